@@ -1,0 +1,71 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Chromium from the KORVI_CHROMIUM setting, else the first `chromium` on PATH. Never downloaded. */
+export function chromiumPath(): string {
+  const configured = process.env.KORVI_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set KORVI_CHROMIUM');
+}
+
+let browser: Promise<Browser> | undefined;
+
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!browser) return;
+  const b = await browser;
+  browser = undefined;
+  await b.close();
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export interface PhonePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Errors the page raised or logged, for asserting a clean run. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser context (empty storage) with one page at phone size (390 x 844). */
+export async function openPhone(pathname = '/', options: { width?: number; height?: number } = {}): Promise<PhonePage> {
+  const b = await launchBrowser();
+  const context = await b.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(new URL(pathname, baseUrl()).toString());
+  return { context, page, errors, close: () => context.close() };
+}
+
+/** Saves a screenshot under test-results/screenshots/ (looked at by hand; not compared). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.resolve(import.meta.dirname, '../../test-results/screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

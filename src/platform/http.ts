@@ -1,0 +1,93 @@
+/**
+ * One HTTP port that every network call goes through (the Android build swaps the adapter).
+ *
+ * A request answers every HTTP status as a response (callers judge the status); only a transport
+ * failure rejects, with an `HttpError` of one of the kinds below.
+ */
+export type HttpErrorKind =
+  | 'connectionError'
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'badCertificate'
+  | 'cancelled'
+  | 'unknown';
+
+export interface MultipartFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly contentType: string;
+  /** Read from the file system as the request is sent. */
+  readonly path: string;
+}
+
+export interface MultipartBody {
+  readonly kind: 'multipart';
+  readonly fields: Readonly<Record<string, string>>;
+  readonly files: readonly MultipartFile[];
+}
+
+export type HttpBody = string | Uint8Array | MultipartBody;
+
+export interface HttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A string is sent as is (set Content-Type yourself); see `jsonBody`. */
+  readonly body?: HttpBody;
+  readonly connectTimeoutMs?: number;
+  readonly sendTimeoutMs?: number;
+  /** Time allowed between the request being sent and the whole answer arriving (between chunks, for streams). */
+  readonly receiveTimeoutMs?: number;
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Lower-case header names. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body decoded as JSON when it is JSON (by content type, or text that parses), else the text. */
+  readonly data: unknown;
+  /** The body's raw text ('' when empty). */
+  readonly text: string;
+}
+
+export interface HttpStreamResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: AsyncIterable<Uint8Array>;
+}
+
+export interface DownloadRequest extends HttpRequest {
+  /** Absolute file-system path the body is written to. */
+  readonly toPath: string;
+  readonly onProgress?: (received: number, total: number | null) => void;
+}
+
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  /** Same failures as `request`; the body arrives as chunks. */
+  stream(request: HttpRequest): Promise<HttpStreamResponse>;
+  /** Streams the body into a file; answers the status and headers (the file holds the body whatever the status). */
+  download(request: DownloadRequest): Promise<Omit<HttpResponse, 'data' | 'text'>>;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'HttpError';
+  }
+}
+
+export function isHttpError(error: unknown): error is HttpError {
+  return error instanceof HttpError;
+}
+
+export function jsonBody(value: unknown): { body: string; headers: Record<string, string> } {
+  return { body: JSON.stringify(value), headers: { 'content-type': 'application/json' } };
+}

@@ -1,0 +1,56 @@
+import type { Analytics } from './analytics.ts';
+import type { Channels } from './channels.ts';
+import type { Connectivity } from './connectivity.ts';
+import type { CrashReporting } from './crashReporting.ts';
+import type { DeviceInfo } from './deviceInfo.ts';
+import type { FileSystem } from './files.ts';
+import type { Haptics } from './haptics.ts';
+import type { HttpClient } from './http.ts';
+import type { AppLifecycle } from './lifecycle.ts';
+import type { LocalNotifications } from './localNotifications.ts';
+import type { PushMessaging } from './push.ts';
+import type { SecureStore } from './secureStore.ts';
+import type { SettingsStore } from './settingsStore.ts';
+import type { Sqlite } from './sqlite.ts';
+import type { SystemChrome } from './systemChrome.ts';
+
+/**
+ * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
+ * memory set (`createMemoryPlatform` in `memory.ts`) and override what they need.
+ * Later features add their ports here with the same three-file pattern.
+ */
+export interface Platform {
+  readonly settings: SettingsStore;
+  readonly secureStore: SecureStore;
+  readonly files: FileSystem;
+  readonly sqlite: Sqlite;
+  readonly http: HttpClient;
+  readonly channels: Channels;
+  readonly connectivity: Connectivity;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInfo;
+  readonly localNotifications: LocalNotifications;
+  readonly push: PushMessaging;
+  readonly systemChrome: SystemChrome;
+  readonly haptics: Haptics;
+  readonly crashReporting: CrashReporting;
+  readonly analytics: Analytics;
+}
+
+export type {
+  Analytics,
+  AppLifecycle,
+  Channels,
+  Connectivity,
+  CrashReporting,
+  DeviceInfo,
+  FileSystem,
+  Haptics,
+  HttpClient,
+  LocalNotifications,
+  PushMessaging,
+  SecureStore,
+  SettingsStore,
+  Sqlite,
+  SystemChrome,
+};

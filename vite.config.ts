@@ -1,0 +1,33 @@
+import { defineConfig, type UserConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+/**
+ * Two builds share this config:
+ * - the stand-in build (`--mode standin`, used by `npm start`, `npm run dev` and the browser tests)
+ *   bundles the native-host stand-in and the dev panel, and talks to the stand-in cloud on its own origin;
+ * - the packaged build (`--mode app`, `npm run build:app`) leaves all of `standins/` out.
+ */
+export default defineConfig(({ mode }): UserConfig => {
+  const standin = mode !== 'app';
+  return {
+    plugins: [react()],
+    define: {
+      __KORVI_STANDIN__: JSON.stringify(standin),
+      // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).
+      __KORVI_CLOUD_BASE_URL__: JSON.stringify(
+        standin ? (process.env.KORVI_CLOUD_BASE_URL ?? '') : (process.env.KORVI_CLOUD_BASE_URL ?? 'https://api.korvi.app/v1'),
+      ),
+    },
+    build: {
+      outDir: standin ? 'dist' : 'dist-app',
+      emptyOutDir: true,
+      sourcemap: standin,
+      target: 'es2022',
+      rollupOptions: {
+        input: standin ? { main: 'index.html', selftest: 'selftest.html' } : { main: 'index.html' },
+      },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
+});
