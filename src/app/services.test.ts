@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
+import { createMemoryFileSystem } from '../platform/files.memory.ts';
+import type { Platform } from '../platform/index.ts';
+import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
+import { AppServices, appServices, installAppServices } from './services.ts';
+
+function platform(locales: string[]): Platform {
+  const unused = new Proxy({}, { get: () => () => { throw new Error('not used here'); } });
+  return {
+    ...(unused as Platform),
+    files: createMemoryFileSystem(),
+    settings: createMemorySettingsStore(),
+    lifecycle: { state: 'resumed', onDidChange: () => () => {} },
+    deviceInfo: { ...(unused as Platform['deviceInfo']), preferredLocales: () => locales },
+  } as Platform;
+}
+
+describe('AppServices', () => {
+  afterEach(() => setUiLanguageSource(undefined));
+
+  it('creates each service once, at first use', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(root.logger).toBe(root.logger);
+    expect(root.appLanguage).toBe(root.appLanguage);
+    expect(root.progressRegistry).toBe(root.progressRegistry);
+    expect(root.flashNoteTracker).toBe(root.flashNoteTracker);
+  });
+
+  it('once installed, the text picker follows its language', () => {
+    const root = new AppServices(platform(['zh-Hant-TW']));
+    installAppServices(root);
+    expect(appServices()).toBe(root);
+    expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('设置');
+    void root.appLanguage.set('yue');
+    expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('設置');
+  });
+});

@@ -1,0 +1,48 @@
+import { z } from 'zod';
+
+// Every key is optional; a key present with another type makes the folder unreadable.
+// `shared` is checked for its type only and not kept.
+const wireFolder = z.object({
+  uuid: z.string().nullish(),
+  name: z.string().nullish(),
+  recordings_count: z.number().nullish(),
+  indexed_count: z.number().nullish(),
+  shared: z.boolean().nullish(),
+});
+
+/** Raised for a folder object of the ask scope summary that does not have the agreed shape. */
+export class AskScopeFormatError extends Error {
+  constructor(readonly paths: readonly string[]) {
+    // Field paths only: the values may be the user's folder names.
+    super(`ask scope folder unreadable at ${paths.join(', ') || '(root)'}`);
+    this.name = 'AskScopeFormatError';
+  }
+}
+
+/** One folder of the ask scope summary, with its recording counts. */
+export class AskScopeFolder {
+  constructor(
+    readonly uuid: string,
+    readonly name: string,
+    readonly recordingsCount: number,
+    /** Null when the cloud did not say. */
+    readonly indexedCount: number | null,
+  ) {}
+
+  /** Reads one folder object of the summary; throws `AskScopeFormatError` for a wrong type. */
+  static fromJson(json: unknown): AskScopeFolder {
+    const parsed = wireFolder.safeParse(json);
+    if (!parsed.success) throw new AskScopeFormatError(parsed.error.issues.map((issue) => issue.path.join('.')));
+    const folder = parsed.data;
+    return new AskScopeFolder(
+      folder.uuid ?? '',
+      folder.name ?? '',
+      truncateCount(folder.recordings_count) ?? 0,
+      truncateCount(folder.indexed_count),
+    );
+  }
+}
+
+function truncateCount(value: number | null | undefined): number | null {
+  return value == null || !Number.isFinite(value) ? null : Math.trunc(value);
+}
