@@ -10,3 +10,14 @@ export interface SecureStore {
   readAll(): Promise<Record<string, string>>;
   deleteAll(): Promise<void>;
 }
+
+/** Raised when a stored value cannot be read back (its key is gone or the record was altered). */
+export class SecureStoreReadError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`secure store value for key ${key} cannot be decrypted`, { cause });
+    this.name = 'SecureStoreReadError';
+  }
+}

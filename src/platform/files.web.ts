@@ -1,0 +1,238 @@
+import { directoryPaths, FileNotFoundError, FileSystemError, type DirectoryKind, type FileEntry, type FileSystem, type WriteOptions } from './files.ts';
+import { byPath, checkPosition, checkRange, joinSegments, normalizePath, pathSegments, toBytes } from './filePath.ts';
+
+export interface WebFileSystemOptions {
+  /** Name of the Web Lock that keeps changes one at a time (default "korvi-files"). */
+  readonly lockName?: string;
+}
+
+type Dir = FileSystemDirectoryHandle;
+
+/** The few handle methods Chromium has that the DOM typings lack. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: Dir, name: string): Promise<void>;
+}
+
+/**
+ * Files in the origin-private file system (OPFS). Port path "/data/documents/a.txt" is OPFS
+ * root → "data" → "documents" → "a.txt"; the five directories all sit under "/data", so the other
+ * users of OPFS (the SQLite pool, the native-host stand-in) keep their own top-level folders.
+ *
+ * Writes go through `createWritable()`, which Chromium offers on the main thread (sync access
+ * handles exist only in workers): the new content is written to a swap file and replaces the old
+ * in one step at `close()`, so every write is atomic and `close()` is the flush. Appends and
+ * positional writes open it with `keepExistingData: true` and write at a position, which copies the
+ * file into the swap file first: fine for the documents, logs and settings this port carries, costly
+ * for very large files. Changes are serialized through a Web Lock, so two appends (from this page or
+ * another tab of the app) cannot both start from the same old content and lose one.
+ */
+export function createWebFileSystem(options: WebFileSystemOptions = {}) {
+  const lockName = options.lockName ?? 'korvi-files';
+  const root = (): Promise<Dir> => navigator.storage.getDirectory();
+
+  function exclusive<T>(run: () => Promise<T>): Promise<T> {
+    return navigator.locks.request(lockName, run) as Promise<T>;
+  }
+
+  /** The browser's error as the port's. `reading`: a file where a directory was expected means "not found". */
+  function mapError(error: unknown, path: string, reading: boolean): Error {
+    if (error instanceof FileSystemError || error instanceof FileNotFoundError) return error;
+    const name = error instanceof DOMException || error instanceof TypeError ? error.name : '';
+    const p = normalizePath(path);
+    if (name === 'NotFoundError' || (reading && name === 'TypeMismatchError')) return new FileNotFoundError(p);
+    if (name === 'TypeMismatchError') return new FileSystemError('ENOTDIR', p, 'a file is in the way', { cause: error });
+    if (name === 'InvalidModificationError') return new FileSystemError('ENOTEMPTY', p, 'directory not empty', { cause: error });
+    if (name === 'TypeError') return new FileSystemError('EINVAL', p, 'name refused by the browser', { cause: error });
+    return new FileSystemError('EIO', p, 'file operation failed', { cause: error });
+  }
+
+  async function guard<T>(path: string, reading: boolean, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      throw mapError(error, path, reading);
+    }
+  }
+
+  async function dirAt(segments: readonly string[], create: boolean): Promise<Dir> {
+    let dir = await root();
+    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  /** The file's handle; a directory standing there is EISDIR, a missing file FileNotFoundError (unless created). */
+  async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError('EISDIR', '/', 'is a directory');
+    const parent = await guard(path, !create, () => dirAt(segments, create));
+    try {
+      return await parent.getFileHandle(name, { create });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') throw new FileSystemError('EISDIR', normalizePath(path), 'is a directory');
+      throw error;
+    }
+  }
+
+  async function kindAt(path: string): Promise<'file' | 'directory' | null> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return 'directory';
+    try {
+      const parent = await dirAt(segments, false);
+      await parent.getFileHandle(name);
+      return 'file';
+    } catch (error) {
+      const kind = error instanceof DOMException ? error.name : '';
+      if (kind === 'TypeMismatchError' && (await parentHas(segments, name))) return 'directory';
+      if (kind === 'TypeMismatchError' || kind === 'NotFoundError') return null;
+      throw mapError(error, path, true);
+    }
+  }
+
+  async function parentHas(segments: readonly string[], name: string): Promise<boolean> {
+    try {
+      await (await dirAt(segments, false)).getDirectoryHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function write(path: string, keepExistingData: boolean, fill: (w: FileSystemWritableFileStream, size: number) => Promise<void>): Promise<void> {
+    await exclusive(() =>
+      guard(path, false, async () => {
+        const handle = await fileAt(path, true);
+        const size = keepExistingData ? (await handle.getFile()).size : 0;
+        const writable = await handle.createWritable({ keepExistingData });
+        try {
+          await fill(writable, size);
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+        await writable.close();
+      }),
+    );
+  }
+
+  /** Copies `data` so the write owns an ArrayBuffer-backed view whatever the caller passed. */
+  const own = (data: Uint8Array) => new Uint8Array(data);
+
+  async function copyFile(from: string, to: string): Promise<void> {
+    const source = await guard(from, true, async () => (await fileAt(from, false)).getFile());
+    if (normalizePath(from) === normalizePath(to)) return;
+    await guard(to, false, async () => {
+      const writable = await (await fileAt(to, true)).createWritable();
+      try {
+        await writable.write(source);
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      await writable.close();
+    });
+  }
+
+  async function removeEntry(path: string, recursive: boolean): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    await guard(path, false, async () => {
+      if (name === undefined) {
+        const top = await root();
+        const children: string[] = [];
+        for await (const key of top.keys()) children.push(key);
+        if (!recursive && children.length > 0) throw new FileSystemError('ENOTEMPTY', '/', 'directory not empty');
+        for (const child of children) await top.removeEntry(child, { recursive: true });
+        return;
+      }
+      let parent: Dir;
+      try {
+        parent = await dirAt(segments, false);
+      } catch (error) {
+        if (mapError(error, path, true) instanceof FileNotFoundError) return;
+        throw error;
+      }
+      try {
+        await parent.removeEntry(name, { recursive });
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return;
+        throw error;
+      }
+    });
+  }
+
+  async function walk(dir: Dir, at: readonly string[], recursive: boolean, out: FileEntry[]): Promise<void> {
+    for await (const [name, handle] of dir.entries()) {
+      const path = joinSegments([...at, name]);
+      if (handle.kind === 'directory') {
+        out.push({ path, kind: 'directory' });
+        if (recursive) await walk(handle as Dir, [...at, name], true, out);
+      } else {
+        out.push({ path, kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size });
+      }
+    }
+  }
+
+  const fs = {
+    async directory(kind: DirectoryKind): Promise<string> {
+      const path = directoryPaths[kind];
+      await guard(path, false, () => dirAt(pathSegments(path), true));
+      return path;
+    },
+    readBytes: (path: string): Promise<Uint8Array> => guard(path, true, async () => new Uint8Array(await (await (await fileAt(path, false)).getFile()).arrayBuffer())),
+    readText: (path: string): Promise<string> => guard(path, true, async () => (await (await fileAt(path, false)).getFile()).text()),
+    readRange: (path: string, start: number, length: number): Promise<Uint8Array> =>
+      guard(path, true, async () => {
+        checkRange(path, start, length);
+        const file = await (await fileAt(path, false)).getFile();
+        return new Uint8Array(await file.slice(start, start + length).arrayBuffer());
+      }),
+    writeBytes: (path: string, data: Uint8Array, _options?: WriteOptions) => write(path, false, (w) => w.write(own(data))),
+    writeText: (path: string, text: string, _options?: WriteOptions) => write(path, false, (w) => w.write(text)),
+    append: (path: string, data: Uint8Array | string, _options?: WriteOptions) =>
+      write(path, true, (w, size) => w.write({ type: 'write', position: size, data: own(toBytes(data)) })),
+    writeAt: async (path: string, position: number, data: Uint8Array, _options?: WriteOptions) => {
+      await guard(path, false, async () => checkPosition(path, position));
+      // Writing past the end makes the writable stream pad the gap with zero bytes.
+      await write(path, true, (w) => w.write({ type: 'write', position, data: own(data) }));
+    },
+    length: (path: string): Promise<number> => guard(path, true, async () => (await (await fileAt(path, false)).getFile()).size),
+    exists: async (path: string): Promise<boolean> => (await kindAt(path)) !== null,
+    isDirectory: async (path: string): Promise<boolean> => (await kindAt(path)) === 'directory',
+    createDirectory: (path: string): Promise<void> =>
+      exclusive(() =>
+        guard(path, false, async () => {
+          await dirAt(pathSegments(path), true);
+        }),
+      ),
+    copy: (from: string, to: string): Promise<void> => exclusive(() => copyFile(from, to)),
+    rename: (from: string, to: string): Promise<void> =>
+      exclusive(async () => {
+        const handle: MovableFileHandle = await guard(from, true, () => fileAt(from, false));
+        if (normalizePath(from) === normalizePath(to)) return;
+        if ((await kindAt(to)) === 'directory') throw new FileSystemError('EISDIR', normalizePath(to), 'is a directory');
+        const target = pathSegments(to);
+        const name = target.pop() as string;
+        const parent = await guard(to, false, () => dirAt(target, true));
+        if (handle.move) {
+          // Chromium's move() replaces an existing file of that name.
+          await guard(to, false, () => handle.move!(parent, name));
+          return;
+        }
+        await copyFile(from, to);
+        await removeEntry(from, false);
+      }),
+    delete: (path: string): Promise<void> => exclusive(() => removeEntry(path, false)),
+    deleteRecursive: (path: string): Promise<void> => exclusive(() => removeEntry(path, true)),
+    list: (path: string, options?: { readonly recursive?: boolean }): Promise<FileEntry[]> =>
+      guard(path, true, async () => {
+        const segments = pathSegments(path);
+        if ((await kindAt(path)) === 'file') throw new FileSystemError('ENOTDIR', normalizePath(path), 'not a directory');
+        const out: FileEntry[] = [];
+        await walk(await dirAt(segments, false), segments, options?.recursive ?? false, out);
+        return out.sort(byPath);
+      }),
+  };
+  return fs satisfies FileSystem;
+}
