@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../../../standins/cloud/testing.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
-import type { ApiClientOptions } from './ApiClient.ts';
+import type { ApiClientOptions } from './apiClientOptions.ts';
 
 const MADE_UP = { code: -1, message: '', data: null };
 const path = '/standin/protected';
