@@ -55,6 +55,15 @@ describe('exhausted retries', () => {
     expect(await arrived('GET')).toBe(3);
   });
 
+  it('uses the time-out given to getJson as its receive time-out', async () => {
+    await rigWith();
+    await rig.cloud.switchboard.script({ method: 'GET', path: `/v1${path}`, delayMs: 5_000, times: 3 });
+    const started = Date.now();
+    expect(await rig.api.getJson(path, undefined, 200)).toEqual(MADE_UP);
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(rig.log.messages('network')[0]).toMatch(/type=receiveTimeout/);
+  });
+
   it('cancels a pending retry wait on dispose', async () => {
     await rigWith({ realWaits: true });
     rig.faults.fail('GET', path, 'connectionError');
