@@ -118,6 +118,12 @@ export class ChannelClient implements Channels {
     };
   }
 
+  /** Forgets a subscription the host ended: its listeners hear the error, the next listen starts anew. */
+  #drop(subscription: Subscription): void {
+    if (this.#subscriptions.get(subscription.channel) === subscription) this.#subscriptions.delete(subscription.channel);
+    this.#byId.delete(subscription.id);
+  }
+
   /** Posts a message; answers the error when it cannot cross the endpoint. */
   #send(message: ClientMessage): ChannelError | undefined {
     try {
@@ -148,6 +154,7 @@ export class ChannelClient implements Channels {
       }
     } else if (message.kind === 'error') {
       const error = toChannelError(message.error);
+      if (message.done) this.#drop(subscription);
       for (const listener of [...subscription.listeners]) {
         if (subscription.listeners.has(listener)) safely(() => listener.onError?.(error));
       }

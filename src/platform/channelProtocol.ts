@@ -8,7 +8,9 @@
  *               { kind: 'listen', id, channel }                 open an event subscription `id`
  *               { kind: 'cancel', id, channel }                 close subscription `id`
  *   host → app  { kind: 'result', id, value }                   answer to invoke `id`
- *               { kind: 'error',  id, error }                   invoke `id` failed, or subscription `id` errored
+ *               { kind: 'error',  id, error, done? }            invoke `id` failed, or subscription `id` errored;
+ *                                                               `done` says the host ended that subscription
+ *                                                               (it refused the listen), so a later listen starts anew
  *               { kind: 'event',  id, value }                   an event for subscription `id`
  *
  * Ids are chosen by the app side, unique per client, shared between invokes and subscriptions.
@@ -30,7 +32,7 @@ export type ClientMessage =
 
 export type HostMessage =
   | { readonly kind: 'result'; readonly id: number; readonly value?: unknown }
-  | { readonly kind: 'error'; readonly id: number; readonly error: WireError }
+  | { readonly kind: 'error'; readonly id: number; readonly error: WireError; readonly done?: boolean }
   | { readonly kind: 'event'; readonly id: number; readonly value?: unknown };
 
 /** What both ends talk through: a Worker, a worker's global scope, or one end of an in-process pair. */
@@ -53,7 +55,7 @@ const clientMessage = z.discriminatedUnion('kind', [
 
 const hostMessage = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('result'), id, value: z.unknown().optional() }),
-  z.object({ kind: z.literal('error'), id, error: wireError }),
+  z.object({ kind: z.literal('error'), id, error: wireError, done: z.boolean().optional() }),
   z.object({ kind: z.literal('event'), id, value: z.unknown().optional() }),
 ]);
 

@@ -116,12 +116,14 @@ describe('channels to the in-process host', () => {
   });
 
   it('turns a plain failure, a refused listen and an answer that cannot cross into coded errors', async () => {
+    let attempts = 0;
     const broken: HostModule = {
       name: 'broken',
       register(host) {
         host.registerMethods('t/broken', { crash: () => Promise.reject(new Error('boom')), fn: () => () => 1 });
         host.registerEvents('t/refusing', {
           onListen: () => {
+            attempts += 1;
             throw new ChannelError('permission_denied', 'no bluetooth');
           },
         });
@@ -135,6 +137,11 @@ describe('channels to the in-process host', () => {
     await settle();
     expect(errors.map((e) => [e.code, e.message])).toEqual([['permission_denied', 'no bluetooth']]);
     expect(hosted.host.isListening('t/refusing')).toBe(false);
+    // A refused subscription is over: listening again asks the host again.
+    expect(channels.openSubscriptions).toBe(0);
+    channels.event('t/refusing').listen(() => {}, (e) => errors.push(e));
+    await settle();
+    expect([attempts, errors.length]).toEqual([2, 2]);
   });
 
   it('fails pending calls when the client closes, and refuses later ones', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../../src/platform/channelProtocol.ts';
 import { DisposableBag, toDisposable, type Disposable } from '../../src/base/disposables.ts';
 import { ControlHub } from './controlHub.ts';
+import { unimplemented } from './hostErrors.ts';
 import { moduleState, type HostModule } from './hostModule.ts';
 import type { HostStore } from './store/hostStore.ts';
 
@@ -33,11 +34,6 @@ export interface EventSource {
   onListen?(): void | Promise<void>;
   /** The last subscriber left. */
   onCancel?(): void;
-}
-
-/** The error a method channel answers for a method it does not know. */
-export function unimplemented(channel: string, method: string): ChannelError {
-  return new ChannelError(CHANNEL_ERROR_UNIMPLEMENTED, `No implementation found for method ${method} on channel ${channel}`);
 }
 
 interface Connection {
@@ -202,7 +198,7 @@ export class ChannelHost implements Disposable {
   async #listen(connection: Connection, id: number, channel: string): Promise<void> {
     const entry = this.#events.get(channel);
     if (!entry) {
-      this.#post(connection, { kind: 'error', id, error: { code: CHANNEL_ERROR_UNIMPLEMENTED, message: `No event source on channel ${channel}` } });
+      this.#post(connection, { kind: 'error', id, error: { code: CHANNEL_ERROR_UNIMPLEMENTED, message: `No event source on channel ${channel}` }, done: true });
       return;
     }
     const subscriber: Subscriber = { connection, id };
@@ -218,7 +214,7 @@ export class ChannelHost implements Disposable {
       entry.subscribers.clear();
       for (const s of refused) {
         s.connection.subscriptions.delete(s.id);
-        this.#post(s.connection, { kind: 'error', id: s.id, error: toWireError(error) });
+        this.#post(s.connection, { kind: 'error', id: s.id, error: toWireError(error), done: true });
       }
     }
   }

@@ -1,8 +1,7 @@
-import { ChannelError } from '../../src/platform/channels.ts';
 import { toDisposable, type Disposable } from '../../src/base/disposables.ts';
 import type { ChannelHost, MethodHandler } from './channelHost.ts';
 import { CONTROL_CHANNEL, CONTROL_EVENTS_CHANNEL } from './channelNames.ts';
-import { unimplemented } from './channelHost.ts';
+import { unimplemented } from './hostErrors.ts';
 
 /**
  * The host's control channel, which the dev panel (and browser tests through it) use to drive the
@@ -46,9 +45,4 @@ export class ControlHub {
   snapshot(section: string): unknown {
     return this.#snapshots.get(section);
   }
-}
-
-/** A control action's refusal of bad arguments. */
-export function badControlArgs(message: string): ChannelError {
-  return new ChannelError('bad_args', message);
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { DisposableBag } from '../../../../src/base/disposables.ts';
-import { badControlArgs } from '../../controlHub.ts';
+import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';
 import { DIAGNOSTICS_CHANNEL } from '../../channelNames.ts';
 
@@ -35,7 +35,7 @@ export function createDiagnosticsModule(options: { keep?: number } = {}): HostMo
         host.registerMethods(DIAGNOSTICS_CHANNEL, {
           record(args) {
             const parsed = diagnosticsRecordSchema.safeParse(args);
-            if (!parsed.success) throw badControlArgs('record needs { port, method, args }');
+            if (!parsed.success) throw badArgs('record needs { port, method, args }');
             total += 1;
             records = [...records, { ...parsed.data, seq: total }].slice(-keep);
             publish();

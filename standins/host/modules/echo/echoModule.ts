@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { ChannelError } from '../../../../src/platform/channels.ts';
 import { DisposableBag } from '../../../../src/base/disposables.ts';
+import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';
 import { ECHO_CHANNEL, ECHO_TICKS_CHANNEL } from '../../channelNames.ts';
 
@@ -53,7 +54,7 @@ export function createEchoModule(options: { tickMs?: number } = {}): HostModule 
           echo: (args) => args,
           fail: (args) => {
             const parsed = failArgs.safeParse(args);
-            if (!parsed.success) throw new ChannelError('bad_args', 'fail needs { code, message }');
+            if (!parsed.success) throw badArgs('fail needs { code, message }');
             throw new ChannelError(parsed.data.code, parsed.data.message);
           },
           increment,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { PushMessage } from '../../../../src/platform/push.ts';
 import { pushMessageSchema, type PushEvent } from '../../../../src/platform/push.web.ts';
 import { DisposableBag } from '../../../../src/base/disposables.ts';
-import { badControlArgs } from '../../controlHub.ts';
+import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';
 import { PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../channelNames.ts';
 
@@ -72,7 +72,7 @@ export function createPushModule(): HostModule {
         host.control.register('push', {
           async send(args) {
             const parsed = pushSendArgs.safeParse(args);
-            if (!parsed.success) throw badControlArgs('send needs { as, title?, body?, data? }');
+            if (!parsed.success) throw badArgs('send needs { as, title?, body?, data? }');
             const { as, title, body, data } = parsed.data;
             const message: PushMessage = { messageId: `standin-${crypto.randomUUID()}`, ...(title ? { title } : {}), ...(body ? { body } : {}), data };
             sent += 1;
@@ -91,7 +91,7 @@ export function createPushModule(): HostModule {
           },
           async setPermission(args) {
             const parsed = z.object({ granted: z.boolean() }).safeParse(args);
-            if (!parsed.success) throw badControlArgs('setPermission needs { granted }');
+            if (!parsed.success) throw badArgs('setPermission needs { granted }');
             await update({ ...state, permissionGranted: parsed.data.granted });
           },
         }),
