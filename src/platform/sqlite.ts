@@ -1,12 +1,18 @@
 /**
  * SQLite through one async port. Every statement binds its values; nothing from outside is pasted into SQL.
+ *
+ * Values: integers come back as `number` while they fit a JavaScript safe integer and as `bigint`
+ * beyond; blobs as `Uint8Array`. Parameters are positional (`?`, an array) or named (`:name`, `@name`
+ * or `$name` in the SQL, an object whose keys are the bare names, e.g. `{ name: 'x' }`).
+ * A statement call (`run`, `get`, `all`) takes exactly one statement; `exec` runs a script without
+ * parameters.
  */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface RunResult {
-  /** Rows changed by the statement. */
+  /** Rows changed by the statement (0 for a statement that changes nothing). */
   readonly changes: number;
   /** Row id of the last insert on this connection. */
   readonly lastInsertRowid: number;
@@ -25,10 +31,14 @@ export interface SqliteDatabase extends SqlExecutor {
   /**
    * Runs `body` inside BEGIN…COMMIT; a rejection rolls back and reaches the caller. No other caller's
    * statement on this connection runs until the transaction ends: they wait their turn.
+   * The body uses `tx` only: a statement on the database itself from inside the body would wait for
+   * the transaction it is part of. `tx` refuses statements once the transaction has ended.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   getUserVersion(): Promise<number>;
+  /** A 32-bit signed integer; anything else rejects with a RangeError. */
   setUserVersion(version: number): Promise<void>;
+  /** Waits for the statements already asked for, then closes; later statements reject. */
   close(): Promise<void>;
   readonly isOpen: boolean;
 }
@@ -36,19 +46,30 @@ export interface SqliteDatabase extends SqlExecutor {
 /**
  * Opens databases by file name inside the platform's databases directory. One connection per name:
  * opening an open name answers the same connection.
+ *
+ * A name is one plain file name (no separators, no control characters, not "." or "..", at most 200
+ * bytes, not ending in "-journal", "-wal" or "-shm", which are the engine's own side files); any
+ * other name rejects with a `SqliteError` coded "SQLITE_MISUSE".
  */
 export interface Sqlite {
   open(name: string): Promise<SqliteDatabase>;
   exists(name: string): Promise<boolean>;
-  /** Deletes the database's files (close it first); a missing database is not an error. */
+  /** Deletes the database's files; a missing database is not an error. Rejects while it is open. */
   delete(name: string): Promise<void>;
-  /** Renames the database's files (close it first), replacing the target. */
+  /**
+   * Renames the database's files, replacing the target. Rejects while either is open, and with code
+   * "ENOENT" when `from` does not exist.
+   */
   rename(from: string, to: string): Promise<void>;
-  /** Names of the databases present. */
+  /** Names of the databases present, sorted. */
   list(): Promise<string[]>;
 }
 
-/** A statement the engine refused; `message` is SQLite's own text. */
+/**
+ * A statement the engine refused, or a misuse of the port. `message` is SQLite's own text (e.g.
+ * "UNIQUE constraint failed: notes.id"); `code` is SQLite's extended code name (e.g.
+ * "SQLITE_CONSTRAINT_UNIQUE"), "SQLITE_MISUSE" for a misuse of the port, "ENOENT" for a missing database.
+ */
 export class SqliteError extends Error {
   constructor(
     message: string,

@@ -1,0 +1,254 @@
+/**
+ * What every SQLite adapter shares: the port's rules (names, one connection per name, the
+ * transaction lock, closed connections) on top of a thin engine driver. An adapter supplies a
+ * `SqliteDriver`; `sqliteOver(driver)` answers the `Sqlite` port.
+ */
+import { SqliteError, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow } from './sqlite.ts';
+
+/** One open engine connection. Calls arrive one at a time; each runs at once. */
+export interface RawConnection {
+  exec(sql: string): Promise<void>;
+  /** Named parameters arrive with bare keys (no ":", "@" or "$"). */
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  get(sql: string, params?: SqlParams): Promise<SqlRow | undefined>;
+  all(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/** The engine and its storage. Names arrive checked; `delete`/`rename` are never called for open names. */
+export interface SqliteDriver {
+  open(name: string): Promise<RawConnection>;
+  exists(name: string): Promise<boolean>;
+  delete(name: string): Promise<void>;
+  /** `from` exists and differs from `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Database names present, side files left out, any order. */
+  list(): Promise<string[]>;
+}
+
+/** The engine's side files next to a database, by suffix. */
+export const SIDE_FILE_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
+
+export function isSideFile(fileName: string): boolean {
+  return SIDE_FILE_SUFFIXES.some((suffix) => fileName.endsWith(suffix));
+}
+
+const MAX_NAME_BYTES = 200;
+
+export function misuse(message: string): SqliteError {
+  return new SqliteError(message, 'SQLITE_MISUSE');
+}
+
+/** Refuses a name that is not one plain file name (it becomes a path inside the databases directory). */
+export function checkDatabaseName(name: string): void {
+  const bad =
+    typeof name !== 'string' ||
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    /[/\\]/.test(name) ||
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f]/.test(name) ||
+    new TextEncoder().encode(name).length > MAX_NAME_BYTES ||
+    isSideFile(name);
+  if (bad) throw misuse(`invalid database name: ${JSON.stringify(name)}`);
+}
+
+/** Named parameters may be written with their prefix (`{ ':id': 1 }`); the engines want bare names. */
+function bareParams(params: SqlParams | undefined): SqlParams | undefined {
+  if (params === undefined || Array.isArray(params)) return params;
+  const out: Record<string, SqlParams[keyof SqlParams]> = {};
+  for (const [key, value] of Object.entries(params)) out[/^[:@$]/.test(key) ? key.slice(1) : key] = value;
+  return out as SqlParams;
+}
+
+/** Runs tasks one after another in call order. */
+class SerialQueue {
+  #tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.#tail.then(task);
+    this.#tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+/** Statements straight on the connection, for as long as `active` says (a transaction's `tx`). */
+class DirectExecutor implements SqlExecutor {
+  active = true;
+  constructor(private readonly raw: RawConnection) {}
+
+  #check(): void {
+    if (!this.active) throw misuse('the transaction has ended');
+  }
+  async exec(sql: string): Promise<void> {
+    this.#check();
+    return this.raw.exec(sql);
+  }
+  async run(sql: string, params?: SqlParams): Promise<RunResult> {
+    this.#check();
+    return this.raw.run(sql, bareParams(params));
+  }
+  async get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    this.#check();
+    return (await this.raw.get(sql, bareParams(params))) as T | undefined;
+  }
+  async all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    this.#check();
+    return (await this.raw.all(sql, bareParams(params))) as T[];
+  }
+}
+
+/**
+ * A connection as the port hands it out. Every outside call queues on the connection, so a
+ * transaction holds it from BEGIN to COMMIT/ROLLBACK and other callers' statements wait.
+ */
+class SerialDatabase implements SqliteDatabase {
+  readonly #queue = new SerialQueue();
+  readonly #direct: DirectExecutor;
+  #closing: Promise<void> | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly raw: RawConnection,
+    private readonly onClosing: (done: Promise<void>) => void,
+  ) {
+    this.#direct = new DirectExecutor(raw);
+  }
+
+  get isOpen(): boolean {
+    return this.#closing === undefined;
+  }
+
+  #queued<T>(task: (direct: DirectExecutor) => Promise<T>): Promise<T> {
+    if (this.#closing) return Promise.reject(misuse(`the database is closed: ${this.name}`));
+    return this.#queue.run(() => task(this.#direct));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.#queued((d) => d.exec(sql));
+  }
+  run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return this.#queued((d) => d.run(sql, params));
+  }
+  get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    return this.#queued((d) => d.get<T>(sql, params));
+  }
+  all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.#queued((d) => d.all<T>(sql, params));
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.#queued(async () => {
+      await this.raw.exec('BEGIN');
+      const tx = new DirectExecutor(this.raw);
+      try {
+        const result = await body(tx);
+        await this.raw.exec('COMMIT');
+        return result;
+      } catch (error) {
+        // Some failures end the transaction inside the engine already; the first error is the one that matters.
+        await this.raw.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        tx.active = false;
+      }
+    });
+  }
+
+  async getUserVersion(): Promise<number> {
+    const row = await this.get<{ user_version: number }>('PRAGMA user_version');
+    return Number(row?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    // A pragma takes no bound parameters; the value is checked to be a plain integer before it joins the SQL.
+    if (!Number.isInteger(version) || version < -0x8000_0000 || version > 0x7fff_ffff) {
+      throw new RangeError(`user_version must be a 32-bit integer, got ${String(version)}`);
+    }
+    await this.exec(`PRAGMA user_version = ${version}`);
+  }
+
+  close(): Promise<void> {
+    if (!this.#closing) {
+      this.#closing = this.#queue.run(() => this.raw.close());
+      this.onClosing(this.#closing);
+    }
+    return this.#closing;
+  }
+}
+
+/** The `Sqlite` port over a driver. */
+export function sqliteOver(driver: SqliteDriver): Sqlite {
+  const connections = new Map<string, Promise<SerialDatabase>>();
+  // A closing connection may still hold its files; opening, deleting or renaming that name waits for it.
+  const closing = new Map<string, Promise<void>>();
+  // File operations and opens run one at a time, so none sees another half done.
+  const files = new SerialQueue();
+
+  const closed = async (name: string): Promise<void> => {
+    await closing.get(name)?.catch(() => undefined);
+  };
+  const refuseOpen = (name: string): void => {
+    if (connections.has(name)) throw misuse(`the database is open: ${name}`);
+  };
+
+  return {
+    open(name) {
+      try {
+        checkDatabaseName(name);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      const known = connections.get(name);
+      if (known) return known;
+      const connection: Promise<SerialDatabase> = files.run(async () => {
+        await closed(name);
+        const raw = await driver.open(name);
+        return new SerialDatabase(name, raw, (done) => {
+          if (connections.get(name) === connection) connections.delete(name);
+          closing.set(name, done);
+          const forget = (): void => {
+            if (closing.get(name) === done) closing.delete(name);
+          };
+          done.then(forget, forget);
+        });
+      });
+      connections.set(name, connection);
+      connection.catch(() => {
+        if (connections.get(name) === connection) connections.delete(name);
+      });
+      return connection;
+    },
+    async exists(name) {
+      checkDatabaseName(name);
+      return files.run(() => driver.exists(name));
+    },
+    async delete(name) {
+      checkDatabaseName(name);
+      return files.run(async () => {
+        refuseOpen(name);
+        await closed(name);
+        await driver.delete(name);
+      });
+    },
+    async rename(from, to) {
+      checkDatabaseName(from);
+      checkDatabaseName(to);
+      return files.run(async () => {
+        refuseOpen(from);
+        refuseOpen(to);
+        await closed(from);
+        await closed(to);
+        if (!(await driver.exists(from))) throw new SqliteError(`database not found: ${from}`, 'ENOENT');
+        if (from !== to) await driver.rename(from, to);
+      });
+    },
+    async list() {
+      return files.run(async () => (await driver.list()).filter((n) => !isSideFile(n)).sort());
+    },
+  };
+}

@@ -1,0 +1,59 @@
+/**
+ * SQLite on Node: better-sqlite3 with one file per database in `directory`. Deleting and renaming
+ * take the engine's side files (-journal, -wal, -shm) along.
+ */
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { betterSqliteConnection, openBetterSqlite } from './sqlite.betterSqlite.ts';
+import { SIDE_FILE_SUFFIXES, isSideFile, sqliteOver } from './sqlite.connection.ts';
+import type { Sqlite } from './sqlite.ts';
+
+export interface NodeSqliteOptions {
+  /** Where the database files live; created when missing. */
+  readonly directory: string;
+}
+
+async function present(file: string): Promise<boolean> {
+  try {
+    await fs.access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function createNodeSqlite(options: NodeSqliteOptions): Sqlite {
+  const directory = path.resolve(options.directory);
+  const fileOf = (name: string): string => path.join(directory, name);
+
+  return sqliteOver({
+    async open(name) {
+      await fs.mkdir(directory, { recursive: true });
+      return betterSqliteConnection(openBetterSqlite(fileOf(name)));
+    },
+    exists: (name) => present(fileOf(name)),
+    async delete(name) {
+      // Side files first: a main file left behind alone is a whole database, a side file alone is not.
+      for (const suffix of SIDE_FILE_SUFFIXES) await fs.rm(fileOf(name) + suffix, { force: true });
+      await fs.rm(fileOf(name), { force: true });
+    },
+    async rename(from, to) {
+      // A side file the target keeps from before would be taken as belonging to the renamed database.
+      for (const suffix of SIDE_FILE_SUFFIXES) {
+        if (await present(fileOf(from) + suffix)) await fs.rename(fileOf(from) + suffix, fileOf(to) + suffix);
+        else await fs.rm(fileOf(to) + suffix, { force: true });
+      }
+      await fs.rename(fileOf(from), fileOf(to));
+    },
+    async list() {
+      let entries;
+      try {
+        entries = await fs.readdir(directory, { withFileTypes: true });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
+      return entries.filter((e) => e.isFile() && !isSideFile(e.name)).map((e) => e.name);
+    },
+  }) satisfies Sqlite;
+}
