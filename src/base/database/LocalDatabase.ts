@@ -153,10 +153,16 @@ export class LocalDatabase {
    */
   async databaseIfActiveFor(holder: SchemaHolder, key: string): Promise<Database | null> {
     if (this.#activeKey !== key) return null;
-    await this.userDatabaseFuture(holder);
-    if (this.#activeKey !== key) return null;
-    const db = await this.database();
-    return this.#activeKey === key ? db : null;
+    try {
+      await this.userDatabaseFuture(holder);
+      if (this.#activeKey !== key) return null;
+      const db = await this.database();
+      return this.#activeKey === key ? db : null;
+    } catch (error) {
+      // A switch while the step or the open ran makes the failure irrelevant to this caller.
+      if (this.#activeKey !== key) return null;
+      throw error;
+    }
   }
 
   /** Run by the database layer when the file is new. The file carries no schema of its own. */

@@ -130,12 +130,12 @@ export class StatementRunner implements DatabaseExecutor {
     private readonly runTogether: <T>(body: (tx: SqlExecutor) => Promise<T>) => Promise<T>,
   ) {}
 
-  query<T extends object = SqlRow>(table: string, options?: QueryOptions): Promise<T[]> {
+  async query<T extends object = SqlRow>(table: string, options?: QueryOptions): Promise<T[]> {
     const { sql, args } = queryStatement(table, options);
     return this.executor.all<T>(sql, args);
   }
 
-  rawQuery<T extends object = SqlRow>(sql: string, args: SqlArgs = []): Promise<T[]> {
+  async rawQuery<T extends object = SqlRow>(sql: string, args: SqlArgs = []): Promise<T[]> {
     return this.executor.all<T>(sql, args);
   }
 
