@@ -1,15 +1,9 @@
 import type { Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
+import type { Log } from '../logger/index.ts';
 import { Database } from './database.ts';
 import { LocalDbAccessError, LocalDbKeyError } from './localDbAccessError.ts';
 import type { SchemaHolder } from './SchemaHolder.ts';
 import { LEGACY_DATABASE_FILE, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
-
-/** The lines the holder writes; the app logger satisfies it. */
-export interface DbLogger {
-  info(tag: string, message: string): void;
-  warn(tag: string, message: string): void;
-  error(tag: string, message: string): void;
-}
 
 const TAG = 'db';
 const SCHEMA_VERSION = 1;
@@ -35,7 +29,7 @@ export class LocalDatabase {
 
   constructor(
     private readonly sqlite: Sqlite,
-    private readonly log: DbLogger,
+    private readonly log: Pick<Log, 'error'>,
   ) {}
 
   /** The key of the active user's database, null while nobody is active. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createNodeSqlite } from '../../platform/sqlite.node.ts';
 import type { Sqlite } from '../../platform/sqlite.ts';
 import { Database } from './database.ts';
-import type { DbLogger } from './LocalDatabase.ts';
+import type { Log } from '../logger/index.ts';
 
 export interface TempSqlite {
   readonly directory: string;
@@ -26,13 +26,17 @@ export function tempSqlite(): TempSqlite {
 }
 
 /** A logger that keeps "LEVEL tag message" lines. */
-export function recordingLogger(): DbLogger & { readonly lines: string[] } {
+export function recordingLogger(): Log & { readonly lines: string[] } {
   const lines: string[] = [];
+  const log = (level: string, tag: string, message: string) => void lines.push(`${level} ${tag} ${message}`);
   return {
     lines,
-    info: (tag, message) => void lines.push(`INFO ${tag} ${message}`),
-    warn: (tag, message) => void lines.push(`WARN ${tag} ${message}`),
-    error: (tag, message) => void lines.push(`ERROR ${tag} ${message}`),
+    log,
+    info: (tag, message) => log('INFO', tag, message),
+    warn: (tag, message) => log('WARN', tag, message),
+    error: (tag, message) => log('ERROR', tag, message),
+    exception: (tag, message) => log('EXC', tag, message),
+    debug: () => {},
   };
 }
 

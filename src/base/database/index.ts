@@ -1,5 +1,5 @@
 /** The local database: the per-user file holder, the handle repositories query through, the shared tables. */
-export { LocalDatabase, type DbLogger } from './LocalDatabase.ts';
+export { LocalDatabase } from './LocalDatabase.ts';
 export { SchemaHolder, type SchemaStep } from './SchemaHolder.ts';
 export { LocalDbAccessError, LocalDbKeyError } from './localDbAccessError.ts';
 export { LEGACY_DATABASE_FILE, LOCAL_DB_ENVIRONMENT, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';

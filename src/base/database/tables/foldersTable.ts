@@ -1,5 +1,5 @@
 import type { DatabaseExecutor } from '../database.ts';
-import type { DbLogger } from '../LocalDatabase.ts';
+import type { Log } from '../../logger/index.ts';
 import { tableColumns } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
 
@@ -22,7 +22,7 @@ const TAG = 'folders';
  * in place; the table is dropped and folder sync fills the new one again from the cloud.
  */
 export class FolderTableMigration implements TableSchema {
-  constructor(private readonly log: Pick<DbLogger, 'info'>) {}
+  constructor(private readonly log: Pick<Log, 'info'>) {}
 
   async ensureSchema(db: DatabaseExecutor): Promise<void> {
     const existing = await db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' AND name='folders'");

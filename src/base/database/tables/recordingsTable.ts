@@ -1,5 +1,5 @@
 import type { DatabaseExecutor } from '../database.ts';
-import type { DbLogger } from '../LocalDatabase.ts';
+import type { Log } from '../../logger/index.ts';
 import { addColumnSql, tableColumns, type ColumnSpec } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
 
@@ -92,7 +92,7 @@ const TAG = 'recording';
 
 export class RecordingsTable implements TableSchema {
   constructor(
-    private readonly log: Pick<DbLogger, 'info'>,
+    private readonly log: Pick<Log, 'info'>,
     private readonly now: () => number = Date.now,
   ) {}
 
