@@ -82,6 +82,9 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
           expectSqliteError(await check.rejects(db.run('INSERT INTO notes (title) VALUES (?)'), 'no values'), 'no values');
           expectSqliteError(await check.rejects(db.all('SELEKT 1'), 'a syntax error'), 'syntax error', { includes: 'syntax error' });
           check.equal(await db.all('SELECT * FROM notes'), [], 'the table, untouched');
+          for (const tail of ['; -- a comment', ';;  ', ' /* a comment */ ;', '; /* a comment */']) {
+            check.equal(await db.get(`SELECT 1 AS one${tail}`), { one: 1 }, `a statement followed by ${JSON.stringify(tail)}`);
+          }
         }),
     },
     {

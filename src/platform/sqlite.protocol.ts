@@ -1,0 +1,44 @@
+/** Messages between the browser SQLite adapter and its worker (`sqlite.worker.ts`). */
+import type { RunResult, SqlParams, SqlRow } from './sqlite.ts';
+
+export interface SqliteWorkerOptions {
+  /** The OPFS directory of the SAH pool; one page at a time may hold it. */
+  readonly poolDirectory: string;
+}
+
+export type SqliteRequest =
+  | { readonly op: 'init'; readonly options: SqliteWorkerOptions }
+  | { readonly op: 'open'; readonly name: string }
+  | { readonly op: 'exec'; readonly db: number; readonly sql: string }
+  | { readonly op: 'run'; readonly db: number; readonly sql: string; readonly params?: SqlParams }
+  | { readonly op: 'get'; readonly db: number; readonly sql: string; readonly params?: SqlParams }
+  | { readonly op: 'all'; readonly db: number; readonly sql: string; readonly params?: SqlParams }
+  | { readonly op: 'close'; readonly db: number }
+  | { readonly op: 'exists'; readonly name: string }
+  | { readonly op: 'delete'; readonly name: string }
+  | { readonly op: 'rename'; readonly from: string; readonly to: string }
+  | { readonly op: 'list' };
+
+/** What each request answers. */
+export interface SqliteAnswers {
+  init: null;
+  open: number;
+  exec: null;
+  run: RunResult;
+  get: SqlRow | null;
+  all: SqlRow[];
+  close: null;
+  exists: boolean;
+  delete: null;
+  rename: null;
+  list: string[];
+}
+
+export interface SqliteRequestMessage {
+  readonly id: number;
+  readonly request: SqliteRequest;
+}
+
+export type SqliteResponseMessage =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: { readonly message: string; readonly code?: string } };

@@ -1,0 +1,94 @@
+/**
+ * SQLite in the browser: the engine runs in `sqlite.worker.ts` (wasm, OPFS SAH-pool VFS); this side
+ * forwards each call as a message and applies the port's rules (`sqliteOver`). The worker starts at
+ * the first call. Errors from the worker arrive as `SqliteError` with SQLite's own message.
+ */
+import { sqliteOver, type RawConnection } from './sqlite.connection.ts';
+import type { SqliteAnswers, SqliteRequest, SqliteRequestMessage, SqliteResponseMessage, SqliteWorkerOptions } from './sqlite.protocol.ts';
+import { SqliteError, type Sqlite } from './sqlite.ts';
+
+export interface WebSqliteOptions {
+  /** The OPFS directory holding the databases; only one page at a time can use it. */
+  readonly poolDirectory?: string;
+}
+
+type Op = SqliteRequest['op'];
+type RequestOf<K extends Op> = Extract<SqliteRequest, { op: K }>;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: SqliteError): void;
+}
+
+/** Request/answer over the worker's message port. */
+class SqliteWorkerClient {
+  #worker: Worker | undefined;
+  #broken: SqliteError | undefined;
+  #nextId = 1;
+  readonly #pending = new Map<number, Pending>();
+
+  constructor(private readonly options: SqliteWorkerOptions) {}
+
+  request<K extends Op>(request: RequestOf<K>): Promise<SqliteAnswers[K]> {
+    if (this.#broken) return Promise.reject(this.#broken);
+    const worker = this.#start();
+    const id = this.#nextId++;
+    return new Promise<SqliteAnswers[K]>((resolve, reject) => {
+      this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ id, request } satisfies SqliteRequestMessage);
+    });
+  }
+
+  #start(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'korvi-sqlite' });
+    worker.addEventListener('message', (event: MessageEvent<SqliteResponseMessage>) => {
+      const answer = event.data;
+      const pending = this.#pending.get(answer.id);
+      if (!pending) return;
+      this.#pending.delete(answer.id);
+      if (answer.ok) pending.resolve(answer.value);
+      else pending.reject(new SqliteError(answer.error.message, answer.error.code));
+    });
+    // The worker script itself failed (did not load, or threw outside a request): nothing it was asked will answer.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.#fail(new SqliteError(`the database worker failed: ${event.message || 'it could not be loaded'}`, 'SQLITE_CANTOPEN'));
+    });
+    worker.addEventListener('messageerror', () => this.#fail(new SqliteError('the database worker sent an unreadable message', 'SQLITE_ERROR')));
+    this.#worker = worker;
+    // Messages are handled in order, so everything sent after this waits for the engine.
+    const id = this.#nextId++;
+    this.#pending.set(id, { resolve: () => undefined, reject: () => undefined });
+    worker.postMessage({ id, request: { op: 'init', options: this.options } } satisfies SqliteRequestMessage);
+    return worker;
+  }
+
+  #fail(error: SqliteError): void {
+    this.#broken = error;
+    this.#worker?.terminate();
+    for (const pending of this.#pending.values()) pending.reject(error);
+    this.#pending.clear();
+  }
+}
+
+function connectionIn(client: SqliteWorkerClient, db: number): RawConnection {
+  return {
+    exec: async (sql) => void (await client.request({ op: 'exec', db, sql })),
+    run: (sql, params) => client.request({ op: 'run', db, sql, params }),
+    get: async (sql, params) => (await client.request({ op: 'get', db, sql, params })) ?? undefined,
+    all: (sql, params) => client.request({ op: 'all', db, sql, params }),
+    close: async () => void (await client.request({ op: 'close', db })),
+  };
+}
+
+export function createWebSqlite(options: WebSqliteOptions = {}): Sqlite {
+  const client = new SqliteWorkerClient({ poolDirectory: options.poolDirectory ?? '.korvi-sqlite' });
+  return sqliteOver({
+    open: async (name) => connectionIn(client, await client.request({ op: 'open', name })),
+    exists: (name) => client.request({ op: 'exists', name }),
+    delete: async (name) => void (await client.request({ op: 'delete', name })),
+    rename: async (from, to) => void (await client.request({ op: 'rename', from, to })),
+    list: () => client.request({ op: 'list' }),
+  }) satisfies Sqlite;
+}

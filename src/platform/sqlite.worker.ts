@@ -1,0 +1,246 @@
+/**
+ * The browser's SQLite engine: the official wasm build in a dedicated module worker, storing its
+ * databases in OPFS through the SAH-pool VFS (synchronous access handles need a worker; this VFS needs
+ * no cross-origin isolation). Requests from `sqlite.web.ts` run one at a time in arrival order.
+ *
+ * The pool keeps its files under opaque names, so the file operations the port offers (exists,
+ * delete, rename, list) are answered from the pool's own name table, never from OPFS directly.
+ */
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SIDE_FILE_SUFFIXES, isSideFile, misuse } from './sqlite.connection.ts';
+import type { SqliteAnswers, SqliteRequest, SqliteRequestMessage, SqliteResponseMessage, SqliteWorkerOptions } from './sqlite.protocol.ts';
+import { SqliteError, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
+
+interface WorkerScope {
+  postMessage(message: SqliteResponseMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<SqliteRequestMessage>) => void): void;
+}
+const scope = globalThis as unknown as WorkerScope;
+
+interface Engine {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil;
+}
+
+/** Options of `installOpfsSAHPoolVfs` this build honours but does not declare. */
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+
+const POOL_ATTEMPTS = 40;
+const POOL_RETRY_MS = 125;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * After a reload the previous page's worker may still hold the pool's access handles for a moment,
+ * so taking the pool is retried for a few seconds. `preserveOnInitFailure` matters: without it a
+ * failed attempt deletes the whole pool, and with it every database.
+ */
+async function installPool(sqlite3: Sqlite3Static, options: SqliteWorkerOptions): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    try {
+      const poolOptions: PoolOptions = { directory: options.poolDirectory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (error) {
+      lastError = error;
+      await sleep(POOL_RETRY_MS);
+    }
+  }
+  const reason = lastError instanceof Error ? lastError.message : String(lastError);
+  throw new SqliteError(`the local database storage is not available (is the app open in another tab?): ${reason}`, 'SQLITE_CANTOPEN');
+}
+
+/** Set once the wasm has loaded; error codes are named with it. */
+let loaded: Sqlite3Static | undefined;
+
+async function startEngine(options: SqliteWorkerOptions): Promise<Engine> {
+  // The engine warns on every failed step; that failure reaches the caller as a SqliteError already.
+  const warn = console.warn.bind(console);
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    warn: (...args: unknown[]) => {
+      if (!String(args[0]).startsWith('sqlite3_step() rc=')) warn(...args);
+    },
+  };
+  const sqlite3 = await sqlite3InitModule();
+  loaded = sqlite3;
+  return { sqlite3, pool: await installPool(sqlite3, options) };
+}
+
+let engine: Promise<Engine> | undefined;
+const connections = new Map<number, Database>();
+let nextConnection = 1;
+
+const pathOf = (name: string) => `/${name}`;
+
+function connection(id: number): Database {
+  const db = connections.get(id);
+  if (!db) throw misuse('the database is closed');
+  return db;
+}
+
+/** Room for every database, its journal and a few temporary files of each open connection. */
+async function reserveCapacity(pool: SAHPoolUtil, extraDatabases: number): Promise<void> {
+  const databases = pool.getFileNames().filter((n) => !isSideFile(n)).length + extraDatabases;
+  await pool.reserveMinimumCapacity(2 * databases + 2 * (connections.size + 1) + 2);
+}
+
+function bind(engineApi: Sqlite3Static, statement: PreparedStatement, params: SqlParams | undefined): void {
+  const count = statement.parameterCount;
+  if (params === undefined || Array.isArray(params)) {
+    const values = (params ?? []) as readonly SqlValue[];
+    if (values.length > count) throw misuse('Too many parameter values were provided');
+    if (values.length < count) throw misuse('Too few parameter values were provided');
+    values.forEach((value, i) => statement.bind(i + 1, value));
+    return;
+  }
+  const named = params as Readonly<Record<string, SqlValue>>;
+  for (let index = 1; index <= count; index++) {
+    const name = engineApi.capi.sqlite3_bind_parameter_name(statement, index);
+    if (!name) throw misuse('Too few parameter values were provided');
+    const key = name.slice(1);
+    if (!Object.hasOwn(named, key)) throw misuse(`Missing named parameter "${key}"`);
+    statement.bind(index, named[key] ?? null);
+  }
+}
+
+/** One statement per call: text after the first statement is refused rather than silently dropped. */
+function refuseTrailingStatement(engineApi: Sqlite3Static, db: Database, statement: PreparedStatement, sql: string): void {
+  const used = engineApi.capi.sqlite3_sql(statement) ?? '';
+  const rest = sql.slice(used.length);
+  if (!/[^\s;]/.test(rest)) return;
+  let extra: PreparedStatement | undefined;
+  try {
+    extra = db.prepare(rest);
+  } catch (error) {
+    // Only comments after the statement: nothing to prepare.
+    if (error instanceof Error && error.message.includes('Cannot prepare empty SQL')) return;
+  }
+  extra?.finalize();
+  throw misuse('The supplied SQL string contains more than one statement');
+}
+
+function withStatement<T>(engineApi: Sqlite3Static, db: Database, sql: string, params: SqlParams | undefined, read: (s: PreparedStatement) => T): T {
+  const statement = db.prepare(sql);
+  try {
+    refuseTrailingStatement(engineApi, db, statement, sql);
+    bind(engineApi, statement, params);
+    return read(statement);
+  } finally {
+    statement.finalize();
+  }
+}
+
+function run(engineApi: Sqlite3Static, db: Database, sql: string, params: SqlParams | undefined): RunResult {
+  const { capi } = engineApi;
+  const before = capi.sqlite3_total_changes(db);
+  withStatement(engineApi, db, sql, params, (s) => {
+    while (s.step());
+  });
+  // sqlite3_changes() keeps the count of the last writing statement; a statement that wrote nothing reports 0.
+  const changes = capi.sqlite3_total_changes(db) === before ? 0 : capi.sqlite3_changes(db);
+  return { changes, lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)) };
+}
+
+function rows(engineApi: Sqlite3Static, db: Database, sql: string, params: SqlParams | undefined, limit: number): SqlRow[] {
+  return withStatement(engineApi, db, sql, params, (s) => {
+    const out: SqlRow[] = [];
+    while (out.length < limit && s.step()) out.push(s.get({}) as SqlRow);
+    return out;
+  });
+}
+
+async function rename(pool: SAHPoolUtil, from: string, to: string): Promise<void> {
+  // Opening once rolls back a journal an interrupted transaction left, so the exported image is whole.
+  const probe = new pool.OpfsSAHPoolDb(pathOf(from));
+  try {
+    probe.exec('PRAGMA schema_version');
+  } finally {
+    probe.close();
+  }
+  const image = pool.exportFile(pathOf(from));
+  // A journal the target kept from before would be played back into the new contents.
+  for (const suffix of SIDE_FILE_SUFFIXES) pool.unlink(pathOf(to) + suffix);
+  await reserveCapacity(pool, 1);
+  if (image.byteLength > 0) {
+    await pool.importDb(pathOf(to), image);
+  } else {
+    // An empty file is a database not yet written to; the pool imports only real images.
+    pool.unlink(pathOf(to));
+    new pool.OpfsSAHPoolDb(pathOf(to)).close();
+  }
+  for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) pool.unlink(pathOf(from) + suffix);
+}
+
+async function handle(request: SqliteRequest): Promise<unknown> {
+  if (request.op === 'init') {
+    engine ??= startEngine(request.options);
+    await engine;
+    return null;
+  }
+  if (!engine) throw misuse('the database worker was not initialised');
+  const { sqlite3, pool } = await engine;
+  switch (request.op) {
+    case 'open': {
+      await reserveCapacity(pool, pool.getFileNames().includes(pathOf(request.name)) ? 0 : 1);
+      const db = new pool.OpfsSAHPoolDb(pathOf(request.name));
+      const id = nextConnection++;
+      connections.set(id, db);
+      return id satisfies SqliteAnswers['open'];
+    }
+    case 'exec':
+      connection(request.db).exec(request.sql);
+      return null;
+    case 'run':
+      return run(sqlite3, connection(request.db), request.sql, request.params);
+    case 'get':
+      return rows(sqlite3, connection(request.db), request.sql, request.params, 1)[0] ?? null;
+    case 'all':
+      return rows(sqlite3, connection(request.db), request.sql, request.params, Infinity);
+    case 'close': {
+      const db = connections.get(request.db);
+      connections.delete(request.db);
+      db?.close();
+      return null;
+    }
+    case 'exists':
+      return pool.getFileNames().includes(pathOf(request.name));
+    case 'delete':
+      for (const suffix of [...SIDE_FILE_SUFFIXES, '']) pool.unlink(pathOf(request.name) + suffix);
+      return null;
+    case 'rename':
+      await rename(pool, request.from, request.to);
+      return null;
+    case 'list':
+      return pool
+        .getFileNames()
+        .filter((n) => /^\/[^/]+$/.test(n) && !isSideFile(n))
+        .map((n) => n.slice(1)) satisfies SqliteAnswers['list'];
+  }
+}
+
+/** SQLite's own text: the wasm build prefixes messages with "SQLITE_X: sqlite3 result code N: ". */
+function describe(error: unknown): { message: string; code?: string } {
+  if (error instanceof SqliteError) return { message: error.message, code: error.code };
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (error instanceof Error && typeof resultCode === 'number') {
+    return {
+      message: error.message.replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, ''),
+      code: loaded?.capi.sqlite3_js_rc_str(resultCode) ?? 'SQLITE_ERROR',
+    };
+  }
+  if (error instanceof Error) return { message: error.message };
+  return { message: String(error) };
+}
+
+let tail: Promise<unknown> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const { id, request } = event.data;
+  tail = tail.then(async () => {
+    try {
+      scope.postMessage({ id, ok: true, value: await handle(request) });
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: describe(error) });
+    }
+  });
+});
