@@ -1,8 +1,22 @@
 /**
  * Files and directories. Paths are absolute POSIX-style strings ("/" separators); the directories
  * answered by `directory()` are the roots the app may use. Writes create missing parent directories.
+ * Every adapter refuses a path that is not absolute, holds a NUL character or climbs above "/" with
+ * "..", so a path can never reach outside what the adapter owns.
  */
 export type DirectoryKind = 'applicationSupport' | 'documents' | 'databases' | 'cache' | 'temporary';
+
+/**
+ * Where each directory lives, the same in every adapter (the Node adapter puts them under its root
+ * folder, the browser adapter under the origin-private file system's root).
+ */
+export const directoryPaths: Readonly<Record<DirectoryKind, string>> = {
+  applicationSupport: '/data/app_support',
+  documents: '/data/documents',
+  databases: '/data/databases',
+  cache: '/data/cache',
+  temporary: '/data/tmp',
+};
 
 export interface FileEntry {
   readonly path: string;
@@ -49,6 +63,21 @@ export class FileNotFoundError extends Error {
   constructor(readonly path: string) {
     super(`file not found: ${path}`);
     this.name = 'FileNotFoundError';
+  }
+}
+
+/** Any other refused or failed file operation; `code` follows the POSIX names. */
+export type FileErrorCode = 'EISDIR' | 'ENOTDIR' | 'ENOTEMPTY' | 'EINVAL' | 'EIO';
+
+export class FileSystemError extends Error {
+  constructor(
+    readonly code: FileErrorCode,
+    readonly path: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${message}: ${path}`, options);
+    this.name = 'FileSystemError';
   }
 }
 

@@ -1,0 +1,23 @@
+/** The UI language and the text picker: what screens and services import. */
+export { AppLanguage, APP_LANGUAGE_KEY } from './AppLanguage.ts';
+export { systemUiLanguage, languageSubtagOf } from './systemUiLanguage.ts';
+export { toTraditionalChinese } from './traditionalChinese.ts';
+export {
+  UI_LANGUAGE_CODES,
+  SUPPORTED_UI_LOCALES,
+  isUiLanguageCode,
+  uiLocaleOf,
+  type UiLanguageCode,
+  type UiLocale,
+} from './uiLanguageCodes.ts';
+export {
+  currentUiLanguage,
+  defineUiTexts,
+  pickLocalizedText,
+  pickLocalizedTextFor,
+  setUiLanguageSource,
+  uiLanguageNotifier,
+  useUiLanguage,
+  type LocalizedTextMap,
+  type UiText,
+} from './uiText.ts';
