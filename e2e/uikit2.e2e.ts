@@ -104,6 +104,10 @@ describe('UI kit preview at 390 x 844', () => {
       await input.pressSequentially('x'.repeat(62));
       expect(await input.inputValue()).toHaveLength(60);
       await expect.poll(() => page.locator('[data-section="input-cap"]').textContent()).toContain('Folder name max 60 characters');
+      const slider = page.getByRole('slider', { name: 'clip position' });
+      const bar = (await slider.boundingBox())!;
+      await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+      expect(Number(await slider.getAttribute('aria-valuenow'))).toBe(75);
       await screenshot(page, 'uikit2-painters-page');
       expect(phone.errors).toEqual([]);
     } finally {

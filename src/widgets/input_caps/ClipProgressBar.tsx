@@ -36,7 +36,7 @@ export function ClipProgressBar({ fraction, readDurationMs, buildBar, seekToFrac
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(Math.min(1, Math.max(0, fraction)) * 100)}
-      style={{ touchAction: 'none', cursor: 'pointer' }}
+      style={{ touchAction: 'none', cursor: 'pointer', width: 'fit-content', maxWidth: '100%' }}
       onPointerDown={(e) => {
         dragging.current = true;
         try {

@@ -34,12 +34,12 @@ function Busy() {
 function Clip() {
   const [fraction, setFraction] = useState(0.3);
   return (
-    <div style={{ background: '#1D1F24', padding: 8, borderRadius: 10 }}>
+    <div style={{ background: '#1D1F24', padding: '8px 16px', borderRadius: 10 }}>
       <ClipProgressBar
         label="clip position"
         fraction={fraction}
         readDurationMs={() => 42_000}
-        buildBar={(f) => <CustomPaint painter={new PlayerProgressPainter(f)} width={280} height={20} />}
+        buildBar={(f) => <CustomPaint painter={new PlayerProgressPainter(f)} width={326} height={20} />}
         seekToFraction={setFraction}
       />
     </div>

@@ -52,6 +52,9 @@ export class CardWaveformPainter implements Painter {
 
 /** The progress line of the audio player: track, played part and thumb. */
 export class PlayerProgressPainter implements Painter {
+  /** The thumb's halo reaches 3 px past the line's ends at 0 % and 100 %. */
+  readonly bleed = { x: 3, y: 0 };
+
   constructor(readonly progress: number) {}
 
   /** The thumb centre's x on a line `width` px wide. */
@@ -76,6 +79,9 @@ export class PlayerProgressPainter implements Painter {
 
 /** The scrolling waveform of the audio player: the current position stays at the centre line. */
 export class PlayerWaveformPainter implements Painter {
+  /** The centre line reaches 5 px above and below the canvas. */
+  readonly bleed = { x: 0, y: 5 };
+
   constructor(
     readonly levels: readonly number[],
     readonly progress: number,

@@ -26,6 +26,8 @@ export interface PaintSize {
 
 /** A painter holds the inputs of one drawing. */
 export interface Painter {
+  /** How far (px) the drawing may reach outside the box, left and right (x) and above and below (y). */
+  readonly bleed?: { readonly x: number; readonly y: number };
   paint(size: PaintSize): readonly PaintOp[];
   /** Whether this painter draws differently from the one it replaces (same size). */
   shouldRepaint(old: Painter): boolean;
