@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
 import { PhoneFrame } from './app/PhoneFrame.tsx';
 import './base/theme/global.css';
+import './base/theme/fonts.css';
 
 async function boot(): Promise<void> {
   const container = document.getElementById('root');
