@@ -1,0 +1,209 @@
+import { check, type ContractSuite } from './contract/harness.ts';
+import { FileSystemError, isFileNotFound, type DirectoryKind, type FileSystem } from './files.ts';
+
+export interface FilesContractTarget {
+  /** The adapter under test; each case works in its own scratch directory below `temporary`. */
+  readonly fileSystem: () => Promise<FileSystem>;
+}
+
+const kinds: readonly DirectoryKind[] = ['applicationSupport', 'documents', 'databases', 'cache', 'temporary'];
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+async function notFound(promise: Promise<unknown>, what: string): Promise<void> {
+  const error = await check.rejects(promise, what);
+  check.ok(isFileNotFound(error), `${what} to reject with FileNotFoundError, got ${String(error)}`);
+}
+
+async function otherFailure(promise: Promise<unknown>, what: string): Promise<void> {
+  const error = await check.rejects(promise, what);
+  check.ok(error instanceof FileSystemError && !isFileNotFound(error), `${what} to reject with a FileSystemError other than not-found, got ${String(error)}`);
+}
+
+export function filesContract(target: FilesContractTarget): ContractSuite {
+  /** Runs a case in a fresh directory, removed afterwards. */
+  const inScratch = (name: string, run: (fs: FileSystem, dir: string) => Promise<void>, browserOnly = false) => ({
+    name,
+    browserOnly,
+    run: async () => {
+      const fs = await target.fileSystem();
+      const dir = `${await fs.directory('temporary')}/contract-${Math.random().toString(36).slice(2)}`;
+      try {
+        await run(fs, dir);
+      } finally {
+        await fs.deleteRecursive(dir);
+      }
+    },
+  });
+
+  return {
+    name: 'files',
+    cases: [
+      {
+        name: 'answers five distinct absolute directories that exist and take files',
+        run: async () => {
+          const fs = await target.fileSystem();
+          const paths = await Promise.all(kinds.map((k) => fs.directory(k)));
+          check.equal(new Set(paths).size, kinds.length, 'distinct directories');
+          for (const path of paths) {
+            check.ok(path.startsWith('/') && !path.endsWith('/'), `an absolute path without a trailing slash, got ${path}`);
+            check.ok(await fs.isDirectory(path), `${path} to exist`);
+            await fs.writeText(`${path}/.contract-probe`, 'x', { flush: true });
+            check.equal(await fs.readText(`${path}/.contract-probe`), 'x', `probe in ${path}`);
+            await fs.delete(`${path}/.contract-probe`);
+          }
+        },
+      },
+      inScratch('writes and reads bytes and text, creating parents; a shorter write truncates', async (fs, dir) => {
+        const all = new Uint8Array(256).map((_, i) => i);
+        await fs.writeBytes(`${dir}/deep/er/all.bin`, all, { flush: true });
+        check.equal(await fs.readBytes(`${dir}/deep/er/all.bin`), all, 'every byte value');
+        await fs.writeText(`${dir}/t.txt`, 'long text 会议 😀');
+        check.equal(await fs.readText(`${dir}/t.txt`), 'long text 会议 😀', 'UTF-8 text');
+        await fs.writeText(`${dir}/t.txt`, 'short');
+        check.equal(await fs.readText(`${dir}/t.txt`), 'short', 'after a shorter write');
+        check.equal(await fs.length(`${dir}/t.txt`), 5, 'length after a shorter write');
+        await fs.writeBytes(`${dir}/empty`, new Uint8Array(0));
+        check.equal(await fs.length(`${dir}/empty`), 0, 'empty file length');
+        const source = bytes(1, 2, 3);
+        await fs.writeBytes(`${dir}/copy-of-input`, source);
+        source[0] = 9;
+        check.equal(await fs.readBytes(`${dir}/copy-of-input`), bytes(1, 2, 3), 'file unaffected by later changes to the input');
+      }),
+      inScratch('tells "not found" from other failures', async (fs, dir) => {
+        const missing = `${dir}/missing.bin`;
+        await notFound(fs.readBytes(missing), 'readBytes of a missing file');
+        await notFound(fs.readText(missing), 'readText of a missing file');
+        await notFound(fs.readRange(missing, 0, 1), 'readRange of a missing file');
+        await notFound(fs.length(missing), 'length of a missing file');
+        await notFound(fs.list(`${dir}/missing-dir`), 'list of a missing directory');
+        await fs.createDirectory(`${dir}/sub`);
+        await otherFailure(fs.readBytes(`${dir}/sub`), 'readBytes of a directory');
+        await otherFailure(fs.length(`${dir}/sub`), 'length of a directory');
+        await otherFailure(fs.writeText(`${dir}/sub`, 'x'), 'writing over a directory');
+        await fs.writeText(`${dir}/file`, 'x');
+        await otherFailure(fs.writeText(`${dir}/file/child`, 'x'), 'writing below a file');
+        await otherFailure(fs.list(`${dir}/file`), 'listing a file');
+        check.equal(await fs.readText(`${dir}/file`), 'x', 'the file in the way');
+      }),
+      inScratch('appends bytes and text, creating the file', async (fs, dir) => {
+        await fs.append(`${dir}/log/a.txt`, 'one ');
+        await fs.append(`${dir}/log/a.txt`, new TextEncoder().encode('two '), { flush: true });
+        await fs.append(`${dir}/log/a.txt`, '三');
+        check.equal(await fs.readText(`${dir}/log/a.txt`), 'one two 三', 'appended text');
+      }),
+      inScratch('keeps every append when many run at once', async (fs, dir) => {
+        await Promise.all(Array.from({ length: 20 }, (_, i) => fs.append(`${dir}/many`, bytes(i))));
+        const got = Array.from(await fs.readBytes(`${dir}/many`)).sort((a, b) => a - b);
+        check.equal(got, Array.from({ length: 20 }, (_, i) => i), 'all appended bytes');
+      }),
+      inScratch('writes at a position, inside the file and past its end', async (fs, dir) => {
+        await fs.writeBytes(`${dir}/f`, bytes(1, 2, 3, 4, 5));
+        await fs.writeAt(`${dir}/f`, 1, bytes(9, 9));
+        check.equal(await fs.readBytes(`${dir}/f`), bytes(1, 9, 9, 4, 5), 'overwrite inside');
+        await fs.writeAt(`${dir}/f`, 4, bytes(7, 7), { flush: true });
+        check.equal(await fs.readBytes(`${dir}/f`), bytes(1, 9, 9, 4, 7, 7), 'overwrite across the end');
+        await fs.writeAt(`${dir}/f`, 8, bytes(8));
+        check.equal(await fs.readBytes(`${dir}/f`), bytes(1, 9, 9, 4, 7, 7, 0, 0, 8), 'gap reads as zeros');
+        await fs.writeAt(`${dir}/new/g`, 2, bytes(5));
+        check.equal(await fs.readBytes(`${dir}/new/g`), bytes(0, 0, 5), 'a missing file is created');
+        await otherFailure(fs.writeAt(`${dir}/f`, -1, bytes(1)), 'a negative position');
+        check.equal(await fs.length(`${dir}/f`), 9, 'length unchanged by a refused write');
+      }),
+      inScratch('reads byte ranges', async (fs, dir) => {
+        await fs.writeBytes(`${dir}/r`, bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
+        check.equal(await fs.readRange(`${dir}/r`, 2, 3), bytes(2, 3, 4), 'middle');
+        check.equal(await fs.readRange(`${dir}/r`, 8, 5), bytes(8, 9), 'running past the end');
+        check.equal(await fs.readRange(`${dir}/r`, 10, 5), bytes(), 'starting at the end');
+        check.equal(await fs.readRange(`${dir}/r`, 50, 5), bytes(), 'starting past the end');
+        check.equal(await fs.readRange(`${dir}/r`, 3, 0), bytes(), 'zero length');
+        await otherFailure(fs.readRange(`${dir}/r`, -1, 2), 'a negative start');
+        await otherFailure(fs.readRange(`${dir}/r`, 0, 1.5), 'a fractional length');
+      }),
+      inScratch('answers exists and isDirectory for files, directories and missing paths', async (fs, dir) => {
+        await fs.writeText(`${dir}/f`, 'x');
+        await fs.createDirectory(`${dir}/d/e`);
+        await fs.createDirectory(`${dir}/d/e`);
+        check.equal([await fs.exists(`${dir}/f`), await fs.isDirectory(`${dir}/f`)], [true, false], 'file');
+        check.equal([await fs.exists(`${dir}/d/e`), await fs.isDirectory(`${dir}/d`)], [true, true], 'directories');
+        check.equal([await fs.exists(`${dir}/nope`), await fs.isDirectory(`${dir}/nope`)], [false, false], 'missing');
+        check.equal(await fs.exists(`${dir}/f/below`), false, 'below a file');
+        await otherFailure(fs.createDirectory(`${dir}/f`), 'a directory where a file is');
+      }),
+      inScratch('copies a file, replacing the target, leaving the source', async (fs, dir) => {
+        await fs.writeText(`${dir}/a`, 'source');
+        await fs.writeText(`${dir}/b`, 'a much longer old target');
+        await fs.copy(`${dir}/a`, `${dir}/b`);
+        await fs.copy(`${dir}/a`, `${dir}/new/c`);
+        check.equal([await fs.readText(`${dir}/a`), await fs.readText(`${dir}/b`), await fs.readText(`${dir}/new/c`)], ['source', 'source', 'source'], 'contents');
+        await fs.writeText(`${dir}/a`, 'changed');
+        check.equal(await fs.readText(`${dir}/b`), 'source', 'the copy is independent');
+        await notFound(fs.copy(`${dir}/missing`, `${dir}/x`), 'copying a missing file');
+        check.equal(await fs.exists(`${dir}/x`), false, 'no target from a failed copy');
+      }),
+      inScratch('renames a file, replacing the target', async (fs, dir) => {
+        await fs.writeText(`${dir}/a`, 'new');
+        await fs.writeText(`${dir}/b`, 'old and longer');
+        await fs.rename(`${dir}/a`, `${dir}/b`);
+        check.equal([await fs.exists(`${dir}/a`), await fs.readText(`${dir}/b`)], [false, 'new'], 'after replacing');
+        await fs.rename(`${dir}/b`, `${dir}/moved/here/c`);
+        check.equal([await fs.exists(`${dir}/b`), await fs.readText(`${dir}/moved/here/c`)], [false, 'new'], 'after moving to a new directory');
+        await fs.rename(`${dir}/moved/here/c`, `${dir}/moved/here/c`);
+        check.equal(await fs.readText(`${dir}/moved/here/c`), 'new', 'after renaming onto itself');
+        await notFound(fs.rename(`${dir}/missing`, `${dir}/x`), 'renaming a missing file');
+      }),
+      inScratch('deletes files and empty directories; a missing path is no error', async (fs, dir) => {
+        await fs.writeText(`${dir}/d/f`, 'x');
+        await otherFailure(fs.delete(`${dir}/d`), 'deleting a non-empty directory');
+        check.equal(await fs.readText(`${dir}/d/f`), 'x', 'contents kept after a refused delete');
+        await fs.delete(`${dir}/d/f`);
+        check.equal(await fs.exists(`${dir}/d/f`), false, 'deleted file');
+        await fs.delete(`${dir}/d`);
+        check.equal(await fs.exists(`${dir}/d`), false, 'deleted empty directory');
+        await fs.delete(`${dir}/d`);
+        await fs.delete(`${dir}/never/was`);
+      }),
+      inScratch('deletes a tree recursively; a missing tree is no error', async (fs, dir) => {
+        await fs.writeText(`${dir}/t/a`, '1');
+        await fs.writeText(`${dir}/t/b/c`, '2');
+        await fs.createDirectory(`${dir}/t/empty`);
+        await fs.writeText(`${dir}/t2/keep`, '3');
+        await fs.deleteRecursive(`${dir}/t`);
+        check.equal(await fs.exists(`${dir}/t`), false, 'tree gone');
+        check.equal(await fs.readText(`${dir}/t2/keep`), '3', 'the sibling with a shared prefix');
+        await fs.deleteRecursive(`${dir}/t`);
+      }),
+      inScratch('lists one level or the whole tree, with kinds and sizes, in path order', async (fs, dir) => {
+        await fs.writeText(`${dir}/b.txt`, 'abc');
+        await fs.writeText(`${dir}/a/x.bin`, 'xy');
+        await fs.createDirectory(`${dir}/a/empty`);
+        check.equal(
+          await fs.list(dir),
+          [
+            { path: `${dir}/a`, kind: 'directory' },
+            { path: `${dir}/b.txt`, kind: 'file', size: 3 },
+          ],
+          'one level',
+        );
+        check.equal(
+          await fs.list(`${dir}/`, { recursive: true }),
+          [
+            { path: `${dir}/a`, kind: 'directory' },
+            { path: `${dir}/a/empty`, kind: 'directory' },
+            { path: `${dir}/a/x.bin`, kind: 'file', size: 2 },
+            { path: `${dir}/b.txt`, kind: 'file', size: 3 },
+          ],
+          'whole tree',
+        );
+        check.equal(await fs.list(`${dir}/a/empty`), [], 'empty directory');
+      }),
+      inScratch('normalizes "." and ".." and refuses paths that are relative or climb above "/"', async (fs, dir) => {
+        await fs.writeText(`${dir}/a/./b/../c.txt`, 'x');
+        check.equal(await fs.readText(`${dir}/a/c.txt`), 'x', 'normalized path');
+        for (const bad of ['relative.txt', '/../escape.txt', `/${'../'.repeat(8)}etc/passwd`, `${dir}/nul\0byte`]) {
+          await otherFailure(fs.writeText(bad, 'x'), `writing ${JSON.stringify(bad)}`);
+          await otherFailure(fs.readText(bad), `reading ${JSON.stringify(bad)}`);
+        }
+      }),
+    ],
+  };
+}
