@@ -31,6 +31,10 @@ export class Overlay {
   readonly #entries = new Notifier<readonly OverlayEntry[]>([]);
   #disposed = false;
 
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
   get entries(): ReadonlyNotifier<readonly OverlayEntry[]> {
     return this.#entries;
   }
