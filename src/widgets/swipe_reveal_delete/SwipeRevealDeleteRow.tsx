@@ -7,6 +7,7 @@ import { browserFrameClock, type FrameClock } from '../motion/frameClock.ts';
 import { Tween } from '../motion/Tween.ts';
 import { VelocityTracker } from '../motion/VelocityTracker.ts';
 import { useOwned } from '../screen_state/index.ts';
+import styles from './SwipeRevealDeleteRow.module.css';
 import { leadingFactor, useTextDirection } from '../text_direction/index.ts';
 import type { SwipeRevealGroup, SwipeTag } from './SwipeRevealGroup.ts';
 import { actionWidth, animationMs, draggedOffset, fullRevealWidth, isFullyOpen, opensOnRelease, revealFraction } from './swipeRevealRules.ts';
@@ -183,6 +184,7 @@ export function SwipeRevealDeleteRow({
               key={index}
               type="button"
               data-swipe-action={index}
+              className={styles.action}
               aria-label={action.label}
               onClick={() => {
                 close();
