@@ -77,6 +77,20 @@ describe('UI kit in the catalogue at 390 x 844', () => {
       await expect.poll(() => answer.textContent()).toBe('Answer: false');
       expect(await page.locator(key('recording_lock_cancel')).count()).toBe(0);
 
+      await page.locator(key('catalogue_dialog_long_labels')).click();
+      await settle(page);
+      await screenshot(page, 'uikit-dialog-long-labels');
+      // labels too wide for their buttons are scaled down, not cut or wrapped
+      for (const name of ['long_labels_ok', 'long_labels_cancel']) {
+        const fits = await page.locator(key(name)).evaluate((button) => {
+          const label = button.querySelector('span span')!.getBoundingClientRect();
+          const box = button.getBoundingClientRect();
+          return label.left >= box.left - 0.5 && label.right <= box.right + 0.5;
+        });
+        expect(fits).toBe(true);
+      }
+      await page.locator(key('long_labels_cancel')).click();
+
       await page.locator(key('catalogue_dialog_info')).click();
       await settle(page);
       await screenshot(page, 'uikit-dialog-info');

@@ -19,6 +19,8 @@ const demo = {
   infoTitle: 'Storage almost full',
   infoMessage: 'The card has less than 5 % of its storage left. Sync and delete old recordings to keep recording.',
   longMessage: Array.from({ length: 24 }, (_, i) => `Paragraph ${i + 1}: the message of an info dialog scrolls when it is long, while its button stays on screen.`).join('\n\n'),
+  keepLabel: 'Keep everything as it is for now',
+  discardLabel: 'Discard all unsaved changes',
   answer: 'Answer',
 } as const;
 
@@ -34,6 +36,7 @@ function DialogButtons() {
     ['confirm', () => showConfirmDialog(ui, { icon: MaterialSymbols.drive_file_move, title: demo.moveTitle, message: demo.moveMessage, confirmLabel: demo.move, arrow: true, name: 'folder_move_confirm' })],
     ['destructive', () => showConfirmDialog(ui, { icon: MaterialSymbols.delete, title: demo.deleteTitle, message: demo.deleteMessage, confirmLabel: demo.delete, destructive: true, arrow: true, name: 'attachment_delete' })],
     ['cancel only', () => showConfirmDialog(ui, { icon: MaterialSymbols.lock, title: demo.lockTitle, message: demo.lockMessage, name: 'recording_lock' })],
+    ['long labels', () => showConfirmDialog(ui, { icon: MaterialSymbols.warning, title: demo.lockTitle, cancelLabel: demo.keepLabel, confirmLabel: demo.discardLabel, arrow: true, name: 'long_labels' })],
     ['info', () => showInfoDialog(ui, { icon: MaterialSymbols.warning, title: demo.infoTitle, message: demo.infoMessage })],
     ['info, message only, not dismissible', () => showInfoDialog(ui, { icon: MaterialSymbols.warning, message: demo.lockMessage, dismissible: false, name: 'info_locked' })],
     ['info, long message', () => showInfoDialog(ui, { icon: MaterialSymbols.check_circle, title: demo.infoTitle, message: demo.longMessage, name: 'info_long' })],
