@@ -32,6 +32,15 @@ export default tseslint.config(
       ]),
     },
   },
+  // Integration tests start the stand-in cloud through its test helper; nothing else of it is reachable.
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict([
+        { group: ['**/standins/**/*.ts', '**/standins/**/*.tsx', '!**/standins/cloud/testing.ts'], message: 'Tests reach the stand-in cloud only through standins/cloud/testing.ts.' },
+      ]),
+    },
+  },
   {
     files: ['src/base/**/*.{ts,tsx}'],
     // Tests and browser self-tests exercise the adapters themselves.

@@ -33,3 +33,8 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
     close: () => server.close(),
   };
 }
+
+// Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
+export { storedPreferences } from './routes/preferences.ts';
+export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
+export { addWorkspaceNotice, createWorkspace, type NewWorkspace } from './routes/workspaces.ts';
