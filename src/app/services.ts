@@ -6,6 +6,7 @@ import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
 import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
+import { LocalDbAccessError } from '../base/database/localDbAccessError.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
@@ -140,9 +141,14 @@ export class AppServices {
     ));
   }
 
-  /** Start-up installs it outside private mode; until then it reports nothing. */
+  /**
+   * Start-up installs it outside private mode; until then it reports nothing. The card features add
+   * their expected errors (refused while recording, batch held back, link lost, download cancelled).
+   */
   get crashReporter(): CrashReporter {
-    return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger));
+    return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger, {
+      expectedErrors: [(error) => error instanceof LocalDbAccessError],
+    }));
   }
 
   get analyticsService(): AnalyticsService {

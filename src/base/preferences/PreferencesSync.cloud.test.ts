@@ -56,8 +56,10 @@ describe('locale report against the stand-in cloud', () => {
     const s = await setup(['xx-XX']);
     await s.sync.reportLocale('ja');
     await s.patched();
-    const [request] = await cloud.switchboard.requests({ method: 'PATCH' });
-    expect(request!.body).toEqual({ locale: 'ja' });
+    await s.sync.reportDeviceLanguages();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const requests = await cloud.switchboard.requests({ method: 'PATCH' });
+    expect(requests.map((r) => r.body)).toEqual([{ locale: 'ja' }]);
   });
 
   it('a refused PATCH is a PreferencesApiException for the API caller; the report only logs it', async () => {
