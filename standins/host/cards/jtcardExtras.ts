@@ -114,9 +114,9 @@ export class JtcardExtras {
 
   connectWifiSocket(): void {
     const wifi = this.sim.wifi;
-    this.sim.later({ type: 'wifiSocketState', connected: wifi.joined && wifi.hotspotOpen });
     this.sim.timers.after(this.sim.timing.answerDelayMs, () => {
       wifi.socket = wifi.joined && wifi.hotspotOpen;
+      this.sim.sdkEvent({ type: 'wifiSocketState', connected: wifi.socket });
       this.sim.changed();
     });
   }
