@@ -148,7 +148,10 @@ export class JtcardSimulator {
     this.changed();
   }
 
-  /** Stops scanning, drops the link and unregisters the listeners: nothing is reported afterwards. */
+  /**
+   * Stops scanning and drops the link (both still reported: "scanStopped", "disconnected"), then
+   * unregisters the listeners: nothing more is reported and every call but `initialize` fails.
+   */
   deactivate(): void {
     this.stopScan();
     this.endLink('cancelled');
