@@ -1,0 +1,218 @@
+import type { Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
+import type { Log } from '../logger/index.ts';
+import { Database } from './database.ts';
+import { LocalDbAccessError, LocalDbKeyError } from './localDbAccessError.ts';
+import type { SchemaHolder } from './SchemaHolder.ts';
+import { LEGACY_DATABASE_FILE, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
+
+const TAG = 'db';
+const SCHEMA_VERSION = 1;
+
+interface OpenDatabase {
+  readonly key: string;
+  readonly connection: SqliteDatabase;
+  readonly handle: Database;
+}
+
+/**
+ * Holds the database file of the signed-in user. The session activates a user's file; the file opens at
+ * its first use; every switch of user (and every logout) raises the generation, which makes each
+ * repository run its schema step again against the new file at its next access.
+ */
+export class LocalDatabase {
+  #activeKey: string | null = null;
+  #open: OpenDatabase | undefined;
+  #opening = new Map<string, Promise<OpenDatabase>>();
+  #generation = 0;
+  // Activation, logout and deletion run one after the other, so that a switch is never half seen.
+  #switching: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sqlite: Sqlite,
+    private readonly log: Pick<Log, 'error'>,
+  ) {}
+
+  /** The key of the active user's database, null while nobody is active. */
+  get activeUserKey(): string | null {
+    return this.#activeKey;
+  }
+
+  /** Raised at every activation of another file and at every logout. */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  /**
+   * Makes the user's file the active one (it opens at first use). Answers false when the public uuid
+   * cannot name a file: nothing is then active and repositories fail with `LocalDbAccessError`.
+   */
+  activate(environment: string, publicUuid: string): Promise<boolean> {
+    return this.#serial(async () => {
+      const key = userDatabaseKey(environment, publicUuid);
+      try {
+        userDatabaseFileName(key);
+      } catch (error) {
+        if (!(error instanceof LocalDbKeyError)) throw error;
+        this.log.error(TAG, `[LocalDb] ${error.message}, DB activation refused — repository access will throw LocalDbAccessError`);
+        // The previous user's file must not stay reachable for whoever is signing in now.
+        await this.#deactivate();
+        return false;
+      }
+      if (key === this.#activeKey && this.#open?.key === key) return true;
+      // Nothing is active while the files move: an access meanwhile fails instead of opening the old file.
+      this.#activeKey = null;
+      await this.#closeOpen();
+      await this.migrateLegacyDatabaseFile(key);
+      this.#activeKey = key;
+      this.#generation++;
+      return true;
+    });
+  }
+
+  /** The open database of the active user, opened at first use. */
+  async database(): Promise<Database> {
+    for (;;) {
+      const key = this.#activeKey;
+      if (key === null) throw new LocalDbAccessError();
+      if (this.#open?.key === key) return this.#open.handle;
+      const opened = await this.#openShared(key);
+      if (this.#activeKey === key) {
+        if (this.#open?.key !== key) this.#open = opened;
+        return this.#open.handle;
+      }
+      // The user changed while the file opened: that connection belongs to nobody now.
+      if (this.#open?.connection !== opened.connection) await closeQuietly(opened.connection);
+    }
+  }
+
+  /** Opens the database file of a key at schema version 1. */
+  async openForUser(key: string): Promise<Database> {
+    return (await this.#openFile(key)).handle;
+  }
+
+  /** Closes the open database and forgets the active user. */
+  closeForLogout(): Promise<void> {
+    return this.#serial(() => this.#deactivate());
+  }
+
+  /** Deletes the database file of a key (close it first); a missing file is not an error. */
+  deleteUserDatabaseFile(key: string): Promise<void> {
+    return this.#serial(async () => {
+      let name: string;
+      try {
+        name = userDatabaseFileName(key);
+      } catch (error) {
+        if (!(error instanceof LocalDbKeyError)) throw error;
+        this.log.error(TAG, `[LocalDb] ${error.message}, file deletion refused`);
+        return;
+      }
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        try {
+          if (await this.sqlite.exists(name)) await this.sqlite.delete(name);
+          return;
+        } catch {
+          // One more try; after that the file stays (a later deletion may succeed).
+        }
+      }
+    });
+  }
+
+  /** Gives the shared file of older app versions to this key, unless the key already has a file. */
+  async migrateLegacyDatabaseFile(key: string): Promise<void> {
+    try {
+      const name = userDatabaseFileName(key);
+      if ((await this.sqlite.exists(LEGACY_DATABASE_FILE)) && !(await this.sqlite.exists(name))) {
+        await this.sqlite.rename(LEGACY_DATABASE_FILE, name);
+      }
+    } catch (error) {
+      if (error instanceof LocalDbKeyError) this.log.error(TAG, `[LocalDb] ${error.message}, legacy file move refused`);
+      // Other failures leave the legacy file where it is; the user starts with an empty file.
+    }
+  }
+
+  /** The schema step of this repository for the current generation, shared by concurrent callers. */
+  userDatabaseFuture(holder: SchemaHolder): Promise<void> {
+    return holder.futureFor(this.#generation, async () => holder.step(await this.database()));
+  }
+
+  /** The entry of every repository: its schema step, then the active user's database. */
+  async openUserDatabase(holder: SchemaHolder): Promise<Database> {
+    await this.userDatabaseFuture(holder);
+    return this.database();
+  }
+
+  /**
+   * Like `openUserDatabase`, but answers null once the active key is no longer `key`, so that work
+   * started for one user never writes into another user's file.
+   */
+  async databaseIfActiveFor(holder: SchemaHolder, key: string): Promise<Database | null> {
+    if (this.#activeKey !== key) return null;
+    try {
+      await this.userDatabaseFuture(holder);
+      if (this.#activeKey !== key) return null;
+      const db = await this.database();
+      return this.#activeKey === key ? db : null;
+    } catch (error) {
+      // A switch while the step or the open ran makes the failure irrelevant to this caller.
+      if (this.#activeKey !== key) return null;
+      throw error;
+    }
+  }
+
+  /** Run by the database layer when the file is new. The file carries no schema of its own. */
+  async onCreate(_db: SqliteDatabase, _version: number): Promise<void> {}
+
+  /** Run when the file's stored version is lower than the one asked for; versions never change schema. */
+  async onUpgrade(_db: SqliteDatabase, _from: number, _to: number): Promise<void> {}
+
+  #serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.#switching.then(work, work);
+    this.#switching = next.catch(() => undefined);
+    return next;
+  }
+
+  async #deactivate(): Promise<void> {
+    if (this.#activeKey === null && this.#open === undefined) return;
+    this.#activeKey = null;
+    await this.#closeOpen();
+    this.#generation++;
+  }
+
+  async #closeOpen(): Promise<void> {
+    const open = this.#open;
+    this.#open = undefined;
+    if (open) await closeQuietly(open.connection);
+  }
+
+  // Concurrent first accesses share one open of the file.
+  #openShared(key: string): Promise<OpenDatabase> {
+    let opening = this.#opening.get(key);
+    if (!opening) {
+      opening = this.#openFile(key).finally(() => this.#opening.delete(key));
+      this.#opening.set(key, opening);
+    }
+    return opening;
+  }
+
+  async #openFile(key: string): Promise<OpenDatabase> {
+    const connection = await this.sqlite.open(userDatabaseFileName(key));
+    try {
+      const version = await connection.getUserVersion();
+      if (version === 0) await this.onCreate(connection, SCHEMA_VERSION);
+      else if (version < SCHEMA_VERSION) await this.onUpgrade(connection, version, SCHEMA_VERSION);
+      if (version < SCHEMA_VERSION) await connection.setUserVersion(SCHEMA_VERSION);
+    } catch (error) {
+      await closeQuietly(connection);
+      throw error;
+    }
+    return { key, connection, handle: new Database(connection) };
+  }
+}
+
+async function closeQuietly(connection: SqliteDatabase): Promise<void> {
+  try {
+    await connection.close();
+  } catch {
+    // A failed close leaves nothing to do: the holder has already let go of the connection.
+  }
+}

@@ -1,0 +1,25 @@
+import type { Database } from './database.ts';
+
+/** A repository's schema step: creates and migrates its tables on the user's open database. */
+export type SchemaStep = (db: Database) => Promise<void>;
+
+/**
+ * One per repository object: the future of its schema step and the database generation it was made
+ * for. Concurrent callers share one run; a failed run stays failed until the generation changes, so a
+ * broken table is not retried on every query.
+ */
+export class SchemaHolder {
+  #generation: number | undefined;
+  #future: Promise<void> | undefined;
+
+  constructor(readonly step: SchemaStep) {}
+
+  futureFor(generation: number, start: () => Promise<void>): Promise<void> {
+    if (this.#generation !== generation) {
+      this.#generation = generation;
+      this.#future = undefined;
+    }
+    this.#future ??= start();
+    return this.#future;
+  }
+}

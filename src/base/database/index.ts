@@ -1,0 +1,24 @@
+/** The local database: the per-user file holder, the handle repositories query through, the shared tables. */
+export { LocalDatabase } from './LocalDatabase.ts';
+export { SchemaHolder, type SchemaStep } from './SchemaHolder.ts';
+export { LocalDbAccessError, LocalDbKeyError } from './localDbAccessError.ts';
+export { LEGACY_DATABASE_FILE, LOCAL_DB_ENVIRONMENT, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
+export {
+  Batch,
+  Database,
+  type ConflictAlgorithm,
+  type DatabaseExecutor,
+  type FilterOptions,
+  type QueryOptions,
+  type RowValues,
+  type SqlArgs,
+  type WriteOptions,
+} from './database.ts';
+export { SqlTextError, isSqlIdentifier } from './sqlText.ts';
+export { RecordingsTable } from './tables/recordingsTable.ts';
+export { AgendaCalendarLinksTable, AgendaTable, MinutesTodoLinksTable } from './tables/agendaTables.ts';
+export { AskConversationListTable, AskQaSuggestionsTable, MessagesTable } from './tables/askTables.ts';
+export { NotesTable, RecordingAttachmentsTable, StudioOutcomeListTable } from './tables/contentTables.ts';
+export { FolderTableMigration } from './tables/foldersTable.ts';
+export { migrateColumnsByList, tableColumns, type ColumnSpec } from './tables/tableColumns.ts';
+export type { TableSchema } from './tables/schemaStep.ts';
