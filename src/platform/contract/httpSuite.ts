@@ -1,0 +1,197 @@
+/**
+ * Contract cases for the network HTTP adapters (Node and fetch), run against a live stand-in cloud whose
+ * switchboard scripts the answers and faults: in Vitest for both adapters, in Chromium for the fetch one.
+ * Each case uses its own path, so runs sharing one stand-in do not disturb each other.
+ */
+import type { HttpClient } from '../http.ts';
+import { isHttpError } from '../http.ts';
+import type { HttpFiles } from '../httpAdapterKit.ts';
+import { check, type ContractSuite } from './harness.ts';
+import { createTestHttpFiles } from './httpFiles.ts';
+
+export interface SuiteScript {
+  readonly method: string;
+  readonly path: string;
+  readonly times?: number;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+  readonly drop?: boolean;
+}
+
+export interface SuiteLoggedRequest {
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: unknown;
+  readonly bodyBytes: number;
+}
+
+export interface HttpSuiteEnv {
+  /** The stand-in's origin. */
+  readonly origin: string;
+  createClient(files: HttpFiles): HttpClient;
+  script(script: SuiteScript): Promise<void>;
+  requests(path: string): Promise<readonly SuiteLoggedRequest[]>;
+}
+
+/** Switchboard calls over plain fetch (Node 20 and browsers). */
+export function switchboardOverFetch(origin: string): Pick<HttpSuiteEnv, 'script' | 'requests'> {
+  return {
+    async script(script) {
+      const response = await fetch(`${origin}/__standin/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(script) });
+      if (!response.ok) throw new Error(`scripting failed: ${response.status} ${await response.text()}`);
+    },
+    async requests(path) {
+      const response = await fetch(`${origin}/__standin/requests?path=${encodeURIComponent(path)}`);
+      return ((await response.json()) as { requests: SuiteLoggedRequest[] }).requests;
+    },
+  };
+}
+
+async function kindOf(promise: Promise<unknown>, what: string): Promise<string> {
+  const error = await check.rejects(promise, what);
+  check.ok(isHttpError(error), `${what} to fail with an HttpError, got ${String(error)}`);
+  return isHttpError(error) ? error.kind : '';
+}
+
+const decoder = new TextDecoder();
+
+export function httpSuite(name: string, env: HttpSuiteEnv): ContractSuite {
+  const run = Math.random().toString(36).slice(2, 10);
+  const path = (c: string) => `/v1/__http_suite/${run}/${c}`;
+  const url = (c: string) => `${env.origin}${path(c)}`;
+  const client = (files: HttpFiles = createTestHttpFiles()) => env.createClient(files);
+  // Chromium may resend a request once when a kept-alive connection closes unanswered, so a drop is
+  // scripted for more than one turn.
+  const drop = (c: string, method = 'GET') => env.script({ method, path: path(c), drop: true, times: 3 });
+
+  return {
+    name,
+    cases: [
+      {
+        name: 'answers every status, JSON decoded and other bodies kept as text',
+        async run() {
+          const cases: [string, SuiteScript, number, unknown][] = [
+            ['envelope', { method: 'GET', path: path('envelope'), status: 200, body: { code: 4001, message: 'nope', data: null, error_key: 'quota_exceeded' } }, 200, { code: 4001, message: 'nope', data: null, error_key: 'quota_exceeded' }],
+            ['html', { method: 'GET', path: path('html'), status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, 502, '<html><body>Bad gateway</body></html>'],
+            ['list', { method: 'GET', path: path('list'), status: 200, body: [1, 'two'] }, 200, [1, 'two']],
+            ['v2', { method: 'GET', path: path('v2'), status: 409, body: { code: 'conflict', reason: 'exists', hint: 'rename it' } }, 409, { code: 'conflict', reason: 'exists', hint: 'rename it' }],
+            ['bad-json', { method: 'GET', path: path('bad-json'), status: 200, body: '{"cut', contentType: 'application/json' }, 200, '{"cut'],
+          ];
+          const c = client();
+          for (const [label, script, status, data] of cases) {
+            await env.script(script);
+            const answer = await c.request({ method: 'GET', url: url(label) });
+            check.equal(answer.status, status, `${label} status`);
+            check.equal(answer.data, data, `${label} data`);
+          }
+        },
+      },
+      {
+        name: 'sends the method, headers and body',
+        async run() {
+          await env.script({ method: 'PATCH', path: path('send'), status: 200, body: {} });
+          await client().request({
+            method: 'patch',
+            url: url('send'),
+            headers: { Authorization: 'Bearer abc.def.ghi', 'X-App-Language': 'zh', 'Content-Type': 'application/json' },
+            body: JSON.stringify({ title: 'Weekly' }),
+          });
+          const [logged] = await env.requests(path('send'));
+          check.equal(logged?.method, 'PATCH', 'method');
+          check.equal(logged?.headers.authorization, 'Bearer abc.def.ghi', 'authorization header');
+          check.equal(logged?.headers['x-app-language'], 'zh', 'language header');
+          check.equal(logged?.body, { title: 'Weekly' }, 'body');
+        },
+      },
+      {
+        name: 'sends multipart fields and a file part',
+        async run() {
+          const content = 'abcdefghij'.repeat(30_000);
+          const files = createTestHttpFiles({ '/docs/talk.txt': content });
+          await env.script({ method: 'POST', path: path('multipart'), status: 200, body: {} });
+          await client(files).request({
+            method: 'POST',
+            url: url('multipart'),
+            body: { kind: 'multipart', fields: { title: 'Weekly' }, files: [{ field: 'file', filename: 'talk.txt', contentType: 'text/plain', path: '/docs/talk.txt' }] },
+          });
+          const [logged] = await env.requests(path('multipart'));
+          const text = String(logged?.body ?? '');
+          check.includes(text, 'name="title"\r\n\r\nWeekly\r\n', 'multipart body');
+          check.includes(text, `filename="talk.txt"\r\nContent-Type: text/plain\r\n\r\n${content}\r\n`, 'multipart body');
+          check.ok(files.reads.length > 1, 'the file to be read in pieces');
+        },
+      },
+      {
+        name: 'streams an answer body',
+        async run() {
+          const body = 'stream-'.repeat(40_000);
+          await env.script({ method: 'GET', path: path('stream'), status: 200, body });
+          const answer = await client().stream({ method: 'GET', url: url('stream') });
+          check.equal(answer.status, 200, 'status');
+          let text = '';
+          for await (const chunk of answer.body) text += decoder.decode(chunk, { stream: true });
+          check.equal(text.length, body.length, 'streamed length');
+          check.ok(text === body, 'the streamed body to equal the sent one');
+        },
+      },
+      {
+        name: 'downloads to a file with progress',
+        async run() {
+          const body = 'download-'.repeat(30_000);
+          const files = createTestHttpFiles();
+          await env.script({ method: 'GET', path: path('download'), status: 200, body, contentType: 'application/octet-stream' });
+          const progress: [number, number | null][] = [];
+          const answer = await client(files).download({ method: 'GET', url: url('download'), toPath: '/cache/d.bin', onProgress: (r, t) => progress.push([r, t]) });
+          check.equal(answer.status, 200, 'status');
+          check.ok(decoder.decode(files.contents.get('/cache/d.bin')) === body, 'the file to hold the body');
+          check.equal(progress.at(-1), [body.length, body.length], 'last progress');
+          check.ok(progress.every(([r], i) => i === 0 || r >= progress[i - 1]![0]), 'progress never to go back');
+          check.equal(files.contents.has('/cache/d.bin.part'), false, 'no .part file left');
+        },
+      },
+      {
+        name: 'a failed download keeps the earlier file',
+        async run() {
+          const files = createTestHttpFiles({ '/cache/keep.bin': 'old' });
+          await drop('download-fails');
+          check.equal(await kindOf(client(files).download({ method: 'GET', url: url('download-fails'), toPath: '/cache/keep.bin' }), 'the download'), 'connectionError', 'kind');
+          check.equal(decoder.decode(files.contents.get('/cache/keep.bin')), 'old', 'the earlier file');
+          check.equal(files.contents.has('/cache/keep.bin.part'), false, 'no .part file left');
+        },
+      },
+      {
+        name: 'a dropped connection is connectionError',
+        async run() {
+          await drop('drop', 'POST');
+          check.equal(await kindOf(client().request({ method: 'POST', url: url('drop'), body: '{}' }), 'the request'), 'connectionError', 'kind');
+        },
+      },
+      {
+        name: 'a refused connection is connectionError',
+        async run() {
+          check.equal(await kindOf(client().request({ method: 'GET', url: 'http://127.0.0.1:1/' }), 'the request'), 'connectionError', 'kind');
+        },
+      },
+      {
+        name: 'an answer slower than the receive budget is receiveTimeout',
+        async run() {
+          await env.script({ method: 'GET', path: path('slow'), status: 200, body: 'late', delayMs: 1500 });
+          const started = Date.now();
+          check.equal(await kindOf(client().request({ method: 'GET', url: url('slow'), receiveTimeoutMs: 200 }), 'the request'), 'receiveTimeout', 'kind');
+          check.ok(Date.now() - started < 1200, 'the time-out to fire before the answer');
+        },
+      },
+      {
+        name: 'aborting while waiting is cancelled',
+        async run() {
+          await env.script({ method: 'GET', path: path('cancel'), status: 200, delayMs: 1500 });
+          const abort = new AbortController();
+          setTimeout(() => abort.abort(), 100);
+          check.equal(await kindOf(client().request({ method: 'GET', url: url('cancel'), signal: abort.signal }), 'the request'), 'cancelled', 'kind');
+        },
+      },
+    ],
+  };
+}

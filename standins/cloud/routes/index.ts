@@ -1,0 +1,17 @@
+/**
+ * The stand-in cloud's API areas. An area is a module `routes/<area>.ts` exporting a `CloudArea`
+ * whose `v1` and `v2` plugins the server mounts under "/v1" and "/v2"; features add theirs to
+ * `cloudAreas`. Each plugin gets the shared `CloudState` (database, tokens, clock) as its options.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { CloudState } from '../state.ts';
+
+export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
+
+export interface CloudArea {
+  readonly name: string;
+  readonly v1?: CloudRoutes;
+  readonly v2?: CloudRoutes;
+}
+
+export const cloudAreas: readonly CloudArea[] = [];

@@ -1,0 +1,165 @@
+/**
+ * The switchboard's state: scripted answers waiting for their route, and the log of received requests.
+ * Plain data, no HTTP; `plugin.ts` applies it to live requests.
+ */
+import { z } from 'zod';
+
+const headerName = z.string().regex(/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/, 'not a valid header name');
+const headerValue = z.string().regex(/^[^\r\n\0]*$/, 'a header value cannot hold line breaks');
+
+/**
+ * One script: the next `times` requests matching `method` and `path` are answered with `status` and
+ * `body`, or dropped (the socket destroyed unanswered), after `delayMs`. A script with only `delayMs`
+ * delays the real route's answer.
+ */
+export const scriptSchema = z
+  .object({
+    /** "*" matches every method. */
+    method: z.string().regex(/^(\*|[A-Za-z]+)$/).default('*').transform((m) => m.toUpperCase()),
+    /** The request path without its query; "*" matches within one segment, "**" across segments. */
+    path: z.string().startsWith('/'),
+    times: z.number().int().min(1).max(100_000).default(1),
+    status: z.number().int().min(200).max(599).optional(),
+    /** A string is sent as it is; any other JSON value is sent as JSON. */
+    body: z.unknown().optional(),
+    contentType: headerValue.optional(),
+    headers: z.record(headerName, headerValue).optional(),
+    delayMs: z.number().int().min(0).max(600_000).optional(),
+    drop: z.boolean().optional(),
+  })
+  .refine((s) => !(s.drop && s.status !== undefined), 'a script either drops the connection or answers a status')
+  .refine((s) => s.drop || s.status !== undefined || s.delayMs !== undefined, 'a script needs a status, drop or delayMs')
+  .refine((s) => s.status !== undefined || (s.body === undefined && s.contentType === undefined && s.headers === undefined), 'a body needs a status');
+
+export type ScriptInput = z.input<typeof scriptSchema>;
+export type Script = z.output<typeof scriptSchema>;
+
+export interface RecordedRequest {
+  /** Increases by one per request, across clears. */
+  readonly seq: number;
+  /** Epoch milliseconds. */
+  readonly at: number;
+  readonly method: string;
+  readonly path: string;
+  /** The raw query string without "?" ('' when none). */
+  readonly query: string;
+  /** Lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Parsed JSON for JSON bodies, text for text, base64 for anything else (see `bodyEncoding`); null when empty. */
+  readonly body: unknown;
+  readonly bodyEncoding: 'json' | 'text' | 'base64' | 'none';
+  readonly bodyBytes: number;
+  /** True when only the first `MAX_LOGGED_BODY_BYTES` were kept. */
+  readonly bodyTruncated: boolean;
+  /** What a script did with it, if one matched. */
+  readonly scripted?: 'answered' | 'dropped' | 'delayed';
+}
+
+export interface RequestFilter {
+  readonly method?: string;
+  /** Same pattern syntax as scripts. */
+  readonly path?: string;
+  /** Only requests with a greater `seq`. */
+  readonly after?: number;
+}
+
+export const MAX_LOGGED_BODY_BYTES = 1024 * 1024;
+const MAX_LOGGED_REQUESTS = 5_000;
+
+export function pathPattern(pattern: string): RegExp {
+  const source = pattern
+    .split(/(\*\*|\*)/)
+    .map((part) => (part === '**' ? '.*' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')))
+    .join('');
+  return new RegExp(`^${source}$`);
+}
+
+interface PendingScript {
+  readonly script: Script;
+  readonly pattern: RegExp;
+  left: number;
+}
+
+function describeBody(bytes: Buffer, contentType: string | undefined): Pick<RecordedRequest, 'body' | 'bodyEncoding' | 'bodyBytes' | 'bodyTruncated'> {
+  if (bytes.length === 0) return { body: null, bodyEncoding: 'none', bodyBytes: 0, bodyTruncated: false };
+  const truncated = bytes.length > MAX_LOGGED_BODY_BYTES;
+  const kept = truncated ? bytes.subarray(0, MAX_LOGGED_BODY_BYTES) : bytes;
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  const base = { bodyBytes: bytes.length, bodyTruncated: truncated };
+  if (!truncated && (type === 'application/json' || type.endsWith('+json'))) {
+    try {
+      return { ...base, body: JSON.parse(kept.toString('utf8')) as unknown, bodyEncoding: 'json' };
+    } catch {}
+  }
+  const textual = type.startsWith('text/') || type.startsWith('multipart/') || type.endsWith('json') || type.endsWith('xml') || type === 'application/x-www-form-urlencoded';
+  if (textual) return { ...base, body: kept.toString('utf8'), bodyEncoding: 'text' };
+  return { ...base, body: kept.toString('base64'), bodyEncoding: 'base64' };
+}
+
+export class Switchboard {
+  #scripts: PendingScript[] = [];
+  #log: RecordedRequest[] = [];
+  #seq = 0;
+
+  constructor(private readonly now: () => number) {}
+
+  /** Queues scripts; those of the same route answer in the order given. */
+  script(scripts: readonly Script[]): void {
+    for (const script of scripts) this.#scripts.push({ script, pattern: pathPattern(script.path), left: script.times });
+  }
+
+  /** The first queued script for this request, using one of its turns. */
+  take(method: string, path: string): Script | undefined {
+    const upper = method.toUpperCase();
+    const index = this.#scripts.findIndex((p) => (p.script.method === '*' || p.script.method === upper) && p.pattern.test(path));
+    const pending = this.#scripts[index];
+    if (!pending) return undefined;
+    pending.left -= 1;
+    if (pending.left === 0) this.#scripts.splice(index, 1);
+    return pending.script;
+  }
+
+  get pendingScripts(): number {
+    return this.#scripts.reduce((n, p) => n + p.left, 0);
+  }
+
+  record(entry: { method: string; url: string; headers: Readonly<Record<string, string>>; body: Buffer }): RecordedRequest {
+    const [path = '', query = ''] = entry.url.split(/\?(.*)/s);
+    const recorded: RecordedRequest = {
+      seq: ++this.#seq,
+      at: this.now(),
+      method: entry.method.toUpperCase(),
+      path,
+      query,
+      headers: entry.headers,
+      ...describeBody(entry.body, entry.headers['content-type']),
+    };
+    this.#log.push(recorded);
+    if (this.#log.length > MAX_LOGGED_REQUESTS) this.#log.splice(0, this.#log.length - MAX_LOGGED_REQUESTS);
+    return recorded;
+  }
+
+  /** Notes what a script did with a logged request. */
+  mark(seq: number, scripted: NonNullable<RecordedRequest['scripted']>): void {
+    const index = this.#log.findIndex((r) => r.seq === seq);
+    const entry = this.#log[index];
+    if (entry) this.#log[index] = { ...entry, scripted };
+  }
+
+  requests(filter: RequestFilter = {}): RecordedRequest[] {
+    const pattern = filter.path === undefined ? undefined : pathPattern(filter.path);
+    const method = filter.method?.toUpperCase();
+    return this.#log.filter(
+      (r) => (method === undefined || method === '*' || r.method === method) && (pattern === undefined || pattern.test(r.path)) && (filter.after === undefined || r.seq > filter.after),
+    );
+  }
+
+  clearRequests(): void {
+    this.#log = [];
+  }
+
+  reset(): void {
+    this.#scripts = [];
+    this.#log = [];
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * Test helper: a stand-in cloud on an ephemeral loopback port with in-memory state.
+ *
+ *   const cloud = await startTestCloud();
+ *   await cloud.switchboard.script({ method: 'GET', path: '/v1/me', status: 503, times: 2 });
+ *   ...
+ *   await cloud.close();
+ */
+import { startStandinServer, type StandinServerOptions } from './server.ts';
+import type { CloudState } from './state.ts';
+import { SwitchboardClient } from './switchboard/client.ts';
+
+export interface TestCloud {
+  /** The origin, e.g. "http://127.0.0.1:40123". */
+  readonly url: string;
+  /** The v1 base URL (`url` + "/v1"). */
+  readonly v1: string;
+  readonly v2: string;
+  readonly switchboard: SwitchboardClient;
+  /** The server's own state (database, tokens), for setting up and checking from the test. */
+  readonly state: CloudState;
+  close(): Promise<void>;
+}
+
+export async function startTestCloud(options: Omit<StandinServerOptions, 'port' | 'host'> = {}): Promise<TestCloud> {
+  const server = await startStandinServer({ dataDir: ':memory:', ...options, port: 0, host: '127.0.0.1' });
+  return {
+    url: server.url,
+    v1: `${server.url}/v1`,
+    v2: `${server.url}/v2`,
+    switchboard: new SwitchboardClient(server.url),
+    state: server.state,
+    close: () => server.close(),
+  };
+}
