@@ -95,7 +95,6 @@ describe('postAiConsent', () => {
   it.each([
     ['an answer of any code', async () => ({ code: 3, message: 'nope' }), true],
     ['a failed request', async () => Promise.reject(new Error('HTTP 500')), false],
-    ['the made-up answer after exhausted retries', async () => ({ code: -1, message: '', data: null }), false],
   ])('%s', async (_name, postJson, ok) => {
     const log = recordingLogger();
     const bodies: unknown[] = [];

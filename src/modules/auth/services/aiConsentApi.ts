@@ -8,14 +8,13 @@ export interface JsonPoster {
 export const AI_CONSENT_PATH = '/auth/account/ai-consent';
 
 /**
- * Mirrors the AI consent to the cloud. True when the request went through; the answer's code is not
- * examined, except the -1 that the API client makes up when its retries ran out: nothing reached
- * the cloud then, so the row must stay unsynced and be tried again at the next start.
+ * Mirrors the AI consent to the cloud. True when the request went through without a transport
+ * failure or an HTTP error status; the answer's code is not examined. "/auth/" paths are never
+ * retried, so no made-up answer can stand for a failure here.
  */
 export async function postAiConsent(api: JsonPoster, log: Pick<Log, 'warn'>, agreed: boolean): Promise<boolean> {
   try {
-    const answer = await api.postJson(AI_CONSENT_PATH, { agreed });
-    if (answer.code === -1) throw new Error('network failure (retries exhausted)');
+    await api.postJson(AI_CONSENT_PATH, { agreed });
     return true;
   } catch (error) {
     log.warn('ai-consent', `push 同意状态到云端失败(待补推): ${describeError(error)}`);

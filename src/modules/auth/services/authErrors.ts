@@ -45,7 +45,7 @@ const errorKeyTexts = defineUiTexts({
 export const emailTakenText: UiText = errorKeyTexts.emailTakenByAnother;
 
 // Keys compare exactly (case and dots included).
-const ERROR_KEYS: ReadonlyMap<string, UiText> = new Map([
+const ERROR_KEYS: ReadonlyMap<string, UiText> = new Map<string, UiText>([
   ['auth.bad_credentials', errorKeyTexts.badCredentials],
   ['auth.no_password_use_code', errorKeyTexts.noPasswordUseCode],
   ['auth.no_password_use_reset', errorKeyTexts.noPasswordUseReset],
