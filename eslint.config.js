@@ -34,7 +34,8 @@ export default tseslint.config(
   },
   {
     files: ['src/base/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    // Tests and browser self-tests exercise the adapters themselves.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.selftest.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'base/ knows no features, screens or widgets.' },

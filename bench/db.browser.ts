@@ -7,13 +7,7 @@ import path from 'node:path';
 import { chromiumPath } from '../e2e/support/browser.ts';
 import { buildIsStale, buildStandin } from '../scripts/start.ts';
 import { startStandinServer } from '../standins/cloud/server.ts';
-import { describeFigures, type WorkloadFigures } from '../src/base/database/recordingsWorkload.ts';
-
-declare global {
-  interface Window {
-    __dbBench?: WorkloadFigures;
-  }
-}
+import { describeFigures } from '../src/base/database/recordingsWorkload.ts';
 
 export async function runInBrowser(): Promise<string[]> {
   let executablePath: string;

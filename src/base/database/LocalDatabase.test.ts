@@ -218,6 +218,22 @@ describe('local database holder', () => {
     await expect(temp.sqlite.delete(fileOf(ALICE))).resolves.toBeUndefined();
   });
 
+  it('passes an open failure to the caller and tries again at the next access', async () => {
+    let failures = 1;
+    const flaky: Sqlite = {
+      ...temp.sqlite,
+      async open(name): Promise<SqliteDatabase> {
+        if (failures-- > 0) throw new Error('disk busy');
+        return temp.sqlite.open(name);
+      },
+    };
+    const retrying = new LocalDatabase(flaky, log);
+    await retrying.activate(ENV, ALICE);
+    await expect(retrying.database()).rejects.toThrow('disk busy');
+    expect((await retrying.database()).name).toBe(fileOf(ALICE));
+    await retrying.closeForLogout();
+  });
+
   describe('public uuids that cannot name a file', () => {
     const refused = ['', '../../etc/passwd', `${ALICE}/..`, `../${ALICE}`, 'a/b', `${ALICE}\n`, ` ${ALICE}`, `{${ALICE}}`, `${ALICE}.db`, '..'];
 

@@ -20,5 +20,5 @@ export { AgendaCalendarLinksTable, AgendaTable, MinutesTodoLinksTable } from './
 export { AskConversationListTable, AskQaSuggestionsTable, MessagesTable } from './tables/askTables.ts';
 export { NotesTable, RecordingAttachmentsTable, StudioOutcomeListTable } from './tables/contentTables.ts';
 export { FolderTableMigration } from './tables/foldersTable.ts';
-export { migrateColumnsByList, tableColumns, type ColumnSpec } from './tables/tableColumns.ts';
+export { migrateColumnsByList, tableColumns, type ColumnDef } from './tables/tableColumns.ts';
 export type { TableSchema } from './tables/schemaStep.ts';

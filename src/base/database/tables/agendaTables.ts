@@ -1,4 +1,4 @@
-import { migrateColumnsByList, type ColumnSpec } from './tableColumns.ts';
+import { migrateColumnsByList, type ColumnDef } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
 
 /** The mirror of a to-do in the phone's calendar. */
@@ -14,7 +14,7 @@ const AGENDA_CALENDAR_LINKS_SQL = `CREATE TABLE IF NOT EXISTS agenda_calendar_li
   updated_at INTEGER NOT NULL DEFAULT 0
 )`;
 
-const AGENDA_CALENDAR_LINKS_COLUMNS: readonly ColumnSpec[] = [{ name: 'mirrored_repeat_rule', type: 'TEXT' }];
+const AGENDA_CALENDAR_LINKS_COLUMNS: readonly ColumnDef[] = [{ name: 'mirrored_repeat_rule', type: 'TEXT' }];
 
 export const AgendaCalendarLinksTable: TableSchema = {
   async ensureSchema(db) {
@@ -53,7 +53,7 @@ const AGENDAS_SQL = `CREATE TABLE IF NOT EXISTS agendas (
   dirty INTEGER NOT NULL DEFAULT 0
 )`;
 
-const AGENDAS_COLUMNS: readonly ColumnSpec[] = [
+const AGENDAS_COLUMNS: readonly ColumnDef[] = [
   { name: 'reminder_owner_device_id', type: 'TEXT' },
   { name: 'start_date', type: 'TEXT' },
   { name: 'end_date', type: 'TEXT' },

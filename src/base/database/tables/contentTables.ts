@@ -1,4 +1,4 @@
-import { migrateColumnsByList, type ColumnSpec } from './tableColumns.ts';
+import { migrateColumnsByList, type ColumnDef } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
 
 /** Notes, synced with the cloud. */
@@ -21,7 +21,7 @@ const NOTES_SQL = `CREATE TABLE IF NOT EXISTS notes (
   workspace_uuid TEXT
 )`;
 
-const NOTES_COLUMNS: readonly ColumnSpec[] = [
+const NOTES_COLUMNS: readonly ColumnDef[] = [
   { name: 'dirty', type: 'INTEGER NOT NULL DEFAULT 0' },
   { name: 'user_timezone', type: 'TEXT' },
   { name: 'note_time', type: 'TEXT' },
@@ -51,7 +51,7 @@ const RECORDING_ATTACHMENTS_SQL = `CREATE TABLE IF NOT EXISTS recording_attachme
   pending_delete INTEGER NOT NULL DEFAULT 0
 )`;
 
-const RECORDING_ATTACHMENTS_COLUMNS: readonly ColumnSpec[] = [
+const RECORDING_ATTACHMENTS_COLUMNS: readonly ColumnDef[] = [
   { name: 'offset_ms', type: 'INTEGER' },
   { name: 'remote_uuid', type: 'TEXT' },
   { name: 'note_dirty', type: 'INTEGER NOT NULL DEFAULT 0' },

@@ -1,6 +1,6 @@
 import type { DatabaseExecutor } from '../database.ts';
 import type { Log } from '../../logger/index.ts';
-import { addColumnSql, tableColumns, type ColumnSpec } from './tableColumns.ts';
+import { addColumnSql, tableColumns, type ColumnDef } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
 
 /**
@@ -56,7 +56,7 @@ const SN_FILENAME_INDEX_SQL =
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_recordings_sn_filename ON recordings(source_device_sn, device_filename) WHERE source_device_sn IS NOT NULL';
 const FOLDER_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_folder_uuid ON recordings(folder_uuid)';
 
-interface RecordingsMigration extends ColumnSpec {
+interface RecordingsMigration extends ColumnDef {
   /** Runs after the column check, whether or not the column was added. */
   readonly then?: string;
 }

@@ -2,7 +2,7 @@ import type { DatabaseExecutor } from '../database.ts';
 import { plainIdentifier } from '../sqlText.ts';
 
 /** A column to add when a table from an older version lacks it: name and its type with default. */
-export interface ColumnSpec {
+export interface ColumnDef {
   readonly name: string;
   readonly type: string;
 }
@@ -13,7 +13,7 @@ export async function tableColumns(db: DatabaseExecutor, table: string): Promise
   return rows.map((row) => row.name);
 }
 
-export function addColumnSql(table: string, column: ColumnSpec): string {
+export function addColumnSql(table: string, column: ColumnDef): string {
   return `ALTER TABLE ${plainIdentifier(table)} ADD COLUMN ${plainIdentifier(column.name)} ${column.type}`;
 }
 
@@ -21,7 +21,7 @@ export function addColumnSql(table: string, column: ColumnSpec): string {
  * Adds, in list order, every listed column the table lacks. Answers the names of the columns that
  * were missing, so a caller can backfill what a new column means for existing rows.
  */
-export async function migrateColumnsByList(db: DatabaseExecutor, table: string, list: readonly ColumnSpec[]): Promise<Set<string>> {
+export async function migrateColumnsByList(db: DatabaseExecutor, table: string, list: readonly ColumnDef[]): Promise<Set<string>> {
   const present = new Set(await tableColumns(db, table));
   const missing = new Set<string>();
   for (const column of list) {
