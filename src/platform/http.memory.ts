@@ -146,10 +146,10 @@ export function createMemoryHttpClient(options: { readonly files?: HttpFiles } =
     get requests() {
       return requests;
     },
-    on(method, url, handler, opts) {
+    on(method: string, url: string | RegExp, handler: MemoryHttpHandler, opts?: { readonly times?: number }) {
       scripts.push({ method: method.toUpperCase(), test: matcher(url), handler, usesLeft: opts?.times ?? Number.POSITIVE_INFINITY });
     },
-    fail(method, url, kind, opts) {
+    fail(method: string, url: string | RegExp, kind: HttpErrorKind, opts?: { readonly times?: number }) {
       client.on(method, url, { error: kind }, opts);
     },
     clearRequests() {

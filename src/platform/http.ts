@@ -2,15 +2,25 @@
  * One HTTP port that every network call goes through (the Android build swaps the adapter).
  *
  * A request answers every HTTP status as a response (callers judge the status); only a transport
- * failure rejects, with an `HttpError` of one of the kinds below.
+ * failure rejects, with an `HttpError` of one of the kinds below. A multipart file part that cannot be
+ * read rejects with the file system's own error (a missing file before anything is sent).
+ * Adapters: `createNodeHttpClient` (exact kinds), `createWebHttpClient` (fetch; best effort, its
+ * header says how it maps), `createMemoryHttpClient` (scripted, for tests).
  */
 export type HttpErrorKind =
+  /** Refused, reset, unreachable, name not found, or lost while the answer was arriving. */
   | 'connectionError'
+  /** Not connected (TCP and TLS) within `connectTimeoutMs`. */
   | 'connectionTimeout'
+  /** The body not sent within `sendTimeoutMs` of connecting. */
   | 'sendTimeout'
+  /** The answer not arriving within `receiveTimeoutMs` of sending. */
   | 'receiveTimeout'
+  /** What came back is not valid HTTP (a status is never a failure at this level). */
   | 'badResponse'
+  /** The server's TLS certificate was refused. */
   | 'badCertificate'
+  /** The request's AbortSignal fired. */
   | 'cancelled'
   | 'unknown';
 
@@ -47,7 +57,10 @@ export interface HttpResponse {
   readonly status: number;
   /** Lower-case header names. */
   readonly headers: Readonly<Record<string, string>>;
-  /** The body decoded as JSON when it is JSON (by content type, or text that parses), else the text. */
+  /**
+   * The body decoded as JSON when it is JSON (a JSON content type, or no or a text/plain content type
+   * and text that parses), else the text ('' when empty).
+   */
   readonly data: unknown;
   /** The body's raw text ('' when empty). */
   readonly text: string;
@@ -56,6 +69,7 @@ export interface HttpResponse {
 export interface HttpStreamResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
+  /** Read it to the end or break out of it: the connection is held until then. Failures reject the read. */
   readonly body: AsyncIterable<Uint8Array>;
 }
 
@@ -69,7 +83,11 @@ export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
   /** Same failures as `request`; the body arrives as chunks. */
   stream(request: HttpRequest): Promise<HttpStreamResponse>;
-  /** Streams the body into a file; answers the status and headers (the file holds the body whatever the status). */
+  /**
+   * Streams the body into a file; answers the status and headers (the file holds the body whatever the
+   * status). The body goes to `toPath + ".part"` first and is renamed into place when complete, so a
+   * failed download leaves an earlier file at `toPath` as it was.
+   */
   download(request: DownloadRequest): Promise<Omit<HttpResponse, 'data' | 'text'>>;
 }
 
