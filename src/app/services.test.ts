@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
@@ -17,7 +18,10 @@ function platform(locales: string[]): Platform {
 }
 
 describe('AppServices', () => {
-  afterEach(() => setUiLanguageSource(undefined));
+  afterEach(() => {
+    setUiLanguageSource(undefined);
+    setApiBaseUrlOverride(undefined);
+  });
 
   it('creates each service once, at first use', () => {
     const root = new AppServices(platform(['en-US']));
@@ -34,5 +38,15 @@ describe('AppServices', () => {
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('设置');
     void root.appLanguage.set('yue');
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('設置');
+  });
+
+  it('creates the API client only once start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/base-address override/);
+    expect(() => root.v2Api).toThrow(/base-address override/);
+    setApiBaseUrlOverride(() => 'http://192.168.1.9:8080/v1');
+    expect(root.apiClient.baseUrl).toBe('http://192.168.1.9:8080/v1');
+    expect(root.apiClient).toBe(root.apiClient);
+    expect(root.v2Api).toBe(root.v2Api);
   });
 });

@@ -1,3 +1,6 @@
+import { ApiClient } from '../base/api/ApiClient.ts';
+import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
+import { V2Api } from '../base/api/V2Api.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
@@ -11,7 +14,7 @@ import type { Platform } from '../platform/index.ts';
  * and `new` the services they need with memory adapters.
  *
  * Each feature adds its own instances here, in the same lazy form. Still to come with their
- * features: `V2Api` (and the shared `AskApi` built on it), `PreferencesSync`/`PreferencesApi`,
+ * features: the shared `AskApi` (built on `V2Api`), `PreferencesSync`/`PreferencesApi`,
  * `AnalyticsService`, the card device state and firmware controller, the live card recording,
  * the chat services and the stored transcription language.
  */
@@ -20,6 +23,8 @@ export class AppServices {
   #appLanguage?: AppLanguage;
   #progressRegistry?: ProgressRegistry;
   #flashNoteTracker?: FlashNoteTracker;
+  #apiClient?: ApiClient;
+  #v2Api?: V2Api;
 
   constructor(readonly platform: Platform) {}
 
@@ -38,6 +43,25 @@ export class AppServices {
 
   get flashNoteTracker(): FlashNoteTracker {
     return (this.#flashNoteTracker ??= new FlashNoteTracker());
+  }
+
+  /**
+   * The cloud API client. It reads its base address once, when it is created, so it refuses to be
+   * created before start-up installed the base-address override (`setApiBaseUrlOverride`): a client
+   * made earlier would talk to the built-in cloud even in private mode.
+   */
+  get apiClient(): ApiClient {
+    if (!this.#apiClient) {
+      if (!isApiBaseUrlOverrideInstalled()) {
+        throw new Error('the API client is created only after start-up installed the base-address override');
+      }
+      this.#apiClient = new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code);
+    }
+    return this.#apiClient;
+  }
+
+  get v2Api(): V2Api {
+    return (this.#v2Api ??= new V2Api(this.apiClient, this.logger));
   }
 }
 
