@@ -7,6 +7,8 @@ export interface DeviceInfo {
   timeZoneName(): string | null;
   appVersion(): string;
   buildNumber(): string;
+  /** The phone's maker, as crash reports show it before the model. */
+  manufacturer(): string;
   model(): string;
   osRelease(): string;
   /** Android SDK level; rejects when it cannot be read. */

@@ -1,12 +1,46 @@
+import { useEffect, useState } from 'react';
+import type { Channels } from '../../../src/platform/channels.ts';
+import { useNotifier } from '../../../src/base/notifier.ts';
+import { ControlClient } from './controlClient.ts';
+import { devPanelSections, type DevPanelSection } from './sections.ts';
+
 /**
- * The dev panel beside the phone frame (stand-in build only): drives the simulated native host.
- * Features add their controls as sections.
+ * The dev panel beside the phone frame (stand-in build only): drives the simulated native host
+ * through its control channel, one section per host module. Browser tests drive it by `data-key`.
  */
-export function DevPanel() {
+export function DevPanel({ channels, sections = devPanelSections }: { channels: Channels; sections?: readonly DevPanelSection[] }) {
+  const [control, setControl] = useState<ControlClient | null>(null);
+  useEffect(() => {
+    const client = new ControlClient(channels);
+    client.start();
+    setControl(client);
+    return () => client.dispose();
+  }, [channels]);
+
   return (
     <section data-key="dev_panel" aria-label="Stand-in controls" style={{ fontFamily: 'system-ui, sans-serif', fontSize: 13 }}>
       <h2 style={{ fontSize: 15, margin: '0 0 8px' }}>Stand-in controls</h2>
-      <p style={{ margin: 0, color: '#555' }}>The simulated phone and recorder card.</p>
+      <p style={{ margin: '0 0 8px', color: '#555' }}>The simulated phone and recorder card.</p>
+      {control ? <Sections control={control} sections={sections} /> : null}
     </section>
+  );
+}
+
+function Sections({ control, sections }: { control: ControlClient; sections: readonly DevPanelSection[] }) {
+  const error = useNotifier(control.lastError);
+  return (
+    <>
+      {error ? (
+        <p data-key="devpanel_error" role="alert" style={{ color: '#b00020', margin: '0 0 8px' }}>
+          {error}
+        </p>
+      ) : null}
+      {sections.map(({ id, title, Body }) => (
+        <section key={id} data-key={`devpanel_section_${id}`} style={{ background: '#fff', borderRadius: 10, padding: '8px 10px', margin: '0 0 8px' }}>
+          <h3 style={{ fontSize: 13, margin: '0 0 4px' }}>{title}</h3>
+          <Body control={control} />
+        </section>
+      ))}
+    </>
   );
 }

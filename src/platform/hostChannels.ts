@@ -1,0 +1,10 @@
+/**
+ * Channels of native-host services that browser adapters reach (on this machine the host stand-in
+ * answers them; a native build swaps these adapters for its own).
+ */
+/** Methods `getToken`, `requestPermission`, `getLaunchMessage`. */
+export const PUSH_CHANNEL = 'com.korvi.standin/push';
+/** Events `{ type: 'token', token }` and `{ type: 'foreground' | 'background' | 'tap', message }`. */
+export const PUSH_EVENTS_CHANNEL = 'com.korvi.standin/push_events';
+/** Method `record({ port, method, args })`: every crash-reporting and analytics call, for the dev panel. */
+export const DIAGNOSTICS_CHANNEL = 'com.korvi.standin/diagnostics';

@@ -1,0 +1,7 @@
+/** Channel names of the host stand-in's own services (the card SDK channels keep their vendors' names). */
+export { DIAGNOSTICS_CHANNEL, PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../src/platform/hostChannels.ts';
+export const CONTROL_CHANNEL = 'com.korvi.standin/control';
+/** Emits `{ section, snapshot }` whenever a dev panel section's state changes. */
+export const CONTROL_EVENTS_CHANNEL = 'com.korvi.standin/control_events';
+export const ECHO_CHANNEL = 'com.korvi.standin/echo';
+export const ECHO_TICKS_CHANNEL = 'com.korvi.standin/echo_ticks';

@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+import { diagnosticsSection } from '../modules/diagnostics/DiagnosticsSection.tsx';
+import { echoSection } from '../modules/echo/EchoSection.tsx';
+import { pushSection } from '../modules/push/PushSection.tsx';
+import type { ControlClient } from './controlClient.ts';
+
+/** One block of controls in the dev panel, driving one host module through the control channel. */
+export interface DevPanelSection {
+  /** The module's control section name; the block carries `data-key="devpanel_section_<id>"`. */
+  readonly id: string;
+  readonly title: string;
+  readonly Body: ComponentType<{ control: ControlClient }>;
+}
+
+/** The panel's sections, top to bottom. Features add theirs beside their host module. */
+export const devPanelSections: readonly DevPanelSection[] = [echoSection, pushSection, diagnosticsSection];

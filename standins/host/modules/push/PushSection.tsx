@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { z } from 'zod';
+import { useSectionSnapshot, type ControlClient } from '../../devpanel/controlClient.ts';
+import { panelStyles } from '../../devpanel/panelStyles.ts';
+import type { DevPanelSection } from '../../devpanel/sections.ts';
+
+const pushSnapshot = z.object({ token: z.string(), permissionGranted: z.boolean(), launchPending: z.boolean(), listening: z.boolean(), sent: z.number() });
+type Delivery = 'foreground' | 'background' | 'tap' | 'launch';
+
+function PushBody({ control }: { control: ControlClient }) {
+  const state = useSectionSnapshot(control, 'push', pushSnapshot);
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const [data, setData] = useState('');
+  const [as, setAs] = useState<Delivery>('foreground');
+
+  const send = () => {
+    // "key=value" pairs, one per line or separated by "&": the shape push payloads carry.
+    const pairs = Object.fromEntries(
+      data
+        .split(/[\n&]/)
+        .map((pair) => pair.trim())
+        .filter(Boolean)
+        .map((pair) => {
+          const at = pair.indexOf('=');
+          return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+        }),
+    );
+    void control.call('push', 'send', { as, title, body, data: pairs });
+  };
+
+  return (
+    <>
+      <div style={panelStyles.row}>
+        Token <span data-key="devpanel_push_token" style={panelStyles.value}>{state?.token ?? '…'}</span>
+        <button type="button" data-key="devpanel_push_rotate_token" style={panelStyles.button} onClick={() => void control.call('push', 'rotateToken')}>
+          New token
+        </button>
+      </div>
+      <label style={panelStyles.row}>
+        <input
+          type="checkbox"
+          data-key="devpanel_push_permission"
+          checked={state?.permissionGranted ?? true}
+          onChange={(event) => void control.call('push', 'setPermission', { granted: event.target.checked })}
+        />
+        Grant permission when asked
+      </label>
+      <div style={panelStyles.row}>
+        <input data-key="devpanel_push_title" placeholder="Title" style={panelStyles.input} value={title} onChange={(e) => setTitle(e.target.value)} />
+      </div>
+      <div style={panelStyles.row}>
+        <input data-key="devpanel_push_body" placeholder="Body" style={panelStyles.input} value={body} onChange={(e) => setBody(e.target.value)} />
+      </div>
+      <div style={panelStyles.row}>
+        <input data-key="devpanel_push_data" placeholder="route=openInbox&id=…" style={panelStyles.input} value={data} onChange={(e) => setData(e.target.value)} />
+      </div>
+      <div style={panelStyles.row}>
+        <select data-key="devpanel_push_as" value={as} onChange={(e) => setAs(e.target.value as Delivery)} style={panelStyles.input}>
+          <option value="foreground">Arrives in front</option>
+          <option value="background">Arrives in background</option>
+          <option value="tap">Tapped</option>
+          <option value="launch">Launches the app (next start)</option>
+        </select>
+        <button type="button" data-key="devpanel_push_send" style={panelStyles.button} onClick={send}>
+          Send
+        </button>
+      </div>
+      <div style={{ ...panelStyles.row, ...panelStyles.muted }}>
+        Sent {state?.sent ?? 0}
+        {state?.launchPending ? ' · launch message waiting' : ''}
+        {state && !state.listening ? ' · app not listening' : ''}
+      </div>
+    </>
+  );
+}
+
+export const pushSection: DevPanelSection = { id: 'push', title: 'Push messages', Body: PushBody };
