@@ -10,6 +10,7 @@ import { PhoneFrame } from './app/PhoneFrame.tsx';
 import type { Channels } from './platform/channels.ts';
 import { createWebChannels } from './platform/channels.web.ts';
 import './base/theme/global.css';
+import './base/theme/fonts.css';
 
 declare global {
   interface Window {

@@ -62,9 +62,9 @@ export function httpSuite(name: string, env: HttpSuiteEnv): ContractSuite {
   const path = (c: string) => `/v1/__http_suite/${run}/${c}`;
   const url = (c: string) => `${env.origin}${path(c)}`;
   const client = (files: HttpFiles = createTestHttpFiles()) => env.createClient(files);
-  // Chromium may resend a request once when a kept-alive connection closes unanswered, so a drop is
+  // Chromium may resend a request (several times, under load) when a kept-alive connection closes unanswered, so a drop is
   // scripted for more than one turn.
-  const drop = (c: string, method = 'GET') => env.script({ method, path: path(c), drop: true, times: 3 });
+  const drop = (c: string, method = 'GET') => env.script({ method, path: path(c), drop: true, times: 10 });
 
   return {
     name,

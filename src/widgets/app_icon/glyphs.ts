@@ -1,0 +1,87 @@
+/**
+ * Stock glyphs of the two icon fonts the app uses.
+ *
+ * A glyph's identity is (family, code point, mirrored): the code points are the ones the app's icon
+ * catalogue uses, which are not always the numbering of the font files we bundle. The bundled fonts are
+ * ligature fonts, so each glyph also carries the ligature name that draws it in the bundled font; two
+ * glyphs with the same identity are the same glyph whatever their ligature.
+ */
+export type GlyphFamily = 'materialSymbolsOutlined' | 'materialIcons';
+
+export interface IconGlyph {
+  readonly family: GlyphFamily;
+  readonly codePoint: number;
+  /** Drawn flipped horizontally in right-to-left text. */
+  readonly mirrored: boolean;
+  /** The catalogue's name of the glyph (for example `edit_outlined`). */
+  readonly name: string;
+}
+
+export function iconGlyph(family: GlyphFamily, codePoint: number, name: string, options: { mirrored?: boolean } = {}): IconGlyph {
+  return Object.freeze({ family, codePoint, mirrored: options.mirrored ?? false, name });
+}
+
+/** The identity key of a glyph: equal keys mean the same glyph. */
+export function glyphIdentity(glyph: Pick<IconGlyph, 'family' | 'codePoint' | 'mirrored'>): string {
+  return `${glyph.family}:${glyph.codePoint.toString(16)}:${glyph.mirrored ? 'm' : '-'}`;
+}
+
+export function sameGlyph(a: Pick<IconGlyph, 'family' | 'codePoint' | 'mirrored'>, b: Pick<IconGlyph, 'family' | 'codePoint' | 'mirrored'>): boolean {
+  return a.family === b.family && a.codePoint === b.codePoint && a.mirrored === b.mirrored;
+}
+
+const symbol = (codePoint: number, name: string, options?: { mirrored?: boolean }) =>
+  iconGlyph('materialSymbolsOutlined', codePoint, name, options);
+const icon = (codePoint: number, name: string, options?: { mirrored?: boolean }) => iconGlyph('materialIcons', codePoint, name, options);
+
+/** Material Symbols (outlined) glyphs the app names. */
+export const MaterialSymbols = {
+  search: symbol(0xef7a, 'search'),
+  drive_file_move: symbol(0xe9a1, 'drive_file_move', { mirrored: true }),
+  delete: symbol(0xe92e, 'delete'),
+  lock: symbol(0xe897, 'lock'),
+  close: symbol(0xe5cd, 'close'),
+  expand_more: symbol(0xe5cf, 'expand_more'),
+  check: symbol(0xe5ca, 'check'),
+  check_circle: symbol(0xf0be, 'check_circle'),
+  error: symbol(0xf8b6, 'error'),
+  warning: symbol(0xf083, 'warning'),
+} as const satisfies Record<string, IconGlyph>;
+
+/** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */
+export const MaterialIcons = {
+  cancel: icon(0xe139, 'cancel'),
+  edit_outlined: icon(0xf00d, 'edit_outlined'),
+  folder_outlined: icon(0xf091, 'folder_outlined'),
+  mic_outlined: icon(0xf1cb, 'mic_outlined'),
+  mic_none_outlined: icon(0xf1c9, 'mic_none_outlined'),
+  more_vert: icon(0xe404, 'more_vert'),
+  person: icon(0xe491, 'person'),
+  person_outline: icon(0xe497, 'person_outline'),
+  share_outlined: icon(0xf378, 'share_outlined'),
+  text_snippet_outlined: icon(0xf434, 'text_snippet_outlined'),
+  visibility_off_outlined: icon(0xf4a0, 'visibility_off_outlined'),
+  visibility_outlined: icon(0xf4a1, 'visibility_outlined'),
+  check: icon(0xe156, 'check'),
+  arrow_forward: icon(0xe09b, 'arrow_forward', { mirrored: true }),
+  expand_more: icon(0xe246, 'expand_more'),
+} as const satisfies Record<string, IconGlyph>;
+
+/** The CSS font family and the ligature that draw a glyph with the bundled fonts. */
+export interface GlyphFace {
+  readonly fontFamily: string;
+  readonly ligature: string;
+}
+
+// Ligatures renamed in the bundled Material Symbols font; the drawing is the same glyph.
+const symbolLigatureRenames: Readonly<Record<string, string>> = { expand_more: 'keyboard_arrow_down' };
+
+export function glyphFace(glyph: IconGlyph): GlyphFace {
+  if (glyph.family === 'materialSymbolsOutlined') {
+    return { fontFamily: 'Material Symbols Outlined', ligature: symbolLigatureRenames[glyph.name] ?? glyph.name };
+  }
+  // The catalogue names the outlined style by a suffix; the bundled fonts keep each style in its own file.
+  // (`person_outline` is a glyph of the regular font, not a style.)
+  if (glyph.name.endsWith('_outlined')) return { fontFamily: 'Material Icons Outlined', ligature: glyph.name.slice(0, -'_outlined'.length) };
+  return { fontFamily: 'Material Icons', ligature: glyph.name };
+}

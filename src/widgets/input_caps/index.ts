@@ -1,0 +1,5 @@
+export { FolderNameFormatter, LengthCapFormatter, capReachedText, inputCapTexts, inputCaps, type EditingValue } from './lengthCap.ts';
+export { useCappedText } from './useCappedText.ts';
+export { useFlagPair } from './flagPair.ts';
+export { HoldToTalkGesture, cancelHintColor, cancelZoneDistance, holdToTalkTexts, type HoldToTalkCallbacks, type HoldToTalkState } from './holdToTalk.ts';
+export { ClipProgressBar, fractionAt, type ClipProgressBarProps } from './ClipProgressBar.tsx';

@@ -1,0 +1,31 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  layoutMetricsFor,
+  sizeClassForWidth,
+  sizeClassTypographyFor,
+  type AppSizeClass,
+  type LayoutMetrics,
+  type SizeClassTypography,
+} from '../../base/theme/typeScale.ts';
+import { browserWindowWidth, type WindowWidthSource } from './windowWidth.ts';
+
+/** The window width of the subtree; the phone frame provides its own width. */
+export const WindowWidthContext = createContext<WindowWidthSource>(browserWindowWidth);
+
+export function useWindowWidth(): number {
+  const source = useContext(WindowWidthContext);
+  return useSyncExternalStore(source.subscribe, source.read, source.read);
+}
+
+/** Decided anew on every render from the width only, so crossing 430 px switches every screen. */
+export function useSizeClass(): AppSizeClass {
+  return sizeClassForWidth(useWindowWidth());
+}
+
+export function useLayoutMetrics(): LayoutMetrics {
+  return layoutMetricsFor(useSizeClass());
+}
+
+export function useSizeClassTypography(): SizeClassTypography {
+  return sizeClassTypographyFor(useSizeClass());
+}

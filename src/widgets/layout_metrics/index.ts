@@ -1,0 +1,16 @@
+export { WindowWidthContext, useLayoutMetrics, useSizeClass, useSizeClassTypography, useWindowWidth } from './LayoutMetricsContext.tsx';
+export { browserWindowWidth, elementWidthSource, fixedWidthSource, type WindowWidthSource } from './windowWidth.ts';
+export {
+  appSizeClasses,
+  layoutMetricsFor,
+  lineHeightPx,
+  regularMinWidth,
+  sizeClassForWidth,
+  sizeClassTypographyFor,
+  textStyleCss,
+  type AppSizeClass,
+  type EdgeInsetsSpec,
+  type LayoutMetrics,
+  type SizeClassTypography,
+  type TextStyleSpec,
+} from '../../base/theme/typeScale.ts';

@@ -1,0 +1,46 @@
+import { layoutMetricsFor, textStyleCss, type AppSizeClass, type LayoutMetrics } from '../../base/theme/typeScale.ts';
+import { useSizeClass, useWindowWidth } from './LayoutMetricsContext.tsx';
+
+const styleNames = ['titleStyle', 'headingStyle', 'subtitleStyle', 'bodyStyle', 'bodyLargeStyle', 'captionStyle', 'noteStyle', 'emphasisStyle', 'smallStyle', 'labelStyle'] as const satisfies readonly (keyof LayoutMetrics)[];
+
+function Scale({ sizeClass }: { sizeClass: AppSizeClass }) {
+  const m = layoutMetricsFor(sizeClass);
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ fontSize: 11, color: '#8A8F99', marginBottom: 4 }}>
+        {sizeClass} · padding {m.pagePadding} · {m.spacingMedium}/{m.spacingLarge}
+      </div>
+      {styleNames.map((name) => (
+        <div key={name} style={{ ...textStyleCss(m[name]), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {name.replace('Style', '')} 会议
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Current() {
+  const width = useWindowWidth();
+  const sizeClass = useSizeClass();
+  return (
+    <p data-key="catalogue_size_class" style={{ margin: '0 0 8px', fontSize: 13 }}>
+      width {Math.round(width)} px → {sizeClass}
+    </p>
+  );
+}
+
+export const sections = [
+  {
+    id: 'layout-metrics',
+    title: 'Layout metrics and type scales',
+    render: () => (
+      <div>
+        <Current />
+        <div style={{ display: 'flex', gap: 12 }}>
+          <Scale sizeClass="compact" />
+          <Scale sizeClass="regular" />
+        </div>
+      </div>
+    ),
+  },
+];

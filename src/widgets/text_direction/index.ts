@@ -1,0 +1,2 @@
+export * from './textDirection.ts';
+export { TextDirectionContext, useTextDirection } from './TextDirectionContext.tsx';
