@@ -25,7 +25,8 @@ export default tseslint.config(
   // Layers point one way: screens -> services -> base -> platform ports.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/app/**'],
+    // Integration tests host the native-host stand-in in-process, as main.tsx does in the browser.
+    ignores: ['src/main.tsx', 'src/app/**', 'src/**/*.integration.test.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/standins/**'], message: 'standins/ is reached only through the wiring in main.tsx.' },
