@@ -26,7 +26,7 @@ export class JtcardExtras {
     this.#firmwareBytes = firmware.length;
   }
 
-  /** `otaStart`, `otaProgress` (0–100) every half second at the BLE rate, then `otaSuccess`. */
+  /** `otaStart`, `otaProgress` (0–100) paced by the BLE rate, then `otaSuccess`. */
   startOtaUpgrade(): void {
     const card = this.sim.requireLink();
     if (!this.#otaOpen || this.#firmwareBytes === 0) {
@@ -35,9 +35,9 @@ export class JtcardExtras {
     }
     this.#stopOta?.();
     this.sim.reply({ type: 'otaStart' });
-    const seconds = Math.max(1, this.#firmwareBytes / this.sim.rates.ble);
+    const seconds = Math.max(0.1, this.#firmwareBytes / this.sim.rates.ble);
     const startedAt = performance.now();
-    this.#stopOta = this.sim.timers.every(500, () => {
+    this.#stopOta = this.sim.timers.every(this.sim.timing.otaProgressMs, () => {
       if (this.sim.linkedMac !== card.mac) return this.cancelOta(false);
       const progress = Math.min(100, ((performance.now() - startedAt) / 1000 / seconds) * 100);
       this.sim.reply({ type: 'otaProgress', progress });
@@ -68,7 +68,7 @@ export class JtcardExtras {
     if (!card?.recording || card.recording.fileName !== fileName) return false;
     this.#realtime?.stop();
     const startedAt = Date.now();
-    const stop = this.sim.timers.every(1000, () => {
+    const stop = this.sim.timers.every(this.sim.timing.realtimeProgressMs, () => {
       if (card.recording?.fileName !== fileName || this.sim.linkedMac !== card.mac) return;
       this.sim.reply({ type: 'realtimeSyncProgress', fileName, syncedBytes: this.#synced() });
     });
@@ -114,9 +114,9 @@ export class JtcardExtras {
 
   connectWifiSocket(): void {
     const wifi = this.sim.wifi;
-    this.sim.later({ type: 'wifiSocketState', connected: wifi.joined && wifi.hotspotOpen });
     this.sim.timers.after(this.sim.timing.answerDelayMs, () => {
       wifi.socket = wifi.joined && wifi.hotspotOpen;
+      this.sim.sdkEvent({ type: 'wifiSocketState', connected: wifi.socket });
       this.sim.changed();
     });
   }
