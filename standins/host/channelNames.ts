@@ -11,3 +11,5 @@ export const JTCARD_CHANNEL = 'com.velmoran/jtcard';
 export const JTCARD_EVENTS_CHANNEL = 'com.velmoran/jtcard_events';
 /** The app's own platform services (`getBluetoothEnabled`). */
 export const PLATFORM_CHANNEL = 'com.velmoran/platform';
+/** The background transfer service: its methods and its update events. */
+export { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../../src/platform/hostChannels.ts';

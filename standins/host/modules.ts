@@ -8,6 +8,8 @@ import { createEchoModule } from './modules/echo/echoModule.ts';
 import { PhoneBluetooth } from './modules/platform/phoneBluetooth.ts';
 import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
+import type { PutSender } from './transfers/putSender.ts';
+import { createTransfersModule } from './transfers/transfersModule.ts';
 
 /** What the simulated native services reach outside themselves. */
 export interface HostEnvironment {
@@ -17,17 +19,21 @@ export interface HostEnvironment {
   readonly cardAudio?: CardAudioSource;
   /** Faster card timings for tests. */
   readonly jtcardTiming?: JtcardModuleOptions['timing'];
+  /** How the background transfer service sends its requests (default: fetch, which knows no upload progress). */
+  readonly transferSender?: PutSender;
 }
 
 /** Every simulated native service, in registration order. Features add theirs here. */
 export function standinModules(env: HostEnvironment = {}): HostModule[] {
   const bluetooth = new PhoneBluetooth();
+  const files = env.files ?? createMemoryFileSystem();
   return [
     createEchoModule(),
     createPushModule(),
     createDiagnosticsModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
-    createJtcardModule({ files: env.files ?? createMemoryFileSystem(), audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),
+    createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),
+    createTransfersModule({ files, sender: env.transferSender }),
   ];
 }
