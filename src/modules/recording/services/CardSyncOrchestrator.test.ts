@@ -250,7 +250,7 @@ describe('CardSyncOrchestrator: reconciling the list', () => {
   it('keeps what a failing run changed before the error and marks nothing missing', async () => {
     await seedRow('other.opus', AudioPhase.onDevice, { sn: OTHER_SN });
     const failing = {
-      rowsByCardFileNames: db.repository.rowsByCardFileNames.bind(db.repository),
+      cardFileStates: db.repository.cardFileStates.bind(db.repository),
       inTransaction: <T>(body: (rows: RecordingRows) => Promise<T>) =>
         db.repository.inTransaction((tx) => {
           let inserts = 0;

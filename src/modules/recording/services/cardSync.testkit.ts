@@ -89,7 +89,7 @@ export interface CardSyncRig {
 }
 
 export function cardSyncRig(options: {
-  repository: Pick<RecordingRepository, 'rowsByCardFileNames' | 'inTransaction'>;
+  repository: Pick<RecordingRepository, 'cardFileStates' | 'inTransaction'>;
   log: Log;
   now: () => number;
   sn?: string;
