@@ -28,6 +28,7 @@ describe('simulated jiatui card: firmware update and real-time sync', () => {
     expect(host.events[from]?.type).toBe('otaStart');
     expect(progress.at(-1)).toBe(100);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(host.events.slice(from).find((e) => e.type === 'otaNewBreakpoint')).toMatchObject({ code: expect.any(Uint8Array) as unknown, mtu: 244 });
 
     await host.control('setRates', { ble: 100 });
     from = host.events.length;
@@ -45,6 +46,7 @@ describe('simulated jiatui card: firmware update and real-time sync', () => {
     const { fileName } = await host.control<{ fileName: string }>('startRecording');
     const from = host.events.length;
     await expect(host.jtcard.invokeMethod('startRealtimeSync', { fileName })).resolves.toBe(true);
+    expect(await host.next('audioSyncState', undefined, { from })).toMatchObject({ from: 'startRealtimeSync', success: true, enabled: true });
     await host.next('realtimeSyncProgress', undefined, { from, timeoutMs: 2000 });
     await sleep(50);
     expect(await host.jtcard.invokeMethod('stopRealtimeSync', { reason: 'test' })).toBeGreaterThan(0);

@@ -41,6 +41,9 @@ export class JtcardExtras {
       if (this.sim.linkedMac !== card.mac) return this.cancelOta(false);
       const progress = Math.min(100, ((performance.now() - startedAt) / 1000 / seconds) * 100);
       this.sim.reply({ type: 'otaProgress', progress });
+      // Where a later update could resume: the bytes written so far, big-endian, at the link's MTU.
+      const written = Math.floor((this.#firmwareBytes * progress) / 100);
+      this.sim.reply({ type: 'otaNewBreakpoint', code: new Uint8Array([written >>> 24, (written >>> 16) & 255, (written >>> 8) & 255, written & 255]), mtu: 244 });
       if (progress < 100) return;
       this.#stopOta?.();
       this.#stopOta = null;
@@ -73,6 +76,14 @@ export class JtcardExtras {
       this.sim.reply({ type: 'realtimeSyncProgress', fileName, syncedBytes: this.#synced() });
     });
     this.#realtime = { fileName, startedAt, stop };
+    this.audioSyncReceipt('startRealtimeSync', true);
+    return true;
+  }
+
+  /** The card's receipt of a real-time sync command, with the format it streams in. */
+  audioSyncReceipt(from: string, enabled: boolean): boolean {
+    this.sim.requireLink();
+    this.sim.reply({ type: 'audioSyncState', from, success: true, enabled, sampleRate: 16_000, channels: 1, frameDurationMs: 20, bitrate: 16_000 });
     return true;
   }
 
