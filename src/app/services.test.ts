@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
+import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
@@ -12,6 +13,10 @@ function platform(locales: string[]): Platform {
     files: createMemoryFileSystem(),
     settings: createMemorySettingsStore(),
     lifecycle: { state: 'resumed', onDidChange: () => () => {} },
+    channels: {
+      method: (name: string) => ({ name, invokeMethod: async () => null as never }),
+      event: (name: string) => ({ name, listen: () => () => {} }),
+    },
     deviceInfo: { ...(unused as Platform['deviceInfo']), preferredLocales: () => locales },
   } as Platform;
 }
@@ -25,6 +30,19 @@ describe('AppServices', () => {
     expect(root.appLanguage).toBe(root.appLanguage);
     expect(root.progressRegistry).toBe(root.progressRegistry);
     expect(root.flashNoteTracker).toBe(root.flashNoteTracker);
+    expect(root.cardRegistry).toBe(root.cardRegistry);
+    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
+    expect(root.uteAdapter).toBe(root.uteAdapter);
+    expect(root.localAudioPath).toBe(root.localAudioPath);
+    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+  });
+
+  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+    const root = new AppServices(platform(['en-US']));
+    registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });
+    expect(root.cardRegistry.activeVendor).toBeNull();
+    expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
+    expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
   });
 
   it('once installed, the text picker follows its language', () => {

@@ -1,7 +1,15 @@
 import { AppLanguage } from '../base/language/AppLanguage.ts';
+import { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
+import {
+  CardVoiceEnhance,
+  JtcardCardAdapter,
+  RecorderCardRegistry,
+  UteCardAdapterPlaceholder,
+  VoiceEnhanceSwitch,
+} from '../modules/device/index.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import type { Platform } from '../platform/index.ts';
 
@@ -20,6 +28,12 @@ export class AppServices {
   #appLanguage?: AppLanguage;
   #progressRegistry?: ProgressRegistry;
   #flashNoteTracker?: FlashNoteTracker;
+  #localAudioPath?: LocalAudioPath;
+  #cardRegistry?: RecorderCardRegistry;
+  #jtcardAdapter?: JtcardCardAdapter;
+  #uteAdapter?: UteCardAdapterPlaceholder;
+  #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
+  #cardVoiceEnhance?: CardVoiceEnhance;
 
   constructor(readonly platform: Platform) {}
 
@@ -38,6 +52,37 @@ export class AppServices {
 
   get flashNoteTracker(): FlashNoteTracker {
     return (this.#flashNoteTracker ??= new FlashNoteTracker());
+  }
+
+  /** Start-up awaits its `init` before anything resolves a stored audio path. */
+  get localAudioPath(): LocalAudioPath {
+    return (this.#localAudioPath ??= new LocalAudioPath());
+  }
+
+  /** Start-up registers the adapters (`registerCardVendors`, jiatui then ute) before restoring the vendor. */
+  get cardRegistry(): RecorderCardRegistry {
+    return (this.#cardRegistry ??= new RecorderCardRegistry(this.platform.settings, this.logger));
+  }
+
+  get jtcardAdapter(): JtcardCardAdapter {
+    return (this.#jtcardAdapter ??= new JtcardCardAdapter(this.platform.channels, this.logger));
+  }
+
+  /** Stands in for the ute bridge until it exists: activating it fails. */
+  get uteAdapter(): UteCardAdapterPlaceholder {
+    return (this.#uteAdapter ??= new UteCardAdapterPlaceholder(this.logger));
+  }
+
+  get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
+    return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
+  }
+
+  /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
+  get cardVoiceEnhance(): CardVoiceEnhance {
+    return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
+      capabilities: () => this.cardRegistry.currentCardCapabilities(),
+      switchOn: () => this.voiceEnhanceSwitch.on.value,
+    }));
   }
 }
 
