@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
@@ -22,7 +23,10 @@ function platform(locales: string[]): Platform {
 }
 
 describe('AppServices', () => {
-  afterEach(() => setUiLanguageSource(undefined));
+  afterEach(() => {
+    setUiLanguageSource(undefined);
+    setApiBaseUrlOverride(undefined);
+  });
 
   it('creates each service once, at first use', () => {
     const root = new AppServices(platform(['en-US']));
@@ -35,6 +39,13 @@ describe('AppServices', () => {
     expect(root.uteAdapter).toBe(root.uteAdapter);
     expect(root.localAudioPath).toBe(root.localAudioPath);
     expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+    expect(root.workspaceService).toBe(root.workspaceService);
+    expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
+    expect(root.pushService).toBe(root.pushService);
+    expect(root.preferencesSync).toBe(root.preferencesSync);
+    expect(root.crashReporter).toBe(root.crashReporter);
+    expect(root.analyticsService).toBe(root.analyticsService);
+    expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
@@ -45,6 +56,18 @@ describe('AppServices', () => {
     expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
   });
 
+  it('refuses the API client before start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/override/);
+    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    try {
+      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
+      expect(root.v2Api).toBe(root.v2Api);
+    } finally {
+      setApiBaseUrlOverride(previous);
+    }
+  });
+
   it('once installed, the text picker follows its language', () => {
     const root = new AppServices(platform(['zh-Hant-TW']));
     installAppServices(root);
@@ -52,5 +75,15 @@ describe('AppServices', () => {
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('设置');
     void root.appLanguage.set('yue');
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('設置');
+  });
+
+  it('creates the API client only once start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/base-address override/);
+    expect(() => root.v2Api).toThrow(/base-address override/);
+    setApiBaseUrlOverride(() => 'http://192.168.1.9:8080/v1');
+    expect(root.apiClient.baseUrl).toBe('http://192.168.1.9:8080/v1');
+    expect(root.apiClient).toBe(root.apiClient);
+    expect(root.v2Api).toBe(root.v2Api);
   });
 });

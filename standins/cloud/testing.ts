@@ -33,3 +33,10 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
     close: () => server.close(),
   };
 }
+
+export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';
+
+// Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
+export { storedPreferences } from './routes/preferences.ts';
+export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
+export { addWorkspaceNotice, createWorkspace, type NewWorkspace } from './routes/workspaces.ts';
