@@ -39,6 +39,7 @@ describe('AppServices', () => {
     expect(root.uteAdapter).toBe(root.uteAdapter);
     expect(root.localAudioPath).toBe(root.localAudioPath);
     expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
     expect(root.workspaceService).toBe(root.workspaceService);
     expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
     expect(root.pushService).toBe(root.pushService);

@@ -17,10 +17,12 @@ import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
 import {
+  CardConnectionManager,
   CardVoiceEnhance,
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
+  VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
 import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts';
@@ -52,6 +54,8 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #vendorMap?: VendorMap;
+  #cardConnectionManager?: CardConnectionManager;
   #apiClient?: ApiClient;
   #v2Api?: V2Api;
   #workspaceService?: WorkspaceService;
@@ -106,6 +110,30 @@ export class AppServices {
 
   get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
+  }
+
+  get vendorMap(): VendorMap {
+    return (this.#vendorMap ??= new VendorMap());
+  }
+
+  /**
+   * The card link. Its bound cards are an empty list until the bound-device cache joins the root.
+   * The jiatui adapter's BLE transport reads its busy flag from the manager's phase.
+   */
+  get cardConnectionManager(): CardConnectionManager {
+    if (!this.#cardConnectionManager) {
+      const manager = new CardConnectionManager({
+        registry: this.cardRegistry,
+        jtcard: this.jtcardAdapter,
+        settings: this.platform.settings,
+        log: this.logger,
+        boundDevices: { devices: [] },
+        vendorMap: this.vendorMap,
+      });
+      this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      this.#cardConnectionManager = manager;
+    }
+    return this.#cardConnectionManager;
   }
 
   /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
