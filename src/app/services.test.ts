@@ -39,6 +39,14 @@ describe('AppServices', () => {
     expect(root.uteAdapter).toBe(root.uteAdapter);
     expect(root.localAudioPath).toBe(root.localAudioPath);
     expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
+    expect(root.workspaceService).toBe(root.workspaceService);
+    expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
+    expect(root.pushService).toBe(root.pushService);
+    expect(root.preferencesSync).toBe(root.preferencesSync);
+    expect(root.crashReporter).toBe(root.crashReporter);
+    expect(root.analyticsService).toBe(root.analyticsService);
+    expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
@@ -47,6 +55,18 @@ describe('AppServices', () => {
     expect(root.cardRegistry.activeVendor).toBeNull();
     expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+  });
+
+  it('refuses the API client before start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/override/);
+    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    try {
+      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
+      expect(root.v2Api).toBe(root.v2Api);
+    } finally {
+      setApiBaseUrlOverride(previous);
+    }
   });
 
   it('once installed, the text picker follows its language', () => {
