@@ -5,11 +5,11 @@ vi.hoisted(() => {
 });
 
 import { AudioPhase, RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { firstCardMac, startJtcardTestHost, type JtcardTestHost } from '../../../../standins/host/testing.ts';
-import { JtcardCardAdapter, RecorderCardRegistry } from '../../device/index.ts';
+import { CardConnectionManager, JtcardCardAdapter, RecorderCardRegistry } from '../../device/index.ts';
 import { cardSyncRig, type CardSyncRig } from './cardSync.testkit.ts';
+import type { CardLinkView } from './CardSyncOrchestrator.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from './recordingDb.testkit.ts';
 import { RecordStateTrigger } from './RecordStateTrigger.ts';
@@ -21,6 +21,7 @@ let host: JtcardTestHost;
 let db: RecordingDb;
 let registry: RecorderCardRegistry;
 let adapter: JtcardCardAdapter;
+let manager: CardConnectionManager;
 let rig: CardSyncRig;
 
 beforeEach(async () => {
@@ -29,14 +30,27 @@ beforeEach(async () => {
   registry = new RecorderCardRegistry(createMemorySettingsStore(), db.log);
   adapter = registry.register(RecorderVendor.jiatui, new JtcardCardAdapter(host.channels, db.log));
   await registry.activate(RecorderVendor.jiatui);
-  const connected = host.next('connectionState', (event) => event.state === 'connected');
-  await adapter.connect(firstCardMac);
-  await connected;
-  rig = cardSyncRig({ repository: db.repository, log: db.log, now: Date.now, sn: SN, cards: registry });
+  manager = new CardConnectionManager({
+    registry,
+    jtcard: adapter,
+    settings: createMemorySettingsStore(),
+    log: db.log,
+    boundDevices: { devices: [] },
+    vendorMap: { remember() {} },
+  });
+  adapter.setVetoCheck((cls) => manager.isVetoedByCardState(cls));
+  adapter.setConnectionPhaseSource(() => manager.phase);
+  await manager.init();
+  await manager.connect(firstCardMac, 'KOR-12AB34');
+  await vi.waitFor(() => expect(manager.sn).toBe(SN));
+  // The bind check with the cloud is the binding feature's; here the session counts as bound.
+  manager.markSessionBound();
+  rig = cardSyncRig({ repository: db.repository, log: db.log, now: Date.now, cards: registry, link: manager });
 });
 
 afterEach(async () => {
   rig.live.dispose();
+  manager.dispose();
   await registry.deactivate();
   await db.close();
   host.dispose();
@@ -116,11 +130,21 @@ describe('card sync against the simulated card', () => {
     await putFiles(FILES);
     await rig.orchestrator.run('bind_success');
     await putFiles([]);
-    rig.link.transport = TransportKind.wifi;
-    await rig.orchestrator.run('bind_success');
+    // The same link, seen while a transfer runs over the card's hotspot.
+    const overWifi: CardLinkView = {
+      phase: manager.phase,
+      transport: TransportKind.wifi,
+      bleDroppedForWifi: manager.bleDroppedForWifi,
+      currentSessionBound: manager.currentSessionBound,
+      sn: manager.sn,
+      isCardRecordingOrFinalizing: () => manager.isCardRecordingOrFinalizing(),
+    };
+    const wifiRig = cardSyncRig({ repository: db.repository, log: db.log, now: Date.now, cards: registry, link: overWifi });
+    await wifiRig.orchestrator.run('bind_success');
+    wifiRig.live.dispose();
     expect(new Set(Object.values(await phases()))).toEqual(new Set(['onDevice']));
+    expect(db.log.lines.filter((line) => line.includes('空清单不可信'))).toHaveLength(1);
 
-    rig.link.transport = TransportKind.ble;
     await rig.orchestrator.run('bind_success');
     expect(new Set(Object.values(await phases()))).toEqual(new Set(['missing']));
   });
@@ -148,15 +172,14 @@ describe('card sync against the simulated card', () => {
 
   it('syncs by itself 1.5 s after the card ends a recording, the new row replacing the live card', async () => {
     await putFiles([]);
-    const linked = new EventStream<boolean>();
     const trigger = new RecordStateTrigger(rig.live, rig.orchestrator, db.log);
-    trigger.init(linked, registry.recordStates, registry.serialNumbers);
-    linked.emit(true);
+    trigger.init(manager.linkedStream, registry.recordStates, registry.serialNumbers);
     const { fileName } = await host.control<{ fileName: string }>('startRecording');
     await vi.waitFor(() => expect(rig.live.fileName).toBe(fileName));
     await new Promise((resolve) => setTimeout(resolve, 1100));
     await host.control('stopRecording');
     await vi.waitFor(() => expect(rig.live.ended).toBe(true));
+    expect(manager.isCardRecordingOrFinalizing()).toBe(true);
     const endedAt = Date.now();
     await vi.waitFor(async () => expect((await db.repository.rowsByCardFileNames(SN, [fileName])).get(fileName)?.audioPhase).toBe('onDevice'), { timeout: 5000 });
     expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1400);

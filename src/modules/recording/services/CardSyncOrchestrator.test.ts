@@ -44,12 +44,12 @@ describe('CardSyncOrchestrator: when a run does not reconcile', () => {
   it.each([
     ['the BLE link is busy downloading', { phase: ConnectionPhase.downloading }, 'BLE busy phase=downloading'],
     ['a firmware upgrade runs', { phase: ConnectionPhase.otaUpgrading }, 'BLE busy phase=otaUpgrading'],
-    ['the card records or finalizes', { isCardRecordingOrFinalizing: true }, '卡录音/写盘中(finalize guard),避免抢卡冻死'],
+    ['the card records or finalizes', { recordingOrFinalizing: true }, '卡录音/写盘中(finalize guard),避免抢卡冻死'],
     ['no card is connected', { phase: ConnectionPhase.disconnected }, '设备未连接 phase=disconnected'],
     ['a card is connecting', { phase: ConnectionPhase.connecting }, '设备未连接 phase=connecting'],
     ['the session is not bound', { currentSessionBound: false }, '当前会话未通过 bind 校验'],
-    ['the serial number is unknown', { serialNumber: null }, 'SN 未就绪，等回包后下次 trigger'],
-    ['the serial number is empty', { serialNumber: '' }, 'SN 未就绪，等回包后下次 trigger'],
+    ['the serial number is unknown', { sn: null }, 'SN 未就绪，等回包后下次 trigger'],
+    ['the serial number is empty', { sn: '' }, 'SN 未就绪，等回包后下次 trigger'],
   ])('skips while %s', async (_what, state, why) => {
     await seedRow('a.opus', AudioPhase.onDevice);
     Object.assign(rig.link, state);
@@ -100,7 +100,7 @@ describe('CardSyncOrchestrator: when a run does not reconcile', () => {
 
   it.each([
     ['over Wi-Fi', { transport: TransportKind.wifi }, 'connected=true bleDownForWifi=false transport=wifi recording=false'],
-    ['while BLE is down for Wi-Fi', { downForWifi: true }, 'connected=true bleDownForWifi=true transport=ble recording=false'],
+    ['while BLE is down for Wi-Fi', { bleDroppedForWifi: true }, 'connected=true bleDownForWifi=true transport=ble recording=false'],
   ])('does not trust an empty list %s', async (_what, state, flags) => {
     await seedRow('a.opus', AudioPhase.onDevice);
     Object.assign(rig.link, state);
@@ -112,7 +112,7 @@ describe('CardSyncOrchestrator: when a run does not reconcile', () => {
   it('does not trust an empty list when the card started recording while it was asked', async () => {
     await seedRow('a.opus', AudioPhase.onDevice);
     rig.card.answer = async () => {
-      rig.link.isCardRecordingOrFinalizing = true;
+      rig.link.recordingOrFinalizing = true;
       return [];
     };
     await rig.orchestrator.run('bind_success');
@@ -192,7 +192,7 @@ describe('CardSyncOrchestrator: reconciling the list', () => {
     expect((await row('b1.opus', OTHER_SN)).audioPhase).toBe('missing');
     expect(lastLine()).toContain('missing=1');
 
-    rig.link.serialNumber = OTHER_SN;
+    rig.link.sn = OTHER_SN;
     rig.card.entries = [cardEntry('b1.opus')];
     db.clock.advance(1);
     await rig.orchestrator.run('bind_success');

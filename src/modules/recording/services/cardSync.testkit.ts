@@ -10,18 +10,24 @@ import { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps 
 import type { DeviceSpaceTarget } from './DeviceSpaceResolver.ts';
 import type { RecordingRepository } from './RecordingRepository.ts';
 
-export type MutableLink = { -readonly [K in keyof CardLinkView]: CardLinkView[K] };
+/** A card link whose facts the test sets. */
+export class MutableLink implements CardLinkView {
+  phase: ConnectionPhase = ConnectionPhase.connected;
+  transport: TransportKind = TransportKind.ble;
+  bleDroppedForWifi = false;
+  currentSessionBound = true;
+  recordingOrFinalizing = false;
+
+  constructor(public sn: string | null) {}
+
+  isCardRecordingOrFinalizing(): boolean {
+    return this.recordingOrFinalizing;
+  }
+}
 
 /** Linked over BLE, idle, bound in this session. */
-export function idleBleLink(serialNumber: string): MutableLink {
-  return {
-    phase: ConnectionPhase.connected,
-    transport: TransportKind.ble,
-    downForWifi: false,
-    currentSessionBound: true,
-    serialNumber,
-    isCardRecordingOrFinalizing: false,
-  };
+export function idleBleLink(sn: string): MutableLink {
+  return new MutableLink(sn);
 }
 
 /** A card list entry as the adapters build them. */
@@ -95,6 +101,7 @@ export function cardSyncRig(options: {
   sn?: string;
   vendor?: RecorderVendor | null;
   cards?: CardSyncOrchestratorDeps['cards'];
+  link?: CardLinkView;
 }): CardSyncRig {
   const link = idleBleLink(options.sn ?? 'JT2405012AB34');
   const card = new ListedCard();
@@ -102,7 +109,7 @@ export function cardSyncRig(options: {
   const neighbours = new NotingNeighbours();
   const vendor = options.vendor === undefined ? RecorderVendor.jiatui : options.vendor;
   const orchestrator = new CardSyncOrchestrator({
-    link,
+    link: options.link ?? link,
     cards: options.cards ?? { activeVendor: vendor, activeAdapter: card },
     live,
     repository: options.repository,
