@@ -29,6 +29,9 @@ export class VendorMap {
     await this.settings.setString(VENDOR_MAP_KEY, JSON.stringify(Object.fromEntries(this.#loaded())));
   }
 
+  /** What the connection manager notes at every link; the binding feature gives it its effect. */
+  remember(_deviceUuid: string, _vendor: RecorderVendor): void {}
+
   /** Empties a non-empty map and stores that; an empty map is left alone. */
   async clear(): Promise<void> {
     if (this.#loaded().size === 0) return;
