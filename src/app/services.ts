@@ -43,7 +43,7 @@ import { AttachmentUploader } from '../modules/recording/services/AttachmentUplo
 import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
 import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
 import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
-import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import type { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
@@ -55,6 +55,7 @@ import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } fro
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
+import { UploadServices } from './uploadServices.ts';
 import { pendingAskSessionStore, pendingBoundDeviceLoad, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
 
 /**
@@ -109,7 +110,7 @@ export class AppServices {
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #cardLiveRecording?: CardLiveRecording;
   #cardSyncService?: CardSyncService;
-  #cloudOrchestrator?: CloudOrchestrator;
+  #upload?: UploadServices;
   #syncReportSender?: SyncReportSender;
   #attachmentUploader?: AttachmentUploader;
   #deviceSpaceResolver?: DeviceSpaceResolver;
@@ -440,9 +441,14 @@ export class AppServices {
     return (this.#cardSyncService ??= new CardSyncService());
   }
 
-  /** The cloud upload rounds (a stand-in until they arrive). */
+  /** The upload pipeline: recordings API, uploader, background queue, parked uploads, cloud orchestrator. */
+  get upload(): UploadServices {
+    return (this.#upload ??= new UploadServices(this));
+  }
+
+  /** The cloud upload rounds. */
   get cloudOrchestrator(): CloudOrchestrator {
-    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
+    return this.upload.cloudOrchestrator;
   }
 
   /** The card's sync report (a stand-in until it arrives). */

@@ -32,6 +32,15 @@ export class LocalAudioMissingException extends RecordingApiException {
   }
 }
 
+/** The upload URL is given only for "mp3" and "ogg" files: asking for another kind fails before any request. */
+export class UnsupportedUploadTypeException extends RecordingApiException {
+  override name = 'UnsupportedUploadTypeException';
+
+  constructor(readonly type: string) {
+    super('type must be mp3 or ogg', null, null, false);
+  }
+}
+
 /** An answer that passed the envelope but lacks a field of the right type (the paths only, never values). */
 export class RecordingAnswerShapeError extends TypeError {
   override name = 'RecordingAnswerShapeError';

@@ -2,7 +2,7 @@ import { isJsonObject, type ApiRequestInit, type JsonObject } from '../../../bas
 import type { Log } from '../../../base/logger/index.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { aiParamsToWire } from './aiStartWire.ts';
-import { RecordingApiException } from './RecordingApiException.ts';
+import { UnsupportedUploadTypeException } from './RecordingApiException.ts';
 import { callEnveloped } from './recordingsEnvelope.ts';
 import {
   dataObject,
@@ -52,7 +52,7 @@ export class RecordingsApi {
 
   /** Refuses any type but "mp3" and "ogg" before a request goes out. */
   async getUploadUrl(uuid: string, type: string): Promise<UploadUrlGrant> {
-    if (type !== 'mp3' && type !== 'ogg') throw new RecordingApiException('type must be mp3 or ogg', null, null, false);
+    if (type !== 'mp3' && type !== 'ogg') throw new UnsupportedUploadTypeException(type);
     const answer = await this.#run('getUploadUrl', { path: `/recordings/${seg(uuid)}/upload-url`, query: { type } });
     return readUploadUrlGrant(dataObject(answer, 'upload url'));
   }
