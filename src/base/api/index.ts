@@ -1,0 +1,36 @@
+/** The cloud API client and the v2 wrapper: what services import. */
+export {
+  ApiClient,
+  SESSION_EXPIRED_TEXT,
+  readEnvelope,
+  type ApiClientCallbacks,
+  type ApiClientOptions,
+  type ApiInterceptor,
+} from './ApiClient.ts';
+export {
+  apiBaseUrl,
+  apiV2BaseUrl,
+  apiV2Url,
+  builtInApiBaseUrl,
+  isApiBaseUrlOverrideInstalled,
+  setApiBaseUrlOverride,
+  type ApiBaseUrlOverride,
+} from './apiBaseUrl.ts';
+export {
+  ApiHeaders,
+  ApiRequest,
+  ApiRequestError,
+  NO_AUTH_HEADER,
+  asJsonObject,
+  isApiRequestError,
+  isByteStream,
+  isJsonObject,
+  type ApiMultipartForm,
+  type ApiQuery,
+  type ApiRequestInit,
+  type ApiResponse,
+  type JsonObject,
+} from './apiTypes.ts';
+export { isJwtExpired } from './isJwtExpired.ts';
+export { V2Api } from './V2Api.ts';
+export { V2ApiError } from './V2ApiError.ts';

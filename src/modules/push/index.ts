@@ -1,0 +1,2 @@
+/** The push feature's front door. */
+export { PushService, type PushTokenApi, type PushTokenRegistration } from './services/PushService.ts';
