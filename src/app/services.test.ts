@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
@@ -25,6 +26,25 @@ describe('AppServices', () => {
     expect(root.appLanguage).toBe(root.appLanguage);
     expect(root.progressRegistry).toBe(root.progressRegistry);
     expect(root.flashNoteTracker).toBe(root.flashNoteTracker);
+    expect(root.workspaceService).toBe(root.workspaceService);
+    expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
+    expect(root.pushService).toBe(root.pushService);
+    expect(root.preferencesSync).toBe(root.preferencesSync);
+    expect(root.crashReporter).toBe(root.crashReporter);
+    expect(root.analyticsService).toBe(root.analyticsService);
+    expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+  });
+
+  it('refuses the API client before start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/override/);
+    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    try {
+      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
+      expect(root.v2Api).toBe(root.v2Api);
+    } finally {
+      setApiBaseUrlOverride(previous);
+    }
   });
 
   it('once installed, the text picker follows its language', () => {

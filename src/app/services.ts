@@ -1,8 +1,26 @@
+import { AnalyticsService } from '../base/analytics/AnalyticsService.ts';
+import type { UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
+import { BuildInfo } from '../base/analytics/BuildInfo.ts';
+import { ApiClient } from '../base/api/ApiClient.ts';
+import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
+import type { ApiQuery } from '../base/api/apiTypes.ts';
+import { V2Api } from '../base/api/V2Api.ts';
+import { CrashReporter } from '../base/crash/CrashReporter.ts';
+import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
+import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
+import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
+import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
+import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts';
+import { DeviceInstallId } from '../modules/agendas/services/DeviceInstallId.ts';
+import { PushService } from '../modules/push/services/PushService.ts';
+import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
+import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
+import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
 
 /**
@@ -11,15 +29,27 @@ import type { Platform } from '../platform/index.ts';
  * and `new` the services they need with memory adapters.
  *
  * Each feature adds its own instances here, in the same lazy form. Still to come with their
- * features: `V2Api` (and the shared `AskApi` built on it), `PreferencesSync`/`PreferencesApi`,
- * `AnalyticsService`, the card device state and firmware controller, the live card recording,
- * the chat services and the stored transcription language.
+ * features: the shared `AskApi` (built on `V2Api`), the card device state and firmware
+ * controller, the live card recording and the chat services.
  */
 export class AppServices {
   #logger?: AppLogger;
   #appLanguage?: AppLanguage;
   #progressRegistry?: ProgressRegistry;
   #flashNoteTracker?: FlashNoteTracker;
+  #apiClient?: ApiClient;
+  #v2Api?: V2Api;
+  #workspaceService?: WorkspaceService;
+  #workspaceUnreadCounts?: WorkspaceUnreadCounts;
+  #deviceInstallId?: DeviceInstallId;
+  #pushService?: PushService;
+  #storedAsrLanguage?: StoredAsrLanguage;
+  #deviceLanguages?: DeviceLanguages;
+  #preferencesSync?: PreferencesSync;
+  #crashReporter?: CrashReporter;
+  #analyticsService?: AnalyticsService;
+  #buildInfo?: BuildInfo;
+  #pendingRouteDispatcher?: PendingRouteDispatcher;
 
   constructor(readonly platform: Platform) {}
 
@@ -38,6 +68,106 @@ export class AppServices {
 
   get flashNoteTracker(): FlashNoteTracker {
     return (this.#flashNoteTracker ??= new FlashNoteTracker());
+  }
+
+  /**
+   * Its token getter, refresh and session-expired callbacks are installed by start-up. It reads its
+   * base address once, so it is refused before start-up installed the base-address override; the
+   * services below reach it only when they send, so they can be created earlier.
+   */
+  get apiClient(): ApiClient {
+    if (!this.#apiClient && !isApiBaseUrlOverrideInstalled()) {
+      throw new Error('the API client is created only after start-up installed the base-address override');
+    }
+    return (this.#apiClient ??= new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code));
+  }
+
+  get v2Api(): V2Api {
+    return (this.#v2Api ??= new V2Api(this.apiClient, this.logger));
+  }
+
+  /** The v2 GET, reaching the client at the first call. */
+  readonly #v2Reads = { getPath: (path: string, query?: ApiQuery) => this.v2Api.getPath(path, query) };
+
+  /** Start-up installs its user-id getter (the session's public uuid). */
+  get workspaceService(): WorkspaceService {
+    return (this.#workspaceService ??= new WorkspaceService(this.#v2Reads, this.platform.settings, this.logger));
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get workspaceUnreadCounts(): WorkspaceUnreadCounts {
+    if (!this.#workspaceUnreadCounts) {
+      this.#workspaceUnreadCounts = new WorkspaceUnreadCounts(this.#v2Reads, this.workspaceService, this.logger);
+      this.workspaceService.addLogoutCompanion(this.#workspaceUnreadCounts);
+    }
+    return this.#workspaceUnreadCounts;
+  }
+
+  get deviceInstallId(): DeviceInstallId {
+    return (this.#deviceInstallId ??= new DeviceInstallId(this.platform.settings));
+  }
+
+  get pushService(): PushService {
+    return (this.#pushService ??= new PushService(
+      this.platform.push,
+      createPushTokenApi({
+        postJson: (path, body) => this.apiClient.postJson(path, body),
+        deleteJson: (path, options) => this.apiClient.deleteJson(path, options),
+      }),
+      () => this.deviceInstallId.get(),
+      this.logger,
+    ));
+  }
+
+  /** Filled from "ai_asr_language" by the transcription language setting. */
+  get storedAsrLanguage(): StoredAsrLanguage {
+    return (this.#storedAsrLanguage ??= new StoredAsrLanguage());
+  }
+
+  get deviceLanguages(): DeviceLanguages {
+    return (this.#deviceLanguages ??= new DeviceLanguages(this.platform.deviceInfo, this.appLanguage, this.storedAsrLanguage));
+  }
+
+  get preferencesSync(): PreferencesSync {
+    return (this.#preferencesSync ??= new PreferencesSync(
+      new PreferencesApi({ patchJson: (path, body) => this.apiClient.patchJson(path, body) }),
+      this.deviceLanguages,
+      () => this.appLanguage.code,
+      this.logger,
+    ));
+  }
+
+  /** Start-up installs it outside private mode; until then it reports nothing. */
+  get crashReporter(): CrashReporter {
+    return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger));
+  }
+
+  get analyticsService(): AnalyticsService {
+    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics));
+  }
+
+  get buildInfo(): BuildInfo {
+    return (this.#buildInfo ??= new BuildInfo());
+  }
+
+  /**
+   * Where the analytics user properties are read from. The bound-card cache, the voiceprint service
+   * and the company memberships are not part of the app yet: they answer false until they are.
+   */
+  get analyticsUserPropertySources(): UserPropertySources {
+    const settings = this.platform.settings;
+    return {
+      signupMethod: () => settings.getString('analytics_signup_method') ?? null,
+      hasBoundDevice: () => false,
+      cloudEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      appLanguage: () => this.appLanguage.code,
+      hasEnrolledVoiceprint: async () => false,
+      isEnterpriseMember: async () => false,
+    };
+  }
+
+  get pendingRouteDispatcher(): PendingRouteDispatcher {
+    return (this.#pendingRouteDispatcher ??= new PendingRouteDispatcher(this.logger));
   }
 }
 
