@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
+import { linearTextScaler } from '../../base/theme/textScale.ts';
+import { MaterialSymbols } from '../app_icon/index.ts';
+import { createRootNavigator, RootNavigator, uiContextOf } from '../navigation/index.ts';
+import { estimateMenuHeight, placeAnchoredMenu, type AnchoredMenuSection } from './menuModel.ts';
+import { showAnchoredMenu } from './showAnchoredMenu.tsx';
+
+const sections: AnchoredMenuSection<string>[] = [
+  { entries: [{ icon: MaterialSymbols.search, label: 'Rename', value: 'rename' }, { label: 'Move', value: 'move', selected: true }] },
+  { title: 'Danger', entries: [{ icon: MaterialSymbols.delete, label: 'Delete', value: 'delete', destructive: true }, { label: 'Lock', value: 'lock', locked: true }] },
+];
+
+describe('menu placement', () => {
+  const overlay = { width: 390, height: 844 };
+  const anchorAt = (top: number, bottom: number, left = 300, right = 340) => ({ left, right, top, bottom });
+  it.each([
+    { case: 'fits below', anchor: anchorAt(100, 140), estimate: 300, vertical: 'below' },
+    { case: 'near the bottom, does not fit below', anchor: anchorAt(700, 740), estimate: 300, vertical: 'above' },
+    // equal room: 422 - 12 above, 844 - 422 - 12 below
+    { case: 'equal room above and below, fitting neither', anchor: anchorAt(422, 422), estimate: 600, vertical: 'below' },
+    { case: 'one pixel more room above, fitting neither', anchor: anchorAt(423, 423), estimate: 600, vertical: 'above' },
+    { case: 'fits below exactly', anchor: anchorAt(700, 712), estimate: 844 - 712 - 12, vertical: 'below' },
+  ])('$case: opens $vertical', ({ anchor, estimate, vertical }) => {
+    const placement = placeAnchoredMenu({ overlay, anchor, estimatedHeight: estimate, direction: 'ltr' });
+    expect(placement.vertical).toBe(vertical);
+    if (vertical === 'below') expect(placement.top).toBe(anchor.bottom + 4);
+    else expect(placement.bottom).toBe(overlay.height - anchor.top + 4);
+  });
+
+  it.each([
+    { case: 'anchor at the right end of a toolbar', left: 340, right: 380, direction: 'ltr', pin: false, align: 'right', inset: 10 },
+    { case: 'anchor near the left edge', left: 10, right: 50, direction: 'ltr', pin: false, align: 'left', inset: 10 },
+    { case: 'centred anchor, left to right', left: 175, right: 215, direction: 'ltr', pin: false, align: 'left', inset: 175 },
+    { case: 'centred anchor, right to left', left: 175, right: 215, direction: 'rtl', pin: false, align: 'right', inset: 175 },
+    { case: 'pinned, left to right', left: 10, right: 50, direction: 'ltr', pin: true, align: 'right', inset: 340 },
+    { case: 'pinned, right to left', left: 340, right: 380, direction: 'rtl', pin: true, align: 'left', inset: 340 },
+  ] as const)('$case: lines up $align', ({ left, right, direction, pin, align, inset }) => {
+    const placement = placeAnchoredMenu({ overlay, anchor: { left, right, top: 100, bottom: 140 }, estimatedHeight: 100, direction, pinToEdge: pin });
+    expect([placement.align, placement.inset]).toEqual([align, inset]);
+  });
+
+  it('estimates 40 px per entry at normal text size and 52 px at a 1.3 text scale', () => {
+    // 16 + title 40 + (2 entries) + 13 + section title 32 + (2 entries)
+    expect(estimateMenuHeight(sections, 'Recording', linearTextScaler(1))).toBe(16 + 40 + 80 + 13 + 32 + 80);
+    expect(estimateMenuHeight(sections, '', linearTextScaler(1.3))).toBeCloseTo(16 + 104 + 13 + 32 * 1.3 + 104, 6);
+    // a smaller text scale never shrinks the estimate
+    expect(estimateMenuHeight(sections, undefined, linearTextScaler(0.8))).toBe(16 + 80 + 13 + 32 + 80);
+  });
+});
+
+describe('showAnchoredMenu', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    // happy-dom lays nothing out: give the navigator's area a phone-sized box
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const phone = this.hasAttribute('data-navigator');
+      return DOMRect.fromRect({ x: 0, y: 0, width: phone ? 390 : 0, height: phone ? 844 : 0 });
+    });
+    nav = createRootNavigator(pageRoute('home', () => null));
+    render(<RootNavigator navigator={nav} systemBack={false} />);
+  });
+  afterEach(cleanup);
+
+  const open = (options?: { title?: string }) => {
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showAnchoredMenu({ left: 340, right: 380, top: 40, bottom: 80 }, uiContextOf(nav), sections, options);
+    });
+    return { answer };
+  };
+
+  it('answers the tapped entry’s value, a locked one included', async () => {
+    const { answer } = open();
+    fireEvent.click(screen.getByRole('menuitem', { name: /Lock/ }));
+    await expect(answer).resolves.toBe('lock');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('answers none for a tap outside', async () => {
+    const { answer } = open();
+    fireEvent.click(document.querySelector('[data-key="modal_barrier"]')!);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('shows one divider for two sections, and a main header only for a title', () => {
+    open({ title: '' });
+    const menu = screen.getByRole('menu');
+    expect(menu.querySelectorAll('[role="separator"]')).toHaveLength(1);
+    expect(menu.querySelector('[data-part="title"]')).toBeNull();
+    expect(menu.querySelectorAll('[data-part="section-title"]')).toHaveLength(1);
+    expect(menu.dataset.align).toBe('right');
+  });
+
+  it('does not open without a laid-out overlay, answering none at once', async () => {
+    vi.mocked(Element.prototype.getBoundingClientRect).mockReturnValue(DOMRect.fromRect({ width: 0, height: 0 }));
+    const { answer } = open();
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,13 @@
+export { AnchoredMenuView, anchoredMenuEntryRow, type AnchoredMenuViewProps } from './AnchoredMenuView.tsx';
+export {
+  clampInset,
+  estimateMenuHeight,
+  menuMaxWidth,
+  menuMinWidth,
+  placeAnchoredMenu,
+  type AnchorRect,
+  type AnchoredMenuEntry,
+  type AnchoredMenuSection,
+  type MenuPlacement,
+} from './menuModel.ts';
+export { anchorRectOf, showAnchoredMenu, type AnchoredMenuOptions } from './showAnchoredMenu.tsx';

@@ -1,0 +1,52 @@
+import { Route } from '../../base/navigation/index.ts';
+import { textScaler } from '../../base/theme/textScale.ts';
+import { closeRoute, type UiContext } from '../navigation/index.ts';
+import { AnchoredMenuView } from './AnchoredMenuView.tsx';
+import { estimateMenuHeight, placeAnchoredMenu, type AnchorRect, type AnchoredMenuSection } from './menuModel.ts';
+
+export interface AnchoredMenuOptions {
+  title?: string;
+  /** Line the menu up with the anchor's trailing edge, growing toward the leading side. */
+  pinToEdge?: boolean;
+}
+
+/**
+ * Opens the app's pop-up menu next to `anchor` (in the overlay's coordinates; see `anchorRectOf`) on
+ * the nearest navigator. Answers the value of the entry tapped, or undefined when the menu was
+ * dismissed (a tap outside, the back) or could not be opened (no laid-out overlay).
+ */
+export async function showAnchoredMenu<T>(
+  anchor: AnchorRect,
+  ui: Pick<UiContext, 'navigator' | 'direction'>,
+  sections: readonly AnchoredMenuSection<T>[],
+  options: AnchoredMenuOptions = {},
+): Promise<T | undefined> {
+  const navigator = ui.navigator;
+  const box = navigator?.box();
+  if (!navigator || !box) return undefined;
+  const placement = placeAnchoredMenu({
+    overlay: box,
+    anchor,
+    estimatedHeight: estimateMenuHeight(sections, options.title, textScaler()),
+    direction: ui.direction,
+    pinToEdge: options.pinToEdge,
+  });
+  const route: Route<T> = new Route<T>({
+    name: 'anchored_menu',
+    kind: 'popup',
+    barrier: { dismissible: true },
+    render: () => (
+      <AnchoredMenuView sections={sections} title={options.title} placement={placement} overlayWidth={box.width} onPick={(value) => closeRoute(route, value)} />
+    ),
+  });
+  return navigator.push(route);
+}
+
+/** The bounds of `element` in the coordinates of the nearest navigator's overlay. */
+export function anchorRectOf(element: Element, ui: Pick<UiContext, 'navigator'>): AnchorRect {
+  const rect = element.getBoundingClientRect();
+  const box = ui.navigator?.box();
+  const dx = box?.left ?? 0;
+  const dy = box?.top ?? 0;
+  return { left: rect.left - dx, top: rect.top - dy, right: rect.right - dx, bottom: rect.bottom - dy };
+}

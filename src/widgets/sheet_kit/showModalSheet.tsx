@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Route } from '../../base/navigation/index.ts';
+import { closeRoute, type UiContext } from '../navigation/index.ts';
+import styles from './sheet.module.css';
+
+export interface ModalSheetOptions {
+  /** Route name (for the route observers). */
+  name?: string;
+  /** Accessible name of the sheet when its content has no visible title. */
+  label?: string;
+  /** Whether a barrier tap and the back close it (with no value). Default true. */
+  dismissible?: boolean;
+}
+
+/**
+ * Opens a bottom sheet on the nearest navigator and answers the value it is closed with
+ * (`close(value)` given to `render`), or undefined when it was dismissed.
+ */
+export function showModalSheet<T>(
+  ui: Pick<UiContext, 'navigator'>,
+  render: (close: (value?: T) => void) => ReactNode,
+  options: ModalSheetOptions = {},
+): Promise<T | undefined> {
+  const navigator = ui.navigator;
+  if (!navigator) throw new Error('showModalSheet: no navigator above this UI context');
+  const dismissible = options.dismissible ?? true;
+  const route: Route<T> = new Route<T>({
+    name: options.name ?? 'modal_sheet',
+    kind: 'sheet',
+    barrier: { dismissible, color: 'rgba(0, 0, 0, 0.4)' },
+    render: () => (
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        data-autofocus
+        style={{ pointerEvents: 'auto' }}
+      >
+        {render((value) => closeRoute(route, value))}
+      </div>
+    ),
+  });
+  if (!dismissible) route.addPopGuard({ canPop: () => false });
+  return navigator.push(route);
+}

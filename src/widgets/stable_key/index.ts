@@ -1,0 +1,1 @@
+export { STABLE_KEY_ATTRIBUTE, keyProps, keySelector, stableKeyOf } from './stableKey.ts';
