@@ -25,17 +25,26 @@ export default tseslint.config(
   // Layers point one way: screens -> services -> base -> platform ports.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/app/**'],
+    ignores: ['src/main.tsx', 'src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/standins/**'], message: 'standins/ is reached only through the wiring in main.tsx.' },
       ]),
     },
   },
+  // Integration tests (and their kits) of app code start a stand-in through its test entry point only.
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
+    rules: {
+      'no-restricted-imports': restrict([
+        { regex: '(^|/)standins/(?![^/]+/testing(\\.ts)?$)', message: 'Tests reach a stand-in through its testing.ts only.' },
+      ]),
+    },
+  },
   {
     files: ['src/base/**/*.{ts,tsx}'],
-    // Tests and browser self-tests exercise the adapters themselves.
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.selftest.ts'],
+    // Tests, their kits and browser self-tests exercise the adapters themselves.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts', 'src/**/*.selftest.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'base/ knows no features, screens or widgets.' },
@@ -46,7 +55,7 @@ export default tseslint.config(
   },
   {
     files: ['src/modules/*/services/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/screens/**', '**/widgets/**'], message: 'Services never import screens or widgets.' },
@@ -57,7 +66,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/base/**', '**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'Ports know nothing above them.' },

@@ -18,7 +18,10 @@ function platform(locales: string[]): Platform {
 }
 
 describe('AppServices', () => {
-  afterEach(() => setUiLanguageSource(undefined));
+  afterEach(() => {
+    setUiLanguageSource(undefined);
+    setApiBaseUrlOverride(undefined);
+  });
 
   it('creates each service once, at first use', () => {
     const root = new AppServices(platform(['en-US']));
@@ -54,5 +57,15 @@ describe('AppServices', () => {
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('设置');
     void root.appLanguage.set('yue');
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('設置');
+  });
+
+  it('creates the API client only once start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/base-address override/);
+    expect(() => root.v2Api).toThrow(/base-address override/);
+    setApiBaseUrlOverride(() => 'http://192.168.1.9:8080/v1');
+    expect(root.apiClient.baseUrl).toBe('http://192.168.1.9:8080/v1');
+    expect(root.apiClient).toBe(root.apiClient);
+    expect(root.v2Api).toBe(root.v2Api);
   });
 });

@@ -33,3 +33,5 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
     close: () => server.close(),
   };
 }
+
+export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';

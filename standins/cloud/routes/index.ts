@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { authArea } from './auth.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
 
@@ -14,4 +15,4 @@ export interface CloudArea {
   readonly v2?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [];
+export const cloudAreas: readonly CloudArea[] = [authArea];
