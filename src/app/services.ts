@@ -1,22 +1,37 @@
 import { AnalyticsService } from '../base/analytics/AnalyticsService.ts';
-import type { UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
+import { AnalyticsIdentity, type UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
 import { BuildInfo } from '../base/analytics/BuildInfo.ts';
 import { ApiClient } from '../base/api/ApiClient.ts';
 import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
 import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
+import { createZoneErrorHandler, type ZoneErrorHandler } from '../base/crash/zoneErrorHandler.ts';
+import { LocalDatabase } from '../base/database/index.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
 import { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
+import { AppSettings } from '../base/preferences/AppSettings.ts';
+import { NotificationSettings } from '../base/preferences/NotificationSettings.ts';
 import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
 import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts';
+import { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
+import { FeatureRequirements } from '../base/system_requirement/index.ts';
 import { DeviceInstallId } from '../modules/agendas/services/DeviceInstallId.ts';
+import { AiConsentRequirement } from '../modules/auth/services/AiConsentRequirement.ts';
+import { AiConsentStore } from '../modules/auth/services/AiConsentStore.ts';
+import { postAiConsent } from '../modules/auth/services/aiConsentApi.ts';
+import { AuthApi } from '../modules/auth/services/AuthApi.ts';
+import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
+import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
+import { UserSession } from '../modules/auth/services/UserSession.ts';
+import { LocalNotifier } from '../modules/push/services/LocalNotifier.ts';
+import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
@@ -30,15 +45,23 @@ import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
+import { showToast } from '../widgets/app_toast/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import { AppNavigation } from './AppNavigation.ts';
+import { DeviceServices } from './deviceServices.ts';
+import { FeatureServices } from './featureServices.ts';
+import { RecordingServices } from './recordingServices.ts';
+import { createSessionNeighbours } from './sessionNeighbourWiring.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
  * from the platform adapters given here. `main.tsx` builds one and installs it; tests skip the root
  * and `new` the services they need with memory adapters.
  *
- * Each feature adds its own instances here, in the same lazy form. Still to come with their
- * features: the shared `AskApi` (built on `V2Api`), the card device state and firmware
- * controller, the live card recording and the chat services.
+ * Each feature adds its own instances here, in the same lazy form; the card, recording and later
+ * features' services are grouped under `device`, `recording` and `features`. Still to come with
+ * their features: the shared `AskApi` (built on `V2Api`), the firmware controller, the live card
+ * recording and the chat services.
  */
 export class AppServices {
   #logger?: AppLogger;
@@ -64,6 +87,27 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #stowpointMode?: StowpointMode;
+  #localDatabase?: LocalDatabase;
+  #authApi?: AuthApi;
+  #userSession?: UserSession;
+  #aiConsentStore?: AiConsentStore;
+  #aiConsentRequirement?: AiConsentRequirement<UiContext>;
+  #featureRequirements?: FeatureRequirements<UiContext>;
+  #policyAgreementState?: PolicyAgreementState;
+  #loginMarketingOptIn?: LoginMarketingOptIn;
+  #appSettings?: AppSettings;
+  #notificationSettings?: NotificationSettings;
+  #shareImportBridge?: ShareImportBridge;
+  #localNotifier?: LocalNotifier;
+  #analyticsIdentity?: AnalyticsIdentity;
+  #zoneErrorHandler?: ZoneErrorHandler;
+  #navigation?: AppNavigation;
+  #device?: DeviceServices;
+  #recording?: RecordingServices;
+  #features?: FeatureServices;
+  /** Opens the AI consent sheet; start-up installs the sheet (a widget) here. */
+  openAiConsent: (ui: UiContext) => Promise<boolean> = async () => false;
 
   constructor(readonly platform: Platform) {}
 
@@ -130,6 +174,7 @@ export class AppServices {
       }),
       () => this.deviceInstallId.get(),
       this.logger,
+      { messaging: this.platform.push, dispatcher: this.pendingRouteDispatcher },
     ));
   }
 
@@ -143,12 +188,25 @@ export class AppServices {
   }
 
   get preferencesSync(): PreferencesSync {
-    return (this.#preferencesSync ??= new PreferencesSync(
-      new PreferencesApi({ patchJson: (path, body) => this.apiClient.patchJson(path, body) }),
-      this.deviceLanguages,
-      () => this.appLanguage.code,
-      this.logger,
-    ));
+    if (!this.#preferencesSync) {
+      const sync = new PreferencesSync({
+        api: new PreferencesApi({
+          getJson: (path) => this.apiClient.getJson(path),
+          patchJson: (path, body) => this.apiClient.patchJson(path, body),
+        }),
+        settings: this.platform.settings,
+        appSettings: this.appSettings,
+        notifications: this.notificationSettings,
+        languages: this.deviceLanguages,
+        uiLanguage: () => this.appLanguage.code,
+        followsSystemLanguage: () => this.appLanguage.followsSystem,
+        loginMarketingOptIn: this.loginMarketingOptIn,
+        log: this.logger,
+      });
+      sync.installLoginMarketingStep(() => applyLoginMarketingOptIn(this.loginMarketingOptIn, sync, this.logger));
+      this.#preferencesSync = sync;
+    }
+    return this.#preferencesSync;
   }
 
   /** Start-up installs it outside private mode; until then it reports nothing. */
@@ -157,7 +215,7 @@ export class AppServices {
   }
 
   get analyticsService(): AnalyticsService {
-    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics));
+    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics, this.logger));
   }
 
   get buildInfo(): BuildInfo {
@@ -165,15 +223,15 @@ export class AppServices {
   }
 
   /**
-   * Where the analytics user properties are read from. The bound-card cache, the voiceprint service
-   * and the company memberships are not part of the app yet: they answer false until they are.
+   * Where the analytics user properties are read from. The voiceprint service and the company
+   * memberships are not part of the app yet: they answer false until they are.
    */
   get analyticsUserPropertySources(): UserPropertySources {
     const settings = this.platform.settings;
     return {
       signupMethod: () => settings.getString('analytics_signup_method') ?? null,
-      hasBoundDevice: () => false,
-      cloudEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      hasBoundDevice: () => this.device.boundDeviceCache.hasBoundDevice,
+      cloudEnabled: () => this.appSettings.cloudUploadEnabled.value,
       appLanguage: () => this.appLanguage.code,
       hasEnrolledVoiceprint: async () => false,
       isEnterpriseMember: async () => false,
@@ -213,6 +271,152 @@ export class AppServices {
       capabilities: () => this.cardRegistry.currentCardCapabilities(),
       switchOn: () => this.voiceEnhanceSwitch.on.value,
     }));
+  }
+
+  /** Loaded by start-up before anything asks for the API address. */
+  get stowpointMode(): StowpointMode {
+    if (!this.#stowpointMode) {
+      const mode = new StowpointMode({ settings: this.platform.settings, http: this.platform.http, log: this.logger });
+      mode.installSwitchCleanup({
+        signOut: () => this.userSession.logout(),
+        applyBaseUrl: () => this.#apiClient?.applyBaseUrl(),
+      });
+      this.#stowpointMode = mode;
+    }
+    return this.#stowpointMode;
+  }
+
+  get localDatabase(): LocalDatabase {
+    return (this.#localDatabase ??= new LocalDatabase(this.platform.sqlite, this.logger));
+  }
+
+  /** The API client is reached only when a request goes out. */
+  readonly #lazyApi = {
+    postJson: (path: string, body?: unknown) => this.apiClient.postJson(path, body),
+    requestJson: (init: Parameters<ApiClient['requestJson']>[0]) => this.apiClient.requestJson(init),
+    getJson: (path: string, query?: ApiQuery, timeoutMs?: number) => this.apiClient.getJson(path, query, timeoutMs),
+    refreshToken: (body: Parameters<ApiClient['refreshToken']>[0]) => this.apiClient.refreshToken(body),
+  };
+
+  get authApi(): AuthApi {
+    return (this.#authApi ??= new AuthApi(this.#lazyApi, this.logger));
+  }
+
+  get userSession(): UserSession {
+    return (this.#userSession ??= new UserSession({
+      secureStore: this.platform.secureStore,
+      settings: this.platform.settings,
+      api: this.#lazyApi,
+      authApi: this.authApi,
+      localDb: this.localDatabase,
+      log: this.logger,
+      saveAiConsentLocally: (agreed) => this.aiConsentStore.saveAiConsentLocally(agreed),
+      ...createSessionNeighbours(this),
+    }));
+  }
+
+  get aiConsentStore(): AiConsentStore {
+    return (this.#aiConsentStore ??= new AiConsentStore(this.localDatabase, (agreed) => postAiConsent(this.#lazyApi, this.logger, agreed), this.logger));
+  }
+
+  get aiConsentRequirement(): AiConsentRequirement<UiContext> {
+    return (this.#aiConsentRequirement ??= new AiConsentRequirement<UiContext>(this.aiConsentStore, (ui) => this.openAiConsent(ui), this.userSession));
+  }
+
+  get featureRequirements(): FeatureRequirements<UiContext> {
+    return (this.#featureRequirements ??= new FeatureRequirements<UiContext>(this.aiConsentRequirement));
+  }
+
+  get policyAgreementState(): PolicyAgreementState {
+    return (this.#policyAgreementState ??= new PolicyAgreementState(this.platform.settings));
+  }
+
+  get loginMarketingOptIn(): LoginMarketingOptIn {
+    return (this.#loginMarketingOptIn ??= new LoginMarketingOptIn());
+  }
+
+  get appSettings(): AppSettings {
+    return (this.#appSettings ??= new AppSettings(this.platform.settings, this.storedAsrLanguage));
+  }
+
+  get notificationSettings(): NotificationSettings {
+    return (this.#notificationSettings ??= new NotificationSettings(this.platform.settings));
+  }
+
+  get shareImportBridge(): ShareImportBridge {
+    if (!this.#shareImportBridge) {
+      const session = this.userSession;
+      this.#shareImportBridge = new ShareImportBridge(
+        this.platform.channels,
+        {
+          isSignedIn: () => session.isSignedIn,
+          userId: () => (session.userId === null ? null : String(session.userId)),
+          importAllowed: () => this.featureRequirements.isAllowed('uploadAudio', { workspaceId: this.workspaceService.current?.uuid ?? null }),
+        },
+        [this.featureRequirements, session],
+        this.platform.lifecycle,
+        this.logger,
+      );
+    }
+    return this.#shareImportBridge;
+  }
+
+  get localNotifier(): LocalNotifier {
+    return (this.#localNotifier ??= new LocalNotifier(this.platform.localNotifications, this.logger));
+  }
+
+  get analyticsIdentity(): AnalyticsIdentity {
+    if (!this.#analyticsIdentity) {
+      const session = this.userSession;
+      this.#analyticsIdentity = new AnalyticsIdentity(
+        { get isSignedIn() { return session.isSignedIn; }, publicUuid: () => session.publicUuid, onDidChange: (l) => session.onDidChange(() => l()) },
+        this.analyticsService,
+        this.crashReporter,
+        this.analyticsUserPropertySources,
+        this.logger,
+      );
+    }
+    return this.#analyticsIdentity;
+  }
+
+  /** Uncaught errors: an EXC line and, with crash reporting on, a crash report. */
+  get zoneErrorHandler(): ZoneErrorHandler {
+    return (this.#zoneErrorHandler ??= createZoneErrorHandler(this.logger, this.crashReporter));
+  }
+
+  get navigation(): AppNavigation {
+    return (this.#navigation ??= new AppNavigation((name) => this.logger.warn('app', `[Route] no page for route ${name}`)));
+  }
+
+  get device(): DeviceServices {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, {
+      currentUi: () => this.navigation.currentUi(),
+      showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
+      showBluetoothOffHint: () => this.showBluetoothOffHint(),
+    }));
+  }
+
+  /** The restart-Bluetooth dialog of the card binding screens; start-up installs it. */
+  showRestartBluetoothDialog: (ui: UiContext, actions: { openBluetoothSettings(): void }) => { closed: Promise<void>; close(): void } = () => ({
+    closed: Promise.resolve(),
+    close: () => {},
+  });
+
+  /** An error toast over the current screen; nothing while no screen is shown. */
+  showErrorToast(text: string): void {
+    const ui = this.navigation.currentUi();
+    if (ui?.overlay) showToast(ui, text, { error: true });
+  }
+
+  /** The Bluetooth-off toast of the device screens; start-up installs it. */
+  showBluetoothOffHint: () => void = () => {};
+
+  get recording(): RecordingServices {
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger));
+  }
+
+  get features(): FeatureServices {
+    return (this.#features ??= new FeatureServices(this.platform, this.logger, () => this.buildInfo));
   }
 }
 

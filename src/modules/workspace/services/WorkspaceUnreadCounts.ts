@@ -28,6 +28,8 @@ export class WorkspaceUnreadCounts {
   /** Moves at sign-out, so that a fetch still running cannot publish the old user's counts. */
   #epoch = 0;
   #disposed = false;
+  #started = false;
+  #startSubscriptions: (() => void)[] = [];
 
   constructor(
     private readonly notices: NoticeApiBindings,
@@ -43,6 +45,19 @@ export class WorkspaceUnreadCounts {
 
   get isPolling(): boolean {
     return this.#pollTimer !== null;
+  }
+
+  /**
+   * Start-up, once: follows the app lifecycle (resumed restarts the poll and refreshes, paused stops
+   * it) and the current workspace (each change refreshes), starts the poll and refreshes now.
+   */
+  start(lifecycle: { onDidChange(listener: (state: AppLifecycleState) => void): () => void }, currentWorkspace: { onDidChange(listener: () => void): () => void }): void {
+    if (this.#started || this.#disposed) return;
+    this.#started = true;
+    this.#startSubscriptions.push(lifecycle.onDidChange((state) => this.onLifecycle(state)));
+    this.#startSubscriptions.push(currentWorkspace.onDidChange(() => void this.refresh()));
+    this.startPolling();
+    void this.refresh();
   }
 
   /** (Re)starts the 60 s poll; each tick refreshes with force. */
@@ -117,6 +132,8 @@ export class WorkspaceUnreadCounts {
 
   dispose(): void {
     this.#disposed = true;
+    for (const off of this.#startSubscriptions) off();
+    this.#startSubscriptions = [];
     this.#stopPolling();
     this.#counts.dispose();
   }
