@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { aiConsentArea } from './aiConsent.ts';
 import { authArea } from './auth.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -18,4 +19,4 @@ export interface CloudArea {
   readonly v2?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, aiConsentArea, preferencesArea, pushArea, workspacesArea];
