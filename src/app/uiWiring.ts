@@ -10,6 +10,7 @@ export function aiConsentActions(root: AppServices): AiConsentActions {
     agree: () => root.aiConsentStore.agree(),
     logKey: (key) => root.analyticsService.logKey(key),
     openPrivacyPolicy: (ui) => openLegalDocument(ui, LegalDocType.privacyPolicy),
+    reportError: (error) => root.zoneErrorHandler(error),
   };
 }
 

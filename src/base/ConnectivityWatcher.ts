@@ -13,6 +13,7 @@ export class ConnectivityWatcher {
   #lastOnline: boolean | null = null;
   #subscription: (() => void) | null = null;
   #starting = false;
+  #disposed = false;
 
   constructor(
     private readonly connectivity: Pick<Connectivity, 'check' | 'onDidChange'>,
@@ -26,17 +27,19 @@ export class ConnectivityWatcher {
 
   /** Checks once, then follows the changes. Only the first call does anything; never rejects. */
   async start(): Promise<void> {
-    if (this.#subscription || this.#starting) return;
+    if (this.#subscription || this.#starting || this.#disposed) return;
     this.#starting = true;
     try {
       this.#lastOnline = isOnline(await this.connectivity.check());
     } catch {
       this.#lastOnline = null;
     }
+    if (this.#disposed) return;
     this.#subscription = this.connectivity.onDidChange((kinds) => this.#onChange(kinds));
   }
 
   dispose(): void {
+    this.#disposed = true;
     this.#subscription?.();
     this.#subscription = null;
   }

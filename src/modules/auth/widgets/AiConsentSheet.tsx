@@ -14,6 +14,8 @@ export interface AiConsentActions {
   logKey(key: AnalyticsEventKey): void;
   /** Opens the privacy policy on top of the caller (the route "legal"). */
   openPrivacyPolicy(ui: UiContext): void;
+  /** The app-wide error handler: a failed local write of the consent goes there. */
+  reportError(error: unknown): void;
 }
 
 export interface AiConsentSheetProps {
@@ -23,8 +25,8 @@ export interface AiConsentSheetProps {
 
 /**
  * The consent sheet's content: handle, title, the explanation in a scrolling area, then "Agree and
- * Enable AI Features" and "Cancel". A failed local write of the consent leaves the sheet open (the
- * failure goes on to the app's error handler).
+ * Enable AI Features" and "Cancel". A failed local write of the consent leaves the sheet open and
+ * goes to the app's error handler.
  */
 export function AiConsentSheet({ actions, close }: AiConsentSheetProps) {
   useUiLanguage();
@@ -35,7 +37,12 @@ export function AiConsentSheet({ actions, close }: AiConsentSheetProps) {
   };
   const agree = async () => {
     actions.logKey(aiConsentEvents.agree);
-    await actions.agree();
+    try {
+      await actions.agree();
+    } catch (error) {
+      actions.reportError(error);
+      return;
+    }
     if (ui.mounted) close(true);
   };
   const cancel = () => {
