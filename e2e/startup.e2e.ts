@@ -1,10 +1,11 @@
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
 
 afterAll(closeBrowser);
 
 /** The log lines of the app's logger so far. */
-const logText = (page: import('playwright-core').Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
+const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 
 describe('start-up in the browser', () => {
   it('runs the start-up routine and reaches the root component, telling the share target nobody is signed in', async () => {

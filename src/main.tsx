@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
 import { PhoneFrame } from './app/PhoneFrame.tsx';
 import { AppServices, installAppServices } from './app/services.ts';
-import { appMain } from './app/startup/appMain.ts';
+import { appMain, type AppMainResult } from './app/startup/appMain.ts';
 import { createStartupDeps } from './app/startup/startupWiring.ts';
 import { installUiSlots } from './app/uiWiring.ts';
 import { listenForUncaughtErrors } from './base/crash/zoneErrorHandler.ts';
@@ -22,7 +22,7 @@ import './base/theme/fonts.css';
 declare global {
   interface Window {
     /** Test hooks of the stand-in build (never set in the packaged build). */
-    __korvi?: { readonly channels: Channels; readonly services: AppServices };
+    __korvi?: { readonly channels: Channels; readonly services: AppServices; startup?: AppMainResult };
   }
 }
 
@@ -30,6 +30,8 @@ declare global {
 const DEVICE = { appVersion: '0.1.0', buildNumber: '1', manufacturer: 'Korvi', model: 'Browser Phone' } as const;
 
 async function boot(): Promise<void> {
+  // The start-up benchmark tells the module's own loading from what the entry awaits before the routine.
+  performance.mark('korvi-entry');
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   let channels: Channels;
@@ -53,7 +55,7 @@ async function boot(): Promise<void> {
   // For browser tests only: the stand-in build lets them reach the channels and services from the page.
   if (__KORVI_STANDIN__) window.__korvi = { channels, services };
 
-  appMain(
+  const startup = appMain(
     createStartupDeps(services, {
       installGuardedZone: (handler) => listenForUncaughtErrors(window, handler),
       runApp: ({ onLifecycle }) => {
@@ -67,6 +69,7 @@ async function boot(): Promise<void> {
       },
     }),
   );
+  if (window.__korvi) window.__korvi.startup = startup;
 }
 
 void boot();

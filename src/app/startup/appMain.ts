@@ -22,11 +22,20 @@ interface StartupStep {
   run(): void | Promise<void>;
 }
 
+/** When a step started and how long it took (what it awaited included), in `performance.now()` ms. */
+export interface StepTiming {
+  readonly name: string;
+  readonly startMs: number;
+  readonly durationMs: number;
+}
+
 export interface AppMainResult {
   /** Resolves when the body has run (or stopped at a failing step and shown the UI). */
   readonly done: Promise<void>;
   /** The name of the step that failed, if one did. */
   readonly failedStep: () => string | null;
+  /** The steps run so far (the start-up benchmark reads them). */
+  readonly timings: readonly StepTiming[];
 }
 
 /**
@@ -242,10 +251,13 @@ export function appMain(deps: StartupDeps): AppMainResult {
     },
   ];
 
+  const timings: StepTiming[] = [];
   const done = (async () => {
     for (const step of steps) {
+      const startMs = performance.now();
       try {
         await step.run();
+        timings.push({ name: step.name, startMs, durationMs: performance.now() - startMs });
       } catch (error) {
         failed = step.name;
         deps.zoneErrorHandler(error);
@@ -259,5 +271,5 @@ export function appMain(deps: StartupDeps): AppMainResult {
       }
     }
   })();
-  return { done, failedStep: () => failed };
+  return { done, failedStep: () => failed, timings };
 }
