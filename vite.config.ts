@@ -29,7 +29,7 @@ export default defineConfig(({ mode }): UserConfig => {
       sourcemap: standin,
       target: 'es2022',
       rollupOptions: {
-        input: standin ? { main: 'index.html', selftest: 'selftest.html', uikitPreview: 'uikit-preview.html' } : { main: 'index.html' },
+        input: standin ? { main: 'index.html', selftest: 'selftest.html' } : { main: 'index.html' },
       },
     },
     worker: { format: 'es' },

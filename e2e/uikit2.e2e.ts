@@ -14,8 +14,8 @@ async function shoot(locator: Locator, name: string): Promise<void> {
 }
 
 async function openPreview(only?: string, size?: { width: number; height: number }) {
-  const phone = await openPhone(`/uikit-preview.html${only ? `?only=${only}` : ''}`, size);
-  await phone.page.locator('[data-key="uikit_preview"]').waitFor();
+  const phone = await openPhone(`/?route=catalogue${only ? `&only=${only}` : ''}`, size);
+  await phone.page.locator('[data-key="catalogue_screen"]').waitFor();
   await phone.page.evaluate(async () => {
     await document.fonts.ready;
   });

@@ -1,27 +1,57 @@
-import { useEffect, useState } from 'react';
-import { pageRoute } from '../base/navigation/index.ts';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useUiLanguage } from '../base/language/index.ts';
+import { pageRoute, type Route } from '../base/navigation/index.ts';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { SplashScreen } from '../screens/splash/SplashScreen.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
+import { KeyboardDismissArea } from '../widgets/sheet_kit/index.ts';
+import { directionOfLanguage, TextDirectionContext } from '../widgets/text_direction/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
+
+// Stand-in build only: the packaged build drops this branch and the catalogue's chunk with it.
+const CatalogueScreen = __KORVI_STANDIN__ ? lazy(() => import('../screens/catalogue/CatalogueScreen.tsx')) : null;
+
+/**
+ * The first route: the splash screen (until the root page chooser arrives with the session screens),
+ * or in the stand-in build the catalogue at `?route=catalogue`.
+ */
+function initialRoute(): Route {
+  const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+  if (CatalogueScreen && query.get('route') === 'catalogue') {
+    const only = query.get('only')?.split(',').filter(Boolean);
+    return pageRoute('catalogue', () => (
+      <Suspense fallback={null}>
+        <CatalogueScreen only={only} />
+      </Suspense>
+    ));
+  }
+  return pageRoute('splash', () => <SplashScreen />);
+}
 
 export interface AppProps {
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
+  /** The app's reaction to every change of its lifecycle state, for the whole run. */
   readonly onLifecycle: (state: AppLifecycleState) => void;
+  /** Where code outside the widget tree finds the root navigator. */
   readonly navigation: AppNavigation;
 }
 
-/**
- * The app's root component: the root navigator with the first page, following the app lifecycle for
- * the whole run. Until the root page chooser arrives with the session screens, the first page is
- * the splash page.
- */
+/** The app's root component: the root navigator, in the UI language's reading direction, following the app lifecycle. */
 export function App({ lifecycle, onLifecycle, navigation }: AppProps) {
-  const [navigator] = useState(() => createRootNavigator(pageRoute('home', () => <SplashScreen />)));
+  const [navigator] = useState(() => createRootNavigator(initialRoute()));
+  const direction = directionOfLanguage(useUiLanguage());
   useEffect(() => {
     navigation.attach(navigator);
     return () => navigation.detach(navigator);
   }, [navigation, navigator]);
   useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
-  return <RootNavigator navigator={navigator} />;
+  return (
+    <TextDirectionContext value={direction}>
+      <div dir={direction} style={{ height: '100%' }}>
+        <KeyboardDismissArea>
+          <RootNavigator navigator={navigator} />
+        </KeyboardDismissArea>
+      </div>
+    </TextDirectionContext>
+  );
 }

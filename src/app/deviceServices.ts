@@ -1,6 +1,6 @@
 import type { Log } from '../base/logger/index.ts';
 import { BluetoothOffHint } from '../modules/device/services/BluetoothOffHint.ts';
-import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../modules/device/services/CardAlertCoordinator.ts';
 import { CardConnectionManager } from '../modules/device/services/CardConnectionManager.ts';
 import { CardDeviceState } from '../modules/device/services/CardDeviceState.ts';
@@ -9,21 +9,16 @@ import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts
 import { LowBatteryWatcher } from '../modules/device/services/LowBatteryWatcher.ts';
 import type { RecorderCardRegistry } from '../modules/device/services/RecorderCardRegistry.ts';
 import { SystemRequirementProbes } from '../modules/device/services/SystemRequirementProbes.ts';
-import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { UnbindFollowUp } from '../modules/device/services/UnbindFollowUp.ts';
-import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import type { Platform } from '../platform/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 
 /**
  * The card services beside the card bridge, each created at first use. The bridge itself (the
- * registry and the vendor adapters) is on the root; these reach it through `registry`.
+ * registry and the vendor adapters) and the bound-card cache are on the root.
  */
 export class DeviceServices {
-  #vendorMap?: VendorMap;
-  #boundDeviceCache?: BoundDeviceCache;
   #connectionManager?: CardConnectionManager;
-  #transferKeepAlive?: TransferKeepAlive;
   #deviceState?: CardDeviceState;
   #bluetoothOffHint?: BluetoothOffHint;
   #lowBattery?: LowBatteryWatcher;
@@ -37,6 +32,7 @@ export class DeviceServices {
     private readonly platform: Platform,
     private readonly log: Log,
     private readonly registry: () => RecorderCardRegistry,
+    private readonly boundDevices: () => BoundDeviceCache,
     private readonly ui: {
       currentUi(): UiContext | null;
       showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext>;
@@ -44,26 +40,14 @@ export class DeviceServices {
     },
   ) {}
 
-  get vendorMap(): VendorMap {
-    return (this.#vendorMap ??= new VendorMap(this.platform.settings, this.log));
-  }
-
-  get boundDeviceCache(): BoundDeviceCache {
-    return (this.#boundDeviceCache ??= new BoundDeviceCache(this.platform.settings, this.vendorMap, this.log));
-  }
-
   get connectionManager(): CardConnectionManager {
     return (this.#connectionManager ??= new CardConnectionManager({
       settings: this.platform.settings,
-      boundDevices: this.boundDeviceCache,
+      boundDevices: this.boundDevices(),
       activeAdapter: () => this.registry().activeAdapter,
       appForeground: () => this.platform.lifecycle.state === 'resumed',
       log: this.log,
     }));
-  }
-
-  get transferKeepAlive(): TransferKeepAlive {
-    return (this.#transferKeepAlive ??= new TransferKeepAlive(this.platform.channels, () => this.platform.localNotifications.requestPermission(), this.log));
   }
 
   get deviceState(): CardDeviceState {
@@ -94,7 +78,7 @@ export class DeviceServices {
     return (this.#deviceListPoller ??= new DeviceListPoller({
       lifecycle: this.platform.lifecycle,
       link: this.connectionManager,
-      boundDevices: this.boundDeviceCache,
+      boundDevices: this.boundDevices(),
       log: this.log,
     }));
   }

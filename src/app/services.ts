@@ -7,7 +7,8 @@ import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
 import { createZoneErrorHandler, type ZoneErrorHandler } from '../base/crash/zoneErrorHandler.ts';
-import { LocalDatabase } from '../base/database/index.ts';
+import { LocalDatabase } from '../base/database/LocalDatabase.ts';
+import { LocalDbAccessError } from '../base/database/localDbAccessError.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
@@ -15,6 +16,7 @@ import { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
 import { AppSettings } from '../base/preferences/AppSettings.ts';
+import { MarketingPreference } from '../base/preferences/MarketingPreference.ts';
 import { NotificationSettings } from '../base/preferences/NotificationSettings.ts';
 import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
@@ -30,8 +32,10 @@ import { AuthApi } from '../modules/auth/services/AuthApi.ts';
 import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
+import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
+import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { LocalNotifier } from '../modules/push/services/LocalNotifier.ts';
-import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
@@ -42,6 +46,9 @@ import {
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
+import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
+import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
+import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
@@ -51,17 +58,17 @@ import { AppNavigation } from './AppNavigation.ts';
 import { DeviceServices } from './deviceServices.ts';
 import { FeatureServices } from './featureServices.ts';
 import { RecordingServices } from './recordingServices.ts';
-import { createSessionNeighbours } from './sessionNeighbourWiring.ts';
+import { pendingGoogleSignOut } from './sessionSeams.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
  * from the platform adapters given here. `main.tsx` builds one and installs it; tests skip the root
  * and `new` the services they need with memory adapters.
  *
- * Each feature adds its own instances here, in the same lazy form; the card, recording and later
- * features' services are grouped under `device`, `recording` and `features`. Still to come with
- * their features: the shared `AskApi` (built on `V2Api`), the firmware controller, the live card
- * recording and the chat services.
+ * Each feature adds its own instances here, in the same lazy form; the card services beside the
+ * bridge, the recording pipeline and the later features' services start-up starts are grouped under
+ * `device`, `recording` and `features`. Still to come with their features: the shared `AskApi`
+ * (built on `V2Api`), the firmware controller, the live card recording and the chat services.
  */
 export class AppServices {
   #logger?: AppLogger;
@@ -81,6 +88,20 @@ export class AppServices {
   #analyticsService?: AnalyticsService;
   #buildInfo?: BuildInfo;
   #pendingRouteDispatcher?: PendingRouteDispatcher;
+  #localDatabase?: LocalDatabase;
+  #authApi?: AuthApi;
+  #userSession?: UserSession;
+  #aiConsentStore?: AiConsentStore;
+  #policyAgreementState?: PolicyAgreementState;
+  #loginMarketingOptIn?: LoginMarketingOptIn;
+  #marketingPreference?: MarketingPreference;
+  #vendorMap?: VendorMap;
+  #boundDeviceCache?: BoundDeviceCache;
+  #transferKeepAlive?: TransferKeepAlive;
+  #workspaceAccessCache?: WorkspaceAccessCache;
+  #teamOrganizationCache?: TeamOrganizationCache;
+  #otherSpaceSyncNotice?: OtherSpaceSyncNotice;
+  #studioOutcomeCache?: StudioOutcomeCache;
   #localAudioPath?: LocalAudioPath;
   #cardRegistry?: RecorderCardRegistry;
   #jtcardAdapter?: JtcardCardAdapter;
@@ -88,14 +109,8 @@ export class AppServices {
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
   #stowpointMode?: StowpointMode;
-  #localDatabase?: LocalDatabase;
-  #authApi?: AuthApi;
-  #userSession?: UserSession;
-  #aiConsentStore?: AiConsentStore;
   #aiConsentRequirement?: AiConsentRequirement<UiContext>;
   #featureRequirements?: FeatureRequirements<UiContext>;
-  #policyAgreementState?: PolicyAgreementState;
-  #loginMarketingOptIn?: LoginMarketingOptIn;
   #appSettings?: AppSettings;
   #notificationSettings?: NotificationSettings;
   #shareImportBridge?: ShareImportBridge;
@@ -106,8 +121,15 @@ export class AppServices {
   #device?: DeviceServices;
   #recording?: RecordingServices;
   #features?: FeatureServices;
-  /** Opens the AI consent sheet; start-up installs the sheet (a widget) here. */
+  /** Opens the AI consent sheet (a widget); start-up installs it. */
   openAiConsent: (ui: UiContext) => Promise<boolean> = async () => false;
+  /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
+  showRestartBluetoothDialog: (ui: UiContext, actions: { openBluetoothSettings(): void }) => { closed: Promise<void>; close(): void } = () => ({
+    closed: Promise.resolve(),
+    close: () => {},
+  });
+  /** The Bluetooth-off toast of the device screens; none until they arrive. */
+  showBluetoothOffHint: () => void = () => {};
 
   constructor(readonly platform: Platform) {}
 
@@ -129,15 +151,18 @@ export class AppServices {
   }
 
   /**
-   * Its token getter, refresh and session-expired callbacks are installed by start-up. It reads its
-   * base address once, so it is refused before start-up installed the base-address override; the
-   * services below reach it only when they send, so they can be created earlier.
+   * The cloud API client. It reads its base address once, when it is created, so it refuses to be
+   * created before start-up installed the base-address override (`setApiBaseUrlOverride`): a client
+   * made earlier would talk to the built-in cloud even in private mode.
    */
   get apiClient(): ApiClient {
-    if (!this.#apiClient && !isApiBaseUrlOverrideInstalled()) {
-      throw new Error('the API client is created only after start-up installed the base-address override');
+    if (!this.#apiClient) {
+      if (!isApiBaseUrlOverrideInstalled()) {
+        throw new Error('the API client is created only after start-up installed the base-address override');
+      }
+      this.#apiClient = new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code);
     }
-    return (this.#apiClient ??= new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code));
+    return this.#apiClient;
   }
 
   get v2Api(): V2Api {
@@ -196,6 +221,7 @@ export class AppServices {
         }),
         settings: this.platform.settings,
         appSettings: this.appSettings,
+        marketing: this.marketingPreference,
         notifications: this.notificationSettings,
         languages: this.deviceLanguages,
         uiLanguage: () => this.appLanguage.code,
@@ -203,15 +229,20 @@ export class AppServices {
         loginMarketingOptIn: this.loginMarketingOptIn,
         log: this.logger,
       });
-      sync.installLoginMarketingStep(() => applyLoginMarketingOptIn(this.loginMarketingOptIn, sync, this.logger));
+      sync.installLoginMarketingStep(() => applyLoginMarketingOptIn(this.loginMarketingOptIn, this.marketingPreference, this.logger));
       this.#preferencesSync = sync;
     }
     return this.#preferencesSync;
   }
 
-  /** Start-up installs it outside private mode; until then it reports nothing. */
+  /**
+   * Start-up installs it outside private mode; until then it reports nothing. The card features add
+   * their expected errors (refused while recording, batch held back, link lost, download cancelled).
+   */
   get crashReporter(): CrashReporter {
-    return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger));
+    return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger, {
+      expectedErrors: [(error) => error instanceof LocalDbAccessError],
+    }));
   }
 
   get analyticsService(): AnalyticsService {
@@ -230,7 +261,7 @@ export class AppServices {
     const settings = this.platform.settings;
     return {
       signupMethod: () => settings.getString('analytics_signup_method') ?? null,
-      hasBoundDevice: () => this.device.boundDeviceCache.hasBoundDevice,
+      hasBoundDevice: () => this.boundDeviceCache.hasBoundDevice,
       cloudEnabled: () => this.appSettings.cloudUploadEnabled.value,
       appLanguage: () => this.appLanguage.code,
       hasEnrolledVoiceprint: async () => false,
@@ -242,6 +273,140 @@ export class AppServices {
     return (this.#pendingRouteDispatcher ??= new PendingRouteDispatcher(this.logger));
   }
 
+  // ---- the signed-in session and what it clears -------------------------------------------------
+
+  /** The signed-in user's database file; the session activates it. */
+  get localDatabase(): LocalDatabase {
+    return (this.#localDatabase ??= new LocalDatabase(this.platform.sqlite, this.logger));
+  }
+
+  /** The API client is reached only when a request goes out (it exists only after the base-address override). */
+  readonly #lazyApi = {
+    postJson: (path: string, body?: unknown) => this.apiClient.postJson(path, body),
+    getJson: (path: string, query?: ApiQuery, timeoutMs?: number) => this.apiClient.getJson(path, query, timeoutMs),
+    requestJson: (init: Parameters<ApiClient['requestJson']>[0]) => this.apiClient.requestJson(init),
+    refreshToken: (body: Parameters<ApiClient['refreshToken']>[0]) => this.apiClient.refreshToken(body),
+  };
+
+  get authApi(): AuthApi {
+    return (this.#authApi ??= new AuthApi(this.#lazyApi, this.logger));
+  }
+
+  /**
+   * The session. Its neighbours are reached at the moment it calls them, so creating it creates none
+   * of them; the Google sign-out is a stand-in until the sign-in providers arrive.
+   */
+  get userSession(): UserSession {
+    if (this.#userSession) return this.#userSession;
+    const database = () => this.localDatabase;
+    const log = this.logger;
+    const card = () => this.device.connectionManager;
+    const cardLink = {
+      recalcLastMacFromBinding: () => card().recalcLastMacFromBinding(),
+      clearAutoReconnectSuppression: () => card().clearAutoReconnectSuppression(),
+      stopReconnectHunt: () => card().stopReconnectHunt(),
+      checkNativeLinkOwnership: (reason: string) => card().checkNativeLinkOwnership(reason),
+      maybeAutoReconnect: () => card().maybeAutoReconnect(),
+      disconnect: () => card().disconnect(),
+      forgetLastDevice: () => card().forgetLastDevice(),
+    };
+    this.#userSession = new UserSession({
+      secureStore: this.platform.secureStore,
+      settings: this.platform.settings,
+      api: this.#lazyApi,
+      authApi: { postAuthJson: (path, body) => this.authApi.postAuthJson(path, body) },
+      localDb: {
+        activate: (environment, publicUuid) => this.localDatabase.activate(environment, publicUuid),
+        closeForLogout: () => this.localDatabase.closeForLogout(),
+        deleteUserDatabaseFile: (key) => this.localDatabase.deleteUserDatabaseFile(key),
+        get activeUserKey() {
+          return database().activeUserKey;
+        },
+      },
+      log,
+      saveAiConsentLocally: (agreed) => this.aiConsentStore.saveAiConsentLocally(agreed),
+      signIn: {
+        boundDevices: { loadDevices: () => this.boundDeviceCache.loadDevices() },
+        cardLink,
+        push: { registerToken: () => this.pushService.registerToken() },
+        transferKeepAlive: { start: () => this.transferKeepAlive.start() },
+        preferences: { reportLocale: async (locale) => this.preferencesSync.reportLocale(locale) },
+        uiLanguage: () => this.appLanguage.code,
+      },
+      logout: {
+        oauth: pendingGoogleSignOut(log),
+        push: { clearOnLogout: (token) => this.pushService.clearOnLogout(token) },
+        localNotifications: { cancelAll: () => this.localNotifier.cancelAll() },
+        transferKeepAlive: { stopOnLogout: () => this.transferKeepAlive.stopOnLogout() },
+        cardLink,
+        boundDevices: { clear: () => this.boundDeviceCache.clear() },
+        workspaces: { clearOnLogout: () => this.workspaceService.clearOnLogout() },
+        askSessions: { clearOnLogout: () => this.features.askSessions.clearOnLogout() },
+        studioOutcomes: { clearForUser: (key) => this.studioOutcomeCache.clearForUser(key) },
+      },
+    });
+    return this.#userSession;
+  }
+
+  get aiConsentStore(): AiConsentStore {
+    return (this.#aiConsentStore ??= new AiConsentStore(this.localDatabase, (agreed) => postAiConsent(this.#lazyApi, this.logger, agreed), this.logger));
+  }
+
+  get policyAgreementState(): PolicyAgreementState {
+    return (this.#policyAgreementState ??= new PolicyAgreementState(this.platform.settings));
+  }
+
+  /** The marketing tick of the e-mail sign-in page, shared by the sign-in screens. */
+  get loginMarketingOptIn(): LoginMarketingOptIn {
+    return (this.#loginMarketingOptIn ??= new LoginMarketingOptIn());
+  }
+
+  get marketingPreference(): MarketingPreference {
+    return (this.#marketingPreference ??= new MarketingPreference(this.platform.settings));
+  }
+
+  get vendorMap(): VendorMap {
+    return (this.#vendorMap ??= new VendorMap(this.platform.settings, this.logger));
+  }
+
+  get boundDeviceCache(): BoundDeviceCache {
+    return (this.#boundDeviceCache ??= new BoundDeviceCache(this.platform.settings, this.vendorMap, this.logger));
+  }
+
+  get transferKeepAlive(): TransferKeepAlive {
+    return (this.#transferKeepAlive ??= new TransferKeepAlive(this.platform.channels, () => this.platform.localNotifications.requestPermission(), this.logger));
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get workspaceAccessCache(): WorkspaceAccessCache {
+    if (!this.#workspaceAccessCache) {
+      this.#workspaceAccessCache = new WorkspaceAccessCache();
+      this.workspaceService.addLogoutCompanion(this.#workspaceAccessCache);
+    }
+    return this.#workspaceAccessCache;
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get teamOrganizationCache(): TeamOrganizationCache {
+    if (!this.#teamOrganizationCache) {
+      this.#teamOrganizationCache = new TeamOrganizationCache();
+      this.workspaceService.addLogoutCompanion(this.#teamOrganizationCache);
+    }
+    return this.#teamOrganizationCache;
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get otherSpaceSyncNotice(): OtherSpaceSyncNotice {
+    if (!this.#otherSpaceSyncNotice) {
+      this.#otherSpaceSyncNotice = new OtherSpaceSyncNotice();
+      this.workspaceService.addLogoutCompanion(this.#otherSpaceSyncNotice);
+    }
+    return this.#otherSpaceSyncNotice;
+  }
+
+  get studioOutcomeCache(): StudioOutcomeCache {
+    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger));
+  }
   /** Start-up awaits its `init` before anything resolves a stored audio path. */
   get localAudioPath(): LocalAudioPath {
     return (this.#localAudioPath ??= new LocalAudioPath());
@@ -286,53 +451,12 @@ export class AppServices {
     return this.#stowpointMode;
   }
 
-  get localDatabase(): LocalDatabase {
-    return (this.#localDatabase ??= new LocalDatabase(this.platform.sqlite, this.logger));
-  }
-
-  /** The API client is reached only when a request goes out. */
-  readonly #lazyApi = {
-    postJson: (path: string, body?: unknown) => this.apiClient.postJson(path, body),
-    requestJson: (init: Parameters<ApiClient['requestJson']>[0]) => this.apiClient.requestJson(init),
-    getJson: (path: string, query?: ApiQuery, timeoutMs?: number) => this.apiClient.getJson(path, query, timeoutMs),
-    refreshToken: (body: Parameters<ApiClient['refreshToken']>[0]) => this.apiClient.refreshToken(body),
-  };
-
-  get authApi(): AuthApi {
-    return (this.#authApi ??= new AuthApi(this.#lazyApi, this.logger));
-  }
-
-  get userSession(): UserSession {
-    return (this.#userSession ??= new UserSession({
-      secureStore: this.platform.secureStore,
-      settings: this.platform.settings,
-      api: this.#lazyApi,
-      authApi: this.authApi,
-      localDb: this.localDatabase,
-      log: this.logger,
-      saveAiConsentLocally: (agreed) => this.aiConsentStore.saveAiConsentLocally(agreed),
-      ...createSessionNeighbours(this),
-    }));
-  }
-
-  get aiConsentStore(): AiConsentStore {
-    return (this.#aiConsentStore ??= new AiConsentStore(this.localDatabase, (agreed) => postAiConsent(this.#lazyApi, this.logger, agreed), this.logger));
-  }
-
   get aiConsentRequirement(): AiConsentRequirement<UiContext> {
     return (this.#aiConsentRequirement ??= new AiConsentRequirement<UiContext>(this.aiConsentStore, (ui) => this.openAiConsent(ui), this.userSession));
   }
 
   get featureRequirements(): FeatureRequirements<UiContext> {
     return (this.#featureRequirements ??= new FeatureRequirements<UiContext>(this.aiConsentRequirement));
-  }
-
-  get policyAgreementState(): PolicyAgreementState {
-    return (this.#policyAgreementState ??= new PolicyAgreementState(this.platform.settings));
-  }
-
-  get loginMarketingOptIn(): LoginMarketingOptIn {
-    return (this.#loginMarketingOptIn ??= new LoginMarketingOptIn());
   }
 
   get appSettings(): AppSettings {
@@ -389,27 +513,18 @@ export class AppServices {
   }
 
   get device(): DeviceServices {
-    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, {
       currentUi: () => this.navigation.currentUi(),
       showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
       showBluetoothOffHint: () => this.showBluetoothOffHint(),
     }));
   }
 
-  /** The restart-Bluetooth dialog of the card binding screens; start-up installs it. */
-  showRestartBluetoothDialog: (ui: UiContext, actions: { openBluetoothSettings(): void }) => { closed: Promise<void>; close(): void } = () => ({
-    closed: Promise.resolve(),
-    close: () => {},
-  });
-
   /** An error toast over the current screen; nothing while no screen is shown. */
   showErrorToast(text: string): void {
     const ui = this.navigation.currentUi();
     if (ui?.overlay) showToast(ui, text, { error: true });
   }
-
-  /** The Bluetooth-off toast of the device screens; start-up installs it. */
-  showBluetoothOffHint: () => void = () => {};
 
   get recording(): RecordingServices {
     return (this.#recording ??= new RecordingServices(this.platform, this.logger));

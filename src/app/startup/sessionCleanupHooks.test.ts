@@ -3,6 +3,7 @@ import { recordingLogger } from '../../base/database/dbTestKit.ts';
 import { StoredAsrLanguage } from '../../base/language/asrLanguage.ts';
 import { Notifier } from '../../base/notifier.ts';
 import { AppSettings } from '../../base/preferences/AppSettings.ts';
+import { MarketingPreference } from '../../base/preferences/MarketingPreference.ts';
 import { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
 import { AgendaCalendarLinks } from '../../modules/agendas/services/AgendaCalendarLinks.ts';
@@ -46,11 +47,13 @@ function setUp() {
   const settings = createMemorySettingsStore({ ...ACCOUNT_KEYS, ...DEVICE_KEYS, stow_point_enabled: true });
   const appSettings = new AppSettings(settings, new StoredAsrLanguage());
   const notifications = new NotificationSettings(settings);
+  const marketing = new MarketingPreference(settings);
   const tick = new Notifier(true);
   const preferences = new PreferencesSync({
     api: { patch: async () => ({}), get: async () => ({}) },
     settings,
     appSettings,
+    marketing,
     notifications,
     languages: { deviceLanguageList: () => [] },
     uiLanguage: () => 'en',

@@ -1,4 +1,4 @@
-import type { ApiClientCallbacks } from '../../base/api/ApiClient.ts';
+import type { ApiClientCallbacks } from '../../base/api/index.ts';
 import type { RefreshOutcome } from '../../base/enums/appEnums.ts';
 import type { LogLineListener } from '../../base/logger/AppLogger.ts';
 import type { Log } from '../../base/logger/index.ts';
@@ -118,11 +118,10 @@ export interface StartupDeps {
     | 'restoreCloudUploadEnabled'
     | 'restoreAutoTranscribeEnabled'
     | 'restoreAsrLanguage'
-    | 'restoreMarketingEmailOptIn'
     | 'restoreRealtimeSyncEnabled'
     | 'restoreOnboardingConsentAccepted'
     | 'restoreOnboardingFlowDone'
-  > & { restoreVoiceEnhanceEnabled(): Promise<void> };
+  > & { restoreMarketingEmailOptIn(): Promise<void>; restoreVoiceEnhanceEnabled(): Promise<void> };
   /** Adds the session clean-up hooks to the session, in their table order. */
   registerSessionHooks(): void;
   /** The handlers of the three notification targets. */

@@ -45,7 +45,7 @@ function cardsOf(root: AppServices): StartupCards {
       return root.device.bluetoothOffHint;
     },
     get transferKeepAlive() {
-      return root.device.transferKeepAlive;
+      return root.transferKeepAlive;
     },
     get lowBattery() {
       return root.device.lowBattery;
@@ -54,7 +54,7 @@ function cardsOf(root: AppServices): StartupCards {
       return root.device.deviceState;
     },
     get boundDevices() {
-      return root.device.boundDeviceCache;
+      return root.boundDeviceCache;
     },
   };
 }
@@ -100,7 +100,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
       restoreCloudUploadEnabled: () => root.appSettings.restoreCloudUploadEnabled(),
       restoreAutoTranscribeEnabled: () => root.appSettings.restoreAutoTranscribeEnabled(),
       restoreAsrLanguage: () => root.appSettings.restoreAsrLanguage(),
-      restoreMarketingEmailOptIn: () => root.appSettings.restoreMarketingEmailOptIn(),
+      restoreMarketingEmailOptIn: async () => root.marketingPreference.restore(),
       restoreRealtimeSyncEnabled: () => root.appSettings.restoreRealtimeSyncEnabled(),
       restoreVoiceEnhanceEnabled: async () => root.voiceEnhanceSwitch.load(),
       restoreOnboardingConsentAccepted: () => root.appSettings.restoreOnboardingConsentAccepted(),

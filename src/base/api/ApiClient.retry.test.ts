@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../../../standins/cloud/testing.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
-import type { ApiClientOptions } from './ApiClient.ts';
+import type { ApiClientOptions } from './apiClientOptions.ts';
 
 const MADE_UP = { code: -1, message: '', data: null };
 const path = '/standin/protected';
@@ -53,6 +53,15 @@ describe('exhausted retries', () => {
     await rig.cloud.switchboard.script({ method: 'GET', path: `/v1${path}`, status: 503, body: 'busy', times: 3 });
     expect(await rig.api.getJson(path)).toEqual(MADE_UP);
     expect(await arrived('GET')).toBe(3);
+  });
+
+  it('uses the time-out given to getJson as its receive time-out', async () => {
+    await rigWith();
+    await rig.cloud.switchboard.script({ method: 'GET', path: `/v1${path}`, delayMs: 5_000, times: 3 });
+    const started = Date.now();
+    expect(await rig.api.getJson(path, undefined, 200)).toEqual(MADE_UP);
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(rig.log.messages('network')[0]).toMatch(/type=receiveTimeout/);
   });
 
   it('cancels a pending retry wait on dispose', async () => {

@@ -1,69 +1,25 @@
-import type { HttpClient, HttpErrorKind } from '../../platform/http.ts';
+import type { HttpClient } from '../../platform/http.ts';
 import type { RefreshOutcome } from '../enums/appEnums.ts';
 import { uiLocaleOf, type UiLanguageCode } from '../language/uiLanguageCodes.ts';
-import { pickLocalizedTextFor, type UiText } from '../language/uiText.ts';
+import { pickLocalizedTextFor } from '../language/uiText.ts';
 import type { Log } from '../logger/AppLogger.ts';
 import type { Unsubscribe } from '../notifier.ts';
 import { apiBaseUrl } from './apiBaseUrl.ts';
+import { asJsonObject, readEnvelope, retriesExhaustedBody } from './apiEnvelope.ts';
+import { isTransientFailure, maySendAgain, retryDelayMs } from './apiRetryRules.ts';
 import { cancelledError, sendOnce, toApiRequestError, type TransportTimeouts } from './apiTransport.ts';
 import {
   ApiRequest,
   ApiRequestError,
   NO_AUTH_HEADER,
-  asJsonObject,
-  isJsonObject,
-  retriesExhaustedBody,
   type ApiMultipartForm,
   type ApiQuery,
   type ApiRequestInit,
   type ApiResponse,
   type JsonObject,
 } from './apiTypes.ts';
-import { RetryWaits, type WaitFn } from './retryWaits.ts';
-
-/** The reason handed to the session-expired callback, in the UI language at the time of the call. */
-export const SESSION_EXPIRED_TEXT = {
-  zh: '登录已过期，请重新登录',
-  en: 'Your session has expired. Please sign in again',
-} as const satisfies UiText;
-
-export interface ApiClientOptions {
-  /** 20 s, 30 s and 120 s in the app; tests give short ones. */
-  readonly connectTimeoutMs?: number;
-  readonly sendTimeoutMs?: number;
-  readonly receiveTimeoutMs?: number;
-  /** Epoch milliseconds (the timing of the log lines). */
-  readonly now?: () => number;
-  /** The wait before a retry; a cancellable timer by default. */
-  readonly wait?: WaitFn;
-}
-
-/** What start-up wires into the client. */
-export interface ApiClientCallbacks {
-  /** The current access token, read from memory at every attempt. */
-  readonly getToken?: () => string | null | undefined;
-  /** Renews the token pair once (the session's refresh). */
-  readonly refreshTokens?: () => Promise<RefreshOutcome>;
-  /** The session is over (signs the user out with the reason). */
-  readonly onSessionExpired?: (reason: string) => void;
-}
-
-/**
- * An extra step placed ahead of the client's own (the diagnostics trail). It sees every attempt: its
- * request step runs first, and it hears each attempt's answer or failure as the transport delivered
- * it, before the client's own response and error steps react. It observes only; a throwing step is ignored.
- */
-export interface ApiInterceptor {
-  onRequest?(request: ApiRequest): void;
-  onResponse?(response: ApiResponse): void;
-  onError?(error: ApiRequestError): void;
-}
-
-const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
-const TRANSIENT_KINDS: ReadonlySet<HttpErrorKind> = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
-const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
-const RETRY_DELAYS_MS = [500, 1_500] as const;
-const MAX_RETRIES = RETRY_DELAYS_MS.length;
+import { SESSION_EXPIRED_TEXT, type ApiClientCallbacks, type ApiClientOptions, type ApiInterceptor } from './apiClientOptions.ts';
+import { RetryWaits } from './retryWaits.ts';
 
 /**
  * The app's one REST client. Every request passes the same steps: the request step (timing, bearer
@@ -243,10 +199,9 @@ export class ApiClient {
 
     if (this.isRetryable(error) && !path.includes('/auth/')) {
       const attempt = retryCount(request);
-      // A non-idempotent request whose answer timed out may have reached the server: never send it twice.
-      const mayResend = IDEMPOTENT_METHODS.has(method) || error.kind !== 'receiveTimeout';
-      if (attempt < MAX_RETRIES && mayResend) {
-        await this.#waitBeforeRetry(request, RETRY_DELAYS_MS[attempt] ?? 0);
+      const delay = retryDelayMs(attempt);
+      if (delay !== undefined && maySendAgain(error)) {
+        await this.#waitBeforeRetry(request, delay);
         request.extra.set('_retry', attempt + 1);
         this.#applyToken(request);
         try {
@@ -258,7 +213,7 @@ export class ApiClient {
       if (!quiet) {
         this.log.error('network', `${method} ${path} 重试耗尽 type=${error.kind} status=${error.status} msg=${error.message}${this.durationSuffix(request)}`);
       }
-      return { request, status: 400, headers: {}, data: retriesExhaustedBody(), madeUp: true };
+      return { request, status: 400, headers: {}, data: retriesExhaustedBody() };
     }
 
     if (error.status === 401 && !this.#refreshing && !path.includes('/push/token')) {
@@ -294,8 +249,7 @@ export class ApiClient {
 
   /** Transient failures: no answer with a connection or time-out kind; 502/503/504 only for GET, HEAD, OPTIONS. */
   isRetryable(error: ApiRequestError): boolean {
-    if (!error.response) return TRANSIENT_KINDS.has(error.kind);
-    return IDEMPOTENT_METHODS.has(error.request.method) && TRANSIENT_STATUSES.has(error.response.status);
+    return isTransientFailure(error);
   }
 
   /** The log upload must not log itself. */
@@ -339,20 +293,6 @@ export class ApiClient {
 function retryCount(request: ApiRequest): number {
   const value = request.extra.get('_retry');
   return typeof value === 'number' ? value : 0;
-}
-
-/**
- * The envelope fields as the response step reads them: a field of the wrong type counts as absent,
- * and so do the fields read after it (code, then message, then error_key).
- */
-export function readEnvelope(body: unknown): { code?: number; message?: string; errorKey?: string } {
-  if (!isJsonObject(body)) return {};
-  const code = body.code;
-  if (typeof code !== 'number' || !Number.isInteger(code)) return {};
-  const message = body.message;
-  if (typeof message !== 'string') return { code };
-  const errorKey = body.error_key;
-  return typeof errorKey === 'string' ? { code, message, errorKey } : { code, message };
 }
 
 function quietly(step: () => void): void {

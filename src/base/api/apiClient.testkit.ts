@@ -10,7 +10,8 @@ import { createNodeHttpClient } from '../../platform/http.node.ts';
 import type { UiLanguageCode } from '../language/uiLanguageCodes.ts';
 import type { Log } from '../logger/AppLogger.ts';
 import type { LogLevel } from '../logger/logLine.ts';
-import { ApiClient, type ApiClientOptions } from './ApiClient.ts';
+import { ApiClient } from './ApiClient.ts';
+import type { ApiClientOptions } from './apiClientOptions.ts';
 import { setApiBaseUrlOverride } from './apiBaseUrl.ts';
 
 export interface LoggedLine {

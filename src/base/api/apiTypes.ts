@@ -122,8 +122,6 @@ export interface ApiResponse {
    * request with a 2xx status, the body's byte chunks (`isByteStream`).
    */
   readonly data: unknown;
-  /** True for the answer the client makes up after exhausted retries. */
-  readonly madeUp?: boolean;
 }
 
 /**
@@ -159,16 +157,4 @@ export function isByteStream(data: unknown): data is AsyncIterable<Uint8Array> {
 /** A plain object (not null, not a list, not a byte stream). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isByteStream(value) && !(value instanceof Uint8Array);
-}
-
-/** A text-keyed object as it is, a Map as a text-keyed copy, any other value wrapped as {"_raw": value}. */
-export function asJsonObject(value: unknown): JsonObject {
-  if (value instanceof Map) return Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), v as unknown]));
-  if (isJsonObject(value)) return value;
-  return { _raw: value === undefined ? null : value };
-}
-
-/** The body the client answers in the service's place after exhausted retries. */
-export function retriesExhaustedBody(): JsonObject {
-  return { code: -1, message: '', data: null };
 }

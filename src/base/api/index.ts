@@ -1,12 +1,6 @@
 /** The cloud API client and the v2 wrapper: what services import. */
-export {
-  ApiClient,
-  SESSION_EXPIRED_TEXT,
-  readEnvelope,
-  type ApiClientCallbacks,
-  type ApiClientOptions,
-  type ApiInterceptor,
-} from './ApiClient.ts';
+export { ApiClient } from './ApiClient.ts';
+export { SESSION_EXPIRED_TEXT, type ApiClientCallbacks, type ApiClientOptions, type ApiInterceptor } from './apiClientOptions.ts';
 export {
   apiBaseUrl,
   apiV2BaseUrl,
@@ -21,7 +15,6 @@ export {
   ApiRequest,
   ApiRequestError,
   NO_AUTH_HEADER,
-  asJsonObject,
   isApiRequestError,
   isByteStream,
   isJsonObject,
@@ -31,6 +24,7 @@ export {
   type ApiResponse,
   type JsonObject,
 } from './apiTypes.ts';
+export { asJsonObject, readEnvelope } from './apiEnvelope.ts';
 export { isJwtExpired } from './isJwtExpired.ts';
 export { V2Api } from './V2Api.ts';
 export { V2ApiError } from './V2ApiError.ts';

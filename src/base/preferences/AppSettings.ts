@@ -18,12 +18,12 @@ type Settings = Pick<SettingsStore, 'getBool' | 'getString' | 'remove'>;
 /**
  * The stored switches the screens watch, each in its notifier: restored one by one at start-up and
  * reset at sign-out. The preferences sync and the settings screens write them. (The voice
- * enhancement switch is the card bridge's `VoiceEnhanceSwitch`.)
+ * enhancement switch is the card bridge's `VoiceEnhanceSwitch`, the marketing choice is
+ * `MarketingPreference`.)
  */
 export class AppSettings {
   readonly cloudUploadEnabled = new Notifier(false);
   readonly autoTranscribeEnabled = new Notifier(false);
-  readonly marketingEmailOptIn = new Notifier(false);
   readonly realtimeSyncEnabled = new Notifier(false);
   readonly onboardingConsentAccepted = new Notifier(false);
   readonly onboardingFlowDone = new Notifier(false);
@@ -46,10 +46,6 @@ export class AppSettings {
   async restoreAsrLanguage(): Promise<void> {
     const stored = this.settings.getString(SettingsKeys.asrLanguage);
     this.asrLanguage.value = stored === undefined || stored === '' ? null : stored;
-  }
-
-  async restoreMarketingEmailOptIn(): Promise<void> {
-    this.marketingEmailOptIn.value = this.settings.getBool(SettingsKeys.marketingEmailOptIn) ?? false;
   }
 
   async restoreRealtimeSyncEnabled(): Promise<void> {

@@ -4,6 +4,7 @@ import { StoredAsrLanguage } from '../language/asrLanguage.ts';
 import { Notifier } from '../notifier.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { AppSettings } from './AppSettings.ts';
+import { MarketingPreference } from './MarketingPreference.ts';
 import { NotificationSettings } from './NotificationSettings.ts';
 import type { PreferencesPatch, UserPreferences } from './PreferencesApi.ts';
 import { PreferencesSync } from './PreferencesSync.ts';
@@ -30,11 +31,13 @@ function rig(options: { initial?: Record<string, boolean | string | number>; clo
   };
   const appSettings = new AppSettings(settings, new StoredAsrLanguage());
   const notifications = new NotificationSettings(settings);
+  const marketing = new MarketingPreference(settings);
   const tick = new Notifier(false);
   const sync = new PreferencesSync({
     api,
     settings,
     appSettings,
+    marketing,
     notifications,
     languages: { deviceLanguageList: () => (options.devices ?? ['en']) as never },
     uiLanguage: () => options.ui ?? 'en',
@@ -43,7 +46,7 @@ function rig(options: { initial?: Record<string, boolean | string | number>; clo
     log: recordingLogger(),
   });
   sync.installLoginMarketingStep(async () => void steps.push('login marketing'));
-  return { sync, settings, patches, steps, appSettings, notifications, tick, goOnline: () => (offline = false) };
+  return { sync, settings, patches, steps, appSettings, marketing, notifications, tick, goOnline: () => (offline = false) };
 }
 
 describe('PreferencesSync setters', () => {
@@ -136,15 +139,15 @@ describe('PreferencesSync.syncOnStart', () => {
 
 describe('PreferencesSync sign-out hooks', () => {
   it('drop the dirty marks, the marketing choice and the login tick', async () => {
-    const { sync, settings, tick, appSettings } = rig({
+    const { sync, settings, tick, marketing } = rig({
       initial: { prefs_dirty_seq_cloud_upload: 1, prefs_dirty_seq_marketing_email: 2, prefs_dirty_source_marketing_email: 'login', marketing_email_opt_in_v1: true },
     });
     tick.value = true;
-    appSettings.marketingEmailOptIn.value = true;
+    await marketing.setMarketingOptIn(true);
     await sync.clearDirtyMarksOnLogout();
     await sync.clearMarketingOnLogout();
     expect(settings.keys()).toEqual([]);
     expect(tick.value).toBe(false);
-    expect(appSettings.marketingEmailOptIn.value).toBe(false);
+    expect(marketing.optIn.value).toBe(false);
   });
 });

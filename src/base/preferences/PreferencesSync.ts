@@ -3,6 +3,7 @@ import { describeError, type Log } from '../logger/index.ts';
 import type { Notifier } from '../notifier.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import { SettingsKeys, type AppSettings } from './AppSettings.ts';
+import type { MarketingPreference } from './MarketingPreference.ts';
 import type { NotificationCategory, NotificationSettings } from './NotificationSettings.ts';
 import type { PreferencesApi, PreferencesPatch, UserPreferences } from './PreferencesApi.ts';
 import { runStartSync } from './preferencesStartSync.ts';
@@ -26,7 +27,9 @@ export interface RunPatchCallbacks {
 export interface PreferencesSyncDeps {
   readonly api: Pick<PreferencesApi, 'patch' | 'get'>;
   readonly settings: Pick<SettingsStore, 'getBool' | 'getInt' | 'getString' | 'setBool' | 'setInt' | 'setString' | 'remove'>;
-  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled' | 'autoTranscribeEnabled' | 'asrLanguage' | 'marketingEmailOptIn'>;
+  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled' | 'autoTranscribeEnabled' | 'asrLanguage'>;
+  /** The marketing-mail choice and its dirty mark. */
+  readonly marketing: Pick<MarketingPreference, 'optIn' | 'setMarketingOptIn' | 'markMarketingDirty'>;
   readonly notifications: Pick<NotificationSettings, 'enabled' | 'categories' | 'setEnabled' | 'setCategoryEnabled'>;
   readonly languages: Pick<DeviceLanguages, 'deviceLanguageList'>;
   /** The current UI language code and whether it follows the system. */
@@ -115,16 +118,13 @@ export class PreferencesSync {
   }
 
   /** Sets the marketing choice locally (notifier and "marketing_email_opt_in_v1"), without a push. */
-  async setMarketingOptIn(on: boolean): Promise<void> {
-    this.deps.appSettings.marketingEmailOptIn.value = on;
-    await this.deps.settings.setBool(SettingsKeys.marketingEmailOptIn, on);
+  setMarketingOptIn(on: boolean): Promise<void> {
+    return this.deps.marketing.setMarketingOptIn(on);
   }
 
   /** Marks the marketing choice dirty with its source; answers the new sequence. */
-  async markMarketingDirty(source: string): Promise<number> {
-    const sequence = await this.markDirty(DirtyKeys.marketingEmail);
-    await this.deps.settings.setString(DirtyKeys.marketingSource, source);
-    return sequence;
+  markMarketingDirty(source: string): Promise<number> {
+    return this.deps.marketing.markMarketingDirty(source);
   }
 
   async setNotificationEnabled(on: boolean): Promise<void> {
@@ -163,12 +163,12 @@ export class PreferencesSync {
     this.runPatch(() => this.deps.api.patch(list.length > 0 ? { locale, device_languages: list } : { locale }));
   }
 
-  /** The sign-in's locale report. */
-  reportLocale(locale: string): void {
+  /** The sign-in's locale report; does not wait for the PATCH. */
+  async reportLocale(locale: string): Promise<void> {
     this.pushLocale(locale);
   }
 
-  reportCurrentLocale(): void {
+  async reportCurrentLocale(): Promise<void> {
     this.pushLocale(this.deps.uiLanguage());
   }
 
@@ -179,7 +179,7 @@ export class PreferencesSync {
     this.runPatch(() => this.deps.api.patch({ device_languages: list }));
   }
 
-  reportDeviceLanguages(): void {
+  async reportDeviceLanguages(): Promise<void> {
     this.pushDeviceLanguages();
   }
 
@@ -209,8 +209,8 @@ export class PreferencesSync {
 
   /** Sign-out: the marketing choice and the sign-in page's tick are reset. */
   async clearMarketingOnLogout(): Promise<void> {
-    this.deps.appSettings.marketingEmailOptIn.value = false;
     this.deps.loginMarketingOptIn.value = false;
+    await this.deps.marketing.setMarketingOptIn(false);
     await this.deps.settings.remove(SettingsKeys.marketingEmailOptIn);
   }
 

@@ -26,7 +26,7 @@ function readDirty(sync: PreferencesSync): DirtySequences {
 /** The marketing fields of a push: the current choice, with its stored source when there is one. */
 function marketingFields(sync: PreferencesSync): PreferencesPatch {
   const source = sync.deps.settings.getString(DirtyKeys.marketingSource);
-  return { marketing_email_opt_in: sync.deps.appSettings.marketingEmailOptIn.value, ...(source ? { marketing_email_source: source } : {}) };
+  return { marketing_email_opt_in: sync.deps.marketing.optIn.value, ...(source ? { marketing_email_source: source } : {}) };
 }
 
 async function clearSent(sync: PreferencesSync, dirty: DirtySequences): Promise<void> {

@@ -5,7 +5,6 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
-import { aiConsentArea } from './aiConsent.ts';
 import { authArea } from './auth.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -17,6 +16,8 @@ export interface CloudArea {
   readonly name: string;
   readonly v1?: CloudRoutes;
   readonly v2?: CloudRoutes;
+  /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
+  readonly switchboard?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, aiConsentArea, preferencesArea, pushArea, workspacesArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea];

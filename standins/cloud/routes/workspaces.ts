@@ -117,7 +117,7 @@ export const workspacesArea: CloudArea = {
       const rows = state.db
         .prepare(
           `SELECT w.*, m.role FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid
-           WHERE m.subject = ? ${withArchived ? '' : "AND w.status <> 'archived'"} ORDER BY w.is_personal DESC, w.created_at, w.uuid`,
+           WHERE m.subject = ? ${withArchived ? '' : "AND w.status <> 'archived'"} ORDER BY w.is_personal DESC, w.created_at, w.rowid`,
         )
         .all(subject) as WorkspaceRow[];
       return rows.map(toJson);

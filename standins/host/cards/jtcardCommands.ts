@@ -33,7 +33,7 @@ export function requestDeviceInfo(sim: JtcardSimulator): void {
 export function requestRecordState(sim: JtcardSimulator): void {
   const card = sim.requireLink();
   const code = sim.faults.recordStateCode;
-  sim.reply(code === null ? sim.recordState(card) : { type: 'recordState', state: code, duration: 0 });
+  sim.reply(code === null ? sim.recordings.recordState(card) : { type: 'recordState', state: code, duration: 0 });
 }
 
 export function syncTime(sim: JtcardSimulator): void {

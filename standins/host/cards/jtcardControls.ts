@@ -78,15 +78,15 @@ export function jtcardControls(sim: JtcardSimulator, state: () => unknown): Reco
     clearLog: () => sim.log.clear(),
     startRecording(raw) {
       const args = parse(optionalMac.extend({ kind: recordKindSchema.default('meeting') }), 'startRecording', raw);
-      return { fileName: sim.startRecording(sim.targetCard(args.mac), args.kind) };
+      return { fileName: sim.recordings.start(sim.targetCard(args.mac), args.kind) };
     },
     stopRecording(raw) {
       const args = parse(optionalMac, 'stopRecording', raw);
-      return { fileName: sim.stopRecording(sim.targetCard(args.mac)) };
+      return { fileName: sim.recordings.stop(sim.targetCard(args.mac)) };
     },
     setBattery(raw) {
       const args = parse(optionalMac.extend({ level: z.number().int().min(0).max(100) }), 'setBattery', raw);
-      sim.setBattery(sim.targetCard(args.mac), args.level);
+      sim.recordings.setBattery(sim.targetCard(args.mac), args.level);
     },
     dropLink: () => sim.endLink('dropped'),
     setCard(raw) {

@@ -26,7 +26,7 @@ export class JtcardExtras {
     this.#firmwareBytes = firmware.length;
   }
 
-  /** `otaStart`, `otaProgress` (0–100) every half second at the BLE rate, then `otaSuccess`. */
+  /** `otaStart`, `otaProgress` (0–100) paced by the BLE rate, then `otaSuccess`. */
   startOtaUpgrade(): void {
     const card = this.sim.requireLink();
     if (!this.#otaOpen || this.#firmwareBytes === 0) {
@@ -35,12 +35,15 @@ export class JtcardExtras {
     }
     this.#stopOta?.();
     this.sim.reply({ type: 'otaStart' });
-    const seconds = Math.max(1, this.#firmwareBytes / this.sim.rates.ble);
+    const seconds = Math.max(0.1, this.#firmwareBytes / this.sim.rates.ble);
     const startedAt = performance.now();
-    this.#stopOta = this.sim.timers.every(500, () => {
+    this.#stopOta = this.sim.timers.every(this.sim.timing.otaProgressMs, () => {
       if (this.sim.linkedMac !== card.mac) return this.cancelOta(false);
       const progress = Math.min(100, ((performance.now() - startedAt) / 1000 / seconds) * 100);
       this.sim.reply({ type: 'otaProgress', progress });
+      // Where a later update could resume: the bytes written so far, big-endian, at the link's MTU.
+      const written = Math.floor((this.#firmwareBytes * progress) / 100);
+      this.sim.reply({ type: 'otaNewBreakpoint', code: new Uint8Array([written >>> 24, (written >>> 16) & 255, (written >>> 8) & 255, written & 255]), mtu: 244 });
       if (progress < 100) return;
       this.#stopOta?.();
       this.#stopOta = null;
@@ -68,11 +71,19 @@ export class JtcardExtras {
     if (!card?.recording || card.recording.fileName !== fileName) return false;
     this.#realtime?.stop();
     const startedAt = Date.now();
-    const stop = this.sim.timers.every(1000, () => {
+    const stop = this.sim.timers.every(this.sim.timing.realtimeProgressMs, () => {
       if (card.recording?.fileName !== fileName || this.sim.linkedMac !== card.mac) return;
       this.sim.reply({ type: 'realtimeSyncProgress', fileName, syncedBytes: this.#synced() });
     });
     this.#realtime = { fileName, startedAt, stop };
+    this.audioSyncReceipt('startRealtimeSync', true);
+    return true;
+  }
+
+  /** The card's receipt of a real-time sync command, with the format it streams in. */
+  audioSyncReceipt(from: string, enabled: boolean): boolean {
+    this.sim.requireLink();
+    this.sim.reply({ type: 'audioSyncState', from, success: true, enabled, sampleRate: 16_000, channels: 1, frameDurationMs: 20, bitrate: 16_000 });
     return true;
   }
 
@@ -114,9 +125,9 @@ export class JtcardExtras {
 
   connectWifiSocket(): void {
     const wifi = this.sim.wifi;
-    this.sim.later({ type: 'wifiSocketState', connected: wifi.joined && wifi.hotspotOpen });
     this.sim.timers.after(this.sim.timing.answerDelayMs, () => {
       wifi.socket = wifi.joined && wifi.hotspotOpen;
+      this.sim.sdkEvent({ type: 'wifiSocketState', connected: wifi.socket });
       this.sim.changed();
     });
   }

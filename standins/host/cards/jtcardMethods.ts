@@ -76,8 +76,8 @@ export function jtcardMethods(sim: JtcardSimulator, extras: JtcardExtras): Recor
     closeOtaService: () => extras.closeOtaService(),
     startRealtimeSync: (raw, m) => extras.startRealtimeSync(parse(z.object({ fileName }), m, raw, '{ fileName }').fileName),
     stopRealtimeSync: (raw, m) => (parse(z.object({ reason: z.string().max(200).optional() }), m, raw, '{ reason }'), extras.stopRealtimeSync()),
-    prearmRealtimeSync: () => (sim.requireLink(), true),
-    disarmRealtimeSync: () => (sim.requireLink(), true),
+    prearmRealtimeSync: () => extras.audioSyncReceipt('prearm', true),
+    disarmRealtimeSync: () => extras.audioSyncReceipt('disarm', false),
     // The phone's Wi-Fi, as the SDK sees it (always on here).
     isWifiEnabled: () => true,
     openBluetoothSettings: () => null,

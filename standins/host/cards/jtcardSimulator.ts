@@ -2,44 +2,16 @@ import { ChannelError } from '../../../src/platform/channels.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { badArgs } from '../hostErrors.ts';
 import type { PhoneBluetooth } from '../modules/platform/phoneBluetooth.ts';
-import { clipNearest, type CardAudioClip, type CardAudioSource } from './cardAudio.ts';
-import { cardFileFor, recordingFileName, sessionIdOf, type Advertiser, type CardFile, type CardRecord, type RecordKind } from './cardRecords.ts';
+import type { CardAudioClip, CardAudioSource } from './cardAudio.ts';
+import type { Advertiser, CardFile, CardRecord } from './cardRecords.ts';
 import type { CardTransfer } from './cardTransfer.ts';
 import { noFaults, type JtcardFaults } from './jtcardFaults.ts';
 import { JtcardLog, type TransferEnd, type TransferRecord } from './jtcardLog.ts';
+import { JtcardRecordings } from './jtcardRecordings.ts';
+import type { JtcardTiming } from './jtcardTiming.ts';
 import { Timers } from './timers.ts';
 
-export interface JtcardTiming {
-  /** How long the card takes to answer a command. */
-  readonly answerDelayMs: number;
-  /** "connecting" to "connected". */
-  readonly connectMs: number;
-  /** How long the SDK tries a handshake before it gives up (`connectStall`). */
-  readonly connectTimeoutMs: number;
-  /** Record-state reports while the card records. */
-  readonly heartbeatMs: number;
-  /** A finished recording is written for this long (record state 3) before it is listed. */
-  readonly finalizeMs: number;
-  readonly scanFirstMs: number;
-  /** Each nearby device is reported again this often while a scan runs. */
-  readonly scanRepeatMs: number;
-  /** The phone's system lets a link go this long after a disconnect. */
-  readonly releaseMs: number;
-  /** A download sends a chunk (and a progress event) this often. */
-  readonly progressIntervalMs: number;
-}
-
-export const defaultJtcardTiming: JtcardTiming = {
-  answerDelayMs: 60,
-  connectMs: 700,
-  connectTimeoutMs: 8000,
-  heartbeatMs: 5000,
-  finalizeMs: 1000,
-  scanFirstMs: 300,
-  scanRepeatMs: 1000,
-  releaseMs: 400,
-  progressIntervalMs: 100,
-};
+export { defaultJtcardTiming, type JtcardTiming } from './jtcardTiming.ts';
 
 export type JtcardEvent = { readonly type: string } & Readonly<Record<string, unknown>>;
 
@@ -69,9 +41,10 @@ export interface ActiveDownload {
 }
 
 /**
- * The jiatui SDK with the cards around it: the link, scanning, recording on the card, and the
- * events the SDK raises. The native methods are in `jtcardCommands.ts` and `jtcardExtras.ts`, their
- * argument checks in `jtcardMethods.ts`; the dev panel's controls in `jtcardControls.ts`.
+ * The jiatui SDK with the cards around it: the link, scanning, the running download and the events
+ * the SDK raises. Recording on the card is in `jtcardRecordings.ts`, the native methods in
+ * `jtcardCommands.ts` and `jtcardExtras.ts` (their argument checks in `jtcardMethods.ts`), the dev
+ * panel's controls in `jtcardControls.ts`.
  */
 export class JtcardSimulator {
   sdkActive = false;
@@ -85,9 +58,8 @@ export class JtcardSimulator {
   readonly log = new JtcardLog();
   readonly timers = new Timers();
   #releasing = new Map<string, number>();
+  readonly recordings: JtcardRecordings;
   #stopScan = () => {};
-  #stopHeartbeat = () => {};
-  #finalizers = new Map<string, () => void>();
   #unsubscribe: () => void;
 
   constructor(
@@ -98,7 +70,7 @@ export class JtcardSimulator {
     public keepLinkOnRestart: boolean,
   ) {
     this.#unsubscribe = deps.bluetooth.onDidChange((enabled) => this.#onBluetooth(enabled));
-    for (const card of cards) this.#scheduleFinalize(card);
+    this.recordings = new JtcardRecordings(this);
   }
 
   get timing(): JtcardTiming {
@@ -176,7 +148,10 @@ export class JtcardSimulator {
     this.changed();
   }
 
-  /** Stops scanning, drops the link and unregisters the listeners: nothing is reported afterwards. */
+  /**
+   * Stops scanning and drops the link (both still reported: "scanStopped", "disconnected"), then
+   * unregisters the listeners: nothing more is reported and every call but `initialize` fails.
+   */
   deactivate(): void {
     this.stopScan();
     this.endLink('cancelled');
@@ -188,7 +163,8 @@ export class JtcardSimulator {
 
   connect(mac: string): void {
     if (!this.deps.bluetooth.enabled) throw new ChannelError('bluetooth_off', 'Bluetooth is off');
-    if (this.linkedMac === mac) return;
+    // Already linked, or the handshake with this card is under way: nothing to start.
+    if (this.linkedMac === mac || (this.link.state === 'connecting' && this.link.mac === mac)) return;
     this.endLink('dropped');
     this.sdkEvent({ type: 'connectionState', state: 'connecting' });
     const card = this.cardByMac(mac);
@@ -205,7 +181,7 @@ export class JtcardSimulator {
         this.link = { state: 'connected', mac };
         this.#releasing.delete(mac);
         this.sdkEvent({ type: 'connectionState', state: 'connected' });
-        this.syncHeartbeat();
+        this.recordings.syncHeartbeat();
         this.deps.saveSettings();
         this.changed();
       });
@@ -225,7 +201,9 @@ export class JtcardSimulator {
 
   /** Adopts a link that an earlier run of the app left up (no "connected" event: that happened back then). */
   restoreLink(mac: string): void {
-    if (this.cardByMac(mac)?.inRange) this.link = { state: 'connected', mac };
+    if (!this.cardByMac(mac)?.inRange) return;
+    this.link = { state: 'connected', mac };
+    this.recordings.syncHeartbeat();
   }
 
   /** Ends the link (the app's disconnect, a drop, Bluetooth off, the card out of range) and says so. */
@@ -235,7 +213,7 @@ export class JtcardSimulator {
     const { mac } = this.link;
     this.link = { state: 'idle' };
     this.#releasing.set(mac, Date.now() + this.timing.releaseMs);
-    this.#stopHeartbeat();
+    this.recordings.syncHeartbeat();
     this.endDownload(downloadEnd);
     this.sdkEvent({ type: 'connectionState', state: 'disconnected' });
     this.deps.saveSettings();
@@ -302,80 +280,6 @@ export class JtcardSimulator {
     this.changed();
   }
 
-  recordState(card: CardRecord): JtcardEvent {
-    if (card.recording) {
-      const duration = Math.floor((Date.now() - card.recording.startedAt) / 1000);
-      return { type: 'recordState', state: card.recording.kind === 'flash' ? 4 : 1, fileName: card.recording.fileName, duration };
-    }
-    if (card.finalizing && card.finalizing.until > Date.now()) {
-      return { type: 'recordState', state: 3, fileName: card.finalizing.file.name, duration: card.finalizing.file.durationSec };
-    }
-    return { type: 'recordState', state: 0, duration: 0 };
-  }
-
-  /** Heartbeats go out while the linked card records. */
-  syncHeartbeat(): void {
-    this.#stopHeartbeat();
-    this.#stopHeartbeat = () => {};
-    const card = this.linkedCard();
-    if (!card?.recording) return;
-    this.#stopHeartbeat = this.timers.every(this.timing.heartbeatMs, () => {
-      if (card.recording && this.linkedMac === card.mac) this.reply(this.recordState(card));
-    });
-  }
-
-  startRecording(card: CardRecord, kind: RecordKind): string {
-    if (card.recording) throw badArgs(`${card.name} is already recording`);
-    this.#finishFinalizing(card);
-    const startedAt = new Date();
-    const fileName = recordingFileName(kind, startedAt, card.nextIndex);
-    card.recording = { kind, fileName, startedAt: startedAt.getTime(), sessionId: sessionIdOf(startedAt) };
-    if (kind === 'meeting') card.nextIndex += 1;
-    if (card.mac === this.linkedMac) {
-      this.reply(this.recordState(card));
-      this.syncHeartbeat();
-    }
-    this.deps.saveCards();
-    this.changed();
-    return fileName;
-  }
-
-  /** Ends the recording: record state 3 while the card writes the file, which is then listed. */
-  stopRecording(card: CardRecord): string {
-    const recording = card.recording;
-    if (!recording) throw badArgs(`${card.name} is not recording`);
-    const durationSec = Math.max(1, Math.round((Date.now() - recording.startedAt) / 1000));
-    const clip = clipNearest(this.clips, durationSec)?.file ?? 'meeting-brief.opus';
-    card.recording = null;
-    card.finalizing = { file: cardFileFor(recording.kind, recording.fileName, new Date(recording.startedAt), durationSec, clip), until: Date.now() + this.timing.finalizeMs };
-    if (card.mac === this.linkedMac) this.reply(this.recordState(card));
-    this.syncHeartbeat();
-    this.#scheduleFinalize(card);
-    this.deps.saveCards();
-    this.changed();
-    return recording.fileName;
-  }
-
-  #scheduleFinalize(card: CardRecord): void {
-    this.#finalizers.get(card.mac)?.();
-    if (!card.finalizing) return;
-    this.#finalizers.set(
-      card.mac,
-      this.timers.after(Math.max(0, card.finalizing.until - Date.now()), () => this.#finishFinalizing(card)),
-    );
-  }
-
-  #finishFinalizing(card: CardRecord): void {
-    this.#finalizers.get(card.mac)?.();
-    this.#finalizers.delete(card.mac);
-    const done = card.finalizing;
-    if (!done) return;
-    card.finalizing = null;
-    card.files = [...card.files.filter((file) => file.name !== done.file.name), done.file];
-    this.deps.saveCards();
-    this.changed();
-  }
-
   /** The clip that holds a file's bytes (a clip no longer made falls back to the first one). */
   clipOf(file: CardFile): CardAudioClip | undefined {
     return this.clips.find((clip) => clip.file === file.clip) ?? this.clips[0];
@@ -388,13 +292,6 @@ export class JtcardSimulator {
   /** The files the card lists, oldest first. */
   listedFiles(card: CardRecord): CardFile[] {
     return [...card.files].sort((a, b) => a.endedAt - b.endedAt || a.name.localeCompare(b.name));
-  }
-
-  setBattery(card: CardRecord, level: number): void {
-    card.battery = level;
-    if (card.mac === this.linkedMac) this.reply({ type: 'battery', level });
-    this.deps.saveCards();
-    this.changed();
   }
 
   dispose(): void {

@@ -27,6 +27,8 @@ export const fastJtcardTiming: JtcardTiming = {
   scanRepeatMs: 40,
   releaseMs: 60,
   progressIntervalMs: 10,
+  otaProgressMs: 20,
+  realtimeProgressMs: 20,
 };
 
 export type JtcardEventMap = { readonly type: string } & Record<string, unknown>;

@@ -12,7 +12,10 @@ export class Timers {
 
   /** Runs `fn` once after `ms`; answers the cancel function. */
   after(ms: number, fn: () => void, onDispose: () => void = () => {}): () => void {
-    if (this.#disposed) return () => {};
+    if (this.#disposed) {
+      onDispose();
+      return () => {};
+    }
     const handle = setTimeout(() => {
       this.#pending.delete(handle);
       fn();

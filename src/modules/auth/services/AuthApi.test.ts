@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, setApiBaseUrlOverride } from '../../../base/api/index.ts';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import { createMemoryHttpClient } from '../../../platform/http.memory.ts';
+import { createMemoryHttpClient, type MemoryHttpClient } from '../../../platform/http.memory.ts';
 import { authErrorMessage } from './authErrors.ts';
 import { AuthApi, refreshSelfRegisterOffer } from './AuthApi.ts';
 
-let http: ReturnType<typeof createMemoryHttpClient>;
+let http: MemoryHttpClient;
 let log: ReturnType<typeof recordingLogger>;
 let auth: AuthApi;
 let previous: ReturnType<typeof setApiBaseUrlOverride>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbAccessError } from '../../../base/database/index.ts';
 import { SESSION_STORED_KEYS } from './sessionStorage.ts';
-import { ALICE_UUID, aliceAnswer, sessionDevice, sessionHarness, settle, type SessionDevice, type SessionHarness } from './sessionTestKit.ts';
+import { ALICE_UUID, aliceAnswer, sessionDevice, sessionHarness, settle, type SessionDevice, type SessionHarness } from './session.testkit.ts';
 import type { LogoutContext } from './UserSession.ts';
 
 let device: SessionDevice;

@@ -1,7 +1,7 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
-import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
 import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
 import type { WorkspaceService } from './WorkspaceService.ts';
 
@@ -29,7 +29,7 @@ export class WorkspaceUnreadCounts {
   #epoch = 0;
   #disposed = false;
   #started = false;
-  #startSubscriptions: (() => void)[] = [];
+  #subscriptions: (() => void)[] = [];
 
   constructor(
     private readonly notices: NoticeApiBindings,
@@ -48,14 +48,15 @@ export class WorkspaceUnreadCounts {
   }
 
   /**
-   * Start-up, once: follows the app lifecycle (resumed restarts the poll and refreshes, paused stops
-   * it) and the current workspace (each change refreshes), starts the poll and refreshes now.
+   * Start-up, once (a later call does nothing): follows the app lifecycle (resumed restarts the poll
+   * and refreshes, paused stops it) and the current workspace (each change refreshes), starts the
+   * poll and refreshes now.
    */
-  start(lifecycle: { onDidChange(listener: (state: AppLifecycleState) => void): () => void }, currentWorkspace: { onDidChange(listener: () => void): () => void }): void {
+  start(lifecycle: Pick<AppLifecycle, 'onDidChange'>, currentWorkspace?: { onDidChange(listener: () => void): () => void }): void {
     if (this.#started || this.#disposed) return;
     this.#started = true;
-    this.#startSubscriptions.push(lifecycle.onDidChange((state) => this.onLifecycle(state)));
-    this.#startSubscriptions.push(currentWorkspace.onDidChange(() => void this.refresh()));
+    this.#subscriptions.push(lifecycle.onDidChange((state) => this.onLifecycle(state)));
+    if (currentWorkspace) this.#subscriptions.push(currentWorkspace.onDidChange(() => void this.refresh()));
     this.startPolling();
     void this.refresh();
   }
@@ -132,8 +133,8 @@ export class WorkspaceUnreadCounts {
 
   dispose(): void {
     this.#disposed = true;
-    for (const off of this.#startSubscriptions) off();
-    this.#startSubscriptions = [];
+    for (const off of this.#subscriptions) off();
+    this.#subscriptions = [];
     this.#stopPolling();
     this.#counts.dispose();
   }

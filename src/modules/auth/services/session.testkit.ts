@@ -2,6 +2,7 @@
 import { recordingLogger, tempSqlite, type TempSqlite } from '../../../base/database/dbTestKit.ts';
 import { LocalDatabase } from '../../../base/database/index.ts';
 import { createMemorySecureStore } from '../../../platform/secureStore.memory.ts';
+import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { createMemorySettingsStore, type MemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import type { AuthEnvelope } from './authErrors.ts';
 import type { LogoutNeighbours, SignInNeighbours } from './sessionNeighbours.ts';
@@ -127,6 +128,46 @@ export function sessionHarness(device: SessionDevice = sessionDevice(), override
     ...overrides,
   });
   return Object.assign(harness, { session });
+}
+
+/**
+ * Session dependencies that do nothing (no database file, neighbours that only resolve), for tests of
+ * one part of the session that give the rest themselves.
+ */
+export function inertSessionDeps(log: UserSessionDeps['log']): Omit<UserSessionDeps, 'secureStore' | 'settings' | 'api'> {
+  const none = async () => {};
+  const nothing = () => {};
+  return {
+    authApi: { postAuthJson: async () => ({ code: -1, message: '', data: null }) },
+    localDb: new LocalDatabase(createMemorySqlite(), log),
+    log,
+    saveAiConsentLocally: none,
+    signIn: {
+      boundDevices: { loadDevices: none },
+      cardLink: {
+        recalcLastMacFromBinding: nothing,
+        clearAutoReconnectSuppression: nothing,
+        stopReconnectHunt: nothing,
+        checkNativeLinkOwnership: none,
+        maybeAutoReconnect: nothing,
+      },
+      push: { registerToken: none },
+      transferKeepAlive: { start: none },
+      preferences: { reportLocale: none },
+      uiLanguage: () => 'en',
+    },
+    logout: {
+      oauth: { signOutGoogle: none },
+      push: { clearOnLogout: none },
+      localNotifications: { cancelAll: none },
+      transferKeepAlive: { stopOnLogout: nothing },
+      cardLink: { disconnect: none, forgetLastDevice: none },
+      boundDevices: { clear: nothing },
+      workspaces: { clearOnLogout: nothing },
+      askSessions: { clearOnLogout: none },
+      studioOutcomes: { clearForUser: none },
+    },
+  };
 }
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
