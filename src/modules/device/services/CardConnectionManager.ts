@@ -63,7 +63,7 @@ export class CardConnectionManager extends CardConnectionState {
     this.#registry = deps.registry;
     this.#jtcard = deps.jtcard;
     this.#log = deps.log;
-    this.#now = deps.now ?? Date.now;
+    this.#now = deps.now ?? (() => Date.now());
     this.#watchdog = new ConnectionWatchdog(this.#watchdogHost(), deps.jtcard, deps.log);
     this.locks = new CardStateLocks(this.#locksHost(), deps.jtcard, deps.log, this.#now);
   }
