@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { firstCardMac } from '../../../../standins/host/testing.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { VetoedCommand } from './bleCommandRules.ts';
+import { RecordState, type RecordingEvent } from './cardVendorModel.ts';
 import { DEVICE_LAST_MAC_KEY } from './CardConnectionManager.ts';
 import { DEFERRED_FLUSH_DELAY_MS, POST_CONNECT_DELAY_MS } from './cardStateLocks.ts';
 import { eventually, simulatedCardLink, type SimulatedCardLink } from './simulatedCard.testkit.ts';
@@ -59,7 +60,9 @@ describe('CardConnectionManager against the simulated card', () => {
 
   it('a card recording at connect gets its configuration writes only 1.5 s after the recording ends, never while it records', async () => {
     const l = await link();
-    await l.card.control('startRecording');
+    const frames: RecordingEvent[] = [];
+    l.registry.recordStates.listen((frame) => frames.push(frame));
+    const { fileName } = await l.card.control<{ fileName: string }>('startRecording');
     await l.manager.connect(firstCardMac, NAME);
     await eventually(() => l.manager.configWritesDeferred, 'the deferral');
     expect(l.manager.cardRecording).toBe(true);
@@ -75,6 +78,10 @@ describe('CardConnectionManager against the simulated card', () => {
     expect(writes.every((c) => !c.whileRecording)).toBe(true);
     expect(writes[0]!.at - stoppedAt).toBeGreaterThanOrEqual(DEFERRED_FLUSH_DELAY_MS - 20);
     expect(l.log.messages('INFO')).toContain('[Connection] 下发连接后配置写命令 (补发 / recording ended)');
+    // The registry's record-state stream, which the sync trigger and the live recording follow.
+    expect(frames[0]).toMatchObject({ state: RecordState.meeting, fileName });
+    expect(frames.at(-1)).toMatchObject({ state: RecordState.ended, fileName });
+    expect(frames.at(-1)?.duration).toBeGreaterThanOrEqual(1);
   });
 
   it('with the veto installed, a file command while the card records is refused before it reaches the card', async () => {
