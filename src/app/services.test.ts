@@ -5,7 +5,9 @@ import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
+import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
+import { createMemorySqlite } from '../platform/sqlite.memory.ts';
 import { AppServices, appServices, installAppServices } from './services.ts';
 
 function platform(locales: string[]): Platform {
@@ -35,12 +37,6 @@ describe('AppServices', () => {
     expect(root.appLanguage).toBe(root.appLanguage);
     expect(root.progressRegistry).toBe(root.progressRegistry);
     expect(root.flashNoteTracker).toBe(root.flashNoteTracker);
-    expect(root.cardRegistry).toBe(root.cardRegistry);
-    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
-    expect(root.uteAdapter).toBe(root.uteAdapter);
-    expect(root.localAudioPath).toBe(root.localAudioPath);
-    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
-    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
     expect(root.workspaceService).toBe(root.workspaceService);
     expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
     expect(root.pushService).toBe(root.pushService);
@@ -48,14 +44,6 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
-  });
-
-  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
-    const root = new AppServices(platform(['en-US']));
-    registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });
-    expect(root.cardRegistry.activeVendor).toBeNull();
-    expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
-    expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
   });
 
   it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
@@ -77,6 +65,20 @@ describe('AppServices', () => {
     } finally {
       setApiBaseUrlOverride(previous);
     }
+    expect(root.cardRegistry).toBe(root.cardRegistry);
+    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
+    expect(root.uteAdapter).toBe(root.uteAdapter);
+    expect(root.localAudioPath).toBe(root.localAudioPath);
+    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
+  });
+
+  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+    const root = new AppServices(platform(['en-US']));
+    registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });
+    expect(root.cardRegistry.activeVendor).toBeNull();
+    expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
+    expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
   });
 
   it('once installed, the text picker follows its language', () => {
@@ -96,5 +98,25 @@ describe('AppServices', () => {
     expect(root.apiClient.baseUrl).toBe('http://192.168.1.9:8080/v1');
     expect(root.apiClient).toBe(root.apiClient);
     expect(root.v2Api).toBe(root.v2Api);
+  });
+
+  it('creates the session without any of its neighbours, and its sign-out empties the workspace caches', async () => {
+    const cancelled: string[] = [];
+    const root = new AppServices({
+      ...platform(['en-US']),
+      secureStore: createMemorySecureStore({ token: 't' }),
+      sqlite: createMemorySqlite(),
+      localNotifications: { cancelAll: async () => void cancelled.push('all') } as unknown as Platform['localNotifications'],
+      push: { getToken: async () => null } as unknown as Platform['push'],
+    });
+    const session = root.userSession;
+    expect(root.userSession).toBe(session);
+    expect(() => root.apiClient).toThrow(/base-address override/);
+    root.workspaceAccessCache.put('ws-1', { role: 'owner' });
+    root.teamOrganizationCache.put('team-1', { name: 'Team' });
+    root.otherSpaceSyncNotice.note('ws-2', 1);
+    await session.logout();
+    expect([root.workspaceAccessCache.size, root.teamOrganizationCache.size, root.otherSpaceSyncNotice.notice.value]).toEqual([0, 0, null]);
+    expect(cancelled).toEqual(['all']);
   });
 });

@@ -1,11 +1,11 @@
 /**
- * For integration tests of the connection manager: the simulated jiatui card hosted in-process,
- * the real registry and jiatui adapter over its channels, and the manager wired as start-up wires
- * it (veto installed, the BLE transport's busy flag following the manager's phase).
+ * For integration tests of the connection manager: over the simulated jiatui card that the test
+ * hosts in-process, the real registry and jiatui adapter on its channels, and the manager wired as
+ * start-up wires it (veto installed, the BLE transport's busy flag following the manager's phase).
  */
 import { vi } from 'vitest';
-import { startJtcardTestHost, type JtcardTestHost } from '../../../../standins/host/testing.ts';
 import { RecorderVendor } from '../../../base/enums/index.ts';
+import type { Channels, MethodChannel } from '../../../platform/channels.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import type { SettingsValue } from '../../../platform/settingsStore.ts';
 import { CardConnectionManager } from './CardConnectionManager.ts';
@@ -24,14 +24,22 @@ export interface SimulatedCardCall {
   readonly at: number;
 }
 
-export async function simulatedCardLink(options: { readonly settings?: Readonly<Record<string, SettingsValue>> } = {}) {
-  const card: JtcardTestHost = await startJtcardTestHost();
+/** What the kit uses of the hosted card (`startJtcardTestHost`). */
+export interface HostedCard {
+  readonly channels: Channels;
+  /** The card SDK's method channel, to act behind the app's back. */
+  readonly jtcard: MethodChannel;
+  control<T = unknown>(action: string, args?: unknown): Promise<T>;
+  dispose(): void;
+}
+
+export async function simulatedCardLink(card: HostedCard, options: { readonly settings?: Readonly<Record<string, SettingsValue>> } = {}) {
   const log = recordingLog();
   const settings = createMemorySettingsStore(options.settings ?? {});
   const registry = new RecorderCardRegistry(settings, log);
   const jtcard = new JtcardCardAdapter(card.channels, log);
   registerCardVendors(registry, { jiatui: jtcard, ute: new UteCardAdapterPlaceholder(log) });
-  const manager = new CardConnectionManager({ registry, jtcard, settings, log, boundDevices: { devices: [] }, vendorMap: new VendorMap() });
+  const manager = new CardConnectionManager({ registry, jtcard, settings, log, boundDevices: { devices: [] }, vendorMap: new VendorMap(settings, log) });
   jtcard.setConnectionPhaseSource(() => manager.phase);
   installCardStateVeto(jtcard, manager);
   const phases: string[] = [];

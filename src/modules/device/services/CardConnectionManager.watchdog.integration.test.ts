@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstCardMac } from '../../../../standins/host/testing.ts';
+import { firstCardMac, startJtcardTestHost } from '../../../../standins/host/cards/jtcardTestHost.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { TransportCancelledException } from './cardTransport.ts';
 import { pump, pumpUntil, simulatedCardLink, installCardFakeTimers, type SimulatedCardLink } from './simulatedCard.testkit.ts';
@@ -8,7 +8,7 @@ const NAME = 'KOR-12AB34';
 
 let open: SimulatedCardLink[] = [];
 async function link(): Promise<SimulatedCardLink> {
-  const l = await simulatedCardLink();
+  const l = await simulatedCardLink(await startJtcardTestHost());
   open.push(l);
   // The host is up; from here on its timers and the manager's run on fake time.
   installCardFakeTimers();

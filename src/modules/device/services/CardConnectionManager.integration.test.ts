@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstCardMac } from '../../../../standins/host/testing.ts';
+import { firstCardMac, startJtcardTestHost } from '../../../../standins/host/cards/jtcardTestHost.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { VetoedCommand } from './bleCommandRules.ts';
 import { RecordState, type RecordingEvent } from './cardVendorModel.ts';
@@ -10,8 +10,8 @@ import { eventually, simulatedCardLink, type SimulatedCardLink } from './simulat
 const NAME = 'KOR-12AB34';
 
 let open: SimulatedCardLink[] = [];
-async function link(options?: Parameters<typeof simulatedCardLink>[0]): Promise<SimulatedCardLink> {
-  const l = await simulatedCardLink(options);
+async function link(options?: Parameters<typeof simulatedCardLink>[1]): Promise<SimulatedCardLink> {
+  const l = await simulatedCardLink(await startJtcardTestHost(), options);
   open.push(l);
   return l;
 }
