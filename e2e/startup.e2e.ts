@@ -50,12 +50,12 @@ describe('start-up in the browser', () => {
       let log = await logText(page);
       expect(log).toContain('生命周期 state=inactive');
       expect(log).toContain('[Notif] app foreground=false');
-      expect(log).toContain('[Connection] app paused phase=ConnectionPhase.disconnected');
+      expect(log).toContain('[Connection] app paused phase=disconnected');
       await setVisibility('visible');
       await expect.poll(() => logText(page)).toContain('生命周期 state=resumed');
       log = await logText(page);
       expect(log).toContain('[Notif] app foreground=true');
-      expect(log).toContain('[Connection] app resumed phase=ConnectionPhase.disconnected');
+      expect(log).toContain('[Connection] app resumed phase=disconnected');
       expect(log).toContain('[Notif] perm status refreshed granted=');
       expect(phone.errors).toEqual([]);
     } finally {

@@ -2,7 +2,7 @@ import type { Log } from '../base/logger/index.ts';
 import { BluetoothOffHint } from '../modules/device/services/BluetoothOffHint.ts';
 import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../modules/device/services/CardAlertCoordinator.ts';
-import { CardConnectionManager } from '../modules/device/services/CardConnectionManager.ts';
+import type { CardConnectionManager } from '../modules/device/services/CardConnectionManager.ts';
 import { CardDeviceState } from '../modules/device/services/CardDeviceState.ts';
 import { CardWorkspaceIndex } from '../modules/device/services/CardWorkspaceIndex.ts';
 import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts';
@@ -15,10 +15,9 @@ import type { UiContext } from '../widgets/navigation/index.ts';
 
 /**
  * The card services beside the card bridge, each created at first use. The bridge itself (the
- * registry and the vendor adapters) and the bound-card cache are on the root.
+ * registry and the vendor adapters), the connection manager and the bound-card cache are on the root.
  */
 export class DeviceServices {
-  #connectionManager?: CardConnectionManager;
   #deviceState?: CardDeviceState;
   #bluetoothOffHint?: BluetoothOffHint;
   #lowBattery?: LowBatteryWatcher;
@@ -33,6 +32,7 @@ export class DeviceServices {
     private readonly log: Log,
     private readonly registry: () => RecorderCardRegistry,
     private readonly boundDevices: () => BoundDeviceCache,
+    private readonly connection: () => CardConnectionManager,
     private readonly ui: {
       currentUi(): UiContext | null;
       showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext>;
@@ -40,22 +40,12 @@ export class DeviceServices {
     },
   ) {}
 
-  get connectionManager(): CardConnectionManager {
-    return (this.#connectionManager ??= new CardConnectionManager({
-      settings: this.platform.settings,
-      boundDevices: this.boundDevices(),
-      activeAdapter: () => this.registry().activeAdapter,
-      appForeground: () => this.platform.lifecycle.state === 'resumed',
-      log: this.log,
-    }));
-  }
-
   get deviceState(): CardDeviceState {
     return (this.#deviceState ??= new CardDeviceState(this.registry(), this.log));
   }
 
   get bluetoothOffHint(): BluetoothOffHint {
-    return (this.#bluetoothOffHint ??= new BluetoothOffHint(this.connectionManager, () => this.ui.showBluetoothOffHint(), this.log));
+    return (this.#bluetoothOffHint ??= new BluetoothOffHint(this.connection(), () => this.ui.showBluetoothOffHint(), this.log));
   }
 
   get lowBattery(): LowBatteryWatcher {
@@ -77,7 +67,7 @@ export class DeviceServices {
   get deviceListPoller(): DeviceListPoller {
     return (this.#deviceListPoller ??= new DeviceListPoller({
       lifecycle: this.platform.lifecycle,
-      link: this.connectionManager,
+      link: this.connection(),
       boundDevices: this.boundDevices(),
       log: this.log,
     }));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
@@ -50,6 +51,15 @@ describe('AppServices', () => {
     expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
   });
 
+  it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
+    const root = new AppServices(platform(['en-US']));
+    const manager = root.cardConnectionManager;
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(false);
+    manager.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(true);
+    manager.dispose();
+  });
+
   it('refuses the API client before start-up installed the base-address override', () => {
     const root = new AppServices(platform(['en-US']));
     expect(() => root.apiClient).toThrow(/override/);
@@ -60,6 +70,7 @@ describe('AppServices', () => {
     } finally {
       setApiBaseUrlOverride(previous);
     }
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {

@@ -39,6 +39,7 @@ import { LocalNotifier } from '../modules/push/services/LocalNotifier.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
+  CardConnectionManager,
   CardVoiceEnhance,
   JtcardCardAdapter,
   RecorderCardRegistry,
@@ -130,6 +131,7 @@ export class AppServices {
   });
   /** The Bluetooth-off toast of the device screens; none until they arrive. */
   showBluetoothOffHint: () => void = () => {};
+  #cardConnectionManager?: CardConnectionManager;
 
   constructor(readonly platform: Platform) {}
 
@@ -300,12 +302,13 @@ export class AppServices {
     if (this.#userSession) return this.#userSession;
     const database = () => this.localDatabase;
     const log = this.logger;
-    const card = () => this.device.connectionManager;
+    const card = () => this.cardConnectionManager;
     const cardLink = {
       recalcLastMacFromBinding: () => card().recalcLastMacFromBinding(),
-      clearAutoReconnectSuppression: () => card().clearAutoReconnectSuppression(),
+      // Lifting the block on reconnection comes with the reconnection feature (the connect clears it meanwhile).
+      clearAutoReconnectSuppression: () => {},
       stopReconnectHunt: () => card().stopReconnectHunt(),
-      checkNativeLinkOwnership: (reason: string) => card().checkNativeLinkOwnership(reason),
+      checkNativeLinkOwnership: () => card().verifyOwnershipAtLogin(),
       maybeAutoReconnect: () => card().maybeAutoReconnect(),
       disconnect: () => card().disconnect(),
       forgetLastDevice: () => card().forgetLastDevice(),
@@ -430,6 +433,27 @@ export class AppServices {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
   }
 
+  /**
+   * The card link. Its bound cards are an empty list until the binding feature's cache carries the
+   * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
+   * manager's phase.
+   */
+  get cardConnectionManager(): CardConnectionManager {
+    if (!this.#cardConnectionManager) {
+      const manager = new CardConnectionManager({
+        registry: this.cardRegistry,
+        jtcard: this.jtcardAdapter,
+        settings: this.platform.settings,
+        log: this.logger,
+        boundDevices: { devices: [] },
+        vendorMap: this.vendorMap,
+      });
+      this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      this.#cardConnectionManager = manager;
+    }
+    return this.#cardConnectionManager;
+  }
+
   /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
   get cardVoiceEnhance(): CardVoiceEnhance {
     return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
@@ -513,7 +537,7 @@ export class AppServices {
   }
 
   get device(): DeviceServices {
-    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, {
       currentUi: () => this.navigation.currentUi(),
       showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
       showBluetoothOffHint: () => this.showBluetoothOffHint(),

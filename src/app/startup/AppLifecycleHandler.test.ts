@@ -9,7 +9,7 @@ describe('AppLifecycleHandler', () => {
     new AppLifecycleHandler(deps).onLifecycle(state);
     await settleAll();
     expect(lines).toEqual([`app 生命周期 state=${state}`]);
-    expect(order()).toEqual(['localNotifier.setAppForeground', 'logger.flushToFile', 'cards.connection.onAppPaused']);
+    expect(order()).toEqual(['localNotifier.setAppForeground', 'logger.flushToFile', 'cards.connection.appPaused']);
   });
 
   it('inactive: only the line', () => {
@@ -26,7 +26,7 @@ describe('AppLifecycleHandler', () => {
     expect(order()).toEqual([
       'cards.connection.refreshBluetoothEnabled',
       'localNotifier.setAppForeground',
-      'cards.connection.onAppResumed',
+      'cards.connection.appResumed',
       'cardSync.wake',
       'localNotifier.refreshPermission',
       'appUpdate.check',
@@ -43,7 +43,7 @@ describe('AppLifecycleHandler', () => {
     expect(started).toEqual([
       'cards.connection.refreshBluetoothEnabled',
       'localNotifier.setAppForeground',
-      'cards.connection.onAppResumed',
+      'cards.connection.appResumed',
       'cardSync.wake',
       'localNotifier.refreshPermission',
       'workspaces.ensureLoaded',

@@ -33,7 +33,7 @@ export class AppLifecycleHandler {
     const { deps } = this;
     deps.localNotifier.setAppForeground(false);
     this.#start(() => deps.logger.flushToFile());
-    deps.cards.connection.onAppPaused();
+    deps.cards.connection.appPaused();
   }
 
   #resumed(): void {
@@ -44,7 +44,7 @@ export class AppLifecycleHandler {
       deps.cards.bluetoothOffHint.check();
     });
     deps.localNotifier.setAppForeground(true);
-    connection.onAppResumed();
+    connection.appResumed();
     deps.cardSync.wake('resume');
     this.#start(() => deps.localNotifier.refreshPermission());
     if (deps.session.isSignedIn) {

@@ -201,10 +201,10 @@ export function appMain(deps: StartupDeps): AppMainResult {
         );
       },
     },
-    { name: 'low battery', run: () => cards.lowBattery.start(cards.streams.batteryLevels, cards.connection.cardLinked) },
+    { name: 'low battery', run: () => cards.lowBattery.start(cards.streams.batteryLevels, cards.connection.linkedStream) },
     { name: 'card device state', run: () => cards.deviceState.init() },
-    { name: 'record state trigger', run: () => deps.recordStateTrigger.init(cards.connection.cardLinked, cards.streams.recordStates, cards.streams.serialNumbers) },
-    { name: 'realtime sync', run: () => deps.realtimeSync.init(cards.connection.cardLinked, cards.streams.recordStates) },
+    { name: 'record state trigger', run: () => deps.recordStateTrigger.init(cards.connection.linkedStream, cards.streams.recordStates, cards.streams.serialNumbers) },
+    { name: 'realtime sync', run: () => deps.realtimeSync.init(cards.connection.linkedStream, cards.streams.recordStates) },
     {
       name: 'voice enhancer',
       run: () => {

@@ -42,12 +42,13 @@ export interface StartupCards {
     readonly phase: ConnectionPhase;
     readonly currentSessionBound: boolean;
     readonly bluetoothEnabled: boolean | null;
-    readonly cardLinked: CardStream<boolean>;
+    /** True or false when the link goes up or down. */
+    readonly linkedStream: CardStream<boolean>;
     init(): Promise<void>;
     refreshBluetoothEnabled(): Promise<void>;
     recalcLastMacFromBinding(): void;
-    onAppPaused(): void;
-    onAppResumed(): void;
+    appPaused(): void;
+    appResumed(): void;
   };
   readonly streams: {
     readonly batteryLevels: CardStream<number>;

@@ -1,6 +1,7 @@
 import { apiBaseUrl, setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
+import { installCardStateVeto } from '../../modules/device/services/cardStateVeto.ts';
 import { registerCardVendors } from '../../modules/device/services/registerCardVendors.ts';
 import { restoreActiveVendor } from '../../modules/device/services/restoreActiveVendor.ts';
 import type { AppServices } from '../services.ts';
@@ -22,7 +23,7 @@ function cardsOf(root: AppServices): StartupCards {
       return root.device.unbindFollowUp;
     },
     get connection() {
-      return root.device.connectionManager;
+      return root.cardConnectionManager;
     },
     get streams() {
       return registry();
@@ -38,7 +39,7 @@ function cardsOf(root: AppServices): StartupCards {
         openTeamFolderSheet: () => {},
         cardBadge: () => null,
       }),
-    installJiatuiVeto: () => root.jtcardAdapter.setVetoCheck((cls) => root.device.connectionManager.isVetoedByCardState(cls)),
+    installJiatuiVeto: () => installCardStateVeto(root.jtcardAdapter, root.cardConnectionManager),
     installRequirementProbes: (probes) => root.device.requirementProbes.install(probes),
     activeAdapterWifiOn: async () => (registry().activeVendor === null ? true : registry().activeAdapter.isWifiEnabled()),
     get bluetoothOffHint() {
