@@ -13,6 +13,7 @@ import type { SecureStore } from './secureStore.ts';
 import type { SettingsStore } from './settingsStore.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
+import type { SystemSettings } from './systemSettings.ts';
 
 /**
  * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
@@ -32,6 +33,7 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly systemChrome: SystemChrome;
+  readonly systemSettings: SystemSettings;
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
@@ -53,4 +55,5 @@ export type {
   SettingsStore,
   Sqlite,
   SystemChrome,
+  SystemSettings,
 };
