@@ -73,6 +73,20 @@ describe('AppServices', () => {
     expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
   });
 
+  it('builds the card sync at first use without opening a database or asking the card', async () => {
+    const root = new AppServices({ ...platform(['en-US']), sqlite: createMemorySqlite() });
+    const trigger = root.recordStateTrigger;
+    expect(trigger).toBe(root.recordStateTrigger);
+    expect(root.cardSyncOrchestrator).toBe(root.cardSyncOrchestrator);
+    expect(root.recordingRepository).toBe(root.recordingRepository);
+    expect(root.recordingAiArtifactCache).toBe(root.recordingAiArtifactCache);
+    expect(root.cardLiveRecording.fileName).toBeNull();
+    expect(root.localDatabase.activeUserKey).toBeNull();
+    // Nobody is connected: a run ends at the link check and touches no database.
+    await root.cardSyncOrchestrator.run('bind_success');
+    expect(root.logger.bufferedText).toContain('[Orchestrator] skip (bind_success): 设备未连接 phase=disconnected');
+  });
+
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
     const root = new AppServices(platform(['en-US']));
     registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });

@@ -60,3 +60,4 @@ export { NATIVE_STATE_LIMIT_MS, WATCHDOG_MS } from './services/connectionWatchdo
 export type { DroppedCardNotice } from './services/droppedCardNotice.ts';
 export { SessionBindOutcome, type SessionBindResult } from './services/sessionBind.ts';
 export { VendorMap } from './services/VendorMap.ts';
+export { CardSleepTimeBinding } from './services/CardSleepTimeBinding.ts';
