@@ -454,8 +454,6 @@ export class AppServices {
   }
 
   /**
-   * The card link. Its bound cards are an empty list until the bound-device cache joins the root.
-   * The jiatui adapter's BLE transport reads its busy flag from the manager's phase.
    * The card link. Its bound cards are an empty list until the binding feature's cache carries the
    * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
    * manager's phase.

@@ -201,6 +201,11 @@ export class CardConnectionManager extends CardLinkMachine {
   /** Stops the BLE scan (a running reconnect hunt keeps its scan unless forced). */
   async stopScan(_options: { readonly force?: boolean } = {}): Promise<void> {}
 
+  /** At login: automatic reconnects are allowed again. */
+  clearAutoReconnectSuppression(): void {
+    this.autoReconnectSuppressedValue = false;
+  }
+
   /** At login: claims a native link that is still up, or waits for a restore in flight. */
   async verifyOwnershipAtLogin(): Promise<void> {}
 
