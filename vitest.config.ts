@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['scripts/vitestGlobalSetup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 30_000,

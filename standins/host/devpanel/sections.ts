@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { jtcardSection } from '../cards/JtcardSection.tsx';
 import { diagnosticsSection } from '../modules/diagnostics/DiagnosticsSection.tsx';
 import { echoSection } from '../modules/echo/EchoSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
@@ -13,4 +14,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [echoSection, pushSection, diagnosticsSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, echoSection, pushSection, diagnosticsSection];

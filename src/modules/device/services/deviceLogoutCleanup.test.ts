@@ -32,7 +32,11 @@ describe('BoundDeviceCache.clear', () => {
     expect(notified).toBe(1);
     expect(settings.containsKey(DEVICE_BINDING_CACHE_KEY)).toBe(false);
     expect(JSON.parse(settings.getString(VENDOR_MAP_KEY) ?? '')).toEqual({});
-    expect(log.lines).toEqual(['INFO device-binding cache cleared (logout / user-initiated)', 'INFO device-binding [VendorMap] 清空']);
+    expect(log.lines).toEqual([
+      'INFO device-binding cache cleared (logout / user-initiated)',
+      'INFO device-binding [VendorMap] 装载 2 条设备厂商归属',
+      'INFO device-binding [VendorMap] 清空',
+    ]);
   });
 
   it('on an empty cache writes no line and notifies nobody', async () => {
