@@ -44,7 +44,7 @@ import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } fro
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
-import { pendingAskSessionStore, pendingBoundDeviceLoad, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
+import { pendingAskSessionStore, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
@@ -239,8 +239,8 @@ export class AppServices {
 
   /**
    * The session. Its neighbours are reached at the moment it calls them, so creating it creates none
-   * of them; the card link, the Google sign-out, the ask conversations and the card list load are
-   * stand-ins until their features arrive.
+   * of them; the card link, the Google sign-out and the ask conversations are stand-ins until their
+   * features arrive.
    */
   get userSession(): UserSession {
     if (this.#userSession) return this.#userSession;
@@ -263,7 +263,7 @@ export class AppServices {
       log,
       saveAiConsentLocally: (agreed) => this.aiConsentStore.saveAiConsentLocally(agreed),
       signIn: {
-        boundDevices: pendingBoundDeviceLoad(log),
+        boundDevices: { loadDevices: () => this.boundDeviceCache.loadDevices() },
         cardLink,
         push: { registerToken: () => this.pushService.registerToken() },
         transferKeepAlive: { start: () => this.transferKeepAlive.start() },
@@ -307,7 +307,12 @@ export class AppServices {
   }
 
   get boundDeviceCache(): BoundDeviceCache {
-    return (this.#boundDeviceCache ??= new BoundDeviceCache(this.platform.settings, this.vendorMap, this.logger));
+    return (this.#boundDeviceCache ??= new BoundDeviceCache({
+      api: this.#v2Reads,
+      settings: this.platform.settings,
+      vendorMap: this.vendorMap,
+      log: this.logger,
+    }));
   }
 
   get transferKeepAlive(): TransferKeepAlive {
