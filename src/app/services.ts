@@ -114,15 +114,18 @@ export class AppServices {
   }
 
   /**
-   * Its token getter, refresh and session-expired callbacks are installed by start-up. It reads its
-   * base address once, so it is refused before start-up installed the base-address override; the
-   * services below reach it only when they send, so they can be created earlier.
+   * The cloud API client. It reads its base address once, when it is created, so it refuses to be
+   * created before start-up installed the base-address override (`setApiBaseUrlOverride`): a client
+   * made earlier would talk to the built-in cloud even in private mode.
    */
   get apiClient(): ApiClient {
-    if (!this.#apiClient && !isApiBaseUrlOverrideInstalled()) {
-      throw new Error('the API client is created only after start-up installed the base-address override');
+    if (!this.#apiClient) {
+      if (!isApiBaseUrlOverrideInstalled()) {
+        throw new Error('the API client is created only after start-up installed the base-address override');
+      }
+      this.#apiClient = new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code);
     }
-    return (this.#apiClient ??= new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code));
+    return this.#apiClient;
   }
 
   get v2Api(): V2Api {
