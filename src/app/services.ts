@@ -28,14 +28,15 @@ import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementSt
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
-import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
+  CardConnectionManager,
   CardVoiceEnhance,
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
+  VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
@@ -81,6 +82,7 @@ export class AppServices {
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
+  #cardConnectionManager?: CardConnectionManager;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -373,6 +375,23 @@ export class AppServices {
 
   get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
+  }
+
+  /** The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase. */
+  get cardConnectionManager(): CardConnectionManager {
+    if (!this.#cardConnectionManager) {
+      const manager = new CardConnectionManager({
+        registry: this.cardRegistry,
+        jtcard: this.jtcardAdapter,
+        settings: this.platform.settings,
+        log: this.logger,
+        boundDevices: this.boundDeviceCache,
+        vendorMap: this.vendorMap,
+      });
+      this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      this.#cardConnectionManager = manager;
+    }
+    return this.#cardConnectionManager;
   }
 
   /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
