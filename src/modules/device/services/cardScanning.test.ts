@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
-import { connectionHarness, type ConnectionHarness, type ConnectionHarnessOptions } from './cardConnection.testkit.ts';
+import { connectionHarness, type ConnectionHarnessOptions } from './cardConnection.testkit.ts';
 import { CardConnectionManager, ConnectAttempt } from './CardConnectionManager.ts';
 import type { CardScanResult } from './cardVendorModel.ts';
 
@@ -20,9 +20,9 @@ class ScanTestManager extends CardConnectionManager {
   }
 }
 
-let open: ConnectionHarness<ScanTestManager>[] = [];
-async function harness(options: ConnectionHarnessOptions<ScanTestManager> = {}) {
-  const h = await connectionHarness<ScanTestManager>({ managerClass: ScanTestManager, ...options });
+let open: { dispose(): void }[] = [];
+async function harness(options: Omit<ConnectionHarnessOptions, 'managerClass'> = {}) {
+  const h = await connectionHarness({ managerClass: ScanTestManager, ...options });
   open.push(h);
   const published: (readonly CardScanResult[])[] = [];
   h.manager.discoveredCardsStream.listen((list) => published.push(list));
