@@ -26,7 +26,9 @@ import { AuthApi } from '../modules/auth/services/AuthApi.ts';
 import { LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
+import { wireBindingCacheToConnection } from '../modules/device/services/bindingCacheWiring.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
@@ -83,6 +85,7 @@ export class AppServices {
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
   #cardConnectionManager?: CardConnectionManager;
+  #cardSpaceDirectory?: CardSpaceDirectory;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -251,7 +254,13 @@ export class AppServices {
     if (this.#userSession) return this.#userSession;
     const database = () => this.localDatabase;
     const log = this.logger;
-    const cardLink = pendingCardLink(log);
+    // The reconnect's part of the card link is in place; the rest waits for the start-up reconciliation.
+    const cardLink = {
+      ...pendingCardLink(log),
+      recalcLastMacFromBinding: () => this.cardConnectionManager.recalcLastMacFromBinding(),
+      stopReconnectHunt: () => this.cardConnectionManager.stopReconnectHunt(),
+      maybeAutoReconnect: () => this.cardConnectionManager.maybeAutoReconnect(),
+    };
     this.#userSession = new UserSession({
       secureStore: this.platform.secureStore,
       settings: this.platform.settings,
@@ -320,6 +329,11 @@ export class AppServices {
     }));
   }
 
+  /** Start-up starts it once the cache exists. */
+  get cardSpaceDirectory(): CardSpaceDirectory {
+    return (this.#cardSpaceDirectory ??= new CardSpaceDirectory(this.boundDeviceCache, this.workspaceService));
+  }
+
   get transferKeepAlive(): TransferKeepAlive {
     return (this.#transferKeepAlive ??= new TransferKeepAlive(this.platform.channels, () => this.platform.localNotifications.requestPermission(), this.logger));
   }
@@ -377,7 +391,11 @@ export class AppServices {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
   }
 
-  /** The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase. */
+  /**
+   * The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase;
+   * every change of the bound cards re-derives the remembered card, and cards a fetch no longer
+   * lists go to the card-no-longer-mine check.
+   */
   get cardConnectionManager(): CardConnectionManager {
     if (!this.#cardConnectionManager) {
       const manager = new CardConnectionManager({
@@ -387,8 +405,15 @@ export class AppServices {
         log: this.logger,
         boundDevices: this.boundDeviceCache,
         vendorMap: this.vendorMap,
+        binding: {
+          cache: this.boundDeviceCache,
+          vendorMap: this.vendorMap,
+          workspaces: this.workspaceService,
+          spaceDirectory: this.cardSpaceDirectory,
+        },
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      wireBindingCacheToConnection(this.boundDeviceCache, manager);
       this.#cardConnectionManager = manager;
     }
     return this.#cardConnectionManager;
