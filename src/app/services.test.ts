@@ -79,6 +79,7 @@ describe('AppServices', () => {
     root.boundDeviceCache.removeByUuid('u1');
     expect([recalcs.mock.calls.length, checks.mock.calls.length]).toEqual([2, 1]);
     expect(root.cardSpaceDirectory).toBe(root.cardSpaceDirectory);
+    expect(root.cardLabels.currentCardLabel()).toBe('');
     root.boundDeviceCache.dispose();
   });
 

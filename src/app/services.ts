@@ -28,7 +28,9 @@ import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementSt
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { wireBindingCacheToConnection } from '../modules/device/services/bindingCacheWiring.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
 import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
+import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
@@ -86,6 +88,8 @@ export class AppServices {
   #vendorMap?: VendorMap;
   #cardConnectionManager?: CardConnectionManager;
   #cardSpaceDirectory?: CardSpaceDirectory;
+  #cardLiveRecording?: CardLiveRecording;
+  #cardLabels?: CardLabels;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -326,6 +330,22 @@ export class AppServices {
       settings: this.platform.settings,
       vendorMap: this.vendorMap,
       log: this.logger,
+    }));
+  }
+
+  /** The card sync keeps it; until then it holds no recording. */
+  get cardLiveRecording(): CardLiveRecording {
+    return (this.#cardLiveRecording ??= new CardLiveRecording());
+  }
+
+  /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
+  get cardLabels(): CardLabels {
+    return (this.#cardLabels ??= new CardLabels({
+      cache: this.boundDeviceCache,
+      vendorMap: this.vendorMap,
+      registry: this.cardRegistry,
+      connection: this.cardConnectionManager,
+      liveRecording: this.cardLiveRecording,
     }));
   }
 
