@@ -43,20 +43,38 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+  });
+
+  it('refuses the API client before start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/override/);
+    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    try {
+      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
+      expect(root.v2Api).toBe(root.v2Api);
+    } finally {
+      setApiBaseUrlOverride(previous);
+    }
     expect(root.cardRegistry).toBe(root.cardRegistry);
     expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
     expect(root.uteAdapter).toBe(root.uteAdapter);
     expect(root.localAudioPath).toBe(root.localAudioPath);
     expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
     expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
-    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
-    expect(root.workspaceService).toBe(root.workspaceService);
-    expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
-    expect(root.pushService).toBe(root.pushService);
-    expect(root.preferencesSync).toBe(root.preferencesSync);
-    expect(root.crashReporter).toBe(root.crashReporter);
-    expect(root.analyticsService).toBe(root.analyticsService);
-    expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+  });
+
+  it('builds the card sync at first use without opening a database or asking the card', async () => {
+    const root = new AppServices({ ...platform(['en-US']), sqlite: createMemorySqlite() });
+    const trigger = root.recordStateTrigger;
+    expect(trigger).toBe(root.recordStateTrigger);
+    expect(root.cardSyncOrchestrator).toBe(root.cardSyncOrchestrator);
+    expect(root.recordingRepository).toBe(root.recordingRepository);
+    expect(root.recordingAiArtifactCache).toBe(root.recordingAiArtifactCache);
+    expect(root.cardLiveRecording.fileName).toBeNull();
+    expect(root.localDatabase.activeUserKey).toBeNull();
+    // Nobody is connected: a run ends at the link check and touches no database.
+    await root.cardSyncOrchestrator.run('bind_success');
+    expect(root.logger.bufferedText).toContain('[Orchestrator] skip (bind_success): 设备未连接 phase=disconnected');
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
@@ -81,18 +99,6 @@ describe('AppServices', () => {
     expect(root.cardSpaceDirectory).toBe(root.cardSpaceDirectory);
     expect(root.cardLabels.currentCardLabel()).toBe('');
     root.boundDeviceCache.dispose();
-  });
-
-  it('refuses the API client before start-up installed the base-address override', () => {
-    const root = new AppServices(platform(['en-US']));
-    expect(() => root.apiClient).toThrow(/override/);
-    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
-    try {
-      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
-      expect(root.v2Api).toBe(root.v2Api);
-    } finally {
-      setApiBaseUrlOverride(previous);
-    }
   });
 
   it('once installed, the text picker follows its language', () => {

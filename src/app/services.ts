@@ -30,7 +30,6 @@ import { wireBindingCacheToConnection } from '../modules/device/services/binding
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
 import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
-import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
@@ -43,7 +42,17 @@ import {
   VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
+import { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
+import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
+import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
+import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
+import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
+import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
+import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
+import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
+import { SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
@@ -102,6 +111,15 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #recordingRepository?: RecordingRepository;
+  #recordingAiArtifactCache?: RecordingAiArtifactCache;
+  #cardSyncService?: CardSyncService;
+  #cloudOrchestrator?: CloudOrchestrator;
+  #syncReportSender?: SyncReportSender;
+  #attachmentUploader?: AttachmentUploader;
+  #deviceSpaceResolver?: DeviceSpaceResolver;
+  #cardSyncOrchestrator?: CardSyncOrchestrator;
+  #recordStateTrigger?: RecordStateTrigger;
 
   constructor(readonly platform: Platform) {}
 
@@ -333,11 +351,6 @@ export class AppServices {
     }));
   }
 
-  /** The card sync keeps it; until then it holds no recording. */
-  get cardLiveRecording(): CardLiveRecording {
-    return (this.#cardLiveRecording ??= new CardLiveRecording());
-  }
-
   /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
   get cardLabels(): CardLabels {
     return (this.#cardLabels ??= new CardLabels({
@@ -445,6 +458,69 @@ export class AppServices {
       capabilities: () => this.cardRegistry.currentCardCapabilities(),
       switchOn: () => this.voiceEnhanceSwitch.on.value,
     }));
+  }
+
+  // ---- card sync and the recording store ---------------------------------------------------------
+
+  get recordingRepository(): RecordingRepository {
+    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger));
+  }
+
+  get recordingAiArtifactCache(): RecordingAiArtifactCache {
+    return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.localDatabase, this.logger));
+  }
+
+  /** The recording in progress on the card, as the device views show it. */
+  get cardLiveRecording(): CardLiveRecording {
+    return (this.#cardLiveRecording ??= new CardLiveRecording());
+  }
+
+  /** The download service (a stand-in until it arrives). */
+  get cardSyncService(): CardSyncService {
+    return (this.#cardSyncService ??= new CardSyncService());
+  }
+
+  /** The cloud upload rounds (a stand-in until they arrive). */
+  get cloudOrchestrator(): CloudOrchestrator {
+    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
+  }
+
+  /** The card's sync report (a stand-in until it arrives). */
+  get syncReportSender(): SyncReportSender {
+    return (this.#syncReportSender ??= new SyncReportSender());
+  }
+
+  /** The attachment store's uploader (a stand-in until it arrives). */
+  get attachmentUploader(): AttachmentUploader {
+    return (this.#attachmentUploader ??= new AttachmentUploader());
+  }
+
+  /** The space of a bound card (a stand-in until the bound-device lookup arrives). */
+  get deviceSpaceResolver(): DeviceSpaceResolver {
+    return (this.#deviceSpaceResolver ??= new DeviceSpaceResolver());
+  }
+
+  get cardSyncOrchestrator(): CardSyncOrchestrator {
+    return (this.#cardSyncOrchestrator ??= new CardSyncOrchestrator({
+      link: this.cardConnectionManager,
+      cards: this.cardRegistry,
+      live: this.cardLiveRecording,
+      repository: this.recordingRepository,
+      download: this.cardSyncService,
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      cloud: this.cloudOrchestrator,
+      attachments: this.attachmentUploader,
+      log: this.logger,
+    }));
+  }
+
+  /**
+   * Start-up calls its `init` once, after the card device state and before real-time sync, with the
+   * connection manager's linked stream and the registry's record-state and serial-number streams.
+   */
+  get recordStateTrigger(): RecordStateTrigger {
+    return (this.#recordStateTrigger ??= new RecordStateTrigger(this.cardLiveRecording, this.cardSyncOrchestrator, this.logger));
   }
 }
 

@@ -97,3 +97,4 @@ export { ScanThrottle, type ScanStartResult } from './services/ScanThrottle.ts';
 export { SCAN_STOP_CONNECT_GAP_MS } from './services/CardScanSession.ts';
 export { decideReconnectAction, reconnectTargets, type ReconnectCard, type ReconnectDecision, type ReconnectTargets } from './services/reconnectTargets.ts';
 export type { ReconnectBindingSources } from './services/ReconnectHunt.ts';
+export { CardSleepTimeBinding } from './services/CardSleepTimeBinding.ts';
