@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
@@ -43,6 +44,15 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+  });
+
+  it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
+    const root = new AppServices(platform(['en-US']));
+    const manager = root.cardConnectionManager;
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(false);
+    manager.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(true);
+    manager.dispose();
   });
 
   it('refuses the API client before start-up installed the base-address override', () => {
