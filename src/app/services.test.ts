@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
@@ -43,6 +44,20 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+    expect(root.cardRegistry).toBe(root.cardRegistry);
+    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
+    expect(root.uteAdapter).toBe(root.uteAdapter);
+    expect(root.localAudioPath).toBe(root.localAudioPath);
+    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+  });
+
+  it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
+    const root = new AppServices(platform(['en-US']));
+    const manager = root.cardConnectionManager;
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(false);
+    manager.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(true);
+    manager.dispose();
   });
 
   it('refuses the API client before start-up installed the base-address override', () => {
@@ -75,6 +90,7 @@ describe('AppServices', () => {
     // Nobody is connected: a run ends at the link check and touches no database.
     await root.cardSyncOrchestrator.run('bind_success');
     expect(root.logger.bufferedText).toContain('[Orchestrator] skip (bind_success): 设备未连接 phase=disconnected');
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
@@ -83,6 +99,22 @@ describe('AppServices', () => {
     expect(root.cardRegistry.activeVendor).toBeNull();
     expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+  });
+
+  it('ties the bound-device cache to the card link: each change re-derives the remembered card, each fetch runs the card-no-longer-mine check', async () => {
+    const root = new AppServices(platform(['en-US']));
+    const manager = root.cardConnectionManager;
+    const recalcs = vi.spyOn(manager, 'recalcLastMacFromBinding');
+    const checks = vi.spyOn(manager, 'checkCardNoLongerMine');
+    setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    vi.spyOn(root.v2Api, 'getPath').mockResolvedValue({ items: [{ device_uuid: 'u1', sn: 'SN1' }] });
+    await root.boundDeviceCache.loadDevices();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.boundDeviceCache.removeByUuid('u1');
+    expect([recalcs.mock.calls.length, checks.mock.calls.length]).toEqual([2, 1]);
+    expect(root.cardSpaceDirectory).toBe(root.cardSpaceDirectory);
+    expect(root.cardLabels.currentCardLabel()).toBe('');
+    root.boundDeviceCache.dispose();
   });
 
   it('once installed, the text picker follows its language', () => {

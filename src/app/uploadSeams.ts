@@ -6,11 +6,6 @@ import type { UploadNotices } from '../modules/recording/services/uploadNotices.
  * nothing but say so in the debug output; the features replace them in `uploadServices.ts`.
  */
 
-/** The self-hosted server mode, until start-up's server mode is wired here: the cloud, always reachable. */
-export function pendingStowpointMode(): () => { enabled: boolean; reachable: boolean | null } {
-  return () => ({ enabled: false, reachable: null });
-}
-
 /** The card bridge's hotspot-released signal, until the Wi-Fi transfer reports it: it never fires. */
 export function pendingHotspotReleased(): { listen(listener: () => void): () => void } {
   return { listen: () => () => {} };
@@ -19,11 +14,6 @@ export function pendingHotspotReleased(): { listen(listener: () => void): () => 
 /** The AI request queue's retry of automatic transcriptions, until it arrives. */
 export function pendingAutoTranscribeRetry(log: Pick<Log, 'debug'>): (reason: string) => Promise<void> {
   return async (reason) => log.debug(`[seam] auto-transcribe retry (${reason}): no AI request queue yet`);
-}
-
-/** The "no longer a member" toast, until the app's overlay is reachable from services. */
-export function pendingSpaceFallbackToast(log: Pick<Log, 'debug'>): (workspaceName: string | null) => void {
-  return (name) => log.debug(`[seam] space fallback toast (${name ?? 'no name'}): no overlay yet`);
 }
 
 /** The recording notices of the upload pipeline, until the recording notifier is wired here. */

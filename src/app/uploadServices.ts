@@ -16,7 +16,11 @@ import { appLifecycleName } from '../modules/recording/services/uploadRules.ts';
 import type { OtherSpaceSyncNotice } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import type { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import type { Platform } from '../platform/index.ts';
-import { pendingAutoTranscribeRetry, pendingHotspotReleased, pendingSpaceFallbackToast, pendingStowpointMode, pendingUploadNotices } from './uploadSeams.ts';
+import { pickLocalizedText } from '../base/language/uiText.ts';
+import type { AppSettings } from '../base/preferences/AppSettings.ts';
+import type { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
+import { textMovedToPersonalSpace } from '../modules/recording/services/uploadTexts.ts';
+import { pendingAutoTranscribeRetry, pendingHotspotReleased, pendingUploadNotices } from './uploadSeams.ts';
 
 /** What the upload services take from the rest of the root, each reached when first used. */
 export interface UploadServicesRoot {
@@ -29,6 +33,10 @@ export interface UploadServicesRoot {
   readonly otherSpaceSyncNotice: OtherSpaceSyncNotice;
   readonly localAudioPath: LocalAudioPath;
   readonly deviceLanguages: DeviceLanguages;
+  readonly stowpointMode: Pick<StowpointMode, 'isEnabled' | 'reachableNotifier'>;
+  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled'>;
+  /** A warning toast over the current screen; nothing while none is shown. */
+  showWarningToast(text: string, durationMs: number): void;
   /** Reached only when a request goes out (the client exists only after start-up's base-address override). */
   readonly apiClient: { requestJson(init: ApiRequestInit): Promise<JsonObject> };
 }
@@ -73,7 +81,10 @@ export class UploadServices {
         const workspace = root.workspaceService.findWorkspace(workspaceUuid);
         if (workspace && workspace.uuid !== root.workspaceService.current?.uuid) root.otherSpaceSyncNotice.note(workspace.uuid, 1);
       },
-      showSpaceFallbackToast: pendingSpaceFallbackToast(root.logger),
+      showSpaceFallbackToast: (name) => {
+        // Only while the user looks at the app: a toast in the background is dropped, not kept.
+        if (root.platform.lifecycle.state === 'resumed') root.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000);
+      },
       log: root.logger,
     }));
   }
@@ -94,7 +105,7 @@ export class UploadServices {
       attachments: root.attachmentUploader,
       workspaces: root.workspaceService,
       lifecycleName: () => appLifecycleName(root.platform.lifecycle.state),
-      cloudUploadEnabled: () => root.platform.settings.getBool('cloud_upload_enabled') ?? false,
+      cloudUploadEnabled: () => root.appSettings.cloudUploadEnabled.value,
       log: root.logger,
     }));
   }
@@ -108,7 +119,7 @@ export class UploadServices {
     const root = this.root;
     return (this.#cloudOrchestrator ??= new CloudOrchestrator({
       hasUserDatabase: () => root.localDatabase.activeUserKey !== null,
-      stowpoint: pendingStowpointMode(),
+      stowpoint: () => ({ enabled: root.stowpointMode.isEnabled, reachable: root.stowpointMode.reachableNotifier.value }),
       connectivity: root.platform.connectivity,
       repository: root.recordingRepository,
       api: this.recordingsApi,

@@ -8,6 +8,7 @@ import { createEchoModule } from './modules/echo/echoModule.ts';
 import { PhoneBluetooth } from './modules/platform/phoneBluetooth.ts';
 import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
+import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
 import type { PutSender } from './transfers/putSender.ts';
 import { createTransfersModule } from './transfers/transfersModule.ts';
 
@@ -31,6 +32,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createEchoModule(),
     createPushModule(),
     createDiagnosticsModule(),
+    createShareImportModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
     createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),

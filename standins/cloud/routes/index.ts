@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
+import { devicesArea } from './devices.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
 import { recordingAiArea } from './recordingAi.ts';
@@ -26,4 +27,14 @@ export interface CloudArea {
   readonly root?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, storageArea, recordingsArea, recordingAiArea, attachmentsArea];
+export const cloudAreas: readonly CloudArea[] = [
+  authArea,
+  preferencesArea,
+  pushArea,
+  workspacesArea,
+  devicesArea,
+  storageArea,
+  recordingsArea,
+  recordingAiArea,
+  attachmentsArea,
+];

@@ -171,12 +171,22 @@ describe('CardConnectionManager native connection events', () => {
     ['a drop, with a remembered card', { [DEVICE_LAST_MAC_KEY]: MAC }, (h: ConnectionHarness) => h.native('disconnected'), true],
     ['a drop, without a remembered card', {}, (h: ConnectionHarness) => h.native('disconnected'), false],
     ['the user disconnect', { [DEVICE_LAST_MAC_KEY]: MAC }, (h: ConnectionHarness) => void h.manager.disconnect(), false],
+
   ])('entering disconnected after %s schedules the reconnect only when a card is remembered and reconnecting is allowed', async (_label, settings, drop, scheduled) => {
     const h = await harness({ settings });
     await h.linkUp();
     const schedule = vi.spyOn(h.manager, 'scheduleReconnect');
     drop(h);
     expect(schedule).toHaveBeenCalledTimes(scheduled ? 1 : 0);
+  });
+
+  it('a user disconnect holds automatic reconnects off until a login allows them again', async () => {
+    const h = await harness({ settings: { [DEVICE_LAST_MAC_KEY]: MAC } });
+    await h.linkUp();
+    await h.manager.disconnect();
+    expect(h.manager.autoReconnectSuppressed).toBe(true);
+    h.manager.clearAutoReconnectSuppression();
+    expect(h.manager.autoReconnectSuppressed).toBe(false);
   });
 
   it('a failed native connect goes back to disconnected', async () => {
@@ -272,6 +282,34 @@ describe('CardConnectionManager session events', () => {
     // One subscription each: a second init added none.
     h.native('connected');
     expect(h.manager.connectedCount).toBe(1);
+  });
+
+  it('forgets the remembered card: both keys removed, listeners told', async () => {
+    const h = await harness({ settings: { [DEVICE_LAST_MAC_KEY]: MAC, [DEVICE_LAST_NAME_KEY]: NAME } });
+    let notified = 0;
+    h.manager.onDidChange(() => notified++);
+    await h.manager.forgetLastDevice();
+    expect(h.manager).toMatchObject({ lastMac: null, lastName: null });
+    expect(notified).toBe(1);
+    expect(h.log.messages('INFO')).toContain('[Connection] forget last device');
+    // A drop now schedules no reconnect: there is no card to go back to.
+    const schedule = vi.spyOn(h.manager, 'scheduleReconnect');
+    await h.linkUp();
+    h.native('disconnected');
+    expect(schedule).not.toHaveBeenCalled();
+  });
+
+  it('follows the app going to the background and coming back', async () => {
+    const h = await harness();
+    const hunt = vi.spyOn(h.manager, 'stopReconnectHunt');
+    const reconnect = vi.spyOn(h.manager, 'maybeAutoReconnect');
+    h.manager.appPaused();
+    expect(h.manager.appInForeground).toBe(false);
+    h.manager.appResumed();
+    expect(h.manager.appInForeground).toBe(true);
+    expect(h.log.messages('INFO')).toEqual(expect.arrayContaining(['[Connection] app paused phase=disconnected', '[Connection] app resumed phase=disconnected']));
+    expect(hunt).toHaveBeenCalledOnce();
+    expect(reconnect).toHaveBeenCalledOnce();
   });
 
   it('forwards each record-state frame once', async () => {
