@@ -10,6 +10,7 @@ import { LocalDbAccessError } from '../base/database/localDbAccessError.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
+import { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
 import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
@@ -19,6 +20,13 @@ import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts
 import { DeviceInstallId } from '../modules/agendas/services/DeviceInstallId.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
+import {
+  CardVoiceEnhance,
+  JtcardCardAdapter,
+  RecorderCardRegistry,
+  UteCardAdapterPlaceholder,
+  VoiceEnhanceSwitch,
+} from '../modules/device/index.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
@@ -51,6 +59,12 @@ export class AppServices {
   #analyticsService?: AnalyticsService;
   #buildInfo?: BuildInfo;
   #pendingRouteDispatcher?: PendingRouteDispatcher;
+  #localAudioPath?: LocalAudioPath;
+  #cardRegistry?: RecorderCardRegistry;
+  #jtcardAdapter?: JtcardCardAdapter;
+  #uteAdapter?: UteCardAdapterPlaceholder;
+  #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
+  #cardVoiceEnhance?: CardVoiceEnhance;
 
   constructor(readonly platform: Platform) {}
 
@@ -177,6 +191,37 @@ export class AppServices {
 
   get pendingRouteDispatcher(): PendingRouteDispatcher {
     return (this.#pendingRouteDispatcher ??= new PendingRouteDispatcher(this.logger));
+  }
+
+  /** Start-up awaits its `init` before anything resolves a stored audio path. */
+  get localAudioPath(): LocalAudioPath {
+    return (this.#localAudioPath ??= new LocalAudioPath());
+  }
+
+  /** Start-up registers the adapters (`registerCardVendors`, jiatui then ute) before restoring the vendor. */
+  get cardRegistry(): RecorderCardRegistry {
+    return (this.#cardRegistry ??= new RecorderCardRegistry(this.platform.settings, this.logger));
+  }
+
+  get jtcardAdapter(): JtcardCardAdapter {
+    return (this.#jtcardAdapter ??= new JtcardCardAdapter(this.platform.channels, this.logger));
+  }
+
+  /** Stands in for the ute bridge until it exists: activating it fails. */
+  get uteAdapter(): UteCardAdapterPlaceholder {
+    return (this.#uteAdapter ??= new UteCardAdapterPlaceholder(this.logger));
+  }
+
+  get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
+    return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
+  }
+
+  /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
+  get cardVoiceEnhance(): CardVoiceEnhance {
+    return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
+      capabilities: () => this.cardRegistry.currentCardCapabilities(),
+      switchOn: () => this.voiceEnhanceSwitch.on.value,
+    }));
   }
 }
 
