@@ -16,6 +16,8 @@ export interface CloudArea {
   readonly name: string;
   readonly v1?: CloudRoutes;
   readonly v2?: CloudRoutes;
+  /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
+  readonly switchboard?: CloudRoutes;
 }
 
 export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea];

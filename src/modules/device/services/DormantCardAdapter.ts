@@ -35,7 +35,7 @@ export class DormantCardTransport implements CardTransport {
 
   async ensureReady(): Promise<void> {}
 
-  async downloadFile(fileKey: string): Promise<string> {
+  async downloadFile(fileKey: string, _position = 0): Promise<string> {
     this.log.warn(TAG, `[Dormant] 无活动录音卡厂商时调用了 downloadFile file=${fileKey} —— 已拒绝。`);
     throw new TransportFailureException(TransportFailureReason.unknown, 'dormant-no-active-vendor');
   }
