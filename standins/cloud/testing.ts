@@ -40,6 +40,7 @@ export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerS
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
 export { addWorkspaceNotice, createWorkspace, type NewWorkspace } from './routes/workspaces.ts';
+export { createDeviceBinding, removeDeviceBinding, storedSyncReports, type StoredSyncReport } from './routes/deviceBindings.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
 
