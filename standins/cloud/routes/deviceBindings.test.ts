@@ -15,7 +15,7 @@ describe('stand-in card sync reports', () => {
     const headers = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
     const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
     const binding = createDeviceBinding(app.cloud, { workspaceUuid: team.uuid, sn: 'KV1234567890' });
-    const post = async (wid: string, id: string, subject: string, payload: unknown = { pending_segments: 2, pending_seconds: 61 }) =>
+    const post = async (wid: string, id: string, subject: string, payload: Record<string, number> = { pending_segments: 2, pending_seconds: 61 }) =>
       app.inject({ method: 'POST', url: `/v2/workspaces/${wid}/device-bindings/${id}/sync-report`, headers: await headers(subject), payload });
 
     expect((await post(team.shortId, binding, '1')).json()).toEqual({ ok: true });
