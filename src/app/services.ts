@@ -32,13 +32,34 @@ import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
+  CardConnectionManager,
   CardVoiceEnhance,
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
+import { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
+import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
+import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
+import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
+import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
+import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
+import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
+import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
+import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
+import { AudioProbe } from '../modules/recording/services/AudioProbe.ts';
+import { cardSyncCardsOf, cardSyncLinkOf } from '../modules/recording/services/cardSyncWiring.ts';
+import { RecordingNotifier } from '../modules/recording/services/RecordingNotifier.ts';
+import { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
+import { TeamCloudNotice, TeamCloudNoticeAck } from '../modules/recording/services/TeamCloudNotice.ts';
+import { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
+import { WaveformService } from '../modules/recording/services/WaveformService.ts';
+import { LocalNotifications, LocalNotifier } from '../modules/push/index.ts';
+import type { Navigator } from '../base/navigation/index.ts';
+import { ToastOverlay } from '../widgets/app_toast/index.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
@@ -93,6 +114,28 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #cardConnectionManager?: CardConnectionManager;
+  #recordingRepository?: RecordingRepository;
+  #recordingAiArtifactCache?: RecordingAiArtifactCache;
+  #cardLiveRecording?: CardLiveRecording;
+  #cardSyncService?: CardSyncService;
+  #cloudOrchestrator?: CloudOrchestrator;
+  #syncReportSender?: SyncReportSender;
+  #attachmentUploader?: AttachmentUploader;
+  #deviceSpaceResolver?: DeviceSpaceResolver;
+  #cardSyncOrchestrator?: CardSyncOrchestrator;
+  #recordStateTrigger?: RecordStateTrigger;
+  #localNotifications?: LocalNotifications;
+  #localNotifier?: LocalNotifier;
+  #recordingNotifier?: RecordingNotifier;
+  #audioProbe?: AudioProbe;
+  #teamCloudNoticeAck?: TeamCloudNoticeAck;
+  #teamCloudNotice?: TeamCloudNotice;
+  #recordingUploader?: RecordingUploader;
+  #waveformService?: WaveformService;
+  #voiceEnhancer?: VoiceEnhancer;
+  /** The root navigator, once the UI built it (the foreground notices' toasts go to its overlay). */
+  rootNavigator: Navigator | null = null;
 
   constructor(readonly platform: Platform) {}
 
@@ -114,15 +157,18 @@ export class AppServices {
   }
 
   /**
-   * Its token getter, refresh and session-expired callbacks are installed by start-up. It reads its
-   * base address once, so it is refused before start-up installed the base-address override; the
-   * services below reach it only when they send, so they can be created earlier.
+   * The cloud API client. It reads its base address once, when it is created, so it refuses to be
+   * created before start-up installed the base-address override (`setApiBaseUrlOverride`): a client
+   * made earlier would talk to the built-in cloud even in private mode.
    */
   get apiClient(): ApiClient {
-    if (!this.#apiClient && !isApiBaseUrlOverrideInstalled()) {
-      throw new Error('the API client is created only after start-up installed the base-address override');
+    if (!this.#apiClient) {
+      if (!isApiBaseUrlOverrideInstalled()) {
+        throw new Error('the API client is created only after start-up installed the base-address override');
+      }
+      this.#apiClient = new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code);
     }
-    return (this.#apiClient ??= new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code));
+    return this.#apiClient;
   }
 
   get v2Api(): V2Api {
@@ -239,8 +285,8 @@ export class AppServices {
 
   /**
    * The session. Its neighbours are reached at the moment it calls them, so creating it creates none
-   * of them; the card link, the Google sign-out and the ask conversations are stand-ins until their
-   * features arrive.
+   * of them; the card link, the Google sign-out, the ask conversations and the card list load are
+   * stand-ins until their features arrive.
    */
   get userSession(): UserSession {
     if (this.#userSession) return this.#userSession;
@@ -372,12 +418,211 @@ export class AppServices {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
   }
 
+  /**
+   * The card link. Its bound cards are an empty list until the bound-device cache joins the root.
+   * The jiatui adapter's BLE transport reads its busy flag from the manager's phase.
+   */
+  get cardConnectionManager(): CardConnectionManager {
+    if (!this.#cardConnectionManager) {
+      const manager = new CardConnectionManager({
+        registry: this.cardRegistry,
+        jtcard: this.jtcardAdapter,
+        settings: this.platform.settings,
+        log: this.logger,
+        boundDevices: { devices: [] },
+        vendorMap: this.vendorMap,
+      });
+      this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      this.#cardConnectionManager = manager;
+    }
+    return this.#cardConnectionManager;
+  }
+
   /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
   get cardVoiceEnhance(): CardVoiceEnhance {
     return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
       capabilities: () => this.cardRegistry.currentCardCapabilities(),
       switchOn: () => this.voiceEnhanceSwitch.on.value,
     }));
+  }
+
+  // ---- card sync and the recording store ---------------------------------------------------------
+
+  get recordingRepository(): RecordingRepository {
+    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger));
+  }
+
+  get recordingAiArtifactCache(): RecordingAiArtifactCache {
+    return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.localDatabase, this.logger));
+  }
+
+  /** The recording in progress on the card, as the device views show it. */
+  get cardLiveRecording(): CardLiveRecording {
+    return (this.#cardLiveRecording ??= new CardLiveRecording());
+  }
+
+  /**
+   * The download service, with the card clean-up and the finalisation round. Start-up calls its
+   * `init` after the orchestrator's (the start-up order of the card sync services).
+   */
+  get cardSyncService(): CardSyncService {
+    if (this.#cardSyncService) return this.#cardSyncService;
+    const settings = this.platform.settings;
+    const analytics = this.platform.analytics;
+    this.#cardSyncService = new CardSyncService({
+      repository: this.recordingRepository,
+      database: this.localDatabase,
+      link: cardSyncLinkOf(this.cardConnectionManager),
+      cards: cardSyncCardsOf(this.cardRegistry, this.cardConnectionManager),
+      // Reached at each use: the orchestrator is built with this service as its download side.
+      orchestrator: {
+        run: (reason) => this.cardSyncOrchestrator.run(reason),
+        get lastCardFileNames() {
+          return orchestrator().lastCardFileNames;
+        },
+        removePending: (name) => this.cardSyncOrchestrator.removePending(name),
+        get lastCompletedRun() {
+          return orchestrator().lastCompletedRun;
+        },
+        lastCardFileSize: (name) => this.cardSyncOrchestrator.lastCardFileSize(name),
+      },
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      files: this.platform.files,
+      audioPath: this.localAudioPath,
+      probe: this.audioProbe,
+      notices: this.recordingNotifier,
+      cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      logAnalytics: (key, params) => void analytics.logEvent(key.eventName, { page: key.page, element: key.element, action: key.action, ...params }).catch(() => {}),
+      followUps: {
+        flash: this.flashNoteTracker,
+        requestWaveform: (uuid, path) => void this.waveformService.ensureCached(uuid, path).catch(() => {}),
+        runEnhancementQueue: (reason) => this.voiceEnhancer.runQueue(reason),
+        prefetchUploadUrl: (uuid, type, reason) => this.recordingUploader.getUploadUrl(uuid, type, reason),
+        cloud: this.cloudOrchestrator,
+        teamNotice: this.teamCloudNoticeAck,
+        // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
+        switchTransport: async () => {},
+      },
+      log: this.logger,
+    });
+    const orchestrator = () => this.cardSyncOrchestrator;
+    return this.#cardSyncService;
+  }
+
+  /** The cloud upload rounds (a stand-in until they arrive). */
+  get cloudOrchestrator(): CloudOrchestrator {
+    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
+  }
+
+  /** The upload of a recording's audio (a stand-in until the upload pipeline arrives). */
+  get recordingUploader(): RecordingUploader {
+    return (this.#recordingUploader ??= new RecordingUploader());
+  }
+
+  /** Waveforms (a stand-in until the waveform feature arrives). */
+  get waveformService(): WaveformService {
+    return (this.#waveformService ??= new WaveformService());
+  }
+
+  /** The voice enhancement queue (a stand-in until it arrives). */
+  get voiceEnhancer(): VoiceEnhancer {
+    return (this.#voiceEnhancer ??= new VoiceEnhancer());
+  }
+
+  get audioProbe(): AudioProbe {
+    return (this.#audioProbe ??= new AudioProbe(this.platform.audioTools, this.logger));
+  }
+
+  /** How much still waits on a card, told to the cloud. */
+  get syncReportSender(): SyncReportSender {
+    return (this.#syncReportSender ??= new SyncReportSender({
+      resolver: this.deviceSpaceResolver,
+      loadBoundDevices: () => this.boundDeviceCache.loadDevices(),
+      personalWorkspaceId: () => {
+        const personal = this.workspaceService.personalWorkspace;
+        return personal ? personal.shortId || personal.uuid : null;
+      },
+      pendingRows: async () => (await Promise.all(PENDING_REPORT_PHASES.map((phase) => this.recordingRepository.listByPhase(phase)))).flat(),
+      post: (path, body) => this.v2Api.postPath(path, body),
+      log: this.logger,
+    }));
+  }
+
+  /** The attachment store's uploader (a stand-in until it arrives). */
+  get attachmentUploader(): AttachmentUploader {
+    return (this.#attachmentUploader ??= new AttachmentUploader());
+  }
+
+  /** The space of a bound card, from the bound-device cache and the listed workspaces. */
+  get deviceSpaceResolver(): DeviceSpaceResolver {
+    return (this.#deviceSpaceResolver ??= new DeviceSpaceResolver(this.boundDeviceCache, this.workspaceService, this.logger));
+  }
+
+  /** The app's notification service; start-up runs its `init` and hands it the lifecycle. */
+  get localNotifications(): LocalNotifications {
+    return (this.#localNotifications ??= new LocalNotifications(
+      this.platform.localNotifications,
+      this.platform.settings,
+      (target, argument) => this.pendingRouteDispatcher.dispatch(target, argument),
+      this.logger,
+    ));
+  }
+
+  get localNotifier(): LocalNotifier {
+    return (this.#localNotifier ??= new LocalNotifier(
+      this.localNotifications,
+      this.platform.localNotifications,
+      { rootOverlay: () => this.rootNavigator?.overlay ?? null, show: (overlay, text) => ToastOverlay.show(overlay, text) },
+      this.logger,
+    ));
+  }
+
+  get recordingNotifier(): RecordingNotifier {
+    const settings = this.platform.settings;
+    return (this.#recordingNotifier ??= new RecordingNotifier(
+      this.localNotifier,
+      { cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false, autoTranscribeEnabled: () => settings.getBool('auto_transcribe_enabled') ?? false },
+      this.logger,
+    ));
+  }
+
+  /** The notice that team-space recordings upload even with cloud upload off. */
+  get teamCloudNoticeAck(): TeamCloudNoticeAck {
+    return (this.#teamCloudNoticeAck ??= new TeamCloudNoticeAck(
+      this.platform.settings,
+      () => this.analyticsService.userId,
+      this.workspaceService.currentNotifier,
+      this.logger,
+    ));
+  }
+
+  /** The team spaces whose in-app hint was shown in this session (start-up clears it at each session). */
+  get teamCloudNotice(): TeamCloudNotice {
+    return (this.#teamCloudNotice ??= new TeamCloudNotice());
+  }
+
+  get cardSyncOrchestrator(): CardSyncOrchestrator {
+    return (this.#cardSyncOrchestrator ??= new CardSyncOrchestrator({
+      link: this.cardConnectionManager,
+      cards: this.cardRegistry,
+      live: this.cardLiveRecording,
+      repository: this.recordingRepository,
+      download: this.cardSyncService,
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      cloud: this.cloudOrchestrator,
+      attachments: this.attachmentUploader,
+      log: this.logger,
+    }));
+  }
+
+  /**
+   * Start-up calls its `init` once, after the card device state and before real-time sync, with the
+   * connection manager's linked stream and the registry's record-state and serial-number streams.
+   */
+  get recordStateTrigger(): RecordStateTrigger {
+    return (this.#recordStateTrigger ??= new RecordStateTrigger(this.cardLiveRecording, this.cardSyncOrchestrator, this.logger));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics.ts';
+import type { AudioTools } from './audioTools.ts';
 import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
@@ -35,10 +36,13 @@ export interface Platform {
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
+  /** FFmpeg's ffprobe and ffmpeg. */
+  readonly audioTools: AudioTools;
 }
 
 export type {
   Analytics,
+  AudioTools,
   AppLifecycle,
   Channels,
   Connectivity,

@@ -168,6 +168,23 @@ describe('JtcardCardAdapter', () => {
       expect(t.log.messages('WARN')).toContain('[Disconnect] 原生拒发 downloadFile（无可用链路）');
     });
 
+    it('a download the card-state veto refuses is cancelled before it is sent; a failed probe passes as it is', async () => {
+      const t = setUp();
+      adapter = t.adapter;
+      scriptCard(t.ch, { recordState: 1 });
+      t.adapter.setVetoCheck(() => true);
+      const vetoed = settled(t.adapter.defaultTransport.downloadFile('a.opus', 0));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(((await vetoed) as { error: unknown }).error).toEqual(new TransportCancelledException('vetoed before send: downloadFile'));
+
+      t.ch.on('getRecordState', () => null);
+      t.adapter.setVetoCheck(() => false);
+      const unprobed = settled(t.adapter.defaultTransport.downloadFile('a.opus', 0));
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(String(((await unprobed) as { error: unknown }).error)).toBe('ProbeFailed(downloadFile, BleCommandClass.fileOp)');
+      expect(t.ch.methods()).not.toContain('downloadFile');
+    });
+
     it('the stall operation cancels a download whose progress stopped and frees the queue; the card’s late answer ends nothing else', async () => {
       const t = setUp();
       adapter = t.adapter;

@@ -1,5 +1,8 @@
-/** The cloud side of a card sync run. This stand-in does nothing until the upload rounds take its place. */
+/** The rounds of cloud upload and reconciliation. This stand-in does nothing until the upload rounds take its place. */
 export class CloudOrchestrator {
-  /** Runs an upload round (reason "wake") unless one runs. */
+  /** Start-up's first round ("boot") and the periodic poll. */
+  async init(): Promise<void> {}
+
+  /** Runs a round (reason "wake") unless one runs. */
   wake(): void {}
 }
