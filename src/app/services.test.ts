@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
@@ -43,6 +44,20 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+    expect(root.cardRegistry).toBe(root.cardRegistry);
+    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
+    expect(root.uteAdapter).toBe(root.uteAdapter);
+    expect(root.localAudioPath).toBe(root.localAudioPath);
+    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+  });
+
+  it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
+    const root = new AppServices(platform(['en-US']));
+    const manager = root.cardConnectionManager;
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(false);
+    manager.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(true);
+    manager.dispose();
   });
 
   it('refuses the API client before start-up installed the base-address override', () => {
@@ -55,11 +70,6 @@ describe('AppServices', () => {
     } finally {
       setApiBaseUrlOverride(previous);
     }
-    expect(root.cardRegistry).toBe(root.cardRegistry);
-    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
-    expect(root.uteAdapter).toBe(root.uteAdapter);
-    expect(root.localAudioPath).toBe(root.localAudioPath);
-    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
     expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
   });
 

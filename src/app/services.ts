@@ -1,11 +1,12 @@
 import { AnalyticsService } from '../base/analytics/AnalyticsService.ts';
-import type { UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
+import { AnalyticsIdentity, type UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
 import { BuildInfo } from '../base/analytics/BuildInfo.ts';
 import { ApiClient } from '../base/api/ApiClient.ts';
 import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
 import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
+import { createZoneErrorHandler, type ZoneErrorHandler } from '../base/crash/zoneErrorHandler.ts';
 import { LocalDatabase } from '../base/database/LocalDatabase.ts';
 import { LocalDbAccessError } from '../base/database/localDbAccessError.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
@@ -14,16 +15,21 @@ import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
 import { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
+import { AppSettings } from '../base/preferences/AppSettings.ts';
 import { MarketingPreference } from '../base/preferences/MarketingPreference.ts';
+import { NotificationSettings } from '../base/preferences/NotificationSettings.ts';
 import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
 import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts';
+import { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
+import { FeatureRequirements } from '../base/system_requirement/index.ts';
 import { DeviceInstallId } from '../modules/agendas/services/DeviceInstallId.ts';
+import { AiConsentRequirement } from '../modules/auth/services/AiConsentRequirement.ts';
 import { AiConsentStore } from '../modules/auth/services/AiConsentStore.ts';
 import { postAiConsent } from '../modules/auth/services/aiConsentApi.ts';
 import { AuthApi } from '../modules/auth/services/AuthApi.ts';
-import { LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
+import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
@@ -43,7 +49,7 @@ import { AttachmentUploader } from '../modules/recording/services/AttachmentUplo
 import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
 import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
 import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
-import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import type { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
@@ -55,26 +61,33 @@ import { cardSyncCardsOf, cardSyncLinkOf } from '../modules/recording/services/c
 import { RecordingNotifier } from '../modules/recording/services/RecordingNotifier.ts';
 import { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
 import { TeamCloudNotice, TeamCloudNoticeAck } from '../modules/recording/services/TeamCloudNotice.ts';
-import { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
+import type { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
 import { WaveformService } from '../modules/recording/services/WaveformService.ts';
 import { LocalNotifications, LocalNotifier } from '../modules/push/index.ts';
-import type { Navigator } from '../base/navigation/index.ts';
 import { ToastOverlay } from '../widgets/app_toast/index.ts';
+import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
-import { pendingAskSessionStore, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
+import { showToast } from '../widgets/app_toast/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import { AppNavigation } from './AppNavigation.ts';
+import { DeviceServices } from './deviceServices.ts';
+import { FeatureServices } from './featureServices.ts';
+import { RecordingServices } from './recordingServices.ts';
+import { pendingGoogleSignOut } from './sessionSeams.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
  * from the platform adapters given here. `main.tsx` builds one and installs it; tests skip the root
  * and `new` the services they need with memory adapters.
  *
- * Each feature adds its own instances here, in the same lazy form. Still to come with their
- * features: the shared `AskApi` (built on `V2Api`), the card device state and firmware
- * controller, the live card recording and the chat services.
+ * Each feature adds its own instances here, in the same lazy form; the card services beside the
+ * bridge, the recording pipeline and the later features' services start-up starts are grouped under
+ * `device`, `recording` and `features`. Still to come with their features: the shared `AskApi`
+ * (built on `V2Api`), the firmware controller, the live card recording and the chat services.
  */
 export class AppServices {
   #logger?: AppLogger;
@@ -119,7 +132,6 @@ export class AppServices {
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #cardLiveRecording?: CardLiveRecording;
   #cardSyncService?: CardSyncService;
-  #cloudOrchestrator?: CloudOrchestrator;
   #syncReportSender?: SyncReportSender;
   #attachmentUploader?: AttachmentUploader;
   #deviceSpaceResolver?: DeviceSpaceResolver;
@@ -133,9 +145,27 @@ export class AppServices {
   #teamCloudNotice?: TeamCloudNotice;
   #recordingUploader?: RecordingUploader;
   #waveformService?: WaveformService;
-  #voiceEnhancer?: VoiceEnhancer;
-  /** The root navigator, once the UI built it (the foreground notices' toasts go to its overlay). */
-  rootNavigator: Navigator | null = null;
+  #stowpointMode?: StowpointMode;
+  #aiConsentRequirement?: AiConsentRequirement<UiContext>;
+  #featureRequirements?: FeatureRequirements<UiContext>;
+  #appSettings?: AppSettings;
+  #notificationSettings?: NotificationSettings;
+  #shareImportBridge?: ShareImportBridge;
+  #analyticsIdentity?: AnalyticsIdentity;
+  #zoneErrorHandler?: ZoneErrorHandler;
+  #navigation?: AppNavigation;
+  #device?: DeviceServices;
+  #recording?: RecordingServices;
+  #features?: FeatureServices;
+  /** Opens the AI consent sheet (a widget); start-up installs it. */
+  openAiConsent: (ui: UiContext) => Promise<boolean> = async () => false;
+  /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
+  showRestartBluetoothDialog: (ui: UiContext, actions: { openBluetoothSettings(): void }) => { closed: Promise<void>; close(): void } = () => ({
+    closed: Promise.resolve(),
+    close: () => {},
+  });
+  /** The Bluetooth-off toast of the device screens; none until they arrive. */
+  showBluetoothOffHint: () => void = () => {};
 
   constructor(readonly platform: Platform) {}
 
@@ -205,6 +235,7 @@ export class AppServices {
       }),
       () => this.deviceInstallId.get(),
       this.logger,
+      { messaging: this.platform.push, dispatcher: this.pendingRouteDispatcher },
     ));
   }
 
@@ -218,12 +249,26 @@ export class AppServices {
   }
 
   get preferencesSync(): PreferencesSync {
-    return (this.#preferencesSync ??= new PreferencesSync(
-      new PreferencesApi({ patchJson: (path, body) => this.apiClient.patchJson(path, body) }),
-      this.deviceLanguages,
-      () => this.appLanguage.code,
-      this.logger,
-    ));
+    if (!this.#preferencesSync) {
+      const sync = new PreferencesSync({
+        api: new PreferencesApi({
+          getJson: (path) => this.apiClient.getJson(path),
+          patchJson: (path, body) => this.apiClient.patchJson(path, body),
+        }),
+        settings: this.platform.settings,
+        appSettings: this.appSettings,
+        marketing: this.marketingPreference,
+        notifications: this.notificationSettings,
+        languages: this.deviceLanguages,
+        uiLanguage: () => this.appLanguage.code,
+        followsSystemLanguage: () => this.appLanguage.followsSystem,
+        loginMarketingOptIn: this.loginMarketingOptIn,
+        log: this.logger,
+      });
+      sync.installLoginMarketingStep(() => applyLoginMarketingOptIn(this.loginMarketingOptIn, this.marketingPreference, this.logger));
+      this.#preferencesSync = sync;
+    }
+    return this.#preferencesSync;
   }
 
   /**
@@ -237,7 +282,7 @@ export class AppServices {
   }
 
   get analyticsService(): AnalyticsService {
-    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics));
+    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics, this.logger));
   }
 
   get buildInfo(): BuildInfo {
@@ -253,7 +298,7 @@ export class AppServices {
     return {
       signupMethod: () => settings.getString('analytics_signup_method') ?? null,
       hasBoundDevice: () => this.boundDeviceCache.hasBoundDevice,
-      cloudEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      cloudEnabled: () => this.appSettings.cloudUploadEnabled.value,
       appLanguage: () => this.appLanguage.code,
       hasEnrolledVoiceprint: async () => false,
       isEnterpriseMember: async () => false,
@@ -285,14 +330,23 @@ export class AppServices {
 
   /**
    * The session. Its neighbours are reached at the moment it calls them, so creating it creates none
-   * of them; the card link, the Google sign-out, the ask conversations and the card list load are
-   * stand-ins until their features arrive.
+   * of them; the Google sign-out is a stand-in until the sign-in providers arrive.
    */
   get userSession(): UserSession {
     if (this.#userSession) return this.#userSession;
     const database = () => this.localDatabase;
     const log = this.logger;
-    const cardLink = pendingCardLink(log);
+    const card = () => this.cardConnectionManager;
+    const cardLink = {
+      recalcLastMacFromBinding: () => card().recalcLastMacFromBinding(),
+      // Lifting the block on reconnection comes with the reconnection feature (the connect clears it meanwhile).
+      clearAutoReconnectSuppression: () => {},
+      stopReconnectHunt: () => card().stopReconnectHunt(),
+      checkNativeLinkOwnership: () => card().verifyOwnershipAtLogin(),
+      maybeAutoReconnect: () => card().maybeAutoReconnect(),
+      disconnect: () => card().disconnect(),
+      forgetLastDevice: () => card().forgetLastDevice(),
+    };
     this.#userSession = new UserSession({
       secureStore: this.platform.secureStore,
       settings: this.platform.settings,
@@ -319,12 +373,12 @@ export class AppServices {
       logout: {
         oauth: pendingGoogleSignOut(log),
         push: { clearOnLogout: (token) => this.pushService.clearOnLogout(token) },
-        localNotifications: { cancelAll: () => this.platform.localNotifications.cancelAll() },
+        localNotifications: { cancelAll: () => this.localNotifications.cancelAll() },
         transferKeepAlive: { stopOnLogout: () => this.transferKeepAlive.stopOnLogout() },
         cardLink,
         boundDevices: { clear: () => this.boundDeviceCache.clear() },
         workspaces: { clearOnLogout: () => this.workspaceService.clearOnLogout() },
-        askSessions: pendingAskSessionStore(log),
+        askSessions: { clearOnLogout: () => this.features.askSessions.clearOnLogout() },
         studioOutcomes: { clearForUser: (key) => this.studioOutcomeCache.clearForUser(key) },
       },
     });
@@ -419,8 +473,9 @@ export class AppServices {
   }
 
   /**
-   * The card link. Its bound cards are an empty list until the bound-device cache joins the root.
-   * The jiatui adapter's BLE transport reads its busy flag from the manager's phase.
+   * The card link. Its bound cards are an empty list until the binding feature's cache carries the
+   * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
+   * manager's phase.
    */
   get cardConnectionManager(): CardConnectionManager {
     if (!this.#cardConnectionManager) {
@@ -510,9 +565,9 @@ export class AppServices {
     return this.#cardSyncService;
   }
 
-  /** The cloud upload rounds (a stand-in until they arrive). */
+  /** The cloud upload rounds, with the recording pipeline's services. */
   get cloudOrchestrator(): CloudOrchestrator {
-    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
+    return this.recording.cloudOrchestrator;
   }
 
   /** The upload of a recording's audio (a stand-in until the upload pipeline arrives). */
@@ -525,9 +580,9 @@ export class AppServices {
     return (this.#waveformService ??= new WaveformService());
   }
 
-  /** The voice enhancement queue (a stand-in until it arrives). */
+  /** The voice enhancer, with the recording pipeline's services. */
   get voiceEnhancer(): VoiceEnhancer {
-    return (this.#voiceEnhancer ??= new VoiceEnhancer());
+    return this.recording.voiceEnhancer;
   }
 
   get audioProbe(): AudioProbe {
@@ -563,7 +618,7 @@ export class AppServices {
   get localNotifications(): LocalNotifications {
     return (this.#localNotifications ??= new LocalNotifications(
       this.platform.localNotifications,
-      this.platform.settings,
+      this.notificationSettings,
       (target, argument) => this.pendingRouteDispatcher.dispatch(target, argument),
       this.logger,
     ));
@@ -573,7 +628,7 @@ export class AppServices {
     return (this.#localNotifier ??= new LocalNotifier(
       this.localNotifications,
       this.platform.localNotifications,
-      { rootOverlay: () => this.rootNavigator?.overlay ?? null, show: (overlay, text) => ToastOverlay.show(overlay, text) },
+      { rootOverlay: () => this.navigation.navigator?.overlay ?? null, show: (overlay, text) => ToastOverlay.show(overlay, text) },
       this.logger,
     ));
   }
@@ -623,6 +678,98 @@ export class AppServices {
    */
   get recordStateTrigger(): RecordStateTrigger {
     return (this.#recordStateTrigger ??= new RecordStateTrigger(this.cardLiveRecording, this.cardSyncOrchestrator, this.logger));
+  }
+
+  /** Loaded by start-up before anything asks for the API address. */
+  get stowpointMode(): StowpointMode {
+    if (!this.#stowpointMode) {
+      const mode = new StowpointMode({ settings: this.platform.settings, http: this.platform.http, log: this.logger });
+      mode.installSwitchCleanup({
+        signOut: () => this.userSession.logout(),
+        applyBaseUrl: () => this.#apiClient?.applyBaseUrl(),
+      });
+      this.#stowpointMode = mode;
+    }
+    return this.#stowpointMode;
+  }
+
+  get aiConsentRequirement(): AiConsentRequirement<UiContext> {
+    return (this.#aiConsentRequirement ??= new AiConsentRequirement<UiContext>(this.aiConsentStore, (ui) => this.openAiConsent(ui), this.userSession));
+  }
+
+  get featureRequirements(): FeatureRequirements<UiContext> {
+    return (this.#featureRequirements ??= new FeatureRequirements<UiContext>(this.aiConsentRequirement));
+  }
+
+  get appSettings(): AppSettings {
+    return (this.#appSettings ??= new AppSettings(this.platform.settings, this.storedAsrLanguage));
+  }
+
+  get notificationSettings(): NotificationSettings {
+    return (this.#notificationSettings ??= new NotificationSettings(this.platform.settings));
+  }
+
+  get shareImportBridge(): ShareImportBridge {
+    if (!this.#shareImportBridge) {
+      const session = this.userSession;
+      this.#shareImportBridge = new ShareImportBridge(
+        this.platform.channels,
+        {
+          isSignedIn: () => session.isSignedIn,
+          userId: () => (session.userId === null ? null : String(session.userId)),
+          importAllowed: () => this.featureRequirements.isAllowed('uploadAudio', { workspaceId: this.workspaceService.current?.uuid ?? null }),
+        },
+        [this.featureRequirements, session],
+        this.platform.lifecycle,
+        this.logger,
+      );
+    }
+    return this.#shareImportBridge;
+  }
+
+  get analyticsIdentity(): AnalyticsIdentity {
+    if (!this.#analyticsIdentity) {
+      const session = this.userSession;
+      this.#analyticsIdentity = new AnalyticsIdentity(
+        { get isSignedIn() { return session.isSignedIn; }, publicUuid: () => session.publicUuid, onDidChange: (l) => session.onDidChange(() => l()) },
+        this.analyticsService,
+        this.crashReporter,
+        this.analyticsUserPropertySources,
+        this.logger,
+      );
+    }
+    return this.#analyticsIdentity;
+  }
+
+  /** Uncaught errors: an EXC line and, with crash reporting on, a crash report. */
+  get zoneErrorHandler(): ZoneErrorHandler {
+    return (this.#zoneErrorHandler ??= createZoneErrorHandler(this.logger, this.crashReporter));
+  }
+
+  get navigation(): AppNavigation {
+    return (this.#navigation ??= new AppNavigation((name) => this.logger.warn('app', `[Route] no page for route ${name}`)));
+  }
+
+  get device(): DeviceServices {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, {
+      currentUi: () => this.navigation.currentUi(),
+      showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
+      showBluetoothOffHint: () => this.showBluetoothOffHint(),
+    }));
+  }
+
+  /** An error toast over the current screen; nothing while no screen is shown. */
+  showErrorToast(text: string): void {
+    const ui = this.navigation.currentUi();
+    if (ui?.overlay) showToast(ui, text, { error: true });
+  }
+
+  get recording(): RecordingServices {
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger, this));
+  }
+
+  get features(): FeatureServices {
+    return (this.#features ??= new FeatureServices(this.platform, this.logger, () => this.buildInfo));
   }
 }
 

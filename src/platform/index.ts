@@ -14,6 +14,7 @@ import type { SecureStore } from './secureStore.ts';
 import type { SettingsStore } from './settingsStore.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
+import type { SystemSettings } from './systemSettings.ts';
 
 /**
  * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
@@ -33,6 +34,7 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly systemChrome: SystemChrome;
+  readonly systemSettings: SystemSettings;
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
@@ -57,4 +59,5 @@ export type {
   SettingsStore,
   Sqlite,
   SystemChrome,
+  SystemSettings,
 };

@@ -43,6 +43,7 @@ export { registerCardVendors } from './services/registerCardVendors.ts';
 export { UteCardAdapterPlaceholder, UteBridgeUnavailableError } from './services/UteCardAdapterPlaceholder.ts';
 export { isSupportedCardName } from './services/cardNames.ts';
 export { CardConnectionState, isLinkedPhase } from './services/cardConnectionState.ts';
+export { CardLinkMachine } from './services/cardLinkMachine.ts';
 export {
   CardConnectionManager,
   ConnectAttempt,

@@ -91,6 +91,8 @@ export class FakeJtcard implements JtcardLink {
   /** What `getSdkConnectState` answers (a function may throw or never settle). */
   sdkState: () => Promise<number> = async () => 0;
   staleDownloads = 0;
+  /** What the stall operation does besides answering true (the real one ends the download with a cancelled end). */
+  onStall: () => void = () => {};
   pacerMarks = 0;
   readonly links = { getSdkConnectState: () => this.sdkState() };
   readonly runner = { pacer: { mark: () => void this.pacerMarks++ } };
@@ -108,6 +110,7 @@ export class FakeJtcard implements JtcardLink {
   async failStalledBleDownload(): Promise<boolean> {
     this.timeline.push('failStalledBleDownload');
     this.staleDownloads++;
+    this.onStall();
     return true;
   }
 

@@ -14,6 +14,7 @@ import { createMemoryLocalNotifications } from '../../../platform/localNotificat
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { CardConnectionManager } from '../../device/services/CardConnectionManager.ts';
 import { JtcardCardAdapter, RecorderCardRegistry, registerCardVendors, UteCardAdapterPlaceholder } from '../../device/index.ts';
+import { NotificationSettings } from '../../../base/preferences/NotificationSettings.ts';
 import { LocalNotifications, LocalNotifier } from '../../push/index.ts';
 import { AudioProbe } from './AudioProbe.ts';
 import { CardSyncOrchestrator } from './CardSyncOrchestrator.ts';
@@ -71,7 +72,7 @@ export async function startCardSyncRig(): Promise<CardSyncRig> {
   const audioPath = new LocalAudioPath();
   await audioPath.init(host.files);
   const shown = createMemoryLocalNotifications();
-  const notifications = new LocalNotifications(shown, settingsStore, () => {}, log);
+  const notifications = new LocalNotifications(shown, new NotificationSettings(settingsStore), () => {}, log);
   const toasts: string[] = [];
   const notifier = new LocalNotifier(notifications, shown, { rootOverlay: () => new Overlay(), show: (_o, text) => toasts.push(text) }, log);
   const settings = { cloudUpload: true };
