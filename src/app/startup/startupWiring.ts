@@ -112,6 +112,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
         appSettings: root.appSettings,
         preferences: root.preferencesSync,
         teamReviewItems: root.features.teamReviewItems,
+        teamCloudNotice: root.teamCloudNotice,
         notifications: root.notificationSettings,
         myAi: root.features.myAi,
         audioImport: root.recording.audioImport,

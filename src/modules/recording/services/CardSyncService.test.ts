@@ -50,6 +50,8 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
   const vendor = options.vendor ?? RecorderVendor.jiatui;
   const adapter = { vendor, capabilities: vendor === RecorderVendor.jiatui ? jiatuiCapabilities : uteCapabilities, deleteFile: async (name: string) => void deleted.push(name) };
   let cardNames: string[] = [];
+  const runs = { last: null as { at: number; sn: string } | null };
+  const reports: string[] = [];
   const sizes = new Map<string, number>();
   const flash = new FlashNoteTracker();
   const flashed: string[] = [];
@@ -65,11 +67,18 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
         return cardNames;
       },
       removePending: (name) => (cardNames = cardNames.filter((n) => n !== name)),
-      lastCompletedRun: null,
+      get lastCompletedRun() {
+        return runs.last;
+      },
       lastCardFileSize: (name) => sizes.get(name) ?? null,
     },
     spaces: { lookupTarget: async (sn) => new DeviceSpaceTarget(sn, 'w', options.personal === false ? 't-uuid' : 'p-uuid', options.personal !== false, 'b', { findWorkspace: () => null, personalWorkspace: null }) },
-    syncReport: { report: async () => SyncReportStatus.sent },
+    syncReport: {
+      report: async (sn) => {
+        reports.push(sn);
+        return SyncReportStatus.sent;
+      },
+    },
     files,
     audioPath,
     probe: new AudioProbe(tools, db.log),
@@ -103,7 +112,7 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
       return path;
     };
   };
-  return { db, files, tools, service, transport, link, deleted, notices, waveforms, flashed, card, finishWith, setNames: (n: string[]) => (cardNames = n) };
+  return { db, files, tools, service, transport, link, deleted, notices, waveforms, flashed, card, finishWith, runs, reports, setNames: (n: string[]) => (cardNames = n) };
 }
 
 describe('CardSyncService', () => {
@@ -254,6 +263,23 @@ describe('CardSyncService', () => {
     await s.service.runCleanup();
     expect(s.deleted).toHaveLength(1);
     expect(s.db.log.lines).toContain('INFO sync [Cleanup] 解绑清卡开始 → 本次清理停止');
+  });
+
+  it('reports after a round only when the last run was for this card and less than 900 s ago', async () => {
+    const s = await setup();
+    const round = async () => {
+      await s.service.tryNext('wake');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return s.reports.splice(0);
+    };
+    expect(await round()).toEqual([]);
+    s.runs.last = { at: s.db.clock(), sn: 'OTHER' };
+    expect(await round()).toEqual([]);
+    s.runs.last = { at: s.db.clock(), sn: SN };
+    s.db.clock.advance(899_999);
+    expect(await round()).toEqual([SN]);
+    s.db.clock.advance(1);
+    expect(await round()).toEqual([]);
   });
 
   it('warns once when a round has been stuck for five minutes, and again after five more', async () => {
