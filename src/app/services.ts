@@ -32,9 +32,11 @@ import { AuthApi } from '../modules/auth/services/AuthApi.ts';
 import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
+import { wireBindingCacheToConnection } from '../modules/device/services/bindingCacheWiring.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
+import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
-import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
@@ -43,13 +45,14 @@ import {
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
+  VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
 import { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
 import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
 import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
 import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
-import type { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
@@ -115,6 +118,10 @@ export class AppServices {
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
+  #cardConnectionManager?: CardConnectionManager;
+  #cardSpaceDirectory?: CardSpaceDirectory;
+  #cardLiveRecording?: CardLiveRecording;
+  #cardLabels?: CardLabels;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -127,16 +134,15 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #cardConnectionManager?: CardConnectionManager;
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
-  #cardLiveRecording?: CardLiveRecording;
   #cardSyncService?: CardSyncService;
   #syncReportSender?: SyncReportSender;
   #attachmentUploader?: AttachmentUploader;
   #deviceSpaceResolver?: DeviceSpaceResolver;
   #cardSyncOrchestrator?: CardSyncOrchestrator;
   #recordStateTrigger?: RecordStateTrigger;
+  #cloudOrchestrator?: CloudOrchestrator;
   #localNotifications?: LocalNotifications;
   #localNotifier?: LocalNotifier;
   #recordingNotifier?: RecordingNotifier;
@@ -415,6 +421,22 @@ export class AppServices {
     }));
   }
 
+  /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
+  get cardLabels(): CardLabels {
+    return (this.#cardLabels ??= new CardLabels({
+      cache: this.boundDeviceCache,
+      vendorMap: this.vendorMap,
+      registry: this.cardRegistry,
+      connection: this.cardConnectionManager,
+      liveRecording: this.cardLiveRecording,
+    }));
+  }
+
+  /** Start-up starts it once the cache exists. */
+  get cardSpaceDirectory(): CardSpaceDirectory {
+    return (this.#cardSpaceDirectory ??= new CardSpaceDirectory(this.boundDeviceCache, this.workspaceService));
+  }
+
   get transferKeepAlive(): TransferKeepAlive {
     return (this.#transferKeepAlive ??= new TransferKeepAlive(this.platform.channels, () => this.platform.localNotifications.requestPermission(), this.logger));
   }
@@ -473,9 +495,9 @@ export class AppServices {
   }
 
   /**
-   * The card link. Its bound cards are an empty list until the binding feature's cache carries the
-   * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
-   * manager's phase.
+   * The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase;
+   * every change of the bound cards re-derives the remembered card, and cards a fetch no longer
+   * lists go to the card-no-longer-mine check.
    */
   get cardConnectionManager(): CardConnectionManager {
     if (!this.#cardConnectionManager) {
@@ -484,10 +506,17 @@ export class AppServices {
         jtcard: this.jtcardAdapter,
         settings: this.platform.settings,
         log: this.logger,
-        boundDevices: { devices: [] },
+        boundDevices: this.boundDeviceCache,
         vendorMap: this.vendorMap,
+        binding: {
+          cache: this.boundDeviceCache,
+          vendorMap: this.vendorMap,
+          workspaces: this.workspaceService,
+          spaceDirectory: this.cardSpaceDirectory,
+        },
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      wireBindingCacheToConnection(this.boundDeviceCache, manager);
       this.#cardConnectionManager = manager;
     }
     return this.#cardConnectionManager;
@@ -565,9 +594,9 @@ export class AppServices {
     return this.#cardSyncService;
   }
 
-  /** The cloud upload rounds, with the recording pipeline's services. */
+  /** The cloud upload rounds (a stand-in until they arrive). */
   get cloudOrchestrator(): CloudOrchestrator {
-    return this.recording.cloudOrchestrator;
+    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
   }
 
   /** The upload of a recording's audio (a stand-in until the upload pipeline arrives). */
@@ -765,7 +794,7 @@ export class AppServices {
   }
 
   get recording(): RecordingServices {
-    return (this.#recording ??= new RecordingServices(this.platform, this.logger, this));
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger));
   }
 
   get features(): FeatureServices {

@@ -6,9 +6,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { authArea } from './auth.ts';
-import { deviceBindingsArea } from './deviceBindings.ts';
+import { devicesArea } from './devices.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { syncReportsArea } from './syncReports.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -21,4 +22,4 @@ export interface CloudArea {
   readonly switchboard?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, deviceBindingsArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea, syncReportsArea];

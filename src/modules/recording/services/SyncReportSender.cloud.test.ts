@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createDeviceBinding, createWorkspace, removeDeviceBinding, startTestCloud, storedSyncReports, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { createWorkspace, removeDeviceBinding, seedDeviceBinding, startTestCloud, storedSyncReports, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../base/api/ApiClient.ts';
 import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { setApiBaseUrlOverride } from '../../../base/api/apiBaseUrl.ts';
@@ -52,7 +52,7 @@ const noWorkspaces = { findWorkspace: () => null, personalWorkspace: null };
 describe('card sync report against the stand-in cloud', () => {
   it('sends once, skips the same counts within 10 minutes, sends them again after, and reloads the bound devices after a 404', async () => {
     const team = createWorkspace(cloud.state, { name: 'Team' }, { '7': 'member' });
-    const binding = createDeviceBinding(cloud.state, { workspaceUuid: team.uuid, sn: SN });
+    const binding = seedDeviceBinding(cloud.state, { subject: '7', workspace: team.uuid, sn: SN }).bindingUuid;
     const rows = [row(AudioPhase.onDevice, 60.4), row(AudioPhase.failed, 30, { failedAtPhase: AudioPhase.downloading }), row(AudioPhase.ready, 99)];
     const s = await sender(() => new DeviceSpaceTarget(SN, team.shortId, team.uuid, false, binding, noWorkspaces), rows);
 

@@ -1,38 +1,23 @@
 /**
- * Card bindings of a workspace and the sync reports of their cards (v2):
- * POST /v2/workspaces/{short id or uuid}/device-bindings/{binding uuid}/sync-report with
- * {"pending_segments", "pending_seconds"} (whole numbers, 0 or more) stores the latest report of the
- * card. A workspace the bearer is not a member of, or a binding that is not in it, is not found (404).
+ * The sync reports of bound cards (v2): POST /v2/workspaces/{short id or uuid}/device-bindings/
+ * {binding uuid}/sync-report with {"pending_segments", "pending_seconds"} (whole numbers, 0 or more)
+ * stores the card's latest report. A workspace the bearer is not a member of, or a binding that is
+ * not in it (never made, or removed since), is not found (404).
  */
-import crypto from 'node:crypto';
 import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
+import { createDeviceTables } from '../deviceBindings.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 
 function createTables(state: CloudState): void {
+  createDeviceTables(state);
   state.db.exec(`
-    CREATE TABLE IF NOT EXISTS device_bindings (
-      binding_uuid TEXT PRIMARY KEY, workspace_uuid TEXT NOT NULL, sn TEXT NOT NULL, created_at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS device_sync_reports (
       id INTEGER PRIMARY KEY, binding_uuid TEXT NOT NULL, subject TEXT NOT NULL,
       pending_segments INTEGER NOT NULL, pending_seconds INTEGER NOT NULL, received_at INTEGER NOT NULL);
   `);
-}
-
-/** Binds card `sn` into a workspace; answers the binding uuid. */
-export function createDeviceBinding(state: CloudState, binding: { readonly workspaceUuid: string; readonly sn: string; readonly bindingUuid?: string }): string {
-  createTables(state);
-  const uuid = binding.bindingUuid ?? crypto.randomUUID();
-  state.db.prepare('INSERT INTO device_bindings (binding_uuid, workspace_uuid, sn, created_at) VALUES (?, ?, ?, ?)').run(uuid, binding.workspaceUuid, binding.sn, state.now());
-  return uuid;
-}
-
-/** Ends a binding (the card was unbound): later reports for it are not found. */
-export function removeDeviceBinding(state: CloudState, bindingUuid: string): void {
-  createTables(state);
-  state.db.prepare('DELETE FROM device_bindings WHERE binding_uuid = ?').run(bindingUuid);
 }
 
 export interface StoredSyncReport {
@@ -46,25 +31,24 @@ export interface StoredSyncReport {
 /** Every sync report received, oldest first. */
 export function storedSyncReports(state: CloudState): StoredSyncReport[] {
   createTables(state);
-  return (
-    state.db.prepare('SELECT binding_uuid, subject, pending_segments, pending_seconds, received_at FROM device_sync_reports ORDER BY id').all() as {
-      binding_uuid: string;
-      subject: string;
-      pending_segments: number;
-      pending_seconds: number;
-      received_at: number;
-    }[]
-  ).map((r) => ({ bindingUuid: r.binding_uuid, subject: r.subject, pendingSegments: r.pending_segments, pendingSeconds: r.pending_seconds, receivedAt: r.received_at }));
+  const rows = state.db.prepare('SELECT binding_uuid, subject, pending_segments, pending_seconds, received_at FROM device_sync_reports ORDER BY id').all() as {
+    binding_uuid: string;
+    subject: string;
+    pending_segments: number;
+    pending_seconds: number;
+    received_at: number;
+  }[];
+  return rows.map((r) => ({ bindingUuid: r.binding_uuid, subject: r.subject, pendingSegments: r.pending_segments, pendingSeconds: r.pending_seconds, receivedAt: r.received_at }));
 }
 
 const count = z.number().int().min(0).max(1_000_000_000);
 const reportSchema = z.object({ pending_segments: count, pending_seconds: count });
 
-export const deviceBindingsArea: CloudArea = {
-  name: 'deviceBindings',
+export const syncReportsArea: CloudArea = {
+  name: 'syncReports',
   async v2(scope, { state }) {
     createTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM device_sync_reports; DELETE FROM device_bindings;'));
+    state.onReset(() => state.db.exec('DELETE FROM device_sync_reports;'));
     const guard = { preHandler: requireBearer(state.tokens, 'v2') };
 
     scope.post('/workspaces/:wid/device-bindings/:binding/sync-report', guard, async (request, reply) => {
