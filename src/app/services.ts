@@ -675,7 +675,8 @@ export class AppServices {
   get teamCloudNoticeAck(): TeamCloudNoticeAck {
     return (this.#teamCloudNoticeAck ??= new TeamCloudNoticeAck(
       this.platform.settings,
-      () => this.analyticsService.userId,
+      // The same user the workspace list is kept for (the session's public uuid).
+      () => this.userSession.publicUuid,
       this.workspaceService.currentNotifier,
       this.logger,
     ));
