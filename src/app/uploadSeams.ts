@@ -1,5 +1,4 @@
 import type { Log } from '../base/logger/index.ts';
-import type { UploadNotices } from '../modules/recording/services/uploadNotices.ts';
 
 /**
  * Stand-ins for what the upload pipeline calls that has no feature of its own yet. Each does
@@ -14,15 +13,4 @@ export function pendingHotspotReleased(): { listen(listener: () => void): () => 
 /** The AI request queue's retry of automatic transcriptions, until it arrives. */
 export function pendingAutoTranscribeRetry(log: Pick<Log, 'debug'>): (reason: string) => Promise<void> {
   return async (reason) => log.debug(`[seam] auto-transcribe retry (${reason}): no AI request queue yet`);
-}
-
-/** The recording notices of the upload pipeline, until the recording notifier is wired here. */
-export function pendingUploadNotices(log: Pick<Log, 'debug'>): UploadNotices {
-  const note = async (what: string, uuid: string) => log.debug(`[seam] upload notice ${what} uuid=${uuid}: no recording notifier yet`);
-  return {
-    notifyTransferFailed: (row) => note('transfer failed', row.uuid),
-    notifyUploadedIfQuiet: (row) => note('uploaded', row.uuid),
-    notifySpacePaused: (row) => note('space paused', row.uuid),
-    notifyCardNotAssigned: (row) => note('card not assigned', row.uuid),
-  };
 }

@@ -3,10 +3,14 @@ import type { LocalDatabase } from '../base/database/LocalDatabase.ts';
 import type { DeviceLanguages } from '../base/language/deviceLanguages.ts';
 import type { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import type { AppLogger } from '../base/logger/index.ts';
+import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import type { VendorMap } from '../modules/device/services/VendorMap.ts';
+import { AiPipelineTracker } from '../modules/recording/services/AiPipelineTracker.ts';
 import type { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
 import { BackgroundUploadQueue } from '../modules/recording/services/BackgroundUploadQueue.ts';
 import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { NativeUploadService } from '../modules/recording/services/NativeUploadService.ts';
+import type { RecordingNotifier } from '../modules/recording/services/RecordingNotifier.ts';
 import type { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
 import { RecordingsApi } from '../modules/recording/services/RecordingsApi.ts';
 import { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
@@ -20,7 +24,7 @@ import { pickLocalizedText } from '../base/language/uiText.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
 import { textMovedToPersonalSpace } from '../modules/recording/services/uploadTexts.ts';
-import { pendingAutoTranscribeRetry, pendingHotspotReleased, pendingUploadNotices } from './uploadSeams.ts';
+import { pendingAutoTranscribeRetry, pendingHotspotReleased } from './uploadSeams.ts';
 
 /** What the upload services take from the rest of the root, each reached when first used. */
 export interface UploadServicesRoot {
@@ -35,6 +39,9 @@ export interface UploadServicesRoot {
   readonly deviceLanguages: DeviceLanguages;
   readonly stowpointMode: Pick<StowpointMode, 'isEnabled' | 'reachableNotifier'>;
   readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled'>;
+  readonly recordingNotifier: RecordingNotifier;
+  readonly boundDeviceCache: Pick<BoundDeviceCache, 'devices'>;
+  readonly vendorMap: Pick<VendorMap, 'vendorFromVendorMap'>;
   /** A warning toast over the current screen; nothing while none is shown. */
   showWarningToast(text: string, durationMs: number): void;
   /** Reached only when a request goes out (the client exists only after start-up's base-address override). */
@@ -89,9 +96,15 @@ export class UploadServices {
     }));
   }
 
-  /** The recording notices of the upload pipeline. */
+  /** The recording notices of the upload pipeline, posted through the recording notifier. */
   get uploadNotices(): UploadNotices {
-    return (this.#notices ??= pendingUploadNotices(this.root.logger));
+    const root = this.root;
+    return (this.#notices ??= new AiPipelineTracker({
+      notifier: root.recordingNotifier,
+      workspaces: root.workspaceService,
+      boundDevices: root.boundDeviceCache,
+      vendorMap: root.vendorMap,
+    }));
   }
 
   /** Start-up awaits its `init` after the download service and before the orchestrator. */

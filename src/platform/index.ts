@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics.ts';
+import type { AudioTools } from './audioTools.ts';
 import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
@@ -38,12 +39,15 @@ export interface Platform {
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
+  /** FFmpeg's ffprobe and ffmpeg. */
+  readonly audioTools: AudioTools;
   /** Uploads that go on while the app is in the background or not running. */
   readonly backgroundTransfer: BackgroundTransfer;
 }
 
 export type {
   Analytics,
+  AudioTools,
   AppLifecycle,
   BackgroundTransfer,
   Channels,

@@ -13,6 +13,7 @@ import { pushArea } from './push.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
+import { syncReportsArea } from './syncReports.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -33,6 +34,7 @@ export const cloudAreas: readonly CloudArea[] = [
   pushArea,
   workspacesArea,
   devicesArea,
+  syncReportsArea,
   storageArea,
   recordingsArea,
   recordingAiArea,
