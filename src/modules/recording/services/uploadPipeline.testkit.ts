@@ -84,7 +84,7 @@ export interface UploadRig {
 
 let seq = 0;
 
-export async function uploadRig(): Promise<UploadRig> {
+export async function uploadRig(options: { notices?: UploadNotices } = {}): Promise<UploadRig> {
   const db = await openRecordingDb();
   const files = createMemoryFileSystem();
   const audioPath = new LocalAudioPath();
@@ -116,7 +116,7 @@ export async function uploadRig(): Promise<UploadRig> {
     repository: db.repository,
     uploader,
     native: new NativeUploadService(transfer, db.log),
-    notices,
+    notices: options.notices ?? notices,
     attachments: { uploadPendingFor: async () => {} },
     workspaces,
     lifecycleName: () => 'resumed',
