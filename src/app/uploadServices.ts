@@ -88,10 +88,8 @@ export class UploadServices {
         const workspace = root.workspaceService.findWorkspace(workspaceUuid);
         if (workspace && workspace.uuid !== root.workspaceService.current?.uuid) root.otherSpaceSyncNotice.note(workspace.uuid, 1);
       },
-      showSpaceFallbackToast: (name) => {
-        // Only while the user looks at the app: a toast in the background is dropped, not kept.
-        if (root.platform.lifecycle.state === 'resumed') root.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000);
-      },
+      showSpaceFallbackToast: (name) => root.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000),
+      isForeground: () => root.platform.lifecycle.state === 'resumed',
       log: root.logger,
     }));
   }

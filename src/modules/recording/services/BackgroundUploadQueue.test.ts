@@ -186,6 +186,18 @@ describe('stalls, duplicates, restarts and deletes', () => {
     expect(rig.cloud.bodies()).toHaveLength(1);
   });
 
+  it('ignores updates whose metadata is damaged', async () => {
+    const { row, taskId } = await uploading();
+    const spec = { ...rig.transfer.tasks.get(taskId)!.spec, taskId: 'broken', metaData: '{"recordingUuid":' };
+    rig.transfer.addKnownTask(spec);
+    rig.transfer.status('broken', 'failed', httpFailure(500));
+    rig.transfer.status('broken', 'complete');
+    rig.transfer.progress('broken', 0.5, 100);
+    await settle();
+    expect(await phase(row.uuid)).toBe(AudioPhase.uploading);
+    expect(rig.cloud.bodies()).toEqual([]);
+  });
+
   it('after a restart sends rows uploading without a live task back, and keeps those with one', async () => {
     const orphan = await rig.add({ phase: AudioPhase.uploading });
     const { row: live } = await uploading();

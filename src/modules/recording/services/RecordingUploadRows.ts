@@ -12,6 +12,11 @@ export class RecordingUploadRows extends RecordingPipelineRows {
     return (await this.change('UPDATE recordings SET audio_phase = ?, updated_at = ? WHERE uuid = ? AND audio_phase = ?', [phase, this.now, uuid, expected])) > 0;
   }
 
+  /** The other name of `nextPendingCloudDelete`. */
+  nextPendingDelete(excluded: ReadonlySet<string> | readonly string[] = []): ReturnType<RecordingPipelineRows['nextPendingCloudDelete']> {
+    return this.nextPendingCloudDelete(excluded);
+  }
+
   /** The space the cloud filed the recording into. */
   async setWorkspace(uuid: string, workspaceUuid: string | null): Promise<void> {
     await this.change('UPDATE recordings SET workspace_uuid = ?, updated_at = ? WHERE uuid = ?', [workspaceUuid, this.now, uuid]);

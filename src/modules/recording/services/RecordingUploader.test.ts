@@ -183,4 +183,40 @@ describe('RecordingUploader.registerUploaded', () => {
     expect(done).toMatchObject({ workspaceUuid: 'personal-1', mp3Url: 'https://s/a.mp3' });
     expect(credits).toEqual([row.uuid]);
   });
+
+  const team = { uuid: 'team-uuid', shortId: 'tm', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
+
+  it.each([
+    { name: 'no stamp', requested: 'tm', stamped: null, card: false, stored: 'tm', toast: [], warn: false },
+    { name: 'the asked space by its short id', requested: 'tm', stamped: 'team-uuid', card: false, stored: 'team-uuid', toast: [], warn: false },
+    { name: 'no space asked for', requested: null, stamped: 'personal-1', card: false, stored: 'personal-1', toast: [], warn: false },
+    { name: 'a phone recording moved to the personal space', requested: 'tm', stamped: 'personal-1', card: false, stored: 'personal-1', toast: ['Sales'], warn: true },
+    { name: 'an unknown asked space', requested: 'gone', stamped: 'personal-1', card: false, stored: 'personal-1', toast: [null], warn: true },
+    { name: 'a card recording filed elsewhere', requested: 'tm', stamped: 'other-team', card: true, stored: 'other-team', toast: [], warn: false },
+  ])('checks the space the cloud stamped: $name', async ({ requested, stamped, card, stored, toast, warn }) => {
+    rig.workspaces = [team];
+    const row = await rig.add({ set: { workspace_uuid: requested, source_device_sn: card ? 'JT1' : null } });
+    rig.cloud.registerAnswers.push({ aiErrorKey: null, aiPhase: null, workspaceUuid: stamped });
+    await rig.uploader.registerUploaded(row, false, 'ogg', 'https://s/a.ogg', null);
+    expect((await rig.row(row.uuid)).workspaceUuid).toBe(stored);
+    expect(rig.toasts).toEqual(toast);
+    expect(rig.syncedIntoSpaces).toEqual(card ? [stamped] : []);
+    expect(rig.lines.some((l) => l === `WARN recording.upload 登记被静默回落 uuid=${row.uuid} requested=${requested} stamped=${stamped}`)).toBe(warn);
+  });
+
+  it('shows the fallback toast only in the foreground, and a failing receipt step never fails the registration', async () => {
+    rig.workspaces = [team];
+    rig.foreground = false;
+    const row = await rig.add({ set: { workspace_uuid: 'tm' } });
+    rig.cloud.registerAnswers.push({ aiErrorKey: null, aiPhase: null, workspaceUuid: 'personal-1' }, { aiErrorKey: null, aiPhase: null, workspaceUuid: 'x' });
+    await rig.uploader.registerUploaded(row, false, 'ogg', 'https://s/a.ogg', null);
+    expect(rig.toasts).toEqual([]);
+    const other = await rig.add({ set: { workspace_uuid: 'tm' } });
+    rig.db.repository.setWorkspace = async () => {
+      throw new Error('disk full');
+    };
+    const done = await rig.uploader.registerUploaded(other, false, 'ogg', 'https://s/b.ogg', null);
+    expect(done.audioPhase).toBe(AudioPhase.done);
+    expect(rig.lines).toContain(`WARN recording.upload 回执空间纠正失败 uuid=${other.uuid} stamped=x err=Error: disk full`);
+  });
 });

@@ -2,14 +2,13 @@ import type { TimerPool } from '../../../base/asyncWaits.ts';
 import { AudioPhase } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
-import { aiParamsToWire } from './aiStartWire.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { RecordingApiException } from './RecordingApiException.ts';
 import type { RecordingRepository } from './RecordingRepository.ts';
 import type { RecordingUploader } from './RecordingUploader.ts';
 import { uploadLogText } from './uploadLogText.ts';
 import type { UploadNotices } from './uploadNotices.ts';
-import { buildRegisterAiRequest, DEVICE_NOT_BOUND, registerRefusalOf, RegisterRefusal } from './uploadRules.ts';
+import { DEVICE_NOT_BOUND, registerRefusalOf, RegisterRefusal, startAiBodyFor } from './uploadRules.ts';
 import { RegisterFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
 
 const TAG = 'bg-upload';
@@ -77,9 +76,9 @@ export class UploadFinalizer {
       }
       log.info(TAG, `[bg-upload] finalize begin uuid=${uuid} followUp=${meta.followUp} lifecycle=${this.deps.lifecycleName()}`);
       const ephemeral = meta.followUp === RegisterFollowUp.aiProcess && meta.aiParams?.ephemeral === true;
-      const params = buildRegisterAiRequest(meta, row.pendingAiRequest);
-      if (params !== null && meta.followUp === RegisterFollowUp.none) log.info(TAG, `[bg-upload] 登记带上录音上待提交的 AI 请求 uuid=${uuid}`);
-      const registered = await this.register(row, ephemeral, meta, params === null ? null : aiParamsToWire(params));
+      const startAi = startAiBodyFor(meta, row.pendingAiRequest);
+      if (startAi !== null && meta.followUp === RegisterFollowUp.none) log.info(TAG, `[bg-upload] 登记带上录音上待提交的 AI 请求 uuid=${uuid}`);
+      const registered = await this.register(row, ephemeral, meta, startAi);
       if (!registered) return;
       this.deps.attachments.uploadPendingFor(uuid).catch((error: unknown) => log.warn('attachment-upload', `uploadPendingFor 失败 recording=${uuid} err=${uploadLogText(error)}`));
       if (meta.followUp === RegisterFollowUp.none) await this.deps.notices.notifyUploadedIfQuiet(registered);

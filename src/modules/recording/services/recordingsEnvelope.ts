@@ -1,8 +1,9 @@
 import { isApiRequestError, isJsonObject, type ApiRequestError, type JsonObject } from '../../../base/api/index.ts';
 import { pickLocalizedText } from '../../../base/language/uiText.ts';
-import { describeError, type Log } from '../../../base/logger/index.ts';
+import type { Log } from '../../../base/logger/index.ts';
 import { stackOf } from '../../../base/logger/logLine.ts';
 import { EXHAUSTED_RETRIES_TEXT, recordingApiTexts } from './recordingApiTexts.ts';
+import { uploadLogText } from './uploadLogText.ts';
 import { RecordingApiException } from './RecordingApiException.ts';
 
 export const RECORDING_API_TAG = 'recording.api';
@@ -51,11 +52,11 @@ export async function callEnveloped(log: Pick<Log, 'warn' | 'error'>, label: str
     if (isApiRequestError(error)) {
       const body = error.response?.data;
       const errorKey = isJsonObject(body) ? textOrNull(body.error_key) : null;
-      log.warn(RECORDING_API_TAG, `${label} ${error.kind} status=${error.status} ${errorKey === null ? '' : `error_key=${errorKey} `}msg=${error.message}`);
+      log.warn(RECORDING_API_TAG, `${label} ${error.kind} status=${error.status} ${errorKey === null ? '' : `error_key=${errorKey} `}msg=${uploadLogText(error.message)}`);
       throw new RecordingApiException(networkErrorText(error), errorKey === null ? null : error.status, errorKey, retryableKind(error));
     }
     const frames = stackOf(error);
-    log.error(RECORDING_API_TAG, `${label} unexpected ${describeError(error)}${frames ? `\n${frames}` : ''}`);
+    log.error(RECORDING_API_TAG, `${label} unexpected ${uploadLogText(error)}${frames ? `\n${frames}` : ''}`);
     throw new RecordingApiException(pickLocalizedText(recordingApiTexts.operationFailed), null, null, false);
   }
   const code = typeof answer.code === 'number' && Number.isInteger(answer.code) ? answer.code : null;
@@ -66,6 +67,6 @@ export async function callEnveloped(log: Pick<Log, 'warn' | 'error'>, label: str
   }
   const message = textOrNull(answer.message);
   const errorKey = textOrNull(answer.error_key);
-  log.warn(RECORDING_API_TAG, `${label} envelope error code=${code} error_key=${errorKey} msg=${message}`);
+  log.warn(RECORDING_API_TAG, `${label} envelope error code=${code} error_key=${errorKey} msg=${message === null ? null : uploadLogText(message)}`);
   throw new RecordingApiException(message ? message : pickLocalizedText(recordingApiTexts.operationFailed), code, errorKey, false);
 }

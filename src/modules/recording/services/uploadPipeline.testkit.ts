@@ -71,6 +71,10 @@ export interface UploadRig {
   readonly uploader: RecordingUploader;
   readonly queue: BackgroundUploadQueue;
   readonly lines: string[];
+  /** The names of the "no longer a member" toasts shown, and the spaces counted for the other-space notice. */
+  readonly toasts: (string | null)[];
+  readonly syncedIntoSpaces: string[];
+  foreground: boolean;
   cloudUpload: boolean | null;
   workspaces: WorkspaceBrief[];
   /** A row in `phase` with an audio file of `bytes` under the documents directory (none when bytes is null). */
@@ -92,7 +96,9 @@ export async function uploadRig(options: { notices?: UploadNotices } = {}): Prom
   const transfer = createMemoryBackgroundTransfer();
   const cloud = scriptedCloud();
   const notices = recordedNotices();
-  const state = { cloudUpload: true as boolean | null, workspaces: [] as WorkspaceBrief[] };
+  const state = { cloudUpload: true as boolean | null, workspaces: [] as WorkspaceBrief[], foreground: true };
+  const toasts: (string | null)[] = [];
+  const synced: string[] = [];
   const workspaces = {
     findWorkspace: (id: string | null | undefined) => state.workspaces.find((w) => w.uuid === id || w.shortId === id) ?? null,
     get personalWorkspace() {
@@ -107,8 +113,9 @@ export async function uploadRig(options: { notices?: UploadNotices } = {}): Prom
     resolveAudioPath: (stored) => audioPath.resolve(stored),
     timeZone: () => 'Asia/Shanghai',
     workspaces,
-    noteSyncedIntoSpace: () => {},
-    showSpaceFallbackToast: () => {},
+    noteSyncedIntoSpace: (uuid) => void synced.push(uuid),
+    showSpaceFallbackToast: (name) => void toasts.push(name),
+    isForeground: () => state.foreground,
     log: db.log,
     now: db.clock,
   });
@@ -133,6 +140,14 @@ export async function uploadRig(options: { notices?: UploadNotices } = {}): Prom
     uploader,
     queue,
     lines: db.log.lines,
+    toasts,
+    syncedIntoSpaces: synced,
+    get foreground() {
+      return state.foreground;
+    },
+    set foreground(value) {
+      state.foreground = value;
+    },
     get cloudUpload() {
       return state.cloudUpload;
     },

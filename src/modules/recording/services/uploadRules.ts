@@ -1,5 +1,6 @@
 import { AudioPhase, defineEnum, type EnumMember } from '../../../base/enums/index.ts';
 import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
+import { aiParamsToWire } from './aiStartWire.ts';
 import { PendingAiRequest } from './PendingAiRequest.ts';
 import { isAccountStateBlock, RecordingApiException } from './RecordingApiException.ts';
 import { NON_DEVICE_RECORDING_DISABLED } from './uploadBlockKeys.ts';
@@ -52,4 +53,10 @@ export function buildRegisterAiRequest(meta: UploadTaskRecord, pending: PendingA
   if (pending === null) return taskWantsAi ? (meta.aiParams ?? {}) : null;
   const ephemeral = taskWantsAi && meta.aiParams?.ephemeral === true;
   return PendingAiRequest.toAiParams(pending, ephemeral);
+}
+
+/** The `start_ai` map in the cloud's keys, or null: `buildRegisterAiRequest` turned into its wire form. */
+export function startAiBodyFor(meta: UploadTaskRecord, pending: PendingAiRequest | null): Record<string, unknown> | null {
+  const params = buildRegisterAiRequest(meta, pending);
+  return params === null ? null : aiParamsToWire(params);
 }

@@ -99,6 +99,7 @@ export async function startUploadApp(world: UploadWorld, options: { transfer?: B
     workspaces,
     noteSyncedIntoSpace: () => {},
     showSpaceFallbackToast: () => {},
+    isForeground: () => true,
     log,
   });
   const notices = options.notices ?? recordedNotices();

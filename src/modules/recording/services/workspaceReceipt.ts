@@ -14,8 +14,10 @@ export interface ReceiptDeps {
   readonly workspaces: { findWorkspace(id: string | null | undefined): WorkspaceBrief | null };
   /** A card recording counted towards the notice of recordings synced into another space. */
   readonly noteSyncedIntoSpace: (workspaceUuid: string) => void;
-  /** The "no longer a member" toast (shown only while the app is in front; the callee checks). */
+  /** The "no longer a member" toast. */
   readonly showSpaceFallbackToast: (workspaceName: string | null) => void;
+  /** Whether the user looks at the app: a toast in the background is dropped, not kept. */
+  readonly isForeground: () => boolean;
   readonly log: Pick<Log, 'warn'>;
 }
 
@@ -43,7 +45,7 @@ export async function checkWorkspaceReceipt(deps: ReceiptDeps, row: LocalRecordi
     }
     if (check === ReceiptSpaceCheck.fellBack) {
       deps.log.warn('recording.upload', `登记被静默回落 uuid=${row.uuid} requested=${requested} stamped=${stamped}`);
-      deps.showSpaceFallbackToast(deps.workspaces.findWorkspace(requested)?.name || null);
+      if (deps.isForeground()) deps.showSpaceFallbackToast(deps.workspaces.findWorkspace(requested)?.name || null);
     }
   } catch (error) {
     deps.log.warn('recording.upload', `回执空间纠正失败 uuid=${row.uuid} stamped=${stamped} err=${uploadLogText(error)}`);
