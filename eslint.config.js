@@ -43,7 +43,7 @@ export default tseslint.config(
   },
   {
     files: ['src/base/**/*.{ts,tsx}'],
-    // Tests and browser self-tests exercise the adapters themselves.
+    // Tests, test kits and browser self-tests exercise the adapters themselves.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts', 'src/**/*.selftest.ts'],
     rules: {
       'no-restricted-imports': restrict([

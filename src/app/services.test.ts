@@ -3,7 +3,9 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
+import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
+import { createMemorySqlite } from '../platform/sqlite.memory.ts';
 import { AppServices, appServices, installAppServices } from './services.ts';
 
 function platform(locales: string[]): Platform {
@@ -29,6 +31,25 @@ describe('AppServices', () => {
     expect(root.appLanguage).toBe(root.appLanguage);
     expect(root.progressRegistry).toBe(root.progressRegistry);
     expect(root.flashNoteTracker).toBe(root.flashNoteTracker);
+    expect(root.workspaceService).toBe(root.workspaceService);
+    expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
+    expect(root.pushService).toBe(root.pushService);
+    expect(root.preferencesSync).toBe(root.preferencesSync);
+    expect(root.crashReporter).toBe(root.crashReporter);
+    expect(root.analyticsService).toBe(root.analyticsService);
+    expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+  });
+
+  it('refuses the API client before start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/override/);
+    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    try {
+      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
+      expect(root.v2Api).toBe(root.v2Api);
+    } finally {
+      setApiBaseUrlOverride(previous);
+    }
   });
 
   it('once installed, the text picker follows its language', () => {
@@ -48,5 +69,25 @@ describe('AppServices', () => {
     expect(root.apiClient.baseUrl).toBe('http://192.168.1.9:8080/v1');
     expect(root.apiClient).toBe(root.apiClient);
     expect(root.v2Api).toBe(root.v2Api);
+  });
+
+  it('creates the session without any of its neighbours, and its sign-out empties the workspace caches', async () => {
+    const cancelled: string[] = [];
+    const root = new AppServices({
+      ...platform(['en-US']),
+      secureStore: createMemorySecureStore({ token: 't' }),
+      sqlite: createMemorySqlite(),
+      localNotifications: { cancelAll: async () => void cancelled.push('all') } as unknown as Platform['localNotifications'],
+      push: { getToken: async () => null } as unknown as Platform['push'],
+    });
+    const session = root.userSession;
+    expect(root.userSession).toBe(session);
+    expect(() => root.apiClient).toThrow(/base-address override/);
+    root.workspaceAccessCache.put('ws-1', { role: 'owner' });
+    root.teamOrganizationCache.put('team-1', { name: 'Team' });
+    root.otherSpaceSyncNotice.note('ws-2', 1);
+    await session.logout();
+    expect([root.workspaceAccessCache.size, root.teamOrganizationCache.size, root.otherSpaceSyncNotice.notice.value]).toEqual([0, 0, null]);
+    expect(cancelled).toEqual(['all']);
   });
 });

@@ -125,6 +125,7 @@ export async function buildStandinApp(options: StandinServerOptions = {}): Promi
   for (const area of options.areas ?? cloudAreas) {
     if (area.v1) await app.register(area.v1, { prefix: '/v1', state });
     if (area.v2) await app.register(area.v2, { prefix: '/v2', state });
+    if (area.switchboard) await app.register(area.switchboard, { prefix: SWITCHBOARD_PREFIX, state });
   }
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), index: ['index.html'] });

@@ -6,6 +6,7 @@
  *   ...
  *   await cloud.close();
  */
+import { accountsOf, type Account, type NewAccount } from './accounts.ts';
 import { startStandinServer, type StandinServerOptions } from './server.ts';
 import type { CloudState } from './state.ts';
 import { SwitchboardClient } from './switchboard/client.ts';
@@ -35,3 +36,26 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
 }
 
 export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';
+// Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
+export { storedPreferences } from './routes/preferences.ts';
+export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
+export { addWorkspaceNotice, createWorkspace, type NewWorkspace } from './routes/workspaces.ts';
+export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
+export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
+
+/** Adds an account (password sign-in works when a password is given). */
+export function createAccount(state: CloudState, account: NewAccount): Account {
+  return accountsOf(state).create(account);
+}
+
+export function accountByEmail(state: CloudState, email: string): Account | undefined {
+  return accountsOf(state).byEmail(email);
+}
+
+/** The code the stand-in last "mailed" to the address for the scene, read through the switchboard. */
+export async function mailedCode(origin: string, email: string, scene: string): Promise<string | null> {
+  const query = new URLSearchParams({ email, scene });
+  const response = await fetch(`${origin}/__standin/auth/email-code?${query}`);
+  if (!response.ok) throw new Error(`switchboard answered ${response.status}`);
+  return ((await response.json()) as { code: string | null }).code;
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../../../standins/cloud/testing.ts';
 import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
 import { UserSession } from '../../modules/auth/services/UserSession.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
 import { ApiRequestError } from './apiTypes.ts';
@@ -19,7 +20,7 @@ beforeEach(async () => {
   clock = Date.now();
   rig = await startApiRig({ cloud: { now: () => clock, tokenLifetimes: { accessSeconds: ACCESS_SECONDS } } });
   secureStore = createMemorySecureStore();
-  session = new UserSession({ secureStore, settings: createMemorySettingsStore(), api: rig.api, log: rig.log, now: () => clock });
+  session = new UserSession({ ...inertSessionDeps(rig.log), secureStore, settings: createMemorySettingsStore(), api: rig.api, log: rig.log, now: () => clock });
   expired = [];
   rig.api.setCallbacks({
     getToken: () => session.token,
@@ -111,7 +112,7 @@ describe('a refused refresh', () => {
     rig.language = language;
     // Use the refresh token once elsewhere, so the session's copy is rotated out.
     const stale = session.refreshToken!;
-    const other = new UserSession({ secureStore: createMemorySecureStore(), settings: createMemorySettingsStore(), api: rig.api, log: rig.log });
+    const other = new UserSession({ ...inertSessionDeps(rig.log), secureStore: createMemorySecureStore(), settings: createMemorySettingsStore(), api: rig.api, log: rig.log });
     other.applyTokens({ token: session.token, refreshToken: stale, userId: 42 });
     expect(await other.refreshTokens()).toBe('success');
     expireAccessToken();

@@ -11,6 +11,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { TokenRejected } from '../tokens.ts';
+import { accountRoutes, accountSwitchboardRoutes } from './authAccounts.ts';
 import type { CloudArea } from './index.ts';
 
 export interface RefreshAnswerStyle {
@@ -121,6 +122,8 @@ async function v1(scope: FastifyInstance, { state }: { readonly state: CloudStat
     preHandler: requireBearer(state.tokens, 'v1'),
     handler: async (request) => envelope(echo(request)),
   });
+
+  await accountRoutes(scope, state);
 }
 
 async function v2(scope: FastifyInstance, { state }: { readonly state: CloudState }): Promise<void> {
@@ -132,4 +135,4 @@ async function v2(scope: FastifyInstance, { state }: { readonly state: CloudStat
   });
 }
 
-export const authArea: CloudArea = { name: 'auth', v1, v2 };
+export const authArea: CloudArea = { name: 'auth', v1, v2, switchboard: accountSwitchboardRoutes };

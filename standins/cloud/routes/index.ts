@@ -6,6 +6,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { authArea } from './auth.ts';
+import { preferencesArea } from './preferences.ts';
+import { pushArea } from './push.ts';
+import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
 
@@ -13,6 +16,8 @@ export interface CloudArea {
   readonly name: string;
   readonly v1?: CloudRoutes;
   readonly v2?: CloudRoutes;
+  /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
+  readonly switchboard?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea];

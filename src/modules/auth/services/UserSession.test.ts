@@ -3,6 +3,7 @@ import { issueSession, setRefreshAnswer, type RefreshAnswerStyle } from '../../.
 import { startApiRig, type ApiRig } from '../../../base/api/apiClient.testkit.ts';
 import { createMemorySecureStore } from '../../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
+import { inertSessionDeps } from './session.testkit.ts';
 import { UserSession } from './UserSession.ts';
 
 let rig: ApiRig;
@@ -14,7 +15,7 @@ beforeEach(async () => {
   rig = await startApiRig();
   secureStore = createMemorySecureStore();
   settings = createMemorySettingsStore();
-  session = new UserSession({ secureStore, settings, api: rig.api, log: rig.log });
+  session = new UserSession({ ...inertSessionDeps(rig.log), secureStore, settings, api: rig.api, log: rig.log });
   rig.api.setCallbacks({ getToken: () => session.token });
 });
 afterEach(() => rig.close());

@@ -1,11 +1,17 @@
 import type { ApiClient } from '../../../base/api/ApiClient.ts';
 import { isApiRequestError, isJsonObject } from '../../../base/api/apiTypes.ts';
 import { isJwtExpired } from '../../../base/api/isJwtExpired.ts';
+import { LOCAL_DB_ENVIRONMENT, type LocalDatabase } from '../../../base/database/index.ts';
 import { RefreshOutcome } from '../../../base/enums/appEnums.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
+import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
 import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
 import type { SecureStore } from '../../../platform/secureStore.ts';
-import type { SettingsStore } from '../../../platform/settingsStore.ts';
+import type { AuthApi } from './AuthApi.ts';
+import { SessionAccount } from './SessionAccount.ts';
+import type { LogoutNeighbours, SignInNeighbours } from './sessionNeighbours.ts';
+import { SessionStorage, type SessionSettings, type StoredSession } from './sessionStorage.ts';
+import { parseSignInAnswer } from './signInAnswer.ts';
 
 /** Storage keys: the tokens in the secure store, the rest in the settings store. */
 export const SESSION_KEYS = {
@@ -14,11 +20,28 @@ export const SESSION_KEYS = {
   avatarUrl: 'avatar_url',
 } as const;
 
+/** What each account-state hook is given at sign-out. */
+export interface LogoutContext {
+  /** The sign-out follows a deletion of the account. */
+  readonly accountDeleted: boolean;
+  /** The user id of the session being closed, taken before any field was cleared. */
+  readonly userId: number | null;
+}
+
+export type AccountStateHook = (context: LogoutContext) => Promise<void>;
+export type DeviceStateHook = () => Promise<void>;
+
 export interface UserSessionDeps {
-  readonly secureStore: Pick<SecureStore, 'write'>;
-  readonly settings: Pick<SettingsStore, 'setString' | 'remove'>;
-  readonly api: Pick<ApiClient, 'refreshToken'>;
-  readonly log: Pick<Log, 'info' | 'warn'>;
+  readonly secureStore: Pick<SecureStore, 'read' | 'write' | 'delete'>;
+  readonly settings: SessionSettings;
+  readonly api: Pick<ApiClient, 'refreshToken' | 'getJson'>;
+  readonly authApi: Pick<AuthApi, 'postAuthJson'>;
+  readonly localDb: Pick<LocalDatabase, 'activate' | 'closeForLogout' | 'activeUserKey' | 'deleteUserDatabaseFile'>;
+  readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
+  /** Writes the consent the cloud reported into the user's database (`saveAiConsentLocally`). */
+  readonly saveAiConsentLocally: (agreed: boolean) => Promise<void>;
+  readonly signIn: SignInNeighbours;
+  readonly logout: LogoutNeighbours;
   /** Epoch milliseconds (the refresh token's own expiry is judged against it). */
   readonly now?: () => number;
 }
@@ -30,51 +53,145 @@ export interface SessionTokens {
   readonly userId: number | null;
 }
 
+const EMPTY: StoredSession = {
+  token: null,
+  refreshToken: null,
+  userId: null,
+  publicUuid: null,
+  username: null,
+  nickname: null,
+  email: null,
+  avatarUrl: null,
+  emailBound: false,
+  hasPassword: false,
+  oauthProvider: null,
+  isReview: false,
+};
+
+const nullText = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
+
 /**
  * The signed-in person: the two tokens, the user id and the profile facts, stored key by key.
  * One process-wide instance; listeners hear of every change, synchronously and in order.
  *
- * This file holds the token state, the token refresh and the avatar address; sign-in, restore,
- * persist and sign-out are added here as well, on the same object.
+ * This file holds the record, its storage, restore, activation of the user's database, the avatar
+ * address, the token refresh, the hook lists and sign-in; the account requests and sign-out live in
+ * `SessionAccount`, which works on this record.
  */
 export class UserSession {
-  #token: string | null = null;
-  #refreshToken: string | null = null;
-  #userId: number | null = null;
-  #avatarUrl: string | null = null;
+  #fields: StoredSession = EMPTY;
+  #restoring = true;
+  #logoutReason: string | null = null;
+  #bindEmailSkipped = false;
+  #pendingAiConsent: boolean | null = null;
+  readonly #accountStateHooks: AccountStateHook[] = [];
+  readonly #deviceStateHooks: DeviceStateHook[] = [];
   #listeners: Listener<UserSession>[] = [];
   readonly #now: () => number;
+  readonly #storage: SessionStorage;
+  readonly #account: SessionAccount;
 
   constructor(private readonly deps: UserSessionDeps) {
     this.#now = deps.now ?? Date.now;
+    this.#storage = new SessionStorage(deps.secureStore, deps.settings, deps.log);
+    this.#account = new SessionAccount(this, deps, {
+      empty: () => {
+        // `logoutReason`, `pendingAiConsent` and the hook lists stay as they are.
+        this.#fields = EMPTY;
+        this.#bindEmailSkipped = false;
+      },
+      removeStoredKeys: () => this.#storage.removeAll(),
+      setLogoutReason: (reason) => {
+        this.#logoutReason = reason;
+      },
+    });
   }
 
   get token(): string | null {
-    return this.#token;
+    return this.#fields.token;
   }
 
   get refreshToken(): string | null {
-    return this.#refreshToken;
+    return this.#fields.refreshToken;
   }
 
   get userId(): number | null {
-    return this.#userId;
+    return this.#fields.userId;
+  }
+
+  get publicUuid(): string | null {
+    return this.#fields.publicUuid;
+  }
+
+  get username(): string | null {
+    return this.#fields.username;
+  }
+
+  get nickname(): string | null {
+    return this.#fields.nickname;
+  }
+
+  get email(): string | null {
+    return this.#fields.email;
   }
 
   get avatarUrl(): string | null {
-    return this.#avatarUrl;
+    return this.#fields.avatarUrl;
+  }
+
+  get emailBound(): boolean {
+    return this.#fields.emailBound;
+  }
+
+  get hasPassword(): boolean {
+    return this.#fields.hasPassword;
+  }
+
+  /** "google", "apple" or none, as the cloud reports it. */
+  get oauthProvider(): string | null {
+    return this.#fields.oauthProvider;
+  }
+
+  get isReview(): boolean {
+    return this.#fields.isReview;
+  }
+
+  /** True from creation until `restore` has finished. */
+  get restoring(): boolean {
+    return this.#restoring;
+  }
+
+  /** The reason given to the last sign-out (none when the user asked for it); the landing clears it once shown. */
+  get logoutReason(): string | null {
+    return this.#logoutReason;
+  }
+
+  set logoutReason(reason: string | null) {
+    this.#logoutReason = reason;
+  }
+
+  /** Memory only: "Skip for now" on the forced bind e-mail screen. */
+  get bindEmailSkipped(): boolean {
+    return this.#bindEmailSkipped;
+  }
+
+  set bindEmailSkipped(skipped: boolean) {
+    this.#bindEmailSkipped = skipped;
+  }
+
+  /** The consent of the last sign-in answer, waiting for the user's database to be activated. */
+  get pendingAiConsent(): boolean | null {
+    return this.#pendingAiConsent;
   }
 
   /** Signed in means a token and a numeric user id are both held. */
   get isSignedIn(): boolean {
-    return this.#token !== null && this.#userId !== null;
+    return this.#fields.token !== null && this.#fields.userId !== null;
   }
 
-  /** Takes the tokens and user id in memory (a sign-in answer or a restore); storing is separate. */
+  /** Takes the tokens and user id in memory; storing is separate. */
   applyTokens(tokens: SessionTokens): void {
-    this.#token = tokens.token;
-    this.#refreshToken = tokens.refreshToken;
-    this.#userId = tokens.userId;
+    this.#fields = { ...this.#fields, token: tokens.token, refreshToken: tokens.refreshToken, userId: tokens.userId };
   }
 
   onDidChange(listener: Listener<UserSession>): Unsubscribe {
@@ -97,14 +214,198 @@ export class UserSession {
     }
   }
 
-  /** Stores the avatar address (removes it for none); tells listeners when it changed. */
-  async setAvatarUrl(url: string | null): Promise<void> {
-    if (url === null) await this.deps.settings.remove(SESSION_KEYS.avatarUrl);
-    else await this.deps.settings.setString(SESSION_KEYS.avatarUrl, url);
-    if (url === this.#avatarUrl) return;
-    this.#avatarUrl = url;
+  // ---- storage ---------------------------------------------------------------------------------
+
+  /** Start-up: the stored session back into memory. Never rejects; `restoring` is false afterwards. */
+  async restore(): Promise<void> {
+    const { log } = this.deps;
+    try {
+      const tokens = await this.#storage.readTokens();
+      this.#fields = { ...this.#fields, ...tokens };
+      if (tokens.token === null) {
+        log.info('auth', '[User] restore: no stored session');
+      } else {
+        this.#fields = { ...this.#fields, ...this.#storage.readProfile() };
+        await this.activateLocalDb();
+        const email = this.#fields.email === null ? 'null' : maskEmailForLog(this.#fields.email);
+        log.info('auth', `[User] restore: logged in userId=${nullText(this.#fields.userId)} email=${email}`);
+      }
+    } catch (error) {
+      log.warn('auth', `[User] restore failed: ${describeError(error)}`);
+    }
+    this.#restoring = false;
     this.notifyListeners();
   }
+
+  /** Stores the fields key by key; a failure stops the sequence and reaches the caller. */
+  persist(): Promise<void> {
+    return this.#storage.persist(this.#fields);
+  }
+
+  /**
+   * Points the local database holder at this user (the file opens at its first use), then writes a
+   * consent that the last sign-in answer brought. Without a public uuid the database stays inactive.
+   */
+  async activateLocalDb(): Promise<void> {
+    const publicUuid = this.#fields.publicUuid;
+    if (publicUuid === null) {
+      this.deps.log.error(
+        'auth',
+        `[LocalDb] publicUuid 缺失 (userId=${nullText(this.#fields.userId)}),跳过 DB 激活 — repository 访问会抛 StateError`,
+      );
+      return;
+    }
+    // The holder refuses (and logs) a key that cannot name a file; the consent then waits.
+    if (!(await this.deps.localDb.activate(LOCAL_DB_ENVIRONMENT, publicUuid))) return;
+    this.deps.log.info('auth', `[LocalDb] activated env=${LOCAL_DB_ENVIRONMENT} uuid=${publicUuid}`);
+    if (this.#pendingAiConsent !== null) {
+      const agreed = this.#pendingAiConsent;
+      this.#pendingAiConsent = null;
+      await this.deps.saveAiConsentLocally(agreed);
+    }
+  }
+
+  /** Re-reads the avatar address; an answer that arrives after a sign-out or a switch of user is dropped. */
+  async refreshAvatarUrl(): Promise<void> {
+    const { token, publicUuid } = this.#fields;
+    if (token === null || publicUuid === null) return;
+    try {
+      const answer = await this.deps.api.getJson('/auth/me');
+      if (this.#fields.token === null || this.#fields.publicUuid !== publicUuid) return;
+      if (answer.code === 0 && isJsonObject(answer.data) && 'avatar_url' in answer.data) {
+        const url = answer.data.avatar_url;
+        if (url === null || typeof url === 'string') await this.setAvatarUrl(url);
+      }
+    } catch (error) {
+      this.deps.log.warn('auth', `[User] 刷新头像地址失败（保留本地那份）: ${describeError(error)}`);
+    }
+  }
+
+  /** Stores the avatar address (removes it for none); tells listeners when it changed. */
+  async setAvatarUrl(url: string | null): Promise<void> {
+    await this.#storage.setAvatarUrl(url);
+    if (url === this.#fields.avatarUrl) return;
+    this.#fields = { ...this.#fields, avatarUrl: url };
+    this.notifyListeners();
+  }
+
+  /** A profile change: the changed fields in memory; the caller persists and notifies. */
+  updateProfile(change: Partial<Omit<StoredSession, 'token' | 'refreshToken' | 'userId' | 'publicUuid'>>): void {
+    this.#fields = { ...this.#fields, ...change };
+  }
+
+  // ---- sign-in ---------------------------------------------------------------------------------
+
+  /**
+   * Copies a sign-in answer into the session and starts the work a fresh sign-in needs elsewhere. A
+   * missing token, a value of the wrong type or an unusable public uuid raises before any field
+   * changes. Stores nothing and notifies nobody: the caller does both.
+   */
+  applySignInAnswer(data: unknown): void {
+    const answer = parseSignInAnswer(data);
+    const { aiConsentAgreed, ...fields } = answer;
+    this.#fields = fields;
+    this.#pendingAiConsent = aiConsentAgreed;
+    this.#startSignInWork();
+  }
+
+  #startSignInWork(): void {
+    const { signIn, log } = this.deps;
+    const quietly = (what: string, work: () => Promise<unknown>) => {
+      try {
+        work().catch((error: unknown) => log.warn('auth', `[Login] ${what} failed: ${describeError(error)}`));
+      } catch (error) {
+        log.warn('auth', `[Login] ${what} failed: ${describeError(error)}`);
+      }
+    };
+    quietly('bound device reload', async () => {
+      await signIn.boundDevices.loadDevices();
+      const card = signIn.cardLink;
+      card.recalcLastMacFromBinding();
+      card.clearAutoReconnectSuppression();
+      card.stopReconnectHunt();
+      await card.checkNativeLinkOwnership('login');
+      card.maybeAutoReconnect();
+    });
+    quietly('push token registration', () => signIn.push.registerToken());
+    quietly('transfer keep-alive start', () => signIn.transferKeepAlive.start());
+    quietly('locale report', () => signIn.preferences.reportLocale(signIn.uiLanguage()));
+  }
+
+  /**
+   * The common end of every sign-in path after an answer with code 0: apply, store, activate the
+   * user's database, log the path's own line with the user id, notify.
+   */
+  async completeSignIn(data: unknown, successLine: string): Promise<void> {
+    this.applySignInAnswer(data);
+    await this.persist();
+    await this.activateLocalDb();
+    this.deps.log.info('auth', `${successLine}${nullText(this.#fields.userId)}`);
+    this.notifyListeners();
+  }
+
+  /** Password sign-in: none on success, else the text to show. */
+  loginByPassword(email: string, password: string): Promise<string | null> {
+    return this.#account.loginByPassword(email, password);
+  }
+
+  /** Sign-in by a mailed code: none on success, else the text to show. */
+  loginByEmailCode(email: string, code: string): Promise<string | null> {
+    return this.#account.loginByEmailCode(email, code);
+  }
+
+  sendDeleteAccountCode(): Promise<string | null> {
+    return this.#account.sendDeleteAccountCode();
+  }
+
+  deleteAccount(...proofs: Parameters<SessionAccount['deleteAccount']>): ReturnType<SessionAccount['deleteAccount']> {
+    return this.#account.deleteAccount(...proofs);
+  }
+
+  // ---- hooks and sign-out ------------------------------------------------------------------------
+
+  /** Appends a hook run at every sign-out; a second registration of the same function is ignored. */
+  addAccountStateHook(hook: AccountStateHook): void {
+    if (!this.#accountStateHooks.includes(hook)) this.#accountStateHooks.push(hook);
+  }
+
+  /** Appends a hook run only after an account deletion; a second registration is ignored. */
+  addDeviceStateHook(hook: DeviceStateHook): void {
+    if (!this.#deviceStateHooks.includes(hook)) this.#deviceStateHooks.push(hook);
+  }
+
+  /** Each hook in registration order, awaited; a failing hook is logged and the next one runs. */
+  async runAccountStateHooks(context: LogoutContext): Promise<void> {
+    for (const hook of [...this.#accountStateHooks]) {
+      try {
+        await hook(context);
+      } catch (error) {
+        this.deps.log.warn('auth', `[Logout] 账号级本机状态清理失败: ${describeError(error)}`);
+      }
+    }
+  }
+
+  async runDeviceStateHooks(): Promise<void> {
+    for (const hook of [...this.#deviceStateHooks]) {
+      try {
+        await hook();
+      } catch (error) {
+        this.deps.log.warn('auth', `del_account: 本机状态清理失败: ${describeError(error)}`);
+      }
+    }
+  }
+
+  /** Signs out (see `SessionAccount.logout`); `reason` none means the user asked for it. */
+  logout(reason: string | null = null, accountDeleted = false): Promise<void> {
+    return this.#account.logout(reason, accountDeleted);
+  }
+
+  /** After the cloud deleted the account: signs out, then removes what this phone keeps of it. */
+  completeAccountDeletion(): Promise<void> {
+    return this.#account.completeAccountDeletion();
+  }
+
+  // ---- token refresh -----------------------------------------------------------------------------
 
   /**
    * Asks the service for a new token pair. Only a definite rejection (no refresh token, one whose own
@@ -113,8 +414,8 @@ export class UserSession {
    */
   async refreshTokens(): Promise<RefreshOutcome> {
     const { log } = this.deps;
-    const who = `userId=${this.#userId ?? 'null'}`;
-    const refreshToken = this.#refreshToken;
+    const who = `userId=${nullText(this.#fields.userId)}`;
+    const refreshToken = this.#fields.refreshToken;
     if (!refreshToken) {
       log.warn('auth', `token 刷新跳过 ${who} —— 本地无 refresh token`);
       return RefreshOutcome.credentialRejected;
@@ -134,11 +435,9 @@ export class UserSession {
       if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
         throw new TypeError('the refresh answer holds no access token');
       }
-      this.#token = data.token;
       const rotated = typeof data.refresh_token === 'string' && data.refresh_token !== '' ? data.refresh_token : null;
-      if (rotated !== null) this.#refreshToken = rotated;
-      await this.deps.secureStore.write(SESSION_KEYS.token, data.token);
-      if (rotated !== null) await this.deps.secureStore.write(SESSION_KEYS.refreshToken, rotated);
+      this.#fields = { ...this.#fields, token: data.token, refreshToken: rotated ?? this.#fields.refreshToken };
+      await this.#storage.writeTokens(data.token, rotated);
       if ('avatar_url' in data) {
         const avatar = data.avatar_url;
         if (avatar === null || typeof avatar === 'string') await this.setAvatarUrl(avatar);

@@ -1,0 +1,222 @@
+/**
+ * The signed-in session as the app wires it (the composition root over Node and memory adapters),
+ * against the stand-in cloud over HTTP.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  SEEDED_ACCOUNTS,
+  accountByEmail,
+  mailedCode,
+  startTestCloud,
+  storedPreferences,
+  storedPushTokens,
+  type TestCloud,
+} from '../../standins/cloud/testing.ts';
+import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { tempSqlite, type TempSqlite } from '../base/database/dbTestKit.ts';
+import { LocalDbAccessError } from '../base/database/index.ts';
+import { authErrorMessage } from '../modules/auth/services/authErrors.ts';
+import { SESSION_STORED_KEYS } from '../modules/auth/services/sessionStorage.ts';
+import { createMemoryFileSystem } from '../platform/files.memory.ts';
+import { HttpError, type HttpClient } from '../platform/http.ts';
+import { createNodeHttpClient } from '../platform/http.node.ts';
+import type { Platform } from '../platform/index.ts';
+import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
+import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
+import { AppServices } from './services.ts';
+
+const PUSH_TOKEN = 'push-token-of-this-phone';
+
+/** What outlives one run of the app: the stores and the database directory. */
+interface Phone {
+  readonly temp: TempSqlite;
+  readonly settings: ReturnType<typeof createMemorySettingsStore>;
+  readonly secure: ReturnType<typeof createMemorySecureStore>;
+  /** Paths (under /v1) whose next request fails with a connection time-out before leaving the phone. */
+  readonly timeOut: Set<string>;
+}
+
+let cloud: TestCloud;
+let phone: Phone;
+let previousOverride: ReturnType<typeof setApiBaseUrlOverride>;
+const running: AppServices[] = [];
+
+beforeEach(async () => {
+  cloud = await startTestCloud();
+  previousOverride = setApiBaseUrlOverride(() => cloud.v1);
+  phone = { temp: tempSqlite(), settings: createMemorySettingsStore(), secure: createMemorySecureStore(), timeOut: new Set() };
+});
+
+afterEach(async () => {
+  for (const root of running.splice(0)) {
+    await root.localDatabase.closeForLogout();
+    root.apiClient.dispose();
+  }
+  setApiBaseUrlOverride(previousOverride);
+  await cloud.close();
+  phone.temp.remove();
+});
+
+/** Lines of one run, as "LEVEL tag message". */
+function linesOf(root: AppServices): string[] {
+  const lines: string[] = [];
+  root.logger.addListener((level, tag, message) => lines.push(`${level} ${tag} ${message}`));
+  return lines;
+}
+
+/** One run of the app on `phone`, wired as start-up wires the session. */
+function startApp(): { root: AppServices; lines: string[] } {
+  const files = createMemoryFileSystem();
+  const node = createNodeHttpClient({ files });
+  const http: HttpClient = {
+    request: async (request) => {
+      const path = new URL(request.url).pathname;
+      if (phone.timeOut.delete(path)) throw new HttpError('connectionTimeout', 'connect timed out');
+      return node.request(request);
+    },
+    stream: (request) => node.stream(request),
+    download: (request) => node.download(request),
+  };
+  const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not used here')) });
+  const platform = {
+    ...(unused as Platform),
+    settings: phone.settings,
+    secureStore: phone.secure,
+    sqlite: phone.temp.sqlite,
+    files,
+    http,
+    lifecycle: { state: 'resumed', onDidChange: () => () => {} },
+    deviceInfo: { ...(unused as Platform['deviceInfo']), preferredLocales: () => ['en-US', 'fr-FR'], utcOffsetMinutes: () => 60 },
+    localNotifications: { ...(unused as Platform['localNotifications']), cancelAll: async () => {}, requestPermission: async () => 'granted' },
+    push: { ...(unused as Platform['push']), getToken: async () => PUSH_TOKEN },
+    channels: { method: (name: string) => ({ name, invokeMethod: async () => true }), event: () => ({ name: '', listen: () => () => {} }) },
+  } as Platform;
+  const root = new AppServices(platform);
+  const lines = linesOf(root);
+  const session = root.userSession;
+  root.apiClient.setCallbacks({
+    getToken: () => session.token,
+    refreshTokens: () => session.refreshTokens(),
+    onSessionExpired: (reason) => void session.logout(reason).catch(() => {}),
+  });
+  root.workspaceService.setUserIdGetter(() => session.publicUuid);
+  running.push(root);
+  return { root, lines };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const dbFileOf = (uuid: string) => `velmoran_v2_overseas-prod_${uuid}.db`;
+
+async function signInConsented(root: AppServices): Promise<void> {
+  const { email, password } = SEEDED_ACCOUNTS.consented;
+  expect(await root.userSession.loginByPassword(email, password)).toBeNull();
+  await settle();
+}
+
+describe('password sign-in against the stand-in', () => {
+  it('stores the session, activates the user database, reports the languages and uploads no consent the cloud already has', async () => {
+    const { root, lines } = startApp();
+    await signInConsented(root);
+    const account = accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!;
+    const session = root.userSession;
+
+    expect(session.isSignedIn).toBe(true);
+    expect(Object.keys(await phone.secure.readAll()).sort()).toEqual(['refresh_token', 'token']);
+    expect(phone.settings.persisted()).toMatchObject({ user_id: account.user_id, public_uuid: account.public_uuid, email: account.email, email_bound: true });
+    expect(phone.settings.containsKey('token')).toBe(false);
+    expect(root.localDatabase.activeUserKey).toBe(`overseas-prod_${account.public_uuid}`);
+
+    // The consent came with the answer: written as agreed and synced, never posted back.
+    expect(await root.aiConsentStore.isAgreed()).toBe(true);
+    expect(phone.temp.files()).toContain(dbFileOf(account.public_uuid));
+    const db = await root.localDatabase.database();
+    expect(await db.rawQuery('SELECT agreed, synced FROM ai_consent')).toEqual([{ agreed: 1, synced: 1 }]);
+    await root.aiConsentStore.uploadPending();
+    expect(await cloud.switchboard.requests({ path: '/v1/auth/account/ai-consent' })).toEqual([]);
+
+    expect(storedPreferences(cloud.state, String(account.user_id))).toMatchObject({ locale: 'en', device_languages: ['en', 'fr'] });
+    expect(storedPushTokens(cloud.state)).toMatchObject([{ token: PUSH_TOKEN, subject: String(account.user_id) }]);
+    expect(lines).toContain('INFO auth 密码登录尝试 email=c***@korvi.test');
+    expect(lines).toContain(`INFO auth 密码登录成功 userId=${account.user_id}`);
+  });
+
+  it('a new run over the same stores restores the session; a stored token without a user id is not signed in', async () => {
+    const first = startApp();
+    await signInConsented(first.root);
+    await first.root.localDatabase.closeForLogout();
+    const account = accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!;
+
+    const second = startApp();
+    await second.root.userSession.restore();
+    expect(second.root.userSession.isSignedIn).toBe(true);
+    expect(second.lines).toContain(`INFO auth [User] restore: logged in userId=${account.user_id} email=c***@korvi.test`);
+    expect(await second.root.aiConsentStore.isAgreed()).toBe(true);
+    await second.root.userSession.refreshAvatarUrl();
+    await second.root.localDatabase.closeForLogout();
+
+    await phone.settings.remove('user_id');
+    const third = startApp();
+    await third.root.userSession.restore();
+    expect(third.root.userSession.token).not.toBeNull();
+    expect(third.root.userSession.isSignedIn).toBe(false);
+  });
+
+  it('answers a wrong password with the key’s text, and a time-out with the network text', async () => {
+    const { root } = startApp();
+    expect(await root.userSession.loginByPassword(SEEDED_ACCOUNTS.consented.email, 'Wrong2024')).toBe('Incorrect email or password');
+    expect(await root.userSession.loginByPassword('nobody@korvi.test', 'Whatever1')).toBe('This email isn’t registered yet. Please sign up first');
+    expect(root.userSession.logoutReason).toBeNull();
+
+    phone.timeOut.add('/v1/auth/login-by-password');
+    const answer = await root.authApi.postAuthJson('/auth/login-by-password', { email: 'a@korvi.test', password: 'x' });
+    expect(answer).toEqual({ code: -1, message: 'Network connection failed, check your connection and try again', data: null });
+    expect(authErrorMessage(answer, 'fallback')).toBe('Network connection failed, check your connection and try again');
+  });
+});
+
+describe('sign-out against the stand-in', () => {
+  it('deletes the push token under the old bearer, removes the session and closes the database', async () => {
+    const { root } = startApp();
+    await signInConsented(root);
+    const oldToken = root.userSession.token;
+    const order: string[] = [];
+    root.userSession.addAccountStateHook(async (context) => {
+      order.push(`hook userId=${context.userId} token=${root.userSession.token === oldToken}`);
+    });
+    await root.userSession.logout();
+    await settle();
+
+    const deletes = await cloud.switchboard.requests({ method: 'DELETE', path: '/v1/push/token' });
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0]?.headers.authorization).toBe(`Bearer ${oldToken}`);
+    expect(deletes[0]?.body).toEqual({ token: PUSH_TOKEN });
+    expect(storedPushTokens(cloud.state)).toEqual([]);
+    expect(order).toEqual([`hook userId=${accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!.user_id} token=true`]);
+    for (const key of SESSION_STORED_KEYS) expect(phone.settings.containsKey(key)).toBe(false);
+    expect(await phone.secure.readAll()).toEqual({});
+    await expect(root.localDatabase.database()).rejects.toBeInstanceOf(LocalDbAccessError);
+  });
+
+  it('signs a new address in by mailed code, then deletes the account and its database file', async () => {
+    const { root } = startApp();
+    const email = 'fresh@korvi.test';
+    expect(await root.authApi.sendEmailCode(email, 'login')).toBeNull();
+    const code = await mailedCode(cloud.url, email, 'login');
+    expect(await root.userSession.loginByEmailCode(email, code!)).toBeNull();
+    const account = accountByEmail(cloud.state, email)!;
+    expect(root.userSession.userId).toBe(account.user_id);
+    await root.localDatabase.database();
+    expect(phone.temp.files()).toContain(dbFileOf(account.public_uuid));
+
+    const deviceHookRuns: boolean[] = [];
+    root.userSession.addDeviceStateHook(async () => void deviceHookRuns.push(root.userSession.isSignedIn));
+    expect(await root.userSession.sendDeleteAccountCode()).toBeNull();
+    const deleteCode = await mailedCode(cloud.url, email, 'delete');
+    expect(await root.userSession.deleteAccount(deleteCode, null, null, null)).toEqual({ error: null, appleManualRevokeNeeded: false });
+    await root.userSession.completeAccountDeletion();
+
+    expect(deviceHookRuns).toEqual([false]);
+    expect(accountByEmail(cloud.state, email)).toBeUndefined();
+    expect(phone.temp.files()).not.toContain(dbFileOf(account.public_uuid));
+  });
+});

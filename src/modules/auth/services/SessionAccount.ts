@@ -1,0 +1,164 @@
+import { pickLocalizedText } from '../../../base/language/index.ts';
+import { describeError } from '../../../base/logger/index.ts';
+import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
+import { authErrorMessage, authTexts } from './authErrors.ts';
+import type { LogoutContext, UserSession, UserSessionDeps } from './UserSession.ts';
+
+/** The result of an account deletion request: `error` none means the account was deleted. */
+export interface DeleteAccountResult {
+  readonly error: string | null;
+  readonly appleManualRevokeNeeded: boolean;
+}
+
+/** What only the session itself may do to its record; handed in by `UserSession`. */
+export interface SessionInternals {
+  /** Empties the fields (keeps `logoutReason`, `pendingAiConsent` and the hook lists). */
+  empty(): void;
+  removeStoredKeys(): Promise<void>;
+  setLogoutReason(reason: string | null): void;
+}
+
+/**
+ * The account requests of the session (sign-in by password and by code, account deletion) and
+ * sign-out. Works on the `UserSession` it was made for; screens call these through the session.
+ */
+export class SessionAccount {
+  constructor(
+    private readonly session: UserSession,
+    private readonly deps: UserSessionDeps,
+    private readonly internals: SessionInternals,
+  ) {}
+
+  async loginByPassword(email: string, password: string): Promise<string | null> {
+    const { log, authApi } = this.deps;
+    log.info('auth', `密码登录尝试 email=${maskEmailForLog(email)}`);
+    const answer = await authApi.postAuthJson('/auth/login-by-password', { email, password });
+    if (answer.code === 0) {
+      await this.session.completeSignIn(answer.data, '密码登录成功 userId=');
+      return null;
+    }
+    log.warn('auth', `密码登录失败 email=${maskEmailForLog(email)} code=${answer.code} msg=${answer.message}`);
+    return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
+  }
+
+  async loginByEmailCode(email: string, code: string): Promise<string | null> {
+    const { log, authApi } = this.deps;
+    log.info('auth', `邮箱登录尝试 email=${maskEmailForLog(email)} scene=login`);
+    const answer = await authApi.postAuthJson('/auth/login-by-email', { email, code, scene: 'login' });
+    if (answer.code === 0) {
+      await this.session.completeSignIn(answer.data, '邮箱登录成功 userId=');
+      return null;
+    }
+    return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
+  }
+
+  async sendDeleteAccountCode(): Promise<string | null> {
+    this.deps.log.info('auth', 'del_account: 发送验证码');
+    const answer = await this.deps.authApi.postAuthJson('/auth/account/delete/send-code', {});
+    if (answer.code === 0) return null;
+    return authErrorMessage(answer, pickLocalizedText(authTexts.networkError));
+  }
+
+  /**
+   * Asks the cloud to delete the account. Callers give exactly one proof: the e-mail code, the Apple
+   * authorization code with its platform, or the Google id token.
+   */
+  async deleteAccount(
+    emailCode: string | null,
+    appleAuthorizationCode: string | null,
+    applePlatform: string | null,
+    googleIdToken: string | null,
+  ): Promise<DeleteAccountResult> {
+    const body: Record<string, string> = {};
+    if (emailCode !== null) body.email_code = emailCode;
+    if (appleAuthorizationCode !== null) {
+      body.apple_authorization_code = appleAuthorizationCode;
+      if (applePlatform !== null) body.apple_platform = applePlatform;
+    }
+    if (googleIdToken !== null) body.google_id_token = googleIdToken;
+    const answer = await this.deps.authApi.postAuthJson('/auth/account/delete', body);
+    if (answer.code === 0) {
+      const data = answer.data;
+      const manual = typeof data === 'object' && data !== null && (data as Record<string, unknown>).apple_manual_revoke_needed === true;
+      this.deps.log.info('auth', `del_account: 删除成功 manual=${manual}`);
+      return { error: null, appleManualRevokeNeeded: manual };
+    }
+    this.deps.log.warn('auth', `del_account: 删除失败 code=${answer.code}`);
+    return { error: authErrorMessage(answer, pickLocalizedText(authTexts.networkError)), appleManualRevokeNeeded: false };
+  }
+
+  /**
+   * Signs out without waiting for the network: the registered hooks forget the account, the outside
+   * services are told to stop, the caches of other features are emptied, then the session itself,
+   * its stored keys and the user's database. A failure to remove the keys still closes the database
+   * and tells the listeners before it reaches the caller, so the old user's data never stays open
+   * behind a signed-out screen.
+   */
+  async logout(reason: string | null, accountDeleted: boolean): Promise<void> {
+    const { log, logout: neighbours } = this.deps;
+    const session = this.session;
+    log.info('auth', `登出 userId=${session.userId ?? 'null'} reason=${reason ?? '用户主动'}`);
+    this.internals.setLogoutReason(reason);
+    const context: LogoutContext = { accountDeleted, userId: session.userId };
+    await session.runAccountStateHooks(context);
+
+    const started = (failureText: string, work: () => Promise<unknown>) => {
+      try {
+        work().catch((error: unknown) => log.warn('auth', `${failureText}${describeError(error)}`));
+      } catch (error) {
+        log.warn('auth', `${failureText}${describeError(error)}`);
+      }
+    };
+    started('[Logout] OAuth signOut 失败: ', () => neighbours.oauth.signOutGoogle());
+    const token = session.token;
+    if (typeof token === 'string' && token !== '') {
+      started('[Logout] push token 清理失败: ', () => neighbours.push.clearOnLogout(token));
+    }
+    started('[Logout] 本地通知清理失败: ', () => neighbours.localNotifications.cancelAll());
+    neighbours.transferKeepAlive.stopOnLogout();
+    started('[Logout] card disconnect failed: ', async () => {
+      const disconnecting = neighbours.cardLink.disconnect();
+      const forgetting = neighbours.cardLink.forgetLastDevice();
+      await Promise.all([disconnecting, forgetting]);
+    });
+    neighbours.boundDevices.clear();
+    neighbours.workspaces.clearOnLogout();
+    started('[Logout] AI 会话清理失败: ', () => neighbours.askSessions.clearOnLogout());
+
+    this.internals.empty();
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.internals.removeStoredKeys();
+    } catch (error) {
+      failure = { error };
+    }
+    try {
+      await this.deps.localDb.closeForLogout();
+    } catch (error) {
+      failure ??= { error };
+    }
+    session.notifyListeners();
+    if (failure) throw failure.error;
+  }
+
+  /**
+   * After the cloud deleted the account: the sign-out, the device-state hooks, then the user's
+   * database file and cached studio outcomes. A failed sign-out still lets the rest run (the
+   * account is gone; its data must not stay) and is passed on at the end.
+   */
+  async completeAccountDeletion(): Promise<void> {
+    const key = this.deps.localDb.activeUserKey;
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.logout(null, true);
+    } catch (error) {
+      failure = { error };
+    }
+    await this.session.runDeviceStateHooks();
+    if (key !== null) {
+      await this.deps.localDb.deleteUserDatabaseFile(key);
+      await this.deps.logout.studioOutcomes.clearForUser(key);
+    }
+    if (failure) throw failure.error;
+  }
+}

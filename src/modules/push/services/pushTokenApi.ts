@@ -1,0 +1,34 @@
+import type { ApiClient } from '../../../base/api/ApiClient.ts';
+import { readEnvelope } from '../../../base/api/ApiClient.ts';
+import type { JsonObject } from '../../../base/api/apiTypes.ts';
+import type { PushTokenApi, PushTokenRegistration } from './PushService.ts';
+
+/** A refused push-token request (an envelope code other than 0; -1 after exhausted retries). */
+export class PushTokenRequestError extends Error {
+  override name = 'PushTokenRequestError';
+
+  constructor(
+    readonly method: string,
+    readonly code: number | undefined,
+    readonly apiMessage: string | undefined,
+  ) {
+    super(`${method} /push/token code=${String(code)} msg=${apiMessage ?? ''}`);
+  }
+}
+
+function checked(method: string, answer: JsonObject): void {
+  const { code, message } = readEnvelope(answer);
+  if (code !== 0) throw new PushTokenRequestError(method, code, message);
+}
+
+/** The push-token endpoints on the API client. */
+export function createPushTokenApi(api: Pick<ApiClient, 'postJson' | 'deleteJson'>): PushTokenApi {
+  return {
+    async uploadToken(body: PushTokenRegistration) {
+      checked('POST', await api.postJson('/push/token', body));
+    },
+    async deleteToken(pushToken: string, bearer: string) {
+      checked('DELETE', await api.deleteJson('/push/token', { body: { token: pushToken }, bearerToken: bearer }));
+    },
+  };
+}

@@ -1,0 +1,134 @@
+import { describeError, type Log } from '../../../base/logger/index.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { encodePathSegment } from '../../../base/urlSegment.ts';
+import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
+import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
+import type { WorkspaceService } from './WorkspaceService.ts';
+
+/** The notice API calls the counts use: the v2 GET (`V2Api.getPath`). */
+export interface NoticeApiBindings {
+  getPath(path: string, query?: Readonly<Record<string, string>>): Promise<unknown>;
+}
+
+export type UnreadCountMap = ReadonlyMap<string, number>;
+
+export const UNREAD_POLL_INTERVAL_MS = 60_000;
+export const UNREAD_THROTTLE_MS = 10_000;
+
+/**
+ * The unread notice count of every listed workspace, for the badges of the workspace switcher.
+ * Nothing is fetched while fewer than two workspaces are active. Fresh through a 60 s poll while the
+ * app is in the foreground; refreshes closer than 10 s to the last one are skipped unless forced.
+ */
+export class WorkspaceUnreadCounts {
+  readonly #counts = new Notifier<UnreadCountMap>(new Map(), sameCounts);
+  #pollTimer: ReturnType<typeof setInterval> | null = null;
+  #lastRefreshAt: number | null = null;
+  #inFlight: Promise<void> | null = null;
+  /** Moves at sign-out, so that a fetch still running cannot publish the old user's counts. */
+  #epoch = 0;
+  #disposed = false;
+
+  constructor(
+    private readonly notices: NoticeApiBindings,
+    private readonly workspaces: Pick<WorkspaceService, 'workspaces' | 'hasSeveralWorkspaces'>,
+    private readonly log: Log,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Workspace uuid to unread count. */
+  get counts(): ReadonlyNotifier<UnreadCountMap> {
+    return this.#counts;
+  }
+
+  get isPolling(): boolean {
+    return this.#pollTimer !== null;
+  }
+
+  /** (Re)starts the 60 s poll; each tick refreshes with force. */
+  startPolling(): void {
+    if (this.#disposed) return;
+    this.#stopPolling();
+    this.#pollTimer = setInterval(() => {
+      void this.refresh(true);
+    }, UNREAD_POLL_INTERVAL_MS);
+  }
+
+  /** Follows the app into the foreground and out of it. */
+  onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.startPolling();
+      void this.refresh();
+    } else if (state === 'paused') {
+      this.#stopPolling();
+    }
+  }
+
+  /** Never rejects; a second call while one runs joins it. */
+  refresh(force = false): Promise<void> {
+    if (this.#disposed || !this.workspaces.hasSeveralWorkspaces) return Promise.resolve();
+    if (!force && this.#lastRefreshAt !== null && this.now() - this.#lastRefreshAt < UNREAD_THROTTLE_MS) return Promise.resolve();
+    if (this.#inFlight) return this.#inFlight;
+    const run = this.fetchAll().finally(() => {
+      if (this.#inFlight === run) this.#inFlight = null;
+    });
+    this.#inFlight = run;
+    return run;
+  }
+
+  async fetchAll(): Promise<void> {
+    // Stamped at the start, so the throttle also covers a fetch that is still running or failed.
+    this.#lastRefreshAt = this.now();
+    const epoch = this.#epoch;
+    const listed = this.workspaces.workspaces;
+    const answers = await Promise.all(
+      listed.map(async (workspace) => {
+        try {
+          return { workspace, count: await this.fetchOne(workspace) };
+        } catch (error) {
+          this.log.warn('workspace', `未读数拉取失败 ${workspaceUrlId(workspace)}: ${describeError(error)}`);
+          return { workspace, count: null };
+        }
+      }),
+    );
+    if (epoch !== this.#epoch || this.#disposed) return;
+    const next = new Map(this.#counts.value);
+    for (const { workspace, count } of answers) if (count !== null) next.set(workspace.uuid, count);
+    const stillListed = new Set(this.workspaces.workspaces.map((w) => w.uuid));
+    for (const uuid of [...next.keys()]) if (!stillListed.has(uuid)) next.delete(uuid);
+    this.#counts.value = next;
+  }
+
+  /** The workspace's unread count; rejects with the API's error. */
+  async fetchOne(workspace: WorkspaceBrief): Promise<number> {
+    const answer = await this.notices.getPath(`/workspaces/${encodePathSegment(workspaceUrlId(workspace))}/notices/unread-count`);
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return 0;
+    const value = (answer as Record<string, unknown>).unread_count;
+    return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  }
+
+  /** Sign-out: the counts and the throttle are forgotten; the poll keeps running (it fetches nothing while signed out). */
+  clearOnLogout(): void {
+    this.#epoch += 1;
+    this.#counts.value = new Map();
+    this.#lastRefreshAt = null;
+    this.#inFlight = null;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopPolling();
+    this.#counts.dispose();
+  }
+
+  #stopPolling(): void {
+    if (this.#pollTimer !== null) clearInterval(this.#pollTimer);
+    this.#pollTimer = null;
+  }
+}
+
+function sameCounts(a: UnreadCountMap, b: UnreadCountMap): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}

@@ -1,0 +1,96 @@
+import type { Disposable } from '../../../base/disposables.ts';
+import { EventStream, Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
+import type { WorkspaceLogoutCompanion } from './WorkspaceService.ts';
+
+/**
+ * The caches that live beside the workspace list and forget everything at sign-out. Each holds its
+ * state and the sign-out clean-up; the workspace feature fills them.
+ */
+
+/** Access records by workspace uuid, with a stream of updates. */
+export class WorkspaceAccessCache<Access = unknown> implements WorkspaceLogoutCompanion {
+  readonly #records = new Map<string, Access>();
+  readonly #updates = new EventStream<{ readonly workspaceUuid: string; readonly access: Access }>();
+
+  get(workspaceUuid: string): Access | undefined {
+    return this.#records.get(workspaceUuid);
+  }
+
+  get size(): number {
+    return this.#records.size;
+  }
+
+  put(workspaceUuid: string, access: Access): void {
+    this.#records.set(workspaceUuid, access);
+    this.#updates.emit({ workspaceUuid, access });
+  }
+
+  onDidUpdate(listener: (update: { readonly workspaceUuid: string; readonly access: Access }) => void): Unsubscribe {
+    return this.#updates.listen(listener);
+  }
+
+  clearOnLogout(): void {
+    this.#records.clear();
+  }
+}
+
+/** Team organisation records by team id. */
+export class TeamOrganizationCache<Organization = unknown> implements WorkspaceLogoutCompanion {
+  readonly #records = new Map<string, Organization>();
+
+  get(teamId: string): Organization | undefined {
+    return this.#records.get(teamId);
+  }
+
+  get size(): number {
+    return this.#records.size;
+  }
+
+  put(teamId: string, organization: Organization): void {
+    this.#records.set(teamId, organization);
+  }
+
+  clearOnLogout(): void {
+    this.#records.clear();
+  }
+}
+
+/** The latest notice of recordings synced into a workspace other than the current one. */
+export interface OtherSpaceNotice {
+  readonly workspaceUuid: string;
+  readonly count: number;
+}
+
+export class OtherSpaceSyncNotice implements WorkspaceLogoutCompanion {
+  readonly #notice = new Notifier<OtherSpaceNotice | null>(null);
+  readonly #counters = new Map<string, number>();
+  #timer: Disposable | undefined;
+
+  get notice(): ReadonlyNotifier<OtherSpaceNotice | null> {
+    return this.#notice;
+  }
+
+  get counters(): ReadonlyMap<string, number> {
+    return this.#counters;
+  }
+
+  /** Counts recordings synced into `workspaceUuid` and makes that the latest notice. */
+  note(workspaceUuid: string, count: number): void {
+    const total = (this.#counters.get(workspaceUuid) ?? 0) + count;
+    this.#counters.set(workspaceUuid, total);
+    this.#notice.value = { workspaceUuid, count: total };
+  }
+
+  /** The timer that hides the notice; replacing it cancels the previous one. */
+  setTimer(timer: Disposable | undefined): void {
+    this.#timer?.dispose();
+    this.#timer = timer;
+  }
+
+  clearOnLogout(): void {
+    this.#timer?.dispose();
+    this.#timer = undefined;
+    this.#counters.clear();
+    this.#notice.value = null;
+  }
+}

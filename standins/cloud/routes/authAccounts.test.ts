@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SEEDED_ACCOUNTS } from '../accounts.ts';
+import { buildStandinApp } from '../server.ts';
+import { setSelfRegisterEnabled } from './authAccounts.ts';
+
+type App = Awaited<ReturnType<typeof buildStandinApp>>;
+const apps: App[] = [];
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+});
+
+async function cloud(): Promise<App> {
+  const app = await buildStandinApp();
+  apps.push(app);
+  return app;
+}
+
+const post = (app: App, url: string, payload: unknown, token?: string) =>
+  app.inject({ method: 'POST', url: `/v1${url}`, payload: payload as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
+const me = (app: App, token: string) => app.inject({ url: '/v1/auth/me', headers: { authorization: `Bearer ${token}` } });
+const mailbox = async (app: App, email: string, scene: string) =>
+  (await app.inject({ url: `/__standin/auth/email-code?email=${encodeURIComponent(email)}&scene=${scene}` })).json().code as string | null;
+
+async function passwordLogin(app: App, email: string, password: string) {
+  return post(app, '/auth/login-by-password', { email, password });
+}
+
+describe('sign-in by mailed code', () => {
+  it('creates the account of an unknown address; the code is readable only through the switchboard and works once', async () => {
+    const app = await cloud();
+    const sent = await post(app, '/auth/send-email-code', { email: 'New.User@Example.com', scene: 'login' });
+    expect(sent.json()).toEqual({ code: 0, message: 'code sent', data: null });
+    const code = await mailbox(app, 'new.user@example.com', 'login');
+    expect(code).toMatch(/^\d{6}$/);
+    expect(sent.body).not.toContain(code!);
+
+    const login = await post(app, '/auth/login-by-email', { email: 'new.user@example.com', code, scene: 'login' });
+    expect(login.statusCode).toBe(200);
+    const data = login.json().data;
+    expect(data).toMatchObject({ email: 'new.user@example.com', email_bound: true, has_password: false, is_review: false });
+    expect(data).not.toHaveProperty('ai_consent_agreed');
+    expect(data.public_uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await me(app, data.token)).json().data.user_id).toBe(data.user_id);
+
+    const again = await post(app, '/auth/login-by-email', { email: 'new.user@example.com', code, scene: 'login' });
+    expect([again.statusCode, again.json().code]).toEqual([400, 400]);
+  });
+
+  it('refuses the switchboard mailbox to peers that are not on this machine', async () => {
+    const app = await cloud();
+    const answer = await app.inject({ url: '/__standin/auth/email-code?email=a@b.co&scene=login', remoteAddress: '10.1.2.3' });
+    expect(answer.statusCode).toBe(403);
+  });
+});
+
+describe('sign-in by password', () => {
+  it.each([
+    ['an unknown address', 'nobody@korvi.test', 'whatever1', 'auth.email_not_registered'],
+    ['a wrong password', SEEDED_ACCOUNTS.consented.email, 'Wrong2024', 'auth.bad_credentials'],
+  ])('answers %s with HTTP 400 and its error key', async (_name, email, password, key) => {
+    const app = await cloud();
+    const answer = await passwordLogin(app, email, password);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ error_key: key, data: null });
+    expect(answer.json().code).not.toBe(0);
+  });
+
+  it('signs in the seeded accounts: one has agreed to AI processing, the other has no bound e-mail', async () => {
+    const app = await cloud();
+    const consented = (await passwordLogin(app, SEEDED_ACCOUNTS.consented.email, SEEDED_ACCOUNTS.consented.password)).json();
+    expect(consented).toMatchObject({ code: 0, data: { ai_consent_agreed: true, email_bound: true, has_password: true } });
+    const unbound = (await passwordLogin(app, SEEDED_ACCOUNTS.unbound.email, SEEDED_ACCOUNTS.unbound.password)).json();
+    expect(unbound).toMatchObject({ code: 0, data: { email_bound: false } });
+    expect(Object.keys(consented.data)).toEqual([
+      'token',
+      'refresh_token',
+      'user_id',
+      'public_uuid',
+      'username',
+      'nickname',
+      'email',
+      'email_bound',
+      'has_password',
+      'oauth_provider',
+      'avatar_url',
+      'is_review',
+      'ai_consent_agreed',
+    ]);
+  });
+});
+
+describe('sending codes', () => {
+  it('answers a taken address with the envelope code 409 under HTTP 200, and the own address with a code', async () => {
+    const app = await cloud();
+    const { token } = (await passwordLogin(app, SEEDED_ACCOUNTS.unbound.email, SEEDED_ACCOUNTS.unbound.password)).json().data;
+    const taken = await post(app, '/auth/send-email-code', { email: SEEDED_ACCOUNTS.consented.email, scene: 'bind' }, token);
+    expect([taken.statusCode, taken.json().code, taken.json().error_key]).toEqual([200, 409, 'auth.email_taken_by_another']);
+    const own = await post(app, '/auth/send-email-code', { email: SEEDED_ACCOUNTS.unbound.email, scene: 'bind' }, token);
+    expect(own.json().code).toBe(0);
+    expect((await post(app, '/auth/send-email-code', { email: 'x@korvi.test', scene: 'bind' })).json().error_key).toBe('auth.login_required');
+  });
+
+  it.each([
+    ['register', SEEDED_ACCOUNTS.consented.email, 'auth.email_already_registered'],
+    ['reset', 'nobody@korvi.test', 'auth.email_not_registered'],
+    ['login', 'not an address', 'auth.email_required'],
+  ])('refuses scene %s for %s', async (scene, email, key) => {
+    const app = await cloud();
+    expect((await post(app, '/auth/send-email-code', { email, scene })).json().error_key).toBe(key);
+  });
+});
+
+describe('account', () => {
+  it('reports the self-registration switch, closed unless a test opens it', async () => {
+    const app = await cloud();
+    const config = () => app.inject({ url: '/v1/auth/register-config' }).then((r) => r.json().data);
+    expect(await config()).toEqual({ self_register_enabled: false });
+    setSelfRegisterEnabled(app.cloud, true);
+    expect(await config()).toEqual({ self_register_enabled: true });
+  });
+
+  it('stores the AI consent and deletes the account after the mailed code', async () => {
+    const app = await cloud();
+    const code = async () => {
+      await post(app, '/auth/send-email-code', { email: 'del@korvi.test', scene: 'login' });
+      return mailbox(app, 'del@korvi.test', 'login');
+    };
+    const { token } = (await post(app, '/auth/login-by-email', { email: 'del@korvi.test', code: await code(), scene: 'login' })).json().data;
+    expect((await post(app, '/auth/account/ai-consent', { agreed: true }, token)).json().code).toBe(0);
+    expect((await me(app, token)).json().data.ai_consent_agreed).toBe(true);
+
+    expect((await post(app, '/auth/account/delete', { email_code: '000000' }, token)).json().code).not.toBe(0);
+    expect((await post(app, '/auth/account/delete/send-code', {}, token)).json().code).toBe(0);
+    const deleteCode = await mailbox(app, 'del@korvi.test', 'delete');
+    const deleted = await post(app, '/auth/account/delete', { email_code: deleteCode }, token);
+    expect(deleted.json()).toEqual({ code: 0, message: 'success', data: { apple_manual_revoke_needed: false } });
+    expect((await me(app, token)).json().error_key).toBe('auth.user_not_found_or_disabled');
+  });
+
+  it('brings the seeded accounts back after a reset', async () => {
+    const app = await cloud();
+    await app.inject({ method: 'POST', url: '/__standin/reset' });
+    expect((await passwordLogin(app, SEEDED_ACCOUNTS.consented.email, SEEDED_ACCOUNTS.consented.password)).json().code).toBe(0);
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * The account routes under "/auth/": sign-in by mailed code (an unknown address gets a new account)
+ * and by password, sending codes, the self-registration switch, the signed-in account, the AI
+ * consent and account deletion. Failures answer HTTP 400 with the envelope and its `error_key`,
+ * except a taken address, which answers HTTP 200 with the envelope code 409. None answers 401 on a
+ * sign-in path: that would read as an expired session to the app.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { accountsOf, type Account } from '../accounts.ts';
+import { requireBearer, verifyBearer } from '../auth.ts';
+import { envelope, envelopeError, replyEnvelopeError } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import { issueSession } from './auth.ts';
+
+const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
+const sceneSchema = z.enum(['login', 'register', 'reset', 'bind', 'change']);
+const codeLogin = z.object({ email, code: z.string().trim().min(1).max(32), scene: z.literal('login') });
+const passwordLogin = z.object({ email, password: z.string().min(1).max(256) });
+const sendCode = z.object({ email, scene: sceneSchema });
+const consent = z.object({ agreed: z.boolean() });
+const deletion = z.object({
+  email_code: z.string().min(1).max(32).optional(),
+  apple_authorization_code: z.string().min(1).max(4096).optional(),
+  apple_platform: z.string().max(32).optional(),
+  google_id_token: z.string().min(1).max(8192).optional(),
+});
+
+const selfRegister = new WeakMap<CloudState, boolean>();
+
+/** Opens or closes self-registration (GET /auth/register-config); closed at start and after a reset. */
+export function setSelfRegisterEnabled(state: CloudState, enabled: boolean): void {
+  selfRegister.set(state, enabled);
+}
+
+function fail(reply: FastifyReply, code: number, message: string, errorKey?: string): FastifyReply {
+  return replyEnvelopeError(reply, 400, code, message, errorKey);
+}
+
+/** The answer of every sign-in: the session's tokens and the account's facts. */
+async function signInData(state: CloudState, account: Account): Promise<Record<string, unknown>> {
+  const session = await issueSession(state, String(account.user_id));
+  const { ai_consent_agreed: consentAgreed, ...facts } = account;
+  return {
+    token: session.token,
+    refresh_token: session.refreshToken,
+    ...facts,
+    ...(consentAgreed === null ? {} : { ai_consent_agreed: consentAgreed }),
+  };
+}
+
+function signedInAccount(state: CloudState, request: FastifyRequest): Account | undefined {
+  return accountsOf(state).bySubject(request.auth?.subject ?? '');
+}
+
+export async function accountRoutes(scope: FastifyInstance, state: CloudState): Promise<void> {
+  const accounts = accountsOf(state);
+  state.onReset(() => selfRegister.delete(state));
+  const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+
+  scope.post('/auth/login-by-email', async (request, reply) => {
+    const body = codeLogin.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email, code and scene "login" are required', 'auth.email_required');
+    if (!accounts.takeCode(body.data.email, 'login', body.data.code)) return fail(reply, 400, 'The verification code is wrong or has expired');
+    // Signing in by code with a new address creates the account, as the consent text says.
+    const account = accounts.byEmail(body.data.email) ?? accounts.create({ email: body.data.email, emailBound: true });
+    return envelope(await signInData(state, account));
+  });
+
+  scope.post('/auth/login-by-password', async (request, reply) => {
+    const body = passwordLogin.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email and password are required', 'auth.email_required');
+    const outcome = accounts.checkPassword(body.data.email, body.data.password);
+    if (outcome === 'unknown') return fail(reply, 404, 'email not registered', 'auth.email_not_registered');
+    if (outcome === 'noPassword') return fail(reply, 400, 'no password set', 'auth.no_password_use_code');
+    if (outcome === 'wrong') return fail(reply, 400, 'bad credentials', 'auth.bad_credentials');
+    return envelope(await signInData(state, outcome));
+  });
+
+  scope.post('/auth/send-email-code', async (request, reply) => {
+    const body = sendCode.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'a valid email and scene are required', 'auth.email_required');
+    const { email: address, scene } = body.data;
+    const owner = accounts.byEmail(address);
+    if (scene === 'register' && owner) return fail(reply, 400, 'email already registered', 'auth.email_already_registered');
+    if (scene === 'reset' && !owner) return fail(reply, 404, 'email not registered', 'auth.email_not_registered');
+    if (scene === 'bind' || scene === 'change') {
+      // Binding needs the signed-in account, to tell "yours" from "taken".
+      try {
+        request.auth = await verifyBearer(request, state.tokens);
+      } catch {
+        return fail(reply, 401, 'please sign in first', 'auth.login_required');
+      }
+      const me = signedInAccount(state, request);
+      if (!me) return fail(reply, 401, 'please sign in first', 'auth.login_required');
+      if (owner && owner.user_id !== me.user_id) {
+        return reply.code(200).send(envelopeError(409, 'email taken by another account', 'auth.email_taken_by_another'));
+      }
+    }
+    accounts.issueCode(address, scene);
+    return envelope(null, 'code sent');
+  });
+
+  scope.get('/auth/register-config', async () => envelope({ self_register_enabled: selfRegister.get(state) ?? false }));
+
+  scope.get('/auth/me', guard, async (request, reply) => {
+    const me = signedInAccount(state, request);
+    if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
+    return envelope(me);
+  });
+
+  scope.post('/auth/account/ai-consent', guard, async (request, reply) => {
+    const body = consent.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'agreed must be a bool');
+    const me = signedInAccount(state, request);
+    if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
+    accounts.setAiConsent(me.user_id, body.data.agreed);
+    return envelope({ ai_consent_agreed: body.data.agreed });
+  });
+
+  scope.post('/auth/account/delete/send-code', guard, async (request, reply) => {
+    const me = signedInAccount(state, request);
+    if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
+    if (!me.email || !me.email_bound) return fail(reply, 400, 'no email is bound to this account', 'auth.email_required');
+    accounts.issueCode(me.email, 'delete');
+    return envelope(null, 'code sent');
+  });
+
+  scope.post('/auth/account/delete', guard, async (request, reply) => {
+    const body = deletion.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'invalid proof');
+    const me = signedInAccount(state, request);
+    if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
+    const proof = body.data;
+    // The stand-in cannot check provider tokens: it accepts one for an account of that provider.
+    const proven =
+      (proof.email_code !== undefined && me.email !== null && accounts.takeCode(me.email, 'delete', proof.email_code)) ||
+      (proof.apple_authorization_code !== undefined && me.oauth_provider === 'apple') ||
+      (proof.google_id_token !== undefined && me.oauth_provider === 'google');
+    if (!proven) return fail(reply, 400, 'The verification failed');
+    accounts.delete(me.user_id);
+    return envelope({ apple_manual_revoke_needed: false });
+  });
+}
+
+/** The mailbox, for tests: GET /__standin/auth/email-code?email=…&scene=… answers {"code"} (none when nothing was sent). */
+export async function accountSwitchboardRoutes(scope: FastifyInstance, { state }: { readonly state: CloudState }): Promise<void> {
+  const query = z.object({ email: z.string().min(1), scene: z.string().min(1) });
+  scope.get('/auth/email-code', async (request, reply) => {
+    const parsed = query.safeParse(request.query);
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_query', reason: 'email and scene are required' });
+    return { code: accountsOf(state).latestCode(parsed.data.email, parsed.data.scene) ?? null };
+  });
+}

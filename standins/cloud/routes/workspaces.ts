@@ -1,0 +1,139 @@
+/**
+ * Workspaces and their notices (v2): GET /v2/me/workspaces answers the bearer's workspaces as a bare
+ * list (archived ones only with `include=archived`); every account gets its personal workspace at
+ * its first list. GET /v2/workspaces/{short id or uuid}/notices/unread-count answers the member's
+ * unread notices; a workspace the bearer is not a member of is not found.
+ */
+import crypto from 'node:crypto';
+import { requireBearer } from '../auth.ts';
+import { replyV2Error } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import type { CloudArea } from './index.ts';
+
+interface WorkspaceRow {
+  uuid: string;
+  short_id: string;
+  name: string;
+  type: string;
+  is_personal: number;
+  status: string;
+  organization_uuid: string | null;
+  organization_name: string | null;
+  role: string;
+}
+
+function createTables(state: CloudState): void {
+  state.db.exec(`
+    CREATE TABLE IF NOT EXISTS workspaces (
+      uuid TEXT PRIMARY KEY, short_id TEXT NOT NULL UNIQUE, name TEXT NOT NULL, type TEXT NOT NULL,
+      is_personal INTEGER NOT NULL, status TEXT NOT NULL, organization_uuid TEXT, organization_name TEXT,
+      created_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS workspace_members (
+      workspace_uuid TEXT NOT NULL REFERENCES workspaces(uuid) ON DELETE CASCADE, subject TEXT NOT NULL,
+      role TEXT NOT NULL, PRIMARY KEY (workspace_uuid, subject));
+    CREATE TABLE IF NOT EXISTS workspace_notices (
+      id INTEGER PRIMARY KEY, workspace_uuid TEXT NOT NULL REFERENCES workspaces(uuid) ON DELETE CASCADE,
+      recipient TEXT NOT NULL, title TEXT NOT NULL, read_at INTEGER, created_at INTEGER NOT NULL);
+  `);
+}
+
+function shortId(): string {
+  return crypto.randomBytes(6).toString('base64url').replace(/[-_]/g, 'x').slice(0, 8);
+}
+
+export interface NewWorkspace {
+  readonly name: string;
+  readonly type?: string;
+  readonly isPersonal?: boolean;
+  readonly status?: string;
+  readonly organization?: { readonly uuid: string; readonly name: string };
+  readonly uuid?: string;
+  readonly shortId?: string;
+}
+
+/** Makes a workspace with its members (subject to role). Answers its uuid and short id. */
+export function createWorkspace(state: CloudState, workspace: NewWorkspace, members: Readonly<Record<string, string>>): { uuid: string; shortId: string } {
+  createTables(state);
+  const uuid = workspace.uuid ?? crypto.randomUUID();
+  const short = workspace.shortId ?? shortId();
+  state.db.transaction(() => {
+    state.db
+      .prepare('INSERT INTO workspaces (uuid, short_id, name, type, is_personal, status, organization_uuid, organization_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(
+        uuid,
+        short,
+        workspace.name,
+        workspace.type ?? (workspace.isPersonal ? 'personal' : 'team'),
+        workspace.isPersonal ? 1 : 0,
+        workspace.status ?? 'active',
+        workspace.organization?.uuid ?? null,
+        workspace.organization?.name ?? null,
+        state.now(),
+      );
+    const member = state.db.prepare('INSERT INTO workspace_members (workspace_uuid, subject, role) VALUES (?, ?, ?)');
+    for (const [subject, role] of Object.entries(members)) member.run(uuid, subject, role);
+  })();
+  return { uuid, shortId: short };
+}
+
+/** Adds an unread notice for one member. */
+export function addWorkspaceNotice(state: CloudState, workspaceUuid: string, recipient: string, title = 'notice'): void {
+  createTables(state);
+  state.db.prepare('INSERT INTO workspace_notices (workspace_uuid, recipient, title, created_at) VALUES (?, ?, ?, ?)').run(workspaceUuid, recipient, title, state.now());
+}
+
+function ensurePersonalWorkspace(state: CloudState, subject: string): void {
+  const has = state.db
+    .prepare('SELECT 1 FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE m.subject = ? AND w.is_personal = 1')
+    .get(subject);
+  if (!has) createWorkspace(state, { name: 'Personal', isPersonal: true }, { [subject]: 'owner' });
+}
+
+function toJson(row: WorkspaceRow): Record<string, unknown> {
+  return {
+    uuid: row.uuid,
+    short_id: row.short_id,
+    name: row.name,
+    type: row.type,
+    is_personal: row.is_personal === 1,
+    role: row.role,
+    status: row.status,
+    ...(row.organization_uuid ? { organization: { uuid: row.organization_uuid, name: row.organization_name ?? '' } } : {}),
+  };
+}
+
+export const workspacesArea: CloudArea = {
+  name: 'workspaces',
+  async v2(scope, { state }) {
+    createTables(state);
+    state.onReset(() => state.db.exec('DELETE FROM workspace_notices; DELETE FROM workspace_members; DELETE FROM workspaces;'));
+    const guard = { preHandler: requireBearer(state.tokens, 'v2') };
+
+    scope.get('/me/workspaces', guard, async (request) => {
+      const subject = request.auth!.subject;
+      ensurePersonalWorkspace(state, subject);
+      const include = (request.query as Record<string, unknown>).include;
+      const withArchived = typeof include === 'string' && include.split(',').includes('archived');
+      const rows = state.db
+        .prepare(
+          `SELECT w.*, m.role FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid
+           WHERE m.subject = ? ${withArchived ? '' : "AND w.status <> 'archived'"} ORDER BY w.is_personal DESC, w.created_at, w.rowid`,
+        )
+        .all(subject) as WorkspaceRow[];
+      return rows.map(toJson);
+    });
+
+    scope.get('/workspaces/:id/notices/unread-count', guard, async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const subject = request.auth!.subject;
+      const workspace = state.db
+        .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE (w.uuid = ? OR w.short_id = ?) AND m.subject = ?')
+        .get(id, id, subject) as { uuid: string } | undefined;
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const row = state.db
+        .prepare('SELECT COUNT(*) AS n FROM workspace_notices WHERE workspace_uuid = ? AND recipient = ? AND read_at IS NULL')
+        .get(workspace.uuid, subject) as { n: number };
+      return { unread_count: row.n };
+    });
+  },
+};
