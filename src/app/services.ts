@@ -7,6 +7,7 @@ import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
 import { LocalDatabase } from '../base/database/LocalDatabase.ts';
+import { LocalDbAccessError } from '../base/database/localDbAccessError.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
@@ -99,15 +100,18 @@ export class AppServices {
   }
 
   /**
-   * Its token getter, refresh and session-expired callbacks are installed by start-up. It reads its
-   * base address once, so it is refused before start-up installed the base-address override; the
-   * services below reach it only when they send, so they can be created earlier.
+   * The cloud API client. It reads its base address once, when it is created, so it refuses to be
+   * created before start-up installed the base-address override (`setApiBaseUrlOverride`): a client
+   * made earlier would talk to the built-in cloud even in private mode.
    */
   get apiClient(): ApiClient {
-    if (!this.#apiClient && !isApiBaseUrlOverrideInstalled()) {
-      throw new Error('the API client is created only after start-up installed the base-address override');
+    if (!this.#apiClient) {
+      if (!isApiBaseUrlOverrideInstalled()) {
+        throw new Error('the API client is created only after start-up installed the base-address override');
+      }
+      this.#apiClient = new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code);
     }
-    return (this.#apiClient ??= new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code));
+    return this.#apiClient;
   }
 
   get v2Api(): V2Api {
@@ -165,9 +169,14 @@ export class AppServices {
     ));
   }
 
-  /** Start-up installs it outside private mode; until then it reports nothing. */
+  /**
+   * Start-up installs it outside private mode; until then it reports nothing. The card features add
+   * their expected errors (refused while recording, batch held back, link lost, download cancelled).
+   */
   get crashReporter(): CrashReporter {
-    return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger));
+    return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger, {
+      expectedErrors: [(error) => error instanceof LocalDbAccessError],
+    }));
   }
 
   get analyticsService(): AnalyticsService {

@@ -40,19 +40,19 @@ export class PreferencesSync {
     );
   }
 
-  /** Reports the locale and the device languages (left out when there are none). */
-  reportLocale(locale: string): void {
+  /** Reports the locale and the device languages (left out when there are none); does not wait for the PATCH. */
+  async reportLocale(locale: string): Promise<void> {
     const list = this.languages.deviceLanguageList();
     this.log.info(TAG, `[${TAG}] 上报 locale=${locale} device_languages=[${list.join(', ')}]`);
     this.runPatch(() => this.api.patch(list.length > 0 ? { locale, device_languages: list } : { locale }));
   }
 
-  reportCurrentLocale(): void {
-    this.reportLocale(this.uiLanguage());
+  reportCurrentLocale(): Promise<void> {
+    return this.reportLocale(this.uiLanguage());
   }
 
   /** Reports the device languages alone; nothing for an empty list. */
-  reportDeviceLanguages(): void {
+  async reportDeviceLanguages(): Promise<void> {
     const list = this.languages.deviceLanguageList();
     if (list.length === 0) return;
     this.log.info(TAG, `[${TAG}] 上报 device_languages=[${list.join(', ')}]`);

@@ -13,7 +13,15 @@ export {
   WORKSPACE_LIST_KEY_PREFIX,
   WORKSPACE_SELECTED_KEY_PREFIX,
   WorkspaceService,
+  workspaceOfItem,
   type WorkspaceListReader,
   type WorkspaceLogoutCompanion,
   type WorkspaceSnapshot,
 } from './services/WorkspaceService.ts';
+export {
+  UNREAD_POLL_INTERVAL_MS,
+  UNREAD_THROTTLE_MS,
+  WorkspaceUnreadCounts,
+  type NoticeApiBindings,
+  type UnreadCountMap,
+} from './services/WorkspaceUnreadCounts.ts';

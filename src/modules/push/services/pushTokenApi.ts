@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../base/api/ApiClient.ts';
-import { readEnvelope } from '../../../base/api/ApiClient.ts';
+import { readEnvelope } from '../../../base/api/apiEnvelope.ts';
 import type { JsonObject } from '../../../base/api/apiTypes.ts';
 import type { PushTokenApi, PushTokenRegistration } from './PushService.ts';
 

@@ -268,3 +268,8 @@ export class WorkspaceService {
     );
   }
 }
+
+/** The listed workspace a card's target space refers to, or none. */
+export function workspaceOfItem(service: Pick<WorkspaceService, 'findWorkspace'>, target: { readonly workspaceId?: string | null }): WorkspaceBrief | null {
+  return service.findWorkspace(target.workspaceId);
+}

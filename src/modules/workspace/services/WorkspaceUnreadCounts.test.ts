@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../../base/logger/index.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
+import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import type { WorkspaceBrief } from './WorkspaceBrief.ts';
 import { WorkspaceUnreadCounts } from './WorkspaceUnreadCounts.ts';
 
@@ -114,22 +115,25 @@ describe('WorkspaceUnreadCounts', () => {
 
   it('polls every 60 s only while resumed', async () => {
     const s = setup([ws('u-1', 'a'), ws('u-2', 'b')]);
-    s.counts.startPolling();
+    const lifecycle = createMemoryAppLifecycle();
+    s.counts.start(lifecycle);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(s.requested).toHaveLength(2);
-    s.counts.onLifecycle('paused');
+    expect(s.requested).toHaveLength(4);
+    lifecycle.set('paused');
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(s.requested).toHaveLength(2);
+    expect(s.requested).toHaveLength(4);
     s.counts.onLifecycle('inactive');
     expect(s.counts.isPolling).toBe(false);
-    s.counts.onLifecycle('resumed');
+    lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.requested).toHaveLength(4);
+    expect(s.requested).toHaveLength(6);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(s.requested).toHaveLength(6);
+    expect(s.requested).toHaveLength(8);
     s.counts.dispose();
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(300_000);
-    expect(s.requested).toHaveLength(6);
+    expect(s.requested).toHaveLength(8);
   });
 
   it('at sign-out forgets the counts and the throttle, and drops the answers of a fetch still running', async () => {

@@ -1,7 +1,7 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
-import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
 import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
 import type { WorkspaceService } from './WorkspaceService.ts';
 
@@ -28,6 +28,7 @@ export class WorkspaceUnreadCounts {
   /** Moves at sign-out, so that a fetch still running cannot publish the old user's counts. */
   #epoch = 0;
   #disposed = false;
+  #lifecycleOff: (() => void) | null = null;
 
   constructor(
     private readonly notices: NoticeApiBindings,
@@ -43,6 +44,14 @@ export class WorkspaceUnreadCounts {
 
   get isPolling(): boolean {
     return this.#pollTimer !== null;
+  }
+
+  /** Start-up: follows the app lifecycle, starts the poll and refreshes once. */
+  start(lifecycle: Pick<AppLifecycle, 'onDidChange'>): void {
+    if (this.#disposed) return;
+    this.#lifecycleOff ??= lifecycle.onDidChange((state) => this.onLifecycle(state));
+    this.startPolling();
+    void this.refresh();
   }
 
   /** (Re)starts the 60 s poll; each tick refreshes with force. */
@@ -117,6 +126,8 @@ export class WorkspaceUnreadCounts {
 
   dispose(): void {
     this.#disposed = true;
+    this.#lifecycleOff?.();
+    this.#lifecycleOff = null;
     this.#stopPolling();
     this.#counts.dispose();
   }
