@@ -17,6 +17,14 @@ export default defineConfig(({ mode }): UserConfig => {
       __KORVI_CLOUD_BASE_URL__: JSON.stringify(
         standin ? (process.env.KORVI_CLOUD_BASE_URL ?? '') : (process.env.KORVI_CLOUD_BASE_URL ?? 'https://api.korvi.app/v1'),
       ),
+      // Provider settings. The stand-in cloud plays both providers and accepts its own client ids.
+      __KORVI_GOOGLE_WEB_CLIENT_ID__: JSON.stringify(
+        process.env.KORVI_GOOGLE_WEB_CLIENT_ID ?? (standin ? 'korvi-standin-web-client' : 'korvi-web-client.apps.googleusercontent.com'),
+      ),
+      __KORVI_APPLE_SERVICES_ID__: JSON.stringify(process.env.KORVI_APPLE_SERVICES_ID ?? (standin ? 'test.korvi.standin.signin' : 'app.korvi.signin')),
+      __KORVI_APPLE_AUTHORIZE_URL__: JSON.stringify(
+        process.env.KORVI_APPLE_AUTHORIZE_URL ?? (standin ? '' : 'https://appleid.apple.com/auth/authorize'),
+      ),
     },
     build: {
       outDir: standin ? 'dist' : 'dist-app',

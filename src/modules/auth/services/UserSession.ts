@@ -9,6 +9,7 @@ import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
 import type { SecureStore } from '../../../platform/secureStore.ts';
 import type { AuthApi } from './AuthApi.ts';
 import { SessionAccount } from './SessionAccount.ts';
+import { SessionProviderAccount } from './SessionProviderAccount.ts';
 import type { LogoutNeighbours, SignInNeighbours } from './sessionNeighbours.ts';
 import { SessionStorage, type SessionSettings, type StoredSession } from './sessionStorage.ts';
 import { parseSignInAnswer } from './signInAnswer.ts';
@@ -90,6 +91,7 @@ export class UserSession {
   readonly #now: () => number;
   readonly #storage: SessionStorage;
   readonly #account: SessionAccount;
+  readonly #providerAccount: SessionProviderAccount;
 
   constructor(private readonly deps: UserSessionDeps) {
     this.#now = deps.now ?? Date.now;
@@ -105,6 +107,7 @@ export class UserSession {
         this.#logoutReason = reason;
       },
     });
+    this.#providerAccount = new SessionProviderAccount(this, deps.authApi, deps.log);
   }
 
   get token(): string | null {
@@ -352,6 +355,21 @@ export class UserSession {
   /** Sign-in by a mailed code: none on success, else the text to show. */
   loginByEmailCode(email: string, code: string): Promise<string | null> {
     return this.#account.loginByEmailCode(email, code);
+  }
+
+  /** Google sign-in with the provider's id token: none on success, else the text to show. */
+  loginWithGoogle(idToken: string, avatarUrl: string | null, name: string | null): Promise<string | null> {
+    return this.#providerAccount.loginWithGoogle(idToken, avatarUrl, name);
+  }
+
+  /** Apple sign-in with the identity token: none on success, else the text to show. */
+  loginWithApple(identityToken: string, name: string | null): Promise<string | null> {
+    return this.#providerAccount.loginWithApple(identityToken, name);
+  }
+
+  /** Binds or changes the account's e-mail with a mailed code: none on success, else the text to show. */
+  bindEmail(email: string, code: string): Promise<string | null> {
+    return this.#providerAccount.bindEmail(email, code);
   }
 
   sendDeleteAccountCode(): Promise<string | null> {

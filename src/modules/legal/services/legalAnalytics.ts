@@ -1,0 +1,12 @@
+import { defineAnalyticsKeys } from '../../../base/analytics/AnalyticsService.ts';
+
+export const legalAnalytics = defineAnalyticsKeys({
+  linkTap: { key: 'Legal.Link_Tap', eventName: 'legal_link_tap', page: 'legal', element: 'link', action: 'tap' },
+  languageSelect: {
+    key: 'Legal.LanguagePicker_Select',
+    eventName: 'legal_language_picker_select',
+    page: 'legal',
+    element: 'language_picker',
+    action: 'select',
+  },
+});
