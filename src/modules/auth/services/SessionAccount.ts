@@ -2,7 +2,8 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
 import { authErrorMessage, authTexts } from './authErrors.ts';
-import type { LogoutContext, UserSession, UserSessionDeps } from './UserSession.ts';
+import type { LogoutContext, UserSessionDeps } from './sessionTypes.ts';
+import type { UserSession } from './UserSession.ts';
 
 /** The result of an account deletion request: `error` none means the account was deleted. */
 export interface DeleteAccountResult {

@@ -1,73 +1,18 @@
-import type { ApiClient } from '../../../base/api/ApiClient.ts';
-import { isApiRequestError, isJsonObject } from '../../../base/api/apiTypes.ts';
-import { isJwtExpired } from '../../../base/api/isJwtExpired.ts';
-import { LOCAL_DB_ENVIRONMENT, type LocalDatabase } from '../../../base/database/index.ts';
-import { RefreshOutcome } from '../../../base/enums/appEnums.ts';
-import { describeError, type Log } from '../../../base/logger/index.ts';
+import { isJsonObject } from '../../../base/api/apiTypes.ts';
+import { LOCAL_DB_ENVIRONMENT } from '../../../base/database/index.ts';
+import type { RefreshOutcome } from '../../../base/enums/appEnums.ts';
+import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
 import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
-import type { SecureStore } from '../../../platform/secureStore.ts';
-import type { AuthApi } from './AuthApi.ts';
 import { SessionAccount } from './SessionAccount.ts';
 import { SessionProviderAccount } from './SessionProviderAccount.ts';
-import type { LogoutNeighbours, SignInNeighbours } from './sessionNeighbours.ts';
-import { SessionStorage, type SessionSettings, type StoredSession } from './sessionStorage.ts';
+import { EMPTY_SESSION, SessionStorage, type StoredSession } from './sessionStorage.ts';
+import type { AccountStateHook, DeviceStateHook, LogoutContext, SessionTokens, UserSessionDeps } from './sessionTypes.ts';
 import { parseSignInAnswer } from './signInAnswer.ts';
+import { startSignInWork } from './signInWork.ts';
+import { refreshSessionTokens } from './tokenRefresh.ts';
 
-/** Storage keys: the tokens in the secure store, the rest in the settings store. */
-export const SESSION_KEYS = {
-  token: 'token',
-  refreshToken: 'refresh_token',
-  avatarUrl: 'avatar_url',
-} as const;
-
-/** What each account-state hook is given at sign-out. */
-export interface LogoutContext {
-  /** The sign-out follows a deletion of the account. */
-  readonly accountDeleted: boolean;
-  /** The user id of the session being closed, taken before any field was cleared. */
-  readonly userId: number | null;
-}
-
-export type AccountStateHook = (context: LogoutContext) => Promise<void>;
-export type DeviceStateHook = () => Promise<void>;
-
-export interface UserSessionDeps {
-  readonly secureStore: Pick<SecureStore, 'read' | 'write' | 'delete'>;
-  readonly settings: SessionSettings;
-  readonly api: Pick<ApiClient, 'refreshToken' | 'getJson'>;
-  readonly authApi: Pick<AuthApi, 'postAuthJson'>;
-  readonly localDb: Pick<LocalDatabase, 'activate' | 'closeForLogout' | 'activeUserKey' | 'deleteUserDatabaseFile'>;
-  readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
-  /** Writes the consent the cloud reported into the user's database (`saveAiConsentLocally`). */
-  readonly saveAiConsentLocally: (agreed: boolean) => Promise<void>;
-  readonly signIn: SignInNeighbours;
-  readonly logout: LogoutNeighbours;
-  /** Epoch milliseconds (the refresh token's own expiry is judged against it). */
-  readonly now?: () => number;
-}
-
-/** The token state a sign-in (or a restore) puts into the session. */
-export interface SessionTokens {
-  readonly token: string | null;
-  readonly refreshToken: string | null;
-  readonly userId: number | null;
-}
-
-const EMPTY: StoredSession = {
-  token: null,
-  refreshToken: null,
-  userId: null,
-  publicUuid: null,
-  username: null,
-  nickname: null,
-  email: null,
-  avatarUrl: null,
-  emailBound: false,
-  hasPassword: false,
-  oauthProvider: null,
-  isReview: false,
-};
+export type { AccountStateHook, DeviceStateHook, LogoutContext, SessionTokens, UserSessionDeps } from './sessionTypes.ts';
 
 const nullText = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
 
@@ -76,11 +21,11 @@ const nullText = (value: unknown) => (value === null || value === undefined ? 'n
  * One process-wide instance; listeners hear of every change, synchronously and in order.
  *
  * This file holds the record, its storage, restore, activation of the user's database, the avatar
- * address, the token refresh, the hook lists and sign-in; the account requests and sign-out live in
- * `SessionAccount`, which works on this record.
+ * address, the hook lists and sign-in; the account requests and sign-out live in `SessionAccount`,
+ * the token refresh in `tokenRefresh.ts`, both working on this record.
  */
 export class UserSession {
-  #fields: StoredSession = EMPTY;
+  #fields: StoredSession = EMPTY_SESSION;
   #restoring = true;
   #logoutReason: string | null = null;
   #bindEmailSkipped = false;
@@ -99,7 +44,7 @@ export class UserSession {
     this.#account = new SessionAccount(this, deps, {
       empty: () => {
         // `logoutReason`, `pendingAiConsent` and the hook lists stay as they are.
-        this.#fields = EMPTY;
+        this.#fields = EMPTY_SESSION;
         this.#bindEmailSkipped = false;
       },
       removeStoredKeys: () => this.#storage.removeAll(),
@@ -309,30 +254,7 @@ export class UserSession {
     const { aiConsentAgreed, ...fields } = answer;
     this.#fields = fields;
     this.#pendingAiConsent = aiConsentAgreed;
-    this.#startSignInWork();
-  }
-
-  #startSignInWork(): void {
-    const { signIn, log } = this.deps;
-    const quietly = (what: string, work: () => Promise<unknown>) => {
-      try {
-        work().catch((error: unknown) => log.warn('auth', `[Login] ${what} failed: ${describeError(error)}`));
-      } catch (error) {
-        log.warn('auth', `[Login] ${what} failed: ${describeError(error)}`);
-      }
-    };
-    quietly('bound device reload', async () => {
-      await signIn.boundDevices.loadDevices();
-      const card = signIn.cardLink;
-      card.recalcLastMacFromBinding();
-      card.clearAutoReconnectSuppression();
-      card.stopReconnectHunt();
-      await card.checkNativeLinkOwnership('login');
-      card.maybeAutoReconnect();
-    });
-    quietly('push token registration', () => signIn.push.registerToken());
-    quietly('transfer keep-alive start', () => signIn.transferKeepAlive.start());
-    quietly('locale report', () => signIn.preferences.reportLocale(signIn.uiLanguage()));
+    startSignInWork(this.deps.signIn, this.deps.log);
   }
 
   /**
@@ -423,61 +345,24 @@ export class UserSession {
     return this.#account.completeAccountDeletion();
   }
 
-  // ---- token refresh -----------------------------------------------------------------------------
-
   /**
    * Asks the service for a new token pair. Only a definite rejection (no refresh token, one whose own
    * expiry has passed, or a 401 from the service) answers `credentialRejected`; anything else keeps
    * the session (`networkFailure`) so that the next request tries again. Never throws.
    */
-  async refreshTokens(): Promise<RefreshOutcome> {
-    const { log } = this.deps;
-    const who = `userId=${nullText(this.#fields.userId)}`;
-    const refreshToken = this.#fields.refreshToken;
-    if (!refreshToken) {
-      log.warn('auth', `token 刷新跳过 ${who} —— 本地无 refresh token`);
-      return RefreshOutcome.credentialRejected;
-    }
-    if (isJwtExpired(refreshToken, this.#now())) {
-      log.warn('auth', `token 刷新跳过 ${who} —— 本地 refresh token 票面已过期`);
-      return RefreshOutcome.credentialRejected;
-    }
-    log.info('auth', `token 刷新尝试 ${who}`);
-    try {
-      const answer = await this.deps.api.refreshToken({ refresh_token: refreshToken });
-      if (answer.code !== 0) {
-        log.warn('auth', `token 刷新未成功 ${who} code=${textOf(answer.code)} msg=${textOf(answer.message)} —— 非 401，按网络失败处理，保留会话`);
-        return RefreshOutcome.networkFailure;
-      }
-      const data = answer.data;
-      if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
-        throw new TypeError('the refresh answer holds no access token');
-      }
-      const rotated = typeof data.refresh_token === 'string' && data.refresh_token !== '' ? data.refresh_token : null;
-      this.#fields = { ...this.#fields, token: data.token, refreshToken: rotated ?? this.#fields.refreshToken };
-      await this.#storage.writeTokens(data.token, rotated);
-      if ('avatar_url' in data) {
-        const avatar = data.avatar_url;
-        if (avatar === null || typeof avatar === 'string') await this.setAvatarUrl(avatar);
-      }
-      log.info('auth', `token 刷新成功 ${who}`);
-      return RefreshOutcome.success;
-    } catch (error) {
-      if (isApiRequestError(error)) {
-        if (error.status === 401) {
-          log.warn('auth', `token 刷新被拒 ${who} —— 服务端 401，凭据已失效`);
-          return RefreshOutcome.credentialRejected;
-        }
-        log.warn('auth', `token 刷新未达成 ${who} type=${error.kind} err=${describeError(error)} —— 保留会话，下次请求再试`);
-        return RefreshOutcome.networkFailure;
-      }
-      log.warn('auth', `token 刷新异常 ${who} err=${describeError(error)} —— 保留会话，下次请求再试`);
-      return RefreshOutcome.networkFailure;
-    }
+  refreshTokens(): Promise<RefreshOutcome> {
+    return refreshSessionTokens({
+      api: this.deps.api,
+      log: this.deps.log,
+      now: this.#now,
+      userId: () => this.#fields.userId,
+      refreshToken: () => this.#fields.refreshToken,
+      takeTokens: async (token, refreshToken) => {
+        this.#fields = { ...this.#fields, token, refreshToken: refreshToken ?? this.#fields.refreshToken };
+        await this.#storage.writeTokens(token, refreshToken);
+      },
+      setAvatarUrl: (url) => this.setAvatarUrl(url),
+    });
   }
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}

@@ -29,6 +29,22 @@ export interface StoredSession extends SessionProfile {
   readonly userId: number | null;
 }
 
+/** A session with nobody signed in. */
+export const EMPTY_SESSION: StoredSession = {
+  token: null,
+  refreshToken: null,
+  userId: null,
+  publicUuid: null,
+  username: null,
+  nickname: null,
+  email: null,
+  avatarUrl: null,
+  emailBound: false,
+  hasPassword: false,
+  oauthProvider: null,
+  isReview: false,
+};
+
 export type SessionSettings = Pick<SettingsStore, 'getString' | 'getInt' | 'getBool' | 'setString' | 'setInt' | 'setBool' | 'remove'>;
 
 /**
