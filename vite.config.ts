@@ -1,5 +1,7 @@
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/cloud/providers/providerConfig.ts';
+import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
 
 /**
  * Two builds share this config:
@@ -10,7 +12,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig(({ mode }): UserConfig => {
   const standin = mode !== 'app';
   return {
-    plugins: [react()],
+    plugins: [react(), assetManifestPlugin()],
     define: {
       __KORVI_STANDIN__: JSON.stringify(standin),
       // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).
@@ -19,9 +21,9 @@ export default defineConfig(({ mode }): UserConfig => {
       ),
       // Provider settings. The stand-in cloud plays both providers and accepts its own client ids.
       __KORVI_GOOGLE_WEB_CLIENT_ID__: JSON.stringify(
-        process.env.KORVI_GOOGLE_WEB_CLIENT_ID ?? (standin ? 'korvi-standin-web-client' : 'korvi-web-client.apps.googleusercontent.com'),
+        process.env.KORVI_GOOGLE_WEB_CLIENT_ID ?? (standin ? STANDIN_GOOGLE_CLIENT_ID : 'korvi-web-client.apps.googleusercontent.com'),
       ),
-      __KORVI_APPLE_SERVICES_ID__: JSON.stringify(process.env.KORVI_APPLE_SERVICES_ID ?? (standin ? 'test.korvi.standin.signin' : 'app.korvi.signin')),
+      __KORVI_APPLE_SERVICES_ID__: JSON.stringify(process.env.KORVI_APPLE_SERVICES_ID ?? (standin ? STANDIN_APPLE_SERVICES_ID : 'app.korvi.signin')),
       __KORVI_APPLE_AUTHORIZE_URL__: JSON.stringify(
         process.env.KORVI_APPLE_AUTHORIZE_URL ?? (standin ? '' : 'https://appleid.apple.com/auth/authorize'),
       ),
@@ -32,7 +34,10 @@ export default defineConfig(({ mode }): UserConfig => {
       sourcemap: standin,
       target: 'es2022',
       rollupOptions: {
-        input: standin ? { main: 'index.html', selftest: 'selftest.html' } : { main: 'index.html' },
+        // The return page of web sign-in flows is part of both builds.
+        input: standin
+          ? { main: 'index.html', selftest: 'selftest.html', webAuthReturn: 'web-auth-return.html' }
+          : { main: 'index.html', webAuthReturn: 'web-auth-return.html' },
       },
     },
     worker: { format: 'es' },

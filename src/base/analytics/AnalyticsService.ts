@@ -13,11 +13,6 @@ export interface AnalyticsEventKey {
   readonly action: string;
 }
 
-/** Writes a key table with its entries checked: `defineAnalyticsKeys({ googleTap: { key, … } })`. */
-export function defineAnalyticsKeys<const T extends Record<string, AnalyticsEventKey>>(keys: T): T {
-  return keys;
-}
-
 export type AnalyticsKeyListener = (key: AnalyticsEventKey, parameters: Readonly<Record<string, AnalyticsValue>>) => void;
 
 /**

@@ -1,6 +1,6 @@
-import { defineAnalyticsKeys } from '../../../base/analytics/AnalyticsService.ts';
+import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 
-export const legalAnalytics = defineAnalyticsKeys({
+export const legalAnalytics = {
   linkTap: { key: 'Legal.Link_Tap', eventName: 'legal_link_tap', page: 'legal', element: 'link', action: 'tap' },
   languageSelect: {
     key: 'Legal.LanguagePicker_Select',
@@ -9,4 +9,4 @@ export const legalAnalytics = defineAnalyticsKeys({
     element: 'language_picker',
     action: 'select',
   },
-});
+} as const satisfies Record<string, AnalyticsEventKey>;

@@ -1,11 +1,9 @@
-import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
+import { LegalDocType } from '../../../base/enums/appEnums.ts';
 import { defineUiTexts, type UiText } from '../../../base/language/index.ts';
 import type { UiLanguageCode } from '../../../base/language/uiLanguageCodes.ts';
 import type { AssetBundle } from '../../../platform/assets.ts';
 
-/** The app's legal documents, in this order. */
-export const LegalDocType = defineEnum('LegalDocType', ['userAgreement', 'privacyPolicy', 'cookiePolicy']);
-export type LegalDocType = EnumMember<typeof LegalDocType>;
+export { LegalDocType };
 
 const FILE_STEMS: Readonly<Record<LegalDocType, string>> = {
   userAgreement: 'user_agreement',

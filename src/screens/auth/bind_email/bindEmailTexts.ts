@@ -1,4 +1,4 @@
-import { defineAnalyticsKeys } from '../../../base/analytics/AnalyticsService.ts';
+import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { defineUiTexts } from '../../../base/language/index.ts';
 
 export const bindEmailTexts = defineUiTexts({
@@ -18,7 +18,7 @@ export const bindEmailTexts = defineUiTexts({
 
 const key = (name: string, eventName: string, element: string, action: string) => ({ key: name, eventName, page: 'bind_email', element, action });
 
-export const bindEmailAnalytics = defineAnalyticsKeys({
+export const bindEmailAnalytics = {
   sendCode: key('BindEmail.SendCode_Tap', 'bind_email_send_code_tap', 'send_code', 'tap'),
   done: key('BindEmail.BindForm_Done', 'bind_email_bind_form_done', 'bind_form', 'done'),
-});
+} as const satisfies Record<string, AnalyticsEventKey>;

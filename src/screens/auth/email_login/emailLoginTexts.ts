@@ -1,4 +1,4 @@
-import { defineAnalyticsKeys } from '../../../base/analytics/AnalyticsService.ts';
+import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { defineUiTexts } from '../../../base/language/index.ts';
 
 export const emailLoginTexts = defineUiTexts({
@@ -29,11 +29,11 @@ export const emailLoginTexts = defineUiTexts({
 
 const key = (name: string, eventName: string, element: string, action: string) => ({ key: name, eventName, page: 'email_login', element, action });
 
-export const emailLoginAnalytics = defineAnalyticsKeys({
+export const emailLoginAnalytics = {
   modeTab: key('EmailLogin.ModeTab_Select', 'email_login_mode_tab_select', 'mode_tab', 'select'),
   sendCode: key('EmailLogin.SendCode_Tap', 'email_login_send_code_tap', 'send_code', 'tap'),
   done: key('EmailLogin.LoginForm_Done', 'email_login_login_form_done', 'login_form', 'done'),
   forgot: key('EmailLogin.ForgotPasswordLink_Tap', 'email_login_forgot_password_link_tap', 'forgot_password_link', 'tap'),
   agreeToggle: key('EmailLogin.AgreePolicies_Toggle', 'email_login_agree_policies_toggle', 'agree_policies', 'toggle'),
   marketingToggle: key('EmailLogin.MarketingEmailOptIn_Toggle', 'email_login_mkt_optin_toggle', 'marketing_email_opt_in', 'toggle'),
-});
+} as const satisfies Record<string, AnalyticsEventKey>;

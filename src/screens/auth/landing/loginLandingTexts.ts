@@ -1,4 +1,4 @@
-import { defineAnalyticsKeys } from '../../../base/analytics/AnalyticsService.ts';
+import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { defineUiTexts } from '../../../base/language/index.ts';
 
 export const landingTexts = defineUiTexts({
@@ -22,7 +22,7 @@ export const landingTexts = defineUiTexts({
 
 const key = (name: string, eventName: string, element: string, action: string) => ({ key: name, eventName, page: 'login', element, action });
 
-export const landingAnalytics = defineAnalyticsKeys({
+export const landingAnalytics = {
   googleTap: key('Login.GoogleButton_Tap', 'login_google_button_tap', 'google_button', 'tap'),
   appleTap: key('Login.AppleButton_Tap', 'login_apple_button_tap', 'apple_button', 'tap'),
   oauthDone: key('Login.OAuthButton_Done', 'login_oauth_button_done', 'oauth_button', 'done'),
@@ -30,4 +30,4 @@ export const landingAnalytics = defineAnalyticsKeys({
   registerTap: key('Login.RegisterLink_Tap', 'login_register_link_tap', 'register_link', 'tap'),
   agreeToggle: key('Login.AgreePolicies_Toggle', 'login_agree_policies_toggle', 'agree_policies', 'toggle'),
   marketingToggle: key('Login.MarketingEmailOptIn_Toggle', 'login_mkt_optin_toggle', 'marketing_email_opt_in', 'toggle'),
-});
+} as const satisfies Record<string, AnalyticsEventKey>;
