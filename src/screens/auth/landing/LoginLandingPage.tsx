@@ -208,7 +208,7 @@ export function LoginLandingPage() {
                 stableKey="login_apple"
               />
             </div>
-            <div className={styles.divider} aria-hidden="true">
+            <div className={styles.divider} aria-hidden="true" {...keyProps('login_divider')}>
               <span className={styles.line} />
               <span className={styles.or}>{pickLocalizedText(landingTexts.or)}</span>
               <span className={styles.line} />
