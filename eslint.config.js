@@ -35,6 +35,8 @@ export default tseslint.config(
   // Integration tests (and their kits) of app code start a stand-in through its test entry point only.
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
+    // Integration tests host the native-host stand-in in-process, as main.tsx does in the browser.
+    ignores: ['src/**/*.integration.test.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { regex: '(^|/)standins/(?![^/]+/testing(\\.ts)?$)', message: 'Tests reach a stand-in through its testing.ts only.' },

@@ -9,10 +9,13 @@ export default defineConfig({
     __KORVI_GOOGLE_WEB_CLIENT_ID__: '"korvi-standin-web-client"',
     __KORVI_APPLE_SERVICES_ID__: '"test.korvi.standin.signin"',
     __KORVI_APPLE_AUTHORIZE_URL__: '""',
+    __KORVI_TEST_API_BASE_URL__: '""',
+    __KORVI_BUILD_COMMIT__: '""',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['scripts/vitestGlobalSetup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 30_000,

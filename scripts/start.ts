@@ -1,5 +1,6 @@
 /**
- * `npm start`: builds the stand-in build when it is missing or older than its sources, then serves
+ * `npm start`: makes the simulated card's recordings when they are missing (scripts/make-card-audio.ts),
+ * builds the stand-in build when it is missing or older than its sources, then serves
  * the app, /v1, /v2 and /__standin/ from one Node process on 127.0.0.1 (port from PORT, default 5180),
  * with its data under .data/.
  */
@@ -7,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startStandinServer } from '../standins/cloud/server.ts';
+import { makeCardAudio } from './make-card-audio.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
@@ -28,12 +30,16 @@ export function buildIsStale(): boolean {
   return watched.some((w) => newestMtime(path.join(root, w)) > built);
 }
 
+/** Makes the card recordings the build serves (kept when up to date), then builds. */
 export function buildStandin(): void {
+  makeCardAudio();
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the stand-in build failed');
 }
 
 async function main(): Promise<void> {
+  // A first run, or a recipe change, makes them anew: the build is then older than public/ and is redone.
+  makeCardAudio();
   if (process.argv.includes('--rebuild') || buildIsStale()) {
     console.log('Building the stand-in build…');
     buildStandin();

@@ -8,3 +8,11 @@ declare const __KORVI_GOOGLE_WEB_CLIENT_ID__: string;
 declare const __KORVI_APPLE_SERVICES_ID__: string;
 /** Apple's authorization endpoint; empty means the stand-in's on this origin. */
 declare const __KORVI_APPLE_AUTHORIZE_URL__: string;
+/**
+ * The API base URL of the test environment (ending in "/v1"; empty means this origin + "/v1"). The
+ * diagnostics service starts only when the API base URL equals it; the production build's default
+ * matches neither the production address nor any self-hosted one.
+ */
+declare const __KORVI_TEST_API_BASE_URL__: string;
+/** The source revision the build was made from (empty when not known). */
+declare const __KORVI_BUILD_COMMIT__: string;

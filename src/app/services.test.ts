@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
+import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
@@ -15,6 +17,10 @@ function platform(locales: string[]): Platform {
     files: createMemoryFileSystem(),
     settings: createMemorySettingsStore(),
     lifecycle: { state: 'resumed', onDidChange: () => () => {} },
+    channels: {
+      method: (name: string) => ({ name, invokeMethod: async () => null as never }),
+      event: (name: string) => ({ name, listen: () => () => {} }),
+    },
     deviceInfo: { ...(unused as Platform['deviceInfo']), preferredLocales: () => locales },
   } as Platform;
 }
@@ -38,6 +44,20 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+    expect(root.cardRegistry).toBe(root.cardRegistry);
+    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
+    expect(root.uteAdapter).toBe(root.uteAdapter);
+    expect(root.localAudioPath).toBe(root.localAudioPath);
+    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+  });
+
+  it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
+    const root = new AppServices(platform(['en-US']));
+    const manager = root.cardConnectionManager;
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(false);
+    manager.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(true);
+    manager.dispose();
   });
 
   it('refuses the API client before start-up installed the base-address override', () => {
@@ -50,6 +70,15 @@ describe('AppServices', () => {
     } finally {
       setApiBaseUrlOverride(previous);
     }
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
+  });
+
+  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+    const root = new AppServices(platform(['en-US']));
+    registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });
+    expect(root.cardRegistry.activeVendor).toBeNull();
+    expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
+    expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
   });
 
   it('once installed, the text picker follows its language', () => {

@@ -1,51 +1,77 @@
 import { AnalyticsService } from '../base/analytics/AnalyticsService.ts';
-import type { UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
+import { AnalyticsIdentity, type UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
 import { BuildInfo } from '../base/analytics/BuildInfo.ts';
 import { ApiClient } from '../base/api/ApiClient.ts';
-import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
+import { apiBaseUrl, isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
 import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
+import { createZoneErrorHandler, type ZoneErrorHandler } from '../base/crash/zoneErrorHandler.ts';
 import { LocalDatabase } from '../base/database/LocalDatabase.ts';
 import { LocalDbAccessError } from '../base/database/localDbAccessError.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
 import { AppLanguage } from '../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
+import { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
+import { AppSettings } from '../base/preferences/AppSettings.ts';
 import { MarketingPreference } from '../base/preferences/MarketingPreference.ts';
+import { NotificationSettings } from '../base/preferences/NotificationSettings.ts';
 import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
 import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts';
+import { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
+import { FeatureRequirements } from '../base/system_requirement/index.ts';
 import { DeviceInstallId } from '../modules/agendas/services/DeviceInstallId.ts';
+import { AiConsentRequirement } from '../modules/auth/services/AiConsentRequirement.ts';
 import { AiConsentStore } from '../modules/auth/services/AiConsentStore.ts';
 import { postAiConsent } from '../modules/auth/services/aiConsentApi.ts';
 import { AuthApi } from '../modules/auth/services/AuthApi.ts';
-import { LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
+import { OAuthSignIn } from '../modules/auth/services/OAuthSignIn.ts';
+import { OnboardingFlags } from '../modules/onboarding/services/OnboardingFlags.ts';
+import { AppConfig } from '../base/appConfig.ts';
+import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { VendorMap } from '../modules/device/services/VendorMap.ts';
+import { LocalNotifier } from '../modules/push/services/LocalNotifier.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
+import {
+  CardConnectionManager,
+  CardVoiceEnhance,
+  JtcardCardAdapter,
+  RecorderCardRegistry,
+  UteCardAdapterPlaceholder,
+  VoiceEnhanceSwitch,
+} from '../modules/device/index.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
+import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
-import { pendingAskSessionStore, pendingBoundDeviceLoad, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
+import { showToast } from '../widgets/app_toast/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import { AppNavigation } from './AppNavigation.ts';
+import { DeviceServices } from './deviceServices.ts';
+import { FeatureServices } from './featureServices.ts';
+import { RecordingServices } from './recordingServices.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
  * from the platform adapters given here. `main.tsx` builds one and installs it; tests skip the root
  * and `new` the services they need with memory adapters.
  *
- * Each feature adds its own instances here, in the same lazy form. Still to come with their
- * features: the shared `AskApi` (built on `V2Api`), the card device state and firmware
- * controller, the live card recording and the chat services.
+ * Each feature adds its own instances here, in the same lazy form; the card services beside the
+ * bridge, the recording pipeline and the later features' services start-up starts are grouped under
+ * `device`, `recording` and `features`. Still to come with their features: the shared `AskApi`
+ * (built on `V2Api`), the firmware controller, the live card recording and the chat services.
  */
 export class AppServices {
   #logger?: AppLogger;
@@ -70,6 +96,8 @@ export class AppServices {
   #userSession?: UserSession;
   #aiConsentStore?: AiConsentStore;
   #policyAgreementState?: PolicyAgreementState;
+  #oauthSignIn?: OAuthSignIn;
+  #onboardingFlags?: OnboardingFlags;
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
@@ -79,6 +107,35 @@ export class AppServices {
   #teamOrganizationCache?: TeamOrganizationCache;
   #otherSpaceSyncNotice?: OtherSpaceSyncNotice;
   #studioOutcomeCache?: StudioOutcomeCache;
+  #localAudioPath?: LocalAudioPath;
+  #cardRegistry?: RecorderCardRegistry;
+  #jtcardAdapter?: JtcardCardAdapter;
+  #uteAdapter?: UteCardAdapterPlaceholder;
+  #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
+  #cardVoiceEnhance?: CardVoiceEnhance;
+  #stowpointMode?: StowpointMode;
+  #aiConsentRequirement?: AiConsentRequirement<UiContext>;
+  #featureRequirements?: FeatureRequirements<UiContext>;
+  #appSettings?: AppSettings;
+  #notificationSettings?: NotificationSettings;
+  #shareImportBridge?: ShareImportBridge;
+  #localNotifier?: LocalNotifier;
+  #analyticsIdentity?: AnalyticsIdentity;
+  #zoneErrorHandler?: ZoneErrorHandler;
+  #navigation?: AppNavigation;
+  #device?: DeviceServices;
+  #recording?: RecordingServices;
+  #features?: FeatureServices;
+  /** Opens the AI consent sheet (a widget); start-up installs it. */
+  openAiConsent: (ui: UiContext) => Promise<boolean> = async () => false;
+  /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
+  showRestartBluetoothDialog: (ui: UiContext, actions: { openBluetoothSettings(): void }) => { closed: Promise<void>; close(): void } = () => ({
+    closed: Promise.resolve(),
+    close: () => {},
+  });
+  /** The Bluetooth-off toast of the device screens; none until they arrive. */
+  showBluetoothOffHint: () => void = () => {};
+  #cardConnectionManager?: CardConnectionManager;
 
   constructor(readonly platform: Platform) {}
 
@@ -148,6 +205,7 @@ export class AppServices {
       }),
       () => this.deviceInstallId.get(),
       this.logger,
+      { messaging: this.platform.push, dispatcher: this.pendingRouteDispatcher },
     ));
   }
 
@@ -161,12 +219,26 @@ export class AppServices {
   }
 
   get preferencesSync(): PreferencesSync {
-    return (this.#preferencesSync ??= new PreferencesSync(
-      new PreferencesApi({ patchJson: (path, body) => this.apiClient.patchJson(path, body) }),
-      this.deviceLanguages,
-      () => this.appLanguage.code,
-      this.logger,
-    ));
+    if (!this.#preferencesSync) {
+      const sync = new PreferencesSync({
+        api: new PreferencesApi({
+          getJson: (path) => this.apiClient.getJson(path),
+          patchJson: (path, body) => this.apiClient.patchJson(path, body),
+        }),
+        settings: this.platform.settings,
+        appSettings: this.appSettings,
+        marketing: this.marketingPreference,
+        notifications: this.notificationSettings,
+        languages: this.deviceLanguages,
+        uiLanguage: () => this.appLanguage.code,
+        followsSystemLanguage: () => this.appLanguage.followsSystem,
+        loginMarketingOptIn: this.loginMarketingOptIn,
+        log: this.logger,
+      });
+      sync.installLoginMarketingStep(() => applyLoginMarketingOptIn(this.loginMarketingOptIn, this.marketingPreference, this.logger));
+      this.#preferencesSync = sync;
+    }
+    return this.#preferencesSync;
   }
 
   /**
@@ -180,7 +252,7 @@ export class AppServices {
   }
 
   get analyticsService(): AnalyticsService {
-    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics));
+    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics, this.logger));
   }
 
   get buildInfo(): BuildInfo {
@@ -196,7 +268,7 @@ export class AppServices {
     return {
       signupMethod: () => settings.getString('analytics_signup_method') ?? null,
       hasBoundDevice: () => this.boundDeviceCache.hasBoundDevice,
-      cloudEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      cloudEnabled: () => this.appSettings.cloudUploadEnabled.value,
       appLanguage: () => this.appLanguage.code,
       hasEnrolledVoiceprint: async () => false,
       isEnterpriseMember: async () => false,
@@ -228,14 +300,23 @@ export class AppServices {
 
   /**
    * The session. Its neighbours are reached at the moment it calls them, so creating it creates none
-   * of them; the card link, the Google sign-out, the ask conversations and the card list load are
-   * stand-ins until their features arrive.
+   * of them; the Google sign-out is a stand-in until the sign-in providers arrive.
    */
   get userSession(): UserSession {
     if (this.#userSession) return this.#userSession;
     const database = () => this.localDatabase;
     const log = this.logger;
-    const cardLink = pendingCardLink(log);
+    const card = () => this.cardConnectionManager;
+    const cardLink = {
+      recalcLastMacFromBinding: () => card().recalcLastMacFromBinding(),
+      // Lifting the block on reconnection comes with the reconnection feature (the connect clears it meanwhile).
+      clearAutoReconnectSuppression: () => {},
+      stopReconnectHunt: () => card().stopReconnectHunt(),
+      checkNativeLinkOwnership: () => card().verifyOwnershipAtLogin(),
+      maybeAutoReconnect: () => card().maybeAutoReconnect(),
+      disconnect: () => card().disconnect(),
+      forgetLastDevice: () => card().forgetLastDevice(),
+    };
     this.#userSession = new UserSession({
       secureStore: this.platform.secureStore,
       settings: this.platform.settings,
@@ -252,7 +333,7 @@ export class AppServices {
       log,
       saveAiConsentLocally: (agreed) => this.aiConsentStore.saveAiConsentLocally(agreed),
       signIn: {
-        boundDevices: pendingBoundDeviceLoad(log),
+        boundDevices: { loadDevices: () => this.boundDeviceCache.loadDevices() },
         cardLink,
         push: { registerToken: () => this.pushService.registerToken() },
         transferKeepAlive: { start: () => this.transferKeepAlive.start() },
@@ -260,14 +341,14 @@ export class AppServices {
         uiLanguage: () => this.appLanguage.code,
       },
       logout: {
-        oauth: pendingGoogleSignOut(log),
+        oauth: { signOutGoogle: () => this.oauthSignIn.signOutGoogle() },
         push: { clearOnLogout: (token) => this.pushService.clearOnLogout(token) },
-        localNotifications: { cancelAll: () => this.platform.localNotifications.cancelAll() },
+        localNotifications: { cancelAll: () => this.localNotifier.cancelAll() },
         transferKeepAlive: { stopOnLogout: () => this.transferKeepAlive.stopOnLogout() },
         cardLink,
         boundDevices: { clear: () => this.boundDeviceCache.clear() },
         workspaces: { clearOnLogout: () => this.workspaceService.clearOnLogout() },
-        askSessions: pendingAskSessionStore(log),
+        askSessions: { clearOnLogout: () => this.features.askSessions.clearOnLogout() },
         studioOutcomes: { clearForUser: (key) => this.studioOutcomeCache.clearForUser(key) },
       },
     });
@@ -276,6 +357,22 @@ export class AppServices {
 
   get aiConsentStore(): AiConsentStore {
     return (this.#aiConsentStore ??= new AiConsentStore(this.localDatabase, (agreed) => postAiConsent(this.#lazyApi, this.logger, agreed), this.logger));
+  }
+
+  /** The Google and Apple flows; the Apple callback follows the API base of the moment (a self-hosted server gets its own). */
+  get oauthSignIn(): OAuthSignIn {
+    return (this.#oauthSignIn ??= new OAuthSignIn({
+      google: this.platform.googleSignIn,
+      webAuth: this.platform.webAuth,
+      config: AppConfig,
+      apiBaseUrl: () => apiBaseUrl(),
+      log: this.logger,
+    }));
+  }
+
+  /** The steps of the onboarding flow on the two flags start-up restores (`appSettings`). */
+  get onboardingFlags(): OnboardingFlags {
+    return (this.#onboardingFlags ??= new OnboardingFlags(this.appSettings.onboardingConsentAccepted, this.appSettings.onboardingFlowDone, this.platform.settings));
   }
 
   get policyAgreementState(): PolicyAgreementState {
@@ -332,6 +429,153 @@ export class AppServices {
 
   get studioOutcomeCache(): StudioOutcomeCache {
     return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger));
+  }
+  /** Start-up awaits its `init` before anything resolves a stored audio path. */
+  get localAudioPath(): LocalAudioPath {
+    return (this.#localAudioPath ??= new LocalAudioPath());
+  }
+
+  /** Start-up registers the adapters (`registerCardVendors`, jiatui then ute) before restoring the vendor. */
+  get cardRegistry(): RecorderCardRegistry {
+    return (this.#cardRegistry ??= new RecorderCardRegistry(this.platform.settings, this.logger));
+  }
+
+  get jtcardAdapter(): JtcardCardAdapter {
+    return (this.#jtcardAdapter ??= new JtcardCardAdapter(this.platform.channels, this.logger));
+  }
+
+  /** Stands in for the ute bridge until it exists: activating it fails. */
+  get uteAdapter(): UteCardAdapterPlaceholder {
+    return (this.#uteAdapter ??= new UteCardAdapterPlaceholder(this.logger));
+  }
+
+  get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
+    return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
+  }
+
+  /**
+   * The card link. Its bound cards are an empty list until the binding feature's cache carries the
+   * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
+   * manager's phase.
+   */
+  get cardConnectionManager(): CardConnectionManager {
+    if (!this.#cardConnectionManager) {
+      const manager = new CardConnectionManager({
+        registry: this.cardRegistry,
+        jtcard: this.jtcardAdapter,
+        settings: this.platform.settings,
+        log: this.logger,
+        boundDevices: { devices: [] },
+        vendorMap: this.vendorMap,
+      });
+      this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      this.#cardConnectionManager = manager;
+    }
+    return this.#cardConnectionManager;
+  }
+
+  /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
+  get cardVoiceEnhance(): CardVoiceEnhance {
+    return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
+      capabilities: () => this.cardRegistry.currentCardCapabilities(),
+      switchOn: () => this.voiceEnhanceSwitch.on.value,
+    }));
+  }
+
+  /** Loaded by start-up before anything asks for the API address. */
+  get stowpointMode(): StowpointMode {
+    if (!this.#stowpointMode) {
+      const mode = new StowpointMode({ settings: this.platform.settings, http: this.platform.http, log: this.logger });
+      mode.installSwitchCleanup({
+        signOut: () => this.userSession.logout(),
+        applyBaseUrl: () => this.#apiClient?.applyBaseUrl(),
+      });
+      this.#stowpointMode = mode;
+    }
+    return this.#stowpointMode;
+  }
+
+  get aiConsentRequirement(): AiConsentRequirement<UiContext> {
+    return (this.#aiConsentRequirement ??= new AiConsentRequirement<UiContext>(this.aiConsentStore, (ui) => this.openAiConsent(ui), this.userSession));
+  }
+
+  get featureRequirements(): FeatureRequirements<UiContext> {
+    return (this.#featureRequirements ??= new FeatureRequirements<UiContext>(this.aiConsentRequirement));
+  }
+
+  get appSettings(): AppSettings {
+    return (this.#appSettings ??= new AppSettings(this.platform.settings, this.storedAsrLanguage));
+  }
+
+  get notificationSettings(): NotificationSettings {
+    return (this.#notificationSettings ??= new NotificationSettings(this.platform.settings));
+  }
+
+  get shareImportBridge(): ShareImportBridge {
+    if (!this.#shareImportBridge) {
+      const session = this.userSession;
+      this.#shareImportBridge = new ShareImportBridge(
+        this.platform.channels,
+        {
+          isSignedIn: () => session.isSignedIn,
+          userId: () => (session.userId === null ? null : String(session.userId)),
+          importAllowed: () => this.featureRequirements.isAllowed('uploadAudio', { workspaceId: this.workspaceService.current?.uuid ?? null }),
+        },
+        [this.featureRequirements, session],
+        this.platform.lifecycle,
+        this.logger,
+      );
+    }
+    return this.#shareImportBridge;
+  }
+
+  get localNotifier(): LocalNotifier {
+    return (this.#localNotifier ??= new LocalNotifier(this.platform.localNotifications, this.logger));
+  }
+
+  get analyticsIdentity(): AnalyticsIdentity {
+    if (!this.#analyticsIdentity) {
+      const session = this.userSession;
+      this.#analyticsIdentity = new AnalyticsIdentity(
+        { get isSignedIn() { return session.isSignedIn; }, publicUuid: () => session.publicUuid, onDidChange: (l) => session.onDidChange(() => l()) },
+        this.analyticsService,
+        this.crashReporter,
+        this.analyticsUserPropertySources,
+        this.logger,
+      );
+    }
+    return this.#analyticsIdentity;
+  }
+
+  /** Uncaught errors: an EXC line and, with crash reporting on, a crash report. */
+  get zoneErrorHandler(): ZoneErrorHandler {
+    return (this.#zoneErrorHandler ??= createZoneErrorHandler(this.logger, this.crashReporter));
+  }
+
+  get navigation(): AppNavigation {
+    return (this.#navigation ??= new AppNavigation((name) => this.logger.warn('app', `[Route] no page for route ${name}`)));
+  }
+
+  get device(): DeviceServices {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, {
+      currentUi: () => this.navigation.currentUi(),
+      showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
+      showBluetoothOffHint: () => this.showBluetoothOffHint(),
+    }));
+  }
+
+  /** An error toast over the current screen; nothing while no screen is shown. */
+  showErrorToast(text: string): void {
+    const ui = this.navigation.currentUi();
+    if (ui?.overlay) showToast(ui, text, { error: true });
+  }
+
+  get recording(): RecordingServices {
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger));
+  }
+
+  get features(): FeatureServices {
+    return (this.#features ??= new FeatureServices(this.platform, this.logger, () => this.buildInfo));
   }
 }
 

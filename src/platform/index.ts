@@ -15,6 +15,7 @@ import type { SettingsStore } from './settingsStore.ts';
 import type { GoogleSignIn, WebAuthenticator } from './signIn.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
+import type { SystemSettings } from './systemSettings.ts';
 
 /**
  * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
@@ -34,6 +35,7 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly systemChrome: SystemChrome;
+  readonly systemSettings: SystemSettings;
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
@@ -60,5 +62,6 @@ export type {
   SettingsStore,
   Sqlite,
   SystemChrome,
+  SystemSettings,
   WebAuthenticator,
 };

@@ -5,3 +5,11 @@ export const CONTROL_CHANNEL = 'com.korvi.standin/control';
 export const CONTROL_EVENTS_CHANNEL = 'com.korvi.standin/control_events';
 export const ECHO_CHANNEL = 'com.korvi.standin/echo';
 export const ECHO_TICKS_CHANNEL = 'com.korvi.standin/echo_ticks';
+
+/** The jiatui card SDK bridge: its method channel and its event channel (maps with a `type`). */
+export const JTCARD_CHANNEL = 'com.velmoran/jtcard';
+export const JTCARD_EVENTS_CHANNEL = 'com.velmoran/jtcard_events';
+/** The app's own platform services (`getBluetoothEnabled`). */
+export const PLATFORM_CHANNEL = 'com.velmoran/platform';
+/** The native share target's state, as the app last sent it (`setImportState`). */
+export const SHARE_IMPORT_CHANNEL = 'com.marnoct/share_import';

@@ -1,9 +1,35 @@
+import { createMemoryFileSystem } from '../../src/platform/files.memory.ts';
+import type { FileSystem } from '../../src/platform/files.ts';
+import { noCardAudio, type CardAudioSource } from './cards/cardAudio.ts';
+import { createJtcardModule, type JtcardModuleOptions } from './cards/jtcardModule.ts';
 import type { HostModule } from './hostModule.ts';
 import { createDiagnosticsModule } from './modules/diagnostics/diagnosticsModule.ts';
 import { createEchoModule } from './modules/echo/echoModule.ts';
+import { PhoneBluetooth } from './modules/platform/phoneBluetooth.ts';
+import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
+import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
+
+/** What the simulated native services reach outside themselves. */
+export interface HostEnvironment {
+  /** The app's files (the browser's OPFS adapter in the worker; default: an empty memory file system). */
+  readonly files?: FileSystem;
+  /** The recordings the simulated cards hold (default: none, so card files read as unavailable). */
+  readonly cardAudio?: CardAudioSource;
+  /** Faster card timings for tests. */
+  readonly jtcardTiming?: JtcardModuleOptions['timing'];
+}
 
 /** Every simulated native service, in registration order. Features add theirs here. */
-export function standinModules(): HostModule[] {
-  return [createEchoModule(), createPushModule(), createDiagnosticsModule()];
+export function standinModules(env: HostEnvironment = {}): HostModule[] {
+  const bluetooth = new PhoneBluetooth();
+  return [
+    createEchoModule(),
+    createPushModule(),
+    createDiagnosticsModule(),
+    createShareImportModule(),
+    // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
+    createPlatformModule(bluetooth),
+    createJtcardModule({ files: env.files ?? createMemoryFileSystem(), audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),
+  ];
 }

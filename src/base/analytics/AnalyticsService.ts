@@ -1,10 +1,11 @@
 import type { Analytics, AnalyticsValue } from '../../platform/analytics.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+import { describeError, type Log } from '../logger/index.ts';
+import { stackOf } from '../logger/logLine.ts';
 
-/**
- * One analytics event as screens name it: the key ("Login.GoogleButton_Tap", the page and element
- * in upper camel case), the event name it is recorded under ("login_google_button_tap"), and its
- * page, element and action.
- */
+export const ANALYTICS_OPT_IN_KEY = 'analytics_opt_in';
+
+/** One analytics event as the screens name it: "AiConsent.AgreeButton_Tap" and its parts. */
 export interface AnalyticsEventKey {
   readonly key: string;
   readonly eventName: string;
@@ -13,7 +14,7 @@ export interface AnalyticsEventKey {
   readonly action: string;
 }
 
-export type AnalyticsKeyListener = (key: AnalyticsEventKey, parameters: Readonly<Record<string, AnalyticsValue>>) => void;
+export type AnalyticsEventListener = (key: AnalyticsEventKey, parameters: Readonly<Record<string, AnalyticsValue>>) => void;
 
 /**
  * The app's analytics: the user id, the user properties and the events of the platform's analytics
@@ -21,12 +22,42 @@ export type AnalyticsKeyListener = (key: AnalyticsEventKey, parameters: Readonly
  */
 export class AnalyticsService {
   #userId: string | null = null;
-  readonly #keyListeners = new Set<AnalyticsKeyListener>();
+  #optIn = true;
+  #collect = false;
+  readonly #listeners = new Set<AnalyticsEventListener>();
 
-  constructor(private readonly analytics: Pick<Analytics, 'setUserId' | 'setUserProperty'> & Partial<Pick<Analytics, 'logEvent'>>) {}
+  constructor(
+    private readonly analytics: Pick<Analytics, 'setUserId' | 'setUserProperty'> & Partial<Pick<Analytics, 'setEnabled' | 'logEvent'>>,
+    private readonly log?: Pick<Log, 'info' | 'warn'>,
+  ) {}
 
   get userId(): string | null {
     return this.#userId;
+  }
+
+  get optIn(): boolean {
+    return this.#optIn;
+  }
+
+  /** Whether events are collected (on once installed with the user's opt-in). */
+  get collecting(): boolean {
+    return this.#collect;
+  }
+
+  /** Start-up, outside private mode: the user's opt-in ("analytics_opt_in", true when absent) decides collection. */
+  async install(settings: Pick<SettingsStore, 'getBool'>): Promise<void> {
+    try {
+      this.#optIn = settings.getBool(ANALYTICS_OPT_IN_KEY) ?? true;
+      try {
+        await this.analytics.setEnabled?.(this.#optIn);
+        this.#collect = this.#optIn;
+      } catch {
+        this.#collect = false;
+      }
+      this.log?.info('analytics', `[Analytics] install done env=overseas-prod optIn=${this.#optIn} collect=${this.#collect}`);
+    } catch (error) {
+      this.log?.warn('analytics', `[Analytics] install failed ${describeError(error)}\n${stackOf(error) ?? ''}`);
+    }
   }
 
   async setUserId(id: string | null | undefined): Promise<void> {
@@ -42,24 +73,15 @@ export class AnalyticsService {
     } catch {}
   }
 
-  /** Listeners hear every event before it is recorded (the diagnostics trail); answers the removal. */
-  onKey(listener: AnalyticsKeyListener): () => void {
-    this.#keyListeners.add(listener);
-    return () => this.#keyListeners.delete(listener);
+  addListener(listener: AnalyticsEventListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
-  /**
-   * Records one event under its event name with the standard parameters and the extra ones. Callers
-   * do not wait for it; it never throws.
-   */
+  /** Records one event under its event name; callers never wait for it, and it never throws. */
   logKey(key: AnalyticsEventKey, extra: Readonly<Record<string, AnalyticsValue>> = {}): void {
-    for (const listener of [...this.#keyListeners]) {
-      try {
-        listener(key, extra);
-      } catch {}
-    }
     const parameters: Record<string, AnalyticsValue> = {
-      ...(this.#userId !== null ? { user_uuid: this.#userId } : {}),
+      ...(this.#userId ? { user_uuid: this.#userId } : {}),
       page: key.page,
       element: key.element,
       action: key.action,
@@ -67,8 +89,15 @@ export class AnalyticsService {
       platform: 'android',
       ...extra,
     };
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(key, parameters);
+      } catch {}
+    }
+    if (!this.#collect) return;
     try {
       void this.analytics.logEvent?.(key.eventName, parameters).catch(() => {});
     } catch {}
   }
 }
+

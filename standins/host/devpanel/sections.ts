@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
+import { jtcardSection } from '../cards/JtcardSection.tsx';
 import { diagnosticsSection } from '../modules/diagnostics/DiagnosticsSection.tsx';
 import { echoSection } from '../modules/echo/EchoSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
+import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
 import type { ControlClient } from './controlClient.ts';
 
 /** One block of controls in the dev panel, driving one host module through the control channel. */
@@ -13,4 +15,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [echoSection, pushSection, diagnosticsSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, echoSection, pushSection, shareImportSection, diagnosticsSection];

@@ -54,6 +54,14 @@ export class BoundDeviceCache {
     return this.#changes.listen(listener);
   }
 
+  /**
+   * Answers the bound cards once the cache is loaded. Until the binding feature brings the fetch of
+   * the list (joining a load that runs), this answers the cached list as it is.
+   */
+  async loadDevices(): Promise<readonly BoundDevice[]> {
+    return this.#devices;
+  }
+
   /** Takes a fetched list (the binding feature's load calls this). */
   setDevices(devices: readonly BoundDevice[], fetchedAtMs: number, spaceInfo: boolean): void {
     this.#devices = [...devices];

@@ -25,6 +25,12 @@ export class VendorMap {
     return this.#loaded().get(cardUuid);
   }
 
+  /**
+   * Remembers the vendor a bound card turned out to be (the connection manager, at every link).
+   * The binding feature gives it its rules and its store write; until then nothing is kept.
+   */
+  remember(_cardUuid: string, _vendor: RecorderVendor): void {}
+
   async persist(): Promise<void> {
     await this.settings.setString(VENDOR_MAP_KEY, JSON.stringify(Object.fromEntries(this.#loaded())));
   }

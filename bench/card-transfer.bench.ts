@@ -1,0 +1,62 @@
+import { makeCardAudio } from '../scripts/make-card-audio.ts';
+import { startJtcardTestHost } from '../standins/host/cards/jtcardTestHost.ts';
+import { RecorderVendor } from '../src/base/enums/index.ts';
+import type { Log } from '../src/base/logger/index.ts';
+import { JtcardCardAdapter, RecorderCardRegistry } from '../src/modules/device/index.ts';
+import { createMemorySettingsStore } from '../src/platform/settingsStore.memory.ts';
+
+export const title = 'Card BLE download through the jiatui bridge';
+
+/** The card's modelled BLE rate, bytes per second, and the file: about 2.7 s a run. */
+const MODELLED_RATE = 40_000;
+const FILE = '2024-04-30-16-45-12_1.opus';
+const CARD = 'C2:90:4E:9F:0E:1D';
+const RUNS = 3;
+
+const quietLog: Log = { log() {}, info() {}, warn() {}, error() {}, exception() {}, debug() {} };
+
+/**
+ * Downloads the same card file over the bridge (registry, adapter, command runner, BLE transport)
+ * from the simulated card at a fixed modelled rate, and reports the achieved rate as a fraction of
+ * it: the app's side must not be what limits a transfer (target ≥ 0.95). Each run is timed from the
+ * transport's `downloadFile` call to its answer, so queueing, pacing and event handling count.
+ */
+export async function run(): Promise<string[]> {
+  makeCardAudio({ quiet: true }); // the card's recordings (made once, then reused)
+  const host = await startJtcardTestHost({ timing: { progressIntervalMs: 20 } });
+  const adapter = new JtcardCardAdapter(host.channels, quietLog);
+  try {
+    const registry = new RecorderCardRegistry(createMemorySettingsStore(), quietLog);
+    registry.register(RecorderVendor.jiatui, adapter);
+    await registry.activate(RecorderVendor.jiatui);
+    const connected = new Promise<void>((resolve) => adapter.connectionStates.listen((s) => s === 'connected' && resolve()));
+    await adapter.connect(CARD);
+    await connected;
+    await host.control('setRates', { ble: MODELLED_RATE });
+    const size = (await adapter.fetchFileList()).find((f) => f.name === FILE)?.size ?? 0;
+    if (size < 1) throw new Error(`the simulated card has no ${FILE}`);
+
+    const lines: string[] = [];
+    const fractions: number[] = [];
+    for (let i = 1; i <= RUNS; i++) {
+      // A file command just before opens the 3 s file window, and the pause clears the 200 ms command
+      // gap: the run then measures the transfer, not the card's fixed probe and spacing rules.
+      await adapter.fetchFileList();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const started = performance.now();
+      const path = await adapter.defaultTransport.downloadFile(FILE, 0);
+      const seconds = (performance.now() - started) / 1000;
+      const landed = await host.files.length(path);
+      if (landed !== size) throw new Error(`run ${i}: ${landed} bytes landed, the card has ${size}`);
+      const achieved = size / seconds;
+      fractions.push(achieved / MODELLED_RATE);
+      lines.push(`run ${i}: ${size.toLocaleString('en')} bytes in ${seconds.toFixed(2)} s = ${Math.round(achieved).toLocaleString('en')} B/s, ${(achieved / MODELLED_RATE).toFixed(3)} of the modelled ${MODELLED_RATE.toLocaleString('en')} B/s`);
+    }
+    const worst = Math.min(...fractions);
+    lines.push(`worst run ${worst.toFixed(3)} of the modelled rate (target ≥ 0.95): ${worst >= 0.95 ? 'met' : 'NOT met'}`);
+    return lines;
+  } finally {
+    adapter.dispose();
+    host.dispose();
+  }
+}

@@ -1,0 +1,67 @@
+import { z } from 'zod';
+
+/**
+ * The recordings a simulated card can hold: real Ogg Opus clips made by `scripts/make-card-audio.ts`.
+ * A card file names one clip; its bytes are the clip's bytes, so its size is exact.
+ */
+export const cardAudioClipSchema = z.object({
+  file: z.string().regex(/^[a-z0-9][a-z0-9_.-]{0,80}\.opus$/),
+  bytes: z.number().int().positive(),
+  durationMs: z.number().int().positive(),
+  source: z.enum(['speech', 'tone']),
+});
+export type CardAudioClip = z.infer<typeof cardAudioClipSchema>;
+
+export const cardAudioManifestSchema = z.object({ recipe: z.string(), clips: z.array(cardAudioClipSchema).min(1) });
+
+export interface CardAudioSource {
+  /** The clips on offer; rejects when the fixtures were never made. */
+  clips(): Promise<readonly CardAudioClip[]>;
+  /** One clip's bytes (read once, then kept). */
+  bytes(file: string): Promise<Uint8Array>;
+}
+
+/** Keeps the manifest and each clip's bytes after the first read; a failed read is tried again next time. */
+export function cachedAudioSource(load: { manifest(): Promise<unknown>; file(name: string): Promise<Uint8Array> }): CardAudioSource {
+  let manifest: Promise<readonly CardAudioClip[]> | undefined;
+  const files = new Map<string, Promise<Uint8Array>>();
+  const remember = <T>(promise: Promise<T>, forget: () => void) => {
+    promise.catch(forget);
+    return promise;
+  };
+  return {
+    clips() {
+      manifest ??= remember(
+        load.manifest().then((raw) => cardAudioManifestSchema.parse(raw).clips),
+        () => (manifest = undefined),
+      );
+      return manifest;
+    },
+    bytes(file) {
+      let pending = files.get(file);
+      if (!pending) {
+        pending = remember(this.clips().then((clips) => {
+          if (!clips.some((clip) => clip.file === file)) throw new Error(`no card audio clip ${file}`);
+          return load.file(file);
+        }), () => files.delete(file));
+        files.set(file, pending);
+      }
+      return pending;
+    },
+  };
+}
+
+/** No fixtures (the default where none were given): no clips, so every card file reads as unavailable. */
+export const noCardAudio: CardAudioSource = {
+  clips: () => Promise.resolve([]),
+  bytes: () => Promise.reject(new Error('no card audio was configured for this host')),
+};
+
+/** The clip whose length is nearest to `seconds` (a recording made on the card gets the closest one). */
+export function clipNearest(clips: readonly CardAudioClip[], seconds: number): CardAudioClip | undefined {
+  let best: CardAudioClip | undefined;
+  for (const clip of clips) {
+    if (!best || Math.abs(clip.durationMs / 1000 - seconds) < Math.abs(best.durationMs / 1000 - seconds)) best = clip;
+  }
+  return best;
+}

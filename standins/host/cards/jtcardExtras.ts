@@ -1,0 +1,157 @@
+import { ChannelError } from '../../../src/platform/channels.ts';
+import { downloadFile } from './jtcardCommands.ts';
+import type { JtcardSimulator } from './jtcardSimulator.ts';
+
+/**
+ * The SDK's other services, simulated plainly: firmware update (progress paced by the BLE rate),
+ * real-time sync of the recording in progress, and the card hotspot with the phone joining it and
+ * the data socket over which `downloadViaWifi` runs at the Wi-Fi rate.
+ */
+export class JtcardExtras {
+  #otaOpen = false;
+  #firmwareBytes = 0;
+  #stopOta: (() => void) | null = null;
+  #realtime: { fileName: string; startedAt: number; stop: () => void } | null = null;
+
+  constructor(private readonly sim: JtcardSimulator) {}
+
+  openOtaService(): void {
+    this.sim.requireLink();
+    this.#otaOpen = true;
+    this.sim.reply({ type: 'otaStateChange', isOpen: true, isSuccess: true });
+  }
+
+  setFirmware(firmware: Uint8Array): void {
+    this.sim.requireLink();
+    this.#firmwareBytes = firmware.length;
+  }
+
+  /** `otaStart`, `otaProgress` (0–100) paced by the BLE rate, then `otaSuccess`. */
+  startOtaUpgrade(): void {
+    const card = this.sim.requireLink();
+    if (!this.#otaOpen || this.#firmwareBytes === 0) {
+      this.sim.reply({ type: 'otaFailed', failType: this.#otaOpen ? 'noFirmware' : 'serviceClosed' });
+      return;
+    }
+    this.#stopOta?.();
+    this.sim.reply({ type: 'otaStart' });
+    const seconds = Math.max(0.1, this.#firmwareBytes / this.sim.rates.ble);
+    const startedAt = performance.now();
+    this.#stopOta = this.sim.timers.every(this.sim.timing.otaProgressMs, () => {
+      if (this.sim.linkedMac !== card.mac) return this.cancelOta(false);
+      const progress = Math.min(100, ((performance.now() - startedAt) / 1000 / seconds) * 100);
+      this.sim.reply({ type: 'otaProgress', progress });
+      // Where a later update could resume: the bytes written so far, big-endian, at the link's MTU.
+      const written = Math.floor((this.#firmwareBytes * progress) / 100);
+      this.sim.reply({ type: 'otaNewBreakpoint', code: new Uint8Array([written >>> 24, (written >>> 16) & 255, (written >>> 8) & 255, written & 255]), mtu: 244 });
+      if (progress < 100) return;
+      this.#stopOta?.();
+      this.#stopOta = null;
+      this.sim.reply({ type: 'otaSuccess' });
+    });
+  }
+
+  cancelOta(report = true): void {
+    if (!this.#stopOta) return;
+    this.#stopOta();
+    this.#stopOta = null;
+    if (report) this.sim.later({ type: 'otaFailed', failType: 'cancelled' });
+  }
+
+  closeOtaService(): void {
+    this.cancelOta(false);
+    if (!this.#otaOpen) return;
+    this.#otaOpen = false;
+    this.sim.later({ type: 'otaStateChange', isOpen: false, isSuccess: true });
+  }
+
+  /** Sent only while the linked card records `fileName`; progress follows the recording's bit rate. */
+  startRealtimeSync(fileName: string): boolean {
+    const card = this.sim.linkedCard();
+    if (!card?.recording || card.recording.fileName !== fileName) return false;
+    this.#realtime?.stop();
+    const startedAt = Date.now();
+    const stop = this.sim.timers.every(this.sim.timing.realtimeProgressMs, () => {
+      if (card.recording?.fileName !== fileName || this.sim.linkedMac !== card.mac) return;
+      this.sim.reply({ type: 'realtimeSyncProgress', fileName, syncedBytes: this.#synced() });
+    });
+    this.#realtime = { fileName, startedAt, stop };
+    this.audioSyncReceipt('startRealtimeSync', true);
+    return true;
+  }
+
+  /** The card's receipt of a real-time sync command, with the format it streams in. */
+  audioSyncReceipt(from: string, enabled: boolean): boolean {
+    this.sim.requireLink();
+    this.sim.reply({ type: 'audioSyncState', from, success: true, enabled, sampleRate: 16_000, channels: 1, frameDurationMs: 20, bitrate: 16_000 });
+    return true;
+  }
+
+  /** The bytes synced so far (0 when none ran). */
+  stopRealtimeSync(): number {
+    const synced = this.#synced();
+    this.#realtime?.stop();
+    this.#realtime = null;
+    return synced;
+  }
+
+  /** 16 kbit/s, the bit rate the card records at. */
+  #synced(): number {
+    return this.#realtime ? Math.floor(((Date.now() - this.#realtime.startedAt) / 1000) * 2000) : 0;
+  }
+
+  enableWifi(enable: boolean): void {
+    const card = this.sim.requireLink();
+    const wifi = this.sim.wifi;
+    wifi.hotspotOpen = enable;
+    wifi.mac = enable ? card.mac : null;
+    if (!enable) this.#leaveHotspot();
+    // Waking the hotspot takes about as long as a BLE connect; closing it is quick.
+    this.sim.reply({ type: 'deviceWifiState', isOpen: enable }, enable ? this.sim.timing.connectMs : this.sim.timing.answerDelayMs);
+    this.sim.changed();
+  }
+
+  /** The phone joins the card's hotspot; `wifiState` says whether it did. Answers the network's name. */
+  connectWifi(): string {
+    const wifi = this.sim.wifi;
+    const card = wifi.mac ? this.sim.cardByMac(wifi.mac) : undefined;
+    this.sim.timers.after(this.sim.timing.connectMs, () => {
+      wifi.joined = wifi.hotspotOpen && card?.inRange === true;
+      this.sim.sdkEvent(wifi.joined ? { type: 'wifiState', connected: true } : { type: 'wifiState', connected: false, errorMsg: 'network not found' });
+      this.sim.changed();
+    });
+    return card ? `${card.name}-WIFI` : '';
+  }
+
+  connectWifiSocket(): void {
+    const wifi = this.sim.wifi;
+    this.sim.timers.after(this.sim.timing.answerDelayMs, () => {
+      wifi.socket = wifi.joined && wifi.hotspotOpen;
+      this.sim.sdkEvent({ type: 'wifiSocketState', connected: wifi.socket });
+      this.sim.changed();
+    });
+  }
+
+  downloadViaWifi(fileName: string, position: number): void {
+    const wifi = this.sim.wifi;
+    const card = wifi.mac ? this.sim.cardByMac(wifi.mac) : undefined;
+    if (!wifi.socket || !card) throw new ChannelError('no_link', 'the Wi-Fi socket is not connected');
+    downloadFile(this.sim, card, 'wifi', fileName, position);
+  }
+
+  disconnectWifi(): void {
+    this.#leaveHotspot();
+    this.sim.changed();
+  }
+
+  #leaveHotspot(): void {
+    const wifi = this.sim.wifi;
+    wifi.joined = wifi.socket = false;
+    if (this.sim.download?.transport === 'wifi') this.sim.endDownload('cancelled');
+  }
+
+  dispose(): void {
+    this.#stopOta?.();
+    this.#realtime?.stop();
+  }
+}

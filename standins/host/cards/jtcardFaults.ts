@@ -1,0 +1,52 @@
+import { z } from 'zod';
+
+/**
+ * What can go wrong with the simulated jiatui card and its SDK, set through the control channel
+ * (`jtcard.setFaults` merges, `jtcard.clearFaults` resets). Faults marked "once" clear themselves
+ * when they have struck.
+ */
+export const jtcardFaultsSchema = z.object({
+  /** The card takes commands but answers none of them and sends no heartbeats; the link stays up. */
+  silent: z.boolean(),
+  /** Once: the next call of this native method breaks the link halfway (a download after half of what it had to send). */
+  dropDuring: z.string().min(1).max(40).nullable(),
+  /** A connect stays "connecting" for ever. */
+  connectNeverCompletes: z.boolean(),
+  /** Every connect gives up after the handshake time: `connectStall` with this `linkSeen`, then "disconnected". */
+  connectStall: z.object({ linkSeen: z.boolean() }).nullable(),
+  /** Once: the next `downloadFile` is refused with the error code "no_link" although the link looks up. */
+  noLink: z.boolean(),
+  /** File-list page number (pages as the app asks them) answered one entry short. */
+  shortPage: z.number().int().positive().nullable(),
+  /** Once: the next download stops sending at this fraction of the file while the link stays up. */
+  stallDownloadAt: z.number().min(0).max(1).nullable(),
+  /** Whether `cancelDownload` is answered with a `downloadCancelled` event. */
+  cancelAnswers: z.boolean(),
+  /** `getRecordState` answers this code instead of the card's state (2 and other unknown codes). */
+  recordStateCode: z.number().int().nullable(),
+  /** The link queries answer "unknown": -1, or null for the others. */
+  linkQueriesUnknown: z.boolean(),
+  /** The card's reply channel is not subscribed (`getLinkReadiness` answers `notifying: 0`). */
+  unsubscribedLink: z.boolean(),
+  /** The phone's system keeps a link to this MAC: the card does not advertise and the link is never released. */
+  systemLinkedMac: z.string().max(20).nullable(),
+  /** Codes the next scans fail with (`scanFailed`), one per `startScan`. */
+  scanFailures: z.array(z.number().int()).max(20),
+});
+export type JtcardFaults = z.infer<typeof jtcardFaultsSchema>;
+
+export const noFaults: JtcardFaults = {
+  silent: false,
+  dropDuring: null,
+  connectNeverCompletes: false,
+  connectStall: null,
+  noLink: false,
+  shortPage: null,
+  stallDownloadAt: null,
+  cancelAnswers: true,
+  recordStateCode: null,
+  linkQueriesUnknown: false,
+  unsubscribedLink: false,
+  systemLinkedMac: null,
+  scanFailures: [],
+};

@@ -1,0 +1,67 @@
+import { z } from 'zod';
+import { DisposableBag } from '../../../../src/base/disposables.ts';
+import { ChannelError } from '../../../../src/platform/channels.ts';
+import { PLATFORM_CHANNEL } from '../../channelNames.ts';
+import { badArgs } from '../../hostErrors.ts';
+import type { HostModule } from '../../hostModule.ts';
+import type { PhoneBluetooth } from './phoneBluetooth.ts';
+
+const platformState = z.object({ bluetoothEnabled: z.boolean() });
+
+export interface PlatformSnapshot {
+  readonly bluetoothEnabled: boolean;
+  /** `getBluetoothEnabled` fails instead of answering (the app then treats the switch as unknown). */
+  readonly bluetoothQueryFails: boolean;
+}
+
+/**
+ * The app's own platform channel: `getBluetoothEnabled` answers the phone's Bluetooth switch, which
+ * the dev panel flips (control section `platform`: `setBluetooth({ enabled })`,
+ * `setBluetoothQueryFails({ fails })`). The switch is a phone setting, so it survives app restarts.
+ */
+export function createPlatformModule(bluetooth: PhoneBluetooth): HostModule {
+  return {
+    name: 'platform',
+    async register(host, stored) {
+      const bag = new DisposableBag();
+      const state = await stored.load('state', platformState, { bluetoothEnabled: true });
+      bluetooth.enabled = state.bluetoothEnabled;
+      let bluetoothQueryFails = false;
+      const snapshot = (): PlatformSnapshot => ({ bluetoothEnabled: bluetooth.enabled, bluetoothQueryFails });
+      const publish = () => host.control.publish('platform', snapshot());
+      bag.add(
+        bluetooth.onDidChange((enabled) => {
+          void stored.save('state', { bluetoothEnabled: enabled });
+          publish();
+        }),
+      );
+      bag.add(
+        host.registerMethods(PLATFORM_CHANNEL, {
+          getBluetoothEnabled() {
+            if (bluetoothQueryFails) throw new ChannelError('unavailable', 'the Bluetooth adapter state cannot be read');
+            return bluetooth.enabled;
+          },
+        }),
+      );
+      bag.add(
+        host.control.register('platform', {
+          setBluetooth(args) {
+            const parsed = z.object({ enabled: z.boolean() }).safeParse(args);
+            if (!parsed.success) throw badArgs('setBluetooth needs { enabled }');
+            bluetooth.enabled = parsed.data.enabled;
+            return snapshot();
+          },
+          setBluetoothQueryFails(args) {
+            const parsed = z.object({ fails: z.boolean() }).safeParse(args);
+            if (!parsed.success) throw badArgs('setBluetoothQueryFails needs { fails }');
+            bluetoothQueryFails = parsed.data.fails;
+            publish();
+            return snapshot();
+          },
+        }),
+      );
+      publish();
+      return bag;
+    },
+  };
+}
