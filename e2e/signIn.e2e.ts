@@ -8,6 +8,8 @@ const key = (name: string) => `[data-key="${name}"]`;
 const tap = (page: Page, name: string) => page.locator(key(name)).click();
 const fill = (page: Page, name: string, text: string) => page.locator(key(name)).fill(text);
 const toast = (page: Page) => page.locator('[data-overlay="root"]');
+/** Page errors, without the browser's own notes on answers with an error status (those are the test's doing). */
+const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
 const unique = (label: string) => `${label}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
 
 async function switchboard(path: string, body?: unknown): Promise<unknown> {
@@ -90,7 +92,7 @@ describe('signing in', () => {
       expect(await page.locator(key('email_login_screen')).count()).toBe(0);
       await page.reload();
       await page.locator(key('root_consent')).waitFor();
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     });
   });
 
@@ -105,7 +107,7 @@ describe('signing in', () => {
       await page.locator(key('root_consent')).waitFor();
       await page.reload();
       await page.locator(key('bind_email_forced')).waitFor();
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     });
   });
 
@@ -129,7 +131,7 @@ describe('signing in', () => {
       await page.clock.runFor(59_000);
       await expect.poll(() => button.textContent()).toBe('Send code');
       expect(await button.isEnabled()).toBe(true);
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
     }
@@ -154,7 +156,7 @@ describe('Google and Apple', () => {
       await tap(page, 'login_google');
       await expect.poll(() => toast(page).textContent()).toContain('Sign-in failed, please try again');
       expect(await page.locator(key('login_landing_page')).count()).toBe(1);
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     });
   });
 
@@ -164,7 +166,7 @@ describe('Google and Apple', () => {
       await switchboard('/providers/google', { kind: 'account', email: unique('google'), name: 'Grace Hopper' });
       await tap(page, 'login_google');
       await page.locator(key('root_consent')).waitFor();
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     });
   });
 
@@ -177,7 +179,7 @@ describe('Google and Apple', () => {
       await expect.poll(() => page.locator(key('login_apple')).getAttribute('aria-disabled')).toBeNull();
       await tap(page, 'login_apple');
       await page.locator(key('root_consent')).waitFor();
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     });
   });
 
@@ -195,7 +197,7 @@ describe('Google and Apple', () => {
       await tap(page, 'login_email');
       await page.locator(key('email_login_screen')).waitFor();
       expect(await page.locator(key('email_login_tab_code')).count()).toBe(0);
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     });
   });
 });
@@ -223,7 +225,7 @@ describe('the landing page', () => {
       await page.locator(key('login_server_config')).waitFor();
       await tap(page, 'login_server_config');
       await page.locator(key('stow_point_setup_page')).waitFor();
-      expect(phone.errors).toEqual([]);
+      expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
     }
@@ -233,15 +235,15 @@ describe('the landing page', () => {
     await withPhone(async (phone) => {
       const page = await landing(phone);
       await passwordSignIn(page, 'consented@korvi.test', 'Consent2024');
-      await page.locator('[data-root-step]').waitFor();
+      await page.locator(key('root_consent')).waitFor();
       // The next start finds the session refused: the token refresh is rejected with the server's reason.
       await switchboard('/script', [
         { method: 'GET', path: '/v1/auth/me', status: 401, body: { code: 401, message: 'token expired', error_key: 'token_expired' } },
-        { method: 'POST', path: '/v1/auth/refresh', status: 401, body: { code: 401, message: 'Signed in on another device' } },
+        { method: 'POST', path: '/v1/auth/refresh', status: 401, body: { code: 401, message: 'refresh token revoked' } },
       ]);
       await page.reload();
       await page.locator(key('login_landing_page')).waitFor();
-      await expect.poll(() => toast(page).textContent()).toContain('Signed in on another device');
+      await expect.poll(() => toast(page).textContent()).toContain('Your session has expired. Please sign in again');
       await page.reload();
       await page.locator(key('login_landing_page')).waitFor();
       await page.waitForTimeout(500);
@@ -275,7 +277,7 @@ describe('legal documents', () => {
       await switchboard('/script', { method: 'GET', path: '/assets/legal/overseas/user_agreement_en.md', status: 404, body: 'not found' });
       await tap(page, 'policy_link_userAgreement');
       await expect.poll(() => page.locator(key('legal_unavailable')).textContent()).toBe('Document is temporarily unavailable. Please try again later.');
-      expect(errors).toEqual([]);
+      expect(appErrors(errors)).toEqual([]);
     } finally {
       await context.close();
     }

@@ -27,7 +27,7 @@ for (const name of ['google_g.svg', 'apple.svg', 'agree_checked.svg']) fs.copyFi
 const frames = 144;
 ffmpeg([
   '-loop', '1', '-i', path.join(target, 'bg_mountain.png'),
-  '-vf', `scale=780:1040,zoompan=z='1.06+0.05*sin(2*PI*on/${frames})':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=1:s=390x520:fps=24,format=yuv420p`,
+  '-vf', `scale=780:1300,zoompan=z='1.06+0.05*sin(2*PI*on/${frames})':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=1:s=390x650:fps=24,format=yuv420p`,
   '-frames:v', String(frames), '-an', '-c:v', 'libx264', '-preset', 'slow', '-crf', '30', '-movflags', '+faststart',
   path.join(target, 'login_bg_video.mp4'),
 ]);

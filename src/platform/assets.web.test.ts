@@ -11,16 +11,19 @@ describe('assets in the browser', () => {
     const { fetch, assets } = bundle((url) => (url === '/assets/AssetManifest.json' ? new Response('["assets/a.md"]') : new Response('# A', { headers: { 'content-type': 'text/markdown' } })));
     expect(await assets.manifest()).toEqual(['assets/a.md']);
     expect(await assets.manifest()).toEqual(['assets/a.md']);
-    expect(await assets.loadString('assets/a.md')).toBe('# A');
+    const [first, second] = [assets.loadString('assets/a.md'), assets.loadString('assets/a.md')];
+    expect([await first, await second, await assets.loadString('assets/a.md')]).toEqual(['# A', '# A', '# A']);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(['/assets/AssetManifest.json', '/assets/a.md']);
   });
 
   it.each([
     { answer: new Response('not found', { status: 404 }), message: 'asset assets/b.md answered HTTP 404' },
     { answer: new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }), message: 'asset assets/b.md is not packaged' },
-  ])('a missing file rejects ($message)', async ({ answer, message }) => {
-    const { assets } = bundle(() => answer);
+  ])('a missing file rejects ($message) and is asked for again next time', async ({ answer, message }) => {
+    const { fetch, assets } = bundle(() => answer.clone());
     await expect(assets.loadString('assets/b.md')).rejects.toThrow(message);
+    await expect(assets.loadString('assets/b.md')).rejects.toThrow(message);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('a list that could not be read is asked for again next time', async () => {

@@ -9,11 +9,13 @@ export interface WebAssetBundleOptions {
 /**
  * Assets fetched from the app's own server. A page answered instead of the file (a development
  * server's fallback for unknown paths) counts as missing, like any answer that is not a success.
+ * A file's text is kept once read, and a read in flight is shared; a failed read is tried again next time.
  */
 export function createWebAssetBundle(options: WebAssetBundleOptions = {}) {
   const base = options.baseUrl ?? import.meta.env.BASE_URL;
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   let manifest: Promise<readonly string[]> | undefined;
+  const texts = new Map<string, Promise<string>>();
 
   const text = async (path: string): Promise<string> => {
     const response = await doFetch(`${base}${path}`);
@@ -39,6 +41,14 @@ export function createWebAssetBundle(options: WebAssetBundleOptions = {}) {
       );
       return manifest;
     },
-    loadString: text,
+    loadString(path) {
+      let read = texts.get(path);
+      if (!read) {
+        read = text(path);
+        texts.set(path, read);
+        read.catch(() => texts.delete(path));
+      }
+      return read;
+    },
   } satisfies AssetBundle;
 }

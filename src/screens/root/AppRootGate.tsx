@@ -28,7 +28,7 @@ function sessionSnapshot(session: AuthSession): string {
 function RootPlaceholder({ step, title }: { step: RootGateStep; title: UiText }) {
   useUiLanguage();
   return (
-    <div className={styles.rootPlaceholder} {...keyProps(`root_${step}`)} data-root-step={step}>
+    <div className={styles.rootPlaceholder} {...keyProps(`root_${step}`)}>
       <AuthTitle text={pickLocalizedText(title)} />
       <AuthSubtitle text={pickLocalizedText(placeholderTexts.signedInNote)} />
     </div>
@@ -54,6 +54,14 @@ export function AppRootGate() {
     consentAccepted,
     onboardingDone,
   });
+  return (
+    <div style={{ height: '100%' }} {...keyProps('app_root_gate')} data-root-step={step}>
+      <RootStepView step={step} />
+    </div>
+  );
+}
+
+function RootStepView({ step }: { step: RootGateStep }) {
   switch (step) {
     case 'splash':
       return <SplashScreen />;

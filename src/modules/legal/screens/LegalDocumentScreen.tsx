@@ -113,7 +113,10 @@ export function LegalDocumentScreen({ type }: { type: LegalDocType }) {
             </p>
           </div>
         ) : (
-          <MarkdownDocument source={shown.text} onLinkTap={onLinkTap} />
+          // The document keeps its own language and reading direction whatever the UI's.
+          <div lang={language.code} dir="ltr">
+            <MarkdownDocument source={shown.text} onLinkTap={onLinkTap} />
+          </div>
         )}
       </div>
     </div>
