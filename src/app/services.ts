@@ -372,7 +372,7 @@ export class AppServices {
 
   /** The steps of the onboarding flow on the two flags start-up restores (`appSettings`). */
   get onboardingFlags(): OnboardingFlags {
-    return (this.#onboardingFlags ??= new OnboardingFlags(this.appSettings.onboardingConsentAccepted, this.appSettings.onboardingFlowDone, this.platform.settings));
+    return (this.#onboardingFlags ??= new OnboardingFlags(this.appSettings.onboardingConsentAccepted, this.appSettings.onboardingFlowDone, this.platform.settings, this.appSettings));
   }
 
   get policyAgreementState(): PolicyAgreementState {

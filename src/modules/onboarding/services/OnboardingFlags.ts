@@ -1,6 +1,14 @@
 import type { Notifier } from '../../../base/notifier.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 
+/** Start-up's restore and the account deletion's reset of the two flags (the app settings own them). */
+export interface OnboardingFlagStore {
+  restoreOnboardingConsentAccepted(): Promise<void>;
+  restoreOnboardingFlowDone(): Promise<void>;
+  resetOnboardingConsent(): Promise<void>;
+  resetOnboardingFlow(): Promise<void>;
+}
+
 export const ONBOARDING_CONSENT_KEY = 'onboarding_consent_accepted_v1';
 export const ONBOARDING_DONE_KEY = 'onboarding_flow_done_v1';
 
@@ -17,7 +25,26 @@ export class OnboardingFlags {
     /** `OnboardingDoneFlag`: the user finished the onboarding pages. */
     readonly done: Notifier<boolean>,
     private readonly settings: Pick<SettingsStore, 'setBool'>,
+    private readonly store: OnboardingFlagStore,
   ) {}
+
+  /** The stored value, or false (start-up, before the first view). */
+  loadOnboardingConsentFlag(): Promise<void> {
+    return this.store.restoreOnboardingConsentAccepted();
+  }
+
+  loadOnboardingDoneFlag(): Promise<void> {
+    return this.store.restoreOnboardingFlowDone();
+  }
+
+  /** Removes the key and clears the notifier (after an account deletion). */
+  resetOnboardingConsentFlag(): Promise<void> {
+    return this.store.resetOnboardingConsent();
+  }
+
+  resetOnboardingDoneFlag(): Promise<void> {
+    return this.store.resetOnboardingFlow();
+  }
 
   async markOnboardingConsentAccepted(): Promise<void> {
     await this.settings.setBool(ONBOARDING_CONSENT_KEY, true);
