@@ -25,6 +25,7 @@ export function LandingBackground({ fadeTop, log, isShown }: { fadeTop: number; 
 
   const onInitialised = (video: HTMLVideoElement) => {
     if (!isShown() || failedOnce.current) return;
+    video.volume = 0;
     const aspect = video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 1;
     video.play().then(
       () => {
