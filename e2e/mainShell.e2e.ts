@@ -61,7 +61,7 @@ describe('main shell', () => {
       await screenshot(page, 'shell-drawer-open');
       // A tap on the pushed page's shade closes it.
       const box = (await page.locator(key('chatDrawerScrim')).boundingBox())!;
-      await page.mouse.click(box.x + box.width - 20, box.y + box.height / 2);
+      await page.mouse.click(box.x + 30, box.y + box.height / 2);
       await page.locator(`${key('pushDrawerPanel')}:not([data-open])`).waitFor();
 
       // A slow leftward drag past half the width closes it too.
