@@ -7,6 +7,7 @@ import { failedErrorLine, failedMetaLine, formatByteSize, inProgressStatus, isNo
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
 import { withAlpha } from './RowParts.tsx';
+import styles from './StatusCards.module.css';
 
 const small = { fontSize: 12, color: '#ADB3BE' } as const;
 
@@ -33,7 +34,7 @@ export function InProgressRecordingCard({ recording: r, online, lookups, onTap }
         </div>
         <div data-bar={status.bar.kind} style={{ marginTop: 6, height: 2, background: '#D9D9D9', overflow: 'hidden', position: 'relative' }}>
           {status.bar.kind === 'determinate' ? <div style={{ width: `${status.bar.fraction * 100}%`, height: 2, background: '#040202' }} /> : null}
-          {status.bar.kind === 'indeterminate' ? <div className="korvi-indeterminate" style={{ position: 'absolute', width: '30%', height: 2, background: '#040202', animation: 'korvi-slide 1.2s linear infinite' }} /> : null}
+          {status.bar.kind === 'indeterminate' ? <div className={styles.indeterminate} /> : null}
         </div>
       </div>
     </div>
