@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { LegalServicesContext, type LegalServices } from '../modules/legal/legalServices.ts';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
+import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
+import { mainShellServicesOf } from './mainShellWiring.ts';
 import type { AppServices } from './services.ts';
 
 /** The sign-in screens' services out of the composition root. */
@@ -30,9 +32,12 @@ export function legalServicesOf(services: AppServices): LegalServices {
 export function ScreenServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   const [auth] = useState(() => authScreenServicesOf(services));
   const [legal] = useState(() => legalServicesOf(services));
+  const [shell] = useState(() => mainShellServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
-      <LegalServicesContext value={legal}>{children}</LegalServicesContext>
+      <LegalServicesContext value={legal}>
+        <MainShellServicesContext value={shell}>{children}</MainShellServicesContext>
+      </LegalServicesContext>
     </AuthScreenServicesContext>
   );
 }
