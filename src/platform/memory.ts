@@ -1,4 +1,5 @@
 import { createMemoryAnalytics, type MemoryAnalytics } from './analytics.memory.ts';
+import { createMemoryAssetBundle, type MemoryAssetBundle } from './assets.memory.ts';
 import { createMemoryBackgroundTransfer, type MemoryBackgroundTransfer } from './backgroundTransfer.memory.ts';
 import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
@@ -14,6 +15,7 @@ import { createMemoryLocalNotifications, type MemoryLocalNotifications } from '.
 import { createMemoryPush, type MemoryPushMessaging } from './push.memory.ts';
 import { createMemorySecureStore } from './secureStore.memory.ts';
 import { createMemorySettingsStore, type MemorySettingsStore } from './settingsStore.memory.ts';
+import { createMemoryGoogleSignIn, createMemoryWebAuthenticator, type MemoryGoogleSignIn, type MemoryWebAuthenticator } from './signIn.memory.ts';
 import { createMemorySqlite } from './sqlite.memory.ts';
 import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
@@ -37,6 +39,9 @@ export interface MemoryPlatform extends Platform {
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryAnalytics;
   readonly backgroundTransfer: MemoryBackgroundTransfer;
+  readonly googleSignIn: MemoryGoogleSignIn;
+  readonly webAuth: MemoryWebAuthenticator;
+  readonly assets: MemoryAssetBundle;
 }
 
 /**
@@ -65,6 +70,9 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     crashReporting: createMemoryCrashReporting(),
     analytics: createMemoryAnalytics(),
     backgroundTransfer: createMemoryBackgroundTransfer(),
+    googleSignIn: createMemoryGoogleSignIn(),
+    webAuth: createMemoryWebAuthenticator(),
+    assets: createMemoryAssetBundle(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

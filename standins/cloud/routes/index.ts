@@ -8,6 +8,7 @@ import type { CloudState } from '../state.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { devicesArea } from './devices.ts';
+import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
 import { recordingAiArea } from './recordingAi.ts';
@@ -26,10 +27,13 @@ export interface CloudArea {
   readonly switchboard?: CloudRoutes;
   /** Routes outside the API (the object storage behind pre-signed URLs), mounted at the root. */
   readonly root?: CloudRoutes;
+  /** Outside services the stand-in plays for the app (the sign-in providers), under "/__provider". */
+  readonly provider?: CloudRoutes;
 }
 
 export const cloudAreas: readonly CloudArea[] = [
   authArea,
+  signInArea,
   preferencesArea,
   pushArea,
   workspacesArea,
