@@ -50,7 +50,7 @@ import { AttachmentUploader } from '../modules/recording/services/AttachmentUplo
 import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
 import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
 import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
-import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import type { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
 import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
@@ -70,6 +70,7 @@ import { DeviceServices } from './deviceServices.ts';
 import { FeatureServices } from './featureServices.ts';
 import { RecordingServices } from './recordingServices.ts';
 import { pendingGoogleSignOut } from './sessionSeams.ts';
+import { UploadServices } from './uploadServices.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
@@ -124,7 +125,7 @@ export class AppServices {
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #cardLiveRecording?: CardLiveRecording;
   #cardSyncService?: CardSyncService;
-  #cloudOrchestrator?: CloudOrchestrator;
+  #upload?: UploadServices;
   #syncReportSender?: SyncReportSender;
   #attachmentUploader?: AttachmentUploader;
   #deviceSpaceResolver?: DeviceSpaceResolver;
@@ -502,9 +503,14 @@ export class AppServices {
     return (this.#cardSyncService ??= new CardSyncService());
   }
 
-  /** The cloud upload rounds (a stand-in until they arrive). */
+  /** The upload pipeline: recordings API, uploader, background queue, parked uploads, cloud orchestrator. */
+  get upload(): UploadServices {
+    return (this.#upload ??= new UploadServices(this));
+  }
+
+  /** The cloud upload rounds. */
   get cloudOrchestrator(): CloudOrchestrator {
-    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
+    return this.upload.cloudOrchestrator;
   }
 
   /** The card's sync report (a stand-in until it arrives). */

@@ -8,3 +8,7 @@ export const PUSH_CHANNEL = 'com.korvi.standin/push';
 export const PUSH_EVENTS_CHANNEL = 'com.korvi.standin/push_events';
 /** Method `record({ port, method, args })`: every crash-reporting and analytics call, for the dev panel. */
 export const DIAGNOSTICS_CHANNEL = 'com.korvi.standin/diagnostics';
+/** Methods `start`, `enqueue({ task })`, `allTasks({ group })`, `cancelTaskWithId({ taskId })` of the background transfer service. */
+export const TRANSFERS_CHANNEL = 'com.korvi.standin/transfers';
+/** Events `{ type: 'status', update }` and `{ type: 'progress', update }`. */
+export const TRANSFER_EVENTS_CHANNEL = 'com.korvi.standin/transfer_events';

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics.ts';
+import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
@@ -37,11 +38,14 @@ export interface Platform {
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
+  /** Uploads that go on while the app is in the background or not running. */
+  readonly backgroundTransfer: BackgroundTransfer;
 }
 
 export type {
   Analytics,
   AppLifecycle,
+  BackgroundTransfer,
   Channels,
   Connectivity,
   CrashReporting,

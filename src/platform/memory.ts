@@ -1,4 +1,5 @@
 import { createMemoryAnalytics, type MemoryAnalytics } from './analytics.memory.ts';
+import { createMemoryBackgroundTransfer, type MemoryBackgroundTransfer } from './backgroundTransfer.memory.ts';
 import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
 import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashReporting.memory.ts';
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryAnalytics;
+  readonly backgroundTransfer: MemoryBackgroundTransfer;
 }
 
 /**
@@ -59,6 +61,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     haptics: createMemoryHaptics(),
     crashReporting: createMemoryCrashReporting(),
     analytics: createMemoryAnalytics(),
+    backgroundTransfer: createMemoryBackgroundTransfer(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

@@ -1,4 +1,5 @@
 import { createWebAnalytics } from './analytics.web.ts';
+import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
@@ -46,5 +47,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     haptics: createWebHaptics(),
     crashReporting: createWebCrashReporting({ channels: options.channels }),
     analytics: createWebAnalytics({ channels: options.channels }),
+    backgroundTransfer: createWebBackgroundTransfer(options.channels),
   } satisfies Platform;
 }

@@ -5,9 +5,13 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { recordingAiArea } from './recordingAi.ts';
+import { recordingsArea } from './recordings.ts';
+import { storageArea } from './storage.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -18,6 +22,8 @@ export interface CloudArea {
   readonly v2?: CloudRoutes;
   /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
   readonly switchboard?: CloudRoutes;
+  /** Routes outside the API (the object storage behind pre-signed URLs), mounted at the root. */
+  readonly root?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, storageArea, recordingsArea, recordingAiArea, attachmentsArea];

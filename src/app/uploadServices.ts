@@ -1,0 +1,124 @@
+import type { ApiRequestInit, JsonObject } from '../base/api/index.ts';
+import type { LocalDatabase } from '../base/database/LocalDatabase.ts';
+import type { DeviceLanguages } from '../base/language/deviceLanguages.ts';
+import type { LocalAudioPath } from '../base/LocalAudioPath.ts';
+import type { AppLogger } from '../base/logger/index.ts';
+import type { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
+import { BackgroundUploadQueue } from '../modules/recording/services/BackgroundUploadQueue.ts';
+import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import { NativeUploadService } from '../modules/recording/services/NativeUploadService.ts';
+import type { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
+import { RecordingsApi } from '../modules/recording/services/RecordingsApi.ts';
+import { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
+import { SpacePausedUploads } from '../modules/recording/services/SpacePausedUploads.ts';
+import type { UploadNotices } from '../modules/recording/services/uploadNotices.ts';
+import { appLifecycleName } from '../modules/recording/services/uploadRules.ts';
+import type { OtherSpaceSyncNotice } from '../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
+import type { Platform } from '../platform/index.ts';
+import { pendingAutoTranscribeRetry, pendingHotspotReleased, pendingSpaceFallbackToast, pendingStowpointMode, pendingUploadNotices } from './uploadSeams.ts';
+
+/** What the upload services take from the rest of the root, each reached when first used. */
+export interface UploadServicesRoot {
+  readonly platform: Platform;
+  readonly logger: AppLogger;
+  readonly localDatabase: LocalDatabase;
+  readonly recordingRepository: RecordingRepository;
+  readonly attachmentUploader: AttachmentUploader;
+  readonly workspaceService: WorkspaceService;
+  readonly otherSpaceSyncNotice: OtherSpaceSyncNotice;
+  readonly localAudioPath: LocalAudioPath;
+  readonly deviceLanguages: DeviceLanguages;
+  /** Reached only when a request goes out (the client exists only after start-up's base-address override). */
+  readonly apiClient: { requestJson(init: ApiRequestInit): Promise<JsonObject> };
+}
+
+/**
+ * The upload pipeline's process-wide instances, created at first use: the recordings API, the
+ * transfer service adapter, the uploader, the background queue, the parked uploads and the cloud
+ * orchestrator. Neighbours that have no feature yet are the seams of `uploadSeams.ts`.
+ */
+export class UploadServices {
+  #recordingsApi?: RecordingsApi;
+  #nativeUploadService?: NativeUploadService;
+  #recordingUploader?: RecordingUploader;
+  #backgroundUploadQueue?: BackgroundUploadQueue;
+  #spacePausedUploads?: SpacePausedUploads;
+  #cloudOrchestrator?: CloudOrchestrator;
+  #notices?: UploadNotices;
+
+  constructor(private readonly root: UploadServicesRoot) {}
+
+  get recordingsApi(): RecordingsApi {
+    return (this.#recordingsApi ??= new RecordingsApi({ requestJson: (init) => this.root.apiClient.requestJson(init) }, this.root.logger));
+  }
+
+  get nativeUploadService(): NativeUploadService {
+    return (this.#nativeUploadService ??= new NativeUploadService(this.root.platform.backgroundTransfer, this.root.logger));
+  }
+
+  /** The download service's early fetch asks it for an "ogg" URL with reason "prefetch". */
+  get recordingUploader(): RecordingUploader {
+    const root = this.root;
+    return (this.#recordingUploader ??= new RecordingUploader({
+      api: this.recordingsApi,
+      repository: root.recordingRepository,
+      native: this.nativeUploadService,
+      files: root.platform.files,
+      resolveAudioPath: (stored) => root.localAudioPath.resolve(stored),
+      timeZone: () => root.deviceLanguages.localTimeZoneName(),
+      workspaces: root.workspaceService,
+      noteSyncedIntoSpace: (workspaceUuid) => {
+        // Counted only for a listed space other than the current one; the banner itself follows the notifier.
+        const workspace = root.workspaceService.findWorkspace(workspaceUuid);
+        if (workspace && workspace.uuid !== root.workspaceService.current?.uuid) root.otherSpaceSyncNotice.note(workspace.uuid, 1);
+      },
+      showSpaceFallbackToast: pendingSpaceFallbackToast(root.logger),
+      log: root.logger,
+    }));
+  }
+
+  /** The recording notices of the upload pipeline. */
+  get uploadNotices(): UploadNotices {
+    return (this.#notices ??= pendingUploadNotices(this.root.logger));
+  }
+
+  /** Start-up awaits its `init` after the download service and before the orchestrator. */
+  get backgroundUploadQueue(): BackgroundUploadQueue {
+    const root = this.root;
+    return (this.#backgroundUploadQueue ??= new BackgroundUploadQueue({
+      repository: root.recordingRepository,
+      uploader: this.recordingUploader,
+      native: this.nativeUploadService,
+      notices: this.uploadNotices,
+      attachments: root.attachmentUploader,
+      workspaces: root.workspaceService,
+      lifecycleName: () => appLifecycleName(root.platform.lifecycle.state),
+      cloudUploadEnabled: () => root.platform.settings.getBool('cloud_upload_enabled') ?? false,
+      log: root.logger,
+    }));
+  }
+
+  get spacePausedUploads(): SpacePausedUploads {
+    return (this.#spacePausedUploads ??= new SpacePausedUploads({ repository: this.root.recordingRepository, log: this.root.logger }));
+  }
+
+  /** Start-up calls its `init` once; the card sync, finalisation and retries call `wake`. */
+  get cloudOrchestrator(): CloudOrchestrator {
+    const root = this.root;
+    return (this.#cloudOrchestrator ??= new CloudOrchestrator({
+      hasUserDatabase: () => root.localDatabase.activeUserKey !== null,
+      stowpoint: pendingStowpointMode(),
+      connectivity: root.platform.connectivity,
+      repository: root.recordingRepository,
+      api: this.recordingsApi,
+      uploadStep: (row) => this.backgroundUploadQueue.enqueueFromOrchestrator(row),
+      retryDue: { listen: (listener) => this.backgroundUploadQueue.retryDue.listen(listener) },
+      hotspotReleased: pendingHotspotReleased(),
+      releaseSpacePausedUploads: (force) => this.spacePausedUploads.releaseSpacePausedUploads(force),
+      retryPendingAutoTranscribe: pendingAutoTranscribeRetry(root.logger),
+      runAttachmentRound: () => root.attachmentUploader.uploadPass(),
+      log: root.logger,
+    }));
+  }
+}
