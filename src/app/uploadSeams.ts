@@ -16,11 +16,6 @@ export function pendingHotspotReleased(): { listen(listener: () => void): () => 
   return { listen: () => () => {} };
 }
 
-/** The AI request queue's retry of automatic transcriptions, until it arrives. */
-export function pendingAutoTranscribeRetry(log: Pick<Log, 'debug'>): (reason: string) => Promise<void> {
-  return async (reason) => log.debug(`[seam] auto-transcribe retry (${reason}): no AI request queue yet`);
-}
-
 /** The "no longer a member" toast, until the app's overlay is reachable from services. */
 export function pendingSpaceFallbackToast(log: Pick<Log, 'debug'>): (workspaceName: string | null) => void {
   return (name) => log.debug(`[seam] space fallback toast (${name ?? 'no name'}): no overlay yet`);

@@ -4,6 +4,8 @@ import type { DeviceLanguages } from '../base/language/deviceLanguages.ts';
 import type { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import type { AppLogger } from '../base/logger/index.ts';
 import type { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
+import { AiRequestService } from '../modules/recording/services/AiRequestService.ts';
+import { AutoTranscriber } from '../modules/recording/services/AutoTranscriber.ts';
 import { BackgroundUploadQueue } from '../modules/recording/services/BackgroundUploadQueue.ts';
 import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { NativeUploadService } from '../modules/recording/services/NativeUploadService.ts';
@@ -16,7 +18,7 @@ import { appLifecycleName } from '../modules/recording/services/uploadRules.ts';
 import type { OtherSpaceSyncNotice } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import type { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import type { Platform } from '../platform/index.ts';
-import { pendingAutoTranscribeRetry, pendingHotspotReleased, pendingSpaceFallbackToast, pendingStowpointMode, pendingUploadNotices } from './uploadSeams.ts';
+import { pendingHotspotReleased, pendingSpaceFallbackToast, pendingStowpointMode, pendingUploadNotices } from './uploadSeams.ts';
 
 /** What the upload services take from the rest of the root, each reached when first used. */
 export interface UploadServicesRoot {
@@ -29,6 +31,7 @@ export interface UploadServicesRoot {
   readonly otherSpaceSyncNotice: OtherSpaceSyncNotice;
   readonly localAudioPath: LocalAudioPath;
   readonly deviceLanguages: DeviceLanguages;
+  readonly aiConsentStore: { isAgreed(): Promise<boolean> };
   /** Reached only when a request goes out (the client exists only after start-up's base-address override). */
   readonly apiClient: { requestJson(init: ApiRequestInit): Promise<JsonObject> };
 }
@@ -46,6 +49,8 @@ export class UploadServices {
   #spacePausedUploads?: SpacePausedUploads;
   #cloudOrchestrator?: CloudOrchestrator;
   #notices?: UploadNotices;
+  #aiRequestService?: AiRequestService;
+  #autoTranscriber?: AutoTranscriber;
 
   constructor(private readonly root: UploadServicesRoot) {}
 
@@ -116,8 +121,30 @@ export class UploadServices {
       retryDue: { listen: (listener) => this.backgroundUploadQueue.retryDue.listen(listener) },
       hotspotReleased: pendingHotspotReleased(),
       releaseSpacePausedUploads: (force) => this.spacePausedUploads.releaseSpacePausedUploads(force),
-      retryPendingAutoTranscribe: pendingAutoTranscribeRetry(root.logger),
+      retryPendingAutoTranscribe: (reason) => this.autoTranscriber.retryPendingAutoTranscribe(reason),
       runAttachmentRound: () => root.attachmentUploader.uploadPass(),
+      log: root.logger,
+    }));
+  }
+
+  /** The AI requests of the screens, the batch queue and automatic transcription. */
+  get aiRequestService(): AiRequestService {
+    const root = this.root;
+    return (this.#aiRequestService ??= new AiRequestService({
+      api: this.recordingsApi,
+      repository: root.recordingRepository,
+      enqueue: (row, followUp, aiParams) => this.backgroundUploadQueue.enqueue(row, followUp, aiParams),
+      log: root.logger,
+    }));
+  }
+
+  get autoTranscriber(): AutoTranscriber {
+    const root = this.root;
+    return (this.#autoTranscriber ??= new AutoTranscriber({
+      repository: root.recordingRepository,
+      aiRequests: this.aiRequestService,
+      settings: root.platform.settings,
+      aiConsent: root.aiConsentStore,
       log: root.logger,
     }));
   }

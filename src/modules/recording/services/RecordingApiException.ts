@@ -13,8 +13,15 @@ export class RecordingApiException extends Error {
     readonly code: number | null = null,
     readonly errorKey: string | null = null,
     readonly retryable = false,
+    /** The HTTP status of a failed answer, whatever its body held (null for envelope errors and no answer). */
+    readonly httpStatus: number | null = null,
   ) {
     super(message);
+  }
+
+  /** The cloud has no such object: envelope code 404, or an HTTP 404 with or without an error key. */
+  get isNotFound(): boolean {
+    return this.code === 404 || this.httpStatus === 404;
   }
 
   override toString(): string {
