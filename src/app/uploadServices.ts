@@ -73,11 +73,7 @@ export class UploadServices {
       resolveAudioPath: (stored) => root.localAudioPath.resolve(stored),
       timeZone: () => root.deviceLanguages.localTimeZoneName(),
       workspaces: root.workspaceService,
-      noteSyncedIntoSpace: (workspaceUuid) => {
-        // Counted only for a listed space other than the current one; the banner itself follows the notifier.
-        const workspace = root.workspaceService.findWorkspace(workspaceUuid);
-        if (workspace && workspace.uuid !== root.workspaceService.current?.uuid) root.otherSpaceSyncNotice.note(workspace.uuid, 1);
-      },
+      noteSyncedIntoSpace: (workspaceUuid) => root.otherSpaceSyncNotice.noteSynced(workspaceUuid, root.workspaceService),
       showSpaceFallbackToast: pendingSpaceFallbackToast(root.logger),
       log: root.logger,
     }));

@@ -57,3 +57,22 @@ describe('CloudOrchestrator remote delete', () => {
     await running;
   });
 });
+
+describe('uploadBlockKindOf', () => {
+  it.each([
+    ['account_readonly', 'spacePaused'],
+    ['account_expired', 'spacePaused'],
+    ['account_frozen', 'spacePaused'],
+    ['subscription_superseded', 'spacePaused'],
+    ['account_state', 'spacePaused'],
+    ['device_not_bound', 'deviceNotBound'],
+    ['non_device_recording_disabled', 'nonDeviceRecordingDisabled'],
+    ['forbidden', null],
+  ])('classifies %s as %s', async (key, kind) => {
+    const { uploadBlockKindOf } = await import('./uploadRules.ts');
+    const error = new RecordingApiException('refused', 403, key);
+    expect(uploadBlockKindOf(error)).toBe(kind);
+    expect([error.isSpacePaused, error.isDeviceNotBound, error.isNonDeviceRecordingDisabled]).toEqual([kind === 'spacePaused', kind === 'deviceNotBound', kind === 'nonDeviceRecordingDisabled']);
+    expect(uploadBlockKindOf(new Error(key))).toBeNull();
+  });
+});
