@@ -1,5 +1,3 @@
-import type { Log } from '../base/logger/index.ts';
-
 /**
  * Stand-ins for what the upload pipeline calls that has no feature of its own yet. Each does
  * nothing but say so in the debug output; the features replace them in `uploadServices.ts`.
@@ -8,9 +6,4 @@ import type { Log } from '../base/logger/index.ts';
 /** The card bridge's hotspot-released signal, until the Wi-Fi transfer reports it: it never fires. */
 export function pendingHotspotReleased(): { listen(listener: () => void): () => void } {
   return { listen: () => () => {} };
-}
-
-/** The AI request queue's retry of automatic transcriptions, until it arrives. */
-export function pendingAutoTranscribeRetry(log: Pick<Log, 'debug'>): (reason: string) => Promise<void> {
-  return async (reason) => log.debug(`[seam] auto-transcribe retry (${reason}): no AI request queue yet`);
 }

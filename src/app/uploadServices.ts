@@ -7,6 +7,8 @@ import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCac
 import type { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { AiPipelineTracker } from '../modules/recording/services/AiPipelineTracker.ts';
 import type { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
+import { AiRequestService } from '../modules/recording/services/AiRequestService.ts';
+import { AutoTranscriber } from '../modules/recording/services/AutoTranscriber.ts';
 import { BackgroundUploadQueue } from '../modules/recording/services/BackgroundUploadQueue.ts';
 import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { NativeUploadService } from '../modules/recording/services/NativeUploadService.ts';
@@ -24,7 +26,7 @@ import { pickLocalizedText } from '../base/language/uiText.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
 import { textMovedToPersonalSpace } from '../modules/recording/services/uploadTexts.ts';
-import { pendingAutoTranscribeRetry, pendingHotspotReleased } from './uploadSeams.ts';
+import { pendingHotspotReleased } from './uploadSeams.ts';
 
 /** What the upload services take from the rest of the root, each reached when first used. */
 export interface UploadServicesRoot {
@@ -44,6 +46,7 @@ export interface UploadServicesRoot {
   readonly vendorMap: Pick<VendorMap, 'vendorFromVendorMap'>;
   /** A warning toast over the current screen; nothing while none is shown. */
   showWarningToast(text: string, durationMs: number): void;
+  readonly aiConsentStore: { isAgreed(): Promise<boolean> };
   /** Reached only when a request goes out (the client exists only after start-up's base-address override). */
   readonly apiClient: { requestJson(init: ApiRequestInit): Promise<JsonObject> };
 }
@@ -61,6 +64,8 @@ export class UploadServices {
   #spacePausedUploads?: SpacePausedUploads;
   #cloudOrchestrator?: CloudOrchestrator;
   #notices?: UploadNotices;
+  #aiRequestService?: AiRequestService;
+  #autoTranscriber?: AutoTranscriber;
 
   constructor(private readonly root: UploadServicesRoot) {}
 
@@ -83,11 +88,7 @@ export class UploadServices {
       resolveAudioPath: (stored) => root.localAudioPath.resolve(stored),
       timeZone: () => root.deviceLanguages.localTimeZoneName(),
       workspaces: root.workspaceService,
-      noteSyncedIntoSpace: (workspaceUuid) => {
-        // Counted only for a listed space other than the current one; the banner itself follows the notifier.
-        const workspace = root.workspaceService.findWorkspace(workspaceUuid);
-        if (workspace && workspace.uuid !== root.workspaceService.current?.uuid) root.otherSpaceSyncNotice.note(workspace.uuid, 1);
-      },
+      noteSyncedIntoSpace: (workspaceUuid) => root.otherSpaceSyncNotice.noteSynced(workspaceUuid, root.workspaceService),
       showSpaceFallbackToast: (name) => root.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000),
       isForeground: () => root.platform.lifecycle.state === 'resumed',
       log: root.logger,
@@ -138,8 +139,30 @@ export class UploadServices {
       retryDue: { listen: (listener) => this.backgroundUploadQueue.retryDue.listen(listener) },
       hotspotReleased: pendingHotspotReleased(),
       releaseSpacePausedUploads: (force) => this.spacePausedUploads.releaseSpacePausedUploads(force),
-      retryPendingAutoTranscribe: pendingAutoTranscribeRetry(root.logger),
+      retryPendingAutoTranscribe: (reason) => this.autoTranscriber.retryPendingAutoTranscribe(reason),
       runAttachmentRound: () => root.attachmentUploader.uploadPass(),
+      log: root.logger,
+    }));
+  }
+
+  /** The AI requests of the screens, the batch queue and automatic transcription. */
+  get aiRequestService(): AiRequestService {
+    const root = this.root;
+    return (this.#aiRequestService ??= new AiRequestService({
+      api: this.recordingsApi,
+      repository: root.recordingRepository,
+      enqueue: (row, followUp, aiParams) => this.backgroundUploadQueue.enqueue(row, followUp, aiParams),
+      log: root.logger,
+    }));
+  }
+
+  get autoTranscriber(): AutoTranscriber {
+    const root = this.root;
+    return (this.#autoTranscriber ??= new AutoTranscriber({
+      repository: root.recordingRepository,
+      aiRequests: this.aiRequestService,
+      settings: root.platform.settings,
+      aiConsent: root.aiConsentStore,
       log: root.logger,
     }));
   }

@@ -6,6 +6,7 @@ import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
+import { settleAiTasks } from './aiTasks.ts';
 
 export interface CloudRecordingRow {
   uuid: string;
@@ -49,6 +50,7 @@ export function createRecordingTables(state: CloudState): void {
 
 export function recordingOf(state: CloudState, uuid: string): CloudRecordingRow | undefined {
   createRecordingTables(state);
+  settleAiTasks(state, uuid);
   return state.db.prepare('SELECT * FROM cloud_recordings WHERE uuid = ?').get(uuid) as CloudRecordingRow | undefined;
 }
 

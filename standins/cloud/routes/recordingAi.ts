@@ -7,7 +7,9 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { ownRecording, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
+import { aiTaskOptions } from './aiTasks.ts';
+import { ownRecording, recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
+import { originOf } from './storage.ts';
 import type { CloudArea } from './index.ts';
 
 interface ArtifactRow {
@@ -35,30 +37,64 @@ function createTables(state: CloudState): void {
     minutes_content TEXT NOT NULL, minutes_timeline TEXT NOT NULL)`);
 }
 
-function generated(row: CloudRecordingRow): Omit<ArtifactRow, 'recording_uuid'> {
+/** The template the minutes were asked with, named as the request named it. */
+function templateName(options: Record<string, unknown>): string | null {
+  const template = options.minutes_template ?? options.minutesTemplate;
+  if (!template || typeof template !== 'object') return null;
+  const map = template as Record<string, unknown>;
+  const name = map.slug ?? map.uuid ?? map.name;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+const SPEAKER_LINES = [
+  (title: string) => `[stand-in transcript] Opening of "${title}".`,
+  () => 'We went through the open points one by one.',
+  () => 'The figures were checked against last week.',
+  () => 'Next steps were agreed before the end.',
+];
+
+function generated(row: CloudRecordingRow, options: Record<string, unknown>): Omit<ArtifactRow, 'recording_uuid'> {
   const title = row.title || row.original_filename;
-  const seconds = Math.max(6, Math.round(row.duration ?? 30));
-  const third = seconds / 3;
-  const segments = [
-    { start_time: 0, end_time: third, speaker: 'SPEAKER_00', text: `[stand-in transcript] Opening of "${title}".`, language: 'en' },
-    { start_time: third, end_time: 2 * third, speaker: 'SPEAKER_01', text: 'We went through the open points one by one.', language: 'en' },
-    { start_time: 2 * third, end_time: seconds, speaker: 'SPEAKER_00', text: 'Next steps were agreed before the end.', language: 'en' },
-  ];
+  // Timed to the recording's own length; a recording without a known length counts as 30 s.
+  const seconds = row.duration !== null && row.duration > 0 ? row.duration : 30;
+  const parts = seconds >= 8 ? 4 : 2;
+  const step = seconds / parts;
+  const language = typeof options.language === 'string' ? options.language : 'en';
+  const segments = Array.from({ length: parts }, (_, i) => ({
+    start_time: Math.round(i * step * 1000) / 1000,
+    end_time: i === parts - 1 ? seconds : Math.round((i + 1) * step * 1000) / 1000,
+    speaker: `SPEAKER_0${i % 2}`,
+    text: SPEAKER_LINES[i === parts - 1 ? SPEAKER_LINES.length - 1 : i]!(title),
+    language,
+  }));
+  const template = templateName(options);
+  const heading = template === null ? 'Summary' : `Summary (template ${template})`;
+  const timeline = segments.map((s, i) => ({ title: i === 0 ? 'Opening' : i === segments.length - 1 ? 'Next steps' : `Point ${i}`, start_time: s.start_time, end_time: s.end_time }));
   return {
     segments: JSON.stringify(segments),
     speaker_names: '{}',
     speaker_aliases: '{}',
-    minutes_content: `# ${title}\n\n_Stand-in minutes, made from the recording's metadata._\n\n- Open points reviewed\n- Next steps agreed\n`,
-    minutes_timeline: JSON.stringify([{ title: 'Opening', start_time: 0 }, { title: 'Next steps', start_time: Math.round(2 * third) }]),
+    minutes_content: `# ${title}\n\n_Stand-in minutes, made from the recording's metadata._\n\n## ${heading}\n\n- Open points reviewed\n- Next steps agreed\n`,
+    minutes_timeline: JSON.stringify(timeline),
   };
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The brain map of the minutes: the outline as a small SVG tree, marked as stand-in output. */
+function brainMapSvg(title: string, timeline: readonly { title?: unknown }[]): string {
+  const items = timeline.map((t, i) => `<text x="40" y="${70 + i * 28}" font-size="16">• ${escapeXml(String(t.title ?? ''))}</text>`).join('');
+  const height = 90 + timeline.length * 28;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="${height}" viewBox="0 0 480 ${height}"><rect width="100%" height="100%" fill="#fff"/><text x="20" y="36" font-size="20" font-weight="bold">${escapeXml(title)}</text>${items}<text x="20" y="${height - 10}" font-size="11" fill="#888">stand-in brain map</text></svg>`;
 }
 
 /** The artifacts of a recording whose AI processing was asked for, made at the first read. */
 function artifactsOf(state: CloudState, row: CloudRecordingRow): ArtifactRow | undefined {
   createTables(state);
   const found = state.db.prepare('SELECT * FROM cloud_ai_artifacts WHERE recording_uuid = ?').get(row.uuid) as ArtifactRow | undefined;
-  if (found || row.ai_phase === 'none') return found;
-  const made = { recording_uuid: row.uuid, ...generated(row) };
+  // Results exist once the AI work is done.
+  if (found || row.ai_phase !== 'done') return found;
+  const made = { recording_uuid: row.uuid, ...generated(row, aiTaskOptions(state, row.uuid)) };
   state.db
     .prepare('INSERT INTO cloud_ai_artifacts (recording_uuid, segments, speaker_names, speaker_aliases, minutes_content, minutes_timeline) VALUES (?, ?, ?, ?, ?, ?)')
     .run(made.recording_uuid, made.segments, made.speaker_names, made.speaker_aliases, made.minutes_content, made.minutes_timeline);
@@ -126,7 +162,7 @@ export const recordingAiArea: CloudArea = {
         uuid: artifacts.recording_uuid,
         content: artifacts.minutes_content,
         timeline: JSON.parse(artifacts.minutes_timeline) as unknown,
-        brain_map_url: null,
+        brain_map_url: `${originOf(request)}/ai/brain-maps/${encodeURIComponent(artifacts.recording_uuid)}.svg`,
         action_items: [],
       });
     });
@@ -142,6 +178,17 @@ export const recordingAiArea: CloudArea = {
       }
       touchRecording(state, artifacts.recording_uuid);
       return envelope(null);
+    });
+  },
+  /** The brain-map images the minutes point at (an image URL needs no bearer, like a signed one). */
+  async root(scope, { state }) {
+    scope.get('/ai/brain-maps/:file', async (request, reply) => {
+      const match = /^([A-Za-z0-9-]{1,64})\.svg$/.exec((request.params as { file: string }).file);
+      const row = match ? recordingOf(state, match[1]!) : undefined;
+      const artifacts = row && row.deleted === 0 ? artifactsOf(state, row) : undefined;
+      if (!row || !artifacts) return reply.code(404).send({ error: 'no brain map' });
+      const timeline = JSON.parse(artifacts.minutes_timeline) as { title?: unknown }[];
+      return reply.type('image/svg+xml').send(brainMapSvg(row.title || row.original_filename, timeline));
     });
   },
 };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { storedAttachments } from './attachments.ts';
+import { accountsOf } from '../accounts.ts';
 import { storedRecordings } from './cloudRecordings.ts';
 import { storedObject } from './storage.ts';
 import { createWorkspace } from './workspaces.ts';
@@ -92,6 +93,8 @@ describe('stand-in recordings', () => {
 
   it('lists changes since a time, with tombstones only when asked, and pages', async () => {
     const c = await cloud();
+    // Without the consent the cloud starts no AI work of its own, which would touch the rows.
+    accountsOf(c.app.cloud).setAiConsent(1, false);
     const headers = await c.bearer('1');
     for (const uuid of ['a', 'b', 'c']) {
       await c.app.inject({ method: 'POST', url: '/v1/recordings', headers, payload: { uuid, source: 'device', original_filename: `${uuid}.opus` } });
@@ -116,6 +119,7 @@ describe('stand-in recordings', () => {
     expect((await c.app.inject({ method: 'POST', url: '/v1/recordings/ai/ai-process', headers })).json()).toMatchObject({ code: 40005 });
 
     await c.app.inject({ method: 'POST', url: '/v1/recordings/ai/regenerate-minutes', headers });
+    c.advance(3_000);
     const transcript = (await c.app.inject({ method: 'GET', url: '/v1/transcriptions/ai', headers })).json().data;
     expect(transcript.segments[0].text).toContain('[stand-in transcript]');
     const renamed = await c.app.inject({ method: 'POST', url: '/v1/transcriptions/ai/rename-speakers', headers, payload: { speaker_names: { SPEAKER_00: 'Ann' }, speaker_aliases: {} } });

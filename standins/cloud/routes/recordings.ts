@@ -7,6 +7,7 @@
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
+import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
@@ -21,7 +22,9 @@ import {
   uploadUrlLifetime,
   uuidParam,
 } from './cloudRecordings.ts';
+import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
 import type { CloudArea } from './index.ts';
+import { preferencesOf } from './preferences.ts';
 import { objectKeyOfUrl, originOf, presignPut, storedObject } from './storage.ts';
 
 const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
@@ -61,17 +64,29 @@ export function recordingAudioKey(subject: string, uuid: string, type: keyof typ
   return `recordings/${ownerSegment(subject)}/${uuid}.${type}`;
 }
 
-function aiAnswer(state: CloudState, uuid: string): { ai_task_uuid: string; status: string } {
-  const task = crypto.randomUUID();
-  state.db.prepare("UPDATE cloud_recordings SET ai_phase = 'processing', ai_task_uuid = ?, updated_at = ? WHERE uuid = ?").run(task, state.now(), uuid);
-  return { ai_task_uuid: task, status: 'processing' };
+/** The cloud starts transcription itself only for an account that agreed to AI processing and keeps the switch on. */
+function startsAiItself(state: CloudState, subject: string, recordType: string): boolean {
+  if (recordType !== 'meeting') return false;
+  if (accountsOf(state).bySubject(subject)?.ai_consent_agreed !== true) return false;
+  return preferencesOf(state, subject).auto_transcribe_enabled === true;
 }
+
+const refusalSchema = z.object({
+  route: z.enum(['register', 'ai-process', 'delete']).default('register'),
+  error_key: z.string().min(1).max(100),
+  message: z.string().max(500).default('refused by the stand-in'),
+  times: z.number().int().min(1).max(1000).default(1),
+});
+
 
 export const recordingsArea: CloudArea = {
   name: 'recordings',
   async v1(scope, { state }) {
     createRecordingTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM cloud_recordings'));
+    state.onReset(() => {
+      state.db.exec('DELETE FROM cloud_recordings');
+      clearAiTasks(state);
+    });
     const guard = { preHandler: requireBearer(state.tokens, 'v1') };
 
     scope.get('/recordings/:uuid/upload-url', guard, async (request, reply) => {
@@ -90,6 +105,8 @@ export const recordingsArea: CloudArea = {
       if (!parsed.success) return replyEnvelopeError(reply, 400, 400, `invalid registration: ${invalidText(parsed.error)}`, 'invalid_body');
       const body = parsed.data;
       const owner = request.auth!.subject;
+      const refusal = takeRefusal(state, 'register');
+      if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
       for (const url of [body.ogg_url, body.mp3_url]) {
         const key = url ? objectKeyOfUrl(url) : null;
         if (key !== null && !storedObject(state, key)) return replyEnvelopeError(reply, 400, 40004, 'the audio was not uploaded', 'audio_not_uploaded');
@@ -134,7 +151,8 @@ export const recordingsArea: CloudArea = {
             now,
             now,
           );
-        if (startAi) aiAnswer(state, body.uuid);
+        if (body.start_ai) startAiTask(state, body.uuid, body.start_ai);
+        else if (startsAiItself(state, owner, body.record_type)) startAiTask(state, body.uuid, null);
       }
       const row = recordingOf(state, body.uuid)!;
       return envelope({ uuid: row.uuid, ai_phase: row.ai_phase, ai_error_key: null, workspace_uuid: row.workspace_uuid });
@@ -145,6 +163,7 @@ export const recordingsArea: CloudArea = {
       if (!parsed.success) return replyEnvelopeError(reply, 400, 400, `invalid list query: ${invalidText(parsed.error)}`, 'invalid_query');
       const { limit, offset, since } = parsed.data;
       const withDeleted = parsed.data.include_deleted === 'true';
+      settleAiTasks(state);
       const rows = state.db
         .prepare(
           `SELECT * FROM cloud_recordings WHERE owner = ? ${since === undefined ? '' : 'AND updated_at > ?'} ${withDeleted ? '' : 'AND deleted = 0'}
@@ -163,13 +182,22 @@ export const recordingsArea: CloudArea = {
       const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
       if (!row) return reply;
       if (!row.ogg_url && !row.mp3_url) return replyEnvelopeError(reply, 400, 40005, 'the recording has no audio in the cloud', 'audio_missing');
-      if (request.body) state.db.prepare('UPDATE cloud_recordings SET start_ai = ? WHERE uuid = ?').run(JSON.stringify(request.body), row.uuid);
-      return envelope(aiAnswer(state, row.uuid));
+      const refusal = takeRefusal(state, 'ai-process');
+      if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
+      const options = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : null;
+      if (options) state.db.prepare('UPDATE cloud_recordings SET start_ai = ? WHERE uuid = ?').run(JSON.stringify(options), row.uuid);
+      return envelope(startAiTask(state, row.uuid, options ?? (row.start_ai ? (JSON.parse(row.start_ai) as Record<string, unknown>) : null)));
+    });
+
+    scope.get('/recordings/:uuid/ai-status', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      return envelope(aiStatusOf(state, row.uuid) ?? { status: row.ai_phase === 'none' ? 'none' : 'running', stage: null });
     });
 
     scope.post('/recordings/:uuid/regenerate-minutes', guard, async (request, reply) => {
       const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
-      return row ? envelope(aiAnswer(state, row.uuid)) : reply;
+      return row ? envelope(startAiTask(state, row.uuid, row.start_ai ? (JSON.parse(row.start_ai) as Record<string, unknown>) : null)) : reply;
     });
 
     scope.patch('/recordings/:uuid/title', guard, async (request, reply) => {
@@ -183,10 +211,33 @@ export const recordingsArea: CloudArea = {
     });
 
     scope.delete('/recordings/:uuid', guard, async (request, reply) => {
+      const refusal = takeRefusal(state, 'delete');
+      if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
       const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
       if (!row) return reply;
       state.db.prepare('UPDATE cloud_recordings SET deleted = 1, updated_at = ? WHERE uuid = ?').run(state.now(), row.uuid);
       return envelope(null);
+    });
+  },
+  /** Test controls: refusals by error key, the AI stage length, an abandoned AI run. */
+  async switchboard(scope, { state }) {
+    scope.post('/recordings/refusals', async (request, reply) => {
+      const parsed = refusalSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      queueRefusal(state, parsed.data.route, parsed.data.error_key, parsed.data.message, parsed.data.times);
+      return { queued: parsed.data };
+    });
+    scope.post('/recordings/ai-timing', async (request, reply) => {
+      const parsed = z.object({ stage_ms: z.number().int().min(0).max(600_000) }).safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      setAiTaskTiming(state, { stageMs: parsed.data.stage_ms });
+      return { stage_ms: parsed.data.stage_ms };
+    });
+    scope.post('/recordings/:uuid/ai-abandon', async (request, reply) => {
+      const { uuid } = request.params as { uuid: string };
+      const parsed = z.object({ error_message: z.string().max(500).default('stand-in AI failure') }).safeParse(request.body ?? {});
+      if (!uuidParam.safeParse(uuid).success || !parsed.success) return reply.code(400).send({ error: 'invalid request' });
+      return abandonAiTask(state, uuid, parsed.data.error_message) ? { abandoned: uuid } : reply.code(404).send({ error: 'no AI task' });
     });
   },
 };

@@ -126,7 +126,7 @@ describe('an orchestrator round', () => {
 
   it('keeps a row whose cloud delete failed for the next round', async () => {
     const row = await add(AudioPhase.pendingCloudDelete);
-    const failing = [new RecordingApiException('already gone', 404, 'recording_not_found'), new Error('socket hang up')];
+    const failing = [new RecordingApiException('try later', 500, 'server_busy'), new Error('socket hang up')];
     const o = orchestrator({
       api: {
         deleteRemote: async () => {
@@ -137,7 +137,7 @@ describe('an orchestrator round', () => {
     await o.subject.run('poll');
     await o.subject.run('poll');
     expect((await db.repository.getByUuid(row.uuid))?.audioPhase).toBe(AudioPhase.pendingCloudDelete);
-    expect(cloudLines()).toContainEqual(`WARN cloud [Orchestrator] delete failed uuid=${row.uuid} msg=already gone`);
+    expect(cloudLines()).toContainEqual(`WARN cloud [Orchestrator] delete failed uuid=${row.uuid} msg=try later`);
     expect(cloudLines()).toContainEqual(expect.stringMatching(new RegExp(`^ERROR cloud \\[Orchestrator\\] delete exception uuid=${row.uuid} err=Error: socket hang up\\n`)));
   });
 

@@ -163,7 +163,13 @@ export class CloudOrchestrator {
   async deleteRemoteStep(row: LocalRecording): Promise<void> {
     const { log } = this.deps;
     try {
-      await this.deps.api.deleteRemote(row.uuid);
+      try {
+        await this.deps.api.deleteRemote(row.uuid);
+      } catch (error) {
+        // Nothing to delete in the cloud (gone already, or never registered): sending it again every round helps nobody.
+        if (!(error instanceof RecordingApiException) || !error.isNotFound) throw error;
+        log.info(TAG, `[Orchestrator] delete not found uuid=${row.uuid} → 视为已删除`);
+      }
       await this.deps.repository.markDeleted(row.uuid);
       log.info(TAG, `[Orchestrator] delete ok uuid=${row.uuid}`);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { SPACE_PAUSED_KEYS } from './uploadBlockKeys.ts';
+import { NON_DEVICE_RECORDING_DISABLED, SPACE_PAUSED_KEYS } from './uploadBlockKeys.ts';
 
 /**
  * The one error of every recordings REST call: the message callers show as it is, the envelope code
@@ -13,8 +13,28 @@ export class RecordingApiException extends Error {
     readonly code: number | null = null,
     readonly errorKey: string | null = null,
     readonly retryable = false,
+    /** The HTTP status of a failed answer, whatever its body held (null for envelope errors and no answer). */
+    readonly httpStatus: number | null = null,
   ) {
     super(message);
+  }
+
+  get isNonDeviceRecordingDisabled(): boolean {
+    return this.errorKey === NON_DEVICE_RECORDING_DISABLED;
+  }
+
+  get isDeviceNotBound(): boolean {
+    return this.errorKey === 'device_not_bound';
+  }
+
+  /** One of the keys under which the cloud parks uploads while the space takes no recordings. */
+  get isSpacePaused(): boolean {
+    return this.errorKey !== null && SPACE_PAUSED_KEYS.includes(this.errorKey);
+  }
+
+  /** The cloud has no such object: envelope code 404, or an HTTP 404 with or without an error key. */
+  get isNotFound(): boolean {
+    return this.code === 404 || this.httpStatus === 404;
   }
 
   override toString(): string {

@@ -53,7 +53,8 @@ export async function callEnveloped(log: Pick<Log, 'warn' | 'error'>, label: str
       const body = error.response?.data;
       const errorKey = isJsonObject(body) ? textOrNull(body.error_key) : null;
       log.warn(RECORDING_API_TAG, `${label} ${error.kind} status=${error.status} ${errorKey === null ? '' : `error_key=${errorKey} `}msg=${uploadLogText(error.message)}`);
-      throw new RecordingApiException(networkErrorText(error), errorKey === null ? null : error.status, errorKey, retryableKind(error));
+      const status = error.kind === 'badResponse' ? error.status : null;
+      throw new RecordingApiException(networkErrorText(error), errorKey === null ? null : error.status, errorKey, retryableKind(error), status);
     }
     const frames = stackOf(error);
     log.error(RECORDING_API_TAG, `${label} unexpected ${uploadLogText(error)}${frames ? `\n${frames}` : ''}`);

@@ -23,6 +23,9 @@ export function registerRefusalOf(error: unknown): RegisterRefusal | null {
 
 /** The other name of `registerRefusalOf`. */
 export const uploadBlockKindOf = registerRefusalOf;
+/** The classification `uploadBlockKindOf` answers. */
+export const UploadBlockKind = RegisterRefusal;
+export type UploadBlockKind = RegisterRefusal;
 
 /** A failure of a row that is gone, deleted, being deleted in the cloud or done changes nothing. */
 export function isUploadFailureMoot(phase: AudioPhase | null | undefined): boolean {
