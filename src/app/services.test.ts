@@ -43,18 +43,6 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
-  });
-
-  it('refuses the API client before start-up installed the base-address override', () => {
-    const root = new AppServices(platform(['en-US']));
-    expect(() => root.apiClient).toThrow(/override/);
-    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
-    try {
-      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
-      expect(root.v2Api).toBe(root.v2Api);
-    } finally {
-      setApiBaseUrlOverride(previous);
-    }
     expect(root.cardRegistry).toBe(root.cardRegistry);
     expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
     expect(root.uteAdapter).toBe(root.uteAdapter);
@@ -68,6 +56,18 @@ describe('AppServices', () => {
     expect(root.cardRegistry.activeVendor).toBeNull();
     expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+  });
+
+  it('refuses the API client before start-up installed the base-address override', () => {
+    const root = new AppServices(platform(['en-US']));
+    expect(() => root.apiClient).toThrow(/override/);
+    const previous = setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    try {
+      expect(root.apiClient.baseUrl).toBe('http://127.0.0.1:1/v1');
+      expect(root.v2Api).toBe(root.v2Api);
+    } finally {
+      setApiBaseUrlOverride(previous);
+    }
   });
 
   it('once installed, the text picker follows its language', () => {

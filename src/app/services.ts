@@ -44,7 +44,7 @@ import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } fro
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
-import { pendingAskSessionStore, pendingBoundDeviceLoad, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
+import { pendingAskSessionStore, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
@@ -114,18 +114,15 @@ export class AppServices {
   }
 
   /**
-   * The cloud API client. It reads its base address once, when it is created, so it refuses to be
-   * created before start-up installed the base-address override (`setApiBaseUrlOverride`): a client
-   * made earlier would talk to the built-in cloud even in private mode.
+   * Its token getter, refresh and session-expired callbacks are installed by start-up. It reads its
+   * base address once, so it is refused before start-up installed the base-address override; the
+   * services below reach it only when they send, so they can be created earlier.
    */
   get apiClient(): ApiClient {
-    if (!this.#apiClient) {
-      if (!isApiBaseUrlOverrideInstalled()) {
-        throw new Error('the API client is created only after start-up installed the base-address override');
-      }
-      this.#apiClient = new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code);
+    if (!this.#apiClient && !isApiBaseUrlOverrideInstalled()) {
+      throw new Error('the API client is created only after start-up installed the base-address override');
     }
-    return this.#apiClient;
+    return (this.#apiClient ??= new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code));
   }
 
   get v2Api(): V2Api {
@@ -242,8 +239,8 @@ export class AppServices {
 
   /**
    * The session. Its neighbours are reached at the moment it calls them, so creating it creates none
-   * of them; the card link, the Google sign-out, the ask conversations and the card list load are
-   * stand-ins until their features arrive.
+   * of them; the card link, the Google sign-out and the ask conversations are stand-ins until their
+   * features arrive.
    */
   get userSession(): UserSession {
     if (this.#userSession) return this.#userSession;
@@ -266,7 +263,7 @@ export class AppServices {
       log,
       saveAiConsentLocally: (agreed) => this.aiConsentStore.saveAiConsentLocally(agreed),
       signIn: {
-        boundDevices: pendingBoundDeviceLoad(log),
+        boundDevices: { loadDevices: () => this.boundDeviceCache.loadDevices() },
         cardLink,
         push: { registerToken: () => this.pushService.registerToken() },
         transferKeepAlive: { start: () => this.transferKeepAlive.start() },
@@ -310,7 +307,12 @@ export class AppServices {
   }
 
   get boundDeviceCache(): BoundDeviceCache {
-    return (this.#boundDeviceCache ??= new BoundDeviceCache(this.platform.settings, this.vendorMap, this.logger));
+    return (this.#boundDeviceCache ??= new BoundDeviceCache({
+      api: this.#v2Reads,
+      settings: this.platform.settings,
+      vendorMap: this.vendorMap,
+      log: this.logger,
+    }));
   }
 
   get transferKeepAlive(): TransferKeepAlive {
