@@ -43,11 +43,20 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
     expect(root.cardRegistry).toBe(root.cardRegistry);
     expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
     expect(root.uteAdapter).toBe(root.uteAdapter);
     expect(root.localAudioPath).toBe(root.localAudioPath);
     expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
+    expect(root.workspaceService).toBe(root.workspaceService);
+    expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
+    expect(root.pushService).toBe(root.pushService);
+    expect(root.preferencesSync).toBe(root.preferencesSync);
+    expect(root.crashReporter).toBe(root.crashReporter);
+    expect(root.analyticsService).toBe(root.analyticsService);
+    expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {

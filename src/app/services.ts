@@ -32,6 +32,7 @@ import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
+  CardConnectionManager,
   CardVoiceEnhance,
   JtcardCardAdapter,
   RecorderCardRegistry,
@@ -93,6 +94,7 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #cardConnectionManager?: CardConnectionManager;
 
   constructor(readonly platform: Platform) {}
 
@@ -370,6 +372,23 @@ export class AppServices {
 
   get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
+  }
+
+  /** The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase. */
+  get cardConnectionManager(): CardConnectionManager {
+    if (!this.#cardConnectionManager) {
+      const manager = new CardConnectionManager({
+        registry: this.cardRegistry,
+        jtcard: this.jtcardAdapter,
+        settings: this.platform.settings,
+        log: this.logger,
+        boundDevices: this.boundDeviceCache,
+        vendorMap: this.vendorMap,
+      });
+      this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      this.#cardConnectionManager = manager;
+    }
+    return this.#cardConnectionManager;
   }
 
   /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */

@@ -41,3 +41,21 @@ export { JTCARD_CHANNEL, JTCARD_EVENTS_CHANNEL } from './services/jtcardWire.ts'
 export { ACTIVE_RECORDER_VENDOR_KEY, RecorderCardRegistry } from './services/RecorderCardRegistry.ts';
 export { registerCardVendors } from './services/registerCardVendors.ts';
 export { UteCardAdapterPlaceholder, UteBridgeUnavailableError } from './services/UteCardAdapterPlaceholder.ts';
+export { isSupportedCardName } from './services/cardNames.ts';
+export { CardConnectionState, isLinkedPhase } from './services/cardConnectionState.ts';
+export {
+  CardConnectionManager,
+  ConnectAttempt,
+  DEVICE_LAST_MAC_KEY,
+  DEVICE_LAST_NAME_KEY,
+  type BoundDeviceRef,
+  type CardConnectionManagerDeps,
+} from './services/CardConnectionManager.ts';
+export { DEFERRED_FLUSH_DELAY_MS, FINALIZE_GUARD_MS, POST_CONNECT_DELAY_MS } from './services/cardStateLocks.ts';
+export { installCardStateVeto } from './services/cardStateVeto.ts';
+export type { JtcardLink, LinkCardAdapter, LinkCardRegistry, LinkTransport } from './services/connectionPorts.ts';
+export type { StreamView } from './services/connectionStreams.ts';
+export { NATIVE_STATE_LIMIT_MS, WATCHDOG_MS } from './services/connectionWatchdog.ts';
+export type { DroppedCardNotice } from './services/droppedCardNotice.ts';
+export { SessionBindOutcome, type SessionBindResult } from './services/sessionBind.ts';
+export { VendorMap } from './services/VendorMap.ts';

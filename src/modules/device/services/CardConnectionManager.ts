@@ -6,15 +6,10 @@ import { isSupportedCardName } from './cardNames.ts';
 import { CardConnectionState, isLinkedPhase } from './cardConnectionState.ts';
 import { CardStateLocks, type CardStateLocksHost } from './cardStateLocks.ts';
 import { ConnectionWatchdog, transportText, type WatchdogHost } from './connectionWatchdog.ts';
-import type {
-  CommandClass,
-  JtcardLink,
-  LinkCardRegistry,
-  LinkTransport,
-  RecordStateFrame,
-  ScannedCard,
-  TransportDownloadEndReport,
-} from './connectionPorts.ts';
+import type { BleCommandClass } from './bleCommandRules.ts';
+import type { TransportDownloadEnd } from './cardTransport.ts';
+import type { CardScanResult, RecordingEvent } from './cardVendorModel.ts';
+import type { JtcardLink, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
 import { ConnectAttempt } from './linkSession.ts';
 import type { VendorMap } from './VendorMap.ts';
 
@@ -109,7 +104,7 @@ export class CardConnectionManager extends CardConnectionState {
     const mac = nonEmpty(session.currentMac);
     if (vendor !== null && mac !== null) {
       const bound = this.deps.boundDevices.devices.find((device) => device.macAndroid?.toUpperCase() === mac.toUpperCase());
-      if (bound) this.deps.vendorMap.remember(bound.uuid, vendor);
+      if (bound) void this.deps.vendorMap.remember(bound.uuid, vendor);
     }
     this.stopReconnectHunt();
   }
@@ -139,7 +134,7 @@ export class CardConnectionManager extends CardConnectionState {
       this.session.connectedCount++;
       this.setPhase(ConnectionPhase.connected, 'event: connected');
       this.locks.resetForNewLink();
-      this.#jtcard.markPacer();
+      this.#jtcard.runner.pacer.mark();
       this.locks.beginPostConnect();
       return;
     }
@@ -210,7 +205,7 @@ export class CardConnectionManager extends CardConnectionState {
     if (this.phaseValue === ConnectionPhase.downloading) this.rearmWatchdog();
   }
 
-  #onTransportDownloadEnd(end: TransportDownloadEndReport): void {
+  #onTransportDownloadEnd(end: TransportDownloadEnd): void {
     const kind = transportText(this.transportValue);
     this.#log.info(TAG, `[Connection] transport(${kind}) downloadEnd kind=${end.kind} message=${textOrNull(end.message)}`);
     if (this.phaseValue === ConnectionPhase.downloading) this.setPhase(ConnectionPhase.connected, `transport(${kind}) downloadEnd: ${end.kind}`);
@@ -277,11 +272,11 @@ export class CardConnectionManager extends CardConnectionState {
   }
 
   /** The veto of the jiatui command runner; undefined for a class it does not know. */
-  isVetoedByCardState(commandClass: CommandClass | string): boolean | undefined {
+  isVetoedByCardState(commandClass: BleCommandClass): boolean | undefined {
     return this.locks.isVetoedByCardState(commandClass);
   }
 
-  onRecordState(frame: RecordStateFrame): void {
+  onRecordState(frame: RecordingEvent): void {
     this.locks.onRecordState(frame);
   }
 
@@ -360,7 +355,7 @@ export class CardConnectionManager extends CardConnectionState {
 
   onBluetoothState(_on: boolean): void {}
 
-  onScanResult(_result: ScannedCard): void {}
+  onScanResult(_result: CardScanResult): void {}
 
   onHandshakeGiveUp(_mac: string, _linkSeen: boolean): void {}
 

@@ -1,7 +1,8 @@
 import { ConnectionPhase, TransportKind } from '../../../base/enums/index.ts';
 import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
 import type { CardStateLocks } from './cardStateLocks.ts';
-import type { CardEvents, ScannedCard } from './connectionPorts.ts';
+import type { CardStream } from './cardStreams.ts';
+import type { CardScanResult } from './cardVendorModel.ts';
 import { ConnectionStreams, type StreamView } from './connectionStreams.ts';
 import type { DroppedCardNotice } from './droppedCardNotice.ts';
 import { type ConnectAttempt, LinkSession } from './linkSession.ts';
@@ -92,7 +93,7 @@ export abstract class CardConnectionState {
   get bleDroppedForWifi(): boolean { return this.bleDroppedForWifiValue; }
   get lastBleDropForWifiAt(): number | null { return this.lastBleDropForWifiAtValue; }
   get scanning(): boolean { return this.scanningValue; }
-  get discovered(): readonly ScannedCard[] { return this.streams.discovered; }
+  get discovered(): readonly CardScanResult[] { return this.streams.discovered; }
   /** The MACs the user is being asked to choose from, or null. */
   get askList(): readonly string[] | null { return this.streams.askList; }
   get initDone(): boolean { return this.initDoneValue; }
@@ -106,8 +107,8 @@ export abstract class CardConnectionState {
   get cardNoLongerMineStream(): StreamView<DroppedCardNotice> { return this.streams.cardNoLongerMine; }
   get bindProgressStream(): StreamView<SessionBindResult> { return this.streams.bindProgress; }
   /** A new listener first receives the pending ask list, when there is one, then every change. */
-  get askWhichCardStream(): CardEvents<readonly string[] | null> { return this.streams.askWhichCard; }
-  get discoveredCardsStream(): StreamView<readonly ScannedCard[]> { return this.streams.discoveredCards; }
+  get askWhichCardStream(): Pick<CardStream<readonly string[] | null>, 'listen'> { return this.streams.askWhichCard; }
+  get discoveredCardsStream(): StreamView<readonly CardScanResult[]> { return this.streams.discoveredCards; }
 
   /** The card-no-longer-mine handling posts its notice here. */
   postDroppedCardNotice(notice: DroppedCardNotice): void {
@@ -124,7 +125,7 @@ export abstract class CardConnectionState {
     this.streams.publishAskList(list);
   }
 
-  publishDiscovered(list: readonly ScannedCard[]): void {
+  publishDiscovered(list: readonly CardScanResult[]): void {
     this.streams.publishDiscovered(list);
   }
 

@@ -1,6 +1,8 @@
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { isVetoedCommand, type CommandClass, type JtcardLink, type RecordStateFrame } from './connectionPorts.ts';
+import { BleCommandClass, VetoedCommand } from './bleCommandRules.ts';
+import { isRecordingState, RecordState, type RecordingEvent } from './cardVendorModel.ts';
+import type { JtcardLink } from './connectionPorts.ts';
 
 const TAG = 'device';
 
@@ -66,26 +68,26 @@ export class CardStateLocks {
   }
 
   /** The runner's veto; undefined for a class it does not know. */
-  isVetoedByCardState(commandClass: CommandClass | string): boolean | undefined {
+  isVetoedByCardState(commandClass: BleCommandClass): boolean | undefined {
     switch (commandClass) {
-      case 'fileOp':
+      case BleCommandClass.fileOp:
         return this.isCardRecordingOrFinalizing();
-      case 'configWrite':
+      case BleCommandClass.configWrite:
         // Without any answer in this connection the write goes out (fail-open).
         return this.#recordStateKnown && this.isCardRecordingOrFinalizing();
-      case 'local':
-      case 'probe':
-      case 'read':
-      case 'control':
+      case BleCommandClass.local:
+      case BleCommandClass.probe:
+      case BleCommandClass.read:
+      case BleCommandClass.control:
         return false;
       default:
         return undefined;
     }
   }
 
-  onRecordState(frame: RecordStateFrame): void {
+  onRecordState(frame: RecordingEvent): void {
     this.#recordStateKnown = true;
-    if (frame.state === 'meeting' || frame.state === 'flash') {
+    if (isRecordingState(frame.state)) {
       if (!this.#cardRecording) {
         this.#cardRecording = true;
         this.host.notifyListeners();
@@ -98,7 +100,7 @@ export class CardStateLocks {
     }
     this.#cardRecording = false;
     this.host.notifyListeners();
-    if (frame.state === 'idle' && (frame.fileName === null || frame.fileName === '')) {
+    if (frame.state === RecordState.idle && (frame.fileName === null || frame.fileName === '')) {
       // The routine frame after a reconnect: the card finished writing while it was disconnected.
       this.log.info(TAG, '[Lock] 重连例行 idle 帧 → 只清录音标志,不开 finalize 窗口(卡的写盘在断连期间已完成)');
       this.flushDeferredConfigWrites('idle frame (no finalize)');
@@ -131,7 +133,7 @@ export class CardStateLocks {
 
   #sendConfigWrite(label: string, send: () => Promise<void>): void {
     send().catch((error: unknown) => {
-      if (isVetoedCommand(error)) {
+      if (error instanceof VetoedCommand) {
         // The card started recording between the decision and the send.
         if (this.host.phase() !== ConnectionPhase.connected) return;
         this.#configWritesDeferred = true;

@@ -1,6 +1,7 @@
 import type { ConnectionPhase } from '../../../base/enums/index.ts';
 import { EventStream, type Listener, type Unsubscribe } from '../../../base/notifier.ts';
-import type { CardEvents, ScannedCard } from './connectionPorts.ts';
+import type { CardStream } from './cardStreams.ts';
+import type { CardScanResult } from './cardVendorModel.ts';
 import type { DroppedCardNotice } from './droppedCardNotice.ts';
 import type { SessionBindResult } from './sessionBind.ts';
 
@@ -13,24 +14,24 @@ export class ConnectionStreams {
   readonly cardNoLongerMine = new EventStream<DroppedCardNotice>();
   readonly bindProgress = new EventStream<SessionBindResult>();
   readonly #askWhichCard = new EventStream<readonly string[] | null>();
-  readonly #discoveredCards = new EventStream<readonly ScannedCard[]>();
+  readonly #discoveredCards = new EventStream<readonly CardScanResult[]>();
   #askList: readonly string[] | null = null;
-  #discovered: readonly ScannedCard[] = [];
+  #discovered: readonly CardScanResult[] = [];
 
   get askList(): readonly string[] | null {
     return this.#askList;
   }
 
-  get discovered(): readonly ScannedCard[] {
+  get discovered(): readonly CardScanResult[] {
     return this.#discovered;
   }
 
-  get discoveredCards(): StreamView<readonly ScannedCard[]> {
+  get discoveredCards(): StreamView<readonly CardScanResult[]> {
     return this.#discoveredCards;
   }
 
   /** A new listener first receives the pending ask list, when there is one, then every change. */
-  get askWhichCard(): CardEvents<readonly string[] | null> {
+  get askWhichCard(): Pick<CardStream<readonly string[] | null>, 'listen'> {
     return { listen: (listener) => this.#listenAskWhichCard(listener) };
   }
 
@@ -39,7 +40,7 @@ export class ConnectionStreams {
     this.#askWhichCard.emit(this.#askList);
   }
 
-  publishDiscovered(list: readonly ScannedCard[]): void {
+  publishDiscovered(list: readonly CardScanResult[]): void {
     this.#discovered = [...list];
     this.#discoveredCards.emit(this.#discovered);
   }

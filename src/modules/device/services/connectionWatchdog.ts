@@ -45,7 +45,7 @@ export class ConnectionWatchdog {
 
   constructor(
     private readonly host: WatchdogHost,
-    private readonly jtcard: Pick<JtcardLink, 'getSdkConnectState' | 'failStalledBleDownload'>,
+    private readonly jtcard: Pick<JtcardLink, 'links' | 'failStalledBleDownload'>,
     private readonly log: Log,
   ) {}
 
@@ -87,7 +87,7 @@ export class ConnectionWatchdog {
         // A BLE download that stopped progressing would hold the command queue for good: it ends
         // as a cancellation (the row goes back to the card for a later round); what the native side
         // says about the link still decides below.
-        this.jtcard.failStalledBleDownload();
+        await this.jtcard.failStalledBleDownload();
       }
     }
     const nativeState = await this.#askNativeState();
@@ -122,7 +122,7 @@ export class ConnectionWatchdog {
       };
       const limit = setTimeout(() => settle(-1), NATIVE_STATE_LIMIT_MS);
       this.#endQuestion = settle;
-      this.jtcard.getSdkConnectState().then(settle, (error: unknown) => {
+      this.jtcard.links.getSdkConnectState().then(settle, (error: unknown) => {
         this.log.warn(TAG, `[Connection] watchdog: getSdkConnectState 异常(按未知处理,照常判死): ${describeError(error)}`);
         settle(-1);
       });

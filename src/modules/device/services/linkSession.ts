@@ -1,7 +1,7 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { textOrNull } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import type { DeviceInfoReport } from './connectionPorts.ts';
+import type { CardDeviceInfo } from './cardVendorModel.ts';
 
 const TAG = 'device';
 
@@ -87,7 +87,7 @@ export class LinkSession {
     this.snMac = this.currentMac ?? this.targetMac;
   }
 
-  onDeviceInfo(info: DeviceInfoReport): void {
+  onDeviceInfo(info: CardDeviceInfo): void {
     if (info.mac !== '') {
       this.reportedMac = info.mac;
       this.reportedMacConnection = this.connectedCount;
