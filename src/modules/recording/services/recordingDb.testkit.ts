@@ -1,0 +1,49 @@
+/** Shared pieces of the recording store tests: a signed-in user's real SQLite database and a settable clock. */
+import { LocalDatabase } from '../../../base/database/LocalDatabase.ts';
+import { recordingLogger } from '../../../base/database/dbTestKit.ts';
+import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
+import type { Sqlite } from '../../../platform/sqlite.ts';
+import { RecordingRepository } from './RecordingRepository.ts';
+
+export const USER_A = '0b5f3a52-7c1e-4d2a-9f3b-1a2b3c4d5e6f';
+export const USER_B = 'c3d4e5f6-a7b8-4c9d-8e0f-112233445566';
+export const ENVIRONMENT = 'overseas-prod';
+
+export interface TestClock {
+  (): number;
+  set(at: number): void;
+  advance(ms: number): void;
+}
+
+export function testClock(start = Date.UTC(2025, 0, 1, 8)): TestClock {
+  let at = start;
+  const clock = (() => at) as TestClock;
+  clock.set = (next) => (at = next);
+  clock.advance = (ms) => (at += ms);
+  return clock;
+}
+
+export interface RecordingDb {
+  readonly sqlite: Sqlite;
+  readonly localDb: LocalDatabase;
+  readonly repository: RecordingRepository;
+  readonly log: ReturnType<typeof recordingLogger>;
+  readonly clock: TestClock;
+  close(): Promise<void>;
+}
+
+/** User A signed in on a database of its own; `sqlite` defaults to an in-memory one. */
+export async function openRecordingDb(options: { sqlite?: Sqlite; clock?: TestClock } = {}): Promise<RecordingDb> {
+  const sqlite = options.sqlite ?? createMemorySqlite();
+  const log = recordingLogger();
+  const clock = options.clock ?? testClock();
+  const localDb = new LocalDatabase(sqlite, log);
+  await localDb.activate(ENVIRONMENT, USER_A);
+  return { sqlite, localDb, log, clock, repository: new RecordingRepository(localDb, log, clock), close: () => localDb.closeForLogout() };
+}
+
+/** The row as stored, column by column. */
+export async function storedRow(db: RecordingDb, uuid: string): Promise<Record<string, unknown> | undefined> {
+  const open = await db.repository.database();
+  return (await open.rawQuery<Record<string, unknown>>('SELECT * FROM recordings WHERE uuid = ?', [uuid]))[0];
+}
