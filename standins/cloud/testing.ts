@@ -39,7 +39,16 @@ export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerS
 // Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
-export { addWorkspaceNotice, createWorkspace, type NewWorkspace } from './routes/workspaces.ts';
+export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceAccess, type NewWorkspace, type WorkspaceAccessSetting } from './routes/workspaces.ts';
+export {
+  bindDevice,
+  endDeviceBinding,
+  forceDeviceWipe,
+  markDeviceLost,
+  storedDeviceBindings,
+  type NewDeviceBinding,
+  type StoredDeviceBinding,
+} from './routes/deviceTables.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
 
