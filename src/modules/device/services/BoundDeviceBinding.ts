@@ -2,7 +2,7 @@ import { V2ApiError } from '../../../base/api/index.ts';
 import type { RecorderVendor } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { encodePathSegment, UnsafeUrlSegmentError } from '../../../base/urlSegment.ts';
-import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import { workspaceUrlId, type WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
 import { BindingAnswerKind, UnbindOutcome, bindingAnswerFromError, bindingAnswerText, parseBindingAnswer, type BindingAnswer } from './bindingAnswer.ts';
 import { BoundDevice } from './BoundDevice.ts';
 import type { BoundDeviceCache } from './BoundDeviceCache.ts';
@@ -35,11 +35,6 @@ export interface BoundDeviceBindingDeps {
   readonly activeVendor: () => RecorderVendor | null;
   readonly log: Pick<Log, 'info' | 'warn'>;
   readonly now?: () => number;
-}
-
-/** How a workspace is named in paths: its short id, else its uuid. */
-export function workspacePathId(workspace: Pick<WorkspaceBrief, 'shortId' | 'uuid'>): string {
-  return workspace.shortId !== '' ? workspace.shortId : workspace.uuid;
 }
 
 const filled = (text: string | null | undefined): text is string => text != null && text !== '';
@@ -159,7 +154,7 @@ export class BoundDeviceBinding {
       log.warn(TAG, `unbind uuid=${uuid} 缺寻址 binding=${device.bindingUuid ?? 'null'} ws=${device.workspaceUuid ?? 'null'} → 失败`);
       return UnbindOutcome.rejected;
     }
-    const id = workspacePathId(workspace);
+    const id = workspaceUrlId(workspace);
     try {
       await this.deps.api.deletePath(`/workspaces/${encodePathSegment(id)}/device-bindings/${encodePathSegment(device.bindingUuid)}`);
     } catch (error) {
