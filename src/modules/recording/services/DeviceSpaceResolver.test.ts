@@ -10,13 +10,17 @@ function setUp(cards: { sn: string; workspaceUuid: string | null; workspaceType:
   let now = 0;
   let loads = 0;
   let devices = cards;
+  let fetched = cards;
   const resolver = new DeviceSpaceResolver({
     cache: {
       findBySn: (sn) => {
         const found = devices.find((d) => d.sn.toUpperCase() === sn?.toUpperCase());
         return found ? { bindingUuid: null, ...found } : null;
       },
-      loadDevices: async () => void loads++,
+      loadDevices: async () => {
+        loads++;
+        devices = fetched;
+      },
     },
     workspaces: {
       findWorkspace: (id) => listed.find((w) => w.uuid === id || (w.shortId !== '' && w.shortId === id)) ?? null,
@@ -30,7 +34,8 @@ function setUp(cards: { sn: string; workspaceUuid: string | null; workspaceType:
     resolver,
     loads: () => loads,
     advance: (ms: number) => void (now += ms),
-    setDevices: (next: typeof cards) => void (devices = next),
+    /** What the next load of the bound devices brings. */
+    setFetched: (next: typeof cards) => void (fetched = next),
     setListed: (next: WorkspaceBrief[]) => void (listed = next),
   };
 }
@@ -55,7 +60,7 @@ describe('DeviceSpaceResolver', () => {
   });
 
   it('reloads the bound devices for an unknown card, and not again within ten minutes of a miss', async () => {
-    const { resolver, loads, advance, setDevices } = setUp([]);
+    const { resolver, loads, advance, setFetched } = setUp([]);
     expect(await resolver.lookupTarget('')).toBeNull();
     expect(await resolver.lookupTarget('SN-NEW')).toBeNull();
     expect(loads()).toBe(1);
@@ -63,7 +68,7 @@ describe('DeviceSpaceResolver', () => {
     expect(await resolver.lookupTarget('sn-new')).toBeNull();
     expect(loads()).toBe(1);
     advance(1);
-    setDevices([{ sn: 'SN-NEW', workspaceUuid: 't-uuid', workspaceType: 'team' }]);
+    setFetched([{ sn: 'SN-NEW', workspaceUuid: 't-uuid', workspaceType: 'team' }]);
     expect(await resolver.lookupTarget('SN-NEW')).toMatchObject({ workspaceId: 't-uuid' });
     expect(loads()).toBe(2);
     // Found: the miss is forgotten, and a cached card needs no load at all.
