@@ -43,7 +43,6 @@ describe('AppServices', () => {
     expect(root.crashReporter).toBe(root.crashReporter);
     expect(root.analyticsService).toBe(root.analyticsService);
     expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
-    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
     expect(root.cardRegistry).toBe(root.cardRegistry);
     expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
     expect(root.uteAdapter).toBe(root.uteAdapter);

@@ -28,7 +28,6 @@ import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementSt
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
-import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
@@ -37,6 +36,7 @@ import {
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
+  VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
@@ -82,6 +82,7 @@ export class AppServices {
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
+  #cardConnectionManager?: CardConnectionManager;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -94,7 +95,6 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #cardConnectionManager?: CardConnectionManager;
 
   constructor(readonly platform: Platform) {}
 

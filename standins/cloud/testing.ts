@@ -40,15 +40,9 @@ export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerS
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
 export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceAccess, type NewWorkspace, type WorkspaceAccessSetting } from './routes/workspaces.ts';
-export {
-  bindDevice,
-  endDeviceBinding,
-  forceDeviceWipe,
-  markDeviceLost,
-  storedDeviceBindings,
-  type NewDeviceBinding,
-  type StoredDeviceBinding,
-} from './routes/deviceTables.ts';
+export { forceDeviceWipe, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
+export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
+export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
 

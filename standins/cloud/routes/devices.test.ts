@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
-import { endDeviceBinding, forceDeviceWipe, markDeviceLost, storedDeviceBindings } from './deviceTables.ts';
-import { createWorkspace, personalWorkspaceOf, setWorkspaceAccess } from './workspaces.ts';
+import { startTestCloud } from '../testing.ts';
+import { setMyDevicesAnswer } from './devices.ts';
+import { createWorkspace } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
 afterEach(async () => {
@@ -11,112 +12,91 @@ afterEach(async () => {
 async function cloud() {
   const app = await buildStandinApp();
   apps.push(app);
-  const bearer = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
-  const call = async (subject: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) => {
-    const response = await app.inject({ method, url: `/v2${url}`, headers: await bearer(subject), ...(payload === undefined ? {} : { payload: payload as object }) });
-    return { status: response.statusCode, body: response.json() as Record<string, unknown> };
-  };
-  return { app, call };
+  const headers = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
+  const get = async (subject: string, url: string) => app.inject({ method: 'GET', url, headers: await headers(subject) });
+  const seed = async (body: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/__standin/devices/bindings', payload: body })).json() as Record<string, string>;
+  return { app, get, seed };
 }
 
-const card = { sn: 'SN-0001', mac_android: 'D4:3A:2C:12:AB:34', name: 'KOR-AB34', firmware: '1.2.7' };
+describe('stand-in devices area', () => {
+  it('lists the bearer’s bound cards with their space, in the personal space unless told', async () => {
+    const { app, get, seed } = await cloud();
+    const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'member' });
+    const personal = await seed({ subject: '1', sn: 'SN-P', mac_android: 'AA:01', name: 'KOR-P', vendor: 'jiatui', bound_at: Date.UTC(2024, 0, 1) });
+    await seed({ subject: '1', workspace: team.shortId, sn: 'SN-T', binding_state: 'lost', is_effective: false, last_connected_at: Date.UTC(2024, 1, 1) });
+    await seed({ subject: '2', sn: 'SN-OTHER' });
 
-describe('stand-in card bindings', () => {
-  it('binds a new card, lists it, reconnects it and forgets it after the binding is deleted', async () => {
-    const { app, call } = await cloud();
-    const personal = personalWorkspaceOf(app.cloud, '1');
-    const connected = await call('1', 'POST', `/workspaces/${personal.shortId}/devices/connect`, card);
-    expect(connected).toMatchObject({ status: 200, body: { state: 'effective' } });
-    const bindingUuid = (connected.body.binding as { uuid: string }).uuid;
-
-    const listed = await call('1', 'GET', '/me/devices');
-    expect(listed.body.items).toEqual([
-      expect.objectContaining({
-        device_uuid: connected.body.device_uuid,
-        sn: 'SN-0001',
-        mac_android: card.mac_android,
-        workspace_uuid: personal.uuid,
+    const answer = (await get('1', '/v2/me/devices')).json() as { items: Record<string, unknown>[] };
+    expect(answer.items).toEqual([
+      {
+        device_uuid: personal.device_uuid,
+        sn: 'SN-P',
+        mac_android: 'AA:01',
+        name: 'KOR-P',
+        vendor: 'jiatui',
+        workspace_uuid: personal.workspace_uuid,
         workspace_type: 'personal',
-        binding_uuid: bindingUuid,
+        workspace_name: 'Personal',
+        workspace_accessible: true,
+        binding_uuid: personal.binding_uuid,
         binding_state: 'assigned',
         is_effective: true,
-      }),
+        bound_at: '2024-01-01T00:00:00.000Z',
+        last_connected_at: null,
+      },
+      expect.objectContaining({ sn: 'SN-T', workspace_uuid: team.uuid, workspace_type: 'team', binding_state: 'lost', is_effective: false, last_connected_at: '2024-02-01T00:00:00.000Z' }),
     ]);
-    expect(await call('1', 'POST', `/workspaces/${personal.uuid}/devices/reconnect`, { sn: 'sn-0001' })).toMatchObject({ status: 200, body: { state: 'effective', binding: { uuid: bindingUuid } } });
-
-    expect(await call('1', 'DELETE', `/workspaces/${personal.uuid}/device-bindings/${bindingUuid}`)).toMatchObject({ status: 200 });
-    expect(await call('1', 'DELETE', `/workspaces/${personal.uuid}/device-bindings/${bindingUuid}`)).toMatchObject({ status: 404, body: { code: 'binding_not_found', reason: 'not_found' } });
-    expect((await call('1', 'GET', '/me/devices')).body.items).toEqual([]);
-    expect(await call('1', 'POST', `/workspaces/${personal.uuid}/devices/reconnect`, card)).toMatchObject({ status: 404, body: { code: 'binding_not_found' } });
   });
 
-  it('answers the v2 errors of refused binds', async () => {
-    const { app, call } = await cloud();
-    const mine = personalWorkspaceOf(app.cloud, '1');
-    const theirs = personalWorkspaceOf(app.cloud, '2');
-    const team = createWorkspace(app.cloud, { name: 'Team' }, { '1': 'member', '2': 'admin' });
-    const archived = createWorkspace(app.cloud, { name: 'Old', status: 'archived' }, { '1': 'member' });
-    const readOnly = createWorkspace(app.cloud, { name: 'RO' }, { '1': 'member' });
-    setWorkspaceAccess(app.cloud, readOnly.uuid, { canWrite: false, accessLevel: 'READONLY' });
-    await call('2', 'POST', `/workspaces/${theirs.uuid}/devices/connect`, card);
-    await call('2', 'POST', `/workspaces/${team.uuid}/devices/connect`, { sn: 'SN-TEAM' });
+  it('marks a space the bearer left as not accessible, and forgets an ended binding', async () => {
+    const { app, get, seed } = await cloud();
+    const team = createWorkspace(app.cloud, { name: 'Gone' }, { '3': 'owner' });
+    const binding = await seed({ subject: '1', workspace: team.uuid, sn: 'SN-X' });
+    expect(((await get('1', '/v2/me/devices')).json() as { items: { workspace_accessible: boolean }[] }).items[0]?.workspace_accessible).toBe(false);
+    await app.inject({ method: 'DELETE', url: `/__standin/devices/bindings/${binding.binding_uuid}` });
+    expect((await get('1', '/v2/me/devices')).json()).toEqual({ items: [] });
+  });
 
-    const cases: [string, string, unknown, number, string, string][] = [
-      [mine.uuid, 'connect', { sn: '' }, 400, 'invalid_request', 'invalid_request'],
-      [mine.uuid, 'connect', { sn: 'X', name: 3 }, 400, 'invalid_request', 'invalid_request'],
-      ['nope', 'connect', card, 404, 'workspace_not_found', 'not_found'],
-      [mine.uuid, 'connect', card, 409, 'bound_to_other', 'conflict'],
-      [team.uuid, 'connect', { sn: 'SN-TEAM' }, 409, 'assigned_to_other', 'conflict'],
-      [mine.uuid, 'reconnect', card, 409, 'bound_to_other', 'conflict'],
-      [archived.uuid, 'connect', { sn: 'SN-NEW' }, 403, 'workspace_archived', 'account_state'],
-      [readOnly.shortId, 'connect', { sn: 'SN-NEW' }, 403, 'workspace_read_only', 'account_state'],
-      [mine.uuid, 'wipe-done', { sn: card.sn, wipe_mark_uuid: 'm' }, 404, 'wipe_mark_not_found', 'not_found'],
-    ];
-    for (const [id, word, body, status, code, reason] of cases) {
-      expect(await call('1', 'POST', `/workspaces/${id}/devices/${word}`, body), `${word} ${JSON.stringify(body)}`).toMatchObject({ status, body: { code, reason } });
+  it('lists a workspace’s cards (others only for owners and admins) and its members', async () => {
+    const { app, get, seed } = await cloud();
+    const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'owner', '2': 'member' });
+    await seed({ subject: '1', workspace: team.uuid, sn: 'SN-1' });
+    await seed({ subject: '2', workspace: team.uuid, sn: 'SN-2' });
+    const sns = async (subject: string, scope: string) =>
+      ((await get(subject, `/v2/workspaces/${team.shortId}/devices?scope=${scope}`)).json() as { items: { sn: string }[] }).items.map((d) => d.sn);
+    expect(await sns('1', 'all')).toEqual(['SN-1', 'SN-2']);
+    expect(await sns('2', 'mine')).toEqual(['SN-2']);
+    expect((await get('2', `/v2/workspaces/${team.shortId}/devices?scope=all`)).statusCode).toBe(403);
+    expect((await get('9', `/v2/workspaces/${team.uuid}/members`)).statusCode).toBe(404);
+    const members = (await get('2', `/v2/workspaces/${team.uuid}/members?status=all`)).json() as { items: { user_id: number; role: string }[] };
+    expect(members.items.map((m) => [m.user_id, m.role])).toEqual([
+      [1, 'owner'],
+      [2, 'member'],
+    ]);
+  });
+
+  it.each([
+    ['items-null', 200, { items: null }],
+    ['bare-list', 200, [expect.objectContaining({ sn: 'SN-1' })]],
+    ['bad-record', 200, { items: [expect.objectContaining({ sn: 'SN-1' }), { device_uuid: 'bad-record', sn: 12345 }] }],
+    ['server-error', 503, { code: 'service_unavailable', reason: 'internal' }],
+  ])('answers /me/devices in the %s style for the turns asked, then normally', async (style, status, body) => {
+    const { app, get, seed } = await cloud();
+    await seed({ subject: '1', sn: 'SN-1' });
+    await app.inject({ method: 'POST', url: '/__standin/devices/answer', payload: { style, times: 1 } });
+    const first = await get('1', '/v2/me/devices');
+    expect([first.statusCode, first.json()]).toEqual([status, body]);
+    expect((await get('1', '/v2/me/devices')).json()).toEqual({ items: [expect.objectContaining({ sn: 'SN-1' })] });
+  });
+
+  it('drops the connection in the no-answer style', async () => {
+    const live = await startTestCloud();
+    try {
+      setMyDevicesAnswer(live.state, 'no-answer');
+      const token = (await live.state.tokens.issue('access', '1')).token;
+      await expect(fetch(`${live.v2}/me/devices`, { headers: { authorization: `Bearer ${token}` } })).rejects.toThrow();
+    } finally {
+      await live.close();
     }
-    const unauthorized = await app.inject({ method: 'POST', url: `/v2/workspaces/${mine.uuid}/devices/connect`, payload: card });
-    expect([unauthorized.statusCode, unauthorized.json().code]).toEqual([401, 'unauthorized']);
-  });
-
-  it('asks for an erase before a card moves to another space, and binds it there after wipe-done', async () => {
-    const { app, call } = await cloud();
-    const personal = personalWorkspaceOf(app.cloud, '1');
-    const team = createWorkspace(app.cloud, { name: 'Team' }, { '1': 'member' });
-    await call('1', 'POST', `/workspaces/${personal.uuid}/devices/connect`, card);
-
-    expect(await call('1', 'POST', `/workspaces/${team.uuid}/devices/reconnect`, card)).toMatchObject({ status: 409, body: { code: 'not_bound_here' } });
-    const moved = await call('1', 'POST', `/workspaces/${team.uuid}/devices/connect`, card);
-    expect(moved.body).toMatchObject({ state: 'wipe_required', wipe_mark_uuid: expect.any(String) });
-    expect(await call('1', 'POST', `/workspaces/${personal.uuid}/devices/wipe-done`, { sn: card.sn, wipe_mark_uuid: moved.body.wipe_mark_uuid })).toMatchObject({ status: 404 });
-    expect(await call('1', 'POST', `/workspaces/${team.shortId}/devices/wipe-done`, { sn: card.sn, wipe_mark_uuid: moved.body.wipe_mark_uuid })).toMatchObject({ status: 200 });
-    expect(await call('1', 'POST', `/workspaces/${team.uuid}/devices/connect`, card)).toMatchObject({ body: { state: 'effective' } });
-    expect(storedDeviceBindings(app.cloud).map((b) => [b.workspaceUuid, b.ended])).toEqual([
-      [personal.uuid, true],
-      [team.uuid, false],
-    ]);
-
-    forceDeviceWipe(app.cloud, card.sn);
-    expect(await call('1', 'POST', `/workspaces/${team.uuid}/devices/reconnect`, card)).toMatchObject({ body: { state: 'wipe_required' } });
-  });
-
-  it('keeps a lost card listed as lost and refuses it; an ended binding leaves the list', async () => {
-    const { app, call } = await cloud();
-    const personal = personalWorkspaceOf(app.cloud, '1');
-    await call('1', 'POST', `/workspaces/${personal.uuid}/devices/connect`, card);
-    await call('1', 'POST', `/workspaces/${personal.uuid}/devices/connect`, { sn: 'SN-0002' });
-    markDeviceLost(app.cloud, card.sn);
-    endDeviceBinding(app.cloud, 'SN-0002');
-    expect((await call('1', 'GET', '/me/devices')).body.items).toEqual([expect.objectContaining({ sn: card.sn, binding_state: 'lost', is_effective: false })]);
-    expect(await call('1', 'POST', `/workspaces/${personal.uuid}/devices/reconnect`, card)).toMatchObject({ status: 403, body: { code: 'device_lost', reason: 'account_state' } });
-  });
-
-  it('answers the overview of a member workspace with its access', async () => {
-    const { app, call } = await cloud();
-    const team = createWorkspace(app.cloud, { name: 'Team' }, { '1': 'admin', '2': 'member' });
-    expect((await call('1', 'GET', `/workspaces/${team.shortId}`)).body).toMatchObject({ uuid: team.uuid, name: 'Team', role: 'admin', member_count: 2, can_write: true, is_readonly: false });
-    setWorkspaceAccess(app.cloud, team.uuid, { canWrite: false, accessLevel: 'READONLY' });
-    expect((await call('2', 'GET', `/workspaces/${team.uuid}`)).body).toMatchObject({ can_write: false, access_level: 'READONLY' });
-    expect(await call('3', 'GET', `/workspaces/${team.uuid}`)).toMatchObject({ status: 404, body: { code: 'workspace_not_found' } });
   });
 });

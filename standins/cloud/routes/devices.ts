@@ -1,182 +1,162 @@
 /**
- * Recorder cards and their bindings (v2). A card (by serial number) has at most one binding in
- * force: one account, one workspace. The routes:
+ * Recorder cards (v2): GET /v2/me/devices answers `{items}` with the bearer's bound cards;
+ * GET /v2/workspaces/{short id or uuid}/devices?scope=mine|all a workspace's card list (all only for
+ * its owners and admins); GET /v2/workspaces/{id}/members its members (`status=all` for every status).
+ * A workspace the bearer is not a member of is not found.
  *
- * - GET /me/devices: the bearer's bound cards as `{ items: [...] }` (in force, lost or waiting).
- * - POST /workspaces/{id}/devices/connect: an explicit add into a workspace the bearer is a member
- *   of. A new card, or one whose last binding was in this workspace, binds at once
- *   (`{ state: "effective", device_uuid, binding: { uuid } }`); a card that last lived in another
- *   workspace still holds that space's recordings and must be erased first
- *   (`{ state: "wipe_required", device_uuid, wipe_mark_uuid }`) until wipe-done reports that mark.
- * - POST /workspaces/{id}/devices/reconnect: the card's own workspace; effective only for the
- *   bearer's binding in force there.
- * - POST /workspaces/{id}/devices/wipe-done {sn, wipe_mark_uuid}.
- * - DELETE /workspaces/{id}/device-bindings/{binding uuid}: ends the bearer's binding.
- *
- * Errors are v2 bodies: 400 `invalid_request`; 403 reason `account_state` (archived or read-only
- * workspace, a card reported lost); 404 `workspace_not_found`, `binding_not_found`,
- * `wipe_mark_not_found`; 409 reason `conflict` with `bound_to_other` (another account's card),
- * `assigned_to_other` (assigned to another member of the same team) or `not_bound_here`.
+ * Switchboard: POST /__standin/devices/bindings seeds a binding (`seedDeviceBinding`'s fields in
+ * snake case), DELETE /__standin/devices/bindings/{uuid} ends one, and POST
+ * /__standin/devices/answer sets how `/me/devices` answers: `items-null`, `bare-list`, `bad-record`
+ * (one more record whose sn is a number), `server-error` (503), `no-answer` (the connection is
+ * dropped) or `normal`, for the next `times` requests (every request when absent).
  */
-import crypto from 'node:crypto';
-import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
+import { createDeviceTables, myDeviceRecords, removeDeviceBinding, seedDeviceBinding, workspaceDeviceRows } from '../deviceBindings.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import {
-  bindingJson,
-  createDeviceTables,
-  ensureDevice,
-  findDevice,
-  liveBinding,
-  newBinding,
-  resetDeviceTables,
-  type BindingRow,
-  type DeviceRow,
-} from './deviceTables.ts';
-import type { CloudArea } from './index.ts';
-import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
+import type { CloudArea, CloudRoutes } from './index.ts';
 
-const text = z.string().max(200);
-const bindBody = z.object({
-  sn: z.string().trim().min(1).max(64),
-  mac_android: text.optional(),
-  name: text.optional(),
-  firmware: text.optional(),
-});
-const wipeDoneBody = z.object({ sn: z.string().trim().min(1).max(64), wipe_mark_uuid: z.string().min(1).max(64) });
+const ANSWER_STYLES = ['normal', 'items-null', 'bare-list', 'bad-record', 'server-error', 'no-answer'] as const;
+export type MyDevicesAnswerStyle = (typeof ANSWER_STYLES)[number];
+type AnswerStyle = MyDevicesAnswerStyle;
 
-type BindBody = z.infer<typeof bindBody>;
-
-function invalid(reply: FastifyReply, error: z.ZodError): FastifyReply {
-  const fields = [...new Set(error.issues.map((issue) => issue.path.join('.') || '(body)'))].join(', ');
-  return replyV2Error(reply, 400, 'invalid_request', 'invalid_request', `bad fields: ${fields}`);
+interface StyleTurns {
+  style: AnswerStyle;
+  /** Undefined: every request. */
+  left: number | undefined;
 }
 
-/** Refreshes what the card told this time on its device row and its binding in force. */
-function touch(state: CloudState, device: DeviceRow, binding: BindingRow, body: BindBody): void {
-  state.db
-    .prepare('UPDATE devices SET mac_android = COALESCE(?, mac_android), name = COALESCE(?, name), firmware = COALESCE(?, firmware) WHERE uuid = ?')
-    .run(body.mac_android || null, body.name || null, body.firmware || null, device.uuid);
-  state.db.prepare('UPDATE device_bindings SET last_connected_at = ? WHERE uuid = ?').run(state.now(), binding.uuid);
+const styles = new WeakMap<CloudState, StyleTurns>();
+
+/** How `GET /me/devices` answers the next `times` requests (every one when absent), until a reset. */
+export function setMyDevicesAnswer(state: CloudState, style: MyDevicesAnswerStyle, times?: number): void {
+  if (style === 'normal') styles.delete(state);
+  else styles.set(state, { style, left: times });
 }
 
-function effective(device: DeviceRow, binding: BindingRow): Record<string, unknown> {
-  return { state: 'effective', device_uuid: device.uuid, binding: { uuid: binding.uuid } };
+function takeStyle(state: CloudState): AnswerStyle {
+  const turns = styles.get(state);
+  if (!turns) return 'normal';
+  if (turns.left !== undefined && --turns.left <= 0) styles.delete(state);
+  return turns.style;
 }
 
-/** A new wipe mark for erasing `device` before it joins `workspace` (an older mark is replaced). */
-function wipeRequired(state: CloudState, device: DeviceRow, workspace: MemberWorkspace): Record<string, unknown> {
-  const mark = crypto.randomUUID();
-  state.db.prepare('UPDATE devices SET wipe_mark_uuid = ?, wipe_mark_workspace_uuid = ? WHERE uuid = ?').run(mark, workspace.uuid, device.uuid);
-  return { state: 'wipe_required', device_uuid: device.uuid, wipe_mark_uuid: mark };
+function membership(state: CloudState, id: string, subject: string): { uuid: string; role: string } | undefined {
+  return state.db
+    .prepare('SELECT w.uuid, m.role FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE (w.uuid = ? OR w.short_id = ?) AND m.subject = ?')
+    .get(id, id, subject) as { uuid: string; role: string } | undefined;
 }
 
-/** Another account's (or another member's) card: which conflict the bearer hears. */
-function replyOwnedByOther(reply: FastifyReply, binding: BindingRow, workspace: MemberWorkspace): FastifyReply {
-  if (binding.workspace_uuid === workspace.uuid && !workspace.isPersonal) {
-    return replyV2Error(reply, 409, 'assigned_to_other', 'conflict', 'This card is assigned to another member of this team');
-  }
-  return replyV2Error(reply, 409, 'bound_to_other', 'conflict', 'This device is already bound to another account');
-}
+const v2: CloudRoutes = async (scope, { state }) => {
+  createDeviceTables(state);
+  state.onReset(() => {
+    styles.delete(state);
+    state.db.exec('DELETE FROM device_bindings; DELETE FROM cards;');
+  });
+  const guard = { preHandler: requireBearer(state.tokens, 'v2') };
 
-function writableWorkspace(state: CloudState, reply: FastifyReply, id: string, subject: string): MemberWorkspace | FastifyReply {
-  const workspace = memberWorkspace(state, id, subject);
-  if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-  if (workspace.status === 'archived') return replyV2Error(reply, 403, 'workspace_archived', 'account_state', 'This space is archived');
-  if (!workspace.canWrite) return replyV2Error(reply, 403, 'workspace_read_only', 'account_state', 'This space is read-only');
-  return workspace;
-}
+  scope.get('/me/devices', guard, async (request, reply) => {
+    const items = myDeviceRecords(state, request.auth!.subject);
+    switch (takeStyle(state)) {
+      case 'items-null':
+        return { items: null };
+      case 'bare-list':
+        return items;
+      case 'bad-record':
+        return { items: [...items, { device_uuid: 'bad-record', sn: 12345 }] };
+      case 'server-error':
+        return replyV2Error(reply, 503, 'service_unavailable', 'internal');
+      case 'no-answer':
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return reply;
+      default:
+        return { items };
+    }
+  });
 
-const isReply = (value: unknown): value is FastifyReply => typeof value === 'object' && value !== null && 'sent' in value;
+  scope.get('/workspaces/:id/devices', guard, async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const subject = request.auth!.subject;
+    const member = membership(state, id, subject);
+    if (!member) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+    const all = (request.query as Record<string, unknown>).scope === 'all';
+    if (all && member.role !== 'owner' && member.role !== 'admin') return replyV2Error(reply, 403, 'forbidden', 'not_admin');
+    return { items: workspaceDeviceRows(state, member.uuid, subject, all) };
+  });
 
-export const devicesArea: CloudArea = {
-  name: 'devices',
-  async v2(scope, { state }) {
-    createDeviceTables(state);
-    state.onReset(() => resetDeviceTables(state));
-    const guard = { preHandler: requireBearer(state.tokens, 'v2') };
-
-    scope.get('/me/devices', guard, async (request) => {
-      const rows = state.db
-        .prepare(
-          `SELECT b.*, d.sn, d.mac_android, d.name, d.firmware, d.vendor, w.name AS workspace_name, w.is_personal
-           FROM device_bindings b JOIN devices d ON d.uuid = b.device_uuid JOIN workspaces w ON w.uuid = b.workspace_uuid
-           WHERE b.subject = ? AND b.ended_at IS NULL ORDER BY b.last_connected_at DESC, b.rowid`,
-        )
-        .all(request.auth!.subject) as (BindingRow & DeviceRow & { workspace_name: string; is_personal: number })[];
-      return { items: rows.map(bindingJson) };
-    });
-
-    scope.post('/workspaces/:id/devices/connect', guard, async (request, reply) => {
-      const parsed = bindBody.safeParse(request.body ?? {});
-      if (!parsed.success) return invalid(reply, parsed.error);
-      const subject = request.auth!.subject;
-      const workspace = writableWorkspace(state, reply, (request.params as { id: string }).id, subject);
-      if (isReply(workspace)) return workspace;
-      const body = parsed.data;
-      const device = ensureDevice(state, body.sn, body);
-      const binding = liveBinding(state, device.uuid);
-      if (binding && binding.subject !== subject) return replyOwnedByOther(reply, binding, workspace);
-      if (binding?.state === 'lost') return replyV2Error(reply, 403, 'device_lost', 'account_state', 'This card was reported lost');
-      if (binding && binding.workspace_uuid === workspace.uuid && !device.wipe_forced) {
-        touch(state, device, binding, body);
-        return effective(device, binding);
-      }
-      // The card last saved into another space (or must be erased anyway): erase before it moves.
-      const movedIn = device.last_workspace_uuid !== null && device.last_workspace_uuid !== workspace.uuid;
-      const wiped = device.wiped_for_workspace_uuid === workspace.uuid;
-      if ((movedIn || device.wipe_forced) && !wiped) return wipeRequired(state, device, workspace);
-      if (binding) state.db.prepare('UPDATE device_bindings SET ended_at = ? WHERE uuid = ?').run(state.now(), binding.uuid);
-      const created = newBinding(state, device, subject, workspace.uuid);
-      touch(state, device, created, body);
-      return effective(device, created);
-    });
-
-    scope.post('/workspaces/:id/devices/reconnect', guard, async (request, reply) => {
-      const parsed = bindBody.safeParse(request.body ?? {});
-      if (!parsed.success) return invalid(reply, parsed.error);
-      const subject = request.auth!.subject;
-      const workspace = memberWorkspace(state, (request.params as { id: string }).id, subject);
-      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-      const body = parsed.data;
-      const device = findDevice(state, body.sn);
-      const binding = device ? liveBinding(state, device.uuid) : undefined;
-      if (!device || !binding) return replyV2Error(reply, 404, 'binding_not_found', 'not_found', 'This card is not bound');
-      if (binding.subject !== subject) return replyOwnedByOther(reply, binding, workspace);
-      if (binding.state === 'lost') return replyV2Error(reply, 403, 'device_lost', 'account_state', 'This card was reported lost');
-      if (binding.workspace_uuid !== workspace.uuid) return replyV2Error(reply, 409, 'not_bound_here', 'conflict', 'This card is bound in another space');
-      if (device.wipe_forced) return wipeRequired(state, device, workspace);
-      touch(state, device, binding, body);
-      return effective(device, binding);
-    });
-
-    scope.post('/workspaces/:id/devices/wipe-done', guard, async (request, reply) => {
-      const parsed = wipeDoneBody.safeParse(request.body ?? {});
-      if (!parsed.success) return invalid(reply, parsed.error);
-      const workspace = memberWorkspace(state, (request.params as { id: string }).id, request.auth!.subject);
-      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-      const device = findDevice(state, parsed.data.sn);
-      if (!device || device.wipe_mark_uuid !== parsed.data.wipe_mark_uuid || device.wipe_mark_workspace_uuid !== workspace.uuid) {
-        return replyV2Error(reply, 404, 'wipe_mark_not_found', 'not_found');
-      }
-      state.db
-        .prepare('UPDATE devices SET wipe_mark_uuid = NULL, wipe_mark_workspace_uuid = NULL, wipe_forced = 0, wiped_for_workspace_uuid = ? WHERE uuid = ?')
-        .run(workspace.uuid, device.uuid);
-      return { ok: true };
-    });
-
-    scope.delete('/workspaces/:id/device-bindings/:bindingUuid', guard, async (request, reply) => {
-      const { id, bindingUuid } = request.params as { id: string; bindingUuid: string };
-      const subject = request.auth!.subject;
-      const workspace = memberWorkspace(state, id, subject);
-      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-      const ended = state.db
-        .prepare('UPDATE device_bindings SET ended_at = ? WHERE uuid = ? AND subject = ? AND workspace_uuid = ? AND ended_at IS NULL')
-        .run(state.now(), bindingUuid, subject, workspace.uuid);
-      if (ended.changes === 0) return replyV2Error(reply, 404, 'binding_not_found', 'not_found');
-      return { ok: true };
-    });
-  },
+  scope.get('/workspaces/:id/members', guard, async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const member = membership(state, id, request.auth!.subject);
+    if (!member) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+    const rows = state.db.prepare('SELECT subject, role FROM workspace_members WHERE workspace_uuid = ? ORDER BY rowid').all(member.uuid) as { subject: string; role: string }[];
+    const accounts = accountsOf(state);
+    // Every member here is active; `status=all` would add the ones who left or were invited.
+    return {
+      items: rows.map((row) => {
+        const account = accounts.bySubject(row.subject);
+        return { user_id: Number(row.subject), display_name: account?.nickname ?? `user ${row.subject}`, email: account?.email ?? null, role: row.role, status: 'active' };
+      }),
+    };
+  });
 };
+
+const seedSchema = z.object({
+  subject: z.string().min(1),
+  workspace: z.string().min(1).optional(),
+  sn: z.string().min(1),
+  mac_android: z.string().nullish(),
+  name: z.string().nullish(),
+  vendor: z.string().nullish(),
+  binding_state: z.string().nullish(),
+  is_effective: z.boolean().optional(),
+  workspace_accessible: z.boolean().optional(),
+  bound_at: z.number().int().nullish(),
+  last_connected_at: z.number().int().nullish(),
+  lost_marked_at: z.number().int().nullish(),
+});
+
+const styleSchema = z.object({ style: z.enum(ANSWER_STYLES), times: z.number().int().min(1).optional() });
+
+const switchboard: CloudRoutes = async (scope, { state }) => {
+  scope.post('/devices/bindings', async (request, reply) => {
+    const parsed = seedSchema.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
+    const b = parsed.data;
+    try {
+      const seeded = seedDeviceBinding(state, {
+        subject: b.subject,
+        ...(b.workspace === undefined ? {} : { workspace: b.workspace }),
+        sn: b.sn,
+        macAndroid: b.mac_android ?? null,
+        name: b.name ?? null,
+        vendor: b.vendor ?? null,
+        ...(b.binding_state === undefined ? {} : { bindingState: b.binding_state }),
+        ...(b.is_effective === undefined ? {} : { isEffective: b.is_effective }),
+        ...(b.workspace_accessible === undefined ? {} : { workspaceAccessible: b.workspace_accessible }),
+        ...(b.bound_at === undefined ? {} : { boundAt: b.bound_at }),
+        lastConnectedAt: b.last_connected_at ?? null,
+        lostMarkedAt: b.lost_marked_at ?? null,
+      });
+      return { device_uuid: seeded.deviceUuid, binding_uuid: seeded.bindingUuid, workspace_uuid: seeded.workspaceUuid };
+    } catch (error) {
+      return reply.code(404).send({ code: 'workspace_not_found', reason: String(error) });
+    }
+  });
+
+  scope.delete('/devices/bindings/:uuid', async (request) => {
+    const { uuid } = request.params as { uuid: string };
+    return { removed: removeDeviceBinding(state, uuid) };
+  });
+
+  scope.post('/devices/answer', async (request, reply) => {
+    const parsed = styleSchema.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: `style is one of ${ANSWER_STYLES.join(', ')}` });
+    setMyDevicesAnswer(state, parsed.data.style, parsed.data.times);
+    return { ok: true };
+  });
+};
+
+export const devicesArea: CloudArea = { name: 'devices', v2, switchboard };

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { authArea } from './auth.ts';
+import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -21,4 +22,4 @@ export interface CloudArea {
   readonly switchboard?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea, deviceBindingCallsArea];

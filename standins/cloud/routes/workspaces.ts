@@ -133,18 +133,20 @@ export function memberWorkspace(state: CloudState, id: string, subject: string):
   };
 }
 
-function ensurePersonalWorkspace(state: CloudState, subject: string): { uuid: string; shortId: string } {
+/** The account's personal workspace, made when it has none yet; answers its uuid. */
+export function ensurePersonalWorkspace(state: CloudState, subject: string): string {
+  createTables(state);
   const has = state.db
-    .prepare('SELECT w.uuid, w.short_id FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE m.subject = ? AND w.is_personal = 1')
-    .get(subject) as { uuid: string; short_id: string } | undefined;
-  if (has) return { uuid: has.uuid, shortId: has.short_id };
-  return createWorkspace(state, { name: 'Personal', isPersonal: true }, { [subject]: 'owner' });
+    .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE m.subject = ? AND w.is_personal = 1')
+    .get(subject) as { uuid: string } | undefined;
+  return has?.uuid ?? createWorkspace(state, { name: 'Personal', isPersonal: true }, { [subject]: 'owner' }).uuid;
 }
 
-/** The account's personal workspace, made now when it has none yet (as its first list would). */
+/** The account's personal workspace (made now when it has none yet, as its first list would): its uuid and short id. */
 export function personalWorkspaceOf(state: CloudState, subject: string): { uuid: string; shortId: string } {
-  createTables(state);
-  return ensurePersonalWorkspace(state, subject);
+  const uuid = ensurePersonalWorkspace(state, subject);
+  const row = state.db.prepare('SELECT short_id FROM workspaces WHERE uuid = ?').get(uuid) as { short_id: string };
+  return { uuid, shortId: row.short_id };
 }
 
 function toJson(row: WorkspaceRow): Record<string, unknown> {

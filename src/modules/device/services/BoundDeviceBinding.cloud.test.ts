@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { bindDevice, issueSession, personalWorkspaceOf, startTestCloud, storedDeviceBindings, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { issueSession, personalWorkspaceOf, seedDeviceBinding, startTestCloud, storedCardBindings, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../base/api/apiBaseUrl.ts';
 import { V2Api } from '../../../base/api/V2Api.ts';
@@ -105,8 +105,7 @@ describe('device binding calls against the stand-in cloud', () => {
     const [request] = await cloud.switchboard.requests({ path: CONNECT });
     expect(request?.body).toEqual({ sn: card.sn, mac_android: card.macAndroid, name: card.name, firmware: card.firmware });
 
-    const theirs = personalWorkspaceOf(cloud.state, '42');
-    bindDevice(cloud.state, { subject: '42', workspaceUuid: theirs.uuid, sn: 'SN-THEIRS' });
+    seedDeviceBinding(cloud.state, { subject: '42', sn: 'SN-THEIRS' });
     expect(await p.binding.connectOrReconnect(p.call({ sn: 'SN-THEIRS' }))).toMatchObject({ kind: BindingAnswerKind.rejected, code: 'bound_to_other', hint: 'This device is already bound to another account' });
     expect(await p.binding.connectOrReconnect(p.call({ sn: 'X'.repeat(65) }))).toMatchObject({ kind: BindingAnswerKind.rejected, code: 'invalid_request' });
     p.dispose();
@@ -158,13 +157,13 @@ describe('device binding calls against the stand-in cloud', () => {
   describe('unbind', () => {
     it('deletes the binding in the cloud, then forgets the card locally', async () => {
       const p = await phone();
-      const { deviceUuid, bindingUuid } = bindDevice(cloud.state, { subject: SUBJECT, workspaceUuid: p.personal.uuid, sn: card.sn });
+      const { deviceUuid, bindingUuid } = seedDeviceBinding(cloud.state, { subject: SUBJECT, sn: card.sn });
       await p.cache.loadDevices();
       await p.vendorMap.remember(deviceUuid, RecorderVendor.jiatui);
       expect(await p.binding.unbindDevice(deviceUuid)).toBe(UnbindOutcome.done);
       expect(p.cache.devices).toEqual([]);
       expect(p.vendorMap.vendorFromVendorMap(deviceUuid)).toBeNull();
-      expect(storedDeviceBindings(cloud.state).find((b) => b.bindingUuid === bindingUuid)?.ended).toBe(true);
+      expect(storedCardBindings(cloud.state).map((b) => b.bindingUuid)).not.toContain(bindingUuid);
       p.dispose();
     });
 
@@ -175,7 +174,7 @@ describe('device binding calls against the stand-in cloud', () => {
       ['a dropped connection is unknown', { drop: true, times: 10 }, UnbindOutcome.unknown, false],
     ])('%s', async (_case, script, outcome, forgotten) => {
       const p = await phone();
-      bindDevice(cloud.state, { subject: SUBJECT, workspaceUuid: p.personal.uuid, sn: card.sn });
+      seedDeviceBinding(cloud.state, { subject: SUBJECT, sn: card.sn });
       const [device] = await p.cache.loadDevices();
       await cloud.switchboard.script({ method: 'DELETE', path: '/v2/workspaces/*/device-bindings/*', ...script });
       expect(await p.binding.unbindDevice(device!.uuid)).toBe(outcome);
@@ -189,9 +188,6 @@ describe('device binding calls against the stand-in cloud', () => {
       expect(await p.binding.unbindDevice('gone-uuid')).toBe(UnbindOutcome.done);
       expect(p.log.messages('INFO')).toContain('unbind uuid=gone-uuid 已不在我的设备里 → 按成功');
       // Listed by the cloud, but in a space this phone does not know.
-      bindDevice(cloud.state, { subject: SUBJECT, workspaceUuid: 'ws-unknown', sn: 'SN-ORPHAN' });
-      const devices = await p.cache.loadDevices();
-      expect(devices).toEqual([]); // the stand-in lists only bindings in real workspaces
       p.cache.upsert(new BoundDevice({ uuid: 'dev-2', sn: 'SN-2', workspaceUuid: 'ws-unknown', workspaceType: 'team', bindingUuid: 'b-2' }));
       await cloud.switchboard.script({ path: '/v2/me/devices', status: 200, body: { items: [{ device_uuid: 'dev-2', sn: 'SN-2', workspace_uuid: 'ws-unknown', workspace_type: 'team', binding_uuid: 'b-2' }] } });
       expect(await p.binding.unbindDevice('dev-2')).toBe(UnbindOutcome.rejected);

@@ -11,7 +11,11 @@ import type { TransportDownloadEnd } from './cardTransport.ts';
 import type { CardScanResult, RecordingEvent } from './cardVendorModel.ts';
 import type { JtcardLink, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
 import { ConnectAttempt } from './linkSession.ts';
-import type { VendorMap } from './VendorMap.ts';
+import type { RemovedDevicesEvent } from './BoundDeviceCache.ts';
+import { CardScanSession, type ScanSessionHost } from './CardScanSession.ts';
+import { ReconnectHunt, type ReconnectBindingSources, type ReconnectHost } from './ReconnectHunt.ts';
+import type { ReconnectTargets } from './reconnectTargets.ts';
+import type { ScanStartResult } from './ScanThrottle.ts';
 
 export { isLinkedPhase } from './cardConnectionState.ts';
 export { ConnectAttempt } from './linkSession.ts';
@@ -35,7 +39,13 @@ export interface CardConnectionManagerDeps {
   readonly log: Log;
   /** The bound cards, most recent first. */
   readonly boundDevices: { readonly devices: readonly BoundDeviceRef[] };
-  readonly vendorMap: Pick<VendorMap, 'remember'>;
+  readonly vendorMap: { remember(deviceUuid: string, vendor: RecorderVendor): unknown };
+  /**
+   * Which cards are mine and where they belong, for the automatic reconnect. Without them (the
+   * phase machine's own tests) the manager has no space information: it looks for the remembered
+   * card only.
+   */
+  readonly binding?: ReconnectBindingSources;
   readonly now?: () => number;
 }
 
@@ -55,6 +65,8 @@ export class CardConnectionManager extends CardConnectionState {
   readonly #now: () => number;
   readonly #watchdog: ConnectionWatchdog;
   protected readonly locks: CardStateLocks;
+  readonly #scan: CardScanSession;
+  readonly #hunt: ReconnectHunt;
   #subscriptions: Unsubscribe[] = [];
   #transportSubscriptions: Unsubscribe[] = [];
 
@@ -66,6 +78,8 @@ export class CardConnectionManager extends CardConnectionState {
     this.#now = deps.now ?? Date.now;
     this.#watchdog = new ConnectionWatchdog(this.#watchdogHost(), deps.jtcard, deps.log);
     this.locks = new CardStateLocks(this.#locksHost(), deps.jtcard, deps.log, this.#now);
+    this.#scan = new CardScanSession(this.#scanHost(), deps.log, this.#now);
+    this.#hunt = new ReconnectHunt(this.#reconnectHost(), deps.binding, deps.log);
   }
 
   /** The only writer of the phase. Setting the current phase again does nothing at all. */
@@ -213,7 +227,8 @@ export class CardConnectionManager extends CardConnectionState {
 
   /**
    * Links the card `mac`; the phase reaches `connected` only by the native event. Never throws.
-   * The short wait after a scan stop comes with the scan session.
+   * Right after a scan stop it waits out the radio's 50 ms gap, and gives up when the intent
+   * changed meanwhile (a disconnect, or a newer connect).
    */
   async connect(mac: string, name: string | null): Promise<void> {
     if (this.phaseValue !== ConnectionPhase.disconnected) {
@@ -228,8 +243,19 @@ export class CardConnectionManager extends CardConnectionState {
     }
     this.autoReconnectSuppressedValue = false;
     this.autoReconnectInProgressValue = false;
-    this.session.writeConnectIdentity(mac, name);
+    this.#hunt.cancelScanTimer();
+    const generation = this.session.writeConnectIdentity(mac, name);
     this.setPhase(ConnectionPhase.connecting, `connect(${mac})`);
+    if (await this.#scan.waitForStopGap()) {
+      if (this.autoReconnectSuppressedValue || this.session.connectGeneration !== generation) {
+        this.#log.info(
+          TAG,
+          `[Connection] 等待间隔期间意图已变(suppressed=${this.autoReconnectSuppressedValue} gen=${generation}/${this.session.connectGeneration} phase=${this.phaseValue}) → 放弃本次 connect`,
+        );
+        this.session.connectAttempt = ConnectAttempt.none;
+        return;
+      }
+    }
     this.session.connectAttempt = ConnectAttempt.issued;
     try {
       await this.#registry.activeAdapter.connect(mac);
@@ -335,6 +361,7 @@ export class CardConnectionManager extends CardConnectionState {
       this.clearSessionFacts();
       this.setPhase(ConnectionPhase.disconnected, 'vendor changed');
     }
+    this.#scan.resetForVendorChange();
     if (this.streams.discovered.length > 0) this.streams.publishDiscovered([]);
     this.scanningValue = false;
   }
@@ -344,18 +371,76 @@ export class CardConnectionManager extends CardConnectionState {
   /** Adopts, releases or rebuilds a link the native side reports as connected. */
   async claimNativeLink(_reason: string): Promise<void> {}
 
+  // ---- scanning and automatic reconnect ----------------------------------------------------------
+
+  /** Starts the one scan session (a running one is reused); at most five starts in 30 s. */
+  startScan(): Promise<ScanStartResult> {
+    return this.#scan.startScan();
+  }
+
+  /** Ends the scan session; ignored while a reconnect hunt waits on it, unless forced. */
+  stopScan(options: { force?: boolean } = {}): Promise<void> {
+    return this.#scan.stopScan(options.force ?? false);
+  }
+
+  /** The scan session's state: stack-deaf suspicion, first-results window, last stop, when each card was last seen. */
+  get scanSession(): Pick<CardScanSession, 'stackDeafSuspected' | 'scanJustStarted' | 'lastScanStopAt' | 'lastSeenAt' | 'discovered' | 'throttle'> {
+    return this.#scan;
+  }
+
+  /** The reconnect's state: back-off attempt, MACs seen in the present hunt, bind-verified MACs, the declined chooser. */
+  get reconnectHunt(): Pick<ReconnectHunt, 'reconnectAttempt' | 'reconnectPending' | 'seenMacs' | 'bindVerifiedMacs' | 'askDeclined'> {
+    return this.#hunt;
+  }
+
+  /** The bind flow confirmed the card at `mac`: the reconnect may pick it silently. */
+  addBindVerifiedMac(mac: string): void {
+    this.#hunt.addBindVerifiedMac(mac);
+  }
+
+  /** The user dismissed the card chooser: the reconnect asks no more in this process. */
+  declineAskWhichCard(): void {
+    this.#hunt.declineAsk();
+  }
+
+  reconnectTargets(): ReconnectTargets {
+    return this.#hunt.reconnectTargets();
+  }
+
+  /** Schedules a reconnect when a card is remembered, not suppressed, disconnected and Bluetooth not off. */
+  maybeAutoReconnect(): void {
+    this.#hunt.maybeAutoReconnect();
+  }
+
   /** Arms the back-off timer of the automatic reconnect. */
-  scheduleReconnect(): void {}
+  scheduleReconnect(): void {
+    this.#hunt.scheduleReconnect();
+  }
 
   /** Ends a running reconnect hunt and resets its back-off. */
-  stopReconnectHunt(): void {}
+  stopReconnectHunt(): void {
+    this.#hunt.stopReconnectHunt();
+  }
+
+  // ---- filled by the start-up reconciliation, the Bluetooth state and the card-no-longer-mine check --
+
+  /** Re-derives the remembered card from the bound cards (run on every change of the bound-device cache). */
+  recalcLastMacFromBinding(): void {}
+
+  /** Re-reads the phone's Bluetooth switch from the platform channel. */
+  async refreshBluetoothEnabled(): Promise<void> {}
+
+  /** A fetch of the bound cards no longer listed some: releases the connected card when it is one of them. */
+  async checkCardNoLongerMine(_event: RemovedDevicesEvent): Promise<void> {}
 
   /** Confirms the linked card with the cloud. */
   async ensureSessionBound(_reason: string): Promise<void> {}
 
   onBluetoothState(_on: boolean): void {}
 
-  onScanResult(_result: CardScanResult): void {}
+  onScanResult(result: CardScanResult): void {
+    this.#scan.onScanResult(result);
+  }
 
   onHandshakeGiveUp(_mac: string, _linkSeen: boolean): void {}
 
@@ -372,6 +457,8 @@ export class CardConnectionManager extends CardConnectionState {
     this.#subscriptions = [];
     this.#transportSubscriptions = [];
     this.#watchdog.dispose();
+    this.#scan.dispose();
+    this.#hunt.dispose();
     this.locks.dispose();
     this.streams.dispose();
     this.removeListeners();
@@ -386,6 +473,49 @@ export class CardConnectionManager extends CardConnectionState {
       setPhase: (phase, reason) => this.setPhase(phase, reason),
       clearSessionFacts: () => this.clearSessionFacts(),
       claimNativeLink: (reason) => this.claimNativeLink(reason),
+    };
+  }
+
+  #scanHost(): ScanSessionHost {
+    return {
+      activeVendor: () => this.#registry.activeVendor,
+      startNativeScan: () => this.#registry.activeAdapter.startScan(),
+      stopNativeScan: () => this.#registry.activeAdapter.stopScan(),
+      bluetoothEnabled: () => this.bluetoothEnabledValue,
+      refreshBluetoothEnabled: () => this.refreshBluetoothEnabled(),
+      lastBleDropForWifiAt: () => this.lastBleDropForWifiAtValue,
+      huntInProgress: () => this.autoReconnectInProgressValue,
+      setScanning: (scanning) => {
+        this.scanningValue = scanning;
+        this.notifyListeners();
+      },
+      publishDiscovered: (list) => this.publishDiscovered(list),
+      notifyListeners: () => this.notifyListeners(),
+      onScanHit: (result, reason) => void this.#hunt.onScanHit(result, reason),
+    };
+  }
+
+  #reconnectHost(): ReconnectHost {
+    return {
+      phase: () => this.phaseValue,
+      lastMac: () => this.lastMacValue,
+      lastName: () => this.lastNameValue,
+      autoReconnectSuppressed: () => this.autoReconnectSuppressedValue,
+      bluetoothEnabled: () => this.bluetoothEnabledValue,
+      explicitAddDepth: () => this.explicitAddDepthValue,
+      blePermissionGranted: () => this.blePermissionGrantedValue,
+      activeVendor: () => this.#registry.activeVendor,
+      inProgress: () => this.autoReconnectInProgressValue,
+      setInProgress: (value) => {
+        this.autoReconnectInProgressValue = value;
+      },
+      askList: () => this.streams.askList,
+      publishAskList: (list) => this.publishAskList(list),
+      discovered: () => this.#scan.discovered,
+      startScan: () => this.startScan(),
+      stopScan: () => this.stopScan(),
+      connect: (mac, name) => this.connect(mac, name),
+      isSystemLinked: (mac) => this.#jtcard.links.isSystemLinked(mac),
     };
   }
 
