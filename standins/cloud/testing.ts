@@ -43,6 +43,7 @@ export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceA
 export { forceDeviceWipe, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
 export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
+export { createDeviceBinding, storedSyncReports, type StoredSyncReport } from './routes/deviceBindings.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
 

@@ -8,6 +8,7 @@ import type { CloudState } from '../state.ts';
 import { authArea } from './auth.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { deviceBindingsArea } from './deviceBindings.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
 import { workspacesArea } from './workspaces.ts';
@@ -22,4 +23,4 @@ export interface CloudArea {
   readonly switchboard?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea, deviceBindingCallsArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea, deviceBindingCallsArea, deviceBindingsArea];

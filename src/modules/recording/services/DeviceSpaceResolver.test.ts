@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import { BoundDevice } from '../../device/services/BoundDevice.ts';
 import { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 
 const personal: WorkspaceBrief = { uuid: 'p-uuid', shortId: 'p1', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
@@ -11,25 +12,28 @@ function setUp(cards: { sn: string; workspaceUuid: string | null; workspaceType:
   let loads = 0;
   let devices = cards;
   let fetched = cards;
-  const resolver = new DeviceSpaceResolver({
-    cache: {
+  const resolver = new DeviceSpaceResolver(
+    {
+      fetchedAt: 1,
       findBySn: (sn) => {
         const found = devices.find((d) => d.sn.toUpperCase() === sn?.toUpperCase());
-        return found ? { bindingUuid: null, ...found } : null;
+        return found ? new BoundDevice({ uuid: `u-${found.sn}`, ...found }) : null;
       },
       loadDevices: async () => {
         loads++;
         devices = fetched;
+        return [];
       },
     },
-    workspaces: {
+    {
       findWorkspace: (id) => listed.find((w) => w.uuid === id || (w.shortId !== '' && w.shortId === id)) ?? null,
       get personalWorkspace() {
         return listed.find((w) => w.isPersonal) ?? null;
       },
     },
-    now: () => now,
-  });
+    { warn: () => {} },
+    () => now,
+  );
   return {
     resolver,
     loads: () => loads,
@@ -48,10 +52,10 @@ describe('DeviceSpaceResolver', () => {
       { sn: 'SN-GONE', workspaceUuid: 'gone', workspaceType: 'team' },
       { sn: 'SN-NONE', workspaceUuid: null, workspaceType: 'team' },
     ]);
-    expect(resolver.targetFor('sn-t')).toMatchObject({ sn: 'SN-T', workspaceId: 't-uuid', cardWorkspaceUuid: 't-uuid', isPersonal: false, bindingUuid: 'b-t' });
+    expect(resolver.targetFor('sn-t')).toMatchObject({ sn: 'SN-T', workspaceId: 't-uuid', storedWorkspaceUuid: 't-uuid', isPersonal: false, bindingUuid: 'b-t' });
     // A personal card whose workspace uuid is not listed falls back to the personal workspace for its id.
-    expect(resolver.targetFor('SN-P')).toMatchObject({ workspaceId: 'p1', cardWorkspaceUuid: 'p-other', isPersonal: true });
-    expect(resolver.targetFor('SN-GONE')).toMatchObject({ workspaceId: null, cardWorkspaceUuid: 'gone' });
+    expect(resolver.targetFor('SN-P')).toMatchObject({ workspaceId: 'p1', storedWorkspaceUuid: 'p-other', isPersonal: true });
+    expect(resolver.targetFor('SN-GONE')).toMatchObject({ workspaceId: null, storedWorkspaceUuid: 'gone' });
     expect(resolver.targetFor('SN-GONE')?.workspaceUuid()).toBe('gone');
     expect(resolver.targetFor('SN-NONE')).toBeNull();
     expect(resolver.targetFor('SN-UNKNOWN')).toBeNull();

@@ -1,81 +1,104 @@
-import { workspaceUrlId, type WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import { describeError, type Log } from '../../../base/logger/index.ts';
+import type { BoundDevice } from '../../device/services/BoundDevice.ts';
+import type { BoundDeviceCache } from '../../device/services/BoundDeviceCache.ts';
+import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceService } from '../../workspace/services/WorkspaceService.ts';
 
-/** After a lookup found no space for a card, the bound devices are not reloaded for it again this soon. */
-export const FAILED_LOOKUP_QUIET_MS = 600_000;
+type Workspaces = Pick<WorkspaceService, 'findWorkspace' | 'personalWorkspace'>;
 
-interface BoundCardView {
-  readonly sn: string;
-  readonly workspaceUuid: string | null;
-  readonly workspaceType: string | null;
-  readonly bindingUuid: string | null;
-}
-
-interface WorkspaceLookup {
-  findWorkspace(id: string | null | undefined): WorkspaceBrief | null;
-  readonly personalWorkspace: WorkspaceBrief | null;
-}
+/** How long a lookup that found no card keeps the next ones from reloading the bound devices. */
+const FAILED_LOOKUP_MEMORY_MS = 600_000;
 
 /** The space one bound card saves into. */
 export class DeviceSpaceTarget {
   constructor(
     readonly sn: string,
-    /** The listed workspace's short id, else its uuid; null when the workspace is not listed. */
+    /** The listed workspace's short id (else uuid); null when no listed workspace was found. */
     readonly workspaceId: string | null,
-    /** The card's own `workspace_uuid`, else the listed workspace's uuid. */
-    readonly cardWorkspaceUuid: string | null,
+    /** The card's `workspace_uuid`, else the found workspace's uuid. */
+    readonly storedWorkspaceUuid: string | null,
     readonly isPersonal: boolean,
     readonly bindingUuid: string | null,
-    private readonly workspaces: WorkspaceLookup,
+    private readonly workspaces: Workspaces,
   ) {}
 
-  /** The uuid of that space: the card's, else the personal one's for a personal card, else the listed one's; null when it cannot be told. */
+  /** The stored uuid; else the personal workspace's for a personal card; else the listed workspace's. */
   workspaceUuid(): string | null {
-    if (this.cardWorkspaceUuid) return this.cardWorkspaceUuid;
+    if (this.storedWorkspaceUuid) return this.storedWorkspaceUuid;
     if (this.isPersonal) return this.workspaces.personalWorkspace?.uuid ?? null;
     return this.workspaces.findWorkspace(this.workspaceId)?.uuid ?? null;
   }
 }
 
-export interface DeviceSpaceResolverDeps {
-  readonly cache: { findBySn(sn: string | null | undefined): BoundCardView | null; loadDevices(): Promise<unknown> };
-  readonly workspaces: WorkspaceLookup;
-  readonly now?: () => number;
-}
+const idOf = (workspace: WorkspaceBrief): string => (workspace.shortId ? workspace.shortId : workspace.uuid);
 
 /**
- * Finds the space a bound card saves into, from the bound-device cache and the listed workspaces.
- * `targetFor` reads the cache only; `lookupTarget` reloads the bound devices once when the card is
- * unknown, and not again for that card for ten minutes after a miss.
+ * Finds the space a bound card records into, from the bound-device cache and the listed
+ * workspaces. Lookups never throw to their callers.
  */
 export class DeviceSpaceResolver {
   readonly #failedAt = new Map<string, number>();
-  readonly #now: () => number;
 
-  constructor(private readonly deps: DeviceSpaceResolverDeps) {
-    this.#now = deps.now ?? Date.now;
-  }
+  constructor(
+    private readonly devices: Pick<BoundDeviceCache, 'findBySn' | 'loadDevices' | 'fetchedAt'>,
+    private readonly workspaces: Workspaces,
+    private readonly log: Pick<Log, 'warn'>,
+    private readonly now: () => number = Date.now,
+  ) {}
 
+  /** From the cache only; null for an unknown card, one without a space, or before the cache loaded. */
   targetFor(sn: string): DeviceSpaceTarget | null {
-    const device = this.deps.cache.findBySn(sn);
-    if (!device?.workspaceUuid) return null;
-    const { workspaces } = this.deps;
-    const personal = device.workspaceType === 'personal';
-    const workspace = workspaces.findWorkspace(device.workspaceUuid) ?? (personal ? workspaces.personalWorkspace : null);
-    const workspaceId = workspace ? workspaceUrlId(workspace) : null;
-    return new DeviceSpaceTarget(device.sn, workspaceId, device.workspaceUuid || (workspace?.uuid ?? null), personal, device.bindingUuid, workspaces);
+    try {
+      if (this.devices.fetchedAt === null) return null;
+      const device = this.devices.findBySn(sn);
+      if (!device?.workspaceUuid) return null;
+      return this.#build(device, device.workspaceUuid);
+    } catch (error) {
+      this.log.warn('sync', `[Space] targetFor failed sn=${sn} err=${describeError(error)}`);
+      return null;
+    }
   }
 
+  /** `targetFor`, else once per 10 minutes per card a reload of the bound devices and a second look. */
   async lookupTarget(sn: string): Promise<DeviceSpaceTarget | null> {
-    if (sn === '') return null;
-    const known = this.targetFor(sn);
-    if (known) return known;
-    const key = sn.toUpperCase();
+    if (!sn) return null;
+    const cached = this.targetFor(sn);
+    if (cached) return cached;
+    const key = sn.trim().toUpperCase();
     const failedAt = this.#failedAt.get(key);
-    if (failedAt !== undefined && this.#now() - failedAt < FAILED_LOOKUP_QUIET_MS) return null;
-    await this.deps.cache.loadDevices();
+    if (failedAt !== undefined && this.now() - failedAt < FAILED_LOOKUP_MEMORY_MS) return null;
+    try {
+      await this.devices.loadDevices();
+    } catch (error) {
+      this.log.warn('sync', `[Space] bound devices reload failed sn=${sn} err=${describeError(error)}`);
+    }
     const found = this.targetFor(sn);
     if (found) this.#failedAt.delete(key);
-    else this.#failedAt.set(key, this.#now());
+    else this.#failedAt.set(key, this.now());
     return found;
+  }
+
+  #build(device: BoundDevice, workspaceUuid: string): DeviceSpaceTarget {
+    const isPersonal = device.workspaceType === 'personal';
+    const workspace = this.workspaces.findWorkspace(workspaceUuid) ?? (isPersonal ? this.workspaces.personalWorkspace : null);
+    return new DeviceSpaceTarget(device.sn, workspace ? idOf(workspace) : null, workspaceUuid || (workspace?.uuid ?? null), isPersonal, device.bindingUuid, this.workspaces);
+  }
+}
+
+/** The workspace uuid of the card that made `row` when that card records into a team space. */
+export async function teamSpaceTargetUuid(
+  resolver: Pick<DeviceSpaceResolver, 'lookupTarget'>,
+  row: { readonly sourceDeviceSn: string | null },
+  log: Pick<Log, 'warn'>,
+): Promise<string | null> {
+  const sn = row.sourceDeviceSn;
+  if (!sn) return null;
+  try {
+    const target = await resolver.lookupTarget(sn);
+    if (!target || target.isPersonal) return null;
+    return target.workspaceUuid();
+  } catch (error) {
+    log.warn('sync', `[Finalize] 查卡所在空间异常 sn=${sn} err=${describeError(error)}`);
+    return null;
   }
 }
