@@ -17,6 +17,11 @@ export default defineConfig(({ mode }): UserConfig => {
       __KORVI_CLOUD_BASE_URL__: JSON.stringify(
         standin ? (process.env.KORVI_CLOUD_BASE_URL ?? '') : (process.env.KORVI_CLOUD_BASE_URL ?? 'https://api.korvi.app/v1'),
       ),
+      // The stand-in cloud is the test environment: its build starts the diagnostics service.
+      __KORVI_TEST_API_BASE_URL__: JSON.stringify(
+        standin ? (process.env.KORVI_TEST_API_BASE_URL ?? '') : (process.env.KORVI_TEST_API_BASE_URL ?? 'https://api-test.korvi.app/v1'),
+      ),
+      __KORVI_BUILD_COMMIT__: JSON.stringify(process.env.KORVI_BUILD_COMMIT ?? ''),
     },
     build: {
       outDir: standin ? 'dist' : 'dist-app',

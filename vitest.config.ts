@@ -6,6 +6,8 @@ export default defineConfig({
   define: {
     __KORVI_STANDIN__: 'true',
     __KORVI_CLOUD_BASE_URL__: '""',
+    __KORVI_TEST_API_BASE_URL__: '""',
+    __KORVI_BUILD_COMMIT__: '""',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

@@ -2,3 +2,11 @@
 declare const __KORVI_STANDIN__: boolean;
 /** The built-in cloud base URL ending in "/v1"; empty means this origin + "/v1". */
 declare const __KORVI_CLOUD_BASE_URL__: string;
+/**
+ * The API base URL of the test environment (ending in "/v1"; empty means this origin + "/v1"). The
+ * diagnostics service starts only when the API base URL equals it; the production build's default
+ * matches neither the production address nor any self-hosted one.
+ */
+declare const __KORVI_TEST_API_BASE_URL__: string;
+/** The source revision the build was made from (empty when not known). */
+declare const __KORVI_BUILD_COMMIT__: string;

@@ -1,46 +1,75 @@
 /**
- * The entry of the browser build: installs the platform adapters and runs the start-up sequence.
- * In the stand-in build it also starts the native-host stand-in (in a Web Worker) and shows the
- * dev panel beside the phone frame.
+ * The entry of the browser build: builds the browser platform, installs the composition root and
+ * runs the start-up routine, whose last step shows the root component. In the stand-in build it also
+ * starts the native-host stand-in (in a Web Worker) and shows the dev panel beside the phone frame.
  */
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
 import { PhoneFrame } from './app/PhoneFrame.tsx';
+import { AppServices, installAppServices } from './app/services.ts';
+import { appMain, type AppMainResult } from './app/startup/appMain.ts';
+import { createStartupDeps } from './app/startup/startupWiring.ts';
+import { installUiSlots } from './app/uiWiring.ts';
+import { listenForUncaughtErrors } from './base/crash/zoneErrorHandler.ts';
 import type { Channels } from './platform/channels.ts';
+import { createRecordingChannels } from './platform/channels.recording.ts';
 import { createWebChannels } from './platform/channels.web.ts';
+import { createWebPlatform } from './platform/web.ts';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
 
 declare global {
   interface Window {
     /** Test hooks of the stand-in build (never set in the packaged build). */
-    __korvi?: { readonly channels: Channels };
+    __korvi?: { readonly channels: Channels; readonly services: AppServices; startup?: AppMainResult };
   }
 }
 
+/** What the browser cannot tell about the "phone" it plays. */
+const DEVICE = { appVersion: '0.1.0', buildNumber: '1', manufacturer: 'Korvi', model: 'Browser Phone' } as const;
+
 async function boot(): Promise<void> {
+  // The start-up benchmark tells the module's own loading from what the entry awaits before the routine.
+  performance.mark('korvi-entry');
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  let devPanel: React.ReactNode = null;
+  let channels: Channels;
+  let devPanel: ReactNode = null;
   if (__KORVI_STANDIN__) {
     // The worker is started from standins/ so that the packaged build bundles none of it.
     const [{ startHostWorker }, { DevPanel }] = await Promise.all([
       import('../standins/host/startWorker.ts'),
       import('../standins/host/devpanel/DevPanel.tsx'),
     ]);
-    const channels = createWebChannels(startHostWorker());
-    // For browser tests only: the stand-in build lets them call the channels from the page.
-    window.__korvi = { channels };
+    channels = createWebChannels(startHostWorker());
     devPanel = <DevPanel channels={channels} />;
+  } else {
+    // A browser has no native host: every channel call answers "unimplemented".
+    channels = createRecordingChannels();
   }
-  createRoot(container).render(
-    <StrictMode>
-      <PhoneFrame side={devPanel}>
-        <App />
-      </PhoneFrame>
-    </StrictMode>,
+  const platform = createWebPlatform({ channels, device: DEVICE });
+  const services = new AppServices(platform);
+  installAppServices(services);
+  installUiSlots(services);
+  // For browser tests only: the stand-in build lets them reach the channels and services from the page.
+  if (__KORVI_STANDIN__) window.__korvi = { channels, services };
+
+  const startup = appMain(
+    createStartupDeps(services, {
+      installGuardedZone: (handler) => listenForUncaughtErrors(window, handler),
+      runApp: ({ onLifecycle }) => {
+        createRoot(container).render(
+          <StrictMode>
+            <PhoneFrame side={devPanel}>
+              <App lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} />
+            </PhoneFrame>
+          </StrictMode>,
+        );
+      },
+    }),
   );
+  if (window.__korvi) window.__korvi.startup = startup;
 }
 
 void boot();

@@ -1,15 +1,20 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useUiLanguage } from '../base/language/index.ts';
 import { pageRoute, type Route } from '../base/navigation/index.ts';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { SplashScreen } from '../screens/splash/SplashScreen.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
 import { KeyboardDismissArea } from '../widgets/sheet_kit/index.ts';
 import { directionOfLanguage, TextDirectionContext } from '../widgets/text_direction/index.ts';
+import type { AppNavigation } from './AppNavigation.ts';
 
 // Stand-in build only: the packaged build drops this branch and the catalogue's chunk with it.
 const CatalogueScreen = __KORVI_STANDIN__ ? lazy(() => import('../screens/catalogue/CatalogueScreen.tsx')) : null;
 
-/** The first route: the splash screen, or in the stand-in build the catalogue at `?route=catalogue`. */
+/**
+ * The first route: the splash screen (until the root page chooser arrives with the session screens),
+ * or in the stand-in build the catalogue at `?route=catalogue`.
+ */
 function initialRoute(): Route {
   const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
   if (CatalogueScreen && query.get('route') === 'catalogue') {
@@ -23,10 +28,23 @@ function initialRoute(): Route {
   return pageRoute('splash', () => <SplashScreen />);
 }
 
-/** The app's root component: the root navigator, in the UI language's reading direction. */
-export function App() {
+export interface AppProps {
+  readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
+  /** The app's reaction to every change of its lifecycle state, for the whole run. */
+  readonly onLifecycle: (state: AppLifecycleState) => void;
+  /** Where code outside the widget tree finds the root navigator. */
+  readonly navigation: AppNavigation;
+}
+
+/** The app's root component: the root navigator, in the UI language's reading direction, following the app lifecycle. */
+export function App({ lifecycle, onLifecycle, navigation }: AppProps) {
   const [navigator] = useState(() => createRootNavigator(initialRoute()));
   const direction = directionOfLanguage(useUiLanguage());
+  useEffect(() => {
+    navigation.attach(navigator);
+    return () => navigation.detach(navigator);
+  }, [navigation, navigator]);
+  useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
   return (
     <TextDirectionContext value={direction}>
       <div dir={direction} style={{ height: '100%' }}>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
@@ -48,22 +49,15 @@ describe('AppServices', () => {
     expect(root.uteAdapter).toBe(root.uteAdapter);
     expect(root.localAudioPath).toBe(root.localAudioPath);
     expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
-    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
-    expect(root.workspaceService).toBe(root.workspaceService);
-    expect(root.workspaceUnreadCounts).toBe(root.workspaceUnreadCounts);
-    expect(root.pushService).toBe(root.pushService);
-    expect(root.preferencesSync).toBe(root.preferencesSync);
-    expect(root.crashReporter).toBe(root.crashReporter);
-    expect(root.analyticsService).toBe(root.analyticsService);
-    expect(root.pendingRouteDispatcher).toBe(root.pendingRouteDispatcher);
   });
 
-  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+  it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
     const root = new AppServices(platform(['en-US']));
-    registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });
-    expect(root.cardRegistry.activeVendor).toBeNull();
-    expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
-    expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+    const manager = root.cardConnectionManager;
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(false);
+    manager.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+    expect(root.jtcardAdapter.defaultTransport.busy).toBe(true);
+    manager.dispose();
   });
 
   it('refuses the API client before start-up installed the base-address override', () => {
@@ -76,6 +70,29 @@ describe('AppServices', () => {
     } finally {
       setApiBaseUrlOverride(previous);
     }
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
+  });
+
+  it('builds the card sync at first use without opening a database or asking the card', async () => {
+    const root = new AppServices({ ...platform(['en-US']), sqlite: createMemorySqlite() });
+    const trigger = root.recordStateTrigger;
+    expect(trigger).toBe(root.recordStateTrigger);
+    expect(root.cardSyncOrchestrator).toBe(root.cardSyncOrchestrator);
+    expect(root.recordingRepository).toBe(root.recordingRepository);
+    expect(root.recordingAiArtifactCache).toBe(root.recordingAiArtifactCache);
+    expect(root.cardLiveRecording.fileName).toBeNull();
+    expect(root.localDatabase.activeUserKey).toBeNull();
+    // Nobody is connected: a run ends at the link check and touches no database.
+    await root.cardSyncOrchestrator.run('bind_success');
+    expect(root.logger.bufferedText).toContain('[Orchestrator] skip (bind_success): 设备未连接 phase=disconnected');
+  });
+
+  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+    const root = new AppServices(platform(['en-US']));
+    registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });
+    expect(root.cardRegistry.activeVendor).toBeNull();
+    expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
+    expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
   });
 
   it('once installed, the text picker follows its language', () => {

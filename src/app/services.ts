@@ -1,11 +1,12 @@
 import { AnalyticsService } from '../base/analytics/AnalyticsService.ts';
-import type { UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
+import { AnalyticsIdentity, type UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
 import { BuildInfo } from '../base/analytics/BuildInfo.ts';
 import { ApiClient } from '../base/api/ApiClient.ts';
 import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
 import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
+import { createZoneErrorHandler, type ZoneErrorHandler } from '../base/crash/zoneErrorHandler.ts';
 import { LocalDatabase } from '../base/database/LocalDatabase.ts';
 import { LocalDbAccessError } from '../base/database/localDbAccessError.ts';
 import { StoredAsrLanguage } from '../base/language/asrLanguage.ts';
@@ -14,20 +15,26 @@ import { DeviceLanguages } from '../base/language/deviceLanguages.ts';
 import { LocalAudioPath } from '../base/LocalAudioPath.ts';
 import { setUiLanguageSource } from '../base/language/uiText.ts';
 import { AppLogger } from '../base/logger/AppLogger.ts';
+import { AppSettings } from '../base/preferences/AppSettings.ts';
 import { MarketingPreference } from '../base/preferences/MarketingPreference.ts';
+import { NotificationSettings } from '../base/preferences/NotificationSettings.ts';
 import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
 import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts';
+import { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
+import { FeatureRequirements } from '../base/system_requirement/index.ts';
 import { DeviceInstallId } from '../modules/agendas/services/DeviceInstallId.ts';
+import { AiConsentRequirement } from '../modules/auth/services/AiConsentRequirement.ts';
 import { AiConsentStore } from '../modules/auth/services/AiConsentStore.ts';
 import { postAiConsent } from '../modules/auth/services/aiConsentApi.ts';
 import { AuthApi } from '../modules/auth/services/AuthApi.ts';
-import { LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
+import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
+import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
@@ -36,25 +43,51 @@ import {
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
-  VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
+import { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
+import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
+import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
+import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
+import type { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
+import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
+import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
+import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
+import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
+import { AudioProbe } from '../modules/recording/services/AudioProbe.ts';
+import { cardSyncCardsOf, cardSyncLinkOf } from '../modules/recording/services/cardSyncWiring.ts';
+import { RecordingNotifier } from '../modules/recording/services/RecordingNotifier.ts';
+import { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
+import { TeamCloudNotice, TeamCloudNoticeAck } from '../modules/recording/services/TeamCloudNotice.ts';
+import type { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
+import { WaveformService } from '../modules/recording/services/WaveformService.ts';
+import { LocalNotifications, LocalNotifier } from '../modules/push/index.ts';
+import { ToastOverlay } from '../widgets/app_toast/index.ts';
+import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
-import { pendingAskSessionStore, pendingCardLink, pendingGoogleSignOut } from './sessionSeams.ts';
+import { showToast } from '../widgets/app_toast/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import { AppNavigation } from './AppNavigation.ts';
+import { DeviceServices } from './deviceServices.ts';
+import { FeatureServices } from './featureServices.ts';
+import { RecordingServices } from './recordingServices.ts';
+import { pendingGoogleSignOut } from './sessionSeams.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
  * from the platform adapters given here. `main.tsx` builds one and installs it; tests skip the root
  * and `new` the services they need with memory adapters.
  *
- * Each feature adds its own instances here, in the same lazy form. Still to come with their
- * features: the shared `AskApi` (built on `V2Api`), the card device state and firmware
- * controller, the live card recording and the chat services.
+ * Each feature adds its own instances here, in the same lazy form; the card services beside the
+ * bridge, the recording pipeline and the later features' services start-up starts are grouped under
+ * `device`, `recording` and `features`. Still to come with their features: the shared `AskApi`
+ * (built on `V2Api`), the firmware controller, the live card recording and the chat services.
  */
 export class AppServices {
   #logger?: AppLogger;
@@ -82,7 +115,6 @@ export class AppServices {
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
-  #cardConnectionManager?: CardConnectionManager;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -95,6 +127,45 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #cardConnectionManager?: CardConnectionManager;
+  #recordingRepository?: RecordingRepository;
+  #recordingAiArtifactCache?: RecordingAiArtifactCache;
+  #cardLiveRecording?: CardLiveRecording;
+  #cardSyncService?: CardSyncService;
+  #syncReportSender?: SyncReportSender;
+  #attachmentUploader?: AttachmentUploader;
+  #deviceSpaceResolver?: DeviceSpaceResolver;
+  #cardSyncOrchestrator?: CardSyncOrchestrator;
+  #recordStateTrigger?: RecordStateTrigger;
+  #localNotifications?: LocalNotifications;
+  #localNotifier?: LocalNotifier;
+  #recordingNotifier?: RecordingNotifier;
+  #audioProbe?: AudioProbe;
+  #teamCloudNoticeAck?: TeamCloudNoticeAck;
+  #teamCloudNotice?: TeamCloudNotice;
+  #recordingUploader?: RecordingUploader;
+  #waveformService?: WaveformService;
+  #stowpointMode?: StowpointMode;
+  #aiConsentRequirement?: AiConsentRequirement<UiContext>;
+  #featureRequirements?: FeatureRequirements<UiContext>;
+  #appSettings?: AppSettings;
+  #notificationSettings?: NotificationSettings;
+  #shareImportBridge?: ShareImportBridge;
+  #analyticsIdentity?: AnalyticsIdentity;
+  #zoneErrorHandler?: ZoneErrorHandler;
+  #navigation?: AppNavigation;
+  #device?: DeviceServices;
+  #recording?: RecordingServices;
+  #features?: FeatureServices;
+  /** Opens the AI consent sheet (a widget); start-up installs it. */
+  openAiConsent: (ui: UiContext) => Promise<boolean> = async () => false;
+  /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
+  showRestartBluetoothDialog: (ui: UiContext, actions: { openBluetoothSettings(): void }) => { closed: Promise<void>; close(): void } = () => ({
+    closed: Promise.resolve(),
+    close: () => {},
+  });
+  /** The Bluetooth-off toast of the device screens; none until they arrive. */
+  showBluetoothOffHint: () => void = () => {};
 
   constructor(readonly platform: Platform) {}
 
@@ -116,15 +187,18 @@ export class AppServices {
   }
 
   /**
-   * Its token getter, refresh and session-expired callbacks are installed by start-up. It reads its
-   * base address once, so it is refused before start-up installed the base-address override; the
-   * services below reach it only when they send, so they can be created earlier.
+   * The cloud API client. It reads its base address once, when it is created, so it refuses to be
+   * created before start-up installed the base-address override (`setApiBaseUrlOverride`): a client
+   * made earlier would talk to the built-in cloud even in private mode.
    */
   get apiClient(): ApiClient {
-    if (!this.#apiClient && !isApiBaseUrlOverrideInstalled()) {
-      throw new Error('the API client is created only after start-up installed the base-address override');
+    if (!this.#apiClient) {
+      if (!isApiBaseUrlOverrideInstalled()) {
+        throw new Error('the API client is created only after start-up installed the base-address override');
+      }
+      this.#apiClient = new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code);
     }
-    return (this.#apiClient ??= new ApiClient({}, this.platform.http, this.logger, () => this.appLanguage.code));
+    return this.#apiClient;
   }
 
   get v2Api(): V2Api {
@@ -161,6 +235,7 @@ export class AppServices {
       }),
       () => this.deviceInstallId.get(),
       this.logger,
+      { messaging: this.platform.push, dispatcher: this.pendingRouteDispatcher },
     ));
   }
 
@@ -174,12 +249,26 @@ export class AppServices {
   }
 
   get preferencesSync(): PreferencesSync {
-    return (this.#preferencesSync ??= new PreferencesSync(
-      new PreferencesApi({ patchJson: (path, body) => this.apiClient.patchJson(path, body) }),
-      this.deviceLanguages,
-      () => this.appLanguage.code,
-      this.logger,
-    ));
+    if (!this.#preferencesSync) {
+      const sync = new PreferencesSync({
+        api: new PreferencesApi({
+          getJson: (path) => this.apiClient.getJson(path),
+          patchJson: (path, body) => this.apiClient.patchJson(path, body),
+        }),
+        settings: this.platform.settings,
+        appSettings: this.appSettings,
+        marketing: this.marketingPreference,
+        notifications: this.notificationSettings,
+        languages: this.deviceLanguages,
+        uiLanguage: () => this.appLanguage.code,
+        followsSystemLanguage: () => this.appLanguage.followsSystem,
+        loginMarketingOptIn: this.loginMarketingOptIn,
+        log: this.logger,
+      });
+      sync.installLoginMarketingStep(() => applyLoginMarketingOptIn(this.loginMarketingOptIn, this.marketingPreference, this.logger));
+      this.#preferencesSync = sync;
+    }
+    return this.#preferencesSync;
   }
 
   /**
@@ -193,7 +282,7 @@ export class AppServices {
   }
 
   get analyticsService(): AnalyticsService {
-    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics));
+    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics, this.logger));
   }
 
   get buildInfo(): BuildInfo {
@@ -209,7 +298,7 @@ export class AppServices {
     return {
       signupMethod: () => settings.getString('analytics_signup_method') ?? null,
       hasBoundDevice: () => this.boundDeviceCache.hasBoundDevice,
-      cloudEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      cloudEnabled: () => this.appSettings.cloudUploadEnabled.value,
       appLanguage: () => this.appLanguage.code,
       hasEnrolledVoiceprint: async () => false,
       isEnterpriseMember: async () => false,
@@ -241,14 +330,23 @@ export class AppServices {
 
   /**
    * The session. Its neighbours are reached at the moment it calls them, so creating it creates none
-   * of them; the card link, the Google sign-out and the ask conversations are stand-ins until their
-   * features arrive.
+   * of them; the Google sign-out is a stand-in until the sign-in providers arrive.
    */
   get userSession(): UserSession {
     if (this.#userSession) return this.#userSession;
     const database = () => this.localDatabase;
     const log = this.logger;
-    const cardLink = pendingCardLink(log);
+    const card = () => this.cardConnectionManager;
+    const cardLink = {
+      recalcLastMacFromBinding: () => card().recalcLastMacFromBinding(),
+      // Lifting the block on reconnection comes with the reconnection feature (the connect clears it meanwhile).
+      clearAutoReconnectSuppression: () => {},
+      stopReconnectHunt: () => card().stopReconnectHunt(),
+      checkNativeLinkOwnership: () => card().verifyOwnershipAtLogin(),
+      maybeAutoReconnect: () => card().maybeAutoReconnect(),
+      disconnect: () => card().disconnect(),
+      forgetLastDevice: () => card().forgetLastDevice(),
+    };
     this.#userSession = new UserSession({
       secureStore: this.platform.secureStore,
       settings: this.platform.settings,
@@ -275,12 +373,12 @@ export class AppServices {
       logout: {
         oauth: pendingGoogleSignOut(log),
         push: { clearOnLogout: (token) => this.pushService.clearOnLogout(token) },
-        localNotifications: { cancelAll: () => this.platform.localNotifications.cancelAll() },
+        localNotifications: { cancelAll: () => this.localNotifications.cancelAll() },
         transferKeepAlive: { stopOnLogout: () => this.transferKeepAlive.stopOnLogout() },
         cardLink,
         boundDevices: { clear: () => this.boundDeviceCache.clear() },
         workspaces: { clearOnLogout: () => this.workspaceService.clearOnLogout() },
-        askSessions: pendingAskSessionStore(log),
+        askSessions: { clearOnLogout: () => this.features.askSessions.clearOnLogout() },
         studioOutcomes: { clearForUser: (key) => this.studioOutcomeCache.clearForUser(key) },
       },
     });
@@ -374,7 +472,11 @@ export class AppServices {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
   }
 
-  /** The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase. */
+  /**
+   * The card link. Its bound cards are an empty list until the binding feature's cache carries the
+   * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
+   * manager's phase.
+   */
   get cardConnectionManager(): CardConnectionManager {
     if (!this.#cardConnectionManager) {
       const manager = new CardConnectionManager({
@@ -382,7 +484,7 @@ export class AppServices {
         jtcard: this.jtcardAdapter,
         settings: this.platform.settings,
         log: this.logger,
-        boundDevices: this.boundDeviceCache,
+        boundDevices: { devices: [] },
         vendorMap: this.vendorMap,
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
@@ -397,6 +499,277 @@ export class AppServices {
       capabilities: () => this.cardRegistry.currentCardCapabilities(),
       switchOn: () => this.voiceEnhanceSwitch.on.value,
     }));
+  }
+
+  // ---- card sync and the recording store ---------------------------------------------------------
+
+  get recordingRepository(): RecordingRepository {
+    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger));
+  }
+
+  get recordingAiArtifactCache(): RecordingAiArtifactCache {
+    return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.localDatabase, this.logger));
+  }
+
+  /** The recording in progress on the card, as the device views show it. */
+  get cardLiveRecording(): CardLiveRecording {
+    return (this.#cardLiveRecording ??= new CardLiveRecording());
+  }
+
+  /**
+   * The download service, with the card clean-up and the finalisation round. Start-up calls its
+   * `init` after the orchestrator's (the start-up order of the card sync services).
+   */
+  get cardSyncService(): CardSyncService {
+    if (this.#cardSyncService) return this.#cardSyncService;
+    const settings = this.platform.settings;
+    const analytics = this.platform.analytics;
+    this.#cardSyncService = new CardSyncService({
+      repository: this.recordingRepository,
+      database: this.localDatabase,
+      link: cardSyncLinkOf(this.cardConnectionManager),
+      cards: cardSyncCardsOf(this.cardRegistry, this.cardConnectionManager),
+      // Reached at each use: the orchestrator is built with this service as its download side.
+      orchestrator: {
+        run: (reason) => this.cardSyncOrchestrator.run(reason),
+        get lastCardFileNames() {
+          return orchestrator().lastCardFileNames;
+        },
+        removePending: (name) => this.cardSyncOrchestrator.removePending(name),
+        get lastCompletedRun() {
+          return orchestrator().lastCompletedRun;
+        },
+        lastCardFileSize: (name) => this.cardSyncOrchestrator.lastCardFileSize(name),
+      },
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      files: this.platform.files,
+      audioPath: this.localAudioPath,
+      probe: this.audioProbe,
+      notices: this.recordingNotifier,
+      cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      logAnalytics: (key, params) => void analytics.logEvent(key.eventName, { page: key.page, element: key.element, action: key.action, ...params }).catch(() => {}),
+      followUps: {
+        flash: this.flashNoteTracker,
+        requestWaveform: (uuid, path) => void this.waveformService.ensureCached(uuid, path).catch(() => {}),
+        runEnhancementQueue: (reason) => this.voiceEnhancer.runQueue(reason),
+        prefetchUploadUrl: (uuid, type, reason) => this.recordingUploader.getUploadUrl(uuid, type, reason),
+        cloud: this.cloudOrchestrator,
+        teamNotice: this.teamCloudNoticeAck,
+        // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
+        switchTransport: async () => {},
+      },
+      log: this.logger,
+    });
+    const orchestrator = () => this.cardSyncOrchestrator;
+    return this.#cardSyncService;
+  }
+
+  /** The cloud upload rounds, with the recording pipeline's services. */
+  get cloudOrchestrator(): CloudOrchestrator {
+    return this.recording.cloudOrchestrator;
+  }
+
+  /** The upload of a recording's audio (a stand-in until the upload pipeline arrives). */
+  get recordingUploader(): RecordingUploader {
+    return (this.#recordingUploader ??= new RecordingUploader());
+  }
+
+  /** Waveforms (a stand-in until the waveform feature arrives). */
+  get waveformService(): WaveformService {
+    return (this.#waveformService ??= new WaveformService());
+  }
+
+  /** The voice enhancer, with the recording pipeline's services. */
+  get voiceEnhancer(): VoiceEnhancer {
+    return this.recording.voiceEnhancer;
+  }
+
+  get audioProbe(): AudioProbe {
+    return (this.#audioProbe ??= new AudioProbe(this.platform.audioTools, this.logger));
+  }
+
+  /** How much still waits on a card, told to the cloud. */
+  get syncReportSender(): SyncReportSender {
+    return (this.#syncReportSender ??= new SyncReportSender({
+      resolver: this.deviceSpaceResolver,
+      loadBoundDevices: () => this.boundDeviceCache.loadDevices(),
+      personalWorkspaceId: () => {
+        const personal = this.workspaceService.personalWorkspace;
+        return personal ? personal.shortId || personal.uuid : null;
+      },
+      pendingRows: async () => (await Promise.all(PENDING_REPORT_PHASES.map((phase) => this.recordingRepository.listByPhase(phase)))).flat(),
+      post: (path, body) => this.v2Api.postPath(path, body),
+      log: this.logger,
+    }));
+  }
+
+  /** The attachment store's uploader (a stand-in until it arrives). */
+  get attachmentUploader(): AttachmentUploader {
+    return (this.#attachmentUploader ??= new AttachmentUploader());
+  }
+
+  /** The space of a bound card, from the bound-device cache and the listed workspaces. */
+  get deviceSpaceResolver(): DeviceSpaceResolver {
+    return (this.#deviceSpaceResolver ??= new DeviceSpaceResolver(this.boundDeviceCache, this.workspaceService, this.logger));
+  }
+
+  /** The app's notification service; start-up runs its `init` and hands it the lifecycle. */
+  get localNotifications(): LocalNotifications {
+    return (this.#localNotifications ??= new LocalNotifications(
+      this.platform.localNotifications,
+      this.notificationSettings,
+      (target, argument) => this.pendingRouteDispatcher.dispatch(target, argument),
+      this.logger,
+    ));
+  }
+
+  get localNotifier(): LocalNotifier {
+    return (this.#localNotifier ??= new LocalNotifier(
+      this.localNotifications,
+      this.platform.localNotifications,
+      { rootOverlay: () => this.navigation.navigator?.overlay ?? null, show: (overlay, text) => ToastOverlay.show(overlay, text) },
+      this.logger,
+    ));
+  }
+
+  get recordingNotifier(): RecordingNotifier {
+    const settings = this.platform.settings;
+    return (this.#recordingNotifier ??= new RecordingNotifier(
+      this.localNotifier,
+      { cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false, autoTranscribeEnabled: () => settings.getBool('auto_transcribe_enabled') ?? false },
+      this.logger,
+    ));
+  }
+
+  /** The notice that team-space recordings upload even with cloud upload off. */
+  get teamCloudNoticeAck(): TeamCloudNoticeAck {
+    return (this.#teamCloudNoticeAck ??= new TeamCloudNoticeAck(
+      this.platform.settings,
+      () => this.analyticsService.userId,
+      this.workspaceService.currentNotifier,
+      this.logger,
+    ));
+  }
+
+  /** The team spaces whose in-app hint was shown in this session (start-up clears it at each session). */
+  get teamCloudNotice(): TeamCloudNotice {
+    return (this.#teamCloudNotice ??= new TeamCloudNotice());
+  }
+
+  get cardSyncOrchestrator(): CardSyncOrchestrator {
+    return (this.#cardSyncOrchestrator ??= new CardSyncOrchestrator({
+      link: this.cardConnectionManager,
+      cards: this.cardRegistry,
+      live: this.cardLiveRecording,
+      repository: this.recordingRepository,
+      download: this.cardSyncService,
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      cloud: this.cloudOrchestrator,
+      attachments: this.attachmentUploader,
+      log: this.logger,
+    }));
+  }
+
+  /**
+   * Start-up calls its `init` once, after the card device state and before real-time sync, with the
+   * connection manager's linked stream and the registry's record-state and serial-number streams.
+   */
+  get recordStateTrigger(): RecordStateTrigger {
+    return (this.#recordStateTrigger ??= new RecordStateTrigger(this.cardLiveRecording, this.cardSyncOrchestrator, this.logger));
+  }
+
+  /** Loaded by start-up before anything asks for the API address. */
+  get stowpointMode(): StowpointMode {
+    if (!this.#stowpointMode) {
+      const mode = new StowpointMode({ settings: this.platform.settings, http: this.platform.http, log: this.logger });
+      mode.installSwitchCleanup({
+        signOut: () => this.userSession.logout(),
+        applyBaseUrl: () => this.#apiClient?.applyBaseUrl(),
+      });
+      this.#stowpointMode = mode;
+    }
+    return this.#stowpointMode;
+  }
+
+  get aiConsentRequirement(): AiConsentRequirement<UiContext> {
+    return (this.#aiConsentRequirement ??= new AiConsentRequirement<UiContext>(this.aiConsentStore, (ui) => this.openAiConsent(ui), this.userSession));
+  }
+
+  get featureRequirements(): FeatureRequirements<UiContext> {
+    return (this.#featureRequirements ??= new FeatureRequirements<UiContext>(this.aiConsentRequirement));
+  }
+
+  get appSettings(): AppSettings {
+    return (this.#appSettings ??= new AppSettings(this.platform.settings, this.storedAsrLanguage));
+  }
+
+  get notificationSettings(): NotificationSettings {
+    return (this.#notificationSettings ??= new NotificationSettings(this.platform.settings));
+  }
+
+  get shareImportBridge(): ShareImportBridge {
+    if (!this.#shareImportBridge) {
+      const session = this.userSession;
+      this.#shareImportBridge = new ShareImportBridge(
+        this.platform.channels,
+        {
+          isSignedIn: () => session.isSignedIn,
+          userId: () => (session.userId === null ? null : String(session.userId)),
+          importAllowed: () => this.featureRequirements.isAllowed('uploadAudio', { workspaceId: this.workspaceService.current?.uuid ?? null }),
+        },
+        [this.featureRequirements, session],
+        this.platform.lifecycle,
+        this.logger,
+      );
+    }
+    return this.#shareImportBridge;
+  }
+
+  get analyticsIdentity(): AnalyticsIdentity {
+    if (!this.#analyticsIdentity) {
+      const session = this.userSession;
+      this.#analyticsIdentity = new AnalyticsIdentity(
+        { get isSignedIn() { return session.isSignedIn; }, publicUuid: () => session.publicUuid, onDidChange: (l) => session.onDidChange(() => l()) },
+        this.analyticsService,
+        this.crashReporter,
+        this.analyticsUserPropertySources,
+        this.logger,
+      );
+    }
+    return this.#analyticsIdentity;
+  }
+
+  /** Uncaught errors: an EXC line and, with crash reporting on, a crash report. */
+  get zoneErrorHandler(): ZoneErrorHandler {
+    return (this.#zoneErrorHandler ??= createZoneErrorHandler(this.logger, this.crashReporter));
+  }
+
+  get navigation(): AppNavigation {
+    return (this.#navigation ??= new AppNavigation((name) => this.logger.warn('app', `[Route] no page for route ${name}`)));
+  }
+
+  get device(): DeviceServices {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, {
+      currentUi: () => this.navigation.currentUi(),
+      showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
+      showBluetoothOffHint: () => this.showBluetoothOffHint(),
+    }));
+  }
+
+  /** An error toast over the current screen; nothing while no screen is shown. */
+  showErrorToast(text: string): void {
+    const ui = this.navigation.currentUi();
+    if (ui?.overlay) showToast(ui, text, { error: true });
+  }
+
+  get recording(): RecordingServices {
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger, this));
+  }
+
+  get features(): FeatureServices {
+    return (this.#features ??= new FeatureServices(this.platform, this.logger, () => this.buildInfo));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics.ts';
+import type { AudioTools } from './audioTools.ts';
 import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
@@ -13,6 +14,7 @@ import type { SecureStore } from './secureStore.ts';
 import type { SettingsStore } from './settingsStore.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
+import type { SystemSettings } from './systemSettings.ts';
 
 /**
  * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
@@ -32,13 +34,17 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly systemChrome: SystemChrome;
+  readonly systemSettings: SystemSettings;
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
+  /** FFmpeg's ffprobe and ffmpeg. */
+  readonly audioTools: AudioTools;
 }
 
 export type {
   Analytics,
+  AudioTools,
   AppLifecycle,
   Channels,
   Connectivity,
@@ -53,4 +59,5 @@ export type {
   SettingsStore,
   Sqlite,
   SystemChrome,
+  SystemSettings,
 };

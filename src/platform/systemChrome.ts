@@ -5,6 +5,9 @@ export interface SystemUiStyle {
   readonly statusBarIconBrightness?: 'light' | 'dark';
   readonly navigationBarColor?: string;
   readonly navigationBarIconBrightness?: 'light' | 'dark';
+  /** Whether the system may darken a transparent bar behind its icons for contrast. */
+  readonly statusBarContrastEnforced?: boolean;
+  readonly navigationBarContrastEnforced?: boolean;
 }
 
 export interface SystemChrome {

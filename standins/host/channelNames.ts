@@ -11,3 +11,5 @@ export const JTCARD_CHANNEL = 'com.velmoran/jtcard';
 export const JTCARD_EVENTS_CHANNEL = 'com.velmoran/jtcard_events';
 /** The app's own platform services (`getBluetoothEnabled`). */
 export const PLATFORM_CHANNEL = 'com.velmoran/platform';
+/** The native share target's state, as the app last sent it (`setImportState`). */
+export const SHARE_IMPORT_CHANNEL = 'com.marnoct/share_import';

@@ -8,6 +8,7 @@ import { createEchoModule } from './modules/echo/echoModule.ts';
 import { PhoneBluetooth } from './modules/platform/phoneBluetooth.ts';
 import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
+import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
 
 /** What the simulated native services reach outside themselves. */
 export interface HostEnvironment {
@@ -26,6 +27,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createEchoModule(),
     createPushModule(),
     createDiagnosticsModule(),
+    createShareImportModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
     createJtcardModule({ files: env.files ?? createMemoryFileSystem(), audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),

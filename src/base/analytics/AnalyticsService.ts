@@ -1,17 +1,63 @@
-import type { Analytics } from '../../platform/analytics.ts';
+import type { Analytics, AnalyticsValue } from '../../platform/analytics.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+import { describeError, type Log } from '../logger/index.ts';
+import { stackOf } from '../logger/logLine.ts';
+
+export const ANALYTICS_OPT_IN_KEY = 'analytics_opt_in';
+
+/** One analytics event as the screens name it: "AiConsent.AgreeButton_Tap" and its parts. */
+export interface AnalyticsEventKey {
+  readonly key: string;
+  readonly eventName: string;
+  readonly page: string;
+  readonly element: string;
+  readonly action: string;
+}
+
+export type AnalyticsEventListener = (key: AnalyticsEventKey, parameters: Readonly<Record<string, AnalyticsValue>>) => void;
 
 /**
- * The app's analytics: the user id and the user properties of the platform's analytics service.
- * Analytics never stops a caller: platform failures are ignored. Events join it with the
- * diagnostics feature.
+ * The app's analytics: the user id, the user properties and the events of the platform's analytics
+ * service. Analytics never stops a caller: platform failures are ignored.
  */
 export class AnalyticsService {
   #userId: string | null = null;
+  #optIn = true;
+  #collect = false;
+  readonly #listeners = new Set<AnalyticsEventListener>();
 
-  constructor(private readonly analytics: Pick<Analytics, 'setUserId' | 'setUserProperty'>) {}
+  constructor(
+    private readonly analytics: Pick<Analytics, 'setUserId' | 'setUserProperty'> & Partial<Pick<Analytics, 'setEnabled' | 'logEvent'>>,
+    private readonly log?: Pick<Log, 'info' | 'warn'>,
+  ) {}
 
   get userId(): string | null {
     return this.#userId;
+  }
+
+  get optIn(): boolean {
+    return this.#optIn;
+  }
+
+  /** Whether events are collected (on once installed with the user's opt-in). */
+  get collecting(): boolean {
+    return this.#collect;
+  }
+
+  /** Start-up, outside private mode: the user's opt-in ("analytics_opt_in", true when absent) decides collection. */
+  async install(settings: Pick<SettingsStore, 'getBool'>): Promise<void> {
+    try {
+      this.#optIn = settings.getBool(ANALYTICS_OPT_IN_KEY) ?? true;
+      try {
+        await this.analytics.setEnabled?.(this.#optIn);
+        this.#collect = this.#optIn;
+      } catch {
+        this.#collect = false;
+      }
+      this.log?.info('analytics', `[Analytics] install done env=overseas-prod optIn=${this.#optIn} collect=${this.#collect}`);
+    } catch (error) {
+      this.log?.warn('analytics', `[Analytics] install failed ${describeError(error)}\n${stackOf(error) ?? ''}`);
+    }
   }
 
   async setUserId(id: string | null | undefined): Promise<void> {
@@ -26,4 +72,32 @@ export class AnalyticsService {
       await this.analytics.setUserProperty(name, value);
     } catch {}
   }
+
+  addListener(listener: AnalyticsEventListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Records one event under its event name; callers never wait for it, and it never throws. */
+  logKey(key: AnalyticsEventKey, extra: Readonly<Record<string, AnalyticsValue>> = {}): void {
+    const parameters: Record<string, AnalyticsValue> = {
+      ...(this.#userId ? { user_uuid: this.#userId } : {}),
+      page: key.page,
+      element: key.element,
+      action: key.action,
+      channel: 'app',
+      platform: 'android',
+      ...extra,
+    };
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(key, parameters);
+      } catch {}
+    }
+    if (!this.#collect) return;
+    try {
+      void this.analytics.logEvent?.(key.eventName, parameters).catch(() => {});
+    } catch {}
+  }
 }
+

@@ -40,14 +40,20 @@ export function unwrapApiEnvelope(method: string, body: unknown): UserPreference
   throw new PreferencesApiException(method, envelope.code, envelope.message);
 }
 
-/** The JSON PATCH the preferences need from the API client. */
+/** The JSON calls the preferences need from the API client. */
 export interface PreferencesTransport {
+  getJson(path: string): Promise<unknown>;
   patchJson(path: string, body: unknown): Promise<unknown>;
 }
 
 /** The cloud preferences endpoint; stateless. */
 export class PreferencesApi {
   constructor(private readonly transport: PreferencesTransport) {}
+
+  /** GET /preferences: the record the cloud holds (`exists` false when it holds none). */
+  async get(): Promise<UserPreferences> {
+    return unwrapApiEnvelope('GET', await this.transport.getJson('/preferences'));
+  }
 
   /** PATCH /preferences with only the given fields; answers the record the cloud now holds. */
   async patch(fields: PreferencesPatch): Promise<UserPreferences> {

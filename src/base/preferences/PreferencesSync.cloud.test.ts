@@ -8,6 +8,11 @@ import { setApiBaseUrlOverride } from '../api/apiBaseUrl.ts';
 import { StoredAsrLanguage } from '../language/asrLanguage.ts';
 import { DeviceLanguages } from '../language/deviceLanguages.ts';
 import { AppLogger } from '../logger/index.ts';
+import { Notifier } from '../notifier.ts';
+import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import { AppSettings } from './AppSettings.ts';
+import { MarketingPreference } from './MarketingPreference.ts';
+import { NotificationSettings } from './NotificationSettings.ts';
 import { PreferencesApi, PreferencesApiException } from './PreferencesApi.ts';
 import { PreferencesSync } from './PreferencesSync.ts';
 
@@ -32,7 +37,19 @@ async function setup(locales: string[], subject = '11') {
   api.setCallbacks({ getToken: () => token });
   const languages = new DeviceLanguages(createMemoryDeviceInfo({ locales }), { code: 'en', followsSystem: true }, new StoredAsrLanguage());
   const preferencesApi = new PreferencesApi(api);
-  const sync = new PreferencesSync(preferencesApi, languages, () => 'en', logger);
+  const settings = createMemorySettingsStore();
+  const sync = new PreferencesSync({
+    api: preferencesApi,
+    settings,
+    appSettings: new AppSettings(settings, new StoredAsrLanguage()),
+    marketing: new MarketingPreference(settings),
+    notifications: new NotificationSettings(settings),
+    languages,
+    uiLanguage: () => 'en',
+    followsSystemLanguage: () => true,
+    loginMarketingOptIn: new Notifier(false),
+    log: logger,
+  });
   // The report does not wait for its PATCH: the API client's answer line tells it is done.
   const patched = async () => {
     for (let i = 0; i < 200 && !lines.some((line) => line.includes('PATCH /preferences http=')); i++) {

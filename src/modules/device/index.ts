@@ -43,6 +43,7 @@ export { registerCardVendors } from './services/registerCardVendors.ts';
 export { UteCardAdapterPlaceholder, UteBridgeUnavailableError } from './services/UteCardAdapterPlaceholder.ts';
 export { isSupportedCardName } from './services/cardNames.ts';
 export { CardConnectionState, isLinkedPhase } from './services/cardConnectionState.ts';
+export { CardLinkMachine } from './services/cardLinkMachine.ts';
 export {
   CardConnectionManager,
   ConnectAttempt,
@@ -59,3 +60,4 @@ export { NATIVE_STATE_LIMIT_MS, WATCHDOG_MS } from './services/connectionWatchdo
 export type { DroppedCardNotice } from './services/droppedCardNotice.ts';
 export { SessionBindOutcome, type SessionBindResult } from './services/sessionBind.ts';
 export { VendorMap } from './services/VendorMap.ts';
+export { CardSleepTimeBinding } from './services/CardSleepTimeBinding.ts';

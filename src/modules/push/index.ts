@@ -10,5 +10,5 @@ export {
   notificationPayloadJson,
   type LocalNotificationRequest,
 } from './services/notificationCategories.ts';
-export { LocalNotifications, NOTIFICATION_ENABLED_KEY, notificationCategoryKey, parseNotificationRoute } from './services/LocalNotifications.ts';
+export { LocalNotifications, parseNotificationRoute } from './services/LocalNotifications.ts';
 export { LocalNotifier, foregroundToastText, toastTitleSeparator, type ForegroundToasts } from './services/LocalNotifier.ts';

@@ -1,6 +1,7 @@
 /**
- * The user's cloud preferences: PATCH /v1/preferences stores the given fields and answers the whole
- * record. One JSON record per account (the bearer's subject).
+ * The user's cloud preferences: GET /v1/preferences answers the record (`exists` false, with the
+ * defaults, while the account has none); PATCH /v1/preferences stores the given fields and answers
+ * the whole record. One JSON record per account (the bearer's subject).
  */
 import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
@@ -51,6 +52,11 @@ export const preferencesArea: CloudArea = {
   async v1(scope, { state }) {
     state.db.exec('CREATE TABLE IF NOT EXISTS user_preferences (subject TEXT PRIMARY KEY, record TEXT NOT NULL, updated_at INTEGER NOT NULL)');
     state.onReset(() => state.db.exec('DELETE FROM user_preferences'));
+
+    scope.get('/preferences', { preHandler: requireBearer(state.tokens, 'v1') }, async (request) => {
+      const stored = readStored(state, request.auth!.subject);
+      return envelope(stored ? { exists: true, ...DEFAULTS, ...stored } : { exists: false, ...DEFAULTS });
+    });
 
     scope.patch('/preferences', { preHandler: requireBearer(state.tokens, 'v1') }, async (request, reply) => {
       const parsed = patchSchema.safeParse(request.body ?? {});

@@ -4,6 +4,7 @@ import { diagnosticsSection } from '../modules/diagnostics/DiagnosticsSection.ts
 import { echoSection } from '../modules/echo/EchoSection.tsx';
 import { platformSection } from '../modules/platform/PlatformSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
+import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
 import type { ControlClient } from './controlClient.ts';
 
 /** One block of controls in the dev panel, driving one host module through the control channel. */
@@ -15,4 +16,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, platformSection, echoSection, pushSection, diagnosticsSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, platformSection, echoSection, pushSection, shareImportSection, diagnosticsSection];

@@ -93,7 +93,9 @@ describe('AiConsentStore', () => {
 
 describe('postAiConsent', () => {
   it.each([
-    ['an answer of any code', async () => ({ code: 3, message: 'nope' }), true],
+    ['a success (code 0)', async () => ({ code: 0, message: 'ok' }), true],
+    // A refusal in the envelope is not an upload: the row stays unsynced and is pushed again.
+    ['a 200 answer with a non-zero code', async () => ({ code: 3, message: 'nope' }), false],
     ['a failed request', async () => Promise.reject(new Error('HTTP 500')), false],
   ])('%s', async (_name, postJson, ok) => {
     const log = recordingLogger();

@@ -274,6 +274,34 @@ describe('CardConnectionManager session events', () => {
     expect(h.manager.connectedCount).toBe(1);
   });
 
+  it('forgets the remembered card: both keys removed, listeners told', async () => {
+    const h = await harness({ settings: { [DEVICE_LAST_MAC_KEY]: MAC, [DEVICE_LAST_NAME_KEY]: NAME } });
+    let notified = 0;
+    h.manager.onDidChange(() => notified++);
+    await h.manager.forgetLastDevice();
+    expect(h.manager).toMatchObject({ lastMac: null, lastName: null });
+    expect(notified).toBe(1);
+    expect(h.log.messages('INFO')).toContain('[Connection] forget last device');
+    // A drop now schedules no reconnect: there is no card to go back to.
+    const schedule = vi.spyOn(h.manager, 'scheduleReconnect');
+    await h.linkUp();
+    h.native('disconnected');
+    expect(schedule).not.toHaveBeenCalled();
+  });
+
+  it('follows the app going to the background and coming back', async () => {
+    const h = await harness();
+    const hunt = vi.spyOn(h.manager, 'stopReconnectHunt');
+    const reconnect = vi.spyOn(h.manager, 'maybeAutoReconnect');
+    h.manager.appPaused();
+    expect(h.manager.appInForeground).toBe(false);
+    h.manager.appResumed();
+    expect(h.manager.appInForeground).toBe(true);
+    expect(h.log.messages('INFO')).toEqual(expect.arrayContaining(['[Connection] app paused phase=disconnected', '[Connection] app resumed phase=disconnected']));
+    expect(hunt).toHaveBeenCalledOnce();
+    expect(reconnect).toHaveBeenCalledOnce();
+  });
+
   it('forwards each record-state frame once', async () => {
     const h = await harness();
     await h.linkUp();

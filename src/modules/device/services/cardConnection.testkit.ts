@@ -19,7 +19,6 @@ import {
 } from './cardVendorModel.ts';
 import type { JtcardLink, LinkCardAdapter, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
 import type { ConnectStall } from './jtcardBridgeState.ts';
-import type { ReconnectBindingSources } from './ReconnectHunt.ts';
 
 export class FakeTransport implements LinkTransport {
   readonly progress = new EventStream<TransportDownloadProgress>();
@@ -56,8 +55,6 @@ export class FakeCardAdapter implements LinkCardAdapter {
   connect = (mac: string) => this.#call(`connect ${mac}`, 'connect');
   disconnect = () => this.#call('disconnect', 'disconnect');
   requestSn = () => this.#call('requestSn', 'requestSn');
-  startScan = () => this.#call('startScan', 'startScan');
-  stopScan = () => this.#call('stopScan', 'stopScan');
 
   async #call(entry: string, name: string): Promise<void> {
     this.timeline.push(entry);
@@ -94,10 +91,10 @@ export class FakeJtcard implements JtcardLink {
   /** What `getSdkConnectState` answers (a function may throw or never settle). */
   sdkState: () => Promise<number> = async () => 0;
   staleDownloads = 0;
+  /** What the stall operation does besides answering true (the real one ends the download with a cancelled end). */
+  onStall: () => void = () => {};
   pacerMarks = 0;
-  /** What `isSystemLinked` answers. */
-  systemLinked: (mac: string) => Promise<boolean> = async () => false;
-  readonly links = { getSdkConnectState: () => this.sdkState(), isSystemLinked: (mac: string) => this.systemLinked(mac) };
+  readonly links = { getSdkConnectState: () => this.sdkState() };
   readonly runner = { pacer: { mark: () => void this.pacerMarks++ } };
 
   constructor(
@@ -113,6 +110,7 @@ export class FakeJtcard implements JtcardLink {
   async failStalledBleDownload(): Promise<boolean> {
     this.timeline.push('failStalledBleDownload');
     this.staleDownloads++;
+    this.onStall();
     return true;
   }
 
@@ -129,8 +127,6 @@ export interface ConnectionHarnessOptions<M extends CardConnectionManager = Card
   readonly settings?: Readonly<Record<string, SettingsValue>>;
   readonly boundDevices?: readonly BoundDeviceRef[];
   readonly activeVendor?: RecorderVendor | null;
-  /** The bound cards, spaces and directory the automatic reconnect reads. */
-  readonly binding?: ReconnectBindingSources;
 }
 
 /** A manager over the fake card layer, initialised; `timeline` holds the card calls and linked events in order. */
@@ -152,8 +148,7 @@ export async function connectionHarness<M extends CardConnectionManager = CardCo
     settings: createMemorySettingsStore(options.settings ?? {}),
     log,
     boundDevices: { devices: options.boundDevices ?? [] },
-    vendorMap: { remember: (uuid, vendor) => void remembered.push([uuid, vendor]) },
-    ...(options.binding ? { binding: options.binding } : {}),
+    vendorMap: { remember: async (uuid, vendor) => void remembered.push([uuid, vendor]) },
   });
   const phases: string[] = [];
   const linked: boolean[] = [];

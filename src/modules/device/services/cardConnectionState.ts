@@ -43,7 +43,7 @@ export abstract class CardConnectionState {
   protected readonly streams = new ConnectionStreams();
   protected readonly bluetoothStuckValue = new Notifier<boolean>(false);
   protected abstract readonly locks: CardStateLocks;
-  #listeners: Listener<this>[] = [];
+  #listeners: Listener<CardConnectionState>[] = [];
 
   constructor(log: Log) {
     this.session = new LinkSession(log);
@@ -130,9 +130,11 @@ export abstract class CardConnectionState {
   }
 
   onDidChange(listener: Listener<this>): Unsubscribe {
-    this.#listeners = [...this.#listeners, listener];
+    // Every listener is called with this very object, so it sees the subclass it listened to.
+    const stored = listener as Listener<CardConnectionState>;
+    this.#listeners = [...this.#listeners, stored];
     return () => {
-      this.#listeners = this.#listeners.filter((l) => l !== listener);
+      this.#listeners = this.#listeners.filter((l) => l !== stored);
     };
   }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startJtcardTestHost, type JtcardTestHost } from '../../../../standins/host/cards/jtcardTestHost.ts';
+import { startJtcardTestHost, type JtcardTestHost } from '../../../../standins/host/testing.ts';
 import { RecorderVendor } from '../../../base/enums/index.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { recordingLog } from './cardTestKit.ts';

@@ -7,7 +7,8 @@ import { Overlay } from '../../../base/navigation/index.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import { createMemoryLocalNotifications } from '../../../platform/localNotifications.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
-import { LocalNotifications, NOTIFICATION_ENABLED_KEY, notificationCategoryKey } from './LocalNotifications.ts';
+import { NOTIFICATION_ENABLED_KEY, NotificationSettings, notificationCategoryKey } from '../../../base/preferences/NotificationSettings.ts';
+import { LocalNotifications } from './LocalNotifications.ts';
 import { foregroundToastText, LocalNotifier } from './LocalNotifier.ts';
 import { NotificationCategory, notificationIdFor, type LocalNotificationRequest } from './notificationCategories.ts';
 
@@ -16,11 +17,12 @@ function setup(stored: Record<string, boolean> = {}) {
   const settings = createMemorySettingsStore(stored);
   const routed: [NotificationTarget, string | undefined][] = [];
   const log = recordingLog();
-  const notifications = new LocalNotifications(port, settings, (target, argument) => routed.push([target, argument]), log);
+  const switches = new NotificationSettings(settings);
+  const notifications = new LocalNotifications(port, switches, (target, argument) => routed.push([target, argument]), log);
   const toasts: string[] = [];
   let overlay: Overlay | null = new Overlay();
   const notifier = new LocalNotifier(notifications, port, { rootOverlay: () => overlay, show: (_o, text) => toasts.push(text) }, log);
-  return { port, settings, routed, log, notifications, notifier, toasts, dropOverlay: () => (overlay = null) };
+  return { port, settings, switches, routed, log, notifications, notifier, toasts, dropOverlay: () => (overlay = null) };
 }
 
 const request = (category: NotificationCategory, key = 'k1', title = 'Recording ready', body = '"Standup" is ready to view'): LocalNotificationRequest => ({
@@ -66,14 +68,12 @@ describe('LocalNotifications', () => {
     else expect(warnings).toEqual([]);
   });
 
-  it('signs out: the nine keys go and every switch is on again', async () => {
-    const stored = Object.fromEntries([[NOTIFICATION_ENABLED_KEY, false], ...NotificationCategory.members.map((c) => [notificationCategoryKey(c), false])]);
-    const { notifications, settings } = setup(stored);
+  it('reads switches stored after it was made when it starts', async () => {
+    const { notifications, settings } = setup();
+    await settings.setBool(notificationCategoryKey(NotificationCategory.recording), false);
     await notifications.init();
-    await notifications.onSignOut();
-    expect(settings.keys()).toEqual([]);
-    expect(notifications.masterSwitch.value).toBe(true);
-    expect(NotificationCategory.members.every((c) => notifications.isNotificationCategoryEnabled(c))).toBe(true);
+    expect(notifications.isNotificationCategoryEnabled(NotificationCategory.recording)).toBe(false);
+    expect(notifications.isNotificationCategoryEnabled(NotificationCategory.todo)).toBe(true);
   });
 
   it('follows the lifecycle and refreshes the permission on each return to the foreground', async () => {
@@ -103,8 +103,8 @@ describe('LocalNotifier', () => {
   });
 
   it('shows nothing for a category switched off, while the others go on', async () => {
-    const { notifications, notifier, port, toasts } = setup();
-    await notifications.setCategorySwitch(NotificationCategory.recording, false);
+    const { notifications, notifier, port, toasts, switches } = setup();
+    await switches.setCategoryEnabled(NotificationCategory.recording, false);
     await notifier.show(request(NotificationCategory.recording));
     notifications.setLifecycleState('hidden');
     await notifier.show(request(NotificationCategory.recording));

@@ -3,14 +3,10 @@ import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
 import { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
 import type { LocalNotifications as LocalNotificationsPort } from '../../../platform/localNotifications.ts';
-import type { SettingsStore } from '../../../platform/settingsStore.ts';
+import type { NotificationSettings } from '../../../base/preferences/NotificationSettings.ts';
 import { NotificationCategory, notificationChannel } from './notificationCategories.ts';
 
 const TAG = 'notification';
-export const NOTIFICATION_ENABLED_KEY = 'notification_enabled';
-export const notificationCategoryKey = (category: NotificationCategory) => `notification_cat_${NotificationCategory.nameOf(category)}`;
-
-const allOn = (): ReadonlyMap<NotificationCategory, boolean> => new Map(NotificationCategory.members.map((c) => [c, true]));
 
 /** A tap's target: {"a": a `NotificationTarget` name, "p": its argument or null}; null when "a" names none. */
 export function parseNotificationRoute(payload: string): { target: NotificationTarget; argument: string | undefined } | null {
@@ -23,14 +19,13 @@ export function parseNotificationRoute(payload: string): { target: NotificationT
 }
 
 /**
- * The app's notification service: the master switch and one switch per category (kept in the
- * settings store, all on by default), the channels, whether the system allows notifications,
- * whether the app is in the foreground, and taps turned into navigation. Posting goes through
- * `LocalNotifier`, which asks `isNotificationCategoryEnabled` first.
+ * The app's notification service: the channels, whether the system allows notifications, whether
+ * the app is in the foreground, taps turned into navigation, and the category test over the
+ * master and category switches (`NotificationSettings`, which the settings screen, the preferences
+ * sync and the sign-out clean-up change). Posting goes through `LocalNotifier`, which asks
+ * `isNotificationCategoryEnabled` first.
  */
 export class LocalNotifications {
-  readonly #master = new Notifier(true);
-  readonly #categories = new Notifier<ReadonlyMap<NotificationCategory, boolean>>(allOn());
   readonly #permission = new Notifier(true);
   readonly #foreground = new Notifier(true);
   #started = false;
@@ -38,19 +33,11 @@ export class LocalNotifications {
 
   constructor(
     private readonly port: LocalNotificationsPort,
-    private readonly settings: SettingsStore,
+    private readonly switches: Pick<NotificationSettings, 'enabled' | 'categories' | 'reload'>,
     /** Hands a tapped target to the pending-route dispatcher. */
     private readonly dispatch: (target: NotificationTarget, argument: string | undefined) => void,
     private readonly log: Log,
   ) {}
-
-  get masterSwitch(): ReadonlyNotifier<boolean> {
-    return this.#master;
-  }
-
-  get notificationCategorySwitches(): ReadonlyNotifier<ReadonlyMap<NotificationCategory, boolean>> {
-    return this.#categories;
-  }
 
   /** Whether the system allows the app's notifications (true until first asked). */
   get permissionGranted(): ReadonlyNotifier<boolean> {
@@ -79,8 +66,7 @@ export class LocalNotifications {
 
   /** Reads the master switch and the category switches (missing keys count as on). */
   loadSettings(): void {
-    this.#master.value = this.settings.getBool(NOTIFICATION_ENABLED_KEY) ?? true;
-    this.#categories.value = new Map(NotificationCategory.members.map((c) => [c, this.settings.getBool(notificationCategoryKey(c)) ?? true]));
+    this.switches.reload();
   }
 
   /** Asks the platform whether notifications are allowed (a failure counts as not allowed). */
@@ -95,7 +81,7 @@ export class LocalNotifications {
 
   /** Asks the user once per process, and only while the master switch is on. */
   async ensurePermissionAsked(): Promise<void> {
-    if (this.#permissionAsked || !this.#master.value) return;
+    if (this.#permissionAsked || !this.switches.enabled.value) return;
     this.#permissionAsked = true;
     try {
       await this.port.requestPermission();
@@ -103,8 +89,9 @@ export class LocalNotifications {
     await this.refreshPermission();
   }
 
+  /** True only while the master switch and the category's switch are on (a category missing counts as on). */
   isNotificationCategoryEnabled(category: NotificationCategory): boolean {
-    return this.#master.value && (this.#categories.value.get(category) ?? true);
+    return this.switches.enabled.value && (this.switches.categories.value[category] ?? true);
   }
 
   /** Turns a tapped notification's payload into navigation; a bad payload opens nothing. */
@@ -119,13 +106,18 @@ export class LocalNotifications {
     if (route) this.dispatch(route.target, route.argument);
   }
 
+  /** Set by the app's lifecycle handling (which refreshes the permission on each return itself). */
+  setAppForeground(foreground: boolean): void {
+    this.#foreground.value = foreground;
+    this.log.info(TAG, `[Notif] app foreground=${foreground}`);
+  }
+
   /** The app's lifecycle: paused, hidden or detached means background; resumed means foreground. */
   setLifecycleState(state: AppLifecycleState): void {
     if (state === 'inactive') return;
     const foreground = state === 'resumed';
     const returned = foreground && !this.#foreground.value;
-    this.#foreground.value = foreground;
-    this.log.info(TAG, `[Notif] app foreground=${foreground}`);
+    this.setAppForeground(foreground);
     if (returned) void this.refreshPermission();
   }
 
@@ -134,33 +126,12 @@ export class LocalNotifications {
     return lifecycle.onDidChange((state) => this.setLifecycleState(state));
   }
 
-  async setMasterSwitch(on: boolean): Promise<void> {
-    this.#master.value = on;
-    await this.settings.setBool(NOTIFICATION_ENABLED_KEY, on);
-    if (!on) await this.cancelAll();
-  }
-
-  async setCategorySwitch(category: NotificationCategory, on: boolean): Promise<void> {
-    this.#categories.value = new Map([...this.#categories.value, [category, on]]);
-    await this.settings.setBool(notificationCategoryKey(category), on);
-  }
-
   /** Cancels every notification of the app, shown or scheduled; failures are only logged. */
   async cancelAll(): Promise<void> {
     try {
       await this.port.cancelAll();
     } catch (error) {
       this.log.warn(TAG, `[Notif] cancelAll failed: ${describeError(error)}`);
-    }
-  }
-
-  /** Sign-out: the nine keys go and every switch is on again. */
-  async onSignOut(): Promise<void> {
-    void this.cancelAll();
-    this.#master.value = true;
-    this.#categories.value = allOn();
-    for (const key of [NOTIFICATION_ENABLED_KEY, ...NotificationCategory.members.map(notificationCategoryKey)]) {
-      await this.settings.remove(key).catch(() => {});
     }
   }
 }

@@ -1,6 +1,6 @@
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import type { RecorderCardVendorAdapter } from '../../device/index.ts';
+import type { CardConnectionManager, RecorderCardVendorAdapter } from '../../device/index.ts';
 import type { CloudOrchestrator } from './CloudOrchestrator.ts';
 import { isValidCardFileEntry } from './cardFileNaming.ts';
 import { CARD_LIST_FAILURE_NOTES, cardListFailureKind } from './cardListFailures.ts';
@@ -11,18 +11,12 @@ import type { SyncReportSender } from './SyncReportSender.ts';
 
 const TAG = 'sync';
 
-/** What a run reads of the card link, fresh at every check. */
-export interface CardLinkView {
-  readonly phase: ConnectionPhase;
-  readonly transport: TransportKind;
-  /** BLE is down while the card's Wi-Fi transfer runs. */
-  readonly downForWifi: boolean;
-  /** The connected card was accepted as the user's card in this session. */
-  readonly currentSessionBound: boolean;
-  readonly serialNumber: string | null;
-  /** The card records, or its recording ended moments ago and it still writes the file. */
-  readonly isCardRecordingOrFinalizing: boolean;
-}
+/**
+ * What a run reads of the card link, fresh at every check: the phase and transport, BLE down for
+ * a Wi-Fi transfer, the session bind, the card's serial number, and whether the card records or
+ * still writes a recording that just ended.
+ */
+export type CardLinkView = Pick<CardConnectionManager, 'phase' | 'transport' | 'bleDroppedForWifi' | 'currentSessionBound' | 'sn' | 'isCardRecordingOrFinalizing'>;
 
 export interface CardSyncOrchestratorDeps extends ReconcileDeps {
   readonly link: CardLinkView;
@@ -108,10 +102,10 @@ export class CardSyncOrchestrator {
     const { link, log } = this.deps;
     const skip = (why: string) => log.info(TAG, `[Orchestrator] skip (${reason}): ${why}`);
     if (link.phase === ConnectionPhase.downloading || link.phase === ConnectionPhase.otaUpgrading) return skip(`BLE busy phase=${link.phase}`);
-    if (link.isCardRecordingOrFinalizing) return skip('卡录音/写盘中(finalize guard),避免抢卡冻死');
+    if (link.isCardRecordingOrFinalizing()) return skip('卡录音/写盘中(finalize guard),避免抢卡冻死');
     if (isLinkDown(link.phase)) return skip(`设备未连接 phase=${link.phase}`);
     if (!link.currentSessionBound) return skip('当前会话未通过 bind 校验');
-    const sn = link.serialNumber;
+    const sn = link.sn;
     if (sn === null || sn === '') return skip('SN 未就绪，等回包后下次 trigger');
 
     const seenTime = Math.floor(this.#now());
@@ -129,7 +123,7 @@ export class CardSyncOrchestrator {
     if (entries.length === 0 && !this.#isEmptyCardListTrusted()) {
       log.warn(
         TAG,
-        `[Orchestrator] skip (${reason}): 空清单不可信 (connected=${!isLinkDown(link.phase)} bleDownForWifi=${link.downForWifi} transport=${link.transport} recording=${link.isCardRecordingOrFinalizing}) → 不判 missing`,
+        `[Orchestrator] skip (${reason}): 空清单不可信 (connected=${!isLinkDown(link.phase)} bleDownForWifi=${link.bleDroppedForWifi} transport=${link.transport} recording=${link.isCardRecordingOrFinalizing()}) → 不判 missing`,
       );
       return;
     }
@@ -163,7 +157,7 @@ export class CardSyncOrchestrator {
   /** An empty list means an empty card only over the app's own idle BLE link. */
   #isEmptyCardListTrusted(): boolean {
     const { link } = this.deps;
-    return !isLinkDown(link.phase) && !link.downForWifi && link.transport === TransportKind.ble && !link.isCardRecordingOrFinalizing;
+    return !isLinkDown(link.phase) && !link.bleDroppedForWifi && link.transport === TransportKind.ble && !link.isCardRecordingOrFinalizing();
   }
 
   #detached(what: string, work: () => Promise<unknown>): void {

@@ -62,8 +62,8 @@ export class CardSyncService {
     return this.transportSwitchingNotifier;
   }
 
-  /** Once per process: start-up repair, the first rounds, and the 60 s poll. */
-  init(): void {
+  /** Once per process: start-up repair, the first rounds (not awaited), and the 60 s poll. */
+  async init(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
     const { log, repository, followUps } = this.deps;
@@ -79,9 +79,12 @@ export class CardSyncService {
     }, POLL_MS);
   }
 
-  /** After a transport change, an orchestrator run, a successful bind, or a retry on a screen. */
-  wake(): void {
-    void this.tryNext('wake');
+  /**
+   * After a transport change, an orchestrator run, a successful bind, or a retry on a screen
+   * ("wake"); the lifecycle handling passes "resume" on each return to the foreground.
+   */
+  wake(reason = 'wake'): void {
+    void this.tryNext(reason);
   }
 
   /** True when the active card adapter is the jiatui one. */

@@ -3,7 +3,7 @@ import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { generateUuidV4 } from '../../../base/generateUuidV4.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { SqlRow } from '../../../platform/sqlite.ts';
-import { bareFileName, LocalRecording, RecordType } from './LocalRecording.ts';
+import { bareFileName, LocalRecording, RecordingRowError, RecordType } from './LocalRecording.ts';
 import { SPACE_PAUSED_KEYS } from './uploadBlockKeys.ts';
 
 export const RECORDING_TAG = 'recording';
@@ -34,6 +34,13 @@ export interface NewRecording {
   readonly duration?: number | null;
 }
 
+/** What the card sync needs to know of a card file's row. */
+export interface CardFileRowState {
+  readonly uuid: string;
+  readonly audioPhase: AudioPhase;
+  readonly fileSize: number | null;
+}
+
 /** The phases in which the audio has left the card. */
 const SYNCED_PHASES = [
   AudioPhase.downloaded,
@@ -56,7 +63,7 @@ const likePrefix = (prefix: string): string => `${prefix.replace(/[\\%_]/g, (c) 
 
 /**
  * The `recordings` statements of the card sync, the download and the finalisation. Each operation
- * obtains its database first and then runs one statement (`rowsByCardFileNames` one per slice of
+ * obtains its database first and then runs one statement (the card-file lookups one per slice of
  * names); rows come back as `LocalRecording`.
  */
 export class RecordingCardRows {
@@ -90,6 +97,29 @@ export class RecordingCardRows {
       const slice = fileNames.slice(start, start + MAX_NAMES_PER_QUERY);
       const rows = await this.select(`SELECT * FROM recordings WHERE source_device_sn = ? AND device_filename IN (${marks(slice.length)})`, [cardSn, ...slice]);
       for (const row of rows) byName.set(row.deviceFilename, row);
+    }
+    return byName;
+  }
+
+  /**
+   * Like `rowsByCardFileNames`, with only the uuid, phase and size of each row: a card sync run
+   * reads thousands of them, and whole rows cost most of the run.
+   */
+  async cardFileStates(cardSn: string, fileNames: readonly string[]): Promise<Map<string, CardFileRowState>> {
+    const byName = new Map<string, CardFileRowState>();
+    const db = await this.context.db();
+    for (let start = 0; start < fileNames.length; start += MAX_NAMES_PER_QUERY) {
+      const slice = fileNames.slice(start, start + MAX_NAMES_PER_QUERY);
+      const rows = await db.rawQuery<SqlRow>(
+        `SELECT uuid, device_filename, audio_phase, file_size FROM recordings WHERE source_device_sn = ? AND device_filename IN (${marks(slice.length)})`,
+        [cardSn, ...slice],
+      );
+      for (const row of rows) {
+        const audioPhase = AudioPhase.fromName(row.audio_phase);
+        if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(row.audio_phase)}, not an AudioPhase member`);
+        const size = row.file_size;
+        byName.set(String(row.device_filename), { uuid: String(row.uuid), audioPhase, fileSize: size === null || size === undefined ? null : Number(size) });
+      }
     }
     return byName;
   }
@@ -190,6 +220,14 @@ export class RecordingCardRows {
   /** Leaves `updated_at` alone: being listed again is no change of the recording. */
   async touchLastSeenOnDevice(uuid: string, time: number): Promise<void> {
     await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid = ?', [time, uuid]);
+  }
+
+  /** `touchLastSeenOnDevice` for many rows, one statement per slice of uuids. */
+  async touchLastSeenOnDeviceMany(uuids: readonly string[], time: number): Promise<void> {
+    for (let start = 0; start < uuids.length; start += MAX_NAMES_PER_QUERY) {
+      const slice = uuids.slice(start, start + MAX_NAMES_PER_QUERY);
+      await this.change(`UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid IN (${marks(slice.length)})`, [time, ...slice]);
+    }
   }
 
   /** Rows of any card still waiting for download that the list of `runTime` did not show. */

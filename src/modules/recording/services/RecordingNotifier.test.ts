@@ -4,13 +4,14 @@ import { AudioPhase } from '../../../base/enums/index.ts';
 import { Overlay } from '../../../base/navigation/index.ts';
 import { createMemoryLocalNotifications } from '../../../platform/localNotifications.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
+import { NotificationSettings } from '../../../base/preferences/NotificationSettings.ts';
 import { LocalNotifications, LocalNotifier } from '../../push/index.ts';
 import { RecordingNotifier } from './RecordingNotifier.ts';
 
 function setup(settings = { cloud: true, autoTranscribe: false }) {
   const port = createMemoryLocalNotifications();
   const log = recordingLog();
-  const notifications = new LocalNotifications(port, createMemorySettingsStore(), () => {}, log);
+  const notifications = new LocalNotifications(port, new NotificationSettings(createMemorySettingsStore()), () => {}, log);
   notifications.setLifecycleState('paused');
   const notifier = new LocalNotifier(notifications, port, { rootOverlay: () => new Overlay(), show: () => {} }, log);
   const recordings = new RecordingNotifier(notifier, { cloudUploadEnabled: () => settings.cloud, autoTranscribeEnabled: () => settings.autoTranscribe }, log);

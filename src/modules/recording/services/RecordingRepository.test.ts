@@ -57,6 +57,12 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     expect(byName.size).toBe(1900);
     expect(byName.get('f1.opus')?.sourceDeviceSn).toBe(SN);
     expect((await db.repository.rowsByCardFileNames(SN, [])).size).toBe(0);
+
+    const states = await db.repository.cardFileStates(SN, names);
+    expect(states.size).toBe(1900);
+    expect(states.get('f7.opus')).toEqual({ uuid: byName.get('f7.opus')?.uuid, audioPhase: 'onDevice', fileSize: 1 });
+    await db.repository.touchLastSeenOnDeviceMany([...states.values()].map((state) => state.uuid), 4321);
+    expect((await db.repository.rowsByCardFileNames(SN, ['f0.opus', 'f1899.opus'])).get('f1899.opus')?.lastSeenOnDeviceAt).toBe(4321);
   });
 
   it('matches a file name prefix literally, oldest first', async () => {

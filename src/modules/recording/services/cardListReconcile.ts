@@ -7,13 +7,13 @@ import type { CardLiveRecording } from './CardLiveRecording.ts';
 import type { CardSyncService } from './CardSyncService.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import { isFlashDeviceFileName, RecordType, type LocalRecording } from './LocalRecording.ts';
-import { RECORDING_TAG } from './RecordingCardRows.ts';
+import { RECORDING_TAG, type CardFileRowState } from './RecordingCardRows.ts';
 import type { RecordingRepository, RecordingRows } from './RecordingRepository.ts';
 
 const TAG = 'sync';
 
 export interface ReconcileDeps {
-  readonly repository: Pick<RecordingRepository, 'rowsByCardFileNames' | 'inTransaction'>;
+  readonly repository: Pick<RecordingRepository, 'cardFileStates' | 'inTransaction'>;
   readonly live: Pick<CardLiveRecording, 'isSameFile' | 'stop'>;
   readonly download: Pick<CardSyncService, 'cardFilesToDelete'>;
   readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
@@ -51,7 +51,7 @@ export interface ReconcileCounts {
 export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInput): Promise<ReconcileCounts> {
   const { repository, live, download, log } = deps;
   const { sn, seenTime, entries } = input;
-  const rows = await repository.rowsByCardFileNames(
+  const rows = await repository.cardFileStates(
     sn,
     entries.map((entry) => entry.name),
   );
@@ -64,6 +64,11 @@ export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInp
 
   await repository.inTransaction(async (tx) => {
     try {
+      // Every listed file's row carries the seen-time, in one statement per slice of rows.
+      await tx.touchLastSeenOnDeviceMany(
+        [...new Set(entries.map((entry) => rows.get(entry.name)?.uuid).filter((uuid) => uuid !== undefined))],
+        seenTime,
+      );
       // A card that lists a name twice still gets one row for it.
       const handled = new Set<string>();
       for (const entry of entries) {
@@ -71,7 +76,7 @@ export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInp
         handled.add(entry.name);
         const row = rows.get(entry.name);
         if (row) {
-          await updateKnown(tx, row, entry, seenTime, counts);
+          await updateKnown(tx, row, entry, counts);
         } else if (download.cardFilesToDelete.has(entry.name)) {
           log.info(TAG, `[Orchestrator] 跳过建行：已登记待删（闪记丢弃） file=${entry.name}`);
         } else {
@@ -111,8 +116,7 @@ export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInp
   return counts;
 }
 
-async function updateKnown(tx: RecordingRows, row: LocalRecording, entry: CardFileEntry, seenTime: number, counts: ReconcileCounts): Promise<void> {
-  await tx.touchLastSeenOnDevice(row.uuid, seenTime);
+async function updateKnown(tx: RecordingRows, row: CardFileRowState, entry: CardFileEntry, counts: ReconcileCounts): Promise<void> {
   if (row.audioPhase === AudioPhase.missing) {
     await tx.setAudioPhase(row.uuid, AudioPhase.onDevice);
     counts.resurrected++;

@@ -1,6 +1,7 @@
 /** Shared pieces of the recording store tests: a signed-in user's real SQLite database and a settable clock. */
 import { LocalDatabase } from '../../../base/database/LocalDatabase.ts';
-import { recordingLogger } from '../../../base/database/dbTestKit.ts';
+import { AppLogger, type Log } from '../../../base/logger/index.ts';
+import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import type { Sqlite } from '../../../platform/sqlite.ts';
 import { RecordingRepository } from './RecordingRepository.ts';
@@ -8,6 +9,14 @@ import { RecordingRepository } from './RecordingRepository.ts';
 export const USER_A = '0b5f3a52-7c1e-4d2a-9f3b-1a2b3c4d5e6f';
 export const USER_B = 'c3d4e5f6-a7b8-4c9d-8e0f-112233445566';
 export const ENVIRONMENT = 'overseas-prod';
+
+/** The app's own logger, keeping each line as "LEVEL tag message" (an EXC line with its stack). */
+export function lineLogger(): Log & { readonly lines: string[] } {
+  const logger = new AppLogger(createMemoryFileSystem(), undefined);
+  const lines: string[] = [];
+  logger.addListener((level, tag, message) => void lines.push(`${level} ${tag} ${message}`));
+  return Object.assign(logger, { lines });
+}
 
 export interface TestClock {
   (): number;
@@ -27,7 +36,7 @@ export interface RecordingDb {
   readonly sqlite: Sqlite;
   readonly localDb: LocalDatabase;
   readonly repository: RecordingRepository;
-  readonly log: ReturnType<typeof recordingLogger>;
+  readonly log: ReturnType<typeof lineLogger>;
   readonly clock: TestClock;
   close(): Promise<void>;
 }
@@ -35,7 +44,7 @@ export interface RecordingDb {
 /** User A signed in on a database of its own; `sqlite` defaults to an in-memory one. */
 export async function openRecordingDb(options: { sqlite?: Sqlite; clock?: TestClock } = {}): Promise<RecordingDb> {
   const sqlite = options.sqlite ?? createMemorySqlite();
-  const log = recordingLogger();
+  const log = lineLogger();
   const clock = options.clock ?? testClock();
   const localDb = new LocalDatabase(sqlite, log);
   await localDb.activate(ENVIRONMENT, USER_A);

@@ -28,7 +28,8 @@ export class WorkspaceUnreadCounts {
   /** Moves at sign-out, so that a fetch still running cannot publish the old user's counts. */
   #epoch = 0;
   #disposed = false;
-  #lifecycleOff: (() => void) | null = null;
+  #started = false;
+  #subscriptions: (() => void)[] = [];
 
   constructor(
     private readonly notices: NoticeApiBindings,
@@ -46,10 +47,16 @@ export class WorkspaceUnreadCounts {
     return this.#pollTimer !== null;
   }
 
-  /** Start-up: follows the app lifecycle, starts the poll and refreshes once. */
-  start(lifecycle: Pick<AppLifecycle, 'onDidChange'>): void {
-    if (this.#disposed) return;
-    this.#lifecycleOff ??= lifecycle.onDidChange((state) => this.onLifecycle(state));
+  /**
+   * Start-up, once (a later call does nothing): follows the app lifecycle (resumed restarts the poll
+   * and refreshes, paused stops it) and the current workspace (each change refreshes), starts the
+   * poll and refreshes now.
+   */
+  start(lifecycle: Pick<AppLifecycle, 'onDidChange'>, currentWorkspace?: { onDidChange(listener: () => void): () => void }): void {
+    if (this.#started || this.#disposed) return;
+    this.#started = true;
+    this.#subscriptions.push(lifecycle.onDidChange((state) => this.onLifecycle(state)));
+    if (currentWorkspace) this.#subscriptions.push(currentWorkspace.onDidChange(() => void this.refresh()));
     this.startPolling();
     void this.refresh();
   }
@@ -126,8 +133,8 @@ export class WorkspaceUnreadCounts {
 
   dispose(): void {
     this.#disposed = true;
-    this.#lifecycleOff?.();
-    this.#lifecycleOff = null;
+    for (const off of this.#subscriptions) off();
+    this.#subscriptions = [];
     this.#stopPolling();
     this.#counts.dispose();
   }

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhone } from './support/browser.ts';
+
+afterAll(closeBrowser);
+
+/** The log lines of the app's logger so far. */
+const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
+
+describe('start-up in the browser', () => {
+  it('runs the start-up routine and reaches the root component, telling the share target nobody is signed in', async () => {
+    const phone = await openPhone('/', { width: 1280, height: 900 });
+    try {
+      const { page } = phone;
+      await page.locator('[data-key="splash_screen"]').waitFor();
+      await page.locator('[data-navigator="root"]').waitFor();
+      await expect.poll(() => logText(page)).toContain('[Notif] init done');
+      const log = await logText(page);
+      expect(log).toMatch(/\[boot\] v2 启动 lang=en/);
+      expect(log).toContain('[State] init done');
+      expect(log).toContain('[Trigger] init 完成，已订阅 connection + recordState + snCode');
+      expect(log).toContain('[Connection] init done lastMac=');
+      // The share target (the host stand-in) holds what the app told it.
+      await expect
+        .poll(() => page.evaluate(() => window.__korvi!.channels.method('com.marnoct/share_import').invokeMethod('state')))
+        .toMatchObject({ canImport: false, userId: null });
+      await expect.poll(() => page.locator('[data-key="devpanel_share_import_state"]').textContent()).toBe('Refuses shares · user none');
+      // The stand-in cloud is the test environment: the diagnostics start fills the build facts.
+      await expect.poll(() => page.evaluate(() => window.__korvi!.services.buildInfo.release?.release.version)).toBe('0.1.0');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('follows the page into the background and back', async () => {
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      // The root component follows the lifecycle once it is shown (its navigator attached).
+      await page.waitForFunction(() => window.__korvi?.services.navigation.navigator != null);
+      // The tab goes to the background (as when another tab or app comes to the front), then back.
+      const setVisibility = (state: 'hidden' | 'visible') =>
+        page.evaluate((next) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      await setVisibility('hidden');
+      await expect.poll(() => logText(page)).toContain('生命周期 state=hidden');
+      let log = await logText(page);
+      expect(log).toContain('生命周期 state=inactive');
+      expect(log).toContain('[Notif] app foreground=false');
+      expect(log).toContain('[Connection] app paused phase=disconnected');
+      await setVisibility('visible');
+      await expect.poll(() => logText(page)).toContain('生命周期 state=resumed');
+      log = await logText(page);
+      expect(log).toContain('[Notif] app foreground=true');
+      expect(log).toContain('[Connection] app resumed phase=disconnected');
+      expect(log).toContain('[Notif] perm status refreshed granted=');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import type { Navigator, Route } from '../base/navigation/index.ts';
+import type { RouteNavigator } from '../base/routes/notificationRouteHandlers.ts';
+import { uiContextOf, type UiContext } from '../widgets/navigation/index.ts';
+
+/** Builds the page of a named route from its argument. */
+export type NamedRouteBuilder = (argument: unknown) => Route;
+
+/**
+ * The root navigator while the root component shows it, for code outside the widget tree: the
+ * services' dialogs and the notification routes. None before the UI is up.
+ */
+export class AppNavigation {
+  #navigator: Navigator | null = null;
+  readonly #named = new Map<string, NamedRouteBuilder>();
+
+  constructor(private readonly onUnknownRoute: (name: string) => void = () => {}) {}
+
+  get navigator(): Navigator | null {
+    return this.#navigator;
+  }
+
+  attach(navigator: Navigator): void {
+    this.#navigator = navigator;
+  }
+
+  detach(navigator: Navigator): void {
+    if (this.#navigator === navigator) this.#navigator = null;
+  }
+
+  /** A UI context on the root navigator, or none while no navigator is shown. */
+  currentUi(): UiContext | null {
+    return this.#navigator ? uiContextOf(this.#navigator) : null;
+  }
+
+  /** Features add the pages that routes by name lead to ("todo", "workspace_inbox", "recording_detail"). */
+  registerNamedRoute(name: string, builder: NamedRouteBuilder): void {
+    this.#named.set(name, builder);
+  }
+
+  /** Pushes named routes on the root navigator; none while no navigator is shown. */
+  routeNavigator(): RouteNavigator | null {
+    const navigator = this.#navigator;
+    if (!navigator) return null;
+    return {
+      push: (name, argument) => {
+        const build = this.#named.get(name);
+        if (!build) {
+          this.onUnknownRoute(name);
+          return;
+        }
+        void navigator.push(build(argument));
+      },
+    };
+  }
+}

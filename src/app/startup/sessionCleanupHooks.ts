@@ -1,0 +1,53 @@
+import type { AppSettings } from '../../base/preferences/AppSettings.ts';
+import type { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
+import type { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
+import type { AccountStateHook, DeviceStateHook, UserSession } from '../../modules/auth/services/UserSession.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+
+/** The services whose per-account state a sign-out resets. */
+export interface SessionCleanupServices {
+  readonly appSettings: Pick<AppSettings, 'clearStorageSettingsOnLogout' | 'resetOnboardingConsent' | 'resetOnboardingFlow'>;
+  readonly preferences: Pick<PreferencesSync, 'clearDirtyMarksOnLogout' | 'clearMarketingOnLogout'>;
+  readonly teamReviewItems: { clear(): void };
+  readonly notifications: Pick<NotificationSettings, 'clearOnLogout'>;
+  readonly myAi: { clearForLogout(accountDeleted: boolean, userId: number | null): Promise<void> };
+  readonly audioImport: { clearInFlight(): void };
+  readonly calendarLinks: { wipeForDeletedAccount(userId: number | null): Promise<void> };
+  readonly settings: Pick<SettingsStore, 'remove'>;
+}
+
+/** Run at every sign-out, in this order, each given the logout context. */
+export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[] {
+  return [
+    () => s.appSettings.clearStorageSettingsOnLogout(),
+    () => s.preferences.clearDirtyMarksOnLogout(),
+    () => s.preferences.clearMarketingOnLogout(),
+    async () => s.teamReviewItems.clear(),
+    () => s.notifications.clearOnLogout(),
+    (context) => s.myAi.clearForLogout(context.accountDeleted, context.userId),
+    () => s.settings.remove('analytics_signup_method'),
+    async () => s.audioImport.clearInFlight(),
+    async (context) => {
+      if (context.accountDeleted) await s.calendarLinks.wipeForDeletedAccount(context.userId);
+    },
+  ];
+}
+
+/** Run only after an account deletion, in this order: this phone forgets what it kept of the account. */
+export function deviceStateHooks(s: SessionCleanupServices): DeviceStateHook[] {
+  return [
+    () => s.appSettings.resetOnboardingConsent(),
+    () => s.appSettings.resetOnboardingFlow(),
+    async () => {
+      await s.settings.remove('has_shown_storage_privacy_intro');
+      await s.settings.remove('skip_ephemeral_upload_warning');
+    },
+    () => s.settings.remove('chat_flash_used_v1'),
+    () => s.settings.remove('ask_cloud_off_notice_shown'),
+  ];
+}
+
+export function registerSessionCleanupHooks(session: Pick<UserSession, 'addAccountStateHook' | 'addDeviceStateHook'>, services: SessionCleanupServices): void {
+  for (const hook of accountStateHooks(services)) session.addAccountStateHook(hook);
+  for (const hook of deviceStateHooks(services)) session.addDeviceStateHook(hook);
+}

@@ -1,0 +1,24 @@
+import { LegalDocType } from '../base/enums/appEnums.ts';
+import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/widgets/AiConsentSheet.tsx';
+import { openLegalDocument } from '../modules/legal/screens/LegalDocumentScreen.tsx';
+import { systemPromptSlots } from '../widgets/system_requirement/index.ts';
+import type { AppServices } from './services.ts';
+
+/** What the AI consent sheet and the Data Privacy page do. */
+export function aiConsentActions(root: AppServices): AiConsentActions {
+  return {
+    agree: () => root.aiConsentStore.agree(),
+    logKey: (key) => root.analyticsService.logKey(key),
+    openPrivacyPolicy: (ui) => openLegalDocument(ui, LegalDocType.privacyPolicy),
+    reportError: (error) => root.zoneErrorHandler(error),
+  };
+}
+
+/**
+ * Fills the slots through which services reach UI they cannot import: the AI consent sheet (opened
+ * by the AI consent requirement) and the system settings pages of the system prompts.
+ */
+export function installUiSlots(root: AppServices): void {
+  root.openAiConsent = async (ui) => (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  systemPromptSlots.openSettingsPage = (page) => root.platform.systemSettings.open(page);
+}

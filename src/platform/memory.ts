@@ -1,0 +1,67 @@
+import { createMemoryAnalytics, type MemoryAnalytics } from './analytics.memory.ts';
+import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
+import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
+import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashReporting.memory.ts';
+import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memory.ts';
+import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
+import { createMemoryFileSystem } from './files.memory.ts';
+import { createMemoryHaptics, type MemoryHaptics } from './haptics.memory.ts';
+import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts';
+import type { Platform } from './index.ts';
+import { createMemoryAppLifecycle, type MemoryAppLifecycle } from './lifecycle.memory.ts';
+import { createMemoryLocalNotifications, type MemoryLocalNotifications } from './localNotifications.memory.ts';
+import { createMemoryPush, type MemoryPushMessaging } from './push.memory.ts';
+import { createMemorySecureStore } from './secureStore.memory.ts';
+import { createMemorySettingsStore, type MemorySettingsStore } from './settingsStore.memory.ts';
+import { createMemorySqlite } from './sqlite.memory.ts';
+import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
+import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
+
+/** The memory set with the test handles of each adapter kept in its type. */
+export interface MemoryPlatform extends Platform {
+  readonly settings: MemorySettingsStore;
+  readonly secureStore: ReturnType<typeof createMemorySecureStore>;
+  readonly files: ReturnType<typeof createMemoryFileSystem>;
+  readonly http: MemoryHttpClient;
+  readonly channels: RecordingChannels;
+  readonly connectivity: MemoryConnectivity;
+  readonly lifecycle: MemoryAppLifecycle;
+  readonly deviceInfo: MemoryDeviceInfo;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly audioTools: MemoryAudioTools;
+  readonly push: MemoryPushMessaging;
+  readonly systemChrome: MemorySystemChrome;
+  readonly systemSettings: MemorySystemSettings;
+  readonly haptics: MemoryHaptics;
+  readonly crashReporting: MemoryCrashReporting;
+  readonly analytics: MemoryAnalytics;
+}
+
+/**
+ * A whole platform of memory adapters for tests; `overrides` replace single adapters (a Node SQLite,
+ * channels to an in-process host, a prepared settings store). The SQLite adapter is better-sqlite3
+ * in memory, so this set is for Node tests only.
+ */
+export function createMemoryPlatform<O extends Partial<Platform> = Record<never, never>>(overrides?: O): Omit<MemoryPlatform, keyof O> & O {
+  const files = createMemoryFileSystem();
+  const base: MemoryPlatform = {
+    settings: createMemorySettingsStore(),
+    secureStore: createMemorySecureStore(),
+    files,
+    sqlite: createMemorySqlite(),
+    http: createMemoryHttpClient({ files }),
+    audioTools: createMemoryAudioTools({ files }),
+    channels: createRecordingChannels(),
+    connectivity: createMemoryConnectivity(),
+    lifecycle: createMemoryAppLifecycle(),
+    deviceInfo: createMemoryDeviceInfo(),
+    localNotifications: createMemoryLocalNotifications(),
+    push: createMemoryPush(),
+    systemChrome: createMemorySystemChrome(),
+    systemSettings: createMemorySystemSettings(),
+    haptics: createMemoryHaptics(),
+    crashReporting: createMemoryCrashReporting(),
+    analytics: createMemoryAnalytics(),
+  };
+  return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
+}

@@ -1,0 +1,53 @@
+import { createWebAnalytics } from './analytics.web.ts';
+import type { Channels } from './channels.ts';
+import { createWebConnectivity } from './connectivity.web.ts';
+import { createWebCrashReporting } from './crashReporting.web.ts';
+import { createWebDeviceInfo, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
+import { createWebAudioTools } from './audioTools.web.ts';
+import { createWebFileSystem } from './files.web.ts';
+import { createWebHaptics } from './haptics.web.ts';
+import { createWebHttpClient } from './http.web.ts';
+import type { Platform } from './index.ts';
+import { createWebAppLifecycle } from './lifecycle.web.ts';
+import { createWebLocalNotifications } from './localNotifications.web.ts';
+import { createWebPush } from './push.web.ts';
+import { createWebSecureStore } from './secureStore.web.ts';
+import { createWebSettingsStore } from './settingsStore.web.ts';
+import { createWebSqlite } from './sqlite.web.ts';
+import { createWebSystemChrome } from './systemChrome.web.ts';
+import { createWebSystemSettings } from './systemSettings.web.ts';
+
+export interface WebPlatformOptions {
+  /** The channels to the native host (in the stand-in build, the host worker's). */
+  readonly channels: Channels;
+  /** What the browser cannot tell about the "phone" (version, build number, model). */
+  readonly device: WebDeviceInfoOptions;
+}
+
+/**
+ * The browser set of platform adapters. Nothing here touches storage yet: the settings cache is
+ * filled by start-up's first step, the other stores open at their first use.
+ */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const files = createWebFileSystem();
+  return {
+    settings: createWebSettingsStore(),
+    secureStore: createWebSecureStore(),
+    files,
+    sqlite: createWebSqlite(),
+    http: createWebHttpClient({ files }),
+    // ffmpeg.wasm loads its core only at the first run.
+    audioTools: createWebAudioTools(files),
+    channels: options.channels,
+    connectivity: createWebConnectivity(),
+    lifecycle: createWebAppLifecycle(),
+    deviceInfo: createWebDeviceInfo(options.device),
+    localNotifications: createWebLocalNotifications(undefined, undefined, { channels: options.channels }),
+    push: createWebPush(options.channels),
+    systemChrome: createWebSystemChrome(),
+    systemSettings: createWebSystemSettings(),
+    haptics: createWebHaptics(),
+    crashReporting: createWebCrashReporting({ channels: options.channels }),
+    analytics: createWebAnalytics({ channels: options.channels }),
+  } satisfies Platform;
+}

@@ -1,0 +1,1 @@
+export { setPermissionSheetBuilder, showSystemFeatureDisabledDialog, systemPromptSlots, type PermissionSheetBuilder } from './systemPrompts.tsx';
