@@ -1,5 +1,5 @@
 import type { Log } from '../base/logger/index.ts';
-import { BluetoothOffHint } from '../modules/device/services/BluetoothOffHint.ts';
+import { BluetoothOffHint, type BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
 import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../modules/device/services/CardAlertCoordinator.ts';
 import type { CardConnectionManager } from '../modules/device/services/CardConnectionManager.ts';
@@ -36,7 +36,9 @@ export class DeviceServices {
     private readonly ui: {
       currentUi(): UiContext | null;
       showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext>;
-      showBluetoothOffHint(): void;
+      /** The Bluetooth-off toast over the root navigator. */
+      readonly bluetoothOffHint: BluetoothOffHintUi;
+      isSignedIn(): boolean;
     },
   ) {}
 
@@ -45,7 +47,12 @@ export class DeviceServices {
   }
 
   get bluetoothOffHint(): BluetoothOffHint {
-    return (this.#bluetoothOffHint ??= new BluetoothOffHint(this.connection(), () => this.ui.showBluetoothOffHint(), this.log));
+    return (this.#bluetoothOffHint ??= new BluetoothOffHint({
+      connection: this.connection(),
+      isSignedIn: () => this.ui.isSignedIn(),
+      ui: this.ui.bluetoothOffHint,
+      log: this.log,
+    }));
   }
 
   get lowBattery(): LowBatteryWatcher {

@@ -32,9 +32,12 @@ import { AuthApi } from '../modules/auth/services/AuthApi.ts';
 import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
+import { wireBindingCacheToConnection } from '../modules/device/services/bindingCacheWiring.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
+import type { BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
+import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
-import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
@@ -43,6 +46,7 @@ import {
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
+  VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
 import { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
@@ -64,7 +68,7 @@ import { TeamCloudNotice, TeamCloudNoticeAck } from '../modules/recording/servic
 import type { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
 import { WaveformService } from '../modules/recording/services/WaveformService.ts';
 import { LocalNotifications, LocalNotifier } from '../modules/push/index.ts';
-import { ToastOverlay } from '../widgets/app_toast/index.ts';
+import { isToastShowing, ToastOverlay } from '../widgets/app_toast/index.ts';
 import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
@@ -115,6 +119,10 @@ export class AppServices {
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
+  #cardConnectionManager?: CardConnectionManager;
+  #cardSpaceDirectory?: CardSpaceDirectory;
+  #cardLiveRecording?: CardLiveRecording;
+  #cardLabels?: CardLabels;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -127,10 +135,8 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #cardConnectionManager?: CardConnectionManager;
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
-  #cardLiveRecording?: CardLiveRecording;
   #cardSyncService?: CardSyncService;
   #syncReportSender?: SyncReportSender;
   #attachmentUploader?: AttachmentUploader;
@@ -164,8 +170,6 @@ export class AppServices {
     closed: Promise.resolve(),
     close: () => {},
   });
-  /** The Bluetooth-off toast of the device screens; none until they arrive. */
-  showBluetoothOffHint: () => void = () => {};
 
   constructor(readonly platform: Platform) {}
 
@@ -415,6 +419,22 @@ export class AppServices {
     }));
   }
 
+  /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
+  get cardLabels(): CardLabels {
+    return (this.#cardLabels ??= new CardLabels({
+      cache: this.boundDeviceCache,
+      vendorMap: this.vendorMap,
+      registry: this.cardRegistry,
+      connection: this.cardConnectionManager,
+      liveRecording: this.cardLiveRecording,
+    }));
+  }
+
+  /** Start-up starts it once the cache exists. */
+  get cardSpaceDirectory(): CardSpaceDirectory {
+    return (this.#cardSpaceDirectory ??= new CardSpaceDirectory(this.boundDeviceCache, this.workspaceService));
+  }
+
   get transferKeepAlive(): TransferKeepAlive {
     return (this.#transferKeepAlive ??= new TransferKeepAlive(this.platform.channels, () => this.platform.localNotifications.requestPermission(), this.logger));
   }
@@ -473,9 +493,9 @@ export class AppServices {
   }
 
   /**
-   * The card link. Its bound cards are an empty list until the binding feature's cache carries the
-   * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
-   * manager's phase.
+   * The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase;
+   * every change of the bound cards re-derives the remembered card, and cards a fetch no longer
+   * lists go to the card-no-longer-mine check.
    */
   get cardConnectionManager(): CardConnectionManager {
     if (!this.#cardConnectionManager) {
@@ -484,10 +504,17 @@ export class AppServices {
         jtcard: this.jtcardAdapter,
         settings: this.platform.settings,
         log: this.logger,
-        boundDevices: { devices: [] },
+        boundDevices: this.boundDeviceCache,
         vendorMap: this.vendorMap,
+        binding: {
+          cache: this.boundDeviceCache,
+          vendorMap: this.vendorMap,
+          workspaces: this.workspaceService,
+          spaceDirectory: this.cardSpaceDirectory,
+        },
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      wireBindingCacheToConnection(this.boundDeviceCache, manager);
       this.#cardConnectionManager = manager;
     }
     return this.#cardConnectionManager;
@@ -754,9 +781,23 @@ export class AppServices {
     return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, {
       currentUi: () => this.navigation.currentUi(),
       showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
-      showBluetoothOffHint: () => this.showBluetoothOffHint(),
+      bluetoothOffHint: this.#bluetoothOffHintUi,
+      isSignedIn: () => this.userSession.isSignedIn,
     }));
   }
+
+  /** The Bluetooth-off toast: a warning over a page of the root navigator (not the splash screen), never over another toast. */
+  readonly #bluetoothOffHintUi: BluetoothOffHintUi = {
+    canShow: () => {
+      const top = this.navigation.navigator?.top;
+      return top !== undefined && top.kind === 'page' && top.name !== 'splash';
+    },
+    isToastShowing: () => isToastShowing(),
+    showWarningToast: (text, durationMs) => {
+      const navigator = this.navigation.navigator;
+      if (navigator && !navigator.overlay.isDisposed) ToastOverlay.show(navigator.overlay, text, { kind: 'warning', durationMs });
+    },
+  };
 
   /** An error toast over the current screen; nothing while no screen is shown. */
   showErrorToast(text: string): void {
