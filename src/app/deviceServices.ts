@@ -9,7 +9,7 @@ import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts
 import { LowBatteryWatcher } from '../modules/device/services/LowBatteryWatcher.ts';
 import type { RecorderCardRegistry } from '../modules/device/services/RecorderCardRegistry.ts';
 import { SystemRequirementProbes } from '../modules/device/services/SystemRequirementProbes.ts';
-import { UnbindFollowUp } from '../modules/device/services/UnbindFollowUp.ts';
+import { UnbindConfirmService } from '../modules/device/services/UnbindConfirmService.ts';
 import type { Platform } from '../platform/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 
@@ -22,7 +22,7 @@ export class DeviceServices {
   #bluetoothOffHint?: BluetoothOffHint;
   #lowBattery?: LowBatteryWatcher;
   #workspaceIndex?: CardWorkspaceIndex;
-  #unbindFollowUp?: UnbindFollowUp;
+  #unbindConfirm?: UnbindConfirmService;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
   #alerts?: CardAlertCoordinator<UiContext & AlertUi>;
@@ -63,8 +63,9 @@ export class DeviceServices {
     return (this.#workspaceIndex ??= new CardWorkspaceIndex());
   }
 
-  get unbindFollowUp(): UnbindFollowUp {
-    return (this.#unbindFollowUp ??= new UnbindFollowUp());
+  /** The follow-up of unbinds whose cloud answer was lost (start-up resumes it; the bind refuses an offline bind of such a card). */
+  get unbindConfirm(): UnbindConfirmService {
+    return (this.#unbindConfirm ??= new UnbindConfirmService(this.log));
   }
 
   get requirementProbes(): SystemRequirementProbes {
@@ -72,12 +73,7 @@ export class DeviceServices {
   }
 
   get deviceListPoller(): DeviceListPoller {
-    return (this.#deviceListPoller ??= new DeviceListPoller({
-      lifecycle: this.platform.lifecycle,
-      link: this.connection(),
-      boundDevices: this.boundDevices(),
-      log: this.log,
-    }));
+    return (this.#deviceListPoller ??= new DeviceListPoller({ link: this.connection() }));
   }
 
   /** The card alerts shown over the app, with the Bluetooth-stuck prompt the connection layer requests. */

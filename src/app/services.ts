@@ -33,7 +33,9 @@ import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/s
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { wireBindingCacheToConnection } from '../modules/device/services/bindingCacheWiring.ts';
+import { BoundDeviceBinding } from '../modules/device/services/BoundDeviceBinding.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { RadioPermissionService } from '../modules/device/services/RadioPermissionService.ts';
 import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
 import type { BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
 import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
@@ -75,6 +77,7 @@ import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } fro
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
+import { browserRadioPermissions, cardLinkBindingDepsOf } from './cardBindingWiring.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { AppNavigation } from './AppNavigation.ts';
@@ -124,6 +127,8 @@ export class AppServices {
   #cardLiveRecording?: CardLiveRecording;
   #cardLabels?: CardLabels;
   #boundDeviceCache?: BoundDeviceCache;
+  #boundDeviceBinding?: BoundDeviceBinding;
+  #radioPermissionService?: RadioPermissionService;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
   #teamOrganizationCache?: TeamOrganizationCache;
@@ -343,10 +348,10 @@ export class AppServices {
     const card = () => this.cardConnectionManager;
     const cardLink = {
       recalcLastMacFromBinding: () => card().recalcLastMacFromBinding(),
-      // Lifting the block on reconnection comes with the reconnection feature (the connect clears it meanwhile).
-      clearAutoReconnectSuppression: () => {},
+      clearAutoReconnectSuppression: () => card().clearAutoReconnectSuppression(),
       stopReconnectHunt: () => card().stopReconnectHunt(),
-      checkNativeLinkOwnership: () => card().verifyOwnershipAtLogin(),
+      // Not awaited: the reconnect that follows does not wait for the native question.
+      checkNativeLinkOwnership: async () => void card().verifyOwnershipAtLogin(),
       maybeAutoReconnect: () => card().maybeAutoReconnect(),
       disconnect: () => card().disconnect(),
       forgetLastDevice: () => card().forgetLastDevice(),
@@ -417,6 +422,23 @@ export class AppServices {
       vendorMap: this.vendorMap,
       log: this.logger,
     }));
+  }
+
+  /** The cloud calls that change a card's binding (connect, reconnect, wipe-done, unbind). */
+  get boundDeviceBinding(): BoundDeviceBinding {
+    return (this.#boundDeviceBinding ??= new BoundDeviceBinding({
+      api: { postPath: (path, body) => this.v2Api.postPath(path, body), deletePath: (path) => this.v2Api.deletePath(path) },
+      cache: this.boundDeviceCache,
+      vendorMap: this.vendorMap,
+      workspaces: this.workspaceService,
+      activeVendor: () => this.cardRegistry.activeVendor,
+      log: this.logger,
+    }));
+  }
+
+  /** The no-prompt checks of the Bluetooth permissions (the connection manager's permission flags). */
+  get radioPermissionService(): RadioPermissionService {
+    return (this.#radioPermissionService ??= new RadioPermissionService(browserRadioPermissions, () => this.platform.deviceInfo.sdkInt(), this.logger));
   }
 
   /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
@@ -512,6 +534,7 @@ export class AppServices {
           workspaces: this.workspaceService,
           spaceDirectory: this.cardSpaceDirectory,
         },
+        cardBinding: cardLinkBindingDepsOf(this),
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
       wireBindingCacheToConnection(this.boundDeviceCache, manager);

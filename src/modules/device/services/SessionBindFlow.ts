@@ -146,7 +146,7 @@ export class SessionBindFlow {
 
   /** The SN of this link: it counts only when it arrived for the MAC this link is to. */
   async waitForSn(): Promise<string | null> {
-    const { link, log, now, sleep } = this.deps;
+    const { link, log, now } = this.deps;
     const deadline = now() + SN_WAIT_MS;
     for (;;) {
       const candidate = link.currentMac ?? link.targetMac;
@@ -157,13 +157,13 @@ export class SessionBindFlow {
         log.warn(TAG, `[Bind] 等 SN 超时 target=${text(candidate)} snMac=${text(link.snMac)} sn=${text(sn)}（归属不符的旧 SN 已被拦下，不会拿去 bind）`);
         return null;
       }
-      await sleep(SN_POLL_MS);
+      if (!(await this.#pause(SN_POLL_MS))) return null;
     }
   }
 
   /** The card's firmware version, when it arrives soon; the bind goes without it otherwise. */
   async waitForFirmware(): Promise<string | null> {
-    const { link, log, now, sleep } = this.deps;
+    const { link, log, now } = this.deps;
     const stored = link.firmware;
     if (stored && sameOrUnknown(link.currentMac ?? link.targetMac, link.firmwareMac)) return stored;
     const deadline = now() + FIRMWARE_WAIT_MS;
@@ -173,8 +173,18 @@ export class SessionBindFlow {
         log.info(TAG, '[Bind] 固件版本 800ms 未到,本次不带 firmware(下次连接再报)');
         return null;
       }
-      await sleep(FIRMWARE_POLL_MS);
+      if (!(await this.#pause(FIRMWARE_POLL_MS))) return null;
       if (link.firmware) return link.firmware;
+    }
+  }
+
+  /** False when the wait was cut short (the owner was disposed). */
+  async #pause(ms: number): Promise<boolean> {
+    try {
+      await this.deps.sleep(ms);
+      return true;
+    } catch {
+      return false;
     }
   }
 
