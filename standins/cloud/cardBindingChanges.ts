@@ -127,6 +127,14 @@ export function forceDeviceWipe(state: CloudState, sn: string): void {
   state.db.prepare('UPDATE card_wipe_state SET wipe_forced = 1 WHERE device_uuid = ?').run(card.device_uuid);
 }
 
+/** The card was reported lost: its binding stays listed, with the state "lost" and no longer in force. */
+export function markDeviceLost(state: CloudState, sn: string): void {
+  createCardBindingTables(state);
+  const card = findCard(state, sn);
+  if (!card) throw new Error(`no card ${sn}`);
+  state.db.prepare("UPDATE device_bindings SET binding_state = 'lost', is_effective = 0 WHERE device_uuid = ?").run(card.device_uuid);
+}
+
 export interface StoredCardBinding {
   readonly sn: string;
   readonly subject: string;

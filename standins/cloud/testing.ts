@@ -40,7 +40,7 @@ export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerS
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
 export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceAccess, type NewWorkspace, type WorkspaceAccessSetting } from './routes/workspaces.ts';
-export { forceDeviceWipe, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
+export { forceDeviceWipe, markDeviceLost, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
 export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
 export { createDeviceBinding, storedSyncReports, type StoredSyncReport } from './routes/deviceBindings.ts';
