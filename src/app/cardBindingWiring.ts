@@ -35,6 +35,7 @@ export function cardLinkBindingDepsOf(root: AppServices): CardLinkBindingDeps {
     releaseBeforeDisconnect: (reason) => root.cardSyncService.releaseBeforeDisconnect(reason),
     activateVendor: (vendor) => root.cardRegistry.activate(vendor),
     settings: platform.settings,
+    isSignedIn: () => root.userSession.isSignedIn,
     readBluetoothSwitch: async () => {
       const answer: unknown = await platform.channels.method(PLATFORM_CHANNEL).invokeMethod('getBluetoothEnabled');
       if (typeof answer !== 'boolean') throw new Error(`getBluetoothEnabled answered ${typeof answer}`);

@@ -9,7 +9,7 @@ import { VendorMap } from './VendorMap.ts';
 const card = (uuid: string, mac: string | null, extra: Partial<ConstructorParameters<typeof BoundDevice>[0]> = {}) =>
   new BoundDevice({ uuid, sn: `SN-${uuid}`, macAndroid: mac, name: `KOR-${uuid}`, ...extra });
 
-function setUp(options: { devices?: BoundDevice[]; fetched?: BoundDevice[]; lastMac?: string | null; activeVendor?: RecorderVendor | null; host?: Partial<BindingReconcileHost> } = {}) {
+function setUp(options: { devices?: BoundDevice[]; fetched?: BoundDevice[]; lastMac?: string | null; activeVendor?: RecorderVendor | null; signedIn?: boolean; host?: Partial<BindingReconcileHost> } = {}) {
   const events: string[] = [];
   let devices = options.devices ?? [];
   const settings = createMemorySettingsStore();
@@ -56,6 +56,7 @@ function setUp(options: { devices?: BoundDevice[]; fetched?: BoundDevice[]; last
     vendorMap: new VendorMap(settings, log),
     registry,
     settings,
+    isSignedIn: () => options.signedIn ?? true,
     log,
   });
   return { reconciler, host, events, settings, log };
@@ -72,6 +73,12 @@ describe('BindingReconciler', () => {
     expect(host.lastMac).toBe(after);
     expect(settings.getString('device_last_mac')).toBe(after === before ? undefined : after);
     expect(events).toEqual(['load stored list', 'fetch', 'preemptive', 'maybeAutoReconnect']);
+  });
+
+  it('signed out, start-up asks the cloud nothing and still clears stale links and reconnects', async () => {
+    const { reconciler, host, events } = setUp({ signedIn: false, fetched: [card('u1', 'BB:02')], lastMac: 'AA:01' });
+    await reconciler.syncBindingAndAutoReconnect();
+    expect([host.lastMac, events]).toEqual(['AA:01', ['load stored list', 'preemptive', 'maybeAutoReconnect']]);
   });
 
   it.each([

@@ -34,6 +34,8 @@ export interface BindingReconcileDeps {
   readonly vendorMap: Pick<VendorMap, 'load' | 'vendorFromVendorMap'>;
   readonly registry: { readonly activeVendor: RecorderVendor | null; activate(vendor: RecorderVendor): Promise<void> };
   readonly settings: Pick<SettingsStore, 'setString'>;
+  /** Somebody is signed in (the cloud's list is asked for only then). */
+  readonly isSignedIn: () => boolean;
   readonly log: Pick<Log, 'info' | 'warn'>;
 }
 
@@ -58,7 +60,8 @@ export class BindingReconciler {
     cache.loadCacheFromPrefs();
     vendorMap.load();
     try {
-      await cache.loadDevices();
+      // Signed out, the cloud would only refuse: the stored list (empty after a sign-out) decides.
+      if (this.deps.isSignedIn()) await cache.loadDevices();
       const first = cache.firstDevice;
       if (!first) {
         log.info(TAG, '[Connection] backend 绑定列表空 → 不动本地 lastMac (可能未登录/网络异常),继续用本地兜底');

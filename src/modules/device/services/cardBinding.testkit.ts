@@ -106,6 +106,7 @@ export async function startBindingRig(options: { settings?: Record<string, strin
       releaseBeforeDisconnect: async (reason) => void releases.push(reason),
       activateVendor: (vendor) => registry.activate(vendor),
       settings,
+      isSignedIn: () => true,
       readBluetoothSwitch: async () => (await host.platform.invokeMethod('getBluetoothEnabled')) === true,
       permissions: { checkBleRuntime: async () => true, checkAllBlePermissions: async () => true },
       nativeLinks: {

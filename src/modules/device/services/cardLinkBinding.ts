@@ -35,6 +35,8 @@ export interface CardLinkBindingDeps {
   readonly releaseBeforeDisconnect: (reason: string) => Promise<void>;
   readonly activateVendor: (vendor: RecorderVendor) => Promise<void>;
   readonly settings: Pick<SettingsStore, 'setString'>;
+  /** Somebody is signed in. */
+  readonly isSignedIn: () => boolean;
   /** `getBluetoothEnabled` on the platform channel. */
   readonly readBluetoothSwitch: () => Promise<boolean>;
   readonly permissions: { checkBleRuntime(): Promise<boolean>; checkAllBlePermissions(): Promise<boolean> };
@@ -111,7 +113,7 @@ export class CardLinkBinding {
     this.native = new NativeLinkReconciler(host, deps.nativeLinks, log);
     this.reconcile = new BindingReconciler(
       extend(host, { preemptiveDisconnect: () => this.native.preemptiveDisconnect() }),
-      { cache: deps.cache, vendorMap: deps.vendorMap, registry: { get activeVendor() { return host.activeVendor; }, activate: deps.activateVendor }, settings: deps.settings, log },
+      { cache: deps.cache, vendorMap: deps.vendorMap, registry: { get activeVendor() { return host.activeVendor; }, activate: deps.activateVendor }, settings: deps.settings, isSignedIn: deps.isSignedIn, log },
     );
     this.bluetooth = new BluetoothLinkState(host, { readBluetoothSwitch: deps.readBluetoothSwitch, permissions: deps.permissions, log, now });
     this.noLongerMine = new CardNoLongerMineCheck(
