@@ -1,19 +1,22 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useUiLanguage } from '../base/language/index.ts';
-import { pageRoute, type Route } from '../base/navigation/index.ts';
+import { pageRoute, type Route, type RouteObserver } from '../base/navigation/index.ts';
+import { QaBugCaptureLayer } from './QaBugCaptureLayer.tsx';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
-import { SplashScreen } from '../screens/splash/SplashScreen.tsx';
+import { AppRootGate } from '../screens/root/AppRootGate.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
 import { KeyboardDismissArea } from '../widgets/sheet_kit/index.ts';
 import { directionOfLanguage, TextDirectionContext } from '../widgets/text_direction/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
+import { ScreenServicesProvider } from './ScreenServicesProvider.tsx';
+import type { AppServices } from './services.ts';
 
 // Stand-in build only: the packaged build drops this branch and the catalogue's chunk with it.
 const CatalogueScreen = __KORVI_STANDIN__ ? lazy(() => import('../screens/catalogue/CatalogueScreen.tsx')) : null;
 
 /**
- * The first route: the splash screen (until the root page chooser arrives with the session screens),
- * or in the stand-in build the catalogue at `?route=catalogue`.
+ * The first route: the root page chooser (sign-in, account completion, consent, onboarding or the
+ * main shell), or in the stand-in build the catalogue at `?route=catalogue`.
  */
 function initialRoute(): Route {
   const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
@@ -25,7 +28,7 @@ function initialRoute(): Route {
       </Suspense>
     ));
   }
-  return pageRoute('splash', () => <SplashScreen />);
+  return pageRoute('root', () => <AppRootGate />);
 }
 
 export interface AppProps {
@@ -34,23 +37,55 @@ export interface AppProps {
   readonly onLifecycle: (state: AppLifecycleState) => void;
   /** Where code outside the widget tree finds the root navigator. */
   readonly navigation: AppNavigation;
+  /** The composition root the screens take their services from. */
+  readonly services: AppServices;
 }
 
-/** The app's root component: the root navigator, in the UI language's reading direction, following the app lifecycle. */
-export function App({ lifecycle, onLifecycle, navigation }: AppProps) {
-  const [navigator] = useState(() => createRootNavigator(initialRoute()));
+/** The locales the app offers, in the order the platform is given them. */
+export const APP_SUPPORTED_LOCALES = ['en', 'zh', 'zh_HK', 'ar', 'es', 'pt', 'fr', 'de', 'it', 'ja', 'ko', 'hi', 'ru', 'vi', 'id', 'th', 'tr', 'he', 'fa', 'ur'] as const;
+
+/** The identity of the app view: a change of language code makes the app below the root afresh. */
+export function appViewKey(languageCode: string): string {
+  return `lang_${languageCode}`;
+}
+
+/** The app's root component: watches the UI language and rebuilds the app view for each language code. */
+export function App(props: AppProps) {
+  const code = useUiLanguage();
+  // Lifecycle handling and the start-up update check belong to the root, not to one app view.
+  const { lifecycle, onLifecycle, services } = props;
+  useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void services.features.appUpdate.check(false, 'boot').catch(() => {}));
+    return () => cancelAnimationFrame(frame);
+  }, [services]);
+  return <AppView key={appViewKey(code)} {...props} />;
+}
+
+/** A route observer that checks the Bluetooth-off hint after the frame following a pop. */
+function bluetoothHintObserver(check: () => void): RouteObserver {
+  return { didPop: () => void requestAnimationFrame(() => check()) };
+}
+
+function AppView({ navigation, services }: AppProps) {
+  const [navigator] = useState(() =>
+    createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check())] }),
+  );
   const direction = directionOfLanguage(useUiLanguage());
   useEffect(() => {
     navigation.attach(navigator);
     return () => navigation.detach(navigator);
   }, [navigation, navigator]);
-  useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
   return (
     <TextDirectionContext value={direction}>
       <div dir={direction} style={{ height: '100%' }}>
-        <KeyboardDismissArea>
-          <RootNavigator navigator={navigator} />
-        </KeyboardDismissArea>
+        <ScreenServicesProvider services={services}>
+          <KeyboardDismissArea>
+            <QaBugCaptureLayer>
+              <RootNavigator navigator={navigator} />
+            </QaBugCaptureLayer>
+          </KeyboardDismissArea>
+        </ScreenServicesProvider>
       </div>
     </TextDirectionContext>
   );

@@ -4,7 +4,6 @@ import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCac
 import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../modules/device/services/CardAlertCoordinator.ts';
 import type { CardConnectionManager } from '../modules/device/services/CardConnectionManager.ts';
 import { CardDeviceState } from '../modules/device/services/CardDeviceState.ts';
-import { CardWorkspaceIndex } from '../modules/device/services/CardWorkspaceIndex.ts';
 import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts';
 import { LowBatteryWatcher } from '../modules/device/services/LowBatteryWatcher.ts';
 import type { RecorderCardRegistry } from '../modules/device/services/RecorderCardRegistry.ts';
@@ -21,7 +20,6 @@ export class DeviceServices {
   #deviceState?: CardDeviceState;
   #bluetoothOffHint?: BluetoothOffHint;
   #lowBattery?: LowBatteryWatcher;
-  #workspaceIndex?: CardWorkspaceIndex;
   #unbindConfirm?: UnbindConfirmService;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
@@ -57,10 +55,6 @@ export class DeviceServices {
 
   get lowBattery(): LowBatteryWatcher {
     return (this.#lowBattery ??= new LowBatteryWatcher());
-  }
-
-  get workspaceIndex(): CardWorkspaceIndex {
-    return (this.#workspaceIndex ??= new CardWorkspaceIndex());
   }
 
   /** The follow-up of unbinds whose cloud answer was lost (start-up resumes it; the bind refuses an offline bind of such a card). */

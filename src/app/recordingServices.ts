@@ -1,26 +1,25 @@
 import type { Log } from '../base/logger/index.ts';
 import { AudioImportService } from '../modules/recording/services/AudioImportService.ts';
 import { BackgroundUploadQueue } from '../modules/recording/services/BackgroundUploadQueue.ts';
-import type { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
-import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { FolderSyncService } from '../modules/recording/services/FolderSyncService.ts';
 import { PlaybackCache } from '../modules/recording/services/PlaybackCache.ts';
 import { RealtimeSyncController } from '../modules/recording/services/RealtimeSyncController.ts';
 import { RecordingCloudSync } from '../modules/recording/services/RecordingCloudSync.ts';
-import type { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
 import { SpacePausedUploads } from '../modules/recording/services/SpacePausedUploads.ts';
 import { StorageDiagnostics } from '../modules/recording/services/StorageDiagnostics.ts';
 import { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
 import type { Platform } from '../platform/index.ts';
 
-/** The card sync, recording store and upload services, each created at first use. */
+/**
+ * The recording services start-up reaches that have no owner yet, each created at first use. The card
+ * sync trigger, the download side and the cloud orchestrator live on the root itself.
+ */
 export class RecordingServices {
   #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
   #storageDiagnostics?: StorageDiagnostics;
   #uploadQueue?: BackgroundUploadQueue;
   #spacePausedUploads?: SpacePausedUploads;
-  #cloudOrchestrator?: CloudOrchestrator;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
   #audioImport?: AudioImportService;
@@ -29,13 +28,7 @@ export class RecordingServices {
   constructor(
     private readonly platform: Platform,
     private readonly log: Log,
-    /** The card sync services live on the root beside the card bridge they read. */
-    private readonly cardSyncRoot: { readonly recordStateTrigger: RecordStateTrigger; readonly cardSyncService: CardSyncService },
   ) {}
-
-  get recordStateTrigger(): RecordStateTrigger {
-    return this.cardSyncRoot.recordStateTrigger;
-  }
 
   get realtimeSync(): RealtimeSyncController {
     return (this.#realtimeSync ??= new RealtimeSyncController());
@@ -49,20 +42,12 @@ export class RecordingServices {
     return (this.#storageDiagnostics ??= new StorageDiagnostics());
   }
 
-  get cardSync(): CardSyncService {
-    return this.cardSyncRoot.cardSyncService;
-  }
-
   get uploadQueue(): BackgroundUploadQueue {
     return (this.#uploadQueue ??= new BackgroundUploadQueue());
   }
 
   get spacePausedUploads(): SpacePausedUploads {
     return (this.#spacePausedUploads ??= new SpacePausedUploads());
-  }
-
-  get cloudOrchestrator(): CloudOrchestrator {
-    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
   }
 
   get cloudSync(): RecordingCloudSync {

@@ -70,6 +70,11 @@ describe('AppServices', () => {
     } finally {
       setApiBaseUrlOverride(previous);
     }
+    expect(root.cardRegistry).toBe(root.cardRegistry);
+    expect(root.jtcardAdapter).toBe(root.jtcardAdapter);
+    expect(root.uteAdapter).toBe(root.uteAdapter);
+    expect(root.localAudioPath).toBe(root.localAudioPath);
+    expect(root.cardVoiceEnhance).toBe(root.cardVoiceEnhance);
     expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
   });
 
@@ -85,6 +90,19 @@ describe('AppServices', () => {
     // Nobody is connected: a run ends at the link check and touches no database.
     await root.cardSyncOrchestrator.run('bind_success');
     expect(root.logger.bufferedText).toContain('[Orchestrator] skip (bind_success): 设备未连接 phase=disconnected');
+    expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
+  });
+
+  it('the download service is one instance; with nobody signed in its round does nothing', async () => {
+    const root = new AppServices({ ...platform(['en-US']), sqlite: createMemorySqlite() });
+    const service = root.cardSyncService;
+    expect(service).toBe(root.cardSyncService);
+    expect(service.deps.orchestrator.lastCardFileNames).toEqual([]);
+    await service.tryNext('wake');
+    expect(root.logger.bufferedText).not.toContain('[Download] _tryNext');
+    expect(root.localNotifier).toBe(root.localNotifier);
+    expect(root.recordingNotifier).toBe(root.recordingNotifier);
+    service.dispose();
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {

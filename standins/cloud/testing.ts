@@ -36,6 +36,7 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
 }
 
 export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';
+
 // Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
@@ -43,7 +44,7 @@ export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceA
 export { forceDeviceWipe, markDeviceLost, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
 export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
-export { createDeviceBinding, storedSyncReports, type StoredSyncReport } from './routes/deviceBindings.ts';
+export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
 

@@ -7,7 +7,7 @@ import type { AppSettings } from '../../base/preferences/AppSettings.ts';
 import type { FeatureRequirement, FeatureRequirementMap } from '../../base/system_requirement/index.ts';
 import type { ConnectionPhase } from '../../base/enums/appEnums.ts';
 import type { CardStream } from '../../modules/device/services/cardStreams.ts';
-import type { RecordingEvent } from '../../modules/device/services/cardVendorModel.ts';
+import type { RecordingEvent } from '../../modules/device/index.ts';
 import type { SystemRequirementProbe } from '../../modules/device/services/SystemRequirementProbes.ts';
 import type { PushCategoryHooks } from '../../modules/push/services/PushService.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
@@ -151,7 +151,7 @@ export interface StartupDeps {
   readonly identity: { start(): void };
   readonly cards: StartupCards;
   readonly recordStateTrigger: { init(linked: CardStream<boolean>, recordStates: CardStream<RecordingEvent>, serialNumbers: CardStream<string>): void };
-  readonly realtimeSync: { init(linked: CardStream<boolean>, recordStates: CardStream<unknown>): void };
+  readonly realtimeSync: { init(linked: CardStream<boolean>, recordStates: CardStream<RecordingEvent>): void };
   readonly voiceEnhancer: { setPreSweepStep(step: () => Promise<void>): void; ready(): Promise<void> };
   readonly storageDiagnostics: { run(source: string): Promise<void> };
   readonly cardSync: { init(): Promise<void>; wake(reason: string): void };

@@ -28,8 +28,9 @@ function cardsOf(root: AppServices): StartupCards {
     get streams() {
       return registry();
     },
+    // The card space directory is the index of which space each bound card saves into.
     get workspaceIndex() {
-      return root.device.workspaceIndex;
+      return root.cardSpaceDirectory;
     },
     installInboxNavigation: () =>
       // The team recordings, the ask chat and the team folders arrive with their features.
@@ -112,6 +113,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
         appSettings: root.appSettings,
         preferences: root.preferencesSync,
         teamReviewItems: root.features.teamReviewItems,
+        teamCloudNotice: root.teamCloudNotice,
         notifications: root.notificationSettings,
         myAi: root.features.myAi,
         audioImport: root.recording.audioImport,
@@ -168,7 +170,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
     },
     cards: cardsOf(root),
     get recordStateTrigger() {
-      return root.recording.recordStateTrigger;
+      return root.recordStateTrigger;
     },
     get realtimeSync() {
       return root.recording.realtimeSync;
@@ -180,7 +182,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
       return root.recording.storageDiagnostics;
     },
     get cardSync() {
-      return root.recording.cardSync;
+      return root.cardSyncService;
     },
     get uploadQueue() {
       return root.recording.uploadQueue;
@@ -189,7 +191,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
       return root.recording.spacePausedUploads;
     },
     get cloudOrchestrator() {
-      return root.recording.cloudOrchestrator;
+      return root.cloudOrchestrator;
     },
     get playbackCache() {
       return root.recording.playbackCache;

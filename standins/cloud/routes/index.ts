@@ -8,9 +8,10 @@ import type { CloudState } from '../state.ts';
 import { authArea } from './auth.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
-import { deviceBindingsArea } from './deviceBindings.ts';
+import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { syncReportsArea } from './syncReports.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -21,6 +22,8 @@ export interface CloudArea {
   readonly v2?: CloudRoutes;
   /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
   readonly switchboard?: CloudRoutes;
+  /** Outside services the stand-in plays for the app (the sign-in providers), under "/__provider". */
+  readonly provider?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea, deviceBindingCallsArea, deviceBindingsArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, signInArea, preferencesArea, pushArea, workspacesArea, devicesArea, deviceBindingCallsArea, syncReportsArea];

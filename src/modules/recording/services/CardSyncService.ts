@@ -68,7 +68,10 @@ export class CardSyncService {
     this.initialized = true;
     const { log, repository, followUps } = this.deps;
     log.info(TAG, '[Download] init');
-    repository.resurrectOrphanedTranscodes().catch((error: unknown) => log.exception(TAG, `[Download] startup cleanup failed: ${describeError(error)}`, error));
+    // Nobody signed in means no database: the repair runs with the first round on the next database instead.
+    if (this.deps.database.activeUserKey !== null) {
+      repository.resurrectOrphanedTranscodes().catch((error: unknown) => log.exception(TAG, `[Download] startup cleanup failed: ${describeError(error)}`, error));
+    }
     void this.tryNext('boot');
     void this.finalizeRecording('boot');
     followUps.runEnhancementQueue('boot');
@@ -126,6 +129,8 @@ export class CardSyncService {
       if (orphans > 0) log.warn(TAG, `[Download] _tryNext(${reason}) 持锁时发现 ${orphans} 条停在下载中的孤儿行 → 已退回 onDevice`);
       if (database.generation !== this.lastDatabaseGeneration) {
         this.lastDatabaseGeneration = database.generation;
+        // A database opened after start-up (a sign-in) gets the start-up repair of finalisations too.
+        await repository.resurrectOrphanedTranscodes();
         await repository.resurrectFailures();
       }
       await this.#round(reason);

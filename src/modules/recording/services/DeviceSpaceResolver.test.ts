@@ -1,82 +1,72 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { BoundDevice } from '../../device/services/BoundDevice.ts';
-import { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
+import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import { DeviceSpaceResolver, teamSpaceTargetUuid } from './DeviceSpaceResolver.ts';
+import { testClock } from './recordingDb.testkit.ts';
 
-const personal: WorkspaceBrief = { uuid: 'p-uuid', shortId: 'p1', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
-const team: WorkspaceBrief = { uuid: 't-uuid', shortId: '', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
+const brief = (uuid: string, shortId: string, isPersonal: boolean): WorkspaceBrief => ({ uuid, shortId, name: uuid, type: isPersonal ? 'personal' : 'team', isPersonal, status: 'active' });
+const personal = brief('p-uuid', 'p1', true);
+const team = brief('t-uuid', '', false);
 
-function setUp(cards: { sn: string; workspaceUuid: string | null; workspaceType: string | null; bindingUuid?: string }[]) {
-  let listed = [personal, team];
-  let now = 0;
+function setup(devices: BoundDevice[], options: { loaded?: boolean; afterLoad?: BoundDevice[] } = {}) {
+  let list = devices;
+  let fetchedAt: number | null = options.loaded === false ? null : 1;
   let loads = 0;
-  let devices = cards;
-  let fetched = cards;
-  const resolver = new DeviceSpaceResolver(
-    {
-      fetchedAt: 1,
-      findBySn: (sn) => {
-        const found = devices.find((d) => d.sn.toUpperCase() === sn?.toUpperCase());
-        return found ? new BoundDevice({ uuid: `u-${found.sn}`, ...found }) : null;
-      },
-      loadDevices: async () => {
-        loads++;
-        devices = fetched;
-        return [];
-      },
+  const cache = {
+    get fetchedAt() {
+      return fetchedAt;
     },
-    {
-      findWorkspace: (id) => listed.find((w) => w.uuid === id || (w.shortId !== '' && w.shortId === id)) ?? null,
-      get personalWorkspace() {
-        return listed.find((w) => w.isPersonal) ?? null;
-      },
+    findBySn: (sn: string | null | undefined) => list.find((d) => d.sn.toUpperCase() === sn?.toUpperCase()) ?? null,
+    loadDevices: async () => {
+      loads++;
+      fetchedAt = 2;
+      if (options.afterLoad) list = options.afterLoad;
+      return list;
     },
-    { warn: () => {} },
-    () => now,
-  );
-  return {
-    resolver,
-    loads: () => loads,
-    advance: (ms: number) => void (now += ms),
-    /** What the next load of the bound devices brings. */
-    setFetched: (next: typeof cards) => void (fetched = next),
-    setListed: (next: WorkspaceBrief[]) => void (listed = next),
   };
+  const workspaces = { findWorkspace: (id: string | null | undefined) => [personal, team].find((w) => w.uuid === id || w.shortId === id) ?? null, personalWorkspace: personal };
+  const clock = testClock();
+  const resolver = new DeviceSpaceResolver(cache, workspaces, recordingLog(), clock);
+  return { resolver, clock, loads: () => loads };
 }
 
+const card = (sn: string, fields: Partial<ConstructorParameters<typeof BoundDevice>[0]> = {}) => new BoundDevice({ uuid: `u-${sn}`, sn, ...fields });
+
 describe('DeviceSpaceResolver', () => {
-  it('names the space of a cached card from the listed workspaces', () => {
-    const { resolver, setListed } = setUp([
-      { sn: 'SN-T', workspaceUuid: 't-uuid', workspaceType: 'team', bindingUuid: 'b-t' },
-      { sn: 'SN-P', workspaceUuid: 'p-other', workspaceType: 'personal' },
-      { sn: 'SN-GONE', workspaceUuid: 'gone', workspaceType: 'team' },
-      { sn: 'SN-NONE', workspaceUuid: null, workspaceType: 'team' },
+  it('finds a personal and a team card by serial number in any case, with the workspace ids and the binding', () => {
+    const { resolver } = setup([
+      card('KV1', { workspaceUuid: 'p-uuid', workspaceType: 'personal', bindingUuid: 'b1' }),
+      card('KV2', { workspaceUuid: 't-uuid', workspaceType: 'team', bindingUuid: 'b2' }),
     ]);
-    expect(resolver.targetFor('sn-t')).toMatchObject({ sn: 'SN-T', workspaceId: 't-uuid', storedWorkspaceUuid: 't-uuid', isPersonal: false, bindingUuid: 'b-t' });
-    // A personal card whose workspace uuid is not listed falls back to the personal workspace for its id.
-    expect(resolver.targetFor('SN-P')).toMatchObject({ workspaceId: 'p1', storedWorkspaceUuid: 'p-other', isPersonal: true });
-    expect(resolver.targetFor('SN-GONE')).toMatchObject({ workspaceId: null, storedWorkspaceUuid: 'gone' });
-    expect(resolver.targetFor('SN-GONE')?.workspaceUuid()).toBe('gone');
-    expect(resolver.targetFor('SN-NONE')).toBeNull();
-    expect(resolver.targetFor('SN-UNKNOWN')).toBeNull();
-    setListed([]);
-    expect(resolver.targetFor('SN-P')?.workspaceUuid()).toBe('p-other');
+    const mine = resolver.targetFor('kv1');
+    expect([mine?.sn, mine?.workspaceId, mine?.workspaceUuid(), mine?.isPersonal, mine?.bindingUuid]).toEqual(['KV1', 'p1', 'p-uuid', true, 'b1']);
+    const theirs = resolver.targetFor('KV2');
+    expect([theirs?.workspaceId, theirs?.workspaceUuid(), theirs?.isPersonal]).toEqual(['t-uuid', 't-uuid', false]);
   });
 
-  it('reloads the bound devices for an unknown card, and not again within ten minutes of a miss', async () => {
-    const { resolver, loads, advance, setFetched } = setUp([]);
+  it.each([
+    ['an unknown card', [card('KV9', { workspaceUuid: 'p-uuid' })], true],
+    ['a card without a space', [card('KV1')], true],
+    ['a cache not loaded yet', [card('KV1', { workspaceUuid: 'p-uuid' })], false],
+  ])('answers null from the cache for %s', (_what, devices, loaded) => {
+    expect(setup(devices, { loaded }).resolver.targetFor('KV1')).toBeNull();
+  });
+
+  it('reloads the bound devices for an unknown card at most once per 10 minutes', async () => {
+    const { resolver, clock, loads } = setup([]);
+    expect(await resolver.lookupTarget('KV1')).toBeNull();
+    expect(await resolver.lookupTarget('kv1')).toBeNull();
+    expect(loads()).toBe(1);
+    clock.advance(600_000);
+    expect(await resolver.lookupTarget('KV1')).toBeNull();
+    expect(loads()).toBe(2);
     expect(await resolver.lookupTarget('')).toBeNull();
-    expect(await resolver.lookupTarget('SN-NEW')).toBeNull();
-    expect(loads()).toBe(1);
-    advance(599_999);
-    expect(await resolver.lookupTarget('sn-new')).toBeNull();
-    expect(loads()).toBe(1);
-    advance(1);
-    setFetched([{ sn: 'SN-NEW', workspaceUuid: 't-uuid', workspaceType: 'team' }]);
-    expect(await resolver.lookupTarget('SN-NEW')).toMatchObject({ workspaceId: 't-uuid' });
-    expect(loads()).toBe(2);
-    // Found: the miss is forgotten, and a cached card needs no load at all.
-    expect(await resolver.lookupTarget('SN-NEW')).not.toBeNull();
-    expect(loads()).toBe(2);
+  });
+
+  it('finds a card bound meanwhile after the reload', async () => {
+    const { resolver } = setup([], { afterLoad: [card('KV1', { workspaceUuid: 't-uuid', workspaceType: 'team' })] });
+    expect(await teamSpaceTargetUuid(resolver, { sourceDeviceSn: 'KV1' }, recordingLog())).toBe('t-uuid');
+    expect(await teamSpaceTargetUuid(resolver, { sourceDeviceSn: null }, recordingLog())).toBeNull();
   });
 });

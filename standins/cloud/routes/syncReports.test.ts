@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
-import { removeDeviceBinding } from '../deviceBindings.ts';
-import { createDeviceBinding, storedSyncReports } from './deviceBindings.ts';
+import { removeDeviceBinding, seedDeviceBinding } from '../deviceBindings.ts';
+import { storedSyncReports } from './syncReports.ts';
 import { createWorkspace } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -15,7 +15,7 @@ describe('stand-in card sync reports', () => {
     apps.push(app);
     const headers = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
     const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
-    const binding = createDeviceBinding(app.cloud, { workspaceUuid: team.uuid, sn: 'KV1234567890' });
+    const binding = seedDeviceBinding(app.cloud, { subject: '1', workspace: team.uuid, sn: 'KV1234567890' }).bindingUuid;
     const post = async (wid: string, id: string, subject: string, payload: Record<string, number> = { pending_segments: 2, pending_seconds: 61 }) =>
       app.inject({ method: 'POST', url: `/v2/workspaces/${wid}/device-bindings/${id}/sync-report`, headers: await headers(subject), payload });
 

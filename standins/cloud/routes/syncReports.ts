@@ -1,17 +1,16 @@
 /**
- * Card bindings of a workspace and the sync reports of their cards (v2):
- * POST /v2/workspaces/{short id or uuid}/device-bindings/{binding uuid}/sync-report with
- * {"pending_segments", "pending_seconds"} (whole numbers, 0 or more) stores the latest report of the
- * card. A workspace the bearer is not a member of, or a binding that is not in it, is not found (404).
+ * The sync reports of bound cards (v2): POST /v2/workspaces/{short id or uuid}/device-bindings/
+ * {binding uuid}/sync-report with {"pending_segments", "pending_seconds"} (whole numbers, 0 or more)
+ * stores the card's latest report. A workspace the bearer is not a member of, or a binding that is
+ * not in it (never made, or removed since), is not found (404).
  */
 import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
-import { createDeviceTables, seedDeviceBinding } from '../deviceBindings.ts';
+import { createDeviceTables } from '../deviceBindings.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 
-// The bindings are the shared ones of `deviceBindings.ts` (the cards area); only the reports are kept here.
 function createTables(state: CloudState): void {
   createDeviceTables(state);
   state.db.exec(`
@@ -19,16 +18,6 @@ function createTables(state: CloudState): void {
       id INTEGER PRIMARY KEY, binding_uuid TEXT NOT NULL, subject TEXT NOT NULL,
       pending_segments INTEGER NOT NULL, pending_seconds INTEGER NOT NULL, received_at INTEGER NOT NULL);
   `);
-}
-
-/** Binds card `sn` into a workspace (to `subject`, else the workspace's first member); answers the binding uuid. */
-export function createDeviceBinding(state: CloudState, binding: { readonly workspaceUuid: string; readonly sn: string; readonly bindingUuid?: string; readonly subject?: string }): string {
-  createTables(state);
-  const member = state.db.prepare('SELECT subject FROM workspace_members WHERE workspace_uuid = ? ORDER BY rowid').get(binding.workspaceUuid) as { subject: string } | undefined;
-  const seeded = seedDeviceBinding(state, { subject: binding.subject ?? member?.subject ?? '0', workspace: binding.workspaceUuid, sn: binding.sn });
-  if (binding.bindingUuid === undefined) return seeded.bindingUuid;
-  state.db.prepare('UPDATE device_bindings SET binding_uuid = ? WHERE binding_uuid = ?').run(binding.bindingUuid, seeded.bindingUuid);
-  return binding.bindingUuid;
 }
 
 export interface StoredSyncReport {
@@ -42,25 +31,24 @@ export interface StoredSyncReport {
 /** Every sync report received, oldest first. */
 export function storedSyncReports(state: CloudState): StoredSyncReport[] {
   createTables(state);
-  return (
-    state.db.prepare('SELECT binding_uuid, subject, pending_segments, pending_seconds, received_at FROM device_sync_reports ORDER BY id').all() as {
-      binding_uuid: string;
-      subject: string;
-      pending_segments: number;
-      pending_seconds: number;
-      received_at: number;
-    }[]
-  ).map((r) => ({ bindingUuid: r.binding_uuid, subject: r.subject, pendingSegments: r.pending_segments, pendingSeconds: r.pending_seconds, receivedAt: r.received_at }));
+  const rows = state.db.prepare('SELECT binding_uuid, subject, pending_segments, pending_seconds, received_at FROM device_sync_reports ORDER BY id').all() as {
+    binding_uuid: string;
+    subject: string;
+    pending_segments: number;
+    pending_seconds: number;
+    received_at: number;
+  }[];
+  return rows.map((r) => ({ bindingUuid: r.binding_uuid, subject: r.subject, pendingSegments: r.pending_segments, pendingSeconds: r.pending_seconds, receivedAt: r.received_at }));
 }
 
 const count = z.number().int().min(0).max(1_000_000_000);
 const reportSchema = z.object({ pending_segments: count, pending_seconds: count });
 
-export const deviceBindingsArea: CloudArea = {
-  name: 'deviceSyncReports',
+export const syncReportsArea: CloudArea = {
+  name: 'syncReports',
   async v2(scope, { state }) {
     createTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM device_sync_reports'));
+    state.onReset(() => state.db.exec('DELETE FROM device_sync_reports;'));
     const guard = { preHandler: requireBearer(state.tokens, 'v2') };
 
     scope.post('/workspaces/:wid/device-bindings/:binding/sync-report', guard, async (request, reply) => {
