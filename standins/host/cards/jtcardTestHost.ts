@@ -110,7 +110,8 @@ export async function startJtcardTestHost(options: { store?: HostStore; root?: s
       stopListening();
       channels.close();
       hosted.dispose();
-      if (!options.root) fs.rmSync(root, { recursive: true, force: true });
+      // A download cancelled just before may still be writing its last chunk: retry a busy folder.
+      if (!options.root) fs.rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }

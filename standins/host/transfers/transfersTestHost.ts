@@ -81,7 +81,7 @@ export async function startTransfersTestHost(options: { root?: string; sender?: 
     dispose() {
       channels.close();
       hosted.dispose();
-      fs.rmSync(root, { recursive: true, force: true });
+      fs.rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }
