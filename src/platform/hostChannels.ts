@@ -8,3 +8,11 @@ export const PUSH_CHANNEL = 'com.korvi.standin/push';
 export const PUSH_EVENTS_CHANNEL = 'com.korvi.standin/push_events';
 /** Method `record({ port, method, args })`: every crash-reporting and analytics call, for the dev panel. */
 export const DIAGNOSTICS_CHANNEL = 'com.korvi.standin/diagnostics';
+/**
+ * The phone's runtime permissions: `status({ permission })`, `request({ permissions })` (one prompt,
+ * answers a status per permission, possibly leaving some out) and `openSettings({ page })` with page
+ * `app`, `bluetooth`, `wifi` or `notifications`.
+ */
+export const PERMISSIONS_CHANNEL = 'com.korvi.standin/permissions';
+/** Facts of the phone the browser cannot tell: `getSdkInt` (fails when the level cannot be read). */
+export const DEVICE_CHANNEL = 'com.korvi.standin/device';

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { jtcardSection } from '../cards/JtcardSection.tsx';
 import { diagnosticsSection } from '../modules/diagnostics/DiagnosticsSection.tsx';
 import { echoSection } from '../modules/echo/EchoSection.tsx';
+import { permissionsSection } from '../modules/permissions/PermissionsSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
 import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
 import type { ControlClient } from './controlClient.ts';
@@ -15,4 +16,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, echoSection, pushSection, shareImportSection, diagnosticsSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, permissionsSection, echoSection, pushSection, shareImportSection, diagnosticsSection];
