@@ -1,7 +1,7 @@
 import type { Log } from '../../../base/logger/index.ts';
 import { grantedTryAgainText, SystemFeature, type RequirementUi } from '../../../base/system_requirement/index.ts';
 import type { Connectivity } from '../../../platform/connectivity.ts';
-import { AppPermission } from './appPermissions.ts';
+import type { AppPermission } from './appPermissions.ts';
 import type { SystemRequirementProbes } from './SystemRequirementProbes.ts';
 
 const TAG = 'sysreq';
