@@ -4,7 +4,6 @@ import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCac
 import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../modules/device/services/CardAlertCoordinator.ts';
 import type { CardConnectionManager } from '../modules/device/services/CardConnectionManager.ts';
 import { CardDeviceState } from '../modules/device/services/CardDeviceState.ts';
-import { CardWorkspaceIndex } from '../modules/device/services/CardWorkspaceIndex.ts';
 import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts';
 import { LowBatteryWatcher } from '../modules/device/services/LowBatteryWatcher.ts';
 import type { RecorderCardRegistry } from '../modules/device/services/RecorderCardRegistry.ts';
@@ -28,7 +27,6 @@ export class DeviceServices {
   #deviceState?: CardDeviceState;
   #bluetoothOffHint?: BluetoothOffHint;
   #lowBattery?: LowBatteryWatcher;
-  #workspaceIndex?: CardWorkspaceIndex;
   #unbindFollowUp?: UnbindFollowUp;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
@@ -61,10 +59,6 @@ export class DeviceServices {
 
   get lowBattery(): LowBatteryWatcher {
     return (this.#lowBattery ??= new LowBatteryWatcher());
-  }
-
-  get workspaceIndex(): CardWorkspaceIndex {
-    return (this.#workspaceIndex ??= new CardWorkspaceIndex());
   }
 
   get unbindFollowUp(): UnbindFollowUp {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
@@ -99,6 +99,22 @@ describe('AppServices', () => {
     expect(root.cardRegistry.activeVendor).toBeNull();
     expect(root.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+  });
+
+  it('ties the bound-device cache to the card link: each change re-derives the remembered card, each fetch runs the card-no-longer-mine check', async () => {
+    const root = new AppServices(platform(['en-US']));
+    const manager = root.cardConnectionManager;
+    const recalcs = vi.spyOn(manager, 'recalcLastMacFromBinding');
+    const checks = vi.spyOn(manager, 'checkCardNoLongerMine');
+    setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    vi.spyOn(root.v2Api, 'getPath').mockResolvedValue({ items: [{ device_uuid: 'u1', sn: 'SN1' }] });
+    await root.boundDeviceCache.loadDevices();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.boundDeviceCache.removeByUuid('u1');
+    expect([recalcs.mock.calls.length, checks.mock.calls.length]).toEqual([2, 1]);
+    expect(root.cardSpaceDirectory).toBe(root.cardSpaceDirectory);
+    expect(root.cardLabels.currentCardLabel()).toBe('');
+    root.boundDeviceCache.dispose();
   });
 
   it('once installed, the text picker follows its language', () => {

@@ -32,9 +32,11 @@ import { AuthApi } from '../modules/auth/services/AuthApi.ts';
 import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
+import { wireBindingCacheToConnection } from '../modules/device/services/bindingCacheWiring.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
+import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
-import { VendorMap } from '../modules/device/services/VendorMap.ts';
 import { LocalNotifier } from '../modules/push/services/LocalNotifier.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
@@ -44,6 +46,7 @@ import {
   JtcardCardAdapter,
   RecorderCardRegistry,
   UteCardAdapterPlaceholder,
+  VendorMap,
   VoiceEnhanceSwitch,
 } from '../modules/device/index.ts';
 import { AttachmentUploader } from '../modules/recording/services/AttachmentUploader.ts';
@@ -107,6 +110,10 @@ export class AppServices {
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
+  #cardConnectionManager?: CardConnectionManager;
+  #cardSpaceDirectory?: CardSpaceDirectory;
+  #cardLiveRecording?: CardLiveRecording;
+  #cardLabels?: CardLabels;
   #boundDeviceCache?: BoundDeviceCache;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
@@ -119,10 +126,8 @@ export class AppServices {
   #uteAdapter?: UteCardAdapterPlaceholder;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #cardConnectionManager?: CardConnectionManager;
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
-  #cardLiveRecording?: CardLiveRecording;
   #cardSyncService?: CardSyncService;
   #cloudOrchestrator?: CloudOrchestrator;
   #syncReportSender?: SyncReportSender;
@@ -393,7 +398,28 @@ export class AppServices {
   }
 
   get boundDeviceCache(): BoundDeviceCache {
-    return (this.#boundDeviceCache ??= new BoundDeviceCache(this.platform.settings, this.vendorMap, this.logger));
+    return (this.#boundDeviceCache ??= new BoundDeviceCache({
+      api: this.#v2Reads,
+      settings: this.platform.settings,
+      vendorMap: this.vendorMap,
+      log: this.logger,
+    }));
+  }
+
+  /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
+  get cardLabels(): CardLabels {
+    return (this.#cardLabels ??= new CardLabels({
+      cache: this.boundDeviceCache,
+      vendorMap: this.vendorMap,
+      registry: this.cardRegistry,
+      connection: this.cardConnectionManager,
+      liveRecording: this.cardLiveRecording,
+    }));
+  }
+
+  /** Start-up starts it once the cache exists. */
+  get cardSpaceDirectory(): CardSpaceDirectory {
+    return (this.#cardSpaceDirectory ??= new CardSpaceDirectory(this.boundDeviceCache, this.workspaceService));
   }
 
   get transferKeepAlive(): TransferKeepAlive {
@@ -454,11 +480,9 @@ export class AppServices {
   }
 
   /**
-   * The card link. Its bound cards are an empty list until the bound-device cache joins the root.
-   * The jiatui adapter's BLE transport reads its busy flag from the manager's phase.
-   * The card link. Its bound cards are an empty list until the binding feature's cache carries the
-   * cards' uuids and Android MACs. The jiatui adapter's BLE transport reads its busy flag from the
-   * manager's phase.
+   * The card link. The jiatui adapter's BLE transport reads its busy flag from the manager's phase;
+   * every change of the bound cards re-derives the remembered card, and cards a fetch no longer
+   * lists go to the card-no-longer-mine check.
    */
   get cardConnectionManager(): CardConnectionManager {
     if (!this.#cardConnectionManager) {
@@ -467,10 +491,17 @@ export class AppServices {
         jtcard: this.jtcardAdapter,
         settings: this.platform.settings,
         log: this.logger,
-        boundDevices: { devices: [] },
+        boundDevices: this.boundDeviceCache,
         vendorMap: this.vendorMap,
+        binding: {
+          cache: this.boundDeviceCache,
+          vendorMap: this.vendorMap,
+          workspaces: this.workspaceService,
+          spaceDirectory: this.cardSpaceDirectory,
+        },
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
+      wireBindingCacheToConnection(this.boundDeviceCache, manager);
       this.#cardConnectionManager = manager;
     }
     return this.#cardConnectionManager;

@@ -26,8 +26,3 @@ export function pendingGoogleSignOut(log: Pick<Log, 'debug'>): { signOutGoogle()
 export function pendingAskSessionStore(log: Pick<Log, 'debug'>): { clearOnLogout(): Promise<void> } {
   return { clearOnLogout: async () => log.debug('[seam] ask conversations: no ask session store yet') };
 }
-
-/** The bound-card reload a sign-in starts, until the binding feature loads cards from the cloud. */
-export function pendingBoundDeviceLoad(log: Pick<Log, 'debug'>): { loadDevices(): Promise<void> } {
-  return { loadDevices: async () => log.debug('[seam] bound devices: no card list load yet') };
-}

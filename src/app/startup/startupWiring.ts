@@ -28,8 +28,9 @@ function cardsOf(root: AppServices): StartupCards {
     get streams() {
       return registry();
     },
+    // The card space directory is the index of which space each bound card saves into.
     get workspaceIndex() {
-      return root.device.workspaceIndex;
+      return root.cardSpaceDirectory;
     },
     installInboxNavigation: () =>
       // The team recordings, the ask chat and the team folders arrive with their features.

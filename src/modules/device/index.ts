@@ -41,7 +41,7 @@ export { JTCARD_CHANNEL, JTCARD_EVENTS_CHANNEL } from './services/jtcardWire.ts'
 export { ACTIVE_RECORDER_VENDOR_KEY, RecorderCardRegistry } from './services/RecorderCardRegistry.ts';
 export { registerCardVendors } from './services/registerCardVendors.ts';
 export { UteCardAdapterPlaceholder, UteBridgeUnavailableError } from './services/UteCardAdapterPlaceholder.ts';
-export { isSupportedCardName } from './services/cardNames.ts';
+export { isSupportedCardName, vendorForBoundDevice, vendorFromBroadcastName, type BoundCardVendorFacts } from './services/cardNames.ts';
 export { CardConnectionState, isLinkedPhase } from './services/cardConnectionState.ts';
 export { CardLinkMachine } from './services/cardLinkMachine.ts';
 export {
@@ -59,5 +59,43 @@ export type { StreamView } from './services/connectionStreams.ts';
 export { NATIVE_STATE_LIMIT_MS, WATCHDOG_MS } from './services/connectionWatchdog.ts';
 export type { DroppedCardNotice } from './services/droppedCardNotice.ts';
 export { SessionBindOutcome, type SessionBindResult } from './services/sessionBind.ts';
-export { VendorMap } from './services/VendorMap.ts';
+export { VENDOR_MAP_KEY, VendorMap } from './services/VendorMap.ts';
+export { BoundDevice, BoundDeviceReadError, CardUnusable, compareByRecency, sortByRecency, type BoundDeviceFields } from './services/BoundDevice.ts';
+export {
+  BINDING_CACHE_TTL_MS,
+  BoundDeviceCache,
+  DEVICE_BINDING_CACHE_KEY,
+  type BoundDeviceCacheDeps,
+  type DevicesFetch,
+  type RemovedDevicesEvent,
+} from './services/BoundDeviceCache.ts';
+export { wireBindingCacheToConnection, type BindingCacheListener } from './services/bindingCacheWiring.ts';
+export { CardSpaceDirectory, type DirectoryDeviceSource, type DirectoryWorkspaceSource } from './services/CardSpaceDirectory.ts';
+export {
+  WorkspaceDevicesApi,
+  workspacePath,
+  type SpaceDeviceReader,
+  type SpaceDevices,
+  type WorkspaceDevice,
+  type WorkspaceDeviceSync,
+} from './services/WorkspaceDevicesApi.ts';
+export { SpaceRoster, type SpaceRosterState } from './services/SpaceRoster.ts';
+export {
+  CardBusyKind,
+  CardLabels,
+  boundDeviceLabel,
+  cardDisplayName,
+  cardNameTexts,
+  modelLabel,
+  normalizeCardBroadcastName,
+  snForMac,
+  snSuffix,
+  withBroadcastSuffix,
+  withSnSuffix,
+  type CardLabelSources,
+} from './services/cardDisplayNames.ts';
+export { ScanThrottle, type ScanStartResult } from './services/ScanThrottle.ts';
+export { SCAN_STOP_CONNECT_GAP_MS } from './services/CardScanSession.ts';
+export { decideReconnectAction, reconnectTargets, type ReconnectCard, type ReconnectDecision, type ReconnectTargets } from './services/reconnectTargets.ts';
+export type { ReconnectBindingSources } from './services/ReconnectHunt.ts';
 export { CardSleepTimeBinding } from './services/CardSleepTimeBinding.ts';

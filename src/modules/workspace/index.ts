@@ -25,3 +25,4 @@ export {
   type NoticeApiBindings,
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
+export { isOwnerOrAdmin, parseServerTimestamp } from './services/workspaceHelpers.ts';

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { authArea } from './auth.ts';
+import { devicesArea } from './devices.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
 import { workspacesArea } from './workspaces.ts';
@@ -20,4 +21,4 @@ export interface CloudArea {
   readonly switchboard?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea];

@@ -82,11 +82,13 @@ export function addWorkspaceNotice(state: CloudState, workspaceUuid: string, rec
   state.db.prepare('INSERT INTO workspace_notices (workspace_uuid, recipient, title, created_at) VALUES (?, ?, ?, ?)').run(workspaceUuid, recipient, title, state.now());
 }
 
-function ensurePersonalWorkspace(state: CloudState, subject: string): void {
+/** The account's personal workspace, made when it has none yet; answers its uuid. */
+export function ensurePersonalWorkspace(state: CloudState, subject: string): string {
+  createTables(state);
   const has = state.db
-    .prepare('SELECT 1 FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE m.subject = ? AND w.is_personal = 1')
-    .get(subject);
-  if (!has) createWorkspace(state, { name: 'Personal', isPersonal: true }, { [subject]: 'owner' });
+    .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE m.subject = ? AND w.is_personal = 1')
+    .get(subject) as { uuid: string } | undefined;
+  return has?.uuid ?? createWorkspace(state, { name: 'Personal', isPersonal: true }, { [subject]: 'owner' }).uuid;
 }
 
 function toJson(row: WorkspaceRow): Record<string, unknown> {

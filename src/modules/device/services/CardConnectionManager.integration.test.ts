@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstCardMac, startJtcardTestHost } from '../../../../standins/host/cards/jtcardTestHost.ts';
+import { firstCardMac, startJtcardTestHost } from '../../../../standins/host/testing.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { VetoedCommand } from './bleCommandRules.ts';
 import { RecordState, type RecordingEvent } from './cardVendorModel.ts';

@@ -171,12 +171,22 @@ describe('CardConnectionManager native connection events', () => {
     ['a drop, with a remembered card', { [DEVICE_LAST_MAC_KEY]: MAC }, (h: ConnectionHarness) => h.native('disconnected'), true],
     ['a drop, without a remembered card', {}, (h: ConnectionHarness) => h.native('disconnected'), false],
     ['the user disconnect', { [DEVICE_LAST_MAC_KEY]: MAC }, (h: ConnectionHarness) => void h.manager.disconnect(), false],
+
   ])('entering disconnected after %s schedules the reconnect only when a card is remembered and reconnecting is allowed', async (_label, settings, drop, scheduled) => {
     const h = await harness({ settings });
     await h.linkUp();
     const schedule = vi.spyOn(h.manager, 'scheduleReconnect');
     drop(h);
     expect(schedule).toHaveBeenCalledTimes(scheduled ? 1 : 0);
+  });
+
+  it('a user disconnect holds automatic reconnects off until a login allows them again', async () => {
+    const h = await harness({ settings: { [DEVICE_LAST_MAC_KEY]: MAC } });
+    await h.linkUp();
+    await h.manager.disconnect();
+    expect(h.manager.autoReconnectSuppressed).toBe(true);
+    h.manager.clearAutoReconnectSuppression();
+    expect(h.manager.autoReconnectSuppressed).toBe(false);
   });
 
   it('a failed native connect goes back to disconnected', async () => {

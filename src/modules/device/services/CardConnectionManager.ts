@@ -2,9 +2,14 @@ import { ConnectionPhase, textOrNull, type RecorderVendor } from '../../../base/
 import { describeError } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/notifier.ts';
 import { isSupportedCardName } from './cardNames.ts';
-import { CardLinkMachine, nonEmpty } from './cardLinkMachine.ts';
+import type { RemovedDevicesEvent } from './BoundDeviceCache.ts';
+import { CardLinkMachine, nonEmpty, type CardConnectionManagerDeps } from './cardLinkMachine.ts';
+import { CardScanSession, type ScanSessionHost } from './CardScanSession.ts';
 import type { CardScanResult } from './cardVendorModel.ts';
 import { ConnectAttempt } from './linkSession.ts';
+import { ReconnectHunt, type ReconnectHost } from './ReconnectHunt.ts';
+import type { ReconnectTargets } from './reconnectTargets.ts';
+import type { ScanStartResult } from './ScanThrottle.ts';
 
 export { isLinkedPhase } from './cardConnectionState.ts';
 export { type BoundDeviceRef, type CardConnectionManagerDeps } from './cardLinkMachine.ts';
@@ -27,10 +32,19 @@ export const DEVICE_LAST_NAME_KEY = 'device_last_name';
  */
 export class CardConnectionManager extends CardLinkMachine {
   #subscriptions: Unsubscribe[] = [];
+  readonly #scan: CardScanSession;
+  readonly #hunt: ReconnectHunt;
+
+  constructor(deps: CardConnectionManagerDeps) {
+    super(deps);
+    this.#scan = new CardScanSession(this.#scanHost(), deps.log, this.now);
+    this.#hunt = new ReconnectHunt(this.#reconnectHost(), deps.binding, deps.log);
+  }
 
   /**
    * Links the card `mac`; the phase reaches `connected` only by the native event. Never throws.
-   * The short wait after a scan stop comes with the scan session.
+   * Right after a scan stop it waits out the radio's 50 ms gap, and gives up when the intent
+   * changed meanwhile (a disconnect, or a newer connect).
    */
   async connect(mac: string, name: string | null): Promise<void> {
     if (this.phaseValue !== ConnectionPhase.disconnected) {
@@ -45,8 +59,19 @@ export class CardConnectionManager extends CardLinkMachine {
     }
     this.autoReconnectSuppressedValue = false;
     this.autoReconnectInProgressValue = false;
-    this.session.writeConnectIdentity(mac, name);
+    this.#hunt.cancelScanTimer();
+    const generation = this.session.writeConnectIdentity(mac, name);
     this.setPhase(ConnectionPhase.connecting, `connect(${mac})`);
+    if (await this.#scan.waitForStopGap()) {
+      if (this.autoReconnectSuppressedValue || this.session.connectGeneration !== generation) {
+        this.log.info(
+          TAG,
+          `[Connection] 等待间隔期间意图已变(suppressed=${this.autoReconnectSuppressedValue} gen=${generation}/${this.session.connectGeneration} phase=${this.phaseValue}) → 放弃本次 connect`,
+        );
+        this.session.connectAttempt = ConnectAttempt.none;
+        return;
+      }
+    }
     this.session.connectAttempt = ConnectAttempt.issued;
     try {
       await this.registry.activeAdapter.connect(mac);
@@ -130,6 +155,7 @@ export class CardConnectionManager extends CardLinkMachine {
       this.clearSessionFacts();
       this.setPhase(ConnectionPhase.disconnected, 'vendor changed');
     }
+    this.#scan.resetForVendorChange();
     if (this.streams.discovered.length > 0) this.streams.publishDiscovered([]);
     this.scanningValue = false;
   }
@@ -140,17 +166,23 @@ export class CardConnectionManager extends CardLinkMachine {
   async claimNativeLink(_reason: string): Promise<void> {}
 
   /** Arms the back-off timer of the automatic reconnect. */
-  scheduleReconnect(): void {}
+  scheduleReconnect(): void {
+    this.#hunt.scheduleReconnect();
+  }
 
   /** Ends a running reconnect hunt and resets its back-off. */
-  stopReconnectHunt(): void {}
+  stopReconnectHunt(): void {
+    this.#hunt.stopReconnectHunt();
+  }
 
   /** Confirms the linked card with the cloud. */
   async ensureSessionBound(_reason: string): Promise<void> {}
 
   onBluetoothState(_on: boolean): void {}
 
-  onScanResult(_result: CardScanResult): void {}
+  onScanResult(result: CardScanResult): void {
+    this.#scan.onScanResult(result);
+  }
 
   onHandshakeGiveUp(_mac: string, _linkSeen: boolean): void {}
 
@@ -196,10 +228,53 @@ export class CardConnectionManager extends CardLinkMachine {
   async resumeReconcile(): Promise<void> {}
 
   /** Schedules a reconnect when a card is remembered, reconnecting is allowed, disconnected and Bluetooth not off. */
-  maybeAutoReconnect(): void {}
+  maybeAutoReconnect(): void {
+    this.#hunt.maybeAutoReconnect();
+  }
+
+  // ---- scanning and automatic reconnect ----------------------------------------------------------
+
+  /** Starts the one scan session (a running one is reused); at most five starts in 30 s. */
+  startScan(): Promise<ScanStartResult> {
+    return this.#scan.startScan();
+  }
 
   /** Stops the BLE scan (a running reconnect hunt keeps its scan unless forced). */
-  async stopScan(_options: { readonly force?: boolean } = {}): Promise<void> {}
+  stopScan(options: { readonly force?: boolean } = {}): Promise<void> {
+    return this.#scan.stopScan(options.force ?? false);
+  }
+
+  /** The scan session's state: stack-deaf suspicion, first-results window, last stop, when each card was last seen. */
+  get scanSession(): Pick<CardScanSession, 'stackDeafSuspected' | 'scanJustStarted' | 'lastScanStopAt' | 'lastSeenAt' | 'discovered' | 'throttle'> {
+    return this.#scan;
+  }
+
+  /** The reconnect's state: back-off attempt, MACs seen in the present hunt, bind-verified MACs, the declined chooser. */
+  get reconnectHunt(): Pick<ReconnectHunt, 'reconnectAttempt' | 'reconnectPending' | 'seenMacs' | 'bindVerifiedMacs' | 'askDeclined'> {
+    return this.#hunt;
+  }
+
+  /** The bind flow confirmed the card at `mac`: the reconnect may pick it silently. */
+  addBindVerifiedMac(mac: string): void {
+    this.#hunt.addBindVerifiedMac(mac);
+  }
+
+  /** The user dismissed the card chooser: the reconnect asks no more in this process. */
+  declineAskWhichCard(): void {
+    this.#hunt.declineAsk();
+  }
+
+  reconnectTargets(): ReconnectTargets {
+    return this.#hunt.reconnectTargets();
+  }
+
+  /** A fetch of the bound cards no longer listed some: releases the connected card when it is one of them. */
+  async checkCardNoLongerMine(_event: RemovedDevicesEvent): Promise<void> {}
+
+  /** At login: automatic reconnects are allowed again. */
+  clearAutoReconnectSuppression(): void {
+    this.autoReconnectSuppressedValue = false;
+  }
 
   /** At login: claims a native link that is still up, or waits for a restore in flight. */
   async verifyOwnershipAtLogin(): Promise<void> {}
@@ -217,8 +292,53 @@ export class CardConnectionManager extends CardLinkMachine {
   dispose(): void {
     for (const off of this.#subscriptions) off();
     this.#subscriptions = [];
+    this.#scan.dispose();
+    this.#hunt.dispose();
     this.disposeMachine();
     this.streams.dispose();
     this.removeListeners();
+  }
+
+  #scanHost(): ScanSessionHost {
+    return {
+      activeVendor: () => this.registry.activeVendor,
+      startNativeScan: () => this.registry.activeAdapter.startScan(),
+      stopNativeScan: () => this.registry.activeAdapter.stopScan(),
+      bluetoothEnabled: () => this.bluetoothEnabledValue,
+      refreshBluetoothEnabled: () => this.refreshBluetoothEnabled(),
+      lastBleDropForWifiAt: () => this.lastBleDropForWifiAtValue,
+      huntInProgress: () => this.autoReconnectInProgressValue,
+      setScanning: (scanning) => {
+        this.scanningValue = scanning;
+        this.notifyListeners();
+      },
+      publishDiscovered: (list) => this.publishDiscovered(list),
+      notifyListeners: () => this.notifyListeners(),
+      onScanHit: (result, reason) => void this.#hunt.onScanHit(result, reason),
+    };
+  }
+
+  #reconnectHost(): ReconnectHost {
+    return {
+      phase: () => this.phaseValue,
+      lastMac: () => this.lastMacValue,
+      lastName: () => this.lastNameValue,
+      autoReconnectSuppressed: () => this.autoReconnectSuppressedValue,
+      bluetoothEnabled: () => this.bluetoothEnabledValue,
+      explicitAddDepth: () => this.explicitAddDepthValue,
+      blePermissionGranted: () => this.blePermissionGrantedValue,
+      activeVendor: () => this.registry.activeVendor,
+      inProgress: () => this.autoReconnectInProgressValue,
+      setInProgress: (value) => {
+        this.autoReconnectInProgressValue = value;
+      },
+      askList: () => this.streams.askList,
+      publishAskList: (list) => this.publishAskList(list),
+      discovered: () => this.#scan.discovered,
+      startScan: () => this.startScan(),
+      stopScan: () => this.stopScan(),
+      connect: (mac, name) => this.connect(mac, name),
+      isSystemLinked: (mac) => this.jtcard.links.isSystemLinked(mac),
+    };
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstCardMac, startJtcardTestHost } from '../../../../standins/host/cards/jtcardTestHost.ts';
+import { firstCardMac, startJtcardTestHost } from '../../../../standins/host/testing.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { TransportCancelledException } from './cardTransport.ts';
 import { pump, pumpUntil, simulatedCardLink, installCardFakeTimers, type SimulatedCardLink } from './simulatedCard.testkit.ts';

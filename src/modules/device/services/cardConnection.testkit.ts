@@ -19,6 +19,7 @@ import {
 } from './cardVendorModel.ts';
 import type { JtcardLink, LinkCardAdapter, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
 import type { ConnectStall } from './jtcardBridgeState.ts';
+import type { ReconnectBindingSources } from './ReconnectHunt.ts';
 
 export class FakeTransport implements LinkTransport {
   readonly progress = new EventStream<TransportDownloadProgress>();
@@ -55,6 +56,8 @@ export class FakeCardAdapter implements LinkCardAdapter {
   connect = (mac: string) => this.#call(`connect ${mac}`, 'connect');
   disconnect = () => this.#call('disconnect', 'disconnect');
   requestSn = () => this.#call('requestSn', 'requestSn');
+  startScan = () => this.#call('startScan', 'startScan');
+  stopScan = () => this.#call('stopScan', 'stopScan');
 
   async #call(entry: string, name: string): Promise<void> {
     this.timeline.push(entry);
@@ -94,7 +97,9 @@ export class FakeJtcard implements JtcardLink {
   /** What the stall operation does besides answering true (the real one ends the download with a cancelled end). */
   onStall: () => void = () => {};
   pacerMarks = 0;
-  readonly links = { getSdkConnectState: () => this.sdkState() };
+  /** What `isSystemLinked` answers. */
+  systemLinked: (mac: string) => Promise<boolean> = async () => false;
+  readonly links = { getSdkConnectState: () => this.sdkState(), isSystemLinked: (mac: string) => this.systemLinked(mac) };
   readonly runner = { pacer: { mark: () => void this.pacerMarks++ } };
 
   constructor(
@@ -127,6 +132,8 @@ export interface ConnectionHarnessOptions<M extends CardConnectionManager = Card
   readonly settings?: Readonly<Record<string, SettingsValue>>;
   readonly boundDevices?: readonly BoundDeviceRef[];
   readonly activeVendor?: RecorderVendor | null;
+  /** The bound cards, spaces and directory the automatic reconnect reads. */
+  readonly binding?: ReconnectBindingSources;
 }
 
 /** A manager over the fake card layer, initialised; `timeline` holds the card calls and linked events in order. */
@@ -149,6 +156,7 @@ export async function connectionHarness<M extends CardConnectionManager = CardCo
     log,
     boundDevices: { devices: options.boundDevices ?? [] },
     vendorMap: { remember: (uuid, vendor) => void remembered.push([uuid, vendor]) },
+    ...(options.binding ? { binding: options.binding } : {}),
   });
   const phases: string[] = [];
   const linked: boolean[] = [];

@@ -11,7 +11,7 @@ import type { RecordingEvent } from './cardVendorModel.ts';
 import type { JtcardLink, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
 import { ConnectionWatchdog, transportText, type WatchdogHost } from './connectionWatchdog.ts';
 import { ConnectAttempt } from './linkSession.ts';
-import type { VendorMap } from './VendorMap.ts';
+import type { ReconnectBindingSources } from './ReconnectHunt.ts';
 
 const TAG = 'device';
 
@@ -29,7 +29,13 @@ export interface CardConnectionManagerDeps {
   readonly log: Log;
   /** The bound cards, most recent first. */
   readonly boundDevices: { readonly devices: readonly BoundDeviceRef[] };
-  readonly vendorMap: Pick<VendorMap, 'remember'>;
+  readonly vendorMap: { remember(deviceUuid: string, vendor: RecorderVendor): unknown };
+  /**
+   * Which cards are mine and where they belong, for the automatic reconnect. Without them (the
+   * phase machine's own tests) the manager has no space information: it looks for the remembered
+   * card only.
+   */
+  readonly binding?: ReconnectBindingSources;
   readonly now?: () => number;
 }
 

@@ -17,3 +17,25 @@ export function isSupportedCardName(name: string | null | undefined, vendor: Rec
   const lower = name.toLowerCase();
   return prefixes.some((prefix) => lower.startsWith(prefix));
 }
+
+/** The vendor a broadcast name tells: a jiatui card name, or a ute card ("glory…"); else none. */
+export function vendorFromBroadcastName(name: string | null | undefined): RecorderVendor | null {
+  if (isSupportedCardName(name, RecorderVendor.jiatui)) return RecorderVendor.jiatui;
+  if (name?.toLowerCase().startsWith('glory')) return RecorderVendor.ute;
+  return null;
+}
+
+/** What the vendor of a bound card is read from. */
+export interface BoundCardVendorFacts {
+  readonly uuid: string;
+  readonly name: string | null;
+  readonly vendor: RecorderVendor | null;
+}
+
+/** A bound card's vendor: its own field, else the one remembered for its uuid, else its broadcast name's. */
+export function vendorForBoundDevice(
+  device: BoundCardVendorFacts,
+  vendorMap: { vendorFromVendorMap(uuid: string | null | undefined): RecorderVendor | null },
+): RecorderVendor | null {
+  return device.vendor ?? vendorMap.vendorFromVendorMap(device.uuid) ?? vendorFromBroadcastName(device.name);
+}

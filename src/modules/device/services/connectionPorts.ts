@@ -10,7 +10,7 @@ import type { RecorderCardRegistry } from './RecorderCardRegistry.ts';
 
 export type LinkTransport = Pick<CardTransport, 'kind' | 'progress' | 'downloadEnds' | 'teardown'>;
 
-export interface LinkCardAdapter extends Pick<RecorderCardVendorAdapter, 'vendor' | 'capabilities' | 'connect' | 'disconnect' | 'requestSn'> {
+export interface LinkCardAdapter extends Pick<RecorderCardVendorAdapter, 'vendor' | 'capabilities' | 'connect' | 'disconnect' | 'requestSn' | 'startScan' | 'stopScan'> {
   readonly defaultTransport: LinkTransport;
   readonly wifiTransport: LinkTransport | null;
 }
@@ -24,7 +24,7 @@ export interface LinkCardRegistry
 /** The jiatui adapter's own events, commands and link questions, used whichever vendor is active. */
 export interface JtcardLink
   extends Pick<JtcardCardAdapter, 'connectStalls' | 'deviceInfos' | 'getRecordState' | 'requestDeviceInfo' | 'syncTime' | 'setSleepTime' | 'failStalledBleDownload'> {
-  readonly links: Pick<JtcardLinkQueries, 'getSdkConnectState'>;
+  readonly links: Pick<JtcardLinkQueries, 'getSdkConnectState' | 'isSystemLinked'>;
   readonly runner: { readonly pacer: Pick<CommandPacer, 'mark'> };
 }
 

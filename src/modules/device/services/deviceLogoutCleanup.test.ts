@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import { toDisposable } from '../../../base/disposables.ts';
 import { ChannelError, type Channels } from '../../../platform/channels.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { BoundDeviceCache, DEVICE_BINDING_CACHE_KEY } from './BoundDeviceCache.ts';
@@ -8,37 +7,44 @@ import { TransferKeepAlive } from './TransferKeepAlive.ts';
 import { VENDOR_MAP_KEY, VendorMap } from './VendorMap.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const card = { serialNumber: 'SN1', mac: 'AA:BB', name: 'Korvi', model: 'K1', vendor: 'ute' as const };
+const card = { device_uuid: 'card-1', sn: 'SN1', mac_android: 'AA:BB', name: 'Korvi', vendor: 'ute' };
+const answering = (answer: unknown) => ({ getPath: async () => answer });
 
 describe('BoundDeviceCache.clear', () => {
-  it('forgets the cards, cancels the pending timer, removes the stored cache and empties the vendor map', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('forgets the cards, cancels the refresh timer, removes the stored cache and empties the vendor map', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const settings = createMemorySettingsStore({ [VENDOR_MAP_KEY]: JSON.stringify({ 'card-1': 'ute', 'card-2': 'jiatui' }) });
     const log = recordingLogger();
     const vendors = new VendorMap(settings, log);
-    const cache = new BoundDeviceCache(settings, vendors, log);
-    cache.setDevices([card], 1_700_000_000_000, true);
-    await cache.saveToSettings();
-    expect(JSON.parse(settings.getString(DEVICE_BINDING_CACHE_KEY) ?? '')).toEqual({ devices: [card], cached_at_ms: 1_700_000_000_000, space_info: true });
-    let timerCancelled = false;
-    cache.setPendingTimer(toDisposable(() => (timerCancelled = true)));
+    const cache = new BoundDeviceCache({ api: answering({ items: [card] }), settings, vendorMap: vendors, log, now: () => 1_700_000_000_000 });
+    await cache.loadDevices();
+    expect(JSON.parse(settings.getString(DEVICE_BINDING_CACHE_KEY) ?? '')).toMatchObject({ devices: [{ uuid: 'card-1', sn: 'SN1' }], cached_at_ms: 1_700_000_000_000, space_info: true });
+    expect(vi.getTimerCount()).toBe(1);
     let notified = 0;
     cache.onDidChange(() => notified++);
+    log.lines.length = 0;
 
     cache.clear();
-    await settle();
+    await vi.runOnlyPendingTimersAsync();
 
-    expect([cache.devices, cache.fetchedAtMs, cache.spaceInfo, cache.hasBoundDevice]).toEqual([[], null, false, false]);
-    expect(timerCancelled).toBe(true);
+    expect([cache.devices, cache.fetchedAt, cache.spaceInfo, cache.hasBoundDevice]).toEqual([[], null, false, false]);
+    expect(vi.getTimerCount()).toBe(0);
     expect(notified).toBe(1);
     expect(settings.containsKey(DEVICE_BINDING_CACHE_KEY)).toBe(false);
     expect(JSON.parse(settings.getString(VENDOR_MAP_KEY) ?? '')).toEqual({});
-    expect(log.lines).toEqual(['INFO device-binding cache cleared (logout / user-initiated)', 'INFO device-binding [VendorMap] 清空']);
+    expect(log.lines).toEqual([
+      'INFO device-binding cache cleared (logout / user-initiated)',
+      'INFO device-binding [VendorMap] 装载 2 条设备厂商归属',
+      'INFO device-binding [VendorMap] 清空',
+    ]);
   });
 
   it('on an empty cache writes no line and notifies nobody', async () => {
     const settings = createMemorySettingsStore();
     const log = recordingLogger();
-    const cache = new BoundDeviceCache(settings, new VendorMap(settings, log), log);
+    const cache = new BoundDeviceCache({ api: answering({ items: [] }), settings, vendorMap: new VendorMap(settings, log), log });
     let notified = 0;
     cache.onDidChange(() => notified++);
     cache.clear();
@@ -50,11 +56,11 @@ describe('BoundDeviceCache.clear', () => {
   it('logs a failed write of the stored cache and goes on', async () => {
     const settings = createMemorySettingsStore();
     const log = recordingLogger();
-    const cache = new BoundDeviceCache(settings, new VendorMap(settings, log), log);
-    cache.setDevices([card], 1, false);
+    const cache = new BoundDeviceCache({ api: answering({ items: [card] }), settings, vendorMap: new VendorMap(settings, log), log });
     settings.failWrites(true);
-    await expect(cache.saveToSettings()).resolves.toBeUndefined();
-    expect(log.lines[0]).toMatch(/^WARN device-binding _saveCacheToPrefs 异常 err=/);
+    await expect(cache.loadDevices()).resolves.toHaveLength(1);
+    await settle();
+    expect(log.lines.filter((line) => line.startsWith('WARN'))[0]).toMatch(/^WARN device-binding _saveCacheToPrefs 异常 err=/);
   });
 });
 

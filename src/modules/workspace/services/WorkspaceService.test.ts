@@ -36,6 +36,20 @@ describe('WorkspaceService', () => {
     expect(service.changeCounter).toBe(counter + 1);
   });
 
+  it('tells its change listeners after the list is loaded and after sign-out, the last time with the list in place', async () => {
+    const { service } = setup();
+    const seen: number[] = [];
+    const off = service.onDidChange(() => seen.push(service.activeWorkspaces.length));
+    await service.ensureLoaded();
+    expect(seen.at(-1)).toBe(2);
+    service.clearOnLogout();
+    expect(seen.at(-1)).toBe(0);
+    const count = seen.length;
+    off();
+    await service.ensureLoaded(true);
+    expect(seen).toHaveLength(count);
+  });
+
   it('stores the list in the JSON form, role and organization only when set', async () => {
     const { service, settings } = setup();
     await service.ensureLoaded();

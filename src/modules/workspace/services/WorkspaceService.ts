@@ -1,5 +1,5 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { EventStream, Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import { isArchived, parseWorkspaceList, workspaceToJson, type WorkspaceBrief } from './WorkspaceBrief.ts';
 
@@ -43,6 +43,7 @@ export class WorkspaceService {
   #inFlight: Promise<WorkspaceBrief | null> | null = null;
   #userIdGetter: () => string | null | undefined = () => null;
   readonly #companions: WorkspaceLogoutCompanion[] = [];
+  readonly #changes = new EventStream<void>();
 
   constructor(
     private readonly api: WorkspaceListReader,
@@ -85,6 +86,16 @@ export class WorkspaceService {
 
   get currentNotifier(): ReadonlyNotifier<WorkspaceBrief | null> {
     return this.#current;
+  }
+
+  /** Told after the list or the current workspace changed (a load, the restore, a switch, sign-out). */
+  onDidChange(listener: () => void): Unsubscribe {
+    const offList = this.#changes.listen(listener);
+    const offCurrent = this.#current.onDidChange(() => listener());
+    return () => {
+      offList();
+      offCurrent();
+    };
   }
 
   /** Increases whenever the current workspace's uuid changes. */
@@ -152,7 +163,10 @@ export class WorkspaceService {
     if (!userId) return;
     try {
       const cached = this.#readCachedList(userId);
-      if (cached && !this.#loaded) this.#list = cached;
+      if (cached && !this.#loaded) {
+        this.#list = cached;
+        this.#changes.emit();
+      }
       const selected = this.settings.getString(WORKSPACE_SELECTED_KEY_PREFIX + userId);
       const workspace = this.findWorkspace(selected);
       this.#storedUserId = userId;
@@ -178,6 +192,7 @@ export class WorkspaceService {
     this.setCurrent(null);
     this.#list = [];
     this.#loaded = false;
+    this.#changes.emit();
     this.#selectionStored = false;
     this.#inFlight = null;
     this.#storedUserId = null;
@@ -220,6 +235,7 @@ export class WorkspaceService {
     if (parsed.rejected.length > 0) this.log.warn(TAG, `[Workspace] dropped list entries ${parsed.rejected.join('; ')}`);
     this.#list = parsed.workspaces;
     this.#loaded = true;
+    this.#changes.emit();
     if (userId) this.#storeList(userId, parsed.workspaces);
     this.setCurrent(this.#pickCurrent(userId));
     return this.#current.value;
