@@ -1,5 +1,7 @@
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/cloud/providers/providerConfig.ts';
+import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
 
 /**
  * Two builds share this config:
@@ -10,12 +12,20 @@ import react from '@vitejs/plugin-react';
 export default defineConfig(({ mode }): UserConfig => {
   const standin = mode !== 'app';
   return {
-    plugins: [react()],
+    plugins: [react(), assetManifestPlugin()],
     define: {
       __KORVI_STANDIN__: JSON.stringify(standin),
       // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).
       __KORVI_CLOUD_BASE_URL__: JSON.stringify(
         standin ? (process.env.KORVI_CLOUD_BASE_URL ?? '') : (process.env.KORVI_CLOUD_BASE_URL ?? 'https://api.korvi.app/v1'),
+      ),
+      // Provider settings. The stand-in cloud plays both providers and accepts its own client ids.
+      __KORVI_GOOGLE_WEB_CLIENT_ID__: JSON.stringify(
+        process.env.KORVI_GOOGLE_WEB_CLIENT_ID ?? (standin ? STANDIN_GOOGLE_CLIENT_ID : 'korvi-web-client.apps.googleusercontent.com'),
+      ),
+      __KORVI_APPLE_SERVICES_ID__: JSON.stringify(process.env.KORVI_APPLE_SERVICES_ID ?? (standin ? STANDIN_APPLE_SERVICES_ID : 'app.korvi.signin')),
+      __KORVI_APPLE_AUTHORIZE_URL__: JSON.stringify(
+        process.env.KORVI_APPLE_AUTHORIZE_URL ?? (standin ? '' : 'https://appleid.apple.com/auth/authorize'),
       ),
       // The stand-in cloud is the test environment: its build starts the diagnostics service.
       __KORVI_TEST_API_BASE_URL__: JSON.stringify(
@@ -29,7 +39,10 @@ export default defineConfig(({ mode }): UserConfig => {
       sourcemap: standin,
       target: 'es2022',
       rollupOptions: {
-        input: standin ? { main: 'index.html', selftest: 'selftest.html' } : { main: 'index.html' },
+        // The return page of web sign-in flows is part of both builds.
+        input: standin
+          ? { main: 'index.html', selftest: 'selftest.html', webAuthReturn: 'web-auth-return.html' }
+          : { main: 'index.html', webAuthReturn: 'web-auth-return.html' },
       },
     },
     worker: { format: 'es' },

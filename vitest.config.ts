@@ -6,6 +6,9 @@ export default defineConfig({
   define: {
     __KORVI_STANDIN__: 'true',
     __KORVI_CLOUD_BASE_URL__: '""',
+    __KORVI_GOOGLE_WEB_CLIENT_ID__: '"korvi-standin-web-client"',
+    __KORVI_APPLE_SERVICES_ID__: '"test.korvi.standin.signin"',
+    __KORVI_APPLE_AUTHORIZE_URL__: '""',
     __KORVI_TEST_API_BASE_URL__: '""',
     __KORVI_BUILD_COMMIT__: '""',
   },

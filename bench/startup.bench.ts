@@ -40,7 +40,7 @@ declare global {
  */
 const WATCH_FIRST_SCREEN = `
   new MutationObserver((_, observer) => {
-    if (window.__firstScreenMs === undefined && document.querySelector('[data-navigator="root"] [data-key="splash_screen"]')) {
+    if (window.__firstScreenMs === undefined && document.querySelector('[data-navigator="root"] [data-key="app_root_gate"]')) {
       window.__firstScreenMs = performance.now();
       observer.disconnect();
     }

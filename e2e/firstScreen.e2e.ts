@@ -7,8 +7,9 @@ describe('first screen', () => {
   it('opens at phone size and shows the app', async () => {
     const phone = await openPhone('/');
     try {
-      await phone.page.locator('[data-key="splash_screen"]').waitFor();
-      expect(await phone.page.locator('h1').textContent()).toBe('Korvi');
+      // Nobody is signed in on a fresh phone: the first screen is the sign-in landing page.
+      await phone.page.locator('[data-key="login_landing_page"]').waitFor();
+      expect(await phone.page.locator('[data-key="login_logo"] img').getAttribute('alt')).toBe('Korvi');
       await screenshot(phone.page, 'first-screen');
       expect(phone.errors).toEqual([]);
     } finally {

@@ -12,7 +12,8 @@ describe('start-up in the browser', () => {
     const phone = await openPhone('/', { width: 1280, height: 900 });
     try {
       const { page } = phone;
-      await page.locator('[data-key="splash_screen"]').waitFor();
+      // Nobody is signed in: the root gate shows the landing page.
+      await page.locator('[data-key="app_root_gate"][data-root-step="signIn"]').waitFor();
       await page.locator('[data-navigator="root"]').waitFor();
       await expect.poll(() => logText(page)).toContain('[Notif] init done');
       const log = await logText(page);

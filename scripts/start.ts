@@ -12,7 +12,7 @@ import { makeCardAudio } from './make-card-audio.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
-const watched = ['src', 'standins', 'e2e/selftest', 'index.html', 'selftest.html', 'vite.config.ts', 'package.json', 'public'];
+const watched = ['src', 'standins', 'e2e/selftest', 'index.html', 'selftest.html', 'web-auth-return.html', 'vite.config.ts', 'package.json', 'public', 'scripts'];
 
 function newestMtime(p: string): number {
   if (!fs.existsSync(p)) return 0;

@@ -48,7 +48,8 @@ async function boot(): Promise<void> {
     // A browser has no native host: every channel call answers "unimplemented".
     channels = createRecordingChannels();
   }
-  const platform = createWebPlatform({ channels, device: DEVICE });
+  // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
+  const platform = createWebPlatform({ channels, device: DEVICE, ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
   const services = new AppServices(platform);
   installAppServices(services);
   installUiSlots(services);
@@ -62,7 +63,7 @@ async function boot(): Promise<void> {
         createRoot(container).render(
           <StrictMode>
             <PhoneFrame side={devPanel}>
-              <App lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} />
+              <App lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} services={services} />
             </PhoneFrame>
           </StrictMode>,
         );

@@ -2,18 +2,20 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { useUiLanguage } from '../base/language/index.ts';
 import { pageRoute, type Route } from '../base/navigation/index.ts';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
-import { SplashScreen } from '../screens/splash/SplashScreen.tsx';
+import { AppRootGate } from '../screens/root/AppRootGate.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
 import { KeyboardDismissArea } from '../widgets/sheet_kit/index.ts';
 import { directionOfLanguage, TextDirectionContext } from '../widgets/text_direction/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
+import { ScreenServicesProvider } from './ScreenServicesProvider.tsx';
+import type { AppServices } from './services.ts';
 
 // Stand-in build only: the packaged build drops this branch and the catalogue's chunk with it.
 const CatalogueScreen = __KORVI_STANDIN__ ? lazy(() => import('../screens/catalogue/CatalogueScreen.tsx')) : null;
 
 /**
- * The first route: the splash screen (until the root page chooser arrives with the session screens),
- * or in the stand-in build the catalogue at `?route=catalogue`.
+ * The first route: the root page chooser (sign-in, account completion, consent, onboarding or the
+ * main shell), or in the stand-in build the catalogue at `?route=catalogue`.
  */
 function initialRoute(): Route {
   const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
@@ -25,7 +27,7 @@ function initialRoute(): Route {
       </Suspense>
     ));
   }
-  return pageRoute('splash', () => <SplashScreen />);
+  return pageRoute('root', () => <AppRootGate />);
 }
 
 export interface AppProps {
@@ -34,10 +36,12 @@ export interface AppProps {
   readonly onLifecycle: (state: AppLifecycleState) => void;
   /** Where code outside the widget tree finds the root navigator. */
   readonly navigation: AppNavigation;
+  /** The composition root the screens take their services from. */
+  readonly services: AppServices;
 }
 
 /** The app's root component: the root navigator, in the UI language's reading direction, following the app lifecycle. */
-export function App({ lifecycle, onLifecycle, navigation }: AppProps) {
+export function App({ lifecycle, onLifecycle, navigation, services }: AppProps) {
   const [navigator] = useState(() => createRootNavigator(initialRoute()));
   const direction = directionOfLanguage(useUiLanguage());
   useEffect(() => {
@@ -48,9 +52,11 @@ export function App({ lifecycle, onLifecycle, navigation }: AppProps) {
   return (
     <TextDirectionContext value={direction}>
       <div dir={direction} style={{ height: '100%' }}>
-        <KeyboardDismissArea>
-          <RootNavigator navigator={navigator} />
-        </KeyboardDismissArea>
+        <ScreenServicesProvider services={services}>
+          <KeyboardDismissArea>
+            <RootNavigator navigator={navigator} />
+          </KeyboardDismissArea>
+        </ScreenServicesProvider>
       </div>
     </TextDirectionContext>
   );

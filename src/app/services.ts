@@ -2,7 +2,7 @@ import { AnalyticsService } from '../base/analytics/AnalyticsService.ts';
 import { AnalyticsIdentity, type UserPropertySources } from '../base/analytics/analyticsIdentity.ts';
 import { BuildInfo } from '../base/analytics/BuildInfo.ts';
 import { ApiClient } from '../base/api/ApiClient.ts';
-import { isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
+import { apiBaseUrl, isApiBaseUrlOverrideInstalled } from '../base/api/apiBaseUrl.ts';
 import type { ApiQuery } from '../base/api/apiTypes.ts';
 import { V2Api } from '../base/api/V2Api.ts';
 import { CrashReporter } from '../base/crash/CrashReporter.ts';
@@ -29,6 +29,9 @@ import { AiConsentRequirement } from '../modules/auth/services/AiConsentRequirem
 import { AiConsentStore } from '../modules/auth/services/AiConsentStore.ts';
 import { postAiConsent } from '../modules/auth/services/aiConsentApi.ts';
 import { AuthApi } from '../modules/auth/services/AuthApi.ts';
+import { OAuthSignIn } from '../modules/auth/services/OAuthSignIn.ts';
+import { OnboardingFlags } from '../modules/onboarding/services/OnboardingFlags.ts';
+import { AppConfig } from '../base/appConfig.ts';
 import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/services/LoginMarketingOptIn.ts';
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
@@ -72,7 +75,6 @@ import { AppNavigation } from './AppNavigation.ts';
 import { DeviceServices } from './deviceServices.ts';
 import { FeatureServices } from './featureServices.ts';
 import { RecordingServices } from './recordingServices.ts';
-import { pendingGoogleSignOut } from './sessionSeams.ts';
 
 /**
  * The composition root: the app's process-wide service instances, each created at its first use
@@ -107,6 +109,8 @@ export class AppServices {
   #userSession?: UserSession;
   #aiConsentStore?: AiConsentStore;
   #policyAgreementState?: PolicyAgreementState;
+  #oauthSignIn?: OAuthSignIn;
+  #onboardingFlags?: OnboardingFlags;
   #loginMarketingOptIn?: LoginMarketingOptIn;
   #marketingPreference?: MarketingPreference;
   #vendorMap?: VendorMap;
@@ -362,7 +366,7 @@ export class AppServices {
         uiLanguage: () => this.appLanguage.code,
       },
       logout: {
-        oauth: pendingGoogleSignOut(log),
+        oauth: { signOutGoogle: () => this.oauthSignIn.signOutGoogle() },
         push: { clearOnLogout: (token) => this.pushService.clearOnLogout(token) },
         localNotifications: { cancelAll: () => this.localNotifier.cancelAll() },
         transferKeepAlive: { stopOnLogout: () => this.transferKeepAlive.stopOnLogout() },
@@ -378,6 +382,22 @@ export class AppServices {
 
   get aiConsentStore(): AiConsentStore {
     return (this.#aiConsentStore ??= new AiConsentStore(this.localDatabase, (agreed) => postAiConsent(this.#lazyApi, this.logger, agreed), this.logger));
+  }
+
+  /** The Google and Apple flows; the Apple callback follows the API base of the moment (a self-hosted server gets its own). */
+  get oauthSignIn(): OAuthSignIn {
+    return (this.#oauthSignIn ??= new OAuthSignIn({
+      google: this.platform.googleSignIn,
+      webAuth: this.platform.webAuth,
+      config: AppConfig,
+      apiBaseUrl: () => apiBaseUrl(),
+      log: this.logger,
+    }));
+  }
+
+  /** The steps of the onboarding flow on the two flags start-up restores (`appSettings`). */
+  get onboardingFlags(): OnboardingFlags {
+    return (this.#onboardingFlags ??= new OnboardingFlags(this.appSettings.onboardingConsentAccepted, this.appSettings.onboardingFlowDone, this.platform.settings, this.appSettings));
   }
 
   get policyAgreementState(): PolicyAgreementState {

@@ -3,7 +3,7 @@ import type { SessionCardLink } from '../modules/auth/services/sessionNeighbours
 
 /**
  * Stand-ins for the services the session calls that have no feature of their own yet: the card
- * connection manager, the Google sign-in and the ask conversation store. Each does nothing but say
+ * connection manager and the ask conversation store. Each does nothing but say
  * so in the debug output; the features replace them in the composition root when they arrive.
  */
 export function pendingCardLink(log: Pick<Log, 'debug'>): SessionCardLink {
@@ -17,10 +17,6 @@ export function pendingCardLink(log: Pick<Log, 'debug'>): SessionCardLink {
     disconnect: async () => note('disconnect'),
     forgetLastDevice: async () => note('forgetLastDevice'),
   };
-}
-
-export function pendingGoogleSignOut(log: Pick<Log, 'debug'>): { signOutGoogle(): Promise<void> } {
-  return { signOutGoogle: async () => log.debug('[seam] Google sign-out: no Google sign-in yet') };
 }
 
 export function pendingAskSessionStore(log: Pick<Log, 'debug'>): { clearOnLogout(): Promise<void> } {

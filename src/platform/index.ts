@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics.ts';
+import type { AssetBundle } from './assets.ts';
 import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
@@ -12,6 +13,7 @@ import type { Permissions } from './permissions.ts';
 import type { PushMessaging } from './push.ts';
 import type { SecureStore } from './secureStore.ts';
 import type { SettingsStore } from './settingsStore.ts';
+import type { GoogleSignIn, WebAuthenticator } from './signIn.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
 import type { SystemSettings } from './systemSettings.ts';
@@ -39,16 +41,21 @@ export interface Platform {
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
+  readonly googleSignIn: GoogleSignIn;
+  readonly webAuth: WebAuthenticator;
+  readonly assets: AssetBundle;
 }
 
 export type {
   Analytics,
   AppLifecycle,
+  AssetBundle,
   Channels,
   Connectivity,
   CrashReporting,
   DeviceInfo,
   FileSystem,
+  GoogleSignIn,
   Haptics,
   HttpClient,
   LocalNotifications,
@@ -59,4 +66,5 @@ export type {
   Sqlite,
   SystemChrome,
   SystemSettings,
+  WebAuthenticator,
 };

@@ -1,4 +1,5 @@
 import { createMemoryAnalytics, type MemoryAnalytics } from './analytics.memory.ts';
+import { createMemoryAssetBundle, type MemoryAssetBundle } from './assets.memory.ts';
 import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
 import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashReporting.memory.ts';
@@ -13,6 +14,7 @@ import { createMemoryPermissions, type MemoryPermissions } from './permissions.m
 import { createMemoryPush, type MemoryPushMessaging } from './push.memory.ts';
 import { createMemorySecureStore } from './secureStore.memory.ts';
 import { createMemorySettingsStore, type MemorySettingsStore } from './settingsStore.memory.ts';
+import { createMemoryGoogleSignIn, createMemoryWebAuthenticator, type MemoryGoogleSignIn, type MemoryWebAuthenticator } from './signIn.memory.ts';
 import { createMemorySqlite } from './sqlite.memory.ts';
 import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
@@ -35,6 +37,9 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryAnalytics;
+  readonly googleSignIn: MemoryGoogleSignIn;
+  readonly webAuth: MemoryWebAuthenticator;
+  readonly assets: MemoryAssetBundle;
 }
 
 /**
@@ -62,6 +67,9 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     haptics: createMemoryHaptics(),
     crashReporting: createMemoryCrashReporting(),
     analytics: createMemoryAnalytics(),
+    googleSignIn: createMemoryGoogleSignIn(),
+    webAuth: createMemoryWebAuthenticator(),
+    assets: createMemoryAssetBundle(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

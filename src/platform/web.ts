@@ -1,4 +1,5 @@
 import { createWebAnalytics } from './analytics.web.ts';
+import { createWebAssetBundle } from './assets.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
@@ -13,6 +14,7 @@ import { createWebPermissions } from './permissions.web.ts';
 import { createWebPush } from './push.web.ts';
 import { createWebSecureStore } from './secureStore.web.ts';
 import { createWebSettingsStore } from './settingsStore.web.ts';
+import { createWebAuthenticator, createWebGoogleSignIn } from './signIn.web.ts';
 import { createWebSqlite } from './sqlite.web.ts';
 import { createWebSystemChrome } from './systemChrome.web.ts';
 import { createWebSystemSettings } from './systemSettings.web.ts';
@@ -22,6 +24,8 @@ export interface WebPlatformOptions {
   readonly channels: Channels;
   /** What the browser cannot tell about the "phone" (version, build number, model); the SDK level defaults to the host's. */
   readonly device: WebDeviceInfoOptions;
+  /** The Google sign-in service the browser reaches (in the stand-in build, the one the stand-in plays); none: no Google services. */
+  readonly googleSignInServiceUrl?: string;
 }
 
 /**
@@ -48,5 +52,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     haptics: createWebHaptics(),
     crashReporting: createWebCrashReporting({ channels: options.channels }),
     analytics: createWebAnalytics({ channels: options.channels }),
+    googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
+    webAuth: createWebAuthenticator(),
+    assets: createWebAssetBundle(),
   } satisfies Platform;
 }

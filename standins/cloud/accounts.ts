@@ -163,6 +163,11 @@ export class AccountStore {
     return passwordMatches(password, row.password_hash) ? toAccount(row) : 'wrong';
   }
 
+  /** The address becomes the account's bound one. */
+  bindEmail(userId: number, email: string): void {
+    this.db.prepare('UPDATE accounts SET email = ?, email_bound = 1 WHERE user_id = ?').run(normalizeEmail(email), userId);
+  }
+
   setAiConsent(userId: number, agreed: boolean): void {
     this.db.prepare('UPDATE accounts SET ai_consent_agreed = ? WHERE user_id = ?').run(agreed ? 1 : 0, userId);
   }

@@ -36,6 +36,7 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
 }
 
 export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';
+
 // Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushTokens, type StoredPushToken } from './routes/push.ts';

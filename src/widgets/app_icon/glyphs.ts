@@ -65,6 +65,12 @@ export const MaterialIcons = {
   check: icon(0xe156, 'check'),
   arrow_forward: icon(0xe09b, 'arrow_forward', { mirrored: true }),
   expand_more: icon(0xe246, 'expand_more'),
+  arrow_back: icon(0xe5c4, 'arrow_back', { mirrored: true }),
+  dns: icon(0xe875, 'dns'),
+  translate: icon(0xe8e2, 'translate'),
+  error: icon(0xe000, 'error'),
+  radio_button_checked: icon(0xe837, 'radio_button_checked'),
+  radio_button_unchecked: icon(0xe836, 'radio_button_unchecked'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

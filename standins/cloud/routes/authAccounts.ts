@@ -38,7 +38,7 @@ function fail(reply: FastifyReply, code: number, message: string, errorKey?: str
 }
 
 /** The answer of every sign-in: the session's tokens and the account's facts. */
-async function signInData(state: CloudState, account: Account): Promise<Record<string, unknown>> {
+export async function signInData(state: CloudState, account: Account): Promise<Record<string, unknown>> {
   const session = await issueSession(state, String(account.user_id));
   const { ai_consent_agreed: consentAgreed, ...facts } = account;
   return {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { authArea } from './auth.ts';
 import { devicesArea } from './devices.ts';
+import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
 import { workspacesArea } from './workspaces.ts';
@@ -19,6 +20,8 @@ export interface CloudArea {
   readonly v2?: CloudRoutes;
   /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
   readonly switchboard?: CloudRoutes;
+  /** Outside services the stand-in plays for the app (the sign-in providers), under "/__provider". */
+  readonly provider?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, preferencesArea, pushArea, workspacesArea, devicesArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, signInArea, preferencesArea, pushArea, workspacesArea, devicesArea];

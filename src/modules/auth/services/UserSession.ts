@@ -5,6 +5,7 @@ import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
 import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
 import { SessionAccount } from './SessionAccount.ts';
+import { SessionProviderAccount } from './SessionProviderAccount.ts';
 import { EMPTY_SESSION, SessionStorage, type StoredSession } from './sessionStorage.ts';
 import type { AccountStateHook, DeviceStateHook, LogoutContext, SessionTokens, UserSessionDeps } from './sessionTypes.ts';
 import { parseSignInAnswer } from './signInAnswer.ts';
@@ -35,6 +36,7 @@ export class UserSession {
   readonly #now: () => number;
   readonly #storage: SessionStorage;
   readonly #account: SessionAccount;
+  readonly #providerAccount: SessionProviderAccount;
 
   constructor(private readonly deps: UserSessionDeps) {
     this.#now = deps.now ?? Date.now;
@@ -50,6 +52,7 @@ export class UserSession {
         this.#logoutReason = reason;
       },
     });
+    this.#providerAccount = new SessionProviderAccount(this, deps.authApi, deps.log);
   }
 
   get token(): string | null {
@@ -274,6 +277,21 @@ export class UserSession {
   /** Sign-in by a mailed code: none on success, else the text to show. */
   loginByEmailCode(email: string, code: string): Promise<string | null> {
     return this.#account.loginByEmailCode(email, code);
+  }
+
+  /** Google sign-in with the provider's id token: none on success, else the text to show. */
+  loginWithGoogle(idToken: string, avatarUrl: string | null, name: string | null): Promise<string | null> {
+    return this.#providerAccount.loginWithGoogle(idToken, avatarUrl, name);
+  }
+
+  /** Apple sign-in with the identity token: none on success, else the text to show. */
+  loginWithApple(identityToken: string, name: string | null): Promise<string | null> {
+    return this.#providerAccount.loginWithApple(identityToken, name);
+  }
+
+  /** Binds or changes the account's e-mail with a mailed code: none on success, else the text to show. */
+  bindEmail(email: string, code: string): Promise<string | null> {
+    return this.#providerAccount.bindEmail(email, code);
   }
 
   sendDeleteAccountCode(): Promise<string | null> {

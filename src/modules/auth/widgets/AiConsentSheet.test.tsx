@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
+import { LegalServicesContext } from '../../legal/legalServices.ts';
 import { openLegalDocument } from '../../legal/screens/LegalDocumentScreen.tsx';
+import { createMemoryAssetBundle } from '../../../platform/assets.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { dataPrivacyRoute } from '../screens/DataPrivacyScreen.tsx';
@@ -17,7 +19,13 @@ let actions: AiConsentActions;
 
 beforeEach(() => {
   nav = createRootNavigator(pageRoute('home', () => <div data-key="home" />));
-  render(<RootNavigator navigator={nav} />);
+  // The privacy policy the sheet links to is read from the packaged documents.
+  const legal = { assets: createMemoryAssetBundle({ 'assets/legal/overseas/privacy_policy_en.md': '# Privacy Policy' }), analytics: { logKey: () => {} }, log: { info: () => {}, error: () => {} } };
+  render(
+    <LegalServicesContext value={legal}>
+      <RootNavigator navigator={nav} />
+    </LegalServicesContext>,
+  );
   events = [];
   agreeCalls = 0;
   agreeFails = false;

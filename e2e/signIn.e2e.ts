@@ -1,0 +1,285 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, launchBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+
+afterAll(closeBrowser);
+
+const key = (name: string) => `[data-key="${name}"]`;
+const tap = (page: Page, name: string) => page.locator(key(name)).click();
+const fill = (page: Page, name: string, text: string) => page.locator(key(name)).fill(text);
+const toast = (page: Page) => page.locator('[data-overlay="root"]');
+/** Page errors, without the browser's own notes on answers with an error status (those are the test's doing). */
+const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
+const unique = (label: string) => `${label}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
+
+async function switchboard(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(`/__standin${path}`, baseUrl()), {
+    method: body === undefined ? 'GET' : 'POST',
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`switchboard ${path} answered ${response.status}`);
+  return response.json();
+}
+
+const mailedCode = async (email: string, scene: string) =>
+  ((await switchboard(`/auth/email-code?${new URLSearchParams({ email, scene })}`)) as { code: string | null }).code;
+
+/** The landing page of a fresh phone, with the consent ticked unless asked otherwise. */
+async function landing(phone: PhonePage, options: { agree?: boolean } = {}): Promise<Page> {
+  const { page } = phone;
+  await page.locator(key('login_landing_page')).waitFor();
+  if (options.agree ?? true) {
+    await tap(page, 'login_agree');
+    await expect.poll(() => page.locator(key('login_agree')).getAttribute('aria-checked')).toBe('true');
+  }
+  return page;
+}
+
+async function passwordSignIn(page: Page, email: string, password: string): Promise<void> {
+  await tap(page, 'login_email');
+  await fill(page, 'email_login_email', email);
+  await fill(page, 'email_login_password', password);
+  await tap(page, 'email_login_submit');
+}
+
+/** Private mode: the self-hosted server switch and host (the stand-in plays that server too), then a restart. */
+async function enterPrivateMode(page: Page): Promise<void> {
+  const host = new URL(baseUrl()).host;
+  await page.evaluate(async (serverHost) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('korvi-settings');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('values', 'readwrite');
+    tx.objectStore('values').put(true, 'stow_point_enabled');
+    tx.objectStore('values').put(serverHost, 'stow_point_server_host');
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, host);
+  await page.reload();
+}
+
+async function withPhone(run: (phone: PhonePage) => Promise<void>, options?: Parameters<typeof openPhone>[1]): Promise<void> {
+  const phone = await openPhone('/', options);
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+describe('signing in', () => {
+  it('a new user signs in with a mailed code, reaches the next step and stays signed in after a reload', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone);
+      await screenshot(page, 'signin-landing-cloud');
+      await tap(page, 'login_email');
+      await tap(page, 'email_login_tab_code');
+      const email = unique('new');
+      await fill(page, 'email_login_email', email);
+      await tap(page, 'send_code_button');
+      await expect.poll(() => toast(page).textContent()).toContain('Code sent to your email');
+      const code = await mailedCode(email, 'login');
+      expect(code).toMatch(/^\d{6}$/);
+      await fill(page, 'email_login_code', code!);
+      await screenshot(page, 'signin-email-code');
+      await tap(page, 'email_login_submit');
+      await page.locator(key('root_consent')).waitFor();
+      expect(await page.locator(key('email_login_screen')).count()).toBe(0);
+      await page.reload();
+      await page.locator(key('root_consent')).waitFor();
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
+  });
+
+  it('the seeded account without a bound e-mail gets the forced bind screen; "Skip for now" lasts until a reload', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone);
+      await passwordSignIn(page, 'unbound@korvi.test', 'Unbound2024');
+      await page.locator(key('bind_email_forced')).waitFor();
+      expect(await page.locator(key('auth_back')).count()).toBe(0);
+      await screenshot(page, 'signin-bind-email-forced');
+      await tap(page, 'bind_email_skip');
+      await page.locator(key('root_consent')).waitFor();
+      await page.reload();
+      await page.locator(key('bind_email_forced')).waitFor();
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
+  });
+
+  it('a wrong password shows the message box; the resend countdown runs from 60 s back to "Send code"', async () => {
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      await page.clock.install();
+      await page.reload();
+      await landing(phone);
+      await passwordSignIn(page, 'consented@korvi.test', 'not-the-password');
+      await expect.poll(() => page.locator(key('auth_message_box')).textContent()).toContain('Incorrect email or password');
+      await screenshot(page, 'signin-email-password-wrong');
+      await tap(page, 'email_login_tab_code');
+      await fill(page, 'email_login_email', 'consented@korvi.test');
+      await tap(page, 'send_code_button');
+      const button = page.locator(key('send_code_button'));
+      await expect.poll(() => button.textContent()).toBe('Resend in 60s');
+      await page.clock.runFor(1000);
+      await expect.poll(() => button.textContent()).toBe('Resend in 59s');
+      await page.clock.runFor(59_000);
+      await expect.poll(() => button.textContent()).toBe('Send code');
+      expect(await button.isEnabled()).toBe(true);
+      expect(appErrors(phone.errors)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('Google and Apple', () => {
+  it('a closed Google chooser shows no toast; a provider error and a failed login request show their 2 s toasts', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone);
+      await switchboard('/providers/google', [{ kind: 'cancelled' }, { kind: 'error', code: 'network_error', message: 'ApiException: 7: ' }, { kind: 'account' }]);
+      await tap(page, 'login_google');
+      await expect.poll(() => page.locator(key('login_google')).getAttribute('aria-disabled')).toBeNull();
+      expect(await toast(page).textContent()).toBe('');
+      expect(await page.locator(key('login_email')).getAttribute('aria-disabled')).toBeNull();
+
+      await tap(page, 'login_google');
+      await expect.poll(() => toast(page).textContent()).toContain('Network error, please try again');
+      await expect.poll(() => toast(page).textContent(), { timeout: 5000 }).toBe('');
+
+      await switchboard('/script', { method: 'POST', path: '/v1/auth/login-with-google', status: 500, body: { code: 500, message: 'internal error' } });
+      await tap(page, 'login_google');
+      await expect.poll(() => toast(page).textContent()).toContain('Sign-in failed, please try again');
+      expect(await page.locator(key('login_landing_page')).count()).toBe(1);
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
+  });
+
+  it('Google signs a user in', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone);
+      await switchboard('/providers/google', { kind: 'account', email: unique('google'), name: 'Grace Hopper' });
+      await tap(page, 'login_google');
+      await page.locator(key('root_consent')).waitFor();
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
+  });
+
+  it('Apple signs a user in through its tab; an answer carrying another flow\'s state is refused', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone);
+      await switchboard('/providers/apple', [{ kind: 'wrongState' }, { kind: 'authorize', email: unique('apple'), withUser: true }]);
+      await tap(page, 'login_apple');
+      await expect.poll(() => toast(page).textContent()).toContain('Apple 登录配置异常,请联系客服');
+      await expect.poll(() => page.locator(key('login_apple')).getAttribute('aria-disabled')).toBeNull();
+      await tap(page, 'login_apple');
+      await page.locator(key('root_consent')).waitFor();
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
+  });
+
+  it('shows the provider buttons only against the cloud service', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone, { agree: false });
+      expect(await page.locator(key('login_google')).count()).toBe(1);
+      await enterPrivateMode(page);
+      await page.locator('[data-key="login_landing_page"][data-mode="private"]').waitFor();
+      expect(await page.locator(key('login_google')).count()).toBe(0);
+      expect(await page.locator(key('login_apple')).count()).toBe(0);
+      expect(await page.locator(key('login_marketing_opt_in')).count()).toBe(0);
+      await expect.poll(() => page.locator(key('login_on_prem')).textContent()).toContain(`On-premises mode · ${new URL(baseUrl()).host}`);
+      await screenshot(page, 'signin-landing-private');
+      await tap(page, 'login_email');
+      await page.locator(key('email_login_screen')).waitFor();
+      expect(await page.locator(key('email_login_tab_code')).count()).toBe(0);
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
+  });
+});
+
+describe('the landing page', () => {
+  it('five logo taps do nothing, a sixth within 5 s reveals the server entry, a gap over 5 s restarts the count', async () => {
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      await page.clock.install();
+      await page.reload();
+      await landing(phone, { agree: false });
+      const taps = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          await tap(page, 'login_logo');
+          await page.clock.runFor(300);
+        }
+      };
+      await taps(5);
+      expect(await page.locator(key('login_server_config')).count()).toBe(0);
+      await page.clock.runFor(5200);
+      await taps(1);
+      expect(await page.locator(key('login_server_config')).count()).toBe(0);
+      await taps(5);
+      await page.locator(key('login_server_config')).waitFor();
+      await tap(page, 'login_server_config');
+      await page.locator(key('stow_point_setup_page')).waitFor();
+      expect(appErrors(phone.errors)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('shows the logout reason once', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone);
+      await passwordSignIn(page, 'consented@korvi.test', 'Consent2024');
+      await page.locator(key('root_consent')).waitFor();
+      // The next start finds the session refused: the token refresh is rejected with the server's reason.
+      await switchboard('/script', [
+        { method: 'GET', path: '/v1/auth/me', status: 401, body: { code: 401, message: 'token expired', error_key: 'token_expired' } },
+        { method: 'POST', path: '/v1/auth/refresh', status: 401, body: { code: 401, message: 'refresh token revoked' } },
+      ]);
+      await page.reload();
+      await page.locator(key('login_landing_page')).waitFor();
+      await expect.poll(() => toast(page).textContent()).toContain('Your session has expired. Please sign in again');
+      await page.reload();
+      await page.locator(key('login_landing_page')).waitFor();
+      await page.waitForTimeout(500);
+      expect(await toast(page).textContent()).toBe('');
+    });
+  });
+});
+
+describe('legal documents', () => {
+  async function arabicPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ar' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(new URL('/', baseUrl()).toString());
+    return { context, page, errors };
+  }
+
+  it('Arabic UI opens the English document; a missing file shows the unavailable text', async () => {
+    const { context, page, errors } = await arabicPhone();
+    try {
+      await page.locator(key('login_landing_page')).waitFor();
+      await tap(page, 'policy_link_privacyPolicy');
+      const screen = page.locator(key('legal_document_screen'));
+      await expect.poll(() => screen.getAttribute('data-language')).toBe('en');
+      await expect.poll(() => screen.textContent()).toContain('Korvi Privacy Policy');
+      await page.locator(key('legal_language_action')).waitFor();
+      await tap(page, 'legal_back');
+
+      await switchboard('/script', { method: 'GET', path: '/assets/legal/overseas/user_agreement_en.md', status: 404, body: 'not found' });
+      await tap(page, 'policy_link_userAgreement');
+      await expect.poll(() => page.locator(key('legal_unavailable')).textContent()).toBe('Document is temporarily unavailable. Please try again later.');
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

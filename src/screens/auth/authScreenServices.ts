@@ -1,0 +1,74 @@
+import { createContext, useContext } from 'react';
+import type { AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
+import type { Log } from '../../base/logger/index.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
+import type { AuthApi } from '../../modules/auth/services/AuthApi.ts';
+import type { OAuthSignIn } from '../../modules/auth/services/OAuthSignIn.ts';
+import type { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreementState.ts';
+import type { UserSession } from '../../modules/auth/services/UserSession.ts';
+import type { Haptics } from '../../platform/haptics.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+import type { SystemChrome } from '../../platform/systemChrome.ts';
+
+/** The self-hosted server mode, as the sign-in screens see it. */
+export interface StowpointModeView {
+  /** On while the app works against a self-hosted server. */
+  readonly enabledNotifier: ReadonlyNotifier<boolean>;
+  /** The server's host while the mode is on. */
+  readonly host: string | null;
+  /** Leaves the mode: signs out and goes back to the cloud service. */
+  disable(): Promise<void>;
+}
+
+export type AuthSession = Pick<
+  UserSession,
+  | 'isSignedIn'
+  | 'restoring'
+  | 'logoutReason'
+  | 'email'
+  | 'emailBound'
+  | 'bindEmailSkipped'
+  | 'onDidChange'
+  | 'notifyListeners'
+  | 'loginByPassword'
+  | 'loginByEmailCode'
+  | 'loginWithGoogle'
+  | 'loginWithApple'
+  | 'bindEmail'
+>;
+
+/** What the sign-in screens and the root gate use; the app root provides it, tests give their own. */
+export interface AuthScreenServices {
+  readonly session: AuthSession;
+  readonly oauth: Pick<OAuthSignIn, 'signInWithGoogle' | 'signInWithApple'>;
+  readonly authApi: Pick<AuthApi, 'sendEmailCode' | 'fetchSelfRegisterEnabled'>;
+  readonly policy: Pick<PolicyAgreementState, 'isAgreed' | 'value' | 'setAgreed' | 'onDidChange'>;
+  /** The marketing-mail tick shared by the landing and the e-mail sign-in page. */
+  readonly marketingOptIn: Notifier<boolean>;
+  readonly stowpoint: StowpointModeView;
+  readonly settings: Pick<SettingsStore, 'containsKey' | 'setString'>;
+  readonly analytics: Pick<AnalyticsService, 'logKey'>;
+  readonly haptics: Pick<Haptics, 'impact'>;
+  readonly systemChrome: Pick<SystemChrome, 'setSystemUiStyle'>;
+  readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
+  /** The two onboarding notifiers the root gate follows. */
+  readonly onboarding: { readonly consent: ReadonlyNotifier<boolean>; readonly done: ReadonlyNotifier<boolean> };
+  /** Epoch milliseconds (the logo gesture measures its gaps with it). */
+  readonly now: () => number;
+}
+
+export const AuthScreenServicesContext = createContext<AuthScreenServices | null>(null);
+
+export function useAuthScreenServices(): AuthScreenServices {
+  const services = useContext(AuthScreenServicesContext);
+  if (!services) throw new Error('AuthScreenServicesContext is not provided');
+  return services;
+}
+
+/** The settings key of the first successful sign-in's method; written once per installation. */
+export const SIGNUP_METHOD_KEY = 'analytics_signup_method';
+
+/** Stores the method unless an earlier sign-in already did. */
+export async function rememberSignupMethod(settings: AuthScreenServices['settings'], method: 'google' | 'apple' | 'email'): Promise<void> {
+  if (!settings.containsKey(SIGNUP_METHOD_KEY)) await settings.setString(SIGNUP_METHOD_KEY, method);
+}

@@ -1,0 +1,150 @@
+/** Test pieces for the sign-in screens: their services over memory stores, and a root navigator to show them on. */
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { recordingLogger } from '../../base/database/dbTestKit.ts';
+import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
+import { Notifier } from '../../base/notifier.ts';
+import type { AuthEnvelope } from '../../modules/auth/services/authErrors.ts';
+import { LoginMarketingOptIn } from '../../modules/auth/services/LoginMarketingOptIn.ts';
+import type { AppleSignInResult, GoogleSignInResult } from '../../modules/auth/services/OAuthSignIn.ts';
+import { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreementState.ts';
+import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
+import { UserSession } from '../../modules/auth/services/UserSession.ts';
+import { LegalServicesContext } from '../../modules/legal/legalServices.ts';
+import { createMemoryAssetBundle } from '../../platform/assets.memory.ts';
+import { createMemoryHaptics } from '../../platform/haptics.memory.ts';
+import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
+import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import { AuthScreenServicesContext, type AuthScreenServices } from './authScreenServices.ts';
+
+export interface AuthScreensRig {
+  readonly services: AuthScreenServices;
+  readonly session: UserSession;
+  readonly settings: ReturnType<typeof createMemorySettingsStore>;
+  readonly log: ReturnType<typeof recordingLogger>;
+  readonly haptics: ReturnType<typeof createMemoryHaptics>;
+  /** Answers of the account requests by path (unset paths answer code 500). */
+  readonly answers: Map<string, AuthEnvelope>;
+  readonly posts: { path: string; body: unknown }[];
+  /** Analytics events in order: event name and the extra parameters. */
+  readonly events: { name: string; parameters: Record<string, unknown> }[];
+  readonly stowpoint: { enabled: Notifier<boolean>; host: string | null; disabled: number };
+  /** What the next provider flows answer (a function may throw); none when the queue is empty. */
+  readonly google: (() => Promise<GoogleSignInResult | null>)[];
+  readonly apple: (() => Promise<AppleSignInResult | null>)[];
+  readonly codeRequests: { email: string; scene: string }[];
+  sendCodeAnswer: () => Promise<string | null>;
+  selfRegisterOpen: boolean;
+  readonly consent: Notifier<boolean>;
+  readonly done: Notifier<boolean>;
+  /** The clock the logo gesture reads, in ms. */
+  clock: number;
+}
+
+export function signInData(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { token: 'access-1', refresh_token: 'refresh-1', user_id: 11, public_uuid: 'a8e6b3c2-5d4f-4e1a-9b7c-0d2e3f4a5b6c', email: 'ada@example.com', email_bound: true, ...extra };
+}
+
+export function authScreensRig(): AuthScreensRig {
+  const log = recordingLogger();
+  const settings = createMemorySettingsStore();
+  const answers = new Map<string, AuthEnvelope>();
+  const posts: { path: string; body: unknown }[] = [];
+  const session = new UserSession({
+    ...inertSessionDeps(log),
+    secureStore: createMemorySecureStore(),
+    settings,
+    api: { refreshToken: async () => ({ code: -1, message: '', data: null }), getJson: async () => ({ code: -1, message: '', data: null }) },
+    authApi: {
+      postAuthJson: async (path, body) => {
+        posts.push({ path, body });
+        return answers.get(path) ?? { code: 500, message: '', data: null };
+      },
+    },
+  });
+  const haptics = createMemoryHaptics();
+  const events: AuthScreensRig['events'] = [];
+  const enabled = new Notifier(false);
+  const rig: AuthScreensRig = {
+    session,
+    settings,
+    log,
+    haptics,
+    answers,
+    posts,
+    events,
+    stowpoint: { enabled, host: null, disabled: 0 },
+    google: [],
+    apple: [],
+    codeRequests: [],
+    sendCodeAnswer: async () => null,
+    selfRegisterOpen: false,
+    consent: new Notifier(false),
+    done: new Notifier(false),
+    clock: 1_000_000,
+    services: undefined as unknown as AuthScreenServices,
+  };
+  const services: AuthScreenServices = {
+    session,
+    oauth: {
+      signInWithGoogle: () => (rig.google.shift() ?? (async () => null))(),
+      signInWithApple: () => (rig.apple.shift() ?? (async () => null))(),
+    },
+    authApi: {
+      sendEmailCode: (email, scene) => {
+        rig.codeRequests.push({ email, scene });
+        return rig.sendCodeAnswer();
+      },
+      fetchSelfRegisterEnabled: async () => rig.selfRegisterOpen,
+    },
+    policy: new PolicyAgreementState(settings),
+    marketingOptIn: new LoginMarketingOptIn(),
+    stowpoint: {
+      enabledNotifier: enabled,
+      get host() {
+        return rig.stowpoint.host;
+      },
+      disable: async () => {
+        rig.stowpoint.disabled += 1;
+        enabled.value = false;
+      },
+    },
+    settings,
+    analytics: { logKey: (key, parameters = {}) => void events.push({ name: key.eventName, parameters: { ...parameters } }) },
+    haptics,
+    systemChrome: { setSystemUiStyle: () => {} },
+    log,
+    onboarding: { consent: rig.consent, done: rig.done },
+    now: () => rig.clock,
+  };
+  return Object.assign(rig, { services });
+}
+
+/** Shows `page` as the first route of a root navigator inside the screens' services. */
+export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navigator {
+  const navigator = createRootNavigator(pageRoute('root', page));
+  const legal = { assets: createMemoryAssetBundle(), analytics: rig.services.analytics, log: rig.log };
+  render(
+    <AuthScreenServicesContext value={rig.services}>
+      <LegalServicesContext value={legal}>
+        <RootNavigator navigator={navigator} />
+      </LegalServicesContext>
+    </AuthScreenServicesContext>,
+  );
+  return navigator;
+}
+
+export const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+
+/** The text of the toast on screen now ('' when none). */
+export function toastText(): string {
+  return document.querySelector('[data-overlay="root"]')?.textContent ?? '';
+}
+
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
+import { useUiContext } from '../../../widgets/navigation/index.ts';
+import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { registerEmailRoute } from '../authRoutes.tsx';
+import styles from '../authScreens.module.css';
+
+/**
+ * The page of "register": once drawn, it replaces its own route with the first registration step,
+ * so going back from that step returns below "register".
+ */
+export function RegisterEntryPage() {
+  const ui = useUiContext();
+  useEffect(() => {
+    // After the first frame: the forwarding page is seen for that frame only.
+    const frame = requestAnimationFrame(() => {
+      const route = ui.route;
+      if (!ui.mounted || !route || !ui.navigator) return;
+      void ui.navigator.replace(route, registerEmailRoute());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ui]);
+  return (
+    <div className={`${styles.page} ${styles.centred}`} {...keyProps('register_entry_page')}>
+      <ProgressRing size={28} stroke={3} color="#8A8F99" />
+    </div>
+  );
+}

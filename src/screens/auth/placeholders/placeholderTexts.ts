@@ -1,0 +1,13 @@
+import { defineUiTexts } from '../../../base/language/index.ts';
+
+export const placeholderTexts = defineUiTexts({
+  notYet: { en: 'This page is not available in this version yet.', zh: '此页面在当前版本中暂未开放。' },
+  register: { en: 'Sign up', zh: '注册' },
+  forgotPassword: { en: 'Forgot password', zh: '忘记密码' },
+  stowpointRegister: { en: 'Create an account on this server', zh: '在此服务器上注册' },
+  serverConfiguration: { en: 'Server Configuration', zh: '服务器配置' },
+  consent: { en: 'Recording preferences', zh: '录音偏好设置' },
+  onboarding: { en: 'Set up your recorder', zh: '设置你的录音卡' },
+  mainShell: { en: 'Home', zh: '首页' },
+  signedInNote: { en: 'You are signed in.', zh: '你已登录。' },
+});
