@@ -57,7 +57,8 @@ export default tseslint.config(
   },
   {
     files: ['src/modules/*/services/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
+    // Browser self-tests run a service over the browser adapters.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts', 'src/**/*.selftest.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/screens/**', '**/widgets/**'], message: 'Services never import screens or widgets.' },

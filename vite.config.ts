@@ -46,6 +46,7 @@ export default defineConfig(({ mode }): UserConfig => {
       },
     },
     worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // Both load their own wasm at run time; pre-bundling would break their worker and asset URLs.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg', '@ffmpeg/core'] },
   };
 });

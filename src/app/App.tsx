@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useUiLanguage } from '../base/language/index.ts';
-import { pageRoute, type Route } from '../base/navigation/index.ts';
+import { pageRoute, type Route, type RouteObserver } from '../base/navigation/index.ts';
+import { QaBugCaptureLayer } from './QaBugCaptureLayer.tsx';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { AppRootGate } from '../screens/root/AppRootGate.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
@@ -40,21 +41,49 @@ export interface AppProps {
   readonly services: AppServices;
 }
 
-/** The app's root component: the root navigator, in the UI language's reading direction, following the app lifecycle. */
-export function App({ lifecycle, onLifecycle, navigation, services }: AppProps) {
-  const [navigator] = useState(() => createRootNavigator(initialRoute()));
+/** The locales the app offers, in the order the platform is given them. */
+export const APP_SUPPORTED_LOCALES = ['en', 'zh', 'zh_HK', 'ar', 'es', 'pt', 'fr', 'de', 'it', 'ja', 'ko', 'hi', 'ru', 'vi', 'id', 'th', 'tr', 'he', 'fa', 'ur'] as const;
+
+/** The identity of the app view: a change of language code makes the app below the root afresh. */
+export function appViewKey(languageCode: string): string {
+  return `lang_${languageCode}`;
+}
+
+/** The app's root component: watches the UI language and rebuilds the app view for each language code. */
+export function App(props: AppProps) {
+  const code = useUiLanguage();
+  // Lifecycle handling and the start-up update check belong to the root, not to one app view.
+  const { lifecycle, onLifecycle, services } = props;
+  useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void services.features.appUpdate.check(false, 'boot').catch(() => {}));
+    return () => cancelAnimationFrame(frame);
+  }, [services]);
+  return <AppView key={appViewKey(code)} {...props} />;
+}
+
+/** A route observer that checks the Bluetooth-off hint after the frame following a pop. */
+function bluetoothHintObserver(check: () => void): RouteObserver {
+  return { didPop: () => void requestAnimationFrame(() => check()) };
+}
+
+function AppView({ navigation, services }: AppProps) {
+  const [navigator] = useState(() =>
+    createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check())] }),
+  );
   const direction = directionOfLanguage(useUiLanguage());
   useEffect(() => {
     navigation.attach(navigator);
     return () => navigation.detach(navigator);
   }, [navigation, navigator]);
-  useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
   return (
     <TextDirectionContext value={direction}>
       <div dir={direction} style={{ height: '100%' }}>
         <ScreenServicesProvider services={services}>
           <KeyboardDismissArea>
-            <RootNavigator navigator={navigator} />
+            <QaBugCaptureLayer>
+              <RootNavigator navigator={navigator} />
+            </QaBugCaptureLayer>
           </KeyboardDismissArea>
         </ScreenServicesProvider>
       </div>

@@ -3,6 +3,8 @@ import { vendorForBoundDevice } from '../modules/device/services/cardNames.ts';
 import { LegalServicesContext, type LegalServices } from '../modules/legal/legalServices.ts';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
+import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
+import { mainShellServicesOf } from './mainShellWiring.ts';
 import type { AppServices } from './services.ts';
 
 /** The sign-in screens' services out of the composition root. */
@@ -60,10 +62,13 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [auth] = useState(() => authScreenServicesOf(services));
   const [legal] = useState(() => legalServicesOf(services));
   const [device] = useState(() => deviceScreenServicesOf(services));
+  const [shell] = useState(() => mainShellServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
-        <DeviceScreenServicesContext value={device}>{children}</DeviceScreenServicesContext>
+        <DeviceScreenServicesContext value={device}>
+          <MainShellServicesContext value={shell}>{children}</MainShellServicesContext>
+        </DeviceScreenServicesContext>
       </LegalServicesContext>
     </AuthScreenServicesContext>
   );

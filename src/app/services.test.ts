@@ -93,6 +93,18 @@ describe('AppServices', () => {
     expect(root.cardConnectionManager).toBe(root.cardConnectionManager);
   });
 
+  it('the download service is one instance; with nobody signed in its round does nothing', async () => {
+    const root = new AppServices({ ...platform(['en-US']), sqlite: createMemorySqlite() });
+    const service = root.cardSyncService;
+    expect(service).toBe(root.cardSyncService);
+    expect(service.deps.orchestrator.lastCardFileNames).toEqual([]);
+    await service.tryNext('wake');
+    expect(root.logger.bufferedText).not.toContain('[Download] _tryNext');
+    expect(root.localNotifier).toBe(root.localNotifier);
+    expect(root.recordingNotifier).toBe(root.recordingNotifier);
+    service.dispose();
+  });
+
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
     const root = new AppServices(platform(['en-US']));
     registerCardVendors(root.cardRegistry, { jiatui: root.jtcardAdapter, ute: root.uteAdapter });

@@ -40,7 +40,6 @@ import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts
 import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
 import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
-import { LocalNotifier } from '../modules/push/services/LocalNotifier.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
 import {
@@ -58,11 +57,20 @@ import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrch
 import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
 import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
+import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
 import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
 import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
-import { SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
-import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
+import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
+import { AudioProbe } from '../modules/recording/services/AudioProbe.ts';
+import { cardSyncCardsOf, cardSyncLinkOf } from '../modules/recording/services/cardSyncWiring.ts';
+import { RecordingNotifier } from '../modules/recording/services/RecordingNotifier.ts';
+import { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
+import { TeamCloudNotice, TeamCloudNoticeAck } from '../modules/recording/services/TeamCloudNotice.ts';
+import type { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
+import { WaveformService } from '../modules/recording/services/WaveformService.ts';
+import { LocalNotifications, LocalNotifier } from '../modules/push/index.ts';
+import { ToastOverlay } from '../widgets/app_toast/index.ts';
 import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
@@ -133,19 +141,26 @@ export class AppServices {
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #cardSyncService?: CardSyncService;
-  #cloudOrchestrator?: CloudOrchestrator;
   #syncReportSender?: SyncReportSender;
   #attachmentUploader?: AttachmentUploader;
   #deviceSpaceResolver?: DeviceSpaceResolver;
   #cardSyncOrchestrator?: CardSyncOrchestrator;
   #recordStateTrigger?: RecordStateTrigger;
+  #cloudOrchestrator?: CloudOrchestrator;
+  #localNotifications?: LocalNotifications;
+  #localNotifier?: LocalNotifier;
+  #recordingNotifier?: RecordingNotifier;
+  #audioProbe?: AudioProbe;
+  #teamCloudNoticeAck?: TeamCloudNoticeAck;
+  #teamCloudNotice?: TeamCloudNotice;
+  #recordingUploader?: RecordingUploader;
+  #waveformService?: WaveformService;
   #stowpointMode?: StowpointMode;
   #aiConsentRequirement?: AiConsentRequirement<UiContext>;
   #featureRequirements?: FeatureRequirements<UiContext>;
   #appSettings?: AppSettings;
   #notificationSettings?: NotificationSettings;
   #shareImportBridge?: ShareImportBridge;
-  #localNotifier?: LocalNotifier;
   #analyticsIdentity?: AnalyticsIdentity;
   #zoneErrorHandler?: ZoneErrorHandler;
   #navigation?: AppNavigation;
@@ -368,7 +383,7 @@ export class AppServices {
       logout: {
         oauth: { signOutGoogle: () => this.oauthSignIn.signOutGoogle() },
         push: { clearOnLogout: (token) => this.pushService.clearOnLogout(token) },
-        localNotifications: { cancelAll: () => this.localNotifier.cancelAll() },
+        localNotifications: { cancelAll: () => this.localNotifications.cancelAll() },
         transferKeepAlive: { stopOnLogout: () => this.transferKeepAlive.stopOnLogout() },
         cardLink,
         boundDevices: { clear: () => this.boundDeviceCache.clear() },
@@ -550,9 +565,53 @@ export class AppServices {
     return (this.#cardLiveRecording ??= new CardLiveRecording());
   }
 
-  /** The download service (a stand-in until it arrives). */
+  /**
+   * The download service, with the card clean-up and the finalisation round. Start-up calls its
+   * `init` after the orchestrator's (the start-up order of the card sync services).
+   */
   get cardSyncService(): CardSyncService {
-    return (this.#cardSyncService ??= new CardSyncService());
+    if (this.#cardSyncService) return this.#cardSyncService;
+    const settings = this.platform.settings;
+    const analytics = this.platform.analytics;
+    this.#cardSyncService = new CardSyncService({
+      repository: this.recordingRepository,
+      database: this.localDatabase,
+      link: cardSyncLinkOf(this.cardConnectionManager),
+      cards: cardSyncCardsOf(this.cardRegistry, this.cardConnectionManager),
+      // Reached at each use: the orchestrator is built with this service as its download side.
+      orchestrator: {
+        run: (reason) => this.cardSyncOrchestrator.run(reason),
+        get lastCardFileNames() {
+          return orchestrator().lastCardFileNames;
+        },
+        removePending: (name) => this.cardSyncOrchestrator.removePending(name),
+        get lastCompletedRun() {
+          return orchestrator().lastCompletedRun;
+        },
+        lastCardFileSize: (name) => this.cardSyncOrchestrator.lastCardFileSize(name),
+      },
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      files: this.platform.files,
+      audioPath: this.localAudioPath,
+      probe: this.audioProbe,
+      notices: this.recordingNotifier,
+      cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      logAnalytics: (key, params) => void analytics.logEvent(key.eventName, { page: key.page, element: key.element, action: key.action, ...params }).catch(() => {}),
+      followUps: {
+        flash: this.flashNoteTracker,
+        requestWaveform: (uuid, path) => void this.waveformService.ensureCached(uuid, path).catch(() => {}),
+        runEnhancementQueue: (reason) => this.voiceEnhancer.runQueue(reason),
+        prefetchUploadUrl: (uuid, type, reason) => this.recordingUploader.getUploadUrl(uuid, type, reason),
+        cloud: this.cloudOrchestrator,
+        teamNotice: this.teamCloudNoticeAck,
+        // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
+        switchTransport: async () => {},
+      },
+      log: this.logger,
+    });
+    const orchestrator = () => this.cardSyncOrchestrator;
+    return this.#cardSyncService;
   }
 
   /** The cloud upload rounds (a stand-in until they arrive). */
@@ -560,9 +619,38 @@ export class AppServices {
     return (this.#cloudOrchestrator ??= new CloudOrchestrator());
   }
 
-  /** The card's sync report (a stand-in until it arrives). */
+  /** The upload of a recording's audio (a stand-in until the upload pipeline arrives). */
+  get recordingUploader(): RecordingUploader {
+    return (this.#recordingUploader ??= new RecordingUploader());
+  }
+
+  /** Waveforms (a stand-in until the waveform feature arrives). */
+  get waveformService(): WaveformService {
+    return (this.#waveformService ??= new WaveformService());
+  }
+
+  /** The voice enhancer, with the recording pipeline's services. */
+  get voiceEnhancer(): VoiceEnhancer {
+    return this.recording.voiceEnhancer;
+  }
+
+  get audioProbe(): AudioProbe {
+    return (this.#audioProbe ??= new AudioProbe(this.platform.audioTools, this.logger));
+  }
+
+  /** How much still waits on a card, told to the cloud. */
   get syncReportSender(): SyncReportSender {
-    return (this.#syncReportSender ??= new SyncReportSender());
+    return (this.#syncReportSender ??= new SyncReportSender({
+      resolver: this.deviceSpaceResolver,
+      loadBoundDevices: () => this.boundDeviceCache.loadDevices(),
+      personalWorkspaceId: () => {
+        const personal = this.workspaceService.personalWorkspace;
+        return personal ? personal.shortId || personal.uuid : null;
+      },
+      pendingRows: async () => (await Promise.all(PENDING_REPORT_PHASES.map((phase) => this.recordingRepository.listByPhase(phase)))).flat(),
+      post: (path, body) => this.v2Api.postPath(path, body),
+      log: this.logger,
+    }));
   }
 
   /** The attachment store's uploader (a stand-in until it arrives). */
@@ -570,9 +658,53 @@ export class AppServices {
     return (this.#attachmentUploader ??= new AttachmentUploader());
   }
 
-  /** The space of a bound card (a stand-in until the bound-device lookup arrives). */
+  /** The space of a bound card, from the bound-device cache and the listed workspaces. */
   get deviceSpaceResolver(): DeviceSpaceResolver {
-    return (this.#deviceSpaceResolver ??= new DeviceSpaceResolver());
+    return (this.#deviceSpaceResolver ??= new DeviceSpaceResolver(this.boundDeviceCache, this.workspaceService, this.logger));
+  }
+
+  /** The app's notification service; start-up runs its `init` and hands it the lifecycle. */
+  get localNotifications(): LocalNotifications {
+    return (this.#localNotifications ??= new LocalNotifications(
+      this.platform.localNotifications,
+      this.notificationSettings,
+      (target, argument) => this.pendingRouteDispatcher.dispatch(target, argument),
+      this.logger,
+    ));
+  }
+
+  get localNotifier(): LocalNotifier {
+    return (this.#localNotifier ??= new LocalNotifier(
+      this.localNotifications,
+      this.platform.localNotifications,
+      { rootOverlay: () => this.navigation.navigator?.overlay ?? null, show: (overlay, text) => ToastOverlay.show(overlay, text) },
+      this.logger,
+    ));
+  }
+
+  get recordingNotifier(): RecordingNotifier {
+    const settings = this.platform.settings;
+    return (this.#recordingNotifier ??= new RecordingNotifier(
+      this.localNotifier,
+      { cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false, autoTranscribeEnabled: () => settings.getBool('auto_transcribe_enabled') ?? false },
+      this.logger,
+    ));
+  }
+
+  /** The notice that team-space recordings upload even with cloud upload off. */
+  get teamCloudNoticeAck(): TeamCloudNoticeAck {
+    return (this.#teamCloudNoticeAck ??= new TeamCloudNoticeAck(
+      this.platform.settings,
+      // The same user the workspace list is kept for (the session's public uuid).
+      () => this.userSession.publicUuid,
+      this.workspaceService.currentNotifier,
+      this.logger,
+    ));
+  }
+
+  /** The team spaces whose in-app hint was shown in this session (start-up clears it at each session). */
+  get teamCloudNotice(): TeamCloudNotice {
+    return (this.#teamCloudNotice ??= new TeamCloudNotice());
   }
 
   get cardSyncOrchestrator(): CardSyncOrchestrator {
@@ -643,10 +775,6 @@ export class AppServices {
       );
     }
     return this.#shareImportBridge;
-  }
-
-  get localNotifier(): LocalNotifier {
-    return (this.#localNotifier ??= new LocalNotifier(this.platform.localNotifications, this.logger));
   }
 
   get analyticsIdentity(): AnalyticsIdentity {

@@ -16,13 +16,14 @@ export function describeForRecord(value: unknown): unknown {
 /**
  * The browser adapters of crash reporting and analytics have no service to report to: they record
  * every call, and with `channels` also send it to the native host (the dev panel shows it there).
+ * The notifications adapter sends what it posts the same way, so the host sees them too.
  * Sending never fails the caller.
  */
 export class DiagnosticsForwarder {
   readonly recorder = new CallRecorder();
 
   constructor(
-    private readonly port: 'crashReporting' | 'analytics',
+    private readonly port: 'crashReporting' | 'analytics' | 'localNotifications',
     private readonly channels?: Channels,
   ) {}
 

@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics.ts';
 import type { AssetBundle } from './assets.ts';
+import type { AudioTools } from './audioTools.ts';
 import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
@@ -44,10 +45,13 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly webAuth: WebAuthenticator;
   readonly assets: AssetBundle;
+  /** FFmpeg's ffprobe and ffmpeg. */
+  readonly audioTools: AudioTools;
 }
 
 export type {
   Analytics,
+  AudioTools,
   AppLifecycle,
   AssetBundle,
   Channels,

@@ -1,6 +1,6 @@
 import { CallRecorder } from './callRecorder.ts';
 import { ListenerSet } from './listeners.ts';
-import type { LocalNotification, LocalNotifications, NotificationPermission } from './localNotifications.ts';
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from './localNotifications.ts';
 
 export interface MemoryLocalNotifications extends LocalNotifications {
   /** Every call in order; `failNext` makes a method fail. */
@@ -11,6 +11,10 @@ export interface MemoryLocalNotifications extends LocalNotifications {
   setPermission(current: NotificationPermission, onRequest?: NotificationPermission): void;
   /** The user taps notification `id` (shown or not): the tap stream gets its payload. */
   tap(id: number): void;
+  /** The channels created so far, by id. */
+  readonly channels: ReadonlyMap<string, NotificationChannel>;
+  /** The app was launched by a tap on a notification with this payload. */
+  setLaunchPayload(payload: string | undefined): void;
 }
 
 export function createMemoryLocalNotifications(options: { permission?: NotificationPermission; onRequest?: NotificationPermission } = {}): MemoryLocalNotifications {
@@ -18,6 +22,8 @@ export function createMemoryLocalNotifications(options: { permission?: Notificat
   const taps = new ListenerSet<string | undefined>();
   const shown = new Map<number, LocalNotification>();
   const payloads = new Map<number, string | undefined>();
+  const channels = new Map<string, NotificationChannel>();
+  let launchPayload: string | undefined;
   let permission: NotificationPermission = options.permission ?? 'granted';
   let onRequest: NotificationPermission = options.onRequest ?? 'granted';
   return {
@@ -31,7 +37,21 @@ export function createMemoryLocalNotifications(options: { permission?: Notificat
       shown.delete(id);
       taps.emit(payloads.get(id));
     },
+    channels,
+    setLaunchPayload(payload) {
+      launchPayload = payload;
+    },
     init: () => recorder.recordAsync('init', []),
+    async createChannel(channel) {
+      await recorder.recordAsync('createChannel', [channel]);
+      if (!channels.has(channel.id)) channels.set(channel.id, channel);
+    },
+    async takeLaunchPayload() {
+      await recorder.recordAsync('takeLaunchPayload', []);
+      const payload = launchPayload;
+      launchPayload = undefined;
+      return payload;
+    },
     async show(notification) {
       await recorder.recordAsync('show', [notification]);
       // Without permission the phone shows nothing and says nothing.

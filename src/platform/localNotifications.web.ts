@@ -1,3 +1,5 @@
+import type { Channels } from './channels.ts';
+import { DiagnosticsForwarder } from './diagnosticsForwarder.ts';
 import { ListenerSet } from './listeners.ts';
 import type { LocalNotification, LocalNotifications, NotificationPermission } from './localNotifications.ts';
 
@@ -27,12 +29,15 @@ export function mapNotificationPermission(permission: 'default' | 'granted' | 'd
 /**
  * Local notifications through the browser's Notification API. As on a phone, showing without
  * permission shows nothing; showing an id that is on screen replaces it; a tap focuses the page,
- * closes the notification and hands its payload to the tap listeners.
+ * closes the notification and hands its payload to the tap listeners. With `channels`, every post
+ * and cancel also goes to the native host (the stand-in's dev panel lists them), permission or not.
  */
 export function createWebLocalNotifications(
   api: NotificationApi | undefined = (globalThis as { Notification?: NotificationApi }).Notification,
   focus: () => void = () => globalThis.focus?.(),
+  options: { channels?: Channels } = {},
 ): LocalNotifications {
+  const host = options.channels ? new DiagnosticsForwarder('localNotifications', options.channels) : null;
   const taps = new ListenerSet<string | undefined>();
   const open = new Map<number, NotificationHandle>();
 
@@ -44,7 +49,11 @@ export function createWebLocalNotifications(
 
   return {
     init: () => Promise.resolve(),
+    // A browser has no channels, and a tab is never launched by a notification tap.
+    createChannel: () => Promise.resolve(),
+    takeLaunchPayload: () => Promise.resolve(undefined),
     show(notification: LocalNotification) {
+      host?.record('show', [notification]);
       if (!api || api.permission !== 'granted') return Promise.resolve();
       close(notification.id);
       const handle = new api(notification.title, { body: notification.body, tag: `korvi-${notification.id}`, data: notification.payload ?? null });
@@ -60,10 +69,12 @@ export function createWebLocalNotifications(
       return Promise.resolve();
     },
     cancel(id) {
+      host?.record('cancel', [id]);
       close(id);
       return Promise.resolve();
     },
     cancelAll() {
+      host?.record('cancelAll', []);
       for (const id of [...open.keys()]) close(id);
       return Promise.resolve();
     },

@@ -4,6 +4,7 @@ import { createRecordingChannels, type RecordingChannels } from './channels.reco
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
 import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashReporting.memory.ts';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memory.ts';
+import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
 import { createMemoryHaptics, type MemoryHaptics } from './haptics.memory.ts';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts';
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryAppLifecycle;
   readonly deviceInfo: MemoryDeviceInfo;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly audioTools: MemoryAudioTools;
   readonly push: MemoryPushMessaging;
   readonly systemChrome: MemorySystemChrome;
   readonly systemSettings: MemorySystemSettings;
@@ -55,6 +57,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     files,
     sqlite: createMemorySqlite(),
     http: createMemoryHttpClient({ files }),
+    audioTools: createMemoryAudioTools({ files }),
     channels: createRecordingChannels(),
     connectivity: createMemoryConnectivity(),
     lifecycle: createMemoryAppLifecycle(),

@@ -4,6 +4,7 @@ import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
+import { createWebAudioTools } from './audioTools.web.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
@@ -40,11 +41,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     files,
     sqlite: createWebSqlite(),
     http: createWebHttpClient({ files }),
+    // ffmpeg.wasm loads its core only at the first run.
+    audioTools: createWebAudioTools(files),
     channels: options.channels,
     connectivity: createWebConnectivity(),
     lifecycle: createWebAppLifecycle(),
     deviceInfo: createWebDeviceInfo({ ...options.device, sdkInt: options.device.sdkInt ?? hostSdkInt(options.channels) }),
-    localNotifications: createWebLocalNotifications(),
+    localNotifications: createWebLocalNotifications(undefined, undefined, { channels: options.channels }),
     push: createWebPush(options.channels),
     systemChrome: createWebSystemChrome(),
     systemSettings: createWebSystemSettings(options.channels),

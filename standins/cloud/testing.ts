@@ -43,6 +43,7 @@ export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
 export { addWorkspaceNotice, createWorkspace, type NewWorkspace } from './routes/workspaces.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
 export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
+export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
 

@@ -11,6 +11,7 @@ import { TeamReviewItemCache } from '../../modules/agendas/services/TeamReviewIt
 import type { AccountStateHook, DeviceStateHook } from '../../modules/auth/services/UserSession.ts';
 import { MyAiLink } from '../../modules/my_ai/services/MyAiLink.ts';
 import { AudioImportService } from '../../modules/recording/services/AudioImportService.ts';
+import { TeamCloudNotice } from '../../modules/recording/services/TeamCloudNotice.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 
@@ -65,6 +66,8 @@ function setUp() {
   teamReviewItems.put('db|1', {});
   const audioImport = new AudioImportService();
   audioImport.inFlight.add('a.m4a');
+  const teamCloudNotice = new TeamCloudNotice();
+  teamCloudNotice.appliesTo({ uuid: 'team-1', isPersonal: false });
   const account: AccountStateHook[] = [];
   const device: DeviceStateHook[] = [];
   registerSessionCleanupHooks(
@@ -73,6 +76,7 @@ function setUp() {
       appSettings,
       preferences,
       teamReviewItems,
+      teamCloudNotice,
       notifications,
       myAi: new MyAiLink(settings),
       audioImport,
@@ -80,15 +84,15 @@ function setUp() {
       settings,
     },
   );
-  return { settings, account, device, appSettings, notifications, tick, teamReviewItems, audioImport };
+  return { settings, account, device, appSettings, notifications, tick, teamReviewItems, audioImport, teamCloudNotice };
 }
 
 describe('session clean-up hooks', () => {
   it('a sign-out removes the account keys and resets their notifiers; the device keys and the calendar choice stay', async () => {
-    const { settings, account, appSettings, notifications, tick, teamReviewItems, audioImport } = setUp();
+    const { settings, account, appSettings, notifications, tick, teamReviewItems, audioImport, teamCloudNotice } = setUp();
     appSettings.cloudUploadEnabled.value = true;
     await notifications.setEnabled(false);
-    expect(account).toHaveLength(9);
+    expect(account).toHaveLength(10);
     for (const hook of account) await hook({ accountDeleted: false, userId: 7 });
     expect(settings.keys().sort()).toEqual(['agenda_calendar_id:7', ...Object.keys(DEVICE_KEYS), 'stow_point_enabled'].sort());
     expect(appSettings.cloudUploadEnabled.value).toBe(false);
@@ -96,6 +100,8 @@ describe('session clean-up hooks', () => {
     expect(tick.value).toBe(false);
     expect(teamReviewItems.size).toBe(0);
     expect(audioImport.inFlight.size).toBe(0);
+    // The next session is told about a team space's cloud storage again.
+    expect(teamCloudNotice.appliesTo({ uuid: 'team-1', isPersonal: false })).toBe(true);
   });
 
   it('an account deletion also forgets the calendar choice and, through the device hooks, the onboarding and notices', async () => {

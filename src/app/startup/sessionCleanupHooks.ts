@@ -9,6 +9,8 @@ export interface SessionCleanupServices {
   readonly appSettings: Pick<AppSettings, 'clearStorageSettingsOnLogout' | 'resetOnboardingConsent' | 'resetOnboardingFlow'>;
   readonly preferences: Pick<PreferencesSync, 'clearDirtyMarksOnLogout' | 'clearMarketingOnLogout'>;
   readonly teamReviewItems: { clear(): void };
+  /** The team spaces already told in this session that their recordings stay in the cloud. */
+  readonly teamCloudNotice: { clear(): void };
   readonly notifications: Pick<NotificationSettings, 'clearOnLogout'>;
   readonly myAi: { clearForLogout(accountDeleted: boolean, userId: number | null): Promise<void> };
   readonly audioImport: { clearInFlight(): void };
@@ -23,6 +25,7 @@ export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[]
     () => s.preferences.clearDirtyMarksOnLogout(),
     () => s.preferences.clearMarketingOnLogout(),
     async () => s.teamReviewItems.clear(),
+    async () => s.teamCloudNotice.clear(),
     () => s.notifications.clearOnLogout(),
     (context) => s.myAi.clearForLogout(context.accountDeleted, context.userId),
     () => s.settings.remove('analytics_signup_method'),

@@ -96,7 +96,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
       return root.policyAgreementState;
     },
     get localNotifier() {
-      return root.localNotifier;
+      return root.localNotifications;
     },
     appSettings: {
       restoreCloudUploadEnabled: () => root.appSettings.restoreCloudUploadEnabled(),
@@ -113,6 +113,7 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
         appSettings: root.appSettings,
         preferences: root.preferencesSync,
         teamReviewItems: root.features.teamReviewItems,
+        teamCloudNotice: root.teamCloudNotice,
         notifications: root.notificationSettings,
         myAi: root.features.myAi,
         audioImport: root.recording.audioImport,

@@ -26,6 +26,12 @@ export class NotificationSettings {
     );
   }
 
+  /** Reads the stored switches again (missing keys count as on). */
+  reload(): void {
+    this.enabled.value = this.settings.getBool(NOTIFICATION_ENABLED_KEY) ?? true;
+    this.categories.value = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, this.settings.getBool(notificationCategoryKey(c)) ?? true])) as CategoryMap;
+  }
+
   async setEnabled(on: boolean): Promise<void> {
     this.enabled.value = on;
     await this.settings.setBool(NOTIFICATION_ENABLED_KEY, on);

@@ -1,4 +1,6 @@
 /** Test pieces for the sign-in screens: their services over memory stores, and a root navigator to show them on. */
+import { MainShellServicesContext } from '../main_shell/mainShellServices.ts';
+import { mainShellRig } from '../main_shell/mainShell.testkit.ts';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
@@ -129,7 +131,9 @@ export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navi
   render(
     <AuthScreenServicesContext value={rig.services}>
       <LegalServicesContext value={legal}>
-        <RootNavigator navigator={navigator} />
+        <MainShellServicesContext value={mainShellRig().services}>
+          <RootNavigator navigator={navigator} />
+        </MainShellServicesContext>
       </LegalServicesContext>
     </AuthScreenServicesContext>,
   );

@@ -55,6 +55,6 @@ describe('AppRootGate', () => {
     act(() => void (rig.consent.value = true));
     expect(byKey('root_onboarding')).not.toBeNull();
     act(() => void (rig.done.value = true));
-    expect(byKey('root_mainShell')).not.toBeNull();
+    expect(byKey('main_shell')).not.toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import styles from '../auth/authScreens.module.css';
 import { BindEmailScreen } from '../auth/bind_email/BindEmailScreen.tsx';
 import { LoginLandingPage } from '../auth/landing/LoginLandingPage.tsx';
 import { placeholderTexts } from '../auth/placeholders/placeholderTexts.ts';
+import { MainShell } from '../main_shell/MainShell.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { rootGateStep, type RootGateStep } from './rootGateStep.ts';
 
@@ -72,7 +73,7 @@ function RootStepView({ step }: { step: RootGateStep }) {
     case 'consent':
       return <RootPlaceholder key={step} step={step} title={placeholderTexts.consent} />;
     case 'mainShell':
-      return <RootPlaceholder key={step} step={step} title={placeholderTexts.mainShell} />;
+      return <MainShell key={step} />;
     case 'onboarding':
       return <RootPlaceholder key={step} step={step} title={placeholderTexts.onboarding} />;
   }

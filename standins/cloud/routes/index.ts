@@ -10,6 +10,7 @@ import { devicesArea } from './devices.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { syncReportsArea } from './syncReports.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -24,4 +25,4 @@ export interface CloudArea {
   readonly provider?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, signInArea, preferencesArea, pushArea, workspacesArea, devicesArea];
+export const cloudAreas: readonly CloudArea[] = [authArea, signInArea, preferencesArea, pushArea, workspacesArea, devicesArea, syncReportsArea];

@@ -107,6 +107,7 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
   const dropAt = sim.takeDrop('downloadFile') ? position + Math.floor((clip.bytes - position) / 2) : null;
   const stallFraction = sim.faults.stallDownloadAt;
   if (stallFraction !== null) sim.faults = { ...sim.faults, stallDownloadAt: null };
+  const offBy = takeCompleteOffBy(sim);
   let path = '';
   let lastPublish = 0;
   const transfer: CardTransfer = new CardTransfer(
@@ -114,7 +115,7 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
       async prepare() {
         const [bytes, cache] = await Promise.all([sim.deps.audio.bytes(clip.file), sim.deps.files.directory('cache')]);
         path = resolveInside(cache, `${downloadsFolder}/${fileName}`);
-        return { bytes, path };
+        return { bytes: skewed(bytes, offBy), path };
       },
       position,
       files: sim.deps.files,
@@ -154,6 +155,25 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
   sim.download = { transport, fileName, transfer, record, stalled: false };
   transfer.start();
   sim.changed();
+}
+
+/** The bytes offset of this download by the "complete off by" fault (used up one download at a time). */
+function takeCompleteOffBy(sim: JtcardSimulator): number {
+  const fault = sim.faults.completeOffBy;
+  if (!fault) return 0;
+  sim.faults = { ...sim.faults, completeOffBy: fault.downloads > 1 ? { ...fault, downloads: fault.downloads - 1 } : null };
+  sim.changed();
+  return fault.bytes;
+}
+
+/** The file as this download sends it: cut short, or with its first bytes sent again at the end. */
+function skewed(bytes: Uint8Array, offBy: number): Uint8Array {
+  if (offBy < 0) return bytes.subarray(0, Math.max(0, bytes.length + offBy));
+  if (offBy === 0) return bytes;
+  const longer = new Uint8Array(bytes.length + offBy);
+  longer.set(bytes);
+  for (let i = bytes.length; i < longer.length; i += 1) longer[i] = bytes[(i - bytes.length) % Math.max(1, bytes.length)] ?? 0;
+  return longer;
 }
 
 /** Urgent: stops the running download; answered with `downloadCancelled` unless that is switched off. */

@@ -30,6 +30,12 @@ export const jtcardFaultsSchema = z.object({
   unsubscribedLink: z.boolean(),
   /** The phone's system keeps a link to this MAC: the card does not advertise and the link is never released. */
   systemLinkedMac: z.string().max(20).nullable(),
+  /**
+   * The next `downloads` downloads end with the partial file `bytes` off the card's file: short by
+   * that much when negative (the card stops early yet reports the download complete), long when
+   * positive (the card sends its first bytes again at the end). Counts down as downloads use it.
+   */
+  completeOffBy: z.object({ bytes: z.number().int().min(-100_000_000).max(100_000_000), downloads: z.number().int().min(1).max(100) }).nullable(),
   /** Codes the next scans fail with (`scanFailed`), one per `startScan`. */
   scanFailures: z.array(z.number().int()).max(20),
 });
@@ -49,4 +55,5 @@ export const noFaults: JtcardFaults = {
   unsubscribedLink: false,
   systemLinkedMac: null,
   scanFailures: [],
+  completeOffBy: null,
 };

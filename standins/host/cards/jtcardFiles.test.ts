@@ -200,4 +200,16 @@ describe('simulated jiatui card: file list, downloads and deletes', () => {
     expect(await host.files.readBytes(complete.localPath as string)).toEqual(clipBytes('note-short.opus'));
     expect(await lastTransfer(host)).toMatchObject({ transport: 'wifi', end: 'complete' });
   });
+  it.each([-1024, -1025, 300])('ends a download %i bytes off the card file when told to, for as many downloads as told', async (bytes) => {
+    const host = await connected();
+    const list = await ask(host, 'getFileList', { start: 1, end: 5 }, 'fileList');
+    const file = (list.files as { name: string; size: number }[])[0]!;
+    await host.control('setFaults', { completeOffBy: { bytes, downloads: 2 } });
+    for (let round = 0; round < 3; round += 1) {
+      await download(host, file.name, 0);
+      const expected = round < 2 ? file.size + bytes : file.size;
+      expect(await host.files.length(partialPath(file.name))).toBe(expected);
+      expect((await lastTransfer(host))?.bytesSent).toBe(expected);
+    }
+  });
 });

@@ -1,81 +1,68 @@
-import { describeError, type Log } from '../../../base/logger/index.ts';
-import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
-import type { LocalNotification, LocalNotifications } from '../../../platform/localNotifications.ts';
+import { currentUiLanguage } from '../../../base/language/index.ts';
+import type { Log } from '../../../base/logger/index.ts';
+import type { Overlay } from '../../../base/navigation/index.ts';
+import type { LocalNotifications as LocalNotificationsPort } from '../../../platform/localNotifications.ts';
+import type { LocalNotifications } from './LocalNotifications.ts';
+import { notificationChannelFor, notificationIdFor, notificationPayloadJson, type LocalNotificationRequest } from './notificationCategories.ts';
 
 const TAG = 'notification';
 
-export interface LocalNotifierOptions {
-  /** A tap on a shown notification, with its payload (the route dispatcher's way in). */
-  readonly onTap?: (payload: string | undefined) => void;
-  /** Where a notification goes while the app is in front (an in-app toast, say). */
-  readonly showInApp?: (notification: LocalNotification) => void;
+/** ": ", or the full-width colon in Chinese (also Cantonese) and Japanese. */
+export function toastTitleSeparator(language: string = currentUiLanguage()): string {
+  return language === 'zh' || language === 'yue' || language === 'ja' ? '：' : ': ';
+}
+
+/** The title, and the body after the separator unless it is empty or the same as the title. */
+export function foregroundToastText(request: Pick<LocalNotificationRequest, 'title' | 'body'>, language?: string): string {
+  const title = request.title.trim();
+  const body = request.body.trim();
+  return body === '' || body === title ? title : `${title}${toastTitleSeparator(language)}${body}`;
+}
+
+/** Where the in-app form of a notice goes: the root navigator's overlay and the shared toast. */
+export interface ForegroundToasts {
+  /** The overlay of the app's root navigator; null before the UI exists. */
+  rootOverlay(): Overlay | null;
+  /** The shared toast in its default kind and duration. */
+  show(overlay: Overlay, text: string): void;
 }
 
 /**
- * The app's local notifications: one-time set-up, the foreground flag the lifecycle keeps (in front,
- * a notification goes to the in-app path instead of the system), and the permission state.
+ * Posts local notices: nothing while the category is switched off; in the background a system
+ * notification (the same key replaces the earlier one); in the foreground the in-app toast.
  */
 export class LocalNotifier {
-  #initialized: Promise<void> | null = null;
-  #foreground = true;
-  readonly #permissionGranted = new Notifier<boolean | null>(null);
-  #tapOff: (() => void) | null = null;
-
   constructor(
-    private readonly notifications: LocalNotifications,
-    private readonly log: Pick<Log, 'info' | 'warn'>,
-    private readonly options: LocalNotifierOptions = {},
+    private readonly notifications: Pick<LocalNotifications, 'isNotificationCategoryEnabled' | 'appInForeground'>,
+    private readonly port: Pick<LocalNotificationsPort, 'show'>,
+    private readonly toasts: ForegroundToasts,
+    private readonly log: Log,
   ) {}
 
-  get isForeground(): boolean {
-    return this.#foreground;
-  }
-
-  /** Null until the first refresh. */
-  get permissionGranted(): ReadonlyNotifier<boolean | null> {
-    return this.#permissionGranted;
-  }
-
-  /** One-time: the platform's set-up and the tap handler; later calls join the first. */
-  init(): Promise<void> {
-    return (this.#initialized ??= (async () => {
-      await this.notifications.init();
-      if (this.options.onTap) this.#tapOff = this.notifications.onDidTap(this.options.onTap);
-      this.log.info(TAG, '[Notif] init done');
-    })());
-  }
-
-  setAppForeground(foreground: boolean): void {
-    this.#foreground = foreground;
-    this.log.info(TAG, `[Notif] app foreground=${foreground}`);
-  }
-
-  /** Re-reads whether notifications are permitted and publishes it; never rejects. */
-  async refreshPermission(): Promise<void> {
-    try {
-      const granted = (await this.notifications.permission()) === 'granted';
-      this.#permissionGranted.value = granted;
-      this.log.info(TAG, `[Notif] perm status refreshed granted=${granted}`);
-    } catch (error) {
-      this.log.warn(TAG, `[Notif] perm status refresh failed: ${describeError(error)}`);
-    }
-  }
-
-  /** In the background a system notification; in front the in-app path. */
-  async show(notification: LocalNotification): Promise<void> {
-    if (this.#foreground) {
-      this.options.showInApp?.(notification);
+  async show(request: LocalNotificationRequest): Promise<void> {
+    if (!this.notifications.isNotificationCategoryEnabled(request.category)) return;
+    if (this.notifications.appInForeground.value) {
+      this.showForegroundToast(request);
       return;
     }
-    await this.notifications.show(notification);
+    await this.port.show({
+      id: notificationIdFor(request.key),
+      title: request.title,
+      body: request.body,
+      channelId: notificationChannelFor(request.category).channelId,
+      payload: notificationPayloadJson(request.action, request.payload),
+    });
   }
 
-  cancelAll(): Promise<void> {
-    return this.notifications.cancelAll();
-  }
-
-  dispose(): void {
-    this.#tapOff?.();
-    this.#tapOff = null;
+  /** The in-app form; dropped (not kept for later) while no overlay is ready. */
+  showForegroundToast(request: LocalNotificationRequest): void {
+    const overlay = this.toasts.rootOverlay();
+    if (!overlay) {
+      this.log.info(TAG, '[Notif] 前台 toast 跳过：overlay 未就绪');
+      return;
+    }
+    const text = foregroundToastText(request);
+    this.toasts.show(overlay, text);
+    this.log.info(TAG, `[Notif] 前台 toast: ${text}`);
   }
 }

@@ -36,7 +36,7 @@ beforeEach(async () => {
     settings: createMemorySettingsStore(),
     log: db.log,
     boundDevices: { devices: [] },
-    vendorMap: { remember() {} },
+    vendorMap: { remember: async () => {} },
   });
   adapter.setVetoCheck((cls) => manager.isVetoedByCardState(cls));
   adapter.setConnectionPhaseSource(() => manager.phase);

@@ -47,6 +47,7 @@ const isLinkDown = (phase: ConnectionPhase) => phase === ConnectionPhase.disconn
 export class CardSyncOrchestrator {
   #running = false;
   #lastCardFileNames: string[] = [];
+  #lastCardFileSizes = new Map<string, number>();
   #lastCompletedRun: CompletedCardRun | null = null;
   readonly #now: () => number;
 
@@ -63,10 +64,16 @@ export class CardSyncOrchestrator {
     return Object.freeze([...this.#lastCardFileNames]);
   }
 
+  /** The size the last fetched list gave for `fileName`, or null when it did not list it. */
+  lastCardFileSize(fileName: string): number | null {
+    return this.#lastCardFileSizes.get(fileName) ?? null;
+  }
+
   /** A file was deleted from the card. */
   removePending(fileName: string): void {
     const at = this.#lastCardFileNames.indexOf(fileName);
     if (at >= 0) this.#lastCardFileNames.splice(at, 1);
+    this.#lastCardFileSizes.delete(fileName);
   }
 
   get lastCompletedRun(): CompletedCardRun | null {
@@ -128,6 +135,7 @@ export class CardSyncOrchestrator {
     }
     const valid = entries.filter(isValidCardFileEntry);
     this.#lastCardFileNames = valid.map((entry) => entry.name);
+    this.#lastCardFileSizes = new Map(valid.map((entry) => [entry.name, entry.size]));
     if (valid.length < entries.length) log.info(TAG, `[Orchestrator] ${entries.length - valid.length} invalid entries skipped`);
 
     const vendor = this.deps.cards.activeVendor;

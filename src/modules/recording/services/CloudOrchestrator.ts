@@ -1,8 +1,8 @@
 /** The rounds of cloud upload and reconciliation. This stand-in does nothing until the upload rounds take its place. */
 export class CloudOrchestrator {
-  /** Start-up's first round ("boot") and the periodic poll. */
+  /** Start-up step: the 60 s poll and the wakes of connectivity begin here. */
   async init(): Promise<void> {}
 
-  /** Runs a round (reason "wake") unless one runs. */
+  /** Runs an upload round (reason "wake") unless one runs. */
   wake(): void {}
 }

@@ -44,6 +44,12 @@ export class FlashNoteTracker {
     this.#count.emit(this.inFlight.size);
   }
 
+  /**
+   * Processes a downloaded flash note (transcription and delivery to the assistant). The flash
+   * feature fills this in; until then a downloaded note simply stays where the download left it.
+   */
+  async processRecording(_recording: { readonly uuid: string; readonly deviceFilename: string }): Promise<void> {}
+
   emit(fileName: string, status: FlashNoteStatus, recordingUuid?: string | null, durationMs?: number | null): void {
     this.#status.emit({ fileName, status, recordingUuid: recordingUuid ?? null, durationMs: durationMs ?? null });
   }

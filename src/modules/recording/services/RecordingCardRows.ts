@@ -283,4 +283,17 @@ export class RecordingCardRows {
       [this.now, ...uuids, AudioPhase.pendingCloudSync, ...SPACE_PAUSED_KEYS],
     );
   }
+  /**
+   * A finished download whose copy was not accepted: counts the attempt and puts the row back in
+   * `onDevice` for a download from 0. Only from `downloading`; true when the row moved.
+   */
+  async returnRejectedDownload(uuid: string, message: string): Promise<boolean> {
+    const now = this.now;
+    return (
+      (await this.change(
+        'UPDATE recordings SET audio_phase = ?, last_error = ?, retry_count = retry_count + 1, last_retry_at = ?, bytes_done = 0, updated_at = ? WHERE uuid = ? AND audio_phase = ?',
+        [AudioPhase.onDevice, message, now, now, uuid, AudioPhase.downloading],
+      )) > 0
+    );
+  }
 }

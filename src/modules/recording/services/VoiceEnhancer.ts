@@ -25,4 +25,7 @@ export class VoiceEnhancer {
       }
     })());
   }
+
+  /** Runs the enhancement queue with `reason` ("boot", "poll", "after_finalize", "resume") unless it runs. */
+  runQueue(_reason: string): void {}
 }

@@ -7,7 +7,8 @@ import type { Log } from '../../../base/logger/index.ts';
 import type { CardFileEntry } from '../../device/index.ts';
 import { CardLiveRecording } from './CardLiveRecording.ts';
 import { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps } from './CardSyncOrchestrator.ts';
-import type { DeviceSpaceTarget } from './DeviceSpaceResolver.ts';
+import { DeviceSpaceTarget } from './DeviceSpaceResolver.ts';
+import { SyncReportStatus } from './SyncReportSender.ts';
 import type { RecordingRepository } from './RecordingRepository.ts';
 
 /** A card link whose facts the test sets. */
@@ -68,13 +69,18 @@ export class NotingNeighbours {
     cleanupAfterList: async (reason: string) => void this.calls.push(`cleanupAfterList(${reason})`),
   };
   readonly cloud = { wake: () => void this.calls.push('cloud.wake') };
-  readonly syncReport = { report: async (sn: string) => void this.calls.push(`report(${sn})`) };
+  readonly syncReport = {
+    report: async (sn: string) => {
+      this.calls.push(`report(${sn})`);
+      return SyncReportStatus.sent;
+    },
+  };
   readonly spaces = {
     lookupTarget: async (sn: string): Promise<DeviceSpaceTarget | null> => {
       this.calls.push(`lookupTarget(${sn})`);
       if (this.lookupFails) throw this.lookupFails;
       const workspace = this.workspace;
-      return workspace === null ? null : { sn, isPersonal: true, workspaceUuid: () => workspace };
+      return workspace === null ? null : new DeviceSpaceTarget(sn, null, workspace, true, null, { findWorkspace: () => null, personalWorkspace: null });
     },
   };
   readonly attachments = {

@@ -13,9 +13,11 @@ function show(args: readonly unknown[]): string {
   return text.length > 160 ? `${text.slice(0, 160)}…` : text;
 }
 
+const portLabel = (port: string) => (port === 'analytics' ? 'analytics' : port === 'localNotifications' ? 'notification' : 'crash');
+
 export const diagnosticsSection: DevPanelSection = {
   id: 'diagnostics',
-  title: 'Crash reports and analytics',
+  title: 'Crash reports, analytics and notifications',
   Body({ control }) {
     const state = useSectionSnapshot(control, 'diagnostics', diagnosticsSnapshot);
     const latest = [...(state?.records ?? [])].reverse().slice(0, 20);
@@ -32,7 +34,7 @@ export const diagnosticsSection: DevPanelSection = {
         <ol data-key="devpanel_diagnostics_records" style={{ margin: 0, paddingLeft: 18, maxHeight: 160, overflow: 'auto' }}>
           {latest.map((r) => (
             <li key={r.seq} style={panelStyles.value}>
-              {r.port === 'analytics' ? 'analytics' : 'crash'} {r.method}({show(r.args)})
+              {portLabel(r.port)} {r.method}({show(r.args)})
             </li>
           ))}
         </ol>

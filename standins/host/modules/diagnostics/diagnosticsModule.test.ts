@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createWebAnalytics } from '../../../../src/platform/analytics.web.ts';
 import { createMemoryChannels } from '../../../../src/platform/channels.memory.ts';
 import { createWebCrashReporting } from '../../../../src/platform/crashReporting.web.ts';
+import { createWebLocalNotifications } from '../../../../src/platform/localNotifications.web.ts';
 import { createInProcessHost } from '../../inProcessHost.ts';
 import { createDiagnosticsModule, type DiagnosticsSnapshot } from './diagnosticsModule.ts';
 
@@ -34,6 +35,21 @@ describe('crash reporting and analytics in the browser build', () => {
       ['crashReporting', 'recordError', ['TypeError: bad state', 'at x', { fatal: false, reason: 'zone' }]],
       ['crashReporting', 'log', ['[boot] started']],
       ['analytics', 'setUserId', [null]],
+    ]);
+  });
+
+  it('records the notifications the app posts, also without the browser permission', async () => {
+    const hosted = await createInProcessHost({ modules: [createDiagnosticsModule()] });
+    const channels = createMemoryChannels(hosted.endpoint);
+    closers.push(() => channels.close(), () => hosted.dispose());
+    const notifications = createWebLocalNotifications(undefined, () => {}, { channels });
+    await notifications.show({ id: 7, title: 'Recording ready', body: '"Standup" is ready to view', channelId: 'recording', payload: '{"a":"openRecordingDetail","p":"u1"}' });
+    await notifications.cancel(7);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const snapshot = hosted.host.control.snapshot('diagnostics') as DiagnosticsSnapshot;
+    expect(snapshot.records.map((r) => [r.port, r.method, r.args])).toEqual([
+      ['localNotifications', 'show', [{ id: 7, title: 'Recording ready', body: '"Standup" is ready to view', channelId: 'recording', payload: '{"a":"openRecordingDetail","p":"u1"}' }]],
+      ['localNotifications', 'cancel', [7]],
     ]);
   });
 

@@ -5,7 +5,7 @@ import type { HostModule } from '../../hostModule.ts';
 import { DIAGNOSTICS_CHANNEL } from '../../channelNames.ts';
 
 export const diagnosticsRecordSchema = z.object({
-  port: z.enum(['crashReporting', 'analytics']),
+  port: z.enum(['crashReporting', 'analytics', 'localNotifications']),
   method: z.string().min(1).max(100),
   args: z.array(z.unknown()),
 });
@@ -18,8 +18,8 @@ export interface DiagnosticsSnapshot {
 }
 
 /**
- * The phone's crash-reporting and analytics services as seen from the dev panel: the browser
- * adapters send every call here, and the latest `keep` are shown (not persisted: a report service
+ * The phone's crash-reporting and analytics services, and the notifications the app posts, as seen
+ * from the dev panel: the browser adapters send every call here, and the latest `keep` are shown (not persisted: a report service
  * would have sent them away).
  */
 export function createDiagnosticsModule(options: { keep?: number } = {}): HostModule {

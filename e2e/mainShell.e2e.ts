@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+
+afterAll(closeBrowser);
+
+const key = (name: string) => `[data-key="${name}"]`;
+const tap = (page: Page, name: string) => page.locator(key(name)).click();
+
+async function mailedCode(email: string): Promise<string> {
+  const response = await fetch(new URL(`/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`, baseUrl()));
+  return ((await response.json()) as { code: string }).code;
+}
+
+/** Signs a new user in with a mailed code and completes consent and onboarding: the main shell. */
+async function signedInShell(phone: PhonePage): Promise<Page> {
+  const { page } = phone;
+  await page.locator(key('login_landing_page')).waitFor();
+  await tap(page, 'login_agree');
+  await tap(page, 'login_email');
+  await tap(page, 'email_login_tab_code');
+  const email = `shell.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
+  await page.locator(key('email_login_email')).fill(email);
+  await tap(page, 'send_code_button');
+  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
+  await page.locator(key('email_login_code')).fill(await mailedCode(email));
+  await tap(page, 'email_login_submit');
+  await page.locator(key('root_consent')).waitFor();
+  // The consent and onboarding screens come later; their flags are what the root gate follows.
+  await page.evaluate(async () => {
+    const flags = window.__korvi!.services.onboardingFlags;
+    await flags.markOnboardingConsentAccepted();
+    await flags.markOnboardingFlowDone();
+  });
+  await page.locator(key('main_shell')).waitFor();
+  return page;
+}
+
+const shellTab = (page: Page) => page.locator(key('main_shell')).getAttribute('data-tab');
+
+describe('main shell', () => {
+  it('keeps each tab alive and opens and closes the drawer', async () => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signedInShell(phone);
+      await page.locator(key('main_bottom_bar')).waitFor();
+      await screenshot(page, 'shell-row-gallery-390');
+      await tap(page, 'gallery_counter');
+      await tap(page, 'gallery_counter');
+      await tap(page, 'tab_profile');
+      expect(await shellTab(page)).toBe('1');
+      await tap(page, 'tab_ai');
+      expect(await shellTab(page)).toBe('2');
+      await tap(page, 'tab_meetings');
+      expect(await page.locator(key('gallery_counter')).textContent()).toBe('2');
+
+      await tap(page, 'tab_ai');
+      await tap(page, 'ai_drawer_button');
+      await page.locator(`${key('pushDrawerPanel')}[data-open]`).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'shell-drawer-open');
+      // A tap on the pushed page's shade closes it.
+      const box = (await page.locator(key('chatDrawerScrim')).boundingBox())!;
+      await page.mouse.click(box.x + 30, box.y + box.height / 2);
+      await page.locator(`${key('pushDrawerPanel')}:not([data-open])`).waitFor();
+
+      // A slow leftward drag past half the width closes it too.
+      await tap(page, 'ai_drawer_button');
+      await page.locator(`${key('pushDrawerPanel')}[data-open]`).waitFor();
+      await page.waitForTimeout(300);
+      const shade = (await page.locator(key('chatDrawerScrim')).boundingBox())!;
+      const y = shade.y + shade.height / 2;
+      await page.mouse.move(shade.x + 60, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) {
+        await page.mouse.move(shade.x + 60 - i * 12, y);
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await page.locator(`${key('pushDrawerPanel')}:not([data-open])`).waitFor();
+      expect(await shellTab(page)).toBe('2');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('shows the row gallery on a wider phone', async () => {
+    const phone = await openPhone('/', { width: 430, height: 932 });
+    try {
+      const page = await signedInShell(phone);
+      await page.locator(key('home_row_gallery')).waitFor();
+      await screenshot(page, 'shell-row-gallery-430');
+      await page.locator(key('home_row_gallery')).evaluate((node) => node.scrollTo(0, 1400));
+      await screenshot(page, 'shell-row-gallery-430-cards');
+    } finally {
+      await phone.close();
+    }
+  });
+});

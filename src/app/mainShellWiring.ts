@@ -1,0 +1,26 @@
+import { NotificationPermissionOnce } from '../screens/main_shell/notificationPrompt.ts';
+import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
+import type { AppServices } from './services.ts';
+
+/** The main shell's services out of the composition root. */
+export function mainShellServicesOf(services: AppServices): MainShellServices {
+  const { platform } = services;
+  return {
+    log: services.logger,
+    workspaces: services.workspaceService,
+    unreadCounts: services.workspaceUnreadCounts.counts,
+    pendingRoutes: services.pendingRouteDispatcher,
+    notificationPermission: new NotificationPermissionOnce(platform.localNotifications, () => services.notificationSettings.enabled.value, services.logger),
+    settings: platform.settings,
+    openNotificationSettings: () => platform.systemSettings.open('notifications'),
+    now: () => Date.now(),
+    recordStates: (listener) => services.cardRegistry.recordStates.listen((event) => listener(event.state)),
+    linkUp: (listener) => services.cardConnectionManager.linkedStream.listen(listener),
+    // Seams until the binding check, the AI page's space rule and the My AI link arrive.
+    bindingChecks: () => () => {},
+    cardSavesToOtherSpace: () => false,
+    useBuiltInAiEngine: () => {},
+    myAiVoiceOpen: () => false,
+    checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),
+  };
+}

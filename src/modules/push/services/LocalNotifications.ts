@@ -1,0 +1,137 @@
+import { describeError, type Log } from '../../../base/logger/index.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
+import type { LocalNotifications as LocalNotificationsPort } from '../../../platform/localNotifications.ts';
+import type { NotificationSettings } from '../../../base/preferences/NotificationSettings.ts';
+import { NotificationCategory, notificationChannel } from './notificationCategories.ts';
+
+const TAG = 'notification';
+
+/** A tap's target: {"a": a `NotificationTarget` name, "p": its argument or null}; null when "a" names none. */
+export function parseNotificationRoute(payload: string): { target: NotificationTarget; argument: string | undefined } | null {
+  const parsed: unknown = JSON.parse(payload);
+  if (parsed === null || typeof parsed !== 'object') throw new Error('not a JSON object');
+  const { a, p } = parsed as { a?: unknown; p?: unknown };
+  const target = NotificationTarget.fromName(a);
+  if (!target) return null;
+  return { target, argument: typeof p === 'string' ? p : undefined };
+}
+
+/**
+ * The app's notification service: the channels, whether the system allows notifications, whether
+ * the app is in the foreground, taps turned into navigation, and the category test over the
+ * master and category switches (`NotificationSettings`, which the settings screen, the preferences
+ * sync and the sign-out clean-up change). Posting goes through `LocalNotifier`, which asks
+ * `isNotificationCategoryEnabled` first.
+ */
+export class LocalNotifications {
+  readonly #permission = new Notifier(true);
+  readonly #foreground = new Notifier(true);
+  #started = false;
+  #permissionAsked = false;
+
+  constructor(
+    private readonly port: LocalNotificationsPort,
+    private readonly switches: Pick<NotificationSettings, 'enabled' | 'categories' | 'reload'>,
+    /** Hands a tapped target to the pending-route dispatcher. */
+    private readonly dispatch: (target: NotificationTarget, argument: string | undefined) => void,
+    private readonly log: Log,
+  ) {}
+
+  /** Whether the system allows the app's notifications (true until first asked). */
+  get permissionGranted(): ReadonlyNotifier<boolean> {
+    return this.#permission;
+  }
+
+  get appInForeground(): ReadonlyNotifier<boolean> {
+    return this.#foreground;
+  }
+
+  /** Start-up step, once per process; later calls do nothing. */
+  async init(): Promise<void> {
+    if (this.#started) return;
+    this.#started = true;
+    this.loadSettings();
+    // Time zones: the browser's Intl knows the phone's zone, so there is no database to load and
+    // no zone to set; a native build sets it here for reminders at a local time.
+    await this.port.init();
+    this.port.onDidTap((payload) => this.handleNotificationTap(payload));
+    for (const category of NotificationCategory.members) await this.port.createChannel(notificationChannel(category));
+    const launch = await this.port.takeLaunchPayload();
+    if (launch !== undefined) this.handleNotificationTap(launch);
+    await this.refreshPermission();
+    this.log.info(TAG, '[Notif] init done');
+  }
+
+  /** Reads the master switch and the category switches (missing keys count as on). */
+  loadSettings(): void {
+    this.switches.reload();
+  }
+
+  /** Asks the platform whether notifications are allowed (a failure counts as not allowed). */
+  async refreshPermission(): Promise<void> {
+    let granted = false;
+    try {
+      granted = (await this.port.permission()) === 'granted';
+    } catch {}
+    this.#permission.value = granted;
+    this.log.info(TAG, `[Notif] perm status refreshed granted=${granted}`);
+  }
+
+  /** Asks the user once per process, and only while the master switch is on. */
+  async ensurePermissionAsked(): Promise<void> {
+    if (this.#permissionAsked || !this.switches.enabled.value) return;
+    this.#permissionAsked = true;
+    try {
+      await this.port.requestPermission();
+    } catch {}
+    await this.refreshPermission();
+  }
+
+  /** True only while the master switch and the category's switch are on (a category missing counts as on). */
+  isNotificationCategoryEnabled(category: NotificationCategory): boolean {
+    return this.switches.enabled.value && (this.switches.categories.value[category] ?? true);
+  }
+
+  /** Turns a tapped notification's payload into navigation; a bad payload opens nothing. */
+  handleNotificationTap(payload: string | undefined): void {
+    let route: ReturnType<typeof parseNotificationRoute>;
+    try {
+      route = payload ? parseNotificationRoute(payload) : null;
+    } catch (error) {
+      this.log.warn(TAG, `[Notif] bad payload: ${payload} err=${describeError(error)}`);
+      return;
+    }
+    if (route) this.dispatch(route.target, route.argument);
+  }
+
+  /** Set by the app's lifecycle handling (which refreshes the permission on each return itself). */
+  setAppForeground(foreground: boolean): void {
+    this.#foreground.value = foreground;
+    this.log.info(TAG, `[Notif] app foreground=${foreground}`);
+  }
+
+  /** The app's lifecycle: paused, hidden or detached means background; resumed means foreground. */
+  setLifecycleState(state: AppLifecycleState): void {
+    if (state === 'inactive') return;
+    const foreground = state === 'resumed';
+    const returned = foreground && !this.#foreground.value;
+    this.setAppForeground(foreground);
+    if (returned) void this.refreshPermission();
+  }
+
+  /** Follows the platform's lifecycle until the answered function is called. */
+  watchLifecycle(lifecycle: AppLifecycle): () => void {
+    return lifecycle.onDidChange((state) => this.setLifecycleState(state));
+  }
+
+  /** Cancels every notification of the app, shown or scheduled; failures are only logged. */
+  async cancelAll(): Promise<void> {
+    try {
+      await this.port.cancelAll();
+    } catch (error) {
+      this.log.warn(TAG, `[Notif] cancelAll failed: ${describeError(error)}`);
+    }
+  }
+}

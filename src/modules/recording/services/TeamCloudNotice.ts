@@ -1,0 +1,91 @@
+import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import type { Log } from '../../../base/logger/index.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import type { SettingsStore } from '../../../platform/settingsStore.ts';
+
+export const teamCloudNoticeAckKey = (userId: string) => `team_cloud_override_notice_ack_v2_${userId}`;
+
+const texts = defineUiTexts({
+  teamCloud: {
+    zh: '团队空间中的录音会保存在云端，即使你关闭了“上传到云端”',
+    en: 'Recordings in a team space stay in the cloud, even if you\'ve turned off "Upload to cloud"',
+  },
+});
+
+export const teamCloudNoticeText = (): string => pickLocalizedText(texts.teamCloud);
+
+/**
+ * Offers, once per user until acknowledged, the notice that team-space recordings upload even with
+ * cloud upload off. `pending` carries the team workspace uuid to show it for; the notice screen
+ * shows it and writes the acknowledgement.
+ */
+export class TeamCloudNoticeAck {
+  readonly #pending = new Notifier<string | null>(null);
+  #cachedUser: string | null = null;
+  #acknowledged: boolean | null = null;
+  #showingFor: string | null = null;
+
+  constructor(
+    private readonly settings: Pick<SettingsStore, 'getBool'>,
+    private readonly currentUserId: () => string | null,
+    currentWorkspace: ReadonlyNotifier<unknown>,
+    private readonly log: Pick<Log, 'warn'>,
+  ) {
+    // No current workspace any more means signed out: nothing is offered, nobody is cached.
+    currentWorkspace.onDidChange((workspace) => {
+      if (workspace !== null) return;
+      this.#pending.value = null;
+      this.#cachedUser = null;
+      this.#acknowledged = null;
+      this.#showingFor = null;
+    });
+  }
+
+  get pending(): ReadonlyNotifier<string | null> {
+    return this.#pending;
+  }
+
+  maybeShow(workspaceUuid: string): void {
+    const user = this.currentUserId();
+    if (!user) return;
+    if (this.#pending.value !== null && this.#showingFor === user) return;
+    if (this.#cachedUser !== user) {
+      this.#acknowledged = null;
+      this.#cachedUser = user;
+    }
+    if (this.#acknowledged === null) {
+      try {
+        this.#acknowledged = this.settings.getBool(teamCloudNoticeAckKey(user)) ?? false;
+      } catch (error) {
+        this.log.warn('storage', `读团队云说明标记失败 err=${String(error)}`);
+        return;
+      }
+    }
+    if (this.#acknowledged || this.currentUserId() !== user) return;
+    this.#showingFor = user;
+    this.#pending.value = workspaceUuid;
+  }
+
+  /** The notice screen was closed with the acknowledgement written. */
+  acknowledged(): void {
+    this.#acknowledged = true;
+    this.#pending.value = null;
+    this.#showingFor = null;
+  }
+}
+
+/** The team spaces whose in-app hint was shown in this session; a session hook clears it. */
+export class TeamCloudNotice {
+  readonly #shown = new Set<string>();
+
+  /** True once per team space per session (the space is marked shown at the same time). */
+  appliesTo(workspace: { readonly uuid: string; readonly isPersonal: boolean }): boolean {
+    if (workspace.isPersonal || this.#shown.has(workspace.uuid)) return false;
+    this.#shown.add(workspace.uuid);
+    return true;
+  }
+
+  clear(): void {
+    this.#shown.clear();
+  }
+}

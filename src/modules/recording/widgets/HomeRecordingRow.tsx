@@ -1,0 +1,188 @@
+import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
+import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
+import { StockGlyph } from '../../../widgets/app_icon/index.ts';
+import { keyProps } from '../../../widgets/stable_key/index.ts';
+import type { SwipeRevealGroup} from '../../../widgets/swipe_reveal_delete/index.ts';
+import { deleteSwipeAction, SwipeRevealSingleActionRow } from '../../../widgets/swipe_reveal_delete/index.ts';
+import { isAiProcessing } from '../services/aiActivity.ts';
+import type { LocalRecording } from '../services/LocalRecording.ts';
+import { titleFromDeviceFilename } from '../services/recordingTitles.ts';
+import { aiPillWidth, canvasTextMeasure, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, metaTextFont, type MetaLineParts } from './homeRowStatus.ts';
+import { rowGlyphs } from './rowGlyphs.ts';
+import { rowTexts } from './rowTexts.ts';
+import { AiDoneGlyph, AiProcessingPill, DeletingOverlay, FolderChip, RecordingMetaBlock, RecordingRowExtra, StatusTagPill } from './RowParts.tsx';
+
+export interface RowFolder {
+  readonly name: string;
+  readonly styleToken: string | null;
+}
+
+/** What a home row does; the list screen supplies them. */
+export interface HomeRowActions {
+  readonly openRecordingDetail: (recording: LocalRecording) => void;
+  readonly showRecordingRowMenu: (recording: LocalRecording) => void;
+  readonly deleteOneRecording: (recording: LocalRecording) => void;
+  readonly openFolderEditor: (folderUuid: string) => void;
+  readonly logLongPress?: () => void;
+}
+
+export interface HomeRecordingCardProps {
+  readonly recording: LocalRecording;
+  readonly selecting: boolean;
+  readonly selected: boolean;
+  readonly deleting: boolean;
+  readonly preview?: boolean;
+  readonly folder: RowFolder | null;
+  readonly actions: HomeRowActions;
+}
+
+/** The duration, date, cloud and AI-done marks under a row's title. */
+export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBadge }: MetaLineParts) {
+  const texts = [durationText, dateText].filter(Boolean);
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 0, minWidth: 0, font: metaTextFont, lineHeight: '16px', color: '#ADB3BE', whiteSpace: 'nowrap' }}>
+      {texts.map((text, i) => (
+        <span key={i} style={{ marginInlineStart: i > 0 ? 17 : 0 }}>
+          {text}
+        </span>
+      ))}
+      {cloudBadge || aiDoneBadge ? <span style={{ width: texts.length > 0 ? 16 : 0 }} /> : null}
+      {cloudBadge ? <StockGlyph glyph={rowGlyphs.cloudDone} size={16} color="#ADB3BE" /> : null}
+      {cloudBadge && aiDoneBadge ? <span style={{ width: 6 }} /> : null}
+      {aiDoneBadge ? <AiDoneGlyph /> : null}
+    </span>
+  );
+}
+
+function useLongPress(onLongPress: (() => void) | null) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  if (!onLongPress) return {};
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer = setTimeout(onLongPress, 500);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+}
+
+export function HomeRecordingCard({ recording: r, selecting, selected, deleting, preview = false, folder, actions }: HomeRecordingCardProps) {
+  useUiLanguage();
+  const title = titleFromDeviceFilename(r.title ?? r.deviceFilename);
+  const deviceOnly = r.audioPhase === AudioPhase.onDevice;
+  const disabled = deleting || (deviceOnly && !selecting);
+  const aiRunning = isAiProcessing(r.aiPhase, r.queuedReason);
+  const parts: MetaLineParts = {
+    durationText: formatRowDuration(r.duration) ?? '',
+    dateText: formatRowDate(r.recordedAt ?? r.createdAt),
+    cloudBadge: r.audioPhase === AudioPhase.done && !r.cloudAudioEphemeral,
+    aiDoneBadge: r.aiPhase === AiPhase.done && !aiRunning,
+  };
+  const tag = homeRowStatusTag(r, selecting);
+  const chipTappable = !selecting && !disabled && !preview;
+  const folderLine = folder ? (
+    <div
+      {...(chipTappable ? keyProps('home_folder_chip_tap') : {})}
+      style={{ paddingTop: 8, paddingInlineEnd: chipTappable ? 8 : 0, alignSelf: 'flex-start', maxWidth: '100%' }}
+      onClick={
+        chipTappable && r.folderUuid
+          ? (event) => {
+              event.stopPropagation();
+              actions.openFolderEditor(r.folderUuid!);
+            }
+          : undefined
+      }
+    >
+      <FolderChip name={folder.name} styleToken={folder.styleToken} />
+    </div>
+  ) : undefined;
+  const canTap = !disabled && !preview;
+  const longPress = useLongPress(
+    selecting || deleting || preview
+      ? null
+      : () => {
+          actions.logLongPress?.();
+          actions.showRecordingRowMenu(r);
+        },
+  );
+  return (
+    <div
+      {...(preview ? {} : keyProps(`home_recording_card_${r.uuid}`))}
+      data-disabled={disabled || undefined}
+      role={canTap ? 'button' : undefined}
+      onClick={canTap ? () => actions.openRecordingDetail(r) : undefined}
+      {...longPress}
+      style={{ position: 'relative', overflow: 'hidden', borderRadius: 12, background: '#FFFFFF', opacity: deleting ? 0.5 : 1, cursor: canTap ? 'pointer' : 'default' }}
+    >
+      <div style={{ display: 'flex', alignItems: selecting ? 'center' : 'flex-start', padding: '16px 24px' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div
+            style={{
+              fontSize: 16,
+              fontWeight: 400,
+              lineHeight: 1.3125,
+              color: deviceOnly ? '#8A8F99' : '#292D34',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {title}
+          </div>
+          <div style={{ height: 8 }} />
+          <RecordingMetaBlock
+            metaLine={<RecordingMetaLine {...parts} />}
+            measureMeta={() => metaLineWidth(parts, canvasTextMeasure)}
+            aiPill={aiRunning ? <AiProcessingPill /> : undefined}
+            measurePill={() => aiPillWidth(canvasTextMeasure)}
+            folderLine={folderLine}
+          />
+          {r.audioPhase === AudioPhase.failed && r.lastError ? (
+            <div style={{ marginTop: 8, color: '#E53935', fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pickLocalizedText(rowTexts.uploadFailedTryLater)}</div>
+          ) : null}
+        </div>
+        {selecting ? (
+          <span style={{ marginInlineStart: 12 }}>
+            <RecordingRowExtra selected={selected} />
+          </span>
+        ) : tag ? (
+          <span style={{ marginInlineStart: 12 }}>
+            <StatusTagPill text={tag.text} color={tag.color} />
+          </span>
+        ) : null}
+      </div>
+      {aiRunning ? <span data-ai-accent style={{ position: 'absolute', insetInlineStart: 0, top: 0, bottom: 0, width: 3, background: 'linear-gradient(#7AAACE, #5B809A)' }} /> : null}
+    </div>
+  );
+}
+
+export interface HomeRecordingRowProps extends Omit<HomeRecordingCardProps, 'preview'> {
+  readonly swipeGroup: SwipeRevealGroup;
+}
+
+/** A home row as the list places it: the overlay while deleting, the swipe-to-delete row otherwise. */
+export function HomeRecordingRow(props: HomeRecordingRowProps) {
+  const { recording, selecting, deleting, swipeGroup, actions } = props;
+  const card = <HomeRecordingCard {...props} preview={false} />;
+  let row = card;
+  if (deleting) row = <DeletingOverlay inset={16} dim={false}>{card}</DeletingOverlay>;
+  else if (!selecting) {
+    row = (
+      <div {...keyProps(`recording_${recording.uuid}`)} style={{ borderRadius: 12, overflow: 'hidden' }}>
+        <SwipeRevealSingleActionRow tag={recording.uuid} group={swipeGroup} action={deleteSwipeAction(() => actions.deleteOneRecording(recording))}>
+          {card}
+        </SwipeRevealSingleActionRow>
+      </div>
+    );
+  }
+  return <div style={{ padding: '6px 16px' }}>{row}</div>;
+}

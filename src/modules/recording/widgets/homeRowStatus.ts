@@ -1,0 +1,121 @@
+import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
+import { pickLocalizedText } from '../../../base/language/index.ts';
+import { aiActivityOf } from '../services/aiActivity.ts';
+import type { LocalRecording } from '../services/LocalRecording.ts';
+import { rowTexts } from './rowTexts.ts';
+
+export const rowRed = '#E53935';
+export const rowGrey = '#8A8F99';
+export const rowBlack = '#000000';
+
+export interface StatusTag {
+  readonly text: string;
+  readonly color: string;
+}
+
+type TagInput = Pick<LocalRecording, 'audioPhase' | 'aiPhase' | 'queuedReason'>;
+
+/** The tag at the end of a home row outside multi-select, or null when the row shows none. */
+export function homeRowStatusTag(row: TagInput, selecting: boolean): StatusTag | null {
+  if (selecting) return null;
+  const activity = aiActivityOf(row.aiPhase, row.queuedReason);
+  const tag = (text: keyof typeof rowTexts, color: string): StatusTag => ({ text: pickLocalizedText(rowTexts[text]), color });
+  if (row.aiPhase === AiPhase.abandoned) return tag('aiFailed', rowRed);
+  if (activity === 'queuedInsufficientCredits') return tag('notEnoughMinutes', rowGrey);
+  if (activity === 'queuedDailyQuota') return tag('tomorrow', rowGrey);
+  switch (row.audioPhase) {
+    case AudioPhase.downloadQueued:
+      return tag('queuedToDownload', rowBlack);
+    case AudioPhase.downloading:
+      return tag('downloading', rowBlack);
+    case AudioPhase.downloaded:
+    case AudioPhase.transcoding:
+      return tag('processingEllipsis', rowBlack);
+    case AudioPhase.pendingCloudSync:
+    case AudioPhase.uploading:
+      return tag('uploading', rowBlack);
+    case AudioPhase.failed:
+      return tag('failed', rowRed);
+    case AudioPhase.missing:
+      return tag('sourceMissing', rowRed);
+    case AudioPhase.pendingCloudDelete:
+      return tag('deleting', rowBlack);
+    case AudioPhase.deleted:
+      return tag('deleted', rowGrey);
+    default:
+      // ready, onDevice and done carry no tag.
+      return null;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** MM-DD HH:mm in local time. */
+export function formatRowDate(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** HH:MM:SS of whole seconds; hours do not wrap at 24. Null without a duration. */
+export function formatRowDuration(seconds: number | null): string | null {
+  if (seconds === null) return null;
+  const total = Math.max(0, Math.round(seconds));
+  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
+}
+
+/** Natural width of a text in a font; the row gives one backed by a canvas. */
+export type TextMeasure = (text: string, font: string, letterSpacingPx?: number) => number;
+
+export const metaTextFont = '400 14px "Source Sans 3", "Noto Sans SC", sans-serif';
+export const pillTextFont = '700 10px "Source Sans 3", "Noto Sans SC", sans-serif';
+
+export interface MetaLineParts {
+  readonly durationText: string;
+  readonly dateText: string;
+  readonly cloudBadge: boolean;
+  readonly aiDoneBadge: boolean;
+}
+
+export function metaLineWidth(parts: MetaLineParts, measure: TextMeasure): number {
+  const { durationText, dateText, cloudBadge, aiDoneBadge } = parts;
+  let width = measure(durationText, metaTextFont) + (durationText && dateText ? 17 : 0) + measure(dateText, metaTextFont);
+  if (cloudBadge || aiDoneBadge) {
+    if (durationText || dateText) width += 16;
+    if (cloudBadge) width += 16;
+    if (cloudBadge && aiDoneBadge) width += 6;
+    if (aiDoneBadge) width += 16;
+  }
+  return width;
+}
+
+export function aiPillWidth(measure: TextMeasure): number {
+  return measure(pickLocalizedText(rowTexts.aiProcessing), pillTextFont, 0.5) + 34;
+}
+
+export type AiPillSlot = 'metaRow' | 'ownLine';
+
+/** The pill stays on the meta line when it fits; an exact fit (within 0.01 px) counts. */
+export function aiPillSlot(available: number, metaWidth: number, pillWidth: number): AiPillSlot {
+  return available + 0.01 >= metaWidth + 12 + pillWidth ? 'metaRow' : 'ownLine';
+}
+
+let canvasContext: CanvasRenderingContext2D | null | undefined;
+
+/** Measures with a canvas; where none is available (tests without one) a rough 0.55 em per character. */
+export const canvasTextMeasure: TextMeasure = (text, font, letterSpacingPx = 0) => {
+  if (text === '') return 0;
+  if (canvasContext === undefined) {
+    try {
+      canvasContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      canvasContext = null;
+    }
+  }
+  const spacing = letterSpacingPx * [...text].length;
+  if (!canvasContext) {
+    const size = Number(/(\d+)px/.exec(font)?.[1] ?? 14);
+    return [...text].length * size * 0.55 + spacing;
+  }
+  canvasContext.font = font;
+  return canvasContext.measureText(text).width + spacing;
+};

@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pageRoute } from '../../base/navigation/index.ts';
+import { RecordState } from '../../modules/device/services/cardVendorModel.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import { MainShell, profileBadgeCount } from './MainShell.tsx';
+import { mainShellRig } from './mainShell.testkit.ts';
+import { MainShellServicesContext } from './mainShellServices.ts';
+import { mainTabRequest } from './mainTabs.ts';
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+const shellTab = () => byKey('main_shell')?.dataset.tab;
+
+function show() {
+  const rig = mainShellRig();
+  render(
+    <MainShellServicesContext value={rig.services}>
+      <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <MainShell />))} />
+    </MainShellServicesContext>,
+  );
+  return rig;
+}
+
+afterEach(cleanup);
+
+describe('MainShell', () => {
+  it('raises the re-tap count only for a tap on the current Meetings tab', () => {
+    show();
+    act(() => byKey('tab_profile')!.click());
+    act(() => byKey('tab_meetings')!.click());
+    expect(byKey('home_row_gallery')!.dataset.retap).toBe('0');
+    act(() => byKey('tab_meetings')!.click());
+    expect(byKey('home_row_gallery')!.dataset.retap).toBe('1');
+  });
+
+  it('takes tab requests and resets them', () => {
+    show();
+    act(() => void (mainTabRequest.value = 1));
+    expect(shellTab()).toBe('1');
+    expect(mainTabRequest.value).toBeNull();
+  });
+
+  it('empties the bar during a flash recording and hands over to the AI page when it ends', () => {
+    const rig = show();
+    act(() => rig.recordStates.emit(RecordState.flash));
+    expect(byKey('main_bottom_bar_empty')).not.toBeNull();
+    act(() => rig.recordStates.emit(RecordState.ended));
+    expect(shellTab()).toBe('2');
+    expect(byKey('main_bottom_bar')).not.toBeNull();
+    expect(rig.services.useBuiltInAiEngine).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the tab alone when the card saves to another space', () => {
+    const rig = show();
+    rig.savesToOtherSpace.value = true;
+    act(() => rig.recordStates.emit(RecordState.flash));
+    act(() => rig.recordStates.emit(RecordState.ended));
+    expect(shellTab()).toBe('0');
+    expect(byKey('main_bottom_bar')).not.toBeNull();
+  });
+
+  it('toasts an unbound card', () => {
+    const rig = show();
+    act(() => rig.bindingChecks.emit('notBound'));
+    expect(document.body.textContent).toContain('Device unbound. Please add it again.');
+  });
+});
+
+describe('profileBadgeCount', () => {
+  const ws = (uuid: string) => ({ uuid }) as WorkspaceBrief;
+  it('counts the current workspace only with two active workspaces', () => {
+    const counts = new Map([['a', 3]]);
+    expect(profileBadgeCount(1, ws('a').uuid, counts)).toBe(0);
+    expect(profileBadgeCount(2, 'a', counts)).toBe(3);
+    expect(profileBadgeCount(2, 'b', counts)).toBe(0);
+    expect(profileBadgeCount(2, null, counts)).toBe(0);
+  });
+});

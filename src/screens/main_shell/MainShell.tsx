@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
+import { Notifier, useNotifier } from '../../base/notifier.ts';
+import { RecordState } from '../../modules/device/services/cardVendorModel.ts';
+import { showConfirmDialog } from '../../widgets/app_dialog_style/index.ts';
+import { iconGlyph } from '../../widgets/app_icon/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
+import { useUiContext } from '../../widgets/navigation/index.ts';
+import { useOwned } from '../../widgets/screen_state/index.ts';
+import { keyProps } from '../../widgets/stable_key/index.ts';
+import { useMainShellServices } from './mainShellServices.ts';
+import { currentMainTab, MainTab, mainTabRequest } from './mainTabs.ts';
+import { runNotificationPrompt } from './notificationPrompt.ts';
+import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
+import { RowGallery } from './RowGallery.tsx';
+import { AiPagePlaceholder, ProfilePlaceholder } from './ShellPlaceholders.tsx';
+import { shellTexts } from './shellTexts.ts';
+
+const notificationsGlyph = iconGlyph('materialSymbolsOutlined', 0xe7f4, 'notifications');
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
+
+/** Unread count of the current workspace, shown only with at least two active workspaces. */
+export function profileBadgeCount(activeCount: number, currentUuid: string | null, counts: ReadonlyMap<string, number>): number {
+  if (!currentUuid || activeCount < 2) return 0;
+  return counts.get(currentUuid) ?? 0;
+}
+
+function BarItem({ label, icon, size, onTap, dot, stableKey }: { label: string; icon: string; size: number; onTap: () => void; dot?: boolean; stableKey: string }) {
+  return (
+    <button type="button" {...keyProps(stableKey)} aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: '12px 24px', cursor: 'pointer' }}>
+      <span style={{ position: 'relative', display: 'flex', width: 32, height: 32, alignItems: 'center', justifyContent: 'center' }}>
+        <img alt="" src={asset(icon)} width={size} height={size} />
+        {dot ? <span {...keyProps('profile_red_dot')} style={{ position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: '50%', background: '#E53935' }} /> : null}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The screen the signed-in app lives in: three pages kept alive in one stack, the bottom bar with
+ * two tabs and the AI button, and the push drawer around everything.
+ */
+export function MainShell() {
+  useUiLanguage();
+  const services = useMainShellServices();
+  const ui = useUiContext();
+  const uiRef = useRef(ui);
+  uiRef.current = ui;
+  const mounted = useRef(false);
+  const drawer = useRef<PushDrawerHandle>(null);
+  const [tab, setTab] = useState<number>(MainTab.home);
+  const [flashRecording, setFlashRecording] = useState(false);
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const flashRef = useRef(flashRecording);
+  flashRef.current = flashRecording;
+  const lastRecordState = useRef<RecordState | null>(null);
+  const homeSelectionMode = useOwned(() => new Notifier(false));
+  const homeRetapCount = useOwned(() => new Notifier(0));
+  const aiTabActive = useOwned(() => new Notifier(false));
+  const flashNote = useOwned(() => new Notifier(false));
+  const selecting = useNotifier(homeSelectionMode);
+  const current = useNotifier(services.workspaces.currentNotifier);
+  const counts = useNotifier(services.unreadCounts);
+  const badge = profileBadgeCount(services.workspaces.activeWorkspaces.length, current?.uuid ?? null, counts);
+
+  const onTabTap = (index: number) => {
+    services.log.info('nav', `main_shell: tab=${index}`);
+    if (index === MainTab.home && tabRef.current === MainTab.home) homeRetapCount.value += 1;
+    setTab(index);
+    aiTabActive.value = false;
+  };
+  const onAiTap = () => {
+    services.log.info('main_shell', 'ai_button: tab=2');
+    setTab(MainTab.ai);
+    aiTabActive.value = true;
+  };
+
+  const onRecordState = useCallback(
+    (state: RecordState) => {
+      if (!mounted.current || services.myAiVoiceOpen()) return;
+      const previous = lastRecordState.current;
+      lastRecordState.current = state;
+      if (state === RecordState.flash) {
+        if (tabRef.current !== MainTab.ai && !flashRef.current) setFlashRecording(true);
+      } else if (state === RecordState.ended && previous === RecordState.flash) {
+        if (services.cardSavesToOtherSpace()) {
+          if (flashRef.current) setFlashRecording(false);
+          return;
+        }
+        services.useBuiltInAiEngine();
+        setFlashRecording(false);
+        setTab(MainTab.ai);
+        aiTabActive.value = true;
+        flashNote.value = true;
+      } else if (flashRef.current) setFlashRecording(false);
+    },
+    [services, aiTabActive, flashNote],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const onRequest = () => {
+      const index = mainTabRequest.value;
+      if (index === null || !mounted.current) return;
+      mainTabRequest.value = null;
+      if (index !== MainTab.ai) drawer.current?.close();
+      setTab(index);
+      aiTabActive.value = index === MainTab.ai;
+    };
+    const offRequest = mainTabRequest.onDidChange(onRequest);
+    services.log.info('nav', 'main_shell: open');
+    const offs = [
+      services.bindingChecks((status) => {
+        if (status === 'notBound' && mounted.current) showToast(uiRef.current, pickLocalizedText(shellTexts.deviceUnbound));
+      }),
+      services.recordStates(onRecordState),
+      services.linkUp((up) => {
+        if (up || !mounted.current) return;
+        if (flashRef.current || lastRecordState.current !== null) {
+          lastRecordState.current = null;
+          setFlashRecording(false);
+        }
+      }),
+    ];
+    // A request made before the shell was up.
+    onRequest();
+    void runNotificationPrompt({
+      permission: services.notificationPermission,
+      settings: services.settings,
+      now: services.now,
+      mounted: () => mounted.current,
+      ask: () =>
+        showConfirmDialog(uiRef.current, {
+          icon: notificationsGlyph,
+          title: pickLocalizedText(shellTexts.enableNotifications),
+          message: pickLocalizedText(shellTexts.enableNotificationsText),
+          cancelLabel: pickLocalizedText(shellTexts.later),
+          confirmLabel: pickLocalizedText(shellTexts.openSettings),
+          name: 'notification_permission_hint',
+        }),
+      openSystemSettings: () => {
+        services.log.info('notification', '[Notif] open system notification settings');
+        return services.openNotificationSettings();
+      },
+    }).catch((error: unknown) => {
+      queueMicrotask(() => {
+        throw error;
+      });
+    });
+    const me = {};
+    // After the first frame: the Bluetooth-off hint, then the notification target that waited for the shell.
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      services.checkBluetoothOffHint();
+      services.pendingRoutes.attach(me);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      services.pendingRoutes.detach(me);
+      offRequest();
+      for (const off of offs) off();
+    };
+  }, [services, onRecordState, aiTabActive]);
+
+  useEffect(() => {
+    if (currentMainTab.value === tab) return;
+    const frame = requestAnimationFrame(() => (currentMainTab.value = tab));
+    return () => cancelAnimationFrame(frame);
+  }, [tab]);
+
+  const pages: ReactNode[] = [<RowGallery key="home" retapCount={homeRetapCount} />, <ProfilePlaceholder key="profile" />, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
+  let bar: ReactNode;
+  if (flashRecording) bar = <div {...keyProps('main_bottom_bar_empty')} style={{ background: '#F5F6FC', paddingBottom: 'env(safe-area-inset-bottom)' }} />;
+  else if (selecting && tab === MainTab.home) bar = null;
+  else {
+    bar = (
+      <nav {...keyProps('main_bottom_bar')} style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center', background: '#F5F6FC', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <BarItem stableKey="tab_meetings" label={pickLocalizedText(shellTexts.meetings)} icon={tab === 0 ? 'tab_folder_filled' : 'tab_folder_outlined'} size={32} onTap={() => onTabTap(0)} />
+        <BarItem stableKey="tab_ai" label={pickLocalizedText(shellTexts.aiAssistant)} icon={tab === 2 ? 'tab_ai_filled' : 'tab_ai_outlined'} size={32} onTap={onAiTap} />
+        <BarItem stableKey="tab_profile" label={pickLocalizedText(shellTexts.profile)} icon={tab === 1 ? 'tab_person_filled' : 'tab_person_outlined'} size={24} onTap={() => onTabTap(1)} dot={badge >= 1} />
+      </nav>
+    );
+  }
+  return (
+    <PushDrawerHost handle={drawer}>
+      <div {...keyProps('main_shell')} data-tab={tab} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FC' }}>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {pages.map((page, index) => (
+            <div key={index} data-main-page={index} hidden={index !== tab} style={{ position: 'absolute', inset: 0, display: index === tab ? 'block' : 'none' }}>
+              {page}
+            </div>
+          ))}
+        </div>
+        {bar}
+      </div>
+    </PushDrawerHost>
+  );
+}

@@ -1,0 +1,36 @@
+import { vi } from 'vitest';
+import { EventStream, Notifier } from '../../base/notifier.ts';
+import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import type { MainShellServices } from './mainShellServices.ts';
+
+/** Main shell services over memory fakes, with handles on the streams that drive it. */
+export function mainShellRig() {
+  const recordStates = new EventStream<RecordState>();
+  const linkUp = new EventStream<boolean>();
+  const bindingChecks = new EventStream<string>();
+  const current = new Notifier<WorkspaceBrief | null>(null);
+  const counts = new Notifier<ReadonlyMap<string, number>>(new Map());
+  const workspaces = { activeWorkspaces: [] as WorkspaceBrief[], currentNotifier: current };
+  const pendingRoutes = { attach: vi.fn(), detach: vi.fn() };
+  const savesToOtherSpace = { value: false };
+  const services: MainShellServices = {
+    log: { info: vi.fn(), warn: vi.fn() },
+    workspaces,
+    unreadCounts: counts,
+    pendingRoutes,
+    notificationPermission: { requestPermissionOnce: vi.fn(async () => null) },
+    settings: createMemorySettingsStore(),
+    openNotificationSettings: vi.fn(async () => {}),
+    now: () => Date.now(),
+    recordStates: (listener) => recordStates.listen(listener),
+    linkUp: (listener) => linkUp.listen(listener),
+    bindingChecks: (listener) => bindingChecks.listen(listener),
+    cardSavesToOtherSpace: () => savesToOtherSpace.value,
+    useBuiltInAiEngine: vi.fn(),
+    checkBluetoothOffHint: vi.fn(),
+    myAiVoiceOpen: () => false,
+  };
+  return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace };
+}

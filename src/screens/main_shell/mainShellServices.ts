@@ -1,0 +1,45 @@
+import { createContext, useContext } from 'react';
+import type { Log } from '../../base/logger/index.ts';
+import type { ReadonlyNotifier } from '../../base/notifier.ts';
+import type { PendingRouteDispatcher } from '../../base/routes/PendingRouteDispatcher.ts';
+import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
+import type { UnreadCountMap } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+import type { NotificationPermissionOnce } from './notificationPrompt.ts';
+
+type Subscribe<T> = (listener: (value: T) => void) => () => void;
+
+/** What the main shell uses; the app root provides it, tests give their own. */
+export interface MainShellServices {
+  readonly log: Pick<Log, 'info' | 'warn'>;
+  readonly workspaces: { readonly activeWorkspaces: readonly WorkspaceBrief[]; readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null> };
+  readonly unreadCounts: ReadonlyNotifier<UnreadCountMap>;
+  readonly pendingRoutes: Pick<PendingRouteDispatcher, 'attach' | 'detach'>;
+  readonly notificationPermission: Pick<NotificationPermissionOnce, 'requestPermissionOnce'>;
+  readonly settings: Pick<SettingsStore, 'getInt' | 'setInt'>;
+  readonly openNotificationSettings: () => Promise<void>;
+  readonly now: () => number;
+  /** Record states of the connected card. */
+  readonly recordStates: Subscribe<RecordState>;
+  /** Whether a card is linked up. */
+  readonly linkUp: Subscribe<boolean>;
+  /** Binding-check results of the connection manager (status text, "notBound" among them). */
+  readonly bindingChecks: Subscribe<string>;
+  /** Whether the connected card saves to a space other than the current one (AI page's rule). */
+  readonly cardSavesToOtherSpace: () => boolean;
+  /** Switches the AI page to the built-in engine before it shows a flash note. */
+  readonly useBuiltInAiEngine: () => void;
+  /** The Bluetooth-off hint check of the card connection. */
+  readonly checkBluetoothOffHint: () => void;
+  /** True while the My AI voice screen is open: record states are ignored then. */
+  readonly myAiVoiceOpen: () => boolean;
+}
+
+export const MainShellServicesContext = createContext<MainShellServices | null>(null);
+
+export function useMainShellServices(): MainShellServices {
+  const services = useContext(MainShellServicesContext);
+  if (!services) throw new Error('useMainShellServices: no MainShellServicesContext above');
+  return services;
+}

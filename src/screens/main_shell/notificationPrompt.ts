@@ -1,0 +1,69 @@
+import type { Log } from '../../base/logger/index.ts';
+import type { LocalNotifications } from '../../platform/localNotifications.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+
+export const NOTIFICATION_HINT_LAST_SHOWN_KEY = 'notification_perm_hint_last_shown_ms';
+
+export type PermissionOutcome = 'granted' | 'needsSettings' | 'promptedDenied';
+
+/**
+ * Asks the phone for the notification permission at most once per process run, and never while the
+ * app's own notification switch is off.
+ */
+export class NotificationPermissionOnce {
+  #asked = false;
+
+  constructor(
+    private readonly notifications: Pick<LocalNotifications, 'permission' | 'requestPermission'>,
+    private readonly appSwitchOn: () => boolean,
+    private readonly log: Pick<Log, 'info'>,
+  ) {}
+
+  async requestPermissionOnce(): Promise<PermissionOutcome | null> {
+    if (this.#asked || !this.appSwitchOn()) return null;
+    this.#asked = true;
+    const current = await this.notifications.permission();
+    if (current === 'granted') return 'granted';
+    if (current === 'permanentlyDenied') {
+      this.log.info('permission', '[Notification] pre=permanentlyDenied 系统不会再弹原生框 → needsSettings');
+      return 'needsSettings';
+    }
+    const status = await this.notifications.requestPermission();
+    this.log.info('permission', `[Notification] detailed request status=${status}`);
+    return status === 'granted' ? 'granted' : 'promptedDenied';
+  }
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/** Show the settings prompt only when it needs the settings and it was not shown today (local calendar). */
+export function shouldShowNotificationHint(outcome: PermissionOutcome | null, lastShownMs: number | null, nowMs: number): boolean {
+  if (outcome !== 'needsSettings') return false;
+  return lastShownMs === null || !sameLocalDay(lastShownMs, nowMs);
+}
+
+export interface NotificationPromptDeps {
+  readonly permission: Pick<NotificationPermissionOnce, 'requestPermissionOnce'>;
+  readonly settings: Pick<SettingsStore, 'getInt' | 'setInt'>;
+  readonly now: () => number;
+  /** Still shown: checked after every wait. */
+  readonly mounted: () => boolean;
+  /** Shows the dialog; true for "Open Settings". */
+  readonly ask: () => Promise<boolean>;
+  readonly openSystemSettings: () => Promise<void>;
+}
+
+/** The shell's notification prompt: at most once per local calendar day. */
+export async function runNotificationPrompt(deps: NotificationPromptDeps): Promise<void> {
+  const outcome = await deps.permission.requestPermissionOnce();
+  if (!deps.mounted()) return;
+  const last = deps.settings.getInt(NOTIFICATION_HINT_LAST_SHOWN_KEY) ?? null;
+  const now = deps.now();
+  if (!shouldShowNotificationHint(outcome, last, now)) return;
+  await deps.settings.setInt(NOTIFICATION_HINT_LAST_SHOWN_KEY, now);
+  if (await deps.ask()) await deps.openSystemSettings();
+}

@@ -1,0 +1,20 @@
+import { defineUiTexts } from '../../base/language/index.ts';
+
+export const shellTexts = defineUiTexts({
+  meetings: { en: 'Meetings', zh: '会议' },
+  aiAssistant: { en: 'AI Assistant', zh: 'AI 助手' },
+  profile: { en: 'Profile', zh: '我的' },
+  deviceUnbound: { en: 'Device unbound. Please add it again.', zh: '设备已解绑，请重新添加。' },
+  enableNotifications: { en: 'Enable Notifications', zh: '开启通知' },
+  enableNotificationsText: {
+    en: 'Turn on notification permission in System Settings to receive todo reminders, device alerts and more.',
+    zh: '请在系统设置中开启通知权限，以接收待办提醒、设备提醒等消息。',
+  },
+  later: { en: 'Later', zh: '以后再说' },
+  openSettings: { en: 'Open Settings', zh: '去设置' },
+  conversations: { en: 'Conversations', zh: '对话' },
+  openConversations: { en: 'Open conversations', zh: '打开对话列表' },
+  notYet: { en: 'This page comes with a later version.', zh: '此页面将在后续版本提供。' },
+  flashNoteArrived: { en: 'Flash note received', zh: '已收到闪记' },
+  galleryStatusCards: { en: 'Status cards', zh: '状态卡片' },
+});
