@@ -115,6 +115,53 @@ describe('device scan screen on the simulated cards', () => {
   });
 });
 
+describe('system requirements and a stuck Bluetooth', () => {
+  it('a scan failure the stack gets stuck on shows the stuck banner, whose Open Settings goes to the jiatui bridge each tap', async () => {
+    const phone = await phoneAt(async (page) => {
+      await control(page, 'jtcard.setFaults', { scanFailures: [2] });
+    });
+    try {
+      const { page } = phone;
+      await openScan(page);
+      const stuck = page.locator(key('bluetooth_stuck_banner'));
+      await stuck.waitFor({ timeout: 10_000 });
+      expect(await stuck.textContent()).toBe('Unable to search for devices right nowTurn Bluetooth off and back on in system settings.Open Settings');
+      expect(await page.locator(key('scan_empty_text')).textContent()).toBe('Unable to search for devices right now');
+      await stuck.locator(key('bluetooth_notice_enable')).click();
+      await stuck.locator(key('bluetooth_notice_enable')).click();
+      await expect
+        .poll(async () => ((await control(page, 'jtcard.log')) as { calls: { method: string }[] }).calls.filter((c) => c.method === 'openBluetoothSettings').length)
+        .toBe(2);
+      expect((await logText(page)).split('[Cmd] openBluetoothSettings').length - 1).toBe(2);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('Bind on a card not bound yet needs the network: offline it shows the feature alert and stays', async () => {
+    const phone = await phoneAt();
+    try {
+      const { page } = phone;
+      await openScan(page);
+      await expect.poll(() => rowMacs(page), { timeout: 10_000 }).toHaveLength(3);
+      await phone.context.setOffline(true);
+      await page.locator(key('scan_row_bind_D4:3A:2C:12:AB:34')).click();
+      const alert = page.locator('[data-route="feature_disabled"]');
+      await alert.waitFor();
+      expect(await alert.textContent()).toContain('No network connection');
+      expect(await alert.textContent()).toContain('Please check that Wi-Fi or mobile data is on');
+      await page.locator(key('feature_disabled_ok')).click();
+      await expect.poll(async () => (await permissionsLog(page)).settingsOpened.map((o) => o.page)).toEqual(['wifi']);
+      expect(await page.locator(key('device_bind_page')).count()).toBe(0);
+      // Offline, the page's own requests (pictures not loaded yet) fail: expected here.
+      expect(phone.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('permissions around the scan', () => {
   it('a permanently denied scan permission raises the banner without a prompt; Enable opens the settings; resuming granted scans', async () => {
     const phone = await phoneAt(async (page) => {

@@ -49,9 +49,9 @@ export function PermissionsNeededSheet<P extends string>(props: PermissionsNeede
     );
     checkRef.current = check;
     state.observeLifecycle(latest.current.lifecycle, (phase) => {
-      if (phase === 'resumed') void check.checkAll();
+      if (phase === 'resumed') void check.recheckAll();
     });
-    void check.checkAll();
+    void check.recheckAll();
   });
 
   const toggle = async (permission: P) => {
@@ -68,7 +68,7 @@ export function PermissionsNeededSheet<P extends string>(props: PermissionsNeede
     busyRef.current = false;
     if (!scope.mounted) return;
     setBusy(false);
-    if (granted) void checkRef.current?.checkAll();
+    if (granted) void checkRef.current?.recheckAll();
     else void latest.current.openAppSettings();
   };
 
