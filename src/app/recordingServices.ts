@@ -1,25 +1,22 @@
 import type { Log } from '../base/logger/index.ts';
 import { AudioImportService } from '../modules/recording/services/AudioImportService.ts';
-import { BackgroundUploadQueue } from '../modules/recording/services/BackgroundUploadQueue.ts';
 import { FolderSyncService } from '../modules/recording/services/FolderSyncService.ts';
 import { PlaybackCache } from '../modules/recording/services/PlaybackCache.ts';
 import { RealtimeSyncController } from '../modules/recording/services/RealtimeSyncController.ts';
 import { RecordingCloudSync } from '../modules/recording/services/RecordingCloudSync.ts';
-import { SpacePausedUploads } from '../modules/recording/services/SpacePausedUploads.ts';
 import { StorageDiagnostics } from '../modules/recording/services/StorageDiagnostics.ts';
 import { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
 import type { Platform } from '../platform/index.ts';
 
 /**
  * The recording services start-up reaches that have no owner yet, each created at first use. The card
- * sync trigger, the download side and the cloud orchestrator live on the root itself.
+ * sync trigger, the download side and the cloud orchestrator live on the root itself; the upload
+ * pipeline under `upload`.
  */
 export class RecordingServices {
   #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
   #storageDiagnostics?: StorageDiagnostics;
-  #uploadQueue?: BackgroundUploadQueue;
-  #spacePausedUploads?: SpacePausedUploads;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
   #audioImport?: AudioImportService;
@@ -40,14 +37,6 @@ export class RecordingServices {
 
   get storageDiagnostics(): StorageDiagnostics {
     return (this.#storageDiagnostics ??= new StorageDiagnostics());
-  }
-
-  get uploadQueue(): BackgroundUploadQueue {
-    return (this.#uploadQueue ??= new BackgroundUploadQueue());
-  }
-
-  get spacePausedUploads(): SpacePausedUploads {
-    return (this.#spacePausedUploads ??= new SpacePausedUploads());
   }
 
   get cloudSync(): RecordingCloudSync {

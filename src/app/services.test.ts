@@ -7,6 +7,8 @@ import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
+import { createMemoryBackgroundTransfer } from '../platform/backgroundTransfer.memory.ts';
+import { createMemoryConnectivity } from '../platform/connectivity.memory.ts';
 import { createMemorySqlite } from '../platform/sqlite.memory.ts';
 import { AppServices, appServices, installAppServices } from './services.ts';
 
@@ -103,6 +105,22 @@ describe('AppServices', () => {
     expect(root.localNotifier).toBe(root.localNotifier);
     expect(root.recordingNotifier).toBe(root.recordingNotifier);
     service.dispose();
+  });
+
+  it('builds the upload pipeline at first use; with nobody signed in a round does nothing and the queue starts the transfer service once', async () => {
+    const transfer = createMemoryBackgroundTransfer();
+    const root = new AppServices({ ...platform(['en-US']), sqlite: createMemorySqlite(), backgroundTransfer: transfer, connectivity: createMemoryConnectivity() });
+    const { upload } = root;
+    expect(root.cloudOrchestrator).toBe(upload.cloudOrchestrator);
+    expect(root.recordingUploader).toBe(upload.recordingUploader);
+    expect(upload.backgroundUploadQueue).toBe(upload.backgroundUploadQueue);
+    await upload.cloudOrchestrator.run('boot');
+    expect(root.localDatabase.activeUserKey).toBeNull();
+    await upload.backgroundUploadQueue.init();
+    await upload.backgroundUploadQueue.init();
+    expect(transfer.recorder.callsOf('start')).toHaveLength(1);
+    expect(root.logger.bufferedText).toContain('[bg-upload] init done (upload pipeline rev=6)');
+    upload.backgroundUploadQueue.dispose();
   });
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {

@@ -22,6 +22,7 @@ import { PreferencesApi } from '../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import { ProgressRegistry } from '../base/ProgressRegistry.ts';
 import { PendingRouteDispatcher } from '../base/routes/PendingRouteDispatcher.ts';
+import { ToastKind } from '../base/enums/appEnums.ts';
 import { StowpointMode } from '../base/stowpoint/StowpointMode.ts';
 import { FeatureRequirements } from '../base/system_requirement/index.ts';
 import { DeviceInstallId } from '../modules/agendas/services/DeviceInstallId.ts';
@@ -55,7 +56,7 @@ import { AttachmentUploader } from '../modules/recording/services/AttachmentUplo
 import { CardLiveRecording } from '../modules/recording/services/CardLiveRecording.ts';
 import { CardSyncOrchestrator } from '../modules/recording/services/CardSyncOrchestrator.ts';
 import { CardSyncService } from '../modules/recording/services/CardSyncService.ts';
-import { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
+import type { CloudOrchestrator } from '../modules/recording/services/CloudOrchestrator.ts';
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
@@ -65,7 +66,7 @@ import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/se
 import { AudioProbe } from '../modules/recording/services/AudioProbe.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from '../modules/recording/services/cardSyncWiring.ts';
 import { RecordingNotifier } from '../modules/recording/services/RecordingNotifier.ts';
-import { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
+import type { RecordingUploader } from '../modules/recording/services/RecordingUploader.ts';
 import { TeamCloudNotice, TeamCloudNoticeAck } from '../modules/recording/services/TeamCloudNotice.ts';
 import type { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
 import { WaveformService } from '../modules/recording/services/WaveformService.ts';
@@ -77,6 +78,7 @@ import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } fro
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
+import { UploadServices } from './uploadServices.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { AppNavigation } from './AppNavigation.ts';
@@ -141,19 +143,18 @@ export class AppServices {
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #cardSyncService?: CardSyncService;
+  #upload?: UploadServices;
   #syncReportSender?: SyncReportSender;
   #attachmentUploader?: AttachmentUploader;
   #deviceSpaceResolver?: DeviceSpaceResolver;
   #cardSyncOrchestrator?: CardSyncOrchestrator;
   #recordStateTrigger?: RecordStateTrigger;
-  #cloudOrchestrator?: CloudOrchestrator;
   #localNotifications?: LocalNotifications;
   #localNotifier?: LocalNotifier;
   #recordingNotifier?: RecordingNotifier;
   #audioProbe?: AudioProbe;
   #teamCloudNoticeAck?: TeamCloudNoticeAck;
   #teamCloudNotice?: TeamCloudNotice;
-  #recordingUploader?: RecordingUploader;
   #waveformService?: WaveformService;
   #stowpointMode?: StowpointMode;
   #aiConsentRequirement?: AiConsentRequirement<UiContext>;
@@ -602,7 +603,7 @@ export class AppServices {
         flash: this.flashNoteTracker,
         requestWaveform: (uuid, path) => void this.waveformService.ensureCached(uuid, path).catch(() => {}),
         runEnhancementQueue: (reason) => this.voiceEnhancer.runQueue(reason),
-        prefetchUploadUrl: (uuid, type, reason) => this.recordingUploader.getUploadUrl(uuid, type, reason),
+        prefetchUploadUrl: (uuid, type, reason) => this.recordingUploader.uploadUrlFor(uuid, type, reason),
         cloud: this.cloudOrchestrator,
         teamNotice: this.teamCloudNoticeAck,
         // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
@@ -614,14 +615,19 @@ export class AppServices {
     return this.#cardSyncService;
   }
 
-  /** The cloud upload rounds (a stand-in until they arrive). */
-  get cloudOrchestrator(): CloudOrchestrator {
-    return (this.#cloudOrchestrator ??= new CloudOrchestrator());
+  /** The upload pipeline: recordings API, uploader, background queue, parked uploads, cloud orchestrator. */
+  get upload(): UploadServices {
+    return (this.#upload ??= new UploadServices(this));
   }
 
-  /** The upload of a recording's audio (a stand-in until the upload pipeline arrives). */
+  /** The cloud upload rounds. */
+  get cloudOrchestrator(): CloudOrchestrator {
+    return this.upload.cloudOrchestrator;
+  }
+
+  /** The upload of a recording's audio; the download service asks it for an upload URL ahead of time. */
   get recordingUploader(): RecordingUploader {
-    return (this.#recordingUploader ??= new RecordingUploader());
+    return this.upload.recordingUploader;
   }
 
   /** Waveforms (a stand-in until the waveform feature arrives). */
@@ -806,6 +812,12 @@ export class AppServices {
       showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
       showBluetoothOffHint: () => this.showBluetoothOffHint(),
     }));
+  }
+
+  /** A warning toast over the current screen; nothing while no screen is shown. */
+  showWarningToast(text: string, durationMs?: number): void {
+    const ui = this.navigation.currentUi();
+    if (ui?.overlay) showToast(ui, text, { kind: ToastKind.warning, durationMs });
   }
 
   /** An error toast over the current screen; nothing while no screen is shown. */

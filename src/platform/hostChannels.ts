@@ -16,3 +16,7 @@ export const DIAGNOSTICS_CHANNEL = 'com.korvi.standin/diagnostics';
 export const PERMISSIONS_CHANNEL = 'com.korvi.standin/permissions';
 /** Facts of the phone the browser cannot tell: `getSdkInt` (fails when the level cannot be read). */
 export const DEVICE_CHANNEL = 'com.korvi.standin/device';
+/** Methods `start`, `enqueue({ task })`, `allTasks({ group })`, `cancelTaskWithId({ taskId })` of the background transfer service. */
+export const TRANSFERS_CHANNEL = 'com.korvi.standin/transfers';
+/** Events `{ type: 'status', update }` and `{ type: 'progress', update }`. */
+export const TRANSFER_EVENTS_CHANNEL = 'com.korvi.standin/transfer_events';

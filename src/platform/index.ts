@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics.ts';
 import type { AssetBundle } from './assets.ts';
 import type { AudioTools } from './audioTools.ts';
+import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
@@ -47,6 +48,8 @@ export interface Platform {
   readonly assets: AssetBundle;
   /** FFmpeg's ffprobe and ffmpeg. */
   readonly audioTools: AudioTools;
+  /** Uploads that go on while the app is in the background or not running. */
+  readonly backgroundTransfer: BackgroundTransfer;
 }
 
 export type {
@@ -54,6 +57,7 @@ export type {
   AudioTools,
   AppLifecycle,
   AssetBundle,
+  BackgroundTransfer,
   Channels,
   Connectivity,
   CrashReporting,

@@ -1,5 +1,6 @@
 import { createMemoryAnalytics, type MemoryAnalytics } from './analytics.memory.ts';
 import { createMemoryAssetBundle, type MemoryAssetBundle } from './assets.memory.ts';
+import { createMemoryBackgroundTransfer, type MemoryBackgroundTransfer } from './backgroundTransfer.memory.ts';
 import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
 import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashReporting.memory.ts';
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryAnalytics;
+  readonly backgroundTransfer: MemoryBackgroundTransfer;
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
@@ -70,6 +72,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     haptics: createMemoryHaptics(),
     crashReporting: createMemoryCrashReporting(),
     analytics: createMemoryAnalytics(),
+    backgroundTransfer: createMemoryBackgroundTransfer(),
     googleSignIn: createMemoryGoogleSignIn(),
     webAuth: createMemoryWebAuthenticator(),
     assets: createMemoryAssetBundle(),

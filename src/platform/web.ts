@@ -1,5 +1,6 @@
 import { createWebAnalytics } from './analytics.web.ts';
 import { createWebAssetBundle } from './assets.web.ts';
+import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
@@ -55,6 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     haptics: createWebHaptics(),
     crashReporting: createWebCrashReporting({ channels: options.channels }),
     analytics: createWebAnalytics({ channels: options.channels }),
+    backgroundTransfer: createWebBackgroundTransfer(options.channels),
     googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),

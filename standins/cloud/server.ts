@@ -13,6 +13,7 @@ import { apiVersionOf, replyEnvelopeError, replyV2Error } from './envelope.ts';
 import { PROVIDER_PREFIX } from './providers/providerConfig.ts';
 import { healthRoutes } from './routes/health.ts';
 import { cloudAreas, type CloudArea } from './routes/index.ts';
+import { isStoragePath } from './routes/storage.ts';
 import { CloudState } from './state.ts';
 import { installRequestLog, installScripts, isSwitchboardPath, SWITCHBOARD_PREFIX, switchboardRoutes } from './switchboard/plugin.ts';
 import type { TokenLifetimes } from './tokens.ts';
@@ -56,7 +57,7 @@ const BODY_LIMIT_BYTES = 512 * 1024 * 1024;
 /** The paths the stand-in answers itself; everything else is the app. */
 export function isStandinPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
-  return p === '/health' || apiVersionOf(p) !== undefined || isSwitchboardPath(p) || p === PROVIDER_PREFIX || p.startsWith(`${PROVIDER_PREFIX}/`);
+  return p === '/health' || apiVersionOf(p) !== undefined || isSwitchboardPath(p) || isStoragePath(p) || p === PROVIDER_PREFIX || p.startsWith(`${PROVIDER_PREFIX}/`);
 }
 
 function looksLikePage(url: string, accept: string | undefined): boolean {
@@ -127,6 +128,7 @@ export async function buildStandinApp(options: StandinServerOptions = {}): Promi
     if (area.v1) await app.register(area.v1, { prefix: '/v1', state });
     if (area.v2) await app.register(area.v2, { prefix: '/v2', state });
     if (area.switchboard) await app.register(area.switchboard, { prefix: SWITCHBOARD_PREFIX, state });
+    if (area.root) await app.register(area.root, { state });
     if (area.provider) await app.register(area.provider, { prefix: PROVIDER_PREFIX, state });
   }
   if (options.staticDir) {

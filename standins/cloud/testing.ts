@@ -46,6 +46,9 @@ export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
+export { setUploadUrlLifetime, storedRecordings, type CloudRecordingRow } from './routes/cloudRecordings.ts';
+export { storedAttachments } from './routes/attachments.ts';
+export { storedObject, storedObjectKeys, type StoredObject } from './routes/storage.ts';
 
 /** Adds an account (password sign-in works when a password is given). */
 export function createAccount(state: CloudState, account: NewAccount): Account {

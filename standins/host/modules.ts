@@ -10,6 +10,8 @@ import { createPermissionsModule } from './modules/permissions/permissionsModule
 import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
 import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
+import type { PutSender } from './transfers/putSender.ts';
+import { createTransfersModule } from './transfers/transfersModule.ts';
 
 /** What the simulated native services reach outside themselves. */
 export interface HostEnvironment {
@@ -19,11 +21,14 @@ export interface HostEnvironment {
   readonly cardAudio?: CardAudioSource;
   /** Faster card timings for tests. */
   readonly jtcardTiming?: JtcardModuleOptions['timing'];
+  /** How the background transfer service sends its requests (default: fetch, which knows no upload progress). */
+  readonly transferSender?: PutSender;
 }
 
 /** Every simulated native service, in registration order. Features add theirs here. */
 export function standinModules(env: HostEnvironment = {}): HostModule[] {
   const bluetooth = new PhoneBluetooth();
+  const files = env.files ?? createMemoryFileSystem();
   return [
     createEchoModule(),
     createPushModule(),
@@ -32,6 +37,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createPermissionsModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
-    createJtcardModule({ files: env.files ?? createMemoryFileSystem(), audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),
+    createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),
+    createTransfersModule({ files, sender: env.transferSender }),
   ];
 }

@@ -9,3 +9,6 @@
  *   card.dispose();
  */
 export { fastJtcardTiming, firstCardMac, startJtcardTestHost, type JtcardEventMap, type JtcardTestHost } from './cards/jtcardTestHost.ts';
+export { startTransfersTestHost, type TransfersTestHost } from './transfers/transfersTestHost.ts';
+export type { TransferSnapshot } from './transfers/transferService.ts';
+export type { TransferFaultInput } from './transfers/transferFaults.ts';

@@ -8,6 +8,7 @@ import { createFetchCardAudio } from './cards/cardAudio.web.ts';
 import { ChannelHost } from './channelHost.ts';
 import { standinModules } from './modules.ts';
 import { createOpfsHostStore } from './store/opfsHostStore.ts';
+import { xhrPutSender } from './transfers/putSender.ts';
 
 const host = new ChannelHost();
 // Listen before anything is awaited: messages the page posted early must not be lost.
@@ -18,5 +19,7 @@ const env = {
   files: createWebFileSystem(),
   // Generated into public/standin-audio/ and served beside the app.
   cardAudio: createFetchCardAudio(new URL('/standin-audio/', self.location.origin)),
+  // XMLHttpRequest reports the progress of an upload body; fetch does not.
+  transferSender: xhrPutSender,
 };
 host.install(standinModules(env), createOpfsHostStore()).catch((error: unknown) => console.error('host stand-in: start-up failed', error));

@@ -156,7 +156,7 @@ export interface StartupDeps {
   readonly storageDiagnostics: { run(source: string): Promise<void> };
   readonly cardSync: { init(): Promise<void>; wake(reason: string): void };
   readonly uploadQueue: { init(): Promise<void>; reconcileOrphans(): Promise<void> };
-  readonly spacePausedUploads: { start(): void; releaseSpacePausedUploads(force: boolean): Promise<void> };
+  readonly spacePausedUploads: { start(): void; releaseSpacePausedUploads(force: boolean): Promise<unknown> };
   readonly cloudOrchestrator: { init(): Promise<void> };
   readonly playbackCache: { sweepLegacyM4a(): Promise<number> };
   readonly aiConsentStore: { uploadPending(): Promise<void> };

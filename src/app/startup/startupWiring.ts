@@ -185,10 +185,10 @@ export function createStartupDeps(root: AppServices, options: StartupWiringOptio
       return root.cardSyncService;
     },
     get uploadQueue() {
-      return root.recording.uploadQueue;
+      return root.upload.backgroundUploadQueue;
     },
     get spacePausedUploads() {
-      return root.recording.spacePausedUploads;
+      return root.upload.spacePausedUploads;
     },
     get cloudOrchestrator() {
       return root.cloudOrchestrator;

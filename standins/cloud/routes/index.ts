@@ -5,11 +5,15 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { devicesArea } from './devices.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { recordingAiArea } from './recordingAi.ts';
+import { recordingsArea } from './recordings.ts';
+import { storageArea } from './storage.ts';
 import { syncReportsArea } from './syncReports.ts';
 import { workspacesArea } from './workspaces.ts';
 
@@ -21,8 +25,22 @@ export interface CloudArea {
   readonly v2?: CloudRoutes;
   /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
   readonly switchboard?: CloudRoutes;
+  /** Routes outside the API (the object storage behind pre-signed URLs), mounted at the root. */
+  readonly root?: CloudRoutes;
   /** Outside services the stand-in plays for the app (the sign-in providers), under "/__provider". */
   readonly provider?: CloudRoutes;
 }
 
-export const cloudAreas: readonly CloudArea[] = [authArea, signInArea, preferencesArea, pushArea, workspacesArea, devicesArea, syncReportsArea];
+export const cloudAreas: readonly CloudArea[] = [
+  authArea,
+  signInArea,
+  preferencesArea,
+  pushArea,
+  workspacesArea,
+  devicesArea,
+  syncReportsArea,
+  storageArea,
+  recordingsArea,
+  recordingAiArea,
+  attachmentsArea,
+];

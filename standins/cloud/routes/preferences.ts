@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
+import { accountsOf, SEEDED_ACCOUNTS } from '../accounts.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 
@@ -42,15 +43,36 @@ const patchSchema = z
 
 type StoredPreferences = Record<string, unknown>;
 
+/** What the seeded consenting account has stored from the start: cloud storage and automatic transcription on. */
+const SEEDED_RECORDS: Readonly<Record<string, StoredPreferences>> = {
+  [SEEDED_ACCOUNTS.consented.email]: { cloud_upload_enabled: true, auto_transcribe_enabled: true },
+};
+
+function createTable(state: CloudState): void {
+  state.db.exec('CREATE TABLE IF NOT EXISTS user_preferences (subject TEXT PRIMARY KEY, record TEXT NOT NULL, updated_at INTEGER NOT NULL)');
+}
+
 function readStored(state: CloudState, subject: string): StoredPreferences | undefined {
+  createTable(state);
   const row = state.db.prepare('SELECT record FROM user_preferences WHERE subject = ?').get(subject) as { record: string } | undefined;
-  return row ? (JSON.parse(row.record) as StoredPreferences) : undefined;
+  if (row) return JSON.parse(row.record) as StoredPreferences;
+  // A seeded account's record exists before its first sign-in (written at the first read, after any reset).
+  const email = accountsOf(state).bySubject(subject)?.email;
+  const seeded = email ? SEEDED_RECORDS[email] : undefined;
+  if (!seeded) return undefined;
+  state.db.prepare('INSERT INTO user_preferences (subject, record, updated_at) VALUES (?, ?, ?)').run(subject, JSON.stringify(seeded), state.now());
+  return { ...seeded };
+}
+
+/** The account's preferences as the cloud applies them (the defaults where nothing is stored). */
+export function preferencesOf(state: CloudState, subject: string): StoredPreferences {
+  return { ...DEFAULTS, ...readStored(state, subject) };
 }
 
 export const preferencesArea: CloudArea = {
   name: 'preferences',
   async v1(scope, { state }) {
-    state.db.exec('CREATE TABLE IF NOT EXISTS user_preferences (subject TEXT PRIMARY KEY, record TEXT NOT NULL, updated_at INTEGER NOT NULL)');
+    createTable(state);
     state.onReset(() => state.db.exec('DELETE FROM user_preferences'));
 
     scope.get('/preferences', { preHandler: requireBearer(state.tokens, 'v1') }, async (request) => {

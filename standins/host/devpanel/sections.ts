@@ -5,6 +5,7 @@ import { echoSection } from '../modules/echo/EchoSection.tsx';
 import { permissionsSection } from '../modules/permissions/PermissionsSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
 import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
+import { transfersSection } from '../transfers/TransfersSection.tsx';
 import type { ControlClient } from './controlClient.ts';
 
 /** One block of controls in the dev panel, driving one host module through the control channel. */
@@ -16,4 +17,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, permissionsSection, echoSection, pushSection, shareImportSection, diagnosticsSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, permissionsSection, echoSection, pushSection, shareImportSection, transfersSection, diagnosticsSection];

@@ -1,16 +1,16 @@
 import { RecordingsTable, SchemaHolder, type Database, type LocalDatabase } from '../../../base/database/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import { RecordingPipelineRows } from './RecordingPipelineRows.ts';
+import { RecordingUploadRows } from './RecordingUploadRows.ts';
 
 /** The statements of the `recordings` table, on the open database or inside one transaction. */
-export type RecordingRows = RecordingPipelineRows;
+export type RecordingRows = RecordingUploadRows;
 
 /**
  * The access object of the `recordings` table in the signed-in user's database. Every operation
  * first awaits the open database, whose schema step (create, legacy phases, column migrations) runs
  * once per database generation, then runs its statement.
  */
-export class RecordingRepository extends RecordingPipelineRows {
+export class RecordingRepository extends RecordingUploadRows {
   readonly #schema: SchemaHolder;
   readonly #localDb: Pick<LocalDatabase, 'openUserDatabase'>;
   readonly #log: Pick<Log, 'info' | 'warn'>;
@@ -37,6 +37,6 @@ export class RecordingRepository extends RecordingPipelineRows {
    */
   async inTransaction<T>(body: (rows: RecordingRows) => Promise<T>): Promise<T> {
     const db = await this.database();
-    return db.transaction((tx) => body(new RecordingPipelineRows({ db: () => Promise.resolve(tx), log: this.#log, now: this.#now })));
+    return db.transaction((tx) => body(new RecordingUploadRows({ db: () => Promise.resolve(tx), log: this.#log, now: this.#now })));
   }
 }

@@ -1,0 +1,143 @@
+/**
+ * The stand-in cloud's AI work on a recording: a task that runs through its stages on the cloud
+ * state's clock (transcription, then minutes), answered as the AI status, and the refusals a test
+ * asks the recording routes to give. Nothing runs in the background: the phase is settled whenever
+ * a recording or its status is read, so tests move the clock instead of waiting.
+ */
+import crypto from 'node:crypto';
+import type { CloudState } from '../state.ts';
+
+export interface AiTaskTiming {
+  /** Milliseconds each of the two stages takes. */
+  readonly stageMs: number;
+}
+
+const DEFAULT_TIMING: AiTaskTiming = { stageMs: 1_500 };
+const timings = new WeakMap<CloudState, AiTaskTiming>();
+
+export function aiTaskTiming(state: CloudState): AiTaskTiming {
+  return timings.get(state) ?? DEFAULT_TIMING;
+}
+
+export function setAiTaskTiming(state: CloudState, timing: AiTaskTiming): void {
+  timings.set(state, timing);
+}
+
+interface AiTaskRow {
+  recording_uuid: string;
+  task_uuid: string;
+  started_at: number;
+  options: string | null;
+  abandoned_error: string | null;
+}
+
+export interface AiProcessStatusJson {
+  readonly status: 'running' | 'done' | 'abandoned';
+  readonly stage: string;
+  readonly transcription_uuid: string | null;
+  readonly minutes_uuid: string | null;
+  readonly error_message: string | null;
+  readonly queued_reason: string | null;
+  readonly eta_remaining_seconds: number | null;
+}
+
+export function createAiTaskTables(state: CloudState): void {
+  state.db.exec(`CREATE TABLE IF NOT EXISTS cloud_ai_tasks (
+    recording_uuid TEXT PRIMARY KEY, task_uuid TEXT NOT NULL, started_at INTEGER NOT NULL, options TEXT, abandoned_error TEXT);
+    CREATE TABLE IF NOT EXISTS cloud_refusals (seq INTEGER PRIMARY KEY AUTOINCREMENT, route TEXT NOT NULL, error_key TEXT NOT NULL,
+    message TEXT NOT NULL, left INTEGER NOT NULL)`);
+}
+
+function taskOf(state: CloudState, uuid: string): AiTaskRow | undefined {
+  createAiTaskTables(state);
+  return state.db.prepare('SELECT * FROM cloud_ai_tasks WHERE recording_uuid = ?').get(uuid) as AiTaskRow | undefined;
+}
+
+/** Starts (or starts again) the AI work of a recording; the recording answers ai_phase "processing". */
+export function startAiTask(state: CloudState, uuid: string, options: Record<string, unknown> | null): { ai_task_uuid: string; status: string } {
+  createAiTaskTables(state);
+  const task = crypto.randomUUID();
+  const now = state.now();
+  state.db
+    .prepare('INSERT OR REPLACE INTO cloud_ai_tasks (recording_uuid, task_uuid, started_at, options, abandoned_error) VALUES (?, ?, ?, ?, NULL)')
+    .run(uuid, task, now, options ? JSON.stringify(options) : null);
+  state.db.prepare("UPDATE cloud_recordings SET ai_phase = 'processing', ai_task_uuid = ?, updated_at = ? WHERE uuid = ?").run(task, now, uuid);
+  return { ai_task_uuid: task, status: 'processing' };
+}
+
+/** Ends a running task as abandoned (a test's way to show a failed AI run). */
+export function abandonAiTask(state: CloudState, uuid: string, errorMessage: string): boolean {
+  const task = taskOf(state, uuid);
+  if (!task) return false;
+  state.db.prepare('UPDATE cloud_ai_tasks SET abandoned_error = ? WHERE recording_uuid = ?').run(errorMessage, uuid);
+  state.db.prepare("UPDATE cloud_recordings SET ai_phase = 'abandoned', updated_at = ? WHERE uuid = ?").run(state.now(), uuid);
+  return true;
+}
+
+/** The AI options the task was started with (the registration's `start_ai` or the ai-process body). */
+export function aiTaskOptions(state: CloudState, uuid: string): Record<string, unknown> {
+  const options = taskOf(state, uuid)?.options;
+  return options ? (JSON.parse(options) as Record<string, unknown>) : {};
+}
+
+export function aiStatusOf(state: CloudState, uuid: string): AiProcessStatusJson | null {
+  const task = taskOf(state, uuid);
+  if (!task) return null;
+  const { stageMs } = aiTaskTiming(state);
+  const elapsed = state.now() - task.started_at;
+  if (task.abandoned_error !== null) {
+    return { status: 'abandoned', stage: 'failed', transcription_uuid: null, minutes_uuid: null, error_message: task.abandoned_error, queued_reason: null, eta_remaining_seconds: null };
+  }
+  if (elapsed >= 2 * stageMs) {
+    return { status: 'done', stage: 'done', transcription_uuid: uuid, minutes_uuid: uuid, error_message: null, queued_reason: null, eta_remaining_seconds: 0 };
+  }
+  const transcribed = elapsed >= stageMs;
+  return {
+    status: 'running',
+    stage: transcribed ? 'summarize' : 'transcribe',
+    transcription_uuid: transcribed ? uuid : null,
+    minutes_uuid: null,
+    error_message: null,
+    queued_reason: null,
+    eta_remaining_seconds: Math.ceil((2 * stageMs - elapsed) / 1000),
+  };
+}
+
+/** Moves finished tasks' recordings to "done" (stamped with the time they finished, so a sync since then sees them). */
+export function settleAiTasks(state: CloudState, uuid?: string): void {
+  createAiTaskTables(state);
+  const { stageMs } = aiTaskTiming(state);
+  const due = state.now() - 2 * stageMs;
+  const rows = (
+    uuid === undefined
+      ? state.db.prepare('SELECT t.recording_uuid, t.started_at FROM cloud_ai_tasks t JOIN cloud_recordings r ON r.uuid = t.recording_uuid WHERE r.ai_phase = ? AND t.abandoned_error IS NULL AND t.started_at <= ?').all('processing', due)
+      : state.db.prepare('SELECT t.recording_uuid, t.started_at FROM cloud_ai_tasks t JOIN cloud_recordings r ON r.uuid = t.recording_uuid WHERE r.ai_phase = ? AND t.abandoned_error IS NULL AND t.started_at <= ? AND t.recording_uuid = ?').all('processing', due, uuid)
+  ) as { recording_uuid: string; started_at: number }[];
+  const update = state.db.prepare("UPDATE cloud_recordings SET ai_phase = 'done', updated_at = MAX(updated_at, ?) WHERE uuid = ?");
+  for (const row of rows) update.run(row.started_at + 2 * stageMs, row.recording_uuid);
+}
+
+export type RefusedRoute = 'register' | 'ai-process' | 'delete';
+
+/** The next `times` calls of the route are refused with this error key. */
+export function queueRefusal(state: CloudState, route: RefusedRoute, errorKey: string, message: string, times: number): void {
+  createAiTaskTables(state);
+  state.db.prepare('INSERT INTO cloud_refusals (route, error_key, message, left) VALUES (?, ?, ?, ?)').run(route, errorKey, message, times);
+}
+
+/** Takes one turn of the first refusal queued for the route. */
+export function takeRefusal(state: CloudState, route: RefusedRoute): { error_key: string; message: string } | null {
+  createAiTaskTables(state);
+  const row = state.db.prepare('SELECT * FROM cloud_refusals WHERE route = ? ORDER BY seq LIMIT 1').get(route) as
+    | { seq: number; error_key: string; message: string; left: number }
+    | undefined;
+  if (!row) return null;
+  if (row.left <= 1) state.db.prepare('DELETE FROM cloud_refusals WHERE seq = ?').run(row.seq);
+  else state.db.prepare('UPDATE cloud_refusals SET left = left - 1 WHERE seq = ?').run(row.seq);
+  return { error_key: row.error_key, message: row.message };
+}
+
+export function clearAiTasks(state: CloudState): void {
+  createAiTaskTables(state);
+  state.db.exec('DELETE FROM cloud_ai_tasks; DELETE FROM cloud_refusals');
+}

@@ -1,0 +1,147 @@
+/**
+ * Attachments of a personal recording (v1): an upload target for a photo ("ext" and, optionally,
+ * "size", answering the object key to register), the registration of an uploaded photo or of a
+ * note, the list, the note update and the delete. A photo is registered only under a key that was
+ * handed out for the same recording and whose object was uploaded.
+ */
+import crypto from 'node:crypto';
+import { z } from 'zod';
+import { requireBearer } from '../auth.ts';
+import { envelope, replyEnvelopeError } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import { invalidText, ownRecording, uploadUrlLifetime, uuidParam } from './cloudRecordings.ts';
+import type { CloudArea } from './index.ts';
+import { ownerSegment } from './recordings.ts';
+import { originOf, presignPut, storedObject, STORAGE_PREFIX } from './storage.ts';
+
+/** The largest photo the stand-in takes. */
+export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', heic: 'image/heic', webp: 'image/webp', gif: 'image/gif' };
+
+interface AttachmentRow {
+  uuid: string;
+  recording_uuid: string;
+  type: string;
+  object_key: string;
+  url: string | null;
+  note: string | null;
+  offset_ms: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+const uploadUrlQuery = z.object({ ext: z.string().regex(/^[A-Za-z0-9]{1,8}$/), size: z.coerce.number().int().min(0).optional() });
+const registerSchema = z.object({
+  type: z.enum(['photo', 'text']),
+  object_key: z.string().max(500),
+  note: z.string().max(20_000).nullish(),
+  offset_ms: z.number().int().min(0).nullish(),
+});
+
+function createTables(state: CloudState): void {
+  state.db.exec(`CREATE TABLE IF NOT EXISTS cloud_attachments (
+    uuid TEXT PRIMARY KEY, recording_uuid TEXT NOT NULL, type TEXT NOT NULL, object_key TEXT NOT NULL, url TEXT, note TEXT,
+    offset_ms INTEGER, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL)`);
+}
+
+function toJson(row: AttachmentRow): Record<string, unknown> {
+  return { uuid: row.uuid, recording_uuid: row.recording_uuid, type: row.type, object_key: row.object_key, url: row.url, note: row.note, offset_ms: row.offset_ms, created_at: row.created_at };
+}
+
+function attachmentPrefix(subject: string, recordingUuid: string): string {
+  return `attachments/${ownerSegment(subject)}/${recordingUuid}/`;
+}
+
+/** The attachments the cloud holds for a recording (tests check what the app registered). */
+export function storedAttachments(state: CloudState, recordingUuid: string): Record<string, unknown>[] {
+  createTables(state);
+  return (state.db.prepare('SELECT * FROM cloud_attachments WHERE recording_uuid = ? ORDER BY created_at, rowid').all(recordingUuid) as AttachmentRow[]).map(toJson);
+}
+
+export const attachmentsArea: CloudArea = {
+  name: 'attachments',
+  async v1(scope, { state }) {
+    createTables(state);
+    state.onReset(() => state.db.exec('DELETE FROM cloud_attachments'));
+    const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+    const recordingUuidOf = (params: unknown) => (params as { uuid: string }).uuid;
+
+    scope.get('/recordings/:uuid/attachments/upload-url', guard, async (request, reply) => {
+      const recording = ownRecording(state, reply, request.auth!.subject, recordingUuidOf(request.params));
+      if (!recording) return reply;
+      const parsed = uploadUrlQuery.safeParse(request.query ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, `invalid upload request: ${invalidText(parsed.error)}`, 'invalid_query');
+      if (parsed.data.size !== undefined && parsed.data.size > MAX_ATTACHMENT_BYTES) return replyEnvelopeError(reply, 400, 41301, 'the file is too large', 'file_too_large');
+      const ext = parsed.data.ext.toLowerCase();
+      const key = `${attachmentPrefix(request.auth!.subject, recording.uuid)}${crypto.randomUUID()}.${ext}`;
+      const grant = presignPut(state, originOf(request), key, CONTENT_TYPES[ext] ?? 'application/octet-stream', uploadUrlLifetime(state));
+      return envelope({ upload_url: grant.uploadUrl, public_url: grant.publicUrl, object_key: key, expires_in: grant.expiresIn });
+    });
+
+    scope.post('/recordings/:uuid/attachments', guard, async (request, reply) => {
+      const recording = ownRecording(state, reply, request.auth!.subject, recordingUuidOf(request.params));
+      if (!recording) return reply;
+      const parsed = registerSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, `invalid attachment: ${invalidText(parsed.error)}`, 'invalid_body');
+      const body = parsed.data;
+      let url: string | null = null;
+      if (body.type === 'photo') {
+        if (!body.object_key.startsWith(attachmentPrefix(request.auth!.subject, recording.uuid)) || !storedObject(state, body.object_key)) {
+          return replyEnvelopeError(reply, 400, 40004, 'the photo was not uploaded', 'object_not_found');
+        }
+        url = `${originOf(request)}${STORAGE_PREFIX}/${body.object_key}`;
+      } else if (!body.note) {
+        return replyEnvelopeError(reply, 400, 400, 'a note needs its text', 'invalid_body');
+      }
+      const now = state.now();
+      const row: AttachmentRow = {
+        uuid: crypto.randomUUID(),
+        recording_uuid: recording.uuid,
+        type: body.type,
+        object_key: body.object_key,
+        url,
+        note: body.note ?? null,
+        offset_ms: body.offset_ms ?? null,
+        created_at: now,
+        updated_at: now,
+      };
+      state.db
+        .prepare('INSERT INTO cloud_attachments (uuid, recording_uuid, type, object_key, url, note, offset_ms, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(row.uuid, row.recording_uuid, row.type, row.object_key, row.url, row.note, row.offset_ms, row.created_at, row.updated_at);
+      return envelope(toJson(row));
+    });
+
+    scope.get('/recordings/:uuid/attachments', guard, async (request, reply) => {
+      const recording = ownRecording(state, reply, request.auth!.subject, recordingUuidOf(request.params));
+      return recording ? envelope({ items: storedAttachments(state, recording.uuid) }) : reply;
+    });
+
+    const ownAttachment = (request: { params: unknown; auth?: { subject: string } }, reply: Parameters<typeof ownRecording>[1]) => {
+      const recording = ownRecording(state, reply, request.auth!.subject, recordingUuidOf(request.params));
+      if (!recording) return undefined;
+      const id = uuidParam.safeParse((request.params as { attachment: string }).attachment);
+      const row = id.success
+        ? (state.db.prepare('SELECT * FROM cloud_attachments WHERE uuid = ? AND recording_uuid = ?').get(id.data, recording.uuid) as AttachmentRow | undefined)
+        : undefined;
+      if (!row) replyEnvelopeError(reply, 404, 404, 'attachment not found', 'attachment_not_found');
+      return row;
+    };
+
+    scope.patch('/recordings/:uuid/attachments/:attachment', guard, async (request, reply) => {
+      const row = ownAttachment(request, reply);
+      if (!row) return reply;
+      const parsed = z.object({ note: z.string().max(20_000).nullable() }).safeParse(request.body ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, 'invalid note', 'invalid_body');
+      state.db.prepare('UPDATE cloud_attachments SET note = ?, updated_at = ? WHERE uuid = ?').run(parsed.data.note, state.now(), row.uuid);
+      return envelope(null);
+    });
+
+    scope.delete('/recordings/:uuid/attachments/:attachment', guard, async (request, reply) => {
+      const row = ownAttachment(request, reply);
+      if (!row) return reply;
+      state.db.prepare('DELETE FROM cloud_attachments WHERE uuid = ?').run(row.uuid);
+      return envelope(null);
+    });
+  },
+};

@@ -1,0 +1,194 @@
+/**
+ * Transcriptions and minutes of personal recordings (v1), read and saved by the id the detail screen
+ * holds (the recording uuid here). What the AI "wrote" is made by a deterministic generator from the
+ * recording's metadata once AI processing was asked for, and says that it is stand-in output.
+ */
+import { z } from 'zod';
+import { requireBearer } from '../auth.ts';
+import { envelope, replyEnvelopeError } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import { aiTaskOptions } from './aiTasks.ts';
+import { ownRecording, recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
+import { originOf } from './storage.ts';
+import type { CloudArea } from './index.ts';
+
+interface ArtifactRow {
+  recording_uuid: string;
+  segments: string;
+  speaker_names: string;
+  speaker_aliases: string;
+  minutes_content: string;
+  minutes_timeline: string;
+}
+
+const segmentSchema = z.object({
+  start_time: z.number().min(0),
+  end_time: z.number().min(0),
+  speaker: z.string().max(100),
+  speaker_name: z.string().max(200).nullish(),
+  text: z.string().max(20_000),
+  language: z.string().max(20).nullish(),
+});
+const nameMap = z.record(z.string().max(100), z.string().max(200));
+
+function createTables(state: CloudState): void {
+  state.db.exec(`CREATE TABLE IF NOT EXISTS cloud_ai_artifacts (
+    recording_uuid TEXT PRIMARY KEY, segments TEXT NOT NULL, speaker_names TEXT NOT NULL, speaker_aliases TEXT NOT NULL,
+    minutes_content TEXT NOT NULL, minutes_timeline TEXT NOT NULL)`);
+}
+
+/** The template the minutes were asked with, named as the request named it. */
+function templateName(options: Record<string, unknown>): string | null {
+  const template = options.minutes_template ?? options.minutesTemplate;
+  if (!template || typeof template !== 'object') return null;
+  const map = template as Record<string, unknown>;
+  const name = map.slug ?? map.uuid ?? map.name;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+const SPEAKER_LINES = [
+  (title: string) => `[stand-in transcript] Opening of "${title}".`,
+  () => 'We went through the open points one by one.',
+  () => 'The figures were checked against last week.',
+  () => 'Next steps were agreed before the end.',
+];
+
+function generated(row: CloudRecordingRow, options: Record<string, unknown>): Omit<ArtifactRow, 'recording_uuid'> {
+  const title = row.title || row.original_filename;
+  // Timed to the recording's own length; a recording without a known length counts as 30 s.
+  const seconds = row.duration !== null && row.duration > 0 ? row.duration : 30;
+  const parts = seconds >= 8 ? 4 : 2;
+  const step = seconds / parts;
+  const language = typeof options.language === 'string' ? options.language : 'en';
+  const segments = Array.from({ length: parts }, (_, i) => ({
+    start_time: Math.round(i * step * 1000) / 1000,
+    end_time: i === parts - 1 ? seconds : Math.round((i + 1) * step * 1000) / 1000,
+    speaker: `SPEAKER_0${i % 2}`,
+    text: SPEAKER_LINES[i === parts - 1 ? SPEAKER_LINES.length - 1 : i]!(title),
+    language,
+  }));
+  const template = templateName(options);
+  const heading = template === null ? 'Summary' : `Summary (template ${template})`;
+  const timeline = segments.map((s, i) => ({ title: i === 0 ? 'Opening' : i === segments.length - 1 ? 'Next steps' : `Point ${i}`, start_time: s.start_time, end_time: s.end_time }));
+  return {
+    segments: JSON.stringify(segments),
+    speaker_names: '{}',
+    speaker_aliases: '{}',
+    minutes_content: `# ${title}\n\n_Stand-in minutes, made from the recording's metadata._\n\n## ${heading}\n\n- Open points reviewed\n- Next steps agreed\n`,
+    minutes_timeline: JSON.stringify(timeline),
+  };
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The brain map of the minutes: the outline as a small SVG tree, marked as stand-in output. */
+function brainMapSvg(title: string, timeline: readonly { title?: unknown }[]): string {
+  const items = timeline.map((t, i) => `<text x="40" y="${70 + i * 28}" font-size="16">• ${escapeXml(String(t.title ?? ''))}</text>`).join('');
+  const height = 90 + timeline.length * 28;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="${height}" viewBox="0 0 480 ${height}"><rect width="100%" height="100%" fill="#fff"/><text x="20" y="36" font-size="20" font-weight="bold">${escapeXml(title)}</text>${items}<text x="20" y="${height - 10}" font-size="11" fill="#888">stand-in brain map</text></svg>`;
+}
+
+/** The artifacts of a recording whose AI processing was asked for, made at the first read. */
+function artifactsOf(state: CloudState, row: CloudRecordingRow): ArtifactRow | undefined {
+  createTables(state);
+  const found = state.db.prepare('SELECT * FROM cloud_ai_artifacts WHERE recording_uuid = ?').get(row.uuid) as ArtifactRow | undefined;
+  // Results exist once the AI work is done.
+  if (found || row.ai_phase !== 'done') return found;
+  const made = { recording_uuid: row.uuid, ...generated(row, aiTaskOptions(state, row.uuid)) };
+  state.db
+    .prepare('INSERT INTO cloud_ai_artifacts (recording_uuid, segments, speaker_names, speaker_aliases, minutes_content, minutes_timeline) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(made.recording_uuid, made.segments, made.speaker_names, made.speaker_aliases, made.minutes_content, made.minutes_timeline);
+  return made;
+}
+
+function transcription(artifacts: ArtifactRow): Record<string, unknown> {
+  const segments = JSON.parse(artifacts.segments) as { speaker: string; text: string }[];
+  const names = JSON.parse(artifacts.speaker_names) as Record<string, string>;
+  return {
+    uuid: artifacts.recording_uuid,
+    language: 'en',
+    segments: segments.map((s) => ({ ...s, speaker_name: names[s.speaker] ?? null })),
+    full_text: segments.map((s) => s.text).join('\n'),
+    speaker_count: new Set(segments.map((s) => s.speaker)).size,
+    speaker_names: names,
+    speaker_aliases: JSON.parse(artifacts.speaker_aliases) as unknown,
+  };
+}
+
+export const recordingAiArea: CloudArea = {
+  name: 'recording-ai',
+  async v1(scope, { state }) {
+    createTables(state);
+    state.onReset(() => state.db.exec('DELETE FROM cloud_ai_artifacts'));
+    const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+    const artifactsFor = (subject: string, id: unknown, reply: Parameters<typeof ownRecording>[1]) => {
+      const row = ownRecording(state, reply, subject, id);
+      if (!row) return undefined;
+      const artifacts = artifactsOf(state, row);
+      if (!artifacts) replyEnvelopeError(reply, 404, 404, 'no AI results yet', 'not_processed');
+      return artifacts;
+    };
+
+    scope.get('/transcriptions/:id', guard, async (request, reply) => {
+      const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
+      return artifacts ? envelope(transcription(artifacts)) : reply;
+    });
+
+    scope.patch('/transcriptions/:id', guard, async (request, reply) => {
+      const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
+      if (!artifacts) return reply;
+      const parsed = z.object({ segments: z.array(segmentSchema).max(20_000) }).safeParse(request.body ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, 'invalid segments', 'invalid_body');
+      state.db.prepare('UPDATE cloud_ai_artifacts SET segments = ? WHERE recording_uuid = ?').run(JSON.stringify(parsed.data.segments), artifacts.recording_uuid);
+      touchRecording(state, artifacts.recording_uuid);
+      return envelope(transcription({ ...artifacts, segments: JSON.stringify(parsed.data.segments) }));
+    });
+
+    scope.post('/transcriptions/:id/rename-speakers', guard, async (request, reply) => {
+      const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
+      if (!artifacts) return reply;
+      const parsed = z.object({ speaker_names: nameMap, speaker_aliases: nameMap.default({}) }).safeParse(request.body ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, 'invalid speaker names', 'invalid_body');
+      const names = JSON.stringify(parsed.data.speaker_names);
+      const aliases = JSON.stringify(parsed.data.speaker_aliases);
+      state.db.prepare('UPDATE cloud_ai_artifacts SET speaker_names = ?, speaker_aliases = ? WHERE recording_uuid = ?').run(names, aliases, artifacts.recording_uuid);
+      return envelope(transcription({ ...artifacts, speaker_names: names, speaker_aliases: aliases }));
+    });
+
+    scope.get('/minutes/:id', guard, async (request, reply) => {
+      const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
+      if (!artifacts) return reply;
+      return envelope({
+        uuid: artifacts.recording_uuid,
+        content: artifacts.minutes_content,
+        timeline: JSON.parse(artifacts.minutes_timeline) as unknown,
+        brain_map_url: `${originOf(request)}/ai/brain-maps/${encodeURIComponent(artifacts.recording_uuid)}.svg`,
+        action_items: [],
+      });
+    });
+
+    scope.patch('/minutes/:id', guard, async (request, reply) => {
+      const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
+      if (!artifacts) return reply;
+      const parsed = z.object({ content: z.string().max(500_000).optional(), timeline: z.array(z.record(z.string(), z.unknown())).max(2_000).optional() }).safeParse(request.body ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, 'invalid minutes', 'invalid_body');
+      if (parsed.data.content !== undefined) state.db.prepare('UPDATE cloud_ai_artifacts SET minutes_content = ? WHERE recording_uuid = ?').run(parsed.data.content, artifacts.recording_uuid);
+      if (parsed.data.timeline !== undefined) {
+        state.db.prepare('UPDATE cloud_ai_artifacts SET minutes_timeline = ? WHERE recording_uuid = ?').run(JSON.stringify(parsed.data.timeline), artifacts.recording_uuid);
+      }
+      touchRecording(state, artifacts.recording_uuid);
+      return envelope(null);
+    });
+  },
+  /** The brain-map images the minutes point at (an image URL needs no bearer, like a signed one). */
+  async root(scope, { state }) {
+    scope.get('/ai/brain-maps/:file', async (request, reply) => {
+      const match = /^([A-Za-z0-9-]{1,64})\.svg$/.exec((request.params as { file: string }).file);
+      const row = match ? recordingOf(state, match[1]!) : undefined;
+      const artifacts = row && row.deleted === 0 ? artifactsOf(state, row) : undefined;
+      if (!row || !artifacts) return reply.code(404).send({ error: 'no brain map' });
+      const timeline = JSON.parse(artifacts.minutes_timeline) as { title?: unknown }[];
+      return reply.type('image/svg+xml').send(brainMapSvg(row.title || row.original_filename, timeline));
+    });
+  },
+};

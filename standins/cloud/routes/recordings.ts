@@ -1,0 +1,243 @@
+/**
+ * Personal recordings (v1): the upload URL of a recording's audio, its registration (POST
+ * /recordings, idempotent on the uuid: a second registration of the same recording answers the same
+ * record and never makes a second one), the list with tombstones (`since`, `include_deleted`), one
+ * recording, AI starts, the title and the delete (which leaves a tombstone). The audio URL of a
+ * registration that points at our own storage must name an object that was uploaded.
+ */
+import crypto from 'node:crypto';
+import { z } from 'zod';
+import { accountsOf } from '../accounts.ts';
+import { requireBearer } from '../auth.ts';
+import { envelope, replyEnvelopeError } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import {
+  createRecordingTables,
+  invalidText,
+  ownRecording,
+  recordingOf,
+  recordingSummary,
+  stampWorkspace,
+  touchRecording,
+  uploadUrlLifetime,
+  uuidParam,
+} from './cloudRecordings.ts';
+import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
+import type { CloudArea } from './index.ts';
+import { preferencesOf } from './preferences.ts';
+import { objectKeyOfUrl, originOf, presignPut, storedObject } from './storage.ts';
+
+const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
+
+const text = (max: number) => z.string().max(max);
+const registerSchema = z.object({
+  uuid: uuidParam,
+  source: text(40).min(1),
+  original_filename: text(500),
+  source_device_sn: text(100).nullish(),
+  title: text(500).nullish(),
+  file_size: z.number().int().min(0).nullish(),
+  recorded_at: z.number().int().nullish(),
+  duration: z.number().min(0).nullish(),
+  ogg_url: z.string().url().max(4000).nullish(),
+  mp3_url: z.string().url().max(4000).nullish(),
+  record_type: z.enum(['meeting', 'flash', 'chat_voice']).default('meeting'),
+  user_timezone: text(100).nullish(),
+  folder_uuid: text(64).nullish(),
+  workspace_uuid: text(64).nullish(),
+  start_ai: z.record(z.string(), z.unknown()).nullish(),
+});
+
+const listQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(500).default(50),
+  offset: z.coerce.number().int().min(0).default(0),
+  since: z.coerce.number().int().min(0).optional(),
+  include_deleted: z.enum(['true', 'false']).optional(),
+});
+
+/** Object keys carry no raw account ids. */
+export function ownerSegment(subject: string): string {
+  return crypto.createHash('sha256').update(subject).digest('hex').slice(0, 16);
+}
+
+export function recordingAudioKey(subject: string, uuid: string, type: keyof typeof AUDIO_TYPES): string {
+  return `recordings/${ownerSegment(subject)}/${uuid}.${type}`;
+}
+
+/** The cloud starts transcription itself only for an account that agreed to AI processing and keeps the switch on. */
+function startsAiItself(state: CloudState, subject: string, recordType: string): boolean {
+  if (recordType !== 'meeting') return false;
+  if (accountsOf(state).bySubject(subject)?.ai_consent_agreed !== true) return false;
+  return preferencesOf(state, subject).auto_transcribe_enabled === true;
+}
+
+const refusalSchema = z.object({
+  route: z.enum(['register', 'ai-process', 'delete']).default('register'),
+  error_key: z.string().min(1).max(100),
+  message: z.string().max(500).default('refused by the stand-in'),
+  times: z.number().int().min(1).max(1000).default(1),
+});
+
+
+export const recordingsArea: CloudArea = {
+  name: 'recordings',
+  async v1(scope, { state }) {
+    createRecordingTables(state);
+    state.onReset(() => {
+      state.db.exec('DELETE FROM cloud_recordings');
+      clearAiTasks(state);
+    });
+    const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+
+    scope.get('/recordings/:uuid/upload-url', guard, async (request, reply) => {
+      const { uuid } = request.params as { uuid: string };
+      const type = (request.query as Record<string, unknown>).type;
+      if (!uuidParam.safeParse(uuid).success) return replyEnvelopeError(reply, 400, 400, 'invalid recording id', 'invalid_uuid');
+      if (type !== 'ogg' && type !== 'mp3') return replyEnvelopeError(reply, 400, 400, 'type must be mp3 or ogg', 'invalid_type');
+      const existing = recordingOf(state, uuid);
+      if (existing && existing.owner !== request.auth!.subject) return replyEnvelopeError(reply, 403, 403, 'not your recording', 'forbidden');
+      const grant = presignPut(state, originOf(request), recordingAudioKey(request.auth!.subject, uuid, type), AUDIO_TYPES[type], uploadUrlLifetime(state));
+      return envelope({ upload_url: grant.uploadUrl, public_url: grant.publicUrl, expires_in: grant.expiresIn });
+    });
+
+    scope.post('/recordings', guard, async (request, reply) => {
+      const parsed = registerSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, `invalid registration: ${invalidText(parsed.error)}`, 'invalid_body');
+      const body = parsed.data;
+      const owner = request.auth!.subject;
+      const refusal = takeRefusal(state, 'register');
+      if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
+      for (const url of [body.ogg_url, body.mp3_url]) {
+        const key = url ? objectKeyOfUrl(url) : null;
+        if (key !== null && !storedObject(state, key)) return replyEnvelopeError(reply, 400, 40004, 'the audio was not uploaded', 'audio_not_uploaded');
+      }
+      const existing = recordingOf(state, body.uuid);
+      if (existing && existing.owner !== owner) return replyEnvelopeError(reply, 409, 409, 'the recording belongs to another account', 'recording_exists');
+      const now = state.now();
+      const workspace = stampWorkspace(state, owner, body.workspace_uuid || null);
+      const startAi = body.start_ai ? JSON.stringify(body.start_ai) : null;
+      if (existing) {
+        // The same recording again (a retried registration): the one record is brought up to date.
+        state.db
+          .prepare(
+            `UPDATE cloud_recordings SET ogg_url = COALESCE(?, ogg_url), mp3_url = COALESCE(?, mp3_url), deleted = 0,
+             registrations = registrations + 1, updated_at = ? WHERE uuid = ?`,
+          )
+          .run(body.ogg_url ?? null, body.mp3_url ?? null, now, body.uuid);
+      } else {
+        state.db
+          .prepare(
+            `INSERT INTO cloud_recordings (uuid, owner, source, source_device_sn, original_filename, title, file_size, recorded_at,
+             duration, ogg_url, mp3_url, record_type, user_timezone, folder_uuid, workspace_uuid, start_ai, ai_phase, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?, ?)`,
+          )
+          .run(
+            body.uuid,
+            owner,
+            body.source,
+            body.source_device_sn ?? null,
+            body.original_filename,
+            body.title ?? null,
+            body.file_size ?? null,
+            body.recorded_at ?? null,
+            body.duration ?? null,
+            body.ogg_url ?? null,
+            body.mp3_url ?? null,
+            body.record_type,
+            body.user_timezone ?? null,
+            body.folder_uuid ?? null,
+            workspace,
+            startAi,
+            now,
+            now,
+          );
+        if (body.start_ai) startAiTask(state, body.uuid, body.start_ai);
+        else if (startsAiItself(state, owner, body.record_type)) startAiTask(state, body.uuid, null);
+      }
+      const row = recordingOf(state, body.uuid)!;
+      return envelope({ uuid: row.uuid, ai_phase: row.ai_phase, ai_error_key: null, workspace_uuid: row.workspace_uuid });
+    });
+
+    scope.get('/recordings', guard, async (request, reply) => {
+      const parsed = listQuery.safeParse(request.query ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, `invalid list query: ${invalidText(parsed.error)}`, 'invalid_query');
+      const { limit, offset, since } = parsed.data;
+      const withDeleted = parsed.data.include_deleted === 'true';
+      settleAiTasks(state);
+      const rows = state.db
+        .prepare(
+          `SELECT * FROM cloud_recordings WHERE owner = ? ${since === undefined ? '' : 'AND updated_at > ?'} ${withDeleted ? '' : 'AND deleted = 0'}
+           ORDER BY updated_at ASC, uuid ASC LIMIT ? OFFSET ?`,
+        )
+        .all(...[request.auth!.subject, ...(since === undefined ? [] : [since]), limit, offset]) as Parameters<typeof recordingSummary>[0][];
+      return envelope(rows.map(recordingSummary));
+    });
+
+    scope.get('/recordings/:uuid', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      return row ? envelope(recordingSummary(row)) : reply;
+    });
+
+    scope.post('/recordings/:uuid/ai-process', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      if (!row.ogg_url && !row.mp3_url) return replyEnvelopeError(reply, 400, 40005, 'the recording has no audio in the cloud', 'audio_missing');
+      const refusal = takeRefusal(state, 'ai-process');
+      if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
+      const options = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : null;
+      if (options) state.db.prepare('UPDATE cloud_recordings SET start_ai = ? WHERE uuid = ?').run(JSON.stringify(options), row.uuid);
+      return envelope(startAiTask(state, row.uuid, options ?? (row.start_ai ? (JSON.parse(row.start_ai) as Record<string, unknown>) : null)));
+    });
+
+    scope.get('/recordings/:uuid/ai-status', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      return envelope(aiStatusOf(state, row.uuid) ?? { status: row.ai_phase === 'none' ? 'none' : 'running', stage: null });
+    });
+
+    scope.post('/recordings/:uuid/regenerate-minutes', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      return row ? envelope(startAiTask(state, row.uuid, row.start_ai ? (JSON.parse(row.start_ai) as Record<string, unknown>) : null)) : reply;
+    });
+
+    scope.patch('/recordings/:uuid/title', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      const parsed = z.object({ title: text(500) }).safeParse(request.body ?? {});
+      if (!parsed.success) return replyEnvelopeError(reply, 400, 400, 'invalid title', 'invalid_body');
+      state.db.prepare('UPDATE cloud_recordings SET title = ? WHERE uuid = ?').run(parsed.data.title, row.uuid);
+      touchRecording(state, row.uuid);
+      return envelope(null);
+    });
+
+    scope.delete('/recordings/:uuid', guard, async (request, reply) => {
+      const refusal = takeRefusal(state, 'delete');
+      if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      state.db.prepare('UPDATE cloud_recordings SET deleted = 1, updated_at = ? WHERE uuid = ?').run(state.now(), row.uuid);
+      return envelope(null);
+    });
+  },
+  /** Test controls: refusals by error key, the AI stage length, an abandoned AI run. */
+  async switchboard(scope, { state }) {
+    scope.post('/recordings/refusals', async (request, reply) => {
+      const parsed = refusalSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      queueRefusal(state, parsed.data.route, parsed.data.error_key, parsed.data.message, parsed.data.times);
+      return { queued: parsed.data };
+    });
+    scope.post('/recordings/ai-timing', async (request, reply) => {
+      const parsed = z.object({ stage_ms: z.number().int().min(0).max(600_000) }).safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      setAiTaskTiming(state, { stageMs: parsed.data.stage_ms });
+      return { stage_ms: parsed.data.stage_ms };
+    });
+    scope.post('/recordings/:uuid/ai-abandon', async (request, reply) => {
+      const { uuid } = request.params as { uuid: string };
+      const parsed = z.object({ error_message: z.string().max(500).default('stand-in AI failure') }).safeParse(request.body ?? {});
+      if (!uuidParam.safeParse(uuid).success || !parsed.success) return reply.code(400).send({ error: 'invalid request' });
+      return abandonAiTask(state, uuid, parsed.data.error_message) ? { abandoned: uuid } : reply.code(404).send({ error: 'no AI task' });
+    });
+  },
+};
