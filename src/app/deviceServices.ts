@@ -1,5 +1,5 @@
 import type { Log } from '../base/logger/index.ts';
-import { BluetoothOffHint } from '../modules/device/services/BluetoothOffHint.ts';
+import { BluetoothOffHint, type BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
 import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
 import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../modules/device/services/CardAlertCoordinator.ts';
 import type { CardConnectionManager } from '../modules/device/services/CardConnectionManager.ts';
@@ -8,12 +8,12 @@ import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts
 import { LowBatteryWatcher } from '../modules/device/services/LowBatteryWatcher.ts';
 import type { RecorderCardRegistry } from '../modules/device/services/RecorderCardRegistry.ts';
 import { SystemRequirementProbes } from '../modules/device/services/SystemRequirementProbes.ts';
-import { UnbindFollowUp } from '../modules/device/services/UnbindFollowUp.ts';
 import { AppPermissionAccess } from '../modules/device/services/appPermissions.ts';
-import { RadioPermissionService } from '../modules/device/services/RadioPermissionService.ts';
+import type { RadioPermissionService } from '../modules/device/services/RadioPermissionService.ts';
 import { SystemRequirementService } from '../modules/device/services/SystemRequirementService.ts';
 import { BlePermissionFlow } from '../modules/device/widgets/BlePermissionFlow.ts';
 import { showBlePermissionSheet, type BlePermissionSheetDeps } from '../modules/device/widgets/BlePermissionSheet.tsx';
+import { UnbindConfirmService } from '../modules/device/services/UnbindConfirmService.ts';
 import type { Platform } from '../platform/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
@@ -27,11 +27,10 @@ export class DeviceServices {
   #deviceState?: CardDeviceState;
   #bluetoothOffHint?: BluetoothOffHint;
   #lowBattery?: LowBatteryWatcher;
-  #unbindFollowUp?: UnbindFollowUp;
+  #unbindConfirm?: UnbindConfirmService;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
   #alerts?: CardAlertCoordinator<UiContext & AlertUi>;
-  #radioPermissions?: RadioPermissionService;
   #appPermissions?: AppPermissionAccess;
   #systemRequirements?: SystemRequirementService<UiContext>;
   #blePermissionFlow?: BlePermissionFlow;
@@ -42,10 +41,13 @@ export class DeviceServices {
     private readonly registry: () => RecorderCardRegistry,
     private readonly boundDevices: () => BoundDeviceCache,
     private readonly connection: () => CardConnectionManager,
+    private readonly radio: () => RadioPermissionService,
     private readonly ui: {
       currentUi(): UiContext | null;
       showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext>;
-      showBluetoothOffHint(): void;
+      /** The Bluetooth-off toast over the root navigator. */
+      readonly bluetoothOffHint: BluetoothOffHintUi;
+      isSignedIn(): boolean;
     },
   ) {}
 
@@ -54,23 +56,30 @@ export class DeviceServices {
   }
 
   get bluetoothOffHint(): BluetoothOffHint {
-    return (this.#bluetoothOffHint ??= new BluetoothOffHint(this.connection(), () => this.ui.showBluetoothOffHint(), this.log));
+    return (this.#bluetoothOffHint ??= new BluetoothOffHint({
+      connection: this.connection(),
+      isSignedIn: () => this.ui.isSignedIn(),
+      ui: this.ui.bluetoothOffHint,
+      log: this.log,
+    }));
   }
 
   get lowBattery(): LowBatteryWatcher {
     return (this.#lowBattery ??= new LowBatteryWatcher());
   }
 
-  get unbindFollowUp(): UnbindFollowUp {
-    return (this.#unbindFollowUp ??= new UnbindFollowUp());
+  /** The follow-up of unbinds whose cloud answer was lost (start-up resumes it; the bind refuses an offline bind of such a card). */
+  get unbindConfirm(): UnbindConfirmService {
+    return (this.#unbindConfirm ??= new UnbindConfirmService(this.log));
   }
 
   get requirementProbes(): SystemRequirementProbes {
     return (this.#probes ??= new SystemRequirementProbes());
   }
 
+  /** The root's radio permission rules (the connection manager reads them too). */
   get radioPermissions(): RadioPermissionService {
-    return (this.#radioPermissions ??= new RadioPermissionService(this.platform.permissions, this.platform.deviceInfo, this.log));
+    return this.radio();
   }
 
   get appPermissions(): AppPermissionAccess {
@@ -110,12 +119,7 @@ export class DeviceServices {
   }
 
   get deviceListPoller(): DeviceListPoller {
-    return (this.#deviceListPoller ??= new DeviceListPoller({
-      lifecycle: this.platform.lifecycle,
-      link: this.connection(),
-      boundDevices: this.boundDevices(),
-      log: this.log,
-    }));
+    return (this.#deviceListPoller ??= new DeviceListPoller({ link: this.connection() }));
   }
 
   /** The card alerts shown over the app, with the Bluetooth-stuck prompt the connection layer requests. */

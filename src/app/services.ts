@@ -37,8 +37,11 @@ import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../modules/auth/s
 import { PolicyAgreementState } from '../modules/auth/services/PolicyAgreementState.ts';
 import { UserSession } from '../modules/auth/services/UserSession.ts';
 import { wireBindingCacheToConnection } from '../modules/device/services/bindingCacheWiring.ts';
+import { BoundDeviceBinding } from '../modules/device/services/BoundDeviceBinding.ts';
 import { BoundDeviceCache } from '../modules/device/services/BoundDeviceCache.ts';
+import { RadioPermissionService } from '../modules/device/services/RadioPermissionService.ts';
 import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
+import type { BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
 import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
@@ -71,7 +74,7 @@ import { TeamCloudNotice, TeamCloudNoticeAck } from '../modules/recording/servic
 import type { VoiceEnhancer } from '../modules/recording/services/VoiceEnhancer.ts';
 import { WaveformService } from '../modules/recording/services/WaveformService.ts';
 import { LocalNotifications, LocalNotifier } from '../modules/push/index.ts';
-import { ToastOverlay } from '../widgets/app_toast/index.ts';
+import { isToastShowing, ToastOverlay } from '../widgets/app_toast/index.ts';
 import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
@@ -79,6 +82,7 @@ import { WorkspaceService } from '../modules/workspace/services/WorkspaceService
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
 import { UploadServices } from './uploadServices.ts';
+import { cardLinkBindingDepsOf } from './cardBindingWiring.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { AppNavigation } from './AppNavigation.ts';
@@ -129,6 +133,8 @@ export class AppServices {
   #cardLiveRecording?: CardLiveRecording;
   #cardLabels?: CardLabels;
   #boundDeviceCache?: BoundDeviceCache;
+  #boundDeviceBinding?: BoundDeviceBinding;
+  #radioPermissionService?: RadioPermissionService;
   #transferKeepAlive?: TransferKeepAlive;
   #workspaceAccessCache?: WorkspaceAccessCache;
   #teamOrganizationCache?: TeamOrganizationCache;
@@ -175,8 +181,6 @@ export class AppServices {
     closed: Promise.resolve(),
     close: () => {},
   });
-  /** The Bluetooth-off toast of the device screens; none until they arrive. */
-  showBluetoothOffHint: () => void = () => {};
 
   constructor(readonly platform: Platform) {}
 
@@ -350,10 +354,10 @@ export class AppServices {
     const card = () => this.cardConnectionManager;
     const cardLink = {
       recalcLastMacFromBinding: () => card().recalcLastMacFromBinding(),
-      // Lifting the block on reconnection comes with the reconnection feature (the connect clears it meanwhile).
-      clearAutoReconnectSuppression: () => {},
+      clearAutoReconnectSuppression: () => card().clearAutoReconnectSuppression(),
       stopReconnectHunt: () => card().stopReconnectHunt(),
-      checkNativeLinkOwnership: () => card().verifyOwnershipAtLogin(),
+      // Not awaited: the reconnect that follows does not wait for the native question.
+      checkNativeLinkOwnership: async () => void card().verifyOwnershipAtLogin(),
       maybeAutoReconnect: () => card().maybeAutoReconnect(),
       disconnect: () => card().disconnect(),
       forgetLastDevice: () => card().forgetLastDevice(),
@@ -440,6 +444,23 @@ export class AppServices {
       vendorMap: this.vendorMap,
       log: this.logger,
     }));
+  }
+
+  /** The cloud calls that change a card's binding (connect, reconnect, wipe-done, unbind). */
+  get boundDeviceBinding(): BoundDeviceBinding {
+    return (this.#boundDeviceBinding ??= new BoundDeviceBinding({
+      api: { postPath: (path, body) => this.v2Api.postPath(path, body), deletePath: (path) => this.v2Api.deletePath(path) },
+      cache: this.boundDeviceCache,
+      vendorMap: this.vendorMap,
+      workspaces: this.workspaceService,
+      activeVendor: () => this.cardRegistry.activeVendor,
+      log: this.logger,
+    }));
+  }
+
+  /** The no-prompt checks of the Bluetooth permissions (the connection manager's permission flags). */
+  get radioPermissionService(): RadioPermissionService {
+    return (this.#radioPermissionService ??= new RadioPermissionService(this.platform.permissions, this.platform.deviceInfo, this.logger));
   }
 
   /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
@@ -535,6 +556,7 @@ export class AppServices {
           workspaces: this.workspaceService,
           spaceDirectory: this.cardSpaceDirectory,
         },
+        cardBinding: cardLinkBindingDepsOf(this),
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
       wireBindingCacheToConnection(this.boundDeviceCache, manager);
@@ -807,10 +829,11 @@ export class AppServices {
   }
 
   get device(): DeviceServices {
-    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, () => this.radioPermissionService, {
       currentUi: () => this.navigation.currentUi(),
       showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
-      showBluetoothOffHint: () => this.showBluetoothOffHint(),
+      bluetoothOffHint: this.#bluetoothOffHintUi,
+      isSignedIn: () => this.userSession.isSignedIn,
     }));
   }
 
@@ -819,6 +842,19 @@ export class AppServices {
     const ui = this.navigation.currentUi();
     if (ui?.overlay) showToast(ui, text, { kind: ToastKind.warning, durationMs });
   }
+
+  /** The Bluetooth-off toast: a warning over a page of the root navigator (not the splash screen), never over another toast. */
+  readonly #bluetoothOffHintUi: BluetoothOffHintUi = {
+    canShow: () => {
+      const top = this.navigation.navigator?.top;
+      return top !== undefined && top.kind === 'page' && top.name !== 'splash';
+    },
+    isToastShowing: () => isToastShowing(),
+    showWarningToast: (text, durationMs) => {
+      const navigator = this.navigation.navigator;
+      if (navigator && !navigator.overlay.isDisposed) ToastOverlay.show(navigator.overlay, text, { kind: 'warning', durationMs });
+    },
+  };
 
   /** An error toast over the current screen; nothing while no screen is shown. */
   showErrorToast(text: string): void {

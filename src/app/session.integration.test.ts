@@ -34,6 +34,8 @@ interface Phone {
   readonly secure: ReturnType<typeof createMemorySecureStore>;
   /** Paths (under /v1) whose next request fails with a connection time-out before leaving the phone. */
   readonly timeOut: Set<string>;
+  /** The native methods the app called, as "channel method". */
+  readonly nativeCalls: string[];
 }
 
 let cloud: TestCloud;
@@ -44,7 +46,7 @@ const running: AppServices[] = [];
 beforeEach(async () => {
   cloud = await startTestCloud();
   previousOverride = setApiBaseUrlOverride(() => cloud.v1);
-  phone = { temp: tempSqlite(), settings: createMemorySettingsStore(), secure: createMemorySecureStore(), timeOut: new Set() };
+  phone = { temp: tempSqlite(), settings: createMemorySettingsStore(), secure: createMemorySecureStore(), timeOut: new Set(), nativeCalls: [] };
 });
 
 afterEach(async () => {
@@ -89,7 +91,10 @@ function startApp(): { root: AppServices; lines: string[] } {
     deviceInfo: { ...(unused as Platform['deviceInfo']), preferredLocales: () => ['en-US', 'fr-FR'], utcOffsetMinutes: () => 60 },
     localNotifications: { ...(unused as Platform['localNotifications']), cancelAll: async () => {}, requestPermission: async () => 'granted' },
     push: { ...(unused as Platform['push']), getToken: async () => PUSH_TOKEN },
-    channels: { method: (name: string) => ({ name, invokeMethod: async () => true }), event: () => ({ name: '', listen: () => () => {} }) },
+    channels: {
+      method: (name: string) => ({ name, invokeMethod: async (method: string) => (phone.nativeCalls.push(`${name} ${method}`), true) }),
+      event: () => ({ name: '', listen: () => () => {} }),
+    },
   } as Platform;
   const root = new AppServices(platform);
   const lines = linesOf(root);
@@ -195,6 +200,22 @@ describe('sign-out against the stand-in', () => {
     for (const key of SESSION_STORED_KEYS) expect(phone.settings.containsKey(key)).toBe(false);
     expect(await phone.secure.readAll()).toEqual({});
     await expect(root.localDatabase.database()).rejects.toBeInstanceOf(LocalDbAccessError);
+  });
+
+  it('the transfer keep-alive starts with the session and stops at sign-out; the card link forgets the remembered card', async () => {
+    const { root, lines } = startApp();
+    await phone.settings.setString('device_last_mac', 'D4:3A:2C:12:AB:34');
+    await signInConsented(root);
+    const platformCalls = () => phone.nativeCalls.filter((call) => call.startsWith('com.velmoran/platform '));
+    expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground']);
+    expect(root.transferKeepAlive.isActive).toBe(true);
+
+    await root.userSession.logout();
+    await settle();
+    expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground', 'com.velmoran/platform stopTransferForeground']);
+    expect(lines).toContain('INFO fgs [KeepAlive] 登出 → 停 FGS');
+    expect(phone.settings.containsKey('device_last_mac')).toBe(false);
+    expect(lines).toContain('INFO device [Connection] forget last device');
   });
 
   it('signs a new address in by mailed code, then deletes the account and its database file', async () => {

@@ -40,7 +40,8 @@ export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerS
 // Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
-export { addWorkspaceNotice, createWorkspace, type NewWorkspace } from './routes/workspaces.ts';
+export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceAccess, type NewWorkspace, type WorkspaceAccessSetting } from './routes/workspaces.ts';
+export { forceDeviceWipe, markDeviceLost, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
 export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';

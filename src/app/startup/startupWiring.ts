@@ -3,7 +3,6 @@ import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
 import { installCardStateVeto } from '../../modules/device/services/cardStateVeto.ts';
 import { registerCardVendors } from '../../modules/device/services/registerCardVendors.ts';
-import { restoreActiveVendor } from '../../modules/device/services/restoreActiveVendor.ts';
 import type { AppServices } from '../services.ts';
 import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, StartupCards, StartupDeps } from './startupDeps.ts';
@@ -18,9 +17,10 @@ function cardsOf(root: AppServices): StartupCards {
   const registry = () => root.cardRegistry;
   return {
     registerVendors: () => registerCardVendors(registry(), { jiatui: root.jtcardAdapter, ute: root.uteAdapter }),
-    restoreActiveVendor: () => restoreActiveVendor(registry(), root.platform.settings, root.logger),
+    restoreActiveVendor: () => registry().restoreActiveVendor(),
     get unbindFollowUp() {
-      return root.device.unbindFollowUp;
+      const confirm = root.device.unbindConfirm;
+      return { resumeOnColdStart: () => confirm.resumePending() };
     },
     get connection() {
       return root.cardConnectionManager;

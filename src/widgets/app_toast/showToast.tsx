@@ -63,6 +63,11 @@ export function showToast(ui: Pick<UiContext, 'overlay'>, message: string, optio
   ToastOverlay.show(overlay, message, options);
 }
 
+/** A toast is on screen now (services that must not cover another toast ask this). */
+export function isToastShowing(): boolean {
+  return current !== null;
+}
+
 /** @internal For tests: the entry in the slot. */
 export function currentToastEntry(): OverlayEntry | null {
   return current;

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
+import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
@@ -38,6 +39,7 @@ export const cloudAreas: readonly CloudArea[] = [
   pushArea,
   workspacesArea,
   devicesArea,
+  deviceBindingCallsArea,
   syncReportsArea,
   storageArea,
   recordingsArea,

@@ -2,7 +2,9 @@
  * Workspaces and their notices (v2): GET /v2/me/workspaces answers the bearer's workspaces as a bare
  * list (archived ones only with `include=archived`); every account gets its personal workspace at
  * its first list. GET /v2/workspaces/{short id or uuid}/notices/unread-count answers the member's
- * unread notices; a workspace the bearer is not a member of is not found.
+ * unread notices; a workspace the bearer is not a member of is not found. GET /v2/workspaces/{id}
+ * answers the overview of a workspace the bearer is a member of, with the access fields
+ * (`can_write`, `access_level`, `is_readonly`) that `setWorkspaceAccess` sets per workspace.
  */
 import crypto from 'node:crypto';
 import { requireBearer } from '../auth.ts';
@@ -31,6 +33,9 @@ function createTables(state: CloudState): void {
     CREATE TABLE IF NOT EXISTS workspace_members (
       workspace_uuid TEXT NOT NULL REFERENCES workspaces(uuid) ON DELETE CASCADE, subject TEXT NOT NULL,
       role TEXT NOT NULL, PRIMARY KEY (workspace_uuid, subject));
+    CREATE TABLE IF NOT EXISTS workspace_access (
+      workspace_uuid TEXT PRIMARY KEY REFERENCES workspaces(uuid) ON DELETE CASCADE, can_write INTEGER NOT NULL,
+      access_level TEXT, is_readonly INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS workspace_notices (
       id INTEGER PRIMARY KEY, workspace_uuid TEXT NOT NULL REFERENCES workspaces(uuid) ON DELETE CASCADE,
       recipient TEXT NOT NULL, title TEXT NOT NULL, read_at INTEGER, created_at INTEGER NOT NULL);
@@ -82,6 +87,52 @@ export function addWorkspaceNotice(state: CloudState, workspaceUuid: string, rec
   state.db.prepare('INSERT INTO workspace_notices (workspace_uuid, recipient, title, created_at) VALUES (?, ?, ?, ?)').run(workspaceUuid, recipient, title, state.now());
 }
 
+export interface WorkspaceAccessSetting {
+  readonly canWrite: boolean;
+  /** "FULL", "READONLY", …; null leaves it out of the overview. */
+  readonly accessLevel?: string | null;
+  readonly isReadonly?: boolean;
+}
+
+/** What the overview says about writing to a workspace (every member sees the same). */
+export function setWorkspaceAccess(state: CloudState, workspaceUuid: string, access: WorkspaceAccessSetting): void {
+  createTables(state);
+  state.db
+    .prepare('INSERT OR REPLACE INTO workspace_access (workspace_uuid, can_write, access_level, is_readonly) VALUES (?, ?, ?, ?)')
+    .run(workspaceUuid, access.canWrite ? 1 : 0, access.accessLevel ?? null, access.isReadonly ? 1 : 0);
+}
+
+export interface MemberWorkspace {
+  readonly uuid: string;
+  readonly shortId: string;
+  readonly name: string;
+  readonly isPersonal: boolean;
+  readonly status: string;
+  readonly role: string;
+  /** False when the overview says the member may not write. */
+  readonly canWrite: boolean;
+}
+
+/** The workspace named by uuid or short id, when `subject` is a member of it. */
+export function memberWorkspace(state: CloudState, id: string, subject: string): MemberWorkspace | undefined {
+  const row = state.db
+    .prepare(
+      `SELECT w.*, m.role, a.can_write FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid
+       LEFT JOIN workspace_access a ON a.workspace_uuid = w.uuid WHERE (w.uuid = ? OR w.short_id = ?) AND m.subject = ?`,
+    )
+    .get(id, id, subject) as (WorkspaceRow & { can_write: number | null }) | undefined;
+  if (!row) return undefined;
+  return {
+    uuid: row.uuid,
+    shortId: row.short_id,
+    name: row.name,
+    isPersonal: row.is_personal === 1,
+    status: row.status,
+    role: row.role,
+    canWrite: row.can_write !== 0 && row.status !== 'archived',
+  };
+}
+
 /** The account's personal workspace, made when it has none yet; answers its uuid. */
 export function ensurePersonalWorkspace(state: CloudState, subject: string): string {
   createTables(state);
@@ -89,6 +140,13 @@ export function ensurePersonalWorkspace(state: CloudState, subject: string): str
     .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE m.subject = ? AND w.is_personal = 1')
     .get(subject) as { uuid: string } | undefined;
   return has?.uuid ?? createWorkspace(state, { name: 'Personal', isPersonal: true }, { [subject]: 'owner' }).uuid;
+}
+
+/** The account's personal workspace (made now when it has none yet, as its first list would): its uuid and short id. */
+export function personalWorkspaceOf(state: CloudState, subject: string): { uuid: string; shortId: string } {
+  const uuid = ensurePersonalWorkspace(state, subject);
+  const row = state.db.prepare('SELECT short_id FROM workspaces WHERE uuid = ?').get(uuid) as { short_id: string };
+  return { uuid, shortId: row.short_id };
 }
 
 function toJson(row: WorkspaceRow): Record<string, unknown> {
@@ -108,7 +166,7 @@ export const workspacesArea: CloudArea = {
   name: 'workspaces',
   async v2(scope, { state }) {
     createTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM workspace_notices; DELETE FROM workspace_members; DELETE FROM workspaces;'));
+    state.onReset(() => state.db.exec('DELETE FROM workspace_notices; DELETE FROM workspace_access; DELETE FROM workspace_members; DELETE FROM workspaces;'));
     const guard = { preHandler: requireBearer(state.tokens, 'v2') };
 
     scope.get('/me/workspaces', guard, async (request) => {
@@ -123,6 +181,25 @@ export const workspacesArea: CloudArea = {
         )
         .all(subject) as WorkspaceRow[];
       return rows.map(toJson);
+    });
+
+    scope.get('/workspaces/:id', guard, async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const subject = request.auth!.subject;
+      const workspace = memberWorkspace(state, id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const row = state.db.prepare('SELECT * FROM workspaces WHERE uuid = ?').get(workspace.uuid) as WorkspaceRow;
+      const access = state.db.prepare('SELECT * FROM workspace_access WHERE workspace_uuid = ?').get(workspace.uuid) as
+        | { can_write: number; access_level: string | null; is_readonly: number }
+        | undefined;
+      const members = state.db.prepare('SELECT COUNT(*) AS n FROM workspace_members WHERE workspace_uuid = ?').get(workspace.uuid) as { n: number };
+      return {
+        ...toJson({ ...row, role: workspace.role }),
+        member_count: members.n,
+        can_write: access ? access.can_write === 1 : true,
+        is_readonly: access?.is_readonly === 1,
+        ...(access?.access_level ? { access_level: access.access_level } : {}),
+      };
     });
 
     scope.get('/workspaces/:id/notices/unread-count', guard, async (request, reply) => {

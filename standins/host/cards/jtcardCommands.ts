@@ -207,7 +207,7 @@ export function sdkConnectState(sim: JtcardSimulator): number {
 }
 
 export function connectedCardIds(sim: JtcardSimulator): string[] | null {
-  if (sim.faults.linkQueriesUnknown) return null;
+  if (sim.faults.linkQueriesUnknown || sim.faults.connectedIdsUnknown) return null;
   return sim.linkedMac ? [sim.linkedMac] : [];
 }
 

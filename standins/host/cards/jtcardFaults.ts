@@ -26,6 +26,8 @@ export const jtcardFaultsSchema = z.object({
   recordStateCode: z.number().int().nullable(),
   /** The link queries answer "unknown": -1, or null for the others. */
   linkQueriesUnknown: z.boolean(),
+  /** Only the list of connected cards cannot be read (`getConnectedCardIds` answers null). */
+  connectedIdsUnknown: z.boolean(),
   /** The card's reply channel is not subscribed (`getLinkReadiness` answers `notifying: 0`). */
   unsubscribedLink: z.boolean(),
   /** The phone's system keeps a link to this MAC: the card does not advertise and the link is never released. */
@@ -52,6 +54,7 @@ export const noFaults: JtcardFaults = {
   cancelAnswers: true,
   recordStateCode: null,
   linkQueriesUnknown: false,
+  connectedIdsUnknown: false,
   unsubscribedLink: false,
   systemLinkedMac: null,
   scanFailures: [],

@@ -1,46 +1,71 @@
+import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
+import type { Unsubscribe } from '../../../base/notifier.ts';
 
-export interface BluetoothStateSource {
-  readonly bluetoothEnabled: boolean | null;
-  onDidChange(listener: () => void): () => void;
+const TAG = 'device';
+export const BLUETOOTH_OFF_TOAST_MS = 3000;
+
+export const bluetoothOffHintTexts = defineUiTexts({
+  bluetoothOff: { en: 'Bluetooth is off — your recorder can\u2019t connect or sync', zh: '蓝牙未开启，录音卡无法连接和同步' },
+});
+
+/** Where the hint shows its toast: the app's root overlay, which may not exist yet. */
+export interface BluetoothOffHintUi {
+  /** The root navigator and its overlay exist and its top route is a screen the toast may cover. */
+  canShow(): boolean;
+  /** Another toast is on screen. */
+  isToastShowing(): boolean;
+  showWarningToast(message: string, durationMs: number): void;
+}
+
+export interface BluetoothOffHintDeps {
+  readonly connection: {
+    /** Null while unknown. */
+    readonly bluetoothEnabled: boolean | null;
+    onDidChange(listener: () => void): Unsubscribe;
+  };
+  /** A token and a user id are present. */
+  readonly isSignedIn: () => boolean;
+  readonly ui: BluetoothOffHintUi;
+  readonly log: Pick<Log, 'info'>;
 }
 
 /**
- * Tells the user once that Bluetooth is off, and again only after it was on in between. The toast
- * itself is the device screens' (`showHint`); this keeps the once-per-episode mark.
+ * One warning toast per period in which Bluetooth is off, shown only to a signed-in user and never
+ * over another toast. The period ends when Bluetooth is seen on; an unknown switch changes nothing.
  */
 export class BluetoothOffHint {
   #shown = false;
-  #off: (() => void) | null = null;
+  #unsubscribe: Unsubscribe | null = null;
 
-  constructor(
-    private readonly source: BluetoothStateSource,
-    private readonly showHint: () => void,
-    private readonly log: Pick<Log, 'info'>,
-  ) {}
+  constructor(private readonly deps: BluetoothOffHintDeps) {}
 
-  /** Only the first call does anything. */
-  start(): void {
-    if (this.#off) return;
-    this.#off = this.source.onDidChange(() => this.check());
-    this.check();
+  get shown(): boolean {
+    return this.#shown;
   }
 
-  /** Re-checks the current state (start-up's resume handling calls it after refreshing Bluetooth). */
+  /** Once: every change notification of the connection runs `check`. */
+  start(): void {
+    if (this.#unsubscribe) return;
+    this.#unsubscribe = this.deps.connection.onDidChange(() => this.check());
+  }
+
   check(): void {
-    const enabled = this.source.bluetoothEnabled;
-    if (enabled === false && !this.#shown) {
-      this.#shown = true;
-      this.log.info('device', '[BtHint] 蓝牙未开启 → 弹一次 toast');
-      this.showHint();
-    } else if (enabled === true && this.#shown) {
+    const { connection, ui, log } = this.deps;
+    const enabled = connection.bluetoothEnabled;
+    if (enabled === true) {
+      if (this.#shown) log.info(TAG, '[BtHint] 蓝牙已开 → 复位提醒记号');
       this.#shown = false;
-      this.log.info('device', '[BtHint] 蓝牙已开 → 复位提醒记号');
+      return;
     }
+    if (enabled !== false || this.#shown || !this.deps.isSignedIn() || !ui.canShow() || ui.isToastShowing()) return;
+    this.#shown = true;
+    log.info(TAG, '[BtHint] 蓝牙未开启 → 弹一次 toast');
+    ui.showWarningToast(pickLocalizedText(bluetoothOffHintTexts.bluetoothOff), BLUETOOTH_OFF_TOAST_MS);
   }
 
   dispose(): void {
-    this.#off?.();
-    this.#off = null;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
   }
 }

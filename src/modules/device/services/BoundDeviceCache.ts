@@ -88,6 +88,11 @@ export class BoundDeviceCache {
     return this.#effectiveRevision;
   }
 
+  /** A bind the cloud confirmed: the cards in force may have changed even when the list did not. */
+  bumpEffectiveRevision(): void {
+    this.#effectiveRevision.value += 1;
+  }
+
   get removedDevices(): Pick<EventStream<RemovedDevicesEvent>, 'listen' | 'next'> {
     return this.#removed;
   }

@@ -3,6 +3,7 @@ import { describeError } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/notifier.ts';
 import { isSupportedCardName } from './cardNames.ts';
 import type { RemovedDevicesEvent } from './BoundDeviceCache.ts';
+import { CardLinkBinding, type CardLinkBindingHost } from './cardLinkBinding.ts';
 import { CardLinkMachine, nonEmpty, type CardConnectionManagerDeps } from './cardLinkMachine.ts';
 import { CardScanSession, type ScanSessionHost } from './CardScanSession.ts';
 import type { CardScanResult } from './cardVendorModel.ts';
@@ -10,6 +11,8 @@ import { ConnectAttempt } from './linkSession.ts';
 import { ReconnectHunt, type ReconnectHost } from './ReconnectHunt.ts';
 import type { ReconnectTargets } from './reconnectTargets.ts';
 import type { ScanStartResult } from './ScanThrottle.ts';
+import { SessionBindOutcome, type SessionBindResult } from './sessionBind.ts';
+import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
 
 export { isLinkedPhase } from './cardConnectionState.ts';
 export { type BoundDeviceRef, type CardConnectionManagerDeps } from './cardLinkMachine.ts';
@@ -34,11 +37,13 @@ export class CardConnectionManager extends CardLinkMachine {
   #subscriptions: Unsubscribe[] = [];
   readonly #scan: CardScanSession;
   readonly #hunt: ReconnectHunt;
+  readonly #binding: CardLinkBinding | null;
 
   constructor(deps: CardConnectionManagerDeps) {
     super(deps);
     this.#scan = new CardScanSession(this.#scanHost(), deps.log, this.now);
     this.#hunt = new ReconnectHunt(this.#reconnectHost(), deps.binding, deps.log);
+    this.#binding = deps.cardBinding ? new CardLinkBinding(this.#bindingHost(), deps.cardBinding, deps.log, this.now) : null;
   }
 
   /**
@@ -132,8 +137,9 @@ export class CardConnectionManager extends CardLinkMachine {
       TAG,
       `[Connection] init done lastMac=${textOrNull(this.lastMacValue)} btEnabled=${textOrNull(this.bluetoothEnabledValue)} appFg=${this.appInForegroundValue}`,
     );
-    // The permission and Bluetooth refreshes and the binding reconciliation follow here with the
-    // start-up reconciliation.
+    void this.refreshBlePermissionStatus();
+    void this.refreshBluetoothEnabled();
+    void this.syncBindingAndAutoReconnect();
   }
 
   #onSnArrived(sn: string): void {
@@ -163,7 +169,9 @@ export class CardConnectionManager extends CardLinkMachine {
   // What reconnection, native-link reconciliation, Bluetooth state and binding fill in.
 
   /** Adopts, releases or rebuilds a link the native side reports as connected. */
-  async claimNativeLink(_reason: string): Promise<void> {}
+  async claimNativeLink(reason: string): Promise<void> {
+    await this.#binding?.native.claimNativeLink(reason);
+  }
 
   /** Arms the back-off timer of the automatic reconnect. */
   scheduleReconnect(): void {
@@ -175,19 +183,34 @@ export class CardConnectionManager extends CardLinkMachine {
     this.#hunt.stopReconnectHunt();
   }
 
-  /** Confirms the linked card with the cloud. */
-  async ensureSessionBound(_reason: string): Promise<void> {}
+  /** Confirms the linked card with the cloud; callers share the run in flight. */
+  ensureSessionBound(reason: string): Promise<SessionBindResult> {
+    if (!this.#binding) return Promise.resolve({ outcome: SessionBindOutcome.noSn, detail: 'no binding', reason });
+    return this.#binding.bind.ensureSessionBound(reason);
+  }
 
-  onBluetoothState(_on: boolean): void {}
+  onBluetoothState(on: boolean): void {
+    this.#binding?.bluetooth.onBluetoothState(on);
+  }
+
+  setBluetoothEnabled(value: boolean, source: string): void {
+    this.#binding?.bluetooth.setBluetoothEnabled(value, source);
+  }
 
   onScanResult(result: CardScanResult): void {
     this.#scan.onScanResult(result);
   }
 
-  onHandshakeGiveUp(_mac: string, _linkSeen: boolean): void {}
+  onHandshakeGiveUp(mac: string, linkSeen: boolean): void {
+    this.#binding?.bluetooth.onHandshakeGiveUp(mac, linkSeen);
+  }
 
   /** Clears the Bluetooth-stuck suspicion (a link came up, or Bluetooth changed). */
   resetBtStuck(reason: string): void {
+    if (this.#binding) {
+      this.#binding.bluetooth.resetBtStuck(reason);
+      return;
+    }
     if (!this.bluetoothStuckValue.value) return;
     this.log.info(TAG, `[BtStuck] 解除（${reason}）`);
     this.bluetoothStuckValue.value = false;
@@ -219,13 +242,19 @@ export class CardConnectionManager extends CardLinkMachine {
   }
 
   /** Re-reads the runtime BLE permissions without asking the user; keeps the old values on failure. */
-  async refreshBlePermissionStatus(): Promise<void> {}
+  async refreshBlePermissionStatus(): Promise<void> {
+    await this.#binding?.bluetooth.refreshBlePermissionStatus();
+  }
 
   /** Re-reads the phone's Bluetooth switch; an unknown answer keeps the known value. */
-  async refreshBluetoothEnabled(): Promise<void> {}
+  async refreshBluetoothEnabled(): Promise<void> {
+    await this.#binding?.bluetooth.refreshBluetoothEnabled();
+  }
 
   /** While connecting, falls back to disconnected when the native side is not connecting any more. */
-  async resumeReconcile(): Promise<void> {}
+  async resumeReconcile(): Promise<void> {
+    await this.#binding?.native.resumeReconcile();
+  }
 
   /** Schedules a reconnect when a card is remembered, reconnecting is allowed, disconnected and Bluetooth not off. */
   maybeAutoReconnect(): void {
@@ -269,7 +298,9 @@ export class CardConnectionManager extends CardLinkMachine {
   }
 
   /** A fetch of the bound cards no longer listed some: releases the connected card when it is one of them. */
-  async checkCardNoLongerMine(_event: RemovedDevicesEvent): Promise<void> {}
+  async checkCardNoLongerMine(event: RemovedDevicesEvent): Promise<void> {
+    await this.#binding?.noLongerMine.onRemovedDevices(event);
+  }
 
   /** At login: automatic reconnects are allowed again. */
   clearAutoReconnectSuppression(): void {
@@ -277,16 +308,84 @@ export class CardConnectionManager extends CardLinkMachine {
   }
 
   /** At login: claims a native link that is still up, or waits for a restore in flight. */
-  async verifyOwnershipAtLogin(): Promise<void> {}
+  async verifyOwnershipAtLogin(): Promise<void> {
+    await this.#binding?.native.verifyOwnershipAtLogin();
+  }
 
   /** Takes the remembered card from the first bound card when its MAC differs. */
-  recalcLastMacFromBinding(): void {}
+  recalcLastMacFromBinding(): void {
+    this.#binding?.reconcile.recalcLastMacFromBinding();
+  }
 
   /** An unbind starts: no automatic reconnect from here on. */
-  beginUnbind(): void {}
+  beginUnbind(): void {
+    this.#binding?.reconcile.beginUnbind();
+  }
 
   /** After an unbind or release: the remembered card follows the remaining bound cards, or is forgotten. */
-  async finishUnbind(): Promise<void> {}
+  async finishUnbind(): Promise<void> {
+    await this.#binding?.reconcile.finishUnbind();
+  }
+
+  // ---- start-up reconciliation, explicit adds and dropping a link ------------------------------------
+
+  /** Start-up: the bound cards decide the remembered card; then the vendor, stale native links, the first reconnect. */
+  async syncBindingAndAutoReconnect(): Promise<void> {
+    await this.#binding?.reconcile.syncBindingAndAutoReconnect();
+  }
+
+  async adoptVendorFromBinding(): Promise<void> {
+    await this.#binding?.reconcile.adoptVendorFromBinding();
+  }
+
+  async preemptiveDisconnect(): Promise<void> {
+    await this.#binding?.native.preemptiveDisconnect();
+  }
+
+  /** The 45 s tick: refreshes the bound cards while in front with a bound card linked. */
+  async pollDevicesInForeground(): Promise<void> {
+    await this.#binding?.reconcile.pollDevicesInForeground();
+  }
+
+  async persistLastDevice(mac: string, name: string | null): Promise<void> {
+    await this.#binding?.reconcile.persistLastDevice(mac, name);
+  }
+
+  /** After a bind: the linked card becomes the remembered one. */
+  rememberAsLastDevice(): void {
+    this.#binding?.reconcile.rememberAsLastDevice();
+  }
+
+  /** The next session bind is an explicit add into `workspace` (each connect attempt of the bind screen arms it). */
+  armExplicitAdd(workspace: WorkspaceBrief | null): void {
+    if (this.#binding) this.#binding.armExplicitAdd(this.#bindingHost(), workspace, this.log);
+  }
+
+  /** Holds off automatic reconnects until the matching end (sections nest). */
+  beginExplicitAddSection(label = '显式添加设备'): void {
+    this.explicitAddDepthValue += 1;
+    this.log.info(TAG, `[Bind] ${label}开始 —— 本段内禁用自动重连`);
+  }
+
+  endExplicitAddSection(label = '显式添加设备'): void {
+    if (this.explicitAddDepthValue === 0) return;
+    this.explicitAddDepthValue -= 1;
+    this.log.info(TAG, `[Bind] ${label}结束 —— 自动重连${this.explicitAddDepthValue < 1 ? '恢复' : '仍禁用（外层未结束）'}`);
+  }
+
+  /** A user disconnect that answers true once the native side confirmed it (within 2 s). */
+  async disconnectAndSettle(): Promise<boolean> {
+    if (!this.#binding) {
+      await this.disconnect();
+      return true;
+    }
+    return this.#binding.release.disconnectAndSettle();
+  }
+
+  /** Before connecting `mac` again: lets the phone's system release the old link. */
+  async awaitLinkReleaseBeforeReconnect(mac: string): Promise<void> {
+    await this.#binding?.release.awaitLinkReleaseBeforeReconnect(mac);
+  }
 
   /** Stops every timer and subscription (tests; the app keeps the manager for the whole process). */
   dispose(): void {
@@ -294,6 +393,7 @@ export class CardConnectionManager extends CardLinkMachine {
     this.#subscriptions = [];
     this.#scan.dispose();
     this.#hunt.dispose();
+    this.#binding?.dispose();
     this.disposeMachine();
     this.streams.dispose();
     this.removeListeners();
@@ -315,6 +415,71 @@ export class CardConnectionManager extends CardLinkMachine {
       publishDiscovered: (list) => this.publishDiscovered(list),
       notifyListeners: () => this.notifyListeners(),
       onScanHit: (result, reason) => void this.#hunt.onScanHit(result, reason),
+    };
+  }
+
+  #bindingHost(): CardLinkBindingHost {
+    // Accessors, so that every collaborator reads and writes the manager's own (protected) fields.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the object literal's getters need the manager, not themselves
+    const manager = this;
+    return {
+      get phase() { return manager.phaseValue; },
+      get isLinked() { return manager.isLinked; },
+      get currentMac() { return manager.currentMac; },
+      get currentName() { return manager.currentName; },
+      get targetMac() { return manager.targetMac; },
+      get sn() { return manager.sn; },
+      get snMac() { return manager.snMac; },
+      get reportedMac() { return manager.reportedMac; },
+      get reportedMacConnection() { return manager.reportedMacConnection; },
+      get connectedCount() { return manager.connectedCount; },
+      get firmware() { return manager.firmware; },
+      get firmwareMac() { return manager.firmwareMac; },
+      get currentSessionBound() { return manager.currentSessionBoundValue; },
+      get currentSessionBoundAt() { return manager.currentSessionBoundAtValue; },
+      get cardRecording() { return manager.cardRecording; },
+      get appInForeground() { return manager.appInForegroundValue; },
+      get activeVendor() { return manager.registry.activeVendor; },
+      get phaseStream() { return manager.phaseStream; },
+      get connectionStates() { return manager.registry.connectionStates; },
+      get lastMac() { return manager.lastMacValue; },
+      set lastMac(value) { manager.lastMacValue = value; },
+      get lastName() { return manager.lastNameValue; },
+      set lastName(value) { manager.lastNameValue = value; },
+      get autoReconnectSuppressed() { return manager.autoReconnectSuppressedValue; },
+      set autoReconnectSuppressed(value) { manager.autoReconnectSuppressedValue = value; },
+      get autoReconnectInProgress() { return manager.autoReconnectInProgressValue; },
+      set autoReconnectInProgress(value) { manager.autoReconnectInProgressValue = value; },
+      get bluetoothEnabled() { return manager.bluetoothEnabledValue; },
+      set bluetoothEnabled(value) { manager.bluetoothEnabledValue = value; },
+      get blePermissionGranted() { return manager.blePermissionGrantedValue; },
+      set blePermissionGranted(value) { manager.blePermissionGrantedValue = value; },
+      get allBlePermissionsGranted() { return manager.allBlePermissionsGrantedValue; },
+      set allBlePermissionsGranted(value) { manager.allBlePermissionsGrantedValue = value; },
+      get bluetoothStuck() { return manager.bluetoothStuckValue.value; },
+      set bluetoothStuck(value) { manager.bluetoothStuckValue.value = value; },
+      get wipePendingSn() { return manager.session.wipePendingSn; },
+      set wipePendingSn(value) { manager.session.wipePendingSn = value; },
+      get explicitAddArmed() { return manager.explicitAddArmedValue; },
+      set explicitAddArmed(value) { manager.explicitAddArmedValue = value; },
+      setPhase: (phase, reason) => this.setPhase(phase, reason),
+      onNativeConnectionState: (state) => this.onNativeConnectionState(state),
+      connect: (mac, name) => this.connect(mac, name),
+      disconnect: () => this.disconnect(),
+      forceDisconnect: (reason) => this.forceDisconnect(reason),
+      disconnectActiveAdapter: () => this.registry.activeAdapter.disconnect(),
+      clearSessionFacts: () => this.clearSessionFacts(),
+      clearSessionBound: (reason) => this.clearSessionBound(reason),
+      markSessionBound: () => this.markSessionBound(),
+      addBindVerifiedMac: (mac) => this.addBindVerifiedMac(mac),
+      publishBindResult: (result) => this.publishBindResult(result),
+      postDroppedCardNotice: (notice) => this.postDroppedCardNotice(notice),
+      notifyListeners: () => this.notifyListeners(),
+      maybeAutoReconnect: () => this.maybeAutoReconnect(),
+      cancelReconnectScanTimer: () => this.#hunt.cancelScanTimer(),
+      forgetScanForBluetoothOff: () => this.#scan.forgetForBluetoothOff(),
+      lastSeenAt: (mac) => this.#scan.lastSeenAt.get(mac.toUpperCase()) ?? null,
+      forgetLastDevice: () => this.forgetLastDevice(),
     };
   }
 

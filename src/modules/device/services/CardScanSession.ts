@@ -181,6 +181,18 @@ export class CardScanSession {
     this.#setScanning(false);
   }
 
+  /** Bluetooth went off: no zero-result check or stack-deaf suspicion, and nothing seen counts any more. */
+  forgetForBluetoothOff(): void {
+    this.#cancelZeroResultCheck();
+    this.#clearStackDeaf();
+    this.#cancelPublish();
+    if (this.#discovered.length > 0) {
+      this.#discovered = [];
+      this.host.publishDiscovered([]);
+    }
+    this.#lastSeenAt.clear();
+  }
+
   dispose(): void {
     clearTimeout(this.#justStartedTimer);
     this.#cancelPublish();

@@ -1,37 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import type { ConnectionPhase } from '../../../base/enums/appEnums.ts';
 import { DeviceListPoller } from './DeviceListPoller.ts';
 
 afterEach(() => vi.useRealTimers());
 
 describe('DeviceListPoller', () => {
-  it('reloads every 45 s only while in front, linked and bound in this run; a failure logs', async () => {
+  it('asks the card link every 45 s on one timer, and not after dispose', async () => {
     vi.useFakeTimers();
-    const state = { lifecycle: 'resumed', phase: 'connected' as ConnectionPhase, bound: true, fail: false };
-    let loads = 0;
-    const log = recordingLogger();
-    const poller = new DeviceListPoller({
-      lifecycle: { get state() { return state.lifecycle as 'resumed'; } },
-      link: { get phase() { return state.phase; }, get currentSessionBound() { return state.bound; } },
-      boundDevices: { loadDevices: async () => { loads++; if (state.fail) throw new Error('503'); } },
-      log,
-    });
+    let polls = 0;
+    const poller = new DeviceListPoller({ link: { pollDevicesInForeground: async () => void polls++ } });
     poller.start();
     poller.start();
-    await vi.advanceTimersByTimeAsync(45_000);
-    expect(loads).toBe(1);
-    for (const change of [{ lifecycle: 'paused' }, { phase: 'connecting' as ConnectionPhase }, { phase: 'disconnected' as ConnectionPhase }, { bound: false }]) {
-      Object.assign(state, { lifecycle: 'resumed', phase: 'downloading', bound: true }, change);
-      await vi.advanceTimersByTimeAsync(45_000);
-    }
-    expect(loads).toBe(1);
-    Object.assign(state, { lifecycle: 'resumed', phase: 'connected', bound: true, fail: true });
-    await vi.advanceTimersByTimeAsync(45_000);
-    expect(loads).toBe(2);
-    expect(log.lines).toContain('WARN device [Poll] 前台兜底拉设备列表失败 err=Error: 503');
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(polls).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls).toBe(1);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(polls).toBe(3);
     poller.dispose();
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(loads).toBe(2);
+    expect(polls).toBe(3);
+    expect(poller.isRunning).toBe(false);
   });
 });

@@ -1,21 +1,14 @@
-import type { ConnectionPhase } from '../../../base/enums/appEnums.ts';
-import { describeError, type Log } from '../../../base/logger/index.ts';
-import type { AppLifecycle } from '../../../platform/lifecycle.ts';
-
 export const DEVICE_LIST_POLL_INTERVAL_MS = 45_000;
 
 export interface DeviceListPollerDeps {
-  readonly lifecycle: Pick<AppLifecycle, 'state'>;
-  /** The card link now and whether a card was bound or confirmed since the app started. */
-  readonly link: { readonly phase: ConnectionPhase; readonly currentSessionBound: boolean };
-  readonly boundDevices: { loadDevices(): Promise<unknown> };
-  readonly log: Pick<Log, 'warn'>;
+  /** The card link's foreground refresh of the bound cards (it decides whether a tick reloads). */
+  readonly link: { pollDevicesInForeground(): Promise<void> };
 }
 
 /**
- * The foreground fallback of the bound-card list: every 45 s, while the app is in front, a card is
- * linked and it was bound or confirmed in this run, the list is reloaded (a card unbound elsewhere
- * is then noticed even without a push). One timer for the whole run.
+ * The one 45 s timer of the foreground fallback of the bound-card list: each tick asks the card
+ * link, which reloads the list while the app is in front with a bound card linked (so a card
+ * unbound elsewhere is noticed even without a push).
  */
 export class DeviceListPoller {
   #timer: ReturnType<typeof setInterval> | null = null;
@@ -33,15 +26,7 @@ export class DeviceListPoller {
   }
 
   async tick(): Promise<void> {
-    const { lifecycle, link, boundDevices, log } = this.deps;
-    if (lifecycle.state !== 'resumed') return;
-    if (link.phase === 'disconnected' || link.phase === 'connecting') return;
-    if (!link.currentSessionBound) return;
-    try {
-      await boundDevices.loadDevices();
-    } catch (error) {
-      log.warn('device', `[Poll] 前台兜底拉设备列表失败 err=${describeError(error)}`);
-    }
+    await this.deps.link.pollDevicesInForeground();
   }
 
   dispose(): void {

@@ -171,3 +171,31 @@ describe('RecorderCardRegistry', () => {
     expect(log.messages('WARN')).toEqual(['[Dormant] 无活动录音卡厂商时调用了 downloadFile file=x.opus —— 已拒绝。']);
   });
 });
+
+describe('RecorderCardRegistry.restoreActiveVendor', () => {
+  it.each([
+    ['missing', undefined, null, 'INFO [Registry] restore: 无活动厂商（key 不存在 = 从 v1.4.0 之前升级上来）'],
+    ['empty', '', null, 'INFO [Registry] restore: 无活动厂商（空串 = 已解绑 / 返回重选中）'],
+    ['unknown', 'Jiatui', null, 'WARN [Registry] restore: 未知厂商 "Jiatui"，忽略'],
+    ['jiatui', 'jiatui', RecorderVendor.jiatui, 'INFO [Registry] activate 加推 完成'],
+  ])('a %s stored vendor', async (_case, stored, active, line) => {
+    const log = recordingLog();
+    const settings = createMemorySettingsStore(stored === undefined ? {} : { [ACTIVE_RECORDER_VENDOR_KEY]: stored });
+    const registry = new RecorderCardRegistry(settings, log);
+    registry.register(RecorderVendor.jiatui, fakeAdapter(RecorderVendor.jiatui).adapter);
+    await registry.restoreActiveVendor();
+    expect(registry.activeVendor).toBe(active);
+    expect(log.lines.map((l) => `${l.level} ${l.message}`)).toContain(line.replace('加推', RecorderVendor.textOf(RecorderVendor.jiatui)));
+  });
+
+  it('logs the iOS launch note and a failed activation without rejecting', async () => {
+    const log = recordingLog();
+    const settings = createMemorySettingsStore({ [ACTIVE_RECORDER_VENDOR_KEY]: 'ute', ios_early_init_decision: 'deferred' });
+    const registry = new RecorderCardRegistry(settings, log);
+    registry.register(RecorderVendor.ute, fakeAdapter(RecorderVendor.ute, { activate: () => Promise.reject(new Error('no SDK')) }).adapter);
+    await expect(registry.restoreActiveVendor()).resolves.toBeUndefined();
+    expect(registry.activeVendor).toBeNull();
+    expect(log.messages('INFO')[0]).toBe('[Registry] iOS boot deferred');
+    expect(log.messages('WARN')).toContain('[Registry] restore 失败: Error: no SDK');
+  });
+});

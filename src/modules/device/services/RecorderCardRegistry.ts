@@ -9,6 +9,8 @@ import { DormantCardAdapter } from './DormantCardAdapter.ts';
 
 const TAG = 'device';
 export const ACTIVE_RECORDER_VENDOR_KEY = 'active_recorder_vendor';
+/** A note the native host leaves at an iOS launch; only logged. */
+export const IOS_EARLY_INIT_DECISION_KEY = 'ios_early_init_decision';
 
 const vendorText = (vendor: RecorderVendor) => RecorderVendor.textOf(vendor);
 
@@ -132,6 +134,35 @@ export class RecorderCardRegistry {
     await this.#persist(vendor);
     this.#activeVendors.emit(vendor);
     this.log.info(TAG, `[Registry] activate ${vendorText(vendor)} 完成`);
+  }
+
+  /**
+   * Start-up: activates the vendor stored by the last activate. A missing key (a phone updated from
+   * a version that never stored it) and an empty one (unbound, or back to choosing) leave no vendor
+   * active, each with its own line; a name of no vendor is ignored. Never rejects.
+   */
+  async restoreActiveVendor(): Promise<void> {
+    try {
+      const early = this.settings.getString(IOS_EARLY_INIT_DECISION_KEY);
+      if (early) this.log.info(TAG, `[Registry] iOS boot ${early}`);
+      const stored = this.settings.getString(ACTIVE_RECORDER_VENDOR_KEY);
+      if (stored === undefined || stored === null) {
+        this.log.info(TAG, '[Registry] restore: 无活动厂商（key 不存在 = 从 v1.4.0 之前升级上来）');
+        return;
+      }
+      if (stored === '') {
+        this.log.info(TAG, '[Registry] restore: 无活动厂商（空串 = 已解绑 / 返回重选中）');
+        return;
+      }
+      const vendor = RecorderVendor.fromName(stored);
+      if (!vendor) {
+        this.log.warn(TAG, `[Registry] restore: 未知厂商 "${stored}"，忽略`);
+        return;
+      }
+      await this.activate(vendor);
+    } catch (error) {
+      this.log.warn(TAG, `[Registry] restore 失败: ${describeError(error)}`);
+    }
   }
 
   /** Does nothing while no vendor is active. The forwarding stays until the next activate replaces it. */

@@ -3,6 +3,7 @@ import type { Log } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/notifier.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import type { BleCommandClass } from './bleCommandRules.ts';
+import type { CardLinkBindingDeps } from './cardLinkBinding.ts';
 import { CardConnectionState, isLinkedPhase } from './cardConnectionState.ts';
 import { isSupportedCardName } from './cardNames.ts';
 import { CardStateLocks, type CardStateLocksHost } from './cardStateLocks.ts';
@@ -36,6 +37,11 @@ export interface CardConnectionManagerDeps {
    * card only.
    */
   readonly binding?: ReconnectBindingSources;
+  /**
+   * The cloud binding, the start-up reconciliation, the native link state and the Bluetooth state.
+   * Without them (the phase machine's own tests) a link is never bound and those entry points do nothing.
+   */
+  readonly cardBinding?: CardLinkBindingDeps;
   readonly now?: () => number;
 }
 

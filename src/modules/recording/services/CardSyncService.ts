@@ -90,6 +90,15 @@ export class CardSyncService {
     void this.tryNext(reason);
   }
 
+  /**
+   * Before the app drops a card that is no longer the user's: the hand-back to BLE, the end of the
+   * running download and the wait for the channel to go quiet come with transport switching. Until
+   * then nothing is wrapped up here (the disconnect that follows ends the transfer). Never rejects.
+   */
+  async releaseBeforeDisconnect(reason: string): Promise<void> {
+    this.deps.log.debug(`[seam] card release before disconnect (${reason}): no transport switching yet`);
+  }
+
   /** True when the active card adapter is the jiatui one. */
   isJiatuiCardActive(): boolean {
     return this.deps.cards.activeAdapter.vendor === RecorderVendor.jiatui;

@@ -12,12 +12,23 @@ export interface PlatformSnapshot {
   readonly bluetoothEnabled: boolean;
   /** `getBluetoothEnabled` fails instead of answering (the app then treats the switch as unknown). */
   readonly bluetoothQueryFails: boolean;
+  /** The transfer foreground service runs, with its notification's texts. */
+  readonly foreground: { readonly title: string; readonly body: string } | null;
+  /** `startTransferForeground` answers false, as Android does for a start from the background. */
+  readonly foregroundRefused: boolean;
+  /** How many times the app asked to start the foreground service. */
+  readonly foregroundStarts: number;
 }
+
+const foregroundArgs = z.object({ title: z.string().max(200), body: z.string().max(500) });
 
 /**
  * The app's own platform channel: `getBluetoothEnabled` answers the phone's Bluetooth switch, which
  * the dev panel flips (control section `platform`: `setBluetooth({ enabled })`,
  * `setBluetoothQueryFails({ fails })`). The switch is a phone setting, so it survives app restarts.
+ * `startTransferForeground({ title, body })` starts the foreground service that keeps transfers
+ * alive (answering true), or answers false while `setForegroundRefused({ refused })` says so;
+ * `stopTransferForeground` stops it. The service ends with the app, so it is not stored.
  */
 export function createPlatformModule(bluetooth: PhoneBluetooth): HostModule {
   return {
@@ -27,7 +38,10 @@ export function createPlatformModule(bluetooth: PhoneBluetooth): HostModule {
       const state = await stored.load('state', platformState, { bluetoothEnabled: true });
       bluetooth.enabled = state.bluetoothEnabled;
       let bluetoothQueryFails = false;
-      const snapshot = (): PlatformSnapshot => ({ bluetoothEnabled: bluetooth.enabled, bluetoothQueryFails });
+      let foreground: PlatformSnapshot['foreground'] = null;
+      let foregroundRefused = false;
+      let foregroundStarts = 0;
+      const snapshot = (): PlatformSnapshot => ({ bluetoothEnabled: bluetooth.enabled, bluetoothQueryFails, foreground, foregroundRefused, foregroundStarts });
       const publish = () => host.control.publish('platform', snapshot());
       bag.add(
         bluetooth.onDidChange((enabled) => {
@@ -41,6 +55,19 @@ export function createPlatformModule(bluetooth: PhoneBluetooth): HostModule {
             if (bluetoothQueryFails) throw new ChannelError('unavailable', 'the Bluetooth adapter state cannot be read');
             return bluetooth.enabled;
           },
+          startTransferForeground(args) {
+            const parsed = foregroundArgs.safeParse(args);
+            if (!parsed.success) throw badArgs('startTransferForeground needs { title, body }');
+            foregroundStarts++;
+            if (!foregroundRefused) foreground = parsed.data;
+            publish();
+            return !foregroundRefused;
+          },
+          stopTransferForeground() {
+            foreground = null;
+            publish();
+            return null;
+          },
         }),
       );
       bag.add(
@@ -51,6 +78,14 @@ export function createPlatformModule(bluetooth: PhoneBluetooth): HostModule {
             bluetooth.enabled = parsed.data.enabled;
             return snapshot();
           },
+          setForegroundRefused(args) {
+            const parsed = z.object({ refused: z.boolean() }).safeParse(args);
+            if (!parsed.success) throw badArgs('setForegroundRefused needs { refused }');
+            foregroundRefused = parsed.data.refused;
+            publish();
+            return snapshot();
+          },
+          state: () => snapshot(),
           setBluetoothQueryFails(args) {
             const parsed = z.object({ fails: z.boolean() }).safeParse(args);
             if (!parsed.success) throw badArgs('setBluetoothQueryFails needs { fails }');

@@ -1,0 +1,39 @@
+import type { WorkspaceBrief } from '../modules/workspace/services/WorkspaceBrief.ts';
+import { openDeviceScan, type DeviceScanEntryUi } from '../modules/device/services/deviceScanEntry.ts';
+import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
+import { MaterialSymbols } from '../widgets/app_icon/index.ts';
+import { showToast } from '../widgets/app_toast/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import type { AppServices } from './services.ts';
+
+/**
+ * The add-card entry's screens. The scan screen (route `device_scan`) and the workspace chooser
+ * arrive with their features; until then the entry logs that it would open them.
+ */
+function entryUi(root: AppServices, ui: UiContext): DeviceScanEntryUi {
+  return {
+    canShowDialogs: () => ui.rootNavigator !== null && ui.overlay !== null,
+    confirmReadOnlySpace: (title, message, confirmLabel) => showConfirmDialog(ui, { icon: MaterialSymbols.lock, title, message, confirmLabel }),
+    mounted: () => ui.mounted,
+    chooseWorkspace: async (): Promise<WorkspaceBrief | null> => {
+      root.logger.debug('[seam] workspace chooser: not built yet');
+      return null;
+    },
+    pushDeviceScan: (target) => root.logger.debug(`[seam] device_scan route: no scan screen yet (target=${target === undefined ? 'none' : 'card'})`),
+    showToast: (message) => showToast(ui, message),
+  };
+}
+
+/** The add-card entry from a screen (`openDeviceScanFromContext`): the read-only notice, else the scan screen. */
+export function openDeviceScanFromContext(root: AppServices, ui: UiContext, target?: unknown): Promise<void> {
+  const workspaces = root.workspaceService;
+  return openDeviceScan({
+    workspaces: { get current() { return workspaces.current; }, switchToWorkspace: (workspace) => workspaces.setCurrent(workspace) },
+    // Only the cached state counts here: nothing is fetched at the entry.
+    writeBlockOf: (workspace) => (workspace.isPersonal ? null : workspace.status === 'archived' ? 'archived' : null),
+    registry: root.cardRegistry,
+    ui: entryUi(root, ui),
+    log: root.logger,
+    target,
+  });
+}
