@@ -25,12 +25,24 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-/** A phone at the catalogue's live section, with the host's controls applied before anything scans. */
-async function phoneAt(setup: (page: Page) => Promise<void> = async () => {}): Promise<PhonePage> {
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__korvi?.services.navigation.navigator != null);
+  await page.locator(key('catalogue_open_device_scan')).waitFor();
+}
+
+/**
+ * A phone at the catalogue's live section, with the host's controls applied before anything scans.
+ * `restart` reloads the app afterwards (the phone's settings are kept): what the app reads once per
+ * run, such as the SDK level, then comes from the new setting.
+ */
+async function phoneAt(setup: (page: Page) => Promise<void> = async () => {}, options: { restart?: boolean } = {}): Promise<PhonePage> {
   const phone = await openPhone(LIVE);
-  await phone.page.waitForFunction(() => window.__korvi?.services.navigation.navigator != null);
-  await phone.page.locator(key('catalogue_open_device_scan')).waitFor();
+  await appReady(phone.page);
   await setup(phone.page);
+  if (options.restart) {
+    await phone.page.reload();
+    await appReady(phone.page);
+  }
   return phone;
 }
 
@@ -162,6 +174,76 @@ describe('system requirements and a stuck Bluetooth', () => {
   });
 });
 
+describe('Bluetooth off', () => {
+  it('the auto-scan shows the Bluetooth-off dialog, which closes by itself when Bluetooth comes on', async () => {
+    const phone = await phoneAt(async (page) => {
+      await control(page, 'platform.setBluetooth', { enabled: false });
+    });
+    try {
+      const { page } = phone;
+      await openScan(page);
+      const dialog = page.locator('[data-route="bluetooth_off"]');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('Bluetooth Off');
+      expect(await dialog.textContent()).toContain('Please turn on Bluetooth to scan for devices');
+      expect(await page.locator(key('bluetooth_notice_banner')).getAttribute('data-form')).toBe('off');
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, 'device-scan-bluetooth-off');
+      await control(page, 'platform.setBluetooth', { enabled: true });
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => logText(page)).toContain('[Scan] bluetoothOff dialog auto-dismiss (bluetooth turned on)');
+      // Scanning does not restart by itself; Refresh starts it.
+      expect(await page.locator(key('device_scan_screen')).getAttribute('data-scanning')).toBe('false');
+      await page.locator(key('device_scan_refresh')).click();
+      await expect.poll(() => page.locator(key('device_scan_screen')).getAttribute('data-scanning')).toBe('true');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('Bluetooth going off while the scan is on top raises the dialog once', async () => {
+    const phone = await phoneAt();
+    try {
+      const { page } = phone;
+      await openScan(page);
+      await expect.poll(() => page.locator(key('device_scan_screen')).getAttribute('data-scanning')).toBe('true');
+      await control(page, 'platform.setBluetooth', { enabled: false });
+      await page.locator('[data-route="bluetooth_off"]').waitFor();
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-route="bluetooth_off"]').count()).toBe(1);
+      await page.locator(key('bluetooth_off_ok')).click();
+      await page.locator('[data-route="bluetooth_off"]').waitFor({ state: 'detached' });
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('with Bluetooth off and a permission missing, the Bind gate shows only the Bluetooth alert ("Got it" / "Open Settings")', async () => {
+    const phone = await phoneAt(async (page) => {
+      await control(page, 'platform.setBluetooth', { enabled: false });
+      await control(page, 'permissions.setStatus', { permission: 'bluetoothConnect', status: 'denied' });
+    });
+    try {
+      const { page } = phone;
+      await page.locator(key('catalogue_bind_requirements')).click();
+      const alert = page.locator('[data-route="feature_disabled"]');
+      await alert.waitFor();
+      expect(await alert.textContent()).toContain('Bluetooth Off');
+      expect(await page.locator(key('feature_disabled_cancel')).textContent()).toBe('Got it');
+      expect(await page.locator(key('feature_disabled_ok')).textContent()).toContain('Open Settings');
+      await page.locator(key('feature_disabled_ok')).click();
+      await expect.poll(() => page.locator(key('catalogue_bind_requirements_answer')).textContent()).toBe('Requirements met: false');
+      expect(await page.locator(key('permissions_needed_sheet')).count()).toBe(0);
+      expect((await permissionsLog(page)).settingsOpened.map((o) => o.page)).toEqual(['bluetooth']);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('permissions around the scan', () => {
   it('a permanently denied scan permission raises the banner without a prompt; Enable opens the settings; resuming granted scans', async () => {
     const phone = await phoneAt(async (page) => {
@@ -222,9 +304,12 @@ describe('permissions around the scan', () => {
     [31, ['bluetoothScan', 'bluetoothConnect'], 'Android SDK_INT=31'],
     [null, ['bluetoothScan', 'bluetoothConnect', 'location'], '[SdkInt] 取 SDK_INT 失败'],
   ] as const)('on SDK level %s the scan asks for %j', async (sdkInt, asked, line) => {
-    const phone = await phoneAt(async (page) => {
-      await control(page, 'permissions.setSdkInt', { sdkInt });
-    });
+    const phone = await phoneAt(
+      async (page) => {
+        await control(page, 'permissions.setSdkInt', { sdkInt });
+      },
+      { restart: true },
+    );
     try {
       const { page } = phone;
       await openScan(page);

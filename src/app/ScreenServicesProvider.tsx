@@ -41,11 +41,7 @@ export function deviceScreenServicesOf(services: AppServices): DeviceScreenServi
       bluetoothStuck: services.jtcardAdapter.scanRecoveryHint,
       boundDevices: services.boundDeviceCache,
       vendorOf: (device) => vendorForBoundDevice(device, services.vendorMap),
-      // Until the bind flow's link release arrives: the disconnect is taken as settled.
-      disconnectAndSettle: async () => {
-        await connection.disconnect();
-        return true;
-      },
+      disconnectAndSettle: () => connection.disconnectAndSettle(),
       ensureSystemRequirements: (ui, permissions, features) => services.device.systemRequirements.ensureSystemRequirements(ui, permissions, features),
       radio: services.device.radioPermissions,
       openAppSettings: () => services.platform.permissions.openAppSettings(),

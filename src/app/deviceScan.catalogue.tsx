@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { RecorderVendor } from '../base/enums/index.ts';
+import { SystemFeature } from '../base/system_requirement/index.ts';
+import { AppPermission } from '../modules/device/services/appPermissions.ts';
 import { VendorProbeOutcome } from '../modules/device/services/VendorProbe.ts';
 import { BluetoothNoticeBanner } from '../modules/device/widgets/BluetoothNoticeBanner.tsx';
 import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
@@ -8,6 +10,7 @@ import { deviceScanRoutePage } from '../screens/device/device_scan/DeviceScanScr
 import { useUiContext, type UiContext } from '../widgets/navigation/index.ts';
 import { demoButton } from '../widgets/navigation/navigation.catalogue.tsx';
 import { keyProps } from '../widgets/stable_key/index.ts';
+import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
 import { appServices } from './services.ts';
 
 // Stand-in build only: live entries into the card screens over the running services and the
@@ -20,9 +23,9 @@ async function activeVendor(): Promise<RecorderVendor> {
   return registry.activeVendor ?? RecorderVendor.jiatui;
 }
 
-async function openScan(ui: UiContext): Promise<void> {
-  await activeVendor();
-  if (ui.mounted) void ui.navigator?.push(deviceScanRoutePage());
+/** The add-card entry, as the device pages and the binding prompt open it. */
+function openScan(ui: UiContext): Promise<void> {
+  return openDeviceScanFromContext(appServices(), ui);
 }
 
 async function probe(ui: UiContext): Promise<VendorProbeOutcome> {
@@ -40,9 +43,15 @@ async function probe(ui: UiContext): Promise<VendorProbeOutcome> {
   return outcome;
 }
 
+/** The gate a Bind tap on a card not bound yet passes: Bluetooth and the network on, the nearby-devices permission granted. */
+function bindRequirements(ui: UiContext): Promise<boolean> {
+  return appServices().device.systemRequirements.ensureSystemRequirements(ui, [AppPermission.bleNearby], [SystemFeature.bluetooth, SystemFeature.network]);
+}
+
 function LiveCardScreens() {
   const ui = useUiContext();
   const [outcome, setOutcome] = useState('–');
+  const [gate, setGate] = useState('–');
   return (
     <div>
       <button type="button" style={demoButton} onClick={() => void openScan(ui)} {...keyProps('catalogue_open_device_scan')}>
@@ -61,6 +70,19 @@ function LiveCardScreens() {
         Look for a card (vendor probe)
       </button>
       <p {...keyProps('catalogue_vendor_probe_outcome')}>Probe outcome: {outcome}</p>
+      <button
+        type="button"
+        style={demoButton}
+        onClick={() =>
+          void bindRequirements(ui).then((met) => {
+            if (ui.mounted) setGate(String(met));
+          })
+        }
+        {...keyProps('catalogue_bind_requirements')}
+      >
+        Check what Bind needs
+      </button>
+      <p {...keyProps('catalogue_bind_requirements_answer')}>Requirements met: {gate}</p>
       <BluetoothNoticeBanner permissionForm dataKey="catalogue_ble_permission_banner" onEnable={() => void appServices().device.blePermissionFlow.requestFromBanner(ui)} />
     </div>
   );

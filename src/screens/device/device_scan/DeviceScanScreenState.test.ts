@@ -113,8 +113,9 @@ describe('DeviceScanScreenState: permission banner and Bluetooth off', () => {
     await s.state.autoScan();
     expect(s.dialogs).toHaveLength(1);
     expect(s.state.bluetoothOffDialogShown).toBe(true);
-    // The manager notices the switch again: no second dialog while one is open.
+    // The manager notices the switch again, or Refresh is tapped: no second dialog while one is open.
     s.connection.notify();
+    await s.state.refresh();
     expect(s.dialogs).toHaveLength(1);
     s.bluetoothStates.emit(true);
     await vi.advanceTimersByTimeAsync(0);

@@ -264,6 +264,8 @@ export class DeviceScanScreenState {
   /** The self-dismissing "Bluetooth Off" dialog: it closes by itself when Bluetooth comes on. */
   showBluetoothOffDialog(): void {
     const { log } = this.deps;
+    // One at a time: the Bluetooth listener may have raised it during the same refresh.
+    if (this.bluetoothOffDialogShown) return;
     log.info(TAG, '[Scan] bluetoothOff dialog show');
     this.bluetoothOffDialogShown = true;
     let open = true;
