@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
+import { vendorForBoundDevice } from '../modules/device/services/cardNames.ts';
 import { LegalServicesContext, type LegalServices } from '../modules/legal/legalServices.ts';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
+import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import type { AppServices } from './services.ts';
@@ -28,15 +30,41 @@ export function legalServicesOf(services: AppServices): LegalServices {
   return { assets: services.platform.assets, analytics: services.analyticsService, log: services.logger };
 }
 
+/** The card screens' services out of the composition root. */
+export function deviceScreenServicesOf(services: AppServices): DeviceScreenServices {
+  const connection = services.cardConnectionManager;
+  return {
+    scan: {
+      connection,
+      bluetoothStates: services.cardRegistry.bluetoothStates,
+      activeVendor: () => services.cardRegistry.activeVendor,
+      bluetoothStuck: services.jtcardAdapter.scanRecoveryHint,
+      boundDevices: services.boundDeviceCache,
+      vendorOf: (device) => vendorForBoundDevice(device, services.vendorMap),
+      disconnectAndSettle: () => connection.disconnectAndSettle(),
+      ensureSystemRequirements: (ui, permissions, features) => services.device.systemRequirements.ensureSystemRequirements(ui, permissions, features),
+      radio: services.device.radioPermissions,
+      openAppSettings: () => services.platform.permissions.openAppSettings(),
+      analytics: services.analyticsService,
+      log: services.logger,
+    },
+    lifecycle: services.platform.lifecycle,
+    openBluetoothSettings: () => services.jtcardAdapter.openBluetoothSettings(),
+  };
+}
+
 /** Gives the screens under it their services (made once, from the installed root). */
 export function ScreenServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   const [auth] = useState(() => authScreenServicesOf(services));
   const [legal] = useState(() => legalServicesOf(services));
+  const [device] = useState(() => deviceScreenServicesOf(services));
   const [shell] = useState(() => mainShellServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
-        <MainShellServicesContext value={shell}>{children}</MainShellServicesContext>
+        <DeviceScreenServicesContext value={device}>
+          <MainShellServicesContext value={shell}>{children}</MainShellServicesContext>
+        </DeviceScreenServicesContext>
       </LegalServicesContext>
     </AuthScreenServicesContext>
   );

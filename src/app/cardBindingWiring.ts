@@ -1,16 +1,6 @@
 import { PLATFORM_CHANNEL } from '../modules/device/services/TransferKeepAlive.ts';
 import type { CardLinkBindingDeps } from '../modules/device/services/cardLinkBinding.ts';
-import type { PermissionStatusReader } from '../modules/device/services/RadioPermissionService.ts';
 import type { AppServices } from './services.ts';
-
-/**
- * The radio permissions as the browser build sees them: there is no runtime permission for
- * Bluetooth here, so every one reads as granted. The phone's permission service replaces it when
- * the permission sheets arrive.
- */
-export const browserRadioPermissions: PermissionStatusReader = {
-  status: async () => 'granted',
-};
 
 /**
  * What the card link's binding side uses of the root. Everything is reached at its first use, so

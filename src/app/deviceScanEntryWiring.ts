@@ -1,5 +1,7 @@
 import type { WorkspaceBrief } from '../modules/workspace/services/WorkspaceBrief.ts';
+import { BoundDevice } from '../modules/device/services/BoundDevice.ts';
 import { openDeviceScan, type DeviceScanEntryUi } from '../modules/device/services/deviceScanEntry.ts';
+import { deviceScanRoutePage } from '../screens/device/device_scan/DeviceScanScreen.tsx';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../widgets/app_icon/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
@@ -7,8 +9,8 @@ import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
 /**
- * The add-card entry's screens. The scan screen (route `device_scan`) and the workspace chooser
- * arrive with their features; until then the entry logs that it would open them.
+ * The add-card entry's screens: the scan screen (route `device_scan`, with the bound card it looks
+ * for); the workspace chooser arrives with its feature, until then the entry logs that it would open it.
  */
 function entryUi(root: AppServices, ui: UiContext): DeviceScanEntryUi {
   return {
@@ -19,7 +21,7 @@ function entryUi(root: AppServices, ui: UiContext): DeviceScanEntryUi {
       root.logger.debug('[seam] workspace chooser: not built yet');
       return null;
     },
-    pushDeviceScan: (target) => root.logger.debug(`[seam] device_scan route: no scan screen yet (target=${target === undefined ? 'none' : 'card'})`),
+    pushDeviceScan: (target) => void ui.navigator?.push(deviceScanRoutePage(target instanceof BoundDevice ? target : null)),
     showToast: (message) => showToast(ui, message),
   };
 }

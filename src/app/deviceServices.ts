@@ -8,9 +8,16 @@ import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts
 import { LowBatteryWatcher } from '../modules/device/services/LowBatteryWatcher.ts';
 import type { RecorderCardRegistry } from '../modules/device/services/RecorderCardRegistry.ts';
 import { SystemRequirementProbes } from '../modules/device/services/SystemRequirementProbes.ts';
+import { AppPermissionAccess } from '../modules/device/services/appPermissions.ts';
+import type { RadioPermissionService } from '../modules/device/services/RadioPermissionService.ts';
+import { SystemRequirementService } from '../modules/device/services/SystemRequirementService.ts';
+import { BlePermissionFlow } from '../modules/device/widgets/BlePermissionFlow.ts';
+import { showBlePermissionSheet, type BlePermissionSheetDeps } from '../modules/device/widgets/BlePermissionSheet.tsx';
 import { UnbindConfirmService } from '../modules/device/services/UnbindConfirmService.ts';
 import type { Platform } from '../platform/index.ts';
+import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
+import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../widgets/system_requirement/index.ts';
 
 /**
  * The card services beside the card bridge, each created at first use. The bridge itself (the
@@ -24,6 +31,9 @@ export class DeviceServices {
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
   #alerts?: CardAlertCoordinator<UiContext & AlertUi>;
+  #appPermissions?: AppPermissionAccess;
+  #systemRequirements?: SystemRequirementService<UiContext>;
+  #blePermissionFlow?: BlePermissionFlow;
 
   constructor(
     private readonly platform: Platform,
@@ -31,6 +41,7 @@ export class DeviceServices {
     private readonly registry: () => RecorderCardRegistry,
     private readonly boundDevices: () => BoundDeviceCache,
     private readonly connection: () => CardConnectionManager,
+    private readonly radio: () => RadioPermissionService,
     private readonly ui: {
       currentUi(): UiContext | null;
       showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext>;
@@ -64,6 +75,47 @@ export class DeviceServices {
 
   get requirementProbes(): SystemRequirementProbes {
     return (this.#probes ??= new SystemRequirementProbes());
+  }
+
+  /** The root's radio permission rules (the connection manager reads them too). */
+  get radioPermissions(): RadioPermissionService {
+    return this.radio();
+  }
+
+  get appPermissions(): AppPermissionAccess {
+    return (this.#appPermissions ??= new AppPermissionAccess(this.radioPermissions, this.platform.permissions));
+  }
+
+  /** The gate before actions that need a system switch or a permission. */
+  get systemRequirements(): SystemRequirementService<UiContext> {
+    return (this.#systemRequirements ??= new SystemRequirementService<UiContext>({
+      probes: this.requirementProbes,
+      connectivity: this.platform.connectivity,
+      permissions: this.appPermissions,
+      prompts: {
+        showFeatureAlert: (ui, feature) => showSystemFeatureDisabledDialog(ui, feature),
+        showPermissionsSheet: (ui, missing) => showPermissionsNeededSheet(ui, missing),
+        showToast: (ui, text) => {
+          if (ui.overlay) showToast(ui, text);
+        },
+      },
+      log: this.log,
+    }));
+  }
+
+  /** What the Bluetooth permission sheet works with. */
+  get blePermissionSheetDeps(): BlePermissionSheetDeps {
+    return { radio: this.radioPermissions, openAppSettings: () => this.platform.permissions.openAppSettings(), lifecycle: this.platform.lifecycle, log: this.log };
+  }
+
+  /** The enable action of the Bluetooth permission banner. */
+  get blePermissionFlow(): BlePermissionFlow {
+    return (this.#blePermissionFlow ??= new BlePermissionFlow({
+      radio: this.radioPermissions,
+      connection: this.connection(),
+      showSheet: (ui) => showBlePermissionSheet(ui, this.blePermissionSheetDeps),
+      log: this.log,
+    }));
   }
 
   get deviceListPoller(): DeviceListPoller {

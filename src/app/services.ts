@@ -82,7 +82,7 @@ import { WorkspaceService } from '../modules/workspace/services/WorkspaceService
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
 import { UploadServices } from './uploadServices.ts';
-import { browserRadioPermissions, cardLinkBindingDepsOf } from './cardBindingWiring.ts';
+import { cardLinkBindingDepsOf } from './cardBindingWiring.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { AppNavigation } from './AppNavigation.ts';
@@ -460,7 +460,7 @@ export class AppServices {
 
   /** The no-prompt checks of the Bluetooth permissions (the connection manager's permission flags). */
   get radioPermissionService(): RadioPermissionService {
-    return (this.#radioPermissionService ??= new RadioPermissionService(browserRadioPermissions, () => this.platform.deviceInfo.sdkInt(), this.logger));
+    return (this.#radioPermissionService ??= new RadioPermissionService(this.platform.permissions, this.platform.deviceInfo, this.logger));
   }
 
   /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
@@ -829,7 +829,7 @@ export class AppServices {
   }
 
   get device(): DeviceServices {
-    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, {
+    return (this.#device ??= new DeviceServices(this.platform, this.logger, () => this.cardRegistry, () => this.boundDeviceCache, () => this.cardConnectionManager, () => this.radioPermissionService, {
       currentUi: () => this.navigation.currentUi(),
       showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
       bluetoothOffHint: this.#bluetoothOffHintUi,
@@ -842,6 +842,7 @@ export class AppServices {
     const ui = this.navigation.currentUi();
     if (ui?.overlay) showToast(ui, text, { kind: ToastKind.warning, durationMs });
   }
+
   /** The Bluetooth-off toast: a warning over a page of the root navigator (not the splash screen), never over another toast. */
   readonly #bluetoothOffHintUi: BluetoothOffHintUi = {
     canShow: () => {

@@ -1,7 +1,8 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/widgets/AiConsentSheet.tsx';
 import { openLegalDocument } from '../modules/legal/screens/LegalDocumentScreen.tsx';
-import { systemPromptSlots } from '../widgets/system_requirement/index.ts';
+import { appPermissionsSheetBuilder } from '../modules/device/widgets/appPermissionsSheet.tsx';
+import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
@@ -21,4 +22,7 @@ export function aiConsentActions(root: AppServices): AiConsentActions {
 export function installUiSlots(root: AppServices): void {
   root.openAiConsent = async (ui) => (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
   systemPromptSlots.openSettingsPage = (page) => root.platform.systemSettings.open(page);
+  setPermissionSheetBuilder(
+    appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: root.platform.permissions, lifecycle: root.platform.lifecycle }),
+  );
 }

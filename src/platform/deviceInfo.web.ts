@@ -1,4 +1,6 @@
+import type { Channels } from './channels.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
+import { DEVICE_CHANNEL } from './hostChannels.ts';
 
 export interface WebDeviceInfoOptions {
   readonly appVersion: string;
@@ -7,8 +9,11 @@ export interface WebDeviceInfoOptions {
   readonly manufacturer?: string;
   readonly model?: string;
   readonly osRelease?: string;
-  /** Absent: `sdkInt` rejects, as a browser has no SDK level. */
-  readonly sdkInt?: number;
+  /**
+   * A fixed level, or a read of it (`hostSdkInt`: the native host's answer). Absent: `sdkInt`
+   * rejects, as a browser has no SDK level.
+   */
+  readonly sdkInt?: number | (() => Promise<number>);
 }
 
 interface NavigatorLike {
@@ -51,11 +56,25 @@ export function createWebDeviceInfo(options: WebDeviceInfoOptions, env: { naviga
     manufacturer: () => options.manufacturer ?? 'Browser',
     model: () => options.model ?? nav?.userAgentData?.platform ?? 'unknown',
     osRelease: () => options.osRelease ?? browserRelease(nav),
-    sdkInt: () => (options.sdkInt === undefined ? Promise.reject(new Error('device info: a browser has no SDK level')) : Promise.resolve(options.sdkInt)),
+    sdkInt: () => {
+      const source = options.sdkInt;
+      if (source === undefined) return Promise.reject(new Error('device info: a browser has no SDK level'));
+      return typeof source === 'number' ? Promise.resolve(source) : source();
+    },
     onDidChangeLocales(listener) {
       const handler = () => listener();
       env.events?.addEventListener('languagechange', handler);
       return () => env.events?.removeEventListener('languagechange', handler);
     },
   } satisfies DeviceInfo;
+}
+
+/** The SDK level as the native host reports it (on this machine the host stand-in's setting). */
+export function hostSdkInt(channels: Channels): () => Promise<number> {
+  const methods = channels.method(DEVICE_CHANNEL);
+  return async () => {
+    const raw = await methods.invokeMethod('getSdkInt');
+    if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new Error('device info: the host answered no SDK level');
+    return raw;
+  };
 }

@@ -8,6 +8,14 @@ export const PUSH_CHANNEL = 'com.korvi.standin/push';
 export const PUSH_EVENTS_CHANNEL = 'com.korvi.standin/push_events';
 /** Method `record({ port, method, args })`: every crash-reporting and analytics call, for the dev panel. */
 export const DIAGNOSTICS_CHANNEL = 'com.korvi.standin/diagnostics';
+/**
+ * The phone's runtime permissions: `status({ permission })`, `request({ permissions })` (one prompt,
+ * answers a status per permission, possibly leaving some out) and `openSettings({ page })` with page
+ * `app`, `bluetooth`, `wifi` or `notifications`.
+ */
+export const PERMISSIONS_CHANNEL = 'com.korvi.standin/permissions';
+/** Facts of the phone the browser cannot tell: `getSdkInt` (fails when the level cannot be read). */
+export const DEVICE_CHANNEL = 'com.korvi.standin/device';
 /** Methods `start`, `enqueue({ task })`, `allTasks({ group })`, `cancelTaskWithId({ taskId })` of the background transfer service. */
 export const TRANSFERS_CHANNEL = 'com.korvi.standin/transfers';
 /** Events `{ type: 'status', update }` and `{ type: 'progress', update }`. */

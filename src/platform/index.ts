@@ -11,6 +11,7 @@ import type { Haptics } from './haptics.ts';
 import type { HttpClient } from './http.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { LocalNotifications } from './localNotifications.ts';
+import type { Permissions } from './permissions.ts';
 import type { PushMessaging } from './push.ts';
 import type { SecureStore } from './secureStore.ts';
 import type { SettingsStore } from './settingsStore.ts';
@@ -38,6 +39,7 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly systemChrome: SystemChrome;
   readonly systemSettings: SystemSettings;
+  readonly permissions: Permissions;
   readonly haptics: Haptics;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
@@ -65,6 +67,7 @@ export type {
   Haptics,
   HttpClient,
   LocalNotifications,
+  Permissions,
   PushMessaging,
   SecureStore,
   SettingsStore,

@@ -12,6 +12,7 @@ import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts'
 import type { Platform } from './index.ts';
 import { createMemoryAppLifecycle, type MemoryAppLifecycle } from './lifecycle.memory.ts';
 import { createMemoryLocalNotifications, type MemoryLocalNotifications } from './localNotifications.memory.ts';
+import { createMemoryPermissions, type MemoryPermissions } from './permissions.memory.ts';
 import { createMemoryPush, type MemoryPushMessaging } from './push.memory.ts';
 import { createMemorySecureStore } from './secureStore.memory.ts';
 import { createMemorySettingsStore, type MemorySettingsStore } from './settingsStore.memory.ts';
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   readonly push: MemoryPushMessaging;
   readonly systemChrome: MemorySystemChrome;
   readonly systemSettings: MemorySystemSettings;
+  readonly permissions: MemoryPermissions;
   readonly haptics: MemoryHaptics;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryAnalytics;
@@ -66,6 +68,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     push: createMemoryPush(),
     systemChrome: createMemorySystemChrome(),
     systemSettings: createMemorySystemSettings(),
+    permissions: createMemoryPermissions(),
     haptics: createMemoryHaptics(),
     crashReporting: createMemoryCrashReporting(),
     analytics: createMemoryAnalytics(),

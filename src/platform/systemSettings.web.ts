@@ -1,21 +1,21 @@
-import { CallRecorder } from './callRecorder.ts';
+import { ChannelError, type Channels } from './channels.ts';
+import { PERMISSIONS_CHANNEL } from './hostChannels.ts';
 import type { SystemSettings } from './systemSettings.ts';
 
-export interface WebSystemSettings extends SystemSettings {
-  readonly recorder: CallRecorder;
-}
-
 /**
- * A browser tab cannot open the phone's settings pages; the request is recorded (the stand-in's
- * browser tests read it) and nothing else happens.
+ * The phone's settings pages in the browser build: the native host opens them (on this machine the
+ * host stand-in records each page asked for, which the dev panel and the browser tests read). A host
+ * that cannot open a page (a browser with no native host) leaves the user where they are.
  */
-export function createWebSystemSettings(): WebSystemSettings {
-  const recorder = new CallRecorder();
+export function createWebSystemSettings(channels: Channels): SystemSettings {
+  const methods = channels.method(PERMISSIONS_CHANNEL);
   return {
-    recorder,
-    open(page) {
-      recorder.record('open', [page]);
-      return Promise.resolve();
+    async open(page) {
+      try {
+        await methods.invokeMethod('openSettings', { page });
+      } catch (error) {
+        if (!(error instanceof ChannelError)) throw error;
+      }
     },
-  } satisfies WebSystemSettings;
+  } satisfies SystemSettings;
 }

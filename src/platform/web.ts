@@ -4,7 +4,7 @@ import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
-import { createWebDeviceInfo, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
+import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebHaptics } from './haptics.web.ts';
@@ -12,6 +12,7 @@ import { createWebHttpClient } from './http.web.ts';
 import type { Platform } from './index.ts';
 import { createWebAppLifecycle } from './lifecycle.web.ts';
 import { createWebLocalNotifications } from './localNotifications.web.ts';
+import { createWebPermissions } from './permissions.web.ts';
 import { createWebPush } from './push.web.ts';
 import { createWebSecureStore } from './secureStore.web.ts';
 import { createWebSettingsStore } from './settingsStore.web.ts';
@@ -23,7 +24,7 @@ import { createWebSystemSettings } from './systemSettings.web.ts';
 export interface WebPlatformOptions {
   /** The channels to the native host (in the stand-in build, the host worker's). */
   readonly channels: Channels;
-  /** What the browser cannot tell about the "phone" (version, build number, model). */
+  /** What the browser cannot tell about the "phone" (version, build number, model); the SDK level defaults to the host's. */
   readonly device: WebDeviceInfoOptions;
   /** The Google sign-in service the browser reaches (in the stand-in build, the one the stand-in plays); none: no Google services. */
   readonly googleSignInServiceUrl?: string;
@@ -46,11 +47,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     channels: options.channels,
     connectivity: createWebConnectivity(),
     lifecycle: createWebAppLifecycle(),
-    deviceInfo: createWebDeviceInfo(options.device),
+    deviceInfo: createWebDeviceInfo({ ...options.device, sdkInt: options.device.sdkInt ?? hostSdkInt(options.channels) }),
     localNotifications: createWebLocalNotifications(undefined, undefined, { channels: options.channels }),
     push: createWebPush(options.channels),
     systemChrome: createWebSystemChrome(),
-    systemSettings: createWebSystemSettings(),
+    systemSettings: createWebSystemSettings(options.channels),
+    permissions: createWebPermissions(options.channels),
     haptics: createWebHaptics(),
     crashReporting: createWebCrashReporting({ channels: options.channels }),
     analytics: createWebAnalytics({ channels: options.channels }),

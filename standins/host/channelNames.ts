@@ -13,5 +13,7 @@ export const JTCARD_EVENTS_CHANNEL = 'com.velmoran/jtcard_events';
 export const PLATFORM_CHANNEL = 'com.velmoran/platform';
 /** The native share target's state, as the app last sent it (`setImportState`). */
 export const SHARE_IMPORT_CHANNEL = 'com.marnoct/share_import';
+/** The phone's runtime permissions and the device facts the browser cannot tell. */
+export { DEVICE_CHANNEL, PERMISSIONS_CHANNEL } from '../../src/platform/hostChannels.ts';
 /** The background transfer service: its methods and its update events. */
 export { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../../src/platform/hostChannels.ts';

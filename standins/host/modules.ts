@@ -6,6 +6,7 @@ import type { HostModule } from './hostModule.ts';
 import { createDiagnosticsModule } from './modules/diagnostics/diagnosticsModule.ts';
 import { createEchoModule } from './modules/echo/echoModule.ts';
 import { PhoneBluetooth } from './modules/platform/phoneBluetooth.ts';
+import { createPermissionsModule } from './modules/permissions/permissionsModule.ts';
 import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
 import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
@@ -33,6 +34,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createPushModule(),
     createDiagnosticsModule(),
     createShareImportModule(),
+    createPermissionsModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
     createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),

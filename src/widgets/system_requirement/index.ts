@@ -1,1 +1,1 @@
-export { setPermissionSheetBuilder, showSystemFeatureDisabledDialog, systemPromptSlots, type PermissionSheetBuilder } from './systemPrompts.tsx';
+export { setPermissionSheetBuilder, showPermissionsNeededSheet, showSystemFeatureDisabledDialog, systemPromptSlots, type PermissionSheetBuilder } from './systemPrompts.tsx';

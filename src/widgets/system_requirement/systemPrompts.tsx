@@ -4,6 +4,7 @@ import { systemFeaturePrompts, systemPromptTexts, type SystemFeature, type Syste
 import { showConfirmDialog } from '../app_dialog_style/index.ts';
 import { iconGlyph } from '../app_icon/index.ts';
 import type { UiContext } from '../navigation/index.ts';
+import { showModalSheet } from '../sheet_kit/index.ts';
 
 /**
  * Builds the bottom sheet that lists the permissions still missing; the system requirement checks
@@ -42,4 +43,16 @@ export async function showSystemFeatureDisabledDialog(ui: Pick<UiContext, 'rootN
     name: 'feature_disabled',
   });
   if (confirmed) void systemPromptSlots.openSettingsPage(prompt.settingsPage).catch(() => {});
+}
+
+/**
+ * Opens the sheet of missing permissions (built by the slot's builder) as a modal bottom sheet;
+ * true when it closed itself because everything was granted, false when it was dismissed (or no
+ * builder is installed).
+ */
+export async function showPermissionsNeededSheet(ui: Pick<UiContext, 'navigator'>, missing: readonly string[]): Promise<boolean> {
+  const builder = systemPromptSlots.permissionSheetBuilder;
+  if (!builder) return false;
+  const answer = await showModalSheet<boolean>(ui, (close) => builder(missing, (allGranted) => close(allGranted)), { name: 'permissions_needed' });
+  return answer === true;
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { jtcardSection } from '../cards/JtcardSection.tsx';
 import { diagnosticsSection } from '../modules/diagnostics/DiagnosticsSection.tsx';
 import { echoSection } from '../modules/echo/EchoSection.tsx';
+import { permissionsSection } from '../modules/permissions/PermissionsSection.tsx';
 import { platformSection } from '../modules/platform/PlatformSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
 import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
@@ -17,4 +18,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, platformSection, echoSection, pushSection, shareImportSection, transfersSection, diagnosticsSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, platformSection, permissionsSection, echoSection, pushSection, shareImportSection, transfersSection, diagnosticsSection];

@@ -1,39 +1,109 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryDeviceInfo } from '../../../platform/deviceInfo.memory.ts';
+import { createMemoryPermissions } from '../../../platform/permissions.memory.ts';
+import type { Permission, PermissionStatus } from '../../../platform/permissions.ts';
 import { recordingLog } from './cardTestKit.ts';
-import { RadioPermissionService, type PermissionStatus, type RadioPermission } from './RadioPermissionService.ts';
+import { BlePermissionResult, RadioPermissionService } from './RadioPermissionService.ts';
 
-function service(statuses: Partial<Record<RadioPermission, PermissionStatus>>, sdkInt: () => Promise<number>) {
+function setup(sdk: number | Error, statuses: Partial<Record<Permission, PermissionStatus>> = {}) {
+  const permissions = createMemoryPermissions({ bluetoothScan: 'denied', bluetoothConnect: 'denied', location: 'denied', nearbyWifiDevices: 'denied', ...statuses });
+  const device = createMemoryDeviceInfo({ sdkInt: sdk });
   const log = recordingLog();
-  const asked: RadioPermission[] = [];
-  const radio = new RadioPermissionService({ status: async (p) => (asked.push(p), statuses[p] ?? 'granted') }, sdkInt, log);
-  return { radio, log, asked };
+  return { permissions, log, radio: new RadioPermissionService(permissions, device, log) };
 }
+
+const unreadable = new Error('no sdk');
 
 describe('RadioPermissionService', () => {
   it.each([
-    ['Android 12: no location', 31, { location: 'denied' as const }, true, 'location=n/a(12+)'],
-    ['Android 11: location needed', 30, { location: 'denied' as const }, false, 'location=denied'],
-    ['unknown version: location needed', null, {}, true, 'location=granted'],
-    ['connect missing', 33, { bluetoothConnect: 'permanentlyDenied' as const }, false, 'connect=permanentlyDenied'],
-  ])('%s', async (_case, sdk, statuses, granted, part) => {
-    const { radio, log } = service(statuses, sdk === null ? () => Promise.reject(new Error('no build info')) : async () => sdk);
-    expect(await radio.checkAllBlePermissions()).toBe(granted);
-    expect(log.messages('INFO').find((m) => m.startsWith('[BleAllPerms]'))).toContain(part);
+    [30, ['bluetoothScan', 'bluetoothConnect', 'location']],
+    [31, ['bluetoothScan', 'bluetoothConnect']],
+    [unreadable, ['bluetoothScan', 'bluetoothConnect', 'location']],
+  ] as const)('on SDK %s the BLE request asks for %j in one prompt', async (sdk, asked) => {
+    const s = setup(sdk);
+    for (const p of asked) s.permissions.setPromptAnswer(p, 'grant');
+    expect(await s.radio.ensureBleScanPermissions()).toBe(BlePermissionResult.granted);
+    expect(s.permissions.prompts).toEqual([asked]);
+    const report = s.log.messages().find((m) => m.startsWith('[BleScan] group request'));
+    expect(report).toMatch(sdk === unreadable ? /nearbyWifi=denied\(未随本次申请\)$/ : /nearbyWifi=n\/a\(13-\)$/);
   });
 
-  it('reads the SDK level once, also when the read failed', async () => {
-    let reads = 0;
-    const { radio, log } = service({}, () => (reads++, Promise.reject(new Error('no build info'))));
-    await radio.checkAllBlePermissions();
-    await radio.checkAllBlePermissions();
-    expect(reads).toBe(1);
-    expect(log.messages('WARN')).toEqual(['[SdkInt] 取 SDK_INT 失败: Error: no build info']);
+  it('reads the SDK level once, logging it; an unreadable one stays unknown for the process', async () => {
+    const s = setup(unreadable);
+    await Promise.all([s.radio.androidSdkInt(), s.radio.androidSdkInt()]);
+    expect(await s.radio.androidSdkInt()).toBeNull();
+    expect(s.log.lines.filter((l) => l.message.startsWith('[SdkInt]'))).toEqual([{ level: 'WARN', tag: 'permission', message: '[SdkInt] 取 SDK_INT 失败: Error: no sdk' }]);
+    const ok = setup(33);
+    expect(await ok.radio.androidSdkInt()).toBe(33);
+    expect(ok.radio.cachedSdkInt).toBe(33);
+    expect(ok.log.messages()).toEqual(['[SdkInt] Android SDK_INT=33']);
   });
 
-  it('checks scan and connect for the runtime flag', async () => {
-    const { radio, log, asked } = service({ bluetoothScan: 'denied' }, async () => 34);
-    expect(await radio.checkBleRuntime()).toBe(false);
-    expect(asked).toEqual(['bluetoothScan', 'bluetoothConnect']);
-    expect(log.messages('INFO')).toEqual(['[BleRuntime] check (no-prompt): scan=denied connect=granted granted=false']);
+  it('never prompts a permanently denied permission; on SDK 31 location is not even read', async () => {
+    const old = setup(30, { location: 'permanentlyDenied' });
+    expect(await old.radio.ensureBleConnectPermissions()).toBe(BlePermissionResult.permanentlyDenied);
+    expect(old.permissions.prompts).toEqual([]);
+    expect(old.log.messages('WARN')).toEqual(['[BleConnect] status permanentlyDenied (scan=denied connect=denied location=permanentlyDenied),autoOpenSettings=false']);
+
+    const recent = setup(31, { location: 'permanentlyDenied' });
+    recent.permissions.setPromptAnswer('bluetoothScan', 'grant');
+    recent.permissions.setPromptAnswer('bluetoothConnect', 'grant');
+    expect(await recent.radio.ensureBleScanPermissions()).toBe(BlePermissionResult.granted);
+    expect(recent.permissions.recorder.calls.filter((c) => c.method === 'status').map((c) => c.args[0])).not.toContain('location');
+    expect(recent.log.messages()).toContain('[BleScan] group request: scan=granted connect=granted location=n/a(12+未申请) nearbyWifi=n/a(13-)');
+  });
+
+  it('tells a denial in the prompt from one that turned permanent', async () => {
+    const denied = setup(31);
+    denied.permissions.setPromptAnswer('bluetoothScan', 'grant');
+    expect(await denied.radio.ensureBleScanPermissions()).toBe(BlePermissionResult.denied);
+    expect(denied.log.messages('WARN')).toEqual([]);
+
+    const forever = setup(31);
+    forever.permissions.setPromptAnswer('bluetoothScan', 'grant');
+    forever.permissions.setPromptAnswer('bluetoothConnect', 'denyForever');
+    expect(await forever.radio.ensureBleScanPermissions()).toBe(BlePermissionResult.permanentlyDenied);
+    expect(forever.log.messages('WARN')).toEqual(['[BleScan] request 后变 permanentlyDenied (scan=granted connect=permanentlyDenied location=n/a(12+未申请)),autoOpenSettings=false']);
+
+    // An answer that leaves a permission out counts as denied.
+    const silent = setup(30);
+    silent.permissions.setPromptAnswer('location', 'ignore');
+    silent.permissions.setPromptAnswer('bluetoothScan', 'grant');
+    silent.permissions.setPromptAnswer('bluetoothConnect', 'grant');
+    expect(await silent.radio.requestBlePermissionGroup('BleScan')).toEqual({ scan: 'granted', connect: 'granted', location: 'denied', locationApplies: true });
+    expect(silent.log.messages().at(-1)).toBe('[BleScan] group request: scan=granted connect=granted location=denied nearbyWifi=n/a(13-)');
+  });
+
+  it.each([
+    [32, true, 0],
+    [33, false, 1],
+    [unreadable, false, 1],
+  ] as const)('nearby Wi-Fi on SDK %s: usable without asking=%s, prompts %i', async (sdk, checked, prompts) => {
+    const s = setup(sdk);
+    expect(await s.radio.checkNearbyWifi()).toBe(checked);
+    expect(await s.radio.ensureNearbyWifiPermission()).toBe(checked);
+    expect(s.permissions.prompts).toHaveLength(prompts);
+  });
+
+  it('logs the no-prompt checks with the statuses they read', async () => {
+    const s = setup(30, { bluetoothScan: 'granted', bluetoothConnect: 'granted', location: 'restricted' });
+    expect(await s.radio.checkBleRuntime()).toBe(true);
+    expect(await s.radio.checkAllBlePermissions()).toBe(false);
+    expect(await s.radio.checkLocation()).toBe(false);
+    const recent = setup(31, { bluetoothScan: 'granted', bluetoothConnect: 'granted' });
+    expect(await recent.radio.checkAllBlePermissions()).toBe(true);
+    const checks = (log: typeof s.log) => log.messages().filter((m) => !m.startsWith('[SdkInt]'));
+    expect([...checks(s.log), ...checks(recent.log)]).toEqual([
+      '[BleRuntime] check (no-prompt): scan=granted connect=granted granted=true',
+      '[BleAllPerms] check (no-prompt): scan=granted connect=granted location=restricted allGranted=false',
+      '[Location] check (no-prompt): restricted',
+      '[BleAllPerms] check (no-prompt): scan=granted connect=granted location=n/a(12+) allGranted=true',
+    ]);
+  });
+
+  it('lets a failure of the permission service reach the caller', async () => {
+    const s = setup(31);
+    s.permissions.recorder.failNext('status', new Error('service gone'));
+    await expect(s.radio.ensureBleScanPermissions()).rejects.toThrow('service gone');
   });
 });

@@ -23,8 +23,8 @@ export class PermissionsCheck<P extends string> {
     return this.#results;
   }
 
-  /** One check round (at opening, and again when the app comes back from the system settings). */
-  async checkAll(): Promise<void> {
+  /** One check round of every listed permission (at opening, when the app comes back from the system settings, after a granted request). */
+  async recheckAll(): Promise<void> {
     const results = new Map(this.#results);
     for (const permission of this.permissions) {
       let granted = false;
