@@ -18,18 +18,15 @@ import { TLSSocket } from 'node:tls';
 import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpStreamResponse } from './http.ts';
 import {
   cancelledError,
-  concatBytes,
-  contentLengthOf,
-  decodeBody,
-  decodeUtf8,
+  clientOverExchange,
   foldHeaders,
   planMultipart,
   multipartChunks,
-  saveToFile,
   timeoutError,
   utf8,
   withoutHeaders,
   type HttpFiles,
+  type ReceiveMode,
 } from './httpAdapterKit.ts';
 
 export interface NodeHttpClientOptions {
@@ -38,7 +35,7 @@ export interface NodeHttpClientOptions {
 }
 
 type Phase = 'connect' | 'send' | 'receive' | 'done';
-type Receive = 'whole' | 'chunks';
+type Receive = ReceiveMode;
 
 interface PreparedBody {
   readonly headers: Record<string, string>;
@@ -215,7 +212,7 @@ class NodeExchange {
   }
 }
 
-export function createNodeHttpClient(options: NodeHttpClientOptions) {
+export function createNodeHttpClient(options: NodeHttpClientOptions): HttpClient {
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
 
   async function open(request: HttpRequest, receive: Receive): Promise<HttpStreamResponse> {
@@ -232,22 +229,5 @@ export function createNodeHttpClient(options: NodeHttpClientOptions) {
     return new NodeExchange(request, receive, agents).open(url, body);
   }
 
-  const client = {
-    async request(request) {
-      const answer = await open(request, 'whole');
-      const chunks: Uint8Array[] = [];
-      for await (const chunk of answer.body) chunks.push(chunk);
-      const text = decodeUtf8(concatBytes(chunks));
-      return { status: answer.status, headers: answer.headers, data: decodeBody(text, answer.headers['content-type']), text };
-    },
-    stream(request) {
-      return open(request, 'chunks');
-    },
-    async download(request) {
-      const answer = await open(request, 'chunks');
-      await saveToFile(options.files, answer.body, request.toPath, contentLengthOf(answer.headers), request.onProgress);
-      return { status: answer.status, headers: answer.headers };
-    },
-  } satisfies HttpClient;
-  return client;
+  return clientOverExchange(open, options.files);
 }

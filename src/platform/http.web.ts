@@ -18,17 +18,14 @@
 import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpStreamResponse } from './http.ts';
 import {
   cancelledError,
-  concatBytes,
-  contentLengthOf,
-  decodeBody,
-  decodeUtf8,
+  clientOverExchange,
   foldHeaders,
   multipartChunks,
   planMultipart,
-  saveToFile,
   timeoutError,
   withoutHeaders,
   type HttpFiles,
+  type ReceiveMode,
 } from './httpAdapterKit.ts';
 
 export interface WebHttpClientOptions {
@@ -38,7 +35,7 @@ export interface WebHttpClientOptions {
   readonly fetch?: typeof fetch;
 }
 
-type Receive = 'whole' | 'chunks';
+type Receive = ReceiveMode;
 type TimeoutKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout';
 
 /** The deadline until headers: the sum of the hidden phases' budgets, named after the last one set. */
@@ -157,7 +154,7 @@ class FetchExchange {
   }
 }
 
-export function createWebHttpClient(options: WebHttpClientOptions) {
+export function createWebHttpClient(options: WebHttpClientOptions): HttpClient {
   const fetcher = options.fetch ?? globalThis.fetch.bind(globalThis);
 
   async function open(request: HttpRequest, receive: Receive): Promise<HttpStreamResponse> {
@@ -172,22 +169,5 @@ export function createWebHttpClient(options: WebHttpClientOptions) {
     return new FetchExchange(request, receive, fetcher).open(body);
   }
 
-  const client = {
-    async request(request) {
-      const answer = await open(request, 'whole');
-      const chunks: Uint8Array[] = [];
-      for await (const chunk of answer.body) chunks.push(chunk);
-      const text = decodeUtf8(concatBytes(chunks));
-      return { status: answer.status, headers: answer.headers, data: decodeBody(text, answer.headers['content-type']), text };
-    },
-    stream(request) {
-      return open(request, 'chunks');
-    },
-    async download(request) {
-      const answer = await open(request, 'chunks');
-      await saveToFile(options.files, answer.body, request.toPath, contentLengthOf(answer.headers), request.onProgress);
-      return { status: answer.status, headers: answer.headers };
-    },
-  } satisfies HttpClient;
-  return client;
+  return clientOverExchange(open, options.files);
 }

@@ -3,7 +3,7 @@
  * read in ranges, and saving a streamed body to a file. Not for callers above the port.
  */
 import type { FileSystem } from './files.ts';
-import { HttpError, type MultipartBody } from './http.ts';
+import { HttpError, type HttpClient, type HttpRequest, type HttpStreamResponse, type MultipartBody } from './http.ts';
 
 /** The file operations the HTTP adapters use (any `FileSystem` has them). */
 export type HttpFiles = Pick<FileSystem, 'readRange' | 'length' | 'writeBytes' | 'append' | 'rename' | 'delete'>;
@@ -178,4 +178,31 @@ export function cancelledError(): HttpError {
 export function timeoutError(kind: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout', ms: number): HttpError {
   const what = { connectionTimeout: 'connecting', sendTimeout: 'sending the request', receiveTimeout: 'receiving the answer' }[kind];
   return new HttpError(kind, `time-out after ${ms} ms while ${what}`);
+}
+
+/** How much of an answer an exchange reads at once: the whole body (with its deadline) or chunk by chunk. */
+export type ReceiveMode = 'whole' | 'chunks';
+
+/**
+ * The three calls of the port over one exchange opener, shared by the adapters: `request` reads the
+ * whole body and decodes it, `stream` hands the chunks on, `download` saves them into a file.
+ */
+export function clientOverExchange(open: (request: HttpRequest, receive: ReceiveMode) => Promise<HttpStreamResponse>, files: HttpFiles): HttpClient {
+  return {
+    async request(request) {
+      const answer = await open(request, 'whole');
+      const chunks: Uint8Array[] = [];
+      for await (const chunk of answer.body) chunks.push(chunk);
+      const text = decodeUtf8(concatBytes(chunks));
+      return { status: answer.status, headers: answer.headers, data: decodeBody(text, answer.headers['content-type']), text };
+    },
+    stream(request) {
+      return open(request, 'chunks');
+    },
+    async download(request) {
+      const answer = await open(request, 'chunks');
+      await saveToFile(files, answer.body, request.toPath, contentLengthOf(answer.headers), request.onProgress);
+      return { status: answer.status, headers: answer.headers };
+    },
+  };
 }
