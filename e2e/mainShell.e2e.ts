@@ -15,6 +15,8 @@ async function mailedCode(email: string): Promise<string> {
 /** Signs a new user in with a mailed code and completes consent and onboarding: the main shell. */
 async function signedInShell(phone: PhonePage): Promise<Page> {
   const { page } = phone;
+  // With notifications allowed the shell has no reason to ask for them, so no dialog covers the tabs.
+  await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
   await page.locator(key('login_landing_page')).waitFor();
   await tap(page, 'login_agree');
   await tap(page, 'login_email');
