@@ -6,6 +6,7 @@ import type { Channels } from './channels.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
+import type { FilePicker } from './filePicker.ts';
 import type { FileSystem } from './files.ts';
 import type { Haptics } from './haptics.ts';
 import type { HttpClient } from './http.ts';
@@ -50,6 +51,8 @@ export interface Platform {
   readonly audioTools: AudioTools;
   /** Uploads that go on while the app is in the background or not running. */
   readonly backgroundTransfer: BackgroundTransfer;
+  /** The system file picker. */
+  readonly filePicker: FilePicker;
 }
 
 export type {
@@ -62,6 +65,7 @@ export type {
   Connectivity,
   CrashReporting,
   DeviceInfo,
+  FilePicker,
   FileSystem,
   GoogleSignIn,
   Haptics,

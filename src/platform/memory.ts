@@ -7,6 +7,7 @@ import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashRe
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memory.ts';
 import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
+import { createMemoryFilePicker, type MemoryFilePicker } from './filePicker.memory.ts';
 import { createMemoryHaptics, type MemoryHaptics } from './haptics.memory.ts';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts';
 import type { Platform } from './index.ts';
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
+  readonly filePicker: MemoryFilePicker;
 }
 
 /**
@@ -76,6 +78,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     googleSignIn: createMemoryGoogleSignIn(),
     webAuth: createMemoryWebAuthenticator(),
     assets: createMemoryAssetBundle(),
+    filePicker: createMemoryFilePicker(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

@@ -7,6 +7,7 @@ import { createWebCrashReporting } from './crashReporting.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
 import { createWebFileSystem } from './files.web.ts';
+import { createWebFilePicker } from './filePicker.web.ts';
 import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
 import type { Platform } from './index.ts';
@@ -60,5 +61,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
+    filePicker: createWebFilePicker(files),
   } satisfies Platform;
 }

@@ -31,6 +31,34 @@ describe('TeamCloudNoticeAck', () => {
   });
 });
 
+describe('TeamCloudNoticeAck.acknowledge', () => {
+  it('hides the banner, stores the flag for the notice user so it never returns, and survives a failed write', async () => {
+    const settings = createMemorySettingsStore();
+    const workspace = new Notifier<object | null>({});
+    const log = recordingLog();
+    const ack = new TeamCloudNoticeAck(settings, () => 'u1', workspace, log);
+    ack.maybeShow('team-a');
+    expect(ack.pending.value).toBe('team-a');
+    await ack.acknowledge();
+    expect(ack.pending.value).toBeNull();
+    expect(settings.getBool(teamCloudNoticeAckKey('u1'))).toBe(true);
+    // A restart reads the stored flag.
+    const again = new TeamCloudNoticeAck(settings, () => 'u1', workspace, log);
+    again.maybeShow('team-a');
+    expect(again.pending.value).toBeNull();
+
+    const failing = createMemorySettingsStore();
+    failing.failWrites(true);
+    const other = new TeamCloudNoticeAck(failing, () => 'u2', workspace, log);
+    other.maybeShow('team-b');
+    await other.acknowledge();
+    expect(other.pending.value).toBeNull();
+    other.maybeShow('team-b');
+    expect(other.pending.value).toBeNull();
+    expect(log.messages('storage').some((line) => line.startsWith('写团队云说明标记失败 err='))).toBe(true);
+  });
+});
+
 describe('TeamCloudNotice', () => {
   it('applies once per team space and never to the personal space', () => {
     const notice = new TeamCloudNotice();

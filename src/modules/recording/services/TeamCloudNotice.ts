@@ -26,7 +26,7 @@ export class TeamCloudNoticeAck {
   #showingFor: string | null = null;
 
   constructor(
-    private readonly settings: Pick<SettingsStore, 'getBool'>,
+    private readonly settings: Pick<SettingsStore, 'getBool'> & Partial<Pick<SettingsStore, 'setBool'>>,
     private readonly currentUserId: () => string | null,
     currentWorkspace: ReadonlyNotifier<unknown>,
     private readonly log: Pick<Log, 'warn'>,
@@ -64,6 +64,24 @@ export class TeamCloudNoticeAck {
     if (this.#acknowledged || this.currentUserId() !== user) return;
     this.#showingFor = user;
     this.#pending.value = workspaceUuid;
+  }
+
+  /**
+   * "Got it" on the banner: hides it at once and stores the acknowledgement for the notice's user
+   * (else the signed-in one). A failed write only logs; the banner stays hidden for this run.
+   */
+  async acknowledge(): Promise<void> {
+    const user = this.#showingFor ?? this.currentUserId();
+    this.#pending.value = null;
+    this.#showingFor = null;
+    if (!user) return;
+    this.#cachedUser = user;
+    this.#acknowledged = true;
+    try {
+      await this.settings.setBool?.(teamCloudNoticeAckKey(user), true);
+    } catch (error) {
+      this.log.warn('storage', `写团队云说明标记失败 err=${String(error)}`);
+    }
   }
 
   /** The notice screen was closed with the acknowledgement written. */

@@ -11,6 +11,9 @@ export interface ShareImportState {
   readonly updates: number;
 }
 
+/** The share target's inbox in the app's cache folder. */
+export const SHARE_IMPORT_INBOX_DIR = '/data/cache/share_import_inbox';
+
 const stateArgs = z.object({ canImport: z.boolean(), userId: z.string().nullable() }).strict();
 const stateDoc = z.object({ canImport: z.boolean(), userId: z.string().nullable() });
 
@@ -38,6 +41,8 @@ export function createShareImportModule(): HostModule {
             return null;
           },
           state: () => current,
+          // Where shared files land; nothing puts files there yet.
+          inboxDir: () => SHARE_IMPORT_INBOX_DIR,
         }),
       );
       publish();

@@ -1,0 +1,17 @@
+import { Notifier } from '../../../base/notifier.ts';
+
+/** The file a share-import pass is importing now, and how far the pass has come. */
+export interface ShareImportProgressValue {
+  /** 1-based number of the file being imported in this pass. */
+  readonly index: number;
+  readonly total: number;
+  readonly fileName: string;
+}
+
+/** Process-wide: null while no import runs. The import pass publishes before each file and clears at its end. */
+export const ShareImportProgress = new Notifier<ShareImportProgressValue | null>(null);
+
+/** Ends the progress notice of a drain round. */
+export function clearShareImportProgress(): void {
+  ShareImportProgress.value = null;
+}

@@ -1,0 +1,46 @@
+import { safeFileName } from '../base/safeFileName.ts';
+import type { FilePicker, PickedFile } from './filePicker.ts';
+import { directoryPaths, type FileSystem } from './files.ts';
+
+/**
+ * An `<input type="file">`; the chosen file is copied into the cache folder ("file_picker/") so the
+ * app gets a local path, as a phone's picker does.
+ */
+export function createWebFilePicker(files: Pick<FileSystem, 'writeBytes'>, doc: Document | undefined = globalThis.document): FilePicker {
+  return {
+    pickOne() {
+      if (!doc) return Promise.reject(new Error('no document to open a file picker in'));
+      return new Promise<PickedFile | null>((resolve, reject) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.style.display = 'none';
+        let settled = false;
+        const done = () => {
+          settled = true;
+          input.remove();
+        };
+        input.addEventListener('cancel', () => {
+          if (settled) return;
+          done();
+          resolve(null);
+        });
+        input.addEventListener('change', () => {
+          if (settled) return;
+          const file = input.files?.[0];
+          done();
+          if (!file) return resolve(null);
+          void file
+            .arrayBuffer()
+            .then(async (buffer) => {
+              const path = `${directoryPaths.cache}/file_picker/${Date.now()}_${safeFileName(file.name)}`;
+              await files.writeBytes(path, new Uint8Array(buffer));
+              resolve({ name: file.name, size: file.size, path, identifier: null });
+            })
+            .catch(reject);
+        });
+        doc.body.append(input);
+        input.click();
+      });
+    },
+  } satisfies FilePicker;
+}
