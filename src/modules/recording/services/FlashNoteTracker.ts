@@ -23,6 +23,8 @@ export interface FlashNoteStatusEvent {
 export class FlashNoteTracker {
   /** Uuids of the recordings being processed. */
   readonly inFlight = new Set<string>();
+  /** Uuid of each note in progress -> the workspace uuid it was recorded in ("" when not recorded). */
+  readonly workspaceOf = new Map<string, string>();
   readonly #count = new EventStream<number>();
   readonly #status = new EventStream<FlashNoteStatusEvent>();
 

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
+import { keyProps } from '../../../widgets/stable_key/index.ts';
+import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+
+const texts = defineUiTexts({ teamRecordings: { en: 'Team recordings appear here', zh: '团队录音会显示在这里' } });
+
+/**
+ * The recording list of a team space under its header column. The team recordings feature brings
+ * the list itself (pages from the cloud, filters, selection); until then it shows its header and a
+ * placeholder.
+ */
+export function TeamRecordingList({ workspace, header, bottomInset }: { workspace: WorkspaceBrief; header: ReactNode; bottomInset: number }) {
+  useUiLanguage();
+  return (
+    <div {...keyProps('team_recording_list')} data-workspace={workspace.uuid} style={{ height: '100%', overflowY: 'auto', paddingBottom: bottomInset + 80, boxSizing: 'border-box' }}>
+      {header}
+      <div style={{ padding: '48px 24px', textAlign: 'center', fontSize: 14, color: '#ADB3BE' }}>{pickLocalizedText(texts.teamRecordings)}</div>
+    </div>
+  );
+}

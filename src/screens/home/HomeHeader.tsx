@@ -1,0 +1,128 @@
+import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
+import { useNotifier } from '../../base/notifier.ts';
+import { CardStatusPanel } from '../../modules/device/widgets/CardStatusPanel.tsx';
+import { importGateFor } from '../../modules/workspace/services/importGate.ts';
+import { WorkspaceSwitcherButton } from '../../modules/workspace/widgets/WorkspaceSwitcherButton.tsx';
+import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+import { keyProps } from '../../widgets/stable_key/index.ts';
+import { folderFilterContext, isTeamWorkspace, personalTitle, showsWorkspaceContext, workspaceContextText } from './homeHeaderRules.ts';
+import type { HomeScreenServices } from './homeScreenServices.ts';
+import type { HomeScreenState } from './HomeScreenState.ts';
+import { homeTexts } from './homeTexts.ts';
+
+const glyphs = {
+  cloudOff: iconGlyph('materialSymbolsOutlined', 0xe2c1, 'cloud_off'),
+  search: iconGlyph('materialSymbolsOutlined', 0xef7a, 'search'),
+  filterArrow: iconGlyph('materialSymbolsOutlined', 0xe152, 'filter_list'),
+  teamImport: iconGlyph('materialSymbolsOutlined', 0xf09b, 'upload_file'),
+} as const;
+
+const iconButton = { width: 40, height: 40, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
+
+/** The top of the home screen outside selection mode. */
+export function HomeHeader({ state, services, ui }: { state: HomeScreenState; services: HomeScreenServices; ui: UiContext }) {
+  useUiLanguage();
+  const view = useNotifier(state.view);
+  const current = useNotifier(services.workspaces.currentNotifier);
+  const cloudOn = useNotifier(services.cloudUploadEnabled);
+  const team = isTeamWorkspace(current);
+  const active = services.workspaces.activeWorkspaces;
+  const verdict = importGateFor(true, current ? services.workspaceAccess(current.uuid) : null, current);
+  const allowed = verdict.kind === 'allowed';
+
+  const onTitle = () => {
+    if (team) {
+      services.logKey({ key: 'Home.FolderFilter_Tap', eventName: 'home_folder_filter_tap', page: 'home', element: 'folder_filter', action: 'tap' }, { context: 'team' });
+      return;
+    }
+    services.logKey({ key: 'Home.FolderFilter_Tap', eventName: 'home_folder_filter_tap', page: 'home', element: 'folder_filter', action: 'tap' }, { context: folderFilterContext(view.filter) });
+    state.swipeGroup.clearValueAndNotify();
+    services.openFolderPicker(ui, {
+      filter: view.filter,
+      sort: view.sort,
+      folders: view.folders,
+      onSort: (sort) => void state.setSort(sort),
+      onFilter: (filter) => void state.setFilter(filter),
+      ...(services.workspaces.personalWorkspace ? { onTrash: () => {} } : {}),
+    });
+  };
+  const onImport = () => {
+    if (verdict.kind === 'blocked') {
+      showToast(ui, verdict.text);
+      return;
+    }
+    void state.uploadAudio(ui);
+  };
+
+  const title = team ? pickLocalizedText(homeTexts.teamSpace) : personalTitle(view.filter, view.folders);
+  return (
+    <header {...keyProps('home_header')} style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CardStatusPanel controller={state.cardPanel} source={services.card} />
+        </div>
+        {!cloudOn && !team ? (
+          <button
+            type="button"
+            {...keyProps('home_cloud_off_icon')}
+            title={pickLocalizedText(homeTexts.storageAndPrivacy)}
+            aria-label={pickLocalizedText(homeTexts.storageAndPrivacy)}
+            style={iconButton}
+            onClick={() => {
+              services.logKey({ key: 'Home.CloudOffIcon_Tap', eventName: 'home_cloud_off_icon_tap', page: 'home', element: 'cloud_off_icon', action: 'tap' });
+              services.openStorageSettings(ui);
+            }}
+          >
+            <StockGlyph glyph={glyphs.cloudOff} size={24} color="#8A8F99" />
+          </button>
+        ) : null}
+        <button
+          type="button"
+          {...keyProps('home_search_entry')}
+          title={pickLocalizedText(homeTexts.search)}
+          aria-label={pickLocalizedText(homeTexts.search)}
+          style={iconButton}
+          onClick={() => {
+            state.swipeGroup.clearValueAndNotify();
+            services.logKey({ key: 'Home.SearchEntry_Tap', eventName: 'home_search_entry_tap', page: 'home', element: 'search_entry', action: 'tap' });
+            services.openSearch(ui);
+          }}
+        >
+          <StockGlyph glyph={glyphs.search} size={24} color="#0F172A" />
+        </button>
+        {showsWorkspaceContext(current, active.length) ? <WorkspaceSwitcherButton workspaces={active} current={current} onPick={(workspace) => services.workspaces.setCurrent(workspace)} /> : null}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          {...keyProps(team ? 'home_team_filter_entry' : 'home_filter_title')}
+          onClick={onTitle}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: '6px 8px 6px 0', borderRadius: 8, cursor: 'pointer' }}
+        >
+          <span style={{ fontSize: 28, fontWeight: 500, color: '#000000', lineHeight: 1.214, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span style={{ width: 8, flex: 'none' }} />
+          <StockGlyph glyph={glyphs.filterArrow} size={16} color="#000000" />
+        </button>
+        <button
+          type="button"
+          {...keyProps('home_import_audio')}
+          data-blocked={allowed ? undefined : true}
+          onClick={onImport}
+          style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, padding: '8px 12px', background: 'none', border: 'none', cursor: 'pointer' }}
+        >
+          {team ? <StockGlyph glyph={glyphs.teamImport} size={16} color={allowed ? '#292D34' : '#E5E5EA'} /> : null}
+          <span style={{ fontSize: 14, fontWeight: 400, lineHeight: 1.357, whiteSpace: 'nowrap', color: allowed ? '#292D34' : team ? '#E5E5EA' : '#C6C6CD' }}>{pickLocalizedText(homeTexts.importAudio)}</span>
+        </button>
+      </div>
+      {current && showsWorkspaceContext(current, active.length) ? (
+        <div {...keyProps('home_workspace_context_line')} style={{ display: 'flex', alignItems: 'center', padding: '2px 0 4px' }}>
+          <span style={{ flex: 'none', width: 6, height: 6, borderRadius: '50%', background: current.isPersonal ? '#35C659' : '#3467F3' }} />
+          <span style={{ width: 6, flex: 'none' }} />
+          <span style={{ fontSize: 12, fontWeight: 400, color: '#8A8F99', lineHeight: 1.333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{workspaceContextText(current)}</span>
+        </div>
+      ) : null}
+    </header>
+  );
+}

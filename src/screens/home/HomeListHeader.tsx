@@ -1,0 +1,90 @@
+import { memo, useSyncExternalStore } from 'react';
+import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
+import { NetworkOnline } from '../../base/networkOnline.ts';
+import { useNotifier } from '../../base/notifier.ts';
+import { BluetoothNoticeBanner } from '../../modules/device/widgets/BluetoothNoticeBanner.tsx';
+import { pendingUploadCount, UploadStatusBar } from '../../modules/device/widgets/UploadStatusBar.tsx';
+import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
+import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+import { keyProps } from '../../widgets/stable_key/index.ts';
+import { bluetoothNoticeKind } from './homeCardRules.ts';
+import type { HomeScreenServices } from './homeScreenServices.ts';
+import { homeTexts } from './homeTexts.ts';
+import { ImportProgressCard } from './ImportProgressCard.tsx';
+
+const teamNoticeGlyph = iconGlyph('materialIcons', 0xef62, 'cloud_sync');
+
+export function teamRulesCloudNoticeText(workspaceName: string): string {
+  return fillText(pickLocalizedText(homeTexts.teamRulesCloudNotice), { name: workspaceName });
+}
+
+/** The team rules notice: team recordings stay in the cloud even with cloud upload off. */
+export function TeamCloudNoticeBanner({ services }: { services: Pick<HomeScreenServices, 'teamCloudNotice' | 'workspaces'> }) {
+  useUiLanguage();
+  const uuid = useNotifier(services.teamCloudNotice.pending);
+  const workspace = uuid ? services.workspaces.findWorkspace(uuid) : null;
+  if (!workspace) return null;
+  return (
+    <div {...keyProps('team_cloud_notice_banner')} style={{ padding: '6px 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, background: '#EEF3FE', borderRadius: 12, padding: '12px 14px' }}>
+        <StockGlyph glyph={teamNoticeGlyph} size={20} color="#3467F3" />
+        <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: 1.4, color: '#292D34' }}>{teamRulesCloudNoticeText(workspace.name)}</span>
+        <button
+          type="button"
+          {...keyProps('team_cloud_notice_got_it')}
+          onClick={() => void services.teamCloudNotice.acknowledge()}
+          style={{ flex: 'none', background: 'none', border: 'none', padding: '2px 4px', fontSize: 13, fontWeight: 600, color: '#3467F3', cursor: 'pointer' }}
+        >
+          {pickLocalizedText(homeTexts.gotIt)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Bluetooth off, or its permission missing with the fix action; nothing otherwise. */
+export function HomeBluetoothNotice({ services, ui }: { services: Pick<HomeScreenServices, 'card' | 'requestBlePermission'>; ui: UiContext }) {
+  const card = services.card;
+  const kind = useSyncExternalStore(
+    (onChange) => card.onDidChange(onChange),
+    () => bluetoothNoticeKind(card.bluetoothEnabled, card.blePermissionGranted),
+  );
+  if (kind === 'none') return null;
+  if (kind === 'bluetoothOff') return <BluetoothNoticeBanner permissionForm={false} padding="6px 16px" />;
+  return <BluetoothNoticeBanner permissionForm padding="6px 16px" onEnable={() => void services.requestBlePermission(ui)} />;
+}
+
+/** The upload status bar over the loaded rows, with the network state. */
+export function HomeUploadStatus({ rows }: { rows: readonly LocalRecording[] }) {
+  const online = useNotifier(NetworkOnline);
+  return <UploadStatusBar pending={pendingUploadCount(rows)} online={online} />;
+}
+
+/**
+ * The first item of the home list (and of the empty frame): the upload status bar, the other-space
+ * sync notice (not while the card space directory is active), the team rules notice, the Bluetooth
+ * notice and the import progress card.
+ */
+export const HomeListHeader = memo(function HomeListHeader({ services, ui, rows }: { services: HomeScreenServices; ui: UiContext; rows: readonly LocalRecording[] }) {
+  const otherSpace = useNotifier(services.otherSpaceNotice);
+  const directoryActive = useSyncExternalStore(
+    (onChange) => services.cardSpaces.onDidChange(onChange),
+    () => services.cardSpaces.enabled,
+  );
+  const otherSpaceName = otherSpace && !directoryActive ? services.workspaces.findWorkspace(otherSpace.workspaceUuid)?.name : undefined;
+  return (
+    <div {...keyProps('home_list_header')} style={{ display: 'flex', flexDirection: 'column' }}>
+      <HomeUploadStatus rows={rows} />
+      {otherSpace && otherSpaceName ? (
+        <div {...keyProps('other_space_sync_notice')} style={{ padding: '6px 16px' }}>
+          <div style={{ borderRadius: 8, padding: '8px 12px', fontSize: 13, color: '#5B616B', background: '#EEF0F4' }}>{`${otherSpaceName} · ${otherSpace.count}`}</div>
+        </div>
+      ) : null}
+      <TeamCloudNoticeBanner services={services} />
+      <HomeBluetoothNotice services={services} ui={ui} />
+      <ImportProgressCard />
+    </div>
+  );
+});

@@ -1,0 +1,269 @@
+import { NetworkOnline, startNetworkOnlineWatch } from '../../base/networkOnline.ts';
+import { Notifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import type { ScreenState } from '../../base/screenState/ScreenState.ts';
+import { validateFolderFilterAccess } from '../../modules/recording/services/folderFilterAccess.ts';
+import type { Folder } from '../../modules/recording/services/FolderChangeNotifier.ts';
+import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import { ALL_FOLDERS, DEFAULT_SORT, type FolderFilter, type RecordingSortChoice } from '../../modules/recording/services/recordingListRules.ts';
+import type { RecordingListChange } from '../../modules/recording/services/RecordingListLoader.ts';
+import type { TransportKind } from '../../base/enums/index.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+import { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
+import { CardPanelController } from '../../modules/device/widgets/CardStatusPanel.tsx';
+import { HomeShareImportDrain } from './homeShareImportDrain.ts';
+import { returnToHomeTabAndReload } from './homeNotifiers.ts';
+import { reuseUnchangedRows } from './homeRowReuse.ts';
+import type { HomeListLoader, HomeScreenDeps } from './homeScreenDeps.ts';
+import { loadRecordingSortPrefs, sameSort, saveRecordingSortPrefs } from './homeSortPrefs.ts';
+import { runUploadAudio } from './homeUploadAudio.ts';
+import { mainTabRequest, MainTab } from '../main_shell/mainTabs.ts';
+import { TeamSelectionController } from './TeamSelectionController.ts';
+
+/** What the home screen shows; replaced whole on each change (one change = one rebuild). */
+export interface HomeView {
+  readonly recordings: readonly LocalRecording[];
+  readonly loading: boolean;
+  readonly filter: FolderFilter;
+  readonly sort: RecordingSortChoice;
+  readonly folders: ReadonlyMap<string, Folder>;
+  readonly selected: ReadonlySet<string>;
+  readonly deleting: ReadonlySet<string>;
+  readonly transport: TransportKind | null;
+}
+
+/** The personal list scrolls through this; the list registers it while it is attached. */
+export interface HomeListScroller {
+  scrollToTop(durationMs: number): void;
+}
+
+export const TICK_MS = 1_000;
+/** Every fifth tick refreshes the AI statuses. */
+export const AI_REFRESH_TICKS = 5;
+export const RETAP_SCROLL_MS = 400;
+
+/**
+ * The state of the home screen: the personal list re-read from the database every second, the AI
+ * statuses refreshed every fifth second, the persisted sort, the folder filter, the selection and
+ * deleting marks, and the entry points the header, the list and the row actions call.
+ */
+export class HomeScreenState {
+  readonly view: Notifier<HomeView>;
+  readonly swipeGroup = new SwipeRevealGroup();
+  readonly cardPanel = new CardPanelController();
+  readonly teamSelection = new TeamSelectionController();
+  scroller: HomeListScroller | null = null;
+  #loader: HomeListLoader | null = null;
+  #scope: ScreenState | null = null;
+  #tickCount = 0;
+  readonly #drain: HomeShareImportDrain;
+
+  constructor(
+    readonly deps: HomeScreenDeps,
+    readonly homeSelectionMode: Notifier<boolean>,
+  ) {
+    this.view = new Notifier<HomeView>({
+      recordings: [],
+      loading: true,
+      filter: ALL_FOLDERS,
+      sort: DEFAULT_SORT,
+      folders: new Map(),
+      selected: new Set(),
+      deleting: new Set(),
+      transport: null,
+    });
+    this.#drain = new HomeShareImportDrain(deps, () => this.mounted);
+  }
+
+  get mounted(): boolean {
+    return this.#scope?.mounted ?? false;
+  }
+
+  get loader(): HomeListLoader {
+    if (!this.#loader) throw new Error('HomeScreenState: not started');
+    return this.#loader;
+  }
+
+  /** No workspace, or the personal one. */
+  get inPersonalSpace(): boolean {
+    const current = this.deps.workspaces.current;
+    return current === null || current.isPersonal;
+  }
+
+  update(patch: Partial<HomeView>): void {
+    this.view.value = { ...this.view.value, ...patch };
+  }
+
+  /** The screen's start; everything it registers is released with `scope`. */
+  start(scope: ScreenState, ui: UiContext, homeRetapCount: ReadonlyNotifier<number>): void {
+    const deps = this.deps;
+    this.#scope = scope;
+    const loader = deps.createLoader({
+      isMounted: () => this.mounted,
+      isLoading: () => this.view.value.loading,
+      folderFilter: () => this.view.value.filter,
+      sort: () => this.view.value.sort,
+      publish: (change) => this.#publish(change),
+      showSnackBar: (text, durationMs) => {
+        if (ui.mounted) showToast(ui, text, { durationMs });
+      },
+    });
+    this.#loader = loader;
+    scope.own(loader);
+    scope.own(this.swipeGroup);
+    scope.own(this.cardPanel);
+    scope.own(this.teamSelection);
+    scope.own(this.view);
+
+    void this.validateFolders();
+    scope.addListener(deps.folders.changes.onDidChange(() => void this.validateFolders()));
+    scope.listen(deps.workspaces.currentNotifier, (workspace) => {
+      if (workspace) deps.clearHighlightedDevice(workspace.uuid);
+      this.view.notify();
+      void loader.load(true);
+    });
+    startNetworkOnlineWatch(deps.connectivity);
+    scope.listen(NetworkOnline, () => this.view.notify());
+    scope.listen(this.teamSelection.active, (active) => {
+      this.view.notify();
+      if (active && !this.homeSelectionMode.value) this.homeSelectionMode.value = true;
+      else if (!active && this.homeSelectionMode.value && this.view.value.selected.size === 0) this.homeSelectionMode.value = false;
+    });
+    scope.listen(homeRetapCount, () => this.onRetap());
+    scope.claimSlot(returnToHomeTabAndReload, () => this.returnToHomeTab(ui));
+    scope.addListener(subscribeFrame(() => this.#drain.start(ui)));
+    void loader.load(false);
+    const stored = loadRecordingSortPrefs(deps.settings, deps.log);
+    if (!sameSort(stored, this.view.value.sort)) {
+      this.update({ sort: stored });
+      void loader.load(true);
+    }
+    this.#tickCount = 0;
+    scope.interval(() => this.tick(), TICK_MS);
+    scope.subscribe(deps.card.phaseStream, () => void loader.load(true));
+    deps.transferModeWatcher.start();
+    scope.addListener(
+      deps.card.onDidChange(() => {
+        if (!this.mounted || deps.card.transport === this.view.value.transport) return;
+        this.update({ transport: deps.card.transport });
+      }),
+    );
+    scope.observeLifecycle(deps.lifecycle, (state) => {
+      if (state !== 'resumed') {
+        this.swipeGroup.clearValueAndNotify();
+        return;
+      }
+      this.reloadIfMounted();
+      this.#drain.start(ui);
+    });
+    scope.subscribe(deps.recordingPushes, () => this.reloadIfMounted());
+  }
+
+  /** Each second: the personal list from the database; every fifth, the AI statuses. */
+  tick(): void {
+    if (this.inPersonalSpace) void this.loader.load(true);
+    this.#tickCount += 1;
+    if (this.#tickCount >= AI_REFRESH_TICKS) {
+      this.#tickCount = 0;
+      void this.loader.refreshAiStatuses().catch(() => {});
+    }
+  }
+
+  reloadIfMounted(): void {
+    if (!this.mounted) return;
+    const loader = this.loader;
+    void loader
+      .load(true)
+      .then(() => loader.refreshAiStatuses())
+      .catch(() => {});
+  }
+
+  onRetap(): void {
+    if (!this.mounted || !this.inPersonalSpace) return;
+    this.swipeGroup.clearValueAndNotify();
+    this.scroller?.scrollToTop(RETAP_SCROLL_MS);
+  }
+
+  async validateFolders(): Promise<void> {
+    const result = await validateFolderFilterAccess(this.deps.folders.source, this.view.value.filter);
+    if (!result || !this.mounted) return;
+    this.update({ folders: result.folders, ...(result.reset ? { filter: ALL_FOLDERS } : {}) });
+    if (result.reset) await this.loader.load(true);
+  }
+
+  /** The sort callback of the folder picker: take it, store it, reload. */
+  async setSort(sort: RecordingSortChoice): Promise<void> {
+    if (!this.mounted) return;
+    this.update({ sort });
+    await saveRecordingSortPrefs(this.deps.settings, this.deps.log, sort);
+    await this.loader.load(true);
+  }
+
+  async setFilter(filter: FolderFilter): Promise<void> {
+    if (!this.mounted) return;
+    this.update({ filter });
+    await this.loader.load(true);
+  }
+
+  /** Pull-to-refresh: the recording sync and the folder sync side by side, then one reload. */
+  async pullToRefresh(): Promise<void> {
+    const deps = this.deps;
+    deps.analytics.logKey({ key: 'Home.RecordingList_Swipe', eventName: 'home_recording_list_swipe', page: 'home', element: 'recording_list', action: 'swipe' });
+    const userId = deps.userId();
+    const tasks: Promise<unknown>[] = [deps.cloudSync.run().catch(() => {})];
+    if (userId !== null) tasks.push(Promise.resolve().then(() => deps.folderSync.syncForUser(userId)).catch(() => {}));
+    await Promise.all(tasks);
+    if (this.mounted) await this.loader.load(true);
+  }
+
+  uploadAudio(ui: UiContext): Promise<void> {
+    return runUploadAudio(this.deps, ui, () => this.mounted);
+  }
+
+  /** The personal trash's restore step: revive the restored rows, then one cloud sync pass (not awaited). */
+  async restoreFromPersonalTrash(uuids: readonly string[]): Promise<void> {
+    if (uuids.length > 0) await this.deps.reviveDeletedRecordings(uuids);
+    void this.deps.cloudSync.run().catch(() => {});
+  }
+
+  toggleRowSelection(uuid: string): void {
+    const selected = new Set(this.view.value.selected);
+    if (!selected.delete(uuid)) selected.add(uuid);
+    this.update({ selected });
+  }
+
+  enterSelectionWith(row: LocalRecording): void {
+    this.swipeGroup.clearValueAndNotify();
+    this.homeSelectionMode.value = true;
+    this.update({ selected: new Set([...this.view.value.selected, row.uuid]) });
+  }
+
+  markDeleting(uuid: string): void {
+    this.update({ deleting: new Set([...this.view.value.deleting, uuid]) });
+  }
+
+  returnToHomeTab(ui: UiContext): void {
+    ui.rootNavigator?.popUntil((route) => route.isFirst);
+    mainTabRequest.value = MainTab.home;
+    this.#scope?.timeout(() => this.cardPanel.followUp(), 350);
+  }
+
+  #publish(change: RecordingListChange): void {
+    const view = this.view.value;
+    const recordings = change.rows ? reuseUnchangedRows(view.recordings, change.rows) : view.recordings;
+    const loading = change.loading === false ? false : view.loading;
+    // An unchanged re-read changes nothing, so the screen does not rebuild every second.
+    if (recordings === view.recordings && loading === view.loading) return;
+    this.update({ recordings, loading });
+  }
+}
+
+/** Runs `fn` after the next frame; answers the cancel. */
+function subscribeFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const handle = setTimeout(fn, 0);
+    return () => clearTimeout(handle);
+  }
+  const frame = requestAnimationFrame(() => fn());
+  return () => cancelAnimationFrame(frame);
+}

@@ -1,0 +1,90 @@
+import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
+import type { TransportKind } from '../../base/enums/index.ts';
+import type { Log } from '../../base/logger/index.ts';
+import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/notifier.ts';
+import type { FolderChangeNotifier } from '../../modules/recording/services/FolderChangeNotifier.ts';
+import type { LiveFolderSource } from '../../modules/recording/services/folderFilterAccess.ts';
+import type { RecordingListLoaderDeps } from '../../modules/recording/services/RecordingListLoader.ts';
+import type { ShareImportHost } from '../../modules/share/services/ShareImportInbox.ts';
+import type { WorkspaceAccess } from '../../modules/workspace/services/importGate.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { Connectivity } from '../../platform/connectivity.ts';
+import type { FilePicker, PickedFile } from '../../platform/filePicker.ts';
+import type { AppLifecycle } from '../../platform/lifecycle.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+
+/** What the home list needs of the list loader: one load and the AI status refresh. */
+export interface HomeListLoader {
+  load(silent?: boolean): Promise<void>;
+  refreshAiStatuses(): Promise<void>;
+  dispose(): void;
+}
+
+/** The screen's side of the loader: the loader reads the screen's filter and sort and publishes into it. */
+export type HomeListLoaderHost = Pick<RecordingListLoaderDeps, 'isMounted' | 'isLoading' | 'folderFilter' | 'sort' | 'publish' | 'showSnackBar'>;
+
+/** The last cloud sync outcome: (the last pass failed, a pass has finished). */
+export interface CloudSyncStatus {
+  readonly failed: boolean;
+  readonly completed: boolean;
+}
+
+/** What the home screen reads of the card link. */
+export interface HomeCardLink {
+  readonly bluetoothEnabled: boolean | null;
+  readonly blePermissionGranted: boolean;
+  readonly transport: TransportKind;
+  readonly isLinked: boolean;
+  readonly sn: string | null;
+  readonly currentName: string | null;
+  onDidChange(listener: Listener<unknown>): Unsubscribe;
+  readonly phaseStream: { listen(listener: (phase: unknown) => void): Unsubscribe };
+}
+
+export interface HomeWorkspaces {
+  readonly current: WorkspaceBrief | null;
+  readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null>;
+  readonly personalWorkspace: WorkspaceBrief | null;
+  readonly activeWorkspaces: readonly WorkspaceBrief[];
+  findWorkspace(id: string | null | undefined): WorkspaceBrief | null;
+  setCurrent(workspace: WorkspaceBrief | null): void;
+  /** Fires on every change of the list or the current workspace. */
+  onDidChange(listener: () => void): Unsubscribe;
+}
+
+/** Where the one-time import of a picked or shared file comes from. */
+export type ImportSource = 'button' | 'share';
+
+/**
+ * Everything the home screen state reaches outside itself. The composition root fills it from the
+ * process-wide services; tests give memory-backed ones.
+ */
+export interface HomeScreenDeps {
+  readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
+  readonly settings: Pick<SettingsStore, 'getString' | 'getBool' | 'setString' | 'setBool'>;
+  readonly analytics: { logKey(key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>): void };
+  readonly workspaces: HomeWorkspaces;
+  readonly workspaceAccess: (workspaceUuid: string) => WorkspaceAccess | undefined;
+  readonly createLoader: (host: HomeListLoaderHost) => HomeListLoader;
+  readonly cloudSync: { run(): Promise<void>; readonly status: ReadonlyNotifier<CloudSyncStatus> };
+  readonly folderSync: { syncForUser(userId: number): Promise<unknown> };
+  /** The signed-in user's numeric id, when known. */
+  readonly userId: () => number | null;
+  readonly folders: { readonly changes: Pick<FolderChangeNotifier, 'onDidChange'>; readonly source: LiveFolderSource };
+  readonly connectivity: Pick<Connectivity, 'check' | 'onDidChange'>;
+  readonly card: HomeCardLink;
+  readonly transferModeWatcher: { start(): void };
+  readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
+  /** One event after each recording push applied in the foreground or from a tapped notification. */
+  readonly recordingPushes: { listen(listener: () => void): Unsubscribe };
+  readonly filePicker: FilePicker;
+  readonly importPickedAudio: (ui: UiContext, file: PickedFile & { readonly path: string }, source: ImportSource) => Promise<unknown>;
+  readonly showTeamCloudAudioHint: (ui: UiContext) => Promise<void>;
+  readonly openShareImportInbox: (host: ShareImportHost) => Promise<{ shareInFlightFuture(): Promise<void> }>;
+  /** Revives the deleted rows of restored recordings (the personal trash's restore step). */
+  readonly reviveDeletedRecordings: (uuids: readonly string[]) => Promise<void>;
+  /** Clears the highlighted device chip when it belongs to `workspaceUuid`. */
+  readonly clearHighlightedDevice: (workspaceUuid: string) => void;
+  readonly now: () => number;
+}

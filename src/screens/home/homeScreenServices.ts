@@ -1,0 +1,45 @@
+import { createContext, useContext } from 'react';
+import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../../base/notifier.ts';
+import type { LiveCardSnapshot } from '../../modules/recording/services/CardLiveRecording.ts';
+import type { HomeRowActions } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
+import type { FailedCardActions } from '../../modules/recording/widgets/StatusCards.tsx';
+import type { StatusLineLookups } from '../../modules/recording/widgets/recordingStatusLine.ts';
+import type { OtherSpaceNotice } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
+import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import type { HomeScreenDeps } from './homeScreenDeps.ts';
+import type { HomeScreenState } from './HomeScreenState.ts';
+
+/** The views and actions the home screen takes from the rest of the app, besides its state's deps. */
+export interface HomeUiServices {
+  readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
+  readonly teamCloudNotice: { readonly pending: ReadonlyNotifier<string | null>; acknowledge(): Promise<void> };
+  readonly otherSpaceNotice: ReadonlyNotifier<OtherSpaceNotice | null>;
+  readonly liveRecording: ReadonlyNotifier<LiveCardSnapshot> & { isSameFile(name: string | null): boolean };
+  readonly flashNotes: { readonly inFlight: ReadonlySet<string>; readonly workspaceOf: ReadonlyMap<string, string>; readonly countStream: { listen(listener: (count: number) => void): Unsubscribe } };
+  readonly cardSpaces: { readonly enabled: boolean; spaceOfCard(sn: string | null | undefined): WorkspaceBrief | null; onDidChange(listener: () => void): Unsubscribe };
+  readonly requestBlePermission: (ui: UiContext) => Promise<void>;
+  readonly statusLookups: StatusLineLookups;
+  /** The row gestures and actions (the row actions feature fills them). */
+  readonly rowActions: (state: HomeScreenState, ui: UiContext) => HomeRowActions;
+  readonly failedRowActions: (state: HomeScreenState, ui: UiContext, row: LocalRecording) => FailedCardActions;
+  readonly openRecordingDetail: (state: HomeScreenState, ui: UiContext, row: LocalRecording) => void;
+  readonly openLiveCapture: (ui: UiContext) => void;
+  readonly openFolderPicker: (ui: UiContext, request: FolderPickerRequest) => void;
+  readonly openStorageSettings: (ui: UiContext) => void;
+  readonly openSearch: (ui: UiContext) => void;
+  readonly logKey: (key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>) => void;
+}
+
+export type HomeScreenServices = HomeScreenDeps & HomeUiServices;
+
+export const HomeScreenServicesContext = createContext<HomeScreenServices | null>(null);
+
+export function useHomeScreenServices(): HomeScreenServices {
+  const services = useContext(HomeScreenServicesContext);
+  if (!services) throw new Error('useHomeScreenServices: no HomeScreenServicesContext above');
+  return services;
+}
