@@ -63,6 +63,7 @@ import type { CloudOrchestrator } from '../modules/recording/services/CloudOrche
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
+import { RecordingListLoader, type RecordingListLoaderDeps } from '../modules/recording/services/RecordingListLoader.ts';
 import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
 import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
 import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
@@ -579,6 +580,20 @@ export class AppServices {
     return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger));
   }
 
+  /**
+   * A list loader for one screen showing the personal recordings (the home screen); the screen
+   * hands in its own state as `screen` and disposes the loader with itself.
+   */
+  createRecordingListLoader(screen: RecordingListScreen): RecordingListLoader {
+    return new RecordingListLoader({
+      repository: this.recordingRepository,
+      api: this.upload.recordingsApi,
+      workspaces: this.workspaceService,
+      tracker: this.upload.aiPipelineTracker,
+      ...screen,
+    });
+  }
+
   get recordingAiArtifactCache(): RecordingAiArtifactCache {
     return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.localDatabase, this.logger));
   }
@@ -870,6 +885,9 @@ export class AppServices {
     return (this.#features ??= new FeatureServices(this.platform, this.logger, () => this.buildInfo));
   }
 }
+
+/** What a screen showing the recordings list gives its loader. */
+export type RecordingListScreen = Omit<RecordingListLoaderDeps, 'repository' | 'api' | 'workspaces' | 'tracker'>;
 
 let installed: AppServices | undefined;
 
