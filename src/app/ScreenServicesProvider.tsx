@@ -3,7 +3,9 @@ import { vendorForBoundDevice } from '../modules/device/services/cardNames.ts';
 import { LegalServicesContext, type LegalServices } from '../modules/legal/legalServices.ts';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
+import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
+import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import type { AppServices } from './services.ts';
 
@@ -59,11 +61,14 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [legal] = useState(() => legalServicesOf(services));
   const [device] = useState(() => deviceScreenServicesOf(services));
   const [shell] = useState(() => mainShellServicesOf(services));
+  const [home] = useState(() => homeScreenServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
         <DeviceScreenServicesContext value={device}>
-          <MainShellServicesContext value={shell}>{children}</MainShellServicesContext>
+          <MainShellServicesContext value={shell}>
+            <HomeScreenServicesContext value={home}>{children}</HomeScreenServicesContext>
+          </MainShellServicesContext>
         </DeviceScreenServicesContext>
       </LegalServicesContext>
     </AuthScreenServicesContext>

@@ -8,6 +8,7 @@ import { DeviceListPoller } from '../modules/device/services/DeviceListPoller.ts
 import { LowBatteryWatcher } from '../modules/device/services/LowBatteryWatcher.ts';
 import type { RecorderCardRegistry } from '../modules/device/services/RecorderCardRegistry.ts';
 import { SystemRequirementProbes } from '../modules/device/services/SystemRequirementProbes.ts';
+import { TransferModeWatcher } from '../modules/device/services/TransferModeWatcher.ts';
 import { AppPermissionAccess } from '../modules/device/services/appPermissions.ts';
 import type { RadioPermissionService } from '../modules/device/services/RadioPermissionService.ts';
 import { SystemRequirementService } from '../modules/device/services/SystemRequirementService.ts';
@@ -34,6 +35,7 @@ export class DeviceServices {
   #appPermissions?: AppPermissionAccess;
   #systemRequirements?: SystemRequirementService<UiContext>;
   #blePermissionFlow?: BlePermissionFlow;
+  #transferModeWatcher?: TransferModeWatcher;
 
   constructor(
     private readonly platform: Platform,
@@ -50,6 +52,11 @@ export class DeviceServices {
       isSignedIn(): boolean;
     },
   ) {}
+
+  /** Started once per process by the first home screen. */
+  get transferModeWatcher(): TransferModeWatcher {
+    return (this.#transferModeWatcher ??= new TransferModeWatcher());
+  }
 
   get deviceState(): CardDeviceState {
     return (this.#deviceState ??= new CardDeviceState(this.registry(), this.log));

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { HomeScreen } from '../screens/home/HomeScreen.tsx';
 import { NotificationPermissionOnce } from '../screens/main_shell/notificationPrompt.ts';
 import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
 import type { AppServices } from './services.ts';
@@ -22,5 +24,6 @@ export function mainShellServicesOf(services: AppServices): MainShellServices {
     useBuiltInAiEngine: () => {},
     myAiVoiceOpen: () => false,
     checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),
+    homePage: (props) => createElement(HomeScreen, props),
   };
 }

@@ -1,4 +1,3 @@
-import { safeFileName } from '../base/safeFileName.ts';
 import type { FilePicker, PickedFile } from './filePicker.ts';
 import { directoryPaths, type FileSystem } from './files.ts';
 
@@ -6,6 +5,12 @@ import { directoryPaths, type FileSystem } from './files.ts';
  * An `<input type="file">`; the chosen file is copied into the cache folder ("file_picker/") so the
  * app gets a local path, as a phone's picker does.
  */
+/** Keeps letters, digits, dots, dashes and underscores of a picked name; the rest become "_". */
+function cacheFileName(name: string): string {
+  const cleaned = name.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, '_').slice(0, 120);
+  return cleaned === '' ? 'picked' : cleaned;
+}
+
 export function createWebFilePicker(files: Pick<FileSystem, 'writeBytes'>, doc: Document | undefined = globalThis.document): FilePicker {
   return {
     pickOne() {
@@ -32,7 +37,7 @@ export function createWebFilePicker(files: Pick<FileSystem, 'writeBytes'>, doc: 
           void file
             .arrayBuffer()
             .then(async (buffer) => {
-              const path = `${directoryPaths.cache}/file_picker/${Date.now()}_${safeFileName(file.name)}`;
+              const path = `${directoryPaths.cache}/file_picker/${Date.now()}_${cacheFileName(file.name)}`;
               await files.writeBytes(path, new Uint8Array(buffer));
               resolve({ name: file.name, size: file.size, path, identifier: null });
             })

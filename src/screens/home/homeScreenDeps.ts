@@ -77,7 +77,7 @@ export interface HomeScreenDeps {
   readonly transferModeWatcher: { start(): void };
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
   /** One event after each recording push applied in the foreground or from a tapped notification. */
-  readonly recordingPushes: { listen(listener: () => void): Unsubscribe };
+  readonly recordingPushes: { listen(listener: (event: unknown) => void): Unsubscribe };
   readonly filePicker: FilePicker;
   readonly importPickedAudio: (ui: UiContext, file: PickedFile & { readonly path: string }, source: ImportSource) => Promise<unknown>;
   readonly showTeamCloudAudioHint: (ui: UiContext) => Promise<void>;

@@ -31,9 +31,9 @@ describe('MainShell', () => {
     show();
     act(() => byKey('tab_profile')!.click());
     act(() => byKey('tab_meetings')!.click());
-    expect(byKey('home_row_gallery')!.dataset.retap).toBe('0');
+    expect(byKey('home_page_probe')!.dataset.retap).toBe('0');
     act(() => byKey('tab_meetings')!.click());
-    expect(byKey('home_row_gallery')!.dataset.retap).toBe('1');
+    expect(byKey('home_page_probe')!.dataset.retap).toBe('1');
   });
 
   it('takes tab requests and resets them', () => {

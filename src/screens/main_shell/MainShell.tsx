@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/notifier.ts';
 import { RecordState } from '../../modules/device/services/cardVendorModel.ts';
@@ -12,7 +12,6 @@ import { useMainShellServices } from './mainShellServices.ts';
 import { currentMainTab, MainTab, mainTabRequest } from './mainTabs.ts';
 import { runNotificationPrompt } from './notificationPrompt.ts';
 import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
-import { RowGallery } from './RowGallery.tsx';
 import { AiPagePlaceholder, ProfilePlaceholder } from './ShellPlaceholders.tsx';
 import { shellTexts } from './shellTexts.ts';
 
@@ -170,7 +169,7 @@ export function MainShell() {
     return () => cancelAnimationFrame(frame);
   }, [tab]);
 
-  const pages: ReactNode[] = [<RowGallery key="home" retapCount={homeRetapCount} />, <ProfilePlaceholder key="profile" />, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
+  const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount })}</Fragment>, <ProfilePlaceholder key="profile" />, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
   let bar: ReactNode;
   if (flashRecording) bar = <div {...keyProps('main_bottom_bar_empty')} style={{ background: '#F5F6FC', paddingBottom: 'env(safe-area-inset-bottom)' }} />;
   else if (selecting && tab === MainTab.home) bar = null;

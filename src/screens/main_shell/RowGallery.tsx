@@ -22,7 +22,7 @@ const lookups: StatusLineLookups = {
 // The gallery's rows do nothing yet: the home list brings the row actions.
 const noActions: HomeRowActions = { openRecordingDetail: () => {}, showRecordingRowMenu: () => {}, deleteOneRecording: () => {}, openFolderEditor: () => {} };
 
-/** Tab 0 until the home list: one row in each status, the status cards and the empty list. */
+/** The catalogue's gallery of home rows: one row in each status, the status cards and the empty list. */
 export function RowGallery({ retapCount }: { retapCount: ReadonlyNotifier<number> }) {
   useUiLanguage();
   const taps = useNotifier(retapCount);

@@ -1,9 +1,17 @@
+import { createElement } from 'react';
 import { vi } from 'vitest';
 import { EventStream, Notifier } from '../../base/notifier.ts';
 import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { MainShellServices } from './mainShellServices.ts';
+
+function HomePageProbe({ retapCount }: { retapCount: ReadonlyNotifier<number> }) {
+  const taps = useNotifier(retapCount);
+  return createElement('div', { ...keyProps('home_page_probe'), 'data-retap': taps });
+}
 
 /** Main shell services over memory fakes, with handles on the streams that drive it. */
 export function mainShellRig() {
@@ -31,6 +39,8 @@ export function mainShellRig() {
     useBuiltInAiEngine: vi.fn(),
     checkBluetoothOffHint: vi.fn(),
     myAiVoiceOpen: () => false,
+    // A stand-in page that shows the re-tap count it was given.
+    homePage: ({ homeRetapCount }) => createElement(HomePageProbe, { retapCount: homeRetapCount }),
   };
   return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace };
 }

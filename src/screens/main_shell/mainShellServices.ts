@@ -1,6 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Log } from '../../base/logger/index.ts';
-import type { ReadonlyNotifier } from '../../base/notifier.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
 import type { PendingRouteDispatcher } from '../../base/routes/PendingRouteDispatcher.ts';
 import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
 import type { UnreadCountMap } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';
@@ -34,6 +34,8 @@ export interface MainShellServices {
   readonly checkBluetoothOffHint: () => void;
   /** True while the My AI voice screen is open: record states are ignored then. */
   readonly myAiVoiceOpen: () => boolean;
+  /** Page 0, the home screen, given the shell's two notifiers. */
+  readonly homePage: (props: { readonly homeSelectionMode: Notifier<boolean>; readonly homeRetapCount: ReadonlyNotifier<number> }) => ReactNode;
 }
 
 export const MainShellServicesContext = createContext<MainShellServices | null>(null);

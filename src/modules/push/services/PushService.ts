@@ -1,3 +1,4 @@
+import { EventStream } from '../../../base/notifier.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import type { PushMessage, PushMessaging } from '../../../platform/push.ts';
@@ -42,6 +43,11 @@ export class PushService {
   #setUp: Promise<void> | null = null;
   #hooks: PushCategoryHooks = { device: () => {}, notice: () => {} };
   #subscriptions: (() => void)[] = [];
+  /**
+   * One event after each recording push applied in the foreground or from a tapped notification
+   * (the home list reloads); the recording push handling publishes it.
+   */
+  readonly recordingEvents = new EventStream<void>();
 
   constructor(
     private readonly push: Pick<PushMessaging, 'getToken'>,

@@ -1,0 +1,86 @@
+import { Notifier, type ReadonlyNotifier } from '../base/notifier.ts';
+import { FolderChangeNotifier } from '../modules/recording/services/FolderChangeNotifier.ts';
+import { noFolders } from '../modules/recording/services/folderFilterAccess.ts';
+import { reviveDeletedRecordings } from '../modules/recording/services/personalTrashRestore.ts';
+import { showTeamCloudAudioHint } from '../modules/recording/widgets/teamCloudAudioHint.ts';
+import { importPickedAudio } from '../modules/share/services/importPickedAudio.ts';
+import { ShareImportInbox } from '../modules/share/services/ShareImportInbox.ts';
+import type { WorkspaceAccess } from '../modules/workspace/services/importGate.ts';
+import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
+import type { CloudSyncStatus } from '../screens/home/homeScreenDeps.ts';
+import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
+import type { AppServices } from './services.ts';
+
+// Until the recording cloud sync publishes its outcome there is no pass to wait for.
+const noSyncStatus: ReadonlyNotifier<CloudSyncStatus> = new Notifier<CloudSyncStatus>({ failed: false, completed: true });
+
+/** Fired by the folder feature's changes; one per process. */
+export const folderChanges = new FolderChangeNotifier();
+
+/** The home screen's services out of the composition root. */
+export function homeScreenServicesOf(services: AppServices): HomeScreenServices {
+  const { platform } = services;
+  const cloudSync = services.recording.cloudSync;
+  const log = services.logger;
+  return {
+    log,
+    settings: platform.settings,
+    analytics: services.analyticsService,
+    logKey: (key, extra) => services.analyticsService.logKey(key, extra),
+    workspaces: services.workspaceService,
+    workspaceAccess: (uuid) => services.workspaceAccessCache.get(uuid) as WorkspaceAccess | undefined,
+    createLoader: (host) => services.createRecordingListLoader(host),
+    cloudSync: {
+      run: () => cloudSync.run(),
+      status: (cloudSync as { readonly status?: ReadonlyNotifier<CloudSyncStatus> }).status ?? noSyncStatus,
+    },
+    folderSync: services.recording.folderSync,
+    userId: () => services.userSession.userId,
+    folders: { changes: folderChanges, source: noFolders },
+    connectivity: platform.connectivity,
+    card: services.cardConnectionManager,
+    transferModeWatcher: services.device.transferModeWatcher,
+    lifecycle: platform.lifecycle,
+    recordingPushes: services.pushService.recordingEvents,
+    filePicker: platform.filePicker,
+    importPickedAudio: (_ui, file, source) => importPickedAudio(log, file, source),
+    showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, services.teamCloudNotice, services.workspaceService.current),
+    openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, host, log),
+    reviveDeletedRecordings: (uuids) =>
+      reviveDeletedRecordings(
+        {
+          database: () => services.recordingRepository.database(),
+          fileExists: async (stored) => {
+            const path = services.localAudioPath.resolve(stored);
+            return path !== null && (await platform.files.exists(path));
+          },
+          now: () => Date.now(),
+        },
+        uuids,
+      ),
+    // The device chips arrive with the device screens.
+    clearHighlightedDevice: () => {},
+    now: () => Date.now(),
+    cloudUploadEnabled: services.appSettings.cloudUploadEnabled,
+    teamCloudNotice: services.teamCloudNoticeAck,
+    otherSpaceNotice: services.otherSpaceSyncNotice.notice,
+    liveRecording: services.cardLiveRecording,
+    flashNotes: services.flashNoteTracker,
+    cardSpaces: services.cardSpaceDirectory,
+    requestBlePermission: (ui) => services.device.blePermissionFlow.requestFromBanner(ui),
+    statusLookups: {
+      workspaceName: (uuid) => services.workspaceService.findWorkspace(uuid)?.name ?? null,
+      deviceDisplayName: (serial) => serial,
+      transferSpeedOf: () => null,
+    },
+    // The row gestures, the row actions, the detail screen, the live capture page, search and the
+    // storage screen arrive with their features; until then a tap does nothing.
+    rowActions: () => ({ openRecordingDetail: () => {}, showRecordingRowMenu: () => {}, deleteOneRecording: () => {}, openFolderEditor: () => {} }),
+    failedRowActions: () => ({ onRetry: () => {}, onSaveToPersonal: () => {}, onLongPress: () => {} }),
+    openRecordingDetail: () => {},
+    openLiveCapture: () => {},
+    openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
+    openStorageSettings: () => {},
+    openSearch: () => {},
+  };
+}
