@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AiPhase, AudioPhase } from '../../base/enums/index.ts';
+import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
+import { readAiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
+import { RecordingSortField } from '../../modules/recording/services/recordingListRules.ts';
+import { ShareImportProgress } from '../../modules/share/services/ShareImportProgress.ts';
+import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
+import { homeRig, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+const rowOrder = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')].map((node) => node.dataset.entry).filter((e) => e !== 'header');
+async function flush(ms = 0): Promise<void> {
+  // The table is read through several awaits: let them all run before and after the time step.
+  // One frame lets the virtual list measure its view.
+  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+  if (ms > 0) await act(() => vi.advanceTimersByTimeAsync(ms));
+  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(() => vi.advanceTimersByTimeAsync(16));
+}
+
+// happy-dom lays nothing out: the list's scroll view gets a phone's height so the virtual list fills it.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: Element) {
+      return this.getAttribute('data-key') === 'home_recording_list' ? 720 : 0;
+    },
+  });
+});
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+  else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+let rigs: HomeRig[] = [];
+afterEach(async () => {
+  cleanup();
+  for (const rig of rigs) await rig.db.close();
+  rigs = [];
+  ShareImportProgress.value = null;
+  resetNetworkOnlineWatchForTests();
+  vi.useRealTimers();
+});
+
+async function started(options?: Parameters<typeof homeRig>[0]): Promise<HomeRig> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  const rig = await homeRig(options);
+  rigs.push(rig);
+  return rig;
+}
+
+async function add(rig: HomeRig, uuid: string, fields: { recordedAt: number; phase?: AudioPhase; title?: string }) {
+  await rig.db.repository.insertNew({ uuid, audioPhase: fields.phase ?? AudioPhase.done, deviceFilename: `${uuid}.opus`, fileSize: 2048, recordedAt: fields.recordedAt, title: fields.title ?? uuid });
+}
+
+describe('HomeScreen list', () => {
+  it('shows a row written straight into the table within a second, without any event', async () => {
+    const rig = await started();
+    await add(rig, 'first', { recordedAt: 1_000 });
+    rig.show();
+    await flush();
+    expect(rowOrder()).toEqual(['first']);
+    await add(rig, 'second', { recordedAt: 2_000 });
+    await flush(1_000);
+    expect(rowOrder()).toEqual(['second', 'first']);
+  });
+
+  it('turns a row from processing to done at the fifth tick, through the AI status refresh', async () => {
+    const rig = await started();
+    await add(rig, 'r1', { recordedAt: 1_000 });
+    await rig.db.repository.setAiPhase('r1', AiPhase.processing);
+    rig.show();
+    await flush();
+    const card = () => byKey('home_recording_card_r1')!;
+    expect(card().querySelector(keySelector('ai_processing_pill'))).not.toBeNull();
+    rig.statuses.set('r1', readAiProcessStatus({ status: 'done' }));
+    await flush(4_000);
+    expect(card().querySelector(keySelector('ai_processing_pill'))).not.toBeNull();
+    await flush(1_000);
+    await flush(100);
+    expect(card().querySelector(keySelector('ai_processing_pill'))).toBeNull();
+    expect(card().querySelector(keySelector('ai_done_glyph'))).not.toBeNull();
+  });
+
+  it('keeps the chosen sort across a new screen (a restart), and reads any stored text but "updated" as recorded', async () => {
+    const settings = createMemorySettingsStore();
+    const rig = await started({ settings });
+    await add(rig, 'old', { recordedAt: 1_000 });
+    await add(rig, 'new', { recordedAt: 2_000 });
+    const view = rig.show();
+    await flush();
+    expect(rowOrder()).toEqual(['new', 'old']);
+    await act(async () => byKey('home_filter_title')!.click());
+    const request = vi.mocked(rig.services.openFolderPicker).mock.calls[0]![1] as FolderPickerRequest;
+    await act(async () => request.onSort({ field: RecordingSortField.recorded, ascending: true }));
+    await flush();
+    expect(rowOrder()).toEqual(['old', 'new']);
+    view.unmount();
+
+    // A new screen over the same settings.
+    rig.show();
+    await flush();
+    expect(rowOrder()).toEqual(['old', 'new']);
+    expect(settings.getString('recording_sort_field')).toBe('recorded');
+    expect(settings.getBool('recording_sort_asc')).toBe(true);
+    cleanup();
+
+    await settings.setString('recording_sort_field', 'Updated');
+    await settings.setBool('recording_sort_asc', false);
+    rig.show();
+    await flush();
+    expect(rowOrder()).toEqual(['new', 'old']);
+  });
+
+  it('scrolls to the top on a re-tap of the tab in the personal space only', async () => {
+    const rig = await started();
+    await add(rig, 'r1', { recordedAt: 1_000 });
+    rig.show();
+    await flush();
+    const list = byKey('home_recording_list')!;
+    list.scrollTop = 300;
+    await act(async () => void (rig.retaps.value += 1));
+    await flush(500);
+    expect(list.scrollTop).toBe(0);
+
+    list.scrollTop = 300;
+    await act(async () => rig.workspaces.setCurrent(TEAM));
+    await act(async () => void (rig.retaps.value += 1));
+    await flush(500);
+    expect(byKey('team_recording_list')).not.toBeNull();
+    await act(async () => rig.workspaces.setCurrent(PERSONAL));
+  });
+
+  it('shows the header cards: the import progress and the team rules notice', async () => {
+    const rig = await started();
+    rig.workspaces.list = [PERSONAL, TEAM];
+    rig.show();
+    await flush();
+    expect(byKey('import_progress_card')).toBeNull();
+    await act(async () => void (ShareImportProgress.value = { index: 2, total: 3, fileName: 'Board call.m4a' }));
+    expect(byKey('import_progress_card')!.querySelector('[data-import-count]')!.textContent).toBe('Importing 2 / 3');
+    expect(byKey('import_progress_card')!.querySelector('[data-import-file]')!.textContent).toBe('Processing "Board call.m4a"');
+    await act(async () => void (ShareImportProgress.value = null));
+    expect(byKey('import_progress_card')).toBeNull();
+
+    await act(async () => void (rig.teamNotice.value = TEAM.uuid));
+    expect(byKey('team_cloud_notice_banner')!.textContent).toContain('Sales recordings are kept in the cloud under team rules. Your "Don\'t upload" setting only applies to your personal space.');
+    await act(async () => byKey('team_cloud_notice_got_it')!.click());
+    expect(byKey('team_cloud_notice_banner')).toBeNull();
+    await act(async () => void (rig.teamNotice.value = 'ws-gone'));
+    expect(byKey('team_cloud_notice_banner')).toBeNull();
+  });
+
+  it('shows "Loading..." in the empty view until a cloud sync pass completed, then empty or failed', async () => {
+    const rig = await started();
+    rig.syncStatus.value = { failed: false, completed: false };
+    rig.show();
+    await flush();
+    expect(byKey('home_empty_frame')!.dataset.phase).toBe('loading');
+    expect(byKey('home_empty_frame')!.textContent).toContain('Loading...');
+    await act(async () => void (rig.syncStatus.value = { failed: true, completed: true }));
+    expect(byKey('home_empty_frame')!.dataset.phase).toBe('failed');
+    await act(async () => void (rig.syncStatus.value = { failed: false, completed: true }));
+    expect(byKey('home_empty_frame')!.dataset.phase).toBe('empty');
+  });
+});

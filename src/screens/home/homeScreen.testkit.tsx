@@ -1,0 +1,173 @@
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { TransportKind } from '../../base/enums/index.ts';
+import { EventStream, Notifier } from '../../base/notifier.ts';
+import { pageRoute } from '../../base/navigation/index.ts';
+import { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
+import type { AiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
+import { CardLiveRecording } from '../../modules/recording/services/CardLiveRecording.ts';
+import { FolderChangeNotifier } from '../../modules/recording/services/FolderChangeNotifier.ts';
+import { noFolders } from '../../modules/recording/services/folderFilterAccess.ts';
+import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/recordingDb.testkit.ts';
+import { RecordingListLoader } from '../../modules/recording/services/RecordingListLoader.ts';
+import type { OtherSpaceNotice } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
+import { createMemoryFilePicker } from '../../platform/filePicker.memory.ts';
+import { createMemoryAppLifecycle } from '../../platform/lifecycle.memory.ts';
+import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import type { SettingsStore } from '../../platform/settingsStore.ts';
+import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
+import type { CloudSyncStatus } from './homeScreenDeps.ts';
+import { HomeScreen } from './HomeScreen.tsx';
+import { HomeScreenServicesContext, type HomeScreenServices } from './homeScreenServices.ts';
+
+export const PERSONAL: WorkspaceBrief = { uuid: 'ws-personal', shortId: 'p1', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
+export const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, role: 'member', status: 'active' };
+
+/** A settable card link. */
+export class FakeCardLink {
+  bluetoothEnabled: boolean | null = true;
+  blePermissionGranted = true;
+  transport: TransportKind = TransportKind.ble;
+  isLinked = false;
+  sn: string | null = null;
+  currentName: string | null = null;
+  readonly phaseStream = new EventStream<unknown>();
+  readonly #changes = new Notifier(0);
+  onDidChange(listener: (value: unknown) => void) {
+    return this.#changes.onDidChange(listener);
+  }
+  changed(): void {
+    this.#changes.value += 1;
+  }
+}
+
+/** Workspaces over a settable list. */
+export class FakeWorkspaces {
+  readonly currentNotifier = new Notifier<WorkspaceBrief | null>(PERSONAL);
+  list: WorkspaceBrief[] = [PERSONAL];
+  readonly #changes = new EventStream<void>();
+  get current() {
+    return this.currentNotifier.value;
+  }
+  get personalWorkspace() {
+    return this.list.find((w) => w.isPersonal) ?? null;
+  }
+  get activeWorkspaces() {
+    return this.list.filter((w) => w.status !== 'archived');
+  }
+  findWorkspace(id: string | null | undefined) {
+    return this.list.find((w) => w.uuid === id || (w.shortId !== '' && w.shortId === id)) ?? null;
+  }
+  setCurrent(workspace: WorkspaceBrief | null) {
+    this.currentNotifier.value = workspace;
+    this.#changes.emit();
+  }
+  onDidChange(listener: () => void) {
+    return this.#changes.listen(listener);
+  }
+}
+
+export interface HomeRig {
+  readonly db: RecordingDb;
+  readonly services: HomeScreenServices;
+  readonly settings: SettingsStore;
+  readonly workspaces: FakeWorkspaces;
+  readonly card: FakeCardLink;
+  readonly cloudUploadEnabled: Notifier<boolean>;
+  readonly teamNotice: Notifier<string | null>;
+  readonly syncStatus: Notifier<CloudSyncStatus>;
+  readonly statuses: Map<string, AiProcessStatus>;
+  readonly filePicker: ReturnType<typeof createMemoryFilePicker>;
+  readonly retaps: Notifier<number>;
+  readonly selection: Notifier<boolean>;
+  readonly lifecycle: ReturnType<typeof createMemoryAppLifecycle>;
+  show(): ReturnType<typeof render>;
+}
+
+/** The home screen over a real recordings table in memory, a real list loader and fakes around them. */
+export async function homeRig(options: { settings?: SettingsStore } = {}): Promise<HomeRig> {
+  const db = await openRecordingDb({ clock: (() => Date.now()) as never });
+  const settings = options.settings ?? createMemorySettingsStore();
+  const workspaces = new FakeWorkspaces();
+  const card = new FakeCardLink();
+  const cloudUploadEnabled = new Notifier(true);
+  const teamNotice = new Notifier<string | null>(null);
+  const syncStatus = new Notifier<CloudSyncStatus>({ failed: false, completed: true });
+  const statuses = new Map<string, AiProcessStatus>();
+  const filePicker = createMemoryFilePicker();
+  const lifecycle = createMemoryAppLifecycle();
+  const tracker = new AiPipelineTracker({
+    notifier: {} as never,
+    workspaces: { findWorkspace: () => null },
+    boundDevices: { devices: [] },
+    vendorMap: { vendorFromVendorMap: () => null },
+    analytics: { logKey: () => {} },
+  });
+  const services: HomeScreenServices = {
+    log: db.log,
+    settings,
+    analytics: { logKey: vi.fn() },
+    logKey: vi.fn(),
+    workspaces,
+    workspaceAccess: () => undefined,
+    createLoader: (host) =>
+      new RecordingListLoader({
+        repository: db.repository,
+        api: {
+          getAiStatus: async (uuid) => {
+            const status = statuses.get(uuid);
+            if (!status) throw new Error('offline');
+            return status;
+          },
+          getRecording: async () => {
+            throw new Error('not found');
+          },
+        },
+        workspaces,
+        tracker,
+        ...host,
+      }),
+    cloudSync: { run: vi.fn(async () => {}), status: syncStatus },
+    folderSync: { syncForUser: vi.fn(async () => true) },
+    userId: () => 7,
+    folders: { changes: new FolderChangeNotifier(), source: noFolders },
+    connectivity: createMemoryConnectivity(),
+    card,
+    transferModeWatcher: { start: vi.fn() },
+    lifecycle,
+    recordingPushes: new EventStream<unknown>(),
+    filePicker,
+    importPickedAudio: vi.fn(async () => 'imported'),
+    showTeamCloudAudioHint: vi.fn(async () => {}),
+    openShareImportInbox: vi.fn(async () => ({ shareInFlightFuture: async () => {} })),
+    reviveDeletedRecordings: vi.fn(async () => {}),
+    clearHighlightedDevice: vi.fn(),
+    now: () => Date.now(),
+    cloudUploadEnabled,
+    teamCloudNotice: { pending: teamNotice, acknowledge: vi.fn(async () => void (teamNotice.value = null)) },
+    otherSpaceNotice: new Notifier<OtherSpaceNotice | null>(null),
+    liveRecording: new CardLiveRecording(),
+    flashNotes: { inFlight: new Set(), workspaceOf: new Map(), countStream: new EventStream<number>() },
+    cardSpaces: { enabled: false, spaceOfCard: () => null, onDidChange: () => () => {} },
+    requestBlePermission: vi.fn(async () => {}),
+    statusLookups: { workspaceName: () => null, deviceDisplayName: (sn) => sn, transferSpeedOf: () => null },
+    rowActions: () => ({ openRecordingDetail: vi.fn(), showRecordingRowMenu: vi.fn(), deleteOneRecording: vi.fn(), openFolderEditor: vi.fn() }),
+    failedRowActions: () => ({ onRetry: vi.fn(), onSaveToPersonal: vi.fn(), onLongPress: vi.fn() }),
+    openRecordingDetail: vi.fn(),
+    openLiveCapture: vi.fn(),
+    openFolderPicker: vi.fn(),
+    openStorageSettings: vi.fn(),
+    openSearch: vi.fn(),
+  };
+  const retaps = new Notifier(0);
+  const selection = new Notifier(false);
+  const show = () =>
+    render(
+      <HomeScreenServicesContext value={services}>
+        <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} />))} />
+      </HomeScreenServicesContext>,
+    );
+  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, show };
+}
