@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import { homeRig, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+const toastText = () => document.querySelector('[data-overlay="root"]')?.textContent ?? '';
+
+let rigs: HomeRig[] = [];
+afterEach(async () => {
+  cleanup();
+  for (const rig of rigs) await rig.db.close();
+  rigs = [];
+  resetNetworkOnlineWatchForTests();
+});
+
+async function shown(setup: (rig: HomeRig) => void = () => {}): Promise<HomeRig> {
+  const rig = await homeRig();
+  rigs.push(rig);
+  setup(rig);
+  rig.show();
+  await act(async () => {});
+  return rig;
+}
+
+describe('HomeHeader gates', () => {
+  it('shows the context line and the switcher only with two or more active workspaces', async () => {
+    await shown();
+    expect(byKey('home_workspace_context_line')).toBeNull();
+    expect(byKey('home_workspace_switcher')).toBeNull();
+    cleanup();
+    await shown((rig) => (rig.workspaces.list = [PERSONAL, TEAM, { ...TEAM, uuid: 'ws-old', status: 'archived' }]));
+    expect(byKey('home_workspace_context_line')!.textContent).toBe('Personal space · Only visible to you');
+    expect(byKey('home_workspace_switcher')).not.toBeNull();
+  });
+
+  it.each([
+    ['member', 'active', 'Sales · Member'],
+    ['viewer', 'active', 'Sales · viewer'],
+    ['owner', 'archived', 'Sales · Owner · Archived'],
+  ])('writes a team context line for role %s in a %s space', async (role, status, line) => {
+    const team: WorkspaceBrief = { ...TEAM, role, status };
+    await shown((rig) => {
+      rig.workspaces.list = [PERSONAL, team, { ...TEAM, uuid: 'ws-other' }];
+      rig.workspaces.currentNotifier.value = team;
+    });
+    expect(byKey('home_workspace_context_line')!.textContent).toBe(line);
+  });
+
+  it('shows the cloud-off icon only with cloud upload off in the personal space', async () => {
+    const rig = await shown((r) => (r.cloudUploadEnabled.value = false));
+    expect(byKey('home_cloud_off_icon')).not.toBeNull();
+    act(() => byKey('home_cloud_off_icon')!.click());
+    expect(rig.services.openStorageSettings).toHaveBeenCalledTimes(1);
+    await act(async () => rig.workspaces.setCurrent(TEAM));
+    expect(byKey('home_cloud_off_icon')).toBeNull();
+    await act(async () => void (rig.cloudUploadEnabled.value = true));
+    await act(async () => rig.workspaces.setCurrent(PERSONAL));
+    expect(byKey('home_cloud_off_icon')).toBeNull();
+  });
+
+  it('blocks Import Audio in an archived team space with its text and opens the picker otherwise', async () => {
+    const archived: WorkspaceBrief = { ...TEAM, status: 'archived' };
+    const rig = await shown((r) => {
+      r.workspaces.list = [PERSONAL, archived];
+      r.workspaces.currentNotifier.value = archived;
+    });
+    expect(byKey('home_import_audio')!.dataset.blocked).toBe('true');
+    await act(async () => byKey('home_import_audio')!.click());
+    expect(toastText()).toContain('This space is archived');
+    expect(rig.filePicker.opened).toBe(0);
+
+    await act(async () => rig.workspaces.setCurrent(PERSONAL));
+    expect(byKey('home_import_audio')!.dataset.blocked).toBeUndefined();
+    await act(async () => byKey('home_import_audio')!.click());
+    expect(rig.filePicker.opened).toBe(1);
+  });
+});
+
+describe('Import Audio picker rules', () => {
+  it.each([
+    ['a file with a local path', { name: 'a.m4a', size: 10, path: '/data/cache/a.m4a', identifier: null }, 'Processing file…', 1],
+    ['a file with only a content identifier', { name: 'b.m4a', size: 20, path: null, identifier: 'content://b' }, 'Upload failed', 0],
+    ['a failing picker', new Error('picker broke'), 'Upload failed', 0],
+  ])('%s', async (_name, answer, toast, imports) => {
+    const rig = await shown();
+    rig.filePicker.answers.push(answer);
+    await act(async () => byKey('home_import_audio')!.click());
+    await act(async () => {});
+    expect(toastText()).toContain(toast);
+    expect(vi.mocked(rig.services.importPickedAudio)).toHaveBeenCalledTimes(imports);
+    expect(rig.services.showTeamCloudAudioHint).toHaveBeenCalledTimes(1);
+    if (answer instanceof Error) expect(rig.db.log.lines.some((line) => line.startsWith('ERROR home file_picker exception: '))).toBe(true);
+    else if (answer.path === null) expect(rig.db.log.lines).toContain('WARN home upload_audio: path=null name=b.m4a identifier=content://b');
+  });
+
+  it('logs a cancelled pick and shows nothing', async () => {
+    const rig = await shown();
+    await act(async () => byKey('home_import_audio')!.click());
+    expect(rig.db.log.lines).toContain('INFO home upload_audio: user cancelled');
+    expect(toastText()).toBe('');
+  });
+});
