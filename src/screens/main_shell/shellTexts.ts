@@ -17,4 +17,10 @@ export const shellTexts = defineUiTexts({
   notYet: { en: 'This page comes with a later version.', zh: '此页面将在后续版本提供。' },
   flashNoteArrived: { en: 'Flash note received', zh: '已收到闪记' },
   galleryStatusCards: { en: 'Status cards', zh: '状态卡片' },
+  galleryPlayers: { en: 'Mini player', zh: '迷你播放器' },
+  galleryDialogs: { en: 'Row dialogs', zh: '行对话框' },
+  galleryDeleteConfirmed: { en: 'Delete confirmed', zh: '已确认删除' },
+  galleryDeleteCancelled: { en: 'Delete cancelled', zh: '已取消删除' },
+  galleryRenamed: { en: 'Renamed to {title}', zh: '已重命名为 {title}' },
+  galleryExpand: { en: 'Expand player tapped', zh: '已点击展开播放器' },
 });
