@@ -44,6 +44,7 @@ describe('main shell hand-overs', () => {
       await page.locator(key('main_bottom_bar')).waitFor();
       await page.locator(key('ai_flash_note')).waitFor();
       expect(await page.locator(key('main_ai_page')).getAttribute('data-active')).toBe('true');
+      expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
     }
@@ -76,6 +77,7 @@ describe('main shell hand-overs', () => {
       await page.locator(key('main_bottom_bar')).waitFor();
       await page.waitForTimeout(800);
       expect(await detail.count()).toBe(0);
+      expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
     }
