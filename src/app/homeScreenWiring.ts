@@ -5,7 +5,6 @@ import { reviveDeletedRecordings } from '../modules/recording/services/personalT
 import { showTeamCloudAudioHint } from '../modules/recording/widgets/teamCloudAudioHint.ts';
 import { importPickedAudio } from '../modules/share/services/importPickedAudio.ts';
 import { ShareImportInbox } from '../modules/share/services/ShareImportInbox.ts';
-import type { WorkspaceAccess } from '../modules/workspace/services/importGate.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import type { CloudSyncStatus } from '../screens/home/homeScreenDeps.ts';
 import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
@@ -28,7 +27,8 @@ export function homeScreenServicesOf(services: AppServices): HomeScreenServices 
     analytics: services.analyticsService,
     logKey: (key, extra) => services.analyticsService.logKey(key, extra),
     workspaces: services.workspaceService,
-    workspaceAccess: (uuid) => services.workspaceAccessCache.get(uuid) as WorkspaceAccess | undefined,
+    workspaceAccess: (uuid) => services.workspaceAccessCache.get(uuid),
+    onAccessChange: (listener) => services.workspaceAccessCache.onDidUpdate(() => listener()),
     createLoader: (host) => services.createRecordingListLoader(host),
     cloudSync: {
       run: () => cloudSync.run(),

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/notifier.ts';
 import { CardStatusPanel } from '../../modules/device/widgets/CardStatusPanel.tsx';
@@ -27,6 +28,8 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
   const view = useNotifier(state.view);
   const current = useNotifier(services.workspaces.currentNotifier);
   const cloudOn = useNotifier(services.cloudUploadEnabled);
+  const [, setAccessVersion] = useState(0);
+  useEffect(() => services.onAccessChange(() => setAccessVersion((n) => n + 1)), [services]);
   const team = isTeamWorkspace(current);
   const active = services.workspaces.activeWorkspaces;
   const verdict = importGateFor(true, current ? services.workspaceAccess(current.uuid) : null, current);

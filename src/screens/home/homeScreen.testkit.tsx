@@ -112,6 +112,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     logKey: vi.fn(),
     workspaces,
     workspaceAccess: () => undefined,
+    onAccessChange: () => () => {},
     createLoader: (host) =>
       new RecordingListLoader({
         repository: db.repository,

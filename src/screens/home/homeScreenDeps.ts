@@ -6,7 +6,7 @@ import type { FolderChangeNotifier } from '../../modules/recording/services/Fold
 import type { LiveFolderSource } from '../../modules/recording/services/folderFilterAccess.ts';
 import type { RecordingListLoaderDeps } from '../../modules/recording/services/RecordingListLoader.ts';
 import type { ShareImportHost } from '../../modules/share/services/ShareImportInbox.ts';
-import type { WorkspaceAccess } from '../../modules/workspace/services/importGate.ts';
+import type { WorkspaceAccess } from '../../modules/workspace/services/WorkspaceAccess.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { FilePicker, PickedFile } from '../../platform/filePicker.ts';
@@ -66,6 +66,8 @@ export interface HomeScreenDeps {
   readonly analytics: { logKey(key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>): void };
   readonly workspaces: HomeWorkspaces;
   readonly workspaceAccess: (workspaceUuid: string) => WorkspaceAccess | undefined;
+  /** Fires when a workspace's cached access changes (the header's gate is recomputed). */
+  readonly onAccessChange: (listener: () => void) => () => void;
   readonly createLoader: (host: HomeListLoaderHost) => HomeListLoader;
   readonly cloudSync: { run(): Promise<void>; readonly status: ReadonlyNotifier<CloudSyncStatus> };
   readonly folderSync: { syncForUser(userId: number): Promise<unknown> };
