@@ -514,7 +514,8 @@ export class AppServices {
   }
 
   get studioOutcomeCache(): StudioOutcomeCache {
-    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger));
+    const localDb = this.localDatabase;
+    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger, { currentUserId: () => localDb.activeUserKey, localDb }));
   }
   /** Start-up awaits its `init` before anything resolves a stored audio path. */
   get localAudioPath(): LocalAudioPath {
@@ -579,7 +580,10 @@ export class AppServices {
   // ---- card sync and the recording store ---------------------------------------------------------
 
   get recordingRepository(): RecordingRepository {
-    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger));
+    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger, Date.now, {
+      deleteLocalArtifacts: (row) => this.recording.deleter.deleteLocalArtifacts(row),
+      localFileExists: (stored) => this.recording.localFileExists(stored),
+    }));
   }
 
   /**
@@ -671,7 +675,7 @@ export class AppServices {
 
   /** Waveforms (a stand-in until the waveform feature arrives). */
   get waveformService(): WaveformService {
-    return (this.#waveformService ??= new WaveformService());
+    return (this.#waveformService ??= new WaveformService(this.platform.files, this.logger));
   }
 
   /** The voice enhancer, with the recording pipeline's services. */
@@ -880,7 +884,7 @@ export class AppServices {
   }
 
   get recording(): RecordingServices {
-    return (this.#recording ??= new RecordingServices(this.platform, this.logger));
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger, this));
   }
 
   get features(): FeatureServices {
