@@ -46,15 +46,21 @@ describe('main shell', () => {
     try {
       const page = await signedInShell(phone);
       await page.locator(key('main_bottom_bar')).waitFor();
-      await screenshot(page, 'shell-row-gallery-390');
-      await tap(page, 'gallery_counter');
-      await tap(page, 'gallery_counter');
+      // The home list keeps its scroll position while another tab is shown.
+      await page.evaluate(async () => {
+        const repository = window.__korvi!.services.recordingRepository;
+        for (let i = 0; i < 20; i++) await repository.insertNew({ audioPhase: 'done', deviceFilename: `keep-${i}.opus`, title: `Kept ${i}`, fileSize: 1000, recordedAt: Date.now() - i * 60_000 });
+      });
+      const list = page.locator(key('home_recording_list'));
+      await list.waitFor();
+      await screenshot(page, 'shell-home-390');
+      await list.evaluate((node) => node.scrollTo(0, 600));
       await tap(page, 'tab_profile');
       expect(await shellTab(page)).toBe('1');
       await tap(page, 'tab_ai');
       expect(await shellTab(page)).toBe('2');
       await tap(page, 'tab_meetings');
-      expect(await page.locator(key('gallery_counter')).textContent()).toBe('2');
+      expect(await list.evaluate((node) => node.scrollTop)).toBe(600);
 
       await tap(page, 'tab_ai');
       await tap(page, 'ai_drawer_button');
@@ -87,10 +93,10 @@ describe('main shell', () => {
     }
   });
 
-  it('shows the row gallery on a wider phone', async () => {
-    const phone = await openPhone('/', { width: 430, height: 932 });
+  it('shows the row gallery of the catalogue on a wider phone', async () => {
+    const phone = await openPhone('/?route=catalogue&only=row-gallery', { width: 430, height: 932 });
     try {
-      const page = await signedInShell(phone);
+      const { page } = phone;
       await page.locator(key('home_row_gallery')).waitFor();
       await screenshot(page, 'shell-row-gallery-430');
       await page.locator(key('home_row_gallery')).evaluate((node) => node.scrollTo(0, 1400));

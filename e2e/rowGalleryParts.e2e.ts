@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { key, signInToShell } from './support/shellSession.ts';
+import { key } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
@@ -9,9 +9,10 @@ const text = (page: Page, name: string) => page.locator(key(name)).textContent()
 
 describe('row gallery: mini player and row dialogs', () => {
   it('plays and seeks in the mini player, renames a row and asks before a delete', async () => {
-    const phone = await openPhone('/');
+    // The gallery lives in the catalogue since the home screen took tab 0.
+    const phone = await openPhone('/?route=catalogue&only=row-gallery');
     try {
-      const page = await signInToShell(phone);
+      const { page } = phone;
       const player = page.locator(`${key('gallery_player')} ${key('mini_player_bar')}`);
       await player.waitFor();
       // The sign-in toast leaves after its 2 s.

@@ -18,11 +18,12 @@ import { createWebChannels } from './platform/channels.web.ts';
 import { createWebPlatform } from './platform/web.ts';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
+import { ShareImportProgress } from './modules/share/services/ShareImportProgress.ts';
 
 declare global {
   interface Window {
     /** Test hooks of the stand-in build (never set in the packaged build). */
-    __korvi?: { readonly channels: Channels; readonly services: AppServices; startup?: AppMainResult };
+    __korvi?: { readonly channels: Channels; readonly services: AppServices; readonly shareImportProgress: typeof ShareImportProgress; startup?: AppMainResult };
   }
 }
 
@@ -54,7 +55,7 @@ async function boot(): Promise<void> {
   installAppServices(services);
   installUiSlots(services);
   // For browser tests only: the stand-in build lets them reach the channels and services from the page.
-  if (__KORVI_STANDIN__) window.__korvi = { channels, services };
+  if (__KORVI_STANDIN__) window.__korvi = { channels, services, shareImportProgress: ShareImportProgress };
 
   const startup = appMain(
     createStartupDeps(services, {

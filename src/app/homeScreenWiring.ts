@@ -1,4 +1,3 @@
-import { Notifier, type ReadonlyNotifier } from '../base/notifier.ts';
 import { FolderChangeNotifier } from '../modules/recording/services/FolderChangeNotifier.ts';
 import { noFolders } from '../modules/recording/services/folderFilterAccess.ts';
 import { reviveDeletedRecordings } from '../modules/recording/services/personalTrashRestore.ts';
@@ -6,12 +5,8 @@ import { showTeamCloudAudioHint } from '../modules/recording/widgets/teamCloudAu
 import { importPickedAudio } from '../modules/share/services/importPickedAudio.ts';
 import { ShareImportInbox } from '../modules/share/services/ShareImportInbox.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
-import type { CloudSyncStatus } from '../screens/home/homeScreenDeps.ts';
 import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
 import type { AppServices } from './services.ts';
-
-// Until the recording cloud sync publishes its outcome there is no pass to wait for.
-const noSyncStatus: ReadonlyNotifier<CloudSyncStatus> = new Notifier<CloudSyncStatus>({ failed: false, completed: true });
 
 /** Fired by the folder feature's changes; one per process. */
 export const folderChanges = new FolderChangeNotifier();
@@ -30,10 +25,7 @@ export function homeScreenServicesOf(services: AppServices): HomeScreenServices 
     workspaceAccess: (uuid) => services.workspaceAccessCache.get(uuid),
     onAccessChange: (listener) => services.workspaceAccessCache.onDidUpdate(() => listener()),
     createLoader: (host) => services.createRecordingListLoader(host),
-    cloudSync: {
-      run: () => cloudSync.run(),
-      status: (cloudSync as { readonly status?: ReadonlyNotifier<CloudSyncStatus> }).status ?? noSyncStatus,
-    },
+    cloudSync,
     folderSync: services.recording.folderSync,
     userId: () => services.userSession.userId,
     folders: { changes: folderChanges, source: noFolders },

@@ -21,8 +21,8 @@ import { PullToRefreshFrame } from './PullToRefreshFrame.tsx';
 import type { CloudSyncStatus } from './homeScreenDeps.ts';
 
 /** The empty state's kind: loading until a cloud sync pass completed, then failed or empty. */
-export function emptyPhaseOf(status: CloudSyncStatus): RecordingListEmptyPhase {
-  if (!status.completed) return 'loading';
+export function emptyPhaseOf(status: CloudSyncStatus | null): RecordingListEmptyPhase {
+  if (!status?.completed) return 'loading';
   return status.failed ? 'failed' : 'empty';
 }
 

@@ -158,7 +158,7 @@ describe('HomeScreen list', () => {
 
   it('shows "Loading..." in the empty view until a cloud sync pass completed, then empty or failed', async () => {
     const rig = await started();
-    rig.syncStatus.value = { failed: false, completed: false };
+    rig.syncStatus.value = null;
     rig.show();
     await flush();
     expect(byKey('home_empty_frame')!.dataset.phase).toBe('loading');

@@ -77,7 +77,7 @@ export interface HomeRig {
   readonly card: FakeCardLink;
   readonly cloudUploadEnabled: Notifier<boolean>;
   readonly teamNotice: Notifier<string | null>;
-  readonly syncStatus: Notifier<CloudSyncStatus>;
+  readonly syncStatus: Notifier<CloudSyncStatus | null>;
   readonly statuses: Map<string, AiProcessStatus>;
   readonly filePicker: ReturnType<typeof createMemoryFilePicker>;
   readonly retaps: Notifier<number>;
@@ -94,7 +94,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
   const card = new FakeCardLink();
   const cloudUploadEnabled = new Notifier(true);
   const teamNotice = new Notifier<string | null>(null);
-  const syncStatus = new Notifier<CloudSyncStatus>({ failed: false, completed: true });
+  const syncStatus = new Notifier<CloudSyncStatus | null>({ failed: false, completed: true });
   const statuses = new Map<string, AiProcessStatus>();
   const filePicker = createMemoryFilePicker();
   const lifecycle = createMemoryAppLifecycle();

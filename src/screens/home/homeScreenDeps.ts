@@ -69,7 +69,8 @@ export interface HomeScreenDeps {
   /** Fires when a workspace's cached access changes (the header's gate is recomputed). */
   readonly onAccessChange: (listener: () => void) => () => void;
   readonly createLoader: (host: HomeListLoaderHost) => HomeListLoader;
-  readonly cloudSync: { run(): Promise<void>; readonly status: ReadonlyNotifier<CloudSyncStatus> };
+  /** `status` is null until a pass finished. */
+  readonly cloudSync: { run(): Promise<unknown>; readonly status: ReadonlyNotifier<CloudSyncStatus | null> };
   readonly folderSync: { syncForUser(userId: number): Promise<unknown> };
   /** The signed-in user's numeric id, when known. */
   readonly userId: () => number | null;

@@ -9,7 +9,7 @@ export const sections: CatalogueSection[] = [
     id: 'row-gallery',
     title: 'Home rows: one row in each status, the status cards and the empty list',
     render: () => (
-      <div style={{ height: 844, width: 390, position: 'relative' }}>
+      <div style={{ height: 844, width: '100%', position: 'relative' }}>
         <RowGallery retapCount={retaps} />
       </div>
     ),
