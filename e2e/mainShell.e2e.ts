@@ -60,7 +60,7 @@ describe('main shell', () => {
       await tap(page, 'tab_ai');
       expect(await shellTab(page)).toBe('2');
       await tap(page, 'tab_meetings');
-      expect(await list.evaluate((node) => node.scrollTop)).toBe(600);
+      await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(600);
 
       await tap(page, 'tab_ai');
       await tap(page, 'ai_drawer_button');

@@ -15,8 +15,8 @@ describe('row gallery: mini player and row dialogs', () => {
       const { page } = phone;
       const player = page.locator(`${key('gallery_player')} ${key('mini_player_bar')}`);
       await player.waitFor();
-      // The sign-in toast leaves after its 2 s.
-      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5000 }).not.toContain('Code sent');
+      // The catalogue page scrolls: the player is brought into the viewport before it is driven.
+      await player.scrollIntoViewIfNeeded();
       await screenshot(page, 'gallery-mini-player-390');
 
       // A drag across the waveform seeks where it ends; the expand tap is elsewhere on the bar.

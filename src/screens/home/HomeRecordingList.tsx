@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NetworkOnline } from '../../base/networkOnline.ts';
 import { useNotifier } from '../../base/notifier.ts';
@@ -93,6 +93,12 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
     // A phone-sized first guess, so the first paint already holds rows before the view is measured.
     initialRect: { width: 390, height: 720 },
     paddingEnd: inset + 80,
+    // While the page is hidden every entry measures 0: the sizes known from before are kept.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0 || (scrollRef.current?.clientHeight ?? 0) > 0) return size;
+      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? size;
+    },
   });
 
   // The folder chip of a row is the same object while its folder is unchanged.
@@ -118,6 +124,29 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
       state.scroller = null;
     };
   }, [state]);
+
+  // A hidden page (another tab shown) loses its scroll offset in the browser: it is put back when shown again.
+  useEffect(() => {
+    const node = scrollRef.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    let lastTop = node.scrollTop;
+    let hidden = node.clientHeight === 0;
+    // Scroll events between the page being shown again and the restore below carry the lost offset.
+    const onScroll = () => {
+      if (!hidden && node.clientHeight > 0) lastTop = node.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const nowHidden = node.clientHeight === 0;
+      if (hidden && !nowHidden && node.scrollTop !== lastTop) node.scrollTop = lastTop;
+      hidden = nowHidden;
+    });
+    node.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(node);
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, []);
 
   const render = (entry: HomeListEntry): ReactNode => {
     switch (entry.kind) {

@@ -94,7 +94,7 @@ export class HomeScreenState {
     this.view.value = { ...this.view.value, ...patch };
   }
 
-  /** The screen's start; everything it registers is released with `scope`. */
+  /** The screen's start; everything it registers is released with `scope`. It may run again after a release. */
   start(scope: ScreenState, ui: UiContext, homeRetapCount: ReadonlyNotifier<number>): void {
     const deps = this.deps;
     this.#scope = scope;
@@ -109,11 +109,9 @@ export class HomeScreenState {
       },
     });
     this.#loader = loader;
+    // The screen may be started again on the same state (its page hidden and shown): only what one
+    // start creates is released with its scope; the view and the controllers live with the state.
     scope.own(loader);
-    scope.own(this.swipeGroup);
-    scope.own(this.cardPanel);
-    scope.own(this.teamSelection);
-    scope.own(this.view);
 
     void this.validateFolders();
     scope.addListener(deps.folders.changes.onDidChange(() => void this.validateFolders()));
