@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
@@ -26,10 +26,19 @@ describe('home screen', () => {
   it('shows the empty view, then a row written straight into the table within a second, then the header cards', async () => {
     const phone = await openPhone('/');
     try {
+      // The first cloud pass of this sign-in answers late, so the empty view shows its loading state first.
+      await fetch(new URL('/__standin/script', baseUrl()), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', path: '/v1/recordings', delayMs: 4_000, times: 1 }),
+      });
       const page = await signInToShell(phone);
       await homeShown(page);
       await page.locator(key('home_empty_frame')).waitFor();
-      await expect.poll(() => page.locator(key('home_empty_frame')).getAttribute('data-phase')).not.toBe('loading');
+      // The sign-in toast leaves after its 2 s.
+      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
+      if ((await page.locator(key('home_empty_frame')).getAttribute('data-phase')) === 'loading') await screenshot(page, 'home-loading-390');
+      await expect.poll(() => page.locator(key('home_empty_frame')).getAttribute('data-phase'), { timeout: 10_000 }).toBe('empty');
       await screenshot(page, 'home-empty-390');
 
       await insertRows(page, [{ uuid: 'rec-1', title: 'Weekly planning', recordedAt: Date.now() - 3_600_000 }]);

@@ -23,7 +23,11 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
   useUiLanguage();
   const services = useHomeScreenServices();
   const ui = useUiContext();
-  const [state] = useState(() => new HomeScreenState(services, homeSelectionMode));
+  const [state] = useState(() => {
+    // The benchmarks time the first rows from here.
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('korvi-home-open');
+    return new HomeScreenState(services, homeSelectionMode);
+  });
   useScreenState((scope) => state.start(scope, ui, homeRetapCount));
   const selecting = useNotifier(homeSelectionMode);
   const rowCallbacks = useMemo<RowCallbacks>(

@@ -1,0 +1,149 @@
+/**
+ * The home list with 5,000 recordings in the database (stand-in build, Chromium): the time from the
+ * home screen opening to its first rows painted, and the frames while the list is scrolled to its end
+ * and while it sits through its 1 s re-reads (and one AI refresh). Frames come from the page's own
+ * frame clock (requestAnimationFrame deltas) and Chromium's long-animation-frame timeline entries.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/browser.ts';
+import { buildIsStale, buildStandin } from '../scripts/start.ts';
+import { startStandinServer } from '../standins/cloud/server.ts';
+import { issueSession } from '../standins/cloud/testing.ts';
+
+export const title = 'Home list: first rows and frame times with 5,000 recordings (Chromium)';
+
+const RUNS = 5;
+const ROWS = 5_000;
+const USER_ID = 8;
+const UUID = '7a2c3d4e-5b6a-4c7d-8e9f-1a2b3c4d5e6f';
+
+declare global {
+  interface Window {
+    __firstRowsMs?: number;
+    __frames?: { deltas: number[]; longFrames: number[] };
+  }
+}
+
+/** Notes when the first recording row is in the list and painted (the frame after it was added). */
+const WATCH_FIRST_ROWS = `
+  new MutationObserver((_, observer) => {
+    if (window.__firstRowsMs !== undefined) return observer.disconnect();
+    if (document.querySelector('[data-key="home_recording_list"] [data-entry]:not([data-entry="header"])')) {
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__firstRowsMs = performance.now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Starts collecting frame deltas and long animation frames. */
+const START_FRAMES = `(() => {
+  const frames = { deltas: [], longFrames: [] };
+  window.__frames = frames;
+  let last = performance.now();
+  const tick = (now) => { frames.deltas.push(now - last); last = now; if (window.__frames === frames) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) frames.longFrames.push(e.duration); }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {}
+})()`;
+
+async function stopFrames(page: Page): Promise<{ deltas: number[]; longFrames: number[] }> {
+  return page.evaluate(() => {
+    const frames = window.__frames!;
+    window.__frames = undefined;
+    return frames;
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const pct = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function frameLine(label: string, frames: { deltas: number[]; longFrames: number[] }): string {
+  const d = frames.deltas.slice(1);
+  const over50 = d.filter((x) => x > 50).length;
+  return `${label}: ${d.length} frames, median ${ms(median(d))}, p99 ${ms(pct(d, 0.99))}, max ${ms(Math.max(0, ...d))}, frames over 50 ms ${over50}; long animation frames ${frames.longFrames.length} (max ${ms(Math.max(0, ...frames.longFrames))})`;
+}
+
+export async function run(): Promise<string[]> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    return [`skipped (${error instanceof Error ? error.message : String(error)})`];
+  }
+  if (buildIsStale()) buildStandin();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-home-bench-'));
+  const server = await startStandinServer({ port: 0, staticDir: path.resolve(import.meta.dirname, '../dist'), dataDir });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const session = await issueSession(server.state, String(USER_ID));
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await ctx.grantPermissions(['notifications'], { origin: server.url });
+    const page = await ctx.newPage();
+    const seed = new URLSearchParams({ suite: 'startup-bench-seed', phase: 'run', uuid: UUID, user: String(USER_ID), token: session.token, refresh: session.refreshToken, rows: String(ROWS) });
+    await page.goto(`${server.url}/selftest.html?${seed.toString()}`);
+    await page.waitForFunction(() => window.__selftest?.done === true, undefined, { timeout: 180_000 });
+    const failed = await page.evaluate(() => window.__selftest?.error ?? window.__selftest?.results.find((r) => !r.ok)?.error);
+    if (failed) throw new Error(`profile preparation failed: ${failed}`);
+    // Past consent and onboarding, so a load opens the main shell on the home tab.
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => window.__korvi?.services.userSession.isSignedIn === true, undefined, { timeout: 60_000 });
+    await page.evaluate(async () => {
+      const flags = window.__korvi!.services.onboardingFlags;
+      await flags.markOnboardingConsentAccepted();
+      await flags.markOnboardingFlowDone();
+    });
+    await ctx.addInitScript(WATCH_FIRST_ROWS);
+
+    const firstRows: number[] = [];
+    let shown = 0;
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(`${server.url}/`);
+      await page.waitForFunction(() => window.__firstRowsMs !== undefined, undefined, { timeout: 60_000 });
+      firstRows.push(await page.evaluate(() => window.__firstRowsMs! - (performance.getEntriesByName('korvi-home-open')[0]?.startTime ?? 0)));
+      shown = await page.evaluate(() => Number(document.querySelector('[data-key="home_recording_list"]')?.getAttribute('data-count') ?? 0));
+    }
+
+    // Sit through the 1 s re-reads: five ticks, the fifth with the AI refresh.
+    await page.waitForTimeout(1_500);
+    await page.evaluate(START_FRAMES);
+    await page.waitForTimeout(6_000);
+    const idle = await stopFrames(page);
+
+    // Scroll to the end, 600 px per frame.
+    await page.evaluate(START_FRAMES);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const list = document.querySelector<HTMLElement>('[data-key="home_recording_list"]')!;
+          const step = () => {
+            const end = list.scrollHeight - list.clientHeight;
+            if (list.scrollTop >= end - 1) return resolve();
+            list.scrollTop = Math.min(end, list.scrollTop + 600);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const scrolling = await stopFrames(page);
+    const reachedEnd = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[data-key="home_recording_list"]')!;
+      const last = [...list.querySelectorAll<HTMLElement>('[data-index]')].map((n) => Number(n.dataset.index));
+      return Math.max(...last);
+    });
+    await ctx.close();
+    return [
+      `first rows painted after the home screen opened: median ${ms(median(firstRows))} (min ${ms(Math.min(...firstRows))}, max ${ms(Math.max(...firstRows))}, ${RUNS} loads; ${shown - 1} recordings listed)`,
+      frameLine('across the 1 s re-reads (6 s)', idle),
+      frameLine(`scrolling to the end (last entry index ${reachedEnd})`, scrolling),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
