@@ -11,14 +11,12 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser.ts';
 import { buildIsStale, buildStandin } from '../scripts/start.ts';
 import { startStandinServer } from '../standins/cloud/server.ts';
-import { issueSession } from '../standins/cloud/testing.ts';
+import { createAccount, issueSession } from '../standins/cloud/testing.ts';
 
 export const title = 'Home list: first rows and frame times with 5,000 recordings (Chromium)';
 
 const RUNS = 5;
 const ROWS = 5_000;
-const USER_ID = 8;
-const UUID = '7a2c3d4e-5b6a-4c7d-8e9f-1a2b3c4d5e6f';
 
 declare global {
   interface Window {
@@ -50,6 +48,18 @@ const START_FRAMES = `(() => {
   } catch {}
 })()`;
 
+/** Scrolls the list 600 px per frame until its end (a script text, like the two above). */
+const SCROLL_TO_END = `new Promise((resolve) => {
+  const list = document.querySelector('[data-key="home_recording_list"]');
+  const step = () => {
+    const end = list.scrollHeight - list.clientHeight;
+    if (list.scrollTop >= end - 1) return resolve();
+    list.scrollTop = Math.min(end, list.scrollTop + 600);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
 async function stopFrames(page: Page): Promise<{ deltas: number[]; longFrames: number[] }> {
   return page.evaluate(() => {
     const frames = window.__frames!;
@@ -80,6 +90,10 @@ export async function run(): Promise<string[]> {
   const server = await startStandinServer({ port: 0, staticDir: path.resolve(import.meta.dirname, '../dist'), dataDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    // An account with a bound e-mail, so a load goes straight to the main shell.
+    const account = createAccount(server.state, { email: 'home.bench@korvi.test', emailBound: true, aiConsentAgreed: true });
+    const USER_ID = account.user_id;
+    const UUID = account.public_uuid;
     const session = await issueSession(server.state, String(USER_ID));
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await ctx.grantPermissions(['notifications'], { origin: server.url });
@@ -93,6 +107,8 @@ export async function run(): Promise<string[]> {
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => window.__korvi?.services.userSession.isSignedIn === true, undefined, { timeout: 60_000 });
     await page.evaluate(async () => {
+      // The seeded profile holds no e-mail: the root gate would ask to bind one.
+      await window.__korvi!.services.platform.settings.setString('email', 'home.bench@korvi.test');
       const flags = window.__korvi!.services.onboardingFlags;
       await flags.markOnboardingConsentAccepted();
       await flags.markOnboardingFlowDone();
@@ -103,7 +119,10 @@ export async function run(): Promise<string[]> {
     let shown = 0;
     for (let i = 0; i < RUNS; i++) {
       await page.goto(`${server.url}/`);
-      await page.waitForFunction(() => window.__firstRowsMs !== undefined, undefined, { timeout: 60_000 });
+      await page.waitForFunction(() => window.__firstRowsMs !== undefined, undefined, { timeout: 60_000 }).catch(async (error: unknown) => {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'home-bench-timeout.png') });
+        throw error;
+      });
       firstRows.push(await page.evaluate(() => window.__firstRowsMs! - (performance.getEntriesByName('korvi-home-open')[0]?.startTime ?? 0)));
       shown = await page.evaluate(() => Number(document.querySelector('[data-key="home_recording_list"]')?.getAttribute('data-count') ?? 0));
     }
@@ -116,19 +135,7 @@ export async function run(): Promise<string[]> {
 
     // Scroll to the end, 600 px per frame.
     await page.evaluate(START_FRAMES);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const list = document.querySelector<HTMLElement>('[data-key="home_recording_list"]')!;
-          const step = () => {
-            const end = list.scrollHeight - list.clientHeight;
-            if (list.scrollTop >= end - 1) return resolve();
-            list.scrollTop = Math.min(end, list.scrollTop + 600);
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    await page.evaluate(SCROLL_TO_END);
     const scrolling = await stopFrames(page);
     const reachedEnd = await page.evaluate(() => {
       const list = document.querySelector<HTMLElement>('[data-key="home_recording_list"]')!;

@@ -25,6 +25,11 @@ export function homeScreenServicesOf(services: AppServices): HomeScreenServices 
     workspaceAccess: (uuid) => services.workspaceAccessCache.get(uuid),
     onAccessChange: (listener) => services.workspaceAccessCache.onDidUpdate(() => listener()),
     createLoader: (host) => services.createRecordingListLoader(host),
+    databaseChangeStamp: async () => {
+      const db = await services.recordingRepository.database();
+      const [row] = await db.rawQuery<{ n: number }>('SELECT total_changes() AS n');
+      return Number(row?.n ?? 0);
+    },
     cloudSync,
     folderSync: services.recording.folderSync,
     userId: () => services.userSession.userId,

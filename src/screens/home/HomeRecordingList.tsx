@@ -90,6 +90,8 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
       return entry ? homeListEntryKey(entry) : index;
     },
     overscan: 6,
+    // A scroll renders with React's own batching instead of one synchronous render per scroll event.
+    useFlushSync: false,
     // A phone-sized first guess, so the first paint already holds rows before the view is measured.
     initialRect: { width: 390, height: 720 },
     paddingEnd: inset + 80,

@@ -56,6 +56,7 @@ export class HomeScreenState {
   #loader: HomeListLoader | null = null;
   #scope: ScreenState | null = null;
   #tickCount = 0;
+  #lastReread: string | null = null;
   readonly #drain: HomeShareImportDrain;
 
   constructor(
@@ -159,12 +160,28 @@ export class HomeScreenState {
 
   /** Each second: the personal list from the database; every fifth, the AI statuses. */
   tick(): void {
-    if (this.inPersonalSpace) void this.loader.load(true);
+    if (this.inPersonalSpace) void this.#rereadIfChanged();
     this.#tickCount += 1;
     if (this.#tickCount >= AI_REFRESH_TICKS) {
       this.#tickCount = 0;
       void this.loader.refreshAiStatuses().catch(() => {});
     }
+  }
+
+  /** The re-read of the tick, skipped when nothing it reads has changed since the last one. */
+  async #rereadIfChanged(): Promise<void> {
+    const loader = this.loader;
+    let stamp: number | null;
+    try {
+      stamp = await this.deps.databaseChangeStamp();
+    } catch {
+      stamp = null;
+    }
+    const view = this.view.value;
+    const key = JSON.stringify([stamp, view.filter, view.sort, this.deps.workspaces.current?.uuid ?? null, this.deps.workspaces.personalWorkspace?.uuid ?? null]);
+    if (stamp !== null && key === this.#lastReread) return;
+    this.#lastReread = key;
+    await loader.load(true);
   }
 
   reloadIfMounted(): void {

@@ -130,6 +130,10 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
         tracker,
         ...host,
       }),
+    databaseChangeStamp: async () => {
+      const [row] = await (await db.repository.database()).rawQuery<{ n: number }>('SELECT total_changes() AS n');
+      return Number(row?.n ?? 0);
+    },
     cloudSync: { run: vi.fn(async () => {}), status: syncStatus },
     folderSync: { syncForUser: vi.fn(async () => true) },
     userId: () => 7,

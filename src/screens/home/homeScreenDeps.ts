@@ -69,6 +69,12 @@ export interface HomeScreenDeps {
   /** Fires when a workspace's cached access changes (the header's gate is recomputed). */
   readonly onAccessChange: (listener: () => void) => () => void;
   readonly createLoader: (host: HomeListLoaderHost) => HomeListLoader;
+  /**
+   * A number that changes with every write to the user's database (SQLite's `total_changes()` of
+   * its one connection): the 1 s re-read is skipped while it, the filter, the sort and the spaces
+   * are unchanged, since it would publish the same rows.
+   */
+  readonly databaseChangeStamp: () => Promise<number>;
   /** `status` is null until a pass finished. */
   readonly cloudSync: { run(): Promise<unknown>; readonly status: ReadonlyNotifier<CloudSyncStatus | null> };
   readonly folderSync: { syncForUser(userId: number): Promise<unknown> };
