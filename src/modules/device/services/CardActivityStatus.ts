@@ -1,4 +1,4 @@
-import { TransportKind } from '../../../base/enums/index.ts';
+import type { TransportKind } from '../../../base/enums/index.ts';
 import { Notifier, type Unsubscribe } from '../../../base/notifier.ts';
 import { CardBusyKind } from './cardDisplayNames.ts';
 import type { TransportDownloadProgress } from './cardTransport.ts';

@@ -1,4 +1,5 @@
-import { ConnectionPhase, TransportKind } from '../../../base/enums/index.ts';
+import type { ConnectionPhase} from '../../../base/enums/index.ts';
+import { TransportKind } from '../../../base/enums/index.ts';
 import { EventStream, Notifier } from '../../../base/notifier.ts';
 import { WifiPrepareStage, type TransportDownloadProgress } from './cardTransport.ts';
 
