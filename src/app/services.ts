@@ -66,6 +66,8 @@ import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceRe
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
 import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
+import { RecordingDeleter } from '../modules/recording/services/RecordingDeleter.ts';
+import { localArtifactsSeam } from './rowActionSeams.ts';
 import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
 import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
 import { AudioProbe } from '../modules/recording/services/AudioProbe.ts';
@@ -135,6 +137,7 @@ export class AppServices {
   #cardLiveRecording?: CardLiveRecording;
   #cardLabels?: CardLabels;
   #cardActivityStatus?: CardActivityStatus;
+  #recordingDeleter?: RecordingDeleter;
   #cardTransferProgress?: CardTransferProgress;
   #boundDeviceCache?: BoundDeviceCache;
   #boundDeviceBinding?: BoundDeviceBinding;
@@ -599,6 +602,17 @@ export class AppServices {
 
   get recordingAiArtifactCache(): RecordingAiArtifactCache {
     return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.localDatabase, this.logger));
+  }
+
+  /** Deletes recordings on the phone and in the cloud (the home list, the storage screen, the card panel). */
+  get recordingDeleter(): RecordingDeleter {
+    return (this.#recordingDeleter ??= new RecordingDeleter({
+      repository: this.recordingRepository,
+      uploads: this.upload.backgroundUploadQueue,
+      api: this.upload.recordingsApi,
+      artifacts: localArtifactsSeam(this.logger),
+      log: this.logger,
+    }));
   }
 
   /** The recording in progress on the card, as the device views show it. */

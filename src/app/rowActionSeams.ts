@@ -1,0 +1,37 @@
+import type { Log } from '../base/logger/index.ts';
+import type { LocalArtifactDeletion } from '../modules/recording/services/RecordingDeleter.ts';
+import type { RowActionSeams } from '../screens/home/row_actions/HomeRowActions.ts';
+
+// Seams of the single-row actions until their features arrive; each says so in the log.
+
+/** The local clean-up of a deleted recording arrives with the recording store's artifact deletion. */
+export function localArtifactsSeam(log: Pick<Log, 'debug'>): LocalArtifactDeletion {
+  return {
+    deleteLocalArtifacts: async (row) => log.debug(`[seam] local artifacts of ${row.uuid} stay until the artifact deletion arrives`),
+  };
+}
+
+/** The move-to-folder sheet, the team move and the folder calls arrive with folders and team spaces. */
+export function rowActionSeams(log: Pick<Log, 'debug'>): RowActionSeams {
+  return {
+    showMoveToFolderSheet: async (_ui, uuid) => log.debug(`[seam] move-to-folder sheet for ${uuid}`),
+    moveLocalRecordingsIntoTeam: async (_ui, row) => {
+      log.debug(`[seam] move into a team space for ${row.uuid}`);
+      return false;
+    },
+    // Refused rather than pretended: the list then says the operation failed.
+    setFolderPending: async (uuid) => {
+      throw new Error(`folder moves are not available yet (uuid=${uuid})`);
+    },
+    pushMoveOut: async () => {},
+    notifyFolderChange: () => {},
+  };
+}
+
+/** The rename dialog arrives with the row dialogs. */
+export function renameDialogSeam(log: Pick<Log, 'debug'>) {
+  return async (_ui: unknown, row: { readonly uuid: string }): Promise<string | undefined> => {
+    log.debug(`[seam] rename dialog for ${row.uuid}`);
+    return undefined;
+  };
+}
