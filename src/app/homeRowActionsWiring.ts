@@ -22,7 +22,7 @@ export function homeRowActionDepsOf(services: AppServices): HomeRowActionDeps {
   return {
     repository: services.recordingRepository,
     api: services.upload.recordingsApi,
-    deleter: services.recordingDeleter,
+    deleter: services.recording.deleter,
     workspaces: services.workspaceService,
     analytics: services.analyticsService,
     log: services.logger,

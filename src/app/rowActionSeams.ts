@@ -1,15 +1,7 @@
 import type { Log } from '../base/logger/index.ts';
-import type { LocalArtifactDeletion } from '../modules/recording/services/RecordingDeleter.ts';
 import type { RowActionSeams } from '../screens/home/row_actions/HomeRowActions.ts';
 
 // Seams of the single-row actions until their features arrive; each says so in the log.
-
-/** The local clean-up of a deleted recording arrives with the recording store's artifact deletion. */
-export function localArtifactsSeam(log: Pick<Log, 'debug'>): LocalArtifactDeletion {
-  return {
-    deleteLocalArtifacts: async (row) => log.debug(`[seam] local artifacts of ${row.uuid} stay until the artifact deletion arrives`),
-  };
-}
 
 /** The move-to-folder sheet, the team move and the folder calls arrive with folders and team spaces. */
 export function rowActionSeams(log: Pick<Log, 'debug'>): RowActionSeams {

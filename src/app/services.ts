@@ -65,9 +65,8 @@ import type { CloudOrchestrator } from '../modules/recording/services/CloudOrche
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
+import { RecordingListLoader, type RecordingListLoaderDeps } from '../modules/recording/services/RecordingListLoader.ts';
 import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
-import { RecordingDeleter } from '../modules/recording/services/RecordingDeleter.ts';
-import { localArtifactsSeam } from './rowActionSeams.ts';
 import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
 import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
 import { AudioProbe } from '../modules/recording/services/AudioProbe.ts';
@@ -137,7 +136,6 @@ export class AppServices {
   #cardLiveRecording?: CardLiveRecording;
   #cardLabels?: CardLabels;
   #cardActivityStatus?: CardActivityStatus;
-  #recordingDeleter?: RecordingDeleter;
   #cardTransferProgress?: CardTransferProgress;
   #boundDeviceCache?: BoundDeviceCache;
   #boundDeviceBinding?: BoundDeviceBinding;
@@ -532,7 +530,8 @@ export class AppServices {
   }
 
   get studioOutcomeCache(): StudioOutcomeCache {
-    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger));
+    const localDb = this.localDatabase;
+    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger, { currentUserId: () => localDb.activeUserKey, localDb }));
   }
   /** Start-up awaits its `init` before anything resolves a stored audio path. */
   get localAudioPath(): LocalAudioPath {
@@ -597,22 +596,28 @@ export class AppServices {
   // ---- card sync and the recording store ---------------------------------------------------------
 
   get recordingRepository(): RecordingRepository {
-    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger));
+    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger, Date.now, {
+      deleteLocalArtifacts: (row) => this.recording.deleter.deleteLocalArtifacts(row),
+      localFileExists: (stored) => this.recording.localFileExists(stored),
+    }));
+  }
+
+  /**
+   * A list loader for one screen showing the personal recordings (the home screen); the screen
+   * hands in its own state as `screen` and disposes the loader with itself.
+   */
+  createRecordingListLoader(screen: RecordingListScreen): RecordingListLoader {
+    return new RecordingListLoader({
+      repository: this.recordingRepository,
+      api: this.upload.recordingsApi,
+      workspaces: this.workspaceService,
+      tracker: this.upload.aiPipelineTracker,
+      ...screen,
+    });
   }
 
   get recordingAiArtifactCache(): RecordingAiArtifactCache {
     return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.localDatabase, this.logger));
-  }
-
-  /** Deletes recordings on the phone and in the cloud (the home list, the storage screen, the card panel). */
-  get recordingDeleter(): RecordingDeleter {
-    return (this.#recordingDeleter ??= new RecordingDeleter({
-      repository: this.recordingRepository,
-      uploads: this.upload.backgroundUploadQueue,
-      api: this.upload.recordingsApi,
-      artifacts: localArtifactsSeam(this.logger),
-      log: this.logger,
-    }));
   }
 
   /** The recording in progress on the card, as the device views show it. */
@@ -686,7 +691,7 @@ export class AppServices {
 
   /** Waveforms (a stand-in until the waveform feature arrives). */
   get waveformService(): WaveformService {
-    return (this.#waveformService ??= new WaveformService());
+    return (this.#waveformService ??= new WaveformService(this.platform.files, this.logger));
   }
 
   /** The voice enhancer, with the recording pipeline's services. */
@@ -895,13 +900,16 @@ export class AppServices {
   }
 
   get recording(): RecordingServices {
-    return (this.#recording ??= new RecordingServices(this.platform, this.logger));
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger, this));
   }
 
   get features(): FeatureServices {
     return (this.#features ??= new FeatureServices(this.platform, this.logger, () => this.buildInfo));
   }
 }
+
+/** What a screen showing the recordings list gives its loader. */
+export type RecordingListScreen = Omit<RecordingListLoaderDeps, 'repository' | 'api' | 'workspaces' | 'tracker'>;
 
 let installed: AppServices | undefined;
 
