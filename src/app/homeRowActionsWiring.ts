@@ -3,14 +3,15 @@ import type { CardTransferProgress } from '../modules/device/services/CardTransf
 import type { TransferCardSources } from '../modules/device/widgets/TransferCards.tsx';
 import { isCloudUploadEnabled } from '../modules/recording/services/aiSwitches.ts';
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
-import { rowDisplayTitle } from '../screens/home/row_actions/deleteRules.ts';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';
 import { HomeRowActions, type HomeRowActionDeps, type HomeRowHost } from '../screens/home/row_actions/HomeRowActions.ts';
-import { recordingDetailRoute } from '../screens/home/row_actions/RecordingDetailPlaceholder.tsx';
+import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
+import { showNameInputDialog } from '../modules/recording/widgets/NameInputDialog.tsx';
+import { renameInitialText, renameRecordingDialogSpec } from '../modules/recording/widgets/RowDialogs.tsx';
 import { anchorRectOf, showAnchoredMenu } from '../widgets/anchored_menu/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
-import { renameDialogSeam, rowActionSeams } from './rowActionSeams.ts';
+import { rowActionSeams } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
 const toastOn = (ui: UiContext, text: string, kind?: ToastKind) => {
@@ -28,10 +29,10 @@ export function homeRowActionDepsOf(services: AppServices): HomeRowActionDeps {
     log: services.logger,
     toast: toastOn,
     confirm: confirmTeamAction,
-    openRenameDialog: renameDialogSeam(services.logger),
+    openRenameDialog: async (ui, row) => (await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(row)))) ?? undefined,
     openDetailPage: async (ui, row) => {
       const navigator = ui.rootNavigator ?? ui.navigator;
-      await navigator?.push(recordingDetailRoute(row.uuid, rowDisplayTitle(row)));
+      await navigator?.push(recordingDetailPlaceholderRoute({ uuid: row.uuid }));
     },
     showMenu: (ui, anchor, sections) => showAnchoredMenu(anchor, ui, sections),
     anchorOf: (element, ui) => anchorRectOf(element, ui),

@@ -19,11 +19,3 @@ export function rowActionSeams(log: Pick<Log, 'debug'>): RowActionSeams {
     notifyFolderChange: () => {},
   };
 }
-
-/** The rename dialog arrives with the row dialogs. */
-export function renameDialogSeam(log: Pick<Log, 'debug'>) {
-  return async (_ui: unknown, row: { readonly uuid: string }): Promise<string | undefined> => {
-    log.debug(`[seam] rename dialog for ${row.uuid}`);
-    return undefined;
-  };
-}

@@ -82,8 +82,8 @@ describe('row gestures', () => {
 
 describe('the delete confirmation', () => {
   it.each([
-    { way: 'Delete', close: () => fireEvent.click(byKey('delete_recording_dialog_ok')!), answer: true },
-    { way: 'Cancel', close: () => fireEvent.click(byKey('delete_recording_dialog_cancel')!), answer: false },
+    { way: 'Delete', close: () => fireEvent.click(byKey('delete_recording_confirm')!), answer: true },
+    { way: 'Cancel', close: () => fireEvent.click(byKey('delete_recording_cancel')!), answer: false },
     { way: 'a barrier tap', close: () => fireEvent.click(byKey('modal_barrier')!), answer: false },
   ])('answers $answer on $way', async ({ close, answer }) => {
     let pending!: Promise<boolean>;
@@ -104,7 +104,7 @@ describe('the delete confirmation', () => {
     });
     expect(document.body.textContent).toContain('This recording is only on this device and can’t be restored once deleted.');
     await act(async () => {
-      fireEvent.click(byKey('delete_recording_dialog_ok')!);
+      fireEvent.click(byKey('delete_recording_confirm')!);
       await done;
     });
     expect(kit.calls).toContain('delete:a');
