@@ -110,7 +110,7 @@ export function bindServices(options: BindServicesOptions = {}) {
   const batteryLevel = new Notifier<number | null>(null);
   const unbindingDeviceIds = new Notifier<ReadonlySet<string>>(new Set());
   const copied: string[] = [];
-  const services: DeviceBindServices = {
+  const services: { -readonly [K in keyof DeviceBindServices]: DeviceBindServices[K] } = {
     connection,
     workspaces: {
       current: workspace,
