@@ -4,6 +4,8 @@ import type { Log } from '../base/logger/index.ts';
 import { AudioImportService } from '../modules/recording/services/AudioImportService.ts';
 import { FolderSyncService } from '../modules/recording/services/FolderSyncService.ts';
 import { PlaybackCache } from '../modules/recording/services/PlaybackCache.ts';
+import type { AiPipelineTracker } from '../modules/recording/services/AiPipelineTracker.ts';
+import { RecordingAiPatcher } from '../modules/recording/services/RecordingAiPatcher.ts';
 import { PlaybackCafPackager } from '../modules/recording/services/PlaybackCafPackager.ts';
 import type { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
 import { RecordingAttachmentStore } from '../modules/recording/services/RecordingAttachmentStore.ts';
@@ -27,7 +29,11 @@ export interface RecordingServicesRoot {
   readonly recordingAiArtifactCache: RecordingAiArtifactCache;
   readonly studioOutcomeCache: Pick<StudioOutcomeCache, 'deleteForRecording'>;
   readonly waveformService: Pick<WaveformService, 'invalidateCache'>;
-  readonly upload: { readonly recordingsApi: RecordingsApi; readonly backgroundUploadQueue: Pick<BackgroundUploadQueue, 'cancelForDeletedRecording'> };
+  readonly upload: {
+    readonly recordingsApi: RecordingsApi;
+    readonly aiPipelineTracker: AiPipelineTracker;
+    readonly backgroundUploadQueue: Pick<BackgroundUploadQueue, 'cancelForDeletedRecording'>;
+  };
 }
 
 /**
@@ -46,6 +52,7 @@ export class RecordingServices {
   #playbackPackager?: PlaybackCafPackager;
   #attachmentStore?: RecordingAttachmentStore;
   #deleter?: RecordingDeleter;
+  #aiPatcher?: RecordingAiPatcher;
 
   constructor(
     private readonly platform: Platform,
@@ -74,6 +81,17 @@ export class RecordingServices {
       artifacts: root.recordingAiArtifactCache,
       settings: this.platform.settings,
       userKey: () => root.localDatabase.activeUserKey,
+      log: this.log,
+    }));
+  }
+
+  /** Applies AI status pushes to the local rows (the push handling calls it). */
+  get aiPatcher(): RecordingAiPatcher {
+    const root = this.root;
+    return (this.#aiPatcher ??= new RecordingAiPatcher({
+      repository: root.recordingRepository,
+      api: root.upload.recordingsApi,
+      tracker: root.upload.aiPipelineTracker,
       log: this.log,
     }));
   }

@@ -47,7 +47,8 @@ export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
-export { setUploadUrlLifetime, storedRecordings, type CloudRecordingRow } from './routes/cloudRecordings.ts';
+export { seedCloudRecording, setRecordingListOrder, setUploadUrlLifetime, storedRecordings, type CloudRecordingRow, type RecordingListOrder } from './routes/cloudRecordings.ts';
+export { startAiTask } from './routes/aiTasks.ts';
 export { storedAttachments } from './routes/attachments.ts';
 export { storedObject, storedObjectKeys, type StoredObject } from './routes/storage.ts';
 
