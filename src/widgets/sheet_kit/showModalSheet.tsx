@@ -10,6 +10,8 @@ export interface ModalSheetOptions {
   label?: string;
   /** Whether a barrier tap and the back close it (with no value). Default true. */
   dismissible?: boolean;
+  /** A fixed height as a share of the screen (0.9: 90 %); the content then fills it. Default: as tall as the content. */
+  heightFraction?: number;
 }
 
 /**
@@ -36,7 +38,7 @@ export function showModalSheet<T>(
         aria-label={options.label}
         tabIndex={-1}
         data-autofocus
-        style={{ pointerEvents: 'auto' }}
+        style={{ pointerEvents: 'auto', ...(options.heightFraction !== undefined ? { height: `${options.heightFraction * 100}%`, display: 'flex', flexDirection: 'column' } : {}) }}
       >
         {render((value) => closeRoute(route, value))}
       </div>
