@@ -17,13 +17,13 @@ export function DevicePowerGuide() {
         className={styles.layer}
         src={onboardingAsset('images/onboarding/callout_line_up.svg')}
         alt=""
-        style={{ left: u(87), top: u(45), width: u(100), height: u(40), transform: 'scaleY(-1)' }}
+        style={{ left: u(90), top: u(42), width: u(100), height: u(40), transform: 'scaleY(-1)' }}
       />
-      <img className={styles.layer} src={onboardingAsset('images/onboarding/callout_line_down.svg')} alt="" style={{ left: u(247), top: u(75), width: u(80), height: u(40) }} />
-      <span className={styles.callout} style={{ right: u(DESIGN_WIDTH - 80), top: u(85), fontSize: u(13), transform: 'translateY(-50%)' }}>
+      <img className={styles.layer} src={onboardingAsset('images/onboarding/callout_line_down.svg')} alt="" style={{ left: u(241), top: u(72), width: u(80), height: u(40) }} />
+      <span className={styles.callout} style={{ right: u(DESIGN_WIDTH - 84), top: u(81), fontSize: u(13), transform: 'translateY(-50%)' }}>
         {pickLocalizedText(texts.led)}
       </span>
-      <span className={styles.callout} style={{ right: u(8), top: u(122), fontSize: u(13) }}>
+      <span className={styles.callout} style={{ right: u(8), top: u(118), fontSize: u(13) }}>
         {pickLocalizedText(texts.powerButton)}
       </span>
     </div>
