@@ -5,6 +5,7 @@ import { OnboardingScreenServicesContext } from '../modules/onboarding/screens/o
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
+import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import type { AppServices } from './services.ts';
@@ -50,6 +51,7 @@ export function deviceScreenServicesOf(services: AppServices): DeviceScreenServi
       analytics: services.analyticsService,
       log: services.logger,
     },
+    bind: deviceBindServicesOf(services),
     lifecycle: services.platform.lifecycle,
     openBluetoothSettings: () => services.jtcardAdapter.openBluetoothSettings(),
   };
