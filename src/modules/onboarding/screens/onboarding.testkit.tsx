@@ -6,6 +6,7 @@ import type { RecorderVendor } from '../../../base/enums/index.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { Notifier } from '../../../base/notifier.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
+import { bindServices } from '../../../screens/device/device_bind_screen/deviceBind.testkit.ts';
 import { scanHarness } from '../../../screens/device/device_scan/deviceScan.testkit.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../../../screens/device/deviceScreenServices.ts';
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
@@ -60,6 +61,7 @@ export function onboardingRig() {
   };
   rig.device = {
     scan: { ...scan.deps, ensureSystemRequirements: (_ui, permissions, features) => scan.deps.ensureSystemRequirements(permissions, features) },
+    bind: bindServices().services,
     lifecycle: createMemoryAppLifecycle(),
     openBluetoothSettings: async () => {},
   };
