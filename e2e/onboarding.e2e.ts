@@ -53,6 +53,8 @@ describe('onboarding, the main road', () => {
     try {
       const page = await newUserAtConsent(phone);
       expect(await page.locator(key('consent_cloud_status')).textContent()).toMatch(/^Off\. /);
+      // The sign-in's "Code sent" toast has gone before the picture.
+      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 10_000 }).not.toContain('Code sent');
       await shot(page, 'onboarding-consent');
       await tap(page, 'consent_cloud_switch');
       expect(await page.locator(key('consent_cloud_status')).textContent()).toMatch(/^On\. /);
@@ -131,10 +133,13 @@ describe('onboarding, the main road', () => {
     }
   }, 120_000);
 
-  it('a reload mid-onboarding shows the consent screen again; Skip and back on the onboarding', async () => {
-    const phone = await openPhone('/');
+  it('a reload mid-onboarding shows the consent screen again; Skip and back on the onboarding (a short phone)', async () => {
+    const phone = await openPhone('/', { width: 360, height: 700 });
     try {
       const page = await newUserAtConsent(phone);
+      await expect.poll(() => page.locator(key('recording_preferences_screen')).getAttribute('data-compact')).toBe('true');
+      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 10_000 }).not.toContain('Code sent');
+      await shot(page, 'onboarding-consent-compact');
       await tap(page, 'consent_continue');
       await page.locator(key('onboarding-power-on')).waitFor();
 
@@ -152,6 +157,7 @@ describe('onboarding, the main road', () => {
       // Skip goes straight to the closing page.
       await tap(page, 'consent_continue');
       await page.locator(key('onboarding-power-on')).waitFor();
+      await shot(page, 'onboarding-power-on-compact');
       await tap(page, 'onboarding_skip');
       await expect.poll(() => flowPage(page)).toBe('2');
       expect(await page.locator(key('onboarding-scan')).count()).toBe(0);
