@@ -178,7 +178,7 @@ describe('AppServices', () => {
     const session = root.userSession;
     expect(root.userSession).toBe(session);
     expect(() => root.apiClient).toThrow(/base-address override/);
-    root.workspaceAccessCache.put('ws-1', { role: 'owner' });
+    root.workspaceAccessCache.put('ws-1', { canWrite: true, level: 'full', accessEndsAt: null, archived: false });
     root.teamOrganizationCache.put('team-1', { name: 'Team' });
     root.otherSpaceSyncNotice.note('ws-2', 1);
     await session.logout();

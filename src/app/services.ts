@@ -78,6 +78,7 @@ import { isToastShowing, ToastOverlay } from '../widgets/app_toast/index.ts';
 import { ShareImportBridge } from '../modules/share/services/ShareImportBridge.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
 import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
+import { parseWorkspaceAccess } from '../modules/workspace/services/WorkspaceAccess.ts';
 import { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { Platform } from '../platform/index.ts';
@@ -486,7 +487,8 @@ export class AppServices {
   /** Emptied with the workspace list at sign-out. */
   get workspaceAccessCache(): WorkspaceAccessCache {
     if (!this.#workspaceAccessCache) {
-      this.#workspaceAccessCache = new WorkspaceAccessCache();
+      // The v2 client is reached only when an overview is fetched (it exists after start-up's base-address override).
+      this.#workspaceAccessCache = new WorkspaceAccessCache({ api: { getPath: (path) => this.v2Api.getPath(path) }, parse: parseWorkspaceAccess, log: this.logger });
       this.workspaceService.addLogoutCompanion(this.#workspaceAccessCache);
     }
     return this.#workspaceAccessCache;

@@ -19,7 +19,7 @@ import { RecordingUploader } from '../modules/recording/services/RecordingUpload
 import { SpacePausedUploads } from '../modules/recording/services/SpacePausedUploads.ts';
 import type { UploadNotices } from '../modules/recording/services/uploadNotices.ts';
 import { appLifecycleName } from '../modules/recording/services/uploadRules.ts';
-import type { OtherSpaceSyncNotice } from '../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { OtherSpaceSyncNotice, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
 import type { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import type { Platform } from '../platform/index.ts';
 import { pickLocalizedText } from '../base/language/uiText.ts';
@@ -37,6 +37,7 @@ export interface UploadServicesRoot {
   readonly attachmentUploader: AttachmentUploader;
   readonly workspaceService: WorkspaceService;
   readonly otherSpaceSyncNotice: OtherSpaceSyncNotice;
+  readonly workspaceAccessCache: WorkspaceAccessCache;
   readonly localAudioPath: LocalAudioPath;
   readonly deviceLanguages: DeviceLanguages;
   readonly stowpointMode: Pick<StowpointMode, 'isEnabled' | 'reachableNotifier'>;
@@ -123,7 +124,14 @@ export class UploadServices {
   }
 
   get spacePausedUploads(): SpacePausedUploads {
-    return (this.#spacePausedUploads ??= new SpacePausedUploads({ repository: this.root.recordingRepository, log: this.root.logger }));
+    const root = this.root;
+    return (this.#spacePausedUploads ??= new SpacePausedUploads({
+      repository: root.recordingRepository,
+      workspaces: root.workspaceService,
+      access: root.workspaceAccessCache,
+      onReleased: () => this.cloudOrchestrator.wake(),
+      log: root.logger,
+    }));
   }
 
   /** Start-up calls its `init` once; the card sync, finalisation and retries call `wake`. */

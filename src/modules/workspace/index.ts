@@ -5,6 +5,7 @@ export {
   workspaceText,
   workspaceToJson,
   workspaceUrlId,
+  writeBlock,
   type OrganizationRef,
   type WorkspaceBrief,
   type WorkspaceBriefJson,
@@ -26,3 +27,11 @@ export {
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
 export { isOwnerOrAdmin, parseServerTimestamp } from './services/workspaceHelpers.ts';
+export {
+  parseWorkspaceAccess,
+  workspaceAccessLevelOf,
+  WorkspaceAccessLevel,
+  WorkspaceWriteBlock,
+  type WorkspaceAccess,
+} from './services/WorkspaceAccess.ts';
+export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/workspaceCompanionCaches.ts';

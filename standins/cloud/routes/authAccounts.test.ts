@@ -53,6 +53,24 @@ describe('sign-in by mailed code', () => {
   });
 });
 
+describe('accounts made ahead of a sign-in', () => {
+  it('holds the given AI consent and preferences record for the first mailed-code sign-in; a second one is refused', async () => {
+    const app = await cloud();
+    const email = 'ahead@korvi.test';
+    const made = await app.inject({ method: 'POST', url: '/__standin/auth/accounts', payload: { email, aiConsentAgreed: true, preferences: { auto_transcribe_enabled: true } } });
+    expect(made.statusCode).toBe(200);
+    await post(app, '/auth/send-email-code', { email, scene: 'login' });
+    const login = await post(app, '/auth/login-by-email', { email, code: await mailbox(app, email, 'login'), scene: 'login' });
+    const { token, user_id: userId } = login.json().data;
+    expect(userId).toBe(made.json().userId);
+    const prefs = (await app.inject({ url: '/v1/preferences', headers: { authorization: `Bearer ${token}` } })).json().data;
+    expect(prefs).toMatchObject({ exists: true, auto_transcribe_enabled: true, cloud_upload_enabled: false });
+    expect((await me(app, token)).json().data.ai_consent_agreed).toBe(true);
+    const again = await app.inject({ method: 'POST', url: '/__standin/auth/accounts', payload: { email } });
+    expect(again.statusCode).toBe(409);
+  });
+});
+
 describe('sign-in by password', () => {
   it.each([
     ['an unknown address', 'nobody@korvi.test', 'whatever1', 'auth.email_not_registered'],

@@ -12,6 +12,7 @@ import { requireBearer, verifyBearer } from '../auth.ts';
 import { envelope, envelopeError, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { issueSession } from './auth.ts';
+import { seedPreferences } from './preferences.ts';
 
 const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
 const sceneSchema = z.enum(['login', 'register', 'reset', 'bind', 'change']);
@@ -143,12 +144,36 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
   });
 }
 
-/** The mailbox, for tests: GET /__standin/auth/email-code?email=…&scene=… answers {"code"} (none when nothing was sent). */
+const seedAccountSchema = z
+  .object({
+    email: z.string().email(),
+    nickname: z.string().max(64).optional(),
+    aiConsentAgreed: z.boolean().nullable().optional(),
+    /** A preferences record that already exists (as another phone wrote it), stored as given. */
+    preferences: z.record(z.string().max(64), z.unknown()).optional(),
+  })
+  .strict();
+
+/**
+ * Test controls: the mailbox (GET /__standin/auth/email-code?email=…&scene=… answers {"code"}, none
+ * when nothing was sent), and POST /__standin/auth/accounts, which creates an account with its AI
+ * consent and preferences record before its first sign-in.
+ */
 export async function accountSwitchboardRoutes(scope: FastifyInstance, { state }: { readonly state: CloudState }): Promise<void> {
   const query = z.object({ email: z.string().min(1), scene: z.string().min(1) });
   scope.get('/auth/email-code', async (request, reply) => {
     const parsed = query.safeParse(request.query);
     if (!parsed.success) return reply.code(400).send({ code: 'invalid_query', reason: 'email and scene are required' });
     return { code: accountsOf(state).latestCode(parsed.data.email, parsed.data.scene) ?? null };
+  });
+  scope.post('/auth/accounts', async (request, reply) => {
+    const parsed = seedAccountSchema.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.') || '(body)').join(', ') });
+    const { email, nickname, aiConsentAgreed, preferences } = parsed.data;
+    const accounts = accountsOf(state);
+    if (accounts.byEmail(email)) return reply.code(409).send({ code: 'exists', reason: 'an account with this e-mail exists' });
+    const account = accounts.create({ email, nickname, emailBound: true, aiConsentAgreed: aiConsentAgreed ?? null });
+    if (preferences) seedPreferences(state, String(account.user_id), preferences);
+    return { userId: account.user_id };
   });
 }

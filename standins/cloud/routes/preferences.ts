@@ -100,6 +100,14 @@ export const preferencesArea: CloudArea = {
   },
 };
 
+/** Stores a record for an account before its first sign-in, as if another phone had written it. */
+export function seedPreferences(state: CloudState, subject: string, record: StoredPreferences): void {
+  createTable(state);
+  state.db
+    .prepare('INSERT INTO user_preferences (subject, record, updated_at) VALUES (?, ?, ?) ON CONFLICT(subject) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at')
+    .run(subject, JSON.stringify(record), state.now());
+}
+
 /** The stored record of an account (tests read what the app reported). */
 export function storedPreferences(state: CloudState, subject: string): StoredPreferences | undefined {
   return readStored(state, subject);

@@ -20,6 +20,14 @@ const FAULTS: readonly { key: string; label: string; fault: TransferFaultInput }
   { key: 'twice', label: 'Next completes twice', fault: { kind: 'duplicateComplete' } },
 ];
 
+/** Modelled upload speeds; "Full" lets requests go as fast as the machine does. */
+const RATES: readonly { key: string; label: string; bytesPerSecond: number | null }[] = [
+  { key: 'full', label: 'Full speed', bytesPerSecond: null },
+  { key: '1m', label: '1 MB/s', bytesPerSecond: 1_000_000 },
+  { key: '100k', label: '100 kB/s', bytesPerSecond: 100_000 },
+  { key: '20k', label: '20 kB/s', bytesPerSecond: 20_000 },
+];
+
 function TransfersBody({ control }: { control: ControlClient }) {
   const state = useSectionSnapshot(control, 'transfers', transfersSnapshot);
   return (
@@ -41,6 +49,14 @@ function TransfersBody({ control }: { control: ControlClient }) {
         <button type="button" data-key="devpanel_transfers_restart" style={panelStyles.button} onClick={() => void control.call('transfers', 'restartService')}>
           Restart the service
         </button>
+      </div>
+      <div style={panelStyles.row}>
+        Upload speed:{' '}
+        {RATES.map(({ key, label, bytesPerSecond }) => (
+          <button key={key} type="button" data-key={`devpanel_transfers_rate_${key}`} style={panelStyles.button} onClick={() => void control.call('transfers', 'setRate', { bytesPerSecond })}>
+            {label}
+          </button>
+        ))}
       </div>
     </>
   );

@@ -5,6 +5,7 @@ import type { FileSystem } from '../../../src/platform/files.ts';
 import { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../channelNames.ts';
 import { badArgs } from '../hostErrors.ts';
 import type { HostModule } from '../hostModule.ts';
+import { pacedPutSender } from './pacedPutSender.ts';
 import { fetchPutSender, type PutSender } from './putSender.ts';
 import { transferFaultSchema } from './transferFaults.ts';
 import { TransferService } from './transferService.ts';
@@ -22,17 +23,18 @@ const idArgs = z.object({ taskId: z.string().min(1) });
 
 /**
  * The background transfer service on `com.korvi.standin/transfers` with its update events, and the
- * dev panel section "transfers": inject faults, change how many uploads run at once, restart the
- * service. The app reaches it through `createWebBackgroundTransfer`.
+ * dev panel section "transfers": inject faults, change how many uploads run at once, set the
+ * modelled upload speed, restart the service. The app reaches it through `createWebBackgroundTransfer`.
  */
 export function createTransfersModule(options: TransfersModuleOptions): HostModule {
   return {
     name: 'transfers',
     async register(host, state) {
       const bag = new DisposableBag();
+      let bytesPerSecond: number | null = null;
       const service = new TransferService({
         files: options.files,
-        sender: options.sender ?? fetchPutSender,
+        sender: pacedPutSender(options.sender ?? fetchPutSender, { rate: () => bytesPerSecond }),
         state,
         emit: (event) => host.emit(TRANSFER_EVENTS_CHANNEL, event),
         publish: (snapshot) => host.control.publish('transfers', snapshot),
@@ -76,6 +78,12 @@ export function createTransfersModule(options: TransfersModuleOptions): HostModu
             const parsed = z.object({ n: z.number().int().min(1).max(32) }).safeParse(args);
             if (!parsed.success) throw badArgs('setMaxConcurrent needs { n } from 1 to 32');
             service.setMaxConcurrent(parsed.data.n);
+          },
+          setRate(args) {
+            const parsed = z.object({ bytesPerSecond: z.number().int().min(100).max(100_000_000).nullable() }).safeParse(args);
+            if (!parsed.success) throw badArgs('setRate needs { bytesPerSecond } from 100 to 100000000, or null for full speed');
+            bytesPerSecond = parsed.data.bytesPerSecond;
+            return { bytesPerSecond };
           },
           restartService: () => service.restart(),
           snapshot: () => service.snapshot(),

@@ -6,6 +6,7 @@ import { CloudOrchestrator, type CloudOrchestratorDeps } from './CloudOrchestrat
 import type { LocalRecording } from './LocalRecording.ts';
 import { RecordingApiException } from './RecordingApiException.ts';
 import { openRecordingDb, type RecordingDb } from './recordingDb.testkit.ts';
+import type { WorkspaceAccess } from '../../workspace/index.ts';
 import { SpacePausedUploads } from './SpacePausedUploads.ts';
 import { FAKED_TIMERS, settle } from './uploadPipeline.testkit.ts';
 
@@ -52,6 +53,22 @@ function orchestrator(overrides: Partial<CloudOrchestratorDeps> = {}) {
     ...overrides,
   });
   return { subject, steps, connectivity, retryDue, hotspot, stowpoint, signOut: () => (signedIn = false) };
+}
+
+const PERSONAL = { uuid: 'p-1', shortId: 'p', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
+const TEAM = { uuid: 't-1', shortId: 't', name: 'Team', type: 'team', isPersonal: false, status: 'active' };
+
+/** Parked uploads over a loaded list of the personal space and one team space, with `fetch` as the overview. */
+function spacePaused(fetch: () => Promise<WorkspaceAccess | null>): SpacePausedUploads {
+  const list = [PERSONAL, TEAM];
+  return new SpacePausedUploads({
+    repository: db.repository,
+    workspaces: { findWorkspace: (id) => list.find((w) => w.uuid === id) ?? null, hasLoadedWorkspaces: true, workspaces: list },
+    access: { fetchOverview: fetch, onDidUpdate: () => () => {} },
+    onReleased: () => {},
+    log: db.log,
+    now: db.clock,
+  });
 }
 
 beforeEach(async () => (db = await openRecordingDb()));
@@ -143,12 +160,8 @@ describe('an orchestrator round', () => {
 
   it('uploads parked rows of a space that became writable in the same round', async () => {
     const parked = await add(AudioPhase.pendingCloudSync, { upload_block_reason: 'account_readonly' });
-    const spaces = new SpacePausedUploads({
-      repository: db.repository,
-      releaseAll: async (rows) => (await db.repository.releaseSpacePaused(rows.map((r) => r.uuid))) > 0,
-      log: db.log,
-      now: db.clock,
-    });
+    // A row without a space, while the list is loaded: the cloud files it in the personal space.
+    const spaces = spacePaused(async () => null);
     const o = orchestrator({ releaseSpacePausedUploads: (force) => spaces.releaseSpacePausedUploads(force) });
     await o.subject.run('boot');
     expect(o.steps).toEqual([`upload ${parked.uuid}`, 'autoTranscribe boot', 'attachments']);
@@ -221,8 +234,8 @@ describe('orchestrator wake sources', () => {
 describe('the parked-upload release check', () => {
   it('shares a running check, and runs unforced at most every ten minutes', async () => {
     let checks = 0;
-    await add(AudioPhase.pendingCloudSync, { upload_block_reason: 'account_frozen' });
-    const spaces = new SpacePausedUploads({ repository: db.repository, releaseAll: async () => ((checks += 1), false), log: db.log, now: db.clock });
+    await add(AudioPhase.pendingCloudSync, { upload_block_reason: 'account_frozen', workspace_uuid: TEAM.uuid });
+    const spaces = spacePaused(async () => ((checks += 1), null));
     const [a, b] = [spaces.releaseSpacePausedUploads(false), spaces.releaseSpacePausedUploads(false)];
     expect(a).toBe(b);
     await a;

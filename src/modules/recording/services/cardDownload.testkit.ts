@@ -22,7 +22,7 @@ import { CardSyncService } from './CardSyncService.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
 import { DeviceSpaceTarget } from './DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from './FlashNoteTracker.ts';
-import { openRecordingDb } from './recordingDb.testkit.ts';
+import { openRecordingDb, type RecordingDb } from './recordingDb.testkit.ts';
 import { RecordingNotifier } from './RecordingNotifier.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
 
@@ -55,8 +55,17 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   }
 }
 
-export async function startCardSyncRig(): Promise<CardSyncRig> {
-  const host = await startJtcardTestHost();
+export interface CardSyncRigOptions {
+  /** The app's files folder (shared with another host of the test); the test removes it. */
+  readonly root?: string;
+  /** A database of the test (shared with other services); the test closes it. */
+  readonly db?: RecordingDb;
+  /** Told on each wake of the cloud orchestrator. */
+  readonly onCloudWake?: () => void;
+}
+
+export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promise<CardSyncRig> {
+  const host = await startJtcardTestHost(options.root === undefined ? {} : { root: options.root });
   const log = recordingLog();
   const settingsStore = createMemorySettingsStore();
   const registry = new RecorderCardRegistry(settingsStore, log);
@@ -68,7 +77,7 @@ export async function startCardSyncRig(): Promise<CardSyncRig> {
   jtcard.setConnectionPhaseSource(() => connection.phase);
   await connection.init();
 
-  const db = await openRecordingDb();
+  const db = options.db ?? (await openRecordingDb());
   const audioPath = new LocalAudioPath();
   await audioPath.init(host.files);
   const shown = createMemoryLocalNotifications();
@@ -92,7 +101,12 @@ export async function startCardSyncRig(): Promise<CardSyncRig> {
       return SyncReportStatus.sent;
     },
   };
-  const cloud = { wake: () => void calls.wakes++ };
+  const cloud = {
+    wake: () => {
+      calls.wakes++;
+      options.onCloudWake?.();
+    },
+  };
   // Built after the service, which reaches it only when it runs.
   // eslint-disable-next-line prefer-const
   let orchestrator!: CardSyncOrchestrator;
@@ -167,7 +181,7 @@ export async function startCardSyncRig(): Promise<CardSyncRig> {
       service.dispose();
       connection.dispose();
       jtcard.dispose();
-      await db.close();
+      if (!options.db) await db.close();
       host.dispose();
     },
   }) as CardSyncRig;

@@ -9,7 +9,14 @@ import { setApiBaseUrlOverride } from '../../../base/api/apiBaseUrl.ts';
 import { LocalDatabase } from '../../../base/database/LocalDatabase.ts';
 import { LocalAudioPath } from '../../../base/LocalAudioPath.ts';
 import type { BackgroundTransfer } from '../../../platform/backgroundTransfer.ts';
+import { V2Api } from '../../../base/api/V2Api.ts';
 import { createMemoryConnectivity } from '../../../platform/connectivity.memory.ts';
+import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
+import type { SettingsStore } from '../../../platform/settingsStore.ts';
+import { AiConsentStore } from '../../auth/services/AiConsentStore.ts';
+import { parseWorkspaceAccess, WorkspaceAccessCache, WorkspaceService } from '../../workspace/index.ts';
+import { AiRequestService } from './AiRequestService.ts';
+import { AutoTranscriber } from './AutoTranscriber.ts';
 import { createNodeHttpClient } from '../../../platform/http.node.ts';
 import { createNodeSqlite } from '../../../platform/sqlite.node.ts';
 import { startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
@@ -23,6 +30,7 @@ import { lineLogger } from './recordingDb.testkit.ts';
 import { RecordingRepository } from './RecordingRepository.ts';
 import { RecordingsApi } from './RecordingsApi.ts';
 import { RecordingUploader } from './RecordingUploader.ts';
+import { SpacePausedUploads } from './SpacePausedUploads.ts';
 import type { UploadNotices } from './uploadNotices.ts';
 import { recordedNotices } from './uploadPipeline.testkit.ts';
 import path from 'node:path';
@@ -56,7 +64,16 @@ export async function startUploadWorld(options: { maxConcurrent?: number } = {})
 }
 
 export interface UploadApp {
+  readonly localDb: LocalDatabase;
   readonly repository: RecordingRepository;
+  readonly recordingsApi: RecordingsApi;
+  /** The switches "cloud_upload_enabled" and "auto_transcribe_enabled" (both on at start). */
+  readonly settings: SettingsStore;
+  readonly workspaces: WorkspaceService;
+  readonly access: WorkspaceAccessCache;
+  readonly spacePaused: SpacePausedUploads;
+  readonly aiConsent: AiConsentStore;
+  readonly autoTranscriber: AutoTranscriber;
   readonly uploader: RecordingUploader;
   readonly queue: BackgroundUploadQueue;
   readonly orchestrator: CloudOrchestrator;
@@ -74,21 +91,39 @@ export interface UploadApp {
 
 let fileSeq = 0;
 
-export async function startUploadApp(world: UploadWorld, options: { transfer?: BackgroundTransfer; notices?: UploadNotices & { readonly posted: string[] } } = {}): Promise<UploadApp> {
-  const log = lineLogger();
+export interface UploadAppOptions {
+  readonly transfer?: BackgroundTransfer;
+  readonly notices?: UploadNotices & { readonly posted: string[] };
+  /** The account the app is signed in as (default: an account the stand-in does not know). */
+  readonly subject?: string;
+  /** A database opened by the test (shared with other services of the test); closed by the test. */
+  readonly db?: { readonly localDb: LocalDatabase; readonly repository: RecordingRepository; readonly log: ReturnType<typeof lineLogger> };
+}
+
+export async function startUploadApp(world: UploadWorld, options: UploadAppOptions = {}): Promise<UploadApp> {
+  const log = options.db?.log ?? lineLogger();
   const files = world.host.files;
-  const sqlite = createNodeSqlite({ directory: path.join(world.host.root, 'db') });
-  const localDb = new LocalDatabase(sqlite, log);
-  await localDb.activate('overseas-prod', USER);
-  const repository = new RecordingRepository(localDb, log);
+  let localDb: LocalDatabase;
+  if (options.db) {
+    localDb = options.db.localDb;
+  } else {
+    localDb = new LocalDatabase(createNodeSqlite({ directory: path.join(world.host.root, 'db') }), log);
+    await localDb.activate('overseas-prod', USER);
+  }
+  const repository = options.db?.repository ?? new RecordingRepository(localDb, log);
   const audioPath = new LocalAudioPath();
   await audioPath.init(files);
   const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 10_000, wait: async () => {} }, createNodeHttpClient({ files }), log, () => 'en');
-  const token = (await world.cloud.state.tokens.issue('access', SUBJECT)).token;
+  const token = (await world.cloud.state.tokens.issue('access', options.subject ?? SUBJECT)).token;
   api.setCallbacks({ getToken: () => token });
   const recordingsApi = new RecordingsApi(api, log);
   const native = new NativeUploadService(options.transfer ?? world.host.transfer, log);
-  const workspaces = { findWorkspace: () => null, personalWorkspace: null };
+  const settings = createMemorySettingsStore();
+  await settings.setBool('cloud_upload_enabled', true);
+  await settings.setBool('auto_transcribe_enabled', true);
+  const v2 = new V2Api(api, log);
+  const workspaces = new WorkspaceService(v2, settings, log);
+  const access = new WorkspaceAccessCache({ api: v2, parse: parseWorkspaceAccess, log });
   const uploader = new RecordingUploader({
     api: recordingsApi,
     repository,
@@ -111,11 +146,23 @@ export async function startUploadApp(world: UploadWorld, options: { transfer?: B
     attachments: { uploadPendingFor: async () => {} },
     workspaces,
     lifecycleName: () => 'resumed',
-    cloudUploadEnabled: () => true,
+    cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
     log,
   });
+  const aiConsent = new AiConsentStore(localDb, async () => true, log);
+  const autoTranscriber = new AutoTranscriber({
+    repository,
+    aiRequests: new AiRequestService({ api: recordingsApi, repository, enqueue: (row, followUp, aiParams) => queue.enqueue(row, followUp, aiParams), log }),
+    settings,
+    aiConsent,
+    log,
+  });
+  // eslint-disable-next-line prefer-const -- the parked uploads wake the orchestrator built after them
+  let orchestrator!: CloudOrchestrator;
+  const spacePaused = new SpacePausedUploads({ repository, workspaces, access, onReleased: () => orchestrator.wake(), log });
+  spacePaused.watchAccess();
   const stowpoint = { enabled: false, reachable: null as boolean | null };
-  const orchestrator = new CloudOrchestrator({
+  orchestrator = new CloudOrchestrator({
     hasUserDatabase: () => localDb.activeUserKey !== null,
     stowpoint: () => stowpoint,
     connectivity: createMemoryConnectivity(['wifi']),
@@ -124,13 +171,21 @@ export async function startUploadApp(world: UploadWorld, options: { transfer?: B
     uploadStep: (row) => queue.enqueueFromOrchestrator(row),
     retryDue: queue.retryDue,
     hotspotReleased: { listen: () => () => {} },
-    releaseSpacePausedUploads: async () => false,
-    retryPendingAutoTranscribe: async () => {},
+    releaseSpacePausedUploads: (force) => spacePaused.releaseSpacePausedUploads(force),
+    retryPendingAutoTranscribe: (reason) => autoTranscriber.retryPendingAutoTranscribe(reason),
     runAttachmentRound: async () => {},
     log,
   });
   const app: UploadApp = {
+    localDb,
     repository,
+    recordingsApi,
+    settings,
+    workspaces,
+    access,
+    spacePaused,
+    aiConsent,
+    autoTranscriber,
     uploader,
     queue,
     orchestrator,
@@ -168,9 +223,10 @@ export async function startUploadApp(world: UploadWorld, options: { transfer?: B
     },
     async stop() {
       orchestrator.dispose();
+      spacePaused.dispose();
       queue.dispose();
       uploader.dispose();
-      await localDb.closeForLogout();
+      if (!options.db) await localDb.closeForLogout();
     },
   };
   return app;

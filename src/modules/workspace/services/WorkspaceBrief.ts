@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { WorkspaceWriteBlock, type WorkspaceAccess } from './WorkspaceAccess.ts';
 
 /** The organisation a team workspace belongs to. */
 export interface OrganizationRef {
@@ -35,6 +36,19 @@ export interface WorkspaceBriefJson {
 /** A workspace is archived only when its status is exactly "archived". */
 export function isArchived(workspace: WorkspaceBrief): boolean {
   return workspace.status === 'archived';
+}
+
+/**
+ * Why writing to the workspace is refused under `access`, or null when it may be written: the
+ * personal space never refuses; an archived space (by its status or its access) always does;
+ * otherwise only a known access that cannot write does.
+ */
+export function writeBlock(workspace: WorkspaceBrief | null | undefined, access: WorkspaceAccess | null | undefined): WorkspaceWriteBlock | null {
+  if (workspace?.isPersonal) return null;
+  if (workspace && isArchived(workspace)) return WorkspaceWriteBlock.archived;
+  if (access?.archived) return WorkspaceWriteBlock.archived;
+  if (access && !access.canWrite) return WorkspaceWriteBlock.readOnly;
+  return null;
 }
 
 /** The id that URLs of the workspace use: the short id when there is one, else the uuid. */
