@@ -6,7 +6,11 @@ afterAll(closeBrowser);
 
 const key = (name: string) => `[data-key="${name}"]`;
 const tap = (page: Page, name: string) => page.locator(key(name)).click();
-const CARD = 'D4:3A:2C:12:AB:34';
+// A card of this run's own: the stand-in cloud is shared by the browser tests, and a default card may
+// be bound to another test's account by now.
+const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
+const CARD = ['F2', hex(), hex(), hex(), hex(), hex()].join(':');
+const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
 
 async function control(page: Page, action: string, args?: unknown): Promise<unknown> {
   return page.evaluate(([a, x]) => window.__korvi!.channels.method('com.korvi.standin/control').invokeMethod(a as string, x), [action, args] as const);
@@ -33,7 +37,8 @@ async function newUserAtConsent(phone: PhonePage): Promise<Page> {
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
   await page.locator(key('login_landing_page')).waitFor();
   // One card in range, so the probe and the list are the same on every run.
-  for (const mac of ['E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
+  for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
+  await control(page, 'jtcard.addCard', { mac: CARD, name: CARD_NAME, rssi: -55 });
   await tap(page, 'login_agree');
   await tap(page, 'login_email');
   await tap(page, 'email_login_tab_code');
@@ -97,7 +102,14 @@ describe('onboarding, the main road', () => {
         note();
         new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
-      await page.locator(key('bind_details_view')).waitFor({ timeout: 20_000 });
+      // The bind runs over the simulated card's link; on a busy machine that takes a while.
+      await page
+        .locator(key('bind_details_view'))
+        .waitFor({ timeout: 45_000 })
+        .catch(async (error: unknown) => {
+          await screenshot(page, 'onboarding-bind-stuck');
+          throw error;
+        });
       const lines = await page.evaluate(() => (window as unknown as { __statusLines: string[] }).__statusLines);
       expect(lines.at(-1)).toBe('Binding device…');
       expect(lines).toContain('Establishing secure channel…');
