@@ -1,5 +1,6 @@
 import { Notifier } from '../base/notifier.ts';
 import type { DeviceBindServices } from '../screens/device/device_bind_screen/bindScreenUi.tsx';
+import { isSpaceReadOnly } from '../screens/device/device_bind_screen/spaceReadOnly.ts';
 import { eraseThenBind } from '../screens/device/device_bind_screen/eraseThenBind.ts';
 import type { AppServices } from './services.ts';
 
@@ -15,8 +16,7 @@ export function deviceBindServicesOf(services: AppServices): DeviceBindServices 
   return {
     connection,
     workspaces: services.workspaceService,
-    // The cached state only, as at the add-card entry; the access fetch arrives with the workspace access cache.
-    isSpaceReadOnly: async (workspace) => !workspace.isPersonal && workspace.status === 'archived',
+    isSpaceReadOnly: (workspace) => isSpaceReadOnly(services.workspaceAccessCache, workspace),
     radio: services.device.radioPermissions,
     activeVendor: () => services.cardRegistry.activeVendor,
     boundDevices: services.boundDeviceCache,

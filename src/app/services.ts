@@ -43,6 +43,8 @@ import { RadioPermissionService } from '../modules/device/services/RadioPermissi
 import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
 import type { BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
 import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
+import { CardActivityStatus } from '../modules/device/services/CardActivityStatus.ts';
+import { CardTransferProgress } from '../modules/device/services/CardTransferProgress.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
@@ -63,6 +65,7 @@ import type { CloudOrchestrator } from '../modules/recording/services/CloudOrche
 import { DeviceSpaceResolver } from '../modules/recording/services/DeviceSpaceResolver.ts';
 import { FlashNoteTracker } from '../modules/recording/services/FlashNoteTracker.ts';
 import { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
+import { RecordingListLoader, type RecordingListLoaderDeps } from '../modules/recording/services/RecordingListLoader.ts';
 import { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
 import { RecordStateTrigger } from '../modules/recording/services/RecordStateTrigger.ts';
 import { PENDING_REPORT_PHASES, SyncReportSender } from '../modules/recording/services/SyncReportSender.ts';
@@ -133,6 +136,8 @@ export class AppServices {
   #cardSpaceDirectory?: CardSpaceDirectory;
   #cardLiveRecording?: CardLiveRecording;
   #cardLabels?: CardLabels;
+  #cardActivityStatus?: CardActivityStatus;
+  #cardTransferProgress?: CardTransferProgress;
   #boundDeviceCache?: BoundDeviceCache;
   #boundDeviceBinding?: BoundDeviceBinding;
   #radioPermissionService?: RadioPermissionService;
@@ -475,6 +480,20 @@ export class AppServices {
     }));
   }
 
+  /** What the card is doing and the percent it transfers; the device views start it when they open. */
+  get cardActivityStatus(): CardActivityStatus {
+    return (this.#cardActivityStatus ??= new CardActivityStatus({
+      link: this.cardConnectionManager,
+      liveRecording: this.cardLiveRecording,
+      busyKind: () => this.cardLabels.currentCardBusyKind(),
+    }));
+  }
+
+  /** Per-file card download progress and the Wi-Fi stage; the home screen starts it when it opens. */
+  get cardTransferProgress(): CardTransferProgress {
+    return (this.#cardTransferProgress ??= new CardTransferProgress({ link: this.cardConnectionManager, cards: this.cardRegistry }));
+  }
+
   /** Start-up starts it once the cache exists. */
   get cardSpaceDirectory(): CardSpaceDirectory {
     return (this.#cardSpaceDirectory ??= new CardSpaceDirectory(this.boundDeviceCache, this.workspaceService));
@@ -513,7 +532,8 @@ export class AppServices {
   }
 
   get studioOutcomeCache(): StudioOutcomeCache {
-    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger));
+    const localDb = this.localDatabase;
+    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.logger, { currentUserId: () => localDb.activeUserKey, localDb }));
   }
   /** Start-up awaits its `init` before anything resolves a stored audio path. */
   get localAudioPath(): LocalAudioPath {
@@ -578,7 +598,24 @@ export class AppServices {
   // ---- card sync and the recording store ---------------------------------------------------------
 
   get recordingRepository(): RecordingRepository {
-    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger));
+    return (this.#recordingRepository ??= new RecordingRepository(this.localDatabase, this.logger, Date.now, {
+      deleteLocalArtifacts: (row) => this.recording.deleter.deleteLocalArtifacts(row),
+      localFileExists: (stored) => this.recording.localFileExists(stored),
+    }));
+  }
+
+  /**
+   * A list loader for one screen showing the personal recordings (the home screen); the screen
+   * hands in its own state as `screen` and disposes the loader with itself.
+   */
+  createRecordingListLoader(screen: RecordingListScreen): RecordingListLoader {
+    return new RecordingListLoader({
+      repository: this.recordingRepository,
+      api: this.upload.recordingsApi,
+      workspaces: this.workspaceService,
+      tracker: this.upload.aiPipelineTracker,
+      ...screen,
+    });
   }
 
   get recordingAiArtifactCache(): RecordingAiArtifactCache {
@@ -656,7 +693,7 @@ export class AppServices {
 
   /** Waveforms (a stand-in until the waveform feature arrives). */
   get waveformService(): WaveformService {
-    return (this.#waveformService ??= new WaveformService());
+    return (this.#waveformService ??= new WaveformService(this.platform.files, this.logger));
   }
 
   /** The voice enhancer, with the recording pipeline's services. */
@@ -865,13 +902,16 @@ export class AppServices {
   }
 
   get recording(): RecordingServices {
-    return (this.#recording ??= new RecordingServices(this.platform, this.logger));
+    return (this.#recording ??= new RecordingServices(this.platform, this.logger, this));
   }
 
   get features(): FeatureServices {
     return (this.#features ??= new FeatureServices(this.platform, this.logger, () => this.buildInfo));
   }
 }
+
+/** What a screen showing the recordings list gives its loader. */
+export type RecordingListScreen = Omit<RecordingListLoaderDeps, 'repository' | 'api' | 'workspaces' | 'tracker'>;
 
 let installed: AppServices | undefined;
 

@@ -2,6 +2,7 @@ import { LegalDocType } from '../base/enums/appEnums.ts';
 import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/widgets/AiConsentSheet.tsx';
 import { openLegalDocument } from '../modules/legal/screens/LegalDocumentScreen.tsx';
 import { appPermissionsSheetBuilder } from '../modules/device/widgets/appPermissionsSheet.tsx';
+import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -25,4 +26,6 @@ export function installUiSlots(root: AppServices): void {
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: root.platform.permissions, lifecycle: root.platform.lifecycle }),
   );
+  // Until the detail screen registers itself, a notification for a recording opens a placeholder.
+  root.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
 }

@@ -1,3 +1,4 @@
+import type { AnalyticsService } from '../base/analytics/AnalyticsService.ts';
 import type { ApiRequestInit, JsonObject } from '../base/api/index.ts';
 import type { LocalDatabase } from '../base/database/LocalDatabase.ts';
 import type { DeviceLanguages } from '../base/language/deviceLanguages.ts';
@@ -48,6 +49,7 @@ export interface UploadServicesRoot {
   /** A warning toast over the current screen; nothing while none is shown. */
   showWarningToast(text: string, durationMs: number): void;
   readonly aiConsentStore: { isAgreed(): Promise<boolean> };
+  readonly analyticsService: Pick<AnalyticsService, 'logKey'>;
   /** Reached only when a request goes out (the client exists only after start-up's base-address override). */
   readonly apiClient: { requestJson(init: ApiRequestInit): Promise<JsonObject> };
 }
@@ -64,7 +66,7 @@ export class UploadServices {
   #backgroundUploadQueue?: BackgroundUploadQueue;
   #spacePausedUploads?: SpacePausedUploads;
   #cloudOrchestrator?: CloudOrchestrator;
-  #notices?: UploadNotices;
+  #notices?: AiPipelineTracker;
   #aiRequestService?: AiRequestService;
   #autoTranscriber?: AutoTranscriber;
 
@@ -98,12 +100,18 @@ export class UploadServices {
 
   /** The recording notices of the upload pipeline, posted through the recording notifier. */
   get uploadNotices(): UploadNotices {
+    return this.aiPipelineTracker;
+  }
+
+  /** The notices of the upload pipeline and the end of AI work (counted in analytics). */
+  get aiPipelineTracker(): AiPipelineTracker {
     const root = this.root;
     return (this.#notices ??= new AiPipelineTracker({
       notifier: root.recordingNotifier,
       workspaces: root.workspaceService,
       boundDevices: root.boundDeviceCache,
       vendorMap: root.vendorMap,
+      analytics: root.analyticsService,
     }));
   }
 

@@ -75,7 +75,7 @@ export interface StartupCards {
 export interface SignedInSyncGroup {
   readonly preferences: { syncOnStart(): Promise<void> };
   readonly logAutoUploader: { run(): Promise<void> };
-  readonly recordingCloudSync: { run(): Promise<void> };
+  readonly recordingCloudSync: { run(): Promise<unknown> };
   readonly agendas: { sync(): Promise<void> };
   readonly notes: { sync(): Promise<void> };
   readonly folders: { syncForUser(userId: number): Promise<unknown> };

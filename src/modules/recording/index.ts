@@ -26,3 +26,24 @@ export { circledSequenceNumber, recordingDisplayTitle, titleFromDeviceFilename }
 export { RECORDING_ENDED_REASON, RecordStateTrigger, SYNC_DELAY_AFTER_END_MS } from './services/RecordStateTrigger.ts';
 export { SyncReportSender } from './services/SyncReportSender.ts';
 export { NON_DEVICE_RECORDING_DISABLED, SPACE_PAUSED_KEYS } from './services/uploadBlockKeys.ts';
+export { readAiProcessStatus, detectQueuedReasonChange, type AiProcessStatus } from './services/aiProcessStatus.ts';
+export {
+  isPersonalRow,
+  LOAD_FAILED_SNACK_MS,
+  RecordingListLoader,
+  textLoadFailedTapRetry,
+  type RecordingListChange,
+  type RecordingListLoaderDeps,
+} from './services/RecordingListLoader.ts';
+export {
+  ALL_FOLDERS,
+  applyFolderFilter,
+  applyHomeSort,
+  DEFAULT_SORT,
+  FolderFilterKind,
+  RecordingSortField,
+  withQueuedReasonSettled,
+  type FolderFilter,
+  type RecordingSortChoice,
+} from './services/recordingListRules.ts';
+export type { RecordingListOptions } from './services/RecordingListRows.ts';

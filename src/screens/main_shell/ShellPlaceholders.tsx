@@ -1,5 +1,8 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { pageRoute, type Route } from '../../base/navigation/index.ts';
+import { MaterialIcons, StockGlyph } from '../../widgets/app_icon/index.ts';
+import { closeRoute } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { usePushDrawer } from './PushDrawerHost.tsx';
 import { shellTexts } from './shellTexts.ts';
@@ -46,4 +49,30 @@ function ConversationListPlaceholder() {
       <p style={{ color: '#8A8F99' }}>{pickLocalizedText(shellTexts.notYet)}</p>
     </div>
   );
+}
+
+/** The recording detail page until the detail screen arrives: which recording it was opened for, and a way back. */
+function RecordingDetailPlaceholder({ route, uuid }: { route: Route; uuid: string | null }) {
+  useUiLanguage();
+  return (
+    <div {...keyProps('recording_detail_page')} data-uuid={uuid ?? undefined} style={{ height: '100%', background: '#FFFFFF', padding: '16px', color: '#292D34' }}>
+      <button
+        type="button"
+        {...keyProps('recording_detail_back')}
+        aria-label={pickLocalizedText(shellTexts.back)}
+        onClick={() => closeRoute(route)}
+        style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}
+      >
+        <StockGlyph glyph={MaterialIcons.arrow_back} size={24} color="#292D34" />
+      </button>
+      <h1 style={{ fontSize: 22, margin: '24px 8px 0' }}>{pickLocalizedText(shellTexts.recordingDetail)}</h1>
+      <p style={{ color: '#8A8F99', margin: '8px' }}>{pickLocalizedText(shellTexts.notYet)}</p>
+    </div>
+  );
+}
+
+/** The page the "recording_detail" route leads to; its argument carries the recording's uuid. */
+export function recordingDetailPlaceholderRoute(argument: unknown): Route {
+  const uuid = typeof argument === 'object' && argument !== null && typeof (argument as { uuid?: unknown }).uuid === 'string' ? (argument as { uuid: string }).uuid : null;
+  return pageRoute('recording_detail', (route) => <RecordingDetailPlaceholder route={route} uuid={uuid} />, argument);
 }

@@ -127,12 +127,15 @@ export function DialogButton({
   colors: buttonColors,
   label,
   arrow = false,
+  inactive = false,
   onPress,
 }: {
   dialogKey: string;
   colors: DialogButtonColors;
   label: string;
   arrow?: boolean;
+  /** Drawn in the disabled colours and announced as disabled, yet still told of taps (a form can then say what is missing). */
+  inactive?: boolean;
   onPress: () => void;
 }) {
   const metrics = useLayoutMetrics();
@@ -140,7 +143,8 @@ export function DialogButton({
     <button
       type="button"
       className={styles.button}
-      style={dialogButtonStyle(textStyleCss(metrics.bodyStyle), buttonColors)}
+      style={dialogButtonStyle(textStyleCss(metrics.bodyStyle), buttonColors, inactive)}
+      aria-disabled={inactive || undefined}
       onClick={onPress}
       {...keyProps(dialogKey)}
     >

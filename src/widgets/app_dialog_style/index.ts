@@ -1,4 +1,14 @@
 export { ConfirmDialogView, type ConfirmDialogViewProps } from './ConfirmDialogView.tsx';
-export { DialogHeader, dialogButtonLabel, dialogButtonStyle, dialogShell, type DialogHeaderProps } from './dialogParts.tsx';
+export {
+  DialogButton,
+  DialogHeader,
+  dialogButtonLabel,
+  dialogButtonStyle,
+  dialogShell,
+  filledColors,
+  useDialogIds,
+  type DialogButtonColors,
+  type DialogHeaderProps,
+} from './dialogParts.tsx';
 export { InfoDialogView, type InfoDialogViewProps } from './InfoDialogView.tsx';
 export { dialogBarrierColor, showConfirmDialog, showInfoDialog, type ConfirmDialogOptions, type InfoDialogOptions } from './showDialogs.tsx';

@@ -93,6 +93,52 @@ export function touchRecording(state: CloudState, uuid: string): void {
   state.db.prepare('UPDATE cloud_recordings SET updated_at = ? WHERE uuid = ?').run(state.now(), uuid);
 }
 
+/** The order GET /recordings lists in: by change time, oldest first (the default) or newest first. */
+export type RecordingListOrder = 'oldest_first' | 'newest_first';
+const listOrders = new WeakMap<CloudState, RecordingListOrder>();
+
+export function recordingListOrder(state: CloudState): RecordingListOrder {
+  return listOrders.get(state) ?? 'oldest_first';
+}
+
+export function setRecordingListOrder(state: CloudState, order: RecordingListOrder): void {
+  listOrders.set(state, order);
+}
+
+/** A recording made elsewhere (another phone, the web): stored as the cloud holds it, for tests. */
+export function seedCloudRecording(state: CloudState, row: Partial<CloudRecordingRow> & Pick<CloudRecordingRow, 'uuid' | 'owner'>): CloudRecordingRow {
+  createRecordingTables(state);
+  const now = state.now();
+  const full: CloudRecordingRow = {
+    source: 'device',
+    source_device_sn: null,
+    original_filename: `${row.uuid}.opus`,
+    title: null,
+    file_size: null,
+    recorded_at: now,
+    duration: null,
+    ogg_url: null,
+    mp3_url: null,
+    record_type: 'meeting',
+    user_timezone: null,
+    folder_uuid: null,
+    workspace_uuid: null,
+    start_ai: null,
+    ai_phase: 'none',
+    ai_task_uuid: null,
+    registrations: 1,
+    created_at: now,
+    updated_at: now,
+    deleted: 0,
+    ...row,
+  };
+  const columns = Object.keys(full) as (keyof CloudRecordingRow)[];
+  state.db
+    .prepare(`INSERT INTO cloud_recordings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+    .run(...columns.map((column) => full[column]));
+  return full;
+}
+
 const lifetimes = new WeakMap<CloudState, number>();
 
 /** Seconds an upload URL stays valid (300 unless a test changes it). */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { storedAttachments } from './attachments.ts';
 import { accountsOf } from '../accounts.ts';
-import { storedRecordings } from './cloudRecordings.ts';
+import { seedCloudRecording, storedRecordings } from './cloudRecordings.ts';
 import { storedObject } from './storage.ts';
 import { createWorkspace } from './workspaces.ts';
 
@@ -109,6 +109,31 @@ describe('stand-in recordings', () => {
     expect(await list('limit=1&offset=1')).toEqual(['c']);
     const gone = await c.app.inject({ method: 'DELETE', url: '/v1/recordings/b', headers });
     expect(gone.json()).toMatchObject({ code: 404 });
+  });
+
+  it('lists in the order a test switches to, keeps audio URLs on tombstones, answers one recording and takes a title', async () => {
+    const c = await cloud();
+    const headers = await c.bearer('7');
+    for (const [i, uuid] of ['r1', 'r2', 'r3'].entries()) seedCloudRecording(c.app.cloud, { uuid, owner: '7', updated_at: 1_000 * (i + 1), ogg_url: `https://cloud/${uuid}.ogg` });
+    seedCloudRecording(c.app.cloud, { uuid: 'other', owner: '8', updated_at: 2_500 });
+    const list = async (query: string) => (await c.app.inject({ method: 'GET', url: `/v1/recordings?${query}`, headers })).json().data as { uuid: string; ogg_url: string | null; deleted: boolean }[];
+
+    const order = await c.app.inject({ method: 'POST', url: '/__standin/recordings/list-order', payload: { order: 'newest_first' } });
+    expect(order.statusCode).toBe(200);
+    expect((await list('limit=2&offset=0')).map((r) => r.uuid)).toEqual(['r3', 'r2']);
+    expect((await list('limit=2&offset=2')).map((r) => r.uuid)).toEqual(['r1']);
+    await c.app.inject({ method: 'POST', url: '/__standin/recordings/list-order', payload: { order: 'oldest_first' } });
+    expect((await list('limit=10&offset=0&since=1000')).map((r) => r.uuid)).toEqual(['r2', 'r3']);
+
+    c.advance(60_000);
+    const renamed = await c.app.inject({ method: 'PATCH', url: '/v1/recordings/r1/title', headers, payload: { title: 'Renamed' } });
+    expect(renamed.json()).toMatchObject({ code: 0 });
+    expect((await c.app.inject({ method: 'GET', url: '/v1/recordings/r1', headers })).json().data).toMatchObject({ uuid: 'r1', title: 'Renamed', updated_at: Date.UTC(2026, 0, 5, 9) + 60_000 });
+    expect((await c.app.inject({ method: 'GET', url: '/v1/recordings/other', headers })).json()).toMatchObject({ code: 404 });
+
+    await c.app.inject({ method: 'DELETE', url: '/v1/recordings/r2', headers });
+    const tombstone = (await list(`limit=10&offset=0&since=${Date.UTC(2026, 0, 5, 9)}&include_deleted=true`)).find((r) => r.uuid === 'r2');
+    expect(tombstone).toMatchObject({ deleted: true, ogg_url: 'https://cloud/r2.ogg' });
   });
 
   it('serves stand-in transcripts and minutes once AI was asked for, and keeps edits', async () => {

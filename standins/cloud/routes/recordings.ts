@@ -2,8 +2,10 @@
  * Personal recordings (v1): the upload URL of a recording's audio, its registration (POST
  * /recordings, idempotent on the uuid: a second registration of the same recording answers the same
  * record and never makes a second one), the list with tombstones (`since`, `include_deleted`), one
- * recording, AI starts, the title and the delete (which leaves a tombstone). The audio URL of a
- * registration that points at our own storage must name an object that was uploaded.
+ * recording, AI starts, the title and the delete (which leaves a tombstone that keeps its audio
+ * URLs). The list pages by limit and offset over the changes after `since`, oldest first unless a
+ * test switches the order. The audio URL of a registration that points at our own storage must
+ * name an object that was uploaded.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
@@ -15,8 +17,10 @@ import {
   createRecordingTables,
   invalidText,
   ownRecording,
+  recordingListOrder,
   recordingOf,
   recordingSummary,
+  setRecordingListOrder,
   stampWorkspace,
   touchRecording,
   uploadUrlLifetime,
@@ -86,6 +90,7 @@ export const recordingsArea: CloudArea = {
     state.onReset(() => {
       state.db.exec('DELETE FROM cloud_recordings');
       clearAiTasks(state);
+      setRecordingListOrder(state, 'oldest_first');
     });
     const guard = { preHandler: requireBearer(state.tokens, 'v1') };
 
@@ -167,7 +172,7 @@ export const recordingsArea: CloudArea = {
       const rows = state.db
         .prepare(
           `SELECT * FROM cloud_recordings WHERE owner = ? ${since === undefined ? '' : 'AND updated_at > ?'} ${withDeleted ? '' : 'AND deleted = 0'}
-           ORDER BY updated_at ASC, uuid ASC LIMIT ? OFFSET ?`,
+           ORDER BY ${recordingListOrder(state) === 'newest_first' ? 'updated_at DESC, uuid DESC' : 'updated_at ASC, uuid ASC'} LIMIT ? OFFSET ?`,
         )
         .all(...[request.auth!.subject, ...(since === undefined ? [] : [since]), limit, offset]) as Parameters<typeof recordingSummary>[0][];
       return envelope(rows.map(recordingSummary));
@@ -219,13 +224,19 @@ export const recordingsArea: CloudArea = {
       return envelope(null);
     });
   },
-  /** Test controls: refusals by error key, the AI stage length, an abandoned AI run. */
+  /** Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run. */
   async switchboard(scope, { state }) {
     scope.post('/recordings/refusals', async (request, reply) => {
       const parsed = refusalSchema.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
       queueRefusal(state, parsed.data.route, parsed.data.error_key, parsed.data.message, parsed.data.times);
       return { queued: parsed.data };
+    });
+    scope.post('/recordings/list-order', async (request, reply) => {
+      const parsed = z.object({ order: z.enum(['oldest_first', 'newest_first']) }).safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      setRecordingListOrder(state, parsed.data.order);
+      return { order: parsed.data.order };
     });
     scope.post('/recordings/ai-timing', async (request, reply) => {
       const parsed = z.object({ stage_ms: z.number().int().min(0).max(600_000) }).safeParse(request.body ?? {});

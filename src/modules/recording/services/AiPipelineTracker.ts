@@ -1,4 +1,5 @@
-import type { AudioPhase } from '../../../base/enums/index.ts';
+import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
+import { AiPhase, type AudioPhase } from '../../../base/enums/index.ts';
 import type { RecorderVendor } from '../../../base/enums/index.ts';
 import { cardDisplayName, snSuffix, vendorForBoundDevice, withSnSuffix, type BoundCardVendorFacts } from '../../device/index.ts';
 import type { LocalNotificationRequest } from '../../push/index.ts';
@@ -13,7 +14,11 @@ export interface AiPipelineTrackerDeps {
   readonly workspaces: { findWorkspace(id: string | null | undefined): WorkspaceBrief | null };
   readonly boundDevices: { readonly devices: readonly (BoundCardVendorFacts & { readonly sn: string })[] };
   readonly vendorMap: { vendorFromVendorMap(uuid: string | null | undefined): RecorderVendor | null };
+  /** Where the end of an AI pipeline is counted; without it nothing is sent. */
+  readonly analytics?: { logKey(key: AnalyticsEventKey, parameters?: Readonly<Record<string, string>>): void };
 }
+
+export const AI_PIPE_DONE: AnalyticsEventKey = { key: 'System.AiPipe_Done', eventName: 'system_aipipe_done', page: 'system', element: 'aipipe', action: 'done' };
 
 /**
  * Decides when the upload pipeline's notices are due: a failed transfer (meeting recordings; the
@@ -22,6 +27,18 @@ export interface AiPipelineTrackerDeps {
  */
 export class AiPipelineTracker implements UploadNotices {
   constructor(private readonly deps: AiPipelineTrackerDeps) {}
+
+  /**
+   * The phase a server status ends the row's AI work in: done for "done", abandoned for
+   * "abandoned"; none for any other status and when the row is already there. An end is counted once,
+   * before it is answered.
+   */
+  onServerStatus(row: Pick<LocalRecording, 'aiPhase'>, status: string): AiPhase | null {
+    const phase = status === 'done' ? AiPhase.done : status === 'abandoned' ? AiPhase.abandoned : null;
+    if (phase === null || phase === row.aiPhase) return null;
+    this.deps.analytics?.logKey(AI_PIPE_DONE, { result: phase === AiPhase.done ? 'success' : 'fail' });
+    return phase;
+  }
 
   notifyTransferFailed(row: LocalRecording, phase: AudioPhase): Promise<void> {
     return this.deps.notifier.notifyFailed(row, phase);

@@ -122,9 +122,18 @@ function aiPhase(row: RecordingRow): AiPhase {
   return member;
 }
 
-function queuedReason(row: RecordingRow): QueuedReason | null {
-  const stored = row.queued_reason;
+/** "insufficient_credits" and "daily_quota" name a reason; any other value (or none) is no reason. */
+export function queuedReasonFromText(stored: unknown): QueuedReason | null {
   return QueuedReason.members.find((member) => QUEUED_REASON_TEXT[member] === stored) ?? null;
+}
+
+/** The stored text of a reason; NULL for none. */
+export function queuedReasonText(reason: QueuedReason | null): string | null {
+  return reason === null ? null : QUEUED_REASON_TEXT[reason];
+}
+
+function queuedReason(row: RecordingRow): QueuedReason | null {
+  return queuedReasonFromText(row.queued_reason);
 }
 
 /** The part after the last "/": local audio is stored by file name and resolved against the audio root. */

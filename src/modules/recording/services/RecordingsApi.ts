@@ -1,6 +1,7 @@
 import { isJsonObject, type ApiRequestInit, type JsonObject } from '../../../base/api/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
+import { readAiProcessStatus, type AiProcessStatus } from './aiProcessStatus.ts';
 import { aiParamsToWire } from './aiStartWire.ts';
 import { UnsupportedUploadTypeException } from './RecordingApiException.ts';
 import { callEnveloped } from './recordingsEnvelope.ts';
@@ -67,6 +68,14 @@ export class RecordingsApi {
     if (options.includeDeleted) query.include_deleted = true;
     const data = (await this.#run('listForUser', { path: '/recordings', query })).data;
     return Array.isArray(data) ? data.filter(isJsonObject).map(readCloudRecordingSummary) : [];
+  }
+
+  async getRecording(uuid: string): Promise<CloudRecordingSummary> {
+    return readCloudRecordingSummary(dataObject(await this.#run('getRecording', { path: `/recordings/${seg(uuid)}` }), 'recording'));
+  }
+
+  async getAiStatus(uuid: string): Promise<AiProcessStatus> {
+    return readAiProcessStatus((await this.#run('getAiStatus', { path: `/recordings/${seg(uuid)}/ai-status` })).data);
   }
 
   /** The AI start of a recording whose audio is in the cloud; no options sends no body. */

@@ -66,3 +66,12 @@ export function galleryStatusRows(): GalleryRow[] {
     row('Refused by the team', 's-refused', { audioPhase: AudioPhase.failed, uploadBlockReason: 'non_device_recording_disabled', workspaceUuid: 'ws-sales' }),
   ];
 }
+
+/** Waveform peaks of a made-up recording (0..1), for the mini player in the gallery and its tests. */
+export function galleryPeaks(count = 160): number[] {
+  return Array.from({ length: count }, (_, i) => {
+    const swell = 0.55 + 0.45 * Math.sin(i / 9);
+    const grain = 0.5 + 0.5 * Math.sin(i * 1.7 + Math.cos(i / 3));
+    return Math.max(0.05, Math.min(1, swell * (0.35 + 0.65 * grain)));
+  });
+}

@@ -1,3 +1,4 @@
+import { SchemaHolder, StudioOutcomeListTable, type LocalDatabase } from '../../../base/database/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { resolveInside, safeFileName } from '../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../platform/files.ts';
@@ -16,18 +17,56 @@ export async function deleteDirectoryIfExists(files: Pick<FileSystem, 'exists' |
   }
 }
 
+/** Where the per-user parts of the cache live: the user key of the open database and that database. */
+export interface StudioCacheUser {
+  /** The user key of the open per-user database, null while nobody is signed in. */
+  currentUserId(): string | null;
+  readonly localDb: Pick<LocalDatabase, 'databaseIfActiveFor'>;
+}
+
+/** The memory key of a recording's entry: user key, a bar, recording uuid. */
+export const joinWithBar = (a: string, b: string): string => `${a}|${b}`;
+
 /**
- * Cached studio outcome lists, in memory by "<user key>|<rest>" and on disk under the studio cache
- * directory per user key. This holds the per-user clean-up after an account deletion; the studio
- * feature fills it.
+ * Cached studio outcome lists, in memory by "<user key>|<rest>", in the user's `studio_outcome_list`
+ * table and on disk under the studio cache directory per user key. This holds the clean-up after an
+ * account deletion and after a recording's deletion; the studio feature fills it.
  */
 export class StudioOutcomeCache<Entry = unknown> {
   readonly #entries = new Map<string, Entry>();
+  readonly #schema = new SchemaHolder((db) => StudioOutcomeListTable.ensureSchema(db));
 
   constructor(
     private readonly files: Pick<FileSystem, 'directory' | 'exists' | 'deleteRecursive'>,
     private readonly log: Pick<Log, 'warn'>,
+    private readonly user?: StudioCacheUser,
   ) {}
+
+  /**
+   * Forgets one recording's entry of the signed-in user, its table rows and its cache directory.
+   * Nothing without a signed-in user; never rejects. A database that no longer belongs to the user
+   * is left alone, and a directory that would not lie below the user's cache is not deleted.
+   */
+  async deleteForRecording(recordingUuid: string): Promise<void> {
+    const user = this.user?.currentUserId() ?? null;
+    if (user === null || this.user === undefined) return;
+    this.#entries.delete(joinWithBar(user, recordingUuid));
+    try {
+      const db = await this.user.localDb.databaseIfActiveFor(this.#schema, user);
+      if (db !== null) await db.execute('DELETE FROM studio_outcome_list WHERE recording_uuid = ?', [recordingUuid]);
+    } catch (error) {
+      this.log.warn('studio_cache', `deleteForRecording failed rec=${recordingUuid} err=${describeError(error)}`);
+    }
+    let directory: string;
+    try {
+      const userDirectory = resolveInside(await studioCacheDir(this.files), safeFileName(user));
+      directory = resolveInside(userDirectory, recordingUuid);
+    } catch (error) {
+      this.log.warn('studio_cache', `delete dir refused rec=${JSON.stringify(String(recordingUuid).slice(0, 80))} err=${describeError(error)}`);
+      return;
+    }
+    await deleteDirectoryIfExists(this.files, this.log, directory);
+  }
 
   get(key: string): Entry | undefined {
     return this.#entries.get(key);

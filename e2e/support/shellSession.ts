@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { baseUrl, type PhonePage } from './browser.ts';
+
+export const key = (name: string) => `[data-key="${name}"]`;
+
+async function mailedCode(email: string): Promise<string> {
+  const response = await fetch(new URL(`/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`, baseUrl()));
+  return ((await response.json()) as { code: string }).code;
+}
+
+/**
+ * Signs a new user in with a mailed code and marks consent and onboarding done: the main shell.
+ * Notifications are allowed first, so the shell's notification prompt cannot cover the tabs.
+ */
+export async function signInToShell(phone: PhonePage): Promise<Page> {
+  const { page } = phone;
+  await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+  const tap = (name: string) => page.locator(key(name)).click();
+  await page.locator(key('login_landing_page')).waitFor();
+  await tap('login_agree');
+  await tap('login_email');
+  await tap('email_login_tab_code');
+  const email = `shell2.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
+  await page.locator(key('email_login_email')).fill(email);
+  await tap('send_code_button');
+  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
+  await page.locator(key('email_login_code')).fill(await mailedCode(email));
+  await tap('email_login_submit');
+  await page.locator(key('root_consent')).waitFor();
+  await page.evaluate(async () => {
+    const flags = window.__korvi!.services.onboardingFlags;
+    await flags.markOnboardingConsentAccepted();
+    await flags.markOnboardingFlowDone();
+  });
+  // Attached, not visible: a page the shell opens at once (a notification's target) may cover it.
+  await page.locator(key('main_shell')).waitFor({ state: 'attached' });
+  return page;
+}

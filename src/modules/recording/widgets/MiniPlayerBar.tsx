@@ -1,0 +1,108 @@
+import type { CSSProperties, KeyboardEvent } from 'react';
+import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
+import { StockGlyph } from '../../../widgets/app_icon/index.ts';
+import { CardWaveformPainter, CustomPaint } from '../../../widgets/painters/index.ts';
+import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
+import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { formatMinutesSeconds, miniPlayerProgress } from './miniPlayerRules.ts';
+import { rowGlyphs } from './rowGlyphs.ts';
+import { rowTexts } from './rowTexts.ts';
+import { SeekBar } from './SeekBar.tsx';
+
+export interface MiniPlayerBarProps {
+  /** The audio is loaded and its local file exists: play/pause and the slider work. */
+  readonly ready: boolean;
+  /** The player is buffering. */
+  readonly loading: boolean;
+  readonly playing: boolean;
+  /** Milliseconds; while the user drags, the dragged position. */
+  readonly positionMs: number;
+  readonly totalMs: number;
+  readonly onPlayPause: () => void;
+  readonly onExpand: () => void;
+  /** The dragged fraction, during a drag. */
+  readonly onSeekChanged: (fraction: number) => void;
+  /** The final fraction, when the drag or tap ends. */
+  readonly onSeekEnd: (fraction: number) => void;
+  /** The recording's waveform peaks, drawn in the slider's track. */
+  readonly peaks: readonly number[] | null;
+}
+
+const timeText: CSSProperties = { fontSize: 11, fontWeight: 600, lineHeight: 1.45, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' };
+
+/** The collapsed audio player: play/pause, the times, the waveform slider and the expand mark. */
+export function MiniPlayerBar(props: MiniPlayerBarProps) {
+  useUiLanguage();
+  const { ready, loading, playing, positionMs, totalMs, onPlayPause, onExpand, onSeekChanged, onSeekEnd, peaks } = props;
+  const progress = miniPlayerProgress(positionMs, totalMs);
+  const expandOnKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onExpand();
+  };
+  return (
+    <div style={{ padding: '12px 16px 8px' }}>
+      <div
+        {...keyProps('mini_player_bar')}
+        role="button"
+        tabIndex={0}
+        aria-label={pickLocalizedText(rowTexts.expandPlayer)}
+        data-ready={ready ? '' : undefined}
+        onClick={onExpand}
+        onKeyDown={expandOnKey}
+        style={{
+          height: 44,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 8px 0 4px',
+          background: '#212020',
+          border: '1px solid #2C2B2F',
+          borderRadius: 12,
+          boxShadow: '0 10px 30px -6px rgba(18, 18, 20, 0.22), 0 3px 10px -2px rgba(0, 0, 0, 0.08)',
+          cursor: 'pointer',
+          direction: 'ltr',
+        }}
+      >
+        <span
+          {...keyProps('mini_player_play')}
+          aria-hidden
+          data-state={loading ? 'loading' : playing ? 'playing' : 'paused'}
+          onClick={(event) => {
+            // Without loaded audio the tap is the bar's: it expands the player.
+            if (!ready) return;
+            event.stopPropagation();
+            onPlayPause();
+          }}
+          style={{ flex: 'none', width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <span style={{ width: 28, height: 28, borderRadius: '50%', background: ready ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {loading ? <ProgressRing size={14} stroke={2} color="#212020" /> : <StockGlyph glyph={playing ? rowGlyphs.pause : rowGlyphs.play} size={18} color="#212020" />}
+          </span>
+        </span>
+        <span {...keyProps('mini_player_times')} style={{ flex: 'none', marginLeft: 6, display: 'flex', alignItems: 'center' }}>
+          <span style={{ ...timeText, color: '#E5E5E5' }}>{formatMinutesSeconds(positionMs)}</span>
+          <span style={{ ...timeText, color: '#737373', margin: '0 4px' }}>/</span>
+          <span style={{ ...timeText, color: '#ADB3BE' }}>{formatMinutesSeconds(totalMs)}</span>
+        </span>
+        <span style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+          <SeekBar
+            stableKey="mini_player_slider"
+            value={progress}
+            seekable={ready}
+            tapToSeek
+            height={44}
+            onScrub={(fraction) => {
+              if (fraction !== null) onSeekChanged(fraction);
+            }}
+            onSeek={onSeekEnd}
+            builder={(fraction, width) => (width > 0 ? <CustomPaint painter={new CardWaveformPainter(peaks, fraction)} width={width} height={16} /> : <span style={{ display: 'block', height: 16 }} />)}
+          />
+        </span>
+        <span style={{ flex: 'none', marginLeft: 8, display: 'flex' }}>
+          <StockGlyph glyph={rowGlyphs.expand} size={20} color="#ADB3BE" />
+        </span>
+      </div>
+    </div>
+  );
+}
