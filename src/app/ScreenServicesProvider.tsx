@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/services/cardNames.ts';
 import { LegalServicesContext, type LegalServices } from '../modules/legal/legalServices.ts';
+import { OnboardingScreenServicesContext } from '../modules/onboarding/screens/onboardingScreenServices.ts';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
 import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
+import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import type { AppServices } from './services.ts';
 
 /** The sign-in screens' services out of the composition root. */
@@ -61,11 +63,14 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [legal] = useState(() => legalServicesOf(services));
   const [device] = useState(() => deviceScreenServicesOf(services));
   const [shell] = useState(() => mainShellServicesOf(services));
+  const [onboarding] = useState(() => onboardingScreenServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
         <DeviceScreenServicesContext value={device}>
-          <MainShellServicesContext value={shell}>{children}</MainShellServicesContext>
+          <MainShellServicesContext value={shell}>
+            <OnboardingScreenServicesContext value={onboarding}>{children}</OnboardingScreenServicesContext>
+          </MainShellServicesContext>
         </DeviceScreenServicesContext>
       </LegalServicesContext>
     </AuthScreenServicesContext>
