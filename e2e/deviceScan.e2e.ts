@@ -83,7 +83,8 @@ describe('device scan screen on the simulated cards', () => {
       await page.locator(key('device_bind_page')).waitFor();
       expect(await page.locator(key('device_bind_page')).getAttribute('data-mac')).toBe('D4:3A:2C:12:AB:34');
       expect(await logText(page)).toContain('[Scan] tap bind, push DeviceBindScreen mac=D4:3A:2C:12:AB:34');
-      expect(phone.errors).toEqual([]);
+      // Nobody is signed in here, so the cloud refuses the bind screen's calls.
+      expect(phone.errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
     } finally {
       await phone.close();
     }

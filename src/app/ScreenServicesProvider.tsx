@@ -1,12 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/services/cardNames.ts';
 import { LegalServicesContext, type LegalServices } from '../modules/legal/legalServices.ts';
+import { OnboardingScreenServicesContext } from '../modules/onboarding/screens/onboardingScreenServices.ts';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
+import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
+import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import type { AppServices } from './services.ts';
 
 /** The sign-in screens' services out of the composition root. */
@@ -50,6 +53,7 @@ export function deviceScreenServicesOf(services: AppServices): DeviceScreenServi
       analytics: services.analyticsService,
       log: services.logger,
     },
+    bind: deviceBindServicesOf(services),
     lifecycle: services.platform.lifecycle,
     openBluetoothSettings: () => services.jtcardAdapter.openBluetoothSettings(),
   };
@@ -61,13 +65,16 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [legal] = useState(() => legalServicesOf(services));
   const [device] = useState(() => deviceScreenServicesOf(services));
   const [shell] = useState(() => mainShellServicesOf(services));
+  const [onboarding] = useState(() => onboardingScreenServicesOf(services));
   const [home] = useState(() => homeScreenServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
         <DeviceScreenServicesContext value={device}>
           <MainShellServicesContext value={shell}>
-            <HomeScreenServicesContext value={home}>{children}</HomeScreenServicesContext>
+            <OnboardingScreenServicesContext value={onboarding}>
+              <HomeScreenServicesContext value={home}>{children}</HomeScreenServicesContext>
+            </OnboardingScreenServicesContext>
           </MainShellServicesContext>
         </DeviceScreenServicesContext>
       </LegalServicesContext>

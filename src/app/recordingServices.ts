@@ -9,6 +9,7 @@ import { RecordingAiPatcher } from '../modules/recording/services/RecordingAiPat
 import { PlaybackCafPackager } from '../modules/recording/services/PlaybackCafPackager.ts';
 import type { RecordingAiArtifactCache } from '../modules/recording/services/RecordingAiArtifactCache.ts';
 import { RecordingAttachmentStore } from '../modules/recording/services/RecordingAttachmentStore.ts';
+import type { BackgroundUploadQueue } from '../modules/recording/services/BackgroundUploadQueue.ts';
 import { RecordingDeleter } from '../modules/recording/services/RecordingDeleter.ts';
 import type { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
 import type { RecordingsApi } from '../modules/recording/services/RecordingsApi.ts';
@@ -28,7 +29,11 @@ export interface RecordingServicesRoot {
   readonly recordingAiArtifactCache: RecordingAiArtifactCache;
   readonly studioOutcomeCache: Pick<StudioOutcomeCache, 'deleteForRecording'>;
   readonly waveformService: Pick<WaveformService, 'invalidateCache'>;
-  readonly upload: { readonly recordingsApi: RecordingsApi; readonly aiPipelineTracker: AiPipelineTracker };
+  readonly upload: {
+    readonly recordingsApi: RecordingsApi;
+    readonly aiPipelineTracker: AiPipelineTracker;
+    readonly backgroundUploadQueue: Pick<BackgroundUploadQueue, 'cancelForDeletedRecording'>;
+  };
 }
 
 /**
@@ -99,7 +104,7 @@ export class RecordingServices {
     return (this.#attachmentStore ??= new RecordingAttachmentStore(this.root.localDatabase));
   }
 
-  /** The local clean-up of a recording (tombstones of the cloud pass, deletions). */
+  /** The local clean-up of a recording (tombstones of the cloud pass) and the deletion of whole recordings (the home list, the storage screen, the card panel). */
   get deleter(): RecordingDeleter {
     const root = this.root;
     return (this.#deleter ??= new RecordingDeleter({
@@ -110,6 +115,9 @@ export class RecordingServices {
       studio: root.studioOutcomeCache,
       aiArtifacts: root.recordingAiArtifactCache,
       attachments: this.attachmentStore,
+      repository: root.recordingRepository,
+      uploads: root.upload.backgroundUploadQueue,
+      api: root.upload.recordingsApi,
       log: this.log,
     }));
   }

@@ -43,6 +43,8 @@ import { RadioPermissionService } from '../modules/device/services/RadioPermissi
 import { CardLabels } from '../modules/device/services/cardDisplayNames.ts';
 import type { BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
 import { CardSpaceDirectory } from '../modules/device/services/CardSpaceDirectory.ts';
+import { CardActivityStatus } from '../modules/device/services/CardActivityStatus.ts';
+import { CardTransferProgress } from '../modules/device/services/CardTransferProgress.ts';
 import { TransferKeepAlive } from '../modules/device/services/TransferKeepAlive.ts';
 import { PushService } from '../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../modules/push/services/pushTokenApi.ts';
@@ -134,6 +136,8 @@ export class AppServices {
   #cardSpaceDirectory?: CardSpaceDirectory;
   #cardLiveRecording?: CardLiveRecording;
   #cardLabels?: CardLabels;
+  #cardActivityStatus?: CardActivityStatus;
+  #cardTransferProgress?: CardTransferProgress;
   #boundDeviceCache?: BoundDeviceCache;
   #boundDeviceBinding?: BoundDeviceBinding;
   #radioPermissionService?: RadioPermissionService;
@@ -474,6 +478,20 @@ export class AppServices {
       connection: this.cardConnectionManager,
       liveRecording: this.cardLiveRecording,
     }));
+  }
+
+  /** What the card is doing and the percent it transfers; the device views start it when they open. */
+  get cardActivityStatus(): CardActivityStatus {
+    return (this.#cardActivityStatus ??= new CardActivityStatus({
+      link: this.cardConnectionManager,
+      liveRecording: this.cardLiveRecording,
+      busyKind: () => this.cardLabels.currentCardBusyKind(),
+    }));
+  }
+
+  /** Per-file card download progress and the Wi-Fi stage; the home screen starts it when it opens. */
+  get cardTransferProgress(): CardTransferProgress {
+    return (this.#cardTransferProgress ??= new CardTransferProgress({ link: this.cardConnectionManager, cards: this.cardRegistry }));
   }
 
   /** Start-up starts it once the cache exists. */

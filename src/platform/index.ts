@@ -3,6 +3,7 @@ import type { AssetBundle } from './assets.ts';
 import type { AudioTools } from './audioTools.ts';
 import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
+import type { Clipboard } from './clipboard.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
@@ -42,6 +43,7 @@ export interface Platform {
   readonly systemSettings: SystemSettings;
   readonly permissions: Permissions;
   readonly haptics: Haptics;
+  readonly clipboard: Clipboard;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
   readonly googleSignIn: GoogleSignIn;
@@ -62,6 +64,7 @@ export type {
   AssetBundle,
   BackgroundTransfer,
   Channels,
+  Clipboard,
   Connectivity,
   CrashReporting,
   DeviceInfo,

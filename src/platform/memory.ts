@@ -7,6 +7,7 @@ import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashRe
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memory.ts';
 import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
+import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory.ts';
 import { createMemoryFilePicker, type MemoryFilePicker } from './filePicker.memory.ts';
 import { createMemoryHaptics, type MemoryHaptics } from './haptics.memory.ts';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts';
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   readonly systemSettings: MemorySystemSettings;
   readonly permissions: MemoryPermissions;
   readonly haptics: MemoryHaptics;
+  readonly clipboard: MemoryClipboard;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryAnalytics;
   readonly backgroundTransfer: MemoryBackgroundTransfer;
@@ -72,6 +74,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     systemSettings: createMemorySystemSettings(),
     permissions: createMemoryPermissions(),
     haptics: createMemoryHaptics(),
+    clipboard: createMemoryClipboard(),
     crashReporting: createMemoryCrashReporting(),
     analytics: createMemoryAnalytics(),
     backgroundTransfer: createMemoryBackgroundTransfer(),

@@ -7,6 +7,7 @@ import { createWebCrashReporting } from './crashReporting.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
 import { createWebFileSystem } from './files.web.ts';
+import { createWebClipboard } from './clipboard.web.ts';
 import { createWebFilePicker } from './filePicker.web.ts';
 import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
@@ -55,6 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     systemSettings: createWebSystemSettings(options.channels),
     permissions: createWebPermissions(options.channels),
     haptics: createWebHaptics(),
+    clipboard: createWebClipboard(),
     crashReporting: createWebCrashReporting({ channels: options.channels }),
     analytics: createWebAnalytics({ channels: options.channels }),
     backgroundTransfer: createWebBackgroundTransfer(options.channels),

@@ -21,3 +21,10 @@ export {
   type LocalizedTextMap,
   type UiText,
 } from './uiText.ts';
+export {
+  transcriptionLanguageLabel,
+  transcriptionLanguageLabelFor,
+  transcriptionLanguageNativeLabel,
+  transcriptionLanguageOptions,
+  type TranscriptionLanguageOption,
+} from './transcriptionLanguages.ts';

@@ -47,3 +47,6 @@ export {
   type RecordingSortChoice,
 } from './services/recordingListRules.ts';
 export type { RecordingListOptions } from './services/RecordingListRows.ts';
+export { RecordingCloudSync, refreshHomeFromCloud, type CloudSyncStatus, type HomeRefreshTasks } from './services/RecordingCloudSync.ts';
+export { RecordingAiPatcher, type AiStatusPatch } from './services/RecordingAiPatcher.ts';
+export { RecordingDeleter } from './services/RecordingDeleter.ts';

@@ -13,6 +13,7 @@ import { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreemen
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
 import { UserSession } from '../../modules/auth/services/UserSession.ts';
 import { LegalServicesContext } from '../../modules/legal/legalServices.ts';
+import { OnboardingContexts, onboardingRig } from '../../modules/onboarding/screens/onboarding.testkit.tsx';
 import { createMemoryAssetBundle } from '../../platform/assets.memory.ts';
 import { createMemoryHaptics } from '../../platform/haptics.memory.ts';
 import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
@@ -132,7 +133,9 @@ export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navi
     <AuthScreenServicesContext value={rig.services}>
       <LegalServicesContext value={legal}>
         <MainShellServicesContext value={mainShellRig().services}>
-          <RootNavigator navigator={navigator} />
+          <OnboardingContexts rig={onboardingRig()}>
+            <RootNavigator navigator={navigator} />
+          </OnboardingContexts>
         </MainShellServicesContext>
       </LegalServicesContext>
     </AuthScreenServicesContext>,

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppLifecycle } from '../../platform/lifecycle.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
+import type { DeviceBindServices } from './device_bind_screen/bindScreenUi.tsx';
 import type { DeviceScanDeps } from './device_scan/deviceScanDeps.ts';
 
 /**
@@ -12,6 +13,8 @@ export interface DeviceScreenServices {
     /** The system requirement gate at the screen's UI. */
     readonly ensureSystemRequirements: (ui: UiContext, ...args: Parameters<DeviceScanDeps['ensureSystemRequirements']>) => Promise<boolean>;
   };
+  /** The bind screen's services (everything but its UI). */
+  readonly bind: DeviceBindServices;
   /** The app lifecycle: the scan screen re-checks its permissions on resume. */
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
   /** `CardNativeBridge.openBluetoothSettings` (always the jiatui bridge); never fails. */

@@ -1,13 +1,11 @@
-import { useSyncExternalStore } from 'react';
-import { pickLocalizedText, useUiLanguage, type UiText } from '../../base/language/index.ts';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../../base/notifier.ts';
+import { OnboardingFlowScreen } from '../../modules/onboarding/screens/OnboardingFlowScreen.tsx';
+import { RecordingPreferencesScreen } from '../../modules/onboarding/screens/RecordingPreferencesScreen.tsx';
 import { keyProps } from '../../widgets/stable_key/index.ts';
-import { AuthSubtitle, AuthTitle } from '../../modules/auth/widgets/AuthFormParts.tsx';
 import { useAuthScreenServices, type AuthSession } from '../auth/authScreenServices.ts';
-import styles from '../auth/authScreens.module.css';
 import { BindEmailScreen } from '../auth/bind_email/BindEmailScreen.tsx';
 import { LoginLandingPage } from '../auth/landing/LoginLandingPage.tsx';
-import { placeholderTexts } from '../auth/placeholders/placeholderTexts.ts';
 import { MainShell } from '../main_shell/MainShell.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { rootGateStep, type RootGateStep } from './rootGateStep.ts';
@@ -25,13 +23,11 @@ function sessionSnapshot(session: AuthSession): string {
   return `${session.restoring}|${session.isSignedIn}|${session.email ?? ''}|${session.emailBound}|${session.bindEmailSkipped}`;
 }
 
-/** The views whose screens come with later features, named so that what comes next is visible. */
-function RootPlaceholder({ step, title }: { step: RootGateStep; title: UiText }) {
-  useUiLanguage();
+/** The consent and onboarding steps keep the root's own keys around their screens. */
+function RootStep({ step, children }: { step: RootGateStep; children: ReactNode }) {
   return (
-    <div className={styles.rootPlaceholder} {...keyProps(`root_${step}`)}>
-      <AuthTitle text={pickLocalizedText(title)} />
-      <AuthSubtitle text={pickLocalizedText(placeholderTexts.signedInNote)} />
+    <div style={{ height: '100%' }} {...keyProps(`root_${step}`)}>
+      {children}
     </div>
   );
 }
@@ -71,10 +67,18 @@ function RootStepView({ step }: { step: RootGateStep }) {
     case 'accountCompletion':
       return <BindEmailScreen key="accountCompletion" force />;
     case 'consent':
-      return <RootPlaceholder key={step} step={step} title={placeholderTexts.consent} />;
+      return (
+        <RootStep key={step} step={step}>
+          <RecordingPreferencesScreen revisit={false} />
+        </RootStep>
+      );
     case 'mainShell':
       return <MainShell key={step} />;
     case 'onboarding':
-      return <RootPlaceholder key={step} step={step} title={placeholderTexts.onboarding} />;
+      return (
+        <RootStep key={step} step={step}>
+          <OnboardingFlowScreen />
+        </RootStep>
+      );
   }
 }

@@ -7,6 +7,7 @@ import {
   type LayoutMetrics,
   type SizeClassTypography,
 } from '../../base/theme/typeScale.ts';
+import { browserScreenHeight, isCompactHeight, type ScreenHeightSource } from './screenHeight.ts';
 import { browserWindowWidth, type WindowWidthSource } from './windowWidth.ts';
 
 /** The window width of the subtree; the phone frame provides its own width. */
@@ -28,4 +29,13 @@ export function useLayoutMetrics(): LayoutMetrics {
 
 export function useSizeClassTypography(): SizeClassTypography {
   return sizeClassTypographyFor(useSizeClass());
+}
+
+/** The screen height of the subtree; the phone frame provides its own height. */
+export const ScreenHeightContext = createContext<ScreenHeightSource>(browserScreenHeight);
+
+/** True while the height between the safe-area paddings is below 750 px (`isCompactHeight`). */
+export function useCompactHeight(): boolean {
+  const source = useContext(ScreenHeightContext);
+  return isCompactHeight(useSyncExternalStore(source.subscribe, source.read, source.read));
 }

@@ -1,4 +1,5 @@
-export { WindowWidthContext, useLayoutMetrics, useSizeClass, useSizeClassTypography, useWindowWidth } from './LayoutMetricsContext.tsx';
+export { ScreenHeightContext, WindowWidthContext, useCompactHeight, useLayoutMetrics, useSizeClass, useSizeClassTypography, useWindowWidth } from './LayoutMetricsContext.tsx';
+export { browserScreenHeight, elementHeightSource, fixedScreenHeight, isCompactHeight, type ScreenHeight, type ScreenHeightSource } from './screenHeight.ts';
 export { browserWindowWidth, elementWidthSource, fixedWidthSource, type WindowWidthSource } from './windowWidth.ts';
 export {
   appSizeClasses,

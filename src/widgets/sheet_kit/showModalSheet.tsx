@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Route } from '../../base/navigation/index.ts';
 import { closeRoute, type UiContext } from '../navigation/index.ts';
 import styles from './sheet.module.css';
@@ -10,6 +10,20 @@ export interface ModalSheetOptions {
   label?: string;
   /** Whether a barrier tap and the back close it (with no value). Default true. */
   dismissible?: boolean;
+  /** A fixed height as a share of the screen (0.9: 90 %); the content then fills it. Default: as tall as the content. */
+  heightFraction?: number;
+  /** The most the sheet may take, as a share of the screen. Default: all but 48 px. */
+  maxHeightFraction?: number;
+  /** The radius of the two top corners in px. Default 20. */
+  topRadius?: number;
+}
+
+function sheetFrameStyle(options: ModalSheetOptions): CSSProperties {
+  const style: CSSProperties = { pointerEvents: 'auto' };
+  if (options.heightFraction !== undefined) Object.assign(style, { height: `${options.heightFraction * 100}%`, display: 'flex', flexDirection: 'column' });
+  if (options.maxHeightFraction !== undefined) style.maxHeight = `${options.maxHeightFraction * 100}%`;
+  if (options.topRadius !== undefined) style.borderRadius = `${options.topRadius}px ${options.topRadius}px 0 0`;
+  return style;
 }
 
 /**
@@ -36,7 +50,7 @@ export function showModalSheet<T>(
         aria-label={options.label}
         tabIndex={-1}
         data-autofocus
-        style={{ pointerEvents: 'auto' }}
+        style={sheetFrameStyle(options)}
       >
         {render((value) => closeRoute(route, value))}
       </div>

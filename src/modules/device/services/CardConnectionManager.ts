@@ -373,6 +373,21 @@ export class CardConnectionManager extends CardLinkMachine {
     this.log.info(TAG, `[Bind] ${label}结束 —— 自动重连${this.explicitAddDepthValue < 1 ? '恢复' : '仍禁用（外层未结束）'}`);
   }
 
+  /**
+   * Leaving the bind screen before its bind succeeded: forgets the armed explicit add and, when the
+   * link (or the link being made) is to `mac` and its binding was never confirmed, takes it down once
+   * so that no half-bound card stays linked. A link to another card is left alone.
+   */
+  async releaseIfLeftUnbound(mac: string): Promise<void> {
+    this.explicitAddArmedValue = false;
+    if (this.#binding) this.#binding.bind.explicitTarget = null;
+    const upper = mac.toUpperCase();
+    if (this.session.targetMac?.toUpperCase() !== upper && this.session.currentMac?.toUpperCase() !== upper) return;
+    if (this.phaseValue === ConnectionPhase.disconnected || this.currentSessionBoundValue) return;
+    this.log.info(TAG, `[Bind] 没绑成就离开绑定页 → 断开 mac=${mac} phase=${ConnectionPhase.textOf(this.phaseValue)}`);
+    await this.disconnect();
+  }
+
   /** A user disconnect that answers true once the native side confirmed it (within 2 s). */
   async disconnectAndSettle(): Promise<boolean> {
     if (!this.#binding) {

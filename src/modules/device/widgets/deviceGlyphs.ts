@@ -23,4 +23,6 @@ export const DeviceGlyphs = {
   chevronRight: symbol(0xe5cc, 'chevron_right', { mirrored: true }),
   settings: symbol(0xe8b8, 'settings'),
   search: symbol(0xef7a, 'search'),
+  linkOff: symbol(0xe16f, 'link_off'),
+  delete: symbol(0xe92e, 'delete'),
 } as const;

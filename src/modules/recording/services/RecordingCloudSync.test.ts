@@ -4,7 +4,7 @@ import { generateUuidV4 } from '../../../base/generateUuidV4.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { RecordingAiArtifactCache } from './RecordingAiArtifactCache.ts';
 import { RecordingApiException } from './RecordingApiException.ts';
-import { PULL_RESUME_KEY_PREFIX, RecordingCloudSync, type CloudSyncStatus } from './RecordingCloudSync.ts';
+import { PULL_RESUME_KEY_PREFIX, RecordingCloudSync, refreshHomeFromCloud, type CloudSyncStatus } from './RecordingCloudSync.ts';
 import { openRecordingDb, storedRow, type RecordingDb } from './recordingDb.testkit.ts';
 import type { RecordingsApi } from './RecordingsApi.ts';
 import { readCloudRecordingSummary, type CloudRecordingSummary } from './recordingsApiTypes.ts';
@@ -172,5 +172,25 @@ describe('RecordingCloudSync: pushes', () => {
     await sync.run();
     expect(requests.filter((r) => r.startsWith('title'))).toHaveLength(1);
     expect(statuses).toEqual([{ failed: false, completed: true }]);
+  });
+});
+
+describe('refreshHomeFromCloud', () => {
+  it('runs both syncs side by side, ignores their failures and reloads once after both', async () => {
+    const order: string[] = [];
+    let finishFolders!: () => void;
+    const refresh = refreshHomeFromCloud(
+      {
+        cloudSync: { run: async () => (order.push('pass'), Promise.reject(new Error('down'))) },
+        folderSync: { syncForUser: (id) => new Promise((resolve) => (order.push(`folders ${id}`), (finishFolders = () => resolve(true)))) },
+        userId: 42,
+      },
+      async () => void order.push('reload'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['pass', 'folders 42']);
+    finishFolders();
+    await refresh;
+    expect(order).toEqual(['pass', 'folders 42', 'reload']);
   });
 });

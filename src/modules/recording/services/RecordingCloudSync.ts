@@ -220,3 +220,29 @@ export class RecordingCloudSync {
     return null;
   }
 }
+
+export interface HomeRefreshTasks {
+  readonly cloudSync: Pick<RecordingCloudSync, 'run'>;
+  readonly folderSync: { syncForUser(userId: number): Promise<unknown> };
+  /** The signed-in user's id; without one the folders are not synced. */
+  readonly userId: number | null;
+}
+
+/**
+ * The home list's pull-to-refresh: the recordings pass and the folder sync side by side (a failure
+ * of either is ignored), then the list reload. Should the waiting itself fail, the list is reloaded
+ * before the error is passed on.
+ */
+export async function refreshHomeFromCloud(tasks: HomeRefreshTasks, reload: () => Promise<void>): Promise<void> {
+  const ignore = () => undefined;
+  try {
+    await Promise.all([
+      tasks.cloudSync.run().catch(ignore),
+      tasks.userId === null ? Promise.resolve() : tasks.folderSync.syncForUser(tasks.userId).catch(ignore),
+    ]);
+  } catch (error) {
+    await reload();
+    throw error;
+  }
+  await reload();
+}

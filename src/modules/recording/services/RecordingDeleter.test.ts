@@ -43,6 +43,9 @@ beforeEach(async () => {
     studio,
     aiArtifacts: artifacts,
     attachments,
+    repository: db.repository,
+    uploads: { cancelForDeletedRecording: async () => {} },
+    api: { deleteRemote: async () => {} },
     log: db.log,
   };
   deleter = new RecordingDeleter(deps);

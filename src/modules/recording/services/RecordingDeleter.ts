@@ -1,6 +1,12 @@
+import { AudioPhase } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { FileSystem } from '../../../platform/files.ts';
+import type { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
 import type { LocalRecording } from './LocalRecording.ts';
+import { RecordingApiException } from './RecordingApiException.ts';
+import type { RecordingRepository } from './RecordingRepository.ts';
+import type { RecordingsApi } from './RecordingsApi.ts';
+import { uploadLogText } from './uploadLogText.ts';
 
 const TAG = 'recording.delete';
 
@@ -13,7 +19,11 @@ export interface RecordingDeleterDeps {
   readonly studio: { deleteForRecording(uuid: string): Promise<void> };
   readonly aiArtifacts: { deleteForRecording(uuid: string): Promise<void> };
   readonly attachments: { deleteRowsForRecording(uuid: string): Promise<string[]> };
-  readonly log: Pick<Log, 'warn'>;
+  /** The row, the native upload and the cloud copy, for the deletion of a whole recording. */
+  readonly repository: Pick<RecordingRepository, 'getByUuid' | 'setAudioPhase' | 'markDeleted'>;
+  readonly uploads: Pick<BackgroundUploadQueue, 'cancelForDeletedRecording'>;
+  readonly api: Pick<RecordingsApi, 'deleteRemote'>;
+  readonly log: Pick<Log, 'info' | 'warn'>;
 }
 
 /** The resolved local ogg, mp3 and voice-enhanced paths of a row, in that order, those set. */
@@ -22,9 +32,11 @@ export function localAudioPaths(recording: LocalRecording, resolve: (stored: str
 }
 
 /**
- * Removes what a recording left on the phone besides its row: audio files, playback and waveform
- * caches, studio lists, the AI artifact row, attachment rows and files. Best effort: each step that
- * fails is logged and the next one runs. The row itself is the caller's.
+ * Deletes recordings: what a recording left on the phone besides its row (audio files, playback and
+ * waveform caches, studio lists, the AI artifact row, attachment rows and files; best effort, each
+ * step that fails is logged and the next one runs), and whole recordings on the phone and in the
+ * cloud. A recording whose audio reached the cloud goes to the cloud trash; one that lived only on
+ * the phone is gone for good. Holds no state of its own.
  */
 export class RecordingDeleter {
   constructor(private readonly deps: RecordingDeleterDeps) {}
@@ -66,5 +78,42 @@ export class RecordingDeleter {
         deps.log.warn(TAG, `attachment file delete failed name=${stored} err=${describeError(error)}`);
       }
     }
+  }
+
+  /**
+   * Deletes one recording on the phone, then in the cloud. A local failure is passed on; a failed
+   * cloud call leaves the row in `pendingCloudDelete` for the cloud orchestrator and is not.
+   * A uuid without a row counts as deleted.
+   */
+  async deleteRecording(uuid: string): Promise<void> {
+    const { repository, uploads, api, log } = this.deps;
+    const row = await repository.getByUuid(uuid);
+    if (!row) return;
+    if (row.audioPhase === AudioPhase.uploading) await uploads.cancelForDeletedRecording(uuid);
+    await this.deleteLocalArtifacts(row);
+    await repository.setAudioPhase(uuid, AudioPhase.pendingCloudDelete);
+    try {
+      try {
+        await api.deleteRemote(uuid);
+      } catch (error) {
+        // Nothing to delete in the cloud (never registered, or gone already): the orchestrator treats it the same.
+        if (!(error instanceof RecordingApiException) || !error.isNotFound) throw error;
+        log.info(TAG, `remote not found uuid=${uuid} → 视为已删除`);
+      }
+      await repository.markDeleted(uuid);
+      log.info(TAG, `done uuid=${uuid}`);
+    } catch (error) {
+      log.warn(TAG, `remote delete failed uuid=${uuid} err=${uploadLogText(error)} (orchestrator 兜底重试)`);
+    }
+  }
+
+  /** Deletes one recording on the phone only; its row stays, in `deleted`. */
+  async deleteLocalOnly(uuid: string): Promise<void> {
+    const { repository, log } = this.deps;
+    const row = await repository.getByUuid(uuid);
+    if (!row) return;
+    await this.deleteLocalArtifacts(row);
+    await repository.markDeleted(uuid);
+    log.info(TAG, `local-only done uuid=${uuid}`);
   }
 }

@@ -1,8 +1,9 @@
 import type { AudioPhase } from '../../../base/enums/index.ts';
-import { RecordingPipelineRows } from './RecordingPipelineRows.ts';
+import { RecordingEditRows } from './RecordingEditRows.ts';
+import type { RecordingPipelineRows } from './RecordingPipelineRows.ts';
 
 /** The `recordings` statements that only the upload queue and its registration step run. */
-export class RecordingUploadRows extends RecordingPipelineRows {
+export class RecordingUploadRows extends RecordingEditRows {
   /**
    * Moves the row to `phase` only while it is still in `expected`; true when it moved. The enqueue
    * uses it so that a completion that arrived (and finished the row) before the enqueue's own write

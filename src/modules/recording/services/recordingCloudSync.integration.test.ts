@@ -67,6 +67,10 @@ beforeEach(async () => {
     studio: new StudioOutcomeCache(files, db.log, { currentUserId: () => db.localDb.activeUserKey, localDb: db.localDb }),
     aiArtifacts: artifacts,
     attachments: new RecordingAttachmentStore(db.localDb),
+    // Whole-recording deletion is not used by the pass.
+    repository: db.repository,
+    uploads: { cancelForDeletedRecording: async () => {} },
+    api: { deleteRemote: async () => {} },
     log: db.log,
   });
   repository = new RecordingRepository(db.localDb, db.log, () => clock.now, {

@@ -56,3 +56,11 @@ export async function storedRow(db: RecordingDb, uuid: string): Promise<Record<s
   const open = await db.repository.database();
   return (await open.rawQuery<Record<string, unknown>>('SELECT * FROM recordings WHERE uuid = ?', [uuid]))[0];
 }
+
+/** Inserts a bare row with the given columns (uuid, device_filename and phases have defaults). */
+export async function insertBareRow(db: RecordingDb, columns: Readonly<Record<string, string | number | null>>): Promise<void> {
+  const row: Record<string, string | number | null> = { device_filename: `${String(columns.uuid ?? 'r')}.ogg`, audio_phase: 'done', created_at: 1, updated_at: 1, ...columns };
+  const names = Object.keys(row);
+  const open = await db.repository.database();
+  await open.execute(`INSERT INTO recordings (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
+}

@@ -2,6 +2,7 @@ import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { AiShimmerStripe } from '../../../widgets/status_indicators/index.ts';
 import type { SwipeRevealGroup} from '../../../widgets/swipe_reveal_delete/index.ts';
 import { deleteSwipeAction, SwipeRevealSingleActionRow } from '../../../widgets/swipe_reveal_delete/index.ts';
 import { isAiProcessing } from '../services/aiActivity.ts';
@@ -160,7 +161,7 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
           </span>
         ) : null}
       </div>
-      {aiRunning ? <span data-ai-accent style={{ position: 'absolute', insetInlineStart: 0, top: 0, bottom: 0, width: 3, background: 'linear-gradient(#7AAACE, #5B809A)' }} /> : null}
+      {aiRunning ? <AiShimmerStripe /> : null}
     </div>
   );
 }

@@ -6,8 +6,5 @@ export const placeholderTexts = defineUiTexts({
   forgotPassword: { en: 'Forgot password', zh: '忘记密码' },
   stowpointRegister: { en: 'Create an account on this server', zh: '在此服务器上注册' },
   serverConfiguration: { en: 'Server Configuration', zh: '服务器配置' },
-  consent: { en: 'Recording preferences', zh: '录音偏好设置' },
-  onboarding: { en: 'Set up your recorder', zh: '设置你的录音卡' },
   mainShell: { en: 'Home', zh: '首页' },
-  signedInNote: { en: 'You are signed in.', zh: '你已登录。' },
 });

@@ -6,6 +6,7 @@ import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts'
 import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
+import { bindServices } from '../device_bind_screen/deviceBind.testkit.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../deviceScreenServices.ts';
 import { boundDevice, scanHarness, scanResult, type ScanHarnessOptions } from './deviceScan.testkit.ts';
 import { DeviceScanScreen, deviceScanRoutePage } from './DeviceScanScreen.tsx';
@@ -23,6 +24,7 @@ async function show(options: ScanHarnessOptions & { embedded?: Partial<DeviceSca
   const openBluetoothSettings = vi.fn(async () => {});
   const services: DeviceScreenServices = {
     scan: { ...h.deps, ensureSystemRequirements: (_ui, permissions, features) => h.deps.ensureSystemRequirements(permissions, features) },
+    bind: bindServices().services,
     lifecycle,
     openBluetoothSettings,
   };

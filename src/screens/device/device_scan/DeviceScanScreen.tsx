@@ -18,7 +18,7 @@ import { DeviceScanScreenState } from './DeviceScanScreenState.ts';
 import { deviceScanTexts, notFoundHintText, unrecognizedHintText } from './deviceScanTexts.ts';
 import { scanScreenUi } from './scanScreenUi.tsx';
 import { EmptyScanCard, ErrorBox, HintBox, OnboardingListCard, ScanRow, StatusHeader, TipsCard } from './scanListParts.tsx';
-import { showSerialNumberGuideSheet } from './serialNumberGuideSeam.tsx';
+import { showSerialNumberGuideSheet } from '../../../modules/onboarding/widgets/SerialNumberGuideSheet.tsx';
 
 /**
  * The device scan screen: standalone (route `device_scan`, with its title bar) or embedded as the

@@ -1,0 +1,31 @@
+import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
+import type { OnboardingScreenServices } from '../modules/onboarding/screens/onboardingScreenServices.ts';
+import type { AppServices } from './services.ts';
+
+/** The consent screen's and the onboarding pages' services out of the composition root. */
+export function onboardingScreenServicesOf(services: AppServices): OnboardingScreenServices {
+  const registry = services.cardRegistry;
+  return {
+    preferences: services.preferencesSync,
+    cloudUploadEnabled: services.appSettings.cloudUploadEnabled,
+    asrLanguage: services.appSettings.asrLanguage,
+    asrLanguageForDevice: () => services.deviceLanguages.asrLanguageForDevice(),
+    flags: services.onboardingFlags,
+    cards: {
+      get activeVendor() {
+        return registry.activeVendor;
+      },
+      activate: (vendor) => registry.activate(vendor),
+    },
+    openVendorProbe: (ui, vendor) =>
+      showVendorProbeSheet(ui, vendor, {
+        connection: services.cardConnectionManager,
+        scanResults: registry.scanResults,
+        radio: services.device.radioPermissions,
+        openAppSettings: () => services.platform.permissions.openAppSettings(),
+        log: services.logger,
+      }),
+    connection: services.cardConnectionManager,
+    log: services.logger,
+  };
+}

@@ -1,0 +1,286 @@
+import { TimerPool } from '../../../base/asyncWaits.ts';
+import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
+import { ConnectionPhase } from '../../../base/enums/index.ts';
+import { pickLocalizedText } from '../../../base/language/index.ts';
+import { describeError } from '../../../base/logger/index.ts';
+import type { Unsubscribe } from '../../../base/notifier.ts';
+import { isLinkedPhase } from '../../../modules/device/services/cardConnectionState.ts';
+import type { UnbindScreenHost } from '../../../modules/device/services/unbindFlowSeam.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+import { deviceBindEvents } from './bindScreenAnalytics.ts';
+import { bindScreenTexts as t } from './bindScreenTexts.ts';
+import { runBindStart, type BindStartScreen } from './bindStart.ts';
+import type { DeviceBindArgs, DeviceBindDeps } from './deviceBindDeps.ts';
+
+export type { BindConnection, DeviceBindArgs, DeviceBindDeps, DeviceBindUi } from './deviceBindDeps.ts';
+
+const TAG = 'device';
+/** After a return to the foreground, the link is looked at again this much later. */
+export const RESUME_RECHECK_MS = 4_000;
+
+export const BindScreenStatus = defineEnum('BindScreenStatus', ['binding', 'failed', 'success']);
+export type BindScreenStatus = EnumMember<typeof BindScreenStatus>;
+
+/**
+ * The bind screen's state and operations (no React): the bind mode's status line and failure
+ * forms, the bind start, the details mode's actions, and the leave steps that take down a link
+ * opened for a bind that never completed. Every operation does nothing once the screen is gone.
+ */
+export class DeviceBindScreenState implements BindStartScreen, UnbindScreenHost {
+  status: BindScreenStatus = BindScreenStatus.binding;
+  statusText = '';
+  errorText: string | null = null;
+  permissionDenied = false;
+  /** The screen itself takes the link down: the passive-disconnect notice stays silent. */
+  endingLink = false;
+  /** An unbind started here runs. */
+  busy = false;
+  targetWorkspace: WorkspaceBrief | null = null;
+
+  #mounted = false;
+  #disposed = false;
+  #left = false;
+  #subscriptions: Unsubscribe[] = [];
+  readonly #timers = new TimerPool();
+  #resumeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly args: DeviceBindArgs,
+    private readonly deps: DeviceBindDeps,
+  ) {}
+
+  get mac(): string {
+    return this.args.mac;
+  }
+
+  get name(): string {
+    return this.args.name;
+  }
+
+  get mounted(): boolean {
+    return this.#mounted && this.deps.ui.mounted();
+  }
+
+  /** Phase neither `disconnected` nor `connecting`. */
+  get linked(): boolean {
+    return isLinkedPhase(this.deps.connection.phase);
+  }
+
+  /** The link is being made to this screen's card. */
+  get connectingHere(): boolean {
+    const connection = this.deps.connection;
+    return connection.phase === ConnectionPhase.connecting && connection.targetMac !== null && connection.targetMac.toUpperCase() === this.mac.toUpperCase();
+  }
+
+  /** The bound card's uuid for this screen's card: by its address, else by the SN read on it. */
+  get boundDeviceId(): string | null {
+    const devices = this.deps.boundDevices.devices;
+    const upper = this.mac.toUpperCase();
+    const byMac = devices.find((d) => d.macAndroid?.toUpperCase() === upper) ?? devices.find((d) => d.mac?.toUpperCase() === upper);
+    if (byMac) return byMac.uuid;
+    const sn = this.deps.currentSnForMac(this.mac);
+    return sn === null ? null : (devices.find((d) => d.sn === sn)?.uuid ?? null);
+  }
+
+  /** Busy here, or this card's unbind runs anywhere. */
+  get viewBusy(): boolean {
+    if (this.busy) return true;
+    const id = this.boundDeviceId;
+    return id !== null && this.deps.unbindingDeviceIds.value.has(id);
+  }
+
+  /** Once, when the screen is created. */
+  init(): void {
+    const { deps } = this;
+    this.#mounted = true;
+    this.#subscriptions.push(
+      deps.lifecycle.onDidChange((state) => {
+        if (state === 'resumed' && this.mounted) this.#restartResumeTimer();
+      }),
+    );
+    deps.boundDevices.loadDevices().catch((error: unknown) => deps.log.warn(TAG, `[Bind] loadDevices failed: ${describeError(error)}`));
+    this.#subscriptions.push(deps.connection.onDidChange(() => this.#onLinkChanged()));
+    this.#subscriptions.push(deps.unbindingDeviceIds.onDidChange(() => this.#rebuild()));
+    if (this.args.detailsMode) {
+      this.status = BindScreenStatus.success;
+    } else {
+      this.statusText = pickLocalizedText(t.establishing);
+      this.targetWorkspace = deps.workspaces.current;
+    }
+  }
+
+  /** After the first frame: the bind start, or the card's serial number and information for the details. */
+  afterFirstFrame(): void {
+    if (!this.mounted) return;
+    if (!this.args.detailsMode) {
+      void this.start();
+      return;
+    }
+    if (!this.linked) return;
+    this.deps.requestSn().catch((error: unknown) => this.deps.log.warn(TAG, `[Bind] requestSn failed: ${describeError(error)}`));
+    this.deps.requestDeviceInfo().catch((error: unknown) => this.deps.log.warn(TAG, `[Bind] requestDeviceInfo failed: ${describeError(error)}`));
+  }
+
+  start(): Promise<void> {
+    return runBindStart(this.deps, this);
+  }
+
+  setStatusText(text: string): void {
+    if (!this.mounted) return;
+    this.statusText = text;
+    this.#rebuild();
+  }
+
+  setFailed(message: string, permissionDenied = false): void {
+    if (!this.mounted) return;
+    this.status = BindScreenStatus.failed;
+    this.errorText = message;
+    this.permissionDenied = permissionDenied;
+    this.#rebuild();
+  }
+
+  markBound(): void {
+    if (!this.mounted) return;
+    this.status = BindScreenStatus.success;
+    this.#rebuild();
+  }
+
+  setTargetWorkspace(workspace: WorkspaceBrief | null): void {
+    if (!this.mounted) return;
+    this.targetWorkspace = workspace;
+    this.#rebuild();
+  }
+
+  setBusy(flag: boolean): void {
+    if (!this.mounted) return;
+    this.busy = flag;
+    this.#rebuild();
+  }
+
+  close(result: boolean): void {
+    if (this.mounted) this.deps.ui.pop(result);
+  }
+
+  sleep(ms: number): Promise<void> {
+    return this.#timers.sleep(ms);
+  }
+
+  /** The permission banner's Retry: back to "Checking permissions…" and the whole start again. */
+  retry(): void {
+    this.deps.analytics.logKey(deviceBindEvents.retryTap);
+    if (!this.mounted) return;
+    this.status = BindScreenStatus.binding;
+    this.statusText = pickLocalizedText(t.checkingPermissions);
+    this.errorText = null;
+    this.permissionDenied = false;
+    this.#rebuild();
+    void this.start();
+  }
+
+  openAppSettings(): void {
+    this.deps.analytics.logKey(deviceBindEvents.openSettingsTap);
+    this.deps.log.info(TAG, '[Bind] open app settings (permission denied)');
+    void this.deps.openAppSettings();
+  }
+
+  async contactSupport(): Promise<void> {
+    const { deps } = this;
+    deps.analytics.logKey(deviceBindEvents.contactSupportTap);
+    const copy = await deps.ui.confirmContactSupport(pickLocalizedText(t.supportTitle), pickLocalizedText(t.supportMessage), deps.supportEmail, pickLocalizedText(t.copyEmail));
+    if (!copy) return;
+    deps.analytics.logKey(deviceBindEvents.copyEmailTap);
+    await deps.copyText(deps.supportEmail);
+    deps.ui.showToast(pickLocalizedText(t.emailCopied));
+  }
+
+  /** The bottom button of the binding view ("Cancel Binding" or "Cancel"). */
+  onCancelTap(): void {
+    this.deps.analytics.logKey(deviceBindEvents.bindCancel);
+    this.close(false);
+  }
+
+  /** The app bar's back arrow. */
+  onNavBack(): void {
+    this.deps.analytics.logKey(deviceBindEvents.navBackTap);
+    if (!this.mounted) return;
+    if (this.status === BindScreenStatus.success) this.deps.ui.returnToFirstRoute();
+    else this.deps.ui.pop(false);
+  }
+
+  /** The system back may pop the screen only while not bound and not busy. */
+  get canPop(): boolean {
+    return this.status !== BindScreenStatus.success && !this.busy;
+  }
+
+  /** A system back that was held back: in the details view it returns to the first route. */
+  onPopBlocked(): void {
+    if (this.mounted && !this.busy) this.deps.ui.returnToFirstRoute();
+  }
+
+  onStartUsing(): void {
+    this.deps.analytics.logKey(deviceBindEvents.startUsingTap);
+    if (this.mounted && !this.busy) this.deps.ui.returnToFirstRoute();
+  }
+
+  /** "Disconnect" or "Cancel connecting": drops the link, keeps the binding, and leaves with true. */
+  async onDisconnect(): Promise<void> {
+    const { deps } = this;
+    deps.analytics.logKey(deviceBindEvents.disconnectTap);
+    if (!this.linked && !this.connectingHere) return;
+    this.endingLink = true;
+    deps.log.info(TAG, `[Bind] disconnect (keep binding) mac=${this.mac}`);
+    try {
+      await deps.connection.disconnect();
+    } catch (error) {
+      deps.log.warn(TAG, `[Bind] disconnect failed: ${describeError(error)}`);
+    }
+    if (this.mounted) deps.ui.pop(true);
+  }
+
+  onUnbindTap(): void {
+    if (this.mounted && !this.viewBusy) void this.deps.ui.startUnbind(this);
+  }
+
+  /** The leave steps: after a system back popped the screen, and again at dispose (harmless twice). */
+  leave(): void {
+    if (this.#left) return;
+    this.#left = true;
+    if (!this.args.detailsMode && this.status !== BindScreenStatus.success) void this.deps.connection.releaseIfLeftUnbound(this.mac);
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.leave();
+    this.#mounted = false;
+    for (const off of this.#subscriptions) off();
+    this.#subscriptions = [];
+    clearTimeout(this.#resumeTimer);
+    this.#resumeTimer = undefined;
+    this.#timers.dispose();
+  }
+
+  #restartResumeTimer(): void {
+    clearTimeout(this.#resumeTimer);
+    this.#resumeTimer = setTimeout(() => {
+      this.#resumeTimer = undefined;
+      if (this.mounted) this.#evaluatePassiveDisconnect();
+    }, RESUME_RECHECK_MS);
+  }
+
+  #onLinkChanged(): void {
+    if (!this.mounted) return;
+    this.#evaluatePassiveDisconnect();
+    this.#rebuild();
+  }
+
+  /**
+   * Where the card alerts tell of a card that dropped without the user asking (silent while
+   * `endingLink` is set); they come with their feature, until then a drop only redraws the view.
+   */
+  #evaluatePassiveDisconnect(): void {}
+
+  #rebuild(): void {
+    if (this.mounted) this.deps.ui.rebuild();
+  }
+}

@@ -1,0 +1,62 @@
+import type { Log } from '../../../base/logger/index.ts';
+import { confirmBusyCardDisconnect, type BusyCardConfirmDeps } from '../../../modules/device/services/busyCardConfirm.ts';
+import type { SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
+import { unbindFromBindScreen } from '../../../modules/device/services/unbindFlowSeam.ts';
+import { showBusyCardDialog } from '../../../modules/device/widgets/busyCardDialogSeam.ts';
+import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { showConfirmDialog, showInfoDialog } from '../../../widgets/app_dialog_style/index.ts';
+import { showToast } from '../../../widgets/app_toast/index.ts';
+import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';
+import { confirmConnectAnotherDevice } from '../device_connect_rejected_sheet/confirmConnectAnotherDevice.ts';
+import { showConnectRejectedSheet } from '../device_connect_rejected_sheet/ConnectRejectedSheet.tsx';
+import { pickLocalizedText } from '../../../base/language/index.ts';
+import { bindScreenTexts as t } from './bindScreenTexts.ts';
+import type { DeviceBindDeps, DeviceBindUi } from './deviceBindDeps.ts';
+
+/** What the bind screen needs besides its UI, given by the app root. */
+export interface DeviceBindServices extends Omit<DeviceBindDeps, 'ui' | 'log'> {
+  /** What the busy-card question reads. */
+  readonly busyCard: Pick<BusyCardConfirmDeps, 'connection' | 'labels' | 'spaceOfCard'>;
+  /** The erase step after a `wipeRequired` bind. */
+  readonly eraseThenBind: (result: SessionBindResult) => Promise<SessionBindResult | null>;
+  readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
+}
+
+/** The bind screen's dialogs, sheets and navigation at its place in the UI. */
+export function bindScreenUi(ui: UiContext, rebuild: () => void, services: DeviceBindServices): DeviceBindUi {
+  const connectAnother = (oldCardName: string, newCardLabel: string) => confirmConnectAnotherDevice(ui, oldCardName, newCardLabel);
+  return {
+    mounted: () => ui.mounted,
+    rebuild,
+    pop: (result) => void closeRoute(ui.route, result),
+    returnToFirstRoute: () => ui.navigator?.popUntil((route) => route.isFirst),
+    showConflictDialog: () =>
+      showInfoDialog(ui, { icon: DeviceGlyphs.devices, title: pickLocalizedText(t.conflictTitle), message: pickLocalizedText(t.conflictMessage), name: 'device_conflict' }),
+    showConnectRejectedSheet: (code, detail) => showConnectRejectedSheet(ui, code, detail),
+    confirmBusyCardDisconnect: (newCardLabel, targetWorkspace) =>
+      confirmBusyCardDisconnect(
+        {
+          ...services.busyCard,
+          showBusyCardDialog: (question) => showBusyCardDialog(question, connectAnother, services.log),
+          confirmConnectAnotherDevice: connectAnother,
+          log: services.log,
+        },
+        newCardLabel,
+        targetWorkspace,
+      ),
+    eraseThenBind: (result) => services.eraseThenBind(result),
+    confirmContactSupport: (title, message, email, confirmLabel) =>
+      showConfirmDialog(ui, {
+        icon: DeviceGlyphs.help,
+        title,
+        message,
+        confirmLabel,
+        name: 'device_bind_support',
+        extra: <strong {...{ 'data-key': 'device_bind_support_email' }}>{email}</strong>,
+      }),
+    showToast: (text) => {
+      if (ui.overlay) showToast(ui, text);
+    },
+    startUnbind: (host) => unbindFromBindScreen(host, services.log),
+  };
+}

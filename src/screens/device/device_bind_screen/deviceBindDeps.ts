@@ -1,0 +1,97 @@
+import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
+import type { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
+import type { Log } from '../../../base/logger/index.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../../../base/notifier.ts';
+import type { BoundDevice } from '../../../modules/device/services/BoundDevice.ts';
+import type { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
+import type { SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
+import type { UnbindScreenHost } from '../../../modules/device/services/unbindFlowSeam.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+
+/** The screen's arguments, fixed for its life. */
+export interface DeviceBindArgs {
+  /** The card's Bluetooth address as the scan or the connection manager reported it. */
+  readonly mac: string;
+  /** The card's broadcast name; may be empty. */
+  readonly name: string;
+  /** Open on the details view of a card that is already bound. */
+  readonly detailsMode: boolean;
+}
+
+/** What the bind screen reads of and asks the connection manager. */
+export interface BindConnection {
+  readonly phase: ConnectionPhase;
+  readonly currentMac: string | null;
+  readonly currentName: string | null;
+  readonly targetMac: string | null;
+  readonly currentSessionBound: boolean;
+  /** null is unknown. */
+  readonly bluetoothEnabled: boolean | null;
+  readonly sn: string | null;
+  readonly snMac: string | null;
+  beginExplicitAddSection(label?: string): void;
+  endExplicitAddSection(label?: string): void;
+  armExplicitAdd(workspace: WorkspaceBrief | null): void;
+  connect(mac: string, name: string | null): Promise<void>;
+  disconnect(): Promise<void>;
+  disconnectAndSettle(): Promise<boolean>;
+  awaitLinkReleaseBeforeReconnect(mac: string): Promise<void>;
+  ensureSessionBound(reason: string): Promise<SessionBindResult>;
+  rememberAsLastDevice(): void;
+  releaseIfLeftUnbound(mac: string): Promise<void>;
+  onDidChange(listener: () => void): Unsubscribe;
+}
+
+/** What the screen shows and opens at its place in the UI; the view gives it. */
+export interface DeviceBindUi {
+  /** The screen's route is still on its stack. */
+  mounted(): boolean;
+  rebuild(): void;
+  pop(result: boolean): void;
+  /** Back to the first route of the stack (the main shell, or the onboarding that opened the scan). */
+  returnToFirstRoute(): void;
+  /** "Device Already Bound"; settles when it has closed. */
+  showConflictDialog(): Promise<void>;
+  /** The refusal sheet; settles when it has closed. */
+  showConnectRejectedSheet(code: string | null | undefined, detail: string | null | undefined): Promise<void>;
+  /** `confirmBusyCardDisconnect` at the screen's place. */
+  confirmBusyCardDisconnect(newCardLabel: string, targetWorkspace: WorkspaceBrief | null): Promise<boolean>;
+  /** The erase-before-bind step after a `wipeRequired` bind: a new result, or null when it ended the start. */
+  eraseThenBind(result: SessionBindResult): Promise<SessionBindResult | null>;
+  /** "Need help?  Contact support"; true on "Copy email". */
+  confirmContactSupport(title: string, message: string, email: string, confirmLabel: string): Promise<boolean>;
+  showToast(text: string): void;
+  /** "Unbind This Device": the unbind flow on this screen. */
+  startUnbind(host: UnbindScreenHost): Promise<void>;
+}
+
+export interface DeviceBindDeps {
+  readonly connection: BindConnection;
+  readonly workspaces: {
+    readonly current: WorkspaceBrief | null;
+    readonly activeWorkspaces: readonly WorkspaceBrief[];
+    ensureLoaded(): Promise<WorkspaceBrief | null>;
+  };
+  /** The workspace's write block is set (from its access, fetched for at most 3 s when not cached). */
+  readonly isSpaceReadOnly: (workspace: WorkspaceBrief) => Promise<boolean>;
+  readonly radio: { ensureBleConnectPermissions(): Promise<BlePermissionResult> };
+  readonly activeVendor: () => RecorderVendor | null;
+  readonly boundDevices: { readonly devices: readonly BoundDevice[]; loadDevices(): Promise<unknown> };
+  /** Uuids of the bound cards with an unbind in flight. */
+  readonly unbindingDeviceIds: ReadonlyNotifier<ReadonlySet<string>>;
+  /** The connection's serial number, only for the address it was read on. */
+  readonly currentSnForMac: (mac: string) => string | null;
+  /** Asks the active vendor's adapter (the dormant one when none is active). */
+  readonly requestSn: () => Promise<void>;
+  readonly requestDeviceInfo: () => Promise<void>;
+  /** What the linked card reported of itself (the details view's current-device card). */
+  readonly cardState: { readonly serialNumber: ReadonlyNotifier<string | null>; readonly batteryLevel: ReadonlyNotifier<number | null> };
+  readonly openAppSettings: () => Promise<unknown>;
+  readonly copyText: (text: string) => Promise<void>;
+  readonly supportEmail: string;
+  readonly lifecycle: { onDidChange(listener: (state: string) => void): Unsubscribe };
+  readonly analytics: { logKey(key: AnalyticsEventKey): void };
+  readonly log: Pick<Log, 'info' | 'warn'>;
+  readonly now?: () => number;
+  readonly ui: DeviceBindUi;
+}

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { pickLocalizedText } from '../../../base/language/index.ts';
+import { CurrentDeviceCard } from '../../../modules/device/widgets/CurrentDeviceCard.tsx';
+import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { StockGlyph, type IconGlyph } from '../../../widgets/app_icon/index.ts';
+import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { FirmwareCard } from '../widgets/firmware_card/FirmwareCard.tsx';
+import { bindScreenTexts as t } from './bindScreenTexts.ts';
+import type { DeviceBindDeps } from './deviceBindDeps.ts';
+import styles from './deviceBindScreen.module.css';
+import type { DeviceBindScreenState } from './DeviceBindScreenState.ts';
+
+const ERROR = '#D93025';
+
+interface ActionRowProps {
+  readonly glyph: IconGlyph;
+  readonly label: string;
+  readonly destructive?: boolean;
+  readonly loading?: boolean;
+  readonly disabled?: boolean;
+  readonly onTap?: () => void;
+  readonly dataKey: string;
+}
+
+/** A white panel row: icon, label, then a chevron or, while loading, a spinner. */
+function ActionRow({ glyph, label, destructive = false, loading = false, disabled = false, onTap, dataKey }: ActionRowProps) {
+  const colour = destructive ? ERROR : '#292D34';
+  const inactive = disabled || loading || !onTap;
+  return (
+    <button
+      type="button"
+      className={`${styles.actionRow} ${inactive && !loading ? styles.actionRowDimmed : ''}`}
+      disabled={inactive}
+      onClick={onTap}
+      data-loading={loading}
+      {...keyProps(dataKey)}
+    >
+      <StockGlyph glyph={glyph} size={22} color={colour} />
+      <span className={styles.actionLabel} style={{ color: colour }}>
+        {label}
+      </span>
+      {loading ? <span className={styles.spinner} /> : <StockGlyph glyph={DeviceGlyphs.chevronRight} size={20} color="#8A8F99" />}
+    </button>
+  );
+}
+
+/** The details view: readiness, the current card, its firmware, and the ways to end the link or the binding. */
+export function DeviceDetailsView({ state, deps }: { state: DeviceBindScreenState; deps: Pick<DeviceBindDeps, 'connection' | 'cardState'> }) {
+  const linked = state.linked;
+  const connectingHere = state.connectingHere;
+  const viewBusy = state.viewBusy;
+  let connectionRow: ReactNode = null;
+  if (linked || connectingHere) {
+    connectionRow = (
+      <>
+        <ActionRow
+          glyph={DeviceGlyphs.linkOff}
+          label={pickLocalizedText(connectingHere ? t.cancelConnecting : t.disconnect)}
+          disabled={viewBusy}
+          onTap={() => void state.onDisconnect()}
+          dataKey={connectingHere ? 'bind_cancel_connecting' : 'bind_disconnect'}
+        />
+        <div className={styles.gap12} />
+      </>
+    );
+  }
+  return (
+    <div {...keyProps('bind_details_view')} data-linked={linked}>
+      <div className={styles.productBox}>
+        <img src={`${import.meta.env.BASE_URL}assets/icons/korvi.svg`} height={200} alt="" />
+      </div>
+      <p className={styles.readiness} style={{ color: linked ? 'var(--color-text-secondary)' : '#E8710A' }} {...keyProps('bind_readiness')}>
+        {pickLocalizedText(linked ? t.deviceReady : t.deviceDisconnected)}
+      </p>
+      <CurrentDeviceCard
+        connected={linked}
+        name={state.name}
+        fallbackName={state.mac}
+        liveName={linked ? deps.connection.currentName : null}
+        serialNumber={deps.cardState.serialNumber}
+        batteryLevel={deps.cardState.batteryLevel}
+      />
+      <div className={styles.gap16} />
+      {linked ? (
+        <div className={viewBusy ? styles.dimmed : undefined}>
+          <FirmwareCard />
+        </div>
+      ) : null}
+      {connectionRow}
+      <ActionRow glyph={DeviceGlyphs.delete} label={pickLocalizedText(t.unbind)} destructive loading={viewBusy} onTap={() => state.onUnbindTap()} dataKey="bind_unbind" />
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import { defineUiTexts } from '../../../base/language/index.ts';
+
+/** The texts of the single-row actions of the home list: the row menu, the single delete, retry. */
+export const rowActionTexts = defineUiTexts({
+  moveToFolder: { en: 'Move to folder', zh: '移动到文件夹' },
+  removeFromFolder: { en: 'Remove from folder', zh: '移出文件夹' },
+  moveToTeam: { en: 'Move to team workspace', zh: '移动到团队空间' },
+  renameRecording: { en: 'Rename recording', zh: '重命名录音' },
+  select: { en: 'Select', zh: '选择' },
+  delete: { en: 'Delete', zh: '删除' },
+  cancel: { en: 'Cancel', zh: '取消' },
+  deleteRecordingTitle: { en: 'Delete recording?', zh: '删除录音？' },
+  deleteEverywhere: { en: 'This will be deleted from both this device and the cloud. Cannot be undone.', zh: '将从本机和云端同时删除，无法撤销。' },
+  restoreFromTrash: { en: 'Restore from Trash within 30 days.', zh: '30 天内可从回收站恢复。' },
+  deviceOnlyNoRestore: { en: 'This recording is only on this device and can’t be restored once deleted.', zh: '这条录音只在本机，删除后无法恢复。' },
+  recordingDeleted: { en: 'Recording deleted', zh: '录音已删除' },
+  couldNotDelete: { en: '{n} couldn\'t be deleted', zh: '{n} 条无法删除' },
+  operationFailed: { en: 'Operation failed, please try again', zh: '操作失败，请重试' },
+  movedOne: { en: 'Moved 1 recording', zh: '已移动 1 条录音' },
+  retryStarted: { en: 'Retry started', zh: '已开始重试' },
+  keptOnDevice: { en: 'Moved to your personal space and kept on this device only', zh: '已移至个人空间，仅保存在本机' },
+});

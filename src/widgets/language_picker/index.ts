@@ -1,0 +1,2 @@
+export { LanguagePickerSheet, showLanguagePickerSheet, type LanguagePickerArgs } from './LanguagePickerSheet.tsx';
+export { COMMON_LANGUAGE_CODES, languagePickerRows, languageRowLines, type LanguageOption, type LanguagePickerRow, type LanguageSection } from './languagePickerRows.ts';
