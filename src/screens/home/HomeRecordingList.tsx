@@ -71,7 +71,8 @@ export interface HomeRecordingListProps {
   readonly onRefresh: () => Promise<void>;
 }
 
-const ESTIMATED_ROW_PX = 104;
+// A one-line title with its meta line and the row's padding; two-line titles measure taller.
+const ESTIMATED_ROW_PX = 142;
 
 /**
  * The personal list: one virtualised column (only the rows near the viewport exist in the page)
@@ -90,8 +91,6 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
       return entry ? homeListEntryKey(entry) : index;
     },
     overscan: 6,
-    // A scroll renders with React's own batching instead of one synchronous render per scroll event.
-    useFlushSync: false,
     // A phone-sized first guess, so the first paint already holds rows before the view is measured.
     initialRect: { width: 390, height: 720 },
     paddingEnd: inset + 80,
@@ -118,7 +117,8 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
         if (!node) return;
         animating?.dispose();
         animating = new Tween(durationMs, easeOutCubic, (value) => (node.scrollTop = value));
-        animating.animate(node.scrollTop, 0);
+        // Rows measured on the way up may shift the offset: the end holds the top.
+        animating.animate(node.scrollTop, 0, () => requestAnimationFrame(() => (node.scrollTop = 0)));
       },
     };
     return () => {
