@@ -39,6 +39,10 @@ export interface SqliteRequestMessage {
   readonly request: SqliteRequest;
 }
 
+/** Above this many rows an `all` answer arrives in pieces: `part` messages, then the answer with the last rows. */
+export const ANSWER_PIECE_ROWS = 1_000;
+
 export type SqliteResponseMessage =
+  | { readonly id: number; readonly part: readonly SqlRow[] }
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: { readonly message: string; readonly code?: string } };

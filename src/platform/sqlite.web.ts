@@ -5,7 +5,7 @@
  */
 import { sqliteOver, type RawConnection } from './sqlite.connection.ts';
 import type { SqliteAnswers, SqliteRequest, SqliteRequestMessage, SqliteResponseMessage, SqliteWorkerOptions } from './sqlite.protocol.ts';
-import { SqliteError, type Sqlite } from './sqlite.ts';
+import { SqliteError, type Sqlite, type SqlRow } from './sqlite.ts';
 
 export interface WebSqliteOptions {
   /** The OPFS directory holding the databases; only one page at a time can use it. */
@@ -18,6 +18,8 @@ type RequestOf<K extends Op> = Extract<SqliteRequest, { op: K }>;
 interface Pending {
   resolve(value: unknown): void;
   reject(error: SqliteError): void;
+  /** The pieces of a long `all` answer received so far. */
+  parts?: (readonly SqlRow[])[];
 }
 
 /** Request/answer over the worker's message port. */
@@ -46,9 +48,14 @@ class SqliteWorkerClient {
       const answer = event.data;
       const pending = this.#pending.get(answer.id);
       if (!pending) return;
+      if ('part' in answer) {
+        (pending.parts ??= []).push(answer.part);
+        return;
+      }
       this.#pending.delete(answer.id);
-      if (answer.ok) pending.resolve(answer.value);
-      else pending.reject(new SqliteError(answer.error.message, answer.error.code));
+      if (!answer.ok) pending.reject(new SqliteError(answer.error.message, answer.error.code));
+      else if (pending.parts) pending.resolve(pending.parts.flat().concat(answer.value as SqlRow[]));
+      else pending.resolve(answer.value);
     });
     // The worker script itself failed (did not load, or threw outside a request): nothing it was asked will answer.
     worker.addEventListener('error', (event) => {

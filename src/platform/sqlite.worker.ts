@@ -8,7 +8,7 @@
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SIDE_FILE_SUFFIXES, isSideFile, misuse } from './sqlite.connection.ts';
-import type { SqliteAnswers, SqliteRequest, SqliteRequestMessage, SqliteResponseMessage, SqliteWorkerOptions } from './sqlite.protocol.ts';
+import { ANSWER_PIECE_ROWS, type SqliteAnswers, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage, type SqliteWorkerOptions } from './sqlite.protocol.ts';
 import { SqliteError, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
 
 interface WorkerScope {
@@ -144,7 +144,16 @@ function run(engineApi: Sqlite3Static, db: Database, sql: string, params: SqlPar
 function rows(engineApi: Sqlite3Static, db: Database, sql: string, params: SqlParams | undefined, limit: number): SqlRow[] {
   return withStatement(engineApi, db, sql, params, (s) => {
     const out: SqlRow[] = [];
-    while (out.length < limit && s.step()) out.push(s.get({}) as SqlRow);
+    // The column names are read once: fetching them again for every row costs more than the values.
+    let names: string[] | undefined;
+    const values: SqlRow[string][] = [];
+    while (out.length < limit && s.step()) {
+      names ??= s.getColumnNames([]);
+      s.get(values);
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+      out.push(row);
+    }
     return out;
   });
 }
@@ -238,7 +247,15 @@ scope.addEventListener('message', (event) => {
   const { id, request } = event.data;
   tail = tail.then(async () => {
     try {
-      scope.postMessage({ id, ok: true, value: await handle(request) });
+      const value = await handle(request);
+      if (request.op === 'all' && Array.isArray(value) && value.length > ANSWER_PIECE_ROWS) {
+        // The page decodes each message in a task of its own: a long answer in pieces keeps each one short.
+        let start = 0;
+        for (; value.length - start > ANSWER_PIECE_ROWS; start += ANSWER_PIECE_ROWS) scope.postMessage({ id, part: value.slice(start, start + ANSWER_PIECE_ROWS) });
+        scope.postMessage({ id, ok: true, value: value.slice(start) });
+      } else {
+        scope.postMessage({ id, ok: true, value });
+      }
     } catch (error) {
       scope.postMessage({ id, ok: false, error: describe(error) });
     }

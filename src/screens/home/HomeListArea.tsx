@@ -86,7 +86,8 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
       />
     );
   }
-  if (view.loading) {
+  // The loader may publish the first rows before its first load has finished: they are shown.
+  if (view.loading && rows.length === 0) {
     return (
       <div {...keyProps('home_list_loading')} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ProgressRing size={36} stroke={3} color="#000000" />

@@ -1,5 +1,5 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NetworkOnline } from '../../base/networkOnline.ts';
 import { useNotifier } from '../../base/notifier.ts';
 import type { Folder } from '../../modules/recording/services/FolderChangeNotifier.ts';
@@ -82,14 +82,20 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
   const scrollRef = useRef<HTMLDivElement>(null);
   const online = useNotifier(NetworkOnline);
   const inset = useNotifier(floatingBarInset);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (entries[index]?.kind === 'row' ? ESTIMATED_ROW_PX : 0),
-    getItemKey: (index) => {
+  // The virtualiser lays out every entry again whenever these change identity: they follow the entries only.
+  const estimateSize = useCallback((index: number) => (entries[index]?.kind === 'row' ? ESTIMATED_ROW_PX : 0), [entries]);
+  const getItemKey = useCallback(
+    (index: number) => {
       const entry = entries[index];
       return entry ? homeListEntryKey(entry) : index;
     },
+    [entries],
+  );
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     // A phone-sized first guess, so the first paint already holds rows before the view is measured.
     initialRect: { width: 390, height: 720 },

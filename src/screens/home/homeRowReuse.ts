@@ -7,9 +7,18 @@ function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+// It runs for every row of every re-read (thousands a second): no key lists are built.
 export function sameRecording(a: LocalRecording, b: LocalRecording): boolean {
-  for (const key of Object.keys(b) as (keyof LocalRecording)[]) if (!sameValue(a[key], b[key])) return false;
-  return Object.keys(a).length === Object.keys(b).length;
+  if (a === b) return true;
+  let keys = 0;
+  for (const key in b) {
+    keys += 1;
+    const x = a[key as keyof LocalRecording];
+    const y = b[key as keyof LocalRecording];
+    if (!Object.is(x, y) && !sameValue(x, y)) return false;
+  }
+  for (const key in a) if (key !== '') keys -= 1;
+  return keys === 0;
 }
 
 /**

@@ -16,6 +16,15 @@ export const LOAD_FAILED_SNACK_MS = 4_000;
 /** The wait before the one retry of an AI status request. */
 export const AI_STATUS_RETRY_MS = 2_000;
 
+/** The rows of the first page: more than a phone screen shows, with the list's rows kept around it. */
+export const FIRST_PAGE_ROWS = 24;
+
+/**
+ * From this many rows a read is shown in a task after the one that decoded it: each of the two
+ * then fits in a frame, where both together made a frame late while the list scrolled.
+ */
+export const LONG_READ_ROWS = 1_000;
+
 /** One state change of the list's screen: new rows, the loading flag cleared, or both. */
 export interface RecordingListChange {
   readonly rows?: readonly LocalRecording[];
@@ -38,6 +47,10 @@ export interface RecordingListLoaderDeps {
   showSnackBar(text: string, durationMs: number): void;
 }
 
+function sameFilter(a: FolderFilter, b: FolderFilter): boolean {
+  return a.kind === b.kind && (a.folderUuid ?? null) === (b.folderUuid ?? null);
+}
+
 /** A row's workspace is the personal one when it names none, its uuid or its short id (or no personal space is known). */
 export function isPersonalRow(row: LocalRecording, personal: WorkspaceBrief | null): boolean {
   const id = row.workspaceUuid;
@@ -51,10 +64,15 @@ export function isPersonalRow(row: LocalRecording, personal: WorkspaceBrief | nu
  * goes out through `publish`, and each step after a wait first asks whether the screen is still
  * there. Loads are not serialised: overlapping loads publish in the order they complete. The AI
  * refresh is single-flight.
+ *
+ * Until the screen shows a whole list, a load first reads the first rows in the screen's order and
+ * publishes them, so that a long table does not keep the screen empty while it is read in full.
  */
 export class RecordingListLoader {
   #aiRefreshBusy = false;
   #disposed = false;
+  /** A whole list has been published: no first page any more. */
+  #listShown = false;
   readonly #waits = new Set<{ handle: ReturnType<typeof setTimeout>; resolve: () => void }>();
 
   constructor(private readonly deps: RecordingListLoaderDeps) {}
@@ -70,14 +88,14 @@ export class RecordingListLoader {
   async load(silent = false): Promise<void> {
     const deps = this.deps;
     try {
-      const personal = deps.workspaces.personalWorkspace;
-      const stored = await deps.repository.list();
-      const personalRows = stored.filter((row) => isPersonalRow(row, personal)).map((row) => withQueuedReasonSettled(row, false));
-      const shown = applyFolderFilter(personalRows, deps.folderFilter()).filter(
-        (row) => row.audioPhase !== AudioPhase.deleted && row.audioPhase !== AudioPhase.pendingCloudDelete,
-      );
-      applyHomeSort(shown, deps.sort());
-      if (this.#mounted()) deps.publish(silent ? { rows: shown } : { rows: shown, loading: false });
+      const complete = !this.#listShown && deps.isLoading() ? await this.#firstPage() : null;
+      const stored = complete ?? (await deps.repository.list());
+      if (stored.length >= LONG_READ_ROWS) await this.#wait(0);
+      const shown = this.#shownRows(stored, deps.folderFilter(), deps.sort());
+      if (this.#mounted()) {
+        deps.publish(silent ? { rows: shown } : { rows: shown, loading: false });
+        this.#listShown = true;
+      }
     } catch {
       if (!silent && this.#mounted()) deps.showSnackBar(pickLocalizedText(textLoadFailedTapRetry), LOAD_FAILED_SNACK_MS);
     } finally {
@@ -112,6 +130,40 @@ export class RecordingListLoader {
       this.#aiRefreshBusy = false;
       if (changed && this.#mounted()) await this.load(true);
     }
+  }
+
+  /** What the screen shows of the table's rows: the personal ones, settled, filtered and sorted. */
+  #shownRows(stored: readonly LocalRecording[], filter: FolderFilter, sort: RecordingSortChoice): LocalRecording[] {
+    const personal = this.deps.workspaces.personalWorkspace;
+    const personalRows = stored.filter((row) => isPersonalRow(row, personal)).map((row) => withQueuedReasonSettled(row, false));
+    const shown = applyFolderFilter(personalRows, filter).filter((row) => row.audioPhase !== AudioPhase.deleted && row.audioPhase !== AudioPhase.pendingCloudDelete);
+    return applyHomeSort(shown, sort);
+  }
+
+  /**
+   * Reads the first rows of the table in the screen's order and publishes what the screen shows of
+   * them (the first rows of its list, as the whole read will give them), unless the order or the
+   * filter changed meanwhile or a whole list was published first. Answers the rows when they are
+   * all the table holds, so that the load needs no second read; otherwise null.
+   */
+  async #firstPage(): Promise<LocalRecording[] | null> {
+    const deps = this.deps;
+    const filter = deps.folderFilter();
+    const sort = deps.sort();
+    let page: LocalRecording[];
+    try {
+      page = await deps.repository.list({ homeOrder: sort, limit: FIRST_PAGE_ROWS });
+    } catch {
+      // The whole read follows; its failure is the one the screen hears of.
+      return null;
+    }
+    if (page.length < FIRST_PAGE_ROWS) return page;
+    const unchanged = sameFilter(filter, deps.folderFilter()) && sort.field === deps.sort().field && sort.ascending === deps.sort().ascending;
+    if (!this.#mounted() || this.#listShown || !unchanged) return null;
+    const shown = this.#shownRows(page, filter, sort);
+    // An empty page says nothing yet: the rows may all be further down.
+    if (shown.length > 0) deps.publish({ rows: shown });
+    return null;
   }
 
   /** Stops the loader: pending waits end and nothing is published any more. */

@@ -3,6 +3,7 @@ import type { SqlValue } from '../../../platform/sqlite.ts';
 import type { AiProcessStatus } from './aiProcessStatus.ts';
 import { detectQueuedReasonChange } from './aiProcessStatus.ts';
 import { queuedReasonText, RecordType, type LocalRecording, type QueuedReason } from './LocalRecording.ts';
+import { homeSortOrderSql, type RecordingSortChoice } from './recordingListRules.ts';
 import { RecordingUploadRows } from './RecordingUploadRows.ts';
 
 export interface RecordingListOptions {
@@ -12,6 +13,8 @@ export interface RecordingListOptions {
   readonly includeFlash?: boolean;
   readonly limit?: number;
   readonly offset?: number;
+  /** In the home list's order (`applyHomeSort`) instead of newest recording first. */
+  readonly homeOrder?: RecordingSortChoice;
 }
 
 /** The `recordings` statements of the lists, the AI status refresh and the local clean-up. */
@@ -27,7 +30,8 @@ export class RecordingListRows extends RecordingUploadRows {
       conditions.push(`audio_phase NOT IN ('${AudioPhase.deleted}', '${AudioPhase.pendingCloudDelete}')`);
     }
     if (!options.includeFlash) conditions.push(`record_type NOT IN ('${RecordType.flash}', '${RecordType.chatVoice}')`);
-    let sql = `SELECT * FROM recordings WHERE ${conditions.join(' AND ')} ORDER BY recorded_at DESC`;
+    const order = options.homeOrder ? homeSortOrderSql(options.homeOrder) : 'recorded_at DESC';
+    let sql = `SELECT * FROM recordings WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
     // OFFSET needs a LIMIT in SQLite; -1 is "no limit".
     if (options.limit !== undefined || options.offset !== undefined) {
       sql += ' LIMIT ?';

@@ -54,6 +54,22 @@ function sortKey(row: LocalRecording, field: RecordingSortField): number {
   return row.recordedAt ?? row.createdAt;
 }
 
+// A stored time that is not a number reads as none (`LocalRecording.fromRow`); the SQL key does the same.
+const numericOrNull = (column: string) => `CASE WHEN typeof(${column}) IN ('integer', 'real') THEN ${column} END`;
+
+/**
+ * The ORDER BY text of `applyHomeSort`'s order for the `recordings` table: the same key, direction
+ * and uuid tie-break, so that the first rows read in this order are the first rows of the sorted
+ * list. Both must change together.
+ */
+export function homeSortOrderSql(sort: RecordingSortChoice): string {
+  const key =
+    sort.field === RecordingSortField.updated
+      ? `COALESCE(${numericOrNull('backend_updated_at')}, ${numericOrNull('recorded_at')}, created_at)`
+      : `COALESCE(${numericOrNull('recorded_at')}, created_at)`;
+  return `${key} ${sort.ascending ? 'ASC' : 'DESC'}, uuid ASC`;
+}
+
 /** Sorts in place (and answers the list): newest first unless ascending; equal keys by uuid ascending. */
 export function applyHomeSort(rows: LocalRecording[], sort: RecordingSortChoice): LocalRecording[] {
   const direction = sort.ascending ? 1 : -1;
