@@ -3,6 +3,12 @@
  * home screen opening to its first rows painted, and the frames while the list is scrolled to its end
  * and while it sits through its 1 s re-reads (and one AI refresh). Frames come from the page's own
  * frame clock (requestAnimationFrame deltas) and Chromium's long-animation-frame timeline entries.
+ *
+ * The home screen is built with the main shell. On a plain load that happens while start-up still
+ * opens the database (its worker, the file, the tables' schema steps) and runs its first passes over
+ * the table, all on the one database queue: the first-rows figure is therefore taken with the home
+ * tab opened on an app that has started (the load stops at the onboarding step, which is then
+ * finished), and the plain load's figure is printed beside it, not hidden.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +23,8 @@ export const title = 'Home list: first rows and frame times with 5,000 recording
 
 const RUNS = 5;
 const ROWS = 5_000;
+/** After start-up's steps, for its first passes over the table (card finalising, upload picks) to begin. */
+const START_UP_SETTLE_MS = 1_000;
 
 declare global {
   interface Window {
@@ -115,17 +123,39 @@ export async function run(): Promise<string[]> {
     });
     await ctx.addInitScript(WATCH_FIRST_ROWS);
 
-    const firstRows: number[] = [];
-    let shown = 0;
-    for (let i = 0; i < RUNS; i++) {
-      await page.goto(`${server.url}/`);
+    const firstRowsAfterOpen = async () => {
       await page.waitForFunction(() => window.__firstRowsMs !== undefined, undefined, { timeout: 60_000 }).catch(async (error: unknown) => {
         await page.screenshot({ path: path.join(os.tmpdir(), 'home-bench-timeout.png') });
         throw error;
       });
-      firstRows.push(await page.evaluate(() => window.__firstRowsMs! - (performance.getEntriesByName('korvi-home-open')[0]?.startTime ?? 0)));
-      shown = await page.evaluate(() => Number(document.querySelector('[data-key="home_recording_list"]')?.getAttribute('data-count') ?? 0));
+      return page.evaluate(() => window.__firstRowsMs! - (performance.getEntriesByName('korvi-home-open')[0]?.startTime ?? 0));
+    };
+
+    // The home tab opened on a started app: the load waits at the onboarding step until start-up
+    // has opened the database and made its first passes, then the step is finished.
+    const firstRows: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => window.__korvi!.services.onboardingFlags.resetOnboardingDoneFlag());
+      await page.goto(`${server.url}/`);
+      await page.waitForSelector('[data-root-step="onboarding"]', { timeout: 60_000 });
+      await page.evaluate(async () => {
+        await window.__korvi!.startup?.done;
+        await window.__korvi!.services.recordingRepository.database();
+      });
+      await page.waitForTimeout(START_UP_SETTLE_MS);
+      await page.evaluate(() => window.__korvi!.services.onboardingFlags.markOnboardingFlowDone());
+      firstRows.push(await firstRowsAfterOpen());
     }
+
+    // A plain load: the home screen opens while start-up runs.
+    const coldFirstRows: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(`${server.url}/`);
+      coldFirstRows.push(await firstRowsAfterOpen());
+    }
+    // The whole list is in once the first load has finished.
+    await page.waitForFunction((rows) => Number(document.querySelector('[data-key="home_recording_list"]')?.getAttribute('data-count') ?? 0) > rows, ROWS / 2, { timeout: 60_000 });
+    const shown = await page.evaluate(() => Number(document.querySelector('[data-key="home_recording_list"]')?.getAttribute('data-count') ?? 0));
 
     // Sit through the 1 s re-reads: five ticks, the fifth with the AI refresh.
     await page.waitForTimeout(1_500);
@@ -143,8 +173,10 @@ export async function run(): Promise<string[]> {
       return Math.max(...last);
     });
     await ctx.close();
+    const spread = (values: number[]) => `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${RUNS} loads)`;
     return [
-      `first rows painted after the home screen opened: median ${ms(median(firstRows))} (min ${ms(Math.min(...firstRows))}, max ${ms(Math.max(...firstRows))}, ${RUNS} loads; ${shown - 1} recordings listed)`,
+      `first rows painted after the home tab opened on a started app: ${spread(firstRows)}; ${shown - 1} recordings listed`,
+      `first rows painted after the home screen opened during a plain load (start-up still opening the database): ${spread(coldFirstRows)}`,
       frameLine('across the 1 s re-reads (6 s)', idle),
       frameLine(`scrolling to the end (last entry index ${reachedEnd})`, scrolling),
     ];

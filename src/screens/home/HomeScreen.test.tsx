@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AiPhase, AudioPhase } from '../../base/enums/index.ts';
 import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
 import { readAiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
+import { FIRST_PAGE_ROWS } from '../../modules/recording/services/RecordingListLoader.ts';
 import { RecordingSortField } from '../../modules/recording/services/recordingListRules.ts';
 import { ShareImportProgress } from '../../modules/share/services/ShareImportProgress.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
@@ -68,6 +69,29 @@ describe('HomeScreen list', () => {
     await add(rig, 'second', { recordedAt: 2_000 });
     await flush(1_000);
     expect(rowOrder()).toEqual(['second', 'first']);
+  });
+
+  it('shows the first rows of a long list while the whole list is still read, then the whole list', async () => {
+    const rig = await started();
+    for (let i = 0; i < FIRST_PAGE_ROWS + 16; i++) await add(rig, `r${String(i).padStart(2, '0')}`, { recordedAt: 1_000 + i });
+    const repository = rig.db.repository;
+    const read = repository.list.bind(repository);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(repository, 'list').mockImplementation(async (options) => {
+      if (options?.limit === undefined) await held;
+      return read(options);
+    });
+    rig.show();
+    await flush();
+    const count = () => Number(byKey('home_recording_list')?.dataset.count ?? 0) - 1;
+    expect(byKey('home_list_loading')).toBeNull();
+    expect(count()).toBe(FIRST_PAGE_ROWS);
+    expect(rowOrder().slice(0, 3)).toEqual(['r39', 'r38', 'r37']);
+    release();
+    await flush();
+    expect(count()).toBe(FIRST_PAGE_ROWS + 16);
+    expect(rowOrder().slice(0, 3)).toEqual(['r39', 'r38', 'r37']);
   });
 
   it('turns a row from processing to done at the fifth tick, through the AI status refresh', async () => {

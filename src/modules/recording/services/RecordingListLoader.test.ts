@@ -5,8 +5,9 @@ import { AI_PIPE_DONE, AiPipelineTracker } from './AiPipelineTracker.ts';
 import { readAiProcessStatus, type AiProcessStatus } from './aiProcessStatus.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { openRecordingDb, storedRow, type RecordingDb } from './recordingDb.testkit.ts';
-import { RecordingListLoader, type RecordingListChange, type RecordingListLoaderDeps } from './RecordingListLoader.ts';
+import { FIRST_PAGE_ROWS, LONG_READ_ROWS, RecordingListLoader, type RecordingListChange, type RecordingListLoaderDeps } from './RecordingListLoader.ts';
 import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from './recordingListRules.ts';
+import type { RecordingListOptions } from './RecordingListRows.ts';
 import { readCloudRecordingSummary, type CloudRecordingSummary } from './recordingsApiTypes.ts';
 
 const PERSONAL: WorkspaceBrief = { uuid: 'ws-personal-uuid', shortId: 'p1', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' } as WorkspaceBrief;
@@ -164,6 +165,125 @@ describe('RecordingListLoader.load', () => {
     releases[0]!();
     await first;
     expect(h.published.filter((p) => p.rows).map((p) => titles(p.rows))).toEqual([['second'], ['first']]);
+  });
+});
+
+/** Rows as the table would answer them, for a repository whose reads the test releases. */
+function fakeRows(names: readonly string[]): LocalRecording[] {
+  return names.map((name, i) => ({ uuid: name, title: name, audioPhase: AudioPhase.done, workspaceUuid: null, folderUuid: null, createdAt: 0, recordedAt: 1_000_000 - i, backendUpdatedAt: null, queuedReason: null }) as unknown as LocalRecording);
+}
+
+/** A repository whose reads wait until the test answers them, noting whether each was a first page. */
+function heldReads() {
+  const reads: { page: boolean; answer: (rows: LocalRecording[]) => void }[] = [];
+  const list = (options: RecordingListOptions = {}) =>
+    new Promise<LocalRecording[]>((resolve) => reads.push({ page: options.limit !== undefined, answer: resolve }));
+  return { reads, repository: { ...db.repository, list } as never };
+}
+
+const many = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(3, '0')}`);
+
+describe('RecordingListLoader.load: the first page', () => {
+  it.each([
+    { field: RecordingSortField.recorded, ascending: false },
+    { field: RecordingSortField.recorded, ascending: true },
+    { field: RecordingSortField.updated, ascending: false },
+    { field: RecordingSortField.updated, ascending: true },
+  ])('publishes the first rows of the list, in its order, before the whole list clears loading (%o)', async (sort) => {
+    // At both ends of the list: keys the sort falls back from, and a run of equal keys that the
+    // page ends inside (which of them it holds is decided by their uuids).
+    for (const end of [1, -1]) {
+      await add({ recorded_at: null, created_at: 500_000 + end * 400_000 });
+      await add({ recorded_at: 'not a time', created_at: 500_000 + end * 399_000 });
+      await add({ backend_updated_at: 500_000 + end * 398_000 });
+      await add({ recorded_at: 500_000 + end * 398_000, workspace_uuid: 'ws-team' });
+      for (let tie = 0; tie < FIRST_PAGE_ROWS; tie++) await add({ recorded_at: 500_000 + end * 397_000 });
+    }
+    for (let i = 0; i < 10; i++) await add({ recorded_at: 300_000 + i * 1_000, backend_updated_at: i % 3 === 0 ? 600_000 + i : null });
+    const h = harness();
+    h.state.sort = sort;
+
+    await h.loader.load();
+    expect(h.published).toHaveLength(2);
+    const [page, whole] = h.published as [RecordingListChange, RecordingListChange];
+    expect(page).toEqual({ rows: expect.any(Array) });
+    expect(whole.loading).toBe(false);
+    expect(page.rows!.length).toBeGreaterThan(FIRST_PAGE_ROWS / 2);
+    expect(page.rows!.map((r) => r.uuid)).toEqual(whole.rows!.slice(0, page.rows!.length).map((r) => r.uuid));
+  });
+
+  it('is not asked for once the list is shown, and not shown when the order changed while it was read', async () => {
+    const held = heldReads();
+    const h = harness({ repository: held.repository });
+    const first = h.loader.load();
+    h.state.sort = { field: RecordingSortField.updated, ascending: false };
+    held.reads[0]!.answer(fakeRows(many('page', FIRST_PAGE_ROWS)));
+    await vi.waitFor(() => expect(held.reads).toHaveLength(2));
+    held.reads[1]!.answer(fakeRows(many('row', FIRST_PAGE_ROWS + 1)));
+    await first;
+    expect(h.published.map((p) => [p.rows?.length, p.loading])).toEqual([[FIRST_PAGE_ROWS + 1, false]]);
+
+    // A silent load while the screen still says loading (its flag is the screen's), after a whole list.
+    h.state.loading = true;
+    const again = h.loader.load(true);
+    held.reads[2]!.answer(fakeRows(many('row', 2)));
+    await again;
+    expect(held.reads.map((r) => r.page)).toEqual([true, false, false]);
+  });
+
+  it('still publishes overlapping loads in the order they complete; a page that arrives after a whole list is dropped', async () => {
+    const held = heldReads();
+    const h = harness({ repository: held.repository });
+    const first = h.loader.load();
+    const second = h.loader.load(true);
+    // Both loads start with a page; each asks for the whole list after its page.
+    held.reads[1]!.answer(fakeRows(many('b', FIRST_PAGE_ROWS)));
+    await vi.waitFor(() => expect(held.reads).toHaveLength(3));
+    held.reads[2]!.answer(fakeRows(many('b', 30)));
+    await second;
+    held.reads[0]!.answer(fakeRows(many('a', FIRST_PAGE_ROWS)));
+    await vi.waitFor(() => expect(held.reads).toHaveLength(4));
+    held.reads[3]!.answer(fakeRows(many('a', 40)));
+    await first;
+    expect(h.published.map((p) => [p.rows?.[0]?.uuid, p.rows?.length, p.loading])).toEqual([
+      ['b000', FIRST_PAGE_ROWS, undefined],
+      ['b000', 30, undefined],
+      // Every load ends by clearing a loading flag still set.
+      [undefined, undefined, false],
+      ['a000', 40, false],
+    ]);
+  });
+
+  it('a page that already holds every row is the whole list: one read, one change', async () => {
+    const held = heldReads();
+    const h = harness({ repository: held.repository });
+    const load = h.loader.load();
+    held.reads[0]!.answer(fakeRows(many('r', FIRST_PAGE_ROWS - 1)));
+    await load;
+    expect(held.reads).toHaveLength(1);
+    expect(h.published.map((p) => [p.rows?.length, p.loading])).toEqual([[FIRST_PAGE_ROWS - 1, false]]);
+  });
+
+  it('a failed page leaves the load to the whole read; a long read is published after a turn, and not after a dispose', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = heldReads();
+    const h = harness({ repository: held.repository });
+    const load = h.loader.load();
+    held.reads[0]!.answer(Promise.reject(new Error('busy')) as never);
+    await vi.waitFor(() => expect(held.reads).toHaveLength(2));
+    held.reads[1]!.answer(fakeRows(many('r', LONG_READ_ROWS)));
+    await vi.advanceTimersByTimeAsync(0);
+    await load;
+    expect(h.published.map((p) => [p.rows?.length, p.loading])).toEqual([[LONG_READ_ROWS, false]]);
+    expect(h.snacks).toEqual([]);
+
+    const reload = h.loader.load(true);
+    held.reads[2]!.answer(fakeRows(many('r', LONG_READ_ROWS)));
+    await Promise.resolve();
+    await Promise.resolve();
+    h.loader.dispose();
+    await reload;
+    expect(h.published).toHaveLength(1);
   });
 });
 
