@@ -85,6 +85,12 @@ const doneRows = (page: Page) =>
     nodes.filter((node) => node.querySelector('[data-glyph$=":cloud_done"]') && node.querySelector('[data-key="ai_done_glyph"]')).map((node) => node.getAttribute('data-key')!.slice('home_recording_card_'.length)),
   );
 
+/** The files the simulated card lists, with the clip that holds each one's bytes. */
+async function cardFiles(page: Page): Promise<{ name: string; clip: string }[]> {
+  const state = (await control(page, 'jtcard.state')) as { cards: { mac: string; files: { name: string; clip: string }[] }[] };
+  return state.cards.find((c) => c.mac === CARD)?.files ?? [];
+}
+
 /** A new phone signs in with a mailed code, turns cloud upload on, binds the card in the onboarding: the home tab. */
 async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
   const { page } = phone;
@@ -128,8 +134,8 @@ describe('the main road', () => {
     try {
       const { page } = phone;
       await page.locator(key('login_landing_page')).waitFor();
-      // Only this run's card is in range; it holds two recordings. Its link is slow until the home list
-      // watches, so no download finishes before.
+      // Only this run's card is in range; it holds two recordings. Its link crawls until the home list is
+      // watched and the third recording is listed, so no download finishes unseen.
       for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
       await control(page, 'jtcard.addCard', { mac: CARD, name: CARD_NAME, rssi: -55 });
       await control(page, 'jtcard.setFiles', { mac: CARD, files: [{ clip: 'meeting-brief.opus' }, { clip: 'meeting-brief.opus' }] });
@@ -138,30 +144,86 @@ describe('the main road', () => {
 
       await onboardWithCard(phone, email);
       await watchRows(page);
-      console.log('DEBUG', JSON.stringify(await page.evaluate(async () => {
-        const s = window.__korvi!.services;
-        return { granted: s.cardConnectionManager.blePermissionGranted, scan: await s.platform.permissions.status('bluetoothScan'), connect: await s.platform.permissions.status('bluetoothConnect'), bt: s.cardConnectionManager.bluetoothEnabled };
-      })));
-      await control(page, 'jtcard.setRates', { ble: 6_000 });
 
-      // The third recording, made on the card now.
+      // The third recording, made on the card now. The card's files are noted once it is listed (the
+      // app removes a file from the card once it has it), then the link gets its real speed.
       await control(page, 'jtcard.startRecording', { mac: CARD });
       await page.waitForTimeout(4_000);
       await control(page, 'jtcard.stopRecording', { mac: CARD });
+      await expect.poll(async () => (await cardFiles(page)).length, { timeout: 10_000 }).toBe(3);
+      const files = await cardFiles(page);
+      await control(page, 'jtcard.setRates', { ble: 6_000 });
 
+      // Each stage lasts longer than the list's 1 s tick, so each is seen; the pictures are of the first sight.
       await page.locator('[data-key^="downloading_card_"] [data-key="downloading_speed_text"]').first().waitFor({ timeout: 20_000 });
       await shot(page, 'main-road-downloading');
       await page.locator('[data-key^="uploading_card_"]').first().waitFor({ timeout: 30_000 });
       await shot(page, 'main-road-uploading');
       await page.locator(key('ai_processing_pill')).first().waitFor({ timeout: 30_000 });
       await shot(page, 'main-road-ai-processing');
-      if (process.env.ROAD_DEBUG) return;
       await expect.poll(async () => (await doneRows(page)).length, { timeout: 60_000 }).toBe(3);
       await shot(page, 'main-road-done');
-      console.log(JSON.stringify(await sightings(page), null, 1));
+
+      const uuids = await shownRows(page);
+      expect(uuids).toHaveLength(3);
+      const seen = await sightings(page);
+      for (const uuid of uuids) {
+        const row = seen[uuid]!;
+        const moving = row.downloading.filter((d) => d.percent !== null && d.percent > 0 && d.percent < 100);
+        expect(moving.length, `downloading ${uuid}`).toBeGreaterThan(0);
+        expect(moving.every((d) => d.transport === 'ble' && /^Downloading via Bluetooth\d+%$/.test(d.status))).toBe(true);
+        expect(moving.some((d) => d.speed !== null && /^\d+(\.\d)? KB\/s$/.test(d.speed)), `speed ${uuid}`).toBe(true);
+        expect(row.uploading.some((text) => /^Uploading\d+%$/.test(text)), `uploading ${uuid}`).toBe(true);
+        expect([row.aiProcessing, row.cloudDone, row.aiDone], `AI and cloud ${uuid}`).toEqual([true, true, true]);
+      }
+
+      // An app restart shows them the same.
+      await page.reload();
+      await page.locator(key('home_screen')).waitFor();
+      await expect.poll(async () => [...(await doneRows(page))].sort(), { timeout: 15_000 }).toEqual([...uuids].sort());
+      await shot(page, 'main-road-after-reload');
+
+      // The stand-in holds each recording's audio as the card had it, and a transcript as long as the recording.
+      const clips = (await (await fetch(new URL('/standin-audio/manifest.json', baseUrl()))).json()) as { clips: { file: string; durationMs: number }[] };
+      const cloud = await page.evaluate(async (list) => {
+        const { recordingRepository, upload } = window.__korvi!.services;
+        return Promise.all(
+          list.map(async (uuid) => {
+            const local = (await recordingRepository.getByUuid(uuid))!;
+            const summary = await upload.recordingsApi.getRecording(uuid);
+            const transcript = await upload.recordingsApi.getTranscription(uuid);
+            return { uuid, deviceFilename: local.deviceFilename, duration: local.duration, audioUrl: summary.oggUrl ?? summary.mp3Url, cloudDuration: summary.duration, transcriptEnd: transcript.segments?.at(-1)?.endTime ?? null };
+          }),
+        );
+      }, uuids);
+      for (const recording of cloud) {
+        const file = files.find((f) => f.name === recording.deviceFilename);
+        expect(file, `card file of ${recording.deviceFilename}`).toBeDefined();
+        const original = Buffer.from(await (await fetch(new URL(`/standin-audio/${file!.clip}`, baseUrl()))).arrayBuffer());
+        const stored = Buffer.from(await (await fetch(recording.audioUrl!)).arrayBuffer());
+        expect(stored.length).toBe(original.length);
+        expect(stored.equals(original)).toBe(true);
+        expect(recording.transcriptEnd).toBe(recording.duration);
+        expect(recording.cloudDuration).toBe(recording.duration);
+        const clipSeconds = clips.clips.find((c) => c.file === file!.clip)!.durationMs / 1000;
+        expect(Math.abs(recording.transcriptEnd! - clipSeconds)).toBeLessThan(1);
+      }
+
+      // A recording whose upload the transfer service fails shows the failed card; its Retry uploads it.
+      await control(page, 'transfers.fault', { kind: 'fail', status: 500 });
+      await control(page, 'jtcard.startRecording', { mac: CARD });
+      await page.waitForTimeout(2_000);
+      await control(page, 'jtcard.stopRecording', { mac: CARD });
+      const failed = page.locator('div[data-key^="failed_card_"]');
+      await failed.waitFor({ timeout: 30_000 });
+      const failedUuid = (await failed.getAttribute('data-key'))!.slice('failed_card_'.length);
+      await shot(page, 'main-road-failed');
+      await failed.locator(key('failed_card_retry')).click();
+      await expect.poll(() => doneRows(page), { timeout: 30_000 }).toContain(failedUuid);
+      await shot(page, 'main-road-retried');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
     }
-  }, 180_000);
+  }, 150_000);
 });
