@@ -10,7 +10,7 @@ import { createRootNavigator, RootNavigator } from '../../widgets/navigation/ind
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { MainShell, profileBadgeCount } from './MainShell.tsx';
 import { mainShellRig } from './mainShell.testkit.ts';
-import { MainShellServicesContext } from './mainShellServices.ts';
+import { MainShellServicesContext, type MainShellServices } from './mainShellServices.ts';
 import { mainTabRequest } from './mainTabs.ts';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -47,7 +47,8 @@ describe('MainShell', () => {
       return <div data-key="start_once" data-seen={seen} />;
     }
     const rig = mainShellRig();
-    rig.services.homePage = ({ homeRetapCount }) => <StartOnce retaps={homeRetapCount} />;
+    const homePage: MainShellServices['homePage'] = ({ homeRetapCount }) => <StartOnce retaps={homeRetapCount} />;
+    (rig.services as { homePage: MainShellServices['homePage'] }).homePage = homePage;
     render(
       <StrictMode>
         <MainShellServicesContext value={rig.services}>
