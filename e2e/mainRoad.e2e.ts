@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
 import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { signInWithMailedCode } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
@@ -18,11 +19,6 @@ function control(page: Page, method: string, args?: unknown): Promise<unknown> {
 
 async function standin(path: string, body: unknown): Promise<Response> {
   return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-async function mailedCode(email: string): Promise<string> {
-  const response = await fetch(new URL(`/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`, baseUrl()));
-  return ((await response.json()) as { code: string }).code;
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -96,14 +92,7 @@ async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
   const { page } = phone;
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
   await page.locator(key('login_landing_page')).waitFor();
-  await tap(page, 'login_agree');
-  await tap(page, 'login_email');
-  await tap(page, 'email_login_tab_code');
-  await page.locator(key('email_login_email')).fill(email);
-  await tap(page, 'send_code_button');
-  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
-  await page.locator(key('email_login_code')).fill(await mailedCode(email));
-  await tap(page, 'email_login_submit');
+  await signInWithMailedCode(page, email);
   await page.locator(key('recording_preferences_screen')).waitFor();
   await expect.poll(() => page.locator(key('consent_cloud_status')).textContent()).toMatch(/^Off\. /);
   await tap(page, 'consent_cloud_switch');
