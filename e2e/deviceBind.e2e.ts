@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
@@ -19,24 +20,11 @@ async function control(page: Page, action: string, args?: unknown): Promise<unkn
 
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 
-async function mailedCode(email: string): Promise<string> {
-  const response = await fetch(new URL(`/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`, baseUrl()));
-  return ((await response.json()) as { code: string }).code;
-}
-
 /** A new user signed in with a mailed code, then the catalogue's live card screens (the session is kept across the reload). */
 async function signedInAtLiveSection(phone: PhonePage): Promise<Page> {
   const { page } = phone;
   await page.locator(key('login_landing_page')).waitFor();
-  await tap(page, 'login_agree');
-  await tap(page, 'login_email');
-  await tap(page, 'email_login_tab_code');
-  const email = `bind.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
-  await page.locator(key('email_login_email')).fill(email);
-  await tap(page, 'send_code_button');
-  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
-  await page.locator(key('email_login_code')).fill(await mailedCode(email));
-  await tap(page, 'email_login_submit');
+  await signInWithMailedCode(page, uniqueEmail('bind'));
   await page.locator(key('root_consent')).waitFor();
   await page.goto(new URL(LIVE, baseUrl()).toString());
   await page.waitForFunction(() => window.__korvi?.services.userSession.userId != null);

@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
 const key = (name: string) => `[data-key="${name}"]`;
 const tap = (page: Page, name: string) => page.locator(key(name)).click();
-
-async function mailedCode(email: string): Promise<string> {
-  const response = await fetch(new URL(`/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`, baseUrl()));
-  return ((await response.json()) as { code: string }).code;
-}
 
 /** Signs a new user in with a mailed code and completes consent and onboarding: the main shell. */
 async function signedInShell(phone: PhonePage): Promise<Page> {
@@ -18,15 +14,7 @@ async function signedInShell(phone: PhonePage): Promise<Page> {
   // With notifications allowed the shell has no reason to ask for them, so no dialog covers the tabs.
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
   await page.locator(key('login_landing_page')).waitFor();
-  await tap(page, 'login_agree');
-  await tap(page, 'login_email');
-  await tap(page, 'email_login_tab_code');
-  const email = `shell.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
-  await page.locator(key('email_login_email')).fill(email);
-  await tap(page, 'send_code_button');
-  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
-  await page.locator(key('email_login_code')).fill(await mailedCode(email));
-  await tap(page, 'email_login_submit');
+  await signInWithMailedCode(page, uniqueEmail('shell'));
   await page.locator(key('root_consent')).waitFor();
   // The consent and onboarding screens come later; their flags are what the root gate follows.
   await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
@@ -14,11 +15,6 @@ const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
 
 async function control(page: Page, action: string, args?: unknown): Promise<unknown> {
   return page.evaluate(([a, x]) => window.__korvi!.channels.method('com.korvi.standin/control').invokeMethod(a as string, x), [action, args] as const);
-}
-
-async function mailedCode(email: string): Promise<string> {
-  const response = await fetch(new URL(`/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`, baseUrl()));
-  return ((await response.json()) as { code: string }).code;
 }
 
 const rootStep = (page: Page) => page.locator(key('app_root_gate')).getAttribute('data-root-step');
@@ -39,15 +35,7 @@ async function newUserAtConsent(phone: PhonePage): Promise<Page> {
   // One card in range, so the probe and the list are the same on every run.
   for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
   await control(page, 'jtcard.addCard', { mac: CARD, name: CARD_NAME, rssi: -55 });
-  await tap(page, 'login_agree');
-  await tap(page, 'login_email');
-  await tap(page, 'email_login_tab_code');
-  const email = `onboard.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
-  await page.locator(key('email_login_email')).fill(email);
-  await tap(page, 'send_code_button');
-  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
-  await page.locator(key('email_login_code')).fill(await mailedCode(email));
-  await tap(page, 'email_login_submit');
+  await signInWithMailedCode(page, uniqueEmail('onboard'));
   await page.locator(key('recording_preferences_screen')).waitFor();
   return page;
 }

@@ -4,9 +4,29 @@ import { baseUrl, type PhonePage } from './browser.ts';
 
 export const key = (name: string) => `[data-key="${name}"]`;
 
-async function mailedCode(email: string): Promise<string> {
+/** The code the stand-in cloud mailed for a login. */
+export async function mailedCode(email: string): Promise<string> {
   const response = await fetch(new URL(`/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`, baseUrl()));
   return ((await response.json()) as { code: string }).code;
+}
+
+/** An address no other test run uses (the stand-in cloud is shared by the whole browser suite). */
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
+}
+
+/** From the landing page through the e-mail code sign-in, up to the tap that submits the code. */
+export async function signInWithMailedCode(page: Page, email: string): Promise<void> {
+  const tap = (name: string) => page.locator(key(name)).click();
+  await page.locator(key('login_landing_page')).waitFor();
+  await tap('login_agree');
+  await tap('login_email');
+  await tap('email_login_tab_code');
+  await page.locator(key('email_login_email')).fill(email);
+  await tap('send_code_button');
+  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
+  await page.locator(key('email_login_code')).fill(await mailedCode(email));
+  await tap('email_login_submit');
 }
 
 /**
@@ -16,17 +36,7 @@ async function mailedCode(email: string): Promise<string> {
 export async function signInToShell(phone: PhonePage): Promise<Page> {
   const { page } = phone;
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
-  const tap = (name: string) => page.locator(key(name)).click();
-  await page.locator(key('login_landing_page')).waitFor();
-  await tap('login_agree');
-  await tap('login_email');
-  await tap('email_login_tab_code');
-  const email = `shell2.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
-  await page.locator(key('email_login_email')).fill(email);
-  await tap('send_code_button');
-  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
-  await page.locator(key('email_login_code')).fill(await mailedCode(email));
-  await tap('email_login_submit');
+  await signInWithMailedCode(page, uniqueEmail('shell2'));
   await page.locator(key('root_consent')).waitFor();
   await page.evaluate(async () => {
     const flags = window.__korvi!.services.onboardingFlags;

@@ -5,8 +5,11 @@ import { showTeamCloudAudioHint } from '../modules/recording/widgets/teamCloudAu
 import { importPickedAudio } from '../modules/share/services/importPickedAudio.ts';
 import { ShareImportInbox } from '../modules/share/services/ShareImportInbox.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
+import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
 import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
+import { createFailedRowActions, createHomeRowActions, transferCardSourcesOf } from './homeRowActionsWiring.ts';
 import type { AppServices } from './services.ts';
+import type { TransferCardSources } from '../modules/device/widgets/TransferCards.tsx';
 
 /** Fired by the folder feature's changes; one per process. */
 export const folderChanges = new FolderChangeNotifier();
@@ -16,6 +19,7 @@ export function homeScreenServicesOf(services: AppServices): HomeScreenServices 
   const { platform } = services;
   const cloudSync = services.recording.cloudSync;
   const log = services.logger;
+  let transferCards: TransferCardSources | undefined;
   return {
     log,
     settings: platform.settings,
@@ -68,13 +72,23 @@ export function homeScreenServicesOf(services: AppServices): HomeScreenServices 
     statusLookups: {
       workspaceName: (uuid) => services.workspaceService.findWorkspace(uuid)?.name ?? null,
       deviceDisplayName: (serial) => serial,
-      transferSpeedOf: () => null,
+      transferSpeedOf: (deviceFilename) => services.cardTransferProgress.speedOf(deviceFilename),
     },
-    // The row gestures, the row actions, the detail screen, the live capture page, search and the
-    // storage screen arrive with their features; until then a tap does nothing.
-    rowActions: () => ({ openRecordingDetail: () => {}, showRecordingRowMenu: () => {}, deleteOneRecording: () => {}, openFolderEditor: () => {} }),
-    failedRowActions: () => ({ onRetry: () => {}, onSaveToPersonal: () => {}, onLongPress: () => {} }),
-    openRecordingDetail: () => {},
+    // Built at the first transfer card: the card sync service behind the switch is not needed before.
+    get transferCards() {
+      return (transferCards ??= transferCardSourcesOf(services));
+    },
+    startCardActivity: () => {
+      services.cardTransferProgress.start();
+      services.cardActivityStatus.start();
+    },
+    rowActions: (state, ui) => rowCallbacksOf(createHomeRowActions(services, homeRowHostOf(state, ui))),
+    failedRowActions: (state, ui, row) => {
+      const host = homeRowHostOf(state, ui);
+      return failedCardActionsOf(createFailedRowActions(services, host), createHomeRowActions(services, host), row);
+    },
+    openRecordingDetail: (state, ui, row) => createHomeRowActions(services, homeRowHostOf(state, ui)).openRecordingDetail(row, { uploadingCard: true }),
+    // The live capture page, search and the storage screen arrive with their features; until then a tap does nothing.
     openLiveCapture: () => {},
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
     openStorageSettings: () => {},

@@ -582,6 +582,8 @@ export class AppServices {
       });
       this.jtcardAdapter.setConnectionPhaseSource(() => manager.phase);
       wireBindingCacheToConnection(this.boundDeviceCache, manager);
+      // Process-wide, like the manager: never unsubscribed.
+      this.radioPermissionService.blePromptAnswered.listen(() => void manager.refreshBlePermissionStatus());
       this.#cardConnectionManager = manager;
     }
     return this.#cardConnectionManager;

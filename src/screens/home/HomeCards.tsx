@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/notifier.ts';
 import type { LiveCardSnapshot } from '../../modules/recording/services/CardLiveRecording.ts';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
 import { titleFromDeviceFilename } from '../../modules/recording/services/recordingTitles.ts';
 import { formatByteSize } from '../../modules/recording/widgets/recordingStatusLine.ts';
 import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
@@ -13,31 +11,6 @@ import { aiSyncingCountText, elapsedClockText } from './homeCardRules.ts';
 import { homeTexts } from './homeTexts.ts';
 
 const cardBox = { background: '#FFFFFF', borderRadius: 12, boxShadow: '0 0 6px rgba(0, 0, 0, 0.05)' } as const;
-
-/** The white frame of the two card-transfer views. */
-export function TransferCardFrame({ children, stableKey }: { children: ReactNode; stableKey: string }) {
-  return (
-    <div style={{ padding: '6px 16px' }}>
-      <div {...keyProps(stableKey)} style={{ ...cardBox, padding: '16px 24px' }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
-/**
- * The card download view and the Wi-Fi preparation view of a row; the transfer cards' feature
- * replaces these with their progress, transport and stage texts.
- */
-export function CardTransferPlaceholder({ row, kind }: { row: LocalRecording; kind: 'download' | 'wifiPreparation' }) {
-  useUiLanguage();
-  return (
-    <TransferCardFrame stableKey={`${kind === 'download' ? 'card_download' : 'wifi_preparation'}_${row.uuid}`}>
-      <div style={{ fontSize: 16, color: '#5B616B', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{titleFromDeviceFilename(row.title ?? row.deviceFilename)}</div>
-      <div style={{ marginTop: 6, fontSize: 12, color: '#ADB3BE' }}>{pickLocalizedText(kind === 'download' ? homeTexts.preparingDownload : homeTexts.preparingWifiTransfer)}</div>
-    </TransferCardFrame>
-  );
-}
 
 /** The recording the card is making right now; counts up every second. */
 export function HomeLiveRecordingCard({ live, onTap }: { live: ReadonlyNotifier<LiveCardSnapshot>; onTap: () => void }) {

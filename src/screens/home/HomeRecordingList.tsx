@@ -1,6 +1,7 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NetworkOnline } from '../../base/networkOnline.ts';
+import { DownloadingCard, WifiPreparingCard } from '../../modules/device/widgets/TransferCards.tsx';
 import { useNotifier } from '../../base/notifier.ts';
 import type { Folder } from '../../modules/recording/services/FolderChangeNotifier.ts';
 import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
@@ -12,7 +13,6 @@ import { Tween } from '../../widgets/motion/Tween.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
-import { CardTransferPlaceholder } from './HomeCards.tsx';
 import { homeListEntryKey, type HomeListEntry, type HomeRowView } from './homeListLayout.ts';
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
@@ -42,11 +42,23 @@ export interface RowCallbacks {
   readonly ui: UiContext;
 }
 
+// The transfer cards sit in the same gutter as the other rows.
+const transferCardPadding = { padding: '6px 16px' } as const;
+
 export const HomeRowEntry = memo(function HomeRowEntry({ row, view, selecting, selected, deleting, folder, online, swipeGroup, actions, rowCallbacks }: RowEntryProps) {
   switch (view) {
     case 'download':
+      return (
+        <div style={transferCardPadding}>
+          <DownloadingCard row={row} />
+        </div>
+      );
     case 'wifiPreparation':
-      return <CardTransferPlaceholder row={row} kind={view} />;
+      return (
+        <div style={transferCardPadding}>
+          <WifiPreparingCard row={row} />
+        </div>
+      );
     case 'upload':
       return <InProgressRecordingCard recording={row} online={online} lookups={rowCallbacks.lookups} onTap={() => rowCallbacks.openUploading(row)} />;
     case 'failed':

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
+import { TransferCardSourcesContext } from '../../modules/device/widgets/TransferCards.tsx';
 import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
 import { useNotifier } from '../../base/notifier.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
@@ -28,7 +29,10 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('korvi-home-open');
     return new HomeScreenState(services, homeSelectionMode);
   });
-  useScreenState((scope) => state.start(scope, ui, homeRetapCount));
+  useScreenState((scope) => {
+    services.startCardActivity();
+    state.start(scope, ui, homeRetapCount);
+  });
   const selecting = useNotifier(homeSelectionMode);
   const rowCallbacks = useMemo<RowCallbacks>(
     () => ({
@@ -46,7 +50,9 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
         <HomeHeader state={state} services={services} ui={ui} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <HomeListArea state={state} services={services} ui={ui} selecting={selecting} rowCallbacks={rowCallbacks} />
+        <TransferCardSourcesContext value={services.transferCards}>
+          <HomeListArea state={state} services={services} ui={ui} selecting={selecting} rowCallbacks={rowCallbacks} />
+        </TransferCardSourcesContext>
       </div>
     </div>
   );

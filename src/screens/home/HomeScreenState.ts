@@ -257,6 +257,14 @@ export class HomeScreenState {
     this.update({ deleting: new Set([...this.view.value.deleting, uuid]) });
   }
 
+  /** Takes rows out of the deleting set in one update. */
+  clearDeleting(uuids: readonly string[]): void {
+    const deleting = new Set(this.view.value.deleting);
+    let changed = false;
+    for (const uuid of uuids) changed = deleting.delete(uuid) || changed;
+    if (changed) this.update({ deleting });
+  }
+
   returnToHomeTab(ui: UiContext): void {
     ui.rootNavigator?.popUntil((route) => route.isFirst);
     mainTabRequest.value = MainTab.home;

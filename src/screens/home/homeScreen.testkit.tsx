@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { TransportKind } from '../../base/enums/index.ts';
 import { EventStream, Notifier } from '../../base/notifier.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
+import { WifiPrepareStage } from '../../modules/device/services/cardTransport.ts';
 import { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
 import type { AiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
 import { CardLiveRecording } from '../../modules/recording/services/CardLiveRecording.ts';
@@ -158,6 +159,13 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     cardSpaces: { enabled: false, spaceOfCard: () => null, onDidChange: () => () => {} },
     requestBlePermission: vi.fn(async () => {}),
     statusLookups: { workspaceName: () => null, deviceDisplayName: (sn) => sn, transferSpeedOf: () => null },
+    transferCards: {
+      progress: { progressOf: () => null, transportOf: () => null, speedOf: () => null, wifiStage: WifiPrepareStage.idle, changes: new Notifier(0) },
+      link: card,
+      switching: new Notifier(false),
+      switchToWifi: vi.fn(),
+    },
+    startCardActivity: vi.fn(),
     rowActions: () => ({ openRecordingDetail: vi.fn(), showRecordingRowMenu: vi.fn(), deleteOneRecording: vi.fn(), openFolderEditor: vi.fn() }),
     failedRowActions: () => ({ onRetry: vi.fn(), onSaveToPersonal: vi.fn(), onLongPress: vi.fn() }),
     openRecordingDetail: vi.fn(),

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../base/notifier.ts';
+import type { TransferCardSources } from '../../modules/device/widgets/TransferCards.tsx';
 import type { LiveCardSnapshot } from '../../modules/recording/services/CardLiveRecording.ts';
 import type { HomeRowActions } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
 import type { FailedCardActions } from '../../modules/recording/widgets/StatusCards.tsx';
@@ -23,9 +24,15 @@ export interface HomeUiServices {
   readonly cardSpaces: { readonly enabled: boolean; spaceOfCard(sn: string | null | undefined): WorkspaceBrief | null; onDidChange(listener: () => void): Unsubscribe };
   readonly requestBlePermission: (ui: UiContext) => Promise<void>;
   readonly statusLookups: StatusLineLookups;
-  /** The row gestures and actions (the row actions feature fills them). */
+  /** What the rows' transfer cards read (progress, transport, the Wi-Fi switch). */
+  readonly transferCards: TransferCardSources;
+  /** Starts the card's activity and transfer figures; the first opening does it, later ones do nothing. */
+  readonly startCardActivity: () => void;
+  /** The gestures of ordinary rows: tap, long-press menu, swipe-to-delete. */
   readonly rowActions: (state: HomeScreenState, ui: UiContext) => HomeRowActions;
+  /** The buttons and the long press of a failed row. */
   readonly failedRowActions: (state: HomeScreenState, ui: UiContext, row: LocalRecording) => FailedCardActions;
+  /** A tap on a row shown as its upload progress card. */
   readonly openRecordingDetail: (state: HomeScreenState, ui: UiContext, row: LocalRecording) => void;
   readonly openLiveCapture: (ui: UiContext) => void;
   readonly openFolderPicker: (ui: UiContext, request: FolderPickerRequest) => void;

@@ -43,8 +43,6 @@ export const homeTexts = defineUiTexts({
   trash: { en: 'Trash', zh: '回收站' },
   cardConnected: { en: 'Card connected', zh: '录音卡已连接' },
   cardNotConnected: { en: 'Card not connected', zh: '录音卡未连接' },
-  preparingDownload: { en: 'Preparing download', zh: '准备下载' },
-  preparingWifiTransfer: { en: 'Preparing WiFi transfer', zh: '准备 WiFi 传输' },
 });
 
 /** The per-language texts of the notes card's count, looked up directly by language code. */

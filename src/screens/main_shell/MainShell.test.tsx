@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode, useEffect, useRef, useState } from 'react';
+import type { ReadonlyNotifier } from '../../base/notifier.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { RecordState } from '../../modules/device/services/cardVendorModel.ts';
@@ -8,7 +10,7 @@ import { createRootNavigator, RootNavigator } from '../../widgets/navigation/ind
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { MainShell, profileBadgeCount } from './MainShell.tsx';
 import { mainShellRig } from './mainShell.testkit.ts';
-import { MainShellServicesContext } from './mainShellServices.ts';
+import { MainShellServicesContext, type MainShellServices } from './mainShellServices.ts';
 import { mainTabRequest } from './mainTabs.ts';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -34,6 +36,28 @@ describe('MainShell', () => {
     expect(byKey('home_page_probe')!.dataset.retap).toBe('0');
     act(() => byKey('tab_meetings')!.click());
     expect(byKey('home_page_probe')!.dataset.retap).toBe('1');
+  });
+
+  it('hands its pages notifiers that stay live through a development double mount', () => {
+    // A page that subscribes once when it starts, as the home screen does.
+    function StartOnce({ retaps }: { retaps: ReadonlyNotifier<number> }) {
+      const first = useRef(retaps);
+      const [seen, setSeen] = useState(0);
+      useEffect(() => first.current.onDidChange(() => setSeen((n) => n + 1)), []);
+      return <div data-key="start_once" data-seen={seen} />;
+    }
+    const rig = mainShellRig();
+    const homePage: MainShellServices['homePage'] = ({ homeRetapCount }) => <StartOnce retaps={homeRetapCount} />;
+    (rig.services as { homePage: MainShellServices['homePage'] }).homePage = homePage;
+    render(
+      <StrictMode>
+        <MainShellServicesContext value={rig.services}>
+          <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <MainShell />))} />
+        </MainShellServicesContext>
+      </StrictMode>,
+    );
+    act(() => byKey('tab_meetings')!.click());
+    expect(byKey('start_once')!.dataset.seen).toBe('1');
   });
 
   it('takes tab requests and resets them', () => {

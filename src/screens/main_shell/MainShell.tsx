@@ -6,7 +6,6 @@ import { showConfirmDialog } from '../../widgets/app_dialog_style/index.ts';
 import { iconGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
-import { useOwned } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useMainShellServices } from './mainShellServices.ts';
 import { currentMainTab, MainTab, mainTabRequest } from './mainTabs.ts';
@@ -54,10 +53,12 @@ export function MainShell() {
   const flashRef = useRef(flashRecording);
   flashRef.current = flashRecording;
   const lastRecordState = useRef<RecordState | null>(null);
-  const homeSelectionMode = useOwned(() => new Notifier(false));
-  const homeRetapCount = useOwned(() => new Notifier(0));
-  const aiTabActive = useOwned(() => new Notifier(false));
-  const flashNote = useOwned(() => new Notifier(false));
+  // The tabs' pages take these once, when they start: each must stay the same object for the shell's
+  // whole life (a development double mount would otherwise hand the pages one it has released).
+  const [homeSelectionMode] = useState(() => new Notifier(false));
+  const [homeRetapCount] = useState(() => new Notifier(0));
+  const [aiTabActive] = useState(() => new Notifier(false));
+  const [flashNote] = useState(() => new Notifier(false));
   const selecting = useNotifier(homeSelectionMode);
   const current = useNotifier(services.workspaces.currentNotifier);
   const counts = useNotifier(services.unreadCounts);

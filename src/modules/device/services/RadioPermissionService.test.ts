@@ -21,9 +21,13 @@ describe('RadioPermissionService', () => {
     [unreadable, ['bluetoothScan', 'bluetoothConnect', 'location']],
   ] as const)('on SDK %s the BLE request asks for %j in one prompt', async (sdk, asked) => {
     const s = setup(sdk);
+    const answered: unknown[] = [];
+    s.radio.blePromptAnswered.listen((answer) => answered.push(answer));
     for (const p of asked) s.permissions.setPromptAnswer(p, 'grant');
     expect(await s.radio.ensureBleScanPermissions()).toBe(BlePermissionResult.granted);
     expect(s.permissions.prompts).toEqual([asked]);
+    // The link's flags re-read on it: the prompt answered once, with what it gave.
+    expect(answered).toEqual([{ scan: 'granted', connect: 'granted', location: 'granted', locationApplies: asked.length === 3 }]);
     const report = s.log.messages().find((m) => m.startsWith('[BleScan] group request'));
     expect(report).toMatch(sdk === unreadable ? /nearbyWifi=denied\(未随本次申请\)$/ : /nearbyWifi=n\/a\(13-\)$/);
   });
@@ -41,8 +45,11 @@ describe('RadioPermissionService', () => {
 
   it('never prompts a permanently denied permission; on SDK 31 location is not even read', async () => {
     const old = setup(30, { location: 'permanentlyDenied' });
+    let answered = 0;
+    old.radio.blePromptAnswered.listen(() => (answered += 1));
     expect(await old.radio.ensureBleConnectPermissions()).toBe(BlePermissionResult.permanentlyDenied);
     expect(old.permissions.prompts).toEqual([]);
+    expect(answered).toBe(0);
     expect(old.log.messages('WARN')).toEqual(['[BleConnect] status permanentlyDenied (scan=denied connect=denied location=permanentlyDenied),autoOpenSettings=false']);
 
     const recent = setup(31, { location: 'permanentlyDenied' });

@@ -1,5 +1,6 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
+import { EventStream } from '../../../base/notifier.ts';
 import type { DeviceInfo } from '../../../platform/deviceInfo.ts';
 import type { Permission, PermissionStatus, Permissions } from '../../../platform/permissions.ts';
 
@@ -48,6 +49,12 @@ export function permissionStatusLabel(status: PermissionStatus, applies: boolean
  * is never opened from here; the callers decide.
  */
 export class RadioPermissionService {
+  /**
+   * One event after each Bluetooth group prompt was answered. The link's permission flags (and the
+   * banners over them) re-read on it: a prompt that does not pause the app (a browser, a split
+   * screen) is followed by no resume that would re-read them.
+   */
+  readonly blePromptAnswered = new EventStream<BleGroupAnswer>();
   #sdk: Promise<number | null> | undefined;
   #cachedSdk: number | null | undefined;
 
@@ -127,7 +134,9 @@ export class RadioPermissionService {
       TAG,
       `[${label}] group request: scan=${scan} connect=${connect} location=${permissionStatusLabel(location, locationApplies)} nearbyWifi=${nearbyWifi}`,
     );
-    return { scan, connect, location, locationApplies };
+    const result = { scan, connect, location, locationApplies };
+    this.blePromptAnswered.emit(result);
+    return result;
   }
 
   /** The Bluetooth permissions before a BLE scan; a permanently denied one is never prompted. */
