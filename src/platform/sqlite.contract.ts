@@ -151,6 +151,20 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
         }),
     },
     {
+      name: 'answers a long read whole and in order, each row with its own values',
+      run: () =>
+        withDb('long-read', async (db) => {
+          const n = 2_345;
+          const rows = await db.all<{ i: number; label: string; empty: null }>(
+            "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) SELECT i, 'row ' || i AS label, NULL AS empty FROM n",
+            [n],
+          );
+          check.equal(rows.length, n, 'row count');
+          const wrong = rows.findIndex((row, index) => row.i !== index + 1 || row.label !== `row ${index + 1}` || row.empty !== null || Object.keys(row).length !== 3);
+          check.equal(wrong, -1, 'first row out of place');
+        }),
+    },
+    {
       name: 'describes columns with PRAGMA table_info',
       run: () =>
         withDb('table-info', async (db) => {
