@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as RowModule from '../../modules/recording/widgets/HomeRecordingRow.tsx';
 
 // Counts the renders of each home row by uuid.
@@ -17,32 +17,9 @@ vi.mock('../../modules/recording/widgets/HomeRecordingRow.tsx', async (original)
 });
 import { AudioPhase } from '../../base/enums/index.ts';
 import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
-import { homeRig, type HomeRig } from './homeScreen.testkit.tsx';
+import { flush, givePhoneHeightToHomeList, homeRig, rowOrder, type HomeRig } from './homeScreen.testkit.tsx';
 
-const rowOrder = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')].map((node) => node.dataset.entry).filter((e) => e !== 'header');
-async function flush(ms = 0): Promise<void> {
-  // The table is read through several awaits: let them all run before and after the time step.
-  // One frame lets the virtual list measure its view.
-  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
-  if (ms > 0) await act(() => vi.advanceTimersByTimeAsync(ms));
-  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
-  await act(() => vi.advanceTimersByTimeAsync(16));
-}
-
-// happy-dom lays nothing out: the list's scroll view gets a phone's height so the virtual list fills it.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: Element) {
-      return this.getAttribute('data-key') === 'home_recording_list' ? 720 : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
+givePhoneHeightToHomeList();
 
 let rigs: HomeRig[] = [];
 afterEach(async () => {

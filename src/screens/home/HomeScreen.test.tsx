@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../base/enums/index.ts';
 import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
 import { readAiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
@@ -10,33 +10,10 @@ import { ShareImportProgress } from '../../modules/share/services/ShareImportPro
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
-import { homeRig, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
+import { flush, givePhoneHeightToHomeList, homeRig, rowOrder, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
-const rowOrder = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')].map((node) => node.dataset.entry).filter((e) => e !== 'header');
-async function flush(ms = 0): Promise<void> {
-  // The table is read through several awaits: let them all run before and after the time step.
-  // One frame lets the virtual list measure its view.
-  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
-  if (ms > 0) await act(() => vi.advanceTimersByTimeAsync(ms));
-  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
-  await act(() => vi.advanceTimersByTimeAsync(16));
-}
-
-// happy-dom lays nothing out: the list's scroll view gets a phone's height so the virtual list fills it.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: Element) {
-      return this.getAttribute('data-key') === 'home_recording_list' ? 720 : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
+givePhoneHeightToHomeList();
 
 let rigs: HomeRig[] = [];
 afterEach(async () => {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../base/enums/index.ts';
 import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
 import type { FileProgress } from '../../modules/device/services/CardTransferProgress.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from './homeRowHost.tsx';
-import { homeRig, type HomeRig } from './homeScreen.testkit.tsx';
+import { flush, givePhoneHeightToHomeList, homeRig, rowOrder, type HomeRig } from './homeScreen.testkit.tsx';
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import { FailedRowActions, type FailedRowDeps } from './row_actions/FailedRowActions.ts';
@@ -15,28 +15,7 @@ import { HomeRowActions } from './row_actions/HomeRowActions.ts';
 import { rowActionsKit } from './row_actions/rowActions.testkit.ts';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
-const rowOrder = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')].map((node) => node.dataset.entry).filter((e) => e !== 'header');
-async function flush(ms = 0): Promise<void> {
-  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
-  if (ms > 0) await act(() => vi.advanceTimersByTimeAsync(ms));
-  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
-  await act(() => vi.advanceTimersByTimeAsync(16));
-}
-
-// happy-dom lays nothing out: the list's scroll view gets a phone's height so the virtual list fills it.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: Element) {
-      return this.getAttribute('data-key') === 'home_recording_list' ? 720 : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
+givePhoneHeightToHomeList();
 
 let rigs: HomeRig[] = [];
 afterEach(async () => {

@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { TransportKind } from '../../base/enums/index.ts';
 import { EventStream, Notifier } from '../../base/notifier.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
@@ -183,4 +183,33 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
       </HomeScreenServicesContext>,
     );
   return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, show };
+}
+
+/** The uuids of the list's rows in the order shown (the header left out). */
+export const rowOrder = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')].map((node) => node.dataset.entry).filter((e) => e !== 'header');
+
+/** Runs the fake clock through a home screen's reads, `ms` on, then one frame for the virtual list to measure its view. */
+export async function flush(ms = 0): Promise<void> {
+  // The table is read through several awaits: let them all run before and after the time step.
+  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+  if (ms > 0) await act(() => vi.advanceTimersByTimeAsync(ms));
+  for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(() => vi.advanceTimersByTimeAsync(16));
+}
+
+/** happy-dom lays nothing out: for the calling test file, the list's scroll view gets a phone's height so the virtual list fills it. */
+export function givePhoneHeightToHomeList(): void {
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: Element) {
+        return this.getAttribute('data-key') === 'home_recording_list' ? 720 : 0;
+      },
+    });
+  });
+  afterAll(() => {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+    else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
 }
