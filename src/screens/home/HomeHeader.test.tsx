@@ -1,25 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
+import { describe, expect, it, vi } from 'vitest';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
-import { homeRig, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
+import { closeHomeRigsAfterEach, homeRigUnderTest, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const toastText = () => document.querySelector('[data-overlay="root"]')?.textContent ?? '';
 
-let rigs: HomeRig[] = [];
-afterEach(async () => {
-  cleanup();
-  for (const rig of rigs) await rig.db.close();
-  rigs = [];
-  resetNetworkOnlineWatchForTests();
-});
+closeHomeRigsAfterEach();
 
 async function shown(setup: (rig: HomeRig) => void = () => {}): Promise<HomeRig> {
-  const rig = await homeRig();
-  rigs.push(rig);
+  const rig = await homeRigUnderTest({ fakeClock: false });
   setup(rig);
   rig.show();
   await act(async () => {});

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as RowModule from '../../modules/recording/widgets/HomeRecordingRow.tsx';
 
 // Counts the renders of each home row by uuid.
@@ -15,31 +14,14 @@ vi.mock('../../modules/recording/widgets/HomeRecordingRow.tsx', async (original)
     },
   };
 });
-import { AudioPhase } from '../../base/enums/index.ts';
-import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
-import { flush, givePhoneHeightToHomeList, homeRig, rowOrder, type HomeRig } from './homeScreen.testkit.tsx';
+import { addRow, closeHomeRigsAfterEach, flush, givePhoneHeightToHomeList, homeRigUnderTest, rowOrder } from './homeScreen.testkit.tsx';
 
 givePhoneHeightToHomeList();
 
-let rigs: HomeRig[] = [];
-afterEach(async () => {
-  cleanup();
-  for (const rig of rigs) await rig.db.close();
-  rigs = [];
-  resetNetworkOnlineWatchForTests();
-  vi.useRealTimers();
-});
+closeHomeRigsAfterEach();
 
-async function started(options?: Parameters<typeof homeRig>[0]): Promise<HomeRig> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  const rig = await homeRig(options);
-  rigs.push(rig);
-  return rig;
-}
-
-async function add(rig: HomeRig, uuid: string, fields: { recordedAt: number; phase?: AudioPhase; title?: string }) {
-  await rig.db.repository.insertNew({ uuid, audioPhase: fields.phase ?? AudioPhase.done, deviceFilename: `${uuid}.opus`, fileSize: 2048, recordedAt: fields.recordedAt, title: fields.title ?? uuid });
-}
+const started = (options?: Parameters<typeof homeRigUnderTest>[0]) => homeRigUnderTest(options);
+const add = addRow;
 
 describe('HomeScreen re-reads', () => {
   it('re-renders only the row that changed when the list is read again every second', async () => {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AiPhase, AudioPhase } from '../../base/enums/index.ts';
-import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
+import { AiPhase } from '../../base/enums/index.ts';
 import { readAiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
 import { FIRST_PAGE_ROWS } from '../../modules/recording/services/RecordingListLoader.ts';
 import { RecordingSortField } from '../../modules/recording/services/recordingListRules.ts';
@@ -10,31 +9,18 @@ import { ShareImportProgress } from '../../modules/share/services/ShareImportPro
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
-import { flush, givePhoneHeightToHomeList, homeRig, rowOrder, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
+import { addRow, closeHomeRigsAfterEach, flush, givePhoneHeightToHomeList, homeRigUnderTest, rowOrder, PERSONAL, TEAM } from './homeScreen.testkit.tsx';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 givePhoneHeightToHomeList();
 
-let rigs: HomeRig[] = [];
-afterEach(async () => {
-  cleanup();
-  for (const rig of rigs) await rig.db.close();
-  rigs = [];
+closeHomeRigsAfterEach();
+afterEach(() => {
   ShareImportProgress.value = null;
-  resetNetworkOnlineWatchForTests();
-  vi.useRealTimers();
 });
 
-async function started(options?: Parameters<typeof homeRig>[0]): Promise<HomeRig> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  const rig = await homeRig(options);
-  rigs.push(rig);
-  return rig;
-}
-
-async function add(rig: HomeRig, uuid: string, fields: { recordedAt: number; phase?: AudioPhase; title?: string }) {
-  await rig.db.repository.insertNew({ uuid, audioPhase: fields.phase ?? AudioPhase.done, deviceFilename: `${uuid}.opus`, fileSize: 2048, recordedAt: fields.recordedAt, title: fields.title ?? uuid });
-}
+const started = (options?: Parameters<typeof homeRigUnderTest>[0]) => homeRigUnderTest(options);
+const add = addRow;
 
 describe('HomeScreen list', () => {
   it('shows a row written straight into the table within a second, without any event', async () => {

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../base/enums/index.ts';
-import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
 import type { FileProgress } from '../../modules/device/services/CardTransferProgress.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from './homeRowHost.tsx';
-import { flush, givePhoneHeightToHomeList, homeRig, rowOrder, type HomeRig } from './homeScreen.testkit.tsx';
+import { closeHomeRigsAfterEach, flush, givePhoneHeightToHomeList, homeRigUnderTest, rowOrder } from './homeScreen.testkit.tsx';
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import { FailedRowActions, type FailedRowDeps } from './row_actions/FailedRowActions.ts';
@@ -17,20 +16,11 @@ import { rowActionsKit } from './row_actions/rowActions.testkit.ts';
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 givePhoneHeightToHomeList();
 
-let rigs: HomeRig[] = [];
-afterEach(async () => {
-  cleanup();
-  for (const rig of rigs) await rig.db.close();
-  rigs = [];
-  resetNetworkOnlineWatchForTests();
-  vi.useRealTimers();
-});
+closeHomeRigsAfterEach();
 
 /** The home screen over its real rows table, with the row actions built over the screen's own host. */
 async function wiredRig() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  const rig = await homeRig();
-  rigs.push(rig);
+  const rig = await homeRigUnderTest();
   const kit = rowActionsKit();
   let releaseDelete = () => {};
   kit.deps.deleter.deleteRecording = vi.fn(async (uuid: string) => {

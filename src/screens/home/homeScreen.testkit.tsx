@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, vi } from 'vitest';
-import { TransportKind } from '../../base/enums/index.ts';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { AudioPhase, TransportKind } from '../../base/enums/index.ts';
+import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
 import { EventStream, Notifier } from '../../base/notifier.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { WifiPrepareStage } from '../../modules/device/services/cardTransport.ts';
@@ -212,4 +213,33 @@ export function givePhoneHeightToHomeList(): void {
     if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
     else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
   });
+}
+
+const openRigs: HomeRig[] = [];
+
+/**
+ * For the calling test file: after each test the screen is unmounted, every rig made by `homeRigUnderTest`
+ * closed, the network watch reset and the real clock back.
+ */
+export function closeHomeRigsAfterEach(): void {
+  afterEach(async () => {
+    cleanup();
+    for (const rig of openRigs.splice(0)) await rig.db.close();
+    resetNetworkOnlineWatchForTests();
+    vi.useRealTimers();
+  });
+}
+
+/** A rig closed after the test (see `closeHomeRigsAfterEach`); `fakeClock` puts timers, dates and frames on the fake clock first. */
+export async function homeRigUnderTest(options: Parameters<typeof homeRig>[0] & { fakeClock?: boolean } = {}): Promise<HomeRig> {
+  const { fakeClock = true, ...rest } = options;
+  if (fakeClock) vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  const rig = await homeRig(rest);
+  openRigs.push(rig);
+  return rig;
+}
+
+/** Writes one finished recording straight into the rig's table. */
+export async function addRow(rig: HomeRig, uuid: string, fields: { recordedAt: number; phase?: AudioPhase; title?: string }): Promise<void> {
+  await rig.db.repository.insertNew({ uuid, audioPhase: fields.phase ?? AudioPhase.done, deviceFilename: `${uuid}.opus`, fileSize: 2048, recordedAt: fields.recordedAt, title: fields.title ?? uuid });
 }
