@@ -1,27 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
-import { signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
-const key = (name: string) => `[data-key="${name}"]`;
 const tap = (page: Page, name: string) => page.locator(key(name)).click();
 
-/** Signs a new user in with a mailed code and completes consent and onboarding: the main shell. */
+/** A new user signed in and past consent and onboarding, the main shell shown. */
 async function signedInShell(phone: PhonePage): Promise<Page> {
-  const { page } = phone;
-  // With notifications allowed the shell has no reason to ask for them, so no dialog covers the tabs.
-  await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
-  await page.locator(key('login_landing_page')).waitFor();
-  await signInWithMailedCode(page, uniqueEmail('shell'));
-  await page.locator(key('root_consent')).waitFor();
-  // The consent and onboarding screens come later; their flags are what the root gate follows.
-  await page.evaluate(async () => {
-    const flags = window.__korvi!.services.onboardingFlags;
-    await flags.markOnboardingConsentAccepted();
-    await flags.markOnboardingFlowDone();
-  });
+  const page = await signInToShell(phone);
   await page.locator(key('main_shell')).waitFor();
   return page;
 }
