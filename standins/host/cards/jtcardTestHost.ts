@@ -12,6 +12,7 @@ import { createNodeFileSystem } from '../../../src/platform/files.node.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { CONTROL_CHANNEL, JTCARD_CHANNEL, JTCARD_EVENTS_CHANNEL, PLATFORM_CHANNEL } from '../channelNames.ts';
 import { createInProcessHost, type InProcessHost } from '../inProcessHost.ts';
+import { removeTempRoot } from '../removeTempRoot.ts';
 import { standinModules } from '../modules.ts';
 import type { HostStore } from '../store/hostStore.ts';
 import { createDirectoryCardAudio } from './cardAudio.node.ts';
@@ -110,8 +111,8 @@ export async function startJtcardTestHost(options: { store?: HostStore; root?: s
       stopListening();
       channels.close();
       hosted.dispose();
-      // A download cancelled just before may still be writing its last chunk: retry a busy folder.
-      if (!options.root) fs.rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+      if (!options.root) removeTempRoot(root);
     },
   };
 }
+

@@ -13,6 +13,7 @@ import { createNodeFileSystem } from '../../../src/platform/files.node.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { CONTROL_CHANNEL } from '../channelNames.ts';
 import { createInProcessHost, type InProcessHost } from '../inProcessHost.ts';
+import { removeTempRoot } from '../removeTempRoot.ts';
 import { createDirectoryHostStore } from '../store/directoryHostStore.ts';
 import type { HostStore } from '../store/hostStore.ts';
 import { createNodePutSender } from './putSender.node.ts';
@@ -81,7 +82,7 @@ export async function startTransfersTestHost(options: { root?: string; sender?: 
     dispose() {
       channels.close();
       hosted.dispose();
-      fs.rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+      removeTempRoot(root);
     },
   };
 }
