@@ -182,7 +182,8 @@ describe('card sync against the simulated card', () => {
     expect(manager.isCardRecordingOrFinalizing()).toBe(true);
     const endedAt = Date.now();
     await vi.waitFor(async () => expect((await db.repository.rowsByCardFileNames(SN, [fileName])).get(fileName)?.audioPhase).toBe('onDevice'), { timeout: 5000 });
-    expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1400);
+    // endedAt is taken when the poll above saw the end, up to a poll (more on a loaded machine) late.
+    expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1000);
     expect(rig.live.fileName).toBeNull();
     expect(db.log.lines).toContain('INFO sync [Orchestrator] run begin: recording_ended (delayed 1500ms)');
     trigger.dispose();
