@@ -13,49 +13,52 @@ import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import type { AppServices } from './services.ts';
 
 /** The sign-in screens' services out of the composition root. */
-export function authScreenServicesOf(services: AppServices): AuthScreenServices {
+export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
+  const { core, session, preferences } = services;
   return {
-    session: services.userSession,
-    oauth: services.oauthSignIn,
-    authApi: services.authApi,
-    policy: services.policyAgreementState,
-    marketingOptIn: services.loginMarketingOptIn,
-    stowpoint: services.stowpointMode,
-    settings: services.platform.settings,
-    analytics: services.analyticsService,
-    haptics: services.platform.haptics,
-    systemChrome: services.platform.systemChrome,
-    log: services.logger,
-    onboarding: { consent: services.onboardingFlags.consent, done: services.onboardingFlags.done },
+    session: session.userSession,
+    oauth: session.oauthSignIn,
+    authApi: session.authApi,
+    policy: session.policyAgreementState,
+    marketingOptIn: preferences.loginMarketingOptIn,
+    stowpoint: session.stowpointMode,
+    settings: core.platform.settings,
+    analytics: core.analyticsService,
+    haptics: core.platform.haptics,
+    systemChrome: core.platform.systemChrome,
+    log: core.logger,
+    onboarding: { consent: preferences.onboardingFlags.consent, done: preferences.onboardingFlags.done },
     now: () => Date.now(),
   };
 }
 
-export function legalServicesOf(services: AppServices): LegalServices {
-  return { assets: services.platform.assets, analytics: services.analyticsService, log: services.logger };
+export function legalServicesOf(services: Pick<AppServices, 'core'>): LegalServices {
+  const { core } = services;
+  return { assets: core.platform.assets, analytics: core.analyticsService, log: core.logger };
 }
 
 /** The card screens' services out of the composition root. */
-export function deviceScreenServicesOf(services: AppServices): DeviceScreenServices {
-  const connection = services.cardConnectionManager;
+export function deviceScreenServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'device' | 'workspace'>): DeviceScreenServices {
+  const { core, cardLink, device } = services;
+  const connection = cardLink.cardConnectionManager;
   return {
     scan: {
       connection,
-      bluetoothStates: services.cardRegistry.bluetoothStates,
-      activeVendor: () => services.cardRegistry.activeVendor,
-      bluetoothStuck: services.jtcardAdapter.scanRecoveryHint,
-      boundDevices: services.boundDeviceCache,
-      vendorOf: (device) => vendorForBoundDevice(device, services.vendorMap),
+      bluetoothStates: cardLink.cardRegistry.bluetoothStates,
+      activeVendor: () => cardLink.cardRegistry.activeVendor,
+      bluetoothStuck: cardLink.jtcardAdapter.scanRecoveryHint,
+      boundDevices: cardLink.boundDeviceCache,
+      vendorOf: (boundDevice) => vendorForBoundDevice(boundDevice, cardLink.vendorMap),
       disconnectAndSettle: () => connection.disconnectAndSettle(),
-      ensureSystemRequirements: (ui, permissions, features) => services.device.systemRequirements.ensureSystemRequirements(ui, permissions, features),
-      radio: services.device.radioPermissions,
-      openAppSettings: () => services.platform.permissions.openAppSettings(),
-      analytics: services.analyticsService,
-      log: services.logger,
+      ensureSystemRequirements: (ui, permissions, features) => device.systemRequirements.ensureSystemRequirements(ui, permissions, features),
+      radio: device.radioPermissions,
+      openAppSettings: () => core.platform.permissions.openAppSettings(),
+      analytics: core.analyticsService,
+      log: core.logger,
     },
     bind: deviceBindServicesOf(services),
-    lifecycle: services.platform.lifecycle,
-    openBluetoothSettings: () => services.jtcardAdapter.openBluetoothSettings(),
+    lifecycle: core.platform.lifecycle,
+    openBluetoothSettings: () => cardLink.jtcardAdapter.openBluetoothSettings(),
   };
 }
 

@@ -1,43 +1,59 @@
 import { PLATFORM_CHANNEL } from '../modules/device/services/TransferKeepAlive.ts';
 import type { CardLinkBindingDeps } from '../modules/device/services/cardLinkBinding.ts';
-import type { AppServices } from './services.ts';
+import type { CardLinkRoot } from './roots/CardLinkRoot.ts';
+import type { CardSyncRoot } from './roots/CardSyncRoot.ts';
+import type { CoreRoot } from './roots/CoreRoot.ts';
+import type { DeviceRoot } from './roots/DeviceRoot.ts';
+import type { SessionRoot } from './roots/SessionRoot.ts';
+import type { WorkspaceRoot } from './roots/WorkspaceRoot.ts';
+
+/** The pieces of the roots the card link's binding side uses. */
+export interface CardLinkBindingRoots {
+  readonly core: Pick<CoreRoot, 'platform'>;
+  readonly cardLink: Pick<CardLinkRoot, 'boundDeviceBinding' | 'boundDeviceCache' | 'vendorMap' | 'cardRegistry' | 'radioPermissionService' | 'jtcardAdapter'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
+  readonly device: Pick<DeviceRoot, 'unbindConfirm'>;
+  readonly cardSync: Pick<CardSyncRoot, 'deviceSpaceResolver' | 'cardSyncOrchestrator' | 'cardSyncService'>;
+  readonly session: Pick<SessionRoot, 'userSession'>;
+}
 
 /**
- * What the card link's binding side uses of the root. Everything is reached at its first use, so
+ * What the card link's binding side uses of the roots. Everything is reached at its first use, so
  * building the connection manager builds none of the card sync or the cloud client.
  */
-export function cardLinkBindingDepsOf(root: AppServices): CardLinkBindingDeps {
-  const { platform } = root;
+export function cardLinkBindingDepsOf(roots: CardLinkBindingRoots): CardLinkBindingDeps {
+  const { platform } = roots.core;
+  const link = roots.cardLink;
   return {
-    binding: { connectOrReconnect: (call) => root.boundDeviceBinding.connectOrReconnect(call) },
-    cache: root.boundDeviceCache,
-    vendorMap: root.vendorMap,
+    binding: { connectOrReconnect: (call) => link.boundDeviceBinding.connectOrReconnect(call) },
+    cache: link.boundDeviceCache,
+    vendorMap: link.vendorMap,
     spaces: {
-      targetFor: (sn) => root.deviceSpaceResolver.targetFor(sn),
-      lookupTarget: (sn) => root.deviceSpaceResolver.lookupTarget(sn),
+      targetFor: (sn) => roots.cardSync.deviceSpaceResolver.targetFor(sn),
+      lookupTarget: (sn) => roots.cardSync.deviceSpaceResolver.lookupTarget(sn),
     },
-    workspaces: root.workspaceService,
-    unbindConfirm: { isPendingSn: (sn) => root.device.unbindConfirm.isPendingSn(sn) },
+    workspaces: roots.workspace.workspaceService,
+    unbindConfirm: { isPendingSn: (sn) => roots.device.unbindConfirm.isPendingSn(sn) },
     sync: {
-      runOrchestrator: (reason) => void root.cardSyncOrchestrator.run(reason),
-      wakeDownloads: () => root.cardSyncService.wake(),
+      runOrchestrator: (reason) => void roots.cardSync.cardSyncOrchestrator.run(reason),
+      wakeDownloads: () => roots.cardSync.cardSyncService.wake(),
     },
-    releaseBeforeDisconnect: (reason) => root.cardSyncService.releaseBeforeDisconnect(reason),
-    activateVendor: (vendor) => root.cardRegistry.activate(vendor),
+    releaseBeforeDisconnect: (reason) => roots.cardSync.cardSyncService.releaseBeforeDisconnect(reason),
+    activateVendor: (vendor) => link.cardRegistry.activate(vendor),
     settings: platform.settings,
-    isSignedIn: () => root.userSession.isSignedIn,
+    isSignedIn: () => roots.session.userSession.isSignedIn,
     readBluetoothSwitch: async () => {
       const answer: unknown = await platform.channels.method(PLATFORM_CHANNEL).invokeMethod('getBluetoothEnabled');
       if (typeof answer !== 'boolean') throw new Error(`getBluetoothEnabled answered ${typeof answer}`);
       return answer;
     },
-    permissions: root.radioPermissionService,
+    permissions: link.radioPermissionService,
     nativeLinks: {
-      getSdkConnectState: () => root.jtcardAdapter.links.getSdkConnectState(),
-      getConnectedCardIds: () => root.jtcardAdapter.links.getConnectedCardIds(),
-      getLinkReadiness: (mac) => root.jtcardAdapter.links.getLinkReadiness(mac),
-      urgentDisconnect: () => root.jtcardAdapter.disconnect(),
-      waitLinkReleased: (mac) => root.jtcardAdapter.links.waitLinkReleased(mac),
+      getSdkConnectState: () => link.jtcardAdapter.links.getSdkConnectState(),
+      getConnectedCardIds: () => link.jtcardAdapter.links.getConnectedCardIds(),
+      getLinkReadiness: (mac) => link.jtcardAdapter.links.getLinkReadiness(mac),
+      urgentDisconnect: () => link.jtcardAdapter.disconnect(),
+      waitLinkReleased: (mac) => link.jtcardAdapter.links.waitLinkReleased(mac),
     },
   };
 }

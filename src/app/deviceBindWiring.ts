@@ -11,31 +11,33 @@ export const SUPPORT_EMAIL = 'support@korvi.app';
 const noUnbindsInFlight = new Notifier<ReadonlySet<string>>(new Set());
 
 /** The bind screen's services out of the composition root. */
-export function deviceBindServicesOf(services: AppServices): DeviceBindServices {
-  const connection = services.cardConnectionManager;
+export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'device' | 'workspace'>): DeviceBindServices {
+  const { core, cardLink, device, workspace } = services;
+  const { platform } = core;
+  const connection = cardLink.cardConnectionManager;
   return {
     connection,
-    workspaces: services.workspaceService,
-    isSpaceReadOnly: (workspace) => isSpaceReadOnly(services.workspaceAccessCache, workspace),
-    radio: services.device.radioPermissions,
-    activeVendor: () => services.cardRegistry.activeVendor,
-    boundDevices: services.boundDeviceCache,
+    workspaces: workspace.workspaceService,
+    isSpaceReadOnly: (space) => isSpaceReadOnly(workspace.workspaceAccessCache, space),
+    radio: device.radioPermissions,
+    activeVendor: () => cardLink.cardRegistry.activeVendor,
+    boundDevices: cardLink.boundDeviceCache,
     unbindingDeviceIds: noUnbindsInFlight,
-    currentSnForMac: (mac) => services.cardLabels.currentSnForMac(mac),
-    requestSn: () => services.cardRegistry.activeAdapter.requestSn(),
-    requestDeviceInfo: () => services.cardRegistry.activeAdapter.requestDeviceInfo(),
-    cardState: services.device.deviceState,
-    openAppSettings: () => services.platform.permissions.openAppSettings(),
-    copyText: (text) => services.platform.clipboard.writeText(text),
+    currentSnForMac: (mac) => device.cardLabels.currentSnForMac(mac),
+    requestSn: () => cardLink.cardRegistry.activeAdapter.requestSn(),
+    requestDeviceInfo: () => cardLink.cardRegistry.activeAdapter.requestDeviceInfo(),
+    cardState: device.deviceState,
+    openAppSettings: () => platform.permissions.openAppSettings(),
+    copyText: (text) => platform.clipboard.writeText(text),
     supportEmail: SUPPORT_EMAIL,
-    lifecycle: services.platform.lifecycle,
-    analytics: services.analyticsService,
-    log: services.logger,
+    lifecycle: platform.lifecycle,
+    analytics: core.analyticsService,
+    log: core.logger,
     busyCard: {
       connection,
-      labels: services.cardLabels,
-      spaceOfCard: (sn) => services.cardSpaceDirectory.spaceOfCard(sn),
+      labels: device.cardLabels,
+      spaceOfCard: (sn) => cardLink.cardSpaceDirectory.spaceOfCard(sn),
     },
-    eraseThenBind: (result) => eraseThenBind({ disconnect: () => connection.disconnect(), log: services.logger }, result),
+    eraseThenBind: (result) => eraseThenBind({ disconnect: () => connection.disconnect(), log: core.logger }, result),
   };
 }

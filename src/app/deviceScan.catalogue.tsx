@@ -18,7 +18,7 @@ import { appServices } from './services.ts';
 
 /** The vendor the probe and the scan use; the onboarding makes jiatui active when none is. */
 async function activeVendor(): Promise<RecorderVendor> {
-  const registry = appServices().cardRegistry;
+  const registry = appServices().cardLink.cardRegistry;
   if (registry.activeVendor === null) await registry.activate(RecorderVendor.jiatui);
   return registry.activeVendor ?? RecorderVendor.jiatui;
 }
@@ -29,14 +29,14 @@ function openScan(ui: UiContext): Promise<void> {
 }
 
 async function probe(ui: UiContext): Promise<VendorProbeOutcome> {
-  const services = appServices();
+  const { core, cardLink, device } = appServices();
   const vendor = await activeVendor();
   const outcome = await showVendorProbeSheet(ui, vendor, {
-    connection: services.cardConnectionManager,
-    scanResults: services.cardRegistry.scanResults,
-    radio: services.device.radioPermissions,
-    openAppSettings: () => services.platform.permissions.openAppSettings(),
-    log: services.logger,
+    connection: cardLink.cardConnectionManager,
+    scanResults: cardLink.cardRegistry.scanResults,
+    radio: device.radioPermissions,
+    openAppSettings: () => core.platform.permissions.openAppSettings(),
+    log: core.logger,
   });
   // The onboarding goes on to its scan page on `found`, which takes the running scan over.
   if (outcome === VendorProbeOutcome.found && ui.mounted) void ui.navigator?.push(deviceScanRoutePage());

@@ -12,13 +12,13 @@ import type { AppServices } from './services.ts';
  * The add-card entry's screens: the scan screen (route `device_scan`, with the bound card it looks
  * for); the workspace chooser arrives with its feature, until then the entry logs that it would open it.
  */
-function entryUi(root: AppServices, ui: UiContext): DeviceScanEntryUi {
+function entryUi(root: Pick<AppServices, 'core'>, ui: UiContext): DeviceScanEntryUi {
   return {
     canShowDialogs: () => ui.rootNavigator !== null && ui.overlay !== null,
     confirmReadOnlySpace: (title, message, confirmLabel) => showConfirmDialog(ui, { icon: MaterialSymbols.lock, title, message, confirmLabel }),
     mounted: () => ui.mounted,
     chooseWorkspace: async (): Promise<WorkspaceBrief | null> => {
-      root.logger.debug('[seam] workspace chooser: not built yet');
+      root.core.logger.debug('[seam] workspace chooser: not built yet');
       return null;
     },
     pushDeviceScan: (target) => void ui.navigator?.push(deviceScanRoutePage(target instanceof BoundDevice ? target : null)),
@@ -27,15 +27,15 @@ function entryUi(root: AppServices, ui: UiContext): DeviceScanEntryUi {
 }
 
 /** The add-card entry from a screen (`openDeviceScanFromContext`): the read-only notice, else the scan screen. */
-export function openDeviceScanFromContext(root: AppServices, ui: UiContext, target?: unknown): Promise<void> {
-  const workspaces = root.workspaceService;
+export function openDeviceScanFromContext(root: Pick<AppServices, 'core' | 'workspace' | 'cardLink'>, ui: UiContext, target?: unknown): Promise<void> {
+  const workspaces = root.workspace.workspaceService;
   return openDeviceScan({
     workspaces: { get current() { return workspaces.current; }, switchToWorkspace: (workspace) => workspaces.setCurrent(workspace) },
     // Only the cached state counts here: nothing is fetched at the entry.
     writeBlockOf: (workspace) => (workspace.isPersonal ? null : workspace.status === 'archived' ? 'archived' : null),
-    registry: root.cardRegistry,
+    registry: root.cardLink.cardRegistry,
     ui: entryUi(root, ui),
-    log: root.logger,
+    log: root.core.logger,
     target,
   });
 }

@@ -14,19 +14,23 @@ import type { UiContext } from '../widgets/navigation/index.ts';
 import { rowActionSeams } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
+/** The roots the home list's row actions use. */
+export type RowActionRoots = Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'device'>;
+
 const toastOn = (ui: UiContext, text: string, kind?: ToastKind) => {
   if (ui.overlay) showToast(ui, text, kind ? { kind } : {});
 };
 
 /** What the home list's row gestures and single-row actions use of the composition root. */
-export function homeRowActionDepsOf(services: AppServices): HomeRowActionDeps {
+export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps {
+  const { core } = services;
   return {
-    repository: services.recordingRepository,
+    repository: services.recording.recordingRepository,
     api: services.upload.recordingsApi,
     deleter: services.recording.deleter,
-    workspaces: services.workspaceService,
-    analytics: services.analyticsService,
-    log: services.logger,
+    workspaces: services.workspace.workspaceService,
+    analytics: core.analyticsService,
+    log: core.logger,
     toast: toastOn,
     confirm: confirmTeamAction,
     openRenameDialog: async (ui, row) => (await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(row)))) ?? undefined,
@@ -36,41 +40,42 @@ export function homeRowActionDepsOf(services: AppServices): HomeRowActionDeps {
     },
     showMenu: (ui, anchor, sections) => showAnchoredMenu(anchor, ui, sections),
     anchorOf: (element, ui) => anchorRectOf(element, ui),
-    seams: rowActionSeams(services.logger),
+    seams: rowActionSeams(core.logger),
   };
 }
 
 /** What the failed rows' buttons and the transfer switch use of the composition root. */
-export function failedRowDepsOf(services: AppServices): FailedRowDeps {
+export function failedRowDepsOf(services: RowActionRoots): FailedRowDeps {
+  const { core } = services;
   return {
-    repository: services.recordingRepository,
-    cardSync: services.cardSyncService,
-    cloud: services.cloudOrchestrator,
+    repository: services.recording.recordingRepository,
+    cardSync: services.cardSync.cardSyncService,
+    cloud: services.upload.cloudOrchestrator,
     saveRejectedUploadToPersonal: (uuid) => services.upload.backgroundUploadQueue.saveRejectedUploadToPersonal(uuid),
-    cloudUploadEnabled: () => isCloudUploadEnabled(services.platform.settings),
+    cloudUploadEnabled: () => isCloudUploadEnabled(core.platform.settings),
     requirements: services.device.systemRequirements,
-    analytics: services.analyticsService,
-    log: services.logger,
+    analytics: core.analyticsService,
+    log: core.logger,
     toast: toastOn,
   };
 }
 
 /** The home list builds these with its own host (UI context, selection, deleting set, reloads). */
-export function createHomeRowActions(services: AppServices, host: HomeRowHost): HomeRowActions {
+export function createHomeRowActions(services: RowActionRoots, host: HomeRowHost): HomeRowActions {
   return new HomeRowActions(homeRowActionDepsOf(services), host);
 }
 
-export function createFailedRowActions(services: AppServices, host: FailedRowHost): FailedRowActions {
+export function createFailedRowActions(services: RowActionRoots, host: FailedRowHost): FailedRowActions {
   return new FailedRowActions(failedRowDepsOf(services), host);
 }
 
 /** What the transfer cards read; the list provides it through `TransferCardSourcesContext` and starts the tracker. */
-export function transferCardSourcesOf(services: AppServices): TransferCardSources {
-  const progress: CardTransferProgress = services.cardTransferProgress;
+export function transferCardSourcesOf(services: RowActionRoots & Pick<AppServices, 'cardLink'>): TransferCardSources {
+  const progress: CardTransferProgress = services.device.cardTransferProgress;
   return {
     progress,
-    link: services.cardConnectionManager,
-    switching: services.cardSyncService.transportSwitchingNotifier,
+    link: services.cardLink.cardConnectionManager,
+    switching: services.cardSync.cardSyncService.transportSwitchingNotifier,
     switchToWifi: (ui) => void switchTransferToWifi(ui, failedRowDepsOf(services)),
   };
 }

@@ -15,44 +15,47 @@ import type { TransferCardSources } from '../modules/device/widgets/TransferCard
 export const folderChanges = new FolderChangeNotifier();
 
 /** The home screen's services out of the composition root. */
-export function homeScreenServicesOf(services: AppServices): HomeScreenServices {
-  const { platform } = services;
-  const cloudSync = services.recording.cloudSync;
-  const log = services.logger;
+export function homeScreenServicesOf(
+  services: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'cardLink' | 'device' | 'session' | 'notifications' | 'preferences'>,
+): HomeScreenServices {
+  const { core, recording, workspace, cardSync, cardLink, device } = services;
+  const { platform } = core;
+  const cloudSync = recording.cloudSync;
+  const log = core.logger;
   let transferCards: TransferCardSources | undefined;
   return {
     log,
     settings: platform.settings,
-    analytics: services.analyticsService,
-    logKey: (key, extra) => services.analyticsService.logKey(key, extra),
-    workspaces: services.workspaceService,
-    workspaceAccess: (uuid) => services.workspaceAccessCache.get(uuid),
-    onAccessChange: (listener) => services.workspaceAccessCache.onDidUpdate(() => listener()),
-    createLoader: (host) => services.createRecordingListLoader(host),
+    analytics: core.analyticsService,
+    logKey: (key, extra) => core.analyticsService.logKey(key, extra),
+    workspaces: workspace.workspaceService,
+    workspaceAccess: (uuid) => workspace.workspaceAccessCache.get(uuid),
+    onAccessChange: (listener) => workspace.workspaceAccessCache.onDidUpdate(() => listener()),
+    createLoader: (host) => recording.createRecordingListLoader(host),
     databaseChangeStamp: async () => {
-      const db = await services.recordingRepository.database();
+      const db = await recording.recordingRepository.database();
       const [row] = await db.rawQuery<{ n: number }>('SELECT total_changes() AS n');
       return Number(row?.n ?? 0);
     },
     cloudSync,
-    folderSync: services.recording.folderSync,
-    userId: () => services.userSession.userId,
+    folderSync: recording.folderSync,
+    userId: () => services.session.userSession.userId,
     folders: { changes: folderChanges, source: noFolders },
     connectivity: platform.connectivity,
-    card: services.cardConnectionManager,
-    transferModeWatcher: services.device.transferModeWatcher,
+    card: cardLink.cardConnectionManager,
+    transferModeWatcher: device.transferModeWatcher,
     lifecycle: platform.lifecycle,
-    recordingPushes: services.pushService.recordingEvents,
+    recordingPushes: services.notifications.pushService.recordingEvents,
     filePicker: platform.filePicker,
     importPickedAudio: (_ui, file, source) => importPickedAudio(log, file, source),
-    showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, services.teamCloudNotice, services.workspaceService.current),
+    showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, cardSync.teamCloudNotice, workspace.workspaceService.current),
     openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, host, log),
     reviveDeletedRecordings: (uuids) =>
       reviveDeletedRecordings(
         {
-          database: () => services.recordingRepository.database(),
+          database: () => recording.recordingRepository.database(),
           fileExists: async (stored) => {
-            const path = services.localAudioPath.resolve(stored);
+            const path = core.localAudioPath.resolve(stored);
             return path !== null && (await platform.files.exists(path));
           },
           now: () => Date.now(),
@@ -62,25 +65,25 @@ export function homeScreenServicesOf(services: AppServices): HomeScreenServices 
     // The device chips arrive with the device screens.
     clearHighlightedDevice: () => {},
     now: () => Date.now(),
-    cloudUploadEnabled: services.appSettings.cloudUploadEnabled,
-    teamCloudNotice: services.teamCloudNoticeAck,
-    otherSpaceNotice: services.otherSpaceSyncNotice.notice,
-    liveRecording: services.cardLiveRecording,
-    flashNotes: services.flashNoteTracker,
-    cardSpaces: services.cardSpaceDirectory,
-    requestBlePermission: (ui) => services.device.blePermissionFlow.requestFromBanner(ui),
+    cloudUploadEnabled: services.preferences.appSettings.cloudUploadEnabled,
+    teamCloudNotice: cardSync.teamCloudNoticeAck,
+    otherSpaceNotice: workspace.otherSpaceSyncNotice.notice,
+    liveRecording: cardSync.cardLiveRecording,
+    flashNotes: cardSync.flashNoteTracker,
+    cardSpaces: cardLink.cardSpaceDirectory,
+    requestBlePermission: (ui) => device.blePermissionFlow.requestFromBanner(ui),
     statusLookups: {
-      workspaceName: (uuid) => services.workspaceService.findWorkspace(uuid)?.name ?? null,
+      workspaceName: (uuid) => workspace.workspaceService.findWorkspace(uuid)?.name ?? null,
       deviceDisplayName: (serial) => serial,
-      transferSpeedOf: (deviceFilename) => services.cardTransferProgress.speedOf(deviceFilename),
+      transferSpeedOf: (deviceFilename) => device.cardTransferProgress.speedOf(deviceFilename),
     },
     // Built at the first transfer card: the card sync service behind the switch is not needed before.
     get transferCards() {
       return (transferCards ??= transferCardSourcesOf(services));
     },
     startCardActivity: () => {
-      services.cardTransferProgress.start();
-      services.cardActivityStatus.start();
+      device.cardTransferProgress.start();
+      device.cardActivityStatus.start();
     },
     rowActions: (state, ui) => rowCallbacksOf(createHomeRowActions(services, homeRowHostOf(state, ui))),
     failedRowActions: (state, ui, row) => {

@@ -5,19 +5,20 @@ import type { MainShellServices } from '../screens/main_shell/mainShellServices.
 import type { AppServices } from './services.ts';
 
 /** The main shell's services out of the composition root. */
-export function mainShellServicesOf(services: AppServices): MainShellServices {
-  const { platform } = services;
+export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'preferences' | 'cardLink' | 'device'>): MainShellServices {
+  const { core, workspace, cardLink } = services;
+  const { platform } = core;
   return {
-    log: services.logger,
-    workspaces: services.workspaceService,
-    unreadCounts: services.workspaceUnreadCounts.counts,
-    pendingRoutes: services.pendingRouteDispatcher,
-    notificationPermission: new NotificationPermissionOnce(platform.localNotifications, () => services.notificationSettings.enabled.value, services.logger),
+    log: core.logger,
+    workspaces: workspace.workspaceService,
+    unreadCounts: workspace.workspaceUnreadCounts.counts,
+    pendingRoutes: core.pendingRouteDispatcher,
+    notificationPermission: new NotificationPermissionOnce(platform.localNotifications, () => services.preferences.notificationSettings.enabled.value, core.logger),
     settings: platform.settings,
     openNotificationSettings: () => platform.systemSettings.open('notifications'),
     now: () => Date.now(),
-    recordStates: (listener) => services.cardRegistry.recordStates.listen((event) => listener(event.state)),
-    linkUp: (listener) => services.cardConnectionManager.linkedStream.listen(listener),
+    recordStates: (listener) => cardLink.cardRegistry.recordStates.listen((event) => listener(event.state)),
+    linkUp: (listener) => cardLink.cardConnectionManager.linkedStream.listen(listener),
     // Seams until the binding check, the AI page's space rule and the My AI link arrive.
     bindingChecks: () => () => {},
     cardSavesToOtherSpace: () => false,

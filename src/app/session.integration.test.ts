@@ -51,8 +51,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const root of running.splice(0)) {
-    await root.localDatabase.closeForLogout();
-    root.apiClient.dispose();
+    await root.core.localDatabase.closeForLogout();
+    root.core.apiClient.dispose();
   }
   setApiBaseUrlOverride(previousOverride);
   await cloud.close();
@@ -62,7 +62,7 @@ afterEach(async () => {
 /** Lines of one run, as "LEVEL tag message". */
 function linesOf(root: AppServices): string[] {
   const lines: string[] = [];
-  root.logger.addListener((level, tag, message) => lines.push(`${level} ${tag} ${message}`));
+  root.core.logger.addListener((level, tag, message) => lines.push(`${level} ${tag} ${message}`));
   return lines;
 }
 
@@ -98,13 +98,13 @@ function startApp(): { root: AppServices; lines: string[] } {
   } as Platform;
   const root = new AppServices(platform);
   const lines = linesOf(root);
-  const session = root.userSession;
-  root.apiClient.setCallbacks({
+  const session = root.session.userSession;
+  root.core.apiClient.setCallbacks({
     getToken: () => session.token,
     refreshTokens: () => session.refreshTokens(),
     onSessionExpired: (reason) => void session.logout(reason).catch(() => {}),
   });
-  root.workspaceService.setUserIdGetter(() => session.publicUuid);
+  root.workspace.workspaceService.setUserIdGetter(() => session.publicUuid);
   running.push(root);
   return { root, lines };
 }
@@ -114,7 +114,7 @@ const dbFileOf = (uuid: string) => `velmoran_v2_overseas-prod_${uuid}.db`;
 
 async function signInConsented(root: AppServices): Promise<void> {
   const { email, password } = SEEDED_ACCOUNTS.consented;
-  expect(await root.userSession.loginByPassword(email, password)).toBeNull();
+  expect(await root.session.userSession.loginByPassword(email, password)).toBeNull();
   await settle();
 }
 
@@ -123,20 +123,20 @@ describe('password sign-in against the stand-in', () => {
     const { root, lines } = startApp();
     await signInConsented(root);
     const account = accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!;
-    const session = root.userSession;
+    const session = root.session.userSession;
 
     expect(session.isSignedIn).toBe(true);
     expect(Object.keys(await phone.secure.readAll()).sort()).toEqual(['refresh_token', 'token']);
     expect(phone.settings.persisted()).toMatchObject({ user_id: account.user_id, public_uuid: account.public_uuid, email: account.email, email_bound: true });
     expect(phone.settings.containsKey('token')).toBe(false);
-    expect(root.localDatabase.activeUserKey).toBe(`overseas-prod_${account.public_uuid}`);
+    expect(root.core.localDatabase.activeUserKey).toBe(`overseas-prod_${account.public_uuid}`);
 
     // The consent came with the answer: written as agreed and synced, never posted back.
-    expect(await root.aiConsentStore.isAgreed()).toBe(true);
+    expect(await root.session.aiConsentStore.isAgreed()).toBe(true);
     expect(phone.temp.files()).toContain(dbFileOf(account.public_uuid));
-    const db = await root.localDatabase.database();
+    const db = await root.core.localDatabase.database();
     expect(await db.rawQuery('SELECT agreed, synced FROM ai_consent')).toEqual([{ agreed: 1, synced: 1 }]);
-    await root.aiConsentStore.uploadPending();
+    await root.session.aiConsentStore.uploadPending();
     expect(await cloud.switchboard.requests({ path: '/v1/auth/account/ai-consent' })).toEqual([]);
 
     expect(storedPreferences(cloud.state, String(account.user_id))).toMatchObject({ locale: 'en', device_languages: ['en', 'fr'] });
@@ -148,32 +148,32 @@ describe('password sign-in against the stand-in', () => {
   it('a new run over the same stores restores the session; a stored token without a user id is not signed in', async () => {
     const first = startApp();
     await signInConsented(first.root);
-    await first.root.localDatabase.closeForLogout();
+    await first.root.core.localDatabase.closeForLogout();
     const account = accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!;
 
     const second = startApp();
-    await second.root.userSession.restore();
-    expect(second.root.userSession.isSignedIn).toBe(true);
+    await second.root.session.userSession.restore();
+    expect(second.root.session.userSession.isSignedIn).toBe(true);
     expect(second.lines).toContain(`INFO auth [User] restore: logged in userId=${account.user_id} email=c***@korvi.test`);
-    expect(await second.root.aiConsentStore.isAgreed()).toBe(true);
-    await second.root.userSession.refreshAvatarUrl();
-    await second.root.localDatabase.closeForLogout();
+    expect(await second.root.session.aiConsentStore.isAgreed()).toBe(true);
+    await second.root.session.userSession.refreshAvatarUrl();
+    await second.root.core.localDatabase.closeForLogout();
 
     await phone.settings.remove('user_id');
     const third = startApp();
-    await third.root.userSession.restore();
-    expect(third.root.userSession.token).not.toBeNull();
-    expect(third.root.userSession.isSignedIn).toBe(false);
+    await third.root.session.userSession.restore();
+    expect(third.root.session.userSession.token).not.toBeNull();
+    expect(third.root.session.userSession.isSignedIn).toBe(false);
   });
 
   it('answers a wrong password with the key’s text, and a time-out with the network text', async () => {
     const { root } = startApp();
-    expect(await root.userSession.loginByPassword(SEEDED_ACCOUNTS.consented.email, 'Wrong2024')).toBe('Incorrect email or password');
-    expect(await root.userSession.loginByPassword('nobody@korvi.test', 'Whatever1')).toBe('This email isn’t registered yet. Please sign up first');
-    expect(root.userSession.logoutReason).toBeNull();
+    expect(await root.session.userSession.loginByPassword(SEEDED_ACCOUNTS.consented.email, 'Wrong2024')).toBe('Incorrect email or password');
+    expect(await root.session.userSession.loginByPassword('nobody@korvi.test', 'Whatever1')).toBe('This email isn’t registered yet. Please sign up first');
+    expect(root.session.userSession.logoutReason).toBeNull();
 
     phone.timeOut.add('/v1/auth/login-by-password');
-    const answer = await root.authApi.postAuthJson('/auth/login-by-password', { email: 'a@korvi.test', password: 'x' });
+    const answer = await root.session.authApi.postAuthJson('/auth/login-by-password', { email: 'a@korvi.test', password: 'x' });
     expect(answer).toEqual({ code: -1, message: 'Network connection failed, check your connection and try again', data: null });
     expect(authErrorMessage(answer, 'fallback')).toBe('Network connection failed, check your connection and try again');
   });
@@ -183,12 +183,12 @@ describe('sign-out against the stand-in', () => {
   it('deletes the push token under the old bearer, removes the session and closes the database', async () => {
     const { root } = startApp();
     await signInConsented(root);
-    const oldToken = root.userSession.token;
+    const oldToken = root.session.userSession.token;
     const order: string[] = [];
-    root.userSession.addAccountStateHook(async (context) => {
-      order.push(`hook userId=${context.userId} token=${root.userSession.token === oldToken}`);
+    root.session.userSession.addAccountStateHook(async (context) => {
+      order.push(`hook userId=${context.userId} token=${root.session.userSession.token === oldToken}`);
     });
-    await root.userSession.logout();
+    await root.session.userSession.logout();
     await settle();
 
     const deletes = await cloud.switchboard.requests({ method: 'DELETE', path: '/v1/push/token' });
@@ -199,7 +199,7 @@ describe('sign-out against the stand-in', () => {
     expect(order).toEqual([`hook userId=${accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!.user_id} token=true`]);
     for (const key of SESSION_STORED_KEYS) expect(phone.settings.containsKey(key)).toBe(false);
     expect(await phone.secure.readAll()).toEqual({});
-    await expect(root.localDatabase.database()).rejects.toBeInstanceOf(LocalDbAccessError);
+    await expect(root.core.localDatabase.database()).rejects.toBeInstanceOf(LocalDbAccessError);
   });
 
   it('the transfer keep-alive starts with the session and stops at sign-out; the card link forgets the remembered card', async () => {
@@ -208,9 +208,9 @@ describe('sign-out against the stand-in', () => {
     await signInConsented(root);
     const platformCalls = () => phone.nativeCalls.filter((call) => call.startsWith('com.velmoran/platform '));
     expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground']);
-    expect(root.transferKeepAlive.isActive).toBe(true);
+    expect(root.cardLink.transferKeepAlive.isActive).toBe(true);
 
-    await root.userSession.logout();
+    await root.session.userSession.logout();
     await settle();
     expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground', 'com.velmoran/platform stopTransferForeground']);
     expect(lines).toContain('INFO fgs [KeepAlive] 登出 → 停 FGS');
@@ -221,20 +221,20 @@ describe('sign-out against the stand-in', () => {
   it('signs a new address in by mailed code, then deletes the account and its database file', async () => {
     const { root } = startApp();
     const email = 'fresh@korvi.test';
-    expect(await root.authApi.sendEmailCode(email, 'login')).toBeNull();
+    expect(await root.session.authApi.sendEmailCode(email, 'login')).toBeNull();
     const code = await mailedCode(cloud.url, email, 'login');
-    expect(await root.userSession.loginByEmailCode(email, code!)).toBeNull();
+    expect(await root.session.userSession.loginByEmailCode(email, code!)).toBeNull();
     const account = accountByEmail(cloud.state, email)!;
-    expect(root.userSession.userId).toBe(account.user_id);
-    await root.localDatabase.database();
+    expect(root.session.userSession.userId).toBe(account.user_id);
+    await root.core.localDatabase.database();
     expect(phone.temp.files()).toContain(dbFileOf(account.public_uuid));
 
     const deviceHookRuns: boolean[] = [];
-    root.userSession.addDeviceStateHook(async () => void deviceHookRuns.push(root.userSession.isSignedIn));
-    expect(await root.userSession.sendDeleteAccountCode()).toBeNull();
+    root.session.userSession.addDeviceStateHook(async () => void deviceHookRuns.push(root.session.userSession.isSignedIn));
+    expect(await root.session.userSession.sendDeleteAccountCode()).toBeNull();
     const deleteCode = await mailedCode(cloud.url, email, 'delete');
-    expect(await root.userSession.deleteAccount(deleteCode, null, null, null)).toEqual({ error: null, appleManualRevokeNeeded: false });
-    await root.userSession.completeAccountDeletion();
+    expect(await root.session.userSession.deleteAccount(deleteCode, null, null, null)).toEqual({ error: null, appleManualRevokeNeeded: false });
+    await root.session.userSession.completeAccountDeletion();
 
     expect(deviceHookRuns).toEqual([false]);
     expect(accountByEmail(cloud.state, email)).toBeUndefined();

@@ -7,12 +7,12 @@ import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_
 import type { AppServices } from './services.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
-export function aiConsentActions(root: AppServices): AiConsentActions {
+export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): AiConsentActions {
   return {
-    agree: () => root.aiConsentStore.agree(),
-    logKey: (key) => root.analyticsService.logKey(key),
+    agree: () => root.session.aiConsentStore.agree(),
+    logKey: (key) => root.core.analyticsService.logKey(key),
     openPrivacyPolicy: (ui) => openLegalDocument(ui, LegalDocType.privacyPolicy),
-    reportError: (error) => root.zoneErrorHandler(error),
+    reportError: (error) => root.core.zoneErrorHandler(error),
   };
 }
 
@@ -20,12 +20,13 @@ export function aiConsentActions(root: AppServices): AiConsentActions {
  * Fills the slots through which services reach UI they cannot import: the AI consent sheet (opened
  * by the AI consent requirement) and the system settings pages of the system prompts.
  */
-export function installUiSlots(root: AppServices): void {
-  root.openAiConsent = async (ui) => (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
-  systemPromptSlots.openSettingsPage = (page) => root.platform.systemSettings.open(page);
+export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
+  const { platform } = root.core;
+  root.session.openAiConsent = async (ui) => (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);
   setPermissionSheetBuilder(
-    appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: root.platform.permissions, lifecycle: root.platform.lifecycle }),
+    appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),
   );
   // Until the detail screen registers itself, a notification for a recording opens a placeholder.
-  root.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
+  root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
 }

@@ -22,9 +22,9 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const services of started) {
-    services.stowpointMode.dispose();
-    services.logger.dispose();
-    services.workspaceUnreadCounts.dispose();
+    services.session.stowpointMode.dispose();
+    services.core.logger.dispose();
+    services.workspace.workspaceUnreadCounts.dispose();
     services.device.deviceListPoller.dispose();
   }
   started = [];
@@ -82,7 +82,7 @@ describe('start-up over the memory platform', () => {
     const { platform, services } = await boot({ stow_point_enabled: true, stow_point_server_host: ' 192.168.1.20:8080 ' }, (p) => {
       tokenRefresh = vi.spyOn(p.push, 'onTokenRefresh');
     });
-    expect(services.stowpointMode.isEnabled).toBe(true);
+    expect(services.session.stowpointMode.isEnabled).toBe(true);
     expect(tokenRefresh?.mock.calls).toEqual([]);
     expect(platform.crashReporting.recorder.calls).toEqual([]);
     expect(platform.analytics.recorder.callsOf('setEnabled')).toEqual([]);
@@ -91,17 +91,17 @@ describe('start-up over the memory platform', () => {
     // The probe goes to the server's health address, not through the API client.
     expect(platform.http.requests[0]?.url).toBe('http://192.168.1.20:8080/health');
     platform.http.on('GET', '*/auth/me', { body: { code: 0, message: 'ok', data: {} } });
-    await services.apiClient.getJson('/auth/me');
+    await services.core.apiClient.getJson('/auth/me');
     expect(platform.http.requests.find((r) => r.url.includes('/v1/'))?.url).toBe('http://192.168.1.20:8080/v1/auth/me');
   });
 
   it('with the switch on but no host stored, runs against the cloud with crash reporting and analytics', async () => {
     const { platform, services } = await boot({ stow_point_enabled: true, stow_point_server_host: '  ' });
-    expect(services.stowpointMode.isEnabled).toBe(false);
+    expect(services.session.stowpointMode.isEnabled).toBe(false);
     expect(platform.crashReporting.recorder.callsOf('setEnabled')[0]?.args).toEqual([true]);
     expect(platform.analytics.recorder.callsOf('setEnabled')[0]?.args).toEqual([true]);
     expect(platform.push.recorder.callsOf('setBackgroundHandler')).toHaveLength(1);
-    expect(services.apiClient.baseUrl).toBe(`${CLOUD}/v1`);
+    expect(services.core.apiClient.baseUrl).toBe(`${CLOUD}/v1`);
   });
 
   it.each([
@@ -110,8 +110,8 @@ describe('start-up over the memory platform', () => {
     ['a stored code', 'ja', false, 'ja'],
   ])('restores the UI language from %s', async (_case, stored, followsSystem, code) => {
     const { services } = await boot(stored === undefined ? {} : { app_language: stored });
-    expect(services.appLanguage.followsSystem).toBe(followsSystem);
-    expect(services.appLanguage.code).toBe(code);
+    expect(services.core.appLanguage.followsSystem).toBe(followsSystem);
+    expect(services.core.appLanguage.code).toBe(code);
   });
 
   it.each([
@@ -128,14 +128,14 @@ describe('start-up over the memory platform', () => {
       await handle.insert('ai_consent', { id: 1, agreed: 1, synced: 0 });
       await db.closeForLogout();
     });
-    expect(services.userSession.isSignedIn).toBe(true);
-    const db = await services.localDatabase.openUserDatabase(new SchemaHolder((d) => AiConsentStore.ensureTable(d)));
+    expect(services.session.userSession.isSignedIn).toBe(true);
+    const db = await services.core.localDatabase.openUserDatabase(new SchemaHolder((d) => AiConsentStore.ensureTable(d)));
     expect(await db.query('ai_consent', { columns: ['agreed', 'synced'] })).toEqual([{ agreed: 1, synced }]);
   });
 
   it('signed in, tells the share target the user and that audio may be imported', async () => {
     const { platform, services } = await boot({}, signedInPhone);
-    expect(services.userSession.isSignedIn).toBe(true);
+    expect(services.session.userSession.isSignedIn).toBe(true);
     expect(platform.channels.callsOf(SHARE_IMPORT_CHANNEL, 'setImportState').at(-1)?.args).toEqual({ canImport: true, userId: '7' });
   });
 });

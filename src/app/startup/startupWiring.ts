@@ -3,7 +3,18 @@ import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
 import { installCardStateVeto } from '../../modules/device/services/cardStateVeto.ts';
 import { registerCardVendors } from '../../modules/device/services/registerCardVendors.ts';
-import type { AppServices } from '../services.ts';
+import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
+import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
+import type { CoreRoot } from '../roots/CoreRoot.ts';
+import type { DeviceRoot } from '../roots/DeviceRoot.ts';
+import type { FeatureRoot } from '../roots/FeatureRoot.ts';
+import type { NotificationRoot } from '../roots/NotificationRoot.ts';
+import type { PreferencesRoot } from '../roots/PreferencesRoot.ts';
+import type { RecordingRoot } from '../roots/RecordingRoot.ts';
+import type { SessionRoot } from '../roots/SessionRoot.ts';
+import type { UploadRoot } from '../roots/UploadRoot.ts';
+import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
+import { showErrorToast } from '../toastWiring.ts';
 import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, StartupCards, StartupDeps } from './startupDeps.ts';
 
@@ -13,223 +24,240 @@ export interface StartupWiringOptions {
   readonly runApp: (root: RootComponentProps) => void;
 }
 
-function cardsOf(root: AppServices): StartupCards {
-  const registry = () => root.cardRegistry;
+/** The roots start-up reaches (the composition root gives itself). */
+export interface StartupRoots {
+  readonly core: CoreRoot;
+  readonly preferences: PreferencesRoot;
+  readonly workspace: WorkspaceRoot;
+  readonly notifications: NotificationRoot;
+  readonly features: FeatureRoot;
+  readonly session: SessionRoot;
+  readonly cardLink: CardLinkRoot;
+  readonly device: DeviceRoot;
+  readonly recording: RecordingRoot;
+  readonly upload: UploadRoot;
+  readonly cardSync: CardSyncRoot;
+}
+
+function cardsOf(roots: Pick<StartupRoots, 'cardLink' | 'device' | 'features'>): StartupCards {
+  const { cardLink, device, features } = roots;
+  const registry = () => cardLink.cardRegistry;
   return {
-    registerVendors: () => registerCardVendors(registry(), { jiatui: root.jtcardAdapter, ute: root.uteAdapter }),
+    registerVendors: () => registerCardVendors(registry(), { jiatui: cardLink.jtcardAdapter, ute: cardLink.uteAdapter }),
     restoreActiveVendor: () => registry().restoreActiveVendor(),
     get unbindFollowUp() {
-      const confirm = root.device.unbindConfirm;
+      const confirm = device.unbindConfirm;
       return { resumeOnColdStart: () => confirm.resumePending() };
     },
     get connection() {
-      return root.cardConnectionManager;
+      return cardLink.cardConnectionManager;
     },
     get streams() {
       return registry();
     },
     // The card space directory is the index of which space each bound card saves into.
     get workspaceIndex() {
-      return root.cardSpaceDirectory;
+      return cardLink.cardSpaceDirectory;
     },
     installInboxNavigation: () =>
       // The team recordings, the ask chat and the team folders arrive with their features.
-      root.features.inboxNavigation.install({
+      features.inboxNavigation.install({
         openTeamRecordingByUuid: () => {},
         openAskChat: () => {},
         openTeamFolderSheet: () => {},
         cardBadge: () => null,
       }),
-    installJiatuiVeto: () => installCardStateVeto(root.jtcardAdapter, root.cardConnectionManager),
-    installRequirementProbes: (probes) => root.device.requirementProbes.install(probes),
+    installJiatuiVeto: () => installCardStateVeto(cardLink.jtcardAdapter, cardLink.cardConnectionManager),
+    installRequirementProbes: (probes) => device.requirementProbes.install(probes),
     activeAdapterWifiOn: async () => (registry().activeVendor === null ? true : registry().activeAdapter.isWifiEnabled()),
     get bluetoothOffHint() {
-      return root.device.bluetoothOffHint;
+      return device.bluetoothOffHint;
     },
     get transferKeepAlive() {
-      return root.transferKeepAlive;
+      return cardLink.transferKeepAlive;
     },
     get lowBattery() {
-      return root.device.lowBattery;
+      return device.lowBattery;
     },
     get deviceState() {
-      return root.device.deviceState;
+      return device.deviceState;
     },
     get boundDevices() {
-      return root.boundDeviceCache;
+      return cardLink.boundDeviceCache;
     },
   };
 }
 
 /**
- * The start-up routine's view of the composition root. Every service is reached when the routine
- * first uses it, not when this object is made: the settings are only readable after the first step.
+ * The start-up routine's view of the roots. Every service is reached when the routine first uses
+ * it, not when this object is made: the settings are only readable after the first step.
  */
-export function createStartupDeps(root: AppServices, options: StartupWiringOptions): StartupDeps {
-  const { platform } = root;
+export function createStartupDeps(roots: StartupRoots, options: StartupWiringOptions): StartupDeps {
+  const { core, preferences, workspace, notifications, features, session, device, recording, upload, cardSync } = roots;
+  const { platform } = core;
   return {
     get log() {
-      return root.logger;
+      return core.logger;
     },
     get zoneErrorHandler() {
-      return root.zoneErrorHandler;
+      return core.zoneErrorHandler;
     },
     installGuardedZone: options.installGuardedZone,
     bindUi: () => platform.settings.load(),
     systemChrome: platform.systemChrome,
     get logger() {
-      return root.logger;
+      return core.logger;
     },
     get stowpoint() {
-      return root.stowpointMode;
+      return session.stowpointMode;
     },
     installApiBaseUrlOverride: (override) => void setApiBaseUrlOverride(override),
     get crashReporter() {
-      return root.crashReporter;
+      return core.crashReporter;
     },
-    analytics: { install: () => root.analyticsService.install(platform.settings) },
-    localAudioPath: { init: () => root.localAudioPath.init(platform.files) },
+    analytics: { install: () => core.analyticsService.install(platform.settings) },
+    localAudioPath: { init: () => core.localAudioPath.init(platform.files) },
     get appLanguage() {
-      return root.appLanguage;
+      return core.appLanguage;
     },
     get policyAgreement() {
-      return root.policyAgreementState;
+      return session.policyAgreementState;
     },
     get localNotifier() {
-      return root.localNotifications;
+      return notifications.localNotifications;
     },
     appSettings: {
-      restoreCloudUploadEnabled: () => root.appSettings.restoreCloudUploadEnabled(),
-      restoreAutoTranscribeEnabled: () => root.appSettings.restoreAutoTranscribeEnabled(),
-      restoreAsrLanguage: () => root.appSettings.restoreAsrLanguage(),
-      restoreMarketingEmailOptIn: async () => root.marketingPreference.restore(),
-      restoreRealtimeSyncEnabled: () => root.appSettings.restoreRealtimeSyncEnabled(),
-      restoreVoiceEnhanceEnabled: async () => root.voiceEnhanceSwitch.load(),
-      restoreOnboardingConsentAccepted: () => root.appSettings.restoreOnboardingConsentAccepted(),
-      restoreOnboardingFlowDone: () => root.appSettings.restoreOnboardingFlowDone(),
+      restoreCloudUploadEnabled: () => preferences.appSettings.restoreCloudUploadEnabled(),
+      restoreAutoTranscribeEnabled: () => preferences.appSettings.restoreAutoTranscribeEnabled(),
+      restoreAsrLanguage: () => preferences.appSettings.restoreAsrLanguage(),
+      restoreMarketingEmailOptIn: async () => preferences.marketingPreference.restore(),
+      restoreRealtimeSyncEnabled: () => preferences.appSettings.restoreRealtimeSyncEnabled(),
+      restoreVoiceEnhanceEnabled: async () => device.voiceEnhanceSwitch.load(),
+      restoreOnboardingConsentAccepted: () => preferences.appSettings.restoreOnboardingConsentAccepted(),
+      restoreOnboardingFlowDone: () => preferences.appSettings.restoreOnboardingFlowDone(),
     },
     registerSessionHooks: () =>
-      registerSessionCleanupHooks(root.userSession, {
-        appSettings: root.appSettings,
-        preferences: root.preferencesSync,
-        teamReviewItems: root.features.teamReviewItems,
-        teamCloudNotice: root.teamCloudNotice,
-        notifications: root.notificationSettings,
-        myAi: root.features.myAi,
-        audioImport: root.recording.audioImport,
-        calendarLinks: root.features.calendarLinks,
+      registerSessionCleanupHooks(session.userSession, {
+        appSettings: preferences.appSettings,
+        preferences: preferences.preferencesSync,
+        teamReviewItems: features.teamReviewItems,
+        teamCloudNotice: cardSync.teamCloudNotice,
+        notifications: preferences.notificationSettings,
+        myAi: features.myAi,
+        audioImport: recording.audioImport,
+        calendarLinks: features.calendarLinks,
         settings: platform.settings,
       }),
     registerNotificationRoutes: () =>
-      registerNotificationRoutes(root.pendingRouteDispatcher, {
-        currentNavigator: () => root.navigation.routeNavigator(),
+      registerNotificationRoutes(core.pendingRouteDispatcher, {
+        currentNavigator: () => core.navigation.routeNavigator(),
         // The to-dos and team action items arrive with the agendas feature.
         findTodo: async () => null,
-        workspaces: root.workspaceService,
+        workspaces: workspace.workspaceService,
         fetchActionItem: async () => null,
         openActionItem: () => {},
-        showErrorToast: (text) => root.showErrorToast(text),
+        showErrorToast: (text) => showErrorToast(core, text),
       }),
     push: {
-      registerBackgroundHandler: () => root.pushService.registerBackgroundHandler(),
-      installCategoryHooks: (hooks) => (root.pushService.categoryHooks = hooks),
-      init: () => root.pushService.init(),
+      registerBackgroundHandler: () => notifications.pushService.registerBackgroundHandler(),
+      installCategoryHooks: (hooks) => (notifications.pushService.categoryHooks = hooks),
+      init: () => notifications.pushService.init(),
       onTokenRefresh: (listener) => platform.push.onTokenRefresh(listener),
-      registerToken: () => root.pushService.registerToken(),
-      reportRoute: () => root.pushService.reportRoute(),
+      registerToken: () => notifications.pushService.registerToken(),
+      reportRoute: () => notifications.pushService.reportRoute(),
     },
     unreadCounts: {
-      refresh: (force) => root.workspaceUnreadCounts.refresh(force),
-      start: () => root.workspaceUnreadCounts.start(platform.lifecycle, root.workspaceService.currentNotifier),
+      refresh: (force) => workspace.workspaceUnreadCounts.refresh(force),
+      start: () => workspace.workspaceUnreadCounts.start(platform.lifecycle, workspace.workspaceService.currentNotifier),
     },
     get deviceListPoller() {
-      return root.device.deviceListPoller;
+      return device.deviceListPoller;
     },
     get featureRequirements() {
-      return root.featureRequirements;
+      return session.featureRequirements;
     },
     get aiConsentRequirement() {
-      return root.aiConsentRequirement;
+      return session.aiConsentRequirement;
     },
     get workspaces() {
-      return root.workspaceService;
+      return workspace.workspaceService;
     },
     get avatarSource() {
-      return root.features.avatarSource;
+      return features.avatarSource;
     },
-    apiClient: () => root.apiClient,
+    apiClient: () => core.apiClient,
     get session() {
-      return root.userSession;
+      return session.userSession;
     },
     get shareImport() {
-      return root.shareImportBridge;
+      return session.shareImportBridge;
     },
     connectivity: platform.connectivity,
     get identity() {
-      return root.analyticsIdentity;
+      return session.analyticsIdentity;
     },
-    cards: cardsOf(root),
+    cards: cardsOf(roots),
     get recordStateTrigger() {
-      return root.recordStateTrigger;
+      return cardSync.recordStateTrigger;
     },
     get realtimeSync() {
-      return root.recording.realtimeSync;
+      return recording.realtimeSync;
     },
     get voiceEnhancer() {
-      return root.recording.voiceEnhancer;
+      return recording.voiceEnhancer;
     },
     get storageDiagnostics() {
-      return root.recording.storageDiagnostics;
+      return recording.storageDiagnostics;
     },
     get cardSync() {
-      return root.cardSyncService;
+      return cardSync.cardSyncService;
     },
     get uploadQueue() {
-      return root.upload.backgroundUploadQueue;
+      return upload.backgroundUploadQueue;
     },
     get spacePausedUploads() {
-      return root.upload.spacePausedUploads;
+      return upload.spacePausedUploads;
     },
     get cloudOrchestrator() {
-      return root.cloudOrchestrator;
+      return upload.cloudOrchestrator;
     },
     get playbackCache() {
-      return root.recording.playbackCache;
+      return recording.playbackCache;
     },
     get aiConsentStore() {
-      return root.aiConsentStore;
+      return session.aiConsentStore;
     },
     signedInSync: {
       get preferences() {
-        return root.preferencesSync;
+        return preferences.preferencesSync;
       },
       get logAutoUploader() {
-        return root.features.logAutoUploader;
+        return features.logAutoUploader;
       },
       get recordingCloudSync() {
-        return root.recording.cloudSync;
+        return recording.cloudSync;
       },
       get agendas() {
-        return root.features.agendas;
+        return features.agendas;
       },
       get notes() {
-        return root.features.notes;
+        return features.notes;
       },
       get folders() {
-        return root.recording.folderSync;
+        return recording.folderSync;
       },
       get hotwords() {
-        return root.features.hotwords;
+        return features.hotwords;
       },
       get askScopes() {
-        return root.features.askScopes;
+        return features.askScopes;
       },
     },
     get appUpdate() {
-      return root.features.appUpdate;
+      return features.appUpdate;
     },
     get diagnostics() {
-      return root.features.diagnostics;
+      return features.diagnostics;
     },
     apiBaseUrl,
     testEnvironmentApiBaseUrl: testEnvironmentApiBaseUrl(),

@@ -1,0 +1,175 @@
+import { CardLiveRecording } from '../../modules/recording/services/CardLiveRecording.ts';
+import { CardSyncOrchestrator } from '../../modules/recording/services/CardSyncOrchestrator.ts';
+import { CardSyncService } from '../../modules/recording/services/CardSyncService.ts';
+import { cardSyncCardsOf, cardSyncLinkOf } from '../../modules/recording/services/cardSyncWiring.ts';
+import { DeviceSpaceResolver } from '../../modules/recording/services/DeviceSpaceResolver.ts';
+import { FlashNoteTracker } from '../../modules/recording/services/FlashNoteTracker.ts';
+import { AudioProbe } from '../../modules/recording/services/AudioProbe.ts';
+import { RecordStateTrigger } from '../../modules/recording/services/RecordStateTrigger.ts';
+import { PENDING_REPORT_PHASES, SyncReportSender } from '../../modules/recording/services/SyncReportSender.ts';
+import { TeamCloudNotice, TeamCloudNoticeAck } from '../../modules/recording/services/TeamCloudNotice.ts';
+import type { CardLinkRoot } from './CardLinkRoot.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+import type { NotificationRoot } from './NotificationRoot.ts';
+import type { RecordingRoot } from './RecordingRoot.ts';
+import type { SessionRoot } from './SessionRoot.ts';
+import type { UploadRoot } from './UploadRoot.ts';
+import type { WorkspaceRoot } from './WorkspaceRoot.ts';
+
+/** What the card sync takes from the roots below it, each reached when first used. */
+export interface CardSyncRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'v2Api'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry' | 'boundDeviceCache'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'waveformService' | 'voiceEnhancer'>;
+  readonly upload: Pick<UploadRoot, 'cloudOrchestrator' | 'recordingUploader' | 'attachmentUploader'>;
+  readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
+  readonly session: Pick<SessionRoot, 'userSession'>;
+}
+
+/**
+ * The card sync: the recording in progress on the card, the trigger on its record states, the
+ * orchestrator and the download service with their follow-ups, the sync report, the space of a
+ * bound card and the team-space upload notice.
+ */
+export class CardSyncRoot {
+  #flashNoteTracker?: FlashNoteTracker;
+  #cardLiveRecording?: CardLiveRecording;
+  #cardSyncService?: CardSyncService;
+  #cardSyncOrchestrator?: CardSyncOrchestrator;
+  #recordStateTrigger?: RecordStateTrigger;
+  #syncReportSender?: SyncReportSender;
+  #deviceSpaceResolver?: DeviceSpaceResolver;
+  #audioProbe?: AudioProbe;
+  #teamCloudNoticeAck?: TeamCloudNoticeAck;
+  #teamCloudNotice?: TeamCloudNotice;
+
+  constructor(private readonly roots: CardSyncRootDeps) {}
+
+  get flashNoteTracker(): FlashNoteTracker {
+    return (this.#flashNoteTracker ??= new FlashNoteTracker());
+  }
+
+  /** The recording in progress on the card, as the device views show it. */
+  get cardLiveRecording(): CardLiveRecording {
+    return (this.#cardLiveRecording ??= new CardLiveRecording());
+  }
+
+  /**
+   * The download service, with the card clean-up and the finalisation round. Start-up calls its
+   * `init` after the orchestrator's (the start-up order of the card sync services).
+   */
+  get cardSyncService(): CardSyncService {
+    if (this.#cardSyncService) return this.#cardSyncService;
+    const { core, cardLink, recording, upload, notifications } = this.roots;
+    const settings = core.platform.settings;
+    const analytics = core.platform.analytics;
+    this.#cardSyncService = new CardSyncService({
+      repository: recording.recordingRepository,
+      database: core.localDatabase,
+      link: cardSyncLinkOf(cardLink.cardConnectionManager),
+      cards: cardSyncCardsOf(cardLink.cardRegistry, cardLink.cardConnectionManager),
+      // Reached at each use: the orchestrator is built with this service as its download side.
+      orchestrator: {
+        run: (reason) => this.cardSyncOrchestrator.run(reason),
+        get lastCardFileNames() {
+          return orchestrator().lastCardFileNames;
+        },
+        removePending: (name) => this.cardSyncOrchestrator.removePending(name),
+        get lastCompletedRun() {
+          return orchestrator().lastCompletedRun;
+        },
+        lastCardFileSize: (name) => this.cardSyncOrchestrator.lastCardFileSize(name),
+      },
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      files: core.platform.files,
+      audioPath: core.localAudioPath,
+      probe: this.audioProbe,
+      notices: notifications.recordingNotifier,
+      cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
+      logAnalytics: (key, params) => void analytics.logEvent(key.eventName, { page: key.page, element: key.element, action: key.action, ...params }).catch(() => {}),
+      followUps: {
+        flash: this.flashNoteTracker,
+        requestWaveform: (uuid, path) => void recording.waveformService.ensureCached(uuid, path).catch(() => {}),
+        runEnhancementQueue: (reason) => recording.voiceEnhancer.runQueue(reason),
+        prefetchUploadUrl: (uuid, type, reason) => upload.recordingUploader.uploadUrlFor(uuid, type, reason),
+        cloud: upload.cloudOrchestrator,
+        teamNotice: this.teamCloudNoticeAck,
+        // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
+        switchTransport: async () => {},
+      },
+      log: core.logger,
+    });
+    const orchestrator = () => this.cardSyncOrchestrator;
+    return this.#cardSyncService;
+  }
+
+  get audioProbe(): AudioProbe {
+    const { core } = this.roots;
+    return (this.#audioProbe ??= new AudioProbe(core.platform.audioTools, core.logger));
+  }
+
+  /** How much still waits on a card, told to the cloud. */
+  get syncReportSender(): SyncReportSender {
+    const { core, cardLink, workspace, recording } = this.roots;
+    return (this.#syncReportSender ??= new SyncReportSender({
+      resolver: this.deviceSpaceResolver,
+      loadBoundDevices: () => cardLink.boundDeviceCache.loadDevices(),
+      personalWorkspaceId: () => {
+        const personal = workspace.workspaceService.personalWorkspace;
+        return personal ? personal.shortId || personal.uuid : null;
+      },
+      pendingRows: async () => (await Promise.all(PENDING_REPORT_PHASES.map((phase) => recording.recordingRepository.listByPhase(phase)))).flat(),
+      post: (path, body) => core.v2Api.postPath(path, body),
+      log: core.logger,
+    }));
+  }
+
+  /** The space of a bound card, from the bound-device cache and the listed workspaces. */
+  get deviceSpaceResolver(): DeviceSpaceResolver {
+    const { core, cardLink, workspace } = this.roots;
+    return (this.#deviceSpaceResolver ??= new DeviceSpaceResolver(cardLink.boundDeviceCache, workspace.workspaceService, core.logger));
+  }
+
+  /** The notice that team-space recordings upload even with cloud upload off. */
+  get teamCloudNoticeAck(): TeamCloudNoticeAck {
+    const { core, workspace, session } = this.roots;
+    return (this.#teamCloudNoticeAck ??= new TeamCloudNoticeAck(
+      core.platform.settings,
+      // The same user the workspace list is kept for (the session's public uuid).
+      () => session.userSession.publicUuid,
+      workspace.workspaceService.currentNotifier,
+      core.logger,
+    ));
+  }
+
+  /** The team spaces whose in-app hint was shown in this session (start-up clears it at each session). */
+  get teamCloudNotice(): TeamCloudNotice {
+    return (this.#teamCloudNotice ??= new TeamCloudNotice());
+  }
+
+  get cardSyncOrchestrator(): CardSyncOrchestrator {
+    const { core, cardLink, recording, upload } = this.roots;
+    return (this.#cardSyncOrchestrator ??= new CardSyncOrchestrator({
+      link: cardLink.cardConnectionManager,
+      cards: cardLink.cardRegistry,
+      live: this.cardLiveRecording,
+      repository: recording.recordingRepository,
+      download: this.cardSyncService,
+      spaces: this.deviceSpaceResolver,
+      syncReport: this.syncReportSender,
+      cloud: upload.cloudOrchestrator,
+      attachments: upload.attachmentUploader,
+      log: core.logger,
+    }));
+  }
+
+  /**
+   * Start-up calls its `init` once, after the card device state and before real-time sync, with the
+   * connection manager's linked stream and the registry's record-state and serial-number streams.
+   */
+  get recordStateTrigger(): RecordStateTrigger {
+    return (this.#recordStateTrigger ??= new RecordStateTrigger(this.cardLiveRecording, this.cardSyncOrchestrator, this.roots.core.logger));
+  }
+}

@@ -1,0 +1,206 @@
+import { BluetoothOffHint, type BluetoothOffHintUi } from '../../modules/device/services/BluetoothOffHint.ts';
+import { CardActivityStatus } from '../../modules/device/services/CardActivityStatus.ts';
+import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../../modules/device/services/CardAlertCoordinator.ts';
+import { CardLabels } from '../../modules/device/services/cardDisplayNames.ts';
+import { CardDeviceState } from '../../modules/device/services/CardDeviceState.ts';
+import { DeviceListPoller } from '../../modules/device/services/DeviceListPoller.ts';
+import { LowBatteryWatcher } from '../../modules/device/services/LowBatteryWatcher.ts';
+import { SystemRequirementProbes } from '../../modules/device/services/SystemRequirementProbes.ts';
+import { CardTransferProgress } from '../../modules/device/services/CardTransferProgress.ts';
+import { TransferModeWatcher } from '../../modules/device/services/TransferModeWatcher.ts';
+import { AppPermissionAccess } from '../../modules/device/services/appPermissions.ts';
+import type { RadioPermissionService } from '../../modules/device/services/RadioPermissionService.ts';
+import { SystemRequirementService } from '../../modules/device/services/SystemRequirementService.ts';
+import { BlePermissionFlow } from '../../modules/device/widgets/BlePermissionFlow.ts';
+import { showBlePermissionSheet, type BlePermissionSheetDeps } from '../../modules/device/widgets/BlePermissionSheet.tsx';
+import { UnbindConfirmService } from '../../modules/device/services/UnbindConfirmService.ts';
+import { CardVoiceEnhance, VoiceEnhanceSwitch } from '../../modules/device/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';
+import type { CardLinkRoot } from './CardLinkRoot.ts';
+import type { CardSyncRoot } from './CardSyncRoot.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+import type { SessionRoot } from './SessionRoot.ts';
+
+/** What the card services beside the bridge take from the roots below them, each reached when first used. */
+export interface DeviceRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording'>;
+  readonly session: Pick<SessionRoot, 'userSession'>;
+}
+
+/**
+ * The card services beside the card bridge, each created at first use: the card's state, names,
+ * activity and transfer progress, its alerts and hints, the permission and system-switch gates and
+ * the voice enhancement switch. The bridge itself, the connection manager and the bound-card cache
+ * are the card link's (`CardLinkRoot`).
+ */
+export class DeviceRoot {
+  #deviceState?: CardDeviceState;
+  #bluetoothOffHint?: BluetoothOffHint;
+  #lowBattery?: LowBatteryWatcher;
+  #unbindConfirm?: UnbindConfirmService;
+  #probes?: SystemRequirementProbes;
+  #deviceListPoller?: DeviceListPoller;
+  #alerts?: CardAlertCoordinator<UiContext & AlertUi>;
+  #appPermissions?: AppPermissionAccess;
+  #systemRequirements?: SystemRequirementService<UiContext>;
+  #blePermissionFlow?: BlePermissionFlow;
+  #transferModeWatcher?: TransferModeWatcher;
+  #cardLabels?: CardLabels;
+  #cardActivityStatus?: CardActivityStatus;
+  #cardTransferProgress?: CardTransferProgress;
+  #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
+  #cardVoiceEnhance?: CardVoiceEnhance;
+  /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
+  showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
+
+  /** `bluetoothOffHintUi` is the Bluetooth-off toast over the root navigator (the UI wiring gives it). */
+  constructor(
+    private readonly roots: DeviceRootDeps,
+    private readonly bluetoothOffHintUi: BluetoothOffHintUi,
+  ) {}
+
+  private get platform() {
+    return this.roots.core.platform;
+  }
+
+  private get log() {
+    return this.roots.core.logger;
+  }
+
+  private connection() {
+    return this.roots.cardLink.cardConnectionManager;
+  }
+
+  /** Started once per process by the first home screen. */
+  get transferModeWatcher(): TransferModeWatcher {
+    return (this.#transferModeWatcher ??= new TransferModeWatcher());
+  }
+
+  get deviceState(): CardDeviceState {
+    return (this.#deviceState ??= new CardDeviceState(this.roots.cardLink.cardRegistry, this.log));
+  }
+
+  get bluetoothOffHint(): BluetoothOffHint {
+    return (this.#bluetoothOffHint ??= new BluetoothOffHint({
+      connection: this.connection(),
+      isSignedIn: () => this.roots.session.userSession.isSignedIn,
+      ui: this.bluetoothOffHintUi,
+      log: this.log,
+    }));
+  }
+
+  get lowBattery(): LowBatteryWatcher {
+    return (this.#lowBattery ??= new LowBatteryWatcher());
+  }
+
+  /** The follow-up of unbinds whose cloud answer was lost (start-up resumes it; the bind refuses an offline bind of such a card). */
+  get unbindConfirm(): UnbindConfirmService {
+    return (this.#unbindConfirm ??= new UnbindConfirmService(this.log));
+  }
+
+  get requirementProbes(): SystemRequirementProbes {
+    return (this.#probes ??= new SystemRequirementProbes());
+  }
+
+  /** The card link's radio permission rules (the connection manager reads them too). */
+  get radioPermissions(): RadioPermissionService {
+    return this.roots.cardLink.radioPermissionService;
+  }
+
+  get appPermissions(): AppPermissionAccess {
+    return (this.#appPermissions ??= new AppPermissionAccess(this.radioPermissions, this.platform.permissions));
+  }
+
+  /** The gate before actions that need a system switch or a permission. */
+  get systemRequirements(): SystemRequirementService<UiContext> {
+    return (this.#systemRequirements ??= new SystemRequirementService<UiContext>({
+      probes: this.requirementProbes,
+      connectivity: this.platform.connectivity,
+      permissions: this.appPermissions,
+      prompts: {
+        showFeatureAlert: (ui, feature) => showSystemFeatureDisabledDialog(ui, feature),
+        showPermissionsSheet: (ui, missing) => showPermissionsNeededSheet(ui, missing),
+        showToast: (ui, text) => {
+          if (ui.overlay) showToast(ui, text);
+        },
+      },
+      log: this.log,
+    }));
+  }
+
+  /** What the Bluetooth permission sheet works with. */
+  get blePermissionSheetDeps(): BlePermissionSheetDeps {
+    return { radio: this.radioPermissions, openAppSettings: () => this.platform.permissions.openAppSettings(), lifecycle: this.platform.lifecycle, log: this.log };
+  }
+
+  /** The enable action of the Bluetooth permission banner. */
+  get blePermissionFlow(): BlePermissionFlow {
+    return (this.#blePermissionFlow ??= new BlePermissionFlow({
+      radio: this.radioPermissions,
+      connection: this.connection(),
+      showSheet: (ui) => showBlePermissionSheet(ui, this.blePermissionSheetDeps),
+      log: this.log,
+    }));
+  }
+
+  get deviceListPoller(): DeviceListPoller {
+    return (this.#deviceListPoller ??= new DeviceListPoller({ link: this.connection() }));
+  }
+
+  /** The card alerts shown over the app, with the Bluetooth-stuck prompt the connection layer requests. */
+  get alerts(): CardAlertCoordinator<UiContext & AlertUi> {
+    return (this.#alerts ??= new CardAlertCoordinator<UiContext & AlertUi>({
+      lifecycle: this.platform.lifecycle,
+      contextProvider: () => this.roots.core.navigation.currentUi(),
+      // The jiatui bridge's "openBluetoothSettings"; a failure is swallowed.
+      openBluetoothSettings: () => this.platform.channels.method('com.velmoran/jtcard').invokeMethod('openBluetoothSettings').then(
+        () => this.log.info('ble', '[Cmd] openBluetoothSettings'),
+        () => this.log.info('ble', '[Cmd] openBluetoothSettings'),
+      ),
+      showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
+      log: this.log,
+    }));
+  }
+
+  /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
+  get cardLabels(): CardLabels {
+    const { cardLink, cardSync } = this.roots;
+    return (this.#cardLabels ??= new CardLabels({
+      cache: cardLink.boundDeviceCache,
+      vendorMap: cardLink.vendorMap,
+      registry: cardLink.cardRegistry,
+      connection: cardLink.cardConnectionManager,
+      liveRecording: cardSync.cardLiveRecording,
+    }));
+  }
+
+  /** What the card is doing and the percent it transfers; the device views start it when they open. */
+  get cardActivityStatus(): CardActivityStatus {
+    return (this.#cardActivityStatus ??= new CardActivityStatus({
+      link: this.connection(),
+      liveRecording: this.roots.cardSync.cardLiveRecording,
+      busyKind: () => this.cardLabels.currentCardBusyKind(),
+    }));
+  }
+
+  /** Per-file card download progress and the Wi-Fi stage; the home screen starts it when it opens. */
+  get cardTransferProgress(): CardTransferProgress {
+    return (this.#cardTransferProgress ??= new CardTransferProgress({ link: this.connection(), cards: this.roots.cardLink.cardRegistry }));
+  }
+
+  get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
+    return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
+  }
+
+  /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
+  get cardVoiceEnhance(): CardVoiceEnhance {
+    return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
+      capabilities: () => this.roots.cardLink.cardRegistry.currentCardCapabilities(),
+      switchOn: () => this.voiceEnhanceSwitch.on.value,
+    }));
+  }
+}

@@ -1,0 +1,109 @@
+import { AgendaCalendarLinks } from '../../modules/agendas/services/AgendaCalendarLinks.ts';
+import { AgendaRepository } from '../../modules/agendas/services/AgendaRepository.ts';
+import { TeamReviewItemCache } from '../../modules/agendas/services/TeamReviewItemCache.ts';
+import { AppUpdateChecker } from '../../modules/app_update/services/AppUpdateChecker.ts';
+import { AskScopeSync } from '../../modules/ask/services/AskScopeSync.ts';
+import { AskSessionStore } from '../../modules/ask/services/AskSessionStore.ts';
+import { DiagnosticsService } from '../../modules/diagnostics/services/DiagnosticsService.ts';
+import { LogAutoUploader } from '../../modules/diagnostics/services/LogAutoUploader.ts';
+import { HotwordSync } from '../../modules/hotword/services/HotwordSync.ts';
+import { MyAiLink } from '../../modules/my_ai/services/MyAiLink.ts';
+import { NoteRepository } from '../../modules/notes/services/NoteRepository.ts';
+import { StudioOutcomeCache } from '../../modules/studio/services/StudioOutcomeCache.ts';
+import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/services/workspaceSlots.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+
+/** What the later features take from the roots below them, each reached when first used. */
+export interface FeatureRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'buildInfo' | 'localDatabase'>;
+}
+
+/**
+ * The services of the later features that start-up starts or that a sign-out clears, each created at
+ * first use: agendas, notes, hotwords, ask, My AI, studio, diagnostics, app update and the workspace
+ * switcher's slots.
+ */
+export class FeatureRoot {
+  #agendas?: AgendaRepository;
+  #teamReviewItems?: TeamReviewItemCache;
+  #calendarLinks?: AgendaCalendarLinks;
+  #notes?: NoteRepository;
+  #hotwords?: HotwordSync;
+  #askScopes?: AskScopeSync;
+  #askSessions?: AskSessionStore;
+  #myAi?: MyAiLink;
+  #logAutoUploader?: LogAutoUploader;
+  #diagnostics?: DiagnosticsService;
+  #appUpdate?: AppUpdateChecker;
+  #studioOutcomeCache?: StudioOutcomeCache;
+  #avatarSource?: WorkspaceAvatarSource;
+  #inboxNavigation?: WorkspaceInboxNavigation;
+
+  constructor(private readonly roots: FeatureRootDeps) {}
+
+  private get platform() {
+    return this.roots.core.platform;
+  }
+
+  private get log() {
+    return this.roots.core.logger;
+  }
+
+  get agendas(): AgendaRepository {
+    return (this.#agendas ??= new AgendaRepository());
+  }
+
+  get teamReviewItems(): TeamReviewItemCache {
+    return (this.#teamReviewItems ??= new TeamReviewItemCache());
+  }
+
+  get calendarLinks(): AgendaCalendarLinks {
+    return (this.#calendarLinks ??= new AgendaCalendarLinks(this.platform.settings, this.log));
+  }
+
+  get notes(): NoteRepository {
+    return (this.#notes ??= new NoteRepository());
+  }
+
+  get hotwords(): HotwordSync {
+    return (this.#hotwords ??= new HotwordSync());
+  }
+
+  get askScopes(): AskScopeSync {
+    return (this.#askScopes ??= new AskScopeSync());
+  }
+
+  get askSessions(): AskSessionStore {
+    return (this.#askSessions ??= new AskSessionStore(this.platform.settings));
+  }
+
+  get myAi(): MyAiLink {
+    return (this.#myAi ??= new MyAiLink(this.platform.settings));
+  }
+
+  get logAutoUploader(): LogAutoUploader {
+    return (this.#logAutoUploader ??= new LogAutoUploader());
+  }
+
+  get diagnostics(): DiagnosticsService {
+    return (this.#diagnostics ??= new DiagnosticsService(this.roots.core.buildInfo, this.platform.deviceInfo, this.platform.deviceInfo, __KORVI_BUILD_COMMIT__));
+  }
+
+  get appUpdate(): AppUpdateChecker {
+    return (this.#appUpdate ??= new AppUpdateChecker());
+  }
+
+  /** The studio outcomes of the signed-in user's database (a sign-out clears that user's). */
+  get studioOutcomeCache(): StudioOutcomeCache {
+    const localDb = this.roots.core.localDatabase;
+    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.log, { currentUserId: () => localDb.activeUserKey, localDb }));
+  }
+
+  get avatarSource(): WorkspaceAvatarSource {
+    return (this.#avatarSource ??= new WorkspaceAvatarSource());
+  }
+
+  get inboxNavigation(): WorkspaceInboxNavigation {
+    return (this.#inboxNavigation ??= new WorkspaceInboxNavigation());
+  }
+}

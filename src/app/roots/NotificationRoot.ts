@@ -1,0 +1,72 @@
+import { DeviceInstallId } from '../../modules/agendas/services/DeviceInstallId.ts';
+import { LocalNotifications, LocalNotifier, type ForegroundToasts } from '../../modules/push/index.ts';
+import { PushService } from '../../modules/push/services/PushService.ts';
+import { createPushTokenApi } from '../../modules/push/services/pushTokenApi.ts';
+import { RecordingNotifier } from '../../modules/recording/services/RecordingNotifier.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+import type { PreferencesRoot } from './PreferencesRoot.ts';
+
+/** What the notification services take from the roots below them, each reached when first used. */
+export interface NotificationRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'apiClient' | 'pendingRouteDispatcher'>;
+  readonly preferences: Pick<PreferencesRoot, 'notificationSettings'>;
+}
+
+/** Push messages and local notifications: the push token and its routes, the app's notifications and the recording notices. */
+export class NotificationRoot {
+  #deviceInstallId?: DeviceInstallId;
+  #pushService?: PushService;
+  #localNotifications?: LocalNotifications;
+  #localNotifier?: LocalNotifier;
+  #recordingNotifier?: RecordingNotifier;
+
+  constructor(
+    private readonly roots: NotificationRootDeps,
+    /** The toasts a notification shows instead while the app is in front (the UI wiring gives them). */
+    private readonly foregroundToasts: ForegroundToasts,
+  ) {}
+
+  get deviceInstallId(): DeviceInstallId {
+    return (this.#deviceInstallId ??= new DeviceInstallId(this.roots.core.platform.settings));
+  }
+
+  get pushService(): PushService {
+    const { core } = this.roots;
+    return (this.#pushService ??= new PushService(
+      core.platform.push,
+      createPushTokenApi({
+        postJson: (path, body) => core.apiClient.postJson(path, body),
+        deleteJson: (path, options) => core.apiClient.deleteJson(path, options),
+      }),
+      () => this.deviceInstallId.get(),
+      core.logger,
+      { messaging: core.platform.push, dispatcher: core.pendingRouteDispatcher },
+    ));
+  }
+
+  /** The app's notification service; start-up runs its `init` and hands it the lifecycle. */
+  get localNotifications(): LocalNotifications {
+    const { core, preferences } = this.roots;
+    return (this.#localNotifications ??= new LocalNotifications(
+      core.platform.localNotifications,
+      preferences.notificationSettings,
+      (target, argument) => core.pendingRouteDispatcher.dispatch(target, argument),
+      core.logger,
+    ));
+  }
+
+  get localNotifier(): LocalNotifier {
+    const { core } = this.roots;
+    return (this.#localNotifier ??= new LocalNotifier(this.localNotifications, core.platform.localNotifications, this.foregroundToasts, core.logger));
+  }
+
+  get recordingNotifier(): RecordingNotifier {
+    const { core } = this.roots;
+    const settings = core.platform.settings;
+    return (this.#recordingNotifier ??= new RecordingNotifier(
+      this.localNotifier,
+      { cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false, autoTranscribeEnabled: () => settings.getBool('auto_transcribe_enabled') ?? false },
+      core.logger,
+    ));
+  }
+}

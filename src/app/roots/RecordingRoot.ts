@@ -1,0 +1,189 @@
+import { AudioImportService } from '../../modules/recording/services/AudioImportService.ts';
+import { FolderSyncService } from '../../modules/recording/services/FolderSyncService.ts';
+import { PlaybackCache } from '../../modules/recording/services/PlaybackCache.ts';
+import type { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
+import { RecordingAiPatcher } from '../../modules/recording/services/RecordingAiPatcher.ts';
+import { PlaybackCafPackager } from '../../modules/recording/services/PlaybackCafPackager.ts';
+import { RecordingAiArtifactCache } from '../../modules/recording/services/RecordingAiArtifactCache.ts';
+import { RecordingAttachmentStore } from '../../modules/recording/services/RecordingAttachmentStore.ts';
+import type { BackgroundUploadQueue } from '../../modules/recording/services/BackgroundUploadQueue.ts';
+import { RecordingDeleter } from '../../modules/recording/services/RecordingDeleter.ts';
+import { RecordingListLoader, type RecordingListLoaderDeps } from '../../modules/recording/services/RecordingListLoader.ts';
+import { RecordingRepository } from '../../modules/recording/services/RecordingRepository.ts';
+import type { RecordingsApi } from '../../modules/recording/services/RecordingsApi.ts';
+import { WaveformService } from '../../modules/recording/services/WaveformService.ts';
+import { RealtimeSyncController } from '../../modules/recording/services/RealtimeSyncController.ts';
+import { RecordingCloudSync } from '../../modules/recording/services/RecordingCloudSync.ts';
+import { StorageDiagnostics } from '../../modules/recording/services/StorageDiagnostics.ts';
+import { VoiceEnhancer } from '../../modules/recording/services/VoiceEnhancer.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+import type { FeatureRoot } from './FeatureRoot.ts';
+import type { WorkspaceRoot } from './WorkspaceRoot.ts';
+
+/**
+ * What the recording services take from the other roots, each reached when first used. The upload
+ * pipeline stands above this root (it stores into the repository here), so it is typed by the
+ * services used, not by its root.
+ */
+export interface RecordingRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath'>;
+  readonly features: Pick<FeatureRoot, 'studioOutcomeCache'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
+  readonly upload: {
+    readonly recordingsApi: RecordingsApi;
+    readonly aiPipelineTracker: AiPipelineTracker;
+    readonly backgroundUploadQueue: Pick<BackgroundUploadQueue, 'cancelForDeletedRecording'>;
+  };
+}
+
+/** What a screen showing the recordings list gives its loader. */
+export type RecordingListScreen = Omit<RecordingListLoaderDeps, 'repository' | 'api' | 'workspaces' | 'tracker'>;
+
+/**
+ * The recordings on the phone, each service created at first use: the repository and its AI
+ * artifacts, the list loaders, the recordings pass with the cloud and the AI status pushes, the
+ * deletion, playback, waveforms, folders, imports and real-time sync. The card sync is `CardSyncRoot`,
+ * the upload pipeline `UploadRoot`.
+ */
+export class RecordingRoot {
+  #recordingRepository?: RecordingRepository;
+  #recordingAiArtifactCache?: RecordingAiArtifactCache;
+  #waveformService?: WaveformService;
+  #realtimeSync?: RealtimeSyncController;
+  #voiceEnhancer?: VoiceEnhancer;
+  #storageDiagnostics?: StorageDiagnostics;
+  #cloudSync?: RecordingCloudSync;
+  #folderSync?: FolderSyncService;
+  #audioImport?: AudioImportService;
+  #playbackCache?: PlaybackCache;
+  #playbackPackager?: PlaybackCafPackager;
+  #attachmentStore?: RecordingAttachmentStore;
+  #deleter?: RecordingDeleter;
+  #aiPatcher?: RecordingAiPatcher;
+
+  constructor(private readonly roots: RecordingRootDeps) {}
+
+  private get platform() {
+    return this.roots.core.platform;
+  }
+
+  private get log() {
+    return this.roots.core.logger;
+  }
+
+  get recordingRepository(): RecordingRepository {
+    return (this.#recordingRepository ??= new RecordingRepository(this.roots.core.localDatabase, this.log, Date.now, {
+      deleteLocalArtifacts: (row) => this.deleter.deleteLocalArtifacts(row),
+      localFileExists: (stored) => this.localFileExists(stored),
+    }));
+  }
+
+  /**
+   * A list loader for one screen showing the personal recordings (the home screen); the screen
+   * hands in its own state as `screen` and disposes the loader with itself.
+   */
+  createRecordingListLoader(screen: RecordingListScreen): RecordingListLoader {
+    const { upload, workspace } = this.roots;
+    return new RecordingListLoader({
+      repository: this.recordingRepository,
+      api: upload.recordingsApi,
+      workspaces: workspace.workspaceService,
+      tracker: upload.aiPipelineTracker,
+      ...screen,
+    });
+  }
+
+  get recordingAiArtifactCache(): RecordingAiArtifactCache {
+    return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.roots.core.localDatabase, this.log));
+  }
+
+  /** Waveforms (a stand-in until the waveform feature arrives). */
+  get waveformService(): WaveformService {
+    return (this.#waveformService ??= new WaveformService(this.platform.files, this.log));
+  }
+
+  get realtimeSync(): RealtimeSyncController {
+    return (this.#realtimeSync ??= new RealtimeSyncController());
+  }
+
+  get voiceEnhancer(): VoiceEnhancer {
+    return (this.#voiceEnhancer ??= new VoiceEnhancer(this.log));
+  }
+
+  get storageDiagnostics(): StorageDiagnostics {
+    return (this.#storageDiagnostics ??= new StorageDiagnostics());
+  }
+
+  /** The recordings pass with the cloud: at start-up when signed in, after each sign-in, from the home list. */
+  get cloudSync(): RecordingCloudSync {
+    const { core, upload } = this.roots;
+    return (this.#cloudSync ??= new RecordingCloudSync({
+      repository: this.recordingRepository,
+      api: upload.recordingsApi,
+      artifacts: this.recordingAiArtifactCache,
+      settings: this.platform.settings,
+      userKey: () => core.localDatabase.activeUserKey,
+      log: this.log,
+    }));
+  }
+
+  /** Applies AI status pushes to the local rows (the push handling calls it). */
+  get aiPatcher(): RecordingAiPatcher {
+    const { upload } = this.roots;
+    return (this.#aiPatcher ??= new RecordingAiPatcher({
+      repository: this.recordingRepository,
+      api: upload.recordingsApi,
+      tracker: upload.aiPipelineTracker,
+      log: this.log,
+    }));
+  }
+
+  get playbackPackager(): PlaybackCafPackager {
+    return (this.#playbackPackager ??= new PlaybackCafPackager(this.platform.files, this.log));
+  }
+
+  get attachmentStore(): RecordingAttachmentStore {
+    return (this.#attachmentStore ??= new RecordingAttachmentStore(this.roots.core.localDatabase));
+  }
+
+  /** The local clean-up of a recording (tombstones of the cloud pass) and the deletion of whole recordings (the home list, the storage screen, the card panel). */
+  get deleter(): RecordingDeleter {
+    const { core, features, upload } = this.roots;
+    return (this.#deleter ??= new RecordingDeleter({
+      resolveLocalPath: (stored) => core.localAudioPath.resolve(stored),
+      files: this.platform.files,
+      playback: this.playbackPackager,
+      waveforms: this.waveformService,
+      studio: features.studioOutcomeCache,
+      aiArtifacts: this.recordingAiArtifactCache,
+      attachments: this.attachmentStore,
+      repository: this.recordingRepository,
+      uploads: upload.backgroundUploadQueue,
+      api: upload.recordingsApi,
+      log: this.log,
+    }));
+  }
+
+  /** Whether a stored local path still names a file; a path that cannot be resolved counts as present. */
+  async localFileExists(stored: string): Promise<boolean> {
+    let path: string | null;
+    try {
+      path = this.roots.core.localAudioPath.resolve(stored);
+    } catch {
+      return true;
+    }
+    return path === null || (await this.platform.files.exists(path));
+  }
+
+  get folderSync(): FolderSyncService {
+    return (this.#folderSync ??= new FolderSyncService());
+  }
+
+  get audioImport(): AudioImportService {
+    return (this.#audioImport ??= new AudioImportService());
+  }
+
+  get playbackCache(): PlaybackCache {
+    return (this.#playbackCache ??= new PlaybackCache(this.platform.files, this.log));
+  }
+}

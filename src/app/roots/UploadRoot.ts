@@ -1,0 +1,180 @@
+import { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
+import { AttachmentUploader } from '../../modules/recording/services/AttachmentUploader.ts';
+import { AiRequestService } from '../../modules/recording/services/AiRequestService.ts';
+import { AutoTranscriber } from '../../modules/recording/services/AutoTranscriber.ts';
+import { BackgroundUploadQueue } from '../../modules/recording/services/BackgroundUploadQueue.ts';
+import { CloudOrchestrator } from '../../modules/recording/services/CloudOrchestrator.ts';
+import { NativeUploadService } from '../../modules/recording/services/NativeUploadService.ts';
+import { RecordingsApi } from '../../modules/recording/services/RecordingsApi.ts';
+import { RecordingUploader } from '../../modules/recording/services/RecordingUploader.ts';
+import { SpacePausedUploads } from '../../modules/recording/services/SpacePausedUploads.ts';
+import type { UploadNotices } from '../../modules/recording/services/uploadNotices.ts';
+import { appLifecycleName } from '../../modules/recording/services/uploadRules.ts';
+import { pickLocalizedText } from '../../base/language/uiText.ts';
+import { textMovedToPersonalSpace } from '../../modules/recording/services/uploadTexts.ts';
+import { pendingHotspotReleased } from '../uploadSeams.ts';
+import type { CardLinkRoot } from './CardLinkRoot.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+import type { NotificationRoot } from './NotificationRoot.ts';
+import type { PreferencesRoot } from './PreferencesRoot.ts';
+import type { RecordingRoot } from './RecordingRoot.ts';
+import type { SessionRoot } from './SessionRoot.ts';
+import type { WorkspaceRoot } from './WorkspaceRoot.ts';
+
+/** What the upload pipeline takes from the roots below it, each reached when first used. */
+export interface UploadRootDeps {
+  /** The API client is reached only when a request goes out (it exists only after start-up's base-address override). */
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'deviceLanguages' | 'analyticsService' | 'apiClient'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'otherSpaceSyncNotice' | 'workspaceAccessCache'>;
+  readonly session: Pick<SessionRoot, 'stowpointMode' | 'aiConsentStore'>;
+  readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
+  readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
+  readonly cardLink: Pick<CardLinkRoot, 'boundDeviceCache' | 'vendorMap'>;
+}
+
+/** What the upload pipeline shows over the app (the UI wiring gives it). */
+export interface UploadUi {
+  /** A warning toast over the current screen; nothing while none is shown. */
+  showWarningToast(text: string, durationMs: number): void;
+}
+
+/**
+ * The upload pipeline's process-wide instances, created at first use: the recordings API, the
+ * transfer service adapter, the uploader, the background queue, the parked uploads, the attachment
+ * uploader, the cloud orchestrator and the AI requests with automatic transcription. Neighbours
+ * that have no feature yet are the seams of `uploadSeams.ts`.
+ */
+export class UploadRoot {
+  #attachmentUploader?: AttachmentUploader;
+  #recordingsApi?: RecordingsApi;
+  #nativeUploadService?: NativeUploadService;
+  #recordingUploader?: RecordingUploader;
+  #backgroundUploadQueue?: BackgroundUploadQueue;
+  #spacePausedUploads?: SpacePausedUploads;
+  #cloudOrchestrator?: CloudOrchestrator;
+  #notices?: AiPipelineTracker;
+  #aiRequestService?: AiRequestService;
+  #autoTranscriber?: AutoTranscriber;
+
+  constructor(
+    private readonly roots: UploadRootDeps,
+    private readonly ui: UploadUi,
+  ) {}
+
+  /** The attachment store's uploader (a stand-in until it arrives). */
+  get attachmentUploader(): AttachmentUploader {
+    return (this.#attachmentUploader ??= new AttachmentUploader());
+  }
+
+  get recordingsApi(): RecordingsApi {
+    return (this.#recordingsApi ??= new RecordingsApi({ requestJson: (init) => this.roots.core.apiClient.requestJson(init) }, this.roots.core.logger));
+  }
+
+  get nativeUploadService(): NativeUploadService {
+    return (this.#nativeUploadService ??= new NativeUploadService(this.roots.core.platform.backgroundTransfer, this.roots.core.logger));
+  }
+
+  /** The download service's early fetch asks it for an "ogg" URL with reason "prefetch". */
+  get recordingUploader(): RecordingUploader {
+    const { core, recording, workspace } = this.roots;
+    return (this.#recordingUploader ??= new RecordingUploader({
+      api: this.recordingsApi,
+      repository: recording.recordingRepository,
+      native: this.nativeUploadService,
+      files: core.platform.files,
+      resolveAudioPath: (stored) => core.localAudioPath.resolve(stored),
+      timeZone: () => core.deviceLanguages.localTimeZoneName(),
+      workspaces: workspace.workspaceService,
+      noteSyncedIntoSpace: (workspaceUuid) => workspace.otherSpaceSyncNotice.noteSynced(workspaceUuid, workspace.workspaceService),
+      showSpaceFallbackToast: (name) => this.ui.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000),
+      isForeground: () => core.platform.lifecycle.state === 'resumed',
+      log: core.logger,
+    }));
+  }
+
+  /** The recording notices of the upload pipeline, posted through the recording notifier. */
+  get uploadNotices(): UploadNotices {
+    return this.aiPipelineTracker;
+  }
+
+  /** The notices of the upload pipeline and the end of AI work (counted in analytics). */
+  get aiPipelineTracker(): AiPipelineTracker {
+    const { core, workspace, notifications, cardLink } = this.roots;
+    return (this.#notices ??= new AiPipelineTracker({
+      notifier: notifications.recordingNotifier,
+      workspaces: workspace.workspaceService,
+      boundDevices: cardLink.boundDeviceCache,
+      vendorMap: cardLink.vendorMap,
+      analytics: core.analyticsService,
+    }));
+  }
+
+  /** Start-up awaits its `init` after the download service and before the orchestrator. */
+  get backgroundUploadQueue(): BackgroundUploadQueue {
+    const { core, recording, workspace, preferences } = this.roots;
+    return (this.#backgroundUploadQueue ??= new BackgroundUploadQueue({
+      repository: recording.recordingRepository,
+      uploader: this.recordingUploader,
+      native: this.nativeUploadService,
+      notices: this.uploadNotices,
+      attachments: this.attachmentUploader,
+      workspaces: workspace.workspaceService,
+      lifecycleName: () => appLifecycleName(core.platform.lifecycle.state),
+      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabled.value,
+      log: core.logger,
+    }));
+  }
+
+  get spacePausedUploads(): SpacePausedUploads {
+    const { core, recording, workspace } = this.roots;
+    return (this.#spacePausedUploads ??= new SpacePausedUploads({
+      repository: recording.recordingRepository,
+      workspaces: workspace.workspaceService,
+      access: workspace.workspaceAccessCache,
+      onReleased: () => this.cloudOrchestrator.wake(),
+      log: core.logger,
+    }));
+  }
+
+  /** Start-up calls its `init` once; the card sync, finalisation and retries call `wake`. */
+  get cloudOrchestrator(): CloudOrchestrator {
+    const { core, recording, session } = this.roots;
+    return (this.#cloudOrchestrator ??= new CloudOrchestrator({
+      hasUserDatabase: () => core.localDatabase.activeUserKey !== null,
+      stowpoint: () => ({ enabled: session.stowpointMode.isEnabled, reachable: session.stowpointMode.reachableNotifier.value }),
+      connectivity: core.platform.connectivity,
+      repository: recording.recordingRepository,
+      api: this.recordingsApi,
+      uploadStep: (row) => this.backgroundUploadQueue.enqueueFromOrchestrator(row),
+      retryDue: { listen: (listener) => this.backgroundUploadQueue.retryDue.listen(listener) },
+      hotspotReleased: pendingHotspotReleased(),
+      releaseSpacePausedUploads: (force) => this.spacePausedUploads.releaseSpacePausedUploads(force),
+      retryPendingAutoTranscribe: (reason) => this.autoTranscriber.retryPendingAutoTranscribe(reason),
+      runAttachmentRound: () => this.attachmentUploader.uploadPass(),
+      log: core.logger,
+    }));
+  }
+
+  /** The AI requests of the screens, the batch queue and automatic transcription. */
+  get aiRequestService(): AiRequestService {
+    const { core, recording } = this.roots;
+    return (this.#aiRequestService ??= new AiRequestService({
+      api: this.recordingsApi,
+      repository: recording.recordingRepository,
+      enqueue: (row, followUp, aiParams) => this.backgroundUploadQueue.enqueue(row, followUp, aiParams),
+      log: core.logger,
+    }));
+  }
+
+  get autoTranscriber(): AutoTranscriber {
+    const { core, recording, session } = this.roots;
+    return (this.#autoTranscriber ??= new AutoTranscriber({
+      repository: recording.recordingRepository,
+      aiRequests: this.aiRequestService,
+      settings: core.platform.settings,
+      aiConsent: session.aiConsentStore,
+      log: core.logger,
+    }));
+  }
+}

@@ -1,0 +1,65 @@
+import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
+import { parseWorkspaceAccess } from '../../modules/workspace/services/WorkspaceAccess.ts';
+import { WorkspaceService } from '../../modules/workspace/services/WorkspaceService.ts';
+import { WorkspaceUnreadCounts } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+
+/** What the workspace services take from the roots below them, each reached when first used. */
+export interface WorkspaceRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'v2Api' | 'v2Reads'>;
+}
+
+/** The workspace list and its companions, which the list empties at sign-out. */
+export class WorkspaceRoot {
+  #workspaceService?: WorkspaceService;
+  #workspaceUnreadCounts?: WorkspaceUnreadCounts;
+  #workspaceAccessCache?: WorkspaceAccessCache;
+  #teamOrganizationCache?: TeamOrganizationCache;
+  #otherSpaceSyncNotice?: OtherSpaceSyncNotice;
+
+  constructor(private readonly roots: WorkspaceRootDeps) {}
+
+  /** Start-up installs its user-id getter (the session's public uuid). */
+  get workspaceService(): WorkspaceService {
+    const { core } = this.roots;
+    return (this.#workspaceService ??= new WorkspaceService(core.v2Reads, core.platform.settings, core.logger));
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get workspaceUnreadCounts(): WorkspaceUnreadCounts {
+    if (!this.#workspaceUnreadCounts) {
+      this.#workspaceUnreadCounts = new WorkspaceUnreadCounts(this.roots.core.v2Reads, this.workspaceService, this.roots.core.logger);
+      this.workspaceService.addLogoutCompanion(this.#workspaceUnreadCounts);
+    }
+    return this.#workspaceUnreadCounts;
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get workspaceAccessCache(): WorkspaceAccessCache {
+    if (!this.#workspaceAccessCache) {
+      const { core } = this.roots;
+      // The v2 client is reached only when an overview is fetched (it exists after start-up's base-address override).
+      this.#workspaceAccessCache = new WorkspaceAccessCache({ api: { getPath: (path) => core.v2Api.getPath(path) }, parse: parseWorkspaceAccess, log: core.logger });
+      this.workspaceService.addLogoutCompanion(this.#workspaceAccessCache);
+    }
+    return this.#workspaceAccessCache;
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get teamOrganizationCache(): TeamOrganizationCache {
+    if (!this.#teamOrganizationCache) {
+      this.#teamOrganizationCache = new TeamOrganizationCache();
+      this.workspaceService.addLogoutCompanion(this.#teamOrganizationCache);
+    }
+    return this.#teamOrganizationCache;
+  }
+
+  /** Emptied with the workspace list at sign-out. */
+  get otherSpaceSyncNotice(): OtherSpaceSyncNotice {
+    if (!this.#otherSpaceSyncNotice) {
+      this.#otherSpaceSyncNotice = new OtherSpaceSyncNotice();
+      this.workspaceService.addLogoutCompanion(this.#otherSpaceSyncNotice);
+    }
+    return this.#otherSpaceSyncNotice;
+  }
+}
