@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { colors, elevation, kebab, radius, spacing, textSizes, typeStyles } from './tokens.ts';
 
 const css = fs.readFileSync(path.join(import.meta.dirname, 'global.css'), 'utf8');
-const declared = new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]!.trim()]));
+const declared = new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]));
 
 describe('theme tokens', () => {
   it('declares every colour in global.css with the same value', () => {

@@ -33,7 +33,7 @@ export interface FolderPickerRequest {
 
 const row = { display: 'flex', alignItems: 'center', width: '100%', padding: '14px 20px', background: 'none', border: 'none', fontSize: textSizes.emphasis, color: colors.ink, textAlign: 'start', cursor: 'pointer' } as const;
 const chip = (on: boolean) =>
-  ({ flex: 1, padding: '8px 0', borderRadius: radius.chip, border: `1px solid ${on ? '${colors.ink}' : '${colors.disabledInk}'}`, background: on ? colors.ink : colors.white, color: on ? colors.white : colors.ink, fontSize: textSizes.note }) as const;
+  ({ flex: 1, padding: '8px 0', borderRadius: radius.chip, border: `1px solid ${on ? colors.ink : colors.disabledInk}`, background: on ? colors.ink : colors.white, color: on ? colors.white : colors.ink, fontSize: textSizes.note }) as const;
 
 function FolderPickerBody({ request, close }: { request: FolderPickerRequest; close: (filter?: FolderFilter) => void }) {
   useUiLanguage();

@@ -130,7 +130,7 @@ export function AiProcessingPill() {
   return (
     <span
       {...keyProps('ai_processing_pill')}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: spacing.tight, flex: 'none', whiteSpace: 'nowrap', color: colors.aiBadge, background: colors.aiBadgeSurface, borderRadius: radius.pill, border: `1px solid ${withAlpha('${colors.aiBadgeGlow}', 0.3)}`, padding: '3px 8px' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: spacing.tight, flex: 'none', whiteSpace: 'nowrap', color: colors.aiBadge, background: colors.aiBadgeSurface, borderRadius: radius.pill, border: `1px solid ${withAlpha(colors.aiBadgeGlow, 0.3)}`, padding: '3px 8px' }}
     >
       <StockGlyph glyph={rowGlyphs.aiSpark} size={12} color={colors.aiBadge} />
       <span style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.5, lineHeight: 1 }}>{pickLocalizedText(rowTexts.aiProcessing)}</span>

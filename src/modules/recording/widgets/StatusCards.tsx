@@ -61,11 +61,11 @@ export function FailedUploadCard({ recording: r, workspaceName, actions }: { rec
           event.preventDefault();
           actions.onLongPress();
         }}
-        style={{ background: colors.white, borderRadius: radius.field, border: `1px solid ${withAlpha('${colors.dialogRed}', 0.3)}`, padding: '16px 24px' }}
+        style={{ background: colors.white, borderRadius: radius.field, border: `1px solid ${withAlpha(colors.dialogRed, 0.3)}`, padding: '16px 24px' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: spacing.small }}>
           <span style={{ flex: 1, minWidth: 0, fontSize: textSizes.emphasis, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: colors.ink }}>{titleFromDeviceFilename(r.title ?? r.deviceFilename)}</span>
-          <span style={{ fontSize: textSizes.label, color: colors.dialogRed, background: withAlpha(colors.dialogRed, 0.08), border: `1px solid ${withAlpha('${colors.dialogRed}', 0.3)}`, borderRadius: radius.panel, padding: '3px 8px' }}>
+          <span style={{ fontSize: textSizes.label, color: colors.dialogRed, background: withAlpha(colors.dialogRed, 0.08), border: `1px solid ${withAlpha(colors.dialogRed, 0.3)}`, borderRadius: radius.panel, padding: '3px 8px' }}>
             {pickLocalizedText(rowTexts.uploadFailed)}
           </span>
         </div>
