@@ -19,6 +19,7 @@ import { ImportProgressCard } from './ImportProgressCard.tsx';
 import { floatingBarInset } from './homeNotifiers.ts';
 import { PullToRefreshFrame } from './PullToRefreshFrame.tsx';
 import type { CloudSyncStatus } from './homeScreenDeps.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 /** The empty state's kind: loading until a cloud sync pass completed, then failed or empty. */
 export function emptyPhaseOf(status: CloudSyncStatus | null): RecordingListEmptyPhase {
@@ -90,7 +91,7 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
   if (view.loading && rows.length === 0) {
     return (
       <div {...keyProps('home_list_loading')} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ProgressRing size={36} stroke={3} color="#000000" />
+        <ProgressRing size={36} stroke={3} color={colors.black} />
       </div>
     );
   }

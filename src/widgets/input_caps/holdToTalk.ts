@@ -1,8 +1,9 @@
 import { defineUiTexts } from '../../base/language/index.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 /** A finger more than this far above where the press began is in the cancel zone. */
 export const cancelZoneDistance = 80;
-export const cancelHintColor = '#E53935';
+export const cancelHintColor = colors.dialogRed;
 
 export const holdToTalkTexts = defineUiTexts({
   releaseToSend: { zh: '松开发送，上滑取消', en: 'Release to send, slide up to cancel' },

@@ -1,4 +1,5 @@
 import { rrect, type PaintOp, type PaintSize, type Painter } from './paintOps.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const clamp01 = (v: number) => clamp(v, 0, 1);
@@ -38,10 +39,10 @@ export class CardWaveformPainter implements Painter {
     const ops: PaintOp[] = bars.map((level, j) => {
       const height = (h - 5) * clamp01(level) + 3;
       const played = this.progress >= (j + 0.5) / count;
-      return { op: 'rrect', rect: rrect(slot * j + (slot - 2) / 2, (h - height) / 2, 2, height, 1), fill: played ? '#E5E5E5' : '#525252' };
+      return { op: 'rrect', rect: rrect(slot * j + (slot - 2) / 2, (h - height) / 2, 2, height, 1), fill: played ? colors.waveformPlayed : colors.waveformUnplayed };
     });
     const x = clamp(this.progress * w - 2, 0, w - 4);
-    ops.push({ op: 'rrect', rect: rrect(x, 0, 4, h, 2), fill: '#FFFFFF', stroke: '#A3A3A3', strokeWidth: 1 });
+    ops.push({ op: 'rrect', rect: rrect(x, 0, 4, h, 2), fill: colors.white, stroke: colors.playheadOutline, strokeWidth: 1 });
     return ops;
   }
 
@@ -65,10 +66,10 @@ export class PlayerProgressPainter implements Painter {
   paint({ width: w, height: h }: PaintSize): PaintOp[] {
     const x = this.thumbX(w);
     return [
-      { op: 'rrect', rect: rrect(0, h / 2 - 1, w, 2, 1), fill: '#ADB3BE' },
-      { op: 'rrect', rect: rrect(0, h / 2 - 1, x, 2, 1), fill: '#FFFFFF' },
+      { op: 'rrect', rect: rrect(0, h / 2 - 1, w, 2, 1), fill: colors.hint },
+      { op: 'rrect', rect: rrect(0, h / 2 - 1, x, 2, 1), fill: colors.white },
       { op: 'circle', cx: x, cy: h / 2, r: 8, fill: 'rgba(235, 87, 87, 0.18)' },
-      { op: 'circle', cx: x, cy: h / 2, r: 5, fill: '#EB5757' },
+      { op: 'circle', cx: x, cy: h / 2, r: 5, fill: colors.playhead },
     ];
   }
 
@@ -104,9 +105,9 @@ export class PlayerWaveformPainter implements Painter {
     // Only the visible bars: this runs on every progress tick of playback.
     for (let j = from; j < to; j++) {
       const height = Math.max(2, this.levels[j]! * h * 0.9);
-      ops.push({ op: 'rrect', rect: rrect(4 * j + shift, (h - height) / 2, 1.5, height), fill: j < position ? '#FFFFFF' : '#ADB3BE' });
+      ops.push({ op: 'rrect', rect: rrect(4 * j + shift, (h - height) / 2, 1.5, height), fill: j < position ? colors.white : colors.hint });
     }
-    ops.push({ op: 'rrect', rect: rrect(w / 2 - 1, -5, 2, h + 10, 1), fill: '#EB5757' });
+    ops.push({ op: 'rrect', rect: rrect(w / 2 - 1, -5, 2, h + 10, 1), fill: colors.playhead });
     return ops;
   }
 
@@ -128,7 +129,7 @@ export class PlayingBarsPainter implements Painter {
   paint({ height: h }: PaintSize): PaintOp[] {
     return [0, 1, 2].map((j) => {
       const height = this.barHeight(j, h);
-      return { op: 'rrect', rect: rrect(4 * j, h - height, 2, height, 1), fill: '#404040' };
+      return { op: 'rrect', rect: rrect(4 * j, h - height, 2, height, 1), fill: colors.playingBars };
     });
   }
 

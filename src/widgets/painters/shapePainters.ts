@@ -1,4 +1,5 @@
 import { rrect, type PaintOp, type PaintSize, type Painter, type RRect } from './paintOps.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 /** Dims everything but a rounded hole (a coach mark's spotlight). */
 export class SpotlightScrimPainter implements Painter {
@@ -21,7 +22,7 @@ export class DashedBorderPainter implements Painter {
   constructor(readonly radius = 12) {}
 
   paint({ width: w, height: h }: PaintSize): PaintOp[] {
-    return [{ op: 'dashedRRect', rect: rrect(0.75, 0.75, w - 1.5, h - 1.5, this.radius), stroke: '#CDD1D9', strokeWidth: 1.5, dash: 5, period: 9 }];
+    return [{ op: 'dashedRRect', rect: rrect(0.75, 0.75, w - 1.5, h - 1.5, this.radius), stroke: colors.dashedBorder, strokeWidth: 1.5, dash: 5, period: 9 }];
   }
 
   shouldRepaint(old: Painter): boolean {

@@ -16,6 +16,7 @@ import { VendorProbe, VendorProbeOutcome, VendorProbeUiState, type ProbeConnecti
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import styles from './vendorProbeSheet.module.css';
 import { lookingForText, noneFoundText, vendorProbeTexts } from './vendorProbeTexts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 export interface VendorProbeSheetDeps {
   readonly connection: ProbeConnection;
@@ -32,7 +33,7 @@ function ProbingRipple() {
       <span className={styles.ring} />
       <span className={styles.ring} />
       <span className={styles.core}>
-        <StockGlyph glyph={DeviceGlyphs.bluetoothSearching} size={24} color="#5B7CBD" />
+        <StockGlyph glyph={DeviceGlyphs.bluetoothSearching} size={24} color={colors.info} />
       </span>
     </div>
   );
@@ -41,7 +42,7 @@ function ProbingRipple() {
 function Badge({ glyph }: { glyph: typeof DeviceGlyphs.hourglass }) {
   return (
     <div className={styles.badge}>
-      <StockGlyph glyph={glyph} size={32} color="#8A8F99" />
+      <StockGlyph glyph={glyph} size={32} color={colors.grey} />
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { useOnboardingScreenServices } from './onboardingScreenServices.ts';
 import styles from './recordingPreferences.module.css';
 import { RecordingPreferencesState } from './RecordingPreferencesState.ts';
 import { recordingPreferencesTexts as texts } from './recordingPreferencesTexts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /** The route name of the screen when the onboarding opens it again. */
 export const CONSENT_REVISIT_ROUTE = 'onboarding_consent_revisit';
@@ -134,7 +135,7 @@ export function RecordingPreferencesScreen({ revisit }: { revisit: boolean }) {
             <span className={styles.box} data-checked={state.consentChecked}>
               {state.consentChecked ? (
                 <svg viewBox="0 0 20 20" width="14" height="14" aria-hidden="true">
-                  <path d="M4.5 10.5l3.5 3.5 7.5-8" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+                  <path d="M4.5 10.5l3.5 3.5 7.5-8" fill="none" stroke={colors.white} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
                 </svg>
               ) : null}
             </span>

@@ -20,6 +20,7 @@ import styles from './loginLanding.module.css';
 import { landingAnalytics, landingTexts } from './loginLandingTexts.ts';
 import { LogoTapGesture } from './logoTapGesture.ts';
 import { useBoxSize } from './useBoxSize.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 type Provider = 'google' | 'apple';
 
@@ -61,7 +62,7 @@ export function LoginLandingPage() {
     services.systemChrome.setSystemUiStyle({
       statusBarColor: 'transparent',
       statusBarIconBrightness: 'light',
-      navigationBarColor: '#0C0C0F',
+      navigationBarColor: colors.landingBackground,
       navigationBarIconBrightness: 'light',
     });
     // Shown once: the first landing page after the sign-out takes the reason away.
@@ -219,7 +220,7 @@ export function LoginLandingPage() {
         <div className={styles.gap30} />
         {privateMode && !selfRegister ? (
           <div className={styles.onPrem} {...keyProps('login_on_prem')}>
-            {appIcon(MaterialIcons.dns, 14, '#8A8F99')}
+            {appIcon(MaterialIcons.dns, 14, colors.grey)}
             <span className={styles.onPremText}>{`${pickLocalizedText(landingTexts.onPremisesMode)} · ${stowpoint.host ?? ''}`}</span>
           </div>
         ) : (
@@ -230,12 +231,12 @@ export function LoginLandingPage() {
         )}
         <div className={styles.gap56} />
         <div className={styles.checkRow}>
-          <RoundCheckBox checked={agreed} onToggle={toggleAgreement} label={pickLocalizedText(landingTexts.agree)} stableKey="login_agree" ringColor="#8A8F99" />
-          <PolicyConsentText linkStyle={{ color: '#FFFFFF' }} plainColor="#ADB3BE" />
+          <RoundCheckBox checked={agreed} onToggle={toggleAgreement} label={pickLocalizedText(landingTexts.agree)} stableKey="login_agree" ringColor={colors.grey} />
+          <PolicyConsentText linkStyle={{ color: colors.white }} plainColor={colors.hint} />
         </div>
         {!privateMode ? (
           <div className={`${styles.checkRow} ${styles.marketingRow}`} onClick={toggleMarketingOptIn} {...keyProps('login_marketing_opt_in')}>
-            <RoundCheckBox checked={marketing} label={pickLocalizedText(landingTexts.marketingTick)} ringColor="#8A8F99" />
+            <RoundCheckBox checked={marketing} label={pickLocalizedText(landingTexts.marketingTick)} ringColor={colors.grey} />
             <p className={styles.marketingText}>{pickLocalizedText(landingTexts.marketing)}</p>
           </div>
         ) : null}

@@ -19,6 +19,7 @@ import { deviceScanTexts, notFoundHintText, unrecognizedHintText } from './devic
 import { scanScreenUi } from './scanScreenUi.tsx';
 import { EmptyScanCard, ErrorBox, HintBox, OnboardingListCard, ScanRow, StatusHeader, TipsCard } from './scanListParts.tsx';
 import { showSerialNumberGuideSheet } from '../../../modules/onboarding/widgets/SerialNumberGuideSheet.tsx';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /**
  * The device scan screen: standalone (route `device_scan`, with its title bar) or embedded as the
@@ -71,7 +72,7 @@ export function DeviceScanScreen(params: DeviceScanParams) {
             }}
             {...keyProps('device_scan_back')}
           >
-            <StockGlyph glyph={DeviceGlyphs.back} size={24} color="#292D34" />
+            <StockGlyph glyph={DeviceGlyphs.back} size={24} color={colors.ink} />
           </button>
           <h1 className={styles.barTitle}>{pickLocalizedText(deviceScanTexts.title)}</h1>
           <button type="button" className={styles.refresh} onClick={() => void controller.refresh()} {...keyProps('device_scan_refresh')}>
