@@ -436,7 +436,7 @@ describe('CardConnectionManager streams published for the other card features', 
 /** The download service's transport switch comes later; until then a test sets the transport itself. */
 class WifiCapableManager extends CardConnectionManager {
   useTransport(kind: TransportKind): void {
-    this.transportValue = kind;
+    this.state.transport = kind;
     this.resubscribeTransportStreams();
   }
 }
