@@ -156,7 +156,6 @@ export class CardConnectionManager {
   get initDone(): boolean { return this.state.initDone; }
   /** True while the phone's Bluetooth stack looks stuck (the card alerts offer a restart). */
   get bluetoothStuck(): ReadonlyNotifier<boolean> { return this.state.bluetoothStuck; }
-
   /** Every phase change, once. */
   get phaseStream(): StreamView<ConnectionPhase> { return this.state.streams.phases; }
   /** True when the link comes up, false when it drops (again for a drop while already disconnected). */
@@ -166,34 +165,16 @@ export class CardConnectionManager {
   /** A new listener first receives the pending ask list, when there is one, then every change. */
   get askWhichCardStream(): Pick<CardStream<readonly string[] | null>, 'listen'> { return this.state.streams.askWhichCard; }
   get discoveredCardsStream(): StreamView<readonly CardScanResult[]> { return this.state.streams.discoveredCards; }
-
   /** Calls `listener` with this manager after each change. */
-  onDidChange(listener: Listener<this>): Unsubscribe {
-    return this.state.changes.listen(() => listener(this));
-  }
-
-  notifyListeners(): void {
-    this.state.notify();
-  }
-
+  onDidChange(listener: Listener<this>): Unsubscribe { return this.state.changes.listen(() => listener(this)); }
+  notifyListeners(): void { this.state.notify(); }
   /** The card-no-longer-mine handling posts its notice here. */
-  postDroppedCardNotice(notice: DroppedCardNotice): void {
-    this.state.streams.cardNoLongerMine.emit(notice);
-  }
-
+  postDroppedCardNotice(notice: DroppedCardNotice): void { this.state.streams.cardNoLongerMine.emit(notice); }
   /** Every session bind publishes its result here. */
-  publishBindResult(result: SessionBindResult): void {
-    this.state.streams.bindProgress.emit(result);
-  }
-
+  publishBindResult(result: SessionBindResult): void { this.state.streams.bindProgress.emit(result); }
   /** Auto-reconnect asks which card to connect; null: nothing to ask any more. */
-  publishAskList(list: readonly string[] | null): void {
-    this.state.streams.publishAskList(list);
-  }
-
-  publishDiscovered(list: readonly CardScanResult[]): void {
-    this.state.streams.publishDiscovered(list);
-  }
+  publishAskList(list: readonly string[] | null): void { this.state.streams.publishAskList(list); }
+  publishDiscovered(list: readonly CardScanResult[]): void { this.state.streams.publishDiscovered(list); }
 
   // ---- the phase machine ----------------------------------------------------------------------------
 
@@ -270,42 +251,21 @@ export class CardConnectionManager {
   // ---- what reconnection, native-link reconciliation, Bluetooth state and binding fill in ------------
 
   /** Adopts, releases or rebuilds a link the native side reports as connected. */
-  async claimNativeLink(reason: string): Promise<void> {
-    await this.#binding?.native.claimNativeLink(reason);
-  }
-
+  async claimNativeLink(reason: string): Promise<void> { await this.#binding?.native.claimNativeLink(reason); }
   /** Arms the back-off timer of the automatic reconnect. */
-  scheduleReconnect(): void {
-    this.#hunt.scheduleReconnect();
-  }
-
+  scheduleReconnect(): void { this.#hunt.scheduleReconnect(); }
   /** Ends a running reconnect hunt and resets its back-off. */
-  stopReconnectHunt(): void {
-    this.#hunt.stopReconnectHunt();
-  }
-
+  stopReconnectHunt(): void { this.#hunt.stopReconnectHunt(); }
   /** Confirms the linked card with the cloud; callers share the run in flight. */
   ensureSessionBound(reason: string): Promise<SessionBindResult> {
     if (!this.#binding) return Promise.resolve({ outcome: SessionBindOutcome.noSn, detail: 'no binding', reason });
     return this.#binding.bind.ensureSessionBound(reason);
   }
 
-  onBluetoothState(on: boolean): void {
-    this.#binding?.bluetooth.onBluetoothState(on);
-  }
-
-  setBluetoothEnabled(value: boolean, source: string): void {
-    this.#binding?.bluetooth.setBluetoothEnabled(value, source);
-  }
-
-  onScanResult(result: CardScanResult): void {
-    this.#scan.onScanResult(result);
-  }
-
-  onHandshakeGiveUp(mac: string, linkSeen: boolean): void {
-    this.#binding?.bluetooth.onHandshakeGiveUp(mac, linkSeen);
-  }
-
+  onBluetoothState(on: boolean): void { this.#binding?.bluetooth.onBluetoothState(on); }
+  setBluetoothEnabled(value: boolean, source: string): void { this.#binding?.bluetooth.setBluetoothEnabled(value, source); }
+  onScanResult(result: CardScanResult): void { this.#scan.onScanResult(result); }
+  onHandshakeGiveUp(mac: string, linkSeen: boolean): void { this.#binding?.bluetooth.onHandshakeGiveUp(mac, linkSeen); }
   /** Clears the Bluetooth-stuck suspicion (a link came up, or Bluetooth changed). */
   resetBtStuck(reason: string): void {
     if (this.#binding) {
@@ -343,37 +303,20 @@ export class CardConnectionManager {
   }
 
   /** Re-reads the runtime BLE permissions without asking the user; keeps the old values on failure. */
-  async refreshBlePermissionStatus(): Promise<void> {
-    await this.#binding?.bluetooth.refreshBlePermissionStatus();
-  }
-
+  async refreshBlePermissionStatus(): Promise<void> { await this.#binding?.bluetooth.refreshBlePermissionStatus(); }
   /** Re-reads the phone's Bluetooth switch; an unknown answer keeps the known value. */
-  async refreshBluetoothEnabled(): Promise<void> {
-    await this.#binding?.bluetooth.refreshBluetoothEnabled();
-  }
-
+  async refreshBluetoothEnabled(): Promise<void> { await this.#binding?.bluetooth.refreshBluetoothEnabled(); }
   /** While connecting, falls back to disconnected when the native side is not connecting any more. */
-  async resumeReconcile(): Promise<void> {
-    await this.#binding?.native.resumeReconcile();
-  }
-
+  async resumeReconcile(): Promise<void> { await this.#binding?.native.resumeReconcile(); }
   /** Schedules a reconnect when a card is remembered, reconnecting is allowed, disconnected and Bluetooth not off. */
-  maybeAutoReconnect(): void {
-    this.#hunt.maybeAutoReconnect();
-  }
+  maybeAutoReconnect(): void { this.#hunt.maybeAutoReconnect(); }
 
   // ---- scanning and automatic reconnect ----------------------------------------------------------
 
   /** Starts the one scan session (a running one is reused); at most five starts in 30 s. */
-  startScan(): Promise<ScanStartResult> {
-    return this.#scan.startScan();
-  }
-
+  startScan(): Promise<ScanStartResult> { return this.#scan.startScan(); }
   /** Stops the BLE scan (a running reconnect hunt keeps its scan unless forced). */
-  stopScan(options: { readonly force?: boolean } = {}): Promise<void> {
-    return this.#scan.stopScan(options.force ?? false);
-  }
-
+  stopScan(options: { readonly force?: boolean } = {}): Promise<void> { return this.#scan.stopScan(options.force ?? false); }
   /** The scan session's state: stack-deaf suspicion, first-results window, last stop, when each card was last seen. */
   get scanSession(): Pick<CardScanSession, 'stackDeafSuspected' | 'scanJustStarted' | 'lastScanStopAt' | 'lastSeenAt' | 'discovered' | 'throttle'> {
     return this.#scan;
@@ -385,83 +328,36 @@ export class CardConnectionManager {
   }
 
   /** The bind flow confirmed the card at `mac`: the reconnect may pick it silently. */
-  addBindVerifiedMac(mac: string): void {
-    this.#hunt.addBindVerifiedMac(mac);
-  }
-
+  addBindVerifiedMac(mac: string): void { this.#hunt.addBindVerifiedMac(mac); }
   /** The user dismissed the card chooser: the reconnect asks no more in this process. */
-  declineAskWhichCard(): void {
-    this.#hunt.declineAsk();
-  }
-
-  reconnectTargets(): ReconnectTargets {
-    return this.#hunt.reconnectTargets();
-  }
-
+  declineAskWhichCard(): void { this.#hunt.declineAsk(); }
+  reconnectTargets(): ReconnectTargets { return this.#hunt.reconnectTargets(); }
   /** A fetch of the bound cards no longer listed some: releases the connected card when it is one of them. */
-  async checkCardNoLongerMine(event: RemovedDevicesEvent): Promise<void> {
-    await this.#binding?.noLongerMine.onRemovedDevices(event);
-  }
-
+  async checkCardNoLongerMine(event: RemovedDevicesEvent): Promise<void> { await this.#binding?.noLongerMine.onRemovedDevices(event); }
   /** At login: automatic reconnects are allowed again. */
-  clearAutoReconnectSuppression(): void {
-    this.state.autoReconnectSuppressed = false;
-  }
-
+  clearAutoReconnectSuppression(): void { this.state.autoReconnectSuppressed = false; }
   /** At login: claims a native link that is still up, or waits for a restore in flight. */
-  async verifyOwnershipAtLogin(): Promise<void> {
-    await this.#binding?.native.verifyOwnershipAtLogin();
-  }
-
+  async verifyOwnershipAtLogin(): Promise<void> { await this.#binding?.native.verifyOwnershipAtLogin(); }
   /** Takes the remembered card from the first bound card when its MAC differs. */
-  recalcLastMacFromBinding(): void {
-    this.#binding?.reconcile.recalcLastMacFromBinding();
-  }
-
+  recalcLastMacFromBinding(): void { this.#binding?.reconcile.recalcLastMacFromBinding(); }
   /** An unbind starts: no automatic reconnect from here on. */
-  beginUnbind(): void {
-    this.#binding?.reconcile.beginUnbind();
-  }
-
+  beginUnbind(): void { this.#binding?.reconcile.beginUnbind(); }
   /** After an unbind or release: the remembered card follows the remaining bound cards, or is forgotten. */
-  async finishUnbind(): Promise<void> {
-    await this.#binding?.reconcile.finishUnbind();
-  }
+  async finishUnbind(): Promise<void> { await this.#binding?.reconcile.finishUnbind(); }
 
   // ---- start-up reconciliation, explicit adds and dropping a link ------------------------------------
 
   /** Start-up: the bound cards decide the remembered card; then the vendor, stale native links, the first reconnect. */
-  async syncBindingAndAutoReconnect(): Promise<void> {
-    await this.#binding?.reconcile.syncBindingAndAutoReconnect();
-  }
-
-  async adoptVendorFromBinding(): Promise<void> {
-    await this.#binding?.reconcile.adoptVendorFromBinding();
-  }
-
-  async preemptiveDisconnect(): Promise<void> {
-    await this.#binding?.native.preemptiveDisconnect();
-  }
-
+  async syncBindingAndAutoReconnect(): Promise<void> { await this.#binding?.reconcile.syncBindingAndAutoReconnect(); }
+  async adoptVendorFromBinding(): Promise<void> { await this.#binding?.reconcile.adoptVendorFromBinding(); }
+  async preemptiveDisconnect(): Promise<void> { await this.#binding?.native.preemptiveDisconnect(); }
   /** The 45 s tick: refreshes the bound cards while in front with a bound card linked. */
-  async pollDevicesInForeground(): Promise<void> {
-    await this.#binding?.reconcile.pollDevicesInForeground();
-  }
-
-  async persistLastDevice(mac: string, name: string | null): Promise<void> {
-    await this.#binding?.reconcile.persistLastDevice(mac, name);
-  }
-
+  async pollDevicesInForeground(): Promise<void> { await this.#binding?.reconcile.pollDevicesInForeground(); }
+  async persistLastDevice(mac: string, name: string | null): Promise<void> { await this.#binding?.reconcile.persistLastDevice(mac, name); }
   /** After a bind: the linked card becomes the remembered one. */
-  rememberAsLastDevice(): void {
-    this.#binding?.reconcile.rememberAsLastDevice();
-  }
-
+  rememberAsLastDevice(): void { this.#binding?.reconcile.rememberAsLastDevice(); }
   /** The next session bind is an explicit add into `workspace` (each connect attempt of the bind screen arms it). */
-  armExplicitAdd(workspace: WorkspaceBrief | null): void {
-    if (this.#binding) this.#binding.armExplicitAdd(this.#bindingHost, workspace, this.#log);
-  }
-
+  armExplicitAdd(workspace: WorkspaceBrief | null): void { this.#binding?.armExplicitAdd(this.#bindingHost, workspace, this.#log); }
   /** Holds off automatic reconnects until the matching end (sections nest). */
   beginExplicitAddSection(label = '显式添加设备'): void {
     this.state.explicitAddDepth += 1;
@@ -499,12 +395,7 @@ export class CardConnectionManager {
   }
 
   /** Before connecting `mac` again: lets the phone's system release the old link. */
-  async awaitLinkReleaseBeforeReconnect(mac: string): Promise<void> {
-    await this.#binding?.release.awaitLinkReleaseBeforeReconnect(mac);
-  }
-
+  async awaitLinkReleaseBeforeReconnect(mac: string): Promise<void> { await this.#binding?.release.awaitLinkReleaseBeforeReconnect(mac); }
   /** Stops every timer and subscription (tests; the app keeps the manager for the whole process). */
-  dispose(): void {
-    this.#bag.dispose();
-  }
+  dispose(): void { this.#bag.dispose(); }
 }
