@@ -84,6 +84,7 @@ export class CardLinkMachine {
         jtcard,
         log,
         now,
+        bag,
       ),
     );
     bag.add(() => this.#unsubscribeTransports());
