@@ -28,10 +28,17 @@ export class DisposableBag implements Disposable {
     return item;
   }
 
-  /** A cancellable timeout, cancelled with the bag. */
+  /** A cancellable timeout, cancelled with the bag. Once it fired or was cancelled the bag lets go of it. */
   timeout(fn: () => void, ms: number): Disposable {
-    const handle = setTimeout(fn, ms);
-    return this.add(toDisposable(() => clearTimeout(handle)));
+    const entry = toDisposable(() => {
+      clearTimeout(handle);
+      this.#remove(entry);
+    });
+    const handle = setTimeout(() => {
+      this.#remove(entry);
+      fn();
+    }, ms);
+    return this.add(entry);
   }
 
   /** A cancellable interval, cancelled with the bag. */
@@ -40,8 +47,18 @@ export class DisposableBag implements Disposable {
     return this.add(toDisposable(() => clearInterval(handle)));
   }
 
+  /** How many items the bag still holds. */
+  get size(): number {
+    return this.#items.length;
+  }
+
   get isDisposed(): boolean {
     return this.#disposed;
+  }
+
+  #remove(item: Disposable): void {
+    const index = this.#items.indexOf(item);
+    if (index >= 0) this.#items.splice(index, 1);
   }
 
   dispose(): void {

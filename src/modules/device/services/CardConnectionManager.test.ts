@@ -431,12 +431,22 @@ describe('CardConnectionManager streams published for the other card features', 
     expect(heard).toBe(0);
     expect(h.manager.phase).toBe(ConnectionPhase.connected);
   });
+
+  it('dispose leaves no timer pending: neither the watchdog of a download nor the post-connect steps', async () => {
+    const h = await harness();
+    await h.linkUp();
+    h.registry.adapters.jiatui.defaultTransport.emitProgress();
+    expect(h.manager.phase).toBe(ConnectionPhase.downloading);
+    expect(vi.getTimerCount()).toBe(2);
+    h.manager.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 /** The download service's transport switch comes later; until then a test sets the transport itself. */
 class WifiCapableManager extends CardConnectionManager {
   useTransport(kind: TransportKind): void {
-    this.transportValue = kind;
+    this.state.transport = kind;
     this.resubscribeTransportStreams();
   }
 }

@@ -1,21 +1,28 @@
-import { ConnectionPhase, textOrNull, type RecorderVendor } from '../../../base/enums/index.ts';
-import { describeError } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/notifier.ts';
-import { isSupportedCardName } from './cardNames.ts';
+import { DisposableBag } from '../../../base/disposables.ts';
+import { ConnectionPhase, textOrNull, type RecorderVendor, type TransportKind } from '../../../base/enums/index.ts';
+import type { Log } from '../../../base/logger/index.ts';
+import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../base/notifier.ts';
+import type { SettingsStore } from '../../../platform/settingsStore.ts';
+import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import type { BleCommandClass } from './bleCommandRules.ts';
 import type { RemovedDevicesEvent } from './BoundDeviceCache.ts';
-import { CardLinkBinding, type CardLinkBindingHost } from './cardLinkBinding.ts';
-import { CardLinkMachine, nonEmpty, type CardConnectionManagerDeps } from './cardLinkMachine.ts';
-import { CardScanSession, type ScanSessionHost } from './CardScanSession.ts';
-import type { CardScanResult } from './cardVendorModel.ts';
-import { ConnectAttempt } from './linkSession.ts';
-import { ReconnectHunt, type ReconnectHost } from './ReconnectHunt.ts';
+import { CardConnectionState } from './cardConnectionState.ts';
+import { CardLinkBinding, type CardLinkBindingDeps, type CardLinkBindingHost } from './cardLinkBinding.ts';
+import { linkBindingHost, reconnectHost, scanSessionHost, type CardLinkParts } from './cardLinkHosts.ts';
+import { CardLinkMachine, nonEmpty } from './cardLinkMachine.ts';
+import { CardScanSession } from './CardScanSession.ts';
+import type { CardStream } from './cardStreams.ts';
+import type { CardScanResult, RecordingEvent } from './cardVendorModel.ts';
+import type { JtcardLink, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
+import type { StreamView } from './connectionStreams.ts';
+import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { ConnectAttempt } from './linkSession.ts';
+import { ReconnectHunt, type ReconnectBindingSources } from './ReconnectHunt.ts';
 import type { ReconnectTargets } from './reconnectTargets.ts';
 import type { ScanStartResult } from './ScanThrottle.ts';
 import { SessionBindOutcome, type SessionBindResult } from './sessionBind.ts';
-import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
 
 export { isLinkedPhase } from './cardConnectionState.ts';
-export { type BoundDeviceRef, type CardConnectionManagerDeps } from './cardLinkMachine.ts';
 export { ConnectAttempt } from './linkSession.ts';
 
 const TAG = 'device';
@@ -23,119 +30,212 @@ const TAG = 'device';
 export const DEVICE_LAST_MAC_KEY = 'device_last_mac';
 export const DEVICE_LAST_NAME_KEY = 'device_last_name';
 
+/** What the manager reads of a bound card (the bound-device cache's records). */
+export interface BoundDeviceRef {
+  readonly uuid: string;
+  readonly macAndroid: string | null;
+}
+
+export interface CardConnectionManagerDeps {
+  readonly registry: LinkCardRegistry;
+  /** The jiatui adapter: its link questions and commands serve whichever vendor is active. */
+  readonly jtcard: JtcardLink;
+  readonly settings: Pick<SettingsStore, 'getString' | 'remove'>;
+  readonly log: Log;
+  /** The bound cards, most recent first. */
+  readonly boundDevices: { readonly devices: readonly BoundDeviceRef[] };
+  readonly vendorMap: { remember(deviceUuid: string, vendor: RecorderVendor): unknown };
+  /**
+   * Which cards are mine and where they belong, for the automatic reconnect. Without them (the
+   * phase machine's own tests) the manager has no space information: it looks for the remembered
+   * card only.
+   */
+  readonly binding?: ReconnectBindingSources;
+  /**
+   * The cloud binding, the start-up reconciliation, the native link state and the Bluetooth state.
+   * Without them (the phase machine's own tests) a link is never bound and those entry points do nothing.
+   */
+  readonly cardBinding?: CardLinkBindingDeps;
+  readonly now?: () => number;
+}
+
 /**
  * The link to the recorder card: which card, in which phase, over which transport, and what the
- * card told about itself in this session. Its phase machine (`CardLinkMachine`) turns the native
- * connection events, the transports' progress and its own watchdog into one phase and publishes it
- * (`CardConnectionState`) as the phase and linked streams and change notifications; this class adds
- * connecting and disconnecting, the start-up subscriptions and the card's session events, and the
- * entry points that reconnection, native-link reconciliation, the app lifecycle and binding fill in.
- * One per process; every native call goes to the active vendor's adapter, except the jiatui link
- * questions.
+ * card told about itself in this session. It owns the link's state (`CardConnectionState`) and
+ * hands it to its parts: the phase machine (`CardLinkMachine`, over the pure `nextLinkPhase`), the
+ * scan session, the reconnect hunt and the binding side; its own members are the entry points that
+ * the card events, the app lifecycle, binding and the screens use. One per process; every native
+ * call goes to the active vendor's adapter, except the jiatui link questions.
  */
-export class CardConnectionManager extends CardLinkMachine {
-  #subscriptions: Unsubscribe[] = [];
+export class CardConnectionManager {
+  /** The link's fields; tests that play another feature write them through a subclass. */
+  protected readonly state: CardConnectionState;
+  readonly #deps: CardConnectionManagerDeps;
+  readonly #log: Log;
+  readonly #bag = new DisposableBag();
+  readonly #machine: CardLinkMachine;
   readonly #scan: CardScanSession;
   readonly #hunt: ReconnectHunt;
+  readonly #bindingHost: CardLinkBindingHost;
   readonly #binding: CardLinkBinding | null;
 
   constructor(deps: CardConnectionManagerDeps) {
-    super(deps);
-    this.#scan = new CardScanSession(this.#scanHost(), deps.log, this.now);
-    this.#hunt = new ReconnectHunt(this.#reconnectHost(), deps.binding, deps.log);
-    this.#binding = deps.cardBinding ? new CardLinkBinding(this.#bindingHost(), deps.cardBinding, deps.log, this.now) : null;
+    this.#deps = deps;
+    this.#log = deps.log;
+    const now = deps.now ?? (() => Date.now());
+    const state = (this.state = new CardConnectionState(deps.log));
+    this.#bag.add(state);
+    this.#machine = new CardLinkMachine(
+      { state, registry: deps.registry, jtcard: deps.jtcard, log: deps.log, now, boundDevices: deps.boundDevices, vendorMap: deps.vendorMap, bag: this.#bag },
+      {
+        scheduleReconnect: () => this.scheduleReconnect(),
+        stopReconnectHunt: () => this.stopReconnectHunt(),
+        resetBtStuck: (reason) => this.resetBtStuck(reason),
+        claimNativeLink: (reason) => this.claimNativeLink(reason),
+        cancelReconnectScanTimer: () => this.#hunt.cancelScanTimer(),
+        waitForScanStopGap: () => this.#scan.waitForStopGap(),
+        resetScanForVendorChange: () => this.#scan.resetForVendorChange(),
+      },
+    );
+    const parts: CardLinkParts = { manager: this, state, registry: deps.registry, jtcard: deps.jtcard, scan: () => this.#scan, hunt: () => this.#hunt };
+    this.#bindingHost = linkBindingHost(parts);
+    this.#binding = deps.cardBinding ? this.#bag.add(new CardLinkBinding(this.#bindingHost, deps.cardBinding, deps.log, now)) : null;
+    this.#hunt = this.#bag.add(new ReconnectHunt(reconnectHost(parts), deps.binding, deps.log));
+    this.#scan = this.#bag.add(new CardScanSession(scanSessionHost(parts), deps.log, now));
   }
+
+  // ---- the link's fields --------------------------------------------------------------------------
+
+  get phase(): ConnectionPhase { return this.state.phase; }
+  get transport(): TransportKind { return this.state.transport; }
+  get isLinked(): boolean { return this.state.isLinked; }
+  /** The remembered card (`device_last_mac`, `device_last_name`). */
+  get lastMac(): string | null { return this.state.lastMac; }
+  get lastName(): string | null { return this.state.lastName; }
+  /** The card of the present link. */
+  get currentMac(): string | null { return this.state.session.currentMac; }
+  get currentName(): string | null { return this.state.session.currentName; }
+  /** The card of the latest connect call. */
+  get targetMac(): string | null { return this.state.session.targetMac; }
+  get targetName(): string | null { return this.state.session.targetName; }
+  get connectAttempt(): ConnectAttempt { return this.state.session.connectAttempt; }
+  get connectGeneration(): number { return this.state.session.connectGeneration; }
+  get connectedCount(): number { return this.state.session.connectedCount; }
+  /** When the present `connecting` phase began; null in every other phase. */
+  get connectingSince(): number | null { return this.state.connectingSince; }
+  get sn(): string | null { return this.state.session.sn; }
+  get snMac(): string | null { return this.state.session.snMac; }
+  get reportedMac(): string | null { return this.state.session.reportedMac; }
+  get reportedMacConnection(): number { return this.state.session.reportedMacConnection; }
+  get firmware(): string | null { return this.state.session.firmware; }
+  get firmwareMac(): string | null { return this.state.session.firmwareMac; }
+  get wipePendingSn(): string | null { return this.state.session.wipePendingSn; }
+  get cardRecording(): boolean { return this.#machine.locks.cardRecording; }
+  get recordingEndedAt(): number | null { return this.#machine.locks.recordingEndedAt; }
+  get recordStateKnown(): boolean { return this.#machine.locks.recordStateKnown; }
+  get configWritesDeferred(): boolean { return this.#machine.locks.configWritesDeferred; }
+  get autoReconnectSuppressed(): boolean { return this.state.autoReconnectSuppressed; }
+  get autoReconnectInProgress(): boolean { return this.state.autoReconnectInProgress; }
+  /** The session bind confirmed this link with the cloud. */
+  get currentSessionBound(): boolean { return this.state.currentSessionBound; }
+  get currentSessionBoundAt(): number | null { return this.state.currentSessionBoundAt; }
+  get explicitAddDepth(): number { return this.state.explicitAddDepth; }
+  get explicitAddArmed(): boolean { return this.state.explicitAddArmed; }
+  /** The phone's Bluetooth switch; null is unknown and counts as on. */
+  get bluetoothEnabled(): boolean | null { return this.state.bluetoothEnabled; }
+  get appInForeground(): boolean { return this.state.appInForeground; }
+  get blePermissionGranted(): boolean { return this.state.blePermissionGranted; }
+  get allBlePermissionsGranted(): boolean { return this.state.allBlePermissionsGranted; }
+  /** The card closed BLE because its Wi-Fi hotspot serves a transfer; the link stays. */
+  get bleDroppedForWifi(): boolean { return this.state.bleDroppedForWifi; }
+  get lastBleDropForWifiAt(): number | null { return this.state.lastBleDropForWifiAt; }
+  get scanning(): boolean { return this.state.scanning; }
+  get discovered(): readonly CardScanResult[] { return this.state.streams.discovered; }
+  /** The MACs the user is being asked to choose from, or null. */
+  get askList(): readonly string[] | null { return this.state.streams.askList; }
+  get initDone(): boolean { return this.state.initDone; }
+  /** True while the phone's Bluetooth stack looks stuck (the card alerts offer a restart). */
+  get bluetoothStuck(): ReadonlyNotifier<boolean> { return this.state.bluetoothStuck; }
+  /** Every phase change, once. */
+  get phaseStream(): StreamView<ConnectionPhase> { return this.state.streams.phases; }
+  /** True when the link comes up, false when it drops (again for a drop while already disconnected). */
+  get linkedStream(): StreamView<boolean> { return this.state.streams.linked; }
+  get cardNoLongerMineStream(): StreamView<DroppedCardNotice> { return this.state.streams.cardNoLongerMine; }
+  get bindProgressStream(): StreamView<SessionBindResult> { return this.state.streams.bindProgress; }
+  /** A new listener first receives the pending ask list, when there is one, then every change. */
+  get askWhichCardStream(): Pick<CardStream<readonly string[] | null>, 'listen'> { return this.state.streams.askWhichCard; }
+  get discoveredCardsStream(): StreamView<readonly CardScanResult[]> { return this.state.streams.discoveredCards; }
+  /** Calls `listener` with this manager after each change. */
+  onDidChange(listener: Listener<this>): Unsubscribe { return this.state.changes.listen(() => listener(this)); }
+  notifyListeners(): void { this.state.notify(); }
+  /** The card-no-longer-mine handling posts its notice here. */
+  postDroppedCardNotice(notice: DroppedCardNotice): void { this.state.streams.cardNoLongerMine.emit(notice); }
+  /** Every session bind publishes its result here. */
+  publishBindResult(result: SessionBindResult): void { this.state.streams.bindProgress.emit(result); }
+  /** Auto-reconnect asks which card to connect; null: nothing to ask any more. */
+  publishAskList(list: readonly string[] | null): void { this.state.streams.publishAskList(list); }
+  publishDiscovered(list: readonly CardScanResult[]): void { this.state.streams.publishDiscovered(list); }
+
+  // ---- the phase machine ----------------------------------------------------------------------------
+
+  /** The only writer of the phase. Setting the current phase again does nothing at all. */
+  setPhase(next: ConnectionPhase, reason: string): void { this.#machine.setPhase(next, reason); }
+  /** The native SDK's connection word: "connecting", "connected"; any other word is a drop. Any case. */
+  onNativeConnectionState(state: string): void { this.#machine.onNativeConnectionState(state); }
+  /** Re-arms the current phase's watchdog from now (a download's or an OTA session's progress). */
+  rearmWatchdog(): void { this.#machine.rearmWatchdog(); }
+  /** Forgets what the card told in this session. */
+  clearSessionFacts(): void { this.#machine.clearSessionFacts(); }
+  clearSessionBound(reason: string): void { this.#machine.clearSessionBound(reason); }
+  /** The session bind confirmed this link with the cloud. */
+  markSessionBound(): void { this.#machine.markSessionBound(); }
+  /** The Wi-Fi transport while the transport is Wi-Fi and the adapter has one; else its BLE transport. */
+  activeTransport(): LinkTransport { return this.#machine.activeTransport(); }
+  resubscribeTransportStreams(): void { this.#machine.resubscribeTransportStreams(); }
+  /** The card records, or its recording ended less than 1200 ms ago. */
+  isCardRecordingOrFinalizing(): boolean { return this.#machine.locks.isCardRecordingOrFinalizing(); }
+  /** The veto of the jiatui command runner; undefined for a class it does not know. */
+  isVetoedByCardState(commandClass: BleCommandClass): boolean | undefined { return this.#machine.locks.isVetoedByCardState(commandClass); }
+  onRecordState(frame: RecordingEvent): void { this.#machine.locks.onRecordState(frame); }
+  flushDeferredConfigWrites(reason: string): void { this.#machine.locks.flushDeferredConfigWrites(reason); }
+  sendPostConnectConfig(reason: string): void { this.#machine.locks.sendPostConnectConfig(reason); }
 
   /**
    * Links the card `mac`; the phase reaches `connected` only by the native event. Never throws.
    * Right after a scan stop it waits out the radio's 50 ms gap, and gives up when the intent
    * changed meanwhile (a disconnect, or a newer connect).
    */
-  async connect(mac: string, name: string | null): Promise<void> {
-    if (this.phaseValue !== ConnectionPhase.disconnected) {
-      this.explicitAddArmedValue = false;
-      this.log.warn(TAG, `[Connection] connect: 当前 phase=${this.phaseValue} 已在连接 / 已连，跳过`);
-      return;
-    }
-    if (!isSupportedCardName(name, this.registry.activeVendor)) {
-      this.explicitAddArmedValue = false;
-      this.log.warn(TAG, `[Connection] connect 拒绝: 设备名 "${textOrNull(name)}" 非 Korvi 录音卡(mac=${mac}), 不建链`);
-      return;
-    }
-    this.autoReconnectSuppressedValue = false;
-    this.autoReconnectInProgressValue = false;
-    this.#hunt.cancelScanTimer();
-    const generation = this.session.writeConnectIdentity(mac, name);
-    this.setPhase(ConnectionPhase.connecting, `connect(${mac})`);
-    if (await this.#scan.waitForStopGap()) {
-      if (this.autoReconnectSuppressedValue || this.session.connectGeneration !== generation) {
-        this.log.info(
-          TAG,
-          `[Connection] 等待间隔期间意图已变(suppressed=${this.autoReconnectSuppressedValue} gen=${generation}/${this.session.connectGeneration} phase=${this.phaseValue}) → 放弃本次 connect`,
-        );
-        this.session.connectAttempt = ConnectAttempt.none;
-        return;
-      }
-    }
-    this.session.connectAttempt = ConnectAttempt.issued;
-    try {
-      await this.registry.activeAdapter.connect(mac);
-    } catch (error) {
-      this.session.connectAttempt = ConnectAttempt.none;
-      this.log.warn(
-        TAG,
-        `[Connection] connect 原生异常(缺 BLUETOOTH_CONNECT 权限 / 蓝牙关 / iOS 系统不认识该设备 ID 需重新扫描) mac=${mac} err=${describeError(error)}`,
-      );
-      this.setPhase(ConnectionPhase.disconnected, 'connect error');
-    }
-  }
-
+  connect(mac: string, name: string | null): Promise<void> { return this.#machine.connect(mac, name); }
   /** The user's disconnect: no automatic reconnect follows. */
-  async disconnect(): Promise<void> {
-    this.explicitAddArmedValue = false;
-    this.session.wipePendingSn = null;
-    this.log.info(TAG, '[Connection] disconnect');
-    this.clearSessionBound('user disconnect');
-    this.autoReconnectSuppressedValue = true;
-    this.session.connectAttempt = ConnectAttempt.none;
-    this.autoReconnectInProgressValue = false;
-    this.setPhase(ConnectionPhase.disconnected, 'user disconnect');
-    await this.registry.activeAdapter.disconnect();
-  }
-
+  disconnect(): Promise<void> { return this.#machine.disconnect(); }
   /** A disconnect on the app's own decision; never fails. */
-  async forceDisconnect(reason: string): Promise<void> {
-    this.log.info(TAG, `[Bind] force disconnect: ${reason}`);
-    try {
-      await this.disconnect();
-    } catch (error) {
-      this.log.warn(TAG, `[Bind] _forceDisconnect 异常: ${describeError(error)}`);
-    }
-  }
+  forceDisconnect(reason: string): Promise<void> { return this.#machine.forceDisconnect(reason); }
 
   /** Once per process: listens to the card events and reads the remembered card. */
   async init(): Promise<void> {
-    if (this.initDoneValue) return;
-    this.initDoneValue = true;
-    const registry = this.registry;
-    this.#subscriptions.push(
-      registry.connectionStates.listen((state) => this.onNativeConnectionState(state)),
+    const state = this.state;
+    if (state.initDone) return;
+    state.initDone = true;
+    const { registry, jtcard, settings } = this.#deps;
+    const subscriptions = [
+      registry.connectionStates.listen((word) => this.onNativeConnectionState(word)),
       registry.bluetoothStates.listen((on) => this.onBluetoothState(on)),
       registry.scanResults.listen((result) => this.onScanResult(result)),
-    );
+    ];
     this.resubscribeTransportStreams();
-    this.#subscriptions.push(
-      registry.activeVendors.listen((vendor) => this.#onVendorChanged(vendor)),
+    subscriptions.push(
+      registry.activeVendors.listen((vendor) => this.#machine.onVendorChanged(vendor)),
       registry.serialNumbers.listen((sn) => this.#onSnArrived(sn)),
-      this.jtcard.connectStalls.listen((stall) => this.onHandshakeGiveUp(stall.mac, stall.linkSeen)),
-      this.jtcard.deviceInfos.listen((info) => this.session.onDeviceInfo(info)),
+      jtcard.connectStalls.listen((stall) => this.onHandshakeGiveUp(stall.mac, stall.linkSeen)),
+      jtcard.deviceInfos.listen((info) => state.session.onDeviceInfo(info)),
       registry.recordStates.listen((frame) => this.onRecordState(frame)),
     );
-    this.lastMacValue = nonEmpty(this.deps.settings.getString(DEVICE_LAST_MAC_KEY));
-    this.lastNameValue = nonEmpty(this.deps.settings.getString(DEVICE_LAST_NAME_KEY));
-    this.log.info(
+    for (const off of subscriptions) this.#bag.add(off);
+    state.lastMac = nonEmpty(settings.getString(DEVICE_LAST_MAC_KEY));
+    state.lastName = nonEmpty(settings.getString(DEVICE_LAST_NAME_KEY));
+    this.#log.info(
       TAG,
-      `[Connection] init done lastMac=${textOrNull(this.lastMacValue)} btEnabled=${textOrNull(this.bluetoothEnabledValue)} appFg=${this.appInForegroundValue}`,
+      `[Connection] init done lastMac=${textOrNull(state.lastMac)} btEnabled=${textOrNull(state.bluetoothEnabled)} appFg=${state.appInForeground}`,
     );
     void this.refreshBlePermissionStatus();
     void this.refreshBluetoothEnabled();
@@ -143,97 +243,58 @@ export class CardConnectionManager extends CardLinkMachine {
   }
 
   #onSnArrived(sn: string): void {
-    this.session.onSn(sn);
-    this.notifyListeners();
+    this.state.session.onSn(sn);
+    this.state.notify();
     void this.ensureSessionBound('sn arrived');
   }
 
-  #onVendorChanged(vendor: RecorderVendor | null): void {
-    this.log.info(TAG, `[Connection] 活动厂商变更 → ${vendor ?? '无'}，重订 transport 流`);
-    this.resubscribeTransportStreams();
-    if (this.currentSessionBoundValue) {
-      this.currentSessionBoundValue = false;
-      this.log.info(TAG, '[Bind] currentSessionBound=false (厂商切换)');
-      this.notifyListeners();
-    }
-    if (this.phaseValue !== ConnectionPhase.disconnected) {
-      this.log.info(TAG, `[Connection] 厂商切换 → 连接态归零 (phase=${this.phaseValue} → disconnected)`);
-      this.clearSessionFacts();
-      this.setPhase(ConnectionPhase.disconnected, 'vendor changed');
-    }
-    this.#scan.resetForVendorChange();
-    if (this.streams.discovered.length > 0) this.streams.publishDiscovered([]);
-    this.scanningValue = false;
-  }
-
-  // What reconnection, native-link reconciliation, Bluetooth state and binding fill in.
+  // ---- what reconnection, native-link reconciliation, Bluetooth state and binding fill in ------------
 
   /** Adopts, releases or rebuilds a link the native side reports as connected. */
-  async claimNativeLink(reason: string): Promise<void> {
-    await this.#binding?.native.claimNativeLink(reason);
-  }
-
+  async claimNativeLink(reason: string): Promise<void> { await this.#binding?.native.claimNativeLink(reason); }
   /** Arms the back-off timer of the automatic reconnect. */
-  scheduleReconnect(): void {
-    this.#hunt.scheduleReconnect();
-  }
-
+  scheduleReconnect(): void { this.#hunt.scheduleReconnect(); }
   /** Ends a running reconnect hunt and resets its back-off. */
-  stopReconnectHunt(): void {
-    this.#hunt.stopReconnectHunt();
-  }
-
+  stopReconnectHunt(): void { this.#hunt.stopReconnectHunt(); }
   /** Confirms the linked card with the cloud; callers share the run in flight. */
   ensureSessionBound(reason: string): Promise<SessionBindResult> {
     if (!this.#binding) return Promise.resolve({ outcome: SessionBindOutcome.noSn, detail: 'no binding', reason });
     return this.#binding.bind.ensureSessionBound(reason);
   }
 
-  onBluetoothState(on: boolean): void {
-    this.#binding?.bluetooth.onBluetoothState(on);
-  }
-
-  setBluetoothEnabled(value: boolean, source: string): void {
-    this.#binding?.bluetooth.setBluetoothEnabled(value, source);
-  }
-
-  onScanResult(result: CardScanResult): void {
-    this.#scan.onScanResult(result);
-  }
-
-  onHandshakeGiveUp(mac: string, linkSeen: boolean): void {
-    this.#binding?.bluetooth.onHandshakeGiveUp(mac, linkSeen);
-  }
-
+  onBluetoothState(on: boolean): void { this.#binding?.bluetooth.onBluetoothState(on); }
+  setBluetoothEnabled(value: boolean, source: string): void { this.#binding?.bluetooth.setBluetoothEnabled(value, source); }
+  onScanResult(result: CardScanResult): void { this.#scan.onScanResult(result); }
+  onHandshakeGiveUp(mac: string, linkSeen: boolean): void { this.#binding?.bluetooth.onHandshakeGiveUp(mac, linkSeen); }
   /** Clears the Bluetooth-stuck suspicion (a link came up, or Bluetooth changed). */
   resetBtStuck(reason: string): void {
     if (this.#binding) {
       this.#binding.bluetooth.resetBtStuck(reason);
       return;
     }
-    if (!this.bluetoothStuckValue.value) return;
-    this.log.info(TAG, `[BtStuck] 解除（${reason}）`);
-    this.bluetoothStuckValue.value = false;
+    if (!this.state.bluetoothStuck.value) return;
+    this.#log.info(TAG, `[BtStuck] 解除（${reason}）`);
+    this.state.bluetoothStuck.value = false;
   }
 
   /** Forgets the remembered card (after an unbind, and at sign-out). */
   async forgetLastDevice(): Promise<void> {
-    await this.deps.settings.remove(DEVICE_LAST_MAC_KEY);
-    await this.deps.settings.remove(DEVICE_LAST_NAME_KEY);
-    this.lastMacValue = null;
-    this.lastNameValue = null;
-    this.notifyListeners();
-    this.log.info(TAG, '[Connection] forget last device');
+    await this.#deps.settings.remove(DEVICE_LAST_MAC_KEY);
+    await this.#deps.settings.remove(DEVICE_LAST_NAME_KEY);
+    this.state.lastMac = null;
+    this.state.lastName = null;
+    this.state.notify();
+    this.#log.info(TAG, '[Connection] forget last device');
   }
 
   appPaused(): void {
-    this.appInForegroundValue = false;
-    this.log.info(TAG, `[Connection] app paused phase=${this.phaseValue}`);
+    this.state.appInForeground = false;
+    this.#log.info(TAG, `[Connection] app paused phase=${this.state.phase}`);
   }
 
   appResumed(): void {
-    this.appInForegroundValue = true;
-    this.log.info(TAG, `[Connection] app resumed phase=${this.phaseValue}`);
+    this.state.appInForeground = true;
+    this.#log.info(TAG, `[Connection] app resumed phase=${this.state.phase}`);
     void this.refreshBlePermissionStatus();
     void this.refreshBluetoothEnabled();
     this.stopReconnectHunt();
@@ -242,37 +303,20 @@ export class CardConnectionManager extends CardLinkMachine {
   }
 
   /** Re-reads the runtime BLE permissions without asking the user; keeps the old values on failure. */
-  async refreshBlePermissionStatus(): Promise<void> {
-    await this.#binding?.bluetooth.refreshBlePermissionStatus();
-  }
-
+  async refreshBlePermissionStatus(): Promise<void> { await this.#binding?.bluetooth.refreshBlePermissionStatus(); }
   /** Re-reads the phone's Bluetooth switch; an unknown answer keeps the known value. */
-  async refreshBluetoothEnabled(): Promise<void> {
-    await this.#binding?.bluetooth.refreshBluetoothEnabled();
-  }
-
+  async refreshBluetoothEnabled(): Promise<void> { await this.#binding?.bluetooth.refreshBluetoothEnabled(); }
   /** While connecting, falls back to disconnected when the native side is not connecting any more. */
-  async resumeReconcile(): Promise<void> {
-    await this.#binding?.native.resumeReconcile();
-  }
-
+  async resumeReconcile(): Promise<void> { await this.#binding?.native.resumeReconcile(); }
   /** Schedules a reconnect when a card is remembered, reconnecting is allowed, disconnected and Bluetooth not off. */
-  maybeAutoReconnect(): void {
-    this.#hunt.maybeAutoReconnect();
-  }
+  maybeAutoReconnect(): void { this.#hunt.maybeAutoReconnect(); }
 
   // ---- scanning and automatic reconnect ----------------------------------------------------------
 
   /** Starts the one scan session (a running one is reused); at most five starts in 30 s. */
-  startScan(): Promise<ScanStartResult> {
-    return this.#scan.startScan();
-  }
-
+  startScan(): Promise<ScanStartResult> { return this.#scan.startScan(); }
   /** Stops the BLE scan (a running reconnect hunt keeps its scan unless forced). */
-  stopScan(options: { readonly force?: boolean } = {}): Promise<void> {
-    return this.#scan.stopScan(options.force ?? false);
-  }
-
+  stopScan(options: { readonly force?: boolean } = {}): Promise<void> { return this.#scan.stopScan(options.force ?? false); }
   /** The scan session's state: stack-deaf suspicion, first-results window, last stop, when each card was last seen. */
   get scanSession(): Pick<CardScanSession, 'stackDeafSuspected' | 'scanJustStarted' | 'lastScanStopAt' | 'lastSeenAt' | 'discovered' | 'throttle'> {
     return this.#scan;
@@ -284,93 +328,46 @@ export class CardConnectionManager extends CardLinkMachine {
   }
 
   /** The bind flow confirmed the card at `mac`: the reconnect may pick it silently. */
-  addBindVerifiedMac(mac: string): void {
-    this.#hunt.addBindVerifiedMac(mac);
-  }
-
+  addBindVerifiedMac(mac: string): void { this.#hunt.addBindVerifiedMac(mac); }
   /** The user dismissed the card chooser: the reconnect asks no more in this process. */
-  declineAskWhichCard(): void {
-    this.#hunt.declineAsk();
-  }
-
-  reconnectTargets(): ReconnectTargets {
-    return this.#hunt.reconnectTargets();
-  }
-
+  declineAskWhichCard(): void { this.#hunt.declineAsk(); }
+  reconnectTargets(): ReconnectTargets { return this.#hunt.reconnectTargets(); }
   /** A fetch of the bound cards no longer listed some: releases the connected card when it is one of them. */
-  async checkCardNoLongerMine(event: RemovedDevicesEvent): Promise<void> {
-    await this.#binding?.noLongerMine.onRemovedDevices(event);
-  }
-
+  async checkCardNoLongerMine(event: RemovedDevicesEvent): Promise<void> { await this.#binding?.noLongerMine.onRemovedDevices(event); }
   /** At login: automatic reconnects are allowed again. */
-  clearAutoReconnectSuppression(): void {
-    this.autoReconnectSuppressedValue = false;
-  }
-
+  clearAutoReconnectSuppression(): void { this.state.autoReconnectSuppressed = false; }
   /** At login: claims a native link that is still up, or waits for a restore in flight. */
-  async verifyOwnershipAtLogin(): Promise<void> {
-    await this.#binding?.native.verifyOwnershipAtLogin();
-  }
-
+  async verifyOwnershipAtLogin(): Promise<void> { await this.#binding?.native.verifyOwnershipAtLogin(); }
   /** Takes the remembered card from the first bound card when its MAC differs. */
-  recalcLastMacFromBinding(): void {
-    this.#binding?.reconcile.recalcLastMacFromBinding();
-  }
-
+  recalcLastMacFromBinding(): void { this.#binding?.reconcile.recalcLastMacFromBinding(); }
   /** An unbind starts: no automatic reconnect from here on. */
-  beginUnbind(): void {
-    this.#binding?.reconcile.beginUnbind();
-  }
-
+  beginUnbind(): void { this.#binding?.reconcile.beginUnbind(); }
   /** After an unbind or release: the remembered card follows the remaining bound cards, or is forgotten. */
-  async finishUnbind(): Promise<void> {
-    await this.#binding?.reconcile.finishUnbind();
-  }
+  async finishUnbind(): Promise<void> { await this.#binding?.reconcile.finishUnbind(); }
 
   // ---- start-up reconciliation, explicit adds and dropping a link ------------------------------------
 
   /** Start-up: the bound cards decide the remembered card; then the vendor, stale native links, the first reconnect. */
-  async syncBindingAndAutoReconnect(): Promise<void> {
-    await this.#binding?.reconcile.syncBindingAndAutoReconnect();
-  }
-
-  async adoptVendorFromBinding(): Promise<void> {
-    await this.#binding?.reconcile.adoptVendorFromBinding();
-  }
-
-  async preemptiveDisconnect(): Promise<void> {
-    await this.#binding?.native.preemptiveDisconnect();
-  }
-
+  async syncBindingAndAutoReconnect(): Promise<void> { await this.#binding?.reconcile.syncBindingAndAutoReconnect(); }
+  async adoptVendorFromBinding(): Promise<void> { await this.#binding?.reconcile.adoptVendorFromBinding(); }
+  async preemptiveDisconnect(): Promise<void> { await this.#binding?.native.preemptiveDisconnect(); }
   /** The 45 s tick: refreshes the bound cards while in front with a bound card linked. */
-  async pollDevicesInForeground(): Promise<void> {
-    await this.#binding?.reconcile.pollDevicesInForeground();
-  }
-
-  async persistLastDevice(mac: string, name: string | null): Promise<void> {
-    await this.#binding?.reconcile.persistLastDevice(mac, name);
-  }
-
+  async pollDevicesInForeground(): Promise<void> { await this.#binding?.reconcile.pollDevicesInForeground(); }
+  async persistLastDevice(mac: string, name: string | null): Promise<void> { await this.#binding?.reconcile.persistLastDevice(mac, name); }
   /** After a bind: the linked card becomes the remembered one. */
-  rememberAsLastDevice(): void {
-    this.#binding?.reconcile.rememberAsLastDevice();
-  }
-
+  rememberAsLastDevice(): void { this.#binding?.reconcile.rememberAsLastDevice(); }
   /** The next session bind is an explicit add into `workspace` (each connect attempt of the bind screen arms it). */
-  armExplicitAdd(workspace: WorkspaceBrief | null): void {
-    if (this.#binding) this.#binding.armExplicitAdd(this.#bindingHost(), workspace, this.log);
-  }
-
+  armExplicitAdd(workspace: WorkspaceBrief | null): void { this.#binding?.armExplicitAdd(this.#bindingHost, workspace, this.#log); }
   /** Holds off automatic reconnects until the matching end (sections nest). */
   beginExplicitAddSection(label = '显式添加设备'): void {
-    this.explicitAddDepthValue += 1;
-    this.log.info(TAG, `[Bind] ${label}开始 —— 本段内禁用自动重连`);
+    this.state.explicitAddDepth += 1;
+    this.#log.info(TAG, `[Bind] ${label}开始 —— 本段内禁用自动重连`);
   }
 
   endExplicitAddSection(label = '显式添加设备'): void {
-    if (this.explicitAddDepthValue === 0) return;
-    this.explicitAddDepthValue -= 1;
-    this.log.info(TAG, `[Bind] ${label}结束 —— 自动重连${this.explicitAddDepthValue < 1 ? '恢复' : '仍禁用（外层未结束）'}`);
+    if (this.state.explicitAddDepth === 0) return;
+    this.state.explicitAddDepth -= 1;
+    this.#log.info(TAG, `[Bind] ${label}结束 —— 自动重连${this.state.explicitAddDepth < 1 ? '恢复' : '仍禁用（外层未结束）'}`);
   }
 
   /**
@@ -379,12 +376,12 @@ export class CardConnectionManager extends CardLinkMachine {
    * so that no half-bound card stays linked. A link to another card is left alone.
    */
   async releaseIfLeftUnbound(mac: string): Promise<void> {
-    this.explicitAddArmedValue = false;
+    this.state.explicitAddArmed = false;
     if (this.#binding) this.#binding.bind.explicitTarget = null;
     const upper = mac.toUpperCase();
-    if (this.session.targetMac?.toUpperCase() !== upper && this.session.currentMac?.toUpperCase() !== upper) return;
-    if (this.phaseValue === ConnectionPhase.disconnected || this.currentSessionBoundValue) return;
-    this.log.info(TAG, `[Bind] 没绑成就离开绑定页 → 断开 mac=${mac} phase=${ConnectionPhase.textOf(this.phaseValue)}`);
+    if (this.state.session.targetMac?.toUpperCase() !== upper && this.state.session.currentMac?.toUpperCase() !== upper) return;
+    if (this.state.phase === ConnectionPhase.disconnected || this.state.currentSessionBound) return;
+    this.#log.info(TAG, `[Bind] 没绑成就离开绑定页 → 断开 mac=${mac} phase=${ConnectionPhase.textOf(this.state.phase)}`);
     await this.disconnect();
   }
 
@@ -398,127 +395,7 @@ export class CardConnectionManager extends CardLinkMachine {
   }
 
   /** Before connecting `mac` again: lets the phone's system release the old link. */
-  async awaitLinkReleaseBeforeReconnect(mac: string): Promise<void> {
-    await this.#binding?.release.awaitLinkReleaseBeforeReconnect(mac);
-  }
-
+  async awaitLinkReleaseBeforeReconnect(mac: string): Promise<void> { await this.#binding?.release.awaitLinkReleaseBeforeReconnect(mac); }
   /** Stops every timer and subscription (tests; the app keeps the manager for the whole process). */
-  dispose(): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
-    this.#scan.dispose();
-    this.#hunt.dispose();
-    this.#binding?.dispose();
-    this.disposeMachine();
-    this.streams.dispose();
-    this.removeListeners();
-  }
-
-  #scanHost(): ScanSessionHost {
-    return {
-      activeVendor: () => this.registry.activeVendor,
-      startNativeScan: () => this.registry.activeAdapter.startScan(),
-      stopNativeScan: () => this.registry.activeAdapter.stopScan(),
-      bluetoothEnabled: () => this.bluetoothEnabledValue,
-      refreshBluetoothEnabled: () => this.refreshBluetoothEnabled(),
-      lastBleDropForWifiAt: () => this.lastBleDropForWifiAtValue,
-      huntInProgress: () => this.autoReconnectInProgressValue,
-      setScanning: (scanning) => {
-        this.scanningValue = scanning;
-        this.notifyListeners();
-      },
-      publishDiscovered: (list) => this.publishDiscovered(list),
-      notifyListeners: () => this.notifyListeners(),
-      onScanHit: (result, reason) => void this.#hunt.onScanHit(result, reason),
-    };
-  }
-
-  #bindingHost(): CardLinkBindingHost {
-    // Accessors, so that every collaborator reads and writes the manager's own (protected) fields.
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the object literal's getters need the manager, not themselves
-    const manager = this;
-    return {
-      get phase() { return manager.phaseValue; },
-      get isLinked() { return manager.isLinked; },
-      get currentMac() { return manager.currentMac; },
-      get currentName() { return manager.currentName; },
-      get targetMac() { return manager.targetMac; },
-      get sn() { return manager.sn; },
-      get snMac() { return manager.snMac; },
-      get reportedMac() { return manager.reportedMac; },
-      get reportedMacConnection() { return manager.reportedMacConnection; },
-      get connectedCount() { return manager.connectedCount; },
-      get firmware() { return manager.firmware; },
-      get firmwareMac() { return manager.firmwareMac; },
-      get currentSessionBound() { return manager.currentSessionBoundValue; },
-      get currentSessionBoundAt() { return manager.currentSessionBoundAtValue; },
-      get cardRecording() { return manager.cardRecording; },
-      get appInForeground() { return manager.appInForegroundValue; },
-      get activeVendor() { return manager.registry.activeVendor; },
-      get phaseStream() { return manager.phaseStream; },
-      get connectionStates() { return manager.registry.connectionStates; },
-      get lastMac() { return manager.lastMacValue; },
-      set lastMac(value) { manager.lastMacValue = value; },
-      get lastName() { return manager.lastNameValue; },
-      set lastName(value) { manager.lastNameValue = value; },
-      get autoReconnectSuppressed() { return manager.autoReconnectSuppressedValue; },
-      set autoReconnectSuppressed(value) { manager.autoReconnectSuppressedValue = value; },
-      get autoReconnectInProgress() { return manager.autoReconnectInProgressValue; },
-      set autoReconnectInProgress(value) { manager.autoReconnectInProgressValue = value; },
-      get bluetoothEnabled() { return manager.bluetoothEnabledValue; },
-      set bluetoothEnabled(value) { manager.bluetoothEnabledValue = value; },
-      get blePermissionGranted() { return manager.blePermissionGrantedValue; },
-      set blePermissionGranted(value) { manager.blePermissionGrantedValue = value; },
-      get allBlePermissionsGranted() { return manager.allBlePermissionsGrantedValue; },
-      set allBlePermissionsGranted(value) { manager.allBlePermissionsGrantedValue = value; },
-      get bluetoothStuck() { return manager.bluetoothStuckValue.value; },
-      set bluetoothStuck(value) { manager.bluetoothStuckValue.value = value; },
-      get wipePendingSn() { return manager.session.wipePendingSn; },
-      set wipePendingSn(value) { manager.session.wipePendingSn = value; },
-      get explicitAddArmed() { return manager.explicitAddArmedValue; },
-      set explicitAddArmed(value) { manager.explicitAddArmedValue = value; },
-      setPhase: (phase, reason) => this.setPhase(phase, reason),
-      onNativeConnectionState: (state) => this.onNativeConnectionState(state),
-      connect: (mac, name) => this.connect(mac, name),
-      disconnect: () => this.disconnect(),
-      forceDisconnect: (reason) => this.forceDisconnect(reason),
-      disconnectActiveAdapter: () => this.registry.activeAdapter.disconnect(),
-      clearSessionFacts: () => this.clearSessionFacts(),
-      clearSessionBound: (reason) => this.clearSessionBound(reason),
-      markSessionBound: () => this.markSessionBound(),
-      addBindVerifiedMac: (mac) => this.addBindVerifiedMac(mac),
-      publishBindResult: (result) => this.publishBindResult(result),
-      postDroppedCardNotice: (notice) => this.postDroppedCardNotice(notice),
-      notifyListeners: () => this.notifyListeners(),
-      maybeAutoReconnect: () => this.maybeAutoReconnect(),
-      cancelReconnectScanTimer: () => this.#hunt.cancelScanTimer(),
-      forgetScanForBluetoothOff: () => this.#scan.forgetForBluetoothOff(),
-      lastSeenAt: (mac) => this.#scan.lastSeenAt.get(mac.toUpperCase()) ?? null,
-      forgetLastDevice: () => this.forgetLastDevice(),
-    };
-  }
-
-  #reconnectHost(): ReconnectHost {
-    return {
-      phase: () => this.phaseValue,
-      lastMac: () => this.lastMacValue,
-      lastName: () => this.lastNameValue,
-      autoReconnectSuppressed: () => this.autoReconnectSuppressedValue,
-      bluetoothEnabled: () => this.bluetoothEnabledValue,
-      explicitAddDepth: () => this.explicitAddDepthValue,
-      blePermissionGranted: () => this.blePermissionGrantedValue,
-      activeVendor: () => this.registry.activeVendor,
-      inProgress: () => this.autoReconnectInProgressValue,
-      setInProgress: (value) => {
-        this.autoReconnectInProgressValue = value;
-      },
-      askList: () => this.streams.askList,
-      publishAskList: (list) => this.publishAskList(list),
-      discovered: () => this.#scan.discovered,
-      startScan: () => this.startScan(),
-      stopScan: () => this.stopScan(),
-      connect: (mac, name) => this.connect(mac, name),
-      isSystemLinked: (mac) => this.jtcard.links.isSystemLinked(mac),
-    };
-  }
+  dispose(): void { this.#bag.dispose(); }
 }

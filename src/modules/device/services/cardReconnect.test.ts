@@ -13,10 +13,10 @@ const AWAY = 'C1:C2:C3:C4:C5:C6';
 /** Opens the fields that other features set (methods only, so it still fits the harness's manager type). */
 class ReconnectTestManager extends CardConnectionManager {
   denyBlePermission(): void {
-    this.blePermissionGrantedValue = false;
+    this.state.blePermissionGranted = false;
   }
   setExplicitAddDepth(depth: number): void {
-    this.explicitAddDepthValue = depth;
+    this.state.explicitAddDepth = depth;
   }
 }
 

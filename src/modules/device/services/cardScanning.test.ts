@@ -10,13 +10,13 @@ let bluetoothOffAtRefresh = false;
 /** Opens the fields that other features set (methods only, so it still fits the harness's manager type). */
 class ScanTestManager extends CardConnectionManager {
   setLastWifiDrop(at: number | null): void {
-    this.lastBleDropForWifiAtValue = at;
+    this.state.lastBleDropForWifiAt = at;
   }
   setArmed(value: boolean): void {
-    this.explicitAddArmedValue = value;
+    this.state.explicitAddArmed = value;
   }
   override async refreshBluetoothEnabled(): Promise<void> {
-    if (bluetoothOffAtRefresh) this.bluetoothEnabledValue = false;
+    if (bluetoothOffAtRefresh) this.state.bluetoothEnabled = false;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { Disposable, DisposableBag } from '../../../base/disposables.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { BleCommandClass, VetoedCommand } from './bleCommandRules.ts';
@@ -34,14 +35,16 @@ export class CardStateLocks {
   #recordingEndedAt: number | null = null;
   #recordStateKnown = false;
   #configWritesDeferred = false;
-  #deferredFlushTimer: ReturnType<typeof setTimeout> | undefined;
-  #postConnectTimer: ReturnType<typeof setTimeout> | undefined;
+  #deferredFlushTimer: Disposable | undefined;
+  #postConnectTimer: Disposable | undefined;
 
   constructor(
     private readonly host: CardStateLocksHost,
     private readonly jtcard: Pick<JtcardLink, 'getRecordState' | 'requestDeviceInfo' | 'syncTime' | 'setSleepTime'>,
     private readonly log: Log,
     private readonly now: () => number,
+    /** The owner's timers: a dispose of the owner cancels these too. */
+    private readonly timers: Pick<DisposableBag, 'timeout'>,
   ) {}
 
   get cardRecording(): boolean {
@@ -110,7 +113,7 @@ export class CardStateLocks {
     this.log.info(TAG, `[Lock] 卡录音结束 → finalize 保护窗口 ${FINALIZE_GUARD_MS}ms(期间挡文件类命令)`);
     if (this.#configWritesDeferred) {
       this.#clearDeferredTimer();
-      this.#deferredFlushTimer = setTimeout(() => {
+      this.#deferredFlushTimer = this.timers.timeout(() => {
         this.#deferredFlushTimer = undefined;
         this.flushDeferredConfigWrites('recording ended');
       }, DEFERRED_FLUSH_DELAY_MS);
@@ -153,7 +156,7 @@ export class CardStateLocks {
       this.log.warn(TAG, `[Connection] requestRecordState failed: ${describeError(error)}`);
     });
     this.#clearPostConnectTimer();
-    this.#postConnectTimer = setTimeout(() => {
+    this.#postConnectTimer = this.timers.timeout(() => {
       this.#postConnectTimer = undefined;
       if (this.host.phase() === ConnectionPhase.connected) this.#afterConnectDelay();
     }, POST_CONNECT_DELAY_MS);
@@ -190,12 +193,12 @@ export class CardStateLocks {
   }
 
   #clearDeferredTimer(): void {
-    if (this.#deferredFlushTimer !== undefined) clearTimeout(this.#deferredFlushTimer);
+    this.#deferredFlushTimer?.dispose();
     this.#deferredFlushTimer = undefined;
   }
 
   #clearPostConnectTimer(): void {
-    if (this.#postConnectTimer !== undefined) clearTimeout(this.#postConnectTimer);
+    this.#postConnectTimer?.dispose();
     this.#postConnectTimer = undefined;
   }
 }

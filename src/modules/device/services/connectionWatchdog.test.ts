@@ -24,7 +24,7 @@ const fired = (h: ConnectionHarness) => h.log.messages('WARN').filter((m) => m.s
 /** The download service's transport switch comes later; until then a test sets the transport itself. */
 class WifiCapableManager extends CardConnectionManager {
   useTransport(kind: TransportKind): void {
-    this.transportValue = kind;
+    this.state.transport = kind;
     this.resubscribeTransportStreams();
   }
 }

@@ -1,3 +1,4 @@
+import type { Disposable, DisposableBag } from '../../../base/disposables.ts';
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { JtcardLink, LinkCardAdapter, StalledWifiDownloadEnder } from './connectionPorts.ts';
@@ -39,7 +40,7 @@ function endsStalledWifiDownloads(transport: unknown): transport is StalledWifiD
  * recovery, a stalled download ended, the native link claimed, or the link given up.
  */
 export class ConnectionWatchdog {
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  #timer: Disposable | undefined;
   #endQuestion: ((value: number) => void) | undefined;
   #disposed = false;
 
@@ -47,6 +48,8 @@ export class ConnectionWatchdog {
     private readonly host: WatchdogHost,
     private readonly jtcard: Pick<JtcardLink, 'links' | 'failStalledBleDownload'>,
     private readonly log: Log,
+    /** The owner's timers: a dispose of the owner cancels the watchdog too. */
+    private readonly timers: Pick<DisposableBag, 'timeout'>,
   ) {}
 
   get isArmed(): boolean {
@@ -58,14 +61,14 @@ export class ConnectionWatchdog {
     this.cancel();
     const ms = WATCHDOG_MS[phase];
     if (ms === undefined || this.#disposed) return;
-    this.#timer = setTimeout(() => {
+    this.#timer = this.timers.timeout(() => {
       this.#timer = undefined;
       void this.#fire(phase);
     }, ms);
   }
 
   cancel(): void {
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer?.dispose();
     this.#timer = undefined;
   }
 
@@ -116,11 +119,11 @@ export class ConnectionWatchdog {
       const settle = (value: number) => {
         if (settled) return;
         settled = true;
-        clearTimeout(limit);
+        limit.dispose();
         if (this.#endQuestion === settle) this.#endQuestion = undefined;
         resolve(value);
       };
-      const limit = setTimeout(() => settle(-1), NATIVE_STATE_LIMIT_MS);
+      const limit = this.timers.timeout(() => settle(-1), NATIVE_STATE_LIMIT_MS);
       this.#endQuestion = settle;
       this.jtcard.links.getSdkConnectState().then(settle, (error: unknown) => {
         this.log.warn(TAG, `[Connection] watchdog: getSdkConnectState 异常(按未知处理,照常判死): ${describeError(error)}`);
