@@ -106,6 +106,11 @@ describe('the switchboard answers local tests only', () => {
       const answer = await raw(method, method === 'POST' ? '/__standin/reset' : '/__standin/auth/email-code?email=a@b.co&scene=login', headers, body);
       expect([what, answer.status, answer.headers['access-control-allow-origin']]).toEqual([what, 403, undefined]);
     }
+    // A page on another origin, in this machine's browser, asking through an escaped path.
+    for (const method of ['OPTIONS', 'GET'] as const) {
+      const asked = await raw(method, '/%5F_standin/requests', { origin: 'http://evil.example', 'access-control-request-method': 'GET' });
+      expect([method, asked.status, asked.headers['access-control-allow-origin']]).toEqual([method, 403, undefined]);
+    }
     // No reset went through: the script is still pending.
     expect((await fetch(`${cloud.v1}/marker`)).status).toBe(204);
     // The same calls from a local test on the same origin are answered.
