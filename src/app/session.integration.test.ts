@@ -7,6 +7,7 @@ import {
   SEEDED_ACCOUNTS,
   accountByEmail,
   mailedCode,
+  maskedSecret,
   startTestCloud,
   storedPreferences,
   storedPushTokens,
@@ -193,7 +194,7 @@ describe('sign-out against the stand-in', () => {
 
     const deletes = await cloud.switchboard.requests({ method: 'DELETE', path: '/v1/push/token' });
     expect(deletes).toHaveLength(1);
-    expect(deletes[0]?.headers.authorization).toBe(`Bearer ${oldToken}`);
+    expect(deletes[0]?.headers.authorization).toBe(`Bearer ${maskedSecret(cloud.state, oldToken!)}`);
     expect(deletes[0]?.body).toEqual({ token: PUSH_TOKEN });
     expect(storedPushTokens(cloud.state)).toEqual([]);
     expect(order).toEqual([`hook userId=${accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!.user_id} token=true`]);

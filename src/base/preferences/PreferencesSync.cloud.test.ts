@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, storedPreferences, type TestCloud } from '../../../standins/cloud/testing.ts';
+import { accessTokenFor, startTestCloud, storedPreferences, type TestCloud } from '../../../standins/cloud/testing.ts';
 import { createMemoryDeviceInfo } from '../../platform/deviceInfo.memory.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../platform/http.node.ts';
@@ -33,7 +33,7 @@ async function setup(locales: string[], subject = '11') {
   const lines: string[] = [];
   logger.addListener((level, tag, message) => lines.push(`${level} [${tag}] ${message}`));
   const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000 }, createNodeHttpClient({ files }), logger, () => 'en');
-  const token = (await cloud.state.tokens.issue('access', subject)).token;
+  const token = await accessTokenFor(cloud.state, subject);
   api.setCallbacks({ getToken: () => token });
   const languages = new DeviceLanguages(createMemoryDeviceInfo({ locales }), { code: 'en', followsSystem: true }, new StoredAsrLanguage());
   const preferencesApi = new PreferencesApi(api);

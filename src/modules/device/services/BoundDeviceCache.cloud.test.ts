@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accessTokenFor,
   createWorkspace,
   removeDeviceBinding,
   seedDeviceBinding,
@@ -38,7 +39,7 @@ async function signedIn(subject: string, settings = createMemorySettingsStore())
   const files = createMemoryFileSystem();
   const log = recordingLogger();
   const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 2_000, wait: async () => {} }, createNodeHttpClient({ files }), log, () => 'en');
-  const token = (await cloud.state.tokens.issue('access', subject)).token;
+  const token = await accessTokenFor(cloud.state, subject);
   api.setCallbacks({ getToken: () => token });
   const v2 = new V2Api(api, log);
   let clock = T0;

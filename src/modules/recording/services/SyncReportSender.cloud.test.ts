@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createWorkspace, removeDeviceBinding, seedDeviceBinding, startTestCloud, storedSyncReports, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { accessTokenFor, createWorkspace, removeDeviceBinding, seedDeviceBinding, startTestCloud, storedSyncReports, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../base/api/ApiClient.ts';
 import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { setApiBaseUrlOverride } from '../../../base/api/apiBaseUrl.ts';
@@ -30,7 +30,7 @@ async function sender(target: () => DeviceSpaceTarget | null, rows: LocalRecordi
   setApiBaseUrlOverride(() => cloud.v1);
   const log = recordingLog();
   const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000, wait: async () => {} }, createNodeHttpClient({ files: createMemoryFileSystem() }), log, () => 'en');
-  const token = (await cloud.state.tokens.issue('access', '7')).token;
+  const token = await accessTokenFor(cloud.state, '7');
   api.setCallbacks({ getToken: () => token });
   const v2 = new V2Api(api, log);
   const clock = testClock();

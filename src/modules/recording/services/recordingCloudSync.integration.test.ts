@@ -11,7 +11,7 @@ import { LocalAudioPath } from '../../../base/LocalAudioPath.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../platform/http.node.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
-import { seedCloudRecording, setRecordingListOrder, startAiTask, startTestCloud, type RecordingListOrder, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { accessTokenFor, seedCloudRecording, setRecordingListOrder, startAiTask, startTestCloud, type RecordingListOrder, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { StudioOutcomeCache } from '../../studio/services/StudioOutcomeCache.ts';
 import { AiPipelineTracker } from './AiPipelineTracker.ts';
 import { PlaybackCafPackager } from './PlaybackCafPackager.ts';
@@ -38,7 +38,7 @@ let sync: RecordingCloudSync;
 
 /** A second device of the same account, speaking to the cloud directly. */
 async function otherDevice(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const token = (await cloud.state.tokens.issue('access', SUBJECT)).token;
+  const token = await accessTokenFor(cloud.state, SUBJECT);
   const answer = await fetch(`${cloud.v1}${path}`, {
     method,
     headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
@@ -55,7 +55,7 @@ beforeEach(async () => {
   await audioPath.init(files);
   setApiBaseUrlOverride(() => cloud.v1);
   const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 10_000, wait: async () => {} }, createNodeHttpClient({ files }), db.log, () => 'en');
-  const token = (await cloud.state.tokens.issue('access', SUBJECT)).token;
+  const token = await accessTokenFor(cloud.state, SUBJECT);
   client.setCallbacks({ getToken: () => token });
   api = new RecordingsApi(client, db.log);
   const artifacts = new RecordingAiArtifactCache(db.localDb, db.log);

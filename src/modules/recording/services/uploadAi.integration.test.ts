@@ -5,7 +5,7 @@
  */
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByEmail, createWorkspace, SEEDED_ACCOUNTS, setWorkspaceAccess, storedRecordings } from '../../../../standins/cloud/testing.ts';
+import { accessTokenFor, accountByEmail, createWorkspace, SEEDED_ACCOUNTS, setWorkspaceAccess, storedRecordings } from '../../../../standins/cloud/testing.ts';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { startCardSyncRig, until, type CardSyncRig } from './cardDownload.testkit.ts';
 import { PendingAiRequest } from './PendingAiRequest.ts';
@@ -35,7 +35,7 @@ afterEach(async () => {
 
 /** A call to the stand-in as the signed-in account. */
 async function cloudCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const token = (await world.cloud.state.tokens.issue('access', subject)).token;
+  const token = await accessTokenFor(world.cloud.state, subject);
   const response = await fetch(`${world.cloud.v1}${path}`, {
     method,
     headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },

@@ -19,7 +19,7 @@ import { AiRequestService } from './AiRequestService.ts';
 import { AutoTranscriber } from './AutoTranscriber.ts';
 import { createNodeHttpClient } from '../../../platform/http.node.ts';
 import { createNodeSqlite } from '../../../platform/sqlite.node.ts';
-import { startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { accessTokenFor, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { startTransfersTestHost, type TransfersTestHost } from '../../../../standins/host/testing.ts';
 import { AudioPhase } from '../../../base/enums/index.ts';
 import { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
@@ -114,7 +114,7 @@ export async function startUploadApp(world: UploadWorld, options: UploadAppOptio
   const audioPath = new LocalAudioPath();
   await audioPath.init(files);
   const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 10_000, wait: async () => {} }, createNodeHttpClient({ files }), log, () => 'en');
-  const token = (await world.cloud.state.tokens.issue('access', options.subject ?? SUBJECT)).token;
+  const token = await accessTokenFor(world.cloud.state, options.subject ?? SUBJECT);
   api.setCallbacks({ getToken: () => token });
   const recordingsApi = new RecordingsApi(api, log);
   const native = new NativeUploadService(options.transfer ?? world.host.transfer, log);
