@@ -9,7 +9,7 @@ import type { FlashNoteTracker } from './FlashNoteTracker.ts';
 import type { RecordingNotifier } from './RecordingNotifier.ts';
 import type { RecordingRepository } from './RecordingRepository.ts';
 import type { SyncReportSender } from './SyncReportSender.ts';
-import type { TeamCloudNoticeAck } from './TeamCloudNotice.ts';
+import type { TeamCloudNoticeAck } from './TeamCloudNoticeAck.ts';
 
 /** What the download service reads of the card link (the connection manager), fresh at every check. */
 export interface CardSyncLink {
