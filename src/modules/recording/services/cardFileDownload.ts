@@ -1,12 +1,11 @@
 import { AudioPhase, TransportKind } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { resolveInside } from '../../../base/safeFileName.ts';
-import { isFileNotFound } from '../../../platform/files.ts';
-import { TransportCancelledException, TransportFailureException, TransportFailureReason } from '../../device/index.ts';
-import type { FileSystem } from '../../../platform/files.ts';
+import { isFileNotFound, type FileSystem } from '../../../platform/files.ts';
+import { TransportCancelledException, TransportFailureException, TransportFailureReason, type CardVendorCapabilities, type RecorderCardVendorAdapter } from '../../device/index.ts';
 import type { AudioProbe } from './AudioProbe.ts';
 import { finalAudioFileName, isInsideCache, partialDownloadPath } from './cardDownloadFiles.ts';
-import { isLinkDown, WIFI_TRANSFER_DONE, type AnalyticsEventKey, type CardListRuns, type CardSyncCards, type CardSyncFollowUps, type CardSyncLink } from './cardSyncDeps.ts';
+import { isLinkDown, WIFI_TRANSFER_DONE, type AnalyticsEventKey, type CardListRuns, type CardSyncFollowUps, type CardSyncLink, type DownloadTransport } from './cardSyncDeps.ts';
 import { decideDeleteNow, type DeleteNowDeps } from './cardDeleteNow.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import type { DownloadIntegrity } from './downloadIntegrity.ts';
@@ -28,16 +27,19 @@ export interface CardFileDownloadDeps extends DeleteNowDeps {
     'getByUuid' | 'setAudioPhase' | 'setTransferBytes' | 'setLocalAudioPaths' | 'markFailed' | 'returnRejectedDownload' | 'listSyncedFromCard'
   >;
   readonly link: Pick<CardSyncLink, 'phase' | 'bleDroppedForWifi' | 'sn' | 'isCardRecordingOrFinalizing'>;
-  readonly cards: Pick<CardSyncCards, 'activeAdapter' | 'activeTransport'>;
+  readonly cards: {
+    readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor'> & { readonly capabilities: Pick<CardVendorCapabilities, 'reportsExactFileSize'> };
+    activeTransport(): DownloadTransport;
+  };
   readonly orchestrator: Pick<CardListRuns, 'lastCardFileSize'>;
-  readonly files: FileSystem;
+  readonly files: Pick<FileSystem, 'directory' | 'length' | 'exists' | 'rename' | 'delete'>;
   readonly probe: Pick<AudioProbe, 'duration'>;
   readonly notices: Pick<RecordingNotifier, 'notifyFailed'>;
   readonly cloudUploadEnabled: () => boolean;
   readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
   readonly followUps: Pick<CardSyncFollowUps, 'flash' | 'prefetchUploadUrl'>;
   readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
-  readonly log: Log;
+  readonly log: Pick<Log, 'info' | 'warn' | 'exception'>;
 }
 
 /** The download service's own steps that a download hands on to. */

@@ -22,7 +22,7 @@ export interface CardFinalizerDeps {
   readonly cloudUploadEnabled: () => boolean;
   readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
   readonly followUps: Pick<CardSyncFollowUps, 'requestWaveform' | 'runEnhancementQueue' | 'cloud' | 'teamNotice'>;
-  readonly log: Log;
+  readonly log: Pick<Log, 'info' | 'warn' | 'error' | 'exception'>;
 }
 
 /**
