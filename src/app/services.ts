@@ -10,7 +10,7 @@ import type { BoundDeviceCache } from '../modules/device/services/BoundDeviceCac
 import type { CardConnectionManager, RecorderCardRegistry } from '../modules/device/index.ts';
 import type { OnboardingFlags } from '../modules/onboarding/services/OnboardingFlags.ts';
 import type { RecordingRepository } from '../modules/recording/services/RecordingRepository.ts';
-import type { TeamCloudNoticeAck } from '../modules/recording/services/TeamCloudNotice.ts';
+import type { TeamCloudNoticeAck } from '../modules/recording/services/TeamCloudNoticeAck.ts';
 import type { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import type { Platform } from '../platform/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';

@@ -7,7 +7,8 @@ import { FlashNoteTracker } from '../../modules/recording/services/FlashNoteTrac
 import { AudioProbe } from '../../modules/recording/services/AudioProbe.ts';
 import { RecordStateTrigger } from '../../modules/recording/services/RecordStateTrigger.ts';
 import { PENDING_REPORT_PHASES, SyncReportSender } from '../../modules/recording/services/SyncReportSender.ts';
-import { TeamCloudNotice, TeamCloudNoticeAck } from '../../modules/recording/services/TeamCloudNotice.ts';
+import { TeamCloudNotice } from '../../modules/recording/services/TeamCloudNotice.ts';
+import { TeamCloudNoticeAck } from '../../modules/recording/services/TeamCloudNoticeAck.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';

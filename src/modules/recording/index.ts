@@ -3,21 +3,15 @@ export { AttachmentUploader } from './services/AttachmentUploader.ts';
 export { fileStem, isValidCardFileEntry, localDateTimeText, recordedAtForCardFile, titleForCardFile } from './services/cardFileNaming.ts';
 export { CardLiveRecording, LIVE_BACKSTOP_MS, liveFileKey, normalizeCardFileName, type LiveCardSnapshot } from './services/CardLiveRecording.ts';
 export { cardListFailureKind, type CardListFailureKind } from './services/cardListFailures.ts';
-export { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps, type CompletedCardRun } from './services/CardSyncOrchestrator.ts';
+export { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps } from './services/CardSyncOrchestrator.ts';
+export type { CompletedCardRun } from './services/cardSyncDeps.ts';
 export { CardSyncService } from './services/CardSyncService.ts';
 export { CloudOrchestrator } from './services/CloudOrchestrator.ts';
-export { DeviceSpaceResolver, type DeviceSpaceTarget } from './services/DeviceSpaceResolver.ts';
+export { DeviceSpaceResolver } from './services/DeviceSpaceResolver.ts';
+export type { DeviceSpaceTarget } from './services/DeviceSpaceTarget.ts';
 export { FlashNoteStatus, FlashNoteTracker, type FlashNoteStatusEvent } from './services/FlashNoteTracker.ts';
-export {
-  bareFileName,
-  isFlashDeviceFileName,
-  isFlashOrChatVoice,
-  LocalRecording,
-  QueuedReason,
-  RecordingRowError,
-  RecordType,
-  type RecordingRow,
-} from './services/LocalRecording.ts';
+export { bareFileName, isFlashDeviceFileName, isFlashOrChatVoice, LocalRecording, QueuedReason, RecordType, type RecordingRow } from './services/LocalRecording.ts';
+export { RecordingRowError } from './services/RecordingRowError.ts';
 export { normalizeMinutesTemplate, PendingAiRequest, type AiParams, type MinutesTemplateChoice } from './services/PendingAiRequest.ts';
 export { RecordingAiArtifactCache, type ArtifactReader } from './services/RecordingAiArtifactCache.ts';
 export type { CardFileRowState, NewRecording } from './services/RecordingCardRows.ts';

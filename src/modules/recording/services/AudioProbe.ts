@@ -1,34 +1,8 @@
-import { z } from 'zod';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { AudioTools } from '../../../platform/audioTools.ts';
+import { FfprobeResult } from './FfprobeResult.ts';
 
 const TAG = 'recording.probe';
-
-/** The parts of ffprobe's JSON report the app reads. */
-const ffprobeResultSchema = z.object({
-  format: z.record(z.string(), z.unknown()).optional(),
-  streams: z.array(z.record(z.string(), z.unknown())).optional(),
-});
-
-export class FfprobeResult {
-  constructor(
-    readonly format: Readonly<Record<string, unknown>>,
-    readonly streams: readonly Readonly<Record<string, unknown>>[],
-  ) {}
-
-  /** Throws when the text is not a JSON report. */
-  static parse(stdout: string): FfprobeResult {
-    const parsed = ffprobeResultSchema.parse(JSON.parse(stdout));
-    return new FfprobeResult(parsed.format ?? {}, parsed.streams ?? []);
-  }
-
-  /** The "duration" text of the format section, or null. */
-  get durationText(): string | null {
-    const duration = this.format.duration;
-    if (typeof duration === 'string') return duration;
-    return typeof duration === 'number' ? String(duration) : null;
-  }
-}
 
 /**
  * The length of an audio file as FFmpeg's ffprobe reads it. Never throws: anything that keeps a

@@ -4,7 +4,8 @@ import type { TransferFailure } from '../../../platform/backgroundTransfer.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { UNSUPPORTED_AUDIO_TEXT } from './OrchestratorUploadStep.ts';
 import { PendingAiRequest } from './PendingAiRequest.ts';
-import { RecordingApiException, UnsupportedUploadTypeException } from './RecordingApiException.ts';
+import { RecordingApiException } from './RecordingApiException.ts';
+import { UnsupportedUploadTypeException } from './UnsupportedUploadTypeException.ts';
 import { RegisterFollowUp } from './UploadTaskRecord.ts';
 import { FAKED_TIMERS, settle, uploadRig, type UploadRig } from './uploadPipeline.testkit.ts';
 

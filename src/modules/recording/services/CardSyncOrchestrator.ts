@@ -4,9 +4,9 @@ import type { CardConnectionManager, RecorderCardVendorAdapter } from '../../dev
 import type { CloudOrchestrator } from './CloudOrchestrator.ts';
 import { isValidCardFileEntry } from './cardFileNaming.ts';
 import { CARD_LIST_FAILURE_NOTES, cardListFailureKind } from './cardListFailures.ts';
-import { reconcileCardList, type ReconcileDeps } from './cardListReconcile.ts';
+import { reconcileCardList, type DiscardedCardFiles, type ReconcileDeps } from './cardListReconcile.ts';
 import type { CardLiveRecording } from './CardLiveRecording.ts';
-import type { CardSyncService } from './CardSyncService.ts';
+import { isLinkDown, type CardListRuns, type CompletedCardRun } from './cardSyncDeps.ts';
 import type { SyncReportSender } from './SyncReportSender.ts';
 
 const TAG = 'sync';
@@ -18,25 +18,23 @@ const TAG = 'sync';
  */
 export type CardLinkView = Pick<CardConnectionManager, 'phase' | 'transport' | 'bleDroppedForWifi' | 'currentSessionBound' | 'sn' | 'isCardRecordingOrFinalizing'>;
 
+/** What a run asks of the download service: the discarded flash files, a wake-up, the clean-up after a list. */
+export interface CardListDownloads extends DiscardedCardFiles {
+  wake(): void;
+  cleanupAfterList(reason: string): Promise<void>;
+}
+
 export interface CardSyncOrchestratorDeps extends ReconcileDeps {
   readonly link: CardLinkView;
   /** The active vendor and its adapter (the dormant one while none is active). */
   readonly cards: { readonly activeVendor: RecorderVendor | null; readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'fetchFileList'> };
   readonly live: Pick<CardLiveRecording, 'fileName' | 'stopIfFileGone' | 'isSameFile' | 'stop'>;
-  readonly download: Pick<CardSyncService, 'cardFilesToDelete' | 'wake' | 'cleanupAfterList'>;
+  readonly download: CardListDownloads;
   readonly syncReport: Pick<SyncReportSender, 'report'>;
   readonly cloud: Pick<CloudOrchestrator, 'wake'>;
   readonly log: Log;
   readonly now?: () => number;
 }
-
-export interface CompletedCardRun {
-  /** Epoch ms. */
-  readonly at: number;
-  readonly sn: string;
-}
-
-const isLinkDown = (phase: ConnectionPhase) => phase === ConnectionPhase.disconnected || phase === ConnectionPhase.connecting;
 
 /**
  * The card-side half of card sync: one run asks the connected card for its file list and
@@ -44,7 +42,7 @@ const isLinkDown = (phase: ConnectionPhase) => phase === ConnectionPhase.disconn
  * cloud orchestrator in every completed run. It never downloads or deletes anything itself, and
  * runs never overlap: a second start while one goes is dropped.
  */
-export class CardSyncOrchestrator {
+export class CardSyncOrchestrator implements CardListRuns {
   #running = false;
   #lastCardFileNames: string[] = [];
   #lastCardFileSizes = new Map<string, number>();

@@ -7,7 +7,7 @@ import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { jiatuiCapabilities, TransportFailureException, TransportFailureReason, uteCapabilities, type TransportDownloadProgress } from '../../device/index.ts';
 import { AudioProbe } from './AudioProbe.ts';
 import { CardSyncService } from './CardSyncService.ts';
-import { DeviceSpaceTarget } from './DeviceSpaceResolver.ts';
+import { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';
 import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { RecordType } from './LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from './recordingDb.testkit.ts';

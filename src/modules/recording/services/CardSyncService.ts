@@ -5,7 +5,7 @@ import { EventStream, Notifier, type ReadonlyNotifier } from '../../../base/noti
 import { CardFileCleanup } from './cardFileCleanup.ts';
 import { downloadCardFile } from './cardFileDownload.ts';
 import { CardFinalizer } from './cardFinalizer.ts';
-import type { CardSyncServiceDeps } from './cardSyncDeps.ts';
+import { isLinkDown, type CardSyncServiceDeps } from './cardSyncDeps.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 
 const TAG = 'sync';
@@ -14,8 +14,6 @@ const STUCK_AFTER_MS = 299_999.999;
 const STUCK_WARNING_EVERY_MS = 300_000;
 /** A sync report follows a round only while the last orchestrator run of that card is this fresh. */
 const REPORT_AFTER_RUN_MS = 900_000;
-
-export const isLinkDown = (phase: ConnectionPhase) => phase === ConnectionPhase.disconnected || phase === ConnectionPhase.connecting;
 
 /**
  * The download service: takes the recordings the card still holds (`onDevice`, flash notes first,
@@ -46,7 +44,7 @@ export class CardSyncService {
 
   constructor(readonly deps: CardSyncServiceDeps) {
     this.now = deps.now ?? Date.now;
-    this.#cleanup = new CardFileCleanup(this);
+    this.#cleanup = new CardFileCleanup(deps, this);
     this.#finalizer = new CardFinalizer(deps);
   }
 
@@ -229,7 +227,7 @@ export class CardSyncService {
 
   /** Fetches one card file; true when the round goes on with the next row. */
   downloadFile(row: LocalRecording): Promise<boolean> {
-    return downloadCardFile(this, row);
+    return downloadCardFile(this.deps, this, row);
   }
 
   /** Deletes one file on the card and drops it from the orchestrator's last list; false on any error. */

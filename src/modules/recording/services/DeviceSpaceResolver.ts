@@ -2,33 +2,10 @@ import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { BoundDevice } from '../../device/services/BoundDevice.ts';
 import type { BoundDeviceCache } from '../../device/services/BoundDeviceCache.ts';
 import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
-import type { WorkspaceService } from '../../workspace/services/WorkspaceService.ts';
-
-type Workspaces = Pick<WorkspaceService, 'findWorkspace' | 'personalWorkspace'>;
+import { DeviceSpaceTarget, type SpaceWorkspaces } from './DeviceSpaceTarget.ts';
 
 /** How long a lookup that found no card keeps the next ones from reloading the bound devices. */
 const FAILED_LOOKUP_MEMORY_MS = 600_000;
-
-/** The space one bound card saves into. */
-export class DeviceSpaceTarget {
-  constructor(
-    readonly sn: string,
-    /** The listed workspace's short id (else uuid); null when no listed workspace was found. */
-    readonly workspaceId: string | null,
-    /** The card's `workspace_uuid`, else the found workspace's uuid. */
-    readonly storedWorkspaceUuid: string | null,
-    readonly isPersonal: boolean,
-    readonly bindingUuid: string | null,
-    private readonly workspaces: Workspaces,
-  ) {}
-
-  /** The stored uuid; else the personal workspace's for a personal card; else the listed workspace's. */
-  workspaceUuid(): string | null {
-    if (this.storedWorkspaceUuid) return this.storedWorkspaceUuid;
-    if (this.isPersonal) return this.workspaces.personalWorkspace?.uuid ?? null;
-    return this.workspaces.findWorkspace(this.workspaceId)?.uuid ?? null;
-  }
-}
 
 const idOf = (workspace: WorkspaceBrief): string => (workspace.shortId ? workspace.shortId : workspace.uuid);
 
@@ -41,7 +18,7 @@ export class DeviceSpaceResolver {
 
   constructor(
     private readonly devices: Pick<BoundDeviceCache, 'findBySn' | 'loadDevices' | 'fetchedAt'>,
-    private readonly workspaces: Workspaces,
+    private readonly workspaces: SpaceWorkspaces,
     private readonly log: Pick<Log, 'warn'>,
     private readonly now: () => number = Date.now,
   ) {}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
-import { isFlashDeviceFileName, isFlashOrChatVoice, LocalRecording, QueuedReason, RecordingRowError, type RecordingRow } from './LocalRecording.ts';
+import { isFlashDeviceFileName, isFlashOrChatVoice, LocalRecording, QueuedReason, type RecordingRow } from './LocalRecording.ts';
+import { RecordingRowError } from './RecordingRowError.ts';
 import { normalizeMinutesTemplate, PendingAiRequest } from './PendingAiRequest.ts';
 import { openRecordingDb, storedRow, type RecordingDb } from './recordingDb.testkit.ts';
 

@@ -1,6 +1,7 @@
 import { AiPhase, AudioPhase, defineEnum, type EnumMember } from '../../../base/enums/index.ts';
 import type { SqlValue } from '../../../platform/sqlite.ts';
 import { PendingAiRequest } from './PendingAiRequest.ts';
+import { RecordingRowError } from './RecordingRowError.ts';
 
 /** Why the cloud queued a recording's AI processing; stored as "insufficient_credits" / "daily_quota". */
 export const QueuedReason = defineEnum('QueuedReason', ['insufficientCredits', 'dailyQuota']);
@@ -64,11 +65,6 @@ export interface LocalRecording {
 }
 
 export type RecordingRow = Readonly<Record<string, SqlValue | undefined>>;
-
-/** A row that cannot be read: a required column is missing, or a phase is not a member name. */
-export class RecordingRowError extends Error {
-  override name = 'RecordingRowError';
-}
 
 function text(row: RecordingRow, column: string): string | null {
   const value = row[column];

@@ -43,29 +43,6 @@ export class RecordingApiException extends Error {
   }
 }
 
-/** The row's local audio file is gone: the upload can never happen, so the row fails for good. */
-export class LocalAudioMissingException extends RecordingApiException {
-  override name = 'LocalAudioMissingException';
-
-  constructor(readonly uuid: string) {
-    super(`local audio file missing uuid=${uuid}`, null, null, false);
-  }
-}
-
-/** The upload URL is given only for "mp3" and "ogg" files: asking for another kind fails before any request. */
-export class UnsupportedUploadTypeException extends RecordingApiException {
-  override name = 'UnsupportedUploadTypeException';
-
-  constructor(readonly type: string) {
-    super('type must be mp3 or ogg', null, null, false);
-  }
-}
-
-/** An answer that passed the envelope but lacks a field of the right type (the paths only, never values). */
-export class RecordingAnswerShapeError extends TypeError {
-  override name = 'RecordingAnswerShapeError';
-}
-
 export function isRecordingApiException(error: unknown): error is RecordingApiException {
   return error instanceof RecordingApiException;
 }

@@ -3,7 +3,8 @@ import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { generateUuidV4 } from '../../../base/generateUuidV4.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { SqlRow } from '../../../platform/sqlite.ts';
-import { bareFileName, LocalRecording, RecordingRowError, RecordType } from './LocalRecording.ts';
+import { bareFileName, LocalRecording, RecordType } from './LocalRecording.ts';
+import { RecordingRowError } from './RecordingRowError.ts';
 import { SPACE_PAUSED_KEYS } from './uploadBlockKeys.ts';
 
 export const RECORDING_TAG = 'recording';

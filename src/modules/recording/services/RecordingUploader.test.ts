@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
-import { LocalAudioMissingException, RecordingApiException, UnsupportedUploadTypeException } from './RecordingApiException.ts';
+import { RecordingApiException } from './RecordingApiException.ts';
+import { LocalAudioMissingException } from './LocalAudioMissingException.ts';
+import { UnsupportedUploadTypeException } from './UnsupportedUploadTypeException.ts';
 import { RegisterFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
 import { FAKED_TIMERS, uploadRig, type UploadRig } from './uploadPipeline.testkit.ts';
 

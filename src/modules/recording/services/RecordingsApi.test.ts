@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiRequest, ApiRequestError, type ApiRequestInit, type JsonObject } from '../../../base/api/index.ts';
 import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import type { HttpErrorKind } from '../../../platform/http.ts';
-import { RecordingAnswerShapeError, RecordingApiException } from './RecordingApiException.ts';
+import { RecordingApiException } from './RecordingApiException.ts';
+import { RecordingAnswerShapeError } from './RecordingAnswerShapeError.ts';
 import { RecordingsApi } from './RecordingsApi.ts';
 
 /** An API client that answers each request with the next scripted outcome and keeps the requests. */

@@ -3,7 +3,7 @@ import type { Log } from '../../../base/logger/index.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { readAiProcessStatus, type AiProcessStatus } from './aiProcessStatus.ts';
 import { aiParamsToWire } from './aiStartWire.ts';
-import { UnsupportedUploadTypeException } from './RecordingApiException.ts';
+import { UnsupportedUploadTypeException } from './UnsupportedUploadTypeException.ts';
 import { callEnveloped } from './recordingsEnvelope.ts';
 import {
   dataObject,

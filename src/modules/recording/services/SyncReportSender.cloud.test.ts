@@ -7,7 +7,7 @@ import { V2Api } from '../../../base/api/V2Api.ts';
 import { AudioPhase } from '../../../base/enums/index.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../platform/http.node.ts';
-import { DeviceSpaceTarget } from './DeviceSpaceResolver.ts';
+import { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { summarizePendingCardRecordings, SyncReportSender, SyncReportStatus } from './SyncReportSender.ts';
 import { testClock } from './recordingDb.testkit.ts';

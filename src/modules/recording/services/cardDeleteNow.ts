@@ -1,10 +1,22 @@
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
-import { describeError } from '../../../base/logger/index.ts';
-import type { CardSyncService } from './CardSyncService.ts';
+import { describeError, type Log } from '../../../base/logger/index.ts';
+import type { RecorderCardVendorAdapter } from '../../device/index.ts';
+import type { CardSyncLink } from './cardSyncDeps.ts';
+import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import type { DownloadIntegrity } from './downloadIntegrity.ts';
 import type { LocalRecording } from './LocalRecording.ts';
+import type { RecordingRepository } from './RecordingRepository.ts';
 
 const TAG = 'sync';
+
+/** What the decision reads: the link, the card's space and synced rows, and the active vendor. */
+export interface DeleteNowDeps {
+  readonly link: Pick<CardSyncLink, 'sn' | 'phase' | 'isCardRecordingOrFinalizing'>;
+  readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
+  readonly repository: Pick<RecordingRepository, 'listSyncedFromCard'>;
+  readonly cards: { readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor'> };
+  readonly log: Pick<Log, 'info' | 'warn'>;
+}
 
 /**
  * Whether the card's copy of a file just downloaded may go at once: the row is among the card's
@@ -12,8 +24,8 @@ const TAG = 'sync';
  * in the cloud count, so a team recording stays on the card until it is uploaded), the download ran
  * over BLE from a jiatui card, and the card is connected and neither records nor finalises.
  */
-export async function decideDeleteNow(service: CardSyncService, row: LocalRecording, transport: TransportKind, verdict: DownloadIntegrity): Promise<boolean> {
-  const { log, link, spaces, repository, cards } = service.deps;
+export async function decideDeleteNow(deps: DeleteNowDeps, row: LocalRecording, transport: TransportKind, verdict: DownloadIntegrity): Promise<boolean> {
+  const { log, link, spaces, repository, cards } = deps;
   try {
     const sn = link.sn;
     let cleanable = false;
@@ -24,7 +36,7 @@ export async function decideDeleteNow(service: CardSyncService, row: LocalRecord
       cleanable = synced.some((r) => r.uuid === row.uuid && r.deviceFilename === row.deviceFilename);
     }
     const cardBusy = link.isCardRecordingOrFinalizing();
-    if (cleanable && transport === TransportKind.ble && service.isJiatuiCardActive() && link.phase === ConnectionPhase.connected && !cardBusy) return true;
+    if (cleanable && transport === TransportKind.ble && cards.activeAdapter.vendor === RecorderVendor.jiatui && link.phase === ConnectionPhase.connected && !cardBusy) return true;
     const vendor = cards.activeAdapter.vendor;
     log.info(
       TAG,

@@ -20,7 +20,7 @@ import { AudioProbe } from './AudioProbe.ts';
 import { CardSyncOrchestrator } from './CardSyncOrchestrator.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
-import { DeviceSpaceTarget } from './DeviceSpaceResolver.ts';
+import { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';
 import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { openRecordingDb, type RecordingDb } from './recordingDb.testkit.ts';
 import { RecordingNotifier } from './RecordingNotifier.ts';

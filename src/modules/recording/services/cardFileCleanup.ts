@@ -1,7 +1,31 @@
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
-import type { CardSyncService } from './CardSyncService.ts';
+import type { Log } from '../../../base/logger/index.ts';
+import type { CardListRuns, CardSyncCards, CardSyncLink } from './cardSyncDeps.ts';
+import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
+import type { RecordingRepository } from './RecordingRepository.ts';
 
 const TAG = 'sync';
+
+/** What the sweep reads: the link, the active vendor, the card's last list, its space and synced rows. */
+export interface CardFileCleanupDeps {
+  readonly link: Pick<CardSyncLink, 'phase' | 'sn' | 'isCardRecordingOrFinalizing'>;
+  readonly cards: Pick<CardSyncCards, 'activeVendor'>;
+  readonly orchestrator: Pick<CardListRuns, 'lastCardFileNames'>;
+  readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
+  readonly repository: Pick<RecordingRepository, 'listSyncedFromCard'>;
+  readonly log: Pick<Log, 'info'>;
+}
+
+/** The download service's state the sweep checks before each delete, and its delete. */
+export interface CleanupOwner {
+  readonly busy: boolean;
+  readonly releasing: boolean;
+  /** The BLE link is the app's own. */
+  readonly bleUsable: boolean;
+  /** Card copies of discarded flash notes; the sweep drops names the card no longer lists. */
+  readonly cardFilesToDelete: Set<string>;
+  deleteFromCard(fileName: string, uuid: string): Promise<boolean>;
+}
 
 /**
  * The card clean-up sweep: deletes from the card the files whose recordings are safe on the phone
@@ -12,12 +36,15 @@ const TAG = 'sync';
 export class CardFileCleanup {
   running = false;
 
-  constructor(private readonly service: CardSyncService) {}
+  constructor(
+    private readonly deps: CardFileCleanupDeps,
+    private readonly service: CleanupOwner,
+  ) {}
 
   /** After a fetched list, when the app owns an idle BLE link to a jiatui card that does not record. */
   async afterList(reason: string): Promise<void> {
     const { service } = this;
-    const { link, cards, log } = service.deps;
+    const { link, cards, log } = this.deps;
     const bleOurs = service.bleUsable;
     const vendor = cards.activeVendor;
     if (!service.busy && !service.releasing && link.phase === ConnectionPhase.connected && bleOurs && !link.isCardRecordingOrFinalizing() && vendor === RecorderVendor.jiatui) {
@@ -33,7 +60,7 @@ export class CardFileCleanup {
 
   async run(): Promise<void> {
     if (this.running) {
-      this.service.deps.log.info(TAG, '[Cleanup] 已有一次清理在跑，跳过');
+      this.deps.log.info(TAG, '[Cleanup] 已有一次清理在跑，跳过');
       return;
     }
     this.running = true;
@@ -46,7 +73,7 @@ export class CardFileCleanup {
 
   async #sweep(): Promise<void> {
     const { service } = this;
-    const { link, orchestrator, log, spaces, repository } = service.deps;
+    const { link, orchestrator, log, spaces, repository } = this.deps;
     if (link.phase !== ConnectionPhase.connected) return;
     const names = orchestrator.lastCardFileNames;
     if (names.length === 0) return;

@@ -1,22 +1,53 @@
 import { AudioPhase, TransportKind } from '../../../base/enums/index.ts';
-import { describeError } from '../../../base/logger/index.ts';
+import { describeError, type Log } from '../../../base/logger/index.ts';
 import { resolveInside } from '../../../base/safeFileName.ts';
-import { isFileNotFound } from '../../../platform/files.ts';
-import { TransportCancelledException, TransportFailureException, TransportFailureReason } from '../../device/index.ts';
+import { isFileNotFound, type FileSystem } from '../../../platform/files.ts';
+import { TransportCancelledException, TransportFailureException, TransportFailureReason, type CardVendorCapabilities, type RecorderCardVendorAdapter } from '../../device/index.ts';
+import type { AudioProbe } from './AudioProbe.ts';
 import { finalAudioFileName, isInsideCache, partialDownloadPath } from './cardDownloadFiles.ts';
-import type { CardSyncService } from './CardSyncService.ts';
-import { isLinkDown } from './CardSyncService.ts';
-import { WIFI_TRANSFER_DONE } from './cardSyncDeps.ts';
-import { decideDeleteNow } from './cardDeleteNow.ts';
-import type { DownloadIntegrity} from './downloadIntegrity.ts';
+import { isLinkDown, WIFI_TRANSFER_DONE, type AnalyticsEventKey, type CardListRuns, type CardSyncFollowUps, type CardSyncLink, type DownloadTransport } from './cardSyncDeps.ts';
+import { decideDeleteNow, type DeleteNowDeps } from './cardDeleteNow.ts';
+import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
+import type { DownloadIntegrity } from './downloadIntegrity.ts';
 import { integrityText, isRejectedDownload, judgeDownload } from './downloadIntegrity.ts';
 import { bareFileName, RecordType, type LocalRecording } from './LocalRecording.ts';
+import type { RecordingNotifier } from './RecordingNotifier.ts';
+import type { RecordingRepository } from './RecordingRepository.ts';
 
 const TAG = 'sync';
 const DOWNLOAD_TIMEOUT_MS = 1_800_000;
 const FALLBACK_WAIT_MS = 10_000;
 /** Downloads of one row whose copy is refused before the row is failed for good. */
 export const MAX_REJECTED_DOWNLOADS = 3;
+
+/** What one download reads and writes: the link, the active card, the rows, the files, the card's last list. */
+export interface CardFileDownloadDeps extends DeleteNowDeps {
+  readonly repository: Pick<
+    RecordingRepository,
+    'getByUuid' | 'setAudioPhase' | 'setTransferBytes' | 'setLocalAudioPaths' | 'markFailed' | 'returnRejectedDownload' | 'listSyncedFromCard'
+  >;
+  readonly link: Pick<CardSyncLink, 'phase' | 'bleDroppedForWifi' | 'sn' | 'isCardRecordingOrFinalizing'>;
+  readonly cards: {
+    readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor'> & { readonly capabilities: Pick<CardVendorCapabilities, 'reportsExactFileSize'> };
+    activeTransport(): DownloadTransport;
+  };
+  readonly orchestrator: Pick<CardListRuns, 'lastCardFileSize'>;
+  readonly files: Pick<FileSystem, 'directory' | 'length' | 'exists' | 'rename' | 'delete'>;
+  readonly probe: Pick<AudioProbe, 'duration'>;
+  readonly notices: Pick<RecordingNotifier, 'notifyFailed'>;
+  readonly cloudUploadEnabled: () => boolean;
+  readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
+  readonly followUps: Pick<CardSyncFollowUps, 'flash' | 'prefetchUploadUrl'>;
+  readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
+  readonly log: Pick<Log, 'info' | 'warn' | 'exception'>;
+}
+
+/** The download service's own steps that a download hands on to. */
+export interface CardDownloadSteps {
+  finalizeRecording(reason: string): Promise<void>;
+  deleteFromCard(fileName: string, uuid: string): Promise<boolean>;
+  requestTransport(target: TransportKind): Promise<void>;
+}
 
 class DownloadTimeout extends Error {
   override name = 'TimeoutException';
@@ -34,8 +65,8 @@ async function within<T>(promise: Promise<T>, ms: number, onTimeout: () => Error
 }
 
 /** The partial file's length, 0 when there is none or its name cannot be mapped safely. */
-async function resumePosition(service: CardSyncService, fileName: string): Promise<number> {
-  const { files, log } = service.deps;
+async function resumePosition(deps: CardFileDownloadDeps, fileName: string): Promise<number> {
+  const { files, log } = deps;
   try {
     const path = partialDownloadPath(await files.directory('cache'), fileName);
     if (path === null) return 0;
@@ -60,8 +91,7 @@ function resumeText(resume: number, bytesTotal: number): string {
  * that is short beyond the tolerance, too long or unreadable is discarded (the card keeps its file)
  * and the row goes back for a download from 0, failing for good at the third such download.
  */
-export async function downloadCardFile(service: CardSyncService, row: LocalRecording): Promise<boolean> {
-  const { deps } = service;
+export async function downloadCardFile(deps: CardFileDownloadDeps, steps: CardDownloadSteps, row: LocalRecording): Promise<boolean> {
   const { log, link, cards, repository, files } = deps;
   const transport = cards.activeTransport();
   const kind = TransportKind.nameOf(transport.kind);
@@ -80,10 +110,10 @@ export async function downloadCardFile(service: CardSyncService, row: LocalRecor
     return false;
   }
   log.info(TAG, `[Download] begin uuid=${uuid} file=${file} transport=${kind}`);
-  if (row.recordType === RecordType.meeting) void prefetchUploadUrl(service, row);
+  if (row.recordType === RecordType.meeting) void prefetchUploadUrl(deps, row);
   await repository.setAudioPhase(uuid, AudioPhase.downloading);
 
-  const resume = await resumePosition(service, file);
+  const resume = await resumePosition(deps, file);
   log.info(TAG, `[Download] ${resumeText(resume, row.bytesTotal)} · file=${file} transport=${kind} uuid=${uuid} (dbBytesDone=${row.bytesDone})`);
 
   let lastWritten = -1;
@@ -115,9 +145,9 @@ export async function downloadCardFile(service: CardSyncService, row: LocalRecor
     const verdictLine = `[Integrity] ${integrityText(verdict, bytes, expected)} uuid=${uuid} file=${file} transport=${kind}`;
     if (isRejectedDownload(verdict)) {
       log.warn(TAG, verdictLine);
-      await supplementaryProbe(service, verdict, uuid, file, path);
+      await supplementaryProbe(deps, verdict, uuid, file, path);
       await files.delete(path).catch(() => {});
-      await rejectCopy(service, fresh, verdict, bytes, expected);
+      await rejectCopy(deps, fresh, verdict, bytes, expected);
       return true;
     }
 
@@ -135,21 +165,20 @@ export async function downloadCardFile(service: CardSyncService, row: LocalRecor
     );
     log.info(TAG, verdictLine);
 
-    const deleteNow = await decideDeleteNow(service, row, transport.kind, verdict);
+    const deleteNow = await decideDeleteNow(deps, row, transport.kind, verdict);
     const handed = (await repository.getByUuid(uuid)) ?? row;
     if (handed.recordType === RecordType.flash) deps.followUps.flash.processRecording(handed).catch(() => {});
-    else void service.finalizeRecording('after_download');
-    if (deleteNow) await service.deleteFromCard(file, uuid);
+    else void steps.finalizeRecording('after_download');
+    if (deleteNow) await steps.deleteFromCard(file, uuid);
     return true;
   } catch (error) {
-    return await handleFailure(service, row, kind, transport.kind, error);
+    return await handleFailure(deps, steps, row, kind, transport.kind, error);
   } finally {
     stopListening();
   }
 }
 
-async function prefetchUploadUrl(service: CardSyncService, row: LocalRecording): Promise<void> {
-  const { deps } = service;
+async function prefetchUploadUrl(deps: CardFileDownloadDeps, row: LocalRecording): Promise<void> {
   try {
     const fresh = await deps.repository.getByUuid(row.uuid);
     let wanted = deps.cloudUploadEnabled();
@@ -163,8 +192,8 @@ async function prefetchUploadUrl(service: CardSyncService, row: LocalRecording):
   }
 }
 
-async function supplementaryProbe(service: CardSyncService, verdict: DownloadIntegrity, uuid: string, file: string, path: string): Promise<void> {
-  const { log, probe } = service.deps;
+async function supplementaryProbe(deps: CardFileDownloadDeps, verdict: DownloadIntegrity, uuid: string, file: string, path: string): Promise<void> {
+  const { log, probe } = deps;
   try {
     const micros = await probe.duration(path);
     const decoded = micros === null ? '解码失败(文件可能已损坏)' : `${Math.round(micros / 1000)}ms`;
@@ -175,8 +204,8 @@ async function supplementaryProbe(service: CardSyncService, verdict: DownloadInt
 }
 
 /** The refused copy is gone; the row goes back for a download from 0, or fails at the third refusal. */
-async function rejectCopy(service: CardSyncService, row: LocalRecording, verdict: DownloadIntegrity, bytes: number, expected: number): Promise<void> {
-  const { log, repository, notices } = service.deps;
+async function rejectCopy(deps: CardFileDownloadDeps, row: LocalRecording, verdict: DownloadIntegrity, bytes: number, expected: number): Promise<void> {
+  const { log, repository, notices } = deps;
   const message = `integrity ${verdict}: actual=${bytes} expected=${expected}`;
   const attempt = row.retryCount + 1;
   if (attempt < MAX_REJECTED_DOWNLOADS) {
@@ -190,11 +219,17 @@ async function rejectCopy(service: CardSyncService, row: LocalRecording, verdict
   }
 }
 
-async function handleFailure(service: CardSyncService, row: LocalRecording, kind: string, transportKind: TransportKind, error: unknown): Promise<boolean> {
-  const { deps } = service;
+async function handleFailure(
+  deps: CardFileDownloadDeps,
+  steps: CardDownloadSteps,
+  row: LocalRecording,
+  kind: string,
+  transportKind: TransportKind,
+  error: unknown,
+): Promise<boolean> {
   const { log, repository, link, notices } = deps;
   const { uuid, deviceFilename: file } = row;
-  const onDisk = await resumePosition(service, file);
+  const onDisk = await resumePosition(deps, file);
   const goesOn = !isLinkDown(link.phase);
   if (error instanceof TransportCancelledException) {
     log.warn(TAG, `[Download] cancelled uuid=${uuid} file=${file} 已落盘 ${onDisk} 字节(下次从此续传) reason=${describeError(error)} → 退回 onDevice 待重试`);
@@ -215,7 +250,7 @@ async function handleFailure(service: CardSyncService, row: LocalRecording, kind
     else if (await repository.markFailed(uuid, `${TransportFailureReason.nameOf(error.reason)}: ${error.step}`, AudioPhase.downloading, AudioPhase.downloading)) {
       await notices.notifyFailed(row, AudioPhase.downloading);
     }
-    if (overWifi) await fallBackToBle(service);
+    if (overWifi) await fallBackToBle(deps, steps);
     return goesOn;
   }
   log.exception(TAG, `[Download] failed uuid=${uuid} file=${file} 已落盘 ${onDisk} 字节(重试时从此续传): ${describeError(error)}`, error);
@@ -223,11 +258,11 @@ async function handleFailure(service: CardSyncService, row: LocalRecording, kind
   return goesOn;
 }
 
-async function fallBackToBle(service: CardSyncService): Promise<void> {
-  const { log } = service.deps;
+async function fallBackToBle(deps: Pick<CardFileDownloadDeps, 'log'>, steps: CardDownloadSteps): Promise<void> {
+  const { log } = deps;
   log.info(TAG, '[Transport] WiFi 失败 → auto fallback to BLE for next row');
   try {
-    await within(service.requestTransport(TransportKind.ble), FALLBACK_WAIT_MS, () => new DownloadTimeout('fallback'));
+    await within(steps.requestTransport(TransportKind.ble), FALLBACK_WAIT_MS, () => new DownloadTimeout('fallback'));
   } catch (error) {
     if (error instanceof DownloadTimeout) log.warn(TAG, '[Transport] 回退蓝牙超时(10s) → 继续');
     else log.warn(TAG, `[Transport] fallback to BLE failed: ${describeError(error)}`);

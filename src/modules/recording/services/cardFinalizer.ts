@@ -1,10 +1,29 @@
 import { AudioPhase } from '../../../base/enums/index.ts';
-import { describeError } from '../../../base/logger/index.ts';
-import { DEVICE_RECORDING_DONE, type CardSyncServiceDeps } from './cardSyncDeps.ts';
-import { teamSpaceTargetUuid } from './DeviceSpaceResolver.ts';
+import { describeError, type Log } from '../../../base/logger/index.ts';
+import type { AudioProbe } from './AudioProbe.ts';
+import { DEVICE_RECORDING_DONE, type AnalyticsEventKey, type CardSyncFollowUps } from './cardSyncDeps.ts';
+import { teamSpaceTargetUuid, type DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import { bareFileName, RecordType, type LocalRecording } from './LocalRecording.ts';
+import type { RecordingNotifier } from './RecordingNotifier.ts';
+import type { RecordingRepository } from './RecordingRepository.ts';
 
 const TAG = 'sync';
+
+/** What finalisation reads and writes: the rows, the stored audio path, the probe, the notices and the follow-ups. */
+export interface CardFinalizerDeps {
+  readonly repository: Pick<RecordingRepository, 'listByPhase' | 'markFailed' | 'setLocalAudioPaths' | 'setRecordingDuration' | 'markRecordingReady' | 'setAudioPhase'>;
+  /** The signed-in user's database: none active means nobody is signed in. */
+  readonly database: { readonly activeUserKey: string | null };
+  /** Resolves a stored bare audio file name against the documents directory. */
+  readonly audioPath: { resolve(path: string | null): string | null };
+  readonly probe: Pick<AudioProbe, 'duration'>;
+  readonly notices: Pick<RecordingNotifier, 'notifyReady'>;
+  readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
+  readonly cloudUploadEnabled: () => boolean;
+  readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
+  readonly followUps: Pick<CardSyncFollowUps, 'requestWaveform' | 'runEnhancementQueue' | 'cloud' | 'teamNotice'>;
+  readonly log: Pick<Log, 'info' | 'warn' | 'error' | 'exception'>;
+}
 
 /**
  * Turns downloaded card files into usable recordings: the local file recorded, the duration
@@ -15,7 +34,7 @@ const TAG = 'sync';
 export class CardFinalizer {
   running = false;
 
-  constructor(private readonly deps: CardSyncServiceDeps) {}
+  constructor(private readonly deps: CardFinalizerDeps) {}
 
   async drain(reason: string): Promise<void> {
     const { log, repository, database, audioPath } = this.deps;

@@ -4,7 +4,6 @@ import type { CardFileEntry } from '../../device/index.ts';
 import type { AttachmentUploader } from './AttachmentUploader.ts';
 import { recordedAtForCardFile, titleForCardFile } from './cardFileNaming.ts';
 import type { CardLiveRecording } from './CardLiveRecording.ts';
-import type { CardSyncService } from './CardSyncService.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import { isFlashDeviceFileName, RecordType, type LocalRecording } from './LocalRecording.ts';
 import { RECORDING_TAG, type CardFileRowState } from './RecordingCardRows.ts';
@@ -12,10 +11,15 @@ import type { RecordingRepository, RecordingRows } from './RecordingRepository.t
 
 const TAG = 'sync';
 
+/** The card files of discarded flash notes, which get no row (the download service keeps the set). */
+export interface DiscardedCardFiles {
+  readonly cardFilesToDelete: ReadonlySet<string>;
+}
+
 export interface ReconcileDeps {
   readonly repository: Pick<RecordingRepository, 'cardFileStates' | 'inTransaction'>;
   readonly live: Pick<CardLiveRecording, 'isSameFile' | 'stop'>;
-  readonly download: Pick<CardSyncService, 'cardFilesToDelete'>;
+  readonly download: DiscardedCardFiles;
   readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
   readonly attachments: Pick<AttachmentUploader, 'attachOrphans'>;
   readonly log: Pick<Log, 'info' | 'warn'>;

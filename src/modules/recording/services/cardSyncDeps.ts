@@ -1,16 +1,15 @@
-import type { ConnectionPhase, RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
+import { ConnectionPhase, type RecorderVendor, type TransportKind } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { FileSystem } from '../../../platform/files.ts';
 import type { CardTransport, CardVendorCapabilities, RecorderCardVendorAdapter } from '../../device/index.ts';
 import type { AudioProbe } from './AudioProbe.ts';
-import type { CardSyncOrchestrator } from './CardSyncOrchestrator.ts';
 import type { CloudOrchestrator } from './CloudOrchestrator.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import type { FlashNoteTracker } from './FlashNoteTracker.ts';
 import type { RecordingNotifier } from './RecordingNotifier.ts';
 import type { RecordingRepository } from './RecordingRepository.ts';
 import type { SyncReportSender } from './SyncReportSender.ts';
-import type { TeamCloudNoticeAck } from './TeamCloudNotice.ts';
+import type { TeamCloudNoticeAck } from './TeamCloudNoticeAck.ts';
 
 /** What the download service reads of the card link (the connection manager), fresh at every check. */
 export interface CardSyncLink {
@@ -25,6 +24,9 @@ export interface CardSyncLink {
   requestReconnect(): void;
 }
 
+/** The link is down or still coming up. */
+export const isLinkDown = (phase: ConnectionPhase) => phase === ConnectionPhase.disconnected || phase === ConnectionPhase.connecting;
+
 /** The active card's transport for downloads: BLE, or the card's Wi-Fi while the transport is Wi-Fi. */
 export type DownloadTransport = Pick<CardTransport, 'kind' | 'busy' | 'progress' | 'downloadFile'>;
 
@@ -32,6 +34,24 @@ export interface CardSyncCards {
   readonly activeVendor: RecorderVendor | null;
   readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor' | 'deleteFile'> & { readonly capabilities: CardVendorCapabilities };
   activeTransport(): DownloadTransport;
+}
+
+export interface CompletedCardRun {
+  /** Epoch ms. */
+  readonly at: number;
+  readonly sn: string;
+}
+
+/** What the download side reads of the card list runs (the card sync orchestrator) and asks of them. */
+export interface CardListRuns {
+  run(reason: string): Promise<void>;
+  /** The valid names of the last fetched list, in the card's order. */
+  readonly lastCardFileNames: readonly string[];
+  /** The size the last fetched list gave for `fileName`, or null when it did not list it. */
+  lastCardFileSize(fileName: string): number | null;
+  /** A file was deleted from the card. */
+  removePending(fileName: string): void;
+  readonly lastCompletedRun: CompletedCardRun | null;
 }
 
 /** An analytics event named by its key (page, element, action). */
@@ -92,7 +112,7 @@ export interface CardSyncServiceDeps {
   readonly database: { readonly activeUserKey: string | null; readonly generation: number };
   readonly link: CardSyncLink;
   readonly cards: CardSyncCards;
-  readonly orchestrator: Pick<CardSyncOrchestrator, 'run' | 'lastCardFileNames' | 'removePending' | 'lastCompletedRun' | 'lastCardFileSize'>;
+  readonly orchestrator: CardListRuns;
   readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
   readonly syncReport: Pick<SyncReportSender, 'report'>;
   readonly files: FileSystem;

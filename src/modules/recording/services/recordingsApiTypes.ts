@@ -4,7 +4,7 @@
  * `RecordingAnswerShapeError` naming the key (never its value).
  */
 import { isJsonObject, type JsonObject } from '../../../base/api/index.ts';
-import { RecordingAnswerShapeError } from './RecordingApiException.ts';
+import { RecordingAnswerShapeError } from './RecordingAnswerShapeError.ts';
 
 export const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const number = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
