@@ -13,6 +13,15 @@ export const SettingsKeys = {
   onboardingFlowDone: 'onboarding_flow_done_v1',
 } as const;
 
+/** The dirty sequences of the four preferences that carry one, and the marketing choice's source. */
+export const DirtyKeys = {
+  cloudUpload: 'prefs_dirty_seq_cloud_upload',
+  autoTranscribe: 'prefs_dirty_seq_auto_transcribe',
+  autoActionItem: 'prefs_dirty_seq_auto_action_item',
+  marketingEmail: 'prefs_dirty_seq_marketing_email',
+  marketingSource: 'prefs_dirty_source_marketing_email',
+} as const;
+
 type Settings = Pick<SettingsStore, 'getBool' | 'getString' | 'remove'>;
 
 /**

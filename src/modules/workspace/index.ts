@@ -1,6 +1,7 @@
 /** The workspace feature's front door. */
 export {
   isArchived,
+  isOwnerOrAdmin,
   parseWorkspaceList,
   workspaceText,
   workspaceToJson,
@@ -26,7 +27,7 @@ export {
   type NoticeApiBindings,
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
-export { isOwnerOrAdmin, parseServerTimestamp } from './services/workspaceHelpers.ts';
+export { parseServerTimestamp } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
   workspaceAccessLevelOf,
