@@ -12,7 +12,8 @@ import { HotwordSync } from '../modules/hotword/services/HotwordSync.ts';
 import { MyAiLink } from '../modules/my_ai/services/MyAiLink.ts';
 import { NoteRepository } from '../modules/notes/services/NoteRepository.ts';
 import { StudioOutcomeCache } from '../modules/studio/services/StudioOutcomeCache.ts';
-import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../modules/workspace/services/workspaceSlots.ts';
+import { WorkspaceAvatarSource } from '../modules/workspace/services/WorkspaceAvatarSource.ts';
+import { WorkspaceInboxNavigation } from '../modules/workspace/services/WorkspaceInboxNavigation.ts';
 import type { Platform } from '../platform/index.ts';
 
 /** The services of the later features that start-up starts or that a sign-out clears, each created at first use. */

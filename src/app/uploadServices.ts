@@ -20,7 +20,8 @@ import { RecordingUploader } from '../modules/recording/services/RecordingUpload
 import { SpacePausedUploads } from '../modules/recording/services/SpacePausedUploads.ts';
 import type { UploadNotices } from '../modules/recording/services/uploadNotices.ts';
 import { appLifecycleName } from '../modules/recording/services/uploadRules.ts';
-import type { OtherSpaceSyncNotice, WorkspaceAccessCache } from '../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { OtherSpaceSyncNotice } from '../modules/workspace/services/OtherSpaceSyncNotice.ts';
+import type { WorkspaceAccessCache } from '../modules/workspace/services/WorkspaceAccessCache.ts';
 import type { WorkspaceService } from '../modules/workspace/services/WorkspaceService.ts';
 import type { Platform } from '../platform/index.ts';
 import { pickLocalizedText } from '../base/language/uiText.ts';

@@ -13,7 +13,8 @@ import { createMemorySettingsStore } from '../../platform/settingsStore.memory.t
 import { AppSettings } from './AppSettings.ts';
 import { MarketingPreference } from './MarketingPreference.ts';
 import { NotificationSettings } from './NotificationSettings.ts';
-import { PreferencesApi, PreferencesApiException } from './PreferencesApi.ts';
+import { PreferencesApi } from './PreferencesApi.ts';
+import { PreferencesApiException } from './PreferencesApiException.ts';
 import { PreferencesSync } from './PreferencesSync.ts';
 
 let cloud: TestCloud;

@@ -35,4 +35,4 @@ export {
   WorkspaceWriteBlock,
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
-export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/workspaceCompanionCaches.ts';
+export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';

@@ -12,7 +12,7 @@ import { FolderChangeNotifier } from '../../modules/recording/services/FolderCha
 import { noFolders } from '../../modules/recording/services/folderFilterAccess.ts';
 import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/recordingDb.testkit.ts';
 import { RecordingListLoader } from '../../modules/recording/services/RecordingListLoader.ts';
-import type { OtherSpaceNotice } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { OtherSpaceNotice } from '../../modules/workspace/services/OtherSpaceSyncNotice.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import { createMemoryFilePicker } from '../../platform/filePicker.memory.ts';

@@ -3,7 +3,8 @@ import { pickLocalizedText } from '../../base/language/index.ts';
 import { CustomPaint, PlayerProgressPainter } from '../painters/index.ts';
 import { ClipProgressBar } from './ClipProgressBar.tsx';
 import { useFlagPair } from './flagPair.ts';
-import { FolderNameFormatter, inputCapTexts } from './lengthCap.ts';
+import { inputCapTexts } from './lengthCap.ts';
+import { FolderNameFormatter } from './FolderNameFormatter.ts';
 import { useCappedText } from './useCappedText.ts';
 
 const field = { width: '100%', padding: '10px 12px', border: '1px solid #C6C6CD', borderRadius: 10, font: 'inherit', fontSize: 15 } as const;
