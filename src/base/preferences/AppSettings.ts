@@ -1,4 +1,4 @@
-import type { StoredAsrLanguage } from '../language/asrLanguage.ts';
+import type { StoredAsrLanguage } from '../language/StoredAsrLanguage.ts';
 import { Notifier } from '../notifier.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 

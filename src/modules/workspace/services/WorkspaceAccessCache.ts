@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../../base/api/apiTypes.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { EventStream, type Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { WorkspaceAccess } from './WorkspaceAccess.ts';
 import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
 import type { WorkspaceLogoutCompanion } from './WorkspaceService.ts';

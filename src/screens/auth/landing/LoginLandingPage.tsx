@@ -3,7 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.t
 import { describeError } from '../../../base/logger/index.ts';
 import { useNotifier } from '../../../base/notifier.ts';
 import { refreshSelfRegisterOffer } from '../../../modules/auth/services/AuthApi.ts';
-import { OAuthError } from '../../../modules/auth/services/oauthTexts.ts';
+import { OAuthError } from '../../../modules/auth/services/OAuthError.ts';
 import { PolicyConsentText } from '../../../modules/auth/widgets/PolicyConsentText.tsx';
 import { RoundCheckBox } from '../../../modules/auth/widgets/RoundCheckBox.tsx';
 import { SignInPrimaryButton, SignInRoundButton } from '../../../modules/auth/widgets/SignInButtons.tsx';
