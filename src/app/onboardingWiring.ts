@@ -1,5 +1,6 @@
 import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
 import type { OnboardingScreenServices } from '../modules/onboarding/screens/onboardingScreenServices.ts';
+import { DeviceScanScreen } from '../screens/device/device_scan/DeviceScanScreen.tsx';
 import type { AppServices } from './services.ts';
 
 /** The consent screen's and the onboarding pages' services out of the composition root. */
@@ -27,5 +28,6 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
       }),
     connection: services.cardConnectionManager,
     log: services.logger,
+    scanPage: DeviceScanScreen,
   };
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Completer, TimeoutError, TimerPool, WaitDisposedError } from './asyncWaits.ts';
+import { TimerPool } from './TimerPool.ts';
+import { WaitDisposedError } from './WaitDisposedError.ts';
+import { TimeoutError } from './TimeoutError.ts';
+import { Completer } from './Completer.ts';
 
 describe('Completer and TimerPool', () => {
   beforeEach(() => {

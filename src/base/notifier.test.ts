@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DisposableBag } from './disposables.ts';
-import { EventStream, Notifier } from './notifier.ts';
+import { Notifier } from './notifier.ts';
+import { EventStream } from './EventStream.ts';
 
 describe('Notifier', () => {
   it('notifies on change only, and not after unsubscribe or dispose', () => {

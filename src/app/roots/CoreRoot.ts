@@ -8,7 +8,7 @@ import { CrashReporter } from '../../base/crash/CrashReporter.ts';
 import { createZoneErrorHandler, type ZoneErrorHandler } from '../../base/crash/zoneErrorHandler.ts';
 import { LocalDatabase } from '../../base/database/LocalDatabase.ts';
 import { LocalDbAccessError } from '../../base/database/localDbAccessError.ts';
-import { StoredAsrLanguage } from '../../base/language/asrLanguage.ts';
+import { StoredAsrLanguage } from '../../base/language/StoredAsrLanguage.ts';
 import { AppLanguage } from '../../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../../base/language/deviceLanguages.ts';
 import { LocalAudioPath } from '../../base/LocalAudioPath.ts';

@@ -10,7 +10,8 @@ import { HotwordSync } from '../../modules/hotword/services/HotwordSync.ts';
 import { MyAiLink } from '../../modules/my_ai/services/MyAiLink.ts';
 import { NoteRepository } from '../../modules/notes/services/NoteRepository.ts';
 import { StudioOutcomeCache } from '../../modules/studio/services/StudioOutcomeCache.ts';
-import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/services/workspaceSlots.ts';
+import { WorkspaceAvatarSource } from '../../modules/workspace/services/WorkspaceAvatarSource.ts';
+import { WorkspaceInboxNavigation } from '../../modules/workspace/services/WorkspaceInboxNavigation.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the later features take from the roots below them, each reached when first used. */

@@ -1,4 +1,6 @@
-import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
+import { OtherSpaceSyncNotice } from '../../modules/workspace/services/OtherSpaceSyncNotice.ts';
+import { TeamOrganizationCache } from '../../modules/workspace/services/TeamOrganizationCache.ts';
+import { WorkspaceAccessCache } from '../../modules/workspace/services/WorkspaceAccessCache.ts';
 import { parseWorkspaceAccess } from '../../modules/workspace/services/WorkspaceAccess.ts';
 import { WorkspaceService } from '../../modules/workspace/services/WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';

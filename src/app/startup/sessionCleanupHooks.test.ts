@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
-import { StoredAsrLanguage } from '../../base/language/asrLanguage.ts';
+import { StoredAsrLanguage } from '../../base/language/StoredAsrLanguage.ts';
 import { Notifier } from '../../base/notifier.ts';
 import { AppSettings } from '../../base/preferences/AppSettings.ts';
 import { MarketingPreference } from '../../base/preferences/MarketingPreference.ts';

@@ -5,7 +5,7 @@ import { createMemorySettingsStore } from '../../platform/settingsStore.memory.t
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
 import { UserSession } from '../../modules/auth/services/UserSession.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
-import { ApiRequestError } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
 
 const ACCESS_SECONDS = 60;
 const path = '/standin/protected';

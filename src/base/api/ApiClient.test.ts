@@ -3,7 +3,9 @@ import { issueSession, maskedSecret } from '../../../standins/cloud/testing.ts';
 import { directoryPaths } from '../../platform/files.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
 import { setApiBaseUrlOverride } from './apiBaseUrl.ts';
-import { ApiRequestError, isByteStream, type ApiRequest } from './apiTypes.ts';
+import { isByteStream } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
+import type { ApiRequest } from './ApiRequest.ts';
 
 let rig: ApiRig;
 let token: string;

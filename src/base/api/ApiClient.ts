@@ -8,16 +8,9 @@ import { apiBaseUrl } from './apiBaseUrl.ts';
 import { asJsonObject, readEnvelope, retriesExhaustedBody } from './apiEnvelope.ts';
 import { isTransientFailure, maySendAgain, retryDelayMs } from './apiRetryRules.ts';
 import { cancelledError, sendOnce, toApiRequestError, type TransportTimeouts } from './apiTransport.ts';
-import {
-  ApiRequest,
-  ApiRequestError,
-  NO_AUTH_HEADER,
-  type ApiMultipartForm,
-  type ApiQuery,
-  type ApiRequestInit,
-  type ApiResponse,
-  type JsonObject,
-} from './apiTypes.ts';
+import { NO_AUTH_HEADER, type ApiMultipartForm, type ApiQuery, type ApiRequestInit, type JsonObject } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
+import { ApiRequest, type ApiResponse } from './ApiRequest.ts';
 import { SESSION_EXPIRED_TEXT, type ApiClientCallbacks, type ApiClientOptions, type ApiInterceptor } from './apiClientOptions.ts';
 import { RetryWaits } from './retryWaits.ts';
 

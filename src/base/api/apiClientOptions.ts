@@ -1,6 +1,7 @@
 import type { RefreshOutcome } from '../enums/appEnums.ts';
 import type { UiText } from '../language/uiText.ts';
-import type { ApiRequest, ApiRequestError, ApiResponse } from './apiTypes.ts';
+import type { ApiRequestError } from './ApiRequestError.ts';
+import type { ApiRequest, ApiResponse } from './ApiRequest.ts';
 import type { WaitFn } from './retryWaits.ts';
 
 /** The reason handed to the session-expired callback, in the UI language at the time of the call. */

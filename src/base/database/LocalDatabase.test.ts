@@ -3,7 +3,8 @@ import type { Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
 import type { Database } from './database.ts';
 import { openHandle, recordingLogger, tempSqlite, type TempSqlite } from './dbTestKit.ts';
 import { LocalDatabase } from './LocalDatabase.ts';
-import { LocalDbAccessError, LocalDbKeyError } from './localDbAccessError.ts';
+import { LocalDbAccessError } from './localDbAccessError.ts';
+import { LocalDbKeyError } from './LocalDbKeyError.ts';
 import { SchemaHolder } from './SchemaHolder.ts';
 
 const ENV = 'overseas-prod';

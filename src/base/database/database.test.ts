@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteError } from '../../platform/sqlite.ts';
 import type { Database } from './database.ts';
 import { openHandle, tempSqlite, type TempSqlite } from './dbTestKit.ts';
-import { SqlTextError } from './sqlText.ts';
+import { SqlTextError } from './SqlTextError.ts';
 
 let temp: TempSqlite;
 let db: Database;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceInfo } from '../../platform/deviceInfo.memory.ts';
-import { normalizeAsrLanguage, StoredAsrLanguage } from './asrLanguage.ts';
+import { normalizeAsrLanguage } from './asrLanguage.ts';
+import { StoredAsrLanguage } from './StoredAsrLanguage.ts';
 import { asrLanguageFor, DeviceLanguages, deviceLanguageListFor, localeParts, timeZoneNameForOffset, uiLanguageTagOf } from './deviceLanguages.ts';
 
 describe('transcription languages of the phone', () => {

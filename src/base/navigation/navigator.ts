@@ -1,10 +1,7 @@
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../notifier.ts';
 import { Overlay } from './overlay.ts';
-import type { Route } from './route.ts';
+import type { BackOutcome, Route, RouteNavigator } from './route.ts';
 import type { RouteObserver } from './routeObserver.ts';
-
-/** How a back request ended: a route was popped, a guard kept it, or there was nothing to pop. */
-export type BackOutcome = 'popped' | 'blocked' | 'none';
 
 /** The laid-out box of a navigator's area, in viewport pixels; null while it is not laid out. */
 export interface NavigatorBox {
@@ -30,7 +27,7 @@ export interface NavigatorOptions {
  * Every change is synchronous: the stack notifier and the observers hear of it before the call
  * returns. A route leaving the stack settles its `popped` promise.
  */
-export class Navigator {
+export class Navigator implements RouteNavigator {
   readonly name: string;
   readonly parent: Navigator | null;
   readonly hostRoute: Route | null;

@@ -1,33 +1,11 @@
-import type { ReactNode } from 'react';
 import { Notifier, type ReadonlyNotifier } from '../notifier.ts';
-
-/** One layer of an overlay, drawn above the routes of its navigator until removed. */
-export class OverlayEntry {
-  #overlay: Overlay | null = null;
-
-  constructor(readonly render: () => ReactNode) {}
-
-  /** In an overlay now. */
-  get mounted(): boolean {
-    return this.#overlay !== null;
-  }
-
-  /** Takes the entry out of its overlay at once (no exit animation); does nothing when not in one. */
-  remove(): void {
-    this.#overlay?.remove(this);
-  }
-
-  /** @internal */
-  setOverlay(overlay: Overlay | null): void {
-    this.#overlay = overlay;
-  }
-}
+import type { OverlayEntry, OverlayEntryHost } from './OverlayEntry.ts';
 
 /**
  * The layers above a navigator's routes (toasts and other floating things). Entries are drawn in
  * order, the last on top; the overlay itself never takes touches, its entries decide for themselves.
  */
-export class Overlay {
+export class Overlay implements OverlayEntryHost {
   readonly #entries = new Notifier<readonly OverlayEntry[]>([]);
   #disposed = false;
 

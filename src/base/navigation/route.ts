@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../notifier.ts';
-import type { Navigator } from './navigator.ts';
 
 /** What kind of route this is; observers and the screen-view analytics tell pages from pop-ups by it. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
@@ -40,6 +39,19 @@ export interface PopGuard {
   onPopBlocked?(): void;
 }
 
+/** How a back request ended: a route was popped, a guard kept it, or there was nothing to pop. */
+export type BackOutcome = 'popped' | 'blocked' | 'none';
+
+/** What a route sees of the navigator whose stack holds it (`Navigator` is the one kind there is). */
+export interface RouteNavigator {
+  readonly top: Route | undefined;
+  readonly routes: readonly Route[];
+  /** A pop that pop guards may refuse. */
+  maybePop(): BackOutcome;
+  /** Takes a route off the stack wherever it is; false for the last route or one that is not here. */
+  removeRoute<T>(route: Route<T>, result?: T): boolean;
+}
+
 let nextRouteId = 1;
 
 /**
@@ -58,7 +70,7 @@ export class Route<T = unknown> {
   // Kept free of T so that a Route<T> is a Route<unknown> for stacks and observers.
   readonly #render: () => ReactNode;
   #resolve!: (value: unknown) => void;
-  #navigator: Navigator | null = null;
+  #navigator: RouteNavigator | null = null;
   #state: 'new' | 'active' | 'gone' = 'new';
   readonly #guards = new Set<PopGuard>();
 
@@ -75,7 +87,7 @@ export class Route<T = unknown> {
   }
 
   /** The navigator holding this route, or null before it is pushed and after it left. */
-  get navigator(): Navigator | null {
+  get navigator(): RouteNavigator | null {
     return this.#navigator;
   }
 
@@ -115,7 +127,7 @@ export class Route<T = unknown> {
   }
 
   /** @internal Called by the navigator when the route goes onto its stack. */
-  attach(navigator: Navigator): void {
+  attach(navigator: RouteNavigator): void {
     if (this.#state !== 'new') throw new Error(`route "${this.name}" was already pushed once`);
     this.#navigator = navigator;
     this.#state = 'active';

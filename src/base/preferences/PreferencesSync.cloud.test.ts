@@ -5,7 +5,7 @@ import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../platform/http.node.ts';
 import { ApiClient } from '../api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../api/apiBaseUrl.ts';
-import { StoredAsrLanguage } from '../language/asrLanguage.ts';
+import { StoredAsrLanguage } from '../language/StoredAsrLanguage.ts';
 import { DeviceLanguages } from '../language/deviceLanguages.ts';
 import { AppLogger } from '../logger/index.ts';
 import { Notifier } from '../notifier.ts';
@@ -13,7 +13,8 @@ import { createMemorySettingsStore } from '../../platform/settingsStore.memory.t
 import { AppSettings } from './AppSettings.ts';
 import { MarketingPreference } from './MarketingPreference.ts';
 import { NotificationSettings } from './NotificationSettings.ts';
-import { PreferencesApi, PreferencesApiException } from './PreferencesApi.ts';
+import { PreferencesApi } from './PreferencesApi.ts';
+import { PreferencesApiException } from './PreferencesApiException.ts';
 import { PreferencesSync } from './PreferencesSync.ts';
 
 let cloud: TestCloud;

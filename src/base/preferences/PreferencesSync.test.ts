@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../database/dbTestKit.ts';
-import { StoredAsrLanguage } from '../language/asrLanguage.ts';
+import { StoredAsrLanguage } from '../language/StoredAsrLanguage.ts';
 import { Notifier } from '../notifier.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { AppSettings } from './AppSettings.ts';

@@ -1,6 +1,7 @@
 /** The workspace feature's front door. */
 export {
   isArchived,
+  isOwnerOrAdmin,
   parseWorkspaceList,
   workspaceText,
   workspaceToJson,
@@ -26,7 +27,7 @@ export {
   type NoticeApiBindings,
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
-export { isOwnerOrAdmin, parseServerTimestamp } from './services/workspaceHelpers.ts';
+export { parseServerTimestamp } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
   workspaceAccessLevelOf,
@@ -34,4 +35,4 @@ export {
   WorkspaceWriteBlock,
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
-export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/workspaceCompanionCaches.ts';
+export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';

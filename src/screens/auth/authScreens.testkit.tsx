@@ -13,7 +13,8 @@ import { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreemen
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
 import { UserSession } from '../../modules/auth/services/UserSession.ts';
 import { LegalServicesContext } from '../../modules/legal/legalServices.ts';
-import { OnboardingContexts, onboardingRig } from '../../modules/onboarding/screens/onboarding.testkit.tsx';
+import { OnboardingContexts } from '../../modules/onboarding/screens/onboarding.testkit.tsx';
+import { onboardingScanRig } from '../device/device_scan/onboardingScan.testkit.tsx';
 import { createMemoryAssetBundle } from '../../platform/assets.memory.ts';
 import { createMemoryHaptics } from '../../platform/haptics.memory.ts';
 import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
@@ -133,7 +134,7 @@ export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navi
     <AuthScreenServicesContext value={rig.services}>
       <LegalServicesContext value={legal}>
         <MainShellServicesContext value={mainShellRig().services}>
-          <OnboardingContexts rig={onboardingRig()}>
+          <OnboardingContexts rig={onboardingScanRig()}>
             <RootNavigator navigator={navigator} />
           </OnboardingContexts>
         </MainShellServicesContext>

@@ -2,7 +2,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { AudioPhase, TransportKind } from '../../base/enums/index.ts';
 import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
-import { EventStream, Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/notifier.ts';
+import { EventStream } from '../../base/EventStream.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { WifiPrepareStage } from '../../modules/device/services/cardTransport.ts';
 import { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
@@ -12,7 +13,7 @@ import { FolderChangeNotifier } from '../../modules/recording/services/FolderCha
 import { noFolders } from '../../modules/recording/services/folderFilterAccess.ts';
 import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/recordingDb.testkit.ts';
 import { RecordingListLoader } from '../../modules/recording/services/RecordingListLoader.ts';
-import type { OtherSpaceNotice } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { OtherSpaceNotice } from '../../modules/workspace/services/OtherSpaceSyncNotice.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import { createMemoryFilePicker } from '../../platform/filePicker.memory.ts';

@@ -6,7 +6,7 @@ import type { LiveCardSnapshot } from '../../modules/recording/services/CardLive
 import type { HomeRowActions } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
 import type { FailedCardActions } from '../../modules/recording/widgets/StatusCards.tsx';
 import type { StatusLineLookups } from '../../modules/recording/widgets/recordingStatusLine.ts';
-import type { OtherSpaceNotice } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
+import type { OtherSpaceNotice } from '../../modules/workspace/services/OtherSpaceSyncNotice.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';

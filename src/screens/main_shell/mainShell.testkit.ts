@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { EventStream, Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/notifier.ts';
+import { EventStream } from '../../base/EventStream.ts';
 import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';

@@ -6,7 +6,7 @@ import type { RecordState } from '../../modules/device/services/cardVendorModel.
 import type { UnreadCountMap } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
-import type { NotificationPermissionOnce } from './notificationPrompt.ts';
+import type { NotificationPermissionOnce } from './NotificationPermissionOnce.ts';
 
 type Subscribe<T> = (listener: (value: T) => void) => () => void;
 

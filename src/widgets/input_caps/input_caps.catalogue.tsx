@@ -3,7 +3,8 @@ import { pickLocalizedText } from '../../base/language/index.ts';
 import { CustomPaint, PlayerProgressPainter } from '../painters/index.ts';
 import { ClipProgressBar } from './ClipProgressBar.tsx';
 import { useFlagPair } from './flagPair.ts';
-import { FolderNameFormatter, inputCapTexts } from './lengthCap.ts';
+import { inputCapTexts } from './lengthCap.ts';
+import { FolderNameFormatter } from './FolderNameFormatter.ts';
 import { useCappedText } from './useCappedText.ts';
 import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { pageRoute } from '../../base/navigation/index.ts';
-import type { CatalogueSection } from '../../screens/catalogue/catalogueSection.ts';
+import type { CatalogueSection } from '../catalogue/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { BackGuard } from './BackGuard.tsx';
 import { closeRoute } from './closeRoute.ts';

@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
-import { CardWaveformPainter, PlayerProgressPainter, PlayerWaveformPainter, PlayingBarsPainter } from './audioPainters.ts';
+import { CardWaveformPainter } from './CardWaveformPainter.ts';
+import { PlayerProgressPainter } from './PlayerProgressPainter.ts';
+import { PlayerWaveformPainter } from './PlayerWaveformPainter.ts';
+import { PlayingBarsPainter } from './PlayingBarsPainter.ts';
 import { CustomPaint } from './CustomPaint.tsx';
-import { DashedBorderPainter, IconKeylinePainter, SpotlightScrimPainter } from './shapePainters.ts';
+import { DashedBorderPainter } from './DashedBorderPainter.ts';
+import { IconKeylinePainter } from './IconKeylinePainter.ts';
+import { SpotlightScrimPainter } from './SpotlightScrimPainter.ts';
 import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const levels = Array.from({ length: 120 }, (_, i) => 0.15 + 0.85 * Math.abs(Math.sin(i / 5) * Math.cos(i / 17)));

@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from '../database.ts';
+import type { DatabaseExecutor } from '../StatementRunner.ts';
 import type { Log } from '../../logger/index.ts';
 import { addColumnSql, tableColumns, type ColumnDef } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';

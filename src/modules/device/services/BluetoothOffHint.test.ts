@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { BluetoothOffHint } from './BluetoothOffHint.ts';
 import { recordingLog } from './cardTestKit.ts';
 

@@ -1,7 +1,8 @@
 import { V2ApiError } from '../../../base/api/index.ts';
 import type { RecorderVendor } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { encodePathSegment, UnsafeUrlSegmentError } from '../../../base/urlSegment.ts';
+import { encodePathSegment } from '../../../base/urlSegment.ts';
+import { UnsafeUrlSegmentError } from '../../../base/UnsafeUrlSegmentError.ts';
 import { workspaceUrlId, type WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
 import { BindingAnswerKind, UnbindOutcome, bindingAnswerFromError, bindingAnswerText, parseBindingAnswer, type BindingAnswer } from './bindingAnswer.ts';
 import { BoundDevice } from './BoundDevice.ts';

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../../base/api/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { EventStream, Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
+import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import { BoundDevice, sortByRecency } from './BoundDevice.ts';
 import { readStoredDevices, storedDevicesJson } from './boundDeviceStore.ts';

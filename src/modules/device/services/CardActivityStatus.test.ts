@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportKind } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { CardActivityStatus } from './CardActivityStatus.ts';
 import { CardBusyKind } from './cardDisplayNames.ts';
 import { FakeActivityLink, manualClock } from './cardActivity.testkit.ts';

@@ -1,4 +1,5 @@
-import { EventStream, type Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import type { BoundDevice } from './BoundDevice.ts';
 

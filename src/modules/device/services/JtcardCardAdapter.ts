@@ -1,4 +1,4 @@
-import { TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../base/notifier.ts';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError, TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
+import { TimeoutError } from '../../../base/TimeoutError.ts';
 import { BleCommandClass, ProbeFailed, VetoedCommand } from './bleCommandRules.ts';
 import { recordingLog } from './cardTestKit.ts';
 import { RecordState } from './cardVendorModel.ts';

@@ -1,4 +1,6 @@
-import { Completer, TimeoutError, type TimerPool } from '../../../base/asyncWaits.ts';
+import type { TimerPool } from '../../../base/TimerPool.ts';
+import { TimeoutError } from '../../../base/TimeoutError.ts';
+import { Completer } from '../../../base/Completer.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import {
   BleCommandClass,

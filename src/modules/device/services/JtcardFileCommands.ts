@@ -1,4 +1,5 @@
-import { Completer, type TimerPool } from '../../../base/asyncWaits.ts';
+import type { TimerPool } from '../../../base/TimerPool.ts';
+import { Completer } from '../../../base/Completer.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import { ChannelError, type MethodChannel } from '../../../platform/channels.ts';
 import { BleCommandClass } from './bleCommandRules.ts';

@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { DeviceInfo } from '../../../platform/deviceInfo.ts';
 import type { Permission, PermissionStatus, Permissions } from '../../../platform/permissions.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecorderVendor } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import type { RecorderCardVendorAdapter } from './cardVendorAdapter.ts';
 import { recordingLog } from './cardTestKit.ts';

@@ -1,6 +1,7 @@
 import { RecorderVendor } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { EventStream, type Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import type { CardStream } from './cardStreams.ts';
 import type { RecorderCardVendorAdapter } from './cardVendorAdapter.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { recordingLog } from './cardTestKit.ts';
 import type { CardScanResult } from './cardVendorModel.ts';
 import { BlePermissionResult } from './RadioPermissionService.ts';

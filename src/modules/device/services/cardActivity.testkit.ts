@@ -1,6 +1,7 @@
 import type { ConnectionPhase} from '../../../base/enums/index.ts';
 import { TransportKind } from '../../../base/enums/index.ts';
-import { EventStream, Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { WifiPrepareStage, type TransportDownloadProgress } from './cardTransport.ts';
 
 /** A card link with one progress stream per transport, whose transport and phase a test sets. */

@@ -3,7 +3,7 @@
  * commands are recorded in one timeline with the manager's linked stream.
  */
 import { RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import type { SettingsValue } from '../../../platform/settingsStore.ts';
 import { CardConnectionManager, type BoundDeviceRef, type CardConnectionManagerDeps } from './CardConnectionManager.ts';

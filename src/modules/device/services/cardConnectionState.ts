@@ -1,6 +1,7 @@
 import { ConnectionPhase, TransportKind } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import { EventStream, Notifier } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
+import { Notifier } from '../../../base/notifier.ts';
 import { ConnectionStreams } from './connectionStreams.ts';
 import { LinkSession } from './linkSession.ts';
 import { isLinkedPhase, type LinkPhaseState } from './nextLinkPhase.ts';

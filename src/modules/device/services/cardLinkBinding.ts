@@ -1,5 +1,5 @@
 import type { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
-import { TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/notifier.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';

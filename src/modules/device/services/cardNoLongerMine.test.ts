@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { BoundDevice } from './BoundDevice.ts';
 import { recordingLog } from './cardTestKit.ts';
 import { CardNoLongerMineCheck, isCardNoLongerMine, isNotOtaUpgrading, isSameCardSn, type CardNoLongerMineHost, type CardNoLongerMineInputs } from './cardNoLongerMine.ts';

@@ -1,4 +1,5 @@
-import { TimeoutError, TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
+import { TimeoutError } from '../../../base/TimeoutError.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { BoundDevice } from './BoundDevice.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstCardMac, startJtcardTestHost, type JtcardTestHost } from '../../../../standins/host/testing.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { BoundDevice } from './BoundDevice.ts';
 import { CardConnectionManager, DEVICE_LAST_MAC_KEY, DEVICE_LAST_NAME_KEY } from './CardConnectionManager.ts';

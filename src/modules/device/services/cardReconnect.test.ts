@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { BoundDevice } from './BoundDevice.ts';
 import { connectionHarness, type ConnectionHarnessOptions } from './cardConnection.testkit.ts';
 import { CardConnectionManager, DEVICE_LAST_MAC_KEY, DEVICE_LAST_NAME_KEY } from './CardConnectionManager.ts';

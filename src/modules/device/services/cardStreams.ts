@@ -1,4 +1,4 @@
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 
 /** The listening side of a broadcast stream of card events; it never closes. */
 export type CardStream<T> = Pick<EventStream<T>, 'listen' | 'next'>;

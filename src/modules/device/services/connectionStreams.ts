@@ -1,5 +1,6 @@
 import type { ConnectionPhase } from '../../../base/enums/index.ts';
-import { EventStream, type Listener, type Unsubscribe } from '../../../base/notifier.ts';
+import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { CardStream } from './cardStreams.ts';
 import type { CardScanResult } from './cardVendorModel.ts';
 import type { DroppedCardNotice } from './droppedCardNotice.ts';

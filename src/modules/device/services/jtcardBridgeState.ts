@@ -1,6 +1,6 @@
-import { Completer } from '../../../base/asyncWaits.ts';
+import { Completer } from '../../../base/Completer.ts';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type {
   CardDeviceInfo,
   CardFileEntry,

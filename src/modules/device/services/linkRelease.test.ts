@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { recordingLog } from './cardTestKit.ts';
 import { LinkRelease, type LinkReleaseHost } from './linkRelease.ts';
 

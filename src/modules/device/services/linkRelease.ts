@@ -1,4 +1,5 @@
-import { TimeoutError, TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
+import { TimeoutError } from '../../../base/TimeoutError.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/notifier.ts';

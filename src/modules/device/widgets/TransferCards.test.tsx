@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase, TransportKind } from '../../../base/enums/index.ts';
-import { EventStream, Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { fixtureRecording } from '../../recording/widgets/rowFixtures.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { WifiPrepareStage } from '../services/cardTransport.ts';

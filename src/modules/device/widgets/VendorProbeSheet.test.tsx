@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { recordingLog } from '../services/cardTestKit.ts';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { CatalogueSection } from '../../../screens/catalogue/catalogueSection.ts';
+import type { CatalogueSection } from '../../../widgets/catalogue/index.ts';
 import { ScanRowState } from '../services/scanRows.ts';
 import { BluetoothNoticeBanner } from './BluetoothNoticeBanner.tsx';
 import { BatteryLevelBar, ExpandChevron } from './deviceChipParts.tsx';

@@ -1,6 +1,5 @@
 import { useReducer, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { DeviceScanScreen } from '../../../screens/device/device_scan/DeviceScanScreen.tsx';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
@@ -50,6 +49,7 @@ export function OnboardingFlowScreen() {
     return parts;
   });
 
+  const ScanPage = services.scanPage;
   const { back, skip } = topBarControls({ currentIndex: pager.currentIndex, phase: services.connection.phase, currentSessionBound: services.connection.currentSessionBound });
   const position = slider.position ?? 0;
   const offset = direction === 'rtl' ? position * 100 : -position * 100;
@@ -84,7 +84,7 @@ export function OnboardingFlowScreen() {
               {...(page === null ? {} : keyProps(ONBOARDING_PAGE_KEYS[page]!))}
             >
               {page === 0 ? <PowerOnPage onStartScanning={() => void pager.startScanning()} /> : null}
-              {page === SCAN_PAGE ? <DeviceScanScreen embeddedInOnboarding active={pager.currentIndex === SCAN_PAGE} onContinue={() => void pager.goNext()} /> : null}
+              {page === SCAN_PAGE ? <ScanPage embeddedInOnboarding active={pager.currentIndex === SCAN_PAGE} onContinue={() => void pager.goNext()} /> : null}
               {page === 2 ? <AllSetPage onStartExploring={() => void services.flags.completeOnboarding()} /> : null}
             </div>
           ))}

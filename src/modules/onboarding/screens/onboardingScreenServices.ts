@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import type { RecorderVendor } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../base/notifier.ts';
@@ -7,6 +7,14 @@ import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { VendorProbeOutcome } from '../../device/services/VendorProbe.ts';
 import type { ConnectionPhase } from '../../../base/enums/index.ts';
 import type { OnboardingFlags } from '../services/OnboardingFlags.ts';
+
+/** What the onboarding hands its scan page, which the app's wiring names (the device scan screen, embedded). */
+export interface OnboardingScanPageProps {
+  readonly embeddedInOnboarding: true;
+  /** The page may scan: true only while it is the current page. */
+  readonly active: boolean;
+  readonly onContinue: () => void;
+}
 
 /** What the consent screen and the onboarding pages use; the app root provides it, tests give their own. */
 export interface OnboardingScreenServices {
@@ -25,6 +33,8 @@ export interface OnboardingScreenServices {
   /** The card link, for the top bar's held-card rule. */
   readonly connection: { readonly phase: ConnectionPhase; readonly currentSessionBound: boolean; onDidChange(listener: () => void): Unsubscribe };
   readonly log: Pick<Log, 'info' | 'warn'>;
+  /** The onboarding's second page: finding and binding the card. */
+  readonly scanPage: ComponentType<OnboardingScanPageProps>;
 }
 
 export const OnboardingScreenServicesContext = createContext<OnboardingScreenServices | null>(null);

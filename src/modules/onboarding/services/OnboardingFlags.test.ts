@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../base/preferences/AppSettings.ts';
-import { StoredAsrLanguage } from '../../../base/language/asrLanguage.ts';
+import { StoredAsrLanguage } from '../../../base/language/StoredAsrLanguage.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { ONBOARDING_CONSENT_KEY, ONBOARDING_DONE_KEY, OnboardingFlags } from './OnboardingFlags.ts';
 

@@ -1,7 +1,7 @@
-import { TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
 import { AudioPhase } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import type { EventStream } from '../../../base/notifier.ts';
+import type { EventStream } from '../../../base/EventStream.ts';
 import type { TransferProgressUpdate, TransferStatusUpdate } from '../../../platform/backgroundTransfer.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import type { NativeUploadService } from './NativeUploadService.ts';

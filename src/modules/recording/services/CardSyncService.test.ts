@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioPhase, ConnectionPhase, RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { LocalAudioPath } from '../../../base/LocalAudioPath.ts';
 import { createMemoryAudioTools } from '../../../platform/audioTools.memory.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';

@@ -1,7 +1,8 @@
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../base/enums/index.ts';
 import { DisposableBag } from '../../../base/disposables.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { EventStream, Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { CardFileCleanup } from './cardFileCleanup.ts';
 import { downloadCardFile } from './cardFileDownload.ts';
 import { CardFinalizer } from './cardFinalizer.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { createMemoryConnectivity } from '../../../platform/connectivity.memory.ts';
 import { CloudOrchestrator, type CloudOrchestratorDeps } from './CloudOrchestrator.ts';
 import type { LocalRecording } from './LocalRecording.ts';

@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 
 /** Where one flash note stands in its processing. */
 export const FlashNoteStatus = defineEnum('FlashNoteStatus', ['transcribing', 'done', 'empty', 'failed', 'pendingConsent', 'tooLong', 'tooShort']);

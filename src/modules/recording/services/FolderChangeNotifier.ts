@@ -1,4 +1,5 @@
-import { EventStream, type Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 
 /**
  * Fired after every local change of folders or of the folders recordings are in, and after every

@@ -1,4 +1,4 @@
-import type { TimerPool } from '../../../base/asyncWaits.ts';
+import type { TimerPool } from '../../../base/TimerPool.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { PendingAiRequest } from './PendingAiRequest.ts';

@@ -1,6 +1,7 @@
 import { AiPhase } from '../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { EventStream, type Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { AiPipelineTracker } from './AiPipelineTracker.ts';
 import type { RecordingRepository } from './RecordingRepository.ts';
 import type { RecordingsApi } from './RecordingsApi.ts';

@@ -1,8 +1,9 @@
-import { TimeoutError, TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
+import { TimeoutError } from '../../../base/TimeoutError.ts';
 import type { JsonObject } from '../../../base/api/index.ts';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { FileSystem } from '../../../platform/files.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import type { NativeUploadService } from './NativeUploadService.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioPhase } from '../../../base/enums/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { WorkspaceAccessLevel, type WorkspaceAccess, type WorkspaceBrief } from '../../workspace/index.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from './recordingDb.testkit.ts';

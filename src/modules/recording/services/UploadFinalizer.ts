@@ -1,4 +1,4 @@
-import type { TimerPool } from '../../../base/asyncWaits.ts';
+import type { TimerPool } from '../../../base/TimerPool.ts';
 import { AudioPhase } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';

@@ -1,5 +1,5 @@
 import type { Log } from '../../../base/logger/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 
 const TAG = 'bg-upload';
 /** The waits of the first three timed retries of a series. */

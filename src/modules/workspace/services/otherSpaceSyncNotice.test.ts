@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceBrief } from './WorkspaceBrief.ts';
-import { OtherSpaceSyncNotice, type WorkspaceLookup } from './workspaceCompanionCaches.ts';
+import { OtherSpaceSyncNotice, type WorkspaceLookup } from './OtherSpaceSyncNotice.ts';
 
 const brief = (uuid: string, shortId = ''): WorkspaceBrief => ({ uuid, shortId, name: uuid, type: 'team', isPersonal: false, status: 'active' });
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { registerEmailRoute } from '../authRoutes.tsx';
+import { registerEmailRoute } from './placeholderRoutes.tsx';
 import styles from '../authScreens.module.css';
 import { colors } from '../../../base/theme/tokens.ts';
 

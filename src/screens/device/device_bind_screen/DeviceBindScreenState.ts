@@ -1,4 +1,4 @@
-import { TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';

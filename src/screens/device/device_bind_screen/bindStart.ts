@@ -1,4 +1,4 @@
-import { WaitDisposedError } from '../../../base/asyncWaits.ts';
+import { WaitDisposedError } from '../../../base/WaitDisposedError.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';

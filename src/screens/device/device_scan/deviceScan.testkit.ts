@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
-import { EventStream, Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { SystemFeature } from '../../../base/system_requirement/index.ts';
 import type { AppPermission } from '../../../modules/device/services/appPermissions.ts';
 import { BoundDevice } from '../../../modules/device/services/BoundDevice.ts';
