@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { accessTokenFor, storedRecordings } from '../standins/cloud/testing.ts';
 import { AudioPhase } from '../src/base/enums/index.ts';
-import { startUploadApp, startUploadWorld, SUBJECT } from '../src/modules/recording/services/uploadStandins.testkit.ts';
+import { startUploadApp, startUploadWorld, SUBJECT } from '../src/modules/recording/services/upload/uploadStandins.testkit.ts';
 
 export const title = 'Upload pipeline to the stand-in cloud on loopback';
 

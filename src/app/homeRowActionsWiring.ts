@@ -1,7 +1,7 @@
 import type { ToastKind } from '../base/enums/index.ts';
-import type { CardTransferProgress } from '../modules/device/services/CardTransferProgress.ts';
+import type { CardTransferProgress } from '../modules/device/services/status/CardTransferProgress.ts';
 import type { TransferCardSources } from '../modules/device/widgets/TransferCards.tsx';
-import { isCloudUploadEnabled } from '../modules/recording/services/aiSwitches.ts';
+import { isCloudUploadEnabled } from '../modules/recording/services/ai/aiSwitches.ts';
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';
 import { HomeRowActions, type HomeRowActionDeps, type HomeRowHost } from '../screens/home/row_actions/HomeRowActions.ts';

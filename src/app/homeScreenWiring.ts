@@ -1,6 +1,6 @@
-import { FolderChangeNotifier } from '../modules/recording/services/FolderChangeNotifier.ts';
-import { noFolders } from '../modules/recording/services/folderFilterAccess.ts';
-import { reviveDeletedRecordings } from '../modules/recording/services/personalTrashRestore.ts';
+import { FolderChangeNotifier } from '../modules/recording/services/list/FolderChangeNotifier.ts';
+import { noFolders } from '../modules/recording/services/list/folderFilterAccess.ts';
+import { reviveDeletedRecordings } from '../modules/recording/services/store/personalTrashRestore.ts';
 import { showTeamCloudAudioHint } from '../modules/recording/widgets/teamCloudAudioHint.ts';
 import { importPickedAudio } from '../modules/share/services/importPickedAudio.ts';
 import { ShareImportInbox } from '../modules/share/services/ShareImportInbox.ts';

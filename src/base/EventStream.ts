@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from './notifier.ts';
+import type { Listener, Unsubscribe } from './Notifier.ts';
 
 /** An event source: `emit` reaches every current listener, nothing is kept for late listeners. */
 export class EventStream<T> {

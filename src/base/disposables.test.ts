@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisposableBag } from './disposables.ts';
+import { DisposableBag } from './DisposableBag.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

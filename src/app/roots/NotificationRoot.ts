@@ -2,7 +2,7 @@ import { DeviceInstallId } from '../../modules/agendas/services/DeviceInstallId.
 import { LocalNotifications, LocalNotifier, type ForegroundToasts } from '../../modules/push/index.ts';
 import { PushService } from '../../modules/push/services/PushService.ts';
 import { createPushTokenApi } from '../../modules/push/services/pushTokenApi.ts';
-import { RecordingNotifier } from '../../modules/recording/services/RecordingNotifier.ts';
+import { RecordingNotifier } from '../../modules/recording/services/notices/RecordingNotifier.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { PreferencesRoot } from './PreferencesRoot.ts';
 

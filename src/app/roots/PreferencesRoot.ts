@@ -4,7 +4,7 @@ import { NotificationSettings } from '../../base/preferences/NotificationSetting
 import { PreferencesApi } from '../../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
 import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../../modules/auth/services/LoginMarketingOptIn.ts';
-import { OnboardingFlags } from '../../modules/onboarding/services/OnboardingFlags.ts';
+import { OnboardingFlags } from '../../modules/user_guide/services/OnboardingFlags.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the preferences take from the roots below them, each reached when first used. */

@@ -1,4 +1,4 @@
-import { AnalyticsIdentity, type UserPropertySources } from '../../base/analytics/analyticsIdentity.ts';
+import { AnalyticsIdentity, type UserPropertySources } from '../../base/analytics/AnalyticsIdentity.ts';
 import { apiBaseUrl } from '../../base/api/apiBaseUrl.ts';
 import { AppConfig } from '../../base/appConfig.ts';
 import { StowpointMode } from '../../base/stowpoint/StowpointMode.ts';

@@ -1,4 +1,4 @@
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 
 /**
  * The transcription language the user stored (settings key "ai_asr_language"); null means automatic

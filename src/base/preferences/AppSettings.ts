@@ -1,5 +1,5 @@
 import type { StoredAsrLanguage } from '../language/StoredAsrLanguage.ts';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 
 export const SettingsKeys = {

@@ -1,6 +1,6 @@
-import type { DeviceLanguages } from '../language/deviceLanguages.ts';
+import type { DeviceLanguages } from '../language/DeviceLanguages.ts';
 import type { Log } from '../logger/index.ts';
-import type { Notifier } from '../notifier.ts';
+import type { Notifier } from '../Notifier.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import type { AppSettings } from './AppSettings.ts';
 import type { MarketingPreference } from './MarketingPreference.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 import { EventStream } from '../EventStream.ts';
 import { HookSlot } from './HookSlot.ts';
 import { blePermissionsToAsk, initialScreenValues } from './initialValues.ts';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
 import type { Log } from '../../base/logger/index.ts';
-import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { AuthApi } from '../../modules/auth/services/AuthApi.ts';
 import type { OAuthSignIn } from '../../modules/auth/services/OAuthSignIn.ts';
 import type { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreementState.ts';

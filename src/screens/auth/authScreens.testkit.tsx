@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
 import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
-import { Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import type { AuthEnvelope } from '../../modules/auth/services/authErrors.ts';
 import { LoginMarketingOptIn } from '../../modules/auth/services/LoginMarketingOptIn.ts';
 import type { AppleSignInResult, GoogleSignInResult } from '../../modules/auth/services/OAuthSignIn.ts';
@@ -13,7 +13,7 @@ import { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreemen
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
 import { UserSession } from '../../modules/auth/services/UserSession.ts';
 import { LegalServicesContext } from '../../modules/legal/legalServices.ts';
-import { OnboardingContexts } from '../../modules/onboarding/screens/onboarding.testkit.tsx';
+import { OnboardingContexts } from '../../modules/user_guide/screens/onboarding.testkit.tsx';
 import { onboardingScanRig } from '../device/device_scan/onboardingScan.testkit.tsx';
 import { createMemoryAssetBundle } from '../../platform/assets.memory.ts';
 import { createMemoryHaptics } from '../../platform/haptics.memory.ts';

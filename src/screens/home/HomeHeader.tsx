@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { CardStatusPanel } from '../../modules/device/widgets/CardStatusPanel.tsx';
 import { importGateFor } from '../../modules/workspace/services/importGate.ts';
 import { WorkspaceSwitcherButton } from '../../modules/workspace/widgets/WorkspaceSwitcherButton.tsx';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { TransportKind } from '../../base/enums/index.ts';
 import { TeamRecordingList } from '../../modules/recording/widgets/TeamRecordingList.tsx';
 import { ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/widgets/RowParts.tsx';

@@ -1,10 +1,10 @@
 import { memo, useSyncExternalStore } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { NetworkOnline } from '../../base/networkOnline.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { BluetoothNoticeBanner } from '../../modules/device/widgets/BluetoothNoticeBanner.tsx';
 import { pendingUploadCount, UploadStatusBar } from '../../modules/device/widgets/UploadStatusBar.tsx';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import type { LocalRecording } from '../../modules/recording/services/store/LocalRecording.ts';
 import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';

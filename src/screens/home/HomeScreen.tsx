@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
 import { TransferCardSourcesContext } from '../../modules/device/widgets/TransferCards.tsx';
-import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
 import { useScreenState } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';

@@ -1,5 +1,5 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { ShareImportProgress } from '../../modules/share/services/ShareImportProgress.ts';
 import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';

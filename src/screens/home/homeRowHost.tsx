@@ -1,4 +1,4 @@
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import type { LocalRecording } from '../../modules/recording/services/store/LocalRecording.ts';
 import { HomeRecordingCard, type HomeRowActions as RowCallbacks } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
 import type { FailedCardActions } from '../../modules/recording/widgets/StatusCards.tsx';
 import type { UiContext } from '../../widgets/navigation/index.ts';

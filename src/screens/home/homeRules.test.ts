@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPhase } from '../../base/enums/index.ts';
 import { recordingLog } from '../../base/api/apiClient.testkit.ts';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import type { LocalRecording } from '../../modules/recording/services/store/LocalRecording.ts';
 import { galleryRows } from '../../modules/recording/widgets/rowFixtures.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { aiSyncingCountText, bluetoothNoticeKind, elapsedClockText, passesCardSpaceTest } from './homeCardRules.ts';

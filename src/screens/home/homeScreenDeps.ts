@@ -1,10 +1,10 @@
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import type { TransportKind } from '../../base/enums/index.ts';
 import type { Log } from '../../base/logger/index.ts';
-import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/notifier.ts';
-import type { FolderChangeNotifier } from '../../modules/recording/services/FolderChangeNotifier.ts';
-import type { LiveFolderSource } from '../../modules/recording/services/folderFilterAccess.ts';
-import type { RecordingListLoaderDeps } from '../../modules/recording/services/RecordingListLoader.ts';
+import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
+import type { FolderChangeNotifier } from '../../modules/recording/services/list/FolderChangeNotifier.ts';
+import type { LiveFolderSource } from '../../modules/recording/services/list/folderFilterAccess.ts';
+import type { RecordingListLoaderDeps } from '../../modules/recording/services/list/RecordingListLoader.ts';
 import type { ShareImportHost } from '../../modules/share/services/ShareImportInbox.ts';
 import type { WorkspaceAccess } from '../../modules/workspace/services/WorkspaceAccess.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';

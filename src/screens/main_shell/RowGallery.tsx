@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import type { ReadonlyNotifier } from '../../base/notifier.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { galleryRows, galleryStatusRows } from '../../modules/recording/widgets/rowFixtures.ts';
 import { HomeRecordingRow, type HomeRowActions } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
 import { renameRecordingFromDialog, showDeleteRecordingDialog } from '../../modules/recording/widgets/RowDialogs.tsx';

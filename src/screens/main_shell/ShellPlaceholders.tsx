@@ -1,5 +1,5 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { pageRoute, type Route } from '../../base/navigation/index.ts';
 import { MaterialIcons, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { closeRoute } from '../../widgets/navigation/index.ts';

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import { EventStream } from '../../base/EventStream.ts';
-import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
+import type { RecordState } from '../../modules/device/services/bridge/cardVendorModel.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { MainShellServices } from './mainShellServices.ts';
 

@@ -1,4 +1,4 @@
-import { Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import type { CatalogueSection } from '../../widgets/catalogue/index.ts';
 import { RowGallery } from './RowGallery.tsx';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HoldToTalkGesture, type HoldToTalkState } from './holdToTalk.ts';
+import { HoldToTalkGesture, type HoldToTalkState } from './HoldToTalkGesture.ts';
 import { capReachedText, inputCaps, type EditingValue } from './lengthCap.ts';
 import { FolderNameFormatter } from './FolderNameFormatter.ts';
 import { LengthCapFormatter } from './LengthCapFormatter.ts';

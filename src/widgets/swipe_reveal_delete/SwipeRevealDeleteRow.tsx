@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { appIcon } from '../app_icon/index.ts';
 import type { IconGlyph } from '../app_icon/index.ts';
 import { easeOutCubic } from '../motion/curves.ts';

@@ -1,4 +1,4 @@
-import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../base/notifier.ts';
+import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
 import { EventStream } from '../../../base/EventStream.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 

@@ -2,7 +2,7 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { AuthApi } from './AuthApi.ts';
 import { authErrorMessage, authTexts, emailTakenText } from './authErrors.ts';
-import type { StoredSession } from './sessionStorage.ts';
+import type { StoredSession } from './SessionStorage.ts';
 
 /** What the provider sign-ins and e-mail binding use of the session's record (`UserSession`). */
 export interface ProviderAccountHost {

@@ -9,7 +9,7 @@ import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { BlePermissionResult, type RadioPermissionService } from '../services/RadioPermissionService.ts';
+import { BlePermissionResult, type RadioPermissionService } from '../services/permissions/RadioPermissionService.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import styles from './permissionSheets.module.css';
 import { PermissionSwitch } from './PermissionSwitch.tsx';

@@ -1,6 +1,6 @@
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { defineUiTexts } from '../../../base/language/index.ts';
-import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
+import type { Listener, Unsubscribe } from '../../../base/Notifier.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useSyncExternalStore } from 'react';
 import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';

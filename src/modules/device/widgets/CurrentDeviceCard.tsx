@@ -1,8 +1,8 @@
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { normalizeCardBroadcastName } from '../services/cardDisplayNames.ts';
+import { normalizeCardBroadcastName } from '../services/bridge/cardDisplayNames.ts';
 import styles from './currentDeviceCard.module.css';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import { colors } from '../../../base/theme/tokens.ts';

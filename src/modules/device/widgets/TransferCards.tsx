@@ -1,11 +1,11 @@
 import { createContext, useContext, useSyncExternalStore, type CSSProperties } from 'react';
 import { TransportKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { useNotifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
-import type { LocalRecording } from '../../recording/services/LocalRecording.ts';
+import { useNotifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/Notifier.ts';
+import type { LocalRecording } from '../../recording/services/store/LocalRecording.ts';
 import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { CardTransferProgress } from '../services/CardTransferProgress.ts';
+import type { CardTransferProgress } from '../services/status/CardTransferProgress.ts';
 import { downloadingCardModel, transferCardTitle, wifiStageText } from './transferCardRules.ts';
 import { transferCardTexts } from './transferCardTexts.ts';
 import styles from './transferCards.module.css';

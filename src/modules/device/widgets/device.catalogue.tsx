@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CatalogueSection } from '../../../widgets/catalogue/index.ts';
-import { ScanRowState } from '../services/scanRows.ts';
+import { ScanRowState } from '../services/scan/scanRows.ts';
 import { BluetoothNoticeBanner } from './BluetoothNoticeBanner.tsx';
 import { BatteryLevelBar, ExpandChevron } from './deviceChipParts.tsx';
 import { ScanBindButton } from './ScanBindButton.tsx';

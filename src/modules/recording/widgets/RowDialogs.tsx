@@ -4,7 +4,7 @@ import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.t
 import { DialogButton, DialogHeader, dialogBarrierColor, dialogShell, useDialogIds } from '../../../widgets/app_dialog_style/index.ts';
 import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { LocalRecording } from '../services/LocalRecording.ts';
+import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { showNameInputDialog } from './NameInputDialog.tsx';
 import { renamedTitle, type NameInputDialogSpec } from './nameInputRules.ts';
 import { rowGlyphs } from './rowGlyphs.ts';

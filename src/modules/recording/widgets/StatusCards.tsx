@@ -1,8 +1,8 @@
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { LocalRecording } from '../services/LocalRecording.ts';
-import { titleFromDeviceFilename } from '../services/recordingTitles.ts';
+import type { LocalRecording } from '../services/store/LocalRecording.ts';
+import { titleFromDeviceFilename } from '../services/store/recordingTitles.ts';
 import { failedErrorLine, failedMetaLine, formatByteSize, inProgressStatus, isNonDeviceRecordingRefused, type StatusLineLookups } from './recordingStatusLine.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';

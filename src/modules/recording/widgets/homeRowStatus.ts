@@ -1,7 +1,7 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { aiActivityOf } from '../services/aiActivity.ts';
-import type { LocalRecording } from '../services/LocalRecording.ts';
+import { aiActivityOf } from '../services/ai/aiActivity.ts';
+import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { rowTexts } from './rowTexts.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { createRecordingChannels } from '../../../platform/channels.recording.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import { SHARE_IMPORT_CHANNEL, ShareImportBridge } from './ShareImportBridge.ts';

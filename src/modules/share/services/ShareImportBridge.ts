@@ -1,5 +1,5 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/Notifier.ts';
 import type { Channels } from '../../../platform/channels.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
 

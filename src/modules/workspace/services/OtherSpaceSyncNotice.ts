@@ -1,5 +1,5 @@
-import type { Disposable } from '../../../base/disposables.ts';
-import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import type { Disposable } from '../../../base/DisposableBag.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import type { WorkspaceLogoutCompanion, WorkspaceService } from './WorkspaceService.ts';
 
 /** What the notice asks of the workspace list. */

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../base/api/apiTypes.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/Notifier.ts';
 import { EventStream } from '../../../base/EventStream.ts';
 import type { WorkspaceAccess } from './WorkspaceAccess.ts';
 import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/Notifier.ts';
 
 /** Where the workspace screens take the user's avatar from; start-up fills it from the session. */
 export class WorkspaceAvatarSource {

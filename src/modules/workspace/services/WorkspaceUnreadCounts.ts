@@ -1,5 +1,5 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
 import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';

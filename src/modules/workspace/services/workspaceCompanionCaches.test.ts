@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import { toDisposable } from '../../../base/disposables.ts';
+import { toDisposable } from '../../../base/DisposableBag.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { OtherSpaceSyncNotice } from './OtherSpaceSyncNotice.ts';
 import { TeamOrganizationCache } from './TeamOrganizationCache.ts';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { isValidEmail } from '../../../modules/auth/services/authRules.ts';
 import { AuthAppBar } from '../../../modules/auth/widgets/AuthAppBar.tsx';
 import { AuthCodeField } from '../../../modules/auth/widgets/AuthCodeField.tsx';

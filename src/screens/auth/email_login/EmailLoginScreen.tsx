@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { useNotifier } from '../../../base/notifier.ts';
+import { useNotifier } from '../../../base/Notifier.ts';
 import { authMessageActions, isValidEmail } from '../../../modules/auth/services/authRules.ts';
 import { AuthCodeField } from '../../../modules/auth/widgets/AuthCodeField.tsx';
 import { AuthEmailInput } from '../../../modules/auth/widgets/AuthEmailInput.tsx';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { useNotifier } from '../../../base/notifier.ts';
+import { useNotifier } from '../../../base/Notifier.ts';
 import { refreshSelfRegisterOffer } from '../../../modules/auth/services/AuthApi.ts';
 import { OAuthError } from '../../../modules/auth/services/OAuthError.ts';
 import { PolicyConsentText } from '../../../modules/auth/widgets/PolicyConsentText.tsx';
@@ -20,7 +20,7 @@ import { showTimedToast } from '../authToasts.ts';
 import { LandingBackground } from './LandingBackground.tsx';
 import styles from './loginLanding.module.css';
 import { landingAnalytics, landingTexts } from './loginLandingTexts.ts';
-import { LogoTapGesture } from './logoTapGesture.ts';
+import { LogoTapGesture } from './LogoTapGesture.ts';
 import { useBoxSize } from './useBoxSize.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 

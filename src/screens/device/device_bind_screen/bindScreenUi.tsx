@@ -1,7 +1,7 @@
 import type { Log } from '../../../base/logger/index.ts';
-import { confirmBusyCardDisconnect, type BusyCardConfirmDeps } from '../../../modules/device/services/busyCardConfirm.ts';
-import type { SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
-import { unbindFromBindScreen } from '../../../modules/device/services/unbindFlowSeam.ts';
+import { confirmBusyCardDisconnect, type BusyCardConfirmDeps } from '../../../modules/device/services/link/busyCardConfirm.ts';
+import type { SessionBindResult } from '../../../modules/device/services/link/sessionBind.ts';
+import { unbindFromBindScreen } from '../../../modules/device/services/binding/unbindFlowSeam.ts';
 import { showBusyCardDialog } from '../../../modules/device/widgets/busyCardDialogSeam.ts';
 import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
 import { showConfirmDialog, showInfoDialog } from '../../../widgets/app_dialog_style/index.ts';

@@ -1,5 +1,5 @@
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { normalizeCardBroadcastName } from '../../../modules/device/services/cardDisplayNames.ts';
+import { normalizeCardBroadcastName } from '../../../modules/device/services/bridge/cardDisplayNames.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
 import { GateBanner } from '../../../modules/device/widgets/BluetoothNoticeBanner.tsx';
 import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';

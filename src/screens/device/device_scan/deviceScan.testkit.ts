@@ -1,15 +1,15 @@
 import { vi } from 'vitest';
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { EventStream } from '../../../base/EventStream.ts';
 import type { SystemFeature } from '../../../base/system_requirement/index.ts';
-import type { AppPermission } from '../../../modules/device/services/appPermissions.ts';
-import { BoundDevice } from '../../../modules/device/services/BoundDevice.ts';
-import { recordingLog } from '../../../modules/device/services/cardTestKit.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
-import type { ScanStartResult } from '../../../modules/device/services/ScanThrottle.ts';
+import type { AppPermission } from '../../../modules/device/services/permissions/appPermissions.ts';
+import { BoundDevice } from '../../../modules/device/services/binding/BoundDevice.ts';
+import { recordingLog } from '../../../modules/device/services/bridge/cardTestKit.ts';
+import type { CardScanResult } from '../../../modules/device/services/bridge/cardVendorModel.ts';
+import { BlePermissionResult } from '../../../modules/device/services/permissions/RadioPermissionService.ts';
+import type { ScanStartResult } from '../../../modules/device/services/scan/ScanThrottle.ts';
 import type { BindScreenArgs, DeviceScanDeps, DeviceScanParams, ScanConnection } from './deviceScanDeps.ts';
 import { DeviceScanScreenState } from './DeviceScanScreenState.ts';
 

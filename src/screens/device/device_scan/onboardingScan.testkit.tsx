@@ -1,5 +1,5 @@
 /** The onboarding's test pieces with the device scan screen as its scan page, over the scan screen's fakes. */
-import { onboardingRig } from '../../../modules/onboarding/screens/onboarding.testkit.tsx';
+import { onboardingRig } from '../../../modules/user_guide/screens/onboarding.testkit.tsx';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import { bindServices } from '../device_bind_screen/deviceBind.testkit.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../deviceScreenServices.ts';

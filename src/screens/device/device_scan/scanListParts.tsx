@@ -1,7 +1,7 @@
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { normalizeCardBroadcastName } from '../../../modules/device/services/cardDisplayNames.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import { ScanRowState } from '../../../modules/device/services/scanRows.ts';
+import { normalizeCardBroadcastName } from '../../../modules/device/services/bridge/cardDisplayNames.ts';
+import type { CardScanResult } from '../../../modules/device/services/bridge/cardVendorModel.ts';
+import { ScanRowState } from '../../../modules/device/services/scan/scanRows.ts';
 import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
 import { ScanBindButton } from '../../../modules/device/widgets/ScanBindButton.tsx';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';

@@ -1,7 +1,7 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import type { LocalRecording } from '../../../modules/recording/services/LocalRecording.ts';
-import { titleFromDeviceFilename } from '../../../modules/recording/services/recordingTitles.ts';
+import type { LocalRecording } from '../../../modules/recording/services/store/LocalRecording.ts';
+import { titleFromDeviceFilename } from '../../../modules/recording/services/store/recordingTitles.ts';
 import { formatRowDate, formatRowDuration } from '../../../modules/recording/widgets/homeRowStatus.ts';
 import { fillText } from '../../../modules/recording/widgets/rowTexts.ts';
 import { rowActionTexts } from './rowActionTexts.ts';
