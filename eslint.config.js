@@ -8,9 +8,9 @@ import korvi from './eslint-rules/index.js';
 const restrict = (patterns) => ['error', { patterns }];
 
 // Rules that the tree does not meet everywhere yet; each becomes 'error' once it does.
-const FRONT_DOOR_LEVEL = 'warn';
-const CYCLE_LEVEL = 'warn';
-const APP_SCREENS_LEVEL = 'warn';
+const FRONT_DOOR_LEVEL = 'error';
+const CYCLE_LEVEL = 'error';
+const APP_SCREENS_LEVEL = 'error';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-app/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },

@@ -18,7 +18,7 @@ import { createWebChannels } from './platform/channels.web.ts';
 import { createWebPlatform } from './platform/web.ts';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
-import { ShareImportProgress } from './modules/share/services/ShareImportProgress.ts';
+import { ShareImportProgress } from './modules/share/index.ts';
 
 declare global {
   interface Window {

@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { RecorderVendor } from '../base/enums/index.ts';
 import { SystemFeature } from '../base/system_requirement/index.ts';
-import { AppPermission } from '../modules/device/services/permissions/appPermissions.ts';
-import { VendorProbeOutcome } from '../modules/device/services/scan/VendorProbe.ts';
-import { BluetoothNoticeBanner } from '../modules/device/widgets/BluetoothNoticeBanner.tsx';
-import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
-import type { CatalogueSection } from '../screens/catalogue/catalogueSection.ts';
+import { AppPermission, VendorProbeOutcome, BluetoothNoticeBanner, showVendorProbeSheet } from '../modules/device/index.ts';
+import type { CatalogueSection } from '../widgets/catalogue/index.ts';
 import { deviceScanRoutePage } from '../screens/device/device_scan/DeviceScanScreen.tsx';
 import { useUiContext, type UiContext } from '../widgets/navigation/index.ts';
 import { demoButton } from '../widgets/navigation/navigation.catalogue.tsx';

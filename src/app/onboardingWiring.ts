@@ -1,5 +1,5 @@
-import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
-import type { OnboardingScreenServices } from '../modules/user_guide/screens/onboardingScreenServices.ts';
+import { showVendorProbeSheet } from '../modules/device/index.ts';
+import type { OnboardingScreenServices } from '../modules/user_guide/index.ts';
 import { DeviceScanScreen } from '../screens/device/device_scan/DeviceScanScreen.tsx';
 import type { AppServices } from './services.ts';
 

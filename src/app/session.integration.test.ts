@@ -16,8 +16,7 @@ import {
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { tempSqlite, type TempSqlite } from '../base/database/dbTestKit.ts';
 import { LocalDbAccessError } from '../base/database/index.ts';
-import { authErrorMessage } from '../modules/auth/services/authErrors.ts';
-import { SESSION_STORED_KEYS } from '../modules/auth/services/SessionStorage.ts';
+import { authErrorMessage, SESSION_STORED_KEYS } from '../modules/auth/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import { HttpError, type HttpClient } from '../platform/http.ts';
 import { createNodeHttpClient } from '../platform/http.node.ts';

@@ -1,7 +1,7 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
-import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/widgets/AiConsentSheet.tsx';
-import { openLegalDocument } from '../modules/legal/screens/LegalDocumentScreen.tsx';
-import { appPermissionsSheetBuilder } from '../modules/device/widgets/appPermissionsSheet.tsx';
+import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
+import { openLegalDocument } from '../modules/legal/index.ts';
+import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';

@@ -1,14 +1,18 @@
-import { CardLiveRecording } from '../../modules/recording/services/cardSync/CardLiveRecording.ts';
-import { CardSyncOrchestrator } from '../../modules/recording/services/cardSync/CardSyncOrchestrator.ts';
-import { CardSyncService } from '../../modules/recording/services/cardSync/CardSyncService.ts';
-import { cardSyncCardsOf, cardSyncLinkOf } from '../../modules/recording/services/cardSync/cardSyncWiring.ts';
-import { DeviceSpaceResolver } from '../../modules/recording/services/cardSync/DeviceSpaceResolver.ts';
-import { FlashNoteTracker } from '../../modules/recording/services/cardSync/FlashNoteTracker.ts';
-import { AudioProbe } from '../../modules/recording/services/audio/AudioProbe.ts';
-import { RecordStateTrigger } from '../../modules/recording/services/cardSync/RecordStateTrigger.ts';
-import { PENDING_REPORT_PHASES, SyncReportSender } from '../../modules/recording/services/cardSync/SyncReportSender.ts';
-import { TeamCloudNotice } from '../../modules/recording/services/notices/TeamCloudNotice.ts';
-import { TeamCloudNoticeAck } from '../../modules/recording/services/notices/TeamCloudNoticeAck.ts';
+import {
+  CardLiveRecording,
+  CardSyncOrchestrator,
+  CardSyncService,
+  cardSyncCardsOf,
+  cardSyncLinkOf,
+  DeviceSpaceResolver,
+  FlashNoteTracker,
+  AudioProbe,
+  RecordStateTrigger,
+  PENDING_REPORT_PHASES,
+  SyncReportSender,
+  TeamCloudNotice,
+  TeamCloudNoticeAck,
+} from '../../modules/recording/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';

@@ -1,20 +1,27 @@
-import { BluetoothOffHint, type BluetoothOffHintUi } from '../../modules/device/services/permissions/BluetoothOffHint.ts';
-import { CardActivityStatus } from '../../modules/device/services/status/CardActivityStatus.ts';
-import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../../modules/device/services/permissions/CardAlertCoordinator.ts';
-import { CardLabels } from '../../modules/device/services/bridge/cardDisplayNames.ts';
-import { CardDeviceState } from '../../modules/device/services/status/CardDeviceState.ts';
-import { DeviceListPoller } from '../../modules/device/services/binding/DeviceListPoller.ts';
-import { LowBatteryWatcher } from '../../modules/device/services/status/LowBatteryWatcher.ts';
-import { SystemRequirementProbes } from '../../modules/device/services/permissions/SystemRequirementProbes.ts';
-import { CardTransferProgress } from '../../modules/device/services/status/CardTransferProgress.ts';
-import { TransferModeWatcher } from '../../modules/device/services/status/TransferModeWatcher.ts';
-import { AppPermissionAccess } from '../../modules/device/services/permissions/appPermissions.ts';
-import type { RadioPermissionService } from '../../modules/device/services/permissions/RadioPermissionService.ts';
-import { SystemRequirementService } from '../../modules/device/services/permissions/SystemRequirementService.ts';
-import { BlePermissionFlow } from '../../modules/device/widgets/BlePermissionFlow.ts';
-import { showBlePermissionSheet, type BlePermissionSheetDeps } from '../../modules/device/widgets/BlePermissionSheet.tsx';
-import { UnbindConfirmService } from '../../modules/device/services/binding/UnbindConfirmService.ts';
-import { CardVoiceEnhance, VoiceEnhanceSwitch } from '../../modules/device/index.ts';
+import {
+  BluetoothOffHint,
+  type BluetoothOffHintUi,
+  CardActivityStatus,
+  CardAlertCoordinator,
+  type AlertUi,
+  type RestartBluetoothDialogOpener,
+  CardLabels,
+  CardDeviceState,
+  DeviceListPoller,
+  LowBatteryWatcher,
+  SystemRequirementProbes,
+  CardTransferProgress,
+  TransferModeWatcher,
+  AppPermissionAccess,
+  SystemRequirementService,
+  BlePermissionFlow,
+  showBlePermissionSheet,
+  type BlePermissionSheetDeps,
+  UnbindConfirmService,
+  CardVoiceEnhance,
+  VoiceEnhanceSwitch,
+} from '../../modules/device/index.ts';
+import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';

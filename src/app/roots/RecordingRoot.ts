@@ -1,21 +1,22 @@
-import { AudioImportService } from '../../modules/recording/services/audio/AudioImportService.ts';
-import { FolderSyncService } from '../../modules/recording/services/list/FolderSyncService.ts';
-import { PlaybackCache } from '../../modules/recording/services/audio/PlaybackCache.ts';
-import type { AiPipelineTracker } from '../../modules/recording/services/upload/AiPipelineTracker.ts';
-import { RecordingAiPatcher } from '../../modules/recording/services/ai/RecordingAiPatcher.ts';
-import { PlaybackCafPackager } from '../../modules/recording/services/audio/PlaybackCafPackager.ts';
-import { RecordingAiArtifactCache } from '../../modules/recording/services/ai/RecordingAiArtifactCache.ts';
-import { RecordingAttachmentStore } from '../../modules/recording/services/store/RecordingAttachmentStore.ts';
-import type { BackgroundUploadQueue } from '../../modules/recording/services/upload/BackgroundUploadQueue.ts';
-import { RecordingDeleter } from '../../modules/recording/services/cloudSync/RecordingDeleter.ts';
-import { RecordingListLoader, type RecordingListLoaderDeps } from '../../modules/recording/services/list/RecordingListLoader.ts';
-import { RecordingRepository } from '../../modules/recording/services/store/RecordingRepository.ts';
-import type { RecordingsApi } from '../../modules/recording/services/api/RecordingsApi.ts';
-import { WaveformService } from '../../modules/recording/services/audio/WaveformService.ts';
-import { RealtimeSyncController } from '../../modules/recording/services/cardSync/RealtimeSyncController.ts';
-import { RecordingCloudSync } from '../../modules/recording/services/cloudSync/RecordingCloudSync.ts';
-import { StorageDiagnostics } from '../../modules/recording/services/audio/StorageDiagnostics.ts';
-import { VoiceEnhancer } from '../../modules/recording/services/audio/VoiceEnhancer.ts';
+import {
+  AudioImportService,
+  FolderSyncService,
+  PlaybackCache,
+  RecordingAiPatcher,
+  PlaybackCafPackager,
+  RecordingAiArtifactCache,
+  RecordingAttachmentStore,
+  RecordingDeleter,
+  RecordingListLoader,
+  type RecordingListLoaderDeps,
+  RecordingRepository,
+  WaveformService,
+  RealtimeSyncController,
+  RecordingCloudSync,
+  StorageDiagnostics,
+  VoiceEnhancer,
+} from '../../modules/recording/index.ts';
+import type { AiPipelineTracker, BackgroundUploadQueue, RecordingsApi } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { FeatureRoot } from './FeatureRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';

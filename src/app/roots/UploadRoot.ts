@@ -1,17 +1,19 @@
-import { AiPipelineTracker } from '../../modules/recording/services/upload/AiPipelineTracker.ts';
-import { AttachmentUploader } from '../../modules/recording/services/upload/AttachmentUploader.ts';
-import { AiRequestService } from '../../modules/recording/services/ai/AiRequestService.ts';
-import { AutoTranscriber } from '../../modules/recording/services/ai/AutoTranscriber.ts';
-import { BackgroundUploadQueue } from '../../modules/recording/services/upload/BackgroundUploadQueue.ts';
-import { CloudOrchestrator } from '../../modules/recording/services/upload/CloudOrchestrator.ts';
-import { NativeUploadService } from '../../modules/recording/services/upload/NativeUploadService.ts';
-import { RecordingsApi } from '../../modules/recording/services/api/RecordingsApi.ts';
-import { RecordingUploader } from '../../modules/recording/services/upload/RecordingUploader.ts';
-import { SpacePausedUploads } from '../../modules/recording/services/upload/SpacePausedUploads.ts';
-import type { UploadNotices } from '../../modules/recording/services/upload/uploadNotices.ts';
-import { appLifecycleName } from '../../modules/recording/services/upload/uploadRules.ts';
+import {
+  AiPipelineTracker,
+  AttachmentUploader,
+  AiRequestService,
+  AutoTranscriber,
+  BackgroundUploadQueue,
+  CloudOrchestrator,
+  NativeUploadService,
+  RecordingsApi,
+  RecordingUploader,
+  SpacePausedUploads,
+  appLifecycleName,
+  textMovedToPersonalSpace,
+} from '../../modules/recording/index.ts';
+import type { UploadNotices } from '../../modules/recording/index.ts';
 import { pickLocalizedText } from '../../base/language/uiText.ts';
-import { textMovedToPersonalSpace } from '../../modules/recording/services/upload/uploadTexts.ts';
 import { pendingHotspotReleased } from '../uploadSeams.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';

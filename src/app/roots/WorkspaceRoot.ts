@@ -1,9 +1,11 @@
-import { OtherSpaceSyncNotice } from '../../modules/workspace/services/OtherSpaceSyncNotice.ts';
-import { TeamOrganizationCache } from '../../modules/workspace/services/TeamOrganizationCache.ts';
-import { WorkspaceAccessCache } from '../../modules/workspace/services/WorkspaceAccessCache.ts';
-import { parseWorkspaceAccess } from '../../modules/workspace/services/WorkspaceAccess.ts';
-import { WorkspaceService } from '../../modules/workspace/services/WorkspaceService.ts';
-import { WorkspaceUnreadCounts } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';
+import {
+  OtherSpaceSyncNotice,
+  TeamOrganizationCache,
+  WorkspaceAccessCache,
+  parseWorkspaceAccess,
+  WorkspaceService,
+  WorkspaceUnreadCounts,
+} from '../../modules/workspace/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the workspace services take from the roots below them, each reached when first used. */

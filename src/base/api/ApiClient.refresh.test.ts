@@ -3,7 +3,7 @@ import { issueSession, maskedSecret } from '../../../standins/cloud/testing.ts';
 import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
-import { UserSession } from '../../modules/auth/services/UserSession.ts';
+import { UserSession } from '../../modules/auth/index.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
 import { ApiRequestError } from './ApiRequestError.ts';
 

@@ -1,5 +1,5 @@
 /** The push feature's front door. */
-export { PushService, type PushTokenApi, type PushTokenRegistration } from './services/PushService.ts';
+export { PushService, type PushTokenApi, type PushTokenRegistration, type PushCategoryHooks } from './services/PushService.ts';
 export { createPushTokenApi } from './services/pushTokenApi.ts';
 export { PushTokenRequestError } from './services/PushTokenRequestError.ts';
 export {

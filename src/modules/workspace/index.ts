@@ -36,3 +36,9 @@ export {
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
 export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';
+export { importGateFor } from './services/importGate.ts';
+export { OtherSpaceSyncNotice, type OtherSpaceNotice } from './services/OtherSpaceSyncNotice.ts';
+export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
+export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
+export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
+export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { defineUiTexts } from '../../base/language/index.ts';
-import type { Folder } from '../../modules/recording/services/list/FolderChangeNotifier.ts';
-import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from '../../modules/recording/services/store/recordingListRules.ts';
+import type { Folder } from '../../modules/recording/index.ts';
+import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';

@@ -1,9 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
-import type { LiveCardSnapshot } from '../../modules/recording/services/cardSync/CardLiveRecording.ts';
-import { titleFromDeviceFilename } from '../../modules/recording/services/store/recordingTitles.ts';
-import { formatByteSize } from '../../modules/recording/widgets/recordingStatusLine.ts';
-import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
+import type { LiveCardSnapshot } from '../../modules/recording/index.ts';
+import { titleFromDeviceFilename, formatByteSize, fillText } from '../../modules/recording/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
-import { CardStatusPanel } from '../../modules/device/widgets/CardStatusPanel.tsx';
-import { importGateFor } from '../../modules/workspace/services/importGate.ts';
-import { WorkspaceSwitcherButton } from '../../modules/workspace/widgets/WorkspaceSwitcherButton.tsx';
+import { CardStatusPanel } from '../../modules/device/index.ts';
+import { importGateFor, WorkspaceSwitcherButton } from '../../modules/workspace/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';

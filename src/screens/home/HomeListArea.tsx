@@ -2,8 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { TransportKind } from '../../base/enums/index.ts';
-import { TeamRecordingList } from '../../modules/recording/widgets/TeamRecordingList.tsx';
-import { ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/widgets/RowParts.tsx';
+import { TeamRecordingList, ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
-import { TransferCardSourcesContext } from '../../modules/device/widgets/TransferCards.tsx';
+import { TransferCardSourcesContext } from '../../modules/device/index.ts';
 import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';

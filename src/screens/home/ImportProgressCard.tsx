@@ -1,7 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
-import { ShareImportProgress } from '../../modules/share/services/ShareImportProgress.ts';
-import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
+import { ShareImportProgress } from '../../modules/share/index.ts';
+import { fillText } from '../../modules/recording/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useLayoutMetrics } from '../../widgets/layout_metrics/index.ts';

@@ -5,16 +5,17 @@ import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
 import { Notifier } from '../../base/Notifier.ts';
 import { EventStream } from '../../base/EventStream.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
-import { WifiPrepareStage } from '../../modules/device/services/bridge/cardTransport.ts';
-import { AiPipelineTracker } from '../../modules/recording/services/upload/AiPipelineTracker.ts';
-import type { AiProcessStatus } from '../../modules/recording/services/store/aiProcessStatus.ts';
-import { CardLiveRecording } from '../../modules/recording/services/cardSync/CardLiveRecording.ts';
-import { FolderChangeNotifier } from '../../modules/recording/services/list/FolderChangeNotifier.ts';
-import { noFolders } from '../../modules/recording/services/list/folderFilterAccess.ts';
+import { WifiPrepareStage } from '../../modules/device/index.ts';
+import {
+  AiPipelineTracker,
+  CardLiveRecording,
+  FolderChangeNotifier,
+  noFolders,
+  RecordingListLoader,
+} from '../../modules/recording/index.ts';
+import type { AiProcessStatus } from '../../modules/recording/index.ts';
 import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/store/recordingDb.testkit.ts';
-import { RecordingListLoader } from '../../modules/recording/services/list/RecordingListLoader.ts';
-import type { OtherSpaceNotice } from '../../modules/workspace/services/OtherSpaceSyncNotice.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { OtherSpaceNotice, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import { createMemoryFilePicker } from '../../platform/filePicker.memory.ts';
 import { createMemoryAppLifecycle } from '../../platform/lifecycle.memory.ts';

@@ -1,7 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../../base/Notifier.ts';
-import { OnboardingFlowScreen } from '../../modules/user_guide/screens/OnboardingFlowScreen.tsx';
-import { RecordingPreferencesScreen } from '../../modules/user_guide/screens/RecordingPreferencesScreen.tsx';
+import { OnboardingFlowScreen, RecordingPreferencesScreen } from '../../modules/user_guide/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useAuthScreenServices, type AuthSession } from '../auth/authScreenServices.ts';
 import { BindEmailScreen } from '../auth/bind_email/BindEmailScreen.tsx';

@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
-import { RecordState } from '../../modules/device/services/bridge/cardVendorModel.ts';
+import { RecordState } from '../../modules/device/index.ts';
 import { showConfirmDialog } from '../../widgets/app_dialog_style/index.ts';
 import { iconGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';

@@ -2,16 +2,24 @@ import { useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import { useNotifier } from '../../base/Notifier.ts';
-import { galleryRows, galleryStatusRows } from '../../modules/recording/widgets/rowFixtures.ts';
-import { HomeRecordingRow, type HomeRowActions } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
-import { renameRecordingFromDialog, showDeleteRecordingDialog } from '../../modules/recording/widgets/RowDialogs.tsx';
-import { formatRowDate, formatRowDuration } from '../../modules/recording/widgets/homeRowStatus.ts';
-import { fillText, rowTexts } from '../../modules/recording/widgets/rowTexts.ts';
-import { ListStatePlaceholder } from '../../modules/recording/widgets/RowParts.tsx';
-import { FailedUploadCard, InProgressRecordingCard } from '../../modules/recording/widgets/StatusCards.tsx';
-import type { StatusLineLookups } from '../../modules/recording/widgets/recordingStatusLine.ts';
+import {
+  galleryRows,
+  galleryStatusRows,
+  HomeRecordingRow,
+  type HomeRowActions,
+  renameRecordingFromDialog,
+  showDeleteRecordingDialog,
+  formatRowDate,
+  formatRowDuration,
+  fillText,
+  rowTexts,
+  ListStatePlaceholder,
+  FailedUploadCard,
+  InProgressRecordingCard,
+  titleFromDeviceFilename,
+} from '../../modules/recording/index.ts';
+import type { StatusLineLookups } from '../../modules/recording/index.ts';
 import { AiPhase } from '../../base/enums/index.ts';
-import { titleFromDeviceFilename } from '../../modules/recording/index.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
 import { useOwned } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';

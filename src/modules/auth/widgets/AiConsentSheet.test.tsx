@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
-import { LegalServicesContext } from '../../legal/legalServices.ts';
-import { openLegalDocument } from '../../legal/screens/LegalDocumentScreen.tsx';
+import { LegalServicesContext, openLegalDocument } from '../../legal/index.ts';
 import { createMemoryAssetBundle } from '../../../platform/assets.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';

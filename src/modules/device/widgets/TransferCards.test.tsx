@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase, TransportKind } from '../../../base/enums/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import { EventStream } from '../../../base/EventStream.ts';
-import { fixtureRecording } from '../../recording/widgets/rowFixtures.ts';
+import { fixtureRecording } from '../../recording/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { WifiPrepareStage } from '../services/bridge/cardTransport.ts';
 import type { FileProgress } from '../services/status/CardTransferProgress.ts';

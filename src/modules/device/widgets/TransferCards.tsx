@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type CSSProperties } f
 import { TransportKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/Notifier.ts';
-import type { LocalRecording } from '../../recording/services/store/LocalRecording.ts';
+import type { LocalRecording } from '../../recording/services/store/index.ts';
 import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import type { CardTransferProgress } from '../services/status/CardTransferProgress.ts';

@@ -1,9 +1,9 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { AudioPhase, TransportKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import type { LocalRecording } from '../../recording/services/store/LocalRecording.ts';
-import { titleFromDeviceFilename } from '../../recording/services/store/recordingTitles.ts';
-import { transferSpeedText } from '../../recording/widgets/recordingStatusLine.ts';
+import type { LocalRecording } from '../../recording/services/store/index.ts';
+import { titleFromDeviceFilename } from '../../recording/services/store/index.ts';
+import { transferSpeedText } from '../../recording/index.ts';
 import { WifiPrepareStage } from '../services/bridge/cardTransport.ts';
 import type { FileProgress } from '../services/status/CardTransferProgress.ts';
 import { transferCardTexts } from './transferCardTexts.ts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { colors, textSizes } from '../../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({ teamRecordings: { en: 'Team recordings appear here', zh: '团队录音会显示在这里' } });

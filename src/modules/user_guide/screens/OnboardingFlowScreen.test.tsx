@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
-import { VendorProbeOutcome } from '../../device/services/scan/VendorProbe.ts';
+import { VendorProbeOutcome } from '../../device/services/scan/index.ts';
 import { onboardingRig, showOnboardingScreen, type FakeOnboardingConnection } from './onboarding.testkit.tsx';
 import { OnboardingFlowScreen } from './OnboardingFlowScreen.tsx';
 import { PAGE_MOVE_MS } from './TimedPageSlider.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
-import { VendorProbeOutcome } from '../../device/services/scan/VendorProbe.ts';
+import { VendorProbeOutcome } from '../../device/services/scan/index.ts';
 import { onboardingRig } from './onboarding.testkit.tsx';
 import { OnboardingPager, pagerSlots, topBarControls, type PageSlider } from './OnboardingPager.ts';
 

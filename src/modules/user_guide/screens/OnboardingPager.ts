@@ -1,6 +1,6 @@
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { VendorProbeOutcome } from '../../device/services/scan/VendorProbe.ts';
+import { VendorProbeOutcome } from '../../device/services/scan/index.ts';
 import type { OnboardingScreenServices } from './onboardingScreenServices.ts';
 
 const TAG = 'onboarding';

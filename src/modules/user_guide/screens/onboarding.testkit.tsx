@@ -8,7 +8,7 @@ import { Notifier } from '../../../base/Notifier.ts';
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { recordingLog, type RecordingLog } from '../../device/services/bridge/cardTestKit.ts';
-import { VendorProbeOutcome } from '../../device/services/scan/VendorProbe.ts';
+import { VendorProbeOutcome } from '../../device/services/scan/index.ts';
 import { OnboardingScreenServicesContext, type OnboardingScanPageProps, type OnboardingScreenServices } from './onboardingScreenServices.ts';
 
 /** The card link as the onboarding reads it, every field settable. */

@@ -4,7 +4,7 @@ import type { Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
 import type { PreferencesSync } from '../../../base/preferences/PreferencesSync.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
-import type { VendorProbeOutcome } from '../../device/services/scan/VendorProbe.ts';
+import type { VendorProbeOutcome } from '../../device/services/scan/index.ts';
 import type { ConnectionPhase } from '../../../base/enums/index.ts';
 import type { OnboardingFlags } from '../services/OnboardingFlags.ts';
 

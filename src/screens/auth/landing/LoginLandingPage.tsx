@@ -2,11 +2,14 @@ import { useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { useNotifier } from '../../../base/Notifier.ts';
-import { refreshSelfRegisterOffer } from '../../../modules/auth/services/AuthApi.ts';
-import { OAuthError } from '../../../modules/auth/services/OAuthError.ts';
-import { PolicyConsentText } from '../../../modules/auth/widgets/PolicyConsentText.tsx';
-import { RoundCheckBox } from '../../../modules/auth/widgets/RoundCheckBox.tsx';
-import { SignInPrimaryButton, SignInRoundButton } from '../../../modules/auth/widgets/SignInButtons.tsx';
+import {
+  refreshSelfRegisterOffer,
+  OAuthError,
+  PolicyConsentText,
+  RoundCheckBox,
+  SignInPrimaryButton,
+  SignInRoundButton,
+} from '../../../modules/auth/index.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';

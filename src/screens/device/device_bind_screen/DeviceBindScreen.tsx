@@ -1,6 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { DeviceGlyphs } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { usePopGuard, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';

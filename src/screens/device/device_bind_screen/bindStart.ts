@@ -2,11 +2,15 @@ import { WaitDisposedError } from '../../../base/WaitDisposedError.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { isLinkedPhase } from '../../../modules/device/services/link/CardConnectionState.ts';
-import { cardDisplayName, withBroadcastSuffix } from '../../../modules/device/services/bridge/cardDisplayNames.ts';
-import { BlePermissionResult } from '../../../modules/device/services/permissions/RadioPermissionService.ts';
-import { SessionBindOutcome, type SessionBindResult } from '../../../modules/device/services/link/sessionBind.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+import {
+  isLinkedPhase,
+  cardDisplayName,
+  withBroadcastSuffix,
+  BlePermissionResult,
+  SessionBindOutcome,
+  type SessionBindResult,
+} from '../../../modules/device/index.ts';
+import { workspaceUrlId, type WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { deviceBindEvents } from './bindScreenAnalytics.ts';
 import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import type { DeviceBindDeps } from './deviceBindDeps.ts';

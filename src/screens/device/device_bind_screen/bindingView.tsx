@@ -1,8 +1,6 @@
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { normalizeCardBroadcastName } from '../../../modules/device/services/bridge/cardDisplayNames.ts';
-import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
-import { GateBanner } from '../../../modules/device/widgets/BluetoothNoticeBanner.tsx';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { normalizeCardBroadcastName, GateBanner, DeviceGlyphs } from '../../../modules/device/index.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { bindScreenTexts as t, savedToSpaceText } from './bindScreenTexts.ts';

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { CurrentDeviceCard } from '../../../modules/device/widgets/CurrentDeviceCard.tsx';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { CurrentDeviceCard, DeviceGlyphs } from '../../../modules/device/index.ts';
 import { StockGlyph, type IconGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { FirmwareCard } from '../widgets/firmware_card/FirmwareCard.tsx';

@@ -1,5 +1,5 @@
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { DeviceGlyphs } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';

@@ -1,12 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { pageRoute, type Route } from '../../../base/navigation/index.ts';
-import { CardUnusable } from '../../../modules/device/services/binding/BoundDevice.ts';
-import type { CardScanResult } from '../../../modules/device/services/bridge/cardVendorModel.ts';
-import { ScanTargetHint, scanRowState } from '../../../modules/device/services/scan/deviceScanRules.ts';
-import { BluetoothNoticeBanner } from '../../../modules/device/widgets/BluetoothNoticeBanner.tsx';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
-import { noticeTexts } from '../../../modules/device/widgets/deviceNoticeTexts.ts';
+import {
+  CardUnusable,
+  ScanTargetHint,
+  scanRowState,
+  BluetoothNoticeBanner,
+  DeviceGlyphs,
+  noticeTexts,
+} from '../../../modules/device/index.ts';
+import type { CardScanResult } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
@@ -18,7 +21,7 @@ import { DeviceScanScreenState } from './DeviceScanScreenState.ts';
 import { deviceScanTexts, notFoundHintText, unrecognizedHintText } from './deviceScanTexts.ts';
 import { scanScreenUi } from './scanScreenUi.tsx';
 import { EmptyScanCard, ErrorBox, HintBox, OnboardingListCard, ScanRow, StatusHeader, TipsCard } from './scanListParts.tsx';
-import { showSerialNumberGuideSheet } from '../../../modules/user_guide/widgets/SerialNumberGuideSheet.tsx';
+import { showSerialNumberGuideSheet } from '../../../modules/user_guide/index.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 
 /**

@@ -4,12 +4,9 @@ import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import { EventStream } from '../../../base/EventStream.ts';
 import type { SystemFeature } from '../../../base/system_requirement/index.ts';
-import type { AppPermission } from '../../../modules/device/services/permissions/appPermissions.ts';
-import { BoundDevice } from '../../../modules/device/services/binding/BoundDevice.ts';
+import type { AppPermission, CardScanResult, ScanStartResult } from '../../../modules/device/index.ts';
+import { BoundDevice, BlePermissionResult } from '../../../modules/device/index.ts';
 import { recordingLog } from '../../../modules/device/services/bridge/cardTestKit.ts';
-import type { CardScanResult } from '../../../modules/device/services/bridge/cardVendorModel.ts';
-import { BlePermissionResult } from '../../../modules/device/services/permissions/RadioPermissionService.ts';
-import type { ScanStartResult } from '../../../modules/device/services/scan/ScanThrottle.ts';
 import type { BindScreenArgs, DeviceScanDeps, DeviceScanParams, ScanConnection } from './deviceScanDeps.ts';
 import { DeviceScanScreenState } from './DeviceScanScreenState.ts';
 

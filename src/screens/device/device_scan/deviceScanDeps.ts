@@ -3,12 +3,14 @@ import type { RecorderVendor } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
 import type { SystemFeature } from '../../../base/system_requirement/index.ts';
-import type { AppPermission } from '../../../modules/device/services/permissions/appPermissions.ts';
-import type { BoundDevice } from '../../../modules/device/services/binding/BoundDevice.ts';
-import type { CardScanResult } from '../../../modules/device/services/bridge/cardVendorModel.ts';
-import type { ScanLinkFacts } from '../../../modules/device/services/scan/deviceScanRules.ts';
-import type { BlePermissionResult } from '../../../modules/device/services/permissions/RadioPermissionService.ts';
-import type { ScanStartResult } from '../../../modules/device/services/scan/ScanThrottle.ts';
+import type {
+  AppPermission,
+  BoundDevice,
+  CardScanResult,
+  ScanLinkFacts,
+  BlePermissionResult,
+  ScanStartResult,
+} from '../../../modules/device/index.ts';
 
 /** The screen's parameters. */
 export interface DeviceScanParams {

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VendorProbeOutcome } from '../../../modules/device/services/scan/VendorProbe.ts';
+import { VendorProbeOutcome } from '../../../modules/device/index.ts';
 import { showOnboardingScreen } from '../../../modules/user_guide/screens/onboarding.testkit.tsx';
-import { OnboardingFlowScreen } from '../../../modules/user_guide/screens/OnboardingFlowScreen.tsx';
-import { CONSENT_REVISIT_ROUTE } from '../../../modules/user_guide/screens/RecordingPreferencesScreen.tsx';
-import { PAGE_MOVE_MS } from '../../../modules/user_guide/screens/TimedPageSlider.ts';
+import { OnboardingFlowScreen, CONSENT_REVISIT_ROUTE, PAGE_MOVE_MS } from '../../../modules/user_guide/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { onboardingScanRig as onboardingRig } from './onboardingScan.testkit.tsx';
 

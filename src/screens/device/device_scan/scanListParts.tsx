@@ -1,9 +1,6 @@
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { normalizeCardBroadcastName } from '../../../modules/device/services/bridge/cardDisplayNames.ts';
-import type { CardScanResult } from '../../../modules/device/services/bridge/cardVendorModel.ts';
-import { ScanRowState } from '../../../modules/device/services/scan/scanRows.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
-import { ScanBindButton } from '../../../modules/device/widgets/ScanBindButton.tsx';
+import { normalizeCardBroadcastName, ScanRowState, DeviceGlyphs, ScanBindButton } from '../../../modules/device/index.ts';
+import type { CardScanResult } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import styles from './deviceScanScreen.module.css';

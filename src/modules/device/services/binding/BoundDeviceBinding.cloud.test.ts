@@ -7,7 +7,7 @@ import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { WorkspaceService } from '../../../workspace/services/WorkspaceService.ts';
+import { WorkspaceService } from '../../../workspace/index.ts';
 import { BindingAnswerKind, UnbindOutcome } from './bindingAnswer.ts';
 import { BoundDevice } from './BoundDevice.ts';
 import { BoundDeviceBinding, type BindCall } from './BoundDeviceBinding.ts';

@@ -3,7 +3,7 @@ import type { RecorderVendor } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { UnsafeUrlSegmentError } from '../../../../base/UnsafeUrlSegmentError.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { BindingAnswerKind, UnbindOutcome, bindingAnswerFromError, bindingAnswerText, parseBindingAnswer, type BindingAnswer } from './bindingAnswer.ts';
 import { BoundDevice } from './BoundDevice.ts';
 import type { BoundDeviceCache } from './BoundDeviceCache.ts';

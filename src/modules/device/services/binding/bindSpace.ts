@@ -1,5 +1,5 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { isOtherOwnerCode } from './bindingAnswer.ts';
 import type { BoundDevice } from './BoundDevice.ts';
 

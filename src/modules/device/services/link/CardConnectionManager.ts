@@ -3,12 +3,12 @@ import { ConnectionPhase, textOrNull, type RecorderVendor, type TransportKind } 
 import type { Log } from '../../../../base/logger/index.ts';
 import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { BleCommandClass } from '../jtcard/bleCommandRules.ts';
 import type { RemovedDevicesEvent } from '../binding/BoundDeviceCache.ts';
 import { CardConnectionState } from './CardConnectionState.ts';
 import { CardLinkBinding, type CardLinkBindingDeps, type CardLinkBindingHost } from './CardLinkBinding.ts';
-import { linkBindingHost, reconnectHost, scanSessionHost, type CardLinkParts } from './cardLinkHosts.ts';
+import { linkBindingHost, reconnectHost, scanSessionHost, type CardLinkParts, type LinkEntryPoints } from './cardLinkHosts.ts';
 import { CardLinkMachine, nonEmpty } from './CardLinkMachine.ts';
 import { CardScanSession } from '../scan/CardScanSession.ts';
 import type { CardStream } from '../bridge/cardStreams.ts';
@@ -67,7 +67,7 @@ export interface CardConnectionManagerDeps {
  * the card events, the app lifecycle, binding and the screens use. One per process; every native
  * call goes to the active vendor's adapter, except the jiatui link questions.
  */
-export class CardConnectionManager {
+export class CardConnectionManager implements LinkEntryPoints {
   /** The link's fields; tests that play another feature write them through a subclass. */
   protected readonly state: CardConnectionState;
   readonly #deps: CardConnectionManagerDeps;

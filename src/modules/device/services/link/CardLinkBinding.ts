@@ -3,7 +3,7 @@ import { TimerPool } from '../../../../base/TimerPool.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { BindingReconciler } from '../binding/BindingReconciler.ts';
 import type { BindSpaceWorkspaces, CardSpaceLookup } from '../binding/bindSpace.ts';
 import { BluetoothLinkState } from './BluetoothLinkState.ts';

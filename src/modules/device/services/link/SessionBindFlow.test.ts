@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { BindingAnswerKind, type BindingAnswer } from '../binding/bindingAnswer.ts';
 import type { CardSpaceTarget } from '../binding/bindSpace.ts';
 import { BoundDevice } from '../binding/BoundDevice.ts';

@@ -1,6 +1,6 @@
 import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts';
 import { describeError } from '../../../../base/logger/index.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { BindingAnswerKind } from '../binding/bindingAnswer.ts';
 import { chooseBindSpace } from '../binding/bindSpace.ts';
 import { applyVerdict, handleConnectRejected, handleReconnectRejected, type BindVerdict } from './bindVerdicts.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../../base/enums/index.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { confirmBusyCardDisconnect, type BusyCardConfirmDeps } from './busyCardConfirm.ts';
 import { CardBusyKind } from '../bridge/cardDisplayNames.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';

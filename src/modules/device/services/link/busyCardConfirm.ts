@@ -1,7 +1,7 @@
 import { defineEnum, type EnumMember } from '../../../../base/enums/defineEnum.ts';
 import type { ConnectionPhase } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { isLinkedPhase } from './CardConnectionState.ts';
 import { CardBusyKind } from '../bridge/cardDisplayNames.ts';
 

@@ -1,4 +1,9 @@
-import type { CardConnectionManager } from './CardConnectionManager.ts';
+import type { ConnectionPhase } from '../../../../base/enums/index.ts';
+import type { CardScanResult } from '../bridge/cardVendorModel.ts';
+import type { ScanStartResult } from '../scan/ScanThrottle.ts';
+import type { StreamView } from './ConnectionStreams.ts';
+import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { SessionBindResult } from './sessionBind.ts';
 import type { CardConnectionState } from './CardConnectionState.ts';
 import type { CardLinkBindingHost } from './CardLinkBinding.ts';
 import type { CardScanSession, ScanSessionHost } from '../scan/CardScanSession.ts';
@@ -10,7 +15,7 @@ import type { ReconnectHost, ReconnectHunt } from './ReconnectHunt.ts';
  * that every call goes through them), the state it owns, and the parts made after the hosts.
  */
 export interface CardLinkParts {
-  readonly manager: CardConnectionManager;
+  readonly manager: LinkEntryPoints;
   readonly state: CardConnectionState;
   readonly registry: LinkCardRegistry;
   readonly jtcard: JtcardLink;
@@ -123,4 +128,29 @@ export function linkBindingHost({ manager, state, registry, scan, hunt }: CardLi
     lastSeenAt: (mac) => scan().lastSeenAt.get(mac.toUpperCase()) ?? null,
     forgetLastDevice: () => manager.forgetLastDevice(),
   };
+}
+
+/** The connection manager's own entry points that its helpers call back into. */
+export interface LinkEntryPoints {
+  readonly cardRecording: boolean;
+  readonly phaseStream: StreamView<ConnectionPhase>;
+  addBindVerifiedMac(mac: string): void;
+  clearSessionBound(reason: string): void;
+  clearSessionFacts(): void;
+  connect(mac: string, name: string | null): Promise<void>;
+  disconnect(): Promise<void>;
+  forceDisconnect(reason: string): Promise<void>;
+  forgetLastDevice(): Promise<void>;
+  markSessionBound(): void;
+  maybeAutoReconnect(): void;
+  notifyListeners(): void;
+  onNativeConnectionState(state: string): void;
+  postDroppedCardNotice(notice: DroppedCardNotice): void;
+  publishAskList(list: readonly string[] | null): void;
+  publishBindResult(result: SessionBindResult): void;
+  publishDiscovered(list: readonly CardScanResult[]): void;
+  refreshBluetoothEnabled(): Promise<void>;
+  setPhase(next: ConnectionPhase, reason: string): void;
+  startScan(): Promise<ScanStartResult>;
+  stopScan(options?: { readonly force?: boolean }): Promise<void>;
 }

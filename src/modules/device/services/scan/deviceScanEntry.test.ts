@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
 import { openDeviceScan, type DeviceScanEntryDeps } from './deviceScanEntry.ts';
 

@@ -1,7 +1,7 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
 
 const TAG = 'device';
 

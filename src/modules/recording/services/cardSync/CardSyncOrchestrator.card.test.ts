@@ -7,7 +7,9 @@ vi.hoisted(() => {
 import { AudioPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { firstCardMac, startJtcardTestHost, type JtcardTestHost } from '../../../../../standins/host/testing.ts';
-import { CardConnectionManager, JtcardCardAdapter, RecorderCardRegistry } from '../../../device/index.ts';
+import { CardConnectionManager } from '../../../device/services/link/index.ts';
+import { JtcardCardAdapter } from '../../../device/services/jtcard/index.ts';
+import { RecorderCardRegistry } from '../../../device/services/bridge/index.ts';
 import { cardSyncRig, type CardSyncRig } from './cardSync.testkit.ts';
 import type { CardLinkView } from './CardSyncOrchestrator.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';

@@ -5,7 +5,7 @@ vi.hoisted(() => {
 });
 
 import { AudioPhase, ConnectionPhase, TransportKind } from '../../../../base/enums/index.ts';
-import { BleCommandClass, FileListInconsistentException, ProbeFailed, VetoedCommand } from '../../../device/index.ts';
+import { BleCommandClass, FileListInconsistentException, ProbeFailed, VetoedCommand } from '../../../device/services/jtcard/index.ts';
 import { cardEntry, cardSyncRig, type CardSyncRig } from './cardSync.testkit.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';

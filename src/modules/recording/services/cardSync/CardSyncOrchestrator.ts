@@ -1,6 +1,7 @@
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import type { CardConnectionManager, RecorderCardVendorAdapter } from '../../../device/index.ts';
+import type { CardConnectionManager } from '../../../device/services/link/index.ts';
+import type { RecorderCardVendorAdapter } from '../../../device/services/bridge/index.ts';
 import type { CloudOrchestrator } from '../upload/CloudOrchestrator.ts';
 import { isValidCardFileEntry } from './cardFileNaming.ts';
 import { CARD_LIST_FAILURE_NOTES, cardListFailureKind } from './cardListFailures.ts';

@@ -4,7 +4,7 @@ import { EventStream } from '../../../../base/EventStream.ts';
 import { LocalAudioPath } from '../../../../base/LocalAudioPath.ts';
 import { createMemoryAudioTools } from '../../../../platform/audioTools.memory.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { jiatuiCapabilities, TransportFailureException, TransportFailureReason, uteCapabilities, type TransportDownloadProgress } from '../../../device/index.ts';
+import { jiatuiCapabilities, TransportFailureException, TransportFailureReason, uteCapabilities, type TransportDownloadProgress } from '../../../device/services/bridge/index.ts';
 import { AudioProbe } from '../audio/AudioProbe.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLog } from '../../../../base/api/apiClient.testkit.ts';
-import { BoundDevice } from '../../../device/services/binding/BoundDevice.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import { BoundDevice } from '../../../device/services/binding/index.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { DeviceSpaceResolver, teamSpaceTargetUuid } from './DeviceSpaceResolver.ts';
 import { testClock } from '../store/recordingDb.testkit.ts';
 

@@ -1,7 +1,6 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import type { BoundDevice } from '../../../device/services/binding/BoundDevice.ts';
-import type { BoundDeviceCache } from '../../../device/services/binding/BoundDeviceCache.ts';
-import type { WorkspaceBrief } from '../../../workspace/services/WorkspaceBrief.ts';
+import type { BoundDevice, BoundDeviceCache } from '../../../device/services/binding/index.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { DeviceSpaceTarget, type SpaceWorkspaces } from './DeviceSpaceTarget.ts';
 
 /** How long a lookup that found no card keeps the next ones from reloading the bound devices. */

@@ -1,4 +1,4 @@
-import type { WorkspaceService } from '../../../workspace/services/WorkspaceService.ts';
+import type { WorkspaceService } from '../../../workspace/index.ts';
 
 /** Where a card's space is looked up: the listed workspaces and the personal one. */
 export type SpaceWorkspaces = Pick<WorkspaceService, 'findWorkspace' | 'personalWorkspace'>;

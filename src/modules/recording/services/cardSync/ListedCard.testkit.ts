@@ -1,4 +1,4 @@
-import type { CardFileEntry } from '../../../device/index.ts';
+import type { CardFileEntry } from '../../../device/services/bridge/index.ts';
 
 /** A card whose next answers the test sets: a list, an error, or a promise it resolves itself. */
 export class ListedCard {

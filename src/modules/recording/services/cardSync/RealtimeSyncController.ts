@@ -1,4 +1,4 @@
-import type { CardStream } from '../../../device/services/bridge/cardStreams.ts';
+import type { CardStream } from '../../../device/services/bridge/index.ts';
 
 /** Real-time transfer while the card records; arrives with the card sync feature. */
 export class RealtimeSyncController {

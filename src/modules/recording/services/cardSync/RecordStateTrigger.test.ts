@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
-import { RecordState, type RecordingEvent } from '../../../device/index.ts';
+import { RecordState, type RecordingEvent } from '../../../device/services/bridge/index.ts';
 import { CardLiveRecording, liveFileKey } from './CardLiveRecording.ts';
 import { RecordStateTrigger } from './RecordStateTrigger.ts';
 

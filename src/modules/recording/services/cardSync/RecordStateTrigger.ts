@@ -1,7 +1,7 @@
 import { textOrNull } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
-import { RecordState, type CardStream, type RecordingEvent } from '../../../device/index.ts';
+import { RecordState, type CardStream, type RecordingEvent } from '../../../device/services/bridge/index.ts';
 import type { CardLiveRecording } from './CardLiveRecording.ts';
 
 const TAG = 'sync';

@@ -1,6 +1,6 @@
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import type { RecorderCardVendorAdapter } from '../../../device/index.ts';
+import type { RecorderCardVendorAdapter } from '../../../device/services/bridge/index.ts';
 import type { CardSyncLink } from './cardSyncDeps.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import type { DownloadIntegrity } from './downloadIntegrity.ts';

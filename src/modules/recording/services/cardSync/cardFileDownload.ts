@@ -2,7 +2,7 @@ import { AudioPhase, TransportKind } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import { isFileNotFound, type FileSystem } from '../../../../platform/files.ts';
-import { TransportCancelledException, TransportFailureException, TransportFailureReason, type CardVendorCapabilities, type RecorderCardVendorAdapter } from '../../../device/index.ts';
+import { TransportCancelledException, TransportFailureException, TransportFailureReason, type CardVendorCapabilities, type RecorderCardVendorAdapter } from '../../../device/services/bridge/index.ts';
 import type { AudioProbe } from '../audio/AudioProbe.ts';
 import { finalAudioFileName, isInsideCache, partialDownloadPath } from './cardDownloadFiles.ts';
 import { isLinkDown, WIFI_TRANSFER_DONE, type AnalyticsEventKey, type CardListRuns, type CardSyncFollowUps, type CardSyncLink, type DownloadTransport } from './cardSyncDeps.ts';

@@ -2,7 +2,7 @@
  * What a new row takes from a card file entry: its title and its recording time, read in the
  * phone's local time zone.
  */
-import type { CardFileEntry } from '../../../device/index.ts';
+import type { CardFileEntry } from '../../../device/services/bridge/index.ts';
 import { circledSequenceNumber, isIntegerText, suffixParts } from '../store/recordingTitles.ts';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

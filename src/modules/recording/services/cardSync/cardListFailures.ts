@@ -1,4 +1,4 @@
-import { FileListInconsistentException, ProbeFailed, VetoedCommand } from '../../../device/index.ts';
+import { FileListInconsistentException, ProbeFailed, VetoedCommand } from '../../../device/services/jtcard/index.ts';
 
 /**
  * The known ways a card file list request fails. None of them says anything about the files on

@@ -1,6 +1,6 @@
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import type { CardFileEntry } from '../../../device/index.ts';
+import type { CardFileEntry } from '../../../device/services/bridge/index.ts';
 import type { AttachmentUploader } from '../upload/AttachmentUploader.ts';
 import { recordedAtForCardFile, titleForCardFile } from './cardFileNaming.ts';
 import type { CardLiveRecording } from './CardLiveRecording.ts';

@@ -4,7 +4,7 @@
  */
 import { RecorderVendor } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
-import type { CardFileEntry } from '../../../device/index.ts';
+import type { CardFileEntry } from '../../../device/services/bridge/index.ts';
 import { CardLiveRecording } from './CardLiveRecording.ts';
 import { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps } from './CardSyncOrchestrator.ts';
 import { ListedCard } from './ListedCard.testkit.ts';

@@ -1,7 +1,7 @@
 import { ConnectionPhase, type RecorderVendor, type TransportKind } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
-import type { CardTransport, CardVendorCapabilities, RecorderCardVendorAdapter } from '../../../device/index.ts';
+import type { CardTransport, CardVendorCapabilities, RecorderCardVendorAdapter } from '../../../device/services/bridge/index.ts';
 import type { AudioProbe } from '../audio/AudioProbe.ts';
 import type { CloudOrchestrator } from '../upload/CloudOrchestrator.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';

@@ -1,6 +1,6 @@
 import { TransportKind } from '../../../../base/enums/index.ts';
-import type { CardConnectionManager } from '../../../device/services/link/CardConnectionManager.ts';
-import type { RecorderCardRegistry } from '../../../device/index.ts';
+import type { CardConnectionManager } from '../../../device/services/link/index.ts';
+import type { RecorderCardRegistry } from '../../../device/services/bridge/index.ts';
 import type { CardSyncCards, CardSyncLink } from './cardSyncDeps.ts';
 
 /** The download service's view of the connection manager, read at each use. */

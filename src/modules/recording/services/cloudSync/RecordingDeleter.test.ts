@@ -3,7 +3,7 @@ import { AudioPhase } from '../../../../base/enums/index.ts';
 import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
 import { LocalAudioPath } from '../../../../base/LocalAudioPath.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { StudioOutcomeCache } from '../../../studio/services/StudioOutcomeCache.ts';
+import { StudioOutcomeCache } from '../../../studio/index.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { PlaybackCafPackager } from '../audio/PlaybackCafPackager.ts';
 import { RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';

@@ -12,7 +12,7 @@ import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { accessTokenFor, seedCloudRecording, setRecordingListOrder, startAiTask, startTestCloud, type RecordingListOrder, type TestCloud } from '../../../../../standins/cloud/testing.ts';
-import { StudioOutcomeCache } from '../../../studio/services/StudioOutcomeCache.ts';
+import { StudioOutcomeCache } from '../../../studio/index.ts';
 import { AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
 import { PlaybackCafPackager } from '../audio/PlaybackCafPackager.ts';
 import { RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';

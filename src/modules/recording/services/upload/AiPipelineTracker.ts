@@ -1,7 +1,7 @@
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { AiPhase, type AudioPhase } from '../../../../base/enums/index.ts';
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
-import { cardDisplayName, snSuffix, vendorForBoundDevice, withSnSuffix, type BoundCardVendorFacts } from '../../../device/index.ts';
+import { cardDisplayName, snSuffix, vendorForBoundDevice, withSnSuffix, type BoundCardVendorFacts } from '../../../device/services/bridge/index.ts';
 import type { LocalNotificationRequest } from '../../../push/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordType, type LocalRecording } from '../store/LocalRecording.ts';

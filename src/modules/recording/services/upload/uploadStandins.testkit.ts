@@ -13,7 +13,7 @@ import { V2Api } from '../../../../base/api/V2Api.ts';
 import { createMemoryConnectivity } from '../../../../platform/connectivity.memory.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
-import { AiConsentStore } from '../../../auth/services/AiConsentStore.ts';
+import { AiConsentStore } from '../../../auth/index.ts';
 import { parseWorkspaceAccess, WorkspaceAccessCache, WorkspaceService } from '../../../workspace/index.ts';
 import { AiRequestService } from '../ai/AiRequestService.ts';
 import { AutoTranscriber } from '../ai/AutoTranscriber.ts';
