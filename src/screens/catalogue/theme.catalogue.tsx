@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { colors, colorVar, elevation, elevationVar, kebab, radius, radiusVar, spacing, spacingVar, textSizes, textSizeVar, type ColorToken } from '../../base/theme/tokens.ts';
-import type { CatalogueSection } from './catalogueSection.ts';
+import type { CatalogueSection } from '../../widgets/catalogue/index.ts';
 import styles from './themeScales.module.css';
 
 function Group({ title, children }: { title: string; children: ReactNode }) {
