@@ -1,21 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { chromiumPath } from '../../scripts/tools.ts';
 
-/** Chromium from the KORVI_CHROMIUM setting, else the first `chromium` on PATH. Never downloaded. */
-export function chromiumPath(): string {
-  const configured = process.env.KORVI_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set KORVI_CHROMIUM');
-}
+/** What every browser the tests and benchmarks start is given: no GPU, and no calls home on a closed network. */
+export const chromiumArgs: readonly string[] = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 let browser: Promise<Browser> | undefined;
 
@@ -23,7 +13,7 @@ export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...chromiumArgs],
   });
   return browser;
 }
