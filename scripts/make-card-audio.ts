@@ -20,7 +20,7 @@ export const cardAudioDir = path.resolve(import.meta.dirname, '../public/standin
 interface ClipRecipe {
   readonly file: string;
   readonly text: string;
-  /** Length of the tone used when no speech synthesiser is installed. */
+  /** Length of the tone used when no speech synthesiser is installed: about that of the spoken clip. */
   readonly toneSeconds: number;
   readonly toneHz: number;
 }
@@ -35,10 +35,10 @@ const sentences = [
 ];
 
 const recipes: readonly ClipRecipe[] = [
-  { file: 'note-short.opus', text: 'Quick note: call the supplier tomorrow morning about the delivery date.', toneSeconds: 4, toneHz: 660 },
-  { file: 'meeting-brief.opus', text: sentences.slice(0, 3).join(' '), toneSeconds: 12, toneHz: 440 },
-  { file: 'meeting-planning.opus', text: sentences.join(' '), toneSeconds: 28, toneHz: 523 },
-  { file: 'meeting-long.opus', text: [...sentences, ...sentences].join(' '), toneSeconds: 55, toneHz: 392 },
+  { file: 'note-short.opus', text: 'Quick note: call the supplier tomorrow morning about the delivery date.', toneSeconds: 5, toneHz: 660 },
+  { file: 'meeting-brief.opus', text: sentences.slice(0, 3).join(' '), toneSeconds: 15, toneHz: 440 },
+  { file: 'meeting-planning.opus', text: sentences.join(' '), toneSeconds: 29, toneHz: 523 },
+  { file: 'meeting-long.opus', text: [...sentences, ...sentences].join(' '), toneSeconds: 57, toneHz: 392 },
 ];
 
 export interface CardAudioClipInfo {

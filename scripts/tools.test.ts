@@ -115,10 +115,10 @@ describe('card recordings without a speech synthesiser', () => {
     vi.stubEnv('KORVI_FFPROBE', '');
     const manifest = makeCardAudio({ dir: path.join(dir, 'audio'), quiet: true });
     expect(manifest.clips.map((c) => [c.file, c.source, Math.round(c.durationMs / 1000)])).toEqual([
-      ['note-short.opus', 'tone', 4],
-      ['meeting-brief.opus', 'tone', 12],
-      ['meeting-planning.opus', 'tone', 28],
-      ['meeting-long.opus', 'tone', 55],
+      ['note-short.opus', 'tone', 5],
+      ['meeting-brief.opus', 'tone', 15],
+      ['meeting-planning.opus', 'tone', 29],
+      ['meeting-long.opus', 'tone', 57],
     ]);
     for (const clip of manifest.clips) expect(fs.statSync(path.join(dir, 'audio', clip.file)).size).toBe(clip.bytes);
     expect(fs.readFileSync(path.join(dir, 'audio', 'note-short.opus')).subarray(0, 4).toString()).toBe('OggS');
