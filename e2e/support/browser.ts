@@ -7,6 +7,22 @@ import { chromiumPath } from '../../scripts/tools.ts';
 /** What every browser the tests and benchmarks start is given: no GPU, and no calls home on a closed network. */
 export const chromiumArgs: readonly string[] = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+/**
+ * `Notification.permission` as a full Chromium answers it: the Permissions API's state ("prompt" read
+ * as "default"). The packaged headless shell has no notification service and answers "denied" whatever
+ * the context was granted; in a full Chromium the two already agree.
+ */
+const NOTIFICATION_PERMISSION_FROM_PERMISSIONS_API = `(() => {
+  if (typeof Notification === 'undefined' || !navigator.permissions) return;
+  let state = 'default';
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => state });
+  navigator.permissions.query({ name: 'notifications' }).then((status) => {
+    const follow = () => { state = status.state === 'prompt' ? 'default' : status.state; };
+    follow();
+    status.addEventListener('change', follow);
+  }, () => {});
+})();`;
+
 let browser: Promise<Browser> | undefined;
 
 export function launchBrowser(): Promise<Browser> {
@@ -41,6 +57,7 @@ export interface PhonePage {
 export async function openPhone(pathname = '/', options: { width?: number; height?: number } = {}): Promise<PhonePage> {
   const b = await launchBrowser();
   const context = await b.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript(NOTIFICATION_PERMISSION_FROM_PERMISSIONS_API);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
