@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { AudioPhase, TransportKind } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
@@ -56,11 +57,11 @@ class DownloadTimeout extends Error {
 const RETRYABLE = new Set<TransportFailureReason>([TransportFailureReason.prepareTimeout, TransportFailureReason.wifiConnectFailed, TransportFailureReason.userDenied]);
 
 async function within<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers = new DisposableBag();
   try {
-    return await Promise.race([promise, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(onTimeout()), ms)))]);
+    return await Promise.race([promise, new Promise<never>((_, reject) => timers.timeout(() => reject(onTimeout()), ms))]);
   } finally {
-    clearTimeout(timer);
+    timers.dispose();
   }
 }
 

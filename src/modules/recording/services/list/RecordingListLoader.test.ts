@@ -9,6 +9,7 @@ import { FIRST_PAGE_ROWS, LONG_READ_ROWS, RecordingListLoader, type RecordingLis
 import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from '../store/recordingListRules.ts';
 import type { RecordingListOptions } from '../store/RecordingListRows.ts';
 import { readCloudRecordingSummary, type CloudRecordingSummary } from '../shared/recordingsApiTypes.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 
 const PERSONAL: WorkspaceBrief = { uuid: 'ws-personal-uuid', shortId: 'p1', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' } as WorkspaceBrief;
 
@@ -366,11 +367,13 @@ describe('RecordingListLoader.refreshAiStatuses', () => {
   it('stops at the retry wait when the loader is disposed, leaving the row as it was', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const uuid = await add({ ai_phase: AiPhase.processing });
+    const leaks = startLeakCheck();
     const h = polling();
     const refresh = h.loader.refreshAiStatuses();
     await vi.advanceTimersByTimeAsync(0);
     h.loader.dispose();
     await refresh;
+    leaks.expectNothingLeft();
     expect([h.statusCalls, h.published, vi.getTimerCount()]).toEqual([[uuid], [], 0]);
     expect((await storedRow(db, uuid))?.ai_phase).toBe('processing');
   });

@@ -1,3 +1,5 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
+import { TimerPool } from '../../../../base/TimerPool.ts';
 import { pickLocalizedText, type LocalizedTextMap } from '../../../../base/language/uiText.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
@@ -70,10 +72,10 @@ export function isPersonalRow(row: LocalRecording, personal: WorkspaceBrief | nu
  */
 export class RecordingListLoader {
   #aiRefreshBusy = false;
-  #disposed = false;
+  readonly #bag = new DisposableBag();
+  readonly #waits = this.#bag.add(new TimerPool());
   /** A whole list has been published: no first page any more. */
   #listShown = false;
-  readonly #waits = new Set<{ handle: ReturnType<typeof setTimeout>; resolve: () => void }>();
 
   constructor(private readonly deps: RecordingListLoaderDeps) {}
 
@@ -82,7 +84,7 @@ export class RecordingListLoader {
   }
 
   #mounted(): boolean {
-    return !this.#disposed && this.deps.isMounted();
+    return !this.#bag.isDisposed && this.deps.isMounted();
   }
 
   async load(silent = false): Promise<void> {
@@ -168,12 +170,7 @@ export class RecordingListLoader {
 
   /** Stops the loader: pending waits end and nothing is published any more. */
   dispose(): void {
-    this.#disposed = true;
-    for (const wait of this.#waits) {
-      clearTimeout(wait.handle);
-      wait.resolve();
-    }
-    this.#waits.clear();
+    this.#bag.dispose();
   }
 
   async #applyStatus(row: LocalRecording, status: AiProcessStatus): Promise<boolean> {
@@ -205,16 +202,8 @@ export class RecordingListLoader {
     }
   }
 
+  /** Resolves after `ms`, or at once when the loader is disposed (the steps after it then see that). */
   #wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wait = {
-        handle: setTimeout(() => {
-          this.#waits.delete(wait);
-          resolve();
-        }, ms),
-        resolve,
-      };
-      this.#waits.add(wait);
-    });
+    return this.#waits.sleep(ms).catch(() => {});
   }
 }

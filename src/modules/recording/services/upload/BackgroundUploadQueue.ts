@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { TimerPool } from '../../../../base/TimerPool.ts';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
@@ -45,15 +46,19 @@ export class BackgroundUploadQueue {
   readonly pacing: UploadRetryPacing;
   readonly finalizer: UploadFinalizer;
   readonly #uploadStep: OrchestratorUploadStep;
-  readonly #timers = new TimerPool();
+  readonly #bag = new DisposableBag();
+  readonly #timers = this.#bag.add(new TimerPool());
   readonly #lastStep = new Map<string, number>();
   readonly #transientFailures = new Map<string, number>();
   readonly #ignoredLogged = new Set<string>();
   #started = false;
-  #stallTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: BackgroundUploadQueueDeps) {
-    this.pacing = new UploadRetryPacing(deps.log);
+    this.pacing = this.#bag.add(new UploadRetryPacing(deps.log));
+    this.#bag.add(() => {
+      deps.native.setStatusCallback(null);
+      deps.native.setProgressCallback(null);
+    });
     this.finalizer = new UploadFinalizer({
       ...deps,
       failVisibly: (uuid, message) => this.failVisibly(uuid, message),
@@ -82,7 +87,7 @@ export class BackgroundUploadQueue {
     native.setStatusCallback((update) => void this.#quietly('status', () => this.onTaskStatus(update)));
     native.setProgressCallback((update) => void this.#quietly('progress', () => this.onTaskProgress(update)));
     await native.start();
-    this.#stallTimer ??= setInterval(() => void this.#quietly('stall', () => this.handleStall()), STALL_CHECK_INTERVAL_MS);
+    this.#bag.interval(() => void this.#quietly('stall', () => this.handleStall()), STALL_CHECK_INTERVAL_MS);
     log.info(TAG, '[bg-upload] init done (upload pipeline rev=6)');
   }
 
@@ -269,13 +274,9 @@ export class BackgroundUploadQueue {
     return this.finalizer.saveRejectedUploadToPersonal(uuid);
   }
 
+  /** Stops the stall check, lets go of the service's callbacks, cancels the paced retries and fails what still waits. */
   dispose(): void {
-    if (this.#stallTimer !== undefined) clearInterval(this.#stallTimer);
-    this.#stallTimer = undefined;
-    this.deps.native.setStatusCallback(null);
-    this.deps.native.setProgressCallback(null);
-    this.pacing.dispose();
-    this.#timers.dispose();
+    this.#bag.dispose();
   }
 
   #clearRetryCounters(uuid: string): void {
