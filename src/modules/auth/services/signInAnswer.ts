@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { isJsonObject } from '../../../base/api/index.ts';
 import { isUuidShaped } from '../../../base/uuid.ts';
 import { SignInAnswerError } from './SignInAnswerError.ts';
@@ -25,15 +25,15 @@ export interface SignInAnswer extends SessionProfile {
   readonly aiConsentAgreed: boolean | null;
 }
 
-const text = z.string().nullish();
-const flag = z.boolean().nullish();
+const text = z.nullish(z.string());
+const flag = z.nullish(z.boolean());
 
 // Keys in the order they are checked: the first one that fails names the error.
 const signInSchema = z.object({
-  token: z.string().min(1),
-  public_uuid: text.refine((value) => value == null || isUuidShaped(value)),
+  token: z.string().check(z.minLength(1)),
+  public_uuid: text.check(z.refine((value) => value == null || isUuidShaped(value))),
   refresh_token: text,
-  user_id: z.number().int().nullish(),
+  user_id: z.nullish(z.int()),
   username: text,
   nickname: text,
   email: text,

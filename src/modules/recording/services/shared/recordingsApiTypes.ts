@@ -7,7 +7,7 @@
  * field by field: each optional key falls back on its own default, numbers are truncated, times come
  * as ISO text or numbers and text maps keep only their text entries.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
 import { RecordingAnswerShapeError } from './RecordingAnswerShapeError.ts';
 
@@ -28,7 +28,7 @@ function required<T>(value: T | null, what: string, key: string): T {
 }
 
 /** The first key of the schema's order that fails names the shape error. */
-function parseRequired<T extends z.ZodType>(schema: T, data: JsonObject, what: string): z.output<T> {
+function parseRequired<T extends z.ZodMiniType>(schema: T, data: JsonObject, what: string): z.output<T> {
   const parsed = schema.safeParse(data);
   if (parsed.success) return parsed.data;
   const key = String(parsed.error.issues[0]?.path[0] ?? 'data');
@@ -36,7 +36,7 @@ function parseRequired<T extends z.ZodType>(schema: T, data: JsonObject, what: s
 }
 
 /** Any integer (not only safe ones), as `Number.isInteger` tells. */
-const wholeNumber = z.number().refine(Number.isInteger);
+const wholeNumber = z.number().check(z.refine(Number.isInteger));
 
 /** The envelope's "data" as an object, or a shape error. */
 export function dataObject(answer: JsonObject, what: string): JsonObject {
