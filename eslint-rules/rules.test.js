@@ -19,6 +19,9 @@ tester.run('module-front-door', moduleFrontDoor, {
     // The front door, as a file or as its folder.
     { filename: at('src/screens/home/HomeScreen.tsx'), code: "import { A } from '../../modules/device/index.ts';" },
     { filename: at('src/screens/home/HomeScreen.tsx'), code: "import { A } from '../../modules/device';" },
+    // A stage folder with an index.ts, as the file or as its folder.
+    { filename: at('src/screens/home/HomeScreen.tsx'), code: "import { A } from '../../modules/device/services/link/index.ts';" },
+    { filename: at('src/modules/recording/services/cardSync/X.ts'), code: "import { A } from '../../../device/services/link';" },
     // Inside the module anything goes, its own door's neighbours included.
     { filename: at('src/modules/device/widgets/X.tsx'), code: "import { A } from '../services/cardLinkMachine.ts';" },
     { filename: at('src/modules/device/index.ts'), code: "export { A } from './services/cardLinkMachine.ts';" },
