@@ -18,6 +18,7 @@ import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
+import { authRouteBuilders } from './authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from './authScreenServices.ts';
 
 export interface AuthScreensRig {
@@ -37,6 +38,11 @@ export interface AuthScreensRig {
   readonly apple: (() => Promise<AppleSignInResult | null>)[];
   readonly codeRequests: { email: string; scene: string }[];
   sendCodeAnswer: () => Promise<string | null>;
+  /** The code checks and password resets asked for, in order. */
+  readonly verifications: { email: string; code: string }[];
+  readonly resets: { email: string; code: string; newPassword: string }[];
+  verifyAnswer: () => Promise<string | null>;
+  resetAnswer: () => Promise<string | null>;
   selfRegisterOpen: boolean;
   readonly consent: Notifier<boolean>;
   readonly done: Notifier<boolean>;
@@ -81,6 +87,10 @@ export function authScreensRig(): AuthScreensRig {
     apple: [],
     codeRequests: [],
     sendCodeAnswer: async () => null,
+    verifications: [],
+    resets: [],
+    verifyAnswer: async () => null,
+    resetAnswer: async () => null,
     selfRegisterOpen: false,
     consent: new Notifier(false),
     done: new Notifier(false),
@@ -98,8 +108,17 @@ export function authScreensRig(): AuthScreensRig {
         rig.codeRequests.push({ email, scene });
         return rig.sendCodeAnswer();
       },
+      verifyEmailCode: (email, code) => {
+        rig.verifications.push({ email, code });
+        return rig.verifyAnswer();
+      },
+      resetPassword: (email, code, newPassword) => {
+        rig.resets.push({ email, code, newPassword });
+        return rig.resetAnswer();
+      },
       fetchSelfRegisterEnabled: async () => rig.selfRegisterOpen,
     },
+    routes: authRouteBuilders,
     policy: new PolicyAgreementState(settings),
     marketingOptIn: new LoginMarketingOptIn(),
     stowpoint: {
