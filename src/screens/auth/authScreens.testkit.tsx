@@ -162,9 +162,24 @@ export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navi
 
 export const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 
+/** An element of one page (pages below the top one stay mounted, so shared keys such as "auth_back" repeat). */
+export const inPage = (page: string, key: string) => document.querySelector<HTMLElement>(`${keySelector(page)} ${keySelector(key)}`);
+
 /** The text of the toast on screen now ('' when none). */
 export function toastText(): string {
   return document.querySelector('[data-overlay="root"]')?.textContent ?? '';
+}
+
+/** The inline message box's text without its icon's ligature; none while no box is shown. */
+export function messageBoxText(): string | null {
+  const box = byKey('auth_message_box')?.cloneNode(true) as HTMLElement | undefined;
+  box?.querySelectorAll('[data-glyph], button').forEach((part) => part.remove());
+  return box?.textContent ?? null;
+}
+
+/** The labels of the message box's actions. */
+export function messageBoxActions(): string[] {
+  return [...(byKey('auth_message_box')?.querySelectorAll('button') ?? [])].map((button) => button.textContent ?? '');
 }
 
 export async function flush(): Promise<void> {
