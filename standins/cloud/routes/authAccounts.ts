@@ -1,6 +1,6 @@
 /**
  * The account routes under "/auth/": sign-in by mailed code (an unknown address gets a new account)
- * and by password, sending codes, the self-registration switch, the signed-in account, the AI
+ * and by password, sending codes, registration and the password reset, the self-registration switch, the signed-in account, the AI
  * consent and account deletion. Failures answer HTTP 400 with the envelope and its `error_key`,
  * except a taken address, which answers HTTP 200 with the envelope code 409. None answers 401 on a
  * sign-in path: that would read as an expired session to the app.
@@ -19,6 +19,11 @@ const sceneSchema = z.enum(['login', 'register', 'reset', 'bind', 'change']);
 const codeLogin = z.object({ email, code: z.string().trim().min(1).max(32), scene: z.literal('login') });
 const passwordLogin = z.object({ email, password: z.string().min(1).max(256) });
 const sendCode = z.object({ email, scene: sceneSchema });
+const mailedCode = z.string().trim().min(1).max(32);
+const verifyCode = z.object({ email, code: mailedCode, scene: z.literal('register') });
+// Passwords are kept as typed: blanks at either end are part of them.
+const registration = z.object({ email, code: mailedCode, password: z.string().min(1).max(256).optional() });
+const passwordReset = z.object({ email, code: mailedCode, new_password: z.string().min(1).max(256) });
 const consent = z.object({ agreed: z.boolean() });
 const deletion = z.object({
   email_code: z.string().min(1).max(32).optional(),
@@ -111,6 +116,38 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     }
     accounts.issueCode(address, scene);
     return envelope(null, 'code sent');
+  });
+
+  // The registration's first step checks its code without using it: the registration sends it again.
+  scope.post('/auth/verify-email-code', async (request, reply) => {
+    const body = verifyCode.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email, code and scene "register" are required', 'auth.email_required');
+    const check = accounts.checkCode(body.data.email, 'register', body.data.code, { keep: true });
+    if (check !== 'ok') return refuseCode(reply, check);
+    return envelope(null, 'code valid');
+  });
+
+  scope.post('/auth/register-with-password', async (request, reply) => {
+    const body = registration.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email and code are required, a password is not empty', 'auth.email_required');
+    const { email: address, code, password } = body.data;
+    if (accounts.byEmail(address)) return fail(reply, 400, 'email already registered', 'auth.email_already_registered');
+    const check = accounts.checkCode(address, 'register', code);
+    if (check !== 'ok') return refuseCode(reply, check);
+    const account = accounts.create({ email: address, emailBound: true, ...(password === undefined ? {} : { password }) });
+    return envelope(await signInData(state, account));
+  });
+
+  scope.post('/auth/reset-password', async (request, reply) => {
+    const body = passwordReset.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email, code and new_password are required', 'auth.email_required');
+    const { email: address, code, new_password: password } = body.data;
+    const owner = accounts.byEmail(address);
+    if (!owner) return fail(reply, 404, 'email not registered', 'auth.email_not_registered');
+    const check = accounts.checkCode(address, 'reset', code);
+    if (check !== 'ok') return refuseCode(reply, check);
+    accounts.setPassword(owner.user_id, password);
+    return envelope(null, 'password reset');
   });
 
   scope.get('/auth/register-config', async () => envelope({ self_register_enabled: selfRegister.get(state) ?? false }));

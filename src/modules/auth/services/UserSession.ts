@@ -279,6 +279,11 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
     return this.#account.loginByEmailCode(email, code);
   }
 
+  /** Registers with a mailed code, with a password or without one, and signs in: none on success, else the text to show. */
+  registerWithPassword(email: string, code: string, password?: string | null): Promise<string | null> {
+    return this.#account.registerWithPassword(email, code, password);
+  }
+
   /** Google sign-in with the provider's id token: none on success, else the text to show. */
   loginWithGoogle(idToken: string, avatarUrl: string | null, name: string | null): Promise<string | null> {
     return this.#providerAccount.loginWithGoogle(idToken, avatarUrl, name);
