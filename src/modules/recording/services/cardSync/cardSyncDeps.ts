@@ -97,6 +97,8 @@ export interface CardSyncServiceDeps {
     | 'getByUuid'
     | 'listByPhase'
     | 'setAudioPhase'
+    | 'setAudioPhaseIf'
+    | 'markDownloaded'
     | 'setTransferBytes'
     | 'setLocalAudioPaths'
     | 'markFailed'

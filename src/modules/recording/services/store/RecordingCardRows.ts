@@ -214,6 +214,22 @@ export class RecordingCardRows {
     await this.change(`UPDATE recordings SET ${sets.join(', ')}, updated_at = ? WHERE uuid = ?`, [...args, this.now, uuid]);
   }
 
+  /**
+   * A finished card download: its file name and the phase `downloaded` in one statement, only while
+   * the row is still in `downloading` (a row deleted meanwhile keeps its phase). True when it moved.
+   */
+  async markDownloaded(uuid: string, oggFileName: string): Promise<boolean> {
+    return (
+      (await this.change('UPDATE recordings SET local_ogg_path = ?, audio_phase = ?, updated_at = ? WHERE uuid = ? AND audio_phase = ?', [
+        bareFileName(oggFileName),
+        AudioPhase.downloaded,
+        this.now,
+        uuid,
+        AudioPhase.downloading,
+      ])) > 0
+    );
+  }
+
   async updateFileSize(uuid: string, bytes: number): Promise<void> {
     await this.change('UPDATE recordings SET file_size = ?, updated_at = ? WHERE uuid = ?', [bytes, this.now, uuid]);
   }
