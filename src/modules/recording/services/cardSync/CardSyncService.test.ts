@@ -160,6 +160,39 @@ describe('a row deleted while its download runs', () => {
   });
 });
 
+describe('refused card copies', () => {
+  it.each([
+    ['a manual retry of a row failed by three short copies', 'refusals'],
+    ['a row retried after two transport failures', 'transport'],
+  ] as const)('%s has the full allowance of three copies again', async (_what, history) => {
+    const s = await setup();
+    const row = await s.card('short.opus', 5000);
+    const download = async () => s.service.downloadFile((await s.db.repository.getByUuid(row.uuid))!);
+    const phase = async () => (await s.db.repository.getByUuid(row.uuid))!.audioPhase;
+    if (history === 'refusals') {
+      s.finishWith(1000);
+      for (let i = 0; i < 3; i++) await download();
+      expect(await phase()).toBe(AudioPhase.failed);
+    } else {
+      for (let i = 0; i < 2; i++) {
+        s.transport.next = async () => {
+          throw new TransportFailureException(TransportFailureReason.deviceOffline, 'socket');
+        };
+        await download();
+        expect(await phase()).toBe(AudioPhase.failed);
+        if (i === 0) expect(await s.db.repository.retryFailed(row.uuid)).toBe(true);
+      }
+    }
+    expect(await s.db.repository.retryFailed(row.uuid)).toBe(true);
+    s.finishWith(1000);
+    await download();
+    await download();
+    expect(await phase()).toBe(AudioPhase.onDevice);
+    await download();
+    expect(await s.db.repository.getByUuid(row.uuid)).toMatchObject({ audioPhase: AudioPhase.failed, failedAtPhase: AudioPhase.downloading, retryCount: history === 'refusals' ? 6 : 5 });
+  });
+});
+
 describe('CardSyncService', () => {
   it('writes progress at 4, 7 and 10 % and at every event above 99 %', async () => {
     const s = await setup();

@@ -24,7 +24,7 @@ export const MAX_REJECTED_DOWNLOADS = 3;
 export interface CardFileDownloadDeps extends DeleteNowDeps {
   readonly repository: Pick<
     RecordingRepository,
-    'getByUuid' | 'setAudioPhaseIf' | 'setTransferBytes' | 'markDownloaded' | 'markFailed' | 'returnRejectedDownload' | 'listSyncedFromCard'
+    'getByUuid' | 'setAudioPhaseIf' | 'setTransferBytes' | 'markDownloaded' | 'markFailed' | 'returnRejectedDownload' | 'rejectedDownloads' | 'listSyncedFromCard'
   >;
   readonly link: Pick<CardSyncLink, 'phase' | 'bleDroppedForWifi' | 'sn' | 'isCardRecordingOrFinalizing'>;
   readonly cards: {
@@ -214,7 +214,7 @@ async function supplementaryProbe(deps: CardFileDownloadDeps, verdict: DownloadI
 async function rejectCopy(deps: CardFileDownloadDeps, row: LocalRecording, verdict: DownloadIntegrity, bytes: number, expected: number): Promise<void> {
   const { log, repository, notices } = deps;
   const message = `integrity ${verdict}: actual=${bytes} expected=${expected}`;
-  const attempt = row.retryCount + 1;
+  const attempt = (await repository.rejectedDownloads(row.uuid)) + 1;
   if (attempt < MAX_REJECTED_DOWNLOADS) {
     await repository.returnRejectedDownload(row.uuid, message);
     log.warn(TAG, `[Integrity] 拒收本次落盘 → 已丢弃，卡上文件保留，退回 onDevice 从 0 重下 uuid=${row.uuid} attempt=${attempt}/${MAX_REJECTED_DOWNLOADS}`);

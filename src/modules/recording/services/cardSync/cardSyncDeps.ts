@@ -103,6 +103,7 @@ export interface CardSyncServiceDeps {
     | 'setLocalAudioPaths'
     | 'markFailed'
     | 'returnRejectedDownload'
+    | 'rejectedDownloads'
     | 'listSyncedFromCard'
     | 'resurrectOrphanedInFlightDownloads'
     | 'resurrectFailures'
