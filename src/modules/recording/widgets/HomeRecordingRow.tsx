@@ -138,7 +138,7 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
               overflowWrap: 'anywhere',
             }}
           >
-            {title}
+            <bdi>{title}</bdi>
           </div>
           <div style={{ height: 8 }} />
           <RecordingMetaBlock
