@@ -41,8 +41,8 @@ tester.run('module-front-door', moduleFrontDoor, {
       ["import '../modules/device/services/registerCardVendors.ts';", 'src/app/services.ts'],
       ["const m = await import('../modules/device/services/cardLinkMachine.ts');", 'src/app/services.ts'],
       ["import styles from '../../../modules/auth/widgets/authForm.module.css';", 'src/screens/auth/x/X.tsx'],
-      // A stage folder counts as a door only when it has an index.ts.
-      ["import { A } from '../../modules/device/services/link';", 'src/screens/home/HomeScreen.tsx'],
+      // A stage folder counts as a door only when it has an index.ts (every real one has one now).
+      ["import { A } from '../../modules/device/services/no_index_here';", 'src/screens/home/HomeScreen.tsx'],
       // Kits are for tests: production code may not reach one.
       ["import { kit } from '../../modules/recording/services/recordingDb.testkit.ts';", 'src/screens/home/HomeScreen.tsx'],
       // A mock in one file does not open the path for another specifier.
