@@ -15,7 +15,9 @@ import { listenForUncaughtErrors } from './base/crash/zoneErrorHandler.ts';
 import type { Channels } from './platform/channels.ts';
 import { createRecordingChannels } from './platform/channels.recording.ts';
 import { createWebChannels } from './platform/channels.web.ts';
+import { claimAppInstance } from './platform/appInstance.web.ts';
 import { createWebPlatform } from './platform/web.ts';
+import { OtherTabScreen } from './screens/main_shell/OtherTabScreen.tsx';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
 import { ShareImportProgress } from './modules/share/index.ts';
@@ -35,6 +37,17 @@ async function boot(): Promise<void> {
   performance.mark('korvi-entry');
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // The app's storage serves one page at a time: another tab running it gets a notice, not the app.
+  if (!(await claimAppInstance())) {
+    createRoot(container).render(
+      <StrictMode>
+        <PhoneFrame>
+          <OtherTabScreen />
+        </PhoneFrame>
+      </StrictMode>,
+    );
+    return;
+  }
   let channels: Channels;
   let devPanel: ReactNode = null;
   if (__KORVI_STANDIN__) {

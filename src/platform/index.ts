@@ -13,6 +13,7 @@ import type { Haptics } from './haptics.ts';
 import type { HttpClient } from './http.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { LocalNotifications } from './localNotifications.ts';
+import type { LogHandover } from './logHandover.ts';
 import type { Permissions } from './permissions.ts';
 import type { PushMessaging } from './push.ts';
 import type { SecureStore } from './secureStore.ts';
@@ -55,6 +56,8 @@ export interface Platform {
   readonly backgroundTransfer: BackgroundTransfer;
   /** The system file picker. */
   readonly filePicker: FilePicker;
+  /** Where the log's last text outlives a page that ends before its file write does (browser only). */
+  readonly logHandover?: LogHandover;
 }
 
 export type {

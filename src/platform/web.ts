@@ -13,6 +13,7 @@ import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
 import type { Platform } from './index.ts';
 import { createWebAppLifecycle } from './lifecycle.web.ts';
+import { createWebLogHandover } from './logHandover.web.ts';
 import { createWebLocalNotifications } from './localNotifications.web.ts';
 import { createWebPermissions } from './permissions.web.ts';
 import { createWebPush } from './push.web.ts';
@@ -64,5 +65,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
     filePicker: createWebFilePicker(files),
+    logHandover: createWebLogHandover(),
   } satisfies Platform;
 }

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../../platform/files.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
+import type { LogHandover } from '../../platform/logHandover.ts';
 import type { Unsubscribe } from '../Notifier.ts';
 import { LineRing } from './LineRing.ts';
 import { LOG_FILE_NAME, readLogFileTail, writeFileAtomically } from './logFile.ts';
@@ -40,6 +41,11 @@ export interface AppLoggerOptions {
   readonly now?: () => Date;
   /** Where debug notes go (the dev console, say); nowhere by default. */
   readonly debugOutput?: (line: string) => void;
+  /**
+   * Where the text goes at once when the app leaves the foreground, for a page that may end before
+   * the file write does; the next run takes it in place of the file's tail.
+   */
+  readonly handover?: LogHandover;
 }
 
 /** Lifecycle states on which the buffered lines are written out: the app may be killed next. */
@@ -66,6 +72,9 @@ export class AppLogger implements Log {
   #disposed = false;
   #sink: LogLineListener | undefined;
   #listeners: LogLineListener[] = [];
+  readonly #handover: LogHandover | undefined;
+  /** Counts the texts handed over, so a write clears the hand-over only when it holds the newest. */
+  #handedOver = 0;
 
   constructor(
     private readonly files: FileSystem,
@@ -76,6 +85,7 @@ export class AppLogger implements Log {
     this.#flushIntervalMs = options.flushIntervalMs ?? 30_000;
     this.#now = options.now ?? (() => new Date());
     this.#debugOutput = options.debugOutput;
+    this.#handover = options.handover;
   }
 
   log(level: LogLevel, tag: string, message: string): void {
@@ -166,8 +176,12 @@ export class AppLogger implements Log {
       const path = `${dir.replace(/\/+$/, '')}/${LOG_FILE_NAME}`;
       const tail = await readLogFileTail(this.files, path, this.#ring.capacity);
       if (tail.ok) {
-        this.#ring.pushAll(tail.lines);
+        // Text handed over by a run that ended before its last write is newer than the file.
+        const handedOver = this.#handover?.peek() ?? null;
+        const lines = handedOver === null ? tail.lines : handedOver === '' ? [] : handedOver.split('\n').slice(-this.#ring.capacity);
+        this.#ring.pushAll(lines);
         this.#logFile = path;
+        if (handedOver !== null) this.#dirty = true;
       }
     } catch {}
     if (this.#disposed) return;
@@ -177,7 +191,9 @@ export class AppLogger implements Log {
       }, this.#flushIntervalMs);
     }
     this.#lifecycleOff ??= this.lifecycle?.onDidChange((state) => {
-      if (FLUSH_STATES.has(state)) this.flushToFile().catch(() => {});
+      if (!FLUSH_STATES.has(state)) return;
+      this.#handOver();
+      this.flushToFile().catch(() => {});
     });
   }
 
@@ -191,11 +207,19 @@ export class AppLogger implements Log {
     this.#writing = true;
     try {
       const text = this.#ring.join('\n');
+      const handedOver = this.#handedOver;
       this.#dirty = false;
       if (!(await writeFileAtomically(this.files, path, text))) this.#dirty = true;
+      else if (handedOver === this.#handedOver) this.#handover?.clear();
     } finally {
       this.#writing = false;
     }
+  }
+
+  /** Synchronously keeps the unwritten text where the next run finds it, should the page end first. */
+  #handOver(): void {
+    if (!this.#handover || !this.#dirty || this.#logFile === undefined) return;
+    if (this.#handover.keep(this.#ring.join('\n'))) this.#handedOver += 1;
   }
 
   /** Stops the timer and the lifecycle flushes, then starts a last write without waiting for it. */

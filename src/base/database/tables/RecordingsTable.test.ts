@@ -9,14 +9,14 @@ const CURRENT_COLUMNS = [
   'last_retry_at', 'title', 'title_sync_pending', 'duration', 'file_size', 'recorded_at', 'local_ogg_path',
   'local_mp3_path', 'ogg_url', 'mp3_url', 'created_at', 'updated_at', 'last_seen_on_device_at', 'ai_requested_at',
   'pending_ai_request', 'folder_uuid', 'workspace_uuid', 'upload_block_reason', 'record_type', 'backend_updated_at',
-  'source', 'voice_enhanced_at', 'local_enhanced_path', 'folder_sync_pending', 'recorder_vendor',
+  'source', 'voice_enhanced_at', 'local_enhanced_path', 'rejected_downloads', 'folder_sync_pending', 'recorder_vendor',
 ];
 
 // Columns that came with later versions, in the order the step checks them.
 const ADDED_LATER = [
   'ai_phase', 'queued_reason', 'workspace_uuid', 'title_sync_pending', 'ai_requested_at', 'source_device_sn', 'folder_uuid',
   'folder_sync_pending', 'recorder_vendor', 'record_type', 'backend_updated_at', 'cloud_audio_ephemeral', 'source',
-  'local_enhanced_path', 'voice_enhanced_at', 'upload_block_reason', 'pending_ai_request',
+  'local_enhanced_path', 'voice_enhanced_at', 'upload_block_reason', 'pending_ai_request', 'rejected_downloads',
 ];
 
 /** The CREATE statement of an older version: today's columns without those that came later than it. */

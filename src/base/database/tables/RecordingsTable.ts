@@ -6,6 +6,8 @@ import type { TableSchema } from './schemaStep.ts';
 /**
  * The `recordings` table: one row per recording the app knows (card files, phone recordings, imports,
  * chat voice messages, cloud-only rows). Flags are 0/1, times epoch milliseconds, phases by name.
+ * `rejected_downloads` counts the card copies refused by the size check since the user last retried
+ * the row (`retry_count` also counts transport failures and is what the failed card shows).
  * `folder_sync_pending` and `recorder_vendor` exist only through migrations, so a new database gets
  * them as its last two columns.
  */
@@ -46,7 +48,8 @@ export const RECORDINGS_CREATE_SQL = `CREATE TABLE IF NOT EXISTS recordings (
   backend_updated_at INTEGER,
   source TEXT NOT NULL DEFAULT 'device',
   voice_enhanced_at INTEGER,
-  local_enhanced_path TEXT
+  local_enhanced_path TEXT,
+  rejected_downloads INTEGER NOT NULL DEFAULT 0
 )`;
 
 const PHASE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_phase ON recordings(audio_phase)';
@@ -80,6 +83,7 @@ const MIGRATIONS: readonly RecordingsMigration[] = [
   { name: 'voice_enhanced_at', type: 'INTEGER' },
   { name: 'upload_block_reason', type: 'TEXT' },
   { name: 'pending_ai_request', type: 'TEXT' },
+  { name: 'rejected_downloads', type: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
 /** Phases older versions stored that no longer exist, and what they mean today. */

@@ -143,7 +143,7 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
               overflowWrap: 'anywhere',
             }}
           >
-            {title}
+            <bdi>{title}</bdi>
           </div>
           <div style={{ height: 8 }} />
           <RecordingMetaBlock

@@ -168,6 +168,7 @@ export class CardLinkMachine {
     state.autoReconnectSuppressed = true;
     state.session.connectAttempt = ConnectAttempt.none;
     state.autoReconnectInProgress = false;
+    this.host.cancelReconnectScanTimer();
     this.#dispatch({ kind: 'userDisconnected' });
     await this.deps.registry.activeAdapter.disconnect();
   }

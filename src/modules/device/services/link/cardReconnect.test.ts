@@ -168,6 +168,17 @@ describe('reconnect hunt', () => {
     expect(h.log.messages('INFO').at(-1)).toBe('[Reconnect] schedule attempt=1 in 4s');
   });
 
+  it('a user disconnect during the hunt ends it and leaves no 30 s scan timer armed', async () => {
+    const h = await harness();
+    await h.hunt();
+    expect(h.manager.autoReconnectInProgress).toBe(true);
+    const armed = vi.getTimerCount();
+    await h.manager.disconnect();
+    expect([h.manager.autoReconnectInProgress, vi.getTimerCount()]).toEqual([false, armed - 1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.log.messages('WARN').filter((m) => m.includes('30s 到点'))).toEqual([]);
+  });
+
   it('keeps its scan against a plain stopScan; a forced one or a stop of the hunt ends it', async () => {
     const h = await harness();
     await h.hunt();

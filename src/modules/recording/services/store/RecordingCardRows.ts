@@ -214,6 +214,22 @@ export class RecordingCardRows {
     await this.change(`UPDATE recordings SET ${sets.join(', ')}, updated_at = ? WHERE uuid = ?`, [...args, this.now, uuid]);
   }
 
+  /**
+   * A finished card download: its file name and the phase `downloaded` in one statement, only while
+   * the row is still in `downloading` (a row deleted meanwhile keeps its phase). True when it moved.
+   */
+  async markDownloaded(uuid: string, oggFileName: string): Promise<boolean> {
+    return (
+      (await this.change('UPDATE recordings SET local_ogg_path = ?, audio_phase = ?, updated_at = ? WHERE uuid = ? AND audio_phase = ?', [
+        bareFileName(oggFileName),
+        AudioPhase.downloaded,
+        this.now,
+        uuid,
+        AudioPhase.downloading,
+      ])) > 0
+    );
+  }
+
   async updateFileSize(uuid: string, bytes: number): Promise<void> {
     await this.change('UPDATE recordings SET file_size = ?, updated_at = ? WHERE uuid = ?', [bytes, this.now, uuid]);
   }
@@ -284,15 +300,22 @@ export class RecordingCardRows {
       [this.now, ...uuids, AudioPhase.pendingCloudSync, ...SPACE_PAUSED_KEYS],
     );
   }
+  /** How many copies of the row's card file the size check refused since the user last retried it. */
+  async rejectedDownloads(uuid: string): Promise<number> {
+    const rows = await (await this.context.db()).rawQuery<{ rejected_downloads: number | null }>('SELECT rejected_downloads FROM recordings WHERE uuid = ? LIMIT 1', [uuid]);
+    return rows[0]?.rejected_downloads ?? 0;
+  }
+
   /**
-   * A finished download whose copy was not accepted: counts the attempt and puts the row back in
-   * `onDevice` for a download from 0. Only from `downloading`; true when the row moved.
+   * A finished download whose copy was not accepted: counts the attempt (as a retry and as a
+   * refusal) and puts the row back in `onDevice` for a download from 0. Only from `downloading`;
+   * true when the row moved.
    */
   async returnRejectedDownload(uuid: string, message: string): Promise<boolean> {
     const now = this.now;
     return (
       (await this.change(
-        'UPDATE recordings SET audio_phase = ?, last_error = ?, retry_count = retry_count + 1, last_retry_at = ?, bytes_done = 0, updated_at = ? WHERE uuid = ? AND audio_phase = ?',
+        'UPDATE recordings SET audio_phase = ?, last_error = ?, retry_count = retry_count + 1, rejected_downloads = rejected_downloads + 1, last_retry_at = ?, bytes_done = 0, updated_at = ? WHERE uuid = ? AND audio_phase = ?',
         [AudioPhase.onDevice, message, now, now, uuid, AudioPhase.downloading],
       )) > 0
     );
