@@ -34,3 +34,23 @@ describe('DisposableBag timeouts', () => {
     expect(bag.size).toBe(0);
   });
 });
+
+describe('DisposableBag cancellable releases', () => {
+  it('runs a release once, early or with the bag, and lets go of it when run early', () => {
+    const bag = new DisposableBag();
+    const early = vi.fn();
+    const kept = vi.fn();
+    const handle = bag.cancellable(early);
+    bag.cancellable(kept);
+    handle.dispose();
+    handle.dispose();
+    expect(early).toHaveBeenCalledOnce();
+    expect(bag.size).toBe(1);
+    bag.dispose();
+    expect(early).toHaveBeenCalledOnce();
+    expect(kept).toHaveBeenCalledOnce();
+    const late = vi.fn();
+    bag.cancellable(late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+});
