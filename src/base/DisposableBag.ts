@@ -40,6 +40,17 @@ export class DisposableBag implements Disposable {
     return this.add(entry);
   }
 
+  /**
+   * A bag of its own, released with this one: for a group of subscriptions or timers that is replaced
+   * as a whole. Disposed early, this bag lets go of it; taken from a disposed bag, it is disposed already.
+   */
+  child(): DisposableBag {
+    const child = new DisposableBag();
+    const entry = this.cancellable(() => child.dispose());
+    child.add(() => entry.dispose());
+    return child;
+  }
+
   /** A cancellable timeout, cancelled with the bag. Once it fired or was cancelled the bag lets go of it. */
   timeout(fn: () => void, ms: number): Disposable {
     const handle = setTimeout(() => {

@@ -54,3 +54,24 @@ describe('DisposableBag cancellable releases', () => {
     expect(late).toHaveBeenCalledOnce();
   });
 });
+
+describe('DisposableBag children', () => {
+  it('releases a child with the parent, lets go of one disposed early, and hands out disposed ones once disposed', () => {
+    const parent = new DisposableBag();
+    const early = parent.child();
+    const kept = parent.child();
+    const earlyRelease = vi.fn();
+    const keptTimer = vi.fn();
+    early.add(earlyRelease);
+    kept.timeout(keptTimer, 10);
+    early.dispose();
+    expect([earlyRelease.mock.calls.length, parent.size]).toEqual([1, 1]);
+    parent.dispose();
+    vi.advanceTimersByTime(10);
+    expect([kept.isDisposed, keptTimer.mock.calls.length, vi.getTimerCount()]).toEqual([true, 0, 0]);
+    const late = parent.child();
+    const lateRelease = vi.fn();
+    late.add(lateRelease);
+    expect([late.isDisposed, lateRelease.mock.calls.length]).toEqual([true, 1]);
+  });
+});

@@ -26,7 +26,7 @@ export class RecorderCardRegistry {
   #active: RecorderVendor | null = null;
   readonly #bag = new DisposableBag();
   /** The subscriptions to the active adapter's streams, replaced at every vendor change. */
-  #forwarding = new DisposableBag();
+  #forwarding = this.#bag.child();
 
   readonly #connectionStates = this.#bag.add(new EventStream<string>());
   readonly #scanResults = this.#bag.add(new EventStream<CardScanResult>());
@@ -207,15 +207,12 @@ export class RecorderCardRegistry {
   }
 
   #stopForwarding(): void {
-    const forwarding = this.#forwarding;
-    // Once the registry is disposed the replacement bag is the disposed one, so nothing forwards again.
-    this.#forwarding = this.#bag.isDisposed ? forwarding : new DisposableBag();
-    forwarding.dispose();
+    this.#forwarding.dispose();
+    this.#forwarding = this.#bag.child();
   }
 
   /** Stops forwarding the active adapter's events; the registry's streams tell nobody any more (tests; the app keeps it). */
   dispose(): void {
     this.#bag.dispose();
-    this.#stopForwarding();
   }
 }
