@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLeakCheck } from '../testing/leakCheck.testkit.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { directoryPaths, FileSystemError, type FileSystem } from '../../platform/files.ts';
 import type { AppLifecycleState } from '../../platform/lifecycle.ts';
@@ -18,6 +19,9 @@ function fakeLifecycle() {
     },
     go(state: AppLifecycleState) {
       for (const l of [...listeners]) l(state);
+    },
+    get listenerCount() {
+      return listeners.size;
     },
   };
 }
@@ -244,6 +248,23 @@ describe('file writes', () => {
     await vi.advanceTimersByTimeAsync(5 * TICK);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('dispose', () => {
+  it('leaves neither the flush timer nor the lifecycle listener behind, also when the file opens after it', async () => {
+    const lifecycle = fakeLifecycle();
+    const leaks = startLeakCheck({ lifecycle });
+    const logger = new AppLogger(createMemoryFileSystem(), lifecycle);
+    await logger.openLogFile();
+    expect([vi.getTimerCount(), lifecycle.listenerCount]).toEqual([1, 1]);
+    logger.dispose();
+    leaks.expectNothingLeft();
+    const late = new AppLogger(createMemoryFileSystem(), lifecycle);
+    const opening = late.openLogFile();
+    late.dispose();
+    await opening;
+    leaks.expectNothingLeft();
   });
 });
 

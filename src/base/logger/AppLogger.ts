@@ -1,5 +1,7 @@
 import type { FileSystem } from '../../platform/files.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
+import { DisposableBag, type Disposable } from '../DisposableBag.ts';
+import { ListenerSet } from '../ListenerSet.ts';
 import type { Unsubscribe } from '../Notifier.ts';
 import { LineRing } from './LineRing.ts';
 import { LOG_FILE_NAME, readLogFileTail, writeFileAtomically } from './logFile.ts';
@@ -60,12 +62,15 @@ export class AppLogger implements Log {
   #logFile: string | undefined;
   #dirty = false;
   #writing = false;
-  #flushTimer: ReturnType<typeof setInterval> | undefined;
-  #lifecycleOff: Unsubscribe | undefined;
+  readonly #bag = new DisposableBag();
+  #flushTimer: Disposable | undefined;
+  #lifecycleWatched = false;
   #opening: Promise<void> | undefined;
   #disposed = false;
   #sink: LogLineListener | undefined;
-  #listeners: LogLineListener[] = [];
+  // A failing listener must not stop the others nor reach the caller; reporting it would log again
+  // from inside the log call.
+  readonly #listeners = new ListenerSet<LoggedLine>({ onListenerError: () => {} });
 
   constructor(
     private readonly files: FileSystem,
@@ -86,11 +91,10 @@ export class AppLogger implements Log {
       return;
     }
     this.#dirty = true;
-    // A snapshot, so that a listener added or removed during this call counts from the next line.
+    // A listener added during this call hears from the next line on.
     const sink = this.#sink;
-    const listeners = this.#listeners;
     if (sink) callQuietly(sink, level, tag, text);
-    for (const listener of listeners) callQuietly(listener, level, tag, text);
+    this.#listeners.emit({ level, tag, text });
   }
 
   info(tag: string, message: string): void {
@@ -144,10 +148,7 @@ export class AppLogger implements Log {
   }
 
   addListener(listener: LogLineListener): Unsubscribe {
-    this.#listeners = [...this.#listeners, listener];
-    return () => {
-      this.#listeners = this.#listeners.filter((l) => l !== listener);
-    };
+    return this.#listeners.add((line) => listener(line.level, line.tag, line.text));
   }
 
   /**
@@ -171,14 +172,17 @@ export class AppLogger implements Log {
       }
     } catch {}
     if (this.#disposed) return;
-    if (this.#flushTimer === undefined) {
-      this.#flushTimer = setInterval(() => {
-        this.flushToFile().catch(() => {});
-      }, this.#flushIntervalMs);
+    this.#flushTimer ??= this.#bag.interval(() => {
+      this.flushToFile().catch(() => {});
+    }, this.#flushIntervalMs);
+    if (this.lifecycle && !this.#lifecycleWatched) {
+      this.#lifecycleWatched = true;
+      this.#bag.add(
+        this.lifecycle.onDidChange((state) => {
+          if (FLUSH_STATES.has(state)) this.flushToFile().catch(() => {});
+        }),
+      );
     }
-    this.#lifecycleOff ??= this.lifecycle?.onDidChange((state) => {
-      if (FLUSH_STATES.has(state)) this.flushToFile().catch(() => {});
-    });
   }
 
   /**
@@ -201,12 +205,15 @@ export class AppLogger implements Log {
   /** Stops the timer and the lifecycle flushes, then starts a last write without waiting for it. */
   dispose(): void {
     this.#disposed = true;
-    if (this.#flushTimer !== undefined) clearInterval(this.#flushTimer);
-    this.#flushTimer = undefined;
-    this.#lifecycleOff?.();
-    this.#lifecycleOff = undefined;
+    this.#bag.dispose();
     this.flushToFile().catch(() => {});
   }
+}
+
+interface LoggedLine {
+  readonly level: string;
+  readonly tag: string;
+  readonly text: string;
 }
 
 function callQuietly(listener: LogLineListener, level: string, tag: string, message: string): void {
