@@ -1,6 +1,6 @@
 import type { FileSystem } from '../../platform/files.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
-import { DisposableBag, type Disposable } from '../DisposableBag.ts';
+import { DisposableBag } from '../DisposableBag.ts';
 import { ListenerSet } from '../ListenerSet.ts';
 import type { Unsubscribe } from '../Notifier.ts';
 import { LineRing } from './LineRing.ts';
@@ -63,7 +63,7 @@ export class AppLogger implements Log {
   #dirty = false;
   #writing = false;
   readonly #bag = new DisposableBag();
-  #flushTimer: Disposable | undefined;
+  #flushTimerArmed = false;
   #lifecycleWatched = false;
   #opening: Promise<void> | undefined;
   #disposed = false;
@@ -172,9 +172,12 @@ export class AppLogger implements Log {
       }
     } catch {}
     if (this.#disposed) return;
-    this.#flushTimer ??= this.#bag.interval(() => {
-      this.flushToFile().catch(() => {});
-    }, this.#flushIntervalMs);
+    if (!this.#flushTimerArmed) {
+      this.#flushTimerArmed = true;
+      this.#bag.interval(() => {
+        this.flushToFile().catch(() => {});
+      }, this.#flushIntervalMs);
+    }
     if (this.lifecycle && !this.#lifecycleWatched) {
       this.#lifecycleWatched = true;
       this.#bag.add(

@@ -171,10 +171,11 @@ describe('reconnect hunt', () => {
 
   it('a manager disposed mid-hunt leaves no timer and no listener on the card layer or the space directory', async () => {
     const { sources, directoryChanges } = bindingSources([bound('SN-AWAY', AWAY, 'w-away')], true);
-    let h: Awaited<ReturnType<typeof harness>> | undefined;
-    const streams = () => (h ? [...Object.values(h.registry).filter((v) => v instanceof EventStream), h.jtcard.connectStalls, h.jtcard.deviceInfos] : []);
+    // The harness is built after the check starts, so the card layer is counted through a holder.
+    const built: { h?: Awaited<ReturnType<typeof harness>> } = {};
+    const streams = () => (built.h ? [...Object.values(built.h.registry).filter((v) => v instanceof EventStream), built.h.jtcard.connectStalls, built.h.jtcard.deviceInfos] : []);
     const leaks = startLeakCheck({ cardLayer: () => streams().reduce((sum, stream) => sum + stream.listenerCount, 0), directory: directoryChanges });
-    h = await harness({ binding: sources });
+    const h = (built.h = await harness({ binding: sources }));
     await h.hunt();
     h.seen(AWAY);
     h.manager.maybeAutoReconnect();

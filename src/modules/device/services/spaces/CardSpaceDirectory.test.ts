@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
