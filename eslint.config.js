@@ -12,6 +12,23 @@ const FRONT_DOOR_LEVEL = 'error';
 const CYCLE_LEVEL = 'error';
 const APP_SCREENS_LEVEL = 'error';
 
+// Files of the parallel conversion that still arm raw timers; each entry goes once its file uses the helpers.
+const RAW_TIMERS_LEFT = [
+  'src/modules/workspace/services/OtherSpaceSyncNotice.ts',
+  'src/modules/workspace/services/WorkspaceUnreadCounts.ts',
+  'src/modules/recording/services/upload/CloudOrchestrator.ts',
+  'src/modules/recording/services/upload/UploadRetryPacing.ts',
+  'src/modules/recording/services/upload/BackgroundUploadQueue.ts',
+  'src/modules/recording/services/list/RecordingListLoader.ts',
+  'src/modules/recording/services/cardSync/RecordStateTrigger.ts',
+  'src/modules/recording/services/cardSync/CardLiveRecording.ts',
+  'src/modules/recording/services/cardSync/cardFileDownload.ts',
+  'src/modules/recording/widgets/HomeRecordingRow.tsx',
+];
+
+const RAW_TIMER_MESSAGE =
+  'Arm timers on a DisposableBag (timeout/interval), a TimerPool or the screen state, so that dispose cancels them.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-app/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -90,6 +107,32 @@ export default tseslint.config(
         { group: ['**/base/**', '**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'Ports know nothing above them.' },
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
       ]),
+    },
+  },
+  // Timers go through the cancellable helpers of base; only the ports, the helpers themselves and
+  // tests arm raw ones.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/base/DisposableBag.ts',
+      'src/base/TimerPool.ts',
+      'src/base/screenState/ScreenState.ts',
+      'src/widgets/motion/frameClock.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*.testkit.{ts,tsx}',
+      'src/**/*TestKit.{ts,tsx}',
+      ...RAW_TIMERS_LEFT,
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'CallExpression[callee.type="Identifier"][callee.name=/^set(Timeout|Interval)$/]', message: RAW_TIMER_MESSAGE },
+        {
+          selector: 'CallExpression[callee.type="MemberExpression"][callee.object.name=/^(window|globalThis|self)$/][callee.property.name=/^set(Timeout|Interval)$/]',
+          message: RAW_TIMER_MESSAGE,
+        },
+      ],
     },
   },
   // Outside a feature module, its code is reached through src/modules/<m>/index.ts (or a stage

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLeakCheck } from '../testing/leakCheck.testkit.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { directoryPaths, FileSystemError, type FileSystem } from '../../platform/files.ts';
 import type { AppLifecycleState } from '../../platform/lifecycle.ts';
@@ -19,6 +20,9 @@ function fakeLifecycle() {
     },
     go(state: AppLifecycleState) {
       for (const l of [...listeners]) l(state);
+    },
+    get listenerCount() {
+      return listeners.size;
     },
   };
 }
@@ -291,6 +295,23 @@ describe('a page that ends before its write', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(handover.kept).toContain('two');
     logger.dispose();
+  });
+});
+
+describe('dispose', () => {
+  it('leaves neither the flush timer nor the lifecycle listener behind, also when the file opens after it', async () => {
+    const lifecycle = fakeLifecycle();
+    const leaks = startLeakCheck({ lifecycle });
+    const logger = new AppLogger(createMemoryFileSystem(), lifecycle);
+    await logger.openLogFile();
+    expect([vi.getTimerCount(), lifecycle.listenerCount]).toEqual([1, 1]);
+    logger.dispose();
+    leaks.expectNothingLeft();
+    const late = new AppLogger(createMemoryFileSystem(), lifecycle);
+    const opening = late.openLogFile();
+    late.dispose();
+    await opening;
+    leaks.expectNothingLeft();
   });
 });
 

@@ -1,6 +1,8 @@
 import type { FileSystem } from '../../platform/files.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
 import type { LogHandover } from '../../platform/logHandover.ts';
+import { DisposableBag } from '../DisposableBag.ts';
+import { ListenerSet } from '../ListenerSet.ts';
 import type { Unsubscribe } from '../Notifier.ts';
 import { LineRing } from './LineRing.ts';
 import { LOG_FILE_NAME, readLogFileTail, writeFileAtomically } from './logFile.ts';
@@ -66,12 +68,15 @@ export class AppLogger implements Log {
   #logFile: string | undefined;
   #dirty = false;
   #writing = false;
-  #flushTimer: ReturnType<typeof setInterval> | undefined;
-  #lifecycleOff: Unsubscribe | undefined;
+  readonly #bag = new DisposableBag();
+  #flushTimerArmed = false;
+  #lifecycleWatched = false;
   #opening: Promise<void> | undefined;
   #disposed = false;
   #sink: LogLineListener | undefined;
-  #listeners: LogLineListener[] = [];
+  // A failing listener must not stop the others nor reach the caller; reporting it would log again
+  // from inside the log call.
+  readonly #listeners = new ListenerSet<LoggedLine>({ onListenerError: () => {} });
   readonly #handover: LogHandover | undefined;
   /** Counts the texts handed over, so a write clears the hand-over only when it holds the newest. */
   #handedOver = 0;
@@ -96,11 +101,10 @@ export class AppLogger implements Log {
       return;
     }
     this.#dirty = true;
-    // A snapshot, so that a listener added or removed during this call counts from the next line.
+    // A listener added during this call hears from the next line on.
     const sink = this.#sink;
-    const listeners = this.#listeners;
     if (sink) callQuietly(sink, level, tag, text);
-    for (const listener of listeners) callQuietly(listener, level, tag, text);
+    this.#listeners.emit({ level, tag, text });
   }
 
   info(tag: string, message: string): void {
@@ -154,10 +158,7 @@ export class AppLogger implements Log {
   }
 
   addListener(listener: LogLineListener): Unsubscribe {
-    this.#listeners = [...this.#listeners, listener];
-    return () => {
-      this.#listeners = this.#listeners.filter((l) => l !== listener);
-    };
+    return this.#listeners.add((line) => listener(line.level, line.tag, line.text));
   }
 
   /**
@@ -185,16 +186,22 @@ export class AppLogger implements Log {
       }
     } catch {}
     if (this.#disposed) return;
-    if (this.#flushTimer === undefined) {
-      this.#flushTimer = setInterval(() => {
+    if (!this.#flushTimerArmed) {
+      this.#flushTimerArmed = true;
+      this.#bag.interval(() => {
         this.flushToFile().catch(() => {});
       }, this.#flushIntervalMs);
     }
-    this.#lifecycleOff ??= this.lifecycle?.onDidChange((state) => {
-      if (!FLUSH_STATES.has(state)) return;
-      this.#handOver();
-      this.flushToFile().catch(() => {});
-    });
+    if (this.lifecycle && !this.#lifecycleWatched) {
+      this.#lifecycleWatched = true;
+      this.#bag.add(
+        this.lifecycle.onDidChange((state) => {
+          if (!FLUSH_STATES.has(state)) return;
+          this.#handOver();
+          this.flushToFile().catch(() => {});
+        }),
+      );
+    }
   }
 
   /**
@@ -225,12 +232,15 @@ export class AppLogger implements Log {
   /** Stops the timer and the lifecycle flushes, then starts a last write without waiting for it. */
   dispose(): void {
     this.#disposed = true;
-    if (this.#flushTimer !== undefined) clearInterval(this.#flushTimer);
-    this.#flushTimer = undefined;
-    this.#lifecycleOff?.();
-    this.#lifecycleOff = undefined;
+    this.#bag.dispose();
     this.flushToFile().catch(() => {});
   }
+}
+
+interface LoggedLine {
+  readonly level: string;
+  readonly tag: string;
+  readonly text: string;
 }
 
 function callQuietly(listener: LogLineListener, level: string, tag: string, message: string): void {

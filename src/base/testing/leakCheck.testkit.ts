@@ -8,8 +8,9 @@ export interface LeakCheck {
   expectNothingLeft(): void;
 }
 
+// A counted subscribe function is a function with a count: the count is read, the function never called.
 const countOf = (source: ListenerSource): number =>
-  typeof source === 'function' ? source() : 'listenerCount' in source ? source.listenerCount : source.size;
+  'listenerCount' in source ? source.listenerCount : 'size' in source ? source.size : source();
 
 /**
  * Notes the pending fake timers (`vi.getTimerCount()`) and the listeners of the given sources now, before
@@ -50,4 +51,27 @@ export async function expectDisposeLeavesNothing<S extends { dispose(): unknown 
   await service.dispose();
   check.expectNothingLeft();
   return service;
+}
+
+/** A subscribe function whose live registrations can be counted (a `ListenerSource` for the check). */
+export type CountedSubscribe<A extends unknown[]> = ((...args: A) => () => void) & { readonly listenerCount: number };
+
+/**
+ * Wraps a subscribe function that answers an unsubscribe (a port's `onDidChange`, a stream's `listen`)
+ * so that a leak check can count its live registrations; an unsubscribe called twice counts once.
+ */
+export function countingSubscribe<A extends unknown[]>(subscribe: (...args: A) => () => void): CountedSubscribe<A> {
+  let live = 0;
+  const counted = (...args: A) => {
+    const off = subscribe(...args);
+    live++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      live--;
+      off();
+    };
+  };
+  return Object.defineProperty(counted, 'listenerCount', { get: () => live }) as CountedSubscribe<A>;
 }
