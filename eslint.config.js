@@ -12,20 +12,6 @@ const FRONT_DOOR_LEVEL = 'error';
 const CYCLE_LEVEL = 'error';
 const APP_SCREENS_LEVEL = 'error';
 
-// Files of the parallel conversion that still arm raw timers; each entry goes once its file uses the helpers.
-const RAW_TIMERS_LEFT = [
-  'src/modules/workspace/services/OtherSpaceSyncNotice.ts',
-  'src/modules/workspace/services/WorkspaceUnreadCounts.ts',
-  'src/modules/recording/services/upload/CloudOrchestrator.ts',
-  'src/modules/recording/services/upload/UploadRetryPacing.ts',
-  'src/modules/recording/services/upload/BackgroundUploadQueue.ts',
-  'src/modules/recording/services/list/RecordingListLoader.ts',
-  'src/modules/recording/services/cardSync/RecordStateTrigger.ts',
-  'src/modules/recording/services/cardSync/CardLiveRecording.ts',
-  'src/modules/recording/services/cardSync/cardFileDownload.ts',
-  'src/modules/recording/widgets/HomeRecordingRow.tsx',
-];
-
 const RAW_TIMER_MESSAGE =
   'Arm timers on a DisposableBag (timeout/interval), a TimerPool or the screen state, so that dispose cancels them.';
 
@@ -122,7 +108,6 @@ export default tseslint.config(
       'src/**/*.test.{ts,tsx}',
       'src/**/*.testkit.{ts,tsx}',
       'src/**/*TestKit.{ts,tsx}',
-      ...RAW_TIMERS_LEFT,
     ],
     rules: {
       'no-restricted-syntax': [
