@@ -6,7 +6,7 @@ import { VendorProbeOutcome } from '../modules/device/services/VendorProbe.ts';
 import { BluetoothNoticeBanner } from '../modules/device/widgets/BluetoothNoticeBanner.tsx';
 import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
 import type { CatalogueSection } from '../screens/catalogue/catalogueSection.ts';
-import { deviceScanRoutePage } from '../screens/device/device_scan/DeviceScanScreen.tsx';
+import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { useUiContext, type UiContext } from '../widgets/navigation/index.ts';
 import { demoButton } from '../widgets/navigation/navigation.catalogue.tsx';
 import { keyProps } from '../widgets/stable_key/index.ts';

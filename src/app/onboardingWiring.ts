@@ -1,4 +1,3 @@
-import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
 import type { OnboardingScreenServices } from '../modules/onboarding/screens/onboardingScreenServices.ts';
 import type { AppServices } from './services.ts';
 
@@ -17,8 +16,9 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
       },
       activate: (vendor) => registry.activate(vendor),
     },
-    openVendorProbe: (ui, vendor) =>
-      showVendorProbeSheet(ui, vendor, {
+    // The probe sheet belongs to the onboarding, which is loaded on demand: so is the sheet.
+    openVendorProbe: async (ui, vendor) =>
+      (await import('../modules/device/widgets/VendorProbeSheet.tsx')).showVendorProbeSheet(ui, vendor, {
         connection: services.cardConnectionManager,
         scanResults: registry.scanResults,
         radio: services.device.radioPermissions,

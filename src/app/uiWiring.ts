@@ -1,6 +1,6 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
-import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/widgets/AiConsentSheet.tsx';
-import { openLegalDocument } from '../modules/legal/screens/LegalDocumentScreen.tsx';
+import type { AiConsentActions } from '../modules/auth/widgets/AiConsentSheet.tsx';
+import { openLegalDocument } from '../modules/legal/screens/openLegalDocument.tsx';
 import { appPermissionsSheetBuilder } from '../modules/device/widgets/appPermissionsSheet.tsx';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
@@ -22,7 +22,11 @@ export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): A
  */
 export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
   const { platform } = root.core;
-  root.session.openAiConsent = async (ui) => (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  // The sheet's code is loaded when it is first asked for.
+  root.session.openAiConsent = async (ui) => {
+    const { showAiConsentSheet } = await import('../modules/auth/widgets/AiConsentSheet.tsx');
+    return (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  };
   systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),

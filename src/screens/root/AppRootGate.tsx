@@ -1,14 +1,23 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../../base/notifier.ts';
-import { OnboardingFlowScreen } from '../../modules/onboarding/screens/OnboardingFlowScreen.tsx';
-import { RecordingPreferencesScreen } from '../../modules/onboarding/screens/RecordingPreferencesScreen.tsx';
+import { lazyScreen } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useAuthScreenServices, type AuthSession } from '../auth/authScreenServices.ts';
-import { BindEmailScreen } from '../auth/bind_email/BindEmailScreen.tsx';
-import { LoginLandingPage } from '../auth/landing/LoginLandingPage.tsx';
 import { MainShell } from '../main_shell/MainShell.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { rootGateStep, type RootGateStep } from './rootGateStep.ts';
+
+// Only the main shell is in the first chunk: a signed-in user with a bound card sees it first. The
+// sign-in, account completion, consent and onboarding steps load their code when they are shown.
+const LoginLandingPage = lazyScreen(async () => (await import('../auth/landing/LoginLandingPage.tsx')).LoginLandingPage);
+const BindEmailScreen = lazyScreen(async () => (await import('../auth/bind_email/BindEmailScreen.tsx')).BindEmailScreen);
+const RecordingPreferencesScreen = lazyScreen(async () => (await import('../../modules/onboarding/screens/RecordingPreferencesScreen.tsx')).RecordingPreferencesScreen);
+const OnboardingFlowScreen = lazyScreen(async () => (await import('../../modules/onboarding/screens/OnboardingFlowScreen.tsx')).OnboardingFlowScreen);
+
+/** Loads the code of every step the gate may show (after this, no step waits for its chunk). */
+export async function preloadRootGateSteps(): Promise<void> {
+  await Promise.all([LoginLandingPage.preload(), BindEmailScreen.preload(), RecordingPreferencesScreen.preload(), OnboardingFlowScreen.preload()]);
+}
 
 // A counter bumped on every session notification: the session mutates in place.
 function useSessionChanges(session: AuthSession): void {

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { LegalServicesContext } from '../../legal/legalServices.ts';
-import { openLegalDocument } from '../../legal/screens/LegalDocumentScreen.tsx';
+import { openLegalDocument } from '../../legal/screens/openLegalDocument.tsx';
 import { createMemoryAssetBundle } from '../../../platform/assets.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { dataPrivacyRoute } from '../screens/DataPrivacyScreen.tsx';
 import { requireAiConsent, showAiConsentSheet, type AiConsentActions } from './AiConsentSheet.tsx';
+import { preloadLegalDocumentScreen } from '../../legal/screens/openLegalDocument.tsx';
 
 let nav: Navigator;
 let events: string[];
@@ -41,6 +42,7 @@ beforeEach(() => {
   };
 });
 afterEach(cleanup);
+beforeAll(() => preloadLegalDocumentScreen());
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const tap = (key: string) => act(async () => void fireEvent.click(byKey(key)!));

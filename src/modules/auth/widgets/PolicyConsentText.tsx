@@ -2,7 +2,7 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { openLegalDocument } from '../../legal/screens/LegalDocumentScreen.tsx';
+import { openLegalDocument } from '../../legal/screens/openLegalDocument.tsx';
 import styles from './authForm.module.css';
 import { consentPieces } from './policyConsentSpans.ts';
 import { authWidgetTexts } from './texts.ts';

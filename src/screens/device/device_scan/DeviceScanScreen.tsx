@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import { CardUnusable } from '../../../modules/device/services/BoundDevice.ts';
 import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
 import { ScanTargetHint, scanRowState } from '../../../modules/device/services/deviceScanRules.ts';
@@ -191,12 +190,4 @@ function EmbeddedBody({ controller }: { controller: DeviceScanScreenState }) {
       </p>
     </>
   );
-}
-
-/**
- * The page of the route "device_scan" that `openDeviceScan` pushes: standalone, active, no
- * completion callback, with the target it was given (none when it got none).
- */
-export function deviceScanRoutePage(target?: DeviceScanParams['target']): Route {
-  return pageRoute('device_scan', () => <DeviceScanScreen embeddedInOnboarding={false} active target={target ?? null} />, { target: target ?? null });
 }
