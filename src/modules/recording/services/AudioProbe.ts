@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { AudioTools } from '../../../platform/audioTools.ts';
 
@@ -6,8 +6,8 @@ const TAG = 'recording.probe';
 
 /** The parts of ffprobe's JSON report the app reads. */
 const ffprobeResultSchema = z.object({
-  format: z.record(z.string(), z.unknown()).optional(),
-  streams: z.array(z.record(z.string(), z.unknown())).optional(),
+  format: z.optional(z.record(z.string(), z.unknown())),
+  streams: z.optional(z.array(z.record(z.string(), z.unknown()))),
 });
 
 export class FfprobeResult {
