@@ -18,6 +18,7 @@ import { createWebChannels } from './platform/channels.web.ts';
 import { createWebPlatform } from './platform/web.ts';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
+import 'virtual:korvi-icon-fonts.css';
 import { ShareImportProgress } from './modules/share/services/ShareImportProgress.ts';
 
 declare global {
