@@ -52,6 +52,9 @@ async function boot(): Promise<void> {
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const platform = createWebPlatform({ channels, device: DEVICE, ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
+  // The database engine (a worker and its wasm) takes longest to come up; start it now, so that it
+  // runs while the routine's first steps do. Which file it opens is still the session's decision.
+  platform.sqlite.warmUp?.();
   const services = new AppServices(platform);
   installAppServices(services);
   installUiSlots(services);
