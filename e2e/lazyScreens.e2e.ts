@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
 import { key } from './support/shellSession.ts';
@@ -5,7 +6,7 @@ import { key } from './support/shellSession.ts';
 afterAll(closeBrowser);
 
 /** The script files the page has fetched so far. */
-function scriptsLoaded(page: import('playwright-core').Page): Promise<string[]> {
+function scriptsLoaded(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     performance
       .getEntriesByType('resource')
