@@ -16,6 +16,7 @@ import styles from './deviceScanScreen.module.css';
 import { DeviceScanScreenState } from './DeviceScanScreenState.ts';
 import { deviceScanTexts, notFoundHintText, unrecognizedHintText } from './deviceScanTexts.ts';
 import { scanScreenUi } from './scanScreenUi.tsx';
+import { preloadDeviceBindScreen } from '../device_bind/deviceBindRoutePage.tsx';
 import { EmptyScanCard, ErrorBox, HintBox, OnboardingListCard, ScanRow, StatusHeader, TipsCard } from './scanListParts.tsx';
 import { showSerialNumberGuideSheet } from '../../../modules/onboarding/widgets/SerialNumberGuideSheet.tsx';
 
@@ -30,6 +31,8 @@ export function DeviceScanScreen(params: DeviceScanParams) {
   const services = useDeviceScreenServices();
   const ui = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Binding is the next step from here: its screen's code is fetched while the user looks at the list.
+  useEffect(() => void preloadDeviceBindScreen().catch(() => {}), []);
   const [controller] = useState(
     () =>
       new DeviceScanScreenState(params, {
