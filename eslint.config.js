@@ -2,12 +2,20 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import korvi from './eslint-rules/index.js';
 
 const restrict = (patterns) => ['error', { patterns }];
+
+// Rules that the tree does not meet everywhere yet; each becomes 'error' once it does.
+const FRONT_DOOR_LEVEL = 'error';
+const CYCLE_LEVEL = 'error';
+const APP_SCREENS_LEVEL = 'error';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-app/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
+  { plugins: { korvi } },
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
@@ -55,6 +63,13 @@ export default tseslint.config(
       ]),
     },
   },
+  // Feature modules and shared widgets sit below the app's screens; the settings kit is the one part of
+  // src/screens written for them. Catalogue entries (*.catalogue.tsx) belong to the catalogue screen.
+  {
+    files: ['src/modules/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}', 'src/**/*.selftest.ts', 'src/**/*.catalogue.tsx'],
+    rules: { 'korvi/no-app-screens': APP_SCREENS_LEVEL },
+  },
   {
     files: ['src/modules/*/services/**/*.{ts,tsx}'],
     // Browser self-tests run a service over the browser adapters.
@@ -76,6 +91,26 @@ export default tseslint.config(
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
       ]),
     },
+  },
+  // Outside a feature module, its code is reached through src/modules/<m>/index.ts (or a stage
+  // folder's index.ts) only; the module's own files, tests and kits are free.
+  {
+    files: ['**/*.{ts,tsx,mjs,js}'],
+    rules: { 'korvi/module-front-door': FRONT_DOOR_LEVEL },
+  },
+  // No import cycles among the app's modules (type-only imports do not count).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx'],
+      // Test kits are left out of the graph: they may close loops that the app itself never runs.
+      'import-x/ignore': ['\\.testkit\\.tsx?$', 'TestKit\\.tsx?$', '\\.css$'],
+    },
+    rules: { 'import-x/no-cycle': [CYCLE_LEVEL, { ignoreExternal: true }] },
   },
   {
     files: ['standins/**/*.{ts,tsx}'],

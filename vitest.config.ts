@@ -13,7 +13,7 @@ export default defineConfig({
     __KORVI_BUILD_COMMIT__: '""',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'eslint-rules/**/*.test.js'],
     environment: 'node',
     globalSetup: ['scripts/vitestGlobalSetup.ts'],
     pool: 'forks',

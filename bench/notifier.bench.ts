@@ -1,4 +1,4 @@
-import { Notifier } from '../src/base/notifier.ts';
+import { Notifier } from '../src/base/Notifier.ts';
 
 export const title = 'Notifier fan-out';
 

@@ -10,8 +10,8 @@ import path from 'node:path';
 import { LocalDatabase, LOCAL_DB_ENVIRONMENT } from '../src/base/database/index.ts';
 import { AudioPhase } from '../src/base/enums/index.ts';
 import type { Log } from '../src/base/logger/index.ts';
-import { cardEntry, cardSyncRig } from '../src/modules/recording/services/cardSync.testkit.ts';
-import { RecordingRepository } from '../src/modules/recording/services/RecordingRepository.ts';
+import { cardEntry, cardSyncRig } from '../src/modules/recording/services/cardSync/cardSync.testkit.ts';
+import { RecordingRepository } from '../src/modules/recording/index.ts';
 import { createNodeSqlite } from '../src/platform/sqlite.node.ts';
 import { against } from './targets.ts';
 

@@ -1,9 +1,9 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { storedRecordings } from '../standins/cloud/testing.ts';
+import { accessTokenFor, storedRecordings } from '../standins/cloud/testing.ts';
 import { AudioPhase } from '../src/base/enums/index.ts';
-import { startUploadApp, startUploadWorld, SUBJECT } from '../src/modules/recording/services/uploadStandins.testkit.ts';
+import { startUploadApp, startUploadWorld, SUBJECT } from '../src/modules/recording/services/upload/uploadStandins.testkit.ts';
 
 export const title = 'Upload pipeline to the stand-in cloud on loopback';
 
@@ -38,7 +38,7 @@ export async function run(): Promise<string[]> {
     if (registered !== RECORDINGS) throw new Error(`${registered} recordings registered, expected ${RECORDINGS}`);
 
     // The baseline: fresh URLs (not timed), then curl PUTs the same files one after another.
-    const token = (await world.cloud.state.tokens.issue('access', SUBJECT)).token;
+    const token = await accessTokenFor(world.cloud.state, SUBJECT);
     const grants: string[] = [];
     for (let i = 0; i < RECORDINGS; i++) {
       const answer = await fetch(`${world.cloud.v1}/recordings/curl-${i}/upload-url?type=ogg`, { headers: { authorization: `Bearer ${token}` } });

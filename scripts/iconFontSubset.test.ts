@@ -1,8 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DeviceGlyphs } from '../src/modules/device/widgets/deviceGlyphs.ts';
-import { FolderStyleIcons, defaultFolderIcon } from '../src/modules/recording/widgets/folderStyle.ts';
-import { rowGlyphs } from '../src/modules/recording/widgets/rowGlyphs.ts';
+import { DeviceGlyphs } from '../src/modules/device/index.ts';
+import { FolderStyleIcons, defaultFolderIcon, rowGlyphs } from '../src/modules/recording/index.ts';
 import { glyphFace, MaterialIcons, MaterialSymbols, type IconGlyph } from '../src/widgets/app_icon/glyphs.ts';
 import { collectUsedGlyphs, subsetIconFont } from './iconFontSubset.ts';
 

@@ -19,7 +19,7 @@ import { createWebPlatform } from './platform/web.ts';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
 import 'virtual:korvi-icon-fonts.css';
-import { ShareImportProgress } from './modules/share/services/ShareImportProgress.ts';
+import { ShareImportProgress } from './modules/share/index.ts';
 
 declare global {
   interface Window {

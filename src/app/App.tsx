@@ -3,7 +3,7 @@ import { useUiLanguage } from '../base/language/index.ts';
 import { pageRoute, type Route, type RouteObserver } from '../base/navigation/index.ts';
 import { QaBugCaptureLayer } from './QaBugCaptureLayer.tsx';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
-import { AppRootGate } from '../screens/root/AppRootGate.tsx';
+import { AppRootGate } from '../screens/main_shell/AppRootGate.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
 import { KeyboardDismissArea } from '../widgets/sheet_kit/index.ts';
 import { directionOfLanguage, TextDirectionContext } from '../widgets/text_direction/index.ts';

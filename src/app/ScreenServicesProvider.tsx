@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { vendorForBoundDevice } from '../modules/device/services/cardNames.ts';
-import { LegalServicesContext, type LegalServices } from '../modules/legal/legalServices.ts';
-import { OnboardingScreenServicesContext } from '../modules/onboarding/screens/onboardingScreenServices.ts';
+import { vendorForBoundDevice } from '../modules/device/index.ts';
+import { LegalServicesContext, type LegalServices } from '../modules/legal/index.ts';
+import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';

@@ -1,5 +1,5 @@
-import { PLATFORM_CHANNEL } from '../modules/device/services/TransferKeepAlive.ts';
-import type { CardLinkBindingDeps } from '../modules/device/services/cardLinkBinding.ts';
+import { PLATFORM_CHANNEL } from '../modules/device/index.ts';
+import type { CardLinkBindingDeps } from '../modules/device/index.ts';
 import type { CardLinkRoot } from './roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from './roots/CardSyncRoot.ts';
 import type { CoreRoot } from './roots/CoreRoot.ts';

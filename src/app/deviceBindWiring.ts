@@ -1,4 +1,4 @@
-import { Notifier } from '../base/notifier.ts';
+import { Notifier } from '../base/Notifier.ts';
 import type { DeviceBindServices } from '../screens/device/device_bind_screen/bindScreenUi.tsx';
 import { isSpaceReadOnly } from '../screens/device/device_bind_screen/spaceReadOnly.ts';
 import { eraseThenBind } from '../screens/device/device_bind_screen/eraseThenBind.ts';

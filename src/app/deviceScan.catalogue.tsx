@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { RecorderVendor } from '../base/enums/index.ts';
 import { SystemFeature } from '../base/system_requirement/index.ts';
-import { AppPermission } from '../modules/device/services/appPermissions.ts';
-import { VendorProbeOutcome } from '../modules/device/services/VendorProbe.ts';
-import { BluetoothNoticeBanner } from '../modules/device/widgets/BluetoothNoticeBanner.tsx';
-import { showVendorProbeSheet } from '../modules/device/widgets/VendorProbeSheet.tsx';
-import type { CatalogueSection } from '../screens/catalogue/catalogueSection.ts';
+import { AppPermission, VendorProbeOutcome, BluetoothNoticeBanner, loadVendorProbeSheet } from '../modules/device/index.ts';
+import type { CatalogueSection } from '../widgets/catalogue/index.ts';
 import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { useUiContext, type UiContext } from '../widgets/navigation/index.ts';
 import { demoButton } from '../widgets/navigation/navigation.catalogue.tsx';
@@ -31,6 +28,7 @@ function openScan(ui: UiContext): Promise<void> {
 async function probe(ui: UiContext): Promise<VendorProbeOutcome> {
   const { core, cardLink, device } = appServices();
   const vendor = await activeVendor();
+  const { showVendorProbeSheet } = await loadVendorProbeSheet();
   const outcome = await showVendorProbeSheet(ui, vendor, {
     connection: cardLink.cardConnectionManager,
     scanResults: cardLink.cardRegistry.scanResults,

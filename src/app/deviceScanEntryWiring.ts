@@ -1,6 +1,5 @@
-import type { WorkspaceBrief } from '../modules/workspace/services/WorkspaceBrief.ts';
-import { BoundDevice } from '../modules/device/services/BoundDevice.ts';
-import { openDeviceScan, type DeviceScanEntryUi } from '../modules/device/services/deviceScanEntry.ts';
+import type { WorkspaceBrief } from '../modules/workspace/index.ts';
+import { BoundDevice, openDeviceScan, type DeviceScanEntryUi } from '../modules/device/index.ts';
 import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../widgets/app_icon/index.ts';

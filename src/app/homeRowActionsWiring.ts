@@ -1,13 +1,10 @@
 import type { ToastKind } from '../base/enums/index.ts';
-import type { CardTransferProgress } from '../modules/device/services/CardTransferProgress.ts';
-import type { TransferCardSources } from '../modules/device/widgets/TransferCards.tsx';
-import { isCloudUploadEnabled } from '../modules/recording/services/aiSwitches.ts';
+import type { CardTransferProgress, TransferCardSources } from '../modules/device/index.ts';
+import { isCloudUploadEnabled, showNameInputDialog, renameInitialText, renameRecordingDialogSpec } from '../modules/recording/index.ts';
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';
 import { HomeRowActions, type HomeRowActionDeps, type HomeRowHost } from '../screens/home/row_actions/HomeRowActions.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
-import { showNameInputDialog } from '../modules/recording/widgets/NameInputDialog.tsx';
-import { renameInitialText, renameRecordingDialogSpec } from '../modules/recording/widgets/RowDialogs.tsx';
 import { anchorRectOf, showAnchoredMenu } from '../widgets/anchored_menu/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';

@@ -1,15 +1,11 @@
-import { FolderChangeNotifier } from '../modules/recording/services/FolderChangeNotifier.ts';
-import { noFolders } from '../modules/recording/services/folderFilterAccess.ts';
-import { reviveDeletedRecordings } from '../modules/recording/services/personalTrashRestore.ts';
-import { showTeamCloudAudioHint } from '../modules/recording/widgets/teamCloudAudioHint.ts';
-import { importPickedAudio } from '../modules/share/services/importPickedAudio.ts';
-import { ShareImportInbox } from '../modules/share/services/ShareImportInbox.ts';
+import { FolderChangeNotifier, noFolders, reviveDeletedRecordings, showTeamCloudAudioHint } from '../modules/recording/index.ts';
+import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
 import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
 import { createFailedRowActions, createHomeRowActions, transferCardSourcesOf } from './homeRowActionsWiring.ts';
 import type { AppServices } from './services.ts';
-import type { TransferCardSources } from '../modules/device/widgets/TransferCards.tsx';
+import type { TransferCardSources } from '../modules/device/index.ts';
 
 /** Fired by the folder feature's changes; one per process. */
 export const folderChanges = new FolderChangeNotifier();

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen.tsx';
-import { NotificationPermissionOnce } from '../screens/main_shell/notificationPrompt.ts';
+import { NotificationPermissionOnce } from '../screens/main_shell/NotificationPermissionOnce.ts';
 import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
 import type { AppServices } from './services.ts';
 

@@ -1,4 +1,6 @@
-import type { OnboardingScreenServices } from '../modules/onboarding/screens/onboardingScreenServices.ts';
+import { loadVendorProbeSheet } from '../modules/device/index.ts';
+import type { OnboardingScreenServices } from '../modules/user_guide/index.ts';
+import { LazyDeviceScanScreen } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import type { AppServices } from './services.ts';
 
 /** The consent screen's and the onboarding pages' services out of the composition root. */
@@ -18,7 +20,7 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
     },
     // The probe sheet belongs to the onboarding, which is loaded on demand: so is the sheet.
     openVendorProbe: async (ui, vendor) =>
-      (await import('../modules/device/widgets/VendorProbeSheet.tsx')).showVendorProbeSheet(ui, vendor, {
+      (await loadVendorProbeSheet()).showVendorProbeSheet(ui, vendor, {
         connection: services.cardConnectionManager,
         scanResults: registry.scanResults,
         radio: services.device.radioPermissions,
@@ -27,5 +29,7 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
       }),
     connection: services.cardConnectionManager,
     log: services.logger,
+    // Loaded with the onboarding (see the root gate); wrapped, so the first chunk does not hold it.
+    scanPage: LazyDeviceScanScreen,
   };
 }

@@ -7,6 +7,7 @@ import {
   SEEDED_ACCOUNTS,
   accountByEmail,
   mailedCode,
+  maskedSecret,
   startTestCloud,
   storedPreferences,
   storedPushTokens,
@@ -15,8 +16,7 @@ import {
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { tempSqlite, type TempSqlite } from '../base/database/dbTestKit.ts';
 import { LocalDbAccessError } from '../base/database/index.ts';
-import { authErrorMessage } from '../modules/auth/services/authErrors.ts';
-import { SESSION_STORED_KEYS } from '../modules/auth/services/sessionStorage.ts';
+import { authErrorMessage, SESSION_STORED_KEYS } from '../modules/auth/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import { HttpError, type HttpClient } from '../platform/http.ts';
 import { createNodeHttpClient } from '../platform/http.node.ts';
@@ -193,7 +193,7 @@ describe('sign-out against the stand-in', () => {
 
     const deletes = await cloud.switchboard.requests({ method: 'DELETE', path: '/v1/push/token' });
     expect(deletes).toHaveLength(1);
-    expect(deletes[0]?.headers.authorization).toBe(`Bearer ${oldToken}`);
+    expect(deletes[0]?.headers.authorization).toBe(`Bearer ${maskedSecret(cloud.state, oldToken!)}`);
     expect(deletes[0]?.body).toEqual({ token: PUSH_TOKEN });
     expect(storedPushTokens(cloud.state)).toEqual([]);
     expect(order).toEqual([`hook userId=${accountByEmail(cloud.state, SEEDED_ACCOUNTS.consented.email)!.user_id} token=true`]);

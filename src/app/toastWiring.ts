@@ -1,5 +1,5 @@
 import { ToastKind } from '../base/enums/appEnums.ts';
-import type { BluetoothOffHintUi } from '../modules/device/services/BluetoothOffHint.ts';
+import type { BluetoothOffHintUi } from '../modules/device/index.ts';
 import type { ForegroundToasts } from '../modules/push/index.ts';
 import { isToastShowing, showToast, ToastOverlay } from '../widgets/app_toast/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';

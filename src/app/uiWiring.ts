@@ -1,7 +1,7 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
-import type { AiConsentActions } from '../modules/auth/widgets/AiConsentSheet.tsx';
-import { openLegalDocument } from '../modules/legal/screens/openLegalDocument.tsx';
-import { appPermissionsSheetBuilder } from '../modules/device/widgets/appPermissionsSheet.tsx';
+import { loadAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
+import { openLegalDocument } from '../modules/legal/index.ts';
+import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';
@@ -24,7 +24,7 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
   const { platform } = root.core;
   // The sheet's code is loaded when it is first asked for.
   root.session.openAiConsent = async (ui) => {
-    const { showAiConsentSheet } = await import('../modules/auth/widgets/AiConsentSheet.tsx');
+    const { showAiConsentSheet } = await loadAiConsentSheet();
     return (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
   };
   systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import { LOCAL_AUDIO_PATH_NOT_INITIALISED, LocalAudioPath } from './LocalAudioPath.ts';
-import { PathOutsideRootError } from './safeFileName.ts';
+import { PathOutsideRootError } from './PathOutsideRootError.ts';
 
 describe('LocalAudioPath', () => {
   it.each([

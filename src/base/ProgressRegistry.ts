@@ -1,6 +1,6 @@
 import type { Log } from './logger/AppLogger.ts';
 import { describeError, stackOf } from './logger/logLine.ts';
-import { Notifier, type ReadonlyNotifier } from './notifier.ts';
+import { Notifier, type ReadonlyNotifier } from './Notifier.ts';
 
 /** What the registry needs of a recording. */
 export interface RecordingRef {

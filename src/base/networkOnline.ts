@@ -1,6 +1,6 @@
 import type { Connectivity } from '../platform/connectivity.ts';
 import { isOnline } from './ConnectivityWatcher.ts';
-import { Notifier } from './notifier.ts';
+import { Notifier } from './Notifier.ts';
 
 /** Process-wide: false while the platform reports no network. True until told otherwise. */
 export const NetworkOnline = new Notifier<boolean>(true);

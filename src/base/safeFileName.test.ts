@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isPathInside, maxFileNameBytes, PathOutsideRootError, resolveInside, safeFileName, UnsafeFileNameError } from './safeFileName.ts';
+import { isPathInside, maxFileNameBytes, resolveInside, safeFileName } from './safeFileName.ts';
+import { UnsafeFileNameError } from './UnsafeFileNameError.ts';
+import { PathOutsideRootError } from './PathOutsideRootError.ts';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
 

@@ -1,3 +1,6 @@
+import { PathOutsideRootError } from './PathOutsideRootError.ts';
+import { UnsafeFileNameError } from './UnsafeFileNameError.ts';
+
 /**
  * Turning outside text (a name from a card, the cloud, a shared file, a title) into a file name, and
  * keeping paths built from outside text inside their root.
@@ -15,14 +18,6 @@ export const maxFileNameBytes = 200;
 
 /** An extension longer than this is treated as part of the name when cutting. */
 const maxKeptExtensionBytes = 16;
-
-export class UnsafeFileNameError extends Error {
-  override name = 'UnsafeFileNameError';
-}
-
-export class PathOutsideRootError extends Error {
-  override name = 'PathOutsideRootError';
-}
 
 const separators = /[/\\]/g;
 // eslint-disable-next-line no-control-regex -- matching control characters is the point

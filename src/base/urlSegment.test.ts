@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodePathSegment, UnsafeUrlSegmentError } from './urlSegment.ts';
+import { encodePathSegment } from './urlSegment.ts';
+import { UnsafeUrlSegmentError } from './UnsafeUrlSegmentError.ts';
 
 describe('encodePathSegment', () => {
   it.each([

@@ -1,7 +1,4 @@
-/** Raised for a value that cannot be one URL path segment. */
-export class UnsafeUrlSegmentError extends Error {
-  override name = 'UnsafeUrlSegmentError';
-}
+import { UnsafeUrlSegmentError } from './UnsafeUrlSegmentError.ts';
 
 /**
  * Encodes outside text (an id, a file name) as exactly one URL path segment, with

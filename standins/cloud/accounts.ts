@@ -1,7 +1,9 @@
 /**
- * The stand-in cloud's accounts and mailed codes. Passwords are kept as scrypt hashes; codes are
- * "mailed" by storing them, and only the loopback switchboard can read them back. Two accounts are
- * seeded at start and after every reset (`SEEDED_ACCOUNTS`).
+ * The stand-in cloud's accounts and mailed codes. Passwords are kept as scrypt hashes, codes as keyed
+ * hashes with a count of wrong tries (after `MAX_CODE_ATTEMPTS` the code is spent until a new one is
+ * sent). A code is "mailed" into a mailbox held in memory, which only the switchboard can read. An
+ * account's `sessions_valid_from` is when it last revoked its sessions: tokens issued before it are
+ * refused. Two accounts are seeded at start and after every reset (`SEEDED_ACCOUNTS`).
  */
 import crypto from 'node:crypto';
 import type { CloudDb } from './db.ts';
@@ -40,6 +42,11 @@ export const SEEDED_ACCOUNTS = {
 
 /** Minutes a mailed code stays usable. */
 export const EMAIL_CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong codes an address may give before its code is spent. */
+export const MAX_CODE_ATTEMPTS = 5;
+
+/** What a given code was: right (and now used up), wrong (or none was sent, or expired), or refused after too many wrong ones. */
+export type CodeCheck = 'ok' | 'wrong' | 'tooMany';
 
 interface AccountRecord {
   user_id: number;
@@ -53,6 +60,7 @@ interface AccountRecord {
   avatar_url: string | null;
   is_review: number;
   ai_consent_agreed: number | null;
+  sessions_valid_from: number;
 }
 
 /** Addresses compare trimmed and without case. */
@@ -92,25 +100,40 @@ function toAccount(row: AccountRecord): Account {
   };
 }
 
+function columnsOf(db: CloudDb, table: string): string[] {
+  return (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name);
+}
+
 export class AccountStore {
+  /** The codes "mailed" in this run, by address and scene, in the clear: the switchboard's mailbox. */
+  readonly #mailbox = new Map<string, string>();
+
   constructor(
     private readonly db: CloudDb,
     private readonly now: () => number,
+    private readonly codeKey: Buffer,
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         user_id INTEGER PRIMARY KEY AUTOINCREMENT, public_uuid TEXT NOT NULL UNIQUE, username TEXT,
         nickname TEXT, email TEXT UNIQUE, email_bound INTEGER NOT NULL DEFAULT 0, password_hash TEXT,
-        oauth_provider TEXT, avatar_url TEXT, is_review INTEGER NOT NULL DEFAULT 0, ai_consent_agreed INTEGER);
+        oauth_provider TEXT, avatar_url TEXT, is_review INTEGER NOT NULL DEFAULT 0, ai_consent_agreed INTEGER,
+        sessions_valid_from INTEGER NOT NULL DEFAULT 0);
+    `);
+    // Data directories of earlier versions: accounts without the revocation time, codes kept in the clear.
+    if (!columnsOf(db, 'accounts').includes('sessions_valid_from')) db.exec('ALTER TABLE accounts ADD COLUMN sessions_valid_from INTEGER NOT NULL DEFAULT 0');
+    if (columnsOf(db, 'email_codes').includes('code')) db.exec('DROP TABLE email_codes');
+    db.exec(`
       CREATE TABLE IF NOT EXISTS email_codes (
-        email TEXT NOT NULL, scene TEXT NOT NULL, code TEXT NOT NULL, expires_at INTEGER NOT NULL,
-        PRIMARY KEY (email, scene));
+        email TEXT NOT NULL, scene TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (email, scene));
     `);
   }
 
   /** Forgets every account and code and seeds the two standing accounts again. */
   reset(): void {
     this.db.exec('DELETE FROM accounts; DELETE FROM email_codes');
+    this.#mailbox.clear();
     this.seedMissing();
   }
 
@@ -150,6 +173,26 @@ export class AccountStore {
     return /^\d+$/.test(subject) ? this.byId(Number(subject)) : undefined;
   }
 
+  /** Since when (epoch ms) the tokens of a subject's account count; none when there is no such account. */
+  sessionsValidFrom(subject: string): number | undefined {
+    if (!/^\d+$/.test(subject)) return undefined;
+    const row = this.db.prepare('SELECT sessions_valid_from FROM accounts WHERE user_id = ?').get(Number(subject)) as { sessions_valid_from: number } | undefined;
+    return row?.sessions_valid_from;
+  }
+
+  /** Every token issued to the account before now stops counting. */
+  revokeSessions(userId: number): void {
+    this.db.prepare('UPDATE accounts SET sessions_valid_from = ? WHERE user_id = ?').run(this.now(), userId);
+  }
+
+  /** The account with this user id, made (with no address) when missing: for tests that sign tokens for a subject. */
+  ensure(userId: number): Account {
+    const found = this.byId(userId);
+    if (found) return found;
+    this.db.prepare('INSERT INTO accounts (user_id, public_uuid, nickname, email_bound) VALUES (?, ?, ?, 0)').run(userId, crypto.randomUUID(), `Test user ${userId}`);
+    return this.byId(userId)!;
+  }
+
   byEmail(email: string): Account | undefined {
     const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(email)) as AccountRecord | undefined;
     return row && toAccount(row);
@@ -176,29 +219,57 @@ export class AccountStore {
     this.db.prepare('DELETE FROM accounts WHERE user_id = ?').run(userId);
   }
 
-  /** "Mails" a fresh six-digit code for the address and scene, replacing an earlier one. */
+  #codeHash(email: string, scene: string, code: string): string {
+    return crypto.createHmac('sha256', this.codeKey).update(`${email}\n${scene}\n${code}`).digest('hex');
+  }
+
+  /** "Mails" a fresh six-digit code for the address and scene, replacing an earlier one (and its count of wrong tries). */
   issueCode(email: string, scene: string): string {
+    const address = normalizeEmail(email);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
-      .prepare('INSERT INTO email_codes (email, scene, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(email, scene) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at')
-      .run(normalizeEmail(email), scene, code, this.now() + EMAIL_CODE_TTL_MS);
+      .prepare(
+        `INSERT INTO email_codes (email, scene, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT(email, scene) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+      )
+      .run(address, scene, this.#codeHash(address, scene, code), this.now() + EMAIL_CODE_TTL_MS);
+    this.#mailbox.set(`${address}\n${scene}`, code);
     return code;
   }
 
-  /** True once for the current, unexpired code of the address and scene; the code is used up. */
-  takeCode(email: string, scene: string, code: string): boolean {
-    const row = this.db.prepare('SELECT code, expires_at FROM email_codes WHERE email = ? AND scene = ?').get(normalizeEmail(email), scene) as
-      | { code: string; expires_at: number }
+  /**
+   * Checks a code for the address and scene. The right, unexpired code is used up; a wrong one counts,
+   * and the `MAX_CODE_ATTEMPTS`th spends the code: until a new one is sent, every try is `tooMany`.
+   */
+  checkCode(email: string, scene: string, code: string): CodeCheck {
+    const address = normalizeEmail(email);
+    const row = this.db.prepare('SELECT code_hash, expires_at, attempts FROM email_codes WHERE email = ? AND scene = ?').get(address, scene) as
+      | { code_hash: string; expires_at: number; attempts: number }
       | undefined;
-    if (!row || row.expires_at < this.now() || row.code !== code) return false;
-    this.db.prepare('DELETE FROM email_codes WHERE email = ? AND scene = ?').run(normalizeEmail(email), scene);
-    return true;
+    if (!row || row.expires_at < this.now()) return 'wrong';
+    if (row.attempts >= MAX_CODE_ATTEMPTS) return 'tooMany';
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(this.#codeHash(address, scene, code), 'hex');
+    if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
+      this.db.prepare('DELETE FROM email_codes WHERE email = ? AND scene = ?').run(address, scene);
+      this.#mailbox.delete(`${address}\n${scene}`);
+      return 'ok';
+    }
+    const attempts = row.attempts + 1;
+    this.db.prepare('UPDATE email_codes SET attempts = ? WHERE email = ? AND scene = ?').run(attempts, address, scene);
+    if (attempts < MAX_CODE_ATTEMPTS) return 'wrong';
+    this.#mailbox.delete(`${address}\n${scene}`);
+    return 'tooMany';
   }
 
-  /** The code last mailed for the address and scene (the switchboard's view of the mailbox). */
+  /** True once for the current, unexpired code of the address and scene (see `checkCode`). */
+  takeCode(email: string, scene: string, code: string): boolean {
+    return this.checkCode(email, scene, code) === 'ok';
+  }
+
+  /** The code last mailed for the address and scene and not yet used or spent (the switchboard's view of the mailbox). */
   latestCode(email: string, scene: string): string | undefined {
-    const row = this.db.prepare('SELECT code FROM email_codes WHERE email = ? AND scene = ?').get(normalizeEmail(email), scene) as { code: string } | undefined;
-    return row?.code;
+    return this.#mailbox.get(`${normalizeEmail(email)}\n${scene}`);
   }
 }
 
@@ -208,7 +279,7 @@ const stores = new WeakMap<CloudState, AccountStore>();
 export function accountsOf(state: CloudState): AccountStore {
   let store = stores.get(state);
   if (!store) {
-    const created = new AccountStore(state.db, () => state.now());
+    const created = new AccountStore(state.db, () => state.now(), state.keyFor('email-codes'));
     created.seedMissing();
     state.onReset(() => created.reset());
     stores.set(state, created);

@@ -24,6 +24,7 @@ function env(createClient: (files: HttpFiles) => HttpClient): HttpSuiteEnv {
       await cloud.switchboard.script(script);
     },
     requests: (path) => cloud.switchboard.requests({ path }),
+    masked: (value) => cloud.state.switchboard.mask(value),
   };
 }
 

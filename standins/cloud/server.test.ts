@@ -7,6 +7,7 @@ import { envelope } from './envelope.ts';
 import type { CloudArea } from './routes/index.ts';
 import { buildStandinApp, startStandinServer } from './server.ts';
 import { CLOUD_DB_FILE } from './db.ts';
+import { ensureAccount } from './testing.ts';
 import { TOKEN_SECRET_FILE } from './tokens.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -25,18 +26,24 @@ const notesArea: CloudArea = {
   name: 'notes',
   async v1(scope, { state }) {
     state.db.exec('CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, owner TEXT NOT NULL, text TEXT NOT NULL)');
-    scope.get('/notes', { preHandler: requireBearer(state.tokens, 'v1') }, async (request) =>
+    scope.get('/notes', { preHandler: requireBearer(state, 'v1') }, async (request) =>
       envelope(state.db.prepare('SELECT text FROM notes WHERE owner = ?').all(request.auth!.subject)),
     );
-    scope.post('/notes', { preHandler: requireBearer(state.tokens, 'v1') }, async (request) => {
+    scope.post('/notes', { preHandler: requireBearer(state, 'v1') }, async (request) => {
       state.db.prepare('INSERT INTO notes (owner, text) VALUES (?, ?)').run(request.auth!.subject, (request.body as { text: string }).text);
       return envelope(null);
     });
   },
   async v2(scope, { state }) {
-    scope.get('/notes', { preHandler: requireBearer(state.tokens, 'v2') }, async (request) => ({ owner: request.auth!.subject }));
+    scope.get('/notes', { preHandler: requireBearer(state, 'v2') }, async (request) => ({ owner: request.auth!.subject }));
   },
 };
+
+/** The subject of an account the app holds (tokens count only for live accounts). */
+function ensureSubject(cloud: { cloud: Parameters<typeof ensureAccount>[0] }, subject: string): string {
+  ensureAccount(cloud.cloud, subject);
+  return subject;
+}
 
 async function app(options: Parameters<typeof buildStandinApp>[0] = {}) {
   const built = await buildStandinApp(options);
@@ -82,7 +89,7 @@ describe('answer shapes', () => {
       const answer = await cloud.inject({ method: c.method, url: c.url });
       expect([c.url, answer.statusCode, typeof c.body === 'string' ? answer.body : answer.json()]).toEqual([c.url, c.status, c.body]);
     }
-    const token = (await cloud.cloud.tokens.issue('access', 'u1')).token;
+    const token = (await cloud.cloud.tokens.issue('access', ensureSubject(cloud, '101'))).token;
     const bad = await cloud.inject({ method: 'POST', url: '/v1/notes', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: '{"text":' });
     expect(bad.statusCode).toBe(400);
     expect(bad.json()).toMatchObject({ code: 400, data: null });
@@ -90,11 +97,11 @@ describe('answer shapes', () => {
 
   it('mounts an area under /v1 and /v2 and guards it with bearer tokens', async () => {
     const cloud = await app({ areas: [notesArea] });
-    const { access, refresh } = await cloud.cloud.tokens.issuePair('u1');
+    const { access, refresh } = await cloud.cloud.tokens.issuePair(ensureSubject(cloud, '101'));
     const auth = { authorization: `Bearer ${access.token}` };
     expect((await cloud.inject({ method: 'POST', url: '/v1/notes', headers: auth, payload: { text: 'hello' } })).json()).toEqual({ code: 0, message: 'success', data: null });
     expect((await cloud.inject({ method: 'GET', url: '/v1/notes', headers: auth })).json()).toEqual({ code: 0, message: 'success', data: [{ text: 'hello' }] });
-    expect((await cloud.inject({ method: 'GET', url: '/v2/notes', headers: auth })).json()).toEqual({ owner: 'u1' });
+    expect((await cloud.inject({ method: 'GET', url: '/v2/notes', headers: auth })).json()).toEqual({ owner: '101' });
 
     const refused = [
       [{}, 'unauthorized'],
@@ -113,7 +120,7 @@ describe('answer shapes', () => {
   it('answers an expired access token with token_expired', async () => {
     let now = Date.parse('2026-03-01T10:00:00Z');
     const cloud = await app({ areas: [notesArea], now: () => now, tokenLifetimes: { accessSeconds: 60 } });
-    const { token } = await cloud.cloud.tokens.issue('access', 'u1');
+    const { token } = await cloud.cloud.tokens.issue('access', ensureSubject(cloud, '101'));
     now += 61_000;
     const v1 = await cloud.inject({ method: 'GET', url: '/v1/notes', headers: { authorization: `Bearer ${token}` } });
     expect([v1.statusCode, v1.json().error_key]).toEqual([401, 'token_expired']);
@@ -126,7 +133,8 @@ describe('state in the data directory', () => {
   it('keeps the database and the signing secret across restarts', async () => {
     const dataDir = tempDir();
     const first = await startStandinServer({ dataDir, areas: [notesArea] });
-    const { token } = await first.state.tokens.issue('access', 'u7');
+    ensureAccount(first.state, '7');
+    const { token } = await first.state.tokens.issue('access', '7');
     await first.app.inject({ method: 'POST', url: '/v1/notes', headers: { authorization: `Bearer ${token}` }, payload: { text: 'kept' } });
     await first.close();
 
@@ -141,7 +149,8 @@ describe('state in the data directory', () => {
   it('signs with a different secret in each data directory', async () => {
     const a = await app({ dataDir: tempDir(), areas: [notesArea] });
     const b = await app({ dataDir: tempDir(), areas: [notesArea] });
-    const { token } = await a.cloud.tokens.issue('access', 'u1');
+    ensureSubject(b, '101');
+    const { token } = await a.cloud.tokens.issue('access', ensureSubject(a, '101'));
     expect((await b.inject({ method: 'GET', url: '/v2/notes', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(401);
   });
 });

@@ -2,8 +2,9 @@
  * The stand-in cloud's HTTP server: the REST API under /v1 and /v2, the loopback-only switchboard
  * under /__standin/, /health, and (for `npm start`) the built app on the same origin.
  *
- * Hook order matters: the request log sees every request first, then CORS (which answers preflights),
- * then scripted answers, then the routes.
+ * Hook order matters: the request log sees every request first (refusing switchboard calls that are
+ * not from a local test and bodies over the route's limit), then CORS (which answers preflights), then
+ * scripted answers (once the body is read), then the routes.
  */
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -34,6 +35,8 @@ export interface StandinServerOptions {
   readonly areas?: readonly CloudArea[];
   /** Builds the HTTP server Fastify listens on (`npm run dev` puts Vite's middlewares in front). */
   readonly serverFactory?: FastifyServerFactory;
+  /** The origin of the addresses the server hands out; the listening address unless given. */
+  readonly publicOrigin?: string;
 }
 
 export interface StandinServer {
@@ -51,13 +54,19 @@ declare module 'fastify' {
   }
 }
 
-/** Uploads to the stand-in can be whole recordings. */
-const BODY_LIMIT_BYTES = 512 * 1024 * 1024;
+/** The body limit of the JSON APIs and every other path; the storage route sets its own. */
+export const JSON_BODY_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** The paths the stand-in answers itself; everything else is the app. */
 export function isStandinPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
-  return p === '/health' || apiVersionOf(p) !== undefined || isSwitchboardPath(p) || isStoragePath(p) || p === PROVIDER_PREFIX || p.startsWith(`${PROVIDER_PREFIX}/`);
+  return p === '/health' || apiVersionOf(p) !== undefined || isSwitchboardPath(url) || isStoragePath(p) || p === PROVIDER_PREFIX || p.startsWith(`${PROVIDER_PREFIX}/`);
+}
+
+/** "http://127.0.0.1:5180" for a listening address; an unspecified one is reached on loopback. */
+function originOfAddress(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
 function looksLikePage(url: string, accept: string | undefined): boolean {
@@ -75,7 +84,7 @@ export async function buildStandinApp(options: StandinServerOptions = {}): Promi
   const closing = new AbortController();
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT_BYTES,
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
     // Closing ends scripted delays and open connections at once instead of waiting for them.
     forceCloseConnections: true,
     ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
@@ -83,6 +92,10 @@ export async function buildStandinApp(options: StandinServerOptions = {}): Promi
   app.decorate('cloud', state);
   app.addHook('preClose', async () => closing.abort());
   app.addHook('onClose', async () => state.close());
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (typeof address === 'object' && address) state.listeningAt(originOfAddress(address.address, address.port));
+  });
 
   // Set before any plugin is registered: encapsulated plugins copy the handlers they find.
   app.setNotFoundHandler((request, reply) => {
@@ -100,13 +113,14 @@ export async function buildStandinApp(options: StandinServerOptions = {}): Promi
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode <= 599 ? error.statusCode : 500;
     if (status >= 500) console.error(`stand-in cloud: ${request.method} ${request.url.split('?')[0]} failed:`, error);
     const message = status >= 500 ? 'internal error' : error.message;
+    if (status === 413) reply.header('connection', 'close');
     if (apiVersionOf(request.url) === 'v2') return replyV2Error(reply, status, v2CodeFor(status), message);
-    return replyEnvelopeError(reply, status, status, message);
+    return replyEnvelopeError(reply, status, status, message, status === 413 ? 'payload_too_large' : undefined);
   });
-  installRequestLog(app, state, BODY_LIMIT_BYTES);
+  installRequestLog(app, state, JSON_BODY_LIMIT_BYTES);
   await app.register(cors, {
-    // The self-hosted server is reached from another origin; the switchboard (whose log holds
-    // tokens) is never readable cross-origin.
+    // The self-hosted server is reached from another origin; the switchboard is never readable
+    // cross-origin (the same decoded-path decision as its guard).
     delegator: (request, callback) =>
       callback(
         null,
@@ -144,9 +158,8 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const urlHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${urlHost}:${port}`,
+    url: originOfAddress(host, port),
     port,
     app,
     state: app.cloud,

@@ -98,8 +98,11 @@ describe('request log', () => {
     await get('/v2/ping');
     const [first, second, ...rest] = await cloud.switchboard.requests();
     expect(rest).toEqual([]);
-    expect(first).toMatchObject({ method: 'POST', path: '/v1/auth/refresh', query: 'via=test', body: { refresh_token: 'r1' }, bodyEncoding: 'json' });
-    expect(first?.headers).toMatchObject({ authorization: 'Bearer t0k', 'x-app-language': 'de' });
+    // Secrets only as their masks.
+    const mask = (value: string) => cloud.state.switchboard.mask(value);
+    expect(first).toMatchObject({ method: 'POST', path: '/v1/auth/refresh', query: 'via=test', body: { refresh_token: mask('r1') }, bodyEncoding: 'json' });
+    expect(first?.headers).toMatchObject({ authorization: `Bearer ${mask('t0k')}`, 'x-app-language': 'de' });
+    expect(JSON.stringify(first)).not.toMatch(/t0k|"r1"/);
     expect(second).toMatchObject({ method: 'GET', path: '/v2/ping', body: null, bodyEncoding: 'none' });
   });
 

@@ -7,6 +7,7 @@
  *   await cloud.close();
  */
 import { accountsOf, type Account, type NewAccount } from './accounts.ts';
+import { issueSession as issueAccountSession, type IssuedSession } from './routes/auth.ts';
 import { startStandinServer, type StandinServerOptions } from './server.ts';
 import type { CloudState } from './state.ts';
 import { SwitchboardClient } from './switchboard/client.ts';
@@ -35,7 +36,33 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
   };
 }
 
-export { issueSession, setRefreshAnswer, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';
+export { setRefreshAnswer, signOutEverywhere, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';
+
+/**
+ * The account of a numeric subject, made (with no address) when missing: the cloud answers tokens
+ * of live accounts only, so a test that signs tokens for a subject makes its account first.
+ */
+export function ensureAccount(state: CloudState, subject: string): Account {
+  if (!/^\d+$/.test(subject)) throw new Error(`a subject is an account's user id, not ${JSON.stringify(subject)}`);
+  return accountsOf(state).ensure(Number(subject));
+}
+
+/** A session (token pair) for the subject's account, made when missing. */
+export async function issueSession(state: CloudState, subject: string): Promise<IssuedSession> {
+  ensureAccount(state, subject);
+  return issueAccountSession(state, subject);
+}
+
+/** An access token for the subject's account, made when missing. */
+export async function accessTokenFor(state: CloudState, subject: string): Promise<string> {
+  ensureAccount(state, subject);
+  return (await state.tokens.issue('access', subject)).token;
+}
+
+/** What the switchboard's request log shows in place of a secret (a token, password or code). */
+export function maskedSecret(state: CloudState, value: string): string {
+  return state.switchboard.mask(value);
+}
 
 // Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
 export { storedPreferences } from './routes/preferences.ts';

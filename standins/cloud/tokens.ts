@@ -30,6 +30,8 @@ export interface TokenPair {
 export interface VerifiedToken {
   readonly subject: string;
   readonly use: TokenUse;
+  /** Epoch milliseconds. */
+  readonly issuedAt: number;
   readonly claims: JWTPayload;
 }
 
@@ -70,9 +72,11 @@ export class TokenIssuer {
   ) {}
 
   async issue(use: TokenUse, subject: string, claims: Readonly<Record<string, unknown>> = {}): Promise<IssuedToken> {
-    const issuedAt = Math.floor(this.now() / 1000);
+    const now = this.now();
+    const issuedAt = Math.floor(now / 1000);
     const exp = issuedAt + (use === 'access' ? this.lifetimes.accessSeconds : this.lifetimes.refreshSeconds);
-    const token = await new SignJWT({ ...claims, token_use: use })
+    // The issue time in milliseconds too, to compare with an account's revocation time.
+    const token = await new SignJWT({ ...claims, token_use: use, iat_ms: now })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(subject)
@@ -102,6 +106,7 @@ export class TokenIssuer {
       throw new TokenRejected('invalid', 'the token is not valid');
     }
     if (payload.token_use !== use) throw new TokenRejected('invalid', `not ${use === 'access' ? 'an access' : 'a refresh'} token`);
-    return { subject: payload.sub ?? '', use, claims: payload };
+    const issuedAt = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
+    return { subject: payload.sub ?? '', use, issuedAt, claims: payload };
   }
 }

@@ -13,7 +13,7 @@ import {
   type MessageEndpoint,
   type WireError,
 } from '../../src/platform/channelProtocol.ts';
-import { DisposableBag, toDisposable, type Disposable } from '../../src/base/disposables.ts';
+import { DisposableBag, toDisposable, type Disposable } from '../../src/base/DisposableBag.ts';
 import { ControlHub } from './controlHub.ts';
 import { unimplemented } from './hostErrors.ts';
 import { moduleState, type HostModule } from './hostModule.ts';

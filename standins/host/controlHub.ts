@@ -1,4 +1,4 @@
-import { toDisposable, type Disposable } from '../../src/base/disposables.ts';
+import { toDisposable, type Disposable } from '../../src/base/DisposableBag.ts';
 import type { ChannelHost, MethodHandler } from './channelHost.ts';
 import { CONTROL_CHANNEL, CONTROL_EVENTS_CHANNEL } from './channelNames.ts';
 import { unimplemented } from './hostErrors.ts';

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { Disposable } from '../../src/base/disposables.ts';
+import type { Disposable } from '../../src/base/DisposableBag.ts';
 import type { ChannelHost } from './channelHost.ts';
 import { assertDocumentName, type HostStore } from './store/hostStore.ts';
 

@@ -1,11 +1,17 @@
-import { wireBindingCacheToConnection } from '../../modules/device/services/bindingCacheWiring.ts';
-import { BoundDeviceBinding } from '../../modules/device/services/BoundDeviceBinding.ts';
-import { BoundDeviceCache } from '../../modules/device/services/BoundDeviceCache.ts';
-import { CardSpaceDirectory } from '../../modules/device/services/CardSpaceDirectory.ts';
-import type { CardLinkBindingDeps } from '../../modules/device/services/cardLinkBinding.ts';
-import { RadioPermissionService } from '../../modules/device/services/RadioPermissionService.ts';
-import { TransferKeepAlive } from '../../modules/device/services/TransferKeepAlive.ts';
-import { CardConnectionManager, JtcardCardAdapter, RecorderCardRegistry, UteCardAdapterPlaceholder, VendorMap } from '../../modules/device/index.ts';
+import {
+  wireBindingCacheToConnection,
+  BoundDeviceBinding,
+  BoundDeviceCache,
+  CardSpaceDirectory,
+  RadioPermissionService,
+  TransferKeepAlive,
+  CardConnectionManager,
+  JtcardCardAdapter,
+  RecorderCardRegistry,
+  UteCardAdapterPlaceholder,
+  VendorMap,
+} from '../../modules/device/index.ts';
+import type { CardLinkBindingDeps } from '../../modules/device/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 

@@ -1,13 +1,18 @@
-import { CardLiveRecording } from '../../modules/recording/services/CardLiveRecording.ts';
-import { CardSyncOrchestrator } from '../../modules/recording/services/CardSyncOrchestrator.ts';
-import { CardSyncService } from '../../modules/recording/services/CardSyncService.ts';
-import { cardSyncCardsOf, cardSyncLinkOf } from '../../modules/recording/services/cardSyncWiring.ts';
-import { DeviceSpaceResolver } from '../../modules/recording/services/DeviceSpaceResolver.ts';
-import { FlashNoteTracker } from '../../modules/recording/services/FlashNoteTracker.ts';
-import { AudioProbe } from '../../modules/recording/services/AudioProbe.ts';
-import { RecordStateTrigger } from '../../modules/recording/services/RecordStateTrigger.ts';
-import { PENDING_REPORT_PHASES, SyncReportSender } from '../../modules/recording/services/SyncReportSender.ts';
-import { TeamCloudNotice, TeamCloudNoticeAck } from '../../modules/recording/services/TeamCloudNotice.ts';
+import {
+  CardLiveRecording,
+  CardSyncOrchestrator,
+  CardSyncService,
+  cardSyncCardsOf,
+  cardSyncLinkOf,
+  DeviceSpaceResolver,
+  FlashNoteTracker,
+  AudioProbe,
+  RecordStateTrigger,
+  PENDING_REPORT_PHASES,
+  SyncReportSender,
+  TeamCloudNotice,
+  TeamCloudNoticeAck,
+} from '../../modules/recording/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';

@@ -1,20 +1,27 @@
-import { BluetoothOffHint, type BluetoothOffHintUi } from '../../modules/device/services/BluetoothOffHint.ts';
-import { CardActivityStatus } from '../../modules/device/services/CardActivityStatus.ts';
-import { CardAlertCoordinator, type AlertUi, type RestartBluetoothDialogOpener } from '../../modules/device/services/CardAlertCoordinator.ts';
-import { CardLabels } from '../../modules/device/services/cardDisplayNames.ts';
-import { CardDeviceState } from '../../modules/device/services/CardDeviceState.ts';
-import { DeviceListPoller } from '../../modules/device/services/DeviceListPoller.ts';
-import { LowBatteryWatcher } from '../../modules/device/services/LowBatteryWatcher.ts';
-import { SystemRequirementProbes } from '../../modules/device/services/SystemRequirementProbes.ts';
-import { CardTransferProgress } from '../../modules/device/services/CardTransferProgress.ts';
-import { TransferModeWatcher } from '../../modules/device/services/TransferModeWatcher.ts';
-import { AppPermissionAccess } from '../../modules/device/services/appPermissions.ts';
-import type { RadioPermissionService } from '../../modules/device/services/RadioPermissionService.ts';
-import { SystemRequirementService } from '../../modules/device/services/SystemRequirementService.ts';
-import { BlePermissionFlow } from '../../modules/device/widgets/BlePermissionFlow.ts';
-import { showBlePermissionSheet, type BlePermissionSheetDeps } from '../../modules/device/widgets/BlePermissionSheet.tsx';
-import { UnbindConfirmService } from '../../modules/device/services/UnbindConfirmService.ts';
-import { CardVoiceEnhance, VoiceEnhanceSwitch } from '../../modules/device/index.ts';
+import {
+  BluetoothOffHint,
+  type BluetoothOffHintUi,
+  CardActivityStatus,
+  CardAlertCoordinator,
+  type AlertUi,
+  type RestartBluetoothDialogOpener,
+  CardLabels,
+  CardDeviceState,
+  DeviceListPoller,
+  LowBatteryWatcher,
+  SystemRequirementProbes,
+  CardTransferProgress,
+  TransferModeWatcher,
+  AppPermissionAccess,
+  SystemRequirementService,
+  BlePermissionFlow,
+  showBlePermissionSheet,
+  type BlePermissionSheetDeps,
+  UnbindConfirmService,
+  CardVoiceEnhance,
+  VoiceEnhanceSwitch,
+} from '../../modules/device/index.ts';
+import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';

@@ -1,16 +1,12 @@
-import { AgendaCalendarLinks } from '../../modules/agendas/services/AgendaCalendarLinks.ts';
-import { AgendaRepository } from '../../modules/agendas/services/AgendaRepository.ts';
-import { TeamReviewItemCache } from '../../modules/agendas/services/TeamReviewItemCache.ts';
-import { AppUpdateChecker } from '../../modules/app_update/services/AppUpdateChecker.ts';
-import { AskScopeSync } from '../../modules/ask/services/AskScopeSync.ts';
-import { AskSessionStore } from '../../modules/ask/services/AskSessionStore.ts';
-import { DiagnosticsService } from '../../modules/diagnostics/services/DiagnosticsService.ts';
-import { LogAutoUploader } from '../../modules/diagnostics/services/LogAutoUploader.ts';
-import { HotwordSync } from '../../modules/hotword/services/HotwordSync.ts';
-import { MyAiLink } from '../../modules/my_ai/services/MyAiLink.ts';
-import { NoteRepository } from '../../modules/notes/services/NoteRepository.ts';
-import { StudioOutcomeCache } from '../../modules/studio/services/StudioOutcomeCache.ts';
-import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/services/workspaceSlots.ts';
+import { AgendaCalendarLinks, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import { AppUpdateChecker } from '../../modules/app_update/index.ts';
+import { AskScopeSync, AskSessionStore } from '../../modules/ask/index.ts';
+import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
+import { HotwordSync } from '../../modules/hotword/index.ts';
+import { MyAiLink } from '../../modules/my_ai/index.ts';
+import { NoteRepository } from '../../modules/notes/index.ts';
+import { StudioOutcomeCache } from '../../modules/studio/index.ts';
+import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the later features take from the roots below them, each reached when first used. */

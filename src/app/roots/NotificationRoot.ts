@@ -1,8 +1,6 @@
-import { DeviceInstallId } from '../../modules/agendas/services/DeviceInstallId.ts';
-import { LocalNotifications, LocalNotifier, type ForegroundToasts } from '../../modules/push/index.ts';
-import { PushService } from '../../modules/push/services/PushService.ts';
-import { createPushTokenApi } from '../../modules/push/services/pushTokenApi.ts';
-import { RecordingNotifier } from '../../modules/recording/services/RecordingNotifier.ts';
+import { DeviceInstallId } from '../../modules/agendas/index.ts';
+import { LocalNotifications, LocalNotifier, type ForegroundToasts, PushService, createPushTokenApi } from '../../modules/push/index.ts';
+import { RecordingNotifier } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { PreferencesRoot } from './PreferencesRoot.ts';
 

@@ -3,8 +3,8 @@ import { MarketingPreference } from '../../base/preferences/MarketingPreference.
 import { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import { PreferencesApi } from '../../base/preferences/PreferencesApi.ts';
 import { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
-import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../../modules/auth/services/LoginMarketingOptIn.ts';
-import { OnboardingFlags } from '../../modules/onboarding/services/OnboardingFlags.ts';
+import { applyLoginMarketingOptIn, LoginMarketingOptIn } from '../../modules/auth/index.ts';
+import { OnboardingFlags } from '../../modules/user_guide/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the preferences take from the roots below them, each reached when first used. */

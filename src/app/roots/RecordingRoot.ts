@@ -1,21 +1,22 @@
-import { AudioImportService } from '../../modules/recording/services/AudioImportService.ts';
-import { FolderSyncService } from '../../modules/recording/services/FolderSyncService.ts';
-import { PlaybackCache } from '../../modules/recording/services/PlaybackCache.ts';
-import type { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
-import { RecordingAiPatcher } from '../../modules/recording/services/RecordingAiPatcher.ts';
-import { PlaybackCafPackager } from '../../modules/recording/services/PlaybackCafPackager.ts';
-import { RecordingAiArtifactCache } from '../../modules/recording/services/RecordingAiArtifactCache.ts';
-import { RecordingAttachmentStore } from '../../modules/recording/services/RecordingAttachmentStore.ts';
-import type { BackgroundUploadQueue } from '../../modules/recording/services/BackgroundUploadQueue.ts';
-import { RecordingDeleter } from '../../modules/recording/services/RecordingDeleter.ts';
-import { RecordingListLoader, type RecordingListLoaderDeps } from '../../modules/recording/services/RecordingListLoader.ts';
-import { RecordingRepository } from '../../modules/recording/services/RecordingRepository.ts';
-import type { RecordingsApi } from '../../modules/recording/services/RecordingsApi.ts';
-import { WaveformService } from '../../modules/recording/services/WaveformService.ts';
-import { RealtimeSyncController } from '../../modules/recording/services/RealtimeSyncController.ts';
-import { RecordingCloudSync } from '../../modules/recording/services/RecordingCloudSync.ts';
-import { StorageDiagnostics } from '../../modules/recording/services/StorageDiagnostics.ts';
-import { VoiceEnhancer } from '../../modules/recording/services/VoiceEnhancer.ts';
+import {
+  AudioImportService,
+  FolderSyncService,
+  PlaybackCache,
+  RecordingAiPatcher,
+  PlaybackCafPackager,
+  RecordingAiArtifactCache,
+  RecordingAttachmentStore,
+  RecordingDeleter,
+  RecordingListLoader,
+  type RecordingListLoaderDeps,
+  RecordingRepository,
+  WaveformService,
+  RealtimeSyncController,
+  RecordingCloudSync,
+  StorageDiagnostics,
+  VoiceEnhancer,
+} from '../../modules/recording/index.ts';
+import type { AiPipelineTracker, BackgroundUploadQueue, RecordingsApi } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { FeatureRoot } from './FeatureRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';

@@ -1,16 +1,18 @@
-import { AnalyticsIdentity, type UserPropertySources } from '../../base/analytics/analyticsIdentity.ts';
+import { AnalyticsIdentity, type UserPropertySources } from '../../base/analytics/AnalyticsIdentity.ts';
 import { apiBaseUrl } from '../../base/api/apiBaseUrl.ts';
 import { AppConfig } from '../../base/appConfig.ts';
 import { StowpointMode } from '../../base/stowpoint/StowpointMode.ts';
 import { FeatureRequirements } from '../../base/system_requirement/index.ts';
-import { AiConsentRequirement } from '../../modules/auth/services/AiConsentRequirement.ts';
-import { AiConsentStore } from '../../modules/auth/services/AiConsentStore.ts';
-import { postAiConsent } from '../../modules/auth/services/aiConsentApi.ts';
-import { AuthApi } from '../../modules/auth/services/AuthApi.ts';
-import { OAuthSignIn } from '../../modules/auth/services/OAuthSignIn.ts';
-import { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreementState.ts';
-import { UserSession } from '../../modules/auth/services/UserSession.ts';
-import { ShareImportBridge } from '../../modules/share/services/ShareImportBridge.ts';
+import {
+  AiConsentRequirement,
+  AiConsentStore,
+  postAiConsent,
+  AuthApi,
+  OAuthSignIn,
+  PolicyAgreementState,
+  UserSession,
+} from '../../modules/auth/index.ts';
+import { ShareImportBridge } from '../../modules/share/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';

@@ -1,17 +1,19 @@
-import { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
-import { AttachmentUploader } from '../../modules/recording/services/AttachmentUploader.ts';
-import { AiRequestService } from '../../modules/recording/services/AiRequestService.ts';
-import { AutoTranscriber } from '../../modules/recording/services/AutoTranscriber.ts';
-import { BackgroundUploadQueue } from '../../modules/recording/services/BackgroundUploadQueue.ts';
-import { CloudOrchestrator } from '../../modules/recording/services/CloudOrchestrator.ts';
-import { NativeUploadService } from '../../modules/recording/services/NativeUploadService.ts';
-import { RecordingsApi } from '../../modules/recording/services/RecordingsApi.ts';
-import { RecordingUploader } from '../../modules/recording/services/RecordingUploader.ts';
-import { SpacePausedUploads } from '../../modules/recording/services/SpacePausedUploads.ts';
-import type { UploadNotices } from '../../modules/recording/services/uploadNotices.ts';
-import { appLifecycleName } from '../../modules/recording/services/uploadRules.ts';
+import {
+  AiPipelineTracker,
+  AttachmentUploader,
+  AiRequestService,
+  AutoTranscriber,
+  BackgroundUploadQueue,
+  CloudOrchestrator,
+  NativeUploadService,
+  RecordingsApi,
+  RecordingUploader,
+  SpacePausedUploads,
+  appLifecycleName,
+  textMovedToPersonalSpace,
+} from '../../modules/recording/index.ts';
+import type { UploadNotices } from '../../modules/recording/index.ts';
 import { pickLocalizedText } from '../../base/language/uiText.ts';
-import { textMovedToPersonalSpace } from '../../modules/recording/services/uploadTexts.ts';
 import { pendingHotspotReleased } from '../uploadSeams.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';

@@ -1,7 +1,11 @@
-import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
-import { parseWorkspaceAccess } from '../../modules/workspace/services/WorkspaceAccess.ts';
-import { WorkspaceService } from '../../modules/workspace/services/WorkspaceService.ts';
-import { WorkspaceUnreadCounts } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';
+import {
+  OtherSpaceSyncNotice,
+  TeamOrganizationCache,
+  WorkspaceAccessCache,
+  parseWorkspaceAccess,
+  WorkspaceService,
+  WorkspaceUnreadCounts,
+} from '../../modules/workspace/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the workspace services take from the roots below them, each reached when first used. */

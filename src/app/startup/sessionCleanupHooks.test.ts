@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
-import { StoredAsrLanguage } from '../../base/language/asrLanguage.ts';
-import { Notifier } from '../../base/notifier.ts';
+import { StoredAsrLanguage } from '../../base/language/StoredAsrLanguage.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import { AppSettings } from '../../base/preferences/AppSettings.ts';
 import { MarketingPreference } from '../../base/preferences/MarketingPreference.ts';
 import { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
-import { AgendaCalendarLinks } from '../../modules/agendas/services/AgendaCalendarLinks.ts';
-import { TeamReviewItemCache } from '../../modules/agendas/services/TeamReviewItemCache.ts';
-import type { AccountStateHook, DeviceStateHook } from '../../modules/auth/services/UserSession.ts';
-import { MyAiLink } from '../../modules/my_ai/services/MyAiLink.ts';
-import { AudioImportService } from '../../modules/recording/services/AudioImportService.ts';
-import { TeamCloudNotice } from '../../modules/recording/services/TeamCloudNotice.ts';
+import { AgendaCalendarLinks, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import type { AccountStateHook, DeviceStateHook } from '../../modules/auth/index.ts';
+import { MyAiLink } from '../../modules/my_ai/index.ts';
+import { AudioImportService, TeamCloudNotice } from '../../modules/recording/index.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 

@@ -1,7 +1,7 @@
 import type { AppSettings } from '../../base/preferences/AppSettings.ts';
 import type { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import type { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
-import type { AccountStateHook, DeviceStateHook, UserSession } from '../../modules/auth/services/UserSession.ts';
+import type { AccountStateHook, DeviceStateHook, UserSession } from '../../modules/auth/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 
 /** The services whose per-account state a sign-out resets. */

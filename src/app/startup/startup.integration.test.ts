@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts';
 import { LocalDatabase, LOCAL_DB_ENVIRONMENT, SchemaHolder } from '../../base/database/index.ts';
-import { AiConsentStore } from '../../modules/auth/services/AiConsentStore.ts';
-import { SHARE_IMPORT_CHANNEL } from '../../modules/share/services/ShareImportBridge.ts';
+import { AiConsentStore } from '../../modules/auth/index.ts';
+import { SHARE_IMPORT_CHANNEL } from '../../modules/share/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import type { SettingsValue } from '../../platform/settingsStore.ts';
 import { AppServices } from '../services.ts';

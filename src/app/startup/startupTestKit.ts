@@ -1,6 +1,6 @@
 /** Call-recording stand-ins of everything the start-up routine touches, for the order tests. */
 import { RefreshOutcome } from '../../base/enums/appEnums.ts';
-import { EventStream } from '../../base/notifier.ts';
+import { EventStream } from '../../base/EventStream.ts';
 import type { RecordingEvent } from '../../modules/device/index.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import { createMemoryAppLifecycle } from '../../platform/lifecycle.memory.ts';

@@ -1,8 +1,7 @@
 import { apiBaseUrl, setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
-import { installCardStateVeto } from '../../modules/device/services/cardStateVeto.ts';
-import { registerCardVendors } from '../../modules/device/services/registerCardVendors.ts';
+import { installCardStateVeto, registerCardVendors } from '../../modules/device/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
 import type { CoreRoot } from '../roots/CoreRoot.ts';

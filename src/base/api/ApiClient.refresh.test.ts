@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueSession } from '../../../standins/cloud/testing.ts';
+import { issueSession, maskedSecret } from '../../../standins/cloud/testing.ts';
 import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
-import { UserSession } from '../../modules/auth/services/UserSession.ts';
+import { UserSession } from '../../modules/auth/index.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
-import { ApiRequestError } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
 
 const ACCESS_SECONDS = 60;
 const path = '/standin/protected';
@@ -37,6 +37,7 @@ function expireAccessToken(): void {
   clock += (ACCESS_SECONDS + 1) * 1000;
 }
 
+const masked = (token: string) => maskedSecret(rig.cloud.state, token);
 const requests = (p: string) => rig.cloud.switchboard.requests({ path: p });
 
 describe('an expired access token', () => {
@@ -49,9 +50,9 @@ describe('an expired access token', () => {
     const refreshes = await requests('/v1/auth/refresh');
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0]!.headers.authorization).toBeUndefined();
-    expect(refreshes[0]!.body).toEqual({ refresh_token: old.refreshToken });
+    expect(refreshes[0]!.body).toEqual({ refresh_token: masked(old.refreshToken!) });
     const calls = await requests(`/v1${path}`);
-    expect(calls.map((c) => c.headers.authorization)).toEqual([`Bearer ${old.token}`, `Bearer ${session.token}`]);
+    expect(calls.map((c) => c.headers.authorization)).toEqual([`Bearer ${masked(old.token!)}`, `Bearer ${masked(session.token!)}`]);
     expect(session.token).not.toBe(old.token);
     expect(session.refreshToken).not.toBe(old.refreshToken);
     expect(await secureStore.readAll()).toEqual({ token: session.token, refresh_token: session.refreshToken });
@@ -90,7 +91,7 @@ describe('an expired access token', () => {
     expireAccessToken();
     await expect(rig.api.deleteJson(path, { bearerToken: pinned })).rejects.toMatchObject({ status: 401 });
     const calls = await requests(`/v1${path}`);
-    expect(calls.map((c) => c.headers.authorization)).toEqual([`Bearer ${pinned}`, `Bearer ${pinned}`]);
+    expect(calls.map((c) => c.headers.authorization)).toEqual([`Bearer ${masked(pinned)}`, `Bearer ${masked(pinned)}`]);
   });
 
   it('sends a no-auth request without a token on its retry and on its replay', async () => {

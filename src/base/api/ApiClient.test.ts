@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueSession } from '../../../standins/cloud/testing.ts';
+import { issueSession, maskedSecret } from '../../../standins/cloud/testing.ts';
 import { directoryPaths } from '../../platform/files.ts';
 import { startApiRig, type ApiRig } from './apiClient.testkit.ts';
 import { setApiBaseUrlOverride } from './apiBaseUrl.ts';
-import { ApiRequestError, isByteStream, type ApiRequest } from './apiTypes.ts';
+import { isByteStream } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
+import type { ApiRequest } from './ApiRequest.ts';
 
 let rig: ApiRig;
 let token: string;
@@ -36,7 +38,7 @@ describe('headers', () => {
 
   it('sends the current token as bearer, and nothing without a token', async () => {
     await rig.api.getJson(protectedPath);
-    expect((await lastRequest()).headers.authorization).toBe(`Bearer ${token}`);
+    expect((await lastRequest()).headers.authorization).toBe(`Bearer ${maskedSecret(rig.cloud.state, token)}`);
     rig.api.setCallbacks({ getToken: () => null });
     await expect(rig.api.getJson(protectedPath)).rejects.toMatchObject({ status: 401 });
     expect((await lastRequest()).headers.authorization).toBeUndefined();
@@ -112,7 +114,7 @@ describe('answers', () => {
     for await (const chunk of answer.data as AsyncIterable<Uint8Array>) text += new TextDecoder().decode(chunk);
     expect(text).toContain('data: {"text":"Hel"}');
     const seen = await lastRequest('/v2/ask');
-    expect(seen.headers).toMatchObject({ accept: 'text/event-stream', authorization: `Bearer ${token}` });
+    expect(seen.headers).toMatchObject({ accept: 'text/event-stream', authorization: `Bearer ${maskedSecret(rig.cloud.state, token)}` });
 
     await expect(rig.api.postStream(url, { question: 'q' })).rejects.toMatchObject({ status: 404, response: { data: { code: 'conversation_gone' } } });
     expect(rig.log.messages('api')[0]).toMatch(new RegExp(`^POST ${url} http=200 code=null dur=\\d+ms$`));

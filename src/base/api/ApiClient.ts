@@ -3,23 +3,16 @@ import type { RefreshOutcome } from '../enums/appEnums.ts';
 import { uiLocaleOf, type UiLanguageCode } from '../language/uiLanguageCodes.ts';
 import { pickLocalizedTextFor } from '../language/uiText.ts';
 import type { Log } from '../logger/AppLogger.ts';
-import type { Unsubscribe } from '../notifier.ts';
+import type { Unsubscribe } from '../Notifier.ts';
 import { apiBaseUrl } from './apiBaseUrl.ts';
 import { asJsonObject, readEnvelope, retriesExhaustedBody } from './apiEnvelope.ts';
 import { isTransientFailure, maySendAgain, retryDelayMs } from './apiRetryRules.ts';
 import { cancelledError, sendOnce, toApiRequestError, type TransportTimeouts } from './apiTransport.ts';
-import {
-  ApiRequest,
-  ApiRequestError,
-  NO_AUTH_HEADER,
-  type ApiMultipartForm,
-  type ApiQuery,
-  type ApiRequestInit,
-  type ApiResponse,
-  type JsonObject,
-} from './apiTypes.ts';
+import { NO_AUTH_HEADER, type ApiMultipartForm, type ApiQuery, type ApiRequestInit, type JsonObject } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
+import { ApiRequest, type ApiResponse } from './ApiRequest.ts';
 import { SESSION_EXPIRED_TEXT, type ApiClientCallbacks, type ApiClientOptions, type ApiInterceptor } from './apiClientOptions.ts';
-import { RetryWaits } from './retryWaits.ts';
+import { RetryWaits } from './RetryWaits.ts';
 
 /**
  * The app's one REST client. Every request passes the same steps: the request step (timing, bearer

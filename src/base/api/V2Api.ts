@@ -1,7 +1,9 @@
 import type { Log } from '../logger/AppLogger.ts';
 import type { ApiClient } from './ApiClient.ts';
 import { apiV2Url } from './apiBaseUrl.ts';
-import { ApiRequestError, isJsonObject, type ApiQuery, type ApiResponse } from './apiTypes.ts';
+import { isJsonObject, type ApiQuery } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
+import type { ApiResponse } from './ApiRequest.ts';
 import { V2ApiError } from './V2ApiError.ts';
 
 /**

@@ -1,5 +1,6 @@
 import type { Log } from '../logger/AppLogger.ts';
-import { isJsonObject, type ApiRequestError } from './apiTypes.ts';
+import { isJsonObject } from './apiTypes.ts';
+import type { ApiRequestError } from './ApiRequestError.ts';
 
 const LOGGED_BODY_LENGTH = 120;
 

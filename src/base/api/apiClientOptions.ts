@@ -1,7 +1,8 @@
 import type { RefreshOutcome } from '../enums/appEnums.ts';
 import type { UiText } from '../language/uiText.ts';
-import type { ApiRequest, ApiRequestError, ApiResponse } from './apiTypes.ts';
-import type { WaitFn } from './retryWaits.ts';
+import type { ApiRequestError } from './ApiRequestError.ts';
+import type { ApiRequest, ApiResponse } from './ApiRequest.ts';
+import type { WaitFn } from './RetryWaits.ts';
 
 /** The reason handed to the session-expired callback, in the UI language at the time of the call. */
 export const SESSION_EXPIRED_TEXT = {

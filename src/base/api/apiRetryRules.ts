@@ -1,5 +1,5 @@
 import type { HttpErrorKind } from '../../platform/http.ts';
-import type { ApiRequestError } from './apiTypes.ts';
+import type { ApiRequestError } from './ApiRequestError.ts';
 
 const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 const TRANSIENT_KINDS: ReadonlySet<HttpErrorKind> = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);

@@ -1,6 +1,8 @@
 import { HttpError, isHttpError, type HttpBody, type HttpClient, type HttpRequest } from '../../platform/http.ts';
 import { isAbsoluteUrl } from './apiBaseUrl.ts';
-import { ApiRequestError, type ApiQuery, type ApiRequest, type ApiResponse } from './apiTypes.ts';
+import type { ApiQuery } from './apiTypes.ts';
+import { ApiRequestError } from './ApiRequestError.ts';
+import type { ApiRequest, ApiResponse } from './ApiRequest.ts';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 

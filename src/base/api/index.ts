@@ -10,20 +10,10 @@ export {
   setApiBaseUrlOverride,
   type ApiBaseUrlOverride,
 } from './apiBaseUrl.ts';
-export {
-  ApiHeaders,
-  ApiRequest,
-  ApiRequestError,
-  NO_AUTH_HEADER,
-  isApiRequestError,
-  isByteStream,
-  isJsonObject,
-  type ApiMultipartForm,
-  type ApiQuery,
-  type ApiRequestInit,
-  type ApiResponse,
-  type JsonObject,
-} from './apiTypes.ts';
+export { NO_AUTH_HEADER, isByteStream, isJsonObject, type ApiMultipartForm, type ApiQuery, type ApiRequestInit, type JsonObject } from './apiTypes.ts';
+export { ApiRequestError, isApiRequestError } from './ApiRequestError.ts';
+export { ApiRequest, type ApiResponse } from './ApiRequest.ts';
+export { ApiHeaders } from './ApiHeaders.ts';
 export { asJsonObject, readEnvelope } from './apiEnvelope.ts';
 export { isJwtExpired } from './isJwtExpired.ts';
 export { V2Api } from './V2Api.ts';

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
-import type { Database } from './database.ts';
+import type { Database } from './Database.ts';
 import { openHandle, recordingLogger, tempSqlite, type TempSqlite } from './dbTestKit.ts';
 import { LocalDatabase } from './LocalDatabase.ts';
-import { LocalDbAccessError, LocalDbKeyError } from './localDbAccessError.ts';
+import { LocalDbAccessError } from './LocalDbAccessError.ts';
+import { LocalDbKeyError } from './LocalDbKeyError.ts';
 import { SchemaHolder } from './SchemaHolder.ts';
 
 const ENV = 'overseas-prod';

@@ -1,7 +1,8 @@
 import type { Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
 import type { Log } from '../logger/index.ts';
-import { Database } from './database.ts';
-import { LocalDbAccessError, LocalDbKeyError } from './localDbAccessError.ts';
+import { Database } from './Database.ts';
+import { LocalDbAccessError } from './LocalDbAccessError.ts';
+import { LocalDbKeyError } from './LocalDbKeyError.ts';
 import type { SchemaHolder } from './SchemaHolder.ts';
 import { LEGACY_DATABASE_FILE, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
 

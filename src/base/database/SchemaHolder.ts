@@ -1,4 +1,4 @@
-import type { Database } from './database.ts';
+import type { Database } from './Database.ts';
 
 /** A repository's schema step: creates and migrates its tables on the user's open database. */
 export type SchemaStep = (db: Database) => Promise<void>;

@@ -9,7 +9,7 @@ import type { Log } from '../logger/index.ts';
 import { LocalDatabase } from './LocalDatabase.ts';
 import { runRecordingsWorkload, type WorkloadFigures } from './recordingsWorkload.ts';
 import { SchemaHolder } from './SchemaHolder.ts';
-import { RecordingsTable } from './tables/recordingsTable.ts';
+import { RecordingsTable } from './tables/RecordingsTable.ts';
 import { LOCAL_DB_ENVIRONMENT, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
 
 declare global {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createNodeSqlite } from '../../platform/sqlite.node.ts';
 import type { Sqlite } from '../../platform/sqlite.ts';
-import { Database } from './database.ts';
+import { Database } from './Database.ts';
 import type { Log } from '../logger/index.ts';
 
 export interface TempSqlite {

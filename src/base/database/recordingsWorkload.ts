@@ -2,7 +2,7 @@
  * The workload of the database benchmark, shared by its Node run and its browser run: fill the
  * recordings table in one transaction, then read it back the way the library lists it.
  */
-import type { Database } from './database.ts';
+import type { Database } from './Database.ts';
 
 export interface WorkloadFigures {
   readonly rows: number;

@@ -1,3 +1,5 @@
+import { SqlTextError } from './SqlTextError.ts';
+
 /**
  * The few checks that keep generated SQL made of code only. Table and column names come from the
  * repositories' own constants; values never enter SQL text, they are bound as parameters.
@@ -7,11 +9,6 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 // One ordering term: a column, an optional direction and an optional NULLS placement.
 const ORDER_TERM = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?(?:\s+NULLS\s+(FIRST|LAST))?$/i;
-
-/** Thrown when code hands the handle a name or fragment that is not plain SQL structure. */
-export class SqlTextError extends Error {
-  override name = 'SqlTextError';
-}
 
 export function isSqlIdentifier(name: string): boolean {
   return IDENTIFIER.test(name);

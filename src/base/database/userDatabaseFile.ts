@@ -1,6 +1,7 @@
-import { PathOutsideRootError, resolveInside } from '../safeFileName.ts';
+import { resolveInside } from '../safeFileName.ts';
+import { PathOutsideRootError } from '../PathOutsideRootError.ts';
 import { isUuidShaped } from '../uuid.ts';
-import { LocalDbKeyError } from './localDbAccessError.ts';
+import { LocalDbKeyError } from './LocalDbKeyError.ts';
 
 /** The environment the app's sessions activate their databases under. */
 export const LOCAL_DB_ENVIRONMENT = 'overseas-prod';

@@ -1,4 +1,4 @@
-import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../notifier.ts';
+import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../Notifier.ts';
 import type { DeviceInfo } from '../../platform/deviceInfo.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import { systemUiLanguage } from './systemUiLanguage.ts';

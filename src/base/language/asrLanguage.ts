@@ -1,4 +1,3 @@
-import { Notifier } from '../notifier.ts';
 
 /** The transcription language codes, in the order of the transcription language setting. */
 export const ASR_LANGUAGE_CODES = [
@@ -21,14 +20,4 @@ export function normalizeAsrLanguage(code: string | null | undefined): AsrLangua
   if (typeof code !== 'string') return null;
   const normalized = code.trim().toLowerCase();
   return normalized !== '' && codeSet.has(normalized) ? (normalized as AsrLanguageCode) : null;
-}
-
-/**
- * The transcription language the user stored (settings key "ai_asr_language"); null means automatic
- * detection. The transcription language setting fills and updates it.
- */
-export class StoredAsrLanguage extends Notifier<string | null> {
-  constructor() {
-    super(null);
-  }
 }

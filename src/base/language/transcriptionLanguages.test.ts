@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 import { ASR_LANGUAGE_CODES } from './asrLanguage.ts';
 import { transcriptionLanguageLabel, transcriptionLanguageLabelFor, transcriptionLanguageNativeLabel, transcriptionLanguageOptions } from './transcriptionLanguages.ts';
 import { ENGLISH_LABELS } from './transcriptionLanguageLabels.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 import { toTraditionalChinese, TRADITIONAL_TABLE_SIZE } from './traditionalChinese.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 import { pickLocalizedText, pickLocalizedTextFor, setUiLanguageSource, type LocalizedTextMap } from './uiText.ts';

@@ -1,4 +1,4 @@
-import { Notifier, useNotifier, type ReadonlyNotifier } from '../notifier.ts';
+import { Notifier, useNotifier, type ReadonlyNotifier } from '../Notifier.ts';
 import { toTraditionalChinese } from './traditionalChinese.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 

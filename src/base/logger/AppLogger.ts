@@ -1,7 +1,7 @@
 import type { FileSystem } from '../../platform/files.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
-import type { Unsubscribe } from '../notifier.ts';
-import { LineRing } from './lineRing.ts';
+import type { Unsubscribe } from '../Notifier.ts';
+import { LineRing } from './LineRing.ts';
 import { LOG_FILE_NAME, readLogFileTail, writeFileAtomically } from './logFile.ts';
 import { describeError, formatLogLine, stackOf, type LogLevel } from './logLine.ts';
 import { redactSecrets } from './redactSecrets.ts';

@@ -1,5 +1,6 @@
 /** Routes, navigators, overlays and route observers: the model under the navigation widgets. */
-export { Navigator, type BackOutcome, type NavigatorBox, type NavigatorOptions } from './navigator.ts';
-export { Overlay, OverlayEntry } from './overlay.ts';
-export { Route, pageRoute, type PopGuard, type RouteBarrier, type RouteKind, type RouteOptions } from './route.ts';
+export { Navigator, type NavigatorBox, type NavigatorOptions } from './Navigator.ts';
+export { Overlay } from './Overlay.ts';
+export { OverlayEntry } from './OverlayEntry.ts';
+export { Route, pageRoute, type BackOutcome, type PopGuard, type RouteBarrier, type RouteKind, type RouteNavigator, type RouteOptions } from './Route.ts';
 export { screenViewObserver, type RouteObserver } from './routeObserver.ts';

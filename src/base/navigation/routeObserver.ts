@@ -1,4 +1,4 @@
-import type { Route } from './route.ts';
+import type { Route } from './Route.ts';
 
 /**
  * Told of every change of one navigator's stack, after the change. `previous` is the route that is

@@ -1,5 +1,5 @@
-import type { StoredAsrLanguage } from '../language/asrLanguage.ts';
-import { Notifier } from '../notifier.ts';
+import type { StoredAsrLanguage } from '../language/StoredAsrLanguage.ts';
+import { Notifier } from '../Notifier.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 
 export const SettingsKeys = {
@@ -11,6 +11,15 @@ export const SettingsKeys = {
   realtimeSyncEnabled: 'recorder_realtime_sync_enabled',
   onboardingConsentAccepted: 'onboarding_consent_accepted_v1',
   onboardingFlowDone: 'onboarding_flow_done_v1',
+} as const;
+
+/** The dirty sequences of the four preferences that carry one, and the marketing choice's source. */
+export const DirtyKeys = {
+  cloudUpload: 'prefs_dirty_seq_cloud_upload',
+  autoTranscribe: 'prefs_dirty_seq_auto_transcribe',
+  autoActionItem: 'prefs_dirty_seq_auto_action_item',
+  marketingEmail: 'prefs_dirty_seq_marketing_email',
+  marketingSource: 'prefs_dirty_source_marketing_email',
 } as const;
 
 type Settings = Pick<SettingsStore, 'getBool' | 'getString' | 'remove'>;

@@ -1,4 +1,4 @@
-import { Notifier, type ReadonlyNotifier } from '../notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../Notifier.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 
 export const MARKETING_OPT_IN_KEY = 'marketing_email_opt_in_v1';

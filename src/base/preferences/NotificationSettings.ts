@@ -1,4 +1,4 @@
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 
 export const NOTIFICATION_CATEGORIES = ['recording', 'device', 'todo', 'ai', 'folder', 'share', 'org', 'billing'] as const;

@@ -1,3 +1,4 @@
+import { PreferencesApiException } from './PreferencesApiException.ts';
 /** Fields a PATCH of the cloud preferences may carry (only the given ones are sent). */
 export interface PreferencesPatch {
   cloud_upload_enabled?: boolean;
@@ -14,23 +15,6 @@ export interface PreferencesPatch {
 
 /** The cloud preferences record as answered (read as it is; the full reading joins the settings feature). */
 export type UserPreferences = Readonly<Record<string, unknown>>;
-
-/** A refused answer of the preferences endpoint. */
-export class PreferencesApiException extends Error {
-  override name = 'PreferencesApiException';
-
-  constructor(
-    readonly method: string,
-    readonly code: unknown,
-    readonly apiMessage: unknown,
-  ) {
-    super(`PreferencesApiException(${method} code=${String(code)} msg=${String(apiMessage)})`);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 /** The envelope's `data` when `code` is 0 and `data` is an object; otherwise the refusal. */
 export function unwrapApiEnvelope(method: string, body: unknown): UserPreferences {

@@ -1,19 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, storedPreferences, type TestCloud } from '../../../standins/cloud/testing.ts';
+import { accessTokenFor, startTestCloud, storedPreferences, type TestCloud } from '../../../standins/cloud/testing.ts';
 import { createMemoryDeviceInfo } from '../../platform/deviceInfo.memory.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../platform/http.node.ts';
 import { ApiClient } from '../api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../api/apiBaseUrl.ts';
-import { StoredAsrLanguage } from '../language/asrLanguage.ts';
-import { DeviceLanguages } from '../language/deviceLanguages.ts';
+import { StoredAsrLanguage } from '../language/StoredAsrLanguage.ts';
+import { DeviceLanguages } from '../language/DeviceLanguages.ts';
 import { AppLogger } from '../logger/index.ts';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { AppSettings } from './AppSettings.ts';
 import { MarketingPreference } from './MarketingPreference.ts';
 import { NotificationSettings } from './NotificationSettings.ts';
-import { PreferencesApi, PreferencesApiException } from './PreferencesApi.ts';
+import { PreferencesApi } from './PreferencesApi.ts';
+import { PreferencesApiException } from './PreferencesApiException.ts';
 import { PreferencesSync } from './PreferencesSync.ts';
 
 let cloud: TestCloud;
@@ -33,7 +34,7 @@ async function setup(locales: string[], subject = '11') {
   const lines: string[] = [];
   logger.addListener((level, tag, message) => lines.push(`${level} [${tag}] ${message}`));
   const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000 }, createNodeHttpClient({ files }), logger, () => 'en');
-  const token = (await cloud.state.tokens.issue('access', subject)).token;
+  const token = await accessTokenFor(cloud.state, subject);
   api.setCallbacks({ getToken: () => token });
   const languages = new DeviceLanguages(createMemoryDeviceInfo({ locales }), { code: 'en', followsSystem: true }, new StoredAsrLanguage());
   const preferencesApi = new PreferencesApi(api);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../database/dbTestKit.ts';
-import { StoredAsrLanguage } from '../language/asrLanguage.ts';
-import { Notifier } from '../notifier.ts';
+import { StoredAsrLanguage } from '../language/StoredAsrLanguage.ts';
+import { Notifier } from '../Notifier.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { AppSettings } from './AppSettings.ts';
 import { MarketingPreference } from './MarketingPreference.ts';

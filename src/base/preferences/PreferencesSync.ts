@@ -1,43 +1,15 @@
-import type { DeviceLanguages } from '../language/deviceLanguages.ts';
-import { describeError, type Log } from '../logger/index.ts';
-import type { Notifier } from '../notifier.ts';
-import type { SettingsStore } from '../../platform/settingsStore.ts';
-import { SettingsKeys, type AppSettings } from './AppSettings.ts';
-import type { MarketingPreference } from './MarketingPreference.ts';
-import type { NotificationCategory, NotificationSettings } from './NotificationSettings.ts';
-import type { PreferencesApi, PreferencesPatch, UserPreferences } from './PreferencesApi.ts';
-import { runStartSync } from './preferencesStartSync.ts';
+import { describeError } from '../logger/index.ts';
+import { DirtyKeys, SettingsKeys } from './AppSettings.ts';
+import type { NotificationCategory } from './NotificationSettings.ts';
+import type { PreferencesPatch, UserPreferences } from './PreferencesApi.ts';
+import type { PreferencesSyncDeps } from './preferencesSyncDeps.ts';
+import { runStartSync, type StartSyncHost } from './preferencesStartSync.ts';
 
 const TAG = 'preferences_sync';
-
-/** The dirty sequences of the four preferences that carry one, and the marketing choice's source. */
-export const DirtyKeys = {
-  cloudUpload: 'prefs_dirty_seq_cloud_upload',
-  autoTranscribe: 'prefs_dirty_seq_auto_transcribe',
-  autoActionItem: 'prefs_dirty_seq_auto_action_item',
-  marketingEmail: 'prefs_dirty_seq_marketing_email',
-  marketingSource: 'prefs_dirty_source_marketing_email',
-} as const;
 
 export interface RunPatchCallbacks {
   readonly onSuccess?: (answer: UserPreferences) => void;
   readonly onError?: (error: unknown) => void;
-}
-
-export interface PreferencesSyncDeps {
-  readonly api: Pick<PreferencesApi, 'patch' | 'get'>;
-  readonly settings: Pick<SettingsStore, 'getBool' | 'getInt' | 'getString' | 'setBool' | 'setInt' | 'setString' | 'remove'>;
-  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled' | 'autoTranscribeEnabled' | 'asrLanguage'>;
-  /** The marketing-mail choice and its dirty mark. */
-  readonly marketing: Pick<MarketingPreference, 'optIn' | 'setMarketingOptIn' | 'markMarketingDirty'>;
-  readonly notifications: Pick<NotificationSettings, 'enabled' | 'categories' | 'setEnabled' | 'setCategoryEnabled'>;
-  readonly languages: Pick<DeviceLanguages, 'deviceLanguageList'>;
-  /** The current UI language code and whether it follows the system. */
-  readonly uiLanguage: () => string;
-  readonly followsSystemLanguage: () => boolean;
-  /** The sign-in page's marketing tick (cleared at sign-out). */
-  readonly loginMarketingOptIn: Notifier<boolean>;
-  readonly log: Log;
 }
 
 /**
@@ -45,7 +17,7 @@ export interface PreferencesSyncDeps {
  * stored locally first and pushed in the background; the four preferences with a dirty sequence stay
  * dirty until a push of their value went through, so the local value wins until then.
  */
-export class PreferencesSync {
+export class PreferencesSync implements StartSyncHost {
   #applyLoginMarketingOptIn: (() => Promise<void>) | undefined;
 
   constructor(readonly deps: PreferencesSyncDeps) {}

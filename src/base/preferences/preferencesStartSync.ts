@@ -1,10 +1,20 @@
-import { SettingsKeys } from './AppSettings.ts';
+import { DirtyKeys, SettingsKeys } from './AppSettings.ts';
 import { NOTIFICATION_CATEGORIES, type NotificationCategory } from './NotificationSettings.ts';
 import type { PreferencesPatch } from './PreferencesApi.ts';
-import { DirtyKeys, type PreferencesSync } from './PreferencesSync.ts';
+import type { PreferencesSyncDeps } from './preferencesSyncDeps.ts';
 import { readCloudPreferences, type CloudPreferences } from './userPreferences.ts';
 
 const TAG = 'preferences_sync';
+
+/** What the start-up steps use of `PreferencesSync`. */
+export interface StartSyncHost {
+  readonly deps: PreferencesSyncDeps;
+  clearDirtyIfUnchanged(key: string, sequence: number): Promise<void>;
+  storeAsrLanguage(code: string | null): Promise<void>;
+  setMarketingOptIn(on: boolean): Promise<void>;
+  pushLocale(locale: string): void;
+  pushDeviceLanguages(list?: readonly string[]): void;
+}
 
 interface DirtySequences {
   readonly cloudUpload: number | undefined;
@@ -13,7 +23,7 @@ interface DirtySequences {
   readonly marketingEmail: number | undefined;
 }
 
-function readDirty(sync: PreferencesSync): DirtySequences {
+function readDirty(sync: StartSyncHost): DirtySequences {
   const get = (key: string) => sync.deps.settings.getInt(key);
   return {
     cloudUpload: get(DirtyKeys.cloudUpload),
@@ -24,12 +34,12 @@ function readDirty(sync: PreferencesSync): DirtySequences {
 }
 
 /** The marketing fields of a push: the current choice, with its stored source when there is one. */
-function marketingFields(sync: PreferencesSync): PreferencesPatch {
+function marketingFields(sync: StartSyncHost): PreferencesPatch {
   const source = sync.deps.settings.getString(DirtyKeys.marketingSource);
   return { marketing_email_opt_in: sync.deps.marketing.optIn.value, ...(source ? { marketing_email_source: source } : {}) };
 }
 
-async function clearSent(sync: PreferencesSync, dirty: DirtySequences): Promise<void> {
+async function clearSent(sync: StartSyncHost, dirty: DirtySequences): Promise<void> {
   const pairs: [string, number | undefined][] = [
     [DirtyKeys.cloudUpload, dirty.cloudUpload],
     [DirtyKeys.autoTranscribe, dirty.autoTranscribe],
@@ -40,7 +50,7 @@ async function clearSent(sync: PreferencesSync, dirty: DirtySequences): Promise<
 }
 
 /** Step 2: one PATCH of the dirty values; a failure ends the sync before the cloud is read. */
-async function pushDirtyKeys(sync: PreferencesSync): Promise<void> {
+async function pushDirtyKeys(sync: StartSyncHost): Promise<void> {
   const dirty = readDirty(sync);
   const settings = sync.deps.settings;
   const fields: PreferencesPatch = {
@@ -60,7 +70,7 @@ async function pushDirtyKeys(sync: PreferencesSync): Promise<void> {
 }
 
 /** Step 4: the cloud record applied where the phone has nothing newer, then the language drifts. */
-async function applyCloud(sync: PreferencesSync, cloud: CloudPreferences): Promise<void> {
+async function applyCloud(sync: StartSyncHost, cloud: CloudPreferences): Promise<void> {
   const { settings, appSettings, notifications } = sync.deps;
   if (settings.getInt(DirtyKeys.cloudUpload) === undefined) {
     await settings.setBool(SettingsKeys.cloudUploadEnabled, cloud.cloudUploadEnabled);
@@ -89,7 +99,7 @@ async function applyCloud(sync: PreferencesSync, cloud: CloudPreferences): Promi
 }
 
 /** Step 5: a record that does not exist yet is seeded with everything the phone holds. */
-async function seedCloud(sync: PreferencesSync): Promise<void> {
+async function seedCloud(sync: StartSyncHost): Promise<void> {
   const { settings, notifications } = sync.deps;
   const dirty = readDirty(sync);
   const categories = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, notifications.categories.value[c]])) as Record<NotificationCategory, boolean>;
@@ -110,7 +120,7 @@ async function seedCloud(sync: PreferencesSync): Promise<void> {
 }
 
 /** Steps 2 to 5 of the start-up sync; the caller swallows any failure. */
-export async function runStartSync(sync: PreferencesSync): Promise<void> {
+export async function runStartSync(sync: StartSyncHost): Promise<void> {
   await pushDirtyKeys(sync);
   const cloud = readCloudPreferences(await sync.deps.api.get());
   if (cloud.exists) await applyCloud(sync, cloud);

@@ -1,4 +1,4 @@
-import { Notifier, type ReadonlyNotifier } from '../notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../Notifier.ts';
 
 /**
  * A process-wide slot that one screen at a time points at itself (a service's callback slot, a

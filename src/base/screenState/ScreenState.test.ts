@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventStream, Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
+import { EventStream } from '../EventStream.ts';
 import { HookSlot } from './HookSlot.ts';
 import { blePermissionsToAsk, initialScreenValues } from './initialValues.ts';
 import { ScreenState } from './ScreenState.ts';

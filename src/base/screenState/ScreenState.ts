@@ -1,5 +1,5 @@
-import type { Disposable } from '../disposables.ts';
-import type { ReadonlyNotifier, Unsubscribe } from '../notifier.ts';
+import type { Disposable } from '../DisposableBag.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../Notifier.ts';
 import type { HookSlot } from './HookSlot.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../enums/defineEnum.ts';
 import { describeError, type Log } from '../logger/index.ts';
-import { Notifier, type ReadonlyNotifier } from '../notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../Notifier.ts';
 import type { HttpClient } from '../../platform/http.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 

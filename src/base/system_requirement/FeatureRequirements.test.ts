@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Notifier } from '../notifier.ts';
+import { Notifier } from '../Notifier.ts';
 import { FeatureRequirements } from './FeatureRequirements.ts';
 import { GatedFeature, RequirementKind, mergeChangeSources, type FeatureRequirement } from './featureRequirement.ts';
 

@@ -1,4 +1,4 @@
-import { Notifier, type Unsubscribe } from '../notifier.ts';
+import { Notifier, type Unsubscribe } from '../Notifier.ts';
 import {
   GatedFeature,
   RequirementKind,

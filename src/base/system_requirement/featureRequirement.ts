@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMember } from '../enums/defineEnum.ts';
-import type { Unsubscribe } from '../notifier.ts';
+import type { Unsubscribe } from '../Notifier.ts';
 
 /** The actions that may run only while a condition outside them holds. */
 export const GatedFeature = defineEnum('GatedFeature', [

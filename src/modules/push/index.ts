@@ -1,6 +1,7 @@
 /** The push feature's front door. */
-export { PushService, type PushTokenApi, type PushTokenRegistration } from './services/PushService.ts';
-export { createPushTokenApi, PushTokenRequestError } from './services/pushTokenApi.ts';
+export { PushService, type PushTokenApi, type PushTokenRegistration, type PushCategoryHooks } from './services/PushService.ts';
+export { createPushTokenApi } from './services/pushTokenApi.ts';
+export { PushTokenRequestError } from './services/PushTokenRequestError.ts';
 export {
   NotificationCategory,
   notificationCategoryTitle,

@@ -1,52 +1,30 @@
 /** The recording store and card sync: what the rest of the app uses of the recording feature. */
-export { AttachmentUploader } from './services/AttachmentUploader.ts';
-export { fileStem, isValidCardFileEntry, localDateTimeText, recordedAtForCardFile, titleForCardFile } from './services/cardFileNaming.ts';
-export { CardLiveRecording, LIVE_BACKSTOP_MS, liveFileKey, normalizeCardFileName, type LiveCardSnapshot } from './services/CardLiveRecording.ts';
-export { cardListFailureKind, type CardListFailureKind } from './services/cardListFailures.ts';
-export { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps, type CompletedCardRun } from './services/CardSyncOrchestrator.ts';
-export { CardSyncService } from './services/CardSyncService.ts';
-export { CloudOrchestrator } from './services/CloudOrchestrator.ts';
-export { DeviceSpaceResolver, type DeviceSpaceTarget } from './services/DeviceSpaceResolver.ts';
-export { FlashNoteStatus, FlashNoteTracker, type FlashNoteStatusEvent } from './services/FlashNoteTracker.ts';
+export * from './services/ai/index.ts';
+export * from './services/api/index.ts';
+export * from './services/audio/index.ts';
+export * from './services/cardSync/index.ts';
+export * from './services/cloudSync/index.ts';
+export * from './services/list/index.ts';
+export * from './services/notices/index.ts';
+export * from './services/shared/index.ts';
+export * from './services/store/index.ts';
+export * from './services/upload/index.ts';
+export { HomeRecordingCard, HomeRecordingRow, type HomeRowActions, type RowFolder } from './widgets/HomeRecordingRow.tsx';
+export { formatRowDate, formatRowDuration } from './widgets/homeRowStatus.ts';
+export { MiniPlayerBar } from './widgets/MiniPlayerBar.tsx';
+export { showNameInputDialog } from './widgets/NameInputDialog.tsx';
+export { formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
-  bareFileName,
-  isFlashDeviceFileName,
-  isFlashOrChatVoice,
-  LocalRecording,
-  QueuedReason,
-  RecordingRowError,
-  RecordType,
-  type RecordingRow,
-} from './services/LocalRecording.ts';
-export { normalizeMinutesTemplate, PendingAiRequest, type AiParams, type MinutesTemplateChoice } from './services/PendingAiRequest.ts';
-export { RecordingAiArtifactCache, type ArtifactReader } from './services/RecordingAiArtifactCache.ts';
-export type { CardFileRowState, NewRecording } from './services/RecordingCardRows.ts';
-export { RecordingRepository, type RecordingRows } from './services/RecordingRepository.ts';
-export { circledSequenceNumber, recordingDisplayTitle, titleFromDeviceFilename } from './services/recordingTitles.ts';
-export { RECORDING_ENDED_REASON, RecordStateTrigger, SYNC_DELAY_AFTER_END_MS } from './services/RecordStateTrigger.ts';
-export { SyncReportSender } from './services/SyncReportSender.ts';
-export { NON_DEVICE_RECORDING_DISABLED, SPACE_PAUSED_KEYS } from './services/uploadBlockKeys.ts';
-export { readAiProcessStatus, detectQueuedReasonChange, type AiProcessStatus } from './services/aiProcessStatus.ts';
-export {
-  isPersonalRow,
-  LOAD_FAILED_SNACK_MS,
-  RecordingListLoader,
-  textLoadFailedTapRetry,
-  type RecordingListChange,
-  type RecordingListLoaderDeps,
-} from './services/RecordingListLoader.ts';
-export {
-  ALL_FOLDERS,
-  applyFolderFilter,
-  applyHomeSort,
-  DEFAULT_SORT,
-  FolderFilterKind,
-  RecordingSortField,
-  withQueuedReasonSettled,
-  type FolderFilter,
-  type RecordingSortChoice,
-} from './services/recordingListRules.ts';
-export type { RecordingListOptions } from './services/RecordingListRows.ts';
-export { RecordingCloudSync, refreshHomeFromCloud, type CloudSyncStatus, type HomeRefreshTasks } from './services/RecordingCloudSync.ts';
-export { RecordingAiPatcher, type AiStatusPatch } from './services/RecordingAiPatcher.ts';
-export { RecordingDeleter } from './services/RecordingDeleter.ts';
+  renameInitialText,
+  renameRecordingDialogSpec,
+  renameRecordingFromDialog,
+  showDeleteRecordingDialog,
+} from './widgets/RowDialogs.tsx';
+export { fixtureRecording, galleryPeaks, galleryRows, galleryStatusRows } from './widgets/rowFixtures.ts';
+export { ListStatePlaceholder, type RecordingListEmptyPhase } from './widgets/RowParts.tsx';
+export { fillText, rowTexts } from './widgets/rowTexts.ts';
+export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
+export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
+export { TeamRecordingList } from './widgets/TeamRecordingList.tsx';
+export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
+export { rowGlyphs } from './widgets/rowGlyphs.ts';

@@ -1,6 +1,7 @@
 /** The workspace feature's front door. */
 export {
   isArchived,
+  isOwnerOrAdmin,
   parseWorkspaceList,
   workspaceText,
   workspaceToJson,
@@ -26,7 +27,7 @@ export {
   type NoticeApiBindings,
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
-export { isOwnerOrAdmin, parseServerTimestamp } from './services/workspaceHelpers.ts';
+export { parseServerTimestamp } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
   workspaceAccessLevelOf,
@@ -34,4 +35,10 @@ export {
   WorkspaceWriteBlock,
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
-export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/workspaceCompanionCaches.ts';
+export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';
+export { importGateFor } from './services/importGate.ts';
+export { OtherSpaceSyncNotice, type OtherSpaceNotice } from './services/OtherSpaceSyncNotice.ts';
+export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
+export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
+export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
+export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';

@@ -33,6 +33,8 @@ export interface HttpSuiteEnv {
   createClient(files: HttpFiles): HttpClient;
   script(script: SuiteScript): Promise<void>;
   requests(path: string): Promise<readonly SuiteLoggedRequest[]>;
+  /** What the stand-in's log shows for a secret value, where the test can tell (the log masks credentials). */
+  masked?(value: string): string;
 }
 
 /** Switchboard calls over plain fetch (Node 20 and browsers). */
@@ -100,7 +102,10 @@ export function httpSuite(name: string, env: HttpSuiteEnv): ContractSuite {
           });
           const [logged] = await env.requests(path('send'));
           check.equal(logged?.method, 'PATCH', 'method');
-          check.equal(logged?.headers.authorization, 'Bearer abc.def.ghi', 'authorization header');
+          const authorization = logged?.headers.authorization ?? '';
+          // The log keeps credentials masked, the scheme readable.
+          if (env.masked) check.equal(authorization, `Bearer ${env.masked('abc.def.ghi')}`, 'authorization header');
+          else check.ok(/^Bearer \[masked [0-9a-f]+\]$/.test(authorization), `authorization header sent, masked in the log: ${authorization}`);
           check.equal(logged?.headers['x-app-language'], 'zh', 'language header');
           check.equal(logged?.body, { title: 'Weekly' }, 'body');
         },

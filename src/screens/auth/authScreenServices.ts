@@ -1,11 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
 import type { Log } from '../../base/logger/index.ts';
-import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
-import type { AuthApi } from '../../modules/auth/services/AuthApi.ts';
-import type { OAuthSignIn } from '../../modules/auth/services/OAuthSignIn.ts';
-import type { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreementState.ts';
-import type { UserSession } from '../../modules/auth/services/UserSession.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
+import type { AuthApi, OAuthSignIn, PolicyAgreementState, UserSession } from '../../modules/auth/index.ts';
 import type { Haptics } from '../../platform/haptics.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import type { SystemChrome } from '../../platform/systemChrome.ts';

@@ -5,15 +5,13 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
 import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
-import { Notifier } from '../../base/notifier.ts';
-import type { AuthEnvelope } from '../../modules/auth/services/authErrors.ts';
-import { LoginMarketingOptIn } from '../../modules/auth/services/LoginMarketingOptIn.ts';
-import type { AppleSignInResult, GoogleSignInResult } from '../../modules/auth/services/OAuthSignIn.ts';
-import { PolicyAgreementState } from '../../modules/auth/services/PolicyAgreementState.ts';
+import { Notifier } from '../../base/Notifier.ts';
+import type { AuthEnvelope, AppleSignInResult, GoogleSignInResult } from '../../modules/auth/index.ts';
+import { LoginMarketingOptIn, PolicyAgreementState, UserSession } from '../../modules/auth/index.ts';
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
-import { UserSession } from '../../modules/auth/services/UserSession.ts';
-import { LegalServicesContext } from '../../modules/legal/legalServices.ts';
-import { OnboardingContexts, onboardingRig } from '../../modules/onboarding/screens/onboarding.testkit.tsx';
+import { LegalServicesContext } from '../../modules/legal/index.ts';
+import { OnboardingContexts } from '../../modules/user_guide/screens/onboarding.testkit.tsx';
+import { onboardingScanRig } from '../device/device_scan/onboardingScan.testkit.tsx';
 import { createMemoryAssetBundle } from '../../platform/assets.memory.ts';
 import { createMemoryHaptics } from '../../platform/haptics.memory.ts';
 import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
@@ -133,7 +131,7 @@ export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navi
     <AuthScreenServicesContext value={rig.services}>
       <LegalServicesContext value={legal}>
         <MainShellServicesContext value={mainShellRig().services}>
-          <OnboardingContexts rig={onboardingRig()}>
+          <OnboardingContexts rig={onboardingScanRig()}>
             <RootNavigator navigator={navigator} />
           </OnboardingContexts>
         </MainShellServicesContext>

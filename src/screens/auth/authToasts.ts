@@ -1,4 +1,4 @@
-import { OAuthError } from '../../modules/auth/services/oauthTexts.ts';
+import { OAuthError } from '../../modules/auth/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 

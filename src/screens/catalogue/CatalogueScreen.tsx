@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
-import type { CatalogueSection } from './catalogueSection.ts';
+import type { CatalogueSection } from '../../widgets/catalogue/index.ts';
 import styles from './CatalogueScreen.module.css';
 
 const texts = defineUiTexts({

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { defineUiTexts } from '../../base/language/index.ts';
-import type { Folder } from '../../modules/recording/services/FolderChangeNotifier.ts';
-import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from '../../modules/recording/services/recordingListRules.ts';
+import type { Folder } from '../../modules/recording/index.ts';
+import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({
   allFiles: { en: 'All Files', zh: '全部文件' },
@@ -30,9 +31,9 @@ export interface FolderPickerRequest {
   readonly onFilter: (filter: FolderFilter) => void;
 }
 
-const row = { display: 'flex', alignItems: 'center', width: '100%', padding: '14px 20px', background: 'none', border: 'none', fontSize: 16, color: '#292D34', textAlign: 'start', cursor: 'pointer' } as const;
+const row = { display: 'flex', alignItems: 'center', width: '100%', padding: '14px 20px', background: 'none', border: 'none', fontSize: textSizes.emphasis, color: colors.ink, textAlign: 'start', cursor: 'pointer' } as const;
 const chip = (on: boolean) =>
-  ({ flex: 1, padding: '8px 0', borderRadius: 8, border: `1px solid ${on ? '#292D34' : '#E5E5EA'}`, background: on ? '#292D34' : '#FFFFFF', color: on ? '#FFFFFF' : '#292D34', fontSize: 13 }) as const;
+  ({ flex: 1, padding: '8px 0', borderRadius: radius.chip, border: `1px solid ${on ? colors.ink : colors.disabledInk}`, background: on ? colors.ink : colors.white, color: on ? colors.white : colors.ink, fontSize: textSizes.note }) as const;
 
 function FolderPickerBody({ request, close }: { request: FolderPickerRequest; close: (filter?: FolderFilter) => void }) {
   useUiLanguage();
@@ -51,12 +52,12 @@ function FolderPickerBody({ request, close }: { request: FolderPickerRequest; cl
     );
   };
   return (
-    <div {...keyProps('folder_picker_sheet')} style={{ paddingBottom: 16 }}>
+    <div {...keyProps('folder_picker_sheet')} style={{ paddingBottom: spacing.inset }}>
       {entry(ALL_FOLDERS, pickLocalizedText(texts.allFiles), 'folder_picker_all')}
       {entry({ kind: FolderFilterKind.uncategorized }, pickLocalizedText(texts.uncategorized), 'folder_picker_uncategorized')}
       {[...request.folders.values()].map((folder) => entry({ kind: FolderFilterKind.userFolder, folderUuid: folder.uuid }, folder.name, `folder_picker_folder_${folder.uuid}`))}
-      <div style={{ padding: '12px 20px 4px', fontSize: 12, color: '#8A8F99' }}>{pickLocalizedText(texts.sortBy)}</div>
-      <div style={{ display: 'flex', gap: 8, padding: '4px 20px' }}>
+      <div style={{ padding: '12px 20px 4px', fontSize: textSizes.caption, color: colors.grey }}>{pickLocalizedText(texts.sortBy)}</div>
+      <div style={{ display: 'flex', gap: spacing.small, padding: '4px 20px' }}>
         <button type="button" {...keyProps('folder_picker_sort_recorded')} aria-pressed={sort.field === RecordingSortField.recorded} style={chip(sort.field === RecordingSortField.recorded)} onClick={() => pickSort({ ...sort, field: RecordingSortField.recorded })}>
           {pickLocalizedText(texts.recorded)}
         </button>
@@ -64,7 +65,7 @@ function FolderPickerBody({ request, close }: { request: FolderPickerRequest; cl
           {pickLocalizedText(texts.updated)}
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 8, padding: '4px 20px' }}>
+      <div style={{ display: 'flex', gap: spacing.small, padding: '4px 20px' }}>
         <button type="button" {...keyProps('folder_picker_sort_desc')} aria-pressed={!sort.ascending} style={chip(!sort.ascending)} onClick={() => pickSort({ ...sort, ascending: false })}>
           {pickLocalizedText(texts.newestFirst)}
         </button>

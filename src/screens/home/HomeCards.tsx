@@ -1,16 +1,15 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
-import type { LiveCardSnapshot } from '../../modules/recording/services/CardLiveRecording.ts';
-import { titleFromDeviceFilename } from '../../modules/recording/services/recordingTitles.ts';
-import { formatByteSize } from '../../modules/recording/widgets/recordingStatusLine.ts';
-import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
-import type { ReadonlyNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
+import type { LiveCardSnapshot } from '../../modules/recording/index.ts';
+import { titleFromDeviceFilename, formatByteSize, fillText } from '../../modules/recording/index.ts';
+import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { aiSyncingCountText, elapsedClockText } from './homeCardRules.ts';
 import { homeTexts } from './homeTexts.ts';
+import { colors, elevation, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
-const cardBox = { background: '#FFFFFF', borderRadius: 12, boxShadow: '0 0 6px rgba(0, 0, 0, 0.05)' } as const;
+const cardBox = { background: colors.white, borderRadius: radius.field, boxShadow: elevation.homeCard } as const;
 
 /** The recording the card is making right now; counts up every second. */
 export function HomeLiveRecordingCard({ live, onTap }: { live: ReadonlyNotifier<LiveCardSnapshot>; onTap: () => void }) {
@@ -25,19 +24,19 @@ export function HomeLiveRecordingCard({ live, onTap }: { live: ReadonlyNotifier<
         onClick={() => {
           if (!snapshot.ended) onTap();
         }}
-        style={{ ...cardBox, padding: '16px 24px', display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
+        style={{ ...cardBox, padding: '16px 24px', display: 'flex', alignItems: 'center', gap: spacing.medium, cursor: 'pointer' }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 16, color: '#292D34', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <div style={{ fontSize: textSizes.emphasis, color: colors.ink, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {titleFromDeviceFilename(snapshot.fileName ?? '')}
           </div>
-          <div style={{ marginTop: 6, fontSize: 12, color: '#ADB3BE', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <div style={{ marginTop: spacing.snug, fontSize: textSizes.caption, color: colors.hint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {pickLocalizedText(homeTexts.justNow) + synced}
           </div>
         </div>
-        <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <span aria-hidden style={{ width: '13px', height: '13px', borderRadius: '50%', background: '#E53935' }} />
-          <span data-elapsed style={{ fontSize: 14, color: '#E53935', fontVariantNumeric: 'tabular-nums' }}>
+        <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: spacing.snug }}>
+          <span aria-hidden style={{ width: '13px', height: '13px', borderRadius: '50%', background: colors.dialogRed }} />
+          <span data-elapsed style={{ fontSize: textSizes.body, color: colors.dialogRed, fontVariantNumeric: 'tabular-nums' }}>
             {elapsedClockText(snapshot.elapsedSeconds)}
           </span>
         </span>
@@ -51,11 +50,11 @@ export function HomeAiSyncingCard({ count }: { count: number }) {
   useUiLanguage();
   return (
     <div style={{ padding: '6px 16px' }}>
-      <div {...keyProps('home_ai_syncing_card')} style={{ ...cardBox, height: 64, boxSizing: 'border-box', padding: '0 16px', display: 'flex', alignItems: 'center', gap: 12 }}>
-        <ProgressRing size={18} stroke={2} color="#292D34" />
+      <div {...keyProps('home_ai_syncing_card')} style={{ ...cardBox, height: 64, boxSizing: 'border-box', padding: '0 16px', display: 'flex', alignItems: 'center', gap: spacing.medium }}>
+        <ProgressRing size={18} stroke={2} color={colors.ink} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 15, fontWeight: 600, color: '#292D34' }}>{aiSyncingCountText(count)}</div>
-          <div style={{ fontSize: 12, color: '#8A8F99' }}>{pickLocalizedText(homeTexts.seeAiAssistantTab)}</div>
+          <div style={{ fontSize: textSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>{aiSyncingCountText(count)}</div>
+          <div style={{ fontSize: textSizes.caption, color: colors.grey }}>{pickLocalizedText(homeTexts.seeAiAssistantTab)}</div>
         </div>
       </div>
     </div>

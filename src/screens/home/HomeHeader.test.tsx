@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { closeHomeRigsAfterEach, homeRigUnderTest, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
 

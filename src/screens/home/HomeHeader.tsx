@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
-import { CardStatusPanel } from '../../modules/device/widgets/CardStatusPanel.tsx';
-import { importGateFor } from '../../modules/workspace/services/importGate.ts';
-import { WorkspaceSwitcherButton } from '../../modules/workspace/widgets/WorkspaceSwitcherButton.tsx';
+import { useNotifier } from '../../base/Notifier.ts';
+import { CardStatusPanel } from '../../modules/device/index.ts';
+import { importGateFor, WorkspaceSwitcherButton } from '../../modules/workspace/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -12,6 +11,7 @@ import { folderFilterContext, isTeamWorkspace, personalTitle, showsWorkspaceCont
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import { homeTexts } from './homeTexts.ts';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const glyphs = {
   cloudOff: iconGlyph('materialSymbolsOutlined', 0xe2c1, 'cloud_off'),
@@ -62,7 +62,7 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
   const title = team ? pickLocalizedText(homeTexts.teamSpace) : personalTitle(view.filter, view.folders);
   return (
     <header {...keyProps('home_header')} style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.tight }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <CardStatusPanel controller={state.cardPanel} source={services.card} />
         </div>
@@ -78,7 +78,7 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
               services.openStorageSettings(ui);
             }}
           >
-            <StockGlyph glyph={glyphs.cloudOff} size={24} color="#8A8F99" />
+            <StockGlyph glyph={glyphs.cloudOff} size={24} color={colors.grey} />
           </button>
         ) : null}
         <button
@@ -93,7 +93,7 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
             services.openSearch(ui);
           }}
         >
-          <StockGlyph glyph={glyphs.search} size={24} color="#0F172A" />
+          <StockGlyph glyph={glyphs.search} size={24} color={colors.toolbarGlyph} />
         </button>
         {showsWorkspaceContext(current, active.length) ? <WorkspaceSwitcherButton workspaces={active} current={current} onPick={(workspace) => services.workspaces.setCurrent(workspace)} /> : null}
       </div>
@@ -102,28 +102,28 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
           type="button"
           {...keyProps(team ? 'home_team_filter_entry' : 'home_filter_title')}
           onClick={onTitle}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: '6px 8px 6px 0', borderRadius: 8, cursor: 'pointer' }}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: '6px 8px 6px 0', borderRadius: radius.chip, cursor: 'pointer' }}
         >
-          <span style={{ fontSize: 28, fontWeight: 500, color: '#000000', lineHeight: 1.214, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span style={{ fontSize: textSizes.display, fontWeight: 500, color: colors.black, lineHeight: 1.214, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
           <span style={{ width: 8, flex: 'none' }} />
-          <StockGlyph glyph={glyphs.filterArrow} size={16} color="#000000" />
+          <StockGlyph glyph={glyphs.filterArrow} size={16} color={colors.black} />
         </button>
         <button
           type="button"
           {...keyProps('home_import_audio')}
           data-blocked={allowed ? undefined : true}
           onClick={onImport}
-          style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, padding: '8px 12px', background: 'none', border: 'none', cursor: 'pointer' }}
+          style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: spacing.tight, padding: '8px 12px', background: 'none', border: 'none', cursor: 'pointer' }}
         >
-          {team ? <StockGlyph glyph={glyphs.teamImport} size={16} color={allowed ? '#292D34' : '#E5E5EA'} /> : null}
-          <span style={{ fontSize: 14, fontWeight: 400, lineHeight: 1.357, whiteSpace: 'nowrap', color: allowed ? '#292D34' : team ? '#E5E5EA' : '#C6C6CD' }}>{pickLocalizedText(homeTexts.importAudio)}</span>
+          {team ? <StockGlyph glyph={glyphs.teamImport} size={16} color={allowed ? colors.ink : colors.disabledInk} /> : null}
+          <span style={{ fontSize: textSizes.body, fontWeight: 400, lineHeight: 1.357, whiteSpace: 'nowrap', color: allowed ? colors.ink : team ? colors.disabledInk : colors.lightGrey }}>{pickLocalizedText(homeTexts.importAudio)}</span>
         </button>
       </div>
       {current && showsWorkspaceContext(current, active.length) ? (
         <div {...keyProps('home_workspace_context_line')} style={{ display: 'flex', alignItems: 'center', padding: '2px 0 4px' }}>
-          <span style={{ flex: 'none', width: 6, height: 6, borderRadius: '50%', background: current.isPersonal ? '#35C659' : '#3467F3' }} />
+          <span style={{ flex: 'none', width: 6, height: 6, borderRadius: '50%', background: current.isPersonal ? colors.success : colors.team }} />
           <span style={{ width: 6, flex: 'none' }} />
-          <span style={{ fontSize: 12, fontWeight: 400, color: '#8A8F99', lineHeight: 1.333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{workspaceContextText(current)}</span>
+          <span style={{ fontSize: textSizes.caption, fontWeight: 400, color: colors.grey, lineHeight: 1.333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{workspaceContextText(current)}</span>
         </div>
       ) : null}
     </header>

@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { TransportKind } from '../../base/enums/index.ts';
-import { TeamRecordingList } from '../../modules/recording/widgets/TeamRecordingList.tsx';
-import { ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/widgets/RowParts.tsx';
+import { TeamRecordingList, ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
@@ -19,6 +18,7 @@ import { ImportProgressCard } from './ImportProgressCard.tsx';
 import { floatingBarInset } from './homeNotifiers.ts';
 import { PullToRefreshFrame } from './PullToRefreshFrame.tsx';
 import type { CloudSyncStatus } from './homeScreenDeps.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 /** The empty state's kind: loading until a cloud sync pass completed, then failed or empty. */
 export function emptyPhaseOf(status: CloudSyncStatus | null): RecordingListEmptyPhase {
@@ -90,7 +90,7 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
   if (view.loading && rows.length === 0) {
     return (
       <div {...keyProps('home_list_loading')} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ProgressRing size={36} stroke={3} color="#000000" />
+        <ProgressRing size={36} stroke={3} color={colors.black} />
       </div>
     );
   }

@@ -1,11 +1,10 @@
 import { memo, useSyncExternalStore } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { NetworkOnline } from '../../base/networkOnline.ts';
-import { useNotifier } from '../../base/notifier.ts';
-import { BluetoothNoticeBanner } from '../../modules/device/widgets/BluetoothNoticeBanner.tsx';
-import { pendingUploadCount, UploadStatusBar } from '../../modules/device/widgets/UploadStatusBar.tsx';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
-import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
+import { useNotifier } from '../../base/Notifier.ts';
+import { BluetoothNoticeBanner, pendingUploadCount, UploadStatusBar } from '../../modules/device/index.ts';
+import type { LocalRecording } from '../../modules/recording/index.ts';
+import { fillText } from '../../modules/recording/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -13,6 +12,7 @@ import { bluetoothNoticeKind } from './homeCardRules.ts';
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import { homeTexts } from './homeTexts.ts';
 import { ImportProgressCard } from './ImportProgressCard.tsx';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const teamNoticeGlyph = iconGlyph('materialIcons', 0xef62, 'cloud_sync');
 
@@ -28,14 +28,14 @@ export function TeamCloudNoticeBanner({ services }: { services: Pick<HomeScreenS
   if (!workspace) return null;
   return (
     <div {...keyProps('team_cloud_notice_banner')} style={{ padding: '6px 16px' }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, background: '#EEF3FE', borderRadius: 12, padding: '12px 14px' }}>
-        <StockGlyph glyph={teamNoticeGlyph} size={20} color="#3467F3" />
-        <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: 1.4, color: '#292D34' }}>{teamRulesCloudNoticeText(workspace.name)}</span>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: spacing.cozy, background: colors.teamSurface, borderRadius: radius.field, padding: '12px 14px' }}>
+        <StockGlyph glyph={teamNoticeGlyph} size={20} color={colors.team} />
+        <span style={{ flex: 1, minWidth: 0, fontSize: textSizes.note, lineHeight: 1.4, color: colors.ink }}>{teamRulesCloudNoticeText(workspace.name)}</span>
         <button
           type="button"
           {...keyProps('team_cloud_notice_got_it')}
           onClick={() => void services.teamCloudNotice.acknowledge()}
-          style={{ flex: 'none', background: 'none', border: 'none', padding: '2px 4px', fontSize: 13, fontWeight: 600, color: '#3467F3', cursor: 'pointer' }}
+          style={{ flex: 'none', background: 'none', border: 'none', padding: '2px 4px', fontSize: textSizes.note, fontWeight: 600, color: colors.team, cursor: 'pointer' }}
         >
           {pickLocalizedText(homeTexts.gotIt)}
         </button>
@@ -79,7 +79,7 @@ export const HomeListHeader = memo(function HomeListHeader({ services, ui, rows 
       <HomeUploadStatus rows={rows} />
       {otherSpace && otherSpaceName ? (
         <div {...keyProps('other_space_sync_notice')} style={{ padding: '6px 16px' }}>
-          <div style={{ borderRadius: 8, padding: '8px 12px', fontSize: 13, color: '#5B616B', background: '#EEF0F4' }}>{`${otherSpaceName} · ${otherSpace.count}`}</div>
+          <div style={{ borderRadius: radius.chip, padding: '8px 12px', fontSize: textSizes.note, color: colors.statusText, background: colors.statusSurface }}>{`${otherSpaceName} · ${otherSpace.count}`}</div>
         </div>
       ) : null}
       <TeamCloudNoticeBanner services={services} />

@@ -1,13 +1,16 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NetworkOnline } from '../../base/networkOnline.ts';
-import { DownloadingCard, WifiPreparingCard } from '../../modules/device/widgets/TransferCards.tsx';
-import { useNotifier } from '../../base/notifier.ts';
-import type { Folder } from '../../modules/recording/services/FolderChangeNotifier.ts';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
-import { HomeRecordingRow, type HomeRowActions, type RowFolder } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
-import { FailedUploadCard, InProgressRecordingCard } from '../../modules/recording/widgets/StatusCards.tsx';
-import type { StatusLineLookups } from '../../modules/recording/widgets/recordingStatusLine.ts';
+import { DownloadingCard, WifiPreparingCard } from '../../modules/device/index.ts';
+import { useNotifier } from '../../base/Notifier.ts';
+import type { Folder, LocalRecording, StatusLineLookups } from '../../modules/recording/index.ts';
+import {
+  HomeRecordingRow,
+  type HomeRowActions,
+  type RowFolder,
+  FailedUploadCard,
+  InProgressRecordingCard,
+} from '../../modules/recording/index.ts';
 import { easeOutCubic } from '../../widgets/motion/curves.ts';
 import { Tween } from '../../widgets/motion/Tween.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';

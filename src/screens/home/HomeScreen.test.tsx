@@ -2,10 +2,8 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiPhase } from '../../base/enums/index.ts';
-import { readAiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
-import { FIRST_PAGE_ROWS } from '../../modules/recording/services/RecordingListLoader.ts';
-import { RecordingSortField } from '../../modules/recording/services/recordingListRules.ts';
-import { ShareImportProgress } from '../../modules/share/services/ShareImportProgress.ts';
+import { readAiProcessStatus, FIRST_PAGE_ROWS, RecordingSortField } from '../../modules/recording/index.ts';
+import { ShareImportProgress } from '../../modules/share/index.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';

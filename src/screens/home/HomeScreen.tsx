@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
-import { TransferCardSourcesContext } from '../../modules/device/widgets/TransferCards.tsx';
-import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import { TransferCardSourcesContext } from '../../modules/device/index.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
 import { useScreenState } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -11,6 +11,7 @@ import { HomeListArea } from './HomeListArea.tsx';
 import type { RowCallbacks } from './HomeRecordingList.tsx';
 import { useHomeScreenServices } from './homeScreenServices.ts';
 import { HomeScreenState } from './HomeScreenState.ts';
+import { colors, spacing } from '../../base/theme/tokens.ts';
 
 export interface HomeScreenProps {
   /** The screen sets it while selecting; the shell hides its tab bar then. */
@@ -45,8 +46,8 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
     [services, state, ui],
   );
   return (
-    <div {...keyProps('home_screen')} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FC', position: 'relative', overflow: 'hidden' }}>
-      <div style={{ paddingTop: 8 }}>
+    <div {...keyProps('home_screen')} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground, position: 'relative', overflow: 'hidden' }}>
+      <div style={{ paddingTop: spacing.small }}>
         <HomeHeader state={state} services={services} ui={ui} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,17 +1,20 @@
 import { NetworkOnline, startNetworkOnlineWatch } from '../../base/networkOnline.ts';
-import { Notifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { ScreenState } from '../../base/screenState/ScreenState.ts';
-import { validateFolderFilterAccess } from '../../modules/recording/services/folderFilterAccess.ts';
-import type { Folder } from '../../modules/recording/services/FolderChangeNotifier.ts';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
-import { ALL_FOLDERS, DEFAULT_SORT, type FolderFilter, type RecordingSortChoice } from '../../modules/recording/services/recordingListRules.ts';
-import type { RecordingListChange } from '../../modules/recording/services/RecordingListLoader.ts';
+import {
+  validateFolderFilterAccess,
+  ALL_FOLDERS,
+  DEFAULT_SORT,
+  type FolderFilter,
+  type RecordingSortChoice,
+} from '../../modules/recording/index.ts';
+import type { Folder, LocalRecording, RecordingListChange } from '../../modules/recording/index.ts';
 import type { TransportKind } from '../../base/enums/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
-import { CardPanelController } from '../../modules/device/widgets/CardStatusPanel.tsx';
-import { HomeShareImportDrain } from './homeShareImportDrain.ts';
+import { CardPanelController } from '../../modules/device/index.ts';
+import { HomeShareImportDrain } from './HomeShareImportDrain.ts';
 import { returnToHomeTabAndReload } from './homeNotifiers.ts';
 import { reuseUnchangedRows } from './homeRowReuse.ts';
 import type { HomeListLoader, HomeScreenDeps } from './homeScreenDeps.ts';

@@ -1,11 +1,12 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
-import { ShareImportProgress } from '../../modules/share/services/ShareImportProgress.ts';
-import { fillText } from '../../modules/recording/widgets/rowTexts.ts';
+import { useNotifier } from '../../base/Notifier.ts';
+import { ShareImportProgress } from '../../modules/share/index.ts';
+import { fillText } from '../../modules/recording/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useLayoutMetrics } from '../../widgets/layout_metrics/index.ts';
 import { homeTexts } from './homeTexts.ts';
+import { colors, elevation, radius, textSizes } from '../../base/theme/tokens.ts';
 
 export function textImportingCount(index: number, total: number): string {
   return fillText(pickLocalizedText(homeTexts.importingCount), { index, total });
@@ -29,24 +30,24 @@ export function ImportProgressCard() {
         style={{
           minHeight: 64,
           boxSizing: 'border-box',
-          background: '#FFFFFF',
-          borderRadius: 12,
-          boxShadow: '0 0 8px rgba(0, 0, 0, 0.06)',
+          background: colors.white,
+          borderRadius: radius.field,
+          boxShadow: elevation.importCard,
           padding: '12px 16px',
           display: 'flex',
           alignItems: 'center',
         }}
       >
         <span style={{ flex: 'none', display: 'inline-flex', width: 18, height: 18 }}>
-          <ProgressRing size={18} stroke={2} color="#000000" />
+          <ProgressRing size={18} stroke={2} color={colors.black} />
         </span>
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <span data-import-count style={{ ...oneLine, maxWidth: '100%', fontSize: metrics.bodyStyle.fontSize, fontWeight: 600, color: '#292D34' }}>
+          <span data-import-count style={{ ...oneLine, maxWidth: '100%', fontSize: metrics.bodyStyle.fontSize, fontWeight: 600, color: colors.ink }}>
             {textImportingCount(progress.index, progress.total)}
           </span>
           <span style={{ height: 2 }} />
-          <span data-import-file style={{ ...oneLine, maxWidth: '100%', fontSize: 13, fontWeight: 400, lineHeight: '18px', color: '#8A8F99' }}>
+          <span data-import-file style={{ ...oneLine, maxWidth: '100%', fontSize: textSizes.note, fontWeight: 400, lineHeight: '18px', color: colors.grey }}>
             {textProcessingFile(progress.fileName)}
           </span>
         </div>

@@ -1,5 +1,6 @@
 import { StockGlyph, type IconGlyph } from '../../widgets/app_icon/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
+import { spacing, textSizes } from '../../base/theme/tokens.ts';
 
 export interface MultiSelectActionButtonProps {
   /** An SVG asset path, drawn 24 x 24; the glyph is used without one. */
@@ -25,11 +26,11 @@ export function MultiSelectActionButton({ assetPath, glyph, iconSize = 24, label
       {...(stableKey ? keyProps(stableKey) : {})}
       data-available={available || undefined}
       onClick={() => (available ? onTap() : onUnavailableTap?.())}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 4, opacity: available ? 1 : 0.4, cursor: 'pointer' }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: spacing.tight, opacity: available ? 1 : 0.4, cursor: 'pointer' }}
     >
       {assetPath ? <img alt="" src={assetPath} width={24} height={24} /> : glyph ? <StockGlyph glyph={glyph} size={iconSize} color={color} /> : null}
       <span style={{ height: 8 }} />
-      <span style={{ fontSize: 14, lineHeight: '16px', color }}>{label}</span>
+      <span style={{ fontSize: textSizes.body, lineHeight: '16px', color }}>{label}</span>
     </button>
   );
 }

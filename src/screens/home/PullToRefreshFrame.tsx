@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
+import { colors, elevation } from '../../base/theme/tokens.ts';
 
 /** How far the content must be pulled past the top before a release refreshes. */
 export const REFRESH_DISPLACEMENT = 40;
@@ -64,8 +65,8 @@ export function PullToRefreshFrame({
     >
       {pull > 0 || refreshing ? (
         <div style={{ position: 'absolute', top: refreshing ? REFRESH_DISPLACEMENT - 20 : pull - 20, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}>
-          <span style={{ width: 36, height: 36, borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ProgressRing size={20} stroke={2.5} color="#000000" />
+          <span style={{ width: 36, height: 36, borderRadius: '50%', background: colors.white, boxShadow: elevation.pullIndicator, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <ProgressRing size={20} stroke={2.5} color={colors.black} />
           </span>
         </div>
       ) : null}

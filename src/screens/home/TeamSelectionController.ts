@@ -1,4 +1,4 @@
-import { Notifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 
 /**
  * The multi-select of a team space's list. The team list drives it; the home screen mirrors its

@@ -1,5 +1,5 @@
 import { currentUiLanguage } from '../../base/language/index.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { aiSyncingCountTexts } from './homeTexts.ts';
 
 /** The elapsed time of the live card as minutes:seconds, minutes not capped. */

@@ -1,7 +1,7 @@
 import { pickLocalizedText } from '../../base/language/index.ts';
-import { isArchived, type WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
-import type { Folder } from '../../modules/recording/services/FolderChangeNotifier.ts';
-import { FolderFilterKind, type FolderFilter } from '../../modules/recording/services/recordingListRules.ts';
+import { isArchived, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import type { Folder } from '../../modules/recording/index.ts';
+import { FolderFilterKind, type FolderFilter } from '../../modules/recording/index.ts';
 import { homeTexts } from './homeTexts.ts';
 
 /** Joins the non-empty parts with " · ". */

@@ -1,5 +1,5 @@
 import { AudioPhase } from '../../base/enums/index.ts';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import type { LocalRecording } from '../../modules/recording/index.ts';
 
 /** One entry of the personal list: the header, the two optional cards, then the recordings. */
 export type HomeListEntry =

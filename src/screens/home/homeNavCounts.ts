@@ -1,5 +1,5 @@
 import { encodePathSegment } from '../../base/urlSegment.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { workspaceUrlId, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 
 /** The per-filter counts of a team space; each a whole number or null. */
 export interface NavCounts {

@@ -1,4 +1,4 @@
-import { Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import { HookSlot } from '../../base/screenState/HookSlot.ts';
 
 /**

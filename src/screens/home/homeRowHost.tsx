@@ -1,6 +1,5 @@
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
-import { HomeRecordingCard, type HomeRowActions as RowCallbacks } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
-import type { FailedCardActions } from '../../modules/recording/widgets/StatusCards.tsx';
+import type { LocalRecording, FailedCardActions } from '../../modules/recording/index.ts';
+import { HomeRecordingCard, type HomeRowActions as RowCallbacks } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import type { FailedRowActions } from './row_actions/FailedRowActions.ts';

@@ -1,4 +1,4 @@
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
+import type { LocalRecording } from '../../modules/recording/index.ts';
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

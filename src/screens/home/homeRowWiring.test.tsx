@@ -2,7 +2,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../base/enums/index.ts';
-import type { FileProgress } from '../../modules/device/services/CardTransferProgress.ts';
+import type { FileProgress } from '../../modules/device/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from './homeRowHost.tsx';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPhase } from '../../base/enums/index.ts';
 import { recordingLog } from '../../base/api/apiClient.testkit.ts';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
-import { galleryRows } from '../../modules/recording/widgets/rowFixtures.ts';
+import type { LocalRecording } from '../../modules/recording/index.ts';
+import { galleryRows } from '../../modules/recording/index.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { aiSyncingCountText, bluetoothNoticeKind, elapsedClockText, passesCardSpaceTest } from './homeCardRules.ts';
 import { homeListEntries } from './homeListLayout.ts';

@@ -2,18 +2,20 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { AudioPhase, TransportKind } from '../../base/enums/index.ts';
 import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
-import { EventStream, Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
+import { EventStream } from '../../base/EventStream.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
-import { WifiPrepareStage } from '../../modules/device/services/cardTransport.ts';
-import { AiPipelineTracker } from '../../modules/recording/services/AiPipelineTracker.ts';
-import type { AiProcessStatus } from '../../modules/recording/services/aiProcessStatus.ts';
-import { CardLiveRecording } from '../../modules/recording/services/CardLiveRecording.ts';
-import { FolderChangeNotifier } from '../../modules/recording/services/FolderChangeNotifier.ts';
-import { noFolders } from '../../modules/recording/services/folderFilterAccess.ts';
-import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/recordingDb.testkit.ts';
-import { RecordingListLoader } from '../../modules/recording/services/RecordingListLoader.ts';
-import type { OtherSpaceNotice } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { WifiPrepareStage } from '../../modules/device/index.ts';
+import {
+  AiPipelineTracker,
+  CardLiveRecording,
+  FolderChangeNotifier,
+  noFolders,
+  RecordingListLoader,
+} from '../../modules/recording/index.ts';
+import type { AiProcessStatus } from '../../modules/recording/index.ts';
+import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/store/recordingDb.testkit.ts';
+import type { OtherSpaceNotice, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import { createMemoryFilePicker } from '../../platform/filePicker.memory.ts';
 import { createMemoryAppLifecycle } from '../../platform/lifecycle.memory.ts';

@@ -1,13 +1,10 @@
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import type { TransportKind } from '../../base/enums/index.ts';
 import type { Log } from '../../base/logger/index.ts';
-import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/notifier.ts';
-import type { FolderChangeNotifier } from '../../modules/recording/services/FolderChangeNotifier.ts';
-import type { LiveFolderSource } from '../../modules/recording/services/folderFilterAccess.ts';
-import type { RecordingListLoaderDeps } from '../../modules/recording/services/RecordingListLoader.ts';
-import type { ShareImportHost } from '../../modules/share/services/ShareImportInbox.ts';
-import type { WorkspaceAccess } from '../../modules/workspace/services/WorkspaceAccess.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
+import type { FolderChangeNotifier, LiveFolderSource, RecordingListLoaderDeps } from '../../modules/recording/index.ts';
+import type { ShareImportHost } from '../../modules/share/index.ts';
+import type { WorkspaceAccess, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { FilePicker, PickedFile } from '../../platform/filePicker.ts';
 import type { AppLifecycle } from '../../platform/lifecycle.ts';

@@ -1,16 +1,17 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
-import type { ReadonlyNotifier, Unsubscribe } from '../../base/notifier.ts';
-import type { TransferCardSources } from '../../modules/device/widgets/TransferCards.tsx';
-import type { LiveCardSnapshot } from '../../modules/recording/services/CardLiveRecording.ts';
-import type { HomeRowActions } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
-import type { FailedCardActions } from '../../modules/recording/widgets/StatusCards.tsx';
-import type { StatusLineLookups } from '../../modules/recording/widgets/recordingStatusLine.ts';
-import type { OtherSpaceNotice } from '../../modules/workspace/services/workspaceCompanionCaches.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
+import type { TransferCardSources } from '../../modules/device/index.ts';
+import type {
+  LiveCardSnapshot,
+  HomeRowActions,
+  FailedCardActions,
+  StatusLineLookups,
+  LocalRecording,
+} from '../../modules/recording/index.ts';
+import type { OtherSpaceNotice, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
-import type { LocalRecording } from '../../modules/recording/services/LocalRecording.ts';
 import type { HomeScreenDeps } from './homeScreenDeps.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 

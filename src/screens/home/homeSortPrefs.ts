@@ -1,5 +1,5 @@
 import { describeError, type Log } from '../../base/logger/index.ts';
-import { DEFAULT_SORT, RecordingSortField, type RecordingSortChoice } from '../../modules/recording/services/recordingListRules.ts';
+import { DEFAULT_SORT, RecordingSortField, type RecordingSortChoice } from '../../modules/recording/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 
 export const RECORDING_SORT_FIELD_KEY = 'recording_sort_field';

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { MiniPlayerBar } from '../../modules/recording/widgets/MiniPlayerBar.tsx';
-import { galleryPeaks } from '../../modules/recording/widgets/rowFixtures.ts';
+import { MiniPlayerBar, galleryPeaks } from '../../modules/recording/index.ts';
 
 const TICK_MS = 250;
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, useEffect, useRef, useState } from 'react';
-import type { ReadonlyNotifier } from '../../base/notifier.ts';
+import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../../base/navigation/index.ts';
-import { RecordState } from '../../modules/device/services/cardVendorModel.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { RecordState } from '../../modules/device/index.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { MainShell, profileBadgeCount } from './MainShell.tsx';

@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { Notifier, useNotifier } from '../../base/notifier.ts';
-import { RecordState } from '../../modules/device/services/cardVendorModel.ts';
+import { Notifier, useNotifier } from '../../base/Notifier.ts';
+import { RecordState } from '../../modules/device/index.ts';
 import { showConfirmDialog } from '../../widgets/app_dialog_style/index.ts';
 import { iconGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
@@ -13,6 +13,7 @@ import { runNotificationPrompt } from './notificationPrompt.ts';
 import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
 import { AiPagePlaceholder, ProfilePlaceholder } from './ShellPlaceholders.tsx';
 import { shellTexts } from './shellTexts.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 const notificationsGlyph = iconGlyph('materialSymbolsOutlined', 0xe7f4, 'notifications');
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
@@ -28,7 +29,7 @@ function BarItem({ label, icon, size, onTap, dot, stableKey }: { label: string; 
     <button type="button" {...keyProps(stableKey)} aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: '12px 24px', cursor: 'pointer' }}>
       <span style={{ position: 'relative', display: 'flex', width: 32, height: 32, alignItems: 'center', justifyContent: 'center' }}>
         <img alt="" src={asset(icon)} width={size} height={size} />
-        {dot ? <span {...keyProps('profile_red_dot')} style={{ position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: '50%', background: '#E53935' }} /> : null}
+        {dot ? <span {...keyProps('profile_red_dot')} style={{ position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: '50%', background: colors.dialogRed }} /> : null}
       </span>
     </button>
   );
@@ -172,11 +173,11 @@ export function MainShell() {
 
   const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount })}</Fragment>, <ProfilePlaceholder key="profile" />, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
   let bar: ReactNode;
-  if (flashRecording) bar = <div {...keyProps('main_bottom_bar_empty')} style={{ background: '#F5F6FC', paddingBottom: 'env(safe-area-inset-bottom)' }} />;
+  if (flashRecording) bar = <div {...keyProps('main_bottom_bar_empty')} style={{ background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }} />;
   else if (selecting && tab === MainTab.home) bar = null;
   else {
     bar = (
-      <nav {...keyProps('main_bottom_bar')} style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center', background: '#F5F6FC', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <nav {...keyProps('main_bottom_bar')} style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center', background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <BarItem stableKey="tab_meetings" label={pickLocalizedText(shellTexts.meetings)} icon={tab === 0 ? 'tab_folder_filled' : 'tab_folder_outlined'} size={32} onTap={() => onTabTap(0)} />
         <BarItem stableKey="tab_ai" label={pickLocalizedText(shellTexts.aiAssistant)} icon={tab === 2 ? 'tab_ai_filled' : 'tab_ai_outlined'} size={32} onTap={onAiTap} />
         <BarItem stableKey="tab_profile" label={pickLocalizedText(shellTexts.profile)} icon={tab === 1 ? 'tab_person_filled' : 'tab_person_outlined'} size={24} onTap={() => onTabTap(1)} dot={badge >= 1} />
@@ -185,7 +186,7 @@ export function MainShell() {
   }
   return (
     <PushDrawerHost handle={drawer}>
-      <div {...keyProps('main_shell')} data-tab={tab} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FC' }}>
+      <div {...keyProps('main_shell')} data-tab={tab} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground }}>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {pages.map((page, index) => (
             <div key={index} data-main-page={index} hidden={index !== tab} style={{ position: 'absolute', inset: 0, display: index === tab ? 'block' : 'none' }}>

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useImperativeHandle,
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { VelocityTracker } from '../../widgets/motion/VelocityTracker.ts';
 import { drawerAnimationMs, drawerCurve, drawerEndsOpen, drawerPanelWidth, draggedDrawerOffset, drawerShadeAlpha } from './pushDrawerRules.ts';
+import { colors, elevation } from '../../base/theme/tokens.ts';
 
 export interface PushDrawerHandle {
   open(panel: () => ReactNode): void;
@@ -104,7 +105,7 @@ export function PushDrawerHost({ children, handle }: { children: ReactNode; hand
   const shown = state.open || dragging;
   return (
     <PushDrawerContext value={api}>
-      <div ref={box} style={{ position: 'relative', overflow: 'hidden', height: '100%', width: '100%', background: '#FFFFFF' }}>
+      <div ref={box} style={{ position: 'relative', overflow: 'hidden', height: '100%', width: '100%', background: colors.white }}>
         <div style={{ position: 'absolute', top: 0, bottom: 0, left: offset, width: screenWidth || '100%', transition }}>
           <div style={{ position: 'relative', height: '100%' }} inert={shown}>
             {children}
@@ -128,7 +129,7 @@ export function PushDrawerHost({ children, handle }: { children: ReactNode; hand
             <div
               {...keyProps('pushDrawerPanel')}
               data-open={shown || undefined}
-              style={{ height: '100%', background: '#F5F6FC', boxShadow: shown ? '8px 0 24px rgba(0, 0, 0, 0.122)' : 'none', touchAction: 'pan-y' }}
+              style={{ height: '100%', background: colors.pageBackground, boxShadow: shown ? elevation.pushDrawer : 'none', touchAction: 'pan-y' }}
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={(event) => endPress(event, false)}

@@ -1,23 +1,32 @@
 import { useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import type { ReadonlyNotifier } from '../../base/notifier.ts';
-import { useNotifier } from '../../base/notifier.ts';
-import { galleryRows, galleryStatusRows } from '../../modules/recording/widgets/rowFixtures.ts';
-import { HomeRecordingRow, type HomeRowActions } from '../../modules/recording/widgets/HomeRecordingRow.tsx';
-import { renameRecordingFromDialog, showDeleteRecordingDialog } from '../../modules/recording/widgets/RowDialogs.tsx';
-import { formatRowDate, formatRowDuration } from '../../modules/recording/widgets/homeRowStatus.ts';
-import { fillText, rowTexts } from '../../modules/recording/widgets/rowTexts.ts';
-import { ListStatePlaceholder } from '../../modules/recording/widgets/RowParts.tsx';
-import { FailedUploadCard, InProgressRecordingCard } from '../../modules/recording/widgets/StatusCards.tsx';
-import type { StatusLineLookups } from '../../modules/recording/widgets/recordingStatusLine.ts';
+import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
+import {
+  galleryRows,
+  galleryStatusRows,
+  HomeRecordingRow,
+  type HomeRowActions,
+  renameRecordingFromDialog,
+  showDeleteRecordingDialog,
+  formatRowDate,
+  formatRowDuration,
+  fillText,
+  rowTexts,
+  ListStatePlaceholder,
+  FailedUploadCard,
+  InProgressRecordingCard,
+  titleFromDeviceFilename,
+} from '../../modules/recording/index.ts';
+import type { StatusLineLookups } from '../../modules/recording/index.ts';
 import { AiPhase } from '../../base/enums/index.ts';
-import { titleFromDeviceFilename } from '../../modules/recording/index.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
 import { useOwned } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
 import { GalleryPlayer } from './GalleryPlayer.tsx';
 import { shellTexts } from './shellTexts.ts';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const folders: Readonly<Record<string, { name: string; styleToken: string }>> = { 'f-design': { name: 'Design', styleToken: 'purple:board' } };
 const lookups: StatusLineLookups = {
@@ -40,8 +49,8 @@ export function RowGallery({ retapCount }: { retapCount: ReadonlyNotifier<number
   const [outcome, setOutcome] = useState('');
   const rows = galleryRows().map((row) => (titles[row.recording.uuid] ? { ...row, recording: { ...row.recording, title: titles[row.recording.uuid]! } } : row));
   const first = rows[0]!.recording;
-  const sectionTitle = { fontSize: 14, color: '#8A8F99', margin: '16px 24px 0' } as const;
-  const galleryButton = { fontSize: 13, padding: '6px 14px', borderRadius: 16, border: '1px solid #D9D9D9', background: '#FFFFFF', color: '#292D34' } as const;
+  const sectionTitle = { fontSize: textSizes.body, color: colors.grey, margin: '16px 24px 0' } as const;
+  const galleryButton = { fontSize: textSizes.note, padding: '6px 14px', borderRadius: radius.card, border: `1px solid ${colors.neutral}`, background: colors.white, color: colors.ink } as const;
   // The dialogs' outcomes go to these two callbacks; the home list hands in the real rename and delete.
   const rename = async () => {
     const title = await renameRecordingFromDialog(ui, first, (uuid, next) => setTitles((old) => ({ ...old, [uuid]: next })));
@@ -61,9 +70,9 @@ export function RowGallery({ retapCount }: { retapCount: ReadonlyNotifier<number
     if (ui.mounted) setOutcome(pickLocalizedText(confirmed ? shellTexts.galleryDeleteConfirmed : shellTexts.galleryDeleteCancelled));
   };
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FC' }}>
-      <div {...keyProps('home_row_gallery')} data-retap={taps} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12 }}>
-        <button type="button" {...keyProps('gallery_counter')} onClick={() => setCounter((n) => n + 1)} style={{ margin: '0 16px 6px', fontSize: 12 }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground }}>
+      <div {...keyProps('home_row_gallery')} data-retap={taps} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: spacing.medium }}>
+        <button type="button" {...keyProps('gallery_counter')} onClick={() => setCounter((n) => n + 1)} style={{ margin: '0 16px 6px', fontSize: textSizes.caption }}>
           {counter}
         </button>
         {rows.map(({ recording, deleting }) => (
@@ -87,14 +96,14 @@ export function RowGallery({ retapCount }: { retapCount: ReadonlyNotifier<number
           ),
         )}
         <h2 style={sectionTitle}>{pickLocalizedText(shellTexts.galleryDialogs)}</h2>
-        <div style={{ display: 'flex', gap: 8, margin: '8px 24px 0', alignItems: 'center', flexWrap: 'wrap' }}>
+        <div style={{ display: 'flex', gap: spacing.small, margin: '8px 24px 0', alignItems: 'center', flexWrap: 'wrap' }}>
           <button type="button" {...keyProps('gallery_rename')} style={galleryButton} onClick={() => void rename()}>
             {pickLocalizedText(rowTexts.rename)}
           </button>
           <button type="button" {...keyProps('gallery_delete')} style={galleryButton} onClick={() => void confirmDelete()}>
             {pickLocalizedText(rowTexts.delete)}
           </button>
-          <span {...keyProps('gallery_dialog_result')} style={{ fontSize: 13, color: '#8A8F99' }}>
+          <span {...keyProps('gallery_dialog_result')} style={{ fontSize: textSizes.note, color: colors.grey }}>
             {outcome}
           </span>
         </div>

@@ -1,19 +1,20 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { pageRoute, type Route } from '../../base/navigation/index.ts';
 import { MaterialIcons, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { closeRoute } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { usePushDrawer } from './PushDrawerHost.tsx';
 import { shellTexts } from './shellTexts.ts';
+import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 /** The profile page until the profile screen arrives. */
 export function ProfilePlaceholder() {
   useUiLanguage();
   return (
-    <div {...keyProps('main_profile_page')} style={{ padding: '64px 24px', color: '#292D34' }}>
-      <h1 style={{ fontSize: 22, margin: 0 }}>{pickLocalizedText(shellTexts.profile)}</h1>
-      <p style={{ color: '#8A8F99' }}>{pickLocalizedText(shellTexts.notYet)}</p>
+    <div {...keyProps('main_profile_page')} style={{ padding: '64px 24px', color: colors.ink }}>
+      <h1 style={{ fontSize: textSizes.headingLarge, margin: 0 }}>{pickLocalizedText(shellTexts.profile)}</h1>
+      <p style={{ color: colors.grey }}>{pickLocalizedText(shellTexts.notYet)}</p>
     </div>
   );
 }
@@ -25,28 +26,28 @@ export function AiPagePlaceholder({ aiTabActive, flashNote }: { aiTabActive: Rea
   const active = useNotifier(aiTabActive);
   const flash = useNotifier(flashNote);
   return (
-    <div {...keyProps('main_ai_page')} data-active={active || undefined} style={{ padding: '16px 16px', color: '#292D34' }}>
+    <div {...keyProps('main_ai_page')} data-active={active || undefined} style={{ padding: '16px 16px', color: colors.ink }}>
       <button
         type="button"
         {...keyProps('ai_drawer_button')}
         aria-label={pickLocalizedText(shellTexts.openConversations)}
-        style={{ fontSize: 22, background: 'none', border: 'none', padding: 8 }}
+        style={{ fontSize: textSizes.headingLarge, background: 'none', border: 'none', padding: spacing.small }}
         onClick={() => drawer?.open(() => <ConversationListPlaceholder />)}
       >
         ☰
       </button>
-      <h1 style={{ fontSize: 22, margin: '24px 8px 0' }}>{pickLocalizedText(shellTexts.aiAssistant)}</h1>
+      <h1 style={{ fontSize: textSizes.headingLarge, margin: '24px 8px 0' }}>{pickLocalizedText(shellTexts.aiAssistant)}</h1>
       {flash ? <p {...keyProps('ai_flash_note')} style={{ margin: '8px' }}>{pickLocalizedText(shellTexts.flashNoteArrived)}</p> : null}
-      <p style={{ color: '#8A8F99', margin: '8px' }}>{pickLocalizedText(shellTexts.notYet)}</p>
+      <p style={{ color: colors.grey, margin: '8px' }}>{pickLocalizedText(shellTexts.notYet)}</p>
     </div>
   );
 }
 
 function ConversationListPlaceholder() {
   return (
-    <div {...keyProps('ai_conversation_list')} style={{ padding: '64px 20px', color: '#292D34' }}>
-      <h2 style={{ fontSize: 18, margin: 0 }}>{pickLocalizedText(shellTexts.conversations)}</h2>
-      <p style={{ color: '#8A8F99' }}>{pickLocalizedText(shellTexts.notYet)}</p>
+    <div {...keyProps('ai_conversation_list')} style={{ padding: '64px 20px', color: colors.ink }}>
+      <h2 style={{ fontSize: textSizes.listLarge, margin: 0 }}>{pickLocalizedText(shellTexts.conversations)}</h2>
+      <p style={{ color: colors.grey }}>{pickLocalizedText(shellTexts.notYet)}</p>
     </div>
   );
 }
@@ -55,18 +56,18 @@ function ConversationListPlaceholder() {
 function RecordingDetailPlaceholder({ route, uuid }: { route: Route; uuid: string | null }) {
   useUiLanguage();
   return (
-    <div {...keyProps('recording_detail_page')} data-uuid={uuid ?? undefined} style={{ height: '100%', background: '#FFFFFF', padding: '16px', color: '#292D34' }}>
+    <div {...keyProps('recording_detail_page')} data-uuid={uuid ?? undefined} style={{ height: '100%', background: colors.white, padding: '16px', color: colors.ink }}>
       <button
         type="button"
         {...keyProps('recording_detail_back')}
         aria-label={pickLocalizedText(shellTexts.back)}
         onClick={() => closeRoute(route)}
-        style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}
+        style={{ background: 'none', border: 'none', padding: spacing.small, display: 'flex' }}
       >
-        <StockGlyph glyph={MaterialIcons.arrow_back} size={24} color="#292D34" />
+        <StockGlyph glyph={MaterialIcons.arrow_back} size={24} color={colors.ink} />
       </button>
-      <h1 style={{ fontSize: 22, margin: '24px 8px 0' }}>{pickLocalizedText(shellTexts.recordingDetail)}</h1>
-      <p style={{ color: '#8A8F99', margin: '8px' }}>{pickLocalizedText(shellTexts.notYet)}</p>
+      <h1 style={{ fontSize: textSizes.headingLarge, margin: '24px 8px 0' }}>{pickLocalizedText(shellTexts.recordingDetail)}</h1>
+      <p style={{ color: colors.grey, margin: '8px' }}>{pickLocalizedText(shellTexts.notYet)}</p>
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { EventStream, Notifier } from '../../base/notifier.ts';
-import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import { Notifier } from '../../base/Notifier.ts';
+import { EventStream } from '../../base/EventStream.ts';
+import type { RecordState } from '../../modules/device/index.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../base/notifier.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { MainShellServices } from './mainShellServices.ts';
 

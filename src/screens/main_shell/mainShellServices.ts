@@ -1,12 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Log } from '../../base/logger/index.ts';
-import type { Notifier, ReadonlyNotifier } from '../../base/notifier.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { PendingRouteDispatcher } from '../../base/routes/PendingRouteDispatcher.ts';
-import type { RecordState } from '../../modules/device/services/cardVendorModel.ts';
-import type { UnreadCountMap } from '../../modules/workspace/services/WorkspaceUnreadCounts.ts';
-import type { WorkspaceBrief } from '../../modules/workspace/services/WorkspaceBrief.ts';
+import type { RecordState } from '../../modules/device/index.ts';
+import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
-import type { NotificationPermissionOnce } from './notificationPrompt.ts';
+import type { NotificationPermissionOnce } from './NotificationPermissionOnce.ts';
 
 type Subscribe<T> = (listener: (value: T) => void) => () => void;
 

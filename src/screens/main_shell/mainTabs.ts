@@ -1,4 +1,4 @@
-import { Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
 
 export const MainTab = { home: 0, profile: 1, ai: 2 } as const;
 

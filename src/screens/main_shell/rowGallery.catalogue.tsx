@@ -1,5 +1,5 @@
-import { Notifier } from '../../base/notifier.ts';
-import type { CatalogueSection } from '../catalogue/catalogueSection.ts';
+import { Notifier } from '../../base/Notifier.ts';
+import type { CatalogueSection } from '../../widgets/catalogue/index.ts';
 import { RowGallery } from './RowGallery.tsx';
 
 const retaps = new Notifier(0);

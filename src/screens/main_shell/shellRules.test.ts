@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import type { NotificationPermission } from '../../platform/localNotifications.ts';
-import { NOTIFICATION_HINT_LAST_SHOWN_KEY, NotificationPermissionOnce, runNotificationPrompt } from './notificationPrompt.ts';
+import { NOTIFICATION_HINT_LAST_SHOWN_KEY, runNotificationPrompt } from './notificationPrompt.ts';
+import { NotificationPermissionOnce } from './NotificationPermissionOnce.ts';
 import { drawerEndsOpen, drawerPanelWidth, draggedDrawerOffset } from './pushDrawerRules.ts';
 
 describe('push drawer measures', () => {

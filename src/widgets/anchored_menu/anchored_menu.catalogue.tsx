@@ -1,5 +1,5 @@
 import { useState, type MouseEvent } from 'react';
-import type { CatalogueSection } from '../../screens/catalogue/catalogueSection.ts';
+import type { CatalogueSection } from '../catalogue/index.ts';
 import { MaterialIcons, MaterialSymbols } from '../app_icon/index.ts';
 import { demoButton } from '../navigation/navigation.catalogue.tsx';
 import { useUiContext } from '../navigation/index.ts';

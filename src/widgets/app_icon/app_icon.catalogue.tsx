@@ -4,10 +4,11 @@ import { TextDirectionContext } from '../text_direction/index.ts';
 import { AppIcon, StockGlyph, appIcon } from './AppIcon.tsx';
 import { appIconAssetPath, appIconMembers } from './appIcons.ts';
 import { MaterialIcons, MaterialSymbols, type IconGlyph } from './glyphs.ts';
+import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const keyline = new IconKeylinePainter();
-const cell = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, fontSize: 10, color: '#6B7080', width: 84, textAlign: 'center' } as const;
-const grid = { display: 'flex', flexWrap: 'wrap', gap: 8 } as const;
+const cell = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spacing.tight, fontSize: 10, color: colors.textSecondary, width: 84, textAlign: 'center' } as const;
+const grid = { display: 'flex', flexWrap: 'wrap', gap: spacing.small } as const;
 
 function Preview({ children }: { children: ReactNode }) {
   return (
@@ -31,7 +32,7 @@ export const sections = [
         {appIconMembers.map((icon) => (
           <div key={icon.member} style={cell} title={appIconAssetPath(icon)}>
             <Preview>
-              <AppIcon icon={icon} size={24} color="#292D34" />
+              <AppIcon icon={icon} size={24} color={colors.ink} />
             </Preview>
             <span>{icon.member}</span>
             <span>{icon.label}</span>
@@ -44,12 +45,12 @@ export const sections = [
     id: 'app-icons-tint',
     title: 'App icons: tint and size',
     render: () => (
-      <div style={{ ...grid, alignItems: 'center', color: '#2F6BFF' }}>
+      <div style={{ ...grid, alignItems: 'center', color: colors.primary }}>
         {appIcon(MaterialIcons.cancel, 16)}
-        {appIcon(MaterialIcons.cancel, 24, '#D93025')}
-        {appIcon(MaterialIcons.cancel, 32, '#F9AB00')}
+        {appIcon(MaterialIcons.cancel, 24, colors.red)}
+        {appIcon(MaterialIcons.cancel, 32, colors.amber)}
         {appIcon(MaterialSymbols.search)}
-        <span style={{ background: '#000', padding: 4, borderRadius: 6, display: 'inline-flex' }}>{appIcon(MaterialIcons.share_outlined, 24, '#FFFFFF')}</span>
+        <span style={{ background: colors.black, padding: spacing.tight, borderRadius: 6, display: 'inline-flex' }}>{appIcon(MaterialIcons.share_outlined, 24, colors.white)}</span>
       </div>
     ),
   },
@@ -61,7 +62,7 @@ export const sections = [
         {stock.map((glyph) => (
           <div key={`${glyph.family}:${glyph.name}`} style={cell}>
             <Preview>
-              <StockGlyph glyph={glyph} size={24} color="#292D34" />
+              <StockGlyph glyph={glyph} size={24} color={colors.ink} />
             </Preview>
             <span>{glyph.name}</span>
           </div>
@@ -73,13 +74,13 @@ export const sections = [
     id: 'mirrored-glyphs',
     title: 'Mirrored in right-to-left text',
     render: () => (
-      <div style={{ display: 'flex', gap: 24 }}>
+      <div style={{ display: 'flex', gap: spacing.section }}>
         {(['ltr', 'rtl'] as const).map((dir) => (
           <TextDirectionContext key={dir} value={dir}>
-            <div dir={dir} style={{ display: 'flex', gap: 8, alignItems: 'center', fontSize: 12 }}>
+            <div dir={dir} style={{ display: 'flex', gap: spacing.small, alignItems: 'center', fontSize: textSizes.caption }}>
               <span>{dir}</span>
-              {appIcon(MaterialSymbols.drive_file_move, 24, '#292D34')}
-              {appIcon(MaterialIcons.arrow_forward, 24, '#292D34')}
+              {appIcon(MaterialSymbols.drive_file_move, 24, colors.ink)}
+              {appIcon(MaterialIcons.arrow_forward, 24, colors.ink)}
             </div>
           </TextDirectionContext>
         ))}

@@ -3,7 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { appIcon, MaterialSymbols } from '../app_icon/index.ts';
 import { cubicBezier } from '../motion/curves.ts';
 import { keyProps } from '../stable_key/index.ts';
-import { AnimationController } from './animationController.ts';
+import { AnimationController } from './AnimationController.ts';
 import { texts } from './texts.ts';
 import { toastKindStyles, type ToastKind } from './toastKind.ts';
 import styles from './ToastCard.module.css';

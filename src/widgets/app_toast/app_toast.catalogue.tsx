@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import type { CatalogueSection } from '../../screens/catalogue/catalogueSection.ts';
+import type { CatalogueSection } from '../catalogue/index.ts';
 import { demoButton } from '../navigation/navigation.catalogue.tsx';
 import { useUiContext } from '../navigation/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { showToast, type ToastOptions } from './showToast.tsx';
 import { ToastCard } from './ToastCard.tsx';
 import { ToastKind } from './toastKind.ts';
+import { spacing } from '../../base/theme/tokens.ts';
 
 // Developer-facing demo strings (the catalogue is not translated).
 const demo = {
@@ -20,7 +21,7 @@ const demo = {
 function StaticCard({ height, ...props }: Omit<Parameters<typeof ToastCard>[0], 'onDismissed' | 'durationMs'> & { height: number }) {
   const [round, setRound] = useState(0);
   return (
-    <div style={{ position: 'relative', height, marginBottom: 8, marginInline: -16 }}>
+    <div style={{ position: 'relative', height, marginBottom: spacing.small, marginInline: -16 }}>
       <ToastCard key={round} {...props} durationMs={2 ** 30} onDismissed={() => setRound((n) => n + 1)} />
     </div>
   );

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import { setUiLanguageSource, type UiLanguageCode } from '../../base/language/index.ts';
 import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../navigation/index.ts';

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HoldToTalkGesture, type HoldToTalkState } from './holdToTalk.ts';
-import { capReachedText, FolderNameFormatter, inputCaps, LengthCapFormatter, type EditingValue } from './lengthCap.ts';
+import { HoldToTalkGesture, type HoldToTalkState } from './HoldToTalkGesture.ts';
+import { capReachedText, inputCaps, type EditingValue } from './lengthCap.ts';
+import { FolderNameFormatter } from './FolderNameFormatter.ts';
+import { LengthCapFormatter } from './LengthCapFormatter.ts';
 
 const value = (text: string, caret = text.length, composing: EditingValue['composing'] = null): EditingValue => ({
   text,

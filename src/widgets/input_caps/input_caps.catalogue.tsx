@@ -3,10 +3,12 @@ import { pickLocalizedText } from '../../base/language/index.ts';
 import { CustomPaint, PlayerProgressPainter } from '../painters/index.ts';
 import { ClipProgressBar } from './ClipProgressBar.tsx';
 import { useFlagPair } from './flagPair.ts';
-import { FolderNameFormatter, inputCapTexts } from './lengthCap.ts';
+import { inputCapTexts } from './lengthCap.ts';
+import { FolderNameFormatter } from './FolderNameFormatter.ts';
 import { useCappedText } from './useCappedText.ts';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
-const field = { width: '100%', padding: '10px 12px', border: '1px solid #C6C6CD', borderRadius: 10, font: 'inherit', fontSize: 15 } as const;
+const field = { width: '100%', padding: '10px 12px', border: `1px solid ${colors.lightGrey}`, borderRadius: radius.compact, font: 'inherit', fontSize: textSizes.bodyLarge } as const;
 
 function FolderName() {
   const [notice, setNotice] = useState('');
@@ -15,7 +17,7 @@ function FolderName() {
   return (
     <div>
       <input aria-label="folder name" ref={text.ref} value={text.value} onChange={text.onChange} style={field} />
-      <div style={{ fontSize: 12, color: '#8A8F99', marginTop: 4 }}>
+      <div style={{ fontSize: textSizes.caption, color: colors.grey, marginTop: spacing.tight }}>
         {text.value.length} / 60 {notice ? `· ${notice}` : ''}
       </div>
     </div>
@@ -25,7 +27,7 @@ function FolderName() {
 function Busy() {
   const [busy, raise, lower] = useFlagPair();
   return (
-    <button type="button" onClick={() => (busy ? lower() : raise())} style={{ padding: '8px 14px', borderRadius: 10, border: '1px solid #C6C6CD', background: busy ? '#292D34' : '#FFF', color: busy ? '#FFF' : '#292D34' }}>
+    <button type="button" onClick={() => (busy ? lower() : raise())} style={{ padding: '8px 14px', borderRadius: radius.compact, border: `1px solid ${colors.lightGrey}`, background: busy ? colors.ink : colors.white, color: busy ? colors.white : colors.ink }}>
       busy: {String(busy)}
     </button>
   );
@@ -34,7 +36,7 @@ function Busy() {
 function Clip() {
   const [fraction, setFraction] = useState(0.3);
   return (
-    <div style={{ background: '#1D1F24', padding: '8px 16px', borderRadius: 10 }}>
+    <div style={{ background: colors.catalogueDarkBackdrop, padding: '8px 16px', borderRadius: radius.compact }}>
       <ClipProgressBar
         label="clip position"
         fraction={fraction}

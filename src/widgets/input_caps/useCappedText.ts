@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import type { EditingValue, LengthCapFormatter } from './lengthCap.ts';
+import type { EditingValue } from './lengthCap.ts';
+import type { LengthCapFormatter } from './LengthCapFormatter.ts';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 

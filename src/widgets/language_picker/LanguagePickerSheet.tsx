@@ -7,6 +7,7 @@ import { keyProps } from '../stable_key/index.ts';
 import { languagePickerRows, languageRowLines, type LanguageOption, type LanguageSection } from './languagePickerRows.ts';
 import styles from './languagePickerSheet.module.css';
 import { languagePickerTexts } from './texts.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 export interface LanguagePickerArgs {
   readonly title: string;
@@ -38,7 +39,7 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
       </header>
       {args.showSearch !== false ? (
         <label className={styles.search}>
-          <StockGlyph glyph={MaterialSymbols.search} size={20} color="#8A8F99" />
+          <StockGlyph glyph={MaterialSymbols.search} size={20} color={colors.grey} />
           <input
             className={styles.searchInput}
             value={query}
@@ -48,7 +49,7 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
           />
           {query !== '' ? (
             <button type="button" className={styles.clear} aria-label={pickLocalizedText(languagePickerTexts.clear)} onClick={() => setQuery('')} {...keyProps('language_picker_clear')}>
-              <StockGlyph glyph={MaterialSymbols.close} size={18} color="#8A8F99" />
+              <StockGlyph glyph={MaterialSymbols.close} size={18} color={colors.grey} />
             </button>
           ) : null}
         </label>
@@ -86,7 +87,7 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
                 <span className={styles.first}>{first}</span>
                 {second !== null ? <span className={styles.second}>{second}</span> : null}
               </span>
-              {selected ? <StockGlyph glyph={MaterialSymbols.check} size={20} color="#292D34" /> : null}
+              {selected ? <StockGlyph glyph={MaterialSymbols.check} size={20} color={colors.ink} /> : null}
             </button>
           );
         })}

@@ -1,5 +1,6 @@
 import { layoutMetricsFor, textStyleCss, type AppSizeClass, type LayoutMetrics } from '../../base/theme/typeScale.ts';
 import { useSizeClass, useWindowWidth } from './LayoutMetricsContext.tsx';
+import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const styleNames = ['titleStyle', 'headingStyle', 'subtitleStyle', 'bodyStyle', 'bodyLargeStyle', 'captionStyle', 'noteStyle', 'emphasisStyle', 'smallStyle', 'labelStyle'] as const satisfies readonly (keyof LayoutMetrics)[];
 
@@ -7,7 +8,7 @@ function Scale({ sizeClass }: { sizeClass: AppSizeClass }) {
   const m = layoutMetricsFor(sizeClass);
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ fontSize: 11, color: '#8A8F99', marginBottom: 4 }}>
+      <div style={{ fontSize: textSizes.label, color: colors.grey, marginBottom: spacing.tight }}>
         {sizeClass} · padding {m.pagePadding} · {m.spacingMedium}/{m.spacingLarge}
       </div>
       {styleNames.map((name) => (
@@ -23,7 +24,7 @@ function Current() {
   const width = useWindowWidth();
   const sizeClass = useSizeClass();
   return (
-    <p data-key="catalogue_size_class" style={{ margin: '0 0 8px', fontSize: 13 }}>
+    <p data-key="catalogue_size_class" style={{ margin: '0 0 8px', fontSize: textSizes.note }}>
       width {Math.round(width)} px → {sizeClass}
     </p>
   );
@@ -36,7 +37,7 @@ export const sections = [
     render: () => (
       <div>
         <Current />
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div style={{ display: 'flex', gap: spacing.medium }}>
           <Scale sizeClass="compact" />
           <Scale sizeClass="regular" />
         </div>

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../base/notifier.ts';
+import type { Unsubscribe } from '../../base/Notifier.ts';
 
 /** The screen's height and the system bars' safe-area padding at its top and bottom, in px. */
 export interface ScreenHeight {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../base/notifier.ts';
+import type { Unsubscribe } from '../../base/Notifier.ts';
 
 /**
  * Where the current window width comes from. On a phone it is the window; in the stand-in build the app

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Navigator, OverlayEntry, Route } from '../../base/navigation/index.ts';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { NavigatorContext, RouteContext } from './contexts.ts';
 import { keyProps } from '../stable_key/index.ts';
 import styles from './NavigatorView.module.css';

@@ -1,11 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import { pageRoute } from '../../base/navigation/index.ts';
-import type { CatalogueSection } from '../../screens/catalogue/catalogueSection.ts';
+import type { CatalogueSection } from '../catalogue/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { BackGuard } from './BackGuard.tsx';
 import { closeRoute } from './closeRoute.ts';
 import { useRoute } from './contexts.ts';
 import { useUiContext } from './uiContext.ts';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 // Developer-facing demo strings (the catalogue is not translated).
 const demo = {
@@ -20,13 +21,13 @@ const demo = {
 
 export const demoButton: CSSProperties = {
   padding: '10px 14px',
-  marginInlineEnd: 8,
-  marginBottom: 8,
-  border: '1px solid #E8E8E8',
-  borderRadius: 12,
-  background: '#FFFFFF',
-  color: '#292D34',
-  fontSize: 14,
+  marginInlineEnd: spacing.small,
+  marginBottom: spacing.small,
+  border: `1px solid ${colors.neutral60}`,
+  borderRadius: radius.field,
+  background: colors.white,
+  color: colors.ink,
+  fontSize: textSizes.body,
   cursor: 'pointer',
 };
 
@@ -35,7 +36,7 @@ function PushedPage({ guarded }: { guarded: boolean }) {
   const [canPop, setCanPop] = useState(!guarded);
   const [blocked, setBlocked] = useState(0);
   return (
-    <div style={{ padding: 24 }} {...keyProps(guarded ? 'catalogue_guarded_page' : 'catalogue_pushed_page')}>
+    <div style={{ padding: spacing.section }} {...keyProps(guarded ? 'catalogue_guarded_page' : 'catalogue_pushed_page')}>
       <BackGuard canPop={canPop} onPopBlocked={() => setBlocked((n) => n + 1)} />
       <p>{guarded ? demo.guarded : demo.page}</p>
       {blocked > 0 ? <p {...keyProps('catalogue_back_blocked')}>{`${demo.blocked} × ${blocked}`}</p> : null}

@@ -1,4 +1,10 @@
-export { CardWaveformPainter, PlayerProgressPainter, PlayerWaveformPainter, PlayingBarsPainter, restingLevel } from './audioPainters.ts';
-export { DashedBorderPainter, IconKeylinePainter, SpotlightScrimPainter } from './shapePainters.ts';
+export { restingLevel } from './audioLevels.ts';
+export { CardWaveformPainter } from './CardWaveformPainter.ts';
+export { PlayerProgressPainter } from './PlayerProgressPainter.ts';
+export { PlayerWaveformPainter } from './PlayerWaveformPainter.ts';
+export { PlayingBarsPainter } from './PlayingBarsPainter.ts';
+export { DashedBorderPainter } from './DashedBorderPainter.ts';
+export { IconKeylinePainter } from './IconKeylinePainter.ts';
+export { SpotlightScrimPainter } from './SpotlightScrimPainter.ts';
 export { CustomPaint, type CustomPaintProps } from './CustomPaint.tsx';
 export { drawPaintOps, rrect, type PaintOp, type PaintSize, type Painter, type RRect } from './paintOps.ts';

@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
-import { CardWaveformPainter, PlayerProgressPainter, PlayerWaveformPainter, PlayingBarsPainter } from './audioPainters.ts';
+import { CardWaveformPainter } from './CardWaveformPainter.ts';
+import { PlayerProgressPainter } from './PlayerProgressPainter.ts';
+import { PlayerWaveformPainter } from './PlayerWaveformPainter.ts';
+import { PlayingBarsPainter } from './PlayingBarsPainter.ts';
 import { CustomPaint } from './CustomPaint.tsx';
-import { DashedBorderPainter, IconKeylinePainter, SpotlightScrimPainter } from './shapePainters.ts';
+import { DashedBorderPainter } from './DashedBorderPainter.ts';
+import { IconKeylinePainter } from './IconKeylinePainter.ts';
+import { SpotlightScrimPainter } from './SpotlightScrimPainter.ts';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const levels = Array.from({ length: 120 }, (_, i) => 0.15 + 0.85 * Math.abs(Math.sin(i / 5) * Math.cos(i / 17)));
-const dark = { background: '#1D1F24', padding: 12, borderRadius: 12, display: 'flex', flexDirection: 'column', gap: 12 } as const;
-const caption = { fontSize: 11, color: '#8A8F99' } as const;
+const dark = { background: colors.catalogueDarkBackdrop, padding: spacing.medium, borderRadius: radius.field, display: 'flex', flexDirection: 'column', gap: spacing.medium } as const;
+const caption = { fontSize: textSizes.label, color: colors.grey } as const;
 
 /** The playing indicator with a phase driven by a frame loop, as its owner would. */
 function PlayingBars() {
@@ -46,16 +52,16 @@ export const sections = [
     id: 'painters-shapes',
     title: 'Painters: indicator, scrim, dashed border, keylines',
     render: () => (
-      <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
-        <span style={{ background: '#F2F4F6', padding: 8, borderRadius: 8 }}>
+      <div style={{ display: 'flex', gap: spacing.inset, alignItems: 'center', flexWrap: 'wrap' }}>
+        <span style={{ background: colors.fieldSurface, padding: spacing.small, borderRadius: radius.chip }}>
           <PlayingBars />
         </span>
-        <span style={{ position: 'relative', width: 120, height: 64, background: 'linear-gradient(90deg, #2F6BFF, #9FB9FF)', borderRadius: 8, overflow: 'hidden' }}>
+        <span style={{ position: 'relative', width: 120, height: 64, background: `linear-gradient(90deg, ${colors.primary}, ${colors.primaryLight})`, borderRadius: radius.chip, overflow: 'hidden' }}>
           <span style={{ position: 'absolute', inset: 0 }}>
             <CustomPaint painter={new SpotlightScrimPainter({ x: 40, y: 16, w: 40, h: 32, radius: 8 })} width={120} height={64} />
           </span>
         </span>
-        <span style={{ position: 'relative', width: 120, height: 64, display: 'grid', placeItems: 'center', fontSize: 12, color: '#8A8F99' }}>
+        <span style={{ position: 'relative', width: 120, height: 64, display: 'grid', placeItems: 'center', fontSize: textSizes.caption, color: colors.grey }}>
           <span style={{ position: 'absolute', inset: 0 }}>
             <CustomPaint painter={new DashedBorderPainter(12)} width={120} height={64} />
           </span>

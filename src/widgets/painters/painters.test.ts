@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CardWaveformPainter, PlayerProgressPainter, PlayerWaveformPainter, PlayingBarsPainter } from './audioPainters.ts';
+import { CardWaveformPainter } from './CardWaveformPainter.ts';
+import { PlayerProgressPainter } from './PlayerProgressPainter.ts';
+import { PlayerWaveformPainter } from './PlayerWaveformPainter.ts';
+import { PlayingBarsPainter } from './PlayingBarsPainter.ts';
 import type { PaintOp, Painter, RRect } from './paintOps.ts';
-import { DashedBorderPainter, IconKeylinePainter, SpotlightScrimPainter } from './shapePainters.ts';
+import { DashedBorderPainter } from './DashedBorderPainter.ts';
+import { IconKeylinePainter } from './IconKeylinePainter.ts';
+import { SpotlightScrimPainter } from './SpotlightScrimPainter.ts';
 
 const rects = (ops: readonly PaintOp[]): (RRect & { fill?: string })[] =>
   ops.flatMap((op) => (op.op === 'rrect' ? [{ ...op.rect, fill: op.fill }] : []));

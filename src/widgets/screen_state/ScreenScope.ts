@@ -1,5 +1,5 @@
-import type { Disposable } from '../../base/disposables.ts';
-import type { ReadonlyNotifier, Unsubscribe } from '../../base/notifier.ts';
+import type { Disposable } from '../../base/DisposableBag.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
 import type { HookSlot } from '../../base/screenState/HookSlot.ts';
 import { ScreenState } from '../../base/screenState/ScreenState.ts';
 

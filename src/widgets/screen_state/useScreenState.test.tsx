@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notifier } from '../../base/notifier.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import { initialScreenValues } from '../../base/screenState/initialValues.ts';
 import { HookSlot } from '../../base/screenState/HookSlot.ts';
 import { useOwned, useScreenState } from './useScreenState.ts';

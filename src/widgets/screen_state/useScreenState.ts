@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import type { Disposable } from '../../base/disposables.ts';
+import type { Disposable } from '../../base/DisposableBag.ts';
 import type { ScreenState } from '../../base/screenState/ScreenState.ts';
 import { ScreenScope } from './ScreenScope.ts';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { CatalogueSection } from '../../screens/catalogue/catalogueSection.ts';
+import type { CatalogueSection } from '../catalogue/index.ts';
 import { MaterialIcons, MaterialSymbols } from '../app_icon/index.ts';
 import { demoButton } from '../navigation/navigation.catalogue.tsx';
 import { useUiContext } from '../navigation/index.ts';
@@ -10,6 +10,7 @@ import { SheetActionRow } from './SheetActionRow.tsx';
 import { SheetCloseButton } from './SheetCloseButton.tsx';
 import { SheetSelectField } from './SheetSelectField.tsx';
 import { showModalSheet } from './showModalSheet.tsx';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 // Developer-facing demo strings (the catalogue is not translated).
 const demo = {
@@ -40,7 +41,7 @@ function Rows({ onPick, onExplain }: { onPick: (value: string) => void; onExplai
   return (
     <>
       <SheetActionRow icon={MaterialIcons.share_outlined} label={demo.share} onTap={() => onPick('share')} stableKey="sheet_share" />
-      <SheetActionRow icon={MaterialIcons.edit_outlined} label={demo.rename} onTap={() => onPick('rename')} trailing={<span style={{ color: '#8A8F99', fontSize: 13 }}>{demo.new}</span>} />
+      <SheetActionRow icon={MaterialIcons.edit_outlined} label={demo.rename} onTap={() => onPick('rename')} trailing={<span style={{ color: colors.grey, fontSize: textSizes.note }}>{demo.new}</span>} />
       <SheetActionRow icon={MaterialSymbols.drive_file_move} label={demo.move} onTap={() => onPick('move')} />
       <SheetActionRow icon={MaterialIcons.text_snippet_outlined} label={demo.export} enabled={false} onTap={() => onPick('export')} onDisabledTap={onExplain} />
       <SheetActionRow icon={MaterialSymbols.delete} label={demo.delete} destructive onTap={() => onPick('delete')} />
@@ -51,7 +52,7 @@ function Rows({ onPick, onExplain }: { onPick: (value: string) => void; onExplai
 function SheetBody({ close }: { close: (value?: string) => void }) {
   const [explained, setExplained] = useState(false);
   return (
-    <div style={{ paddingTop: 8 }}>
+    <div style={{ paddingTop: spacing.small }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
         <SheetCloseButton />
       </div>
@@ -59,7 +60,7 @@ function SheetBody({ close }: { close: (value?: string) => void }) {
       <SheetActionGroup>
         <Rows onPick={close} onExplain={() => setExplained(true)} />
       </SheetActionGroup>
-      {explained ? <p style={{ margin: '8px 24px', color: '#8A8F99', fontSize: 13 }}>{demo.explained}</p> : null}
+      {explained ? <p style={{ margin: '8px 24px', color: colors.grey, fontSize: textSizes.note }}>{demo.explained}</p> : null}
     </div>
   );
 }
@@ -81,18 +82,18 @@ function Blocks() {
       <SheetActionCard>
         <Rows onPick={() => {}} onExplain={() => setExplained((n) => n + 1)} />
       </SheetActionCard>
-      {explained > 0 ? <p style={{ margin: '8px 24px', color: '#8A8F99', fontSize: 13 }}>{`${demo.explained} × ${explained}`}</p> : null}
+      {explained > 0 ? <p style={{ margin: '8px 24px', color: colors.grey, fontSize: textSizes.note }}>{`${demo.explained} × ${explained}`}</p> : null}
       <SettingsSectionLabel text={demo.options} />
-      <div style={{ display: 'grid', gap: 12, padding: '0 16px' }}>
+      <div style={{ display: 'grid', gap: spacing.medium, padding: '0 16px' }}>
         <CheckboxRow label={demo.alsoCard} value={checked} onChange={setChecked} />
         <SheetSelectField text={label} options={demo.languages} expanded={expanded} onToggle={() => setExpanded((e) => !e)} onSelect={(v) => { setLanguage(v); setExpanded(false); }} />
         <SheetSelectField text={demo.muted} options={demo.languages} expanded={false} onToggle={() => {}} onSelect={() => {}} muted />
         <SheetSelectField text={demo.empty} options={[]} expanded onToggle={() => {}} onSelect={() => {}} />
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div style={{ display: 'flex', gap: spacing.small }}>
           <SheetCloseButton onTap={() => {}} />
           <SheetCloseButton enabled={false} />
         </div>
-        <input value={note} onChange={(e) => setNote(e.target.value)} placeholder={demo.note} style={{ padding: 12, borderRadius: 12, border: '1px solid #E8E8E8', fontSize: 15 }} {...keyProps('catalogue_keyboard_field')} />
+        <input value={note} onChange={(e) => setNote(e.target.value)} placeholder={demo.note} style={{ padding: spacing.medium, borderRadius: radius.field, border: `1px solid ${colors.neutral60}`, fontSize: textSizes.bodyLarge }} {...keyProps('catalogue_keyboard_field')} />
       </div>
     </div>
   );

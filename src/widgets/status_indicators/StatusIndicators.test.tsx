@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualFrameClock } from '../motion/manualFrameClock.ts';
+import { ManualFrameClock } from '../motion/ManualFrameClock.ts';
 import { keySelector } from '../stable_key/index.ts';
 import { countdownStartValue, levelBarHeights, levelBarsWidth, shimmerStops, uploadArrowPose } from './indicatorMath.ts';
 import { CountdownBar, LevelBarsIndicator, UploadArrowIndicator } from './StatusIndicators.tsx';

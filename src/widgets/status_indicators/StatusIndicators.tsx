@@ -4,6 +4,7 @@ import type { FrameClock } from '../motion/frameClock.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { countdownStartValue, levelBarHeights, levelBarsWidth, shimmerStops, uploadArrowPose } from './indicatorMath.ts';
 import { useOneRun, useRepeatingValue, type ReducedMotionSource } from './useIndicatorClock.ts';
+import { colors } from '../../base/theme/tokens.ts';
 
 const LEVEL_BARS_CYCLE_MS = 1100;
 const UPLOAD_ARROW_CYCLE_MS = 1400;
@@ -22,7 +23,7 @@ export function LevelBarsIndicator({ size, ...options }: { size: number } & Anim
   return (
     <span {...keyProps('level_bars_indicator')} aria-hidden style={{ display: 'inline-flex', alignItems: 'center', gap: 2 * u, height: size, width: levelBarsWidth(size), flex: 'none' }}>
       {levelBarHeights(t, size).map((height, i) => (
-        <span key={i} data-bar-height={height.toFixed(2)} style={{ width: 3 * u, height, borderRadius: 1.5 * u, background: '#E53935' }} />
+        <span key={i} data-bar-height={height.toFixed(2)} style={{ width: 3 * u, height, borderRadius: 1.5 * u, background: colors.dialogRed }} />
       ))}
     </span>
   );
@@ -35,9 +36,9 @@ export function UploadArrowIndicator(options: AnimationOptions) {
   return (
     <span {...keyProps('upload_arrow_indicator')} aria-hidden style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 22, height: 22, overflow: 'hidden', flex: 'none' }}>
       <span data-arrow-dy={dy.toFixed(2)} style={{ display: 'inline-flex', width: 16, height: 16, overflow: 'hidden', transform: `translateY(${dy}px)`, opacity, fontWeight: 600 }}>
-        <StockGlyph glyph={upArrow} size={16} color="#FFFFFF" />
+        <StockGlyph glyph={upArrow} size={16} color={colors.white} />
       </span>
-      <span style={{ position: 'absolute', bottom: 1, left: 4, width: 14, height: 2, borderRadius: 1, background: '#FFFFFF' }} />
+      <span style={{ position: 'absolute', bottom: 1, left: 4, width: 14, height: 2, borderRadius: 1, background: colors.white }} />
     </span>
   );
 }
@@ -69,7 +70,7 @@ export function AiShimmerStripe(options: AnimationOptions) {
         insetInlineEnd: 0,
         bottom: 0,
         height: 3,
-        backgroundImage: `linear-gradient(to right, ${highlight}), linear-gradient(to right, #7AAACE, #5B809A)`,
+        backgroundImage: `linear-gradient(to right, ${highlight}), linear-gradient(to right, ${colors.aiBadgeGlow}, ${colors.aiBadge})`,
       }}
     />
   );

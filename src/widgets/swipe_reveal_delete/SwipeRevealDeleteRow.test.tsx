@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { ManualFrameClock } from '../motion/manualFrameClock.ts';
+import { ManualFrameClock } from '../motion/ManualFrameClock.ts';
 import { TextDirectionContext, type TextDirection } from '../text_direction/index.ts';
 import { deleteSwipeAction } from './deleteAction.ts';
 import { SwipeRevealDeleteRow } from './SwipeRevealDeleteRow.tsx';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { useNotifier } from '../../base/notifier.ts';
+import { useNotifier } from '../../base/Notifier.ts';
 import { appIcon } from '../app_icon/index.ts';
 import type { IconGlyph } from '../app_icon/index.ts';
 import { easeOutCubic } from '../motion/curves.ts';
@@ -11,6 +11,7 @@ import styles from './SwipeRevealDeleteRow.module.css';
 import { leadingFactor, useTextDirection } from '../text_direction/index.ts';
 import type { SwipeRevealGroup, SwipeTag } from './SwipeRevealGroup.ts';
 import { actionWidth, animationMs, draggedOffset, fullRevealWidth, isFullyOpen, opensOnRelease, revealFraction } from './swipeRevealRules.ts';
+import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 export interface SwipeRevealAction {
   glyph: IconGlyph;
@@ -57,7 +58,7 @@ export function SwipeRevealDeleteRow({
   actions,
   onTap,
   enabled = true,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = colors.white,
   children,
   frameClock = browserFrameClock,
 }: SwipeRevealDeleteRowProps) {
@@ -192,8 +193,8 @@ export function SwipeRevealDeleteRow({
               }}
               style={actionButtonStyle(action.backgroundColor)}
             >
-              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, opacity: fraction }}>
-                {appIcon(action.glyph, 20, '#FFFFFF')}
+              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spacing.tight, opacity: fraction }}>
+                {appIcon(action.glyph, 20, colors.white)}
                 <span style={actionLabelStyle}>{action.label}</span>
               </span>
             </button>
@@ -225,7 +226,7 @@ function actionButtonStyle(background: string): CSSProperties {
     margin: 0,
     padding: '0 4px',
     background,
-    color: '#FFFFFF',
+    color: colors.white,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -235,7 +236,7 @@ function actionButtonStyle(background: string): CSSProperties {
 }
 
 const actionLabelStyle: CSSProperties = {
-  fontSize: 11,
+  fontSize: textSizes.label,
   fontWeight: 500,
   lineHeight: 1.2,
   textAlign: 'center',

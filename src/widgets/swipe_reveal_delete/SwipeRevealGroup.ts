@@ -1,4 +1,4 @@
-import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../../base/notifier.ts';
+import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../../base/Notifier.ts';
 
 /** A row's identity in its list (for example a to-do's id); compared by value. */
 export type SwipeTag = string | number;

@@ -4,8 +4,9 @@ import { TextDirectionContext, type TextDirection } from '../text_direction/inde
 import { deleteSwipeAction } from './deleteAction.ts';
 import { SwipeRevealDeleteRow } from './SwipeRevealDeleteRow.tsx';
 import { SwipeRevealGroup } from './SwipeRevealGroup.ts';
+import { colors, radius, textSizes } from '../../base/theme/tokens.ts';
 
-const rowStyle = { padding: '14px 16px', borderBottom: '1px solid #EDEEF2', fontSize: 15 } as const;
+const rowStyle = { padding: '14px 16px', borderBottom: `1px solid ${colors.menuDivider}`, fontSize: textSizes.bodyLarge } as const;
 
 function DemoList({ openTag, dir = 'ltr', disabled = false }: { openTag?: string; dir?: TextDirection; disabled?: boolean }) {
   const group = useOwned(() => new SwipeRevealGroup());
@@ -16,7 +17,7 @@ function DemoList({ openTag, dir = 'ltr', disabled = false }: { openTag?: string
   }, [group, openTag]);
   return (
     <TextDirectionContext value={dir}>
-      <div dir={dir} data-key={`catalogue_swipe_${openTag ? 'open' : 'closed'}_${dir}`} style={{ border: '1px solid #EDEEF2', borderRadius: 12, overflow: 'hidden' }}>
+      <div dir={dir} data-key={`catalogue_swipe_${openTag ? 'open' : 'closed'}_${dir}`} style={{ border: `1px solid ${colors.menuDivider}`, borderRadius: radius.field, overflow: 'hidden' }}>
         {rows.map((row) => (
           <SwipeRevealDeleteRow
             key={row}

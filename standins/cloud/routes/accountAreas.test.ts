@@ -1,3 +1,4 @@
+import { accessTokenFor } from '../testing.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { createWorkspace } from './workspaces.ts';
@@ -10,7 +11,7 @@ afterEach(async () => {
 async function cloud() {
   const app = await buildStandinApp();
   apps.push(app);
-  const bearer = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
+  const bearer = async (subject: string) => ({ authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` });
   return { app, bearer };
 }
 

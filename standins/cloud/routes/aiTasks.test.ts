@@ -45,7 +45,7 @@ describe('stand-in AI work', () => {
     const minutes = (await c.call(c.consented.user_id, 'GET', '/v1/minutes/r1')).data as { content: string; timeline: { title: string }[]; brain_map_url: string };
     expect(minutes.content).toContain('Stand-in minutes');
     expect(minutes.timeline[0]?.title).toBe('Opening');
-    const image = await c.app.inject({ method: 'GET', url: new URL(minutes.brain_map_url).pathname });
+    const image = await c.app.inject({ method: 'GET', url: `${new URL(minutes.brain_map_url).pathname}${new URL(minutes.brain_map_url).search}` });
     expect([image.statusCode, image.headers['content-type']]).toEqual([200, 'image/svg+xml']);
     expect(image.body).toContain('Opening');
   });

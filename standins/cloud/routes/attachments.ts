@@ -12,7 +12,7 @@ import type { CloudState } from '../state.ts';
 import { invalidText, ownRecording, uploadUrlLifetime, uuidParam } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
 import { ownerSegment } from './recordings.ts';
-import { originOf, presignPut, storedObject, STORAGE_PREFIX } from './storage.ts';
+import { objectUrl, presignPut, storedObject } from './storage.ts';
 
 /** The largest photo the stand-in takes. */
 export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
@@ -64,7 +64,7 @@ export const attachmentsArea: CloudArea = {
   async v1(scope, { state }) {
     createTables(state);
     state.onReset(() => state.db.exec('DELETE FROM cloud_attachments'));
-    const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+    const guard = { preHandler: requireBearer(state, 'v1') };
     const recordingUuidOf = (params: unknown) => (params as { uuid: string }).uuid;
 
     scope.get('/recordings/:uuid/attachments/upload-url', guard, async (request, reply) => {
@@ -75,7 +75,7 @@ export const attachmentsArea: CloudArea = {
       if (parsed.data.size !== undefined && parsed.data.size > MAX_ATTACHMENT_BYTES) return replyEnvelopeError(reply, 400, 41301, 'the file is too large', 'file_too_large');
       const ext = parsed.data.ext.toLowerCase();
       const key = `${attachmentPrefix(request.auth!.subject, recording.uuid)}${crypto.randomUUID()}.${ext}`;
-      const grant = presignPut(state, originOf(request), key, CONTENT_TYPES[ext] ?? 'application/octet-stream', uploadUrlLifetime(state));
+      const grant = presignPut(state, request.auth!.subject, key, CONTENT_TYPES[ext] ?? 'application/octet-stream', uploadUrlLifetime(state));
       return envelope({ upload_url: grant.uploadUrl, public_url: grant.publicUrl, object_key: key, expires_in: grant.expiresIn });
     });
 
@@ -87,10 +87,10 @@ export const attachmentsArea: CloudArea = {
       const body = parsed.data;
       let url: string | null = null;
       if (body.type === 'photo') {
-        if (!body.object_key.startsWith(attachmentPrefix(request.auth!.subject, recording.uuid)) || !storedObject(state, body.object_key)) {
+        if (!body.object_key.startsWith(attachmentPrefix(request.auth!.subject, recording.uuid)) || storedObject(state, body.object_key)?.owner !== request.auth!.subject) {
           return replyEnvelopeError(reply, 400, 40004, 'the photo was not uploaded', 'object_not_found');
         }
-        url = `${originOf(request)}${STORAGE_PREFIX}/${body.object_key}`;
+        url = objectUrl(state, body.object_key);
       } else if (!body.note) {
         return replyEnvelopeError(reply, 400, 400, 'a note needs its text', 'invalid_body');
       }

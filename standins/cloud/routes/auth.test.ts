@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { TokenIssuer } from '../tokens.ts';
-import { issueSession, setRefreshAnswer } from './auth.ts';
+import { issueSession } from '../testing.ts';
+import { setRefreshAnswer } from './auth.ts';
 
 let clock = Date.UTC(2025, 0, 1);
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -53,7 +54,7 @@ describe('POST /auth/refresh', () => {
     setRefreshAnswer(app.cloud, { refreshToken: 'empty', avatarUrl: null });
     const data = (await refresh(app, refreshToken)).json().data;
     expect(data).toEqual({ token: expect.any(String), refresh_token: '', avatar_url: null });
-    await app.inject({ method: 'POST', url: '/__standin/reset' });
+    await app.inject({ method: 'POST', url: '/__standin/reset', headers: { 'x-korvi-switchboard': '1' } });
     expect((await refresh(app, refreshToken)).statusCode).toBe(401);
   });
 });

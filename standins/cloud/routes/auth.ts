@@ -1,13 +1,15 @@
 /**
  * The auth core of the stand-in cloud: signed token pairs whose refresh tokens are kept server-side
- * (so a rotated-out one is refused), `POST /auth/refresh`, and a bearer-guarded route under both API
+ * (so a rotated-out one, or one of a deleted account, is refused), `POST /auth/refresh` (only for a
+ * live account whose sessions were not revoked since), `signOutEverywhere`, and a bearer-guarded route under both API
  * versions for tests of the app's client (`/standin/protected`, any method; it echoes what it got).
  *
  * The shape of the refresh answer can be changed for a test (`setRefreshAnswer`): without a new
  * refresh token, with an empty one, with an avatar address or an explicit null.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireBearer } from '../auth.ts';
+import { accountsOf } from '../accounts.ts';
+import { assertLiveSubject, requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { TokenRejected } from '../tokens.ts';
@@ -53,6 +55,18 @@ export async function issueSession(state: CloudState, subject: string): Promise<
   return { token: pair.access.token, refreshToken: pair.refresh.token, accessExpiresAt: pair.access.expiresAt, refreshExpiresAt: pair.refresh.expiresAt };
 }
 
+/** Forgets every refresh token of the subject (its account was deleted or signed out everywhere). */
+export function revokeRefreshTokens(state: CloudState, subject: string): void {
+  ensureTable(state);
+  state.db.prepare('DELETE FROM auth_refresh_tokens WHERE subject = ?').run(subject);
+}
+
+/** Ends every session of the account: its tokens issued so far are refused from now on. */
+export function signOutEverywhere(state: CloudState, userId: number): void {
+  accountsOf(state).revokeSessions(userId);
+  revokeRefreshTokens(state, String(userId));
+}
+
 /** The live refresh token row of a verified token, or why it is refused. */
 function liveRefresh(state: CloudState, jti: unknown): { subject: string } | TokenRejected {
   if (typeof jti !== 'string') return new TokenRejected('invalid', 'the refresh token has no id');
@@ -68,7 +82,9 @@ async function refresh(state: CloudState, request: FastifyRequest): Promise<{ da
   if (typeof given !== 'string' || given === '') return new TokenRejected('missing', 'no refresh token');
   let jti: unknown;
   try {
-    jti = (await state.tokens.verify('refresh', given)).claims.jti;
+    const verified = await state.tokens.verify('refresh', given);
+    assertLiveSubject(state, verified);
+    jti = verified.claims.jti;
   } catch (error) {
     if (error instanceof TokenRejected) return error;
     throw error;
@@ -119,7 +135,7 @@ async function v1(scope: FastifyInstance, { state }: { readonly state: CloudStat
   scope.route({
     method: [...ANY_METHOD],
     url: '/standin/protected',
-    preHandler: requireBearer(state.tokens, 'v1'),
+    preHandler: requireBearer(state, 'v1'),
     handler: async (request) => envelope(echo(request)),
   });
 
@@ -130,7 +146,7 @@ async function v2(scope: FastifyInstance, { state }: { readonly state: CloudStat
   scope.route({
     method: [...ANY_METHOD],
     url: '/standin/protected',
-    preHandler: requireBearer(state.tokens, 'v2'),
+    preHandler: requireBearer(state, 'v2'),
     handler: async (request) => echo(request),
   });
 }

@@ -152,12 +152,13 @@ describe('account', () => {
     const deleteCode = await mailbox(app, 'del@korvi.test', 'delete');
     const deleted = await post(app, '/auth/account/delete', { email_code: deleteCode }, token);
     expect(deleted.json()).toEqual({ code: 0, message: 'success', data: { apple_manual_revoke_needed: false } });
-    expect((await me(app, token)).json().error_key).toBe('auth.user_not_found_or_disabled');
+    // The deleted account's token no longer counts.
+    expect([(await me(app, token)).statusCode, (await me(app, token)).json().error_key]).toEqual([401, 'unauthorized']);
   });
 
   it('brings the seeded accounts back after a reset', async () => {
     const app = await cloud();
-    await app.inject({ method: 'POST', url: '/__standin/reset' });
+    await app.inject({ method: 'POST', url: '/__standin/reset', headers: { 'x-korvi-switchboard': '1' } });
     expect((await passwordLogin(app, SEEDED_ACCOUNTS.consented.email, SEEDED_ACCOUNTS.consented.password)).json().code).toBe(0);
   });
 });

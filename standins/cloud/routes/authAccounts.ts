@@ -7,11 +7,11 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountsOf, type Account } from '../accounts.ts';
+import { accountsOf, type Account, type CodeCheck } from '../accounts.ts';
 import { requireBearer, verifyBearer } from '../auth.ts';
 import { envelope, envelopeError, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { issueSession } from './auth.ts';
+import { issueSession, revokeRefreshTokens } from './auth.ts';
 import { seedPreferences } from './preferences.ts';
 
 const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
@@ -38,6 +38,16 @@ function fail(reply: FastifyReply, code: number, message: string, errorKey?: str
   return replyEnvelopeError(reply, 400, code, message, errorKey);
 }
 
+/**
+ * The refusal of a code that was not right, as the sign-in screens show it (the message, no error
+ * key): wrong or expired, or spent after too many wrong tries.
+ */
+export function refuseCode(reply: FastifyReply, check: Exclude<CodeCheck, 'ok'>): FastifyReply {
+  return check === 'tooMany'
+    ? fail(reply, 400, 'Too many wrong verification codes, please ask for a new one')
+    : fail(reply, 400, 'The verification code is wrong or has expired');
+}
+
 /** The answer of every sign-in: the session's tokens and the account's facts. */
 export async function signInData(state: CloudState, account: Account): Promise<Record<string, unknown>> {
   const session = await issueSession(state, String(account.user_id));
@@ -57,12 +67,13 @@ function signedInAccount(state: CloudState, request: FastifyRequest): Account | 
 export async function accountRoutes(scope: FastifyInstance, state: CloudState): Promise<void> {
   const accounts = accountsOf(state);
   state.onReset(() => selfRegister.delete(state));
-  const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+  const guard = { preHandler: requireBearer(state, 'v1') };
 
   scope.post('/auth/login-by-email', async (request, reply) => {
     const body = codeLogin.safeParse(request.body ?? {});
     if (!body.success) return fail(reply, 400, 'email, code and scene "login" are required', 'auth.email_required');
-    if (!accounts.takeCode(body.data.email, 'login', body.data.code)) return fail(reply, 400, 'The verification code is wrong or has expired');
+    const check = accounts.checkCode(body.data.email, 'login', body.data.code);
+    if (check !== 'ok') return refuseCode(reply, check);
     // Signing in by code with a new address creates the account, as the consent text says.
     const account = accounts.byEmail(body.data.email) ?? accounts.create({ email: body.data.email, emailBound: true });
     return envelope(await signInData(state, account));
@@ -88,7 +99,7 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     if (scene === 'bind' || scene === 'change') {
       // Binding needs the signed-in account, to tell "yours" from "taken".
       try {
-        request.auth = await verifyBearer(request, state.tokens);
+        request.auth = await verifyBearer(request, state);
       } catch {
         return fail(reply, 401, 'please sign in first', 'auth.login_required');
       }
@@ -133,13 +144,14 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     const me = signedInAccount(state, request);
     if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
     const proof = body.data;
+    const codeCheck = proof.email_code !== undefined && me.email !== null ? accounts.checkCode(me.email, 'delete', proof.email_code) : undefined;
+    if (codeCheck === 'tooMany') return refuseCode(reply, codeCheck);
     // The stand-in cannot check provider tokens: it accepts one for an account of that provider.
     const proven =
-      (proof.email_code !== undefined && me.email !== null && accounts.takeCode(me.email, 'delete', proof.email_code)) ||
-      (proof.apple_authorization_code !== undefined && me.oauth_provider === 'apple') ||
-      (proof.google_id_token !== undefined && me.oauth_provider === 'google');
+      codeCheck === 'ok' || (proof.apple_authorization_code !== undefined && me.oauth_provider === 'apple') || (proof.google_id_token !== undefined && me.oauth_provider === 'google');
     if (!proven) return fail(reply, 400, 'The verification failed');
     accounts.delete(me.user_id);
+    revokeRefreshTokens(state, String(me.user_id));
     return envelope({ apple_manual_revoke_needed: false });
   });
 }

@@ -16,7 +16,7 @@ import { APP_RETURN_PATH } from '../providers/providerConfig.ts';
 import { appleOutcomeSchema, googleOutcomeSchema, providerQueues } from '../providers/providerScripts.ts';
 import { verifyIdentityToken, type ProviderName } from '../providers/providerTokens.ts';
 import type { CloudState } from '../state.ts';
-import { signInData } from './authAccounts.ts';
+import { refuseCode, signInData } from './authAccounts.ts';
 
 const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
 const googleLogin = z.object({ id_token: z.string().min(1).max(8192), name: z.string().max(200).optional(), avatar_url: z.string().max(2000).optional() });
@@ -84,14 +84,15 @@ export async function providerSignInRoutes(scope: FastifyInstance, { state }: { 
     return reply.redirect(`${APP_RETURN_PATH}?${query}`, 303);
   });
 
-  scope.post('/auth/account/bind-email', { preHandler: requireBearer(state.tokens, 'v1') }, async (request, reply) => {
+  scope.post('/auth/account/bind-email', { preHandler: requireBearer(state, 'v1') }, async (request, reply) => {
     const body = bindBody.safeParse(request.body ?? {});
     if (!body.success) return replyEnvelopeError(reply, 400, 400, 'email, code and scene are required', 'auth.email_required');
     const me = accounts.bySubject(request.auth?.subject ?? '');
     if (!me) return replyEnvelopeError(reply, 404, 404, 'account not found', 'auth.user_not_found_or_disabled');
     const owner = accounts.byEmail(body.data.email);
     if (owner && owner.user_id !== me.user_id) return reply.code(200).send(envelopeError(409, 'email taken by another account', 'auth.email_taken_by_another'));
-    if (!accounts.takeCode(body.data.email, body.data.scene, body.data.code)) return replyEnvelopeError(reply, 400, 400, 'The verification code is wrong or has expired');
+    const check = accounts.checkCode(body.data.email, body.data.scene, body.data.code);
+    if (check !== 'ok') return refuseCode(reply, check);
     accounts.bindEmail(me.user_id, body.data.email);
     return envelope({ email: body.data.email.trim().toLowerCase(), email_bound: true });
   });

@@ -1,3 +1,4 @@
+import { accessTokenFor } from '../testing.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { forceDeviceWipe, storedCardBindings } from '../cardBindingChanges.ts';
 import { seedDeviceBinding } from '../deviceBindings.ts';
@@ -12,7 +13,7 @@ afterEach(async () => {
 async function cloud() {
   const app = await buildStandinApp();
   apps.push(app);
-  const bearer = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
+  const bearer = async (subject: string) => ({ authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` });
   const call = async (subject: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) => {
     const response = await app.inject({ method, url: `/v2${url}`, headers: await bearer(subject), ...(payload === undefined ? {} : { payload: payload as object }) });
     return { status: response.statusCode, body: response.json() as Record<string, unknown> };

@@ -82,7 +82,7 @@ export const deviceBindingCallsArea: CloudArea = {
   async v2(scope, { state }) {
     createCardBindingTables(state);
     state.onReset(() => state.db.exec('DELETE FROM card_wipe_state'));
-    const guard = { preHandler: requireBearer(state.tokens, 'v2') };
+    const guard = { preHandler: requireBearer(state, 'v2') };
 
     scope.post('/workspaces/:id/devices/connect', guard, async (request, reply) => {
       const parsed = bindBody.safeParse(request.body ?? {});

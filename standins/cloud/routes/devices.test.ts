@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
-import { startTestCloud } from '../testing.ts';
+import { accessTokenFor, startTestCloud } from '../testing.ts';
 import { setMyDevicesAnswer } from './devices.ts';
 import { createWorkspace } from './workspaces.ts';
 
@@ -12,7 +12,7 @@ afterEach(async () => {
 async function cloud() {
   const app = await buildStandinApp();
   apps.push(app);
-  const headers = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
+  const headers = async (subject: string) => ({ authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` });
   const get = async (subject: string, url: string) => app.inject({ method: 'GET', url, headers: await headers(subject) });
   const seed = async (body: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/__standin/devices/bindings', payload: body })).json() as Record<string, string>;
   return { app, get, seed };
@@ -53,7 +53,7 @@ describe('stand-in devices area', () => {
     const team = createWorkspace(app.cloud, { name: 'Gone' }, { '3': 'owner' });
     const binding = await seed({ subject: '1', workspace: team.uuid, sn: 'SN-X' });
     expect(((await get('1', '/v2/me/devices')).json() as { items: { workspace_accessible: boolean }[] }).items[0]?.workspace_accessible).toBe(false);
-    await app.inject({ method: 'DELETE', url: `/__standin/devices/bindings/${binding.binding_uuid}` });
+    await app.inject({ method: 'DELETE', url: `/__standin/devices/bindings/${binding.binding_uuid}`, headers: { 'x-korvi-switchboard': '1' } });
     expect((await get('1', '/v2/me/devices')).json()).toEqual({ items: [] });
   });
 
@@ -93,7 +93,7 @@ describe('stand-in devices area', () => {
     const live = await startTestCloud();
     try {
       setMyDevicesAnswer(live.state, 'no-answer');
-      const token = (await live.state.tokens.issue('access', '1')).token;
+      const token = await accessTokenFor(live.state, '1');
       await expect(fetch(`${live.v2}/me/devices`, { headers: { authorization: `Bearer ${token}` } })).rejects.toThrow();
     } finally {
       await live.close();

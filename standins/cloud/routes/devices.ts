@@ -55,7 +55,7 @@ const v2: CloudRoutes = async (scope, { state }) => {
     styles.delete(state);
     state.db.exec('DELETE FROM device_bindings; DELETE FROM cards;');
   });
-  const guard = { preHandler: requireBearer(state.tokens, 'v2') };
+  const guard = { preHandler: requireBearer(state, 'v2') };
 
   scope.get('/me/devices', guard, async (request, reply) => {
     const items = myDeviceRecords(state, request.auth!.subject);

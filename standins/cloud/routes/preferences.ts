@@ -75,12 +75,12 @@ export const preferencesArea: CloudArea = {
     createTable(state);
     state.onReset(() => state.db.exec('DELETE FROM user_preferences'));
 
-    scope.get('/preferences', { preHandler: requireBearer(state.tokens, 'v1') }, async (request) => {
+    scope.get('/preferences', { preHandler: requireBearer(state, 'v1') }, async (request) => {
       const stored = readStored(state, request.auth!.subject);
       return envelope(stored ? { exists: true, ...DEFAULTS, ...stored } : { exists: false, ...DEFAULTS });
     });
 
-    scope.patch('/preferences', { preHandler: requireBearer(state.tokens, 'v1') }, async (request, reply) => {
+    scope.patch('/preferences', { preHandler: requireBearer(state, 'v1') }, async (request, reply) => {
       const parsed = patchSchema.safeParse(request.body ?? {});
       if (!parsed.success) {
         const fields = [...new Set(parsed.error.issues.map((issue) => issue.path.join('.') || '(body)'))].join(', ');

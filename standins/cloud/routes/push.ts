@@ -23,7 +23,7 @@ export const pushArea: CloudArea = {
       'CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, subject TEXT NOT NULL, platform TEXT NOT NULL, device_id TEXT NOT NULL, updated_at INTEGER NOT NULL)',
     );
     state.onReset(() => state.db.exec('DELETE FROM push_tokens'));
-    const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+    const guard = { preHandler: requireBearer(state, 'v1') };
 
     scope.post('/push/token', guard, async (request, reply) => {
       const parsed = registerSchema.safeParse(request.body ?? {});

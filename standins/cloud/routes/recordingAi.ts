@@ -1,16 +1,51 @@
 /**
  * Transcriptions and minutes of personal recordings (v1), read and saved by the id the detail screen
  * holds (the recording uuid here). What the AI "wrote" is made by a deterministic generator from the
- * recording's metadata once AI processing was asked for, and says that it is stand-in output.
+ * recording's metadata once AI processing was asked for, and says that it is stand-in output. The
+ * minutes' brain-map image is reached by a signed link that expires (`BRAIN_MAP_LINK_SECONDS`), as an
+ * object store's would; the switchboard can expire every link handed out so far
+ * (POST /__standin/ai/brain-maps/expire).
  */
+import crypto from 'node:crypto';
 import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { aiTaskOptions } from './aiTasks.ts';
 import { ownRecording, recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
-import { originOf } from './storage.ts';
 import type { CloudArea } from './index.ts';
+
+/** How long a brain-map link handed out with the minutes stays valid. */
+export const BRAIN_MAP_LINK_SECONDS = 60 * 60;
+
+/** Each expiry from the switchboard starts a new generation of links; links of older ones are expired. */
+const linkGenerations = new WeakMap<CloudState, number>();
+
+function linkSignature(state: CloudState, generation: number, uuid: string, expiresAt: number): string {
+  return crypto.createHmac('sha256', state.keyFor('brain-map-links')).update(`${generation}\n${uuid}\n${expiresAt}`).digest('base64url');
+}
+
+/** The signed, expiring link of a recording's brain-map image. */
+export function brainMapLink(state: CloudState, uuid: string): string {
+  const expiresAt = Math.floor(state.now() / 1000) + BRAIN_MAP_LINK_SECONDS;
+  const query = new URLSearchParams({ expires: String(expiresAt), sig: linkSignature(state, linkGenerations.get(state) ?? 0, uuid, expiresAt) });
+  return `${state.publicOrigin}/ai/brain-maps/${encodeURIComponent(uuid)}.svg?${query}`;
+}
+
+/** Why a brain-map link is refused, or null when it is valid now. */
+function linkRefusal(state: CloudState, uuid: string, query: Record<string, unknown>): { code: string; message: string } | null {
+  const expiresAt = Number(query.expires);
+  const given = typeof query.sig === 'string' ? Buffer.from(query.sig) : Buffer.alloc(0);
+  if (!Number.isInteger(expiresAt) || given.length === 0) return { code: 'AccessDenied', message: 'the request is not signed' };
+  const matches = (generation: number) => {
+    const expected = Buffer.from(linkSignature(state, generation, uuid, expiresAt));
+    return expected.length === given.length && crypto.timingSafeEqual(expected, given);
+  };
+  const current = linkGenerations.get(state) ?? 0;
+  if (matches(current)) return Math.floor(state.now() / 1000) >= expiresAt ? { code: 'AccessDenied', message: 'Request has expired' } : null;
+  for (let generation = current - 1; generation >= 0; generation--) if (matches(generation)) return { code: 'AccessDenied', message: 'Request has expired' };
+  return { code: 'SignatureDoesNotMatch', message: 'the signature does not match' };
+}
 
 interface ArtifactRow {
   recording_uuid: string;
@@ -120,7 +155,7 @@ export const recordingAiArea: CloudArea = {
   async v1(scope, { state }) {
     createTables(state);
     state.onReset(() => state.db.exec('DELETE FROM cloud_ai_artifacts'));
-    const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+    const guard = { preHandler: requireBearer(state, 'v1') };
     const artifactsFor = (subject: string, id: unknown, reply: Parameters<typeof ownRecording>[1]) => {
       const row = ownRecording(state, reply, subject, id);
       if (!row) return undefined;
@@ -162,7 +197,7 @@ export const recordingAiArea: CloudArea = {
         uuid: artifacts.recording_uuid,
         content: artifacts.minutes_content,
         timeline: JSON.parse(artifacts.minutes_timeline) as unknown,
-        brain_map_url: `${originOf(request)}/ai/brain-maps/${encodeURIComponent(artifacts.recording_uuid)}.svg`,
+        brain_map_url: brainMapLink(state, artifacts.recording_uuid),
         action_items: [],
       });
     });
@@ -180,15 +215,25 @@ export const recordingAiArea: CloudArea = {
       return envelope(null);
     });
   },
-  /** The brain-map images the minutes point at (an image URL needs no bearer, like a signed one). */
+  /** The brain-map images the minutes point at, by their signed links (no bearer, as with an object store). */
   async root(scope, { state }) {
     scope.get('/ai/brain-maps/:file', async (request, reply) => {
       const match = /^([A-Za-z0-9-]{1,64})\.svg$/.exec((request.params as { file: string }).file);
-      const row = match ? recordingOf(state, match[1]!) : undefined;
+      if (!match) return reply.code(404).send({ error: 'no brain map' });
+      const refusal = linkRefusal(state, match[1]!, request.query as Record<string, unknown>);
+      if (refusal) return reply.code(403).type('application/xml').send(`<Error><Code>${refusal.code}</Code><Message>${refusal.message}</Message></Error>`);
+      const row = recordingOf(state, match[1]!);
       const artifacts = row && row.deleted === 0 ? artifactsOf(state, row) : undefined;
       if (!row || !artifacts) return reply.code(404).send({ error: 'no brain map' });
       const timeline = JSON.parse(artifacts.minutes_timeline) as { title?: unknown }[];
       return reply.type('image/svg+xml').send(brainMapSvg(row.title || row.original_filename, timeline));
+    });
+  },
+  /** Test control: every brain-map link handed out so far expires now. */
+  async switchboard(scope, { state }) {
+    scope.post('/ai/brain-maps/expire', async () => {
+      linkGenerations.set(state, (linkGenerations.get(state) ?? 0) + 1);
+      return { expired: true };
     });
   },
 };

@@ -1,3 +1,4 @@
+import { accessTokenFor } from '../testing.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { storedAttachments } from './attachments.ts';
@@ -15,7 +16,7 @@ async function cloud() {
   let now = Date.UTC(2026, 0, 5, 9);
   const app = await buildStandinApp({ now: () => now });
   apps.push(app);
-  const bearer = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
+  const bearer = async (subject: string) => ({ authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` });
   const grant = async (subject: string, uuid: string, type = 'ogg') => {
     const answer = await app.inject({ method: 'GET', url: `/v1/recordings/${uuid}/upload-url?type=${type}`, headers: await bearer(subject) });
     return answer.json().data as { upload_url: string; public_url: string; expires_in: number };

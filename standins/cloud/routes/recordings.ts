@@ -5,7 +5,7 @@
  * recording, AI starts, the title and the delete (which leaves a tombstone that keeps its audio
  * URLs). The list pages by limit and offset over the changes after `since`, oldest first unless a
  * test switches the order. The audio URL of a registration that points at our own storage must
- * name an object that was uploaded.
+ * name an object that the caller's own upload grant stored.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
@@ -29,7 +29,7 @@ import {
 import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
-import { objectKeyOfUrl, originOf, presignPut, storedObject } from './storage.ts';
+import { objectKeyOfUrl, presignPut, storedObject } from './storage.ts';
 
 const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
 
@@ -92,7 +92,7 @@ export const recordingsArea: CloudArea = {
       clearAiTasks(state);
       setRecordingListOrder(state, 'oldest_first');
     });
-    const guard = { preHandler: requireBearer(state.tokens, 'v1') };
+    const guard = { preHandler: requireBearer(state, 'v1') };
 
     scope.get('/recordings/:uuid/upload-url', guard, async (request, reply) => {
       const { uuid } = request.params as { uuid: string };
@@ -101,7 +101,7 @@ export const recordingsArea: CloudArea = {
       if (type !== 'ogg' && type !== 'mp3') return replyEnvelopeError(reply, 400, 400, 'type must be mp3 or ogg', 'invalid_type');
       const existing = recordingOf(state, uuid);
       if (existing && existing.owner !== request.auth!.subject) return replyEnvelopeError(reply, 403, 403, 'not your recording', 'forbidden');
-      const grant = presignPut(state, originOf(request), recordingAudioKey(request.auth!.subject, uuid, type), AUDIO_TYPES[type], uploadUrlLifetime(state));
+      const grant = presignPut(state, request.auth!.subject, recordingAudioKey(request.auth!.subject, uuid, type), AUDIO_TYPES[type], uploadUrlLifetime(state));
       return envelope({ upload_url: grant.uploadUrl, public_url: grant.publicUrl, expires_in: grant.expiresIn });
     });
 
@@ -112,12 +112,16 @@ export const recordingsArea: CloudArea = {
       const owner = request.auth!.subject;
       const refusal = takeRefusal(state, 'register');
       if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
-      for (const url of [body.ogg_url, body.mp3_url]) {
-        const key = url ? objectKeyOfUrl(url) : null;
-        if (key !== null && !storedObject(state, key)) return replyEnvelopeError(reply, 400, 40004, 'the audio was not uploaded', 'audio_not_uploaded');
-      }
       const existing = recordingOf(state, body.uuid);
       if (existing && existing.owner !== owner) return replyEnvelopeError(reply, 409, 409, 'the recording belongs to another account', 'recording_exists');
+      for (const url of [body.ogg_url, body.mp3_url]) {
+        const key = url ? objectKeyOfUrl(url) : null;
+        if (key === null) continue;
+        const object = storedObject(state, key);
+        if (!object) return replyEnvelopeError(reply, 400, 40004, 'the audio was not uploaded', 'audio_not_uploaded');
+        // Only what the caller's own upload grant stored.
+        if (object.owner !== owner) return replyEnvelopeError(reply, 403, 403, 'the audio belongs to another account', 'forbidden');
+      }
       const now = state.now();
       const workspace = stampWorkspace(state, owner, body.workspace_uuid || null);
       const startAi = body.start_ai ? JSON.stringify(body.start_ai) : null;

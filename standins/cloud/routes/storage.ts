@@ -1,16 +1,20 @@
 /**
- * The object storage behind pre-signed upload URLs. `presignPut` makes a URL for one object key and
- * content type, valid until its expiry; PUT /storage/<key> with that URL's query stores the body
- * (no bearer token: the signature is the credential) and refuses, with 403 and a short text, an
- * expired URL, a wrong signature or a Content-Type other than the signed one. GET /storage/<key>
- * serves a stored object (the public URL).
+ * The object storage behind pre-signed upload URLs. `presignPut` makes a URL (on the server's own
+ * origin) for one object key and content type, granted to one account and valid until its expiry;
+ * PUT /storage/<key> with that URL's query stores the body as that account's object (no bearer
+ * token: the signature is the credential). Before any of the body is read it refuses, with 403 and a
+ * short text, an expired URL, a wrong signature or a Content-Type other than the signed one, and with
+ * 411 a body of undeclared length. GET /storage/<key> serves a stored object (the public URL). A key
+ * is decoded once; one that does not decode or is no key answers 400.
  */
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 
 export const STORAGE_PREFIX = '/storage';
+/** The largest object: uploads can be whole recordings. */
+export const MAX_OBJECT_BYTES = 512 * 1024 * 1024;
 
 /** Keys are made by the routes from checked parts: segments of letters, digits, ".", "_" and "-". */
 const KEY_PATTERN = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}(\/[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}){0,5}$/;
@@ -37,32 +41,43 @@ function signature(state: CloudState, key: string, expiresAt: number, contentTyp
 }
 
 function createTables(state: CloudState): void {
-  state.db.exec(
-    'CREATE TABLE IF NOT EXISTS storage_objects (key TEXT PRIMARY KEY, bytes BLOB NOT NULL, content_type TEXT NOT NULL, size INTEGER NOT NULL, stored_at INTEGER NOT NULL)',
-  );
+  state.db.exec(`
+    CREATE TABLE IF NOT EXISTS storage_objects (key TEXT PRIMARY KEY, bytes BLOB NOT NULL, content_type TEXT NOT NULL, size INTEGER NOT NULL, stored_at INTEGER NOT NULL, owner TEXT);
+    CREATE TABLE IF NOT EXISTS storage_grants (key TEXT PRIMARY KEY, subject TEXT NOT NULL, granted_at INTEGER NOT NULL);
+  `);
+  const columns = (state.db.prepare('SELECT name FROM pragma_table_info(?)').all('storage_objects') as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('owner')) state.db.exec('ALTER TABLE storage_objects ADD COLUMN owner TEXT');
 }
 
 export function assertObjectKey(key: string): void {
   if (!KEY_PATTERN.test(key) || key.split('/').some((part) => part === '..' || part === '.')) throw new Error(`bad object key: ${key}`);
 }
 
-/** The origin the client reached us at (the URLs we hand out point back to it). */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export interface PresignedPut {
   readonly uploadUrl: string;
+  /** Where the object will be readable once stored. */
   readonly publicUrl: string;
   readonly expiresIn: number;
 }
 
-/** A URL that lets one PUT of `key` with `contentType` in until `expiresIn` seconds from now. */
-export function presignPut(state: CloudState, origin: string, key: string, contentType: string, expiresIn: number): PresignedPut {
+/** The public URL of an object key, on the server's own origin. */
+export function objectUrl(state: CloudState, key: string): string {
+  return `${state.publicOrigin}${STORAGE_PREFIX}/${key}`;
+}
+
+/**
+ * A URL that lets a PUT of `key` with `contentType` in until `expiresIn` seconds from now; what it
+ * stores is `subject`'s object.
+ */
+export function presignPut(state: CloudState, subject: string, key: string, contentType: string, expiresIn: number): PresignedPut {
   assertObjectKey(key);
+  createTables(state);
   const expiresAt = Math.floor(state.now() / 1000) + expiresIn;
+  state.db
+    .prepare('INSERT INTO storage_grants (key, subject, granted_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET subject = excluded.subject, granted_at = excluded.granted_at')
+    .run(key, subject, state.now());
   const query = new URLSearchParams({ expires: String(expiresAt), sig: signature(state, key, expiresAt, contentType) });
-  return { uploadUrl: `${origin}${STORAGE_PREFIX}/${key}?${query}`, publicUrl: `${origin}${STORAGE_PREFIX}/${key}`, expiresIn };
+  return { uploadUrl: `${objectUrl(state, key)}?${query}`, publicUrl: objectUrl(state, key), expiresIn };
 }
 
 /** The object key of one of our public URLs, or null for any other address. */
@@ -82,14 +97,16 @@ export interface StoredObject {
   readonly bytes: Buffer;
   readonly contentType: string;
   readonly size: number;
+  /** The account whose upload grant stored it. */
+  readonly owner: string | null;
 }
 
 export function storedObject(state: CloudState, key: string): StoredObject | undefined {
   createTables(state);
-  const row = state.db.prepare('SELECT key, bytes, content_type, size FROM storage_objects WHERE key = ?').get(key) as
-    | { key: string; bytes: Buffer; content_type: string; size: number }
+  const row = state.db.prepare('SELECT key, bytes, content_type, size, owner FROM storage_objects WHERE key = ?').get(key) as
+    | { key: string; bytes: Buffer; content_type: string; size: number; owner: string | null }
     | undefined;
-  return row && { key: row.key, bytes: row.bytes, contentType: row.content_type, size: row.size };
+  return row && { key: row.key, bytes: row.bytes, contentType: row.content_type, size: row.size, owner: row.owner };
 }
 
 /** Every stored key under `prefix`, sorted. */
@@ -104,42 +121,73 @@ function refuse(code: string, message: string): string {
   return `<Error><Code>${code}</Code><Message>${message}</Message></Error>`;
 }
 
+function xml(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).type('application/xml').send(refuse(code, message));
+}
+
+/** The object key of a storage request, decoded once; null when it does not decode or is no key. */
+function requestKey(request: FastifyRequest): string | null {
+  const raw = (request.url.split('?')[0] ?? '').slice(STORAGE_PREFIX.length + 1);
+  let key: string;
+  try {
+    key = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  return KEY_PATTERN.test(key) && !key.split('/').some((part) => part === '..' || part === '.') ? key : null;
+}
+
+const putKeys = new WeakMap<FastifyRequest, { key: string; owner: string }>();
+
 export const storageArea: CloudArea = {
   name: 'storage',
   async root(scope, { state }) {
     createTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM storage_objects'));
+    state.onReset(() => state.db.exec('DELETE FROM storage_objects; DELETE FROM storage_grants'));
     // Any body type, JSON too: the bytes are stored as they came.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 512 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) => done(null, body));
 
-    scope.put(`${STORAGE_PREFIX}/*`, async (request, reply) => {
-      const key = decodeURIComponent((request.params as { '*': string })['*']);
-      const query = request.query as Record<string, unknown>;
+    scope.put(`${STORAGE_PREFIX}/*`, {
+      bodyLimit: MAX_OBJECT_BYTES,
+      // Everything about the request is checked before any of its body is read.
+      onRequest: async (request, reply) => {
+        const key = requestKey(request);
+        if (key === null) return xml(reply, 400, 'InvalidURI', 'the object key is not valid');
+        const query = request.query as Record<string, unknown>;
+        const contentType = String(request.headers['content-type'] ?? '');
+        const expiresAt = Number(query.expires);
+        const given = typeof query.sig === 'string' ? query.sig : '';
+        if (!Number.isInteger(expiresAt) || given === '') return xml(reply, 403, 'AccessDenied', 'the request is not signed');
+        const expected = Buffer.from(signature(state, key, expiresAt, contentType));
+        const actual = Buffer.from(given);
+        if (expected.length !== actual.length || !crypto.timingSafeEqual(expected, actual)) {
+          return xml(reply, 403, 'SignatureDoesNotMatch', 'the signature does not match (method, key, expiry and Content-Type are signed)');
+        }
+        if (Math.floor(state.now() / 1000) >= expiresAt) return xml(reply, 403, 'AccessDenied', 'Request has expired');
+        const grant = state.db.prepare('SELECT subject FROM storage_grants WHERE key = ?').get(key) as { subject: string } | undefined;
+        if (!grant) return xml(reply, 403, 'AccessDenied', 'the upload grant is no longer valid');
+        if (request.headers['content-length'] === undefined) return xml(reply, 411, 'MissingContentLength', 'the upload must declare its Content-Length');
+        putKeys.set(request, { key, owner: grant.subject });
+      },
+    }, async (request, reply) => {
+      const { key, owner } = putKeys.get(request)!;
       const contentType = String(request.headers['content-type'] ?? '');
-      const expiresAt = Number(query.expires);
-      const given = typeof query.sig === 'string' ? query.sig : '';
-      const xml = (code: string, message: string) => reply.code(403).type('application/xml').send(refuse(code, message));
-      if (!KEY_PATTERN.test(key) || !Number.isInteger(expiresAt) || given === '') return xml('AccessDenied', 'the request is not signed');
-      const expected = Buffer.from(signature(state, key, expiresAt, contentType));
-      const actual = Buffer.from(given);
-      if (expected.length !== actual.length || !crypto.timingSafeEqual(expected, actual)) {
-        return xml('SignatureDoesNotMatch', 'the signature does not match (method, key, expiry and Content-Type are signed)');
-      }
-      if (Math.floor(state.now() / 1000) >= expiresAt) return xml('AccessDenied', 'Request has expired');
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       state.db
         .prepare(
-          'INSERT INTO storage_objects (key, bytes, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at',
+          `INSERT INTO storage_objects (key, bytes, content_type, size, stored_at, owner) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(key) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, owner = excluded.owner`,
         )
-        .run(key, bytes, contentType, bytes.length, state.now());
+        .run(key, bytes, contentType, bytes.length, state.now(), owner);
       return reply.code(200).header('etag', `"${crypto.createHash('md5').update(bytes).digest('hex')}"`).send('');
     });
 
     scope.get(`${STORAGE_PREFIX}/*`, async (request, reply) => {
-      const key = decodeURIComponent((request.params as { '*': string })['*']);
-      const object = KEY_PATTERN.test(key) ? storedObject(state, key) : undefined;
-      if (!object) return reply.code(404).type('application/xml').send(refuse('NoSuchKey', 'no such object'));
+      const key = requestKey(request);
+      if (key === null) return xml(reply, 400, 'InvalidURI', 'the object key is not valid');
+      const object = storedObject(state, key);
+      if (!object) return xml(reply, 404, 'NoSuchKey', 'no such object');
       return reply.type(object.contentType || 'application/octet-stream').send(object.bytes);
     });
   },

@@ -1,3 +1,4 @@
+import { accessTokenFor } from '../testing.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { removeDeviceBinding, seedDeviceBinding } from '../deviceBindings.ts';
@@ -13,7 +14,7 @@ describe('stand-in card sync reports', () => {
   it('stores a member’s report by short id or uuid, and answers 404 for strangers, unknown and removed bindings', async () => {
     const app = await buildStandinApp();
     apps.push(app);
-    const headers = async (subject: string) => ({ authorization: `Bearer ${(await app.cloud.tokens.issue('access', subject)).token}` });
+    const headers = async (subject: string) => ({ authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` });
     const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
     const binding = seedDeviceBinding(app.cloud, { subject: '1', workspace: team.uuid, sn: 'KV1234567890' }).bindingUuid;
     const post = async (wid: string, id: string, subject: string, payload: Record<string, number> = { pending_segments: 2, pending_seconds: 61 }) =>

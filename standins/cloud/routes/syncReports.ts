@@ -49,7 +49,7 @@ export const syncReportsArea: CloudArea = {
   async v2(scope, { state }) {
     createTables(state);
     state.onReset(() => state.db.exec('DELETE FROM device_sync_reports;'));
-    const guard = { preHandler: requireBearer(state.tokens, 'v2') };
+    const guard = { preHandler: requireBearer(state, 'v2') };
 
     scope.post('/workspaces/:wid/device-bindings/:binding/sync-report', guard, async (request, reply) => {
       const { wid, binding } = request.params as { wid: string; binding: string };

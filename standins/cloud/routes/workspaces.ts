@@ -167,7 +167,7 @@ export const workspacesArea: CloudArea = {
   async v2(scope, { state }) {
     createTables(state);
     state.onReset(() => state.db.exec('DELETE FROM workspace_notices; DELETE FROM workspace_access; DELETE FROM workspace_members; DELETE FROM workspaces;'));
-    const guard = { preHandler: requireBearer(state.tokens, 'v2') };
+    const guard = { preHandler: requireBearer(state, 'v2') };
 
     scope.get('/me/workspaces', guard, async (request) => {
       const subject = request.auth!.subject;

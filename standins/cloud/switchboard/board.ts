@@ -1,7 +1,11 @@
 /**
  * The switchboard's state: scripted answers waiting for their route, and the log of received requests.
- * Plain data, no HTTP; `plugin.ts` applies it to live requests.
+ * Plain data, no HTTP; `plugin.ts` applies it to live requests. The log keeps no secret in the clear:
+ * credentials (the Authorization header, refresh and identity tokens, passwords, codes) are replaced by
+ * `[masked <tag>]`, the tag a keyed hash of the value under a key of this run, so a test that knows
+ * the value can recognise it (`mask`) and nobody can read it back.
  */
+import crypto from 'node:crypto';
 import { z } from 'zod';
 
 const headerName = z.string().regex(/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/, 'not a valid header name');
@@ -55,6 +59,21 @@ export interface RecordedRequest {
   readonly scripted?: 'answered' | 'dropped' | 'delayed';
 }
 
+/** Body fields, form fields and query parameters whose values are credentials. */
+const SECRET_FIELDS = new Set([
+  'password',
+  'old_password',
+  'new_password',
+  'refresh_token',
+  'code',
+  'email_code',
+  'id_token',
+  'google_id_token',
+  'apple_authorization_code',
+  'authorization_code',
+]);
+const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+
 export interface RequestFilter {
   readonly method?: string;
   /** Same pattern syntax as scripts. */
@@ -80,18 +99,50 @@ interface PendingScript {
   left: number;
 }
 
-function describeBody(bytes: Buffer, contentType: string | undefined): Pick<RecordedRequest, 'body' | 'bodyEncoding' | 'bodyBytes' | 'bodyTruncated'> {
+type Mask = (value: string) => string;
+
+function maskJson(value: unknown, mask: Mask): unknown {
+  if (Array.isArray(value)) return value.map((item) => maskJson(item, mask));
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, SECRET_FIELDS.has(key.toLowerCase()) && item !== null && item !== undefined ? mask(typeof item === 'string' ? item : JSON.stringify(item)) : maskJson(item, mask)]),
+  );
+}
+
+function maskForm(text: string, mask: Mask): string {
+  const params = new URLSearchParams(text);
+  let changed = false;
+  for (const [key, value] of [...params]) {
+    if (SECRET_FIELDS.has(key.toLowerCase())) {
+      params.set(key, mask(value));
+      changed = true;
+    }
+  }
+  return changed ? params.toString() : text;
+}
+
+/** Secret fields in JSON text that could not be parsed (a cut body). */
+function maskJsonText(text: string, mask: Mask): string {
+  return text.replace(/"([A-Za-z_]+)"(\s*:\s*)"((?:[^"\\]|\\.)*)"/g, (whole, key: string, colon: string, value: string) =>
+    SECRET_FIELDS.has(key.toLowerCase()) ? `"${key}"${colon}"${mask(value)}"` : whole,
+  );
+}
+
+function describeBody(bytes: Buffer, contentType: string | undefined, mask: Mask): Pick<RecordedRequest, 'body' | 'bodyEncoding' | 'bodyBytes' | 'bodyTruncated'> {
   if (bytes.length === 0) return { body: null, bodyEncoding: 'none', bodyBytes: 0, bodyTruncated: false };
   const truncated = bytes.length > MAX_LOGGED_BODY_BYTES;
   const kept = truncated ? bytes.subarray(0, MAX_LOGGED_BODY_BYTES) : bytes;
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
   const base = { bodyBytes: bytes.length, bodyTruncated: truncated };
-  if (!truncated && (type === 'application/json' || type.endsWith('+json'))) {
+  const json = type === 'application/json' || type.endsWith('+json');
+  if (!truncated && json) {
     try {
-      return { ...base, body: JSON.parse(kept.toString('utf8')) as unknown, bodyEncoding: 'json' };
+      return { ...base, body: maskJson(JSON.parse(kept.toString('utf8')) as unknown, mask), bodyEncoding: 'json' };
     } catch {}
   }
   const textual = type.startsWith('text/') || type.startsWith('multipart/') || type.endsWith('json') || type.endsWith('xml') || type === 'application/x-www-form-urlencoded';
+  if (type === 'application/x-www-form-urlencoded') return { ...base, body: maskForm(kept.toString('utf8'), mask), bodyEncoding: 'text' };
+  if (json || type.endsWith('json')) return { ...base, body: maskJsonText(kept.toString('utf8'), mask), bodyEncoding: 'text' };
   if (textual) return { ...base, body: kept.toString('utf8'), bodyEncoding: 'text' };
   return { ...base, body: kept.toString('base64'), bodyEncoding: 'base64' };
 }
@@ -100,8 +151,31 @@ export class Switchboard {
   #scripts: PendingScript[] = [];
   #log: RecordedRequest[] = [];
   #seq = 0;
+  readonly #maskKey = crypto.randomBytes(32);
 
   constructor(private readonly now: () => number) {}
+
+  /** What the log shows in place of a secret value. */
+  mask(value: string): string {
+    return `[masked ${crypto.createHmac('sha256', this.#maskKey).update(value).digest('hex').slice(0, 16)}]`;
+  }
+
+  #maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (!SECRET_HEADERS.has(name.toLowerCase())) out[name] = value;
+      else {
+        // The scheme stays readable: "Bearer [masked …]".
+        const scheme = /^([A-Za-z][A-Za-z0-9._~+/-]*)\s+(.*)$/s.exec(value);
+        out[name] = scheme && name.toLowerCase() !== 'cookie' ? `${scheme[1]} ${this.mask(scheme[2]!)}` : this.mask(value);
+      }
+    }
+    return out;
+  }
+
+  #maskQuery(query: string): string {
+    return query === '' ? query : maskForm(query, (value) => this.mask(value));
+  }
 
   /** Queues scripts; those of the same route answer in the order given. */
   script(scripts: readonly Script[]): void {
@@ -130,13 +204,20 @@ export class Switchboard {
       at: this.now(),
       method: entry.method.toUpperCase(),
       path,
-      query,
-      headers: entry.headers,
-      ...describeBody(entry.body, entry.headers['content-type']),
+      query: this.#maskQuery(query),
+      headers: this.#maskHeaders(entry.headers),
+      ...describeBody(entry.body, entry.headers['content-type'], (value) => this.mask(value)),
     };
     this.#log.push(recorded);
     if (this.#log.length > MAX_LOGGED_REQUESTS) this.#log.splice(0, this.#log.length - MAX_LOGGED_REQUESTS);
     return recorded;
+  }
+
+  /** Adds the body, read after the request was logged, to its entry. */
+  attachBody(seq: number, body: Buffer): void {
+    const index = this.#log.findIndex((r) => r.seq === seq);
+    const entry = this.#log[index];
+    if (entry) this.#log[index] = { ...entry, ...describeBody(body, entry.headers['content-type'], (value) => this.mask(value)) };
   }
 
   /** Notes what a script did with a logged request. */

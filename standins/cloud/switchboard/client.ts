@@ -4,13 +4,17 @@
  */
 import type { RecordedRequest, RequestFilter, ScriptInput } from './board.ts';
 
+/** The header that lets a switchboard write through without a JSON body (see `switchboardRefusal`). */
+const SWITCHBOARD_HEADER = 'x-korvi-switchboard';
+
 export class SwitchboardClient {
   constructor(private readonly origin: string) {}
 
   async #call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.origin}/__standin${path}`, {
       method,
-      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      headers: { [SWITCHBOARD_HEADER]: '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     const text = await response.text();
     if (!response.ok) throw new Error(`switchboard ${method} ${path} answered ${response.status}: ${text}`);

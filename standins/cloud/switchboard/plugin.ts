@@ -1,20 +1,42 @@
 /**
  * The switchboard on live requests: the request log (every request but the switchboard's own, with its
- * body), the scripted answers, delays and drops, and the loopback-only `/__standin/` routes that drive them.
+ * body and its secrets masked), the scripted answers, delays and drops, the body limits, and the
+ * `/__standin/` routes that drive them, which answer local tests only (`switchboardRefusal`).
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { z } from 'zod';
-import { replyV2Error } from '../envelope.ts';
+import { apiVersionOf, replyEnvelopeError, replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { scriptSchema, type Script } from './board.ts';
 
 export const SWITCHBOARD_PREFIX = '/__standin';
 
+/**
+ * A request path as a router could read it: percent-escapes undone (repeatedly, so double encoding
+ * cannot hide a name), backslashes as slashes, repeated slashes merged, dot segments resolved, lower
+ * case. Used only to decide what a path is, never to route.
+ */
+export function canonicalPath(url: string): string {
+  let p = (url.split('?')[0] ?? '').split('#')[0] ?? '';
+  for (let i = 0; i < 8; i++) {
+    const next = p.replace(/%([0-9A-Fa-f]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    if (next === p) break;
+    p = next;
+  }
+  const segments: string[] = [];
+  for (const segment of p.replace(/\\/g, '/').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`.toLowerCase();
+}
+
 export function isSwitchboardPath(url: string): boolean {
-  const p = url.split('?')[0] ?? '';
+  const p = canonicalPath(url);
   return p === SWITCHBOARD_PREFIX || p.startsWith(`${SWITCHBOARD_PREFIX}/`);
 }
 
@@ -26,8 +48,56 @@ export function isLoopback(address: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/** The host name of a Host header ("[::1]:5180" → "::1"), lower case. */
+function hostName(host: string): string {
+  const bracketed = /^\[([^\]]*)\](:\d+)?$/.exec(host);
+  if (bracketed) return bracketed[1]!.toLowerCase();
+  return host.replace(/:\d+$/, '').toLowerCase();
+}
+
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = hostName(host);
+  return name === 'localhost' || isLoopback(name);
+}
+
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'] as const;
+/** Writes must carry one of these, which a page on another site cannot send without a preflight. */
+export const SWITCHBOARD_HEADER = 'x-korvi-switchboard';
+
+function isJson(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/**
+ * Why the switchboard refuses a request, or null when it may answer: only a loopback peer that was
+ * not forwarded, naming a loopback host, from no other origin, and for writes with a JSON body or the
+ * switchboard header.
+ */
+export function switchboardRefusal(request: FastifyRequest): string | null {
+  const headers = request.headers;
+  if (!isLoopback(request.socket.remoteAddress)) return 'the switchboard answers loopback peers only';
+  if (FORWARDING_HEADERS.some((name) => headers[name] !== undefined)) return 'the switchboard answers no forwarded request';
+  const host = typeof headers.host === 'string' ? headers.host : undefined;
+  if (!isLoopbackHost(host)) return 'the switchboard answers only for a loopback host name';
+  const origin = headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return 'the switchboard answers no other origin';
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'the switchboard answers no cross-site request';
+  const reading = request.method === 'GET' || request.method === 'HEAD';
+  if (!reading && !isJson(headers['content-type']) && headers[SWITCHBOARD_HEADER] === undefined) {
+    return `a switchboard write needs a JSON body or the ${SWITCHBOARD_HEADER} header`;
+  }
+  return null;
+}
+
 const bufferedBodies = new WeakMap<FastifyRequest, Buffer>();
 const logSeq = new WeakMap<FastifyRequest, number>();
+
+function tooLarge(): Error {
+  return Object.assign(new Error('the request body is too large'), { statusCode: 413 });
+}
 
 async function readBody(raw: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined;
@@ -36,7 +106,7 @@ async function readBody(raw: IncomingMessage, limit: number): Promise<Buffer> {
   let total = 0;
   for await (const chunk of raw) {
     total += (chunk as Buffer).length;
-    if (total > limit) throw Object.assign(new Error('the request body is too large'), { statusCode: 413 });
+    if (total > limit) throw tooLarge();
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
@@ -48,21 +118,46 @@ function headerRecord(headers: IncomingMessage['headers']): Record<string, strin
   return out;
 }
 
-/** First of all hooks: refuses switchboard calls from other hosts, then logs the request with its body. */
-export function installRequestLog(app: FastifyInstance, state: CloudState, bodyLimit: number): void {
+/** A 413 in the shape of the path's API, closing the connection so the unread body is not taken in. */
+export function replyTooLarge(request: FastifyRequest, reply: FastifyReply, limit: number): FastifyReply {
+  reply.header('connection', 'close');
+  const message = `the request body is larger than ${limit} bytes`;
+  if (apiVersionOf(request.url) === 'v2') return replyV2Error(reply, 413, 'payload_too_large', message);
+  return replyEnvelopeError(reply, 413, 413, message, 'payload_too_large');
+}
+
+/** The body limit of the request's route (the server's default for unknown paths). */
+function bodyLimitOf(request: FastifyRequest, fallback: number): number {
+  const limit = request.routeOptions.bodyLimit;
+  return typeof limit === 'number' && limit > 0 ? limit : fallback;
+}
+
+/**
+ * First of all hooks: refuses switchboard calls that are not from a local test, refuses a declared
+ * body over the route's limit before any of it is read, and logs the request. Its body is read (within
+ * the limit) in `preParsing`, after the route's own checks of the request line and headers.
+ */
+export function installRequestLog(app: FastifyInstance, state: CloudState, defaultBodyLimit: number): void {
   app.addHook('onRequest', async (request, reply) => {
     if (isSwitchboardPath(request.url)) {
-      if (!isLoopback(request.socket.remoteAddress)) return replyV2Error(reply, 403, 'forbidden', 'the switchboard answers loopback peers only');
+      const refusal = switchboardRefusal(request);
+      if (refusal) return replyV2Error(reply, 403, 'forbidden', refusal);
       return;
     }
-    const body = await readBody(request.raw, bodyLimit);
-    bufferedBodies.set(request, body);
-    logSeq.set(request, state.switchboard.record({ method: request.method, url: request.url, headers: headerRecord(request.headers), body }).seq);
+    const limit = bodyLimitOf(request, defaultBodyLimit);
+    const declared = Number(request.headers['content-length'] ?? 0);
+    const entry = state.switchboard.record({ method: request.method, url: request.url, headers: headerRecord(request.headers), body: Buffer.alloc(0) });
+    logSeq.set(request, entry.seq);
+    if (Number.isFinite(declared) && declared > limit) return replyTooLarge(request, reply, limit);
   });
-  // The body was read for the log; the routes' parsers get the same bytes again.
+  // The body is read for the log; the routes' parsers get the same bytes again.
   app.addHook('preParsing', async (request, _reply, payload) => {
-    const body = bufferedBodies.get(request);
-    return body === undefined ? payload : Readable.from(body.length > 0 ? [body] : []);
+    const seq = logSeq.get(request);
+    if (seq === undefined) return payload;
+    const body = await readBody(request.raw, bodyLimitOf(request, defaultBodyLimit));
+    bufferedBodies.set(request, body);
+    state.switchboard.attachBody(seq, body);
+    return Readable.from(body.length > 0 ? [body] : []);
   });
 }
 
@@ -74,14 +169,14 @@ function answerOf(script: Script): { payload: string; type: string | undefined }
 }
 
 /**
- * Applies scripted answers. Registered after CORS, so a scripted answer carries the same CORS headers
- * as a real one and a page on another origin can read it.
+ * Applies scripted answers, once the request's body is in the log. Registered after CORS, so a
+ * scripted answer carries the same CORS headers as a real one and a page on another origin can read it.
  */
 export function installScripts(app: FastifyInstance, state: CloudState, closing: AbortSignal): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (isSwitchboardPath(request.url)) return;
+  app.addHook('preParsing', async (request, reply, stream) => {
+    if (!logSeq.has(request)) return stream;
     const script = state.switchboard.take(request.method, request.url.split('?')[0] ?? '');
-    if (!script) return;
+    if (!script) return stream;
     const seq = logSeq.get(request);
     const mark = (what: 'answered' | 'dropped' | 'delayed') => seq !== undefined && state.switchboard.mark(seq, what);
     if (script.delayMs) {
@@ -110,7 +205,7 @@ export function installScripts(app: FastifyInstance, state: CloudState, closing:
     }
     if (script.status === undefined) {
       mark('delayed');
-      return;
+      return stream;
     }
     mark('answered');
     const { payload, type } = answerOf(script);
@@ -131,7 +226,7 @@ function problem(error: z.ZodError): string {
   return error.issues.map((i) => `${i.path.join('.') || 'body'}: ${i.message}`).join('; ');
 }
 
-/** The `/__standin/` routes (loopback peers only; the check is in `installRequestLog`). */
+/** The `/__standin/` routes (local tests only; the check is in `installRequestLog`). */
 export async function switchboardRoutes(scope: FastifyInstance, options: { state: CloudState }): Promise<void> {
   const { state } = options;
   scope.post('/reset', async () => {

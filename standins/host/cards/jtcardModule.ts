@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DisposableBag } from '../../../src/base/disposables.ts';
+import { DisposableBag } from '../../../src/base/DisposableBag.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { JTCARD_CHANNEL, JTCARD_EVENTS_CHANNEL } from '../channelNames.ts';
 import type { HostModule } from '../hostModule.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Channels } from '../../../src/platform/channels.ts';
-import { useNotifier } from '../../../src/base/notifier.ts';
+import { useNotifier } from '../../../src/base/Notifier.ts';
 import { ControlClient } from './controlClient.ts';
 import { devPanelSections, type DevPanelSection } from './sections.ts';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Channels } from '../../../src/platform/channels.ts';
-import { Notifier, useNotifier } from '../../../src/base/notifier.ts';
+import { Notifier, useNotifier } from '../../../src/base/Notifier.ts';
 import { CONTROL_CHANNEL, CONTROL_EVENTS_CHANNEL } from '../channelNames.ts';
 
 const controlEvent = z.object({ section: z.string(), snapshot: z.unknown() });

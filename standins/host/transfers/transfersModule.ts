@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DisposableBag, toDisposable } from '../../../src/base/disposables.ts';
+import { DisposableBag, toDisposable } from '../../../src/base/DisposableBag.ts';
 import { uploadTaskSpecSchema } from '../../../src/platform/backgroundTransfer.wire.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../channelNames.ts';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from '../database.ts';
+import type { Database } from '../Database.ts';
 import { columnsOf, indexesOf, openHandle, recordingLogger, snapshot, tempSqlite, type TempSqlite } from '../dbTestKit.ts';
 import { AgendaCalendarLinksTable, AgendaTable, MinutesTodoLinksTable } from './agendaTables.ts';
 import { AskConversationListTable, AskQaSuggestionsTable, MessagesTable } from './askTables.ts';
 import { NotesTable, RecordingAttachmentsTable, StudioOutcomeListTable } from './contentTables.ts';
-import { FolderTableMigration } from './foldersTable.ts';
+import { FolderTableMigration } from './FolderTableMigration.ts';
 import type { TableSchema } from './schemaStep.ts';
 
 let temp: TempSqlite;

@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from '../database.ts';
+import type { DatabaseExecutor } from '../StatementRunner.ts';
 import { plainIdentifier } from '../sqlText.ts';
 
 /** A column to add when a table from an older version lacks it: name and its type with default. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AskScopeFolder, AskScopeFormatError } from './AskScopeFolder.ts';
+import { AskScopeFolder } from './AskScopeFolder.ts';
+import { AskScopeFormatError } from './AskScopeFormatError.ts';
 
 describe('AskScopeFolder.fromJson', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { AskScopeFormatError } from './AskScopeFormatError.ts';
 
 // Every key is optional; a key present with another type makes the folder unreadable.
 // `shared` is checked for its type only and not kept.
@@ -9,15 +10,6 @@ const wireFolder = z.object({
   indexed_count: z.nullish(z.number()),
   shared: z.nullish(z.boolean()),
 });
-
-/** Raised for a folder object of the ask scope summary that does not have the agreed shape. */
-export class AskScopeFormatError extends Error {
-  constructor(readonly paths: readonly string[]) {
-    // Field paths only: the values may be the user's folder names.
-    super(`ask scope folder unreadable at ${paths.join(', ') || '(root)'}`);
-    this.name = 'AskScopeFormatError';
-  }
-}
 
 /** One folder of the ask scope summary, with its recording counts. */
 export class AskScopeFolder {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { AiConsentRequirement } from './AiConsentRequirement.ts';
 
 function requirement(agreed: boolean, sheetAnswer: boolean) {

@@ -1,4 +1,4 @@
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { RequirementKind, mergeChangeSources, type ChangeListenable, type FeatureRequirement, type RequirementUi } from '../../../base/system_requirement/index.ts';
 import type { AiConsentStore } from './AiConsentStore.ts';
 

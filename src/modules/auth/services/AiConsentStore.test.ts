@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingLogger, tempSqlite, type TempSqlite } from '../../../base/database/dbTestKit.ts';
-import { Database } from '../../../base/database/database.ts';
+import { Database } from '../../../base/database/Database.ts';
 import { LocalDatabase, LocalDbAccessError } from '../../../base/database/index.ts';
 import { AiConsentStore } from './AiConsentStore.ts';
 import { postAiConsent } from './aiConsentApi.ts';

@@ -1,5 +1,5 @@
 import type { Log } from '../../../base/logger/index.ts';
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 
 /**
  * The marketing-mail tick made on the e-mail sign-in page, process-wide and false at start. The

@@ -3,7 +3,8 @@ import { recordingLogger } from '../../../base/database/dbTestKit.ts';
 import { SignInPlatformError, WebAuthError } from '../../../platform/signIn.ts';
 import { createMemoryGoogleSignIn, createMemoryWebAuthenticator } from '../../../platform/signIn.memory.ts';
 import { OAuthSignIn } from './OAuthSignIn.ts';
-import { APPLE_CONFIG_BROKEN_TEXT, GOOGLE_CONFIG_BROKEN_TEXT, OAuthError } from './oauthTexts.ts';
+import { APPLE_CONFIG_BROKEN_TEXT, GOOGLE_CONFIG_BROKEN_TEXT } from './oauthTexts.ts';
+import { OAuthError } from './OAuthError.ts';
 
 const SIGN_IN_FAILED = 'Sign-in failed, please try again';
 const NETWORK = 'Network error, please try again';

@@ -4,7 +4,8 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { SignInPlatformError, WebAuthError, type GoogleSignIn, type GoogleSignInClient, type WebAuthenticator } from '../../../platform/signIn.ts';
 import { readAppleReturn, type AppleReturn } from './appleReturn.ts';
-import { APPLE_CONFIG_BROKEN_TEXT, GOOGLE_CONFIG_BROKEN_TEXT, OAuthError, oauthTexts } from './oauthTexts.ts';
+import { APPLE_CONFIG_BROKEN_TEXT, GOOGLE_CONFIG_BROKEN_TEXT, oauthTexts } from './oauthTexts.ts';
+import { OAuthError } from './OAuthError.ts';
 
 export interface GoogleSignInResult {
   readonly idToken: string;

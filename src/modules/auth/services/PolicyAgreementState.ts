@@ -1,4 +1,5 @@
-import { EventStream, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
+import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 
 export const AGREED_POLICIES_KEY = 'agreed_policies_v1';

@@ -3,7 +3,6 @@ import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
 import { authErrorMessage, authTexts } from './authErrors.ts';
 import type { LogoutContext, UserSessionDeps } from './sessionTypes.ts';
-import type { UserSession } from './UserSession.ts';
 
 /** The result of an account deletion request: `error` none means the account was deleted. */
 export interface DeleteAccountResult {
@@ -19,13 +18,24 @@ export interface SessionInternals {
   setLogoutReason(reason: string | null): void;
 }
 
+/** What the account requests use of the session's record (`UserSession`). */
+export interface SessionAccountHost {
+  readonly userId: number | null;
+  readonly token: string | null;
+  /** Applies a sign-in answer, stores it, activates the user's database and notifies. */
+  completeSignIn(data: unknown, successLine: string): Promise<void>;
+  runAccountStateHooks(context: LogoutContext): Promise<void>;
+  runDeviceStateHooks(): Promise<void>;
+  notifyListeners(): void;
+}
+
 /**
  * The account requests of the session (sign-in by password and by code, account deletion) and
  * sign-out. Works on the `UserSession` it was made for; screens call these through the session.
  */
 export class SessionAccount {
   constructor(
-    private readonly session: UserSession,
+    private readonly session: SessionAccountHost,
     private readonly deps: UserSessionDeps,
     private readonly internals: SessionInternals,
   ) {}

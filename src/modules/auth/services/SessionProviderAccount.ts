@@ -2,7 +2,17 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { AuthApi } from './AuthApi.ts';
 import { authErrorMessage, authTexts, emailTakenText } from './authErrors.ts';
-import type { UserSession } from './UserSession.ts';
+import type { StoredSession } from './SessionStorage.ts';
+
+/** What the provider sign-ins and e-mail binding use of the session's record (`UserSession`). */
+export interface ProviderAccountHost {
+  readonly emailBound: boolean;
+  /** Applies a sign-in answer, stores it, activates the user's database and notifies. */
+  completeSignIn(data: unknown, successLine: string): Promise<void>;
+  updateProfile(change: Partial<Pick<StoredSession, 'email' | 'emailBound'>>): void;
+  persist(): Promise<void>;
+  notifyListeners(): void;
+}
 
 /**
  * The session's requests of the provider sign-ins and of e-mail binding. They work on the session
@@ -10,7 +20,7 @@ import type { UserSession } from './UserSession.ts';
  */
 export class SessionProviderAccount {
   constructor(
-    private readonly session: UserSession,
+    private readonly session: ProviderAccountHost,
     private readonly authApi: Pick<AuthApi, 'postAuthJson'>,
     private readonly log: Pick<Log, 'info'>,
   ) {}

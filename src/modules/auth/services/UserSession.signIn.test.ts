@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDbAccessError } from '../../../base/database/index.ts';
 import { ALICE_UUID, BOB_UUID, aliceAnswer, sessionDevice, sessionHarness, settle, type SessionDevice, type SessionHarness } from './session.testkit.ts';
-import { SignInAnswerError } from './signInAnswer.ts';
+import { SignInAnswerError } from './SignInAnswerError.ts';
 import type { UserSession } from './UserSession.ts';
 
 let device: SessionDevice;

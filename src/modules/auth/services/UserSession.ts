@@ -3,10 +3,10 @@ import { LOCAL_DB_ENVIRONMENT } from '../../../base/database/index.ts';
 import type { RefreshOutcome } from '../../../base/enums/appEnums.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
-import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
-import { SessionAccount } from './SessionAccount.ts';
-import { SessionProviderAccount } from './SessionProviderAccount.ts';
-import { EMPTY_SESSION, SessionStorage, type StoredSession } from './sessionStorage.ts';
+import type { Listener, Unsubscribe } from '../../../base/Notifier.ts';
+import { SessionAccount, type SessionAccountHost } from './SessionAccount.ts';
+import { SessionProviderAccount, type ProviderAccountHost } from './SessionProviderAccount.ts';
+import { EMPTY_SESSION, SessionStorage, type StoredSession } from './SessionStorage.ts';
 import type { AccountStateHook, DeviceStateHook, LogoutContext, SessionTokens, UserSessionDeps } from './sessionTypes.ts';
 import { parseSignInAnswer } from './signInAnswer.ts';
 import { startSignInWork } from './signInWork.ts';
@@ -24,7 +24,7 @@ const nullText = (value: unknown) => (value === null || value === undefined ? 'n
  * address, the hook lists and sign-in; the account requests and sign-out live in `SessionAccount`,
  * the token refresh in `tokenRefresh.ts`, both working on this record.
  */
-export class UserSession {
+export class UserSession implements SessionAccountHost, ProviderAccountHost {
   #fields: StoredSession = EMPTY_SESSION;
   #restoring = true;
   #logoutReason: string | null = null;

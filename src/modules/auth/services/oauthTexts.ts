@@ -12,8 +12,3 @@ export const oauthTexts = defineUiTexts({
 /** The provider set-up of the app is wrong (client id, Services ID, signing key): the same in every language. */
 export const GOOGLE_CONFIG_BROKEN_TEXT = 'Google 登录配置异常,请联系客服';
 export const APPLE_CONFIG_BROKEN_TEXT = 'Apple 登录配置异常,请联系客服';
-
-/** A Google or Apple sign-in failure the user is told about, with its text ready to show. */
-export class OAuthError extends Error {
-  override name = 'OAuthError';
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbAccessError } from '../../../base/database/index.ts';
-import { SESSION_STORED_KEYS } from './sessionStorage.ts';
+import { SESSION_STORED_KEYS } from './SessionStorage.ts';
 import { ALICE_UUID, aliceAnswer, sessionDevice, sessionHarness, settle, type SessionDevice, type SessionHarness } from './session.testkit.ts';
 import type { LogoutContext } from './UserSession.ts';
 

@@ -4,7 +4,7 @@ import type { Log } from '../../../base/logger/index.ts';
 import type { SecureStore } from '../../../platform/secureStore.ts';
 import type { AuthApi } from './AuthApi.ts';
 import type { LogoutNeighbours, SignInNeighbours } from './sessionNeighbours.ts';
-import type { SessionSettings } from './sessionStorage.ts';
+import type { SessionSettings } from './SessionStorage.ts';
 
 /** What each account-state hook is given at sign-out. */
 export interface LogoutContext {

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../base/api/index.ts';
 import { isUuidShaped } from '../../../base/uuid.ts';
+import { SignInAnswerError } from './SignInAnswerError.ts';
 
 /** The account facts a session holds besides its tokens, as stored key by key. */
 export interface SessionProfile {
@@ -21,14 +22,6 @@ export interface SignInAnswer extends SessionProfile {
   readonly userId: number | null;
   /** None when the answer does not say. */
   readonly aiConsentAgreed: boolean | null;
-}
-
-/** A sign-in answer the session refuses; no field of the session was changed. */
-export class SignInAnswerError extends Error {
-  constructor(readonly key: string) {
-    super(`sign-in answer: ${key} is missing or of the wrong type`);
-    this.name = 'SignInAnswerError';
-  }
 }
 
 type Data = Readonly<Record<string, unknown>>;

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../base/api/ApiClient.ts';
-import { isApiRequestError, isJsonObject } from '../../../base/api/apiTypes.ts';
+import { isJsonObject } from '../../../base/api/apiTypes.ts';
+import { isApiRequestError } from '../../../base/api/ApiRequestError.ts';
 import { isJwtExpired } from '../../../base/api/isJwtExpired.ts';
 import { RefreshOutcome } from '../../../base/enums/appEnums.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';

@@ -2,14 +2,12 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
-import { LegalServicesContext } from '../../legal/legalServices.ts';
-import { openLegalDocument } from '../../legal/screens/openLegalDocument.tsx';
+import { LegalServicesContext, openLegalDocument, preloadLegalDocumentScreen } from '../../legal/index.ts';
 import { createMemoryAssetBundle } from '../../../platform/assets.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { dataPrivacyRoute } from '../screens/DataPrivacyScreen.tsx';
 import { requireAiConsent, showAiConsentSheet, type AiConsentActions } from './AiConsentSheet.tsx';
-import { preloadLegalDocumentScreen } from '../../legal/screens/openLegalDocument.tsx';
 
 let nav: Navigator;
 let events: string[];

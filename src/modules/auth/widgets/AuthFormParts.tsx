@@ -5,6 +5,7 @@ import type { AuthMessageAction } from '../services/authRules.ts';
 import { authColors } from './authColors.ts';
 import styles from './authForm.module.css';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /** The large title of an account screen. */
 export function AuthTitle({ text }: { text: string }) {
@@ -60,7 +61,7 @@ export function AuthPrimaryButton({ label, enabled, busy, onTap, onBusyTap, stab
       onClick={tap}
       {...keyProps(stableKey)}
     >
-      {busy ? <ProgressRing size={22} stroke={2.5} color={enabled ? '#FFFFFF' : authColors.secondary} /> : label}
+      {busy ? <ProgressRing size={22} stroke={2.5} color={enabled ? colors.white : authColors.secondary} /> : label}
     </button>
   );
 }

@@ -2,17 +2,18 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { openLegalDocument } from '../../legal/screens/openLegalDocument.tsx';
+import { openLegalDocument } from '../../legal/index.ts';
 import styles from './authForm.module.css';
 import { consentPieces } from './policyConsentSpans.ts';
 import { authWidgetTexts } from './texts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /** The look of the two document names; the screens give the dark ink, the landing page white. */
 export interface ConsentLinkStyle {
   readonly color: string;
 }
 
-export const darkConsentLinks: ConsentLinkStyle = { color: '#292D34' };
+export const darkConsentLinks: ConsentLinkStyle = { color: colors.ink };
 
 /**
  * The sentence by which the user accepts the user agreement and the privacy policy. The document

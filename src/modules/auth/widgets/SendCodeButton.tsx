@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Disposable } from '../../../base/disposables.ts';
+import type { Disposable } from '../../../base/DisposableBag.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';

@@ -1,9 +1,10 @@
+import { colors } from '../../../base/theme/tokens.ts';
 /** The colours of the sign-in forms (one look across the account screens). */
 export const authColors = {
-  field: '#F2F4F6',
-  ink: '#292D34',
-  disabled: '#ECEEF0',
-  hint: '#ADB3BE',
-  secondary: '#8A8F99',
-  error: '#E53935',
+  field: colors.fieldSurface,
+  ink: colors.ink,
+  disabled: colors.fieldDisabled,
+  hint: colors.hint,
+  secondary: colors.grey,
+  error: colors.dialogRed,
 } as const;

@@ -1,6 +1,6 @@
 import type { Log } from '../../../base/logger/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
-import { BlePermissionResult, type RadioPermissionService } from '../services/RadioPermissionService.ts';
+import { BlePermissionResult, type RadioPermissionService } from '../services/permissions/RadioPermissionService.ts';
 import { BlePermFollowUp } from './BlePermissionSheet.tsx';
 
 export interface BlePermissionFlowDeps {

@@ -6,8 +6,8 @@ import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts'
 import { createMemoryPermissions } from '../../../platform/permissions.memory.ts';
 import { uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
-import { recordingLog } from '../services/cardTestKit.ts';
-import { RadioPermissionService } from '../services/RadioPermissionService.ts';
+import { recordingLog } from '../services/bridge/cardTestKit.ts';
+import { RadioPermissionService } from '../services/permissions/RadioPermissionService.ts';
 import { BlePermissionFlow } from './BlePermissionFlow.ts';
 import { BlePermissionSheet } from './BlePermissionSheet.tsx';
 

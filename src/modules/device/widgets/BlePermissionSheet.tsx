@@ -9,11 +9,12 @@ import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { BlePermissionResult, type RadioPermissionService } from '../services/RadioPermissionService.ts';
+import { BlePermissionResult, type RadioPermissionService } from '../services/permissions/RadioPermissionService.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import styles from './permissionSheets.module.css';
 import { PermissionSwitch } from './PermissionSwitch.tsx';
 import { permissionSheetTexts } from './permissionTexts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 const TAG = 'device';
 
@@ -119,7 +120,7 @@ export function BlePermissionSheet({ deps, onClose }: { deps: BlePermissionSheet
           const status = results.get(row);
           return (
             <div key={row} className={styles.row} data-permission={row}>
-              <StockGlyph glyph={row === 'location' ? DeviceGlyphs.location : DeviceGlyphs.bluetooth} size={22} color="#292D34" />
+              <StockGlyph glyph={row === 'location' ? DeviceGlyphs.location : DeviceGlyphs.bluetooth} size={22} color={colors.ink} />
               <span className={styles.rowLabel}>{label}</span>
               <PermissionSwitch on={status === true} enabled={status !== undefined} label={label} dataKey={`ble_permission_switch_${row}`} onToggle={() => void inlineRequest()} />
             </div>

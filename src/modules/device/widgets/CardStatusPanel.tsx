@@ -1,8 +1,9 @@
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { defineUiTexts } from '../../../base/language/index.ts';
-import type { Listener, Unsubscribe } from '../../../base/notifier.ts';
+import type { Listener, Unsubscribe } from '../../../base/Notifier.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useSyncExternalStore } from 'react';
+import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({
   connected: { en: 'Card connected', zh: '录音卡已连接' },
@@ -37,9 +38,9 @@ export function CardStatusPanel({ source }: { controller: CardPanelController; s
   );
   const name = linked ? source.currentName : null;
   return (
-    <div {...keyProps('home_card_status_panel')} data-linked={linked || undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, height: 40 }}>
-      <span style={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', background: linked ? '#35C659' : '#C6C6CD' }} />
-      <span style={{ fontSize: 14, color: '#292D34', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <div {...keyProps('home_card_status_panel')} data-linked={linked || undefined} style={{ display: 'flex', alignItems: 'center', gap: spacing.small, minWidth: 0, height: 40 }}>
+      <span style={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', background: linked ? colors.success : colors.lightGrey }} />
+      <span style={{ fontSize: textSizes.body, color: colors.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {name ?? pickLocalizedText(linked ? texts.connected : texts.notConnected)}
       </span>
     </div>

@@ -1,10 +1,11 @@
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { normalizeCardBroadcastName } from '../services/cardDisplayNames.ts';
+import { normalizeCardBroadcastName } from '../services/bridge/cardDisplayNames.ts';
 import styles from './currentDeviceCard.module.css';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({
   caption: { en: 'CURRENT DEVICE', zh: '当前设备' },
@@ -14,8 +15,8 @@ const texts = defineUiTexts({
   battery: { en: 'Battery', zh: '电量' },
 });
 
-const GREEN = '#1E9E47';
-const ORANGE = '#E8710A';
+const GREEN = colors.successText;
+const ORANGE = colors.attention;
 
 export interface CurrentDeviceCardProps {
   readonly connected: boolean;
@@ -47,7 +48,7 @@ export function CurrentDeviceCard(props: CurrentDeviceCardProps) {
     <div className={styles.card} {...keyProps('current_device_card')} data-connected={props.connected}>
       <div className={styles.row}>
         <span className={styles.icon}>
-          <StockGlyph glyph={DeviceGlyphs.mic} size={22} color="#2F6BFF" />
+          <StockGlyph glyph={DeviceGlyphs.mic} size={22} color={colors.primary} />
         </span>
         <div className={styles.texts}>
           <div className={styles.caption}>{pickLocalizedText(texts.caption)}</div>
@@ -55,7 +56,7 @@ export function CurrentDeviceCard(props: CurrentDeviceCardProps) {
             {currentDeviceCardName(props.liveName, props.name, props.fallbackName)}
           </div>
         </div>
-        <span className={styles.pill} style={{ color: colour, background: props.connected ? '#E7F6EC' : '#FDF0E6' }} {...keyProps('current_device_pill')}>
+        <span className={styles.pill} style={{ color: colour, background: props.connected ? colors.successSurface : colors.attentionSurface }} {...keyProps('current_device_pill')}>
           <span className={styles.dot} />
           {pickLocalizedText(props.connected ? texts.connected : texts.notConnected)}
         </span>

@@ -8,6 +8,7 @@ import { PermissionsCheck } from './permissionsCheck.ts';
 import styles from './permissionSheets.module.css';
 import { PermissionSwitch } from './PermissionSwitch.tsx';
 import { permissionSheetTexts } from './permissionTexts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 export interface PermissionsNeededSheetProps<P extends string> {
   /** The missing permissions, one row each, in this order. */
@@ -83,7 +84,7 @@ export function PermissionsNeededSheet<P extends string>(props: PermissionsNeede
           const status = results.get(permission);
           return (
             <div key={permission} className={styles.row} data-permission={permission}>
-              <StockGlyph glyph={icon} size={22} color="#292D34" />
+              <StockGlyph glyph={icon} size={22} color={colors.ink} />
               <span className={styles.rowLabel}>{label}</span>
               <PermissionSwitch
                 on={status === true}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScanRowState } from '../services/scanRows.ts';
+import { ScanRowState } from '../services/scan/scanRows.ts';
 import { ScanBindButton } from './ScanBindButton.tsx';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { ScanRowState } from '../services/scanRows.ts';
+import { ScanRowState } from '../services/scan/scanRows.ts';
 import styles from './scanBindButton.module.css';
 
 export const scanBindTexts = defineUiTexts({

@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase, TransportKind } from '../../../base/enums/index.ts';
-import { EventStream, Notifier } from '../../../base/notifier.ts';
-import { fixtureRecording } from '../../recording/widgets/rowFixtures.ts';
+import { Notifier } from '../../../base/Notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
+import { fixtureRecording } from '../../recording/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
-import { WifiPrepareStage } from '../services/cardTransport.ts';
-import type { FileProgress } from '../services/CardTransferProgress.ts';
+import { WifiPrepareStage } from '../services/bridge/cardTransport.ts';
+import type { FileProgress } from '../services/status/CardTransferProgress.ts';
 import { downloadingCardModel, TransferCard, transferCardFor } from './transferCardRules.ts';
 import { DownloadingCard, TransferCardSourcesContext, WifiPreparingCard, type TransferCardSources } from './TransferCards.tsx';
 

@@ -1,14 +1,15 @@
 import { createContext, useContext, useSyncExternalStore, type CSSProperties } from 'react';
 import { TransportKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { useNotifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
-import type { LocalRecording } from '../../recording/services/LocalRecording.ts';
+import { useNotifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/Notifier.ts';
+import type { LocalRecording } from '../../recording/services/store/index.ts';
 import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { CardTransferProgress } from '../services/CardTransferProgress.ts';
+import type { CardTransferProgress } from '../services/status/CardTransferProgress.ts';
 import { downloadingCardModel, transferCardTitle, wifiStageText } from './transferCardRules.ts';
 import { transferCardTexts } from './transferCardTexts.ts';
 import styles from './transferCards.module.css';
+import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 
 /** What the transfer cards read; the list screen provides it once for all its rows. */
 export interface TransferCardSources {
@@ -43,8 +44,8 @@ export interface TransferCardStyles {
 }
 
 export const homeTransferCardStyles: TransferCardStyles = {
-  status: { fontSize: 12, lineHeight: 1.3, color: '#8A8F99' },
-  title: { fontSize: 16, lineHeight: 1.3125, color: '#292D34' },
+  status: { fontSize: textSizes.caption, lineHeight: 1.3, color: colors.grey },
+  title: { fontSize: textSizes.emphasis, lineHeight: 1.3125, color: colors.ink },
 };
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
@@ -67,7 +68,7 @@ function ProgressLine({ fraction }: { fraction: number | null }) {
   );
 }
 
-const cardFrame: CSSProperties = { background: '#FFFFFF', borderRadius: 12, padding: '16px 24px', display: 'flex', flexDirection: 'column', gap: 8 };
+const cardFrame: CSSProperties = { background: colors.white, borderRadius: radius.field, padding: '16px 24px', display: 'flex', flexDirection: 'column', gap: spacing.small };
 
 /** The one row that waits while the card's Wi-Fi hotspot is prepared. */
 export function WifiPreparingCard({ row, styles: textStyles = homeTransferCardStyles }: { row: CardRow; styles?: TransferCardStyles }) {
@@ -76,9 +77,9 @@ export function WifiPreparingCard({ row, styles: textStyles = homeTransferCardSt
   useNotifier(progress.changes);
   return (
     <div {...keyProps(`wifi_preparing_card_${row.uuid}`)} data-stage={progress.wifiStage} style={cardFrame}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: spacing.small }}>
         <CardTitle row={row} style={textStyles.title} />
-        <span {...keyProps('wifi_preparing_pill')} style={{ flex: 'none', fontSize: 11, color: '#000000', background: '#ECEDF0', borderRadius: 999, padding: '3px 8px', whiteSpace: 'nowrap' }}>
+        <span {...keyProps('wifi_preparing_pill')} style={{ flex: 'none', fontSize: textSizes.label, color: colors.black, background: colors.pillSurface, borderRadius: radius.pill, padding: '3px 8px', whiteSpace: 'nowrap' }}>
           {pickLocalizedText(transferCardTexts.preparingWifiTransfer)}
         </span>
       </div>
@@ -107,11 +108,11 @@ export function DownloadingCard({ row, styles: textStyles = homeTransferCardStyl
   const ble = model.transport === TransportKind.ble;
   return (
     <div {...keyProps(`downloading_card_${row.uuid}`)} data-percent={model.fraction === null ? undefined : model.percent} data-transport={model.transport} style={cardFrame}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: spacing.small }}>
         <CardTitle row={row} style={textStyles.title} />
         {linkTransport === TransportKind.ble ? <SwitchToWifiChip /> : null}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.snug, minWidth: 0 }}>
         <span {...keyProps('downloading_status_text')} style={{ ...textStyles.status, flex: '0 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {model.statusText}
         </span>
@@ -145,13 +146,13 @@ export function SwitchToWifiChip() {
         flex: 'none',
         display: 'inline-flex',
         alignItems: 'center',
-        gap: 4,
+        gap: spacing.tight,
         border: 'none',
-        borderRadius: 999,
+        borderRadius: radius.pill,
         padding: '3px 8px',
-        background: '#292D34',
-        color: '#FFFFFF',
-        fontSize: 11,
+        background: colors.ink,
+        color: colors.white,
+        fontSize: textSizes.label,
         lineHeight: 1,
         opacity: busy ? 0.4 : 1,
         cursor: busy ? 'default' : 'pointer',

@@ -1,6 +1,7 @@
 import { AudioPhase } from '../../../base/enums/index.ts';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { colors, radius, textSizes } from '../../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({
   uploadingOne: { en: 'Uploading 1 recording', zh: '正在上传 1 条录音' },
@@ -25,7 +26,7 @@ export function UploadStatusBar({ pending, online }: { pending: number; online: 
   const text = !online ? pickLocalizedText(texts.offline) : pending === 1 ? pickLocalizedText(texts.uploadingOne) : pickLocalizedText(texts.uploadingMany).replace('{n}', String(pending));
   return (
     <div {...keyProps('upload_status_bar')} data-online={online || undefined} style={{ padding: '6px 16px' }}>
-      <div style={{ borderRadius: 8, padding: '8px 12px', fontSize: 13, color: online ? '#5B616B' : '#B26A00', background: online ? '#EEF0F4' : '#FFF4E0' }}>{text}</div>
+      <div style={{ borderRadius: radius.chip, padding: '8px 12px', fontSize: textSizes.note, color: online ? colors.statusText : colors.offlineText, background: online ? colors.statusSurface : colors.offlineSurface }}>{text}</div>
     </div>
   );
 }

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
-import { recordingLog } from '../services/cardTestKit.ts';
-import type { CardScanResult } from '../services/cardVendorModel.ts';
-import { BlePermissionResult } from '../services/RadioPermissionService.ts';
-import { VendorProbeOutcome } from '../services/VendorProbe.ts';
+import { recordingLog } from '../services/bridge/cardTestKit.ts';
+import type { CardScanResult } from '../services/bridge/cardVendorModel.ts';
+import { BlePermissionResult } from '../services/permissions/RadioPermissionService.ts';
+import { VendorProbeOutcome } from '../services/scan/VendorProbe.ts';
 import { showVendorProbeSheet } from './VendorProbeSheet.tsx';
 
 afterEach(cleanup);

@@ -2,20 +2,21 @@ import { useReducer, useRef, type ReactNode } from 'react';
 import type { RecorderVendor } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/Notifier.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { usePopGuard, type UiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { modelLabel } from '../services/cardDisplayNames.ts';
-import type { CardScanResult } from '../services/cardVendorModel.ts';
-import type { BlePermissionResult } from '../services/RadioPermissionService.ts';
-import { scanTooOftenText } from '../services/scanTexts.ts';
-import { VendorProbe, VendorProbeOutcome, VendorProbeUiState, type ProbeConnection } from '../services/VendorProbe.ts';
+import { modelLabel } from '../services/bridge/cardDisplayNames.ts';
+import type { CardScanResult } from '../services/bridge/cardVendorModel.ts';
+import type { BlePermissionResult } from '../services/permissions/RadioPermissionService.ts';
+import { scanTooOftenText } from '../services/scan/scanTexts.ts';
+import { VendorProbe, VendorProbeOutcome, VendorProbeUiState, type ProbeConnection } from '../services/scan/VendorProbe.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import styles from './vendorProbeSheet.module.css';
 import { lookingForText, noneFoundText, vendorProbeTexts } from './vendorProbeTexts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 export interface VendorProbeSheetDeps {
   readonly connection: ProbeConnection;
@@ -32,7 +33,7 @@ function ProbingRipple() {
       <span className={styles.ring} />
       <span className={styles.ring} />
       <span className={styles.core}>
-        <StockGlyph glyph={DeviceGlyphs.bluetoothSearching} size={24} color="#5B7CBD" />
+        <StockGlyph glyph={DeviceGlyphs.bluetoothSearching} size={24} color={colors.info} />
       </span>
     </div>
   );
@@ -41,7 +42,7 @@ function ProbingRipple() {
 function Badge({ glyph }: { glyph: typeof DeviceGlyphs.hourglass }) {
   return (
     <div className={styles.badge}>
-      <StockGlyph glyph={glyph} size={32} color="#8A8F99" />
+      <StockGlyph glyph={glyph} size={32} color={colors.grey} />
     </div>
   );
 }

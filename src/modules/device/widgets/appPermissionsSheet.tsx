@@ -3,7 +3,7 @@ import type { AppLifecycle } from '../../../platform/lifecycle.ts';
 import type { Permissions } from '../../../platform/permissions.ts';
 import type { IconGlyph } from '../../../widgets/app_icon/index.ts';
 import type { PermissionSheetBuilder } from '../../../widgets/system_requirement/index.ts';
-import { AppPermission, type AppPermissionAccess } from '../services/appPermissions.ts';
+import { AppPermission, type AppPermissionAccess } from '../services/permissions/appPermissions.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import { PermissionsNeededSheet } from './PermissionsNeededSheet.tsx';
 import { permissionSheetTexts } from './permissionTexts.ts';

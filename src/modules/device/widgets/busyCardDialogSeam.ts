@@ -1,5 +1,5 @@
 import type { Log } from '../../../base/logger/index.ts';
-import type { BusyCardQuestion } from '../services/busyCardConfirm.ts';
+import type { BusyCardQuestion } from '../services/link/busyCardConfirm.ts';
 
 /**
  * The busy-card dialog's place (old card with its space and what it is doing, the new card and the

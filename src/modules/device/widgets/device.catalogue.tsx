@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import type { CatalogueSection } from '../../../screens/catalogue/catalogueSection.ts';
-import { ScanRowState } from '../services/scanRows.ts';
+import type { CatalogueSection } from '../../../widgets/catalogue/index.ts';
+import { ScanRowState } from '../services/scan/scanRows.ts';
 import { BluetoothNoticeBanner } from './BluetoothNoticeBanner.tsx';
 import { BatteryLevelBar, ExpandChevron } from './deviceChipParts.tsx';
 import { ScanBindButton } from './ScanBindButton.tsx';
+import { spacing } from '../../../base/theme/tokens.ts';
 
-const column = { display: 'flex', flexDirection: 'column', gap: 10 } as const;
-const row = { display: 'flex', alignItems: 'center', gap: 12 } as const;
+const column = { display: 'flex', flexDirection: 'column', gap: spacing.cozy } as const;
+const row = { display: 'flex', alignItems: 'center', gap: spacing.medium } as const;
 
 function Banners() {
   return (

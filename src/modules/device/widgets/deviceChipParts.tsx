@@ -1,11 +1,12 @@
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /** The gauge's fill: the percent clamped to 0..100; red at 20 or less (of the raw percent), else green. */
 export function batteryGauge(percent: number): { fillFraction: number; color: string } {
   const clamped = Math.min(100, Math.max(0, percent));
-  return { fillFraction: clamped / 100, color: percent <= 20 ? '#E53935' : '#35C659' };
+  return { fillFraction: clamped / 100, color: percent <= 20 ? colors.dialogRed : colors.success };
 }
 
 /** The connected card's battery as a small vertical gauge (3 × 14 px). */
@@ -16,7 +17,7 @@ export function BatteryLevelBar({ percent }: { percent: number }) {
       {...keyProps('battery_level_bar')}
       role="img"
       aria-label={`${Math.round(Math.min(100, Math.max(0, percent)))}%`}
-      style={{ position: 'relative', display: 'inline-block', width: 3, height: 14, borderRadius: 1, background: '#E3E4E8', overflow: 'hidden', flex: 'none' }}
+      style={{ position: 'relative', display: 'inline-block', width: 3, height: 14, borderRadius: 1, background: colors.signalBarTrack, overflow: 'hidden', flex: 'none' }}
     >
       <span data-fill style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${fillFraction * 100}%`, background: color }} />
     </span>
@@ -34,7 +35,7 @@ export function ExpandChevron({ expanded, onTap }: { expanded: boolean; onTap: (
       style={{ width: 28, height: 34, padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
     >
       <span style={{ display: 'inline-flex', transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 160ms' }}>
-        <StockGlyph glyph={DeviceGlyphs.expand} size={20} color="#292D34" />
+        <StockGlyph glyph={DeviceGlyphs.expand} size={20} color={colors.ink} />
       </span>
     </button>
   );

@@ -1,11 +1,11 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { AudioPhase, TransportKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import type { LocalRecording } from '../../recording/services/LocalRecording.ts';
-import { titleFromDeviceFilename } from '../../recording/services/recordingTitles.ts';
-import { transferSpeedText } from '../../recording/widgets/recordingStatusLine.ts';
-import { WifiPrepareStage } from '../services/cardTransport.ts';
-import type { FileProgress } from '../services/CardTransferProgress.ts';
+import type { LocalRecording } from '../../recording/services/store/index.ts';
+import { titleFromDeviceFilename } from '../../recording/services/store/index.ts';
+import { transferSpeedText } from '../../recording/index.ts';
+import { WifiPrepareStage } from '../services/bridge/cardTransport.ts';
+import type { FileProgress } from '../services/status/CardTransferProgress.ts';
 import { transferCardTexts } from './transferCardTexts.ts';
 
 /** The card a recording row shows instead of its ordinary content. */

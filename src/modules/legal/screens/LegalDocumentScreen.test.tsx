@@ -5,7 +5,7 @@ import { recordingLogger } from '../../../base/database/dbTestKit.ts';
 import { setUiLanguageSource } from '../../../base/language/index.ts';
 import type { UiLanguageCode } from '../../../base/language/uiLanguageCodes.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { createMemoryAssetBundle, type MemoryAssetBundle } from '../../../platform/assets.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';

@@ -21,6 +21,7 @@ import { MarkdownDocument } from '../widgets/MarkdownDocument.tsx';
 import styles from './legalDocumentScreen.module.css';
 import { showLegalLanguageSheet } from './LegalLanguageSheet.tsx';
 import { legalTexts } from './texts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 type Load = { readonly path: string } & ({ readonly state: 'loading' } | { readonly state: 'loaded'; readonly text: string } | { readonly state: 'failed' });
 
@@ -76,7 +77,7 @@ export function LegalDocumentScreen({ type }: { type: LegalDocType }) {
     <div className={styles.screen} {...keyProps('legal_document_screen')} data-language={language.code}>
       <header className={styles.bar}>
         <button type="button" className={styles.barButton} aria-label={pickLocalizedText(legalTexts.back)} onClick={() => void ui.navigator?.maybePop()} {...keyProps('legal_back')}>
-          {appIcon(MaterialIcons.arrow_back, 24, '#292D34')}
+          {appIcon(MaterialIcons.arrow_back, 24, colors.ink)}
         </button>
         <h1 className={styles.title}>{pickLocalizedText(legalDocTitles[type])}</h1>
         {available.length > 1 ? (
@@ -88,7 +89,7 @@ export function LegalDocumentScreen({ type }: { type: LegalDocType }) {
             onClick={() => void pickLanguage()}
             {...keyProps('legal_language_action')}
           >
-            {appIcon(MaterialIcons.translate, 22, '#292D34')}
+            {appIcon(MaterialIcons.translate, 22, colors.ink)}
           </button>
         ) : (
           <span className={styles.barButton} aria-hidden="true" />
@@ -97,7 +98,7 @@ export function LegalDocumentScreen({ type }: { type: LegalDocType }) {
       <div className={styles.body}>
         {shown.state === 'loading' ? (
           <div className={styles.centre}>
-            <ProgressRing size={28} stroke={3} color="#8A8F99" />
+            <ProgressRing size={28} stroke={3} color={colors.grey} />
           </div>
         ) : shown.state === 'failed' ? (
           <div className={styles.centre}>

@@ -6,6 +6,7 @@ import { keyProps } from '../../../widgets/stable_key/index.ts';
 import type { LegalDocLanguage } from '../services/legalDocs.ts';
 import styles from './legalDocumentScreen.module.css';
 import { legalTexts } from './texts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /** The document's languages by label, the current one marked; answers the tapped one (none when dismissed). */
 export function showLegalLanguageSheet(ui: Pick<UiContext, 'navigator'>, languages: readonly LegalDocLanguage[], current: LegalDocLanguage): Promise<LegalDocLanguage | undefined> {
@@ -27,7 +28,7 @@ export function showLegalLanguageSheet(ui: Pick<UiContext, 'navigator'>, languag
               {...keyProps(`legal_language_${language.code}`)}
             >
               <span lang={language.code}>{language.label}</span>
-              {appIcon(selected ? MaterialIcons.radio_button_checked : MaterialIcons.radio_button_unchecked, 22, selected ? '#292D34' : '#ADB3BE')}
+              {appIcon(selected ? MaterialIcons.radio_button_checked : MaterialIcons.radio_button_unchecked, 22, selected ? colors.ink : colors.hint)}
             </button>
           );
         })}

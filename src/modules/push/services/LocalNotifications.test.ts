@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { setUiLanguageSource } from '../../../base/language/index.ts';
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import { Overlay } from '../../../base/navigation/index.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';

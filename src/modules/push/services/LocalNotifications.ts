@@ -1,5 +1,5 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { Notifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
 import type { LocalNotifications as LocalNotificationsPort } from '../../../platform/localNotifications.ts';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { storedPushTokens, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { accessTokenFor, maskedSecret, storedPushTokens, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../base/api/apiBaseUrl.ts';
 import { AppLogger } from '../../../base/logger/index.ts';
@@ -35,7 +35,7 @@ function setup(pushToken: string | null) {
 }
 
 async function bearerOf(subject: string): Promise<string> {
-  return (await cloud.state.tokens.issue('access', subject)).token;
+  return await accessTokenFor(cloud.state, subject);
 }
 
 describe('PushService against the stand-in cloud', () => {
@@ -50,7 +50,7 @@ describe('PushService against the stand-in cloud', () => {
     await s.service.clearOnLogout(oldBearer);
     const deletes = await cloud.switchboard.requests({ method: 'DELETE', path: '/v1/push/token' });
     expect(deletes).toHaveLength(1);
-    expect(deletes[0]!.headers.authorization).toBe(`Bearer ${oldBearer}`);
+    expect(deletes[0]!.headers.authorization).toBe(`Bearer ${maskedSecret(cloud.state, oldBearer)}`);
     expect(deletes[0]!.body).toEqual({ token: 'fcm-token-1' });
     expect(storedPushTokens(cloud.state)).toEqual([]);
     expect(s.lines.filter((line) => line.startsWith('WARN'))).toEqual([]);

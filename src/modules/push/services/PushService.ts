@@ -1,4 +1,4 @@
-import { EventStream } from '../../../base/notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import type { PushMessage, PushMessaging } from '../../../platform/push.ts';

@@ -2,19 +2,7 @@ import type { ApiClient } from '../../../base/api/ApiClient.ts';
 import { readEnvelope } from '../../../base/api/apiEnvelope.ts';
 import type { JsonObject } from '../../../base/api/apiTypes.ts';
 import type { PushTokenApi, PushTokenRegistration } from './PushService.ts';
-
-/** A refused push-token request (an envelope code other than 0; -1 after exhausted retries). */
-export class PushTokenRequestError extends Error {
-  override name = 'PushTokenRequestError';
-
-  constructor(
-    readonly method: string,
-    readonly code: number | undefined,
-    readonly apiMessage: string | undefined,
-  ) {
-    super(`${method} /push/token code=${String(code)} msg=${apiMessage ?? ''}`);
-  }
-}
+import { PushTokenRequestError } from './PushTokenRequestError.ts';
 
 function checked(method: string, answer: JsonObject): void {
   const { code, message } = readEnvelope(answer);

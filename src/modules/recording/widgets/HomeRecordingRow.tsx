@@ -1,17 +1,21 @@
+import { useRef } from 'react';
+import type { Disposable } from '../../../base/DisposableBag.ts';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
+import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { AiShimmerStripe } from '../../../widgets/status_indicators/index.ts';
 import type { SwipeRevealGroup} from '../../../widgets/swipe_reveal_delete/index.ts';
 import { deleteSwipeAction, SwipeRevealSingleActionRow } from '../../../widgets/swipe_reveal_delete/index.ts';
-import { isAiProcessing } from '../services/aiActivity.ts';
-import type { LocalRecording } from '../services/LocalRecording.ts';
-import { titleFromDeviceFilename } from '../services/recordingTitles.ts';
+import { isAiProcessing } from '../services/ai/aiActivity.ts';
+import type { LocalRecording } from '../services/store/LocalRecording.ts';
+import { titleFromDeviceFilename } from '../services/store/recordingTitles.ts';
 import { aiPillWidth, canvasTextMeasure, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, metaTextFont, type MetaLineParts } from './homeRowStatus.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
 import { AiDoneGlyph, AiProcessingPill, DeletingOverlay, FolderChip, RecordingMetaBlock, RecordingRowExtra, StatusTagPill } from './RowParts.tsx';
+import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 
 export interface RowFolder {
   readonly name: string;
@@ -41,31 +45,33 @@ export interface HomeRecordingCardProps {
 export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBadge }: MetaLineParts) {
   const texts = [durationText, dateText].filter(Boolean);
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 0, minWidth: 0, font: metaTextFont, lineHeight: '16px', color: '#ADB3BE', whiteSpace: 'nowrap' }}>
+    <span style={{ display: 'flex', alignItems: 'center', gap: 0, minWidth: 0, font: metaTextFont, lineHeight: '16px', color: colors.hint, whiteSpace: 'nowrap' }}>
       {texts.map((text, i) => (
         <span key={i} style={{ marginInlineStart: i > 0 ? 17 : 0 }}>
           {text}
         </span>
       ))}
       {cloudBadge || aiDoneBadge ? <span style={{ width: texts.length > 0 ? 16 : 0 }} /> : null}
-      {cloudBadge ? <StockGlyph glyph={rowGlyphs.cloudDone} size={16} color="#ADB3BE" /> : null}
+      {cloudBadge ? <StockGlyph glyph={rowGlyphs.cloudDone} size={16} color={colors.hint} /> : null}
       {cloudBadge && aiDoneBadge ? <span style={{ width: 6 }} /> : null}
       {aiDoneBadge ? <AiDoneGlyph /> : null}
     </span>
   );
 }
 
+/** The held press's timer runs on the row's screen state, so that it goes with the row. */
 function useLongPress(onLongPress: (() => void) | null) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const scope = useScreenState();
+  const held = useRef<Disposable | null>(null);
   const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
+    held.current?.dispose();
+    held.current = null;
   };
   if (!onLongPress) return {};
   return {
     onPointerDown: () => {
       cancel();
-      timer = setTimeout(onLongPress, 500);
+      held.current = scope.timeout(onLongPress, 500);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
@@ -91,7 +97,7 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
   const folderLine = folder ? (
     <div
       {...(chipTappable ? keyProps('home_folder_chip_tap') : {})}
-      style={{ paddingTop: 8, paddingInlineEnd: chipTappable ? 8 : 0, alignSelf: 'flex-start', maxWidth: '100%' }}
+      style={{ paddingTop: spacing.small, paddingInlineEnd: chipTappable ? 8 : 0, alignSelf: 'flex-start', maxWidth: '100%' }}
       onClick={
         chipTappable && r.folderUuid
           ? (event) => {
@@ -120,16 +126,16 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
       role={canTap ? 'button' : undefined}
       onClick={canTap ? () => actions.openRecordingDetail(r) : undefined}
       {...longPress}
-      style={{ position: 'relative', overflow: 'hidden', borderRadius: 12, background: '#FFFFFF', opacity: deleting ? 0.5 : 1, cursor: canTap ? 'pointer' : 'default' }}
+      style={{ position: 'relative', overflow: 'hidden', borderRadius: radius.field, background: colors.white, opacity: deleting ? 0.5 : 1, cursor: canTap ? 'pointer' : 'default' }}
     >
       <div style={{ display: 'flex', alignItems: selecting ? 'center' : 'flex-start', padding: '16px 24px' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div
             style={{
-              fontSize: 16,
+              fontSize: textSizes.emphasis,
               fontWeight: 400,
               lineHeight: 1.3125,
-              color: deviceOnly ? '#8A8F99' : '#292D34',
+              color: deviceOnly ? colors.grey : colors.ink,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -148,15 +154,15 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
             folderLine={folderLine}
           />
           {r.audioPhase === AudioPhase.failed && r.lastError ? (
-            <div style={{ marginTop: 8, color: '#E53935', fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pickLocalizedText(rowTexts.uploadFailedTryLater)}</div>
+            <div style={{ marginTop: spacing.small, color: colors.dialogRed, fontSize: textSizes.caption, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pickLocalizedText(rowTexts.uploadFailedTryLater)}</div>
           ) : null}
         </div>
         {selecting ? (
-          <span style={{ marginInlineStart: 12 }}>
+          <span style={{ marginInlineStart: spacing.medium }}>
             <RecordingRowExtra selected={selected} />
           </span>
         ) : tag ? (
-          <span style={{ marginInlineStart: 12 }}>
+          <span style={{ marginInlineStart: spacing.medium }}>
             <StatusTagPill text={tag.text} color={tag.color} />
           </span>
         ) : null}
@@ -178,7 +184,7 @@ export function HomeRecordingRow(props: HomeRecordingRowProps) {
   if (deleting) row = <DeletingOverlay inset={16} dim={false}>{card}</DeletingOverlay>;
   else if (!selecting) {
     row = (
-      <div {...keyProps(`recording_${recording.uuid}`)} style={{ borderRadius: 12, overflow: 'hidden' }}>
+      <div {...keyProps(`recording_${recording.uuid}`)} style={{ borderRadius: radius.field, overflow: 'hidden' }}>
         <SwipeRevealSingleActionRow tag={recording.uuid} group={swipeGroup} action={deleteSwipeAction(() => actions.deleteOneRecording(recording))}>
           {card}
         </SwipeRevealSingleActionRow>

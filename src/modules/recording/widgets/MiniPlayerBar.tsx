@@ -8,6 +8,7 @@ import { formatMinutesSeconds, miniPlayerProgress } from './miniPlayerRules.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
 import { SeekBar } from './SeekBar.tsx';
+import { colors, elevation, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 
 export interface MiniPlayerBarProps {
   /** The audio is loaded and its local file exists: play/pause and the slider work. */
@@ -28,7 +29,7 @@ export interface MiniPlayerBarProps {
   readonly peaks: readonly number[] | null;
 }
 
-const timeText: CSSProperties = { fontSize: 11, fontWeight: 600, lineHeight: 1.45, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' };
+const timeText: CSSProperties = { fontSize: textSizes.label, fontWeight: 600, lineHeight: 1.45, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' };
 
 /** The collapsed audio player: play/pause, the times, the waveform slider and the expand mark. */
 export function MiniPlayerBar(props: MiniPlayerBarProps) {
@@ -56,10 +57,10 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
           display: 'flex',
           alignItems: 'center',
           padding: '0 8px 0 4px',
-          background: '#212020',
-          border: '1px solid #2C2B2F',
-          borderRadius: 12,
-          boxShadow: '0 10px 30px -6px rgba(18, 18, 20, 0.22), 0 3px 10px -2px rgba(0, 0, 0, 0.08)',
+          background: colors.playerSurface,
+          border: `1px solid ${colors.playerBorder}`,
+          borderRadius: radius.field,
+          boxShadow: elevation.miniPlayer,
           cursor: 'pointer',
           direction: 'ltr',
         }}
@@ -76,16 +77,16 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
           }}
           style={{ flex: 'none', width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <span style={{ width: 28, height: 28, borderRadius: '50%', background: ready ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {loading ? <ProgressRing size={14} stroke={2} color="#212020" /> : <StockGlyph glyph={playing ? rowGlyphs.pause : rowGlyphs.play} size={18} color="#212020" />}
+          <span style={{ width: 28, height: 28, borderRadius: '50%', background: ready ? colors.white : 'rgba(255, 255, 255, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {loading ? <ProgressRing size={14} stroke={2} color={colors.playerSurface} /> : <StockGlyph glyph={playing ? rowGlyphs.pause : rowGlyphs.play} size={18} color={colors.playerSurface} />}
           </span>
         </span>
-        <span {...keyProps('mini_player_times')} style={{ flex: 'none', marginLeft: 6, display: 'flex', alignItems: 'center' }}>
-          <span style={{ ...timeText, color: '#E5E5E5' }}>{formatMinutesSeconds(positionMs)}</span>
-          <span style={{ ...timeText, color: '#737373', margin: '0 4px' }}>/</span>
-          <span style={{ ...timeText, color: '#ADB3BE' }}>{formatMinutesSeconds(totalMs)}</span>
+        <span {...keyProps('mini_player_times')} style={{ flex: 'none', marginLeft: spacing.snug, display: 'flex', alignItems: 'center' }}>
+          <span style={{ ...timeText, color: colors.waveformPlayed }}>{formatMinutesSeconds(positionMs)}</span>
+          <span style={{ ...timeText, color: colors.playerSeparator, margin: '0 4px' }}>/</span>
+          <span style={{ ...timeText, color: colors.hint }}>{formatMinutesSeconds(totalMs)}</span>
         </span>
-        <span style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+        <span style={{ flex: 1, minWidth: 0, marginLeft: spacing.medium }}>
           <SeekBar
             stableKey="mini_player_slider"
             value={progress}
@@ -99,8 +100,8 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
             builder={(fraction, width) => (width > 0 ? <CustomPaint painter={new CardWaveformPainter(peaks, fraction)} width={width} height={16} /> : <span style={{ display: 'block', height: 16 }} />)}
           />
         </span>
-        <span style={{ flex: 'none', marginLeft: 8, display: 'flex' }}>
-          <StockGlyph glyph={rowGlyphs.expand} size={20} color="#ADB3BE" />
+        <span style={{ flex: 'none', marginLeft: spacing.small, display: 'flex' }}>
+          <StockGlyph glyph={rowGlyphs.expand} size={20} color={colors.hint} />
         </span>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { Route } from '../../../base/navigation/index.ts';
-import { colors } from '../../../base/theme/tokens.ts';
+import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import { DialogButton, dialogBarrierColor, dialogShell, filledColors, useDialogIds } from '../../../widgets/app_dialog_style/index.ts';
 import { appIcon } from '../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
@@ -94,7 +94,7 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
               alignSelf: 'center',
               width: 48,
               height: 48,
-              borderRadius: 16,
+              borderRadius: radius.card,
               background: colors.neutral26,
               border: `1px solid ${colors.neutral60}`,
               boxSizing: 'border-box',
@@ -110,27 +110,27 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
         </div>
         <div
           style={{
-            marginTop: 16,
+            marginTop: spacing.inset,
             display: 'flex',
             alignItems: spec.maxLines > 1 ? 'flex-end' : 'center',
-            gap: 8,
+            gap: spacing.small,
             padding: '12px 14px',
-            borderRadius: 16,
+            borderRadius: radius.card,
             background: colors.fieldSurface,
             border: `1px solid ${showRequired ? colors.dialogRed : 'transparent'}`,
           }}
         >
           {spec.maxLines > 1 ? <textarea {...fieldProps} rows={spec.maxLines} style={fieldStyle} /> : <input {...fieldProps} type="text" enterKeyHint="done" style={fieldStyle} />}
-          <span {...keyProps('name_input_counter')} style={{ flex: 'none', fontSize: 12, color: colors.fieldMuted, fontVariantNumeric: 'tabular-nums' }}>
+          <span {...keyProps('name_input_counter')} style={{ flex: 'none', fontSize: textSizes.caption, color: colors.fieldMuted, fontVariantNumeric: 'tabular-nums' }}>
             {visibleCharacterCount(capped.value)}/{spec.maxLength}
           </span>
         </div>
         {showRequired ? (
-          <div {...keyProps('name_input_required')} role="alert" style={{ marginTop: 6, fontSize: 13, color: colors.dialogRed, textAlign: 'start' }}>
+          <div {...keyProps('name_input_required')} role="alert" style={{ marginTop: spacing.snug, fontSize: textSizes.note, color: colors.dialogRed, textAlign: 'start' }}>
             {spec.requiredText}
           </div>
         ) : null}
-        <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
+        <div style={{ display: 'flex', gap: spacing.cozy, marginTop: spacing.page }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <DialogButton
               dialogKey="name_input_cancel"

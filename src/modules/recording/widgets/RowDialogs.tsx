@@ -1,10 +1,10 @@
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { Route } from '../../../base/navigation/index.ts';
-import { colors } from '../../../base/theme/tokens.ts';
+import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import { DialogButton, DialogHeader, dialogBarrierColor, dialogShell, useDialogIds } from '../../../widgets/app_dialog_style/index.ts';
 import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { LocalRecording } from '../services/LocalRecording.ts';
+import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { showNameInputDialog } from './NameInputDialog.tsx';
 import { renamedTitle, type NameInputDialogSpec } from './nameInputRules.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
@@ -29,7 +29,7 @@ export interface DeleteRecordingDialogProps {
 }
 
 const destructive = colors.dialogRed;
-const metaText = { fontSize: 13, color: '#ADB3BE', whiteSpace: 'nowrap' } as const;
+const metaText = { fontSize: textSizes.note, color: colors.hint, whiteSpace: 'nowrap' } as const;
 
 function PreviewCard({ preview }: { preview: DeletePreview }) {
   const hasTime = preview.timeText !== '';
@@ -38,15 +38,15 @@ function PreviewCard({ preview }: { preview: DeletePreview }) {
   return (
     <div
       {...keyProps('delete_recording_preview')}
-      style={{ marginTop: 16, padding: '12px 14px', borderRadius: 16, background: '#FAFAFA', border: `1px solid ${colors.neutral60}`, textAlign: 'start' }}
+      style={{ marginTop: spacing.inset, padding: '12px 14px', borderRadius: radius.card, background: colors.panelSubtle, border: `1px solid ${colors.neutral60}`, textAlign: 'start' }}
     >
       <div
-        style={{ fontWeight: 600, color: colors.ink, fontSize: 15, lineHeight: 1.35, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+        style={{ fontWeight: 600, color: colors.ink, fontSize: textSizes.bodyLarge, lineHeight: 1.35, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
       >
         {preview.title}
       </div>
       {metaLine ? (
-        <div data-part="preview_meta" style={{ marginTop: 10, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <div data-part="preview_meta" style={{ marginTop: spacing.cozy, display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0 }}>
             {hasTime ? <span style={{ ...metaText, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{preview.timeText}</span> : null}
             {hasTime && hasDuration ? <span data-part="preview_divider" style={{ flex: 'none', width: 1, height: 10, margin: '0 8px', background: colors.neutral60 }} /> : null}
@@ -78,7 +78,7 @@ export function DeleteRecordingDialog({ title, message, preview, onClose }: Dele
           <DialogHeader icon={rowGlyphs.delete} accentColor={destructive} title={title} message={message} titleId={titleId} messageId={messageId} />
           {preview ? <PreviewCard preview={preview} /> : null}
         </div>
-        <div style={{ display: 'flex', gap: 10, marginTop: 20, flex: 'none' }}>
+        <div style={{ display: 'flex', gap: spacing.cozy, marginTop: spacing.page, flex: 'none' }}>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <DialogButton
               dialogKey="delete_recording_cancel"

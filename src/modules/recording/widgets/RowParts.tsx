@@ -8,6 +8,7 @@ import { folderStyleOf } from './folderStyle.ts';
 import { aiPillSlot } from './homeRowStatus.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
+import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
 
@@ -21,7 +22,7 @@ export function StatusTagPill({ text, color }: { text: string; color: string }) 
   return (
     <span
       {...keyProps('status_tag_pill')}
-      style={{ flex: 'none', fontSize: 11, color, background: withAlpha(color, 0.08), border: `1px solid ${withAlpha(color, 0.3)}`, borderRadius: 20, padding: '2px 8px', whiteSpace: 'nowrap' }}
+      style={{ flex: 'none', fontSize: textSizes.label, color, background: withAlpha(color, 0.08), border: `1px solid ${withAlpha(color, 0.3)}`, borderRadius: radius.panel, padding: '2px 8px', whiteSpace: 'nowrap' }}
     >
       {text}
     </span>
@@ -32,13 +33,13 @@ export function FolderChip({ name, styleToken }: { name: string; styleToken: str
   const style = folderStyleOf(styleToken);
   const direction = useTextDirection();
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth: '100%', background: withAlpha(style.color, 0.06), borderRadius: 4, padding: '2px 6px' }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: spacing.tight, maxWidth: '100%', background: withAlpha(style.color, 0.06), borderRadius: radius.small, padding: '2px 6px' }}>
       <span
         aria-hidden
         data-folder-glyph={style.icon.codePoint.toString(16)}
         style={{
           fontFamily: style.icon.font === 'Material Icons' ? "'Material Icons'" : "'Material Symbols Outlined'",
-          fontSize: 14,
+          fontSize: textSizes.body,
           lineHeight: 1,
           color: style.color,
           transform: style.icon.mirrored && direction === 'rtl' ? 'scaleX(-1)' : undefined,
@@ -46,7 +47,7 @@ export function FolderChip({ name, styleToken }: { name: string; styleToken: str
       >
         {style.icon.ligature}
       </span>
-      <span style={{ fontSize: 13, lineHeight: 1.25, color: '#292D34', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      <span style={{ fontSize: textSizes.note, lineHeight: 1.25, color: colors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
     </span>
   );
 }
@@ -66,11 +67,11 @@ export function RecordingRowExtra({ selected, stableKey }: { selected: boolean; 
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: selected ? '#292D34' : '#FFFFFF',
-        border: selected ? '1.8px solid #292D34' : '1.2px solid #ADB3BE',
+        background: selected ? colors.ink : colors.white,
+        border: selected ? `1.8px solid ${colors.ink}` : `1.2px solid ${colors.hint}`,
       }}
     >
-      {selected ? <StockGlyph glyph={rowGlyphs.check} size={14} color="#FFFFFF" /> : null}
+      {selected ? <StockGlyph glyph={rowGlyphs.check} size={14} color={colors.white} /> : null}
     </span>
   );
 }
@@ -100,11 +101,11 @@ export function RecordingMetaBlock({ metaLine, measureMeta, aiPill, measurePill,
   const slot = aiPill && width !== null ? aiPillSlot(width, measureMeta(), measurePill()) : 'metaRow';
   return (
     <div ref={box} data-ai-pill-slot={aiPill ? slot : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.medium, minWidth: 0 }}>
         <div style={{ flex: 1, minWidth: 0 }}>{metaLine}</div>
         {aiPill && slot === 'metaRow' ? aiPill : null}
       </div>
-      {aiPill && slot === 'ownLine' ? <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>{aiPill}</div> : null}
+      {aiPill && slot === 'ownLine' ? <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: spacing.tight }}>{aiPill}</div> : null}
       {folderLine ?? null}
     </div>
   );
@@ -129,9 +130,9 @@ export function AiProcessingPill() {
   return (
     <span
       {...keyProps('ai_processing_pill')}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none', whiteSpace: 'nowrap', color: '#5B809A', background: '#EEF3F6', borderRadius: 999, border: `1px solid ${withAlpha('#7AAACE', 0.3)}`, padding: '3px 8px' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: spacing.tight, flex: 'none', whiteSpace: 'nowrap', color: colors.aiBadge, background: colors.aiBadgeSurface, borderRadius: radius.pill, border: `1px solid ${withAlpha(colors.aiBadgeGlow, 0.3)}`, padding: '3px 8px' }}
     >
-      <StockGlyph glyph={rowGlyphs.aiSpark} size={12} color="#5B809A" />
+      <StockGlyph glyph={rowGlyphs.aiSpark} size={12} color={colors.aiBadge} />
       <span style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.5, lineHeight: 1 }}>{pickLocalizedText(rowTexts.aiProcessing)}</span>
     </span>
   );
@@ -143,9 +144,9 @@ export function DeletingOverlay({ children, inset, dim }: { children: ReactNode;
     <div {...keyProps('deleting_overlay')} style={{ position: 'relative', pointerEvents: 'none' }} aria-busy>
       <div style={{ opacity: dim ? 0.5 : 1 }}>{children}</div>
       <div style={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: inset, display: 'flex', alignItems: 'center' }}>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, background: '#FFFFFF', border: '1px solid #D9D9D9', borderRadius: 999, padding: '4px 10px' }}>
-          <ProgressRing size={12} stroke={1.5} color="#8A8F99" />
-          <span style={{ fontSize: 13, fontWeight: 500, color: '#70747F' }}>{pickLocalizedText(rowTexts.deleting)}</span>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: spacing.snug, background: colors.white, border: `1px solid ${colors.neutral}`, borderRadius: radius.pill, padding: '4px 10px' }}>
+          <ProgressRing size={12} stroke={1.5} color={colors.grey} />
+          <span style={{ fontSize: textSizes.note, fontWeight: 500, color: colors.textFaint }}>{pickLocalizedText(rowTexts.deleting)}</span>
         </span>
       </div>
     </div>
@@ -153,7 +154,7 @@ export function DeletingOverlay({ children, inset, dim }: { children: ReactNode;
 }
 
 export function NoiseReductionBadge() {
-  const bar = (height: number) => <span style={{ width: 1.5, height, borderRadius: 0.75, background: '#FFFFFF' }} />;
+  const bar = (height: number) => <span style={{ width: 1.5, height, borderRadius: 0.75, background: colors.white }} />;
   return (
     <span {...keyProps('noise_reduction_badge')} style={{ display: 'inline-flex', alignItems: 'center', gap: 5, height: 14, borderRadius: 7, padding: '0 6px', background: 'rgba(255, 255, 255, 0.13)' }}>
       <span aria-hidden style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 1.1, height: 8 }}>
@@ -161,7 +162,7 @@ export function NoiseReductionBadge() {
         {bar(8)}
         {bar(5)}
       </span>
-      <span style={{ fontSize: 10, fontWeight: 500, color: '#FFFFFF', lineHeight: 1 }}>NR</span>
+      <span style={{ fontSize: 10, fontWeight: 500, color: colors.white, lineHeight: 1 }}>NR</span>
     </span>
   );
 }
@@ -176,18 +177,18 @@ export function ListStatePlaceholder({ phase, onRefresh, title, subtitle }: { ph
     <div data-list-phase={phase} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       {phase === 'loading' ? (
         <span style={{ width: 120, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ProgressRing size={28} stroke={2.5} color="#292D34" />
+          <ProgressRing size={28} stroke={2.5} color={colors.ink} />
         </span>
       ) : (
         <img alt="" src={asset('empty_cassette')} width={120} height={120} />
       )}
-      <div style={{ marginTop: 24, padding: '0 32px', fontSize: 20, fontWeight: 500, color: '#292D34' }}>{shownTitle}</div>
-      <div style={{ marginTop: 10, minHeight: '1.2em', fontSize: 14, color: '#ADB3BE' }}>{shownSubtitle}</div>
+      <div style={{ marginTop: spacing.section, padding: '0 32px', fontSize: textSizes.heading, fontWeight: 500, color: colors.ink }}>{shownTitle}</div>
+      <div style={{ marginTop: spacing.cozy, minHeight: '1.2em', fontSize: textSizes.body, color: colors.hint }}>{shownSubtitle}</div>
       <button
         type="button"
         {...keyProps('recordingListEmptyRefresh')}
         onClick={onRefresh}
-        style={{ marginTop: 24, fontSize: 14, color: '#292D34', background: 'transparent', border: '1px solid #000000', borderRadius: 32, padding: '8px 20px' }}
+        style={{ marginTop: spacing.section, fontSize: textSizes.body, color: colors.ink, background: 'transparent', border: `1px solid ${colors.black}`, borderRadius: 32, padding: '8px 20px' }}
       >
         {pickLocalizedText(rowTexts.refresh)}
       </button>

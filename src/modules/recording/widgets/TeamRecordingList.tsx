@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { WorkspaceBrief } from '../../workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../workspace/index.ts';
+import { colors, textSizes } from '../../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({ teamRecordings: { en: 'Team recordings appear here', zh: '团队录音会显示在这里' } });
 
@@ -15,7 +16,7 @@ export function TeamRecordingList({ workspace, header, bottomInset }: { workspac
   return (
     <div {...keyProps('team_recording_list')} data-workspace={workspace.uuid} style={{ height: '100%', overflowY: 'auto', paddingBottom: bottomInset + 80, boxSizing: 'border-box' }}>
       {header}
-      <div style={{ padding: '48px 24px', textAlign: 'center', fontSize: 14, color: '#ADB3BE' }}>{pickLocalizedText(texts.teamRecordings)}</div>
+      <div style={{ padding: '48px 24px', textAlign: 'center', fontSize: textSizes.body, color: colors.hint }}>{pickLocalizedText(texts.teamRecordings)}</div>
     </div>
   );
 }

@@ -1,17 +1,18 @@
+import { colors } from '../../../base/theme/tokens.ts';
 /**
  * A folder's look, stored and synced as one short text: colour word + ":" + icon word. Older shapes
  * (a single preset word, a single colour word, legacy colour words) are still read.
  */
 
 export const FolderStyleColor = {
-  gray: { word: 'gray', label: 'Gray', value: '#8A8F99' },
-  black: { word: 'black', label: 'Black', value: '#292D34' },
-  purple: { word: 'purple', label: 'Purple', value: '#7A4FE2' },
-  blue: { word: 'blue', label: 'Blue', value: '#2E7BE9' },
-  skyBlue: { word: 'sky_blue', label: 'Sky blue', value: '#38BDF8' },
-  green: { word: 'green', label: 'Green', value: '#35C659' },
-  orange: { word: 'orange', label: 'Orange', value: '#FF8C29' },
-  red: { word: 'red', label: 'Red', value: '#D93025' },
+  gray: { word: 'gray', label: 'Gray', value: colors.grey },
+  black: { word: 'black', label: 'Black', value: colors.ink },
+  purple: { word: 'purple', label: 'Purple', value: colors.folderPurple },
+  blue: { word: 'blue', label: 'Blue', value: colors.folderBlue },
+  skyBlue: { word: 'sky_blue', label: 'Sky blue', value: colors.folderSkyBlue },
+  green: { word: 'green', label: 'Green', value: colors.success },
+  orange: { word: 'orange', label: 'Orange', value: colors.folderOrange },
+  red: { word: 'red', label: 'Red', value: colors.red },
 } as const;
 export type FolderStyleColor = (typeof FolderStyleColor)[keyof typeof FolderStyleColor];
 const colorsInOrder: readonly FolderStyleColor[] = Object.values(FolderStyleColor);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
-import { aiActivityOf, uploadProgressFraction } from '../services/aiActivity.ts';
-import { QueuedReason } from '../services/LocalRecording.ts';
+import { aiActivityOf, uploadProgressFraction } from '../services/ai/aiActivity.ts';
+import { QueuedReason } from '../services/store/LocalRecording.ts';
 import { aiPillSlot, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, type TextMeasure } from './homeRowStatus.ts';
 
 const red = '#E53935';

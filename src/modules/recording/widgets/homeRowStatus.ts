@@ -1,12 +1,13 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { aiActivityOf } from '../services/aiActivity.ts';
-import type { LocalRecording } from '../services/LocalRecording.ts';
+import { aiActivityOf } from '../services/ai/aiActivity.ts';
+import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { rowTexts } from './rowTexts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
-export const rowRed = '#E53935';
-export const rowGrey = '#8A8F99';
-export const rowBlack = '#000000';
+export const rowRed = colors.dialogRed;
+export const rowGrey = colors.grey;
+export const rowBlack = colors.black;
 
 export interface StatusTag {
   readonly text: string;

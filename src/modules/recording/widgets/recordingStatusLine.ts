@@ -1,8 +1,8 @@
 import { AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { uploadProgressFraction } from '../services/aiActivity.ts';
-import { RecordType, type LocalRecording } from '../services/LocalRecording.ts';
-import { NON_DEVICE_RECORDING_DISABLED } from '../services/uploadBlockKeys.ts';
+import { uploadProgressFraction } from '../services/ai/aiActivity.ts';
+import { RecordType, type LocalRecording } from '../services/store/LocalRecording.ts';
+import { NON_DEVICE_RECORDING_DISABLED } from '../services/shared/uploadBlockKeys.ts';
 import { fillText, rowTexts } from './rowTexts.ts';
 
 type StatusInput = Pick<

@@ -1,5 +1,5 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
-import { LocalRecording, QueuedReason } from '../services/LocalRecording.ts';
+import { LocalRecording, QueuedReason } from '../services/store/LocalRecording.ts';
 
 /** A recording in a given state, for the row gallery and the row tests. */
 export function fixtureRecording(overrides: Partial<LocalRecording> = {}): LocalRecording {

@@ -2,8 +2,8 @@ import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.t
 import { showInfoDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { iconGlyph } from '../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
-import type { TeamCloudNotice } from '../services/TeamCloudNotice.ts';
-import { teamCloudNoticeText } from '../services/TeamCloudNotice.ts';
+import type { TeamCloudNotice } from '../services/notices/TeamCloudNotice.ts';
+import { teamCloudNoticeText } from '../services/notices/TeamCloudNotice.ts';
 
 const texts = defineUiTexts({ gotIt: { en: 'Got it', zh: '知道了' } });
 const cloudGlyph = iconGlyph('materialSymbolsOutlined', 0xe2bf, 'cloud_done');

@@ -1,4 +1,4 @@
-import { Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 
 /** The file a share-import pass is importing now, and how far the pass has come. */
 export interface ShareImportProgressValue {

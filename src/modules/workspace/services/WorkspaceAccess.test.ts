@@ -3,7 +3,7 @@ import { recordingLogger } from '../../../base/database/dbTestKit.ts';
 import { V2ApiError } from '../../../base/api/V2ApiError.ts';
 import { parseWorkspaceAccess, WorkspaceAccessLevel, type WorkspaceAccess } from './WorkspaceAccess.ts';
 import { writeBlock, type WorkspaceBrief } from './WorkspaceBrief.ts';
-import { WorkspaceAccessCache } from './workspaceCompanionCaches.ts';
+import { WorkspaceAccessCache } from './WorkspaceAccessCache.ts';
 
 const team: WorkspaceBrief = { uuid: 'team-uuid', shortId: 't9x', name: 'Team', type: 'team', isPersonal: false, status: 'active' };
 const personal: WorkspaceBrief = { ...team, uuid: 'p-uuid', shortId: 'p', type: 'personal', isPersonal: true };

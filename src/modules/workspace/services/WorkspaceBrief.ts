@@ -38,6 +38,11 @@ export function isArchived(workspace: WorkspaceBrief): boolean {
   return workspace.status === 'archived';
 }
 
+/** My role in the workspace lets me see and manage every member's cards. */
+export function isOwnerOrAdmin(workspace: Pick<WorkspaceBrief, 'role'>): boolean {
+  return workspace.role === 'owner' || workspace.role === 'admin';
+}
+
 /**
  * Why writing to the workspace is refused under `access`, or null when it may be written: the
  * personal space never refuses; an archived space (by its status or its access) always does;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { addWorkspaceNotice, createWorkspace, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { accessTokenFor, addWorkspaceNotice, createWorkspace, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../base/api/apiBaseUrl.ts';
 import { V2Api } from '../../../base/api/V2Api.ts';
@@ -27,7 +27,7 @@ async function signedIn(subject: string, settings = createMemorySettingsStore())
   const warnings: string[] = [];
   logger.addListener((level, tag, message) => level === 'WARN' && warnings.push(`[${tag}] ${message}`));
   const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000, wait: async () => {} }, createNodeHttpClient({ files }), logger, () => 'en');
-  const token = (await cloud.state.tokens.issue('access', subject)).token;
+  const token = await accessTokenFor(cloud.state, subject);
   api.setCallbacks({ getToken: () => token });
   const v2 = new V2Api(api, logger);
   const workspaces = new WorkspaceService(v2, settings, logger);

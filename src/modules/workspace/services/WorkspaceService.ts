@@ -1,5 +1,6 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { EventStream, Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/notifier.ts';
+import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/Notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import { isArchived, parseWorkspaceList, workspaceToJson, type WorkspaceBrief } from './WorkspaceBrief.ts';
 

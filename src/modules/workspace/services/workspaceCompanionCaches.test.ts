@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import { toDisposable } from '../../../base/disposables.ts';
+import { toDisposable } from '../../../base/DisposableBag.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
-import { OtherSpaceSyncNotice, TeamOrganizationCache, WorkspaceAccessCache } from './workspaceCompanionCaches.ts';
+import { OtherSpaceSyncNotice } from './OtherSpaceSyncNotice.ts';
+import { TeamOrganizationCache } from './TeamOrganizationCache.ts';
+import { WorkspaceAccessCache } from './WorkspaceAccessCache.ts';
 import { WorkspaceService } from './WorkspaceService.ts';
 
 describe('workspace companion caches at sign-out', () => {

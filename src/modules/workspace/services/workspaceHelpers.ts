@@ -1,10 +1,3 @@
-import type { WorkspaceBrief } from './WorkspaceBrief.ts';
-
-/** My role in the workspace lets me see and manage every member's cards. */
-export function isOwnerOrAdmin(workspace: Pick<WorkspaceBrief, 'role'>): boolean {
-  return workspace.role === 'owner' || workspace.role === 'admin';
-}
-
 // A zone at the end of a time: "Z", "+08:00", "+0800" or "+08".
 const ZONE_SUFFIX = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 

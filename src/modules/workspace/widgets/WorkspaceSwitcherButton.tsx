@@ -4,6 +4,7 @@ import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import type { WorkspaceBrief } from '../services/WorkspaceBrief.ts';
+import { colors, textSizes } from '../../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({ switchSpace: { en: 'Switch space', zh: '切换空间' } });
 const spacesGlyph = iconGlyph('materialSymbolsOutlined', 0xe7ef, 'group');
@@ -28,7 +29,7 @@ export function WorkspaceSwitcherButton({ workspaces, current, onPick }: { works
               {...keyProps(`workspace_switcher_${workspace.uuid}`)}
               aria-pressed={workspace.uuid === current?.uuid}
               onClick={() => close(workspace)}
-              style={{ display: 'block', width: '100%', padding: '14px 20px', background: 'none', border: 'none', textAlign: 'start', fontSize: 16, fontWeight: workspace.uuid === current?.uuid ? 600 : 400, color: '#292D34' }}
+              style={{ display: 'block', width: '100%', padding: '14px 20px', background: 'none', border: 'none', textAlign: 'start', fontSize: textSizes.emphasis, fontWeight: workspace.uuid === current?.uuid ? 600 : 400, color: colors.ink }}
             >
               {workspace.name}
             </button>
@@ -41,7 +42,7 @@ export function WorkspaceSwitcherButton({ workspaces, current, onPick }: { works
     });
   return (
     <button type="button" {...keyProps('home_workspace_switcher')} aria-label={pickLocalizedText(texts.switchSpace)} onClick={open} style={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 0 }}>
-      <StockGlyph glyph={spacesGlyph} size={24} color="#0F172A" />
+      <StockGlyph glyph={spacesGlyph} size={24} color={colors.toolbarGlyph} />
     </button>
   );
 }

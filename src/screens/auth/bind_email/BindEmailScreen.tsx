@@ -2,12 +2,17 @@ import { useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../../base/notifier.ts';
-import { isValidEmail } from '../../../modules/auth/services/authRules.ts';
-import { AuthAppBar } from '../../../modules/auth/widgets/AuthAppBar.tsx';
-import { AuthCodeField } from '../../../modules/auth/widgets/AuthCodeField.tsx';
-import { AuthEmailInput } from '../../../modules/auth/widgets/AuthEmailInput.tsx';
-import { AuthMessageBox, AuthPrimaryButton, AuthSubtitle, AuthTitle } from '../../../modules/auth/widgets/AuthFormParts.tsx';
+import { useNotifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
+import {
+  isValidEmail,
+  AuthAppBar,
+  AuthCodeField,
+  AuthEmailInput,
+  AuthMessageBox,
+  AuthPrimaryButton,
+  AuthSubtitle,
+  AuthTitle,
+} from '../../../modules/auth/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, usePopGuard, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';

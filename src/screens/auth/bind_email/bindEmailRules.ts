@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
-import { isValidEmail } from '../../../modules/auth/services/authRules.ts';
+import { isValidEmail } from '../../../modules/auth/index.ts';
 
 /** The result of the pre-check against the account's current address. */
 export const EmailChangeCheck = defineEnum('EmailChangeCheck', ['none', 'sameAsCurrent']);

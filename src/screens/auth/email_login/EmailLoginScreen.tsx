@@ -2,18 +2,24 @@ import { useRef, useState } from 'react';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { useNotifier } from '../../../base/notifier.ts';
-import { authMessageActions, isValidEmail } from '../../../modules/auth/services/authRules.ts';
-import { AuthCodeField } from '../../../modules/auth/widgets/AuthCodeField.tsx';
-import { AuthEmailInput } from '../../../modules/auth/widgets/AuthEmailInput.tsx';
-import { AuthMessageBox, AuthPrimaryButton, AuthTitle } from '../../../modules/auth/widgets/AuthFormParts.tsx';
-import authStyles from '../../../modules/auth/widgets/authForm.module.css';
-import { PolicyConsentText } from '../../../modules/auth/widgets/PolicyConsentText.tsx';
-import { RoundCheckBox } from '../../../modules/auth/widgets/RoundCheckBox.tsx';
+import { useNotifier } from '../../../base/Notifier.ts';
+import {
+  authMessageActions,
+  isValidEmail,
+  AuthCodeField,
+  AuthEmailInput,
+  AuthMessageBox,
+  AuthPrimaryButton,
+  AuthTitle,
+  authFormStyles as authStyles,
+  PolicyConsentText,
+  RoundCheckBox,
+} from '../../../modules/auth/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { forgotPasswordRoute, push, registerEmailRoute } from '../authRoutes.tsx';
+import { forgotPasswordRoute, registerEmailRoute } from '../placeholders/placeholderRoutes.tsx';
+import { push } from '../pushRoute.ts';
 import { rememberSignupMethod, useAuthScreenServices } from '../authScreenServices.ts';
 import styles from '../authScreens.module.css';
 import { showTimedToast } from '../authToasts.ts';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../base/navigation/index.ts';
-import { OAuthError } from '../../../modules/auth/services/oauthTexts.ts';
+import { OAuthError } from '../../../modules/auth/index.ts';
 import { authScreensRig, byKey, flush, showAuthScreen, signInData, toastText, type AuthScreensRig } from '../authScreens.testkit.tsx';
 import { LoginLandingPage } from './LoginLandingPage.tsx';
 

@@ -1,25 +1,31 @@
 import { useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { useNotifier } from '../../../base/notifier.ts';
-import { refreshSelfRegisterOffer } from '../../../modules/auth/services/AuthApi.ts';
-import { OAuthError } from '../../../modules/auth/services/oauthTexts.ts';
-import { PolicyConsentText } from '../../../modules/auth/widgets/PolicyConsentText.tsx';
-import { RoundCheckBox } from '../../../modules/auth/widgets/RoundCheckBox.tsx';
-import { SignInPrimaryButton, SignInRoundButton } from '../../../modules/auth/widgets/SignInButtons.tsx';
+import { useNotifier } from '../../../base/Notifier.ts';
+import {
+  refreshSelfRegisterOffer,
+  OAuthError,
+  PolicyConsentText,
+  RoundCheckBox,
+  SignInPrimaryButton,
+  SignInRoundButton,
+} from '../../../modules/auth/index.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { emailLoginRoute, push, registerRoute, stowpointRegisterRoute, stowpointSetupRoute } from '../authRoutes.tsx';
+import { emailLoginRoute, registerRoute } from '../authRoutes.tsx';
+import { stowpointRegisterRoute, stowpointSetupRoute } from '../placeholders/placeholderRoutes.tsx';
+import { push } from '../pushRoute.ts';
 import { rememberSignupMethod, useAuthScreenServices } from '../authScreenServices.ts';
 import { showTimedToast } from '../authToasts.ts';
 import { LandingBackground } from './LandingBackground.tsx';
 import styles from './loginLanding.module.css';
 import { landingAnalytics, landingTexts } from './loginLandingTexts.ts';
-import { LogoTapGesture } from './logoTapGesture.ts';
+import { LogoTapGesture } from './LogoTapGesture.ts';
 import { useBoxSize } from './useBoxSize.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 type Provider = 'google' | 'apple';
 
@@ -61,7 +67,7 @@ export function LoginLandingPage() {
     services.systemChrome.setSystemUiStyle({
       statusBarColor: 'transparent',
       statusBarIconBrightness: 'light',
-      navigationBarColor: '#0C0C0F',
+      navigationBarColor: colors.landingBackground,
       navigationBarIconBrightness: 'light',
     });
     // Shown once: the first landing page after the sign-out takes the reason away.
@@ -219,7 +225,7 @@ export function LoginLandingPage() {
         <div className={styles.gap30} />
         {privateMode && !selfRegister ? (
           <div className={styles.onPrem} {...keyProps('login_on_prem')}>
-            {appIcon(MaterialIcons.dns, 14, '#8A8F99')}
+            {appIcon(MaterialIcons.dns, 14, colors.grey)}
             <span className={styles.onPremText}>{`${pickLocalizedText(landingTexts.onPremisesMode)} · ${stowpoint.host ?? ''}`}</span>
           </div>
         ) : (
@@ -230,12 +236,12 @@ export function LoginLandingPage() {
         )}
         <div className={styles.gap56} />
         <div className={styles.checkRow}>
-          <RoundCheckBox checked={agreed} onToggle={toggleAgreement} label={pickLocalizedText(landingTexts.agree)} stableKey="login_agree" ringColor="#8A8F99" />
-          <PolicyConsentText linkStyle={{ color: '#FFFFFF' }} plainColor="#ADB3BE" />
+          <RoundCheckBox checked={agreed} onToggle={toggleAgreement} label={pickLocalizedText(landingTexts.agree)} stableKey="login_agree" ringColor={colors.grey} />
+          <PolicyConsentText linkStyle={{ color: colors.white }} plainColor={colors.hint} />
         </div>
         {!privateMode ? (
           <div className={`${styles.checkRow} ${styles.marketingRow}`} onClick={toggleMarketingOptIn} {...keyProps('login_marketing_opt_in')}>
-            <RoundCheckBox checked={marketing} label={pickLocalizedText(landingTexts.marketingTick)} ringColor="#8A8F99" />
+            <RoundCheckBox checked={marketing} label={pickLocalizedText(landingTexts.marketingTick)} ringColor={colors.grey} />
             <p className={styles.marketingText}>{pickLocalizedText(landingTexts.marketing)}</p>
           </div>
         ) : null}

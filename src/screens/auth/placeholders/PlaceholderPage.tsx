@@ -1,6 +1,5 @@
 import { pickLocalizedText, useUiLanguage, type UiText } from '../../../base/language/index.ts';
-import { AuthAppBar } from '../../../modules/auth/widgets/AuthAppBar.tsx';
-import { AuthSubtitle, AuthTitle } from '../../../modules/auth/widgets/AuthFormParts.tsx';
+import { AuthAppBar, AuthSubtitle, AuthTitle } from '../../../modules/auth/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import styles from '../authScreens.module.css';

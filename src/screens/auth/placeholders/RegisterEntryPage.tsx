@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { registerEmailRoute } from '../authRoutes.tsx';
+import { registerEmailRoute } from './placeholderRoutes.tsx';
 import styles from '../authScreens.module.css';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /**
  * The page of "register": once drawn, it replaces its own route with the first registration step,
@@ -22,7 +23,7 @@ export function RegisterEntryPage() {
   }, [ui]);
   return (
     <div className={`${styles.page} ${styles.centred}`} {...keyProps('register_entry_page')}>
-      <ProgressRing size={28} stroke={3} color="#8A8F99" />
+      <ProgressRing size={28} stroke={3} color={colors.grey} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { DeviceGlyphs } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { usePopGuard, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
@@ -13,6 +13,7 @@ import type { DeviceBindArgs } from './deviceBindDeps.ts';
 import styles from './deviceBindScreen.module.css';
 import { BindScreenStatus, DeviceBindScreenState } from './DeviceBindScreenState.ts';
 import { DeviceDetailsView } from './deviceDetailsView.tsx';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /**
  * The screen on which a card becomes the user's card (bind mode: status line, failure forms, then
@@ -42,7 +43,7 @@ export function DeviceBindScreen({ args }: { args: DeviceBindArgs }) {
     <div className={styles.page} {...keyProps('device_bind_page')} data-mac={args.mac} data-details={args.detailsMode} data-status={state.status}>
       <header className={styles.bar}>
         <button type="button" className={styles.barButton} disabled={state.busy} aria-label={pickLocalizedText(t.back)} onClick={() => state.onNavBack()} {...keyProps('device_bind_back')}>
-          <StockGlyph glyph={DeviceGlyphs.back} size={24} color="#292D34" />
+          <StockGlyph glyph={DeviceGlyphs.back} size={24} color={colors.ink} />
         </button>
         <h1 className={styles.barTitle} {...keyProps('device_bind_title')}>
           {pickLocalizedText(success ? t.titleDetails : t.titleBinding)}

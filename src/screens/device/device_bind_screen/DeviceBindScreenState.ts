@@ -1,12 +1,12 @@
-import { TimerPool } from '../../../base/asyncWaits.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/notifier.ts';
-import { isLinkedPhase } from '../../../modules/device/services/cardConnectionState.ts';
-import type { UnbindScreenHost } from '../../../modules/device/services/unbindFlowSeam.ts';
-import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+import type { Unsubscribe } from '../../../base/Notifier.ts';
+import { isLinkedPhase } from '../../../modules/device/index.ts';
+import type { UnbindScreenHost } from '../../../modules/device/index.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { deviceBindEvents } from './bindScreenAnalytics.ts';
 import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import { runBindStart, type BindStartScreen } from './bindStart.ts';

@@ -1,9 +1,12 @@
 import type { Log } from '../../../base/logger/index.ts';
-import { confirmBusyCardDisconnect, type BusyCardConfirmDeps } from '../../../modules/device/services/busyCardConfirm.ts';
-import type { SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
-import { unbindFromBindScreen } from '../../../modules/device/services/unbindFlowSeam.ts';
-import { showBusyCardDialog } from '../../../modules/device/widgets/busyCardDialogSeam.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import {
+  confirmBusyCardDisconnect,
+  type BusyCardConfirmDeps,
+  unbindFromBindScreen,
+  showBusyCardDialog,
+  DeviceGlyphs,
+} from '../../../modules/device/index.ts';
+import type { SessionBindResult } from '../../../modules/device/index.ts';
 import { showConfirmDialog, showInfoDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { runBindStart, type BindStartScreen } from './bindStart.ts';
 import type { DeviceBindDeps, DeviceBindUi } from './deviceBindDeps.ts';
 import { bindServices, type FakeBindConnection } from './deviceBind.testkit.ts';

@@ -1,12 +1,16 @@
-import { WaitDisposedError } from '../../../base/asyncWaits.ts';
+import { WaitDisposedError } from '../../../base/WaitDisposedError.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { isLinkedPhase } from '../../../modules/device/services/cardConnectionState.ts';
-import { cardDisplayName, withBroadcastSuffix } from '../../../modules/device/services/cardDisplayNames.ts';
-import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
-import { SessionBindOutcome, type SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+import {
+  isLinkedPhase,
+  cardDisplayName,
+  withBroadcastSuffix,
+  BlePermissionResult,
+  SessionBindOutcome,
+  type SessionBindResult,
+} from '../../../modules/device/index.ts';
+import { workspaceUrlId, type WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { deviceBindEvents } from './bindScreenAnalytics.ts';
 import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import type { DeviceBindDeps } from './deviceBindDeps.ts';

@@ -1,13 +1,12 @@
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { normalizeCardBroadcastName } from '../../../modules/device/services/cardDisplayNames.ts';
-import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
-import { GateBanner } from '../../../modules/device/widgets/BluetoothNoticeBanner.tsx';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { normalizeCardBroadcastName, GateBanner, DeviceGlyphs } from '../../../modules/device/index.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { bindScreenTexts as t, savedToSpaceText } from './bindScreenTexts.ts';
 import styles from './deviceBindScreen.module.css';
 import { BindScreenStatus, type DeviceBindScreenState } from './DeviceBindScreenState.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 function PulsingEmblem() {
   return (
@@ -16,7 +15,7 @@ function PulsingEmblem() {
         <span className={styles.ring} />
         <span className={styles.ring} />
         <span className={styles.disc}>
-          <StockGlyph glyph={DeviceGlyphs.bluetoothSearching} size={44} color="#2F6BFF" />
+          <StockGlyph glyph={DeviceGlyphs.bluetoothSearching} size={44} color={colors.primary} />
         </span>
       </div>
     </div>
@@ -70,7 +69,7 @@ export function BindingView({ state, activeSpaces }: { state: DeviceBindScreenSt
       <p className={styles.caption}>{pickLocalizedText(t.currentSelection)}</p>
       <div className={styles.cardRow}>
         <span className={styles.tile}>
-          <StockGlyph glyph={DeviceGlyphs.devices} size={24} color="#2F6BFF" />
+          <StockGlyph glyph={DeviceGlyphs.devices} size={24} color={colors.primary} />
         </span>
         <div className={styles.cardTexts}>
           <div className={`${styles.cardName} ${styles.oneLine}`} {...keyProps('bind_card_name')}>
@@ -89,14 +88,14 @@ export function BindingView({ state, activeSpaces }: { state: DeviceBindScreenSt
             <GateBanner permissionForm dataKey="bind_permission_banner" onEnable={() => state.openAppSettings()} onRetry={() => state.retry()} />
           ) : (
             <div className={styles.errorBox} {...keyProps('bind_error_row')}>
-              <StockGlyph glyph={DeviceGlyphs.error} size={20} color="#B3261E" />
+              <StockGlyph glyph={DeviceGlyphs.error} size={20} color={colors.errorText} />
               <span>{state.errorText ?? ''}</span>
             </div>
           )}
         </div>
       ) : null}
       <div className={styles.note}>
-        <StockGlyph glyph={DeviceGlyphs.info} size={18} color="#2F6BFF" />
+        <StockGlyph glyph={DeviceGlyphs.info} size={18} color={colors.primary} />
         <span>{pickLocalizedText(t.syncNote)}</span>
       </div>
     </div>

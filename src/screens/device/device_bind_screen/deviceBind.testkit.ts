@@ -1,13 +1,11 @@
 import { vi } from 'vitest';
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
-import { Notifier } from '../../../base/notifier.ts';
-import type { BoundDevice } from '../../../modules/device/services/BoundDevice.ts';
-import { isLinkedPhase } from '../../../modules/device/services/cardConnectionState.ts';
-import { recordingLog } from '../../../modules/device/services/cardTestKit.ts';
-import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
-import { SessionBindOutcome, type SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
-import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+import { Notifier } from '../../../base/Notifier.ts';
+import type { BoundDevice } from '../../../modules/device/index.ts';
+import { isLinkedPhase, BlePermissionResult, SessionBindOutcome, type SessionBindResult } from '../../../modules/device/index.ts';
+import { recordingLog } from '../../../modules/device/services/bridge/cardTestKit.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import type { DeviceBindServices } from './bindScreenUi.tsx';
 import type { BindConnection } from './deviceBindDeps.ts';
 

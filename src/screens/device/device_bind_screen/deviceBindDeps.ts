@@ -1,12 +1,9 @@
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import type { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import type { ReadonlyNotifier, Unsubscribe } from '../../../base/notifier.ts';
-import type { BoundDevice } from '../../../modules/device/services/BoundDevice.ts';
-import type { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
-import type { SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
-import type { UnbindScreenHost } from '../../../modules/device/services/unbindFlowSeam.ts';
-import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
+import type { BoundDevice, BlePermissionResult, SessionBindResult, UnbindScreenHost } from '../../../modules/device/index.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 
 /** The screen's arguments, fixed for its life. */
 export interface DeviceBindArgs {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { CurrentDeviceCard } from '../../../modules/device/widgets/CurrentDeviceCard.tsx';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { CurrentDeviceCard, DeviceGlyphs } from '../../../modules/device/index.ts';
 import { StockGlyph, type IconGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { FirmwareCard } from '../widgets/firmware_card/FirmwareCard.tsx';
@@ -9,8 +8,9 @@ import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import type { DeviceBindDeps } from './deviceBindDeps.ts';
 import styles from './deviceBindScreen.module.css';
 import type { DeviceBindScreenState } from './DeviceBindScreenState.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
-const ERROR = '#D93025';
+const ERROR = colors.red;
 
 interface ActionRowProps {
   readonly glyph: IconGlyph;
@@ -24,7 +24,7 @@ interface ActionRowProps {
 
 /** A white panel row: icon, label, then a chevron or, while loading, a spinner. */
 function ActionRow({ glyph, label, destructive = false, loading = false, disabled = false, onTap, dataKey }: ActionRowProps) {
-  const colour = destructive ? ERROR : '#292D34';
+  const colour = destructive ? ERROR : colors.ink;
   const inactive = disabled || loading || !onTap;
   return (
     <button
@@ -39,7 +39,7 @@ function ActionRow({ glyph, label, destructive = false, loading = false, disable
       <span className={styles.actionLabel} style={{ color: colour }}>
         {label}
       </span>
-      {loading ? <span className={styles.spinner} /> : <StockGlyph glyph={DeviceGlyphs.chevronRight} size={20} color="#8A8F99" />}
+      {loading ? <span className={styles.spinner} /> : <StockGlyph glyph={DeviceGlyphs.chevronRight} size={20} color={colors.grey} />}
     </button>
   );
 }
@@ -69,7 +69,7 @@ export function DeviceDetailsView({ state, deps }: { state: DeviceBindScreenStat
       <div className={styles.productBox}>
         <img src={`${import.meta.env.BASE_URL}assets/icons/korvi.svg`} height={200} alt="" />
       </div>
-      <p className={styles.readiness} style={{ color: linked ? 'var(--color-text-secondary)' : '#E8710A' }} {...keyProps('bind_readiness')}>
+      <p className={styles.readiness} style={{ color: linked ? 'var(--color-text-secondary)' : colors.attention }} {...keyProps('bind_readiness')}>
         {pickLocalizedText(linked ? t.deviceReady : t.deviceDisconnected)}
       </p>
       <CurrentDeviceCard

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionBindOutcome } from '../../../modules/device/services/sessionBind.ts';
+import { SessionBindOutcome } from '../../../modules/device/index.ts';
 import { eraseThenBind } from './eraseThenBind.ts';
 
 describe('eraseThenBind (until the erase step arrives)', () => {

@@ -1,5 +1,5 @@
 import type { Log } from '../../../base/logger/index.ts';
-import type { SessionBindResult } from '../../../modules/device/services/sessionBind.ts';
+import type { SessionBindResult } from '../../../modules/device/index.ts';
 
 export interface EraseThenBindDeps {
   /** The user's disconnect of the connection manager. */

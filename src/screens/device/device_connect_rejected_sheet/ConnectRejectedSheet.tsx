@@ -1,11 +1,12 @@
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { DeviceGlyphs } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { bindRefusalText } from './bindRefusalText.ts';
 import styles from './connectRejectedSheet.module.css';
+import { colors } from '../../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({
   gotIt: { en: 'Got it', zh: '知道了' },
@@ -28,7 +29,7 @@ export function ConnectRejectedSheet({ title, message, onClose }: ConnectRejecte
       <div className={styles.handle} />
       <div className={styles.body}>
         <div className={styles.icon}>
-          <StockGlyph glyph={DeviceGlyphs.error} size={36} color="#D93025" />
+          <StockGlyph glyph={DeviceGlyphs.error} size={36} color={colors.red} />
         </div>
         <h2 className={styles.title} {...keyProps('connect_rejected_title')}>
           {title}

@@ -1,5 +1,5 @@
 import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { DeviceGlyphs } from '../../../modules/device/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 

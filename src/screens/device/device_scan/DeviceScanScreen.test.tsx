@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
-import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
+import { BlePermissionResult } from '../../../modules/device/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { bindServices } from '../device_bind_screen/deviceBind.testkit.ts';

@@ -1,13 +1,16 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { CardUnusable } from '../../../modules/device/services/BoundDevice.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import { ScanTargetHint, scanRowState } from '../../../modules/device/services/deviceScanRules.ts';
-import { BluetoothNoticeBanner } from '../../../modules/device/widgets/BluetoothNoticeBanner.tsx';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
-import { noticeTexts } from '../../../modules/device/widgets/deviceNoticeTexts.ts';
+import {
+  CardUnusable,
+  ScanTargetHint,
+  scanRowState,
+  BluetoothNoticeBanner,
+  DeviceGlyphs,
+  noticeTexts,
+} from '../../../modules/device/index.ts';
+import type { CardScanResult } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
-import { useUiContext } from '../../../widgets/navigation/index.ts';
+import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useDeviceScreenServices } from '../deviceScreenServices.ts';
@@ -18,7 +21,8 @@ import { deviceScanTexts, notFoundHintText, unrecognizedHintText } from './devic
 import { scanScreenUi } from './scanScreenUi.tsx';
 import { preloadDeviceBindScreen } from '../device_bind/deviceBindRoutePage.tsx';
 import { EmptyScanCard, ErrorBox, HintBox, OnboardingListCard, ScanRow, StatusHeader, TipsCard } from './scanListParts.tsx';
-import { showSerialNumberGuideSheet } from '../../../modules/onboarding/widgets/SerialNumberGuideSheet.tsx';
+import { loadSerialNumberGuideSheet } from '../../../modules/user_guide/index.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /**
  * The device scan screen: standalone (route `device_scan`, with its title bar) or embedded as the
@@ -73,7 +77,7 @@ export function DeviceScanScreen(params: DeviceScanParams) {
             }}
             {...keyProps('device_scan_back')}
           >
-            <StockGlyph glyph={DeviceGlyphs.back} size={24} color="#292D34" />
+            <StockGlyph glyph={DeviceGlyphs.back} size={24} color={colors.ink} />
           </button>
           <h1 className={styles.barTitle}>{pickLocalizedText(deviceScanTexts.title)}</h1>
           <button type="button" className={styles.refresh} onClick={() => void controller.refresh()} {...keyProps('device_scan_refresh')}>
@@ -172,6 +176,12 @@ function StandaloneBody({ controller }: { controller: DeviceScanScreenState }) {
   );
 }
 
+// The guide sheet's code is fetched at the first tap.
+async function openSerialNumberGuide(ui: UiContext): Promise<void> {
+  const { showSerialNumberGuideSheet } = await loadSerialNumberGuideSheet();
+  await showSerialNumberGuideSheet(ui);
+}
+
 function EmbeddedBody({ controller }: { controller: DeviceScanScreenState }) {
   const services = useDeviceScreenServices();
   const ui = useUiContext();
@@ -187,7 +197,7 @@ function EmbeddedBody({ controller }: { controller: DeviceScanScreenState }) {
       )}
       <p className={styles.serialLine}>
         {pickLocalizedText(deviceScanTexts.serialLine)}{' '}
-        <button type="button" className={styles.link} onClick={() => void showSerialNumberGuideSheet(ui)} {...keyProps('scan_where_to_find')}>
+        <button type="button" className={styles.link} onClick={() => void openSerialNumberGuide(ui)} {...keyProps('scan_where_to_find')}>
           {pickLocalizedText(deviceScanTexts.whereToFind)}
         </button>
       </p>

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
-import { ScanTargetHint } from '../../../modules/device/services/deviceScanRules.ts';
-import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
+import { ScanTargetHint, BlePermissionResult } from '../../../modules/device/index.ts';
 import { boundDevice, scanHarness, scanResult } from './deviceScan.testkit.ts';
 
 beforeEach(() => {

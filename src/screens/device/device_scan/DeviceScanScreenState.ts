@@ -1,12 +1,11 @@
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/notifier.ts';
+import type { Unsubscribe } from '../../../base/Notifier.ts';
 import { SystemFeature } from '../../../base/system_requirement/index.ts';
 import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
-import { AppPermission } from '../../../modules/device/services/appPermissions.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import { deviceScanEvents } from '../../../modules/device/services/deviceScanAnalytics.ts';
 import {
+  AppPermission,
+  deviceScanEvents,
   buildScanTargetMatcher,
   classifyScanResults,
   filterAndSortScanResults,
@@ -14,9 +13,10 @@ import {
   isLinkedAndBound,
   type ClassifiedScanResults,
   type ScanTargetMatcher,
-} from '../../../modules/device/services/deviceScanRules.ts';
-import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
-import { scanTooOftenText } from '../../../modules/device/services/scanTexts.ts';
+  BlePermissionResult,
+  scanTooOftenText,
+} from '../../../modules/device/index.ts';
+import type { CardScanResult } from '../../../modules/device/index.ts';
 import type { DeviceScanDeps, DeviceScanParams } from './deviceScanDeps.ts';
 import { confirmScanInterrupt } from './scanInterrupt.ts';
 

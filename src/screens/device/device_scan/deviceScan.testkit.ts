@@ -1,14 +1,12 @@
 import { vi } from 'vitest';
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
-import { EventStream, Notifier } from '../../../base/notifier.ts';
+import { Notifier } from '../../../base/Notifier.ts';
+import { EventStream } from '../../../base/EventStream.ts';
 import type { SystemFeature } from '../../../base/system_requirement/index.ts';
-import type { AppPermission } from '../../../modules/device/services/appPermissions.ts';
-import { BoundDevice } from '../../../modules/device/services/BoundDevice.ts';
-import { recordingLog } from '../../../modules/device/services/cardTestKit.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
-import type { ScanStartResult } from '../../../modules/device/services/ScanThrottle.ts';
+import type { AppPermission, CardScanResult, ScanStartResult } from '../../../modules/device/index.ts';
+import { BoundDevice, BlePermissionResult } from '../../../modules/device/index.ts';
+import { recordingLog } from '../../../modules/device/services/bridge/cardTestKit.ts';
 import type { BindScreenArgs, DeviceScanDeps, DeviceScanParams, ScanConnection } from './deviceScanDeps.ts';
 import { DeviceScanScreenState } from './DeviceScanScreenState.ts';
 

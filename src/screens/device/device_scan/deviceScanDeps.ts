@@ -1,14 +1,16 @@
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import type { RecorderVendor } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
-import type { ReadonlyNotifier, Unsubscribe } from '../../../base/notifier.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
 import type { SystemFeature } from '../../../base/system_requirement/index.ts';
-import type { AppPermission } from '../../../modules/device/services/appPermissions.ts';
-import type { BoundDevice } from '../../../modules/device/services/BoundDevice.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import type { ScanLinkFacts } from '../../../modules/device/services/deviceScanRules.ts';
-import type { BlePermissionResult } from '../../../modules/device/services/RadioPermissionService.ts';
-import type { ScanStartResult } from '../../../modules/device/services/ScanThrottle.ts';
+import type {
+  AppPermission,
+  BoundDevice,
+  CardScanResult,
+  ScanLinkFacts,
+  BlePermissionResult,
+  ScanStartResult,
+} from '../../../modules/device/index.ts';
 
 /** The screen's parameters. */
 export interface DeviceScanParams {

@@ -2,12 +2,15 @@ import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import { lazyScreen } from '../../../widgets/navigation/index.ts';
 import type { DeviceScanParams } from './deviceScanDeps.ts';
 
-// The scan screen (and the bind screen it opens) load when the add-card flow is first opened.
-const DeviceScanScreen = lazyScreen(async () => (await import('./DeviceScanScreen.tsx')).DeviceScanScreen);
+/**
+ * The scan screen, loaded (with the bind screen it opens) when the add-card flow or the onboarding's
+ * scan page is first shown. Code the first screen loads names this, never `DeviceScanScreen.tsx`.
+ */
+export const LazyDeviceScanScreen = lazyScreen(async () => (await import('./DeviceScanScreen.tsx')).DeviceScanScreen);
 
 /** Loads the scan screen's code ahead of the first scan. */
 export async function preloadDeviceScanScreen(): Promise<void> {
-  await DeviceScanScreen.preload();
+  await LazyDeviceScanScreen.preload();
 }
 
 /**
@@ -15,5 +18,5 @@ export async function preloadDeviceScanScreen(): Promise<void> {
  * completion callback, with the target it was given (none when it got none).
  */
 export function deviceScanRoutePage(target?: DeviceScanParams['target']): Route {
-  return pageRoute('device_scan', () => <DeviceScanScreen embeddedInOnboarding={false} active target={target ?? null} />, { target: target ?? null });
+  return pageRoute('device_scan', () => <LazyDeviceScanScreen embeddedInOnboarding={false} active target={target ?? null} />, { target: target ?? null });
 }

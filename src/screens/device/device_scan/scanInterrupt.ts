@@ -1,9 +1,8 @@
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { normalizeCardBroadcastName } from '../../../modules/device/services/cardDisplayNames.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import { connectingCardName, connectingWaitText, isBindInFlight } from '../../../modules/device/services/deviceScanRules.ts';
+import { normalizeCardBroadcastName, connectingCardName, connectingWaitText, isBindInFlight } from '../../../modules/device/index.ts';
+import type { CardScanResult } from '../../../modules/device/index.ts';
 import type { DeviceScanDeps } from './deviceScanDeps.ts';
 import { connectFailedText, deviceScanTexts, interruptMessage } from './deviceScanTexts.ts';
 

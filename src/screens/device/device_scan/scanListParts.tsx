@@ -1,13 +1,11 @@
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import { normalizeCardBroadcastName } from '../../../modules/device/services/cardDisplayNames.ts';
-import type { CardScanResult } from '../../../modules/device/services/cardVendorModel.ts';
-import { ScanRowState } from '../../../modules/device/services/scanRows.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
-import { ScanBindButton } from '../../../modules/device/widgets/ScanBindButton.tsx';
+import { normalizeCardBroadcastName, ScanRowState, DeviceGlyphs, ScanBindButton } from '../../../modules/device/index.ts';
+import type { CardScanResult } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import styles from './deviceScanScreen.module.css';
 import { deviceScanTexts, rssiText } from './deviceScanTexts.ts';
+import { colors } from '../../../base/theme/tokens.ts';
 
 /** A fixed green dot; while active a ring behind it grows from 8 to 20 px and fades, every 1.5 s. */
 export function ScanningPulseDot({ active }: { active: boolean }) {
@@ -34,13 +32,13 @@ export function ScanRow({ result, state, onBind, onConnectedTap }: ScanRowProps)
   const content = (
     <>
       <span className={styles.rowIcon}>
-        <StockGlyph glyph={DeviceGlyphs.devices} size={22} color="#6B7080" />
+        <StockGlyph glyph={DeviceGlyphs.devices} size={22} color={colors.textSecondary} />
       </span>
       <span className={styles.rowTexts}>
         <span className={`${styles.rowName} ${styles.twoLines}`}>{normalizeCardBroadcastName(result.name)}</span>
         <span className={`${styles.rowMac} ${styles.twoLines}`}>{result.mac}</span>
         {result.rssi !== 0 ? (
-          <span className={styles.rssi} style={{ color: weak ? '#D93025' : '#1E9E47' }} data-rssi={result.rssi}>
+          <span className={styles.rssi} style={{ color: weak ? colors.red : colors.successText }} data-rssi={result.rssi}>
             <StockGlyph glyph={weak ? DeviceGlyphs.signalWeak : DeviceGlyphs.signal} size={14} />
             {rssiText(result.rssi)}
           </span>
@@ -95,7 +93,7 @@ export function EmptyScanCard({ scanning, stuck, zeroResults }: { scanning: bool
   const text = stuck ? deviceScanTexts.emptyStuck : scanning ? deviceScanTexts.emptyScanning : deviceScanTexts.emptyEnable;
   return (
     <div className={`${styles.card} ${styles.empty}`} {...keyProps('scan_empty_card')}>
-      <StockGlyph glyph={searching ? DeviceGlyphs.bluetoothSearching : DeviceGlyphs.bluetoothDisabled} size={48} color="#8A8F99" />
+      <StockGlyph glyph={searching ? DeviceGlyphs.bluetoothSearching : DeviceGlyphs.bluetoothDisabled} size={48} color={colors.grey} />
       <span {...keyProps('scan_empty_text')}>{pickLocalizedText(text)}</span>
       {!stuck && scanning && zeroResults ? (
         <span className={styles.emptyHint} {...keyProps('scan_zero_results_hint')}>
@@ -111,7 +109,7 @@ export function StatusHeader({ scanning }: { scanning: boolean }) {
     <div className={`${styles.card} ${styles.header}`} {...keyProps('scan_status_header')} data-scanning={scanning}>
       <ScanningPulseDot active={scanning} />
       <span className={styles.headerText}>{pickLocalizedText(scanning ? deviceScanTexts.searching : deviceScanTexts.stopped)}</span>
-      <StockGlyph glyph={scanning ? DeviceGlyphs.bluetoothSearching : DeviceGlyphs.bluetoothDisabled} size={20} color="#8A8F99" />
+      <StockGlyph glyph={scanning ? DeviceGlyphs.bluetoothSearching : DeviceGlyphs.bluetoothDisabled} size={20} color={colors.grey} />
     </div>
   );
 }
@@ -120,7 +118,7 @@ export function TipsCard() {
   return (
     <div className={styles.card} {...keyProps('scan_tips_card')}>
       <div className={styles.tipsTitle}>
-        <StockGlyph glyph={DeviceGlyphs.help} size={20} color="#8A8F99" />
+        <StockGlyph glyph={DeviceGlyphs.help} size={20} color={colors.grey} />
         {pickLocalizedText(deviceScanTexts.tipsTitle)}
       </div>
       <ul className={styles.tips}>
@@ -135,7 +133,7 @@ export function TipsCard() {
 export function ErrorBox({ text }: { text: string }) {
   return (
     <div className={styles.errorBox} {...keyProps('scan_error_box')}>
-      <StockGlyph glyph={DeviceGlyphs.error} size={20} color="#B3261E" />
+      <StockGlyph glyph={DeviceGlyphs.error} size={20} color={colors.errorText} />
       <span>{text}</span>
     </div>
   );
@@ -144,7 +142,7 @@ export function ErrorBox({ text }: { text: string }) {
 export function HintBox({ text }: { text: string }) {
   return (
     <div className={`${styles.card} ${styles.hint}`} {...keyProps('scan_target_hint')}>
-      <StockGlyph glyph={DeviceGlyphs.info} size={20} color="#5B7CBD" />
+      <StockGlyph glyph={DeviceGlyphs.info} size={20} color={colors.info} />
       <span>{text}</span>
     </div>
   );

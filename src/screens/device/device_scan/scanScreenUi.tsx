@@ -1,7 +1,7 @@
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { Route } from '../../../base/navigation/index.ts';
 import { systemFeaturePrompts } from '../../../base/system_requirement/index.ts';
-import { DeviceGlyphs } from '../../../modules/device/widgets/deviceGlyphs.ts';
+import { DeviceGlyphs } from '../../../modules/device/index.ts';
 import { dialogBarrierColor, InfoDialogView, showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportKind } from '../../../base/enums/index.ts';
 import { SystemFeature } from '../../../base/system_requirement/index.ts';
-import { AppPermission } from '../../../modules/device/services/appPermissions.ts';
-import { insertBareRow, openRecordingDb, storedRow, type RecordingDb } from '../../../modules/recording/services/recordingDb.testkit.ts';
+import { AppPermission } from '../../../modules/device/index.ts';
+import { insertBareRow, openRecordingDb, storedRow, type RecordingDb } from '../../../modules/recording/services/store/recordingDb.testkit.ts';
 import { FailedRowActions, type FailedRowDeps } from './FailedRowActions.ts';
 import { fakeUi } from './rowActions.testkit.ts';
 

@@ -3,12 +3,9 @@ import { AudioPhase, TransportKind, type ToastKind } from '../../../base/enums/i
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import { SystemFeature } from '../../../base/system_requirement/index.ts';
-import { AppPermission } from '../../../modules/device/services/appPermissions.ts';
-import type { SystemRequirementService } from '../../../modules/device/services/SystemRequirementService.ts';
-import type { CardSyncService } from '../../../modules/recording/services/CardSyncService.ts';
-import type { CloudOrchestrator } from '../../../modules/recording/services/CloudOrchestrator.ts';
-import type { LocalRecording } from '../../../modules/recording/services/LocalRecording.ts';
-import type { RecordingRepository } from '../../../modules/recording/services/RecordingRepository.ts';
+import { AppPermission } from '../../../modules/device/index.ts';
+import type { SystemRequirementService } from '../../../modules/device/index.ts';
+import type { CardSyncService, CloudOrchestrator, LocalRecording, RecordingRepository } from '../../../modules/recording/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { rowActionEvents } from './rowActionAnalytics.ts';
 import { rowActionTexts } from './rowActionTexts.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase, ToastKind } from '../../../base/enums/index.ts';
-import { fixtureRecording } from '../../../modules/recording/widgets/rowFixtures.ts';
+import { fixtureRecording } from '../../../modules/recording/index.ts';
 import { HomeRowActions } from './HomeRowActions.ts';
 import { personal, rowActionsKit, team } from './rowActions.testkit.ts';
 import { RecordingRowMenuAction, rowMenuSections } from './rowMenu.ts';

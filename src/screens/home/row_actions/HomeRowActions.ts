@@ -3,11 +3,8 @@ import type { AnalyticsService } from '../../../base/analytics/AnalyticsService.
 import { ToastKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import type { LocalRecording } from '../../../modules/recording/services/LocalRecording.ts';
-import type { RecordingDeleter } from '../../../modules/recording/services/RecordingDeleter.ts';
-import type { RecordingRepository } from '../../../modules/recording/services/RecordingRepository.ts';
-import type { RecordingsApi } from '../../../modules/recording/services/RecordingsApi.ts';
-import type { WorkspaceService } from '../../../modules/workspace/services/WorkspaceService.ts';
+import type { LocalRecording, RecordingDeleter, RecordingRepository, RecordingsApi } from '../../../modules/recording/index.ts';
+import type { WorkspaceService } from '../../../modules/workspace/index.ts';
 import type { AnchorRect, AnchoredMenuSection } from '../../../widgets/anchored_menu/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { deleteRecordingsInOrder } from './deleteRecordingsInOrder.ts';

@@ -1,4 +1,4 @@
-import { showDeleteRecordingDialog } from '../../../modules/recording/widgets/RowDialogs.tsx';
+import { showDeleteRecordingDialog } from '../../../modules/recording/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { DeletePreview } from './deleteRules.ts';
 

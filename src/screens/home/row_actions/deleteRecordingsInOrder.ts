@@ -1,5 +1,5 @@
 import type { Log } from '../../../base/logger/index.ts';
-import type { RecordingDeleter } from '../../../modules/recording/services/RecordingDeleter.ts';
+import type { RecordingDeleter } from '../../../modules/recording/index.ts';
 
 export interface DeleteInOrderDeps {
   readonly deleter: Pick<RecordingDeleter, 'deleteRecording'>;

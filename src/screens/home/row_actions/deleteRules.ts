@@ -1,9 +1,7 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import type { LocalRecording } from '../../../modules/recording/services/LocalRecording.ts';
-import { titleFromDeviceFilename } from '../../../modules/recording/services/recordingTitles.ts';
-import { formatRowDate, formatRowDuration } from '../../../modules/recording/widgets/homeRowStatus.ts';
-import { fillText } from '../../../modules/recording/widgets/rowTexts.ts';
+import type { LocalRecording } from '../../../modules/recording/index.ts';
+import { titleFromDeviceFilename, formatRowDate, formatRowDuration, fillText } from '../../../modules/recording/index.ts';
 import { rowActionTexts } from './rowActionTexts.ts';
 
 /** The recording the delete dialog shows above its buttons. */

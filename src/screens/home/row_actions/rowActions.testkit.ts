@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
-import type { LocalRecording } from '../../../modules/recording/services/LocalRecording.ts';
-import type { WorkspaceBrief } from '../../../modules/workspace/services/WorkspaceBrief.ts';
-import { lineLogger } from '../../../modules/recording/services/recordingDb.testkit.ts';
+import type { LocalRecording } from '../../../modules/recording/index.ts';
+import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
+import { lineLogger } from '../../../modules/recording/services/store/recordingDb.testkit.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { HomeRowActionDeps, HomeRowHost } from './HomeRowActions.ts';
 import type { RecordingRowMenuAction } from './rowMenu.ts';

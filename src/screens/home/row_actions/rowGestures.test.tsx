@@ -3,9 +3,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../../base/enums/index.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
-import { HomeRecordingRow, type HomeRowActions as RowCallbacks } from '../../../modules/recording/widgets/HomeRecordingRow.tsx';
-import { fixtureRecording } from '../../../modules/recording/widgets/rowFixtures.ts';
-import { FailedUploadCard } from '../../../modules/recording/widgets/StatusCards.tsx';
+import {
+  HomeRecordingRow,
+  type HomeRowActions as RowCallbacks,
+  fixtureRecording,
+  FailedUploadCard,
+} from '../../../modules/recording/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { SwipeRevealGroup } from '../../../widgets/swipe_reveal_delete/index.ts';

@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
-import type { LocalRecording } from '../../../modules/recording/services/LocalRecording.ts';
+import type { LocalRecording } from '../../../modules/recording/index.ts';
 import type { AnchoredMenuSection } from '../../../widgets/anchored_menu/index.ts';
 import { iconGlyph } from '../../../widgets/app_icon/index.ts';
 import { rowActionTexts } from './rowActionTexts.ts';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { ChannelError } from '../../../../src/platform/channels.ts';
-import { DisposableBag } from '../../../../src/base/disposables.ts';
+import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';
 import { ECHO_CHANNEL, ECHO_TICKS_CHANNEL } from '../../channelNames.ts';

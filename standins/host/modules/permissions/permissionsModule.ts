@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DisposableBag } from '../../../../src/base/disposables.ts';
+import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { ChannelError } from '../../../../src/platform/channels.ts';
 import { applyPrompt, PROMPT_ANSWERS, type PromptAnswer } from '../../../../src/platform/permissionPrompt.ts';
 import { PERMISSION_STATUSES, PERMISSIONS, type Permission, type PermissionStatus } from '../../../../src/platform/permissions.ts';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DisposableBag } from '../../../../src/base/disposables.ts';
+import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { ChannelError } from '../../../../src/platform/channels.ts';
 import { PLATFORM_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { PushMessage } from '../../../../src/platform/push.ts';
 import { pushMessageSchema, type PushEvent } from '../../../../src/platform/push.web.ts';
-import { DisposableBag } from '../../../../src/base/disposables.ts';
+import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';
 import { PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../channelNames.ts';

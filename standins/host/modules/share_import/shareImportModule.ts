@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DisposableBag } from '../../../../src/base/disposables.ts';
+import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { SHARE_IMPORT_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';

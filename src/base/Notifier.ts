@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+
+export type Unsubscribe = () => void;
+export type Listener<T> = (value: T) => void;
+
+/** A value that tells its listeners when it changes. */
+export interface ReadonlyNotifier<T> {
+  readonly value: T;
+  /** Calls `listener` after every change; answers the unsubscribe function. */
+  onDidChange(listener: Listener<T>): Unsubscribe;
+}
+
+/**
+ * A typed value holder. Setting an equal value (by `Object.is`, or the given equality) notifies nobody.
+ * Listeners added during a notification are called from the next change on; a throwing listener does
+ * not keep the others from being called (the error is rethrown asynchronously).
+ */
+export class Notifier<T> implements ReadonlyNotifier<T> {
+  #value: T;
+  #listeners = new Set<Listener<T>>();
+  #disposed = false;
+
+  constructor(
+    initial: T,
+    private readonly equals: (a: T, b: T) => boolean = Object.is,
+  ) {
+    this.#value = initial;
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+
+  set value(next: T) {
+    if (this.#disposed || this.equals(this.#value, next)) return;
+    this.#value = next;
+    this.notify();
+  }
+
+  /** Tells the listeners again without a change (for values mutated in place). */
+  notify(): void {
+    if (this.#disposed) return;
+    const value = this.#value;
+    for (const listener of [...this.#listeners]) {
+      if (!this.#listeners.has(listener)) continue;
+      try {
+        listener(value);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  onDidChange(listener: Listener<T>): Unsubscribe {
+    if (this.#disposed) return () => {};
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Removes every listener; later sets and listens do nothing. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+}
+
+/** Binds a notifier to React. */
+export function useNotifier<T>(notifier: ReadonlyNotifier<T>): T {
+  return useSyncExternalStore(
+    (onChange) => notifier.onDidChange(onChange),
+    () => notifier.value,
+    () => notifier.value,
+  );
+}

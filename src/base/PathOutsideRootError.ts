@@ -1,0 +1,3 @@
+export class PathOutsideRootError extends Error {
+  override name = 'PathOutsideRootError';
+}

@@ -1,0 +1,3 @@
+export class UnsafeFileNameError extends Error {
+  override name = 'UnsafeFileNameError';
+}

@@ -1,0 +1,119 @@
+import type { DatabaseExecutor } from '../StatementRunner.ts';
+import type { Log } from '../../logger/index.ts';
+import { addColumnSql, tableColumns, type ColumnDef } from './tableColumns.ts';
+import type { TableSchema } from './schemaStep.ts';
+
+/**
+ * The `recordings` table: one row per recording the app knows (card files, phone recordings, imports,
+ * chat voice messages, cloud-only rows). Flags are 0/1, times epoch milliseconds, phases by name.
+ * `folder_sync_pending` and `recorder_vendor` exist only through migrations, so a new database gets
+ * them as its last two columns.
+ */
+export const RECORDINGS_CREATE_SQL = `CREATE TABLE IF NOT EXISTS recordings (
+  uuid TEXT PRIMARY KEY,
+  device_filename TEXT NOT NULL,
+  source_device_sn TEXT,
+  audio_phase TEXT NOT NULL,
+  ai_phase TEXT NOT NULL DEFAULT 'none',
+  queued_reason TEXT,
+  is_cloud_only INTEGER NOT NULL DEFAULT 0,
+  cloud_audio_ephemeral INTEGER NOT NULL DEFAULT 0,
+  bytes_done INTEGER NOT NULL DEFAULT 0,
+  bytes_total INTEGER NOT NULL DEFAULT 0,
+  transport TEXT,
+  last_error TEXT,
+  failed_at_phase TEXT,
+  retry_count INTEGER NOT NULL DEFAULT 0,
+  last_retry_at INTEGER,
+  title TEXT,
+  title_sync_pending INTEGER NOT NULL DEFAULT 0,
+  duration REAL,
+  file_size INTEGER,
+  recorded_at INTEGER,
+  local_ogg_path TEXT,
+  local_mp3_path TEXT,
+  ogg_url TEXT,
+  mp3_url TEXT,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  last_seen_on_device_at INTEGER,
+  ai_requested_at INTEGER,
+  pending_ai_request TEXT,
+  folder_uuid TEXT,
+  workspace_uuid TEXT,
+  upload_block_reason TEXT,
+  record_type TEXT NOT NULL DEFAULT 'meeting',
+  backend_updated_at INTEGER,
+  source TEXT NOT NULL DEFAULT 'device',
+  voice_enhanced_at INTEGER,
+  local_enhanced_path TEXT
+)`;
+
+const PHASE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_phase ON recordings(audio_phase)';
+const RECORDED_AT_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_recorded_at ON recordings(recorded_at DESC)';
+// One row per card file; rows without a serial number (phone recordings, imports) are not constrained.
+const SN_FILENAME_INDEX_SQL =
+  'CREATE UNIQUE INDEX IF NOT EXISTS idx_recordings_sn_filename ON recordings(source_device_sn, device_filename) WHERE source_device_sn IS NOT NULL';
+const FOLDER_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_folder_uuid ON recordings(folder_uuid)';
+
+interface RecordingsMigration extends ColumnDef {
+  /** Runs after the column check, whether or not the column was added. */
+  readonly then?: string;
+}
+
+/** Columns added over the versions, in the order they are checked. */
+const MIGRATIONS: readonly RecordingsMigration[] = [
+  { name: 'ai_phase', type: "TEXT NOT NULL DEFAULT 'none'" },
+  { name: 'queued_reason', type: 'TEXT' },
+  { name: 'workspace_uuid', type: 'TEXT' },
+  { name: 'title_sync_pending', type: 'INTEGER NOT NULL DEFAULT 0' },
+  { name: 'ai_requested_at', type: 'INTEGER' },
+  { name: 'source_device_sn', type: 'TEXT', then: SN_FILENAME_INDEX_SQL },
+  { name: 'folder_uuid', type: 'TEXT', then: FOLDER_INDEX_SQL },
+  { name: 'folder_sync_pending', type: 'INTEGER NOT NULL DEFAULT 0' },
+  { name: 'recorder_vendor', type: 'TEXT' },
+  { name: 'record_type', type: "TEXT NOT NULL DEFAULT 'meeting'" },
+  { name: 'backend_updated_at', type: 'INTEGER' },
+  { name: 'cloud_audio_ephemeral', type: 'INTEGER NOT NULL DEFAULT 0' },
+  { name: 'source', type: "TEXT NOT NULL DEFAULT 'device'" },
+  { name: 'local_enhanced_path', type: 'TEXT' },
+  { name: 'voice_enhanced_at', type: 'INTEGER' },
+  { name: 'upload_block_reason', type: 'TEXT' },
+  { name: 'pending_ai_request', type: 'TEXT' },
+];
+
+/** Phases older versions stored that no longer exist, and what they mean today. */
+const LEGACY_PHASES = [
+  { from: 'recording', to: 'onDevice' },
+  { from: 'enhancing', to: 'downloaded' },
+] as const;
+
+const TAG = 'recording';
+
+export class RecordingsTable implements TableSchema {
+  constructor(
+    private readonly log: Pick<Log, 'info'>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Creates the table and brings a table of any older version up to date; a second run changes nothing. */
+  async ensureSchema(db: DatabaseExecutor): Promise<void> {
+    await db.execute(RECORDINGS_CREATE_SQL);
+    await db.execute(PHASE_INDEX_SQL);
+    await db.execute(RECORDED_AT_INDEX_SQL);
+    const now = this.now();
+    for (const phase of LEGACY_PHASES) {
+      const count = await db.update('recordings', { audio_phase: phase.to, updated_at: now }, { where: 'audio_phase = ?', whereArgs: [phase.from] });
+      if (count > 0) this.log.info(TAG, `[Repo] migration: ${count} legacy "${phase.from}" rows → ${phase.to}`);
+    }
+    const present = new Set(await tableColumns(db, 'recordings'));
+    for (const migration of MIGRATIONS) {
+      if (!present.has(migration.name)) {
+        await db.execute(addColumnSql('recordings', migration));
+        this.log.info(TAG, `[Repo] migration: added ${migration.name} column`);
+      }
+      if (migration.then) await db.execute(migration.then);
+    }
+    this.log.info(TAG, '[Repo] schema ensured');
+  }
+}

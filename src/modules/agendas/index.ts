@@ -1,0 +1,5 @@
+/** The agendas feature's front door. */
+export { AgendaCalendarLinks } from './services/AgendaCalendarLinks.ts';
+export { AgendaRepository } from './services/AgendaRepository.ts';
+export { DeviceInstallId } from './services/DeviceInstallId.ts';
+export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';

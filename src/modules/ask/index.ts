@@ -1,0 +1,3 @@
+/** The ask feature's front door. */
+export { AskScopeSync } from './services/AskScopeSync.ts';
+export { AskSessionStore } from './services/AskSessionStore.ts';

@@ -1,0 +1,24 @@
+/** The auth feature's front door. */
+export { postAiConsent } from './services/aiConsentApi.ts';
+export { AiConsentRequirement } from './services/AiConsentRequirement.ts';
+export { AiConsentStore } from './services/AiConsentStore.ts';
+export { AuthApi, refreshSelfRegisterOffer } from './services/AuthApi.ts';
+export { authErrorMessage, type AuthEnvelope } from './services/authErrors.ts';
+export { authMessageActions, isValidEmail } from './services/authRules.ts';
+export { applyLoginMarketingOptIn, LoginMarketingOptIn } from './services/LoginMarketingOptIn.ts';
+export { OAuthError } from './services/OAuthError.ts';
+export { OAuthSignIn, type AppleSignInResult, type GoogleSignInResult } from './services/OAuthSignIn.ts';
+export { PolicyAgreementState } from './services/PolicyAgreementState.ts';
+export { SESSION_STORED_KEYS } from './services/SessionStorage.ts';
+export { UserSession, type AccountStateHook, type DeviceStateHook } from './services/UserSession.ts';
+export type { AiConsentActions } from './widgets/AiConsentSheet.tsx';
+/** The AI consent sheet's code, loaded when the sheet is first asked for. */
+export const loadAiConsentSheet = () => import('./widgets/AiConsentSheet.tsx');
+export { AuthAppBar } from './widgets/AuthAppBar.tsx';
+export { AuthCodeField } from './widgets/AuthCodeField.tsx';
+export { AuthEmailInput } from './widgets/AuthEmailInput.tsx';
+export { default as authFormStyles } from './widgets/authForm.module.css';
+export { AuthMessageBox, AuthPrimaryButton, AuthSubtitle, AuthTitle } from './widgets/AuthFormParts.tsx';
+export { PolicyConsentText } from './widgets/PolicyConsentText.tsx';
+export { RoundCheckBox } from './widgets/RoundCheckBox.tsx';
+export { SignInPrimaryButton, SignInRoundButton } from './widgets/SignInButtons.tsx';

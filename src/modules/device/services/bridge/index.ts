@@ -1,0 +1,11 @@
+export { DormantCardAdapter, DormantCardTransport } from './DormantCardAdapter.ts';
+export { ACTIVE_RECORDER_VENDOR_KEY, RecorderCardRegistry } from './RecorderCardRegistry.ts';
+export { UteCardAdapterPlaceholder, UteBridgeUnavailableError } from './UteCardAdapterPlaceholder.ts';
+export { VENDOR_MAP_KEY, VendorMap } from './VendorMap.ts';
+export { CardBusyKind, CardLabels, boundDeviceLabel, cardDisplayName, cardNameTexts, modelLabel, normalizeCardBroadcastName, snForMac, snSuffix, withBroadcastSuffix, withSnSuffix, type CardLabelSources } from './cardDisplayNames.ts';
+export { isSupportedCardName, vendorForBoundDevice, vendorFromBroadcastName, type BoundCardVendorFacts } from './cardNames.ts';
+export type { CardStream } from './cardStreams.ts';
+export { SingleFlight, TransportCancelledException, TransportDownloadEndKind, TransportFailureException, TransportFailureReason, WifiPrepareStage, type CardTransport, type TransportDownloadEnd, type TransportDownloadProgress } from './cardTransport.ts';
+export type { RecorderCardVendorAdapter } from './cardVendorAdapter.ts';
+export { cardFileKey, dormantCapabilities, jiatuiCapabilities, RecordState, recordingEventText, uteCapabilities, WifiCredentialSource, type CardDeviceInfo, type CardFileEntry, type CardOtaEvent, type CardScanResult, type CardVendorCapabilities, type RealtimeSyncProgress, type RecordingEvent } from './cardVendorModel.ts';
+export { registerCardVendors } from './registerCardVendors.ts';

@@ -1,0 +1,14 @@
+export { CardConnectionManager, ConnectAttempt, DEVICE_LAST_MAC_KEY, DEVICE_LAST_NAME_KEY, type BoundDeviceRef, type CardConnectionManagerDeps } from './CardConnectionManager.ts';
+export { CardConnectionState, isLinkedPhase } from './CardConnectionState.ts';
+export type { CardLinkBindingDeps } from './CardLinkBinding.ts';
+export { CardLinkMachine } from './CardLinkMachine.ts';
+export { DEFERRED_FLUSH_DELAY_MS, FINALIZE_GUARD_MS, POST_CONNECT_DELAY_MS } from './CardStateLocks.ts';
+export type { StreamView } from './ConnectionStreams.ts';
+export { NATIVE_STATE_LIMIT_MS, WATCHDOG_MS } from './ConnectionWatchdog.ts';
+export type { ReconnectBindingSources } from './ReconnectHunt.ts';
+export { confirmBusyCardDisconnect, type BusyCardConfirmDeps } from './busyCardConfirm.ts';
+export { installCardStateVeto } from './cardStateVeto.ts';
+export type { JtcardLink, LinkCardAdapter, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
+export type { DroppedCardNotice } from './droppedCardNotice.ts';
+export { decideReconnectAction, reconnectTargets, type ReconnectCard, type ReconnectDecision, type ReconnectTargets } from './reconnectTargets.ts';
+export { SessionBindOutcome, type SessionBindResult } from './sessionBind.ts';

@@ -1,0 +1,2 @@
+/** The hotword feature's front door. */
+export { HotwordSync } from './services/HotwordSync.ts';

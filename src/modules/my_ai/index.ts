@@ -1,0 +1,2 @@
+/** The my_ai feature's front door. */
+export { MyAiLink } from './services/MyAiLink.ts';

@@ -1,0 +1,2 @@
+/** The notes feature's front door. */
+export { NoteRepository } from './services/NoteRepository.ts';

@@ -1,0 +1,1 @@
+export { RecordingsApi } from './RecordingsApi.ts';

@@ -1,0 +1,12 @@
+import { defineUiTexts } from '../../../../base/language/uiText.ts';
+
+/** Texts of the recordings REST calls' errors. */
+export const recordingApiTexts = defineUiTexts({
+  operationFailed: { en: 'Operation failed, please try again', zh: '操作失败，请重试' },
+  networkFailed: { en: 'Network connection failed, check your connection and try again', zh: '网络连接失败，请检查网络后重试' },
+  requestCancelled: { en: 'Request cancelled', zh: '请求已取消' },
+  serviceUnavailable: { en: 'Service temporarily unavailable, please try again later', zh: '服务暂时不可用，请稍后再试' },
+});
+
+/** What the app says after the API client spent its own retries (the same words in every language). */
+export const EXHAUSTED_RETRIES_TEXT = '网络情况不佳，请稍后再试';

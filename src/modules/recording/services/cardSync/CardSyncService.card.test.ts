@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AudioPhase } from '../../../../base/enums/index.ts';
+import { firstCardMac } from '../../../../../standins/host/testing.ts';
+import { startCardSyncRig, until, type CardSyncRig } from './cardDownload.testkit.ts';
+import type { LocalRecording } from '../store/LocalRecording.ts';
+
+interface Transfer {
+  readonly seq: number;
+  readonly fileName: string;
+  readonly position: number;
+  readonly bytesSent: number;
+  readonly end: string | null;
+}
+interface CardLog {
+  readonly transfers: Transfer[];
+  readonly deletes: { seq: number; fileName: string; success: boolean }[];
+}
+
+const rigs: CardSyncRig[] = [];
+afterEach(async () => {
+  for (const rig of rigs.splice(0)) await rig.dispose();
+});
+
+async function rig(files: number, options: { rate?: number } = {}): Promise<CardSyncRig> {
+  const r = await startCardSyncRig();
+  rigs.push(r);
+  await r.host.control('setRates', { ble: options.rate ?? 2_000_000 });
+  await r.host.control('setFiles', { mac: firstCardMac, files: Array.from({ length: files }, () => ({ kind: 'meeting' })) });
+  await r.connect();
+  return r;
+}
+
+const rows = async (r: CardSyncRig): Promise<LocalRecording[]> => {
+  const db = await r.db.repository.database();
+  const all = await db.rawQuery<Record<string, unknown>>('SELECT uuid FROM recordings ORDER BY device_filename');
+  return Promise.all(all.map(async (row) => (await r.db.repository.getByUuid(String(row.uuid)))!));
+};
+const phases = async (r: CardSyncRig) => (await rows(r)).map((row) => row.audioPhase);
+const cardLog = (r: CardSyncRig) => r.host.control<CardLog>('log');
+const allIn = (r: CardSyncRig, phase: AudioPhase, count: number) => async () => {
+  const now = await phases(r);
+  return now.length === count && now.every((p) => p === phase);
+};
+
+describe('card download service on the simulated card', () => {
+  it('cloud upload on: three recordings go to pendingCloudSync with durations from ffprobe, and leave the personal card', async () => {
+    const r = await rig(3);
+    r.service.wake();
+    await until(allIn(r, AudioPhase.pendingCloudSync, 3), 'three rows in pendingCloudSync');
+    const done = await rows(r);
+    for (const row of done) {
+      expect(row.duration).toBeGreaterThan(1);
+      expect(row.localOggPath).toBe(row.deviceFilename);
+      expect(await r.host.files.exists(`/data/documents/${row.localOggPath}`)).toBe(true);
+    }
+    const log = await cardLog(r);
+    expect(log.transfers.map((t) => [t.position, t.end])).toEqual([
+      [0, 'complete'],
+      [0, 'complete'],
+      [0, 'complete'],
+    ]);
+    await until(async () => (await cardLog(r)).deletes.length === 3, 'the card copies deleted');
+    expect(r.calls.wakes).toBeGreaterThan(0);
+    expect(r.calls.prefetches).toHaveLength(3);
+  });
+
+  it('cloud upload off on a personal card: the rows stop at ready, with the ready toast in the foreground and the notification in the background', async () => {
+    const r = await rig(2);
+    r.settings.cloudUpload = false;
+    r.service.wake();
+    await until(async () => (await phases(r)).filter((p) => p === AudioPhase.ready).length === 1, 'the first row ready');
+    r.notifications.setLifecycleState('paused');
+    await until(allIn(r, AudioPhase.ready, 2), 'both rows ready');
+    const [first, second] = await rows(r);
+    expect(r.toasts.filter((t) => t.startsWith('Recording ready: "'))).toHaveLength(1);
+    expect([...r.shown.shown.values()].map((n) => [n.title, n.channelId])).toEqual([['Recording ready', 'recording']]);
+    expect(r.toasts.concat([...r.shown.shown.values()].map((n) => n.body)).some((text) => text.includes(first!.title!) || text.includes(second!.title!))).toBe(true);
+  });
+
+  it('a team-space card keeps its copies until the rows are done, and offers the team notice with cloud upload off', async () => {
+    const r = await rig(2);
+    r.settings.cloudUpload = false;
+    r.space = { isPersonal: false, workspaceUuid: () => 'team-ws' };
+    r.service.wake();
+    await until(allIn(r, AudioPhase.pendingCloudSync, 2), 'both rows in pendingCloudSync');
+    await r.service.tryNext('wake');
+    expect((await cardLog(r)).deletes).toEqual([]);
+    expect(r.calls.teamNotices).toEqual(['team-ws', 'team-ws']);
+    for (const row of await rows(r)) await r.db.repository.setAudioPhase(row.uuid, AudioPhase.done);
+    await r.service.tryNext('wake');
+    expect((await cardLog(r)).deletes.map((d) => d.success)).toEqual([true, true]);
+  });
+
+  it('a link drop at 40 % returns the row to onDevice; after reconnect and bind only the remainder is sent', async () => {
+    const r = await rig(1, { rate: 60_000 });
+    r.service.wake();
+    await until(async () => {
+      const [row] = await rows(r);
+      return !!row && row.bytesTotal > 0 && row.bytesDone / row.bytesTotal >= 0.4;
+    }, 'the download at 40 %');
+    await r.host.control('setCard', { mac: firstCardMac, inRange: false });
+    await until(allIn(r, AudioPhase.onDevice, 1), 'the row back in onDevice');
+    await r.host.control('setCard', { mac: firstCardMac, inRange: true });
+    await r.host.control('setRates', { ble: 2_000_000 });
+    await r.connect();
+    r.service.wake();
+    await until(allIn(r, AudioPhase.pendingCloudSync, 1), 'the row uploaded-pending');
+    const [first, second] = (await cardLog(r)).transfers;
+    expect(first).toMatchObject({ position: 0, end: 'dropped' });
+    expect(second!.position).toBe(first!.bytesSent);
+    expect(second!.position + second!.bytesSent).toBe((await rows(r))[0]!.fileSize);
+    expect(second!.end).toBe('complete');
+  });
+
+  it.each([-1025, 400])('a download %i bytes off is discarded and fetched again from 0; the card file is never deleted because of it', async (bytes) => {
+    const r = await rig(1);
+    await r.host.control('setFaults', { completeOffBy: { bytes, downloads: 1 } });
+    r.service.wake();
+    await until(allIn(r, AudioPhase.pendingCloudSync, 1), 'the row after a good download');
+    const log = await cardLog(r);
+    expect(log.transfers.map((t) => [t.position, t.end])).toEqual([
+      [0, 'complete'],
+      [0, 'complete'],
+    ]);
+    await until(async () => (await cardLog(r)).deletes.length === 1, 'the delete after the good copy');
+    expect((await cardLog(r)).deletes[0]!.seq).toBeGreaterThan(log.transfers[1]!.seq);
+    const [row] = await rows(r);
+    expect(row).toMatchObject({ retryCount: 1, lastError: expect.stringContaining(bytes < 0 ? 'shortfall' : 'surplus') as unknown });
+    expect(await r.host.files.length(`/data/documents/${row!.localOggPath}`)).toBe(row!.fileSize);
+  });
+
+  it('a tail shortfall within 1,024 bytes is accepted as it is', async () => {
+    const r = await rig(1);
+    await r.host.control('setFaults', { completeOffBy: { bytes: -1024, downloads: 1 } });
+    r.service.wake();
+    await until(allIn(r, AudioPhase.pendingCloudSync, 1), 'the row');
+    expect((await cardLog(r)).transfers).toHaveLength(1);
+    expect(r.log.messages('sync').some((m) => m.startsWith('[Integrity] 尾部级差异 少 1024 字节'))).toBe(true);
+  });
+
+  it('three refused copies in a row fail the row at downloading, keep the card file and tell the user', async () => {
+    const r = await rig(1);
+    r.notifications.setLifecycleState('paused');
+    await r.host.control('setFaults', { completeOffBy: { bytes: -5000, downloads: 3 } });
+    r.service.wake();
+    await until(allIn(r, AudioPhase.failed, 1), 'the row failed');
+    const [row] = await rows(r);
+    expect(row).toMatchObject({ retryCount: 3, failedAtPhase: AudioPhase.downloading, lastError: expect.stringContaining('integrity shortfall') as unknown });
+    const log = await cardLog(r);
+    expect(log.transfers).toHaveLength(3);
+    expect(log.deletes).toEqual([]);
+    expect([...r.shown.shown.values()].map((n) => n.title)).toEqual(['Processing failed']);
+    expect(await r.host.files.exists('/data/documents/' + row!.deviceFilename)).toBe(false);
+  });
+
+  it('a poll round downloads nothing and reports the queue as not empty; a second round while one runs only checks for a stuck round', async () => {
+    const r = await rig(0, { rate: 40_000 });
+    const [file] = await r.host.control<{ name: string; size: number }[]>('setFiles', { mac: firstCardMac, files: [{ kind: 'meeting' }] });
+    // A row waiting from an earlier run (an orchestrator run would wake the service itself).
+    await r.db.repository.insertNew({ audioPhase: AudioPhase.onDevice, deviceFilename: file!.name, fileSize: file!.size, recordedAt: 1, sourceDeviceSn: r.connection.sn });
+    await r.service.tryNext('poll');
+    expect((await cardLog(r)).transfers).toEqual([]);
+    expect(r.service.lastQueueEmpty).toBe(false);
+
+    const first = r.service.tryNext('wake');
+    await until(async () => (await phases(r))[0] === AudioPhase.downloading, 'the download under way');
+    const lines = r.log.lines.length;
+    await r.service.tryNext('wake');
+    expect(r.log.lines.slice(lines).filter((l) => l.message.includes('_tryNext(wake)'))).toEqual([]);
+    await first;
+    expect((await cardLog(r)).transfers).toHaveLength(1);
+  });
+});

@@ -1,0 +1,298 @@
+import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
+import { describeError } from '../../../../base/logger/index.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
+import { EventStream } from '../../../../base/EventStream.ts';
+import { CardFileCleanup } from './CardFileCleanup.ts';
+import { downloadCardFile } from './cardFileDownload.ts';
+import { CardFinalizer } from './CardFinalizer.ts';
+import { isLinkDown, type CardSyncServiceDeps } from './cardSyncDeps.ts';
+import type { LocalRecording } from '../store/LocalRecording.ts';
+
+const TAG = 'sync';
+const POLL_MS = 60_000;
+const STUCK_AFTER_MS = 299_999.999;
+const STUCK_WARNING_EVERY_MS = 300_000;
+/** A sync report follows a round only while the last orchestrator run of that card is this fresh. */
+const REPORT_AFTER_RUN_MS = 900_000;
+
+/**
+ * The download service: takes the recordings the card still holds (`onDevice`, flash notes first,
+ * then the newest), one at a time over the active transport, resuming from the partial file;
+ * checks each finished file, hands it to finalisation (or flash processing) and deletes the card's
+ * copy when that is safe at once. It also owns the finalisation round and the card clean-up, and
+ * the flags the transport switching and the card hand-over set on it.
+ *
+ * Rounds are single-flight: a second `tryNext` while one runs only runs the stuck check.
+ */
+export class CardSyncService {
+  busy = false;
+  busySince: number | null = null;
+  lastStuckWarningAt: number | null = null;
+  /** The card is being released or cleared before it is handed over: no download may start. */
+  releasing = false;
+  initialized = false;
+  switchingTransport = false;
+  readonly transportSwitchingNotifier = new Notifier(false);
+  readonly transportFallbackEvents = new EventStream<void>();
+  /** Card copies of discarded flash notes that the next clean-up deletes. */
+  readonly cardFilesToDelete = new Set<string>();
+  lastDatabaseGeneration: number | null = null;
+  readonly #bag = new DisposableBag();
+  readonly #cleanup: CardFileCleanup;
+  readonly #finalizer: CardFinalizer;
+  readonly now: () => number;
+
+  constructor(readonly deps: CardSyncServiceDeps) {
+    this.now = deps.now ?? Date.now;
+    this.#cleanup = new CardFileCleanup(deps, this);
+    this.#finalizer = new CardFinalizer(deps);
+  }
+
+  get finalizing(): boolean {
+    return this.#finalizer.running;
+  }
+
+  get cleanupRunning(): boolean {
+    return this.#cleanup.running;
+  }
+
+  get switching(): ReadonlyNotifier<boolean> {
+    return this.transportSwitchingNotifier;
+  }
+
+  /** Once per process: start-up repair, the first rounds (not awaited), and the 60 s poll. */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    const { log, repository, followUps } = this.deps;
+    log.info(TAG, '[Download] init');
+    // Nobody signed in means no database: the repair runs with the first round on the next database instead.
+    if (this.deps.database.activeUserKey !== null) {
+      repository.resurrectOrphanedTranscodes().catch((error: unknown) => log.exception(TAG, `[Download] startup cleanup failed: ${describeError(error)}`, error));
+    }
+    void this.tryNext('boot');
+    void this.finalizeRecording('boot');
+    followUps.runEnhancementQueue('boot');
+    this.#bag.interval(() => {
+      void this.tryNext('poll');
+      void this.finalizeRecording('poll');
+      followUps.runEnhancementQueue('poll');
+    }, POLL_MS);
+  }
+
+  /**
+   * After a transport change, an orchestrator run, a successful bind, or a retry on a screen
+   * ("wake"); the lifecycle handling passes "resume" on each return to the foreground.
+   */
+  wake(reason = 'wake'): void {
+    void this.tryNext(reason);
+  }
+
+  /**
+   * Before the app drops a card that is no longer the user's: the hand-back to BLE, the end of the
+   * running download and the wait for the channel to go quiet come with transport switching. Until
+   * then nothing is wrapped up here (the disconnect that follows ends the transfer). Never rejects.
+   */
+  async releaseBeforeDisconnect(reason: string): Promise<void> {
+    this.deps.log.debug(`[seam] card release before disconnect (${reason}): no transport switching yet`);
+  }
+
+  /** True when the active card adapter is the jiatui one. */
+  isJiatuiCardActive(): boolean {
+    return this.deps.cards.activeAdapter.vendor === RecorderVendor.jiatui;
+  }
+
+  /** The BLE link is the app's own: not handed to the card's Wi-Fi transfer. */
+  get bleUsable(): boolean {
+    const { link, cards } = this.deps;
+    return !(link.bleDroppedForWifi || (cards.activeAdapter.capabilities.wifiExcludesBle && link.transport !== TransportKind.ble));
+  }
+
+  /** One download round; never throws. */
+  async tryNext(reason: string): Promise<void> {
+    const { log, database, repository } = this.deps;
+    if (this.busy) {
+      this.#stuckCheck(reason);
+      return;
+    }
+    if (database.activeUserKey === null) return;
+    if (this.releasing) {
+      log.info(TAG, `[Download] _tryNext(${reason}) skip: 卡交出前清卡中`);
+      return;
+    }
+    this.busy = true;
+    this.busySince = this.now();
+    try {
+      const orphans = await repository.resurrectOrphanedInFlightDownloads();
+      if (orphans > 0) log.warn(TAG, `[Download] _tryNext(${reason}) 持锁时发现 ${orphans} 条停在下载中的孤儿行 → 已退回 onDevice`);
+      if (database.generation !== this.lastDatabaseGeneration) {
+        this.lastDatabaseGeneration = database.generation;
+        // A database opened after start-up (a sign-in) gets the start-up repair of finalisations too.
+        await repository.resurrectOrphanedTranscodes();
+        await repository.resurrectFailures();
+      }
+      await this.#round(reason);
+    } catch (error) {
+      log.exception(TAG, `[Download] _tryNext(${reason}) crashed: ${describeError(error)}`, error);
+    } finally {
+      this.busy = false;
+      this.busySince = null;
+      this.lastStuckWarningAt = null;
+    }
+  }
+
+  async #round(reason: string): Promise<void> {
+    const { log, link, repository, orchestrator } = this.deps;
+    const active = reason !== 'poll';
+    if (link.phase === ConnectionPhase.downloading || link.phase === ConnectionPhase.otaUpgrading) {
+      log.info(TAG, `[Download] _tryNext(${reason}) skip: BLE busy phase=${link.phase}`);
+      return;
+    }
+    if (link.isCardRecordingOrFinalizing()) {
+      log.info(TAG, `[Download] _tryNext(${reason}) skip: 卡录音/写盘中(finalize guard)`);
+      return;
+    }
+    const bound = link.currentSessionBound;
+    if (!bound) log.info(TAG, `[Download] _tryNext(${reason}) skip download: session not bound`);
+    const connected = !isLinkDown(link.phase);
+    if (!connected) {
+      log.info(TAG, `[Download] _tryNext(${reason}) skip download: not connected phase=${link.phase}`);
+      link.requestReconnect();
+    }
+    const bleUsable = this.bleUsable;
+    if (!bleUsable) log.info(TAG, `[Download] _tryNext(${reason}) skip BLE-only steps: BLE 让位给 WiFi (transport=${link.transport} downForWifi=${link.bleDroppedForWifi})`);
+    if (active && bound && connected && bleUsable) await orchestrator.run('pre_download_refresh');
+    if (active && link.phase === ConnectionPhase.connected && bleUsable) await this.runCleanup();
+
+    let queueEmpty = true;
+    let attempted = false;
+    if (active && bound && connected) {
+      for (;;) {
+        const next = (await repository.listByPhase('onDevice'))[0];
+        if (!next) break;
+        if (this.releasing) {
+          log.info(TAG, '[Download] 卡交出前清卡开始 → 本轮停止下载');
+          queueEmpty = false;
+          break;
+        }
+        attempted = true;
+        if (!(await this.downloadFile(next))) {
+          queueEmpty = false;
+          break;
+        }
+      }
+      this.#reportAfterRound();
+    } else if (reason === 'poll' && bound && connected) {
+      queueEmpty = (await repository.listByPhase('onDevice')).length === 0;
+    }
+
+    if (
+      attempted &&
+      link.transport === TransportKind.ble &&
+      link.phase === ConnectionPhase.connected &&
+      !link.bleDroppedForWifi &&
+      !link.isCardRecordingOrFinalizing() &&
+      !this.releasing &&
+      this.isJiatuiCardActive()
+    ) {
+      log.info(TAG, `[Cleanup] 本轮下载结束补清理 reason=${reason}`);
+      await this.runCleanup();
+    }
+    this.onQueueDrained(queueEmpty);
+  }
+
+  /** The last round's answer to "is anything left to fetch", for tests and the poll. */
+  lastQueueEmpty: boolean | null = null;
+
+  #reportAfterRound(): void {
+    const sn = this.deps.link.sn;
+    const run = this.deps.orchestrator.lastCompletedRun;
+    if (!sn || !run || run.sn !== sn || this.now() - run.at >= REPORT_AFTER_RUN_MS) return;
+    this.deps.syncReport.report(sn).catch(() => {});
+  }
+
+  #stuckCheck(reason: string): void {
+    const since = this.busySince;
+    if (since === null) return;
+    const now = this.now();
+    const running = now - since;
+    if (running <= STUCK_AFTER_MS) return;
+    if (this.lastStuckWarningAt !== null && now - this.lastStuckWarningAt < STUCK_WARNING_EVERY_MS) return;
+    this.lastStuckWarningAt = now;
+    this.deps.log.warn(
+      TAG,
+      `[Download] _tryNext(${reason}) 被 busy 挡住已 ${Math.floor(running / 60_000)} 分钟 —— 上一轮下载疑似卡死(await 未返回)，本轮及期间所有 tick 均被跳过；最迟 30 分钟由硬超时兜底`,
+    );
+  }
+
+  /** Fetches one card file; true when the round goes on with the next row. */
+  downloadFile(row: LocalRecording): Promise<boolean> {
+    return downloadCardFile(this.deps, this, row);
+  }
+
+  /** Deletes one file on the card and drops it from the orchestrator's last list; false on any error. */
+  async deleteFromCard(fileName: string, uuid: string): Promise<boolean> {
+    const { log, cards, orchestrator } = this.deps;
+    try {
+      await cards.activeAdapter.deleteFile(fileName);
+      orchestrator.removePending(fileName);
+      log.info(TAG, `[Download] deleted from card uuid=${uuid} file=${fileName}`);
+      return true;
+    } catch (error) {
+      log.warn(TAG, `[Download] delete-from-card failed uuid=${uuid} file=${fileName} err=${describeError(error)}`);
+      return false;
+    }
+  }
+
+  registerFlashFileForDeletion(fileName: string): void {
+    if (!fileName) return;
+    this.cardFilesToDelete.add(fileName);
+    this.deps.log.info(TAG, `[Cleanup] flash 丢弃登记待删卡上文件 file=${fileName}`);
+  }
+
+  /** After each completed orchestrator run, not awaited by it. */
+  cleanupAfterList(reason: string): Promise<void> {
+    return this.#cleanup.afterList(reason);
+  }
+
+  runCleanup(): Promise<void> {
+    return this.#cleanup.run();
+  }
+
+  /** Drains the rows in `downloaded`. */
+  finalizeRecording(reason: string): Promise<void> {
+    return this.#finalizer.drain(reason);
+  }
+
+  /** End of every round: an empty queue on Wi-Fi gives the card back to BLE at once. */
+  onQueueDrained(queueEmpty: boolean): void {
+    this.lastQueueEmpty = queueEmpty;
+    if (this.deps.link.transport === TransportKind.wifi && queueEmpty) {
+      this.deps.log.info(TAG, '[Transport] queue empty on WiFi → teardown immediately');
+      void this.requestTransport(TransportKind.ble);
+    }
+  }
+
+  /** Moves transfers to `target`; a request while a switch runs is dropped. */
+  async requestTransport(target: TransportKind): Promise<void> {
+    const { log, link, followUps } = this.deps;
+    if (this.switchingTransport) {
+      log.warn(TAG, `[Transport] 切换在途,忽略新请求 ${link.transport} → ${target}`);
+      return;
+    }
+    this.switchingTransport = true;
+    this.transportSwitchingNotifier.value = true;
+    try {
+      log.info(TAG, `[Transport] sync requested ${link.transport} → ${target}`);
+      await followUps.switchTransport(target);
+    } finally {
+      this.switchingTransport = false;
+      this.transportSwitchingNotifier.value = false;
+    }
+  }
+
+  dispose(): void {
+    this.#bag.dispose();
+  }
+}

@@ -1,0 +1,44 @@
+import { TransportKind } from '../../../../base/enums/index.ts';
+import type { CardConnectionManager } from '../../../device/services/link/index.ts';
+import type { RecorderCardRegistry } from '../../../device/services/bridge/index.ts';
+import type { CardSyncCards, CardSyncLink } from './cardSyncDeps.ts';
+
+/** The download service's view of the connection manager, read at each use. */
+export function cardSyncLinkOf(connection: CardConnectionManager): CardSyncLink {
+  return {
+    get phase() {
+      return connection.phase;
+    },
+    get transport() {
+      return connection.transport;
+    },
+    get bleDroppedForWifi() {
+      return connection.bleDroppedForWifi;
+    },
+    get currentSessionBound() {
+      return connection.currentSessionBound;
+    },
+    get sn() {
+      return connection.sn;
+    },
+    isCardRecordingOrFinalizing: () => connection.isCardRecordingOrFinalizing(),
+    // The manager decides itself whether a reconnect is due (last card known, Bluetooth on, ...).
+    requestReconnect: () => connection.scheduleReconnect(),
+  };
+}
+
+/** The active card adapter and its transport for downloads (Wi-Fi while the link is switched to it). */
+export function cardSyncCardsOf(registry: RecorderCardRegistry, connection: Pick<CardConnectionManager, 'transport'>): CardSyncCards {
+  return {
+    get activeVendor() {
+      return registry.activeVendor;
+    },
+    get activeAdapter() {
+      return registry.activeAdapter;
+    },
+    activeTransport() {
+      const adapter = registry.activeAdapter;
+      return connection.transport === TransportKind.wifi && adapter.wifiTransport ? adapter.wifiTransport : adapter.defaultTransport;
+    },
+  };
+}

@@ -1,0 +1,13 @@
+export { CardLiveRecording, LIVE_BACKSTOP_MS, liveFileKey, normalizeCardFileName, type LiveCardSnapshot } from './CardLiveRecording.ts';
+export { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps } from './CardSyncOrchestrator.ts';
+export { CardSyncService } from './CardSyncService.ts';
+export { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
+export type { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';
+export { FlashNoteStatus, FlashNoteTracker, type FlashNoteStatusEvent } from './FlashNoteTracker.ts';
+export { RealtimeSyncController } from './RealtimeSyncController.ts';
+export { RECORDING_ENDED_REASON, RecordStateTrigger, SYNC_DELAY_AFTER_END_MS } from './RecordStateTrigger.ts';
+export { SyncReportSender, PENDING_REPORT_PHASES } from './SyncReportSender.ts';
+export { fileStem, isValidCardFileEntry, localDateTimeText, recordedAtForCardFile, titleForCardFile } from './cardFileNaming.ts';
+export { cardListFailureKind, type CardListFailureKind } from './cardListFailures.ts';
+export type { CompletedCardRun } from './cardSyncDeps.ts';
+export { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';

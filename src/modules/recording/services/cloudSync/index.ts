@@ -1,0 +1,2 @@
+export { RecordingCloudSync, refreshHomeFromCloud, type CloudSyncStatus, type HomeRefreshTasks } from './RecordingCloudSync.ts';
+export { RecordingDeleter } from './RecordingDeleter.ts';

@@ -1,0 +1,3 @@
+export { RecordingNotifier } from './RecordingNotifier.ts';
+export { TeamCloudNotice } from './TeamCloudNotice.ts';
+export { TeamCloudNoticeAck } from './TeamCloudNoticeAck.ts';

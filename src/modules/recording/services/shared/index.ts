@@ -1,0 +1,1 @@
+export { NON_DEVICE_RECORDING_DISABLED, SPACE_PAUSED_KEYS } from './uploadBlockKeys.ts';

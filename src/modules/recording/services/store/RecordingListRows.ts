@@ -1,0 +1,76 @@
+import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
+import type { SqlValue } from '../../../../platform/sqlite.ts';
+import type { AiProcessStatus } from './aiProcessStatus.ts';
+import { detectQueuedReasonChange } from './aiProcessStatus.ts';
+import { queuedReasonText, RecordType, type LocalRecording, type QueuedReason } from './LocalRecording.ts';
+import { homeSortOrderSql, type RecordingSortChoice } from './recordingListRules.ts';
+import { RecordingUploadRows } from './RecordingUploadRows.ts';
+
+export interface RecordingListOptions {
+  /** Only this phase; without one, every phase but `deleted` and `pendingCloudDelete`. */
+  readonly phase?: AudioPhase;
+  /** Flash notes and chat voice messages too. */
+  readonly includeFlash?: boolean;
+  readonly limit?: number;
+  readonly offset?: number;
+  /** In the home list's order (`applyHomeSort`) instead of newest recording first. */
+  readonly homeOrder?: RecordingSortChoice;
+}
+
+/** The `recordings` statements of the lists, the AI status refresh and the local clean-up. */
+export class RecordingListRows extends RecordingUploadRows {
+  /** The one list query of the table: newest recording first. */
+  list(options: RecordingListOptions = {}): Promise<LocalRecording[]> {
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (options.phase !== undefined) {
+      conditions.push('audio_phase = ?');
+      args.push(options.phase);
+    } else {
+      conditions.push(`audio_phase NOT IN ('${AudioPhase.deleted}', '${AudioPhase.pendingCloudDelete}')`);
+    }
+    if (!options.includeFlash) conditions.push(`record_type NOT IN ('${RecordType.flash}', '${RecordType.chatVoice}')`);
+    const order = options.homeOrder ? homeSortOrderSql(options.homeOrder) : 'recorded_at DESC';
+    let sql = `SELECT * FROM recordings WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
+    // OFFSET needs a LIMIT in SQLite; -1 is "no limit".
+    if (options.limit !== undefined || options.offset !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(options.limit ?? -1);
+      if (options.offset !== undefined) {
+        sql += ' OFFSET ?';
+        args.push(options.offset);
+      }
+    }
+    return this.select(sql, args);
+  }
+
+  listAiProcessing(): Promise<LocalRecording[]> {
+    return this.select('SELECT * FROM recordings WHERE ai_phase = ? AND audio_phase != ?', [AiPhase.processing, AudioPhase.deleted]);
+  }
+
+  /** Only while the row is still in processing; true when a row changed. */
+  async setQueuedReason(uuid: string, reason: QueuedReason | null): Promise<boolean> {
+    const changed = await this.change('UPDATE recordings SET queued_reason = ?, updated_at = ? WHERE uuid = ? AND ai_phase = ?', [
+      queuedReasonText(reason),
+      this.now,
+      uuid,
+      AiPhase.processing,
+    ]);
+    return changed > 0;
+  }
+
+  /** Writes the cloud's queued reason when it changed; false when nothing was to change. */
+  async applyQueuedReasonChange(row: LocalRecording, status: AiProcessStatus): Promise<boolean> {
+    const change = detectQueuedReasonChange(row.queuedReason, row.aiPhase, status.queuedReason, status.status);
+    if (change === null) return false;
+    return this.setQueuedReason(row.uuid, change.reason);
+  }
+
+  /** Errors reach the caller. */
+  async clearLocalAudioPaths(uuid: string): Promise<void> {
+    await this.change(
+      'UPDATE recordings SET local_ogg_path = NULL, local_mp3_path = NULL, local_enhanced_path = NULL, voice_enhanced_at = NULL, updated_at = ? WHERE uuid = ?',
+      [this.now, uuid],
+    );
+  }
+}

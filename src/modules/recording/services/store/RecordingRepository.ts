@@ -1,0 +1,79 @@
+import { RecordingsTable, SchemaHolder, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import type { Log } from '../../../../base/logger/index.ts';
+import type { LocalRecording } from './LocalRecording.ts';
+import { mergeBackendRecordings, type BackendMergeFiles, type MergeCounts } from './recordingBackendMerge.ts';
+import { RecordingListRows } from './RecordingListRows.ts';
+import type { CloudRecordingSummary } from '../shared/recordingsApiTypes.ts';
+import { RecordingUploadRows } from './RecordingUploadRows.ts';
+
+/** The statements of the `recordings` table, on the open database or inside one transaction. */
+export type RecordingRows = RecordingUploadRows;
+
+// Without its files the merge still merges; a tombstone's clean-up then fails and is logged.
+const UNWIRED_FILES: BackendMergeFiles = {
+  deleteLocalArtifacts: (_recording: LocalRecording) => Promise.reject(new Error('local artifact deletion is not wired')),
+  localFileExists: () => Promise.resolve(true),
+};
+
+/**
+ * The access object of the `recordings` table in the signed-in user's database. Every operation
+ * first awaits the open database, whose schema step (create, legacy phases, column migrations) runs
+ * once per database generation, then runs its statement.
+ */
+export class RecordingRepository extends RecordingListRows {
+  readonly #schema: SchemaHolder;
+  readonly #localDb: Pick<LocalDatabase, 'openUserDatabase'>;
+  readonly #log: Pick<Log, 'info' | 'warn'>;
+  readonly #now: () => number;
+  #mergeFiles: BackendMergeFiles;
+
+  constructor(
+    localDb: Pick<LocalDatabase, 'openUserDatabase'>,
+    log: Pick<Log, 'info' | 'warn'>,
+    now: () => number = Date.now,
+    mergeFiles: BackendMergeFiles = UNWIRED_FILES,
+  ) {
+    const schema = new SchemaHolder((db) => new RecordingsTable(log, now).ensureSchema(db));
+    super({ db: () => localDb.openUserDatabase(schema), log, now });
+    this.#schema = schema;
+    this.#localDb = localDb;
+    this.#log = log;
+    this.#now = now;
+    this.#mergeFiles = mergeFiles;
+  }
+
+  /** The open database once the table is ensured. */
+  database(): Promise<Database> {
+    return this.#localDb.openUserDatabase(this.#schema);
+  }
+
+  /**
+   * The composition root hands the deleter in once both exist (the deleter's caches are created
+   * after the repository).
+   */
+  useMergeFiles(files: BackendMergeFiles): void {
+    this.#mergeFiles = files;
+  }
+
+  /**
+   * Runs `body` in one transaction: all its statements are committed together, or none when the
+   * body rejects. The body must await nothing but its `rows`: every other statement on the
+   * database waits until the transaction ends.
+   */
+  async inTransaction<T>(body: (rows: RecordingRows) => Promise<T>): Promise<T> {
+    const db = await this.database();
+    return db.transaction((tx) => body(new RecordingUploadRows({ db: () => Promise.resolve(tx), log: this.#log, now: this.#now })));
+  }
+
+  /** Merges the cloud's view of recordings into the table; see `mergeBackendRecordings`. */
+  async upsertFromBackend(summaries: readonly CloudRecordingSummary[]): Promise<MergeCounts> {
+    if (summaries.length === 0) return { inserted: 0, skipped: 0, updated: 0 };
+    return mergeBackendRecordings(summaries, {
+      db: await this.database(),
+      log: this.#log,
+      now: Math.floor(this.#now()),
+      files: this.#mergeFiles,
+      clearLocalAudioPaths: (uuid) => this.clearLocalAudioPaths(uuid),
+    });
+  }
+}

@@ -1,0 +1,11 @@
+export { bareFileName, isFlashDeviceFileName, isFlashOrChatVoice, LocalRecording, QueuedReason, RecordType, type RecordingRow } from './LocalRecording.ts';
+export { normalizeMinutesTemplate, PendingAiRequest, type AiParams, type MinutesTemplateChoice } from './PendingAiRequest.ts';
+export { RecordingAttachmentStore } from './RecordingAttachmentStore.ts';
+export type { CardFileRowState, NewRecording } from './RecordingCardRows.ts';
+export type { RecordingListOptions } from './RecordingListRows.ts';
+export { RecordingRepository, type RecordingRows } from './RecordingRepository.ts';
+export { RecordingRowError } from './RecordingRowError.ts';
+export { readAiProcessStatus, detectQueuedReasonChange, type AiProcessStatus } from './aiProcessStatus.ts';
+export { reviveDeletedRecordings } from './personalTrashRestore.ts';
+export { ALL_FOLDERS, applyFolderFilter, applyHomeSort, DEFAULT_SORT, FolderFilterKind, RecordingSortField, withQueuedReasonSettled, type FolderFilter, type RecordingSortChoice } from './recordingListRules.ts';
+export { circledSequenceNumber, recordingDisplayTitle, titleFromDeviceFilename } from './recordingTitles.ts';

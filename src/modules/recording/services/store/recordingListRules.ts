@@ -1,0 +1,81 @@
+import { AiPhase, defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
+import { QueuedReason, type LocalRecording } from './LocalRecording.ts';
+
+/** Which folder the home list shows: everything, the recordings without a folder, or one user folder. */
+export const FolderFilterKind = defineEnum('FolderFilterKind', ['all', 'uncategorized', 'userFolder']);
+export type FolderFilterKind = EnumMember<typeof FolderFilterKind>;
+
+export interface FolderFilter {
+  readonly kind: FolderFilterKind;
+  /** Only for `userFolder`. */
+  readonly folderUuid?: string | null;
+}
+
+export const ALL_FOLDERS: FolderFilter = { kind: FolderFilterKind.all };
+
+/** The home list's sort key: the last change the cloud knows of, or the recording time. */
+export const RecordingSortField = defineEnum('RecordingSortField', ['updated', 'recorded']);
+export type RecordingSortField = EnumMember<typeof RecordingSortField>;
+
+export interface RecordingSortChoice {
+  readonly field: RecordingSortField;
+  /** True: oldest first. */
+  readonly ascending: boolean;
+}
+
+export const DEFAULT_SORT: RecordingSortChoice = { field: RecordingSortField.recorded, ascending: false };
+
+/**
+ * A row waiting for credits is shown as not processing (unless `keep`): the wait is the account's
+ * state, not the recording's; the table keeps the reason. With `done` the row shows as done instead.
+ */
+export function withQueuedReasonSettled(row: LocalRecording, keep: boolean, done = false): LocalRecording {
+  if (keep || row.queuedReason !== QueuedReason.insufficientCredits) return row;
+  return { ...row, queuedReason: null, aiPhase: done ? AiPhase.done : AiPhase.none };
+}
+
+/** A user folder without a folder id filters nothing. */
+export function applyFolderFilter(rows: readonly LocalRecording[], filter: FolderFilter): LocalRecording[] {
+  switch (filter.kind) {
+    case FolderFilterKind.all:
+      return [...rows];
+    case FolderFilterKind.uncategorized:
+      return rows.filter((row) => row.folderUuid === null || row.folderUuid === '');
+    case FolderFilterKind.userFolder: {
+      const folder = filter.folderUuid;
+      if (folder === null || folder === undefined || folder === '') return [...rows];
+      return rows.filter((row) => row.folderUuid === folder);
+    }
+  }
+}
+
+function sortKey(row: LocalRecording, field: RecordingSortField): number {
+  if (field === RecordingSortField.updated) return row.backendUpdatedAt ?? row.recordedAt ?? row.createdAt;
+  return row.recordedAt ?? row.createdAt;
+}
+
+// A stored time that is not a number reads as none (`LocalRecording.fromRow`); the SQL key does the same.
+const numericOrNull = (column: string) => `CASE WHEN typeof(${column}) IN ('integer', 'real') THEN ${column} END`;
+
+/**
+ * The ORDER BY text of `applyHomeSort`'s order for the `recordings` table: the same key, direction
+ * and uuid tie-break, so that the first rows read in this order are the first rows of the sorted
+ * list. Both must change together.
+ */
+export function homeSortOrderSql(sort: RecordingSortChoice): string {
+  const key =
+    sort.field === RecordingSortField.updated
+      ? `COALESCE(${numericOrNull('backend_updated_at')}, ${numericOrNull('recorded_at')}, created_at)`
+      : `COALESCE(${numericOrNull('recorded_at')}, created_at)`;
+  return `${key} ${sort.ascending ? 'ASC' : 'DESC'}, uuid ASC`;
+}
+
+/** Sorts in place (and answers the list): newest first unless ascending; equal keys by uuid ascending. */
+export function applyHomeSort(rows: LocalRecording[], sort: RecordingSortChoice): LocalRecording[] {
+  const direction = sort.ascending ? 1 : -1;
+  return rows.sort((a, b) => {
+    const difference = sortKey(a, sort.field) - sortKey(b, sort.field);
+    if (difference !== 0) return difference * direction;
+    return a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0;
+  });
+}

@@ -1,0 +1,10 @@
+export { AiPipelineTracker } from './AiPipelineTracker.ts';
+export { AttachmentUploader } from './AttachmentUploader.ts';
+export { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
+export { CloudOrchestrator } from './CloudOrchestrator.ts';
+export { NativeUploadService } from './NativeUploadService.ts';
+export { RecordingUploader } from './RecordingUploader.ts';
+export { SpacePausedUploads } from './SpacePausedUploads.ts';
+export type { UploadNotices } from './uploadNotices.ts';
+export { appLifecycleName } from './uploadRules.ts';
+export { textMovedToPersonalSpace } from './uploadTexts.ts';

@@ -1,0 +1,5 @@
+/** The share feature's front door. */
+export { importPickedAudio } from './services/importPickedAudio.ts';
+export { SHARE_IMPORT_CHANNEL, ShareImportBridge } from './services/ShareImportBridge.ts';
+export { ShareImportInbox, type ShareImportHost } from './services/ShareImportInbox.ts';
+export { ShareImportProgress } from './services/ShareImportProgress.ts';

@@ -1,0 +1,2 @@
+/** The studio feature's front door. */
+export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';

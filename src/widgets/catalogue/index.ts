@@ -1,0 +1,2 @@
+/** The contract of the component catalogue's `*.catalogue.tsx` files. */
+export type { CatalogueSection } from './catalogueSection.ts';
