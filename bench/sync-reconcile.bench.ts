@@ -13,6 +13,7 @@ import type { Log } from '../src/base/logger/index.ts';
 import { cardEntry, cardSyncRig } from '../src/modules/recording/services/cardSync/cardSync.testkit.ts';
 import { RecordingRepository } from '../src/modules/recording/index.ts';
 import { createNodeSqlite } from '../src/platform/sqlite.node.ts';
+import { against } from './targets.ts';
 
 export const title = 'Card sync: reconcile a card list with its rows';
 
@@ -82,7 +83,7 @@ export async function run(): Promise<string[]> {
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const main = await measure(2000, true);
   const lines = [
-    `node (better-sqlite3, file): 2,000 files against 2,000 rows, all unchanged: ${ms(main.unchangedMs)} per run (target < 100 ms)`,
+    `node (better-sqlite3, file): 2,000 files against 2,000 rows, all unchanged, per run: ${against('syncReconcileUnchanged', main.unchangedMs)}`,
     `node (better-sqlite3, file): 2,000 files, 10 % of them new (200 rows unlisted): ${ms(main.tenPercentNewMs ?? NaN)} per run`,
   ];
   const sizes = [500, 1000, 2000, 4000];

@@ -1,5 +1,5 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
-import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
+import { loadAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
@@ -22,7 +22,11 @@ export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): A
  */
 export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
   const { platform } = root.core;
-  root.session.openAiConsent = async (ui) => (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  // The sheet's code is loaded when it is first asked for.
+  root.session.openAiConsent = async (ui) => {
+    const { showAiConsentSheet } = await loadAiConsentSheet();
+    return (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  };
   systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),

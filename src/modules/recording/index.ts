@@ -26,3 +26,5 @@ export { fillText, rowTexts } from './widgets/rowTexts.ts';
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
 export { TeamRecordingList } from './widgets/TeamRecordingList.tsx';
+export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
+export { rowGlyphs } from './widgets/rowGlyphs.ts';
