@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ScreenLoadingPlaceholder } from './ScreenLoadingPlaceholder.tsx';
+import { DisposableBag } from '../../base/DisposableBag.ts';
 
 /** A screen whose code is loaded on first use; `preload` starts the load early. */
 export interface LazyScreen<P extends object> {
@@ -38,17 +39,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (Screen) return;
       let live = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
+      const bag = new DisposableBag();
       preload().then(
         (screen) => live && setScreen(() => screen),
         (error: unknown) => {
           console.warn('screen code failed to load; trying again', error);
-          retry = setTimeout(() => live && setAttempt((n) => n + 1), RETRY_MS);
+          bag.timeout(() => live && setAttempt((n) => n + 1), RETRY_MS);
         },
       );
       return () => {
         live = false;
-        clearTimeout(retry);
+        bag.dispose();
       };
     }, [Screen, attempt]);
     return Screen ? <Screen {...props} /> : <ScreenLoadingPlaceholder />;
