@@ -13,6 +13,7 @@ export class CafByteBuilder {
     return this.#length;
   }
 
+  /** Reserves `count` bytes and answers where they start; call it before touching the storage, which it may replace. */
   #room(count: number): number {
     const at = this.#length;
     if (at + count > this.#bytes.length) {
@@ -28,27 +29,33 @@ export class CafByteBuilder {
   }
 
   uint8(value: number): void {
-    this.#bytes[this.#room(1)] = value;
+    const at = this.#room(1);
+    this.#bytes[at] = value;
   }
 
   uint16(value: number): void {
-    this.#view.setUint16(this.#room(2), value);
+    const at = this.#room(2);
+    this.#view.setUint16(at, value);
   }
 
   uint32(value: number): void {
-    this.#view.setUint32(this.#room(4), value);
+    const at = this.#room(4);
+    this.#view.setUint32(at, value);
   }
 
   int32(value: number): void {
-    this.#view.setInt32(this.#room(4), value);
+    const at = this.#room(4);
+    this.#view.setInt32(at, value);
   }
 
   int64(value: number): void {
-    this.#view.setBigInt64(this.#room(8), BigInt(value));
+    const at = this.#room(8);
+    this.#view.setBigInt64(at, BigInt(value));
   }
 
   float64(value: number): void {
-    this.#view.setFloat64(this.#room(8), value);
+    const at = this.#room(8);
+    this.#view.setFloat64(at, value);
   }
 
   /** A four-character code or other ASCII text. */
@@ -58,7 +65,8 @@ export class CafByteBuilder {
   }
 
   bytes(data: Uint8Array): void {
-    this.#bytes.set(data, this.#room(data.length));
+    const at = this.#room(data.length);
+    this.#bytes.set(data, at);
   }
 
   /** The bytes written so far; the view is valid until the next write or `clear`. */
