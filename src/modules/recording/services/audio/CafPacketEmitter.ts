@@ -5,6 +5,8 @@ import { isMultiFrameCode3Packet } from './opusPacket.ts';
 
 /** More pending bytes than this are written out before the next packet. */
 const flushAboveBytes = 1_048_575;
+/** Room above the bound for the packet that crosses it (an Opus packet is at most 61,440 bytes), so the buffer never grows. */
+const pendingCapacity = flushAboveBytes + 1 + 65_536;
 
 /**
  * The packer's second pass: appends the same packets the first pass measured to the output file,
@@ -14,7 +16,7 @@ const flushAboveBytes = 1_048_575;
 export class CafPacketEmitter {
   #index = 0;
   repairedCount = 0;
-  readonly #pending = new CafByteBuilder(flushAboveBytes + 1);
+  readonly #pending = new CafByteBuilder(pendingCapacity);
 
   constructor(
     private readonly files: Pick<FileSystem, 'append'>,

@@ -12,6 +12,13 @@ export function appendCafVarInt(builder: CafByteBuilder, value: number): void {
   for (let i = groups.length - 1; i >= 0; i--) builder.uint8(groups[i]!);
 }
 
+/** The bytes `appendCafVarInt` writes for `value`. */
+function cafVarIntLength(value: number): number {
+  let length = 1;
+  for (let rest = Math.floor(value / 128); rest > 0; rest = Math.floor(rest / 128)) length += 1;
+  return length;
+}
+
 /** A CAF chunk: its four-character type, its 64-bit size and its body. */
 export function writeCafChunk(type: string, body: Uint8Array): Uint8Array {
   const builder = new CafByteBuilder(12 + body.length);
@@ -34,7 +41,12 @@ export function writeCafOpusHeader(
   remainderFrames: number,
   validFrames: number,
 ): Uint8Array {
-  const out = new CafByteBuilder(1024 + packetSizes.count * 2);
+  // The packet table is the bulk of the header (a long recording has hundreds of thousands of
+  // packets): its size is counted first, so it is written once, into a buffer of the exact size.
+  let tableBytes = 0;
+  for (let i = 0; i < packetSizes.count; i++) tableBytes += cafVarIntLength(packetSizes.at(i)!);
+  const paktBytes = 24 + tableBytes;
+  const out = new CafByteBuilder(8 + 44 + 40 + 24 + 12 + paktBytes + 16);
   out.ascii('caff');
   out.uint16(1);
   out.uint16(0);
@@ -59,13 +71,13 @@ export function writeCafOpusHeader(
   chan.uint32(0);
   out.bytes(writeCafChunk('chan', chan.view()));
 
-  const pakt = new CafByteBuilder(24 + packetSizes.count * 2);
-  pakt.int64(packetSizes.count);
-  pakt.int64(validFrames);
-  pakt.int32(primingFrames);
-  pakt.int32(remainderFrames);
-  for (let i = 0; i < packetSizes.count; i++) appendCafVarInt(pakt, packetSizes.at(i)!);
-  out.bytes(writeCafChunk('pakt', pakt.view()));
+  out.ascii('pakt');
+  out.int64(paktBytes);
+  out.int64(packetSizes.count);
+  out.int64(validFrames);
+  out.int32(primingFrames);
+  out.int32(remainderFrames);
+  for (let i = 0; i < packetSizes.count; i++) appendCafVarInt(out, packetSizes.at(i)!);
 
   out.ascii('data');
   out.int64(packetBytes + 4);
