@@ -20,7 +20,7 @@ import {
   shouldToastImportOutcome,
 } from './audioImportRules.ts';
 import { LocalFileIngestException } from './LocalFileIngestException.ts';
-import { makeOpusFixture, oggOpusFile, withLastGranule } from './oggOpus.testkit.ts';
+import { makeOpusFixture, oggOpusFile, opusHead, withLastGranule } from './oggOpus.testkit.ts';
 import { readOggOpusStream } from './oggOpusStream.ts';
 import { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts';
 
@@ -103,21 +103,12 @@ describe('checkOggPassthrough', () => {
   });
 
   it.each([
-    ['mixed packet sizes', [Uint8Array.of(0xfc), Uint8Array.of(0xfd)], {}, OggPassthroughVerdict.nonUniform],
-    ['a packet of 0 samples', [Uint8Array.of(0xfc), Uint8Array.of(0xff)], {}, OggPassthroughVerdict.nonUniform],
-    ['a head of 18 bytes', [Uint8Array.of(0xfc)], { short: true }, OggPassthroughVerdict.notOpus],
-  ])('hand-built: %s', async (_name, packets, { short }: { short?: boolean }, verdict) => {
+    ['mixed packet sizes', [Uint8Array.of(0xfc), Uint8Array.of(0xfd)], opusHead(), OggPassthroughVerdict.nonUniform],
+    ['a packet of 0 samples', [Uint8Array.of(0xfc), Uint8Array.of(0xff)], opusHead(), OggPassthroughVerdict.nonUniform],
+    ['a head of 18 bytes', [Uint8Array.of(0xfc)], opusHead({ length: 18 }), OggPassthroughVerdict.notOpus],
+  ])('hand-built: %s', async (_name, packets, head, verdict) => {
     const memory = createMemoryFileSystem();
-    const file = oggOpusFile(packets);
-    // The head page laces the head as one segment: cutting its last byte keeps the page whole.
-    if (short) {
-      const cut = new Uint8Array(file.length - 1);
-      cut.set(file.subarray(0, 27));
-      cut[27] = 18;
-      cut.set(file.subarray(28, 28 + 18), 28);
-      cut.set(file.subarray(47), 46);
-      await memory.writeBytes('/a.ogg', cut);
-    } else await memory.writeBytes('/a.ogg', file);
+    await memory.writeBytes('/a.ogg', oggOpusFile(packets, { head }));
     expect(await checkOggPassthrough(memory, '/a.ogg')).toBe(verdict);
   });
 
