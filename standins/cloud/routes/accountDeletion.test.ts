@@ -20,7 +20,7 @@ const post = (app: App, url: string, payload: unknown, token?: string) =>
 const mailbox = async (app: App, email: string, scene: string) =>
   (await app.inject({ url: `/__standin/auth/email-code?email=${encodeURIComponent(email)}&scene=${scene}` })).json().code as string | null;
 const script = (app: App, provider: 'google' | 'apple', outcome: unknown) => post(app, `/__standin/providers/${provider}`, outcome);
-const deleteAccount = (app: App, proof: Record<string, string>, token: string) => post(app, '/v1/auth/account/delete', proof, token);
+const deleteAccount = (app: App, proof: Readonly<Record<string, string | undefined>>, token: string) => post(app, '/v1/auth/account/delete', proof, token);
 
 interface Session {
   readonly token: string;
