@@ -1,5 +1,5 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
-import { loadAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
+import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
@@ -14,6 +14,11 @@ export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): A
     openPrivacyPolicy: (ui) => openLegalDocument(ui, LegalDocType.privacyPolicy),
     reportError: (error) => root.core.zoneErrorHandler(error),
   };
+}
+
+/** What the delete-account screen uses of the session root. */
+export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'>): DeleteAccountScreenServices {
+  return { session: root.session.userSession, oauth: root.session.oauthSignIn, analytics: root.core.analyticsService, log: root.core.logger };
 }
 
 /**
@@ -31,6 +36,7 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),
   );
+  root.core.navigation.registerNamedRoute('delete_account', () => deleteAccountRoute(deleteAccountServices(root)));
   // Until the detail screen registers itself, a notification for a recording opens a placeholder.
   root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
 }

@@ -9,6 +9,8 @@ export { applyLoginMarketingOptIn, LoginMarketingOptIn } from './services/LoginM
 export { OAuthError } from './services/OAuthError.ts';
 export { OAuthSignIn, type AppleSignInResult, type GoogleSignInResult } from './services/OAuthSignIn.ts';
 export { PolicyAgreementState } from './services/PolicyAgreementState.ts';
+export type { DeleteAccountScreenServices } from './screens/DeleteAccountScreen.tsx';
+export { deleteAccountRoute, preloadDeleteAccountScreen } from './screens/deleteAccountRoute.tsx';
 export { SESSION_STORED_KEYS } from './services/SessionStorage.ts';
 export { UserSession, type AccountStateHook, type DeviceStateHook } from './services/UserSession.ts';
 export type { AiConsentActions } from './widgets/AiConsentSheet.tsx';
