@@ -11,7 +11,7 @@ import { LocalDatabase, LOCAL_DB_ENVIRONMENT } from '../src/base/database/index.
 import { AudioPhase } from '../src/base/enums/index.ts';
 import type { Log } from '../src/base/logger/index.ts';
 import { cardEntry, cardSyncRig } from '../src/modules/recording/services/cardSync/cardSync.testkit.ts';
-import { RecordingRepository } from '../src/modules/recording/index.ts';
+import { RecordingRepository } from '../src/modules/recording/services/store/index.ts';
 import { createNodeSqlite } from '../src/platform/sqlite.node.ts';
 
 export const title = 'Card sync: reconcile a card list with its rows';
