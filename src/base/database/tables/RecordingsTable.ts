@@ -1,4 +1,5 @@
 import type { DatabaseExecutor } from '../StatementRunner.ts';
+import { quoteIdentifier } from '../sqlText.ts';
 import type { Log } from '../../logger/index.ts';
 import { addColumnSql, tableColumns, type ColumnDef } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
@@ -82,6 +83,32 @@ const MIGRATIONS: readonly RecordingsMigration[] = [
   { name: 'pending_ai_request', type: 'TEXT' },
 ];
 
+/**
+ * One change stamp per recording: triggers give a row of `recording_changes` the next stamp whenever
+ * its recording is inserted, deleted, or updated in any column but `last_seen_on_device_at` (the card
+ * sync sets that on every listed file; it is no change of the recording). A list can then re-read only
+ * the rows stamped after its last read, whatever code wrote them.
+ */
+export const RECORDING_CHANGES_TABLE = 'recording_changes';
+const CHANGES_CREATE_SQL = `CREATE TABLE IF NOT EXISTS ${RECORDING_CHANGES_TABLE} (uuid TEXT PRIMARY KEY, seq INTEGER NOT NULL)`;
+const CHANGES_SEQ_INDEX_SQL = `CREATE INDEX IF NOT EXISTS idx_recording_changes_seq ON ${RECORDING_CHANGES_TABLE}(seq)`;
+const UNSTAMPED_COLUMNS = new Set(['last_seen_on_device_at']);
+const NEXT_STAMP = `(SELECT IFNULL(MAX(seq), 0) + 1 FROM ${RECORDING_CHANGES_TABLE})`;
+const stamp = (uuid: string) => `INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) VALUES (${uuid}, ${NEXT_STAMP});`;
+
+/** The triggers for the table's current columns (a column added later joins when they are made again). */
+function changeTriggerSql(columns: readonly string[]): string[] {
+  const changed = columns
+    .filter((c) => !UNSTAMPED_COLUMNS.has(c))
+    .map((c) => `OLD.${quoteIdentifier(c)} IS NOT NEW.${quoteIdentifier(c)}`)
+    .join(' OR ');
+  return [
+    `CREATE TRIGGER recordings_stamp_insert AFTER INSERT ON recordings BEGIN ${stamp('NEW.uuid')} END`,
+    `CREATE TRIGGER recordings_stamp_delete AFTER DELETE ON recordings BEGIN ${stamp('OLD.uuid')} END`,
+    `CREATE TRIGGER recordings_stamp_update AFTER UPDATE ON recordings WHEN ${changed} BEGIN ${stamp('NEW.uuid')} INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) SELECT OLD.uuid, ${NEXT_STAMP} WHERE OLD.uuid IS NOT NEW.uuid; END`,
+  ];
+}
+
 /** Phases older versions stored that no longer exist, and what they mean today. */
 const LEGACY_PHASES = [
   { from: 'recording', to: 'onDevice' },
@@ -114,6 +141,10 @@ export class RecordingsTable implements TableSchema {
       }
       if (migration.then) await db.execute(migration.then);
     }
+    await db.execute(CHANGES_CREATE_SQL);
+    await db.execute(CHANGES_SEQ_INDEX_SQL);
+    for (const name of ['recordings_stamp_insert', 'recordings_stamp_delete', 'recordings_stamp_update']) await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
+    for (const sql of changeTriggerSql(await tableColumns(db, 'recordings'))) await db.execute(sql);
     this.log.info(TAG, '[Repo] schema ensured');
   }
 }
