@@ -141,8 +141,13 @@ describe('recordings table', () => {
       await write();
       expect(await stamps(), what).toEqual(expected);
     }
-    // A second schema step keeps the stamps and goes on counting.
+    // A second schema step keeps the stamps and the triggers, and goes on counting.
+    const triggers = async () => db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+    const before = await triggers();
+    const version = await db.rawQuery('PRAGMA schema_version');
     await table.ensureSchema(db);
+    expect(await triggers()).toEqual(before);
+    expect(await db.rawQuery('PRAGMA schema_version')).toEqual(version);
     await db.insert('recordings', row('d'));
     expect((await stamps()).d).toBe(8);
   });

@@ -96,17 +96,20 @@ const UNSTAMPED_COLUMNS = new Set(['last_seen_on_device_at']);
 const NEXT_STAMP = `(SELECT IFNULL(MAX(seq), 0) + 1 FROM ${RECORDING_CHANGES_TABLE})`;
 const stamp = (uuid: string) => `INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) VALUES (${uuid}, ${NEXT_STAMP});`;
 
-/** The triggers for the table's current columns (a column added later joins when they are made again). */
-function changeTriggerSql(columns: readonly string[]): string[] {
+/** The triggers for the table's current columns (a column added later joins when they are made again), by name. */
+function changeTriggerSql(columns: readonly string[]): Map<string, string> {
   const changed = columns
     .filter((c) => !UNSTAMPED_COLUMNS.has(c))
     .map((c) => `OLD.${quoteIdentifier(c)} IS NOT NEW.${quoteIdentifier(c)}`)
     .join(' OR ');
-  return [
-    `CREATE TRIGGER recordings_stamp_insert AFTER INSERT ON recordings BEGIN ${stamp('NEW.uuid')} END`,
-    `CREATE TRIGGER recordings_stamp_delete AFTER DELETE ON recordings BEGIN ${stamp('OLD.uuid')} END`,
-    `CREATE TRIGGER recordings_stamp_update AFTER UPDATE ON recordings WHEN ${changed} BEGIN ${stamp('NEW.uuid')} INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) SELECT OLD.uuid, ${NEXT_STAMP} WHERE OLD.uuid IS NOT NEW.uuid; END`,
-  ];
+  return new Map([
+    ['recordings_stamp_insert', `CREATE TRIGGER recordings_stamp_insert AFTER INSERT ON recordings BEGIN ${stamp('NEW.uuid')} END`],
+    ['recordings_stamp_delete', `CREATE TRIGGER recordings_stamp_delete AFTER DELETE ON recordings BEGIN ${stamp('OLD.uuid')} END`],
+    [
+      'recordings_stamp_update',
+      `CREATE TRIGGER recordings_stamp_update AFTER UPDATE ON recordings WHEN ${changed} BEGIN ${stamp('NEW.uuid')} INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) SELECT OLD.uuid, ${NEXT_STAMP} WHERE OLD.uuid IS NOT NEW.uuid; END`,
+    ],
+  ]);
 }
 
 /** Phases older versions stored that no longer exist, and what they mean today. */
@@ -143,8 +146,15 @@ export class RecordingsTable implements TableSchema {
     }
     await db.execute(CHANGES_CREATE_SQL);
     await db.execute(CHANGES_SEQ_INDEX_SQL);
-    for (const name of ['recordings_stamp_insert', 'recordings_stamp_delete', 'recordings_stamp_update']) await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
-    for (const sql of changeTriggerSql(await tableColumns(db, 'recordings'))) await db.execute(sql);
+    // Made again only when their text changed (a new column): a schema change makes every prepared statement of the connection prepare again.
+    const stored = new Map(
+      (await db.rawQuery<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'recordings'")).map((t) => [t.name, t.sql]),
+    );
+    for (const [name, sql] of changeTriggerSql(await tableColumns(db, 'recordings'))) {
+      if (stored.get(name) === sql) continue;
+      await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
+      await db.execute(sql);
+    }
     this.log.info(TAG, '[Repo] schema ensured');
   }
 }
