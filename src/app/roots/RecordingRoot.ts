@@ -87,6 +87,7 @@ export class RecordingRoot {
     const { upload, workspace } = this.roots;
     return new RecordingListLoader({
       repository: this.recordingRepository,
+      changes: this.recordingRepository,
       api: upload.recordingsApi,
       workspaces: workspace.workspaceService,
       tracker: upload.aiPipelineTracker,
