@@ -1,6 +1,9 @@
 import {
   AudioImportService,
+  FolderChangeNotifier,
+  FolderRepository,
   FolderSyncService,
+  HybridLogicalClock,
   PlaybackCache,
   RecordingAiPatcher,
   PlaybackCafPackager,
@@ -55,6 +58,9 @@ export class RecordingRoot {
   #storageDiagnostics?: StorageDiagnostics;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
+  #folderRepository?: FolderRepository;
+  #folderChangeNotifier?: FolderChangeNotifier;
+  #hybridLogicalClock?: HybridLogicalClock;
   #audioImport?: AudioImportService;
   #playbackCache?: PlaybackCache;
   #playbackPackager?: PlaybackCafPackager;
@@ -179,6 +185,21 @@ export class RecordingRoot {
 
   get folderSync(): FolderSyncService {
     return (this.#folderSync ??= new FolderSyncService());
+  }
+
+  /** The signed-in user's personal folders. */
+  get folderRepository(): FolderRepository {
+    return (this.#folderRepository ??= new FolderRepository({ localDb: this.roots.core.localDatabase, clock: this.hybridLogicalClock, log: this.log }));
+  }
+
+  /** The stamps of folder changes: one clock for the installation, whichever user is signed in. */
+  get hybridLogicalClock(): HybridLogicalClock {
+    return (this.#hybridLogicalClock ??= new HybridLogicalClock({ settings: async () => this.platform.settings, log: this.log }));
+  }
+
+  /** Fired by every folder change and folder sync pass; the home screen and the folder picker reload on it. */
+  get folderChangeNotifier(): FolderChangeNotifier {
+    return (this.#folderChangeNotifier ??= new FolderChangeNotifier());
   }
 
   get audioImport(): AudioImportService {
