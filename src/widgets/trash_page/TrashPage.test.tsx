@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
 import { Completer } from '../../base/Completer.ts';
@@ -61,10 +62,10 @@ function fakeConfig(overrides: Partial<TrashPageConfig> = {}) {
 
 let nav: Navigator;
 
-async function openTrash(config: TrashPageConfig) {
+async function openTrash(config: TrashPageConfig, options: { strict?: boolean } = {}) {
   const log = recordingLogger();
   nav = createRootNavigator(pageRoute('home', () => <div />));
-  render(<RootNavigator navigator={nav} />);
+  render(options.strict ? <StrictMode><RootNavigator navigator={nav} /></StrictMode> : <RootNavigator navigator={nav} />);
   await act(async () => {
     void nav.push(pageRoute('trash', () => <TrashPage config={config} log={log} clock={() => NOW} />));
   });
@@ -122,6 +123,24 @@ describe('the trash page', () => {
       ['fortyFiveAgo', '1 days left'],
       ['noTime', '30 days left'],
     ]);
+  });
+
+  it('opens once through a development double mount: one open line, one load, and its answer shown', async () => {
+    let fail = true;
+    const { config, calls } = fakeConfig({
+      loadItems: async () => {
+        if (fail) throw new Error('agenda sync failed');
+        return [item('a', 1)];
+      },
+    });
+    const log = await openTrash(config, { strict: true });
+    await settle();
+    expect(log.lines.filter((line) => line.endsWith('trash open'))).toHaveLength(1);
+    expect(calls.load).toHaveLength(1);
+    expect(byKey('trash_retry')).not.toBeNull();
+    fail = false;
+    await act(async () => tap('trash_retry'));
+    expect(rowIds()).toEqual(['a']);
   });
 
   it.each([

@@ -29,6 +29,7 @@ export type TrashPageLog = Pick<Log, 'info' | 'warn' | 'error'>;
  */
 export class TrashPageState {
   readonly view = new Notifier<TrashPageView>({ items: null, loadFailed: false, busy: false, inProgress: new Set() });
+  // The scope of the current mount; work that finishes after it is disposed changes nothing.
   #scope: ScreenState | null = null;
 
   constructor(
@@ -42,9 +43,14 @@ export class TrashPageState {
     return (this.#scope?.mounted ?? false) && this.ui.mounted;
   }
 
-  /** The page was shown: logs the open line and loads. */
+  /**
+   * The page was shown: logs the open line and loads. A development double mount attaches the page's
+   * second scope to the same state; the page opened once, so it neither logs nor loads again.
+   */
   start(scope: ScreenState): void {
+    const opened = this.#scope !== null;
     this.#scope = scope;
+    if (opened) return;
     this.log.info(this.config.logTag, 'trash open');
     void this.load();
   }

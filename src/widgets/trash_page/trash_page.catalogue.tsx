@@ -60,7 +60,7 @@ const choices: { [K in keyof CatalogueTrashSettings]: Choice<K> } = {
   ],
 };
 
-const selected: CSSProperties = { ...demoButton, background: colors.ink, color: colors.white, borderColor: colors.ink };
+const selected: CSSProperties = { ...demoButton, background: colors.ink, color: colors.white, border: `1px solid ${colors.ink}` };
 const logBox: CSSProperties = {
   margin: 0,
   padding: spacing.small,
