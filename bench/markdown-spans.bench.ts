@@ -1,5 +1,6 @@
 import { createMinutesEditingController, minutesLineSpans } from '../src/modules/recording/services/minutes/index.ts';
 import { MarkdownEditingController } from '../src/base/markdown/index.ts';
+import { against } from './targets.ts';
 
 export const title = 'Markdown editing controller spans';
 
@@ -47,7 +48,7 @@ export async function run(): Promise<string[]> {
   times.sort((a, b) => a - b);
   return [
     `first paint of ${LINES.toLocaleString('en')} lines: ${firstMs.toFixed(2)} ms`,
-    `buildTextSpan after one character typed in line ${middle}: ${typedMs.toFixed(2)} ms, line-styler calls ${typedCalls} (expected 1)${typedCalls === 1 ? '' : ' CACHE REGRESSION'}`,
+    `buildTextSpan after one character typed in line ${middle}: ${typedMs.toFixed(2)} ms, line-styler calls ${against('markdownTypedStylerCalls', typedCalls)}`,
     `unchanged repaint (median of 50): ${times[25]!.toFixed(2)} ms`,
   ];
 }
