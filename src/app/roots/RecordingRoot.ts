@@ -118,8 +118,9 @@ export class RecordingRoot {
     return (this.#voiceEnhancer ??= new VoiceEnhancer(this.log));
   }
 
+  /** The storage scan into the log: at start-up before the enhancer's sweep, and from the local storage screen. */
   get storageDiagnostics(): StorageDiagnostics {
-    return (this.#storageDiagnostics ??= new StorageDiagnostics());
+    return (this.#storageDiagnostics ??= new StorageDiagnostics(this.platform.files, this.log));
   }
 
   /** The recordings pass with the cloud: at start-up when signed in, after each sign-in, from the home list. */
