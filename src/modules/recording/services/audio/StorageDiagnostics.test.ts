@@ -95,17 +95,26 @@ describe('StorageDiagnostics.run', () => {
     expect(line(log.lines, '[StorageDiag] (boot) grand=')).toBe(`[StorageDiag] (boot) grand=${grand} byKind: *.bin×${grand[0]}=${grand}`);
   });
 
-  it('skips a root that does not exist and one the platform cannot give', async () => {
+  it('skips a root that does not exist without a word', async () => {
+    const { diagnostics, log } = scanner({ files: { '/s/a.txt': 'abc' } }, (fs) => ({
+      ...fs,
+      directory: async (kind) => (kind === 'cache' ? '/gone' : fs.directory(kind)),
+    }));
+    await diagnostics.run('boot');
+    expect(messages(log.lines).filter((m) => / total=/.test(m)).map((m) => m.split(' ')[2])).toEqual(['/d', '/s', '/t']);
+    expect(log.lines.some((l) => l.startsWith('WARN'))).toBe(false);
+  });
+
+  it('ends with the WARN, before any line, when the platform cannot give one of the folders', async () => {
     const { diagnostics, log } = scanner({ files: { '/s/a.txt': 'abc' } }, (fs) => ({
       ...fs,
       directory: async (kind) => {
         if (kind === 'temporary') throw new Error('no temporary folder here');
-        return kind === 'cache' ? '/gone' : fs.directory(kind);
+        return fs.directory(kind);
       },
     }));
-    await diagnostics.run('boot');
-    expect(messages(log.lines).filter((m) => / total=/.test(m)).map((m) => m.split(' ')[2])).toEqual(['/d', '/s']);
-    expect(log.lines.some((l) => l.startsWith('WARN'))).toBe(false);
+    await expect(diagnostics.run('boot')).resolves.toBeUndefined();
+    expect(log.lines).toEqual([expect.stringMatching(/^WARN storage_diag \[StorageDiag\] failed: .*no temporary folder here/)]);
   });
 
   it.each([

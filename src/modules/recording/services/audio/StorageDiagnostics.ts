@@ -69,16 +69,13 @@ export class StorageDiagnostics {
     }
   }
 
-  /** The four folders the app writes to; one the platform cannot give is left out. */
+  /**
+   * The four folders the app writes to. One the platform cannot give is a failure of the run (a
+   * folder that is merely missing is skipped by the caller).
+   */
   private async rootPaths(): Promise<string[]> {
     const paths: string[] = [];
-    for (const kind of ROOT_KINDS) {
-      try {
-        paths.push(await this.files.directory(kind));
-      } catch {
-        // No such folder on this platform: nothing to scan there.
-      }
-    }
+    for (const kind of ROOT_KINDS) paths.push(await this.files.directory(kind));
     return paths;
   }
 
