@@ -4,6 +4,7 @@ import {
   FolderRepository,
   FolderSyncService,
   HybridLogicalClock,
+  LocalStorageScreen,
   PlaybackCache,
   RecordingAiPatcher,
   PlaybackCafPackager,
@@ -134,6 +135,11 @@ export class RecordingRoot {
   /** The storage scan into the log: at start-up before the enhancer's sweep, and from the local storage screen. */
   get storageDiagnostics(): StorageDiagnostics {
     return (this.#storageDiagnostics ??= new StorageDiagnostics(this.platform.files, this.log));
+  }
+
+  /** The state of one local storage screen, created per mount; its scan is the app's one `storageDiagnostics`. */
+  createLocalStorageScreen(): LocalStorageScreen {
+    return new LocalStorageScreen({ log: this.log, storageDiagnostics: this.storageDiagnostics });
   }
 
   /** The recordings pass with the cloud: at start-up when signed in, after each sign-in, from the home list. */
