@@ -69,6 +69,13 @@ describe('AppServices', () => {
     expect(await home.folders.source.liveFolders()).toBeNull();
   });
 
+  it('the local storage screen scans through the one storage scan that start-up runs', () => {
+    const root = new AppServices(platform(['en-US']));
+    const run = vi.spyOn(root.recording.storageDiagnostics, 'run').mockResolvedValue();
+    root.recording.createLocalStorageScreen().open();
+    expect(run).toHaveBeenCalledExactlyOnceWith();
+  });
+
   it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
     const root = new AppServices(platform(['en-US']));
     const manager = root.cardLink.cardConnectionManager;

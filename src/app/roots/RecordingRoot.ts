@@ -4,6 +4,7 @@ import {
   FolderRepository,
   FolderSyncService,
   HybridLogicalClock,
+  LocalStorageScreen,
   PlaybackCache,
   RecordingAiPatcher,
   PlaybackCafPackager,
@@ -131,8 +132,14 @@ export class RecordingRoot {
     return (this.#voiceEnhancer ??= new VoiceEnhancer(this.log));
   }
 
+  /** The storage scan into the log: at start-up before the enhancer's sweep, and from the local storage screen. */
   get storageDiagnostics(): StorageDiagnostics {
-    return (this.#storageDiagnostics ??= new StorageDiagnostics());
+    return (this.#storageDiagnostics ??= new StorageDiagnostics(this.platform.files, this.log));
+  }
+
+  /** The state of one local storage screen, created per mount; its scan is the app's one `storageDiagnostics`. */
+  createLocalStorageScreen(): LocalStorageScreen {
+    return new LocalStorageScreen({ log: this.log, storageDiagnostics: this.storageDiagnostics });
   }
 
   /** The recordings pass with the cloud: at start-up when signed in, after each sign-in, from the home list. */

@@ -9,6 +9,7 @@ export * from './services/list/index.ts';
 export * from './services/minutes/index.ts';
 export * from './services/notices/index.ts';
 export * from './services/shared/index.ts';
+export * from './services/storage/index.ts';
 export * from './services/store/index.ts';
 export * from './services/upload/index.ts';
 export { HomeRecordingCard, HomeRecordingRow, type HomeRowActions, type RowFolder } from './widgets/HomeRecordingRow.tsx';
