@@ -123,12 +123,14 @@ describe('AppServices', () => {
     upload.backgroundUploadQueue.dispose();
   });
 
-  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters, and meeting recordings whose extension has an output codec qualify for enhancement', () => {
     const root = new AppServices(platform(['en-US']));
     registerCardVendors(root.cardLink.cardRegistry, { jiatui: root.cardLink.jtcardAdapter, ute: root.cardLink.uteAdapter });
     expect(root.cardLink.cardRegistry.activeVendor).toBeNull();
     expect(root.cardLink.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.device.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+    const row = (local_ogg_path: string) => ({ recorder_vendor: 'jiatui', record_type: 'meeting', voice_enhanced_at: null, local_ogg_path });
+    expect(['a.ogg', 'a.opus', 'a.m4a'].map((path) => root.device.cardVoiceEnhance.isEligibleForAutoEnhance(row(path)))).toEqual([true, true, false]);
   });
 
   it('ties the bound-device cache to the card link: each change re-derives the remembered card, each fetch runs the card-no-longer-mine check', async () => {

@@ -13,6 +13,28 @@ export {
   shouldToastImportOutcome,
 } from './audioImportRules.ts';
 export { AudioProbe } from './AudioProbe.ts';
+export { audioOutputCodecJson, outputCodecForExtension, type AudioOutputCodec } from './AudioOutputCodec.ts';
+export {
+  Denoiser,
+  enhanceProfileForVendor,
+  enhanceProfileGroupJson,
+  enhanceProfileJson,
+  GTCRN_MODEL_ASSET,
+  JT_CARD_PROFILE,
+  LoudnessMode,
+  UTE_CARD_PROFILE,
+  validateProfile,
+  type DecodeSpec,
+  type EnhanceProfile,
+  type EqBand,
+  type EqualizerSpec,
+  type GtcrnSpec,
+  type HeadTransientSpec,
+  type LoudnessSpec,
+  type NoiseVadSpec,
+  type PassWeights,
+  type SpectralGateSpec,
+} from './EnhanceProfile.ts';
 export { LocalFileIngestCode, LocalFileIngestException } from './LocalFileIngestException.ts';
 export { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts';
 export { PlaybackCache } from './PlaybackCache.ts';
