@@ -35,6 +35,21 @@ export {
   type PassWeights,
   type SpectralGateSpec,
 } from './EnhanceProfile.ts';
+export {
+  applyHeadGains,
+  bodyPeakDbfs,
+  detectLeadingTransient,
+  gainEnvelope,
+  gainEnvelopeKnots,
+  headTransientSummary,
+  NO_HEAD_TRANSIENT,
+  peakDbfs,
+  readFloatHead,
+  shapeLeadingTransient,
+  windowAttenuations,
+  type HeadTransientResult,
+  type LeadingTransientDetection,
+} from './leadingTransient.ts';
 export { LocalFileIngestCode, LocalFileIngestException } from './LocalFileIngestException.ts';
 export { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts';
 export { PlaybackCache } from './PlaybackCache.ts';
