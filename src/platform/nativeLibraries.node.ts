@@ -77,7 +77,9 @@ export function nodeNativeFileAccess(rootFolder: string): NativeFileAccess {
 /** Where the worker's TypeScript loader is, when the modules are TypeScript (tests and the stand-ins). */
 function typeScriptLoader(): string | null {
   try {
-    return pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href;
+    const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+    const exports = (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { exports: Record<string, { import: { default: string } }> }).exports;
+    return pathToFileURL(nodePath.join(nodePath.dirname(manifest), exports['./esm/api']!.import.default)).href;
   } catch {
     return null;
   }

@@ -15,6 +15,7 @@ import {
   RecordingCloudSync,
   StorageDiagnostics,
   VoiceEnhancer,
+  VoiceEnhanceLibrary,
 } from '../../modules/recording/index.ts';
 import type { AiPipelineTracker, BackgroundUploadQueue, RecordingsApi } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
@@ -52,6 +53,7 @@ export class RecordingRoot {
   #waveformService?: WaveformService;
   #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
+  #voiceEnhanceLibrary?: VoiceEnhanceLibrary;
   #storageDiagnostics?: StorageDiagnostics;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
@@ -109,6 +111,11 @@ export class RecordingRoot {
 
   get voiceEnhancer(): VoiceEnhancer {
     return (this.#voiceEnhancer ??= new VoiceEnhancer(this.log));
+  }
+
+  /** The native voice enhancement library: bound at its first use, its long calls in workers. */
+  get voiceEnhanceLibrary(): VoiceEnhanceLibrary {
+    return (this.#voiceEnhanceLibrary ??= new VoiceEnhanceLibrary({ native: this.platform.nativeLibraries, assets: this.platform.assets, files: this.platform.files }));
   }
 
   get storageDiagnostics(): StorageDiagnostics {

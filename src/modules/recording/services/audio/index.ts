@@ -55,5 +55,11 @@ export { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts'
 export { PlaybackCache } from './PlaybackCache.ts';
 export { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 export { StorageDiagnostics } from './StorageDiagnostics.ts';
+export { EnhanceFailure } from './EnhanceFailure.ts';
+export { EnhancePass } from './EnhancePass.ts';
+export { NativeCallFailure } from './NativeCallFailure.ts';
+export { NativeLibraryUnavailable } from './NativeLibraryUnavailable.ts';
+export { VoiceEnhanceLibrary, type VoiceEnhanceLibraryDeps } from './VoiceEnhanceLibrary.ts';
+export { openVoiceEnhanceLibrary, VOICE_ENHANCE_LIBRARY_FILE, VOICE_ENHANCE_PLATFORM, VOICE_ENHANCE_SYMBOLS, VoiceEnhanceNative } from './VoiceEnhanceNative.ts';
 export { VoiceEnhancer } from './VoiceEnhancer.ts';
 export { WaveformService } from './WaveformService.ts';
