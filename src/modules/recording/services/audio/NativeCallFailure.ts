@@ -11,6 +11,8 @@ const CODE_NAMES: ReadonlyMap<number, string> = new Map([
 
 /** A native call answered a negative code, a control block could not be allocated, or the model asset could not be loaded. */
 export class NativeCallFailure extends EnhanceFailure {
+  override name = 'NativeCallFailure';
+
   constructor(
     message: string,
     pass: EnhancePass,

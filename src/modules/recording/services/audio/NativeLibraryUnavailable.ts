@@ -2,6 +2,8 @@ import { EnhanceFailure } from './EnhanceFailure.ts';
 
 /** The native library could not be opened, or a function of it was missing. */
 export class NativeLibraryUnavailable extends EnhanceFailure {
+  override name = 'NativeLibraryUnavailable';
+
   constructor(
     message: string,
     readonly platform: string,

@@ -5,7 +5,8 @@ import type { NativeLibraries } from '../../../../platform/nativeLibraries.ts';
 import type { EnhanceProfile } from './EnhanceProfile.ts';
 import { EnhancePass } from './EnhancePass.ts';
 import { NativeCallFailure } from './NativeCallFailure.ts';
-import { openVoiceEnhanceLibrary, VoiceEnhanceNative } from './VoiceEnhanceNative.ts';
+import { NativeLibraryUnavailable } from './NativeLibraryUnavailable.ts';
+import { openVoiceEnhanceLibrary, VOICE_ENHANCE_LIBRARY_FILE, VOICE_ENHANCE_PLATFORM, VoiceEnhanceNative } from './VoiceEnhanceNative.ts';
 
 export interface VoiceEnhanceLibraryDeps {
   readonly native: NativeLibraries;
@@ -113,7 +114,18 @@ export class VoiceEnhanceLibrary {
     return path;
   }
 
-  #run(name: string, args: readonly (number | string)[]): Promise<number> {
-    return this.deps.native.runInWorker({ module: this.#jobs, name, args });
+  /**
+   * A worker hands back only its error's name and message: a failure to open or bind the library
+   * there is made `NativeLibraryUnavailable` again.
+   */
+  async #run(name: string, args: readonly (number | string)[]): Promise<number> {
+    try {
+      return await this.deps.native.runInWorker({ module: this.#jobs, name, args });
+    } catch (error) {
+      if (error instanceof Error && !(error instanceof NativeLibraryUnavailable) && error.name === 'NativeLibraryUnavailable') {
+        throw new NativeLibraryUnavailable(error.message, VOICE_ENHANCE_PLATFORM, VOICE_ENHANCE_LIBRARY_FILE, { cause: error });
+      }
+      throw error;
+    }
   }
 }

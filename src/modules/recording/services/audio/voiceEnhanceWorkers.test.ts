@@ -7,6 +7,7 @@ import { createMemoryAssetBundle } from '../../../../platform/assets.memory.ts';
 import { createNodeFileSystem } from '../../../../platform/files.node.ts';
 import { createNodeNativeLibraries } from '../../../../platform/nativeLibraries.node.ts';
 import { JT_CARD_PROFILE, UTE_CARD_PROFILE, type EnhanceProfile } from './EnhanceProfile.ts';
+import { NativeLibraryUnavailable } from './NativeLibraryUnavailable.ts';
 import { VoiceEnhanceLibrary } from './VoiceEnhanceLibrary.ts';
 import { VOICE_ENHANCE_LIBRARY_FILE } from './VoiceEnhanceNative.ts';
 
@@ -86,6 +87,20 @@ describe('long native calls in their workers', () => {
     expect(await library.spectralGateInWorker('/w/in.f32', '/w/noise.f32', '/w/gated.f32', ctl, profile)).toBe(0);
     switches.set('ctlAllocNull', true);
     expect(bound.ctlAlloc()).toBe(0);
+  });
+
+  it.each([
+    ['libraryMissing', /^打不开原生库：/],
+    ['noGtcrnFile', /^原生库已加载，但个别符号缺失.*kve_gtcrn_file/s],
+  ] as const)('a worker that cannot open or bind the library (%s) rejects with the unavailable library', async (name, message) => {
+    const { library, bound, switches } = await setUp();
+    const ctl = bound.ctlAlloc();
+    switches.set(name, true);
+    const error = await library.spectralGateInWorker('/w/in.f32', '/w/noise.f32', '/w/gated.f32', ctl, profile).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NativeLibraryUnavailable);
+    expect(error).toMatchObject({ platform: 'android', tried: 'libkorvi_voice_enhance.so' });
+    expect((error as Error).message).toMatch(message);
+    expect(String(error)).toMatch(/^NativeLibraryUnavailable\(/);
   });
 
   it('the stand-in noise, gate and neural calls keep to their files and codes', async () => {
