@@ -3,6 +3,7 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
+import { NativeLibraryUnavailable } from '../modules/recording/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
@@ -10,6 +11,7 @@ import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
 import { createMemoryBackgroundTransfer } from '../platform/backgroundTransfer.memory.ts';
 import { createMemoryConnectivity } from '../platform/connectivity.memory.ts';
 import { createMemorySqlite } from '../platform/sqlite.memory.ts';
+import { createWebNativeLibraries } from '../platform/nativeLibraries.web.ts';
 import { homeRowActionDepsOf } from './homeRowActionsWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { AppServices, appServices, installAppServices } from './services.ts';
@@ -146,12 +148,22 @@ describe('AppServices', () => {
     upload.backgroundUploadQueue.dispose();
   });
 
-  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters, and meeting recordings whose extension has an output codec qualify for enhancement', () => {
     const root = new AppServices(platform(['en-US']));
     registerCardVendors(root.cardLink.cardRegistry, { jiatui: root.cardLink.jtcardAdapter, ute: root.cardLink.uteAdapter });
     expect(root.cardLink.cardRegistry.activeVendor).toBeNull();
     expect(root.cardLink.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.device.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+    const row = (local_ogg_path: string) => ({ recorder_vendor: 'jiatui', record_type: 'meeting', voice_enhanced_at: null, local_ogg_path });
+    expect(['a.ogg', 'a.opus', 'a.m4a'].map((path) => root.device.cardVoiceEnhance.isEligibleForAutoEnhance(row(path)))).toEqual([true, true, false]);
+  });
+
+  it('carries no voice enhancement library of its own: binding it fails as unavailable, and is tried again at the next use', () => {
+    const root = new AppServices({ ...platform(['en-US']), nativeLibraries: createWebNativeLibraries() });
+    const library = root.recording.voiceEnhanceLibrary;
+    expect(library).toBe(root.recording.voiceEnhanceLibrary);
+    for (let attempt = 0; attempt < 2; attempt++) expect(() => library.instance).toThrow(NativeLibraryUnavailable);
+    expect(() => library.instance).toThrow(/^打不开原生库：.*library "libkorvi_voice_enhance\.so" not found/);
   });
 
   it('ties the bound-device cache to the card link: each change re-derives the remembered card, each fetch runs the card-no-longer-mine check', async () => {

@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics.ts';
 import type { AssetBundle } from './assets.ts';
+import type { NativeLibraries } from './nativeLibraries.ts';
 import type { AudioTools } from './audioTools.ts';
 import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
@@ -51,6 +52,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly webAuth: WebAuthenticator;
   readonly assets: AssetBundle;
+  /** The app's own native libraries (none in the browser). */
+  readonly nativeLibraries: NativeLibraries;
   /** FFmpeg's ffprobe and ffmpeg. */
   readonly audioTools: AudioTools;
   /** Uploads that go on while the app is in the background or not running. */
@@ -78,6 +81,7 @@ export type {
   FileSystem,
   GoogleSignIn,
   Haptics,
+  NativeLibraries,
   HttpClient,
   LocalNotifications,
   Permissions,

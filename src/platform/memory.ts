@@ -1,5 +1,6 @@
 import { createMemoryAnalytics, type MemoryAnalytics } from './analytics.memory.ts';
 import { createMemoryAssetBundle, type MemoryAssetBundle } from './assets.memory.ts';
+import { createMemoryNativeLibraries, type MemoryNativeLibraries } from './nativeLibraries.memory.ts';
 import { createMemoryBackgroundTransfer, type MemoryBackgroundTransfer } from './backgroundTransfer.memory.ts';
 import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
+  readonly nativeLibraries: MemoryNativeLibraries;
   readonly filePicker: MemoryFilePicker;
   readonly waveformExtractor: MemoryWaveformExtractor;
 }
@@ -84,6 +86,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     googleSignIn: createMemoryGoogleSignIn(),
     webAuth: createMemoryWebAuthenticator(),
     assets: createMemoryAssetBundle(),
+    nativeLibraries: createMemoryNativeLibraries(),
     filePicker: createMemoryFilePicker(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;

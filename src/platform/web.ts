@@ -1,5 +1,6 @@
 import { createWebAnalytics } from './analytics.web.ts';
 import { createWebAssetBundle } from './assets.web.ts';
+import { createWebNativeLibraries } from './nativeLibraries.web.ts';
 import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
@@ -66,6 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
+    nativeLibraries: createWebNativeLibraries(),
     filePicker: createWebFilePicker(files),
     logHandover: createWebLogHandover(),
   } satisfies Platform;

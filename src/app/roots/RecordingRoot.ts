@@ -21,6 +21,7 @@ import {
   RecordingCloudSync,
   StorageDiagnostics,
   VoiceEnhancer,
+  VoiceEnhanceLibrary,
 } from '../../modules/recording/index.ts';
 import type { AiPipelineTracker, BackgroundUploadQueue, RecordingsApi } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
@@ -59,6 +60,7 @@ export class RecordingRoot {
   #waveformCache?: WaveformCache;
   #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
+  #voiceEnhanceLibrary?: VoiceEnhanceLibrary;
   #storageDiagnostics?: StorageDiagnostics;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
@@ -130,6 +132,11 @@ export class RecordingRoot {
 
   get voiceEnhancer(): VoiceEnhancer {
     return (this.#voiceEnhancer ??= new VoiceEnhancer(this.log));
+  }
+
+  /** The native voice enhancement library: bound at its first use, its long calls in workers. */
+  get voiceEnhanceLibrary(): VoiceEnhanceLibrary {
+    return (this.#voiceEnhanceLibrary ??= new VoiceEnhanceLibrary({ native: this.platform.nativeLibraries, assets: this.platform.assets, files: this.platform.files }));
   }
 
   /** The storage scan into the log: at start-up before the enhancer's sweep, and from the local storage screen. */
