@@ -22,6 +22,7 @@ import { createMemoryGoogleSignIn, createMemoryWebAuthenticator, type MemoryGoog
 import { createMemorySqlite } from './sqlite.memory.ts';
 import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
+import { createMemoryUrlOpener, type MemoryUrlOpener } from './urlOpener.memory.ts';
 
 /** The memory set with the test handles of each adapter kept in its type. */
 export interface MemoryPlatform extends Platform {
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
   readonly filePicker: MemoryFilePicker;
+  readonly urlOpener: MemoryUrlOpener;
 }
 
 /**
@@ -82,6 +84,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     webAuth: createMemoryWebAuthenticator(),
     assets: createMemoryAssetBundle(),
     filePicker: createMemoryFilePicker(),
+    urlOpener: createMemoryUrlOpener(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }
