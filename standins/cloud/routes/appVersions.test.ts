@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
+import { accessTokenFor, createAccount } from '../testing.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
 afterEach(async () => {
@@ -25,6 +26,26 @@ describe('stand-in app versions area', () => {
 
     await app.inject({ method: 'POST', url: '/__standin/reset', payload: {} });
     expect((await check()).json().data).toEqual({ update_type: 'none' });
+  });
+
+  it('a policy for one account answers only that account; the others get the policy for everyone', async () => {
+    const { app, setPolicy } = await cloud();
+    const mine = createAccount(app.cloud, { email: 'mine@example.com' });
+    const other = createAccount(app.cloud, { email: 'other@example.com' });
+    await setPolicy({ update_type: 'force', latest_version_code: 9, update_url: 'https://example.com/a', email: 'Mine@example.com' });
+    const checkAs = async (subject: string | null) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/v1/app-versions/check?platform=android&current_version_code=1',
+          headers: subject === null ? {} : { authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` },
+        })
+      ).json().data;
+    expect(await checkAs(String(mine.user_id))).toEqual({ update_type: 'force', latest_version_code: 9, update_url: 'https://example.com/a' });
+    expect(await checkAs(String(other.user_id))).toEqual({ update_type: 'none' });
+    expect(await checkAs(null)).toEqual({ update_type: 'none' });
+    const garbled = await app.inject({ method: 'GET', url: '/v1/app-versions/check?platform=android&current_version_code=1', headers: { authorization: 'Bearer nope' } });
+    expect(garbled.json().data).toEqual({ update_type: 'none' });
   });
 
   it('needs the platform and the current version code, and logs the query', async () => {
