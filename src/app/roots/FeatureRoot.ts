@@ -9,6 +9,8 @@ import { StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
 import { firmwareUpdateRunning } from '../firmwareUpdateSeam.ts';
 import { showErrorToast } from '../toastWiring.ts';
+import { ConnectionPhase } from '../../base/enums/appEnums.ts';
+import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
@@ -16,6 +18,7 @@ import type { CoreRoot } from './CoreRoot.ts';
 export interface FeatureRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'analyticsService' | 'appLanguage' | 'navigation'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
 }
 
 /**
@@ -92,7 +95,7 @@ export class FeatureRoot {
   /** The update check, its published versions and its prompts (the card's busy states hold the automatic prompt back). */
   get appUpdate(): AppUpdateChecker {
     if (this.#appUpdate) return this.#appUpdate;
-    const { core, cardSync } = this.roots;
+    const { core, cardSync, cardLink } = this.roots;
     this.#appUpdate = new AppUpdateChecker({
       settings: this.platform.settings,
       packageInfo: this.platform.deviceInfo,
@@ -108,8 +111,13 @@ export class FeatureRoot {
         get cardLiveRecording() {
           return cardSync.cardLiveRecording;
         },
-        get cardSync() {
-          return cardSync.cardSyncService;
+        // A card download runs only over a linked card: the download service's rounds without one
+        // (its start-up repair, say) hold no transfer and must not keep a forced update away.
+        cardSync: {
+          get busy() {
+            const phase = cardLink.cardConnectionManager.phase;
+            return cardSync.cardSyncService.busy && phase !== ConnectionPhase.disconnected && phase !== ConnectionPhase.connecting;
+          },
         },
         firmwareUpdateRunning,
       },
