@@ -51,10 +51,12 @@ describe('app update', () => {
       await pushNamedRoute(page, 'about');
       await expect.poll(() => page.locator(key('about_version_text')).textContent()).toBe('v0.1.0 (1)');
       await expect.poll(() => page.locator(key('about_new_version_dot')).count()).toBe(0);
+      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
       await screenshot(page, 'about-plain');
 
       await tap(page, 'about_version_row');
       await expect.poll(() => toastText(page)).toBe('v0.1.0 (1) is the latest version');
+      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
 
       // The check held back by the network: the row shows its ring and takes no second tap.
       let release!: () => void;
