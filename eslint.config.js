@@ -7,6 +7,10 @@ import korvi from './eslint-rules/index.js';
 
 const restrict = (patterns) => ['error', { patterns }];
 
+// App code validates with zod's tree-shakable mini build; the classic build (methods on every schema)
+// would put all of zod into the first chunk. Stand-ins and tests may use either.
+const ZOD_MINI = { regex: '^zod(/v[34])?$', message: "App code imports 'zod/mini' (z.optional(x), x.check(...), z.pipe(...)), not the classic 'zod'." };
+
 // Rules that the tree does not meet everywhere yet; each becomes 'error' once it does.
 const FRONT_DOOR_LEVEL = 'error';
 const CYCLE_LEVEL = 'error';
@@ -40,8 +44,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/standins/**'], message: 'standins/ is reached only through the wiring in main.tsx.' },
+        ZOD_MINI,
       ]),
     },
+  },
+  {
+    files: ['src/main.tsx', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
+    rules: { 'no-restricted-imports': restrict([ZOD_MINI]) },
   },
   // Integration tests (and their kits) of app code start a stand-in through its test entry point only.
   {
@@ -63,6 +73,7 @@ export default tseslint.config(
         { group: ['**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'base/ knows no features, screens or widgets.' },
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
         { group: ['**/*.web', '**/*.web.ts'], message: 'Browser adapters are installed by the composition root.' },
+        ZOD_MINI,
       ]),
     },
   },
@@ -82,6 +93,7 @@ export default tseslint.config(
         { group: ['**/screens/**', '**/widgets/**'], message: 'Services never import screens or widgets.' },
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
         { group: ['**/*.web', '**/*.web.ts'], message: 'Browser adapters are installed by the composition root.' },
+        ZOD_MINI,
       ]),
     },
   },
@@ -92,6 +104,7 @@ export default tseslint.config(
       'no-restricted-imports': restrict([
         { group: ['**/base/**', '**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'Ports know nothing above them.' },
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
+        ZOD_MINI,
       ]),
     },
   },

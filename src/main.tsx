@@ -20,6 +20,7 @@ import { createWebPlatform } from './platform/web.ts';
 import { OtherTabScreen } from './screens/main_shell/OtherTabScreen.tsx';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
+import 'virtual:korvi-icon-fonts.css';
 import { ShareImportProgress } from './modules/share/index.ts';
 
 declare global {
@@ -64,6 +65,9 @@ async function boot(): Promise<void> {
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const platform = createWebPlatform({ channels, device: DEVICE, ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
+  // The database engine (a worker and its wasm) takes longest to come up; start it now, so that it
+  // runs while the routine's first steps do. Which file it opens is still the session's decision.
+  platform.sqlite.warmUp?.();
   const services = new AppServices(platform);
   installAppServices(services);
   installUiSlots(services);

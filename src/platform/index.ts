@@ -23,6 +23,7 @@ import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
 import type { SystemSettings } from './systemSettings.ts';
 import type { UrlOpener } from './urlOpener.ts';
+import type { WaveformExtractor } from './waveformExtractor.ts';
 
 /**
  * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
@@ -59,6 +60,8 @@ export interface Platform {
   readonly filePicker: FilePicker;
   /** Opens addresses outside the app (the update page). */
   readonly urlOpener: UrlOpener;
+  /** Decodes audio into a waveform file when the native waveform service cannot. */
+  readonly waveformExtractor: WaveformExtractor;
   /** Where the log's last text outlives a page that ends before its file write does (browser only). */
   readonly logHandover?: LogHandover;
 }
@@ -88,5 +91,6 @@ export type {
   SystemChrome,
   SystemSettings,
   UrlOpener,
+  WaveformExtractor,
   WebAuthenticator,
 };

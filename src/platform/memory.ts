@@ -23,6 +23,7 @@ import { createMemorySqlite } from './sqlite.memory.ts';
 import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
 import { createMemoryUrlOpener, type MemoryUrlOpener } from './urlOpener.memory.ts';
+import { createMemoryWaveformExtractor, type MemoryWaveformExtractor } from './waveformExtractor.memory.ts';
 
 /** The memory set with the test handles of each adapter kept in its type. */
 export interface MemoryPlatform extends Platform {
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssetBundle;
   readonly filePicker: MemoryFilePicker;
   readonly urlOpener: MemoryUrlOpener;
+  readonly waveformExtractor: MemoryWaveformExtractor;
 }
 
 /**
@@ -66,6 +68,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     sqlite: createMemorySqlite(),
     http: createMemoryHttpClient({ files }),
     audioTools: createMemoryAudioTools({ files }),
+    waveformExtractor: createMemoryWaveformExtractor(files),
     channels: createRecordingChannels(),
     connectivity: createMemoryConnectivity(),
     lifecycle: createMemoryAppLifecycle(),

@@ -9,9 +9,13 @@ export { applyLoginMarketingOptIn, LoginMarketingOptIn } from './services/LoginM
 export { OAuthError } from './services/OAuthError.ts';
 export { OAuthSignIn, type AppleSignInResult, type GoogleSignInResult } from './services/OAuthSignIn.ts';
 export { PolicyAgreementState } from './services/PolicyAgreementState.ts';
+export type { DeleteAccountScreenServices } from './screens/DeleteAccountScreen.tsx';
+export { deleteAccountRoute, preloadDeleteAccountScreen } from './screens/deleteAccountRoute.tsx';
 export { SESSION_STORED_KEYS } from './services/SessionStorage.ts';
 export { UserSession, type AccountStateHook, type DeviceStateHook } from './services/UserSession.ts';
-export { showAiConsentSheet, type AiConsentActions } from './widgets/AiConsentSheet.tsx';
+export type { AiConsentActions } from './widgets/AiConsentSheet.tsx';
+/** The AI consent sheet's code, loaded when the sheet is first asked for. */
+export const loadAiConsentSheet = () => import('./widgets/AiConsentSheet.tsx');
 export { AuthAppBar } from './widgets/AuthAppBar.tsx';
 export { AuthCodeField } from './widgets/AuthCodeField.tsx';
 export { AuthEmailInput } from './widgets/AuthEmailInput.tsx';

@@ -11,7 +11,11 @@ import { accountsOf, type Account, type CodeCheck } from '../accounts.ts';
 import { requireBearer, verifyBearer } from '../auth.ts';
 import { envelope, envelopeError, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { issueSession, revokeRefreshTokens } from './auth.ts';
+import { eraseAccount } from '../accountErasure.ts';
+import { takeAppleCode } from '../providers/appleAuthorizationCodes.ts';
+import { verifyIdentityToken } from '../providers/providerTokens.ts';
+import { issueSession } from './auth.ts';
+import { linkedUserId } from './authSignIn.ts';
 import { seedPreferences } from './preferences.ts';
 
 const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
@@ -181,16 +185,36 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     const me = signedInAccount(state, request);
     if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
     const proof = body.data;
-    const codeCheck = proof.email_code !== undefined && me.email !== null ? accounts.checkCode(me.email, 'delete', proof.email_code) : undefined;
-    if (codeCheck === 'tooMany') return refuseCode(reply, codeCheck);
-    // The stand-in cannot check provider tokens: it accepts one for an account of that provider.
-    const proven =
-      codeCheck === 'ok' || (proof.apple_authorization_code !== undefined && me.oauth_provider === 'apple') || (proof.google_id_token !== undefined && me.oauth_provider === 'google');
-    if (!proven) return fail(reply, 400, 'The verification failed');
-    accounts.delete(me.user_id);
-    revokeRefreshTokens(state, String(me.user_id));
+    const given = [proof.email_code, proof.apple_authorization_code, proof.google_id_token].filter((p) => p !== undefined).length;
+    if (given !== 1) return fail(reply, 400, 'Give exactly one proof: email_code, apple_authorization_code or google_id_token');
+    const refusal = await refuseDeletionProof(state, me, proof);
+    if (refusal === 'tooMany' || refusal === 'wrong') return refuseCode(reply, refusal);
+    if (refusal !== null) return fail(reply, 400, refusal);
+    eraseAccount(state, me);
     return envelope({ apple_manual_revoke_needed: false });
   });
+}
+
+/**
+ * Checks a deletion's one proof against the signed-in account: its mailed code (scene "delete"), a
+ * Google identity token linked to it, or an Apple authorization code that the Apple page issued for
+ * the Apple identity linked to it. None when the proof holds; else the code check's verdict or the
+ * message of the refusal.
+ */
+async function refuseDeletionProof(state: CloudState, me: Account, proof: z.infer<typeof deletion>): Promise<Exclude<CodeCheck, 'ok'> | string | null> {
+  if (proof.email_code !== undefined) {
+    if (me.email === null) return 'wrong';
+    const check = accountsOf(state).checkCode(me.email, 'delete', proof.email_code);
+    return check === 'ok' ? null : check;
+  }
+  if (proof.google_id_token !== undefined) {
+    const claims = await verifyIdentityToken(state, 'google', proof.google_id_token);
+    if (!claims) return 'The Google verification could not be checked';
+    return linkedUserId(state, 'google', claims.sub) === me.user_id ? null : 'This Google account does not belong to the signed-in account';
+  }
+  const subject = takeAppleCode(state, proof.apple_authorization_code ?? '');
+  if (subject === undefined) return 'The Apple verification could not be checked';
+  return linkedUserId(state, 'apple', subject) === me.user_id ? null : 'This Apple ID does not belong to the signed-in account';
 }
 
 const seedAccountSchema = z

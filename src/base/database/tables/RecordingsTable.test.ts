@@ -120,4 +120,35 @@ describe('recordings table', () => {
     expect(await columnsOf(db, 'recordings')).not.toContain('folder_uuid');
     expect(log.lines.at(-1)).toBe('INFO recording [Repo] migration: 2 legacy "recording" rows → onDevice');
   });
+
+  it('stamps a recording at every insert, delete and real change, but not for its seen-on-card time alone', async () => {
+    await table.ensureSchema(db);
+    const stamps = async () =>
+      Object.fromEntries((await db.rawQuery<{ uuid: string; seq: number }>('SELECT uuid, seq FROM recording_changes')).map((r) => [r.uuid, r.seq]));
+    const row = (uuid: string) => ({ uuid, device_filename: `${uuid}.opus`, audio_phase: 'onDevice', created_at: 1, updated_at: 1 });
+    await db.insert('recordings', row('a'));
+    await db.insert('recordings', row('b'));
+    expect(await stamps()).toEqual({ a: 1, b: 2 });
+    const steps: [string, () => Promise<unknown>, Record<string, number>][] = [
+      ['seen on the card', () => db.execute('UPDATE recordings SET last_seen_on_device_at = 5'), { a: 1, b: 2 }],
+      ['a write of the same values', () => db.execute("UPDATE recordings SET title = NULL, audio_phase = 'onDevice'"), { a: 1, b: 2 }],
+      ['a changed title', () => db.execute("UPDATE recordings SET title = 'x' WHERE uuid = 'a'"), { a: 3, b: 2 }],
+      ['a column added by a migration', () => db.execute("UPDATE recordings SET recorder_vendor = 'v' WHERE uuid = 'b'"), { a: 3, b: 4 }],
+      ['a new uuid', () => db.execute("UPDATE recordings SET uuid = 'c' WHERE uuid = 'b'"), { a: 3, b: 6, c: 5 }],
+      ['a deletion', () => db.execute("DELETE FROM recordings WHERE uuid = 'a'"), { a: 7, b: 6, c: 5 }],
+    ];
+    for (const [what, write, expected] of steps) {
+      await write();
+      expect(await stamps(), what).toEqual(expected);
+    }
+    // A second schema step keeps the stamps and the triggers, and goes on counting.
+    const triggers = async () => db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+    const before = await triggers();
+    const version = await db.rawQuery('PRAGMA schema_version');
+    await table.ensureSchema(db);
+    expect(await triggers()).toEqual(before);
+    expect(await db.rawQuery('PRAGMA schema_version')).toEqual(version);
+    await db.insert('recordings', row('d'));
+    expect((await stamps()).d).toBe(8);
+  });
 });

@@ -6,6 +6,7 @@ import type { AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
 import type { AiProcessStatus } from '../store/aiProcessStatus.ts';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
+import type { RecordingListCursor } from '../store/RecordingListRows.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import { applyFolderFilter, applyHomeSort, withQueuedReasonSettled, type FolderFilter, type RecordingSortChoice } from '../store/recordingListRules.ts';
@@ -35,6 +36,8 @@ export interface RecordingListChange {
 
 export interface RecordingListLoaderDeps {
   readonly repository: Pick<RecordingRepository, 'list' | 'listAiProcessing' | 'applyQueuedReasonChange' | 'setAiPhase' | 'upsertFromBackend'>;
+  /** The table's change stamps; with them a load reads only the rows changed since the last one. */
+  readonly changes?: Pick<RecordingRepository, 'changedSince'>;
   readonly api: Pick<RecordingsApi, 'getAiStatus' | 'getRecording'>;
   readonly workspaces: { readonly personalWorkspace: WorkspaceBrief | null };
   readonly tracker: Pick<AiPipelineTracker, 'onServerStatus'>;
@@ -76,6 +79,9 @@ export class RecordingListLoader {
   readonly #waits = this.#bag.add(new TimerPool());
   /** A whole list has been published: no first page any more. */
   #listShown = false;
+  /** The rows of the last read by uuid, and where that read stood in the table's changes. */
+  #rows: Map<string, LocalRecording> | null = null;
+  #cursor: RecordingListCursor | null = null;
 
   constructor(private readonly deps: RecordingListLoaderDeps) {}
 
@@ -91,8 +97,9 @@ export class RecordingListLoader {
     const deps = this.deps;
     try {
       const complete = !this.#listShown && deps.isLoading() ? await this.#firstPage() : null;
-      const stored = complete ?? (await deps.repository.list());
-      if (stored.length >= LONG_READ_ROWS) await this.#wait(0);
+      const read = complete ? { rows: complete, decoded: complete.length } : await this.#readStored();
+      const stored = read.rows;
+      if (read.decoded >= LONG_READ_ROWS) await this.#wait(0);
       const shown = this.#shownRows(stored, deps.folderFilter(), deps.sort());
       if (this.#mounted()) {
         deps.publish(silent ? { rows: shown } : { rows: shown, loading: false });
@@ -132,6 +139,32 @@ export class RecordingListLoader {
       this.#aiRefreshBusy = false;
       if (changed && this.#mounted()) await this.load(true);
     }
+  }
+
+  /**
+   * The table's list rows: with change stamps, the rows of the last read with those changed since
+   * replaced (removed when they left the list); without them, or for the first read, the whole list.
+   * `decoded` is how many rows this read brought.
+   */
+  async #readStored(): Promise<{ rows: readonly LocalRecording[]; decoded: number }> {
+    const { repository, changes } = this.deps;
+    if (!changes) {
+      const rows = await repository.list();
+      return { rows, decoded: rows.length };
+    }
+    const answer = await changes.changedSince(this.#cursor);
+    const known = this.#rows;
+    if (answer.changed === null || known === null) {
+      const rows = await repository.list();
+      this.#rows = new Map(rows.map((row) => [row.uuid, row]));
+      this.#cursor = answer.cursor;
+      return { rows, decoded: rows.length };
+    }
+    const fresh = answer.changed.length === 0 ? [] : await repository.list({ uuids: answer.changed });
+    for (const uuid of answer.changed) known.delete(uuid);
+    for (const row of fresh) known.set(row.uuid, row);
+    this.#cursor = answer.cursor;
+    return { rows: [...known.values()], decoded: fresh.length };
   }
 
   /** What the screen shows of the table's rows: the personal ones, settled, filtered and sorted. */

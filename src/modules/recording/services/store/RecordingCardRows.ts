@@ -104,23 +104,23 @@ export class RecordingCardRows {
 
   /**
    * Like `rowsByCardFileNames`, with only the uuid, phase and size of each row: a card sync run
-   * reads thousands of them, and whole rows cost most of the run.
+   * reads thousands of them, and whole rows cost most of the run. The names go in as one JSON list,
+   * so any number of them is one statement of one text, prepared once.
    */
   async cardFileStates(cardSn: string, fileNames: readonly string[]): Promise<Map<string, CardFileRowState>> {
     const byName = new Map<string, CardFileRowState>();
-    const db = await this.context.db();
-    for (let start = 0; start < fileNames.length; start += MAX_NAMES_PER_QUERY) {
-      const slice = fileNames.slice(start, start + MAX_NAMES_PER_QUERY);
-      const rows = await db.rawQuery<SqlRow>(
-        `SELECT uuid, device_filename, audio_phase, file_size FROM recordings WHERE source_device_sn = ? AND device_filename IN (${marks(slice.length)})`,
-        [cardSn, ...slice],
-      );
-      for (const row of rows) {
-        const audioPhase = AudioPhase.fromName(row.audio_phase);
-        if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(row.audio_phase)}, not an AudioPhase member`);
-        const size = row.file_size;
-        byName.set(String(row.device_filename), { uuid: String(row.uuid), audioPhase, fileSize: size === null || size === undefined ? null : Number(size) });
-      }
+    if (fileNames.length === 0) return byName;
+    const rows = await (
+      await this.context.db()
+    ).rawQuery<SqlRow>('SELECT uuid, device_filename, audio_phase, file_size FROM recordings WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?))', [
+      cardSn,
+      JSON.stringify(fileNames),
+    ]);
+    for (const row of rows) {
+      const audioPhase = AudioPhase.fromName(row.audio_phase);
+      if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(row.audio_phase)}, not an AudioPhase member`);
+      const size = row.file_size;
+      byName.set(String(row.device_filename), { uuid: String(row.uuid), audioPhase, fileSize: size === null || size === undefined ? null : Number(size) });
     }
     return byName;
   }
@@ -239,12 +239,10 @@ export class RecordingCardRows {
     await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid = ?', [time, uuid]);
   }
 
-  /** `touchLastSeenOnDevice` for many rows, one statement per slice of uuids. */
+  /** `touchLastSeenOnDevice` for many rows in one statement (the uuids go in as one JSON list). */
   async touchLastSeenOnDeviceMany(uuids: readonly string[], time: number): Promise<void> {
-    for (let start = 0; start < uuids.length; start += MAX_NAMES_PER_QUERY) {
-      const slice = uuids.slice(start, start + MAX_NAMES_PER_QUERY);
-      await this.change(`UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid IN (${marks(slice.length)})`, [time, ...slice]);
-    }
+    if (uuids.length === 0) return;
+    await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid IN (SELECT value FROM json_each(?))', [time, JSON.stringify(uuids)]);
   }
 
   /** Rows of any card still waiting for download that the list of `runTime` did not show. */
