@@ -1,6 +1,6 @@
 /** The app_update feature's front door. */
 export { appUpdatePrompts } from './screens/appUpdatePrompts.ts';
-export { FORCE_UPDATE_ROUTE, ForceUpdateScreen } from './screens/ForceUpdateScreen.tsx';
+export { FORCE_UPDATE_ROUTE, preloadForceUpdateScreen } from './screens/forceUpdateRoute.tsx';
 export { UPDATE_DIALOG_NAME } from './screens/showUpdateDialog.tsx';
 export { AppUpdateApi } from './services/AppUpdateApi.ts';
 export { AppUpdateChecker, type AppUpdateBusySources, type AppUpdateCheckerDeps, type AppUpdatePrompts } from './services/AppUpdateChecker.ts';

@@ -1,27 +1,18 @@
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
-import { usePopGuard } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import type { AppUpdatePolicy } from '../services/AppUpdatePolicy.ts';
 import { appUpdateTexts, newVersionAvailableText } from '../services/appUpdateTexts.ts';
 import styles from './forceUpdateScreen.module.css';
 
-export const FORCE_UPDATE_ROUTE = 'force_update';
-
-/** The forced-update page as a full-screen route; the back never leaves it. */
-export function forceUpdateRoute(policy: AppUpdatePolicy, onUpdate: () => void): Route {
-  return pageRoute(FORCE_UPDATE_ROUTE, () => <ForceUpdateScreen policy={policy} onUpdate={onUpdate} />);
-}
-
 /**
  * Says that this version may no longer be used and offers the update. The page stays after "Update",
- * so a user who comes back without updating still sees it.
+ * so a user who comes back without updating still sees it; its route (`forceUpdateRoute`) keeps the
+ * back from leaving it.
  */
 export function ForceUpdateScreen({ policy, onUpdate }: { policy: AppUpdatePolicy; onUpdate: () => void }) {
   useUiLanguage();
-  usePopGuard(false);
   const name = policy.latestVersionName;
   return (
     <div className={styles.screen} {...keyProps('force_update_screen')}>

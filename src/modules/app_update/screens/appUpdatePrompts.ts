@@ -1,5 +1,5 @@
 import type { AppUpdatePrompts } from '../services/AppUpdateChecker.ts';
-import { forceUpdateRoute } from './ForceUpdateScreen.tsx';
+import { forceUpdateRoute } from './forceUpdateRoute.tsx';
 import { showUpdateDialog } from './showUpdateDialog.tsx';
 
 /** The checker's screens: the forced-update page, the update dialog and the given error toast. */
