@@ -23,6 +23,7 @@ import type { GoogleSignIn, WebAuthenticator } from './signIn.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
 import type { SystemSettings } from './systemSettings.ts';
+import type { UrlOpener } from './urlOpener.ts';
 import type { WaveformExtractor } from './waveformExtractor.ts';
 
 /**
@@ -60,6 +61,8 @@ export interface Platform {
   readonly backgroundTransfer: BackgroundTransfer;
   /** The system file picker. */
   readonly filePicker: FilePicker;
+  /** Opens addresses outside the app (the update page). */
+  readonly urlOpener: UrlOpener;
   /** Decodes audio into a waveform file when the native waveform service cannot. */
   readonly waveformExtractor: WaveformExtractor;
   /** Where the log's last text outlives a page that ends before its file write does (browser only). */
@@ -91,6 +94,7 @@ export type {
   Sqlite,
   SystemChrome,
   SystemSettings,
+  UrlOpener,
   WaveformExtractor,
   WebAuthenticator,
 };

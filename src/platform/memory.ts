@@ -23,6 +23,7 @@ import { createMemoryGoogleSignIn, createMemoryWebAuthenticator, type MemoryGoog
 import { createMemorySqlite } from './sqlite.memory.ts';
 import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
+import { createMemoryUrlOpener, type MemoryUrlOpener } from './urlOpener.memory.ts';
 import { createMemoryWaveformExtractor, type MemoryWaveformExtractor } from './waveformExtractor.memory.ts';
 
 /** The memory set with the test handles of each adapter kept in its type. */
@@ -51,6 +52,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssetBundle;
   readonly nativeLibraries: MemoryNativeLibraries;
   readonly filePicker: MemoryFilePicker;
+  readonly urlOpener: MemoryUrlOpener;
   readonly waveformExtractor: MemoryWaveformExtractor;
 }
 
@@ -88,6 +90,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     assets: createMemoryAssetBundle(),
     nativeLibraries: createMemoryNativeLibraries(),
     filePicker: createMemoryFilePicker(),
+    urlOpener: createMemoryUrlOpener(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

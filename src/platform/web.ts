@@ -25,6 +25,7 @@ import { createWebAuthenticator, createWebGoogleSignIn } from './signIn.web.ts';
 import { createWebSqlite } from './sqlite.web.ts';
 import { createWebSystemChrome } from './systemChrome.web.ts';
 import { createWebSystemSettings } from './systemSettings.web.ts';
+import { createWebUrlOpener } from './urlOpener.web.ts';
 
 export interface WebPlatformOptions {
   /** The channels to the native host (in the stand-in build, the host worker's). */
@@ -69,6 +70,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets: createWebAssetBundle(),
     nativeLibraries: createWebNativeLibraries(),
     filePicker: createWebFilePicker(files),
+    urlOpener: createWebUrlOpener(),
     logHandover: createWebLogHandover(),
   } satisfies Platform;
 }

@@ -77,6 +77,7 @@ export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
 export { seedCloudRecording, setRecordingListOrder, setUploadUrlLifetime, storedRecordings, type CloudRecordingRow, type RecordingListOrder } from './routes/cloudRecordings.ts';
 export { startAiTask } from './routes/aiTasks.ts';
 export { storedAttachments } from './routes/attachments.ts';
+export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';
 export { storedObject, storedObjectKeys, type StoredObject } from './routes/storage.ts';
 
 /** Adds an account (password sign-in works when a password is given). */

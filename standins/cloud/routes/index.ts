@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
@@ -45,4 +46,5 @@ export const cloudAreas: readonly CloudArea[] = [
   recordingsArea,
   recordingAiArea,
   attachmentsArea,
+  appVersionsArea,
 ];
