@@ -108,6 +108,18 @@ describe('uploads through the transfer stand-in to the stand-in cloud', () => {
 });
 
 describe('app restarts', () => {
+  it('hears the transfer service again after the service alone restarted: the cut upload is taken up and registered once', async () => {
+    const { row } = await app.add(120_000);
+    await world.host.fault({ kind: 'freeze', at: 0.3 });
+    await app.orchestrator.run('boot');
+    await app.until(async () => app.queue.tracker.progressOf(row.uuid)?.fraction === 0.3, 'the upload frozen on the wire');
+
+    await world.host.restartService();
+    await app.until(isDone(row.uuid), 'done after the service restart');
+    expect((await world.host.snapshot()).held).toBe(0);
+    expect(storedRecordings(world.cloud.state).map((r) => [r.uuid, r.registrations])).toEqual([[row.uuid, 1]]);
+  });
+
   it('sends a row left uploading without a live task back to waiting, and finishes one whose task completed meanwhile', async () => {
     const orphan = await app.add(1_000, AudioPhase.uploading);
     const { row: live } = await app.add(200_000);
