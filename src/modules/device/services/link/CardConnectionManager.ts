@@ -89,7 +89,7 @@ export class CardConnectionManager implements LinkEntryPoints {
       { state, registry: deps.registry, jtcard: deps.jtcard, log: deps.log, now, boundDevices: deps.boundDevices, vendorMap: deps.vendorMap, bag: this.#bag },
       {
         scheduleReconnect: () => this.scheduleReconnect(),
-        stopReconnectHunt: () => this.stopReconnectHunt(),
+        stopReconnectHunt: (options) => this.#hunt.stopReconnectHunt(options),
         resetBtStuck: (reason) => this.resetBtStuck(reason),
         claimNativeLink: (reason) => this.claimNativeLink(reason),
         cancelReconnectScanTimer: () => this.#hunt.cancelScanTimer(),
@@ -209,7 +209,7 @@ export class CardConnectionManager implements LinkEntryPoints {
   /** The user's disconnect: no automatic reconnect follows. */
   disconnect(): Promise<void> { return this.#machine.disconnect(); }
   /** A disconnect on the app's own decision; never fails. */
-  forceDisconnect(reason: string): Promise<void> { return this.#machine.forceDisconnect(reason); }
+  forceDisconnect(reason: string, options?: { readonly keepAutoReconnect?: boolean }): Promise<void> { return this.#machine.forceDisconnect(reason, options); }
 
   /** Once per process: listens to the card events and reads the remembered card. */
   async init(): Promise<void> {
