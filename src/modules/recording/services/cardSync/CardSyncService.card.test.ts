@@ -178,6 +178,19 @@ describe('card download service on the simulated card', () => {
     expect(await r.host.files.exists('/data/documents/' + row!.deviceFilename)).toBe(false);
   });
 
+  it('a round without a link asks for an automatic reconnect only where the manager may make one: none after the user disconnected', async () => {
+    const r = await rig(1);
+    r.connection.rememberAsLastDevice();
+    await r.connection.disconnect();
+    const from = r.log.lines.length;
+    await r.service.tryNext('wake');
+    await r.service.tryNext('poll');
+    const messages = r.log.lines.slice(from).map((l) => l.message);
+    expect(messages.filter((m) => m.includes('skip download: not connected'))).toHaveLength(2);
+    expect(messages.filter((m) => m.startsWith('[Reconnect]'))).toEqual([]);
+    expect(r.connection.reconnectHunt.reconnectPending).toBe(false);
+  });
+
   it('a poll round downloads nothing and reports the queue as not empty; a second round while one runs only checks for a stuck round', async () => {
     const r = await rig(0, { rate: 40_000 });
     const [file] = await r.host.control<{ name: string; size: number }[]>('setFiles', { mac: firstCardMac, files: [{ kind: 'meeting' }] });
