@@ -70,10 +70,20 @@ export class TransferService {
     this.#publish();
   }
 
-  /** The app's `start`: from now on updates go to the app, beginning with the held ones. */
+  /**
+   * The app's `start`: from now on updates go to the app, beginning with the held ones; then each
+   * task on the wire tells where it stands (running, and its progress), so an app that started
+   * anew hears of an upload that has nothing new to say (one whose progress stopped).
+   */
   async start(): Promise<void> {
     this.#appStarted = true;
     this.#flushHeld();
+    for (const taskId of this.#running.keys()) {
+      const task = this.#store.tasks.get(taskId);
+      if (task?.status !== 'running') continue;
+      this.#deliver({ type: 'status', update: { task: task.spec, status: 'running' } });
+      this.#progress(task, task.progress, -1);
+    }
     await Promise.all([this.#store.saveHeld(), this.#store.saveTasks()]);
     this.#publish();
   }
@@ -129,7 +139,10 @@ export class TransferService {
     for (const controller of this.#running.values()) controller.abort(new Error(RESTART));
     this.#running.clear();
     await this.load();
-    if (this.#appStarted) await this.start();
+    if (!this.#appStarted) return;
+    this.#flushHeld();
+    await Promise.all([this.#store.saveHeld(), this.#store.saveTasks()]);
+    this.#publish();
   }
 
   snapshot(): TransferSnapshot {

@@ -140,6 +140,23 @@ describe('app restarts', () => {
     expect(storedRecordings(world.cloud.state).map((r) => [r.uuid, r.registrations])).toEqual([[live.uuid, 1]]);
   });
 
+  it('hears where an upload frozen on the wire stands after an app restart, so the new run declares it stalled and retries it', async () => {
+    const { row } = await app.add(80_000);
+    await world.host.fault({ kind: 'freeze', at: 0.6 });
+    await app.orchestrator.run('boot');
+    await app.until(async () => app.queue.tracker.progressOf(row.uuid)?.fraction === 0.6, 'frozen');
+    await app.stop();
+    const transfer = world.host.restartApp();
+    app = await startUploadApp(world, { transfer });
+    await app.queue.init();
+    await app.queue.reconcileOrphans();
+    await app.until(async () => app.queue.tracker.progressOf(row.uuid)?.fraction === 0.6, 'the new run told where the upload stands');
+    for (let check = 0; check < 12; check++) await app.queue.handleStall();
+    await app.orchestrator.run('wake');
+    await app.until(isDone(row.uuid), 'done on a new attempt', 15_000);
+    expect(storedRecordings(world.cloud.state).map((r) => r.registrations)).toEqual([1]);
+  });
+
   it('keeps a row whose task still runs uploading over a restart, and finalises "complete" delivered twice once', async () => {
     const { row } = await app.add(100_000);
     await world.cloud.switchboard.script({ method: 'PUT', path: '/storage/**', delayMs: 600 });
