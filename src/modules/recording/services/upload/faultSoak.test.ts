@@ -17,7 +17,10 @@ describe('the card → phone → cloud pipeline under seeded faults', () => {
     expect(soakPlan(7)).not.toEqual(soakPlan(8));
     expect(soakPlan(7).files).toHaveLength(20);
     // Every seed meets every kind of fault at least once.
-    for (const seed of [1, 2, 3]) expect(new Set(soakPlan(seed).faults.map((f) => f.kind)).size).toBe(11);
+    for (const seed of [1, 2, 3]) {
+      const kinds = soakPlan(seed, { steps: 40 }).faults.map((f) => f.kind);
+      expect([new Set(kinds).size, kinds.filter((k) => k === 'tailShortfall').length]).toEqual([11, 1]);
+    }
   });
 
   it.skipIf(long).each([3])('seed %i: every recording reaches the cloud once with the card’s bytes', async (seed) => {

@@ -104,9 +104,12 @@ export function soakPlan(seed: number, options: { recordings?: number; steps?: n
         return { kind: 'none' };
     }
   };
-  // Every kind of fault once, then more drawn at random (cloud faults three times as often), all shuffled.
+  // Every kind of fault once, then more drawn at random (cloud faults three times as often), all
+  // shuffled. The card ends one download early once per run: a card that does so again on the
+  // resumed download really holds a shorter file, and the copy is then kept as the card gives it.
   const steps = Math.max(options.steps ?? 14, kinds.length);
-  const faults = [...kinds.map(make), ...Array.from({ length: steps - kinds.length }, () => make(pick([...kinds, 'cloud', 'cloud'])))];
+  const extras = [...kinds.filter((kind) => kind !== 'tailShortfall'), 'cloud', 'cloud'] as const;
+  const faults = [...kinds.map(make), ...Array.from({ length: steps - kinds.length }, () => make(pick(extras)))];
   for (let i = faults.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [faults[i], faults[j]] = [faults[j]!, faults[i]!];
@@ -250,7 +253,10 @@ export async function runSoak(plan: SoakPlan, options: { settleRounds?: number }
     }
     for (const row of local) {
       const bytes = await world.host.files.readBytes(`/data/documents/${row.localOggPath}`);
-      if (sha256(bytes) !== expected.get(row.deviceFilename)) fail(`the phone's copy of ${row.deviceFilename} differs from the card's (${bytes.length} bytes, card ${row.fileSize})`);
+      if (sha256(bytes) !== expected.get(row.deviceFilename)) {
+        const trail = card.log.lines.filter((l) => l.message.includes(row.deviceFilename) || l.message.includes(row.uuid)).map((l) => `${l.level} ${l.message}`);
+        fail(`the phone's copy of ${row.deviceFilename} differs from the card's (${bytes.length} bytes, card ${row.fileSize})\n${trail.slice(-30).join('\n')}`);
+      }
     }
 
     // What the cloud holds: each recording once, with the card's bytes.
