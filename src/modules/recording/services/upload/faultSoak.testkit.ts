@@ -222,6 +222,8 @@ export async function runSoak(plan: SoakPlan, options: { settleRounds?: number }
     // The faults end; the pipeline settles, and the user retries what failed visibly.
     app.lines.push('SOAK settle');
     await rig.host.control('clearFaults');
+    // A download that went silent still ends the way a stall ends (its link dropped).
+    if (stallFor > 0) await rig.host.control('dropLink');
     await rig.host.control('setCard', { mac: firstCardMac, inRange: true });
     outOfRangeFor = stallFor = 0;
     await world.host.clearFaults();
