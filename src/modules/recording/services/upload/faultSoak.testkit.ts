@@ -161,7 +161,9 @@ export async function runSoak(plan: SoakPlan, options: { settleRounds?: number }
 
     const retried: { uuid: string; reason: string }[] = [];
     let outOfRangeFor = 0;
-    let stallFor = 0;
+    // A stalled download ends as the link watchdog ends it, with a dropped link, after this many steps.
+    let stallSteps = 1;
+    let stalledFor = 0;
     const rows = async (): Promise<LocalRecording[]> => {
       const open = await db!.repository.database();
       const uuids = await open.rawQuery<{ uuid: string }>('SELECT uuid FROM recordings ORDER BY device_filename');
@@ -171,7 +173,12 @@ export async function runSoak(plan: SoakPlan, options: { settleRounds?: number }
     /** One step of the app's own work: the card link as the reconnect and the bind would bring it back, a wake of each service, a stall tick. */
     const work = async () => {
       if (outOfRangeFor > 0 && --outOfRangeFor === 0) await rig.host.control('setCard', { mac: firstCardMac, inRange: true });
-      if (stallFor > 0 && --stallFor === 0) await rig.host.control('dropLink'); // the link watchdog's end of a download that went silent
+      const last = (await rig.host.control<{ transfers: { end: string | null }[] }>('log')).transfers.at(-1);
+      stalledFor = last?.end === 'stalled' ? stalledFor + 1 : 0;
+      if (stalledFor > stallSteps) {
+        stalledFor = 0;
+        await rig.host.control('dropLink');
+      }
       if (rig.connection.phase === 'disconnected' && outOfRangeFor === 0) await rig.connect().catch(() => {});
       await Promise.race([rig.service.tryNext('wake'), sleep(3_000)]);
       await app!.queue.handleStall();
@@ -187,7 +194,7 @@ export async function runSoak(plan: SoakPlan, options: { settleRounds?: number }
           outOfRangeFor = fault.steps;
           return void (await rig.host.control('setCard', { mac: firstCardMac, inRange: false }));
         case 'downloadStall':
-          stallFor = fault.steps;
+          stallSteps = fault.steps;
           return void (await rig.host.control('setFaults', { stallDownloadAt: fault.at }));
         case 'tailShortfall':
           return void (await rig.host.control('setFaults', { completeOffBy: { bytes: -fault.bytes, downloads: 1 } }));
@@ -222,10 +229,8 @@ export async function runSoak(plan: SoakPlan, options: { settleRounds?: number }
     // The faults end; the pipeline settles, and the user retries what failed visibly.
     app.lines.push('SOAK settle');
     await rig.host.control('clearFaults');
-    // A download that went silent still ends the way a stall ends (its link dropped).
-    if (stallFor > 0) await rig.host.control('dropLink');
     await rig.host.control('setCard', { mac: firstCardMac, inRange: true });
-    outOfRangeFor = stallFor = 0;
+    outOfRangeFor = 0;
     await world.host.clearFaults();
     for (const queued of await world.cloud.switchboard.scripts()) await world.cloud.switchboard.cancelScript(queued.id);
 
@@ -250,7 +255,10 @@ export async function runSoak(plan: SoakPlan, options: { settleRounds?: number }
     if (missing.length > 0) fail(`recordings never reached the phone: ${missing.join(', ')}`);
     const unfinished = local.filter((r) => r.audioPhase !== AudioPhase.done);
     if (unfinished.length > 0) {
-      const trail = unfinished.flatMap((r) => app!.lines.filter((line) => line.includes(r.uuid) || line.startsWith('SOAK')).slice(-40));
+      const trail = unfinished.flatMap((r) => [
+        ...app!.lines.filter((line) => line.includes(r.uuid) || line.startsWith('SOAK')).slice(-40),
+        ...rig.log.lines.filter((l) => l.message.includes(r.uuid) || l.message.includes(r.deviceFilename) || l.message.includes('[Connection] phase')).slice(-40).map((l) => `${l.level} ${l.message}`),
+      ]);
       fail(`rows not final after ${round} settle rounds: ${unfinished.map((r) => `${r.deviceFilename}=${r.audioPhase}(${r.lastError ?? ''})`).join(', ')}\n${trail.join('\n')}`);
     }
     for (const row of local) {
