@@ -7,10 +7,17 @@ import korvi from './eslint-rules/index.js';
 
 const restrict = (patterns) => ['error', { patterns }];
 
+// App code validates with zod's tree-shakable mini build; the classic build (methods on every schema)
+// would put all of zod into the first chunk. Stand-ins and tests may use either.
+const ZOD_MINI = { regex: '^zod(/v[34])?$', message: "App code imports 'zod/mini' (z.optional(x), x.check(...), z.pipe(...)), not the classic 'zod'." };
+
 // Rules that the tree does not meet everywhere yet; each becomes 'error' once it does.
 const FRONT_DOOR_LEVEL = 'error';
 const CYCLE_LEVEL = 'error';
 const APP_SCREENS_LEVEL = 'error';
+
+const RAW_TIMER_MESSAGE =
+  'Arm timers on a DisposableBag (timeout/interval), a TimerPool or the screen state, so that dispose cancels them.';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-app/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },
@@ -37,8 +44,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/standins/**'], message: 'standins/ is reached only through the wiring in main.tsx.' },
+        ZOD_MINI,
       ]),
     },
+  },
+  {
+    files: ['src/main.tsx', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
+    rules: { 'no-restricted-imports': restrict([ZOD_MINI]) },
   },
   // Integration tests (and their kits) of app code start a stand-in through its test entry point only.
   {
@@ -60,6 +73,7 @@ export default tseslint.config(
         { group: ['**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'base/ knows no features, screens or widgets.' },
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
         { group: ['**/*.web', '**/*.web.ts'], message: 'Browser adapters are installed by the composition root.' },
+        ZOD_MINI,
       ]),
     },
   },
@@ -79,6 +93,7 @@ export default tseslint.config(
         { group: ['**/screens/**', '**/widgets/**'], message: 'Services never import screens or widgets.' },
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
         { group: ['**/*.web', '**/*.web.ts'], message: 'Browser adapters are installed by the composition root.' },
+        ZOD_MINI,
       ]),
     },
   },
@@ -89,7 +104,33 @@ export default tseslint.config(
       'no-restricted-imports': restrict([
         { group: ['**/base/**', '**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'Ports know nothing above them.' },
         { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
+        ZOD_MINI,
       ]),
+    },
+  },
+  // Timers go through the cancellable helpers of base; only the ports, the helpers themselves and
+  // tests arm raw ones.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/base/DisposableBag.ts',
+      'src/base/TimerPool.ts',
+      'src/base/screenState/ScreenState.ts',
+      'src/widgets/motion/frameClock.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*.testkit.{ts,tsx}',
+      'src/**/*TestKit.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'CallExpression[callee.type="Identifier"][callee.name=/^set(Timeout|Interval)$/]', message: RAW_TIMER_MESSAGE },
+        {
+          selector: 'CallExpression[callee.type="MemberExpression"][callee.object.name=/^(window|globalThis|self)$/][callee.property.name=/^set(Timeout|Interval)$/]',
+          message: RAW_TIMER_MESSAGE,
+        },
+      ],
     },
   },
   // Outside a feature module, its code is reached through src/modules/<m>/index.ts (or a stage

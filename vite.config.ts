@@ -2,6 +2,7 @@ import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/cloud/providers/providerConfig.ts';
 import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
+import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
 
 /**
  * Two builds share this config:
@@ -12,7 +13,7 @@ import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
 export default defineConfig(({ mode }): UserConfig => {
   const standin = mode !== 'app';
   return {
-    plugins: [react(), assetManifestPlugin()],
+    plugins: [react(), assetManifestPlugin(), iconFontPlugin()],
     define: {
       __KORVI_STANDIN__: JSON.stringify(standin),
       // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).

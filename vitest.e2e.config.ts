@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-/** Browser tests: Playwright driving Debian's Chromium against a freshly built and started stand-in server. */
+/** Browser tests: Playwright driving the Chromium scripts/tools.ts finds against a freshly built and started stand-in server. */
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

@@ -4,6 +4,7 @@ import { RecorderVendor } from '../src/base/enums/index.ts';
 import type { Log } from '../src/base/logger/index.ts';
 import { JtcardCardAdapter, RecorderCardRegistry } from '../src/modules/device/index.ts';
 import { createMemorySettingsStore } from '../src/platform/settingsStore.memory.ts';
+import { against } from './targets.ts';
 
 export const title = 'Card BLE download through the jiatui bridge';
 
@@ -53,7 +54,7 @@ export async function run(): Promise<string[]> {
       lines.push(`run ${i}: ${size.toLocaleString('en')} bytes in ${seconds.toFixed(2)} s = ${Math.round(achieved).toLocaleString('en')} B/s, ${(achieved / MODELLED_RATE).toFixed(3)} of the modelled ${MODELLED_RATE.toLocaleString('en')} B/s`);
     }
     const worst = Math.min(...fractions);
-    lines.push(`worst run ${worst.toFixed(3)} of the modelled rate (target ≥ 0.95): ${worst >= 0.95 ? 'met' : 'NOT met'}`);
+    lines.push(`worst run, fraction of the modelled rate: ${against('cardTransferRate', worst)}`);
     return lines;
   } finally {
     adapter.dispose();

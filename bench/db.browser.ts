@@ -1,10 +1,10 @@
 /**
  * The browser half of the database benchmark: the stand-in build served by the stand-in server,
- * Debian's Chromium opening the self-test page's benchmark suite, figures read back from the page.
+ * Chromium (scripts/tools.ts) opening the self-test page's benchmark suite, figures read back from the page.
  */
 import { chromium } from 'playwright-core';
 import path from 'node:path';
-import { chromiumPath } from '../e2e/support/browser.ts';
+import { chromiumPath } from '../scripts/tools.ts';
 import { buildIsStale, buildStandin } from '../scripts/start.ts';
 import { startStandinServer } from '../standins/cloud/server.ts';
 import { describeFigures } from '../src/base/database/recordingsWorkload.ts';

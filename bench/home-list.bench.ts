@@ -1,7 +1,8 @@
 /**
- * The home list with 5,000 recordings in the database (stand-in build, Chromium): the time from the
- * home screen opening to its first rows painted, and the frames while the list is scrolled to its end
- * and while it sits through its 1 s re-reads (and one AI refresh). Frames come from the page's own
+ * The home list with 5,000 and with 10,000 recordings in the database (stand-in build, Chromium): the
+ * time from the home screen opening to its first rows painted, and the frames while the list is
+ * scrolled to its end and while it sits through its 1 s re-reads (and one AI refresh) with one shown
+ * row changing every second, so that each re-read has something to read. Frames come from the page's own
  * frame clock (requestAnimationFrame deltas) and Chromium's long-animation-frame timeline entries.
  *
  * The home screen is built with the main shell. On a plain load that happens while start-up still
@@ -14,15 +15,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/browser.ts';
+import { chromiumPath } from '../scripts/tools.ts';
 import { buildIsStale, buildStandin } from '../scripts/start.ts';
 import { startStandinServer } from '../standins/cloud/server.ts';
 import { createAccount, issueSession } from '../standins/cloud/testing.ts';
 
-export const title = 'Home list: first rows and frame times with 5,000 recordings (Chromium)';
+export const title = 'Home list: first rows and frame times with 5,000 and 10,000 recordings (Chromium)';
 
 const RUNS = 5;
-const ROWS = 5_000;
+const SIZES = [5_000, 10_000];
+/** One frame at 60 Hz; the frame clock ticks in whole frames, so a delta above 1.5 frames is a missed frame. */
+const FRAME_MS = 1000 / 60;
+const LATE_FRAME_MS = FRAME_MS * 1.5;
+const TARGETS = { firstRows: 'target ≤ 100 ms', frames: `target: no frame over ${FRAME_MS.toFixed(1)} ms (none late)` };
 /** After start-up's steps, for its first passes over the table (card finalising, upload picks) to begin. */
 const START_UP_SETTLE_MS = 1_000;
 
@@ -30,6 +35,7 @@ declare global {
   interface Window {
     __firstRowsMs?: number;
     __frames?: { deltas: number[]; longFrames: number[] };
+    __rowChanger?: ReturnType<typeof setInterval>;
   }
 }
 
@@ -54,6 +60,16 @@ const START_FRAMES = `(() => {
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) frames.longFrames.push(e.duration); }).observe({ type: 'long-animation-frame', buffered: false });
   } catch {}
+})()`;
+
+/** Every second, the top row of the list gets a new title (as an edit or a cloud pull would give it). */
+const CHANGE_ONE_ROW_EACH_SECOND = `(() => {
+  let n = 0;
+  window.__rowChanger = setInterval(async () => {
+    n += 1;
+    const db = await window.__korvi.services.recordingRepository.database();
+    await db.execute('UPDATE recordings SET title = ?, updated_at = ? WHERE uuid = (SELECT uuid FROM recordings ORDER BY recorded_at DESC LIMIT 1)', ['Changed ' + n, Date.now()]);
+  }, 1000);
 })()`;
 
 /** Scrolls the list 600 px per frame until its end (a script text, like the two above). */
@@ -82,11 +98,18 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function frameLine(label: string, frames: { deltas: number[]; longFrames: number[] }): string {
   const d = frames.deltas.slice(1);
+  const late = d.filter((x) => x > LATE_FRAME_MS).length;
   const over50 = d.filter((x) => x > 50).length;
-  return `${label}: ${d.length} frames, median ${ms(median(d))}, p99 ${ms(pct(d, 0.99))}, max ${ms(Math.max(0, ...d))}, frames over 50 ms ${over50}; long animation frames ${frames.longFrames.length} (max ${ms(Math.max(0, ...frames.longFrames))})`;
+  return `${label}: ${d.length} frames, median ${ms(median(d))}, p99 ${ms(pct(d, 0.99))}, max ${ms(Math.max(0, ...d))}, late frames (over ${LATE_FRAME_MS.toFixed(1)} ms) ${late}, over 50 ms ${over50}; long animation frames ${frames.longFrames.length} (max ${ms(Math.max(0, ...frames.longFrames))}) (${TARGETS.frames})`;
 }
 
 export async function run(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const rows of SIZES) lines.push(...(await measure(rows)));
+  return lines;
+}
+
+async function measure(ROWS: number): Promise<string[]> {
   let executablePath: string;
   try {
     executablePath = chromiumPath();
@@ -157,11 +180,16 @@ export async function run(): Promise<string[]> {
     await page.waitForFunction((rows) => Number(document.querySelector('[data-key="home_recording_list"]')?.getAttribute('data-count') ?? 0) > rows, ROWS / 2, { timeout: 60_000 });
     const shown = await page.evaluate(() => Number(document.querySelector('[data-key="home_recording_list"]')?.getAttribute('data-count') ?? 0));
 
-    // Sit through the 1 s re-reads: five ticks, the fifth with the AI refresh.
+    // Sit through the 1 s re-reads (five ticks, the fifth with the AI refresh) while one row changes each second.
     await page.waitForTimeout(1_500);
+    await page.evaluate(CHANGE_ONE_ROW_EACH_SECOND);
     await page.evaluate(START_FRAMES);
     await page.waitForTimeout(6_000);
     const idle = await stopFrames(page);
+    const changedShown = await page.evaluate(() => {
+      clearInterval(window.__rowChanger);
+      return document.querySelector('[data-key="home_recording_list"]')?.textContent?.includes('Changed ') ?? false;
+    });
 
     // Scroll to the end, 600 px per frame.
     await page.evaluate(START_FRAMES);
@@ -174,11 +202,12 @@ export async function run(): Promise<string[]> {
     });
     await ctx.close();
     const spread = (values: number[]) => `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${RUNS} loads)`;
+    const n = ROWS.toLocaleString('en');
     return [
-      `first rows painted after the home tab opened on a started app: ${spread(firstRows)}; ${shown - 1} recordings listed`,
-      `first rows painted after the home screen opened during a plain load (start-up still opening the database): ${spread(coldFirstRows)}`,
-      frameLine('across the 1 s re-reads (6 s)', idle),
-      frameLine(`scrolling to the end (last entry index ${reachedEnd})`, scrolling),
+      `${n}: first rows painted after the home tab opened on a started app: ${spread(firstRows)} (${TARGETS.firstRows}); ${shown - 1} recordings listed`,
+      `${n}: first rows painted after the home screen opened during a plain load (start-up still opening the database): ${spread(coldFirstRows)}`,
+      frameLine(`${n}: across the 1 s re-reads with one row changing each second (6 s; the change ${changedShown ? 'was' : 'was NOT'} shown)`, idle),
+      frameLine(`${n}: scrolling to the end (last entry index ${reachedEnd})`, scrolling),
     ];
   } finally {
     await browser.close();

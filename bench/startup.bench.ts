@@ -1,31 +1,41 @@
 /**
- * Start-up: the time from the navigation start to the first screen (the root component's first page
- * in the DOM) of the stand-in build in Chromium, for an empty profile and for a signed-in user whose
- * database holds 5,000 recordings, with the steps of the start-up routine that took longest.
+ * Start-up: the time from the navigation start to the first screen in Chromium, for an empty profile
+ * (the sign-in page painted) and for a signed-in user whose database holds 5,000 recordings (the first
+ * rows of the home list painted), each load without a warm HTTP cache (a fresh context for the empty
+ * profile, the browser cache cleared before each signed-in load).
+ *
+ * Two builds are timed:
+ * - the packaged build (`--mode app`, no native-host stand-in, no dev panel), served under
+ *   /packaged/ by a local stand-in cloud on the same origin, which it also talks to;
+ * - the stand-in build.
+ * For both, the routine's slowest steps (its performance measures "korvi-startup:<step>") are printed.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/browser.ts';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../scripts/tools.ts';
 import { buildIsStale, buildStandin } from '../scripts/start.ts';
 import { startStandinServer } from '../standins/cloud/server.ts';
 import { issueSession } from '../standins/cloud/testing.ts';
+import { against } from './targets.ts';
 
 export const title = 'Start-up: navigation start to the first screen (Chromium)';
 
 const RUNS = 7;
 const USER_ID = 7;
 const UUID = '6f1c2d3e-4b5a-4c6d-8e7f-0a1b2c3d4e5f';
+const ROOT = path.resolve(import.meta.dirname, '..');
+const PACKAGED = 'packaged';
 
 interface Sample {
   readonly firstScreenMs: number;
-  /** When the app's module started running, and the start-up steps. */
   readonly entryMs: number;
-  readonly moduleStartMs: number;
   readonly responseEndMs: number;
+  /** The routine's steps (stand-in build only). */
   readonly steps: { name: string; startMs: number; durationMs: number }[];
-  readonly signedIn: boolean;
+  readonly moduleStartMs: number;
 }
 
 declare global {
@@ -35,33 +45,39 @@ declare global {
 }
 
 /**
- * Notes the moment the first page of the root navigator is in the DOM. A script text: a function
- * from this module would carry the Node transpiler's helpers into the page.
+ * Notes the frame in which the first screen is painted: the first home row, or the sign-in page. A
+ * script text: a function from this module would carry the Node transpiler's helpers into the page.
  */
 const WATCH_FIRST_SCREEN = `
   new MutationObserver((_, observer) => {
-    if (window.__firstScreenMs === undefined && document.querySelector('[data-navigator="root"] [data-key="app_root_gate"]')) {
-      window.__firstScreenMs = performance.now();
+    if (window.__firstScreenMs !== undefined) return observer.disconnect();
+    if (document.querySelector('[data-key="home_recording_list"] [data-entry]:not([data-entry="header"]), [data-key="login_landing_page"]')) {
       observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__firstScreenMs ??= performance.now()), 0));
     }
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function measure(context: BrowserContext, url: string): Promise<Sample> {
-  const page = context.pages()[0] ?? (await context.newPage());
+async function measure(page: Page, url: string, expect: 'rows' | 'signIn'): Promise<Sample> {
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstScreenMs !== undefined && window.__korvi?.startup !== undefined, undefined, { timeout: 60_000 });
-  await page.waitForFunction(() => window.__korvi!.startup!.timings.some((t) => t.name === 'sign-in listener'));
+  await page.waitForFunction(() => window.__firstScreenMs !== undefined, undefined, { timeout: 60_000 });
+  const wanted = expect === 'rows' ? '[data-key="home_recording_list"] [data-entry]' : '[data-key="login_landing_page"]';
+  if ((await page.$(wanted)) === null) throw new Error(`the first screen at ${url} is not the ${expect === 'rows' ? 'home list' : 'sign-in page'}`);
+  // The steps after the first screen; a routine stopped by a failing step records no more.
+  await page.waitForFunction(() => performance.getEntriesByName('korvi-startup:ui').length > 0, undefined, { timeout: 2_000 }).catch(() => {});
   return page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const steps = [...window.__korvi!.startup!.timings];
+    // The routine's steps, from the performance timeline (the packaged build has no test hooks).
+    const steps = performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('korvi-startup:'))
+      .map((m) => ({ name: m.name.slice('korvi-startup:'.length), startMs: m.startTime, durationMs: m.duration }));
     return {
       firstScreenMs: window.__firstScreenMs!,
       entryMs: performance.getEntriesByName('korvi-entry')[0]?.startTime ?? 0,
       moduleStartMs: steps[0]?.startMs ?? 0,
       responseEndMs: nav.responseEnd,
       steps,
-      signedIn: window.__korvi!.services.userSession.isSignedIn,
     };
   });
 }
@@ -69,17 +85,51 @@ async function measure(context: BrowserContext, url: string): Promise<Sample> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-function describe(label: string, samples: Sample[]): string[] {
+function describe(label: string, samples: Sample[], target: 'startupFirstRows' | 'startupEmptyProfile'): string[] {
   const first = samples.map((s) => s.firstScreenMs);
   const lines = [
-    `${label}: first screen median ${ms(median(first))} (min ${ms(Math.min(...first))}, max ${ms(Math.max(...first))}, ${samples.length} loads, signed in: ${samples.every((s) => s.signedIn)})`,
-    `  document loaded by ${ms(median(samples.map((s) => s.responseEndMs)))}; entry module running at ${ms(median(samples.map((s) => s.entryMs)))}; start-up routine entered at ${ms(median(samples.map((s) => s.moduleStartMs)))} (after the host worker and dev panel imports); routine to first screen ${ms(median(samples.map((s) => s.firstScreenMs - s.moduleStartMs)))}`,
+    `${label}: ${against(target, median(first))} (min ${ms(Math.min(...first))}, max ${ms(Math.max(...first))}, ${samples.length} loads)`,
+    `  document loaded by ${ms(median(samples.map((s) => s.responseEndMs)))}; entry module running at ${ms(median(samples.map((s) => s.entryMs)))}`,
   ];
-  const byStep = new Map<string, number[]>();
-  for (const sample of samples) for (const step of sample.steps) byStep.set(step.name, [...(byStep.get(step.name) ?? []), step.durationMs]);
-  const slowest = [...byStep].map(([name, values]) => [name, median(values)] as const).sort((a, b) => b[1] - a[1]).slice(0, 5);
-  lines.push(`  slowest steps (median): ${slowest.map(([name, value]) => `${name} ${value.toFixed(1)} ms`).join(', ')}`);
+  if (samples.every((s) => s.steps.length > 0)) {
+    lines.push(
+      `  start-up routine entered at ${ms(median(samples.map((s) => s.moduleStartMs)))}; routine to first screen ${ms(median(samples.map((s) => s.firstScreenMs - s.moduleStartMs)))}`,
+    );
+    const byStep = new Map<string, number[]>();
+    for (const sample of samples) for (const step of sample.steps) byStep.set(step.name, [...(byStep.get(step.name) ?? []), step.durationMs]);
+    const slowest = [...byStep].map(([name, values]) => [name, median(values)] as const).sort((a, b) => b[1] - a[1]).slice(0, 6);
+    lines.push(`  slowest steps (median): ${slowest.map(([name, value]) => `${name} ${value.toFixed(1)} ms`).join(', ')}`);
+    const last = samples[0]!.steps.at(-1)?.name;
+    if (last !== 'ui') lines.push(`  the routine stopped after the step "${last}" (the next one failed; the UI was shown by the failure path)`);
+  }
   return lines;
+}
+
+/** A fresh context (no storage, no cache) for each load. */
+async function emptyProfileRuns(browser: Browser, url: string): Promise<Sample[]> {
+  const samples: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await ctx.addInitScript(WATCH_FIRST_SCREEN);
+    samples.push(await measure(await ctx.newPage(), url, 'signIn'));
+    await ctx.close();
+  }
+  return samples;
+}
+
+/** The seeded context, its HTTP cache cleared before each load. */
+async function signedInRuns(ctx: BrowserContext, url: string): Promise<Sample[]> {
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const samples: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto('about:blank');
+    await cdp.send('Network.clearBrowserCache');
+    samples.push(await measure(page, url, 'rows'));
+  }
+  await page.close();
+  return samples;
 }
 
 export async function run(): Promise<string[]> {
@@ -90,37 +140,57 @@ export async function run(): Promise<string[]> {
     return [`skipped (${error instanceof Error ? error.message : String(error)})`];
   }
   if (buildIsStale()) buildStandin();
+  // The packaged build under the stand-in build's folder, so both share one origin (and the profile).
+  const distDir = path.join(ROOT, 'dist');
+  await build({
+    root: ROOT,
+    mode: 'app',
+    base: `/${PACKAGED}/`,
+    logLevel: 'error',
+    build: { outDir: path.join(distDir, PACKAGED), emptyOutDir: true },
+    define: { __KORVI_CLOUD_BASE_URL__: JSON.stringify(''), __KORVI_TEST_API_BASE_URL__: JSON.stringify('') },
+  });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-startup-bench-'));
-  const server = await startStandinServer({ port: 0, staticDir: path.resolve(import.meta.dirname, '../dist'), dataDir });
+  const server = await startStandinServer({ port: 0, staticDir: distDir, dataDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = () => browser.newContext({ viewport: { width: 390, height: 844 } });
+  const packagedUrl = `${server.url}/${PACKAGED}/index.html`;
   try {
-    // Empty profile: a fresh context (empty storage) for every load.
-    const empty: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const ctx = await context();
-      await ctx.addInitScript(WATCH_FIRST_SCREEN);
-      empty.push(await measure(ctx, `${server.url}/`));
-      await ctx.close();
-    }
+    const emptyPackaged = await emptyProfileRuns(browser, packagedUrl);
+    const emptyStandin = await emptyProfileRuns(browser, `${server.url}/`);
 
-    // Signed in, 5,000 recordings: one profile prepared once, then loaded again and again.
+    // Signed in, 5,000 recordings, past consent and onboarding: one profile prepared once.
     const session = await issueSession(server.state, String(USER_ID));
-    const ctx = await context();
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const seedPage = await ctx.newPage();
     const seed = new URLSearchParams({ suite: 'startup-bench-seed', phase: 'run', uuid: UUID, user: String(USER_ID), token: session.token, refresh: session.refreshToken, rows: '5000' });
     await seedPage.goto(`${server.url}/selftest.html?${seed.toString()}`);
-    await seedPage.waitForFunction(() => window.__selftest?.done === true, undefined, { timeout: 120_000 });
+    await seedPage.waitForFunction(() => window.__selftest?.done === true, undefined, { timeout: 180_000 });
     const failed = await seedPage.evaluate(() => window.__selftest?.error ?? window.__selftest?.results.find((r) => !r.ok)?.error);
     if (failed) throw new Error(`profile preparation failed: ${failed}`);
+    await seedPage.goto(`${server.url}/`);
+    await seedPage.waitForFunction(() => window.__korvi?.services.userSession.isSignedIn === true, undefined, { timeout: 60_000 });
+    await seedPage.evaluate(async () => {
+      // The seeded profile holds no e-mail: the root gate would ask to bind one.
+      await window.__korvi!.services.platform.settings.setString('email', 'startup.bench@korvi.test');
+      const flags = window.__korvi!.services.onboardingFlags;
+      await flags.markOnboardingConsentAccepted();
+      await flags.markOnboardingFlowDone();
+    });
+    await seedPage.close();
     await ctx.addInitScript(WATCH_FIRST_SCREEN);
-    const signedIn: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) signedIn.push(await measure(ctx, `${server.url}/`));
+    const signedInPackaged = await signedInRuns(ctx, packagedUrl);
+    const signedInStandin = await signedInRuns(ctx, `${server.url}/`);
     await ctx.close();
-    return [...describe('empty profile', empty), ...describe('signed in, 5,000 recordings', signedIn)];
+    return [
+      ...describe('packaged build, signed in, 5,000 recordings, first home rows', signedInPackaged, 'startupFirstRows'),
+      ...describe('packaged build, empty profile, sign-in page', emptyPackaged, 'startupEmptyProfile'),
+      ...describe('stand-in build (host worker and dev panel loaded first), signed in, 5,000 recordings, first home rows', signedInStandin, 'startupFirstRows'),
+      ...describe('stand-in build, empty profile, sign-in page', emptyStandin, 'startupEmptyProfile'),
+    ];
   } finally {
     await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(path.join(distDir, PACKAGED), { recursive: true, force: true });
   }
 }

@@ -1,9 +1,19 @@
 import { execFile } from 'node:child_process';
+import { register } from 'node:module';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { accessTokenFor, storedRecordings } from '../standins/cloud/testing.ts';
 import { AudioPhase } from '../src/base/enums/index.ts';
-import { startUploadApp, startUploadWorld, SUBJECT } from '../src/modules/recording/services/upload/uploadStandins.testkit.ts';
+
+// The upload rig reaches other modules through their front doors, which also hand out widgets with
+// CSS modules; Node loads those as empty modules here (the bench draws nothing).
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: 'export default {};', shortCircuit: true } : next(url, context); }",
+    ),
+);
+const { startUploadApp, startUploadWorld, SUBJECT } = await import('../src/modules/recording/services/upload/uploadStandins.testkit.ts');
 
 export const title = 'Upload pipeline to the stand-in cloud on loopback';
 
@@ -28,9 +38,12 @@ export async function run(): Promise<string[]> {
 
     const started = performance.now();
     await app.orchestrator.run('boot');
+    // One count per look, so that the watching costs the pipeline little.
+    const db = await app.repository.database();
+    const marks = uuids.map(() => '?').join(', ');
     await app.until(async () => {
-      for (const uuid of uuids) if ((await app.row(uuid)).audioPhase !== AudioPhase.done) return false;
-      return true;
+      const [left] = await db.rawQuery<{ n: number }>(`SELECT COUNT(*) AS n FROM recordings WHERE uuid IN (${marks}) AND audio_phase != ?`, [...uuids, AudioPhase.done]);
+      return Number(left?.n ?? 1) === 0;
     }, 'every recording done', 300_000);
     const pipelineSeconds = (performance.now() - started) / 1000;
     const snapshot = await world.host.snapshot();
@@ -60,7 +73,7 @@ export async function run(): Promise<string[]> {
       `pipeline: ${RECORDINGS} recordings × 2 MB in ${pipelineSeconds.toFixed(2)} s = ${perSecond.toFixed(1)} recordings/s (${(megabytes / pipelineSeconds).toFixed(1)} MB/s), each registered once`,
       `peak concurrent PUTs of the transfer stand-in: ${snapshot.peakRunning}`,
       `curl, one PUT after the other: ${curlSeconds.toFixed(2)} s = ${curlPerSecond.toFixed(1)} recordings/s (${(megabytes / curlSeconds).toFixed(1)} MB/s)`,
-      `pipeline / curl: ${(perSecond / curlPerSecond).toFixed(2)}`,
+      `pipeline / curl: ${(perSecond / curlPerSecond).toFixed(2)} (target ≥ 1)`,
     ];
   } finally {
     await app.stop();

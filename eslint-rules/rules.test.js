@@ -19,6 +19,9 @@ tester.run('module-front-door', moduleFrontDoor, {
     // The front door, as a file or as its folder.
     { filename: at('src/screens/home/HomeScreen.tsx'), code: "import { A } from '../../modules/device/index.ts';" },
     { filename: at('src/screens/home/HomeScreen.tsx'), code: "import { A } from '../../modules/device';" },
+    // A stage folder with an index.ts, as the file or as its folder.
+    { filename: at('src/screens/home/HomeScreen.tsx'), code: "import { A } from '../../modules/device/services/link/index.ts';" },
+    { filename: at('src/modules/recording/services/cardSync/X.ts'), code: "import { A } from '../../../device/services/link';" },
     // Inside the module anything goes, its own door's neighbours included.
     { filename: at('src/modules/device/widgets/X.tsx'), code: "import { A } from '../services/cardLinkMachine.ts';" },
     { filename: at('src/modules/device/index.ts'), code: "export { A } from './services/cardLinkMachine.ts';" },
@@ -41,8 +44,8 @@ tester.run('module-front-door', moduleFrontDoor, {
       ["import '../modules/device/services/registerCardVendors.ts';", 'src/app/services.ts'],
       ["const m = await import('../modules/device/services/cardLinkMachine.ts');", 'src/app/services.ts'],
       ["import styles from '../../../modules/auth/widgets/authForm.module.css';", 'src/screens/auth/x/X.tsx'],
-      // A stage folder counts as a door only when it has an index.ts.
-      ["import { A } from '../../modules/device/services/link';", 'src/screens/home/HomeScreen.tsx'],
+      // A folder counts as a door only when it has an index.ts.
+      ["import { A } from '../../modules/device/widgets';", 'src/screens/home/HomeScreen.tsx'],
       // Kits are for tests: production code may not reach one.
       ["import { kit } from '../../modules/recording/services/recordingDb.testkit.ts';", 'src/screens/home/HomeScreen.tsx'],
       // A mock in one file does not open the path for another specifier.

@@ -1,6 +1,7 @@
 /**
- * Makes the recordings the simulated recorder card holds: real Ogg Opus files encoded by `ffmpeg`,
- * spoken by `espeak-ng` when it is installed (tones otherwise), with a `manifest.json` beside them.
+ * Makes the recordings the simulated recorder card holds: real Ogg Opus files encoded by ffmpeg (the
+ * one `scripts/tools.ts` finds), spoken by `espeak-ng` when it is on PATH (tones otherwise), with a
+ * `manifest.json` beside them.
  * They land in `public/standin-audio/` (git-ignored), so the stand-in build serves them to the host
  * worker and Node tests read them from disk. Nothing is redone while the manifest matches the recipe
  * and every file is there with its recorded size.
@@ -12,13 +13,14 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ffmpegPath, ffprobePath, findOnPath } from './tools.ts';
 
 export const cardAudioDir = path.resolve(import.meta.dirname, '../public/standin-audio');
 
 interface ClipRecipe {
   readonly file: string;
   readonly text: string;
-  /** Length of the tone used when no speech synthesiser is installed. */
+  /** Length of the tone used when no speech synthesiser is installed: about that of the spoken clip. */
   readonly toneSeconds: number;
   readonly toneHz: number;
 }
@@ -33,10 +35,10 @@ const sentences = [
 ];
 
 const recipes: readonly ClipRecipe[] = [
-  { file: 'note-short.opus', text: 'Quick note: call the supplier tomorrow morning about the delivery date.', toneSeconds: 4, toneHz: 660 },
-  { file: 'meeting-brief.opus', text: sentences.slice(0, 3).join(' '), toneSeconds: 12, toneHz: 440 },
-  { file: 'meeting-planning.opus', text: sentences.join(' '), toneSeconds: 28, toneHz: 523 },
-  { file: 'meeting-long.opus', text: [...sentences, ...sentences].join(' '), toneSeconds: 55, toneHz: 392 },
+  { file: 'note-short.opus', text: 'Quick note: call the supplier tomorrow morning about the delivery date.', toneSeconds: 5, toneHz: 660 },
+  { file: 'meeting-brief.opus', text: sentences.slice(0, 3).join(' '), toneSeconds: 15, toneHz: 440 },
+  { file: 'meeting-planning.opus', text: sentences.join(' '), toneSeconds: 29, toneHz: 523 },
+  { file: 'meeting-long.opus', text: [...sentences, ...sentences].join(' '), toneSeconds: 57, toneHz: 392 },
 ];
 
 export interface CardAudioClipInfo {
@@ -55,6 +57,12 @@ function has(command: string, versionFlag: string): boolean {
   return spawnSync(command, [versionFlag], { stdio: 'ignore' }).status === 0;
 }
 
+/** espeak-ng is optional: without it the clips are tones of the same lengths. */
+function speechSynthesiser(): string | undefined {
+  const found = findOnPath('espeak-ng');
+  return found && has(found, '--version') ? found : undefined;
+}
+
 function run(command: string, args: readonly string[]): string {
   const result = spawnSync(command, args, { encoding: 'utf8' });
   if (result.error) throw new Error(`${command} could not run: ${result.error.message}`);
@@ -63,7 +71,7 @@ function run(command: string, args: readonly string[]): string {
 }
 
 function durationMs(file: string): number {
-  const out = run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', file]);
+  const out = run(ffprobePath(), ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', file]);
   const seconds = Number(out.trim());
   if (!Number.isFinite(seconds) || seconds <= 0) throw new Error(`ffprobe found no duration in ${file}`);
   return Math.round(seconds * 1000);
@@ -93,8 +101,10 @@ function isComplete(dir: string, manifest: CardAudioManifest | undefined, recipe
 
 export function makeCardAudio(options: { dir?: string; force?: boolean; quiet?: boolean } = {}): CardAudioManifest {
   const dir = options.dir ?? cardAudioDir;
-  if (!has('ffmpeg', '-version') || !has('ffprobe', '-version')) throw new Error('ffmpeg and ffprobe are needed to make the card recordings (Debian package "ffmpeg")');
-  const speech = has('espeak-ng', '--version');
+  const ffmpeg = ffmpegPath();
+  ffprobePath();
+  const espeak = speechSynthesiser();
+  const speech = espeak !== undefined;
   const recipe = JSON.stringify({ version: 1, speech, encodeArgs, recipes });
   const existing = readManifest(dir);
   if (!options.force && isComplete(dir, existing, recipe)) return existing;
@@ -106,14 +116,14 @@ export function makeCardAudio(options: { dir?: string; force?: boolean; quiet?: 
     const clips: CardAudioClipInfo[] = [];
     for (const clip of recipes) {
       const out = path.join(work, clip.file);
-      if (speech) {
+      if (espeak) {
         const wav = path.join(work, `${clip.file}.wav`);
-        run('espeak-ng', ['-v', 'en-us', '-s', '155', '-w', wav, clip.text]);
-        run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, ...encodeArgs, out]);
+        run(espeak, ['-v', 'en-us', '-s', '155', '-w', wav, clip.text]);
+        run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, ...encodeArgs, out]);
       } else {
         // A tone that rises and falls twice a second, so it does not sound like a stuck signal.
         const source = `sine=frequency=${clip.toneHz}:duration=${clip.toneSeconds}:sample_rate=16000,volume='0.3+0.2*sin(2*PI*2*t)':eval=frame`;
-        run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, ...encodeArgs, out]);
+        run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, ...encodeArgs, out]);
       }
       clips.push({ file: clip.file, bytes: fs.statSync(out).size, durationMs: durationMs(out), source: speech ? 'speech' : 'tone' });
     }

@@ -2,18 +2,20 @@
  * Renders the landing page's artwork from the SVG sources in art/login/ into public/assets/login/:
  * the still pictures as PNG (librsvg through ffmpeg), the looped background clip as a small muted
  * H.264 MP4 made from the mountain picture with a slow breathing zoom, and the vector marks copied
- * as they are. The outputs are committed; run `npx tsx scripts/makeLoginArt.ts` after editing a source.
+ * as they are. The outputs are committed; run `npx tsx scripts/makeLoginArt.ts` after editing a source,
+ * with an ffmpeg built with librsvg (the packaged one is not: `KORVI_FFMPEG=/usr/bin/ffmpeg` for Debian's).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ffmpegPath } from './tools.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const source = path.join(root, 'art/login');
 const target = path.join(root, 'public/assets/login');
 
 function ffmpeg(args: string[]): void {
-  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
+  const result = spawnSync(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`ffmpeg ${args.join(' ')} failed`);
 }
 

@@ -15,9 +15,12 @@ import { listenForUncaughtErrors } from './base/crash/zoneErrorHandler.ts';
 import type { Channels } from './platform/channels.ts';
 import { createRecordingChannels } from './platform/channels.recording.ts';
 import { createWebChannels } from './platform/channels.web.ts';
+import { claimAppInstance } from './platform/appInstance.web.ts';
 import { createWebPlatform } from './platform/web.ts';
+import { OtherTabScreen } from './screens/main_shell/OtherTabScreen.tsx';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
+import 'virtual:korvi-icon-fonts.css';
 import { ShareImportProgress } from './modules/share/index.ts';
 
 declare global {
@@ -35,6 +38,17 @@ async function boot(): Promise<void> {
   performance.mark('korvi-entry');
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // The app's storage serves one page at a time: another tab running it gets a notice, not the app.
+  if (!(await claimAppInstance())) {
+    createRoot(container).render(
+      <StrictMode>
+        <PhoneFrame>
+          <OtherTabScreen />
+        </PhoneFrame>
+      </StrictMode>,
+    );
+    return;
+  }
   let channels: Channels;
   let devPanel: ReactNode = null;
   if (__KORVI_STANDIN__) {
@@ -51,6 +65,9 @@ async function boot(): Promise<void> {
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const platform = createWebPlatform({ channels, device: DEVICE, ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
+  // The database engine (a worker and its wasm) takes longest to come up; start it now, so that it
+  // runs while the routine's first steps do. Which file it opens is still the session's decision.
+  platform.sqlite.warmUp?.();
   const services = new AppServices(platform);
   installAppServices(services);
   installUiSlots(services);

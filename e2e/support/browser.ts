@@ -1,21 +1,27 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { chromiumPath } from '../../scripts/tools.ts';
 
-/** Chromium from the KORVI_CHROMIUM setting, else the first `chromium` on PATH. Never downloaded. */
-export function chromiumPath(): string {
-  const configured = process.env.KORVI_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set KORVI_CHROMIUM');
-}
+/** What every browser the tests and benchmarks start is given: no GPU, and no calls home on a closed network. */
+export const chromiumArgs: readonly string[] = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/**
+ * `Notification.permission` as a full Chromium answers it: the Permissions API's state ("prompt" read
+ * as "default"). The packaged headless shell has no notification service and answers "denied" whatever
+ * the context was granted; in a full Chromium the two already agree.
+ */
+const NOTIFICATION_PERMISSION_FROM_PERMISSIONS_API = `(() => {
+  if (typeof Notification === 'undefined' || !navigator.permissions) return;
+  let state = 'default';
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => state });
+  navigator.permissions.query({ name: 'notifications' }).then((status) => {
+    const follow = () => { state = status.state === 'prompt' ? 'default' : status.state; };
+    follow();
+    status.addEventListener('change', follow);
+  }, () => {});
+})();`;
 
 let browser: Promise<Browser> | undefined;
 
@@ -23,7 +29,7 @@ export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...chromiumArgs],
   });
   return browser;
 }
@@ -51,6 +57,7 @@ export interface PhonePage {
 export async function openPhone(pathname = '/', options: { width?: number; height?: number } = {}): Promise<PhonePage> {
   const b = await launchBrowser();
   const context = await b.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript(NOTIFICATION_PERMISSION_FROM_PERMISSIONS_API);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

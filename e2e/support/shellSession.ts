@@ -19,7 +19,8 @@ export function uniqueEmail(prefix: string): string {
 export async function signInWithMailedCode(page: Page, email: string): Promise<void> {
   const tap = (name: string) => page.locator(key(name)).click();
   await page.locator(key('login_landing_page')).waitFor();
-  await tap('login_agree');
+  // The terms stay agreed on this phone after a sign-out.
+  if ((await page.locator(key('login_agree')).getAttribute('aria-checked')) !== 'true') await tap('login_agree');
   await tap('login_email');
   await tap('email_login_tab_code');
   await page.locator(key('email_login_email')).fill(email);
@@ -33,10 +34,16 @@ export async function signInWithMailedCode(page: Page, email: string): Promise<v
  * Signs a new user in with a mailed code and marks consent and onboarding done: the main shell.
  * Notifications are allowed first, so the shell's notification prompt cannot cover the tabs.
  */
-export async function signInToShell(phone: PhonePage): Promise<Page> {
+export async function signInToShell(phone: PhonePage, email = uniqueEmail('shell2')): Promise<Page> {
   const { page } = phone;
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
-  await signInWithMailedCode(page, uniqueEmail('shell2'));
+  await signInWithMailedCode(page, email);
+  await finishOnboarding(page);
+  return page;
+}
+
+/** From the consent screen of a user who has just signed in: consent and onboarding marked done, the main shell. */
+export async function finishOnboarding(page: Page): Promise<void> {
   await page.locator(key('root_consent')).waitFor();
   await page.evaluate(async () => {
     const flags = window.__korvi!.services.onboardingFlags;
@@ -45,5 +52,4 @@ export async function signInToShell(phone: PhonePage): Promise<Page> {
   });
   // Attached, not visible: a page the shell opens at once (a notification's target) may cover it.
   await page.locator(key('main_shell')).waitFor({ state: 'attached' });
-  return page;
 }

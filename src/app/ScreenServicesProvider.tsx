@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LegalServicesContext, type LegalServices } from '../modules/legal/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
+import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';
@@ -19,6 +20,7 @@ export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'sessi
     session: session.userSession,
     oauth: session.oauthSignIn,
     authApi: session.authApi,
+    routes: authRouteBuilders,
     policy: session.policyAgreementState,
     marketingOptIn: preferences.loginMarketingOptIn,
     stowpoint: session.stowpointMode,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { RecorderVendor } from '../base/enums/index.ts';
 import { SystemFeature } from '../base/system_requirement/index.ts';
-import { AppPermission, VendorProbeOutcome, BluetoothNoticeBanner, showVendorProbeSheet } from '../modules/device/index.ts';
+import { AppPermission, VendorProbeOutcome, BluetoothNoticeBanner, loadVendorProbeSheet } from '../modules/device/index.ts';
 import type { CatalogueSection } from '../widgets/catalogue/index.ts';
-import { deviceScanRoutePage } from '../screens/device/device_scan/DeviceScanScreen.tsx';
+import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { useUiContext, type UiContext } from '../widgets/navigation/index.ts';
 import { demoButton } from '../widgets/navigation/navigation.catalogue.tsx';
 import { keyProps } from '../widgets/stable_key/index.ts';
@@ -28,6 +28,7 @@ function openScan(ui: UiContext): Promise<void> {
 async function probe(ui: UiContext): Promise<VendorProbeOutcome> {
   const { core, cardLink, device } = appServices();
   const vendor = await activeVendor();
+  const { showVendorProbeSheet } = await loadVendorProbeSheet();
   const outcome = await showVendorProbeSheet(ui, vendor, {
     connection: cardLink.cardConnectionManager,
     scanResults: cardLink.cardRegistry.scanResults,

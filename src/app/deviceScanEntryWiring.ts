@@ -1,6 +1,6 @@
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { BoundDevice, openDeviceScan, type DeviceScanEntryUi } from '../modules/device/index.ts';
-import { deviceScanRoutePage } from '../screens/device/device_scan/DeviceScanScreen.tsx';
+import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../widgets/app_icon/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';

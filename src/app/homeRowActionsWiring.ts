@@ -37,7 +37,7 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
     },
     showMenu: (ui, anchor, sections) => showAnchoredMenu(anchor, ui, sections),
     anchorOf: (element, ui) => anchorRectOf(element, ui),
-    seams: rowActionSeams(core.logger),
+    seams: rowActionSeams(core.logger, { repository: services.recording.recordingRepository, folderChanges: services.recording.folderChangeNotifier }),
   };
 }
 

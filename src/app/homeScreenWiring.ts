@@ -1,4 +1,4 @@
-import { FolderChangeNotifier, noFolders, reviveDeletedRecordings, showTeamCloudAudioHint } from '../modules/recording/index.ts';
+import { reviveDeletedRecordings, showTeamCloudAudioHint, signedInUserFolders } from '../modules/recording/index.ts';
 import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
@@ -6,9 +6,6 @@ import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
 import { createFailedRowActions, createHomeRowActions, transferCardSourcesOf } from './homeRowActionsWiring.ts';
 import type { AppServices } from './services.ts';
 import type { TransferCardSources } from '../modules/device/index.ts';
-
-/** Fired by the folder feature's changes; one per process. */
-export const folderChanges = new FolderChangeNotifier();
 
 /** The home screen's services out of the composition root. */
 export function homeScreenServicesOf(
@@ -36,7 +33,10 @@ export function homeScreenServicesOf(
     cloudSync,
     folderSync: recording.folderSync,
     userId: () => services.session.userSession.userId,
-    folders: { changes: folderChanges, source: noFolders },
+    folders: {
+      changes: recording.folderChangeNotifier,
+      source: signedInUserFolders(recording.folderRepository, () => services.session.userSession.userId),
+    },
     connectivity: platform.connectivity,
     card: cardLink.cardConnectionManager,
     transferModeWatcher: device.transferModeWatcher,

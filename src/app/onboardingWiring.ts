@@ -1,6 +1,6 @@
-import { showVendorProbeSheet } from '../modules/device/index.ts';
+import { loadVendorProbeSheet } from '../modules/device/index.ts';
 import type { OnboardingScreenServices } from '../modules/user_guide/index.ts';
-import { DeviceScanScreen } from '../screens/device/device_scan/DeviceScanScreen.tsx';
+import { LazyDeviceScanScreen } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import type { AppServices } from './services.ts';
 
 /** The consent screen's and the onboarding pages' services out of the composition root. */
@@ -18,8 +18,9 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
       },
       activate: (vendor) => registry.activate(vendor),
     },
-    openVendorProbe: (ui, vendor) =>
-      showVendorProbeSheet(ui, vendor, {
+    // The probe sheet belongs to the onboarding, which is loaded on demand: so is the sheet.
+    openVendorProbe: async (ui, vendor) =>
+      (await loadVendorProbeSheet()).showVendorProbeSheet(ui, vendor, {
         connection: services.cardConnectionManager,
         scanResults: registry.scanResults,
         radio: services.device.radioPermissions,
@@ -28,6 +29,7 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
       }),
     connection: services.cardConnectionManager,
     log: services.logger,
-    scanPage: DeviceScanScreen,
+    // Loaded with the onboarding (see the root gate); wrapped, so the first chunk does not hold it.
+    scanPage: LazyDeviceScanScreen,
   };
 }

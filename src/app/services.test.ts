@@ -10,6 +10,8 @@ import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
 import { createMemoryBackgroundTransfer } from '../platform/backgroundTransfer.memory.ts';
 import { createMemoryConnectivity } from '../platform/connectivity.memory.ts';
 import { createMemorySqlite } from '../platform/sqlite.memory.ts';
+import { homeRowActionDepsOf } from './homeRowActionsWiring.ts';
+import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { AppServices, appServices, installAppServices } from './services.ts';
 
 function platform(locales: string[]): Platform {
@@ -51,6 +53,20 @@ describe('AppServices', () => {
     expect(root.cardLink.uteAdapter).toBe(root.cardLink.uteAdapter);
     expect(root.core.localAudioPath).toBe(root.core.localAudioPath);
     expect(root.device.cardVoiceEnhance).toBe(root.device.cardVoiceEnhance);
+  });
+
+  it('has one folder repository, clock and change notice; the home list hears the notice the row menu fires and lists no folders while signed out', async () => {
+    const root = new AppServices(platform(['en-US']));
+    const { recording } = root;
+    expect(recording.folderRepository).toBe(recording.folderRepository);
+    expect(recording.hybridLogicalClock).toBe(recording.hybridLogicalClock);
+    expect(recording.folderChangeNotifier).toBe(recording.folderChangeNotifier);
+    const home = homeScreenServicesOf(root);
+    const heard = vi.fn();
+    home.folders.changes.onDidChange(heard);
+    homeRowActionDepsOf(root).seams.notifyFolderChange();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await home.folders.source.liveFolders()).toBeNull();
   });
 
   it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {

@@ -241,3 +241,53 @@ describe('sign-out against the stand-in', () => {
     expect(phone.temp.files()).not.toContain(dbFileOf(account.public_uuid));
   });
 });
+
+describe('registration and password reset against the stand-in', () => {
+  /** Mails a code for the scene and reads it from the mailbox. */
+  async function codeFor(root: AppServices, email: string, scene: 'register' | 'reset'): Promise<string> {
+    expect(await root.session.authApi.sendEmailCode(email, scene)).toBeNull();
+    return (await mailedCode(cloud.url, email, scene))!;
+  }
+
+  it('a password with blanks at its ends is kept as typed: it signs in exactly so, trimmed it does not', async () => {
+    const { root } = startApp();
+    const { authApi, userSession } = root.session;
+    const email = 'blanks@korvi.test';
+    const code = await codeFor(root, email, 'register');
+    expect(await authApi.verifyEmailCode(email, code)).toBeNull();
+    expect(await userSession.registerWithPassword(email, code, ' Abc12345 ')).toBeNull();
+    await settle();
+    expect([userSession.isSignedIn, userSession.hasPassword, userSession.userId]).toEqual([true, true, accountByEmail(cloud.state, email)!.user_id]);
+    await userSession.logout();
+    expect(await userSession.loginByPassword(email, 'Abc12345')).toBe('Incorrect email or password');
+    expect(await userSession.loginByPassword(email, ' Abc12345 ')).toBeNull();
+    await settle();
+  });
+
+  it('a reset to a password with blanks signs in exactly so, and leaves the phone signed out', async () => {
+    const { root } = startApp();
+    const { authApi, userSession } = root.session;
+    const { email } = SEEDED_ACCOUNTS.consented;
+    const code = await codeFor(root, email, 'reset');
+    expect(await authApi.resetPassword(email, code, ' New12345 ')).toBeNull();
+    expect(userSession.isSignedIn).toBe(false);
+    expect(await userSession.loginByPassword(email, 'New12345')).toBe('Incorrect email or password');
+    expect(await userSession.loginByPassword(email, ' New12345 ')).toBeNull();
+    await settle();
+  });
+
+  it('the skipped registration makes an account without a password, which signs in by code', async () => {
+    const { root } = startApp();
+    const { userSession } = root.session;
+    const email = 'nopassword@korvi.test';
+    expect(await userSession.registerWithPassword(email, await codeFor(root, email, 'register'))).toBeNull();
+    await settle();
+    expect(userSession.hasPassword).toBe(false);
+    expect(accountByEmail(cloud.state, email)?.has_password).toBe(false);
+    await userSession.logout();
+    expect(await userSession.loginByPassword(email, 'Abc12345')).toBe('This account has no password. Please sign in with a verification code');
+    expect(await root.session.authApi.sendEmailCode(email, 'login')).toBeNull();
+    expect(await userSession.loginByEmailCode(email, (await mailedCode(cloud.url, email, 'login'))!)).toBeNull();
+    await settle();
+  });
+});

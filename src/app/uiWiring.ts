@@ -1,5 +1,5 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
-import { showAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
+import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
@@ -16,17 +16,27 @@ export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): A
   };
 }
 
+/** What the delete-account screen uses of the session root. */
+export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'>): DeleteAccountScreenServices {
+  return { session: root.session.userSession, oauth: root.session.oauthSignIn, analytics: root.core.analyticsService, log: root.core.logger };
+}
+
 /**
  * Fills the slots through which services reach UI they cannot import: the AI consent sheet (opened
  * by the AI consent requirement) and the system settings pages of the system prompts.
  */
 export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
   const { platform } = root.core;
-  root.session.openAiConsent = async (ui) => (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  // The sheet's code is loaded when it is first asked for.
+  root.session.openAiConsent = async (ui) => {
+    const { showAiConsentSheet } = await loadAiConsentSheet();
+    return (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
+  };
   systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),
   );
+  root.core.navigation.registerNamedRoute('delete_account', () => deleteAccountRoute(deleteAccountServices(root)));
   // Until the detail screen registers itself, a notification for a recording opens a placeholder.
   root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
 }

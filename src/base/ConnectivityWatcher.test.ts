@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { countingSubscribe, startLeakCheck } from './testing/leakCheck.testkit.ts';
 import { createMemoryConnectivity } from '../platform/connectivity.memory.ts';
 import type { ConnectivityKind } from '../platform/connectivity.ts';
 import { ConnectivityWatcher, isOnline } from './ConnectivityWatcher.ts';
@@ -47,5 +48,26 @@ describe('ConnectivityWatcher', () => {
     connectivity.set(['none']);
     connectivity.set(['wifi']);
     expect(fired()).toBe(1);
+  });
+
+  it.each([
+    { name: 'after it started', disposeDuringCheck: false },
+    { name: 'while its first check is still out', disposeDuringCheck: true },
+  ])('leaves no listener on the connectivity when disposed $name', async ({ disposeDuringCheck }) => {
+    const connectivity = createMemoryConnectivity(['wifi']);
+    const onDidChange = countingSubscribe(connectivity.onDidChange);
+    vi.useFakeTimers();
+    try {
+      const leaks = startLeakCheck({ connectivity: onDidChange });
+      const watcher = new ConnectivityWatcher({ check: () => connectivity.check(), onDidChange }, () => {});
+      const started = watcher.start();
+      if (disposeDuringCheck) watcher.dispose();
+      await started;
+      if (!disposeDuringCheck) expect(onDidChange.listenerCount).toBe(1);
+      watcher.dispose();
+      leaks.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

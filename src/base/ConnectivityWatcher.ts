@@ -1,4 +1,5 @@
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity.ts';
+import { DisposableBag } from './DisposableBag.ts';
 
 /** Online means at least one reported connection kind other than "none"; an empty list is offline. */
 export function isOnline(kinds: readonly ConnectivityKind[]): boolean {
@@ -11,9 +12,8 @@ export function isOnline(kinds: readonly ConnectivityKind[]): boolean {
  */
 export class ConnectivityWatcher {
   #lastOnline: boolean | null = null;
-  #subscription: (() => void) | null = null;
+  readonly #bag = new DisposableBag();
   #starting = false;
-  #disposed = false;
 
   constructor(
     private readonly connectivity: Pick<Connectivity, 'check' | 'onDidChange'>,
@@ -27,21 +27,19 @@ export class ConnectivityWatcher {
 
   /** Checks once, then follows the changes. Only the first call does anything; never rejects. */
   async start(): Promise<void> {
-    if (this.#subscription || this.#starting || this.#disposed) return;
+    if (this.#starting || this.#bag.isDisposed) return;
     this.#starting = true;
     try {
       this.#lastOnline = isOnline(await this.connectivity.check());
     } catch {
       this.#lastOnline = null;
     }
-    if (this.#disposed) return;
-    this.#subscription = this.connectivity.onDidChange((kinds) => this.#onChange(kinds));
+    if (this.#bag.isDisposed) return;
+    this.#bag.add(this.connectivity.onDidChange((kinds) => this.#onChange(kinds)));
   }
 
   dispose(): void {
-    this.#disposed = true;
-    this.#subscription?.();
-    this.#subscription = null;
+    this.#bag.dispose();
   }
 
   #onChange(kinds: readonly ConnectivityKind[]): void {

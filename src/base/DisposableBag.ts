@@ -28,16 +28,39 @@ export class DisposableBag implements Disposable {
     return item;
   }
 
+  /**
+   * Adds a release that its owner may also run early (a subscription dropped before the bag goes, a
+   * watch that is re-armed): run through the answer, it runs once and the bag lets go of it.
+   */
+  cancellable(release: () => void): Disposable {
+    const entry = toDisposable(() => {
+      this.#remove(entry);
+      release();
+    });
+    return this.add(entry);
+  }
+
+  /**
+   * A bag of its own, released with this one: for a group of subscriptions or timers that is replaced
+   * as a whole. Disposed early, this bag lets go of it; taken from a disposed bag, it is disposed already.
+   */
+  child(): DisposableBag {
+    const child = new DisposableBag();
+    const entry = this.cancellable(() => child.dispose());
+    child.add(() => entry.dispose());
+    return child;
+  }
+
   /** A cancellable timeout, cancelled with the bag. Once it fired or was cancelled the bag lets go of it. */
   timeout(fn: () => void, ms: number): Disposable {
-    const entry = toDisposable(() => {
-      clearTimeout(handle);
-      this.#remove(entry);
-    });
     const handle = setTimeout(() => {
       this.#remove(entry);
       fn();
     }, ms);
+    const entry = toDisposable(() => {
+      clearTimeout(handle);
+      this.#remove(entry);
+    });
     return this.add(entry);
   }
 

@@ -1,28 +1,19 @@
+import { ListenerSet } from './ListenerSet.ts';
 import type { Listener, Unsubscribe } from './Notifier.ts';
 
 /** An event source: `emit` reaches every current listener, nothing is kept for late listeners. */
 export class EventStream<T> {
-  #listeners = new Set<Listener<T>>();
+  readonly #listeners = new ListenerSet<T>();
   #disposed = false;
 
   emit(event: T): void {
     if (this.#disposed) return;
-    for (const listener of [...this.#listeners]) {
-      if (!this.#listeners.has(listener)) continue;
-      try {
-        listener(event);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this.#listeners.emit(event);
   }
 
   listen(listener: Listener<T>): Unsubscribe {
     if (this.#disposed) return () => {};
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   /** Answers the next event. */

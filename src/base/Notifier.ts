@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ListenerSet } from './ListenerSet.ts';
 
 export type Unsubscribe = () => void;
 export type Listener<T> = (value: T) => void;
@@ -17,7 +18,7 @@ export interface ReadonlyNotifier<T> {
  */
 export class Notifier<T> implements ReadonlyNotifier<T> {
   #value: T;
-  #listeners = new Set<Listener<T>>();
+  readonly #listeners = new ListenerSet<T>();
   #disposed = false;
 
   constructor(
@@ -40,23 +41,12 @@ export class Notifier<T> implements ReadonlyNotifier<T> {
   /** Tells the listeners again without a change (for values mutated in place). */
   notify(): void {
     if (this.#disposed) return;
-    const value = this.#value;
-    for (const listener of [...this.#listeners]) {
-      if (!this.#listeners.has(listener)) continue;
-      try {
-        listener(value);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this.#listeners.emit(this.#value);
   }
 
   onDidChange(listener: Listener<T>): Unsubscribe {
     if (this.#disposed) return () => {};
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   get listenerCount(): number {

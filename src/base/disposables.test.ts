@@ -34,3 +34,44 @@ describe('DisposableBag timeouts', () => {
     expect(bag.size).toBe(0);
   });
 });
+
+describe('DisposableBag cancellable releases', () => {
+  it('runs a release once, early or with the bag, and lets go of it when run early', () => {
+    const bag = new DisposableBag();
+    const early = vi.fn();
+    const kept = vi.fn();
+    const handle = bag.cancellable(early);
+    bag.cancellable(kept);
+    handle.dispose();
+    handle.dispose();
+    expect(early).toHaveBeenCalledOnce();
+    expect(bag.size).toBe(1);
+    bag.dispose();
+    expect(early).toHaveBeenCalledOnce();
+    expect(kept).toHaveBeenCalledOnce();
+    const late = vi.fn();
+    bag.cancellable(late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+});
+
+describe('DisposableBag children', () => {
+  it('releases a child with the parent, lets go of one disposed early, and hands out disposed ones once disposed', () => {
+    const parent = new DisposableBag();
+    const early = parent.child();
+    const kept = parent.child();
+    const earlyRelease = vi.fn();
+    const keptTimer = vi.fn();
+    early.add(earlyRelease);
+    kept.timeout(keptTimer, 10);
+    early.dispose();
+    expect([earlyRelease.mock.calls.length, parent.size]).toEqual([1, 1]);
+    parent.dispose();
+    vi.advanceTimersByTime(10);
+    expect([kept.isDisposed, keptTimer.mock.calls.length, vi.getTimerCount()]).toEqual([true, 0, 0]);
+    const late = parent.child();
+    const lateRelease = vi.fn();
+    late.add(lateRelease);
+    expect([late.isDisposed, lateRelease.mock.calls.length]).toEqual([true, 1]);
+  });
+});

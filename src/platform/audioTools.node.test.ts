@@ -13,7 +13,7 @@ afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 const files = createNodeFileSystem({ root });
 const tools = createNodeAudioTools({ root });
 
-describeContract('audio tools on Debian ffprobe/ffmpeg', audioToolsContract(async () => ({ tools, files })));
+describeContract('audio tools on the Node adapter (ffprobe/ffmpeg from scripts/tools.ts)', audioToolsContract(async () => ({ tools, files })));
 
 describe('Node audio tools', () => {
   it('keeps file arguments below the root', async () => {

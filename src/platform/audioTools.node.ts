@@ -2,18 +2,19 @@ import { spawn } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import nodePath from 'node:path';
 import { AudioToolCancelledError, audioToolFile, type AudioToolArg, type AudioToolOptions, type AudioToolRun, type AudioTools } from './audioTools.ts';
+import { ffmpegPath, ffprobePath } from '../../scripts/tools.ts';
 import { pathSegments } from './filePath.ts';
 
 export interface NodeAudioToolsOptions {
   /** The folder that plays "/" for port paths (the same root as the Node file system's). */
   readonly root: string;
-  /** The programs; Debian's `ffprobe` and `ffmpeg` on PATH by default. */
+  /** The programs; by default the ones `scripts/tools.ts` finds (KORVI_FFPROBE / KORVI_FFMPEG, else the packaged copies). */
   readonly ffprobe?: string;
   readonly ffmpeg?: string;
 }
 
 /**
- * The system's FFmpeg programs, spawned without a shell. File arguments are checked port paths
+ * FFmpeg's programs, spawned without a shell. File arguments are checked port paths
  * mapped below `root`, so an argument can never name a file outside it.
  */
 export function createNodeAudioTools(options: NodeAudioToolsOptions) {
@@ -69,7 +70,7 @@ export function createNodeAudioTools(options: NodeAudioToolsOptions) {
   }
 
   return {
-    ffprobe: (args: readonly AudioToolArg[], runOptions?: AudioToolOptions) => run(options.ffprobe ?? 'ffprobe', args, runOptions),
-    ffmpeg: (args: readonly AudioToolArg[], runOptions?: AudioToolOptions) => run(options.ffmpeg ?? 'ffmpeg', args, runOptions),
+    ffprobe: (args: readonly AudioToolArg[], runOptions?: AudioToolOptions) => run(options.ffprobe ?? ffprobePath(), args, runOptions),
+    ffmpeg: (args: readonly AudioToolArg[], runOptions?: AudioToolOptions) => run(options.ffmpeg ?? ffmpegPath(), args, runOptions),
   } satisfies AudioTools;
 }

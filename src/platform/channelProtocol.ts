@@ -17,7 +17,7 @@
  * `error` is `{ code, message, details? }`; a method or event channel the host has no handler for
  * answers the code "unimplemented". Messages that do not parse are ignored by both sides.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 export interface WireError {
   readonly code: string;
@@ -42,21 +42,21 @@ export interface MessageEndpoint {
   removeEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
 }
 
-const id = z.number().int().nonnegative();
-const name = z.string().min(1).max(200);
+const id = z.int().check(z.nonnegative());
+const name = z.string().check(z.minLength(1), z.maxLength(200));
 
-const wireError = z.object({ code: z.string(), message: z.string(), details: z.unknown().optional() });
+const wireError = z.object({ code: z.string(), message: z.string(), details: z.optional(z.unknown()) });
 
 const clientMessage = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('invoke'), id, channel: name, method: name, args: z.unknown().optional() }),
+  z.object({ kind: z.literal('invoke'), id, channel: name, method: name, args: z.optional(z.unknown()) }),
   z.object({ kind: z.literal('listen'), id, channel: name }),
   z.object({ kind: z.literal('cancel'), id, channel: name }),
 ]);
 
 const hostMessage = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('result'), id, value: z.unknown().optional() }),
-  z.object({ kind: z.literal('error'), id, error: wireError, done: z.boolean().optional() }),
-  z.object({ kind: z.literal('event'), id, value: z.unknown().optional() }),
+  z.object({ kind: z.literal('result'), id, value: z.optional(z.unknown()) }),
+  z.object({ kind: z.literal('error'), id, error: wireError, done: z.optional(z.boolean()) }),
+  z.object({ kind: z.literal('event'), id, value: z.optional(z.unknown()) }),
 ]);
 
 /** Answers the message, or undefined when `data` is not a message of the app side. */

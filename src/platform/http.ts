@@ -16,7 +16,10 @@ export type HttpErrorKind =
   | 'sendTimeout'
   /** The answer not arriving within `receiveTimeoutMs` of sending. */
   | 'receiveTimeout'
-  /** What came back is not valid HTTP (a status is never a failure at this level). */
+  /**
+   * What came back is not valid HTTP (a status is never a failure at this level), or, through fetch,
+   * a redirect whose status the browser hides (redirects are never followed).
+   */
   | 'badResponse'
   /** The server's TLS certificate was refused. */
   | 'badCertificate'

@@ -7,8 +7,13 @@ describe('fetch adapter: how failures map', () => {
   it.each<[string, Partial<HttpRequest>, boolean, ReturnType<typeof headersDeadline>]>([
     ['no budgets', {}, true, undefined],
     ['connect only', { connectTimeoutMs: 100 }, false, { ms: 100, kind: 'connectionTimeout' }],
-    ['all three, with a body', { connectTimeoutMs: 100, sendTimeoutMs: 200, receiveTimeoutMs: 300 }, true, { ms: 600, kind: 'receiveTimeout' }],
-    ['all three, no body', { connectTimeoutMs: 100, sendTimeoutMs: 200, receiveTimeoutMs: 300 }, false, { ms: 400, kind: 'receiveTimeout' }],
+    // The connect budget is not added once a receive budget is set: the given time-out is the one used.
+    ['all three, with a body', { connectTimeoutMs: 100, sendTimeoutMs: 200, receiveTimeoutMs: 300 }, true, { ms: 500, kind: 'receiveTimeout' }],
+    ['all three, no body', { connectTimeoutMs: 100, sendTimeoutMs: 200, receiveTimeoutMs: 300 }, false, { ms: 300, kind: 'receiveTimeout' }],
+    ['a connect budget larger than the receive one', { connectTimeoutMs: 20_000, sendTimeoutMs: 1_000, receiveTimeoutMs: 1_000 }, false, { ms: 1_000, kind: 'receiveTimeout' }],
+    ['the API client defaults, no body', { connectTimeoutMs: 20_000, sendTimeoutMs: 30_000, receiveTimeoutMs: 120_000 }, false, { ms: 120_000, kind: 'receiveTimeout' }],
+    ['the API client defaults, with a body', { connectTimeoutMs: 20_000, sendTimeoutMs: 30_000, receiveTimeoutMs: 120_000 }, true, { ms: 150_000, kind: 'receiveTimeout' }],
+    ['receive only', { receiveTimeoutMs: 300 }, true, { ms: 300, kind: 'receiveTimeout' }],
     ['connect and send, with a body', { connectTimeoutMs: 100, sendTimeoutMs: 200 }, true, { ms: 300, kind: 'sendTimeout' }],
     ['connect and send, no body', { connectTimeoutMs: 100, sendTimeoutMs: 200 }, false, { ms: 100, kind: 'connectionTimeout' }],
   ])('gives the wait for headers one deadline (%s)', (_name, budgets, hasBody, expected) => {
@@ -85,6 +90,29 @@ describe('fetch adapter with a scripted fetch', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toBe('sendTimeout');
+  });
+
+  it('names a POST whose headers never come receiveTimeout at send + receive, so it is never sent again', async () => {
+    const pending = outcome(
+      client(fakeFetch({ headersAfterMs: 600_000 })).request({ method: 'POST', url: 'http://x/', body: 'b', connectTimeoutMs: 20_000, sendTimeoutMs: 1_000, receiveTimeoutMs: 1_000 }),
+    );
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBe('receiveTimeout');
+  });
+
+  it('does not follow a redirect the browser hides, and names it badResponse', async () => {
+    const asked: RequestInit[] = [];
+    // What a page's fetch answers for a redirect under redirect: 'manual' (status 0, nothing readable).
+    const opaque = (async (_url: unknown, init?: RequestInit) => {
+      asked.push(init ?? {});
+      return Object.defineProperty(new Response(null, { status: 200 }), 'type', { value: 'opaqueredirect' });
+    }) as typeof fetch;
+    expect(await outcome(client(opaque).request({ method: 'POST', url: 'http://x/', body: '{}' }))).toBe('badResponse');
+    expect(asked.map((init) => init.redirect)).toEqual(['manual']);
   });
 
   it('keeps timing a whole body only with a receive budget', async () => {

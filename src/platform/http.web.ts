@@ -3,14 +3,22 @@
  * TypeError and never tells when the connection stood or the body was sent, so the classification is
  * best effort:
  * - time-outs are decided by timers this adapter owns. Until the answer's headers arrive one deadline
- *   runs, the sum of the budgets set for the phases fetch hides (connect, send when there is a body,
- *   receive); when it passes, the failure is named after the last of those phases that has a budget.
+ *   runs. With a receive budget it is that budget (plus the send budget when there is a body, since
+ *   the send is hidden in the same wait), named receiveTimeout: a given time-out is the one used, and
+ *   the connect budget is not added, because fetch cannot tell a connection that never completed from
+ *   a server slow to answer. Naming that case receiveTimeout is the safe reading: the request may have
+ *   reached the server, so the API client never sends a PUT/POST/PATCH/DELETE again on it (the Node
+ *   adapter, which sees the socket, names it connectionTimeout). Without a receive budget the deadline
+ *   is the connect budget plus the send budget (with a body), named after the last of them set.
  *   Once headers are in, `request` keeps that deadline for the rest of the body only when a receive
  *   budget is set (then receiveTimeout), and `stream`/`download` give each next chunk
- *   `receiveTimeoutMs` (receiveTimeout). No deadline fires earlier than the Node adapter's would.
+ *   `receiveTimeoutMs` (receiveTimeout).
  * - an AbortError caused by the caller's signal is cancelled; one caused by our timer is its time-out;
  * - a TypeError (refused, reset, dropped, name not found, CORS refusal, TLS failure, malformed answer)
- *   is connectionError, also while the body is read — so badCertificate and badResponse never occur here;
+ *   is connectionError, also while the body is read — so badCertificate never occurs here;
+ * - redirects are not followed (`redirect: 'manual'`): a redirect whose status fetch hides (the
+ *   browser's opaque redirect) is badResponse, one whose status it shows is answered as that status,
+ *   as the Node adapter answers it;
  * - anything else is unknown.
  * Multipart bodies are assembled into a Blob from file ranges (Chromium keeps large blobs on disk);
  * fetch cannot stream a request body over HTTP/1.1.
@@ -38,16 +46,25 @@ export interface WebHttpClientOptions {
 type Receive = ReceiveMode;
 type TimeoutKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout';
 
-/** The deadline until headers: the sum of the hidden phases' budgets, named after the last one set. */
+/**
+ * The deadline until headers: the receive budget (with the send budget before it when there is a
+ * body) when one is set, else the connect and send budgets summed, named after the last one set.
+ */
 export function headersDeadline(request: HttpRequest, hasBody: boolean): { ms: number; kind: TimeoutKind } | undefined {
+  const send = hasBody ? request.sendTimeoutMs : undefined;
+  if (request.receiveTimeoutMs !== undefined) return { ms: (send ?? 0) + request.receiveTimeoutMs, kind: 'receiveTimeout' };
   const phases: [TimeoutKind, number | undefined][] = [
     ['connectionTimeout', request.connectTimeoutMs],
-    ['sendTimeout', hasBody ? request.sendTimeoutMs : undefined],
-    ['receiveTimeout', request.receiveTimeoutMs],
+    ['sendTimeout', send],
   ];
   let deadline: { ms: number; kind: TimeoutKind } | undefined;
   for (const [kind, ms] of phases) if (ms !== undefined) deadline = { ms: (deadline?.ms ?? 0) + ms, kind };
   return deadline;
+}
+
+/** The answer to a redirect the browser does not show (`redirect: 'manual'` in a page or worker). */
+function redirectError(url: string): HttpError {
+  return new HttpError('badResponse', `the server answered ${url} with a redirect, which is not followed`);
 }
 
 export function classifyFetchError(error: unknown): HttpErrorKind {
@@ -91,11 +108,16 @@ class FetchExchange {
         method: this.request.method.toUpperCase(),
         headers: { ...withoutHeaders(this.request.headers, ...Object.keys(body?.headers ?? {})), ...body?.headers },
         body: body?.body,
+        redirect: 'manual',
         signal: this.#controller.signal,
       });
     } catch (error) {
       this.#finish();
       throw this.#failure ?? this.#wrap(error);
+    }
+    if (response.type === 'opaqueredirect') {
+      this.#finish();
+      throw redirectError(this.request.url);
     }
     // With a receive budget, `request` keeps the deadline through the body; otherwise it ends here.
     if (this.receive === 'chunks' || this.request.receiveTimeoutMs === undefined) this.#clear();

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Channels } from './channels.ts';
 import { PERMISSIONS_CHANNEL } from './hostChannels.ts';
 import { PERMISSION_STATUSES, PERMISSIONS, type Permission, type PermissionAnswer, type PermissionStatus, type Permissions } from './permissions.ts';

@@ -1,17 +1,17 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Channels } from './channels.ts';
 import { PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from './hostChannels.ts';
 import type { PushMessage, PushMessaging } from './push.ts';
 
 export const pushMessageSchema = z.object({
-  messageId: z.string().optional(),
-  title: z.string().optional(),
-  body: z.string().optional(),
+  messageId: z.optional(z.string()),
+  title: z.optional(z.string()),
+  body: z.optional(z.string()),
   data: z.record(z.string(), z.string()),
 });
 
 export const pushEventSchema = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('token'), token: z.string().min(1) }),
+  z.object({ type: z.literal('token'), token: z.string().check(z.minLength(1)) }),
   z.object({ type: z.enum(['foreground', 'background', 'tap']), message: pushMessageSchema }),
 ]);
 export type PushEvent = z.infer<typeof pushEventSchema>;
@@ -42,7 +42,7 @@ export function createWebPush(channels: Channels): PushMessaging {
     });
 
   const messageOrNull = (raw: unknown): PushMessage | null => {
-    const parsed = pushMessageSchema.nullable().safeParse(raw);
+    const parsed = z.nullable(pushMessageSchema).safeParse(raw);
     return parsed.success && parsed.data ? strip(parsed.data) : null;
   };
 

@@ -63,6 +63,11 @@ export interface Sqlite {
   rename(from: string, to: string): Promise<void>;
   /** Names of the databases present, sorted. */
   list(): Promise<string[]>;
+  /**
+   * Starts the engine now, without waiting, where starting it takes a while (the browser's worker
+   * and wasm): the first real call then finds it running. Opens no database.
+   */
+  warmUp?(): void;
 }
 
 /**

@@ -41,6 +41,11 @@ class SqliteWorkerClient {
     });
   }
 
+  /** Starts the worker and its engine; the answer of the start is not waited for. */
+  warmUp(): void {
+    if (!this.#broken) this.#start();
+  }
+
   #start(): Worker {
     if (this.#worker) return this.#worker;
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'korvi-sqlite' });
@@ -91,11 +96,12 @@ function connectionIn(client: SqliteWorkerClient, db: number): RawConnection {
 
 export function createWebSqlite(options: WebSqliteOptions = {}): Sqlite {
   const client = new SqliteWorkerClient({ poolDirectory: options.poolDirectory ?? '.korvi-sqlite' });
-  return sqliteOver({
+  const sqlite: Sqlite = sqliteOver({
     open: async (name) => connectionIn(client, await client.request({ op: 'open', name })),
     exists: (name) => client.request({ op: 'exists', name }),
     delete: async (name) => void (await client.request({ op: 'delete', name })),
     rename: async (from, to) => void (await client.request({ op: 'rename', from, to })),
     list: () => client.request({ op: 'list' }),
-  }) satisfies Sqlite;
+  });
+  return Object.assign(sqlite, { warmUp: () => client.warmUp() });
 }

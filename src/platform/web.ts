@@ -6,6 +6,7 @@ import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
+import { createWebWaveformExtractor } from './waveformExtractor.web.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebClipboard } from './clipboard.web.ts';
 import { createWebFilePicker } from './filePicker.web.ts';
@@ -13,6 +14,7 @@ import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
 import type { Platform } from './index.ts';
 import { createWebAppLifecycle } from './lifecycle.web.ts';
+import { createWebLogHandover } from './logHandover.web.ts';
 import { createWebLocalNotifications } from './localNotifications.web.ts';
 import { createWebPermissions } from './permissions.web.ts';
 import { createWebPush } from './push.web.ts';
@@ -46,6 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttpClient({ files }),
     // ffmpeg.wasm loads its core only at the first run.
     audioTools: createWebAudioTools(files),
+    waveformExtractor: createWebWaveformExtractor(files),
     channels: options.channels,
     connectivity: createWebConnectivity(),
     lifecycle: createWebAppLifecycle(),
@@ -64,5 +67,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
     filePicker: createWebFilePicker(files),
+    logHandover: createWebLogHandover(),
   } satisfies Platform;
 }

@@ -211,6 +211,11 @@ export class AccountStore {
     this.db.prepare('UPDATE accounts SET email = ?, email_bound = 1 WHERE user_id = ?').run(normalizeEmail(email), userId);
   }
 
+  /** Replaces the account's password (kept as typed, hashed). */
+  setPassword(userId: number, password: string): void {
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
+  }
+
   setAiConsent(userId: number, agreed: boolean): void {
     this.db.prepare('UPDATE accounts SET ai_consent_agreed = ? WHERE user_id = ?').run(agreed ? 1 : 0, userId);
   }
@@ -238,10 +243,11 @@ export class AccountStore {
   }
 
   /**
-   * Checks a code for the address and scene. The right, unexpired code is used up; a wrong one counts,
-   * and the `MAX_CODE_ATTEMPTS`th spends the code: until a new one is sent, every try is `tooMany`.
+   * Checks a code for the address and scene. The right, unexpired code is used up (unless `keep`:
+   * a check ahead of the request that uses it); a wrong one counts, and the `MAX_CODE_ATTEMPTS`th
+   * spends the code: until a new one is sent, every try is `tooMany`.
    */
-  checkCode(email: string, scene: string, code: string): CodeCheck {
+  checkCode(email: string, scene: string, code: string, options: { keep?: boolean } = {}): CodeCheck {
     const address = normalizeEmail(email);
     const row = this.db.prepare('SELECT code_hash, expires_at, attempts FROM email_codes WHERE email = ? AND scene = ?').get(address, scene) as
       | { code_hash: string; expires_at: number; attempts: number }
@@ -251,6 +257,7 @@ export class AccountStore {
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(this.#codeHash(address, scene, code), 'hex');
     if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
+      if (options.keep) return 'ok';
       this.db.prepare('DELETE FROM email_codes WHERE email = ? AND scene = ?').run(address, scene);
       this.#mailbox.delete(`${address}\n${scene}`);
       return 'ok';

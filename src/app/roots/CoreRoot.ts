@@ -43,7 +43,7 @@ export class CoreRoot {
   constructor(readonly platform: Platform) {}
 
   get logger(): AppLogger {
-    return (this.#logger ??= new AppLogger(this.platform.files, this.platform.lifecycle));
+    return (this.#logger ??= new AppLogger(this.platform.files, this.platform.lifecycle, { handover: this.platform.logHandover }));
   }
 
   /** Follows the system language until start-up restores the stored choice. */

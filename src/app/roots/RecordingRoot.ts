@@ -1,6 +1,9 @@
 import {
   AudioImportService,
+  FolderChangeNotifier,
+  FolderRepository,
   FolderSyncService,
+  HybridLogicalClock,
   PlaybackCache,
   RecordingAiPatcher,
   PlaybackCafPackager,
@@ -10,6 +13,8 @@ import {
   RecordingListLoader,
   type RecordingListLoaderDeps,
   RecordingRepository,
+  WaveformCache,
+  WAVEFORM_CHANNEL,
   WaveformService,
   RealtimeSyncController,
   RecordingCloudSync,
@@ -50,11 +55,15 @@ export class RecordingRoot {
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #waveformService?: WaveformService;
+  #waveformCache?: WaveformCache;
   #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
   #storageDiagnostics?: StorageDiagnostics;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
+  #folderRepository?: FolderRepository;
+  #folderChangeNotifier?: FolderChangeNotifier;
+  #hybridLogicalClock?: HybridLogicalClock;
   #audioImport?: AudioImportService;
   #playbackCache?: PlaybackCache;
   #playbackPackager?: PlaybackCafPackager;
@@ -87,6 +96,7 @@ export class RecordingRoot {
     const { upload, workspace } = this.roots;
     return new RecordingListLoader({
       repository: this.recordingRepository,
+      changes: this.recordingRepository,
       api: upload.recordingsApi,
       workspaces: workspace.workspaceService,
       tracker: upload.aiPipelineTracker,
@@ -98,9 +108,19 @@ export class RecordingRoot {
     return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.roots.core.localDatabase, this.log));
   }
 
-  /** Waveforms (a stand-in until the waveform feature arrives). */
+  /** Waveforms: extraction (the native host's, else the platform's decoder) into the cache files. */
   get waveformService(): WaveformService {
-    return (this.#waveformService ??= new WaveformService(this.platform.files, this.log));
+    return (this.#waveformService ??= new WaveformService({
+      files: this.platform.files,
+      log: this.log,
+      native: this.platform.channels.method(WAVEFORM_CHANNEL),
+      fallback: this.platform.waveformExtractor,
+    }));
+  }
+
+  /** The waveform cache files read back for display. */
+  get waveformCache(): WaveformCache {
+    return (this.#waveformCache ??= new WaveformCache(this.platform.files, this.log));
   }
 
   get realtimeSync(): RealtimeSyncController {
@@ -178,6 +198,21 @@ export class RecordingRoot {
 
   get folderSync(): FolderSyncService {
     return (this.#folderSync ??= new FolderSyncService());
+  }
+
+  /** The signed-in user's personal folders. */
+  get folderRepository(): FolderRepository {
+    return (this.#folderRepository ??= new FolderRepository({ localDb: this.roots.core.localDatabase, clock: this.hybridLogicalClock, log: this.log }));
+  }
+
+  /** The stamps of folder changes: one clock for the installation, whichever user is signed in. */
+  get hybridLogicalClock(): HybridLogicalClock {
+    return (this.#hybridLogicalClock ??= new HybridLogicalClock({ settings: async () => this.platform.settings, log: this.log }));
+  }
+
+  /** Fired by every folder change and folder sync pass; the home screen and the folder picker reload on it. */
+  get folderChangeNotifier(): FolderChangeNotifier {
+    return (this.#folderChangeNotifier ??= new FolderChangeNotifier());
   }
 
   get audioImport(): AudioImportService {

@@ -22,6 +22,9 @@ interface StartupStep {
   run(): void | Promise<void>;
 }
 
+/** The name prefix of the performance measures of the steps. */
+export const STEP_MEASURE_PREFIX = 'korvi-startup:';
+
 /** When a step started and how long it took (what it awaited included), in `performance.now()` ms. */
 export interface StepTiming {
   readonly name: string;
@@ -257,7 +260,10 @@ export function appMain(deps: StartupDeps): AppMainResult {
       const startMs = performance.now();
       try {
         await step.run();
-        timings.push({ name: step.name, startMs, durationMs: performance.now() - startMs });
+        const durationMs = performance.now() - startMs;
+        timings.push({ name: step.name, startMs, durationMs });
+        // The same trace on the page's performance timeline, where a build without test hooks shows it too.
+        performance.measure?.(`${STEP_MEASURE_PREFIX}${step.name}`, { start: startMs, duration: durationMs });
       } catch (error) {
         failed = step.name;
         deps.zoneErrorHandler(error);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { startLeakCheck } from '../testing/leakCheck.testkit.ts';
 import { createMemoryAnalytics } from '../../platform/analytics.memory.ts';
 import { createMemoryCrashReporting } from '../../platform/crashReporting.memory.ts';
 import { createMemoryDeviceInfo } from '../../platform/deviceInfo.memory.ts';
@@ -40,6 +41,21 @@ async function setup(sources: Partial<UserPropertySources> = {}) {
 }
 
 describe('analytics identity', () => {
+  it('stops following the session once disposed', async () => {
+    const s = await setup();
+    vi.useFakeTimers();
+    try {
+      const leaks = startLeakCheck({ session: s.state });
+      s.identity.start();
+      s.identity.start();
+      expect(s.state.listenerCount).toBe(1);
+      s.identity.dispose();
+      leaks.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('follows the session: sign-in sets the ids and the six properties in order, sign-out clears them', async () => {
     const s = await setup({ hasEnrolledVoiceprint: async () => true });
     s.identity.start();

@@ -1,3 +1,4 @@
+import { DisposableBag } from '../DisposableBag.ts';
 import type { CrashReporter } from '../crash/CrashReporter.ts';
 import { describeError, type Log } from '../logger/index.ts';
 import { stackOf } from '../logger/logLine.ts';
@@ -53,7 +54,8 @@ const TAG = 'analytics';
  * session. Nothing here is awaited by its callers, and nothing fails towards them.
  */
 export class AnalyticsIdentity {
-  #off: Unsubscribe | undefined;
+  readonly #bag = new DisposableBag();
+  #listening = false;
 
   constructor(
     private readonly session: IdentitySession,
@@ -66,12 +68,13 @@ export class AnalyticsIdentity {
   /** Start-up: both identities now, one property sync, then the listener on the session. */
   start(): void {
     this.#applyIdentity();
-    if (!this.#off) this.#off = this.session.onDidChange(() => this.#applyIdentity());
+    if (this.#listening) return;
+    this.#listening = true;
+    this.#bag.add(this.session.onDidChange(() => this.#applyIdentity()));
   }
 
   dispose(): void {
-    this.#off?.();
-    this.#off = undefined;
+    this.#bag.dispose();
   }
 
   /** Signed out: the six properties become none; signed in: computed, set, and logged. */

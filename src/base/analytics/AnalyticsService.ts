@@ -1,5 +1,6 @@
 import type { Analytics, AnalyticsValue } from '../../platform/analytics.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
+import { ListenerSet } from '../ListenerSet.ts';
 import { describeError, type Log } from '../logger/index.ts';
 import { stackOf } from '../logger/logLine.ts';
 
@@ -16,6 +17,11 @@ export interface AnalyticsEventKey {
 
 export type AnalyticsEventListener = (key: AnalyticsEventKey, parameters: Readonly<Record<string, AnalyticsValue>>) => void;
 
+interface LoggedEvent {
+  readonly key: AnalyticsEventKey;
+  readonly parameters: Readonly<Record<string, AnalyticsValue>>;
+}
+
 /**
  * The app's analytics: the user id, the user properties and the events of the platform's analytics
  * service. Analytics never stops a caller: platform failures are ignored.
@@ -24,7 +30,8 @@ export class AnalyticsService {
   #userId: string | null = null;
   #optIn = true;
   #collect = false;
-  readonly #listeners = new Set<AnalyticsEventListener>();
+  // A failing listener never reaches the caller: analytics never stops one.
+  readonly #listeners = new ListenerSet<LoggedEvent>({ onListenerError: () => {} });
 
   constructor(
     private readonly analytics: Pick<Analytics, 'setUserId' | 'setUserProperty'> & Partial<Pick<Analytics, 'setEnabled' | 'logEvent'>>,
@@ -74,8 +81,7 @@ export class AnalyticsService {
   }
 
   addListener(listener: AnalyticsEventListener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(({ key, parameters }) => listener(key, parameters));
   }
 
   /** Records one event under its event name; callers never wait for it, and it never throws. */
@@ -89,11 +95,7 @@ export class AnalyticsService {
       platform: 'android',
       ...extra,
     };
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener(key, parameters);
-      } catch {}
-    }
+    this.#listeners.emit({ key, parameters });
     if (!this.#collect) return;
     try {
       void this.analytics.logEvent?.(key.eventName, parameters).catch(() => {});

@@ -1,3 +1,5 @@
+import { DisposableBag } from '../DisposableBag.ts';
+
 /** Waits `ms`; rejects when `signal` aborts. */
 export type WaitFn = (ms: number, signal?: AbortSignal) => Promise<void>;
 
@@ -6,6 +8,7 @@ export type WaitFn = (ms: number, signal?: AbortSignal) => Promise<void>;
  * A wait given from outside (tests) is used as it is.
  */
 export class RetryWaits {
+  readonly #bag = new DisposableBag();
   readonly #pending = new Set<() => void>();
   #disposed = false;
 
@@ -16,17 +19,19 @@ export class RetryWaits {
     if (signal?.aborted) return Promise.reject(new Error('aborted'));
     if (this.external) return this.external(ms, signal);
     return new Promise<void>((resolve, reject) => {
-      const cancel = () => {
-        clearTimeout(handle);
+      const settle = () => {
         this.#pending.delete(cancel);
         signal?.removeEventListener('abort', cancel);
-        reject(new Error('the wait was cancelled'));
       };
-      const handle = setTimeout(() => {
-        this.#pending.delete(cancel);
-        signal?.removeEventListener('abort', cancel);
+      const timer = this.#bag.timeout(() => {
+        settle();
         resolve();
       }, ms);
+      const cancel = () => {
+        timer.dispose();
+        settle();
+        reject(new Error('the wait was cancelled'));
+      };
       this.#pending.add(cancel);
       signal?.addEventListener('abort', cancel, { once: true });
     });
@@ -39,5 +44,6 @@ export class RetryWaits {
   dispose(): void {
     this.#disposed = true;
     for (const cancel of [...this.#pending]) cancel();
+    this.#bag.dispose();
   }
 }

@@ -10,7 +10,7 @@ export type { DatabaseExecutor } from './StatementRunner.ts';
 export type { ConflictAlgorithm, FilterOptions, QueryOptions, RowValues, SqlArgs, WriteOptions } from './sqlStatements.ts';
 export { isSqlIdentifier } from './sqlText.ts';
 export { SqlTextError } from './SqlTextError.ts';
-export { RecordingsTable } from './tables/RecordingsTable.ts';
+export { RECORDING_CHANGES_TABLE, RecordingsTable } from './tables/RecordingsTable.ts';
 export { AgendaCalendarLinksTable, AgendaTable, MinutesTodoLinksTable } from './tables/agendaTables.ts';
 export { AskConversationListTable, AskQaSuggestionsTable, MessagesTable } from './tables/askTables.ts';
 export { NotesTable, RecordingAttachmentsTable, StudioOutcomeListTable } from './tables/contentTables.ts';

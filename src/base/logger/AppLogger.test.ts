@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLeakCheck } from '../testing/leakCheck.testkit.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { directoryPaths, FileSystemError, type FileSystem } from '../../platform/files.ts';
 import type { AppLifecycleState } from '../../platform/lifecycle.ts';
+import { createMemoryLogHandover } from '../../platform/logHandover.memory.ts';
 import { AppLogger } from './AppLogger.ts';
 
 const LOG = `${directoryPaths.applicationSupport}/korvi_app.log`;
@@ -18,6 +20,9 @@ function fakeLifecycle() {
     },
     go(state: AppLifecycleState) {
       for (const l of [...listeners]) l(state);
+    },
+    get listenerCount() {
+      return listeners.size;
     },
   };
 }
@@ -244,6 +249,69 @@ describe('file writes', () => {
     await vi.advanceTimersByTimeAsync(5 * TICK);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a page that ends before its write', () => {
+  it('hands the text over when it leaves the foreground; the next run takes it, rewrites the file whole and clears it', async () => {
+    const fs = await filesWith({ [LOG]: 'old 1\nold 2' });
+    const handover = createMemoryLogHandover();
+    const lifecycle = fakeLifecycle();
+    const first = new AppLogger(fs, lifecycle, { handover });
+    await first.openLogFile();
+    first.info('auth', 'signed in');
+    first.info('sync', 'bound the card');
+    // The page unloads: the write it starts never completes.
+    vi.spyOn(fs, 'writeBytes').mockImplementation(() => new Promise<void>(() => {}));
+    lifecycle.go('detached');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await readLog(fs)).toBe('old 1\nold 2');
+    expect(handover.kept).toBe(first.bufferedText);
+    vi.mocked(fs.writeBytes).mockRestore();
+
+    const next = new AppLogger(fs, fakeLifecycle(), { handover });
+    next.info('app', 'started again');
+    await next.openLogFile();
+    expect(messages(next)).toEqual(['started again', 'old 1', 'old 2', 'signed in', 'bound the card']);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(await readLog(fs)).toBe(next.bufferedText);
+    expect(await fs.exists(TMP)).toBe(false);
+    expect(handover.kept).toBeNull();
+    next.dispose();
+    first.dispose();
+  });
+
+  it('keeps the hand-over when lines were handed over again during the write', async () => {
+    const fs = createMemoryFileSystem();
+    const handover = createMemoryLogHandover();
+    const lifecycle = fakeLifecycle();
+    const logger = new AppLogger(fs, lifecycle, { handover });
+    await logger.openLogFile();
+    logger.info('t', 'one');
+    const write = logger.flushToFile();
+    logger.info('t', 'two');
+    lifecycle.go('hidden');
+    await write;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handover.kept).toContain('two');
+    logger.dispose();
+  });
+});
+
+describe('dispose', () => {
+  it('leaves neither the flush timer nor the lifecycle listener behind, also when the file opens after it', async () => {
+    const lifecycle = fakeLifecycle();
+    const leaks = startLeakCheck({ lifecycle });
+    const logger = new AppLogger(createMemoryFileSystem(), lifecycle);
+    await logger.openLogFile();
+    expect([vi.getTimerCount(), lifecycle.listenerCount]).toEqual([1, 1]);
+    logger.dispose();
+    leaks.expectNothingLeft();
+    const late = new AppLogger(createMemoryFileSystem(), lifecycle);
+    const opening = late.openLogFile();
+    late.dispose();
+    await opening;
+    leaks.expectNothingLeft();
   });
 });
 

@@ -1,5 +1,8 @@
 import type { FileSystem } from '../../platform/files.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
+import type { LogHandover } from '../../platform/logHandover.ts';
+import { DisposableBag } from '../DisposableBag.ts';
+import { ListenerSet } from '../ListenerSet.ts';
 import type { Unsubscribe } from '../Notifier.ts';
 import { LineRing } from './LineRing.ts';
 import { LOG_FILE_NAME, readLogFileTail, writeFileAtomically } from './logFile.ts';
@@ -40,6 +43,11 @@ export interface AppLoggerOptions {
   readonly now?: () => Date;
   /** Where debug notes go (the dev console, say); nowhere by default. */
   readonly debugOutput?: (line: string) => void;
+  /**
+   * Where the text goes at once when the app leaves the foreground, for a page that may end before
+   * the file write does; the next run takes it in place of the file's tail.
+   */
+  readonly handover?: LogHandover;
 }
 
 /** Lifecycle states on which the buffered lines are written out: the app may be killed next. */
@@ -60,12 +68,18 @@ export class AppLogger implements Log {
   #logFile: string | undefined;
   #dirty = false;
   #writing = false;
-  #flushTimer: ReturnType<typeof setInterval> | undefined;
-  #lifecycleOff: Unsubscribe | undefined;
+  readonly #bag = new DisposableBag();
+  #flushTimerArmed = false;
+  #lifecycleWatched = false;
   #opening: Promise<void> | undefined;
   #disposed = false;
   #sink: LogLineListener | undefined;
-  #listeners: LogLineListener[] = [];
+  // A failing listener must not stop the others nor reach the caller; reporting it would log again
+  // from inside the log call.
+  readonly #listeners = new ListenerSet<LoggedLine>({ onListenerError: () => {} });
+  readonly #handover: LogHandover | undefined;
+  /** Counts the texts handed over, so a write clears the hand-over only when it holds the newest. */
+  #handedOver = 0;
 
   constructor(
     private readonly files: FileSystem,
@@ -76,6 +90,7 @@ export class AppLogger implements Log {
     this.#flushIntervalMs = options.flushIntervalMs ?? 30_000;
     this.#now = options.now ?? (() => new Date());
     this.#debugOutput = options.debugOutput;
+    this.#handover = options.handover;
   }
 
   log(level: LogLevel, tag: string, message: string): void {
@@ -86,11 +101,10 @@ export class AppLogger implements Log {
       return;
     }
     this.#dirty = true;
-    // A snapshot, so that a listener added or removed during this call counts from the next line.
+    // A listener added during this call hears from the next line on.
     const sink = this.#sink;
-    const listeners = this.#listeners;
     if (sink) callQuietly(sink, level, tag, text);
-    for (const listener of listeners) callQuietly(listener, level, tag, text);
+    this.#listeners.emit({ level, tag, text });
   }
 
   info(tag: string, message: string): void {
@@ -144,10 +158,7 @@ export class AppLogger implements Log {
   }
 
   addListener(listener: LogLineListener): Unsubscribe {
-    this.#listeners = [...this.#listeners, listener];
-    return () => {
-      this.#listeners = this.#listeners.filter((l) => l !== listener);
-    };
+    return this.#listeners.add((line) => listener(line.level, line.tag, line.text));
   }
 
   /**
@@ -166,19 +177,31 @@ export class AppLogger implements Log {
       const path = `${dir.replace(/\/+$/, '')}/${LOG_FILE_NAME}`;
       const tail = await readLogFileTail(this.files, path, this.#ring.capacity);
       if (tail.ok) {
-        this.#ring.pushAll(tail.lines);
+        // Text handed over by a run that ended before its last write is newer than the file.
+        const handedOver = this.#handover?.peek() ?? null;
+        const lines = handedOver === null ? tail.lines : handedOver === '' ? [] : handedOver.split('\n').slice(-this.#ring.capacity);
+        this.#ring.pushAll(lines);
         this.#logFile = path;
+        if (handedOver !== null) this.#dirty = true;
       }
     } catch {}
     if (this.#disposed) return;
-    if (this.#flushTimer === undefined) {
-      this.#flushTimer = setInterval(() => {
+    if (!this.#flushTimerArmed) {
+      this.#flushTimerArmed = true;
+      this.#bag.interval(() => {
         this.flushToFile().catch(() => {});
       }, this.#flushIntervalMs);
     }
-    this.#lifecycleOff ??= this.lifecycle?.onDidChange((state) => {
-      if (FLUSH_STATES.has(state)) this.flushToFile().catch(() => {});
-    });
+    if (this.lifecycle && !this.#lifecycleWatched) {
+      this.#lifecycleWatched = true;
+      this.#bag.add(
+        this.lifecycle.onDidChange((state) => {
+          if (!FLUSH_STATES.has(state)) return;
+          this.#handOver();
+          this.flushToFile().catch(() => {});
+        }),
+      );
+    }
   }
 
   /**
@@ -191,22 +214,33 @@ export class AppLogger implements Log {
     this.#writing = true;
     try {
       const text = this.#ring.join('\n');
+      const handedOver = this.#handedOver;
       this.#dirty = false;
       if (!(await writeFileAtomically(this.files, path, text))) this.#dirty = true;
+      else if (handedOver === this.#handedOver) this.#handover?.clear();
     } finally {
       this.#writing = false;
     }
   }
 
+  /** Synchronously keeps the unwritten text where the next run finds it, should the page end first. */
+  #handOver(): void {
+    if (!this.#handover || !this.#dirty || this.#logFile === undefined) return;
+    if (this.#handover.keep(this.#ring.join('\n'))) this.#handedOver += 1;
+  }
+
   /** Stops the timer and the lifecycle flushes, then starts a last write without waiting for it. */
   dispose(): void {
     this.#disposed = true;
-    if (this.#flushTimer !== undefined) clearInterval(this.#flushTimer);
-    this.#flushTimer = undefined;
-    this.#lifecycleOff?.();
-    this.#lifecycleOff = undefined;
+    this.#bag.dispose();
     this.flushToFile().catch(() => {});
   }
+}
+
+interface LoggedLine {
+  readonly level: string;
+  readonly tag: string;
+  readonly text: string;
 }
 
 function callQuietly(listener: LogLineListener, level: string, tag: string, message: string): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../database/dbTestKit.ts';
+import { startLeakCheck } from '../testing/leakCheck.testkit.ts';
 import { createMemoryHttpClient } from '../../platform/http.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { classifyHealthAnswer, normalizeStowpointHost, StowpointMode, StowpointProbeResult, stowpointHealthUrl } from './StowpointMode.ts';
@@ -90,6 +91,20 @@ describe('StowpointMode', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     expect(await probe).toBe(StowpointProbeResult.networkError);
     expect(log.lines.some((l) => l.startsWith('INFO stow-point [Stowpoint] probe 网络不通 host=slow.test err='))).toBe(true);
+  });
+
+  it('dispose stops the 30 s probe, and nothing probes after it', async () => {
+    vi.useFakeTimers();
+    const leaks = startLeakCheck();
+    const { stowpoint, http } = mode({ stow_point_enabled: true, stow_point_server_host: 'srv.test' });
+    http.on('GET', '*', { body: { status: 'ok' } });
+    await stowpoint.load();
+    await vi.advanceTimersByTimeAsync(0);
+    const probes = http.requests.length;
+    stowpoint.dispose();
+    leaks.expectNothingLeft();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(http.requests.length).toBe(probes);
   });
 
   it('enables with the normalised host, signs out even when nobody is signed in, and survives a failing sign-out', async () => {

@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../DisposableBag.ts';
 import { defineEnum, type EnumMember } from '../enums/defineEnum.ts';
 import { describeError, type Log } from '../logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../Notifier.ts';
@@ -65,7 +66,8 @@ export class StowpointMode {
   #enabled = false;
   readonly #enabledNotifier = new Notifier(false);
   readonly #reachableNotifier = new Notifier<boolean | null>(null);
-  #probeTimer: ReturnType<typeof setInterval> | null = null;
+  readonly #bag = new DisposableBag();
+  #probeTimer: Disposable | null = null;
   #cleanup: StowpointSwitchCleanup | undefined;
 
   constructor(private readonly deps: StowpointModeDeps) {}
@@ -158,7 +160,7 @@ export class StowpointMode {
   /** One probe of any address; never throws. */
   async probeHost(address: string): Promise<StowpointProbeResult> {
     const controller = new AbortController();
-    const deadline = setTimeout(() => controller.abort(), PROBE_DEADLINE_MS);
+    const deadline = this.#bag.timeout(() => controller.abort(), PROBE_DEADLINE_MS);
     try {
       const response = await this.deps.http.request({
         method: 'GET',
@@ -172,13 +174,14 @@ export class StowpointMode {
       this.deps.log.info(TAG, `[Stowpoint] probe 网络不通 host=${address} err=${describeError(error)}`);
       return StowpointProbeResult.networkError;
     } finally {
-      clearTimeout(deadline);
+      deadline.dispose();
     }
   }
 
   /** Stops the probe timer (the process is ending, or a test is done). */
   dispose(): void {
-    this.#stopProbeTimer();
+    this.#probeTimer = null;
+    this.#bag.dispose();
   }
 
   /** Every switch signs the user out: an account on one deployment means nothing on the other. */
@@ -193,11 +196,11 @@ export class StowpointMode {
 
   #startProbeTimer(): void {
     this.#stopProbeTimer();
-    this.#probeTimer = setInterval(() => void this.probe(), STOWPOINT_PROBE_INTERVAL_MS);
+    if (!this.#bag.isDisposed) this.#probeTimer = this.#bag.interval(() => void this.probe(), STOWPOINT_PROBE_INTERVAL_MS);
   }
 
   #stopProbeTimer(): void {
-    if (this.#probeTimer !== null) clearInterval(this.#probeTimer);
+    this.#probeTimer?.dispose();
     this.#probeTimer = null;
   }
 }

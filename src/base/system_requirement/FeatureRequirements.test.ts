@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Notifier } from '../Notifier.ts';
+import { startLeakCheck } from '../testing/leakCheck.testkit.ts';
 import { FeatureRequirements } from './FeatureRequirements.ts';
 import { GatedFeature, RequirementKind, mergeChangeSources, type FeatureRequirement } from './featureRequirement.ts';
 
@@ -68,6 +69,23 @@ describe('FeatureRequirements', () => {
     consent.value = false;
     other.value = 'b';
     expect(changes).toBe(5);
+  });
+
+  it('dispose stops listening to every change source, and an install after it listens to none', () => {
+    vi.useFakeTimers();
+    try {
+      const consent = new Notifier(false);
+      const session = new Notifier(0);
+      const leaks = startLeakCheck({ consent, session });
+      const registry = new FeatureRequirements(requirement('consent', [], { changeSource: mergeChangeSources(consent, session) }));
+      registry.configure();
+      registry.dispose();
+      leaks.expectNothingLeft();
+      registry.configure();
+      leaks.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets an extra entry replace a base one', () => {

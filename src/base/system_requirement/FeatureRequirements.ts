@@ -1,3 +1,4 @@
+import { DisposableBag } from '../DisposableBag.ts';
 import { Notifier, type Unsubscribe } from '../Notifier.ts';
 import {
   GatedFeature,
@@ -17,9 +18,11 @@ export type FeatureRequirementMap<Ui extends RequirementUi = RequirementUi> = Pa
  */
 export class FeatureRequirements<Ui extends RequirementUi = RequirementUi> {
   #map: FeatureRequirementMap<Ui> = {};
-  #subscriptions: Unsubscribe[] = [];
+  readonly #bag = new DisposableBag();
+  /** The subscriptions of the installed map, replaced by every install. */
+  #subscriptions = this.#bag.child();
   // Notified with a fresh number so that every change reaches the listeners.
-  readonly #changes = new Notifier(0);
+  readonly #changes = this.#bag.add(new Notifier(0));
 
   constructor(
     /** The requirement every AI feature has (the AI consent). */
@@ -43,8 +46,8 @@ export class FeatureRequirements<Ui extends RequirementUi = RequirementUi> {
 
   /** Replaces the map and listens to each distinct service of its requirements' change sources. */
   install(map: FeatureRequirementMap<Ui>): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
+    this.#subscriptions.dispose();
+    this.#subscriptions = this.#bag.child();
     this.#map = { ...map };
     const seen = new Set<ChangeListenable>();
     for (const requirements of Object.values(this.#map)) {
@@ -52,7 +55,7 @@ export class FeatureRequirements<Ui extends RequirementUi = RequirementUi> {
         for (const member of requirement.changeSource?.members ?? []) {
           if (seen.has(member)) continue;
           seen.add(member);
-          this.#subscriptions.push(member.onDidChange(() => this.#notify()));
+          this.#subscriptions.add(member.onDidChange(() => this.#notify()));
         }
       }
     }
@@ -92,9 +95,7 @@ export class FeatureRequirements<Ui extends RequirementUi = RequirementUi> {
 
   /** Stops listening to the requirements' services. */
   dispose(): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
-    this.#changes.dispose();
+    this.#bag.dispose();
   }
 
   #notify(): void {

@@ -20,4 +20,6 @@ export { noticeTexts } from './widgets/deviceNoticeTexts.ts';
 export { ScanBindButton } from './widgets/ScanBindButton.tsx';
 export { DownloadingCard, TransferCardSourcesContext, WifiPreparingCard, type TransferCardSources } from './widgets/TransferCards.tsx';
 export { pendingUploadCount, UploadStatusBar } from './widgets/UploadStatusBar.tsx';
-export { showVendorProbeSheet } from './widgets/VendorProbeSheet.tsx';
+export type { VendorProbeSheetDeps } from './widgets/VendorProbeSheet.tsx';
+/** The vendor probe sheet's code, loaded when the sheet is first shown. */
+export const loadVendorProbeSheet = () => import('./widgets/VendorProbeSheet.tsx');

@@ -1,4 +1,5 @@
 /** The legal feature's front door. */
 export { LegalServicesContext, type LegalServices } from './legalServices.ts';
-export { openLegalDocument } from './screens/LegalDocumentScreen.tsx';
+// The opener is light: the viewer and its Markdown renderer load when a document is first opened.
+export { openLegalDocument, preloadLegalDocumentScreen } from './screens/openLegalDocument.tsx';
 export type { LegalDocType } from './services/legalDocs.ts';

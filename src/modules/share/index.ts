@@ -2,4 +2,4 @@
 export { importPickedAudio } from './services/importPickedAudio.ts';
 export { SHARE_IMPORT_CHANNEL, ShareImportBridge } from './services/ShareImportBridge.ts';
 export { ShareImportInbox, type ShareImportHost } from './services/ShareImportInbox.ts';
-export { ShareImportProgress } from './services/ShareImportProgress.ts';
+export { publishImportProgress, ShareImportProgress, type ShareImportProgressValue } from './services/ShareImportProgress.ts';

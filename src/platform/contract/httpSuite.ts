@@ -18,6 +18,7 @@ export interface SuiteScript {
   readonly contentType?: string;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface SuiteLoggedRequest {
@@ -186,6 +187,41 @@ export function httpSuite(name: string, env: HttpSuiteEnv): ContractSuite {
           const started = Date.now();
           check.equal(await kindOf(client().request({ method: 'GET', url: url('slow'), receiveTimeoutMs: 200 }), 'the request'), 'receiveTimeout', 'kind');
           check.ok(Date.now() - started < 1200, 'the time-out to fire before the answer');
+        },
+      },
+      {
+        name: 'a redirect is not followed: its status is answered or it fails as badResponse, and its target is never asked',
+        async run() {
+          for (const method of ['POST', 'GET']) {
+            const c = `redirect-${method.toLowerCase()}`;
+            await env.script({ method, path: path(c), status: 302, headers: { location: url(`${c}-target`) } });
+            await env.script({ method: 'GET', path: path(`${c}-target`), status: 200, body: { code: 0, message: 'ok', data: null }, times: 10 });
+            let outcome: string;
+            try {
+              const answer = await client().request({ method, url: url(c), headers: { Authorization: 'Bearer abc.def.ghi' }, ...(method === 'POST' ? { body: '{"a":1}' } : {}) });
+              outcome = `status ${answer.status}`;
+            } catch (error) {
+              outcome = isHttpError(error) ? error.kind : String(error);
+            }
+            check.ok(outcome === 'status 302' || outcome === 'badResponse', `${method} redirect answered as 302 or badResponse, got ${outcome}`);
+            check.equal((await env.requests(path(`${c}-target`))).length, 0, `${method} requests to the redirect target`);
+          }
+        },
+      },
+      {
+        name: 'the receive budget given is the one used, however long the connect budget',
+        async run() {
+          for (const [method, body] of [
+            ['GET', undefined],
+            ['POST', '{}'],
+          ] as const) {
+            const c = `budget-${method.toLowerCase()}`;
+            await env.script({ method, path: path(c), status: 200, body: 'late', delayMs: 1500 });
+            const started = Date.now();
+            const kind = await kindOf(client().request({ method, url: url(c), body, connectTimeoutMs: 20_000, sendTimeoutMs: 300, receiveTimeoutMs: 300 }), `the ${method}`);
+            check.equal(kind, 'receiveTimeout', `${method} kind`);
+            check.ok(Date.now() - started < 1200, `${method} time-out to fire before the answer (took ${Date.now() - started} ms)`);
+          }
         },
       },
       {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
 import type { Log } from '../../base/logger/index.ts';
+import type { Route } from '../../base/navigation/index.ts';
 import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { AuthApi, OAuthSignIn, PolicyAgreementState, UserSession } from '../../modules/auth/index.ts';
 import type { Haptics } from '../../platform/haptics.ts';
@@ -29,16 +30,31 @@ export type AuthSession = Pick<
   | 'notifyListeners'
   | 'loginByPassword'
   | 'loginByEmailCode'
+  | 'registerWithPassword'
   | 'loginWithGoogle'
   | 'loginWithApple'
   | 'bindEmail'
 >;
 
+/**
+ * The sign-in pages that open one another (e-mail sign-in, the two registration steps, the password
+ * reset). They reach these routes through their services: the route table imports the pages, so a
+ * page importing it would close a loop.
+ */
+export interface AuthRouteBuilders {
+  emailLogin(stowpointMode: boolean): Route;
+  registerEmail(): Route;
+  /** The second step, given the trimmed address and code that passed the check. */
+  registerPassword(email: string, code: string): Route;
+  forgotPassword(): Route;
+}
+
 /** What the sign-in screens and the root gate use; the app root provides it, tests give their own. */
 export interface AuthScreenServices {
   readonly session: AuthSession;
   readonly oauth: Pick<OAuthSignIn, 'signInWithGoogle' | 'signInWithApple'>;
-  readonly authApi: Pick<AuthApi, 'sendEmailCode' | 'fetchSelfRegisterEnabled'>;
+  readonly authApi: Pick<AuthApi, 'sendEmailCode' | 'verifyEmailCode' | 'resetPassword' | 'fetchSelfRegisterEnabled'>;
+  readonly routes: AuthRouteBuilders;
   readonly policy: Pick<PolicyAgreementState, 'isAgreed' | 'value' | 'setAgreed' | 'onDidChange'>;
   /** The marketing-mail tick shared by the landing and the e-mail sign-in page. */
   readonly marketingOptIn: Notifier<boolean>;

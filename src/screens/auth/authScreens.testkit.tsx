@@ -18,6 +18,7 @@ import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
+import { authRouteBuilders } from './authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from './authScreenServices.ts';
 
 export interface AuthScreensRig {
@@ -37,6 +38,11 @@ export interface AuthScreensRig {
   readonly apple: (() => Promise<AppleSignInResult | null>)[];
   readonly codeRequests: { email: string; scene: string }[];
   sendCodeAnswer: () => Promise<string | null>;
+  /** The code checks and password resets asked for, in order. */
+  readonly verifications: { email: string; code: string }[];
+  readonly resets: { email: string; code: string; newPassword: string }[];
+  verifyAnswer: () => Promise<string | null>;
+  resetAnswer: () => Promise<string | null>;
   selfRegisterOpen: boolean;
   readonly consent: Notifier<boolean>;
   readonly done: Notifier<boolean>;
@@ -81,6 +87,10 @@ export function authScreensRig(): AuthScreensRig {
     apple: [],
     codeRequests: [],
     sendCodeAnswer: async () => null,
+    verifications: [],
+    resets: [],
+    verifyAnswer: async () => null,
+    resetAnswer: async () => null,
     selfRegisterOpen: false,
     consent: new Notifier(false),
     done: new Notifier(false),
@@ -98,8 +108,17 @@ export function authScreensRig(): AuthScreensRig {
         rig.codeRequests.push({ email, scene });
         return rig.sendCodeAnswer();
       },
+      verifyEmailCode: (email, code) => {
+        rig.verifications.push({ email, code });
+        return rig.verifyAnswer();
+      },
+      resetPassword: (email, code, newPassword) => {
+        rig.resets.push({ email, code, newPassword });
+        return rig.resetAnswer();
+      },
       fetchSelfRegisterEnabled: async () => rig.selfRegisterOpen,
     },
+    routes: authRouteBuilders,
     policy: new PolicyAgreementState(settings),
     marketingOptIn: new LoginMarketingOptIn(),
     stowpoint: {
@@ -143,9 +162,24 @@ export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navi
 
 export const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 
+/** An element of one page (pages below the top one stay mounted, so shared keys such as "auth_back" repeat). */
+export const inPage = (page: string, key: string) => document.querySelector<HTMLElement>(`${keySelector(page)} ${keySelector(key)}`);
+
 /** The text of the toast on screen now ('' when none). */
 export function toastText(): string {
   return document.querySelector('[data-overlay="root"]')?.textContent ?? '';
+}
+
+/** The inline message box's text without its icon's ligature; none while no box is shown. */
+export function messageBoxText(): string | null {
+  const box = byKey('auth_message_box')?.cloneNode(true) as HTMLElement | undefined;
+  box?.querySelectorAll('[data-glyph], button').forEach((part) => part.remove());
+  return box?.textContent ?? null;
+}
+
+/** The labels of the message box's actions. */
+export function messageBoxActions(): string[] {
+  return [...(byKey('auth_message_box')?.querySelectorAll('button') ?? [])].map((button) => button.textContent ?? '');
 }
 
 export async function flush(): Promise<void> {

@@ -28,7 +28,7 @@ export function HomeLiveRecordingCard({ live, onTap }: { live: ReadonlyNotifier<
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: textSizes.emphasis, color: colors.ink, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {titleFromDeviceFilename(snapshot.fileName ?? '')}
+            <bdi>{titleFromDeviceFilename(snapshot.fileName ?? '')}</bdi>
           </div>
           <div style={{ marginTop: spacing.snug, fontSize: textSizes.caption, color: colors.hint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {pickLocalizedText(homeTexts.justNow) + synced}

@@ -20,7 +20,7 @@ import { homeListEntryKey, type HomeListEntry, type HomeRowView } from './homeLi
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import { floatingBarInset } from './homeNotifiers.ts';
-import { PullToRefreshFrame } from './PullToRefreshFrame.tsx';
+import { PullToRefreshFrame } from '../../widgets/pull_to_refresh/index.ts';
 
 /** What one recording row needs; every value is stable while the row is unchanged, so unchanged rows skip re-rendering. */
 interface RowEntryProps {
@@ -155,6 +155,9 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
     let lastTop = node.scrollTop;
     let hidden = node.clientHeight === 0;
     // Scroll events between the page being shown again and the restore below carry the lost offset.
+    // The listener runs before the list's own (capture comes first at the target), while the page's
+    // layout is still clean: read after the list rendered its new rows, these would lay the page out
+    // in the middle of the scroll event, a second time in the frame.
     const onScroll = () => {
       if (!hidden && node.clientHeight > 0) lastTop = node.scrollTop;
     };
@@ -163,10 +166,10 @@ export function HomeRecordingList({ entries, header, aiSyncingCard, liveCard, st
       if (hidden && !nowHidden && node.scrollTop !== lastTop) node.scrollTop = lastTop;
       hidden = nowHidden;
     });
-    node.addEventListener('scroll', onScroll, { passive: true });
+    node.addEventListener('scroll', onScroll, { passive: true, capture: true });
     observer.observe(node);
     return () => {
-      node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('scroll', onScroll, { capture: true });
       observer.disconnect();
     };
   }, []);

@@ -133,7 +133,7 @@ export class HomeScreenState {
     });
     scope.listen(homeRetapCount, () => this.onRetap());
     scope.claimSlot(returnToHomeTabAndReload, () => this.returnToHomeTab(ui));
-    scope.addListener(subscribeFrame(() => this.#drain.start(ui)));
+    afterNextFrame(scope, () => this.#drain.start(ui));
     void loader.load(false);
     const stored = loadRecordingSortPrefs(deps.settings, deps.log);
     if (!sameSort(stored, this.view.value.sort)) {
@@ -284,12 +284,12 @@ export class HomeScreenState {
   }
 }
 
-/** Runs `fn` after the next frame; answers the cancel. */
-function subscribeFrame(fn: () => void): () => void {
+/** Runs `fn` after the next frame (at the next turn where there are no frames), unless `scope` is released first. */
+function afterNextFrame(scope: ScreenState, fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
-    const handle = setTimeout(fn, 0);
-    return () => clearTimeout(handle);
+    scope.timeout(fn, 0);
+    return;
   }
   const frame = requestAnimationFrame(() => fn());
-  return () => cancelAnimationFrame(frame);
+  scope.addListener(() => cancelAnimationFrame(frame));
 }

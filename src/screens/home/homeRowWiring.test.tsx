@@ -109,7 +109,7 @@ describe('the home list with its row actions and transfer cards', () => {
 
     await act(async () => fireEvent.click(byKey('failed_card_f')!.querySelector(keySelector('failed_card_retry'))!));
     await flush(1_000);
-    expect(failedDeps.cardSync.wake).toHaveBeenCalledWith('retry');
+    expect(failedDeps.cardSync.wake).toHaveBeenCalledWith();
     expect(failedDeps.cloud.wake).toHaveBeenCalledTimes(1);
     expect(byKey('failed_card_f')).toBeNull();
     expect(byKey('uploading_card_f')).not.toBeNull();

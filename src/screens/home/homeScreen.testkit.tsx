@@ -10,8 +10,10 @@ import {
   AiPipelineTracker,
   CardLiveRecording,
   FolderChangeNotifier,
-  noFolders,
+  FolderRepository,
+  HybridLogicalClock,
   RecordingListLoader,
+  signedInUserFolders,
 } from '../../modules/recording/index.ts';
 import type { AiProcessStatus } from '../../modules/recording/index.ts';
 import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/store/recordingDb.testkit.ts';
@@ -73,6 +75,9 @@ export class FakeWorkspaces {
   }
 }
 
+/** The numeric id of the rig's signed-in user. */
+export const RIG_USER_ID = 7;
+
 export interface HomeRig {
   readonly db: RecordingDb;
   readonly services: HomeScreenServices;
@@ -87,6 +92,9 @@ export interface HomeRig {
   readonly retaps: Notifier<number>;
   readonly selection: Notifier<boolean>;
   readonly lifecycle: ReturnType<typeof createMemoryAppLifecycle>;
+  /** The signed-in user's folders, in the rig's database. */
+  readonly folders: FolderRepository;
+  readonly folderChanges: FolderChangeNotifier;
   show(): ReturnType<typeof render>;
 }
 
@@ -102,6 +110,8 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
   const statuses = new Map<string, AiProcessStatus>();
   const filePicker = createMemoryFilePicker();
   const lifecycle = createMemoryAppLifecycle();
+  const folders = new FolderRepository({ localDb: db.localDb, clock: new HybridLogicalClock({ settings: async () => settings, log: db.log }), log: db.log });
+  const folderChanges = new FolderChangeNotifier();
   const tracker = new AiPipelineTracker({
     notifier: {} as never,
     workspaces: { findWorkspace: () => null },
@@ -140,8 +150,8 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     },
     cloudSync: { run: vi.fn(async () => {}), status: syncStatus },
     folderSync: { syncForUser: vi.fn(async () => true) },
-    userId: () => 7,
-    folders: { changes: new FolderChangeNotifier(), source: noFolders },
+    userId: () => RIG_USER_ID,
+    folders: { changes: folderChanges, source: signedInUserFolders(folders, () => RIG_USER_ID) },
     connectivity: createMemoryConnectivity(),
     card,
     transferModeWatcher: { start: vi.fn() },
@@ -185,7 +195,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
         <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} />))} />
       </HomeScreenServicesContext>,
     );
-  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, show };
+  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, folders, folderChanges, show };
 }
 
 /** The uuids of the list's rows in the order shown (the header left out). */

@@ -1,6 +1,7 @@
 import { pickLocalizedText } from '../../base/language/index.ts';
 import { describeError } from '../../base/logger/index.ts';
 import { stackOf } from '../../base/logger/logLine.ts';
+import { ImportOutcome, importResultTitle } from '../../modules/recording/index.ts';
 import type { PickedFile } from '../../platform/filePicker.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -23,7 +24,7 @@ export async function runUploadAudio(deps: Pick<HomeScreenDeps, 'log' | 'showTea
     file = await deps.filePicker.pickOne();
   } catch (error) {
     log.error('home', `file_picker exception: ${describeError(error)}\n${stackOf(error) ?? ''}`);
-    if (shown()) showToast(ui, pickLocalizedText(homeTexts.uploadFailed), { error: true });
+    if (shown()) showToast(ui, importResultTitle(ImportOutcome.failed), { error: true });
     return;
   }
   if (!file) {
@@ -34,7 +35,7 @@ export async function runUploadAudio(deps: Pick<HomeScreenDeps, 'log' | 'showTea
   const path = file.path;
   if (path === null) {
     log.warn('home', `upload_audio: path=null name=${file.name} identifier=${file.identifier ?? 'null'}`);
-    if (shown()) showToast(ui, pickLocalizedText(homeTexts.uploadFailed), { error: true });
+    if (shown()) showToast(ui, importResultTitle(ImportOutcome.failed), { error: true });
     return;
   }
   if (!shown()) return;

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { authScreensRig, byKey, flush, showAuthScreen, signInData } from '../auth/authScreens.testkit.tsx';
 import { AppRootGate } from './AppRootGate.tsx';
 import { rootGateStep, type RootGateFacts } from './rootGateStep.ts';
+import { preloadRootGateSteps } from './AppRootGate.tsx';
 
 afterEach(cleanup);
+// The steps' code is loaded up front: this test is about which step shows, not about chunk loading.
+beforeAll(() => preloadRootGateSteps());
 
 const signedIn: RootGateFacts = {
   restoring: false,

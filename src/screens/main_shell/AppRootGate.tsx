@@ -1,13 +1,29 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../../base/Notifier.ts';
-import { OnboardingFlowScreen, RecordingPreferencesScreen } from '../../modules/user_guide/index.ts';
+import { loadOnboardingFlowScreen, loadRecordingPreferencesScreen } from '../../modules/user_guide/index.ts';
+import { lazyScreen } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useAuthScreenServices, type AuthSession } from '../auth/authScreenServices.ts';
-import { BindEmailScreen } from '../auth/bind_email/BindEmailScreen.tsx';
-import { LoginLandingPage } from '../auth/landing/LoginLandingPage.tsx';
+import { preloadDeviceScanScreen } from '../device/device_scan/deviceScanRoutePage.tsx';
 import { MainShell } from '../main_shell/MainShell.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 import { rootGateStep, type RootGateStep } from './rootGateStep.ts';
+
+// Only the main shell is in the first chunk: a signed-in user with a bound card sees it first. The
+// sign-in, account completion, consent and onboarding steps load their code when they are shown.
+const LoginLandingPage = lazyScreen(async () => (await import('../auth/landing/LoginLandingPage.tsx')).LoginLandingPage);
+const BindEmailScreen = lazyScreen(async () => (await import('../auth/bind_email/BindEmailScreen.tsx')).BindEmailScreen);
+const RecordingPreferencesScreen = lazyScreen(async () => (await loadRecordingPreferencesScreen()).RecordingPreferencesScreen);
+// The onboarding's scan page (the card scan screen the wiring hands it) is fetched with it.
+const OnboardingFlowScreen = lazyScreen(async () => {
+  const [{ OnboardingFlowScreen: screen }] = await Promise.all([loadOnboardingFlowScreen(), preloadDeviceScanScreen()]);
+  return screen;
+});
+
+/** Loads the code of every step the gate may show (after this, no step waits for its chunk). */
+export async function preloadRootGateSteps(): Promise<void> {
+  await Promise.all([LoginLandingPage.preload(), BindEmailScreen.preload(), RecordingPreferencesScreen.preload(), OnboardingFlowScreen.preload()]);
+}
 
 // A counter bumped on every session notification: the session mutates in place.
 function useSessionChanges(session: AuthSession): void {

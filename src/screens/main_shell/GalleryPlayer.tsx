@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { DisposableBag } from '../../base/DisposableBag.ts';
 import { MiniPlayerBar, galleryPeaks } from '../../modules/recording/index.ts';
 
 const TICK_MS = 250;
@@ -15,14 +16,15 @@ export function GalleryPlayer({ ready, loading = false, totalMs, onExpand }: { r
 
   useEffect(() => {
     if (!playing || dragMs !== null) return;
-    const timer = setInterval(() => {
+    const timers = new DisposableBag();
+    timers.interval(() => {
       setPositionMs((ms) => {
         const next = Math.min(totalMs, ms + TICK_MS);
         if (next >= totalMs) setPlaying(false);
         return next;
       });
     }, TICK_MS);
-    return () => clearInterval(timer);
+    return () => timers.dispose();
   }, [playing, dragMs, totalMs]);
 
   return (

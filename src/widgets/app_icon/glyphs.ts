@@ -46,6 +46,8 @@ export const MaterialSymbols = {
   check_circle: symbol(0xf0be, 'check_circle'),
   error: symbol(0xf8b6, 'error'),
   warning: symbol(0xf083, 'warning'),
+  visibility: symbol(0xe8f4, 'visibility'),
+  visibility_off: symbol(0xe8f5, 'visibility_off'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */

@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../base/ListenerSet.ts';
 import type { Unsubscribe } from '../../base/Notifier.ts';
 import { browserFrameClock, type FrameClock } from '../motion/frameClock.ts';
 
@@ -12,7 +13,12 @@ export class AnimationController {
   #frame: number | undefined;
   #run = 0;
   #disposed = false;
-  readonly #listeners = new Set<(value: number) => void>();
+  // A throwing listener ends the frame, and with it the run, as any other error in a frame would.
+  readonly #listeners = new ListenerSet<number>({
+    onListenerError: (error) => {
+      throw error;
+    },
+  });
 
   constructor(
     readonly durationMs: number,
@@ -24,8 +30,7 @@ export class AnimationController {
   }
 
   onTick(listener: (value: number) => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   forward(onComplete?: () => void): void {
@@ -60,7 +65,7 @@ export class AnimationController {
       if (run !== this.#run) return;
       const progress = span <= 0 ? 1 : Math.min(1, (this.clock.now() - startedAt) / span);
       this.#value = from + (target - from) * progress;
-      for (const listener of [...this.#listeners]) listener(this.#value);
+      this.#listeners.emit(this.#value);
       if (progress >= 1) onComplete?.();
       else this.#frame = this.clock.requestFrame(step);
     };

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { DisposableBag } from '../../base/DisposableBag.ts';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { appIcon, MaterialSymbols } from '../app_icon/index.ts';
 import { cubicBezier } from '../motion/curves.ts';
@@ -49,7 +50,8 @@ export function ToastCard({ message, kind, centered, closable, durationMs, onDis
       element.style.transform = centered ? '' : `translateY(${(t - 1) * 60}px)`;
     };
     paint(0);
-    const off = controller.onTick(paint);
+    const held = new DisposableBag();
+    held.add(controller.onTick(paint));
     let mounted = true;
     let dismissing = false;
     const dismiss = () => {
@@ -61,11 +63,10 @@ export function ToastCard({ message, kind, centered, closable, durationMs, onDis
     };
     dismissRef.current = dismiss;
     controller.forward();
-    const timer = setTimeout(dismiss, durationMs);
+    held.timeout(dismiss, durationMs);
     return () => {
       mounted = false;
-      clearTimeout(timer);
-      off();
+      held.dispose();
       controller.dispose();
       dismissRef.current = () => {};
     };

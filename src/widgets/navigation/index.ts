@@ -8,3 +8,5 @@ export { NestedNavigator, type NestedNavigatorProps } from './NestedNavigator.ts
 export { RootNavigator, createRootNavigator } from './RootNavigator.tsx';
 export { bindSystemBack } from './systemBack.ts';
 export { stillShown, uiContextOf, useUiContext, type UiContext } from './uiContext.ts';
+export { lazyScreen, type LazyScreen } from './lazyScreen.tsx';
+export { ScreenLoadingPlaceholder } from './ScreenLoadingPlaceholder.tsx';

@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import { z } from 'zod';
 import type { CloudState } from '../state.ts';
 import { APP_RETURN_PATH, STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './providerConfig.ts';
+import { rememberAppleCode } from './appleAuthorizationCodes.ts';
 import { DEFAULT_APPLE_ACCOUNT, DEFAULT_GOOGLE_ACCOUNT, nextAppleOutcome, nextGoogleOutcome } from './providerScripts.ts';
 import { signIdentityToken, subjectFor } from './providerTokens.ts';
 
@@ -99,12 +100,16 @@ export async function providerPlayRoutes(scope: FastifyInstance, { state }: { re
       case 'noCode':
         return formPost(reply, callback, withState({ id_token: await appleToken(state, DEFAULT_APPLE_ACCOUNT.email) }));
       case 'emptyIdentityToken':
-        return formPost(reply, callback, withState({ code: authorizationCode(), id_token: '' }));
+        return formPost(reply, callback, withState({ code: authorizationCode(state, DEFAULT_APPLE_ACCOUNT.email), id_token: '' }));
       case 'wrongState':
-        return formPost(reply, callback, { code: authorizationCode(), id_token: await appleToken(state, DEFAULT_APPLE_ACCOUNT.email), state: 'not-this-flow' });
+        return formPost(reply, callback, {
+          code: authorizationCode(state, DEFAULT_APPLE_ACCOUNT.email),
+          id_token: await appleToken(state, DEFAULT_APPLE_ACCOUNT.email),
+          state: 'not-this-flow',
+        });
       case 'authorize': {
         const email = outcome.email === undefined ? DEFAULT_APPLE_ACCOUNT.email : outcome.email;
-        const fields: Record<string, string> = withState({ code: authorizationCode(), id_token: await appleToken(state, email) });
+        const fields: Record<string, string> = withState({ code: authorizationCode(state, email), id_token: await appleToken(state, email) });
         if (outcome.withUser) {
           const firstName = outcome.firstName ?? (outcome.lastName === undefined ? DEFAULT_APPLE_ACCOUNT.firstName : undefined);
           const lastName = outcome.lastName ?? (outcome.firstName === undefined ? DEFAULT_APPLE_ACCOUNT.lastName : undefined);
@@ -116,11 +121,19 @@ export async function providerPlayRoutes(scope: FastifyInstance, { state }: { re
   });
 }
 
-function authorizationCode(): string {
-  return `c${crypto.randomBytes(12).toString('base64url')}`;
+/** The Apple identity of an address; an account hidden behind no address still has its subject. */
+function appleSubject(email: string | null): string {
+  return subjectFor('apple', email ?? 'no-email');
 }
 
-/** Apple's identity token; an account hidden behind no address still has its subject. */
+/** A fresh authorization code, remembered for the identity it is issued to (the cloud checks it at an account deletion). */
+function authorizationCode(state: CloudState, email: string | null): string {
+  const code = `c${crypto.randomBytes(12).toString('base64url')}`;
+  rememberAppleCode(state, code, appleSubject(email));
+  return code;
+}
+
+/** Apple's identity token. */
 function appleToken(state: CloudState, email: string | null): Promise<string> {
-  return signIdentityToken(state, 'apple', { sub: subjectFor('apple', email ?? 'no-email'), ...(email ? { email } : {}) });
+  return signIdentityToken(state, 'apple', { sub: appleSubject(email), ...(email ? { email } : {}) });
 }

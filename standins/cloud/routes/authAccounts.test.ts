@@ -128,6 +128,77 @@ describe('sending codes', () => {
   });
 });
 
+describe('registration and password reset', () => {
+  async function registrationCode(app: App, email: string): Promise<string> {
+    expect((await post(app, '/auth/send-email-code', { email, scene: 'register' })).json().code).toBe(0);
+    return (await mailbox(app, email, 'register'))!;
+  }
+
+  it('checks the code without using it up; the registration uses it and signs the new account in', async () => {
+    const app = await cloud();
+    const email = 'reg@korvi.test';
+    const code = await registrationCode(app, email);
+    for (let i = 0; i < 2; i++) expect((await post(app, '/auth/verify-email-code', { email, code, scene: 'register' })).json().code).toBe(0);
+    const made = (await post(app, '/auth/register-with-password', { email, code, password: ' Abc12345 ' })).json();
+    expect(made).toMatchObject({ code: 0, data: { email, email_bound: true, has_password: true } });
+    expect((await me(app, made.data.token)).json().data.user_id).toBe(made.data.user_id);
+    expect((await passwordLogin(app, email, ' Abc12345 ')).json().code).toBe(0);
+    expect((await passwordLogin(app, email, 'Abc12345')).json().error_key).toBe('auth.bad_credentials');
+    const again = await post(app, '/auth/verify-email-code', { email, code, scene: 'register' });
+    expect([again.statusCode, again.json().message]).toEqual([400, 'The verification code is wrong or has expired']);
+  });
+
+  it('without a password makes an account that has none', async () => {
+    const app = await cloud();
+    const email = 'nopw@korvi.test';
+    const made = (await post(app, '/auth/register-with-password', { email, code: await registrationCode(app, email) })).json();
+    expect(made).toMatchObject({ code: 0, data: { has_password: false } });
+    expect((await passwordLogin(app, email, 'anything1')).json().error_key).toBe('auth.no_password_use_code');
+  });
+
+  it('counts a wrong code on the check toward the limit of wrong tries, which spends the code', async () => {
+    const app = await cloud();
+    const email = 'guess@korvi.test';
+    const code = await registrationCode(app, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect((await post(app, '/auth/verify-email-code', { email, code: wrong, scene: 'register' })).json().code).not.toBe(0);
+    expect((await post(app, '/auth/verify-email-code', { email, code: wrong, scene: 'register' })).json().message).toBe(
+      'Too many wrong verification codes, please ask for a new one',
+    );
+    const late = await post(app, '/auth/register-with-password', { email, code, password: 'Abc12345' });
+    expect([late.statusCode, late.json().code === 0]).toEqual([400, false]);
+    expect(await mailbox(app, email, 'register')).toBeNull();
+  });
+
+  it.each([
+    { case: 'a registered address', email: SEEDED_ACCOUNTS.consented.email, body: { code: '123456' }, key: 'auth.email_already_registered' },
+    { case: 'an empty password', email: 'empty@korvi.test', body: { code: '123456', password: '' }, key: 'auth.email_required' },
+    { case: 'a wrong code', email: 'wrong@korvi.test', body: { code: '123456' }, key: undefined },
+  ])('refuses a registration with $case', async ({ email, body, key }) => {
+    const app = await cloud();
+    const answer = await post(app, '/auth/register-with-password', { email, ...body });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().code).not.toBe(0);
+    expect(answer.json().error_key).toBe(key);
+  });
+
+  it('replaces the password of an account with a reset code, once; an unknown address is not registered', async () => {
+    const app = await cloud();
+    const { email, password } = SEEDED_ACCOUNTS.consented;
+    await post(app, '/auth/send-email-code', { email, scene: 'reset' });
+    const code = await mailbox(app, email, 'reset');
+    const wrong = await post(app, '/auth/reset-password', { email, code: code === '000000' ? '111111' : '000000', new_password: 'New12345' });
+    expect([wrong.statusCode, wrong.json().code === 0]).toEqual([400, false]);
+    expect((await post(app, '/auth/reset-password', { email, code, new_password: ' New12345 ' })).json().code).toBe(0);
+    expect((await passwordLogin(app, email, ' New12345 ')).json().code).toBe(0);
+    expect((await passwordLogin(app, email, 'New12345')).json().error_key).toBe('auth.bad_credentials');
+    expect((await passwordLogin(app, email, password)).json().error_key).toBe('auth.bad_credentials');
+    expect((await post(app, '/auth/reset-password', { email, code, new_password: 'Other123' })).json().code).not.toBe(0);
+    const unknown = await post(app, '/auth/reset-password', { email: 'nobody@korvi.test', code: '123456', new_password: 'New12345' });
+    expect([unknown.statusCode, unknown.json().error_key]).toEqual([400, 'auth.email_not_registered']);
+  });
+});
+
 describe('account', () => {
   it('reports the self-registration switch, closed unless a test opens it', async () => {
     const app = await cloud();

@@ -1,6 +1,6 @@
 /**
  * The account routes under "/auth/": sign-in by mailed code (an unknown address gets a new account)
- * and by password, sending codes, the self-registration switch, the signed-in account, the AI
+ * and by password, sending codes, registration and the password reset, the self-registration switch, the signed-in account, the AI
  * consent and account deletion. Failures answer HTTP 400 with the envelope and its `error_key`,
  * except a taken address, which answers HTTP 200 with the envelope code 409. None answers 401 on a
  * sign-in path: that would read as an expired session to the app.
@@ -11,7 +11,11 @@ import { accountsOf, type Account, type CodeCheck } from '../accounts.ts';
 import { requireBearer, verifyBearer } from '../auth.ts';
 import { envelope, envelopeError, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { issueSession, revokeRefreshTokens } from './auth.ts';
+import { eraseAccount } from '../accountErasure.ts';
+import { takeAppleCode } from '../providers/appleAuthorizationCodes.ts';
+import { verifyIdentityToken } from '../providers/providerTokens.ts';
+import { issueSession } from './auth.ts';
+import { linkedUserId } from './authSignIn.ts';
 import { seedPreferences } from './preferences.ts';
 
 const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
@@ -19,6 +23,11 @@ const sceneSchema = z.enum(['login', 'register', 'reset', 'bind', 'change']);
 const codeLogin = z.object({ email, code: z.string().trim().min(1).max(32), scene: z.literal('login') });
 const passwordLogin = z.object({ email, password: z.string().min(1).max(256) });
 const sendCode = z.object({ email, scene: sceneSchema });
+const mailedCode = z.string().trim().min(1).max(32);
+const verifyCode = z.object({ email, code: mailedCode, scene: z.literal('register') });
+// Passwords are kept as typed: blanks at either end are part of them.
+const registration = z.object({ email, code: mailedCode, password: z.string().min(1).max(256).optional() });
+const passwordReset = z.object({ email, code: mailedCode, new_password: z.string().min(1).max(256) });
 const consent = z.object({ agreed: z.boolean() });
 const deletion = z.object({
   email_code: z.string().min(1).max(32).optional(),
@@ -113,6 +122,38 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     return envelope(null, 'code sent');
   });
 
+  // The registration's first step checks its code without using it: the registration sends it again.
+  scope.post('/auth/verify-email-code', async (request, reply) => {
+    const body = verifyCode.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email, code and scene "register" are required', 'auth.email_required');
+    const check = accounts.checkCode(body.data.email, 'register', body.data.code, { keep: true });
+    if (check !== 'ok') return refuseCode(reply, check);
+    return envelope(null, 'code valid');
+  });
+
+  scope.post('/auth/register-with-password', async (request, reply) => {
+    const body = registration.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email and code are required, a password is not empty', 'auth.email_required');
+    const { email: address, code, password } = body.data;
+    if (accounts.byEmail(address)) return fail(reply, 400, 'email already registered', 'auth.email_already_registered');
+    const check = accounts.checkCode(address, 'register', code);
+    if (check !== 'ok') return refuseCode(reply, check);
+    const account = accounts.create({ email: address, emailBound: true, ...(password === undefined ? {} : { password }) });
+    return envelope(await signInData(state, account));
+  });
+
+  scope.post('/auth/reset-password', async (request, reply) => {
+    const body = passwordReset.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email, code and new_password are required', 'auth.email_required');
+    const { email: address, code, new_password: password } = body.data;
+    const owner = accounts.byEmail(address);
+    if (!owner) return fail(reply, 404, 'email not registered', 'auth.email_not_registered');
+    const check = accounts.checkCode(address, 'reset', code);
+    if (check !== 'ok') return refuseCode(reply, check);
+    accounts.setPassword(owner.user_id, password);
+    return envelope(null, 'password reset');
+  });
+
   scope.get('/auth/register-config', async () => envelope({ self_register_enabled: selfRegister.get(state) ?? false }));
 
   scope.get('/auth/me', guard, async (request, reply) => {
@@ -144,16 +185,36 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     const me = signedInAccount(state, request);
     if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
     const proof = body.data;
-    const codeCheck = proof.email_code !== undefined && me.email !== null ? accounts.checkCode(me.email, 'delete', proof.email_code) : undefined;
-    if (codeCheck === 'tooMany') return refuseCode(reply, codeCheck);
-    // The stand-in cannot check provider tokens: it accepts one for an account of that provider.
-    const proven =
-      codeCheck === 'ok' || (proof.apple_authorization_code !== undefined && me.oauth_provider === 'apple') || (proof.google_id_token !== undefined && me.oauth_provider === 'google');
-    if (!proven) return fail(reply, 400, 'The verification failed');
-    accounts.delete(me.user_id);
-    revokeRefreshTokens(state, String(me.user_id));
+    const given = [proof.email_code, proof.apple_authorization_code, proof.google_id_token].filter((p) => p !== undefined).length;
+    if (given !== 1) return fail(reply, 400, 'Give exactly one proof: email_code, apple_authorization_code or google_id_token');
+    const refusal = await refuseDeletionProof(state, me, proof);
+    if (refusal === 'tooMany' || refusal === 'wrong') return refuseCode(reply, refusal);
+    if (refusal !== null) return fail(reply, 400, refusal);
+    eraseAccount(state, me);
     return envelope({ apple_manual_revoke_needed: false });
   });
+}
+
+/**
+ * Checks a deletion's one proof against the signed-in account: its mailed code (scene "delete"), a
+ * Google identity token linked to it, or an Apple authorization code that the Apple page issued for
+ * the Apple identity linked to it. None when the proof holds; else the code check's verdict or the
+ * message of the refusal.
+ */
+async function refuseDeletionProof(state: CloudState, me: Account, proof: z.infer<typeof deletion>): Promise<Exclude<CodeCheck, 'ok'> | string | null> {
+  if (proof.email_code !== undefined) {
+    if (me.email === null) return 'wrong';
+    const check = accountsOf(state).checkCode(me.email, 'delete', proof.email_code);
+    return check === 'ok' ? null : check;
+  }
+  if (proof.google_id_token !== undefined) {
+    const claims = await verifyIdentityToken(state, 'google', proof.google_id_token);
+    if (!claims) return 'The Google verification could not be checked';
+    return linkedUserId(state, 'google', claims.sub) === me.user_id ? null : 'This Google account does not belong to the signed-in account';
+  }
+  const subject = takeAppleCode(state, proof.apple_authorization_code ?? '');
+  if (subject === undefined) return 'The Apple verification could not be checked';
+  return linkedUserId(state, 'apple', subject) === me.user_id ? null : 'This Apple ID does not belong to the signed-in account';
 }
 
 const seedAccountSchema = z

@@ -35,11 +35,18 @@ function ensureLinks(state: CloudState): void {
     provider TEXT NOT NULL, subject TEXT NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (provider, subject))`);
 }
 
+/** The account a provider identity is linked to; none when it was never used to sign in (or its account is gone). */
+export function linkedUserId(state: CloudState, provider: ProviderName, subject: string): number | undefined {
+  ensureLinks(state);
+  const link = state.db.prepare('SELECT user_id FROM provider_links WHERE provider = ? AND subject = ?').get(provider, subject) as { user_id: number } | undefined;
+  return link?.user_id;
+}
+
 /** The provider's account: linked before, else the one with the token's address, else a new one. */
 function accountForIdentity(state: CloudState, provider: ProviderName, subject: string, address: string | undefined, name: string | undefined): Account {
   const accounts = accountsOf(state);
-  const link = state.db.prepare('SELECT user_id FROM provider_links WHERE provider = ? AND subject = ?').get(provider, subject) as { user_id: number } | undefined;
-  const linked = link ? accounts.byId(link.user_id) : undefined;
+  const linkedId = linkedUserId(state, provider, subject);
+  const linked = linkedId === undefined ? undefined : accounts.byId(linkedId);
   if (linked) return linked;
   const account =
     (address ? accounts.byEmail(address) : undefined) ??

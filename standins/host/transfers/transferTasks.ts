@@ -19,7 +19,7 @@ const storedTaskSchema = z.object({
   spec: uploadTaskSpecSchema,
   status: z.enum(['enqueued', 'running', 'complete', 'failed', 'canceled', 'waitingToRetry', 'paused', 'notFound']),
   progress: z.number(),
-  failure: transferFailureSchema.optional(),
+  failure: z.optional(transferFailureSchema),
   enqueuedAt: z.number(),
 });
 

@@ -9,14 +9,14 @@ const CURRENT_COLUMNS = [
   'last_retry_at', 'title', 'title_sync_pending', 'duration', 'file_size', 'recorded_at', 'local_ogg_path',
   'local_mp3_path', 'ogg_url', 'mp3_url', 'created_at', 'updated_at', 'last_seen_on_device_at', 'ai_requested_at',
   'pending_ai_request', 'folder_uuid', 'workspace_uuid', 'upload_block_reason', 'record_type', 'backend_updated_at',
-  'source', 'voice_enhanced_at', 'local_enhanced_path', 'folder_sync_pending', 'recorder_vendor',
+  'source', 'voice_enhanced_at', 'local_enhanced_path', 'rejected_downloads', 'folder_sync_pending', 'recorder_vendor',
 ];
 
 // Columns that came with later versions, in the order the step checks them.
 const ADDED_LATER = [
   'ai_phase', 'queued_reason', 'workspace_uuid', 'title_sync_pending', 'ai_requested_at', 'source_device_sn', 'folder_uuid',
   'folder_sync_pending', 'recorder_vendor', 'record_type', 'backend_updated_at', 'cloud_audio_ephemeral', 'source',
-  'local_enhanced_path', 'voice_enhanced_at', 'upload_block_reason', 'pending_ai_request',
+  'local_enhanced_path', 'voice_enhanced_at', 'upload_block_reason', 'pending_ai_request', 'rejected_downloads',
 ];
 
 /** The CREATE statement of an older version: today's columns without those that came later than it. */
@@ -119,5 +119,36 @@ describe('recordings table', () => {
     expect(await db.query('recordings', { columns: ['audio_phase'], distinct: true })).toEqual([{ audio_phase: 'onDevice' }]);
     expect(await columnsOf(db, 'recordings')).not.toContain('folder_uuid');
     expect(log.lines.at(-1)).toBe('INFO recording [Repo] migration: 2 legacy "recording" rows → onDevice');
+  });
+
+  it('stamps a recording at every insert, delete and real change, but not for its seen-on-card time alone', async () => {
+    await table.ensureSchema(db);
+    const stamps = async () =>
+      Object.fromEntries((await db.rawQuery<{ uuid: string; seq: number }>('SELECT uuid, seq FROM recording_changes')).map((r) => [r.uuid, r.seq]));
+    const row = (uuid: string) => ({ uuid, device_filename: `${uuid}.opus`, audio_phase: 'onDevice', created_at: 1, updated_at: 1 });
+    await db.insert('recordings', row('a'));
+    await db.insert('recordings', row('b'));
+    expect(await stamps()).toEqual({ a: 1, b: 2 });
+    const steps: [string, () => Promise<unknown>, Record<string, number>][] = [
+      ['seen on the card', () => db.execute('UPDATE recordings SET last_seen_on_device_at = 5'), { a: 1, b: 2 }],
+      ['a write of the same values', () => db.execute("UPDATE recordings SET title = NULL, audio_phase = 'onDevice'"), { a: 1, b: 2 }],
+      ['a changed title', () => db.execute("UPDATE recordings SET title = 'x' WHERE uuid = 'a'"), { a: 3, b: 2 }],
+      ['a column added by a migration', () => db.execute("UPDATE recordings SET recorder_vendor = 'v' WHERE uuid = 'b'"), { a: 3, b: 4 }],
+      ['a new uuid', () => db.execute("UPDATE recordings SET uuid = 'c' WHERE uuid = 'b'"), { a: 3, b: 6, c: 5 }],
+      ['a deletion', () => db.execute("DELETE FROM recordings WHERE uuid = 'a'"), { a: 7, b: 6, c: 5 }],
+    ];
+    for (const [what, write, expected] of steps) {
+      await write();
+      expect(await stamps(), what).toEqual(expected);
+    }
+    // A second schema step keeps the stamps and the triggers, and goes on counting.
+    const triggers = async () => db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+    const before = await triggers();
+    const version = await db.rawQuery('PRAGMA schema_version');
+    await table.ensureSchema(db);
+    expect(await triggers()).toEqual(before);
+    expect(await db.rawQuery('PRAGMA schema_version')).toEqual(version);
+    await db.insert('recordings', row('d'));
+    expect((await stamps()).d).toBe(8);
   });
 });

@@ -1,4 +1,5 @@
 import type { DatabaseExecutor } from '../StatementRunner.ts';
+import { quoteIdentifier } from '../sqlText.ts';
 import type { Log } from '../../logger/index.ts';
 import { addColumnSql, tableColumns, type ColumnDef } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
@@ -6,6 +7,8 @@ import type { TableSchema } from './schemaStep.ts';
 /**
  * The `recordings` table: one row per recording the app knows (card files, phone recordings, imports,
  * chat voice messages, cloud-only rows). Flags are 0/1, times epoch milliseconds, phases by name.
+ * `rejected_downloads` counts the card copies refused by the size check since the user last retried
+ * the row (`retry_count` also counts transport failures and is what the failed card shows).
  * `folder_sync_pending` and `recorder_vendor` exist only through migrations, so a new database gets
  * them as its last two columns.
  */
@@ -46,7 +49,8 @@ export const RECORDINGS_CREATE_SQL = `CREATE TABLE IF NOT EXISTS recordings (
   backend_updated_at INTEGER,
   source TEXT NOT NULL DEFAULT 'device',
   voice_enhanced_at INTEGER,
-  local_enhanced_path TEXT
+  local_enhanced_path TEXT,
+  rejected_downloads INTEGER NOT NULL DEFAULT 0
 )`;
 
 const PHASE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_phase ON recordings(audio_phase)';
@@ -80,7 +84,37 @@ const MIGRATIONS: readonly RecordingsMigration[] = [
   { name: 'voice_enhanced_at', type: 'INTEGER' },
   { name: 'upload_block_reason', type: 'TEXT' },
   { name: 'pending_ai_request', type: 'TEXT' },
+  { name: 'rejected_downloads', type: 'INTEGER NOT NULL DEFAULT 0' },
 ];
+
+/**
+ * One change stamp per recording: triggers give a row of `recording_changes` the next stamp whenever
+ * its recording is inserted, deleted, or updated in any column but `last_seen_on_device_at` (the card
+ * sync sets that on every listed file; it is no change of the recording). A list can then re-read only
+ * the rows stamped after its last read, whatever code wrote them.
+ */
+export const RECORDING_CHANGES_TABLE = 'recording_changes';
+const CHANGES_CREATE_SQL = `CREATE TABLE IF NOT EXISTS ${RECORDING_CHANGES_TABLE} (uuid TEXT PRIMARY KEY, seq INTEGER NOT NULL)`;
+const CHANGES_SEQ_INDEX_SQL = `CREATE INDEX IF NOT EXISTS idx_recording_changes_seq ON ${RECORDING_CHANGES_TABLE}(seq)`;
+const UNSTAMPED_COLUMNS = new Set(['last_seen_on_device_at']);
+const NEXT_STAMP = `(SELECT IFNULL(MAX(seq), 0) + 1 FROM ${RECORDING_CHANGES_TABLE})`;
+const stamp = (uuid: string) => `INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) VALUES (${uuid}, ${NEXT_STAMP});`;
+
+/** The triggers for the table's current columns (a column added later joins when they are made again), by name. */
+function changeTriggerSql(columns: readonly string[]): Map<string, string> {
+  const changed = columns
+    .filter((c) => !UNSTAMPED_COLUMNS.has(c))
+    .map((c) => `OLD.${quoteIdentifier(c)} IS NOT NEW.${quoteIdentifier(c)}`)
+    .join(' OR ');
+  return new Map([
+    ['recordings_stamp_insert', `CREATE TRIGGER recordings_stamp_insert AFTER INSERT ON recordings BEGIN ${stamp('NEW.uuid')} END`],
+    ['recordings_stamp_delete', `CREATE TRIGGER recordings_stamp_delete AFTER DELETE ON recordings BEGIN ${stamp('OLD.uuid')} END`],
+    [
+      'recordings_stamp_update',
+      `CREATE TRIGGER recordings_stamp_update AFTER UPDATE ON recordings WHEN ${changed} BEGIN ${stamp('NEW.uuid')} INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) SELECT OLD.uuid, ${NEXT_STAMP} WHERE OLD.uuid IS NOT NEW.uuid; END`,
+    ],
+  ]);
+}
 
 /** Phases older versions stored that no longer exist, and what they mean today. */
 const LEGACY_PHASES = [
@@ -113,6 +147,17 @@ export class RecordingsTable implements TableSchema {
         this.log.info(TAG, `[Repo] migration: added ${migration.name} column`);
       }
       if (migration.then) await db.execute(migration.then);
+    }
+    await db.execute(CHANGES_CREATE_SQL);
+    await db.execute(CHANGES_SEQ_INDEX_SQL);
+    // Made again only when their text changed (a new column): a schema change makes every prepared statement of the connection prepare again.
+    const stored = new Map(
+      (await db.rawQuery<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'recordings'")).map((t) => [t.name, t.sql]),
+    );
+    for (const [name, sql] of changeTriggerSql(await tableColumns(db, 'recordings'))) {
+      if (stored.get(name) === sql) continue;
+      await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
+      await db.execute(sql);
     }
     this.log.info(TAG, '[Repo] schema ensured');
   }

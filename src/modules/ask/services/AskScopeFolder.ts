@@ -1,14 +1,14 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { AskScopeFormatError } from './AskScopeFormatError.ts';
 
 // Every key is optional; a key present with another type makes the folder unreadable.
 // `shared` is checked for its type only and not kept.
 const wireFolder = z.object({
-  uuid: z.string().nullish(),
-  name: z.string().nullish(),
-  recordings_count: z.number().nullish(),
-  indexed_count: z.number().nullish(),
-  shared: z.boolean().nullish(),
+  uuid: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+  recordings_count: z.nullish(z.number()),
+  indexed_count: z.nullish(z.number()),
+  shared: z.nullish(z.boolean()),
 });
 
 /** One folder of the ask scope summary, with its recording counts. */

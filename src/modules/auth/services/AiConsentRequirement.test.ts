@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Notifier } from '../../../base/Notifier.ts';
+import { startLeakCheck } from '../../../base/testing/leakCheck.testkit.ts';
 import { AiConsentRequirement } from './AiConsentRequirement.ts';
 
 function requirement(agreed: boolean, sheetAnswer: boolean) {
@@ -48,5 +49,19 @@ describe('AiConsentRequirement', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(subject.isMetNow()).toBe(false);
     expect(changes).toBe(2);
+  });
+
+  it('dispose stops following the session', () => {
+    vi.useFakeTimers();
+    try {
+      const session = new Notifier(0);
+      const leaks = startLeakCheck({ session });
+      const subject = new AiConsentRequirement({ isAgreed: async () => true }, async () => true, session);
+      expect(session.listenerCount).toBe(1);
+      subject.dispose();
+      leaks.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

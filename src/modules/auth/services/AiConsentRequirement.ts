@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../base/DisposableBag.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import { RequirementKind, mergeChangeSources, type ChangeListenable, type FeatureRequirement, type RequirementUi } from '../../../base/system_requirement/index.ts';
 import type { AiConsentStore } from './AiConsentStore.ts';
@@ -10,7 +11,8 @@ import type { AiConsentStore } from './AiConsentStore.ts';
  */
 export class AiConsentRequirement<Ui extends RequirementUi = RequirementUi> implements FeatureRequirement<Ui> {
   readonly kind = RequirementKind.preemptive;
-  readonly #agreed = new Notifier(false);
+  readonly #bag = new DisposableBag();
+  readonly #agreed = this.#bag.add(new Notifier(false));
   readonly changeSource = mergeChangeSources(this.#agreed);
   #reads = 0;
 
@@ -21,7 +23,7 @@ export class AiConsentRequirement<Ui extends RequirementUi = RequirementUi> impl
     /** Changes of who is signed in (each user has their own consent). */
     session?: ChangeListenable,
   ) {
-    session?.onDidChange(() => void this.refresh());
+    if (session) this.#bag.add(session.onDidChange(() => void this.refresh()));
   }
 
   /** The consent last read; false before the first read. */
@@ -42,6 +44,11 @@ export class AiConsentRequirement<Ui extends RequirementUi = RequirementUi> impl
     } catch {}
     if (read === this.#reads) this.#agreed.value = agreed;
     return agreed;
+  }
+
+  /** Stops following the session; its listeners hear nothing more. */
+  dispose(): void {
+    this.#bag.dispose();
   }
 
   async resolve(ui: Ui): Promise<boolean> {

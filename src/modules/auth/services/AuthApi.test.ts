@@ -86,6 +86,35 @@ describe('sendEmailCode', () => {
   });
 });
 
+describe('verifyEmailCode and resetPassword', () => {
+  it.each([
+    { body: { code: 0, message: 'ok', data: null }, text: null },
+    { body: { code: 400, message: 'The verification code is wrong or has expired', data: null }, text: 'The verification code is wrong or has expired' },
+    { body: { code: 400, message: '', data: null }, text: 'Network error, please try again' },
+  ])('verifying answers $text for $body.message, with the register scene and no log line', async ({ body, text }) => {
+    http.on('POST', '/v1/auth/verify-email-code', { status: body.code === 0 ? 200 : 400, body });
+    expect(await auth.verifyEmailCode('a@b.co', '1234')).toBe(text);
+    expect(JSON.parse(String(http.requests.at(-1)?.body))).toEqual({ email: 'a@b.co', code: '1234', scene: 'register' });
+    expect(log.lines.filter((l) => l.includes(' auth '))).toEqual([]);
+  });
+
+  it.each([
+    { body: { code: 0, message: 'ok', data: null }, text: null, last: 'INFO auth 密码重置成功 email=a***@b.co' },
+    {
+      body: { code: 404, message: 'email not registered', data: null, error_key: 'auth.email_not_registered' },
+      text: 'This email isn’t registered yet. Please sign up first',
+      last: 'WARN auth 密码重置失败 email=a***@b.co code=404 msg=email not registered',
+    },
+    { body: { code: 3, message: '', data: null }, text: FALLBACK, last: 'WARN auth 密码重置失败 email=a***@b.co code=3 msg=' },
+  ])('resetting answers $text and logs "$last"; the new password goes as typed', async ({ body, text, last }) => {
+    http.on('POST', '/v1/auth/reset-password', { status: body.code === 0 ? 200 : 400, body });
+    expect(await auth.resetPassword('a@b.co', '123456', ' Abc12345 ')).toBe(text);
+    expect(JSON.parse(String(http.requests.at(-1)?.body))).toEqual({ email: 'a@b.co', code: '123456', new_password: ' Abc12345 ' });
+    const lines = log.lines.filter((l) => l.includes(' auth '));
+    expect(lines).toEqual(['INFO auth 密码重置尝试 email=a***@b.co', last]);
+  });
+});
+
 describe('fetchSelfRegisterEnabled', () => {
   it.each([
     [{ code: 0, data: { self_register_enabled: true } }, true],

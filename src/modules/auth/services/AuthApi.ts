@@ -1,6 +1,7 @@
 import { isApiRequestError, isJsonObject, type ApiClient } from '../../../base/api/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
+import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
 import {
   authErrorMessage,
   authTexts,
@@ -15,12 +16,13 @@ export type EmailCodeScene = 'login' | 'register' | 'reset' | 'bind' | 'change';
 
 /**
  * The request layer of the account operations under "/auth/": one POST that never raises and always
- * answers an envelope, the send-code request and the self-registration probe.
+ * answers an envelope, the requests that need no session (sending and checking codes, the password
+ * reset) and the self-registration probe.
  */
 export class AuthApi {
   constructor(
     private readonly api: Pick<ApiClient, 'postJson' | 'requestJson'>,
-    private readonly log: Pick<Log, 'error' | 'warn'>,
+    private readonly log: Pick<Log, 'info' | 'error' | 'warn'>,
   ) {}
 
   /**
@@ -55,6 +57,29 @@ export class AuthApi {
     const answer = await this.postAuthJson('/auth/send-email-code', { email, scene });
     if (answer.code === 0) return null;
     if (answer.code === 409) return pickLocalizedText(emailTakenText);
+    return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
+  }
+
+  /**
+   * Checks a registration code without using it up (the registration sends it again): none when it
+   * is valid, else the text to show. Writes no log line; the page logs the failure.
+   */
+  async verifyEmailCode(email: string, code: string): Promise<string | null> {
+    const answer = await this.postAuthJson('/auth/verify-email-code', { email, code, scene: 'register' });
+    if (answer.code === 0) return null;
+    return authErrorMessage(answer, pickLocalizedText(authTexts.networkError));
+  }
+
+  /** Sets a new password with a mailed code, signed out: none on success, else the text to show. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<string | null> {
+    const masked = maskEmailForLog(email);
+    this.log.info('auth', `密码重置尝试 email=${masked}`);
+    const answer = await this.postAuthJson('/auth/reset-password', { email, code, new_password: newPassword });
+    if (answer.code === 0) {
+      this.log.info('auth', `密码重置成功 email=${masked}`);
+      return null;
+    }
+    this.log.warn('auth', `密码重置失败 email=${masked} code=${answer.code} msg=${answer.message}`);
     return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
   }
 

@@ -30,7 +30,7 @@ export interface SessionAccountHost {
 }
 
 /**
- * The account requests of the session (sign-in by password and by code, account deletion) and
+ * The account requests of the session (sign-in by password and by code, registration, account deletion) and
  * sign-out. Works on the `UserSession` it was made for; screens call these through the session.
  */
 export class SessionAccount {
@@ -60,6 +60,25 @@ export class SessionAccount {
       await this.session.completeSignIn(answer.data, '邮箱登录成功 userId=');
       return null;
     }
+    return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
+  }
+
+  /**
+   * Creates the account with a registration code and signs it in. The password goes in the body
+   * only when one is given and not empty (a passwordless account signs in with codes).
+   */
+  async registerWithPassword(email: string, code: string, password?: string | null): Promise<string | null> {
+    const { log, authApi } = this.deps;
+    const hasPassword = typeof password === 'string' && password !== '';
+    log.info('auth', `密码注册尝试 email=${maskEmailForLog(email)} hasPwd=${hasPassword}`);
+    const body: Record<string, string> = { email, code };
+    if (hasPassword) body.password = password;
+    const answer = await authApi.postAuthJson('/auth/register-with-password', body);
+    if (answer.code === 0) {
+      await this.session.completeSignIn(answer.data, '密码注册成功 userId=');
+      return null;
+    }
+    log.warn('auth', `密码注册失败 email=${maskEmailForLog(email)} code=${answer.code} msg=${answer.message}`);
     return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
   }
 

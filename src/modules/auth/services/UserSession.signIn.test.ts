@@ -114,6 +114,32 @@ describe('sign-in and storage', () => {
   });
 
   it.each([
+    { case: 'a password', password: ' Abc12345 ', body: { email: 'alice@example.com', code: '123456', password: ' Abc12345 ' }, hasPwd: 'true' },
+    { case: 'an empty password', password: '', body: { email: 'alice@example.com', code: '123456' }, hasPwd: 'false' },
+    { case: 'no password', password: undefined, body: { email: 'alice@example.com', code: '123456' }, hasPwd: 'false' },
+  ])('registers with $case: the body, the masked lines and a signed-in session', async ({ password, body, hasPwd }) => {
+    fresh();
+    let notified = 0;
+    h.session.onDidChange(() => notified++);
+    h.answers.set('/auth/register-with-password', { code: 0, message: 'ok', data: aliceAnswer({ has_password: hasPwd === 'true' }) });
+    expect(await h.session.registerWithPassword('alice@example.com', '123456', password)).toBeNull();
+    expect(h.posts).toEqual([{ path: '/auth/register-with-password', body }]);
+    expect(h.log.lines).toEqual(expect.arrayContaining([`INFO auth 密码注册尝试 email=a***@example.com hasPwd=${hasPwd}`, 'INFO auth 密码注册成功 userId=7']));
+    expect([h.session.isSignedIn, h.session.hasPassword, notified]).toEqual([true, hasPwd === 'true', 1]);
+    expect(await device.secure.readAll()).toEqual({ token: 'access-alice', refresh_token: 'refresh-alice' });
+  });
+
+  it('a refused registration answers the error key\'s text, logs the masked address and signs nobody in', async () => {
+    fresh();
+    h.answers.set('/auth/register-with-password', { code: 400, message: 'email already registered', data: null, error_key: 'auth.email_already_registered' });
+    expect(await h.session.registerWithPassword('alice@example.com', '123456', 'Abc12345')).toBe('This email is already registered. Sign in or reset your password');
+    expect(h.log.lines).toContain('WARN auth 密码注册失败 email=a***@example.com code=400 msg=email already registered');
+    expect(h.session.isSignedIn).toBe(false);
+    h.answers.set('/auth/register-with-password', { code: 7, message: '', data: null });
+    expect(await h.session.registerWithPassword('alice@example.com', '123456')).toBe('Operation failed, please try again');
+  });
+
+  it.each([
     ['no token', { token: undefined }],
     ['an empty token', { token: '' }],
     ['a token that is not text', { token: 42 }],

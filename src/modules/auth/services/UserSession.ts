@@ -3,6 +3,7 @@ import { LOCAL_DB_ENVIRONMENT } from '../../../base/database/index.ts';
 import type { RefreshOutcome } from '../../../base/enums/appEnums.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
+import { ListenerSet } from '../../../base/ListenerSet.ts';
 import type { Listener, Unsubscribe } from '../../../base/Notifier.ts';
 import { SessionAccount, type SessionAccountHost } from './SessionAccount.ts';
 import { SessionProviderAccount, type ProviderAccountHost } from './SessionProviderAccount.ts';
@@ -32,7 +33,7 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
   #pendingAiConsent: boolean | null = null;
   readonly #accountStateHooks: AccountStateHook[] = [];
   readonly #deviceStateHooks: DeviceStateHook[] = [];
-  #listeners: Listener<UserSession>[] = [];
+  readonly #listeners = new ListenerSet<UserSession>();
   readonly #now: () => number;
   readonly #storage: SessionStorage;
   readonly #account: SessionAccount;
@@ -143,23 +144,16 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
   }
 
   onDidChange(listener: Listener<UserSession>): Unsubscribe {
-    this.#listeners = [...this.#listeners, listener];
-    return () => {
-      this.#listeners = this.#listeners.filter((l) => l !== listener);
-    };
+    return this.#listeners.add(listener);
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
   }
 
   /** Calls every listener in registration order; a throwing one is reported and the others still run. */
   notifyListeners(): void {
-    for (const listener of this.#listeners) {
-      try {
-        listener(this);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this.#listeners.emit(this);
   }
 
   // ---- storage ---------------------------------------------------------------------------------
@@ -277,6 +271,11 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
   /** Sign-in by a mailed code: none on success, else the text to show. */
   loginByEmailCode(email: string, code: string): Promise<string | null> {
     return this.#account.loginByEmailCode(email, code);
+  }
+
+  /** Registers with a mailed code, with a password or without one, and signs in: none on success, else the text to show. */
+  registerWithPassword(email: string, code: string, password?: string | null): Promise<string | null> {
+    return this.#account.registerWithPassword(email, code, password);
   }
 
   /** Google sign-in with the provider's id token: none on success, else the text to show. */

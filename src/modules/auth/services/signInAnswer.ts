@@ -1,3 +1,4 @@
+import { z } from 'zod/mini';
 import { isJsonObject } from '../../../base/api/index.ts';
 import { isUuidShaped } from '../../../base/uuid.ts';
 import { SignInAnswerError } from './SignInAnswerError.ts';
@@ -24,28 +25,25 @@ export interface SignInAnswer extends SessionProfile {
   readonly aiConsentAgreed: boolean | null;
 }
 
-type Data = Readonly<Record<string, unknown>>;
+const text = z.nullish(z.string());
+const flag = z.nullish(z.boolean());
 
-function text(data: Data, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new SignInAnswerError(key);
-  return value;
-}
-
-function flag(data: Data, key: string): boolean | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new SignInAnswerError(key);
-  return value;
-}
-
-function integer(data: Data, key: string): number | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new SignInAnswerError(key);
-  return value;
-}
+// Keys in the order they are checked: the first one that fails names the error.
+const signInSchema = z.object({
+  token: z.string().check(z.minLength(1)),
+  public_uuid: text.check(z.refine((value) => value == null || isUuidShaped(value))),
+  refresh_token: text,
+  user_id: z.nullish(z.int()),
+  username: text,
+  nickname: text,
+  email: text,
+  email_bound: flag,
+  has_password: flag,
+  oauth_provider: text,
+  avatar_url: text,
+  is_review: flag,
+  ai_consent_agreed: flag,
+});
 
 /**
  * Checks a whole answer before anything is taken from it: a missing or empty token, a value of the
@@ -54,23 +52,22 @@ function integer(data: Data, key: string): number | null {
  */
 export function parseSignInAnswer(data: unknown): SignInAnswer {
   if (!isJsonObject(data)) throw new SignInAnswerError('data');
-  const token = text(data, 'token');
-  if (token === null || token === '') throw new SignInAnswerError('token');
-  const publicUuid = text(data, 'public_uuid');
-  if (publicUuid !== null && !isUuidShaped(publicUuid)) throw new SignInAnswerError('public_uuid');
+  const parsed = signInSchema.safeParse(data);
+  if (!parsed.success) throw new SignInAnswerError(String(parsed.error.issues[0]?.path[0] ?? 'data'));
+  const d = parsed.data;
   return {
-    token,
-    refreshToken: text(data, 'refresh_token'),
-    userId: integer(data, 'user_id'),
-    publicUuid,
-    username: text(data, 'username'),
-    nickname: text(data, 'nickname'),
-    email: text(data, 'email'),
-    emailBound: flag(data, 'email_bound') ?? false,
-    hasPassword: flag(data, 'has_password') ?? false,
-    oauthProvider: text(data, 'oauth_provider'),
-    avatarUrl: text(data, 'avatar_url'),
-    isReview: flag(data, 'is_review') ?? false,
-    aiConsentAgreed: flag(data, 'ai_consent_agreed'),
+    token: d.token,
+    refreshToken: d.refresh_token ?? null,
+    userId: d.user_id ?? null,
+    publicUuid: d.public_uuid ?? null,
+    username: d.username ?? null,
+    nickname: d.nickname ?? null,
+    email: d.email ?? null,
+    emailBound: d.email_bound ?? false,
+    hasPassword: d.has_password ?? false,
+    oauthProvider: d.oauth_provider ?? null,
+    avatarUrl: d.avatar_url ?? null,
+    isReview: d.is_review ?? false,
+    aiConsentAgreed: d.ai_consent_agreed ?? null,
   };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
-import { LegalServicesContext, openLegalDocument } from '../../legal/index.ts';
+import { LegalServicesContext, openLegalDocument, preloadLegalDocumentScreen } from '../../legal/index.ts';
 import { createMemoryAssetBundle } from '../../../platform/assets.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
@@ -40,6 +40,7 @@ beforeEach(() => {
   };
 });
 afterEach(cleanup);
+beforeAll(() => preloadLegalDocumentScreen());
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const tap = (key: string) => act(async () => void fireEvent.click(byKey(key)!));

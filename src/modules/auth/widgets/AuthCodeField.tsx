@@ -16,19 +16,21 @@ export interface AuthCodeFieldProps {
   sendEnabled: boolean;
   /** The e-mail sign-in screen's own field takes any text at any length (the server checks the code). */
   unfiltered?: boolean;
+  /** The on-screen keyboard: numbers unless the field is unfiltered. */
+  keyboard?: 'number' | 'text';
   hint?: string;
   stableKey?: string;
 }
 
 /** The verification-code row: a one-line field and the send-code button with its 60 s countdown. */
-export function AuthCodeField({ value, onChange, onSend, sendEnabled, unfiltered = false, hint, stableKey = 'code_field' }: AuthCodeFieldProps) {
+export function AuthCodeField({ value, onChange, onSend, sendEnabled, unfiltered = false, keyboard, hint, stableKey = 'code_field' }: AuthCodeFieldProps) {
   const placeholder = hint ?? pickLocalizedText(authWidgetTexts.codeHint);
   return (
     <div className={styles.inputBox}>
       <input
         className={`${styles.input} ${styles.codeInput}`}
         type="text"
-        inputMode={unfiltered ? 'text' : 'numeric'}
+        inputMode={(keyboard ?? (unfiltered ? 'text' : 'number')) === 'number' ? 'numeric' : 'text'}
         autoComplete="one-time-code"
         placeholder={placeholder}
         aria-label={placeholder}

@@ -7,7 +7,20 @@ import { authWidgetTexts } from './texts.ts';
 export const EMAIL_MAX_LENGTH = 254;
 
 /** The e-mail field with a clear button while it holds text. */
-export function AuthEmailInput({ value, onChange, stableKey = 'email_field', hint }: { value: string; onChange: (text: string) => void; stableKey?: string; hint?: string }) {
+export function AuthEmailInput({
+  value,
+  onChange,
+  stableKey = 'email_field',
+  hint,
+  autoFocus = false,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  stableKey?: string;
+  hint?: string;
+  /** Takes the focus when the page opens. */
+  autoFocus?: boolean;
+}) {
   const placeholder = hint ?? pickLocalizedText(authWidgetTexts.emailHint);
   return (
     <div className={styles.inputBox}>
@@ -17,6 +30,7 @@ export function AuthEmailInput({ value, onChange, stableKey = 'email_field', hin
         inputMode="email"
         autoComplete="email"
         maxLength={EMAIL_MAX_LENGTH}
+        autoFocus={autoFocus}
         placeholder={placeholder}
         aria-label={placeholder}
         value={value}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
 import { setUiLanguageSource } from '../../../base/language/index.ts';
 import type { UiLanguageCode } from '../../../base/language/uiLanguageCodes.ts';
@@ -10,7 +10,8 @@ import { createMemoryAssetBundle, type MemoryAssetBundle } from '../../../platfo
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { LegalServicesContext } from '../legalServices.ts';
-import { openLegalDocument } from './LegalDocumentScreen.tsx';
+import { openLegalDocument } from './openLegalDocument.tsx';
+import { preloadLegalDocumentScreen } from './openLegalDocument.tsx';
 
 const doc = (code: string) => `assets/legal/overseas/privacy_policy_${code}.md`;
 let nav: Navigator;
@@ -34,6 +35,7 @@ function start(language: UiLanguageCode, files: Record<string, string>) {
   act(() => openLegalDocument(uiContextOf(nav), 'privacyPolicy'));
 }
 
+beforeAll(() => preloadLegalDocumentScreen());
 beforeEach(() => {
   previousLanguage = undefined;
 });

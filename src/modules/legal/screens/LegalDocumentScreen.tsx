@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { currentUiLanguage, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { pageRoute } from '../../../base/navigation/index.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
-import { stillShown, useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
+import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
@@ -23,12 +22,6 @@ import styles from './legalDocumentScreen.module.css';
 import { showLegalLanguageSheet } from './LegalLanguageSheet.tsx';
 import { legalTexts } from './texts.ts';
 import { colors } from '../../../base/theme/tokens.ts';
-
-/** Pushes the document's screen under the route name "legal"; the opener does not wait for it. */
-export function openLegalDocument(ui: Pick<UiContext, 'navigator'>, type: LegalDocType): void {
-  if (!ui.navigator) throw new Error('openLegalDocument: no navigator above this UI context');
-  void ui.navigator.push(pageRoute('legal', () => <LegalDocumentScreen type={type} />, { type }));
-}
 
 type Load = { readonly path: string } & ({ readonly state: 'loading' } | { readonly state: 'loaded'; readonly text: string } | { readonly state: 'failed' });
 

@@ -1,6 +1,9 @@
+import { useRef } from 'react';
+import type { Disposable } from '../../../base/DisposableBag.ts';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
+import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { AiShimmerStripe } from '../../../widgets/status_indicators/index.ts';
 import type { SwipeRevealGroup} from '../../../widgets/swipe_reveal_delete/index.ts';
@@ -56,17 +59,19 @@ export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBa
   );
 }
 
+/** The held press's timer runs on the row's screen state, so that it goes with the row. */
 function useLongPress(onLongPress: (() => void) | null) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const scope = useScreenState();
+  const held = useRef<Disposable | null>(null);
   const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
+    held.current?.dispose();
+    held.current = null;
   };
   if (!onLongPress) return {};
   return {
     onPointerDown: () => {
       cancel();
-      timer = setTimeout(onLongPress, 500);
+      held.current = scope.timeout(onLongPress, 500);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
@@ -138,7 +143,7 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
               overflowWrap: 'anywhere',
             }}
           >
-            {title}
+            <bdi>{title}</bdi>
           </div>
           <div style={{ height: 8 }} />
           <RecordingMetaBlock

@@ -43,7 +43,7 @@ function PreviewCard({ preview }: { preview: DeletePreview }) {
       <div
         style={{ fontWeight: 600, color: colors.ink, fontSize: textSizes.bodyLarge, lineHeight: 1.35, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
       >
-        {preview.title}
+        <bdi>{preview.title}</bdi>
       </div>
       {metaLine ? (
         <div data-part="preview_meta" style={{ marginTop: spacing.cozy, display: 'flex', alignItems: 'center', minWidth: 0 }}>

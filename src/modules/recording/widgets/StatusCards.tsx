@@ -24,7 +24,7 @@ export function InProgressRecordingCard({ recording: r, online, lookups, onTap }
         style={{ background: colors.white, borderRadius: radius.field, boxShadow: elevation.statusCard, padding: '16px 24px' }}
       >
         <div style={{ fontSize: textSizes.emphasis, lineHeight: 1.3125, color: colors.grey, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {titleFromDeviceFilename(r.title ?? r.deviceFilename)}
+          <bdi>{titleFromDeviceFilename(r.title ?? r.deviceFilename)}</bdi>
         </div>
         <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: spacing.small }}>
           {r.fileSize !== null ? <span style={{ ...small, marginInlineEnd: spacing.small }}>{formatByteSize(r.fileSize)}</span> : null}
@@ -64,7 +64,9 @@ export function FailedUploadCard({ recording: r, workspaceName, actions }: { rec
         style={{ background: colors.white, borderRadius: radius.field, border: `1px solid ${withAlpha(colors.dialogRed, 0.3)}`, padding: '16px 24px' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: spacing.small }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: textSizes.emphasis, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: colors.ink }}>{titleFromDeviceFilename(r.title ?? r.deviceFilename)}</span>
+          <span style={{ flex: 1, minWidth: 0, fontSize: textSizes.emphasis, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: colors.ink }}>
+            <bdi>{titleFromDeviceFilename(r.title ?? r.deviceFilename)}</bdi>
+          </span>
           <span style={{ fontSize: textSizes.label, color: colors.dialogRed, background: withAlpha(colors.dialogRed, 0.08), border: `1px solid ${withAlpha(colors.dialogRed, 0.3)}`, borderRadius: radius.panel, padding: '3px 8px' }}>
             {pickLocalizedText(rowTexts.uploadFailed)}
           </span>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPhase } from '../../../base/enums/index.ts';
 import { failedErrorLine, failedMetaLine, formatByteSize, inProgressStatus, transferSpeedText, type StatusLineLookups } from './recordingStatusLine.ts';
+import { SPACE_PAUSED_KEYS } from '../services/shared/uploadBlockKeys.ts';
 import { fixtureRecording } from './rowFixtures.ts';
 
 const lookups = (speed: number | null = null, names: Record<string, string> = { 'ws-sales': 'Sales' }): StatusLineLookups => ({
@@ -29,6 +30,19 @@ describe('in-progress status', () => {
     const status = inProgressStatus(row, online, lookups());
     expect(status.statusText).toBe(text);
     expect(status.bar).toEqual(bar);
+  });
+
+  it.each([
+    ['account_readonly', '"Sales" is read-only · will upload once restored'],
+    ['account_expired', '"Sales" can\'t accept recordings now · will upload once restored'],
+    ['account_frozen', '"Sales" can\'t accept recordings now · will upload once restored'],
+    ['subscription_superseded', '"Sales" can\'t accept recordings now · will upload once restored'],
+    ['account_state', '"Sales" can\'t accept recordings now · will upload once restored'],
+  ])('a row parked under %s reads as parked, online or not', (reason, text) => {
+    expect(SPACE_PAUSED_KEYS).toContain(reason);
+    for (const online of [true, false]) {
+      expect(inProgressStatus({ ...pending, uploadBlockReason: reason, workspaceUuid: 'ws-sales' }, online, lookups()).statusText).toBe(text);
+    }
   });
 
   it('shows the speed unless the row waits for the network', () => {

@@ -2,7 +2,7 @@ import { AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { uploadProgressFraction } from '../services/ai/aiActivity.ts';
 import { RecordType, type LocalRecording } from '../services/store/LocalRecording.ts';
-import { NON_DEVICE_RECORDING_DISABLED } from '../services/shared/uploadBlockKeys.ts';
+import { NON_DEVICE_RECORDING_DISABLED, SPACE_PAUSED_KEYS } from '../services/shared/uploadBlockKeys.ts';
 import { fillText, rowTexts } from './rowTexts.ts';
 
 type StatusInput = Pick<
@@ -28,10 +28,9 @@ export interface InProgressStatus {
   readonly bar: ProgressBarState;
 }
 
-const accountStateCodes = new Set(['account_readonly', 'account_frozen', 'account_state']);
-
+/** Every key under which the upload pipeline parks a row for its space; the read-only one has its own text. */
 export function isAccountStateBlock(code: string | null): boolean {
-  return code !== null && accountStateCodes.has(code);
+  return code !== null && SPACE_PAUSED_KEYS.includes(code);
 }
 
 /** Only rows that still need the network to upload wait for it; flash notes and blocked rows do not. */

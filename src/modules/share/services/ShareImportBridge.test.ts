@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import { createRecordingChannels } from '../../../platform/channels.recording.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import { SHARE_IMPORT_CHANNEL, ShareImportBridge } from './ShareImportBridge.ts';
+import { startLeakCheck } from '../../../base/testing/leakCheck.testkit.ts';
 
 function bridge(options: { signedIn: boolean; allowed: boolean; answer?: 'ok' | 'fail' }) {
   const channels = createRecordingChannels();
@@ -51,6 +52,31 @@ describe('ShareImportBridge', () => {
       { canImport: false, userId: '42' },
       { canImport: false, userId: '42' },
     ]);
+  });
+
+  it('leaves no listener on its sources when disposed', () => {
+    vi.useFakeTimers();
+    try {
+      const { subject, session, requirements, lifecycle, sent } = bridge({ signedIn: true, allowed: true });
+      let lifecycleListeners = 0;
+      const onLifecycle = lifecycle.onDidChange.bind(lifecycle);
+      lifecycle.onDidChange = (listener) => {
+        lifecycleListeners += 1;
+        const off = onLifecycle(listener);
+        return () => ((lifecycleListeners -= 1), off());
+      };
+      const leaks = startLeakCheck({ session, requirements, lifecycle: () => lifecycleListeners });
+      subject.start();
+      expect([session.listenerCount, requirements.listenerCount, lifecycleListeners]).toEqual([1, 1, 1]);
+      subject.dispose();
+      leaks.expectNothingLeft();
+      session.value = 1;
+      lifecycle.set('paused');
+      lifecycle.set('resumed');
+      expect(sent()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs a failed call and keeps going', async () => {

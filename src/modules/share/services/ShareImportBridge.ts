@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../base/DisposableBag.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/Notifier.ts';
 import type { Channels } from '../../../platform/channels.ts';
@@ -24,7 +25,8 @@ export interface ShareImportSource {
  * return to the foreground.
  */
 export class ShareImportBridge {
-  #subscriptions: Unsubscribe[] = [];
+  readonly #bag = new DisposableBag();
+  #started = false;
 
   constructor(
     private readonly channels: Pick<Channels, 'method'>,
@@ -36,9 +38,10 @@ export class ShareImportBridge {
 
   /** Only the first call does anything. */
   start(): void {
-    if (this.#subscriptions.length > 0) return;
-    for (const source of this.sources) this.#subscriptions.push(source.onDidChange(() => this.publishState()));
-    this.#subscriptions.push(this.lifecycle.onDidChange((state) => this.onLifecycle(state)));
+    if (this.#started) return;
+    this.#started = true;
+    for (const source of this.sources) this.#bag.add(source.onDidChange(() => this.publishState()));
+    this.#bag.add(this.lifecycle.onDidChange((state) => this.onLifecycle(state)));
     this.publishState();
   }
 
@@ -67,7 +70,6 @@ export class ShareImportBridge {
   }
 
   dispose(): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
+    this.#bag.dispose();
   }
 }

@@ -15,3 +15,10 @@ export const ShareImportProgress = new Notifier<ShareImportProgressValue | null>
 export function clearShareImportProgress(): void {
   ShareImportProgress.value = null;
 }
+
+/** Sets the progress of a batch of shared files (`position` from 1) on `notifier` and answers the value set. */
+export function publishImportProgress(notifier: Notifier<ShareImportProgressValue | null>, position: number, fileName: string, total: number): ShareImportProgressValue {
+  const value: ShareImportProgressValue = { index: position, total, fileName };
+  notifier.value = value;
+  return value;
+}

@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../base/DisposableBag.ts';
 import type { PageSlider } from './OnboardingPager.ts';
 
 /** Every page move of the onboarding: 320 ms on the ease-out cubic curve. */
@@ -11,7 +12,8 @@ export const PAGE_MOVE_CSS = `transform ${PAGE_MOVE_MS}ms cubic-bezier(0.215, 0.
  */
 export class TimedPageSlider implements PageSlider {
   position: number | null = 0;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #timers = new DisposableBag();
+  #timer: Disposable | undefined;
   #settle: (() => void) | null = null;
 
   constructor(
@@ -29,7 +31,7 @@ export class TimedPageSlider implements PageSlider {
     this.rebuild();
     return new Promise<void>((resolve) => {
       this.#settle = resolve;
-      this.#timer = setTimeout(() => {
+      this.#timer = this.#timers.timeout(() => {
         this.#timer = undefined;
         this.#settle = null;
         this.onArrive(slot);
@@ -39,12 +41,13 @@ export class TimedPageSlider implements PageSlider {
   }
 
   #cancel(): void {
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer?.dispose();
     this.#timer = undefined;
     this.#settle?.();
     this.#settle = null;
   }
 
+  /** Cancels the running move (its promise settles without a report); the slider may move again later. */
   dispose(): void {
     this.#cancel();
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceBrief } from './WorkspaceBrief.ts';
 import { OtherSpaceSyncNotice, type WorkspaceLookup } from './OtherSpaceSyncNotice.ts';
+import { expectDisposeLeavesNothing } from '../../../base/testing/leakCheck.testkit.ts';
 
 const brief = (uuid: string, shortId = ''): WorkspaceBrief => ({ uuid, shortId, name: uuid, type: 'team', isPersonal: false, status: 'active' });
 
@@ -49,5 +50,23 @@ describe('OtherSpaceSyncNotice.noteSynced', () => {
     spaces.list.splice(1, 1);
     vi.advanceTimersByTime(2_000);
     expect(notice.notice.value).toBeNull();
+  });
+
+  it('leaves no gathering wait behind when disposed mid-burst, and gathers nothing afterwards', async () => {
+    const spaces = lookup([brief('home'), brief('a')], 'home');
+    const published: unknown[] = [];
+    const notice = await expectDisposeLeavesNothing(
+      () => new OtherSpaceSyncNotice(),
+      {},
+      (notice) => {
+        notice.notice.onDidChange((value) => published.push(value));
+        notice.noteSynced('a', spaces);
+        expect(vi.getTimerCount()).toBe(1);
+      },
+    );
+    notice.noteSynced('a', spaces);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(2_000);
+    expect([published, notice.notice.value]).toEqual([[], null]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Disposable } from '../../../base/DisposableBag.ts';
+import { DisposableBag, type Disposable } from '../../../base/DisposableBag.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import type { WorkspaceLogoutCompanion, WorkspaceService } from './WorkspaceService.ts';
 
@@ -12,7 +12,8 @@ export interface OtherSpaceNotice {
 }
 
 export class OtherSpaceSyncNotice implements WorkspaceLogoutCompanion {
-  readonly #notice = new Notifier<OtherSpaceNotice | null>(null);
+  readonly #bag = new DisposableBag();
+  readonly #notice = this.#bag.add(new Notifier<OtherSpaceNotice | null>(null));
   readonly #counters = new Map<string, number>();
   #timer: Disposable | undefined;
 
@@ -35,8 +36,7 @@ export class OtherSpaceSyncNotice implements WorkspaceLogoutCompanion {
     const workspace = workspaces.findWorkspace(workspaceId);
     if (!workspace || workspace.uuid === workspaces.current?.uuid) return;
     this.#counters.set(workspace.uuid, (this.#counters.get(workspace.uuid) ?? 0) + 1);
-    const handle = setTimeout(() => this.publish(workspaces), OtherSpaceSyncNotice.GATHER_MS);
-    this.setTimer({ dispose: () => clearTimeout(handle) });
+    this.setTimer(this.#bag.timeout(() => this.publish(workspaces), OtherSpaceSyncNotice.GATHER_MS));
   }
 
   /** The space with the most recordings (on a tie the one counted first) gets the notice; the counts start again. */
@@ -69,5 +69,12 @@ export class OtherSpaceSyncNotice implements WorkspaceLogoutCompanion {
     this.#timer = undefined;
     this.#counters.clear();
     this.#notice.value = null;
+  }
+
+  /** Cancels the gathering wait; the notice's listeners hear nothing more. */
+  dispose(): void {
+    this.#timer?.dispose();
+    this.#timer = undefined;
+    this.#bag.dispose();
   }
 }

@@ -72,4 +72,10 @@ describe('WorkspaceAccessCache.fetchOverview', () => {
     expect(updates).toHaveLength(1);
     expect(log.lines.filter((l) => l.startsWith('WARN workspace 拉取空间概览失败 t9x: '))).toHaveLength(3);
   });
+
+  it.each(['.', '..'])('asks nothing for a workspace whose id is "%s"', async (id) => {
+    const { subject, paths } = cache(async () => ({ can_write: true }));
+    expect(await subject.fetchOverview({ ...team, shortId: id }, { fallbackToCache: false })).toBeNull();
+    expect(paths).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineEnum, type EnumMember } from '../../../base/enums/index.ts';
 import { parseServerTimestamp } from './workspaceHelpers.ts';
 
@@ -34,13 +34,13 @@ export function workspaceAccessLevelOf(text: string | null | undefined): Workspa
 
 // Fields of the wrong kind make the whole answer unreadable; role and member_count are checked but not kept.
 const overviewSchema = z.object({
-  can_write: z.boolean().nullish(),
-  access_level: z.string().nullish(),
-  access_ends_at: z.string().nullish(),
-  status: z.string().nullish(),
-  is_readonly: z.boolean().nullish(),
-  role: z.string().nullish(),
-  member_count: z.number().nullish(),
+  can_write: z.nullish(z.boolean()),
+  access_level: z.nullish(z.string()),
+  access_ends_at: z.nullish(z.string()),
+  status: z.nullish(z.string()),
+  is_readonly: z.nullish(z.boolean()),
+  role: z.nullish(z.string()),
+  member_count: z.nullish(z.number()),
 });
 
 /** Reads an overview answer; throws on a field of the wrong kind (the caller logs and falls back). */

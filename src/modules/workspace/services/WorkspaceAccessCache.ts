@@ -2,6 +2,7 @@ import { isJsonObject } from '../../../base/api/apiTypes.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/Notifier.ts';
 import { EventStream } from '../../../base/EventStream.ts';
+import { encodePathSegment } from '../../../base/urlSegment.ts';
 import type { WorkspaceAccess } from './WorkspaceAccess.ts';
 import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
 import type { WorkspaceLogoutCompanion } from './WorkspaceService.ts';
@@ -55,7 +56,7 @@ export class WorkspaceAccessCache<Access = WorkspaceAccess> implements Workspace
     if (!source) return fallback();
     const pathId = workspaceUrlId(workspace);
     try {
-      const answer = await source.api.getPath(`/workspaces/${encodeURIComponent(pathId)}`);
+      const answer = await source.api.getPath(`/workspaces/${encodePathSegment(pathId)}`);
       if (!isJsonObject(answer)) return fallback();
       const access = source.parse(answer);
       this.put(workspace.uuid, access);

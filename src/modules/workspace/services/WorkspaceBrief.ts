@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { WorkspaceWriteBlock, type WorkspaceAccess } from './WorkspaceAccess.ts';
 
 /** The organisation a team workspace belongs to. */
@@ -82,22 +82,32 @@ export function workspaceToJson(workspace: WorkspaceBrief): WorkspaceBriefJson {
   };
 }
 
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
+const optionalText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((value) => value ?? undefined),
+);
+const textOrEmpty = z.pipe(
+  z.nullish(z.string()),
+  z.transform((value) => value ?? ''),
+);
 
-const organizationSchema = z.object({ uuid: z.string(), name: z.string().nullish().transform((v) => v ?? '') });
+const organizationSchema = z.object({ uuid: z.string(), name: textOrEmpty });
 
 const workspaceSchema = z.object({
-  uuid: z.string().min(1),
-  short_id: z.string().nullish().transform((v) => v ?? ''),
-  name: z.string().nullish().transform((v) => v ?? ''),
-  type: z.string().nullish().transform((v) => v ?? ''),
-  is_personal: z.boolean().nullish().transform((v) => v ?? false),
+  uuid: z.string().check(z.minLength(1)),
+  short_id: textOrEmpty,
+  name: textOrEmpty,
+  type: textOrEmpty,
+  is_personal: z.pipe(
+    z.nullish(z.boolean()),
+    z.transform((v) => v ?? false),
+  ),
   role: optionalText,
-  status: z.string().nullish().transform((v) => v ?? ''),
-  organization: organizationSchema.nullish().transform((v) => v ?? undefined),
+  status: textOrEmpty,
+  organization: z.pipe(
+    z.nullish(organizationSchema),
+    z.transform((v) => v ?? undefined),
+  ),
 });
 
 export interface ParsedWorkspaceList {

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../../base/logger/index.ts';
+import { Notifier } from '../../../base/Notifier.ts';
+import { expectDisposeLeavesNothing } from '../../../base/testing/leakCheck.testkit.ts';
+import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import type { WorkspaceBrief } from './WorkspaceBrief.ts';
@@ -134,6 +137,23 @@ describe('WorkspaceUnreadCounts', () => {
     lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(300_000);
     expect(s.requested).toHaveLength(8);
+  });
+
+  it('leaves no poll and no listener behind when disposed, also after pauses and resumes', async () => {
+    const s = setup([ws('u-1', 'a'), ws('u-2', 'b')]);
+    const lifecycle = new Notifier<AppLifecycleState>('resumed');
+    const current = new Notifier<string>('u-1');
+    await expectDisposeLeavesNothing(
+      () => s.counts,
+      { lifecycle, current },
+      async (counts) => {
+        counts.start(lifecycle, current);
+        for (const state of ['paused', 'resumed', 'paused', 'resumed'] as const) lifecycle.value = state;
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect([counts.isPolling, vi.getTimerCount()]).toEqual([true, 1]);
+      },
+    );
+    expect(s.counts.isPolling).toBe(false);
   });
 
   it('at sign-out forgets the counts and the throttle, and drops the answers of a fetch still running', async () => {

@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../base/DisposableBag.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
@@ -21,15 +22,14 @@ export const UNREAD_THROTTLE_MS = 10_000;
  * app is in the foreground; refreshes closer than 10 s to the last one are skipped unless forced.
  */
 export class WorkspaceUnreadCounts {
-  readonly #counts = new Notifier<UnreadCountMap>(new Map(), sameCounts);
-  #pollTimer: ReturnType<typeof setInterval> | null = null;
+  readonly #bag = new DisposableBag();
+  readonly #counts = this.#bag.add(new Notifier<UnreadCountMap>(new Map(), sameCounts));
+  #pollTimer: Disposable | null = null;
   #lastRefreshAt: number | null = null;
   #inFlight: Promise<void> | null = null;
   /** Moves at sign-out, so that a fetch still running cannot publish the old user's counts. */
   #epoch = 0;
-  #disposed = false;
   #started = false;
-  #subscriptions: (() => void)[] = [];
 
   constructor(
     private readonly notices: NoticeApiBindings,
@@ -53,21 +53,19 @@ export class WorkspaceUnreadCounts {
    * poll and refreshes now.
    */
   start(lifecycle: Pick<AppLifecycle, 'onDidChange'>, currentWorkspace?: { onDidChange(listener: () => void): () => void }): void {
-    if (this.#started || this.#disposed) return;
+    if (this.#started || this.#bag.isDisposed) return;
     this.#started = true;
-    this.#subscriptions.push(lifecycle.onDidChange((state) => this.onLifecycle(state)));
-    if (currentWorkspace) this.#subscriptions.push(currentWorkspace.onDidChange(() => void this.refresh()));
+    this.#bag.add(lifecycle.onDidChange((state) => this.onLifecycle(state)));
+    if (currentWorkspace) this.#bag.add(currentWorkspace.onDidChange(() => void this.refresh()));
     this.startPolling();
     void this.refresh();
   }
 
   /** (Re)starts the 60 s poll; each tick refreshes with force. */
   startPolling(): void {
-    if (this.#disposed) return;
+    if (this.#bag.isDisposed) return;
     this.#stopPolling();
-    this.#pollTimer = setInterval(() => {
-      void this.refresh(true);
-    }, UNREAD_POLL_INTERVAL_MS);
+    this.#armPoll();
   }
 
   /** Follows the app into the foreground and out of it. */
@@ -82,7 +80,7 @@ export class WorkspaceUnreadCounts {
 
   /** Never rejects; a second call while one runs joins it. */
   refresh(force = false): Promise<void> {
-    if (this.#disposed || !this.workspaces.hasSeveralWorkspaces) return Promise.resolve();
+    if (this.#bag.isDisposed || !this.workspaces.hasSeveralWorkspaces) return Promise.resolve();
     if (!force && this.#lastRefreshAt !== null && this.now() - this.#lastRefreshAt < UNREAD_THROTTLE_MS) return Promise.resolve();
     if (this.#inFlight) return this.#inFlight;
     const run = this.fetchAll().finally(() => {
@@ -107,7 +105,7 @@ export class WorkspaceUnreadCounts {
         }
       }),
     );
-    if (epoch !== this.#epoch || this.#disposed) return;
+    if (epoch !== this.#epoch || this.#bag.isDisposed) return;
     const next = new Map(this.#counts.value);
     for (const { workspace, count } of answers) if (count !== null) next.set(workspace.uuid, count);
     const stillListed = new Set(this.workspaces.workspaces.map((w) => w.uuid));
@@ -132,15 +130,20 @@ export class WorkspaceUnreadCounts {
   }
 
   dispose(): void {
-    this.#disposed = true;
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
-    this.#stopPolling();
-    this.#counts.dispose();
+    this.#bag.dispose();
+    this.#pollTimer = null;
+  }
+
+  // Each tick arms the next one, so that a stopped poll leaves nothing in the bag.
+  #armPoll(): void {
+    this.#pollTimer = this.#bag.timeout(() => {
+      this.#armPoll();
+      void this.refresh(true);
+    }, UNREAD_POLL_INTERVAL_MS);
   }
 
   #stopPolling(): void {
-    if (this.#pollTimer !== null) clearInterval(this.#pollTimer);
+    this.#pollTimer?.dispose();
     this.#pollTimer = null;
   }
 }

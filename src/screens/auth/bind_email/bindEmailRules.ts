@@ -17,7 +17,4 @@ export function canFinishBindEmail(form: { email: string; code: string; busy: bo
   return !form.busy && isValidEmail(form.email.trim()) && form.code.trim().length >= 4;
 }
 
-/** Failure texts go into the log cut to their first 50 characters. */
-export function logCut(text: string): string {
-  return text.length > 50 ? text.slice(0, 50) : text;
-}
+export { logCut } from '../logCut.ts';

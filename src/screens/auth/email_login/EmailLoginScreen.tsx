@@ -18,7 +18,6 @@ import {
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { forgotPasswordRoute, registerEmailRoute } from '../placeholders/placeholderRoutes.tsx';
 import { push } from '../pushRoute.ts';
 import { rememberSignupMethod, useAuthScreenServices } from '../authScreenServices.ts';
 import styles from '../authScreens.module.css';
@@ -42,7 +41,7 @@ export function canSubmitEmailLogin(form: { email: string; password: string; cod
 export function EmailLoginScreen({ stowpointMode }: { stowpointMode: boolean }) {
   useUiLanguage();
   const services = useAuthScreenServices();
-  const { session, policy, marketingOptIn, analytics, log, authApi } = services;
+  const { session, policy, marketingOptIn, analytics, log, authApi, routes } = services;
   const ui = useUiContext();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -139,7 +138,7 @@ export function EmailLoginScreen({ stowpointMode }: { stowpointMode: boolean }) 
 
   const openForgotPassword = () => {
     analytics.logKey(emailLoginAnalytics.forgot);
-    push(ui, forgotPasswordRoute());
+    push(ui, routes.forgotPassword());
   };
 
   const toggleAgreement = () => {
@@ -154,7 +153,7 @@ export function EmailLoginScreen({ stowpointMode }: { stowpointMode: boolean }) 
     marketingOptIn.value = next;
   };
 
-  const actions = message === null ? [] : authMessageActions(message, { onSignUp: () => push(ui, registerEmailRoute()) });
+  const actions = message === null ? [] : authMessageActions(message, { onSignUp: () => push(ui, routes.registerEmail()) });
   return (
     <div className={styles.page} {...keyProps('email_login_screen')}>
       <div className={styles.scroll}>

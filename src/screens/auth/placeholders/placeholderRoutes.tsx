@@ -3,8 +3,6 @@ import { PlaceholderPage } from './PlaceholderPage.tsx';
 import { placeholderTexts } from './placeholderTexts.ts';
 
 /** The sign-in pages that are placeholders for now; route names double as screen-view page names. */
-export const registerEmailRoute = (): Route => pageRoute('register_email', () => <PlaceholderPage title={placeholderTexts.register} pageKey="register_email" />);
-export const forgotPasswordRoute = (): Route => pageRoute('forgot_password', () => <PlaceholderPage title={placeholderTexts.forgotPassword} pageKey="forgot_password" />);
 export const stowpointRegisterRoute = (): Route =>
   pageRoute('stow_point_register', () => <PlaceholderPage title={placeholderTexts.stowpointRegister} pageKey="stow_point_register" />);
 export const stowpointSetupRoute = (): Route =>

@@ -1,6 +1,14 @@
 import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import type { DeviceBindArgs } from '../device_bind_screen/deviceBindDeps.ts';
-import { DeviceBindScreen } from '../device_bind_screen/DeviceBindScreen.tsx';
+import { lazyScreen } from '../../../widgets/navigation/index.ts';
+
+// The bind screen loads when a card is first picked for binding.
+const DeviceBindScreen = lazyScreen(async () => (await import('../device_bind_screen/DeviceBindScreen.tsx')).DeviceBindScreen);
+
+/** Loads the bind screen's code ahead of the first bind. */
+export async function preloadDeviceBindScreen(): Promise<void> {
+  await DeviceBindScreen.preload();
+}
 
 export type { DeviceBindArgs } from '../device_bind_screen/deviceBindDeps.ts';
 

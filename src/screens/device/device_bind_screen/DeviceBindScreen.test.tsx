@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
@@ -11,8 +11,10 @@ import { deviceBindRoutePage } from '../device_bind/deviceBindRoutePage.tsx';
 import type { DeviceScreenServices } from '../deviceScreenServices.ts';
 import { DeviceScreenServicesContext } from '../deviceScreenServices.ts';
 import { bindServices, personalSpace, teamSpace, type BindServicesOptions } from './deviceBind.testkit.ts';
+import { preloadDeviceBindScreen } from '../device_bind/deviceBindRoutePage.tsx';
 
 afterEach(cleanup);
+beforeAll(() => preloadDeviceBindScreen());
 
 /** Named waits a test opens one by one, so that it can look at the screen between the steps. */
 class Gates {

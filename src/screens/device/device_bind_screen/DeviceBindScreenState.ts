@@ -1,9 +1,9 @@
+import { DisposableBag, type Disposable } from '../../../base/DisposableBag.ts';
 import { TimerPool } from '../../../base/TimerPool.ts';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/Notifier.ts';
 import { isLinkedPhase } from '../../../modules/device/index.ts';
 import type { UnbindScreenHost } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
@@ -40,9 +40,9 @@ export class DeviceBindScreenState implements BindStartScreen, UnbindScreenHost 
   #mounted = false;
   #disposed = false;
   #left = false;
-  #subscriptions: Unsubscribe[] = [];
-  readonly #timers = new TimerPool();
-  #resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #bag = new DisposableBag();
+  readonly #timers = this.#bag.add(new TimerPool());
+  #resumeTimer: Disposable | undefined;
 
   constructor(
     readonly args: DeviceBindArgs,
@@ -93,14 +93,14 @@ export class DeviceBindScreenState implements BindStartScreen, UnbindScreenHost 
   init(): void {
     const { deps } = this;
     this.#mounted = true;
-    this.#subscriptions.push(
+    this.#bag.add(
       deps.lifecycle.onDidChange((state) => {
         if (state === 'resumed' && this.mounted) this.#restartResumeTimer();
       }),
     );
     deps.boundDevices.loadDevices().catch((error: unknown) => deps.log.warn(TAG, `[Bind] loadDevices failed: ${describeError(error)}`));
-    this.#subscriptions.push(deps.connection.onDidChange(() => this.#onLinkChanged()));
-    this.#subscriptions.push(deps.unbindingDeviceIds.onDidChange(() => this.#rebuild()));
+    this.#bag.add(deps.connection.onDidChange(() => this.#onLinkChanged()));
+    this.#bag.add(deps.unbindingDeviceIds.onDidChange(() => this.#rebuild()));
     if (this.args.detailsMode) {
       this.status = BindScreenStatus.success;
     } else {
@@ -253,16 +253,13 @@ export class DeviceBindScreenState implements BindStartScreen, UnbindScreenHost 
     this.#disposed = true;
     this.leave();
     this.#mounted = false;
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
-    clearTimeout(this.#resumeTimer);
     this.#resumeTimer = undefined;
-    this.#timers.dispose();
+    this.#bag.dispose();
   }
 
   #restartResumeTimer(): void {
-    clearTimeout(this.#resumeTimer);
-    this.#resumeTimer = setTimeout(() => {
+    this.#resumeTimer?.dispose();
+    this.#resumeTimer = this.#bag.timeout(() => {
       this.#resumeTimer = undefined;
       if (this.mounted) this.#evaluatePassiveDisconnect();
     }, RESUME_RECHECK_MS);

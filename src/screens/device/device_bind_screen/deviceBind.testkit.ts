@@ -142,5 +142,9 @@ export function bindServices(options: BindServicesOptions = {}) {
     },
     eraseThenBind: vi.fn(async (): Promise<SessionBindResult | null> => null),
   };
-  return { services, connection, log, events, copied, serialNumber, batteryLevel, unbindingDeviceIds };
+  /** The app comes back to the foreground (or goes to `state`). */
+  const lifecycle = (state = 'resumed') => {
+    for (const listener of [...lifecycleListeners]) listener(state);
+  };
+  return { services, connection, log, events, copied, serialNumber, batteryLevel, unbindingDeviceIds, lifecycleListeners, lifecycle };
 }

@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../base/DisposableBag.ts';
 import { writeBlock, type WorkspaceAccess, type WorkspaceBrief } from '../../../modules/workspace/index.ts';
 
 /** How long the bind start waits for a workspace's overview before it takes the access as unknown. */
@@ -16,12 +17,12 @@ export async function isSpaceReadOnly(source: SpaceAccessSource, workspace: Work
   if (workspace.isPersonal) return false;
   let access = source.cachedFor(workspace);
   if (access === null && writeBlock(workspace, null) === null) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
+    const timers = new DisposableBag();
+    const timeUp = new Promise<null>((resolve) => timers.timeout(() => resolve(null), limitMs));
     try {
       access = await Promise.race([source.fetchOverview(workspace, { fallbackToCache: false }), timeUp]);
     } finally {
-      clearTimeout(timer);
+      timers.dispose();
     }
   }
   return writeBlock(workspace, access) !== null;

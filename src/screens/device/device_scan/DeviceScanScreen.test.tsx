@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import { BlePermissionResult } from '../../../modules/device/index.ts';
@@ -9,10 +9,13 @@ import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { bindServices } from '../device_bind_screen/deviceBind.testkit.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../deviceScreenServices.ts';
 import { boundDevice, scanHarness, scanResult, type ScanHarnessOptions } from './deviceScan.testkit.ts';
-import { DeviceScanScreen, deviceScanRoutePage } from './DeviceScanScreen.tsx';
+import { DeviceScanScreen } from './DeviceScanScreen.tsx';
+import { deviceScanRoutePage } from './deviceScanRoutePage.tsx';
 import type { DeviceScanParams } from './deviceScanDeps.ts';
+import { preloadDeviceScanScreen } from './deviceScanRoutePage.tsx';
 
 afterEach(cleanup);
+beforeAll(() => preloadDeviceScanScreen());
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const allByKey = (key: string) => [...document.querySelectorAll<HTMLElement>(keySelector(key))];

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import {
   CardUnusable,
   ScanTargetHint,
@@ -11,7 +10,7 @@ import {
 } from '../../../modules/device/index.ts';
 import type { CardScanResult } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
-import { useUiContext } from '../../../widgets/navigation/index.ts';
+import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useDeviceScreenServices } from '../deviceScreenServices.ts';
@@ -20,8 +19,9 @@ import styles from './deviceScanScreen.module.css';
 import { DeviceScanScreenState } from './DeviceScanScreenState.ts';
 import { deviceScanTexts, notFoundHintText, unrecognizedHintText } from './deviceScanTexts.ts';
 import { scanScreenUi } from './scanScreenUi.tsx';
+import { preloadDeviceBindScreen } from '../device_bind/deviceBindRoutePage.tsx';
 import { EmptyScanCard, ErrorBox, HintBox, OnboardingListCard, ScanRow, StatusHeader, TipsCard } from './scanListParts.tsx';
-import { showSerialNumberGuideSheet } from '../../../modules/user_guide/index.ts';
+import { loadSerialNumberGuideSheet } from '../../../modules/user_guide/index.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 
 /**
@@ -35,6 +35,8 @@ export function DeviceScanScreen(params: DeviceScanParams) {
   const services = useDeviceScreenServices();
   const ui = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Binding is the next step from here: its screen's code is fetched while the user looks at the list.
+  useEffect(() => void preloadDeviceBindScreen().catch(() => {}), []);
   const [controller] = useState(
     () =>
       new DeviceScanScreenState(params, {
@@ -174,6 +176,12 @@ function StandaloneBody({ controller }: { controller: DeviceScanScreenState }) {
   );
 }
 
+// The guide sheet's code is fetched at the first tap.
+async function openSerialNumberGuide(ui: UiContext): Promise<void> {
+  const { showSerialNumberGuideSheet } = await loadSerialNumberGuideSheet();
+  await showSerialNumberGuideSheet(ui);
+}
+
 function EmbeddedBody({ controller }: { controller: DeviceScanScreenState }) {
   const services = useDeviceScreenServices();
   const ui = useUiContext();
@@ -189,18 +197,10 @@ function EmbeddedBody({ controller }: { controller: DeviceScanScreenState }) {
       )}
       <p className={styles.serialLine}>
         {pickLocalizedText(deviceScanTexts.serialLine)}{' '}
-        <button type="button" className={styles.link} onClick={() => void showSerialNumberGuideSheet(ui)} {...keyProps('scan_where_to_find')}>
+        <button type="button" className={styles.link} onClick={() => void openSerialNumberGuide(ui)} {...keyProps('scan_where_to_find')}>
           {pickLocalizedText(deviceScanTexts.whereToFind)}
         </button>
       </p>
     </>
   );
-}
-
-/**
- * The page of the route "device_scan" that `openDeviceScan` pushes: standalone, active, no
- * completion callback, with the target it was given (none when it got none).
- */
-export function deviceScanRoutePage(target?: DeviceScanParams['target']): Route {
-  return pageRoute('device_scan', () => <DeviceScanScreen embeddedInOnboarding={false} active target={target ?? null} />, { target: target ?? null });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { ScanTargetHint, BlePermissionResult } from '../../../modules/device/index.ts';
+import { startLeakCheck } from '../../../base/testing/leakCheck.testkit.ts';
 import { boundDevice, scanHarness, scanResult } from './deviceScan.testkit.ts';
 
 beforeEach(() => {
@@ -155,6 +156,20 @@ describe('DeviceScanScreenState: target card', () => {
     s.connection.lists.emit([scanResult('get-12ab3c', 'BB:00:00:00:00:02')]);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(s.state.classified()).toMatchObject({ hint: ScanTargetHint.none, matched: [{ mac: 'BB:00:00:00:00:02' }] });
+  });
+
+  it('a dispose with the target timer running leaves no timer or listener behind, also after a second mount', async () => {
+    const s = scanHarness({ params: { target } });
+    const leaks = startLeakCheck({ lists: s.connection.lists, changes: s.connection.changes });
+    for (let mount = 0; mount < 2; mount++) {
+      s.state.init();
+      s.state.afterFirstFrame();
+      await vi.advanceTimersByTimeAsync(0);
+      s.state.restartScanTimeout();
+      expect(s.connection.lists.listenerCount).toBe(1);
+      s.state.dispose();
+      leaks.expectNothingLeft();
+    }
   });
 
   it('in embedded mode ignores the target', async () => {

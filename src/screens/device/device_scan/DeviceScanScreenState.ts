@@ -1,6 +1,6 @@
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../base/Notifier.ts';
+import { DisposableBag, type Disposable } from '../../../base/DisposableBag.ts';
 import { SystemFeature } from '../../../base/system_requirement/index.ts';
 import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
 import {
@@ -51,8 +51,9 @@ export class DeviceScanScreenState {
 
   #params: DeviceScanParams;
   #mounted = false;
-  #timeoutTimer: ReturnType<typeof setTimeout> | undefined;
-  #subscriptions: Unsubscribe[] = [];
+  #timeoutTimer: Disposable | undefined;
+  /** What one mount holds (subscriptions, the target timer); made afresh by every `init`, since the screen may mount again. */
+  #mount = new DisposableBag();
   readonly #now: () => number;
 
   constructor(
@@ -92,6 +93,7 @@ export class DeviceScanScreenState {
   init(): void {
     const { connection, log } = this.deps;
     this.#mounted = true;
+    this.#mount = new DisposableBag();
     this.results = filterAndSortScanResults(connection.discovered, this.deps.activeVendor());
     const target = this.#params.target;
     if (target && !this.#params.embeddedInOnboarding) {
@@ -99,10 +101,10 @@ export class DeviceScanScreenState {
       if (vendor) this.targetMatcher = buildScanTargetMatcher(target, vendor);
       log.info(TAG, `[Scan] 目标卡 sn=${target.sn} 认卡=${this.targetMatcher?.label ?? '认不出'}`);
     }
-    this.#subscriptions.push(connection.discoveredCardsStream.listen((list) => this.onScanResults(list)));
+    this.#mount.add(connection.discoveredCardsStream.listen((list) => this.onScanResults(list)));
     this.autoOpenedBoundCard = isLinkedAndBound(connection);
-    this.#subscriptions.push(connection.onDidChange(() => this.#autoOpenListener()));
-    this.#subscriptions.push(connection.onDidChange(() => this.#bluetoothListener()));
+    this.#mount.add(connection.onDidChange(() => this.#autoOpenListener()));
+    this.#mount.add(connection.onDidChange(() => this.#bluetoothListener()));
   }
 
   afterFirstFrame(): void {
@@ -117,12 +119,12 @@ export class DeviceScanScreenState {
 
   restartScanTimeout(): void {
     if (!this.targetMatcher || !this.#mounted) return;
-    clearTimeout(this.#timeoutTimer);
+    this.#timeoutTimer?.dispose();
     if (this.scanTimedOut) {
       this.scanTimedOut = false;
       this.#rebuild();
     }
-    this.#timeoutTimer = setTimeout(() => {
+    this.#timeoutTimer = this.#mount.timeout(() => {
       this.#timeoutTimer = undefined;
       if (!this.#mounted) return;
       this.scanTimedOut = true;
@@ -362,10 +364,8 @@ export class DeviceScanScreenState {
   dispose(): void {
     if (!this.#mounted) return;
     this.#mounted = false;
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
-    clearTimeout(this.#timeoutTimer);
     this.#timeoutTimer = undefined;
+    this.#mount.dispose();
     if (this.isScanning) void this.deps.connection.stopScan().catch(() => {});
   }
 

@@ -3,11 +3,15 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VendorProbeOutcome } from '../../../modules/device/index.ts';
 import { showOnboardingScreen } from '../../../modules/user_guide/screens/onboarding.testkit.tsx';
-import { OnboardingFlowScreen, CONSENT_REVISIT_ROUTE, PAGE_MOVE_MS } from '../../../modules/user_guide/index.ts';
+import { loadOnboardingFlowScreen, loadRecordingPreferencesScreen, PAGE_MOVE_MS } from '../../../modules/user_guide/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { onboardingScanRig as onboardingRig } from './onboardingScan.testkit.tsx';
 
 afterEach(cleanup);
+
+// The module hands its screens out through loaders only (the app loads them on demand).
+const { OnboardingFlowScreen } = await loadOnboardingFlowScreen();
+const { CONSENT_REVISIT_ROUTE } = await loadRecordingPreferencesScreen();
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const tap = (key: string) => act(async () => void fireEvent.click(byKey(key)!));

@@ -20,7 +20,8 @@ function kit(options: { cloudUpload?: boolean; requirementsMet?: boolean } = {})
   const ui = fakeUi();
   const deps: FailedRowDeps = {
     repository: db.repository,
-    cardSync: { wake: vi.fn(() => void calls.push('cardWake')), requestTransport: vi.fn(async (t: TransportKind) => void calls.push(`transport:${t}`)) },
+    // The round reason the service runs with: its own "wake" unless the caller names another.
+    cardSync: { wake: vi.fn((reason?: string) => void calls.push(`cardWake:${reason ?? 'wake'}`)), requestTransport: vi.fn(async (t: TransportKind) => void calls.push(`transport:${t}`)) },
     cloud: { wake: vi.fn(() => void calls.push('cloudWake')) },
     saveRejectedUploadToPersonal: vi.fn(async (uuid: string) => {
       calls.push(`personal:${uuid}`);
@@ -48,7 +49,7 @@ describe('retryFailedRecording', () => {
     const k = kit();
     await k.actions.retryFailedRecording({ uuid: 'r1' });
     expect(await storedRow(db, 'r1')).toMatchObject({ audio_phase: phase, last_error: null, failed_at_phase: null, upload_block_reason: null });
-    expect(k.calls).toEqual(['cardWake', 'cloudWake', 'reload:true']);
+    expect(k.calls).toEqual(['cardWake:wake', 'cloudWake', 'reload:true']);
     expect(k.toasts).toEqual(['Retry started']);
     expect(db.log.lines).toContain('INFO home retry uuid=r1');
   });
@@ -70,7 +71,7 @@ describe('saveRowToPersonalSpace', () => {
     await failed('r1', 'pendingCloudSync', { upload_block_reason: 'non_device_recording_disabled' });
     const k = kit({ cloudUpload: true });
     await k.actions.saveRowToPersonalSpace({ uuid: 'r1' });
-    expect(k.calls).toEqual(['personal:r1', 'cardWake', 'cloudWake', 'reload:true']);
+    expect(k.calls).toEqual(['personal:r1', 'cardWake:wake', 'cloudWake', 'reload:true']);
     expect((await storedRow(db, 'r1'))?.audio_phase).toBe('pendingCloudSync');
     expect(db.log.lines).toContain('INFO home save rejected upload to personal uuid=r1');
   });

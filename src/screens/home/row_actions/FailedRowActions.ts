@@ -47,7 +47,7 @@ export class FailedRowActions {
     deps.log.info(TAG, `retry uuid=${row.uuid}`);
     const ok = await deps.repository.retryFailed(row.uuid);
     if (ok) {
-      deps.cardSync.wake('retry');
+      deps.cardSync.wake();
       deps.cloud.wake();
       if (!host.ui.mounted) return;
       deps.toast(host.ui, pickLocalizedText(rowActionTexts.retryStarted));

@@ -9,7 +9,7 @@ import { PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../channelNames.ts';
 const pushState = z.object({
   token: z.string().min(1),
   permissionGranted: z.boolean(),
-  launch: pushMessageSchema.nullable(),
+  launch: z.nullable(pushMessageSchema),
 });
 type PushState = z.infer<typeof pushState>;
 

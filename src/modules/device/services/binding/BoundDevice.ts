@@ -88,7 +88,9 @@ export class BoundDevice {
   /**
    * Reads one record of the cloud's list or of the stored cache. `uuid` (`device_uuid`, else `uuid`)
    * and `sn` must be texts and the other text fields texts or absent; anything else throws
-   * `BoundDeviceReadError`, which fails the whole list it is part of.
+   * `BoundDeviceReadError`, which fails the whole list it is part of. Read by hand: dates that are no
+   * dates read as null, the flags hold only for exactly true (accessible unless exactly false), and
+   * the errors name the key and the kind found.
    */
   static fromJson(json: unknown): BoundDevice {
     if (!isJsonObject(json)) throw new BoundDeviceReadError('a device record must be an object');

@@ -4,6 +4,7 @@ import { createMemorySettingsStore } from '../../../../platform/settingsStore.me
 import { BoundDevice } from './BoundDevice.ts';
 import { BINDING_CACHE_TTL_MS, BoundDeviceCache, DEVICE_BINDING_CACHE_KEY, type RemovedDevicesEvent } from './BoundDeviceCache.ts';
 import { VendorMap } from '../bridge/VendorMap.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 
 const T0 = 1_700_000_000_000;
 const rec = (uuid: string, sn: unknown, extra: Record<string, unknown> = {}) => ({ device_uuid: uuid, sn, ...extra });
@@ -148,6 +149,19 @@ describe('BoundDeviceCache fetch', () => {
     expect(sns(t.cache.devices)).toEqual(['SN1']);
     expect(t.log.lines).toContain('INFO device-binding TTL 24h 到 → 触发 fetchMyDevices');
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('dispose cancels the refresh timer, and a fetch that ends after it arms none', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const leaks = startLeakCheck();
+    const t = cacheWith([{ items: [] }, { items: [rec('u1', 'SN1')] }]);
+    await t.cache.loadDevices();
+    const late = t.cache.loadDevices();
+    t.cache.dispose();
+    await late;
+    leaks.expectNothingLeft();
+    await vi.advanceTimersByTimeAsync(BINDING_CACHE_TTL_MS);
+    expect(t.calls).toHaveLength(2);
   });
 
   it('moves effectiveRevision only when the set of cards in force changes, and not on the first fetch of an undated cache', async () => {

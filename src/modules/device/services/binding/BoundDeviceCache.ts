@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../../base/api/index.ts';
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
@@ -45,13 +46,14 @@ export class BoundDeviceCache {
   #fetchedAt: number | null = null;
   #spaceInfo = false;
   #storeLoaded = false;
-  #ttlTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #bag = new DisposableBag();
+  #ttlTimer: Disposable | undefined;
   #inFlight: Promise<DevicesFetch> | null = null;
   /** Moved by `clear`: a fetch that began before a sign-out must not refill the cache after it. */
   #generation = 0;
-  readonly #effectiveRevision = new Notifier(0);
-  readonly #changes = new EventStream<void>();
-  readonly #removed = new EventStream<RemovedDevicesEvent>();
+  readonly #effectiveRevision = this.#bag.add(new Notifier(0));
+  readonly #changes = this.#bag.add(new EventStream<void>());
+  readonly #removed = this.#bag.add(new EventStream<RemovedDevicesEvent>());
   readonly #now: () => number;
 
   constructor(private readonly deps: BoundDeviceCacheDeps) {
@@ -255,10 +257,8 @@ export class BoundDeviceCache {
 
   /** Stops the refresh timer and the listeners (tests; the app keeps the cache for the whole process). */
   dispose(): void {
-    this.#cancelTtlTimer();
-    this.#changes.dispose();
-    this.#removed.dispose();
-    this.#effectiveRevision.dispose();
+    this.#ttlTimer = undefined;
+    this.#bag.dispose();
   }
 
   #failed(): DevicesFetch {
@@ -283,7 +283,8 @@ export class BoundDeviceCache {
 
   #restartTtlTimer(): void {
     this.#cancelTtlTimer();
-    this.#ttlTimer = setTimeout(() => {
+    if (this.#bag.isDisposed) return;
+    this.#ttlTimer = this.#bag.timeout(() => {
       this.#ttlTimer = undefined;
       this.deps.log.info(TAG, 'TTL 24h 到 → 触发 fetchMyDevices');
       this.loadDevices().catch((error: unknown) => this.deps.log.warn(TAG, `TTL refresh 失败 err=${describeError(error)}`));
@@ -291,8 +292,7 @@ export class BoundDeviceCache {
   }
 
   #cancelTtlTimer(): void {
-    if (this.#ttlTimer === undefined) return;
-    clearTimeout(this.#ttlTimer);
+    this.#ttlTimer?.dispose();
     this.#ttlTimer = undefined;
   }
 }

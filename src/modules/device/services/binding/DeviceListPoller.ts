@@ -1,3 +1,5 @@
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
+
 export const DEVICE_LIST_POLL_INTERVAL_MS = 45_000;
 
 export interface DeviceListPollerDeps {
@@ -11,7 +13,8 @@ export interface DeviceListPollerDeps {
  * unbound elsewhere is noticed even without a push).
  */
 export class DeviceListPoller {
-  #timer: ReturnType<typeof setInterval> | null = null;
+  readonly #bag = new DisposableBag();
+  #timer: Disposable | null = null;
 
   constructor(private readonly deps: DeviceListPollerDeps) {}
 
@@ -19,10 +22,10 @@ export class DeviceListPoller {
     return this.#timer !== null;
   }
 
-  /** Only the first call starts the timer. */
+  /** Only the first call starts the timer; after dispose it starts nothing. */
   start(): void {
-    if (this.#timer) return;
-    this.#timer = setInterval(() => void this.tick(), DEVICE_LIST_POLL_INTERVAL_MS);
+    if (this.#timer || this.#bag.isDisposed) return;
+    this.#timer = this.#bag.interval(() => void this.tick(), DEVICE_LIST_POLL_INTERVAL_MS);
   }
 
   async tick(): Promise<void> {
@@ -30,7 +33,7 @@ export class DeviceListPoller {
   }
 
   dispose(): void {
-    if (this.#timer) clearInterval(this.#timer);
     this.#timer = null;
+    this.#bag.dispose();
   }
 }

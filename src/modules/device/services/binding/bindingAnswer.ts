@@ -42,7 +42,10 @@ export function bindingAnswerText(answer: BindingAnswer): string {
 
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-/** Reads the body of a connect or reconnect answer. */
+/**
+ * Reads the body of a connect or reconnect answer. Read by hand: each id falls back to null on its own
+ * when it is absent, empty or of another kind, and only the wipe mark is required.
+ */
 export function parseBindingAnswer(body: unknown): BindingAnswer {
   if (!isJsonObject(body)) return { kind: BindingAnswerKind.unknownError };
   const deviceUuid = nonEmptyText(body.device_uuid);

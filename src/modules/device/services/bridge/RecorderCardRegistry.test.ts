@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import type { RecorderCardVendorAdapter } from './cardVendorAdapter.ts';
 import { recordingLog } from './cardTestKit.ts';
@@ -40,6 +41,8 @@ function setUp() {
   registry.activeVendors.listen((v) => activeVendors.push(v));
   return { log, settings, registry, activeVendors };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('RecorderCardRegistry', () => {
   it('activates a vendor: the SDK starts, the choice is stored and announced', async () => {
@@ -109,6 +112,22 @@ describe('RecorderCardRegistry', () => {
 
     expect(levels).toEqual([80, 55]);
     expect(states).toEqual([RecordState.meeting]);
+  });
+
+  it('lets go of an adapter it no longer forwards, and of every adapter once disposed', async () => {
+    vi.useFakeTimers();
+    const { registry } = setUp();
+    const jiatui = fakeAdapter(RecorderVendor.jiatui);
+    const ute = fakeAdapter(RecorderVendor.ute);
+    registerCardVendors(registry, { jiatui: jiatui.adapter, ute: ute.adapter });
+    const leaks = startLeakCheck({ jiatuiLevels: jiatui.batteryLevels, uteLevels: ute.batteryLevels, uteStates: ute.recordStates });
+    await registry.activate(RecorderVendor.jiatui);
+    await registry.activate(RecorderVendor.ute);
+    expect([jiatui.batteryLevels.listenerCount, ute.batteryLevels.listenerCount]).toEqual([0, 1]);
+    registry.dispose();
+    leaks.expectNothingLeft();
+    await registry.activate(RecorderVendor.jiatui).catch(() => {});
+    leaks.expectNothingLeft();
   });
 
   it('deactivate stores "" and announces null; without an active vendor it does nothing', async () => {

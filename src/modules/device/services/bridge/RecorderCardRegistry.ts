@@ -1,6 +1,6 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 import type { CardStream } from './cardStreams.ts';
@@ -24,17 +24,19 @@ export class RecorderCardRegistry {
   readonly #adapters = new Map<RecorderVendor, RecorderCardVendorAdapter>();
   readonly #dormant: DormantCardAdapter;
   #active: RecorderVendor | null = null;
-  #forwarding: Unsubscribe[] = [];
+  readonly #bag = new DisposableBag();
+  /** The subscriptions to the active adapter's streams, replaced at every vendor change. */
+  #forwarding = this.#bag.child();
 
-  readonly #connectionStates = new EventStream<string>();
-  readonly #scanResults = new EventStream<CardScanResult>();
-  readonly #bluetoothStates = new EventStream<boolean>();
-  readonly #deviceInfos = new EventStream<CardDeviceInfo>();
-  readonly #batteryLevels = new EventStream<number>();
-  readonly #serialNumbers = new EventStream<string>();
-  readonly #recordStates = new EventStream<RecordingEvent>();
-  readonly #errors = new EventStream<string>();
-  readonly #activeVendors = new EventStream<RecorderVendor | null>();
+  readonly #connectionStates = this.#bag.add(new EventStream<string>());
+  readonly #scanResults = this.#bag.add(new EventStream<CardScanResult>());
+  readonly #bluetoothStates = this.#bag.add(new EventStream<boolean>());
+  readonly #deviceInfos = this.#bag.add(new EventStream<CardDeviceInfo>());
+  readonly #batteryLevels = this.#bag.add(new EventStream<number>());
+  readonly #serialNumbers = this.#bag.add(new EventStream<string>());
+  readonly #recordStates = this.#bag.add(new EventStream<RecordingEvent>());
+  readonly #errors = this.#bag.add(new EventStream<string>());
+  readonly #activeVendors = this.#bag.add(new EventStream<RecorderVendor | null>());
 
   constructor(
     private readonly settings: SettingsStore,
@@ -193,21 +195,24 @@ export class RecorderCardRegistry {
 
   #forwardFrom(adapter: RecorderCardVendorAdapter): void {
     this.#stopForwarding();
-    this.#forwarding = [
-      adapter.connectionStates.listen((e) => this.#connectionStates.emit(e)),
-      adapter.scanResults.listen((e) => this.#scanResults.emit(e)),
-      adapter.bluetoothStates.listen((e) => this.#bluetoothStates.emit(e)),
-      adapter.deviceInfos.listen((e) => this.#deviceInfos.emit(e)),
-      adapter.batteryLevels.listen((e) => this.#batteryLevels.emit(e)),
-      adapter.serialNumbers.listen((e) => this.#serialNumbers.emit(e)),
-      adapter.recordStates.listen((e) => this.#recordStates.emit(e)),
-      adapter.errors.listen((e) => this.#errors.emit(e)),
-    ];
+    const forwarding = this.#forwarding;
+    forwarding.add(adapter.connectionStates.listen((e) => this.#connectionStates.emit(e)));
+    forwarding.add(adapter.scanResults.listen((e) => this.#scanResults.emit(e)));
+    forwarding.add(adapter.bluetoothStates.listen((e) => this.#bluetoothStates.emit(e)));
+    forwarding.add(adapter.deviceInfos.listen((e) => this.#deviceInfos.emit(e)));
+    forwarding.add(adapter.batteryLevels.listen((e) => this.#batteryLevels.emit(e)));
+    forwarding.add(adapter.serialNumbers.listen((e) => this.#serialNumbers.emit(e)));
+    forwarding.add(adapter.recordStates.listen((e) => this.#recordStates.emit(e)));
+    forwarding.add(adapter.errors.listen((e) => this.#errors.emit(e)));
   }
 
   #stopForwarding(): void {
-    const subscriptions = this.#forwarding;
-    this.#forwarding = [];
-    for (const off of subscriptions) off();
+    this.#forwarding.dispose();
+    this.#forwarding = this.#bag.child();
+  }
+
+  /** Stops forwarding the active adapter's events; the registry's streams tell nobody any more (tests; the app keeps it). */
+  dispose(): void {
+    this.#bag.dispose();
   }
 }

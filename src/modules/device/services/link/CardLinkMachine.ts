@@ -1,7 +1,6 @@
 import type { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { ConnectionPhase, RecorderVendor, TransportKind, textOrNull } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import type { CardConnectionState } from './CardConnectionState.ts';
 import { isSupportedCardName } from '../bridge/cardNames.ts';
 import { CardStateLocks } from './CardStateLocks.ts';
@@ -49,7 +48,8 @@ export class CardLinkMachine {
   readonly locks: CardStateLocks;
   readonly #watchdog: ConnectionWatchdog;
   readonly #state: CardConnectionState;
-  #transportSubscriptions: Unsubscribe[] = [];
+  /** The subscriptions to the active transport, replaced whenever it changes. */
+  #transportSubscriptions: DisposableBag;
 
   constructor(
     private readonly deps: CardLinkMachineDeps,
@@ -57,6 +57,7 @@ export class CardLinkMachine {
   ) {
     const { state, registry, jtcard, log, now, bag } = deps;
     this.#state = state;
+    this.#transportSubscriptions = bag.child();
     this.#watchdog = bag.add(
       new ConnectionWatchdog(
         {
@@ -87,7 +88,6 @@ export class CardLinkMachine {
         bag,
       ),
     );
-    bag.add(() => this.#unsubscribeTransports());
   }
 
   /** The only writer of the phase. Setting the current phase again does nothing at all. */
@@ -177,6 +177,7 @@ export class CardLinkMachine {
     if (suppress) state.autoReconnectSuppressed = true;
     state.session.connectAttempt = ConnectAttempt.none;
     state.autoReconnectInProgress = false;
+    this.host.cancelReconnectScanTimer();
     this.#dispatch({ kind: 'userDisconnected' });
     await this.deps.registry.activeAdapter.disconnect();
   }
@@ -234,17 +235,11 @@ export class CardLinkMachine {
   }
 
   resubscribeTransportStreams(): void {
-    this.#unsubscribeTransports();
+    this.#transportSubscriptions.dispose();
+    const subscriptions = (this.#transportSubscriptions = this.deps.bag.child());
     const transport = this.activeTransport();
-    this.#transportSubscriptions = [
-      transport.progress.listen(() => this.#dispatch({ kind: 'transportProgressed' })),
-      transport.downloadEnds.listen((end) => this.#dispatch({ kind: 'downloadEnded', end })),
-    ];
-  }
-
-  #unsubscribeTransports(): void {
-    for (const off of this.#transportSubscriptions) off();
-    this.#transportSubscriptions = [];
+    subscriptions.add(transport.progress.listen(() => this.#dispatch({ kind: 'transportProgressed' })));
+    subscriptions.add(transport.downloadEnds.listen((end) => this.#dispatch({ kind: 'downloadEnded', end })));
   }
 
   #facts(): LinkPhaseFacts {

@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
@@ -57,12 +58,13 @@ const listText = (macs: readonly string[]) => `[${macs.join(', ')}]`;
  */
 export class ReconnectHunt {
   #reconnectAttempt = 0;
-  #reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  #scanTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #bag = new DisposableBag();
+  #reconnectTimer: Disposable | undefined;
+  #scanTimer: Disposable | undefined;
   #seenMacs: string[] = [];
   readonly #bindVerifiedMacs = new Set<string>();
   #askDeclined = false;
-  #directoryOff: Unsubscribe | undefined;
+  #directoryWatched = false;
 
   constructor(
     private readonly host: ReconnectHost,
@@ -117,10 +119,10 @@ export class ReconnectHunt {
   }
 
   scheduleReconnect(): void {
-    if (this.#reconnectTimer !== undefined || this.host.inProgress()) return;
+    if (this.#reconnectTimer !== undefined || this.host.inProgress() || this.#bag.isDisposed) return;
     const seconds = Math.min(2 << Math.min(Math.max(this.#reconnectAttempt, 0), 6), MAX_BACKOFF_S);
     this.log.info(TAG, `[Reconnect] schedule attempt=${this.#reconnectAttempt} in ${seconds}s`);
-    this.#reconnectTimer = setTimeout(() => {
+    this.#reconnectTimer = this.#bag.timeout(() => {
       this.#reconnectTimer = undefined;
       void this.#tick();
     }, seconds * 1000);
@@ -140,7 +142,7 @@ export class ReconnectHunt {
   }
 
   cancelScanTimer(): void {
-    clearTimeout(this.#scanTimer);
+    this.#scanTimer?.dispose();
     this.#scanTimer = undefined;
   }
 
@@ -155,11 +157,11 @@ export class ReconnectHunt {
     return this.#evaluateHits(reason);
   }
 
+  /** Cancels both timers and stops listening to the space directory. */
   dispose(): void {
-    this.#cancelReconnectTimer();
-    this.cancelScanTimer();
-    this.#directoryOff?.();
-    this.#directoryOff = undefined;
+    this.#reconnectTimer = undefined;
+    this.#scanTimer = undefined;
+    this.#bag.dispose();
   }
 
   #mayReconnect(): boolean {
@@ -196,7 +198,11 @@ export class ReconnectHunt {
       this.log.info(TAG, '[Connection] auto-reconnect 已在进行中,跳过重复触发');
       return;
     }
-    this.#directoryOff ??= this.binding?.spaceDirectory.onDidChange(() => this.#onSpaceDirectoryChanged());
+    const directory = this.binding?.spaceDirectory;
+    if (directory && !this.#directoryWatched) {
+      this.#directoryWatched = true;
+      this.#bag.add(directory.onDidChange(() => this.#onSpaceDirectoryChanged()));
+    }
     if (this.host.activeVendor() === RecorderVendor.jiatui) {
       this.host.setInProgress(true);
       const connected = await this.#systemLinkCheck();
@@ -228,10 +234,12 @@ export class ReconnectHunt {
     this.host.setInProgress(true);
     this.#seenMacs = [];
     this.cancelScanTimer();
-    this.#scanTimer = setTimeout(() => {
-      this.#scanTimer = undefined;
-      this.#onScanTimeout();
-    }, HUNT_SCAN_MS);
+    if (!this.#bag.isDisposed) {
+      this.#scanTimer = this.#bag.timeout(() => {
+        this.#scanTimer = undefined;
+        this.#onScanTimeout();
+      }, HUNT_SCAN_MS);
+    }
     this.log.info(TAG, `[Connection] auto-reconnect: 启 scan 找 ${target ?? '可问的卡'} (30s 超时)`);
     await this.host.startScan();
     for (const result of this.host.discovered()) {
@@ -303,7 +311,7 @@ export class ReconnectHunt {
   }
 
   #cancelReconnectTimer(): void {
-    clearTimeout(this.#reconnectTimer);
+    this.#reconnectTimer?.dispose();
     this.#reconnectTimer = undefined;
   }
 }

@@ -5,6 +5,7 @@ import { BoundDevice } from '../binding/BoundDevice.ts';
 import { connectionHarness, type ConnectionHarnessOptions } from './cardConnection.testkit.ts';
 import { CardConnectionManager, DEVICE_LAST_MAC_KEY, DEVICE_LAST_NAME_KEY } from './CardConnectionManager.ts';
 import type { ReconnectBindingSources } from './ReconnectHunt.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 
 const LAST = 'D4:3A:2C:12:AB:34';
 const HERE = 'E7:5B:11:56:CD:78';
@@ -31,7 +32,7 @@ function bindingSources(devices: BoundDevice[], spaceInfo: boolean, currentUuid:
     workspaces: { current: currentUuid === null ? null : { uuid: currentUuid } },
     spaceDirectory: { enabled: true as boolean, onDidChange: (listener: () => void) => directoryChanges.listen(listener) },
   } satisfies ReconnectBindingSources;
-  return { sources, directoryChanged: () => directoryChanges.emit() };
+  return { sources, directoryChanges, directoryChanged: () => directoryChanges.emit() };
 }
 
 let open: { dispose(): void }[] = [];
@@ -166,6 +167,32 @@ describe('reconnect hunt', () => {
     expect([h.scans(), h.manager.reconnectHunt.reconnectPending]).toEqual([1, false]);
     h.manager.maybeAutoReconnect();
     expect(h.log.messages('INFO').at(-1)).toBe('[Reconnect] schedule attempt=1 in 4s');
+  });
+
+  it('a user disconnect during the hunt ends it and leaves no 30 s scan timer armed', async () => {
+    const h = await harness();
+    await h.hunt();
+    expect(h.manager.autoReconnectInProgress).toBe(true);
+    const armed = vi.getTimerCount();
+    await h.manager.disconnect();
+    expect([h.manager.autoReconnectInProgress, vi.getTimerCount()]).toEqual([false, armed - 1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.log.messages('WARN').filter((m) => m.includes('30s 到点'))).toEqual([]);
+  });
+
+  it('a manager disposed mid-hunt leaves no timer and no listener on the card layer or the space directory', async () => {
+    const { sources, directoryChanges } = bindingSources([bound('SN-AWAY', AWAY, 'w-away')], true);
+    // The harness is built after the check starts, so the card layer is counted through a holder.
+    const built: { h?: Awaited<ReturnType<typeof harness>> } = {};
+    const streams = () => (built.h ? [...Object.values(built.h.registry).filter((v) => v instanceof EventStream), built.h.jtcard.connectStalls, built.h.jtcard.deviceInfos] : []);
+    const leaks = startLeakCheck({ cardLayer: () => streams().reduce((sum, stream) => sum + stream.listenerCount, 0), directory: directoryChanges });
+    const h = (built.h = await harness({ binding: sources }));
+    await h.hunt();
+    h.seen(AWAY);
+    h.manager.maybeAutoReconnect();
+    expect([h.manager.scanning, directoryChanges.listenerCount]).toEqual([true, 1]);
+    h.dispose();
+    leaks.expectNothingLeft();
   });
 
   it('keeps its scan against a plain stopScan; a forced one or a stop of the hunt ends it', async () => {

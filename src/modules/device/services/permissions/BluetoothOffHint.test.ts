@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../../../../base/EventStream.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { BluetoothOffHint } from './BluetoothOffHint.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
 
-function setUp() {
-  const changes = new EventStream<void>();
+function setUp(changes = new EventStream<void>()) {
   const connection = { bluetoothEnabled: null as boolean | null, onDidChange: (l: () => void) => changes.listen(l) };
   const world = { signedIn: true, canShow: true, toastShowing: false };
   const toasts: string[] = [];
@@ -23,6 +23,8 @@ function setUp() {
   };
   return { hint, world, toasts, log, bluetooth };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('BluetoothOffHint', () => {
   it('shows one warning toast per period with Bluetooth off, and again after it was seen on', () => {
@@ -61,5 +63,16 @@ describe('BluetoothOffHint', () => {
     hint.dispose();
     bluetooth(false);
     expect(toasts).toEqual([]);
+  });
+
+  it('leaves no listener on the connection once disposed, and a start after dispose adds none', () => {
+    vi.useFakeTimers();
+    const changes = new EventStream<void>();
+    const leaks = startLeakCheck({ changes });
+    const { hint } = setUp(changes);
+    expect(changes.listenerCount).toBe(1);
+    hint.dispose();
+    hint.start();
+    leaks.expectNothingLeft();
   });
 });

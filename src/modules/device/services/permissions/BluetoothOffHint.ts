@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
@@ -36,7 +37,8 @@ export interface BluetoothOffHintDeps {
  */
 export class BluetoothOffHint {
   #shown = false;
-  #unsubscribe: Unsubscribe | null = null;
+  readonly #bag = new DisposableBag();
+  #started = false;
 
   constructor(private readonly deps: BluetoothOffHintDeps) {}
 
@@ -46,8 +48,9 @@ export class BluetoothOffHint {
 
   /** Once: every change notification of the connection runs `check`. */
   start(): void {
-    if (this.#unsubscribe) return;
-    this.#unsubscribe = this.deps.connection.onDidChange(() => this.check());
+    if (this.#started) return;
+    this.#started = true;
+    this.#bag.add(this.deps.connection.onDidChange(() => this.check()));
   }
 
   check(): void {
@@ -65,7 +68,6 @@ export class BluetoothOffHint {
   }
 
   dispose(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = null;
+    this.#bag.dispose();
   }
 }

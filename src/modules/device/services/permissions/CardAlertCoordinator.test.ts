@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countingSubscribe, startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
 import { createMemoryAppLifecycle } from '../../../../platform/lifecycle.memory.ts';
 import { CardAlertCoordinator, type AlertDialogHandle } from './CardAlertCoordinator.ts';
 
 function coordinator(state: 'resumed' | 'paused' = 'resumed', ui: { mounted: boolean } | null = { mounted: true }) {
-  const lifecycle = createMemoryAppLifecycle(state);
+  const memoryLifecycle = createMemoryAppLifecycle(state);
+  const onDidChange = countingSubscribe(memoryLifecycle.onDidChange);
+  const lifecycle = Object.assign(memoryLifecycle, { onDidChange });
   const log = recordingLogger();
   const dialogs: { close(): void; settings(): void }[] = [];
   const opened: string[] = [];
@@ -24,7 +27,20 @@ function coordinator(state: 'resumed' | 'paused' = 'resumed', ui: { mounted: boo
   return { alerts, lifecycle, dialogs, opened, promptLines };
 }
 
+afterEach(() => vi.useRealTimers());
+
 describe('CardAlertCoordinator.showBluetoothStuckPrompt', () => {
+  it('dispose with a request waiting for the next resume leaves no lifecycle observer behind', () => {
+    vi.useFakeTimers();
+    const { alerts, lifecycle } = coordinator('paused');
+    const leaks = startLeakCheck({ lifecycle: lifecycle.onDidChange });
+    alerts.requestBluetoothStuckPrompt();
+    alerts.attachLifecycleObserver();
+    expect(lifecycle.onDidChange.listenerCount).toBe(1);
+    alerts.dispose();
+    leaks.expectNothingLeft();
+  });
+
   it('requested in the background: nothing until the next resume, then exactly one dialog', () => {
     const { alerts, lifecycle, dialogs, promptLines } = coordinator('paused');
     alerts.requestBluetoothStuckPrompt();

@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle.ts';
 
@@ -39,7 +40,8 @@ export class CardAlertCoordinator<Ui extends AlertUi = AlertUi> {
   bluetoothStuckRequested = false;
   bluetoothStuckShown = false;
   #dialog: AlertDialogHandle | null = null;
-  #observer: (() => void) | null = null;
+  readonly #bag = new DisposableBag();
+  #observer: Disposable | null = null;
 
   constructor(private readonly deps: CardAlertCoordinatorDeps<Ui>) {}
 
@@ -74,11 +76,11 @@ export class CardAlertCoordinator<Ui extends AlertUi = AlertUi> {
   /** Observes the app lifecycle; registers once. */
   attachLifecycleObserver(): void {
     if (this.#observer) return;
-    this.#observer = this.deps.lifecycle.onDidChange((state) => this.onLifecycle(state));
+    this.#observer = this.#bag.cancellable(this.deps.lifecycle.onDidChange((state) => this.onLifecycle(state)));
   }
 
   detachLifecycleObserver(): void {
-    this.#observer?.();
+    this.#observer?.dispose();
     this.#observer = null;
   }
 
@@ -95,5 +97,6 @@ export class CardAlertCoordinator<Ui extends AlertUi = AlertUi> {
     this.detachLifecycleObserver();
     this.#dialog?.close();
     this.#dialog = null;
+    this.#bag.dispose();
   }
 }

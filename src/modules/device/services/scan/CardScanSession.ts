@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { TimerPool } from '../../../../base/TimerPool.ts';
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
@@ -48,10 +49,11 @@ export class CardScanSession {
   #discovered: CardScanResult[] = [];
   readonly #lastSeenAt = new Map<string, number>();
   #stackDeafSuspected = false;
-  #justStartedTimer: ReturnType<typeof setTimeout> | undefined;
-  #publishTimer: ReturnType<typeof setTimeout> | undefined;
-  #zeroResultTimer: ReturnType<typeof setTimeout> | undefined;
-  readonly #waits = new TimerPool();
+  readonly #bag = new DisposableBag();
+  #justStartedTimer: Disposable | undefined;
+  #publishTimer: Disposable | undefined;
+  #zeroResultTimer: Disposable | undefined;
+  readonly #waits = this.#bag.add(new TimerPool());
 
   constructor(
     private readonly host: ScanSessionHost,
@@ -105,8 +107,8 @@ export class CardScanSession {
     this.#cancelPublish();
     this.host.publishDiscovered([]);
     this.#scanJustStarted = true;
-    clearTimeout(this.#justStartedTimer);
-    this.#justStartedTimer = setTimeout(() => {
+    this.#justStartedTimer?.dispose();
+    this.#justStartedTimer = this.#bag.timeout(() => {
       this.#justStartedTimer = undefined;
       this.#scanJustStarted = false;
     }, JUST_STARTED_MS);
@@ -148,7 +150,7 @@ export class CardScanSession {
     if (!this.#discovered.some((d) => d.mac.toUpperCase() === mac)) {
       this.#discovered.push(result);
       if (this.#publishTimer === undefined) {
-        this.#publishTimer = setTimeout(
+        this.#publishTimer = this.#bag.timeout(
           () => {
             this.#publishTimer = undefined;
             this.host.publishDiscovered([...this.#discovered]);
@@ -193,11 +195,9 @@ export class CardScanSession {
     this.#lastSeenAt.clear();
   }
 
+  /** Cancels the session's timers and cuts its waits short. */
   dispose(): void {
-    clearTimeout(this.#justStartedTimer);
-    this.#cancelPublish();
-    this.#cancelZeroResultCheck();
-    this.#waits.dispose();
+    this.#bag.dispose();
   }
 
   #setScanning(scanning: boolean): void {
@@ -207,20 +207,20 @@ export class CardScanSession {
   }
 
   #cancelPublish(): void {
-    clearTimeout(this.#publishTimer);
+    this.#publishTimer?.dispose();
     this.#publishTimer = undefined;
   }
 
   #armZeroResultCheck(): void {
     this.#cancelZeroResultCheck();
-    this.#zeroResultTimer = setTimeout(() => {
+    this.#zeroResultTimer = this.#bag.timeout(() => {
       this.#zeroResultTimer = undefined;
       void this.#zeroResultCheck();
     }, ZERO_RESULT_MS);
   }
 
   #cancelZeroResultCheck(): void {
-    clearTimeout(this.#zeroResultTimer);
+    this.#zeroResultTimer?.dispose();
     this.#zeroResultTimer = undefined;
   }
 

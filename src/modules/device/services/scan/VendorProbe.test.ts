@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../../../../base/EventStream.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
 import type { CardScanResult } from '../bridge/cardVendorModel.ts';
 import { BlePermissionResult } from '../permissions/RadioPermissionService.ts';
@@ -118,6 +119,20 @@ describe('VendorProbe', () => {
     s.results.emit(card);
     await vi.advanceTimersByTimeAsync(9_000);
     expect(s.closed).toEqual([VendorProbeOutcome.cancelled]);
+  });
+
+  it.each([
+    { name: 'while it listens, before any result', found: false },
+    { name: 'while it holds a found card for the 1 s minimum', found: true },
+  ])('dispose $name leaves no timer and no listener on the scan results', async ({ found }) => {
+    const s = setup();
+    const leaks = startLeakCheck({ results: s.results });
+    await s.probe.probe();
+    await s.probe.probe();
+    if (found) s.results.emit(card);
+    expect(vi.getTimerCount()).toBe(1);
+    s.probe.dispose();
+    leaks.expectNothingLeft();
   });
 
   it('uses the "still" texts only for a retry from the Bluetooth-off or permission state itself', async () => {

@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
@@ -65,9 +66,10 @@ export class VendorProbe {
   #handedOver = false;
   #probeStart: number | null = null;
   #throttleSeconds = 0;
-  #subscription: Unsubscribe | null = null;
-  #timeout: ReturnType<typeof setTimeout> | undefined;
-  #hold: ReturnType<typeof setTimeout> | undefined;
+  readonly #bag = new DisposableBag();
+  #subscription: Disposable | undefined;
+  #timeout: Disposable | undefined;
+  #hold: Disposable | undefined;
   readonly #now: () => number;
 
   constructor(private readonly deps: VendorProbeDeps) {
@@ -145,14 +147,15 @@ export class VendorProbe {
       return;
     }
 
-    this.#subscription = this.deps.scanResults.listen((result) => {
+    const listening = this.deps.scanResults.listen((result) => {
       // Only a card of the probed vendor counts: other devices advertise too.
       if (this.#decided || !isSupportedCardName(result.name, this.deps.vendor)) return;
       log.info(TAG, `[VendorProbe] 命中 ${vendorText}: ${result.name} ${result.mac}`);
       this.#decided = true;
       this.finishFound();
     });
-    this.#timeout = setTimeout(() => {
+    this.#subscription = this.#bag.cancellable(listening);
+    this.#timeout = this.#bag.timeout(() => {
       this.#timeout = undefined;
       if (this.#decided) return;
       log.info(TAG, `[VendorProbe] ${vendorText} 超时未检测到（8s）`);
@@ -190,7 +193,7 @@ export class VendorProbe {
     const remaining = this.#probeStart === null ? 0 : PROBE_MIN_DISPLAY_MS - (this.#now() - this.#probeStart);
     this.#cancelHold();
     if (remaining > 0) {
-      this.#hold = setTimeout(() => {
+      this.#hold = this.#bag.timeout(() => {
         this.#hold = undefined;
         this.finish(VendorProbeOutcome.found);
       }, remaining);
@@ -222,6 +225,7 @@ export class VendorProbe {
   /** The sheet went away without a result (dismissed): as `cancelled`, unless it has finished already. */
   dispose(): void {
     this.finish(VendorProbeOutcome.cancelled);
+    this.#bag.dispose();
   }
 
   #live(): boolean {
@@ -234,14 +238,14 @@ export class VendorProbe {
   }
 
   #cancelWatch(): void {
-    this.#subscription?.();
-    this.#subscription = null;
-    clearTimeout(this.#timeout);
+    this.#subscription?.dispose();
+    this.#subscription = undefined;
+    this.#timeout?.dispose();
     this.#timeout = undefined;
   }
 
   #cancelHold(): void {
-    clearTimeout(this.#hold);
+    this.#hold?.dispose();
     this.#hold = undefined;
   }
 }

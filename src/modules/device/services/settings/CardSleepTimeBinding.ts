@@ -1,5 +1,5 @@
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
-import type { Unsubscribe } from '../../../../base/Notifier.ts';
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { CardStream } from '../bridge/cardStreams.ts';
 import type { RecorderCardVendorAdapter } from '../bridge/cardVendorAdapter.ts';
 import { JtcardCardAdapter } from '../jtcard/JtcardCardAdapter.ts';
@@ -10,8 +10,10 @@ import { JtcardCardAdapter } from '../jtcard/JtcardCardAdapter.ts';
  * adapter is the jiatui one, a new one listens to its sleep times (integer seconds).
  */
 export class CardSleepTimeBinding {
-  #vendorChanges: Unsubscribe | null = null;
-  #sleepTimes: Unsubscribe | null = null;
+  readonly #bag = new DisposableBag();
+  #started = false;
+  /** The subscription to the jiatui adapter's sleep times, replaced at every vendor change. */
+  #sleepTimes = this.#bag.child();
 
   constructor(
     private readonly registry: { readonly activeAdapter: RecorderCardVendorAdapter; readonly activeVendors: Pick<CardStream<RecorderVendor | null>, 'listen'> },
@@ -20,25 +22,20 @@ export class CardSleepTimeBinding {
 
   /** A second call does nothing. */
   start(): void {
-    if (this.#vendorChanges !== null) return;
-    this.#vendorChanges = this.registry.activeVendors.listen(() => this.#bind());
+    if (this.#started) return;
+    this.#started = true;
+    this.#bag.add(this.registry.activeVendors.listen(() => this.#bind()));
     this.#bind();
   }
 
   dispose(): void {
-    this.#vendorChanges?.();
-    this.#vendorChanges = null;
-    this.#unbind();
+    this.#bag.dispose();
   }
 
   #bind(): void {
-    this.#unbind();
+    this.#sleepTimes.dispose();
+    this.#sleepTimes = this.#bag.child();
     const adapter = this.registry.activeAdapter;
-    if (adapter instanceof JtcardCardAdapter) this.#sleepTimes = adapter.sleepTimes.listen((seconds) => this.onSleepTime(seconds));
-  }
-
-  #unbind(): void {
-    this.#sleepTimes?.();
-    this.#sleepTimes = null;
+    if (adapter instanceof JtcardCardAdapter) this.#sleepTimes.add(adapter.sleepTimes.listen((seconds) => this.onSleepTime(seconds)));
   }
 }

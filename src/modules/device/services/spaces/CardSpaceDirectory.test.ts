@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { EventStream } from '../../../../base/EventStream.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { WorkspaceService } from '../../../workspace/index.ts';
@@ -65,5 +67,27 @@ describe('CardSpaceDirectory', () => {
     expect([t.directory.spaceOfCard('SN-T'), t.changes()]).toEqual([null, 2]);
     t.workspaceService.clearOnLogout();
     expect(t.directory.enabled).toBe(false);
+  });
+
+  it('dispose stops following the cache and the workspaces; a start after dispose follows nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const cacheChanges = new EventStream<void>();
+      const workspaceChanges = new EventStream<void>();
+      const cache = { devices: [], spaceInfo: false, onDidChange: (l: () => void) => cacheChanges.listen(l) };
+      const workspaces = { activeWorkspaces: [], findWorkspace: () => null, onDidChange: (l: () => void) => workspaceChanges.listen(l) };
+      const leaks = startLeakCheck({ cacheChanges, workspaceChanges });
+      const directory = new CardSpaceDirectory(cache, workspaces);
+      directory.start();
+      expect(cacheChanges.listenerCount + workspaceChanges.listenerCount).toBe(2);
+      directory.dispose();
+      leaks.expectNothingLeft();
+      const late = new CardSpaceDirectory(cache, workspaces);
+      late.dispose();
+      late.start();
+      leaks.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
@@ -28,8 +29,8 @@ export class CardSpaceDirectory {
   /** Workspace uuid → upper-case SNs of the cards in force there, keys in order of first appearance. */
   #map = new Map<string, string[]>();
   #started = false;
-  #subscriptions: Unsubscribe[] = [];
-  readonly #changes = new EventStream<void>();
+  readonly #bag = new DisposableBag();
+  readonly #changes = this.#bag.add(new EventStream<void>());
 
   constructor(
     private readonly cache: DirectoryDeviceSource,
@@ -44,7 +45,8 @@ export class CardSpaceDirectory {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.#subscriptions = [this.workspaces.onDidChange(() => this.recompute()), this.cache.onDidChange(() => this.recompute())];
+    this.#bag.add(this.workspaces.onDidChange(() => this.recompute()));
+    this.#bag.add(this.cache.onDidChange(() => this.recompute()));
     this.recompute();
   }
 
@@ -80,9 +82,7 @@ export class CardSpaceDirectory {
   }
 
   dispose(): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
-    this.#changes.dispose();
+    this.#bag.dispose();
   }
 }
 

@@ -4,6 +4,7 @@ import { EventStream } from '../../../../base/EventStream.ts';
 import { CardActivityStatus } from './CardActivityStatus.ts';
 import { CardBusyKind } from '../bridge/cardDisplayNames.ts';
 import { FakeActivityLink, manualClock } from './cardActivity.testkit.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 
 function setUp() {
   const link = new FakeActivityLink();
@@ -15,6 +16,7 @@ function setUp() {
   status.changes.onDidChange(() => notices++);
   return {
     link,
+    live,
     clock,
     status,
     notices: () => notices,
@@ -106,10 +108,16 @@ describe('CardActivityStatus', () => {
   });
 
   it('stops ticking and listening on dispose', () => {
-    const { link, status, setBusy } = setUp();
+    const leaks = startLeakCheck();
+    const { link, live, status, setBusy } = setUp();
+    const sources = startLeakCheck({ link, live });
     status.start();
     setBusy(CardBusyKind.recording);
+    link.setTransport(TransportKind.wifi);
     status.dispose();
+    leaks.expectNothingLeft();
+    sources.expectNothingLeft();
+    setBusy(CardBusyKind.recording);
     expect(vi.getTimerCount()).toBe(0);
     link.report('a.ogg', 10, 100);
     expect(status.transferPercent).toBe(0);

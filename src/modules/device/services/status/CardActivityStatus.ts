@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import type { TransportKind } from '../../../../base/enums/index.ts';
 import { Notifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import { CardBusyKind } from '../bridge/cardDisplayNames.ts';
@@ -29,16 +30,16 @@ export interface CardActivityStatusDeps {
  * observes the link and the live recording; it never sends a command.
  */
 export class CardActivityStatus {
+  readonly #bag = new DisposableBag();
   /** Bumped on every notification; readers rebuild on it and then read the figures. */
-  readonly changes = new Notifier(0);
+  readonly changes = this.#bag.add(new Notifier(0));
   #started = false;
-  #progressOff: Unsubscribe | null = null;
+  #progressOff: Disposable | null = null;
   #followed: TransportKind | null = null;
-  #ticker: ReturnType<typeof setInterval> | null = null;
+  #ticker: Disposable | null = null;
   #transferPercent = 0;
   // The epoch: the first percent change is always published.
   #lastPercentNoticeAt = 0;
-  readonly #subscriptions: Unsubscribe[] = [];
   readonly #now: () => number;
 
   constructor(private readonly deps: CardActivityStatusDeps) {
@@ -66,10 +67,8 @@ export class CardActivityStatus {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.#subscriptions.push(
-      this.deps.liveRecording.onDidChange(() => this.refresh()),
-      this.deps.link.onDidChange(() => this.followTransport()),
-    );
+    this.#bag.add(this.deps.liveRecording.onDidChange(() => this.refresh()));
+    this.#bag.add(this.deps.link.onDidChange(() => this.followTransport()));
     this.followTransport();
   }
 
@@ -77,8 +76,10 @@ export class CardActivityStatus {
     const transport = this.deps.link.transport;
     if (transport !== this.#followed) {
       this.#followed = transport;
-      this.#progressOff?.();
-      this.#progressOff = this.deps.link.activeTransport().progress.listen((report) => this.onProgress(report.bytesReceived, report.totalBytes));
+      this.#progressOff?.dispose();
+      this.#progressOff = this.#bag.cancellable(
+        this.deps.link.activeTransport().progress.listen((report) => this.onProgress(report.bytesReceived, report.totalBytes)),
+      );
     }
     this.refresh();
   }
@@ -86,9 +87,9 @@ export class CardActivityStatus {
   refresh(): void {
     const busy = this.deps.busyKind();
     if (busy === CardBusyKind.recording) {
-      this.#ticker ??= setInterval(() => this.#notify(), TICK_MS);
+      if (this.#ticker === null && !this.#bag.isDisposed) this.#ticker = this.#bag.interval(() => this.#notify(), TICK_MS);
     } else if (this.#ticker !== null) {
-      clearInterval(this.#ticker);
+      this.#ticker.dispose();
       this.#ticker = null;
     }
     if (busy !== CardBusyKind.transferring) this.#transferPercent = 0;
@@ -111,12 +112,10 @@ export class CardActivityStatus {
     this.changes.value = this.changes.value + 1;
   }
 
+  /** Stops listening and ticking; `changes` tells nobody any more. */
   dispose(): void {
-    for (const off of this.#subscriptions.splice(0)) off();
-    this.#progressOff?.();
     this.#progressOff = null;
-    if (this.#ticker !== null) clearInterval(this.#ticker);
     this.#ticker = null;
-    this.changes.dispose();
+    this.#bag.dispose();
   }
 }

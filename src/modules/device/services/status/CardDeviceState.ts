@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
@@ -19,7 +20,8 @@ export class CardDeviceState {
   readonly firmwareVersion = new Notifier<string | null>(null);
   readonly model = new Notifier<string | null>(null);
   readonly sleepTimeSeconds = new Notifier<number | null>(null);
-  #subscriptions: (() => void)[] = [];
+  readonly #bag = new DisposableBag();
+  #started = false;
 
   constructor(
     private readonly streams: CardDeviceStreams,
@@ -28,10 +30,11 @@ export class CardDeviceState {
 
   /** One-time. */
   async init(): Promise<void> {
-    if (this.#subscriptions.length > 0) return;
-    this.#subscriptions.push(
-      this.streams.batteryLevels.listen((level) => (this.batteryLevel.value = level)),
-      this.streams.serialNumbers.listen((sn) => (this.serialNumber.value = sn)),
+    if (this.#started) return;
+    this.#started = true;
+    this.#bag.add(this.streams.batteryLevels.listen((level) => (this.batteryLevel.value = level)));
+    this.#bag.add(this.streams.serialNumbers.listen((sn) => (this.serialNumber.value = sn)));
+    this.#bag.add(
       this.streams.activeVendors.listen(() => {
         this.batteryLevel.value = null;
         this.serialNumber.value = null;
@@ -43,8 +46,8 @@ export class CardDeviceState {
     this.log.info('device', '[State] init done');
   }
 
+  /** Stops following the card's streams; the notifiers keep their last values. */
   dispose(): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
+    this.#bag.dispose();
   }
 }

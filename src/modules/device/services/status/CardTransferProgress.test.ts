@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase, TransportKind } from '../../../../base/enums/index.ts';
 import { CardTransferProgress } from './CardTransferProgress.ts';
 import { WifiPrepareStage } from '../bridge/cardTransport.ts';
 import { FakeActivityLink, FakeTransferCards, manualClock } from './cardActivity.testkit.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
+
+afterEach(() => vi.useRealTimers());
 
 function setUp() {
   const link = new FakeActivityLink();
@@ -154,5 +157,18 @@ describe('CardTransferProgress start and Wi-Fi stage', () => {
     progress.dispose();
     link.report('a.ogg', 1, 10);
     expect(progress.progressOf('a.ogg')).toBeNull();
+  });
+
+  it('dispose leaves no listener on the link, the adapters or the stage it followed last', () => {
+    vi.useFakeTimers();
+    const link = new FakeActivityLink();
+    const cards = new FakeTransferCards();
+    const leaks = startLeakCheck({ link, vendors: cards.activeVendors, stage: cards.stage });
+    const progress = new CardTransferProgress({ link, cards, now: manualClock().now });
+    progress.start();
+    link.setTransport(TransportKind.wifi);
+    cards.activeVendors.emit(null);
+    progress.dispose();
+    leaks.expectNothingLeft();
   });
 });

@@ -1,3 +1,4 @@
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { ConnectionPhase, TransportKind } from '../../../../base/enums/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import { WifiPrepareStage, type TransportDownloadProgress } from '../bridge/cardTransport.ts';
@@ -45,19 +46,19 @@ export interface CardTransferProgressDeps {
  * One file is tracked at a time. It only observes the link and the adapters.
  */
 export class CardTransferProgress {
+  readonly #bag = new DisposableBag();
   /** Bumped on every notification; readers rebuild on it and then read the figures. */
-  readonly changes = new Notifier(0);
+  readonly changes = this.#bag.add(new Notifier(0));
   readonly #progress = new Map<string, FileProgress>();
   readonly #transports = new Map<string, TransportKind>();
   readonly #speeds = new Map<string, number>();
   readonly #samples = new Map<string, SpeedSample>();
   #lastNoticeAt: number | null = null;
   #started = false;
-  #progressOff: Unsubscribe | null = null;
+  #progressOff: Disposable | null = null;
   #followed: TransportKind | null = null;
   #stageSource: ReadonlyNotifier<WifiPrepareStage> | null = null;
-  #stageOff: Unsubscribe | null = null;
-  readonly #subscriptions: Unsubscribe[] = [];
+  #stageOff: Disposable | null = null;
   readonly #now: () => number;
 
   constructor(private readonly deps: CardTransferProgressDeps) {
@@ -73,11 +74,9 @@ export class CardTransferProgress {
     if (this.#started) return;
     this.#started = true;
     const { link, cards } = this.deps;
-    this.#subscriptions.push(
-      link.onDidChange(() => this.followTransport()),
-      link.phaseStream.listen((phase) => this.onPhase(phase)),
-      cards.activeVendors.listen(() => this.followWifiStage()),
-    );
+    this.#bag.add(link.onDidChange(() => this.followTransport()));
+    this.#bag.add(link.phaseStream.listen((phase) => this.onPhase(phase)));
+    this.#bag.add(cards.activeVendors.listen(() => this.followWifiStage()));
     this.followWifiStage();
     this.followTransport();
   }
@@ -115,10 +114,10 @@ export class CardTransferProgress {
       }
       if (removed) this.#notify();
     }
-    this.#progressOff?.();
-    this.#progressOff = this.deps.link
-      .activeTransport()
-      .progress.listen((report) => this.onProgress(report.fileName, report.bytesReceived, report.totalBytes, transport));
+    this.#progressOff?.dispose();
+    this.#progressOff = this.#bag.cancellable(
+      this.deps.link.activeTransport().progress.listen((report) => this.onProgress(report.fileName, report.bytesReceived, report.totalBytes, transport)),
+    );
   }
 
   onProgress(fileName: string | null, current: number, total: number, transport: TransportKind): void {
@@ -152,11 +151,11 @@ export class CardTransferProgress {
   }
 
   followWifiStage(): void {
-    this.#stageOff?.();
+    this.#stageOff?.dispose();
     this.#stageOff = null;
     const source = this.deps.cards.activeAdapter.wifiTransport?.prepareStage ?? null;
     this.#stageSource = source;
-    if (source) this.#stageOff = source.onDidChange(() => this.#notify());
+    if (source) this.#stageOff = this.#bag.cancellable(source.onDidChange(() => this.#notify()));
     this.#notify();
   }
 
@@ -188,13 +187,11 @@ export class CardTransferProgress {
     this.changes.value = this.changes.value + 1;
   }
 
+  /** Stops listening; `changes` tells nobody any more. */
   dispose(): void {
-    for (const off of this.#subscriptions.splice(0)) off();
-    this.#progressOff?.();
-    this.#stageOff?.();
     this.#progressOff = null;
     this.#stageOff = null;
-    this.changes.dispose();
+    this.#bag.dispose();
   }
 }
 

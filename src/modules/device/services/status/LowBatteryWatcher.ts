@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { CardStream } from '../bridge/cardStreams.ts';
 
 /**
@@ -5,15 +6,17 @@ import type { CardStream } from '../bridge/cardStreams.ts';
  * arrives, a start only drops the earlier subscriptions.
  */
 export class LowBatteryWatcher {
-  #subscriptions: (() => void)[] = [];
+  #subscriptions = new DisposableBag();
 
   start(battery: CardStream<number>, linked: CardStream<boolean>): void {
     this.stop();
-    this.#subscriptions = [battery.listen(() => {}), linked.listen(() => {})];
+    this.#subscriptions.add(battery.listen(() => {}));
+    this.#subscriptions.add(linked.listen(() => {}));
   }
 
+  /** Drops the subscriptions; a later start subscribes afresh. */
   stop(): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
+    this.#subscriptions.dispose();
+    this.#subscriptions = new DisposableBag();
   }
 }

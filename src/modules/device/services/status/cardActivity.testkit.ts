@@ -21,6 +21,11 @@ export class FakeActivityLink {
     return this.#changes.listen(listener);
   }
 
+  /** Every listener on the link: its change stream, its phase stream and both progress streams. */
+  get listenerCount(): number {
+    return this.#changes.listenerCount + this.phaseStream.listenerCount + this.streams.ble.listenerCount + this.streams.wifi.listenerCount;
+  }
+
   setTransport(transport: TransportKind): void {
     this.transport = transport;
     this.#changes.emit();

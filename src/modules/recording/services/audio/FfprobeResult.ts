@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** The parts of ffprobe's JSON report the app reads. */
 const ffprobeResultSchema = z.object({
-  format: z.record(z.string(), z.unknown()).optional(),
-  streams: z.array(z.record(z.string(), z.unknown())).optional(),
+  format: z.optional(z.record(z.string(), z.unknown())),
+  streams: z.optional(z.array(z.record(z.string(), z.unknown()))),
 });
 
 export class FfprobeResult {

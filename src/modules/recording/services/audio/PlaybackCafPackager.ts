@@ -1,8 +1,16 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
+import { CafPacketCollector } from './CafPacketCollector.ts';
+import { CafPacketEmitter } from './CafPacketEmitter.ts';
+import { CafPacketTiming } from './CafPacketTiming.ts';
+import { writeCafOpusHeader } from './cafOpusHeader.ts';
+import { opusHeadChannels, opusHeadPreSkip, readOggOpusStream } from './oggOpusStream.ts';
 
 const TAG = 'playback';
+const PACK_TAG = 'playback.caf';
+
+type PackagerFiles = Pick<FileSystem, 'directory' | 'exists' | 'delete' | 'length' | 'readRange' | 'writeBytes' | 'append' | 'rename'>;
 
 /** The app's cache directory + "/playback". */
 export async function playbackCacheDir(files: Pick<FileSystem, 'directory'>): Promise<string> {
@@ -16,15 +24,70 @@ export function legacyCafPathFromV2(path: string): string {
 }
 
 /**
- * The playback cache files of recordings. The packager that writes them arrives with the player;
- * this holds their names and their removal when a recording or the cache goes. Every name is built
- * from a recording uuid and must land below the cache directory, or it is refused.
+ * The playback cache files of recordings: their names, their removal when a recording or the cache
+ * goes, and the packing of a recording's Ogg Opus file into one of them without decoding it. Every
+ * name is built from a recording uuid and must land below the cache directory, or it is refused.
+ * One file is packed at a time per cache path: a second request for it joins the job in flight.
  */
 export class PlaybackCafPackager {
+  readonly #jobs = new Map<string, Promise<string | null>>();
+
   constructor(
-    private readonly files: Pick<FileSystem, 'directory' | 'exists' | 'delete'>,
+    private readonly files: PackagerFiles,
     private readonly log: Pick<Log, 'info' | 'warn'>,
   ) {}
+
+  /**
+   * Packs `source` into the recording's playback file (the enhanced one when `enhanced`) and answers
+   * its path, or null when packing failed (logged, and nothing left behind).
+   */
+  async pack(source: string, uuid: string, enhanced: boolean): Promise<string | null> {
+    const target = await this.playbackCachePath(uuid, enhanced);
+    const running = this.#jobs.get(target);
+    if (running) return running;
+    const job = this.#package(source, target).finally(() => this.#jobs.delete(target));
+    this.#jobs.set(target, job);
+    return job;
+  }
+
+  /** Two passes over the Ogg file into target + ".tmp", renamed to the target when both agree. */
+  async #package(source: string, target: string): Promise<string | null> {
+    const work = `${target}.tmp`;
+    try {
+      if (!(await this.files.exists(source))) throw new Error(`package: 源文件不存在 path=${source}`);
+      const first = new CafPacketCollector();
+      const info = await readOggOpusStream(this.files, source, (packet) => first.collectPacket(packet));
+      if (!info) throw new Error(`package: 不是 Ogg Opus path=${source}`);
+      const preSkip = opusHeadPreSkip(info.head);
+      const channels = opusHeadChannels(info.head);
+      const timing = CafPacketTiming.from(info.lastGranule, preSkip, first.stats);
+      const header = writeCafOpusHeader(channels, first.totalBytes, timing.framesPerPacket, first.sizes, preSkip, timing.remainderFrames, timing.validFrames);
+      await this.files.writeBytes(work, header);
+      const second = new CafPacketEmitter(this.files, work, first.sizes, timing.tocRepair);
+      const again = await readOggOpusStream(this.files, source, (packet) => second.emitPacket(packet));
+      if (!again) throw new Error(`package: 不是 Ogg Opus path=${source}`);
+      await second.flush();
+      if (second.packetCount !== first.sizes.count) {
+        throw new Error(`两遍读到的包数不一致 first=${first.sizes.count} second=${second.packetCount}`);
+      }
+      await this.files.rename(work, target);
+      this.log.info(
+        PACK_TAG,
+        `package done layout=${timing.layout} fpp=${timing.framesPerPacket} pages=${info.pageCount} packets=${first.sizes.count} ` +
+          `repairedToc=${second.repairedCount} ch=${channels} durSec=${(timing.validFrames / 48_000).toFixed(1)} ` +
+          `granule=${info.lastGranule ?? 'null'} bytes=${header.length + first.totalBytes}`,
+      );
+      return target;
+    } catch (error) {
+      this.log.warn(PACK_TAG, `package failed path=${source} err=${describeError(error)}`);
+      try {
+        await this.files.delete(work);
+      } catch (cleanup) {
+        this.log.warn(PACK_TAG, `package: 删临时文件失败 path=${work} err=${describeError(cleanup)}`);
+      }
+      return null;
+    }
+  }
 
   async playbackCachePath(uuid: string, enhanced: boolean): Promise<string> {
     return resolveInside(await playbackCacheDir(this.files), `${uuid}${enhanced ? '.v2.enh.caf' : '.v2.caf'}`);

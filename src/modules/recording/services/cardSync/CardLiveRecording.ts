@@ -1,5 +1,6 @@
 import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 
 const TICK_MS = 1000;
 /** How long an ended recording stays shown when no new row takes over. */
@@ -49,12 +50,13 @@ export class CardLiveRecording implements ReadonlyNotifier<LiveCardSnapshot> {
   #syncedBytes = 0;
   #ended = false;
   #frozenElapsed = 0;
-  #ticker: ReturnType<typeof setInterval> | null = null;
-  #backstop: ReturnType<typeof setTimeout> | null = null;
+  #ticker: Disposable | null = null;
+  #backstop: Disposable | null = null;
+  readonly #bag = new DisposableBag();
   readonly #state: Notifier<LiveCardSnapshot>;
 
   constructor(private readonly now: () => number = Date.now) {
-    this.#state = new Notifier<LiveCardSnapshot>(this.#snapshot());
+    this.#state = this.#bag.add(new Notifier<LiveCardSnapshot>(this.#snapshot()));
   }
 
   get value(): LiveCardSnapshot {
@@ -96,10 +98,7 @@ export class CardLiveRecording implements ReadonlyNotifier<LiveCardSnapshot> {
     this.#ended = false;
     this.#cancelBackstop();
     this.#cancelTicker();
-    this.#ticker = setInterval(() => {
-      if (this.#fileName === null) this.#cancelTicker();
-      else this.#notify();
-    }, TICK_MS);
+    this.#armTick();
     this.#notify();
   }
 
@@ -118,7 +117,7 @@ export class CardLiveRecording implements ReadonlyNotifier<LiveCardSnapshot> {
     this.#frozenElapsed = Math.trunc((this.now() - this.#startTime) / 1000);
     this.#cancelTicker();
     this.#cancelBackstop();
-    this.#backstop = setTimeout(() => {
+    this.#backstop = this.#bag.timeout(() => {
       this.#backstop = null;
       this.stop();
     }, LIVE_BACKSTOP_MS);
@@ -158,9 +157,9 @@ export class CardLiveRecording implements ReadonlyNotifier<LiveCardSnapshot> {
 
   /** Cancels the timers; listeners hear nothing more. */
   dispose(): void {
-    this.#cancelTicker();
-    this.#cancelBackstop();
-    this.#state.dispose();
+    this.#bag.dispose();
+    this.#ticker = null;
+    this.#backstop = null;
   }
 
   #snapshot(): LiveCardSnapshot {
@@ -172,13 +171,23 @@ export class CardLiveRecording implements ReadonlyNotifier<LiveCardSnapshot> {
     this.#state.value = this.#snapshot();
   }
 
+  // Each tick arms the next one, so that a cancelled ticker leaves nothing in the bag.
+  #armTick(): void {
+    this.#ticker = this.#bag.timeout(() => {
+      this.#ticker = null;
+      if (this.#fileName === null) return;
+      this.#armTick();
+      this.#notify();
+    }, TICK_MS);
+  }
+
   #cancelTicker(): void {
-    if (this.#ticker !== null) clearInterval(this.#ticker);
+    this.#ticker?.dispose();
     this.#ticker = null;
   }
 
   #cancelBackstop(): void {
-    if (this.#backstop !== null) clearTimeout(this.#backstop);
+    this.#backstop?.dispose();
     this.#backstop = null;
   }
 }

@@ -166,6 +166,17 @@ describe('CardSyncOrchestrator: reconciling the list', () => {
     expect(rig.orchestrator.lastCompletedRun).toEqual({ at: Date.UTC(2025, 0, 2), sn: SN });
   });
 
+  it('dates the completed run at its seen-time, however long the list took to come', async () => {
+    const seen = db.clock();
+    rig.card.answer = async () => {
+      db.clock.advance(42_000);
+      return [cardEntry('a.opus')];
+    };
+    await rig.orchestrator.run('bind_success');
+    expect(rig.orchestrator.lastCompletedRun).toEqual({ at: seen, sn: SN });
+    expect((await row('a.opus')).lastSeenOnDeviceAt).toBe(seen);
+  });
+
   it('updates known files by phase: resurrects missing ones, counts waiting ones, leaves the rest', async () => {
     const missing = await seedRow('missing.opus', AudioPhase.missing);
     await seedRow('queued.opus', AudioPhase.downloadQueued);

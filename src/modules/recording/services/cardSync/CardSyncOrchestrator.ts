@@ -143,7 +143,7 @@ export class CardSyncOrchestrator implements CardListRuns {
       TAG,
       `[Orchestrator] run done: new=${counts.newRows} updated=${counts.updated} resurrected=${counts.resurrected} missing=${counts.missing} pendingDownload=${counts.pendingDownload}`,
     );
-    this.#lastCompletedRun = { at: Math.floor(this.#now()), sn };
+    this.#lastCompletedRun = { at: seenTime, sn };
 
     // Both go on after the run has ended and may overlap the next one.
     const { download, syncReport, cloud } = this.deps;

@@ -115,6 +115,84 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
   return { db, files, tools, service, transport, link, deleted, notices, waveforms, flashed, card, finishWith, runs, reports, setNames: (n: string[]) => (cardNames = n) };
 }
 
+describe('a row deleted while its download runs', () => {
+  it.each([
+    ['before the download starts', 'pick'],
+    ['while the card sends the file', 'transfer'],
+  ] as const)('stays deleted when the delete lands %s; its copy is removed and nothing is finalised', async (_when, at) => {
+    const s = await setup();
+    const row = await s.card('gone.opus', 10, { recordType: RecordType.flash });
+    const other = await s.card('kept.opus', 10);
+    const remove = async (uuid: string) => {
+      await s.db.repository.setAudioPhase(uuid, AudioPhase.pendingCloudDelete);
+      await s.db.repository.markDeleted(uuid);
+    };
+    if (at === 'pick') await remove(row.uuid);
+    s.finishWith(10);
+    const send = s.transport.next!;
+    s.transport.next = async (fileName, position) => {
+      if (at === 'transfer') await remove(row.uuid);
+      return send(fileName, position);
+    };
+    expect(await s.service.downloadFile(row)).toBe(true);
+    const stored = await s.db.repository.getByUuid(row.uuid);
+    expect(stored).toMatchObject({ audioPhase: AudioPhase.deleted, localOggPath: null });
+    expect(await s.files.exists('/data/documents/gone.opus')).toBe(false);
+    expect(await s.files.exists('/data/cache/jtcard_downloads/gone.opus')).toBe(false);
+    expect(s.flashed).toEqual([]);
+    expect(s.deleted).toEqual([]);
+
+    // The loop goes on with the next row as usual.
+    s.finishWith(10);
+    expect(await s.service.downloadFile(other)).toBe(true);
+    expect((await s.db.repository.getByUuid(other.uuid))?.audioPhase).not.toBe(AudioPhase.onDevice);
+  });
+
+  it('a cancelled download of a deleted row does not bring it back to onDevice', async () => {
+    const s = await setup();
+    const row = await s.card('cancel.opus', 10);
+    s.transport.next = async () => {
+      await s.db.repository.markDeleted(row.uuid);
+      throw new TransportFailureException(TransportFailureReason.prepareTimeout, 'socket');
+    };
+    await s.service.downloadFile(row);
+    expect((await s.db.repository.getByUuid(row.uuid))?.audioPhase).toBe(AudioPhase.deleted);
+  });
+});
+
+describe('refused card copies', () => {
+  it.each([
+    ['a manual retry of a row failed by three short copies', 'refusals'],
+    ['a row retried after two transport failures', 'transport'],
+  ] as const)('%s has the full allowance of three copies again', async (_what, history) => {
+    const s = await setup();
+    const row = await s.card('short.opus', 5000);
+    const download = async () => s.service.downloadFile((await s.db.repository.getByUuid(row.uuid))!);
+    const phase = async () => (await s.db.repository.getByUuid(row.uuid))!.audioPhase;
+    if (history === 'refusals') {
+      s.finishWith(1000);
+      for (let i = 0; i < 3; i++) await download();
+      expect(await phase()).toBe(AudioPhase.failed);
+    } else {
+      for (let i = 0; i < 2; i++) {
+        s.transport.next = async () => {
+          throw new TransportFailureException(TransportFailureReason.deviceOffline, 'socket');
+        };
+        await download();
+        expect(await phase()).toBe(AudioPhase.failed);
+        if (i === 0) expect(await s.db.repository.retryFailed(row.uuid)).toBe(true);
+      }
+    }
+    expect(await s.db.repository.retryFailed(row.uuid)).toBe(true);
+    s.finishWith(1000);
+    await download();
+    await download();
+    expect(await phase()).toBe(AudioPhase.onDevice);
+    await download();
+    expect(await s.db.repository.getByUuid(row.uuid)).toMatchObject({ audioPhase: AudioPhase.failed, failedAtPhase: AudioPhase.downloading, retryCount: history === 'refusals' ? 6 : 5 });
+  });
+});
+
 describe('CardSyncService', () => {
   it('writes progress at 4, 7 and 10 % and at every event above 99 %', async () => {
     const s = await setup();

@@ -1,17 +1,18 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { CardStream } from '../../../device/services/bridge/index.ts';
 
 /** Real-time transfer while the card records; arrives with the card sync feature. */
 export class RealtimeSyncController {
-  #subscriptions: (() => void)[] = [];
+  readonly #bag = new DisposableBag();
 
   /** One-time. */
   init(linked: CardStream<boolean>, recordStates: CardStream<unknown>): void {
-    if (this.#subscriptions.length > 0) return;
-    this.#subscriptions = [linked.listen(() => {}), recordStates.listen(() => {})];
+    if (this.#bag.size > 0) return;
+    this.#bag.add(linked.listen(() => {}));
+    this.#bag.add(recordStates.listen(() => {}));
   }
 
   dispose(): void {
-    for (const off of this.#subscriptions) off();
-    this.#subscriptions = [];
+    this.#bag.dispose();
   }
 }

@@ -4,6 +4,7 @@ import { EventStream } from '../../../../base/EventStream.ts';
 import { RecordState, type RecordingEvent } from '../../../device/services/bridge/index.ts';
 import { CardLiveRecording, liveFileKey } from './CardLiveRecording.ts';
 import { RecordStateTrigger } from './RecordStateTrigger.ts';
+import { expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.testkit.ts';
 
 const T0 = Date.UTC(2025, 0, 1, 8);
 
@@ -131,6 +132,21 @@ describe('RecordStateTrigger', () => {
     report(RecordState.ended);
     expect(states.listenerCount).toBe(0);
   });
+
+  it('leaves no timer and no listener behind when disposed with a run pending', async () => {
+    const streams = { linked: new EventStream<boolean>(), states: new EventStream<RecordingEvent>(), serials: new EventStream<string>() };
+    await expectDisposeLeavesNothing(
+      () => new RecordStateTrigger(live, { run: async (reason) => void runs.push(reason) }, log),
+      streams,
+      (subject) => {
+        subject.init(streams.linked, streams.states, streams.serials);
+        streams.states.emit({ state: RecordState.ended, fileName: null, duration: 0 });
+        expect(vi.getTimerCount()).toBe(1);
+      },
+    );
+    vi.advanceTimersByTime(5000);
+    expect(runs).toEqual([]);
+  });
 });
 
 describe('CardLiveRecording', () => {
@@ -169,6 +185,28 @@ describe('CardLiveRecording', () => {
     expect(live.stopIfFileGone(['12:7'])).toBe(false);
     expect(live.stopIfFileGone(['13:1', 'x.opus'])).toBe(true);
     expect(live.fileName).toBeNull();
+  });
+
+  it.each([
+    ['live', (subject: CardLiveRecording) => subject.startFile('A.opus', T0)],
+    ['ended', (subject: CardLiveRecording) => (subject.startFile('A.opus', T0), subject.markEnded())],
+  ])('leaves no timer behind when disposed %s, and starts none afterwards', async (_, exercise) => {
+    const seen: number[] = [];
+    const subject = await expectDisposeLeavesNothing(
+      () => new CardLiveRecording(),
+      {},
+      (subject) => {
+        subject.onDidChange((snapshot) => seen.push(snapshot.elapsedSeconds));
+        exercise(subject);
+        expect(vi.getTimerCount()).toBe(1);
+      },
+    );
+    const heard = seen.length;
+    subject.startFile('B.opus', T0);
+    subject.markEnded();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(61_000);
+    expect(seen).toHaveLength(heard);
   });
 
   it.each([

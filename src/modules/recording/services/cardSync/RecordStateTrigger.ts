@@ -1,6 +1,6 @@
 import { textOrNull } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
-import type { Unsubscribe } from '../../../../base/Notifier.ts';
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { RecordState, type CardStream, type RecordingEvent } from '../../../device/services/bridge/index.ts';
 import type { CardLiveRecording } from './CardLiveRecording.ts';
 
@@ -25,8 +25,8 @@ export class RecordStateTrigger {
   #lastLinked: boolean | null = null;
   #previousState: RecordState | null = null;
   #lastFileName: string | null = null;
-  #syncTimer: ReturnType<typeof setTimeout> | null = null;
-  #subscriptions: Unsubscribe[] = [];
+  #syncTimer: Disposable | null = null;
+  readonly #bag = new DisposableBag();
 
   constructor(
     private readonly live: LiveRecordingControl,
@@ -39,11 +39,9 @@ export class RecordStateTrigger {
   init(linked: Pick<CardStream<boolean>, 'listen'>, recordStates: Pick<CardStream<RecordingEvent>, 'listen'>, serialNumbers: Pick<CardStream<string>, 'listen'>): void {
     if (this.#started) return;
     this.#started = true;
-    this.#subscriptions = [
-      linked.listen((value) => this.onLinkedChanged(value)),
-      recordStates.listen((event) => this.onRecordState(event)),
-      serialNumbers.listen(() => this.log.info(TAG, '[Trigger] sn arrived (sync defer until bind success)')),
-    ];
+    this.#bag.add(linked.listen((value) => this.onLinkedChanged(value)));
+    this.#bag.add(recordStates.listen((event) => this.onRecordState(event)));
+    this.#bag.add(serialNumbers.listen(() => this.log.info(TAG, '[Trigger] sn arrived (sync defer until bind success)')));
     this.log.info(TAG, '[Trigger] init 完成，已订阅 connection + recordState + snCode');
   }
 
@@ -102,21 +100,21 @@ export class RecordStateTrigger {
 
   /** Unsubscribes and cancels a pending run. */
   dispose(): void {
-    for (const off of this.#subscriptions.splice(0)) off();
-    this.#cancelSync();
+    this.#bag.dispose();
+    this.#syncTimer = null;
   }
 
   // Only the latest end counts: a second end within the delay starts the wait again.
   #armSync(): void {
     this.#cancelSync();
-    this.#syncTimer = setTimeout(() => {
+    this.#syncTimer = this.#bag.timeout(() => {
       this.#syncTimer = null;
       void this.orchestrator.run(RECORDING_ENDED_REASON);
     }, SYNC_DELAY_AFTER_END_MS);
   }
 
   #cancelSync(): void {
-    if (this.#syncTimer !== null) clearTimeout(this.#syncTimer);
+    this.#syncTimer?.dispose();
     this.#syncTimer = null;
   }
 }

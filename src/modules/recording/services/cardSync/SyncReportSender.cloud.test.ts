@@ -91,6 +91,28 @@ describe('card sync report against the stand-in cloud', () => {
   });
 });
 
+describe('card sync report path', () => {
+  it.each([
+    ['a dot-dot binding', 'w', '..'],
+    ['a dot binding', 'w', '.'],
+    ['a dot-dot workspace', '..', 'b'],
+  ])('sends nothing for %s and reports the failure', async (_what, workspaceId, binding) => {
+    const posted: string[] = [];
+    const log = recordingLog();
+    const report = new SyncReportSender({
+      resolver: { lookupTarget: async () => new DeviceSpaceTarget(SN, workspaceId, 'ws', false, binding, noWorkspaces) },
+      loadBoundDevices: async () => {},
+      personalWorkspaceId: () => null,
+      pendingRows: async () => [],
+      post: async (path) => void posted.push(path),
+      log,
+    });
+    expect(await report.report(SN)).toBe(SyncReportStatus.failed);
+    expect(posted).toEqual([]);
+    expect(log.lines.filter((l) => l.level === 'WARN').map((l) => l.message)).toEqual([expect.stringMatching(/^\[SyncReport\] 上报异常 sn=JT2405012AB34 err=/)]);
+  });
+});
+
 describe('summarizePendingCardRecordings', () => {
   it('counts the rows of this card still waiting on it, failed ones only when they failed waiting, and rounds halves up', () => {
     const rows = [

@@ -1,4 +1,5 @@
 import { V2ApiError } from '../../../../base/api/V2ApiError.ts';
+import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { AudioPhase, defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
@@ -85,7 +86,7 @@ export class SyncReportSender {
       if (last && last.summary.segments === summary.segments && last.summary.seconds === summary.seconds && this.#now() - last.at < SAME_REPORT_QUIET_MS) {
         return SyncReportStatus.skippedUnchanged;
       }
-      const path = `/workspaces/${encodeURIComponent(workspaceId)}/device-bindings/${encodeURIComponent(binding)}/sync-report`;
+      const path = `/workspaces/${encodePathSegment(workspaceId)}/device-bindings/${encodePathSegment(binding)}/sync-report`;
       await this.deps.post(path, { pending_segments: summary.segments, pending_seconds: summary.seconds });
       this.#lastSent.set(binding, { at: this.#now(), summary });
       log.info(TAG, `[SyncReport] sn=${sn} segments=${summary.segments} seconds=${summary.seconds}`);

@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { AudioPhase, TransportKind } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
@@ -23,7 +24,7 @@ export const MAX_REJECTED_DOWNLOADS = 3;
 export interface CardFileDownloadDeps extends DeleteNowDeps {
   readonly repository: Pick<
     RecordingRepository,
-    'getByUuid' | 'setAudioPhase' | 'setTransferBytes' | 'setLocalAudioPaths' | 'markFailed' | 'returnRejectedDownload' | 'listSyncedFromCard'
+    'getByUuid' | 'setAudioPhaseIf' | 'setTransferBytes' | 'markDownloaded' | 'markFailed' | 'returnRejectedDownload' | 'rejectedDownloads' | 'listSyncedFromCard'
   >;
   readonly link: Pick<CardSyncLink, 'phase' | 'bleDroppedForWifi' | 'sn' | 'isCardRecordingOrFinalizing'>;
   readonly cards: {
@@ -55,11 +56,11 @@ class DownloadTimeout extends Error {
 const RETRYABLE = new Set<TransportFailureReason>([TransportFailureReason.prepareTimeout, TransportFailureReason.wifiConnectFailed, TransportFailureReason.userDenied]);
 
 async function within<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers = new DisposableBag();
   try {
-    return await Promise.race([promise, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(onTimeout()), ms)))]);
+    return await Promise.race([promise, new Promise<never>((_, reject) => timers.timeout(() => reject(onTimeout()), ms))]);
   } finally {
-    clearTimeout(timer);
+    timers.dispose();
   }
 }
 
@@ -110,7 +111,11 @@ export async function downloadCardFile(deps: CardFileDownloadDeps, steps: CardDo
   }
   log.info(TAG, `[Download] begin uuid=${uuid} file=${file} transport=${kind}`);
   if (row.recordType === RecordType.meeting) void prefetchUploadUrl(deps, row);
-  await repository.setAudioPhase(uuid, AudioPhase.downloading);
+  // Only the row the loop took: one deleted (or moved on) since then is left as it is.
+  if (!(await repository.setAudioPhaseIf(uuid, AudioPhase.downloading, row.audioPhase))) {
+    log.info(TAG, `[Download] skip uuid=${uuid}: row left ${row.audioPhase} before its download`);
+    return true;
+  }
 
   const resume = await resumePosition(deps, file);
   log.info(TAG, `[Download] ${resumeText(resume, row.bytesTotal)} · file=${file} transport=${kind} uuid=${uuid} (dbBytesDone=${row.bytesDone})`);
@@ -159,8 +164,11 @@ export async function downloadCardFile(deps: CardFileDownloadDeps, steps: CardDo
     const finalName = await finalAudioFileName(files, documents, bareFileName(path), fresh.localOggPath);
     const finalPath = resolveInside(documents, finalName);
     await files.rename(path, finalPath);
-    await repository.setLocalAudioPaths(uuid, finalName, null);
-    await repository.setAudioPhase(uuid, AudioPhase.downloaded);
+    if (!(await repository.markDownloaded(uuid, finalName))) {
+      await files.delete(finalPath).catch(() => {});
+      log.info(TAG, `[Download] row left downloading during its download (deleted?) → copy removed, not finalised uuid=${uuid} file=${file}`);
+      return true;
+    }
     if (transport.kind === TransportKind.wifi) deps.logAnalytics(WIFI_TRANSFER_DONE);
     const stored = await files.length(finalPath).catch(() => -1);
     log.info(
@@ -233,7 +241,7 @@ async function supplementaryProbe(deps: CardFileDownloadDeps, verdict: DownloadI
 async function rejectCopy(deps: CardFileDownloadDeps, row: LocalRecording, verdict: DownloadIntegrity, bytes: number, expected: number): Promise<void> {
   const { log, repository, notices } = deps;
   const message = `integrity ${verdict}: actual=${bytes} expected=${expected}`;
-  const attempt = row.retryCount + 1;
+  const attempt = (await repository.rejectedDownloads(row.uuid)) + 1;
   if (attempt < MAX_REJECTED_DOWNLOADS) {
     await repository.returnRejectedDownload(row.uuid, message);
     log.warn(TAG, `[Integrity] 拒收本次落盘 → 已丢弃，卡上文件保留，退回 onDevice 从 0 重下 uuid=${row.uuid} attempt=${attempt}/${MAX_REJECTED_DOWNLOADS}`);
@@ -259,7 +267,7 @@ async function handleFailure(
   const goesOn = !isLinkDown(link.phase);
   if (error instanceof TransportCancelledException) {
     log.warn(TAG, `[Download] cancelled uuid=${uuid} file=${file} 已落盘 ${onDisk} 字节(下次从此续传) reason=${describeError(error)} → 退回 onDevice 待重试`);
-    await repository.setAudioPhase(uuid, AudioPhase.onDevice);
+    await repository.setAudioPhaseIf(uuid, AudioPhase.onDevice, AudioPhase.downloading);
     return false;
   }
   if (error instanceof TransportFailureException) {
@@ -272,7 +280,7 @@ async function handleFailure(
       TAG,
       `[Download] transport(${kind}) failure uuid=${uuid} file=${file} 已落盘 ${onDisk} 字节(重试时从此续传) reason=${TransportFailureReason.textOf(error.reason)} step=${error.step} → ${outcome}\n${error.stack ?? ''}`,
     );
-    if (retryable) await repository.setAudioPhase(uuid, AudioPhase.onDevice);
+    if (retryable) await repository.setAudioPhaseIf(uuid, AudioPhase.onDevice, AudioPhase.downloading);
     else if (await repository.markFailed(uuid, `${TransportFailureReason.nameOf(error.reason)}: ${error.step}`, AudioPhase.downloading, AudioPhase.downloading)) {
       await notices.notifyFailed(row, AudioPhase.downloading);
     }

@@ -28,6 +28,8 @@ describe('titles and recording times of new card rows', () => {
     [{ name: '2024-05-06-07-08-09_3.opus', sessionId: 'abc' }, '2024-05-06 07:08:09 ③'],
     [{ name: 'REC001.WAV', sessionId: '' }, 'REC001'],
     [{ name: '.hidden', sessionId: null }, '.hidden'],
+    [{ name: 'mee\u0000ting\nnotes\u001F.opus', sessionId: null }, 'meetingnotes'],
+    [{ name: '2024-05-06-07-08-09_flash\r.opus', sessionId: null }, '2024-05-06-07-08-09_flash'],
   ])('%j is titled %s', (entry, title) => {
     expect(titleForCardFile(entry)).toBe(title);
   });

@@ -3,7 +3,7 @@
  * phone's local time zone.
  */
 import type { CardFileEntry } from '../../../device/services/bridge/index.ts';
-import { circledSequenceNumber, isIntegerText, suffixParts } from '../store/recordingTitles.ts';
+import { circledSequenceNumber, isIntegerText, suffixParts, withoutControlCharacters } from '../store/recordingTitles.ts';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -73,10 +73,10 @@ const STEM = /^(\d{4})-(\d{2})-(\d{2})-(\d{2})-(\d{2})-(\d{2})((?:_[A-Za-z0-9]+)
 
 /**
  * "2024-05-06-07-08-09_3.opus" → "2024-05-06 07:08:09 ③"; a flash note keeps its stem; a stem of
- * another form is the title as it is.
+ * another form is the title as it is, without its C0 control characters.
  */
 export function titleFromFileName(name: string): string {
-  const stem = fileStem(name);
+  const stem = withoutControlCharacters(fileStem(name));
   const match = STEM.exec(stem);
   if (!match) return stem;
   const [, y, mo, d, h, mi, s, suffix = ''] = match;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { describeError } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
@@ -17,7 +17,7 @@ export const PULL_CURSOR_OVERLAP_MS = 2_000;
 /** Where a pull that stopped at its page limit goes on, per user ("+ user key"). */
 export const PULL_RESUME_KEY_PREFIX = 'recording_pull_resume_v1_';
 
-const resumeSchema = z.object({ since: z.number().int().min(0).nullable(), offset: z.number().int().min(0) });
+const resumeSchema = z.object({ since: z.nullable(z.int().check(z.gte(0))), offset: z.int().check(z.gte(0)) });
 type PullResume = z.infer<typeof resumeSchema>;
 
 /** The outcome of the last pass; `completed` is false until a pass has ended. */

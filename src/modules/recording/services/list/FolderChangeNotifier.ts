@@ -16,10 +16,3 @@ export class FolderChangeNotifier {
     return this.#changes.listen(listener);
   }
 }
-
-/** A live folder of the user, as the home list shows it. */
-export interface Folder {
-  readonly uuid: string;
-  readonly name: string;
-  readonly styleToken: string | null;
-}

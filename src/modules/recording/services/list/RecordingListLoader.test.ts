@@ -9,6 +9,7 @@ import { FIRST_PAGE_ROWS, LONG_READ_ROWS, RecordingListLoader, type RecordingLis
 import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from '../store/recordingListRules.ts';
 import type { RecordingListOptions } from '../store/RecordingListRows.ts';
 import { readCloudRecordingSummary, type CloudRecordingSummary } from '../shared/recordingsApiTypes.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 
 const PERSONAL: WorkspaceBrief = { uuid: 'ws-personal-uuid', shortId: 'p1', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' } as WorkspaceBrief;
 
@@ -165,6 +166,68 @@ describe('RecordingListLoader.load', () => {
     releases[0]!();
     await first;
     expect(h.published.filter((p) => p.rows).map((p) => titles(p.rows))).toEqual([['second'], ['first']]);
+  });
+});
+
+describe('RecordingListLoader.load with the table\'s change stamps', () => {
+  /** Notes what each read of the list asked for: the whole list, or these uuids. */
+  function notingReads() {
+    const reads: string[] = [];
+    const list = (options: RecordingListOptions = {}) => {
+      reads.push(options.uuids ? `changed ${options.uuids.length}` : options.limit !== undefined ? 'page' : 'whole');
+      return db.repository.list(options);
+    };
+    return { reads, repository: { ...db.repository, list } as never, changes: db.repository };
+  }
+
+  it('after a whole read, reads only the recordings written since, and shows what a whole read would show', async () => {
+    for (let i = 0; i < FIRST_PAGE_ROWS + 6; i++) await add({ title: `r${i}` });
+    const [kept, edited, gone, deleted] = [await add({ title: 'kept' }), await add({ title: 'edited' }), await add({ title: 'gone' }), await add({ title: 'deleted' })];
+    const noted = notingReads();
+    const h = harness(noted);
+    const reference = harness();
+    await h.loader.load();
+    const write = await db.repository.database();
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      ['nothing written', async () => {}, []],
+      ['seen on the card only', () => write.execute('UPDATE recordings SET last_seen_on_device_at = 9'), []],
+      ['a title edited', () => write.update('recordings', { title: 'edited again' }, { where: 'uuid = ?', whereArgs: [edited] }), ['changed 1']],
+      ['a row moved to the trash and one deleted', async () => {
+        await write.update('recordings', { audio_phase: AudioPhase.deleted }, { where: 'uuid = ?', whereArgs: [gone] });
+        await write.delete('recordings', { where: 'uuid = ?', whereArgs: [deleted] });
+      }, ['changed 2']],
+      ['a new row and a flash note', async () => {
+        await add({ title: 'new', recorded_at: 1 });
+        await add({ title: 'flash', record_type: 'flash' });
+      }, ['changed 2']],
+    ];
+    for (const [what, change, reads] of steps) {
+      noted.reads.length = 0;
+      await change();
+      await h.loader.load(true);
+      await reference.loader.load(true);
+      expect(noted.reads, what).toEqual(reads);
+      expect(titles(h.state.rows), what).toEqual(titles(reference.state.rows));
+    }
+    expect(titles(h.state.rows)).toContain('edited again');
+    expect(titles(h.state.rows)).not.toContain('gone');
+    expect(h.state.rows.find((r) => r.uuid === kept)).toBeDefined();
+  });
+
+  it('reads the whole list again when the cursor belongs to another database', async () => {
+    for (let i = 0; i <= FIRST_PAGE_ROWS; i++) await add({ title: `r${i}` });
+    const noted = notingReads();
+    let swapped = false;
+    const changes = {
+      changedSince: (cursor: Parameters<typeof db.repository.changedSince>[0]) => db.repository.changedSince(cursor && swapped ? { ...cursor, db: {} } : cursor),
+    };
+    const h = harness({ repository: noted.repository, changes });
+    await h.loader.load();
+    await add({ title: 'new' });
+    await h.loader.load(true);
+    swapped = true;
+    await h.loader.load(true);
+    expect(noted.reads).toEqual(['page', 'whole', 'changed 1', 'whole']);
   });
 });
 
@@ -366,11 +429,13 @@ describe('RecordingListLoader.refreshAiStatuses', () => {
   it('stops at the retry wait when the loader is disposed, leaving the row as it was', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const uuid = await add({ ai_phase: AiPhase.processing });
+    const leaks = startLeakCheck();
     const h = polling();
     const refresh = h.loader.refreshAiStatuses();
     await vi.advanceTimersByTimeAsync(0);
     h.loader.dispose();
     await refresh;
+    leaks.expectNothingLeft();
     expect([h.statusCalls, h.published, vi.getTimerCount()]).toEqual([[uuid], [], 0]);
     expect((await storedRow(db, uuid))?.ai_phase).toBe('processing');
   });

@@ -1,9 +1,12 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
+import { TimerPool } from '../../../../base/TimerPool.ts';
 import { pickLocalizedText, type LocalizedTextMap } from '../../../../base/language/uiText.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
 import type { AiProcessStatus } from '../store/aiProcessStatus.ts';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
+import type { RecordingListCursor } from '../store/RecordingListRows.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import { applyFolderFilter, applyHomeSort, withQueuedReasonSettled, type FolderFilter, type RecordingSortChoice } from '../store/recordingListRules.ts';
@@ -33,6 +36,8 @@ export interface RecordingListChange {
 
 export interface RecordingListLoaderDeps {
   readonly repository: Pick<RecordingRepository, 'list' | 'listAiProcessing' | 'applyQueuedReasonChange' | 'setAiPhase' | 'upsertFromBackend'>;
+  /** The table's change stamps; with them a load reads only the rows changed since the last one. */
+  readonly changes?: Pick<RecordingRepository, 'changedSince'>;
   readonly api: Pick<RecordingsApi, 'getAiStatus' | 'getRecording'>;
   readonly workspaces: { readonly personalWorkspace: WorkspaceBrief | null };
   readonly tracker: Pick<AiPipelineTracker, 'onServerStatus'>;
@@ -70,10 +75,13 @@ export function isPersonalRow(row: LocalRecording, personal: WorkspaceBrief | nu
  */
 export class RecordingListLoader {
   #aiRefreshBusy = false;
-  #disposed = false;
+  readonly #bag = new DisposableBag();
+  readonly #waits = this.#bag.add(new TimerPool());
   /** A whole list has been published: no first page any more. */
   #listShown = false;
-  readonly #waits = new Set<{ handle: ReturnType<typeof setTimeout>; resolve: () => void }>();
+  /** The rows of the last read by uuid, and where that read stood in the table's changes. */
+  #rows: Map<string, LocalRecording> | null = null;
+  #cursor: RecordingListCursor | null = null;
 
   constructor(private readonly deps: RecordingListLoaderDeps) {}
 
@@ -82,15 +90,16 @@ export class RecordingListLoader {
   }
 
   #mounted(): boolean {
-    return !this.#disposed && this.deps.isMounted();
+    return !this.#bag.isDisposed && this.deps.isMounted();
   }
 
   async load(silent = false): Promise<void> {
     const deps = this.deps;
     try {
       const complete = !this.#listShown && deps.isLoading() ? await this.#firstPage() : null;
-      const stored = complete ?? (await deps.repository.list());
-      if (stored.length >= LONG_READ_ROWS) await this.#wait(0);
+      const read = complete ? { rows: complete, decoded: complete.length } : await this.#readStored();
+      const stored = read.rows;
+      if (read.decoded >= LONG_READ_ROWS) await this.#wait(0);
       const shown = this.#shownRows(stored, deps.folderFilter(), deps.sort());
       if (this.#mounted()) {
         deps.publish(silent ? { rows: shown } : { rows: shown, loading: false });
@@ -132,6 +141,32 @@ export class RecordingListLoader {
     }
   }
 
+  /**
+   * The table's list rows: with change stamps, the rows of the last read with those changed since
+   * replaced (removed when they left the list); without them, or for the first read, the whole list.
+   * `decoded` is how many rows this read brought.
+   */
+  async #readStored(): Promise<{ rows: readonly LocalRecording[]; decoded: number }> {
+    const { repository, changes } = this.deps;
+    if (!changes) {
+      const rows = await repository.list();
+      return { rows, decoded: rows.length };
+    }
+    const answer = await changes.changedSince(this.#cursor);
+    const known = this.#rows;
+    if (answer.changed === null || known === null) {
+      const rows = await repository.list();
+      this.#rows = new Map(rows.map((row) => [row.uuid, row]));
+      this.#cursor = answer.cursor;
+      return { rows, decoded: rows.length };
+    }
+    const fresh = answer.changed.length === 0 ? [] : await repository.list({ uuids: answer.changed });
+    for (const uuid of answer.changed) known.delete(uuid);
+    for (const row of fresh) known.set(row.uuid, row);
+    this.#cursor = answer.cursor;
+    return { rows: [...known.values()], decoded: fresh.length };
+  }
+
   /** What the screen shows of the table's rows: the personal ones, settled, filtered and sorted. */
   #shownRows(stored: readonly LocalRecording[], filter: FolderFilter, sort: RecordingSortChoice): LocalRecording[] {
     const personal = this.deps.workspaces.personalWorkspace;
@@ -168,12 +203,7 @@ export class RecordingListLoader {
 
   /** Stops the loader: pending waits end and nothing is published any more. */
   dispose(): void {
-    this.#disposed = true;
-    for (const wait of this.#waits) {
-      clearTimeout(wait.handle);
-      wait.resolve();
-    }
-    this.#waits.clear();
+    this.#bag.dispose();
   }
 
   async #applyStatus(row: LocalRecording, status: AiProcessStatus): Promise<boolean> {
@@ -205,16 +235,8 @@ export class RecordingListLoader {
     }
   }
 
+  /** Resolves after `ms`, or at once when the loader is disposed (the steps after it then see that). */
   #wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wait = {
-        handle: setTimeout(() => {
-          this.#waits.delete(wait);
-          resolve();
-        }, ms),
-        resolve,
-      };
-      this.#waits.add(wait);
-    });
+    return this.#waits.sleep(ms).catch(() => {});
   }
 }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordingLog } from '../../../../base/api/apiClient.testkit.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { teamCloudNoticeAckKey, TeamCloudNoticeAck } from './TeamCloudNoticeAck.ts';
+import { expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.testkit.ts';
 
 describe('TeamCloudNoticeAck', () => {
   it('offers the notice once while it shows, never after the user acknowledged it, and forgets all at sign-out', async () => {
@@ -28,6 +29,19 @@ describe('TeamCloudNoticeAck', () => {
     user = null;
     ack.maybeShow('team-d');
     expect(offered).toEqual(['team-a', null]);
+  });
+
+  it('stops following the current workspace when disposed', async () => {
+    vi.useFakeTimers();
+    try {
+      const workspace = new Notifier<object | null>({});
+      await expectDisposeLeavesNothing(() => new TeamCloudNoticeAck(createMemorySettingsStore(), () => 'u1', workspace, recordingLog()), { workspace }, (ack) => {
+        expect(workspace.listenerCount).toBe(1);
+        ack.maybeShow('team-a');
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
@@ -10,7 +11,8 @@ export const teamCloudNoticeAckKey = (userId: string) => `team_cloud_override_no
  * shows it and writes the acknowledgement.
  */
 export class TeamCloudNoticeAck {
-  readonly #pending = new Notifier<string | null>(null);
+  readonly #bag = new DisposableBag();
+  readonly #pending = this.#bag.add(new Notifier<string | null>(null));
   #cachedUser: string | null = null;
   #acknowledged: boolean | null = null;
   #showingFor: string | null = null;
@@ -22,13 +24,15 @@ export class TeamCloudNoticeAck {
     private readonly log: Pick<Log, 'warn'>,
   ) {
     // No current workspace any more means signed out: nothing is offered, nobody is cached.
-    currentWorkspace.onDidChange((workspace) => {
-      if (workspace !== null) return;
-      this.#pending.value = null;
-      this.#cachedUser = null;
-      this.#acknowledged = null;
-      this.#showingFor = null;
-    });
+    this.#bag.add(
+      currentWorkspace.onDidChange((workspace) => {
+        if (workspace !== null) return;
+        this.#pending.value = null;
+        this.#cachedUser = null;
+        this.#acknowledged = null;
+        this.#showingFor = null;
+      }),
+    );
   }
 
   get pending(): ReadonlyNotifier<string | null> {
@@ -79,5 +83,10 @@ export class TeamCloudNoticeAck {
     this.#acknowledged = true;
     this.#pending.value = null;
     this.#showingFor = null;
+  }
+
+  /** Stops following the workspace; the notice's listeners hear nothing more. */
+  dispose(): void {
+    this.#bag.dispose();
   }
 }

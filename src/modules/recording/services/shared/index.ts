@@ -1,1 +1,2 @@
 export { NON_DEVICE_RECORDING_DISABLED, SPACE_PAUSED_KEYS } from './uploadBlockKeys.ts';
+export { fetchableAudioUrl } from './fetchableAudioUrl.ts';

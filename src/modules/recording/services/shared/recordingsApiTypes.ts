@@ -2,7 +2,12 @@
  * What the recordings REST calls answer, read from the envelope's "data". Optional keys of the wrong
  * type read as missing; a required key that is missing or of the wrong type fails the call with a
  * `RecordingAnswerShapeError` naming the key (never its value).
+ *
+ * The upload targets (required keys only) are checked by schema. The other answers are read by hand,
+ * field by field: each optional key falls back on its own default, numbers are truncated, times come
+ * as ISO text or numbers and text maps keep only their text entries.
  */
+import { z } from 'zod/mini';
 import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
 import { RecordingAnswerShapeError } from './RecordingAnswerShapeError.ts';
 
@@ -22,6 +27,17 @@ function required<T>(value: T | null, what: string, key: string): T {
   return value;
 }
 
+/** The first key of the schema's order that fails names the shape error. */
+function parseRequired<T extends z.ZodMiniType>(schema: T, data: JsonObject, what: string): z.output<T> {
+  const parsed = schema.safeParse(data);
+  if (parsed.success) return parsed.data;
+  const key = String(parsed.error.issues[0]?.path[0] ?? 'data');
+  throw new RecordingAnswerShapeError(`${what}: "${key}" is missing or not of its type`);
+}
+
+/** Any integer (not only safe ones), as `Number.isInteger` tells. */
+const wholeNumber = z.number().check(z.refine(Number.isInteger));
+
 /** The envelope's "data" as an object, or a shape error. */
 export function dataObject(answer: JsonObject, what: string): JsonObject {
   const data = answer.data;
@@ -40,14 +56,11 @@ export interface UploadUrlGrant {
 /** The other name of the grant. */
 export type UploadUrl = UploadUrlGrant;
 
+const uploadUrlGrantSchema = z.object({ upload_url: z.string(), public_url: z.string(), expires_in: wholeNumber });
+
 export function readUploadUrlGrant(data: JsonObject): UploadUrlGrant {
-  const what = 'upload url';
-  const expiresIn = typeof data.expires_in === 'number' && Number.isInteger(data.expires_in) ? data.expires_in : null;
-  return {
-    uploadUrl: required(text(data.upload_url), what, 'upload_url'),
-    publicUrl: required(text(data.public_url), what, 'public_url'),
-    expiresIn: required(expiresIn, what, 'expires_in'),
-  };
+  const d = parseRequired(uploadUrlGrantSchema, data, 'upload url');
+  return { uploadUrl: d.upload_url, publicUrl: d.public_url, expiresIn: d.expires_in };
 }
 
 /** The answer of a registration. */
@@ -232,13 +245,10 @@ export interface AttachmentUploadUrl {
   readonly objectKey: string;
 }
 
+// The expiry is checked, not kept: each target serves the upload that follows at once.
+const attachmentUploadUrlSchema = z.object({ expires_in: wholeNumber, upload_url: z.string(), public_url: z.string(), object_key: z.string() });
+
 export function readAttachmentUploadUrl(data: JsonObject): AttachmentUploadUrl {
-  const what = 'attachment upload url';
-  // The expiry is checked, not kept: each target serves the upload that follows at once.
-  required(typeof data.expires_in === 'number' && Number.isInteger(data.expires_in) ? data.expires_in : null, what, 'expires_in');
-  return {
-    uploadUrl: required(text(data.upload_url), what, 'upload_url'),
-    publicUrl: required(text(data.public_url), what, 'public_url'),
-    objectKey: required(text(data.object_key), what, 'object_key'),
-  };
+  const d = parseRequired(attachmentUploadUrlSchema, data, 'attachment upload url');
+  return { uploadUrl: d.upload_url, publicUrl: d.public_url, objectKey: d.object_key };
 }

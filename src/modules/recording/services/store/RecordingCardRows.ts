@@ -104,23 +104,23 @@ export class RecordingCardRows {
 
   /**
    * Like `rowsByCardFileNames`, with only the uuid, phase and size of each row: a card sync run
-   * reads thousands of them, and whole rows cost most of the run.
+   * reads thousands of them, and whole rows cost most of the run. The names go in as one JSON list,
+   * so any number of them is one statement of one text, prepared once.
    */
   async cardFileStates(cardSn: string, fileNames: readonly string[]): Promise<Map<string, CardFileRowState>> {
     const byName = new Map<string, CardFileRowState>();
-    const db = await this.context.db();
-    for (let start = 0; start < fileNames.length; start += MAX_NAMES_PER_QUERY) {
-      const slice = fileNames.slice(start, start + MAX_NAMES_PER_QUERY);
-      const rows = await db.rawQuery<SqlRow>(
-        `SELECT uuid, device_filename, audio_phase, file_size FROM recordings WHERE source_device_sn = ? AND device_filename IN (${marks(slice.length)})`,
-        [cardSn, ...slice],
-      );
-      for (const row of rows) {
-        const audioPhase = AudioPhase.fromName(row.audio_phase);
-        if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(row.audio_phase)}, not an AudioPhase member`);
-        const size = row.file_size;
-        byName.set(String(row.device_filename), { uuid: String(row.uuid), audioPhase, fileSize: size === null || size === undefined ? null : Number(size) });
-      }
+    if (fileNames.length === 0) return byName;
+    const rows = await (
+      await this.context.db()
+    ).rawQuery<SqlRow>('SELECT uuid, device_filename, audio_phase, file_size FROM recordings WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?))', [
+      cardSn,
+      JSON.stringify(fileNames),
+    ]);
+    for (const row of rows) {
+      const audioPhase = AudioPhase.fromName(row.audio_phase);
+      if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(row.audio_phase)}, not an AudioPhase member`);
+      const size = row.file_size;
+      byName.set(String(row.device_filename), { uuid: String(row.uuid), audioPhase, fileSize: size === null || size === undefined ? null : Number(size) });
     }
     return byName;
   }
@@ -214,6 +214,22 @@ export class RecordingCardRows {
     await this.change(`UPDATE recordings SET ${sets.join(', ')}, updated_at = ? WHERE uuid = ?`, [...args, this.now, uuid]);
   }
 
+  /**
+   * A finished card download: its file name and the phase `downloaded` in one statement, only while
+   * the row is still in `downloading` (a row deleted meanwhile keeps its phase). True when it moved.
+   */
+  async markDownloaded(uuid: string, oggFileName: string): Promise<boolean> {
+    return (
+      (await this.change('UPDATE recordings SET local_ogg_path = ?, audio_phase = ?, updated_at = ? WHERE uuid = ? AND audio_phase = ?', [
+        bareFileName(oggFileName),
+        AudioPhase.downloaded,
+        this.now,
+        uuid,
+        AudioPhase.downloading,
+      ])) > 0
+    );
+  }
+
   async updateFileSize(uuid: string, bytes: number): Promise<void> {
     await this.change('UPDATE recordings SET file_size = ?, updated_at = ? WHERE uuid = ?', [bytes, this.now, uuid]);
   }
@@ -223,12 +239,10 @@ export class RecordingCardRows {
     await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid = ?', [time, uuid]);
   }
 
-  /** `touchLastSeenOnDevice` for many rows, one statement per slice of uuids. */
+  /** `touchLastSeenOnDevice` for many rows in one statement (the uuids go in as one JSON list). */
   async touchLastSeenOnDeviceMany(uuids: readonly string[], time: number): Promise<void> {
-    for (let start = 0; start < uuids.length; start += MAX_NAMES_PER_QUERY) {
-      const slice = uuids.slice(start, start + MAX_NAMES_PER_QUERY);
-      await this.change(`UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid IN (${marks(slice.length)})`, [time, ...slice]);
-    }
+    if (uuids.length === 0) return;
+    await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid IN (SELECT value FROM json_each(?))', [time, JSON.stringify(uuids)]);
   }
 
   /** Rows of any card still waiting for download that the list of `runTime` did not show. */
@@ -284,15 +298,22 @@ export class RecordingCardRows {
       [this.now, ...uuids, AudioPhase.pendingCloudSync, ...SPACE_PAUSED_KEYS],
     );
   }
+  /** How many copies of the row's card file the size check refused since the user last retried it. */
+  async rejectedDownloads(uuid: string): Promise<number> {
+    const rows = await (await this.context.db()).rawQuery<{ rejected_downloads: number | null }>('SELECT rejected_downloads FROM recordings WHERE uuid = ? LIMIT 1', [uuid]);
+    return rows[0]?.rejected_downloads ?? 0;
+  }
+
   /**
-   * A finished download whose copy was not accepted: counts the attempt and puts the row back in
-   * `onDevice` for a download from 0. Only from `downloading`; true when the row moved.
+   * A finished download whose copy was not accepted: counts the attempt (as a retry and as a
+   * refusal) and puts the row back in `onDevice` for a download from 0. Only from `downloading`;
+   * true when the row moved.
    */
   async returnRejectedDownload(uuid: string, message: string): Promise<boolean> {
     const now = this.now;
     return (
       (await this.change(
-        'UPDATE recordings SET audio_phase = ?, last_error = ?, retry_count = retry_count + 1, last_retry_at = ?, bytes_done = 0, updated_at = ? WHERE uuid = ? AND audio_phase = ?',
+        'UPDATE recordings SET audio_phase = ?, last_error = ?, retry_count = retry_count + 1, rejected_downloads = rejected_downloads + 1, last_retry_at = ?, bytes_done = 0, updated_at = ? WHERE uuid = ? AND audio_phase = ?',
         [AudioPhase.onDevice, message, now, now, uuid, AudioPhase.downloading],
       )) > 0
     );

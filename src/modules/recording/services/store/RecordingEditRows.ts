@@ -20,7 +20,8 @@ export class RecordingEditRows extends RecordingPipelineRows {
 
   /**
    * Sends a failed recording back to the phase it can run again from; false when the row is not
-   * failed or failed at a phase that has no retry. `retry_count` keeps its value.
+   * failed or failed at a phase that has no retry. `retry_count` keeps its value; the count of
+   * refused card copies starts again, so the retried download has its full allowance.
    */
   async retryFailed(uuid: string): Promise<boolean> {
     const db = await this.context.db();
@@ -36,7 +37,7 @@ export class RecordingEditRows extends RecordingPipelineRows {
       this.context.log.warn(RECORDING_TAG, `[Repo] retryFailed uuid=${uuid} failedAtPhase=${row.failed_at_phase ?? 'null'} 不支持自动重试`);
       return false;
     }
-    await this.change('UPDATE recordings SET audio_phase = ?, last_error = NULL, failed_at_phase = NULL, upload_block_reason = NULL, updated_at = ? WHERE uuid = ?', [
+    await this.change('UPDATE recordings SET audio_phase = ?, last_error = NULL, failed_at_phase = NULL, upload_block_reason = NULL, rejected_downloads = 0, updated_at = ? WHERE uuid = ?', [
       target,
       this.now,
       uuid,

@@ -1,3 +1,4 @@
+import { RECORDING_CHANGES_TABLE } from '../../../../base/database/index.ts';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import type { SqlValue } from '../../../../platform/sqlite.ts';
 import type { AiProcessStatus } from './aiProcessStatus.ts';
@@ -15,6 +16,20 @@ export interface RecordingListOptions {
   readonly offset?: number;
   /** In the home list's order (`applyHomeSort`) instead of newest recording first. */
   readonly homeOrder?: RecordingSortChoice;
+  /** Only these recordings. */
+  readonly uuids?: readonly string[];
+}
+
+/** Where a list's last read stood: its database and the newest change stamp it had seen. */
+export interface RecordingListCursor {
+  readonly db: object;
+  readonly stamp: number;
+}
+
+/** The recordings changed since a cursor; `changed` is null when the cursor cannot tell (read the whole list). */
+export interface RecordingChanges {
+  readonly cursor: RecordingListCursor;
+  readonly changed: readonly string[] | null;
 }
 
 /** The `recordings` statements of the lists, the AI status refresh and the local clean-up. */
@@ -30,6 +45,10 @@ export class RecordingListRows extends RecordingUploadRows {
       conditions.push(`audio_phase NOT IN ('${AudioPhase.deleted}', '${AudioPhase.pendingCloudDelete}')`);
     }
     if (!options.includeFlash) conditions.push(`record_type NOT IN ('${RecordType.flash}', '${RecordType.chatVoice}')`);
+    if (options.uuids !== undefined) {
+      conditions.push('uuid IN (SELECT value FROM json_each(?))');
+      args.push(JSON.stringify(options.uuids));
+    }
     const order = options.homeOrder ? homeSortOrderSql(options.homeOrder) : 'recorded_at DESC';
     let sql = `SELECT * FROM recordings WHERE ${conditions.join(' AND ')} ORDER BY ${order}`;
     // OFFSET needs a LIMIT in SQLite; -1 is "no limit".
@@ -42,6 +61,22 @@ export class RecordingListRows extends RecordingUploadRows {
       }
     }
     return this.select(sql, args);
+  }
+
+  /**
+   * The recordings inserted, changed or deleted since `cursor` (by the table's change stamps), with
+   * the cursor to ask from next time. No cursor, or one of another database, answers null: the
+   * caller reads the whole list. Read the rows after this answer, so that a change written in
+   * between is read again next time rather than missed.
+   */
+  async changedSince(cursor: RecordingListCursor | null): Promise<RecordingChanges> {
+    const db = await this.context.db();
+    const [top] = await db.rawQuery<{ stamp: number }>(`SELECT IFNULL(MAX(seq), 0) AS stamp FROM ${RECORDING_CHANGES_TABLE}`);
+    const stamp = Number(top?.stamp ?? 0);
+    if (cursor === null || cursor.db !== db || stamp < cursor.stamp) return { cursor: { db, stamp }, changed: null };
+    if (stamp === cursor.stamp) return { cursor, changed: [] };
+    const rows = await db.rawQuery<{ uuid: string }>(`SELECT uuid FROM ${RECORDING_CHANGES_TABLE} WHERE seq > ? AND seq <= ?`, [cursor.stamp, stamp]);
+    return { cursor: { db, stamp }, changed: rows.map((row) => String(row.uuid)) };
   }
 
   listAiProcessing(): Promise<LocalRecording[]> {

@@ -2,7 +2,7 @@ import { RecordingsTable, SchemaHolder, type Database, type LocalDatabase } from
 import type { Log } from '../../../../base/logger/index.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { mergeBackendRecordings, type BackendMergeFiles, type MergeCounts } from './recordingBackendMerge.ts';
-import { RecordingListRows } from './RecordingListRows.ts';
+import { RecordingFolderRows } from './RecordingFolderRows.ts';
 import type { CloudRecordingSummary } from '../shared/recordingsApiTypes.ts';
 import { RecordingUploadRows } from './RecordingUploadRows.ts';
 
@@ -20,7 +20,7 @@ const UNWIRED_FILES: BackendMergeFiles = {
  * first awaits the open database, whose schema step (create, legacy phases, column migrations) runs
  * once per database generation, then runs its statement.
  */
-export class RecordingRepository extends RecordingListRows {
+export class RecordingRepository extends RecordingFolderRows {
   readonly #schema: SchemaHolder;
   readonly #localDb: Pick<LocalDatabase, 'openUserDatabase'>;
   readonly #log: Pick<Log, 'info' | 'warn'>;

@@ -18,6 +18,7 @@ export interface AiProcessStatus {
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** Read by hand: each field of the wrong kind falls back on its own (the status to "running"), the eta is truncated. */
 export function readAiProcessStatus(data: unknown, now: number = Date.now()): AiProcessStatus {
   const map = isJsonObject(data) ? data : {};
   const eta = map.eta_remaining_seconds;

@@ -2,7 +2,7 @@ export { bareFileName, isFlashDeviceFileName, isFlashOrChatVoice, LocalRecording
 export { normalizeMinutesTemplate, PendingAiRequest, type AiParams, type MinutesTemplateChoice } from './PendingAiRequest.ts';
 export { RecordingAttachmentStore } from './RecordingAttachmentStore.ts';
 export type { CardFileRowState, NewRecording } from './RecordingCardRows.ts';
-export type { RecordingListOptions } from './RecordingListRows.ts';
+export type { RecordingChanges, RecordingListCursor, RecordingListOptions } from './RecordingListRows.ts';
 export { RecordingRepository, type RecordingRows } from './RecordingRepository.ts';
 export { RecordingRowError } from './RecordingRowError.ts';
 export { readAiProcessStatus, detectQueuedReasonChange, type AiProcessStatus } from './aiProcessStatus.ts';

@@ -20,7 +20,10 @@ describe('display titles from card file names', () => {
     ['2024-05-01 09:30:00_4.ogg', '2024-05-01 09:30:00 ④'],
     ['2024-05-01 09:30:00_4', '2024-05-01 09:30:00_4'],
     ['meeting.ogg', 'meeting.ogg'],
-  ])('%s shows as %s', (name, title) => {
+    ['eve\u0000il\n\r\t\u001Bx.opus', 'eveilx.opus'],
+    ['2024-05-01-09-30-00_2\n.opus', '2024-05-01 09:30:00 ②'],
+    ['evil\u202Esupo.exe.opus', 'evil\u202Esupo.exe.opus'],
+  ])('%j shows as %j', (name, title) => {
     expect(titleFromDeviceFilename(name)).toBe(title);
   });
 

@@ -25,8 +25,21 @@ export function suffixParts(suffix: string): string[] {
 
 export const isIntegerText = (part: string): boolean => /^\d+$/.test(part);
 
-/** The display form of a card file name; a name of any other form comes back unchanged. */
-export function titleFromDeviceFilename(name: string): string {
+// C0 control characters (NUL, newline, escape, ...): no title made from an outside name keeps them.
+// eslint-disable-next-line no-control-regex
+const C0_CONTROLS = /[\u0000-\u001F]/g;
+
+/** The text without its C0 control characters. */
+export function withoutControlCharacters(text: string): string {
+  return text.replace(C0_CONTROLS, '');
+}
+
+/**
+ * The display form of a card file name; a name of any other form comes back unchanged but for its
+ * C0 control characters, which are dropped.
+ */
+export function titleFromDeviceFilename(rawName: string): string {
+  const name = withoutControlCharacters(rawName);
   let base: string;
   let suffix: string;
   const card = CARD_NAME.exec(name);

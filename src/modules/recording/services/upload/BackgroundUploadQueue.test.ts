@@ -8,6 +8,8 @@ import { RecordingApiException } from '../api/RecordingApiException.ts';
 import { UnsupportedUploadTypeException } from '../api/UnsupportedUploadTypeException.ts';
 import { RegisterFollowUp } from './UploadTaskRecord.ts';
 import { FAKED_TIMERS, settle, uploadRig, type UploadRig } from './uploadPipeline.testkit.ts';
+import { expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.testkit.ts';
+import { BackgroundUploadQueue, STALL_CHECK_INTERVAL_MS } from './BackgroundUploadQueue.ts';
 
 let rig: UploadRig;
 beforeEach(async () => {
@@ -220,6 +222,45 @@ describe('stalls, duplicates, restarts and deletes', () => {
     await rig.queue.cancelForDeletedRecording(row.uuid);
     expect(rig.lines).toContain(`INFO bg-upload [bg-upload] 删除录音 → 取消后台上传 uuid=${row.uuid} kind=ogg`);
     expect(rig.lines).toContain(`INFO bg-upload [bg-upload] canceled uuid=${row.uuid}`);
+  });
+});
+
+describe('dispose', () => {
+  it('leaves no stall check, paced retry or service callback behind', async () => {
+    const callbacks: { status: unknown; progress: unknown } = { status: null, progress: null };
+    const native = {
+      start: async () => {},
+      setStatusCallback: (callback: unknown) => void (callbacks.status = callback),
+      setProgressCallback: (callback: unknown) => void (callbacks.progress = callback),
+      allUploadTasks: async () => [],
+      cancel: async () => false,
+    };
+    let stallChecks = 0;
+    await expectDisposeLeavesNothing(
+      () =>
+        new BackgroundUploadQueue({
+          repository: rig.db.repository,
+          uploader: rig.uploader,
+          native,
+          notices: rig.notices,
+          attachments: { uploadPendingFor: async () => {} },
+          workspaces: { personalWorkspace: null },
+          lifecycleName: () => 'resumed',
+          cloudUploadEnabled: () => true,
+          log: rig.db.log,
+        }),
+      { callbacks: () => [callbacks.status, callbacks.progress].filter((callback) => callback !== null).length },
+      async (queue) => {
+        await queue.init();
+        const handleStall = queue.handleStall.bind(queue);
+        queue.handleStall = () => ((stallChecks += 1), handleStall());
+        await vi.advanceTimersByTimeAsync(STALL_CHECK_INTERVAL_MS);
+        expect(stallChecks).toBe(1);
+        queue.pacing.scheduleTransientRetry('u-1');
+      },
+    );
+    await vi.advanceTimersByTimeAsync(STALL_CHECK_INTERVAL_MS);
+    expect(stallChecks).toBe(1);
   });
 });
 

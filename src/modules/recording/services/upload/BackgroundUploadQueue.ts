@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { TimerPool } from '../../../../base/TimerPool.ts';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
@@ -12,6 +13,7 @@ import { UploadFinalizer, UPLOAD_FAILED_AGAIN_TEXT, type UploadFinalizerDeps } f
 import { uploadLogText } from '../shared/uploadLogText.ts';
 import type { UploadNotices } from './uploadNotices.ts';
 import { OrchestratorUploadStep, type OrchestratorUploadStepDeps } from './OrchestratorUploadStep.ts';
+import { UploadProgressWrites } from './UploadProgressWrites.ts';
 import { UploadRetryPacing } from './UploadRetryPacing.ts';
 import { isUploadFailureMoot } from './uploadRules.ts';
 import { UploadFailureKind, uploadTaskId, UploadTaskRecord, type RegisterFollowUp } from './UploadTaskRecord.ts';
@@ -45,15 +47,27 @@ export class BackgroundUploadQueue {
   readonly pacing: UploadRetryPacing;
   readonly finalizer: UploadFinalizer;
   readonly #uploadStep: OrchestratorUploadStep;
-  readonly #timers = new TimerPool();
+  readonly #bag = new DisposableBag();
+  readonly #timers = this.#bag.add(new TimerPool());
   readonly #lastStep = new Map<string, number>();
+  readonly #progressWrites: UploadProgressWrites;
   readonly #transientFailures = new Map<string, number>();
   readonly #ignoredLogged = new Set<string>();
   #started = false;
-  #stallTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: BackgroundUploadQueueDeps) {
-    this.pacing = new UploadRetryPacing(deps.log);
+    this.pacing = this.#bag.add(new UploadRetryPacing(deps.log));
+    this.#bag.add(() => {
+      deps.native.setStatusCallback(null);
+      deps.native.setProgressCallback(null);
+    });
+    this.#progressWrites = new UploadProgressWrites(async (uuid, bytes, total) => {
+      try {
+        await deps.repository.updateUploadProgress(uuid, bytes, total);
+      } catch (error) {
+        deps.log.warn(TAG, `[bg-upload] updateProgress 失败 uuid=${uuid} err=${uploadLogText(error)}`);
+      }
+    });
     this.finalizer = new UploadFinalizer({
       ...deps,
       failVisibly: (uuid, message) => this.failVisibly(uuid, message),
@@ -82,7 +96,7 @@ export class BackgroundUploadQueue {
     native.setStatusCallback((update) => void this.#quietly('status', () => this.onTaskStatus(update)));
     native.setProgressCallback((update) => void this.#quietly('progress', () => this.onTaskProgress(update)));
     await native.start();
-    this.#stallTimer ??= setInterval(() => void this.#quietly('stall', () => this.handleStall()), STALL_CHECK_INTERVAL_MS);
+    this.#bag.interval(() => void this.#quietly('stall', () => this.handleStall()), STALL_CHECK_INTERVAL_MS);
     log.info(TAG, '[bg-upload] init done (upload pipeline rev=6)');
   }
 
@@ -129,6 +143,8 @@ export class BackgroundUploadQueue {
       case 'complete':
         this.#clearRetryCounters(uuid);
         log.info(TAG, `[bg-upload] complete uuid=${uuid} followUp=${meta.followUp} lifecycle=${lifecycle}`);
+        // The last progress step lands before the row moves on, as when every step was written in turn.
+        await this.#progressWrites.written(uuid);
         return this.finalizeUpload(meta);
       case 'failed': {
         const code = update.failure?.httpStatus ?? null;
@@ -163,11 +179,7 @@ export class BackgroundUploadQueue {
     this.#lastStep.set(uuid, step);
     if (step < 100 && Math.floor(step / 25) > Math.floor(Math.max(last, 0) / 25)) this.deps.log.info(TAG, `[bg-upload] progress uuid=${uuid} ${step}%`);
     const bytes = Math.min(total, Math.max(0, Math.round(update.progress * total)));
-    try {
-      await this.deps.repository.updateUploadProgress(uuid, bytes, total);
-    } catch (error) {
-      this.deps.log.warn(TAG, `[bg-upload] updateProgress 失败 uuid=${uuid} err=${uploadLogText(error)}`);
-    }
+    await this.#progressWrites.write(uuid, bytes, total);
   }
 
   /** The first ignored update of an abandoned attempt is logged; later ones are not. */
@@ -185,6 +197,7 @@ export class BackgroundUploadQueue {
     const uuid = meta.recordingUuid;
     const { repository, log } = this.deps;
     this.#lastStep.delete(uuid);
+    await this.#progressWrites.written(uuid);
     const row = await repository.getByUuid(uuid);
     if (!row || isUploadFailureMoot(row.audioPhase)) {
       log.info(TAG, `[bg-upload] 失败回调忽略 uuid=${uuid} phase=${row?.audioPhase ?? null}`);
@@ -269,13 +282,9 @@ export class BackgroundUploadQueue {
     return this.finalizer.saveRejectedUploadToPersonal(uuid);
   }
 
+  /** Stops the stall check, lets go of the service's callbacks, cancels the paced retries and fails what still waits. */
   dispose(): void {
-    if (this.#stallTimer !== undefined) clearInterval(this.#stallTimer);
-    this.#stallTimer = undefined;
-    this.deps.native.setStatusCallback(null);
-    this.deps.native.setProgressCallback(null);
-    this.pacing.dispose();
-    this.#timers.dispose();
+    this.#bag.dispose();
   }
 
   #clearRetryCounters(uuid: string): void {

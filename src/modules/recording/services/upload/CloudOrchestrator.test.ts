@@ -9,6 +9,7 @@ import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.
 import type { WorkspaceAccess } from '../../../workspace/index.ts';
 import { SpacePausedUploads } from './SpacePausedUploads.ts';
 import { FAKED_TIMERS, settle } from './uploadPipeline.testkit.ts';
+import { expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.testkit.ts';
 
 let db: RecordingDb;
 let seq = 0;
@@ -215,6 +216,37 @@ describe('orchestrator wake sources', () => {
     o.subject.dispose();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(rounds()).toHaveLength(6);
+  });
+
+  it('dispose leaves no timer and no listener behind, also with a hotspot wait pending', async () => {
+    vi.useFakeTimers(FAKED_TIMERS);
+    const connectivity = createMemoryConnectivity(['wifi']);
+    const watching = new Set<() => void>();
+    const retryDue = new EventStream<void>();
+    const hotspot = new EventStream<void>();
+    await expectDisposeLeavesNothing(
+      () =>
+        orchestrator({
+          connectivity: {
+            check: () => connectivity.check(),
+            onDidChange: (listener) => {
+              const off = connectivity.onDidChange(listener);
+              const entry = () => (watching.delete(entry), off());
+              watching.add(entry);
+              return entry;
+            },
+          },
+          retryDue,
+          hotspotReleased: hotspot,
+        }).subject,
+      { connectivity: () => watching.size, retryDue, hotspot },
+      async (subject) => {
+        await subject.init();
+        await settle();
+        hotspot.emit();
+        expect(vi.getTimerCount()).toBe(2);
+      },
+    );
   });
 
   it('runs one round at a time: a start while one runs returns at once', async () => {

@@ -1,5 +1,6 @@
 import type { Log } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import type { Connectivity, ConnectivityKind } from '../../../../platform/connectivity.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
@@ -53,14 +54,12 @@ const sameKinds = (a: readonly ConnectivityKind[] | null, b: readonly Connectivi
  */
 export class CloudOrchestrator {
   readonly #inFlight = new Set<string>();
-  readonly #subscriptions: Unsubscribe[] = [];
+  readonly #bag = new DisposableBag();
   readonly #now: () => number;
   #initialised = false;
   #running = false;
-  #pollTimer: ReturnType<typeof setInterval> | undefined;
-  #hotspotTimer: ReturnType<typeof setTimeout> | undefined;
+  #hotspotTimer: Disposable | undefined;
   #lastKinds: ConnectivityKind[] | null = null;
-  #disposed = false;
 
   constructor(private readonly deps: CloudOrchestratorDeps) {
     this.#now = deps.now ?? Date.now;
@@ -72,13 +71,13 @@ export class CloudOrchestrator {
 
   /** Once per process: a first round ("boot") and the wake sources. */
   async init(): Promise<void> {
-    if (this.#initialised || this.#disposed) return;
+    if (this.#initialised || this.#bag.isDisposed) return;
     this.#initialised = true;
     const { log } = this.deps;
     log.info(TAG, '[Orchestrator] init');
     this.#start('boot');
-    this.#pollTimer = setInterval(() => this.#start('poll'), ORCHESTRATOR_POLL_MS);
-    this.#subscriptions.push(
+    this.#bag.interval(() => this.#start('poll'), ORCHESTRATOR_POLL_MS);
+    this.#bag.add(
       this.deps.connectivity.onDidChange((kinds) => {
         const same = sameKinds(this.#lastKinds, kinds);
         this.#lastKinds = [...kinds];
@@ -86,14 +85,18 @@ export class CloudOrchestrator {
         log.info(TAG, '[Orchestrator] connectivity restored → wake retry pending uploads');
         this.wake();
       }),
+    );
+    this.#bag.add(
       this.deps.hotspotReleased.listen(() => {
-        if (this.#hotspotTimer !== undefined) clearTimeout(this.#hotspotTimer);
-        this.#hotspotTimer = setTimeout(() => {
+        this.#hotspotTimer?.dispose();
+        this.#hotspotTimer = this.#bag.timeout(() => {
           this.#hotspotTimer = undefined;
           log.info(TAG, '[Orchestrator] 设备热点已解绑 + 等足 2500ms → wake retry pending uploads');
           this.wake();
         }, HOTSPOT_RELEASE_DELAY_MS);
       }),
+    );
+    this.#bag.add(
       this.deps.retryDue.listen(() => {
         log.info(TAG, '[Orchestrator] 瞬态上传重试到点 → wake');
         this.wake();
@@ -108,7 +111,7 @@ export class CloudOrchestrator {
 
   /** One round; answers at once when a round runs or nobody is signed in. Failures reach the caller. */
   async run(reason: OrchestratorReason): Promise<void> {
-    if (this.#running || this.#disposed || !this.deps.hasUserDatabase()) return;
+    if (this.#running || this.#bag.isDisposed || !this.deps.hasUserDatabase()) return;
     this.#running = true;
     const { log, repository } = this.deps;
     const triedUploads = new Set<string>();
@@ -182,11 +185,9 @@ export class CloudOrchestrator {
     }
   }
 
+  /** Stops the poll, the pending hotspot wait and the wake sources. */
   dispose(): void {
-    this.#disposed = true;
-    if (this.#pollTimer !== undefined) clearInterval(this.#pollTimer);
-    if (this.#hotspotTimer !== undefined) clearTimeout(this.#hotspotTimer);
-    for (const off of this.#subscriptions.splice(0)) off();
+    this.#bag.dispose();
   }
 
   /** Timers and signals have no caller to tell: a failed round is logged. */

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { WorkspaceAccessLevel, type WorkspaceAccess, type WorkspaceBrief } from '../../../workspace/index.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { SpacePausedUploads } from './SpacePausedUploads.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 
 const PERSONAL: WorkspaceBrief = { uuid: 'p-1', shortId: 'p', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
 const TEAM: WorkspaceBrief = { uuid: 't-1', shortId: 't', name: 'Team', type: 'team', isPersonal: false, status: 'active' };
@@ -114,5 +115,20 @@ describe('releasing parked uploads', () => {
     r.updates.emit({ workspaceUuid: OTHER.uuid, access: writable });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await blockOf(other)).toBe('account_frozen');
+  });
+
+  it('leaves no listener on the access updates when disposed, and watches no more after it', () => {
+    vi.useFakeTimers();
+    try {
+      const r = rig();
+      const leaks = startLeakCheck({ updates: r.updates });
+      r.subject.start();
+      expect(r.updates.listenerCount).toBe(1);
+      r.subject.dispose();
+      r.subject.watchAccess();
+      leaks.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import { writeBlock, type WorkspaceAccess, type WorkspaceBrief } from '../../../workspace/index.ts';
@@ -46,7 +47,8 @@ const workspaceIdOf = (row: Pick<LocalRecording, 'workspaceUuid'>): string => ro
 export class SpacePausedUploads {
   #lastStart: number | null = null;
   #inFlight: Promise<boolean> | null = null;
-  #watch: Unsubscribe | null = null;
+  readonly #bag = new DisposableBag();
+  #watching = false;
   readonly #now: () => number;
   /** Only a fresh answer counts: the cached access may be the one that parked the rows. */
   readonly #freshAccess: WorkspaceAccessFetcher = (workspace) => this.deps.access.fetchOverview(workspace, { fallbackToCache: false });
@@ -62,10 +64,13 @@ export class SpacePausedUploads {
 
   /** Once: every access update of a space re-checks that space's parked rows with the updated access. */
   watchAccess(): void {
-    if (this.#watch) return;
-    this.#watch = this.deps.access.onDidUpdate(({ workspaceUuid, access }) => {
-      void this.releaseForWorkspace(workspaceUuid, async () => access);
-    });
+    if (this.#watching) return;
+    this.#watching = true;
+    this.#bag.add(
+      this.deps.access.onDidUpdate(({ workspaceUuid, access }) => {
+        void this.releaseForWorkspace(workspaceUuid, async () => access);
+      }),
+    );
   }
 
   /** True when parked uploads were released (the caller then finds them eligible). */
@@ -121,7 +126,6 @@ export class SpacePausedUploads {
   }
 
   dispose(): void {
-    this.#watch?.();
-    this.#watch = null;
+    this.#bag.dispose();
   }
 }

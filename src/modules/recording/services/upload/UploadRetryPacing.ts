@@ -1,4 +1,5 @@
 import type { Log } from '../../../../base/logger/index.ts';
+import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 
 const TAG = 'bg-upload';
@@ -13,7 +14,8 @@ export const TRANSIENT_RETRY_DELAYS_MS = [2_000, 4_000, 8_000] as const;
 export class UploadRetryPacing {
   readonly retryDue = new EventStream<void>();
   readonly #counts = new Map<string, number>();
-  readonly #timers = new Map<string, ReturnType<typeof setTimeout>>();
+  readonly #bag = new DisposableBag();
+  readonly #timers = new Map<string, Disposable>();
 
   constructor(private readonly log: Pick<Log, 'info'>) {}
 
@@ -28,7 +30,7 @@ export class UploadRetryPacing {
     const count = done + 1;
     this.#counts.set(uuid, count);
     this.#cancelTimer(uuid);
-    const timer = setTimeout(() => {
+    const timer = this.#bag.timeout(() => {
       this.#timers.delete(uuid);
       this.log.info(TAG, `[bg-upload] 瞬态重试 第 ${count} 次 uuid=${uuid}(退避 ${delay / 1000}s 到点)→ wake orchestrator`);
       this.retryDue.emit();
@@ -53,15 +55,14 @@ export class UploadRetryPacing {
   }
 
   dispose(): void {
-    for (const timer of this.#timers.values()) clearTimeout(timer);
+    this.#bag.dispose();
     this.#timers.clear();
     this.#counts.clear();
     this.retryDue.dispose();
   }
 
   #cancelTimer(uuid: string): void {
-    const timer = this.#timers.get(uuid);
-    if (timer !== undefined) clearTimeout(timer);
+    this.#timers.get(uuid)?.dispose();
     this.#timers.delete(uuid);
   }
 }

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FolderFilterKind } from '../../modules/recording/index.ts';
+import { rowActionSeams } from '../../app/rowActionSeams.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
+import { homeRowHostOf, rowCallbacksOf } from './homeRowHost.tsx';
+import { addRow, closeHomeRigsAfterEach, flush, givePhoneHeightToHomeList, homeRigUnderTest, RIG_USER_ID, rowOrder } from './homeScreen.testkit.tsx';
+import type { HomeScreenServices } from './homeScreenServices.ts';
+import { HomeRowActions } from './row_actions/HomeRowActions.ts';
+import { rowActionsKit } from './row_actions/rowActions.testkit.ts';
+import { RecordingRowMenuAction } from './row_actions/rowMenu.ts';
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+givePhoneHeightToHomeList();
+
+closeHomeRigsAfterEach();
+
+async function openPicker(rig: Awaited<ReturnType<typeof homeRigUnderTest>>): Promise<FolderPickerRequest> {
+  await act(async () => byKey('home_filter_title')!.click());
+  return vi.mocked(rig.services.openFolderPicker).mock.calls.at(-1)![1] as FolderPickerRequest;
+}
+
+describe('the home list and personal folders', () => {
+  it('falls back to all recordings and reloads when the folder it is filtered to is deleted', async () => {
+    const rig = await homeRigUnderTest();
+    const work = await rig.folders.create('Work', null, RIG_USER_ID);
+    await addRow(rig, 'filed', { recordedAt: 2_000 });
+    await addRow(rig, 'loose', { recordedAt: 1_000 });
+    await rig.db.repository.setFolderPending(['filed'], work.uuid);
+    rig.show();
+    await flush();
+    expect(rowOrder()).toEqual(['filed', 'loose']);
+
+    const picker = await openPicker(rig);
+    expect([...picker.folders.values()].map((f) => f.name)).toEqual(['Work']);
+    await act(async () => picker.onFilter({ kind: FolderFilterKind.userFolder, folderUuid: work.uuid }));
+    await flush();
+    expect(rowOrder()).toEqual(['filed']);
+    expect(byKey('home_filter_title')!.textContent).toContain('Work');
+
+    await rig.folders.softDelete(work.uuid);
+    act(() => rig.folderChanges.notifyChanged());
+    await flush();
+    expect(rowOrder()).toEqual(['filed', 'loose']);
+    expect(byKey('home_filter_title')!.textContent).toContain('All Files');
+    const after = await openPicker(rig);
+    expect([after.filter.kind, after.folders.size]).toEqual([FolderFilterKind.all, 0]);
+  });
+
+  it('"Remove from folder" in a row\'s menu takes the recording out, marks the move for the sync and tells the folder listeners', async () => {
+    const rig = await homeRigUnderTest();
+    const work = await rig.folders.create('Work', null, RIG_USER_ID);
+    await addRow(rig, 'filed', { recordedAt: 2_000 });
+    await rig.db.repository.setFolderPending(['filed'], work.uuid);
+    await rig.db.repository.clearFolderSyncPending(['filed']);
+    const kit = rowActionsKit({ menuChoice: RecordingRowMenuAction.moveOut });
+    const deps = { ...kit.deps, seams: rowActionSeams(rig.db.log, { repository: rig.db.repository, folderChanges: rig.folderChanges }) };
+    let callbacks: ReturnType<HomeScreenServices['rowActions']> | undefined;
+    (rig.services as { rowActions: HomeScreenServices['rowActions'] }).rowActions = (state, ui) => (callbacks = rowCallbacksOf(new HomeRowActions(deps, homeRowHostOf(state, ui))));
+    const heard = vi.fn();
+    rig.folderChanges.onDidChange(heard);
+    rig.show();
+    await flush();
+    // happy-dom lays nothing out: the row's box needs a rectangle for its menu to open.
+    vi.spyOn(byKey('home_recording_card_filed')!, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+
+    await act(async () => callbacks!.showRecordingRowMenu((await rig.db.repository.getByUuid('filed'))!));
+    await flush();
+    expect(kit.deps.showMenu).toHaveBeenCalledTimes(1);
+    const row = await (await rig.db.repository.database()).rawQuery<{ folder_uuid: string | null; folder_sync_pending: number }>(
+      'SELECT folder_uuid, folder_sync_pending FROM recordings WHERE uuid = ?',
+      ['filed'],
+    );
+    expect(row).toEqual([{ folder_uuid: null, folder_sync_pending: 1 }]);
+    expect(kit.toasts).toEqual([['Moved 1 recording', undefined]]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
