@@ -9,6 +9,7 @@
  *   card.dispose();
  */
 export { fastJtcardTiming, firstCardMac, startJtcardTestHost, type JtcardEventMap, type JtcardTestHost } from './cards/jtcardTestHost.ts';
+export { generatedPayload, type CardPayload } from './cards/cardPayload.ts';
 export { startTransfersTestHost, type TransfersTestHost } from './transfers/transfersTestHost.ts';
 export type { TransferSnapshot } from './transfers/transferService.ts';
 export type { TransferFaultInput } from './transfers/transferFaults.ts';
