@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
-import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import { parseServerTimestamp } from '../../../workspace/index.ts';
 import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
@@ -43,8 +42,9 @@ export interface TeamFolder {
   readonly joinRequestedRole: string | null;
 }
 
-export const TeamFolderAudience = defineEnum('TeamFolderAudience', ['everyone', 'members', 'private']);
-export type TeamFolderAudience = EnumMember<typeof TeamFolderAudience>;
+/** Who sees a folder, in index order (a plain record: "members" is a helper name of `defineEnum`). */
+export const TeamFolderAudience = { everyone: 'everyone', members: 'members', private: 'private' } as const;
+export type TeamFolderAudience = (typeof TeamFolderAudience)[keyof typeof TeamFolderAudience];
 
 /** Reads one folder; a key present with a value of another kind fails the read. */
 export function teamFolderFromJson(json: JsonObject): TeamFolder {
