@@ -112,12 +112,13 @@ export function moveInBlocksOf(recordings: readonly (BlockRow & Pick<LocalRecord
   return blocks;
 }
 
+/** The texts of the move into a team; the ones with counts or names are the functions below. */
 export const moveInTexts = defineUiTexts({
-  blockNotInCloud: { en: 'This recording isn’t in the cloud yet', zh: '这条录音还没有上传到云端' },
-  blockNoCloudAudio: { en: 'No cloud audio is kept for this one, so it can’t move to a team', zh: '这条录音没有保留云端音频，无法移到团队' },
-  blockProcessing: { en: 'Transcript or minutes still processing — move it when done', zh: '转写或纪要仍在处理中，完成后再移动' },
-  moveAfterProcessing: { en: 'Move it when processing is done', zh: '处理完成后再移动' },
-  uploadBeforeMoveIn: {
+  textBlockNotInCloud: { en: 'This recording isn’t in the cloud yet', zh: '这条录音还没有上传到云端' },
+  textBlockNoCloudAudio: { en: 'No cloud audio is kept for this one, so it can’t move to a team', zh: '这条录音没有保留云端音频，无法移到团队' },
+  textBlockProcessing: { en: 'Transcript or minutes still processing — move it when done', zh: '转写或纪要仍在处理中，完成后再移动' },
+  textMoveAfterProcessing: { en: 'Move it when processing is done', zh: '处理完成后再移动' },
+  textUploadBeforeMoveIn: {
     en: 'Team workspace recordings live in the cloud. Upload it first, then move it to the team.',
     zh: '团队空间的录音保存在云端。请先上传，再移到团队。',
   },
@@ -125,20 +126,20 @@ export const moveInTexts = defineUiTexts({
   moveOthers: { en: 'Move the other {n}', zh: '移动其余 {n} 条' },
   moveCountOne: { en: 'Move to “{target}”?', zh: '移到“{target}”？' },
   moveCountMany: { en: 'Move {n} recordings to “{target}”?', zh: '将 {n} 条录音移到“{target}”？' },
-  moveInWhatMoves: {
+  textMoveInWhatMoves: {
     en: 'Audio, transcript, minutes, Studio outputs and action items move with it. Your to-dos, notes and AI assistant chats stay in your personal space.',
     zh: '音频、转写、纪要、Studio 成果和行动项会一起移动。你的待办、笔记和 AI 助手对话留在个人空间。',
   },
   goesIntoFolder: { en: 'Goes into “{folder}” ({audience})', zh: '放入“{folder}”（{audience}）' },
-  privateTeamSpot: { en: 'Goes where only you can see it in the team', zh: '放在团队中仅自己可见的位置' },
-  moveInIrreversible: {
+  textPrivateTeamSpot: { en: 'Goes where only you can see it in the team', zh: '放在团队中仅自己可见的位置' },
+  textMoveInIrreversible: {
     en: 'This can’t be undone. Existing share links will stop working, and future regeneration uses the team’s minutes.',
     zh: '此操作无法撤销。已有的分享链接将失效，之后重新生成将使用团队的纪要设置。',
   },
-  move: { en: 'Move', zh: '移动' },
+  textMove: { en: 'Move', zh: '移动' },
   movedToOne: { en: 'Moved to “{target}”', zh: '已移到“{target}”' },
   movedToMany: { en: 'Moved {n} recordings to “{target}”', zh: '已将 {n} 条录音移到“{target}”' },
-  personalSpace: { en: 'Personal space', zh: '个人空间' },
+  textPersonalSpace: { en: 'Personal space', zh: '个人空间' },
 });
 
 function fill(text: string, values: Readonly<Record<string, string | number>>): string {
@@ -167,17 +168,17 @@ export function movedToFolderTexts(count: number, target: string): string {
 
 /** The name a move target is shown by. */
 export function moveTargetLabel(workspace: Pick<WorkspaceBrief, 'isPersonal' | 'name'>): string {
-  return workspace.isPersonal ? pickLocalizedText(moveInTexts.personalSpace) : workspace.name;
+  return workspace.isPersonal ? pickLocalizedText(moveInTexts.textPersonalSpace) : workspace.name;
 }
 
 function blockReasonText(block: MoveInLocalBlock): string {
   switch (block) {
     case MoveInLocalBlock.processing:
-      return pickLocalizedText(moveInTexts.blockProcessing);
+      return pickLocalizedText(moveInTexts.textBlockProcessing);
     case MoveInLocalBlock.ephemeral:
-      return pickLocalizedText(moveInTexts.blockNoCloudAudio);
+      return pickLocalizedText(moveInTexts.textBlockNoCloudAudio);
     default:
-      return pickLocalizedText(moveInTexts.blockNotInCloud);
+      return pickLocalizedText(moveInTexts.textBlockNotInCloud);
   }
 }
 
