@@ -3,7 +3,7 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
-import { NativeLibraryUnavailable } from '../modules/recording/index.ts';
+import { NativeLibraryUnavailable, setTeamApiV2Source, TeamFolderApi } from '../modules/recording/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
@@ -35,6 +35,7 @@ describe('AppServices', () => {
   afterEach(() => {
     setUiLanguageSource(undefined);
     setApiBaseUrlOverride(undefined);
+    setTeamApiV2Source(null);
   });
 
   it('creates each service once, at first use', () => {
@@ -189,6 +190,16 @@ describe('AppServices', () => {
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('设置');
     void root.core.appLanguage.set('yue');
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('設置');
+  });
+
+  it('once installed, the team calls\' default GET and POST are those of its V2Api', async () => {
+    const root = new AppServices(platform(['en-US']));
+    installAppServices(root);
+    setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    const get = vi.spyOn(root.core.v2Api, 'getPath').mockResolvedValue({ items: [{ uuid: 'f-1', name: 'F' }] });
+    const folders = await new TeamFolderApi().listFolders({ uuid: 'ws', shortId: 't1', name: 'T', type: 'team', isPersonal: false, status: 'active' });
+    expect(get).toHaveBeenCalledWith('/workspaces/t1/folders', undefined);
+    expect(folders.map((f) => f.uuid)).toEqual(['f-1']);
   });
 
   it('creates the API client only once start-up installed the base-address override', () => {

@@ -17,6 +17,7 @@ import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
 import { syncReportsArea } from './syncReports.ts';
+import { teamFoldersArea } from './teamFolders.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -47,4 +48,5 @@ export const cloudAreas: readonly CloudArea[] = [
   recordingAiArea,
   attachmentsArea,
   appVersionsArea,
+  teamFoldersArea,
 ];
