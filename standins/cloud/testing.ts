@@ -73,7 +73,7 @@ export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type See
 export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
-export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
+export { setInviteCodes, setSelfRegisterEnabled } from './routes/authAccounts.ts';
 export { seedCloudRecording, setRecordingListOrder, setUploadUrlLifetime, storedRecordings, type CloudRecordingRow, type RecordingListOrder } from './routes/cloudRecordings.ts';
 export { startAiTask } from './routes/aiTasks.ts';
 export { storedAttachments } from './routes/attachments.ts';

@@ -31,6 +31,7 @@ export type AuthSession = Pick<
   | 'loginByPassword'
   | 'loginByEmailCode'
   | 'registerWithPassword'
+  | 'registerOnStowpoint'
   | 'loginWithGoogle'
   | 'loginWithApple'
   | 'bindEmail'
