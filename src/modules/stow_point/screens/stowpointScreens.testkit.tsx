@@ -1,7 +1,7 @@
 /** Test pieces for the setup and status screens: a scripted mode, a root navigator and the usual taps. */
 import { act, fireEvent, render } from '@testing-library/react';
 import { pageRoute, type Navigator, type Route } from '../../../base/navigation/index.ts';
-import { StowpointProbeResult } from '../../../base/stowpoint/StowpointMode.ts';
+import type { StowpointProbeResult } from '../../../base/stowpoint/StowpointMode.ts';
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import type { StowpointScreenServices } from './stowpointScreenServices.ts';
