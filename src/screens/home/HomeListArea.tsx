@@ -16,7 +16,7 @@ import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import { ImportProgressCard } from './ImportProgressCard.tsx';
 import { floatingBarInset } from './homeNotifiers.ts';
-import { PullToRefreshFrame } from './PullToRefreshFrame.tsx';
+import { PullToRefreshFrame } from '../../widgets/pull_to_refresh/index.ts';
 import type { CloudSyncStatus } from './homeScreenDeps.ts';
 import { colors } from '../../base/theme/tokens.ts';
 

@@ -20,7 +20,7 @@ import { homeListEntryKey, type HomeListEntry, type HomeRowView } from './homeLi
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import { floatingBarInset } from './homeNotifiers.ts';
-import { PullToRefreshFrame } from './PullToRefreshFrame.tsx';
+import { PullToRefreshFrame } from '../../widgets/pull_to_refresh/index.ts';
 
 /** What one recording row needs; every value is stable while the row is unchanged, so unchanged rows skip re-rendering. */
 interface RowEntryProps {

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ProgressRing } from '../../widgets/progress_ring/index.ts';
-import { keyProps } from '../../widgets/stable_key/index.ts';
+import { ProgressRing } from '../progress_ring/index.ts';
+import { keyProps } from '../stable_key/index.ts';
 import { colors, elevation } from '../../base/theme/tokens.ts';
 
 /** How far the content must be pulled past the top before a release refreshes. */
