@@ -154,6 +154,17 @@ describe('eraseThenBind', () => {
     expect(s.screen.failed).toBe(FAILED);
   });
 
+  it('an erase that throws closes the dialog, disconnects and hands the error on', async () => {
+    const s = step({
+      wipe: async () => {
+        throw new Error('card store gone');
+      },
+    });
+    await expect(s.run()).rejects.toThrow('card store gone');
+    expect(s.calls.slice(2)).toEqual(['dialog open', 'wipe', 'dialog close', 'disconnect']);
+    expect(s.deps.reportWipeDone).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['while counting', 'count SN1'],
     ['while asking', 'confirm'],

@@ -114,6 +114,11 @@ export async function eraseThenBind(deps: EraseStepDeps, screen: EraseStepScreen
     const again = await connection.ensureSessionBound('bind_screen_after_wipe');
     dialog.close();
     return again;
+  } catch (error) {
+    // A half-erased card is not left linked; the bind start shows what went wrong.
+    dialog.close();
+    if (screen.mounted) await connection.disconnect();
+    throw error;
   } finally {
     dialog.close();
   }
