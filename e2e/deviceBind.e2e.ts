@@ -297,9 +297,9 @@ describe('device bind screen: a card the cloud wants erased first', () => {
       expect(await text(page, 'device_erase_progress')).toContain('Keep your phone near the card and don’t close the app.');
       await shot(page, 'bind-erase-progress');
       // The system back neither closes the dialog nor leaves the screen.
-      await page.evaluate(() => window.history.back());
+      await page.keyboard.press('Escape');
       await page.waitForTimeout(200);
-      expect(await page.locator(key('device_erase_progress')).count()).toBe(1);
+      expect([await page.locator(key('device_erase_progress')).count(), await page.locator(key('device_bind_page')).count()]).toEqual([1, 1]);
       await release(page, 'delete');
 
       await page.locator(`${key('bind_details_view')}[data-linked="true"]`).waitFor({ timeout: 20_000 }).catch(async (e: unknown) => {
