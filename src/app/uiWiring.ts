@@ -3,6 +3,7 @@ import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type Del
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
+import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -23,7 +24,8 @@ export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'
 
 /**
  * Fills the slots through which services reach UI they cannot import: the AI consent sheet (opened
- * by the AI consent requirement) and the system settings pages of the system prompts.
+ * by the AI consent requirement), the system settings pages of the system prompts, and the pages that
+ * routes by name open (the about page).
  */
 export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
   const { platform } = root.core;
@@ -39,4 +41,5 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
   root.core.navigation.registerNamedRoute('delete_account', () => deleteAccountRoute(deleteAccountServices(root)));
   // Until the detail screen registers itself, a notification for a recording opens a placeholder.
   root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
+  root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
 }

@@ -23,6 +23,7 @@ import {
   CardWiper,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
+import { outputCodecForExtension } from '../../modules/recording/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';
@@ -220,11 +221,12 @@ export class DeviceRoot {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
   }
 
-  /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
+  /** Which recordings qualify for enhancement: the switch, the card's capabilities and the output codec of the file's extension. */
   get cardVoiceEnhance(): CardVoiceEnhance {
     return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
       capabilities: () => this.roots.cardLink.cardRegistry.currentCardCapabilities(),
       switchOn: () => this.voiceEnhanceSwitch.on.value,
+      outputCodecForExtension,
     }));
   }
 }

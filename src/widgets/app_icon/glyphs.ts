@@ -68,6 +68,8 @@ export const MaterialIcons = {
   arrow_forward: icon(0xe09b, 'arrow_forward', { mirrored: true }),
   expand_more: icon(0xe246, 'expand_more'),
   arrow_back: icon(0xe5c4, 'arrow_back', { mirrored: true }),
+  chevron_right: icon(0xe5cc, 'chevron_right', { mirrored: true }),
+  system_update: icon(0xe62a, 'system_update'),
   dns: icon(0xe875, 'dns'),
   translate: icon(0xe8e2, 'translate'),
   error: icon(0xe000, 'error'),
