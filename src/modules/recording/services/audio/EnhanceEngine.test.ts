@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioToolFile, AudioToolCancelledError, type AudioToolArg, type AudioToolOptions, type AudioTools } from '../../../../platform/audioTools.ts';
 import { FfmpegSessions } from '../../../../platform/ffmpegSessions.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { JT_CARD_PROFILE, UTE_CARD_PROFILE, type EnhanceProfile } from './EnhanceProfile.ts';
 import { EnhanceArgumentError } from './EnhanceArgumentError.ts';
@@ -288,6 +289,7 @@ describe('the cancel signal and the chunk counters', () => {
 
   it('reads the counters every 250 ms while the denoiser runs, cancels it through the control block, and stops reading when it ends', async () => {
     vi.useFakeTimers();
+    const leaks = startLeakCheck();
     let finish!: (code: number) => void;
     const t = await withSource(setUp({ native: { gate: () => new Promise<number>((resolve) => (finish = resolve)) } }));
     let cancel!: () => void;
@@ -307,6 +309,6 @@ describe('the cancel signal and the chunk counters', () => {
     expect(t.native.record).toContain('cancel 64');
     finish(-2);
     expect(String(await running)).toBe('EnhanceCancelled(spectralGate: 已取消)');
-    expect(vi.getTimerCount()).toBe(0);
+    leaks.expectNothingLeft();
   });
 });
