@@ -204,6 +204,20 @@ describe('a folder sync pass against the stand-in cloud', () => {
     expect(cloudRow('b')).toMatchObject({ name: 'B' });
   });
 
+  it('fails the pass on a listed folder that cannot be read, and fails only the step of an id that cannot be one path segment', async () => {
+    await rig.cloud.switchboard.script({ method: 'GET', path: '/v1/folders', status: 200, body: { code: 0, message: 'success', data: { items: [{ uuid: 'f-1', name: 'No times' }] } } });
+    expect(await sync.syncForUser(7)).toBe(false);
+    expect(rig.log.lines.find((l) => l.level === 'EXC')?.message.split('\n')[0]).toBe('syncOnce unexpected FolderAnswerShapeError: folder answer unreadable: created_at, updated_at');
+    expect(notices).toBe(0);
+
+    await local('a/..', { isDeleted: true, hlc: stamp(T0) });
+    await local('..', { isDeleted: true, hlc: stamp(T0 + 1), createdAt: T0 + 1 });
+    await local('after', { isDeleted: true, hlc: stamp(T0 + 2), createdAt: T0 + 2 });
+    expect(await sync.syncForUser(7)).toBe(true);
+    expect(syncLines().filter((l) => l.startsWith('WARN'))).toEqual(['WARN reconcile failed uuid=..: UnsafeUrlSegmentError: ".." cannot be a URL path segment']);
+    expect((await requests()).filter((r) => r.startsWith('DELETE'))).toEqual(['DELETE /v1/folders/a%2F..', 'DELETE /v1/folders/after']);
+  });
+
   it('fails the pass on a list whose connection drops after the client\'s retries: nothing pushed, no notice', async () => {
     await local('f-1', { name: 'Mine', hlc: stamp(T0) });
     await insertBareRow(db, { uuid: 'r-1', folder_uuid: 'f-1', folder_sync_pending: 1 });
