@@ -10,6 +10,7 @@ import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { foldersArea } from './folders.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -45,6 +46,7 @@ export const cloudAreas: readonly CloudArea[] = [
   syncReportsArea,
   storageArea,
   recordingsArea,
+  foldersArea,
   recordingAiArea,
   attachmentsArea,
   appVersionsArea,
