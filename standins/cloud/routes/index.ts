@@ -8,6 +8,7 @@ import type { CloudState } from '../state.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
+import { avatarsArea } from './avatars.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { signInArea } from './signInArea.ts';
@@ -47,4 +48,5 @@ export const cloudAreas: readonly CloudArea[] = [
   recordingAiArea,
   attachmentsArea,
   appVersionsArea,
+  avatarsArea,
 ];
