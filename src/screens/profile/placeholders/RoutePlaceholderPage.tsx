@@ -3,7 +3,7 @@ import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { pageAppBar } from '../../settings/settings_kit/index.ts';
-import { placeholderTexts } from '../profileTexts.ts';
+import { placeholderTexts } from './placeholderTexts.ts';
 
 /** The routes whose screens come later; each shows a named page until its owner registers the screen. */
 export const PLACEHOLDER_ROUTES = [
