@@ -56,7 +56,7 @@ function LogoutDialogView({ busy, onCancel, onLogout }: { busy: Notifier<boolean
           <button
             type="button"
             className={styles.button}
-            style={dialogButtonStyle(body, { foreground: colors.white, background: colors.dialogRed })}
+            style={dialogButtonStyle(body, { foreground: colors.dialogRed, background: colors.errorSurface })}
             disabled={running}
             aria-busy={running || undefined}
             onClick={onLogout}
