@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startLeakCheck } from '../../base/testing/leakCheck.testkit.ts';
+import { fixedWidthSource, WindowWidthContext } from '../../widgets/layout_metrics/index.ts';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
 import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
 import { AppUpdateChecker } from '../../modules/app_update/index.ts';
@@ -285,5 +287,45 @@ describe('the log-out dialog', () => {
     expect(await outcome).toBe(failure);
     expect(routeNames(nav)).toEqual(['shell']);
     expect(journal).toEqual([]);
+  });
+});
+
+describe('ProfileScreen: size class and listeners', () => {
+  it.each([
+    [390, { diameter: '72px', name: '22px', email: '14px' }],
+    [430, { diameter: '80px', name: '24px', email: '15px' }],
+  ])('at %i px the header takes its size class', (width, expected) => {
+    const rig = profileRig();
+    const nav = createRootNavigator(
+      pageRoute('shell', () => (
+        <WindowWidthContext value={fixedWidthSource(width)}>
+          <ProfileScreenServicesContext value={rig.services}>
+            <ProfileScreen />
+          </ProfileScreenServicesContext>
+        </WindowWidthContext>
+      )),
+    );
+    render(<RootNavigator navigator={nav} systemBack={false} />);
+    expect({ diameter: $('profileAvatar')!.style.width, name: $('profileName')!.style.fontSize, email: $('profileEmail')!.style.fontSize }).toEqual(expected);
+  });
+
+  it('leaves no listener on the session, the workspaces, the counts or the update checker once gone', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const rig = profileRig();
+      const admin = workspace('t', { role: 'admin' });
+      rig.setWorkspaces([personal, admin], admin);
+      const leaks = startLeakCheck(rig.listenerSources);
+      const view = render(
+        <ProfileScreenServicesContext value={rig.services}>
+          <ProfileScreen />
+        </ProfileScreenServicesContext>,
+      );
+      expect(rig.listenerSources.session.size).toBeGreaterThan(0);
+      view.unmount();
+      leaks.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -103,6 +103,8 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
   };
   return {
     services,
+    /** Listener counts of everything the page follows, for the leak check. */
+    listenerSources: { session: listeners, workspaceList: listChanged, current, counts, promptable },
     journal,
     warnings,
     imageCache,
