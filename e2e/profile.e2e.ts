@@ -53,6 +53,29 @@ async function adminOfTeam(page: Page, email: string, notices: number): Promise<
   return team.uuid;
 }
 
+/** Makes the session's log-out wait for `releaseLogout()` on the page, so the running dialog can be seen. */
+async function holdLogout(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const session = window.__korvi!.services.userSession;
+    const logout = session.logout.bind(session);
+    const hold = new Promise<void>((resolve) => ((window as unknown as { releaseLogout: () => void }).releaseLogout = resolve));
+    session.logout = async (...args: Parameters<typeof logout>) => {
+      await hold;
+      return logout(...args);
+    };
+  });
+}
+
+const releaseLogout = (page: Page) => page.evaluate(() => (window as unknown as { releaseLogout: () => void }).releaseLogout());
+
+/** The session's provider field set and told, to draw the sign-in method row (a provider sign-in is the sign-in tests'). */
+const showAsGoogleAccount = (page: Page) =>
+  page.evaluate(() => {
+    const session = window.__korvi!.services.userSession;
+    session.updateProfile({ oauthProvider: 'google' });
+    session.notifyListeners();
+  });
+
 async function settled(page: Page): Promise<void> {
   await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(300);
@@ -91,6 +114,9 @@ describe('profile', () => {
       expect(await page.locator(key('account_sign_in_method_row')).count()).toBe(0);
       await page.waitForTimeout(300);
       await screenshot(page, 'account-390');
+      await showAsGoogleAccount(page);
+      await expect.poll(() => page.locator(key('account_sign_in_method_row_value')).textContent()).toBe('Signed in with Google');
+      await screenshot(page, 'account-with-provider-390');
       await tap(page, 'account_delete_row');
       await page.locator(key('delete_account_screen')).waitFor();
       await back(page);
@@ -150,15 +176,7 @@ describe('profile', () => {
       expect(await downloads(email)).toBe(1);
 
       // The log-out dialog, held while running for its picture, then the landing page.
-      await page.evaluate(() => {
-        const session = window.__korvi!.services.userSession;
-        const logout = session.logout.bind(session);
-        const hold = new Promise<void>((resolve) => ((window as unknown as { releaseLogout: () => void }).releaseLogout = resolve));
-        session.logout = async (...args: Parameters<typeof logout>) => {
-          await hold;
-          return logout(...args);
-        };
-      });
+      await holdLogout(page);
       await tap(page, 'profile_logout_row');
       await page.locator(key('profile_logout_dialog')).waitFor();
       await page.locator(key('modal_barrier')).last().click({ position: { x: 10, y: 10 } });
@@ -167,7 +185,7 @@ describe('profile', () => {
       await page.locator(`${key('profile_logout_dialog_ok')}[aria-busy="true"]`).waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'profile-logout-running-390');
-      await page.evaluate(() => (window as unknown as { releaseLogout: () => void }).releaseLogout());
+      await releaseLogout(page);
       await page.locator(key('login_landing_page')).waitFor();
       expect(await page.locator(key('profile_logout_dialog')).count()).toBe(0);
       expect(appErrors(phone.errors)).toEqual([]);
@@ -186,28 +204,38 @@ describe('profile', () => {
       await expect.poll(() => inProfile(page, 'profile_inbox_badge').textContent(), { timeout: 15_000 }).toBe('99+');
       await settled(page);
       await screenshot(page, 'profile-team-admin-430');
-      // The row shows only for a provider account; the session's field is set here to draw it.
-      await page.evaluate(() => {
-        const session = window.__korvi!.services.userSession;
-        session.updateProfile({ oauthProvider: 'google' });
-        session.notifyListeners();
-      });
       await tap(page, 'profileNameRow');
       await page.locator(key('account_screen')).waitFor();
-      expect(await page.locator(key('account_sign_in_method_row_value')).textContent()).toBe('Signed in with Google');
       await page.waitForTimeout(300);
+      await screenshot(page, 'account-430');
+      await showAsGoogleAccount(page);
+      await expect.poll(() => page.locator(key('account_sign_in_method_row_value')).textContent()).toBe('Signed in with Google');
       await screenshot(page, 'account-with-provider-430');
+      await back(page);
+      await page.locator(key('account_screen')).waitFor({ state: 'detached' });
+      await holdLogout(page);
+      await tap(page, 'profile_logout_row');
+      await page.locator(key('profile_logout_dialog')).waitFor();
+      await tap(page, 'profile_logout_dialog_ok');
+      await page.locator(`${key('profile_logout_dialog_ok')}[aria-busy="true"]`).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'profile-logout-running-430');
+      await releaseLogout(page);
+      await page.locator(key('login_landing_page')).waitFor();
     });
   });
 
-  it('the snack bar in the catalogue: floating, with an action, edge-attached', async () => {
-    const phone = await openPhone('/?route=catalogue&only=snack-live,snack-states');
+  it.each([
+    [390, 844],
+    [430, 932],
+  ])('the snack bar in the catalogue at %i px: floating, with an action, edge-attached', async (width, height) => {
+    const phone = await openPhone('/?route=catalogue&only=snack-live,snack-states', { width, height });
     try {
       const { page } = phone;
       await tap(page, 'catalogue_snack_undo');
       await page.locator(`[data-overlay] ${key('snack_bar')}`).waitFor();
       await page.waitForTimeout(300);
-      await screenshot(page, 'snack-bar-390');
+      await screenshot(page, `snack-bar-${width}`);
       await tap(page, 'catalogue_snack_fixed');
       await expect.poll(() => page.locator(`[data-overlay] ${key('snack_bar')}`).count()).toBe(1);
       expect(await page.locator(`[data-overlay] ${key('snack_bar')}`).getAttribute('data-behavior')).toBe('fixed');
