@@ -8,6 +8,7 @@ import type { CloudState } from '../state.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
+import { avatarsArea } from './avatars.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { foldersArea } from './folders.ts';
@@ -51,4 +52,5 @@ export const cloudAreas: readonly CloudArea[] = [
   attachmentsArea,
   appVersionsArea,
   teamFoldersArea,
+  avatarsArea,
 ];
