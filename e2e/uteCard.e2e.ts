@@ -66,6 +66,9 @@ describe('the ute card', () => {
       await shot(page, 'ute-card-recordings');
       const downloaded = (phases: { phase: string }[]) => phases.filter((r) => !['onDevice', 'downloadQueued', 'downloading'].includes(r.phase)).length;
       await expect.poll(async () => downloaded(await rowPhases(page)), { timeout: 60_000 }).toBe(2);
+      // The list shows both as ordinary rows once its next read has them.
+      await expect.poll(() => page.locator('[data-key^="downloading_card_"]').count(), { timeout: 10_000 }).toBe(0);
+      expect(await page.locator('[data-key^="home_recording_card_"]').count()).toBe(2);
       await shot(page, 'ute-card-downloaded');
       const log = (await control(page, 'ute.log')) as { transfers: { transport: string; end: string | null }[] };
       expect(log.transfers.filter((t) => t.end === 'complete').map((t) => t.transport)).toEqual(['ble', 'ble']);
