@@ -128,6 +128,15 @@ describe('the simulated ute card', () => {
     expect(synced).toBeGreaterThanOrEqual(progress.synced as number);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(fs.statSync(partPath(card, fileName)).size).toBe(synced);
+    // The finished recording holds the streamed bytes: a download from the part fetches only the tail.
+    await card.control('stopRecording');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await card.control('setRates', { ble: 500_000 });
+    await card.ute.invokeMethod('downloadFile', { fileId: fileName, position: synced, transport: 'ble' });
+    const done = await card.next('downloadComplete', undefined, { timeoutMs: 5000 });
+    const whole = fs.statSync(path.join(card.root, String(done.localPath).slice(1))).size;
+    const [tail] = (await card.control<JtcardLogView>('log')).transfers;
+    expect(tail).toMatchObject({ position: synced, bytesSent: whole - synced, end: 'complete' });
     expect(await card.ute.invokeMethod('isWifiEnabled')).toBe(true);
     await card.control('setPhoneWifi', { enabled: false });
     expect(await card.ute.invokeMethod('isWifiEnabled')).toBe(false);
