@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError } from '../../../../platform/channels.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
+import { countingSubscribe, expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.testkit.ts';
 import { recordingLog, scriptedChannels, type ScriptedChannels } from '../bridge/cardTestKit.ts';
 import { TransportCancelledException, TransportFailureException, TransportFailureReason, WifiPrepareStage, type TransportDownloadEnd } from '../bridge/cardTransport.ts';
 import { RecordState, type RecordingEvent } from '../bridge/cardVendorModel.ts';
@@ -373,5 +374,21 @@ describe('UteCardAdapter', () => {
       await t.adapter.defaultTransport.teardown();
       expect(t.ch.methods().filter((m) => m === 'closeWifi')).toHaveLength(1);
     });
+  });
+
+  it('leaves no timer and no channel listener behind when disposed during a Wi-Fi preparation', async () => {
+    const ch = scriptedChannels();
+    ch.on('openWifi', (_args, emit) => emit({ type: 'uteDiag', message: 'stage 4', wifiStageCode: 4 }));
+    const listen = countingSubscribe(ch.event('com.velmoran/ute_events').listen);
+    const channels = { ...ch, event: (name: string) => ({ name, listen }) };
+    await expectDisposeLeavesNothing(
+      () => new UteCardAdapter(channels, recordingLog(), { files: createMemoryFileSystem(), ensureNearbyWifi: async () => true }),
+      { events: listen },
+      async (adapter) => {
+        void adapter.wifiTransport.ensureReady().catch(() => {});
+        await ch.settle();
+        expect(vi.getTimerCount()).toBe(2);
+      },
+    );
   });
 });
