@@ -2,9 +2,10 @@ import { LegalDocType } from '../base/enums/appEnums.ts';
 import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
-import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
+import { recordingDetailPlaceholderRoute, teamRecordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
+import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
@@ -39,7 +40,12 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),
   );
   root.core.navigation.registerNamedRoute('delete_account', () => deleteAccountRoute(deleteAccountServices(root)));
-  // Until the detail screen registers itself, a notification for a recording opens a placeholder.
-  root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
+  registerDetailPlaceholders(root.core.navigation);
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
+}
+
+/** Until the detail screens register themselves, the personal and the team recording detail open placeholders. */
+export function registerDetailPlaceholders(navigation: Pick<AppNavigation, 'registerNamedRoute'>): void {
+  navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
+  navigation.registerNamedRoute('team_recording_detail', teamRecordingDetailPlaceholderRoute);
 }
