@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   DEFAULT_SORT,
@@ -14,9 +14,11 @@ import {
   type TeamRecordingFilter,
   type TeamRecordingFilterSheetInput,
 } from '../../modules/recording/index.ts';
+import type { Notifier } from '../../base/Notifier.ts';
+import { startLeakCheck } from '../../base/testing/leakCheck.testkit.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { teamFolderLineText, teamTitle } from './homeHeaderRules.ts';
-import { closeHomeRigsAfterEach, homeRigUnderTest, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
+import { closeHomeRigsAfterEach, flush, homeRigUnderTest, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
 import { openTeamFolderSheet } from './homeTeamSheets.ts';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -189,5 +191,21 @@ describe('team header texts', () => {
     await act(async () => rig.workspaces.setCurrent(TEAM));
     expect(title()).toBe('Uncategorized');
     expect(rig.teamControllers.get(TEAM.uuid)).toBeInstanceOf(TeamRecordingListController);
+  });
+});
+
+describe('the header and the long-lived team list', () => {
+  it('lets go of the controller and leaves no timer when the home screen goes', async () => {
+    const rig = await homeRigUnderTest();
+    rig.workspaces.list = [PERSONAL, TEAM];
+    rig.workspaces.currentNotifier.value = TEAM;
+    const controller = rig.services.teamListController(TEAM);
+    const leaks = startLeakCheck({ teamList: controller.changes as Notifier<number>, current: rig.workspaces.currentNotifier });
+    const view = rig.show();
+    await flush();
+    expect((controller.changes as Notifier<number>).listenerCount).toBeGreaterThan(0);
+    view.unmount();
+    cleanup();
+    leaks.expectNothingLeft();
   });
 });
