@@ -1,4 +1,12 @@
-import { reviveDeletedRecordings, showTeamCloudAudioHint, signedInUserFolders } from '../modules/recording/index.ts';
+import {
+  fetchNavCounts,
+  reviveDeletedRecordings,
+  showTeamCloudAudioHint,
+  showTeamFolderInfoSheet,
+  showTeamRecordingFilterSheet,
+  signedInUserFolders,
+  TeamRecordingListController,
+} from '../modules/recording/index.ts';
 import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
@@ -92,5 +100,11 @@ export function homeScreenServicesOf(
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
     openStorageSettings: () => {},
     openSearch: () => {},
+    teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
+    showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
+    showTeamFolderInfoSheet: (ui, input) => showTeamFolderInfoSheet(ui, input),
+    fetchNavCounts: (workspace) => fetchNavCounts(core.v2Api, workspace),
+    // The team trash screen registers the route when it arrives.
+    openTeamTrash: (_ui, workspace, onTrashChanged) => core.navigation.routeNavigator()?.push('team_trash', { workspace, onTrashChanged }),
   };
 }
