@@ -11,6 +11,7 @@ import { createWebWaveformExtractor } from './waveformExtractor.web.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebClipboard } from './clipboard.web.ts';
 import { createWebFilePicker } from './filePicker.web.ts';
+import { createWebImagePicker } from './imagePicker.web.ts';
 import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
 import type { Platform } from './index.ts';
@@ -70,6 +71,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets: createWebAssetBundle(),
     nativeLibraries: createWebNativeLibraries(),
     filePicker: createWebFilePicker(files),
+    imagePicker: createWebImagePicker(files),
     urlOpener: createWebUrlOpener(),
     logHandover: createWebLogHandover(),
   } satisfies Platform;

@@ -75,6 +75,11 @@ export const MaterialIcons = {
   error: icon(0xe000, 'error'),
   radio_button_checked: icon(0xe837, 'radio_button_checked'),
   radio_button_unchecked: icon(0xe836, 'radio_button_unchecked'),
+  photo_camera: icon(0xe412, 'photo_camera'),
+  photo_library: icon(0xe413, 'photo_library'),
+  note_add: icon(0xe89c, 'note_add'),
+  image: icon(0xe3f4, 'image'),
+  notes: icon(0xe26c, 'notes'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

@@ -1,5 +1,6 @@
 import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
+import type { ImagePicker, ImageSource, PickedImage } from '../../../../platform/imagePicker.ts';
 
 /** The largest photo an attachment may be: 20 MiB. */
 export const PHOTO_SIZE_LIMIT_BYTES = 20_971_520;
@@ -60,4 +61,9 @@ export async function storePickedPhoto(files: Pick<FileSystem, 'directory' | 'co
   const documents = await files.directory('documents');
   await files.copy(path, `${documents}/${name}`);
   return name;
+}
+
+/** Opens the camera or the library (quality 85, rear camera first); null when the user cancelled. */
+export function pickPhoto(picker: ImagePicker, source: ImageSource): Promise<PickedImage | null> {
+  return picker.pickImage(source, { quality: 85, preferRearCamera: true });
 }

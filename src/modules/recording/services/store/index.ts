@@ -18,5 +18,6 @@ export {
   photoExtension,
   photoExtensionOf,
   photoMimeType,
+  pickPhoto,
   storePickedPhoto,
 } from './attachmentPhotos.ts';
