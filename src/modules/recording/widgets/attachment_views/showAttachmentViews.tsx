@@ -24,7 +24,6 @@ function AttachmentEditorSheet({ label, attachment, canDelete, close }: { label:
         maxLength={NOTE_MAX_CHARS}
         placeholder={pickLocalizedText(attachmentTexts.noteHint)}
         onChange={(event) => setText(event.target.value)}
-        autoFocus
       />
       <div className={styles.buttons}>
         {!isNew && canDelete ? (
