@@ -81,6 +81,9 @@ describe('the capture screen while the card records', () => {
       await shot(page, 'live-capture-empty');
 
       await tap(page, 'live_capture_add_note');
+      // As a finger would: the field is typed into once the sheet has slid in.
+      await page.locator(key('attachment_editor')).waitFor();
+      await page.waitForTimeout(400);
       await page.locator(key('attachment_note_field')).fill('Action items on the whiteboard');
       await shot(page, 'live-capture-editor');
       await tap(page, 'attachment_note_save');
