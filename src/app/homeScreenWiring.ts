@@ -1,5 +1,6 @@
 import {
   fetchNavCounts,
+  openLiveCapture,
   reviveDeletedRecordings,
   showTeamCloudAudioHint,
   showTeamFolderInfoSheet,
@@ -95,8 +96,21 @@ export function homeScreenServicesOf(
       return failedCardActionsOf(createFailedRowActions(services, host), createHomeRowActions(services, host), row);
     },
     openRecordingDetail: (state, ui, row) => createHomeRowActions(services, homeRowHostOf(state, ui)).openRecordingDetail(row, { uploadingCard: true }),
-    // The live capture page, search and the storage screen arrive with their features; until then a tap does nothing.
-    openLiveCapture: () => {},
+    // The capture page opens only while the card still records; an ended card's recording takes no more attachments.
+    openLiveCapture: (ui) => {
+      const live = cardSync.cardLiveRecording;
+      if (live.fileName === null || live.ended) return;
+      openLiveCapture(ui, {
+        live,
+        store: recording.attachmentStore,
+        uploader: services.upload.attachmentUploader,
+        imagePicker: platform.imagePicker,
+        files: platform.files,
+        now: () => Date.now(),
+        log,
+      });
+    },
+    // Search and the storage screen arrive with their features; until then a tap does nothing.
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
     openStorageSettings: () => {},
     openSearch: () => {},

@@ -37,3 +37,5 @@ export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move
 export { folderStyleOf } from './widgets/folderStyle.ts';
 export { showTeamRecordingFilterSheet, TeamRecordingFilterSheet, type TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/TeamRecordingFilterSheet.tsx';
 export { showTeamFolderInfoSheet, TeamFolderInfoSheet, TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/TeamFolderInfoSheet.tsx';
+export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
+export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';
