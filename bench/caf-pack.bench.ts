@@ -15,11 +15,9 @@ import { PlaybackCafPackager } from '../src/modules/recording/services/audio/ind
 import { createNodeAudioTools } from '../src/platform/audioTools.node.ts';
 import type { FileSystem } from '../src/platform/files.ts';
 import { createNodeFileSystem } from '../src/platform/files.node.ts';
+import { against } from './targets.ts';
 
 export const title = 'Playback packer: Ogg Opus to CAF';
-
-/** Target: a pack's peak growth of live memory stays below this fraction of the 60-minute file's size. */
-export const CAF_PACK_PEAK_TARGET_FRACTION = 0.25;
 
 const TIMED_RUNS = 3;
 const MB = 1_000_000;
@@ -112,7 +110,7 @@ export async function run(): Promise<string[]> {
     const perPacket = (sixty.peakGrowth - ten.peakGrowth) / (sixty.packets - ten.packets);
     lines.push(`from 10 to 60 min the peak grows ${perPacket.toFixed(1)} bytes a packet (the size table holds 4, the header's packet table about 2)`);
     const fraction = sixty.peakGrowth / sixty.fileBytes;
-    lines.push(`60 min peak growth ${(fraction * 100).toFixed(1)} % of the file (target < ${CAF_PACK_PEAK_TARGET_FRACTION * 100} %): ${fraction < CAF_PACK_PEAK_TARGET_FRACTION ? 'met' : 'NOT met'}`);
+    lines.push(`60 min peak live-memory growth, fraction of the file size: ${against('cafPackPeakGrowth', fraction)}`);
     return lines;
   } finally {
     fs.rmSync(root, { recursive: true, force: true });

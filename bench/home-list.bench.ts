@@ -19,6 +19,7 @@ import { chromiumPath } from '../scripts/tools.ts';
 import { buildIsStale, buildStandin } from '../scripts/start.ts';
 import { startStandinServer } from '../standins/cloud/server.ts';
 import { createAccount, issueSession } from '../standins/cloud/testing.ts';
+import { against } from './targets.ts';
 
 export const title = 'Home list: first rows and frame times with 5,000 and 10,000 recordings (Chromium)';
 
@@ -27,7 +28,6 @@ const SIZES = [5_000, 10_000];
 /** One frame at 60 Hz; the frame clock ticks in whole frames, so a delta above 1.5 frames is a missed frame. */
 const FRAME_MS = 1000 / 60;
 const LATE_FRAME_MS = FRAME_MS * 1.5;
-const TARGETS = { firstRows: 'target ≤ 100 ms', frames: `target: no frame over ${FRAME_MS.toFixed(1)} ms (none late)` };
 /** After start-up's steps, for its first passes over the table (card finalising, upload picks) to begin. */
 const START_UP_SETTLE_MS = 1_000;
 
@@ -96,11 +96,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const pct = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function frameLine(label: string, frames: { deltas: number[]; longFrames: number[] }): string {
+function frameLine(label: string, frames: { deltas: number[]; longFrames: number[] }, target: 'homeScrollLateFrames' | 'homeReReadLateFrames'): string {
   const d = frames.deltas.slice(1);
   const late = d.filter((x) => x > LATE_FRAME_MS).length;
   const over50 = d.filter((x) => x > 50).length;
-  return `${label}: ${d.length} frames, median ${ms(median(d))}, p99 ${ms(pct(d, 0.99))}, max ${ms(Math.max(0, ...d))}, late frames (over ${LATE_FRAME_MS.toFixed(1)} ms) ${late}, over 50 ms ${over50}; long animation frames ${frames.longFrames.length} (max ${ms(Math.max(0, ...frames.longFrames))}) (${TARGETS.frames})`;
+  return `${label}: ${d.length} frames, median ${ms(median(d))}, p99 ${ms(pct(d, 0.99))}, max ${ms(Math.max(0, ...d))}, over 50 ms ${over50}; long animation frames ${frames.longFrames.length} (max ${ms(Math.max(0, ...frames.longFrames))}); late frames (over ${LATE_FRAME_MS.toFixed(1)} ms): ${against(target, late)}`;
 }
 
 export async function run(): Promise<string[]> {
@@ -201,13 +201,14 @@ async function measure(ROWS: number): Promise<string[]> {
       return Math.max(...last);
     });
     await ctx.close();
-    const spread = (values: number[]) => `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${RUNS} loads)`;
+    const range = (values: number[]) => `(min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${RUNS} loads)`;
+    const spread = (values: number[]) => `median ${ms(median(values))} ${range(values)}`;
     const n = ROWS.toLocaleString('en');
     return [
-      `${n}: first rows painted after the home tab opened on a started app: ${spread(firstRows)} (${TARGETS.firstRows}); ${shown - 1} recordings listed`,
+      `${n}: first rows painted after the home tab opened on a started app: median ${against('homeFirstRows', median(firstRows))} ${range(firstRows)}; ${shown - 1} recordings listed`,
       `${n}: first rows painted after the home screen opened during a plain load (start-up still opening the database): ${spread(coldFirstRows)}`,
-      frameLine(`${n}: across the 1 s re-reads with one row changing each second (6 s; the change ${changedShown ? 'was' : 'was NOT'} shown)`, idle),
-      frameLine(`${n}: scrolling to the end (last entry index ${reachedEnd})`, scrolling),
+      frameLine(`${n}: across the 1 s re-reads with one row changing each second (6 s; the change ${changedShown ? 'was' : 'was NOT'} shown)`, idle, 'homeReReadLateFrames'),
+      frameLine(`${n}: scrolling to the end (last entry index ${reachedEnd})`, scrolling, 'homeScrollLateFrames'),
     ];
   } finally {
     await browser.close();

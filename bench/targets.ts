@@ -5,9 +5,10 @@
 export interface Target {
   /** What is measured, as printed. */
   readonly what: string;
-  readonly unit: 'ms' | 'KB' | 'fraction';
-  /** "at most" for times and sizes, "at least" for rates. */
-  readonly bound: 'max' | 'min';
+  /** `ratio`: one figure over another; `count`: how many times something happened. */
+  readonly unit: 'ms' | 'KB' | 'fraction' | 'ratio' | 'count';
+  /** `max`: at most (times, sizes, counts); `min`: at least (rates); `below`: strictly under. */
+  readonly bound: 'max' | 'min' | 'below';
   readonly value: number;
 }
 
@@ -18,6 +19,12 @@ export const TARGETS = {
   iconFonts: { what: 'icon fonts of the packaged build, together', unit: 'KB', bound: 'max', value: 200 },
   syncReconcileUnchanged: { what: 'card sync reconcile, 2,000 files against 2,000 unchanged rows', unit: 'ms', bound: 'max', value: 20 },
   cardTransferRate: { what: 'worst card transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
+  homeFirstRows: { what: 'first home rows painted after the home tab opened on a started app, 5,000 and 10,000 recordings (median)', unit: 'ms', bound: 'max', value: 100 },
+  homeScrollLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) while the home list scrolls to its end', unit: 'count', bound: 'max', value: 0 },
+  homeReReadLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) across the home list\'s 1 s re-reads, one row changing each second', unit: 'count', bound: 'max', value: 0 },
+  uploadPipelineVsCurl: { what: 'upload of 50 recordings × 2 MB, pipeline rate over sequential curl PUTs', unit: 'ratio', bound: 'min', value: 1 },
+  cafPackPeakGrowth: { what: 'playback pack of a 60-minute file, peak live-memory growth as a fraction of the file size', unit: 'fraction', bound: 'below', value: 0.25 },
+  markdownTypedStylerCalls: { what: 'line-styler calls of the repaint after one character typed in a 1,500-line text', unit: 'count', bound: 'max', value: 1 },
 } as const satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;
@@ -28,18 +35,22 @@ export const KB = 1000;
 function format(value: number, unit: Target['unit']): string {
   if (unit === 'ms') return `${value.toFixed(0)} ms`;
   if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  if (unit === 'ratio') return value.toFixed(2);
+  if (unit === 'count') return String(Math.round(value));
   return value.toFixed(3);
 }
 
 /** True when the figure meets its target. */
 export function meets(name: TargetName, value: number): boolean {
   const target: Target = TARGETS[name];
-  return target.bound === 'max' ? value <= target.value : value >= target.value;
+  if (target.bound === 'max') return value <= target.value;
+  if (target.bound === 'below') return value < target.value;
+  return value >= target.value;
 }
 
-/** "figure (target ≤ 250 ms: met)" or "… MISSED". */
+/** "figure (target ≤ 250 ms: met)" or "… MISSED"; `<` for a `below` bound. */
 export function against(name: TargetName, value: number): string {
   const target: Target = TARGETS[name];
-  const sign = target.bound === 'max' ? '≤' : '≥';
+  const sign = { max: '≤', min: '≥', below: '<' }[target.bound];
   return `${format(value, target.unit)} (target ${sign} ${format(target.value, target.unit)}: ${meets(name, value) ? 'met' : 'MISSED'})`;
 }

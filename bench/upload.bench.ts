@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { accessTokenFor, storedRecordings } from '../standins/cloud/testing.ts';
 import { AudioPhase } from '../src/base/enums/index.ts';
+import { against } from './targets.ts';
 
 // The upload rig reaches other modules through their front doors, which also hand out widgets with
 // CSS modules; Node loads those as empty modules here (the bench draws nothing).
@@ -73,7 +74,7 @@ export async function run(): Promise<string[]> {
       `pipeline: ${RECORDINGS} recordings × 2 MB in ${pipelineSeconds.toFixed(2)} s = ${perSecond.toFixed(1)} recordings/s (${(megabytes / pipelineSeconds).toFixed(1)} MB/s), each registered once`,
       `peak concurrent PUTs of the transfer stand-in: ${snapshot.peakRunning}`,
       `curl, one PUT after the other: ${curlSeconds.toFixed(2)} s = ${curlPerSecond.toFixed(1)} recordings/s (${(megabytes / curlSeconds).toFixed(1)} MB/s)`,
-      `pipeline / curl: ${(perSecond / curlPerSecond).toFixed(2)} (target ≥ 1)`,
+      `pipeline / curl: ${against('uploadPipelineVsCurl', perSecond / curlPerSecond)}`,
     ];
   } finally {
     await app.stop();

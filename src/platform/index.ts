@@ -22,6 +22,7 @@ import type { GoogleSignIn, WebAuthenticator } from './signIn.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
 import type { SystemSettings } from './systemSettings.ts';
+import type { WaveformExtractor } from './waveformExtractor.ts';
 
 /**
  * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
@@ -56,6 +57,8 @@ export interface Platform {
   readonly backgroundTransfer: BackgroundTransfer;
   /** The system file picker. */
   readonly filePicker: FilePicker;
+  /** Decodes audio into a waveform file when the native waveform service cannot. */
+  readonly waveformExtractor: WaveformExtractor;
   /** Where the log's last text outlives a page that ends before its file write does (browser only). */
   readonly logHandover?: LogHandover;
 }
@@ -84,5 +87,6 @@ export type {
   Sqlite,
   SystemChrome,
   SystemSettings,
+  WaveformExtractor,
   WebAuthenticator,
 };

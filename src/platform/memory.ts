@@ -22,6 +22,7 @@ import { createMemoryGoogleSignIn, createMemoryWebAuthenticator, type MemoryGoog
 import { createMemorySqlite } from './sqlite.memory.ts';
 import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
+import { createMemoryWaveformExtractor, type MemoryWaveformExtractor } from './waveformExtractor.memory.ts';
 
 /** The memory set with the test handles of each adapter kept in its type. */
 export interface MemoryPlatform extends Platform {
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
   readonly filePicker: MemoryFilePicker;
+  readonly waveformExtractor: MemoryWaveformExtractor;
 }
 
 /**
@@ -64,6 +66,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     sqlite: createMemorySqlite(),
     http: createMemoryHttpClient({ files }),
     audioTools: createMemoryAudioTools({ files }),
+    waveformExtractor: createMemoryWaveformExtractor(files),
     channels: createRecordingChannels(),
     connectivity: createMemoryConnectivity(),
     lifecycle: createMemoryAppLifecycle(),

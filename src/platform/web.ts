@@ -6,6 +6,7 @@ import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
+import { createWebWaveformExtractor } from './waveformExtractor.web.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebClipboard } from './clipboard.web.ts';
 import { createWebFilePicker } from './filePicker.web.ts';
@@ -47,6 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttpClient({ files }),
     // ffmpeg.wasm loads its core only at the first run.
     audioTools: createWebAudioTools(files),
+    waveformExtractor: createWebWaveformExtractor(files),
     channels: options.channels,
     connectivity: createWebConnectivity(),
     lifecycle: createWebAppLifecycle(),

@@ -17,3 +17,5 @@ export const SHARE_IMPORT_CHANNEL = 'com.marnoct/share_import';
 export { DEVICE_CHANNEL, PERMISSIONS_CHANNEL } from '../../src/platform/hostChannels.ts';
 /** The background transfer service: its methods and its update events. */
 export { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../../src/platform/hostChannels.ts';
+/** The app's own native waveform service (`extractSampled`). */
+export const WAVEFORM_CHANNEL = 'com.marnoct/waveform';

@@ -12,6 +12,7 @@ import { createPushModule } from './modules/push/pushModule.ts';
 import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
 import type { PutSender } from './transfers/putSender.ts';
 import { createTransfersModule } from './transfers/transfersModule.ts';
+import { createWaveformModule } from './modules/waveform/waveformModule.ts';
 
 /** What the simulated native services reach outside themselves. */
 export interface HostEnvironment {
@@ -39,5 +40,6 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createPlatformModule(bluetooth),
     createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),
     createTransfersModule({ files, sender: env.transferSender }),
+    createWaveformModule(files),
   ];
 }

@@ -13,6 +13,8 @@ import {
   RecordingListLoader,
   type RecordingListLoaderDeps,
   RecordingRepository,
+  WaveformCache,
+  WAVEFORM_CHANNEL,
   WaveformService,
   RealtimeSyncController,
   RecordingCloudSync,
@@ -53,6 +55,7 @@ export class RecordingRoot {
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #waveformService?: WaveformService;
+  #waveformCache?: WaveformCache;
   #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
   #storageDiagnostics?: StorageDiagnostics;
@@ -105,9 +108,19 @@ export class RecordingRoot {
     return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.roots.core.localDatabase, this.log));
   }
 
-  /** Waveforms (a stand-in until the waveform feature arrives). */
+  /** Waveforms: extraction (the native host's, else the platform's decoder) into the cache files. */
   get waveformService(): WaveformService {
-    return (this.#waveformService ??= new WaveformService(this.platform.files, this.log));
+    return (this.#waveformService ??= new WaveformService({
+      files: this.platform.files,
+      log: this.log,
+      native: this.platform.channels.method(WAVEFORM_CHANNEL),
+      fallback: this.platform.waveformExtractor,
+    }));
+  }
+
+  /** The waveform cache files read back for display. */
+  get waveformCache(): WaveformCache {
+    return (this.#waveformCache ??= new WaveformCache(this.platform.files, this.log));
   }
 
   get realtimeSync(): RealtimeSyncController {

@@ -1,6 +1,7 @@
 /** The UI language and the text picker: what screens and services import. */
 export { AppLanguage, APP_LANGUAGE_KEY } from './AppLanguage.ts';
 export { systemUiLanguage, languageSubtagOf } from './systemUiLanguage.ts';
+export { languageNameInUiLanguage } from './languageNames.ts';
 export { toTraditionalChinese } from './traditionalChinese.ts';
 export {
   UI_LANGUAGE_CODES,

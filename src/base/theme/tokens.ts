@@ -132,6 +132,14 @@ export const colors = {
   folderBlue: '#2E7BE9',
   folderSkyBlue: '#38BDF8',
   folderOrange: '#FF8C29',
+  // minutes text
+  /** Body text of the minutes and the line separators of its editor. */
+  minutesBody: '#7A7A7A',
+  // studio customisation controls
+  studioLabel: '#374151',
+  studioMuted: '#6B7280',
+  studioOutline: '#E5E7EB',
+  studioSurface: '#F9FAFB',
 } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -4,7 +4,7 @@ export { AiConsentRequirement } from './services/AiConsentRequirement.ts';
 export { AiConsentStore } from './services/AiConsentStore.ts';
 export { AuthApi, refreshSelfRegisterOffer } from './services/AuthApi.ts';
 export { authErrorMessage, type AuthEnvelope } from './services/authErrors.ts';
-export { authMessageActions, isValidEmail, validatePassword } from './services/authRules.ts';
+export { authMessageActions, isValidEmail, validatePassword, type AuthMessageAction } from './services/authRules.ts';
 export { applyLoginMarketingOptIn, LoginMarketingOptIn } from './services/LoginMarketingOptIn.ts';
 export { OAuthError } from './services/OAuthError.ts';
 export { OAuthSignIn, type AppleSignInResult, type GoogleSignInResult } from './services/OAuthSignIn.ts';

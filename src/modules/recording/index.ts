@@ -6,6 +6,7 @@ export * from './services/cardSync/index.ts';
 export * from './services/cloudSync/index.ts';
 export * from './services/folders/index.ts';
 export * from './services/list/index.ts';
+export * from './services/minutes/index.ts';
 export * from './services/notices/index.ts';
 export * from './services/shared/index.ts';
 export * from './services/store/index.ts';

@@ -1,2 +1,4 @@
 /** The studio feature's front door. */
 export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';
+/** The studio language row's tap action, loaded with the panel that uses it. */
+export const loadChooseStudioLanguage = () => import('./widgets/chooseStudioLanguage.ts');

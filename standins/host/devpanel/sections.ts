@@ -7,6 +7,7 @@ import { platformSection } from '../modules/platform/PlatformSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
 import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
 import { transfersSection } from '../transfers/TransfersSection.tsx';
+import { waveformSection } from '../modules/waveform/WaveformSection.tsx';
 import type { ControlClient } from './controlClient.ts';
 
 /** One block of controls in the dev panel, driving one host module through the control channel. */
@@ -18,4 +19,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, platformSection, permissionsSection, echoSection, pushSection, shareImportSection, transfersSection, diagnosticsSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, platformSection, permissionsSection, echoSection, pushSection, shareImportSection, transfersSection, waveformSection, diagnosticsSection];

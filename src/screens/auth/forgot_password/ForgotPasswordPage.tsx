@@ -5,8 +5,6 @@ import {
   AuthAppBar,
   AuthCodeField,
   AuthEmailInput,
-  AuthMessageBox,
-  AuthPasswordInput,
   AuthPrimaryButton,
   AuthSubtitle,
   AuthTitle,
@@ -19,9 +17,9 @@ import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useAuthScreenServices } from '../authScreenServices.ts';
 import styles from '../authScreens.module.css';
+import { AuthMessageSlot, PasswordPairRows } from '../PasswordPairRows.tsx';
 import { showTimedToast } from '../authToasts.ts';
 import { logCut } from '../logCut.ts';
-import { passwordRowError, passwordRowTexts, repeatRowError } from '../passwordRows.ts';
 import { push } from '../pushRoute.ts';
 import { canSubmitPasswordReset } from './forgotPasswordRules.ts';
 import { forgotPasswordAnalytics, forgotPasswordTexts } from './forgotPasswordTexts.ts';
@@ -39,7 +37,6 @@ export function ForgotPasswordPage() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -120,31 +117,8 @@ export function ForgotPasswordPage() {
             stableKey="forgot_password_code"
           />
           <div className={styles.gap16} />
-          <AuthPasswordInput
-            value={password}
-            onChange={edited(setPassword)}
-            hint={pickLocalizedText(passwordRowTexts.passwordHint)}
-            hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
-            error={passwordRowError(password)}
-            stableKey="forgot_password_password"
-          />
-          <div className={styles.gap16} />
-          <AuthPasswordInput
-            value={repeat}
-            onChange={edited(setRepeat)}
-            hint={pickLocalizedText(passwordRowTexts.repeatHint)}
-            hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
-            error={repeatRowError(password, repeat)}
-            stableKey="forgot_password_repeat"
-          />
-          {message !== null ? (
-            <>
-              <div className={styles.gap16} />
-              <AuthMessageBox message={message} actions={actions} />
-            </>
-          ) : null}
+          <PasswordPairRows password={password} repeat={repeat} onPasswordChange={edited(setPassword)} onRepeatChange={edited(setRepeat)} keyPrefix="forgot_password" />
+          <AuthMessageSlot message={message} actions={actions} />
           <div className={styles.gap32} />
           <AuthPrimaryButton
             label={text(forgotPasswordTexts.title)}

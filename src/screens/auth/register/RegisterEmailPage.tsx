@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
-import { AuthAppBar, AuthCodeField, AuthEmailInput, AuthMessageBox, AuthPrimaryButton, AuthSubtitle, AuthTitle, isValidEmail } from '../../../modules/auth/index.ts';
+import { AuthAppBar, AuthCodeField, AuthEmailInput, AuthPrimaryButton, AuthSubtitle, AuthTitle, isValidEmail } from '../../../modules/auth/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useAuthScreenServices } from '../authScreenServices.ts';
 import styles from '../authScreens.module.css';
+import { AuthMessageSlot } from '../PasswordPairRows.tsx';
 import { logCut } from '../logCut.ts';
 import { push } from '../pushRoute.ts';
 import { registerAnalytics, registerTexts } from './registerTexts.ts';
@@ -99,12 +100,7 @@ export function RegisterEmailPage() {
             hint={text(registerTexts.codeHint)}
             stableKey="register_email_code"
           />
-          {message !== null ? (
-            <>
-              <div className={styles.gap16} />
-              <AuthMessageBox message={message} actions={[]} />
-            </>
-          ) : null}
+          <AuthMessageSlot message={message} actions={[]} />
           <div className={styles.gap32} />
           <AuthPrimaryButton
             label={text(registerTexts.next)}

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { AuthAppBar, AuthMessageBox, AuthPasswordInput, AuthPrimaryButton, AuthSubtitle, AuthTitle, authMessageActions } from '../../../modules/auth/index.ts';
+import { AuthAppBar, AuthPrimaryButton, AuthSubtitle, AuthTitle, authMessageActions } from '../../../modules/auth/index.ts';
 import { MaterialSymbols } from '../../../widgets/app_icon/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { stillShown, useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
@@ -9,8 +9,8 @@ import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { rememberSignupMethod, useAuthScreenServices } from '../authScreenServices.ts';
 import styles from '../authScreens.module.css';
+import { AuthMessageSlot, PasswordPairRows } from '../PasswordPairRows.tsx';
 import { logCut } from '../logCut.ts';
-import { passwordRowError, passwordRowTexts, repeatRowError } from '../passwordRows.ts';
 import { push } from '../pushRoute.ts';
 import { registerAnalytics, registerTexts } from './registerTexts.ts';
 import { canCompleteRegistration } from './registrationRules.ts';
@@ -34,7 +34,6 @@ export function RegisterPasswordPage({ email, code }: { email: string; code: str
   useScreenState(() => log.info('auth', 'reg_step2_pw: open'));
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -124,32 +123,8 @@ export function RegisterPasswordPage({ email, code }: { email: string; code: str
           <div className={styles.gap8} />
           <AuthSubtitle text={text(registerTexts.passwordSubtitle)} />
           <div className={styles.gap32} />
-          <AuthPasswordInput
-            value={password}
-            onChange={edited(setPassword)}
-            hint={pickLocalizedText(passwordRowTexts.passwordHint)}
-            hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
-            error={passwordRowError(password)}
-            autoFocus
-            stableKey="register_password_password"
-          />
-          <div className={styles.gap16} />
-          <AuthPasswordInput
-            value={repeat}
-            onChange={edited(setRepeat)}
-            hint={pickLocalizedText(passwordRowTexts.repeatHint)}
-            hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
-            error={repeatRowError(password, repeat)}
-            stableKey="register_password_repeat"
-          />
-          {message !== null ? (
-            <>
-              <div className={styles.gap16} />
-              <AuthMessageBox message={message} actions={actions} />
-            </>
-          ) : null}
+          <PasswordPairRows password={password} repeat={repeat} onPasswordChange={edited(setPassword)} onRepeatChange={edited(setRepeat)} keyPrefix="register_password" autoFocus />
+          <AuthMessageSlot message={message} actions={actions} />
           <div className={styles.gap32} />
           <AuthPrimaryButton
             label={text(registerTexts.complete)}

@@ -10,7 +10,9 @@ import { RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
 import { RecordingAttachmentStore } from '../store/RecordingAttachmentStore.ts';
 import { ENVIRONMENT, openRecordingDb, USER_A, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { RecordingDeleter, type RecordingDeleterDeps } from './RecordingDeleter.ts';
-import { WaveformService } from '../audio/WaveformService.ts';
+import { WAVEFORM_CHANNEL, WaveformService } from '../audio/WaveformService.ts';
+import { createRecordingChannels } from '../../../../platform/channels.recording.ts';
+import { createMemoryWaveformExtractor } from '../../../../platform/waveformExtractor.memory.ts';
 
 const CACHE = '/data/cache';
 const DOCS = '/data/documents';
@@ -39,7 +41,7 @@ beforeEach(async () => {
     resolveLocalPath: (stored) => audioPath.resolve(stored),
     files,
     playback: new PlaybackCafPackager(files, db.log),
-    waveforms: new WaveformService(files, db.log),
+    waveforms: new WaveformService({ files, log: db.log, native: createRecordingChannels().method(WAVEFORM_CHANNEL), fallback: createMemoryWaveformExtractor(files) }),
     studio,
     aiArtifacts: artifacts,
     attachments,

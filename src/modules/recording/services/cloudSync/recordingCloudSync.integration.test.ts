@@ -24,7 +24,9 @@ import { RecordingListLoader } from '../list/RecordingListLoader.ts';
 import { ALL_FOLDERS, DEFAULT_SORT } from '../store/recordingListRules.ts';
 import { RecordingRepository } from '../store/RecordingRepository.ts';
 import { RecordingsApi } from '../api/RecordingsApi.ts';
-import { WaveformService } from '../audio/WaveformService.ts';
+import { WAVEFORM_CHANNEL, WaveformService } from '../audio/WaveformService.ts';
+import { createRecordingChannels } from '../../../../platform/channels.recording.ts';
+import { createMemoryWaveformExtractor } from '../../../../platform/waveformExtractor.memory.ts';
 
 const SUBJECT = '5301';
 const clock = { now: Date.UTC(2026, 2, 1, 9) };
@@ -63,7 +65,7 @@ beforeEach(async () => {
     resolveLocalPath: (stored) => audioPath.resolve(stored),
     files,
     playback: new PlaybackCafPackager(files, db.log),
-    waveforms: new WaveformService(files, db.log),
+    waveforms: new WaveformService({ files, log: db.log, native: createRecordingChannels().method(WAVEFORM_CHANNEL), fallback: createMemoryWaveformExtractor(files) }),
     studio: new StudioOutcomeCache(files, db.log, { currentUserId: () => db.localDb.activeUserKey, localDb: db.localDb }),
     aiArtifacts: artifacts,
     attachments: new RecordingAttachmentStore(db.localDb),

@@ -1,0 +1,17 @@
+import { MarkdownEditingController, type StyledSpan } from '../../../../base/markdown/index.ts';
+import type { MarkerRange } from './MarkerRange.ts';
+import { markdownLineSpans } from './markdownLineSpans.ts';
+import { titleInlineSpans } from './titleInlineSpans.ts';
+
+/** The spans of one line as the editing controller wants them (the marker ranges are dropped). */
+export function minutesLineSpans(line: string): StyledSpan[] {
+  const spans: StyledSpan[] = [];
+  const markers: MarkerRange[] = [];
+  markdownLineSpans(line, spans, markers);
+  return spans;
+}
+
+/** The editing controller of a minutes field: a heading field in title mode, a section body otherwise. */
+export function createMinutesEditingController(text: string, options: { titleMode?: boolean } = {}): MarkdownEditingController {
+  return new MarkdownEditingController({ text, titleMode: options.titleMode ?? false, lineStyler: minutesLineSpans, titleStyler: titleInlineSpans });
+}

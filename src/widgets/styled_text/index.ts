@@ -1,0 +1,1 @@
+export { StyledSpanText, spanStyleCss } from './StyledSpanText.tsx';
