@@ -1,7 +1,7 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
-import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
+import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';
@@ -23,7 +23,8 @@ export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'
 
 /**
  * Fills the slots through which services reach UI they cannot import: the AI consent sheet (opened
- * by the AI consent requirement) and the system settings pages of the system prompts.
+ * by the AI consent requirement), the restart-Bluetooth dialog of the Bluetooth-stuck prompt and the
+ * system settings pages of the system prompts.
  */
 export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
   const { platform } = root.core;
@@ -32,6 +33,7 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
     const { showAiConsentSheet } = await loadAiConsentSheet();
     return (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
   };
+  root.device.showRestartBluetoothDialog = showBluetoothStuckDialog;
   systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),

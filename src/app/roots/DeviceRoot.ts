@@ -5,7 +5,7 @@ import {
   BluetoothStuckPrompt,
   CardAlertCoordinator,
   type BluetoothStuckDialogOpener,
-  type DroppedCardNotice,
+  showRecordingInterruptedDialog,
   CardLabels,
   CardDeviceState,
   DeviceListPoller,
@@ -63,8 +63,6 @@ export class DeviceRoot {
   #cardVoiceEnhance?: CardVoiceEnhance;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
-  /** The recording-interrupted dialog; the UI wiring installs it (until then nothing shows). */
-  showRecordingInterruptedDialog: (ui: UiContext, notice: DroppedCardNotice) => Promise<void> = async () => {};
 
   /** `bluetoothOffHintUi` is the Bluetooth-off toast over the root navigator (the UI wiring gives it). */
   constructor(
@@ -168,7 +166,7 @@ export class DeviceRoot {
       showWarningToast: (ui, text) => {
         if (ui.overlay) showToast(ui, text, { kind: 'warning' });
       },
-      showRecordingInterruptedDialog: (ui, notice) => this.showRecordingInterruptedDialog(ui, notice),
+      showRecordingInterruptedDialog: (ui, notice) => showRecordingInterruptedDialog(ui, notice),
       log: this.log,
     });
   }

@@ -55,6 +55,11 @@ export interface DeviceBindUi {
   confirmBusyCardDisconnect(newCardLabel: string, targetWorkspace: WorkspaceBrief | null): Promise<boolean>;
   /** The erase-before-bind step after a `wipeRequired` bind: a new result, or null when it ended the start. */
   eraseThenBind(result: SessionBindResult): Promise<SessionBindResult | null>;
+  /**
+   * "Device disconnected", with the Bluetooth-off text when `bluetoothOff`, else the lost-connection
+   * text; settles when it has closed.
+   */
+  showDeviceDisconnectedDialog(bluetoothOff: boolean): Promise<void>;
   /** "Need help?  Contact support"; true on "Copy email". */
   confirmContactSupport(title: string, message: string, email: string, confirmLabel: string): Promise<boolean>;
   showToast(text: string): void;
@@ -86,7 +91,8 @@ export interface DeviceBindDeps {
   readonly openAppSettings: () => Promise<unknown>;
   readonly copyText: (text: string) => Promise<void>;
   readonly supportEmail: string;
-  readonly lifecycle: { onDidChange(listener: (state: string) => void): Unsubscribe };
+  /** `state` is the current one (absent or null before the first report). */
+  readonly lifecycle: { readonly state?: string | null; onDidChange(listener: (state: string) => void): Unsubscribe };
   readonly analytics: { logKey(key: AnalyticsEventKey): void };
   readonly log: Pick<Log, 'info' | 'warn'>;
   readonly now?: () => number;

@@ -45,6 +45,7 @@ describe('droppedCardNoticeText', () => {
     ['lost, even in a team space', notice({ lost: true, adminSpaceName: 'Design', personal: false }), 'Card KV100 was reported lost and has been disconnected'],
     ['unbound in the personal space', notice(), 'Card KV100 was unbound and has been disconnected'],
     ['unbound in a team space without a name', notice({ personal: false }), 'Card KV100 was unbound and has been disconnected'],
+    ['an empty space name', notice({ personal: false, adminSpaceName: '' }), 'Card KV100 was unbound and has been disconnected'],
     ['unbound by an admin of a team space', notice({ personal: false, adminSpaceName: 'Design' }), 'An admin of Design unbound card KV100'],
   ])('%s', (_case, n, text) => {
     expect(droppedCardNoticeText(n)).toBe(text);

@@ -14,4 +14,5 @@ export { decideReconnectAction, reconnectTargets, type ReconnectCard, type Recon
 export { SessionBindOutcome, type SessionBindResult } from './sessionBind.ts';
 export { BluetoothStuckPrompt, type BluetoothStuckDialogOpener, type BluetoothStuckPromptDeps, type StuckDialogHandle } from './BluetoothStuckPrompt.ts';
 export { CardAlertCoordinator, type AlertUi, type CardAlertCoordinatorDeps } from './CardAlertCoordinator.ts';
-export { cardAlertTexts, droppedCardNoticeText, fillAlertText } from './cardAlertTexts.ts';
+export { cardAlertTexts, droppedCardNoticeText, fillAlertText, lostConnectionText } from './cardAlertTexts.ts';
+export { DisconnectDialogVerdict, disconnectDialogVerdict, isAppInForeground } from './disconnectDialogVerdict.ts';
