@@ -26,7 +26,7 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     useBuiltInAiEngine: () => {},
     myAiVoiceOpen: () => false,
     checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),
-    openShellSession: shellCardAlerts({ device: services.device, connection: cardLink.cardConnectionManager }),
+    openShellSession: shellCardAlerts({ device: services.device, connection: () => cardLink.cardConnectionManager }),
     homePage: (props) => createElement(HomeScreen, props),
   };
 }

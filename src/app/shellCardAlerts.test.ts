@@ -43,7 +43,7 @@ function rig() {
           log: recordingLogger(),
         }),
     },
-    connection: { cardNoLongerMineStream: dropped, bluetoothStuck: stuck },
+    connection: () => ({ cardNoLongerMineStream: dropped, bluetoothStuck: stuck }),
   });
   return { open, lifecycle, dropped, stuck, scan, toasts, prompts, coordinators: () => coordinators };
 }

@@ -8,7 +8,11 @@ export interface ShellCardAlertSources {
     createCardAlerts(contextProvider: () => UiContext | null): CardAlertCoordinator<UiContext>;
     createBluetoothStuckPrompt(contextProvider: () => UiContext | null): BluetoothStuckPrompt<UiContext>;
   };
-  readonly connection: { readonly cardNoLongerMineStream: { listen(listener: (notice: DroppedCardNotice) => void): () => void }; readonly bluetoothStuck: ReadonlyNotifier<boolean> };
+  /** The connection manager, reached when a shell opens. */
+  readonly connection: () => {
+    readonly cardNoLongerMineStream: { listen(listener: (notice: DroppedCardNotice) => void): () => void };
+    readonly bluetoothStuck: ReadonlyNotifier<boolean>;
+  };
 }
 
 /**
@@ -23,10 +27,11 @@ export function shellCardAlerts(sources: ShellCardAlertSources): (context: () =>
   let shellContext: () => UiContext | null = () => null;
   return (context) => {
     shellContext = context;
+    const connection = sources.connection();
     const alerts = (coordinator ??= sources.device.createCardAlerts(() => shellContext()));
-    const offNotices = sources.connection.cardNoLongerMineStream.listen((notice) => alerts.post(notice));
+    const offNotices = connection.cardNoLongerMineStream.listen((notice) => alerts.post(notice));
     const prompt = sources.device.createBluetoothStuckPrompt(context);
-    prompt.setBluetoothStuck(sources.connection.bluetoothStuck);
+    prompt.setBluetoothStuck(connection.bluetoothStuck);
     let closed = false;
     return {
       afterFirstFrame: () => {
