@@ -34,6 +34,26 @@ describe('start-up in the browser', () => {
     }
   });
 
+  it('logs the storage scan of the four app folders at start-up', async () => {
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      await expect.poll(() => logText(page)).toContain('[StorageDiag] (boot) top20 files: ');
+      const scan = (await logText(page))
+        .split('\n')
+        .filter((line) => line.includes('[StorageDiag] (boot) '))
+        .map((line) => line.slice(line.indexOf('[StorageDiag] (boot) ') + '[StorageDiag] (boot) '.length));
+      expect(scan).toHaveLength(6);
+      expect(scan.slice(0, 4).map((line) => line.split(' ')[0])).toEqual(['/data/documents', '/data/app_support', '/data/cache', '/data/tmp']);
+      for (const line of scan.slice(0, 4)) expect(line).toMatch(/^\S+ total=\d+\.\dMB \| /);
+      expect(scan[4]).toMatch(/^grand=\d+\.\dMB byKind: /);
+      expect(scan[5]).toMatch(/^top20 files: /);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('follows the page into the background and back', async () => {
     const phone = await openPhone('/');
     try {

@@ -1,8 +1,8 @@
 /**
- * Writes the list of the app's packaged assets (every file under `public/assets/`, as
- * "assets/…" paths) to `assets/AssetManifest.json` in the build, and serves the same list in the
- * development server. The app reads it to learn which optional files exist (the legal documents'
- * languages).
+ * Writes the list of the app's packaged assets (every file under `public/assets/` and the assets
+ * of packages under `public/packages/`, as "assets/…" and "packages/…" paths) to
+ * `assets/AssetManifest.json` in the build, and serves the same list in the development server.
+ * The app reads it to learn which optional files exist (the legal documents' languages).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,9 +10,8 @@ import type { Plugin } from 'vite';
 
 export const ASSET_MANIFEST_FILE = 'assets/AssetManifest.json';
 
-/** The asset paths under `publicDir`/assets, sorted, with "/" separators. */
+/** The asset paths under `publicDir`/assets and `publicDir`/packages, sorted, with "/" separators. */
 export function listAssets(publicDir: string): string[] {
-  const root = path.join(publicDir, 'assets');
   const found: string[] = [];
   const walk = (dir: string) => {
     if (!fs.existsSync(dir)) return;
@@ -22,7 +21,8 @@ export function listAssets(publicDir: string): string[] {
       else if (entry.isFile()) found.push(path.relative(publicDir, full).split(path.sep).join('/'));
     }
   };
-  walk(root);
+  walk(path.join(publicDir, 'assets'));
+  walk(path.join(publicDir, 'packages'));
   return found.filter((p) => p !== ASSET_MANIFEST_FILE).sort();
 }
 

@@ -1,17 +1,20 @@
 import { useState, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
-import { LegalServicesContext, type LegalServices } from '../modules/legal/index.ts';
+import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
+import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
+import { AboutScreenServicesContext, type AboutScreenServices } from '../screens/profile/about/aboutScreenServices.ts';
 import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import type { AppServices } from './services.ts';
+import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
@@ -24,6 +27,7 @@ export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'sessi
     policy: session.policyAgreementState,
     marketingOptIn: preferences.loginMarketingOptIn,
     stowpoint: session.stowpointMode,
+    stowpointSetup: () => stowpointSetupRoute(stowpointScreenServicesOf(services)),
     settings: core.platform.settings,
     analytics: core.analyticsService,
     haptics: core.platform.haptics,
@@ -37,6 +41,23 @@ export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'sessi
 export function legalServicesOf(services: Pick<AppServices, 'core'>): LegalServices {
   const { core } = services;
   return { assets: core.platform.assets, analytics: core.analyticsService, log: core.logger };
+}
+
+/** The about page's services out of the composition root; the update checker is reached when the page first uses it. */
+export function aboutScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'features'>): AboutScreenServices {
+  const { core } = services;
+  return {
+    get updates() {
+      return services.features.appUpdate;
+    },
+    get session() {
+      return services.session.userSession;
+    },
+    analytics: core.analyticsService,
+    log: core.logger,
+    openLegalDocument,
+    now: () => Date.now(),
+  };
 }
 
 /** The card screens' services out of the composition root. */
@@ -72,13 +93,16 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [shell] = useState(() => mainShellServicesOf(services));
   const [onboarding] = useState(() => onboardingScreenServicesOf(services));
   const [home] = useState(() => homeScreenServicesOf(services));
+  const [about] = useState(() => aboutScreenServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
         <DeviceScreenServicesContext value={device}>
           <MainShellServicesContext value={shell}>
             <OnboardingScreenServicesContext value={onboarding}>
-              <HomeScreenServicesContext value={home}>{children}</HomeScreenServicesContext>
+              <HomeScreenServicesContext value={home}>
+                <AboutScreenServicesContext value={about}>{children}</AboutScreenServicesContext>
+              </HomeScreenServicesContext>
             </OnboardingScreenServicesContext>
           </MainShellServicesContext>
         </DeviceScreenServicesContext>

@@ -3,6 +3,7 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
+import { NativeLibraryUnavailable, setTeamApiV2Source, TeamFolderApi } from '../modules/recording/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
@@ -10,6 +11,7 @@ import { createMemorySettingsStore } from '../platform/settingsStore.memory.ts';
 import { createMemoryBackgroundTransfer } from '../platform/backgroundTransfer.memory.ts';
 import { createMemoryConnectivity } from '../platform/connectivity.memory.ts';
 import { createMemorySqlite } from '../platform/sqlite.memory.ts';
+import { createWebNativeLibraries } from '../platform/nativeLibraries.web.ts';
 import { homeRowActionDepsOf } from './homeRowActionsWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { AppServices, appServices, installAppServices } from './services.ts';
@@ -33,6 +35,7 @@ describe('AppServices', () => {
   afterEach(() => {
     setUiLanguageSource(undefined);
     setApiBaseUrlOverride(undefined);
+    setTeamApiV2Source(null);
   });
 
   it('creates each service once, at first use', () => {
@@ -67,6 +70,13 @@ describe('AppServices', () => {
     homeRowActionDepsOf(root).seams.notifyFolderChange();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(await home.folders.source.liveFolders()).toBeNull();
+  });
+
+  it('the local storage screen scans through the one storage scan that start-up runs', () => {
+    const root = new AppServices(platform(['en-US']));
+    const run = vi.spyOn(root.recording.storageDiagnostics, 'run').mockResolvedValue();
+    root.recording.createLocalStorageScreen().open();
+    expect(run).toHaveBeenCalledExactlyOnceWith();
   });
 
   it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {
@@ -139,12 +149,22 @@ describe('AppServices', () => {
     upload.backgroundUploadQueue.dispose();
   });
 
-  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters', () => {
+  it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters, and meeting recordings whose extension has an output codec qualify for enhancement', () => {
     const root = new AppServices(platform(['en-US']));
     registerCardVendors(root.cardLink.cardRegistry, { jiatui: root.cardLink.jtcardAdapter, ute: root.cardLink.uteAdapter });
     expect(root.cardLink.cardRegistry.activeVendor).toBeNull();
     expect(root.cardLink.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.device.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);
+    const row = (local_ogg_path: string) => ({ recorder_vendor: 'jiatui', record_type: 'meeting', voice_enhanced_at: null, local_ogg_path });
+    expect(['a.ogg', 'a.opus', 'a.m4a'].map((path) => root.device.cardVoiceEnhance.isEligibleForAutoEnhance(row(path)))).toEqual([true, true, false]);
+  });
+
+  it('carries no voice enhancement library of its own: binding it fails as unavailable, and is tried again at the next use', () => {
+    const root = new AppServices({ ...platform(['en-US']), nativeLibraries: createWebNativeLibraries() });
+    const library = root.recording.voiceEnhanceLibrary;
+    expect(library).toBe(root.recording.voiceEnhanceLibrary);
+    for (let attempt = 0; attempt < 2; attempt++) expect(() => library.instance).toThrow(NativeLibraryUnavailable);
+    expect(() => library.instance).toThrow(/^打不开原生库：.*library "libkorvi_voice_enhance\.so" not found/);
   });
 
   it('ties the bound-device cache to the card link: each change re-derives the remembered card, each fetch runs the card-no-longer-mine check', async () => {
@@ -170,6 +190,16 @@ describe('AppServices', () => {
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('设置');
     void root.core.appLanguage.set('yue');
     expect(pickLocalizedText({ zh: '设置', en: 'Settings' })).toBe('設置');
+  });
+
+  it('once installed, the team calls\' default GET and POST are those of its V2Api', async () => {
+    const root = new AppServices(platform(['en-US']));
+    installAppServices(root);
+    setApiBaseUrlOverride(() => 'http://127.0.0.1:1/v1');
+    const get = vi.spyOn(root.core.v2Api, 'getPath').mockResolvedValue({ items: [{ uuid: 'f-1', name: 'F' }] });
+    const folders = await new TeamFolderApi().listFolders({ uuid: 'ws', shortId: 't1', name: 'T', type: 'team', isPersonal: false, status: 'active' });
+    expect(get).toHaveBeenCalledWith('/workspaces/t1/folders', undefined);
+    expect(folders.map((f) => f.uuid)).toEqual(['f-1']);
   });
 
   it('creates the API client only once start-up installed the base-address override', () => {

@@ -39,4 +39,22 @@ describe('Completer and TimerPool', () => {
     expect(vi.getTimerCount()).toBe(0);
     await expect(timers.sleep(1)).rejects.toBeInstanceOf(WaitDisposedError);
   });
+
+  it('a limit asked for after dispose fails at once and leaves no failure of the work unobserved', async () => {
+    vi.useRealTimers();
+    const timers = new TimerPool();
+    timers.dispose();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      let fail: (error: Error) => void = () => {};
+      const work = new Promise<string>((_resolve, reject) => (fail = reject));
+      await expect(timers.within(work, 1000, 'enqueue')).rejects.toBeInstanceOf(WaitDisposedError);
+      fail(new Error('the channels are closed'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });

@@ -24,7 +24,11 @@ export class TimerPool {
 
   /** `promise`, or a `TimeoutError` for `what` when it has not settled within `ms`. */
   within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-    if (this.#disposed) return Promise.reject(new WaitDisposedError());
+    if (this.#disposed) {
+      // Nobody waits for it any more; its own failure must not go unobserved.
+      promise.catch(() => {});
+      return Promise.reject(new WaitDisposedError());
+    }
     return new Promise<T>((resolve, reject) => {
       const handle = setTimeout(() => {
         this.#pending.delete(handle);

@@ -8,6 +8,8 @@ export interface AssetBundle {
   manifest(): Promise<readonly string[]>;
   /** The asset's text (UTF-8); rejects when it is missing or unreadable. */
   loadString(path: string): Promise<string>;
+  /** The asset's bytes; rejects when it is missing or unreadable. */
+  loadBytes(path: string): Promise<Uint8Array>;
 }
 
 /** Where the build writes the list of packaged assets. */

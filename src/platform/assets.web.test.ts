@@ -26,6 +26,14 @@ describe('assets in the browser', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('reads a binary file as its bytes, refusing a page served in its place', async () => {
+    const { assets } = bundle((url) =>
+      url.endsWith('.onnx') ? new Response(new Uint8Array([0, 255, 7]), { headers: { 'content-type': 'application/octet-stream' } }) : new Response('<html>', { headers: { 'content-type': 'text/html' } }),
+    );
+    expect([...(await assets.loadBytes('packages/m/assets/x.onnx'))]).toEqual([0, 255, 7]);
+    await expect(assets.loadBytes('packages/m/assets/y.bin')).rejects.toThrow('is not packaged');
+  });
+
   it('a list that could not be read is asked for again next time', async () => {
     let first = true;
     const { assets } = bundle(() => {

@@ -17,13 +17,14 @@ export function createWebAssetBundle(options: WebAssetBundleOptions = {}) {
   let manifest: Promise<readonly string[]> | undefined;
   const texts = new Map<string, Promise<string>>();
 
-  const text = async (path: string): Promise<string> => {
+  const fetchAsset = async (path: string): Promise<Response> => {
     const response = await doFetch(`${base}${path}`);
     const type = response.headers.get('content-type') ?? '';
     if (!response.ok) throw new Error(`asset ${path} answered HTTP ${response.status}`);
     if (type.includes('text/html') && !path.endsWith('.html')) throw new Error(`asset ${path} is not packaged`);
-    return response.text();
+    return response;
   };
+  const text = async (path: string): Promise<string> => (await fetchAsset(path)).text();
 
   return {
     manifest() {
@@ -49,6 +50,10 @@ export function createWebAssetBundle(options: WebAssetBundleOptions = {}) {
         read.catch(() => texts.delete(path));
       }
       return read;
+    },
+    /** Not kept: a large file is read when it is needed. */
+    async loadBytes(path) {
+      return new Uint8Array(await (await fetchAsset(path)).arrayBuffer());
     },
   } satisfies AssetBundle;
 }

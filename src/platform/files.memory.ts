@@ -59,6 +59,8 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}) {
     return [...dirs, ...files.keys()].filter((p) => p !== dir && isAtOrBelow(p, dir));
   }
 
+  for (const [path, data] of Object.entries(options.files ?? {})) put(path, toBytes(data).slice());
+
   const fs = {
     async directory(kind: DirectoryKind): Promise<string> {
       const root = roots[kind];

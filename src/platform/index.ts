@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics.ts';
 import type { AssetBundle } from './assets.ts';
+import type { NativeLibraries } from './nativeLibraries.ts';
 import type { AudioTools } from './audioTools.ts';
 import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
@@ -22,6 +23,7 @@ import type { GoogleSignIn, WebAuthenticator } from './signIn.ts';
 import type { Sqlite } from './sqlite.ts';
 import type { SystemChrome } from './systemChrome.ts';
 import type { SystemSettings } from './systemSettings.ts';
+import type { UrlOpener } from './urlOpener.ts';
 import type { WaveformExtractor } from './waveformExtractor.ts';
 
 /**
@@ -51,12 +53,16 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly webAuth: WebAuthenticator;
   readonly assets: AssetBundle;
+  /** The app's own native libraries (none in the browser). */
+  readonly nativeLibraries: NativeLibraries;
   /** FFmpeg's ffprobe and ffmpeg. */
   readonly audioTools: AudioTools;
   /** Uploads that go on while the app is in the background or not running. */
   readonly backgroundTransfer: BackgroundTransfer;
   /** The system file picker. */
   readonly filePicker: FilePicker;
+  /** Opens addresses outside the app (the update page). */
+  readonly urlOpener: UrlOpener;
   /** Decodes audio into a waveform file when the native waveform service cannot. */
   readonly waveformExtractor: WaveformExtractor;
   /** Where the log's last text outlives a page that ends before its file write does (browser only). */
@@ -78,6 +84,7 @@ export type {
   FileSystem,
   GoogleSignIn,
   Haptics,
+  NativeLibraries,
   HttpClient,
   LocalNotifications,
   Permissions,
@@ -87,6 +94,7 @@ export type {
   Sqlite,
   SystemChrome,
   SystemSettings,
+  UrlOpener,
   WaveformExtractor,
   WebAuthenticator,
 };

@@ -1,5 +1,6 @@
 import { createMemoryAnalytics, type MemoryAnalytics } from './analytics.memory.ts';
 import { createMemoryAssetBundle, type MemoryAssetBundle } from './assets.memory.ts';
+import { createMemoryNativeLibraries, type MemoryNativeLibraries } from './nativeLibraries.memory.ts';
 import { createMemoryBackgroundTransfer, type MemoryBackgroundTransfer } from './backgroundTransfer.memory.ts';
 import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
@@ -22,6 +23,7 @@ import { createMemoryGoogleSignIn, createMemoryWebAuthenticator, type MemoryGoog
 import { createMemorySqlite } from './sqlite.memory.ts';
 import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrome.memory.ts';
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
+import { createMemoryUrlOpener, type MemoryUrlOpener } from './urlOpener.memory.ts';
 import { createMemoryWaveformExtractor, type MemoryWaveformExtractor } from './waveformExtractor.memory.ts';
 
 /** The memory set with the test handles of each adapter kept in its type. */
@@ -48,7 +50,9 @@ export interface MemoryPlatform extends Platform {
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
+  readonly nativeLibraries: MemoryNativeLibraries;
   readonly filePicker: MemoryFilePicker;
+  readonly urlOpener: MemoryUrlOpener;
   readonly waveformExtractor: MemoryWaveformExtractor;
 }
 
@@ -84,7 +88,9 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     googleSignIn: createMemoryGoogleSignIn(),
     webAuth: createMemoryWebAuthenticator(),
     assets: createMemoryAssetBundle(),
+    nativeLibraries: createMemoryNativeLibraries(),
     filePicker: createMemoryFilePicker(),
+    urlOpener: createMemoryUrlOpener(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

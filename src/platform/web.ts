@@ -1,5 +1,6 @@
 import { createWebAnalytics } from './analytics.web.ts';
 import { createWebAssetBundle } from './assets.web.ts';
+import { createWebNativeLibraries } from './nativeLibraries.web.ts';
 import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
@@ -24,6 +25,7 @@ import { createWebAuthenticator, createWebGoogleSignIn } from './signIn.web.ts';
 import { createWebSqlite } from './sqlite.web.ts';
 import { createWebSystemChrome } from './systemChrome.web.ts';
 import { createWebSystemSettings } from './systemSettings.web.ts';
+import { createWebUrlOpener } from './urlOpener.web.ts';
 
 export interface WebPlatformOptions {
   /** The channels to the native host (in the stand-in build, the host worker's). */
@@ -66,7 +68,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
+    nativeLibraries: createWebNativeLibraries(),
     filePicker: createWebFilePicker(files),
+    urlOpener: createWebUrlOpener(),
     logHandover: createWebLogHandover(),
   } satisfies Platform;
 }

@@ -5,7 +5,7 @@ import { isHttpError } from '../../src/platform/http.ts';
 import { createNodeHttpClient } from '../../src/platform/http.node.ts';
 import { buildStandinApp } from './server.ts';
 import { isLoopback } from './switchboard/plugin.ts';
-import { startTestCloud, type TestCloud } from './testing.ts';
+import { accessTokenFor, startTestCloud, storedRecordings, type TestCloud } from './testing.ts';
 
 const http = createNodeHttpClient({ files: createTestHttpFiles() });
 let cloud: TestCloud;
@@ -23,7 +23,7 @@ describe('scripted answers', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await get('/health')).status);
     expect(statuses).toEqual([503, 503, 200]);
-    expect((await get('/health')).data).toEqual({ ok: true, service: 'korvi-standin-cloud' });
+    expect((await get('/health')).data).toEqual({ ok: true, status: 'ok', service: 'korvi-standin-cloud' });
   });
 
   it('answers raw bodies of any kind with their content type', async () => {
@@ -53,7 +53,7 @@ describe('scripted answers', () => {
       { method: 'GET', path: '/health', delayMs: 300 },
       { method: 'GET', path: '/v1/slow', status: 200, body: 'late', delayMs: 300 },
     ]);
-    for (const [path, data] of [['/health', { ok: true, service: 'korvi-standin-cloud' }], ['/v1/slow', 'late']] as const) {
+    for (const [path, data] of [['/health', { ok: true, status: 'ok', service: 'korvi-standin-cloud' }], ['/v1/slow', 'late']] as const) {
       const started = Date.now();
       expect((await get(path)).data).toEqual(data);
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
@@ -84,6 +84,50 @@ describe('scripted answers', () => {
     expect(answer.status).toBe(400);
     expect(answer.data).toMatchObject({ code: 'invalid_script' });
     expect((answer.data as { reason: string }).reason).toContain(reason);
+  });
+});
+
+describe('fault scripts for fault tests', () => {
+  it('lists the queued scripts with their turns left and cancels them one by one', async () => {
+    const ids = await cloud.switchboard.queue([
+      { method: 'GET', path: '/health', status: 503, times: 3 },
+      { method: 'GET', path: '/v1/other', drop: true },
+    ]);
+    expect((await get('/health')).status).toBe(503);
+    expect((await cloud.switchboard.scripts()).map((q) => [q.id, q.script.path, q.left])).toEqual([
+      [ids[0], '/health', 2],
+      [ids[1], '/v1/other', 1],
+    ]);
+    expect(await cloud.switchboard.cancelScript(ids[0]!)).toBe(true);
+    expect(await cloud.switchboard.cancelScript(ids[0]!)).toBe(false);
+    expect((await get('/health')).status).toBe(200);
+    expect((await cloud.switchboard.scripts()).map((q) => q.id)).toEqual([ids[1]]);
+  });
+
+  it('lets a registration land and loses its reply; the stored view shows the recording, its count and its audio', async () => {
+    const token = await accessTokenFor(cloud.state, '5150');
+    const call = (method: string, path: string, body?: unknown) =>
+      http.request({ method: method as 'GET', url: `${cloud.v1}${path}`, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    const uuid = 'b1f0c2d3-0000-4000-8000-000000000001';
+    const grant = (await call('GET', `/recordings/${uuid}/upload-url?type=ogg`)).data as { data: { upload_url: string; public_url: string } };
+    const audio = new Uint8Array([1, 2, 3, 4, 5]);
+    const put = await fetch(grant.data.upload_url, { method: 'PUT', headers: { 'content-type': 'audio/ogg' }, body: audio });
+    expect(put.status).toBe(200);
+
+    await cloud.switchboard.queue({ method: 'POST', path: '/v1/recordings', dropReply: true });
+    const body = { uuid, source: 'device', original_filename: 'a.opus', file_size: 5, ogg_url: grant.data.public_url };
+    const lost = await call('POST', '/recordings', body).catch((e: unknown) => e);
+    expect(isHttpError(lost) && lost.kind).toBe('connectionError');
+    expect(storedRecordings(cloud.state).map((r) => [r.uuid, r.registrations])).toEqual([[uuid, 1]]);
+    expect((await cloud.switchboard.requests({ path: '/v1/recordings' }))[0]?.scripted).toBe('replyDropped');
+
+    expect((await call('POST', '/recordings', body)).status).toBe(200);
+    const [view] = await cloud.switchboard.storedRecordings();
+    expect(view).toMatchObject({ uuid, originalFilename: 'a.opus', fileSize: 5, registrations: 2, deleted: false, audio: { size: 5, sha256: '74f81fe167d99b4cb41d6d0ccda82278caee9f3e2f25d5e5a3936ff3dcec60d0' } });
+  });
+
+  it('refuses a script that both loses the real reply and answers', async () => {
+    await expect(cloud.switchboard.queue({ path: '/health', dropReply: true, status: 500 })).rejects.toThrow(/400/);
   });
 });
 

@@ -72,11 +72,15 @@ export { forceDeviceWipe, markDeviceLost, storedCardBindings, type StoredCardBin
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
 export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
+export type { QueuedScript, ScriptInput } from './switchboard/board.ts';
+export type { StoredRecordingView } from './switchboard/storedView.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
-export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
+export { setInviteCodes, setSelfRegisterEnabled } from './routes/authAccounts.ts';
 export { seedCloudRecording, setRecordingListOrder, setUploadUrlLifetime, storedRecordings, type CloudRecordingRow, type RecordingListOrder } from './routes/cloudRecordings.ts';
 export { startAiTask } from './routes/aiTasks.ts';
+export { seedTeamFolder, seedTeamRecording, type NewTeamFolder, type NewTeamRecording } from './routes/teamFolders.ts';
 export { storedAttachments } from './routes/attachments.ts';
+export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';
 export { storedObject, storedObjectKeys, type StoredObject } from './routes/storage.ts';
 
 /** Adds an account (password sign-in works when a password is given). */

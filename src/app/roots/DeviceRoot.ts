@@ -21,21 +21,25 @@ import {
   UnbindConfirmService,
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
+  CardWiper,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
+import { outputCodecForExtension } from '../../modules/recording/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
+import type { RecordingRoot } from './RecordingRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
 
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap' | 'jtcardAdapter'>;
-  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
 }
 
@@ -61,6 +65,7 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #cardWiper?: CardWiper;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -85,6 +90,19 @@ export class DeviceRoot {
   /** Started once per process by the first home screen. */
   get transferModeWatcher(): TransferModeWatcher {
     return (this.#transferModeWatcher ??= new TransferModeWatcher());
+  }
+
+  /** Erases the linked card before it joins a space that wants it empty (one erase at a time, process-wide). */
+  get cardWiper(): CardWiper {
+    const { cardLink, cardSync, recording } = this.roots;
+    return (this.#cardWiper ??= new CardWiper({
+      link: cardLink.cardConnectionManager,
+      cards: cardLink.cardRegistry,
+      downloads: cardSync.cardSyncService,
+      pending: cardSync.cardSyncOrchestrator,
+      recordings: recording.recordingRepository,
+      log: this.log,
+    }));
   }
 
   get deviceState(): CardDeviceState {
@@ -214,11 +232,12 @@ export class DeviceRoot {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
   }
 
-  /** The audio feature adds its codec lookup here when it arrives; until then nothing qualifies for enhancement. */
+  /** Which recordings qualify for enhancement: the switch, the card's capabilities and the output codec of the file's extension. */
   get cardVoiceEnhance(): CardVoiceEnhance {
     return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
       capabilities: () => this.roots.cardLink.cardRegistry.currentCardCapabilities(),
       switchOn: () => this.voiceEnhanceSwitch.on.value,
+      outputCodecForExtension,
     }));
   }
 }

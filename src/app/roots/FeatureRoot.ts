@@ -1,5 +1,5 @@
 import { AgendaCalendarLinks, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
-import { AppUpdateChecker } from '../../modules/app_update/index.ts';
+import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import { AskScopeSync, AskSessionStore } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { HotwordSync } from '../../modules/hotword/index.ts';
@@ -7,11 +7,18 @@ import { MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
+import { firmwareUpdateRunning } from '../firmwareUpdateSeam.ts';
+import { showErrorToast } from '../toastWiring.ts';
+import { ConnectionPhase } from '../../base/enums/appEnums.ts';
+import type { CardLinkRoot } from './CardLinkRoot.ts';
+import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the later features take from the roots below them, each reached when first used. */
 export interface FeatureRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'buildInfo' | 'localDatabase'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'analyticsService' | 'appLanguage' | 'navigation'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
 }
 
 /**
@@ -85,8 +92,37 @@ export class FeatureRoot {
     return (this.#diagnostics ??= new DiagnosticsService(this.roots.core.buildInfo, this.platform.deviceInfo, this.platform.deviceInfo, __KORVI_BUILD_COMMIT__));
   }
 
+  /** The update check, its published versions and its prompts (the card's busy states hold the automatic prompt back). */
   get appUpdate(): AppUpdateChecker {
-    return (this.#appUpdate ??= new AppUpdateChecker());
+    if (this.#appUpdate) return this.#appUpdate;
+    const { core, cardSync, cardLink } = this.roots;
+    this.#appUpdate = new AppUpdateChecker({
+      settings: this.platform.settings,
+      packageInfo: this.platform.deviceInfo,
+      api: new AppUpdateApi(core.apiClient, this.log),
+      log: this.log,
+      analytics: core.analyticsService,
+      uiLanguage: () => core.appLanguage.code,
+      navigation: core.navigation,
+      prompts: appUpdatePrompts((text) => showErrorToast(core, text)),
+      urlOpener: this.platform.urlOpener,
+      busy: {
+        // Reached at each check, so the card sync services are not built before they are needed.
+        get cardLiveRecording() {
+          return cardSync.cardLiveRecording;
+        },
+        // A card download runs only over a linked card: the download service's rounds without one
+        // (its start-up repair, say) hold no transfer and must not keep a forced update away.
+        cardSync: {
+          get busy() {
+            const phase = cardLink.cardConnectionManager.phase;
+            return cardSync.cardSyncService.busy && phase !== ConnectionPhase.disconnected && phase !== ConnectionPhase.connecting;
+          },
+        },
+        firmwareUpdateRunning,
+      },
+    });
+    return this.#appUpdate;
   }
 
   /** The studio outcomes of the signed-in user's database (a sign-out clears that user's). */

@@ -4,6 +4,7 @@ import {
   FolderRepository,
   FolderSyncService,
   HybridLogicalClock,
+  LocalStorageScreen,
   PlaybackCache,
   RecordingAiPatcher,
   PlaybackCafPackager,
@@ -20,6 +21,7 @@ import {
   RecordingCloudSync,
   StorageDiagnostics,
   VoiceEnhancer,
+  VoiceEnhanceLibrary,
 } from '../../modules/recording/index.ts';
 import type { AiPipelineTracker, BackgroundUploadQueue, RecordingsApi } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
@@ -58,6 +60,7 @@ export class RecordingRoot {
   #waveformCache?: WaveformCache;
   #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
+  #voiceEnhanceLibrary?: VoiceEnhanceLibrary;
   #storageDiagnostics?: StorageDiagnostics;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
@@ -131,8 +134,19 @@ export class RecordingRoot {
     return (this.#voiceEnhancer ??= new VoiceEnhancer(this.log));
   }
 
+  /** The native voice enhancement library: bound at its first use, its long calls in workers. */
+  get voiceEnhanceLibrary(): VoiceEnhanceLibrary {
+    return (this.#voiceEnhanceLibrary ??= new VoiceEnhanceLibrary({ native: this.platform.nativeLibraries, assets: this.platform.assets, files: this.platform.files }));
+  }
+
+  /** The storage scan into the log: at start-up before the enhancer's sweep, and from the local storage screen. */
   get storageDiagnostics(): StorageDiagnostics {
-    return (this.#storageDiagnostics ??= new StorageDiagnostics());
+    return (this.#storageDiagnostics ??= new StorageDiagnostics(this.platform.files, this.log));
+  }
+
+  /** The state of one local storage screen, created per mount; its scan is the app's one `storageDiagnostics`. */
+  createLocalStorageScreen(): LocalStorageScreen {
+    return new LocalStorageScreen({ log: this.log, storageDiagnostics: this.storageDiagnostics });
   }
 
   /** The recordings pass with the cloud: at start-up when signed in, after each sign-in, from the home list. */

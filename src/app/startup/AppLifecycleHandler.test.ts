@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleHandler } from './AppLifecycleHandler.ts';
 import { createUnauthorizedHandler } from './signedInWork.ts';
 import { fakeStartup, settleAll } from './startupTestKit.ts';
@@ -56,6 +56,26 @@ describe('AppLifecycleHandler', () => {
     await settleAll();
     // The last MAC is taken from the bound cards only after they were reloaded.
     expect(order().slice(-2)).toEqual(['cards.bluetoothOffHint.check', 'cards.connection.recalcLastMacFromBinding']);
+  });
+
+  describe('the update check on resume follows the age of the last successful check', () => {
+    afterEach(() => vi.useRealTimers());
+    const HOUR = 60 * 60 * 1000;
+    it.each([
+      { lastCheck: 'never', ageMs: null, checks: true },
+      { lastCheck: '5 h ago', ageMs: 5 * HOUR, checks: false },
+      { lastCheck: '5 h 59 min ago', ageMs: 6 * HOUR - 60_000, checks: false },
+      { lastCheck: '6 h ago', ageMs: 6 * HOUR, checks: true },
+      { lastCheck: '2 days ago', ageMs: 48 * HOUR, checks: true },
+    ])('last check $lastCheck: checks $checks', async ({ ageMs, checks }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const now = Date.parse('2025-03-01T12:00:00Z');
+      vi.setSystemTime(now);
+      const { deps, order } = fakeStartup({ appUpdateLastCheckAt: ageMs === null ? null : now - ageMs });
+      new AppLifecycleHandler(deps).onLifecycle('resumed');
+      await settleAll();
+      expect(order().includes('appUpdate.check')).toBe(checks);
+    });
   });
 
   it('a failed reload of the bound cards on resume logs and skips the MAC update', async () => {

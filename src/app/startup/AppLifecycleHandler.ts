@@ -1,4 +1,5 @@
 import { describeError } from '../../base/logger/index.ts';
+import { isOlderThanSixHours } from '../../modules/app_update/index.ts';
 import type { AppLifecycleState } from '../../platform/lifecycle.ts';
 import { startWithoutWaiting } from './signedInWork.ts';
 import type { StartupDeps } from './startupDeps.ts';
@@ -13,7 +14,8 @@ export type LifecycleHandlerDeps = Pick<
  * the background: local notifications learn it, the log is written out, the card connection hears of
  * it. Coming back: Bluetooth is re-read, the card connection and the download service wake up, the
  * notification permission is re-read, a signed-in user's workspaces, parked uploads, bound cards, hot
- * words and ask scopes are refreshed, and last the app update check runs.
+ * words and ask scopes are refreshed, and last the app update check runs when the last successful one
+ * is at least 6 hours old.
  */
 export class AppLifecycleHandler {
   constructor(private readonly deps: LifecycleHandlerDeps) {}
@@ -65,6 +67,6 @@ export class AppLifecycleHandler {
         this.#start(() => deps.signedInSync.askScopes.refresh(userId));
       }
     }
-    this.#start(() => deps.appUpdate.check(false, 'resume'));
+    if (isOlderThanSixHours(deps.appUpdate.lastCheckAt, Date.now())) this.#start(() => deps.appUpdate.check(false, 'resume'));
   }
 }

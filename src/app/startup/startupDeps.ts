@@ -159,7 +159,11 @@ export interface StartupDeps {
   readonly playbackCache: { sweepLegacyM4a(): Promise<number> };
   readonly aiConsentStore: { uploadPending(): Promise<void> };
   readonly signedInSync: SignedInSyncGroup;
-  readonly appUpdate: { check(manual: boolean, source: string): Promise<unknown> };
+  readonly appUpdate: {
+    check(manual: boolean, source: string): Promise<unknown>;
+    /** Epoch ms of the last successful check, or none. */
+    readonly lastCheckAt: number | null;
+  };
   readonly diagnostics: { start(): Promise<void> };
   /** The API base address now, and the test environment's one (a build setting). */
   apiBaseUrl(): string;

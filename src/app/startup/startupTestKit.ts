@@ -15,6 +15,8 @@ export interface FakeStartupOptions {
   readonly failAt?: string;
   /** What `apiBaseUrl()` answers; the test environment is "https://api-test.example/v1". */
   readonly apiBaseUrl?: string;
+  /** Epoch ms of the last successful update check (default: none, so a return to the foreground checks). */
+  readonly appUpdateLastCheckAt?: number | null;
 }
 
 export interface FakeSession extends StartupSession {
@@ -223,7 +225,7 @@ export function fakeStartup(options: FakeStartupOptions = {}): FakeStartup {
       hotwords: { run: later('hotwords.run') },
       askScopes: { refresh: later('askScopes.refresh') },
     },
-    appUpdate: { check: later('appUpdate.check') },
+    appUpdate: { check: later('appUpdate.check'), lastCheckAt: options.appUpdateLastCheckAt ?? null },
     diagnostics: { start: later('diagnostics.start') },
     apiBaseUrl: () => options.apiBaseUrl ?? 'https://api.example/v1',
     testEnvironmentApiBaseUrl: 'https://api-test.example/v1',

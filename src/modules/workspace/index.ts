@@ -5,6 +5,7 @@ export {
   parseWorkspaceList,
   workspaceText,
   workspaceToJson,
+  workspacePathPrefix,
   workspaceUrlId,
   writeBlock,
   type OrganizationRef,

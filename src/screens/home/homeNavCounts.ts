@@ -1,5 +1,4 @@
-import { encodePathSegment } from '../../base/urlSegment.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { workspacePathPrefix, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 
 /** The per-filter counts of a team space; each a whole number or null. */
 export interface NavCounts {
@@ -33,5 +32,5 @@ export function parseNavCounts(body: unknown): NavCounts {
 
 /** GET the team space's counts through the versioned API. */
 export async function fetchNavCounts(api: { getPath(path: string): Promise<unknown> }, workspace: WorkspaceBrief): Promise<NavCounts> {
-  return parseNavCounts(await api.getPath(`/workspaces/${encodePathSegment(workspaceUrlId(workspace))}/nav-counts`));
+  return parseNavCounts(await api.getPath(`${workspacePathPrefix(workspace)}/nav-counts`));
 }

@@ -68,11 +68,15 @@ export const MaterialIcons = {
   arrow_forward: icon(0xe09b, 'arrow_forward', { mirrored: true }),
   expand_more: icon(0xe246, 'expand_more'),
   arrow_back: icon(0xe5c4, 'arrow_back', { mirrored: true }),
+  chevron_right: icon(0xe5cc, 'chevron_right', { mirrored: true }),
+  system_update: icon(0xe62a, 'system_update'),
   dns: icon(0xe875, 'dns'),
   translate: icon(0xe8e2, 'translate'),
   error: icon(0xe000, 'error'),
   radio_button_checked: icon(0xe837, 'radio_button_checked'),
   radio_button_unchecked: icon(0xe836, 'radio_button_unchecked'),
+  refresh: icon(0xe5d5, 'refresh'),
+  power_settings_new: icon(0xe8ac, 'power_settings_new'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

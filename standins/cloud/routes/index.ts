@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
@@ -16,6 +17,7 @@ import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
 import { syncReportsArea } from './syncReports.ts';
+import { teamFoldersArea } from './teamFolders.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -45,4 +47,6 @@ export const cloudAreas: readonly CloudArea[] = [
   recordingsArea,
   recordingAiArea,
   attachmentsArea,
+  appVersionsArea,
+  teamFoldersArea,
 ];

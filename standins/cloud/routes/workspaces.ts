@@ -5,8 +5,11 @@
  * unread notices; a workspace the bearer is not a member of is not found. GET /v2/workspaces/{id}
  * answers the overview of a workspace the bearer is a member of, with the access fields
  * (`can_write`, `access_level`, `is_readonly`) that `setWorkspaceAccess` sets per workspace.
+ * Test control: POST /__standin/workspaces makes a team workspace with the account's role (and
+ * other members), like `createWorkspace`; an empty "short_id" is kept (the app then uses the uuid).
  */
 import crypto from 'node:crypto';
+import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
@@ -162,8 +165,41 @@ function toJson(row: WorkspaceRow): Record<string, unknown> {
   };
 }
 
+const newWorkspaceSchema = z.object({
+  subject: z.string().min(1),
+  role: z.string().min(1),
+  name: z.string().min(1).optional(),
+  uuid: z.string().regex(/^[A-Za-z0-9-]{1,64}$/).optional(),
+  short_id: z.string().regex(/^[A-Za-z0-9-]{0,32}$/).optional(),
+  status: z.string().min(1).optional(),
+  members: z.record(z.string(), z.string()).optional(),
+});
+
 export const workspacesArea: CloudArea = {
   name: 'workspaces',
+  async switchboard(scope, { state }) {
+    scope.post('/workspaces', async (request, reply) => {
+      const parsed = newWorkspaceSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
+      const w = parsed.data;
+      try {
+        const made = createWorkspace(
+          state,
+          {
+            name: w.name ?? 'Team',
+            ...(w.uuid === undefined ? {} : { uuid: w.uuid }),
+            ...(w.short_id === undefined ? {} : { shortId: w.short_id }),
+            ...(w.status === undefined ? {} : { status: w.status }),
+          },
+          { ...w.members, [w.subject]: w.role },
+        );
+        return { uuid: made.uuid, short_id: made.shortId };
+      } catch (error) {
+        // A uuid or short id already taken (one workspace at a time may have the empty short id).
+        return reply.code(409).send({ code: 'workspace_exists', reason: String(error) });
+      }
+    });
+  },
   async v2(scope, { state }) {
     createTables(state);
     state.onReset(() => state.db.exec('DELETE FROM workspace_notices; DELETE FROM workspace_access; DELETE FROM workspace_members; DELETE FROM workspaces;'));

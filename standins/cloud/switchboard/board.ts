@@ -14,7 +14,8 @@ const headerValue = z.string().regex(/^[^\r\n\0]*$/, 'a header value cannot hold
 /**
  * One script: the next `times` requests matching `method` and `path` are answered with `status` and
  * `body`, or dropped (the socket destroyed unanswered), after `delayMs`. A script with only `delayMs`
- * delays the real route's answer.
+ * delays the real route's answer. `dropReply`: the real route runs (its effect lands) and its
+ * answer is lost, the connection destroyed in place of the reply.
  */
 export const scriptSchema = z
   .object({
@@ -30,9 +31,11 @@ export const scriptSchema = z
     headers: z.record(headerName, headerValue).optional(),
     delayMs: z.number().int().min(0).max(600_000).optional(),
     drop: z.boolean().optional(),
+    dropReply: z.boolean().optional(),
   })
   .refine((s) => !(s.drop && s.status !== undefined), 'a script either drops the connection or answers a status')
-  .refine((s) => s.drop || s.status !== undefined || s.delayMs !== undefined, 'a script needs a status, drop or delayMs')
+  .refine((s) => !(s.dropReply && (s.drop || s.status !== undefined)), 'a script that loses the real reply neither drops the request nor answers a status')
+  .refine((s) => s.drop || s.dropReply || s.status !== undefined || s.delayMs !== undefined, 'a script needs a status, drop, dropReply or delayMs')
   .refine((s) => s.status !== undefined || (s.body === undefined && s.contentType === undefined && s.headers === undefined), 'a body needs a status');
 
 export type ScriptInput = z.input<typeof scriptSchema>;
@@ -56,7 +59,15 @@ export interface RecordedRequest {
   /** True when only the first `MAX_LOGGED_BODY_BYTES` were kept. */
   readonly bodyTruncated: boolean;
   /** What a script did with it, if one matched. */
-  readonly scripted?: 'answered' | 'dropped' | 'delayed';
+  readonly scripted?: 'answered' | 'dropped' | 'delayed' | 'replyDropped';
+}
+
+/** A queued script as the switchboard lists it. */
+export interface QueuedScript {
+  readonly id: number;
+  readonly script: Script;
+  /** Turns not used yet. */
+  readonly left: number;
 }
 
 /** Body fields, form fields and query parameters whose values are credentials. */
@@ -94,6 +105,7 @@ export function pathPattern(pattern: string): RegExp {
 }
 
 interface PendingScript {
+  readonly id: number;
   readonly script: Script;
   readonly pattern: RegExp;
   left: number;
@@ -151,6 +163,7 @@ export class Switchboard {
   #scripts: PendingScript[] = [];
   #log: RecordedRequest[] = [];
   #seq = 0;
+  #scriptSeq = 0;
   readonly #maskKey = crypto.randomBytes(32);
 
   constructor(private readonly now: () => number) {}
@@ -177,9 +190,26 @@ export class Switchboard {
     return query === '' ? query : maskForm(query, (value) => this.mask(value));
   }
 
-  /** Queues scripts; those of the same route answer in the order given. */
-  script(scripts: readonly Script[]): void {
-    for (const script of scripts) this.#scripts.push({ script, pattern: pathPattern(script.path), left: script.times });
+  /** Queues scripts; those of the same route answer in the order given. Answers their ids. */
+  script(scripts: readonly Script[]): number[] {
+    return scripts.map((script) => {
+      const id = ++this.#scriptSeq;
+      this.#scripts.push({ id, script, pattern: pathPattern(script.path), left: script.times });
+      return id;
+    });
+  }
+
+  /** The queued scripts with turns left, in the order they match. */
+  scripts(): QueuedScript[] {
+    return this.#scripts.map(({ id, script, left }) => ({ id, script, left }));
+  }
+
+  /** Drops one queued script before its turns are used; false when it is not queued (any more). */
+  cancelScript(id: number): boolean {
+    const index = this.#scripts.findIndex((p) => p.id === id);
+    if (index < 0) return false;
+    this.#scripts.splice(index, 1);
+    return true;
   }
 
   /** The first queued script for this request, using one of its turns. */

@@ -2,7 +2,8 @@
  * Drives a running stand-in's switchboard over HTTP (from Node tests, or from a browser page on the
  * stand-in's own origin).
  */
-import type { RecordedRequest, RequestFilter, ScriptInput } from './board.ts';
+import type { QueuedScript, RecordedRequest, RequestFilter, ScriptInput } from './board.ts';
+import type { StoredRecordingView } from './storedView.ts';
 
 /** The header that lets a switchboard write through without a JSON body (see `switchboardRefusal`). */
 const SWITCHBOARD_HEADER = 'x-korvi-switchboard';
@@ -24,6 +25,29 @@ export class SwitchboardClient {
   /** Queues scripted answers (see `scriptSchema`); answers how many scripted turns are pending. */
   async script(scripts: ScriptInput | readonly ScriptInput[]): Promise<number> {
     return (await this.#call<{ pending: number }>('POST', '/script', scripts)).pending;
+  }
+
+  /** Queues scripted answers; answers their ids (for `cancelScript`), in the order given. */
+  async queue(scripts: ScriptInput | readonly ScriptInput[]): Promise<number[]> {
+    return (await this.#call<{ ids: number[] }>('POST', '/script', scripts)).ids;
+  }
+
+  /** The queued scripts with turns left. */
+  async scripts(): Promise<QueuedScript[]> {
+    return (await this.#call<{ scripts: QueuedScript[] }>('GET', '/scripts')).scripts;
+  }
+
+  /** Drops one queued script; false when it was used up or cancelled already. */
+  async cancelScript(id: number): Promise<boolean> {
+    const response = await fetch(`${this.origin}/__standin/scripts/${id}`, { method: 'DELETE', headers: { [SWITCHBOARD_HEADER]: '1' } });
+    if (response.status === 404) return false;
+    if (!response.ok) throw new Error(`switchboard DELETE /scripts/${id} answered ${response.status}: ${await response.text()}`);
+    return true;
+  }
+
+  /** What the cloud stored: recordings with registration counts and their audio objects' sizes and hashes. */
+  async storedRecordings(): Promise<StoredRecordingView[]> {
+    return (await this.#call<{ recordings: StoredRecordingView[] }>('GET', '/stored/recordings')).recordings;
   }
 
   async requests(filter: RequestFilter = {}): Promise<RecordedRequest[]> {

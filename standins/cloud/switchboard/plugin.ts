@@ -10,7 +10,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { z } from 'zod';
 import { apiVersionOf, replyEnvelopeError, replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { scriptSchema, type Script } from './board.ts';
+import { scriptSchema, type RecordedRequest, type Script } from './board.ts';
+import { storedRecordingsView } from './storedView.ts';
 
 export const SWITCHBOARD_PREFIX = '/__standin';
 
@@ -168,17 +169,28 @@ function answerOf(script: Script): { payload: string; type: string | undefined }
   return { payload: JSON.stringify(script.body), type: given ?? 'application/json; charset=utf-8' };
 }
 
+/** Requests whose real route runs but whose answer is lost (`dropReply`). */
+const repliesToLose = new WeakSet<FastifyRequest>();
+
 /**
  * Applies scripted answers, once the request's body is in the log. Registered after CORS, so a
  * scripted answer carries the same CORS headers as a real one and a page on another origin can read it.
  */
 export function installScripts(app: FastifyInstance, state: CloudState, closing: AbortSignal): void {
+  // The route has done its work; its answer never reaches the client.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!repliesToLose.has(request)) return payload;
+    repliesToLose.delete(request);
+    reply.hijack();
+    request.raw.socket?.destroy();
+    return payload;
+  });
   app.addHook('preParsing', async (request, reply, stream) => {
     if (!logSeq.has(request)) return stream;
     const script = state.switchboard.take(request.method, request.url.split('?')[0] ?? '');
     if (!script) return stream;
     const seq = logSeq.get(request);
-    const mark = (what: 'answered' | 'dropped' | 'delayed') => seq !== undefined && state.switchboard.mark(seq, what);
+    const mark = (what: NonNullable<RecordedRequest['scripted']>) => seq !== undefined && state.switchboard.mark(seq, what);
     if (script.delayMs) {
       // Ends the wait early when the client goes away or the server closes.
       const gone = new AbortController();
@@ -202,6 +214,11 @@ export function installScripts(app: FastifyInstance, state: CloudState, closing:
       reply.hijack();
       request.raw.socket?.destroy();
       return reply;
+    }
+    if (script.dropReply) {
+      mark('replyDropped');
+      repliesToLose.add(request);
+      return stream;
     }
     if (script.status === undefined) {
       mark('delayed');
@@ -236,9 +253,17 @@ export async function switchboardRoutes(scope: FastifyInstance, options: { state
   scope.post('/script', async (request, reply) => {
     const parsed = z.union([scriptSchema, z.array(scriptSchema).min(1)]).safeParse(request.body);
     if (!parsed.success) return replyV2Error(reply, 400, 'invalid_script', problem(parsed.error));
-    state.switchboard.script(Array.isArray(parsed.data) ? parsed.data : [parsed.data]);
+    const ids = state.switchboard.script(Array.isArray(parsed.data) ? parsed.data : [parsed.data]);
+    return { ok: true, pending: state.switchboard.pendingScripts, ids };
+  });
+  scope.get('/scripts', async () => ({ scripts: state.switchboard.scripts() }));
+  scope.delete('/scripts/:id', async (request, reply) => {
+    const parsed = z.object({ id: z.coerce.number().int().min(1) }).safeParse(request.params);
+    if (!parsed.success) return replyV2Error(reply, 400, 'invalid_script_id', problem(parsed.error));
+    if (!state.switchboard.cancelScript(parsed.data.id)) return replyV2Error(reply, 404, 'no_such_script', `no queued script ${parsed.data.id}`);
     return { ok: true, pending: state.switchboard.pendingScripts };
   });
+  scope.get('/stored/recordings', async () => ({ recordings: storedRecordingsView(state) }));
   scope.get('/requests', async (request, reply) => {
     const parsed = requestQuery.safeParse(request.query);
     if (!parsed.success) return replyV2Error(reply, 400, 'invalid_query', problem(parsed.error));

@@ -1,6 +1,7 @@
 import { resolveInside } from '../../../src/base/safeFileName.ts';
 import { ChannelError } from '../../../src/platform/channels.ts';
 import { badArgs } from '../hostErrors.ts';
+import { generatedPayload } from './cardPayload.ts';
 import type { CardRecord } from './cardRecords.ts';
 import { CardTransfer } from './cardTransfer.ts';
 import type { JtcardSimulator } from './jtcardSimulator.ts';
@@ -101,10 +102,12 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
   const file = card.files.find((f) => f.name === fileName);
   const clip = file && sim.clipOf(file);
   if (!file) return refuse(`no such file on the card: ${fileName}`);
-  if (!clip) return refuse(`the card cannot read ${fileName} (no audio fixtures)`);
-  if (position > clip.bytes) return refuse(`position ${position} is beyond the end of ${fileName} (${clip.bytes} bytes)`);
+  if (!clip && !file.payload) return refuse(`the card cannot read ${fileName} (no audio fixtures)`);
+  const size = sim.sizeOf(file);
+  if (position > size) return refuse(`position ${position} is beyond the end of ${fileName} (${size} bytes)`);
+  const contents = (): Promise<Uint8Array> => (file.payload ? Promise.resolve(generatedPayload(file.payload)) : sim.deps.audio.bytes(clip!.file));
 
-  const dropAt = sim.takeDrop('downloadFile') ? position + Math.floor((clip.bytes - position) / 2) : null;
+  const dropAt = sim.takeDrop('downloadFile') ? position + Math.floor((size - position) / 2) : null;
   const stallFraction = sim.faults.stallDownloadAt;
   if (stallFraction !== null) sim.faults = { ...sim.faults, stallDownloadAt: null };
   const offBy = takeCompleteOffBy(sim);
@@ -113,7 +116,7 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
   const transfer: CardTransfer = new CardTransfer(
     {
       async prepare() {
-        const [bytes, cache] = await Promise.all([sim.deps.audio.bytes(clip.file), sim.deps.files.directory('cache')]);
+        const [bytes, cache] = await Promise.all([contents(), sim.deps.files.directory('cache')]);
         path = resolveInside(cache, `${downloadsFolder}/${fileName}`);
         return { bytes: skewed(bytes, offBy), path };
       },
@@ -121,7 +124,7 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
       files: sim.deps.files,
       rate: () => (transport === 'ble' ? sim.rates.ble : sim.rates.wifi),
       intervalMs: sim.timing.progressIntervalMs,
-      stallAt: stallFraction === null ? null : Math.floor(clip.bytes * stallFraction),
+      stallAt: stallFraction === null ? null : Math.floor(size * stallFraction),
       dropAt,
       onProgress(current, total) {
         record.bytesSent = transfer.sent;
@@ -189,8 +192,9 @@ export function cancelDownload(sim: JtcardSimulator): void {
 export function deleteFile(sim: JtcardSimulator, fileName: string): void {
   const card = sim.requireLink();
   if (sim.faults.silent) return;
-  const success = card.files.some((file) => file.name === fileName);
-  if (success) {
+  const present = card.files.some((file) => file.name === fileName);
+  const success = present && !sim.faults.deleteFails;
+  if (success && sim.faults.undeletableFile !== fileName) {
     card.files = card.files.filter((file) => file.name !== fileName);
     sim.deps.saveCards();
     sim.changed();

@@ -286,7 +286,7 @@ export class JtcardSimulator {
   }
 
   sizeOf(file: CardFile): number {
-    return this.clipOf(file)?.bytes ?? 0;
+    return file.payload?.bytes ?? this.clipOf(file)?.bytes ?? 0;
   }
 
   /** The files the card lists, oldest first. */

@@ -3,7 +3,8 @@
  * host's store, runs a few uploads at a time, sends each file itself to the task's URL with the
  * task's headers, and reports status and progress. While no app takes the updates (the app is not
  * running, or has not started the service in this run) they are held in the store and delivered at
- * the app's next `start`. A task stays listed until its final update was delivered.
+ * the app's next `start`; a restart of the service alone keeps the app's callbacks. A task stays
+ * listed until its final update was delivered.
  */
 import { FINAL_TRANSFER_STATUSES, taskFilePath, type TransferFailure, type TransferTaskStatus, type UploadTaskSpec } from '../../../src/platform/backgroundTransfer.ts';
 import type { TransferEvent } from '../../../src/platform/backgroundTransfer.wire.ts';
@@ -69,10 +70,20 @@ export class TransferService {
     this.#publish();
   }
 
-  /** The app's `start`: from now on updates go to the app, beginning with the held ones. */
+  /**
+   * The app's `start`: from now on updates go to the app, beginning with the held ones; then each
+   * task on the wire tells where it stands (running, and its progress), so an app that started
+   * anew hears of an upload that has nothing new to say (one whose progress stopped).
+   */
   async start(): Promise<void> {
     this.#appStarted = true;
     this.#flushHeld();
+    for (const taskId of this.#running.keys()) {
+      const task = this.#store.tasks.get(taskId);
+      if (task?.status !== 'running') continue;
+      this.#deliver({ type: 'status', update: { task: task.spec, status: 'running' } });
+      this.#progress(task, task.progress, -1);
+    }
     await Promise.all([this.#store.saveHeld(), this.#store.saveTasks()]);
     this.#publish();
   }
@@ -119,14 +130,19 @@ export class TransferService {
   }
 
   /**
-   * The service itself is restarted (as the system may do): requests on the wire are cut without a
-   * word, everything in memory is forgotten, and the stored tasks are loaded and taken up again.
+   * The service itself is restarted (as the system may do) while the app runs: requests on the wire
+   * are cut without a word, everything in memory is forgotten, and the stored tasks are loaded and
+   * taken up again. The app's registered callbacks stay: the held updates and the new ones reach
+   * them without another `start` (the app starts the service once per process).
    */
   async restart(): Promise<void> {
     for (const controller of this.#running.values()) controller.abort(new Error(RESTART));
     this.#running.clear();
-    this.#appStarted = false;
     await this.load();
+    if (!this.#appStarted) return;
+    this.#flushHeld();
+    await Promise.all([this.#store.saveHeld(), this.#store.saveTasks()]);
+    this.#publish();
   }
 
   snapshot(): TransferSnapshot {

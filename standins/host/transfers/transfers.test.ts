@@ -210,7 +210,7 @@ describe('background transfer stand-in', () => {
   it('takes stopped tasks up again after the service or the whole host restarted', async () => {
     await writeFile('s', 20_000);
     await writeFile('t', 20_000);
-    watch(hosted.transfer);
+    let seen = watch(hosted.transfer);
     await hosted.transfer.start();
     target.hold();
     await hosted.transfer.enqueue(spec('s', target.url));
@@ -219,10 +219,9 @@ describe('background transfer stand-in', () => {
     await expect.poll(() => target.received.length).toBe(2);
     target.release();
 
-    // The service's answers after its restart wait for the app's start.
-    let seen = watch(hosted.transfer);
-    await hosted.transfer.start();
+    // The app started the service once; its callbacks hear the restarted service without a second start.
     await seen.until('s', 'complete');
+    expect((await hosted.snapshot()).held).toBe(0);
 
     target.hold();
     await hosted.transfer.enqueue(spec('t', target.url));

@@ -30,6 +30,8 @@ export interface TransfersTestHost {
   readonly transfer: BackgroundTransfer;
   readonly channels: MemoryChannels;
   fault(fault: TransferFaultInput): Promise<void>;
+  /** Forgets the faults not struck yet. */
+  clearFaults(): Promise<void>;
   snapshot(): Promise<TransferSnapshot>;
   setMaxConcurrent(n: number): Promise<void>;
   /** The service restarts inside the running host: requests on the wire are cut, stored tasks taken up again. */
@@ -62,6 +64,7 @@ export async function startTransfersTestHost(options: { root?: string; sender?: 
       return channels;
     },
     fault: async (fault) => void (await control('fault', fault)),
+    clearFaults: async () => void (await control('clearFaults')),
     snapshot: () => control<TransferSnapshot>('snapshot'),
     setMaxConcurrent: async (n) => void (await control('setMaxConcurrent', { n })),
     restartService: async () => void (await control('restartService')),

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { WorkspaceWriteBlock, type WorkspaceAccess } from './WorkspaceAccess.ts';
 
 /** The organisation a team workspace belongs to. */
@@ -59,6 +60,14 @@ export function writeBlock(workspace: WorkspaceBrief | null | undefined, access:
 /** The id that URLs of the workspace use: the short id when there is one, else the uuid. */
 export function workspaceUrlId(workspace: WorkspaceBrief): string {
   return workspace.shortId !== '' ? workspace.shortId : workspace.uuid;
+}
+
+/**
+ * "/workspaces/" + the workspace's URL id as one encoded path segment: where every path of a team
+ * space (its folders, recordings, devices, counts) begins.
+ */
+export function workspacePathPrefix(workspace: WorkspaceBrief): string {
+  return `/workspaces/${encodePathSegment(workspaceUrlId(workspace))}`;
 }
 
 /** The text form of log lines. */

@@ -89,7 +89,7 @@ export class CardConnectionManager implements LinkEntryPoints {
       { state, registry: deps.registry, jtcard: deps.jtcard, log: deps.log, now, boundDevices: deps.boundDevices, vendorMap: deps.vendorMap, bag: this.#bag },
       {
         scheduleReconnect: () => this.scheduleReconnect(),
-        stopReconnectHunt: () => this.stopReconnectHunt(),
+        stopReconnectHunt: (options) => this.stopReconnectHunt(options),
         resetBtStuck: (reason) => this.resetBtStuck(reason),
         claimNativeLink: (reason) => this.claimNativeLink(reason),
         cancelReconnectScanTimer: () => this.#hunt.cancelScanTimer(),
@@ -209,7 +209,7 @@ export class CardConnectionManager implements LinkEntryPoints {
   /** The user's disconnect: no automatic reconnect follows. */
   disconnect(): Promise<void> { return this.#machine.disconnect(); }
   /** A disconnect on the app's own decision; never fails. */
-  forceDisconnect(reason: string): Promise<void> { return this.#machine.forceDisconnect(reason); }
+  forceDisconnect(reason: string, options?: { readonly keepAutoReconnect?: boolean }): Promise<void> { return this.#machine.forceDisconnect(reason, options); }
 
   /** Once per process: listens to the card events and reads the remembered card. */
   async init(): Promise<void> {
@@ -254,8 +254,8 @@ export class CardConnectionManager implements LinkEntryPoints {
   async claimNativeLink(reason: string): Promise<void> { await this.#binding?.native.claimNativeLink(reason); }
   /** Arms the back-off timer of the automatic reconnect. */
   scheduleReconnect(): void { this.#hunt.scheduleReconnect(); }
-  /** Ends a running reconnect hunt and resets its back-off. */
-  stopReconnectHunt(): void { this.#hunt.stopReconnectHunt(); }
+  /** Ends a running reconnect hunt and resets its back-off (`keepBackoff`: leaves the back-off as it is). */
+  stopReconnectHunt(options?: { readonly keepBackoff?: boolean }): void { this.#hunt.stopReconnectHunt(options); }
   /** Confirms the linked card with the cloud; callers share the run in flight. */
   ensureSessionBound(reason: string): Promise<SessionBindResult> {
     if (!this.#binding) return Promise.resolve({ outcome: SessionBindOutcome.noSn, detail: 'no binding', reason });

@@ -23,6 +23,11 @@ export class CardConnectionState implements LinkPhaseState {
   lastMac: string | null = null;
   lastName: string | null = null;
   autoReconnectSuppressed = false;
+  /**
+   * The link was dropped after a bind the cloud could not answer: the next link-up keeps the
+   * reconnect back-off, which starts over only once a session binds.
+   */
+  reconnectBackoffHeld = false;
   autoReconnectInProgress = false;
   currentSessionBound = false;
   currentSessionBoundAt: number | null = null;

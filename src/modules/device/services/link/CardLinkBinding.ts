@@ -78,7 +78,7 @@ export interface CardLinkBindingHost {
   onNativeConnectionState(state: string): void;
   connect(mac: string, name: string | null): Promise<void>;
   disconnect(): Promise<void>;
-  forceDisconnect(reason: string): Promise<void>;
+  forceDisconnect(reason: string, options?: { readonly keepAutoReconnect?: boolean }): Promise<void>;
   disconnectActiveAdapter(): Promise<void>;
   clearSessionFacts(): void;
   clearSessionBound(reason: string): void;

@@ -16,7 +16,7 @@ export const nonEmpty = (text: string | null | undefined): string | null => (tex
 /** What the link machine asks of reconnection, scanning and the Bluetooth state (the connection manager gives it). */
 export interface CardLinkMachineHost {
   scheduleReconnect(): void;
-  stopReconnectHunt(): void;
+  stopReconnectHunt(options?: { readonly keepBackoff?: boolean }): void;
   resetBtStuck(reason: string): void;
   claimNativeLink(reason: string): Promise<void>;
   cancelReconnectScanTimer(): void;
@@ -160,12 +160,21 @@ export class CardLinkMachine {
 
   /** The user's disconnect: no automatic reconnect follows. */
   async disconnect(): Promise<void> {
+    this.#state.reconnectBackoffHeld = false;
+    await this.#disconnect(true);
+  }
+
+  /**
+   * The disconnect steps; `suppress` stops the automatic reconnect for the rest of the run, else
+   * the suppression stays as it was (an unbind's holds).
+   */
+  async #disconnect(suppress: boolean): Promise<void> {
     const state = this.#state;
     state.explicitAddArmed = false;
     state.session.wipePendingSn = null;
     this.deps.log.info(TAG, '[Connection] disconnect');
     this.clearSessionBound('user disconnect');
-    state.autoReconnectSuppressed = true;
+    if (suppress) state.autoReconnectSuppressed = true;
     state.session.connectAttempt = ConnectAttempt.none;
     state.autoReconnectInProgress = false;
     this.host.cancelReconnectScanTimer();
@@ -173,11 +182,20 @@ export class CardLinkMachine {
     await this.deps.registry.activeAdapter.disconnect();
   }
 
-  /** A disconnect on the app's own decision; never fails. */
-  async forceDisconnect(reason: string): Promise<void> {
+  /**
+   * A disconnect on the app's own decision; never fails. With `keepAutoReconnect` (a bind the cloud
+   * could not answer during an automatic reconnect) the card is hunted again with the back-off
+   * growing, instead of staying dropped for the rest of the run.
+   */
+  async forceDisconnect(reason: string, options?: { readonly keepAutoReconnect?: boolean }): Promise<void> {
     this.deps.log.info(TAG, `[Bind] force disconnect: ${reason}`);
     try {
-      await this.disconnect();
+      if (options?.keepAutoReconnect) {
+        this.#state.reconnectBackoffHeld = true;
+        await this.#disconnect(false);
+      } else {
+        await this.disconnect();
+      }
     } catch (error) {
       this.deps.log.warn(TAG, `[Bind] _forceDisconnect 异常: ${describeError(error)}`);
     }
@@ -198,8 +216,12 @@ export class CardLinkMachine {
     state.notify();
   }
 
-  /** The session bind confirmed this link with the cloud. */
+  /** The session bind confirmed this link with the cloud; a held reconnect back-off starts over. */
   markSessionBound(): void {
+    if (this.#state.reconnectBackoffHeld) {
+      this.#state.reconnectBackoffHeld = false;
+      this.host.stopReconnectHunt();
+    }
     this.#state.currentSessionBound = true;
     this.#state.currentSessionBoundAt = this.deps.now();
     this.#state.notify();
@@ -230,6 +252,7 @@ export class CardLinkMachine {
       lastMac: state.lastMac,
       targetMac: state.session.targetMac,
       autoReconnectSuppressed: state.autoReconnectSuppressed,
+      reconnectBackoffHeld: state.reconnectBackoffHeld,
       bluetoothEnabled: state.bluetoothEnabled,
     };
   }
@@ -269,7 +292,7 @@ export class CardLinkMachine {
         this.#watchdog.armFor(effect.phase);
         return;
       case 'admitLink':
-        this.#admitLink();
+        this.#admitLink(effect.keepReconnectBackoff);
         return;
       case 'scheduleReconnect':
         this.host.scheduleReconnect();
@@ -298,7 +321,7 @@ export class CardLinkMachine {
   }
 
   /** Entering `connected`: the identity the link wrote comes back if a late drop cleared it; only our cards stay linked. */
-  #admitLink(): void {
+  #admitLink(keepReconnectBackoff: boolean): void {
     const { state, registry, log } = this.deps;
     const session = state.session;
     session.restoreIdentityAtConnected(state.lastMac, state.lastName);
@@ -317,6 +340,6 @@ export class CardLinkMachine {
       const bound = this.deps.boundDevices.devices.find((device) => device.macAndroid?.toUpperCase() === mac.toUpperCase());
       if (bound) this.deps.vendorMap.remember(bound.uuid, vendor);
     }
-    this.host.stopReconnectHunt();
+    this.host.stopReconnectHunt({ keepBackoff: keepReconnectBackoff });
   }
 }

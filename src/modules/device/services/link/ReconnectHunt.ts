@@ -128,9 +128,12 @@ export class ReconnectHunt {
     }, seconds * 1000);
   }
 
-  /** Link up, app resumed, login: the back-off starts over and a running hunt ends. */
-  stopReconnectHunt(): void {
-    this.#reconnectAttempt = 0;
+  /**
+   * Link up, app resumed, login: the back-off starts over and a running hunt ends. `keepBackoff`:
+   * a link up again after a bind the cloud could not answer keeps the back-off where it is.
+   */
+  stopReconnectHunt(options: { readonly keepBackoff?: boolean } = {}): void {
+    if (!options.keepBackoff) this.#reconnectAttempt = 0;
     this.#cancelReconnectTimer();
     if (!this.host.inProgress()) return;
     this.host.setInProgress(false);

@@ -108,12 +108,12 @@ export async function applyVerdict(deps: SessionBindDeps, verdict: BindVerdict, 
         TAG,
         `[Bind] networkError + 放行条件不满足 → offlineMiss, disconnect (sn=${sn} inCache=${inCache} cachedSpace=${cachedSpaceUuid ?? 'null'} explicit=${run.explicit} target=${run.targetUuid ?? 'null'})`,
       );
-      await link.forceDisconnect('bind offlineMiss');
+      await link.forceDisconnect('bind offlineMiss', { keepAutoReconnect: !run.explicit });
       return result(SessionBindOutcome.offlineMiss);
     }
     case 'unknownError':
       log.warn(TAG, `[Bind] unknownError code → disconnect (msg=${verdict.detail ?? 'null'})`);
-      await link.forceDisconnect('bind unknownError');
+      await link.forceDisconnect('bind unknownError', { keepAutoReconnect: !run.explicit });
       return result(SessionBindOutcome.unknownError, verdict.detail);
     case 'notBound':
       log.warn(TAG, `[Bind] notBound sn=${sn} → forgetLastDevice + disconnect (管理后台已解绑?)`);

@@ -113,7 +113,7 @@ export function linkBindingHost({ manager, state, registry, scan, hunt }: CardLi
     onNativeConnectionState: (word) => manager.onNativeConnectionState(word),
     connect: (mac, name) => manager.connect(mac, name),
     disconnect: () => manager.disconnect(),
-    forceDisconnect: (reason) => manager.forceDisconnect(reason),
+    forceDisconnect: (reason, options) => manager.forceDisconnect(reason, options),
     disconnectActiveAdapter: () => registry.activeAdapter.disconnect(),
     clearSessionFacts: () => manager.clearSessionFacts(),
     clearSessionBound: (reason) => manager.clearSessionBound(reason),
@@ -139,7 +139,7 @@ export interface LinkEntryPoints {
   clearSessionFacts(): void;
   connect(mac: string, name: string | null): Promise<void>;
   disconnect(): Promise<void>;
-  forceDisconnect(reason: string): Promise<void>;
+  forceDisconnect(reason: string, options?: { readonly keepAutoReconnect?: boolean }): Promise<void>;
   forgetLastDevice(): Promise<void>;
   markSessionBound(): void;
   maybeAutoReconnect(): void;

@@ -18,6 +18,7 @@ const facts = (over: Partial<LinkPhaseFacts> = {}): LinkPhaseFacts => ({
   lastMac: MAC,
   targetMac: MAC,
   autoReconnectSuppressed: false,
+  reconnectBackoffHeld: false,
   bluetoothEnabled: true,
   ...over,
 });
@@ -252,5 +253,17 @@ describe('nextLinkPhase: entering disconnected', () => {
     if (expected === 'scheduleReconnect') expect(after).toEqual([{ kind: 'scheduleReconnect' }]);
     else if (expected === null) expect(after).toEqual([]);
     else expect(after).toEqual([{ kind: 'log', level: 'info', text: expected }]);
+  });
+});
+
+describe('nextLinkPhase: entering connected', () => {
+  it.each([
+    ['a link up starts the reconnect back-off over', {}, false],
+    ['a link up after a bind the cloud could not answer keeps the back-off growing', { reconnectBackoffHeld: true }, true],
+  ] as const)('%s', (_label, over, keep) => {
+    for (const start of [disconnected, connecting]) {
+      const { effects } = nextLinkPhase(stateIn(start), { kind: 'nativeState', state: 'connected' }, facts(over));
+      expect(effects.filter((effect) => effect.kind === 'admitLink')).toEqual([{ kind: 'admitLink', keepReconnectBackoff: keep }]);
+    }
   });
 });

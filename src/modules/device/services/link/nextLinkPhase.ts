@@ -36,6 +36,8 @@ export interface LinkPhaseFacts {
   readonly lastMac: string | null;
   readonly targetMac: string | null;
   readonly autoReconnectSuppressed: boolean;
+  /** The last link was dropped after a bind the cloud could not answer (its back-off goes on growing). */
+  readonly reconnectBackoffHeld: boolean;
   readonly bluetoothEnabled: boolean | null;
 }
 
@@ -66,8 +68,11 @@ export type LinkEffect =
   | { readonly kind: 'notify' }
   /** Cancels the running watchdog and arms the one of `phase`, if it has one. */
   | { readonly kind: 'armWatchdog'; readonly phase: ConnectionPhase }
-  /** Entering `connected`: the identity is settled and the card's name vetted (an unsupported card is dropped at once). */
-  | { readonly kind: 'admitLink' }
+  /**
+   * Entering `connected`: the identity is settled, the card's name vetted (an unsupported card is
+   * dropped at once) and the reconnect hunt stopped, its back-off reset unless `keepReconnectBackoff`.
+   */
+  | { readonly kind: 'admitLink'; readonly keepReconnectBackoff: boolean }
   | { readonly kind: 'scheduleReconnect' }
   | { readonly kind: 'resetBtStuck'; readonly reason: string }
   | { readonly kind: 'countConnected' }
@@ -195,7 +200,9 @@ function phaseChange(from: ConnectionPhase, to: ConnectionPhase, reason: string,
     ...(isLinkedPhase(from) === isLinkedPhase(to) ? [] : [{ kind: 'publishLinked', linked: isLinkedPhase(to) } as const]),
     { kind: 'notify' },
     { kind: 'armWatchdog', phase: to },
-    ...(to === ConnectionPhase.connected ? [{ kind: 'admitLink' } as const] : []),
+    // A link up again after a bind the cloud could not answer keeps the back-off: while the cloud
+    // keeps failing, the waits between the attempts grow instead of starting over at 2 s.
+    ...(to === ConnectionPhase.connected ? [{ kind: 'admitLink', keepReconnectBackoff: facts.reconnectBackoffHeld } as const] : []),
     ...(to === ConnectionPhase.disconnected ? afterDisconnected(facts) : []),
   ];
 }

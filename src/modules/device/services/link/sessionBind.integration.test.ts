@@ -75,6 +75,24 @@ describe('session bind on the simulated card and the stand-in cloud', () => {
     expect(await r.cloud.switchboard.requests({ path: RECONNECT })).toHaveLength(0);
   });
 
+  it('a reconnect the cloud answers 503 drops the card but hunts it again, the back-off growing, until the bind goes through', async () => {
+    const r = await boundRig();
+    await r.cloud.switchboard.script({ method: 'POST', path: RECONNECT, status: 503, body: { code: 'unavailable', message: 'try later' }, times: 2 });
+    await r.manager.init();
+    await until('the bound session', () => r.manager.currentSessionBound, 20_000);
+
+    expect(r.binds.map((b) => b.outcome)).toEqual([SessionBindOutcome.unknownError, SessionBindOutcome.unknownError, SessionBindOutcome.success]);
+    expect(r.manager.autoReconnectSuppressed).toBe(false);
+    expect(r.log.messages().filter((m) => m.startsWith('[Reconnect] schedule'))).toEqual([
+      '[Reconnect] schedule attempt=0 in 2s',
+      '[Reconnect] schedule attempt=0 in 2s',
+      '[Reconnect] schedule attempt=1 in 4s',
+    ]);
+    // Bound, the back-off starts over for the next drop.
+    expect(r.manager.reconnectHunt.reconnectAttempt).toBe(0);
+    expect(r.syncRuns).toEqual(['bind_success']);
+  }, 30_000);
+
   it('a wipe the cloud asks for during an automatic reconnect ends as notBound: the card is forgotten and disconnected', async () => {
     const r = await boundRig();
     forceDeviceWipe(r.cloud.state, firstCard.sn);

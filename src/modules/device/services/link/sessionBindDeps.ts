@@ -28,7 +28,8 @@ export interface BindFlowLink {
   /** Sets the session-bound flag and its time and notifies. */
   markSessionBound(): void;
   addBindVerifiedMac(mac: string): void;
-  forceDisconnect(reason: string): Promise<void>;
+  /** `keepAutoReconnect`: the card is hunted again (the back-off growing) rather than left dropped for the run. */
+  forceDisconnect(reason: string, options?: { readonly keepAutoReconnect?: boolean }): Promise<void>;
   beginUnbind(): void;
   finishUnbind(): Promise<void>;
   publishBindResult(result: SessionBindResult): void;

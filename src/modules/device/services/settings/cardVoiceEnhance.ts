@@ -39,7 +39,7 @@ export interface CardVoiceEnhanceDeps {
   readonly switchOn: () => boolean;
   /**
    * The output codec for a path's extension, or null when it has none. The audio feature owns the
-   * table; until it is wired in, no codec is known and nothing is picked for enhancement.
+   * table; without it no codec is known and nothing is picked for enhancement.
    */
   readonly outputCodecForExtension?: (path: string) => unknown;
 }

@@ -1,6 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
-import { encodePathSegment } from '../../../../base/urlSegment.ts';
-import { isOwnerOrAdmin, parseServerTimestamp, workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
+import { isOwnerOrAdmin, parseServerTimestamp, workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 
 /** Sync facts of a card in a team space, when the cloud sends them. */
 export interface WorkspaceDeviceSync {
@@ -43,7 +42,7 @@ export class WorkspaceDevicesApi {
   constructor(private readonly api: SpaceDeviceReader) {}
 
   async fetchDevices(workspace: WorkspaceBrief, scopeAll = false): Promise<WorkspaceDevice[]> {
-    const answer = await this.api.getPath(`${workspacePath(workspace)}/devices`, { scope: scopeAll ? 'all' : 'mine' });
+    const answer = await this.api.getPath(`${workspacePathPrefix(workspace)}/devices`, { scope: scopeAll ? 'all' : 'mine' });
     return listElements(answer).map(readWorkspaceDevice);
   }
 
@@ -56,14 +55,9 @@ export class WorkspaceDevicesApi {
 
   /** The member rows as the cloud sends them (the roster screen reads them into its own type). */
   async fetchMembers(workspace: WorkspaceBrief, allStatuses = false): Promise<JsonObject[]> {
-    const answer = await this.api.getPath(`${workspacePath(workspace)}/members`, allStatuses ? { status: 'all' } : undefined);
+    const answer = await this.api.getPath(`${workspacePathPrefix(workspace)}/members`, allStatuses ? { status: 'all' } : undefined);
     return listElements(answer);
   }
-}
-
-/** "/workspaces/<short id, else uuid>", the id encoded as one path segment. */
-export function workspacePath(workspace: WorkspaceBrief): string {
-  return `/workspaces/${encodePathSegment(workspaceUrlId(workspace))}`;
 }
 
 /** The object elements of a list, or of an object's `items` list; anything else is empty. */

@@ -13,11 +13,54 @@ export {
   shouldToastImportOutcome,
 } from './audioImportRules.ts';
 export { AudioProbe } from './AudioProbe.ts';
+export { audioOutputCodecJson, outputCodecForExtension, type AudioOutputCodec } from './AudioOutputCodec.ts';
+export {
+  Denoiser,
+  enhanceProfileForVendor,
+  enhanceProfileGroupJson,
+  enhanceProfileJson,
+  GTCRN_MODEL_ASSET,
+  JT_CARD_PROFILE,
+  LoudnessMode,
+  UTE_CARD_PROFILE,
+  validateProfile,
+  type DecodeSpec,
+  type EnhanceProfile,
+  type EqBand,
+  type EqualizerSpec,
+  type GtcrnSpec,
+  type HeadTransientSpec,
+  type LoudnessSpec,
+  type NoiseVadSpec,
+  type PassWeights,
+  type SpectralGateSpec,
+} from './EnhanceProfile.ts';
+export {
+  applyHeadGains,
+  bodyPeakDbfs,
+  detectLeadingTransient,
+  gainEnvelope,
+  gainEnvelopeKnots,
+  headTransientSummary,
+  NO_HEAD_TRANSIENT,
+  peakDbfs,
+  readFloatHead,
+  shapeLeadingTransient,
+  windowAttenuations,
+  type HeadTransientResult,
+  type LeadingTransientDetection,
+} from './leadingTransient.ts';
 export { LocalFileIngestCode, LocalFileIngestException } from './LocalFileIngestException.ts';
 export { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts';
 export { PlaybackCache } from './PlaybackCache.ts';
 export { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 export { StorageDiagnostics } from './StorageDiagnostics.ts';
+export { EnhanceFailure } from './EnhanceFailure.ts';
+export { EnhancePass } from './EnhancePass.ts';
+export { NativeCallFailure } from './NativeCallFailure.ts';
+export { NativeLibraryUnavailable } from './NativeLibraryUnavailable.ts';
+export { VoiceEnhanceLibrary, type VoiceEnhanceLibraryDeps } from './VoiceEnhanceLibrary.ts';
+export { openVoiceEnhanceLibrary, VOICE_ENHANCE_LIBRARY_FILE, VOICE_ENHANCE_PLATFORM, VOICE_ENHANCE_SYMBOLS, VoiceEnhanceNative } from './VoiceEnhanceNative.ts';
 export { VoiceEnhancer } from './VoiceEnhancer.ts';
 export { loadPlayerWaveform, type PlayerWaveformDeps } from './playerWaveform.ts';
 export { WaveformCache } from './WaveformCache.ts';

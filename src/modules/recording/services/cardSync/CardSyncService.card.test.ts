@@ -129,13 +129,38 @@ describe('card download service on the simulated card', () => {
     expect(await r.host.files.length(`/data/documents/${row!.localOggPath}`)).toBe(row!.fileSize);
   });
 
-  it('a tail shortfall within 1,024 bytes is accepted as it is', async () => {
+  it.each([-1024, -1])('a tail shortfall of %i bytes is finished from its own length before the copy moves on or the card copy goes', async (bytes) => {
     const r = await rig(1);
-    await r.host.control('setFaults', { completeOffBy: { bytes: -1024, downloads: 1 } });
+    await r.host.control('setFaults', { completeOffBy: { bytes, downloads: 1 } });
     r.service.wake();
     await until(allIn(r, AudioPhase.pendingCloudSync, 1), 'the row');
-    expect((await cardLog(r)).transfers).toHaveLength(1);
-    expect(r.log.messages('sync').some((m) => m.startsWith('[Integrity] 尾部级差异 少 1024 字节'))).toBe(true);
+    await until(async () => (await cardLog(r)).deletes.length === 1, 'the card copy deleted');
+    const log = await cardLog(r);
+    const [row] = await rows(r);
+    expect(log.transfers.map((t) => [t.position, t.end])).toEqual([
+      [0, 'complete'],
+      [row!.fileSize! + bytes, 'complete'],
+    ]);
+    expect(log.deletes[0]!.seq).toBeGreaterThan(log.transfers[1]!.seq);
+    expect(await r.host.files.length(`/data/documents/${row!.localOggPath}`)).toBe(row!.fileSize);
+    expect(row).toMatchObject({ retryCount: 0, lastError: null });
+    expect(r.log.messages('sync').filter((m) => m.startsWith('[Integrity] 完好 落盘与卡报大小一致'))).toHaveLength(1);
+  });
+
+  it('a card that has nothing more for a short copy lets it finish as it is', async () => {
+    const r = await rig(1);
+    // The card's own file is short: the resumed download gets no more bytes.
+    await r.host.control('setFaults', { completeOffBy: { bytes: -700, downloads: 2 } });
+    r.service.wake();
+    await until(allIn(r, AudioPhase.pendingCloudSync, 1), 'the row');
+    const [row] = await rows(r);
+    const log = await cardLog(r);
+    expect(log.transfers.map((t) => [t.position, t.bytesSent, t.end])).toEqual([
+      [0, row!.fileSize! - 700, 'complete'],
+      [row!.fileSize! - 700, 0, 'complete'],
+    ]);
+    expect(await r.host.files.length(`/data/documents/${row!.localOggPath}`)).toBe(row!.fileSize! - 700);
+    expect(r.log.messages('sync').some((m) => m.startsWith('[Integrity] 尾部级差异 少 700 字节'))).toBe(true);
   });
 
   it('three refused copies in a row fail the row at downloading, keep the card file and tell the user', async () => {
@@ -151,6 +176,19 @@ describe('card download service on the simulated card', () => {
     expect(log.deletes).toEqual([]);
     expect([...r.shown.shown.values()].map((n) => n.title)).toEqual(['Processing failed']);
     expect(await r.host.files.exists('/data/documents/' + row!.deviceFilename)).toBe(false);
+  });
+
+  it('a round without a link asks for an automatic reconnect only where the manager may make one: none after the user disconnected', async () => {
+    const r = await rig(1);
+    r.connection.rememberAsLastDevice();
+    await r.connection.disconnect();
+    const from = r.log.lines.length;
+    await r.service.tryNext('wake');
+    await r.service.tryNext('poll');
+    const messages = r.log.lines.slice(from).map((l) => l.message);
+    expect(messages.filter((m) => m.includes('skip download: not connected'))).toHaveLength(2);
+    expect(messages.filter((m) => m.startsWith('[Reconnect]'))).toEqual([]);
+    expect(r.connection.reconnectHunt.reconnectPending).toBe(false);
   });
 
   it('a poll round downloads nothing and reports the queue as not empty; a second round while one runs only checks for a stuck round', async () => {

@@ -9,8 +9,7 @@ import { finalAudioFileName, isInsideCache, partialDownloadPath } from './cardDo
 import { isLinkDown, WIFI_TRANSFER_DONE, type AnalyticsEventKey, type CardListRuns, type CardSyncFollowUps, type CardSyncLink, type DownloadTransport } from './cardSyncDeps.ts';
 import { decideDeleteNow, type DeleteNowDeps } from './cardDeleteNow.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
-import type { DownloadIntegrity } from './downloadIntegrity.ts';
-import { integrityText, isRejectedDownload, judgeDownload } from './downloadIntegrity.ts';
+import { DownloadIntegrity, integrityText, isRejectedDownload, judgeDownload } from './downloadIntegrity.ts';
 import { bareFileName, RecordType, type LocalRecording } from '../store/LocalRecording.ts';
 import type { RecordingNotifier } from '../notices/RecordingNotifier.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
@@ -137,16 +136,21 @@ export async function downloadCardFile(deps: CardFileDownloadDeps, steps: CardDo
   });
 
   try {
-    const path = await within(transport.downloadFile(file, resume), DOWNLOAD_TIMEOUT_MS, () => new DownloadTimeout(`download of ${file} took longer than 30 minutes`));
+    let path = await within(transport.downloadFile(file, resume), DOWNLOAD_TIMEOUT_MS, () => new DownloadTimeout(`download of ${file} took longer than 30 minutes`));
     const cacheDir = await files.directory('cache');
     if (!isInsideCache(cacheDir, path)) throw new Error(`the card bridge answered a path outside the cache: ${path}`);
 
     // The verdict first: the poll's finalisation must never see a copy that is not accepted.
-    const bytes = await files.length(path).catch(() => -1);
+    let bytes = await files.length(path).catch(() => -1);
     const fresh = (await repository.getByUuid(uuid)) ?? row;
     const listed = deps.orchestrator.lastCardFileSize(file);
     const expected = listed !== null && listed > 0 ? listed : (fresh.fileSize ?? 0);
-    const verdict = judgeDownload(bytes, expected, cards.activeAdapter.capabilities.reportsExactFileSize);
+    const comparable = cards.activeAdapter.capabilities.reportsExactFileSize;
+    let verdict = judgeDownload(bytes, expected, comparable);
+    if (verdict === DownloadIntegrity.tailShortfall) {
+      ({ path, bytes } = await finishShortTail(deps, transport, cacheDir, { uuid, file, kind, bytes, expected }));
+      verdict = judgeDownload(bytes, expected, comparable);
+    }
     const verdictLine = `[Integrity] ${integrityText(verdict, bytes, expected)} uuid=${uuid} file=${file} transport=${kind}`;
     if (isRejectedDownload(verdict)) {
       log.warn(TAG, verdictLine);
@@ -184,6 +188,28 @@ export async function downloadCardFile(deps: CardFileDownloadDeps, steps: CardDo
   } finally {
     stopListening();
   }
+}
+
+/**
+ * A copy that ends a few packets short of the card's size is asked for the rest once, from its own
+ * length, before it is moved on or the card copy may go: the card either sends what it still has
+ * or nothing more, and the copy is taken as it then stands. Answers the copy's length after that
+ * (a failure of the resumed download is the download's failure).
+ */
+async function finishShortTail(
+  deps: Pick<CardFileDownloadDeps, 'files' | 'log'>,
+  transport: DownloadTransport,
+  cacheDir: string,
+  copy: { readonly uuid: string; readonly file: string; readonly kind: string; readonly bytes: number; readonly expected: number },
+): Promise<{ path: string; bytes: number }> {
+  const { files, log } = deps;
+  const { uuid, file, kind, bytes, expected } = copy;
+  log.info(TAG, `[Integrity] 尾部少 ${expected - bytes} 字节 → 从 ${bytes} 字节续传补齐一次再落盘 uuid=${uuid} file=${file} transport=${kind}`);
+  const path = await within(transport.downloadFile(file, bytes), DOWNLOAD_TIMEOUT_MS, () => new DownloadTimeout(`download of ${file} took longer than 30 minutes`));
+  if (!isInsideCache(cacheDir, path)) throw new Error(`the card bridge answered a path outside the cache: ${path}`);
+  const after = await files.length(path).catch(() => -1);
+  log.info(TAG, `[Integrity] 尾部续传结束 卡${after > bytes ? `补发 ${after - bytes} 字节` : '无更多字节'} (actual=${after} expected=${expected}) uuid=${uuid} file=${file}`);
+  return { path, bytes: after };
 }
 
 async function prefetchUploadUrl(deps: CardFileDownloadDeps, row: LocalRecording): Promise<void> {

@@ -22,8 +22,8 @@ export function cardSyncLinkOf(connection: CardConnectionManager): CardSyncLink 
       return connection.sn;
     },
     isCardRecordingOrFinalizing: () => connection.isCardRecordingOrFinalizing(),
-    // The manager decides itself whether a reconnect is due (last card known, Bluetooth on, ...).
-    requestReconnect: () => connection.scheduleReconnect(),
+    // The manager decides itself whether a reconnect is due (last card known, not suppressed, Bluetooth on, ...).
+    requestReconnect: () => connection.maybeAutoReconnect(),
   };
 }
 

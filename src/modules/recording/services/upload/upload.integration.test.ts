@@ -108,6 +108,18 @@ describe('uploads through the transfer stand-in to the stand-in cloud', () => {
 });
 
 describe('app restarts', () => {
+  it('hears the transfer service again after the service alone restarted: the cut upload is taken up and registered once', async () => {
+    const { row } = await app.add(120_000);
+    await world.host.fault({ kind: 'freeze', at: 0.3 });
+    await app.orchestrator.run('boot');
+    await app.until(async () => app.queue.tracker.progressOf(row.uuid)?.fraction === 0.3, 'the upload frozen on the wire');
+
+    await world.host.restartService();
+    await app.until(isDone(row.uuid), 'done after the service restart');
+    expect((await world.host.snapshot()).held).toBe(0);
+    expect(storedRecordings(world.cloud.state).map((r) => [r.uuid, r.registrations])).toEqual([[row.uuid, 1]]);
+  });
+
   it('sends a row left uploading without a live task back to waiting, and finishes one whose task completed meanwhile', async () => {
     const orphan = await app.add(1_000, AudioPhase.uploading);
     const { row: live } = await app.add(200_000);
@@ -126,6 +138,23 @@ describe('app restarts', () => {
     expect((await app.row(orphan.row.uuid)).audioPhase).toBe(AudioPhase.pendingCloudSync);
     await app.until(isDone(live.uuid), 'the held completion finalised');
     expect(storedRecordings(world.cloud.state).map((r) => [r.uuid, r.registrations])).toEqual([[live.uuid, 1]]);
+  });
+
+  it('hears where an upload frozen on the wire stands after an app restart, so the new run declares it stalled and retries it', async () => {
+    const { row } = await app.add(80_000);
+    await world.host.fault({ kind: 'freeze', at: 0.6 });
+    await app.orchestrator.run('boot');
+    await app.until(async () => app.queue.tracker.progressOf(row.uuid)?.fraction === 0.6, 'frozen');
+    await app.stop();
+    const transfer = world.host.restartApp();
+    app = await startUploadApp(world, { transfer });
+    await app.queue.init();
+    await app.queue.reconcileOrphans();
+    await app.until(async () => app.queue.tracker.progressOf(row.uuid)?.fraction === 0.6, 'the new run told where the upload stands');
+    for (let check = 0; check < 12; check++) await app.queue.handleStall();
+    await app.orchestrator.run('wake');
+    await app.until(isDone(row.uuid), 'done on a new attempt', 15_000);
+    expect(storedRecordings(world.cloud.state).map((r) => r.registrations)).toEqual([1]);
   });
 
   it('keeps a row whose task still runs uploading over a restart, and finalises "complete" delivered twice once', async () => {

@@ -1,0 +1,74 @@
+import { isJsonObject, type ApiQuery, type JsonObject, type V2Api } from '../../../../base/api/index.ts';
+import { workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
+import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
+import { parseBatchItemResult, type BatchItemResult } from './BatchItemResult.ts';
+import { parseTeamFolderList, type TeamFolder } from './TeamFolder.ts';
+
+/** A GET of the v2 API: path and optional query to the decoded answer. */
+export type TeamGetFunction = (path: string, query?: ApiQuery) => Promise<unknown>;
+/** A POST of the v2 API with a JSON body, to the decoded answer. */
+export type TeamPostFunction = (path: string, body: JsonObject) => Promise<unknown>;
+
+type TeamV2 = Pick<V2Api, 'getPath' | 'postPath'>;
+let v2Source: (() => TeamV2) | null = null;
+
+/** The composition root points the team calls' defaults at the one `V2Api`. */
+export function setTeamApiV2Source(source: (() => TeamV2) | null): void {
+  v2Source = source;
+}
+
+function defaultV2(): TeamV2 {
+  if (!v2Source) throw new Error('the team calls have no V2Api yet');
+  return v2Source();
+}
+
+export const BATCH_CHUNK_SIZE = 100;
+
+/**
+ * The team folder calls over two injectable request functions (tests and other clients replace
+ * them); the defaults are the v2 GET and POST, whose failures arrive as `V2ApiError`.
+ */
+export class TeamFolderApi {
+  static readonly getJson: TeamGetFunction = (path, query) => defaultV2().getPath(path, query);
+  static readonly postJson: TeamPostFunction = (path, body) => defaultV2().postPath(path, body);
+
+  constructor(
+    readonly get: TeamGetFunction = TeamFolderApi.getJson,
+    readonly post: TeamPostFunction = TeamFolderApi.postJson,
+  ) {}
+
+  async listFolders(workspace: WorkspaceBrief): Promise<TeamFolder[]> {
+    return parseTeamFolderList(await this.get(`${workspacePathPrefix(workspace)}/folders`));
+  }
+
+  /** Files the recordings into a folder. */
+  batchArchive(workspace: WorkspaceBrief, folderUuid: string, recordingUuids: readonly string[]): Promise<BatchItemResult[]> {
+    return postRecordingBatch(this, `${workspacePathPrefix(workspace)}/recordings/batch-archive`, recordingUuids, { folder_uuid: folderUuid });
+  }
+
+  /** Takes the recordings out of their folders. */
+  batchUnarchive(workspace: WorkspaceBrief, recordingUuids: readonly string[]): Promise<BatchItemResult[]> {
+    return postRecordingBatch(this, `${workspacePathPrefix(workspace)}/recordings/batch-unarchive`, recordingUuids);
+  }
+}
+
+/**
+ * POSTs the uuids in chunks of 100, in list order, one after the other; each body is the extra keys
+ * plus "recording_uuids". Each answer must be a map with an "items" list. Any failed chunk fails
+ * the whole call, so the caller gets no results even for the chunks that went through.
+ */
+export async function postRecordingBatch(
+  api: Pick<TeamFolderApi, 'post'>,
+  path: string,
+  recordingUuids: readonly string[],
+  extra: Readonly<JsonObject> = {},
+): Promise<BatchItemResult[]> {
+  const results: BatchItemResult[] = [];
+  for (let start = 0; start < recordingUuids.length; start += BATCH_CHUNK_SIZE) {
+    const chunk = recordingUuids.slice(start, start + BATCH_CHUNK_SIZE);
+    const answer = await api.post(path, { ...extra, recording_uuids: chunk });
+    if (!isJsonObject(answer) || !Array.isArray(answer.items)) throw new RecordingAnswerShapeError('批量结果缺 items');
+    for (const item of answer.items) if (isJsonObject(item)) results.push(parseBatchItemResult(item));
+  }
+  return results;
+}

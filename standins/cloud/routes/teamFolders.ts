@@ -1,0 +1,339 @@
+/**
+ * Team folders and filing (v2), per team workspace and member. GET /v2/workspaces/{id}/folders
+ * answers the workspace's folders as a map with "items", each with the asking member's access
+ * ("granted" or "none") and role in it; POST …/recordings/batch-archive and …/batch-unarchive file
+ * team recordings into a folder or out of it, one item per uuid ("recording_uuid", "ok" and, when
+ * refused, "error": {"code"}); POST …/recordings/move-in files the bearer's personal cloud
+ * recordings into the team ("results" with "moved", "already_here" or "skipped" and a reason;
+ * "already_here" names the uuid only inside "recording"). Test controls: POST
+ * /__standin/team/folders and /__standin/team/recordings (and `seedTeamFolder`,
+ * `seedTeamRecording`); team workspaces themselves are made by the workspaces area's control.
+ */
+import crypto from 'node:crypto';
+import { z } from 'zod';
+import { accountsOf } from '../accounts.ts';
+import { requireBearer } from '../auth.ts';
+import { replyV2Error } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import { createRecordingTables, recordingOf, seedCloudRecording, type CloudRecordingRow } from './cloudRecordings.ts';
+import type { CloudArea } from './index.ts';
+import { memberWorkspace, personalWorkspaceOf, type MemberWorkspace } from './workspaces.ts';
+
+const BATCH_LIMIT = 100;
+const MOVE_IN_LIMIT = 50;
+
+function createTables(state: CloudState): void {
+  createRecordingTables(state);
+  state.db.exec(`
+    CREATE TABLE IF NOT EXISTS team_folders (
+      uuid TEXT PRIMARY KEY, workspace_uuid TEXT NOT NULL, name TEXT NOT NULL, style_token TEXT,
+      is_private INTEGER NOT NULL, shared_with_everyone INTEGER NOT NULL, everyone_role TEXT,
+      creator TEXT, created_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS team_folder_grants (
+      folder_uuid TEXT NOT NULL REFERENCES team_folders(uuid) ON DELETE CASCADE, subject TEXT NOT NULL,
+      role TEXT NOT NULL, PRIMARY KEY (folder_uuid, subject));
+    CREATE TABLE IF NOT EXISTS team_recording_marks (
+      uuid TEXT PRIMARY KEY, cloud_audio_kept INTEGER NOT NULL, temporary INTEGER NOT NULL);
+  `);
+}
+
+interface FolderRow {
+  uuid: string;
+  workspace_uuid: string;
+  name: string;
+  style_token: string | null;
+  is_private: number;
+  shared_with_everyone: number;
+  everyone_role: string | null;
+  creator: string | null;
+  created_at: number;
+}
+
+export interface NewTeamFolder {
+  readonly workspaceUuid: string;
+  readonly name: string;
+  readonly uuid?: string;
+  readonly styleToken?: string | null;
+  readonly isPrivate?: boolean;
+  /** Every member has access, with `everyoneRole` (default "collaborator"). */
+  readonly sharedWithEveryone?: boolean;
+  readonly everyoneRole?: string;
+  /** Members with access to the folder: subject to role ("owner", "collaborator", "viewer", "deny"). */
+  readonly access?: Readonly<Record<string, string>>;
+  readonly creator?: string | null;
+}
+
+/** Makes a folder of a team workspace; answers its uuid. */
+export function seedTeamFolder(state: CloudState, folder: NewTeamFolder): string {
+  createTables(state);
+  const uuid = folder.uuid ?? crypto.randomUUID();
+  state.db.transaction(() => {
+    state.db
+      .prepare('INSERT INTO team_folders (uuid, workspace_uuid, name, style_token, is_private, shared_with_everyone, everyone_role, creator, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(
+        uuid,
+        folder.workspaceUuid,
+        folder.name,
+        folder.styleToken ?? null,
+        folder.isPrivate ? 1 : 0,
+        folder.sharedWithEveryone ? 1 : 0,
+        folder.sharedWithEveryone ? (folder.everyoneRole ?? 'collaborator') : null,
+        folder.creator ?? null,
+        state.now(),
+      );
+    const grant = state.db.prepare('INSERT INTO team_folder_grants (folder_uuid, subject, role) VALUES (?, ?, ?)');
+    for (const [subject, role] of Object.entries(folder.access ?? {})) grant.run(uuid, subject, role);
+  })();
+  return uuid;
+}
+
+export interface NewTeamRecording extends Partial<Omit<CloudRecordingRow, 'uuid' | 'owner' | 'workspace_uuid'>> {
+  readonly uuid: string;
+  readonly owner: string;
+  readonly workspaceUuid: string;
+  /** False: no cloud audio is kept for it (it cannot go into a folder). */
+  readonly cloudAudioKept?: boolean;
+  /** A temporary recording (it cannot go into a folder). */
+  readonly temporary?: boolean;
+}
+
+/** A recording that lives in a team workspace. */
+export function seedTeamRecording(state: CloudState, recording: NewTeamRecording): CloudRecordingRow {
+  createTables(state);
+  const { workspaceUuid, cloudAudioKept, temporary, ...row } = recording;
+  const stored = seedCloudRecording(state, { ...row, workspace_uuid: workspaceUuid });
+  state.db.prepare('INSERT OR REPLACE INTO team_recording_marks (uuid, cloud_audio_kept, temporary) VALUES (?, ?, ?)').run(stored.uuid, cloudAudioKept === false ? 0 : 1, temporary ? 1 : 0);
+  return stored;
+}
+
+/** The member's role in the folder, or null without access ("deny" is no access). */
+function folderRole(state: CloudState, folder: FolderRow, subject: string): string | null {
+  const grant = state.db.prepare('SELECT role FROM team_folder_grants WHERE folder_uuid = ? AND subject = ?').get(folder.uuid, subject) as { role: string } | undefined;
+  if (grant) return grant.role === 'deny' ? null : grant.role;
+  return folder.shared_with_everyone === 1 ? (folder.everyone_role ?? 'collaborator') : null;
+}
+
+function folderOf(state: CloudState, workspaceUuid: string, uuid: string): FolderRow | undefined {
+  return state.db.prepare('SELECT * FROM team_folders WHERE uuid = ? AND workspace_uuid = ?').get(uuid, workspaceUuid) as FolderRow | undefined;
+}
+
+function displayName(state: CloudState, subject: string): string {
+  return accountsOf(state).bySubject(subject)?.nickname ?? `user ${subject}`;
+}
+
+function folderJson(state: CloudState, folder: FolderRow, subject: string): Record<string, unknown> {
+  const role = folderRole(state, folder, subject);
+  const grants = state.db.prepare('SELECT subject, role FROM team_folder_grants WHERE folder_uuid = ? ORDER BY rowid').all(folder.uuid) as { subject: string; role: string }[];
+  const members =
+    folder.shared_with_everyone === 1
+      ? (state.db.prepare('SELECT COUNT(*) AS n FROM workspace_members WHERE workspace_uuid = ?').get(folder.workspace_uuid) as { n: number }).n
+      : grants.filter((g) => g.role !== 'deny').length;
+  const recordings = state.db
+    .prepare('SELECT COUNT(*) AS n, MAX(updated_at) AS latest FROM cloud_recordings WHERE workspace_uuid = ? AND folder_uuid = ? AND deleted = 0')
+    .get(folder.workspace_uuid, folder.uuid) as { n: number; latest: number | null };
+  return {
+    uuid: folder.uuid,
+    name: folder.name,
+    style_token: folder.style_token,
+    my_role: role,
+    access: role === null ? 'none' : 'granted',
+    is_private: folder.is_private === 1,
+    shared_with_everyone: folder.shared_with_everyone === 1,
+    member_count: members,
+    recording_count: recordings.n,
+    ...(folder.creator ? { creator: { display_name: displayName(state, folder.creator), avatar_url: null } } : {}),
+    members_preview: [
+      ...(folder.shared_with_everyone === 1 ? [{ subject_type: 'workspace', display_name: 'Everyone', role: folder.everyone_role }] : []),
+      ...grants.map((g) => ({ subject_type: 'user', display_name: displayName(state, g.subject), role: g.role, is_me: g.subject === subject })),
+    ],
+    ...(folder.everyone_role ? { everyone_role: folder.everyone_role } : {}),
+    latest_recording_at: recordings.latest === null ? null : new Date(recordings.latest).toISOString(),
+  };
+}
+
+function marksOf(state: CloudState, uuid: string): { cloud_audio_kept: number; temporary: number } | undefined {
+  return state.db.prepare('SELECT cloud_audio_kept, temporary FROM team_recording_marks WHERE uuid = ?').get(uuid) as { cloud_audio_kept: number; temporary: number } | undefined;
+}
+
+const batchArchiveSchema = z.object({ folder_uuid: z.string().min(1), recording_uuids: z.array(z.string()).max(BATCH_LIMIT) }).strict();
+const batchUnarchiveSchema = z.object({ recording_uuids: z.array(z.string()).max(BATCH_LIMIT) }).strict();
+// "folder_uuid" must be sent, null for the member's private spot.
+const moveInSchema = z.object({ recording_uuids: z.array(z.string()).max(MOVE_IN_LIMIT), folder_uuid: z.string().min(1).nullable() }).strict();
+
+function refused(recordingUuid: string, code: string): Record<string, unknown> {
+  return { recording_uuid: recordingUuid, ok: false, error: { code } };
+}
+
+/** One uuid of a batch filing call: the team recording, or why it is refused. */
+function teamRecordingFor(state: CloudState, workspace: MemberWorkspace, uuid: string): CloudRecordingRow | string {
+  const row = recordingOf(state, uuid);
+  if (!row || row.deleted === 1 || row.workspace_uuid !== workspace.uuid) return 'recording_not_found';
+  return row;
+}
+
+function moveInResult(state: CloudState, workspace: MemberWorkspace, subject: string, uuid: string, folderUuid: string | null): Record<string, unknown> {
+  const row = recordingOf(state, uuid);
+  if (!row || row.deleted === 1) return { uuid, status: 'skipped', reason: 'gone' };
+  if (row.workspace_uuid === workspace.uuid) return { recording: { uuid }, status: 'already_here' };
+  if (row.owner !== subject) return { uuid, status: 'skipped', reason: 'not_owner' };
+  const personal = personalWorkspaceOf(state, subject).uuid;
+  if (row.workspace_uuid !== null && row.workspace_uuid !== personal) return { uuid, status: 'skipped', reason: 'not_personal' };
+  if (row.ai_phase === 'processing') return { uuid, status: 'skipped', reason: 'processing' };
+  if (marksOf(state, uuid)?.cloud_audio_kept === 0) return { uuid, status: 'skipped', reason: 'not_movable' };
+  state.db.prepare('UPDATE cloud_recordings SET workspace_uuid = ?, folder_uuid = ?, updated_at = ? WHERE uuid = ?').run(workspace.uuid, folderUuid, state.now(), uuid);
+  return { uuid, status: 'moved', revoked_links: 0 };
+}
+
+const folderSeedSchema = z.object({
+  workspace: z.string().min(1),
+  name: z.string().min(1),
+  uuid: z.string().min(1).optional(),
+  style_token: z.string().nullish(),
+  is_private: z.boolean().optional(),
+  shared_with_everyone: z.boolean().optional(),
+  everyone_role: z.string().min(1).optional(),
+  access: z.record(z.string(), z.string()).optional(),
+  creator: z.string().nullish(),
+});
+
+const recordingSeedSchema = z.object({
+  workspace: z.string().min(1),
+  uuid: z.string().regex(/^[A-Za-z0-9-]{1,64}$/),
+  owner: z.string().min(1),
+  title: z.string().nullish(),
+  folder_uuid: z.string().nullish(),
+  record_type: z.string().optional(),
+  ai_phase: z.string().optional(),
+  duration: z.number().nullish(),
+  cloud_audio_kept: z.boolean().optional(),
+  temporary: z.boolean().optional(),
+});
+
+function workspaceUuidOf(state: CloudState, id: string): string | undefined {
+  createTables(state);
+  return (state.db.prepare('SELECT uuid FROM workspaces WHERE uuid = ? OR (short_id <> \'\' AND short_id = ?)').get(id, id) as { uuid: string } | undefined)?.uuid;
+}
+
+export const teamFoldersArea: CloudArea = {
+  name: 'team-folders',
+  async v2(scope, { state }) {
+    createTables(state);
+    state.onReset(() => state.db.exec('DELETE FROM team_folder_grants; DELETE FROM team_folders; DELETE FROM team_recording_marks;'));
+    const guard = { preHandler: requireBearer(state, 'v2') };
+
+    /** The team workspace of the path when the bearer is a member; else a 404 is sent. */
+    const teamOf = (id: string, subject: string): MemberWorkspace | undefined => {
+      const workspace = memberWorkspace(state, id, subject);
+      return workspace && !workspace.isPersonal ? workspace : undefined;
+    };
+
+    scope.get('/workspaces/:id/folders', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = teamOf((request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const rows = state.db.prepare('SELECT * FROM team_folders WHERE workspace_uuid = ? ORDER BY created_at, rowid').all(workspace.uuid) as FolderRow[];
+      return { items: rows.map((row) => folderJson(state, row, subject)) };
+    });
+
+    scope.post('/workspaces/:id/recordings/batch-archive', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = teamOf((request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const body = batchArchiveSchema.safeParse(request.body);
+      if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
+      const folder = folderOf(state, workspace.uuid, body.data.folder_uuid);
+      if (!folder) return replyV2Error(reply, 404, 'folder_not_found', 'not_found');
+      const items = body.data.recording_uuids.map((uuid) => {
+        const row = teamRecordingFor(state, workspace, uuid);
+        if (typeof row === 'string') return refused(uuid, row);
+        if (workspace.role === 'viewer') return refused(uuid, 'insufficient_role');
+        const role = folderRole(state, folder, subject);
+        if (role === null) return refused(uuid, 'no_grant');
+        if (role === 'viewer') return refused(uuid, 'insufficient_role');
+        const marks = marksOf(state, uuid);
+        if (marks?.cloud_audio_kept === 0) return refused(uuid, 'ephemeral_not_archivable');
+        if (marks?.temporary === 1) return refused(uuid, 'temp_recording_not_archivable');
+        state.db.prepare('UPDATE cloud_recordings SET folder_uuid = ?, updated_at = ? WHERE uuid = ?').run(folder.uuid, state.now(), uuid);
+        return { recording_uuid: uuid, ok: true };
+      });
+      return { items };
+    });
+
+    scope.post('/workspaces/:id/recordings/batch-unarchive', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = teamOf((request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const body = batchUnarchiveSchema.safeParse(request.body);
+      if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
+      const items = body.data.recording_uuids.map((uuid) => {
+        const row = teamRecordingFor(state, workspace, uuid);
+        if (typeof row === 'string') return refused(uuid, row);
+        if (workspace.role === 'viewer') return refused(uuid, 'insufficient_role');
+        const folder = row.folder_uuid === null ? undefined : folderOf(state, workspace.uuid, row.folder_uuid);
+        if (folder && folderRole(state, folder, subject) === null) return refused(uuid, 'no_grant');
+        state.db.prepare('UPDATE cloud_recordings SET folder_uuid = NULL, updated_at = ? WHERE uuid = ?').run(state.now(), uuid);
+        return { recording_uuid: uuid, ok: true };
+      });
+      return { items };
+    });
+
+    scope.post('/workspaces/:id/recordings/move-in', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = teamOf((request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const body = moveInSchema.safeParse(request.body);
+      if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
+      if (workspace.role === 'viewer' || !workspace.canWrite) return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
+      const folderUuid = body.data.folder_uuid;
+      if (folderUuid !== null) {
+        const folder = folderOf(state, workspace.uuid, folderUuid);
+        if (!folder) return replyV2Error(reply, 404, 'folder_not_found', 'not_found');
+        if (folderRole(state, folder, subject) === null) return replyV2Error(reply, 403, 'no_grant', 'forbidden');
+      }
+      return { results: body.data.recording_uuids.map((uuid) => moveInResult(state, workspace, subject, uuid, folderUuid)) };
+    });
+  },
+
+  async switchboard(scope, { state }) {
+    scope.post('/team/folders', async (request, reply) => {
+      const parsed = folderSeedSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
+      const f = parsed.data;
+      const workspaceUuid = workspaceUuidOf(state, f.workspace);
+      if (!workspaceUuid) return reply.code(404).send({ code: 'workspace_not_found' });
+      const uuid = seedTeamFolder(state, {
+        workspaceUuid,
+        name: f.name,
+        ...(f.uuid === undefined ? {} : { uuid: f.uuid }),
+        styleToken: f.style_token ?? null,
+        isPrivate: f.is_private ?? false,
+        sharedWithEveryone: f.shared_with_everyone ?? false,
+        ...(f.everyone_role === undefined ? {} : { everyoneRole: f.everyone_role }),
+        access: f.access ?? {},
+        creator: f.creator ?? null,
+      });
+      return { uuid };
+    });
+
+    scope.post('/team/recordings', async (request, reply) => {
+      const parsed = recordingSeedSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
+      const r = parsed.data;
+      const workspaceUuid = workspaceUuidOf(state, r.workspace);
+      if (!workspaceUuid) return reply.code(404).send({ code: 'workspace_not_found' });
+      const row = seedTeamRecording(state, {
+        uuid: r.uuid,
+        owner: r.owner,
+        workspaceUuid,
+        title: r.title ?? null,
+        folder_uuid: r.folder_uuid ?? null,
+        ...(r.record_type === undefined ? {} : { record_type: r.record_type }),
+        ...(r.ai_phase === undefined ? {} : { ai_phase: r.ai_phase }),
+        duration: r.duration ?? null,
+        ...(r.cloud_audio_kept === undefined ? {} : { cloudAudioKept: r.cloud_audio_kept }),
+        ...(r.temporary === undefined ? {} : { temporary: r.temporary }),
+      });
+      return { uuid: row.uuid };
+    });
+  },
+};
