@@ -56,6 +56,10 @@ describe('card alerts over the main shell', () => {
     const phone = await openPhone('/');
     const card = newCard();
     try {
+      const notFound: string[] = [];
+      phone.page.on('response', (r) => {
+        if (r.status() === 404) notFound.push(new URL(r.url()).pathname);
+      });
       const page = await shellWithBoundCard(phone, card);
       await control(page, 'jtcard.startRecording', { mac: card.mac });
       await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.cardRecording, undefined, { timeout: 10_000 });
@@ -85,7 +89,9 @@ describe('card alerts over the main shell', () => {
       const log = await logText(page);
       expect(log).toMatch(/\[Dropped\] 录音中被解绑 → 弹窗 sn=\S+/);
       expect(log).not.toContain('[Dropped] 被解绑已断开 → toast');
-      expect(phone.errors).toEqual([]);
+      // A sync report that set out before the binding ended finds it gone: the only refusal allowed.
+      expect(notFound.filter((p) => !p.endsWith(`/device-bindings/${binding}/sync-report`))).toEqual([]);
+      expect(phone.errors.filter((e) => notFound.length === 0 || !e.includes('status of 404'))).toEqual([]);
     } finally {
       await phone.close();
     }
