@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { baseUrl, closeBrowser, launchBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { PROVIDER_TEST_TIMEOUT_MS, withProviderLock } from './support/providerLock.ts';
 
 afterAll(closeBrowser);
 
@@ -141,8 +142,8 @@ describe('signing in', () => {
 });
 
 describe('Google and Apple', () => {
-  it('a closed Google chooser shows no toast; a provider error and a failed login request show their 2 s toasts', async () => {
-    await withPhone(async (phone) => {
+  it('a closed Google chooser shows no toast; a provider error and a failed login request show their 2 s toasts', { timeout: PROVIDER_TEST_TIMEOUT_MS }, async () => {
+    await withProviderLock(() => withPhone(async (phone) => {
       const page = await landing(phone);
       await switchboard('/providers/google', [{ kind: 'cancelled' }, { kind: 'error', code: 'network_error', message: 'ApiException: 7: ' }, { kind: 'account' }]);
       await tap(page, 'login_google');
@@ -159,21 +160,21 @@ describe('Google and Apple', () => {
       await expect.poll(() => toast(page).textContent()).toContain('Sign-in failed, please try again');
       expect(await page.locator(key('login_landing_page')).count()).toBe(1);
       expect(appErrors(phone.errors)).toEqual([]);
-    });
+    }));
   });
 
-  it('Google signs a user in', async () => {
-    await withPhone(async (phone) => {
+  it('Google signs a user in', { timeout: PROVIDER_TEST_TIMEOUT_MS }, async () => {
+    await withProviderLock(() => withPhone(async (phone) => {
       const page = await landing(phone);
       await switchboard('/providers/google', { kind: 'account', email: unique('google'), name: 'Grace Hopper' });
       await tap(page, 'login_google');
       await page.locator(key('root_consent')).waitFor();
       expect(appErrors(phone.errors)).toEqual([]);
-    });
+    }));
   });
 
-  it('Apple signs a user in through its tab; an answer carrying another flow\'s state is refused', async () => {
-    await withPhone(async (phone) => {
+  it('Apple signs a user in through its tab; an answer carrying another flow\'s state is refused', { timeout: PROVIDER_TEST_TIMEOUT_MS }, async () => {
+    await withProviderLock(() => withPhone(async (phone) => {
       const page = await landing(phone);
       await switchboard('/providers/apple', [{ kind: 'wrongState' }, { kind: 'authorize', email: unique('apple'), withUser: true }]);
       await tap(page, 'login_apple');
@@ -182,7 +183,7 @@ describe('Google and Apple', () => {
       await tap(page, 'login_apple');
       await page.locator(key('root_consent')).waitFor();
       expect(appErrors(phone.errors)).toEqual([]);
-    });
+    }));
   });
 
   it('shows the provider buttons only against the cloud service', async () => {

@@ -9,6 +9,8 @@ import { DeviceScreenServicesContext, type DeviceScreenServices } from '../scree
 import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
 import { AboutScreenServicesContext, type AboutScreenServices } from '../screens/profile/about/aboutScreenServices.ts';
+import { ProfileScreenServicesContext } from '../screens/profile/profileScreenServices.ts';
+import { profileScreenServicesOf } from './profileScreenWiring.ts';
 import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
@@ -94,6 +96,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [onboarding] = useState(() => onboardingScreenServicesOf(services));
   const [home] = useState(() => homeScreenServicesOf(services));
   const [about] = useState(() => aboutScreenServicesOf(services));
+  const [profile] = useState(() => profileScreenServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
@@ -101,7 +104,9 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
           <MainShellServicesContext value={shell}>
             <OnboardingScreenServicesContext value={onboarding}>
               <HomeScreenServicesContext value={home}>
-                <AboutScreenServicesContext value={about}>{children}</AboutScreenServicesContext>
+                <AboutScreenServicesContext value={about}>
+                  <ProfileScreenServicesContext value={profile}>{children}</ProfileScreenServicesContext>
+                </AboutScreenServicesContext>
               </HomeScreenServicesContext>
             </OnboardingScreenServicesContext>
           </MainShellServicesContext>

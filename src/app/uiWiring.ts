@@ -5,6 +5,7 @@ import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
+import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
@@ -47,4 +48,5 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
   // Until the detail screen registers itself, a notification for a recording opens a placeholder.
   root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
+  registerProfileRoutes(root.core.navigation);
 }

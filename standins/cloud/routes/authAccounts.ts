@@ -16,6 +16,7 @@ import { eraseAccount } from '../accountErasure.ts';
 import { takeAppleCode } from '../providers/appleAuthorizationCodes.ts';
 import { verifyIdentityToken } from '../providers/providerTokens.ts';
 import { issueSession } from './auth.ts';
+import { signedAvatarUrl } from './avatars.ts';
 import { linkedUserId } from './authSignIn.ts';
 import { seedPreferences } from './preferences.ts';
 
@@ -182,7 +183,8 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
   scope.get('/auth/me', guard, async (request, reply) => {
     const me = signedInAccount(state, request);
     if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
-    return envelope(me);
+    // As a picture host's signed links do, the address carries a signature that changes with every answer.
+    return envelope({ ...me, avatar_url: signedAvatarUrl(me.avatar_url) });
   });
 
   scope.post('/auth/account/ai-consent', guard, async (request, reply) => {

@@ -363,3 +363,21 @@ describe('avatar address', () => {
     expect(h.log.lines).toContain('WARN auth [User] 刷新头像地址失败（保留本地那份）: Error: offline');
   });
 });
+
+describe('displayName', () => {
+  it.each([
+    ['the nickname first', { nickname: 'Ada', username: 'ada_l' }, 'Ada'],
+    ['the username when the nickname is empty', { nickname: '', username: 'ada_l' }, 'ada_l'],
+    ['the username when there is no nickname', { nickname: null, username: 'ada_l' }, 'ada_l'],
+    ['empty when neither is set', { nickname: null, username: '' }, ''],
+  ])('%s', (_name, fields, expected) => {
+    fresh();
+    h.session.applySignInAnswer(aliceAnswer(fields));
+    expect(h.session.displayName).toBe(expected);
+  });
+
+  it('is empty while nobody is signed in', () => {
+    fresh();
+    expect(h.session.displayName).toBe('');
+  });
+});

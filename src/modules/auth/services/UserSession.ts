@@ -84,6 +84,14 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
     return this.#fields.email;
   }
 
+  /** The name shown for the user: the nickname when not empty, else the username when not empty, else "". */
+  get displayName(): string {
+    const { nickname, username } = this.#fields;
+    if (nickname) return nickname;
+    if (username) return username;
+    return '';
+  }
+
   get avatarUrl(): string | null {
     return this.#fields.avatarUrl;
   }
