@@ -43,3 +43,5 @@ export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
 export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
 export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
+export { WorkspaceAvatar, type WorkspaceAvatarProps } from './widgets/workspace_avatar/WorkspaceAvatar.tsx';
+export { avatarGround, avatarInitial, uuidHash, type AvatarGround } from './widgets/workspace_avatar/workspaceAvatarRules.ts';
