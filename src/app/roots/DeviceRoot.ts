@@ -20,6 +20,7 @@ import {
   UnbindConfirmService,
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
+  UnsavableCardRecordings,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -29,14 +30,16 @@ import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
+import type { RecordingRoot } from './RecordingRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
 
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
-  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncOrchestrator'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
 }
 
 /**
@@ -62,6 +65,7 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #unsavableCardRecordings?: UnsavableCardRecordings;
   /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
   showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -198,6 +202,18 @@ export class DeviceRoot {
   /** Per-file card download progress and the Wi-Fi stage; the home screen starts it when it opens. */
   get cardTransferProgress(): CardTransferProgress {
     return (this.#cardTransferProgress ??= new CardTransferProgress({ link: this.connection(), cards: this.roots.cardLink.cardRegistry }));
+  }
+
+  /** The device page's discard of the recordings a card could not save (`abandonUnsavableCardRecordings`). */
+  get unsavableCardRecordings(): UnsavableCardRecordings {
+    const { recording, cardSync } = this.roots;
+    return (this.#unsavableCardRecordings ??= new UnsavableCardRecordings({
+      repository: recording.recordingRepository,
+      deleter: recording.deleter,
+      link: this.connection(),
+      orchestrator: cardSync.cardSyncOrchestrator,
+      log: this.log,
+    }));
   }
 
   get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
