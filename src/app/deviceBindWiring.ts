@@ -38,6 +38,7 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
       labels: device.cardLabels,
       spaceOfCard: (sn) => cardLink.cardSpaceDirectory.spaceOfCard(sn),
     },
+    transferPercent: () => device.cardActivityStatus.transferPercent,
     eraseThenBind: (result) => eraseThenBind({ disconnect: () => connection.disconnect(), log: core.logger }, result),
   };
 }

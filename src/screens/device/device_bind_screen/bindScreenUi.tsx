@@ -20,6 +20,8 @@ import type { DeviceBindDeps, DeviceBindUi } from './deviceBindDeps.ts';
 export interface DeviceBindServices extends Omit<DeviceBindDeps, 'ui' | 'log'> {
   /** What the busy-card question reads. */
   readonly busyCard: Pick<BusyCardConfirmDeps, 'connection' | 'labels' | 'spaceOfCard'>;
+  /** The linked card's transfer percent now (`CardActivityStatus.transferPercent`). */
+  readonly transferPercent: () => number;
   /** The erase step after a `wipeRequired` bind. */
   readonly eraseThenBind: (result: SessionBindResult) => Promise<SessionBindResult | null>;
   readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
@@ -40,7 +42,7 @@ export function bindScreenUi(ui: UiContext, rebuild: () => void, services: Devic
       confirmBusyCardDisconnect(
         {
           ...services.busyCard,
-          showBusyCardDialog: (question) => showBusyCardDialog(question, connectAnother, services.log),
+          showBusyCardDialog: (question) => showBusyCardDialog(ui, question, services.transferPercent()),
           confirmConnectAnotherDevice: connectAnother,
           log: services.log,
         },

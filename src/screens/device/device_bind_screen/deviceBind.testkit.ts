@@ -140,6 +140,7 @@ export function bindServices(options: BindServicesOptions = {}) {
       labels: { currentCardBusyKind: () => null, currentCardLabel: () => 'Korvi-OLD' },
       spaceOfCard: () => null,
     },
+    transferPercent: () => 0,
     eraseThenBind: vi.fn(async (): Promise<SessionBindResult | null> => null),
   };
   /** The app comes back to the foreground (or goes to `state`). */

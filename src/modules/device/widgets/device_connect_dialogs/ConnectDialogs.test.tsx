@@ -7,6 +7,7 @@ import { setUiLanguageSource, type UiLanguageCode } from '../../../../base/langu
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { SwitchConfirmTier } from '../../services/link/busyCardConfirm.ts';
+import { showBusyCardDialog } from '../busyCardDialogSeam.ts';
 import { showDiscardCardRecordingsDialog, showSwitchConfirmDialog, switchConfirmTexts, type SwitchConfirmFields } from './ConnectDialogs.tsx';
 
 let nav: Navigator;
@@ -117,6 +118,24 @@ describe('showSwitchConfirmDialog', () => {
     } finally {
       setUiLanguageSource(undefined);
     }
+  });
+});
+
+describe('the bind flow\'s busy-card question', () => {
+  it('is the switch confirmation in its same-space form, with the percent it was given', async () => {
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = showBusyCardDialog(uiContextOf(nav), { tier: SwitchConfirmTier.transferring, oldCardName: 'Korvi Note', oldSpace: SALES, newCardLabel: 'Korvi Badge', targetWorkspace: PERSONAL }, 12);
+    });
+    expect(titleText()).toBe('Korvi Note is transferring recordings');
+    expect(byKey('switch_confirm_message')!.textContent).toBe(
+      '1 recording is transferring to your phone (12%). Connecting another card will interrupt it; it resumes the next time Korvi Note connects and is still saved to Sales.' +
+        '\n\n' +
+        'Once connected, recordings from Korvi Badge are saved to the current space.',
+    );
+    expect(byKey('current_space_pill')).not.toBeNull();
+    tap('switch_confirm_ok');
+    await expect(answer).resolves.toBe(true);
   });
 });
 
