@@ -125,7 +125,7 @@ describe('the bind flow\'s busy-card question', () => {
   it('is the switch confirmation in its same-space form, with the percent it was given', async () => {
     let answer!: Promise<boolean>;
     await act(async () => {
-      answer = showBusyCardDialog(uiContextOf(nav), { tier: SwitchConfirmTier.transferring, oldCardName: 'Korvi Note', oldSpace: SALES, newCardLabel: 'Korvi Badge', targetWorkspace: PERSONAL }, 12);
+      answer = showBusyCardDialog(uiContextOf(nav), { tier: SwitchConfirmTier.transferring, oldCardName: 'Korvi Note', oldSpace: { ...SALES, shortId: '', type: 'team' }, newCardLabel: 'Korvi Badge', targetWorkspace: { ...PERSONAL, shortId: '', type: 'personal' } }, 12);
     });
     expect(titleText()).toBe('Korvi Note is transferring recordings');
     expect(byKey('switch_confirm_message')!.textContent).toBe(
