@@ -1,12 +1,15 @@
 import { makeCardAudio } from '../scripts/make-card-audio.ts';
 import { startJtcardTestHost } from '../standins/host/cards/jtcardTestHost.ts';
+import { firstUteMac, startUteTestHost } from '../standins/host/cards/uteTestHost.ts';
 import { RecorderVendor } from '../src/base/enums/index.ts';
 import type { Log } from '../src/base/logger/index.ts';
-import { JtcardCardAdapter, RecorderCardRegistry } from '../src/modules/device/index.ts';
+import { RecorderCardRegistry } from '../src/modules/device/services/bridge/index.ts';
+import { JtcardCardAdapter } from '../src/modules/device/services/jtcard/index.ts';
+import { UteCardAdapter } from '../src/modules/device/services/ute/index.ts';
 import { createMemorySettingsStore } from '../src/platform/settingsStore.memory.ts';
 import { against } from './targets.ts';
 
-export const title = 'Card BLE download through the jiatui bridge';
+export const title = 'Card downloads: BLE through the jiatui bridge, Wi-Fi through the ute bridge';
 
 /** The card's modelled BLE rate, bytes per second, and the file: about 2.7 s a run. */
 const MODELLED_RATE = 40_000;
@@ -55,8 +58,50 @@ export async function run(): Promise<string[]> {
     }
     const worst = Math.min(...fractions);
     lines.push(`worst run, fraction of the modelled rate: ${against('cardTransferRate', worst)}`);
+    return [...lines, ...(await uteWifiRuns())];
+  } finally {
+    adapter.dispose();
+    host.dispose();
+  }
+}
+
+/** The ute card's Wi-Fi rate, bytes per second, and its file: about 2.4 s a run. */
+const UTE_WIFI_RATE = 25_000;
+
+/**
+ * The ute card over its Wi-Fi view: the link is prepared once (stages, BLE drop, ready), then the
+ * same file is fetched again and again (the Wi-Fi view always starts at byte 0), each run timed
+ * from the view's `downloadFile` to its answer.
+ */
+async function uteWifiRuns(): Promise<string[]> {
+  const host = await startUteTestHost({ timing: { progressIntervalMs: 20 } });
+  const adapter = new UteCardAdapter(host.channels, quietLog, { files: host.files, ensureNearbyWifi: async () => true });
+  try {
+    const registry = new RecorderCardRegistry(createMemorySettingsStore(), quietLog);
+    registry.register(RecorderVendor.ute, adapter);
+    await registry.activate(RecorderVendor.ute);
+    const connected = new Promise<void>((resolve) => adapter.connectionStates.listen((s) => s === 'connected' && resolve()));
+    await adapter.connect(firstUteMac);
+    await connected;
+    await host.control('setRates', { wifi: UTE_WIFI_RATE });
+    const [file] = await adapter.fetchFileList();
+    if (!file?.id) throw new Error('the simulated ute card lists no file');
+    await adapter.wifiTransport.ensureReady();
+    const lines: string[] = [];
+    const fractions: number[] = [];
+    for (let i = 1; i <= RUNS; i++) {
+      const started = performance.now();
+      const path = await adapter.wifiTransport.downloadFile(file.id, 0);
+      const seconds = (performance.now() - started) / 1000;
+      const size = await host.files.length(path);
+      const achieved = size / seconds;
+      fractions.push(achieved / UTE_WIFI_RATE);
+      lines.push(`ute Wi-Fi run ${i}: ${size.toLocaleString('en')} bytes in ${seconds.toFixed(2)} s = ${Math.round(achieved).toLocaleString('en')} B/s, ${(achieved / UTE_WIFI_RATE).toFixed(3)} of the modelled ${UTE_WIFI_RATE.toLocaleString('en')} B/s`);
+    }
+    lines.push(`worst ute Wi-Fi run, fraction of the modelled rate: ${against('uteWifiTransferRate', Math.min(...fractions))}`);
     return lines;
   } finally {
+    await adapter.wifiTransport.teardown();
     adapter.dispose();
     host.dispose();
   }

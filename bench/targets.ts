@@ -19,11 +19,13 @@ export const TARGETS = {
   iconFonts: { what: 'icon fonts of the packaged build, together', unit: 'KB', bound: 'max', value: 200 },
   syncReconcileUnchanged: { what: 'card sync reconcile, 2,000 files against 2,000 unchanged rows', unit: 'ms', bound: 'max', value: 20 },
   cardTransferRate: { what: 'worst card transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
+  uteWifiTransferRate: { what: 'worst ute Wi-Fi transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
   homeFirstRows: { what: 'first home rows painted after the home tab opened on a started app, 5,000 and 10,000 recordings (median)', unit: 'ms', bound: 'max', value: 100 },
   homeScrollLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) while the home list scrolls to its end', unit: 'count', bound: 'max', value: 0 },
   homeReReadLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) across the home list\'s 1 s re-reads, one row changing each second', unit: 'count', bound: 'max', value: 0 },
   uploadPipelineVsCurl: { what: 'upload of 50 recordings × 2 MB, pipeline rate over sequential curl PUTs', unit: 'ratio', bound: 'min', value: 1 },
   cafPackPeakGrowth: { what: 'playback pack of a 60-minute file, peak live-memory growth as a fraction of the file size', unit: 'fraction', bound: 'below', value: 0.25 },
+  enhanceFfmpegPassVsAlone: { what: 'worst FFmpeg pass of an enhancement run (10 min, 16 kHz mono) over the same command run alone', unit: 'ratio', bound: 'max', value: 1.1 },
   markdownTypedStylerCalls: { what: 'line-styler calls of the repaint after one character typed in a 1,500-line text', unit: 'count', bound: 'max', value: 1 },
 } as const satisfies Record<string, Target>;
 

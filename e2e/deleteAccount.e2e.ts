@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { finishOnboarding, key, signInToShell, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { PROVIDER_TEST_TIMEOUT_MS, withProviderLock } from './support/providerLock.ts';
 
 afterAll(closeBrowser);
 
@@ -119,8 +120,8 @@ describe('deleting the account', () => {
     });
   });
 
-  it('a Google account deletes through "Verify with Google"', async () => {
-    await withPhone(async (phone) => {
+  it('a Google account deletes through "Verify with Google"', { timeout: PROVIDER_TEST_TIMEOUT_MS }, async () => {
+    await withProviderLock(() => withPhone(async (phone) => {
       const email = uniqueEmail('delete.google');
       const page = await googleUser(phone, email);
       await toVerifyStep(page);
@@ -131,11 +132,11 @@ describe('deleting the account', () => {
       await tap(page, 'delete_account_oauth');
       await closeDoneDialog(page);
       expect(appErrors(phone.errors)).toEqual([]);
-    });
+    }));
   });
 
-  it('a cancelled Google sheet falls back to the mailed code, which then deletes the account', async () => {
-    await withPhone(async (phone) => {
+  it('a cancelled Google sheet falls back to the mailed code, which then deletes the account', { timeout: PROVIDER_TEST_TIMEOUT_MS }, async () => {
+    await withProviderLock(() => withPhone(async (phone) => {
       const email = uniqueEmail('delete.cancel');
       const page = await googleUser(phone, email);
       await toVerifyStep(page);
@@ -147,6 +148,6 @@ describe('deleting the account', () => {
       await deleteByCode(page, email);
       await closeDoneDialog(page);
       expect(appErrors(phone.errors)).toEqual([]);
-    });
+    }));
   });
 });

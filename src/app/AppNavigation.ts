@@ -37,6 +37,16 @@ export class AppNavigation {
     this.#named.set(name, builder);
   }
 
+  /** The page of a named route, for a screen that pushes it on its own navigator; none for a name nobody registered. */
+  buildNamedRoute(name: string, argument?: unknown): Route | null {
+    const build = this.#named.get(name);
+    if (!build) {
+      this.onUnknownRoute(name);
+      return null;
+    }
+    return build(argument);
+  }
+
   /** Pushes named routes on the root navigator; none while no navigator is shown. */
   routeNavigator(): RouteNavigator | null {
     const navigator = this.#navigator;

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
+import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
@@ -8,11 +9,14 @@ import { DeviceScreenServicesContext, type DeviceScreenServices } from '../scree
 import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
 import { AboutScreenServicesContext, type AboutScreenServices } from '../screens/profile/about/aboutScreenServices.ts';
+import { ProfileScreenServicesContext } from '../screens/profile/profileScreenServices.ts';
+import { profileScreenServicesOf } from './profileScreenWiring.ts';
 import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import type { AppServices } from './services.ts';
+import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
@@ -25,6 +29,7 @@ export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'sessi
     policy: session.policyAgreementState,
     marketingOptIn: preferences.loginMarketingOptIn,
     stowpoint: session.stowpointMode,
+    stowpointSetup: () => stowpointSetupRoute(stowpointScreenServicesOf(services)),
     settings: core.platform.settings,
     analytics: core.analyticsService,
     haptics: core.platform.haptics,
@@ -91,6 +96,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [onboarding] = useState(() => onboardingScreenServicesOf(services));
   const [home] = useState(() => homeScreenServicesOf(services));
   const [about] = useState(() => aboutScreenServicesOf(services));
+  const [profile] = useState(() => profileScreenServicesOf(services));
   return (
     <AuthScreenServicesContext value={auth}>
       <LegalServicesContext value={legal}>
@@ -98,7 +104,9 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
           <MainShellServicesContext value={shell}>
             <OnboardingScreenServicesContext value={onboarding}>
               <HomeScreenServicesContext value={home}>
-                <AboutScreenServicesContext value={about}>{children}</AboutScreenServicesContext>
+                <AboutScreenServicesContext value={about}>
+                  <ProfileScreenServicesContext value={profile}>{children}</ProfileScreenServicesContext>
+                </AboutScreenServicesContext>
               </HomeScreenServicesContext>
             </OnboardingScreenServicesContext>
           </MainShellServicesContext>

@@ -37,7 +37,11 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
     },
     showMenu: (ui, anchor, sections) => showAnchoredMenu(anchor, ui, sections),
     anchorOf: (element, ui) => anchorRectOf(element, ui),
-    seams: rowActionSeams(core.logger, { repository: services.recording.recordingRepository, folderChanges: services.recording.folderChangeNotifier }),
+    seams: rowActionSeams(core.logger, {
+      repository: services.recording.recordingRepository,
+      folderApi: services.recording.folderApi,
+      folderChanges: services.recording.folderChangeNotifier,
+    }),
   };
 }
 

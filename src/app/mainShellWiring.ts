@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen.tsx';
+import { ProfilePage } from '../screens/profile/profileRoutes.tsx';
 import { NotificationPermissionOnce } from '../screens/main_shell/NotificationPermissionOnce.ts';
 import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
 import type { AppServices } from './services.ts';
@@ -26,5 +27,6 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     myAiVoiceOpen: () => false,
     checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),
     homePage: (props) => createElement(HomeScreen, props),
+    profilePage: () => createElement(ProfilePage),
   };
 }

@@ -1,17 +1,33 @@
 import type { Log } from '../base/logger/index.ts';
-import type { FolderChangeNotifier, RecordingRepository } from '../modules/recording/index.ts';
+import { isFolderApiException, type FolderApi, type FolderChangeNotifier, type RecordingRepository } from '../modules/recording/index.ts';
 import type { RowActionSeams } from '../screens/home/row_actions/HomeRowActions.ts';
 
-/** What the single-row actions' folder steps use: the recordings' folder column and the folder notice. */
+/** What the single-row actions' folder steps use: the recordings' folder column, the folder call and the folder notice. */
 export interface RowFolderServices {
-  readonly repository: Pick<RecordingRepository, 'setFolderPending'>;
+  readonly repository: Pick<RecordingRepository, 'setFolderPending' | 'clearFolderSyncPending'>;
+  readonly folderApi: Pick<FolderApi, 'clearRecordingFolder'>;
   readonly folderChanges: Pick<FolderChangeNotifier, 'notifyChanged'>;
+}
+
+/**
+ * The cloud half of the row menu's "Remove from folder": the call, then the pending mark cleared. A
+ * refused call leaves the mark for the folder sync; any other error reaches the caller.
+ */
+export async function pushMoveOut(log: Pick<Log, 'warn'>, folders: Pick<RowFolderServices, 'repository' | 'folderApi'>, uuid: string): Promise<void> {
+  try {
+    await folders.folderApi.clearRecordingFolder(uuid);
+  } catch (error) {
+    if (!isFolderApiException(error)) throw error;
+    log.warn('home', `move out push failed uuid=${uuid} msg=${error.message} → 留 pending 补推`);
+    return;
+  }
+  await folders.repository.clearFolderSyncPending([uuid]);
 }
 
 // Seams of the single-row actions until their features arrive; each says so in the log.
 
-/** The move-to-folder sheet, the team move and the cloud side of a move out arrive with folders and team spaces. */
-export function rowActionSeams(log: Pick<Log, 'debug'>, folders: RowFolderServices): RowActionSeams {
+/** The move-to-folder sheet and the team move arrive with their sheets; the folder steps are real. */
+export function rowActionSeams(log: Pick<Log, 'debug' | 'warn'>, folders: RowFolderServices): RowActionSeams {
   return {
     showMoveToFolderSheet: async (_ui, uuid) => log.debug(`[seam] move-to-folder sheet for ${uuid}`),
     moveLocalRecordingsIntoTeam: async (_ui, row) => {
@@ -21,8 +37,7 @@ export function rowActionSeams(log: Pick<Log, 'debug'>, folders: RowFolderServic
     setFolderPending: async (uuid, folderUuid) => {
       await folders.repository.setFolderPending([uuid], folderUuid);
     },
-    // The pending mark stays until the folder sync sends the move.
-    pushMoveOut: async () => {},
+    pushMoveOut: (uuid) => pushMoveOut(log, folders, uuid),
     notifyFolderChange: () => folders.folderChanges.notifyChanged(),
   };
 }

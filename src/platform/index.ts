@@ -12,6 +12,7 @@ import type { FilePicker } from './filePicker.ts';
 import type { FileSystem } from './files.ts';
 import type { Haptics } from './haptics.ts';
 import type { HttpClient } from './http.ts';
+import type { ImageCache } from './imageCache.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { LocalNotifications } from './localNotifications.ts';
 import type { LogHandover } from './logHandover.ts';
@@ -48,6 +49,8 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly haptics: Haptics;
   readonly clipboard: Clipboard;
+  /** Pictures from the network kept on the phone under a key (the avatar). */
+  readonly imageCache: ImageCache;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
   readonly googleSignIn: GoogleSignIn;
@@ -77,6 +80,7 @@ export type {
   BackgroundTransfer,
   Channels,
   Clipboard,
+  ImageCache,
   Connectivity,
   CrashReporting,
   DeviceInfo,

@@ -9,6 +9,7 @@ import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memo
 import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory.ts';
+import { createMemoryImageCache, type MemoryImageCache } from './imageCache.memory.ts';
 import { createMemoryFilePicker, type MemoryFilePicker } from './filePicker.memory.ts';
 import { createMemoryHaptics, type MemoryHaptics } from './haptics.memory.ts';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts';
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly permissions: MemoryPermissions;
   readonly haptics: MemoryHaptics;
   readonly clipboard: MemoryClipboard;
+  readonly imageCache: MemoryImageCache;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryAnalytics;
   readonly backgroundTransfer: MemoryBackgroundTransfer;
@@ -82,6 +84,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     permissions: createMemoryPermissions(),
     haptics: createMemoryHaptics(),
     clipboard: createMemoryClipboard(),
+    imageCache: createMemoryImageCache(),
     crashReporting: createMemoryCrashReporting(),
     analytics: createMemoryAnalytics(),
     backgroundTransfer: createMemoryBackgroundTransfer(),

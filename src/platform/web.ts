@@ -10,6 +10,7 @@ import { createWebAudioTools } from './audioTools.web.ts';
 import { createWebWaveformExtractor } from './waveformExtractor.web.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebClipboard } from './clipboard.web.ts';
+import { createWebImageCache } from './imageCache.web.ts';
 import { createWebFilePicker } from './filePicker.web.ts';
 import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
@@ -62,6 +63,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     permissions: createWebPermissions(options.channels),
     haptics: createWebHaptics(),
     clipboard: createWebClipboard(),
+    imageCache: createWebImageCache(),
     crashReporting: createWebCrashReporting({ channels: options.channels }),
     analytics: createWebAnalytics({ channels: options.channels }),
     backgroundTransfer: createWebBackgroundTransfer(options.channels),

@@ -216,6 +216,11 @@ export class AccountStore {
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
   }
 
+  /** The account's picture address (none removes it). */
+  setAvatarUrl(userId: number, url: string | null): void {
+    this.db.prepare('UPDATE accounts SET avatar_url = ? WHERE user_id = ?').run(url, userId);
+  }
+
   setAiConsent(userId: number, agreed: boolean): void {
     this.db.prepare('UPDATE accounts SET ai_consent_agreed = ? WHERE user_id = ?').run(agreed ? 1 : 0, userId);
   }

@@ -9,6 +9,9 @@ export const ECHO_TICKS_CHANNEL = 'com.korvi.standin/echo_ticks';
 /** The jiatui card SDK bridge: its method channel and its event channel (maps with a `type`). */
 export const JTCARD_CHANNEL = 'com.velmoran/jtcard';
 export const JTCARD_EVENTS_CHANNEL = 'com.velmoran/jtcard_events';
+/** The ute card SDK bridge: its method channel and its event channel (maps with a `type`). */
+export const UTE_CHANNEL = 'com.velmoran/ute';
+export const UTE_EVENTS_CHANNEL = 'com.velmoran/ute_events';
 /** The app's own platform services (`getBluetoothEnabled`). */
 export const PLATFORM_CHANNEL = 'com.velmoran/platform';
 /** The native share target's state, as the app last sent it (`setImportState`). */

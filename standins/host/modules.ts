@@ -2,6 +2,7 @@ import { createMemoryFileSystem } from '../../src/platform/files.memory.ts';
 import type { FileSystem } from '../../src/platform/files.ts';
 import { noCardAudio, type CardAudioSource } from './cards/cardAudio.ts';
 import { createJtcardModule, type JtcardModuleOptions } from './cards/jtcardModule.ts';
+import { createUteModule, type UteModuleOptions } from './cards/uteModule.ts';
 import type { HostModule } from './hostModule.ts';
 import { createDiagnosticsModule } from './modules/diagnostics/diagnosticsModule.ts';
 import { createEchoModule } from './modules/echo/echoModule.ts';
@@ -22,6 +23,7 @@ export interface HostEnvironment {
   readonly cardAudio?: CardAudioSource;
   /** Faster card timings for tests. */
   readonly jtcardTiming?: JtcardModuleOptions['timing'];
+  readonly uteTiming?: UteModuleOptions['timing'];
   /** How the background transfer service sends its requests (default: fetch, which knows no upload progress). */
   readonly transferSender?: PutSender;
 }
@@ -39,6 +41,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
     createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),
+    createUteModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.uteTiming }),
     createTransfersModule({ files, sender: env.transferSender }),
     createWaveformModule(files),
   ];

@@ -8,7 +8,7 @@ import {
   CardConnectionManager,
   JtcardCardAdapter,
   RecorderCardRegistry,
-  UteCardAdapterPlaceholder,
+  UteCardAdapter,
   VendorMap,
 } from '../../modules/device/index.ts';
 import type { CardLinkBindingDeps } from '../../modules/device/index.ts';
@@ -30,7 +30,7 @@ export class CardLinkRoot {
   #vendorMap?: VendorMap;
   #cardRegistry?: RecorderCardRegistry;
   #jtcardAdapter?: JtcardCardAdapter;
-  #uteAdapter?: UteCardAdapterPlaceholder;
+  #uteAdapter?: UteCardAdapter;
   #boundDeviceCache?: BoundDeviceCache;
   #boundDeviceBinding?: BoundDeviceBinding;
   #radioPermissionService?: RadioPermissionService;
@@ -63,9 +63,13 @@ export class CardLinkRoot {
     return (this.#jtcardAdapter ??= new JtcardCardAdapter(core.platform.channels, core.logger));
   }
 
-  /** Stands in for the ute bridge until it exists: activating it fails. */
-  get uteAdapter(): UteCardAdapterPlaceholder {
-    return (this.#uteAdapter ??= new UteCardAdapterPlaceholder(this.roots.core.logger));
+  /** The ute card's adapter; its Wi-Fi view asks for the nearby-Wi-Fi permission before each preparation. */
+  get uteAdapter(): UteCardAdapter {
+    const { core } = this.roots;
+    return (this.#uteAdapter ??= new UteCardAdapter(core.platform.channels, core.logger, {
+      files: core.platform.files,
+      ensureNearbyWifi: () => this.radioPermissionService.ensureNearbyWifiPermission(),
+    }));
   }
 
   get boundDeviceCache(): BoundDeviceCache {

@@ -20,6 +20,7 @@ import {
   UnbindConfirmService,
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
+  CardWiper,
   UnsavableCardRecordings,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
@@ -37,7 +38,7 @@ import type { SessionRoot } from './SessionRoot.ts';
 export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
-  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncOrchestrator'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
 }
@@ -65,6 +66,7 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #cardWiper?: CardWiper;
   #unsavableCardRecordings?: UnsavableCardRecordings;
   /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
   showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
@@ -90,6 +92,19 @@ export class DeviceRoot {
   /** Started once per process by the first home screen. */
   get transferModeWatcher(): TransferModeWatcher {
     return (this.#transferModeWatcher ??= new TransferModeWatcher());
+  }
+
+  /** Erases the linked card before it joins a space that wants it empty (one erase at a time, process-wide). */
+  get cardWiper(): CardWiper {
+    const { cardLink, cardSync, recording } = this.roots;
+    return (this.#cardWiper ??= new CardWiper({
+      link: cardLink.cardConnectionManager,
+      cards: cardLink.cardRegistry,
+      downloads: cardSync.cardSyncService,
+      pending: cardSync.cardSyncOrchestrator,
+      recordings: recording.recordingRepository,
+      log: this.log,
+    }));
   }
 
   get deviceState(): CardDeviceState {

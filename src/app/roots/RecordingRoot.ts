@@ -1,5 +1,6 @@
 import {
   AudioImportService,
+  FolderApi,
   FolderChangeNotifier,
   FolderRepository,
   FolderSyncService,
@@ -26,6 +27,7 @@ import {
 import type { AiPipelineTracker, BackgroundUploadQueue, RecordingsApi } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { FeatureRoot } from './FeatureRoot.ts';
+import type { SessionRoot } from './SessionRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 
 /**
@@ -34,9 +36,10 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
  * services used, not by its root.
  */
 export interface RecordingRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'apiClient'>;
   readonly features: Pick<FeatureRoot, 'studioOutcomeCache'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
+  readonly session: Pick<SessionRoot, 'userSession'>;
   readonly upload: {
     readonly recordingsApi: RecordingsApi;
     readonly aiPipelineTracker: AiPipelineTracker;
@@ -64,6 +67,7 @@ export class RecordingRoot {
   #storageDiagnostics?: StorageDiagnostics;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
+  #folderApi?: FolderApi;
   #folderRepository?: FolderRepository;
   #folderChangeNotifier?: FolderChangeNotifier;
   #hybridLogicalClock?: HybridLogicalClock;
@@ -210,8 +214,24 @@ export class RecordingRoot {
     return path === null || (await this.platform.files.exists(path));
   }
 
+  /** The folder sync: at start-up when signed in, after each sign-in, from the home list; and the move sheet's moves. */
   get folderSync(): FolderSyncService {
-    return (this.#folderSync ??= new FolderSyncService());
+    const { core, session } = this.roots;
+    return (this.#folderSync ??= new FolderSyncService({
+      api: this.folderApi,
+      folders: this.folderRepository,
+      recordings: this.recordingRepository,
+      localDb: core.localDatabase,
+      sessionUserId: () => session.userSession.userId,
+      changes: this.folderChangeNotifier,
+      log: this.log,
+    }));
+  }
+
+  /** The cloud's personal folder endpoints. */
+  get folderApi(): FolderApi {
+    const { core } = this.roots;
+    return (this.#folderApi ??= new FolderApi({ requestJson: (init) => core.apiClient.requestJson(init) }, this.log));
   }
 
   /** The signed-in user's personal folders. */

@@ -14,7 +14,6 @@ import {
 } from '../../modules/recording/index.ts';
 import type { UploadNotices } from '../../modules/recording/index.ts';
 import { pickLocalizedText } from '../../base/language/uiText.ts';
-import { pendingHotspotReleased } from '../uploadSeams.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';
@@ -32,7 +31,7 @@ export interface UploadRootDeps {
   readonly session: Pick<SessionRoot, 'stowpointMode' | 'aiConsentStore'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
   readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
-  readonly cardLink: Pick<CardLinkRoot, 'boundDeviceCache' | 'vendorMap'>;
+  readonly cardLink: Pick<CardLinkRoot, 'boundDeviceCache' | 'vendorMap' | 'uteAdapter'>;
 }
 
 /** What the upload pipeline shows over the app (the UI wiring gives it). */
@@ -44,8 +43,8 @@ export interface UploadUi {
 /**
  * The upload pipeline's process-wide instances, created at first use: the recordings API, the
  * transfer service adapter, the uploader, the background queue, the parked uploads, the attachment
- * uploader, the cloud orchestrator and the AI requests with automatic transcription. Neighbours
- * that have no feature yet are the seams of `uploadSeams.ts`.
+ * uploader, the cloud orchestrator (woken, among others, by the ute card's hotspot-released signal)
+ * and the AI requests with automatic transcription.
  */
 export class UploadRoot {
   #attachmentUploader?: AttachmentUploader;
@@ -141,7 +140,7 @@ export class UploadRoot {
 
   /** Start-up calls its `init` once; the card sync, finalisation and retries call `wake`. */
   get cloudOrchestrator(): CloudOrchestrator {
-    const { core, recording, session } = this.roots;
+    const { core, recording, session, cardLink } = this.roots;
     return (this.#cloudOrchestrator ??= new CloudOrchestrator({
       hasUserDatabase: () => core.localDatabase.activeUserKey !== null,
       stowpoint: () => ({ enabled: session.stowpointMode.isEnabled, reachable: session.stowpointMode.reachableNotifier.value }),
@@ -150,7 +149,7 @@ export class UploadRoot {
       api: this.recordingsApi,
       uploadStep: (row) => this.backgroundUploadQueue.enqueueFromOrchestrator(row),
       retryDue: { listen: (listener) => this.backgroundUploadQueue.retryDue.listen(listener) },
-      hotspotReleased: pendingHotspotReleased(),
+      hotspotReleased: { listen: (listener) => cardLink.uteAdapter.hotspotReleasedSignal.listen(listener) },
       releaseSpacePausedUploads: (force) => this.spacePausedUploads.releaseSpacePausedUploads(force),
       retryPendingAutoTranscribe: (reason) => this.autoTranscriber.retryPendingAutoTranscribe(reason),
       runAttachmentRound: () => this.attachmentUploader.uploadPass(),

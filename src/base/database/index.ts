@@ -3,6 +3,7 @@ export { LocalDatabase } from './LocalDatabase.ts';
 export { SchemaHolder, type SchemaStep } from './SchemaHolder.ts';
 export { LocalDbAccessError } from './LocalDbAccessError.ts';
 export { LocalDbKeyError } from './LocalDbKeyError.ts';
+export { UserSwitchedError, isUserSwitchedError } from './UserSwitchedError.ts';
 export { LEGACY_DATABASE_FILE, LOCAL_DB_ENVIRONMENT, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
 export { Database } from './Database.ts';
 export { Batch } from './Batch.ts';

@@ -42,6 +42,8 @@ export { OtherSpaceSyncNotice, type OtherSpaceNotice } from './services/OtherSpa
 export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
 export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
+export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
+export { TeamCard } from './widgets/TeamCard.tsx';
 export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
 export { WorkspaceAvatar, type WorkspaceAvatarProps } from './widgets/workspace_avatar/WorkspaceAvatar.tsx';
 export { avatarGround, avatarInitial, uuidHash, type AvatarGround } from './widgets/workspace_avatar/workspaceAvatarRules.ts';

@@ -12,7 +12,7 @@ import type { Folder, LocalRecording, RecordingListChange } from '../../modules/
 import type { TransportKind } from '../../base/enums/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
-import { showToast } from '../../widgets/app_toast/index.ts';
+import { showSnackBar } from '../../widgets/snack_bar/index.ts';
 import { CardPanelController } from '../../modules/device/index.ts';
 import { HomeShareImportDrain } from './HomeShareImportDrain.ts';
 import { returnToHomeTabAndReload } from './homeNotifiers.ts';
@@ -109,7 +109,7 @@ export class HomeScreenState {
       sort: () => this.view.value.sort,
       publish: (change) => this.#publish(change),
       showSnackBar: (text, durationMs) => {
-        if (ui.mounted) showToast(ui, text, { durationMs });
+        if (ui.mounted && ui.overlay) showSnackBar(ui, text, { durationMs });
       },
     });
     this.#loader = loader;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FolderFilterKind } from '../../modules/recording/index.ts';
+import { FolderApiException, FolderFilterKind, FolderSyncService, RemoteFolder } from '../../modules/recording/index.ts';
 import { rowActionSeams } from '../../app/rowActionSeams.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
@@ -49,14 +49,22 @@ describe('the home list and personal folders', () => {
     expect([after.filter.kind, after.folders.size]).toEqual([FolderFilterKind.all, 0]);
   });
 
-  it('"Remove from folder" in a row\'s menu takes the recording out, marks the move for the sync and tells the folder listeners', async () => {
+  it.each([
+    { push: 'answered', pendingAfter: 0, warning: undefined },
+    { push: 'refused', pendingAfter: 1, warning: 'WARN home move out push failed uuid=filed msg=Folder not found → 留 pending 补推' },
+  ])('"Remove from folder" in a row\'s menu takes the recording out, tells the folder listeners and pushes the move (push $push)', async ({ push, pendingAfter, warning }) => {
     const rig = await homeRigUnderTest();
     const work = await rig.folders.create('Work', null, RIG_USER_ID);
     await addRow(rig, 'filed', { recordedAt: 2_000 });
     await rig.db.repository.setFolderPending(['filed'], work.uuid);
     await rig.db.repository.clearFolderSyncPending(['filed']);
     const kit = rowActionsKit({ menuChoice: RecordingRowMenuAction.moveOut });
-    const deps = { ...kit.deps, seams: rowActionSeams(rig.db.log, { repository: rig.db.repository, folderChanges: rig.folderChanges }) };
+    const folderApi = {
+      clearRecordingFolder: vi.fn(async () => {
+        if (push === 'refused') throw new FolderApiException('Folder not found');
+      }),
+    };
+    const deps = { ...kit.deps, seams: rowActionSeams(rig.db.log, { repository: rig.db.repository, folderApi, folderChanges: rig.folderChanges }) };
     let callbacks: ReturnType<HomeScreenServices['rowActions']> | undefined;
     (rig.services as { rowActions: HomeScreenServices['rowActions'] }).rowActions = (state, ui) => (callbacks = rowCallbacksOf(new HomeRowActions(deps, homeRowHostOf(state, ui))));
     const heard = vi.fn();
@@ -73,8 +81,50 @@ describe('the home list and personal folders', () => {
       'SELECT folder_uuid, folder_sync_pending FROM recordings WHERE uuid = ?',
       ['filed'],
     );
-    expect(row).toEqual([{ folder_uuid: null, folder_sync_pending: 1 }]);
+    expect(row).toEqual([{ folder_uuid: null, folder_sync_pending: pendingAfter }]);
+    expect(folderApi.clearRecordingFolder).toHaveBeenCalledWith('filed');
     expect(kit.toasts).toEqual([['Moved 1 recording', undefined]]);
     expect(heard).toHaveBeenCalledTimes(1);
+    expect(rig.db.log.lines.find((line) => line.startsWith('WARN home move out push'))).toBe(warning);
+  });
+
+  it('falls back to all recordings after a folder sync pass mirrors the cloud\'s deletion of the filtered folder', async () => {
+    const rig = await homeRigUnderTest();
+    const work = await rig.folders.create('Work', null, RIG_USER_ID);
+    await addRow(rig, 'filed', { recordedAt: 2_000 });
+    await addRow(rig, 'loose', { recordedAt: 1_000 });
+    await rig.db.repository.setFolderPending(['filed'], work.uuid);
+    await rig.db.repository.clearFolderSyncPending(['filed']);
+    const tombstone = new RemoteFolder(work.uuid, 'Work', true, null, work.createdAt, work.updatedAt + 1, null);
+    const sync = new FolderSyncService({
+      api: {
+        list: async () => [tombstone],
+        create: vi.fn(),
+        patch: vi.fn(),
+        delete: vi.fn(),
+        moveRecordingsInto: vi.fn(),
+        clearRecordingFolder: vi.fn(),
+      },
+      folders: rig.folders,
+      recordings: rig.db.repository,
+      localDb: rig.db.localDb,
+      sessionUserId: () => RIG_USER_ID,
+      changes: rig.folderChanges,
+      log: rig.db.log,
+    });
+    rig.show();
+    await flush();
+    const picker = await openPicker(rig);
+    await act(async () => picker.onFilter({ kind: FolderFilterKind.userFolder, folderUuid: work.uuid }));
+    await flush();
+    expect(rowOrder()).toEqual(['filed']);
+
+    let passed: boolean | undefined;
+    await act(async () => void (passed = await sync.syncForUser(RIG_USER_ID)));
+    await flush();
+    expect(passed).toBe(true);
+    expect(rowOrder()).toEqual(['filed', 'loose']);
+    expect(byKey('home_filter_title')!.textContent).toContain('All Files');
+    expect((await rig.db.repository.getByUuid('filed'))!.folderUuid).toBeNull();
   });
 });

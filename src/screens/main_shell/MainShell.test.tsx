@@ -8,7 +8,7 @@ import { RecordState } from '../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
-import { MainShell, profileBadgeCount } from './MainShell.tsx';
+import { MainShell } from './MainShell.tsx';
 import { mainShellRig } from './mainShell.testkit.ts';
 import { MainShellServicesContext, type MainShellServices } from './mainShellServices.ts';
 import { mainTabRequest } from './mainTabs.ts';
@@ -93,13 +93,21 @@ describe('MainShell', () => {
   });
 });
 
-describe('profileBadgeCount', () => {
-  const ws = (uuid: string) => ({ uuid }) as WorkspaceBrief;
-  it('counts the current workspace only with two active workspaces', () => {
-    const counts = new Map([['a', 3]]);
-    expect(profileBadgeCount(1, ws('a').uuid, counts)).toBe(0);
-    expect(profileBadgeCount(2, 'a', counts)).toBe(3);
-    expect(profileBadgeCount(2, 'b', counts)).toBe(0);
-    expect(profileBadgeCount(2, null, counts)).toBe(0);
+describe('the Profile tab dot', () => {
+  const ws = (uuid: string) => ({ uuid, shortId: '', name: uuid, type: 'team', isPersonal: false, status: 'active' }) as WorkspaceBrief;
+  it('shows the current workspace unread count only with two active workspaces', () => {
+    const rig = show();
+    const dot = () => byKey('profile_red_dot') !== null;
+    act(() => {
+      rig.counts.value = new Map([['a', 3]]);
+      rig.current.value = ws('a');
+    });
+    expect(dot()).toBe(false);
+    rig.workspaces.activeWorkspaces = [ws('a'), ws('b')];
+    act(() => (rig.current.value = ws('a')));
+    act(() => (rig.counts.value = new Map([['a', 4]])));
+    expect(dot()).toBe(true);
+    act(() => (rig.current.value = ws('b')));
+    expect(dot()).toBe(false);
   });
 });

@@ -11,18 +11,13 @@ import { useMainShellServices } from './mainShellServices.ts';
 import { currentMainTab, MainTab, mainTabRequest } from './mainTabs.ts';
 import { runNotificationPrompt } from './notificationPrompt.ts';
 import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
-import { AiPagePlaceholder, ProfilePlaceholder } from './ShellPlaceholders.tsx';
+import { AiPagePlaceholder } from './ShellPlaceholders.tsx';
+import { WorkspaceUnreadBadgeBuilder } from '../settings/settings_kit/index.ts';
 import { shellTexts } from './shellTexts.ts';
 import { colors } from '../../base/theme/tokens.ts';
 
 const notificationsGlyph = iconGlyph('materialSymbolsOutlined', 0xe7f4, 'notifications');
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
-
-/** Unread count of the current workspace, shown only with at least two active workspaces. */
-export function profileBadgeCount(activeCount: number, currentUuid: string | null, counts: ReadonlyMap<string, number>): number {
-  if (!currentUuid || activeCount < 2) return 0;
-  return counts.get(currentUuid) ?? 0;
-}
 
 function BarItem({ label, icon, size, onTap, dot, stableKey }: { label: string; icon: string; size: number; onTap: () => void; dot?: boolean; stableKey: string }) {
   return (
@@ -61,9 +56,6 @@ export function MainShell() {
   const [aiTabActive] = useState(() => new Notifier(false));
   const [flashNote] = useState(() => new Notifier(false));
   const selecting = useNotifier(homeSelectionMode);
-  const current = useNotifier(services.workspaces.currentNotifier);
-  const counts = useNotifier(services.unreadCounts);
-  const badge = profileBadgeCount(services.workspaces.activeWorkspaces.length, current?.uuid ?? null, counts);
 
   const onTabTap = (index: number) => {
     services.log.info('nav', `main_shell: tab=${index}`);
@@ -171,7 +163,7 @@ export function MainShell() {
     return () => cancelAnimationFrame(frame);
   }, [tab]);
 
-  const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount })}</Fragment>, <ProfilePlaceholder key="profile" />, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
+  const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount })}</Fragment>, <Fragment key="profile">{services.profilePage()}</Fragment>, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
   let bar: ReactNode;
   if (flashRecording) bar = <div {...keyProps('main_bottom_bar_empty')} style={{ background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }} />;
   else if (selecting && tab === MainTab.home) bar = null;
@@ -180,7 +172,12 @@ export function MainShell() {
       <nav {...keyProps('main_bottom_bar')} style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center', background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <BarItem stableKey="tab_meetings" label={pickLocalizedText(shellTexts.meetings)} icon={tab === 0 ? 'tab_folder_filled' : 'tab_folder_outlined'} size={32} onTap={() => onTabTap(0)} />
         <BarItem stableKey="tab_ai" label={pickLocalizedText(shellTexts.aiAssistant)} icon={tab === 2 ? 'tab_ai_filled' : 'tab_ai_outlined'} size={32} onTap={onAiTap} />
-        <BarItem stableKey="tab_profile" label={pickLocalizedText(shellTexts.profile)} icon={tab === 1 ? 'tab_person_filled' : 'tab_person_outlined'} size={24} onTap={() => onTabTap(1)} dot={badge >= 1} />
+        <WorkspaceUnreadBadgeBuilder
+          sources={services}
+          builder={(_show, count) => (
+            <BarItem stableKey="tab_profile" label={pickLocalizedText(shellTexts.profile)} icon={tab === 1 ? 'tab_person_filled' : 'tab_person_outlined'} size={24} onTap={() => onTabTap(1)} dot={count >= 1} />
+          )}
+        />
       </nav>
     );
   }

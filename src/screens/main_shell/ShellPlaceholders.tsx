@@ -8,17 +8,6 @@ import { usePushDrawer } from './PushDrawerHost.tsx';
 import { shellTexts } from './shellTexts.ts';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 
-/** The profile page until the profile screen arrives. */
-export function ProfilePlaceholder() {
-  useUiLanguage();
-  return (
-    <div {...keyProps('main_profile_page')} style={{ padding: '64px 24px', color: colors.ink }}>
-      <h1 style={{ fontSize: textSizes.headingLarge, margin: 0 }}>{pickLocalizedText(shellTexts.profile)}</h1>
-      <p style={{ color: colors.grey }}>{pickLocalizedText(shellTexts.notYet)}</p>
-    </div>
-  );
-}
-
 /** The AI page until the chat screen arrives: its "☰" opens the conversation drawer. */
 export function AiPagePlaceholder({ aiTabActive, flashNote }: { aiTabActive: ReadonlyNotifier<boolean>; flashNote: ReadonlyNotifier<boolean> }) {
   useUiLanguage();

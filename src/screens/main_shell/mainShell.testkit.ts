@@ -42,6 +42,7 @@ export function mainShellRig() {
     myAiVoiceOpen: () => false,
     // A stand-in page that shows the re-tap count it was given.
     homePage: ({ homeRetapCount }) => createElement(HomePageProbe, { retapCount: homeRetapCount }),
+    profilePage: () => createElement('div', keyProps('profile_page_probe')),
   };
   return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace };
 }

@@ -12,7 +12,11 @@ type Subscribe<T> = (listener: (value: T) => void) => () => void;
 /** What the main shell uses; the app root provides it, tests give their own. */
 export interface MainShellServices {
   readonly log: Pick<Log, 'info' | 'warn'>;
-  readonly workspaces: { readonly activeWorkspaces: readonly WorkspaceBrief[]; readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null> };
+  readonly workspaces: {
+    readonly activeWorkspaces: readonly WorkspaceBrief[];
+    readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null>;
+    onDidChange?(listener: () => void): () => void;
+  };
   readonly unreadCounts: ReadonlyNotifier<UnreadCountMap>;
   readonly pendingRoutes: Pick<PendingRouteDispatcher, 'attach' | 'detach'>;
   readonly notificationPermission: Pick<NotificationPermissionOnce, 'requestPermissionOnce'>;
@@ -35,6 +39,8 @@ export interface MainShellServices {
   readonly myAiVoiceOpen: () => boolean;
   /** Page 0, the home screen, given the shell's two notifiers. */
   readonly homePage: (props: { readonly homeSelectionMode: Notifier<boolean>; readonly homeRetapCount: ReadonlyNotifier<number> }) => ReactNode;
+  /** Page 1, the profile screen. */
+  readonly profilePage: () => ReactNode;
 }
 
 export const MainShellServicesContext = createContext<MainShellServices | null>(null);

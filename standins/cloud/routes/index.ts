@@ -8,8 +8,10 @@ import type { CloudState } from '../state.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
+import { avatarsArea } from './avatars.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { foldersArea } from './folders.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -45,8 +47,10 @@ export const cloudAreas: readonly CloudArea[] = [
   syncReportsArea,
   storageArea,
   recordingsArea,
+  foldersArea,
   recordingAiArea,
   attachmentsArea,
   appVersionsArea,
   teamFoldersArea,
+  avatarsArea,
 ];

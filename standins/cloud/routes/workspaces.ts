@@ -5,11 +5,15 @@
  * unread notices; a workspace the bearer is not a member of is not found. GET /v2/workspaces/{id}
  * answers the overview of a workspace the bearer is a member of, with the access fields
  * (`can_write`, `access_level`, `is_readonly`) that `setWorkspaceAccess` sets per workspace.
- * Test control: POST /__standin/workspaces makes a team workspace with the account's role (and
- * other members), like `createWorkspace`; an empty "short_id" is kept (the app then uses the uuid).
+ * Test controls: POST /__standin/workspaces makes a team workspace with the account's role (and
+ * other members, by subject), like `createWorkspace`; an empty "short_id" is kept (the app then uses
+ * the uuid). POST /__standin/workspaces/team {"name", "members": {e-mail: role}} makes one by members'
+ * e-mails (answers {"uuid", "shortId"}); POST /__standin/workspaces/notices {"workspace", "email",
+ * "count"} adds unread notices for one member.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
+import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
@@ -174,6 +178,9 @@ const newWorkspaceSchema = z.object({
   status: z.string().min(1).optional(),
   members: z.record(z.string(), z.string()).optional(),
 });
+const roleSchema = z.enum(['owner', 'admin', 'member', 'guest']);
+const teamSchema = z.object({ name: z.string().min(1).max(200), members: z.record(z.string().min(1).max(320), roleSchema), status: z.enum(['active', 'archived']).optional() }).strict();
+const noticesSchema = z.object({ workspace: z.string().min(1).max(64), email: z.string().min(1).max(320), count: z.number().int().min(1).max(500).default(1) }).strict();
 
 export const workspacesArea: CloudArea = {
   name: 'workspaces',
@@ -198,6 +205,31 @@ export const workspacesArea: CloudArea = {
         // A uuid or short id already taken (one workspace at a time may have the empty short id).
         return reply.code(409).send({ code: 'workspace_exists', reason: String(error) });
       }
+    });
+    const subjectOf = (email: string) => {
+      const account = accountsOf(state).byEmail(email);
+      return account ? String(account.user_id) : null;
+    };
+    scope.post('/workspaces/team', async (request, reply) => {
+      const parsed = teamSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.') || '(body)').join(', ') });
+      const members: Record<string, string> = {};
+      for (const [email, role] of Object.entries(parsed.data.members)) {
+        const subject = subjectOf(email);
+        if (subject === null) return reply.code(404).send({ code: 'not_found', reason: `no account for ${email}` });
+        members[subject] = role;
+      }
+      return createWorkspace(state, { name: parsed.data.name, ...(parsed.data.status ? { status: parsed.data.status } : {}) }, members);
+    });
+    scope.post('/workspaces/notices', async (request, reply) => {
+      const parsed = noticesSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.') || '(body)').join(', ') });
+      const subject = subjectOf(parsed.data.email);
+      if (subject === null) return reply.code(404).send({ code: 'not_found', reason: 'no account with this e-mail' });
+      const workspace = memberWorkspace(state, parsed.data.workspace, subject);
+      if (!workspace) return reply.code(404).send({ code: 'not_found', reason: 'not a member of that workspace' });
+      for (let i = 0; i < parsed.data.count; i++) addWorkspaceNotice(state, workspace.uuid, subject, `notice ${i + 1}`);
+      return { unread: parsed.data.count };
     });
   },
   async v2(scope, { state }) {

@@ -1,7 +1,18 @@
 import { badArgs } from '../hostErrors.ts';
 import { clipNearest } from './cardAudio.ts';
-import { cardFileFor, recordingFileName, sessionIdOf, type CardRecord, type RecordKind } from './cardRecords.ts';
+import type { CardAudioClip } from './cardAudio.ts';
+import { cardFileFor, recordingFileName, sessionIdOf, type CardRecord, type CardRecording, type RecordKind } from './cardRecords.ts';
 import type { JtcardEvent, JtcardSimulator } from './jtcardSimulator.ts';
+
+/** What recording on a card needs of the vendor's simulator (either vendor's SDK). */
+export type RecordingsHost = Pick<JtcardSimulator, 'cards' | 'linkedMac' | 'timers' | 'clips' | 'changed'> & {
+  readonly timing: Pick<JtcardSimulator['timing'], 'heartbeatMs' | 'finalizeMs'>;
+  readonly deps: Pick<JtcardSimulator['deps'], 'saveCards'>;
+  linkedCard(): CardRecord | undefined;
+  reply(event: JtcardEvent): void;
+  /** The clip a finished recording holds, when the simulator fixed it already (else the nearest in length). */
+  clipFor?(card: CardRecord, recording: CardRecording): CardAudioClip | undefined;
+};
 
 /**
  * Recording on the card, which goes on whether or not the app is linked: record-state reports
@@ -12,7 +23,7 @@ export class JtcardRecordings {
   #stopHeartbeat = () => {};
   #finalizers = new Map<string, () => void>();
 
-  constructor(private readonly sim: JtcardSimulator) {
+  constructor(private readonly sim: RecordingsHost) {
     for (const card of sim.cards) this.#scheduleFinalize(card);
   }
 
@@ -59,7 +70,7 @@ export class JtcardRecordings {
     if (!recording) throw badArgs(`${card.name} is not recording`);
     const durationSec = Math.max(1, Math.round((Date.now() - recording.startedAt) / 1000));
     // The card's audio is one of the prepared clips: the one nearest in length.
-    const clip = clipNearest(sim.clips, durationSec)?.file ?? 'meeting-brief.opus';
+    const clip = sim.clipFor?.(card, recording)?.file ?? clipNearest(sim.clips, durationSec)?.file ?? 'meeting-brief.opus';
     card.recording = null;
     card.finalizing = { file: cardFileFor(recording.kind, recording.fileName, new Date(recording.startedAt), durationSec, clip), until: Date.now() + sim.timing.finalizeMs };
     if (card.mac === sim.linkedMac) sim.reply(this.recordState(card));

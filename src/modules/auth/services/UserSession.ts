@@ -84,6 +84,14 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
     return this.#fields.email;
   }
 
+  /** The name shown for the user: the nickname when not empty, else the username when not empty, else "". */
+  get displayName(): string {
+    const { nickname, username } = this.#fields;
+    if (nickname) return nickname;
+    if (username) return username;
+    return '';
+  }
+
   get avatarUrl(): string | null {
     return this.#fields.avatarUrl;
   }
@@ -276,6 +284,11 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
   /** Registers with a mailed code, with a password or without one, and signs in: none on success, else the text to show. */
   registerWithPassword(email: string, code: string, password?: string | null): Promise<string | null> {
     return this.#account.registerWithPassword(email, code, password);
+  }
+
+  /** Registers on the self-hosted server with an invite code and signs in: none on success, else the text to show. */
+  registerOnStowpoint(email: string, password: string, registerCode: string): Promise<string | null> {
+    return this.#account.registerOnStowpoint(email, password, registerCode);
   }
 
   /** Google sign-in with the provider's id token: none on success, else the text to show. */

@@ -24,8 +24,9 @@ export class UteBridgeUnavailableError extends Error {
 }
 
 /**
- * Holds vendor ute's place in the registry until its bridge exists: activating it fails with a
- * clear error (the registry then has no active vendor), and it never emits.
+ * An inert ute adapter for registries that need an entry for vendor ute but never use it (tests of
+ * the jiatui card and of the registry's failed activation): activating it fails with a clear error
+ * (the registry then has no active vendor), and it never emits. The app registers `UteCardAdapter`.
  */
 export class UteCardAdapterPlaceholder implements RecorderCardVendorAdapter {
   readonly vendor = RecorderVendor.ute;

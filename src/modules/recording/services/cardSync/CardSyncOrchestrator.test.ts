@@ -6,6 +6,7 @@ vi.hoisted(() => {
 
 import { AudioPhase, ConnectionPhase, TransportKind } from '../../../../base/enums/index.ts';
 import { BleCommandClass, FileListInconsistentException, ProbeFailed, VetoedCommand } from '../../../device/services/jtcard/index.ts';
+import { FileListUnavailableException } from '../../../device/services/ute/index.ts';
 import { cardEntry, cardSyncRig, type CardSyncRig } from './cardSync.testkit.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
@@ -80,6 +81,8 @@ describe('CardSyncOrchestrator: when a run does not reconcile', () => {
     ['a list shorter than announced', new FileListInconsistentException(12, 11), 'WARN', 'fetchFileList inconsistent: storageInfo reported 12 files but pagination collected 11（可能录音中固件 quirk，等下次 trigger）'],
     ['a vetoed command', new VetoedCommand('fetchFileList', BleCommandClass.fileOp), 'INFO', 'VetoedCommand(fetchFileList, BleCommandClass.fileOp)（发出前复核：卡已开录，本轮让路）'],
     ['an unanswered probe', new ProbeFailed('fetchFileList'), 'INFO', 'ProbeFailed(fetchFileList, BleCommandClass.fileOp)（发出前复核：卡已开录，本轮让路）'],
+    ['a ute list the card could not give', new FileListUnavailableException('card busy'), 'WARN', 'FileListUnavailableException(card busy)（本轮没问到，绝不据此判 missing）'],
+    ['a ute list answered as null', new FileListUnavailableException('原生返回 null'), 'WARN', 'FileListUnavailableException(原生返回 null)（本轮没问到，绝不据此判 missing）'],
     ['a list the vendor could not give', new Error('fetchFileList unavailable: UTE_FILE_LIST_UNAVAILABLE'), 'WARN', 'Error: fetchFileList unavailable: UTE_FILE_LIST_UNAVAILABLE（本轮没问到，绝不据此判 missing）'],
   ])('marks nothing missing after %s', async (_what, error, level, text) => {
     await seedRow('a.opus', AudioPhase.onDevice);

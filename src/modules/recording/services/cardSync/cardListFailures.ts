@@ -1,4 +1,5 @@
 import { FileListInconsistentException, ProbeFailed, VetoedCommand } from '../../../device/services/jtcard/index.ts';
+import { FileListUnavailableException } from '../../../device/services/ute/index.ts';
 
 /**
  * The known ways a card file list request fails. None of them says anything about the files on
@@ -12,7 +13,8 @@ const UNAVAILABLE_TEXT = 'fetchFileList unavailable: ';
 export function cardListFailureKind(error: unknown): CardListFailureKind | null {
   if (error instanceof FileListInconsistentException) return 'incomplete';
   if (error instanceof VetoedCommand || error instanceof ProbeFailed) return 'vetoed';
-  // The vendor that can report its list as unavailable says so in the error's text.
+  if (error instanceof FileListUnavailableException) return 'unavailable';
+  // The same failure after it crossed a boundary that keeps only the error's name or text.
   if (error instanceof Error && (error.name === 'FileListUnavailableException' || error.message.startsWith(UNAVAILABLE_TEXT))) return 'unavailable';
   return null;
 }

@@ -1,4 +1,4 @@
-import { FolderTableMigration, SchemaHolder, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import { FolderTableMigration, SchemaHolder, UserSwitchedError, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
 import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { SqlRow, SqlValue } from '../../../../platform/sqlite.ts';
@@ -6,7 +6,7 @@ import { Folder, type FolderFields } from './Folder.ts';
 import type { HybridLogicalClock } from './HybridLogicalClock.ts';
 
 export interface FolderRepositoryDeps {
-  readonly localDb: Pick<LocalDatabase, 'openUserDatabase'>;
+  readonly localDb: Pick<LocalDatabase, 'openUserDatabase'> & Partial<Pick<LocalDatabase, 'databaseIfActiveFor'>>;
   readonly clock: Pick<HybridLogicalClock, 'tick' | 'receive'>;
   readonly log: Pick<Log, 'info'>;
   /** Epoch ms. */
@@ -26,17 +26,31 @@ export class FolderRepository {
   readonly #schema: SchemaHolder;
   readonly #now: () => number;
   readonly #newUuid: () => string;
+  readonly #open: () => Promise<Database>;
 
-  constructor(private readonly deps: FolderRepositoryDeps) {
+  constructor(
+    private readonly deps: FolderRepositoryDeps,
+    scope?: { readonly schema: SchemaHolder; readonly userKey: string },
+  ) {
     const migration = new FolderTableMigration(deps.log);
-    this.#schema = new SchemaHolder((db) => migration.ensureSchema(db));
+    const schema = scope?.schema ?? new SchemaHolder((db) => migration.ensureSchema(db));
+    this.#schema = schema;
     this.#now = deps.now ?? Date.now;
     this.#newUuid = deps.newUuid ?? generateUuidV4;
+    this.#open = scope === undefined ? () => deps.localDb.openUserDatabase(schema) : () => openIfActiveFor(deps.localDb, schema, scope.userKey);
   }
 
   /** The open database once the folders table is ensured. */
   database(): Promise<Database> {
-    return this.deps.localDb.openUserDatabase(this.#schema);
+    return this.#open();
+  }
+
+  /**
+   * The same folders, bound to one user's database: every operation fails with `UserSwitchedError`
+   * once that key is no longer the active one, so work started for a user never lands in another's file.
+   */
+  forUserKey(userKey: string): FolderRepository {
+    return new FolderRepository(this.deps, { schema: this.#schema, userKey });
   }
 
   /** The user's live folders, oldest first. */
@@ -98,4 +112,11 @@ export class FolderRepository {
     const rows = await (await this.database()).rawQuery<SqlRow>(sql, args);
     return rows.map((row) => Folder.fromRow(row));
   }
+}
+
+async function openIfActiveFor(localDb: FolderRepositoryDeps['localDb'], schema: SchemaHolder, userKey: string): Promise<Database> {
+  if (!localDb.databaseIfActiveFor) throw new Error('this database holder cannot bind work to one user');
+  const db = await localDb.databaseIfActiveFor(schema, userKey);
+  if (db === null) throw new UserSwitchedError(userKey);
+  return db;
 }

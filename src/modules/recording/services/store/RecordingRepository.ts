@@ -1,10 +1,13 @@
-import { RecordingsTable, SchemaHolder, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import { RecordingsTable, SchemaHolder, UserSwitchedError, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { mergeBackendRecordings, type BackendMergeFiles, type MergeCounts } from './recordingBackendMerge.ts';
 import { RecordingFolderRows } from './RecordingFolderRows.ts';
 import type { CloudRecordingSummary } from '../shared/recordingsApiTypes.ts';
 import { RecordingUploadRows } from './RecordingUploadRows.ts';
+
+/** Where the repository opens the user's database; binding work to one user needs `databaseIfActiveFor`. */
+export type RecordingDatabaseHolder = Pick<LocalDatabase, 'openUserDatabase'> & Partial<Pick<LocalDatabase, 'databaseIfActiveFor'>>;
 
 /** The statements of the `recordings` table, on the open database or inside one transaction. */
 export type RecordingRows = RecordingUploadRows;
@@ -22,13 +25,13 @@ const UNWIRED_FILES: BackendMergeFiles = {
  */
 export class RecordingRepository extends RecordingFolderRows {
   readonly #schema: SchemaHolder;
-  readonly #localDb: Pick<LocalDatabase, 'openUserDatabase'>;
+  readonly #localDb: RecordingDatabaseHolder;
   readonly #log: Pick<Log, 'info' | 'warn'>;
   readonly #now: () => number;
   #mergeFiles: BackendMergeFiles;
 
   constructor(
-    localDb: Pick<LocalDatabase, 'openUserDatabase'>,
+    localDb: RecordingDatabaseHolder,
     log: Pick<Log, 'info' | 'warn'>,
     now: () => number = Date.now,
     mergeFiles: BackendMergeFiles = UNWIRED_FILES,
@@ -45,6 +48,22 @@ export class RecordingRepository extends RecordingFolderRows {
   /** The open database once the table is ensured. */
   database(): Promise<Database> {
     return this.#localDb.openUserDatabase(this.#schema);
+  }
+
+  /**
+   * The folder statements bound to one user's database: each fails with `UserSwitchedError` once that
+   * key is no longer the active one (a folder sync pass must not write into the next user's file).
+   */
+  folderRowsForUserKey(userKey: string): RecordingFolderRows {
+    const localDb = this.#localDb;
+    const schema = this.#schema;
+    const db = async (): Promise<Database> => {
+      if (!localDb.databaseIfActiveFor) throw new Error('this database holder cannot bind work to one user');
+      const open = await localDb.databaseIfActiveFor(schema, userKey);
+      if (open === null) throw new UserSwitchedError(userKey);
+      return open;
+    };
+    return new RecordingFolderRows({ db, log: this.#log, now: this.#now });
   }
 
   /**

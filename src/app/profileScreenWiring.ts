@@ -1,0 +1,25 @@
+import { openNicknameDialog } from '../screens/profile/nickname/openNicknameDialog.ts';
+import { pickAndUploadAvatar } from '../screens/profile/avatar/pickAndUploadAvatar.ts';
+import type { ProfileScreenServices } from '../screens/profile/profileScreenServices.ts';
+import type { AppServices } from './services.ts';
+
+/** The profile and account pages' services out of the composition root. */
+export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'workspace' | 'features'>): ProfileScreenServices {
+  const { core, workspace } = services;
+  return {
+    get session() {
+      return services.session.userSession;
+    },
+    workspaces: workspace.workspaceService,
+    unreadCounts: workspace.workspaceUnreadCounts.counts,
+    get promptableVersion() {
+      return services.features.appUpdate.promptableVersion;
+    },
+    analytics: core.analyticsService,
+    log: core.logger,
+    imageCache: core.platform.imageCache,
+    routePage: (name, argument) => core.navigation.buildNamedRoute(name, argument),
+    pickAndUploadAvatar,
+    openNicknameDialog,
+  };
+}

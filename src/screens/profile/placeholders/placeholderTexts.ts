@@ -1,0 +1,16 @@
+import { defineUiTexts } from '../../../base/language/index.ts';
+
+/** The placeholder pages of routes whose screens come later. */
+export const placeholderTexts = defineUiTexts({
+  notYet: { en: 'Coming soon', zh: '即将推出' },
+  hotword: { en: 'Hotwords', zh: '热词' },
+  voiceprint: { en: 'Voiceprints', zh: '声纹' },
+  space_settings: { en: 'Workspace settings', zh: '空间设置' },
+  settings: { en: 'Settings', zh: '设置' },
+  storage_privacy: { en: 'Storage & Privacy', zh: '存储与隐私' },
+  workspace_inbox: { en: 'Inbox', zh: '收件箱' },
+  team_info: { en: 'Team information', zh: '团队信息' },
+  web_version: { en: 'Web Version', zh: '网页版' },
+  feature_lab: { en: 'Feature Lab', zh: '功能实验室' },
+  change_password: { en: 'Password', zh: '密码' },
+});

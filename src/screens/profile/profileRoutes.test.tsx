@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pageRoute, type Route } from '../../base/navigation/index.ts';
+import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import { registerProfileRoutes } from './profileRoutes.tsx';
+
+afterEach(cleanup);
+
+describe('registerProfileRoutes', () => {
+  const names = ['hotword', 'voiceprint', 'space_settings', 'settings', 'storage_privacy', 'workspace_inbox', 'team_info', 'web_version', 'feature_lab', 'change_password'];
+
+  it('registers the account page, the optional e-mail binding and a named page for each later route', () => {
+    const registered = new Map<string, (argument: unknown) => Route>();
+    registerProfileRoutes({ registerNamedRoute: (name, builder) => void registered.set(name, builder) });
+    expect([...registered.keys()].sort()).toEqual(['account', 'bind_email', ...names].sort());
+    for (const name of ['account', 'bind_email', ...names]) expect(registered.get(name)!({ workspace: 'w' }).name).toBe(name);
+  });
+
+  it.each(names)('"%s" shows its placeholder page, titled, with a way back', async (name) => {
+    const registered = new Map<string, (argument: unknown) => Route>();
+    registerProfileRoutes({ registerNamedRoute: (n, builder) => void registered.set(n, builder) });
+    const nav = createRootNavigator(pageRoute('root', () => <div />));
+    render(<RootNavigator navigator={nav} systemBack={false} />);
+    await act(async () => void nav.push(registered.get(name)!(undefined)));
+    const page = document.querySelector(keySelector(`${name}_page`))!;
+    expect(page.querySelector('h1')!.textContent).not.toBe('');
+    await act(async () => (page.querySelector(keySelector('page_app_bar_back')) as HTMLElement).click());
+    expect(nav.routes.map((r) => r.name)).toEqual(['root']);
+  });
+});

@@ -1,0 +1,31 @@
+import { pageRoute, type Route } from '../../base/navigation/index.ts';
+import { lazyScreen } from '../../widgets/navigation/index.ts';
+import { bindEmailRoute } from '../auth/authRoutes.tsx';
+import { PLACEHOLDER_ROUTES, placeholderRoute } from './placeholders/RoutePlaceholderPage.tsx';
+
+export const ACCOUNT_ROUTE = 'account';
+export const BIND_EMAIL_ROUTE = 'bind_email';
+
+// The pages' code is fetched when they are first shown, so the first screen does not carry it.
+const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen.tsx')).ProfileScreen);
+const AccountScreen = lazyScreen(async () => (await import('./account/AccountScreen.tsx')).AccountScreen);
+
+/** Fetches the profile's code ahead of the first show (tests). */
+export const preloadProfileScreens = (): Promise<unknown> => Promise.all([ProfileScreen.preload(), AccountScreen.preload()]);
+
+/** Page 1 of the main shell. */
+export function ProfilePage() {
+  return <ProfileScreen />;
+}
+
+export function accountRoute(): Route {
+  return pageRoute(ACCOUNT_ROUTE, () => <AccountScreen />);
+}
+
+/** Registers the pages the profile and account pages push by name, the later screens' placeholders among them. */
+export function registerProfileRoutes(navigation: { registerNamedRoute(name: string, builder: (argument: unknown) => Route): void }): void {
+  navigation.registerNamedRoute(ACCOUNT_ROUTE, accountRoute);
+  // The optional e-mail binding of the account page (the forced one is the root gate's).
+  navigation.registerNamedRoute(BIND_EMAIL_ROUTE, bindEmailRoute);
+  for (const name of PLACEHOLDER_ROUTES) navigation.registerNamedRoute(name, (argument) => placeholderRoute(name, argument));
+}

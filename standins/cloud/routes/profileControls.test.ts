@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessTokenFor, createAccount, startTestCloud, type TestCloud } from '../testing.ts';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+const board = (path: string, body?: unknown) =>
+  fetch(`${cloud.url}/__standin${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('team workspaces and notices through the switchboard', () => {
+  it('makes a team workspace with roles and counts unread notices per member', async () => {
+    const owner = createAccount(cloud.state, { email: 'own@korvi.test', emailBound: true });
+    const guest = createAccount(cloud.state, { email: 'guest@korvi.test', emailBound: true });
+    const made = (await (await board('/workspaces/team', { name: 'Sales', members: { 'own@korvi.test': 'admin', 'guest@korvi.test': 'guest' } })).json()) as { uuid: string };
+    expect((await board('/workspaces/notices', { workspace: made.uuid, email: 'own@korvi.test', count: 3 })).status).toBe(200);
+    const get = async (subject: number, path: string) =>
+      (await fetch(`${cloud.v2}${path}`, { headers: { authorization: `Bearer ${await accessTokenFor(cloud.state, String(subject))}` } })).json();
+    const list = (await get(owner.user_id, '/me/workspaces')) as { uuid: string; role: string }[];
+    expect(list.find((w) => w.uuid === made.uuid)?.role).toBe('admin');
+    expect(await get(owner.user_id, `/workspaces/${made.uuid}/notices/unread-count`)).toEqual({ unread_count: 3 });
+    expect(await get(guest.user_id, `/workspaces/${made.uuid}/notices/unread-count`)).toEqual({ unread_count: 0 });
+  });
+
+  it('refuses an unknown member, a role it does not know and notices for a non-member', async () => {
+    expect((await board('/workspaces/team', { name: 'X', members: { 'nobody@korvi.test': 'admin' } })).status).toBe(404);
+    createAccount(cloud.state, { email: 'r@korvi.test', emailBound: true });
+    expect((await board('/workspaces/team', { name: 'X', members: { 'r@korvi.test': 'boss' } })).status).toBe(400);
+    const made = (await (await board('/workspaces/team', { name: 'Y', members: { 'r@korvi.test': 'member' } })).json()) as { uuid: string };
+    createAccount(cloud.state, { email: 'out@korvi.test', emailBound: true });
+    expect((await board('/workspaces/notices', { workspace: made.uuid, email: 'out@korvi.test' })).status).toBe(404);
+  });
+});
+
+describe('account pictures', () => {
+  it('serves the picture with a download counter; /auth/me signs the address anew on every answer', async () => {
+    const account = createAccount(cloud.state, { email: 'pic@korvi.test', emailBound: true });
+    const { avatarUrl } = (await (await board('/avatars', { email: 'pic@korvi.test' })).json()) as { avatarUrl: string };
+    const token = await accessTokenFor(cloud.state, String(account.user_id));
+    const me = async () => ((await (await fetch(`${cloud.v1}/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { avatar_url: string } }).data.avatar_url;
+    const [first, second] = [await me(), await me()];
+    expect(first.startsWith(`${avatarUrl}?sig=`)).toBe(true);
+    expect(second).not.toBe(first);
+    const downloads = async () => ((await (await board(`/avatars/downloads?${new URLSearchParams({ email: 'pic@korvi.test' })}`)).json()) as { downloads: number }).downloads;
+    expect(await downloads()).toBe(0);
+    const picture = await fetch(first);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await picture.text()).toContain('<svg');
+    await fetch(second);
+    expect(await downloads()).toBe(2);
+    expect((await fetch(`${cloud.url}/avatars/999999.svg`)).status).toBe(404);
+  });
+});
