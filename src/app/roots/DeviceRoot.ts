@@ -22,6 +22,7 @@ import {
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
   CardWiper,
+  UnsavableCardRecordings,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -39,8 +40,8 @@ export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap' | 'jtcardAdapter'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
-  readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
 }
 
 /**
@@ -66,6 +67,7 @@ export class DeviceRoot {
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
   #cardWiper?: CardWiper;
+  #unsavableCardRecordings?: UnsavableCardRecordings;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -226,6 +228,18 @@ export class DeviceRoot {
   /** Per-file card download progress and the Wi-Fi stage; the home screen starts it when it opens. */
   get cardTransferProgress(): CardTransferProgress {
     return (this.#cardTransferProgress ??= new CardTransferProgress({ link: this.connection(), cards: this.roots.cardLink.cardRegistry }));
+  }
+
+  /** The device page's discard of the recordings a card could not save (`abandonUnsavableCardRecordings`). */
+  get unsavableCardRecordings(): UnsavableCardRecordings {
+    const { recording, cardSync } = this.roots;
+    return (this.#unsavableCardRecordings ??= new UnsavableCardRecordings({
+      repository: recording.recordingRepository,
+      deleter: recording.deleter,
+      link: this.connection(),
+      orchestrator: cardSync.cardSyncOrchestrator,
+      log: this.log,
+    }));
   }
 
   get voiceEnhanceSwitch(): VoiceEnhanceSwitch {

@@ -17,6 +17,29 @@ export { BluetoothStuckDialog, bluetoothStuckDialogKey, showBluetoothStuckDialog
 export { showBusyCardDialog } from './widgets/busyCardDialogSeam.ts';
 export { CardPanelController, CardStatusPanel } from './widgets/CardStatusPanel.tsx';
 export { CurrentDeviceCard } from './widgets/CurrentDeviceCard.tsx';
+export { activityBarTexts, spaceDisplayName, textSavesTo } from './widgets/device_activity_bar/activityBarTexts.ts';
+export { spaceChipSentence } from './widgets/device_activity_bar/spaceChipSentence.tsx';
+export {
+  ABANDON_CANT_SAVE_REASON,
+  UnsavableCardRecordings,
+  type UnsavableCardRecordingsDeps,
+  type UnsavableListState,
+} from './widgets/device_connect_dialogs/abandonUnsavableCardRecordings.ts';
+export {
+  DiscardCardRecordingsDialog,
+  showDiscardCardRecordingsDialog,
+  showSwitchConfirmDialog,
+  SwitchConfirmDialog,
+  switchConfirmTexts,
+  type SwitchConfirmFields,
+} from './widgets/device_connect_dialogs/ConnectDialogs.tsx';
+export { connectDialogTexts, textConnectSwitchesSpace } from './widgets/device_connect_dialogs/connectDialogTexts.ts';
+export { CARD_ICON_ASSET, CardIcon } from './widgets/device_icons/CardIcon.tsx';
+export { ConnectedElsewhereRow, DeviceCardRow, rowStatusText, UnassignedCardRow, type ConnectedElsewhereRowProps, type DeviceCardRowProps } from './widgets/device_panel_sections/DeviceCardRows.tsx';
+export { DevicePanelRowStatus } from './widgets/device_panel_sections/DevicePanelRowStatus.ts';
+export { CurrentSpaceHeader, EmptySpaceEntry, OneCardAtATimeNote, PanelSectionTitle, SpaceLine } from './widgets/device_panel_sections/panelHeaders.tsx';
+export { BatteryIndicator, batteryReading, CardRowLayout, RowFrame, SmallActionButton, type CardRowAction, type CardRowLayoutProps } from './widgets/device_panel_sections/panelParts.tsx';
+export { panelSectionTexts, textLeftOnCard, textNotConnectedForDays, textUnsavedRecordings } from './widgets/device_panel_sections/panelSectionTexts.ts';
 export { DeviceGlyphs } from './widgets/deviceGlyphs.ts';
 export { noticeTexts } from './widgets/deviceNoticeTexts.ts';
 export { ScanBindButton } from './widgets/ScanBindButton.tsx';

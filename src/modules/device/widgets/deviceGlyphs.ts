@@ -26,4 +26,5 @@ export const DeviceGlyphs = {
   search: symbol(0xef7a, 'search'),
   linkOff: symbol(0xe16f, 'link_off'),
   delete: symbol(0xe92e, 'delete'),
+  addCircle: symbol(0xe990, 'add_circle'),
 } as const;

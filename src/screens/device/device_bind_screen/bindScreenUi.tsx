@@ -23,6 +23,8 @@ import { eraseTexts } from './eraseTexts.ts';
 export interface DeviceBindServices extends Omit<DeviceBindDeps, 'ui' | 'log'> {
   /** What the busy-card question reads. */
   readonly busyCard: Pick<BusyCardConfirmDeps, 'connection' | 'labels' | 'spaceOfCard'>;
+  /** The linked card's transfer percent now (`CardActivityStatus.transferPercent`). */
+  readonly transferPercent: () => number;
   readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
 }
 
@@ -48,7 +50,7 @@ export function bindScreenUi(ui: UiContext, rebuild: () => void, services: Devic
       confirmBusyCardDisconnect(
         {
           ...services.busyCard,
-          showBusyCardDialog: (question) => showBusyCardDialog(question, connectAnother, services.log),
+          showBusyCardDialog: (question) => showBusyCardDialog(ui, question, services.transferPercent()),
           confirmConnectAnotherDevice: connectAnother,
           log: services.log,
         },

@@ -144,6 +144,7 @@ export function bindServices(options: BindServicesOptions = {}) {
       labels: { currentCardBusyKind: () => null, currentCardLabel: () => 'Korvi-OLD' },
       spaceOfCard: () => null,
     },
+    transferPercent: () => 0,
     wiper: {
       countUntransferred: vi.fn(async (): Promise<number | null> => null),
       wipe: vi.fn(async (onProgress: (deleted: number, total: number) => void): Promise<CardWipeResult> => {

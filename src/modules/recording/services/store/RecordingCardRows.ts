@@ -5,7 +5,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { SqlRow } from '../../../../platform/sqlite.ts';
 import { bareFileName, LocalRecording, RecordType } from './LocalRecording.ts';
 import { RecordingRowError } from './RecordingRowError.ts';
-import { SPACE_PAUSED_KEYS } from '../shared/uploadBlockKeys.ts';
+import { DEVICE_NOT_BOUND, SPACE_PAUSED_KEYS } from '../shared/uploadBlockKeys.ts';
 
 export const RECORDING_TAG = 'recording';
 
@@ -149,6 +149,21 @@ export class RecordingCardRows {
       AudioPhase.pendingCloudSync,
       ...SPACE_PAUSED_KEYS,
     ]);
+  }
+
+  /**
+   * Uploads the cloud refused because the card was not assigned to the user when it recorded them:
+   * waiting in `pendingCloudSync` with the block "device_not_bound", of one card when `sn` is given
+   * (compared as stored). No order.
+   */
+  async listBlockedByUnboundDevice(sn?: string): Promise<LocalRecording[]> {
+    let sql = 'SELECT * FROM recordings WHERE audio_phase = ? AND upload_block_reason = ?';
+    const args: string[] = [AudioPhase.pendingCloudSync, DEVICE_NOT_BOUND];
+    if (sn !== undefined) {
+      sql += ' AND source_device_sn = ?';
+      args.push(sn);
+    }
+    return this.select(sql, args);
   }
 
   /** Fails on a duplicate uuid and on a second row for the same card file (serial number and name). */
