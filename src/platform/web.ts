@@ -1,6 +1,7 @@
 import { createWebAnalytics } from './analytics.web.ts';
 import { createWebAssetBundle } from './assets.web.ts';
 import { createWebNativeLibraries } from './nativeLibraries.web.ts';
+import { createWebFileWorkers } from './fileWorkers.web.ts';
 import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
@@ -69,6 +70,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
     nativeLibraries: createWebNativeLibraries(),
+    fileWorkers: createWebFileWorkers(),
     filePicker: createWebFilePicker(files),
     urlOpener: createWebUrlOpener(),
     logHandover: createWebLogHandover(),
