@@ -136,7 +136,7 @@ describe('enhancing card recordings through the queue', () => {
     const kve = t.lines('[kve] ');
     expect(kve.length).toBeGreaterThan(0);
     expect(kve.every((l) => l.startsWith('INFO enhance [kve] '))).toBe(true);
-    expect(t.lines('启动清扫临时文件')).toHaveLength(1);
+    expect(t.lines('启动清扫临时文件')).toEqual([expect.stringMatching(/^INFO enhance \[Enhance\] 启动清扫临时文件: 删除 \d+ 个, /)]);
     expect(t.enhancer.revision.value).toBe(2);
   }, 60_000);
 
