@@ -29,6 +29,8 @@ import { createWebSystemSettings } from './systemSettings.web.ts';
 import { createWebUrlOpener } from './urlOpener.web.ts';
 
 export interface WebPlatformOptions {
+  /** Starts one file worker (the app's module worker running `serveFileWorkerJobs`); none: file jobs are refused. */
+  readonly spawnFileWorker?: () => Worker;
   /** The channels to the native host (in the stand-in build, the host worker's). */
   readonly channels: Channels;
   /** What the browser cannot tell about the "phone" (version, build number, model); the SDK level defaults to the host's. */
@@ -70,7 +72,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
     nativeLibraries: createWebNativeLibraries(),
-    fileWorkers: createWebFileWorkers(),
+    fileWorkers: createWebFileWorkers(options.spawnFileWorker),
     filePicker: createWebFilePicker(files),
     urlOpener: createWebUrlOpener(),
     logHandover: createWebLogHandover(),
