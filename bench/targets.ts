@@ -24,6 +24,7 @@ export const TARGETS = {
   homeReReadLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) across the home list\'s 1 s re-reads, one row changing each second', unit: 'count', bound: 'max', value: 0 },
   uploadPipelineVsCurl: { what: 'upload of 50 recordings × 2 MB, pipeline rate over sequential curl PUTs', unit: 'ratio', bound: 'min', value: 1 },
   cafPackPeakGrowth: { what: 'playback pack of a 60-minute file, peak live-memory growth as a fraction of the file size', unit: 'fraction', bound: 'below', value: 0.25 },
+  enhanceFfmpegPassVsAlone: { what: 'worst FFmpeg pass of an enhancement run (10 min, 16 kHz mono) over the same command run alone', unit: 'ratio', bound: 'max', value: 1.1 },
   markdownTypedStylerCalls: { what: 'line-styler calls of the repaint after one character typed in a 1,500-line text', unit: 'count', bound: 'max', value: 1 },
 } as const satisfies Record<string, Target>;
 

@@ -227,3 +227,115 @@ describe('device bind screen on the simulated card', () => {
     }
   }, 120_000);
 });
+
+/**
+ * A card of its own for the test (the stand-in cloud is shared by the whole file), holding `files`
+ * new recordings, which the stand-in cloud wants erased at its next connect.
+ */
+async function cardToErase(page: Page, mac: string, files: number): Promise<string> {
+  const sn = `JT${mac.replaceAll(':', '')}`;
+  await control(page, 'jtcard.addCard', { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}`, sn, rssi: -50 });
+  await control(page, 'jtcard.setFiles', { mac, files: Array.from({ length: files }, () => ({})) });
+  const answer = await fetch(new URL('/__standin/devices/force-wipe', baseUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sn }),
+  });
+  expect(answer.status).toBe(200);
+  return sn;
+}
+
+async function cardFiles(page: Page, mac: string): Promise<string[]> {
+  const state = (await control(page, 'jtcard.state')) as { cards: { mac: string; files: { name: string }[] }[] };
+  return state.cards.find((card) => card.mac === mac)?.files.map((file) => file.name) ?? [];
+}
+
+/** Holds the wiper's second deletion until `release(page, 'delete')`, so the progress stays at 1 of n. */
+async function holdSecondDelete(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const adapter = window.__korvi!.services.cardRegistry.activeAdapter as unknown as Record<string, unknown>;
+    const w = window as unknown as { __holds?: Record<string, () => void> };
+    w.__holds ??= {};
+    const original = (adapter.deleteFile as (name: string) => Promise<void>).bind(adapter);
+    let calls = 0;
+    adapter.deleteFile = async (name: string) => {
+      calls++;
+      if (calls === 2) {
+        delete adapter.deleteFile;
+        await new Promise<void>((resolve) => (w.__holds!.delete = resolve));
+      }
+      return original(name);
+    };
+  });
+}
+
+describe('device bind screen: a card the cloud wants erased first', () => {
+  const A2 = 'A2:10:20:30:40:51';
+  const A3 = 'A2:10:20:30:40:52';
+
+  it('asks with the count, erases under the progress dialog, then binds: "Device ready" and the card is empty', async () => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signedInAtLiveSection(phone);
+      await cardToErase(page, A2, 3);
+      await openScanAndBind(page, A2);
+
+      await page.locator(key('device_erase_confirm')).waitFor({ timeout: 20_000 });
+      expect(await text(page, 'device_erase_confirm')).toContain('Erase this card first');
+      expect(await text(page, 'device_erase_confirm')).toContain(
+        'This card still holds recordings from its previous link. Erase it to link it to "Personal space". 3 recordings have not been transferred to this phone and will be deleted too. This can\'t be undone.',
+      );
+      await shot(page, 'bind-erase-confirm');
+
+      await holdSecondDelete(page);
+      await tap(page, 'device_erase_confirm_ok');
+      await page.locator(key('device_erase_progress')).waitFor();
+      const bar = page.locator(key('device_erase_progress_bar'));
+      await expect.poll(() => bar.getAttribute('aria-valuenow'), { timeout: 10_000 }).toBe('1');
+      expect(await bar.getAttribute('aria-valuemax')).toBe('3');
+      expect(await text(page, 'device_erase_progress')).toContain('Erasing recorder card…');
+      expect(await text(page, 'device_erase_progress')).toContain('Keep your phone near the card and don’t close the app.');
+      await shot(page, 'bind-erase-progress');
+      // The system back neither closes the dialog nor leaves the screen.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(200);
+      expect([await page.locator(key('device_erase_progress')).count(), await page.locator(key('device_bind_page')).count()]).toEqual([1, 1]);
+      await release(page, 'delete');
+
+      await page.locator(`${key('bind_details_view')}[data-linked="true"]`).waitFor({ timeout: 20_000 }).catch(async (e: unknown) => {
+        console.log((await logText(page)).split('\n').filter((l) => l.includes('Bind') || l.includes('Wipe')).slice(-60).join('\n'));
+        throw e;
+      });
+      expect(await page.locator(key('device_erase_progress')).count()).toBe(0);
+      expect(await text(page, 'bind_readiness')).toBe('Device ready');
+      await shot(page, 'bind-erase-done-details');
+      expect(await cardFiles(page, A2)).toEqual([]);
+      const log = await logText(page);
+      expect(log).toContain('[Wipe] 清空录音卡结束 CardWipeResult(failure=null, deleted=3, total=3)');
+      expect(log).toContain(`[Bind] done mac=${A2} outcome=success`);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  }, 120_000);
+
+  it('declined: the bind screen closes, the card is disconnected and keeps its files', async () => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signedInAtLiveSection(phone);
+      const sn = await cardToErase(page, A3, 2);
+      await openScanAndBind(page, A3);
+      await page.locator(key('device_erase_confirm')).waitFor({ timeout: 20_000 });
+      await tap(page, 'device_erase_confirm_cancel');
+
+      await page.locator(key('device_bind_page')).waitFor({ state: 'detached' });
+      await page.locator(key('device_scan_screen')).waitFor();
+      await expect.poll(() => page.evaluate(() => window.__korvi!.services.cardConnectionManager.phase)).toBe('disconnected');
+      expect(await cardFiles(page, A3)).toHaveLength(2);
+      expect(await logText(page)).toContain(`[Bind] 用户取消清卡 sn=${sn} → 断开`);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  }, 120_000);
+});

@@ -30,7 +30,10 @@ describe('main shell', () => {
       const list = page.locator(key('home_recording_list'));
       await list.waitFor();
       await screenshot(page, 'shell-home-390');
+      // All 20 rows are laid out before the list is scrolled, so 600 px is within reach.
+      await expect.poll(() => list.evaluate((node) => node.scrollHeight - node.clientHeight), { timeout: 10_000 }).toBeGreaterThanOrEqual(600);
       await list.evaluate((node) => node.scrollTo(0, 600));
+      await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(600);
       await tap(page, 'tab_profile');
       expect(await shellTab(page)).toBe('1');
       await tap(page, 'tab_ai');

@@ -1,5 +1,7 @@
+import net from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { pushNamedRoute } from './support/namedRoutes.ts';
 import { baseUrl, closeBrowser, launchBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
 
 afterAll(closeBrowser);
@@ -281,5 +283,181 @@ describe('legal documents', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+/** A stored setting of the page's settings store (IndexedDB "korvi-settings"), none when absent. */
+async function storedSetting(page: Page, name: string): Promise<unknown> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('korvi-settings');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('values').objectStore('values').get(key);
+      request.onsuccess = () => resolve(request.result ?? null);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return value;
+  }, name);
+}
+
+/** A loopback port where nothing listens (taken, then freed). */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const words = async (page: Page, name: string) => ((await page.locator(key(name)).textContent()) ?? '').replace(/check_circle|error/g, '').trim();
+const saveEnabled = (page: Page) => page.locator(key('stow_point_save')).isEnabled();
+
+/** The setup screen from a fresh landing page: six quick logo taps, then the server entry. */
+async function openServerSetup(phone: PhonePage): Promise<Page> {
+  const page = await landing(phone, { agree: false });
+  for (let i = 0; i < 6; i++) await tap(page, 'login_logo');
+  await tap(page, 'login_server_config');
+  await page.locator(key('stow_point_setup_page')).waitFor();
+  return page;
+}
+
+async function testServer(page: Page, address: string): Promise<void> {
+  await fill(page, 'stow_point_address', address);
+  await tap(page, 'stow_point_test');
+  await page.locator(key('stow_point_result')).waitFor();
+}
+
+// These run in this file, one after another, beside the other private-mode tests: the self-registration
+// switch, the invite codes and scripted /health answers are the shared server's.
+describe('the self-hosted server', () => {
+  it('setup: a tested address is saved as host:port and the landing page comes back in private mode', async () => {
+    await withPhone(async (phone) => {
+      const page = await openServerSetup(phone);
+      const host = new URL(baseUrl()).host;
+      await screenshot(page, 'stowpoint-setup-fresh');
+      await switchboard('/script', [{ method: 'GET', path: '/health', delayMs: 1500 }]);
+      await fill(page, 'stow_point_address', `HTTPS://${host}/some/path`);
+      await tap(page, 'stow_point_test');
+      await expect.poll(() => words(page, 'stow_point_test')).toBe('Testing connection…');
+      await screenshot(page, 'stowpoint-setup-testing');
+      await page.locator(key('stow_point_result')).waitFor();
+      expect(await words(page, 'stow_point_result')).toBe('Connected — Stowpoint service detected');
+      await screenshot(page, 'stowpoint-setup-ok');
+      expect(await saveEnabled(page)).toBe(true);
+      await tap(page, 'stow_point_save');
+      await expect.poll(() => toast(page).textContent()).toContain('On-premises mode enabled. Please sign in');
+      await page.locator('[data-key="login_landing_page"][data-mode="private"]').waitFor();
+      await expect.poll(() => page.locator(key('login_on_prem')).textContent()).toContain(`On-premises mode · ${host}`);
+      expect(await storedSetting(page, 'stow_point_server_host')).toBe(host);
+      expect(await storedSetting(page, 'stow_point_enabled')).toBe(true);
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
+  });
+
+  it('setup: a server that is not one and an address where nothing listens each show their line and allow no saving', async () => {
+    await withPhone(async (phone) => {
+      const page = await openServerSetup(phone);
+      await switchboard('/script', [{ method: 'GET', path: '/health', status: 200, contentType: 'text/html', body: '<!doctype html><html><body>Welcome</body></html>' }]);
+      await testServer(page, new URL(baseUrl()).host);
+      expect(await words(page, 'stow_point_result')).toBe('Server reached, but it is not a Korvi Stowpoint service. Verify the address');
+      expect(await saveEnabled(page)).toBe(false);
+      await screenshot(page, 'stowpoint-setup-not-stowpoint');
+      await testServer(page, `127.0.0.1:${await freePort()}`);
+      await expect.poll(() => words(page, 'stow_point_result')).toBe('Unable to reach the server. Check the address and your network');
+      expect(await saveEnabled(page)).toBe(false);
+      await screenshot(page, 'stowpoint-setup-network-error');
+    });
+  });
+
+  it('registration: a wrong invite code, the screen\'s own tick, then an account that is signed in at once', async () => {
+    await switchboard('/auth/register-config', { self_register_enabled: true });
+    await switchboard('/auth/invite-codes', { codes: ['KORVI-INVITE-1'] });
+    try {
+      await withPhone(async (phone) => {
+        const page = await landing(phone);
+        await enterPrivateMode(page);
+        await page.locator('[data-key="login_landing_page"][data-mode="private"]').waitFor();
+        await tap(page, 'login_register');
+        await page.locator(key('stow_point_register_page')).waitFor();
+        expect(await page.locator(key('stow_point_register_page')).textContent()).toContain('Create account');
+        const email = unique('onprem');
+        await fill(page, 'stow_point_register_email', email);
+        await fill(page, 'stow_point_register_password', '12345678');
+        await fill(page, 'stow_point_register_confirmation', '1234567');
+        await screenshot(page, 'stowpoint-register-hints');
+        await fill(page, 'stow_point_register_password', 'Abc12345');
+        await fill(page, 'stow_point_register_confirmation', 'Abc12345');
+        await fill(page, 'stow_point_register_invite_code', 'WRONG-CODE');
+        await tap(page, 'stow_point_register_submit');
+        await expect.poll(() => page.locator(key('auth_message_box')).textContent()).toContain('Invalid invite code');
+        expect(await page.locator(key('stow_point_register_email')).inputValue()).toBe(email);
+        expect(await page.locator(key('stow_point_register_invite_code')).inputValue()).toBe('WRONG-CODE');
+        await screenshot(page, 'stowpoint-register-error');
+
+        await fill(page, 'stow_point_register_invite_code', 'KORVI-INVITE-1');
+        await tap(page, 'stow_point_register_agree');
+        await expect.poll(() => page.locator(key('stow_point_register_agree')).getAttribute('aria-checked')).toBe('false');
+        const registrations = async () =>
+          ((await switchboard('/requests')) as { requests: { path: string; body: unknown }[] }).requests.filter(
+            (r) => r.path === '/v1/auth/register-onprem' && (r.body as { email?: string } | null)?.email === email,
+          ).length;
+        expect(await registrations()).toBe(1);
+        await tap(page, 'stow_point_register_submit');
+        await expect.poll(() => toast(page).textContent()).toContain('Please agree to the terms first');
+        expect(await page.locator(key('auth_message_box')).count()).toBe(0);
+        expect(await registrations()).toBe(1);
+
+        await tap(page, 'stow_point_register_agree');
+        await switchboard('/script', [{ method: 'POST', path: '/v1/auth/register-onprem', delayMs: 1200 }]);
+        await tap(page, 'stow_point_register_submit');
+        await page.locator(`${key('stow_point_register_submit')}[aria-busy="true"]`).waitFor();
+        await screenshot(page, 'stowpoint-register-busy');
+        await page.locator(key('stow_point_register_page')).waitFor({ state: 'detached' });
+        await expect.poll(() => page.locator(key('app_root_gate')).getAttribute('data-root-step')).toBe('consent');
+        expect(appErrors(phone.errors)).toEqual([]);
+      });
+    } finally {
+      await switchboard('/auth/register-config', { self_register_enabled: false });
+      await switchboard('/auth/invite-codes', { codes: [] });
+    }
+  });
+
+  it('status: signed in shows the host and "Connected", a failing server "Not connected"; disabling ends in cloud mode', async () => {
+    await withPhone(async (phone) => {
+      const page = await landing(phone);
+      await pushNamedRoute(page, 'stow_point_status');
+      await page.locator(key('stow_point_status_page')).waitFor();
+      expect(await words(page, 'stow_point_status_connection')).toBe('Not configured');
+      expect(await page.locator(key('stow_point_status_host')).textContent()).toBe('—');
+      await screenshot(page, 'stowpoint-status-not-configured');
+
+      await enterPrivateMode(page);
+      await page.locator('[data-key="login_landing_page"][data-mode="private"]').waitFor();
+      await passwordSignIn(page, 'consented@korvi.test', 'Consent2024');
+      await page.locator(key('root_consent')).waitFor();
+      await pushNamedRoute(page, 'stow_point_status');
+      const host = new URL(baseUrl()).host;
+      await expect.poll(() => page.locator(key('stow_point_status_host')).textContent()).toBe(host);
+      await expect.poll(() => words(page, 'stow_point_status_connection')).toBe('Connected');
+      await screenshot(page, 'stowpoint-status-connected');
+
+      // A dropped connection would be tried again by the browser on a fresh socket: the server answers an error page instead.
+      await switchboard('/script', [{ method: 'GET', path: '/health', status: 503, contentType: 'text/plain', body: 'down for maintenance' }]);
+      await tap(page, 'stow_point_refresh');
+      await expect.poll(() => words(page, 'stow_point_status_connection')).toBe('Not connected');
+      await screenshot(page, 'stowpoint-status-not-connected');
+
+      await tap(page, 'stow_point_disable');
+      await tap(page, 'stow_point_disable_dialog_ok');
+      await page.locator('[data-key="login_landing_page"][data-mode="cloud"]').waitFor();
+      await page.locator(key('stow_point_status_page')).waitFor({ state: 'detached' });
+      expect(await storedSetting(page, 'stow_point_server_host')).toBeNull();
+      expect(await page.locator(key('login_google')).count()).toBe(1);
+      expect(appErrors(phone.errors)).toEqual([]);
+    });
   });
 });

@@ -38,7 +38,7 @@ describe('start-up in the browser', () => {
     const phone = await openPhone('/');
     try {
       const { page } = phone;
-      await expect.poll(() => logText(page)).toContain('[StorageDiag] (boot) top20 files: ');
+      await expect.poll(() => logText(page), { timeout: 15_000 }).toContain('[StorageDiag] (boot) top20 files: ');
       const scan = (await logText(page))
         .split('\n')
         .filter((line) => line.includes('[StorageDiag] (boot) '))

@@ -22,7 +22,7 @@ describe('npm run dev', () => {
     expect(page).toContain('/@vite/client');
     const deepLink = await fetch(`${server.url}/recordings/7`, { headers: { accept: 'text/html' } });
     expect(await deepLink.text()).toContain('<div id="root">');
-    expect(await (await fetch(`${server.url}/health`)).json()).toEqual({ ok: true, service: 'korvi-standin-cloud' });
+    expect(await (await fetch(`${server.url}/health`)).json()).toEqual({ ok: true, status: 'ok', service: 'korvi-standin-cloud' });
     const missing = await fetch(`${server.url}/v1/nothing`);
     expect([missing.status, await missing.json()]).toEqual([404, { code: 404, message: 'not found', data: null }]);
     const log = await (await fetch(`${server.url}/__standin/requests?path=/v1/**`)).json();

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
+import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
@@ -13,6 +14,7 @@ import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import type { AppServices } from './services.ts';
+import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
@@ -25,6 +27,7 @@ export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'sessi
     policy: session.policyAgreementState,
     marketingOptIn: preferences.loginMarketingOptIn,
     stowpoint: session.stowpointMode,
+    stowpointSetup: () => stowpointSetupRoute(stowpointScreenServicesOf(services)),
     settings: core.platform.settings,
     analytics: core.analyticsService,
     haptics: core.platform.haptics,

@@ -1,7 +1,6 @@
 import { Notifier } from '../base/Notifier.ts';
 import type { DeviceBindServices } from '../screens/device/device_bind_screen/bindScreenUi.tsx';
 import { isSpaceReadOnly } from '../screens/device/device_bind_screen/spaceReadOnly.ts';
-import { eraseThenBind } from '../screens/device/device_bind_screen/eraseThenBind.ts';
 import type { AppServices } from './services.ts';
 
 /** Where users write for help from the bind screen's details ("Copy email"). */
@@ -38,6 +37,7 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
       labels: device.cardLabels,
       spaceOfCard: (sn) => cardLink.cardSpaceDirectory.spaceOfCard(sn),
     },
-    eraseThenBind: (result) => eraseThenBind({ disconnect: () => connection.disconnect(), log: core.logger }, result),
+    wiper: device.cardWiper,
+    reportWipeDone: (sn, workspaceId, wipeMarkUuid) => cardLink.boundDeviceBinding.reportWipeDone(sn, workspaceId, wipeMarkUuid),
   };
 }

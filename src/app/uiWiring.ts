@@ -2,10 +2,12 @@ import { LegalDocType } from '../base/enums/appEnums.ts';
 import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
+import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppServices } from './services.ts';
+import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
 export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): AiConsentActions {
@@ -39,6 +41,8 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),
   );
   root.core.navigation.registerNamedRoute('delete_account', () => deleteAccountRoute(deleteAccountServices(root)));
+  // The settings screen opens it in private mode.
+  root.core.navigation.registerNamedRoute('stow_point_status', () => stowpointStatusRoute(stowpointScreenServicesOf(root)));
   // Until the detail screen registers itself, a notification for a recording opens a placeholder.
   root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);

@@ -23,7 +23,7 @@ describe('scripted answers', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await get('/health')).status);
     expect(statuses).toEqual([503, 503, 200]);
-    expect((await get('/health')).data).toEqual({ ok: true, service: 'korvi-standin-cloud' });
+    expect((await get('/health')).data).toEqual({ ok: true, status: 'ok', service: 'korvi-standin-cloud' });
   });
 
   it('answers raw bodies of any kind with their content type', async () => {
@@ -53,7 +53,7 @@ describe('scripted answers', () => {
       { method: 'GET', path: '/health', delayMs: 300 },
       { method: 'GET', path: '/v1/slow', status: 200, body: 'late', delayMs: 300 },
     ]);
-    for (const [path, data] of [['/health', { ok: true, service: 'korvi-standin-cloud' }], ['/v1/slow', 'late']] as const) {
+    for (const [path, data] of [['/health', { ok: true, status: 'ok', service: 'korvi-standin-cloud' }], ['/v1/slow', 'late']] as const) {
       const started = Date.now();
       expect((await get(path)).data).toEqual(data);
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);

@@ -75,7 +75,7 @@ export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.t
 export type { QueuedScript, ScriptInput } from './switchboard/board.ts';
 export type { StoredRecordingView } from './switchboard/storedView.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
-export { setSelfRegisterEnabled } from './routes/authAccounts.ts';
+export { setInviteCodes, setSelfRegisterEnabled } from './routes/authAccounts.ts';
 export { seedCloudRecording, setRecordingListOrder, setUploadUrlLifetime, storedRecordings, type CloudRecordingRow, type RecordingListOrder } from './routes/cloudRecordings.ts';
 export { startAiTask } from './routes/aiTasks.ts';
 export { seedCloudFolder, storedFolders, type CloudFolderRow, type NewCloudFolder } from './routes/folders.ts';

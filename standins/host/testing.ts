@@ -14,7 +14,7 @@ export { startTransfersTestHost, type TransfersTestHost } from './transfers/tran
 export type { TransferSnapshot } from './transfers/transferService.ts';
 export type { TransferFaultInput } from './transfers/transferFaults.ts';
 export { STANDIN_VOICE_ENHANCE_VERSION } from './voiceEnhance/korviVoiceEnhanceLibrary.ts';
-export { standinVoiceEnhanceSwitches } from './voiceEnhance/standinVoiceEnhanceSwitches.ts';
+export { standinVoiceEnhanceBlocksInUse, standinVoiceEnhanceSwitches } from './voiceEnhance/standinVoiceEnhanceSwitches.ts';
 export type { StandinSwitch as StandinVoiceEnhanceSwitch } from './voiceEnhance/sharedLayout.ts';
 /** The module of the stand-in voice enhancement library, for a Node native-libraries adapter's `libraries`. */
 export const standinVoiceEnhanceLibraryModule = new URL('./voiceEnhance/korviVoiceEnhanceLibrary.ts', import.meta.url).href;

@@ -15,6 +15,7 @@ import { LocalAudioPath } from '../../base/LocalAudioPath.ts';
 import { AppLogger } from '../../base/logger/AppLogger.ts';
 import { ProgressRegistry } from '../../base/ProgressRegistry.ts';
 import { PendingRouteDispatcher } from '../../base/routes/PendingRouteDispatcher.ts';
+import { FfmpegSessions } from '../../platform/ffmpegSessions.ts';
 import type { Platform } from '../../platform/index.ts';
 import { AppNavigation } from '../AppNavigation.ts';
 
@@ -39,6 +40,7 @@ export class CoreRoot {
   #localAudioPath?: LocalAudioPath;
   #zoneErrorHandler?: ZoneErrorHandler;
   #navigation?: AppNavigation;
+  #ffmpegSessions?: FfmpegSessions;
 
   constructor(readonly platform: Platform) {}
 
@@ -138,5 +140,10 @@ export class CoreRoot {
 
   get navigation(): AppNavigation {
     return (this.#navigation ??= new AppNavigation((name) => this.logger.warn('app', `[Route] no page for route ${name}`)));
+  }
+
+  /** The app's one FFmpeg session layer over the audio tools (its cancel-all reaches every session of the process). */
+  get ffmpegSessions(): FfmpegSessions {
+    return (this.#ffmpegSessions ??= new FfmpegSessions(this.platform.audioTools, { warn: (message) => this.logger.warn('ffmpeg', message) }));
   }
 }

@@ -20,6 +20,7 @@ import {
   UnbindConfirmService,
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
+  CardWiper,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -29,13 +30,15 @@ import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
+import type { RecordingRoot } from './RecordingRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
 
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
-  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
 }
 
@@ -62,6 +65,7 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
+  #cardWiper?: CardWiper;
   /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
   showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -86,6 +90,19 @@ export class DeviceRoot {
   /** Started once per process by the first home screen. */
   get transferModeWatcher(): TransferModeWatcher {
     return (this.#transferModeWatcher ??= new TransferModeWatcher());
+  }
+
+  /** Erases the linked card before it joins a space that wants it empty (one erase at a time, process-wide). */
+  get cardWiper(): CardWiper {
+    const { cardLink, cardSync, recording } = this.roots;
+    return (this.#cardWiper ??= new CardWiper({
+      link: cardLink.cardConnectionManager,
+      cards: cardLink.cardRegistry,
+      downloads: cardSync.cardSyncService,
+      pending: cardSync.cardSyncOrchestrator,
+      recordings: recording.recordingRepository,
+      log: this.log,
+    }));
   }
 
   get deviceState(): CardDeviceState {

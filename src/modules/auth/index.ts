@@ -24,4 +24,5 @@ export { AuthInputBox, AuthMessageBox, AuthPrimaryButton, AuthSubtitle, AuthTitl
 export { AuthPasswordInput } from './widgets/AuthPasswordInput.tsx';
 export { PolicyConsentText } from './widgets/PolicyConsentText.tsx';
 export { RoundCheckBox } from './widgets/RoundCheckBox.tsx';
+export { submitOnEnter } from './widgets/submitOnEnter.ts';
 export { SignInPrimaryButton, SignInRoundButton } from './widgets/SignInButtons.tsx';

@@ -31,6 +31,7 @@ export type AuthSession = Pick<
   | 'loginByPassword'
   | 'loginByEmailCode'
   | 'registerWithPassword'
+  | 'registerOnStowpoint'
   | 'loginWithGoogle'
   | 'loginWithApple'
   | 'bindEmail'
@@ -59,6 +60,8 @@ export interface AuthScreenServices {
   /** The marketing-mail tick shared by the landing and the e-mail sign-in page. */
   readonly marketingOptIn: Notifier<boolean>;
   readonly stowpoint: StowpointModeView;
+  /** The self-hosted server's setup screen ("stow_point_setup"), which its own module builds. */
+  readonly stowpointSetup: () => Route;
   readonly settings: Pick<SettingsStore, 'containsKey' | 'setString'>;
   readonly analytics: Pick<AnalyticsService, 'logKey'>;
   readonly haptics: Pick<Haptics, 'impact'>;

@@ -131,6 +131,7 @@ export function authScreensRig(): AuthScreensRig {
         enabled.value = false;
       },
     },
+    stowpointSetup: () => pageRoute('stow_point_setup', () => <div data-key="stow_point_setup_page" />),
     settings,
     analytics: { logKey: (key, parameters = {}) => void events.push({ name: key.eventName, parameters: { ...parameters } }) },
     haptics,

@@ -75,6 +75,8 @@ export const MaterialIcons = {
   error: icon(0xe000, 'error'),
   radio_button_checked: icon(0xe837, 'radio_button_checked'),
   radio_button_unchecked: icon(0xe836, 'radio_button_unchecked'),
+  refresh: icon(0xe5d5, 'refresh'),
+  power_settings_new: icon(0xe8ac, 'power_settings_new'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

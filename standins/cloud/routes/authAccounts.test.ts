@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../accounts.ts';
 import { buildStandinApp } from '../server.ts';
-import { setSelfRegisterEnabled } from './authAccounts.ts';
+import { setInviteCodes, setSelfRegisterEnabled } from './authAccounts.ts';
 
 type App = Awaited<ReturnType<typeof buildStandinApp>>;
 const apps: App[] = [];
@@ -206,6 +206,44 @@ describe('account', () => {
     expect(await config()).toEqual({ self_register_enabled: false });
     setSelfRegisterEnabled(app.cloud, true);
     expect(await config()).toEqual({ self_register_enabled: true });
+  });
+
+  it('the switchboard opens self-registration and sets the invite codes; a reset closes and empties both', async () => {
+    const app = await cloud();
+    const board = (url: string, payload: unknown) => app.inject({ method: 'POST', url: `/__standin/auth/${url}`, payload: payload as object });
+    const config = () => app.inject({ url: '/v1/auth/register-config' }).then((r) => r.json().data.self_register_enabled);
+    expect((await board('register-config', { self_register_enabled: true })).statusCode).toBe(200);
+    expect(await config()).toBe(true);
+    expect((await board('register-config', { self_register_enabled: 'yes' })).statusCode).toBe(400);
+    expect((await board('invite-codes', { codes: [' INV-1 ', ''] })).json()).toEqual({ codes: ['INV-1'] });
+    const register = { email: 'onprem@korvi.test', password: 'Abc12345', register_code: 'INV-1' };
+    expect((await board('invite-codes', { codes: 'INV-1' })).statusCode).toBe(400);
+    expect((await app.inject({ method: 'POST', url: '/__standin/auth/invite-codes', payload: { codes: [] }, remoteAddress: '10.1.2.3' })).statusCode).toBe(403);
+    expect((await app.inject({ method: 'POST', url: '/__standin/reset', payload: {} })).statusCode).toBe(200);
+    expect(await config()).toBe(false);
+    expect((await post(app, '/auth/register-onprem', register)).json().message).toBe('Invalid invite code');
+  });
+
+  it('registers on the self-hosted server only with a set invite code and a free address, then signs in with the password', async () => {
+    const app = await cloud();
+    setInviteCodes(app.cloud, ['INV-1']);
+    const email = 'onprem@korvi.test';
+    // Each refusal: its code, and the message or error key the app shows.
+    const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
+      ['an unknown code', { email, password: 'Abc12345', register_code: 'INV-2' }, { code: 400, message: 'Invalid invite code' }],
+      ['a code of spaces', { email, password: 'Abc12345', register_code: '   ' }, { code: 400, error_key: 'auth.email_required' }],
+      ['no password', { email, register_code: 'INV-1' }, { code: 400, error_key: 'auth.email_required' }],
+      ['a taken address', { email: SEEDED_ACCOUNTS.consented.email, password: 'Abc12345', register_code: 'INV-1' }, { code: 400, error_key: 'auth.email_already_registered' }],
+    ];
+    for (const [name, body, refusal] of cases) {
+      expect([name, (await post(app, '/auth/register-onprem', body)).json()]).toEqual([name, expect.objectContaining(refusal)]);
+    }
+    const made = (await post(app, '/auth/register-onprem', { email, password: 'Abc12345', register_code: ' INV-1 ' })).json();
+    expect(made.code).toBe(0);
+    expect(made.data).toMatchObject({ email, email_bound: true, has_password: true });
+    expect((await me(app, made.data.token)).json().data.user_id).toBe(made.data.user_id);
+    expect((await passwordLogin(app, email, 'Abc12345')).json().data.user_id).toBe(made.data.user_id);
+    expect((await post(app, '/auth/register-onprem', { email, password: 'Abc12345', register_code: 'INV-1' })).json().error_key).toBe('auth.email_already_registered');
   });
 
   it('stores the AI consent and deletes the account after the mailed code', async () => {

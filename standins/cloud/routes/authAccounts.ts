@@ -1,6 +1,7 @@
 /**
  * The account routes under "/auth/": sign-in by mailed code (an unknown address gets a new account)
- * and by password, sending codes, registration and the password reset, the self-registration switch, the signed-in account, the AI
+ * and by password, sending codes, registration and the password reset, the self-registration switch and the
+ * invite-code registration of a self-hosted server, the signed-in account, the AI
  * consent and account deletion. Failures answer HTTP 400 with the envelope and its `error_key`,
  * except a taken address, which answers HTTP 200 with the envelope code 409. None answers 401 on a
  * sign-in path: that would read as an expired session to the app.
@@ -29,6 +30,7 @@ const verifyCode = z.object({ email, code: mailedCode, scene: z.literal('registe
 const registration = z.object({ email, code: mailedCode, password: z.string().min(1).max(256).optional() });
 const passwordReset = z.object({ email, code: mailedCode, new_password: z.string().min(1).max(256) });
 const consent = z.object({ agreed: z.boolean() });
+const inviteRegistration = z.object({ email, password: z.string().min(1).max(256), register_code: z.string().trim().min(1).max(64) });
 const deletion = z.object({
   email_code: z.string().min(1).max(32).optional(),
   apple_authorization_code: z.string().min(1).max(4096).optional(),
@@ -41,6 +43,13 @@ const selfRegister = new WeakMap<CloudState, boolean>();
 /** Opens or closes self-registration (GET /auth/register-config); closed at start and after a reset. */
 export function setSelfRegisterEnabled(state: CloudState, enabled: boolean): void {
   selfRegister.set(state, enabled);
+}
+
+const inviteCodes = new WeakMap<CloudState, ReadonlySet<string>>();
+
+/** The invite codes POST /auth/register-onprem accepts (trimmed); none at start and after a reset. */
+export function setInviteCodes(state: CloudState, codes: readonly string[]): void {
+  inviteCodes.set(state, new Set(codes.map((code) => code.trim()).filter((code) => code !== '')));
 }
 
 function fail(reply: FastifyReply, code: number, message: string, errorKey?: string): FastifyReply {
@@ -75,7 +84,10 @@ function signedInAccount(state: CloudState, request: FastifyRequest): Account | 
 
 export async function accountRoutes(scope: FastifyInstance, state: CloudState): Promise<void> {
   const accounts = accountsOf(state);
-  state.onReset(() => selfRegister.delete(state));
+  state.onReset(() => {
+    selfRegister.delete(state);
+    inviteCodes.delete(state);
+  });
   const guard = { preHandler: requireBearer(state, 'v1') };
 
   scope.post('/auth/login-by-email', async (request, reply) => {
@@ -156,6 +168,17 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
 
   scope.get('/auth/register-config', async () => envelope({ self_register_enabled: selfRegister.get(state) ?? false }));
 
+  // The self-hosted server's registration: an invite code from its administrator stands in for a mailed code.
+  scope.post('/auth/register-onprem', async (request, reply) => {
+    const body = inviteRegistration.safeParse(request.body ?? {});
+    if (!body.success) return fail(reply, 400, 'email, password and register_code are required', 'auth.email_required');
+    const { email: address, password, register_code: code } = body.data;
+    if (!(inviteCodes.get(state)?.has(code) ?? false)) return fail(reply, 400, 'Invalid invite code');
+    if (accounts.byEmail(address)) return fail(reply, 400, 'email already registered', 'auth.email_already_registered');
+    const account = accounts.create({ email: address, emailBound: true, password });
+    return envelope(await signInData(state, account));
+  });
+
   scope.get('/auth/me', guard, async (request, reply) => {
     const me = signedInAccount(state, request);
     if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
@@ -229,8 +252,9 @@ const seedAccountSchema = z
 
 /**
  * Test controls: the mailbox (GET /__standin/auth/email-code?email=…&scene=… answers {"code"}, none
- * when nothing was sent), and POST /__standin/auth/accounts, which creates an account with its AI
- * consent and preferences record before its first sign-in.
+ * when nothing was sent); POST /__standin/auth/accounts, which creates an account with its AI
+ * consent and preferences record before its first sign-in; POST /__standin/auth/register-config
+ * {"self_register_enabled"} and POST /__standin/auth/invite-codes {"codes"} (replacing the set).
  */
 export async function accountSwitchboardRoutes(scope: FastifyInstance, { state }: { readonly state: CloudState }): Promise<void> {
   const query = z.object({ email: z.string().min(1), scene: z.string().min(1) });
@@ -238,6 +262,20 @@ export async function accountSwitchboardRoutes(scope: FastifyInstance, { state }
     const parsed = query.safeParse(request.query);
     if (!parsed.success) return reply.code(400).send({ code: 'invalid_query', reason: 'email and scene are required' });
     return { code: accountsOf(state).latestCode(parsed.data.email, parsed.data.scene) ?? null };
+  });
+  const registerConfig = z.object({ self_register_enabled: z.boolean() }).strict();
+  scope.post('/auth/register-config', async (request, reply) => {
+    const parsed = registerConfig.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: 'self_register_enabled must be a bool' });
+    setSelfRegisterEnabled(state, parsed.data.self_register_enabled);
+    return { self_register_enabled: parsed.data.self_register_enabled };
+  });
+  const inviteCodeList = z.object({ codes: z.array(z.string().max(64)).max(100) }).strict();
+  scope.post('/auth/invite-codes', async (request, reply) => {
+    const parsed = inviteCodeList.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: 'codes must be a list of texts' });
+    setInviteCodes(state, parsed.data.codes);
+    return { codes: [...(inviteCodes.get(state) ?? [])] };
   });
   scope.post('/auth/accounts', async (request, reply) => {
     const parsed = seedAccountSchema.safeParse(request.body ?? {});

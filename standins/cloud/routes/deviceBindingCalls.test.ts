@@ -93,6 +93,18 @@ describe('stand-in binding calls', () => {
     expect(await call('1', 'POST', `/workspaces/${team.uuid}/devices/reconnect`, card)).toMatchObject({ body: { state: 'wipe_required' } });
   });
 
+  it('forces an erase of a card through the switchboard, also for a card it does not know yet', async () => {
+    const { app, call } = await cloud();
+    const personal = personalWorkspaceOf(app.cloud, '1');
+    const force = (body: unknown) => app.inject({ method: 'POST', url: '/__standin/devices/force-wipe', headers: { 'x-korvi-switchboard': '1' }, payload: body as object });
+    expect((await force({ sn: '' })).statusCode).toBe(400);
+    expect((await force({ sn: card.sn })).statusCode).toBe(200);
+    const answer = await call('1', 'POST', `/workspaces/${personal.uuid}/devices/connect`, card);
+    expect(answer.body).toMatchObject({ state: 'wipe_required', wipe_mark_uuid: expect.any(String) });
+    expect(await call('1', 'POST', `/workspaces/${personal.uuid}/devices/wipe-done`, { sn: card.sn, wipe_mark_uuid: answer.body.wipe_mark_uuid })).toMatchObject({ status: 200 });
+    expect(await call('1', 'POST', `/workspaces/${personal.uuid}/devices/connect`, card)).toMatchObject({ body: { state: 'effective' } });
+  });
+
   it('answers the overview of a member workspace with its access', async () => {
     const { app, call } = await cloud();
     const team = createWorkspace(app.cloud, { name: 'Team' }, { '1': 'admin', '2': 'member' });

@@ -17,6 +17,9 @@
  * `assigned_to_other` (assigned to another member of the same team) or `not_bound_here`. A 401
  * comes from the bearer check; other statuses and reasons (`token_revoked`, 500) are the
  * switchboard's to script.
+ *
+ * Switchboard: POST /__standin/devices/force-wipe {sn} makes every connect or reconnect of that card
+ * (made known when new) ask for an erase until its wipe-done arrives.
  */
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -28,6 +31,7 @@ import {
   endBinding,
   ensureCard,
   findCard,
+  forceDeviceWipe,
   liveBinding,
   newWipeMark,
   touchBinding,
@@ -77,8 +81,20 @@ function writableWorkspace(state: CloudState, reply: FastifyReply, id: string, s
 
 const isReply = (value: unknown): value is FastifyReply => typeof value === 'object' && value !== null && 'sent' in value;
 
+const forceWipeBody = z.object({ sn: z.string().trim().min(1).max(64) });
+
 export const deviceBindingCallsArea: CloudArea = {
   name: 'deviceBindingCalls',
+  async switchboard(scope, { state }) {
+    scope.post('/devices/force-wipe', async (request, reply) => {
+      const parsed = forceWipeBody.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: 'sn is a text of 1 to 64 characters' });
+      createCardBindingTables(state);
+      ensureCard(state, parsed.data.sn, {});
+      forceDeviceWipe(state, parsed.data.sn);
+      return { ok: true };
+    });
+  },
   async v2(scope, { state }) {
     createCardBindingTables(state);
     state.onReset(() => state.db.exec('DELETE FROM card_wipe_state'));

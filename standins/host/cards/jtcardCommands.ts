@@ -192,8 +192,9 @@ export function cancelDownload(sim: JtcardSimulator): void {
 export function deleteFile(sim: JtcardSimulator, fileName: string): void {
   const card = sim.requireLink();
   if (sim.faults.silent) return;
-  const success = card.files.some((file) => file.name === fileName);
-  if (success) {
+  const present = card.files.some((file) => file.name === fileName);
+  const success = present && !sim.faults.deleteFails;
+  if (success && sim.faults.undeletableFile !== fileName) {
     card.files = card.files.filter((file) => file.name !== fileName);
     sim.deps.saveCards();
     sim.changed();

@@ -40,6 +40,10 @@ export const jtcardFaultsSchema = z.object({
   completeOffBy: z.object({ bytes: z.number().int().min(-100_000_000).max(100_000_000), downloads: z.number().int().min(1).max(100) }).nullable(),
   /** Codes the next scans fail with (`scanFailed`), one per `startScan`. */
   scanFailures: z.array(z.number().int()).max(20),
+  /** Every `deleteFile` is answered `deleteResult` with success false; the file stays. */
+  deleteFails: z.boolean(),
+  /** A file of this name stays on the card although its `deleteFile` is answered with success true. */
+  undeletableFile: z.string().min(1).max(200).nullable(),
 });
 export type JtcardFaults = z.infer<typeof jtcardFaultsSchema>;
 
@@ -59,4 +63,6 @@ export const noFaults: JtcardFaults = {
   systemLinkedMac: null,
   scanFailures: [],
   completeOffBy: null,
+  deleteFails: false,
+  undeletableFile: null,
 };

@@ -189,6 +189,17 @@ describe('simulated jiatui card: file list, downloads and deletes', () => {
     ]);
   });
 
+  it.each([
+    { fault: { deleteFails: true }, answered: false, fileCount: 3 },
+    { fault: { undeletableFile: '2024-05-06-07-08-09_3.opus' }, answered: true, fileCount: 3 },
+    { fault: { undeletableFile: 'another.opus' }, answered: true, fileCount: 2 },
+  ])('delete faults: $fault answers success $answered and leaves $fileCount files', async ({ fault, answered, fileCount }) => {
+    const host = await connected();
+    await host.control('setFaults', fault);
+    expect(await ask(host, 'deleteFile', { fileName: '2024-05-06-07-08-09_3.opus' }, 'deleteResult')).toMatchObject({ success: answered });
+    expect(await ask(host, 'getStorageInfo', undefined, 'storageInfo')).toMatchObject({ fileCount });
+  });
+
   it('downloads over the card hotspot at the Wi-Fi rate', async () => {
     const host = await connected();
     expect(await ask(host, 'enableWifi', { enable: true }, 'deviceWifiState')).toMatchObject({ isOpen: true });

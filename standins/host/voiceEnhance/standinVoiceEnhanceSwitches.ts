@@ -1,4 +1,4 @@
-import { SWITCH, words, type StandinSwitch } from './sharedLayout.ts';
+import { BLOCK, blockAddress, blockCount, blockWord, SWITCH, words, type StandinSwitch } from './sharedLayout.ts';
 
 /**
  * The stand-in library's test switches, set from the event loop in the shared native block, so
@@ -18,4 +18,12 @@ export function standinVoiceEnhanceSwitches(shared: SharedArrayBuffer) {
       for (const index of Object.values(SWITCH)) Atomics.store(view, index, 0);
     },
   };
+}
+
+/** How many of the stand-in's control blocks are allocated and not freed. */
+export function standinVoiceEnhanceBlocksInUse(shared: SharedArrayBuffer): number {
+  const view = words(shared);
+  let count = 0;
+  for (let i = 0; i < blockCount(shared); i++) if (Atomics.load(view, blockWord(shared, blockAddress(i)) + BLOCK.inUse) !== 0) count++;
+  return count;
 }

@@ -82,6 +82,22 @@ export class SessionAccount {
     return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
   }
 
+  /**
+   * Creates an account on the self-hosted server with the invite code its administrator handed out,
+   * and signs it in. The password is never logged.
+   */
+  async registerOnStowpoint(email: string, password: string, registerCode: string): Promise<string | null> {
+    const { log, authApi } = this.deps;
+    log.info('auth', `Stowpoint 自助注册尝试 email=${maskEmailForLog(email)}`);
+    const answer = await authApi.postAuthJson('/auth/register-onprem', { email, password, register_code: registerCode });
+    if (answer.code === 0) {
+      await this.session.completeSignIn(answer.data, 'Stowpoint 自助注册成功 userId=');
+      return null;
+    }
+    log.warn('auth', `Stowpoint 自助注册失败 email=${maskEmailForLog(email)} code=${answer.code} msg=${answer.message}`);
+    return authErrorMessage(answer, pickLocalizedText(authTexts.operationFailed));
+  }
+
   async sendDeleteAccountCode(): Promise<string | null> {
     this.deps.log.info('auth', 'del_account: 发送验证码');
     const answer = await this.deps.authApi.postAuthJson('/auth/account/delete/send-code', {});

@@ -139,6 +139,34 @@ describe('sign-in and storage', () => {
     expect(await h.session.registerWithPassword('alice@example.com', '123456')).toBe('Operation failed, please try again');
   });
 
+  describe('registration on the self-hosted server', () => {
+    it('posts the invite code as register_code, signs in and never logs the password', async () => {
+      fresh();
+      let notified = 0;
+      h.session.onDidChange(() => notified++);
+      h.answers.set('/auth/register-onprem', { code: 0, message: 'ok', data: aliceAnswer() });
+      expect(await h.session.registerOnStowpoint('alice@example.com', ' Abc12345', 'INV-7')).toBeNull();
+      expect(h.posts).toEqual([{ path: '/auth/register-onprem', body: { email: 'alice@example.com', password: ' Abc12345', register_code: 'INV-7' } }]);
+      expect(h.log.lines).toEqual(expect.arrayContaining(['INFO auth Stowpoint 自助注册尝试 email=a***@example.com', 'INFO auth Stowpoint 自助注册成功 userId=7']));
+      expect(h.log.lines.some((line) => line.includes('Abc12345'))).toBe(false);
+      expect([h.session.isSignedIn, notified]).toEqual([true, 1]);
+      expect(await device.secure.readAll()).toEqual({ token: 'access-alice', refresh_token: 'refresh-alice' });
+    });
+
+    it.each([
+      { case: 'a known error key', answer: { code: 400, message: 'taken', data: null, error_key: 'auth.email_already_registered' }, text: 'This email is already registered. Sign in or reset your password' },
+      { case: 'the server\'s own message', answer: { code: 400, message: 'Invalid invite code', data: null }, text: 'Invalid invite code' },
+      { case: 'an empty message', answer: { code: 9, message: '', data: null }, text: 'Operation failed, please try again' },
+      { case: 'a transport failure', answer: { code: -1, message: 'Network connection failed, check your connection and try again', data: null }, text: 'Network connection failed, check your connection and try again' },
+    ])('a refusal with $case answers its text, logs the masked address and signs nobody in', async ({ answer, text }) => {
+      fresh();
+      h.answers.set('/auth/register-onprem', answer);
+      expect(await h.session.registerOnStowpoint('alice@example.com', 'Abc12345', 'INV-7')).toBe(text);
+      expect(h.log.lines).toContain(`WARN auth Stowpoint 自助注册失败 email=a***@example.com code=${answer.code} msg=${answer.message}`);
+      expect(h.session.isSignedIn).toBe(false);
+    });
+  });
+
   it.each([
     ['no token', { token: undefined }],
     ['an empty token', { token: '' }],

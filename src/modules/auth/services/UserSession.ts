@@ -278,6 +278,11 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
     return this.#account.registerWithPassword(email, code, password);
   }
 
+  /** Registers on the self-hosted server with an invite code and signs in: none on success, else the text to show. */
+  registerOnStowpoint(email: string, password: string, registerCode: string): Promise<string | null> {
+    return this.#account.registerOnStowpoint(email, password, registerCode);
+  }
+
   /** Google sign-in with the provider's id token: none on success, else the text to show. */
   loginWithGoogle(idToken: string, avatarUrl: string | null, name: string | null): Promise<string | null> {
     return this.#providerAccount.loginWithGoogle(idToken, avatarUrl, name);

@@ -2,6 +2,7 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import styles from './authForm.module.css';
+import { submitOnEnter } from './submitOnEnter.ts';
 import { authWidgetTexts } from './texts.ts';
 
 export const EMAIL_MAX_LENGTH = 254;
@@ -13,6 +14,7 @@ export function AuthEmailInput({
   stableKey = 'email_field',
   hint,
   autoFocus = false,
+  onSubmit,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -20,6 +22,8 @@ export function AuthEmailInput({
   hint?: string;
   /** Takes the focus when the page opens. */
   autoFocus?: boolean;
+  /** The keyboard's submit action (Enter). */
+  onSubmit?: () => void;
 }) {
   const placeholder = hint ?? pickLocalizedText(authWidgetTexts.emailHint);
   return (
@@ -35,6 +39,7 @@ export function AuthEmailInput({
         aria-label={placeholder}
         value={value}
         onChange={(event) => onChange(event.currentTarget.value.slice(0, EMAIL_MAX_LENGTH))}
+        onKeyDown={onSubmit ? (event) => submitOnEnter(event, onSubmit) : undefined}
         {...keyProps(stableKey)}
       />
       {value !== '' ? (

@@ -3,6 +3,7 @@ import { appIcon, MaterialSymbols } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { authColors } from './authColors.ts';
 import styles from './authForm.module.css';
+import { submitOnEnter } from './submitOnEnter.ts';
 import { AuthInputBox } from './AuthFormParts.tsx';
 import { authWidgetTexts } from './texts.ts';
 
@@ -19,10 +20,12 @@ export interface AuthPasswordInputProps {
   autoFocus?: boolean;
   autoComplete?: 'new-password' | 'current-password';
   stableKey: string;
+  /** The keyboard's submit action (Enter). */
+  onSubmit?: () => void;
 }
 
 /** A password row: the field in an input box with its error line, and the 20 px eye that shows or hides it. */
-export function AuthPasswordInput({ value, onChange, hint, hidden, onToggleHidden, error, autoFocus = false, autoComplete = 'new-password', stableKey }: AuthPasswordInputProps) {
+export function AuthPasswordInput({ value, onChange, hint, hidden, onToggleHidden, error, autoFocus = false, autoComplete = 'new-password', stableKey, onSubmit }: AuthPasswordInputProps) {
   return (
     <AuthInputBox error={error}>
       <input
@@ -35,6 +38,7 @@ export function AuthPasswordInput({ value, onChange, hint, hidden, onToggleHidde
         aria-invalid={error ? true : undefined}
         value={value}
         onChange={(event) => onChange(event.currentTarget.value)}
+        onKeyDown={onSubmit ? (event) => submitOnEnter(event, onSubmit) : undefined}
         {...keyProps(stableKey)}
       />
       <button

@@ -15,8 +15,7 @@ import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { emailLoginRoute, registerRoute } from '../authRoutes.tsx';
-import { stowpointRegisterRoute, stowpointSetupRoute } from '../placeholders/placeholderRoutes.tsx';
+import { emailLoginRoute, registerRoute, stowpointRegisterRoute } from '../authRoutes.tsx';
 import { push } from '../pushRoute.ts';
 import { rememberSignupMethod, useAuthScreenServices } from '../authScreenServices.ts';
 import { showTimedToast } from '../authToasts.ts';
@@ -143,7 +142,7 @@ export function LoginLandingPage() {
     push(ui, stowpoint.enabledNotifier.value ? stowpointRegisterRoute() : registerRoute());
   };
 
-  const openServerSetup = () => push(ui, stowpointSetupRoute());
+  const openServerSetup = () => push(ui, services.stowpointSetup());
 
   const toggleAgreement = () => {
     const next = !policy.isAgreed;

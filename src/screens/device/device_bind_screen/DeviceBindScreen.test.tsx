@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
-import { BlePermissionResult, SessionBindOutcome, type SessionBindResult } from '../../../modules/device/index.ts';
+import { BlePermissionResult, CardWipeFailure, SessionBindOutcome, type SessionBindResult } from '../../../modules/device/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { deviceBindRoutePage } from '../device_bind/deviceBindRoutePage.tsx';
@@ -164,21 +164,85 @@ describe('DeviceBindScreen, binding', () => {
     expect(text('bind_error_row')).toBe(`error${message}`);
   });
 
-  it('a wipe still required after the erase step disconnects and fails; an erase step that ends the start leaves the status alone', async () => {
-    const wipe = { outcome: SessionBindOutcome.wipeRequired, reason: 'bind_screen', sn: 'SN1' } as const;
-    const again = await show({
-      before: (h) => {
-        h.connection.bindResults = [wipe];
-        h.services.eraseThenBind = vi.fn(async () => ({ ...wipe, reason: 'bind_screen_after_wipe' }));
-      },
-    });
-    expect(text('bind_error_row')).toBe('errorBinding failed, please try again');
-    expect(again.connection.calls.slice(-2)).toEqual(['disconnect', 'end']);
-    cleanup();
+  describe('a card the cloud wants erased first', () => {
+    const wipe = { outcome: SessionBindOutcome.wipeRequired, reason: 'bind_screen', sn: 'SN1', workspaceId: 'p1', wipeMarkUuid: 'mark-1' } as const;
 
-    const ended = await show({ before: (h) => (h.connection.bindResults = [wipe]) });
-    expect(ended.services.eraseThenBind).toHaveBeenCalledWith(wipe);
-    expect(text('bind_status_line')).toBe('Binding device…');
+    it('asks with the count, shows the progress dialog while it erases, and ends on the details view', async () => {
+      const gates = new Gates();
+      let report: (deleted: number, total: number) => void = () => {};
+      const s = await show({
+        before: (h) => {
+          h.connection.bindResults = [wipe];
+          h.services.wiper.countUntransferred = vi.fn(async () => 2);
+          h.services.wiper.wipe = vi.fn(async (onProgress) => {
+            report = onProgress;
+            await gates.pass('erased', null);
+            return { failure: null, deleted: 2, total: 2 };
+          });
+        },
+      });
+      expect(text('device_erase_confirm')).toContain('Erase this card first');
+      expect(text('device_erase_confirm')).toContain(
+        'This card still holds recordings from its previous link. Erase it to link it to "Personal space". 2 recordings have not been transferred to this phone and will be deleted too. This can\'t be undone.',
+      );
+      await tap('device_erase_confirm_ok');
+      await settle();
+      const bar = () => byKey('device_erase_progress_bar');
+      expect(text('device_erase_progress')).toContain('Erasing recorder card…');
+      expect(text('device_erase_progress')).toContain('Keep your phone near the card and don’t close the app.');
+      expect(bar()?.getAttribute('aria-valuenow')).toBeNull();
+      await act(async () => report(1, 2));
+      expect([bar()?.getAttribute('aria-valuenow'), bar()?.getAttribute('aria-valuemax')]).toEqual(['1', '2']);
+      // Neither the back nor the barrier closes it.
+      await act(async () => void s.nav.maybePop());
+      expect(byKey('device_erase_progress')).not.toBeNull();
+      expect(text('bind_status_line')).toBe('Binding device…');
+
+      await act(async () => gates.open('erased'));
+      await settle();
+      expect(byKey('device_erase_progress')).toBeNull();
+      expect(s.services.reportWipeDone).toHaveBeenCalledWith('SN1', 'p1', 'mark-1');
+      expect(s.connection.calls.filter((c) => c.startsWith('bind') || c.startsWith('arm')).slice(-3)).toEqual(['bind bind_screen', 'arm p1', 'bind bind_screen_after_wipe']);
+      expect(text('bind_readiness')).toBe('Device ready');
+    });
+
+    it('declined: disconnects and closes the screen with false', async () => {
+      const s = await show({ before: (h) => (h.connection.bindResults = [wipe]) });
+      expect(text('device_erase_confirm')).toContain('. Recordings already on your phone are not affected.');
+      await tap('device_erase_confirm_cancel');
+      await settle();
+      expect(s.result()).toBe(false);
+      // The user disconnect comes first; leaving then releases the link the bind opened.
+      expect(s.connection.calls.slice(-3)).toEqual(['disconnect', `release ${MAC}`, 'end']);
+      expect(s.services.wiper.wipe).not.toHaveBeenCalled();
+      expect(s.log.messages('INFO')).toContain('[Bind] 用户取消清卡 sn=SN1 → 断开');
+    });
+
+    it.each([
+      ['an erase that does not finish', (h: ReturnType<typeof bindServices>) => (h.services.wiper.wipe = vi.fn(async () => ({ failure: CardWipeFailure.cardBusy, deleted: 1, total: 3 }))), 'Erasing didn’t finish. Make sure the card isn’t recording, keep it near your phone, and try again.'],
+      ['a wipe-done report that fails', (h: ReturnType<typeof bindServices>) => (h.services.reportWipeDone = vi.fn(async () => false)), 'Binding failed, please try again'],
+      ['a wipe still required after the erase', (h: ReturnType<typeof bindServices>) => (h.connection.bindResults = [wipe, { ...wipe, reason: 'bind_screen_after_wipe' }]), 'Binding failed, please try again'],
+    ])('%s closes the dialog, disconnects and fails', async (_case, arrange, message) => {
+      const s = await show({
+        before: (h) => {
+          h.connection.bindResults = [wipe];
+          arrange(h);
+        },
+      });
+      await tap('device_erase_confirm_ok');
+      await settle();
+      expect(byKey('device_erase_progress')).toBeNull();
+      expect(text('bind_error_row')).toBe(`error${message}`);
+      expect(s.connection.calls.slice(-2)).toEqual(['disconnect', 'end']);
+    });
+
+    it('a wipe answer without a wipe mark fails at once and disconnects, asking nothing', async () => {
+      const s = await show({ before: (h) => (h.connection.bindResults = [{ outcome: SessionBindOutcome.wipeRequired, reason: 'bind_screen', sn: 'SN1' }]) });
+      expect(text('bind_error_row')).toBe('errorBinding failed, please try again');
+      expect(byKey('device_erase_confirm')).toBeNull();
+      expect(s.services.wiper.countUntransferred).not.toHaveBeenCalled();
+      expect(s.connection.calls.slice(-2)).toEqual(['disconnect', 'end']);
+    });
   });
 
   it('a read-only space fails before any permission prompt or connection', async () => {

@@ -4,13 +4,15 @@ import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { isLinkedPhase } from '../../../modules/device/index.ts';
+import { Notifier } from '../../../base/Notifier.ts';
+import { isLinkedPhase, type SessionBindResult } from '../../../modules/device/index.ts';
 import type { UnbindScreenHost } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { deviceBindEvents } from './bindScreenAnalytics.ts';
 import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import { runBindStart, type BindStartScreen } from './bindStart.ts';
 import type { DeviceBindArgs, DeviceBindDeps } from './deviceBindDeps.ts';
+import { eraseThenBind, type EraseProgress, type EraseStepScreen } from './eraseThenBind.ts';
 
 export type { BindConnection, DeviceBindArgs, DeviceBindDeps, DeviceBindUi } from './deviceBindDeps.ts';
 
@@ -26,7 +28,7 @@ export type BindScreenStatus = EnumMember<typeof BindScreenStatus>;
  * forms, the bind start, the details mode's actions, and the leave steps that take down a link
  * opened for a bind that never completed. Every operation does nothing once the screen is gone.
  */
-export class DeviceBindScreenState implements BindStartScreen, UnbindScreenHost {
+export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, UnbindScreenHost {
   status: BindScreenStatus = BindScreenStatus.binding;
   statusText = '';
   errorText: string | null = null;
@@ -42,6 +44,7 @@ export class DeviceBindScreenState implements BindStartScreen, UnbindScreenHost 
   #left = false;
   readonly #bag = new DisposableBag();
   readonly #timers = this.#bag.add(new TimerPool());
+  readonly #eraseProgress = this.#bag.add(new Notifier<EraseProgress>({ deleted: 0, total: 0 }, (a, b) => a.deleted === b.deleted && a.total === b.total));
   #resumeTimer: Disposable | undefined;
 
   constructor(
@@ -143,6 +146,21 @@ export class DeviceBindScreenState implements BindStartScreen, UnbindScreenHost 
     if (!this.mounted) return;
     this.status = BindScreenStatus.success;
     this.#rebuild();
+  }
+
+  /** The erase dialog's (deleted, total), written by the erase step. */
+  get eraseProgress(): Notifier<EraseProgress> {
+    return this.#eraseProgress;
+  }
+
+  setEraseProgress(deleted: number, total: number): void {
+    if (!this.mounted) return;
+    this.#eraseProgress.value = { deleted, total };
+  }
+
+  /** The erase step after a `wipeRequired` bind: the second bind's result, or null when it ended the start. */
+  eraseThenBind(result: SessionBindResult): Promise<SessionBindResult | null> {
+    return eraseThenBind(this.deps, this, result);
   }
 
   setTargetWorkspace(workspace: WorkspaceBrief | null): void {

@@ -6,7 +6,6 @@ import {
   showBusyCardDialog,
   DeviceGlyphs,
 } from '../../../modules/device/index.ts';
-import type { SessionBindResult } from '../../../modules/device/index.ts';
 import { showConfirmDialog, showInfoDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';
@@ -15,13 +14,13 @@ import { showConnectRejectedSheet } from '../device_connect_rejected_sheet/Conne
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import type { DeviceBindDeps, DeviceBindUi } from './deviceBindDeps.ts';
+import { showEraseProgressDialog } from './EraseProgressDialog.tsx';
+import { eraseTexts } from './eraseTexts.ts';
 
 /** What the bind screen needs besides its UI, given by the app root. */
 export interface DeviceBindServices extends Omit<DeviceBindDeps, 'ui' | 'log'> {
   /** What the busy-card question reads. */
   readonly busyCard: Pick<BusyCardConfirmDeps, 'connection' | 'labels' | 'spaceOfCard'>;
-  /** The erase step after a `wipeRequired` bind. */
-  readonly eraseThenBind: (result: SessionBindResult) => Promise<SessionBindResult | null>;
   readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
 }
 
@@ -47,7 +46,16 @@ export function bindScreenUi(ui: UiContext, rebuild: () => void, services: Devic
         newCardLabel,
         targetWorkspace,
       ),
-    eraseThenBind: (result) => services.eraseThenBind(result),
+    confirmCardErase: (message) =>
+      showConfirmDialog(ui, {
+        icon: DeviceGlyphs.delete,
+        title: pickLocalizedText(eraseTexts.confirmTitle),
+        message,
+        confirmLabel: pickLocalizedText(eraseTexts.confirmLabel),
+        destructive: true,
+        name: 'device_erase_confirm',
+      }),
+    showEraseProgress: (progress) => showEraseProgressDialog(ui, progress),
     confirmContactSupport: (title, message, email, confirmLabel) =>
       showConfirmDialog(ui, {
         icon: DeviceGlyphs.help,

@@ -25,6 +25,7 @@ function startOn(setup: (connection: FakeBindConnection, clock: { now: number })
       this.targetWorkspace = workspace;
     },
     close: () => {},
+    eraseThenBind: async () => null,
     sleep: async (ms) => {
       clock.now += ms;
     },

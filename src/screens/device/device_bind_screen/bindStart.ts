@@ -30,6 +30,8 @@ export interface BindStartScreen {
   setFailed(message: string, permissionDenied?: boolean): void;
   markBound(): void;
   setTargetWorkspace(workspace: WorkspaceBrief | null): void;
+  /** The erase step after a `wipeRequired` bind: the second bind's result, or null when it ended the start. */
+  eraseThenBind(result: SessionBindResult): Promise<SessionBindResult | null>;
   /** Leaves the screen with `result`. */
   close(result: boolean): void;
   sleep(ms: number): Promise<void>;
@@ -111,7 +113,7 @@ export async function runBindStart(deps: DeviceBindDeps, screen: BindStartScreen
     let result: SessionBindResult | null = await connection.ensureSessionBound('bind_screen');
     if (!screen.mounted) return;
     if (result.outcome === SessionBindOutcome.wipeRequired) {
-      result = await deps.ui.eraseThenBind(result);
+      result = await screen.eraseThenBind(result);
       if (result === null || !screen.mounted) return;
     }
     await showOutcome(deps, screen, result);

@@ -3,7 +3,7 @@ import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import type { BoundDevice } from '../../../modules/device/index.ts';
-import { isLinkedPhase, BlePermissionResult, SessionBindOutcome, type SessionBindResult } from '../../../modules/device/index.ts';
+import { isLinkedPhase, BlePermissionResult, SessionBindOutcome, type CardWipeResult, type SessionBindResult } from '../../../modules/device/index.ts';
 import { recordingLog } from '../../../modules/device/services/bridge/cardTestKit.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import type { DeviceBindServices } from './bindScreenUi.tsx';
@@ -140,7 +140,14 @@ export function bindServices(options: BindServicesOptions = {}) {
       labels: { currentCardBusyKind: () => null, currentCardLabel: () => 'Korvi-OLD' },
       spaceOfCard: () => null,
     },
-    eraseThenBind: vi.fn(async (): Promise<SessionBindResult | null> => null),
+    wiper: {
+      countUntransferred: vi.fn(async (): Promise<number | null> => null),
+      wipe: vi.fn(async (onProgress: (deleted: number, total: number) => void): Promise<CardWipeResult> => {
+        onProgress(0, 0);
+        return { failure: null, deleted: 0, total: 0 };
+      }),
+    },
+    reportWipeDone: vi.fn(async () => true),
   };
   /** The app comes back to the foreground (or goes to `state`). */
   const lifecycle = (state = 'resumed') => {

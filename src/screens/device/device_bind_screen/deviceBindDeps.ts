@@ -4,6 +4,7 @@ import type { Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
 import type { BoundDevice, BlePermissionResult, SessionBindResult, UnbindScreenHost } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
+import type { ClosableDialog, EraseProgress, EraseWiper } from './eraseThenBind.ts';
 
 /** The screen's arguments, fixed for its life. */
 export interface DeviceBindArgs {
@@ -53,8 +54,10 @@ export interface DeviceBindUi {
   showConnectRejectedSheet(code: string | null | undefined, detail: string | null | undefined): Promise<void>;
   /** `confirmBusyCardDisconnect` at the screen's place. */
   confirmBusyCardDisconnect(newCardLabel: string, targetWorkspace: WorkspaceBrief | null): Promise<boolean>;
-  /** The erase-before-bind step after a `wipeRequired` bind: a new result, or null when it ended the start. */
-  eraseThenBind(result: SessionBindResult): Promise<SessionBindResult | null>;
+  /** The destructive erase question before a bind that needs an erased card; true on "Erase and continue". */
+  confirmCardErase(message: string): Promise<boolean>;
+  /** The erase progress dialog, which the user cannot dismiss; closed by its owner. */
+  showEraseProgress(progress: ReadonlyNotifier<EraseProgress>): ClosableDialog;
   /** "Need help?  Contact support"; true on "Copy email". */
   confirmContactSupport(title: string, message: string, email: string, confirmLabel: string): Promise<boolean>;
   showToast(text: string): void;
@@ -88,6 +91,10 @@ export interface DeviceBindDeps {
   readonly supportEmail: string;
   readonly lifecycle: { onDidChange(listener: (state: string) => void): Unsubscribe };
   readonly analytics: { logKey(key: AnalyticsEventKey): void };
+  /** Erases the linked card for a bind the cloud allows only on an empty card. */
+  readonly wiper: EraseWiper;
+  /** Tells the cloud the card was erased for its wipe mark; false when the report failed. */
+  readonly reportWipeDone: (sn: string, workspaceId: string, wipeMarkUuid: string) => Promise<boolean>;
   readonly log: Pick<Log, 'info' | 'warn'>;
   readonly now?: () => number;
   readonly ui: DeviceBindUi;

@@ -48,6 +48,8 @@ export interface BindingRig {
   readonly registry: RecorderCardRegistry;
   readonly jtcard: JtcardCardAdapter;
   readonly cache: BoundDeviceCache;
+  /** The binding calls (connect, reconnect, wipe-done) on the stand-in cloud. */
+  readonly binding: BoundDeviceBinding;
   readonly workspaces: WorkspaceService;
   readonly manager: CardConnectionManager;
   readonly personal: { uuid: string; shortId: string };
@@ -133,6 +135,7 @@ export async function startBindingRig(options: { settings?: Record<string, strin
     registry,
     jtcard,
     cache,
+    binding,
     workspaces,
     manager,
     personal,

@@ -5,3 +5,5 @@ export { DeviceListPoller } from './DeviceListPoller.ts';
 export { UnbindConfirmService } from './UnbindConfirmService.ts';
 export { wireBindingCacheToConnection, type BindingCacheListener } from './bindingCacheWiring.ts';
 export { unbindFromBindScreen, type UnbindScreenHost } from './unbindFlowSeam.ts';
+export { CardWiper, type CardWiperDeps } from './CardWiper.ts';
+export { CardWipeFailure, type CardWipeGate, type CardWipeResult } from './cardWipe.ts';

@@ -55,7 +55,37 @@ export { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts'
 export { PlaybackCache } from './PlaybackCache.ts';
 export { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 export { StorageDiagnostics } from './StorageDiagnostics.ts';
+export { EnhanceArgumentError } from './EnhanceArgumentError.ts';
+export { EnhanceCancelled } from './EnhanceCancelled.ts';
+export {
+  EnhanceEngine,
+  type EnhanceEngineDeps,
+  type EnhanceLogLevel,
+  type EnhanceLogSink,
+  type EnhanceNativeSide,
+  type EnhanceResult,
+  type EnhanceRun,
+  type EnhanceRunInputs,
+} from './EnhanceEngine.ts';
 export { EnhanceFailure } from './EnhanceFailure.ts';
+export { EnhanceInputError } from './EnhanceInputError.ts';
+export { EnhanceProgress, overallProgress } from './EnhanceProgress.ts';
+export { enhanceWorkDirectory, enhanceWorkFiles, type EnhanceWorkFiles } from './EnhanceWorkFiles.ts';
+export {
+  argumentsForLog,
+  decodeAndMeasureArgs,
+  encodeArgs,
+  eqFilterGraph,
+  ffmpegLogTail,
+  loudnessFilterGraph,
+  loudnessTarget,
+  measureAfterEqArgs,
+  parseFfmpegDuration,
+  parseIntegratedLoudness,
+  runFfmpegPass,
+  staticGain,
+} from './enhanceFfmpegPasses.ts';
+export { FfmpegFailure } from './FfmpegFailure.ts';
 export { EnhancePass } from './EnhancePass.ts';
 export { NativeCallFailure } from './NativeCallFailure.ts';
 export { NativeLibraryUnavailable } from './NativeLibraryUnavailable.ts';
