@@ -34,3 +34,8 @@ export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
+export { createFolderFlow, deleteFolderFlow, deleteFolderFromMenu, deleteFolderMessage, renameFolderFlow, type FolderEditorChoice, type FolderEditorServices, type FolderFlowUi } from './widgets/folder_editor/folderEditorFlows.ts';
+export { folderContext, folderEditorEvents } from './widgets/folder_editor/folderEditorTexts.ts';
+export { openCreateFolderDialog, openEditFolderDialog, preloadFolderEditorSheet } from './widgets/folder_editor/openFolderEditor.tsx';
+export { loadMoveTargets, type CurrentFolder, type MoveTargets, type MoveToFolderServices } from './widgets/move_to_folder/moveToFolderLoad.ts';
+export { preloadMoveToFolderSheet, showMoveToFolderSheet } from './widgets/move_to_folder/showMoveToFolderSheet.tsx';
