@@ -16,6 +16,16 @@ async function standinRequests(method: string, path: string): Promise<LoggedRequ
   return ((await response.json()) as { requests: LoggedRequest[] }).requests;
 }
 
+/** The script files the page has fetched so far. */
+function scriptsLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.endsWith('.js')),
+  );
+}
+
 /** Holds the press on a row for the long-press menu. */
 async function longPress(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
@@ -49,10 +59,14 @@ describe('folders in the app', () => {
       // The sign-in toast leaves after its 2 s.
       await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
 
+      const sheetChunk = (pathname: string) => /\/MoveToFolderSheet-[^/]*\.js$/.test(pathname);
+      expect((await scriptsLoaded(page)).some(sheetChunk)).toBe(false);
       await longPress(page, row);
       await page.locator(key('row_menu_moveToFolder')).click();
       const sheet = page.locator(key('move_to_folder_sheet'));
       await sheet.waitFor();
+      // The sheet's code came when it was first opened.
+      expect((await scriptsLoaded(page)).some(sheetChunk)).toBe(true);
       await page.locator(key(`move_to_folder_row_${made.work}`)).waitFor();
       const current = page.locator(key(`move_to_folder_row_${made.personal}`));
       expect(await current.locator(key('current_folder_tag')).textContent()).toBe('Current');

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
+import { keyboardInset } from '../../../../widgets/layout_metrics/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import type { Folder } from '../../services/folders/Folder.ts';
 import { FolderRepository } from '../../services/folders/FolderRepository.ts';
@@ -139,6 +140,18 @@ describe('create mode', () => {
     expect(nameField().value).toBe('x'.repeat(60));
     expect(byKey('folder_editor_counter')!.textContent).toBe('60/60');
     expect(toastText()).toContain('Folder name max 60 characters');
+    await tap('folder_editor_clear');
+    expect([nameField().value, byKey('folder_editor_counter')!.textContent, byKey('folder_editor_clear')]).toEqual(['', '0/60', null]);
+  });
+
+  it('rises by the height of the on-screen keyboard', async () => {
+    await openCreate();
+    const sheet = () => byKey('folder_editor_sheet')!.style.marginBottom;
+    expect(sheet()).toBe('0px');
+    act(() => keyboardInset.override(280));
+    expect(sheet()).toBe('280px');
+    act(() => keyboardInset.override(null));
+    expect(sheet()).toBe('0px');
   });
 
   it('without a signed-in user a save writes nothing and the sheet stays', async () => {
