@@ -21,6 +21,7 @@ import {
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
   CardWiper,
+  CardSwitchService,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -36,7 +37,7 @@ import type { SessionRoot } from './SessionRoot.ts';
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
-  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap' | 'jtcardAdapter'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
@@ -66,6 +67,7 @@ export class DeviceRoot {
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
   #cardWiper?: CardWiper;
+  #cardSwitch?: CardSwitchService;
   /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
   showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -101,6 +103,18 @@ export class DeviceRoot {
       downloads: cardSync.cardSyncService,
       pending: cardSync.cardSyncOrchestrator,
       recordings: recording.recordingRepository,
+      log: this.log,
+    }));
+  }
+
+  /** Moves the card link to another bound card, with rollback (one switch at a time, process-wide). */
+  get cardSwitch(): CardSwitchService {
+    const { cardLink } = this.roots;
+    return (this.#cardSwitch ??= new CardSwitchService({
+      link: cardLink.cardConnectionManager,
+      registry: cardLink.cardRegistry,
+      jtcard: cardLink.jtcardAdapter,
+      vendorMap: cardLink.vendorMap,
       log: this.log,
     }));
   }
