@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { seedDeviceBinding } from '../../../../../standins/cloud/testing.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts';
 import { pump, pumpUntil } from '../link/simulatedCard.testkit.ts';
 import { DeviceSwitchOutcome, DeviceSwitchPhase, type DeviceSwitchResult } from './CardSwitchService.ts';
-import { cards, startSwitchRig, type SwitchRig } from './cardSwitch.testkit.ts';
+import { cards, startSwitchRig, type CardKey, type SwitchRig } from './cardSwitch.testkit.ts';
 
 let rig: SwitchRig | undefined;
 afterEach(async () => {
@@ -40,5 +41,143 @@ describe('card switch against the simulated cards and the stand-in cloud', () =>
     ]);
     expect(r.manager.explicitAddDepth).toBe(0);
     expect(r.switchLines()).toContain('[Switch] 已找到目标 → 断开当前设备');
+  });
+
+  it.each([
+    ['jiatui → ute', 'jt1', 'ute', RecorderVendor.jiatui],
+    ['ute → jiatui', 'ute', 'jt1', RecorderVendor.ute],
+  ] as const)('%s: the other vendor is activated first, then the target is searched and linked', async (_case, from, to, active) => {
+    const r = await start(active);
+    await r.link(from);
+    const result = await run(r, r.service.switchTo(r.target(to)));
+
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.success));
+    expect([r.registry.activeVendor, r.manager.currentMac, r.manager.isLinked]).toEqual([cards[to].vendor, cards[to].mac, true]);
+    expect(r.phases.map((p) => p.phase)).toEqual([DeviceSwitchPhase.activating, DeviceSwitchPhase.searching, DeviceSwitchPhase.connecting, DeviceSwitchPhase.idle]);
+    expect(r.phases.slice(0, 3).every((p) => p.target === r.uuids[to])).toBe(true);
+    expect(r.switchLines()[0]).toBe(`[Switch] → ${r.uuids[to]} (${cards[to].vendor}/${cards[to].mac}) 当前=${active}/${cards[from].mac} 跨厂商:先断后搜`);
+  });
+
+  it('a second request while a switch searches answers busy and leaves the running switch alone', async () => {
+    const r = await start();
+    await r.link('jt1');
+    await r.host.control('jtcard.setCard', { mac: cards.jt2.mac, inRange: false });
+    const first = r.service.switchTo(r.target('jt2'));
+    await pumpUntil(() => r.service.phase === DeviceSwitchPhase.searching, 'the search');
+    const second = await r.service.switchTo(r.target('ute'));
+
+    expect(second).toEqual(outcome(DeviceSwitchOutcome.busy));
+    expect(r.switchLines('WARN')).toEqual([`[Switch] 已有切换在途（DeviceSwitchPhase.searching），忽略对 ${r.uuids.ute} 的请求`]);
+    expect([r.service.phase, r.service.targetUuid]).toEqual([DeviceSwitchPhase.searching, r.uuids.jt2]);
+    expect(await run(r, first)).toEqual(outcome(DeviceSwitchOutcome.notFound));
+  });
+
+  it('a ute target without Android MAC cannot be searched: noPlatformMac comes before any radio check', async () => {
+    const r = await start();
+    await r.link('jt1');
+    await r.host.control('platform.setBluetooth', { enabled: false });
+    await pumpUntil(() => r.manager.bluetoothEnabled === false, 'Bluetooth off');
+    expect(await r.service.switchTo(r.target('ute', { macAndroid: null }))).toEqual(outcome(DeviceSwitchOutcome.noPlatformMac));
+    expect(r.switchLines('WARN')).toEqual([`[Switch] ${r.uuids.ute}(${cards.ute.name}) 在本平台没有 mac，ute 也没有可用的广播兜底键 → 无法定向连接`]);
+    expect(await r.service.switchTo(r.target('jt2'))).toEqual(outcome(DeviceSwitchOutcome.bluetoothOff));
+    expect(r.switchLines('WARN').at(-1)).toBe('[Switch] 射频不可用(DeviceSwitchOutcome.bluetoothOff) → 不发起切换');
+  });
+
+  it('a jiatui target without Android MAC is found by its broadcast name', async () => {
+    const r = await start();
+    await r.link('jt1');
+    const result = await run(r, r.service.switchTo(r.target('jt2', { macAndroid: null })));
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.success));
+    expect(r.manager.currentMac).toBe(cards.jt2.mac);
+    expect(r.switchLines()[0]).toContain('(jiatui/广播名 *56CD78 / KOR-56CD78) 当前=jiatui/');
+  });
+
+  it('the linked card answers alreadyActive with nothing logged or changed', async () => {
+    const r = await start();
+    await r.link('jt1');
+    expect(await r.service.switchTo(r.target('jt1', { macAndroid: cards.jt1.mac.toLowerCase() }))).toEqual(outcome(DeviceSwitchOutcome.alreadyActive));
+    expect([r.log.lines, r.phases, r.manager.explicitAddDepth, r.manager.currentMac]).toEqual([[], [], 0, cards.jt1.mac]);
+  });
+
+  it('same vendor, target absent: the search times out after 12 s and the old card stays linked', async () => {
+    const r = await start();
+    await r.link('jt1');
+    await r.host.control('jtcard.setCard', { mac: cards.jt2.mac, inRange: false });
+    const startedAt = Date.now();
+    const result = await run(r, r.service.switchTo(r.target('jt2')));
+
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.notFound));
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(12_000);
+    const lines = r.switchLines();
+    expect(lines.slice(-2)).toEqual([`[Switch] 搜索 ${cards.jt2.mac} 超时(12s)`, `[Switch] 同厂商未找到 ${cards.jt2.mac}，原连接保持不动`]);
+    expect([r.manager.isLinked, r.manager.currentMac, r.manager.scanning, r.manager.explicitAddDepth]).toEqual([true, cards.jt1.mac, false, 0]);
+  });
+
+  it.each([
+    ['comes back', true],
+    ['is off too', false],
+  ])('cross vendor, target absent: the previous vendor and card are brought back (old card %s)', async (_case, oldCardAround) => {
+    const r = await start();
+    await r.link('jt1');
+    await r.host.control('ute.setCard', { mac: cards.ute.mac, inRange: false });
+    const switching = r.service.switchTo(r.target('ute'));
+    await pumpUntil(() => r.service.phase === DeviceSwitchPhase.searching, 'the search');
+    if (!oldCardAround) await r.host.control('jtcard.setCard', { mac: cards.jt1.mac, inRange: false });
+    const result = await run(r, switching);
+
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.notFound, true, oldCardAround));
+    expect(r.registry.activeVendor).toBe(RecorderVendor.jiatui);
+    expect(r.manager.isLinked).toBe(oldCardAround);
+    if (oldCardAround) expect(r.manager.currentMac).toBe(cards.jt1.mac);
+    expect(r.switchLines()).toContain(`[Switch] 失败(DeviceSwitchOutcome.notFound) → 回滚：连回 jiatui/${cards.jt1.mac}`);
+    expect(r.switchLines().at(-1)).toBe(oldCardAround ? '[Switch] 回滚成功' : '[Switch] 回滚失败：原设备也没搜到');
+    expect(r.phases.map((p) => p.phase)).toContain(DeviceSwitchPhase.rollingBack);
+  });
+
+  it('Bluetooth switched off during a search ends it at once with bluetoothOff and no rollback', async () => {
+    const r = await start();
+    await r.link('jt1');
+    await r.host.control('ute.setCard', { mac: cards.ute.mac, inRange: false });
+    const switching = r.service.switchTo(r.target('ute'));
+    await pumpUntil(() => r.service.phase === DeviceSwitchPhase.searching, 'the search');
+    const offAt = Date.now();
+    await r.host.control('platform.setBluetooth', { enabled: false });
+    const result = await run(r, switching);
+
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.bluetoothOff));
+    expect(Date.now() - offAt).toBeLessThan(2_000);
+    expect(r.switchLines('WARN')).toEqual([
+      `[Switch] 搜索 ${cards.ute.mac} 期间射频失效(DeviceSwitchOutcome.bluetoothOff) → 立即收手，不等超时`,
+      `[Switch] 跨厂商未找到 ${cards.ute.mac}，归因: DeviceSwitchOutcome.bluetoothOff（跳过回滚）`,
+    ]);
+  });
+
+  it.each([
+    [2, DeviceSwitchOutcome.scanUnavailable, true],
+    [3, DeviceSwitchOutcome.scanUnavailable, true],
+    [5, DeviceSwitchOutcome.scanUnavailable, true],
+    [6, DeviceSwitchOutcome.notFound, false],
+  ])('a scan failing with code %i (ute → absent jiatui card) gives %s', async (code, expected, atOnce) => {
+    const r = await start(RecorderVendor.ute);
+    await r.link('ute');
+    await r.host.control('jtcard.setCard', { mac: cards.jt2.mac, inRange: false });
+    await r.host.control('jtcard.setFaults', { scanFailures: [code] });
+    const startedAt = Date.now();
+    const result = await run(r, r.service.switchTo(r.target('jt2')));
+
+    const lines = r.switchLines();
+    const rejected = `[Switch] 搜索 ${cards.jt2.mac} 期间扫描被系统拒绝(code=${code}) → 立即收手，不等超时`;
+    if (atOnce) {
+      expect(result).toEqual(outcome(expected));
+      expect(Date.now() - startedAt).toBeLessThan(12_000);
+      expect(lines).toContain(rejected);
+      expect(lines.at(-1)).toBe(`[Switch] 跨厂商未找到 ${cards.jt2.mac}，归因: DeviceSwitchOutcome.scanUnavailable（跳过回滚）`);
+    } else {
+      // Ignored: the search runs into its time-out and the rollback follows.
+      expect(result.outcome).toBe(expected);
+      expect(result.rolledBack).toBe(true);
+      expect(lines).not.toContain(rejected);
+      expect(lines).toContain(`[Switch] 搜索 ${cards.jt2.mac} 超时(12s)`);
+    }
   });
 });
