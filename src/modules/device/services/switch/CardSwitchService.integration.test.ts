@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedDeviceBinding } from '../../../../../standins/cloud/testing.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts';
-import { pump, pumpUntil } from '../link/simulatedCard.testkit.ts';
+import { pumpUntil } from '../link/simulatedCard.testkit.ts';
 import { DeviceSwitchOutcome, DeviceSwitchPhase, type DeviceSwitchResult } from './CardSwitchService.ts';
-import { cards, startSwitchRig, type CardKey, type SwitchRig } from './cardSwitch.testkit.ts';
+import { cards, startSwitchRig, type SwitchRig } from './cardSwitch.testkit.ts';
 
 let rig: SwitchRig | undefined;
 afterEach(async () => {
@@ -179,5 +179,61 @@ describe('card switch against the simulated cards and the stand-in cloud', () =>
       expect(lines).not.toContain(rejected);
       expect(lines).toContain(`[Switch] 搜索 ${cards.jt2.mac} 超时(12s)`);
     }
+  });
+
+  it('a connect the manager refuses (another connect in flight) ends by its time-out, which ends all attempts', async () => {
+    const r = await start();
+    await r.host.control('jtcard.setFaults', { connectNeverCompletes: true });
+    void r.manager.connect(cards.jt1.mac, cards.jt1.name);
+    await pumpUntil(() => r.manager.phase === ConnectionPhase.connecting, 'the connect to the first card');
+    const result = await run(r, r.service.switchTo(r.target('jt2')));
+
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.connectFailed));
+    const lines = r.switchLines();
+    expect(lines).toContain(`[Switch] 连接 ${cards.jt2.mac} 超时(20s)`);
+    expect(lines.some((l) => l.includes('次没连上') || l.includes('次以内'))).toBe(false);
+    expect(lines.at(-1)).toBe('[Switch] 失败(DeviceSwitchOutcome.connectFailed)，切换前本无连接 → 无需回滚');
+    expect(r.log.messages('WARN')).toContain(`[Connection] connect: 当前 phase=connecting 已在连接 / 已连，跳过`);
+  });
+
+  it('two failed connects inside the window are followed by a third after the link-release wait, then the summary line', async () => {
+    const r = await start();
+    await r.link('jt1');
+    await r.host.control('jtcard.setFaults', { connectStall: { linkSeen: false } });
+    const result = await run(r, r.service.switchTo(r.target('jt2')));
+
+    const lines = r.switchLines();
+    const first = lines.indexOf(`[Switch] ${cards.jt2.mac} 第 1 次没连上 → 重连`);
+    const second = lines.indexOf(`[Switch] ${cards.jt2.mac} 第 2 次没连上 → 重连`);
+    const summary = lines.indexOf(`[Switch] 连接 ${cards.jt2.mac} 失败（20s 内试了 3 次以内）`);
+    expect([first >= 0, second > first, summary > second]).toEqual([true, true, true]);
+    expect(lines).not.toContain(`[Switch] ${cards.jt2.mac} 第 3 次没连上 → 重连`);
+    expect(r.log.messages('INFO').filter((m) => m.startsWith(`[Connection] 重连 ${cards.jt2.mac} 前`))).toHaveLength(2);
+    // The rollback is tried; the stalls strike the old card too, so it does not come back.
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.connectFailed, true, false));
+  });
+
+  it('a link the session bind drops (card bound to someone else) is a failed connect and the old card is linked again', async () => {
+    const r = await start();
+    await r.link('jt1');
+    seedDeviceBinding(r.cloud.state, { subject: 'someone-else', sn: cards.jt2.sn, macAndroid: cards.jt2.mac, name: cards.jt2.name, vendor: 'jiatui' });
+    const result = await run(r, r.service.switchTo(r.target('jt2')));
+
+    expect(result).toEqual(outcome(DeviceSwitchOutcome.connectFailed, true, true));
+    expect(r.switchLines('WARN')).toContain('[Switch] 建链后连接未存活（多为 bind 被拒后强制断开）→ 不算成功');
+    expect([r.manager.isLinked, r.manager.currentMac]).toEqual([true, cards.jt1.mac]);
+  });
+
+  it('the old link not confirmed down within 2 s: no connect to the target, connectFailed after a rollback attempt', async () => {
+    const r = await start();
+    await r.link('jt1');
+    await r.host.control('jtcard.setFaults', { disconnectDelayMs: 3_000 });
+    const result = await run(r, r.service.switchTo(r.target('jt2')));
+
+    expect(result.outcome).toBe(DeviceSwitchOutcome.connectFailed);
+    expect(result.rolledBack).toBe(true);
+    expect(r.switchLines('WARN')).toContain('[Switch] 旧链路 2s 内未确认断开 → 不连目标，按连接失败收尾');
+    const calls = await r.host.control<{ calls: { method: string; args: unknown }[] }>('jtcard.log');
+    expect(calls.calls.filter((c) => c.method === 'connect' && JSON.stringify(c.args).includes(cards.jt2.mac))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
-import { ConnectionPhase, defineEnum, RecorderVendor, type EnumMember } from '../../../../base/enums/index.ts';
+import { ConnectionPhase, defineEnum, type EnumMember, type RecorderVendor } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { ListenerSet } from '../../../../base/ListenerSet.ts';
 import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
