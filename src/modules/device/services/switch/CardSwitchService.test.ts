@@ -36,7 +36,7 @@ class FakeLink implements CardSwitchLink {
   onDidChange(listener: () => void) {
     return this.changes.listen(listener);
   }
-  set(patch: Partial<Pick<FakeLink, 'phase' | 'currentMac' | 'targetMac' | 'bluetoothEnabled'>>) {
+  set(patch: Partial<Pick<FakeLink, 'phase' | 'currentMac' | 'targetMac' | 'bluetoothEnabled' | 'allBlePermissionsGranted'>>) {
     Object.assign(this, patch);
     this.changes.emit();
   }
@@ -191,7 +191,7 @@ describe('CardSwitchService', () => {
     it.each([
       ['a discovered-cards event with the card', (s: Setup) => s.link.discoveredCardsStream.emit([scan(OLD), scan(NEW)]), scan(NEW), null],
       ['scan failure code 3', (s: Setup) => s.jtcard.scanFailures.emit(3), null, `[Switch] 搜索 ${NEW} 期间扫描被系统拒绝(code=3) → 立即收手，不等超时`],
-      ['the BLE permissions withdrawn', (s: Setup) => s.link.set({ allBlePermissionsGranted: false } as never), null, `[Switch] 搜索 ${NEW} 期间射频失效(DeviceSwitchOutcome.blePermissionDenied) → 立即收手，不等超时`],
+      ['the BLE permissions withdrawn', (s: Setup) => s.link.set({ allBlePermissionsGranted: false }), null, `[Switch] 搜索 ${NEW} 期间射频失效(DeviceSwitchOutcome.blePermissionDenied) → 立即收手，不等超时`],
     ])('ends at once on %s and lets go of everything', async (_case, act, expected, line) => {
       const check = leakCheck();
       const searching = t.service.searchCard(matcher);
