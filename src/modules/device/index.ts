@@ -8,6 +8,7 @@ export * from './services/scan/index.ts';
 export * from './services/settings/index.ts';
 export * from './services/spaces/index.ts';
 export * from './services/status/index.ts';
+export * from './services/switch/index.ts';
 export * from './services/ute/index.ts';
 export { appPermissionsSheetBuilder } from './widgets/appPermissionsSheet.tsx';
 export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';
