@@ -1,4 +1,13 @@
-import { reviveDeletedRecordings, showTeamCloudAudioHint, signedInUserFolders } from '../modules/recording/index.ts';
+import {
+  fetchNavCounts,
+  openLiveCapture,
+  reviveDeletedRecordings,
+  showTeamCloudAudioHint,
+  showTeamFolderInfoSheet,
+  showTeamRecordingFilterSheet,
+  signedInUserFolders,
+  TeamRecordingListController,
+} from '../modules/recording/index.ts';
 import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
@@ -87,10 +96,29 @@ export function homeScreenServicesOf(
       return failedCardActionsOf(createFailedRowActions(services, host), createHomeRowActions(services, host), row);
     },
     openRecordingDetail: (state, ui, row) => createHomeRowActions(services, homeRowHostOf(state, ui)).openRecordingDetail(row, { uploadingCard: true }),
-    // The live capture page, search and the storage screen arrive with their features; until then a tap does nothing.
-    openLiveCapture: () => {},
+    // The capture page opens only while the card still records; an ended card's recording takes no more attachments.
+    openLiveCapture: (ui) => {
+      const live = cardSync.cardLiveRecording;
+      if (live.fileName === null || live.ended) return;
+      openLiveCapture(ui, {
+        live,
+        store: recording.attachmentStore,
+        uploader: services.upload.attachmentUploader,
+        imagePicker: platform.imagePicker,
+        files: platform.files,
+        now: () => Date.now(),
+        log,
+      });
+    },
+    // Search and the storage screen arrive with their features; until then a tap does nothing.
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
     openStorageSettings: () => {},
     openSearch: () => {},
+    teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
+    showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
+    showTeamFolderInfoSheet: (ui, input) => showTeamFolderInfoSheet(ui, input),
+    fetchNavCounts: (workspace) => fetchNavCounts(core.v2Api, workspace),
+    // The team trash screen registers the route when it arrives.
+    openTeamTrash: (_ui, workspace, onTrashChanged) => core.navigation.routeNavigator()?.push('team_trash', { workspace, onTrashChanged }),
   };
 }

@@ -3,7 +3,7 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
-import { NativeLibraryUnavailable, setTeamApiV2Source, TeamFolderApi } from '../modules/recording/index.ts';
+import { NativeLibraryUnavailable, setTeamApiV2Source, setTeamListEnvironment, TeamFolderApi, TeamRecordingListController } from '../modules/recording/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
@@ -36,6 +36,8 @@ describe('AppServices', () => {
     setUiLanguageSource(undefined);
     setApiBaseUrlOverride(undefined);
     setTeamApiV2Source(null);
+    setTeamListEnvironment(null);
+    TeamRecordingListController.resetCacheForTests();
   });
 
   it('creates each service once, at first use', () => {
@@ -201,6 +203,14 @@ describe('AppServices', () => {
     const folders = await new TeamFolderApi().listFolders({ uuid: 'ws', shortId: 't1', name: 'T', type: 'team', isPersonal: false, status: 'active' });
     expect(get).toHaveBeenCalledWith('/workspaces/t1/folders', undefined);
     expect(folders.map((f) => f.uuid)).toEqual(['f-1']);
+
+    const team = { uuid: 'ws', shortId: 't1', name: 'T', type: 'team', isPersonal: false, status: 'active' };
+    root.workspace.workspaceService.setCurrent(team);
+    const controller = TeamRecordingListController.forWorkspace(team);
+    await controller.loadFolderNames();
+    expect(controller.folderNames.get('f-1')?.name).toBe('F');
+    root.workspace.workspaceService.setCurrent(null);
+    expect(TeamRecordingListController.forWorkspace(team)).not.toBe(controller);
   });
 
   it('creates the API client only once start-up installed the base-address override', () => {

@@ -8,7 +8,7 @@ import type { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import type { UserSession } from '../modules/auth/index.ts';
 import type { BoundDeviceCache, CardConnectionManager, RecorderCardRegistry } from '../modules/device/index.ts';
 import type { OnboardingFlags } from '../modules/user_guide/index.ts';
-import { setTeamApiV2Source, type RecordingRepository, type TeamCloudNoticeAck } from '../modules/recording/index.ts';
+import { setTeamApiV2Source, setTeamListEnvironment, type RecordingRepository, type TeamCloudNoticeAck } from '../modules/recording/index.ts';
 import type { WorkspaceService } from '../modules/workspace/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
@@ -166,6 +166,12 @@ export function installAppServices(services: AppServices): void {
   setUiLanguageSource(() => services.core.appLanguage);
   // The team calls' default GET and POST are those of the one V2Api.
   setTeamApiV2Source(() => services.core.v2Api);
+  // The team list controllers load through it and watch its current workspace.
+  setTeamListEnvironment({
+    get: (path, query) => services.core.v2Api.getPath(path, query),
+    workspaces: () => services.workspace.workspaceService,
+    log: () => services.core.logger,
+  });
 }
 
 /** The installed root; throws before `main.tsx` installed one. */

@@ -3,10 +3,11 @@ import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type Del
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
-import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
+import { recordingDetailPlaceholderRoute, teamRecordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
+import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
@@ -44,8 +45,13 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
   root.core.navigation.registerNamedRoute('delete_account', () => deleteAccountRoute(deleteAccountServices(root)));
   // The settings screen opens it in private mode.
   root.core.navigation.registerNamedRoute('stow_point_status', () => stowpointStatusRoute(stowpointScreenServicesOf(root)));
-  // Until the detail screen registers itself, a notification for a recording opens a placeholder.
-  root.core.navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
+  registerDetailPlaceholders(root.core.navigation);
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
   registerProfileRoutes(root.core.navigation);
+}
+
+/** Until the detail screens register themselves, the personal and the team recording detail open placeholders. */
+export function registerDetailPlaceholders(navigation: Pick<AppNavigation, 'registerNamedRoute'>): void {
+  navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
+  navigation.registerNamedRoute('team_recording_detail', teamRecordingDetailPlaceholderRoute);
 }

@@ -9,6 +9,7 @@ import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
 import type { FilePicker } from './filePicker.ts';
+import type { ImagePicker } from './imagePicker.ts';
 import type { FileSystem } from './files.ts';
 import type { Haptics } from './haptics.ts';
 import type { HttpClient } from './http.ts';
@@ -64,6 +65,8 @@ export interface Platform {
   readonly backgroundTransfer: BackgroundTransfer;
   /** The system file picker. */
   readonly filePicker: FilePicker;
+  /** The camera and the photo library. */
+  readonly imagePicker: ImagePicker;
   /** Opens addresses outside the app (the update page). */
   readonly urlOpener: UrlOpener;
   /** Decodes audio into a waveform file when the native waveform service cannot. */
@@ -85,6 +88,7 @@ export type {
   CrashReporting,
   DeviceInfo,
   FilePicker,
+  ImagePicker,
   FileSystem,
   GoogleSignIn,
   Haptics,

@@ -11,6 +11,7 @@ import { createMemoryFileSystem } from './files.memory.ts';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory.ts';
 import { createMemoryImageCache, type MemoryImageCache } from './imageCache.memory.ts';
 import { createMemoryFilePicker, type MemoryFilePicker } from './filePicker.memory.ts';
+import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker.memory.ts';
 import { createMemoryHaptics, type MemoryHaptics } from './haptics.memory.ts';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts';
 import type { Platform } from './index.ts';
@@ -54,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssetBundle;
   readonly nativeLibraries: MemoryNativeLibraries;
   readonly filePicker: MemoryFilePicker;
+  readonly imagePicker: MemoryImagePicker;
   readonly urlOpener: MemoryUrlOpener;
   readonly waveformExtractor: MemoryWaveformExtractor;
 }
@@ -93,6 +95,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     assets: createMemoryAssetBundle(),
     nativeLibraries: createMemoryNativeLibraries(),
     filePicker: createMemoryFilePicker(),
+    imagePicker: createMemoryImagePicker(),
     urlOpener: createMemoryUrlOpener(),
   };
   return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;

@@ -12,6 +12,7 @@ import { createWebFileSystem } from './files.web.ts';
 import { createWebClipboard } from './clipboard.web.ts';
 import { createWebImageCache } from './imageCache.web.ts';
 import { createWebFilePicker } from './filePicker.web.ts';
+import { createWebImagePicker } from './imagePicker.web.ts';
 import { createWebHaptics } from './haptics.web.ts';
 import { createWebHttpClient } from './http.web.ts';
 import type { Platform } from './index.ts';
@@ -72,6 +73,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets: createWebAssetBundle(),
     nativeLibraries: createWebNativeLibraries(),
     filePicker: createWebFilePicker(files),
+    imagePicker: createWebImagePicker(files),
     urlOpener: createWebUrlOpener(),
     logHandover: createWebLogHandover(),
   } satisfies Platform;

@@ -10,6 +10,7 @@ import {
   RecordingUploader,
   SpacePausedUploads,
   appLifecycleName,
+  recordingBaseKey,
   textMovedToPersonalSpace,
 } from '../../modules/recording/index.ts';
 import type { UploadNotices } from '../../modules/recording/index.ts';
@@ -26,7 +27,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 export interface UploadRootDeps {
   /** The API client is reached only when a request goes out (it exists only after start-up's base-address override). */
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'deviceLanguages' | 'analyticsService' | 'apiClient'>;
-  readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'attachmentStore'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'otherSpaceSyncNotice' | 'workspaceAccessCache'>;
   readonly session: Pick<SessionRoot, 'stowpointMode' | 'aiConsentStore'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
@@ -63,9 +64,21 @@ export class UploadRoot {
     private readonly ui: UploadUi,
   ) {}
 
-  /** The attachment store's uploader (a stand-in until it arrives). */
+  /** Photos and notes of recordings to the cloud: the orchestrator's round, the registration's follow-up, the card sync's orphans. */
   get attachmentUploader(): AttachmentUploader {
-    return (this.#attachmentUploader ??= new AttachmentUploader());
+    const { core, recording, workspace, preferences } = this.roots;
+    return (this.#attachmentUploader ??= new AttachmentUploader({
+      store: recording.attachmentStore,
+      api: this.recordingsApi,
+      repository: recording.recordingRepository,
+      workspaces: workspace.workspaceService,
+      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabled.value,
+      resolvePath: (stored) => core.localAudioPath.resolve(stored),
+      files: core.platform.files,
+      http: core.platform.http,
+      baseKeyOf: recordingBaseKey,
+      log: core.logger,
+    }));
   }
 
   get recordingsApi(): RecordingsApi {
@@ -152,7 +165,7 @@ export class UploadRoot {
       hotspotReleased: { listen: (listener) => cardLink.uteAdapter.hotspotReleasedSignal.listen(listener) },
       releaseSpacePausedUploads: (force) => this.spacePausedUploads.releaseSpacePausedUploads(force),
       retryPendingAutoTranscribe: (reason) => this.autoTranscriber.retryPendingAutoTranscribe(reason),
-      runAttachmentRound: () => this.attachmentUploader.uploadPass(),
+      runAttachmentRound: () => this.attachmentUploader.runRound(),
       log: core.logger,
     }));
   }

@@ -34,3 +34,8 @@ export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
+export { folderStyleOf } from './widgets/folderStyle.ts';
+export { showTeamRecordingFilterSheet, TeamRecordingFilterSheet, type TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/TeamRecordingFilterSheet.tsx';
+export { showTeamFolderInfoSheet, TeamFolderInfoSheet, TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/TeamFolderInfoSheet.tsx';
+export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
+export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';

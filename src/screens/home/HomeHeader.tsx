@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { useNotifier } from '../../base/Notifier.ts';
+import { Notifier, useNotifier } from '../../base/Notifier.ts';
 import { CardStatusPanel } from '../../modules/device/index.ts';
 import { importGateFor, WorkspaceSwitcherButton } from '../../modules/workspace/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
-import { folderFilterContext, isTeamWorkspace, personalTitle, showsWorkspaceContext, workspaceContextText } from './homeHeaderRules.ts';
+import { folderFilterContext, isTeamWorkspace, personalTitle, showsWorkspaceContext, teamLineFolder, teamTitle, workspaceContextText } from './homeHeaderRules.ts';
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
+import { openTeamFilterSheet, openTeamFolderSheet } from './homeTeamSheets.ts';
 import { homeTexts } from './homeTexts.ts';
+import { TeamFolderLine } from './TeamFolderLine.tsx';
 import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const glyphs = {
@@ -31,13 +33,18 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
   const [, setAccessVersion] = useState(0);
   useEffect(() => services.onAccessChange(() => setAccessVersion((n) => n + 1)), [services]);
   const team = isTeamWorkspace(current);
+  // A team space's title and folder line follow its list controller.
+  const teamList = team ? services.teamListController(current) : null;
+  const noChanges = useMemo(() => new Notifier(0), []);
+  useNotifier(teamList?.changes ?? noChanges);
   const active = services.workspaces.activeWorkspaces;
   const verdict = importGateFor(true, current ? services.workspaceAccess(current.uuid) : null, current);
   const allowed = verdict.kind === 'allowed';
 
   const onTitle = () => {
-    if (team) {
+    if (teamList) {
       services.logKey({ key: 'Home.FolderFilter_Tap', eventName: 'home_folder_filter_tap', page: 'home', element: 'folder_filter', action: 'tap' }, { context: 'team' });
+      void openTeamFilterSheet(ui, services, teamList, () => state.mounted);
       return;
     }
     services.logKey({ key: 'Home.FolderFilter_Tap', eventName: 'home_folder_filter_tap', page: 'home', element: 'folder_filter', action: 'tap' }, { context: folderFilterContext(view.filter) });
@@ -59,7 +66,8 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
     void state.uploadAudio(ui);
   };
 
-  const title = team ? pickLocalizedText(homeTexts.teamSpace) : personalTitle(view.filter, view.folders);
+  const title = teamList ? teamTitle(teamList.filter, teamList.folderNames) : personalTitle(view.filter, view.folders);
+  const lineFolder = teamList ? teamLineFolder(teamList) : null;
   return (
     <header {...keyProps('home_header')} style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.tight }}>
@@ -119,7 +127,9 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
           <span style={{ fontSize: textSizes.body, fontWeight: 400, lineHeight: 1.357, whiteSpace: 'nowrap', color: allowed ? colors.ink : team ? colors.disabledInk : colors.lightGrey }}>{pickLocalizedText(homeTexts.importAudio)}</span>
         </button>
       </div>
-      {current && showsWorkspaceContext(current, active.length) ? (
+      {current && showsWorkspaceContext(current, active.length) && teamList && lineFolder ? (
+        <TeamFolderLine folder={lineFolder} list={teamList} onTap={() => void openTeamFolderSheet(ui, services, lineFolder.uuid, teamList)} />
+      ) : current && showsWorkspaceContext(current, active.length) ? (
         <div {...keyProps('home_workspace_context_line')} style={{ display: 'flex', alignItems: 'center', padding: '2px 0 4px' }}>
           <span style={{ flex: 'none', width: 6, height: 6, borderRadius: '50%', background: current.isPersonal ? colors.success : colors.team }} />
           <span style={{ width: 6, flex: 'none' }} />

@@ -73,6 +73,7 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
       <TeamRecordingList
         key={`team-list-${current.uuid}`}
         workspace={current}
+        controller={services.teamListController(current)}
         bottomInset={inset}
         header={
           <div style={{ display: 'flex', flexDirection: 'column' }}>

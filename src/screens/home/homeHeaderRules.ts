@@ -1,7 +1,7 @@
 import { pickLocalizedText } from '../../base/language/index.ts';
 import { isArchived, type WorkspaceBrief } from '../../modules/workspace/index.ts';
-import type { Folder } from '../../modules/recording/index.ts';
-import { FolderFilterKind, type FolderFilter } from '../../modules/recording/index.ts';
+import type { Folder, TeamFolder, TeamFolderName, TeamRecordingFilter } from '../../modules/recording/index.ts';
+import { FolderFilterKind, teamFolderAudienceLabel, TeamRecordingFilterKind, type FolderFilter } from '../../modules/recording/index.ts';
 import { homeTexts } from './homeTexts.ts';
 
 /** Joins the non-empty parts with " · ". */
@@ -53,4 +53,47 @@ export function showsWorkspaceContext(current: WorkspaceBrief | null, activeCoun
 
 export function isTeamWorkspace(workspace: WorkspaceBrief | null): workspace is WorkspaceBrief {
   return workspace !== null && !workspace.isPersonal;
+}
+
+/** The team title by the team list's filter; a folder without a held name reads as the team space. */
+export function teamTitle(filter: TeamRecordingFilter, folderNames: ReadonlyMap<string, TeamFolderName>): string {
+  switch (filter.kind) {
+    case TeamRecordingFilterKind.mine:
+      return pickLocalizedText(homeTexts.createdByMe);
+    case TeamRecordingFilterKind.sharedWithMe:
+      return pickLocalizedText(homeTexts.sharedWithMe);
+    case TeamRecordingFilterKind.unfiled:
+      return pickLocalizedText(homeTexts.uncategorized);
+    case TeamRecordingFilterKind.folder:
+      return (filter.folderUuid ? folderNames.get(filter.folderUuid)?.name : undefined) ?? pickLocalizedText(homeTexts.teamSpace);
+    default:
+      return pickLocalizedText(homeTexts.teamSpace);
+  }
+}
+
+/** What my role in a team folder lets me do, in words. */
+export function folderRoleLabel(role: string | null | undefined): string {
+  if (role === 'owner') return pickLocalizedText(homeTexts.canManage);
+  if (role === 'collaborator') return pickLocalizedText(homeTexts.canEdit);
+  return pickLocalizedText(homeTexts.viewOnly);
+}
+
+/** "N recordings", singular for one. */
+export function recordingsCountText(count: number): string {
+  return count === 1 ? pickLocalizedText(homeTexts.recordingsCountOne) : pickLocalizedText(homeTexts.recordingsCount).replace('{n}', String(count));
+}
+
+/**
+ * The team folder line's text: audience · count · role. The count is the list's total once its page
+ * one has loaded, else the folder's recording count, and is left out when neither is known.
+ */
+export function teamFolderLineText(folder: TeamFolder, list: { readonly loaded: boolean; readonly total: number | null }): string {
+  const count = (list.loaded ? list.total : null) ?? folder.recordingCount;
+  return joinWithDot([teamFolderAudienceLabel(folder), count === null ? null : recordingsCountText(count), folderRoleLabel(folder.myRole)]);
+}
+
+/** The folder record the team folder line shows: only for a folder filter whose record the list holds. */
+export function teamLineFolder(list: { readonly filter: TeamRecordingFilter; readonly folders: ReadonlyMap<string, TeamFolder> }): TeamFolder | null {
+  if (list.filter.kind !== TeamRecordingFilterKind.folder || !list.filter.folderUuid) return null;
+  return list.folders.get(list.filter.folderUuid) ?? null;
 }

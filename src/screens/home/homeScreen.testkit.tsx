@@ -11,7 +11,11 @@ import {
   CardLiveRecording,
   FolderChangeNotifier,
   FolderRepository,
+  fetchNavCounts,
+  fetchTeamRecordingsPage,
+  fetchWorkspaceFolders,
   HybridLogicalClock,
+  TeamRecordingListController,
   RecordingListLoader,
   signedInUserFolders,
 } from '../../modules/recording/index.ts';
@@ -24,6 +28,7 @@ import { createMemoryAppLifecycle } from '../../platform/lifecycle.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
+import type { ApiQuery } from '../../base/api/index.ts';
 import type { CloudSyncStatus } from './homeScreenDeps.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { HomeScreenServicesContext, type HomeScreenServices } from './homeScreenServices.ts';
@@ -53,7 +58,11 @@ export class FakeCardLink {
 export class FakeWorkspaces {
   readonly currentNotifier = new Notifier<WorkspaceBrief | null>(PERSONAL);
   list: WorkspaceBrief[] = [PERSONAL];
+  changeCounter = 0;
   readonly #changes = new EventStream<void>();
+  get snapshot() {
+    return { service: this, changeCounter: this.changeCounter };
+  }
   get current() {
     return this.currentNotifier.value;
   }
@@ -67,6 +76,7 @@ export class FakeWorkspaces {
     return this.list.find((w) => w.uuid === id || (w.shortId !== '' && w.shortId === id)) ?? null;
   }
   setCurrent(workspace: WorkspaceBrief | null) {
+    if ((workspace?.uuid ?? null) !== (this.currentNotifier.value?.uuid ?? null)) this.changeCounter += 1;
     this.currentNotifier.value = workspace;
     this.#changes.emit();
   }
@@ -95,6 +105,11 @@ export interface HomeRig {
   /** The signed-in user's folders, in the rig's database. */
   readonly folders: FolderRepository;
   readonly folderChanges: FolderChangeNotifier;
+  /** The v2 GET of the team lists and counts; `teamAnswers` by path answers it (else an empty page or list). */
+  readonly teamGet: ReturnType<typeof vi.fn<(path: string, query?: ApiQuery) => Promise<unknown>>>;
+  readonly teamAnswers: Map<string, unknown>;
+  /** The team list controllers the screen asked for, by workspace uuid. */
+  readonly teamControllers: Map<string, TeamRecordingListController>;
   show(): ReturnType<typeof render>;
 }
 
@@ -119,6 +134,15 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     vendorMap: { vendorFromVendorMap: () => null },
     analytics: { logKey: () => {} },
   });
+  const teamAnswers = new Map<string, unknown>();
+  const teamGet = vi.fn(async (path: string, query?: ApiQuery): Promise<unknown> => {
+    void query;
+    const answer = teamAnswers.get(path);
+    if (answer instanceof Error) throw answer;
+    if (answer !== undefined) return answer;
+    return path.endsWith('/recordings') ? { items: [], next_cursor: null, total: 0 } : [];
+  });
+  const teamControllers = new Map<string, TeamRecordingListController>();
   const services: HomeScreenServices = {
     log: db.log,
     settings,
@@ -186,6 +210,23 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     openFolderPicker: vi.fn(),
     openStorageSettings: vi.fn(),
     openSearch: vi.fn(),
+    teamListController: (workspace) => {
+      let controller = teamControllers.get(workspace.uuid);
+      if (!controller) {
+        controller = new TeamRecordingListController(workspace);
+        const made = controller;
+        made.fetchPage = (w, options) => fetchTeamRecordingsPage(teamGet, w, options);
+        made.fetchFolders = (w) => fetchWorkspaceFolders(teamGet, w);
+        made.snapshot = () => workspaces.snapshot;
+        made.log = () => db.log;
+        teamControllers.set(workspace.uuid, made);
+      }
+      return controller;
+    },
+    showTeamFilterSheet: vi.fn(async () => null),
+    showTeamFolderInfoSheet: vi.fn(async () => null),
+    fetchNavCounts: (workspace) => fetchNavCounts({ getPath: (path) => teamGet(path) }, workspace),
+    openTeamTrash: vi.fn(),
   };
   const retaps = new Notifier(0);
   const selection = new Notifier(false);
@@ -195,7 +236,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
         <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} />))} />
       </HomeScreenServicesContext>,
     );
-  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, folders, folderChanges, show };
+  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, show };
 }
 
 /** The uuids of the list's rows in the order shown (the header left out). */

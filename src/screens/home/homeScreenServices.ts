@@ -14,9 +14,10 @@ import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
 import type { HomeScreenDeps } from './homeScreenDeps.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
+import type { HomeTeamServices } from './homeTeamSheets.ts';
 
 /** The views and actions the home screen takes from the rest of the app, besides its state's deps. */
-export interface HomeUiServices {
+export interface HomeUiServices extends HomeTeamServices {
   readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
   readonly teamCloudNotice: { readonly pending: ReadonlyNotifier<string | null>; acknowledge(): Promise<void> };
   readonly otherSpaceNotice: ReadonlyNotifier<OtherSpaceNotice | null>;

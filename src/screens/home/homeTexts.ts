@@ -43,6 +43,11 @@ export const homeTexts = defineUiTexts({
   trash: { en: 'Trash', zh: '回收站' },
   cardConnected: { en: 'Card connected', zh: '录音卡已连接' },
   cardNotConnected: { en: 'Card not connected', zh: '录音卡未连接' },
+  recordingsCount: { en: '{n} recordings', zh: '{n} 条录音' },
+  recordingsCountOne: { en: '1 recording', zh: '1 条录音' },
+  canManage: { en: 'Can manage', zh: '可管理' },
+  canEdit: { en: 'Can edit', zh: '可编辑' },
+  viewOnly: { en: 'View only', zh: '仅查看' },
 });
 
 /** The per-language texts of the notes card's count, looked up directly by language code. */

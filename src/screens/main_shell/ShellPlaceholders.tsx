@@ -1,6 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { pageRoute, type Route } from '../../base/navigation/index.ts';
+import { TeamRecordingDetailController } from '../../modules/recording/index.ts';
 import { MaterialIcons, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { closeRoute } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -65,4 +66,50 @@ function RecordingDetailPlaceholder({ route, uuid }: { route: Route; uuid: strin
 export function recordingDetailPlaceholderRoute(argument: unknown): Route {
   const uuid = typeof argument === 'object' && argument !== null && typeof (argument as { uuid?: unknown }).uuid === 'string' ? (argument as { uuid: string }).uuid : null;
   return pageRoute('recording_detail', (route) => <RecordingDetailPlaceholder route={route} uuid={uuid} />, argument);
+}
+
+/** What the "team_recording_detail" route is opened with. */
+export interface TeamRecordingDetailArgs {
+  readonly uuid: string;
+  readonly controller: TeamRecordingDetailController;
+  readonly searchKeyword?: string | null;
+  readonly initialTab?: number | null;
+}
+
+function teamDetailArgsOf(argument: unknown): TeamRecordingDetailArgs | null {
+  if (typeof argument !== 'object' || argument === null) return null;
+  const args = argument as Partial<TeamRecordingDetailArgs>;
+  return typeof args.uuid === 'string' && args.controller instanceof TeamRecordingDetailController ? (args as TeamRecordingDetailArgs) : null;
+}
+
+/** The team recording detail page until the detail screen arrives: which recording of which space, and a way back. */
+function TeamRecordingDetailPlaceholder({ route, args }: { route: Route; args: TeamRecordingDetailArgs | null }) {
+  useUiLanguage();
+  const controller = args?.controller;
+  return (
+    <div
+      {...keyProps('team_recording_detail_page')}
+      data-uuid={args?.uuid ?? undefined}
+      data-workspace={controller?.workspace.uuid ?? undefined}
+      data-tab={args?.initialTab ?? undefined}
+      style={{ height: '100%', background: colors.white, padding: '16px', color: colors.ink }}
+    >
+      <button
+        type="button"
+        {...keyProps('team_recording_detail_back')}
+        aria-label={pickLocalizedText(shellTexts.back)}
+        onClick={() => closeRoute(route)}
+        style={{ background: 'none', border: 'none', padding: spacing.small, display: 'flex' }}
+      >
+        <StockGlyph glyph={MaterialIcons.arrow_back} size={24} color={colors.ink} />
+      </button>
+      <h1 style={{ fontSize: textSizes.headingLarge, margin: '24px 8px 0' }}>{controller?.row?.title || pickLocalizedText(shellTexts.recordingDetail)}</h1>
+      <p style={{ color: colors.grey, margin: '8px' }}>{pickLocalizedText(shellTexts.notYet)}</p>
+    </div>
+  );
+}
+
+/** The page the "team_recording_detail" route leads to: (uuid, controller, search keyword, initial tab). */
+export function teamRecordingDetailPlaceholderRoute(argument: unknown): Route {
+  return pageRoute('team_recording_detail', (route) => <TeamRecordingDetailPlaceholder route={route} args={teamDetailArgsOf(argument)} />, argument);
 }

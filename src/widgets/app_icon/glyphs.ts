@@ -77,6 +77,11 @@ export const MaterialIcons = {
   radio_button_unchecked: icon(0xe836, 'radio_button_unchecked'),
   refresh: icon(0xe5d5, 'refresh'),
   power_settings_new: icon(0xe8ac, 'power_settings_new'),
+  photo_camera: icon(0xe412, 'photo_camera'),
+  photo_library: icon(0xe413, 'photo_library'),
+  note_add: icon(0xe89c, 'note_add'),
+  image: icon(0xe3f4, 'image'),
+  notes: icon(0xe26c, 'notes'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

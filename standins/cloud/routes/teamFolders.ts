@@ -5,7 +5,10 @@
  * team recordings into a folder or out of it, one item per uuid ("recording_uuid", "ok" and, when
  * refused, "error": {"code"}); POST …/recordings/move-in files the bearer's personal cloud
  * recordings into the team ("results" with "moved", "already_here" or "skipped" and a reason;
- * "already_here" names the uuid only inside "recording"). Test controls: POST
+ * "already_here" names the uuid only inside "recording"). GET …/recordings answers a page of the
+ * team recordings the member may see ("paged", "limit", "cursor", "scope" mine, "folder_uuid" a
+ * folder or "none", "sort" recorded_at or updated_at, "order"), with "next_cursor" and "total";
+ * GET …/nav-counts counts them per filter. Test controls: POST
  * /__standin/team/folders and /__standin/team/recordings (and `seedTeamFolder`,
  * `seedTeamRecording`); team workspaces themselves are made by the workspaces area's control.
  */
@@ -184,6 +187,61 @@ function moveInResult(state: CloudState, workspace: MemberWorkspace, subject: st
   return { uuid, status: 'moved', revoked_links: 0 };
 }
 
+/**
+ * The team recordings of the workspace the member may see: unfiled ones, their own, and those of
+ * folders they have access to. Flash notes and chat voice messages are not listed (nor counted).
+ */
+function visibleTeamRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
+  const rows = state.db
+    .prepare("SELECT * FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0 AND record_type NOT IN ('flash', 'chat_voice')")
+    .all(workspace.uuid) as CloudRecordingRow[];
+  const access = new Map<string, boolean>();
+  const mayOpen = (folderUuid: string) => {
+    let granted = access.get(folderUuid);
+    if (granted === undefined) {
+      const folder = folderOf(state, workspace.uuid, folderUuid);
+      granted = folder !== undefined && folderRole(state, folder, subject) !== null;
+      access.set(folderUuid, granted);
+    }
+    return granted;
+  };
+  return rows.filter((row) => row.folder_uuid === null || row.owner === subject || mayOpen(row.folder_uuid));
+}
+
+/** A team recording object of the list. */
+function teamRecordingJson(state: CloudState, workspace: MemberWorkspace, row: CloudRecordingRow, subject: string): Record<string, unknown> {
+  const folder = row.folder_uuid === null ? undefined : folderOf(state, workspace.uuid, row.folder_uuid);
+  const isCreator = row.owner === subject;
+  const myRole = isCreator ? 'owner' : folder ? folderRole(state, folder, subject) : workspace.role === 'viewer' ? 'viewer' : 'collaborator';
+  const userId = Number(row.owner);
+  return {
+    uuid: row.uuid,
+    title: row.title,
+    folder_uuid: row.folder_uuid,
+    recorded_at: row.recorded_at === null ? null : new Date(row.recorded_at).toISOString(),
+    created_at: new Date(row.created_at).toISOString(),
+    duration: row.duration,
+    source: row.source,
+    record_type: row.record_type,
+    ai_phase: row.ai_phase,
+    creator: { ...(Number.isInteger(userId) ? { user_id: userId } : {}), display_name: displayName(state, row.owner) },
+    my_role: myRole,
+    admin_custody: false,
+    is_creator: isCreator,
+    can_download_audio: marksOf(state, row.uuid)?.cloud_audio_kept !== 0,
+  };
+}
+
+const teamListQuerySchema = z.object({
+  paged: z.coerce.number().int().min(1).optional(),
+  limit: z.coerce.number().int().min(1).max(100).default(50),
+  cursor: z.string().regex(/^\d+$/).optional(),
+  scope: z.enum(['mine']).optional(),
+  folder_uuid: z.string().min(1).optional(),
+  sort: z.enum(['recorded_at', 'updated_at']).default('updated_at'),
+  order: z.enum(['asc', 'desc']).default('desc'),
+});
+
 const folderSeedSchema = z.object({
   workspace: z.string().min(1),
   name: z.string().min(1),
@@ -205,6 +263,7 @@ const recordingSeedSchema = z.object({
   record_type: z.string().optional(),
   ai_phase: z.string().optional(),
   duration: z.number().nullish(),
+  recorded_at: z.number().int().optional(),
   cloud_audio_kept: z.boolean().optional(),
   temporary: z.boolean().optional(),
 });
@@ -233,6 +292,41 @@ export const teamFoldersArea: CloudArea = {
       if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
       const rows = state.db.prepare('SELECT * FROM team_folders WHERE workspace_uuid = ? ORDER BY created_at, rowid').all(workspace.uuid) as FolderRow[];
       return { items: rows.map((row) => folderJson(state, row, subject)) };
+    });
+
+    scope.get('/workspaces/:id/recordings', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = teamOf((request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const query = teamListQuerySchema.safeParse(request.query ?? {});
+      if (!query.success) return replyV2Error(reply, 400, 'invalid_query', 'bad_request');
+      const q = query.data;
+      const folder = q.folder_uuid;
+      const rows = visibleTeamRecordings(state, workspace, subject).filter(
+        (row) => (q.scope !== 'mine' || row.owner === subject) && (folder === undefined || (folder === 'none' ? row.folder_uuid === null : row.folder_uuid === folder)),
+      );
+      const key = (row: CloudRecordingRow) => (q.sort === 'recorded_at' ? (row.recorded_at ?? row.created_at) : row.updated_at);
+      rows.sort((a, b) => (q.order === 'asc' ? key(a) - key(b) : key(b) - key(a)) || a.uuid.localeCompare(b.uuid));
+      const offset = q.cursor === undefined ? 0 : Number(q.cursor);
+      const next = offset + q.limit;
+      return {
+        items: rows.slice(offset, next).map((row) => teamRecordingJson(state, workspace, row, subject)),
+        next_cursor: next < rows.length ? String(next) : null,
+        total: rows.length,
+      };
+    });
+
+    scope.get('/workspaces/:id/nav-counts', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = teamOf((request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const rows = visibleTeamRecordings(state, workspace, subject);
+      return {
+        all_recordings: rows.length,
+        my_recordings: rows.filter((row) => row.owner === subject).length,
+        unfiled_recordings: rows.filter((row) => row.folder_uuid === null).length,
+        shared_with_me: 0,
+      };
     });
 
     scope.post('/workspaces/:id/recordings/batch-archive', guard, async (request, reply) => {
@@ -330,6 +424,7 @@ export const teamFoldersArea: CloudArea = {
         ...(r.record_type === undefined ? {} : { record_type: r.record_type }),
         ...(r.ai_phase === undefined ? {} : { ai_phase: r.ai_phase }),
         duration: r.duration ?? null,
+        ...(r.recorded_at === undefined ? {} : { recorded_at: r.recorded_at }),
         ...(r.cloud_audio_kept === undefined ? {} : { cloudAudioKept: r.cloud_audio_kept }),
         ...(r.temporary === undefined ? {} : { temporary: r.temporary }),
       });

@@ -40,6 +40,17 @@ export function normalizeCardFileName(name: string): string {
 }
 
 /**
+ * The key that ties a card file or attachment name to its recording: "12:7" gives "12"; otherwise the
+ * name without its extension, normalised by `normalizeCardFileName`, with a trailing "_" + digits cut.
+ */
+export function recordingBaseKey(name: string): string {
+  const colon = /^(\d+):\d+$/.exec(name);
+  if (colon) return colon[1] ?? name;
+  const dot = name.lastIndexOf('.');
+  return normalizeCardFileName(dot > 0 ? name.slice(0, dot) : name).replace(/_\d+$/, '');
+}
+
+/**
  * The temporary "live" recording of the home screen while the card records: it ticks every second,
  * freezes its elapsed time when the card reports the end, and goes when the new row takes over, when
  * a fetched list no longer holds its file, or after a 60 s backstop.

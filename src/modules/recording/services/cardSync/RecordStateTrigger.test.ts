@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { RecordState, type RecordingEvent } from '../../../device/services/bridge/index.ts';
-import { CardLiveRecording, liveFileKey } from './CardLiveRecording.ts';
+import { CardLiveRecording, liveFileKey, recordingBaseKey } from './CardLiveRecording.ts';
 import { RecordStateTrigger } from './RecordStateTrigger.ts';
 import { expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.testkit.ts';
 
@@ -220,5 +220,21 @@ describe('CardLiveRecording', () => {
     live.startFile(a, T0);
     expect(live.isSameFile(b)).toBe(same);
     expect(live.isSameFile(null)).toBe(false);
+  });
+});
+
+describe('recordingBaseKey', () => {
+  it.each([
+    ['rec_20240101_mark_3.ogg', 'rec_20240101'],
+    ['rec_20240101_5.ogg', 'rec_20240101'],
+    ['rec_20240101_FLASH_5.opus', 'rec_20240101'],
+    ['12:7', '12'],
+    ['12:7.ogg', '12:7'],
+    ['rec_mark_1', 'rec_mark'],
+    ['rec_mark_1.ogg', 'rec_mark'],
+    ['a.b.ogg', 'a.b'],
+    ['meeting', 'meeting'],
+  ])('%s → %s', (name, key) => {
+    expect(recordingBaseKey(name)).toBe(key);
   });
 });

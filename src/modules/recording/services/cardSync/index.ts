@@ -1,4 +1,4 @@
-export { CardLiveRecording, LIVE_BACKSTOP_MS, liveFileKey, normalizeCardFileName, type LiveCardSnapshot } from './CardLiveRecording.ts';
+export { CardLiveRecording, LIVE_BACKSTOP_MS, liveFileKey, normalizeCardFileName, recordingBaseKey, type LiveCardSnapshot } from './CardLiveRecording.ts';
 export { CardSyncOrchestrator, type CardLinkView, type CardSyncOrchestratorDeps } from './CardSyncOrchestrator.ts';
 export { CardSyncService } from './CardSyncService.ts';
 export { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';

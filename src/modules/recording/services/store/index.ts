@@ -9,3 +9,15 @@ export { readAiProcessStatus, detectQueuedReasonChange, type AiProcessStatus } f
 export { reviveDeletedRecordings } from './personalTrashRestore.ts';
 export { ALL_FOLDERS, applyFolderFilter, applyHomeSort, DEFAULT_SORT, FolderFilterKind, RecordingSortField, withQueuedReasonSettled, type FolderFilter, type RecordingSortChoice } from './recordingListRules.ts';
 export { circledSequenceNumber, recordingDisplayTitle, titleFromDeviceFilename } from './recordingTitles.ts';
+export { AttachmentType, RecordingAttachment, attachmentTypeOf, type RecordingAttachmentRow } from './RecordingAttachment.ts';
+export {
+  ATTACHMENT_LIMIT,
+  isPhotoTooLarge,
+  PHOTO_SIZE_LIMIT_BYTES,
+  PHOTO_SIZE_LIMIT_MB,
+  photoExtension,
+  photoExtensionOf,
+  photoMimeType,
+  pickPhoto,
+  storePickedPhoto,
+} from './attachmentPhotos.ts';

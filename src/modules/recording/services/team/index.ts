@@ -1,4 +1,4 @@
-/** Team workspace recordings: team folders and batch filing, moving personal recordings in, team rows. */
+/** Team workspace recordings: the team list controller, team folders and batch filing, moving personal recordings in, team rows. */
 export { isBatchItemFailed, parseBatchItemResult, type BatchItemResult } from './BatchItemResult.ts';
 export {
   isMoveInMoved,
@@ -47,3 +47,31 @@ export {
   type TeamPostFunction,
 } from './TeamFolderApi.ts';
 export { isListableTeamRow, TeamRecordingRowData, type SharedWithMeInfo, type TeamRowSharePermissions } from './TeamRecordingRowData.ts';
+export { fetchNavCounts, parseNavCounts, type NavCounts } from './navCounts.ts';
+export {
+  ALL_TEAM_RECORDINGS,
+  fetchSharedWithMe,
+  fetchTeamRecordingsPage,
+  fetchWorkspaceFolders,
+  sameSort,
+  sameTeamFilter,
+  TEAM_PAGE_SIZE,
+  teamFilterQuery,
+  teamFolderFilter,
+  TeamPageOutcome,
+  TeamRecordingFilterKind,
+  TeamRecordingPage,
+  teamSortQuery,
+  workspaceLogLabel,
+  type TeamListGet,
+  type TeamRecordingFilter,
+} from './teamRecordingList.ts';
+export {
+  setTeamListEnvironment,
+  TEAM_LIST_TAG,
+  TeamRecordingListController,
+  type TeamFolderName,
+  type TeamListEnvironment,
+  type TeamListSnapshot,
+} from './TeamRecordingListController.ts';
+export { TeamRecordingDetailController } from './TeamRecordingDetailController.ts';

@@ -243,7 +243,7 @@ describe('dispose', () => {
           uploader: rig.uploader,
           native,
           notices: rig.notices,
-          attachments: { uploadPendingFor: async () => {} },
+          attachments: { uploadForRecording: async () => {} },
           workspaces: { personalWorkspace: null },
           lifecycleName: () => 'resumed',
           cloudUploadEnabled: () => true,

@@ -1,5 +1,5 @@
 export { AiPipelineTracker } from './AiPipelineTracker.ts';
-export { AttachmentUploader } from './AttachmentUploader.ts';
+export { AttachmentUploader, type AttachmentUploaderDeps } from './AttachmentUploader.ts';
 export { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
 export { CloudOrchestrator } from './CloudOrchestrator.ts';
 export { NativeUploadService } from './NativeUploadService.ts';

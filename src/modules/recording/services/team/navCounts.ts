@@ -1,4 +1,4 @@
-import { workspacePathPrefix, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 
 /** The per-filter counts of a team space; each a whole number or null. */
 export interface NavCounts {

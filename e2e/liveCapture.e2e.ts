@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
+import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { signInWithMailedCode } from './support/shellSession.ts';
+
+afterAll(closeBrowser);
+
+const key = (name: string) => `[data-key="${name}"]`;
+const tap = (page: Page, name: string) => page.locator(key(name)).click();
+// A card of this run's own: the stand-in cloud is shared by the browser tests.
+const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
+const CARD = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
+const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
+// The smallest JPEG header and end marker: the app only stores and uploads the bytes.
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
+function control(page: Page, method: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, name);
+}
+
+const toastText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
+
+/** A new phone signs in with a mailed code, turns cloud upload on and binds the card in the onboarding: the home tab. */
+async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
+  const { page } = phone;
+  await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+  await signInWithMailedCode(page, email);
+  await page.locator(key('recording_preferences_screen')).waitFor();
+  await expect.poll(() => page.locator(key('consent_cloud_status')).textContent()).toMatch(/^Off\. /);
+  await tap(page, 'consent_cloud_switch');
+  await tap(page, 'consent_continue');
+  await page.locator(key('onboarding-power-on')).waitFor();
+  await tap(page, 'onboarding_start_scanning');
+  await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${CARD}`)}`).waitFor({ timeout: 20_000 });
+  await tap(page, `scan_row_bind_${CARD}`);
+  await page.locator(key('bind_details_view')).waitFor({ timeout: 45_000 });
+  await tap(page, 'bind_start_using');
+  await page.locator(key('device_scan_connected')).waitFor();
+  await tap(page, 'device_scan_continue');
+  await page.locator(key('onboarding_start_exploring')).waitFor();
+  await tap(page, 'onboarding_start_exploring');
+  await page.locator(key('home_screen')).waitFor();
+  return page;
+}
+
+describe('the capture screen while the card records', () => {
+  it('a note and a photo taken during a card recording reach the cloud with their offsets once the recording is downloaded and uploaded', async () => {
+    const email = `capture.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
+    const created = await fetch(new URL('/__standin/auth/accounts', baseUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, aiConsentAgreed: true }),
+    });
+    expect(created.status).toBe(200);
+
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      const notFound: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() === 404) notFound.push(`${response.request().method()} ${new URL(response.url()).pathname}`);
+      });
+      await page.locator(key('login_landing_page')).waitFor();
+      for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
+      await control(page, 'jtcard.addCard', { mac: CARD, name: CARD_NAME, rssi: -55 });
+      await control(page, 'jtcard.setFiles', { mac: CARD, files: [] });
+      await onboardWithCard(phone, email);
+
+      // The dev panel's "start recording" on the simulated card.
+      await control(page, 'jtcard.startRecording', { mac: CARD });
+      await page.locator(key('home_live_recording_card')).waitFor({ timeout: 15_000 });
+      await tap(page, 'home_live_recording_card');
+      await page.locator(key('live_capture_empty')).waitFor();
+      await page.waitForTimeout(1_200);
+      await shot(page, 'live-capture-empty');
+
+      await tap(page, 'live_capture_add_note');
+      // As a finger would: the field is typed into once the sheet has slid in.
+      await page.locator(key('attachment_editor')).waitFor();
+      await page.waitForTimeout(400);
+      await page.locator(key('attachment_note_field')).fill('Action items on the whiteboard');
+      await shot(page, 'live-capture-editor');
+      await tap(page, 'attachment_note_save');
+      await page.locator(key('live_capture_list')).waitFor();
+
+      await page.waitForTimeout(1_500);
+      const chooser = page.waitForEvent('filechooser');
+      await tap(page, 'live_capture_take_photo');
+      await (await chooser).setFiles({ name: 'whiteboard.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+      await expect.poll(() => page.locator(`${key('live_capture_list')} li`).count()).toBe(2);
+      await shot(page, 'live-capture-two-attachments');
+
+      await control(page, 'jtcard.stopRecording', { mac: CARD });
+      await expect.poll(() => toastText(page), { timeout: 15_000 }).toContain('Recording ended. Attachments are saved to it');
+      await page.locator(key('live_capture_screen')).waitFor({ state: 'detached' });
+
+      // The card's file is downloaded, the row registered, the attachments tied to it and uploaded.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const { recordingRepository, upload } = window.__korvi!.services;
+              const [row] = await recordingRepository.listByPhase('done' as never);
+              if (!row) return null;
+              const items = await upload.recordingsApi.listAttachments(row.uuid);
+              return items.map((item) => ({ type: item.type, note: item.note, offset: item.offset_ms, url: typeof item.url === 'string' }));
+            }),
+          { timeout: 90_000, interval: 1_000 },
+        )
+        .toHaveLength(2);
+      const cloud = await page.evaluate(async () => {
+        const { recordingRepository, upload } = window.__korvi!.services;
+        const row = (await recordingRepository.listByPhase('done' as never))[0]!;
+        return (await upload.recordingsApi.listAttachments(row.uuid)).map((item) => ({ type: item.type, note: item.note, offset: item.offset_ms, url: item.url }));
+      });
+      const note = cloud.find((c) => c.type === 'text')!;
+      const photo = cloud.find((c) => c.type === 'photo')!;
+      expect(note.note).toBe('Action items on the whiteboard');
+      expect(typeof note.offset).toBe('number');
+      expect(typeof photo.offset).toBe('number');
+      expect(Number(photo.offset)).toBeGreaterThan(Number(note.offset));
+      expect(Number(note.offset)).toBeGreaterThan(500);
+      const stored = Buffer.from(await (await fetch(String(photo.url))).arrayBuffer());
+      expect(stored.equals(PHOTO)).toBe(true);
+      // A pass may try the attachments while their recording is not in the cloud yet: those calls answer
+      // 404, are logged and tried again. Nothing else may fail.
+      expect(notFound.every((call) => /^(POST|GET) \/v1\/recordings\/[0-9a-f-]{36}\/attachments(\/upload-url)?$/.test(call))).toBe(true);
+      expect(phone.errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+      expect(phone.errors).toHaveLength(notFound.length);
+    } finally {
+      await phone.close();
+    }
+  }, 180_000);
+});

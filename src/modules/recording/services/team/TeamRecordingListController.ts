@@ -1,0 +1,307 @@
+import { isJsonObject } from '../../../../base/api/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
+import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import { DEFAULT_SORT, type RecordingSortChoice } from '../store/recordingListRules.ts';
+import { listOrItems } from './teamJson.ts';
+import { teamFolderFromJson, type TeamFolder } from './TeamFolder.ts';
+import {
+  ALL_TEAM_RECORDINGS,
+  fetchSharedWithMe,
+  fetchTeamRecordingsPage,
+  fetchWorkspaceFolders,
+  sameSort,
+  sameTeamFilter,
+  TEAM_PAGE_SIZE,
+  teamFilterQuery,
+  TeamPageOutcome,
+  TeamRecordingFilterKind,
+  TeamRecordingPage,
+  teamSortQuery,
+  workspaceLogLabel,
+  type TeamListGet,
+  type TeamRecordingFilter,
+} from './teamRecordingList.ts';
+import { isListableTeamRow, type TeamRecordingRowData } from './TeamRecordingRowData.ts';
+
+export const TEAM_LIST_TAG = 'team_list';
+
+/** A folder's entry in the list's name map. */
+export interface TeamFolderName {
+  /** False when the folder's "access" is a text other than "granted". */
+  readonly accessible: boolean;
+  readonly name: string;
+  readonly styleToken: string | null;
+}
+
+/** What a load compares to tell that the current workspace changed meanwhile (`WorkspaceService.snapshot`). */
+export interface TeamListSnapshot {
+  readonly service: unknown;
+  readonly changeCounter: number;
+}
+
+/** What the controllers take from the app: the v2 GET, the workspace service and the logger. */
+export interface TeamListEnvironment {
+  readonly get: TeamListGet;
+  readonly workspaces: () => { readonly snapshot: TeamListSnapshot; readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null> };
+  readonly log: () => Pick<Log, 'warn'>;
+}
+
+let environment: TeamListEnvironment | null = null;
+const cache = new Map<string, TeamRecordingListController>();
+let signOutWatch: Unsubscribe | null = null;
+
+/** The composition root points the controllers at the app's services. */
+export function setTeamListEnvironment(next: TeamListEnvironment | null): void {
+  environment = next;
+}
+
+function env(): TeamListEnvironment {
+  if (!environment) throw new Error('the team list has no environment yet');
+  return environment;
+}
+
+/**
+ * The team recordings list of one team workspace: the rows of the current filter and sort, the
+ * paging cursor, the server's total, load flags and errors, and the names and records of the
+ * workspace's folders. One controller per workspace lives until sign-out (`forWorkspace`).
+ * Listeners are told of every change.
+ */
+export class TeamRecordingListController {
+  /** The cached controller of the workspace's uuid, made at first use. */
+  static forWorkspace(workspace: WorkspaceBrief): TeamRecordingListController {
+    if (signOutWatch === null) {
+      signOutWatch = env()
+        .workspaces()
+        .currentNotifier.onDidChange((current) => {
+          if (current === null) cache.clear();
+        });
+    }
+    let controller = cache.get(workspace.uuid);
+    if (!controller) {
+      controller = new TeamRecordingListController(workspace);
+      cache.set(workspace.uuid, controller);
+    }
+    return controller;
+  }
+
+  /** Tests: forgets every controller and the sign-out listener. */
+  static resetCacheForTests(): void {
+    signOutWatch?.();
+    signOutWatch = null;
+    cache.clear();
+  }
+
+  static get cachedCount(): number {
+    return cache.size;
+  }
+
+  #rows: readonly TeamRecordingRowData[] = [];
+  #nextCursor: string | null = null;
+  #loaded = false;
+  #total: number | null = null;
+  #loadingFirst = false;
+  #firstPageError: unknown = null;
+  #nextPageError: unknown = null;
+  #folderError: unknown = null;
+  #folderNames: ReadonlyMap<string, TeamFolderName> = new Map();
+  #folders: ReadonlyMap<string, TeamFolder> = new Map();
+  #requestCounter = 0;
+  #filter: TeamRecordingFilter = ALL_TEAM_RECORDINGS;
+  #sort: RecordingSortChoice = DEFAULT_SORT;
+  readonly #changes = new Notifier(0);
+
+  // The request functions; tests replace them.
+  fetchPage: (workspace: WorkspaceBrief, options: { readonly limit: number; readonly cursor?: string | null; readonly query: Readonly<Record<string, string>> }) => Promise<unknown>;
+  fetchFolders: (workspace: WorkspaceBrief) => Promise<unknown>;
+  fetchSharedWithMe: (controller: TeamRecordingListController) => Promise<TeamRecordingPage>;
+  snapshot: () => TeamListSnapshot;
+  log: () => Pick<Log, 'warn'>;
+
+  constructor(readonly workspace: WorkspaceBrief) {
+    this.fetchPage = (w, options) => fetchTeamRecordingsPage(env().get, w, options);
+    this.fetchFolders = (w) => fetchWorkspaceFolders(env().get, w);
+    this.fetchSharedWithMe = (controller) => fetchSharedWithMe(controller.workspace);
+    this.snapshot = () => env().workspaces().snapshot;
+    this.log = () => env().log();
+  }
+
+  get rows(): readonly TeamRecordingRowData[] {
+    return this.#rows;
+  }
+  get nextCursor(): string | null {
+    return this.#nextCursor;
+  }
+  /** Page one has been applied since the last reset. */
+  get loaded(): boolean {
+    return this.#loaded;
+  }
+  /** The server's count for the filter. */
+  get total(): number | null {
+    return this.#total;
+  }
+  get loadingFirst(): boolean {
+    return this.#loadingFirst;
+  }
+  get loadingMore(): boolean {
+    return false;
+  }
+  get firstPageError(): unknown {
+    return this.#firstPageError;
+  }
+  get nextPageError(): unknown {
+    return this.#nextPageError;
+  }
+  /** The last folder-names load's error; none after a good load. */
+  get folderError(): unknown {
+    return this.#folderError;
+  }
+  get folderNames(): ReadonlyMap<string, TeamFolderName> {
+    return this.#folderNames;
+  }
+  get folders(): ReadonlyMap<string, TeamFolder> {
+    return this.#folders;
+  }
+  /** Raised by every first-page load. */
+  get requestCounter(): number {
+    return this.#requestCounter;
+  }
+  get filter(): TeamRecordingFilter {
+    return this.#filter;
+  }
+  get sort(): RecordingSortChoice {
+    return this.#sort;
+  }
+
+  /** Counts the changes; listeners are told of each. */
+  get changes(): ReadonlyNotifier<number> {
+    return this.#changes;
+  }
+
+  onDidChange(listener: () => void): Unsubscribe {
+    return this.#changes.onDidChange(() => listener());
+  }
+
+  notify(): void {
+    this.#changes.value += 1;
+  }
+
+  /** The list request's filter and sort entries. */
+  get listQuery(): Record<string, string> {
+    return { ...teamFilterQuery(this.#filter), ...teamSortQuery(this.#sort) };
+  }
+
+  /** Loads page one of the current filter and sort; never throws. */
+  async loadFirstPage(): Promise<TeamPageOutcome> {
+    this.#requestCounter += 1;
+    const mine = this.#requestCounter;
+    const start = this.snapshot();
+    const isStale = () => this.#requestCounter !== mine || this.#workspaceMoved(start);
+    this.#loadingFirst = true;
+    this.notify();
+    try {
+      const page =
+        this.#filter.kind === TeamRecordingFilterKind.sharedWithMe
+          ? await this.fetchSharedWithMe(this)
+          : TeamRecordingPage.fromJson(await this.fetchPage(this.workspace, { limit: TEAM_PAGE_SIZE, query: this.listQuery }));
+      if (isStale()) return TeamPageOutcome.stale;
+      this.#rows = page.items.filter(isListableTeamRow);
+      this.#nextCursor = page.nextCursor;
+      this.#total = page.total;
+      this.#loaded = true;
+      this.#firstPageError = null;
+      this.#nextPageError = null;
+      return TeamPageOutcome.applied;
+    } catch (error) {
+      if (isStale()) return TeamPageOutcome.stale;
+      this.log().warn(TEAM_LIST_TAG, `团队录音列表第一页失败 ${workspaceLogLabel(this.workspace)}: ${describeError(error)}`);
+      this.#firstPageError = error;
+      return TeamPageOutcome.failed;
+    } finally {
+      if (this.#requestCounter === mine) this.#loadingFirst = false;
+      this.notify();
+    }
+  }
+
+  /** Starts over: drops the rows, the cursor, the loaded flag, the total and both page errors, tells the listeners, then loads page one. */
+  async reload(): Promise<TeamPageOutcome> {
+    this.#rows = [];
+    this.#nextCursor = null;
+    this.#loaded = false;
+    this.#total = null;
+    this.#firstPageError = null;
+    this.#nextPageError = null;
+    this.notify();
+    return this.loadFirstPage();
+  }
+
+  /** An equal filter is skipped; another one is stored and the list reloads from page one. */
+  async setFilter(filter: TeamRecordingFilter): Promise<TeamPageOutcome> {
+    if (sameTeamFilter(filter, this.#filter)) return TeamPageOutcome.skipped;
+    this.#filter = filter.kind === TeamRecordingFilterKind.folder ? { kind: filter.kind, folderUuid: filter.folderUuid ?? null } : { kind: filter.kind };
+    return this.reload();
+  }
+
+  /** The same field and direction are skipped; another sort is stored and the list reloads from page one. */
+  async setSort(sort: RecordingSortChoice): Promise<TeamPageOutcome> {
+    if (sameSort(sort, this.#sort)) return TeamPageOutcome.skipped;
+    this.#sort = { field: sort.field, ascending: sort.ascending };
+    return this.reload();
+  }
+
+  /**
+   * Reloads the folder names and records; never throws. A failure is logged and kept in
+   * `folderError` until the next good load; a folder filter whose folder is gone or not accessible
+   * falls back to all recordings.
+   */
+  async loadFolderNames(): Promise<void> {
+    const start = this.snapshot();
+    try {
+      const answer = await this.fetchFolders(this.workspace);
+      if (this.#workspaceMoved(start)) return;
+      const names = new Map<string, TeamFolderName>();
+      const folders = new Map<string, TeamFolder>();
+      for (const entry of listOrItems(answer) ?? []) {
+        if (!isJsonObject(entry)) continue;
+        const folder = teamFolderFromJson(entry);
+        if (folder.uuid !== '' && folder.name !== '') folders.set(folder.uuid, folder);
+        if (typeof entry.uuid === 'string' && typeof entry.name === 'string' && entry.name !== '') {
+          names.set(entry.uuid, {
+            accessible: typeof entry.access !== 'string' || entry.access === 'granted',
+            name: entry.name,
+            styleToken: typeof entry.style_token === 'string' ? entry.style_token : null,
+          });
+        }
+      }
+      this.#folderNames = names;
+      this.#folders = folders;
+      this.#folderError = null;
+      this.notify();
+    } catch (error) {
+      this.log().warn(TEAM_LIST_TAG, `团队文件夹名拉取失败 ${workspaceLogLabel(this.workspace)}: ${describeError(error)}`);
+      if (this.#workspaceMoved(start)) return;
+      this.#folderError = error;
+      this.notify();
+      return;
+    }
+    if (this.#filter.kind === TeamRecordingFilterKind.folder) {
+      const entry = this.#filter.folderUuid ? this.#folderNames.get(this.#filter.folderUuid) : undefined;
+      if (!entry?.accessible) await this.setFilter(ALL_TEAM_RECORDINGS);
+    }
+  }
+
+  /** Puts a changed copy of a held folder record in its place and tells the listeners; false when the folder is not held. */
+  replaceFolder(folder: TeamFolder): boolean {
+    if (!this.#folders.has(folder.uuid)) return false;
+    const next = new Map(this.#folders);
+    next.set(folder.uuid, folder);
+    this.#folders = next;
+    this.notify();
+    return true;
+  }
+
+  #workspaceMoved(start: TeamListSnapshot): boolean {
+    const now = this.snapshot();
+    return now.service !== start.service || now.changeCounter !== start.changeCounter;
+  }
+}

@@ -1,0 +1,29 @@
+import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { ATTACHMENT_LIMIT } from '../../services/store/index.ts';
+
+export const attachmentTexts = defineUiTexts({
+  note: { zh: '备注', en: 'Note' },
+  addNote: { zh: '添加备注', en: 'Add note' },
+  noteHint: { zh: '写点什么…', en: 'Write something…' },
+  save: { zh: '保存', en: 'Save' },
+  cancel: { zh: '取消', en: 'Cancel' },
+  delete: { zh: '删除', en: 'Delete' },
+  close: { zh: '关闭', en: 'Close' },
+  photo: { zh: '照片', en: 'Photo' },
+});
+
+/** The most characters a note takes. */
+export const NOTE_MAX_CHARS = 1000;
+
+/** "At " + a formatted time. */
+export function attachmentAtLabel(time: string): string {
+  return pickLocalizedText({ zh: `标记于 ${time}`, en: `At ${time}` });
+}
+
+export function attachmentLimitText(): string {
+  return pickLocalizedText({ zh: `附件已达上限（${ATTACHMENT_LIMIT}），请删除一些再添加`, en: `Attachment limit reached (${ATTACHMENT_LIMIT}). Delete some to add more` });
+}
+
+export function photoTooLargeText(megabytes: number): string {
+  return pickLocalizedText({ zh: `照片超过 ${megabytes} MB，无法添加`, en: `Photo is larger than ${megabytes} MB and can’t be added` });
+}

@@ -1,0 +1,2 @@
+export { attachmentAtLabel, attachmentLimitText, attachmentTexts, NOTE_MAX_CHARS, photoTooLargeText } from './attachmentTexts.ts';
+export { showAttachmentEditorDialog, showAttachmentSheet } from './showAttachmentViews.tsx';
