@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Notifier } from '../../../base/Notifier.ts';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import type { CatalogueSection } from '../../../widgets/catalogue/index.ts';
@@ -146,8 +147,9 @@ function NearbyDialogButtons() {
         </button>
       ))}
       <p {...keyProps('catalogue_nearby_answer')}>{`Answer: ${answer}`}</p>
-      {open ? (
-        // Above the dialog's barrier, so it can be pressed while the dialog shows.
+      {open
+        ? // Outside the page the dialog makes inert, and above its barrier, so it can be pressed while the dialog shows.
+          createPortal(
         <button
           type="button"
           {...keyProps('catalogue_nearby_add_card')}
@@ -155,8 +157,10 @@ function NearbyDialogButtons() {
           onClick={() => open.value = [...open.value, EXTRA_CARDS[(open.value.length - 1) % EXTRA_CARDS.length]!]}
         >
           add a nearby card
-        </button>
-      ) : null}
+        </button>,
+            document.body,
+          )
+        : null}
     </div>
   );
 }
