@@ -5,6 +5,7 @@ import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts'
 import { Notifier } from '../../../../base/Notifier.ts';
 import { setUiLanguageSource } from '../../../../base/language/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
+import { fixedScreenHeight, ScreenHeightContext } from '../../../../widgets/layout_metrics/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { NearbyCardsDialog, showNearbyCardsDialog, type NearbyCard } from './NearbyCardsDialog.tsx';
 
@@ -32,7 +33,11 @@ function showDialog(list: readonly NearbyCard[], hasCard = true) {
   const cards = new Notifier<readonly NearbyCard[]>(list);
   const onSelect = vi.fn();
   const onNotNow = vi.fn();
-  render(<NearbyCardsDialog currentSpace={SALES} currentSpaceHasCard={hasCard} cards={cards} onSelect={onSelect} onNotNow={onNotNow} />);
+  render(
+    <ScreenHeightContext value={fixedScreenHeight({ height: 800, paddingTop: 0, paddingBottom: 0 })}>
+      <NearbyCardsDialog currentSpace={SALES} currentSpaceHasCard={hasCard} cards={cards} onSelect={onSelect} onNotNow={onNotNow} />
+    </ScreenHeightContext>,
+  );
   return { cards, onSelect, onNotNow };
 }
 
@@ -98,7 +103,7 @@ describe('NearbyCardsDialog forms', () => {
     const body = byKey('nearby_cards_body')!;
     expect([...body.children].map((c) => c.getAttribute('data-key'))).toEqual(['current_space_card', 'nearby_cards_heading', 'nearby_card_row_0', 'nearby_card_row_1', 'nearby_cards_caption']);
     expect(byKey('nearby_cards_heading')!.textContent).toBe('Nearby devices');
-    expect(body.style.maxHeight).toBe('45vh');
+    expect(body.style.maxHeight).toBe('360px');
     expect(body.style.overflowY).toBe('auto');
   });
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useContext, useSyncExternalStore, type CSSProperties } from 'react';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
@@ -6,7 +6,7 @@ import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { Route } from '../../../../base/navigation/index.ts';
 import { ConfirmDialogView, dialogBarrierColor } from '../../../../widgets/app_dialog_style/index.ts';
 import { closeRoute, type UiContext } from '../../../../widgets/navigation/index.ts';
-import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
+import { ScreenHeightContext, textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { WorkspaceAvatar, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { spaceDisplayName } from '../device_activity_bar/activityBarTexts.ts';
@@ -109,6 +109,9 @@ export function NearbyCardRow({ card, onConnect, index = 0 }: { card: NearbyCard
   );
 }
 
+/** The body's cap as a share of the screen height; a longer list scrolls inside it. */
+const BODY_HEIGHT_SHARE = 0.45;
+
 export interface NearbyCardsDialogProps {
   readonly currentSpace: CardSpace;
   readonly currentSpaceHasCard: boolean;
@@ -125,6 +128,8 @@ export interface NearbyCardsDialogProps {
 export function NearbyCardsDialog(props: NearbyCardsDialogProps) {
   useUiLanguage();
   const cards = useNotifier(props.cards);
+  const screens = useContext(ScreenHeightContext);
+  const screenHeight = useSyncExternalStore(screens.subscribe, screens.read, screens.read).height;
   const one = cards.length === 1;
   const pick = pickLocalizedText;
   const caption = one ? pick(textConnectSwitchesSpace(spaceDisplayName(cards[0]!.space, pick))) : pick(nearbyCardsTexts.switchesToItsSpace);
@@ -139,7 +144,7 @@ export function NearbyCardsDialog(props: NearbyCardsDialogProps) {
       extra={
         <div
           {...keyProps('nearby_cards_body')}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: spacing.small, maxHeight: '45vh', overflowY: 'auto', minWidth: 0, overscrollBehavior: 'contain' }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: spacing.small, maxHeight: Math.round(screenHeight * BODY_HEIGHT_SHARE), overflowY: 'auto', minWidth: 0, overscrollBehavior: 'contain' }}
         >
           <CurrentSpaceCard space={props.currentSpace} noCard={!props.currentSpaceHasCard} />
           <p {...keyProps('nearby_cards_heading')} style={{ ...small, marginTop: spacing.tight }}>
