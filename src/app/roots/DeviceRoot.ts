@@ -2,9 +2,10 @@ import {
   BluetoothOffHint,
   type BluetoothOffHintUi,
   CardActivityStatus,
+  BluetoothStuckPrompt,
   CardAlertCoordinator,
-  type AlertUi,
-  type RestartBluetoothDialogOpener,
+  type BluetoothStuckDialogOpener,
+  showRecordingInterruptedDialog,
   CardLabels,
   CardDeviceState,
   DeviceListPoller,
@@ -37,7 +38,7 @@ import type { SessionRoot } from './SessionRoot.ts';
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
-  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap' | 'jtcardAdapter'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
@@ -56,7 +57,6 @@ export class DeviceRoot {
   #unbindConfirm?: UnbindConfirmService;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
-  #alerts?: CardAlertCoordinator<UiContext & AlertUi>;
   #appPermissions?: AppPermissionAccess;
   #systemRequirements?: SystemRequirementService<UiContext>;
   #blePermissionFlow?: BlePermissionFlow;
@@ -68,8 +68,8 @@ export class DeviceRoot {
   #cardVoiceEnhance?: CardVoiceEnhance;
   #cardWiper?: CardWiper;
   #unsavableCardRecordings?: UnsavableCardRecordings;
-  /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
-  showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
+  /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
+  showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
   /** `bluetoothOffHintUi` is the Bluetooth-off toast over the root navigator (the UI wiring gives it). */
   constructor(
@@ -178,19 +178,30 @@ export class DeviceRoot {
     return (this.#deviceListPoller ??= new DeviceListPoller({ link: this.connection() }));
   }
 
-  /** The card alerts shown over the app, with the Bluetooth-stuck prompt the connection layer requests. */
-  get alerts(): CardAlertCoordinator<UiContext & AlertUi> {
-    return (this.#alerts ??= new CardAlertCoordinator<UiContext & AlertUi>({
+  /** The dropped-card alerts of one main shell, shown over its context. */
+  createCardAlerts(contextProvider: () => UiContext | null): CardAlertCoordinator<UiContext> {
+    return new CardAlertCoordinator<UiContext>({
       lifecycle: this.platform.lifecycle,
-      contextProvider: () => this.roots.core.navigation.currentUi(),
-      // The jiatui bridge's "openBluetoothSettings"; a failure is swallowed.
-      openBluetoothSettings: () => this.platform.channels.method('com.velmoran/jtcard').invokeMethod('openBluetoothSettings').then(
-        () => this.log.info('ble', '[Cmd] openBluetoothSettings'),
-        () => this.log.info('ble', '[Cmd] openBluetoothSettings'),
-      ),
-      showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
+      contextProvider,
+      showWarningToast: (ui, text) => {
+        if (ui.overlay) showToast(ui, text, { kind: 'warning' });
+      },
+      showRecordingInterruptedDialog: (ui, notice) => showRecordingInterruptedDialog(ui, notice),
       log: this.log,
-    }));
+    });
+  }
+
+  /** The Bluetooth-stuck prompt of one main shell; the shell hands it the manager's stuck notifier. */
+  createBluetoothStuckPrompt(contextProvider: () => UiContext | null): BluetoothStuckPrompt<UiContext> {
+    const jtcard = this.roots.cardLink.jtcardAdapter;
+    return new BluetoothStuckPrompt<UiContext>({
+      lifecycle: this.platform.lifecycle,
+      contextProvider,
+      scanRecoveryHint: jtcard.scanRecoveryHint,
+      openBluetoothSettings: () => jtcard.openBluetoothSettings(),
+      showDialog: (ui, options) => this.showRestartBluetoothDialog(ui, options),
+      log: this.log,
+    });
   }
 
   /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */

@@ -13,6 +13,7 @@ export { appPermissionsSheetBuilder } from './widgets/appPermissionsSheet.tsx';
 export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';
 export { showBlePermissionSheet, type BlePermissionSheetDeps } from './widgets/BlePermissionSheet.tsx';
 export { BluetoothNoticeBanner, GateBanner } from './widgets/BluetoothNoticeBanner.tsx';
+export { BluetoothStuckDialog, bluetoothStuckDialogKey, showBluetoothStuckDialog } from './widgets/BluetoothStuckDialog.tsx';
 export { showBusyCardDialog } from './widgets/busyCardDialogSeam.ts';
 export { CardPanelController, CardStatusPanel } from './widgets/CardStatusPanel.tsx';
 export { CurrentDeviceCard } from './widgets/CurrentDeviceCard.tsx';
@@ -80,6 +81,9 @@ export { DeviceGlyphs } from './widgets/deviceGlyphs.ts';
 export { noticeTexts } from './widgets/deviceNoticeTexts.ts';
 export { ScanBindButton } from './widgets/ScanBindButton.tsx';
 export { DownloadingCard, TransferCardSourcesContext, WifiPreparingCard, type TransferCardSources } from './widgets/TransferCards.tsx';
+export { RecordingInterruptedDialog, recordingInterruptedDialogKey, showRecordingInterruptedDialog } from './widgets/RecordingInterruptedDialog.tsx';
+export { cardDroppedMessage } from './widgets/cardDroppedMessage.ts';
+export { ScanRecoveryBanner } from './widgets/ScanRecoveryBanner.tsx';
 export { pendingUploadCount, UploadStatusBar } from './widgets/UploadStatusBar.tsx';
 export type { VendorProbeSheetDeps } from './widgets/VendorProbeSheet.tsx';
 /** The vendor probe sheet's code, loaded when the sheet is first shown. */

@@ -9,6 +9,7 @@ export const DeviceGlyphs = {
   bluetoothDisabled: symbol(0xe1a9, 'bluetooth_disabled'),
   location: symbol(0xe0c8, 'location_on'),
   mic: symbol(0xe029, 'mic'),
+  micOff: symbol(0xe02b, 'mic_off'),
   wifi: symbol(0xe63e, 'wifi'),
   hourglass: symbol(0xe88b, 'hourglass_empty'),
   devices: symbol(0xe1b1, 'devices'),

@@ -5,6 +5,8 @@ import {
   unbindFromBindScreen,
   showBusyCardDialog,
   DeviceGlyphs,
+  cardAlertTexts,
+  lostConnectionText,
 } from '../../../modules/device/index.ts';
 import { showConfirmDialog, showInfoDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
@@ -36,6 +38,13 @@ export function bindScreenUi(ui: UiContext, rebuild: () => void, services: Devic
     returnToFirstRoute: () => ui.navigator?.popUntil((route) => route.isFirst),
     showConflictDialog: () =>
       showInfoDialog(ui, { icon: DeviceGlyphs.devices, title: pickLocalizedText(t.conflictTitle), message: pickLocalizedText(t.conflictMessage), name: 'device_conflict' }),
+    showDeviceDisconnectedDialog: (bluetoothOff) =>
+      showInfoDialog(ui, {
+        icon: bluetoothOff ? DeviceGlyphs.bluetoothDisabled : DeviceGlyphs.linkOff,
+        title: pickLocalizedText(cardAlertTexts.disconnectedTitle),
+        message: bluetoothOff ? pickLocalizedText(cardAlertTexts.disconnectedBluetoothOff) : lostConnectionText(),
+        name: 'device_disconnected',
+      }),
     showConnectRejectedSheet: (code, detail) => showConnectRejectedSheet(ui, code, detail),
     confirmBusyCardDisconnect: (newCardLabel, targetWorkspace) =>
       confirmBusyCardDisconnect(
