@@ -250,6 +250,7 @@ export class DeviceRoot {
   get cardVoiceEnhance(): CardVoiceEnhance {
     return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
       capabilities: () => this.roots.cardLink.cardRegistry.currentCardCapabilities(),
+      activeAdapterCapabilities: () => this.roots.cardLink.cardRegistry.activeAdapter.capabilities,
       switchOn: () => this.voiceEnhanceSwitch.on.value,
       outputCodecForExtension,
     }));
