@@ -63,7 +63,7 @@ export interface RecordingDetailSource {
   fetchMinutes(id: string): Promise<MinutesDetail>;
   renameSpeakers(names: Readonly<Record<string, string>>, aliases: Readonly<Record<string, string>>): Promise<TranscriptionDetail>;
   regenerateMinutes(options: RegenerateMinutesOptions): Promise<AiProcessingTicket>;
-  patchTranscription(id: string, segments: readonly TranscriptSegment[]): Promise<TranscriptionDetail | null>;
+  patchTranscription(id: string, segments: readonly TranscriptSegment[]): Promise<TranscriptionDetail>;
   patchMinutes(id: string, changes: MinutesChanges): Promise<void>;
 
   saveTitleToCloud(title: string): Promise<void>;
