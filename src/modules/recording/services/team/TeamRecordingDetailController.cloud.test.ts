@@ -247,6 +247,17 @@ describe('the held team recording', () => {
     expect([await controller.listAttachments(), await controller.syncAttachments(), await controller.listTodoLinks()]).toEqual([[], new Map(), []]);
   });
 
+  it('fetches the access at once when asked, without waiting in the constructor', async () => {
+    const { controller, workspace } = await opened();
+    setWorkspaceAccess(cloud.state, workspace.uuid, { canWrite: false });
+    const access = new WorkspaceAccessCache({ api: { getPath: (path: string) => controller.api.get(path) }, parse: parseWorkspaceAccess, log: new AppLogger(createMemoryFileSystem(), undefined) });
+    const refreshed = new TeamRecordingDetailController(REC, controller.row, workspace, { access, refreshAccess: true });
+    expect([refreshed.loadStarted, refreshed.access]).toEqual([true, null]);
+    await new Promise<void>((resolve) => refreshed.version.onDidChange(() => resolve()));
+    expect(refreshed.access?.canWrite).toBe(false);
+    expect(refreshed.permissions.edit.lockReason).toBe(RecordingLockReason.spaceReadOnly);
+  });
+
   it('denies everything without a row, and builds the permissions from the row with one', async () => {
     const { controller, workspace } = await opened();
     const empty = new TeamRecordingDetailController(REC, null, workspace);
