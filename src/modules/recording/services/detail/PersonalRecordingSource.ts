@@ -1,6 +1,6 @@
 import type { AiPhase } from '../../../../base/enums/index.ts';
 import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
-import type { ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
+import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { ProgressRegistry } from '../../../../base/ProgressRegistry.ts';
 import type { AiRequestOptions, AiRequestService } from '../ai/AiRequestService.ts';
 import type { MinutesTodoLink, RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
@@ -25,7 +25,7 @@ import type { AttachmentUploader } from '../upload/AttachmentUploader.ts';
 import type { BackgroundUploadQueue } from '../upload/BackgroundUploadQueue.ts';
 import { RegisterFollowUp } from '../upload/UploadTaskRecord.ts';
 import { PERSONAL_RECORDING_PERMISSIONS, type RecordingActionPermissions } from './recordingLock.ts';
-import type { MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from './RecordingDetailSource.ts';
+import type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from './RecordingDetailSource.ts';
 import { TeamAssetState } from './teamAssets.ts';
 
 /** The services a personal recording's detail goes through, shared by every opened recording. */
@@ -62,6 +62,8 @@ export interface PersonalRecordingSourceDeps {
   readonly newUuid?: () => string;
 }
 
+const NO_LOCK_REASONS: LockReasonStream = { listen: () => () => {} };
+
 const readTranscription = (json: unknown) => readTranscriptionDetail(json as Parameters<typeof readTranscriptionDetail>[0]);
 const readMinutes = (json: unknown) => readMinutesDetail(json as Parameters<typeof readMinutesDetail>[0]);
 
@@ -84,8 +86,8 @@ export class PersonalRecordingSource implements RecordingDetailSource {
     return this.deps.changes;
   }
 
-  listenLockReasons(): Unsubscribe {
-    return () => {};
+  get lockReasons(): LockReasonStream {
+    return NO_LOCK_REASONS;
   }
 
   assetState(): TeamAssetState {

@@ -23,6 +23,11 @@ export interface MinutesChanges {
   readonly timeline?: readonly JsonObject[];
 }
 
+/** Where the lock reasons of refused writes arrive. */
+export interface LockReasonStream {
+  listen(listener: (reason: RecordingLockReason) => void): Unsubscribe;
+}
+
 /** The recording's audio upload as far as the detail follows it. */
 export interface UploadProgressView {
   /** Recording uuid → progress from 0 to 1. */
@@ -42,8 +47,8 @@ export interface RecordingDetailSource {
   readonly permissions: RecordingActionPermissions;
   /** Tells when something the screen shows changed. */
   readonly changes: ReadonlyNotifier<number>;
-  /** Each refused write of a locked workspace; the personal source never emits. */
-  listenLockReasons(listener: (reason: RecordingLockReason) => void): Unsubscribe;
+  /** Each refused write of a locked workspace; the personal source's never emits. */
+  readonly lockReasons: LockReasonStream;
   assetState(kind: TeamAssetKind): TeamAssetState;
 
   reloadRecording(): Promise<LocalRecording | null>;

@@ -8,6 +8,6 @@ export {
   type RecordingCapabilities,
 } from './recordingLock.ts';
 export { PersonalRecordingSource, type PersonalRecordingSourceDeps } from './PersonalRecordingSource.ts';
-export type { MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from './RecordingDetailSource.ts';
+export type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from './RecordingDetailSource.ts';
 export { TeamAssetKind, TeamAssetState } from './teamAssets.ts';
 export { runGuardedByWorkspaceLock, type WorkspaceLockGuarded } from './workspaceLockGuard.ts';

@@ -71,7 +71,7 @@ async function opened(options: { status?: string; aiPhase?: string; row?: Record
   const row = TeamRecordingRowData.fromJson({ uuid: REC, title: 'Kick-off', ai_phase: options.aiPhase ?? 'done', my_role: 'owner', is_creator: true, ...options.row });
   const controller = new TeamRecordingDetailController(REC, row, workspace, { access });
   const reasons: RecordingLockReason[] = [];
-  controller.listenLockReasons((reason) => reasons.push(reason));
+  controller.lockReasons.listen((reason) => reasons.push(reason));
   await cloud.switchboard.clearRequests();
   return { controller, workspace, base: `/v2/workspaces/${team.shortId}/recordings/${REC}`, reasons };
 }

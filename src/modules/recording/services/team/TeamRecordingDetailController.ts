@@ -1,13 +1,13 @@
 import type { JsonObject } from '../../../../base/api/index.ts';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
-import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
 import type { AiRequestOptions } from '../ai/AiRequestService.ts';
 import type { MinutesTodoLink } from '../ai/RecordingAiArtifactCache.ts';
 import { aiParamsToWire } from '../api/aiStartWire.ts';
 import { NO_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../detail/recordingLock.ts';
-import type { MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from '../detail/RecordingDetailSource.ts';
+import type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from '../detail/RecordingDetailSource.ts';
 import { TeamAssetState, type TeamAssetKind } from '../detail/teamAssets.ts';
 import { runGuardedByWorkspaceLock, type WorkspaceLockGuarded } from '../detail/workspaceLockGuard.ts';
 import { readAiProcessStatus, type AiProcessStatus } from '../store/aiProcessStatus.ts';
@@ -285,8 +285,9 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
     this.#lockNotices.emit(reason);
   }
 
-  listenLockReasons(listener: (reason: RecordingLockReason) => void): Unsubscribe {
-    return this.#lockNotices.listen(listener);
+  /** The lock notices: one per refused write of a locked workspace. */
+  get lockReasons(): LockReasonStream {
+    return this.#lockNotices;
   }
 
   #guarded<T>(action: () => Promise<T>): Promise<T> {
