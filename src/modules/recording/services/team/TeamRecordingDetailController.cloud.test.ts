@@ -233,6 +233,15 @@ describe('the held team recording', () => {
     expect(controller.recording?.titleSyncPending).toBe(false);
   });
 
+  it('builds the held record from the row: cloud only, a local processing phase outliving the server’s word', async () => {
+    const { controller } = await opened({ row: { recorded_at: '2026-03-05T09:07:00Z', ai_phase: 'queued', duration: 12.5 } });
+    expect(controller.recording).toMatchObject({ aiPhase: AiPhase.processing, isCloudOnly: true, duration: 12.5, recordedAt: new Date(2026, 2, 5, 9, 7).getTime() });
+    for (const word of ['none', 'queued', 'done']) {
+      expect(controller.recordingFromRow({ ...controller.rowView!, aiPhase: word }, controller.recording).aiPhase).toBe(AiPhase.processing);
+    }
+    expect(controller.recordingFromRow({ ...controller.rowView!, aiPhase: 'abandoned' }, null).aiPhase).toBe(AiPhase.abandoned);
+  });
+
   it('marks the AI request in epoch milliseconds and keeps artifacts in memory', async () => {
     const { controller } = await opened();
     const before = Date.now();
