@@ -4,6 +4,7 @@ export * from './services/api/index.ts';
 export * from './services/audio/index.ts';
 export * from './services/cardSync/index.ts';
 export * from './services/cloudSync/index.ts';
+export * from './services/detail/index.ts';
 export * from './services/folders/index.ts';
 export * from './services/list/index.ts';
 export * from './services/minutes/index.ts';

@@ -191,7 +191,7 @@ function moveInResult(state: CloudState, workspace: MemberWorkspace, subject: st
  * The team recordings of the workspace the member may see: unfiled ones, their own, and those of
  * folders they have access to. Flash notes and chat voice messages are not listed (nor counted).
  */
-function visibleTeamRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
+export function visibleTeamRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
   const rows = state.db
     .prepare("SELECT * FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0 AND record_type NOT IN ('flash', 'chat_voice')")
     .all(workspace.uuid) as CloudRecordingRow[];
