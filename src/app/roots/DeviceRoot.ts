@@ -23,6 +23,7 @@ import {
   VoiceEnhanceSwitch,
   CardWiper,
   UnsavableCardRecordings,
+  CardSwitchService,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -68,6 +69,7 @@ export class DeviceRoot {
   #cardVoiceEnhance?: CardVoiceEnhance;
   #cardWiper?: CardWiper;
   #unsavableCardRecordings?: UnsavableCardRecordings;
+  #cardSwitch?: CardSwitchService;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -103,6 +105,18 @@ export class DeviceRoot {
       downloads: cardSync.cardSyncService,
       pending: cardSync.cardSyncOrchestrator,
       recordings: recording.recordingRepository,
+      log: this.log,
+    }));
+  }
+
+  /** Moves the card link to another bound card, with rollback (one switch at a time, process-wide). */
+  get cardSwitch(): CardSwitchService {
+    const { cardLink } = this.roots;
+    return (this.#cardSwitch ??= new CardSwitchService({
+      link: cardLink.cardConnectionManager,
+      registry: cardLink.cardRegistry,
+      jtcard: cardLink.jtcardAdapter,
+      vendorMap: cardLink.vendorMap,
       log: this.log,
     }));
   }
@@ -250,6 +264,7 @@ export class DeviceRoot {
   get cardVoiceEnhance(): CardVoiceEnhance {
     return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
       capabilities: () => this.roots.cardLink.cardRegistry.currentCardCapabilities(),
+      activeAdapterCapabilities: () => this.roots.cardLink.cardRegistry.activeAdapter.capabilities,
       switchOn: () => this.voiceEnhanceSwitch.on.value,
       outputCodecForExtension,
     }));

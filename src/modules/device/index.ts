@@ -8,6 +8,7 @@ export * from './services/scan/index.ts';
 export * from './services/settings/index.ts';
 export * from './services/spaces/index.ts';
 export * from './services/status/index.ts';
+export * from './services/switch/index.ts';
 export * from './services/ute/index.ts';
 export { appPermissionsSheetBuilder } from './widgets/appPermissionsSheet.tsx';
 export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';
@@ -17,7 +18,35 @@ export { BluetoothStuckDialog, bluetoothStuckDialogKey, showBluetoothStuckDialog
 export { showBusyCardDialog } from './widgets/busyCardDialogSeam.ts';
 export { CardPanelController, CardStatusPanel } from './widgets/CardStatusPanel.tsx';
 export { CurrentDeviceCard } from './widgets/CurrentDeviceCard.tsx';
-export { activityBarTexts, spaceDisplayName, textSavesTo } from './widgets/device_activity_bar/activityBarTexts.ts';
+export {
+  activityBarTexts,
+  spaceDisplayName,
+  textCantBeSaved,
+  textCardSavesTo,
+  textNotAssignedCard,
+  textNotAssignedNoCard,
+  textPhoneConnectedTo,
+  textRecordingOn,
+  textRecordingsUploading,
+  textSavedToSpace,
+  textSavesTo,
+  textSavesToOnceOnline,
+  textSendingFlashNotes,
+  textToAssistantIn,
+  textTransferringToPhone,
+  textWaitingForNetwork,
+} from './widgets/device_activity_bar/activityBarTexts.ts';
+export {
+  DeviceActivityBarView,
+  DeviceBarCloseButton,
+  DeviceBarGlyph,
+  deviceBarLines,
+  DeviceBarTierIcon,
+  transferRingValue,
+  type DeviceActivityBarViewProps,
+  type DeviceBarLines,
+} from './widgets/device_activity_bar/DeviceActivityBarView.tsx';
+export { deviceBarCountdownMs, deviceBarHasClose, deviceBarKey, DeviceBarTier, type DeviceBarEntry } from './widgets/device_activity_bar/DeviceBarTier.ts';
 export { spaceChipSentence } from './widgets/device_activity_bar/spaceChipSentence.tsx';
 export {
   ABANDON_CANT_SAVE_REASON,
@@ -33,7 +62,16 @@ export {
   switchConfirmTexts,
   type SwitchConfirmFields,
 } from './widgets/device_connect_dialogs/ConnectDialogs.tsx';
-export { connectDialogTexts, textConnectSwitchesSpace } from './widgets/device_connect_dialogs/connectDialogTexts.ts';
+export { connectDialogTexts, nearbyCardsTexts, textConnectSwitchesSpace, textRecorderCardsNearby, textSpaceNearby } from './widgets/device_connect_dialogs/connectDialogTexts.ts';
+export {
+  CurrentSpaceCard,
+  NearbyCardRow,
+  NearbyCardsDialog,
+  showNearbyCardsDialog,
+  StatusPill,
+  type NearbyCard,
+  type NearbyCardsDialogProps,
+} from './widgets/device_connect_dialogs/NearbyCardsDialog.tsx';
 export { CARD_ICON_ASSET, CardIcon } from './widgets/device_icons/CardIcon.tsx';
 export { ConnectedElsewhereRow, DeviceCardRow, rowStatusText, UnassignedCardRow, type ConnectedElsewhereRowProps, type DeviceCardRowProps } from './widgets/device_panel_sections/DeviceCardRows.tsx';
 export { DevicePanelRowStatus } from './widgets/device_panel_sections/DevicePanelRowStatus.ts';

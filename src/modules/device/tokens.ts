@@ -4,4 +4,6 @@ export const deviceColors = {
   actionable: '#8A5C00',
   /** A card that records, a low battery. */
   alert: '#E53935',
+  /** The dot of a status pill. */
+  pillDot: '#4CAF50',
 } as const;

@@ -27,4 +27,9 @@ export const DeviceGlyphs = {
   linkOff: symbol(0xe16f, 'link_off'),
   delete: symbol(0xe92e, 'delete'),
   addCircle: symbol(0xe990, 'add_circle'),
+  nearbySearching: symbol(0xe60f, 'bluetooth_searching'),
+  cloudOff: symbol(0xe2c1, 'cloud_off'),
+  checkCircle: symbol(0xf0be, 'check_circle'),
+  link: symbol(0xe250, 'link'),
+  close: symbol(0xe5cd, 'close'),
 } as const;

@@ -80,3 +80,22 @@ export function textDiscardMessage(count: number, noLongerAssigned: boolean): Ui
     ? { en: `This deletes ${count} recording from your phone and the recorder card. This can't be undone.`, zh: `将从手机和录音卡上删除 ${count} 条录音，此操作无法撤销。` }
     : { en: `This deletes these ${count} recordings from your phone and the recorder card. This can't be undone.`, zh: `将从手机和录音卡上删除这 ${count} 条录音，此操作无法撤销。` };
 }
+
+export const nearbyCardsTexts = defineUiTexts({
+  oneNearby: { en: 'A recorder card is nearby', zh: '附近有一张录音卡' },
+  notNow: { en: 'Not now', zh: '暂不' },
+  connect: { en: 'Connect', zh: '连接' },
+  nearbyDevices: { en: 'Nearby devices', zh: '附近的设备' },
+  currentSpace: { en: 'Current space', zh: '当前空间' },
+  noCardInSpace: { en: 'No recording card in this space yet', zh: '这个空间还没有录音卡' },
+  switchesToItsSpace: { en: 'Connecting a card switches you to its space, where its recordings are saved.', zh: '连接一张卡会切换到它的空间，它的录音保存在那里。' },
+});
+
+export function textRecorderCardsNearby(count: number): UiText {
+  return count === 1 ? { en: `${count} recorder card nearby`, zh: `附近有 ${count} 张录音卡` } : { en: `${count} recorder cards nearby`, zh: `附近有 ${count} 张录音卡` };
+}
+
+/** The pill of a nearby card: its space + " · Nearby". */
+export function textSpaceNearby(space: string): UiText {
+  return { en: `${space} · Nearby`, zh: `${space} · 附近` };
+}

@@ -144,6 +144,25 @@ export class RecordingCardRows {
     );
   }
 
+  /** The voice enhancer's candidates: local meeting audio not enhanced yet, from `ready` to `done`; the five newest created. */
+  async listEnhanceCandidates(): Promise<LocalRecording[]> {
+    return this.select(
+      "SELECT * FROM recordings WHERE voice_enhanced_at IS NULL AND local_ogg_path IS NOT NULL AND local_ogg_path != '' AND record_type = 'meeting' AND audio_phase IN (?, ?, ?, ?) ORDER BY created_at DESC LIMIT 5",
+      [AudioPhase.ready, AudioPhase.pendingCloudSync, AudioPhase.uploading, AudioPhase.done],
+    );
+  }
+
+  /** Stores the enhanced copy by its bare name; `voice_enhanced_at` and `updated_at` get the same time. */
+  async markRecordingEnhanced(uuid: string, enhancedPath: string): Promise<void> {
+    const now = this.now;
+    await this.change('UPDATE recordings SET local_enhanced_path = ?, voice_enhanced_at = ?, updated_at = ? WHERE uuid = ?', [
+      enhancedPath.slice(enhancedPath.lastIndexOf('/') + 1),
+      now,
+      now,
+      uuid,
+    ]);
+  }
+
   async listSpacePaused(): Promise<LocalRecording[]> {
     return this.select(`SELECT * FROM recordings WHERE audio_phase = ? AND upload_block_reason IN (${marks(SPACE_PAUSED_KEYS.length)})`, [
       AudioPhase.pendingCloudSync,
