@@ -94,6 +94,7 @@ describe('ShareImportInbox.claim', () => {
     ['a name holding a separator', entryNamed('../../etc', `${INBOX}/../../etc`)],
     ['the processing folder itself', entryNamed('processing')],
     ['a directory outside the inbox', entryNamed('1700-a', '/data/documents/1700-a')],
+    ['a file name that climbs out', { ...entryNamed('1700-a'), fileName: '../../x.m4a' }],
   ])('refuses %s without touching the file system', async (_case, entry) => {
     const files = createMemoryFileSystem();
     const touched: string[] = [];

@@ -62,8 +62,8 @@ export class ShareImportInbox {
 
   /**
    * Claims an entry for import: moves its directory to "processing/" + its directory name and
-   * answers the entry at its new place; none when the directory is already gone. A directory name
-   * that is not one safe name, or an entry outside the inbox, is refused before any file is touched.
+   * answers the entry at its new place; none when the directory is already gone. A directory or file
+   * name that is not one safe name, or an entry outside the inbox, is refused before any file is touched.
    * A failing creation or move propagates to the round.
    */
   async claim(entry: ShareImportEntry): Promise<ShareImportEntry | null> {
@@ -72,7 +72,8 @@ export class ShareImportInbox {
     if (safeFileName(name) !== name || name === 'processing') throw new PathOutsideRootError(`not an inbox entry name: ${name}`);
     if (!isPathInside(this.inboxDir, entry.directory)) throw new PathOutsideRootError(`entry lies outside the inbox: ${entry.directory}`);
     const target = resolveInside(processing, name);
-    const fileName = safeFileName(entry.fileName);
+    const fileName = entry.fileName;
+    if (safeFileName(fileName) !== fileName) throw new PathOutsideRootError(`not a file name of the entry: ${fileName}`);
     if (!(await this.files.isDirectory(entry.directory))) return null;
     await this.files.createDirectory(processing);
     await moveDirectory(this.files, entry.directory, target);
