@@ -54,7 +54,7 @@ export function homeScreenServicesOf(
     filePicker: platform.filePicker,
     importPickedAudio: (_ui, file, source) => importPickedAudio(log, file, source),
     showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, cardSync.teamCloudNotice, workspace.workspaceService.current),
-    openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, host, log),
+    openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, platform.files, host, log),
     reviveDeletedRecordings: (uuids) =>
       reviveDeletedRecordings(
         {
