@@ -121,7 +121,7 @@ describe('the name and the submit button', () => {
 
   it('while onSubmit runs: the ring shows, a second tap or "done" starts nothing, the delete button is inert, and the faded tap shows no prompt', async () => {
     const held = heldSubmit();
-    const onDelete = vi.fn(async () => false);
+    const onDelete = vi.fn(async () => {});
     await open({ initialName: 'Work', onSubmit: held.make(false), onDelete });
     await tap('folder_editor_submit');
     expect(byKey('folder_editor_saving')).not.toBeNull();
@@ -178,10 +178,30 @@ describe('the name and the submit button', () => {
   });
 });
 
+describe('the delete step', () => {
+  it.each([
+    ['finishes', undefined],
+    ['fails', new Error('database is locked')],
+  ] as const)('keeps the sheet busy while onDelete runs and open with busy cleared when it %s', async (_case, failure) => {
+    let settle!: () => void;
+    const onDelete = vi.fn(() => new Promise<void>((resolve, reject) => (settle = () => (failure ? reject(failure) : resolve()))));
+    const held = heldSubmit();
+    await open({ initialName: 'Work', onDelete, onSubmit: held.make(false) });
+    await tap('folder_editor_delete');
+    expect(byKey('folder_editor_saving')).not.toBeNull();
+    await tap('folder_editor_delete');
+    await tap('folder_editor_submit');
+    expect([onDelete.mock.calls.length, held.calls]).toEqual([1, []]);
+    await act(async () => settle());
+    await flush();
+    expect([sheetShown(), byKey('folder_editor_saving'), nameField().value, overlayText()]).toEqual([true, null, 'Work', '']);
+  });
+});
+
 describe('the frame', () => {
   it.each([
     ['create mode shows no delete button', null, []],
-    ['edit mode shows the delete button left of the submit button', async () => false, ['folder_editor_delete']],
+    ['edit mode shows the delete button left of the submit button', async () => {}, ['folder_editor_delete']],
   ] as const)('%s', async (_case, onDelete, before) => {
     await open({ onDelete });
     const bar = byKey('folder_editor_bottom_bar')!;

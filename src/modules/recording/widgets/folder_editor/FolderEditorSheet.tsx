@@ -30,8 +30,8 @@ export interface FolderEditorSheetProps {
   readonly recordingCount: Promise<number> | null;
   /** Saving: the trimmed name, the colour and the icon. The sheet does not close itself. */
   readonly onSubmit: (name: string, color: FolderStyleColor, icon: FolderStyleIcon | null) => Promise<void>;
-  /** Edit mode: the delete step; true closes the sheet. */
-  readonly onDelete: (() => Promise<boolean>) | null;
+  /** Edit mode: deleting (the opener asks first and closes the sheet). Creating: none, and no button. */
+  readonly onDelete: (() => Promise<void>) | null;
   /** A colour tap (analytics). */
   readonly onColourPicked: (color: FolderStyleColor) => void;
   /** An icon tap (analytics). */
@@ -141,19 +141,18 @@ export function FolderEditorSheet(props: FolderEditorSheetProps) {
   // The flows log their own failures; a rejection that still comes through stops at the tap.
   const submit = () => void submitNonEmptyText().catch(() => {});
 
-  const runDelete = async () => {
+  // The delete step: busy while onDelete runs, cleared afterwards while the sheet is still shown;
+  // a failure is passed on after that.
+  const deleteStep = async (): Promise<void> => {
     if (busy.current || !props.onDelete) return;
     setSaving(true);
-    let deleted = false;
     try {
-      deleted = await props.onDelete();
-    } catch {
-      deleted = false;
+      await props.onDelete();
     } finally {
       if (shown.current) setSaving(false);
     }
-    if (deleted && shown.current) props.onClose();
   };
+  const runDelete = () => void deleteStep().catch(() => {});
 
   const onNameChange = (event: Parameters<typeof capped.onChange>[0]) => {
     capped.onChange(event);
@@ -331,7 +330,7 @@ export function FolderEditorSheet(props: FolderEditorSheetProps) {
             {...keyProps('folder_editor_delete')}
             aria-label={text('delete')}
             disabled={saving}
-            onClick={() => void runDelete()}
+            onClick={runDelete}
             style={{
               width: 52,
               height: 48,

@@ -61,7 +61,9 @@ export async function openEditFolderDialog(ui: EditorUi, services: FolderEditorS
         initialIcon={style.icon}
         recordingCount={count}
         onSubmit={(name, color, icon) => renameFolderFlow(services, { ui, close: () => close() }, folder, { name, color, icon })}
-        onDelete={() => deleteFolderFromMenu(services, ui, folder)}
+        onDelete={async () => {
+          if (await deleteFolderFromMenu(services, ui, folder)) close();
+        }}
         onColourPicked={() => services.analytics.logKey(folderEditorEvents.renameColorSelect)}
         onIconPicked={(icon) => services.analytics.logKey(folderEditorEvents.iconSelect, { context: icon.word })}
         onClose={() => close()}
