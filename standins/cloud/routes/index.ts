@@ -20,6 +20,7 @@ import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
 import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
+import { teamSearchArea } from './teamSearch.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -52,5 +53,6 @@ export const cloudAreas: readonly CloudArea[] = [
   attachmentsArea,
   appVersionsArea,
   teamFoldersArea,
+  teamSearchArea,
   avatarsArea,
 ];

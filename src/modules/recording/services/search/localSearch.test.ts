@@ -8,9 +8,10 @@ const PERSONAL = { uuid: 'ws-personal', shortId: 'p1' };
 let db: RecordingDb;
 let deps: LocalSearchDeps;
 let personal: typeof PERSONAL | null;
+let artifacts: RecordingAiArtifactCache;
 beforeEach(async () => {
   db = await openRecordingDb();
-  const artifacts = new RecordingAiArtifactCache(db.localDb, db.log);
+  artifacts = new RecordingAiArtifactCache(db.localDb, db.log);
   personal = PERSONAL;
   deps = {
     database: async () => {
@@ -37,7 +38,8 @@ async function seed(uuid: string, row: { title?: string | null; transcript?: unk
   });
   if (row.transcript === undefined && row.minutes === undefined) return;
   const text = (value: unknown) => (value === undefined ? null : typeof value === 'string' ? value : JSON.stringify(value));
-  const open = await deps.database();
+  await db.repository.database();
+  const open = await artifacts.database();
   await open.execute('INSERT INTO recording_ai_artifacts (recording_uuid, transcription_json, minutes_json) VALUES (?, ?, ?)', [uuid, text(row.transcript), text(row.minutes)]);
 }
 
