@@ -39,3 +39,19 @@ export { showTeamRecordingFilterSheet, TeamRecordingFilterSheet, type TeamRecord
 export { showTeamFolderInfoSheet, TeamFolderInfoSheet, TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/TeamFolderInfoSheet.tsx';
 export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
 export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';
+export {
+  formatLocalDate,
+  initialDetailTab,
+  isNetworkAvailable,
+  searchLocalRecordings,
+  TEAM_KEYWORD_MAX_LENGTH,
+  TeamSearchController,
+  TeamSearchError,
+  type LocalSearchDeps,
+  type LocalSearchHit,
+  type TeamSearchDeps,
+  type TeamSearchHit,
+} from './services/search/index.ts';
+export { buildHighlightedSpans, highlightRanges } from './widgets/search/highlightedSpans.tsx';
+export { LocalSearchResultCard, TeamSearchHitCard } from './widgets/search/SearchResultCards.tsx';
+export { searchTexts, textMatchesCount, textSearchRecordingsIn } from './widgets/search/searchTexts.ts';
