@@ -21,8 +21,6 @@ import { keyProps } from '../../widgets/stable_key/index.ts';
 import { searchEvents, type RecordingSearchServices } from './recordingSearchServices.ts';
 import { RecordingSearchState } from './RecordingSearchState.ts';
 
-const SEARCH_TAG = 'search';
-
 /** Finds recordings by a keyword: on the phone in the personal workspace, in the cloud in a team one. */
 export function RecordingSearchScreen({ services }: { services: RecordingSearchServices }) {
   useUiLanguage();
@@ -45,14 +43,14 @@ export function RecordingSearchScreen({ services }: { services: RecordingSearchS
 
   useEffect(() => {
     mounted.current = true;
-    services.log.info(SEARCH_TAG, 'search: open');
+    state.enter();
     const frame = requestAnimationFrame(() => input.current?.focus());
     return () => {
       cancelAnimationFrame(frame);
       mounted.current = false;
-      state.dispose();
+      state.leave();
     };
-  }, [services, state]);
+  }, [state]);
 
   const workspace = state.workspace;
   const hint = state.isTeam && workspace ? textSearchRecordingsIn(workspace.name) : pickLocalizedText(searchTexts.hint);
@@ -80,6 +78,12 @@ export function RecordingSearchScreen({ services }: { services: RecordingSearchS
             placeholder={hint}
             aria-label={hint}
             onChange={(event) => setText(event.target.value)}
+            onKeyDown={(event) => {
+              // The keyboard's search action.
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              void state.submitSearch(event.currentTarget.value);
+            }}
             style={{ flex: 1, minWidth: 0, height: 40, border: 'none', outline: 'none', background: 'transparent', fontSize: textSizes.emphasis, color: colors.ink }}
           />
           {text !== '' ? (

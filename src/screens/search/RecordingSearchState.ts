@@ -4,6 +4,8 @@ import { TEAM_KEYWORD_MAX_LENGTH, searchTexts, type LocalSearchHit, type TeamSea
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { searchEvents, type RecordingSearchServices } from './recordingSearchServices.ts';
 
+const SEARCH_TAG = 'search';
+
 /** What the state asks of the screen it belongs to. */
 export interface RecordingSearchHost {
   /** The screen is still mounted. */
@@ -25,7 +27,8 @@ export class RecordingSearchState {
   #localBusy = false;
   #teamSearch: TeamSearchController | null = null;
   #teamListener: Unsubscribe | null = null;
-  #disposed = false;
+  #shown = false;
+  #opened = false;
   readonly changes = new Notifier(0);
 
   constructor(
@@ -58,7 +61,7 @@ export class RecordingSearchState {
   }
 
   #changed(): void {
-    if (!this.#disposed) this.changes.value += 1;
+    if (this.#shown) this.changes.value += 1;
   }
 
   /** The keyboard's search action. */
@@ -83,7 +86,7 @@ export class RecordingSearchState {
     this.#changed();
     try {
       const hits = await this.services.searchLocal(keyword);
-      if (this.#disposed || !this.host.stillShown()) return;
+      if (!this.#shown || !this.host.stillShown()) return;
       if (hits === null) {
         this.host.showErrorToast(pickLocalizedText(searchTexts.failed));
         this.#localSearching = false;
@@ -141,9 +144,17 @@ export class RecordingSearchState {
     void controller.loadMore();
   }
 
-  dispose(): void {
+  /** The screen is shown: "search: open" the first time. */
+  enter(): void {
+    this.#shown = true;
+    if (this.#opened) return;
+    this.#opened = true;
+    this.services.log.info(SEARCH_TAG, 'search: open');
+  }
+
+  /** The screen went away: the team search is disposed; answers still under way change nothing. */
+  leave(): void {
     this.cancelTeamSearch();
-    this.#disposed = true;
-    this.changes.dispose();
+    this.#shown = false;
   }
 }
