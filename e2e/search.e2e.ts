@@ -123,10 +123,18 @@ describe('recording search', () => {
       await page.locator(key('search_team_footer')).waitFor();
       expect(await cards.nth(1).locator('[data-part="snippet"] mark').allTextContents()).toEqual(['budget']);
       expect(await cards.nth(0).locator('[data-part="folder"]').textContent()).toContain('Board');
-      await screenshot(page, 'search-team-results-390');
-
+      // The next page answers late, so the list's end shows the footer while it loads.
+      const script = await fetch(new URL('/__standin/script', baseUrl()), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', path: `/v2/workspaces/${team.short_id as string}/recordings/search`, delayMs: 1_500, times: 1 }),
+      });
+      expect(script.status).toBe(200);
       await results.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-      await expect.poll(() => cards.count()).toBe(30);
+      await expect.poll(() => page.locator(key('search_team_footer')).getAttribute('data-state')).toBe('loading');
+      await results.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await screenshot(page, 'search-team-results-390');
+      await expect.poll(() => cards.count(), { timeout: 5_000 }).toBe(30);
       await page.locator(key('search_team_footer')).waitFor({ state: 'detached' });
 
       await cards.nth(1).click();

@@ -72,7 +72,8 @@ export function RecordingSearchScreen({ services }: { services: RecordingSearchS
           <input
             ref={input}
             {...keyProps('search_field')}
-            type="search"
+            type="text"
+            inputMode="search"
             enterKeyHint="search"
             value={text}
             placeholder={hint}
