@@ -31,3 +31,4 @@ export {
   type TeamSearchHit,
   type TeamSearchPage,
 } from './TeamSearchController.ts';
+export { describeLocalSearchFigures, runLocalSearchWorkload, type LocalSearchFigures } from './localSearchWorkload.ts';
