@@ -110,10 +110,10 @@ export function homeScreenServicesOf(
         log,
       });
     },
-    // Search and the storage screen arrive with their features; until then a tap does nothing.
+    // The storage screen arrives with its feature; until then a tap does nothing.
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
     openStorageSettings: () => {},
-    openSearch: () => {},
+    openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
     showTeamFolderInfoSheet: (ui, input) => showTeamFolderInfoSheet(ui, input),

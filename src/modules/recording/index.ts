@@ -45,3 +45,19 @@ export { folderContext, folderEditorEvents } from './widgets/folder_editor/folde
 export { openCreateFolderDialog, openEditFolderDialog, preloadFolderEditorSheet } from './widgets/folder_editor/openFolderEditor.tsx';
 export { loadMoveTargets, type CurrentFolder, type MoveTargets, type MoveToFolderServices } from './widgets/move_to_folder/moveToFolderLoad.ts';
 export { preloadMoveToFolderSheet, showMoveToFolderSheet } from './widgets/move_to_folder/showMoveToFolderSheet.tsx';
+export {
+  formatLocalDate,
+  initialDetailTab,
+  isNetworkAvailable,
+  searchLocalRecordings,
+  TEAM_KEYWORD_MAX_LENGTH,
+  TeamSearchController,
+  TeamSearchError,
+  type LocalSearchDeps,
+  type LocalSearchHit,
+  type TeamSearchDeps,
+  type TeamSearchHit,
+} from './services/search/index.ts';
+export { buildHighlightedSpans, highlightRanges } from './widgets/search/highlightedSpans.tsx';
+export { LocalSearchResultCard, TeamSearchHitCard } from './widgets/search/SearchResultCards.tsx';
+export { searchTexts, textMatchesCount, textSearchRecordingsIn } from './widgets/search/searchTexts.ts';

@@ -21,6 +21,7 @@ import { storageArea } from './storage.ts';
 import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
+import { teamSearchArea } from './teamSearch.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -54,5 +55,6 @@ export const cloudAreas: readonly CloudArea[] = [
   appVersionsArea,
   teamFoldersArea,
   teamRecordingsArea,
+  teamSearchArea,
   avatarsArea,
 ];
