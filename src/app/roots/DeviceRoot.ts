@@ -8,7 +8,7 @@ import {
   CardLabels,
   CardDeviceState,
   DeviceListPoller,
-  LowBatteryWatcher,
+  LowBatteryReminder,
   SystemRequirementProbes,
   CardTransferProgress,
   TransferModeWatcher,
@@ -29,6 +29,7 @@ import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
+import type { NotificationRoot } from './NotificationRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { RecordingRoot } from './RecordingRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
@@ -40,6 +41,7 @@ export interface DeviceRootDeps {
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly notifications: Pick<NotificationRoot, 'localNotifier'>;
 }
 
 /**
@@ -51,7 +53,7 @@ export interface DeviceRootDeps {
 export class DeviceRoot {
   #deviceState?: CardDeviceState;
   #bluetoothOffHint?: BluetoothOffHint;
-  #lowBattery?: LowBatteryWatcher;
+  #lowBattery?: LowBatteryReminder;
   #unbindConfirm?: UnbindConfirmService;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
@@ -106,7 +108,8 @@ export class DeviceRoot {
   }
 
   get deviceState(): CardDeviceState {
-    return (this.#deviceState ??= new CardDeviceState(this.roots.cardLink.cardRegistry, this.log));
+    const { cardRegistry, cardConnectionManager } = this.roots.cardLink;
+    return (this.#deviceState ??= new CardDeviceState(cardRegistry, () => cardConnectionManager.phase, this.log));
   }
 
   get bluetoothOffHint(): BluetoothOffHint {
@@ -118,8 +121,14 @@ export class DeviceRoot {
     }));
   }
 
-  get lowBattery(): LowBatteryWatcher {
-    return (this.#lowBattery ??= new LowBatteryWatcher());
+  get lowBattery(): LowBatteryReminder {
+    const registry = this.roots.cardLink.cardRegistry;
+    return (this.#lowBattery ??= new LowBatteryReminder({
+      settings: this.platform.settings,
+      activeAdapter: () => registry.activeAdapter,
+      notifier: this.roots.notifications.localNotifier,
+      log: this.log,
+    }));
   }
 
   /** The follow-up of unbinds whose cloud answer was lost (start-up resumes it; the bind refuses an offline bind of such a card). */
