@@ -25,6 +25,8 @@ export interface WatchdogHost {
   setPhase(phase: ConnectionPhase, reason: string): void;
   clearSessionFacts(): void;
   claimNativeLink(reason: string): Promise<void>;
+  /** Told at each expiry that still finds its phase, before the recovery. */
+  onFired?(phase: ConnectionPhase): void;
 }
 
 export function transportText(kind: TransportKind): string {
@@ -82,6 +84,7 @@ export class ConnectionWatchdog {
     const host = this.host;
     if (host.phase() !== armedFor) return;
     this.log.warn(TAG, `[Connection] watchdog fired at phase=${armedFor} (transport=${transportText(host.transport())})`);
+    host.onFired?.(armedFor);
     if (armedFor === ConnectionPhase.downloading && host.activeVendor() === RecorderVendor.jiatui) {
       if (host.transport() === TransportKind.wifi) {
         const wifi = host.activeAdapter().wifiTransport;
@@ -131,4 +134,44 @@ export class ConnectionWatchdog {
       });
     });
   }
+}
+
+/** What the OTA session's two operations use of the connection manager. */
+export interface OtaSessionHost {
+  readonly phase: ConnectionPhase;
+  setPhase(phase: ConnectionPhase, reason: string): void;
+  onNativeConnectionState(state: string): void;
+  maybeAutoReconnect(): void;
+  rearmWatchdog(): void;
+}
+
+/** From `connected` only: the phase becomes `otaUpgrading` (which arms its 90 s watchdog). */
+export function beginOtaSession(host: OtaSessionHost, log: Pick<Log, 'info' | 'warn'>): boolean {
+  const phase = host.phase;
+  if (phase !== ConnectionPhase.connected) {
+    log.warn(TAG, `[OTA] beginOtaSession 拒绝: phase=${ConnectionPhase.textOf(phase)} 非 connected(空闲)`);
+    return false;
+  }
+  host.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+  return true;
+}
+
+/**
+ * Leaves `otaUpgrading` (nothing when the phase left it already). After a success the card restarts:
+ * the link is handled as dropped and the automatic reconnect takes over; else back to `connected`.
+ */
+export function endOtaSession(host: OtaSessionHost, success: boolean, log: Pick<Log, 'info' | 'warn'>): void {
+  if (host.phase !== ConnectionPhase.otaUpgrading) return;
+  if (!success) {
+    host.setPhase(ConnectionPhase.connected, 'ota end');
+    return;
+  }
+  log.info(TAG, '[OTA] success → device rebooting, force disconnect + reconnect');
+  host.onNativeConnectionState('disconnected');
+  host.maybeAutoReconnect();
+}
+
+/** OTA progress: a fresh 90 s from now, only while the phase is `otaUpgrading`. */
+export function rearmOtaWatchdog(host: OtaSessionHost): void {
+  if (host.phase === ConnectionPhase.otaUpgrading) host.rearmWatchdog();
 }
