@@ -21,6 +21,8 @@ import {
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
   CardWiper,
+  FirmwareApi,
+  FirmwareUpdateController,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -36,7 +38,7 @@ import type { SessionRoot } from './SessionRoot.ts';
 
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation' | 'apiClient'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
@@ -68,6 +70,7 @@ export class DeviceRoot {
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
   #cardWiper?: CardWiper;
+  #firmwareUpdate?: FirmwareUpdateController;
   /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
   showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -110,6 +113,19 @@ export class DeviceRoot {
   get deviceState(): CardDeviceState {
     const { cardRegistry, cardConnectionManager } = this.roots.cardLink;
     return (this.#deviceState ??= new CardDeviceState(cardRegistry, () => cardConnectionManager.phase, this.log));
+  }
+
+  /** The card's firmware update over the air (the firmware card of the details view drives it). */
+  get firmwareUpdateController(): FirmwareUpdateController {
+    const { core, cardLink } = this.roots;
+    return (this.#firmwareUpdate ??= new FirmwareUpdateController({
+      registry: cardLink.cardRegistry,
+      connection: cardLink.cardConnectionManager,
+      deviceState: this.deviceState,
+      api: new FirmwareApi(core.apiClient, core.platform.http, this.log),
+      settings: this.platform.settings,
+      log: this.log,
+    }));
   }
 
   get bluetoothOffHint(): BluetoothOffHint {
