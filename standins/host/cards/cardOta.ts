@@ -196,3 +196,34 @@ export function cardOtaControls(ota: CardOta): Record<string, MethodHandler> {
     },
   };
 }
+
+/** What a card simulator offers its OTA model. */
+export interface OtaCapableSimulator {
+  readonly timers: Timers;
+  readonly timing: { readonly otaProgressMs: number };
+  readonly rates: { readonly ble: number };
+  readonly linkedMac: string | null;
+  requireLink(): CardRecord;
+  reply(event: JtcardEvent): void;
+  endLink(end: 'dropped'): void;
+  changed(): void;
+}
+
+export function cardOtaFor(sim: OtaCapableSimulator): CardOta {
+  return new CardOta({
+    timers: sim.timers,
+    get progressMs() {
+      return sim.timing.otaProgressMs;
+    },
+    get bleRate() {
+      return sim.rates.ble;
+    },
+    get linkedMac() {
+      return sim.linkedMac;
+    },
+    requireLink: () => sim.requireLink(),
+    reply: (event) => sim.reply(event),
+    dropLink: () => sim.endLink('dropped'),
+    changed: () => sim.changed(),
+  });
+}

@@ -1,6 +1,6 @@
 import { ChannelError } from '../../../src/platform/channels.ts';
 import { downloadFile } from './jtcardCommands.ts';
-import { CardOta } from './cardOta.ts';
+import { cardOtaFor, type CardOta } from './cardOta.ts';
 import type { JtcardSimulator } from './jtcardSimulator.ts';
 
 /**
@@ -13,22 +13,7 @@ export class JtcardExtras {
   #realtime: { fileName: string; startedAt: number; stop: () => void } | null = null;
 
   constructor(private readonly sim: JtcardSimulator) {
-    this.ota = new CardOta({
-      timers: sim.timers,
-      get progressMs() {
-        return sim.timing.otaProgressMs;
-      },
-      get bleRate() {
-        return sim.rates.ble;
-      },
-      get linkedMac() {
-        return sim.linkedMac;
-      },
-      requireLink: () => sim.requireLink(),
-      reply: (event) => sim.reply(event),
-      dropLink: () => sim.endLink('dropped'),
-      changed: () => sim.changed(),
-    });
+    this.ota = cardOtaFor(sim);
   }
 
   openOtaService(): void {

@@ -10,7 +10,7 @@ import { JtcardLog, type TransferEnd, type TransferRecord } from './jtcardLog.ts
 import { JtcardRecordings } from './jtcardRecordings.ts';
 import type { JtcardEvent } from './jtcardSimulator.ts';
 import type { JtcardTiming } from './jtcardTiming.ts';
-import { CardOta } from './cardOta.ts';
+import { cardOtaFor, type CardOta } from './cardOta.ts';
 import { Timers } from './timers.ts';
 import { noUteFaults, type UteFaults } from './uteFaults.ts';
 
@@ -111,23 +111,7 @@ export class UteSimulator {
   ) {
     this.#unsubscribe = deps.bluetooth.onDidChange((enabled) => this.#onBluetooth(enabled));
     this.recordings = new JtcardRecordings(this);
-    const sim = this;
-    this.ota = new CardOta({
-      timers: this.timers,
-      get progressMs() {
-        return sim.timing.otaProgressMs;
-      },
-      get bleRate() {
-        return sim.rates.ble;
-      },
-      get linkedMac() {
-        return sim.linkedMac;
-      },
-      requireLink: () => sim.requireLink(),
-      reply: (event) => sim.reply(event),
-      dropLink: () => sim.endLink('dropped'),
-      changed: () => sim.changed(),
-    });
+    this.ota = cardOtaFor(this);
   }
 
   get timing(): UteTiming {
