@@ -149,3 +149,17 @@ describe.each([RecorderVendor.jiatui, RecorderVendor.ute])('firmware update on t
     expect(r.controller.busy).toBe(false);
   }, 20_000);
 });
+
+describe('firmware update on the simulated ute card whose close fails after the success', () => {
+  it('publishes updated, only warns about the close, and the card still comes back', async () => {
+    const r = await rig(RecorderVendor.ute);
+    await r.host.control('ute.setOta', { closeFails: true, rebootDelayMs: 300 });
+    await r.controller.checkForUpdate();
+    const offer = r.controller.state.value;
+    if (offer.kind !== 'updateAvailable') throw new Error(`no offer: ${offer.kind}`);
+    await r.controller.start(offer.info);
+    expect(r.controller.state.value).toEqual({ kind: 'updated', version: '9.9.9' });
+    expect(r.log.messages('WARN').some((m) => m.startsWith('[Upgrade] closeOtaService failed (device rebooting?): '))).toBe(true);
+    await until('the card back after its restart', () => r.manager.phase === ConnectionPhase.connected, 20_000);
+  }, 40_000);
+});
