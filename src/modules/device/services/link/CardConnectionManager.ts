@@ -161,7 +161,7 @@ export class CardConnectionManager implements LinkEntryPoints {
   get phaseStream(): StreamView<ConnectionPhase> { return this.state.streams.phases; }
   /** True when the link comes up, false when it drops (again for a drop while already disconnected). */
   get linkedStream(): StreamView<boolean> { return this.state.streams.linked; }
-  /** The phase at each watchdog expiry, before its recovery (which may leave the phase as it is). */
+  /** The phase at each watchdog expiry, once its recovery has run (a claimed link may leave the phase as it is). */
   get watchdogFiredStream(): StreamView<ConnectionPhase> { return this.state.streams.watchdogFires; }
   get cardNoLongerMineStream(): StreamView<DroppedCardNotice> { return this.state.streams.cardNoLongerMine; }
   get bindProgressStream(): StreamView<SessionBindResult> { return this.state.streams.bindProgress; }

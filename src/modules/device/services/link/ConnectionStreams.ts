@@ -12,7 +12,7 @@ export type StreamView<T> = Pick<EventStream<T>, 'listen' | 'next'>;
 export class ConnectionStreams {
   readonly phases = new EventStream<ConnectionPhase>();
   readonly linked = new EventStream<boolean>();
-  /** The phase each watchdog expiry fired at, before its recovery runs. */
+  /** The phase each watchdog expiry fired at, once its recovery has run. */
   readonly watchdogFires = new EventStream<ConnectionPhase>();
   readonly cardNoLongerMine = new EventStream<DroppedCardNotice>();
   readonly bindProgress = new EventStream<SessionBindResult>();

@@ -25,7 +25,7 @@ export interface WatchdogHost {
   setPhase(phase: ConnectionPhase, reason: string): void;
   clearSessionFacts(): void;
   claimNativeLink(reason: string): Promise<void>;
-  /** Told at each expiry that still finds its phase, before the recovery. */
+  /** Told at each expiry that still found its phase, once its recovery has run (a claimed link may keep the phase). */
   onFired?(phase: ConnectionPhase): void;
 }
 
@@ -84,35 +84,38 @@ export class ConnectionWatchdog {
     const host = this.host;
     if (host.phase() !== armedFor) return;
     this.log.warn(TAG, `[Connection] watchdog fired at phase=${armedFor} (transport=${transportText(host.transport())})`);
-    host.onFired?.(armedFor);
-    if (armedFor === ConnectionPhase.downloading && host.activeVendor() === RecorderVendor.jiatui) {
-      if (host.transport() === TransportKind.wifi) {
-        const wifi = host.activeAdapter().wifiTransport;
-        if (endsStalledWifiDownloads(wifi) && wifi.failStalledWifiDownload()) return;
-      } else {
-        // A BLE download that stopped progressing would hold the command queue for good: it ends
-        // as a cancellation (the row goes back to the card for a later round); what the native side
-        // says about the link still decides below.
-        await this.jtcard.failStalledBleDownload();
+    try {
+      if (armedFor === ConnectionPhase.downloading && host.activeVendor() === RecorderVendor.jiatui) {
+        if (host.transport() === TransportKind.wifi) {
+          const wifi = host.activeAdapter().wifiTransport;
+          if (endsStalledWifiDownloads(wifi) && wifi.failStalledWifiDownload()) return;
+        } else {
+          // A BLE download that stopped progressing would hold the command queue for good: it ends
+          // as a cancellation (the row goes back to the card for a later round); what the native side
+          // says about the link still decides below.
+          await this.jtcard.failStalledBleDownload();
+        }
       }
+      const nativeState = await this.#askNativeState();
+      if (this.#disposed) return;
+      if (host.phase() !== armedFor) {
+        this.log.info(TAG, `[Connection] watchdog: 探针期间相位已变(${armedFor} → ${host.phase()}),放弃恢复`);
+        return;
+      }
+      if (nativeState === NATIVE_CONNECTED) {
+        this.log.warn(
+          TAG,
+          '[Connection] watchdog 超时但原生说仍连着 sdkState=2 → 认领这条链路(SDK 握手静默停在 Connected 之前;判死会让卡一直连着又扫不到)',
+        );
+        await host.claimNativeLink('watchdog');
+        return;
+      }
+      host.setPhase(ConnectionPhase.disconnected, `watchdog timeout at ${armedFor}`);
+      host.clearSessionFacts();
+      void host.activeAdapter().disconnect().catch(() => {});
+    } finally {
+      host.onFired?.(armedFor);
     }
-    const nativeState = await this.#askNativeState();
-    if (this.#disposed) return;
-    if (host.phase() !== armedFor) {
-      this.log.info(TAG, `[Connection] watchdog: 探针期间相位已变(${armedFor} → ${host.phase()}),放弃恢复`);
-      return;
-    }
-    if (nativeState === NATIVE_CONNECTED) {
-      this.log.warn(
-        TAG,
-        '[Connection] watchdog 超时但原生说仍连着 sdkState=2 → 认领这条链路(SDK 握手静默停在 Connected 之前;判死会让卡一直连着又扫不到)',
-      );
-      await host.claimNativeLink('watchdog');
-      return;
-    }
-    host.setPhase(ConnectionPhase.disconnected, `watchdog timeout at ${armedFor}`);
-    host.clearSessionFacts();
-    void host.activeAdapter().disconnect().catch(() => {});
   }
 
   /** The native link state within 2 s; a late or failed answer is -1 (unknown). */

@@ -49,7 +49,7 @@ describe('CardConnectionManager OTA session', () => {
     expect(reconnect).toHaveBeenCalledTimes(1);
   });
 
-  it('progress re-arms the 90 s watchdog; 90 s without progress fires it and tells the firing phase first', async () => {
+  it('progress re-arms the 90 s watchdog; 90 s without progress fires it, and the firing phase is told after the recovery', async () => {
     const h = await linked();
     const fired: string[] = [];
     h.manager.watchdogFiredStream.listen((phase) => fired.push(`${phase} while ${h.manager.phase}`));
@@ -59,9 +59,17 @@ describe('CardConnectionManager OTA session', () => {
     await vi.advanceTimersByTimeAsync(80_000);
     expect(fired).toEqual([]);
     await vi.advanceTimersByTimeAsync(10_000);
+    expect(fired).toEqual(['otaUpgrading while disconnected']);
+  });
+
+  it('a watchdog whose native check finds the link up claims it and keeps the phase; the firing is still told', async () => {
+    const h = await linked();
+    h.jtcard.sdkState = async () => 2;
+    const fired: string[] = [];
+    h.manager.watchdogFiredStream.listen((phase) => fired.push(`${phase} while ${h.manager.phase}`));
+    h.manager.beginOtaSession();
+    await vi.advanceTimersByTimeAsync(90_000);
     expect(fired).toEqual(['otaUpgrading while otaUpgrading']);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(h.manager.phase).toBe(ConnectionPhase.disconnected);
   });
 
   it('outside otaUpgrading a progress report arms nothing', async () => {
