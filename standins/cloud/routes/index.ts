@@ -11,6 +11,7 @@ import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
@@ -53,6 +54,7 @@ export const cloudAreas: readonly CloudArea[] = [
   recordingAiArea,
   attachmentsArea,
   appVersionsArea,
+  firmwareArea,
   teamFoldersArea,
   teamRecordingsArea,
   teamSearchArea,

@@ -17,6 +17,7 @@ describe('simulated jiatui card: firmware update and real-time sync', () => {
   it('runs a firmware update from open to success, and reports a cancelled one as failed', async () => {
     const host = await connected();
     await host.control('setRates', { ble: 20_000 });
+    await host.control('setOta', { breakpoints: true });
     let from = host.events.length;
     await host.jtcard.invokeMethod('openOtaService');
     expect(await host.next('otaStateChange', undefined, { from })).toMatchObject({ isOpen: true });
@@ -26,7 +27,8 @@ describe('simulated jiatui card: firmware update and real-time sync', () => {
     await host.next('otaSuccess', undefined, { from, timeoutMs: 3000 });
     const progress = host.events.slice(from).filter((e) => e.type === 'otaProgress').map((e) => e.progress as number);
     expect(host.events[from]?.type).toBe('otaStart');
-    expect(progress.at(-1)).toBe(100);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.every((p) => p >= 0 && p <= 1)).toBe(true);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(host.events.slice(from).find((e) => e.type === 'otaNewBreakpoint')).toMatchObject({ code: expect.any(Uint8Array) as unknown, mtu: 244 });
 

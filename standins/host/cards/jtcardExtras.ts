@@ -1,68 +1,40 @@
 import { ChannelError } from '../../../src/platform/channels.ts';
 import { downloadFile } from './jtcardCommands.ts';
+import { cardOtaFor, type CardOta } from './cardOta.ts';
 import type { JtcardSimulator } from './jtcardSimulator.ts';
 
 /**
- * The SDK's other services, simulated plainly: firmware update (progress paced by the BLE rate),
+ * The SDK's other services, simulated plainly: firmware update (`CardOta`, shared with the ute card),
  * real-time sync of the recording in progress, and the card hotspot with the phone joining it and
  * the data socket over which `downloadViaWifi` runs at the Wi-Fi rate.
  */
 export class JtcardExtras {
-  #otaOpen = false;
-  #firmwareBytes = 0;
-  #stopOta: (() => void) | null = null;
+  readonly ota: CardOta;
   #realtime: { fileName: string; startedAt: number; stop: () => void } | null = null;
 
-  constructor(private readonly sim: JtcardSimulator) {}
+  constructor(private readonly sim: JtcardSimulator) {
+    this.ota = cardOtaFor(sim);
+  }
 
   openOtaService(): void {
-    this.sim.requireLink();
-    this.#otaOpen = true;
-    this.sim.reply({ type: 'otaStateChange', isOpen: true, isSuccess: true });
+    this.ota.openOtaService();
   }
 
   setFirmware(firmware: Uint8Array): void {
-    this.sim.requireLink();
-    this.#firmwareBytes = firmware.length;
+    this.ota.setFirmware(firmware);
   }
 
-  /** `otaStart`, `otaProgress` (0–100) paced by the BLE rate, then `otaSuccess`. */
   startOtaUpgrade(): void {
-    const card = this.sim.requireLink();
-    if (!this.#otaOpen || this.#firmwareBytes === 0) {
-      this.sim.reply({ type: 'otaFailed', failType: this.#otaOpen ? 'noFirmware' : 'serviceClosed' });
-      return;
-    }
-    this.#stopOta?.();
-    this.sim.reply({ type: 'otaStart' });
-    const seconds = Math.max(0.1, this.#firmwareBytes / this.sim.rates.ble);
-    const startedAt = performance.now();
-    this.#stopOta = this.sim.timers.every(this.sim.timing.otaProgressMs, () => {
-      if (this.sim.linkedMac !== card.mac) return this.cancelOta(false);
-      const progress = Math.min(100, ((performance.now() - startedAt) / 1000 / seconds) * 100);
-      this.sim.reply({ type: 'otaProgress', progress });
-      // Where a later update could resume: the bytes written so far, big-endian, at the link's MTU.
-      const written = Math.floor((this.#firmwareBytes * progress) / 100);
-      this.sim.reply({ type: 'otaNewBreakpoint', code: new Uint8Array([written >>> 24, (written >>> 16) & 255, (written >>> 8) & 255, written & 255]), mtu: 244 });
-      if (progress < 100) return;
-      this.#stopOta?.();
-      this.#stopOta = null;
-      this.sim.reply({ type: 'otaSuccess' });
-    });
+    this.ota.startOtaUpgrade();
   }
 
-  cancelOta(report = true): void {
-    if (!this.#stopOta) return;
-    this.#stopOta();
-    this.#stopOta = null;
-    if (report) this.sim.later({ type: 'otaFailed', failType: 'cancelled' });
+  cancelOta(): void {
+    this.ota.cancelOta();
   }
 
+  /** The jiatui bridge's close is urgent and never fails. */
   closeOtaService(): void {
-    this.cancelOta(false);
-    if (!this.#otaOpen) return;
-    this.#otaOpen = false;
-    this.sim.later({ type: 'otaStateChange', isOpen: false, isSuccess: true });
+    this.ota.closeOtaService(false);
   }
 
   /** Sent only while the linked card records `fileName`; progress follows the recording's bit rate. */
@@ -151,7 +123,7 @@ export class JtcardExtras {
   }
 
   dispose(): void {
-    this.#stopOta?.();
+    this.ota.dispose();
     this.#realtime?.stop();
   }
 }
