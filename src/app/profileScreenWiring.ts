@@ -1,4 +1,4 @@
-import { openNicknameDialog } from '../screens/profile/nickname/openNicknameDialog.ts';
+import { openNicknameDialog } from '../screens/profile/nickname/openNicknameDialog.tsx';
 import { pickAndUploadAvatar } from '../screens/profile/avatar/pickAndUploadAvatar.ts';
 import type { ProfileScreenServices } from '../screens/profile/profileScreenServices.ts';
 import type { AppServices } from './services.ts';
@@ -19,7 +19,17 @@ export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'se
     log: core.logger,
     imageCache: core.platform.imageCache,
     routePage: (name, argument) => core.navigation.buildNamedRoute(name, argument),
-    pickAndUploadAvatar,
-    openNicknameDialog,
+    pickAndUploadAvatar: (page) =>
+      pickAndUploadAvatar(
+        {
+          analytics: core.analyticsService,
+          filePicker: core.platform.filePicker,
+          files: core.platform.files,
+          uploadAvatar: (path) => services.session.userSession.uploadAvatar(path),
+          now: Date.now,
+        },
+        page,
+      ),
+    openNicknameDialog: (page) => openNicknameDialog({ session: services.session.userSession, log: core.logger }, page),
   };
 }

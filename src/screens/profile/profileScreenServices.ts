@@ -5,7 +5,8 @@ import type { Route } from '../../base/navigation/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { ImageCache } from '../../platform/imageCache.ts';
-import type { UiContext } from '../../widgets/navigation/index.ts';
+import type { AvatarUploadPage } from './avatar/pickAndUploadAvatar.ts';
+import type { NicknameDialogPage } from './nickname/openNicknameDialog.tsx';
 
 /** What the profile and account pages read of the signed-in session. */
 export interface ProfileSession {
@@ -37,10 +38,10 @@ export interface ProfileScreenServices {
   readonly imageCache: ImageCache;
   /** The page of a named route (the registry of the app's routes); none for a name nobody registered. */
   readonly routePage: (name: string, argument?: unknown) => Route | null;
-  /** The avatar's tap flow. */
-  readonly pickAndUploadAvatar: (ui: UiContext) => Promise<void>;
+  /** The avatar's tap flow over the profile page. */
+  readonly pickAndUploadAvatar: (page: AvatarUploadPage) => Promise<void>;
   /** The nickname dialog over the account page. */
-  readonly openNicknameDialog: (ui: UiContext) => Promise<void>;
+  readonly openNicknameDialog: (page: NicknameDialogPage) => Promise<void>;
 }
 
 export const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);
