@@ -34,6 +34,11 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
   const journal: string[] = [];
   const listeners = new ListenerSet<void>();
   let state: SessionFields = { ...ada, ...fields };
+  let passwordAnswer: () => Promise<string | null> = async () => {
+    state = { ...state, hasPassword: true };
+    listeners.emit();
+    return null;
+  };
   let logout: () => Promise<void> = async () => {
     state = { ...state, signedIn: false };
     listeners.emit();
@@ -64,6 +69,14 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     logout: () => {
       journal.push('logout');
       return logout();
+    },
+    setPassword: (password) => {
+      journal.push(`setPassword ${password}`);
+      return passwordAnswer();
+    },
+    changePassword: (newPassword, oldPassword) => {
+      journal.push(`changePassword ${newPassword} ${oldPassword}`);
+      return passwordAnswer();
     },
   };
   const current = new Notifier<WorkspaceBrief | null>(personal);
@@ -124,6 +137,10 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     },
     setLogout(run: () => Promise<void>) {
       logout = run;
+    },
+    /** What `setPassword` and `changePassword` answer (by default: success, the password then set). */
+    setPasswordAnswer(run: () => Promise<string | null>) {
+      passwordAnswer = run;
     },
   };
 }

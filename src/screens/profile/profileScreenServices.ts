@@ -19,6 +19,10 @@ export interface ProfileSession {
   readonly oauthProvider: string | null;
   onDidChange(listener: () => void): Unsubscribe;
   logout(): Promise<void>;
+  /** A first password: none on success, else the text to show. */
+  setPassword(password: string): Promise<string | null>;
+  /** A new password proven by the current one: none on success, else the text to show. */
+  changePassword(newPassword: string, oldPassword: string): Promise<string | null>;
 }
 
 /** What the profile page and the account page use; the app root provides it, tests give their own. */

@@ -16,7 +16,6 @@ export const PLACEHOLDER_ROUTES = [
   'team_info',
   'web_version',
   'feature_lab',
-  'change_password',
 ] as const;
 
 export type PlaceholderRoute = (typeof PLACEHOLDER_ROUTES)[number];

@@ -12,5 +12,4 @@ export const placeholderTexts = defineUiTexts({
   team_info: { en: 'Team information', zh: '团队信息' },
   web_version: { en: 'Web Version', zh: '网页版' },
   feature_lab: { en: 'Feature Lab', zh: '功能实验室' },
-  change_password: { en: 'Password', zh: '密码' },
 });
