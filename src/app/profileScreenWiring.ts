@@ -1,6 +1,7 @@
 import { openNicknameDialog } from '../screens/profile/nickname/openNicknameDialog.tsx';
 import { pickAndUploadAvatar } from '../screens/profile/avatar/pickAndUploadAvatar.ts';
 import type { ProfileScreenServices } from '../screens/profile/profileScreenServices.ts';
+import { WEB_VERSION_URL } from '../base/appConfig.ts';
 import type { AppServices } from './services.ts';
 
 /** The profile and account pages' services out of the composition root. */
@@ -30,6 +31,11 @@ export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'se
         },
         page,
       ),
+    clipboard: core.platform.clipboard,
+    webVersionUrl: WEB_VERSION_URL,
+    get myAi() {
+      return services.features.myAi;
+    },
     openNicknameDialog: (page) => openNicknameDialog({ session: services.session.userSession, log: core.logger }, page),
   };
 }

@@ -3,6 +3,7 @@ import { ListenerSet } from '../../base/ListenerSet.ts';
 import { Notifier } from '../../base/Notifier.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { createMemoryClipboard } from '../../platform/clipboard.memory.ts';
 import { createMemoryImageCache } from '../../platform/imageCache.memory.ts';
 import type { ProfileScreenServices, ProfileSession } from './profileScreenServices.ts';
 
@@ -96,6 +97,8 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
   const promptable = new Notifier<number | null>(null);
   const imageCache = createMemoryImageCache();
   const warnings: string[] = [];
+  const clipboard = createMemoryClipboard();
+  const gatewayOnline = new Notifier<boolean | null>(null);
   const services: ProfileScreenServices = {
     session,
     workspaces,
@@ -113,6 +116,15 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     },
     pickAndUploadAvatar: async () => void journal.push('pickAndUploadAvatar'),
     openNicknameDialog: async () => void journal.push('openNicknameDialog'),
+    clipboard,
+    webVersionUrl: 'https://web.example.com',
+    myAi: {
+      gatewayOnline,
+      refreshAgentLinkStatus: async () => {
+        journal.push('refreshAgentLinkStatus');
+        return false;
+      },
+    },
   };
   return {
     services,
@@ -120,6 +132,8 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     listenerSources: { session: listeners, workspaceList: listChanged, current, counts, promptable },
     journal,
     warnings,
+    clipboard,
+    gatewayOnline,
     imageCache,
     counts,
     promptable,

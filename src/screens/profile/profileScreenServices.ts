@@ -4,6 +4,8 @@ import type { Log } from '../../base/logger/index.ts';
 import type { Route } from '../../base/navigation/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
+import type { MyAiLink } from '../../modules/my_ai/index.ts';
+import type { Clipboard } from '../../platform/clipboard.ts';
 import type { ImageCache } from '../../platform/imageCache.ts';
 import type { AvatarUploadPage } from './avatar/pickAndUploadAvatar.ts';
 import type { NicknameDialogPage } from './nickname/openNicknameDialog.tsx';
@@ -46,6 +48,11 @@ export interface ProfileScreenServices {
   readonly pickAndUploadAvatar: (page: AvatarUploadPage) => Promise<void>;
   /** The nickname dialog over the account page. */
   readonly openNicknameDialog: (page: NicknameDialogPage) => Promise<void>;
+  readonly clipboard: Pick<Clipboard, 'writeText'>;
+  /** The web client's address (the web version page). */
+  readonly webVersionUrl: string;
+  /** The agent link as the Feature Lab page and its tile use it. */
+  readonly myAi: Pick<MyAiLink, 'refreshAgentLinkStatus' | 'gatewayOnline'>;
 }
 
 export const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);

@@ -14,8 +14,7 @@ export const PLACEHOLDER_ROUTES = [
   'storage_privacy',
   'workspace_inbox',
   'team_info',
-  'web_version',
-  'feature_lab',
+  'my_ai_connect',
 ] as const;
 
 export type PlaceholderRoute = (typeof PLACEHOLDER_ROUTES)[number];
