@@ -114,6 +114,7 @@ async function tour(phone: PhonePage, width: number): Promise<void> {
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
   await back(page);
   await page.locator(key('web_version_screen')).waitFor({ state: 'detached' });
+  await page.locator(key('snack_bar')).waitFor({ state: 'detached', timeout: 10_000 });
 
   // The Feature Lab page with its tile.
   await tap(page, 'profile_feature_lab_row');

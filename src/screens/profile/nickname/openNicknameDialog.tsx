@@ -45,6 +45,7 @@ function NicknameDialogView({ initial, hadNickname, onCancel, onSave }: DialogVi
   const save = async () => {
     if (busy) return;
     setBusy(true);
+    setError(null);
     const failure = await onSave(text);
     if (failure === null) return;
     setBusy(false);
