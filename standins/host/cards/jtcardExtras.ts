@@ -78,8 +78,11 @@ export class JtcardExtras {
     wifi.hotspotOpen = enable;
     wifi.mac = enable ? card.mac : null;
     if (!enable) this.#leaveHotspot();
+    const { hotspotNeverOpens, hotspotCloseUnacked } = this.sim.faults;
+    if (enable && hotspotNeverOpens) wifi.hotspotOpen = false;
     // Waking the hotspot takes about as long as a BLE connect; closing it is quick.
-    this.sim.reply({ type: 'deviceWifiState', isOpen: enable }, enable ? this.sim.timing.connectMs : this.sim.timing.answerDelayMs);
+    const silent = enable ? hotspotNeverOpens : hotspotCloseUnacked;
+    if (!silent) this.sim.reply({ type: 'deviceWifiState', isOpen: enable }, enable ? this.sim.timing.connectMs : this.sim.timing.answerDelayMs);
     this.sim.changed();
   }
 
@@ -87,9 +90,12 @@ export class JtcardExtras {
   connectWifi(): string {
     const wifi = this.sim.wifi;
     const card = wifi.mac ? this.sim.cardByMac(wifi.mac) : undefined;
+    const { wifiJoinError, wifiJoinUnanswered } = this.sim.faults;
+    if (wifiJoinUnanswered) return card ? `${card.name}-WIFI` : '';
     this.sim.timers.after(this.sim.timing.connectMs, () => {
-      wifi.joined = wifi.hotspotOpen && card?.inRange === true;
-      this.sim.sdkEvent(wifi.joined ? { type: 'wifiState', connected: true } : { type: 'wifiState', connected: false, errorMsg: 'network not found' });
+      wifi.joined = wifiJoinError === null && wifi.hotspotOpen && card?.inRange === true;
+      const errorMsg = wifiJoinError ?? 'network not found';
+      this.sim.sdkEvent(wifi.joined ? { type: 'wifiState', connected: true } : { type: 'wifiState', connected: false, errorMsg });
       this.sim.changed();
     });
     return card ? `${card.name}-WIFI` : '';
@@ -97,6 +103,13 @@ export class JtcardExtras {
 
   connectWifiSocket(): void {
     const wifi = this.sim.wifi;
+    const failure = this.sim.faults.wifiSocketFailures;
+    if (failure) {
+      this.sim.faults = { ...this.sim.faults, wifiSocketFailures: failure.count > 1 ? { ...failure, count: failure.count - 1 } : null };
+      if (failure.answer === 'refused') this.sim.timers.after(this.sim.timing.answerDelayMs, () => this.sim.sdkEvent({ type: 'wifiSocketState', connected: false }));
+      this.sim.changed();
+      return;
+    }
     this.sim.timers.after(this.sim.timing.answerDelayMs, () => {
       wifi.socket = wifi.joined && wifi.hotspotOpen;
       this.sim.sdkEvent({ type: 'wifiSocketState', connected: wifi.socket });
@@ -108,11 +121,25 @@ export class JtcardExtras {
     const wifi = this.sim.wifi;
     const card = wifi.mac ? this.sim.cardByMac(wifi.mac) : undefined;
     if (!wifi.socket || !card) throw new ChannelError('no_link', 'the Wi-Fi socket is not connected');
-    downloadFile(this.sim, card, 'wifi', fileName, position);
+    const { wifiDownloadNoData, wifiSocketDropAt } = this.sim.faults;
+    if (wifiDownloadNoData || wifiSocketDropAt !== null) this.sim.faults = { ...this.sim.faults, wifiDownloadNoData: false, wifiSocketDropAt: null };
+    downloadFile(this.sim, card, 'wifi', fileName, position, (size) => ({
+      ...(wifiDownloadNoData ? { stallAt: position } : {}),
+      ...(wifiSocketDropAt !== null ? { drop: { at: Math.max(position, Math.floor(size * wifiSocketDropAt)), onDrop: () => this.#dropSocket() } } : {}),
+    }));
   }
 
   disconnectWifi(): void {
     this.#leaveHotspot();
+    this.sim.changed();
+  }
+
+  /** The data socket breaks: the download ends and the phone is told. */
+  #dropSocket(): void {
+    const wifi = this.sim.wifi;
+    wifi.socket = false;
+    if (this.sim.download?.transport === 'wifi') this.sim.endDownload('error');
+    this.sim.sdkEvent({ type: 'wifiSocketState', connected: false });
     this.sim.changed();
   }
 
