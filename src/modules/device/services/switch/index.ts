@@ -31,3 +31,11 @@ export {
   type SwitchOverlay,
   type SwitchToastKind,
 } from './switchOutcome.ts';
+export {
+  NearbyCardChooser,
+  nearbyOptions,
+  type NearbyCardChoice,
+  type NearbyCardChooserDeps,
+  type NearbyChooserUi,
+  type NearbyOptionSources,
+} from './NearbyCardChooser.ts';
