@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
+import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+
+afterAll(closeBrowser);
+
+// The bound cards are tapped in the catalogue's live rows until the device panel lists them.
+const ROWS = '/?route=catalogue&only=card-rows-live';
+/** A ute card bound with no vendor and a name no vendor claims: its model must be asked. */
+const UNKNOWN = { mac: 'A8:5A:21:C3:10:7E', name: 'Recorder 7', sn: 'UT2408RC0007' } as const;
+
+function control(page: Page, method: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
+}
+
+async function standin(path: string, body: unknown): Promise<Response> {
+  return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+}
+
+describe('the card switch from the device rows', () => {
+  it('a card of unknown vendor asks "Which device is this?"; Cancel starts nothing', async () => {
+    const email = uniqueEmail('switch');
+    const created = await standin('/auth/accounts', { email, aiConsentAgreed: true });
+    expect(created.status).toBe(200);
+    const { userId } = (await created.json()) as { userId: number };
+    const seeded = await standin('/devices/bindings', { subject: String(userId), sn: UNKNOWN.sn, mac_android: UNKNOWN.mac, name: UNKNOWN.name, vendor: null });
+    expect(seeded.status).toBe(200);
+
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      await page.locator(key('login_landing_page')).waitFor();
+      for (const permission of ['bluetoothScan', 'bluetoothConnect', 'location']) await control(page, 'permissions.setStatus', { permission, status: 'granted' });
+      await signInToShell(phone, email);
+      await page.goto(new URL(ROWS, baseUrl()).toString());
+      const row = page.locator(key(`catalogue_card_row_${UNKNOWN.sn}`));
+      await row.waitFor({ timeout: 20_000 });
+      await row.click();
+      await page.locator(key('card_model')).waitFor();
+      const dialog = await page.locator(key('card_model')).textContent();
+      expect(dialog).toContain('Which device is this?');
+      expect(dialog).toContain('Korvi Note');
+      expect(dialog).toContain('Korvi Badge');
+      await shot(page, 'card-switch-which-device');
+      await page.locator(key('card_model_cancel')).click();
+      await page.locator(key('card_model')).waitFor({ state: 'detached' });
+      const log = await page.evaluate(() => window.__korvi!.services.logger.bufferedText);
+      expect(log).not.toContain('[Switch] →');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
