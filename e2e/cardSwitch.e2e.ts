@@ -25,6 +25,54 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
+const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
+/** A jiatui card of this run's own (the stand-in cloud is shared by the browser tests). */
+const newCard = () => {
+  const mac = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
+  return { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}`, sn: `JT${mac.replaceAll(':', '')}` };
+};
+const toastText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
+
+describe('the nearby card chooser', () => {
+  it('in the personal space without a card, the team card nearby is offered after a reload; Connect moves to its space and links it', async () => {
+    const email = uniqueEmail('nearby');
+    const created = await standin('/auth/accounts', { email, aiConsentAgreed: true });
+    const { userId } = (await created.json()) as { userId: number };
+    const subject = String(userId);
+    const team = (await (await standin('/workspaces', { subject, role: 'member', name: 'Sales' })).json()) as { uuid: string };
+    const card = newCard();
+    expect((await standin('/devices/bindings', { subject, workspace: team.uuid, sn: card.sn, mac_android: card.mac, name: card.name, vendor: 'jiatui' })).status).toBe(200);
+
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      await page.locator(key('login_landing_page')).waitFor();
+      for (const permission of ['bluetoothScan', 'bluetoothConnect', 'location']) await control(page, 'permissions.setStatus', { permission, status: 'granted' });
+      for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
+      await control(page, 'jtcard.addCard', { mac: card.mac, name: card.name, sn: card.sn, rssi: -55 });
+      await signInToShell(phone, email);
+      await page.reload();
+      await page.locator(key('home_screen')).waitFor();
+      const dialog = page.locator(key('nearby_cards'));
+      await dialog.waitFor({ timeout: 40_000 });
+      expect(await dialog.textContent()).toContain('A recorder card is nearby');
+      expect(await dialog.textContent()).toContain('Connect');
+      expect(await dialog.textContent()).toContain('Not now');
+      await shot(page, 'card-switch-nearby-card');
+      await page.locator(key('nearby_cards_ok')).click();
+      await expect.poll(() => toastText(page), { timeout: 5_000 }).toContain('Switched to Sales');
+      await expect.poll(() => toastText(page), { timeout: 40_000 }).toContain(`Recordings save to Sales`);
+      expect(await toastText(page)).toMatch(/Connected to Korvi Note \(\w+\)\. Recordings save to Sales$/);
+      await shot(page, 'card-switch-nearby-connected');
+      const state = await page.evaluate(() => ({ mac: window.__korvi!.services.cardConnectionManager.currentMac, space: window.__korvi!.services.workspaceService.current?.uuid }));
+      expect(state).toEqual({ mac: card.mac, space: team.uuid });
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('the card switch from the device rows', () => {
   it('a card of unknown vendor asks "Which device is this?"; Cancel starts nothing', async () => {
     const email = uniqueEmail('switch');
