@@ -74,6 +74,72 @@ describe('the nearby card chooser', () => {
 });
 
 describe('the card switch from the device rows', () => {
+  it('away from a recording card: the switch confirmation, then "still recording"; a second card while one connects, and the connecting row itself', async () => {
+    const email = uniqueEmail('rows');
+    const { userId } = (await (await standin('/auth/accounts', { email, aiConsentAgreed: true })).json()) as { userId: number };
+    const subject = String(userId);
+    const team = (await (await standin('/workspaces', { subject, role: 'member', name: 'Sales' })).json()) as { uuid: string };
+    const [mine, theirs, away] = [newCard(), newCard(), newCard()];
+    for (const [card, workspace] of [[mine, undefined], [theirs, team.uuid], [away, team.uuid]] as const) {
+      const body = { subject, sn: card.sn, mac_android: card.mac, name: card.name, vendor: 'jiatui', ...(workspace ? { workspace } : {}) };
+      expect((await standin('/devices/bindings', body)).status).toBe(200);
+    }
+
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      await page.locator(key('login_landing_page')).waitFor();
+      for (const permission of ['bluetoothScan', 'bluetoothConnect', 'location']) await control(page, 'permissions.setStatus', { permission, status: 'granted' });
+      for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
+      await control(page, 'jtcard.addCard', { mac: mine.mac, name: mine.name, sn: mine.sn, rssi: -55 });
+      await control(page, 'jtcard.addCard', { mac: theirs.mac, name: theirs.name, sn: theirs.sn, rssi: -58 });
+      await control(page, 'jtcard.addCard', { mac: away.mac, name: away.name, sn: away.sn, rssi: -60, inRange: false });
+      await signInToShell(phone, email);
+      await page.goto(new URL(ROWS, baseUrl()).toString());
+      await page.locator(key(`catalogue_card_row_${theirs.sn}`)).waitFor({ timeout: 20_000 });
+
+      // The personal card linked and recording.
+      await page.evaluate(async (card) => {
+        const manager = window.__korvi!.services.cardConnectionManager;
+        if (manager.currentMac !== card.mac) await manager.connect(card.mac, card.name);
+      }, mine);
+      await page.waitForFunction((mac) => window.__korvi!.services.cardConnectionManager.currentMac === mac && window.__korvi!.services.cardConnectionManager.currentSessionBound, mine.mac, { timeout: 30_000 });
+      await control(page, 'jtcard.startRecording', { mac: mine.mac });
+      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.cardRecording, undefined, { timeout: 10_000 });
+
+      await page.locator(key(`catalogue_card_row_${theirs.sn}`)).click();
+      const confirm = page.locator(key('switch_confirm'));
+      await confirm.waitFor();
+      expect(await page.locator(key('switch_confirm_ok')).textContent()).toContain('Connect anyway');
+      await shot(page, 'card-switch-recording-confirm');
+      await page.locator(key('switch_confirm_ok')).click();
+      await expect.poll(() => toastText(page), { timeout: 40_000 }).toMatch(/is still recording; it will sync to Personal space next time you connect it\.$/);
+      await shot(page, 'card-switch-still-recording');
+      expect(await page.evaluate(() => window.__korvi!.services.cardConnectionManager.currentMac)).toBe(theirs.mac);
+
+      // A connect to a card out of range keeps running.
+      await page.evaluate(async () => {
+        await window.__korvi!.services.cardConnectionManager.disconnectAndSettle();
+      });
+      void page.evaluate((card) => window.__korvi!.services.cardConnectionManager.connect(card.mac, card.name), away).catch(() => {});
+      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.phase === 'connecting', undefined, { timeout: 10_000 });
+      await page.locator(key(`catalogue_card_row_${mine.sn}`)).click();
+      await page.locator(key('interrupt_connecting')).waitFor();
+      expect(await page.locator(key('interrupt_connecting')).textContent()).toContain('Connecting to another device');
+      await shot(page, 'card-switch-interrupt-connecting');
+      await page.locator(key('interrupt_connecting_cancel')).click();
+      await page.locator(key('interrupt_connecting')).waitFor({ state: 'detached' });
+
+      await page.locator(key(`catalogue_card_row_${away.sn}`)).click();
+      await expect.poll(() => toastText(page), { timeout: 10_000 }).toContain('Device disconnected');
+      expect(await page.locator(key('interrupt_connecting')).count()).toBe(0);
+      await shot(page, 'card-switch-row-disconnected');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a card of unknown vendor asks "Which device is this?"; Cancel starts nothing', async () => {
     const email = uniqueEmail('switch');
     const created = await standin('/auth/accounts', { email, aiConsentAgreed: true });

@@ -68,7 +68,7 @@ export function cardSwitchStartOf(roots: SwitchRoots): CardSwitchStart<UiContext
       overlayOf: rootOverlay,
       confirmConnectAnotherDevice: (ui, current, target) => confirmConnectAnotherDevice(ui, current, target),
       showSwitchConfirm: (ui, question) => showBusyCardSwitchDialog(ui, question),
-      showConfirm: (ui, fields) => showConfirmDialog(ui, { icon: DeviceGlyphs.link, ...fields }),
+      showConfirm: (ui, fields) => showConfirmDialog(ui, { icon: DeviceGlyphs.link, name: 'interrupt_connecting', ...fields }),
       askCardModel: (ui) => showCardModelDialog(ui),
       switchWorkspaceWithToast: (ui, space) => spaceSwitchWithToast(roots, ui, space),
       requestBlePermission: (ui) => device.blePermissionFlow.requestFromBanner(ui),
