@@ -4,6 +4,7 @@ import { ProfilePage } from '../screens/profile/profileRoutes.tsx';
 import { NotificationPermissionOnce } from '../screens/main_shell/NotificationPermissionOnce.ts';
 import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
 import type { AppServices } from './services.ts';
+import { createNearbyCardChooser } from './cardSwitchWiring.ts';
 import { shellCardAlerts } from './shellCardAlerts.ts';
 
 /** The main shell's services out of the composition root. */
@@ -27,7 +28,11 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     useBuiltInAiEngine: () => {},
     myAiVoiceOpen: () => false,
     checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),
-    openShellSession: shellCardAlerts({ device: services.device, connection: () => cardLink.cardConnectionManager }),
+    openShellSession: shellCardAlerts({
+      device: services.device,
+      connection: () => cardLink.cardConnectionManager,
+      createNearbyChooser: (context) => createNearbyCardChooser(services, context),
+    }),
     homePage: (props) => createElement(HomeScreen, props),
     profilePage: () => createElement(ProfilePage),
   };

@@ -21,6 +21,9 @@ function rig() {
   const toasts: string[] = [];
   const prompts: boolean[] = [];
   let coordinators = 0;
+  const ask = new EventStream<readonly string[] | null>();
+  const asked: (readonly string[] | null)[] = [];
+  let choosers = 0;
   const open = shellCardAlerts({
     device: {
       createCardAlerts: (contextProvider) => {
@@ -43,14 +46,31 @@ function rig() {
           log: recordingLogger(),
         }),
     },
-    connection: () => ({ cardNoLongerMineStream: dropped, bluetoothStuck: stuck }),
+    connection: () => ({ cardNoLongerMineStream: dropped, bluetoothStuck: stuck, askWhichCardStream: ask }),
+    createNearbyChooser: () => {
+      choosers += 1;
+      return { onAskableCards: (list) => void asked.push(list) };
+    },
   });
-  return { open, lifecycle, dropped, stuck, scan, toasts, prompts, coordinators: () => coordinators };
+  return { open, lifecycle, dropped, stuck, scan, toasts, prompts, ask, asked, coordinators: () => coordinators, choosers: () => choosers };
 }
 
 afterEach(() => vi.useRealTimers());
 
 describe('the main shell card alerts', () => {
+  it('the nearby card chooser is made once and hears the ask-which-card stream only while a shell is open', () => {
+    const r = rig();
+    const first = r.open(() => shellUi);
+    r.ask.emit(['AA']);
+    first.close();
+    r.ask.emit(['BB']);
+    const second = r.open(() => shellUi);
+    r.ask.emit(null);
+    second.close();
+    expect(r.asked).toEqual([['AA'], null]);
+    expect(r.choosers()).toBe(1);
+  });
+
   it('an open shell turns dropped-card notices into toasts and, after its first frame, prompts for a hint raised before it opened', () => {
     const r = rig();
     r.stuck.value = true;

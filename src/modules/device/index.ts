@@ -16,7 +16,8 @@ export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';
 export { showBlePermissionSheet, type BlePermissionSheetDeps } from './widgets/BlePermissionSheet.tsx';
 export { BluetoothNoticeBanner, GateBanner } from './widgets/BluetoothNoticeBanner.tsx';
 export { BluetoothStuckDialog, bluetoothStuckDialogKey, showBluetoothStuckDialog } from './widgets/BluetoothStuckDialog.tsx';
-export { showBusyCardDialog } from './widgets/busyCardDialogSeam.ts';
+export { showBusyCardDialog, showBusyCardSwitchDialog } from './widgets/busyCardDialogSeam.ts';
+export { CardModelDialog, cardModelTexts, showCardModelDialog } from './widgets/device_connect_dialogs/CardModelDialog.tsx';
 export { CardPanelController, CardStatusPanel } from './widgets/CardStatusPanel.tsx';
 export { CurrentDeviceCard } from './widgets/CurrentDeviceCard.tsx';
 export {

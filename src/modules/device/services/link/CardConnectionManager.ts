@@ -338,8 +338,13 @@ export class CardConnectionManager implements LinkEntryPoints {
 
   /** The bind flow confirmed the card at `mac`: the reconnect may pick it silently. */
   addBindVerifiedMac(mac: string): void { this.#hunt.addBindVerifiedMac(mac); }
-  /** The user dismissed the card chooser: the reconnect asks no more in this process. */
-  declineAskWhichCard(): void { this.#hunt.declineAsk(); }
+  /** The user dismissed the card chooser: the reconnect asks no more in this process; the list is cleared without a word. */
+  declineAskWhichCard(): void {
+    this.#hunt.declineAsk();
+    this.clearAskList();
+  }
+  /** The chooser answered or dropped the list: forgets it without publishing. */
+  clearAskList(): void { this.state.streams.clearAskListSilently(); }
   reconnectTargets(): ReconnectTargets { return this.#hunt.reconnectTargets(); }
   /** A fetch of the bound cards no longer listed some: releases the connected card when it is one of them. */
   async checkCardNoLongerMine(event: RemovedDevicesEvent): Promise<void> { await this.#binding?.noLongerMine.onRemovedDevices(event); }

@@ -43,6 +43,11 @@ export class ConnectionStreams {
     this.#askWhichCard.emit(this.#askList);
   }
 
+  /** Forgets the pending ask list without telling the listeners (the chooser already answered it). */
+  clearAskListSilently(): void {
+    this.#askList = null;
+  }
+
   publishDiscovered(list: readonly CardScanResult[]): void {
     this.#discovered = [...list];
     this.#discoveredCards.emit(this.#discovered);

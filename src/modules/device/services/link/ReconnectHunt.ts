@@ -97,10 +97,9 @@ export class ReconnectHunt {
     if (mac !== '') this.#bindVerifiedMacs.add(mac.toUpperCase());
   }
 
-  /** The user dismissed the chooser: no more asking in this process. */
+  /** The user dismissed the chooser: no more asking in this process (the chooser clears the list itself). */
   declineAsk(): void {
     this.#askDeclined = true;
-    if (this.host.askList() !== null) this.host.publishAskList(null);
   }
 
   reconnectTargets(): ReconnectTargets {

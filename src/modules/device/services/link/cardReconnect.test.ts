@@ -232,12 +232,15 @@ describe('reconnect hunt', () => {
     await vi.advanceTimersByTimeAsync(4_000);
     expect(h.log.messages('INFO').at(-1)).toBe(`[Reconnect] skip: 弹窗正在问连哪张 [${AWAY}, ${LAST}]，等用户回答`);
 
+    // The decline is silent: the chooser that declined is already closing.
+    const heard = h.asked.length;
     h.manager.declineAskWhichCard();
-    expect(h.asked.at(-1)).toBeNull();
+    expect(h.asked).toHaveLength(heard);
+    expect(h.manager.askList).toBeNull();
     await h.hunt();
     h.seen(AWAY);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.asked.at(-1)).toBeNull();
+    expect(h.asked).toHaveLength(heard);
     expect(h.manager.reconnectHunt.askDeclined).toBe(true);
   });
 

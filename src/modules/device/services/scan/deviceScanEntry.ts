@@ -46,7 +46,10 @@ export interface DeviceScanEntryDeps<Target> {
 }
 
 /** Makes `workspace` current (when it is not) and says so. */
-export function switchWorkspaceWithToast(deps: Pick<DeviceScanEntryDeps<unknown>, 'workspaces' | 'ui'>, workspace: WorkspaceBrief): void {
+export function switchWorkspaceWithToast(
+  deps: Pick<DeviceScanEntryDeps<unknown>, 'workspaces'> & { readonly ui: Pick<DeviceScanEntryUi, 'canShowDialogs' | 'showToast'> },
+  workspace: WorkspaceBrief,
+): void {
   if (deps.workspaces.current?.uuid === workspace.uuid) return;
   deps.workspaces.switchToWorkspace(workspace);
   if (!deps.ui.canShowDialogs()) return;

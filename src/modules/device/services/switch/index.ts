@@ -8,3 +8,34 @@ export {
   type SwitchRadioFailure,
   type SwitchTarget,
 } from './CardSwitchService.ts';
+export {
+  CardSwitchStart,
+  cardSwitchStartTexts,
+  interruptConnectingMessage,
+  isRepeatRowTap,
+  ROW_TAP_REPEAT_MS,
+  type BusyCardSwitchQuestion,
+  type CardSwitchStartDeps,
+  type SwitchStartLink,
+  type SwitchStartUi,
+} from './cardSwitchStart.ts';
+export {
+  presentSwitchOutcome,
+  switchCurrentLabel,
+  switchOutcomeTexts,
+  switchSpaceLabel,
+  type SwitchContext,
+  type SwitchOutcomeArgs,
+  type SwitchOutcomeDeps,
+  type SwitchOutcomeUi,
+  type SwitchOverlay,
+  type SwitchToastKind,
+} from './switchOutcome.ts';
+export {
+  NearbyCardChooser,
+  nearbyOptions,
+  type NearbyCardChoice,
+  type NearbyCardChooserDeps,
+  type NearbyChooserUi,
+  type NearbyOptionSources,
+} from './NearbyCardChooser.ts';

@@ -1,0 +1,109 @@
+import {
+  BoundDevice,
+  CardSwitchStart,
+  NearbyCardChooser,
+  showBusyCardSwitchDialog,
+  showCardModelDialog,
+  showNearbyCardsDialog,
+  switchWorkspaceWithToast,
+  type NearbyCardChoice,
+  type SwitchOverlay,
+} from '../modules/device/index.ts';
+import { switchToWorkspace } from '../modules/recording/index.ts';
+import type { WorkspaceBrief } from '../modules/workspace/index.ts';
+import { deviceBindRoutePage } from '../screens/device/device_bind/deviceBindRoutePage.tsx';
+import { confirmConnectAnotherDevice } from '../screens/device/device_connect_rejected_sheet/confirmConnectAnotherDevice.ts';
+import { returnToHomeTabAndReload } from '../screens/home/homeNotifiers.ts';
+import { DeviceGlyphs } from '../modules/device/index.ts';
+import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
+import { ToastOverlay } from '../widgets/app_toast/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
+import type { AppServices } from './services.ts';
+
+type SwitchRoots = Pick<AppServices, 'core' | 'workspace' | 'cardLink' | 'device'>;
+
+/** The root overlay of `ui`, kept so a message still shows once the screen that asked is gone. */
+function rootOverlay(ui: UiContext): SwitchOverlay {
+  const overlay = ui.rootNavigator?.overlay ?? ui.overlay;
+  return {
+    show: (text, kind) => {
+      if (overlay && !overlay.isDisposed) ToastOverlay.show(overlay, text, { kind });
+    },
+  };
+}
+
+function spaceSwitchWithToast(roots: SwitchRoots, ui: UiContext, space: WorkspaceBrief): void {
+  const workspaces = roots.workspace.workspaceService;
+  switchWorkspaceWithToast(
+    {
+      workspaces: { get current() { return workspaces.current; }, switchToWorkspace: (workspace: WorkspaceBrief) => void switchToWorkspace(workspaces, workspace) },
+      ui: { canShowDialogs: () => ui.rootNavigator !== null && ui.overlay !== null, showToast: (message: string) => rootOverlay(ui).show(message, 'normal') },
+    },
+    space,
+  );
+}
+
+const starts = new WeakMap<SwitchRoots, CardSwitchStart<UiContext>>();
+
+/** The switch start and row taps of the app (one per process: the row-tap guard is process-wide). */
+export function cardSwitchStartOf(roots: SwitchRoots): CardSwitchStart<UiContext> {
+  let start = starts.get(roots);
+  if (start) return start;
+  const { cardLink, device, core } = roots;
+  const manager = cardLink.cardConnectionManager;
+  start = new CardSwitchStart<UiContext>({
+    link: manager,
+    switcher: device.cardSwitch,
+    labels: device.cardLabels,
+    spaceOfCard: (sn) => cardLink.cardSpaceDirectory.spaceOfCard(sn),
+    vendorMap: cardLink.vendorMap,
+    registry: cardLink.cardRegistry,
+    transferPercent: () => device.cardActivityStatus.transferPercent,
+    homeReload: () => returnToHomeTabAndReload.value,
+    now: () => Date.now(),
+    log: core.logger,
+    ui: {
+      mounted: (ui) => ui.mounted,
+      overlayOf: rootOverlay,
+      confirmConnectAnotherDevice: (ui, current, target) => confirmConnectAnotherDevice(ui, current, target),
+      showSwitchConfirm: (ui, question) => showBusyCardSwitchDialog(ui, question),
+      showConfirm: (ui, fields) => showConfirmDialog(ui, { icon: DeviceGlyphs.link, name: 'interrupt_connecting', ...fields }),
+      askCardModel: (ui) => showCardModelDialog(ui),
+      switchWorkspaceWithToast: (ui, space) => spaceSwitchWithToast(roots, ui, space),
+      requestBlePermission: (ui) => device.blePermissionFlow.requestFromBanner(ui),
+      closeRoute: (ui) => void ui.navigator?.pop(),
+      openDeviceDetails: async (ui, mac, name) => {
+        await ui.navigator?.push(deviceBindRoutePage({ mac, name, detailsMode: true }));
+      },
+      openDeviceScan: (ui, target) => openDeviceScanFromContext(roots, ui, target instanceof BoundDevice ? target : undefined),
+    },
+  });
+  starts.set(roots, start);
+  return start;
+}
+
+/** The nearby card chooser of one main shell, shown over the shell's context. */
+export function createNearbyCardChooser(roots: SwitchRoots, contextOf: () => UiContext | null): NearbyCardChooser<UiContext> {
+  const { cardLink, device, core, workspace } = roots;
+  const directory = cardLink.cardSpaceDirectory;
+  return new NearbyCardChooser<UiContext>({
+    contextOf,
+    cache: cardLink.boundDeviceCache,
+    spaceOfCard: (sn) => directory.spaceOfCard(sn),
+    vendorMap: cardLink.vendorMap,
+    boundCardDisplayName: (name, sn, vendor) => device.cardLabels.boundCardDisplayName(name, sn, vendor),
+    workspaces: workspace.workspaceService,
+    lifecycle: { get isResumed() { return core.platform.lifecycle.state === 'resumed'; } },
+    manager: cardLink.cardConnectionManager,
+    startCardSwitch: (ui, card, options) => cardSwitchStartOf(roots).startCardSwitch(ui, card, options),
+    log: core.logger,
+    ui: {
+      mounted: (ui) => ui.mounted,
+      // The dialog answers one of the very entries it was given.
+      showNearbyCardsDialog: (ui, fields) => showNearbyCardsDialog(ui, fields) as Promise<NearbyCardChoice | null | undefined>,
+      closeTopRoute: (ui) => ui.rootNavigator?.pop() ?? false,
+      switchWorkspaceWithToast: (ui, space) => spaceSwitchWithToast(roots, ui, space),
+    },
+  });
+}
