@@ -126,9 +126,17 @@ describe('device bind screen on the simulated card', () => {
       await shot(page, 'bind-details-linked');
       expect(await logText(page)).toContain(`[Bind] done mac=${D4} outcome=success`);
 
-      // The card drops: the details say so.
+      // The card drops by itself: the details say so, and the "Device disconnected" dialog tells it once.
       await control(page, 'jtcard.dropLink');
       await expect.poll(() => text(page, 'bind_readiness')).toBe('Device disconnected');
+      const disconnected = page.locator(key('device_disconnected'));
+      await disconnected.waitFor();
+      expect(await disconnected.textContent()).toContain('Device disconnected');
+      expect(await disconnected.textContent()).toContain('Lost connection to your recorder — it may be out of range or low on battery');
+      await shot(page, 'bind-details-device-disconnected');
+      await tap(page, 'device_disconnected_ok');
+      await disconnected.waitFor({ state: 'detached' });
+      expect((await logText(page)).split('[Bind] 被动断开 → 弹「设备已断开」').length - 1).toBe(1);
       await page.locator(key('bind_disconnect')).waitFor({ state: 'detached' });
       await shot(page, 'bind-details-not-linked');
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { setVisibility } from './support/visibility.ts';
 
 afterAll(closeBrowser);
 
@@ -17,13 +18,6 @@ async function control(page: Page, action: string, args?: unknown): Promise<unkn
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 const permissionsLog = (page: Page) => control(page, 'permissions.log') as Promise<{ prompts: { shown: string[] }[]; settingsOpened: { page: string }[] }>;
 const rowMacs = (page: Page) => page.locator(key('scan_row')).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-mac')));
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__korvi?.services.navigation.navigator != null);
@@ -129,7 +123,7 @@ describe('device scan screen on the simulated cards', () => {
 });
 
 describe('system requirements and a stuck Bluetooth', () => {
-  it('a scan failure the stack gets stuck on shows the stuck banner, whose Open Settings goes to the jiatui bridge each tap', async () => {
+  it('a scan failure the stack gets stuck on shows the stuck banner, whose Open Settings goes to the jiatui bridge each tap; a later round with results takes it away', async () => {
     const phone = await phoneAt(async (page) => {
       await control(page, 'jtcard.setFaults', { scanFailures: [2] });
     });
@@ -146,6 +140,13 @@ describe('system requirements and a stuck Bluetooth', () => {
         .poll(async () => ((await control(page, 'jtcard.log')) as { calls: { method: string }[] }).calls.filter((c) => c.method === 'openBluetoothSettings').length)
         .toBe(2);
       expect((await logText(page)).split('[Cmd] openBluetoothSettings').length - 1).toBe(2);
+      await screenshot(page, 'scan-recovery-banner');
+      // The next scan round is not failed: its results clear the hint, and the banner goes (a refresh
+      // within 3 s of the scan start only logs).
+      await page.waitForTimeout(3_500);
+      await page.locator(key('device_scan_refresh')).click();
+      await stuck.waitFor({ state: 'detached', timeout: 15_000 });
+      await expect.poll(() => rowMacs(page), { timeout: 10_000 }).not.toHaveLength(0);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();

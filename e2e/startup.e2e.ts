@@ -54,6 +54,35 @@ describe('start-up in the browser', () => {
     }
   });
 
+  it('after the boot scan, sweeps the enhancement leftovers in a file worker over the origin-private files', async () => {
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      await expect.poll(() => logText(page), { timeout: 15_000 }).toContain('[Enhance] 启动清扫临时文件: ');
+      // Leftovers of a run that a killed app left behind, found at the next start.
+      await page.evaluate(async () => {
+        const files = window.__korvi!.services.platform.files;
+        await files.writeBytes('/data/tmp/kve_work/kve_1_1_in.f32', new Uint8Array(2 * 1_048_576));
+        await files.writeBytes('/data/tmp/kve_2_1_gated.f32', new Uint8Array(1_048_576));
+        await files.writeBytes('/data/tmp/keep.f32', new Uint8Array(1));
+      });
+      await page.reload();
+      // The page's log goes on from the earlier page's lines: this start's sweep line is the last one.
+      await expect.poll(() => logText(page), { timeout: 15_000 }).toContain('[Enhance] 启动清扫临时文件: 删除 2 个');
+      const lines = (await logText(page)).split('\n');
+      const sweep = lines.findLastIndex((line) => line.includes('[Enhance] 启动清扫临时文件'));
+      expect(lines[sweep]).toContain('[Enhance] 启动清扫临时文件: 删除 2 个, 3.0MB | kve_1_1_in.f32=2.0MB kve_2_1_gated.f32=1.0MB');
+      const scan = lines.findLastIndex((line) => line.includes('[StorageDiag] (boot) top20 files: '));
+      expect(scan).toBeGreaterThan(lines.findLastIndex((line) => line.includes('[boot]')));
+      expect(scan).toBeLessThan(sweep);
+      const left = await page.evaluate(async () => (await window.__korvi!.services.platform.files.list('/data/tmp', { recursive: true })).filter((e) => e.kind === 'file').map((e) => e.path));
+      expect(left).toEqual(['/data/tmp/keep.f32']);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('follows the page into the background and back', async () => {
     const phone = await openPhone('/');
     try {

@@ -20,10 +20,11 @@ describe('the glyphs the icon font step finds in the code', () => {
     expect(missing).toEqual([]);
   });
 
-  it('hold every folder style icon of the two stock fonts', () => {
-    const stock = [...FolderStyleIcons, defaultFolderIcon].filter((icon) => icon.font !== 'PhosphorFolderIcons');
-    expect(stock.length).toBeGreaterThan(0);
-    expect(stock.filter((icon) => !found.has(`${icon.font}:${icon.ligature}`))).toEqual([]);
+  it('hold every folder style icon, the folder font\'s in the Symbols font that draws them', () => {
+    const drawnWith = (font: string) => (font === 'PhosphorFolderIcons' ? 'Material Symbols Outlined' : font);
+    const icons = [...FolderStyleIcons, defaultFolderIcon];
+    expect(icons).toHaveLength(28);
+    expect(icons.filter((icon) => !found.has(`${drawnWith(icon.font)}:${icon.ligature}`)).map((icon) => icon.word)).toEqual([]);
   });
 });
 

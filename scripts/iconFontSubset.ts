@@ -32,7 +32,12 @@ export interface UsedGlyph {
 }
 
 const FAMILIES: readonly GlyphFamily[] = ['materialSymbolsOutlined', 'materialIcons'];
-const FONT_NAMES: Readonly<Record<string, IconFontFamily>> = { 'Material Symbols Outlined': 'Material Symbols Outlined', 'Material Icons': 'Material Icons' };
+// The folder font's glyphs are drawn with the Material Symbols drawing of the same meaning.
+const FONT_NAMES: Readonly<Record<string, IconFontFamily>> = {
+  'Material Symbols Outlined': 'Material Symbols Outlined',
+  'Material Icons': 'Material Icons',
+  PhosphorFolderIcons: 'Material Symbols Outlined',
+};
 
 const CODE = String.raw`0x[0-9a-fA-F]+`;
 const NAME = String.raw`'([a-z0-9_]+)'`;

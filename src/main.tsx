@@ -64,7 +64,8 @@ async function boot(): Promise<void> {
     channels = createRecordingChannels();
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
-  const platform = createWebPlatform({ channels, device: DEVICE, ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
+  const spawnFileWorker = () => new Worker(new URL('./app/fileJobs.worker.ts', import.meta.url), { type: 'module', name: 'korvi-file-jobs' });
+  const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
   // The database engine (a worker and its wasm) takes longest to come up; start it now, so that it
   // runs while the routine's first steps do. Which file it opens is still the session's decision.
   platform.sqlite.warmUp?.();

@@ -37,6 +37,7 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
       labels: device.cardLabels,
       spaceOfCard: (sn) => cardLink.cardSpaceDirectory.spaceOfCard(sn),
     },
+    transferPercent: () => device.cardActivityStatus.transferPercent,
     wiper: device.cardWiper,
     reportWipeDone: (sn, workspaceId, wipeMarkUuid) => cardLink.boundDeviceBinding.reportWipeDone(sn, workspaceId, wipeMarkUuid),
   };

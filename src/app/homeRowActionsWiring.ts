@@ -8,11 +8,12 @@ import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlac
 import { anchorRectOf, showAnchoredMenu } from '../widgets/anchored_menu/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
+import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
 import { rowActionSeams } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
 /** The roots the home list's row actions use. */
-export type RowActionRoots = Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'device'>;
+export type RowActionRoots = Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'device' | 'session'>;
 
 const toastOn = (ui: UiContext, text: string, kind?: ToastKind) => {
   if (ui.overlay) showToast(ui, text, kind ? { kind } : {});
@@ -41,7 +42,7 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
       repository: services.recording.recordingRepository,
       folderApi: services.recording.folderApi,
       folderChanges: services.recording.folderChangeNotifier,
-    }),
+    }, moveToFolderServicesOf(services)),
   };
 }
 

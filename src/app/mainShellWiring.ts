@@ -4,6 +4,7 @@ import { ProfilePage } from '../screens/profile/profileRoutes.tsx';
 import { NotificationPermissionOnce } from '../screens/main_shell/NotificationPermissionOnce.ts';
 import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
 import type { AppServices } from './services.ts';
+import { shellCardAlerts } from './shellCardAlerts.ts';
 
 /** The main shell's services out of the composition root. */
 export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'preferences' | 'cardLink' | 'device'>): MainShellServices {
@@ -26,6 +27,7 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     useBuiltInAiEngine: () => {},
     myAiVoiceOpen: () => false,
     checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),
+    openShellSession: shellCardAlerts({ device: services.device, connection: () => cardLink.cardConnectionManager }),
     homePage: (props) => createElement(HomeScreen, props),
     profilePage: () => createElement(ProfilePage),
   };

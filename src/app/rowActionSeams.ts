@@ -1,5 +1,5 @@
 import type { Log } from '../base/logger/index.ts';
-import { isFolderApiException, type FolderApi, type FolderChangeNotifier, type RecordingRepository } from '../modules/recording/index.ts';
+import { isFolderApiException, showMoveToFolderSheet, type FolderApi, type FolderChangeNotifier, type MoveToFolderServices, type RecordingRepository } from '../modules/recording/index.ts';
 import type { RowActionSeams } from '../screens/home/row_actions/HomeRowActions.ts';
 
 /** What the single-row actions' folder steps use: the recordings' folder column, the folder call and the folder notice. */
@@ -26,10 +26,10 @@ export async function pushMoveOut(log: Pick<Log, 'warn'>, folders: Pick<RowFolde
 
 // Seams of the single-row actions until their features arrive; each says so in the log.
 
-/** The move-to-folder sheet and the team move arrive with their sheets; the folder steps are real. */
-export function rowActionSeams(log: Pick<Log, 'debug' | 'warn'>, folders: RowFolderServices): RowActionSeams {
+/** The team move arrives with its sheets; the folder steps and the move-to-folder sheet are real. */
+export function rowActionSeams(log: Pick<Log, 'debug' | 'warn'>, folders: RowFolderServices, moveSheet: MoveToFolderServices): RowActionSeams {
   return {
-    showMoveToFolderSheet: async (_ui, uuid) => log.debug(`[seam] move-to-folder sheet for ${uuid}`),
+    showMoveToFolderSheet: (ui, uuid) => showMoveToFolderSheet(ui, moveSheet, [uuid]),
     moveLocalRecordingsIntoTeam: async (_ui, row) => {
       log.debug(`[seam] move into a team space for ${row.uuid}`);
       return false;

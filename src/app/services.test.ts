@@ -59,6 +59,7 @@ describe('AppServices', () => {
     expect(root.cardLink.uteAdapter).toBe(root.cardLink.uteAdapter);
     expect(root.core.localAudioPath).toBe(root.core.localAudioPath);
     expect(root.device.cardVoiceEnhance).toBe(root.device.cardVoiceEnhance);
+    expect(root.device.unsavableCardRecordings).toBe(root.device.unsavableCardRecordings);
   });
 
   it('has one folder repository, clock and change notice; the home list hears the notice the row menu fires and lists no folders while signed out', async () => {

@@ -1,7 +1,7 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
-import { appPermissionsSheetBuilder } from '../modules/device/index.ts';
+import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { recordingDetailPlaceholderRoute, teamRecordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
@@ -28,8 +28,8 @@ export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'
 
 /**
  * Fills the slots through which services reach UI they cannot import: the AI consent sheet (opened
- * by the AI consent requirement), the system settings pages of the system prompts, and the pages that
- * routes by name open (the about page).
+ * by the AI consent requirement), the restart-Bluetooth dialog of the Bluetooth-stuck prompt, the
+ * system settings pages of the system prompts, and the pages that routes by name open (the about page).
  */
 export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
   const { platform } = root.core;
@@ -38,6 +38,7 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
     const { showAiConsentSheet } = await loadAiConsentSheet();
     return (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
   };
+  root.device.showRestartBluetoothDialog = showBluetoothStuckDialog;
   systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),

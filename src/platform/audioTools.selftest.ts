@@ -2,6 +2,7 @@ import { audioToolsContract } from './audioTools.contract.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
 import type { ContractSuite } from './contract/harness.ts';
 import { createWebFileSystem } from './files.web.ts';
+import { ffmpegSessionsContract } from './ffmpegSessions.contract.ts';
 
 let subject: { tools: ReturnType<typeof createWebAudioTools>; files: ReturnType<typeof createWebFileSystem> } | undefined;
 
@@ -16,4 +17,5 @@ export function webAudioSubject() {
 
 export const suites = {
   audioTools: (): ContractSuite => audioToolsContract(async () => webAudioSubject()),
+  ffmpegSessions: (): ContractSuite => ffmpegSessionsContract(async () => webAudioSubject().tools),
 };

@@ -73,6 +73,21 @@ export function ffmpegSessionsContract(subject: () => Promise<Pick<AudioTools, '
           check.equal(started.map((s) => s.returnCode), [FFMPEG_RETURN_CODE_CANCEL, FFMPEG_RETURN_CODE_CANCEL], 'return codes');
         },
       },
+      {
+        name: 'a session started after a cancel runs to its end with its progress',
+        run: async () => {
+          const sessions = new FfmpegSessions(await subject());
+          const long = sessions.executeAsync(['-re', ...toneArgs(600)]);
+          await until(() => long.state === 'running', 1000, 'the long session');
+          sessions.cancel(long.sessionId);
+          await long.done;
+          const times: number[] = [];
+          const next = sessions.executeAsync(toneArgs(1), { onStatistics: (s) => times.push(s.timeMs) });
+          await next.done;
+          check.equal(next.returnCode, 0, 'the next session');
+          check.ok(times.length > 0, 'progress of the next session');
+        },
+      },
     ],
   };
 }

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics.ts';
 import type { AssetBundle } from './assets.ts';
 import type { NativeLibraries } from './nativeLibraries.ts';
+import type { FileWorkers } from './fileWorkers.ts';
 import type { AudioTools } from './audioTools.ts';
 import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
@@ -59,6 +60,8 @@ export interface Platform {
   readonly assets: AssetBundle;
   /** The app's own native libraries (none in the browser). */
   readonly nativeLibraries: NativeLibraries;
+  /** Background workers for work on the app's files. */
+  readonly fileWorkers: FileWorkers;
   /** FFmpeg's ffprobe and ffmpeg. */
   readonly audioTools: AudioTools;
   /** Uploads that go on while the app is in the background or not running. */
@@ -90,6 +93,7 @@ export type {
   FilePicker,
   ImagePicker,
   FileSystem,
+  FileWorkers,
   GoogleSignIn,
   Haptics,
   NativeLibraries,

@@ -8,6 +8,7 @@ import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashRe
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memory.ts';
 import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
+import { createMemoryFileWorkers } from './fileWorkers.memory.ts';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory.ts';
 import { createMemoryImageCache, type MemoryImageCache } from './imageCache.memory.ts';
 import { createMemoryFilePicker, type MemoryFilePicker } from './filePicker.memory.ts';
@@ -54,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
   readonly nativeLibraries: MemoryNativeLibraries;
+  readonly fileWorkers: ReturnType<typeof createMemoryFileWorkers>;
   readonly filePicker: MemoryFilePicker;
   readonly imagePicker: MemoryImagePicker;
   readonly urlOpener: MemoryUrlOpener;
@@ -94,9 +96,12 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     webAuth: createMemoryWebAuthenticator(),
     assets: createMemoryAssetBundle(),
     nativeLibraries: createMemoryNativeLibraries(),
+    // In this thread, over the platform's files as overridden.
+    fileWorkers: createMemoryFileWorkers(() => (platform as Platform).files),
     filePicker: createMemoryFilePicker(),
     imagePicker: createMemoryImagePicker(),
     urlOpener: createMemoryUrlOpener(),
   };
-  return { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
+  const platform = { ...base, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
+  return platform;
 }

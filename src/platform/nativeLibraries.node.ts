@@ -75,7 +75,7 @@ export function nodeNativeFileAccess(rootFolder: string): NativeFileAccess {
 }
 
 /** Where the worker's TypeScript loader is, when the modules are TypeScript (tests and the stand-ins). */
-function typeScriptLoader(): string | null {
+export function typeScriptLoader(): string | null {
   try {
     const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
     const exports = (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { exports: Record<string, { import: { default: string } }> }).exports;
@@ -86,7 +86,7 @@ function typeScriptLoader(): string | null {
 }
 
 /** Boots a worker: registers the loader, then runs the worker entry, which reads its start from `workerData`. */
-const WORKER_BOOT = `
+export const WORKER_BOOT = `
 const { workerData } = require('node:worker_threads');
 (async () => {
   if (workerData.loader) (await import(workerData.loader)).register();

@@ -1,6 +1,7 @@
 import { createWebAnalytics } from './analytics.web.ts';
 import { createWebAssetBundle } from './assets.web.ts';
 import { createWebNativeLibraries } from './nativeLibraries.web.ts';
+import { createWebFileWorkers } from './fileWorkers.web.ts';
 import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
@@ -30,6 +31,8 @@ import { createWebSystemSettings } from './systemSettings.web.ts';
 import { createWebUrlOpener } from './urlOpener.web.ts';
 
 export interface WebPlatformOptions {
+  /** Starts one file worker (the app's module worker running `serveFileWorkerJobs`); none: file jobs are refused. */
+  readonly spawnFileWorker?: () => Worker;
   /** The channels to the native host (in the stand-in build, the host worker's). */
   readonly channels: Channels;
   /** What the browser cannot tell about the "phone" (version, build number, model); the SDK level defaults to the host's. */
@@ -72,6 +75,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
     nativeLibraries: createWebNativeLibraries(),
+    fileWorkers: createWebFileWorkers(options.spawnFileWorker),
     filePicker: createWebFilePicker(files),
     imagePicker: createWebImagePicker(files),
     urlOpener: createWebUrlOpener(),

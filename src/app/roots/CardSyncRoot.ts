@@ -12,14 +12,24 @@ import {
   SyncReportSender,
   TeamCloudNotice,
   TeamCloudNoticeAck,
+  type LocalRecording,
 } from '../../modules/recording/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
+import type { DeviceRoot } from './DeviceRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';
 import type { RecordingRoot } from './RecordingRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
 import type { UploadRoot } from './UploadRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
+
+/** The row fields the card layer's enhancement test reads, by their column names. */
+const autoEnhanceCandidateOf = (row: LocalRecording) => ({
+  recorder_vendor: row.recorderVendor,
+  record_type: row.recordType,
+  voice_enhanced_at: row.voiceEnhancedAt,
+  local_ogg_path: row.localOggPath,
+});
 
 /** What the card sync takes from the roots below it, each reached when first used. */
 export interface CardSyncRootDeps {
@@ -30,6 +40,7 @@ export interface CardSyncRootDeps {
   readonly upload: Pick<UploadRoot, 'cloudOrchestrator' | 'recordingUploader' | 'attachmentUploader'>;
   readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly device: Pick<DeviceRoot, 'cardVoiceEnhance'>;
 }
 
 /**
@@ -97,12 +108,16 @@ export class CardSyncRoot {
       followUps: {
         flash: this.flashNoteTracker,
         requestWaveform: (uuid, path) => void recording.waveformService.ensureCached(uuid, path).catch(() => {}),
-        runEnhancementQueue: (reason) => recording.voiceEnhancer.runQueue(reason),
         prefetchUploadUrl: (uuid, type, reason) => upload.recordingUploader.uploadUrlFor(uuid, type, reason),
         cloud: upload.cloudOrchestrator,
         teamNotice: this.teamCloudNoticeAck,
         // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
         switchTransport: async () => {},
+      },
+      enhance: {
+        enhancer: recording.voiceEnhancer,
+        voiceEnhancementActive: () => this.roots.device.cardVoiceEnhance.voiceEnhancementActive(),
+        shouldEnhanceNow: (row) => this.roots.device.cardVoiceEnhance.shouldEnhanceNow(autoEnhanceCandidateOf(row)),
       },
       log: core.logger,
     });

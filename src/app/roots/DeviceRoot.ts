@@ -2,9 +2,10 @@ import {
   BluetoothOffHint,
   type BluetoothOffHintUi,
   CardActivityStatus,
+  BluetoothStuckPrompt,
   CardAlertCoordinator,
-  type AlertUi,
-  type RestartBluetoothDialogOpener,
+  type BluetoothStuckDialogOpener,
+  showRecordingInterruptedDialog,
   CardLabels,
   CardDeviceState,
   DeviceListPoller,
@@ -21,6 +22,8 @@ import {
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
   CardWiper,
+  UnsavableCardRecordings,
+  CardSwitchService,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -36,10 +39,10 @@ import type { SessionRoot } from './SessionRoot.ts';
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
-  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap' | 'jtcardAdapter'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
-  readonly recording: Pick<RecordingRoot, 'recordingRepository'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
 }
 
 /**
@@ -55,7 +58,6 @@ export class DeviceRoot {
   #unbindConfirm?: UnbindConfirmService;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
-  #alerts?: CardAlertCoordinator<UiContext & AlertUi>;
   #appPermissions?: AppPermissionAccess;
   #systemRequirements?: SystemRequirementService<UiContext>;
   #blePermissionFlow?: BlePermissionFlow;
@@ -66,8 +68,10 @@ export class DeviceRoot {
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
   #cardWiper?: CardWiper;
-  /** The restart-Bluetooth dialog of the card binding screens; none until they arrive. */
-  showRestartBluetoothDialog: RestartBluetoothDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
+  #unsavableCardRecordings?: UnsavableCardRecordings;
+  #cardSwitch?: CardSwitchService;
+  /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
+  showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
   /** `bluetoothOffHintUi` is the Bluetooth-off toast over the root navigator (the UI wiring gives it). */
   constructor(
@@ -101,6 +105,18 @@ export class DeviceRoot {
       downloads: cardSync.cardSyncService,
       pending: cardSync.cardSyncOrchestrator,
       recordings: recording.recordingRepository,
+      log: this.log,
+    }));
+  }
+
+  /** Moves the card link to another bound card, with rollback (one switch at a time, process-wide). */
+  get cardSwitch(): CardSwitchService {
+    const { cardLink } = this.roots;
+    return (this.#cardSwitch ??= new CardSwitchService({
+      link: cardLink.cardConnectionManager,
+      registry: cardLink.cardRegistry,
+      jtcard: cardLink.jtcardAdapter,
+      vendorMap: cardLink.vendorMap,
       log: this.log,
     }));
   }
@@ -176,19 +192,30 @@ export class DeviceRoot {
     return (this.#deviceListPoller ??= new DeviceListPoller({ link: this.connection() }));
   }
 
-  /** The card alerts shown over the app, with the Bluetooth-stuck prompt the connection layer requests. */
-  get alerts(): CardAlertCoordinator<UiContext & AlertUi> {
-    return (this.#alerts ??= new CardAlertCoordinator<UiContext & AlertUi>({
+  /** The dropped-card alerts of one main shell, shown over its context. */
+  createCardAlerts(contextProvider: () => UiContext | null): CardAlertCoordinator<UiContext> {
+    return new CardAlertCoordinator<UiContext>({
       lifecycle: this.platform.lifecycle,
-      contextProvider: () => this.roots.core.navigation.currentUi(),
-      // The jiatui bridge's "openBluetoothSettings"; a failure is swallowed.
-      openBluetoothSettings: () => this.platform.channels.method('com.velmoran/jtcard').invokeMethod('openBluetoothSettings').then(
-        () => this.log.info('ble', '[Cmd] openBluetoothSettings'),
-        () => this.log.info('ble', '[Cmd] openBluetoothSettings'),
-      ),
-      showRestartBluetoothDialog: (ui, actions) => this.showRestartBluetoothDialog(ui, actions),
+      contextProvider,
+      showWarningToast: (ui, text) => {
+        if (ui.overlay) showToast(ui, text, { kind: 'warning' });
+      },
+      showRecordingInterruptedDialog: (ui, notice) => showRecordingInterruptedDialog(ui, notice),
       log: this.log,
-    }));
+    });
+  }
+
+  /** The Bluetooth-stuck prompt of one main shell; the shell hands it the manager's stuck notifier. */
+  createBluetoothStuckPrompt(contextProvider: () => UiContext | null): BluetoothStuckPrompt<UiContext> {
+    const jtcard = this.roots.cardLink.jtcardAdapter;
+    return new BluetoothStuckPrompt<UiContext>({
+      lifecycle: this.platform.lifecycle,
+      contextProvider,
+      scanRecoveryHint: jtcard.scanRecoveryHint,
+      openBluetoothSettings: () => jtcard.openBluetoothSettings(),
+      showDialog: (ui, options) => this.showRestartBluetoothDialog(ui, options),
+      log: this.log,
+    });
   }
 
   /** The names screens give the cards, read at each call from the cache, the vendor map, the registry and the card link. */
@@ -217,6 +244,18 @@ export class DeviceRoot {
     return (this.#cardTransferProgress ??= new CardTransferProgress({ link: this.connection(), cards: this.roots.cardLink.cardRegistry }));
   }
 
+  /** The device page's discard of the recordings a card could not save (`abandonUnsavableCardRecordings`). */
+  get unsavableCardRecordings(): UnsavableCardRecordings {
+    const { recording, cardSync } = this.roots;
+    return (this.#unsavableCardRecordings ??= new UnsavableCardRecordings({
+      repository: recording.recordingRepository,
+      deleter: recording.deleter,
+      link: this.connection(),
+      orchestrator: cardSync.cardSyncOrchestrator,
+      log: this.log,
+    }));
+  }
+
   get voiceEnhanceSwitch(): VoiceEnhanceSwitch {
     return (this.#voiceEnhanceSwitch ??= new VoiceEnhanceSwitch(this.platform.settings));
   }
@@ -225,6 +264,7 @@ export class DeviceRoot {
   get cardVoiceEnhance(): CardVoiceEnhance {
     return (this.#cardVoiceEnhance ??= new CardVoiceEnhance({
       capabilities: () => this.roots.cardLink.cardRegistry.currentCardCapabilities(),
+      activeAdapterCapabilities: () => this.roots.cardLink.cardRegistry.activeAdapter.capabilities,
       switchOn: () => this.voiceEnhanceSwitch.on.value,
       outputCodecForExtension,
     }));

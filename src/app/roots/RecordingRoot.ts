@@ -36,7 +36,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
  * services used, not by its root.
  */
 export interface RecordingRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'apiClient'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'apiClient' | 'ffmpegSessions'>;
   readonly features: Pick<FeatureRoot, 'studioOutcomeCache'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
@@ -134,8 +134,16 @@ export class RecordingRoot {
     return (this.#realtimeSync ??= new RealtimeSyncController());
   }
 
+  /** The voice enhancer: the enhanced copies of card recordings (the card download service queues them) and the start-up sweep. */
   get voiceEnhancer(): VoiceEnhancer {
-    return (this.#voiceEnhancer ??= new VoiceEnhancer(this.log));
+    return (this.#voiceEnhancer ??= new VoiceEnhancer({
+      files: this.platform.files,
+      ffmpeg: this.roots.core.ffmpegSessions,
+      library: this.voiceEnhanceLibrary,
+      repository: this.recordingRepository,
+      workers: this.platform.fileWorkers,
+      log: this.log,
+    }));
   }
 
   /** The native voice enhancement library: bound at its first use, its long calls in workers. */

@@ -19,7 +19,7 @@ describe('AppLifecycleHandler', () => {
     expect(order()).toEqual([]);
   });
 
-  it('resumed while signed out: the card and notification wake-ups, last the update check', async () => {
+  it('resumed while signed out: the card, enhancement and notification wake-ups, last the update check', async () => {
     const { deps, order } = fakeStartup();
     new AppLifecycleHandler(deps).onLifecycle('resumed');
     await settleAll();
@@ -28,6 +28,7 @@ describe('AppLifecycleHandler', () => {
       'localNotifier.setAppForeground',
       'cards.connection.appResumed',
       'cardSync.wake',
+      'cardSync.resumeEnhanceQueue',
       'localNotifier.refreshPermission',
       'appUpdate.check',
       'cards.bluetoothOffHint.check',
@@ -45,6 +46,7 @@ describe('AppLifecycleHandler', () => {
       'localNotifier.setAppForeground',
       'cards.connection.appResumed',
       'cardSync.wake',
+      'cardSync.resumeEnhanceQueue',
       'localNotifier.refreshPermission',
       'workspaces.ensureLoaded',
       'spacePausedUploads.release',

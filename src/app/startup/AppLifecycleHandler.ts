@@ -12,7 +12,7 @@ export type LifecycleHandlerDeps = Pick<
 /**
  * What the app does on every change of its lifecycle state (the root component observes it). Going to
  * the background: local notifications learn it, the log is written out, the card connection hears of
- * it. Coming back: Bluetooth is re-read, the card connection and the download service wake up, the
+ * it. Coming back: Bluetooth is re-read, the card connection and the download service wake up, the enhancement queue starts, the
  * notification permission is re-read, a signed-in user's workspaces, parked uploads, bound cards, hot
  * words and ask scopes are refreshed, and last the app update check runs when the last successful one
  * is at least 6 hours old.
@@ -48,6 +48,7 @@ export class AppLifecycleHandler {
     deps.localNotifier.setAppForeground(true);
     connection.appResumed();
     deps.cardSync.wake('resume');
+    deps.cardSync.resumeEnhanceQueue();
     this.#start(() => deps.localNotifier.refreshPermission());
     if (deps.session.isSignedIn) {
       this.#start(() => deps.workspaces.ensureLoaded(true));

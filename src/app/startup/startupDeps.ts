@@ -152,7 +152,7 @@ export interface StartupDeps {
   readonly realtimeSync: { init(linked: CardStream<boolean>, recordStates: CardStream<RecordingEvent>): void };
   readonly voiceEnhancer: { setPreSweepStep(step: () => Promise<void>): void; ready(): Promise<void> };
   readonly storageDiagnostics: { run(source: string): Promise<void> };
-  readonly cardSync: { init(): Promise<void>; wake(reason: string): void };
+  readonly cardSync: { init(): Promise<void>; wake(reason: string): void; resumeEnhanceQueue(): void };
   readonly uploadQueue: { init(): Promise<void>; reconcileOrphans(): Promise<void> };
   readonly spacePausedUploads: { start(): void; releaseSpacePausedUploads(force: boolean): Promise<unknown> };
   readonly cloudOrchestrator: { init(): Promise<void> };

@@ -209,7 +209,7 @@ export function fakeStartup(options: FakeStartupOptions = {}): FakeStartup {
     realtimeSync: { init: sync('realtimeSync.init') },
     voiceEnhancer: { setPreSweepStep: sync('voiceEnhancer.setPreSweepStep'), ready: later('voiceEnhancer.ready') },
     storageDiagnostics: { run: later('storageDiagnostics.run') },
-    cardSync: { init: later('cardSync.init'), wake: sync('cardSync.wake') },
+    cardSync: { init: later('cardSync.init'), wake: sync('cardSync.wake'), resumeEnhanceQueue: sync('cardSync.resumeEnhanceQueue') },
     uploadQueue: { init: later('uploadQueue.init'), reconcileOrphans: later('uploadQueue.reconcileOrphans') },
     spacePausedUploads: { start: sync('spacePausedUploads.start'), releaseSpacePausedUploads: later('spacePausedUploads.release') },
     cloudOrchestrator: { init: later('cloudOrchestrator.init') },

@@ -8,18 +8,83 @@ export * from './services/scan/index.ts';
 export * from './services/settings/index.ts';
 export * from './services/spaces/index.ts';
 export * from './services/status/index.ts';
+export * from './services/switch/index.ts';
 export * from './services/ute/index.ts';
 export { appPermissionsSheetBuilder } from './widgets/appPermissionsSheet.tsx';
 export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';
 export { showBlePermissionSheet, type BlePermissionSheetDeps } from './widgets/BlePermissionSheet.tsx';
 export { BluetoothNoticeBanner, GateBanner } from './widgets/BluetoothNoticeBanner.tsx';
+export { BluetoothStuckDialog, bluetoothStuckDialogKey, showBluetoothStuckDialog } from './widgets/BluetoothStuckDialog.tsx';
 export { showBusyCardDialog } from './widgets/busyCardDialogSeam.ts';
 export { CardPanelController, CardStatusPanel } from './widgets/CardStatusPanel.tsx';
 export { CurrentDeviceCard } from './widgets/CurrentDeviceCard.tsx';
+export {
+  activityBarTexts,
+  spaceDisplayName,
+  textCantBeSaved,
+  textCardSavesTo,
+  textNotAssignedCard,
+  textNotAssignedNoCard,
+  textPhoneConnectedTo,
+  textRecordingOn,
+  textRecordingsUploading,
+  textSavedToSpace,
+  textSavesTo,
+  textSavesToOnceOnline,
+  textSendingFlashNotes,
+  textToAssistantIn,
+  textTransferringToPhone,
+  textWaitingForNetwork,
+} from './widgets/device_activity_bar/activityBarTexts.ts';
+export {
+  DeviceActivityBarView,
+  DeviceBarCloseButton,
+  DeviceBarGlyph,
+  deviceBarLines,
+  DeviceBarTierIcon,
+  transferRingValue,
+  type DeviceActivityBarViewProps,
+  type DeviceBarLines,
+} from './widgets/device_activity_bar/DeviceActivityBarView.tsx';
+export { deviceBarCountdownMs, deviceBarHasClose, deviceBarKey, DeviceBarTier, type DeviceBarEntry } from './widgets/device_activity_bar/DeviceBarTier.ts';
+export { spaceChipSentence } from './widgets/device_activity_bar/spaceChipSentence.tsx';
+export {
+  ABANDON_CANT_SAVE_REASON,
+  UnsavableCardRecordings,
+  type UnsavableCardRecordingsDeps,
+  type UnsavableListState,
+} from './widgets/device_connect_dialogs/abandonUnsavableCardRecordings.ts';
+export {
+  DiscardCardRecordingsDialog,
+  showDiscardCardRecordingsDialog,
+  showSwitchConfirmDialog,
+  SwitchConfirmDialog,
+  switchConfirmTexts,
+  type SwitchConfirmFields,
+} from './widgets/device_connect_dialogs/ConnectDialogs.tsx';
+export { connectDialogTexts, nearbyCardsTexts, textConnectSwitchesSpace, textRecorderCardsNearby, textSpaceNearby } from './widgets/device_connect_dialogs/connectDialogTexts.ts';
+export {
+  CurrentSpaceCard,
+  NearbyCardRow,
+  NearbyCardsDialog,
+  showNearbyCardsDialog,
+  StatusPill,
+  type NearbyCard,
+  type NearbyCardsDialogProps,
+} from './widgets/device_connect_dialogs/NearbyCardsDialog.tsx';
+export { CARD_ICON_ASSET, CardIcon } from './widgets/device_icons/CardIcon.tsx';
+export { ConnectedElsewhereRow, DeviceCardRow, rowStatusText, UnassignedCardRow, type ConnectedElsewhereRowProps, type DeviceCardRowProps } from './widgets/device_panel_sections/DeviceCardRows.tsx';
+export { DevicePanelRowStatus } from './widgets/device_panel_sections/DevicePanelRowStatus.ts';
+export { CurrentSpaceHeader, EmptySpaceEntry, OneCardAtATimeNote, PanelSectionTitle, SpaceLine } from './widgets/device_panel_sections/panelHeaders.tsx';
+export { BatteryIndicator, batteryReading, CardRowLayout, RowFrame, SmallActionButton, type CardRowAction, type CardRowLayoutProps } from './widgets/device_panel_sections/panelParts.tsx';
+export { panelSectionTexts, textLeftOnCard, textNotConnectedForDays, textUnsavedRecordings } from './widgets/device_panel_sections/panelSectionTexts.ts';
 export { DeviceGlyphs } from './widgets/deviceGlyphs.ts';
 export { noticeTexts } from './widgets/deviceNoticeTexts.ts';
 export { ScanBindButton } from './widgets/ScanBindButton.tsx';
 export { DownloadingCard, TransferCardSourcesContext, WifiPreparingCard, type TransferCardSources } from './widgets/TransferCards.tsx';
+export { RecordingInterruptedDialog, recordingInterruptedDialogKey, showRecordingInterruptedDialog } from './widgets/RecordingInterruptedDialog.tsx';
+export { cardDroppedMessage } from './widgets/cardDroppedMessage.ts';
+export { ScanRecoveryBanner } from './widgets/ScanRecoveryBanner.tsx';
 export { pendingUploadCount, UploadStatusBar } from './widgets/UploadStatusBar.tsx';
 export type { VendorProbeSheetDeps } from './widgets/VendorProbeSheet.tsx';
 /** The vendor probe sheet's code, loaded when the sheet is first shown. */

@@ -40,3 +40,8 @@ export { showTeamRecordingFilterSheet, TeamRecordingFilterSheet, type TeamRecord
 export { showTeamFolderInfoSheet, TeamFolderInfoSheet, TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/TeamFolderInfoSheet.tsx';
 export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
 export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';
+export { createFolderFlow, deleteFolderFlow, deleteFolderFromMenu, deleteFolderMessage, renameFolderFlow, type FolderEditorChoice, type FolderEditorServices, type FolderFlowUi } from './widgets/folder_editor/folderEditorFlows.ts';
+export { folderContext, folderEditorEvents } from './widgets/folder_editor/folderEditorTexts.ts';
+export { openCreateFolderDialog, openEditFolderDialog, preloadFolderEditorSheet } from './widgets/folder_editor/openFolderEditor.tsx';
+export { loadMoveTargets, type CurrentFolder, type MoveTargets, type MoveToFolderServices } from './widgets/move_to_folder/moveToFolderLoad.ts';
+export { preloadMoveToFolderSheet, showMoveToFolderSheet } from './widgets/move_to_folder/showMoveToFolderSheet.tsx';

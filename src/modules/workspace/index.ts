@@ -45,3 +45,5 @@ export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
 export { TeamCard } from './widgets/TeamCard.tsx';
 export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
+export { WorkspaceAvatar, type WorkspaceAvatarProps } from './widgets/workspace_avatar/WorkspaceAvatar.tsx';
+export { avatarGround, avatarInitial, uuidHash, type AvatarGround } from './widgets/workspace_avatar/workspaceAvatarRules.ts';

@@ -49,6 +49,8 @@ describe('the home list and personal folders', () => {
     expect([after.filter.kind, after.folders.size]).toEqual([FolderFilterKind.all, 0]);
   });
 
+  const unusedMoveSheet = { folders: { listForUser: vi.fn() }, recordings: { getByUuid: vi.fn() }, folderSync: { moveRecordingsToFolder: vi.fn() }, analytics: { logKey: vi.fn() }, userId: () => RIG_USER_ID };
+
   it.each([
     { push: 'answered', pendingAfter: 0, warning: undefined },
     { push: 'refused', pendingAfter: 1, warning: 'WARN home move out push failed uuid=filed msg=Folder not found → 留 pending 补推' },
@@ -64,7 +66,7 @@ describe('the home list and personal folders', () => {
         if (push === 'refused') throw new FolderApiException('Folder not found');
       }),
     };
-    const deps = { ...kit.deps, seams: rowActionSeams(rig.db.log, { repository: rig.db.repository, folderApi, folderChanges: rig.folderChanges }) };
+    const deps = { ...kit.deps, seams: rowActionSeams(rig.db.log, { repository: rig.db.repository, folderApi, folderChanges: rig.folderChanges }, unusedMoveSheet) };
     let callbacks: ReturnType<HomeScreenServices['rowActions']> | undefined;
     (rig.services as { rowActions: HomeScreenServices['rowActions'] }).rowActions = (state, ui) => (callbacks = rowCallbacksOf(new HomeRowActions(deps, homeRowHostOf(state, ui))));
     const heard = vi.fn();

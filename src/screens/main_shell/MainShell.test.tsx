@@ -86,6 +86,19 @@ describe('MainShell', () => {
     expect(byKey('main_bottom_bar')).not.toBeNull();
   });
 
+  it('opens one card-alert session with its context, gives it a look after the first frame, and closes it on the way out', async () => {
+    const rig = show();
+    expect(rig.shellSessions).toHaveLength(1);
+    const session = rig.shellSessions[0]!;
+    expect(session.context()).toMatchObject({ mounted: true });
+    expect(session.firstFrame).toBe(0);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(session.firstFrame).toBe(1);
+    cleanup();
+    expect(session.closed).toBe(true);
+    expect(session.context()).toBeNull();
+  });
+
   it('toasts an unbound card', () => {
     const rig = show();
     act(() => rig.bindingChecks.emit('notBound'));

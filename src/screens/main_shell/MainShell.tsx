@@ -116,6 +116,7 @@ export function MainShell() {
         }
       }),
     ];
+    const session = services.openShellSession(() => (mounted.current && uiRef.current.mounted ? uiRef.current : null));
     // A request made before the shell was up.
     onRequest();
     void runNotificationPrompt({
@@ -142,10 +143,11 @@ export function MainShell() {
       });
     });
     const me = {};
-    // After the first frame: the Bluetooth-off hint, then the notification target that waited for the shell.
+    // After the first frame: the Bluetooth-off hint, the shell session's first look, then the notification target that waited for the shell.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       services.checkBluetoothOffHint();
+      session.afterFirstFrame();
       services.pendingRoutes.attach(me);
     });
     return () => {
@@ -154,6 +156,7 @@ export function MainShell() {
       services.pendingRoutes.detach(me);
       offRequest();
       for (const off of offs) off();
+      session.close();
     };
   }, [services, onRecordState, aiTabActive]);
 

@@ -24,6 +24,7 @@ export function mainShellRig() {
   const workspaces = { activeWorkspaces: [] as WorkspaceBrief[], currentNotifier: current };
   const pendingRoutes = { attach: vi.fn(), detach: vi.fn() };
   const savesToOtherSpace = { value: false };
+  const shellSessions: { context: () => unknown; firstFrame: number; closed: boolean }[] = [];
   const services: MainShellServices = {
     log: { info: vi.fn(), warn: vi.fn() },
     workspaces,
@@ -40,9 +41,14 @@ export function mainShellRig() {
     useBuiltInAiEngine: vi.fn(),
     checkBluetoothOffHint: vi.fn(),
     myAiVoiceOpen: () => false,
+    openShellSession: (context) => {
+      const session = { context: context as () => unknown, firstFrame: 0, closed: false };
+      shellSessions.push(session);
+      return { afterFirstFrame: () => void (session.firstFrame += 1), close: () => void (session.closed = true) };
+    },
     // A stand-in page that shows the re-tap count it was given.
     homePage: ({ homeRetapCount }) => createElement(HomePageProbe, { retapCount: homeRetapCount }),
     profilePage: () => createElement('div', keyProps('profile_page_probe')),
   };
-  return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace };
+  return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace, shellSessions };
 }

@@ -5,9 +5,16 @@ import type { PendingRouteDispatcher } from '../../base/routes/PendingRouteDispa
 import type { RecordState } from '../../modules/device/index.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { NotificationPermissionOnce } from './NotificationPermissionOnce.ts';
 
 type Subscribe<T> = (listener: (value: T) => void) => () => void;
+
+/** What runs beside an open shell: told after the shell's first frame, ended when the shell closes. */
+export interface ShellSession {
+  afterFirstFrame(): void;
+  close(): void;
+}
 
 /** What the main shell uses; the app root provides it, tests give their own. */
 export interface MainShellServices {
@@ -37,6 +44,12 @@ export interface MainShellServices {
   readonly checkBluetoothOffHint: () => void;
   /** True while the My AI voice screen is open: record states are ignored then. */
   readonly myAiVoiceOpen: () => boolean;
+  /**
+   * The card services that live with the open shell and show over its context (the dropped-card
+   * alerts and the Bluetooth-stuck prompt): started when the shell opens; `context` gives the
+   * shell's context while it is mounted, else null.
+   */
+  readonly openShellSession: (context: () => UiContext | null) => ShellSession;
   /** Page 0, the home screen, given the shell's two notifiers. */
   readonly homePage: (props: { readonly homeSelectionMode: Notifier<boolean>; readonly homeRetapCount: ReadonlyNotifier<number> }) => ReactNode;
   /** Page 1, the profile screen. */

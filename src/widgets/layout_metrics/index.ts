@@ -15,3 +15,4 @@ export {
   type SizeClassTypography,
   type TextStyleSpec,
 } from '../../base/theme/typeScale.ts';
+export { browserKeyboardInsetSource, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';

@@ -57,6 +57,17 @@ describe('stand-in devices area', () => {
     expect((await get('1', '/v2/me/devices')).json()).toEqual({ items: [] });
   });
 
+  it('reports a card lost over the switchboard: still listed, as "lost" and no longer in force; an unknown card is not found', async () => {
+    const { app, get, seed } = await cloud();
+    await seed({ subject: '1', sn: 'SN-L' });
+    const lost = await app.inject({ method: 'POST', url: '/__standin/devices/lost', payload: { sn: 'SN-L' } });
+    expect(lost.statusCode).toBe(200);
+    const items = ((await get('1', '/v2/me/devices')).json() as { items: Record<string, unknown>[] }).items;
+    expect(items).toEqual([expect.objectContaining({ sn: 'SN-L', binding_state: 'lost', is_effective: false })]);
+    expect((await app.inject({ method: 'POST', url: '/__standin/devices/lost', payload: { sn: 'SN-NONE' } })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/__standin/devices/lost', payload: {} })).statusCode).toBe(400);
+  });
+
   it('lists a workspace’s cards (others only for owners and admins) and its members', async () => {
     const { app, get, seed } = await cloud();
     const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'owner', '2': 'member' });

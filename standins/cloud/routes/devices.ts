@@ -5,7 +5,8 @@
  * A workspace the bearer is not a member of is not found.
  *
  * Switchboard: POST /__standin/devices/bindings seeds a binding (`seedDeviceBinding`'s fields in
- * snake case), DELETE /__standin/devices/bindings/{uuid} ends one, and POST
+ * snake case), DELETE /__standin/devices/bindings/{uuid} ends one, POST /__standin/devices/lost
+ * (`{sn}`) reports a card lost (its binding stays listed as "lost", no longer in force), and POST
  * /__standin/devices/answer sets how `/me/devices` answers: `items-null`, `bare-list`, `bad-record`
  * (one more record whose sn is a number), `server-error` (503), `no-answer` (the connection is
  * dropped) or `normal`, for the next `times` requests (every request when absent).
@@ -15,6 +16,7 @@ import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { createDeviceTables, myDeviceRecords, removeDeviceBinding, seedDeviceBinding, workspaceDeviceRows } from '../deviceBindings.ts';
 import { replyV2Error } from '../envelope.ts';
+import { markDeviceLost } from '../cardBindingChanges.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea, CloudRoutes } from './index.ts';
 
@@ -118,6 +120,7 @@ const seedSchema = z.object({
   lost_marked_at: z.number().int().nullish(),
 });
 
+const lostSchema = z.object({ sn: z.string().min(1) });
 const styleSchema = z.object({ style: z.enum(ANSWER_STYLES), times: z.number().int().min(1).optional() });
 
 const switchboard: CloudRoutes = async (scope, { state }) => {
@@ -149,6 +152,17 @@ const switchboard: CloudRoutes = async (scope, { state }) => {
   scope.delete('/devices/bindings/:uuid', async (request) => {
     const { uuid } = request.params as { uuid: string };
     return { removed: removeDeviceBinding(state, uuid) };
+  });
+
+  scope.post('/devices/lost', async (request, reply) => {
+    const parsed = lostSchema.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: 'sn is a text' });
+    try {
+      markDeviceLost(state, parsed.data.sn);
+    } catch (error) {
+      return reply.code(404).send({ code: 'device_not_found', reason: String(error) });
+    }
+    return { ok: true };
   });
 
   scope.post('/devices/answer', async (request, reply) => {

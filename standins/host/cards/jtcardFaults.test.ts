@@ -47,6 +47,18 @@ describe('simulated jiatui card: faults', () => {
     expect(typesSince(host, from)).toEqual(['connectionState', 'connectionState']);
   });
 
+  it('a slow disconnect keeps the link up until its delay has passed', async () => {
+    const host = await start();
+    await host.connect();
+    await host.control('setFaults', { disconnectDelayMs: 300 });
+    const from = host.events.length;
+    await host.jtcard.invokeMethod('disconnect');
+    await sleep(100);
+    expect([typesSince(host, from), await host.jtcard.invokeMethod('getSdkConnectState')]).toEqual([[], 2]);
+    await host.next('connectionState', (e) => e.state === 'disconnected', { from });
+    expect(await host.jtcard.invokeMethod('getSdkConnectState')).toBe(0);
+  });
+
   it('a silent card takes commands and answers none, while its link stays up', async () => {
     const host = await start();
     await host.connect();

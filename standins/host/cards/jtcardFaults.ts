@@ -38,6 +38,8 @@ export const jtcardFaultsSchema = z.object({
    * positive (the card sends its first bytes again at the end). Counts down as downloads use it.
    */
   completeOffBy: z.object({ bytes: z.number().int().min(-100_000_000).max(100_000_000), downloads: z.number().int().min(1).max(100) }).nullable(),
+  /** The app's disconnect is reported ("disconnected") only after this many ms; the link stays up meanwhile. */
+  disconnectDelayMs: z.number().int().min(0).max(60_000).nullable(),
   /** Codes the next scans fail with (`scanFailed`), one per `startScan`. */
   scanFailures: z.array(z.number().int()).max(20),
   /** Every `deleteFile` is answered `deleteResult` with success false; the file stays. */
@@ -61,6 +63,7 @@ export const noFaults: JtcardFaults = {
   connectedIdsUnknown: false,
   unsubscribedLink: false,
   systemLinkedMac: null,
+  disconnectDelayMs: null,
   scanFailures: [],
   completeOffBy: null,
   deleteFails: false,

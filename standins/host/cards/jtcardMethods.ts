@@ -38,7 +38,7 @@ export function jtcardMethods(sim: JtcardSimulator, extras: JtcardExtras): Recor
     initialize: () => sim.initialize(),
     deactivate: () => sim.deactivate(),
     connect: (raw, m) => sim.connect(parse(z.object({ mac }), m, raw, '{ mac }').mac),
-    disconnect: () => sim.endLink('cancelled'),
+    disconnect: () => sim.disconnect(),
     startScan: (raw, m) => (noArgs(m, raw), sim.startScan()),
     stopScan: () => sim.stopScan(),
     getBattery: () => commands.requestBattery(sim),

@@ -206,6 +206,13 @@ export class JtcardSimulator {
     this.recordings.syncHeartbeat();
   }
 
+  /** The app's disconnect: ends the link at once, or after the delay a fault sets. */
+  disconnect(): void {
+    const delay = this.faults.disconnectDelayMs;
+    if (delay === null || this.link.state === 'idle') return this.endLink('cancelled');
+    this.timers.after(delay, () => this.endLink('cancelled'));
+  }
+
   /** Ends the link (the app's disconnect, a drop, Bluetooth off, the card out of range) and says so. */
   endLink(downloadEnd: TransferEnd): void {
     if (this.link.state === 'idle') return;

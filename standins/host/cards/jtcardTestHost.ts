@@ -16,6 +16,7 @@ import { removeTempRoot } from '../removeTempRoot.ts';
 import { standinModules } from '../modules.ts';
 import type { HostStore } from '../store/hostStore.ts';
 import { createDirectoryCardAudio } from './cardAudio.node.ts';
+import { recordCardEvents, type CardEventMap } from './cardEventLog.ts';
 import type { JtcardTiming } from './jtcardSimulator.ts';
 
 export const fastJtcardTiming: JtcardTiming = {
@@ -32,7 +33,8 @@ export const fastJtcardTiming: JtcardTiming = {
   realtimeProgressMs: 20,
 };
 
-export type JtcardEventMap = { readonly type: string } & Record<string, unknown>;
+/** One card event as the channel delivers it. */
+export type JtcardEventMap = CardEventMap;
 
 export interface JtcardTestHost {
   readonly hosted: InProcessHost;
@@ -63,31 +65,8 @@ export async function startJtcardTestHost(options: { store?: HostStore; root?: s
     ...(options.store ? { store: options.store } : {}),
   });
   const channels = createMemoryChannels(hosted.endpoint);
-  const events: JtcardEventMap[] = [];
-  const waiters = new Set<() => void>();
-  const stopListening = channels.event(JTCARD_EVENTS_CHANNEL).listen((event) => {
-    events.push(event as JtcardEventMap);
-    for (const wake of [...waiters]) wake();
-  });
+  const { events, next, stop: stopListening } = recordCardEvents(channels, JTCARD_EVENTS_CHANNEL);
   const jtcard = channels.method(JTCARD_CHANNEL);
-
-  const next: JtcardTestHost['next'] = (type, match = () => true, { from = events.length, timeoutMs = 3000 } = {}) =>
-    new Promise((resolve, reject) => {
-      const find = () => events.slice(from).find((event) => event.type === type && match(event));
-      const wake = () => {
-        const found = find();
-        if (!found) return;
-        waiters.delete(wake);
-        clearTimeout(timer);
-        resolve(found);
-      };
-      const timer = setTimeout(() => {
-        waiters.delete(wake);
-        reject(new Error(`no ${type} event within ${timeoutMs} ms; got ${events.slice(from).map((e) => e.type).join(', ') || 'nothing'}`));
-      }, timeoutMs);
-      waiters.add(wake);
-      wake();
-    });
 
   // Subscribe before anything happens, as the app does in its adapter's constructor.
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -16,6 +16,7 @@ import { removeTempRoot } from '../removeTempRoot.ts';
 import { standinModules } from '../modules.ts';
 import type { HostStore } from '../store/hostStore.ts';
 import { createDirectoryCardAudio } from './cardAudio.node.ts';
+import { recordCardEvents } from './cardEventLog.ts';
 import { fastJtcardTiming, type JtcardEventMap } from './jtcardTestHost.ts';
 import type { UteTiming } from './uteSimulator.ts';
 
@@ -49,30 +50,8 @@ export async function startUteTestHost(options: { store?: HostStore; root?: stri
     ...(options.store ? { store: options.store } : {}),
   });
   const channels = createMemoryChannels(hosted.endpoint);
-  const events: JtcardEventMap[] = [];
-  const waiters = new Set<() => void>();
-  const stopListening = channels.event(UTE_EVENTS_CHANNEL).listen((event) => {
-    events.push(event as JtcardEventMap);
-    for (const wake of [...waiters]) wake();
-  });
+  const { events, next, stop: stopListening } = recordCardEvents(channels, UTE_EVENTS_CHANNEL);
   const ute = channels.method(UTE_CHANNEL);
-  const next: UteTestHost['next'] = (type, match = () => true, { from = events.length, timeoutMs = 3000 } = {}) =>
-    new Promise((resolve, reject) => {
-      const find = () => events.slice(from).find((event) => event.type === type && match(event));
-      const wake = () => {
-        const found = find();
-        if (!found) return;
-        waiters.delete(wake);
-        clearTimeout(timer);
-        resolve(found);
-      };
-      const timer = setTimeout(() => {
-        waiters.delete(wake);
-        reject(new Error(`no ${type} event within ${timeoutMs} ms; got ${events.slice(from).map((e) => e.type).join(', ') || 'nothing'}`));
-      }, timeoutMs);
-      waiters.add(wake);
-      wake();
-    });
   await new Promise((resolve) => setTimeout(resolve, 0));
   return {
     hosted,

@@ -1,16 +1,20 @@
-import type { Log } from '../../../base/logger/index.ts';
+import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { BusyCardQuestion } from '../services/link/busyCardConfirm.ts';
+import { showSwitchConfirmDialog } from './device_connect_dialogs/ConnectDialogs.tsx';
 
 /**
- * The busy-card dialog's place (old card with its space and what it is doing, the new card and the
- * target space) until the card-switch confirmations bring it: meanwhile the plain "Connect another
- * device?" question asks, so a busy card is never dropped without the user agreeing.
+ * The bind flow's busy-card question: the switch confirmation with the old card, its space and what
+ * it is doing, the new card and the target space. The bind flow always binds into the current
+ * space, so the same-space form is shown; `transferPercent` is read now, as the dialog opens.
  */
-export function showBusyCardDialog(
-  question: BusyCardQuestion,
-  confirmConnectAnotherDevice: (oldCardName: string, newCardLabel: string) => Promise<boolean>,
-  log: Pick<Log, 'debug'>,
-): Promise<boolean> {
-  log.debug('[seam] busy-card dialog: not built yet, asking "Connect another device?" instead');
-  return confirmConnectAnotherDevice(question.oldCardName, question.newCardLabel);
+export function showBusyCardDialog(ui: Pick<UiContext, 'rootNavigator'>, question: BusyCardQuestion, transferPercent: number): Promise<boolean> {
+  return showSwitchConfirmDialog(ui, {
+    tier: question.tier,
+    connectedCardName: question.oldCardName,
+    connectedSpace: question.oldSpace,
+    targetCardName: question.newCardLabel,
+    targetSpace: question.targetWorkspace,
+    sameSpace: true,
+    transferPercent,
+  });
 }

@@ -9,6 +9,7 @@ export const DeviceGlyphs = {
   bluetoothDisabled: symbol(0xe1a9, 'bluetooth_disabled'),
   location: symbol(0xe0c8, 'location_on'),
   mic: symbol(0xe029, 'mic'),
+  micOff: symbol(0xe02b, 'mic_off'),
   wifi: symbol(0xe63e, 'wifi'),
   hourglass: symbol(0xe88b, 'hourglass_empty'),
   devices: symbol(0xe1b1, 'devices'),
@@ -25,4 +26,10 @@ export const DeviceGlyphs = {
   search: symbol(0xef7a, 'search'),
   linkOff: symbol(0xe16f, 'link_off'),
   delete: symbol(0xe92e, 'delete'),
+  addCircle: symbol(0xe990, 'add_circle'),
+  nearbySearching: symbol(0xe60f, 'bluetooth_searching'),
+  cloudOff: symbol(0xe2c1, 'cloud_off'),
+  checkCircle: symbol(0xf0be, 'check_circle'),
+  link: symbol(0xe250, 'link'),
+  close: symbol(0xe5cd, 'close'),
 } as const;

@@ -35,7 +35,7 @@ export interface WorkspaceBriefJson {
 }
 
 /** A workspace is archived only when its status is exactly "archived". */
-export function isArchived(workspace: WorkspaceBrief): boolean {
+export function isArchived(workspace: Pick<WorkspaceBrief, 'status'>): boolean {
   return workspace.status === 'archived';
 }
 

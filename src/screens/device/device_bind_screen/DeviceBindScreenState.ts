@@ -5,7 +5,7 @@ import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
-import { isLinkedPhase, type SessionBindResult } from '../../../modules/device/index.ts';
+import { DisconnectDialogVerdict, disconnectDialogVerdict, isAppInForeground, isLinkedPhase, type SessionBindResult } from '../../../modules/device/index.ts';
 import type { UnbindScreenHost } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { deviceBindEvents } from './bindScreenAnalytics.ts';
@@ -38,6 +38,12 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   /** An unbind started here runs. */
   busy = false;
   targetWorkspace: WorkspaceBrief | null = null;
+  /** The current drop has been looked at (told, or skipped as too soon); cleared when the link is up again. */
+  noticeHandled = false;
+  /** The "Device disconnected" dialog is open. */
+  noticeOpen = false;
+  /** When the last "Device disconnected" dialog was shown (epoch ms); kept for the screen's life. */
+  lastNoticeAt: number | null = null;
 
   #mounted = false;
   #disposed = false;
@@ -290,10 +296,52 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   }
 
   /**
-   * Where the card alerts tell of a card that dropped without the user asking (silent while
-   * `endingLink` is set); they come with their feature, until then a drop only redraws the view.
+   * A card link that dropped by itself while the bound card's view shows: the "Device disconnected"
+   * dialog, at most once per drop, never twice within 60 s and never in the background (the check
+   * 4 s after the return decides then). Silent while the screen takes the link down itself.
    */
-  #evaluatePassiveDisconnect(): void {}
+  #evaluatePassiveDisconnect(): void {
+    const { deps } = this;
+    if (!this.mounted || this.status !== BindScreenStatus.success || this.endingLink) return;
+    if (this.linked) {
+      if (!this.noticeOpen) this.noticeHandled = false;
+      return;
+    }
+    const now = (deps.now ?? Date.now)();
+    const verdict = disconnectDialogVerdict(this.noticeHandled, isAppInForeground(deps.lifecycle), this.noticeOpen, this.lastNoticeAt, now);
+    switch (verdict) {
+      case DisconnectDialogVerdict.show:
+        this.noticeHandled = true;
+        this.lastNoticeAt = now;
+        deps.log.info(TAG, '[Bind] 被动断开 → 弹「设备已断开」');
+        this.#showDeviceDisconnectedDialog();
+        break;
+      case DisconnectDialogVerdict.skipBackground:
+        deps.log.info(TAG, '[Bind] 被动断开，但 App 在后台 → 不弹，回前台再评估');
+        break;
+      case DisconnectDialogVerdict.skipTooSoon:
+        this.noticeHandled = true;
+        deps.log.info(TAG, '[Bind] 被动断开，但距上次提醒不足 60s → 跳过');
+        break;
+      default:
+        break;
+    }
+  }
+
+  #showDeviceDisconnectedDialog(): void {
+    this.noticeOpen = true;
+    let shown: Promise<void>;
+    try {
+      shown = this.deps.ui.showDeviceDisconnectedDialog(this.deps.connection.bluetoothEnabled === false);
+    } catch (error) {
+      shown = Promise.reject(error);
+    }
+    void shown
+      .catch((error: unknown) => this.deps.log.warn(TAG, `[Bind] disconnected dialog failed: ${describeError(error)}`))
+      .finally(() => {
+        this.noticeOpen = false;
+      });
+  }
 
   #rebuild(): void {
     if (this.mounted) this.deps.ui.rebuild();

@@ -5,6 +5,8 @@ import {
   unbindFromBindScreen,
   showBusyCardDialog,
   DeviceGlyphs,
+  cardAlertTexts,
+  lostConnectionText,
 } from '../../../modules/device/index.ts';
 import { showConfirmDialog, showInfoDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
@@ -21,6 +23,8 @@ import { eraseTexts } from './eraseTexts.ts';
 export interface DeviceBindServices extends Omit<DeviceBindDeps, 'ui' | 'log'> {
   /** What the busy-card question reads. */
   readonly busyCard: Pick<BusyCardConfirmDeps, 'connection' | 'labels' | 'spaceOfCard'>;
+  /** The linked card's transfer percent now (`CardActivityStatus.transferPercent`). */
+  readonly transferPercent: () => number;
   readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
 }
 
@@ -34,12 +38,19 @@ export function bindScreenUi(ui: UiContext, rebuild: () => void, services: Devic
     returnToFirstRoute: () => ui.navigator?.popUntil((route) => route.isFirst),
     showConflictDialog: () =>
       showInfoDialog(ui, { icon: DeviceGlyphs.devices, title: pickLocalizedText(t.conflictTitle), message: pickLocalizedText(t.conflictMessage), name: 'device_conflict' }),
+    showDeviceDisconnectedDialog: (bluetoothOff) =>
+      showInfoDialog(ui, {
+        icon: bluetoothOff ? DeviceGlyphs.bluetoothDisabled : DeviceGlyphs.linkOff,
+        title: pickLocalizedText(cardAlertTexts.disconnectedTitle),
+        message: bluetoothOff ? pickLocalizedText(cardAlertTexts.disconnectedBluetoothOff) : lostConnectionText(),
+        name: 'device_disconnected',
+      }),
     showConnectRejectedSheet: (code, detail) => showConnectRejectedSheet(ui, code, detail),
     confirmBusyCardDisconnect: (newCardLabel, targetWorkspace) =>
       confirmBusyCardDisconnect(
         {
           ...services.busyCard,
-          showBusyCardDialog: (question) => showBusyCardDialog(question, connectAnother, services.log),
+          showBusyCardDialog: (question) => showBusyCardDialog(ui, question, services.transferPercent()),
           confirmConnectAnotherDevice: connectAnother,
           log: services.log,
         },

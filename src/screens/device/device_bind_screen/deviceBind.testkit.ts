@@ -104,6 +104,7 @@ export function bindServices(options: BindServicesOptions = {}) {
   const permissions = [...(options.permissions ?? [])];
   const workspace = options.workspace === undefined ? personalSpace : options.workspace;
   const lifecycleListeners = new Set<(state: string) => void>();
+  let lifecycleState = 'resumed';
   const serialNumber = new Notifier<string | null>(null);
   const batteryLevel = new Notifier<number | null>(null);
   const unbindingDeviceIds = new Notifier<ReadonlySet<string>>(new Set());
@@ -128,6 +129,9 @@ export function bindServices(options: BindServicesOptions = {}) {
     copyText: async (text) => void copied.push(text),
     supportEmail: 'help@korvi.test',
     lifecycle: {
+      get state() {
+        return lifecycleState;
+      },
       onDidChange: (listener) => {
         lifecycleListeners.add(listener);
         return () => lifecycleListeners.delete(listener);
@@ -140,6 +144,7 @@ export function bindServices(options: BindServicesOptions = {}) {
       labels: { currentCardBusyKind: () => null, currentCardLabel: () => 'Korvi-OLD' },
       spaceOfCard: () => null,
     },
+    transferPercent: () => 0,
     wiper: {
       countUntransferred: vi.fn(async (): Promise<number | null> => null),
       wipe: vi.fn(async (onProgress: (deleted: number, total: number) => void): Promise<CardWipeResult> => {
@@ -151,6 +156,7 @@ export function bindServices(options: BindServicesOptions = {}) {
   };
   /** The app comes back to the foreground (or goes to `state`). */
   const lifecycle = (state = 'resumed') => {
+    lifecycleState = state;
     for (const listener of [...lifecycleListeners]) listener(state);
   };
   return { services, connection, log, events, copied, serialNumber, batteryLevel, unbindingDeviceIds, lifecycleListeners, lifecycle };

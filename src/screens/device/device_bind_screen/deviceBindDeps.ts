@@ -58,6 +58,11 @@ export interface DeviceBindUi {
   confirmCardErase(message: string): Promise<boolean>;
   /** The erase progress dialog, which the user cannot dismiss; closed by its owner. */
   showEraseProgress(progress: ReadonlyNotifier<EraseProgress>): ClosableDialog;
+  /**
+   * "Device disconnected", with the Bluetooth-off text when `bluetoothOff`, else the lost-connection
+   * text; settles when it has closed.
+   */
+  showDeviceDisconnectedDialog(bluetoothOff: boolean): Promise<void>;
   /** "Need help?  Contact support"; true on "Copy email". */
   confirmContactSupport(title: string, message: string, email: string, confirmLabel: string): Promise<boolean>;
   showToast(text: string): void;
@@ -89,7 +94,8 @@ export interface DeviceBindDeps {
   readonly openAppSettings: () => Promise<unknown>;
   readonly copyText: (text: string) => Promise<void>;
   readonly supportEmail: string;
-  readonly lifecycle: { onDidChange(listener: (state: string) => void): Unsubscribe };
+  /** `state` is the current one (absent or null before the first report). */
+  readonly lifecycle: { readonly state?: string | null; onDidChange(listener: (state: string) => void): Unsubscribe };
   readonly analytics: { logKey(key: AnalyticsEventKey): void };
   /** Erases the linked card for a bind the cloud allows only on an empty card. */
   readonly wiper: EraseWiper;

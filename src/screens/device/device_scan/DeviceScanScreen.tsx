@@ -6,7 +6,7 @@ import {
   scanRowState,
   BluetoothNoticeBanner,
   DeviceGlyphs,
-  noticeTexts,
+  ScanRecoveryBanner,
 } from '../../../modules/device/index.ts';
 import type { CardScanResult } from '../../../modules/device/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
@@ -96,15 +96,7 @@ export function DeviceScanScreen(params: DeviceScanParams) {
           <GateElement controller={controller} bluetoothOff={connection.bluetoothEnabled === false} />
           {controller.bluetoothStuckCase ? (
             <>
-              <BluetoothNoticeBanner
-                permissionForm
-                dataKey="bluetooth_stuck_banner"
-                title={pickLocalizedText(noticeTexts.stuckTitle)}
-                subtitle={pickLocalizedText(noticeTexts.stuckSubtitle)}
-                subtitleLines={2}
-                buttonText={pickLocalizedText(noticeTexts.openSettings)}
-                onEnable={() => void services.openBluetoothSettings()}
-              />
+              <ScanRecoveryBanner flag={services.scan.bluetoothStuck} onOpenSettings={() => void services.openBluetoothSettings()} />
               <div className={styles.gap12} />
             </>
           ) : null}

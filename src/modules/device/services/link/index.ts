@@ -12,3 +12,7 @@ export type { JtcardLink, LinkCardAdapter, LinkCardRegistry, LinkTransport } fro
 export type { DroppedCardNotice } from './droppedCardNotice.ts';
 export { decideReconnectAction, reconnectTargets, type ReconnectCard, type ReconnectDecision, type ReconnectTargets } from './reconnectTargets.ts';
 export { SessionBindOutcome, type SessionBindResult } from './sessionBind.ts';
+export { BluetoothStuckPrompt, type BluetoothStuckDialogOpener, type BluetoothStuckPromptDeps, type StuckDialogHandle } from './BluetoothStuckPrompt.ts';
+export { CardAlertCoordinator, type AlertUi, type CardAlertCoordinatorDeps } from './CardAlertCoordinator.ts';
+export { cardAlertTexts, droppedCardNoticeText, fillAlertText, lostConnectionText } from './cardAlertTexts.ts';
+export { DisconnectDialogVerdict, disconnectDialogVerdict, isAppInForeground } from './disconnectDialogVerdict.ts';

@@ -36,6 +36,11 @@ export interface AutoEnhanceCandidate {
 
 export interface CardVoiceEnhanceDeps {
   readonly capabilities: () => CardVendorCapabilities;
+  /**
+   * The capabilities of the adapter in force: the active vendor's, or the dormant adapter's (which
+   * supports no enhancement) while none is active.
+   */
+  readonly activeAdapterCapabilities?: () => CardVendorCapabilities;
   readonly switchOn: () => boolean;
   /**
    * The output codec for a path's extension, or null when it has none. The audio feature owns the
@@ -50,6 +55,21 @@ export class CardVoiceEnhance {
 
   isCardVoiceEnhanceOn(): boolean {
     return this.deps.capabilities().supportsVoiceEnhance && this.deps.switchOn();
+  }
+
+  /**
+   * The enhancement queue's gate: the adapter in force supports enhancement and the switch is on.
+   * Unlike `isCardVoiceEnhanceOn` (which answers jiatui's capabilities while no vendor is active),
+   * no card vendor active means no enhancement.
+   */
+  voiceEnhancementActive(): boolean {
+    const active = this.deps.activeAdapterCapabilities?.();
+    return active !== undefined && active.supportsVoiceEnhance && this.deps.switchOn();
+  }
+
+  /** The enhancement queue's test of one row: the gate and the row tests of `isEligibleForAutoEnhance`. */
+  shouldEnhanceNow(recording: AutoEnhanceCandidate): boolean {
+    return this.voiceEnhancementActive() && this.isEligibleForAutoEnhance(recording);
   }
 
   /** The voice enhancer's filter after a sync. */

@@ -21,7 +21,9 @@ export interface CardFinalizerDeps {
   readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
   readonly cloudUploadEnabled: () => boolean;
   readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
-  readonly followUps: Pick<CardSyncFollowUps, 'requestWaveform' | 'runEnhancementQueue' | 'cloud' | 'teamNotice'>;
+  readonly followUps: Pick<CardSyncFollowUps, 'requestWaveform' | 'cloud' | 'teamNotice'>;
+  /** Starts the voice enhancement queue (not awaited). */
+  readonly runEnhancementQueue: (reason: string) => void;
   readonly log: Pick<Log, 'info' | 'warn' | 'error' | 'exception'>;
 }
 
@@ -94,7 +96,7 @@ export class CardFinalizer {
           followUps.cloud.wake();
         }
       }
-      followUps.runEnhancementQueue('after_finalize');
+      this.deps.runEnhancementQueue('after_finalize');
       log.info(TAG, `[Finalize] ready uuid=${uuid} ogg=${path} duration=${ms ?? 'null'}ms recordType=${row.recordType} autoUpload=${autoUpload}`);
     } catch (error) {
       log.error(TAG, `[Finalize] failed uuid=${uuid} err=${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);

@@ -12,6 +12,7 @@ import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { RecordType } from '../store/LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
+import { ENHANCE_OFF } from './cardDownload.testkit.ts';
 
 const SN = 'JT2405012AB34';
 const open: { db: RecordingDb; service: CardSyncService }[] = [];
@@ -88,12 +89,12 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
     followUps: {
       flash,
       requestWaveform: (uuid) => void waveforms.push(uuid),
-      runEnhancementQueue: () => {},
       prefetchUploadUrl: async () => null,
       cloud: { wake: () => {} },
       teamNotice: { maybeShow: () => {} },
       switchTransport: async () => {},
     },
+    enhance: ENHANCE_OFF,
     log: db.log,
     now: db.clock,
   });

@@ -8,6 +8,7 @@ import { downloadCardFile } from './cardFileDownload.ts';
 import { CardFinalizer } from './CardFinalizer.ts';
 import { isLinkDown, type CardSyncServiceDeps } from './cardSyncDeps.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
+import { EnhanceOutcome } from '../audio/VoiceEnhancer.ts';
 
 const TAG = 'sync';
 const POLL_MS = 60_000;
@@ -38,6 +39,10 @@ export class CardSyncService {
   /** Card copies of discarded flash notes that the next clean-up deletes. */
   readonly cardFilesToDelete = new Set<string>();
   lastDatabaseGeneration: number | null = null;
+  /** The enhancement queue runs: a second start returns at once. */
+  enhancing = false;
+  /** Recordings the enhancement queue passes over for the rest of the process (a failed run, a missing file). */
+  readonly skippedEnhanceUuids = new Set<string>();
   readonly #bag = new DisposableBag();
   readonly #cleanup: CardFileCleanup;
   readonly #finalizer: CardFinalizer;
@@ -46,7 +51,7 @@ export class CardSyncService {
   constructor(readonly deps: CardSyncServiceDeps) {
     this.now = deps.now ?? Date.now;
     this.#cleanup = new CardFileCleanup(deps, this);
-    this.#finalizer = new CardFinalizer(deps);
+    this.#finalizer = new CardFinalizer({ ...deps, runEnhancementQueue: (reason) => void this._tryNextEnhance(reason) });
   }
 
   get finalizing(): boolean {
@@ -65,7 +70,7 @@ export class CardSyncService {
   async init(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
-    const { log, repository, followUps } = this.deps;
+    const { log, repository } = this.deps;
     log.info(TAG, '[Download] init');
     // Nobody signed in means no database: the repair runs with the first round on the next database instead.
     if (this.deps.database.activeUserKey !== null) {
@@ -73,11 +78,11 @@ export class CardSyncService {
     }
     void this.tryNext('boot');
     void this.finalizeRecording('boot');
-    followUps.runEnhancementQueue('boot');
+    void this._tryNextEnhance('boot');
     this.#bag.interval(() => {
       void this.tryNext('poll');
       void this.finalizeRecording('poll');
-      followUps.runEnhancementQueue('poll');
+      void this._tryNextEnhance('poll');
     }, POLL_MS);
   }
 
@@ -290,6 +295,55 @@ export class CardSyncService {
       this.switchingTransport = false;
       this.transportSwitchingNotifier.value = false;
     }
+  }
+
+  /** Starts the enhancement queue when the app returns to the foreground. */
+  resumeEnhanceQueue(): void {
+    void this._tryNextEnhance('resume');
+  }
+
+  /**
+   * The voice enhancement queue: enhances the newest candidate that is neither skipped nor refused
+   * by the row test, one at a time, until none is left. Single-flight; never rejects; a cancelled
+   * run starts the queue again at once.
+   */
+  async _tryNextEnhance(reason: string): Promise<void> {
+    const { log, database, repository, audioPath, files, enhance } = this.deps;
+    if (this.enhancing || database.activeUserKey === null || !enhance.voiceEnhancementActive()) return;
+    this.enhancing = true;
+    let resume = false;
+    try {
+      for (;;) {
+        const rows = await repository.listEnhanceCandidates();
+        const row = rows.find((r) => !this.skippedEnhanceUuids.has(r.uuid) && enhance.shouldEnhanceNow(r));
+        if (!row) break;
+        const path = audioPath.resolve(row.localOggPath);
+        if (path === null || !(await files.exists(path))) {
+          this.skippedEnhanceUuids.add(row.uuid);
+          enhance.enhancer.markFailed(row.uuid);
+          continue;
+        }
+        log.info('enhance', `[Enhance] begin uuid=${row.uuid} reason=${reason}`);
+        enhance.enhancer.bumpRevision();
+        const outcome = await enhance.enhancer.enhanceRecording(row, path);
+        if (outcome === EnhanceOutcome.cancelled) {
+          resume = true;
+          break;
+        }
+        if (outcome === EnhanceOutcome.failed) {
+          this.skippedEnhanceUuids.add(row.uuid);
+          enhance.enhancer.markFailed(row.uuid);
+        } else {
+          enhance.enhancer.failedUuids.delete(row.uuid);
+          enhance.enhancer.bumpRevision();
+        }
+      }
+    } catch (error) {
+      log.exception('enhance', `[Enhance] _tryNextEnhance(${reason}) crashed: ${describeError(error)}`, error);
+    } finally {
+      this.enhancing = false;
+    }
+    if (resume) void this._tryNextEnhance('resume');
   }
 
   dispose(): void {

@@ -26,6 +26,8 @@ import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { RecordingNotifier } from '../notices/RecordingNotifier.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
+import type { CardSyncEnhance } from './cardSyncDeps.ts';
+import { EnhanceOutcome } from '../audio/VoiceEnhancer.ts';
 
 export const CARD_NAME = 'KOR-12AB34';
 
@@ -63,7 +65,16 @@ export interface CardSyncRigOptions {
   readonly db?: RecordingDb;
   /** Told on each wake of the cloud orchestrator. */
   readonly onCloudWake?: () => void;
+  /** The enhancement queue's enhancer and gate (off when not given). */
+  readonly enhance?: CardSyncEnhance;
 }
+
+/** An enhancement gate that is closed: the queue never runs. */
+export const ENHANCE_OFF: CardSyncEnhance = {
+  enhancer: { enhanceRecording: async () => EnhanceOutcome.failed, markFailed: () => {}, bumpRevision: () => {}, failedUuids: new Set() },
+  voiceEnhancementActive: () => false,
+  shouldEnhanceNow: () => false,
+};
 
 export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promise<CardSyncRig> {
   const host = await startJtcardTestHost(options.root === undefined ? {} : { root: options.root });
@@ -138,12 +149,12 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
     followUps: {
       flash,
       requestWaveform: () => {},
-      runEnhancementQueue: () => {},
       prefetchUploadUrl: async (uuid) => void calls.prefetches.push(uuid),
       cloud,
       teamNotice: { maybeShow: (uuid) => void calls.teamNotices.push(uuid) },
       switchTransport: async (_target: TransportKind) => {},
     },
+    enhance: options.enhance ?? ENHANCE_OFF,
     log,
   });
   orchestrator = new CardSyncOrchestrator({

@@ -3,6 +3,8 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import type { CardTransport, CardVendorCapabilities, RecorderCardVendorAdapter } from '../../../device/services/bridge/index.ts';
 import type { AudioProbe } from '../audio/AudioProbe.ts';
+import type { VoiceEnhancer } from '../audio/VoiceEnhancer.ts';
+import type { LocalRecording } from '../store/LocalRecording.ts';
 import type { CloudOrchestrator } from '../upload/CloudOrchestrator.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import type { FlashNoteTracker } from './FlashNoteTracker.ts';
@@ -81,14 +83,21 @@ export interface CardSyncFollowUps {
   readonly flash: Pick<FlashNoteTracker, 'processRecording'>;
   /** Extracts and caches the recording's waveform. */
   requestWaveform(uuid: string, path: string): void;
-  /** Runs the voice enhancement queue. */
-  runEnhancementQueue(reason: string): void;
   /** Fetches an upload address ahead of the upload ("ogg", reason "prefetch"). */
   prefetchUploadUrl(uuid: string, type: 'ogg', reason: string): Promise<unknown>;
   readonly cloud: Pick<CloudOrchestrator, 'wake'>;
   readonly teamNotice: Pick<TeamCloudNoticeAck, 'maybeShow'>;
   /** Moves transfers to another transport (the transport switching of the Wi-Fi transfer). */
   switchTransport(target: TransportKind): Promise<void>;
+}
+
+/** What the enhancement queue uses: the voice enhancer and the card layer's gate and row test. */
+export interface CardSyncEnhance {
+  readonly enhancer: Pick<VoiceEnhancer, 'enhanceRecording' | 'markFailed' | 'bumpRevision' | 'failedUuids'>;
+  /** The active card adapter supports enhancement and the user's switch is on. */
+  voiceEnhancementActive(): boolean;
+  /** The gate, and the row is a card meeting recording not enhanced yet whose file has an output codec. */
+  shouldEnhanceNow(row: LocalRecording): boolean;
 }
 
 export interface CardSyncServiceDeps {
@@ -110,6 +119,7 @@ export interface CardSyncServiceDeps {
     | 'resurrectOrphanedTranscodes'
     | 'markRecordingReady'
     | 'setRecordingDuration'
+    | 'listEnhanceCandidates'
   >;
   /** The signed-in user's database: none active means nobody is signed in. */
   readonly database: { readonly activeUserKey: string | null; readonly generation: number };
@@ -126,6 +136,7 @@ export interface CardSyncServiceDeps {
   readonly cloudUploadEnabled: () => boolean;
   readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
   readonly followUps: CardSyncFollowUps;
+  readonly enhance: CardSyncEnhance;
   readonly log: Log;
   readonly now?: () => number;
 }

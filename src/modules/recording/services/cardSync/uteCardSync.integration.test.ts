@@ -36,6 +36,7 @@ import { RecordingNotifier } from '../notices/RecordingNotifier.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { CloudOrchestrator } from '../upload/CloudOrchestrator.ts';
 import { CardSyncOrchestrator } from './CardSyncOrchestrator.ts';
+import { ENHANCE_OFF } from './cardDownload.testkit.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
 import { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
@@ -192,12 +193,12 @@ async function startRig(): Promise<Rig> {
     followUps: {
       flash: new FlashNoteTracker(),
       requestWaveform: () => {},
-      runEnhancementQueue: () => {},
       prefetchUploadUrl: async () => {},
       cloud: { wake: () => {} },
       teamNotice: { maybeShow: () => {} },
       switchTransport: async () => {},
     },
+    enhance: ENHANCE_OFF,
     log,
   });
   orchestrator = new CardSyncOrchestrator({

@@ -9,3 +9,6 @@ export const SPACE_PAUSED_KEYS: readonly string[] = Object.freeze([
 
 /** The refusal of a recording that did not come from a card, in a space that takes only card recordings. */
 export const NON_DEVICE_RECORDING_DISABLED = 'non_device_recording_disabled';
+
+/** The refusal of a card recording made while the card was not assigned to the user. */
+export const DEVICE_NOT_BOUND = 'device_not_bound';

@@ -5,7 +5,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { SqlRow } from '../../../../platform/sqlite.ts';
 import { bareFileName, LocalRecording, RecordType } from './LocalRecording.ts';
 import { RecordingRowError } from './RecordingRowError.ts';
-import { SPACE_PAUSED_KEYS } from '../shared/uploadBlockKeys.ts';
+import { DEVICE_NOT_BOUND, SPACE_PAUSED_KEYS } from '../shared/uploadBlockKeys.ts';
 
 export const RECORDING_TAG = 'recording';
 
@@ -144,11 +144,45 @@ export class RecordingCardRows {
     );
   }
 
+  /** The voice enhancer's candidates: local meeting audio not enhanced yet, from `ready` to `done`; the five newest created. */
+  async listEnhanceCandidates(): Promise<LocalRecording[]> {
+    return this.select(
+      "SELECT * FROM recordings WHERE voice_enhanced_at IS NULL AND local_ogg_path IS NOT NULL AND local_ogg_path != '' AND record_type = 'meeting' AND audio_phase IN (?, ?, ?, ?) ORDER BY created_at DESC LIMIT 5",
+      [AudioPhase.ready, AudioPhase.pendingCloudSync, AudioPhase.uploading, AudioPhase.done],
+    );
+  }
+
+  /** Stores the enhanced copy by its bare name; `voice_enhanced_at` and `updated_at` get the same time. */
+  async markRecordingEnhanced(uuid: string, enhancedPath: string): Promise<void> {
+    const now = this.now;
+    await this.change('UPDATE recordings SET local_enhanced_path = ?, voice_enhanced_at = ?, updated_at = ? WHERE uuid = ?', [
+      enhancedPath.slice(enhancedPath.lastIndexOf('/') + 1),
+      now,
+      now,
+      uuid,
+    ]);
+  }
+
   async listSpacePaused(): Promise<LocalRecording[]> {
     return this.select(`SELECT * FROM recordings WHERE audio_phase = ? AND upload_block_reason IN (${marks(SPACE_PAUSED_KEYS.length)})`, [
       AudioPhase.pendingCloudSync,
       ...SPACE_PAUSED_KEYS,
     ]);
+  }
+
+  /**
+   * Uploads the cloud refused because the card was not assigned to the user when it recorded them:
+   * waiting in `pendingCloudSync` with the block "device_not_bound", of one card when `sn` is given
+   * (compared as stored). No order.
+   */
+  async listBlockedByUnboundDevice(sn?: string): Promise<LocalRecording[]> {
+    let sql = 'SELECT * FROM recordings WHERE audio_phase = ? AND upload_block_reason = ?';
+    const args: string[] = [AudioPhase.pendingCloudSync, DEVICE_NOT_BOUND];
+    if (sn !== undefined) {
+      sql += ' AND source_device_sn = ?';
+      args.push(sn);
+    }
+    return this.select(sql, args);
   }
 
   /** Fails on a duplicate uuid and on a second row for the same card file (serial number and name). */

@@ -152,6 +152,25 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     expect((await db.repository.getByUuid(notBound.uuid))?.uploadBlockReason).toBe('device_not_bound');
   });
 
+  it('lists the uploads parked for a card not assigned to the user, of every card or of one', async () => {
+    const blocked = (sn: string | null, extra: Record<string, string | number | null> = {}) =>
+      add({ audioPhase: AudioPhase.pendingCloudSync, sourceDeviceSn: sn, set: { upload_block_reason: 'device_not_bound', ...extra } });
+    const a1 = await blocked('JT-A');
+    const a2 = await blocked('JT-A');
+    const b = await blocked('JT-B');
+    const noCard = await blocked(null);
+    await add({ audioPhase: AudioPhase.failed, sourceDeviceSn: 'JT-A', set: { upload_block_reason: 'device_not_bound' } });
+    await add({ audioPhase: AudioPhase.deleted, sourceDeviceSn: 'JT-A', set: { upload_block_reason: 'device_not_bound' } });
+    await add({ audioPhase: AudioPhase.pendingCloudSync, sourceDeviceSn: 'JT-A', set: { upload_block_reason: 'account_frozen' } });
+    await add({ audioPhase: AudioPhase.pendingCloudSync, sourceDeviceSn: 'JT-A' });
+    const sorted = (rows: { uuid: string }[]) => rows.map((row) => row.uuid).sort();
+    expect(sorted(await db.repository.listBlockedByUnboundDevice())).toEqual([a1.uuid, a2.uuid, b.uuid, noCard.uuid].sort());
+    expect(sorted(await db.repository.listBlockedByUnboundDevice('JT-A'))).toEqual([a1.uuid, a2.uuid].sort());
+    // The serial number is matched as stored.
+    expect(await db.repository.listBlockedByUnboundDevice('jt-a')).toEqual([]);
+    expect((await db.repository.listBlockedByUnboundDevice('JT-B'))[0]).toMatchObject({ uuid: b.uuid, sourceDeviceSn: 'JT-B', uploadBlockReason: 'device_not_bound' });
+  });
+
   it('commits a transaction together, or nothing of it', async () => {
     const row = await add();
     await expect(

@@ -3,14 +3,14 @@ import type { AppLifecycleState } from '../../../../platform/lifecycle.ts';
 import { aiParamsToWire } from '../api/aiStartWire.ts';
 import { PendingAiRequest } from '../store/PendingAiRequest.ts';
 import { isAccountStateBlock, RecordingApiException } from '../api/RecordingApiException.ts';
-import { NON_DEVICE_RECORDING_DISABLED } from '../shared/uploadBlockKeys.ts';
+import { DEVICE_NOT_BOUND, NON_DEVICE_RECORDING_DISABLED } from '../shared/uploadBlockKeys.ts';
 import { RegisterFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
 
 /** How the cloud refused a registration that retrying will not fix at once. */
 export const RegisterRefusal = defineEnum('RegisterRefusal', ['nonDeviceRecordingDisabled', 'deviceNotBound', 'spacePaused']);
 export type RegisterRefusal = EnumMember<typeof RegisterRefusal>;
 
-export const DEVICE_NOT_BOUND = 'device_not_bound';
+export { DEVICE_NOT_BOUND };
 
 /** Only a `RecordingApiException` is classified, by its error key. */
 export function registerRefusalOf(error: unknown): RegisterRefusal | null {

@@ -1,0 +1,10 @@
+export {
+  CardSwitchService,
+  DeviceSwitchOutcome,
+  DeviceSwitchPhase,
+  type CardSwitchDeps,
+  type CardSwitchLink,
+  type DeviceSwitchResult,
+  type SwitchRadioFailure,
+  type SwitchTarget,
+} from './CardSwitchService.ts';
