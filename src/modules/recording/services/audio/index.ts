@@ -53,6 +53,7 @@ export {
 export { LocalFileIngestCode, LocalFileIngestException } from './LocalFileIngestException.ts';
 export { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts';
 export { PlaybackCache } from './PlaybackCache.ts';
+export { NO_PLAYBACK_DOWNLOADS, PlaybackDownload, type PlaybackDownloads } from './PlaybackDownload.ts';
 export { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 export { StorageDiagnostics } from './StorageDiagnostics.ts';
 export { EnhanceArgumentError } from './EnhanceArgumentError.ts';
