@@ -19,6 +19,9 @@ export interface MemoryAudioPlayer extends AudioPlayer {
   settleSeeks(): void;
   /** Every call, in order ("seek 1500000", "play", …). */
   readonly calls: readonly string[];
+  clearCalls(): void;
+  /** State and position listeners now registered. */
+  readonly listenerCount: number;
   readonly path: string | null;
 }
 
@@ -62,6 +65,12 @@ export function createMemoryAudioPlayer(options: { readonly files?: FileSystem }
     holdSeeks: false,
     get calls() {
       return calls;
+    },
+    get listenerCount() {
+      return states.size + positions.size;
+    },
+    clearCalls() {
+      calls.length = 0;
     },
     get path() {
       return path;
