@@ -129,6 +129,14 @@ describe('RecordingAudioPlayer display smoothing', () => {
     expect(r.ticker.isActive).toBe(false);
   });
 
+  it('after a load without a seek, a player far ahead is taken once the seek window passed', async () => {
+    const r = await rig();
+    r.platform.reportPosition(0);
+    expect(r.tick(1 * S)).toBe(150 * MS);
+    r.platform.reportPosition(3 * S);
+    expect(r.tick(16 * MS)).toBe(3 * S);
+  });
+
   it('runs the ticker only while playing', async () => {
     const r = await rig();
     expect(r.ticker.isActive).toBe(true);

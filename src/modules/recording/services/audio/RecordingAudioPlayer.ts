@@ -146,10 +146,14 @@ export class RecordingAudioPlayer {
     return !this.#released && holders.get(this.#player) === this;
   }
 
-  /** Sets the shown position, stops and resets both stopwatches, and publishes it. */
+  /**
+   * Sets the shown position, resets both stopwatches, and publishes it. The time since the seek runs
+   * on from here: left stopped at 0 it would keep every later frame inside the seek window, and the
+   * shown position would never return to a player that fell far behind.
+   */
   setDisplayPosition(positionUs: number): void {
     this.#sinceTick.reset();
-    this.#sinceSeek.reset();
+    this.#sinceSeek.restart();
     this.publishDisplay(positionUs);
   }
 
