@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DisposableBag } from './DisposableBag.ts';
-import { Notifier } from './Notifier.ts';
+import { clearValueAndNotify, Notifier } from './Notifier.ts';
 import { EventStream } from './EventStream.ts';
 
 describe('Notifier', () => {
@@ -67,5 +67,22 @@ describe('DisposableBag', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('clearValueAndNotify', () => {
+  it('clears a set value once and tells the listeners; none and disposed notifiers stay quiet', () => {
+    const notifier = new Notifier<string | null>('a');
+    const heard: (string | null)[] = [];
+    notifier.onDidChange((v) => heard.push(v));
+    clearValueAndNotify(notifier);
+    clearValueAndNotify(notifier);
+    expect(notifier.value).toBeNull();
+    expect(heard).toEqual([null]);
+
+    const disposed = new Notifier<string | null>('b');
+    disposed.dispose();
+    clearValueAndNotify(disposed);
+    expect(disposed.value).toBe('b');
   });
 });

@@ -64,6 +64,12 @@ export class Notifier<T> implements ReadonlyNotifier<T> {
   }
 }
 
+/** Sets a value notifier to none and tells its listeners; nothing when it is disposed or already none. */
+export function clearValueAndNotify<T>(notifier: Notifier<T | null>): void {
+  if (notifier.isDisposed || notifier.value === null) return;
+  notifier.value = null;
+}
+
 /** Binds a notifier to React. */
 export function useNotifier<T>(notifier: ReadonlyNotifier<T>): T {
   return useSyncExternalStore(

@@ -70,6 +70,21 @@ describe('ProgressRegistry', () => {
     expect(lines()).toEqual(['[WARN][recording.playback-download] failed uuid=r-1 err=Error: http 403', '    at fetch (x.ts:1:1)']);
   });
 
+  it('a failed run marks the uuid failed; clearing or a new start drops the mark', async () => {
+    const { registry } = setup();
+    await registry.trackDownload(rec, async () => Promise.reject(new Error('offline')));
+    expect(registry.hasDownloadFailed('r-1')).toBe(true);
+    registry.clearDownloadFailure('r-1');
+    expect(registry.hasDownloadFailed('r-1')).toBe(false);
+
+    await registry.trackDownload(rec, async () => Promise.reject(new Error('offline')));
+    let seenDuringRun: boolean | null = null;
+    await registry.trackDownload(rec, async () => {
+      seenDuringRun = registry.hasDownloadFailed('r-1');
+    });
+    expect([seenDuringRun, registry.hasDownloadFailed('r-1')]).toEqual([false, false]);
+  });
+
   it('a progress report that arrives after the end does not bring the entry back', async () => {
     const { registry } = setup();
     let late: TransferProgress = () => {};

@@ -31,6 +31,8 @@ const TAG = 'recording.playback-download';
 export class ProgressRegistry {
   readonly #progress = new Notifier<ReadonlyMap<string, number>>(new Map());
   readonly #requested = new Set<string>();
+  /** The uuids whose last download failed. */
+  readonly #failed = new Set<string>();
 
   constructor(private readonly log: Log) {}
 
@@ -54,6 +56,15 @@ export class ProgressRegistry {
 
   wasRequested(recording: RecordingRef): boolean {
     return this.#requested.has(recording.uuid);
+  }
+
+  /** True when the last download of the uuid failed (until a new one starts or the mark is cleared). */
+  hasDownloadFailed(uuid: string): boolean {
+    return this.#failed.has(uuid);
+  }
+
+  clearDownloadFailure(uuid: string): void {
+    this.#failed.delete(uuid);
   }
 
   setProgress(uuid: string, fraction: number): void {
@@ -80,12 +91,13 @@ export class ProgressRegistry {
   /**
    * The bookkeeping around one playback download: one run per uuid at a time (a second start does
    * nothing and answers false), requested and at 0 while it runs, fed by `download`'s progress, and
-   * without an entry afterwards. A failure drops the uuid from the requested set and is logged, not
-   * thrown. Answers true when the download succeeded.
+   * without an entry afterwards. A start clears the uuid's failure mark; a failure sets it, drops the
+   * uuid from the requested set and is logged, not thrown. Answers true when the download succeeded.
    */
   async trackDownload(recording: RecordingRef, download: (onProgress: TransferProgress) => Promise<void>): Promise<boolean> {
     const { uuid } = recording;
     if (this.contains(uuid)) return false;
+    this.#failed.delete(uuid);
     this.#requested.add(uuid);
     this.setProgress(uuid, 0);
     // A transfer layer may report once more after it finished; that must not bring the entry back
@@ -100,6 +112,7 @@ export class ProgressRegistry {
       return true;
     } catch (error) {
       this.#requested.delete(uuid);
+      this.#failed.add(uuid);
       const stack = stackOf(error);
       this.log.warn(TAG, `failed uuid=${uuid} err=${describeError(error)}${stack ? `\n${stack}` : ''}`);
       return false;

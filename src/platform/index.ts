@@ -2,6 +2,7 @@ import type { Analytics } from './analytics.ts';
 import type { AssetBundle } from './assets.ts';
 import type { NativeLibraries } from './nativeLibraries.ts';
 import type { FileWorkers } from './fileWorkers.ts';
+import type { AudioPlayer } from './audioPlayer.ts';
 import type { AudioTools } from './audioTools.ts';
 import type { BackgroundTransfer } from './backgroundTransfer.ts';
 import type { Channels } from './channels.ts';
@@ -64,6 +65,8 @@ export interface Platform {
   readonly fileWorkers: FileWorkers;
   /** FFmpeg's ffprobe and ffmpeg. */
   readonly audioTools: AudioTools;
+  /** The app's one shared player of recordings. */
+  readonly audioPlayer: AudioPlayer;
   /** Uploads that go on while the app is in the background or not running. */
   readonly backgroundTransfer: BackgroundTransfer;
   /** The system file picker. */

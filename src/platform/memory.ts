@@ -6,6 +6,7 @@ import { createRecordingChannels, type RecordingChannels } from './channels.reco
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
 import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashReporting.memory.ts';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memory.ts';
+import { createMemoryAudioPlayer, type MemoryAudioPlayer } from './audioPlayer.memory.ts';
 import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
 import { createMemoryFileWorkers } from './fileWorkers.memory.ts';
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly localNotifications: MemoryLocalNotifications;
   readonly audioTools: MemoryAudioTools;
+  readonly audioPlayer: MemoryAudioPlayer;
   readonly push: MemoryPushMessaging;
   readonly systemChrome: MemorySystemChrome;
   readonly systemSettings: MemorySystemSettings;
@@ -76,6 +78,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     sqlite: createMemorySqlite(),
     http: createMemoryHttpClient({ files }),
     audioTools: createMemoryAudioTools({ files }),
+    audioPlayer: createMemoryAudioPlayer({ files }),
     waveformExtractor: createMemoryWaveformExtractor(files),
     channels: createRecordingChannels(),
     connectivity: createMemoryConnectivity(),

@@ -7,6 +7,7 @@ import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
+import { createWebAudioPlayer } from './audioPlayer.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
 import { createWebWaveformExtractor } from './waveformExtractor.web.ts';
 import { createWebFileSystem } from './files.web.ts';
@@ -55,6 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttpClient({ files }),
     // ffmpeg.wasm loads its core only at the first run.
     audioTools: createWebAudioTools(files),
+    audioPlayer: createWebAudioPlayer(files),
     waveformExtractor: createWebWaveformExtractor(files),
     channels: options.channels,
     connectivity: createWebConnectivity(),

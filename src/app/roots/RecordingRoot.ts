@@ -11,6 +11,7 @@ import {
   PlaybackCafPackager,
   RecordingAiArtifactCache,
   RecordingAttachmentStore,
+  RecordingAudioPlayer,
   RecordingDeleter,
   RecordingListLoader,
   type RecordingListLoaderDeps,
@@ -263,5 +264,10 @@ export class RecordingRoot {
 
   get playbackCache(): PlaybackCache {
     return (this.#playbackCache ??= new PlaybackCache(this.platform.files, this.log));
+  }
+
+  /** A screen's own player over the app's one platform player (released by the screen). */
+  newRecordingAudioPlayer(): RecordingAudioPlayer {
+    return new RecordingAudioPlayer({ player: this.platform.audioPlayer, log: this.log });
   }
 }

@@ -7,6 +7,7 @@ import {
   CloudOrchestrator,
   NativeUploadService,
   PersonalRecordingSource,
+  PlaybackDownload,
   RecordingsApi,
   RecordingUploader,
   SpacePausedUploads,
@@ -60,6 +61,7 @@ export class UploadRoot {
   #notices?: AiPipelineTracker;
   #aiRequestService?: AiRequestService;
   #autoTranscriber?: AutoTranscriber;
+  #playbackDownload?: PlaybackDownload;
   readonly #personalRowChanges = new Notifier(0);
 
   constructor(
@@ -195,6 +197,12 @@ export class UploadRoot {
     }));
   }
 
+  /** The playback download service of both detail sources, over the app's progress registry. */
+  get playbackDownload(): PlaybackDownload {
+    const { core } = this.roots;
+    return (this.#playbackDownload ??= new PlaybackDownload(core.progressRegistry, core.logger));
+  }
+
   /** The detail's source of one personal recording (the detail makes one when it is given none). */
   personalRecordingSource(uuid: string): PersonalRecordingSource {
     const { core, recording } = this.roots;
@@ -205,6 +213,7 @@ export class UploadRoot {
       aiRequests: this.aiRequestService,
       uploads: this.backgroundUploadQueue,
       progress: core.progressRegistry,
+      audio: this.playbackDownload,
       attachmentStore: recording.attachmentStore,
       attachmentUploader: this.attachmentUploader,
       changes: this.#personalRowChanges,

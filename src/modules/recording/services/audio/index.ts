@@ -53,6 +53,11 @@ export {
 export { LocalFileIngestCode, LocalFileIngestException } from './LocalFileIngestException.ts';
 export { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts';
 export { PlaybackCache } from './PlaybackCache.ts';
+export { createAnimationFrameTicker, type FrameTicker } from './FrameTicker.ts';
+export { attachPlayerPositionWatch, type PositionMuteWatch } from './PositionMuteWatch.ts';
+export { PlaybackButton, RecordingAudioPlayer, type PlayerButtonState, type RecordingAudioPlayerDeps } from './RecordingAudioPlayer.ts';
+export { monotonicMicros, RecordingPlayerController, type MicrosClock } from './RecordingPlayerController.ts';
+export { NO_PLAYBACK_DOWNLOADS, PlaybackDownload, type PlaybackDownloads } from './PlaybackDownload.ts';
 export { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 export { StorageDiagnostics } from './StorageDiagnostics.ts';
 export { EnhanceArgumentError } from './EnhanceArgumentError.ts';

@@ -3,6 +3,7 @@ import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { ProgressRegistry } from '../../../../base/ProgressRegistry.ts';
 import type { AiRequestOptions, AiRequestService } from '../ai/AiRequestService.ts';
+import { NO_PLAYBACK_DOWNLOADS, type PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import type { MinutesTodoLink, RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
@@ -54,6 +55,8 @@ export interface PersonalRecordingSourceDeps {
   readonly aiRequests: Pick<AiRequestService, 'startAi'>;
   readonly uploads: Pick<BackgroundUploadQueue, 'enqueue'>;
   readonly progress: Pick<ProgressRegistry, 'progress' | 'contains'>;
+  /** The playback download service; without it nothing downloads. */
+  readonly audio?: PlaybackDownloads;
   readonly attachmentStore: Pick<RecordingAttachmentStore, 'listByRecording' | 'insert'>;
   readonly attachmentUploader: Pick<AttachmentUploader, 'uploadForRecording' | 'editNote' | 'deleteAttachment'>;
   /** The shared notifier of personal rows. */
@@ -92,6 +95,10 @@ export class PersonalRecordingSource implements RecordingDetailSource {
 
   assetState(): TeamAssetState {
     return TeamAssetState.none;
+  }
+
+  get audio(): PlaybackDownloads {
+    return this.deps.audio ?? NO_PLAYBACK_DOWNLOADS;
   }
 
   reloadRecording(): Promise<LocalRecording | null> {

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../../base/api/index.ts';
 import type { AiPhase } from '../../../../base/enums/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
 import type { AiRequestOptions } from '../ai/AiRequestService.ts';
+import type { PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import type { MinutesTodoLink } from '../ai/RecordingAiArtifactCache.ts';
 import type { AiProcessStatus } from '../store/aiProcessStatus.ts';
 import type { LocalRecording, QueuedReason } from '../store/LocalRecording.ts';
@@ -50,6 +51,8 @@ export interface RecordingDetailSource {
   /** Each refused write of a locked workspace; the personal source's never emits. */
   readonly lockReasons: LockReasonStream;
   assetState(kind: TeamAssetKind): TeamAssetState;
+  /** The playback download of the recording's cloud audio. */
+  readonly audio: PlaybackDownloads;
 
   reloadRecording(): Promise<LocalRecording | null>;
   pullFromCloud(): Promise<LocalRecording | null>;

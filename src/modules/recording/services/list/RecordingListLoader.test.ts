@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
-import { AI_PIPE_DONE, AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
+import { AI_PIPELINE_DONE, AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
 import { readAiProcessStatus, type AiProcessStatus } from '../store/aiProcessStatus.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { openRecordingDb, storedRow, type RecordingDb } from '../store/recordingDb.testkit.ts';
@@ -390,7 +390,7 @@ describe('RecordingListLoader.refreshAiStatuses', () => {
     h.summaries.set(uuid, readCloudRecordingSummary({ uuid, title: 'From the cloud', ai_phase: 'done', ogg_url: 'https://cloud/x.ogg', updated_at: 77_000 }));
     await h.loader.refreshAiStatuses();
     expect(await storedRow(db, uuid)).toMatchObject({ ai_phase: 'done', title: 'From the cloud', backend_updated_at: 77_000 });
-    expect(h.events).toEqual([`${AI_PIPE_DONE.eventName} success`]);
+    expect(h.events).toEqual([`${AI_PIPELINE_DONE.eventName} success`]);
     expect(h.published).toHaveLength(1);
   });
 
@@ -400,7 +400,7 @@ describe('RecordingListLoader.refreshAiStatuses', () => {
     h.statuses.set(uuid, readAiProcessStatus({ status: 'abandoned' }));
     await h.loader.refreshAiStatuses();
     expect(await storedRow(db, uuid)).toMatchObject({ ai_phase: 'abandoned', queued_reason: null });
-    expect(h.events).toEqual([`${AI_PIPE_DONE.eventName} fail`]);
+    expect(h.events).toEqual([`${AI_PIPELINE_DONE.eventName} fail`]);
   });
 
   it('retries a failed status request once after 2 s, and a second refresh meanwhile asks nothing', async () => {

@@ -9,7 +9,7 @@ import type { LocalRecording } from '../store/LocalRecording.ts';
 import type { RecordingListCursor } from '../store/RecordingListRows.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
-import { applyFolderFilter, applyHomeSort, withQueuedReasonSettled, type FolderFilter, type RecordingSortChoice } from '../store/recordingListRules.ts';
+import { applyFolderFilter, applyHomeSort, belongsToWorkspace, withQueuedReasonSettled, type FolderFilter, type RecordingSortChoice } from '../store/recordingListRules.ts';
 
 export const textLoadFailedTapRetry: LocalizedTextMap = { zh: '加载失败，点击重试', en: 'Failed to load. Tap to retry' };
 
@@ -58,9 +58,7 @@ function sameFilter(a: FolderFilter, b: FolderFilter): boolean {
 
 /** A row's workspace is the personal one when it names none, its uuid or its short id (or no personal space is known). */
 export function isPersonalRow(row: LocalRecording, personal: WorkspaceBrief | null): boolean {
-  const id = row.workspaceUuid;
-  if (id === null || id === '' || personal === null) return true;
-  return id === personal.uuid || (personal.shortId !== '' && id === personal.shortId);
+  return belongsToWorkspace(row.workspaceUuid, personal);
 }
 
 /**

@@ -3,7 +3,7 @@ import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { detectQueuedReasonChange } from './aiProcessStatus.ts';
 import { QueuedReason, type LocalRecording } from './LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from './recordingDb.testkit.ts';
-import { withQueuedReasonSettled } from './recordingListRules.ts';
+import { belongsToWorkspace, withQueuedReasonSettled } from './recordingListRules.ts';
 
 describe('queued reasons of rows in processing', () => {
   it.each([
@@ -48,5 +48,22 @@ describe('RecordingRepository.list', () => {
     expect(names(await db.repository.list({ phase: AudioPhase.deleted }))).toEqual(['gone']);
     expect(names(await db.repository.list({ includeFlash: true, limit: 2, offset: 1 }))).toEqual(['new', 'flash']);
     expect(names(await db.repository.list({ includeFlash: true, offset: 3 }))).toEqual(['old']);
+  });
+});
+
+describe('belongsToWorkspace', () => {
+  const team = { uuid: 'ws-uuid', shortId: 'ws7' };
+  const noShortId = { uuid: 'ws-uuid', shortId: '' };
+  it.each([
+    ['no uuid', null, team, true],
+    ['an undefined uuid', undefined, team, true],
+    ['an empty uuid', '', team, true],
+    ['no workspace', 'other', null, true],
+    ['the workspace uuid', 'ws-uuid', team, true],
+    ['the short id', 'ws7', team, true],
+    ['another uuid', 'other', team, false],
+    ['an empty short id does not match an empty-looking id', 'x', noShortId, false],
+  ] as const)('%s', (_, uuid, workspace, expected) => {
+    expect(belongsToWorkspace(uuid, workspace)).toBe(expected);
   });
 });

@@ -13,6 +13,21 @@ export interface FolderFilter {
 
 export const ALL_FOLDERS: FolderFilter = { kind: FolderFilterKind.all };
 
+/** What `belongsToWorkspace` reads of a workspace. */
+export interface WorkspaceIds {
+  readonly uuid: string;
+  readonly shortId: string;
+}
+
+/**
+ * Whether a recording with this workspace uuid lies in the workspace: always when it names none (or
+ * an empty one) or no workspace is given; else when it is the workspace's uuid or its non-empty short id.
+ */
+export function belongsToWorkspace(workspaceUuid: string | null | undefined, workspace: WorkspaceIds | null | undefined): boolean {
+  if (workspaceUuid === null || workspaceUuid === undefined || workspaceUuid === '' || !workspace) return true;
+  return workspaceUuid === workspace.uuid || (workspace.shortId !== '' && workspaceUuid === workspace.shortId);
+}
+
 /** The home list's sort key: the last change the cloud knows of, or the recording time. */
 export const RecordingSortField = defineEnum('RecordingSortField', ['updated', 'recorded']);
 export type RecordingSortField = EnumMember<typeof RecordingSortField>;

@@ -6,6 +6,7 @@ import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.t
 import type { AiRequestOptions } from '../ai/AiRequestService.ts';
 import type { MinutesTodoLink } from '../ai/RecordingAiArtifactCache.ts';
 import { aiParamsToWire } from '../api/aiStartWire.ts';
+import { NO_PLAYBACK_DOWNLOADS, type PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import { NO_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../detail/recordingLock.ts';
 import type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from '../detail/RecordingDetailSource.ts';
 import { TeamAssetState, type TeamAssetKind } from '../detail/teamAssets.ts';
@@ -42,6 +43,13 @@ export function setTeamDetailAccessSource(source: (() => TeamAccessSource) | nul
   accessSource = source;
 }
 
+let playbackDownloads: (() => PlaybackDownloads) | null = null;
+
+/** The composition root points the team detail at the app's playback download service. */
+export function setTeamDetailPlaybackDownloads(source: (() => PlaybackDownloads) | null): void {
+  playbackDownloads = source;
+}
+
 const NO_ACCESS_SOURCE: TeamAccessSource = { cachedFor: () => null, fetchOverview: async () => null };
 
 export interface TeamRecordingDetailOptions {
@@ -49,6 +57,8 @@ export interface TeamRecordingDetailOptions {
   readonly refreshAccess?: boolean;
   readonly api?: TeamRecordingApi;
   readonly access?: TeamAccessSource;
+  /** The playback download service; by default the one the composition root set. */
+  readonly audio?: PlaybackDownloads;
   readonly now?: () => number;
 }
 
@@ -101,6 +111,8 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
   #transcription: { readonly value: TranscriptionDetail; readonly pending: boolean } | null = null;
   #minutes: { readonly value: MinutesDetail; readonly pending: boolean } | null = null;
 
+  readonly audio: PlaybackDownloads;
+
   constructor(
     readonly uuid: string,
     row: TeamRecordingRowData | null,
@@ -110,6 +122,7 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
     this.api = options.api ?? new TeamRecordingApi();
     this.#accessSource = options.access ?? accessSource?.() ?? NO_ACCESS_SOURCE;
     this.#now = options.now ?? Date.now;
+    this.audio = options.audio ?? playbackDownloads?.() ?? NO_PLAYBACK_DOWNLOADS;
     this.#row = row;
     this.#access = this.#accessSource.cachedFor(workspace);
     if (row !== null) this.#recording = this.recordingFromRow(TeamRowView.fromRow(row), null);

@@ -78,6 +78,7 @@ export {
 export {
   parseServerWallClock,
   setTeamDetailAccessSource,
+  setTeamDetailPlaybackDownloads,
   TEAM_UPLOAD_REFUSED,
   TeamRecordingDetailController,
   UnsupportedOperationError,

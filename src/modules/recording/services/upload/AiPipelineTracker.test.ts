@@ -6,7 +6,8 @@ import { NotificationSettings } from '../../../../base/preferences/NotificationS
 import { createMemoryLocalNotifications } from '../../../../platform/localNotifications.memory.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { LocalNotifications, LocalNotifier, notificationIdFor } from '../../../push/index.ts';
-import { AiPipelineTracker } from './AiPipelineTracker.ts';
+import { AI_PIPELINE_DONE, AiPipelineTracker } from './AiPipelineTracker.ts';
+import { AiPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 import { RecordingNotifier } from '../notices/RecordingNotifier.ts';
@@ -111,5 +112,48 @@ describe('recording notices of the upload pipeline', () => {
       await settle();
     }
     expect(stack.shown()).toEqual([expect.stringMatching(/^Recordings kept on your phone for now \| "Sales"/)]);
+  });
+});
+
+describe('AiPipelineTracker.onServerStatus', () => {
+  function tracked() {
+    const calls: string[] = [];
+    const tracker = new AiPipelineTracker({
+      notifier: {} as never,
+      workspaces: { findWorkspace: () => null },
+      boundDevices: { devices: [] },
+      vendorMap: { vendorFromVendorMap: () => null },
+      analytics: { logKey: (key, parameters) => calls.push(`event ${key.key} ${key.element} ${JSON.stringify(parameters)}`) },
+    });
+    tracker.pipelineEndHook = (r, phase) => calls.push(`hook ${r.uuid} ${phase}`);
+    tracker.onAiPhaseChanged((change) => calls.push(`changed ${change.uuid} ${change.phase}`));
+    return { tracker, calls };
+  }
+
+  it.each([
+    ['done', AiPhase.done, 'success'],
+    ['abandoned', AiPhase.abandoned, 'fail'],
+  ] as const)('a new %s runs the hook, then the listeners, then the event, and answers the phase', (status, phase, result) => {
+    const { tracker, calls } = tracked();
+    expect(tracker.onServerStatus({ uuid: 'u1', aiPhase: AiPhase.processing }, status)).toBe(phase);
+    expect(calls).toEqual([`hook u1 ${phase}`, `changed u1 ${phase}`, `event System.AiPipeline_Done ai_pipeline {"result":"${result}"}`]);
+    expect(AI_PIPELINE_DONE.eventName).toBe('system_aipipe_done');
+  });
+
+  it.each([
+    ['the row is already done', AiPhase.done, 'done'],
+    ['a running status', AiPhase.processing, 'running'],
+    ['a status that only looks like done', AiPhase.processing, 'Done'],
+  ] as const)('%s runs nothing and answers none', (_, aiPhase, status) => {
+    const { tracker, calls } = tracked();
+    expect(tracker.onServerStatus({ uuid: 'u1', aiPhase }, status)).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('works without a hook', () => {
+    const { tracker, calls } = tracked();
+    tracker.pipelineEndHook = null;
+    expect(tracker.onServerStatus({ uuid: 'u2', aiPhase: AiPhase.processing }, 'done')).toBe(AiPhase.done);
+    expect(calls).toHaveLength(2);
   });
 });

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../../../../base/ListenerSet.ts';
+import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { AiPhase, type AudioPhase } from '../../../../base/enums/index.ts';
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
@@ -18,7 +20,16 @@ export interface AiPipelineTrackerDeps {
   readonly analytics?: { logKey(key: AnalyticsEventKey, parameters?: Readonly<Record<string, string>>): void };
 }
 
-export const AI_PIPE_DONE: AnalyticsEventKey = { key: 'System.AiPipe_Done', eventName: 'system_aipipe_done', page: 'system', element: 'aipipe', action: 'done' };
+export const AI_PIPELINE_DONE: AnalyticsEventKey = { key: 'System.AiPipeline_Done', eventName: 'system_aipipe_done', page: 'system', element: 'ai_pipeline', action: 'done' };
+
+/** Runs when a row's AI work ended, before the change is told (set by whoever follows pipeline ends). */
+export type AiPipelineEndHook = (row: Pick<LocalRecording, 'uuid' | 'aiPhase'>, phase: AiPhase) => void;
+
+/** One row whose AI phase changed. */
+export interface AiPhaseChange {
+  readonly uuid: string;
+  readonly phase: AiPhase;
+}
 
 /**
  * Decides when the upload pipeline's notices are due: a failed transfer (meeting recordings; the
@@ -26,17 +37,28 @@ export const AI_PIPE_DONE: AnalyticsEventKey = { key: 'System.AiPipe_Done', even
  * space and once per card while the app runs, a paused space and a card that was not assigned.
  */
 export class AiPipelineTracker implements UploadNotices {
+  /** Nothing sets it yet. */
+  pipelineEndHook: AiPipelineEndHook | null = null;
+  readonly #phaseChanges = new ListenerSet<AiPhaseChange>();
+
   constructor(private readonly deps: AiPipelineTrackerDeps) {}
+
+  /** Each row whose AI phase a server status ended; answers the unsubscribe function. */
+  onAiPhaseChanged(listener: (change: AiPhaseChange) => void): Unsubscribe {
+    return this.#phaseChanges.add(listener);
+  }
 
   /**
    * The phase a server status ends the row's AI work in: done for "done", abandoned for
-   * "abandoned"; none for any other status and when the row is already there. An end is counted once,
-   * before it is answered.
+   * "abandoned"; none for any other status and when the row is already there. For a new phase, in
+   * this order: the pipeline-end hook, the phase-change listeners, the analytics event; then the answer.
    */
-  onServerStatus(row: Pick<LocalRecording, 'aiPhase'>, status: string): AiPhase | null {
+  onServerStatus(row: Pick<LocalRecording, 'uuid' | 'aiPhase'>, status: string): AiPhase | null {
     const phase = status === 'done' ? AiPhase.done : status === 'abandoned' ? AiPhase.abandoned : null;
     if (phase === null || phase === row.aiPhase) return null;
-    this.deps.analytics?.logKey(AI_PIPE_DONE, { result: phase === AiPhase.done ? 'success' : 'fail' });
+    this.pipelineEndHook?.(row, phase);
+    this.#phaseChanges.emit({ uuid: row.uuid, phase });
+    this.deps.analytics?.logKey(AI_PIPELINE_DONE, { result: phase === AiPhase.done ? 'success' : 'fail' });
     return phase;
   }
 

@@ -1,0 +1,16 @@
+import { audioPlayerContract } from './audioPlayer.contract.ts';
+import { createMemoryAudioPlayer } from './audioPlayer.memory.ts';
+import { describeContract } from './contract/vitest.ts';
+import { createMemoryFileSystem } from './files.memory.ts';
+
+describeContract(
+  'memory audio player',
+  audioPlayerContract(async () => {
+    const files = createMemoryFileSystem();
+    const clipPath = `${await files.directory('documents')}/clip.ogg`;
+    await files.writeBytes(clipPath, new Uint8Array([1, 2, 3]));
+    const player = createMemoryAudioPlayer({ files });
+    player.nextDurationUs = 5_000_000;
+    return { player, clipPath, clipDurationUs: 5_000_000, pass: async (ms) => player.elapse(ms * 1000) };
+  }),
+);
