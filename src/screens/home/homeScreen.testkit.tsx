@@ -69,6 +69,9 @@ export class FakeWorkspaces {
   get personalWorkspace() {
     return this.list.find((w) => w.isPersonal) ?? null;
   }
+  get workspaces() {
+    return this.list;
+  }
   get activeWorkspaces() {
     return this.list.filter((w) => w.status !== 'archived');
   }
@@ -227,6 +230,17 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     showTeamFolderInfoSheet: vi.fn(async () => null),
     fetchNavCounts: (workspace) => fetchNavCounts({ getPath: (path) => teamGet(path) }, workspace),
     openTeamTrash: vi.fn(),
+    multiSelect: {
+      showMoveToFolderSheet: vi.fn(async () => false),
+      moveLocalRecordingsIntoTeam: vi.fn(async () => false),
+      queueSelectionForAi: vi.fn(async () => {}),
+      deleteSelectedRecordings: vi.fn(async () => {}),
+      teamRowPermissions: vi.fn(() => null),
+      lockReasonForWorkspace: vi.fn(() => null),
+      showRecordingLockNotice: vi.fn(),
+      teamMoveSelection: vi.fn(async () => {}),
+      teamDeleteSelection: vi.fn(async () => {}),
+    },
   };
   const retaps = new Notifier(0);
   const selection = new Notifier(false);
