@@ -12,7 +12,7 @@ import { MultiSelectActionButton } from './MultiSelectActionButton.tsx';
 
 export const MULTI_BAR_HEIGHT = 77;
 
-const toTeamGlyph = iconGlyph('materialSymbolsOutlined', 0xeb64, 'group_add');
+const toTeamGlyph = iconGlyph('materialSymbolsOutlined', 0xeb64, 'group_work');
 const assets = {
   generate: 'assets/icons/ms_action_generate.svg',
   move: 'assets/icons/ms_action_move.svg',
