@@ -7,6 +7,10 @@ import {
   showTeamRecordingFilterSheet,
   signedInUserFolders,
   TeamRecordingListController,
+  TeamRowView,
+  lockReasonForWorkspace,
+  showMoveToFolderSheet,
+  teamRowCapabilities,
 } from '../modules/recording/index.ts';
 import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
@@ -14,6 +18,8 @@ import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/h
 import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
 import { createFailedRowActions, createHomeRowActions, transferCardSourcesOf } from './homeRowActionsWiring.ts';
 import type { AppServices } from './services.ts';
+import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
+import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
 import type { TransferCardSources } from '../modules/device/index.ts';
 
 /** The home screen's services out of the composition root. */
@@ -120,5 +126,21 @@ export function homeScreenServicesOf(
     fetchNavCounts: (workspace) => fetchNavCounts(core.v2Api, workspace),
     // The team trash screen registers the route when it arrives.
     openTeamTrash: (_ui, workspace, onTrashChanged) => core.navigation.routeNavigator()?.push('team_trash', { workspace, onTrashChanged }),
+    multiSelect: {
+      showMoveToFolderSheet: (ui, uuids) => showMoveToFolderSheet(ui, moveToFolderServicesOf(services), uuids),
+      moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeam(log),
+      teamRowPermissions: (list, uuid) => {
+        const row = list.rows.find((r) => r.uuid === uuid);
+        return row ? teamRowCapabilities(TeamRowView.fromRow(row), workspace.workspaceAccessCache.get(list.workspace.uuid), list.workspace) : null;
+      },
+      lockReasonForWorkspace: (space) => lockReasonForWorkspace(space, workspace.workspaceAccessCache.get(space.uuid)),
+      // Seams until their features arrive: the batch AI queue, the batch delete, the lock notice and
+      // the team list's own move and delete flows.
+      queueSelectionForAi: async () => log.debug('[seam] batch AI queue of the selection'),
+      deleteSelectedRecordings: async () => log.debug('[seam] batch delete of the selection'),
+      showRecordingLockNotice: (_ui, reason) => log.debug(`[seam] lock notice ${reason}`),
+      teamMoveSelection: async (_ui, list, uuids) => log.debug(`[seam] team move of ${uuids.length} in ${list.workspace.uuid}`),
+      teamDeleteSelection: async (_ui, list, uuids) => log.debug(`[seam] team delete of ${uuids.length} in ${list.workspace.uuid}`),
+    },
   };
 }

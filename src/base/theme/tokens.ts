@@ -129,6 +129,8 @@ export const colors = {
   dashedBorder: '#CDD1D9',
   /** The "BETA" badge of a feature still in trial. */
   betaRed: '#FE1D45',
+  /** Delete on the multi-select bar. */
+  multiBarDelete: '#FF3C31',
   /** A link that answered its last check. */
   linkOnline: '#2BAE66',
   // folder colours
@@ -215,6 +217,8 @@ export const elevation = {
   pullIndicator: '0 1px 4px rgba(0,0,0,0.2)',
   miniPlayer: '0 10px 30px -6px rgba(18, 18, 20, 0.22), 0 3px 10px -2px rgba(0, 0, 0, 0.08)',
   pushDrawer: '8px 0 24px rgba(0, 0, 0, 0.122)',
+  /** The floating multi-select bar. */
+  multiBar: '0 4px 20px rgba(0, 0, 0, 0.08)',
 } as const;
 export type ElevationToken = keyof typeof elevation;
 

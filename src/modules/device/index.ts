@@ -91,3 +91,4 @@ export { pendingUploadCount, UploadStatusBar } from './widgets/UploadStatusBar.t
 export type { VendorProbeSheetDeps } from './widgets/VendorProbeSheet.tsx';
 /** The vendor probe sheet's code, loaded when the sheet is first shown. */
 export const loadVendorProbeSheet = () => import('./widgets/VendorProbeSheet.tsx');
+export { isRowTransferring } from './widgets/transferCardRules.ts';

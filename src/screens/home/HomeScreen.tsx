@@ -3,7 +3,7 @@ import { useUiLanguage } from '../../base/language/index.ts';
 import { TransferCardSourcesContext } from '../../modules/device/index.ts';
 import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import { useNotifier } from '../../base/Notifier.ts';
-import { useUiContext } from '../../widgets/navigation/index.ts';
+import { usePopGuard, useUiContext } from '../../widgets/navigation/index.ts';
 import { useScreenState } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { HomeHeader } from './HomeHeader.tsx';
@@ -11,6 +11,8 @@ import { HomeListArea } from './HomeListArea.tsx';
 import type { RowCallbacks } from './HomeRecordingList.tsx';
 import { useHomeScreenServices } from './homeScreenServices.ts';
 import { HomeScreenState } from './HomeScreenState.ts';
+import { HomeSelectionHeader } from './HomeSelectionHeader.tsx';
+import { MultiSelectActionBar } from './MultiSelectActionBar.tsx';
 import { colors, spacing } from '../../base/theme/tokens.ts';
 
 export interface HomeScreenProps {
@@ -20,7 +22,11 @@ export interface HomeScreenProps {
   readonly homeRetapCount: ReadonlyNotifier<number>;
 }
 
-/** Page 0 of the main shell: the header over the list area. */
+/**
+ * Page 0 of the main shell, inside the safe area: the header (the selection header while selecting)
+ * over the list area; over both, clipped to them, the multi-select bar while selecting, else the slot
+ * of the floating card overlay.
+ */
 export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProps) {
   useUiLanguage();
   const services = useHomeScreenServices();
@@ -35,6 +41,8 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
     state.start(scope, ui, homeRetapCount);
   });
   const selecting = useNotifier(homeSelectionMode);
+  // While selecting, a back leaves multi-select instead of the screen.
+  usePopGuard(!selecting, () => state.exitSelectionMode());
   const rowCallbacks = useMemo<RowCallbacks>(
     () => ({
       lookups: services.statusLookups,
@@ -46,15 +54,34 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
     [services, state, ui],
   );
   return (
-    <div {...keyProps('home_screen')} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground, position: 'relative', overflow: 'hidden' }}>
-      <div style={{ paddingTop: spacing.small }}>
-        <HomeHeader state={state} services={services} ui={ui} />
-      </div>
+    <div
+      {...keyProps('home_screen')}
+      data-selecting={selecting || undefined}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.pageBackground,
+        position: 'relative',
+        overflow: 'hidden',
+        padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+      }}
+    >
+      <div style={{ paddingTop: spacing.small }}>{selecting ? <HomeSelectionHeader state={state} services={services} /> : <HomeHeader state={state} services={services} ui={ui} />}</div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <TransferCardSourcesContext value={services.transferCards}>
           <HomeListArea state={state} services={services} ui={ui} selecting={selecting} rowCallbacks={rowCallbacks} />
         </TransferCardSourcesContext>
       </div>
+      {selecting ? (
+        <div style={{ position: 'absolute', left: spacing.page, right: spacing.page, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${spacing.page}px)` }}>
+          <MultiSelectActionBar state={state} services={services} ui={ui} />
+        </div>
+      ) : (
+        // The floating card overlay's place; the card bar arrives with its feature.
+        <div {...keyProps('home_floating_overlay_slot')} style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)' }} />
+      )}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import type { TransportKind } from '../../base/enums/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
 import { showSnackBar } from '../../widgets/snack_bar/index.ts';
-import { CardPanelController } from '../../modules/device/index.ts';
+import { CardPanelController, isRowTransferring } from '../../modules/device/index.ts';
 import { HomeShareImportDrain } from './HomeShareImportDrain.ts';
 import { returnToHomeTabAndReload } from './homeNotifiers.ts';
 import { reuseUnchangedRows } from './homeRowReuse.ts';
@@ -126,7 +126,7 @@ export class HomeScreenState {
     });
     startNetworkOnlineWatch(deps.connectivity);
     scope.listen(NetworkOnline, () => this.view.notify());
-    scope.listen(this.teamSelection.active, (active) => {
+    scope.listen(this.teamSelection, ({ active }) => {
       this.view.notify();
       if (active && !this.homeSelectionMode.value) this.homeSelectionMode.value = true;
       else if (!active && this.homeSelectionMode.value && this.view.value.selected.size === 0) this.homeSelectionMode.value = false;
@@ -254,6 +254,40 @@ export class HomeScreenState {
     this.swipeGroup.clearValueAndNotify();
     this.homeSelectionMode.value = true;
     this.update({ selected: new Set([...this.view.value.selected, row.uuid]) });
+  }
+
+  /**
+   * Leaves multi-select: the mode off and the personal selection cleared in one update; then the team
+   * selection, when it is on or holds uuids, cleared and its listeners told.
+   */
+  exitSelectionMode(): void {
+    this.update({ selected: new Set() });
+    this.homeSelectionMode.value = false;
+    this.teamSelection.clear();
+  }
+
+  /** The rows shown now that may be selected: the listed rows without those showing a transfer card. */
+  selectableVisibleUuids(): Set<string> {
+    const rows = this.view.value.recordings;
+    const transport = this.view.value.transport ?? this.deps.card.transport;
+    return new Set(rows.filter((row) => !isRowTransferring(row, rows, transport)).map((row) => row.uuid));
+  }
+
+  /** Every selectable row shown now is selected (false when there is none). */
+  allVisibleSelected(): boolean {
+    const visible = this.selectableVisibleUuids();
+    const selected = this.view.value.selected;
+    return visible.size > 0 && [...visible].every((uuid) => selected.has(uuid));
+  }
+
+  /** Select All / Deselect All: empties the selection when all were selected, else makes it exactly the selectable visible rows. */
+  toggleSelectAll(): void {
+    const all = this.allVisibleSelected();
+    this.deps.analytics.logKey(
+      { key: 'Home.MultiBar.SelectAll_Tap', eventName: 'home_multi_bar_select_all_tap', page: 'home', element: 'multi_bar.select_all', action: 'tap' },
+      { context: all ? 'deselect_all' : 'select_all' },
+    );
+    this.update({ selected: all ? new Set() : this.selectableVisibleUuids() });
   }
 
   markDeleting(uuid: string): void {

@@ -31,6 +31,7 @@ import { createRootNavigator, RootNavigator } from '../../widgets/navigation/ind
 import type { ApiQuery } from '../../base/api/index.ts';
 import type { CloudSyncStatus } from './homeScreenDeps.ts';
 import { HomeScreen } from './HomeScreen.tsx';
+import type { HomeScreenState } from './HomeScreenState.ts';
 import { HomeScreenServicesContext, type HomeScreenServices } from './homeScreenServices.ts';
 
 export const PERSONAL: WorkspaceBrief = { uuid: 'ws-personal', shortId: 'p1', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
@@ -68,6 +69,9 @@ export class FakeWorkspaces {
   }
   get personalWorkspace() {
     return this.list.find((w) => w.isPersonal) ?? null;
+  }
+  get workspaces() {
+    return this.list;
   }
   get activeWorkspaces() {
     return this.list.filter((w) => w.status !== 'archived');
@@ -111,6 +115,8 @@ export interface HomeRig {
   /** The team list controllers the screen asked for, by workspace uuid. */
   readonly teamControllers: Map<string, TeamRecordingListController>;
   show(): ReturnType<typeof render>;
+  /** The state of the screen shown last (once its list area was built). */
+  screenState(): HomeScreenState;
 }
 
 /** The home screen over a real recordings table in memory, a real list loader and fakes around them. */
@@ -143,6 +149,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     return path.endsWith('/recordings') ? { items: [], next_cursor: null, total: 0 } : [];
   });
   const teamControllers = new Map<string, TeamRecordingListController>();
+  let screenState: HomeScreenState | null = null;
   const services: HomeScreenServices = {
     log: db.log,
     settings,
@@ -203,7 +210,10 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
       switchToWifi: vi.fn(),
     },
     startCardActivity: vi.fn(),
-    rowActions: () => ({ openRecordingDetail: vi.fn(), showRecordingRowMenu: vi.fn(), deleteOneRecording: vi.fn(), openFolderEditor: vi.fn() }),
+    rowActions: (state) => {
+      screenState = state;
+      return { openRecordingDetail: vi.fn(), showRecordingRowMenu: vi.fn(), deleteOneRecording: vi.fn(), openFolderEditor: vi.fn() };
+    },
     failedRowActions: () => ({ onRetry: vi.fn(), onSaveToPersonal: vi.fn(), onLongPress: vi.fn() }),
     openRecordingDetail: vi.fn(),
     openLiveCapture: vi.fn(),
@@ -227,6 +237,17 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     showTeamFolderInfoSheet: vi.fn(async () => null),
     fetchNavCounts: (workspace) => fetchNavCounts({ getPath: (path) => teamGet(path) }, workspace),
     openTeamTrash: vi.fn(),
+    multiSelect: {
+      showMoveToFolderSheet: vi.fn(async () => false),
+      moveLocalRecordingsIntoTeam: vi.fn(async () => false),
+      queueSelectionForAi: vi.fn(async () => {}),
+      deleteSelectedRecordings: vi.fn(async () => {}),
+      teamRowPermissions: vi.fn(() => null),
+      lockReasonForWorkspace: vi.fn(() => null),
+      showRecordingLockNotice: vi.fn(),
+      teamMoveSelection: vi.fn(async () => {}),
+      teamDeleteSelection: vi.fn(async () => {}),
+    },
   };
   const retaps = new Notifier(0);
   const selection = new Notifier(false);
@@ -236,7 +257,12 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
         <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} />))} />
       </HomeScreenServicesContext>,
     );
-  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, show };
+  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, show,
+    screenState: () => {
+      if (!screenState) throw new Error('homeRig: the screen has not built its list area');
+      return screenState;
+    },
+  };
 }
 
 /** The uuids of the list's rows in the order shown (the header left out). */

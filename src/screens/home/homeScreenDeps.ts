@@ -44,6 +44,8 @@ export interface HomeWorkspaces {
   readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null>;
   readonly personalWorkspace: WorkspaceBrief | null;
   readonly activeWorkspaces: readonly WorkspaceBrief[];
+  /** Every workspace of the user, archived ones included. */
+  readonly workspaces: readonly WorkspaceBrief[];
   findWorkspace(id: string | null | undefined): WorkspaceBrief | null;
   setCurrent(workspace: WorkspaceBrief | null): void;
   /** Fires on every change of the list or the current workspace. */

@@ -12,6 +12,7 @@ import type {
 import type { OtherSpaceNotice, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
+import type { HomeMultiSelectServices } from './homeMultiSelect.ts';
 import type { HomeScreenDeps } from './homeScreenDeps.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import type { HomeTeamServices } from './homeTeamSheets.ts';
@@ -41,6 +42,8 @@ export interface HomeUiServices extends HomeTeamServices {
   readonly openStorageSettings: (ui: UiContext) => void;
   readonly openSearch: (ui: UiContext) => void;
   readonly logKey: (key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>) => void;
+  /** The batch actions of the multi-select bar. */
+  readonly multiSelect: HomeMultiSelectServices;
 }
 
 export type HomeScreenServices = HomeScreenDeps & HomeUiServices;

@@ -37,8 +37,8 @@ export interface HomeRowHost {
 /** Actions of later features the row menu hands over to. */
 export interface RowActionSeams {
   showMoveToFolderSheet(ui: UiContext, uuid: string): Promise<unknown>;
-  /** True when the recording moved. */
-  moveLocalRecordingsIntoTeam(ui: UiContext, row: LocalRecording): Promise<boolean>;
+  /** True when anything moved. */
+  moveLocalRecordingsIntoTeam(ui: UiContext, rows: readonly LocalRecording[]): Promise<boolean>;
   /** The row's folder (none: out of its folder), marked for the folder sync. */
   setFolderPending(uuid: string, folderUuid: string | null): Promise<void>;
   /** The cloud side of a move out; it logs its own folder API failures and leaves the mark for the folder sync. */
@@ -102,7 +102,7 @@ export class HomeRowActions {
         await this.moveOutOfFolder(row);
         return;
       case RecordingRowMenuAction.moveToTeam:
-        if ((await this.deps.seams.moveLocalRecordingsIntoTeam(ui, row)) && ui.mounted) await this.host.reload(true);
+        if ((await this.deps.seams.moveLocalRecordingsIntoTeam(ui, [row])) && ui.mounted) await this.host.reload(true);
         return;
       case RecordingRowMenuAction.rename:
         await this.renameRecording(row);
