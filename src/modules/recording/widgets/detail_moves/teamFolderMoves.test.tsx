@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { V2ApiError } from '../../../../base/api/index.ts';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
@@ -8,7 +8,9 @@ import { createRootNavigator, RootNavigator } from '../../../../widgets/navigati
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { folderStyleOf } from '../folderStyle.ts';
 import { fakeDetail, fakeFolderApi, okItems, refusedItems, TEAM, teamContext } from './detailMoves.testkit.ts';
-import { confirmRemoveFromTeamFolder, moveResultSnackText, removeDetailRecordingFromTeamFolder, type MoveInRecordingInfo } from './teamFolderMoves.tsx';
+import { uiContextOf } from '../../../../widgets/navigation/index.ts';
+import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
+import { confirmRemoveFromTeamFolder, moveResultSnackText, removeDetailRecordingFromTeamFolder, showMoveInSuccessSnack, type MoveInRecordingInfo } from './teamFolderMoves.tsx';
 
 let nav: Navigator;
 
@@ -202,6 +204,18 @@ describe('moveResultSnackText', () => {
     [{ targetFolder: null, moved: ['a', 'b'], notMovedCount: 0, lostAccess: ['b'] }, 'Removed 2 from folders · 1 no longer visible to you'],
   ])('%j → %s', (result, text) => {
     expect(moveResultSnackText(result)).toBe(text);
+  });
+});
+
+describe('showMoveInSuccessSnack', () => {
+  it('replaces the current snack; "View" switches to the target space', async () => {
+    const workspaces = { findWorkspace: () => null, setCurrent: vi.fn() };
+    act(() => void showSnackBar(uiContextOf(nav), 'older'));
+    act(() => showMoveInSuccessSnack(uiContextOf(nav), workspaces, 2, { workspace: TEAM, folder: null }));
+    expect(document.querySelectorAll(keySelector('snack_bar'))).toHaveLength(1);
+    expect(snack()).toContain('Design team');
+    await tap('snack_bar_action');
+    expect(workspaces.setCurrent).toHaveBeenCalledWith(TEAM);
   });
 });
 
