@@ -69,9 +69,12 @@ export {
   handleDetailMoreMenuAction,
   promptRegenerateAfterMerge,
   renameSpeakersFromMenu,
+  setRenameSpeakersSheet,
+  showDetailBottomSheet,
   showShortSnack,
   startSearch,
   type DetailMenuServices,
+  type RenameSpeakersSheetSeam,
 } from './widgets/detail_moves/detailMoreMenu.ts';
 export {
   buildMoveInInfoFromDetail,

@@ -5,7 +5,7 @@ import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts'
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { fakeDetail, teamContext } from './detailMoves.testkit.ts';
-import { handleDetailMoreMenuAction, startSearch, type DetailMenuServices } from './detailMoreMenu.ts';
+import { handleDetailMoreMenuAction, setRenameSpeakersSheet, showDetailBottomSheet, startSearch, type DetailMenuServices } from './detailMoreMenu.ts';
 import { setTeamMoveToFolderSheet } from './teamFolderMoves.tsx';
 
 let nav: Navigator;
@@ -24,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setTeamMoveToFolderSheet(null);
+  setRenameSpeakersSheet(null);
   vi.useRealTimers();
 });
 
@@ -110,6 +111,15 @@ describe('handleDetailMoreMenuAction', () => {
     expect(detail.controller.setHotwordOptIn).toHaveBeenCalledWith(false);
     expect(detail.clearEditorSelections).toHaveBeenCalled();
     expect(detail.controller.searchMode).toBe(true);
+  });
+});
+
+describe('showDetailBottomSheet', () => {
+  it('answers the sheet\'s merge, and none while no sheet is installed', async () => {
+    const detail = fakeDetail(nav, null);
+    expect(await act(() => showDetailBottomSheet(detail.ui, detail.controller))).toBeNull();
+    setRenameSpeakersSheet(({ close }) => (queueMicrotask(() => close(true)), null));
+    expect(await act(() => showDetailBottomSheet(detail.ui, detail.controller))).toBe(true);
   });
 });
 
