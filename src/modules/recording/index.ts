@@ -61,3 +61,34 @@ export {
 export { buildHighlightedSpans, highlightRanges } from './widgets/search/highlightedSpans.tsx';
 export { LocalSearchResultCard, TeamSearchHitCard } from './widgets/search/SearchResultCards.tsx';
 export { searchTexts, textMatchesCount, textSearchRecordingsIn } from './widgets/search/searchTexts.ts';
+export type { DetailScreen, DetailSearchFields, DetailTeamContext, RecordingDetailController } from './widgets/detail_moves/detailHost.ts';
+export {
+  detailMenuEvents,
+  enterFindReplace,
+  FIND_REPLACE_HOTWORD_OPTIN_KEY,
+  handleDetailMoreMenuAction,
+  promptRegenerateAfterMerge,
+  renameSpeakersFromMenu,
+  setRenameSpeakersSheet,
+  showDetailBottomSheet,
+  showShortSnack,
+  startSearch,
+  type DetailMenuServices,
+  type RenameSpeakersSheetSeam,
+} from './widgets/detail_moves/detailMoreMenu.ts';
+export {
+  buildMoveInInfoFromDetail,
+  confirmRemoveFromTeamFolder,
+  explainFolderMoveRefusal,
+  moveDetailTeamRecordingToFolder,
+  moveResultSnackText,
+  removeDetailRecordingFromTeamFolder,
+  setTeamMoveToFolderSheet,
+  showFolderMoveConfirm,
+  showMoveInSuccessSnack,
+  showMoveResultSnack,
+  showTeamFolderPickerSheet,
+  type MoveInRecordingInfo,
+  type TeamFolderMoveResult,
+  type TeamMoveToFolderSheetSeam,
+} from './widgets/detail_moves/teamFolderMoves.tsx';

@@ -1,0 +1,80 @@
+import type { AnalyticsService } from '../../../../base/analytics/AnalyticsService.ts';
+import type { Log } from '../../../../base/logger/index.ts';
+import type { SettingsStore } from '../../../../platform/settingsStore.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import type { ActionPermission } from '../../services/detail/recordingLock.ts';
+import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+
+/** The team side of the open recording: none for a personal recording. */
+export interface DetailTeamContext {
+  readonly workspace: WorkspaceBrief;
+  /** The team folder the recording is in, as the detail shows it. */
+  readonly folderUuid: string | null;
+  readonly createdByMe: boolean;
+  readonly creatorName: string | null;
+  /** Filing into a team folder (read by the team folder sheet). */
+  readonly fileIntoFolder: ActionPermission;
+  /** Taking it out of its team folder. */
+  readonly moveOutOfFolder: ActionPermission;
+}
+
+/** The find-and-replace fields of the detail controller that entering the mode resets. */
+export interface DetailSearchFields {
+  searchMode: boolean;
+  searchTab: number;
+  searchText: string;
+  replaceText: string;
+  searchHits: readonly unknown[];
+  matchCount: number;
+  currentHit: number;
+  pendingMinutesEdit: boolean;
+  pendingTitleEdit: boolean;
+  /** Left as it is when the mode starts. */
+  pendingTranscriptEdit: boolean;
+}
+
+/** What these flows use of the recording detail's controller. */
+export interface RecordingDetailController extends DetailSearchFields {
+  /** The recording as the detail shows it, or none. */
+  readonly effectiveRecording: LocalRecording | null;
+  readonly isDisposed: boolean;
+  /** Whether the shown recording may be edited (find-and-replace is offered only then). */
+  readonly editable: boolean;
+  /** The transcript's segment count; 0 without a transcript. */
+  readonly transcriptSegmentCount: number;
+  uploadToCloud(): Promise<void>;
+  clearSearchHits(): void;
+  notifySafely(): void;
+  /** Regenerates the minutes with the settings of the last run. */
+  regenerateMinutesWithPreviousSettings(): Promise<void>;
+  /** Sets the hot-word opt-in of find-and-replace. */
+  setHotwordOptIn(optIn: boolean): void;
+}
+
+/**
+ * The recording detail screen as its more-menu actions and folder moves see it. The screen itself
+ * implements this; tests hand in a fake.
+ */
+export interface DetailScreen {
+  readonly ui: UiContext;
+  readonly log: Pick<Log, 'warn' | 'info'>;
+  readonly analytics: Pick<AnalyticsService, 'logKey'>;
+  readonly settings: Pick<SettingsStore, 'getBool'>;
+  readonly controller: RecordingDetailController;
+  /** None for a personal recording. */
+  readonly teamContext: DetailTeamContext | null;
+  /** Sets the team folder the detail shows for the recording (none: out of any folder). */
+  setTeamFolder(folderUuid: string | null): void;
+  /** The current tab: 0 transcript, 1 outline, 2 minutes. */
+  readonly currentTab: number;
+  /** True while the screen is on its stack. */
+  readonly isShown: boolean;
+  close(): void;
+  /** Clears the selection of the transcript and minutes editors. */
+  clearEditorSelections(): void;
+  /** The detail's own flows the menu leads into. */
+  openRetranscribeDialog(): Promise<void>;
+  regenerateMinutes(): Promise<void>;
+  renameRecording(): Promise<void>;
+}

@@ -1,0 +1,155 @@
+import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
+import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
+import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import type { DetailScreen, DetailSearchFields, RecordingDetailController } from './detailHost.ts';
+import { moveDetailTeamRecordingToFolder, removeDetailRecordingFromTeamFolder } from './teamFolderMoves.tsx';
+import * as t from './teamMoveTexts.ts';
+
+const event = (key: string, eventName: string, element: string, action: string): AnalyticsEventKey => ({ key, eventName, page: 'recording_detail', element, action });
+
+export const detailMenuEvents = {
+  uploadCloud: event('RecordingDetail.MoreMenu.UploadCloud_Tap', 'recdetail_more_menu_upload_cloud_tap', 'more_menu.upload_cloud', 'tap'),
+  rename: event('RecordingDetail.MoreMenu.Rename_Tap', 'recdetail_more_menu_rename_tap', 'more_menu.rename', 'tap'),
+  findReplace: event('RecordingDetail.MoreMenu.FindReplace_Tap', 'recdetail_more_menu_find_replace_tap', 'more_menu.find_replace', 'tap'),
+  renameSpeakersUpdate: event('RecordingDetail.RenameSpeakersSheet_Update', 'recdetail_rename_speakers_sheet_update', 'rename_speakers_sheet', 'update'),
+  minutesRegenStart: event('RecordingDetail.AiPipeline.MinutesRegen_Start', 'recdetail_aipipe_minutes_regen_start', 'ai_pipeline.minutes_regen', 'start'),
+} as const;
+
+export const FIND_REPLACE_HOTWORD_OPTIN_KEY = 'find_replace_hotword_optin';
+
+/** What the menu's moves lead into beyond the detail: the personal folder sheet and the move into a team. */
+export interface DetailMenuServices {
+  showMoveToFolderSheet(ui: UiContext, recordingUuids: readonly string[]): Promise<boolean>;
+  moveLocalRecordingsIntoTeam(ui: UiContext, recordings: readonly LocalRecording[]): Promise<boolean>;
+  /** The rename-speakers sheet (`showDetailBottomSheet` in the app): true when merged, none when dismissed. */
+  showDetailBottomSheet(ui: UiContext, controller: RecordingDetailController): Promise<boolean | null>;
+}
+
+/** "Feature in development" for 4 s, without action. */
+export function showShortSnack(screen: Pick<DetailScreen, 'ui'>): void {
+  showSnackBar(screen.ui, t.textFeatureInDevelopment(), { durationMs: 4000 });
+}
+
+/**
+ * Enters find-and-replace on `tab`: every search field reset, the pending minutes and title edits
+ * dropped, the pending transcript edit kept; then the hits cleared and the listeners told.
+ */
+export function startSearch(controller: DetailSearchFields & Pick<RecordingDetailController, 'clearSearchHits' | 'notifySafely' | 'isDisposed'>, tab: number): void {
+  controller.searchMode = true;
+  controller.searchTab = tab;
+  controller.searchText = '';
+  controller.replaceText = '';
+  controller.searchHits = [];
+  controller.matchCount = 0;
+  controller.currentHit = 0;
+  controller.pendingMinutesEdit = false;
+  controller.pendingTitleEdit = false;
+  controller.clearSearchHits();
+  if (!controller.isDisposed) controller.notifySafely();
+}
+
+/** The menu's find-and-replace entry: only for an editable recording. */
+export async function enterFindReplace(screen: DetailScreen): Promise<void> {
+  const controller = screen.controller;
+  if (!controller.editable) return;
+  screen.clearEditorSelections();
+  controller.setHotwordOptIn(screen.settings.getBool(FIND_REPLACE_HOTWORD_OPTIN_KEY) ?? false);
+  startSearch(controller, screen.currentTab);
+}
+
+/** After a speaker merge: offers to regenerate the minutes with the previous settings. */
+export async function promptRegenerateAfterMerge(screen: DetailScreen): Promise<void> {
+  const confirmed = await showConfirmDialog(screen.ui, {
+    icon: t.teamMoveGlyphs.person,
+    title: t.textSpeakersMerged(),
+    message: t.textSpeakersChangedRegenerate(),
+    confirmLabel: t.textRegenerateNow(),
+    cancelLabel: t.textLater(),
+  });
+  if (!confirmed) return;
+  screen.analytics.logKey(detailMenuEvents.minutesRegenStart, { context: 'after_speaker_merge', template_kind: 'previous' });
+  await screen.controller.regenerateMinutesWithPreviousSettings();
+}
+
+/** The menu's rename-speakers entry. */
+export async function renameSpeakersFromMenu(screen: DetailScreen, services: Pick<DetailMenuServices, 'showDetailBottomSheet'>): Promise<void> {
+  if (screen.controller.transcriptSegmentCount === 0) {
+    showShortSnack(screen);
+    return;
+  }
+  const merged = await services.showDetailBottomSheet(screen.ui, screen.controller);
+  if (merged === null) return;
+  screen.analytics.logKey(detailMenuEvents.renameSpeakersUpdate);
+  if (merged && screen.isShown) await promptRegenerateAfterMerge(screen);
+}
+
+/** Runs the more-menu entry named by `key` (the menu sheet has closed already). */
+export async function handleDetailMoreMenuAction(screen: DetailScreen, services: DetailMenuServices, key: string): Promise<void> {
+  const controller = screen.controller;
+  switch (key) {
+    case 'upload_to_cloud':
+      screen.analytics.logKey(detailMenuEvents.uploadCloud);
+      await controller.uploadToCloud();
+      return;
+    case 'retranscribe':
+      screen.log.info('recording_detail', `retranscribe: open config dialog uuid=${controller.effectiveRecording?.uuid ?? ''}`);
+      await screen.openRetranscribeDialog();
+      return;
+    case 'regenerate_minutes':
+      await screen.regenerateMinutes();
+      return;
+    case 'rename_recording':
+      screen.analytics.logKey(detailMenuEvents.rename);
+      await screen.renameRecording();
+      return;
+    case 'find_replace':
+      screen.analytics.logKey(detailMenuEvents.findReplace);
+      await enterFindReplace(screen);
+      return;
+    case 'rename_speakers':
+      await renameSpeakersFromMenu(screen, services);
+      return;
+    case 'move_to_folder': {
+      if (screen.teamContext) {
+        await moveDetailTeamRecordingToFolder(screen);
+        return;
+      }
+      const recording = controller.effectiveRecording;
+      if (recording) await services.showMoveToFolderSheet(screen.ui, [recording.uuid]);
+      return;
+    }
+    case 'move_out_of_folder':
+      await removeDetailRecordingFromTeamFolder(screen);
+      return;
+    case 'move_to_team': {
+      const recording = controller.effectiveRecording;
+      if (!recording) return;
+      const moved = await services.moveLocalRecordingsIntoTeam(screen.ui, [recording]);
+      if (moved && screen.isShown) screen.close();
+      return;
+    }
+    default:
+      showShortSnack(screen);
+  }
+}
+
+/** The rename-speakers sheet's body: it closes with true when speakers were merged. */
+export type RenameSpeakersSheetSeam = (input: { readonly controller: RecordingDetailController; readonly close: (merged?: boolean) => void }) => null;
+
+// The rename-speakers sheet arrives with the transcript speakers feature; until then it closes at once.
+let renameSpeakersSheet: RenameSpeakersSheetSeam = ({ close }) => (queueMicrotask(() => close()), null);
+
+/** Installs the rename-speakers sheet (its owner does, once it exists). */
+export function setRenameSpeakersSheet(sheet: RenameSpeakersSheetSeam | null): void {
+  renameSpeakersSheet = sheet ?? (({ close }) => (queueMicrotask(() => close()), null));
+}
+
+/** Presents the rename-speakers sheet, scroll-controlled: true when speakers were merged, none when dismissed. */
+export async function showDetailBottomSheet(ui: Pick<UiContext, 'navigator'>, controller: RecordingDetailController): Promise<boolean | null> {
+  const sheet = renameSpeakersSheet;
+  const merged = await showModalSheet<boolean>(ui, (close) => sheet({ controller, close }), { name: 'rename_speakers', maxHeightFraction: 0.9 });
+  return merged ?? null;
+}

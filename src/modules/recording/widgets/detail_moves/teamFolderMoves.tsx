@@ -1,0 +1,310 @@
+import { V2ApiError } from '../../../../base/api/index.ts';
+import { colors } from '../../../../base/theme/tokens.ts';
+import { describeError } from '../../../../base/logger/index.ts';
+import type { Log } from '../../../../base/logger/index.ts';
+import { showConfirmDialog, showInfoDialog } from '../../../../widgets/app_dialog_style/index.ts';
+import type { IconGlyph } from '../../../../widgets/app_icon/index.ts';
+import { showToast } from '../../../../widgets/app_toast/index.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { hideSnackBar, showSnackBar } from '../../../../widgets/snack_bar/index.ts';
+import { type WorkspaceBrief, type WorkspaceService } from '../../../workspace/index.ts';
+import { ActionPermission } from '../../services/detail/recordingLock.ts';
+import { AiPhase } from '../../../../base/enums/index.ts';
+import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { recordingDisplayTitle } from '../../services/store/recordingTitles.ts';
+import { movedToFolderTexts, moveTargetLabel, type MoveInTarget } from '../../services/team/moveIn.ts';
+import { viewMovedRecordings } from '../../services/team/switchToWorkspace.ts';
+import type { TeamFolder } from '../../services/team/TeamFolder.ts';
+import { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
+import { folderStyleOf } from '../folderStyle.ts';
+import type { DetailScreen, DetailTeamContext } from './detailHost.ts';
+import * as t from './teamMoveTexts.ts';
+
+/** What a team folder move needs of one recording. */
+export interface MoveInRecordingInfo {
+  readonly uuid: string;
+  readonly title: string;
+  readonly folderUuid: string | null;
+  /** Filing into a folder is granted and not locked. */
+  readonly canFileIntoFolder: boolean;
+  /** Taking it out of its folder is granted and not locked. */
+  readonly canMoveOutOfFolder: boolean;
+  readonly createdByMe: boolean;
+  readonly creatorName: string | null;
+  readonly recordedAt: Date | null;
+  readonly duration: number | null;
+  readonly aiDone: boolean;
+}
+
+/** The outcome of a team folder move. */
+export interface TeamFolderMoveResult {
+  /** None when the recordings were taken out of their folders. */
+  readonly targetFolder: Pick<TeamFolder, 'uuid' | 'name'> | null;
+  readonly moved: readonly string[];
+  /** Recordings handed to the move minus the moved ones. */
+  readonly notMovedCount: number;
+  /** Moved recordings the user can no longer see. */
+  readonly lostAccess: readonly string[];
+  /** Puts the move back; fails when the cloud refuses. */
+  readonly undo?: () => Promise<void>;
+}
+
+type Ui = Pick<UiContext, 'overlay' | 'rootNavigator' | 'navigator'>;
+/** Where a move asks whether its screen is still there. */
+export interface MoveScreen {
+  readonly ui: Ui;
+  readonly isShown: boolean;
+}
+
+const DESTRUCTIVE_RED = colors.dialogRed;
+
+/** The move info of the recording open in the detail; none without its row or its team context. */
+export function buildMoveInInfoFromDetail(recording: LocalRecording | null, team: DetailTeamContext | null): MoveInRecordingInfo | null {
+  if (!recording || !team) return null;
+  return {
+    uuid: recording.uuid,
+    title: recordingDisplayTitle(recording),
+    folderUuid: team.folderUuid,
+    canFileIntoFolder: ActionPermission.isUsable(team.fileIntoFolder),
+    canMoveOutOfFolder: ActionPermission.isUsable(team.moveOutOfFolder),
+    createdByMe: team.createdByMe,
+    creatorName: team.creatorName,
+    recordedAt: recording.recordedAt === null ? null : new Date(recording.recordedAt),
+    duration: recording.duration,
+    aiDone: recording.aiPhase === AiPhase.done,
+  };
+}
+
+export interface FolderMoveConfirmOptions {
+  readonly confirmColor?: string;
+  readonly destructive?: boolean;
+  /** The dialog's forward arrow on the confirm label. */
+  readonly arrow?: boolean;
+}
+
+/** The folder move confirmation: the shared confirm dialog named "folder_move_confirm". */
+export function showFolderMoveConfirm(
+  ui: Pick<UiContext, 'rootNavigator'>,
+  accentColor: string,
+  confirmLabel: string,
+  icon: IconGlyph,
+  message: string,
+  title: string,
+  options: FolderMoveConfirmOptions = {},
+): Promise<boolean> {
+  return showConfirmDialog(ui, {
+    name: 'folder_move_confirm',
+    accentColor,
+    confirmLabel,
+    icon,
+    message,
+    title,
+    confirmColor: options.confirmColor,
+    destructive: options.destructive ?? false,
+    arrow: options.arrow ?? true,
+  });
+}
+
+/** The team folder sheet arrives with the team list's sheets; until then it answers none. */
+export type TeamMoveToFolderSheetSeam = (input: {
+  readonly workspace: WorkspaceBrief;
+  readonly infos: readonly MoveInRecordingInfo[];
+  readonly api: TeamFolderApi;
+  readonly close: (result?: TeamFolderMoveResult) => void;
+}) => null;
+
+let teamMoveToFolderSheet: TeamMoveToFolderSheetSeam = ({ close }) => {
+  queueMicrotask(() => close());
+  return null;
+};
+
+/** Installs the team folder sheet (its owner does, once it exists; tests do). */
+export function setTeamMoveToFolderSheet(sheet: TeamMoveToFolderSheetSeam | null): void {
+  teamMoveToFolderSheet = sheet ?? (({ close }) => (queueMicrotask(() => close()), null));
+}
+
+/** The team folder picker: a white, scroll-controlled, dismissible sheet; none when dismissed. */
+export async function showTeamFolderPickerSheet(ui: Pick<UiContext, 'navigator'>, infos: readonly MoveInRecordingInfo[], workspace: WorkspaceBrief): Promise<TeamFolderMoveResult | null> {
+  const api = new TeamFolderApi(TeamFolderApi.getJson, TeamFolderApi.postJson);
+  const sheet = teamMoveToFolderSheet;
+  const result = await showModalSheet<TeamFolderMoveResult>(ui, (close) => sheet({ workspace, infos, api, close }), {
+    name: 'team_move_to_folder',
+    dismissible: true,
+    maxHeightFraction: 0.9,
+  });
+  return result ?? null;
+}
+
+/** The summary of a move: its parts joined by " · ". */
+export function moveResultSnackText(result: TeamFolderMoveResult): string {
+  const count = result.moved.length;
+  const parts: string[] = [];
+  if (result.targetFolder) parts.push(count === 1 ? t.textMovedToFolder(result.targetFolder.name) : t.textMovedCountToFolder(count, result.targetFolder.name));
+  else parts.push(count === 1 ? t.textRemovedFromFolder() : t.textRemovedCountFromFolders(count));
+  if (result.lostAccess.length > 0) parts.push(t.textNoLongerVisibleCount(result.lostAccess.length));
+  if (result.notMovedCount > 0) parts.push(t.textNotMovedCount(result.notMovedCount));
+  return parts.join(' · ');
+}
+
+const errorToast = (ui: Ui, text: string) => showToast(ui, text, { error: true });
+
+/**
+ * The result snack of a move from the detail: with access kept, the detail's folder follows the move
+ * and "Undo" (when offered) puts it back; with access lost, the detail closes under the snack.
+ */
+export function showMoveResultSnack(screen: Pick<DetailScreen, 'ui' | 'setTeamFolder' | 'close'>, result: TeamFolderMoveResult, previousFolderUuid: string | null): void {
+  const text = moveResultSnackText(result);
+  if (result.lostAccess.length > 0) {
+    showSnackBar(screen.ui, text, { durationMs: 4000 });
+    screen.close();
+    return;
+  }
+  screen.setTeamFolder(result.targetFolder?.uuid ?? null);
+  hideSnackBar(screen.ui);
+  const undo = result.undo;
+  showSnackBar(screen.ui, text, {
+    durationMs: 4000,
+    action: undo
+      ? {
+          label: t.textUndo(),
+          onPressed: () => {
+            void (async () => {
+              try {
+                await undo();
+              } catch {
+                errorToast(screen.ui, t.textMoveFailed());
+                return;
+              }
+              screen.setTeamFolder(previousFolderUuid);
+              showToast(screen.ui, t.textUndone());
+            })();
+          },
+        }
+      : undefined,
+  });
+}
+
+/** Why nothing moved, in plain words. */
+export async function explainFolderMoveRefusal(screen: MoveScreen, codes: ReadonlySet<string>): Promise<void> {
+  if (codes.has('ephemeral_not_archivable') || codes.has('temp_recording_not_archivable')) {
+    await showInfoDialog(screen.ui, { icon: t.teamMoveGlyphs.folderOff, title: t.textCannotMoveToFolder(), message: t.textCloudlessCannotFolder() });
+    return;
+  }
+  if (!screen.isShown) return;
+  errorToast(screen.ui, codes.has('insufficient_role') || codes.has('no_grant') ? t.textFolderAccessChanged() : t.textMoveFailed());
+}
+
+function workspaceLogId(workspace: WorkspaceBrief): string {
+  return workspace.shortId !== '' ? workspace.shortId : workspace.uuid;
+}
+
+function removeMessage(eligible: readonly MoveInRecordingInfo[], others: number, folderName: string | null): string {
+  if (eligible.length === 1) {
+    const only = eligible[0]!;
+    return only.createdByMe ? t.textMembersOf(folderName ?? '') : t.textOnlyCreator(only.creatorName ?? '—');
+  }
+  const lines = [t.textFolderDeleteNotice(eligible.length)];
+  if (others > 0) lines.push(t.textMoveOutLosesAccess(others));
+  return lines.join('\n');
+}
+
+/**
+ * Takes team recordings out of their folder after a confirmation. None when nothing is eligible, the
+ * user declines, the screen goes, nothing moved (explained) or the call fails (logged and toasted).
+ */
+export async function confirmRemoveFromTeamFolder(
+  screen: MoveScreen & { readonly log: Pick<Log, 'warn'> },
+  api: Pick<TeamFolderApi, 'batchArchive' | 'batchUnarchive'>,
+  folderName: string | null,
+  folderStyleToken: string | null,
+  infos: readonly MoveInRecordingInfo[],
+  workspace: WorkspaceBrief,
+): Promise<TeamFolderMoveResult | null> {
+  const eligible = infos.filter((info) => info.folderUuid !== null && info.canMoveOutOfFolder);
+  if (eligible.length === 0) return null;
+  const others = eligible.filter((info) => !info.createdByMe);
+  const destructive = others.length > 0;
+  const folderColor = folderStyleOf(folderStyleToken).color;
+  const confirmed = await showFolderMoveConfirm(
+    screen.ui,
+    destructive ? DESTRUCTIVE_RED : folderColor,
+    t.textRemoveFromFolderConfirm(),
+    t.teamMoveGlyphs.folderOff,
+    removeMessage(eligible, others.length, folderName),
+    t.textRemoveFromFolder(),
+    { confirmColor: destructive ? DESTRUCTIVE_RED : folderColor, destructive, arrow: false },
+  );
+  if (!confirmed || !screen.isShown) return null;
+  try {
+    const results = await api.batchUnarchive(
+      workspace,
+      eligible.map((info) => info.uuid),
+    );
+    if (!screen.isShown) return null;
+    const moved = results.filter((item) => item.error === null).map((item) => item.recordingUuid);
+    if (moved.length === 0) {
+      await explainFolderMoveRefusal(screen, new Set(results.flatMap((item) => (item.error === null ? [] : [item.error]))));
+      return null;
+    }
+    const othersUuids = new Set(others.map((info) => info.uuid));
+    const lostAccess = moved.filter((uuid) => othersUuids.has(uuid));
+    const only = eligible.length === 1 ? eligible[0]! : null;
+    const undoable = only !== null && moved.length === 1 && moved[0] === only.uuid && others.length === 0;
+    const undo =
+      undoable && only.folderUuid !== null
+        ? async () => {
+            const back = await api.batchArchive(workspace, only.folderUuid!, [only.uuid]);
+            const failed = back.find((item) => item.error !== null);
+            if (failed) throw new Error(`undo rejected: ${failed.error}`);
+          }
+        : undefined;
+    return { targetFolder: null, moved, notMovedCount: infos.length - moved.length, lostAccess, ...(undo ? { undo } : {}) };
+  } catch (error) {
+    screen.log.warn('team_move', `移出失败 ${workspaceLogId(workspace)}: ${describeError(error)}`);
+    if (screen.isShown) {
+      const accessChanged = error instanceof V2ApiError && (error.code === 'insufficient_role' || error.status === 404);
+      errorToast(screen.ui, accessChanged ? t.textFolderAccessChanged() : t.textMoveFailed());
+    }
+    return null;
+  }
+}
+
+/** Takes the open team recording out of its folder (the more menu's "move_out_of_folder"). */
+export async function removeDetailRecordingFromTeamFolder(screen: DetailScreen, api: TeamFolderApi = new TeamFolderApi()): Promise<void> {
+  const team = screen.teamContext;
+  const info = buildMoveInInfoFromDetail(screen.controller.effectiveRecording, team);
+  if (!team || !info || info.folderUuid === null) return;
+  const previous = info.folderUuid;
+  let folder: TeamFolder | null = null;
+  try {
+    folder = (await api.listFolders(team.workspace)).find((candidate) => candidate.uuid === previous) ?? null;
+  } catch (error) {
+    screen.log.warn('recording', `[Detail] 移出前取夹列表失败 ${workspaceLogId(team.workspace)}: ${describeError(error)}`);
+  }
+  if (!screen.isShown) return;
+  if (!folder) {
+    errorToast(screen.ui, t.textMoveFailed());
+    return;
+  }
+  const result = await confirmRemoveFromTeamFolder(screen, api, folder.name, folder.styleToken, [info], team.workspace);
+  if (result && screen.isShown) showMoveResultSnack(screen, result, previous);
+}
+
+/** Files the open team recording into one of the team's folders (the more menu's "move_to_folder"). */
+export async function moveDetailTeamRecordingToFolder(screen: DetailScreen): Promise<void> {
+  const team = screen.teamContext;
+  const info = buildMoveInInfoFromDetail(screen.controller.effectiveRecording, team);
+  if (!team || !info) return;
+  const result = await showTeamFolderPickerSheet(screen.ui, [info], team.workspace);
+  if (result && screen.isShown) showMoveResultSnack(screen, result, info.folderUuid);
+}
+
+/** The snack after personal recordings moved into a space: "View" opens that space. */
+export function showMoveInSuccessSnack(ui: Pick<UiContext, 'overlay'>, workspaces: Pick<WorkspaceService, 'findWorkspace' | 'setCurrent'>, movedCount: number, target: MoveInTarget): void {
+  hideSnackBar(ui);
+  showSnackBar(ui, movedToFolderTexts(movedCount, moveTargetLabel(target.workspace)), {
+    durationMs: 4000,
+    action: { label: t.textView(), onPressed: () => viewMovedRecordings(workspaces, target) },
+  });
+}
