@@ -227,6 +227,8 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     showTeamFolderInfoSheet: vi.fn(async () => null),
     fetchNavCounts: (workspace) => fetchNavCounts({ getPath: (path) => teamGet(path) }, workspace),
     openTeamTrash: vi.fn(),
+    openPersonalTrash: vi.fn(),
+    openRecordingDetailByUuid: vi.fn(),
   };
   const retaps = new Notifier(0);
   const selection = new Notifier(false);
