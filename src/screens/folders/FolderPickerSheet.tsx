@@ -74,7 +74,10 @@ const gap = (height: number) => <div aria-hidden style={{ height, flex: 'none' }
 
 type RowAction = 'edit' | 'delete';
 
-function FolderPickerBody({ request, services, list, close }: { request: FolderPickerRequest; services: FolderPickerServices; list: FolderListState; close: (filter?: FolderFilter) => void }) {
+/** How the picker closed: a chosen filter, or the trash entry (opened once the picker is gone). */
+type PickerAnswer = { readonly filter: FolderFilter } | 'trash';
+
+function FolderPickerBody({ request, services, list, close }: { request: FolderPickerRequest; services: FolderPickerServices; list: FolderListState; close: (answer?: PickerAnswer) => void }) {
   useUiLanguage();
   const ui = useUiContext();
   const view = useNotifier(list.view);
@@ -83,7 +86,7 @@ function FolderPickerBody({ request, services, list, close }: { request: FolderP
 
   const choose = (filter: FolderFilter) => {
     services.analytics.logKey(folderPickerEvents.folderSelect, { context: folderContext(filter.folderUuid) });
-    close(filter);
+    close({ filter });
   };
   const counted = (count: number) => (view.loading ? {} : { count: String(count) });
 
@@ -130,10 +133,7 @@ function FolderPickerBody({ request, services, list, close }: { request: FolderP
             icon={glyphs.trash}
             label={pickLocalizedText(texts.trash)}
             stableKey="personal_filter_trash"
-            onTap={() => {
-              close();
-              request.onTrash?.();
-            }}
+            onTap={() => close('trash')}
           />
         </>
       ) : null}
@@ -204,8 +204,9 @@ function FolderPickerBody({ request, services, list, close }: { request: FolderP
 export function showFolderPickerSheet(ui: Pick<UiContext, 'navigator'>, services: FolderPickerServices, request: FolderPickerRequest): void {
   const list = services.createListState();
   list.show();
-  void showModalSheet<FolderFilter>(ui, (close) => <FolderPickerBody request={request} services={services} list={list} close={close} />, { name: 'folder_picker', maxHeightFraction: 0.92 }).then((filter) => {
+  void showModalSheet<PickerAnswer>(ui, (close) => <FolderPickerBody request={request} services={services} list={list} close={close} />, { name: 'folder_picker', maxHeightFraction: 0.92 }).then((answer) => {
     list.dispose();
-    if (filter) request.onFilter(filter);
+    if (answer === 'trash') request.onTrash?.();
+    else if (answer) request.onFilter(answer.filter);
   });
 }
