@@ -60,6 +60,28 @@ describe('the folder picker in the app', () => {
       await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
       const before = await folderWrites();
 
+      // Held folder reads show the loading look: a ring and no counts.
+      await page.evaluate(() => {
+        const repository = window.__korvi!.services.recording.folderRepository;
+        const read = repository.listForUser.bind(repository);
+        const held: (() => void)[] = [];
+        (window as unknown as { releaseFolders: () => void }).releaseFolders = () => held.splice(0).forEach((go) => go());
+        repository.listForUser = (user) => new Promise<void>((resolve) => held.push(resolve)).then(() => read(user));
+      });
+      await page.locator(key('home_filter_title')).click();
+      await page.locator(key('folder_picker_loading')).waitFor();
+      expect(await page.locator(`${key('folder_picker_sheet')} [data-part="count"]`).count()).toBe(0);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'folder-picker-loading-390');
+      await page.evaluate(() => {
+        const repository = window.__korvi!.services.recording.folderRepository;
+        delete (repository as { listForUser?: unknown }).listForUser;
+        (window as unknown as { releaseFolders: () => void }).releaseFolders();
+      });
+      await page.locator(key('folder_picker_loading')).waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.locator(key('folder_picker_sheet')).waitFor({ state: 'detached' });
+
       await openPicker(page);
       await page.locator(key('new_folder_button')).click();
       await page.locator(key('folder_editor_sheet')).waitFor();
