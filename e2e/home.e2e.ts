@@ -95,7 +95,7 @@ describe('home screen', () => {
 
       await page.locator(key('home_filter_title')).click();
       await page.locator(key('folder_picker_sheet')).waitFor();
-      await page.locator(key('folder_picker_sort_asc')).click();
+      await page.locator(key('folder_picker_sort_order')).click();
       await page.keyboard.press('Escape');
       await expect.poll(async () => (await shownRows(page))[0]).toBe('r00');
 

@@ -17,6 +17,7 @@ import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx'
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
 import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
 import { createFailedRowActions, createHomeRowActions, transferCardSourcesOf } from './homeRowActionsWiring.ts';
+import { folderPickerServicesOf } from './folderSheetsWiring.ts';
 import type { AppServices } from './services.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
 import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
@@ -117,7 +118,10 @@ export function homeScreenServicesOf(
       });
     },
     // The storage screen arrives with its feature; until then a tap does nothing.
-    openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
+    openFolderPicker: (ui, request) => showFolderPickerSheet(ui, folderPickerServicesOf(services), request),
+    openRecordingDetailByUuid: (_ui, uuid) => core.navigation.routeNavigator()?.push('recording_detail', { uuid }),
+    // The personal trash screen registers the route when it arrives; until then this does nothing.
+    openPersonalTrash: (_ui, workspace, callbacks) => core.navigation.routeNavigator()?.push('personal_trash', { workspace, ...callbacks }),
     openStorageSettings: () => {},
     openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),

@@ -23,6 +23,12 @@ export const colors = {
   neutral8: '#FCFCFC',
   neutral26: '#F5F5F5',
   neutral60: '#E8E8E8',
+  /** The neutral at 40 % over white (the border of a selected drawer row). */
+  neutral40: '#F0F0F0',
+  /** The field surface #F2F4F6 at 70 % over white (a selected drawer row). */
+  fieldSurface70: '#F6F7F9',
+  /** The delete entry of the folder row menu. */
+  folderDelete: '#FF3C31',
   /** Destructive rows and menu entries. */
   red: '#D93025',
   /** Destructive dialogs. */

@@ -46,6 +46,25 @@ export { openCreateFolderDialog, openEditFolderDialog, preloadFolderEditorSheet 
 export { loadMoveTargets, type CurrentFolder, type MoveTargets, type MoveToFolderServices } from './widgets/move_to_folder/moveToFolderLoad.ts';
 export { preloadMoveToFolderSheet, showMoveToFolderSheet } from './widgets/move_to_folder/showMoveToFolderSheet.tsx';
 export {
+  countText,
+  DrawerDivider,
+  DrawerSectionHeader,
+  FilterDrawerHeader,
+  FilterSheetRow,
+  folderDrawerGlyphs,
+  folderDrawerTexts,
+  FolderPickerSortRow,
+  folderPickerEvents,
+  NewFolderButton,
+  SortBySection,
+  sortFieldLabel,
+  useTeamFilterCounts,
+  type FilterSheetRowProps,
+  type FolderPickerSortRowProps,
+  type SortBySectionProps,
+  type TeamFilterCounts,
+} from './widgets/folder_drawer/index.ts';
+export {
   formatLocalDate,
   initialDetailTab,
   isNetworkAvailable,

@@ -1,101 +1,212 @@
-import { useState } from 'react';
-import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
-import { defineUiTexts } from '../../base/language/index.ts';
-import type { Folder } from '../../modules/recording/index.ts';
-import { ALL_FOLDERS, FolderFilterKind, RecordingSortField, type FolderFilter, type RecordingSortChoice } from '../../modules/recording/index.ts';
-import type { UiContext } from '../../widgets/navigation/index.ts';
+import { useRef } from 'react';
+import type { AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
+import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
+import { useNotifier } from '../../base/Notifier.ts';
+import { colors, spacing } from '../../base/theme/tokens.ts';
+import {
+  deleteFolderFromMenu,
+  DrawerDivider,
+  DrawerSectionHeader,
+  FilterSheetRow,
+  folderContext,
+  folderEditorEvents,
+  FolderFilterKind,
+  folderPickerEvents,
+  folderStyleOf,
+  NewFolderButton,
+  openCreateFolderDialog,
+  openEditFolderDialog,
+  orderFoldersSelectedFirst,
+  SortBySection,
+  type Folder,
+  type FolderEditorServices,
+  type FolderFilter,
+  type FolderListState,
+  type RecordingSortChoice,
+} from '../../modules/recording/index.ts';
+import { anchorRectOf, showAnchoredMenu } from '../../widgets/anchored_menu/index.ts';
+import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
+import { useUiContext, type UiContext } from '../../widgets/navigation/index.ts';
+import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { showModalSheet } from '../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
-import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const texts = defineUiTexts({
   allFiles: { en: 'All Files', zh: '全部文件' },
   uncategorized: { en: 'Uncategorized', zh: '未分类' },
-  sortBy: { en: 'Sort by', zh: '排序方式' },
-  recorded: { en: 'Recording time', zh: '录制时间' },
-  updated: { en: 'Last updated', zh: '更新时间' },
-  newestFirst: { en: 'Newest first', zh: '最新在前' },
-  oldestFirst: { en: 'Oldest first', zh: '最早在前' },
   trash: { en: 'Trash', zh: '回收站' },
+  myFolders: { en: 'My Folders', zh: '我的文件夹' },
+  newFolder: { en: 'New Folder', zh: '新建文件夹' },
+  noFoldersYet: { en: 'No folders yet. Tap + to create your first one.', zh: '还没有文件夹。点按 + 创建第一个。' },
+  more: { en: 'More', zh: '更多' },
+  edit: { en: 'Edit', zh: '编辑' },
+  delete: { en: 'Delete', zh: '删除' },
+  loading: { en: 'Loading', zh: '加载中' },
 });
+
+const glyphs = {
+  all: iconGlyph('materialSymbolsOutlined', 0xe2c8, 'folder_open'),
+  unfiled: iconGlyph('materialSymbolsOutlined', 0xe156, 'inbox'),
+  trash: iconGlyph('materialSymbolsOutlined', 0xe92e, 'delete'),
+  more: iconGlyph('materialSymbolsOutlined', 0xf1e7, 'more_horiz'),
+  edit: iconGlyph('materialSymbolsOutlined', 0xf097, 'edit_square'),
+} as const;
 
 /** What the home screen hands the folder picker. */
 export interface FolderPickerRequest {
   readonly filter: FolderFilter;
   readonly sort: RecordingSortChoice;
-  readonly folders: ReadonlyMap<string, Folder>;
   readonly onSort: (sort: RecordingSortChoice) => void;
-  /** Present when the personal workspace exists. */
+  /** Present when the personal workspace exists; runs after the picker closed. */
   readonly onTrash?: () => void;
   /** A new filter, or nothing when dismissed. */
   readonly onFilter: (filter: FolderFilter) => void;
 }
 
-const row = { display: 'flex', alignItems: 'center', width: '100%', padding: '14px 20px', background: 'none', border: 'none', fontSize: textSizes.emphasis, color: colors.ink, textAlign: 'start', cursor: 'pointer' } as const;
-const chip = (on: boolean) =>
-  ({ flex: 1, padding: '8px 0', borderRadius: radius.chip, border: `1px solid ${on ? colors.ink : colors.disabledInk}`, background: on ? colors.ink : colors.white, color: on ? colors.white : colors.ink, fontSize: textSizes.note }) as const;
+/** What the picker uses: a fresh folder list per opening, the folder editor's flows and analytics. */
+export interface FolderPickerServices {
+  readonly createListState: () => FolderListState;
+  readonly editor: FolderEditorServices;
+  readonly analytics: Pick<AnalyticsService, 'logKey'>;
+}
 
-function FolderPickerBody({ request, close }: { request: FolderPickerRequest; close: (filter?: FolderFilter) => void }) {
+const gap = (height: number) => <div aria-hidden style={{ height, flex: 'none' }} />;
+
+type RowAction = 'edit' | 'delete';
+
+/** How the picker closed: a chosen filter, or the trash entry (opened once the picker is gone). */
+type PickerAnswer = { readonly filter: FolderFilter } | 'trash';
+
+function FolderPickerBody({ request, services, list, close }: { request: FolderPickerRequest; services: FolderPickerServices; list: FolderListState; close: (answer?: PickerAnswer) => void }) {
   useUiLanguage();
-  const [sort, setSort] = useState(request.sort);
-  const pickSort = (next: RecordingSortChoice) => {
-    setSort(next);
-    request.onSort(next);
-  };
+  const ui = useUiContext();
+  const view = useNotifier(list.view);
   const current = request.filter;
-  const entry = (filter: FolderFilter, label: string, key: string) => {
-    const on = filter.kind === current.kind && (filter.kind !== FolderFilterKind.userFolder || filter.folderUuid === current.folderUuid);
-    return (
-      <button type="button" key={key} {...keyProps(key)} aria-pressed={on} style={{ ...row, fontWeight: on ? 600 : 400 }} onClick={() => close(filter)}>
-        {label}
-      </button>
-    );
+  const moreButtons = useRef(new Map<string, HTMLButtonElement>());
+
+  const choose = (filter: FolderFilter) => {
+    services.analytics.logKey(folderPickerEvents.folderSelect, { context: folderContext(filter.folderUuid) });
+    close({ filter });
   };
+  const counted = (count: number) => (view.loading ? {} : { count: String(count) });
+
+  const openRowMenu = async (folder: Folder) => {
+    const button = moreButtons.current.get(folder.uuid);
+    if (!button) return;
+    const action = await showAnchoredMenu<RowAction>(
+      anchorRectOf(button, ui),
+      ui,
+      [
+        { entries: [{ label: pickLocalizedText(texts.edit), value: 'edit', icon: glyphs.edit, stableKey: 'folder_picker_menu_edit' }] },
+        { entries: [{ label: pickLocalizedText(texts.delete), value: 'delete', icon: glyphs.trash, destructive: true, stableKey: 'folder_picker_menu_delete' }] },
+      ],
+      { pinToEdge: true, width: 200 },
+    );
+    if (action === 'edit') {
+      services.analytics.logKey(folderEditorEvents.pickerFolderEditTap, { context: folderContext(folder.uuid) });
+      await openEditFolderDialog(ui, services.editor, folder);
+    } else if (action === 'delete') {
+      await deleteFolderFromMenu(services.editor, ui, folder);
+    }
+  };
+
+  const folders = orderFoldersSelectedFirst(current, view.folders);
   return (
-    <div {...keyProps('folder_picker_sheet')} style={{ paddingBottom: spacing.inset }}>
-      {entry(ALL_FOLDERS, pickLocalizedText(texts.allFiles), 'folder_picker_all')}
-      {entry({ kind: FolderFilterKind.uncategorized }, pickLocalizedText(texts.uncategorized), 'folder_picker_uncategorized')}
-      {[...request.folders.values()].map((folder) => entry({ kind: FolderFilterKind.userFolder, folderUuid: folder.uuid }, folder.name, `folder_picker_folder_${folder.uuid}`))}
-      <div style={{ padding: '12px 20px 4px', fontSize: textSizes.caption, color: colors.grey }}>{pickLocalizedText(texts.sortBy)}</div>
-      <div style={{ display: 'flex', gap: spacing.small, padding: '4px 20px' }}>
-        <button type="button" {...keyProps('folder_picker_sort_recorded')} aria-pressed={sort.field === RecordingSortField.recorded} style={chip(sort.field === RecordingSortField.recorded)} onClick={() => pickSort({ ...sort, field: RecordingSortField.recorded })}>
-          {pickLocalizedText(texts.recorded)}
-        </button>
-        <button type="button" {...keyProps('folder_picker_sort_updated')} aria-pressed={sort.field === RecordingSortField.updated} style={chip(sort.field === RecordingSortField.updated)} onClick={() => pickSort({ ...sort, field: RecordingSortField.updated })}>
-          {pickLocalizedText(texts.updated)}
-        </button>
-      </div>
-      <div style={{ display: 'flex', gap: spacing.small, padding: '4px 20px' }}>
-        <button type="button" {...keyProps('folder_picker_sort_desc')} aria-pressed={!sort.ascending} style={chip(!sort.ascending)} onClick={() => pickSort({ ...sort, ascending: false })}>
-          {pickLocalizedText(texts.newestFirst)}
-        </button>
-        <button type="button" {...keyProps('folder_picker_sort_asc')} aria-pressed={sort.ascending} style={chip(sort.ascending)} onClick={() => pickSort({ ...sort, ascending: true })}>
-          {pickLocalizedText(texts.oldestFirst)}
-        </button>
-      </div>
+    <div {...keyProps('folder_picker_sheet')} data-loading={view.loading ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', padding: `0 16px ${spacing.inset}px`, overflowY: 'auto' }}>
+      <SortBySection choice={request.sort} onChange={request.onSort} analytics={services.analytics} closeDrawer={() => close()} />
+      {gap(4)}
+      <FilterSheetRow icon={glyphs.all} label={pickLocalizedText(texts.allFiles)} selected={current.kind === FolderFilterKind.all} onTap={() => choose({ kind: FolderFilterKind.all })} stableKey="folder_picker_all" {...counted(view.total)} />
+      <FilterSheetRow
+        icon={glyphs.unfiled}
+        label={pickLocalizedText(texts.uncategorized)}
+        selected={current.kind === FolderFilterKind.uncategorized}
+        onTap={() => choose({ kind: FolderFilterKind.uncategorized })}
+        stableKey="folder_picker_uncategorized"
+        {...counted(view.unfiled)}
+      />
       {request.onTrash ? (
-        <button
-          type="button"
-          {...keyProps('folder_picker_trash')}
-          style={row}
-          onClick={() => {
-            close();
-            request.onTrash?.();
-          }}
-        >
-          {pickLocalizedText(texts.trash)}
-        </button>
+        <>
+          {gap(12)}
+          <DrawerDivider />
+          {gap(8)}
+          <FilterSheetRow
+            icon={glyphs.trash}
+            label={pickLocalizedText(texts.trash)}
+            stableKey="personal_filter_trash"
+            onTap={() => close('trash')}
+          />
+        </>
       ) : null}
+      {gap(12)}
+      <DrawerDivider />
+      {gap(12)}
+      <DrawerSectionHeader
+        title={pickLocalizedText(texts.myFolders)}
+        {...(view.loading ? {} : { count: String(view.folders.length) })}
+        trailing={
+          <NewFolderButton
+            label={pickLocalizedText(texts.newFolder)}
+            onTap={() => {
+              services.analytics.logKey(folderEditorEvents.pickerNewFolderTap);
+              void openCreateFolderDialog(ui, services.editor);
+            }}
+          />
+        }
+      />
+      {view.loading ? (
+        <div {...keyProps('folder_picker_loading')} style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
+          <ProgressRing size={22} stroke={2} color={colors.ink} label={pickLocalizedText(texts.loading)} />
+        </div>
+      ) : folders.length === 0 ? (
+        <div {...keyProps('folder_picker_empty')} style={{ padding: '4px 16px', fontSize: 13, color: colors.hint }}>
+          {pickLocalizedText(texts.noFoldersYet)}
+        </div>
+      ) : (
+        folders.map((folder) => {
+          const style = folderStyleOf(folder.styleToken);
+          return (
+            <FilterSheetRow
+              key={folder.uuid}
+              icon={style.icon}
+              iconColor={style.color}
+              label={folder.name}
+              selected={current.kind === FolderFilterKind.userFolder && current.folderUuid === folder.uuid}
+              count={String(view.counts.get(folder.uuid) ?? 0)}
+              onTap={() => choose({ kind: FolderFilterKind.userFolder, folderUuid: folder.uuid })}
+              stableKey={`folder_picker_folder_${folder.uuid}`}
+              trailing={
+                <button
+                  type="button"
+                  ref={(element) => {
+                    if (element) moreButtons.current.set(folder.uuid, element);
+                    else moreButtons.current.delete(folder.uuid);
+                  }}
+                  {...keyProps(`folder_picker_more_${folder.uuid}`)}
+                  aria-label={pickLocalizedText(texts.more)}
+                  onClick={() => void openRowMenu(folder)}
+                  style={{ width: 40, height: 32, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+                >
+                  <StockGlyph glyph={glyphs.more} size={22} color={colors.grey} />
+                </button>
+              }
+            />
+          );
+        })
+      )}
     </div>
   );
 }
 
 /**
- * The folder picker: the folder filter, the sort row and the trash entry. Its full form (folder
- * counts, folder editing) comes with the folders feature.
+ * The folder picker: the sort row, the folder filters, the personal trash and the user's folders
+ * with their actions. Its folder list loads when it opens and on every folder change while shown.
  */
-export function showFolderPickerSheet(ui: Pick<UiContext, 'navigator'>, request: FolderPickerRequest): void {
-  void showModalSheet<FolderFilter>(ui, (close) => <FolderPickerBody request={request} close={close} />, { name: 'folder_picker' }).then((filter) => {
-    if (filter) request.onFilter(filter);
+export function showFolderPickerSheet(ui: Pick<UiContext, 'navigator'>, services: FolderPickerServices, request: FolderPickerRequest): void {
+  const list = services.createListState();
+  list.show();
+  void showModalSheet<PickerAnswer>(ui, (close) => <FolderPickerBody request={request} services={services} list={list} close={close} />, { name: 'folder_picker', maxHeightFraction: 0.92 }).then((answer) => {
+    list.dispose();
+    if (answer === 'trash') request.onTrash?.();
+    else if (answer) request.onFilter(answer.filter);
   });
 }

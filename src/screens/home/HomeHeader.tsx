@@ -49,13 +49,21 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
     }
     services.logKey({ key: 'Home.FolderFilter_Tap', eventName: 'home_folder_filter_tap', page: 'home', element: 'folder_filter', action: 'tap' }, { context: folderFilterContext(view.filter) });
     state.swipeGroup.clearValueAndNotify();
+    const onTrash = () => {
+      const personal = services.workspaces.personalWorkspace;
+      if (!personal) return;
+      services.openPersonalTrash(ui, personal, {
+        onTrashChanged: () => void state.loader.load(true),
+        onRestored: (uuids) => state.restoreFromPersonalTrash(uuids),
+        openRecording: (uuid) => services.openRecordingDetailByUuid(ui, uuid),
+      });
+    };
     services.openFolderPicker(ui, {
       filter: view.filter,
       sort: view.sort,
-      folders: view.folders,
       onSort: (sort) => void state.setSort(sort),
       onFilter: (filter) => void state.setFilter(filter),
-      ...(services.workspaces.personalWorkspace ? { onTrash: () => {} } : {}),
+      ...(services.workspaces.personalWorkspace ? { onTrash } : {}),
     });
   };
   const onImport = () => {

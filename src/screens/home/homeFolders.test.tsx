@@ -34,7 +34,6 @@ describe('the home list and personal folders', () => {
     expect(rowOrder()).toEqual(['filed', 'loose']);
 
     const picker = await openPicker(rig);
-    expect([...picker.folders.values()].map((f) => f.name)).toEqual(['Work']);
     await act(async () => picker.onFilter({ kind: FolderFilterKind.userFolder, folderUuid: work.uuid }));
     await flush();
     expect(rowOrder()).toEqual(['filed']);
@@ -46,7 +45,7 @@ describe('the home list and personal folders', () => {
     expect(rowOrder()).toEqual(['filed', 'loose']);
     expect(byKey('home_filter_title')!.textContent).toContain('All Files');
     const after = await openPicker(rig);
-    expect([after.filter.kind, after.folders.size]).toEqual([FolderFilterKind.all, 0]);
+    expect(after.filter.kind).toBe(FolderFilterKind.all);
   });
 
   const unusedMoveSheet = { folders: { listForUser: vi.fn() }, recordings: { getByUuid: vi.fn() }, folderSync: { moveRecordingsToFolder: vi.fn() }, analytics: { logKey: vi.fn() }, userId: () => RIG_USER_ID };
@@ -128,5 +127,36 @@ describe('the home list and personal folders', () => {
     expect(rowOrder()).toEqual(['filed', 'loose']);
     expect(byKey('home_filter_title')!.textContent).toContain('All Files');
     expect((await rig.db.repository.getByUuid('filed'))!.folderUuid).toBeNull();
+  });
+});
+
+describe('the personal trash hand-off of the folder picker', () => {
+  it('hands the trash the personal workspace, a silent reload, the restore step and the detail opener', async () => {
+    const rig = await homeRigUnderTest();
+    rig.show();
+    await flush();
+    const picker = await openPicker(rig);
+    expect(picker.onTrash).toBeDefined();
+    await act(async () => picker.onTrash!());
+    const [, workspace, callbacks] = vi.mocked(rig.services.openPersonalTrash).mock.calls[0]!;
+    expect(workspace.uuid).toBe('ws-personal');
+
+    await addRow(rig, 'restored', { recordedAt: 1_000 });
+    await act(async () => callbacks.onTrashChanged());
+    await flush();
+    expect(rowOrder()).toEqual(['restored']);
+    await act(async () => callbacks.onRestored(['restored']));
+    expect(rig.services.reviveDeletedRecordings).toHaveBeenCalledWith(['restored']);
+    callbacks.openRecording('restored');
+    expect(rig.services.openRecordingDetailByUuid).toHaveBeenCalledWith(expect.anything(), 'restored');
+  });
+
+  it('offers no trash without a personal workspace', async () => {
+    const rig = await homeRigUnderTest();
+    rig.workspaces.list = [];
+    rig.show();
+    await flush();
+    const picker = await openPicker(rig);
+    expect(picker.onTrash).toBeUndefined();
   });
 });

@@ -248,6 +248,8 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
       teamMoveSelection: vi.fn(async () => {}),
       teamDeleteSelection: vi.fn(async () => {}),
     },
+    openPersonalTrash: vi.fn(),
+    openRecordingDetailByUuid: vi.fn(),
   };
   const retaps = new Notifier(0);
   const selection = new Notifier(false);

@@ -39,11 +39,25 @@ export interface HomeUiServices extends HomeTeamServices {
   readonly openRecordingDetail: (state: HomeScreenState, ui: UiContext, row: LocalRecording) => void;
   readonly openLiveCapture: (ui: UiContext) => void;
   readonly openFolderPicker: (ui: UiContext, request: FolderPickerRequest) => void;
+  /** Opens the personal trash (route "personal_trash") of `workspace` with its callbacks. */
+  /** Opens the detail page ("recording_detail") of the recording with this uuid. */
+  readonly openRecordingDetailByUuid: (ui: UiContext, uuid: string) => void;
+  readonly openPersonalTrash: (ui: UiContext, workspace: WorkspaceBrief, callbacks: PersonalTrashCallbacks) => void;
   readonly openStorageSettings: (ui: UiContext) => void;
   readonly openSearch: (ui: UiContext) => void;
   readonly logKey: (key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>) => void;
   /** The batch actions of the multi-select bar. */
   readonly multiSelect: HomeMultiSelectServices;
+}
+
+/** What the personal trash screen calls back on the home screen. */
+export interface PersonalTrashCallbacks {
+  /** A silent reload of the home list. */
+  readonly onTrashChanged: () => void;
+  /** Revives restored recordings (their uuids) locally; the cloud pass is not awaited. */
+  readonly onRestored: (uuids: readonly string[]) => Promise<void>;
+  /** Opens a recording's detail page. */
+  readonly openRecording: (uuid: string) => void;
 }
 
 export type HomeScreenServices = HomeScreenDeps & HomeUiServices;

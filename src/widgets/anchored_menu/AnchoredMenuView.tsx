@@ -40,11 +40,13 @@ export interface AnchoredMenuViewProps<T> {
   title?: string;
   placement: MenuPlacement;
   overlayWidth: number;
+  /** A fixed width in px; absent: as wide as the content needs. */
+  width?: number | undefined;
   onPick: (value: T) => void;
 }
 
 /** The menu card at its place: the title, then the sections with a divider between two. */
-export function AnchoredMenuView<T>({ sections, title, placement, overlayWidth, onPick }: AnchoredMenuViewProps<T>) {
+export function AnchoredMenuView<T>({ sections, title, placement, overlayWidth, width, onPick }: AnchoredMenuViewProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   // Once laid out, keep it inside the screen sideways.
   useLayoutEffect(() => {
@@ -76,6 +78,7 @@ export function AnchoredMenuView<T>({ sections, title, placement, overlayWidth, 
       style={{
         pointerEvents: 'auto',
         maxHeight: placement.maxHeight,
+        ...(width !== undefined ? { width } : {}),
         [placement.align]: placement.inset,
         ...(placement.vertical === 'below' ? { top: placement.top } : { bottom: placement.bottom }),
       }}

@@ -8,6 +8,8 @@ export interface AnchoredMenuOptions {
   title?: string;
   /** Line the menu up with the anchor's trailing edge, growing toward the leading side. */
   pinToEdge?: boolean;
+  /** A fixed width in px instead of the content's (within the usual 180 to 280 px). */
+  width?: number;
 }
 
 /**
@@ -36,7 +38,7 @@ export async function showAnchoredMenu<T>(
     kind: 'popup',
     barrier: { dismissible: true },
     render: () => (
-      <AnchoredMenuView sections={sections} title={options.title} placement={placement} overlayWidth={box.width} onPick={(value) => closeRoute(route, value)} />
+      <AnchoredMenuView sections={sections} title={options.title} placement={placement} overlayWidth={box.width} width={options.width} onPick={(value) => closeRoute(route, value)} />
     ),
   });
   return navigator.push(route);
