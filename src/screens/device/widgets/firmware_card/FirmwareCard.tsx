@@ -121,7 +121,9 @@ export function FirmwareCard(props: FirmwareCardProps) {
       detail = (
         <>
           <p className={styles.text}>{pickLocalizedText(t.installing)}</p>
-          <Bar fraction={null} />
+          <div className={styles.line}>
+            <Bar fraction={null} />
+          </div>
         </>
       );
       break;
