@@ -9,6 +9,9 @@ const LIVE = '/?route=catalogue&only=card-screens-live';
 const D4 = 'D4:3A:2C:12:AB:34';
 const key = (name: string) => `[data-key="${name}"]`;
 const text = (page: Page, name: string) => page.locator(key(name)).textContent();
+async function control(page: Page, action: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(([a, x]) => window.__korvi!.channels.method('com.korvi.standin/control').invokeMethod(a as string, x), [action, args] as const);
+}
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 
 async function seedRelease(release: Record<string, unknown>): Promise<void> {
@@ -59,7 +62,7 @@ const cardStates = (page: Page) => page.evaluate(() => (window as unknown as { _
 const cardState = (page: Page) => page.locator(key('firmware_card')).getAttribute('data-state');
 
 describe('firmware card in the device details', () => {
-  it('checks, offers, downloads, installs and upgrades the simulated card, which reboots and comes back updated; a digest mismatch fails', async () => {
+  it('checks, offers, downloads, installs and upgrades the simulated card, which reboots and comes back updated; a digest mismatch fails; a low battery on relink is told', async () => {
     await seedRelease({ pid: 'A1', version: '9.4.0', release_notes: 'Steadier Bluetooth link.' });
     const phone = await openPhone('/');
     try {
@@ -106,6 +109,27 @@ describe('firmware card in the device details', () => {
       expect(await text(page, 'firmware_failure')).toBe('Firmware verification failed. Please retry');
       expect(await page.locator(key('firmware_retry')).count()).toBe(1);
       await shot(page, 'firmware-card-verification-failed');
+
+      // A low battery seen on a fresh link is told once.
+      await control(page, 'jtcard.setBattery', { level: 8 });
+      await control(page, 'jtcard.dropLink');
+      // A notice so soon after the last one is skipped; when one shows, it is closed.
+      const dropped = page.locator(key('device_disconnected'));
+      if (await dropped.waitFor({ timeout: 3000 }).then(() => true, () => false)) await page.locator(key('device_disconnected_ok')).click();
+      await expect.poll(() => text(page, 'bind_readiness'), { timeout: 60_000 }).toBe('Device ready');
+      const reminder = 'Recorder battery at 8%. Please charge.';
+      await expect.poll(() => page.evaluate(() => document.body.textContent ?? ''), { timeout: 15_000 }).toContain(reminder);
+      await shot(page, 'firmware-low-battery-notice');
+      // Drawn once (a screen reader's copy of the toast is not drawn).
+      const shown = () =>
+        page.evaluate(
+          (t) =>
+            [...document.querySelectorAll('body *')].filter(
+              (el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').includes(t)) && el.getBoundingClientRect().width > 1 && el.checkVisibility(),
+            ).length,
+          reminder,
+        );
+      expect(await shown()).toBe(1);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
