@@ -26,6 +26,14 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
     requestSn: () => cardLink.cardRegistry.activeAdapter.requestSn(),
     requestDeviceInfo: () => cardLink.cardRegistry.activeAdapter.requestDeviceInfo(),
     cardState: device.deviceState,
+    firmware: {
+      get state() {
+        return device.firmwareUpdateController.state;
+      },
+      checkForUpdate: () => device.firmwareUpdateController.checkForUpdate(),
+      start: (info) => device.firmwareUpdateController.start(info),
+      cancel: () => device.firmwareUpdateController.cancel(),
+    },
     openAppSettings: () => platform.permissions.openAppSettings(),
     // The support sheet shows its "copied" toast whatever the system did with the write, as before.
     copyText: (text) => platform.clipboard.writeText(text).catch(() => {}),

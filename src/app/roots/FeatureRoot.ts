@@ -7,18 +7,20 @@ import { MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
-import { firmwareUpdateRunning } from '../firmwareUpdateSeam.ts';
+import { isFirmwareUpdateRunning } from '../../modules/device/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { ConnectionPhase } from '../../base/enums/appEnums.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
+import type { DeviceRoot } from './DeviceRoot.ts';
 
 /** What the later features take from the roots below them, each reached when first used. */
 export interface FeatureRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'analyticsService' | 'appLanguage' | 'navigation'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
+  readonly device: Pick<DeviceRoot, 'firmwareUpdateController'>;
 }
 
 /**
@@ -95,7 +97,7 @@ export class FeatureRoot {
   /** The update check, its published versions and its prompts (the card's busy states hold the automatic prompt back). */
   get appUpdate(): AppUpdateChecker {
     if (this.#appUpdate) return this.#appUpdate;
-    const { core, cardSync, cardLink } = this.roots;
+    const { core, cardSync, cardLink, device } = this.roots;
     this.#appUpdate = new AppUpdateChecker({
       settings: this.platform.settings,
       packageInfo: this.platform.deviceInfo,
@@ -119,7 +121,8 @@ export class FeatureRoot {
             return cardSync.cardSyncService.busy && phase !== ConnectionPhase.disconnected && phase !== ConnectionPhase.connecting;
           },
         },
-        firmwareUpdateRunning,
+        // The controller is process-wide; reading its state at a check builds it at worst.
+        firmwareUpdateRunning: () => isFirmwareUpdateRunning(device.firmwareUpdateController.state.value),
       },
     });
     return this.#appUpdate;

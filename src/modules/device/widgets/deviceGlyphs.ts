@@ -32,4 +32,5 @@ export const DeviceGlyphs = {
   checkCircle: symbol(0xf0be, 'check_circle'),
   link: symbol(0xe250, 'link'),
   close: symbol(0xe5cd, 'close'),
+  firmware: symbol(0xe322, 'memory'),
 } as const;

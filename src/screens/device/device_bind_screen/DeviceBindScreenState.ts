@@ -44,6 +44,8 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   noticeOpen = false;
   /** When the last "Device disconnected" dialog was shown (epoch ms); kept for the screen's life. */
   lastNoticeAt: number | null = null;
+  /** The firmware card is opened; kept here so that it outlives the card while the link is down. */
+  firmwareExpanded = false;
 
   #mounted = false;
   #disposed = false;
@@ -96,6 +98,12 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
     if (this.busy) return true;
     const id = this.boundDeviceId;
     return id !== null && this.deps.unbindingDeviceIds.value.has(id);
+  }
+
+  setFirmwareExpanded(expanded: boolean): void {
+    if (this.firmwareExpanded === expanded) return;
+    this.firmwareExpanded = expanded;
+    this.#rebuild();
   }
 
   /** Once, when the screen is created. */

@@ -3,7 +3,7 @@ import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import type { BoundDevice } from '../../../modules/device/index.ts';
-import { isLinkedPhase, BlePermissionResult, SessionBindOutcome, type CardWipeResult, type SessionBindResult } from '../../../modules/device/index.ts';
+import { isLinkedPhase, BlePermissionResult, FirmwareUpdateState, SessionBindOutcome, type CardWipeResult, type FirmwareUpdateInfo, type SessionBindResult } from '../../../modules/device/index.ts';
 import { recordingLog } from '../../../modules/device/services/bridge/cardTestKit.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import type { DeviceBindServices } from './bindScreenUi.tsx';
@@ -107,6 +107,13 @@ export function bindServices(options: BindServicesOptions = {}) {
   let lifecycleState = 'resumed';
   const serialNumber = new Notifier<string | null>(null);
   const batteryLevel = new Notifier<number | null>(null);
+  const firmwareVersion = new Notifier<string | null>(null);
+  const firmware = {
+    state: new Notifier<FirmwareUpdateState>(FirmwareUpdateState.idle),
+    checkForUpdate: vi.fn(async () => {}),
+    start: vi.fn(async (_info: FirmwareUpdateInfo) => {}),
+    cancel: vi.fn(async () => {}),
+  };
   const unbindingDeviceIds = new Notifier<ReadonlySet<string>>(new Set());
   const copied: string[] = [];
   const services: { -readonly [K in keyof DeviceBindServices]: DeviceBindServices[K] } = {
@@ -124,7 +131,8 @@ export function bindServices(options: BindServicesOptions = {}) {
     currentSnForMac: () => null,
     requestSn: vi.fn(async () => {}),
     requestDeviceInfo: vi.fn(async () => {}),
-    cardState: { serialNumber, battery: batteryLevel },
+    cardState: { serialNumber, battery: batteryLevel, firmwareVersion },
+    firmware,
     openAppSettings: vi.fn(async () => {}),
     copyText: async (text) => void copied.push(text),
     supportEmail: 'help@korvi.test',
@@ -159,5 +167,5 @@ export function bindServices(options: BindServicesOptions = {}) {
     lifecycleState = state;
     for (const listener of [...lifecycleListeners]) listener(state);
   };
-  return { services, connection, log, events, copied, serialNumber, batteryLevel, unbindingDeviceIds, lifecycleListeners, lifecycle };
+  return { services, connection, log, events, copied, serialNumber, batteryLevel, firmwareVersion, firmware, unbindingDeviceIds, lifecycleListeners, lifecycle };
 }

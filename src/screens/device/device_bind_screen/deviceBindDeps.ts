@@ -2,7 +2,7 @@ import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService
 import type { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
-import type { BoundDevice, BlePermissionResult, SessionBindResult, UnbindScreenHost } from '../../../modules/device/index.ts';
+import type { BoundDevice, BlePermissionResult, FirmwareUpdateInfo, FirmwareUpdateState, SessionBindResult, UnbindScreenHost } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import type { ClosableDialog, EraseProgress, EraseWiper } from './eraseThenBind.ts';
 
@@ -90,7 +90,18 @@ export interface DeviceBindDeps {
   readonly requestSn: () => Promise<void>;
   readonly requestDeviceInfo: () => Promise<void>;
   /** What the linked card reported of itself (the details view's current-device card). */
-  readonly cardState: { readonly serialNumber: ReadonlyNotifier<string | null>; readonly battery: ReadonlyNotifier<number | null> };
+  readonly cardState: {
+    readonly serialNumber: ReadonlyNotifier<string | null>;
+    readonly battery: ReadonlyNotifier<number | null>;
+    readonly firmwareVersion: ReadonlyNotifier<string | null>;
+  };
+  /** The process-wide firmware update controller the details view's firmware card drives. */
+  readonly firmware: {
+    readonly state: ReadonlyNotifier<FirmwareUpdateState>;
+    checkForUpdate(): Promise<void>;
+    start(info: FirmwareUpdateInfo): Promise<void>;
+    cancel(): Promise<void>;
+  };
   readonly openAppSettings: () => Promise<unknown>;
   readonly copyText: (text: string) => Promise<void>;
   readonly supportEmail: string;

@@ -3,6 +3,7 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import { CurrentDeviceCard, DeviceGlyphs } from '../../../modules/device/index.ts';
 import { StockGlyph, type IconGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { useNotifier } from '../../../base/Notifier.ts';
 import { FirmwareCard } from '../widgets/firmware_card/FirmwareCard.tsx';
 import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import type { DeviceBindDeps } from './deviceBindDeps.ts';
@@ -44,8 +45,32 @@ function ActionRow({ glyph, label, destructive = false, loading = false, disable
   );
 }
 
+type DetailsDeps = Pick<DeviceBindDeps, 'connection' | 'cardState' | 'firmware' | 'analytics'>;
+
+/** The firmware card over the controller's state and the card's version and battery; rebuilt on a change of any. */
+function LinkedFirmwareCard({ state, deps }: { state: DeviceBindScreenState; deps: DetailsDeps }) {
+  const { firmware } = deps;
+  const update = useNotifier(firmware.state);
+  const version = useNotifier(deps.cardState.firmwareVersion);
+  const battery = useNotifier(deps.cardState.battery);
+  return (
+    <FirmwareCard
+      state={update}
+      version={version}
+      battery={battery}
+      expanded={state.firmwareExpanded}
+      onExpandedChange={(expanded) => state.setFirmwareExpanded(expanded)}
+      onCheck={() => void firmware.checkForUpdate()}
+      onStart={(info) => void firmware.start(info)}
+      onRetry={() => void firmware.checkForUpdate()}
+      onCancel={() => void firmware.cancel()}
+      analytics={deps.analytics}
+    />
+  );
+}
+
 /** The details view: readiness, the current card, its firmware, and the ways to end the link or the binding. */
-export function DeviceDetailsView({ state, deps }: { state: DeviceBindScreenState; deps: Pick<DeviceBindDeps, 'connection' | 'cardState'> }) {
+export function DeviceDetailsView({ state, deps }: { state: DeviceBindScreenState; deps: DetailsDeps }) {
   const linked = state.linked;
   const connectingHere = state.connectingHere;
   const viewBusy = state.viewBusy;
@@ -80,12 +105,15 @@ export function DeviceDetailsView({ state, deps }: { state: DeviceBindScreenStat
         serialNumber={deps.cardState.serialNumber}
         battery={deps.cardState.battery}
       />
-      <div className={styles.gap16} />
       {linked ? (
-        <div className={viewBusy ? styles.dimmed : undefined}>
-          <FirmwareCard />
-        </div>
+        <>
+          <div className={styles.gap16} />
+          <div className={viewBusy ? styles.dimmed : undefined} inert={viewBusy}>
+            <LinkedFirmwareCard state={state} deps={deps} />
+          </div>
+        </>
       ) : null}
+      <div className={styles.gap16} />
       {connectionRow}
       <ActionRow glyph={DeviceGlyphs.delete} label={pickLocalizedText(t.unbind)} destructive loading={viewBusy} onTap={() => state.onUnbindTap()} dataKey="bind_unbind" />
     </div>

@@ -41,3 +41,11 @@ export const FirmwareUpdateState = {
   failed: (reason: FwFailReason, detail: string | null = null): FirmwareUpdateState => ({ kind: 'failed', reason, detail }),
 } as const satisfies Record<string, FirmwareUpdateState | ((...args: never[]) => FirmwareUpdateState)>;
 
+
+/**
+ * The update holds the card: downloading, installing or upgrading. The app-update prompt waits while
+ * this is true; checking and an offered update do not hold it.
+ */
+export function isFirmwareUpdateRunning(state: FirmwareUpdateState): boolean {
+  return state.kind === 'downloading' || state.kind === 'installing' || state.kind === 'upgrading';
+}

@@ -6,4 +6,4 @@ export {
   type FirmwareConnection,
   type FirmwareUpdateDeps,
 } from './FirmwareUpdateController.ts';
-export { FirmwareUpdateState, FwFailReason } from './firmwareUpdateState.ts';
+export { FirmwareUpdateState, FwFailReason, isFirmwareUpdateRunning } from './firmwareUpdateState.ts';
