@@ -111,8 +111,6 @@ export class CardSyncRoot {
         prefetchUploadUrl: (uuid, type, reason) => upload.recordingUploader.uploadUrlFor(uuid, type, reason),
         cloud: upload.cloudOrchestrator,
         teamNotice: this.teamCloudNoticeAck,
-        // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
-        switchTransport: async () => {},
       },
       enhance: {
         enhancer: recording.voiceEnhancer,
