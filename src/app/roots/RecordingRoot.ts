@@ -18,7 +18,6 @@ import {
   WaveformCache,
   WAVEFORM_CHANNEL,
   WaveformService,
-  RealtimeSyncController,
   RecordingCloudSync,
   StorageDiagnostics,
   VoiceEnhancer,
@@ -61,7 +60,6 @@ export class RecordingRoot {
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #waveformService?: WaveformService;
   #waveformCache?: WaveformCache;
-  #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
   #voiceEnhanceLibrary?: VoiceEnhanceLibrary;
   #storageDiagnostics?: StorageDiagnostics;
@@ -128,10 +126,6 @@ export class RecordingRoot {
   /** The waveform cache files read back for display. */
   get waveformCache(): WaveformCache {
     return (this.#waveformCache ??= new WaveformCache(this.platform.files, this.log));
-  }
-
-  get realtimeSync(): RealtimeSyncController {
-    return (this.#realtimeSync ??= new RealtimeSyncController());
   }
 
   /** The voice enhancer: the enhanced copies of card recordings (the card download service queues them) and the start-up sweep. */
