@@ -7,6 +7,7 @@ import {
   DeviceSpaceResolver,
   FlashNoteTracker,
   AudioProbe,
+  RealtimeSyncController,
   RecordStateTrigger,
   PENDING_REPORT_PHASES,
   SyncReportSender,
@@ -18,6 +19,7 @@ import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { DeviceRoot } from './DeviceRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';
+import type { PreferencesRoot } from './PreferencesRoot.ts';
 import type { RecordingRoot } from './RecordingRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
 import type { UploadRoot } from './UploadRoot.ts';
@@ -34,7 +36,8 @@ const autoEnhanceCandidateOf = (row: LocalRecording) => ({
 /** What the card sync takes from the roots below it, each reached when first used. */
 export interface CardSyncRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'v2Api'>;
-  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry' | 'boundDeviceCache'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry' | 'boundDeviceCache' | 'jtcardAdapter'>;
+  readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'waveformService' | 'voiceEnhancer'>;
   readonly upload: Pick<UploadRoot, 'cloudOrchestrator' | 'recordingUploader' | 'attachmentUploader'>;
@@ -51,6 +54,7 @@ export interface CardSyncRootDeps {
 export class CardSyncRoot {
   #flashNoteTracker?: FlashNoteTracker;
   #cardLiveRecording?: CardLiveRecording;
+  #realtimeSync?: RealtimeSyncController;
   #cardSyncService?: CardSyncService;
   #cardSyncOrchestrator?: CardSyncOrchestrator;
   #recordStateTrigger?: RecordStateTrigger;
@@ -69,6 +73,18 @@ export class CardSyncRoot {
   /** The recording in progress on the card, as the device views show it. */
   get cardLiveRecording(): CardLiveRecording {
     return (this.#cardLiveRecording ??= new CardLiveRecording());
+  }
+
+  /** Real-time transfer of the recording the card makes; start-up calls its `init` after the record-state trigger. */
+  get realtimeSync(): RealtimeSyncController {
+    const { cardLink, preferences, core } = this.roots;
+    return (this.#realtimeSync ??= new RealtimeSyncController({
+      cards: cardLink.cardRegistry,
+      jtcard: cardLink.jtcardAdapter,
+      enabled: preferences.appSettings.realtimeSyncEnabled,
+      live: this.cardLiveRecording,
+      log: core.logger,
+    }));
   }
 
   /**
@@ -111,8 +127,6 @@ export class CardSyncRoot {
         prefetchUploadUrl: (uuid, type, reason) => upload.recordingUploader.uploadUrlFor(uuid, type, reason),
         cloud: upload.cloudOrchestrator,
         teamNotice: this.teamCloudNoticeAck,
-        // The Wi-Fi transfer brings the transport switch; until then transfers stay on BLE.
-        switchTransport: async () => {},
       },
       enhance: {
         enhancer: recording.voiceEnhancer,

@@ -19,7 +19,6 @@ import {
   WaveformCache,
   WAVEFORM_CHANNEL,
   WaveformService,
-  RealtimeSyncController,
   RecordingCloudSync,
   StorageDiagnostics,
   VoiceEnhancer,
@@ -62,7 +61,6 @@ export class RecordingRoot {
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
   #waveformService?: WaveformService;
   #waveformCache?: WaveformCache;
-  #realtimeSync?: RealtimeSyncController;
   #voiceEnhancer?: VoiceEnhancer;
   #voiceEnhanceLibrary?: VoiceEnhanceLibrary;
   #storageDiagnostics?: StorageDiagnostics;
@@ -129,10 +127,6 @@ export class RecordingRoot {
   /** The waveform cache files read back for display. */
   get waveformCache(): WaveformCache {
     return (this.#waveformCache ??= new WaveformCache(this.platform.files, this.log));
-  }
-
-  get realtimeSync(): RealtimeSyncController {
-    return (this.#realtimeSync ??= new RealtimeSyncController());
   }
 
   /** The voice enhancer: the enhanced copies of card recordings (the card download service queues them) and the start-up sweep. */

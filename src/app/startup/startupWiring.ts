@@ -200,7 +200,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
       return cardSync.recordStateTrigger;
     },
     get realtimeSync() {
-      return recording.realtimeSync;
+      return cardSync.realtimeSync;
     },
     get voiceEnhancer() {
       return recording.voiceEnhancer;

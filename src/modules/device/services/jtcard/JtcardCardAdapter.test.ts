@@ -6,6 +6,7 @@ import { RecordState } from '../bridge/cardVendorModel.ts';
 import type { CardDownloadEnd } from './jtcardBridgeState.ts';
 import { JtcardCardAdapter } from './JtcardCardAdapter.ts';
 import { BleCommandAbortedException } from './jtcardErrors.ts';
+import { BleCommandClass, VetoedCommand } from './bleCommandRules.ts';
 
 /** The card side of the script: a record state, a file list (optionally one page short) and deletes. */
 function scriptCard(ch: ScriptedChannels, card: { files?: number; recordState?: number; shortPage?: number } = {}) {
@@ -40,6 +41,27 @@ describe('JtcardCardAdapter', () => {
   afterEach(() => {
     adapter?.dispose();
     vi.useRealTimers();
+  });
+
+  describe('real-time sync pre-arm', () => {
+    it('sends the paced commands, answers their bool, and a vetoed pre-arm throws VetoedCommand before it is sent', async () => {
+      const t = setUp();
+      adapter = t.adapter;
+      t.ch.on('prearmRealtimeSync', () => true);
+      t.ch.on('disarmRealtimeSync', () => true);
+      const armed = t.adapter.prearmRealtimeSync();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await armed).toBe(true);
+
+      t.adapter.setVetoCheck((cls) => cls === BleCommandClass.configWrite);
+      const vetoed = settled(t.adapter.prearmRealtimeSync());
+      const disarmed = t.adapter.disarmRealtimeSync();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(((await vetoed) as { error: unknown }).error).toBeInstanceOf(VetoedCommand);
+      expect(await disarmed).toBe(true);
+      expect(t.ch.methods().filter((m) => m.endsWith('RealtimeSync'))).toEqual(['prearmRealtimeSync', 'disarmRealtimeSync']);
+      expect(t.log.messages('INFO')).toEqual(expect.arrayContaining(['[Cmd] prearmRealtimeSync', '[Cmd] disarmRealtimeSync']));
+    });
   });
 
   describe('file list', () => {

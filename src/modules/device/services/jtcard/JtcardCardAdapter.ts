@@ -214,6 +214,17 @@ export class JtcardCardAdapter implements RecorderCardVendorAdapter {
     return this.#queued('setSleepTime', BleCommandClass.configWrite, 'setSleepTime', { seconds });
   }
 
+  /** Arms the card to send its next recording while it records (`configWrite`: vetoed while the card records). */
+  prearmRealtimeSync(): Promise<boolean> {
+    this.log.info(TAG, '[Cmd] prearmRealtimeSync');
+    return this.#answered('prearmRealtimeSync', BleCommandClass.configWrite);
+  }
+
+  disarmRealtimeSync(): Promise<boolean> {
+    this.log.info(TAG, '[Cmd] disarmRealtimeSync');
+    return this.#answered('disarmRealtimeSync', BleCommandClass.control);
+  }
+
   /** Opens (`fileOp`, paced, probed, may be vetoed) or closes (`control`) the card's hotspot. */
   enableWifi(enable: boolean): Promise<void> {
     this.log.info(TAG, `[Cmd] enableWifi enable=${enable}`);
@@ -334,6 +345,10 @@ export class JtcardCardAdapter implements RecorderCardVendorAdapter {
       cls,
       name,
     );
+  }
+
+  #answered(method: string, cls: BleCommandClass): Promise<boolean> {
+    return this.runner.runCommand(async () => (await this.#channel.invokeMethod(method)) === true, cls, method);
   }
 
   /** Past the queue: a failure is logged and swallowed, and the pacer counts from its end. */

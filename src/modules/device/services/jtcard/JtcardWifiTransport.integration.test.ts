@@ -57,11 +57,9 @@ async function methodsCalled(l: Linked, from = 0): Promise<string[]> {
   return (await l.calls()).slice(from).map((c) => c.method).filter((m) => wifiMethods.has(m));
 }
 
-/** Start-up's switch of the link to Wi-Fi is not built yet: the manager's state is set directly. */
-function useWifi(manager: CardConnectionManager): void {
-  const m = manager as unknown as { state: { transport: TransportKind }; resubscribeTransportStreams(): void };
-  m.state.transport = TransportKind.wifi;
-  m.resubscribeTransportStreams();
+/** Moves the link to Wi-Fi through the manager's own switch. */
+async function useWifi(manager: CardConnectionManager): Promise<void> {
+  expect(await manager.switchTransport(TransportKind.wifi)).toBe(true);
 }
 
 async function prepared(l: Linked): Promise<void> {
@@ -201,7 +199,7 @@ describe('JtcardWifiTransport on the simulated card (fake time)', () => {
 
   it("a Wi-Fi download whose data stops midway is ended by the manager's watchdog 30 s after its last progress; the link stays", async () => {
     const l = await linked();
-    useWifi(l.manager);
+    await useWifi(l.manager);
     await prepared(l);
     await l.card.control('setRates', { wifi: 100_000_000 });
     await l.card.control('setFaults', { stallDownloadAt: 0.5 });

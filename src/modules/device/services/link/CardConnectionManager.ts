@@ -22,6 +22,7 @@ import { ReconnectHunt, type ReconnectBindingSources } from './ReconnectHunt.ts'
 import type { ReconnectTargets } from './reconnectTargets.ts';
 import type { ScanStartResult } from '../scan/ScanThrottle.ts';
 import { SessionBindOutcome, type SessionBindResult } from './sessionBind.ts';
+import { TransportSwitch } from './TransportSwitch.ts';
 
 export { isLinkedPhase } from './CardConnectionState.ts';
 export { ConnectAttempt } from './LinkSession.ts';
@@ -79,6 +80,7 @@ export class CardConnectionManager implements LinkEntryPoints {
   readonly #hunt: ReconnectHunt;
   readonly #bindingHost: CardLinkBindingHost;
   readonly #binding: CardLinkBinding | null;
+  readonly #transportSwitch: TransportSwitch;
 
   constructor(deps: CardConnectionManagerDeps) {
     this.#deps = deps;
@@ -103,6 +105,17 @@ export class CardConnectionManager implements LinkEntryPoints {
     this.#binding = deps.cardBinding ? this.#bag.add(new CardLinkBinding(this.#bindingHost, deps.cardBinding, deps.log, now)) : null;
     this.#hunt = this.#bag.add(new ReconnectHunt(reconnectHost(parts), deps.binding, deps.log));
     this.#scan = this.#bag.add(new CardScanSession(scanSessionHost(parts), deps.log, now));
+    this.#transportSwitch = new TransportSwitch({
+      state,
+      registry: deps.registry,
+      log: deps.log,
+      now,
+      activeTransport: () => this.activeTransport(),
+      setPhase: (phase, reason) => this.setPhase(phase, reason),
+      dropTransportStreams: () => this.#machine.dropTransportStreams(),
+      resubscribeTransportStreams: () => this.resubscribeTransportStreams(),
+      requestReconnect: () => this.maybeAutoReconnect(),
+    });
   }
 
   // ---- the link's fields --------------------------------------------------------------------------
@@ -201,6 +214,15 @@ export class CardConnectionManager implements LinkEntryPoints {
   /** The Wi-Fi transport while the transport is Wi-Fi and the adapter has one; else its BLE transport. */
   activeTransport(): LinkTransport { return this.#machine.activeTransport(); }
   resubscribeTransportStreams(): void { this.#machine.resubscribeTransportStreams(); }
+  /**
+   * Moves the link's transfers to `target`, cancelling a running download first; answers whether
+   * the transport is `target` afterwards (a BLE link not back within 5 s of the cancel aborts).
+   */
+  switchTransport(target: TransportKind): Promise<boolean> { return this.#transportSwitch.switchTransport(target); }
+  /** True at the first `connected` phase within 5 s. */
+  waitForConnected(): Promise<boolean> { return this.#transportSwitch.waitForConnected(); }
+  /** Cancels a BLE download and waits for the link to go idle; false over Wi-Fi. */
+  cancelDownloadAndWaitIdle(): Promise<boolean> { return this.#transportSwitch.cancelDownloadAndWaitIdle(); }
   /** The card records, or its recording ended less than 1200 ms ago. */
   isCardRecordingOrFinalizing(): boolean { return this.#machine.locks.isCardRecordingOrFinalizing(); }
   /** The veto of the jiatui command runner; undefined for a class it does not know. */

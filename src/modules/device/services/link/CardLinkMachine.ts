@@ -235,6 +235,11 @@ export class CardLinkMachine {
     return adapter.defaultTransport;
   }
 
+  /** Cancels the subscriptions to the active transport's streams (a transport switch). */
+  dropTransportStreams(): void {
+    this.#transportSubscriptions.dispose();
+  }
+
   resubscribeTransportStreams(): void {
     this.#transportSubscriptions.dispose();
     const subscriptions = (this.#transportSubscriptions = this.deps.bag.child());

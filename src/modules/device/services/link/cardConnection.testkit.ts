@@ -30,8 +30,19 @@ export class FakeTransport implements LinkTransport {
 
   constructor(readonly kind: TransportKind) {}
 
+  cancels = 0;
+  /** What the next teardown or cancel throws, when the test sets it. */
+  teardownError: unknown = null;
+  cancelError: unknown = null;
+
   async teardown(): Promise<void> {
     this.teardowns++;
+    if (this.teardownError) throw this.teardownError;
+  }
+
+  async cancelDownload(): Promise<void> {
+    this.cancels++;
+    if (this.cancelError) throw this.cancelError;
   }
 
   emitProgress(bytesReceived = 1): void {

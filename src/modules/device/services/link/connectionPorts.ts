@@ -8,7 +8,7 @@ import type { RecorderCardRegistry } from '../bridge/RecorderCardRegistry.ts';
 // What the connection manager uses of the card bridge, each typed by the little it needs: the
 // bridge's own classes satisfy these shapes, and the manager's tests drive it with small fakes.
 
-export type LinkTransport = Pick<CardTransport, 'kind' | 'progress' | 'downloadEnds' | 'teardown'>;
+export type LinkTransport = Pick<CardTransport, 'kind' | 'progress' | 'downloadEnds' | 'teardown' | 'cancelDownload'>;
 
 export interface LinkCardAdapter extends Pick<RecorderCardVendorAdapter, 'vendor' | 'capabilities' | 'connect' | 'disconnect' | 'requestSn' | 'startScan' | 'stopScan'> {
   readonly defaultTransport: LinkTransport;

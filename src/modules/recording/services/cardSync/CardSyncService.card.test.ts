@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AudioPhase } from '../../../../base/enums/index.ts';
+import { AudioPhase, TransportKind } from '../../../../base/enums/index.ts';
 import { firstCardMac } from '../../../../../standins/host/testing.ts';
 import { startCardSyncRig, until, type CardSyncRig } from './cardDownload.testkit.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
@@ -208,4 +208,28 @@ describe('card download service on the simulated card', () => {
     await first;
     expect((await cardLog(r)).transfers).toHaveLength(1);
   });
+});
+
+describe('transport switching on the simulated card', () => {
+  it('a request for Wi-Fi downloads the queue over the hotspot; the emptied queue returns to BLE and closes the hotspot', async () => {
+    const r = await rig(2);
+    await r.host.control('setRates', { ble: 2_000_000, wifi: 20_000_000 });
+    await r.service.requestTransport(TransportKind.wifi);
+    expect(r.connection.transport).toBe(TransportKind.wifi);
+    await until(allIn(r, AudioPhase.pendingCloudSync, 2), 'two rows in pendingCloudSync', 30_000);
+    await until(() => r.connection.transport === TransportKind.ble && !r.service.switchingTransport, 'the return to BLE', 30_000);
+    const log = await r.host.control<{ transfers: { transport?: string; end: string | null }[] }>('log');
+    expect(log.transfers.map((t) => [t.transport, t.end])).toEqual([
+      ['wifi', 'complete'],
+      ['wifi', 'complete'],
+    ]);
+    expect(r.log.lines.map((l) => l.message).filter((m) => m.startsWith('[Transport]'))).toEqual([
+      '[Transport] sync requested ble → wifi',
+      '[Transport] switch ble → wifi',
+      '[Transport] queue empty on WiFi → teardown immediately',
+      '[Transport] sync requested wifi → ble',
+      '[Transport] switch wifi → ble',
+    ]);
+    expect((await r.host.control<{ wifi: { hotspotOpen: boolean; joined: boolean } }>('state')).wifi).toMatchObject({ hotspotOpen: false, joined: false });
+  }, 60_000);
 });

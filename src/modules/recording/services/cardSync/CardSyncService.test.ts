@@ -60,7 +60,7 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
   const service = new CardSyncService({
     repository: db.repository,
     database: db.localDb,
-    link: { ...link, get phase() { return link.phase; }, get transport() { return link.transport; }, get sn() { return link.sn; }, get bleDroppedForWifi() { return link.bleDroppedForWifi; }, get currentSessionBound() { return link.currentSessionBound; }, isCardRecordingOrFinalizing: () => link.busyCard, requestReconnect: () => void link.reconnects++ },
+    link: { ...link, get phase() { return link.phase; }, get transport() { return link.transport; }, get sn() { return link.sn; }, get bleDroppedForWifi() { return link.bleDroppedForWifi; }, get currentSessionBound() { return link.currentSessionBound; }, isCardRecordingOrFinalizing: () => link.busyCard, requestReconnect: () => void link.reconnects++, switchTransport: async () => true, cancelDownloadAndWaitIdle: async () => true },
     cards: { activeVendor: vendor, activeAdapter: adapter, activeTransport: () => transport },
     orchestrator: {
       run: async () => {},
@@ -92,7 +92,6 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
       prefetchUploadUrl: async () => null,
       cloud: { wake: () => {} },
       teamNotice: { maybeShow: () => {} },
-      switchTransport: async () => {},
     },
     enhance: ENHANCE_OFF,
     log: db.log,

@@ -1,6 +1,9 @@
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { describeError } from '../../../../base/logger/index.ts';
+import { stackOf } from '../../../../base/logger/logLine.ts';
+import { TransportFailureException, TransportFailureReason } from '../../../device/services/bridge/index.ts';
+import { settledWithin, waitWhile } from './cardRelease.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { CardFileCleanup } from './CardFileCleanup.ts';
@@ -16,6 +19,9 @@ const STUCK_AFTER_MS = 299_999.999;
 const STUCK_WARNING_EVERY_MS = 300_000;
 /** A sync report follows a round only while the last orchestrator run of that card is this fresh. */
 const REPORT_AFTER_RUN_MS = 900_000;
+const RELEASE_SWITCH_WAIT_MS = 10_000;
+const RELEASE_POLL_MS = 100;
+const RELEASE_QUIET_WAIT_MS = 10_000;
 
 /**
  * The download service: takes the recordings the card still holds (`onDevice`, flash notes first,
@@ -95,12 +101,33 @@ export class CardSyncService {
   }
 
   /**
-   * Before the app drops a card that is no longer the user's: the hand-back to BLE, the end of the
-   * running download and the wait for the channel to go quiet come with transport switching. Until
-   * then nothing is wrapped up here (the disconnect that follows ends the transfer). Never rejects.
+   * Gives the card back to BLE, stops the download in flight and waits for the service to go quiet;
+   * every wait is bounded (10 s for the switch back, 5 s for the link, 10 s of polls), so a stuck
+   * download delays the caller by about 25 s at most. Answers whether the link went idle.
    */
+  async releaseToBle(reason: string): Promise<boolean> {
+    const { log, link } = this.deps;
+    if (link.transport !== TransportKind.ble) {
+      log.info(TAG, `[Release] 走 WiFi 中 → 先切回蓝牙 reason=${reason}`);
+      if (!(await settledWithin(this.requestTransport(TransportKind.ble), RELEASE_SWITCH_WAIT_MS))) log.warn(TAG, '[Release] 切回蓝牙超时(10s)');
+    }
+    const idle = await link.cancelDownloadAndWaitIdle();
+    await waitWhile(() => this.busy || this.cleanupRunning, RELEASE_POLL_MS, RELEASE_QUIET_WAIT_MS);
+    return idle;
+  }
+
+  /** Before the app drops the card: `releaseToBle` under `releasing` (no download starts meanwhile). Never rejects. */
   async releaseBeforeDisconnect(reason: string): Promise<void> {
-    this.deps.log.debug(`[seam] card release before disconnect (${reason}): no transport switching yet`);
+    const { log, link } = this.deps;
+    if (isLinkDown(link.phase)) return;
+    this.releasing = true;
+    try {
+      await this.releaseToBle(reason);
+    } catch (error) {
+      log.warn(TAG, `[Release] 断开前收尾失败（照样断开） reason=${reason} err=${describeError(error)}`);
+    } finally {
+      this.releasing = false;
+    }
   }
 
   /** True when the active card adapter is the jiatui one. */
@@ -281,7 +308,7 @@ export class CardSyncService {
 
   /** Moves transfers to `target`; a request while a switch runs is dropped. */
   async requestTransport(target: TransportKind): Promise<void> {
-    const { log, link, followUps } = this.deps;
+    const { log, link } = this.deps;
     if (this.switchingTransport) {
       log.warn(TAG, `[Transport] 切换在途,忽略新请求 ${link.transport} → ${target}`);
       return;
@@ -290,11 +317,42 @@ export class CardSyncService {
     this.transportSwitchingNotifier.value = true;
     try {
       log.info(TAG, `[Transport] sync requested ${link.transport} → ${target}`);
-      await followUps.switchTransport(target);
+      await this.#switchTo(target);
     } finally {
       this.switchingTransport = false;
       this.transportSwitchingNotifier.value = false;
     }
+  }
+
+  async #switchTo(target: TransportKind): Promise<void> {
+    const { log, link, cards } = this.deps;
+    if (target === TransportKind.wifi && isLinkDown(link.phase)) {
+      log.warn(TAG, `[Transport] 拒绝切 WiFi: 设备未连接(phase=${link.phase}) —— 开热点要靠 BLE 下命令,等 BLE 连上再切`);
+      this.transportFallbackEvents.emit();
+      return;
+    }
+    if (!(await link.switchTransport(target))) {
+      // An aborted switch leaves the transport as it was: no hotspot is opened for transfers that stay on BLE.
+      this.transportFallbackEvents.emit();
+      this.wake();
+      return;
+    }
+    if (target === TransportKind.wifi) {
+      try {
+        await cards.activeAdapter.wifiTransport?.ensureReady();
+      } catch (error) {
+        if (error instanceof TransportFailureException) {
+          log.warn(TAG, `[Transport] WiFi prepare failed (TransportFailureReason.${TransportFailureReason.nameOf(error.reason)}: ${error.step}) → fallback to BLE`);
+        } else {
+          log.exception(TAG, `[Transport] WiFi prepare unexpected error: ${describeError(error)}\n${stackOf(error) ?? ''} → fallback to BLE`, error);
+        }
+        await link.switchTransport(TransportKind.ble);
+        this.transportFallbackEvents.emit();
+        this.wake();
+        return;
+      }
+    }
+    this.wake();
   }
 
   /** Starts the enhancement queue when the app returns to the foreground. */

@@ -5,7 +5,6 @@
  */
 import { startJtcardTestHost, firstCardMac, type JtcardTestHost } from '../../../../../standins/host/testing.ts';
 import { recordingLog } from '../../../../base/api/apiClient.testkit.ts';
-import type { TransportKind } from '../../../../base/enums/index.ts';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { LocalAudioPath } from '../../../../base/LocalAudioPath.ts';
 import { Overlay } from '../../../../base/navigation/index.ts';
@@ -152,7 +151,6 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
       prefetchUploadUrl: async (uuid) => void calls.prefetches.push(uuid),
       cloud,
       teamNotice: { maybeShow: (uuid) => void calls.teamNotices.push(uuid) },
-      switchTransport: async (_target: TransportKind) => {},
     },
     enhance: options.enhance ?? ENHANCE_OFF,
     log,

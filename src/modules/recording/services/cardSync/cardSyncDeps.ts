@@ -24,6 +24,10 @@ export interface CardSyncLink {
   isCardRecordingOrFinalizing(): boolean;
   /** Asks for an automatic reconnect (it decides itself whether one is due). */
   requestReconnect(): void;
+  /** The connection manager's switch; answers whether the transport is `target` afterwards. */
+  switchTransport(target: TransportKind): Promise<boolean>;
+  /** Cancels a BLE download and answers whether the link went idle (false over Wi-Fi). */
+  cancelDownloadAndWaitIdle(): Promise<boolean>;
 }
 
 /** The link is down or still coming up. */
@@ -34,7 +38,11 @@ export type DownloadTransport = Pick<CardTransport, 'kind' | 'busy' | 'progress'
 
 export interface CardSyncCards {
   readonly activeVendor: RecorderVendor | null;
-  readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor' | 'deleteFile'> & { readonly capabilities: CardVendorCapabilities };
+  readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor' | 'deleteFile'> & {
+    readonly capabilities: CardVendorCapabilities;
+    /** Its Wi-Fi transport, prepared before transfers move to Wi-Fi; none: nothing to prepare. */
+    readonly wifiTransport?: Pick<CardTransport, 'ensureReady'> | null;
+  };
   activeTransport(): DownloadTransport;
 }
 
@@ -87,8 +95,6 @@ export interface CardSyncFollowUps {
   prefetchUploadUrl(uuid: string, type: 'ogg', reason: string): Promise<unknown>;
   readonly cloud: Pick<CloudOrchestrator, 'wake'>;
   readonly teamNotice: Pick<TeamCloudNoticeAck, 'maybeShow'>;
-  /** Moves transfers to another transport (the transport switching of the Wi-Fi transfer). */
-  switchTransport(target: TransportKind): Promise<void>;
 }
 
 /** What the enhancement queue uses: the voice enhancer and the card layer's gate and row test. */

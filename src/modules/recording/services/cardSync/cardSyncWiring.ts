@@ -24,6 +24,8 @@ export function cardSyncLinkOf(connection: CardConnectionManager): CardSyncLink 
     isCardRecordingOrFinalizing: () => connection.isCardRecordingOrFinalizing(),
     // The manager decides itself whether a reconnect is due (last card known, not suppressed, Bluetooth on, ...).
     requestReconnect: () => connection.maybeAutoReconnect(),
+    switchTransport: (target) => connection.switchTransport(target),
+    cancelDownloadAndWaitIdle: () => connection.cancelDownloadAndWaitIdle(),
   };
 }
 

@@ -196,7 +196,6 @@ async function startRig(): Promise<Rig> {
       prefetchUploadUrl: async () => {},
       cloud: { wake: () => {} },
       teamNotice: { maybeShow: () => {} },
-      switchTransport: async () => {},
     },
     enhance: ENHANCE_OFF,
     log,
@@ -298,14 +297,15 @@ describe('the ute card with the card sync', () => {
     r.manager.useTransport(TransportKind.wifi);
     await r.service.tryNext('wake');
     await until('the Wi-Fi download', async () => (await rowOf(r, wifiFile.name))?.localOggPath !== null);
-    expect(r.manager.bleDroppedForWifi).toBe(true);
-    expect(r.manager.phase).not.toBe(ConnectionPhase.disconnected);
+    // The emptied queue gives the card back to BLE: through disconnected and a reconnect.
+    await until('the return to BLE', () => r.manager.transport === TransportKind.ble);
+    expect(r.manager.bleDroppedForWifi).toBe(false);
+    expect(lines(r, /ute wifi teardown → reconnect ble/)).toEqual(['INFO [Connection] phase: connected → disconnected (ute wifi teardown → reconnect ble)']);
     const wifi = (await r.host.control<TransferLog>('log')).transfers.filter((t) => t.fileName === wifiFile.name);
     expect(wifi.map((t) => [t.transport, t.position, t.end])).toEqual([['wifi', 0, 'complete']]);
     expect(lines(r, /^\[WIFI-XFER\] 11\.传输结束 成功/)).toHaveLength(1);
 
-    // Teardown closes the card's Wi-Fi; 2.5 s after the hotspot is released the uploads are woken.
-    await r.ute.wifiTransport.teardown();
+    // The switch's teardown closed the card's Wi-Fi; 2.5 s after the hotspot is released the uploads are woken.
     expect((await r.host.control<{ wifi: { state: string } }>('state')).wifi.state).toBe('off');
     await until('the hotspot release', () => lines(r, /进程已解绑设备热点/).length > 0);
     const releasedAt = Date.now();
