@@ -9,7 +9,7 @@ import { UteCardAdapter } from '../src/modules/device/services/ute/index.ts';
 import { createMemorySettingsStore } from '../src/platform/settingsStore.memory.ts';
 import { against } from './targets.ts';
 
-export const title = 'Card downloads: BLE through the jiatui bridge, Wi-Fi through the ute bridge';
+export const title = 'Card downloads: BLE and Wi-Fi through the jiatui bridge, Wi-Fi through the ute bridge';
 
 /** The card's modelled BLE rate, bytes per second, and the file: about 2.7 s a run. */
 const MODELLED_RATE = 40_000;
@@ -58,11 +58,39 @@ export async function run(): Promise<string[]> {
     }
     const worst = Math.min(...fractions);
     lines.push(`worst run, fraction of the modelled rate: ${against('cardTransferRate', worst)}`);
-    return [...lines, ...(await uteWifiRuns())];
+    return [...lines, ...(await jtcardWifiRuns(adapter, host, size)), ...(await uteWifiRuns())];
   } finally {
+    await adapter.wifiTransport.teardown();
     adapter.dispose();
     host.dispose();
   }
+}
+
+/** The jiatui card's modelled Wi-Fi rate, bytes per second: about 2.2 s a run of the same file. */
+const JTCARD_WIFI_RATE = 50_000;
+
+/**
+ * The jiatui card over its Wi-Fi transport on the same link: the hotspot, join and socket are
+ * prepared once, then the file is fetched from byte 0 again and again, each run timed from the
+ * transport's `downloadFile` to its answer.
+ */
+async function jtcardWifiRuns(adapter: JtcardCardAdapter, host: Awaited<ReturnType<typeof startJtcardTestHost>>, size: number): Promise<string[]> {
+  await host.control('setRates', { wifi: JTCARD_WIFI_RATE });
+  await adapter.wifiTransport.ensureReady();
+  const lines: string[] = [];
+  const fractions: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    const started = performance.now();
+    const path = await adapter.wifiTransport.downloadFile(FILE, 0);
+    const seconds = (performance.now() - started) / 1000;
+    const landed = await host.files.length(path);
+    if (landed !== size) throw new Error(`jiatui Wi-Fi run ${i}: ${landed} bytes landed, the card has ${size}`);
+    const achieved = size / seconds;
+    fractions.push(achieved / JTCARD_WIFI_RATE);
+    lines.push(`jiatui Wi-Fi run ${i}: ${size.toLocaleString('en')} bytes in ${seconds.toFixed(2)} s = ${Math.round(achieved).toLocaleString('en')} B/s, ${(achieved / JTCARD_WIFI_RATE).toFixed(3)} of the modelled ${JTCARD_WIFI_RATE.toLocaleString('en')} B/s`);
+  }
+  lines.push(`worst jiatui Wi-Fi run, fraction of the modelled rate: ${against('jtcardWifiTransferRate', Math.min(...fractions))}`);
+  return lines;
 }
 
 /** The ute card's Wi-Fi rate, bytes per second, and its file: about 2.4 s a run. */

@@ -19,6 +19,7 @@ export const TARGETS = {
   iconFonts: { what: 'icon fonts of the packaged build, together', unit: 'KB', bound: 'max', value: 200 },
   syncReconcileUnchanged: { what: 'card sync reconcile, 2,000 files against 2,000 unchanged rows', unit: 'ms', bound: 'max', value: 20 },
   cardTransferRate: { what: 'worst card transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
+  jtcardWifiTransferRate: { what: 'worst jiatui Wi-Fi transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
   uteWifiTransferRate: { what: 'worst ute Wi-Fi transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
   homeFirstRows: { what: 'first home rows painted after the home tab opened on a started app, 5,000 and 10,000 recordings (median)', unit: 'ms', bound: 'max', value: 100 },
   homeScrollLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) while the home list scrolls to its end', unit: 'count', bound: 'max', value: 0 },

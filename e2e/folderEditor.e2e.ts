@@ -122,4 +122,40 @@ describe('folders in the app', () => {
       await phone.close();
     }
   });
+
+  it('keeps the bottom bar clear of the bottom inset in both modes and while busy', async () => {
+    const phone = await openPhone('/?route=catalogue&only=folder-editor');
+    try {
+      const { page } = phone;
+      // A phone with a 34 px gesture bar at the bottom (and a notch, which the bar ignores).
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34 } } as never);
+      const barGap = async () =>
+        page.evaluate(() => {
+          const bar = document.querySelector('[data-key="folder_editor_bottom_bar"]')!;
+          const submit = document.querySelector('[data-key="folder_editor_submit"]')!;
+          return { paddingBottom: getComputedStyle(bar).paddingBottom, below: Math.round(window.innerHeight - submit.getBoundingClientRect().bottom) };
+        });
+      for (const mode of ['create', 'edit', 'busy'] as const) {
+        await page.locator(key(`catalogue_folder_editor_${mode}`)).click();
+        await page.locator(key('folder_editor_sheet')).waitFor();
+        if (mode !== 'edit') await page.locator(key('folder_editor_name')).fill('Design Sprint 2024');
+        if (mode === 'busy') {
+          await page.locator(key('folder_editor_submit')).click();
+          await page.locator(key('folder_editor_saving')).waitFor();
+        }
+        if (mode === 'edit') await page.locator(key('folder_editor_count')).waitFor();
+        await page.locator(key('folder_editor_name')).blur();
+        await page.waitForTimeout(400);
+        // 12 px of the bar's own padding over the 34 px inset.
+        expect(await barGap()).toEqual({ paddingBottom: '46px', below: 46 });
+        await screenshot(page, `folder-editor-frame-${mode}-390`);
+        await page.keyboard.press('Escape');
+        await page.locator(key('folder_editor_sheet')).waitFor({ state: 'detached' });
+      }
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
 });

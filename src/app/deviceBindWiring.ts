@@ -27,7 +27,8 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
     requestDeviceInfo: () => cardLink.cardRegistry.activeAdapter.requestDeviceInfo(),
     cardState: device.deviceState,
     openAppSettings: () => platform.permissions.openAppSettings(),
-    copyText: (text) => platform.clipboard.writeText(text),
+    // The support sheet shows its "copied" toast whatever the system did with the write, as before.
+    copyText: (text) => platform.clipboard.writeText(text).catch(() => {}),
     supportEmail: SUPPORT_EMAIL,
     lifecycle: platform.lifecycle,
     analytics: core.analyticsService,

@@ -54,7 +54,7 @@ export function homeScreenServicesOf(
     filePicker: platform.filePicker,
     importPickedAudio: (_ui, file, source) => importPickedAudio(log, file, source),
     showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, cardSync.teamCloudNotice, workspace.workspaceService.current),
-    openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, host, log),
+    openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, platform.files, host, log),
     reviveDeletedRecordings: (uuids) =>
       reviveDeletedRecordings(
         {
@@ -110,10 +110,10 @@ export function homeScreenServicesOf(
         log,
       });
     },
-    // Search and the storage screen arrive with their features; until then a tap does nothing.
+    // The storage screen arrives with its feature; until then a tap does nothing.
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
     openStorageSettings: () => {},
-    openSearch: () => {},
+    openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
     showTeamFolderInfoSheet: (ui, input) => showTeamFolderInfoSheet(ui, input),

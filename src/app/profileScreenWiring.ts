@@ -1,6 +1,7 @@
-import { openNicknameDialog } from '../screens/profile/nickname/openNicknameDialog.ts';
+import { openNicknameDialog } from '../screens/profile/nickname/openNicknameDialog.tsx';
 import { pickAndUploadAvatar } from '../screens/profile/avatar/pickAndUploadAvatar.ts';
 import type { ProfileScreenServices } from '../screens/profile/profileScreenServices.ts';
+import { WEB_VERSION_URL } from '../base/appConfig.ts';
 import type { AppServices } from './services.ts';
 
 /** The profile and account pages' services out of the composition root. */
@@ -19,7 +20,22 @@ export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'se
     log: core.logger,
     imageCache: core.platform.imageCache,
     routePage: (name, argument) => core.navigation.buildNamedRoute(name, argument),
-    pickAndUploadAvatar,
-    openNicknameDialog,
+    pickAndUploadAvatar: (page) =>
+      pickAndUploadAvatar(
+        {
+          analytics: core.analyticsService,
+          filePicker: core.platform.filePicker,
+          files: core.platform.files,
+          uploadAvatar: (path) => services.session.userSession.uploadAvatar(path),
+          now: Date.now,
+        },
+        page,
+      ),
+    clipboard: core.platform.clipboard,
+    webVersionUrl: WEB_VERSION_URL,
+    get myAi() {
+      return services.features.myAi;
+    },
+    openNicknameDialog: (page) => openNicknameDialog({ session: services.session.userSession, log: core.logger }, page),
   };
 }

@@ -3,7 +3,7 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
-import { NativeLibraryUnavailable, setTeamApiV2Source, setTeamListEnvironment, TeamFolderApi, TeamRecordingListController } from '../modules/recording/index.ts';
+import { NativeLibraryUnavailable, setTeamApiV2Source, setTeamDetailAccessSource, setTeamListEnvironment, TeamFolderApi, TeamRecordingListController } from '../modules/recording/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
@@ -37,6 +37,7 @@ describe('AppServices', () => {
     setApiBaseUrlOverride(undefined);
     setTeamApiV2Source(null);
     setTeamListEnvironment(null);
+    setTeamDetailAccessSource(null);
     TeamRecordingListController.resetCacheForTests();
   });
 

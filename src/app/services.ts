@@ -8,7 +8,7 @@ import type { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import type { UserSession } from '../modules/auth/index.ts';
 import type { BoundDeviceCache, CardConnectionManager, RecorderCardRegistry } from '../modules/device/index.ts';
 import type { OnboardingFlags } from '../modules/user_guide/index.ts';
-import { setTeamApiV2Source, setTeamListEnvironment, type RecordingRepository, type TeamCloudNoticeAck } from '../modules/recording/index.ts';
+import { setTeamApiV2Source, setTeamDetailAccessSource, setTeamListEnvironment, type RecordingRepository, type TeamCloudNoticeAck } from '../modules/recording/index.ts';
 import type { WorkspaceService } from '../modules/workspace/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
@@ -172,6 +172,8 @@ export function installAppServices(services: AppServices): void {
     workspaces: () => services.workspace.workspaceService,
     log: () => services.core.logger,
   });
+  // The team recording detail reads and refreshes the member's access through the one access cache.
+  setTeamDetailAccessSource(() => services.workspace.workspaceAccessCache);
 }
 
 /** The installed root; throws before `main.tsx` installed one. */

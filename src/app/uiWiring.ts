@@ -6,9 +6,11 @@ import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { recordingDetailPlaceholderRoute, teamRecordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
+import { SEARCH_ROUTE, searchRoute } from '../screens/search/searchRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
+import { recordingSearchServicesOf } from './searchWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
@@ -31,7 +33,7 @@ export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'
  * by the AI consent requirement), the restart-Bluetooth dialog of the Bluetooth-stuck prompt, the
  * system settings pages of the system prompts, and the pages that routes by name open (the about page).
  */
-export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device'>): void {
+export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device' | 'recording' | 'workspace'>): void {
   const { platform } = root.core;
   // The sheet's code is loaded when it is first asked for.
   root.session.openAiConsent = async (ui) => {
@@ -49,6 +51,8 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
   registerDetailPlaceholders(root.core.navigation);
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
   registerProfileRoutes(root.core.navigation);
+  // The home header's search entry opens it.
+  root.core.navigation.registerNamedRoute(SEARCH_ROUTE, () => searchRoute(recordingSearchServicesOf(root)));
 }
 
 /** Until the detail screens register themselves, the personal and the team recording detail open placeholders. */

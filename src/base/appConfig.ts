@@ -22,3 +22,9 @@ export const AppConfig: ProviderConfig = {
     return __KORVI_APPLE_AUTHORIZE_URL__ !== '' ? __KORVI_APPLE_AUTHORIZE_URL__ : `${originOrEmpty()}/__provider/apple/auth/authorize`;
   },
 };
+
+/**
+ * The secure address of the service's web client: shown and copied by the web version page, and the
+ * one the web-only notices point to.
+ */
+export const WEB_VERSION_URL = 'https://web.korvi.app';

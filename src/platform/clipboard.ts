@@ -1,4 +1,4 @@
 export interface Clipboard {
-  /** Puts `text` on the system clipboard; never fails (a refused copy is the platform's to log). */
+  /** Puts `text` on the system clipboard; rejects when the system refuses the write. */
   writeText(text: string): Promise<void>;
 }

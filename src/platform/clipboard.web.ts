@@ -1,14 +1,12 @@
 import type { Clipboard } from './clipboard.ts';
 
-/** The async Clipboard API where the page may use it; a refusal (no focus, no permission) is swallowed. */
+/** The async Clipboard API; a refusal (no focus, no permission) or a page without it rejects. */
 export function createWebClipboard(nav: Pick<Navigator, 'clipboard'> | undefined = globalThis.navigator): Clipboard {
   return {
     async writeText(text) {
-      try {
-        await nav?.clipboard?.writeText(text);
-      } catch {
-        // Chromium refuses a write without focus or a recent gesture; the caller cannot do better.
-      }
+      const clipboard = nav?.clipboard;
+      if (!clipboard) throw new Error('no clipboard on this page');
+      await clipboard.writeText(text);
     },
   } satisfies Clipboard;
 }

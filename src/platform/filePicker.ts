@@ -9,8 +9,22 @@ export interface PickedFile {
   readonly identifier: string | null;
 }
 
+/** One file of an image pick: the system gives a local path, the bytes, or both (or, rarely, neither). */
+export interface PickedImageFile {
+  readonly name: string;
+  readonly path: string | null;
+  readonly bytes: Uint8Array | null;
+}
+
+/** What an image pick answers: the chosen files (a single pick holds at most one; it may hold none). */
+export interface ImageFilePick {
+  readonly files: readonly PickedImageFile[];
+}
+
 /** The system file picker. */
 export interface FilePicker {
   /** One file of any type; null when the user cancelled. Rejects when the picker fails. */
   pickOne(): Promise<PickedFile | null>;
+  /** One image file with its bytes; null when the user cancelled. Rejects when the picker fails. */
+  pickImage(): Promise<ImageFilePick | null>;
 }

@@ -1,4 +1,4 @@
-import type { FilePicker, PickedFile } from './filePicker.ts';
+import type { FilePicker, ImageFilePick, PickedFile } from './filePicker.ts';
 import { directoryPaths, type FileSystem } from './files.ts';
 
 /**
@@ -11,8 +11,36 @@ function cacheFileName(name: string): string {
   return cleaned === '' ? 'picked' : cleaned;
 }
 
+/** Opens a hidden `<input type="file">`; the chosen file, none when the user cancelled. */
+function chooseFile(doc: Document | undefined, accept: string | null): Promise<File | null> {
+  if (!doc) return Promise.reject(new Error('no document to open a file picker in'));
+  return new Promise<File | null>((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    if (accept !== null) input.accept = accept;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    doc.body.append(input);
+    input.click();
+  });
+}
+
 export function createWebFilePicker(files: Pick<FileSystem, 'writeBytes'>, doc: Document | undefined = globalThis.document): FilePicker {
   return {
+    /** A browser gives no path: the image comes as its name and bytes. */
+    async pickImage(): Promise<ImageFilePick | null> {
+      const file = await chooseFile(doc, 'image/*');
+      if (!file) return null;
+      return { files: [{ name: file.name, path: null, bytes: new Uint8Array(await file.arrayBuffer()) }] };
+    },
     pickOne() {
       if (!doc) return Promise.reject(new Error('no document to open a file picker in'));
       return new Promise<PickedFile | null>((resolve, reject) => {

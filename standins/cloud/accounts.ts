@@ -216,6 +216,17 @@ export class AccountStore {
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
   }
 
+  /** Whether `password` is the account's own; `noPassword` for an account that has none. */
+  checkPasswordOf(userId: number, password: string): 'ok' | 'noPassword' | 'wrong' {
+    const row = this.db.prepare('SELECT password_hash FROM accounts WHERE user_id = ?').get(userId) as { password_hash: string | null } | undefined;
+    if (!row || row.password_hash === null) return 'noPassword';
+    return passwordMatches(password, row.password_hash) ? 'ok' : 'wrong';
+  }
+
+  setNickname(userId: number, nickname: string): void {
+    this.db.prepare('UPDATE accounts SET nickname = ? WHERE user_id = ?').run(nickname, userId);
+  }
+
   /** The account's picture address (none removes it). */
   setAvatarUrl(userId: number, url: string | null): void {
     this.db.prepare('UPDATE accounts SET avatar_url = ? WHERE user_id = ?').run(url, userId);

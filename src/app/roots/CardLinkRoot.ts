@@ -60,7 +60,9 @@ export class CardLinkRoot {
 
   get jtcardAdapter(): JtcardCardAdapter {
     const { core } = this.roots;
-    return (this.#jtcardAdapter ??= new JtcardCardAdapter(core.platform.channels, core.logger));
+    return (this.#jtcardAdapter ??= new JtcardCardAdapter(core.platform.channels, core.logger, {
+      ensureNearbyWifi: () => this.radioPermissionService.ensureNearbyWifiPermission(),
+    }));
   }
 
   /** The ute card's adapter; its Wi-Fi view asks for the nearby-Wi-Fi permission before each preparation. */

@@ -154,12 +154,12 @@ export class CardSyncRoot {
 
   /** The notice that team-space recordings upload even with cloud upload off. */
   get teamCloudNoticeAck(): TeamCloudNoticeAck {
-    const { core, workspace, session } = this.roots;
+    const { core, session } = this.roots;
     return (this.#teamCloudNoticeAck ??= new TeamCloudNoticeAck(
       core.platform.settings,
       // The same user the workspace list is kept for (the session's public uuid).
       () => session.userSession.publicUuid,
-      workspace.workspaceService.currentNotifier,
+      session.userSession,
       core.logger,
     ));
   }

@@ -90,6 +90,7 @@ export class CoreRoot {
     getJson: (path: string, query?: ApiQuery, timeoutMs?: number) => this.apiClient.getJson(path, query, timeoutMs),
     requestJson: (init: Parameters<ApiClient['requestJson']>[0]) => this.apiClient.requestJson(init),
     refreshToken: (body: Parameters<ApiClient['refreshToken']>[0]) => this.apiClient.refreshToken(body),
+    postAvatar: (form: Parameters<ApiClient['postAvatar']>[0]) => this.apiClient.postAvatar(form),
   };
 
   /** Filled from "ai_asr_language" by the transcription language setting. */

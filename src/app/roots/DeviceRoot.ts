@@ -9,7 +9,7 @@ import {
   CardLabels,
   CardDeviceState,
   DeviceListPoller,
-  LowBatteryWatcher,
+  LowBatteryReminder,
   SystemRequirementProbes,
   CardTransferProgress,
   TransferModeWatcher,
@@ -24,6 +24,8 @@ import {
   CardWiper,
   UnsavableCardRecordings,
   CardSwitchService,
+  FirmwareApi,
+  FirmwareUpdateController,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -32,17 +34,19 @@ import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
+import type { NotificationRoot } from './NotificationRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { RecordingRoot } from './RecordingRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
 
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation' | 'apiClient'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap' | 'jtcardAdapter'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
+  readonly notifications: Pick<NotificationRoot, 'localNotifier'>;
 }
 
 /**
@@ -54,7 +58,7 @@ export interface DeviceRootDeps {
 export class DeviceRoot {
   #deviceState?: CardDeviceState;
   #bluetoothOffHint?: BluetoothOffHint;
-  #lowBattery?: LowBatteryWatcher;
+  #lowBattery?: LowBatteryReminder;
   #unbindConfirm?: UnbindConfirmService;
   #probes?: SystemRequirementProbes;
   #deviceListPoller?: DeviceListPoller;
@@ -70,6 +74,7 @@ export class DeviceRoot {
   #cardWiper?: CardWiper;
   #unsavableCardRecordings?: UnsavableCardRecordings;
   #cardSwitch?: CardSwitchService;
+  #firmwareUpdate?: FirmwareUpdateController;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -122,7 +127,21 @@ export class DeviceRoot {
   }
 
   get deviceState(): CardDeviceState {
-    return (this.#deviceState ??= new CardDeviceState(this.roots.cardLink.cardRegistry, this.log));
+    const { cardRegistry, cardConnectionManager } = this.roots.cardLink;
+    return (this.#deviceState ??= new CardDeviceState(cardRegistry, () => cardConnectionManager.phase, this.log));
+  }
+
+  /** The card's firmware update over the air (the firmware card of the details view drives it). */
+  get firmwareUpdateController(): FirmwareUpdateController {
+    const { core, cardLink } = this.roots;
+    return (this.#firmwareUpdate ??= new FirmwareUpdateController({
+      registry: cardLink.cardRegistry,
+      connection: cardLink.cardConnectionManager,
+      deviceState: this.deviceState,
+      api: new FirmwareApi(core.apiClient, core.platform.http, this.log),
+      settings: this.platform.settings,
+      log: this.log,
+    }));
   }
 
   get bluetoothOffHint(): BluetoothOffHint {
@@ -134,8 +153,14 @@ export class DeviceRoot {
     }));
   }
 
-  get lowBattery(): LowBatteryWatcher {
-    return (this.#lowBattery ??= new LowBatteryWatcher());
+  get lowBattery(): LowBatteryReminder {
+    const registry = this.roots.cardLink.cardRegistry;
+    return (this.#lowBattery ??= new LowBatteryReminder({
+      settings: this.platform.settings,
+      activeAdapter: () => registry.activeAdapter,
+      notifier: this.roots.notifications.localNotifier,
+      log: this.log,
+    }));
   }
 
   /** The follow-up of unbinds whose cloud answer was lost (start-up resumes it; the bind refuses an offline bind of such a card). */

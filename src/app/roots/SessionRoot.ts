@@ -84,6 +84,7 @@ export class SessionRoot {
       secureStore: core.platform.secureStore,
       settings: core.platform.settings,
       api: core.lazyApi,
+      files: core.platform.files,
       authApi: { postAuthJson: (path, body) => this.authApi.postAuthJson(path, body) },
       localDb: {
         activate: (environment, publicUuid) => core.localDatabase.activate(environment, publicUuid),

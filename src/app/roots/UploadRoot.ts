@@ -6,6 +6,7 @@ import {
   BackgroundUploadQueue,
   CloudOrchestrator,
   NativeUploadService,
+  PersonalRecordingSource,
   RecordingsApi,
   RecordingUploader,
   SpacePausedUploads,
@@ -15,6 +16,7 @@ import {
 } from '../../modules/recording/index.ts';
 import type { UploadNotices } from '../../modules/recording/index.ts';
 import { pickLocalizedText } from '../../base/language/uiText.ts';
+import { Notifier } from '../../base/Notifier.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';
@@ -26,8 +28,8 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 /** What the upload pipeline takes from the roots below it, each reached when first used. */
 export interface UploadRootDeps {
   /** The API client is reached only when a request goes out (it exists only after start-up's base-address override). */
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'deviceLanguages' | 'analyticsService' | 'apiClient'>;
-  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'attachmentStore'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'deviceLanguages' | 'analyticsService' | 'apiClient' | 'progressRegistry'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'attachmentStore' | 'recordingAiArtifactCache'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'otherSpaceSyncNotice' | 'workspaceAccessCache'>;
   readonly session: Pick<SessionRoot, 'stowpointMode' | 'aiConsentStore'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
@@ -58,6 +60,7 @@ export class UploadRoot {
   #notices?: AiPipelineTracker;
   #aiRequestService?: AiRequestService;
   #autoTranscriber?: AutoTranscriber;
+  readonly #personalRowChanges = new Notifier(0);
 
   constructor(
     private readonly roots: UploadRootDeps,
@@ -190,5 +193,21 @@ export class UploadRoot {
       aiConsent: session.aiConsentStore,
       log: core.logger,
     }));
+  }
+
+  /** The detail's source of one personal recording (the detail makes one when it is given none). */
+  personalRecordingSource(uuid: string): PersonalRecordingSource {
+    const { core, recording } = this.roots;
+    return new PersonalRecordingSource(uuid, {
+      repository: recording.recordingRepository,
+      api: this.recordingsApi,
+      artifacts: recording.recordingAiArtifactCache,
+      aiRequests: this.aiRequestService,
+      uploads: this.backgroundUploadQueue,
+      progress: core.progressRegistry,
+      attachmentStore: recording.attachmentStore,
+      attachmentUploader: this.attachmentUploader,
+      changes: this.#personalRowChanges,
+    });
   }
 }

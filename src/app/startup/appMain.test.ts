@@ -68,8 +68,8 @@ const SIGNED_IN_ORDER = [
   'cards.installRequirementProbes',
   'cards.bluetoothOffHint.start',
   'cards.transferKeepAlive.start',
-  'cards.lowBattery.start',
-  'cards.deviceState.init',
+  'cards.lowBattery.attach',
+  'cards.deviceState.start',
   'recordStateTrigger.init',
   'realtimeSync.init',
   'voiceEnhancer.setPreSweepStep',
@@ -107,7 +107,7 @@ const AWAITED = [
   'cards.restoreActiveVendor',
   'cards.unbindFollowUp',
   'cards.connection.init',
-  'cards.deviceState.init',
+  'cards.deviceState.start',
   'uploadQueue.init',
 ];
 

@@ -204,8 +204,8 @@ export function appMain(deps: StartupDeps): AppMainResult {
         );
       },
     },
-    { name: 'low battery', run: () => cards.lowBattery.start(cards.streams.batteryLevels, cards.connection.linkedStream) },
-    { name: 'card device state', run: () => cards.deviceState.init() },
+    { name: 'low battery', run: () => cards.lowBattery.attach(cards.streams.batteryLevels, cards.connection.linkedStream) },
+    { name: 'card device state', run: () => cards.deviceState.start() },
     { name: 'record state trigger', run: () => deps.recordStateTrigger.init(cards.connection.linkedStream, cards.streams.recordStates, cards.streams.serialNumbers) },
     { name: 'realtime sync', run: () => deps.realtimeSync.init(cards.connection.linkedStream, cards.streams.recordStates) },
     {

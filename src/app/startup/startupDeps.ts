@@ -64,8 +64,8 @@ export interface StartupCards {
   activeAdapterWifiOn(): Promise<boolean>;
   readonly bluetoothOffHint: { start(): void; check(): void };
   readonly transferKeepAlive: { start(): Promise<void> };
-  readonly lowBattery: { start(battery: CardStream<number>, linked: CardStream<boolean>): void };
-  readonly deviceState: { init(): Promise<void> };
+  readonly lowBattery: { attach(battery: CardStream<number>, linked: CardStream<boolean>): void };
+  readonly deviceState: { start(): Promise<void> };
   readonly boundDevices: { loadDevices(): Promise<unknown> };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueSession, maskedSecret } from '../../../standins/cloud/testing.ts';
+import { directoryPaths } from '../../platform/files.ts';
 import { createMemorySecureStore } from '../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
@@ -41,6 +42,20 @@ const masked = (token: string) => maskedSecret(rig.cloud.state, token);
 const requests = (p: string) => rig.cloud.switchboard.requests({ path: p });
 
 describe('an expired access token', () => {
+  it('replays an avatar upload with its file part again', async () => {
+    const file = `${directoryPaths.temporary}/avatar_upload_1.png`;
+    await rig.files.writeText(file, 'PICTURE-BYTES');
+    expireAccessToken();
+    await rig.api.postAvatar({ files: [{ field: 'file', filename: 'avatar_upload_1.png', contentType: 'image/png', path: file }] }).catch(() => {});
+    const uploads = await requests('/v1/auth/avatar');
+    expect(uploads).toHaveLength(2);
+    for (const upload of uploads) {
+      expect(upload.body).toContain('name="file"; filename="avatar_upload_1.png"');
+      expect(upload.body).toContain('PICTURE-BYTES');
+    }
+    expect(await requests('/v1/auth/refresh')).toHaveLength(1);
+  });
+
   it('is refreshed once, without a bearer, and the request replayed with the new one; the rotated pair is stored', async () => {
     const old = { token: session.token, refreshToken: session.refreshToken };
     expireAccessToken();

@@ -102,6 +102,14 @@ describe('answers', () => {
     expect(seen.body).toContain('AUDIO-BYTES');
   });
 
+  it('sends the avatar upload once, without an automatic retry', async () => {
+    const path = `${directoryPaths.temporary}/a.png`;
+    await rig.files.writeText(path, 'PNG');
+    rig.faults.fail('POST', '/auth/avatar', 'connectionError');
+    await expect(rig.api.postAvatar({ files: [{ field: 'file', filename: 'a.png', contentType: 'image/png', path }] })).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(rig.waits).toEqual([]);
+  });
+
   it('streams a POST answer through the same steps, and reads an error answer whole', async () => {
     await rig.cloud.switchboard.script([
       { method: 'POST', path: '/v2/ask', status: 200, contentType: 'text/event-stream', body: 'event: delta\ndata: {"text":"Hel"}\n\n' },

@@ -23,6 +23,9 @@ import { RetryWaits } from './RetryWaits.ts';
  * with {"code": -1, "message": "", "data": null}. Every other failure reaches the caller as an
  * `ApiRequestError` (with the server's answer when there was one), never as a raw exception.
  */
+/** Sending and receiving time-out of the avatar upload. */
+export const AVATAR_TIMEOUT_MS = 10 * 60 * 1000;
+
 export class ApiClient {
   #baseUrl: string;
   #refreshing = false;
@@ -114,6 +117,14 @@ export class ApiClient {
   postMultipart(path: string, form: ApiMultipartForm, options: { timeoutMs?: number } = {}): Promise<JsonObject> {
     const { timeoutMs } = options;
     return this.requestJson({ method: 'POST', path, multipart: form, sendTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
+  }
+
+  /**
+   * The account picture upload: POST "/auth/avatar" with the form, 10 minutes for sending and for
+   * receiving. As an "/auth/" path it is never retried; a 401 refresh replays the same form.
+   */
+  postAvatar(form: ApiMultipartForm): Promise<JsonObject> {
+    return this.postMultipart('/auth/avatar', form, { timeoutMs: AVATAR_TIMEOUT_MS });
   }
 
   /**

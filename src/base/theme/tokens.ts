@@ -127,6 +127,10 @@ export const colors = {
   playhead: '#EB5757',
   playingBars: '#404040',
   dashedBorder: '#CDD1D9',
+  /** The "BETA" badge of a feature still in trial. */
+  betaRed: '#FE1D45',
+  /** A link that answered its last check. */
+  linkOnline: '#2BAE66',
   // folder colours
   folderPurple: '#7A4FE2',
   folderBlue: '#2E7BE9',

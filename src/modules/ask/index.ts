@@ -1,3 +1,4 @@
 /** The ask feature's front door. */
 export { AskScopeSync } from './services/AskScopeSync.ts';
 export { AskSessionStore } from './services/AskSessionStore.ts';
+export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';

@@ -1,6 +1,7 @@
 /** The card bridge: what the rest of the app uses of the device feature. */
 export * from './services/binding/index.ts';
 export * from './services/bridge/index.ts';
+export * from './services/firmware/index.ts';
 export * from './services/jtcard/index.ts';
 export * from './services/link/index.ts';
 export * from './services/permissions/index.ts';

@@ -1,2 +1,3 @@
 /** The my_ai feature's front door. */
 export { MyAiLink } from './services/MyAiLink.ts';
+export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';

@@ -4,6 +4,7 @@ export * from './services/api/index.ts';
 export * from './services/audio/index.ts';
 export * from './services/cardSync/index.ts';
 export * from './services/cloudSync/index.ts';
+export * from './services/detail/index.ts';
 export * from './services/folders/index.ts';
 export * from './services/list/index.ts';
 export * from './services/minutes/index.ts';
@@ -44,3 +45,19 @@ export { folderContext, folderEditorEvents } from './widgets/folder_editor/folde
 export { openCreateFolderDialog, openEditFolderDialog, preloadFolderEditorSheet } from './widgets/folder_editor/openFolderEditor.tsx';
 export { loadMoveTargets, type CurrentFolder, type MoveTargets, type MoveToFolderServices } from './widgets/move_to_folder/moveToFolderLoad.ts';
 export { preloadMoveToFolderSheet, showMoveToFolderSheet } from './widgets/move_to_folder/showMoveToFolderSheet.tsx';
+export {
+  formatLocalDate,
+  initialDetailTab,
+  isNetworkAvailable,
+  searchLocalRecordings,
+  TEAM_KEYWORD_MAX_LENGTH,
+  TeamSearchController,
+  TeamSearchError,
+  type LocalSearchDeps,
+  type LocalSearchHit,
+  type TeamSearchDeps,
+  type TeamSearchHit,
+} from './services/search/index.ts';
+export { buildHighlightedSpans, highlightRanges } from './widgets/search/highlightedSpans.tsx';
+export { LocalSearchResultCard, TeamSearchHitCard } from './widgets/search/SearchResultCards.tsx';
+export { searchTexts, textMatchesCount, textSearchRecordingsIn } from './widgets/search/searchTexts.ts';

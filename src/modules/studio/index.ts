@@ -1,4 +1,5 @@
 /** The studio feature's front door. */
+export type { StudioExportChoice } from './services/StudioExportChoice.ts';
 export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';
 /** The studio language row's tap action, loaded with the panel that uses it. */
 export const loadChooseStudioLanguage = () => import('./widgets/chooseStudioLanguage.ts');

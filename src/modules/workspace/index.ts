@@ -37,7 +37,7 @@ export {
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
 export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';
-export { importGateFor } from './services/importGate.ts';
+export { importGateFor, type ImportGateVerdict } from './services/importGate.ts';
 export { OtherSpaceSyncNotice, type OtherSpaceNotice } from './services/OtherSpaceSyncNotice.ts';
 export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';

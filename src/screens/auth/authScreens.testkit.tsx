@@ -63,7 +63,7 @@ export function authScreensRig(): AuthScreensRig {
     ...inertSessionDeps(log),
     secureStore: createMemorySecureStore(),
     settings,
-    api: { refreshToken: async () => ({ code: -1, message: '', data: null }), getJson: async () => ({ code: -1, message: '', data: null }) },
+    api: { refreshToken: async () => ({ code: -1, message: '', data: null }), getJson: async () => ({ code: -1, message: '', data: null }), postAvatar: async () => ({ code: -1, message: '', data: null }) },
     authApi: {
       postAuthJson: async (path, body) => {
         posts.push({ path, body });

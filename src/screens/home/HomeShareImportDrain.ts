@@ -1,4 +1,5 @@
 import { describeError } from '../../base/logger/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { HomeScreenDeps } from './homeScreenDeps.ts';
 
@@ -23,6 +24,10 @@ export class HomeShareImportDrain {
         mounted: () => this.mounted() && ui.mounted,
         beforeImport: async () => {
           if (this.mounted() && ui.mounted) await this.deps.showTeamCloudAudioHint(ui);
+        },
+        // After the round deleted the refused entries: say why, while the screen is still there.
+        onImportBlocked: (verdict) => {
+          if (verdict.kind === 'blocked' && verdict.text !== '' && this.mounted() && ui.mounted) showToast(ui, verdict.text);
         },
       });
     }

@@ -42,11 +42,35 @@ function ConversationListPlaceholder() {
   );
 }
 
-/** The recording detail page until the detail screen arrives: which recording it was opened for, and a way back. */
-function RecordingDetailPlaceholder({ route, uuid }: { route: Route; uuid: string | null }) {
+/** What the "recording_detail" route is opened with: the recording, and from the search the keyword and the tab (1 outline, 2 minutes). */
+export interface RecordingDetailArgs {
+  readonly uuid: string;
+  readonly searchKeyword?: string | null;
+  readonly initialTab?: number | null;
+}
+
+function detailArgsOf(argument: unknown): RecordingDetailArgs | null {
+  if (typeof argument !== 'object' || argument === null) return null;
+  const args = argument as Partial<RecordingDetailArgs>;
+  if (typeof args.uuid !== 'string') return null;
+  return {
+    uuid: args.uuid,
+    searchKeyword: typeof args.searchKeyword === 'string' ? args.searchKeyword : null,
+    initialTab: typeof args.initialTab === 'number' ? args.initialTab : null,
+  };
+}
+
+/** The recording detail page until the detail screen arrives: which recording it was opened for (with the search's keyword and tab), and a way back. */
+function RecordingDetailPlaceholder({ route, args }: { route: Route; args: RecordingDetailArgs | null }) {
   useUiLanguage();
   return (
-    <div {...keyProps('recording_detail_page')} data-uuid={uuid ?? undefined} style={{ height: '100%', background: colors.white, padding: '16px', color: colors.ink }}>
+    <div
+      {...keyProps('recording_detail_page')}
+      data-uuid={args?.uuid ?? undefined}
+      data-query={args?.searchKeyword ?? undefined}
+      data-tab={args?.initialTab ?? undefined}
+      style={{ height: '100%', background: colors.white, padding: '16px', color: colors.ink }}
+    >
       <button
         type="button"
         {...keyProps('recording_detail_back')}
@@ -62,10 +86,9 @@ function RecordingDetailPlaceholder({ route, uuid }: { route: Route; uuid: strin
   );
 }
 
-/** The page the "recording_detail" route leads to; its argument carries the recording's uuid. */
+/** The page the "recording_detail" route leads to; its argument carries the recording's uuid (and the search's keyword and tab). */
 export function recordingDetailPlaceholderRoute(argument: unknown): Route {
-  const uuid = typeof argument === 'object' && argument !== null && typeof (argument as { uuid?: unknown }).uuid === 'string' ? (argument as { uuid: string }).uuid : null;
-  return pageRoute('recording_detail', (route) => <RecordingDetailPlaceholder route={route} uuid={uuid} />, argument);
+  return pageRoute('recording_detail', (route) => <RecordingDetailPlaceholder route={route} args={detailArgsOf(argument)} />, argument);
 }
 
 /** What the "team_recording_detail" route is opened with. */
@@ -92,6 +115,7 @@ function TeamRecordingDetailPlaceholder({ route, args }: { route: Route; args: T
       data-uuid={args?.uuid ?? undefined}
       data-workspace={controller?.workspace.uuid ?? undefined}
       data-tab={args?.initialTab ?? undefined}
+      data-query={args?.searchKeyword ?? undefined}
       style={{ height: '100%', background: colors.white, padding: '16px', color: colors.ink }}
     >
       <button

@@ -132,6 +132,23 @@ describe('ProfileScreen: the header', () => {
     expect($('profileAvatarCamera')).not.toBeNull();
     expect($('profileAvatarUploading')).toBeNull();
   });
+
+  it("the upload flow sets the page's uploading flag: the ring shows and a second tap sees it at once", async () => {
+    const rig = profileRig();
+    const seen: boolean[] = [];
+    const services: ProfileScreenServices = {
+      ...rig.services,
+      pickAndUploadAvatar: async (page) => {
+        seen.push(page.uploading);
+        if (!page.uploading) page.setUploading(true);
+      },
+    };
+    show(services);
+    await act(async () => $('profileAvatar')!.click());
+    expect($('profileAvatarUploading')).not.toBeNull();
+    await act(async () => $('profileAvatar')!.click());
+    expect(seen).toEqual([false, true]);
+  });
 });
 
 describe('ProfileScreen: the avatar picture', () => {

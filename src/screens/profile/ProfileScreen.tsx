@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { colors } from '../../base/theme/tokens.ts';
 import { canManageWorkspace, openTeamInfo, TeamCard } from '../../modules/workspace/index.ts';
 import { appIcon } from '../../widgets/app_icon/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
 import { useSizeClass } from '../../widgets/layout_metrics/index.ts';
 import { useUiContext, type UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -56,8 +57,28 @@ export function ProfileScreen() {
   const promptable = useNotifier(services.promptableVersion);
   const sizeClass = useSizeClass();
   const sizes = headerSizes[sizeClass];
-  // The avatar upload's flag; the tap flow that sets it comes with the upload.
-  const [uploading] = useState(false);
+  // The avatar upload's flag; the ref gives the tap flow the value of now, not of the last build.
+  const [uploading, setUploading] = useState(false);
+  const uploadingNow = useRef(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const onAvatarTap = () =>
+    void services.pickAndUploadAvatar({
+      toast: (message, options) => showToast(ui, message, options),
+      isShown: () => shown.current,
+      get uploading() {
+        return uploadingNow.current;
+      },
+      setUploading: (value) => {
+        uploadingNow.current = value;
+        setUploading(value);
+      },
+    });
   const signedIn = session.isSignedIn;
   const displayName = session.displayName;
   const email = session.email;
@@ -80,7 +101,7 @@ export function ProfileScreen() {
           avatarUrl={session.avatarUrl}
           signedIn={signedIn}
           uploading={uploading}
-          onTap={() => void services.pickAndUploadAvatar(ui)}
+          onTap={onAvatarTap}
           imageCache={services.imageCache}
           log={services.log}
         />

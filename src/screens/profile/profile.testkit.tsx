@@ -3,6 +3,7 @@ import { ListenerSet } from '../../base/ListenerSet.ts';
 import { Notifier } from '../../base/Notifier.ts';
 import { pageRoute } from '../../base/navigation/index.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { createMemoryClipboard } from '../../platform/clipboard.memory.ts';
 import { createMemoryImageCache } from '../../platform/imageCache.memory.ts';
 import type { ProfileScreenServices, ProfileSession } from './profileScreenServices.ts';
 
@@ -34,6 +35,11 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
   const journal: string[] = [];
   const listeners = new ListenerSet<void>();
   let state: SessionFields = { ...ada, ...fields };
+  let passwordAnswer: () => Promise<string | null> = async () => {
+    state = { ...state, hasPassword: true };
+    listeners.emit();
+    return null;
+  };
   let logout: () => Promise<void> = async () => {
     state = { ...state, signedIn: false };
     listeners.emit();
@@ -65,6 +71,14 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
       journal.push('logout');
       return logout();
     },
+    setPassword: (password) => {
+      journal.push(`setPassword ${password}`);
+      return passwordAnswer();
+    },
+    changePassword: (newPassword, oldPassword) => {
+      journal.push(`changePassword ${newPassword} ${oldPassword}`);
+      return passwordAnswer();
+    },
   };
   const current = new Notifier<WorkspaceBrief | null>(personal);
   const listChanged = new EventStream<void>();
@@ -83,6 +97,8 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
   const promptable = new Notifier<number | null>(null);
   const imageCache = createMemoryImageCache();
   const warnings: string[] = [];
+  const clipboard = createMemoryClipboard();
+  const gatewayOnline = new Notifier<boolean | null>(null);
   const services: ProfileScreenServices = {
     session,
     workspaces,
@@ -100,6 +116,15 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     },
     pickAndUploadAvatar: async () => void journal.push('pickAndUploadAvatar'),
     openNicknameDialog: async () => void journal.push('openNicknameDialog'),
+    clipboard,
+    webVersionUrl: 'https://web.example.com',
+    myAi: {
+      gatewayOnline,
+      refreshAgentLinkStatus: async () => {
+        journal.push('refreshAgentLinkStatus');
+        return false;
+      },
+    },
   };
   return {
     services,
@@ -107,6 +132,8 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     listenerSources: { session: listeners, workspaceList: listChanged, current, counts, promptable },
     journal,
     warnings,
+    clipboard,
+    gatewayOnline,
     imageCache,
     counts,
     promptable,
@@ -124,6 +151,10 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     },
     setLogout(run: () => Promise<void>) {
       logout = run;
+    },
+    /** What `setPassword` and `changePassword` answer (by default: success, the password then set). */
+    setPasswordAnswer(run: () => Promise<string | null>) {
+      passwordAnswer = run;
     },
   };
 }

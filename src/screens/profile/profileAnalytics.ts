@@ -12,6 +12,7 @@ export const profileAnalytics = {
   settingsEntry: profile('Profile.SettingsEntry_Tap', 'profile_settings_entry_tap', 'settings_entry'),
   storagePrivacyEntry: profile('Profile.StoragePrivacyEntry_Tap', 'profile_storage_privacy_entry_tap', 'storage_privacy_entry'),
   aboutEntry: profile('Profile.AboutEntry_Tap', 'profile_about_entry_tap', 'about_entry'),
+  avatarTap: profile('Profile.Avatar_Tap', 'profile_avatar_tap', 'avatar'),
   logoutDone: profile('Profile.Logout_Done', 'profile_logout_done', 'logout', 'done'),
 } as const satisfies Record<string, AnalyticsEventKey>;
 

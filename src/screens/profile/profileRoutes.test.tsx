@@ -9,13 +9,14 @@ import { registerProfileRoutes } from './profileRoutes.tsx';
 afterEach(cleanup);
 
 describe('registerProfileRoutes', () => {
-  const names = ['hotword', 'voiceprint', 'space_settings', 'settings', 'storage_privacy', 'workspace_inbox', 'team_info', 'web_version', 'feature_lab', 'change_password'];
+  const names = ['hotword', 'voiceprint', 'space_settings', 'settings', 'storage_privacy', 'workspace_inbox', 'team_info', 'my_ai_connect'];
+  const pages = ['account', 'bind_email', 'change_password', 'web_version', 'feature_lab'];
 
-  it('registers the account page, the optional e-mail binding and a named page for each later route', () => {
+  it('registers the account page, the optional e-mail binding, the password page and a named page for each later route', () => {
     const registered = new Map<string, (argument: unknown) => Route>();
     registerProfileRoutes({ registerNamedRoute: (name, builder) => void registered.set(name, builder) });
-    expect([...registered.keys()].sort()).toEqual(['account', 'bind_email', ...names].sort());
-    for (const name of ['account', 'bind_email', ...names]) expect(registered.get(name)!({ workspace: 'w' }).name).toBe(name);
+    expect([...registered.keys()].sort()).toEqual([...pages, ...names].sort());
+    for (const name of [...pages, ...names]) expect(registered.get(name)!({ workspace: 'w' }).name).toBe(name);
   });
 
   it.each(names)('"%s" shows its placeholder page, titled, with a way back', async (name) => {

@@ -4,8 +4,11 @@ import type { Log } from '../../base/logger/index.ts';
 import type { Route } from '../../base/navigation/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
+import type { MyAiLink } from '../../modules/my_ai/index.ts';
+import type { Clipboard } from '../../platform/clipboard.ts';
 import type { ImageCache } from '../../platform/imageCache.ts';
-import type { UiContext } from '../../widgets/navigation/index.ts';
+import type { AvatarUploadPage } from './avatar/pickAndUploadAvatar.ts';
+import type { NicknameDialogPage } from './nickname/openNicknameDialog.tsx';
 
 /** What the profile and account pages read of the signed-in session. */
 export interface ProfileSession {
@@ -18,6 +21,10 @@ export interface ProfileSession {
   readonly oauthProvider: string | null;
   onDidChange(listener: () => void): Unsubscribe;
   logout(): Promise<void>;
+  /** A first password: none on success, else the text to show. */
+  setPassword(password: string): Promise<string | null>;
+  /** A new password proven by the current one: none on success, else the text to show. */
+  changePassword(newPassword: string, oldPassword: string): Promise<string | null>;
 }
 
 /** What the profile page and the account page use; the app root provides it, tests give their own. */
@@ -37,10 +44,15 @@ export interface ProfileScreenServices {
   readonly imageCache: ImageCache;
   /** The page of a named route (the registry of the app's routes); none for a name nobody registered. */
   readonly routePage: (name: string, argument?: unknown) => Route | null;
-  /** The avatar's tap flow. */
-  readonly pickAndUploadAvatar: (ui: UiContext) => Promise<void>;
+  /** The avatar's tap flow over the profile page. */
+  readonly pickAndUploadAvatar: (page: AvatarUploadPage) => Promise<void>;
   /** The nickname dialog over the account page. */
-  readonly openNicknameDialog: (ui: UiContext) => Promise<void>;
+  readonly openNicknameDialog: (page: NicknameDialogPage) => Promise<void>;
+  readonly clipboard: Pick<Clipboard, 'writeText'>;
+  /** The web client's address (the web version page). */
+  readonly webVersionUrl: string;
+  /** The agent link as the Feature Lab page and its tile use it. */
+  readonly myAi: Pick<MyAiLink, 'refreshAgentLinkStatus' | 'gatewayOnline'>;
 }
 
 export const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);

@@ -37,6 +37,8 @@ const icon = (codePoint: number, name: string, options?: { mirrored?: boolean })
 /** Material Symbols (outlined) glyphs the app names. */
 export const MaterialSymbols = {
   search: symbol(0xef7a, 'search'),
+  searchOff: symbol(0xea76, 'search_off'),
+  signalWifiOff: symbol(0xe648, 'signal_wifi_off'),
   drive_file_move: symbol(0xe9a1, 'drive_file_move', { mirrored: true }),
   delete: symbol(0xe92e, 'delete'),
   lock: symbol(0xe897, 'lock'),

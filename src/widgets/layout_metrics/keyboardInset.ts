@@ -50,6 +50,11 @@ export class KeyboardInsetNotifier implements ReadonlyNotifier<number> {
     this.#emitIfChanged(before);
   }
 
+  /** How many listen now (the leak checks count them). */
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
   onDidChange(listener: Listener<number>): Unsubscribe {
     const remove = this.#listeners.add(listener);
     if (this.#stopSource === null) {

@@ -16,12 +16,18 @@ export interface ModalSheetOptions {
   maxHeightFraction?: number;
   /** The radius of the two top corners in px. Default 20. */
   topRadius?: number;
+  /**
+   * The content keeps clear of the system's bottom inset by itself (a bottom bar with its own
+   * padding), so the frame adds no bottom padding. Default false.
+   */
+  contentClearsBottomInset?: boolean;
 }
 
 function sheetFrameStyle(options: ModalSheetOptions): CSSProperties {
   const style: CSSProperties = { pointerEvents: 'auto' };
   if (options.heightFraction !== undefined) Object.assign(style, { height: `${options.heightFraction * 100}%`, display: 'flex', flexDirection: 'column' });
   if (options.maxHeightFraction !== undefined) style.maxHeight = `${options.maxHeightFraction * 100}%`;
+  if (options.contentClearsBottomInset) style.paddingBottom = 0;
   if (options.topRadius !== undefined) style.borderRadius = `${options.topRadius}px ${options.topRadius}px 0 0`;
   return style;
 }

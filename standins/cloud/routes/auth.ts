@@ -13,6 +13,7 @@ import { assertLiveSubject, requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { TokenRejected } from '../tokens.ts';
+import { accountEditRoutes } from './accountEdits.ts';
 import { accountRoutes, accountSwitchboardRoutes } from './authAccounts.ts';
 import type { CloudArea } from './index.ts';
 
@@ -140,6 +141,7 @@ async function v1(scope: FastifyInstance, { state }: { readonly state: CloudStat
   });
 
   await accountRoutes(scope, state);
+  await accountEditRoutes(scope, state);
 }
 
 async function v2(scope: FastifyInstance, { state }: { readonly state: CloudState }): Promise<void> {

@@ -11,6 +11,7 @@ import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
@@ -20,6 +21,8 @@ import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
 import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
+import { teamRecordingsArea } from './teamRecordings.ts';
+import { teamSearchArea } from './teamSearch.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -51,6 +54,9 @@ export const cloudAreas: readonly CloudArea[] = [
   recordingAiArea,
   attachmentsArea,
   appVersionsArea,
+  firmwareArea,
   teamFoldersArea,
+  teamRecordingsArea,
+  teamSearchArea,
   avatarsArea,
 ];

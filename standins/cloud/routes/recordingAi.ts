@@ -47,7 +47,7 @@ function linkRefusal(state: CloudState, uuid: string, query: Record<string, unkn
   return { code: 'SignatureDoesNotMatch', message: 'the signature does not match' };
 }
 
-interface ArtifactRow {
+export interface ArtifactRow {
   recording_uuid: string;
   segments: string;
   speaker_names: string;
@@ -56,7 +56,7 @@ interface ArtifactRow {
   minutes_timeline: string;
 }
 
-const segmentSchema = z.object({
+export const segmentSchema = z.object({
   start_time: z.number().min(0),
   end_time: z.number().min(0),
   speaker: z.string().max(100),
@@ -64,9 +64,9 @@ const segmentSchema = z.object({
   text: z.string().max(20_000),
   language: z.string().max(20).nullish(),
 });
-const nameMap = z.record(z.string().max(100), z.string().max(200));
+export const nameMap = z.record(z.string().max(100), z.string().max(200));
 
-function createTables(state: CloudState): void {
+export function createArtifactTables(state: CloudState): void {
   state.db.exec(`CREATE TABLE IF NOT EXISTS cloud_ai_artifacts (
     recording_uuid TEXT PRIMARY KEY, segments TEXT NOT NULL, speaker_names TEXT NOT NULL, speaker_aliases TEXT NOT NULL,
     minutes_content TEXT NOT NULL, minutes_timeline TEXT NOT NULL)`);
@@ -124,8 +124,8 @@ function brainMapSvg(title: string, timeline: readonly { title?: unknown }[]): s
 }
 
 /** The artifacts of a recording whose AI processing was asked for, made at the first read. */
-function artifactsOf(state: CloudState, row: CloudRecordingRow): ArtifactRow | undefined {
-  createTables(state);
+export function artifactsOf(state: CloudState, row: CloudRecordingRow): ArtifactRow | undefined {
+  createArtifactTables(state);
   const found = state.db.prepare('SELECT * FROM cloud_ai_artifacts WHERE recording_uuid = ?').get(row.uuid) as ArtifactRow | undefined;
   // Results exist once the AI work is done.
   if (found || row.ai_phase !== 'done') return found;
@@ -136,7 +136,7 @@ function artifactsOf(state: CloudState, row: CloudRecordingRow): ArtifactRow | u
   return made;
 }
 
-function transcription(artifacts: ArtifactRow): Record<string, unknown> {
+export function transcription(artifacts: ArtifactRow): Record<string, unknown> {
   const segments = JSON.parse(artifacts.segments) as { speaker: string; text: string }[];
   const names = JSON.parse(artifacts.speaker_names) as Record<string, string>;
   return {
@@ -150,10 +150,21 @@ function transcription(artifacts: ArtifactRow): Record<string, unknown> {
   };
 }
 
+/** The minutes object of the recording, with its brain map's signed link. */
+export function minutesJson(state: CloudState, artifacts: ArtifactRow): Record<string, unknown> {
+  return {
+    uuid: artifacts.recording_uuid,
+    content: artifacts.minutes_content,
+    timeline: JSON.parse(artifacts.minutes_timeline) as unknown,
+    brain_map_url: brainMapLink(state, artifacts.recording_uuid),
+    action_items: [],
+  };
+}
+
 export const recordingAiArea: CloudArea = {
   name: 'recording-ai',
   async v1(scope, { state }) {
-    createTables(state);
+    createArtifactTables(state);
     state.onReset(() => state.db.exec('DELETE FROM cloud_ai_artifacts'));
     const guard = { preHandler: requireBearer(state, 'v1') };
     const artifactsFor = (subject: string, id: unknown, reply: Parameters<typeof ownRecording>[1]) => {
@@ -193,13 +204,7 @@ export const recordingAiArea: CloudArea = {
     scope.get('/minutes/:id', guard, async (request, reply) => {
       const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
       if (!artifacts) return reply;
-      return envelope({
-        uuid: artifacts.recording_uuid,
-        content: artifacts.minutes_content,
-        timeline: JSON.parse(artifacts.minutes_timeline) as unknown,
-        brain_map_url: brainMapLink(state, artifacts.recording_uuid),
-        action_items: [],
-      });
+      return envelope(minutesJson(state, artifacts));
     });
 
     scope.patch('/minutes/:id', guard, async (request, reply) => {

@@ -191,7 +191,7 @@ function moveInResult(state: CloudState, workspace: MemberWorkspace, subject: st
  * The team recordings of the workspace the member may see: unfiled ones, their own, and those of
  * folders they have access to. Flash notes and chat voice messages are not listed (nor counted).
  */
-function visibleTeamRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
+export function visibleTeamRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
   const rows = state.db
     .prepare("SELECT * FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0 AND record_type NOT IN ('flash', 'chat_voice')")
     .all(workspace.uuid) as CloudRecordingRow[];
@@ -209,7 +209,7 @@ function visibleTeamRecordings(state: CloudState, workspace: MemberWorkspace, su
 }
 
 /** A team recording object of the list. */
-function teamRecordingJson(state: CloudState, workspace: MemberWorkspace, row: CloudRecordingRow, subject: string): Record<string, unknown> {
+export function teamRecordingJson(state: CloudState, workspace: MemberWorkspace, row: CloudRecordingRow, subject: string): Record<string, unknown> {
   const folder = row.folder_uuid === null ? undefined : folderOf(state, workspace.uuid, row.folder_uuid);
   const isCreator = row.owner === subject;
   const myRole = isCreator ? 'owner' : folder ? folderRole(state, folder, subject) : workspace.role === 'viewer' ? 'viewer' : 'collaborator';
@@ -273,6 +273,12 @@ function workspaceUuidOf(state: CloudState, id: string): string | undefined {
   return (state.db.prepare('SELECT uuid FROM workspaces WHERE uuid = ? OR (short_id <> \'\' AND short_id = ?)').get(id, id) as { uuid: string } | undefined)?.uuid;
 }
 
+/** The team workspace of the path when the subject is a member of it. */
+export function teamWorkspaceOf(state: CloudState, id: string, subject: string): MemberWorkspace | undefined {
+  const workspace = memberWorkspace(state, id, subject);
+  return workspace && !workspace.isPersonal ? workspace : undefined;
+}
+
 export const teamFoldersArea: CloudArea = {
   name: 'team-folders',
   async v2(scope, { state }) {
@@ -281,10 +287,7 @@ export const teamFoldersArea: CloudArea = {
     const guard = { preHandler: requireBearer(state, 'v2') };
 
     /** The team workspace of the path when the bearer is a member; else a 404 is sent. */
-    const teamOf = (id: string, subject: string): MemberWorkspace | undefined => {
-      const workspace = memberWorkspace(state, id, subject);
-      return workspace && !workspace.isPersonal ? workspace : undefined;
-    };
+    const teamOf = (id: string, subject: string): MemberWorkspace | undefined => teamWorkspaceOf(state, id, subject);
 
     scope.get('/workspaces/:id/folders', guard, async (request, reply) => {
       const subject = request.auth!.subject;

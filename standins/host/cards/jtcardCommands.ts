@@ -83,7 +83,21 @@ export function fileListPage(sim: JtcardSimulator, start: number, end: number): 
  * events and `downloadComplete { localPath }`. The card refuses (a `downloadError`) a file it does
  * not have, a position past the end, and a second download while one runs.
  */
-export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 'ble' | 'wifi', fileName: string, position: number): void {
+export interface DownloadBreaks {
+  /** The byte offset at which the card stops sending while the link stays up. */
+  readonly stallAt?: number;
+  /** The byte offset at which the link breaks, and what breaking it does. */
+  readonly drop?: { readonly at: number; readonly onDrop: () => void };
+}
+
+export function downloadFile(
+  sim: JtcardSimulator,
+  card: CardRecord,
+  transport: 'ble' | 'wifi',
+  fileName: string,
+  position: number,
+  breaks: (size: number) => DownloadBreaks = () => ({}),
+): void {
   if (transport === 'ble' && sim.faults.noLink) {
     sim.faults = { ...sim.faults, noLink: false };
     sim.changed();
@@ -107,9 +121,11 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
   if (position > size) return refuse(`position ${position} is beyond the end of ${fileName} (${size} bytes)`);
   const contents = (): Promise<Uint8Array> => (file.payload ? Promise.resolve(generatedPayload(file.payload)) : sim.deps.audio.bytes(clip!.file));
 
-  const dropAt = sim.takeDrop('downloadFile') ? position + Math.floor((size - position) / 2) : null;
+  const extra = breaks(size);
+  const dropAt = extra.drop?.at ?? (sim.takeDrop('downloadFile') ? position + Math.floor((size - position) / 2) : null);
   const stallFraction = sim.faults.stallDownloadAt;
   if (stallFraction !== null) sim.faults = { ...sim.faults, stallDownloadAt: null };
+  const stallAt = extra.stallAt ?? (stallFraction === null ? null : Math.floor(size * stallFraction));
   const offBy = takeCompleteOffBy(sim);
   let path = '';
   let lastPublish = 0;
@@ -124,7 +140,7 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
       files: sim.deps.files,
       rate: () => (transport === 'ble' ? sim.rates.ble : sim.rates.wifi),
       intervalMs: sim.timing.progressIntervalMs,
-      stallAt: stallFraction === null ? null : Math.floor(size * stallFraction),
+      stallAt,
       dropAt,
       onProgress(current, total) {
         record.bytesSent = transfer.sent;
@@ -145,7 +161,8 @@ export function downloadFile(sim: JtcardSimulator, card: CardRecord, transport: 
         sim.changed();
       },
       onDrop() {
-        sim.endLink('dropped');
+        if (extra.drop) extra.drop.onDrop();
+        else sim.endLink('dropped');
       },
       onError(message) {
         if (sim.download?.transfer !== transfer) return;

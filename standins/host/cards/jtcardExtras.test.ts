@@ -17,6 +17,7 @@ describe('simulated jiatui card: firmware update and real-time sync', () => {
   it('runs a firmware update from open to success, and reports a cancelled one as failed', async () => {
     const host = await connected();
     await host.control('setRates', { ble: 20_000 });
+    await host.control('setOta', { breakpoints: true });
     let from = host.events.length;
     await host.jtcard.invokeMethod('openOtaService');
     expect(await host.next('otaStateChange', undefined, { from })).toMatchObject({ isOpen: true });
@@ -26,7 +27,8 @@ describe('simulated jiatui card: firmware update and real-time sync', () => {
     await host.next('otaSuccess', undefined, { from, timeoutMs: 3000 });
     const progress = host.events.slice(from).filter((e) => e.type === 'otaProgress').map((e) => e.progress as number);
     expect(host.events[from]?.type).toBe('otaStart');
-    expect(progress.at(-1)).toBe(100);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.every((p) => p >= 0 && p <= 1)).toBe(true);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(host.events.slice(from).find((e) => e.type === 'otaNewBreakpoint')).toMatchObject({ code: expect.any(Uint8Array) as unknown, mtu: 244 });
 
@@ -51,5 +53,55 @@ describe('simulated jiatui card: firmware update and real-time sync', () => {
     await sleep(50);
     expect(await host.jtcard.invokeMethod('stopRealtimeSync', { reason: 'test' })).toBeGreaterThan(0);
     await expect(host.jtcard.invokeMethod('stopRealtimeSync', { reason: 'again' })).resolves.toBe(0);
+  });
+});
+
+describe('simulated jiatui card: Wi-Fi faults', () => {
+  const wifiTypes = new Set(['deviceWifiState', 'wifiState', 'wifiSocketState']);
+  const wifiEvents = (host: JtcardTestHost, from: number) => host.events.slice(from).filter((e) => wifiTypes.has(String(e.type)));
+
+  it('opens the hotspot, lets the phone join and the socket connect, then closes with an ACK', async () => {
+    const host = await connected();
+    const from = host.events.length;
+    await host.jtcard.invokeMethod('enableWifi', { enable: true });
+    await host.next('deviceWifiState', undefined, { from });
+    await host.jtcard.invokeMethod('connectWifi');
+    await host.next('wifiState', undefined, { from });
+    await host.jtcard.invokeMethod('connectWifiSocket');
+    await host.next('wifiSocketState', undefined, { from });
+    await host.jtcard.invokeMethod('enableWifi', { enable: false });
+    await host.next('deviceWifiState', (e) => e.isOpen === false, { from });
+    expect(wifiEvents(host, from)).toEqual([
+      { type: 'deviceWifiState', isOpen: true },
+      { type: 'wifiState', connected: true },
+      { type: 'wifiSocketState', connected: true },
+      { type: 'deviceWifiState', isOpen: false },
+    ]);
+  });
+
+  it('with the faults set: no hotspot, a refused join, refused sockets, a close without ACK; then no join answer and a silent socket', async () => {
+    const host = await connected();
+    await host.control('setFaults', { hotspotNeverOpens: true, hotspotCloseUnacked: true, wifiJoinError: 'User denied', wifiSocketFailures: { count: 2, answer: 'refused' } });
+    const from = host.events.length;
+    await host.jtcard.invokeMethod('enableWifi', { enable: true });
+    await host.jtcard.invokeMethod('connectWifi');
+    await host.next('wifiState', undefined, { from });
+    for (let i = 0; i < 3; i++) await host.jtcard.invokeMethod('connectWifiSocket');
+    await sleep(100);
+    await host.jtcard.invokeMethod('enableWifi', { enable: false });
+    await sleep(100);
+    expect(wifiEvents(host, from)).toEqual([
+      { type: 'wifiState', connected: false, errorMsg: 'User denied' },
+      { type: 'wifiSocketState', connected: false },
+      { type: 'wifiSocketState', connected: false },
+      // The third attempt is past the fault: the phone never joined, so the socket cannot connect.
+      { type: 'wifiSocketState', connected: false },
+    ]);
+    await host.control('setFaults', { wifiJoinUnanswered: true, wifiSocketFailures: { count: 1, answer: 'silent' } });
+    const later = host.events.length;
+    await host.jtcard.invokeMethod('connectWifi');
+    await host.jtcard.invokeMethod('connectWifiSocket');
+    await sleep(100);
+    expect(wifiEvents(host, later)).toEqual([]);
   });
 });

@@ -1,68 +1,40 @@
 import { ChannelError } from '../../../src/platform/channels.ts';
 import { downloadFile } from './jtcardCommands.ts';
+import { cardOtaFor, type CardOta } from './cardOta.ts';
 import type { JtcardSimulator } from './jtcardSimulator.ts';
 
 /**
- * The SDK's other services, simulated plainly: firmware update (progress paced by the BLE rate),
+ * The SDK's other services, simulated plainly: firmware update (`CardOta`, shared with the ute card),
  * real-time sync of the recording in progress, and the card hotspot with the phone joining it and
  * the data socket over which `downloadViaWifi` runs at the Wi-Fi rate.
  */
 export class JtcardExtras {
-  #otaOpen = false;
-  #firmwareBytes = 0;
-  #stopOta: (() => void) | null = null;
+  readonly ota: CardOta;
   #realtime: { fileName: string; startedAt: number; stop: () => void } | null = null;
 
-  constructor(private readonly sim: JtcardSimulator) {}
+  constructor(private readonly sim: JtcardSimulator) {
+    this.ota = cardOtaFor(sim);
+  }
 
   openOtaService(): void {
-    this.sim.requireLink();
-    this.#otaOpen = true;
-    this.sim.reply({ type: 'otaStateChange', isOpen: true, isSuccess: true });
+    this.ota.openOtaService();
   }
 
   setFirmware(firmware: Uint8Array): void {
-    this.sim.requireLink();
-    this.#firmwareBytes = firmware.length;
+    this.ota.setFirmware(firmware);
   }
 
-  /** `otaStart`, `otaProgress` (0–100) paced by the BLE rate, then `otaSuccess`. */
   startOtaUpgrade(): void {
-    const card = this.sim.requireLink();
-    if (!this.#otaOpen || this.#firmwareBytes === 0) {
-      this.sim.reply({ type: 'otaFailed', failType: this.#otaOpen ? 'noFirmware' : 'serviceClosed' });
-      return;
-    }
-    this.#stopOta?.();
-    this.sim.reply({ type: 'otaStart' });
-    const seconds = Math.max(0.1, this.#firmwareBytes / this.sim.rates.ble);
-    const startedAt = performance.now();
-    this.#stopOta = this.sim.timers.every(this.sim.timing.otaProgressMs, () => {
-      if (this.sim.linkedMac !== card.mac) return this.cancelOta(false);
-      const progress = Math.min(100, ((performance.now() - startedAt) / 1000 / seconds) * 100);
-      this.sim.reply({ type: 'otaProgress', progress });
-      // Where a later update could resume: the bytes written so far, big-endian, at the link's MTU.
-      const written = Math.floor((this.#firmwareBytes * progress) / 100);
-      this.sim.reply({ type: 'otaNewBreakpoint', code: new Uint8Array([written >>> 24, (written >>> 16) & 255, (written >>> 8) & 255, written & 255]), mtu: 244 });
-      if (progress < 100) return;
-      this.#stopOta?.();
-      this.#stopOta = null;
-      this.sim.reply({ type: 'otaSuccess' });
-    });
+    this.ota.startOtaUpgrade();
   }
 
-  cancelOta(report = true): void {
-    if (!this.#stopOta) return;
-    this.#stopOta();
-    this.#stopOta = null;
-    if (report) this.sim.later({ type: 'otaFailed', failType: 'cancelled' });
+  cancelOta(): void {
+    this.ota.cancelOta();
   }
 
+  /** The jiatui bridge's close is urgent and never fails. */
   closeOtaService(): void {
-    this.cancelOta(false);
-    if (!this.#otaOpen) return;
-    this.#otaOpen = false;
-    this.sim.later({ type: 'otaStateChange', isOpen: false, isSuccess: true });
+    this.ota.closeOtaService(false);
   }
 
   /** Sent only while the linked card records `fileName`; progress follows the recording's bit rate. */
@@ -106,8 +78,11 @@ export class JtcardExtras {
     wifi.hotspotOpen = enable;
     wifi.mac = enable ? card.mac : null;
     if (!enable) this.#leaveHotspot();
+    const { hotspotNeverOpens, hotspotCloseUnacked } = this.sim.faults;
+    if (enable && hotspotNeverOpens) wifi.hotspotOpen = false;
     // Waking the hotspot takes about as long as a BLE connect; closing it is quick.
-    this.sim.reply({ type: 'deviceWifiState', isOpen: enable }, enable ? this.sim.timing.connectMs : this.sim.timing.answerDelayMs);
+    const silent = enable ? hotspotNeverOpens : hotspotCloseUnacked;
+    if (!silent) this.sim.reply({ type: 'deviceWifiState', isOpen: enable }, enable ? this.sim.timing.connectMs : this.sim.timing.answerDelayMs);
     this.sim.changed();
   }
 
@@ -115,9 +90,12 @@ export class JtcardExtras {
   connectWifi(): string {
     const wifi = this.sim.wifi;
     const card = wifi.mac ? this.sim.cardByMac(wifi.mac) : undefined;
+    const { wifiJoinError, wifiJoinUnanswered } = this.sim.faults;
+    if (wifiJoinUnanswered) return card ? `${card.name}-WIFI` : '';
     this.sim.timers.after(this.sim.timing.connectMs, () => {
-      wifi.joined = wifi.hotspotOpen && card?.inRange === true;
-      this.sim.sdkEvent(wifi.joined ? { type: 'wifiState', connected: true } : { type: 'wifiState', connected: false, errorMsg: 'network not found' });
+      wifi.joined = wifiJoinError === null && wifi.hotspotOpen && card?.inRange === true;
+      const errorMsg = wifiJoinError ?? 'network not found';
+      this.sim.sdkEvent(wifi.joined ? { type: 'wifiState', connected: true } : { type: 'wifiState', connected: false, errorMsg });
       this.sim.changed();
     });
     return card ? `${card.name}-WIFI` : '';
@@ -125,6 +103,13 @@ export class JtcardExtras {
 
   connectWifiSocket(): void {
     const wifi = this.sim.wifi;
+    const failure = this.sim.faults.wifiSocketFailures;
+    if (failure) {
+      this.sim.faults = { ...this.sim.faults, wifiSocketFailures: failure.count > 1 ? { ...failure, count: failure.count - 1 } : null };
+      if (failure.answer === 'refused') this.sim.timers.after(this.sim.timing.answerDelayMs, () => this.sim.sdkEvent({ type: 'wifiSocketState', connected: false }));
+      this.sim.changed();
+      return;
+    }
     this.sim.timers.after(this.sim.timing.answerDelayMs, () => {
       wifi.socket = wifi.joined && wifi.hotspotOpen;
       this.sim.sdkEvent({ type: 'wifiSocketState', connected: wifi.socket });
@@ -136,11 +121,25 @@ export class JtcardExtras {
     const wifi = this.sim.wifi;
     const card = wifi.mac ? this.sim.cardByMac(wifi.mac) : undefined;
     if (!wifi.socket || !card) throw new ChannelError('no_link', 'the Wi-Fi socket is not connected');
-    downloadFile(this.sim, card, 'wifi', fileName, position);
+    const { wifiDownloadNoData, wifiSocketDropAt } = this.sim.faults;
+    if (wifiDownloadNoData || wifiSocketDropAt !== null) this.sim.faults = { ...this.sim.faults, wifiDownloadNoData: false, wifiSocketDropAt: null };
+    downloadFile(this.sim, card, 'wifi', fileName, position, (size) => ({
+      ...(wifiDownloadNoData ? { stallAt: position } : {}),
+      ...(wifiSocketDropAt !== null ? { drop: { at: Math.max(position, Math.floor(size * wifiSocketDropAt)), onDrop: () => this.#dropSocket() } } : {}),
+    }));
   }
 
   disconnectWifi(): void {
     this.#leaveHotspot();
+    this.sim.changed();
+  }
+
+  /** The data socket breaks: the download ends and the phone is told. */
+  #dropSocket(): void {
+    const wifi = this.sim.wifi;
+    wifi.socket = false;
+    if (this.sim.download?.transport === 'wifi') this.sim.endDownload('error');
+    this.sim.sdkEvent({ type: 'wifiSocketState', connected: false });
     this.sim.changed();
   }
 
@@ -151,7 +150,7 @@ export class JtcardExtras {
   }
 
   dispose(): void {
-    this.#stopOta?.();
+    this.ota.dispose();
     this.#realtime?.stop();
   }
 }

@@ -46,6 +46,20 @@ export const jtcardFaultsSchema = z.object({
   deleteFails: z.boolean(),
   /** A file of this name stays on the card although its `deleteFile` is answered with success true. */
   undeletableFile: z.string().min(1).max(200).nullable(),
+  /** `enableWifi` with `enable` true is taken but the hotspot never opens (no `deviceWifiState`). */
+  hotspotNeverOpens: z.boolean(),
+  /** `enableWifi` with `enable` false closes the hotspot without telling (no `deviceWifiState`). */
+  hotspotCloseUnacked: z.boolean(),
+  /** The phone's join of the hotspot is refused with this `errorMsg` (may be empty). */
+  wifiJoinError: z.string().max(200).nullable(),
+  /** The phone's join of the hotspot is never answered. */
+  wifiJoinUnanswered: z.boolean(),
+  /** The next `count` socket attempts answer `connected` false (`refused`) or nothing (`silent`); counts down. */
+  wifiSocketFailures: z.object({ count: z.number().int().min(1).max(10), answer: z.enum(['refused', 'silent']) }).nullable(),
+  /** Once: the next Wi-Fi download sends no data at all while the socket stays up. */
+  wifiDownloadNoData: z.boolean(),
+  /** Once: the data socket drops (`wifiSocketState` connected false) at this fraction of the next Wi-Fi download. */
+  wifiSocketDropAt: z.number().min(0).max(1).nullable(),
 });
 export type JtcardFaults = z.infer<typeof jtcardFaultsSchema>;
 
@@ -68,4 +82,11 @@ export const noFaults: JtcardFaults = {
   completeOffBy: null,
   deleteFails: false,
   undeletableFile: null,
+  hotspotNeverOpens: false,
+  hotspotCloseUnacked: false,
+  wifiJoinError: null,
+  wifiJoinUnanswered: false,
+  wifiSocketFailures: null,
+  wifiDownloadNoData: false,
+  wifiSocketDropAt: null,
 };

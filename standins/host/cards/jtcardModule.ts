@@ -7,6 +7,7 @@ import type { PhoneBluetooth } from '../modules/platform/phoneBluetooth.ts';
 import type { CardAudioSource } from './cardAudio.ts';
 import { advertiserSchema, cardSchema, defaultAdvertisers, defaultCards, macSchema, type Advertiser, type CardRecord } from './cardRecords.ts';
 import { defaultRates, jtcardControls } from './jtcardControls.ts';
+import { cardOtaControls } from './cardOta.ts';
 import { JtcardExtras } from './jtcardExtras.ts';
 import { jtcardMethods } from './jtcardMethods.ts';
 import { JtcardSimulator, defaultJtcardTiming, type JtcardTiming } from './jtcardSimulator.ts';
@@ -74,7 +75,7 @@ export function createJtcardModule(options: JtcardModuleOptions): HostModule {
       });
       bag.add(host.registerMethods(JTCARD_CHANNEL, jtcardMethods(sim, extras)));
       bag.add(host.registerEvents(JTCARD_EVENTS_CHANNEL));
-      bag.add(host.control.register('jtcard', jtcardControls(sim, () => jtcardDetails(sim))));
+      bag.add(host.control.register('jtcard', { ...jtcardControls(sim, () => jtcardDetails(sim)), ...cardOtaControls(extras.ota) }));
       sim.deps.saveCards();
       sim.changed();
       return bag;

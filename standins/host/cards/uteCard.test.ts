@@ -142,7 +142,7 @@ describe('the simulated ute card', () => {
     expect(await card.ute.invokeMethod('isWifiEnabled')).toBe(false);
     await card.ute.invokeMethod('unbind');
     expect((await card.control<{ unbindLog: unknown[] }>('state')).unbindLog).toHaveLength(1);
-    await expect(card.ute.invokeMethod('openOtaService')).rejects.toMatchObject({ code: 'unsupported' });
+    await expect(card.ute.invokeMethod('cancelOta')).rejects.toMatchObject({ code: 'ota_not_running' });
   });
 
   it('finds its cards as they were after an app restart', async () => {

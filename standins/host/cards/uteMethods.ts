@@ -13,10 +13,6 @@ const mac = z
 const fileId = z.string().min(1).max(240);
 const position = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
-const otaUnavailable = () => {
-  throw new ChannelError('unsupported', 'firmware updates of this card are not available yet');
-};
-
 /**
  * The native methods of the ute SDK bridge. Each call is logged; every call but `initialize` (and
  * `deactivate`) fails at once with "not_initialized" while the SDK is not initialized. Card
@@ -55,11 +51,14 @@ export function uteMethods(sim: UteSimulator): Record<string, MethodHandler> {
     startRealtimeSync: (raw, m) => sim.startRealtimeSync(parse(z.object({ fileId }), m, raw, '{ fileId }').fileId),
     stopRealtimeSync: (raw, m) => (parse(z.object({ reason: z.string().max(200).optional() }), m, raw, '{ reason }'), sim.stopRealtimeSync()),
     unbind: () => sim.unbind(),
-    openOtaService: otaUnavailable,
-    setFirmware: otaUnavailable,
-    startOtaUpgrade: otaUnavailable,
-    cancelOta: otaUnavailable,
-    closeOtaService: otaUnavailable,
+    openOtaService: () => sim.ota.openOtaService(),
+    setFirmware: (raw, m) => sim.ota.setFirmware(parse(z.object({ firmware: z.instanceof(Uint8Array) }), m, raw, '{ firmware }').firmware),
+    startOtaUpgrade: () => sim.ota.startOtaUpgrade(),
+    // The ute SDK's cancel outside an upgrade is refused (its calls pass failures on).
+    cancelOta: () => {
+      if (!sim.ota.cancelOta()) throw new ChannelError('ota_not_running', 'no firmware upgrade is running');
+    },
+    closeOtaService: () => sim.ota.closeOtaService(true),
   };
   return Object.fromEntries(
     Object.entries(table).map(([method, handler]): [string, MethodHandler] => [

@@ -5,6 +5,7 @@ import { UTE_CHANNEL, UTE_EVENTS_CHANNEL } from '../channelNames.ts';
 import type { HostModule } from '../hostModule.ts';
 import type { PhoneBluetooth } from '../modules/platform/phoneBluetooth.ts';
 import type { CardAudioSource } from './cardAudio.ts';
+import { cardOtaControls } from './cardOta.ts';
 import { cardSchema, type CardRecord } from './cardRecords.ts';
 import { defaultUteCards } from './uteCards.ts';
 import { defaultUteRates, uteControls } from './uteControls.ts';
@@ -62,7 +63,7 @@ export function createUteModule(options: UteModuleOptions): HostModule {
       bag.add(() => sim.dispose());
       bag.add(host.registerMethods(UTE_CHANNEL, uteMethods(sim)));
       bag.add(host.registerEvents(UTE_EVENTS_CHANNEL));
-      bag.add(host.control.register('ute', uteControls(sim, () => uteDetails(sim))));
+      bag.add(host.control.register('ute', { ...uteControls(sim, () => uteDetails(sim)), ...cardOtaControls(sim.ota) }));
       sim.deps.saveCards();
       sim.changed();
       return bag;

@@ -10,6 +10,7 @@ import { JtcardLog, type TransferEnd, type TransferRecord } from './jtcardLog.ts
 import { JtcardRecordings } from './jtcardRecordings.ts';
 import type { JtcardEvent } from './jtcardSimulator.ts';
 import type { JtcardTiming } from './jtcardTiming.ts';
+import { cardOtaFor, type CardOta } from './cardOta.ts';
 import { Timers } from './timers.ts';
 import { noUteFaults, type UteFaults } from './uteFaults.ts';
 
@@ -93,6 +94,7 @@ export class UteSimulator {
   readonly log = new JtcardLog();
   readonly timers = new Timers();
   readonly recordings: JtcardRecordings;
+  readonly ota: CardOta;
   /** Card-side unbinds the app sent (SN and time). */
   unbinds: { sn: string; at: number }[] = [];
   #realtime: { readonly mac: string; readonly fileName: string; readonly clip: CardAudioClip; written: number; stop: () => void; writing: Promise<void> } | null = null;
@@ -109,6 +111,7 @@ export class UteSimulator {
   ) {
     this.#unsubscribe = deps.bluetooth.onDidChange((enabled) => this.#onBluetooth(enabled));
     this.recordings = new JtcardRecordings(this);
+    this.ota = cardOtaFor(this);
   }
 
   get timing(): UteTiming {

@@ -122,7 +122,8 @@ function errorKeyOf(key: unknown): { error_key?: string } {
   return typeof key === 'string' ? { error_key: key } : {};
 }
 
-function envelopeOf(answer: Readonly<Record<string, unknown>>): AuthEnvelope {
+/** An answer body read as the account envelope (a code that is not an integer reads as -1). */
+export function envelopeOf(answer: Readonly<Record<string, unknown>>): AuthEnvelope {
   return {
     code: codeOf(answer.code),
     message: typeof answer.message === 'string' ? answer.message : '',

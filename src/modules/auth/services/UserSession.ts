@@ -6,6 +6,7 @@ import { maskEmailForLog } from '../../../base/maskEmailForLog.ts';
 import { ListenerSet } from '../../../base/ListenerSet.ts';
 import type { Listener, Unsubscribe } from '../../../base/Notifier.ts';
 import { SessionAccount, type SessionAccountHost } from './SessionAccount.ts';
+import { SessionProfileEdits } from './SessionProfileEdits.ts';
 import { SessionProviderAccount, type ProviderAccountHost } from './SessionProviderAccount.ts';
 import { EMPTY_SESSION, SessionStorage, type StoredSession } from './SessionStorage.ts';
 import type { AccountStateHook, DeviceStateHook, LogoutContext, SessionTokens, UserSessionDeps } from './sessionTypes.ts';
@@ -38,6 +39,7 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
   readonly #storage: SessionStorage;
   readonly #account: SessionAccount;
   readonly #providerAccount: SessionProviderAccount;
+  readonly #edits: SessionProfileEdits;
 
   constructor(private readonly deps: UserSessionDeps) {
     this.#now = deps.now ?? Date.now;
@@ -54,6 +56,7 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
       },
     });
     this.#providerAccount = new SessionProviderAccount(this, deps.authApi, deps.log);
+    this.#edits = new SessionProfileEdits(this, deps);
   }
 
   get token(): string | null {
@@ -304,6 +307,26 @@ export class UserSession implements SessionAccountHost, ProviderAccountHost {
   /** Binds or changes the account's e-mail with a mailed code: none on success, else the text to show. */
   bindEmail(email: string, code: string): Promise<string | null> {
     return this.#providerAccount.bindEmail(email, code);
+  }
+
+  /** A new nickname (sent as given): none on success, else the text to show. */
+  setNickname(nickname: string): Promise<string | null> {
+    return this.#edits.setNickname(nickname);
+  }
+
+  /** A first password for an account without one: none on success, else the text to show. */
+  setPassword(password: string): Promise<string | null> {
+    return this.#edits.setPassword(password);
+  }
+
+  /** Replaces the password, proving the current one: none on success, else the text to show. */
+  changePassword(newPassword: string, oldPassword: string): Promise<string | null> {
+    return this.#edits.changePassword(newPassword, oldPassword);
+  }
+
+  /** Uploads the picture at the local `path`: none on success, else the text to show. */
+  uploadAvatar(path: string): Promise<string | null> {
+    return this.#edits.uploadAvatar(path);
   }
 
   sendDeleteAccountCode(): Promise<string | null> {

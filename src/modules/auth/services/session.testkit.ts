@@ -1,6 +1,8 @@
 /** Test pieces for the session: memory stores, a real local database holder, recording neighbours. */
 import { recordingLogger, tempSqlite, type TempSqlite } from '../../../base/database/dbTestKit.ts';
 import { LocalDatabase } from '../../../base/database/index.ts';
+import type { ApiMultipartForm } from '../../../base/api/apiTypes.ts';
+import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createMemorySecureStore } from '../../../platform/secureStore.memory.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { createMemorySettingsStore, type MemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
@@ -53,6 +55,10 @@ export interface SessionHarness {
   readonly posts: { path: string; body: unknown }[];
   /** Answer of GET /auth/me. */
   me: () => Promise<Record<string, unknown>>;
+  /** Answer of the avatar upload; the forms it was given are kept in `avatarForms`. */
+  avatar: (form: ApiMultipartForm) => Promise<Record<string, unknown>>;
+  readonly avatarForms: ApiMultipartForm[];
+  readonly files: ReturnType<typeof createMemoryFileSystem>;
 }
 
 /** One "process" of the app over `device`: a fresh session and database holder. */
@@ -103,6 +109,9 @@ export function sessionHarness(device: SessionDevice = sessionDevice(), override
     answers,
     posts,
     me: async () => ({ code: 0, message: 'ok', data: {} }),
+    avatar: async () => ({ code: 0, message: 'ok', data: {} }),
+    avatarForms: [] as ApiMultipartForm[],
+    files: createMemoryFileSystem(),
     session: undefined as unknown as UserSession,
   };
   const session = new UserSession({
@@ -111,7 +120,12 @@ export function sessionHarness(device: SessionDevice = sessionDevice(), override
     api: {
       refreshToken: async () => ({ code: -1, message: '', data: null }),
       getJson: () => harness.me(),
+      postAvatar: (form) => {
+        harness.avatarForms.push(form);
+        return harness.avatar(form);
+      },
     },
+    files: harness.files,
     authApi: {
       postAuthJson: async (path, body) => {
         posts.push({ path, body });
@@ -139,6 +153,7 @@ export function inertSessionDeps(log: UserSessionDeps['log']): Omit<UserSessionD
   const nothing = () => {};
   return {
     authApi: { postAuthJson: async () => ({ code: -1, message: '', data: null }) },
+    files: createMemoryFileSystem(),
     localDb: new LocalDatabase(createMemorySqlite(), log),
     log,
     saveAiConsentLocally: none,

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../base/api/ApiClient.ts';
 import type { LocalDatabase } from '../../../base/database/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
+import type { FileSystem } from '../../../platform/files.ts';
 import type { SecureStore } from '../../../platform/secureStore.ts';
 import type { AuthApi } from './AuthApi.ts';
 import type { LogoutNeighbours, SignInNeighbours } from './sessionNeighbours.ts';
@@ -20,7 +21,9 @@ export type DeviceStateHook = () => Promise<void>;
 export interface UserSessionDeps {
   readonly secureStore: Pick<SecureStore, 'read' | 'write' | 'delete'>;
   readonly settings: SessionSettings;
-  readonly api: Pick<ApiClient, 'refreshToken' | 'getJson'>;
+  readonly api: Pick<ApiClient, 'refreshToken' | 'getJson' | 'postAvatar'>;
+  /** The avatar upload checks that its file exists (the HTTP layer streams it). */
+  readonly files: Pick<FileSystem, 'exists'>;
   readonly authApi: Pick<AuthApi, 'postAuthJson'>;
   readonly localDb: Pick<LocalDatabase, 'activate' | 'closeForLogout' | 'activeUserKey' | 'deleteUserDatabaseFile'>;
   readonly log: Pick<Log, 'info' | 'warn' | 'error'>;

@@ -25,9 +25,9 @@ export interface CurrentDeviceCardProps {
   readonly fallbackName: string;
   /** The broadcast name of the card the connection manager is linked to, when there is one. */
   readonly liveName: string | null;
-  /** The linked card's serial number and battery level, as the card state reports them. */
+  /** The linked card's serial number and battery percent, as the card state reports them. */
   readonly serialNumber: ReadonlyNotifier<string | null>;
-  readonly batteryLevel: ReadonlyNotifier<number | null>;
+  readonly battery: ReadonlyNotifier<number | null>;
 }
 
 /** Which name the card shows: the live one, else the given one, else the fallback; normalized. */
@@ -40,7 +40,7 @@ export function currentDeviceCardName(liveName: string | null, name: string, fal
 export function CurrentDeviceCard(props: CurrentDeviceCardProps) {
   useUiLanguage();
   const serial = useNotifier(props.serialNumber);
-  const battery = useNotifier(props.batteryLevel);
+  const battery = useNotifier(props.battery);
   const colour = props.connected ? GREEN : ORANGE;
   const showSerial = serial !== null && serial !== '';
   const showBattery = battery !== null && battery >= 0;

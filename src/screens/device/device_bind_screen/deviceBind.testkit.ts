@@ -124,7 +124,7 @@ export function bindServices(options: BindServicesOptions = {}) {
     currentSnForMac: () => null,
     requestSn: vi.fn(async () => {}),
     requestDeviceInfo: vi.fn(async () => {}),
-    cardState: { serialNumber, batteryLevel },
+    cardState: { serialNumber, battery: batteryLevel },
     openAppSettings: vi.fn(async () => {}),
     copyText: async (text) => void copied.push(text),
     supportEmail: 'help@korvi.test',

@@ -90,7 +90,7 @@ export interface DeviceBindDeps {
   readonly requestSn: () => Promise<void>;
   readonly requestDeviceInfo: () => Promise<void>;
   /** What the linked card reported of itself (the details view's current-device card). */
-  readonly cardState: { readonly serialNumber: ReadonlyNotifier<string | null>; readonly batteryLevel: ReadonlyNotifier<number | null> };
+  readonly cardState: { readonly serialNumber: ReadonlyNotifier<string | null>; readonly battery: ReadonlyNotifier<number | null> };
   readonly openAppSettings: () => Promise<unknown>;
   readonly copyText: (text: string) => Promise<void>;
   readonly supportEmail: string;

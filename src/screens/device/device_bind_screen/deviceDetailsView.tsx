@@ -78,7 +78,7 @@ export function DeviceDetailsView({ state, deps }: { state: DeviceBindScreenStat
         fallbackName={state.mac}
         liveName={linked ? deps.connection.currentName : null}
         serialNumber={deps.cardState.serialNumber}
-        batteryLevel={deps.cardState.batteryLevel}
+        battery={deps.cardState.battery}
       />
       <div className={styles.gap16} />
       {linked ? (

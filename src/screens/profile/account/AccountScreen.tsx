@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
+import { showToast } from '../../../widgets/app_toast/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { pageAppBar } from '../../settings/settings_kit/index.ts';
@@ -18,6 +19,13 @@ export function AccountScreen() {
   const session = services.session;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => session.onDidChange(rebuild), [session]);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -29,7 +37,7 @@ export function AccountScreen() {
     services.analytics.logKey(event);
     services.log.info('account', line);
     if ('dialog' in action) {
-      void services.openNicknameDialog(ui);
+      void services.openNicknameDialog({ ui, toast: (message) => showToast(ui, message), isShown: () => shown.current });
       return;
     }
     const route = services.routePage(action.route);

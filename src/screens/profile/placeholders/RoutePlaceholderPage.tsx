@@ -14,9 +14,7 @@ export const PLACEHOLDER_ROUTES = [
   'storage_privacy',
   'workspace_inbox',
   'team_info',
-  'web_version',
-  'feature_lab',
-  'change_password',
+  'my_ai_connect',
 ] as const;
 
 export type PlaceholderRoute = (typeof PLACEHOLDER_ROUTES)[number];

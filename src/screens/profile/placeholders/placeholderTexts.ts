@@ -10,7 +10,5 @@ export const placeholderTexts = defineUiTexts({
   storage_privacy: { en: 'Storage & Privacy', zh: '存储与隐私' },
   workspace_inbox: { en: 'Inbox', zh: '收件箱' },
   team_info: { en: 'Team information', zh: '团队信息' },
-  web_version: { en: 'Web Version', zh: '网页版' },
-  feature_lab: { en: 'Feature Lab', zh: '功能实验室' },
-  change_password: { en: 'Password', zh: '密码' },
+  my_ai_connect: { en: 'Connect OpenClaw', zh: '连接 OpenClaw' },
 });

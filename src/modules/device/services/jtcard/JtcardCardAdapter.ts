@@ -29,12 +29,18 @@ import { JtcardCommandRunner, type VetoCheck } from './JtcardCommandRunner.ts';
 import { JtcardEventDispatcher } from './JtcardEventDispatcher.ts';
 import { JtcardFileCommands } from './JtcardFileCommands.ts';
 import { JtcardLinkQueries } from './JtcardLinkQueries.ts';
+import { JtcardWifiTransport } from './JtcardWifiTransport.ts';
 import { JTCARD_CHANNEL, JTCARD_EVENTS_CHANNEL, type EventMap } from './jtcardWire.ts';
 
 const TAG = 'ble';
 
 export interface JtcardCardAdapterOptions {
   readonly now?: () => number;
+  /**
+   * Asks for the nearby-Wi-Fi permission before a Wi-Fi preparation; answers whether it is granted.
+   * Start-up passes the radio permission service; without it (tests) the permission counts as granted.
+   */
+  readonly ensureNearbyWifi?: () => Promise<boolean>;
 }
 
 /**
@@ -45,7 +51,7 @@ export interface JtcardCardAdapterOptions {
 export class JtcardCardAdapter implements RecorderCardVendorAdapter {
   readonly vendor = RecorderVendor.jiatui;
   readonly capabilities = jiatuiCapabilities;
-  readonly wifiTransport = null;
+  readonly wifiTransport: JtcardWifiTransport;
   readonly defaultTransport: JtcardBleTransport;
   readonly runner: JtcardCommandRunner;
   readonly links: JtcardLinkQueries;
@@ -109,6 +115,13 @@ export class JtcardCardAdapter implements RecorderCardVendorAdapter {
     });
     this.links = new JtcardLinkQueries(this.#channel);
     this.defaultTransport = new JtcardBleTransport(this, log);
+    this.wifiTransport = new JtcardWifiTransport({
+      source: this,
+      channel: this.#channel,
+      log,
+      ensureNearbyWifi: options.ensureNearbyWifi ?? (async () => true),
+      now: this.#now,
+    });
     this.#unlisten = channels
       .event(JTCARD_EVENTS_CHANNEL)
       .listen((event) => this.#events.dispatch(event), (error) => log.warn(TAG, `[Event] error: ${describeError(error)}`));
@@ -309,6 +322,7 @@ export class JtcardCardAdapter implements RecorderCardVendorAdapter {
   /** Stops listening and cancels every timer (tests; the app's adapter lives for the process). */
   dispose(): void {
     this.#unlisten();
+    this.wifiTransport.dispose();
     this.#timers.dispose();
   }
 

@@ -1,5 +1,6 @@
 export { JtcardBleTransport } from './JtcardBleTransport.ts';
 export { JtcardCardAdapter } from './JtcardCardAdapter.ts';
+export { JtcardWifiTransport, classifyJoinError } from './JtcardWifiTransport.ts';
 export type { VetoCheck } from './JtcardCommandRunner.ts';
 export { DOWNLOAD_STALLED } from './JtcardFileCommands.ts';
 export { BleCommandClass, CommandPacer, FileOpWindow, ProbeFailed, VetoedCommand } from './bleCommandRules.ts';

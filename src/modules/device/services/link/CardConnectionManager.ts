@@ -11,6 +11,7 @@ import { CardLinkBinding, type CardLinkBindingDeps, type CardLinkBindingHost } f
 import { linkBindingHost, reconnectHost, scanSessionHost, type CardLinkParts, type LinkEntryPoints } from './cardLinkHosts.ts';
 import { CardLinkMachine, nonEmpty } from './CardLinkMachine.ts';
 import { CardScanSession } from '../scan/CardScanSession.ts';
+import { beginOtaSession, endOtaSession, rearmOtaWatchdog } from './ConnectionWatchdog.ts';
 import type { CardStream } from '../bridge/cardStreams.ts';
 import type { CardScanResult, RecordingEvent } from '../bridge/cardVendorModel.ts';
 import type { JtcardLink, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
@@ -160,6 +161,8 @@ export class CardConnectionManager implements LinkEntryPoints {
   get phaseStream(): StreamView<ConnectionPhase> { return this.state.streams.phases; }
   /** True when the link comes up, false when it drops (again for a drop while already disconnected). */
   get linkedStream(): StreamView<boolean> { return this.state.streams.linked; }
+  /** The phase at each watchdog expiry, once its recovery has run (a claimed link may leave the phase as it is). */
+  get watchdogFiredStream(): StreamView<ConnectionPhase> { return this.state.streams.watchdogFires; }
   get cardNoLongerMineStream(): StreamView<DroppedCardNotice> { return this.state.streams.cardNoLongerMine; }
   get bindProgressStream(): StreamView<SessionBindResult> { return this.state.streams.bindProgress; }
   /** A new listener first receives the pending ask list, when there is one, then every change. */
@@ -184,6 +187,12 @@ export class CardConnectionManager implements LinkEntryPoints {
   onNativeConnectionState(state: string): void { this.#machine.onNativeConnectionState(state); }
   /** Re-arms the current phase's watchdog from now (a download's or an OTA session's progress). */
   rearmWatchdog(): void { this.#machine.rearmWatchdog(); }
+  /** A firmware update's session: `connected` to `otaUpgrading` ("ota begin"), else a refusal. */
+  beginOtaSession(): boolean { return beginOtaSession(this, this.#log); }
+  /** Ends the firmware update's session; after a success the card restarts and is reconnected. */
+  endOtaSession(success: boolean): void { endOtaSession(this, success, this.#log); }
+  /** The card's OTA progress: re-arms the 90 s watchdog while `otaUpgrading`. */
+  rearmOtaWatchdog(): void { rearmOtaWatchdog(this); }
   /** Forgets what the card told in this session. */
   clearSessionFacts(): void { this.#machine.clearSessionFacts(); }
   clearSessionBound(reason: string): void { this.#machine.clearSessionBound(reason); }

@@ -68,6 +68,7 @@ export class CardLinkMachine {
           setPhase: (phase, reason) => this.setPhase(phase, reason),
           clearSessionFacts: () => this.clearSessionFacts(),
           claimNativeLink: (reason) => host.claimNativeLink(reason),
+          onFired: (phase) => state.streams.watchdogFires.emit(phase),
         },
         jtcard,
         log,

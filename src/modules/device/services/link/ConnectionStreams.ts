@@ -12,6 +12,8 @@ export type StreamView<T> = Pick<EventStream<T>, 'listen' | 'next'>;
 export class ConnectionStreams {
   readonly phases = new EventStream<ConnectionPhase>();
   readonly linked = new EventStream<boolean>();
+  /** The phase each watchdog expiry fired at, once its recovery has run. */
+  readonly watchdogFires = new EventStream<ConnectionPhase>();
   readonly cardNoLongerMine = new EventStream<DroppedCardNotice>();
   readonly bindProgress = new EventStream<SessionBindResult>();
   readonly #askWhichCard = new EventStream<readonly string[] | null>();
@@ -69,7 +71,7 @@ export class ConnectionStreams {
   }
 
   dispose(): void {
-    for (const stream of [this.phases, this.linked, this.cardNoLongerMine, this.bindProgress, this.#askWhichCard, this.#discoveredCards]) {
+    for (const stream of [this.phases, this.linked, this.watchdogFires, this.cardNoLongerMine, this.bindProgress, this.#askWhichCard, this.#discoveredCards]) {
       stream.dispose();
     }
   }

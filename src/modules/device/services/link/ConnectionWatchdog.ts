@@ -25,6 +25,8 @@ export interface WatchdogHost {
   setPhase(phase: ConnectionPhase, reason: string): void;
   clearSessionFacts(): void;
   claimNativeLink(reason: string): Promise<void>;
+  /** Told at each expiry that still found its phase, once its recovery has run (a claimed link may keep the phase). */
+  onFired?(phase: ConnectionPhase): void;
 }
 
 export function transportText(kind: TransportKind): string {
@@ -82,34 +84,38 @@ export class ConnectionWatchdog {
     const host = this.host;
     if (host.phase() !== armedFor) return;
     this.log.warn(TAG, `[Connection] watchdog fired at phase=${armedFor} (transport=${transportText(host.transport())})`);
-    if (armedFor === ConnectionPhase.downloading && host.activeVendor() === RecorderVendor.jiatui) {
-      if (host.transport() === TransportKind.wifi) {
-        const wifi = host.activeAdapter().wifiTransport;
-        if (endsStalledWifiDownloads(wifi) && wifi.failStalledWifiDownload()) return;
-      } else {
-        // A BLE download that stopped progressing would hold the command queue for good: it ends
-        // as a cancellation (the row goes back to the card for a later round); what the native side
-        // says about the link still decides below.
-        await this.jtcard.failStalledBleDownload();
+    try {
+      if (armedFor === ConnectionPhase.downloading && host.activeVendor() === RecorderVendor.jiatui) {
+        if (host.transport() === TransportKind.wifi) {
+          const wifi = host.activeAdapter().wifiTransport;
+          if (endsStalledWifiDownloads(wifi) && wifi.failStalledWifiDownload()) return;
+        } else {
+          // A BLE download that stopped progressing would hold the command queue for good: it ends
+          // as a cancellation (the row goes back to the card for a later round); what the native side
+          // says about the link still decides below.
+          await this.jtcard.failStalledBleDownload();
+        }
       }
+      const nativeState = await this.#askNativeState();
+      if (this.#disposed) return;
+      if (host.phase() !== armedFor) {
+        this.log.info(TAG, `[Connection] watchdog: 探针期间相位已变(${armedFor} → ${host.phase()}),放弃恢复`);
+        return;
+      }
+      if (nativeState === NATIVE_CONNECTED) {
+        this.log.warn(
+          TAG,
+          '[Connection] watchdog 超时但原生说仍连着 sdkState=2 → 认领这条链路(SDK 握手静默停在 Connected 之前;判死会让卡一直连着又扫不到)',
+        );
+        await host.claimNativeLink('watchdog');
+        return;
+      }
+      host.setPhase(ConnectionPhase.disconnected, `watchdog timeout at ${armedFor}`);
+      host.clearSessionFacts();
+      void host.activeAdapter().disconnect().catch(() => {});
+    } finally {
+      host.onFired?.(armedFor);
     }
-    const nativeState = await this.#askNativeState();
-    if (this.#disposed) return;
-    if (host.phase() !== armedFor) {
-      this.log.info(TAG, `[Connection] watchdog: 探针期间相位已变(${armedFor} → ${host.phase()}),放弃恢复`);
-      return;
-    }
-    if (nativeState === NATIVE_CONNECTED) {
-      this.log.warn(
-        TAG,
-        '[Connection] watchdog 超时但原生说仍连着 sdkState=2 → 认领这条链路(SDK 握手静默停在 Connected 之前;判死会让卡一直连着又扫不到)',
-      );
-      await host.claimNativeLink('watchdog');
-      return;
-    }
-    host.setPhase(ConnectionPhase.disconnected, `watchdog timeout at ${armedFor}`);
-    host.clearSessionFacts();
-    void host.activeAdapter().disconnect().catch(() => {});
   }
 
   /** The native link state within 2 s; a late or failed answer is -1 (unknown). */
@@ -131,4 +137,44 @@ export class ConnectionWatchdog {
       });
     });
   }
+}
+
+/** What the OTA session's two operations use of the connection manager. */
+export interface OtaSessionHost {
+  readonly phase: ConnectionPhase;
+  setPhase(phase: ConnectionPhase, reason: string): void;
+  onNativeConnectionState(state: string): void;
+  maybeAutoReconnect(): void;
+  rearmWatchdog(): void;
+}
+
+/** From `connected` only: the phase becomes `otaUpgrading` (which arms its 90 s watchdog). */
+export function beginOtaSession(host: OtaSessionHost, log: Pick<Log, 'info' | 'warn'>): boolean {
+  const phase = host.phase;
+  if (phase !== ConnectionPhase.connected) {
+    log.warn(TAG, `[OTA] beginOtaSession 拒绝: phase=${ConnectionPhase.textOf(phase)} 非 connected(空闲)`);
+    return false;
+  }
+  host.setPhase(ConnectionPhase.otaUpgrading, 'ota begin');
+  return true;
+}
+
+/**
+ * Leaves `otaUpgrading` (nothing when the phase left it already). After a success the card restarts:
+ * the link is handled as dropped and the automatic reconnect takes over; else back to `connected`.
+ */
+export function endOtaSession(host: OtaSessionHost, success: boolean, log: Pick<Log, 'info' | 'warn'>): void {
+  if (host.phase !== ConnectionPhase.otaUpgrading) return;
+  if (!success) {
+    host.setPhase(ConnectionPhase.connected, 'ota end');
+    return;
+  }
+  log.info(TAG, '[OTA] success → device rebooting, force disconnect + reconnect');
+  host.onNativeConnectionState('disconnected');
+  host.maybeAutoReconnect();
+}
+
+/** OTA progress: a fresh 90 s from now, only while the phase is `otaUpgrading`. */
+export function rearmOtaWatchdog(host: OtaSessionHost): void {
+  if (host.phase === ConnectionPhase.otaUpgrading) host.rearmWatchdog();
 }

@@ -1,6 +1,6 @@
 export { CardActivityStatus } from './CardActivityStatus.ts';
-export { CardDeviceState } from './CardDeviceState.ts';
+export { CardDeviceState, sleepMinutesOf } from './CardDeviceState.ts';
 export { CardTransferProgress, type FileProgress } from './CardTransferProgress.ts';
-export { LowBatteryWatcher } from './LowBatteryWatcher.ts';
+export { LowBatteryReminder, LOW_BATTERY_NOTIFIED_KEY } from './LowBatteryReminder.ts';
 export { PLATFORM_CHANNEL, TransferKeepAlive } from './TransferKeepAlive.ts';
 export { TransferModeWatcher } from './TransferModeWatcher.ts';

@@ -1,5 +1,7 @@
-import { SchemaHolder, tableColumns, type Database, type DatabaseExecutor, type LocalDatabase } from '../../../../base/database/index.ts';
+import type { JsonObject } from '../../../../base/api/index.ts';
+import { MinutesTodoLinksTable, SchemaHolder, tableColumns, type Database, type DatabaseExecutor, type LocalDatabase } from '../../../../base/database/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
+import { ARTIFACT_CACHE_SCHEMA, ARTIFACT_CACHE_SCHEMA_KEY, isStaleArtifactCache } from './artifactCacheRules.ts';
 
 const TAG = 'recording.ai-cache';
 
@@ -19,6 +21,23 @@ const SYNC_PENDING_COLUMNS = ['minutes_sync_pending', 'transcription_sync_pendin
 /** Turns the decoded JSON of a cached artifact into its model; throws when it is not one. */
 export type ArtifactReader<T> = (json: unknown) => T;
 
+/** The columns of one artifact in its row. */
+const COLUMNS = {
+  transcription: { json: 'transcription_json', fetchedAt: 'transcription_fetched_at', pending: 'transcription_sync_pending' },
+  minutes: { json: 'minutes_json', fetchedAt: 'minutes_fetched_at', pending: 'minutes_sync_pending' },
+} as const;
+
+type ArtifactKind = keyof typeof COLUMNS;
+
+/** One row of `minutes_todo_links`: which to-do was made from which to-do line of the minutes. */
+export interface MinutesTodoLink {
+  readonly recordingUuid: string;
+  readonly todoIndex: number;
+  readonly agendaUuid: string;
+  /** Epoch ms. */
+  readonly createdAt: number;
+}
+
 const anyObject: ArtifactReader<Record<string, unknown>> = (json) => {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
   return json as Record<string, unknown>;
@@ -36,6 +55,7 @@ export class RecordingAiArtifactCache {
   constructor(
     private readonly localDb: Pick<LocalDatabase, 'userDatabaseFuture' | 'openUserDatabase'>,
     private readonly log: Pick<Log, 'info' | 'warn'>,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** Creates the table when missing and adds the sync-pending columns an older table lacks. */
@@ -88,6 +108,89 @@ export class RecordingAiArtifactCache {
   /** Errors reach the caller. */
   async deleteForRecording(uuid: string): Promise<void> {
     await (await this.database()).execute('DELETE FROM recording_ai_artifacts WHERE recording_uuid = ?', [uuid]);
+  }
+
+  /**
+   * Stores the transcription map as the recording's cached copy, fetched now; `pending` marks a
+   * local edit the cloud has not got yet. The transcription carries no schema mark.
+   */
+  cacheTranscription(uuid: string, transcription: JsonObject, pending = false): Promise<void> {
+    return this.#write(uuid, 'transcription', JSON.stringify(transcription), pending);
+  }
+
+  /** As `cacheTranscription`, the minutes map with the current "_cache_schema" added. */
+  cacheMinutes(uuid: string, minutes: JsonObject, pending = false): Promise<void> {
+    return this.#write(uuid, 'minutes', JSON.stringify({ ...minutes, [ARTIFACT_CACHE_SCHEMA_KEY]: ARTIFACT_CACHE_SCHEMA }), pending);
+  }
+
+  /** True only when the row exists and its flag is 1. */
+  hasPendingTranscriptionEdit(uuid: string): Promise<boolean> {
+    return this.#pending(uuid, 'transcription');
+  }
+
+  hasPendingMinutesEdit(uuid: string): Promise<boolean> {
+    return this.#pending(uuid, 'minutes');
+  }
+
+  /**
+   * The cached minutes were written before the current schema (shown, but fetched again). No row,
+   * no minutes or JSON that is not a map is not legacy.
+   */
+  async isCachedMinutesLegacy(uuid: string): Promise<boolean> {
+    const db = await this.database();
+    const [row] = await db.rawQuery<{ minutes_json: unknown }>('SELECT minutes_json FROM recording_ai_artifacts WHERE recording_uuid = ? LIMIT 1', [uuid]);
+    const json = row?.minutes_json;
+    if (typeof json !== 'string' || json === '') return false;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(json);
+    } catch {
+      return false;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return false;
+    return isStaleArtifactCache(decoded);
+  }
+
+  /** The recording's minutes to-do links, by to-do line. */
+  async listTodoLinks(uuid: string): Promise<MinutesTodoLink[]> {
+    const db = await this.#todoLinksDatabase();
+    const rows = await db.rawQuery<{ recording_uuid: string; todo_index: number; agenda_uuid: string; created_at: number }>(
+      'SELECT * FROM minutes_todo_links WHERE recording_uuid = ? ORDER BY todo_index',
+      [uuid],
+    );
+    return rows.map((row) => ({ recordingUuid: row.recording_uuid, todoIndex: Number(row.todo_index), agendaUuid: row.agenda_uuid, createdAt: Number(row.created_at) }));
+  }
+
+  /** Forgets which to-dos the recording's minutes lines became (the minutes were made again). */
+  async clearTodoLinks(uuid: string): Promise<void> {
+    await (await this.#todoLinksDatabase()).execute('DELETE FROM minutes_todo_links WHERE recording_uuid = ?', [uuid]);
+  }
+
+  // The links' table is the to-dos' and may not exist yet on this database.
+  async #todoLinksDatabase(): Promise<Database> {
+    const db = await this.database();
+    await MinutesTodoLinksTable.ensureSchema(db);
+    return db;
+  }
+
+  async #write(uuid: string, kind: ArtifactKind, json: string, pending: boolean): Promise<void> {
+    const columns = COLUMNS[kind];
+    const db = await this.database();
+    await db.execute('INSERT OR IGNORE INTO recording_ai_artifacts (recording_uuid) VALUES (?)', [uuid]);
+    await db.execute(`UPDATE recording_ai_artifacts SET ${columns.json} = ?, ${columns.fetchedAt} = ?, ${columns.pending} = ? WHERE recording_uuid = ?`, [
+      json,
+      this.now(),
+      pending ? 1 : 0,
+      uuid,
+    ]);
+  }
+
+  async #pending(uuid: string, kind: ArtifactKind): Promise<boolean> {
+    const column = COLUMNS[kind].pending;
+    const db = await this.database();
+    const [row] = await db.rawQuery<Record<string, unknown>>(`SELECT ${column} FROM recording_ai_artifacts WHERE recording_uuid = ? LIMIT 1`, [uuid]);
+    const value = row?.[column];
+    return value === 1 || value === 1n;
   }
 
   async #uuids(sql: string): Promise<string[]> {

@@ -1,5 +1,6 @@
 export { AiRequestService } from './AiRequestService.ts';
 export { AutoTranscriber } from './AutoTranscriber.ts';
-export { RecordingAiArtifactCache, type ArtifactReader } from './RecordingAiArtifactCache.ts';
+export { RecordingAiArtifactCache, type ArtifactReader, type MinutesTodoLink } from './RecordingAiArtifactCache.ts';
+export { ARTIFACT_CACHE_SCHEMA, isStaleArtifactCache } from './artifactCacheRules.ts';
 export { RecordingAiPatcher, type AiStatusPatch } from './RecordingAiPatcher.ts';
 export { isCloudUploadEnabled } from './aiSwitches.ts';

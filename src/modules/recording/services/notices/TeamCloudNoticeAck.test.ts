@@ -8,9 +8,8 @@ import { expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.t
 describe('TeamCloudNoticeAck', () => {
   it('offers the notice once while it shows, never after the user acknowledged it, and forgets all at sign-out', async () => {
     const settings = createMemorySettingsStore({ [teamCloudNoticeAckKey('u2')]: true });
-    let user: string | null = 'u1';
-    const workspace = new Notifier<object | null>({});
-    const ack = new TeamCloudNoticeAck(settings, () => user, workspace, recordingLog());
+    const session = new Notifier<string | null>('u1');
+    const ack = new TeamCloudNoticeAck(settings, () => session.value, session, recordingLog());
     const offered: (string | null)[] = [];
     ack.pending.onDidChange((value) => offered.push(value));
 
@@ -21,22 +20,35 @@ describe('TeamCloudNoticeAck', () => {
     ack.maybeShow('team-b');
     expect(offered).toEqual(['team-a', null]);
 
-    workspace.value = null;
-    user = 'u2';
-    workspace.value = {};
+    session.value = null;
+    session.value = 'u2';
     ack.maybeShow('team-c');
     expect(offered).toEqual(['team-a', null]);
-    user = null;
+    session.value = null;
     ack.maybeShow('team-d');
     expect(offered).toEqual(['team-a', null]);
   });
 
-  it('stops following the current workspace when disposed', async () => {
+  it('hides a shown notice when the session user becomes none, not on a mere session change', () => {
+    const session = new Notifier<string | null>('u1');
+    const ack = new TeamCloudNoticeAck(createMemorySettingsStore(), () => session.value, session, recordingLog());
+    ack.maybeShow('team-a');
+    session.value = 'u1 ';
+    expect(ack.pending.value).toBe('team-a');
+    session.value = null;
+    expect(ack.pending.value).toBeNull();
+    // Signed in again as the same user: offered again, as nothing was acknowledged.
+    session.value = 'u1';
+    ack.maybeShow('team-a');
+    expect(ack.pending.value).toBe('team-a');
+  });
+
+  it('stops following the session when disposed', async () => {
     vi.useFakeTimers();
     try {
-      const workspace = new Notifier<object | null>({});
-      await expectDisposeLeavesNothing(() => new TeamCloudNoticeAck(createMemorySettingsStore(), () => 'u1', workspace, recordingLog()), { workspace }, (ack) => {
-        expect(workspace.listenerCount).toBe(1);
+      const session = new Notifier<string | null>('u1');
+      await expectDisposeLeavesNothing(() => new TeamCloudNoticeAck(createMemorySettingsStore(), () => session.value, session, recordingLog()), { session }, (ack) => {
+        expect(session.listenerCount).toBe(1);
         ack.maybeShow('team-a');
       });
     } finally {

@@ -1,9 +1,14 @@
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import type { Log } from '../../../../base/logger/index.ts';
-import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
+import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 
 export const teamCloudNoticeAckKey = (userId: string) => `team_cloud_override_notice_ack_v2_${userId}`;
+
+/** Tells when the signed-in session changes (the session service). */
+export interface SessionChanges {
+  onDidChange(listener: () => void): Unsubscribe;
+}
 
 /**
  * Offers, once per user until acknowledged, the notice that team-space recordings upload even with
@@ -20,13 +25,13 @@ export class TeamCloudNoticeAck {
   constructor(
     private readonly settings: Pick<SettingsStore, 'getBool'> & Partial<Pick<SettingsStore, 'setBool'>>,
     private readonly currentUserId: () => string | null,
-    currentWorkspace: ReadonlyNotifier<unknown>,
+    session: SessionChanges,
     private readonly log: Pick<Log, 'warn'>,
   ) {
-    // No current workspace any more means signed out: nothing is offered, nobody is cached.
+    // The session's user becoming none means signed out: nothing is offered, nobody is cached.
     this.#bag.add(
-      currentWorkspace.onDidChange((workspace) => {
-        if (workspace !== null) return;
+      session.onDidChange(() => {
+        if (this.currentUserId()) return;
         this.#pending.value = null;
         this.#cachedUser = null;
         this.#acknowledged = null;

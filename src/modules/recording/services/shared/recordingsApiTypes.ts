@@ -137,6 +137,18 @@ export function readTranscriptionDetail(data: JsonObject): TranscriptionDetail {
   };
 }
 
+/** The map a transcription is read from, for the local cache (`readTranscriptionDetail` reads it back). */
+export function transcriptionDetailToJson(detail: TranscriptionDetail): JsonObject {
+  const json: JsonObject = { uuid: detail.uuid };
+  if (detail.language !== null) json.language = detail.language;
+  if (detail.fullText !== null) json.full_text = detail.fullText;
+  if (detail.speakerCount !== null) json.speaker_count = detail.speakerCount;
+  if (detail.speakerNames !== null) json.speaker_names = { ...detail.speakerNames };
+  if (detail.speakerAliases !== null) json.speaker_aliases = { ...detail.speakerAliases };
+  if (detail.segments !== null) json.segments = detail.segments.map(transcriptSegmentToJson);
+  return json;
+}
+
 export interface MinutesActionItem {
   readonly uuid: string;
   readonly title: string;
@@ -185,6 +197,33 @@ export function readMinutesDetail(data: JsonObject): MinutesDetail {
     brainMapUrl: text(data.brain_map_url),
     actionItems: Array.isArray(data.action_items) ? data.action_items.map(readActionItem) : [],
   };
+}
+
+function actionItemToJson(item: MinutesActionItem): JsonObject {
+  const json: JsonObject = { uuid: item.uuid, title: item.title };
+  const put = (key: string, value: string | number | null) => {
+    if (value !== null) json[key] = value;
+  };
+  put('todo_index', item.todoIndex);
+  put('said_at_ms', item.saidAtMs);
+  put('speaker_label', item.speakerLabel);
+  put('owner_label', item.ownerLabel);
+  put('status', item.status);
+  put('due_at', item.dueAt);
+  put('due_date', item.dueDate);
+  put('due_time', item.dueTime);
+  put('user_timezone', item.userTimezone);
+  return json;
+}
+
+/** The map minutes are read from, for the local cache (`readMinutesDetail` reads it back). */
+export function minutesDetailToJson(detail: MinutesDetail): JsonObject {
+  const json: JsonObject = { uuid: detail.uuid };
+  if (detail.content !== null) json.content = detail.content;
+  if (detail.timeline !== null) json.timeline = detail.timeline.map((entry) => ({ ...entry }));
+  if (detail.brainMapUrl !== null) json.brain_map_url = detail.brainMapUrl;
+  json.action_items = detail.actionItems.map(actionItemToJson);
+  return json;
 }
 
 /** One recording of the cloud list. */

@@ -91,6 +91,12 @@ export class RecordingAttachment {
     );
   }
 
+  /** A copy tied to `recordingUuid`; every other field stays. */
+  static withRecordingUuid(attachment: RecordingAttachment, recordingUuid: string | null): RecordingAttachment {
+    const a = attachment;
+    return new RecordingAttachment(a.uuid, a.type, recordingUuid, a.deviceFilename, a.textContent, a.localPath, a.remoteUrl, a.offsetMs, a.remoteUuid, a.noteDirty, a.pendingDelete, a.createdAt);
+  }
+
   /** Columns by name: `created_at` null as 0, the flags true only for 1, `type` by member name. */
   static fromRow(row: Readonly<Record<string, unknown>>): RecordingAttachment {
     const flag = (value: unknown) => value === 1 || value === 1n;

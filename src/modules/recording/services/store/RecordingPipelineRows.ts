@@ -108,6 +108,11 @@ export class RecordingPipelineRows extends RecordingCardRows {
     await this.change('UPDATE recordings SET ai_phase = ?, queued_reason = NULL, updated_at = ? WHERE uuid = ?', [phase, this.now, uuid]);
   }
 
+  /** The user asked for the recording's AI work now (epoch ms). */
+  async markAiRequested(uuid: string): Promise<void> {
+    await this.change('UPDATE recordings SET ai_requested_at = ? WHERE uuid = ?', [this.now, uuid]);
+  }
+
   /** Only a row still in `pendingRetry` goes back to `none`. */
   async clearPendingRetry(uuid: string): Promise<void> {
     await this.change('UPDATE recordings SET ai_phase = ?, queued_reason = NULL, updated_at = ? WHERE uuid = ? AND ai_phase = ?', [

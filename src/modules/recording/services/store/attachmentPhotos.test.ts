@@ -27,6 +27,9 @@ describe('photo names and types', () => {
 
   it.each([
     ['/data/tmp/image_picker_1.PNG', '.png'],
+    ['IMG.JPEG', '.jpeg'],
+    ['/data/tmp/x.heic1', '.heic1'],
+    ['/data/tmp/x.abcdef', '.jpg'],
     ['/data/tmp/photo', '.jpg'],
     ['/data/tmp/a.b/c', '.jpg'],
     ['/data/tmp/x.toolong', '.jpg'],

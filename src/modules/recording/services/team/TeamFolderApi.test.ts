@@ -108,6 +108,8 @@ describe('TeamFolderApi', () => {
         seen.push(`POST ${path}`);
         return { items: [] };
       },
+      patchPath: async () => null,
+      deletePath: async () => null,
     }));
     const api = new TeamFolderApi();
     expect(api.get).toBe(TeamFolderApi.getJson);

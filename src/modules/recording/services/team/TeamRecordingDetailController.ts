@@ -1,22 +1,126 @@
+import type { JsonObject } from '../../../../base/api/index.ts';
+import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
+import { EventStream } from '../../../../base/EventStream.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
-import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
+import type { AiRequestOptions } from '../ai/AiRequestService.ts';
+import type { MinutesTodoLink } from '../ai/RecordingAiArtifactCache.ts';
+import { aiParamsToWire } from '../api/aiStartWire.ts';
+import { NO_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../detail/recordingLock.ts';
+import type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from '../detail/RecordingDetailSource.ts';
+import { TeamAssetState, type TeamAssetKind } from '../detail/teamAssets.ts';
+import { runGuardedByWorkspaceLock, type WorkspaceLockGuarded } from '../detail/workspaceLockGuard.ts';
+import { readAiProcessStatus, type AiProcessStatus } from '../store/aiProcessStatus.ts';
+import { LocalRecording, queuedReasonFromText, RecordType, type QueuedReason } from '../store/LocalRecording.ts';
+import { PendingAiRequest } from '../store/PendingAiRequest.ts';
+import type { AttachmentType, RecordingAttachment } from '../store/RecordingAttachment.ts';
+import {
+  readAiProcessingTicket,
+  readMinutesDetail,
+  readTranscriptionDetail,
+  transcriptSegmentToJson,
+  type AiProcessingTicket,
+  type MinutesDetail,
+  type TranscriptSegment,
+  type TranscriptionDetail,
+} from '../shared/recordingsApiTypes.ts';
+import { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 import type { TeamRecordingRowData } from './TeamRecordingRowData.ts';
+import { teamRowCapabilities } from './teamRowCapabilities.ts';
+import { TeamRowView } from './TeamRowView.ts';
+
+/** Where the team detail reads the member's access to a workspace. */
+export interface TeamAccessSource {
+  cachedFor(workspace: WorkspaceBrief): WorkspaceAccess | null;
+  fetchOverview(workspace: WorkspaceBrief, options?: { readonly fallbackToCache?: boolean }): Promise<WorkspaceAccess | null>;
+}
+
+let accessSource: (() => TeamAccessSource) | null = null;
+
+/** The composition root points the team detail at the app's workspace access cache. */
+export function setTeamDetailAccessSource(source: (() => TeamAccessSource) | null): void {
+  accessSource = source;
+}
+
+const NO_ACCESS_SOURCE: TeamAccessSource = { cachedFor: () => null, fetchOverview: async () => null };
+
+export interface TeamRecordingDetailOptions {
+  /** Fetch the member's access at once (the constructor does not wait for it). */
+  readonly refreshAccess?: boolean;
+  readonly api?: TeamRecordingApi;
+  readonly access?: TeamAccessSource;
+  readonly now?: () => number;
+}
+
+/** The refusal of "upload to cloud" for a team recording. */
+export const TEAM_UPLOAD_REFUSED = '团队录音已在云端，没有「上传到云」';
+
+/** An operation this kind of recording does not have. */
+export class UnsupportedOperationError extends Error {
+  override name = 'UnsupportedOperationError';
+}
+
+const SERVER_ZONE_SUFFIX = /(Z|[+-]\d\d:?\d\d)$/;
+const WALL_CLOCK = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+
+/** The server's wall-clock text (zone suffix ignored) as a local time in epoch ms; null when it does not parse. */
+export function parseServerWallClock(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text === '') return null;
+  const bare = text.replace(SERVER_ZONE_SUFFIX, '');
+  if (!WALL_CLOCK.test(bare)) return null;
+  const time = new Date(bare.replace(' ', 'T')).getTime();
+  return Number.isNaN(time) ? null : time;
+}
+
+function aiPhaseOfRow(word: string): AiPhase {
+  if (word === 'queued' || word === 'processing') return AiPhase.processing;
+  if (word === 'done') return AiPhase.done;
+  if (word === 'abandoned') return AiPhase.abandoned;
+  return AiPhase.none;
+}
 
 /**
- * The team recording one detail screen shows: its workspace, its uuid and the server's last
- * description of it, with a version that rises at every visible change. Loading the recording,
- * its assets and the member's access come with the team recording detail.
+ * The team recording one detail screen shows: its workspace, its uuid, the server's last
+ * description of it and the `LocalRecording` made from it, the member's access, the reach of its
+ * assets, and a version that rises at every visible change. It is the team side of the recording
+ * detail: its writes go to the team recording paths (guarded by the workspace lock), its changes
+ * and artifacts are held in memory only. Loading the detail from the server comes with the detail
+ * screen's load.
  */
-export class TeamRecordingDetailController {
+export class TeamRecordingDetailController implements RecordingDetailSource, WorkspaceLockGuarded {
+  readonly api: TeamRecordingApi;
+  readonly #accessSource: TeamAccessSource;
+  readonly #now: () => number;
   #row: TeamRecordingRowData | null;
+  #access: WorkspaceAccess | null;
+  #recording: LocalRecording | null = null;
+  #loadStarted = false;
+  readonly #assetStates = new Map<TeamAssetKind, TeamAssetState>();
   readonly #version = new Notifier(0);
+  readonly #lockNotices = new EventStream<RecordingLockReason>();
+  #transcription: { readonly value: TranscriptionDetail; readonly pending: boolean } | null = null;
+  #minutes: { readonly value: MinutesDetail; readonly pending: boolean } | null = null;
 
   constructor(
     readonly uuid: string,
     row: TeamRecordingRowData | null,
     readonly workspace: WorkspaceBrief,
+    options: TeamRecordingDetailOptions = {},
   ) {
+    this.api = options.api ?? new TeamRecordingApi();
+    this.#accessSource = options.access ?? accessSource?.() ?? NO_ACCESS_SOURCE;
+    this.#now = options.now ?? Date.now;
     this.#row = row;
+    this.#access = this.#accessSource.cachedFor(workspace);
+    if (row !== null) this.#recording = this.recordingFromRow(TeamRowView.fromRow(row), null);
+    if (row !== null && options.refreshAccess) {
+      this.#loadStarted = true;
+      const current = this.#access;
+      void this.#accessSource
+        .fetchOverview(workspace, { fallbackToCache: true })
+        .catch(() => current)
+        .then((access) => this.onAccessRefreshed(access));
+    }
   }
 
   /** The server's last description of the recording, none before it was fetched. */
@@ -24,8 +128,38 @@ export class TeamRecordingDetailController {
     return this.#row;
   }
 
+  get rowView(): TeamRowView | null {
+    return this.#row === null ? null : TeamRowView.fromRow(this.#row);
+  }
+
+  /** The held record of the recording, none before the row came. */
+  get recording(): LocalRecording | null {
+    return this.#recording;
+  }
+
+  get access(): WorkspaceAccess | null {
+    return this.#access;
+  }
+
+  get loadStarted(): boolean {
+    return this.#loadStarted;
+  }
+
+  get recordingUuid(): string {
+    return this.uuid;
+  }
+
   get version(): ReadonlyNotifier<number> {
     return this.#version;
+  }
+
+  get changes(): ReadonlyNotifier<number> {
+    return this.#version;
+  }
+
+  /** The team recording path: where every call of this recording goes. */
+  get path(): string {
+    return teamRecordingPath(this.workspace, this.uuid);
   }
 
   /** Raises the version by one and tells its listeners; answers the previous version. */
@@ -34,4 +168,307 @@ export class TeamRecordingDetailController {
     this.#version.value = previous + 1;
     return previous;
   }
+
+  /**
+   * The held record built from the server's description: a cloud-only recording; a processing (or
+   * retry-pending) phase held here outlives the server's word until it settles, and so does a
+   * title changed on the phone whose sync is still pending.
+   */
+  recordingFromRow(view: TeamRowView, previous: LocalRecording | null): LocalRecording {
+    const now = this.#now();
+    const keepPhase = previous !== null && (previous.aiPhase === AiPhase.processing || previous.aiPhase === AiPhase.pendingRetry);
+    const keepTitle = previous !== null && previous.titleSyncPending;
+    return {
+      uuid: view.uuid !== '' ? view.uuid : this.uuid,
+      deviceFilename: '',
+      sourceDeviceSn: null,
+      recorderVendor: null,
+      workspaceUuid: this.workspace.uuid,
+      uploadBlockReason: null,
+      audioPhase: AudioPhase.done,
+      aiPhase: keepPhase ? previous.aiPhase : aiPhaseOfRow(view.aiPhase),
+      queuedReason: queuedReasonFromText(view.queuedReason),
+      isCloudOnly: true,
+      cloudAudioEphemeral: false,
+      bytesDone: 0,
+      bytesTotal: 0,
+      transport: null,
+      lastError: null,
+      failedAtPhase: null,
+      retryCount: 0,
+      lastRetryAt: null,
+      title: keepTitle ? previous.title : view.title,
+      titleSyncPending: keepTitle,
+      duration: view.duration,
+      fileSize: null,
+      recordedAt: parseServerWallClock(view.recordedAt),
+      localOggPath: previous?.localOggPath ?? null,
+      localMp3Path: previous?.localMp3Path ?? null,
+      oggUrl: null,
+      mp3Url: null,
+      createdAt: view.createdAt?.getTime() ?? now,
+      updatedAt: now,
+      backendUpdatedAt: null,
+      lastSeenOnDeviceAt: null,
+      aiRequestedAt: previous?.aiRequestedAt ?? null,
+      pendingAiRequest: null,
+      folderUuid: view.folderUuid,
+      recordType: RecordType.meeting,
+      source: 'device',
+      voiceEnhancedAt: null,
+      localEnhancedPath: null,
+    };
+  }
+
+  // ---- held state ------------------------------------------------------------------------------
+
+  /** Replaces the held record by `change(record)` when one is held; bumps nothing. */
+  updateRecording(change: (recording: LocalRecording) => LocalRecording): void {
+    if (this.#recording !== null) this.#recording = change(this.#recording);
+  }
+
+  /** Only a held record in processing takes the reason (none clears it); true when it changed. */
+  setQueuedReasonWhileProcessing(reason: QueuedReason | null): boolean {
+    const held = this.#recording;
+    if (held === null || held.aiPhase !== AiPhase.processing || held.queuedReason === reason) return false;
+    this.#recording = LocalRecording.copyWith(held, { queuedReason: reason });
+    return true;
+  }
+
+  /** Stores a changed state (none removes the entry) and bumps the version. */
+  setAssetState(kind: TeamAssetKind, state: TeamAssetState): void {
+    if ((this.#assetStates.get(kind) ?? TeamAssetState.none) === state) return;
+    if (state === TeamAssetState.none) this.#assetStates.delete(kind);
+    else this.#assetStates.set(kind, state);
+    this.bumpVersion();
+  }
+
+  assetState(kind: TeamAssetKind): TeamAssetState {
+    return this.#assetStates.get(kind) ?? TeamAssetState.none;
+  }
+
+  /**
+   * Runs one fetch of an asset: success clears the asset's state, a capped or no-access verdict
+   * records it; the failure is rethrown as it came.
+   */
+  async trackAssetCall<T>(call: () => Promise<T>, kind: TeamAssetKind): Promise<T> {
+    let result: T;
+    try {
+      result = await call();
+    } catch (error) {
+      const verdict = teamRecordingAccessStateOf(error);
+      if (verdict === TeamRecordingAccessState.capped) this.setAssetState(kind, TeamAssetState.capped);
+      else if (verdict === TeamRecordingAccessState.noAccess) this.setAssetState(kind, TeamAssetState.noAccess);
+      throw error;
+    }
+    this.setAssetState(kind, TeamAssetState.none);
+    return result;
+  }
+
+  /** Stores the access (also none) and bumps the version. */
+  onAccessRefreshed(access: WorkspaceAccess | null): void {
+    this.#access = access;
+    this.bumpVersion();
+  }
+
+  // ---- the workspace lock ----------------------------------------------------------------------
+
+  fetchFreshAccess(): Promise<WorkspaceAccess | null> {
+    return this.#accessSource.fetchOverview(this.workspace, { fallbackToCache: false });
+  }
+
+  keepRefreshedAccess(access: WorkspaceAccess): void {
+    this.onAccessRefreshed(access);
+  }
+
+  publishLockReason(reason: RecordingLockReason): void {
+    this.#lockNotices.emit(reason);
+  }
+
+  /** The lock notices: one per refused write of a locked workspace. */
+  get lockReasons(): LockReasonStream {
+    return this.#lockNotices;
+  }
+
+  #guarded<T>(action: () => Promise<T>): Promise<T> {
+    return runGuardedByWorkspaceLock(this, action);
+  }
+
+  // ---- the recording detail source -------------------------------------------------------------
+
+  /** Everything denied until the row came; then what the member's role and the space allow. */
+  get permissions(): RecordingActionPermissions {
+    const view = this.rowView;
+    return view === null ? NO_RECORDING_PERMISSIONS : teamRowCapabilities(view, this.#access, this.workspace);
+  }
+
+  /** The team detail's load belongs to the detail screen's load; until then the held record. */
+  async reloadRecording(): Promise<LocalRecording | null> {
+    return this.#recording;
+  }
+
+  /** As `reloadRecording`: the team detail is fetched by the detail screen's load. */
+  async pullFromCloud(): Promise<LocalRecording | null> {
+    return this.#recording;
+  }
+
+  async fetchAiStatus(): Promise<AiProcessStatus> {
+    return readAiProcessStatus(await this.api.getJson(`${this.path}/ai-status`), this.#now());
+  }
+
+  async setAiPhase(phase: AiPhase): Promise<void> {
+    if (this.#recording === null) return;
+    this.updateRecording((held) => LocalRecording.copyWith(held, { aiPhase: phase, queuedReason: null }));
+    this.bumpVersion();
+  }
+
+  async setQueuedReason(reason: QueuedReason | null): Promise<boolean> {
+    const changed = this.setQueuedReasonWhileProcessing(reason);
+    if (changed) this.bumpVersion();
+    return changed;
+  }
+
+  /** In memory, epoch ms. */
+  async markAiRequested(): Promise<void> {
+    if (this.#recording === null) return;
+    const now = this.#now();
+    this.updateRecording((held) => LocalRecording.copyWith(held, { aiRequestedAt: now }));
+    this.bumpVersion();
+  }
+
+  /** POST of the AI start with the options that are given, under the lock guard; then the held record is processing. */
+  async startAiProcessing(recording: LocalRecording, options: AiRequestOptions): Promise<LocalRecording> {
+    const request = {
+      language: options.language ?? null,
+      hotwordScopes: options.hotwordScopes ?? null,
+      companyHotwordUuids: options.companyHotwordUuids ?? null,
+      translateTo: options.translateTo ?? null,
+      minutesLanguage: options.minutesLanguage ?? null,
+      minutesTemplate: options.minutesTemplate ?? null,
+    };
+    const body = aiParamsToWire(PendingAiRequest.toAiParams(request, false));
+    await this.#guarded(() => this.api.post(`${this.path}/ai-process`, body));
+    const processing = LocalRecording.copyWith(this.#recording ?? recording, { aiPhase: AiPhase.processing });
+    if (this.#recording !== null) this.#recording = processing;
+    this.bumpVersion();
+    return processing;
+  }
+
+  /** A team recording is in the cloud already: refused, nothing sent or changed. */
+  async uploadToCloud(): Promise<void> {
+    throw new UnsupportedOperationError(TEAM_UPLOAD_REFUSED);
+  }
+
+  uploadProgress(): UploadProgressView | null {
+    return null;
+  }
+
+  fetchTranscription(): Promise<TranscriptionDetail> {
+    return this.trackAssetCall(async () => readTranscriptionDetail(await this.api.getJson(`${this.path}/transcript`)), 'transcript');
+  }
+
+  fetchMinutes(): Promise<MinutesDetail> {
+    return this.trackAssetCall(async () => readMinutesDetail(await this.api.getJson(`${this.path}/minutes`)), 'minutes');
+  }
+
+  renameSpeakers(names: Readonly<Record<string, string>>, aliases: Readonly<Record<string, string>>): Promise<TranscriptionDetail> {
+    const path = `${this.path}/transcript/rename-speakers`;
+    return this.#guarded(async () => readTranscriptionDetail(asJsonMapBody(await this.api.post(path, { speaker_names: { ...names }, speaker_aliases: { ...aliases } }), path)));
+  }
+
+  regenerateMinutes(options: RegenerateMinutesOptions): Promise<AiProcessingTicket> {
+    const body: JsonObject = {};
+    if (options.minutesLanguage != null) body.minutes_language = options.minutesLanguage;
+    if (options.minutesTemplate != null) body.minutes_template = options.minutesTemplate;
+    if (options.reusePrevious) body.reuse_previous = true;
+    const send = Object.keys(body).length === 0 ? undefined : body;
+    return this.#guarded(async () => readAiProcessingTicket(await this.api.post(`${this.path}/regenerate-minutes`, send)));
+  }
+
+  patchTranscription(id: string, segments: readonly TranscriptSegment[]): Promise<TranscriptionDetail> {
+    const path = `${this.path}/transcript`;
+    return this.#guarded(async () =>
+      readTranscriptionDetail(asJsonMapBody(await this.api.patch(path, { transcription_uuid: id, segments: segments.map(transcriptSegmentToJson) }), path)),
+    );
+  }
+
+  async patchMinutes(id: string, changes: MinutesChanges): Promise<void> {
+    const body: JsonObject = { minutes_uuid: id };
+    if (changes.content !== undefined) body.content = changes.content;
+    if (changes.timeline !== undefined) body.timeline = changes.timeline.map((entry) => ({ ...entry }));
+    await this.#guarded(() => this.api.patch(`${this.path}/minutes`, body));
+  }
+
+  async saveTitleToCloud(title: string): Promise<void> {
+    await this.#guarded(() => this.api.patchTitle(this.workspace, this.uuid, title));
+  }
+
+  /** The trimmed title on the held record and row, held as not yet synced; an empty one changes nothing. */
+  async saveTitleLocally(title: string): Promise<void> {
+    const trimmed = title.trim();
+    if (trimmed === '') return;
+    this.updateRecording((held) => LocalRecording.copyWith(held, { title: trimmed, titleSyncPending: true }));
+    if (this.#row !== null) this.#row = { ...this.#row, title: trimmed };
+    this.bumpVersion();
+  }
+
+  async clearTitlePending(): Promise<void> {
+    if (this.#recording === null) return;
+    this.updateRecording((held) => LocalRecording.copyWith(held, { titleSyncPending: false }));
+    this.bumpVersion();
+  }
+
+  async readCachedTranscription(): Promise<TranscriptionDetail | null> {
+    return this.#transcription?.value ?? null;
+  }
+
+  async readCachedMinutes(): Promise<MinutesDetail | null> {
+    return this.#minutes?.value ?? null;
+  }
+
+  async isCachedMinutesLegacy(): Promise<boolean> {
+    return false;
+  }
+
+  async hasPendingTranscriptionEdit(): Promise<boolean> {
+    return this.#transcription?.pending ?? false;
+  }
+
+  async hasPendingMinutesEdit(): Promise<boolean> {
+    return this.#minutes?.pending ?? false;
+  }
+
+  async cacheTranscription(transcription: TranscriptionDetail, pending = false): Promise<void> {
+    this.#transcription = { value: transcription, pending };
+  }
+
+  async cacheMinutes(minutes: MinutesDetail, pending = false): Promise<void> {
+    this.#minutes = { value: minutes, pending };
+  }
+
+  async clearMinutesSyncPending(): Promise<void> {
+    if (this.#minutes !== null) this.#minutes = { value: this.#minutes.value, pending: false };
+  }
+
+  async listTodoLinks(): Promise<MinutesTodoLink[]> {
+    return [];
+  }
+
+  /** Team minutes keep no local to-do links. */
+  async clearTodoLinks(): Promise<void> {}
+
+  // A team recording's attachments are not kept on the phone.
+  async listAttachments(): Promise<RecordingAttachment[]> {
+    return [];
+  }
+
+  async syncAttachments(): Promise<ReadonlyMap<string, string>> {
+    return new Map();
+  }
+
+  async addAttachment(_type: AttachmentType, _content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {}
+
+  async updateAttachmentNote(_id: string, _text: string): Promise<void> {}
+
+  async deleteAttachment(_id: string): Promise<void> {}
 }

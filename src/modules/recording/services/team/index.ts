@@ -43,6 +43,7 @@ export {
   postRecordingBatch,
   setTeamApiV2Source,
   TeamFolderApi,
+  type TeamV2,
   type TeamGetFunction,
   type TeamPostFunction,
 } from './TeamFolderApi.ts';
@@ -74,4 +75,15 @@ export {
   type TeamListEnvironment,
   type TeamListSnapshot,
 } from './TeamRecordingListController.ts';
-export { TeamRecordingDetailController } from './TeamRecordingDetailController.ts';
+export {
+  parseServerWallClock,
+  setTeamDetailAccessSource,
+  TEAM_UPLOAD_REFUSED,
+  TeamRecordingDetailController,
+  UnsupportedOperationError,
+  type TeamAccessSource,
+  type TeamRecordingDetailOptions,
+} from './TeamRecordingDetailController.ts';
+export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
+export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
+export { TeamRowView } from './TeamRowView.ts';

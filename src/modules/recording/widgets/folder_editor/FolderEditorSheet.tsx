@@ -12,6 +12,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { FolderGlyph } from '../FolderGlyph.tsx';
 import { defaultFolderIcon, FolderStyleColor, FolderStyleIcons, type FolderStyleIcon } from '../folderStyle.ts';
 import { withAlpha } from '../RowParts.tsx';
+import { FieldFocusNode } from './FieldFocusNode.ts';
 import { folderEditorGlyphs, folderEditorTexts, type FolderEditorTextKey } from './folderEditorTexts.ts';
 
 /** The colours in the editor's order, with the member names their keys carry. */
@@ -29,8 +30,8 @@ export interface FolderEditorSheetProps {
   readonly recordingCount: Promise<number> | null;
   /** Saving: the trimmed name, the colour and the icon. The sheet does not close itself. */
   readonly onSubmit: (name: string, color: FolderStyleColor, icon: FolderStyleIcon | null) => Promise<void>;
-  /** Edit mode: the delete step; true closes the sheet. */
-  readonly onDelete: (() => Promise<boolean>) | null;
+  /** Edit mode: deleting (the opener asks first and closes the sheet). Creating: none, and no button. */
+  readonly onDelete: (() => Promise<void>) | null;
   /** A colour tap (analytics). */
   readonly onColourPicked: (color: FolderStyleColor) => void;
   /** An icon tap (analytics). */
@@ -39,7 +40,25 @@ export interface FolderEditorSheetProps {
   readonly onClose: () => void;
 }
 
-const sectionLabel: CSSProperties = { fontSize: textSizes.note, fontWeight: 600, color: colors.ink, margin: `${spacing.inset}px 0 ${spacing.small}px` };
+const sectionLabel: CSSProperties = { fontSize: textSizes.note, fontWeight: 600, color: colors.ink, margin: `0 0 ${spacing.small}px` };
+
+/** The opaque colour of `hex` at `alpha` laid over white, as `rgb(…)`. */
+export function overWhite(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const mix = (channel: number) => Math.round(255 - alpha * (255 - channel));
+  return `rgb(${mix((n >> 16) & 255)}, ${mix((n >> 8) & 255)}, ${mix(n & 255)})`;
+}
+
+/** The delete button's fill and border: the red at 6 % and at 25 % over white. */
+const deleteFill = overWhite(colors.dialogRed, 0.06);
+const deleteBorder = overWhite(colors.dialogRed, 0.25);
+/** The bottom bar keeps clear of the system's bottom and side insets (not the top one). */
+const bottomBarPadding: CSSProperties = {
+  paddingTop: spacing.medium,
+  paddingBottom: `calc(${spacing.medium}px + env(safe-area-inset-bottom, 0px))`,
+  paddingLeft: `calc(${spacing.page}px + env(safe-area-inset-left, 0px))`,
+  paddingRight: `calc(${spacing.page}px + env(safe-area-inset-right, 0px))`,
+};
 
 /**
  * The folder editor: header, preview card, name field, colour row and icon grid over a bottom bar
@@ -56,12 +75,14 @@ export function FolderEditorSheet(props: FolderEditorSheetProps) {
   const capped = useCappedText(formatter, props.initialName.slice(0, inputCaps.folderName));
   const [color, setColor] = useState(props.initialColor);
   const [icon, setIcon] = useState(props.initialIcon);
+  // busy and the name-required flag start false; the field's focus node is made with the sheet.
   const [saving, setSavingState] = useState(false);
-  const [nameError, setNameError] = useState(false);
+  const [nameRequired, setNameRequired] = useState(false);
   const [count, setCount] = useState<number | null>(null);
   const busy = useRef(false);
   const shown = useRef(true);
   const field = capped.ref;
+  const [focus] = useState(() => new FieldFocusNode(() => field.current));
   const name = capped.value.trim();
   const canSubmit = !saving && name !== '';
 
@@ -70,10 +91,15 @@ export function FolderEditorSheet(props: FolderEditorSheetProps) {
     setSavingState(on);
   };
 
+  // On close the focus node lets go of the field; the name's text goes with the sheet's state.
   useEffect(() => {
     shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+    focus.attach();
+    return () => {
+      shown.current = false;
+      focus.dispose();
+    };
+  }, [focus]);
 
   useEffect(() => {
     let live = true;
@@ -86,58 +112,62 @@ export function FolderEditorSheet(props: FolderEditorSheetProps) {
 
   useEffect(() => {
     if (props.initialName !== '') return;
-    field.current?.focus();
-  }, [field, props.initialName]);
+    focus.requestFocus();
+  }, [focus, props.initialName]);
 
-  const namePrompt = () => {
-    setNameError(true);
-    field.current?.focus();
+  /** Shows "Folder name is required" under the field and moves the focus into it. */
+  const showNameRequired = () => {
+    setNameRequired(true);
+    focus.requestFocus();
   };
 
   const submitNonEmptyText = async (): Promise<void> => {
     if (busy.current) return;
     const trimmed = (field.current?.value ?? capped.value).trim();
     if (trimmed === '') {
-      namePrompt();
+      showNameRequired();
       return;
     }
     setSaving(true);
+    // Closing, saving and any message are onSubmit's business: the sheet neither closes itself nor
+    // shows anything, and once onSubmit has closed it nothing here touches its state. A failure is
+    // passed on as it came, after busy was cleared (while the sheet is still shown).
     try {
       await props.onSubmit(trimmed, color, icon);
     } finally {
       if (shown.current) setSaving(false);
     }
   };
-  // The flows log their own failures; a rejection that still comes through stops here.
+  // The flows log their own failures; a rejection that still comes through stops at the tap.
   const submit = () => void submitNonEmptyText().catch(() => {});
 
-  const runDelete = async () => {
+  // The delete step: busy while onDelete runs, cleared afterwards while the sheet is still shown;
+  // a failure is passed on after that.
+  const deleteStep = async (): Promise<void> => {
     if (busy.current || !props.onDelete) return;
     setSaving(true);
-    let deleted = false;
     try {
-      deleted = await props.onDelete();
-    } catch {
-      deleted = false;
+      await props.onDelete();
     } finally {
       if (shown.current) setSaving(false);
     }
-    if (deleted && shown.current) props.onClose();
   };
+  const runDelete = () => void deleteStep().catch(() => {});
 
   const onNameChange = (event: Parameters<typeof capped.onChange>[0]) => {
     capped.onChange(event);
-    if (event.currentTarget.value.trim() !== '') setNameError(false);
+    if (event.currentTarget.value.trim() !== '') setNameRequired(false);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
     submit();
   };
+  // The faded button still takes taps: with an empty name (not busy) it shows the name prompt.
   const onSubmitTap = () => {
-    if (saving) return;
+    if (busy.current) return;
     if (!canSubmit) {
-      namePrompt();
+      showNameRequired();
       return;
     }
     submit();
@@ -175,130 +205,139 @@ export function FolderEditorSheet(props: FolderEditorSheetProps) {
           ) : null}
         </div>
 
-        <div style={sectionLabel}>{text('name')}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: spacing.small, border: `1px solid ${colors.inputBorder}`, borderRadius: radius.field, padding: `0 ${spacing.medium}px`, minHeight: 44 }}>
-          <input
-            {...keyProps('folder_editor_name')}
-            ref={field}
-            value={capped.value}
-            onChange={onNameChange}
-            onKeyDown={onKeyDown}
-            disabled={saving}
-            placeholder={text('nameHint')}
-            aria-label={text('name')}
-            enterKeyHint="done"
-            style={{ ...textStyleCss(metrics.bodyStyle), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: colors.ink }}
-          />
-          {capped.value !== '' && !saving ? (
-            <button
-              type="button"
-              {...keyProps('folder_editor_clear')}
-              aria-label={text('clearName')}
-              onClick={() => capped.setText('')}
-              style={{ border: 'none', background: 'none', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
-            >
-              <StockGlyph glyph={folderEditorGlyphs.clear} size={18} color={colors.grey} />
-            </button>
-          ) : null}
-          <span {...keyProps('folder_editor_counter')} style={{ fontSize: textSizes.caption, color: colors.grey, fontVariantNumeric: 'tabular-nums', flex: 'none' }}>
-            {`${capped.value.length}/${inputCaps.folderName}`}
-          </span>
-        </div>
-        {nameError ? (
-          <div {...keyProps('folder_editor_name_error')} role="alert" style={{ color: colors.dialogRed, fontSize: textSizes.caption, marginTop: spacing.tight }}>
-            {text('nameRequired')}
-          </div>
-        ) : null}
-
-        <div style={sectionLabel}>{text('color')}</div>
-        <div role="radiogroup" aria-label={text('color')} style={{ display: 'flex', justifyContent: 'space-between' }}>
-          {colorMembers.map(([member, option]) => {
-            const selected = option === color;
-            return (
+        {/* Preview card, 16 px, name field, 16 px, colour row, 12 px, icon grid. */}
+        <div style={{ marginTop: spacing.inset }}>
+          <div style={sectionLabel}>{text('name')}</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: spacing.small, border: `1px solid ${colors.inputBorder}`, borderRadius: radius.field, padding: `0 ${spacing.medium}px`, minHeight: 44 }}>
+            <input
+              {...keyProps('folder_editor_name')}
+              ref={field}
+              value={capped.value}
+              onChange={onNameChange}
+              onKeyDown={onKeyDown}
+              disabled={saving}
+              placeholder={text('nameHint')}
+              aria-label={text('name')}
+              enterKeyHint="done"
+              style={{ ...textStyleCss(metrics.bodyStyle), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: colors.ink }}
+            />
+            {capped.value !== '' && !saving ? (
               <button
-                key={member}
                 type="button"
-                role="radio"
-                aria-checked={selected}
-                {...keyProps(`folder_editor_color_${member}`)}
-                aria-label={pickLocalizedText(folderEditorTexts[option.word as FolderEditorTextKey])}
-                disabled={saving}
-                onClick={() => {
-                  props.onColourPicked(option);
-                  setColor(option);
-                }}
-                style={{ height: 44, width: 40, border: 'none', background: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+                {...keyProps('folder_editor_clear')}
+                aria-label={text('clearName')}
+                onClick={() => capped.setText('')}
+                style={{ border: 'none', background: 'none', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
               >
-                <span
+                <StockGlyph glyph={folderEditorGlyphs.clear} size={18} color={colors.grey} />
+              </button>
+            ) : null}
+            <span {...keyProps('folder_editor_counter')} style={{ fontSize: textSizes.caption, color: colors.grey, fontVariantNumeric: 'tabular-nums', flex: 'none' }}>
+              {`${capped.value.length}/${inputCaps.folderName}`}
+            </span>
+          </div>
+          {nameRequired ? (
+            <div {...keyProps('folder_editor_name_error')} role="alert" style={{ color: colors.dialogRed, fontSize: textSizes.caption, marginTop: spacing.tight }}>
+              {text('nameRequired')}
+            </div>
+          ) : null}
+
+        </div>
+
+        <div style={{ marginTop: spacing.inset }}>
+          <div style={sectionLabel}>{text('color')}</div>
+          <div role="radiogroup" aria-label={text('color')} style={{ display: 'flex', justifyContent: 'space-between' }}>
+            {colorMembers.map(([member, option]) => {
+              const selected = option === color;
+              return (
+                <button
+                  key={member}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  {...keyProps(`folder_editor_color_${member}`)}
+                  aria-label={pickLocalizedText(folderEditorTexts[option.word as FolderEditorTextKey])}
+                  disabled={saving}
+                  onClick={() => {
+                    props.onColourPicked(option);
+                    setColor(option);
+                  }}
+                  style={{ height: 44, width: 40, border: 'none', background: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+                >
+                  <span
+                    style={{
+                      width: 34,
+                      height: 34,
+                      boxSizing: 'border-box',
+                      borderRadius: '50%',
+                      background: option.value,
+                      border: selected ? `2px solid ${colors.ink}` : 'none',
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    {selected ? <span style={{ width: 8, height: 8, borderRadius: '50%', background: colors.white }} /> : null}
+                  </span>
+                </button>
+              );
+            })}
+        </div>
+
+        </div>
+
+        <div style={{ marginTop: spacing.medium }}>
+          <div style={sectionLabel}>{text('icon')}</div>
+          <div role="radiogroup" aria-label={text('icon')} style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: spacing.small }}>
+            {editorIcons.map((option) => {
+              const selected = option === icon;
+              return (
+                <button
+                  key={option.word}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  {...keyProps(`folder_editor_icon_${option.word}`)}
+                  aria-label={pickLocalizedText(folderEditorTexts[option.word as FolderEditorTextKey])}
+                  disabled={saving}
+                  onClick={() => {
+                    props.onIconPicked(option);
+                    setIcon(option);
+                  }}
                   style={{
-                    width: 34,
-                    height: 34,
-                    boxSizing: 'border-box',
-                    borderRadius: '50%',
-                    background: option.value,
-                    border: selected ? `2px solid ${colors.ink}` : 'none',
+                    height: 40,
+                    borderRadius: radius.compact,
+                    border: selected ? `1px solid ${colors.ink}` : '1px solid transparent',
+                    background: selected ? withAlpha(colors.ink, 0.05) : 'none',
                     display: 'inline-flex',
                     alignItems: 'center',
                     justifyContent: 'center',
+                    cursor: 'pointer',
                   }}
                 >
-                  {selected ? <span style={{ width: 8, height: 8, borderRadius: '50%', background: colors.white }} /> : null}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-
-        <div style={sectionLabel}>{text('icon')}</div>
-        <div role="radiogroup" aria-label={text('icon')} style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: spacing.small }}>
-          {editorIcons.map((option) => {
-            const selected = option === icon;
-            return (
-              <button
-                key={option.word}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                {...keyProps(`folder_editor_icon_${option.word}`)}
-                aria-label={pickLocalizedText(folderEditorTexts[option.word as FolderEditorTextKey])}
-                disabled={saving}
-                onClick={() => {
-                  props.onIconPicked(option);
-                  setIcon(option);
-                }}
-                style={{
-                  height: 40,
-                  borderRadius: radius.compact,
-                  border: selected ? `1px solid ${colors.ink}` : '1px solid transparent',
-                  background: selected ? withAlpha(colors.ink, 0.05) : 'none',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                }}
-              >
-                <FolderGlyph icon={option} size={18} color={selected ? colors.ink : colors.grey} />
-              </button>
-            );
-          })}
+                  <FolderGlyph icon={option} size={18} color={selected ? colors.ink : colors.grey} />
+                </button>
+              );
+            })}
+          </div>
         </div>
       </div>
       <div style={{ height: 1, background: colors.neutral }} />
-      <div style={{ display: 'flex', gap: spacing.medium, padding: `${spacing.medium}px ${spacing.page}px`, paddingBottom: `max(${spacing.medium}px, env(safe-area-inset-bottom, 0px))` }}>
+      <div {...keyProps('folder_editor_bottom_bar')} style={{ display: 'flex', gap: spacing.medium, ...bottomBarPadding }}>
         {props.onDelete ? (
           <button
             type="button"
             {...keyProps('folder_editor_delete')}
             aria-label={text('delete')}
             disabled={saving}
-            onClick={() => void runDelete()}
+            onClick={runDelete}
             style={{
               width: 52,
               height: 48,
               flex: 'none',
               borderRadius: radius.field,
-              background: withAlpha(colors.dialogRed, 0.06),
-              border: `1px solid ${withAlpha(colors.dialogRed, 0.25)}`,
+              background: deleteFill,
+              border: `1px solid ${deleteBorder}`,
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -23,13 +23,21 @@ function demoServices(): FolderEditorServices {
   };
 }
 
+/** Services whose duplicate check never answers: a save stays busy, to show the ring. */
+function heldServices(): FolderEditorServices {
+  const services = demoServices();
+  return { ...services, folders: { ...services.folders, findByName: () => new Promise<never>(() => {}) } };
+}
+
 function FolderEditorDemo() {
   const ui = useUiContext();
   const services = useMemo(demoServices, []);
+  const held = useMemo(heldServices, []);
   const buttons: [string, string, () => Promise<unknown>][] = [
     ['create', 'Create mode', () => openCreateFolderDialog(ui, services)],
     ['edit', 'Edit mode of “Client calls”', () => openEditFolderDialog(ui, services, demoFolder)],
     ['delete', 'Delete dialog (1 recording)', () => deleteFolderFlow(services, ui, demoFolder)],
+    ['busy', 'Create mode whose save never ends (busy)', () => openCreateFolderDialog(ui, held)],
   ];
   return (
     <div>

@@ -16,7 +16,8 @@ export async function preloadFolderEditorSheet(): Promise<void> {
 
 type EditorUi = Pick<UiContext, 'navigator' | 'rootNavigator' | 'overlay' | 'mounted'>;
 
-const sheetOptions = { name: 'folder_editor', maxHeightFraction: 0.92 } as const;
+// The sheet's bottom bar keeps clear of the bottom inset itself.
+const sheetOptions = { name: 'folder_editor', maxHeightFraction: 0.92, contentClearsBottomInset: true } as const;
 
 /** The create mode: an empty name, gray, no icon; saving runs the create flow. Settles when the sheet closes. */
 export async function openCreateFolderDialog(ui: EditorUi, services: FolderEditorServices): Promise<void> {
@@ -60,7 +61,9 @@ export async function openEditFolderDialog(ui: EditorUi, services: FolderEditorS
         initialIcon={style.icon}
         recordingCount={count}
         onSubmit={(name, color, icon) => renameFolderFlow(services, { ui, close: () => close() }, folder, { name, color, icon })}
-        onDelete={() => deleteFolderFromMenu(services, ui, folder)}
+        onDelete={async () => {
+          if (await deleteFolderFromMenu(services, ui, folder)) close();
+        }}
         onColourPicked={() => services.analytics.logKey(folderEditorEvents.renameColorSelect)}
         onIconPicked={(icon) => services.analytics.logKey(folderEditorEvents.iconSelect, { context: icon.word })}
         onClose={() => close()}

@@ -1,0 +1,47 @@
+import { openAllRecordingsAskSheet } from '../modules/ask/index.ts';
+import { searchLocalRecordings, TeamRecordingDetailController, TeamRecordingListController, TeamSearchController } from '../modules/recording/index.ts';
+import type { RecordingSearchServices } from '../screens/search/recordingSearchServices.ts';
+import type { AppServices } from './services.ts';
+
+/** The search screen's services out of the composition root. */
+export function recordingSearchServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'workspace'>): RecordingSearchServices {
+  const { core, recording, workspace } = root;
+  const log = core.logger;
+  const workspaces = workspace.workspaceService;
+  const push = (name: string, argument: unknown) => core.navigation.routeNavigator()?.push(name, argument);
+  return {
+    log,
+    logKey: (key, extra) => core.analyticsService.logKey(key, extra),
+    currentWorkspace: () => workspaces.current,
+    searchLocal: (keyword) =>
+      searchLocalRecordings(
+        {
+          // Both schema steps: the search joins the recordings with their AI artifacts.
+          database: async () => {
+            await recording.recordingRepository.database();
+            return recording.recordingAiArtifactCache.database();
+          },
+          personalWorkspace: () => workspaces.personalWorkspace,
+          log,
+        },
+        keyword,
+      ),
+    createTeamSearch: (space, keyword) =>
+      new TeamSearchController(space, keyword, {
+        get: (path, query) => core.v2Api.getPath(path, query),
+        connectivity: core.platform.connectivity,
+        changeCounter: () => workspaces.changeCounter,
+        log,
+      }),
+    teamFolder: (space, folderUuid) => TeamRecordingListController.forWorkspace(space).folderNames.get(folderUuid) ?? null,
+    openAsk: (ui) => openAllRecordingsAskSheet(ui, log),
+    openRecordingDetail: (_ui, uuid, query, initialTab) => push('recording_detail', { uuid, searchKeyword: query, initialTab }),
+    openTeamRecordingDetail: (_ui, hit, space, query, initialTab) =>
+      push('team_recording_detail', {
+        uuid: hit.recording.uuid,
+        controller: new TeamRecordingDetailController(hit.recording.uuid, hit.recording, space),
+        searchKeyword: query,
+        initialTab,
+      }),
+  };
+}

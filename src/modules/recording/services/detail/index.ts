@@ -1,0 +1,13 @@
+export {
+  ActionPermission,
+  lockReasonFromApiError,
+  NO_RECORDING_PERMISSIONS,
+  PERSONAL_RECORDING_PERMISSIONS,
+  RecordingLockReason,
+  type RecordingActionPermissions,
+  type RecordingCapabilities,
+} from './recordingLock.ts';
+export { PersonalRecordingSource, type PersonalRecordingSourceDeps } from './PersonalRecordingSource.ts';
+export type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from './RecordingDetailSource.ts';
+export { TeamAssetKind, TeamAssetState } from './teamAssets.ts';
+export { runGuardedByWorkspaceLock, type WorkspaceLockGuarded } from './workspaceLockGuard.ts';

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
+import { insertBareRow, openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
+import { buildLocalSearchHit, countOccurrences, formatLocalDate, likePattern, localSearchStatement, searchLocalRecordings, searchSnippet, type LocalSearchDeps } from './localSearch.ts';
+
+const PERSONAL = { uuid: 'ws-personal', shortId: 'p1' };
+
+let db: RecordingDb;
+let deps: LocalSearchDeps;
+let personal: typeof PERSONAL | null;
+let artifacts: RecordingAiArtifactCache;
+beforeEach(async () => {
+  db = await openRecordingDb();
+  artifacts = new RecordingAiArtifactCache(db.localDb, db.log);
+  personal = PERSONAL;
+  deps = {
+    database: async () => {
+      await db.repository.database();
+      return artifacts.database();
+    },
+    personalWorkspace: () => personal,
+    log: db.log,
+  };
+});
+afterEach(() => db.close());
+
+let at = 1_000;
+async function seed(uuid: string, row: { title?: string | null; transcript?: unknown; minutes?: unknown; workspace?: string | null; phase?: string; type?: string; recordedAt?: number | null }) {
+  at += 1_000;
+  await insertBareRow(db, {
+    uuid,
+    title: row.title ?? null,
+    workspace_uuid: row.workspace === undefined ? PERSONAL.uuid : row.workspace,
+    audio_phase: row.phase ?? 'done',
+    record_type: row.type ?? 'meeting',
+    recorded_at: row.recordedAt === undefined ? at : row.recordedAt,
+    created_at: at,
+  });
+  if (row.transcript === undefined && row.minutes === undefined) return;
+  const text = (value: unknown) => (value === undefined ? null : typeof value === 'string' ? value : JSON.stringify(value));
+  await db.repository.database();
+  const open = await artifacts.database();
+  await open.execute('INSERT INTO recording_ai_artifacts (recording_uuid, transcription_json, minutes_json) VALUES (?, ?, ?)', [uuid, text(row.transcript), text(row.minutes)]);
+}
+
+const segments = (...texts: string[]) => ({ segments: texts.map((text) => ({ text })) });
+
+async function search(keyword: string) {
+  const hits = await searchLocalRecordings(deps, keyword);
+  return hits?.map((hit) => ({ uuid: hit.uuid, total: hit.total, snippet: hit.snippet, tab: hit.initialTab }));
+}
+
+describe('searchLocalRecordings over the user database', () => {
+  it('escapes "%", "_" and "\\" so each matches only itself', async () => {
+    await seed('pct', { title: 'fifty%_off sale' });
+    await seed('plain', { title: 'fifty percent off' });
+    await seed('under', { title: 'fiftyX_off' });
+    await seed('slash', { title: 'path a\\b here' });
+    await seed('noslash', { title: 'path ab here' });
+    expect((await search('fifty%_off'))!.map((h) => h.uuid)).toEqual(['pct']);
+    expect((await search('_off'))!.map((h) => h.uuid)).toEqual(['under', 'pct']);
+    expect((await search('a\\b'))!.map((h) => h.uuid)).toEqual(['slash']);
+  });
+
+  it.each([
+    ['a capitalised keyword finds the lower-case title word; no snippet', 'Budget', { title: 'the budget review' }, { total: 1, snippet: '', tab: null }],
+    ['a keyword only inside a JSON key is no hit', 'segments', { transcript: segments('hello there') }, null],
+    ['only the outline matches: tab 1', 'pricing', { minutes: { content: 'nothing here', timeline: [{ title: 'Pricing talk', summary: 'x' }] } }, { total: 1, snippet: 'Pricing talk', tab: 1 }],
+    ['only the minutes content matches: tab 2', 'pricing', { minutes: { content: 'we agreed pricing', timeline: [] } }, { total: 1, snippet: 'we agreed pricing', tab: 2 }],
+    ['outline and minutes match: default tab', 'pricing', { minutes: { content: 'pricing', timeline: [{ title: 't', description: 'more pricing pricing' }] } }, { total: 3, snippet: 'pricing', tab: null }],
+    ['the transcript snippet comes before the minutes one', 'pricing', { transcript: segments('no', 'on pricing now'), minutes: { content: 'pricing too' } }, { total: 2, snippet: 'on pricing now', tab: null }],
+    ['the description falls back to "content", then "summary"', 'zeta', { minutes: { timeline: [{ title: 'a', content: 'zeta one', summary: 'zeta two' }, { summary: 'zeta three' }, 'zeta' ] } }, { total: 2, snippet: 'zeta one', tab: 1 }],
+    ['segments that are not objects are skipped', 'kappa', { transcript: { segments: ['kappa', { text: 'a kappa' }, null] } }, { total: 1, snippet: 'a kappa', tab: null }],
+    ['an unreadable transcript counts 0 and the title still hits', 'omega', { title: 'omega', transcript: '{"segments": [omega' }, { total: 1, snippet: '', tab: null }],
+  ])('%s', async (_name, keyword, row, expected) => {
+    await seed('r1', row);
+    expect(await search(keyword)).toEqual(expected === null ? [] : [{ uuid: 'r1', ...expected }]);
+  });
+
+  it('cuts a snippet from the segment start to 40 characters after the keyword', async () => {
+    const text = `${'a'.repeat(10)}needle${'b'.repeat(484)}`;
+    await seed('long', { transcript: segments(text) });
+    const [hit] = (await search('needle'))!;
+    expect(hit!.snippet).toBe(`${'a'.repeat(10)}needle${'b'.repeat(40)}…`);
+  });
+
+  it('leaves out flash notes, chat voice, deleted and pending-delete rows and other workspaces; rows without a workspace are searched', async () => {
+    await seed('flash', { title: 'memo', type: 'flash' });
+    await seed('voice', { title: 'memo', type: 'chat_voice' });
+    await seed('gone', { title: 'memo', phase: 'deleted' });
+    await seed('leaving', { title: 'memo', phase: 'pendingCloudDelete' });
+    await seed('team', { title: 'memo', workspace: 'ws-team' });
+    await seed('empty-ws', { title: 'memo', workspace: '' });
+    await seed('null-ws', { title: 'memo', workspace: null });
+    await seed('short-id', { title: 'memo', workspace: 'p1' });
+    await seed('mine', { title: 'memo' });
+    expect((await search('memo'))!.map((h) => h.uuid)).toEqual(['mine', 'short-id', 'null-ws', 'empty-ws']);
+    personal = null;
+    expect((await search('memo'))!.map((h) => h.uuid)).toEqual(['mine', 'short-id', 'null-ws', 'empty-ws', 'team']);
+  });
+
+  it('orders by recorded time, else created time, and keeps the newest 200 candidates', async () => {
+    for (let i = 0; i < 205; i += 1) await seed(`r${i}`, { title: 'tick', recordedAt: i === 3 ? null : 10_000_000 + i });
+    const hits = (await searchLocalRecordings(deps, 'tick'))!;
+    expect(hits).toHaveLength(200);
+    expect(hits[0]!.uuid).toBe('r204');
+    expect(hits.some((h) => h.uuid === 'r3')).toBe(false);
+    expect(db.log.lines.at(-1)).toBe('INFO search local search q_len=4 candidates=200 hits=200');
+  });
+
+  it('answers an empty list for a blank keyword and none when the database fails, logging the stack', async () => {
+    expect(await searchLocalRecordings(deps, '   ')).toEqual([]);
+    deps = { ...deps, database: () => Promise.reject(new Error('disk gone')) };
+    expect(await searchLocalRecordings(deps, ' Memo ')).toBeNull();
+    const line = db.log.lines.at(-1)!;
+    expect(line.split('\n')[0]).toBe('WARN search local search 异常 q=Memo err=Error: disk gone');
+    expect(line).toContain('localSearch.test.ts');
+  });
+});
+
+describe('the statement', () => {
+  it('binds every value in order and escapes with one backslash', () => {
+    const { sql, args } = localSearchStatement("it's", PERSONAL);
+    expect(args).toEqual(['deleted', 'pendingCloudDelete', 'ws-personal', 'p1', "%it's%", "%it's%", "%it's%"]);
+    expect(sql).not.toContain("it's");
+    expect(sql).toContain("LIKE ? ESCAPE '\\' OR");
+    expect(sql.match(/ESCAPE '\\'/g)).toHaveLength(3);
+    expect(sql).toContain("(r.workspace_uuid IS NULL OR r.workspace_uuid = '' OR r.workspace_uuid IN (?, ?))");
+    expect(localSearchStatement('x', { uuid: 'u', shortId: '' }).args).toEqual(['deleted', 'pendingCloudDelete', 'u', '%x%', '%x%', '%x%']);
+    expect(likePattern('\\%_')).toBe('%\\\\\\%\\_%');
+  });
+});
+
+describe('counting and snippets', () => {
+  it.each([
+    ['aaaa', 'aa', 2],
+    ['Ab ab AB', 'ab', 3],
+    ['', 'a', 0],
+    ['abc', '', 0],
+  ])('countOccurrences(%j, %j) = %d', (text, keyword, count) => expect(countOccurrences(text, keyword)).toBe(count));
+
+  it('puts "…" where the snippet was cut and trims the cut', () => {
+    const text = `${'x'.repeat(40)} key ${'y'.repeat(50)}`;
+    expect(searchSnippet(text, 'key')).toBe(`…${'x'.repeat(29)} key ${'y'.repeat(39)}…`);
+    expect(searchSnippet('short key', 'key')).toBe('short key');
+    expect(searchSnippet('none', 'key')).toBe('');
+  });
+
+  it('a row without a uuid gives nothing', () => {
+    expect(buildLocalSearchHit({ uuid: '', title: 'key' }, 'key', 'key')).toBeNull();
+  });
+
+  it('formats the local date and gives "" for an unreadable time', () => {
+    expect(formatLocalDate(new Date(2026, 0, 5, 23, 59).getTime())).toBe('2026-01-05');
+    expect(formatLocalDate(Number.NaN)).toBe('');
+    expect(formatLocalDate(8.64e15 + 1)).toBe('');
+  });
+});

@@ -1,0 +1,228 @@
+import type { DatabaseExecutor } from '../../../../base/database/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
+import type { WorkspaceBrief } from '../../../workspace/index.ts';
+
+export const SEARCH_TAG = 'search';
+
+/** The candidates one local search reads at most, newest recorded first. */
+export const LOCAL_SEARCH_LIMIT = 200;
+
+const SNIPPET_BEFORE = 30;
+const SNIPPET_AFTER = 40;
+
+/** Which tab of the recording detail a hit opens on; none is the default tab. */
+export const DetailTab = { outline: 1, minutes: 2 } as const;
+
+/** One local recording that holds the keyword. */
+export interface LocalSearchHit {
+  readonly uuid: string;
+  /** Empty when the row has none. */
+  readonly title: string;
+  /** Epoch milliseconds: recorded_at, else created_at, else 0. */
+  readonly time: number;
+  /** Occurrences found in title, transcript, minutes and outline together. */
+  readonly total: number;
+  /** May be empty. */
+  readonly snippet: string;
+  readonly initialTab: number | null;
+}
+
+/** One candidate row of the search statement. */
+export interface LocalSearchRow {
+  readonly uuid?: unknown;
+  readonly title?: unknown;
+  readonly recorded_at?: unknown;
+  readonly created_at?: unknown;
+  readonly transcription_json?: unknown;
+  readonly minutes_json?: unknown;
+}
+
+/** Non-overlapping occurrences of `lowerKeyword` in `text`, ignoring case; 0 for an empty text or keyword. */
+export function countOccurrences(text: string, lowerKeyword: string): number {
+  if (text === '' || lowerKeyword === '') return 0;
+  const lower = text.toLowerCase();
+  let count = 0;
+  let at = lower.indexOf(lowerKeyword, 0);
+  while (at >= 0) {
+    count += 1;
+    at = lower.indexOf(lowerKeyword, at + lowerKeyword.length);
+  }
+  return count;
+}
+
+/** The text around the first occurrence (30 before, 40 after), with "…" where it was cut; empty without one. */
+export function searchSnippet(text: string, lowerKeyword: string): string {
+  if (lowerKeyword === '') return '';
+  const at = text.toLowerCase().indexOf(lowerKeyword);
+  if (at < 0) return '';
+  const start = Math.max(0, at - SNIPPET_BEFORE);
+  const end = Math.min(text.length, at + lowerKeyword.length + SNIPPET_AFTER);
+  const cut = text.slice(start, end).trim();
+  return `${start > 0 ? '…' : ''}${cut}${end < text.length ? '…' : ''}`;
+}
+
+/** The LIKE pattern of a keyword: "\" first, then "%", then "_" escaped with "\", between two "%". */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_')}%`;
+}
+
+/** The workspace condition and its arguments; none without a personal workspace. Rows without a workspace always pass. */
+export function personalWorkspaceFilter(personal: Pick<WorkspaceBrief, 'uuid' | 'shortId'> | null): { readonly sql: string; readonly args: readonly string[] } | null {
+  if (personal === null) return null;
+  const args = personal.shortId !== '' ? [personal.uuid, personal.shortId] : [personal.uuid];
+  const column = 'r.workspace_uuid';
+  return { sql: `(${column} IS NULL OR ${column} = '' OR ${column} IN (${args.map(() => '?').join(', ')}))`, args };
+}
+
+/** The search statement and its arguments, every value bound. */
+export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBrief, 'uuid' | 'shortId'> | null): { readonly sql: string; readonly args: readonly string[] } {
+  const pattern = likePattern(keyword);
+  const workspace = personalWorkspaceFilter(personal);
+  const lines = [
+    'SELECT r.uuid, r.title, r.recorded_at, r.created_at, ai.transcription_json, ai.minutes_json',
+    'FROM recordings r',
+    'LEFT JOIN recording_ai_artifacts ai ON r.uuid = ai.recording_uuid',
+    'WHERE r.audio_phase NOT IN (?, ?)',
+    "AND r.record_type NOT IN ('flash', 'chat_voice')",
+    ...(workspace ? [`AND ${workspace.sql}`] : []),
+    "AND (IFNULL(r.title, '') LIKE ? ESCAPE '\\'",
+    "OR IFNULL(ai.transcription_json, '') LIKE ? ESCAPE '\\'",
+    "OR IFNULL(ai.minutes_json, '') LIKE ? ESCAPE '\\')",
+    'ORDER BY COALESCE(r.recorded_at, r.created_at) DESC',
+    `LIMIT ${LOCAL_SEARCH_LIMIT}`,
+  ];
+  return { sql: lines.join(' '), args: ['deleted', 'pendingCloudDelete', ...(workspace?.args ?? []), pattern, pattern, pattern] };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function jsonObjectOf(text: string): Record<string, unknown> | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function objectsOf(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+}
+
+function timeOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The first present of "description", "content", "summary". */
+function descriptionOf(entry: Record<string, unknown>): string {
+  for (const key of ['description', 'content', 'summary']) {
+    if (entry[key] !== undefined && entry[key] !== null) return textOf(entry[key]);
+  }
+  return '';
+}
+
+function transcriptPart(json: string, lowerKeyword: string): { count: number; snippet: string } {
+  const doc = json === '' ? null : jsonObjectOf(json);
+  if (doc === null || !Array.isArray(doc.segments)) return { count: 0, snippet: '' };
+  let count = 0;
+  let snippet = '';
+  for (const segment of objectsOf(doc.segments)) {
+    const text = textOf(segment.text);
+    const found = countOccurrences(text, lowerKeyword);
+    if (found > 0 && snippet === '') snippet = searchSnippet(text, lowerKeyword);
+    count += found;
+  }
+  return { count, snippet };
+}
+
+function minutesPart(json: string, lowerKeyword: string): { minutes: number; outline: number; snippet: string } {
+  const doc = json === '' ? null : jsonObjectOf(json);
+  if (doc === null) return { minutes: 0, outline: 0, snippet: '' };
+  const content = textOf(doc.content);
+  const minutes = countOccurrences(content, lowerKeyword);
+  let snippet = minutes > 0 ? searchSnippet(content, lowerKeyword) : '';
+  let outline = 0;
+  for (const entry of objectsOf(doc.timeline)) {
+    const title = textOf(entry.title);
+    const description = descriptionOf(entry);
+    const inTitle = countOccurrences(title, lowerKeyword);
+    const inDescription = countOccurrences(description, lowerKeyword);
+    if (snippet === '' && inTitle + inDescription > 0) snippet = searchSnippet(inTitle > 0 ? title : description, lowerKeyword);
+    outline += inTitle + inDescription;
+  }
+  return { minutes, outline, snippet };
+}
+
+/** The tab a hit opens: none when title or transcript matched or both outline and minutes did; else outline, else minutes. */
+export function initialTabOf(counts: { readonly title: number; readonly transcript: number; readonly minutes: number; readonly outline: number }): number | null {
+  if (counts.title > 0 || counts.transcript > 0) return null;
+  if (counts.outline > 0 && counts.minutes > 0) return null;
+  if (counts.outline > 0) return DetailTab.outline;
+  if (counts.minutes > 0) return DetailTab.minutes;
+  return null;
+}
+
+/** Counts the keyword in one candidate; none when the row has no uuid or nothing counted (a LIKE hit inside JSON keys). */
+export function buildLocalSearchHit(row: LocalSearchRow, keyword: string, lowerKeyword: string): LocalSearchHit | null {
+  void keyword;
+  const uuid = textOf(row.uuid);
+  if (uuid === '') return null;
+  const title = textOf(row.title);
+  const titleCount = countOccurrences(title, lowerKeyword);
+  const transcript = transcriptPart(textOf(row.transcription_json), lowerKeyword);
+  const minutes = minutesPart(textOf(row.minutes_json), lowerKeyword);
+  const total = titleCount + transcript.count + minutes.minutes + minutes.outline;
+  if (total === 0) return null;
+  return {
+    uuid,
+    title,
+    time: timeOf(row.recorded_at) ?? timeOf(row.created_at) ?? 0,
+    total,
+    snippet: transcript.snippet !== '' ? transcript.snippet : minutes.snippet,
+    initialTab: initialTabOf({ title: titleCount, transcript: transcript.count, minutes: minutes.minutes, outline: minutes.outline }),
+  };
+}
+
+/** What one local search reads: the signed-in user's database and the personal workspace. */
+export interface LocalSearchDeps {
+  /** The open user database with the recordings and AI artifacts tables in place. */
+  readonly database: () => Promise<Pick<DatabaseExecutor, 'rawQuery'>>;
+  readonly personalWorkspace: () => Pick<WorkspaceBrief, 'uuid' | 'shortId'> | null;
+  readonly log: Pick<Log, 'info' | 'warn'>;
+}
+
+/** The local recordings holding the keyword, newest first; none when the search failed (logged). */
+export async function searchLocalRecordings(deps: LocalSearchDeps, rawKeyword: string): Promise<LocalSearchHit[] | null> {
+  const keyword = rawKeyword.trim();
+  if (keyword === '') return [];
+  const lowerKeyword = keyword.toLowerCase();
+  try {
+    const db = await deps.database();
+    const statement = localSearchStatement(keyword, deps.personalWorkspace());
+    const rows = await db.rawQuery<LocalSearchRow>(statement.sql, [...statement.args]);
+    const hits: LocalSearchHit[] = [];
+    for (const row of rows) {
+      const hit = buildLocalSearchHit(row, keyword, lowerKeyword);
+      if (hit) hits.push(hit);
+    }
+    deps.log.info(SEARCH_TAG, `local search q_len=${keyword.length} candidates=${rows.length} hits=${hits.length}`);
+    return hits;
+  } catch (error) {
+    const stack = error instanceof Error && error.stack ? error.stack : '';
+    deps.log.warn(SEARCH_TAG, `local search 异常 q=${keyword} err=${describeError(error)}\n${stack}`);
+    return null;
+  }
+}
+
+/** The local calendar date as "yyyy-MM-dd"; empty when the time cannot be read. */
+export function formatLocalDate(time: number): string {
+  const date = new Date(time);
+  if (!Number.isFinite(date.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const year = date.getFullYear();
+  if (year < 0 || year > 9999) return '';
+  return `${String(year).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -1,0 +1,46 @@
+import { WorkspaceWriteBlock, writeBlock, type WorkspaceAccess, type WorkspaceBrief } from '../../../workspace/index.ts';
+import { ActionPermission, RecordingLockReason, type RecordingCapabilities } from '../detail/recordingLock.ts';
+import type { TeamRowView } from './TeamRowView.ts';
+
+/** The lock a workspace puts on writes under `access`: archived or read-only, else none. */
+export function lockReasonForWorkspace(workspace: WorkspaceBrief | null | undefined, access: WorkspaceAccess | null | undefined): RecordingLockReason | null {
+  const block = writeBlock(workspace, access);
+  if (block === WorkspaceWriteBlock.archived) return RecordingLockReason.spaceArchived;
+  if (block === WorkspaceWriteBlock.readOnly) return RecordingLockReason.spaceReadOnly;
+  return null;
+}
+
+/**
+ * What the member may do with a team recording: by role (owner, collaborator), custody and
+ * creatorship, every role-based action locked by the workspace's lock; sharing locked further by the
+ * space's switches; the two exports only by their own switches (an absent switch allows).
+ */
+export function teamRowCapabilities(view: TeamRowView, access: WorkspaceAccess | null | undefined, workspace: WorkspaceBrief | null | undefined): RecordingCapabilities {
+  const lock = lockReasonForWorkspace(workspace, access);
+  const owner = view.myRole === 'owner';
+  const collaborator = view.myRole === 'collaborator';
+  const custody = view.adminCustody;
+  const withLock = (test: boolean): ActionPermission => (!test ? ActionPermission.denied : lock === null ? ActionPermission.allowed : ActionPermission.locked(lock));
+  const switchedOff = (permission: ActionPermission, on: boolean | null, reason: RecordingLockReason): ActionPermission =>
+    ActionPermission.isUsable(permission) && on === false ? ActionPermission.locked(reason) : permission;
+  const canOrganize = view.folderUuid === null ? owner || collaborator : owner || (custody && collaborator);
+  return {
+    isTeam: true,
+    edit: withLock(owner || collaborator),
+    reprocess: withLock(owner),
+    delete: withLock(owner || custody),
+    shareLink: switchedOff(withLock(owner), view.share.canShareLink, RecordingLockReason.shareLinkOff),
+    shareLinkWithAudio: view.share.canShareLinkAudio !== false,
+    directShare: switchedOff(withLock(owner), view.share.canDirectShare, RecordingLockReason.directShareOff),
+    exportText: view.canExportText === false ? ActionPermission.locked(RecordingLockReason.textExportOff) : ActionPermission.allowed,
+    exportAudio: view.canDownloadAudio === false ? ActionPermission.locked(RecordingLockReason.audioExportOff) : ActionPermission.allowed,
+    creatorOnly: view.isCreator ? ActionPermission.allowed : ActionPermission.denied,
+    fileIntoFolder: withLock(canOrganize),
+    moveOutOfFolder: withLock(owner || custody),
+    moveToFolder: withLock(canOrganize),
+    uploadToCloud: false,
+    extractTasks: false,
+    personalHotwords: false,
+    lockReason: lock,
+  };
+}

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingLog } from '../../base/api/apiClient.testkit.ts';
+import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
+import type { ShareImportHost } from '../../modules/share/index.ts';
+import { createRootNavigator, RootNavigator, uiContextOf } from '../../widgets/navigation/index.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import { HomeShareImportDrain } from './HomeShareImportDrain.ts';
+
+let nav: Navigator;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+  nav = createRootNavigator(pageRoute('home', () => <div />));
+  render(<RootNavigator navigator={nav} systemBack={false} />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const toasts = () => [...document.querySelectorAll(keySelector('app_toast'))].map((el) => el.textContent);
+
+/** A drain started once; answers the host it lent the inbox and the screen's mounted switch. */
+async function startedDrain() {
+  let host: ShareImportHost | null = null;
+  let mounted = true;
+  const drain = new HomeShareImportDrain(
+    {
+      openShareImportInbox: async (lent) => {
+        host = lent;
+        return { shareInFlightFuture: async () => {} };
+      },
+      showTeamCloudAudioHint: vi.fn(async () => {}),
+      log: recordingLog(),
+    },
+    () => mounted,
+  );
+  drain.start(uiContextOf(nav));
+  await act(async () => {});
+  return { host: host!, unmount: () => void (mounted = false) };
+}
+
+describe('HomeShareImportDrain.onImportBlocked', () => {
+  it('toasts a blocked verdict’s text once, and nothing for an allowed verdict or a blocked one without text', async () => {
+    const { host } = await startedDrain();
+    act(() => {
+      host.onImportBlocked({ kind: 'allowed' });
+      host.onImportBlocked({ kind: 'blocked', text: '' });
+    });
+    expect(toasts()).toEqual([]);
+    act(() => host.onImportBlocked({ kind: 'blocked', text: 'This space is archived.' }));
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).toContain('This space is archived.');
+  });
+
+  it('shows nothing once the host screen has gone', async () => {
+    const { host, unmount } = await startedDrain();
+    unmount();
+    act(() => host.onImportBlocked({ kind: 'blocked', text: 'This space is archived.' }));
+    expect(toasts()).toEqual([]);
+  });
+});
