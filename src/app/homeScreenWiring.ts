@@ -1,3 +1,4 @@
+import { openDevicePanelUnder } from './devicePanelWiring.ts';
 import {
   fetchNavCounts,
   openLiveCapture,
@@ -113,6 +114,7 @@ export function homeScreenServicesOf(
     // The storage screen arrives with its feature; until then a tap does nothing.
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, request),
     openStorageSettings: () => {},
+    openDevicePanel: (ui, anchor) => void openDevicePanelUnder(services, ui, anchor),
     openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),

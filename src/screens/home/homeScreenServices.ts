@@ -39,6 +39,8 @@ export interface HomeUiServices extends HomeTeamServices {
   readonly openLiveCapture: (ui: UiContext) => void;
   readonly openFolderPicker: (ui: UiContext, request: FolderPickerRequest) => void;
   readonly openStorageSettings: (ui: UiContext) => void;
+  /** The device panel under the control tapped (the card status panel until the device chip takes over). */
+  readonly openDevicePanel: (ui: UiContext, anchor: Element) => void;
   readonly openSearch: (ui: UiContext) => void;
   readonly logKey: (key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>) => void;
 }

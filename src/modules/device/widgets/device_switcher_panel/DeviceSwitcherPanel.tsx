@@ -4,7 +4,7 @@ import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../bas
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import { colors, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
-import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
@@ -370,4 +370,10 @@ export function DeviceSwitcherPanel({ sources, ui }: { sources: SwitcherPanelSou
   const current = sources.workspaces.current;
   if (sources.directory.enabled && current) return <SectionedDeviceList key={current.uuid} sources={sources} ui={ui} current={current} />;
   return <PlainDeviceList sources={sources} ui={ui} />;
+}
+
+/** The panel body inside its route, over the route's own context. */
+export function DeviceSwitcherPanelInRoute({ sources }: { sources: SwitcherPanelSources }) {
+  const ui = useUiContext();
+  return <DeviceSwitcherPanel sources={sources} ui={ui} />;
 }
