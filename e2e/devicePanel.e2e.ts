@@ -99,4 +99,19 @@ describe('the device panel', () => {
       await phone.close();
     }
   });
+
+  it('both lists over fixture states in the catalogue', async () => {
+    const phone = await openPhone('/?route=catalogue&only=device-switcher-panel');
+    try {
+      const { page } = phone;
+      await page.locator(key('sectioned_device_list')).first().waitFor({ timeout: 20_000 });
+      expect(await page.locator(key('sectioned_device_list')).count()).toBe(5);
+      expect(await page.locator(key('plain_device_list')).count()).toBe(3);
+      await page.setViewportSize({ width: 390, height: 4200 });
+      await shot(page, 'device-switcher-catalogue');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
 });
