@@ -1,3 +1,4 @@
+import { openDevicePanelUnder } from './devicePanelWiring.ts';
 import {
   fetchNavCounts,
   openLiveCapture,
@@ -123,6 +124,7 @@ export function homeScreenServicesOf(
     // The personal trash screen registers the route when it arrives; until then this does nothing.
     openPersonalTrash: (_ui, workspace, callbacks) => core.navigation.routeNavigator()?.push('personal_trash', { workspace, ...callbacks }),
     openStorageSettings: () => {},
+    openDevicePanel: (ui, anchor) => void openDevicePanelUnder(services, ui, anchor),
     openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),

@@ -92,3 +92,7 @@ export type { VendorProbeSheetDeps } from './widgets/VendorProbeSheet.tsx';
 /** The vendor probe sheet's code, loaded when the sheet is first shown. */
 export const loadVendorProbeSheet = () => import('./widgets/VendorProbeSheet.tsx');
 export { isRowTransferring } from './widgets/transferCardRules.ts';
+export { DeviceDropdownPanel, openDevicePanel, preloadDevicePanel } from './widgets/device_switcher_panel/DeviceDropdownPanel.tsx';
+export type { SwitcherPanelSources } from './widgets/device_switcher_panel/DeviceSwitcherPanel.tsx';
+export { SectionedDeviceListState, type SectionedListDeps } from './widgets/device_switcher_panel/SectionedDeviceListState.ts';
+export { DeviceSwitcherSection, RadioBannerState, dropdownMaxHeight, radioBannerState } from './widgets/device_switcher_panel/switcherRows.ts';

@@ -7,3 +7,14 @@ export const deviceColors = {
   /** The dot of a status pill. */
   pillDot: '#4CAF50',
 } as const;
+
+/** The device dropdown panel's surface. */
+export const dropdownPanelColors = {
+  surface: '#FEFEFE',
+  border: '#EEEEF0',
+  /** Black at 6 % under the open panel. */
+  barrier: 'rgba(0, 0, 0, 0.06)',
+  /** Elevation 8, black at 12 %. */
+  shadow: '0 5px 10px rgba(0, 0, 0, 0.12), 0 3px 14px rgba(0, 0, 0, 0.08)',
+  divider: '#EFEFF2',
+} as const;

@@ -79,7 +79,16 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
   return (
     <header {...keyProps('home_header')} style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.tight }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          {...keyProps('home_card_status_tap')}
+          role="button"
+          tabIndex={0}
+          style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+          onClick={(event) => services.openDevicePanel(ui, event.currentTarget)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') services.openDevicePanel(ui, event.currentTarget);
+          }}
+        >
           <CardStatusPanel controller={state.cardPanel} source={services.card} />
         </div>
         {!cloudOn && !team ? (

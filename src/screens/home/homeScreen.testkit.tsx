@@ -219,6 +219,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     openLiveCapture: vi.fn(),
     openFolderPicker: vi.fn(),
     openStorageSettings: vi.fn(),
+    openDevicePanel: vi.fn(),
     openSearch: vi.fn(),
     teamListController: (workspace) => {
       let controller = teamControllers.get(workspace.uuid);

@@ -44,6 +44,8 @@ export interface HomeUiServices extends HomeTeamServices {
   readonly openRecordingDetailByUuid: (ui: UiContext, uuid: string) => void;
   readonly openPersonalTrash: (ui: UiContext, workspace: WorkspaceBrief, callbacks: PersonalTrashCallbacks) => void;
   readonly openStorageSettings: (ui: UiContext) => void;
+  /** The device panel under the control tapped (the card status panel until the device chip takes over). */
+  readonly openDevicePanel: (ui: UiContext, anchor: Element) => void;
   readonly openSearch: (ui: UiContext) => void;
   readonly logKey: (key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>) => void;
   /** The batch actions of the multi-select bar. */

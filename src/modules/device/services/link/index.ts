@@ -16,3 +16,4 @@ export { BluetoothStuckPrompt, type BluetoothStuckDialogOpener, type BluetoothSt
 export { CardAlertCoordinator, type AlertUi, type CardAlertCoordinatorDeps } from './CardAlertCoordinator.ts';
 export { cardAlertTexts, droppedCardNoticeText, fillAlertText, lostConnectionText } from './cardAlertTexts.ts';
 export { DisconnectDialogVerdict, disconnectDialogVerdict, isAppInForeground } from './disconnectDialogVerdict.ts';
+export { refreshRadioState, type RadioStateSource } from './refreshRadioState.ts';

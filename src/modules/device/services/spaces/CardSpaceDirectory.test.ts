@@ -40,6 +40,7 @@ describe('CardSpaceDirectory', () => {
       null,
       null,
     ]);
+    expect([t.directory.snsOfSpace('w-team'), t.directory.snsOfSpace('w-old'), t.directory.snsOfSpace(null)]).toEqual([['SN-T'], [], []]);
     expect(t.changes()).toBe(1);
     t.directory.recompute();
     expect(t.changes()).toBe(1);
@@ -49,14 +50,14 @@ describe('CardSpaceDirectory', () => {
     const t = setUp([personal, archived], [card('SN-P', 'w-personal')]);
     await t.workspaceService.ensureLoaded();
     await t.cache.loadDevices();
-    expect([t.directory.enabled, t.directory.spaceOfCard('SN-P'), t.changes()]).toEqual([false, null, 0]);
+    expect([t.directory.enabled, t.directory.spaceOfCard('SN-P'), t.directory.snsOfSpace('w-personal'), t.changes()]).toEqual([false, null, [], 0]);
   });
 
   it('puts a card whose binding is not in force in no space', async () => {
     const t = setUp([personal, team], [card('SN-A', 'w-team', { binding_state: 'assigned', is_effective: false }), card('SN-B', '')]);
     await t.workspaceService.ensureLoaded();
     await t.cache.loadDevices();
-    expect([t.directory.enabled, t.directory.spaceOfCard('SN-A'), t.directory.spaceOfCard('SN-B')]).toEqual([true, null, null]);
+    expect([t.directory.enabled, t.directory.spaceOfCard('SN-A'), t.directory.spaceOfCard('SN-B'), t.directory.snsOfSpace('w-team')]).toEqual([true, null, null, []]);
   });
 
   it('follows the cache: a card removed locally leaves its space', async () => {

@@ -77,6 +77,12 @@ export class CardSpaceDirectory {
     return null;
   }
 
+  /** The upper-case SNs of the cards in force in one workspace (empty when disabled or none). */
+  snsOfSpace(workspaceUuid: string | null | undefined): readonly string[] {
+    if (!workspaceUuid || !this.#enabled) return [];
+    return [...(this.#map.get(workspaceUuid) ?? [])];
+  }
+
   onDidChange(listener: () => void): Unsubscribe {
     return this.#changes.listen(listener);
   }

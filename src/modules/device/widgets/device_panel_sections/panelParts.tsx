@@ -10,7 +10,8 @@ import { textSerialNumber } from './panelSectionTexts.ts';
 /** A row's button: its label and what a tap does. */
 export interface CardRowAction {
   readonly label: string;
-  readonly onTap: () => void;
+  /** None while the action is not allowed (the button is drawn disabled). */
+  readonly onTap: (() => void) | null;
 }
 
 /** Leading part, the body filling the width, then the trailing part when given. */

@@ -1,0 +1,114 @@
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
+import { isOnline } from '../../../../base/ConnectivityWatcher.ts';
+import { AudioPhase } from '../../../../base/enums/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
+import { Notifier, type Unsubscribe } from '../../../../base/Notifier.ts';
+import type { ConnectivityKind } from '../../../../platform/connectivity.ts';
+import type { LocalRecording } from '../../../recording/index.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import type { UnsavableListState } from '../device_connect_dialogs/abandonUnsavableCardRecordings.ts';
+
+const STILL_ON_CARD: readonly AudioPhase[] = [AudioPhase.onDevice, AudioPhase.downloadQueued, AudioPhase.downloading, AudioPhase.failed];
+const TAG = 'device';
+export const WAITING_REFRESH_MS = 2_000;
+
+export interface SectionedListDeps {
+  readonly activity: { start(): void };
+  readonly repository: {
+    listByPhase(phase: AudioPhase): Promise<readonly LocalRecording[]>;
+    listBlockedByUnboundDevice(sn?: string): Promise<readonly LocalRecording[]>;
+  };
+  readonly connectivity: { check(): Promise<readonly ConnectivityKind[]> };
+  /** Every scan result; the list rebuilds so that "nearby" follows the scans. */
+  readonly scanResults: { listen(listener: () => void): Unsubscribe };
+  readonly ui: Pick<UiContext, 'rootNavigator'>;
+  readonly log: Pick<Log, 'warn'>;
+}
+
+/**
+ * The recordings the sectioned device list shows counts of, held while the panel is open. Every
+ * load stores its answer only while the panel is still open; closing cancels the refresh timer
+ * and the scan subscription.
+ */
+export class SectionedDeviceListState implements UnsavableListState {
+  stillOnCard: readonly LocalRecording[] = [];
+  unsavable: readonly LocalRecording[] = [];
+  waiting: readonly LocalRecording[] = [];
+  online = true;
+  /** Bumped on every change; the list rebuilds on it. */
+  readonly changes = new Notifier(0);
+  readonly #bag = new DisposableBag();
+  #open = false;
+
+  constructor(private readonly deps: SectionedListDeps) {}
+
+  get ui(): Pick<UiContext, 'rootNavigator'> {
+    return this.deps.ui;
+  }
+
+  get mounted(): boolean {
+    return this.#open && !this.#bag.isDisposed;
+  }
+
+  /** Once, when the list is first shown. */
+  open(): void {
+    if (this.#open || this.#bag.isDisposed) return;
+    this.#open = true;
+    const { deps } = this;
+    deps.activity.start();
+    void this.#load(async () => (await Promise.all(STILL_ON_CARD.map((phase) => deps.repository.listByPhase(phase)))).flat(), (rows) => (this.stillOnCard = rows));
+    void this.#load(() => deps.repository.listBlockedByUnboundDevice(), (rows) => (this.unsavable = rows));
+    void this.refreshWaiting();
+    this.#bag.interval(() => void this.refreshWaiting(), WAITING_REFRESH_MS);
+    this.#bag.add(deps.scanResults.listen(() => this.#bump()));
+  }
+
+  close(): void {
+    this.#bag.dispose();
+    this.changes.dispose();
+  }
+
+  /** The uploads that wait, and whether the phone is online; a failed connectivity query keeps the flag. */
+  async refreshWaiting(): Promise<void> {
+    const { repository, connectivity } = this.deps;
+    try {
+      const pending = await repository.listByPhase(AudioPhase.pendingCloudSync);
+      const uploading = await repository.listByPhase(AudioPhase.uploading);
+      let online = this.online;
+      try {
+        online = isOnline(await connectivity.check());
+      } catch {
+        // The platform could not tell: keep what was known.
+      }
+      if (!this.mounted) return;
+      this.waiting = [...pending, ...uploading];
+      this.online = online;
+      this.#bump();
+    } catch (error) {
+      // The last figures stay shown; the next tick tries again.
+      this.deps.log.warn(TAG, `[Panel] 读取待上传录音失败: ${describeError(error)}`);
+    }
+  }
+
+  setUnsavableRecordings(rows: readonly LocalRecording[]): void {
+    if (!this.mounted) return;
+    this.unsavable = rows;
+    this.#bump();
+  }
+
+  async #load(read: () => Promise<readonly LocalRecording[]>, store: (rows: readonly LocalRecording[]) => void): Promise<void> {
+    try {
+      const rows = await read();
+      if (!this.mounted) return;
+      store(rows);
+      this.#bump();
+    } catch (error) {
+      // The rows keep their zero counts for that part.
+      this.deps.log.warn(TAG, `[Panel] 读取卡录音失败: ${describeError(error)}`);
+    }
+  }
+
+  #bump(): void {
+    if (this.mounted) this.changes.value = this.changes.value + 1;
+  }
+}
