@@ -25,10 +25,8 @@ export const colors = {
   neutral60: '#E8E8E8',
   /** The neutral at 40 % over white (the border of a selected drawer row). */
   neutral40: '#F0F0F0',
-  /** The field surface #F2F4F6 at 70 % over white (a selected drawer row). */
+  /** The field surface #F2F4F6 at 70 % over white (a selected drawer row, the catalogue's page). */
   fieldSurface70: '#F6F7F9',
-  /** The delete entry of the folder row menu. */
-  folderDelete: '#FF3C31',
   /** Destructive rows and menu entries. */
   red: '#D93025',
   /** Destructive dialogs. */
@@ -73,7 +71,6 @@ export const colors = {
   quoteRule: '#E6E8EC',
   panelSubtle: '#FAFAFA',
   listSelected: '#F4F5F7',
-  catalogueBackground: '#F6F7F9',
   /** Dark backdrop of catalogue previews. */
   catalogueDarkBackdrop: '#1D1F24',
   // states
