@@ -6,7 +6,10 @@ import { signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 afterAll(closeBrowser);
 
 const LIVE = '/?route=catalogue&only=card-screens-live';
-const D4 = 'D4:3A:2C:12:AB:34';
+// A card of this run's own: other files bind the simulated default cards on the same stand-in cloud.
+const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
+const D4 = `D4:3A:2C:${hex()}:${hex()}:${hex()}`;
+const DEFAULT_CARDS = ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D'];
 const key = (name: string) => `[data-key="${name}"]`;
 const text = (page: Page, name: string) => page.locator(key(name)).textContent();
 async function control(page: Page, action: string, args?: unknown): Promise<unknown> {
@@ -37,6 +40,8 @@ async function linkedDetails(phone: PhonePage): Promise<Page> {
   await page.locator(key('root_consent')).waitFor();
   await page.goto(new URL(LIVE, baseUrl()).toString());
   await page.waitForFunction(() => window.__korvi?.services.userSession.userId != null);
+  for (const mac of DEFAULT_CARDS) await control(page, 'jtcard.setCard', { mac, inRange: false });
+  await control(page, 'jtcard.addCard', { mac: D4, name: `KOR-${D4.replaceAll(':', '').slice(-6)}`, rssi: -50 });
   await page.locator(key('catalogue_open_device_scan')).click();
   await page.locator(key('device_scan_screen')).waitFor();
   await page.locator(key(`scan_row_bind_${D4}`)).click({ timeout: 15_000 });
