@@ -1,5 +1,5 @@
 import { PLATFORM_CHANNEL } from '../modules/device/index.ts';
-import type { CardLinkBindingDeps } from '../modules/device/index.ts';
+import { jtcardNativeLinks, type CardLinkBindingDeps } from '../modules/device/index.ts';
 import type { CardLinkRoot } from './roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from './roots/CardSyncRoot.ts';
 import type { CoreRoot } from './roots/CoreRoot.ts';
@@ -48,12 +48,6 @@ export function cardLinkBindingDepsOf(roots: CardLinkBindingRoots): CardLinkBind
       return answer;
     },
     permissions: link.radioPermissionService,
-    nativeLinks: {
-      getSdkConnectState: () => link.jtcardAdapter.links.getSdkConnectState(),
-      getConnectedCardIds: () => link.jtcardAdapter.links.getConnectedCardIds(),
-      getLinkReadiness: (mac) => link.jtcardAdapter.links.getLinkReadiness(mac),
-      urgentDisconnect: () => link.jtcardAdapter.disconnect(),
-      waitLinkReleased: (mac) => link.jtcardAdapter.links.waitLinkReleased(mac),
-    },
+    nativeLinks: jtcardNativeLinks(link.jtcardAdapter),
   };
 }

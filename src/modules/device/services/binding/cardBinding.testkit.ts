@@ -22,6 +22,7 @@ import { CardSpaceDirectory } from '../spaces/CardSpaceDirectory.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
 import type { DroppedCardNotice } from '../link/droppedCardNotice.ts';
 import { JtcardCardAdapter } from '../jtcard/JtcardCardAdapter.ts';
+import { jtcardNativeLinks } from '../link/jtcardNativeLinks.ts';
 import { RecorderCardRegistry } from '../bridge/RecorderCardRegistry.ts';
 import { registerCardVendors } from '../bridge/registerCardVendors.ts';
 import type { SessionBindResult } from '../link/sessionBind.ts';
@@ -111,13 +112,7 @@ export async function startBindingRig(options: { settings?: Record<string, strin
       isSignedIn: () => true,
       readBluetoothSwitch: async () => (await host.platform.invokeMethod('getBluetoothEnabled')) === true,
       permissions: { checkBleRuntime: async () => true, checkAllBlePermissions: async () => true },
-      nativeLinks: {
-        getSdkConnectState: () => jtcard.links.getSdkConnectState(),
-        getConnectedCardIds: () => jtcard.links.getConnectedCardIds(),
-        getLinkReadiness: (mac) => jtcard.links.getLinkReadiness(mac),
-        urgentDisconnect: () => jtcard.disconnect(),
-        waitLinkReleased: (mac) => jtcard.links.waitLinkReleased(mac),
-      },
+      nativeLinks: jtcardNativeLinks(jtcard),
     },
   });
   jtcard.setConnectionPhaseSource(() => manager.phase);

@@ -1,6 +1,7 @@
 export { CardConnectionManager, ConnectAttempt, DEVICE_LAST_MAC_KEY, DEVICE_LAST_NAME_KEY, type BoundDeviceRef, type CardConnectionManagerDeps } from './CardConnectionManager.ts';
 export { CardConnectionState, isLinkedPhase } from './CardConnectionState.ts';
 export type { CardLinkBindingDeps } from './CardLinkBinding.ts';
+export { jtcardNativeLinks } from './jtcardNativeLinks.ts';
 export { CardLinkMachine } from './CardLinkMachine.ts';
 export { DEFERRED_FLUSH_DELAY_MS, FINALIZE_GUARD_MS, POST_CONNECT_DELAY_MS } from './CardStateLocks.ts';
 export type { StreamView } from './ConnectionStreams.ts';

@@ -24,6 +24,7 @@ import { RecorderCardRegistry } from '../bridge/RecorderCardRegistry.ts';
 import { registerCardVendors } from '../bridge/registerCardVendors.ts';
 import { VendorMap } from '../bridge/VendorMap.ts';
 import { JtcardCardAdapter } from '../jtcard/JtcardCardAdapter.ts';
+import { jtcardNativeLinks } from '../link/jtcardNativeLinks.ts';
 import { CardConnectionManager } from '../link/CardConnectionManager.ts';
 import { installCardFakeTimers, pumpUntil } from '../link/simulatedCard.testkit.ts';
 import type { SessionBindResult } from '../link/sessionBind.ts';
@@ -82,13 +83,7 @@ export async function startSwitchRig(options: { active?: RecorderVendor } = {}) 
       isSignedIn: () => true,
       readBluetoothSwitch: async () => (await platform.invokeMethod('getBluetoothEnabled')) === true,
       permissions: { checkBleRuntime: async () => true, checkAllBlePermissions: async () => true },
-      nativeLinks: {
-        getSdkConnectState: () => jtcard.links.getSdkConnectState(),
-        getConnectedCardIds: () => jtcard.links.getConnectedCardIds(),
-        getLinkReadiness: (mac) => jtcard.links.getLinkReadiness(mac),
-        urgentDisconnect: () => jtcard.disconnect(),
-        waitLinkReleased: (mac) => jtcard.links.waitLinkReleased(mac),
-      },
+      nativeLinks: jtcardNativeLinks(jtcard),
     },
   });
   jtcard.setConnectionPhaseSource(() => manager.phase);
