@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
 import { closeBrowser, openPhone } from './support/browser.ts';
+import path from 'node:path';
+import fs from 'node:fs';
 
 afterAll(closeBrowser);
 
@@ -59,6 +61,40 @@ describe('the phone calendar port in the browser', () => {
         permission: { answer: { ok: false, errors: [{ code: 'E_CALENDAR', message: 'hasPermissions refused by the phone' }] } },
         calendars: { threw: 'calendar_service_down' },
       });
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('takes access and a new calendar from the dev panel beside the phone', async () => {
+    const phone = await openPhone('/', { width: 1280, height: 900 });
+    const { page } = phone;
+    try {
+      const section = page.locator('[data-key="devpanel_section_device_calendar"]');
+      await section.waitFor();
+      // A controlled box: it shows the host's answer once the snapshot comes back.
+      await page.locator('[data-key="devpanel_device_calendar_access"]').click();
+      await page.locator('[data-key="devpanel_device_calendar_name"]').fill('Team');
+      await page.locator('[data-key="devpanel_device_calendar_add"]').click();
+      await page.waitForFunction(() => window.__korvi?.services !== undefined);
+      const phoneSide = () =>
+        page.evaluate(async () => {
+          const calendar = window.__korvi!.services.core.platform.deviceCalendar;
+          const [permission, listed] = [await calendar.hasPermissions(), await calendar.retrieveCalendars()];
+          return { granted: permission.ok && permission.data, calendars: listed.ok ? listed.data.map((c) => [c.name, c.accountName]) : [] };
+        });
+      await expect
+        .poll(phoneSide, { timeout: 8000 })
+        .toEqual({ granted: true, calendars: [['Personal', 'korvi.user@example.com'], ['Holidays', 'korvi.user@example.com'], ['Team', 'korvi.user@example.com']] });
+      // A calendar with neither a name nor an account.
+      await page.locator('[data-key="devpanel_device_calendar_account"]').fill('');
+      await page.locator('[data-key="devpanel_device_calendar_add"]').click();
+      await expect.poll(async () => (await phoneSide()).calendars.at(-1), { timeout: 8000 }).toEqual(['', null]);
+      await section.scrollIntoViewIfNeeded();
+      const dir = path.resolve(import.meta.dirname, '../test-results/screenshots');
+      fs.mkdirSync(dir, { recursive: true });
+      await section.screenshot({ path: path.join(dir, 'devpanel-device-calendar.png') });
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();

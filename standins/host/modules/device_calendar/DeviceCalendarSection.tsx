@@ -19,11 +19,12 @@ export const deviceCalendarSection: DevPanelSection = {
   Body({ control }) {
     const state = useSectionSnapshot(control, 'device_calendar', snapshot);
     const [name, setName] = useState('');
+    const [account, setAccount] = useState('korvi.user@example.com');
     const call = (action: string, args: Record<string, unknown> = {}) => void control.call('device_calendar', action, args);
     const calendars = state?.calendars ?? [];
     const add = () => {
       const id = `cal-${Date.now().toString(36)}`;
-      call('addCalendar', { id, name: name.trim(), accountName: 'korvi.user@example.com', accountType: 'com.google' });
+      call('addCalendar', { id, name: name.trim(), accountName: account.trim() || null, accountType: account.trim() ? 'com.google' : null });
       setName('');
     };
     return (
@@ -46,7 +47,8 @@ export const deviceCalendarSection: DevPanelSection = {
           </div>
         ))}
         <div style={panelStyles.row}>
-          <input data-key="devpanel_device_calendar_name" style={panelStyles.input} placeholder="Calendar name (may be empty)" value={name} onChange={(e) => setName(e.target.value)} />
+          <input data-key="devpanel_device_calendar_name" style={panelStyles.input} placeholder="Name" value={name} onChange={(e) => setName(e.target.value)} />
+          <input data-key="devpanel_device_calendar_account" style={panelStyles.input} placeholder="Account" value={account} onChange={(e) => setAccount(e.target.value)} />
           <button type="button" data-key="devpanel_device_calendar_add" style={panelStyles.button} onClick={add}>
             Add calendar
           </button>
@@ -59,7 +61,7 @@ export const deviceCalendarSection: DevPanelSection = {
                 <option key={f}>{f}</option>
               ))}
             </select>
-            <span style={panelStyles.muted}>{state?.calls[method] ?? 0} calls</span>
+            <span style={panelStyles.muted}>calls: {state?.calls[method] ?? 0}</span>
           </div>
         ))}
         <div style={panelStyles.row}>
