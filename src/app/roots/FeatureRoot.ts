@@ -1,4 +1,4 @@
-import { AgendaCalendarLinks, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import { AskScopeSync, AskSessionStore } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
@@ -23,6 +23,12 @@ export interface FeatureRootDeps {
   readonly device: Pick<DeviceRoot, 'firmwareUpdateController'>;
 }
 
+/** What the composition hands in from roots above this one. */
+export interface FeatureRootSeams {
+  /** The signed-in user's id (the session's), null while nobody is signed in. */
+  readonly signedInUserId: () => number | null;
+}
+
 /**
  * The services of the later features that start-up starts or that a sign-out clears, each created at
  * first use: agendas, notes, hotwords, ask, My AI, studio, diagnostics, app update and the workspace
@@ -32,6 +38,7 @@ export class FeatureRoot {
   #agendas?: AgendaRepository;
   #teamReviewItems?: TeamReviewItemCache;
   #calendarLinks?: AgendaCalendarLinks;
+  #calendarMirror?: AgendaCalendarMirror;
   #notes?: NoteRepository;
   #hotwords?: HotwordSync;
   #askScopes?: AskScopeSync;
@@ -44,7 +51,10 @@ export class FeatureRoot {
   #avatarSource?: WorkspaceAvatarSource;
   #inboxNavigation?: WorkspaceInboxNavigation;
 
-  constructor(private readonly roots: FeatureRootDeps) {}
+  constructor(
+    private readonly roots: FeatureRootDeps,
+    private readonly seams: FeatureRootSeams,
+  ) {}
 
   private get platform() {
     return this.roots.core.platform;
@@ -64,6 +74,16 @@ export class FeatureRoot {
 
   get calendarLinks(): AgendaCalendarLinks {
     return (this.#calendarLinks ??= new AgendaCalendarLinks(this.platform.settings, this.log));
+  }
+
+  /** The to-dos' link to a phone calendar: access, the writable calendars and the user's choice. */
+  get calendarMirror(): AgendaCalendarMirror {
+    return (this.#calendarMirror ??= new AgendaCalendarMirror({
+      calendar: this.platform.deviceCalendar,
+      settings: this.platform.settings,
+      userId: this.seams.signedInUserId,
+      log: this.log,
+    }));
   }
 
   get notes(): NoteRepository {
