@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioPhase, TransportKind } from '../../base/enums/index.ts';
-import { RecordingDeleter, type LocalRecording, type RecordingDeleterDeps } from '../../modules/recording/index.ts';
+import { RecordingDeleter, type LocalRecording } from '../../modules/recording/index.ts';
 import { storedRow } from '../../modules/recording/services/store/recordingDb.testkit.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
@@ -52,7 +52,7 @@ async function batchRig(
     uploads: { cancelForDeletedRecording: async () => {} },
     api: { deleteRemote: options.deleteRemote ?? (async () => {}) },
     log: rig.db.log,
-  } as unknown as RecordingDeleterDeps);
+  } as unknown as ConstructorParameters<typeof RecordingDeleter>[0]);
   const deleted: string[] = [];
   vi.spyOn(deleter, 'deleteRecording').mockImplementation(async function (this: RecordingDeleter, uuid: string) {
     deleted.push(uuid);
