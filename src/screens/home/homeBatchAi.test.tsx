@@ -13,7 +13,7 @@ closeHomeRigsAfterEach();
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 
-type RowSpec = readonly [uuid: string, phase?: AudioPhase, ai?: AiPhase];
+type RowSetup = readonly [uuid: string, phase?: AudioPhase, ai?: AiPhase];
 
 /** One request handed to the fake AI request service; it stays in flight until settled. */
 interface SentRequest {
@@ -38,7 +38,7 @@ interface AiRig {
  * The home screen over `rows` with the bar's Generate run for real over a controllable AI request
  * service. `dialog` is the warning's answer; 'real' shows the app's dialog over the screen.
  */
-async function aiRig(rows: readonly RowSpec[], options: { cloudUpload?: boolean; dialog?: boolean | 'real' } = {}): Promise<AiRig> {
+async function aiRig(rows: readonly RowSetup[], options: { cloudUpload?: boolean; dialog?: boolean | 'real' } = {}): Promise<AiRig> {
   const rig = await homeRigUnderTest();
   if (options.cloudUpload !== undefined) await rig.settings.setBool('cloud_upload_enabled', options.cloudUpload);
   let at = 10_000;

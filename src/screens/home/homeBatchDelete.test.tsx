@@ -15,7 +15,7 @@ closeHomeRigsAfterEach();
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const overlaid = () => [...document.querySelectorAll(keySelector('deleting_overlay'))].map((node) => node.closest<HTMLElement>('[data-entry]')!.dataset.entry);
 
-type RowSpec = readonly [uuid: string, phase?: AudioPhase | 'ephemeral'];
+type RowSetup = readonly [uuid: string, phase?: AudioPhase | 'ephemeral'];
 
 interface BatchRig {
   readonly rig: HomeRig;
@@ -37,7 +37,7 @@ interface BatchRig {
  * answers the cloud's delete.
  */
 async function batchRig(
-  rows: readonly RowSpec[],
+  rows: readonly RowSetup[],
   options: { workspaces?: WorkspaceBrief[]; failLocal?: string; deleteRemote?: (uuid: string) => Promise<void> } = {},
 ): Promise<BatchRig> {
   const rig = await homeRigUnderTest();
@@ -107,7 +107,7 @@ describe('batch delete: the confirmation', () => {
   const deviceOnly = (n: number) => `${n} recording(s) only on this device can’t be restored once deleted.`;
   const everywhere = 'This will be deleted from both this device and the cloud. Cannot be undone.';
 
-  it.each<[string, RowSpec[], string[], WorkspaceBrief[] | undefined, string, string]>([
+  it.each<[string, RowSetup[], string[], WorkspaceBrief[] | undefined, string, string]>([
     ['three uploaded rows', [['a'], ['b'], ['c']], ['a', 'b', 'c'], undefined, 'Delete 3 recordings?', trash],
     ['one row only on the phone', [['a', AudioPhase.ready]], ['a'], undefined, 'Delete 1 recording?', deviceOnly(1)],
     ['an uploaded and an ephemeral row', [['a'], ['e', 'ephemeral']], ['e', 'a'], undefined, 'Delete 2 recordings?', `${trash}\n${deviceOnly(1)}`],
