@@ -54,6 +54,16 @@ export function presignGet(state: CloudState, key: string, expiresIn: number): s
   return `${objectUrl(state, key)}?${query}`;
 }
 
+/** Stores an object as an upload by `owner` would have (tests); answers its public URL. */
+export function seedStoredObject(state: CloudState, key: string, bytes: Uint8Array, contentType: string, owner: string | null = null): string {
+  assertObjectKey(key);
+  createTables(state);
+  state.db
+    .prepare('INSERT OR REPLACE INTO storage_objects (key, bytes, content_type, size, stored_at, owner) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(key, Buffer.from(bytes), contentType, bytes.length, state.now(), owner);
+  return objectUrl(state, key);
+}
+
 /** Removes a stored object; true when there was one. */
 export function deleteStoredObject(state: CloudState, key: string): boolean {
   createTables(state);
