@@ -25,7 +25,9 @@ import { WAVEFORM_CHANNEL, WaveformService } from '../audio/WaveformService.ts';
 import { RecordingAttachment } from '../store/RecordingAttachment.ts';
 import { RecordingAttachmentStore } from '../store/RecordingAttachmentStore.ts';
 import { insertBareRow, openRecordingDb, storedRow, type RecordingDb } from '../store/recordingDb.testkit.ts';
+import { RecordingDeleter } from '../cloudSync/RecordingDeleter.ts';
 import { DeleteCloudCopyScreen } from './DeleteCloudCopyScreen.ts';
+import { LocalStorageScreen } from './LocalStorageScreen.ts';
 import { StorageCleanupService, type StorageCleanupDeps } from './StorageCleanupService.ts';
 import { storageScreenHarness } from './storageScreens.testkit.ts';
 
@@ -156,6 +158,51 @@ describe('storage accounting and "Clear local cache"', () => {
     expect((await attachments.getByUuid('att-text'))?.localPath).toBe('note.txt');
     expect(db.log.lines).toContain('INFO storage clearCloudCache recordings=1 playbackFiles=2 teamAudioFiles=1 attachmentFiles=1');
     expect(await storage.computeSummary()).toMatchObject({ cloudRecordingBytes: 0, playbackCacheBytes: 0, studioBytes: 0, attachmentBytes: 0, localOnlyBytes: 551 });
+  });
+});
+
+describe('the permanent deletion from the local storage screen', () => {
+  it('of two selected, the first failing: the second is still deleted here and in the cloud, and the list reloads once', async () => {
+    for (const uuid of ['rec-p1', 'rec-p2']) {
+      seedCloudRecording(cloud.state, { uuid, owner: SUBJECT });
+      await insertBareRow(db, { uuid, audio_phase: 'ready', local_ogg_path: `${uuid}.ogg` });
+      await write(`${DOCS}/${uuid}.ogg`, 10);
+    }
+    const storage = service();
+    const real = new RecordingDeleter({
+      resolveLocalPath: (stored) => audioPath.resolve(stored),
+      files,
+      playback: new PlaybackCafPackager(files, db.log),
+      waveforms: { invalidateCache: async () => {} },
+      studio,
+      aiArtifacts: { deleteForRecording: async () => {} },
+      attachments,
+      repository: db.repository,
+      uploads: { cancelForDeletedRecording: async () => {} },
+      api,
+      log: db.log,
+    });
+    const ui = storageScreenHarness();
+    const screen = new LocalStorageScreen({
+      log: db.log,
+      storageDiagnostics: { run: async () => {} },
+      cleanup: storage,
+      deleter: { deleteRecording: (uuid) => (uuid === 'rec-p1' ? Promise.reject(new Error('cannot cancel the upload')) : real.deleteRecording(uuid)) },
+      analytics: ui.analytics,
+      ui,
+    });
+    await screen.load();
+    expect(screen.view.value.items.map((item) => item.uuid).sort()).toEqual(['rec-p1', 'rec-p2']);
+    screen.toggleAll();
+    const summaries = vi.spyOn(storage, 'computeSummary');
+    await screen.deleteSelected();
+    expect(summaries).toHaveBeenCalledOnce();
+    expect(await storedRow(db, 'rec-p2')).toMatchObject({ audio_phase: AudioPhase.deleted });
+    expect(await files.exists(`${DOCS}/rec-p2.ogg`)).toBe(false);
+    expect(await files.exists(`${DOCS}/rec-p1.ogg`)).toBe(true);
+    expect(screen.view.value.items.map((item) => item.uuid)).toEqual(['rec-p1']);
+    expect(screen.view.value.summary).toMatchObject({ localOnlyCount: 1, localOnlyBytes: 10 });
+    expect(ui.bars).toEqual([]);
   });
 });
 
