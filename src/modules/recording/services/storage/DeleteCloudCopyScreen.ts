@@ -44,6 +44,11 @@ export class DeleteCloudCopyScreen {
     return this.#view;
   }
 
+  /** The screen left for good: the view stops notifying (work still running changes nothing more). */
+  dispose(): void {
+    this.#view.dispose();
+  }
+
   #set(change: Partial<DeleteCloudCopyView>): void {
     this.#view.value = { ...this.#view.value, ...change };
   }

@@ -89,6 +89,20 @@ describe('LocalStorageScreen load and selection', () => {
     expect(screen.view.value.items).toHaveLength(3);
   });
 
+  it('a disposed state tells nobody of a load that finishes later', async () => {
+    const gate = held<StorageSummary>();
+    const { screen, cleanup } = screenWith();
+    cleanup.computeSummary.mockReturnValueOnce(gate.promise);
+    const seen: boolean[] = [];
+    screen.view.onDidChange((view) => seen.push(view.loading));
+    const load = screen.load();
+    screen.dispose();
+    gate.resolve(SUMMARY);
+    await load;
+    expect(seen).toEqual([true]);
+    expect(screen.view.value.summary).toEqual(EMPTY_STORAGE_SUMMARY);
+  });
+
   it('offers clearing only with at least one byte of cache and nothing running', async () => {
     const { screen, cleanup } = screenWith();
     cleanup.computeSummary.mockResolvedValueOnce({ ...EMPTY_STORAGE_SUMMARY, localOnlyBytes: 99 });

@@ -48,6 +48,11 @@ export class LocalStorageScreen {
     return this.#view;
   }
 
+  /** The screen left for good: the view stops notifying (work still running changes nothing more). */
+  dispose(): void {
+    this.#view.dispose();
+  }
+
   #set(change: Partial<LocalStorageView>): void {
     this.#view.value = { ...this.#view.value, ...change };
   }
