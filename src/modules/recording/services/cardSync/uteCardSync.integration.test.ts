@@ -40,7 +40,6 @@ import { ENHANCE_OFF } from './cardDownload.testkit.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
 import { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
-import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
 
 const SUBJECT = '77';
@@ -191,7 +190,7 @@ async function startRig(): Promise<Rig> {
     cloudUploadEnabled: () => true,
     logAnalytics: () => {},
     followUps: {
-      flash: new FlashNoteTracker(),
+      flash: { processRecording: async () => {} },
       requestWaveform: () => {},
       prefetchUploadUrl: async () => {},
       cloud: { wake: () => {} },
