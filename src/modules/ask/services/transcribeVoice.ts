@@ -72,7 +72,13 @@ function audioTypeOf(name: string): string {
 export async function transcribeVoice(deps: TranscribeVoiceDeps, durationMs: number, path: string): Promise<VoiceTranscription> {
   const { api, files, log } = deps;
   if (!(await files.exists(path).catch(() => false))) throw new VoiceTranscriptionError('audio file not found', false);
-  const size = await files.length(path);
+  let size: number;
+  try {
+    size = await files.length(path);
+  } catch (error) {
+    log.warn(TAG, `transcribe err: ${describeError(error)}`);
+    throw new VoiceTranscriptionError(error instanceof Error ? error.message : describeError(error), false);
+  }
   if (size > VOICE_AUDIO_LIMIT_BYTES) {
     log.warn(TAG, `audio too large: ${size} bytes > ${VOICE_AUDIO_LIMIT_BYTES} → 不上传,直接判终态`);
     throw new VoiceTranscriptionError(`audio too large: ${size} bytes`, true);

@@ -37,8 +37,9 @@ describe('flash notes at the limits', () => {
     const r = await rig();
     const file = await r.putNote('flash-tap.opus');
     expect(await r.settle(file)).toEqual([{ fileName: file, status: 'tooShort', recordingUuid: null, durationMs: null }]);
+    // The status is told first; the discard follows it.
+    await until(async () => (await rowOf(r, file)).audioPhase === AudioPhase.deleted, 'the row deleted');
     const row = await rowOf(r, file);
-    expect(row.audioPhase).toBe(AudioPhase.deleted);
     expect(await r.card.host.files.exists(`/data/documents/${row.localOggPath}`)).toBe(false);
 
     await r.card.orchestrator.run('test');
