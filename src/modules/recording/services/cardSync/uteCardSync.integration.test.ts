@@ -40,7 +40,6 @@ import { ENHANCE_OFF } from './cardDownload.testkit.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
 import { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
-import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
 import { CardLiveRecording } from './CardLiveRecording.ts';
 import { RealtimeSyncController } from './RealtimeSyncController.ts';
@@ -194,7 +193,7 @@ async function startRig(): Promise<Rig> {
     cloudUploadEnabled: () => true,
     logAnalytics: () => {},
     followUps: {
-      flash: new FlashNoteTracker(),
+      flash: { processRecording: async () => {} },
       requestWaveform: () => {},
       prefetchUploadUrl: async () => {},
       cloud: { wake: () => {} },
