@@ -70,3 +70,14 @@ describe('OtherSpaceSyncNotice.noteSynced', () => {
     expect([published, notice.notice.value]).toEqual([[], null]);
   });
 });
+
+describe('OtherSpaceSyncNotice.clear', () => {
+  it('takes the shown notice down, so a later note of that space counts from zero', () => {
+    const notice = new OtherSpaceSyncNotice();
+    notice.note('a', 2);
+    notice.clear();
+    expect(notice.notice.value).toBeNull();
+    notice.note('a', 1);
+    expect(notice.notice.value).toEqual({ workspaceUuid: 'a', count: 1 });
+  });
+});
