@@ -79,10 +79,7 @@ export function homeScreenServicesOf(
         uuids,
       ),
     // The other-space notice goes once its space is the current one.
-    clearHighlightedDevice: (workspaceUuid) => {
-      const notice = workspace.otherSpaceSyncNotice;
-      if (notice.notice.value?.workspaceUuid === workspaceUuid) notice.clear();
-    },
+    clearHighlightedDevice: (workspaceUuid) => workspace.otherSpaceSyncNotice.clearForSpace(workspaceUuid),
     now: () => Date.now(),
     cloudUploadEnabled: services.preferences.appSettings.cloudUploadEnabled,
     teamCloudNotice: cardSync.teamCloudNoticeAck,

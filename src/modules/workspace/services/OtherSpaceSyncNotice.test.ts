@@ -80,4 +80,13 @@ describe('OtherSpaceSyncNotice.clear', () => {
     notice.note('a', 1);
     expect(notice.notice.value).toEqual({ workspaceUuid: 'a', count: 1 });
   });
+
+  it('clearForSpace takes it down only in the notice’s own space', () => {
+    const notice = new OtherSpaceSyncNotice();
+    notice.note('a', 2);
+    notice.clearForSpace('b');
+    expect(notice.notice.value).toEqual({ workspaceUuid: 'a', count: 2 });
+    notice.clearForSpace('a');
+    expect(notice.notice.value).toBeNull();
+  });
 });

@@ -65,6 +65,11 @@ export class OtherSpaceSyncNotice implements WorkspaceLogoutCompanion {
     this.#notice.value = null;
   }
 
+  /** Takes the notice down when it is about `workspaceUuid` (that space has become the current one). */
+  clearForSpace(workspaceUuid: string): void {
+    if (this.#notice.value?.workspaceUuid === workspaceUuid) this.clear();
+  }
+
   /** The timer that hides the notice; replacing it cancels the previous one. */
   setTimer(timer: Disposable | undefined): void {
     this.#timer?.dispose();
