@@ -59,7 +59,7 @@ describe('the device panel', () => {
       await page.locator(key('home_screen')).waitFor({ timeout: 20_000 });
       await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
 
-      await page.locator(key('home_card_status_tap')).click();
+      await page.locator(key('device_chip_chevron')).click();
       const panel = page.locator(key('device_dropdown_panel'));
       await panel.waitFor();
       await page.locator(key('sectioned_device_list')).waitFor({ timeout: 10_000 });
@@ -81,7 +81,7 @@ describe('the device panel', () => {
 
       // The radio banner, with Bluetooth turned off from the dev panel.
       await control(page, 'platform.setBluetooth', { enabled: false });
-      await page.locator(key('home_card_status_tap')).click();
+      await page.locator(key('device_chip_chevron')).click();
       await page.locator(key('panel_radio_banner')).waitFor({ timeout: 10_000 });
       expect(await page.locator(key('panel_radio_banner')).textContent()).toContain('Bluetooth Off');
       await shot(page, 'device-panel-radio-banner');
@@ -90,7 +90,7 @@ describe('the device panel', () => {
       await control(page, 'platform.setBluetooth', { enabled: true });
       await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.bluetoothEnabled === true, undefined, { timeout: 10_000 });
 
-      await page.locator(key('home_card_status_tap')).click();
+      await page.locator(key('device_chip_chevron')).click();
       await page.locator(key('add_device_row')).click();
       await page.locator(key('device_scan_screen')).waitFor({ timeout: 10_000 });
       expect(await panel.count()).toBe(0);
