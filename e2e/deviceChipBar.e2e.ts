@@ -35,7 +35,7 @@ const newCard = () => {
   return { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}`, sn: `JT${mac.replaceAll(':', '')}` };
 };
 const toastText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
-const barText = (page: Page, part: string) => page.locator(`${key('device_bar')} ${key(part)}`).textContent({ timeout: 2_000 }).catch(() => null);
+const barText = (page: Page, part: string) => page.locator(`${key('device_bar_current')} ${key(part)}`).textContent({ timeout: 2_000 }).catch(() => null);
 
 /** Makes the listed space with this uuid (or the personal one) current. */
 function switchSpace(page: Page, uuid: string | null): Promise<void> {
@@ -85,14 +85,20 @@ describe('the device chip and bar on the home screen', () => {
       expect(label).toMatch(/^Korvi/);
       expect(await page.locator(key('device_bar')).count()).toBe(0);
       await pageShot(page, 'device-chip-team-space');
+      // Its arrow opens the panel (whose code is fetched now, before the phone goes offline below).
+      await chip.locator(key('device_chip_chevron')).click();
+      await page.locator(key('sectioned_device_list')).waitFor({ timeout: 10_000 });
+      await page.mouse.click(5, 700);
+      await page.locator(key('device_dropdown_panel')).waitFor({ state: 'detached' });
+      await page.locator('[data-key="device_chip"][data-open]').waitFor({ state: 'detached' });
 
       // In the personal space: "Phone connected to" with its 10 s countdown and a close button.
       await switchSpace(page, null);
       await expect.poll(() => barText(page, 'device_bar_primary'), { timeout: 10_000 }).toBe(`Phone connected to ${label}`);
       // The space's name follows its avatar, whose letter is part of the text.
       expect(await barText(page, 'device_bar_secondary')).toMatch(/^This card's recordings are saved to S?Sales$/);
-      expect(await page.locator(`${key('device_bar')} ${key('countdown_bar')}`).count()).toBe(1);
-      expect(await page.locator(`${key('device_bar')} ${key('device_bar_close')}`).count()).toBe(1);
+      expect(await page.locator(`${key('device_bar_current')} ${key('countdown_bar')}`).count()).toBe(1);
+      expect(await page.locator(`${key('device_bar_current')} ${key('device_bar_close')}`).count()).toBe(1);
       await pageShot(page, 'device-bar-idle');
 
       // A recording started on the card: "Recording on" with the running time; a tap asks, "Switch space" switches.
@@ -102,7 +108,9 @@ describe('the device chip and bar on the home screen', () => {
       expect(first).toMatch(/^\d\d:\d\d$/);
       await expect.poll(() => barText(page, 'device_bar_trailing'), { timeout: 5_000 }).not.toBe(first);
       await pageShot(page, 'device-bar-recording');
-      await page.locator(key('device_activity_bar')).click();
+      // The entry before it has faded out by now.
+      await page.locator(key('device_bar_leaving')).waitFor({ state: 'detached' });
+      await page.locator(`${key('device_bar_current')} ${key('device_activity_bar')}`).click();
       const dialog = page.locator('[role="alertdialog"]');
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain('This card saves to \u201cSales\u201d. Switch to it?');
@@ -113,6 +121,17 @@ describe('the device chip and bar on the home screen', () => {
       expect(await page.evaluate(() => window.__korvi!.services.workspaceService.current?.uuid)).toBe(team.uuid);
       await pageShot(page, 'device-bar-switched');
       await control(page, 'jtcard.stopRecording', { mac: card.mac });
+      // The card's recording reaches the phone before the phone goes offline.
+      await page.waitForFunction(
+        async (sn) => {
+          const repository = window.__korvi!.services.recordingRepository;
+          const rows = await repository.listSyncedFromCard(sn, false);
+          const onCard = (await Promise.all(['onDevice', 'downloadQueued', 'downloading'].map((phase) => repository.listByPhase(phase as never)))).flat();
+          return rows.length > 0 && onCard.length === 0 && window.__korvi!.services.cardConnectionManager.phase === 'connected';
+        },
+        card.sn,
+        { timeout: 60_000, polling: 500 },
+      );
 
       // Back in the personal space, offline, with recordings of the team card waiting to upload.
       await switchSpace(page, null);
@@ -135,6 +154,7 @@ describe('the device chip and bar on the home screen', () => {
       const panel = page.locator(key('device_dropdown_panel'));
       await panel.waitFor();
       await page.locator('[data-key="device_chip"][data-open]').waitFor();
+      await page.locator(key('sectioned_device_list')).waitFor({ timeout: 10_000 });
       const [chipBox, panelBox] = [(await chip.boundingBox())!, (await panel.boundingBox())!];
       expect(panelBox.y).toBeGreaterThanOrEqual(chipBox.y + chipBox.height);
       await page.waitForTimeout(300);

@@ -23,21 +23,22 @@ afterEach(() => {
 
 function show(memory = new DeviceBarMemory()) {
   const rows = [waiting(1), waiting(2)];
+  const online = { value: false };
   const notice = new HandChanges();
   const sources: DeviceBarSources<unknown> = {
     ...inertBarSources(),
     directory: { enabled: true, spaceOfCard: () => null, onDidChange: new HandChanges().onDidChange },
     workspaces: { current: PERSONAL, findWorkspace: (id) => [PERSONAL, SALES].find((w) => w.uuid === id) ?? null, onDidChange: new HandChanges().onDidChange },
     repository: { listByPhase: async (phase) => rows.filter((r) => r.audioPhase === phase) },
-    connectivity: { check: async () => ['none'] },
+    connectivity: { check: async () => (online.value ? ['wifi'] : ['none']) },
     otherSpaceNotice: { value: null, onDidChange: notice.onDidChange, clear: () => {} },
     memory,
   };
   const inset = new Notifier(-1);
   const controller = new CardPanelController();
   const view = render(<DeviceBar sources={sources} controller={controller} onOpenAssistant={() => {}} inset={inset} />);
-  const bar = () => view.container.querySelector('[data-key="device_activity_bar"]') as HTMLElement | null;
-  return { view, inset, bar, memory, notice };
+  const bar = () => view.container.querySelector('[data-key="device_bar_current"] [data-key="device_activity_bar"]') as HTMLElement | null;
+  return { view, inset, bar, memory, notice, online };
 }
 
 describe('DeviceBar', () => {
@@ -55,6 +56,20 @@ describe('DeviceBar', () => {
     expect(t.inset.value).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(4_000));
     expect(t.bar()).toBeNull();
+  });
+
+  it('a change of entry cross-fades: the old entry lies over the new one, untappable, until its fade has ended', async () => {
+    const t = show();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    t.online.value = true;
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    const leaving = t.view.container.querySelector('[data-key="device_bar_leaving"]') as HTMLElement;
+    expect(leaving.querySelector('[data-key="device_activity_bar"]')!.getAttribute('data-bar-key')).toBe('waitingNetwork|s');
+    expect(leaving.hasAttribute('inert')).toBe(true);
+    const current = t.view.container.querySelector('[data-key="device_bar_current"] [data-key="device_activity_bar"]')!;
+    expect(current.getAttribute('data-bar-key')).toBe('uploading|s');
+    fireEvent.animationEnd(leaving);
+    expect(t.view.container.querySelector('[data-key="device_bar_leaving"]')).toBeNull();
   });
 
   it('a home screen built again keeps what was closed; leaving sets the inset to 0', async () => {

@@ -27,16 +27,23 @@ export interface DeviceBarProps {
  */
 export function DeviceBar({ sources, controller, onOpenAssistant, inset }: DeviceBarProps) {
   const ui = useUiContext();
-  const [bar, setBar] = useState<{ state: DeviceBarState<UiContext>; view: DeviceBarView | null } | null>(null);
+  // `leaving`: the entry before a change of key, fading out over the new one until its animation ends.
+  const [bar, setBar] = useState<{ state: DeviceBarState<UiContext>; view: DeviceBarView | null; leaving: DeviceBarView | null } | null>(null);
   const assistantRef = useRef(onOpenAssistant);
   assistantRef.current = onOpenAssistant;
   const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const state = new DeviceBarState(sources);
-    const off = state.view.onDidChange((view) => setBar({ state, view }));
+    const off = state.view.onDidChange((view) =>
+      setBar((prev) => {
+        const before = prev?.state === state ? prev : null;
+        const changedKey = before?.view && view && before.view.key !== view.key;
+        return { state, view, leaving: !view ? null : changedKey ? before.view : (before?.leaving ?? null) };
+      }),
+    );
     state.start({ ui, openPanel: () => controller.openPanel(), openAssistant: () => assistantRef.current() });
-    setBar({ state, view: state.view.value });
+    setBar({ state, view: state.view.value, leaving: null });
     return () => {
       off();
       state.dispose();
@@ -60,10 +67,31 @@ export function DeviceBar({ sources, controller, onOpenAssistant, inset }: Devic
   });
 
   if (!bar || !view) return null;
-  const { state } = bar;
+  const { state, leaving } = bar;
   return (
     <div ref={boxRef} {...keyProps('device_bar')} data-bar-key={view.key} className={styles.bar}>
-      <div key={view.key} className={styles.fade}>
+      {leaving ? (
+        <div
+          key={`leaving-${leaving.key}`}
+          {...keyProps('device_bar_leaving')}
+          className={styles.leaving}
+          inert
+          onAnimationEnd={() => setBar((prev) => (prev && prev.leaving === leaving ? { ...prev, leaving: null } : prev))}
+        >
+          <DeviceActivityBarView
+            barKey={leaving.key}
+            entry={leaving.model}
+            space={leaving.space}
+            cardName={leaving.cardName}
+            elapsedText={leaving.elapsedText}
+            transferPercent={leaving.transferPercent}
+            countdownStart={leaving.countdownStart}
+            onTap={() => {}}
+            deviceDisplayName={sources.deviceDisplayName}
+          />
+        </div>
+      ) : null}
+      <div key={view.key} {...keyProps('device_bar_current')} className={leaving ? styles.entering : undefined}>
         <DeviceActivityBarView
           barKey={view.key}
           entry={view.model}
