@@ -23,6 +23,7 @@ import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
+import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -59,4 +60,5 @@ export const cloudAreas: readonly CloudArea[] = [
   teamRecordingsArea,
   teamSearchArea,
   avatarsArea,
+  voiceRecognitionArea,
 ];
