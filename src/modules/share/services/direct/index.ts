@@ -1,0 +1,17 @@
+export {
+  activeOtherMembers,
+  eligibleRecipients,
+  listRecordingSharedTo,
+  listRosterMembers,
+  MemberLifecycle,
+  memberLifecycleOf,
+  membersById,
+  readDirectShare,
+  readRosterMember,
+  rosterItemsOf,
+  selectedRecipients,
+  sharedRecipientIds,
+  type DirectShare,
+  type DirectShareReader,
+  type RosterMember,
+} from './directShares.ts';
