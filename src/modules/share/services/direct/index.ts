@@ -15,3 +15,4 @@ export {
   type DirectShareReader,
   type RosterMember,
 } from './directShares.ts';
+export { DIRECT_SHARE_VALIDITIES, DirectShareSheetState, type DirectShareSheetInput, type DirectShareSheetSnapshot, type DirectShareValidity } from './DirectShareSheetState.ts';
