@@ -30,16 +30,18 @@ export function AiActionButtonLabel({ leading, label, shortLabel = null, eta = n
   return (
     <span className={styles.aiLabel} {...keyProps('ai_action_label')}>
       {leading}
-      <span className={`${styles.aiLabelText} ${styles.aiShortLabel}`} {...keyProps('ai_action_short_label')}>
-        {shortLabel}
+      <span className={styles.aiLabelLine}>
+        <span className={`${styles.aiLabelText} ${styles.aiShortLabel}`} {...keyProps('ai_action_short_label')}>
+          {shortLabel}
+        </span>
+        <RemainingMinutesTicker eta={eta} {...(clock ? { clock } : {})}>
+          {(value) => (
+            <span className={`${styles.aiLabelText} ${styles.aiRemaining}`} {...keyProps('ai_action_remaining')}>
+              {` · ${remainingMinutesText(value?.minutes ?? null)}`}
+            </span>
+          )}
+        </RemainingMinutesTicker>
       </span>
-      <RemainingMinutesTicker eta={eta} {...(clock ? { clock } : {})}>
-        {(value) => (
-          <span className={`${styles.aiLabelText} ${styles.aiRemaining}`} {...keyProps('ai_action_remaining')}>
-            {` · ${remainingMinutesText(value?.minutes ?? null)}`}
-          </span>
-        )}
-      </RemainingMinutesTicker>
     </span>
   );
 }

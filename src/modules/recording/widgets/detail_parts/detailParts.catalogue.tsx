@@ -92,7 +92,7 @@ function SettingRowsDemo() {
   return (
     <div style={{ background: 'var(--color-white)' }} data-key="catalogue_setting_rows">
       <SpaceSettingRow icon={glyphs.web} title="Manage on the web" subtitle="Members, roles and billing live on the Korvi web app" onTap={() => setTaps((n) => n + 1)} dataKey="space_settings_web" />
-      <SpaceSettingRow icon={glyphs.mine} title="My recordings here" value={<span style={{ color: 'var(--color-grey)' }}>12 recordings</span>} onTap={() => setTaps((n) => n + 1)} dataKey="space_settings_mine" />
+      <SpaceSettingRow icon={glyphs.mine} title="My recordings here" value={<span style={{ color: 'var(--color-grey)', fontSize: 'var(--text-size-note)' }}>12 recordings</span>} onTap={() => setTaps((n) => n + 1)} dataKey="space_settings_mine" />
       <SpaceSettingRow icon={glyphs.where} title="Where new recordings go" subtitle="Set by the team's admins" muted dataKey="space_settings_where" />
       <div data-key="catalogue_setting_taps">{taps}</div>
     </div>
