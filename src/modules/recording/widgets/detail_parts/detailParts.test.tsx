@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../../../base/navigation/index.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { AttachmentType, RecordingAttachment } from '../../services/store/index.ts';
@@ -131,12 +132,13 @@ describe('AiActionButtonLabel', () => {
 
   it('keeps one timer across rebuilds and cancels it when the view goes', () => {
     vi.useFakeTimers({ now: 0 });
+    const leaks = startLeakCheck();
     const view = render(label(125, 0));
     view.rerender(label(125, 0));
     view.rerender(label(300, 0));
     expect([remaining(), vi.getTimerCount()]).toEqual([' · 5 min left', 1]);
     view.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    leaks.expectNothingLeft();
   });
 
   it('reads the clock it is given', () => {

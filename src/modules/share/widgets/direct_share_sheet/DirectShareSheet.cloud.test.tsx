@@ -187,16 +187,19 @@ describe('the direct-share frame', () => {
     expect([t.state.state.value.members, t.state.state.value.shares, t.state.state.value.loadFailed]).toEqual([null, null, false]);
   });
 
-  it('opens as a sheet and lets go of its state when closed', async () => {
+  it('opens as a sheet, and once closed listens to nothing and keeps nothing', async () => {
     const workspace = team();
+    const keyboardListeners = keyboardInset.listenerCount;
     const nav: Navigator = createRootNavigator(pageRoute('home', () => <div />));
     render(<RootNavigator navigator={nav} systemBack={false} />);
     let closed = false;
     void showDirectShareSheet(uiContextOf(nav), { workspace, recordingUuid: 'rec-1', recordingTitle: null, api }, recordingLogger()).then(() => (closed = true));
     await settle(() => byKey('direct_share_member') !== null);
     expect(byKey('direct_share_recording_title')).toBeNull();
+    expect(keyboardInset.listenerCount).toBe(keyboardListeners + 1);
     await act(async () => void fireEvent.click(document.querySelector('[aria-label="Close"]')!));
     await settle(() => closed);
     expect(byKey('direct_share_sheet')).toBeNull();
+    expect(keyboardInset.listenerCount).toBe(keyboardListeners);
   });
 });
