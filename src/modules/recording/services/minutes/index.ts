@@ -4,4 +4,3 @@ export type { MarkerRange } from './MarkerRange.ts';
 export { markdownLineSpans } from './markdownLineSpans.ts';
 export { minutesBodyStyle, minutesHeadingStyle } from './minutesStyles.ts';
 export { titleInlineSpans } from './titleInlineSpans.ts';
-export { inlineMarkdownSpan, parseInlineMarkdown, todoLineSpans, type InlineMarkdownNode } from './todoLineSpans.ts';

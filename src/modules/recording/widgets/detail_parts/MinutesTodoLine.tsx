@@ -4,7 +4,9 @@ import type { SpanStyle } from '../../../../base/markdown/index.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { StyledSpanText } from '../../../../widgets/styled_text/index.ts';
-import { todoLineSpans } from '../../services/minutes/index.ts';
+// Straight from its file: the minutes door goes out through the module's door, and the Markdown parser
+// must stay out of the first screen's code.
+import { todoLineSpans } from '../../services/minutes/todoLineSpans.ts';
 import { detailPartGlyphs } from './detailPartTexts.ts';
 import styles from './detailParts.module.css';
 
