@@ -11,6 +11,7 @@ import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { signInArea } from './signInArea.ts';
@@ -59,6 +60,7 @@ export const cloudAreas: readonly CloudArea[] = [
   teamFoldersArea,
   teamRecordingsArea,
   teamSearchArea,
+  directSharesArea,
   avatarsArea,
   voiceRecognitionArea,
 ];
