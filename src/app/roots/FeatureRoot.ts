@@ -1,6 +1,6 @@
 import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
-import { AskScopeSync, AskSessionStore } from '../../modules/ask/index.ts';
+import { AskConversationListCache, AskMessageStore, AskScopeSync, AskSessionStore } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink } from '../../modules/my_ai/index.ts';
@@ -43,6 +43,8 @@ export class FeatureRoot {
   #hotwords?: HotwordSync;
   #askScopes?: AskScopeSync;
   #askSessions?: AskSessionStore;
+  #askMessages?: AskMessageStore;
+  #askConversations?: AskConversationListCache;
   #myAi?: MyAiLink;
   #logAutoUploader?: LogAutoUploader;
   #diagnostics?: DiagnosticsService;
@@ -100,6 +102,16 @@ export class FeatureRoot {
 
   get askSessions(): AskSessionStore {
     return (this.#askSessions ??= new AskSessionStore(this.platform.settings));
+  }
+
+  /** The chat's local message store, shared by every open chat. */
+  get askMessageStore(): AskMessageStore {
+    return (this.#askMessages ??= new AskMessageStore());
+  }
+
+  /** The conversation lists of the workspaces, kept for the conversation drawer. */
+  get askConversationListCache(): AskConversationListCache {
+    return (this.#askConversations ??= new AskConversationListCache());
   }
 
   get myAi(): MyAiLink {
