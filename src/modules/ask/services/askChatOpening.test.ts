@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { EventStream } from '../../../base/EventStream.ts';
+import { startLeakCheck } from '../../../base/testing/leakCheck.testkit.ts';
 import { FlashNoteStatus, FlashNoteTracker, type FlashNoteStatusEvent } from '../../recording/services/cardSync/index.ts';
 import { AskConversationListCache } from './AskConversationListCache.ts';
 import { AskMessageStore } from './AskMessageStore.ts';
@@ -77,6 +79,31 @@ describe('the ask chat opening steps', () => {
     tracker.close();
     tracker.emit('F_003.opus', FlashNoteStatus.failed);
     expect(flashEvents).toEqual([]);
+  });
+
+  it('leaves no listener on the flash note stream once the screen closed', () => {
+    vi.useFakeTimers();
+    try {
+      const status = new EventStream<FlashNoteStatusEvent>();
+      const check = startLeakCheck({ flashNoteStatus: status });
+      const chat = openAskChatSteps(
+        MAIN_PAGE,
+        {
+          signedInUserId: () => 1,
+          currentConversationUuid: () => null,
+          messageStore: new AskMessageStore(),
+          conversationListCache: new AskConversationListCache(),
+          workspaces: { currentWorkspaceId: null },
+          flashNotes: { statusStream: status },
+        },
+        { onMessages: () => {}, onFlashNoteStatus: () => {} },
+      );
+      expect(status.listenerCount).toBe(1);
+      chat.close();
+      check.expectNothingLeft();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closing the screen removes its list listener', () => {
