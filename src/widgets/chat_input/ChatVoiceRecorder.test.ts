@@ -133,11 +133,18 @@ describe('the chat input tear-down', () => {
     finish();
   });
 
+  it('taking the input down while idle releases the microphone without a stop request', async () => {
+    const { voice, events } = setup();
+    tearDownChatInput({ listeners: [() => {}, () => {}], subscription: () => {}, animation: () => {}, recorder: voice });
+    await expect.poll(() => events()).toEqual(['release']);
+  });
+
   it('taking the input down while recording stops and releases the microphone, keeping the file', async () => {
     const { files, voice, events } = setup();
     await voice.start(VOICE_ID);
     tearDownChatInput({ listeners: [() => {}, () => {}], subscription: () => {}, animation: () => {}, recorder: voice });
     await expect.poll(() => events()).toEqual(['start', 'stop', 'release']);
+    expect(voice.isRecording).toBe(false);
     expect(await files.exists(PATH)).toBe(true);
   });
 });
