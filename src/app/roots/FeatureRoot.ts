@@ -1,6 +1,6 @@
 import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
-import { AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
+import { AskConversationListCache, AskMessageStore, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
@@ -48,6 +48,8 @@ export class FeatureRoot {
   #hotwords?: HotwordSync;
   #askScopes?: AskScopeSync;
   #askSessions?: AskSessionStore;
+  #askMessages?: AskMessageStore;
+  #askConversations?: AskConversationListCache;
   #myAi?: MyAiLink;
   #myAiRouter?: MyAiRouter;
   #askService?: AskService;
@@ -141,6 +143,16 @@ export class FeatureRoot {
   /** Hands voice notes to the user's own agent. */
   get myAiRouter(): MyAiRouter {
     return (this.#myAiRouter ??= new MyAiRouter());
+  }
+
+  /** The chat's local message store, shared by every open chat. */
+  get askMessageStore(): AskMessageStore {
+    return (this.#askMessages ??= new AskMessageStore());
+  }
+
+  /** The conversation lists of the workspaces, kept for the conversation drawer. */
+  get askConversationListCache(): AskConversationListCache {
+    return (this.#askConversations ??= new AskConversationListCache());
   }
 
   get myAi(): MyAiLink {
