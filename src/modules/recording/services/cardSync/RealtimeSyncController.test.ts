@@ -135,6 +135,8 @@ describe('RealtimeSyncController', () => {
 
   it('a vendor change rebinds the progress stream to the new adapter', async () => {
     const t = setup({ vendor: 'none' });
+    // A sync running, so that its progress counts.
+    t.controller.activeFile = 'a.opus';
     t.cards.activeAdapter = t.adapters.ute;
     t.cards.activeVendors.emit(RecorderVendor.ute);
     t.adapters.ute.realtimeSyncProgress.emit({ syncedBytes: 10 });
