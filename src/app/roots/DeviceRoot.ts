@@ -120,6 +120,7 @@ export class DeviceRoot {
     return (this.#cardSwitch ??= new CardSwitchService({
       link: cardLink.cardConnectionManager,
       registry: cardLink.cardRegistry,
+      boundDevices: cardLink.boundDeviceCache,
       jtcard: cardLink.jtcardAdapter,
       vendorMap: cardLink.vendorMap,
       log: this.log,
