@@ -13,6 +13,7 @@ import {
   SyncReportSender,
   TeamCloudNotice,
   TeamCloudNoticeAck,
+  wireFinishedFilesReset,
   type LocalRecording,
 } from '../../modules/recording/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
@@ -136,6 +137,8 @@ export class CardSyncRoot {
       log: core.logger,
     });
     const orchestrator = () => this.cardSyncOrchestrator;
+    // For the process: the service lives as long.
+    wireFinishedFilesReset(this.#cardSyncService, cardLink.cardConnectionManager, cardLink.cardRegistry);
     return this.#cardSyncService;
   }
 
