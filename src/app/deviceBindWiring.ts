@@ -1,13 +1,9 @@
-import { Notifier } from '../base/Notifier.ts';
 import type { DeviceBindServices } from '../screens/device/device_bind_screen/bindScreenUi.tsx';
 import { isSpaceReadOnly } from '../screens/device/device_bind_screen/spaceReadOnly.ts';
 import type { AppServices } from './services.ts';
 
 /** Where users write for help from the bind screen's details ("Copy email"). */
 export const SUPPORT_EMAIL = 'support@korvi.app';
-
-/** Nobody unbinds from the app yet (the unbind flow comes with its feature): the set stays empty. */
-const noUnbindsInFlight = new Notifier<ReadonlySet<string>>(new Set());
 
 /** The bind screen's services out of the composition root. */
 export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'device' | 'workspace'>): DeviceBindServices {
@@ -21,7 +17,7 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
     radio: device.radioPermissions,
     activeVendor: () => cardLink.cardRegistry.activeVendor,
     boundDevices: cardLink.boundDeviceCache,
-    unbindingDeviceIds: noUnbindsInFlight,
+    unbindingDeviceIds: device.unbindConfirm.pendingUuids,
     currentSnForMac: (mac) => device.cardLabels.currentSnForMac(mac),
     requestSn: () => cardLink.cardRegistry.activeAdapter.requestSn(),
     requestDeviceInfo: () => cardLink.cardRegistry.activeAdapter.requestDeviceInfo(),
