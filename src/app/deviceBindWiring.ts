@@ -6,8 +6,8 @@ import type { AppServices } from './services.ts';
 export const SUPPORT_EMAIL = 'support@korvi.app';
 
 /** The bind screen's services out of the composition root. */
-export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'device' | 'workspace'>): DeviceBindServices {
-  const { core, cardLink, device, workspace } = services;
+export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'cardSync' | 'device' | 'workspace'>): DeviceBindServices {
+  const { core, cardLink, cardSync, device, workspace } = services;
   const { platform } = core;
   const connection = cardLink.cardConnectionManager;
   return {
@@ -17,6 +17,15 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
     radio: device.radioPermissions,
     activeVendor: () => cardLink.cardRegistry.activeVendor,
     boundDevices: cardLink.boundDeviceCache,
+    unbind: {
+      connectivity: platform.connectivity,
+      ensureLoaded: () => cardLink.boundDeviceCache.ensureLoaded(),
+      unbindDevice: (uuid) => cardLink.boundDeviceBinding.unbindDevice(uuid),
+      releaseCardOnUnbind: (teamSpace) => cardSync.cardSyncService.releaseCardOnUnbind(teamSpace),
+      uteUnbind: () => cardLink.uteAdapter.unbind(),
+      followUpUnbind: (sn, uuid) => device.followUpUnbind(sn, uuid),
+      settleVendorAfterUnbind: () => device.cardSwitch.settleVendorAfterUnbind(),
+    },
     unbindingDeviceIds: device.unbindConfirm.pendingUuids,
     currentSnForMac: (mac) => device.cardLabels.currentSnForMac(mac),
     requestSn: () => cardLink.cardRegistry.activeAdapter.requestSn(),
