@@ -1,5 +1,5 @@
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
-import { ConnectionPhase, RecorderVendor, ToastKind } from '../../../base/enums/index.ts';
+import { RecorderVendor, ToastKind, type ConnectionPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/Notifier.ts';
