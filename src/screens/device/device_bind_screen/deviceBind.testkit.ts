@@ -124,10 +124,10 @@ export function bindServices(options: BindServicesOptions = {}) {
   const unbind = {
     connectivity,
     ensureLoaded: vi.fn(async () => ({ ok: true, devices: services.boundDevices.devices })),
-    unbindDevice: vi.fn(async (_uuid: string) => UnbindOutcome.done),
+    unbindDevice: vi.fn(async (_uuid: string): Promise<UnbindOutcome> => UnbindOutcome.done),
     releaseCardOnUnbind: vi.fn(async (_teamSpace: boolean) => {}),
     uteUnbind: vi.fn(async () => {}),
-    followUpUnbind: vi.fn(async (_sn: string, _uuid: string) => UnbindConfirmResult.unbound),
+    followUpUnbind: vi.fn(async (_sn: string, _uuid: string): Promise<UnbindConfirmResult> => UnbindConfirmResult.unbound),
     settleVendorAfterUnbind: vi.fn(async () => {}),
   };
   const services: { -readonly [K in keyof DeviceBindServices]: DeviceBindServices[K] } = {
