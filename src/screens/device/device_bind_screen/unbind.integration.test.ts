@@ -24,16 +24,9 @@ import { CardSpaceDirectory } from '../../../modules/device/services/spaces/inde
 import { CardSwitchService } from '../../../modules/device/services/switch/index.ts';
 import { UteCardAdapter } from '../../../modules/device/services/ute/index.ts';
 import { WorkspaceService } from '../../../modules/workspace/index.ts';
-import { AudioProbe } from '../../../modules/recording/services/audio/AudioProbe.ts';
 import { createNodeAudioTools } from '../../../platform/audioTools.node.ts';
-import { CardSyncOrchestrator } from '../../../modules/recording/services/cardSync/CardSyncOrchestrator.ts';
 import { ENHANCE_OFF } from '../../../modules/recording/services/cardSync/cardDownload.testkit.ts';
-import { CardSyncService } from '../../../modules/recording/services/cardSync/CardSyncService.ts';
-import { cardSyncCardsOf, cardSyncLinkOf } from '../../../modules/recording/services/cardSync/cardSyncWiring.ts';
-import { DeviceSpaceResolver } from '../../../modules/recording/services/cardSync/DeviceSpaceResolver.ts';
-import { FlashNoteTracker } from '../../../modules/recording/services/cardSync/FlashNoteTracker.ts';
-import { SyncReportStatus } from '../../../modules/recording/services/cardSync/SyncReportSender.ts';
-import { RecordType } from '../../../modules/recording/services/store/LocalRecording.ts';
+import { AudioProbe, CardSyncOrchestrator, CardSyncService, cardSyncCardsOf, cardSyncLinkOf, DeviceSpaceResolver, FlashNoteTracker, RecordType } from '../../../modules/recording/index.ts';
 import { openRecordingDb, type RecordingDb } from '../../../modules/recording/services/store/recordingDb.testkit.ts';
 import { runUnbind, type UnbindFlowScreen } from './unbindFlow.ts';
 
@@ -116,7 +109,7 @@ async function startRig(options: { bound?: Card[]; team?: boolean } = {}) {
   const db: RecordingDb = await openRecordingDb();
   const audioPath = new LocalAudioPath();
   await audioPath.init(host.files);
-  const syncReport = { report: async () => SyncReportStatus.sent };
+  const syncReport = { report: async () => 'sent' as const };
   // eslint-disable-next-line prefer-const
   let orchestrator!: CardSyncOrchestrator;
   const service = new CardSyncService({
