@@ -395,6 +395,8 @@ describe('unbind on the stand-in cloud and the in-process cards', () => {
   it('an empty cache whose fetch fails: refused, nothing released, sent or cleared', async () => {
     rig = await startRig({ bound: [] });
     await rig.registry.activate(RecorderVendor.jiatui);
+    // The start-up reconciliation's own fetch is done before the cloud is scripted.
+    await until('the start-up fetch', () => rig!.log.messages('INFO').some((l) => l.startsWith('[Connection] backend 绑定列表空')));
     await rig.cloud.switchboard.script({ method: 'GET', path: '/v2/me/devices', status: 503, body: { code: 'unavailable', reason: 'down' }, times: 3 });
     const screen = rig.screenOf(JT);
     await runUnbind(rig.flowDeps, screen);
