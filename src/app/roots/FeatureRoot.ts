@@ -6,6 +6,7 @@ import { HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
+import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
 import { isFirmwareUpdateRunning } from '../../modules/device/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
@@ -25,7 +26,7 @@ export interface FeatureRootDeps {
 
 /**
  * The services of the later features that start-up starts or that a sign-out clears, each created at
- * first use: agendas, notes, hotwords, ask, My AI, studio, diagnostics, app update and the workspace
+ * first use: agendas, notes, hotwords, voiceprints, ask, My AI, studio, diagnostics, app update and the workspace
  * switcher's slots.
  */
 export class FeatureRoot {
@@ -43,6 +44,7 @@ export class FeatureRoot {
   #studioOutcomeCache?: StudioOutcomeCache;
   #avatarSource?: WorkspaceAvatarSource;
   #inboxNavigation?: WorkspaceInboxNavigation;
+  #voiceprints?: VoiceprintService;
 
   constructor(private readonly roots: FeatureRootDeps) {}
 
@@ -68,6 +70,12 @@ export class FeatureRoot {
 
   get notes(): NoteRepository {
     return (this.#notes ??= new NoteRepository());
+  }
+
+  /** The user's voiceprints and the cached self speaker name. */
+  get voiceprints(): VoiceprintService {
+    const { core } = this.roots;
+    return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, localDb: core.localDatabase, log: this.log }));
   }
 
   get hotwords(): HotwordSync {

@@ -88,3 +88,4 @@ export {
 export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
 export { TeamRowView } from './TeamRowView.ts';
+export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
