@@ -89,3 +89,4 @@ export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, Te
 export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
 export { TeamRowView } from './TeamRowView.ts';
 export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
+export { openTeamRecordingByUuid, TEAM_RECORDING_DETAIL_ROUTE, type NamedRoutePusher } from './openTeamRecordingByUuid.ts';
