@@ -10,7 +10,8 @@ import { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.t
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
 import { TAB_ANIMATION_MS } from './DetailTabController.ts';
 import { detailRig, fakeSource, settle, transcriptOf, type FakeSource } from './recordingDetail.testkit.ts';
-import { readRecordingDetailArgs, RecordingDetailScreen, type RecordingDetailArgs, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
+import { readRecordingDetailArgs, type RecordingDetailArgs } from './recordingDetailArgs.ts';
+import { RecordingDetailScreen, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
 
 const UUID = 'rec-1';
 const PERSONAL: WorkspaceBrief = { uuid: 'ws-me', shortId: 'me', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
