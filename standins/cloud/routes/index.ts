@@ -9,6 +9,7 @@ import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
+import { detailSidesArea } from './detailSides.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { firmwareArea } from './firmware.ts';
@@ -23,6 +24,7 @@ import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
+import { voiceprintsArea } from './voiceprints.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -59,4 +61,6 @@ export const cloudAreas: readonly CloudArea[] = [
   teamRecordingsArea,
   teamSearchArea,
   avatarsArea,
+  detailSidesArea,
+  voiceprintsArea,
 ];

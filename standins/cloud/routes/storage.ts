@@ -109,6 +109,19 @@ export function storedObject(state: CloudState, key: string): StoredObject | und
   return row && { key: row.key, bytes: row.bytes, contentType: row.content_type, size: row.size, owner: row.owner };
 }
 
+/** Stores an object as if `owner`'s upload grant had put it (test controls seeding audio the cloud holds). */
+export function storeObject(state: CloudState, key: string, bytes: Buffer, contentType: string, owner: string | null): string {
+  createTables(state);
+  assertObjectKey(key);
+  state.db
+    .prepare(
+      `INSERT INTO storage_objects (key, bytes, content_type, size, stored_at, owner) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, owner = excluded.owner`,
+    )
+    .run(key, bytes, contentType, bytes.length, state.now(), owner);
+  return objectUrl(state, key);
+}
+
 /** Every stored key under `prefix`, sorted. */
 export function storedObjectKeys(state: CloudState, prefix = ''): string[] {
   createTables(state);
