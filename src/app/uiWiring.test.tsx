@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EventStream } from '../base/EventStream.ts';
 import { pageRoute } from '../base/navigation/index.ts';
 import { fixtureRecording, preloadRecordingDetailScreen, TeamRecordingDetailController, TeamRecordingRowData, type RecordingDetailPageServices } from '../modules/recording/index.ts';
-import { detailRig, fakeSource, settle } from '../modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
+import { afterFirstFrame, detailRig, fakeSource } from '../modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { keySelector } from '../widgets/stable_key/index.ts';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
@@ -43,13 +43,13 @@ describe('the detail routes', () => {
     render(<RootNavigator navigator={navigator} />);
     await act(async () => {
       navigation.routeNavigator()!.push('recording_detail', { uuid: 'rec-push' });
-      await settle(30);
+      await afterFirstFrame();
     });
     expect([byKey('recording_detail_page')?.dataset.uuid, byKey('recording_detail_title')?.textContent]).toEqual(['rec-push', 'From a push']);
     await act(async () => {
       const controller = new TeamRecordingDetailController('rec-1', TeamRecordingRowData.fromJson({ uuid: 'rec-1', title: 'Board meeting' }), TEAM);
       navigation.routeNavigator()!.push('team_recording_detail', { uuid: 'rec-1', controller, initialTab: 2 });
-      await settle(30);
+      await afterFirstFrame();
     });
     expect(byKey('team_recording_detail_page')?.dataset.workspace).toBe('ws-team');
     expect(unknown).toEqual([]);

@@ -9,7 +9,7 @@ import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
-import { detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
+import { afterFirstFrame, detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
 import type { RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './recordingDetailRoute.tsx';
 
@@ -52,6 +52,8 @@ describe('RecordingDetailPage', () => {
     const m = mount(source);
     await act(async () => void m.navigator.push(recordingDetailRoute({ uuid: 'rec-1' }, m.services)));
     expect(byKey('recording_detail_loading')).not.toBeNull();
+    await act(afterFirstFrame);
+    expect(byKey('recording_detail_loading')).not.toBeNull();
     await act(async () => {
       release();
       await settle(30);
@@ -67,7 +69,7 @@ describe('RecordingDetailPage', () => {
     const m = mount(fakeSource('gone'));
     await act(async () => {
       void m.navigator.push(recordingDetailRoute({ recordingUuid: 'gone' }, m.services));
-      await settle(30);
+      await afterFirstFrame();
     });
     expect([byKey('recording_detail_state')?.dataset.state, byKey('recording_detail_not_found') !== null]).toEqual(['notFound', true]);
   });
@@ -77,7 +79,7 @@ describe('RecordingDetailPage', () => {
     const controller = new TeamRecordingDetailController('rec-1', TeamRecordingRowData.fromJson({ uuid: 'rec-1', title: 'Board meeting' }), TEAM);
     await act(async () => {
       void m.navigator.push(teamRecordingDetailRoute({ uuid: 'rec-1', controller, searchKeyword: 'board', initialTab: 2 }, m.services));
-      await settle(30);
+      await afterFirstFrame();
     });
     const page = byKey('team_recording_detail_page')!;
     expect([page.dataset.uuid, page.dataset.query, page.dataset.tab, page.dataset.workspace]).toEqual(['rec-1', 'board', '2', 'ws-team']);

@@ -5,7 +5,7 @@ import { MaterialIcons, appIcon } from '../../../../widgets/app_icon/index.ts';
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { closeRoute, useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
-import { useScreenState } from '../../../../widgets/screen_state/index.ts';
+import { useScreenState, type ScreenState } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { recordingDisplayTitle } from '../../services/store/recordingTitles.ts';
@@ -43,6 +43,11 @@ export function RecordingDetailPage({ args, services, pageKey }: { args: Recordi
   const [screen, setScreen] = useState<RecordingDetailScreen | null>(null);
   useScreenState((state) => {
     if (args === null) return;
+    // Made after the first frame: a mount the development double mount takes back at once starts no
+    // loads and flushes nothing.
+    state.timeout(() => open(state, args), 0);
+  });
+  const open = (state: ScreenState, args: RecordingDetailArgs) => {
     const made = new RecordingDetailScreen(args, services, {
       get mounted() {
         return state.mounted;
@@ -68,7 +73,7 @@ export function RecordingDetailPage({ args, services, pageKey }: { args: Recordi
     });
     made.start(state);
     setScreen(made);
-  });
+  };
   const back = pageKey.replace(/_page$/, '_back');
   return (
     <div className={styles.page} {...keyProps(pageKey)} data-uuid={args?.recordingUuid} data-query={args?.initialQuery ?? undefined} data-tab={args?.initialTab ?? undefined} data-workspace={screen?.teamWorkspace?.uuid}>

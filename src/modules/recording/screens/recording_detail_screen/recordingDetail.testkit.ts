@@ -228,3 +228,9 @@ export function transcriptOf(...segments: [number, number][]): TranscriptionDeta
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
+
+/** The page opens its screen after the first frame: one real timer turn, then the chains settle. */
+export async function afterFirstFrame(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await settle(30);
+}
