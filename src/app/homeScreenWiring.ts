@@ -23,6 +23,35 @@ import type { AppServices } from './services.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
 import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
 import type { TransferCardSources } from '../modules/device/index.ts';
+import { queueSelectionForAi, type BatchAiServices } from '../screens/home/homeBatchAi.ts';
+import { deleteSelectedRecordings, type BatchDeleteServices } from '../screens/home/homeBatchDelete.ts';
+import { confirmTemporaryCloudUpload } from '../screens/home/confirmTemporaryCloudUpload.ts';
+import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
+import type { ToastKind } from '../base/enums/index.ts';
+import { showToast } from '../widgets/app_toast/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+
+const toastOn = (ui: UiContext, text: string, kind?: ToastKind) => {
+  if (ui.overlay) showToast(ui, text, kind ? { kind } : {});
+};
+
+/** The bar's Delete over the one deleter (made at the first batch). */
+function batchDeleteServicesOf(services: Pick<AppServices, 'recording'>): BatchDeleteServices {
+  return {
+    deleter: { deleteRecording: (uuid) => services.recording.deleter.deleteRecording(uuid) },
+    confirm: (ui, body, title) => confirmTeamAction(ui, body, title),
+    toast: toastOn,
+  };
+}
+
+/** The bar's Generate over the one AI request service (made at the first batch). */
+function batchAiServicesOf(services: Pick<AppServices, 'upload'>): BatchAiServices {
+  return {
+    aiRequests: { startAi: (row, options) => services.upload.aiRequestService.startAi(row, options) },
+    confirmTemporaryCloudUpload,
+    toast: toastOn,
+  };
+}
 
 /** The home screen's services out of the composition root. */
 export function homeScreenServicesOf(
@@ -140,10 +169,9 @@ export function homeScreenServicesOf(
         return row ? teamRowCapabilities(TeamRowView.fromRow(row), workspace.workspaceAccessCache.get(list.workspace.uuid), list.workspace) : null;
       },
       lockReasonForWorkspace: (space) => lockReasonForWorkspace(space, workspace.workspaceAccessCache.get(space.uuid)),
-      // Seams until their features arrive: the batch AI queue, the batch delete, the lock notice and
-      // the team list's own move and delete flows.
-      queueSelectionForAi: async () => log.debug('[seam] batch AI queue of the selection'),
-      deleteSelectedRecordings: async () => log.debug('[seam] batch delete of the selection'),
+      queueSelectionForAi: (state, ui) => queueSelectionForAi(state, batchAiServicesOf(services), ui),
+      deleteSelectedRecordings: (state, ui) => deleteSelectedRecordings(state, batchDeleteServicesOf(services), ui),
+      // Seams until their features arrive: the lock notice and the team list's own move and delete flows.
       showRecordingLockNotice: (_ui, reason) => log.debug(`[seam] lock notice ${reason}`),
       teamMoveSelection: async (_ui, list, uuids) => log.debug(`[seam] team move of ${uuids.length} in ${list.workspace.uuid}`),
       teamDeleteSelection: async (_ui, list, uuids) => log.debug(`[seam] team delete of ${uuids.length} in ${list.workspace.uuid}`),

@@ -64,7 +64,7 @@ export class AppServices {
   }
 
   get features(): FeatureRoot {
-    return (this.#features ??= new FeatureRoot(this));
+    return (this.#features ??= new FeatureRoot(this, { signedInUserId: () => this.session.userSession.userId }));
   }
 
   get session(): SessionRoot {

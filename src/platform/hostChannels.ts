@@ -20,3 +20,9 @@ export const DEVICE_CHANNEL = 'com.korvi.standin/device';
 export const TRANSFERS_CHANNEL = 'com.korvi.standin/transfers';
 /** Events `{ type: 'status', update }` and `{ type: 'progress', update }`. */
 export const TRANSFER_EVENTS_CHANNEL = 'com.korvi.standin/transfer_events';
+/**
+ * The phone's calendars: `hasPermissions` and `retrieveCalendars`, each answering
+ * `{ success: true, data }` or `{ success: false, errors: [{ code, message }] }` (and failing as a
+ * channel error when the service itself breaks).
+ */
+export const DEVICE_CALENDAR_CHANNEL = 'com.korvi.standin/device_calendar';

@@ -9,6 +9,7 @@ import type { Channels } from './channels.ts';
 import type { Clipboard } from './clipboard.ts';
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReporting } from './crashReporting.ts';
+import type { DeviceCalendar } from './deviceCalendar.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
 import type { FilePicker } from './filePicker.ts';
 import type { ImagePicker } from './imagePicker.ts';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly lifecycle: AppLifecycle;
   readonly deviceInfo: DeviceInfo;
+  /** The phone's calendars (the to-do reminders' calendar export). */
+  readonly deviceCalendar: DeviceCalendar;
   readonly localNotifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly systemChrome: SystemChrome;

@@ -5,6 +5,7 @@ import { createMemoryBackgroundTransfer, type MemoryBackgroundTransfer } from '.
 import { createRecordingChannels, type RecordingChannels } from './channels.recording.ts';
 import { createMemoryConnectivity, type MemoryConnectivity } from './connectivity.memory.ts';
 import { createMemoryCrashReporting, type MemoryCrashReporting } from './crashReporting.memory.ts';
+import { createMemoryDeviceCalendar, type MemoryDeviceCalendar } from './deviceCalendar.memory.ts';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from './deviceInfo.memory.ts';
 import { createMemoryAudioPlayer, type MemoryAudioPlayer } from './audioPlayer.memory.ts';
 import { createMemoryAudioTools, type MemoryAudioTools } from './audioTools.memory.ts';
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: MemoryConnectivity;
   readonly lifecycle: MemoryAppLifecycle;
   readonly deviceInfo: MemoryDeviceInfo;
+  readonly deviceCalendar: MemoryDeviceCalendar;
   readonly localNotifications: MemoryLocalNotifications;
   readonly audioTools: MemoryAudioTools;
   readonly audioPlayer: MemoryAudioPlayer;
@@ -84,6 +86,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     connectivity: createMemoryConnectivity(),
     lifecycle: createMemoryAppLifecycle(),
     deviceInfo: createMemoryDeviceInfo(),
+    deviceCalendar: createMemoryDeviceCalendar(),
     localNotifications: createMemoryLocalNotifications(),
     push: createMemoryPush(),
     systemChrome: createMemorySystemChrome(),

@@ -6,6 +6,7 @@ import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
 import { createWebConnectivity } from './connectivity.web.ts';
 import { createWebCrashReporting } from './crashReporting.web.ts';
+import { createWebDeviceCalendar } from './deviceCalendar.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
 import { createWebAudioPlayer } from './audioPlayer.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
@@ -62,6 +63,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     connectivity: createWebConnectivity(),
     lifecycle: createWebAppLifecycle(),
     deviceInfo: createWebDeviceInfo({ ...options.device, sdkInt: options.device.sdkInt ?? hostSdkInt(options.channels) }),
+    deviceCalendar: createWebDeviceCalendar(options.channels),
     localNotifications: createWebLocalNotifications(undefined, undefined, { channels: options.channels }),
     push: createWebPush(options.channels),
     systemChrome: createWebSystemChrome(),

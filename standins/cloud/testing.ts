@@ -84,7 +84,8 @@ export { setTeamAssetCaps } from './routes/teamRecordings.ts';
 export { seedTeamSearchText, setTeamSearchQuirk, type TeamSearchQuirk } from './routes/teamSearch.ts';
 export { storedAttachments } from './routes/attachments.ts';
 export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';
-export { storedObject, storedObjectKeys, type StoredObject } from './routes/storage.ts';
+export { queueDownloadFault, seedStoredObject, storedObject, storedObjectKeys, type DownloadFault, type StoredObject } from './routes/storage.ts';
+export { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript, type ReceivedVoiceForm, type VoiceOutcome } from './routes/voiceRecognition.ts';
 
 /** Adds an account (password sign-in works when a password is given). */
 export function createAccount(state: CloudState, account: NewAccount): Account {

@@ -16,8 +16,8 @@ export const UTE_EVENTS_CHANNEL = 'com.velmoran/ute_events';
 export const PLATFORM_CHANNEL = 'com.velmoran/platform';
 /** The native share target's state, as the app last sent it (`setImportState`). */
 export const SHARE_IMPORT_CHANNEL = 'com.marnoct/share_import';
-/** The phone's runtime permissions and the device facts the browser cannot tell. */
-export { DEVICE_CHANNEL, PERMISSIONS_CHANNEL } from '../../src/platform/hostChannels.ts';
+/** The phone's runtime permissions, its calendars and the device facts the browser cannot tell. */
+export { DEVICE_CALENDAR_CHANNEL, DEVICE_CHANNEL, PERMISSIONS_CHANNEL } from '../../src/platform/hostChannels.ts';
 /** The background transfer service: its methods and its update events. */
 export { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../../src/platform/hostChannels.ts';
 /** The app's own native waveform service (`extractSampled`). */

@@ -4,6 +4,7 @@ import { noCardAudio, type CardAudioSource } from './cards/cardAudio.ts';
 import { createJtcardModule, type JtcardModuleOptions } from './cards/jtcardModule.ts';
 import { createUteModule, type UteModuleOptions } from './cards/uteModule.ts';
 import type { HostModule } from './hostModule.ts';
+import { createDeviceCalendarModule } from './modules/device_calendar/deviceCalendarModule.ts';
 import { createDiagnosticsModule } from './modules/diagnostics/diagnosticsModule.ts';
 import { createEchoModule } from './modules/echo/echoModule.ts';
 import { PhoneBluetooth } from './modules/platform/phoneBluetooth.ts';
@@ -38,6 +39,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createDiagnosticsModule(),
     createShareImportModule(),
     createPermissionsModule(),
+    createDeviceCalendarModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
     createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),

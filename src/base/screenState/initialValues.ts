@@ -59,6 +59,8 @@ export const initialScreenValues = fixed({
     orientationSheet: fixed({ orientation: 'landscape', mode: 'auto', style: 'standard' }),
   }),
   // Notes, voiceprints, sharing, settings, internal tools
+  settings: fixed({ calendarLinkStatus: 'notSelected' }),
+  calendarExport: fixed({ loading: true, hasPermission: false, permissionDenied: false, busy: false }),
   notesList: fixed({ sortBy: 'date', ascending: false }),
   voiceprintRecorder: fixed({ state: 'idle' }),
   directShareSheet: fixed({ linkValidityDays: 30 }),

@@ -24,6 +24,7 @@ import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
+import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { voiceprintsArea } from './voiceprints.ts';
 import { workspacesArea } from './workspaces.ts';
 
@@ -63,4 +64,5 @@ export const cloudAreas: readonly CloudArea[] = [
   avatarsArea,
   detailSidesArea,
   voiceprintsArea,
+  voiceRecognitionArea,
 ];

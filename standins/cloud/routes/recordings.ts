@@ -4,7 +4,9 @@
  * record and never makes a second one), the list with tombstones (`since`, `include_deleted`), one
  * recording, AI starts, the title and the delete (which leaves a tombstone that keeps its audio
  * URLs). The list pages by limit and offset over the changes after `since`, oldest first unless a
- * test switches the order. The audio URL of a registration that points at our own storage must
+ * test switches the order. The download URL of a recording's audio is a short-lived read grant of
+ * its stored object; deleting the cloud audio removes the objects and empties both audio URLs (the
+ * recording stays). The audio URL of a registration that points at our own storage must
  * name an object that the caller's own upload grant stored.
  */
 import crypto from 'node:crypto';
@@ -30,9 +32,11 @@ import {
 import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
-import { objectKeyOfUrl, presignPut, storedObject, storeObject } from './storage.ts';
+import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, seedStoredObject, storedObject } from './storage.ts';
 
 const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
+/** Seconds a download URL of a recording's audio stays valid. */
+const DOWNLOAD_URL_LIFETIME_S = 300;
 
 const text = (max: number) => z.string().max(max);
 const registerSchema = z.object({
@@ -232,6 +236,28 @@ export const recordingsArea: CloudArea = {
       return envelope(null);
     });
 
+    scope.get('/recordings/:uuid/download-url', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      const type = (request.query as Record<string, unknown>).type;
+      if (type !== 'ogg' && type !== 'mp3') return replyEnvelopeError(reply, 400, 400, 'type must be mp3 or ogg', 'invalid_type');
+      const url = type === 'ogg' ? row.ogg_url : row.mp3_url;
+      const key = url ? objectKeyOfUrl(url) : null;
+      if (key === null || !storedObject(state, key)) return replyEnvelopeError(reply, 404, 404, 'the recording has no audio of that type in the cloud', 'audio_missing');
+      return envelope({ url: presignGet(state, key, DOWNLOAD_URL_LIFETIME_S), expires_in: DOWNLOAD_URL_LIFETIME_S });
+    });
+
+    scope.delete('/recordings/:uuid/cloud-audio', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      for (const url of [row.ogg_url, row.mp3_url]) {
+        const key = url ? objectKeyOfUrl(url) : null;
+        if (key !== null) deleteStoredObject(state, key);
+      }
+      state.db.prepare('UPDATE cloud_recordings SET ogg_url = NULL, mp3_url = NULL, updated_at = ? WHERE uuid = ?').run(state.now(), row.uuid);
+      return envelope(null);
+    });
+
     scope.delete('/recordings/:uuid', guard, async (request, reply) => {
       const refusal = takeRefusal(state, 'delete');
       if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
@@ -252,7 +278,7 @@ export const recordingsArea: CloudArea = {
       const { subject, uuid, ogg_base64, ...rest } = parsed.data;
       if (recordingOf(state, uuid)) return reply.code(409).send({ error: 'recording exists' });
       const bytes = Buffer.from(ogg_base64, 'base64');
-      const oggUrl = storeObject(state, `recordings/${subject}/${uuid}.ogg`, bytes, AUDIO_TYPES.ogg, subject);
+      const oggUrl = seedStoredObject(state, `recordings/${subject}/${uuid}.ogg`, bytes, AUDIO_TYPES.ogg, subject);
       const row = seedCloudRecording(state, { uuid, owner: subject, ogg_url: oggUrl, file_size: bytes.length, original_filename: `${uuid}.ogg`, ...rest });
       return { uuid: row.uuid, ogg_url: oggUrl };
     });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { jtcardSection } from '../cards/JtcardSection.tsx';
 import { uteSection } from '../cards/UteSection.tsx';
+import { deviceCalendarSection } from '../modules/device_calendar/DeviceCalendarSection.tsx';
 import { keyboardSection } from '../modules/keyboard/KeyboardSection.tsx';
 import { diagnosticsSection } from '../modules/diagnostics/DiagnosticsSection.tsx';
 import { echoSection } from '../modules/echo/EchoSection.tsx';
@@ -21,4 +22,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, echoSection, pushSection, shareImportSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, deviceCalendarSection, echoSection, pushSection, shareImportSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];

@@ -248,7 +248,8 @@ export class TransferService {
     };
     const delivered = this.#deliver({ type: 'status', update });
     // A finished task is forgotten once the app heard of its end; until then it stays listed.
-    if (FINAL_TRANSFER_STATUSES.has(status) && delivered) this.#store.tasks.delete(task.spec.taskId);
+    // (Only this task: a run from before a restart holds an older object of the same id.)
+    if (FINAL_TRANSFER_STATUSES.has(status) && delivered && this.#store.tasks.get(task.spec.taskId) === task) this.#store.tasks.delete(task.spec.taskId);
     await this.#store.saveTasks();
     this.#publish();
   }
@@ -276,13 +277,19 @@ export class TransferService {
     for (const event of held) {
       if (this.deps.emit(event) === 0) break;
       delivered++;
-      if (event.type === 'status' && FINAL_TRANSFER_STATUSES.has(event.update.status)) this.#store.tasks.delete(event.update.task.taskId);
+      if (event.type === 'status' && FINAL_TRANSFER_STATUSES.has(event.update.status)) this.#forgetFinished(event.update.task.taskId);
     }
     if (delivered === 0) return false;
     this.#store.held = held.slice(delivered);
     void this.#store.saveHeld();
     void this.#store.saveTasks();
     return this.#store.held.length === 0;
+  }
+
+  /** A finished task whose end the app heard of; a newer task enqueued under the same id since stays. */
+  #forgetFinished(taskId: string): void {
+    const task = this.#store.tasks.get(taskId);
+    if (task && FINAL_TRANSFER_STATUSES.has(task.status)) this.#store.tasks.delete(taskId);
   }
 
   #publish(): void {

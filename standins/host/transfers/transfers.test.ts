@@ -207,6 +207,25 @@ describe('background transfer stand-in', () => {
     expect((await hosted.snapshot()).held).toBe(0);
   });
 
+  it('keeps a task enqueued anew under the id of one whose held end is delivered later', async () => {
+    await writeFile('r', 20_000);
+    await hosted.transfer.start();
+    const next = hosted.restartApp();
+    await hosted.transfer.enqueue(spec('r', target.url));
+    await expect.poll(async () => (await hosted.snapshot()).tasks.map((t) => t.status), { timeout: 5_000 }).toEqual(['complete']);
+
+    target.hold();
+    expect(await next.enqueue(spec('r', target.url))).toBe(true);
+    await expect.poll(() => target.received.length, { timeout: 5_000 }).toBe(2);
+    const seen = watch(next);
+    await next.start();
+    await seen.until('r', 'complete');
+    expect((await next.allTasks('rec_upload')).map((t) => t.taskId)).toEqual(['r']);
+    target.release();
+    await seen.until('r', 'complete', 2);
+    expect(await next.allTasks('rec_upload')).toEqual([]);
+  });
+
   it('takes stopped tasks up again after the service or the whole host restarted', async () => {
     await writeFile('s', 20_000);
     await writeFile('t', 20_000);

@@ -1,5 +1,6 @@
 import type { Log } from '../../../base/logger/index.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
+import { agendaCalendarKey } from './AgendaCalendarMirror.ts';
 
 /**
  * The links of to-dos to device-calendar events. The links and the calendar access arrive with the
@@ -13,7 +14,7 @@ export class AgendaCalendarLinks {
 
   /** After an account deletion: the user's calendar events and links go, and the stored calendar choice. */
   async wipeForDeletedAccount(userId: number | null): Promise<void> {
-    await this.settings.remove(`agenda_calendar_id:${userId ?? 'anon'}`);
+    await this.settings.remove(agendaCalendarKey(userId));
     this.log.info('agenda_calendar', '[account-deleted] links=0 deleted=0 permission=false');
   }
 }

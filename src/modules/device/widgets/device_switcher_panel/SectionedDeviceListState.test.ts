@@ -82,6 +82,22 @@ describe('SectionedDeviceListState', () => {
     leaks.expectNothingLeft();
   });
 
+  it('shown again right after a close (effects run twice), it loads and refreshes as when opened once', async () => {
+    const t = setUp();
+    t.state.open();
+    t.state.close();
+    t.state.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state.waiting.map((r) => r.uuid)).toEqual(['pending', 'up']);
+    t.setKinds(async () => ['none']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(t.state.online).toBe(false);
+    const before = t.builds();
+    t.scans.emit();
+    expect(t.builds()).toBe(before + 1);
+    t.state.close();
+  });
+
   it('a discard reload replaces the unsavable rows while open', async () => {
     const t = setUp();
     t.state.open();

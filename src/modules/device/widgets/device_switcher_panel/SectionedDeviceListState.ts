@@ -37,8 +37,8 @@ export class SectionedDeviceListState implements UnsavableListState {
   online = true;
   /** Bumped on every change; the list rebuilds on it. */
   readonly changes = new Notifier(0);
-  readonly #bag = new DisposableBag();
-  #open = false;
+  /** Present while the list is shown. */
+  #bag: DisposableBag | null = null;
 
   constructor(private readonly deps: SectionedListDeps) {}
 
@@ -47,25 +47,28 @@ export class SectionedDeviceListState implements UnsavableListState {
   }
 
   get mounted(): boolean {
-    return this.#open && !this.#bag.isDisposed;
+    return this.#bag !== null;
   }
 
-  /** Once, when the list is first shown. */
+  /**
+   * When the list is shown. A list shown again after `close` (a view whose effects run twice, or
+   * that is hidden and shown again) loads afresh.
+   */
   open(): void {
-    if (this.#open || this.#bag.isDisposed) return;
-    this.#open = true;
+    if (this.#bag) return;
+    const bag = (this.#bag = new DisposableBag());
     const { deps } = this;
     deps.activity.start();
     void this.#load(async () => (await Promise.all(STILL_ON_CARD.map((phase) => deps.repository.listByPhase(phase)))).flat(), (rows) => (this.stillOnCard = rows));
     void this.#load(() => deps.repository.listBlockedByUnboundDevice(), (rows) => (this.unsavable = rows));
     void this.refreshWaiting();
-    this.#bag.interval(() => void this.refreshWaiting(), WAITING_REFRESH_MS);
-    this.#bag.add(deps.scanResults.listen(() => this.#bump()));
+    bag.interval(() => void this.refreshWaiting(), WAITING_REFRESH_MS);
+    bag.add(deps.scanResults.listen(() => this.#bump()));
   }
 
   close(): void {
-    this.#bag.dispose();
-    this.changes.dispose();
+    this.#bag?.dispose();
+    this.#bag = null;
   }
 
   /** The uploads that wait, and whether the phone is online; a failed connectivity query keeps the flag. */

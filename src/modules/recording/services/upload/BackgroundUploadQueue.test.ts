@@ -213,6 +213,44 @@ describe('stalls, duplicates, restarts and deletes', () => {
     expect(rig.lines).toContain('WARN bg-upload [bg-upload] reconcile 异常: Error: service gone');
   });
 
+  it('takes over a live task the row lost track of, so that a task that never moves again is still cancelled and retried', async () => {
+    const { row, taskId } = await uploading();
+    const live = rig.meta(row.uuid).attemptId;
+    rig.transfer.progress(taskId, 0.3);
+    await settle();
+    // The row goes back to waiting while the task lives on (as after an enqueue that answered too late).
+    await rig.db.repository.setAudioPhase(row.uuid, AudioPhase.pendingCloudSync);
+    await rig.queue.enqueueFromOrchestrator(await rig.row(row.uuid));
+    expect(await phase(row.uuid)).toBe(AudioPhase.uploading);
+    expect(rig.lines).toContain(`INFO bg-upload [bg-upload] 入队被拒:原生仍有这条录音的上传任务 → 接管 uuid=${row.uuid} attempt=${live}`);
+    expect(rig.lines.some((l) => l.includes('bg enqueue deferred'))).toBe(false);
+    // It never moves again: the stall check gives it up, and the next attempt is a task of its own.
+    await vi.advanceTimersByTimeAsync(12 * STALL_CHECK_INTERVAL_MS);
+    await settle();
+    expect(rig.transfer.recorder.callsOf('cancelTaskWithId').map((c) => c.args[0])).toEqual([taskId]);
+    expect(await phase(row.uuid)).toBe(AudioPhase.pendingCloudSync);
+    await rig.queue.enqueueFromOrchestrator(await rig.row(row.uuid));
+    expect(rig.meta(row.uuid).attemptId).not.toBe(live);
+    rig.transfer.status(taskId, 'complete');
+    await settle();
+    expect(await phase(row.uuid)).toBe(AudioPhase.done);
+  });
+
+  it('finishes a taken-over task that completes, and still defers a refusal without a live task', async () => {
+    const { row, taskId } = await uploading();
+    await rig.db.repository.setAudioPhase(row.uuid, AudioPhase.pendingCloudSync);
+    await rig.queue.enqueueFromOrchestrator(await rig.row(row.uuid));
+    rig.transfer.status(taskId, 'complete');
+    await settle();
+    expect([await phase(row.uuid), rig.cloud.bodies().length]).toEqual([AudioPhase.done, 1]);
+
+    const other = await rig.add();
+    rig.transfer.answerEnqueue(false);
+    await rig.queue.enqueueFromOrchestrator(other);
+    expect(await phase(other.uuid)).toBe(AudioPhase.pendingCloudSync);
+    expect(rig.lines).toContain(`INFO cloud [Orchestrator] bg enqueue deferred uuid=${other.uuid} err=RecordingApiException: 上传入队失败，请重试`);
+  });
+
   it('cancels both possible tasks of a deleted recording, also when one cancel fails', async () => {
     const { row, taskId } = await uploading();
     rig.transfer.recorder.failNext('cancelTaskWithId', new Error('busy'));

@@ -13,6 +13,7 @@ import { UploadFinalizer, UPLOAD_FAILED_AGAIN_TEXT, type UploadFinalizerDeps } f
 import { uploadLogText } from '../shared/uploadLogText.ts';
 import type { UploadNotices } from './uploadNotices.ts';
 import { OrchestratorUploadStep, type OrchestratorUploadStepDeps } from './OrchestratorUploadStep.ts';
+import { UploadTaskRefusedException } from './UploadTaskRefusedException.ts';
 import { UploadProgressWrites } from './UploadProgressWrites.ts';
 import { UploadRetryPacing } from './UploadRetryPacing.ts';
 import { isUploadFailureMoot } from './uploadRules.ts';
@@ -28,7 +29,7 @@ export const LOCAL_AUDIO_MISSING_TEXT = '本地音频文件不存在';
 export interface BackgroundUploadQueueDeps extends Pick<UploadFinalizerDeps, 'attachments' | 'workspaces' | 'lifecycleName'>, Pick<OrchestratorUploadStepDeps, 'cloudUploadEnabled'> {
   readonly repository: Pick<
     RecordingRepository,
-    'getByUuid' | 'setAudioPhase' | 'markFailed' | 'updateUploadProgress' | 'listByPhase' | 'parkUpload' | 'markRefusedByWorkspace' | 'moveToPersonalSpace' | 'markUploaded'
+    'getByUuid' | 'setAudioPhase' | 'markFailed' | 'updateUploadProgress' | 'listByPhase' | 'parkUpload' | 'markRefusedByWorkspace' | 'moveToPersonalSpace' | 'markUploaded' | 'setAudioPhaseIf'
   >;
   readonly uploader: Pick<RecordingUploader, 'enqueue' | 'registerUploaded' | 'pickLocalAudioFile'>;
   readonly native: Pick<NativeUploadService, 'start' | 'setStatusCallback' | 'setProgressCallback' | 'allUploadTasks' | 'cancel'>;
@@ -116,8 +117,44 @@ export class BackgroundUploadQueue {
   }
 
   /** The enqueue with the tracker's attempt registration. */
-  enqueue(recording: LocalRecording, followUp: RegisterFollowUp, aiParams: Readonly<Record<string, unknown>> | null): Promise<void> {
-    return this.deps.uploader.enqueue(recording, aiParams, followUp, (record) => this.tracker.registerAttempt(record));
+  async enqueue(recording: LocalRecording, followUp: RegisterFollowUp, aiParams: Readonly<Record<string, unknown>> | null): Promise<void> {
+    try {
+      await this.deps.uploader.enqueue(recording, aiParams, followUp, (record) => this.tracker.registerAttempt(record));
+    } catch (error) {
+      if (error instanceof UploadTaskRefusedException && (await this.#adoptLiveTask(recording, error.taskId))) return;
+      throw error;
+    }
+  }
+
+  /**
+   * The service refused the task because it still holds a live one under the same id: an upload of
+   * this recording the app lost track of (the row went back to waiting while the task lived on, as
+   * after an enqueue that answered too late). Refusing every later round would leave the row waiting
+   * for good, and a task that never moves again would never be seen by the stall check. So that task
+   * becomes the current attempt and the row "uploading"; from now on the stall check watches it. An
+   * attempt given up on before (its cancel did not take) is cancelled again, for the next round.
+   */
+  async #adoptLiveTask(recording: LocalRecording, taskId: string): Promise<boolean> {
+    const { native, repository, log } = this.deps;
+    let live: UploadTaskRecord | null = null;
+    try {
+      const spec = (await native.allUploadTasks()).find((task) => task.taskId === taskId);
+      live = spec ? UploadTaskRecord.fromMetadata(spec.metaData) : null;
+    } catch (error) {
+      log.warn(TAG, `[bg-upload] 入队被拒后查询原生任务失败 uuid=${recording.uuid} err=${uploadLogText(error)}`);
+      return false;
+    }
+    if (live === null || live.recordingUuid !== recording.uuid) return false;
+    if (this.tracker.isAbandoned(live)) {
+      log.warn(TAG, `[bg-upload] 入队被拒:已放弃的那次上传仍在原生队列 uuid=${recording.uuid} attempt=${live.attemptId} → 再次取消`);
+      await native.cancel(taskId).catch((error: unknown) => log.warn(TAG, `[bg-upload] 取消原生任务失败 uuid=${recording.uuid} err=${uploadLogText(error)}`));
+      return false;
+    }
+    this.tracker.registerAttempt(live);
+    this.tracker.onTaskEvent(live, 'running');
+    await repository.setAudioPhaseIf(recording.uuid, AudioPhase.uploading, recording.audioPhase);
+    log.info(TAG, `[bg-upload] 入队被拒:原生仍有这条录音的上传任务 → 接管 uuid=${recording.uuid} attempt=${live.attemptId}`);
+    return true;
   }
 
   /** The orchestrator's upload step for one row; never throws. */

@@ -120,7 +120,7 @@ describe('RecordingUploader.enqueue', () => {
     expect(await waiting).toEqual(new RecordingApiException('上传入队超时，稍后自动重试'));
     expect(rig.lines).toContain(`WARN recording.upload enqueue 入队超时 uuid=${row.uuid}(保持 pendingCloudSync,下轮自动重试)`);
     rig.transfer.answerEnqueue(false);
-    await expect(enqueue(row)).rejects.toEqual(new RecordingApiException('上传入队失败，请重试'));
+    await expect(enqueue(row)).rejects.toEqual(Object.assign(new RecordingApiException('上传入队失败，请重试'), { taskId: `${row.uuid}_ogg` }));
     expect((await rig.row(row.uuid)).audioPhase).toBe(AudioPhase.pendingCloudSync);
     // The grant was not used up: both attempts went out with the same one.
     expect(rig.cloud.urlCalls()).toHaveLength(1);

@@ -13,6 +13,7 @@ import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import type { UploadUrlGrant } from '../shared/recordingsApiTypes.ts';
 import { registerBodyFor } from './registerBody.ts';
+import { UploadTaskRefusedException } from './UploadTaskRefusedException.ts';
 import { newUploadAttemptId, uploadContentTypeFor, uploadTaskId, UploadTaskRecord, type RegisterFollowUp, type UploadLocalFile } from './UploadTaskRecord.ts';
 import { checkWorkspaceReceipt, type ReceiptDeps } from './workspaceReceipt.ts';
 
@@ -132,10 +133,11 @@ export class RecordingUploader {
       attemptId: newUploadAttemptId(),
     };
     onAttempt(record);
+    const taskId = uploadTaskId(uuid, file.fileKind);
     let accepted: boolean;
     try {
       accepted = await this.#timers.within(
-        this.deps.native.createUploadTask(file.path, file.mimeType, UploadTaskRecord.toMetadataJson(record), uploadTaskId(uuid, file.fileKind), grant.uploadUrl),
+        this.deps.native.createUploadTask(file.path, file.mimeType, UploadTaskRecord.toMetadataJson(record), taskId, grant.uploadUrl),
         ENQUEUE_TIMEOUT_MS,
         'enqueue',
       );
@@ -144,7 +146,7 @@ export class RecordingUploader {
       log.warn(TAG, `enqueue 入队超时 uuid=${uuid}(保持 pendingCloudSync,下轮自动重试)`);
       throw new RecordingApiException('上传入队超时，稍后自动重试', null, null, false);
     }
-    if (!accepted) throw new RecordingApiException('上传入队失败，请重试', null, null, false);
+    if (!accepted) throw new UploadTaskRefusedException(taskId);
     this.dropCachedUrl(uuid);
     if (record.fileSize > 0) await this.deps.repository.updateUploadProgress(uuid, 0, record.fileSize);
     // Only from the phase the row had: a completion may already have finished it meanwhile.

@@ -1,0 +1,87 @@
+import { describeError, type Log } from '../../../base/logger/index.ts';
+import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarError } from '../../../platform/deviceCalendar.ts';
+import type { SettingsStore } from '../../../platform/settingsStore.ts';
+
+const TAG = 'agenda_calendar';
+
+/** The settings key of the chosen calendar: one per user, "anon" while nobody is signed in. */
+export function agendaCalendarKey(userId: number | string | null): string {
+  return `agenda_calendar_id:${userId ?? 'anon'}`;
+}
+
+/** For logs: each error as "code:message", joined by "; "; "<none>" without errors. */
+export function formatCalendarErrors(errors: readonly DeviceCalendarError[]): string {
+  return errors.length === 0 ? '<none>' : errors.map((e) => `${e.code}:${e.message}`).join('; ');
+}
+
+/** For logs: "name@account(type)", a missing text as "?", and "[只读]" for a read-only calendar. */
+export function describeCalendar(calendar: DeviceCalendarEntry): string {
+  const base = `${calendar.name ?? '?'}@${calendar.accountName ?? '?'}(${calendar.accountType ?? '?'})`;
+  return calendar.isReadOnly ? `${base}[只读]` : base;
+}
+
+export interface AgendaCalendarMirrorDeps {
+  readonly calendar: DeviceCalendar;
+  readonly settings: Pick<SettingsStore, 'getString'>;
+  /** The signed-in user's id, null while nobody is signed in. */
+  readonly userId: () => number | null;
+  readonly log: Pick<Log, 'info' | 'warn'>;
+}
+
+/**
+ * The to-dos' link to a calendar of the phone: whether the app may use the phone's calendars, the
+ * calendars it may write, and the calendar the user chose. No read throws: a failure reads as no
+ * access, no calendars and no choice, with a line in the log.
+ */
+export class AgendaCalendarMirror {
+  constructor(private readonly deps: AgendaCalendarMirrorDeps) {}
+
+  /** The chosen calendar's id, null when none is chosen (a missing or empty value). */
+  async selectedCalendarId(): Promise<string | null> {
+    try {
+      const id = this.deps.settings.getString(agendaCalendarKey(this.deps.userId()));
+      return id ? id : null;
+    } catch (error) {
+      this.deps.log.warn(TAG, `read selected calendar failed: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  /** True only when the phone answered, and answered that access is granted. */
+  async hasPermission(): Promise<boolean> {
+    try {
+      const answer = await this.deps.calendar.hasPermissions();
+      return answer.ok && answer.data;
+    } catch (error) {
+      this.deps.log.warn(TAG, `hasPermissions threw: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** The calendars the app may add events to, in the phone's order; empty without access or on a failure. */
+  async listWritableCalendars(): Promise<DeviceCalendarEntry[]> {
+    const { log } = this.deps;
+    if (!(await this.hasPermission())) {
+      log.info(TAG, '[list] 跳过取列表：无日历权限');
+      return [];
+    }
+    let all: DeviceCalendarEntry[];
+    try {
+      const answer = await this.deps.calendar.retrieveCalendars();
+      if (!answer.ok) {
+        log.warn(TAG, `retrieveCalendars failed: ${formatCalendarErrors(answer.errors)}`);
+        return [];
+      }
+      all = answer.data;
+    } catch (error) {
+      log.warn(TAG, `retrieveCalendars threw: ${describeError(error)}`);
+      return [];
+    }
+    const writable = all.filter((c) => !c.isReadOnly);
+    const verdict =
+      writable.length > 0 ? 'ok' : all.length > 0 ? '全部只读（accessLevel 低于 CONTRIBUTOR），无一可写' : '系统一本都没返回（设备无日历账户 / ROM 拦截返空，两者在此层同形）';
+    const details = all.length > 0 ? ` :: ${all.map(describeCalendar).join(' | ')}` : '';
+    log.info(TAG, `[list] 系统返回 ${all.length} 本 / 可写 ${writable.length} 本 —— ${verdict}${details}`);
+    return writable;
+  }
+}

@@ -1,0 +1,44 @@
+import { CallRecorder } from './callRecorder.ts';
+import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarError } from './deviceCalendar.ts';
+
+type CalendarCall = 'hasPermissions' | 'retrieveCalendars';
+
+export interface MemoryDeviceCalendar extends DeviceCalendar {
+  /** `recorder.failNext(call)` makes the next call throw. */
+  readonly recorder: CallRecorder;
+  setGranted(granted: boolean): void;
+  setCalendars(calendars: readonly Partial<DeviceCalendarEntry>[]): void;
+  /** The next call of `call` answers a failure with these errors. */
+  failNext(call: CalendarCall, errors: readonly DeviceCalendarError[]): void;
+}
+
+/** A phone calendar for tests: no access and no calendars until told otherwise. */
+export function createMemoryDeviceCalendar(options: { granted?: boolean; calendars?: readonly Partial<DeviceCalendarEntry>[] } = {}): MemoryDeviceCalendar {
+  const recorder = new CallRecorder();
+  const failures = new Map<CalendarCall, (readonly DeviceCalendarError[])[]>();
+  let granted = options.granted ?? false;
+  let calendars: DeviceCalendarEntry[] = [];
+  const setCalendars = (next: readonly Partial<DeviceCalendarEntry>[]) => {
+    calendars = next.map((c) => ({ id: c.id ?? null, name: c.name ?? null, isReadOnly: c.isReadOnly ?? false, accountName: c.accountName ?? null, accountType: c.accountType ?? null }));
+  };
+  setCalendars(options.calendars ?? []);
+  const failure = (call: CalendarCall) => failures.get(call)?.shift();
+  return {
+    recorder,
+    setGranted: (next) => void (granted = next),
+    setCalendars,
+    failNext(call, errors) {
+      failures.set(call, [...(failures.get(call) ?? []), errors]);
+    },
+    async hasPermissions() {
+      await recorder.recordAsync('hasPermissions', []);
+      const errors = failure('hasPermissions');
+      return errors ? { ok: false, errors } : { ok: true, data: granted };
+    },
+    async retrieveCalendars() {
+      await recorder.recordAsync('retrieveCalendars', []);
+      const errors = failure('retrieveCalendars');
+      return errors ? { ok: false, errors } : { ok: true, data: calendars.map((c) => ({ ...c })) };
+    },
+  } satisfies MemoryDeviceCalendar;
+}

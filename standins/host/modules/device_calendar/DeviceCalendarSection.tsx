@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { z } from 'zod';
+import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
+import { panelStyles } from '../../devpanel/panelStyles.ts';
+import type { DevPanelSection } from '../../devpanel/sections.ts';
+import { DEVICE_CALENDAR_CALLS, DEVICE_CALENDAR_FAULTS } from './deviceCalendarModule.ts';
+
+const calendar = z.object({ id: z.string().nullable(), name: z.string().nullable(), isReadOnly: z.boolean(), accountName: z.string().nullable(), accountType: z.string().nullable() });
+const snapshot = z.object({
+  granted: z.boolean(),
+  calendars: z.array(calendar),
+  faults: z.record(z.string(), z.string()),
+  calls: z.record(z.string(), z.number()),
+});
+
+export const deviceCalendarSection: DevPanelSection = {
+  id: 'device_calendar',
+  title: 'Phone calendars',
+  Body({ control }) {
+    const state = useSectionSnapshot(control, 'device_calendar', snapshot);
+    const [name, setName] = useState('');
+    const [account, setAccount] = useState('korvi.user@example.com');
+    const call = (action: string, args: Record<string, unknown> = {}) => void control.call('device_calendar', action, args);
+    const calendars = state?.calendars ?? [];
+    const add = () => {
+      const id = `cal-${Date.now().toString(36)}`;
+      call('addCalendar', { id, name: name.trim(), accountName: account.trim() || null, accountType: account.trim() ? 'com.google' : null });
+      setName('');
+    };
+    return (
+      <>
+        <label style={panelStyles.row}>
+          <input type="checkbox" data-key="devpanel_device_calendar_access" checked={state?.granted ?? false} onChange={(e) => call('setAccess', { granted: e.target.checked })} />
+          Calendar access granted
+        </label>
+        {calendars.map((c, index) => (
+          <div key={`${c.id ?? ''}-${index}`} style={panelStyles.row} data-key={`devpanel_device_calendar_row_${c.id ?? ''}`}>
+            <span style={{ ...panelStyles.value, flex: 1 }}>
+              {c.name || '(no name)'} · {c.accountName ?? '?'} · id {c.id ?? 'none'}
+            </span>
+            <label>
+              <input type="checkbox" checked={c.isReadOnly} onChange={(e) => call('setCalendars', { calendars: calendars.map((o, i) => (i === index ? { ...o, isReadOnly: e.target.checked } : o)) })} /> read-only
+            </label>
+            <button type="button" style={panelStyles.button} onClick={() => call('setCalendars', { calendars: calendars.filter((_, i) => i !== index) })}>
+              Remove
+            </button>
+          </div>
+        ))}
+        <div style={panelStyles.row}>
+          <input data-key="devpanel_device_calendar_name" style={panelStyles.input} placeholder="Name" value={name} onChange={(e) => setName(e.target.value)} />
+          <input data-key="devpanel_device_calendar_account" style={panelStyles.input} placeholder="Account" value={account} onChange={(e) => setAccount(e.target.value)} />
+          <button type="button" data-key="devpanel_device_calendar_add" style={panelStyles.button} onClick={add}>
+            Add calendar
+          </button>
+        </div>
+        {DEVICE_CALENDAR_CALLS.map((method) => (
+          <div key={method} style={panelStyles.row}>
+            <span style={{ minWidth: 120 }}>{method}</span>
+            <select data-key={`devpanel_device_calendar_fault_${method}`} style={panelStyles.input} value={state?.faults[method] ?? 'none'} onChange={(e) => call('setFault', { call: method, fault: e.target.value })}>
+              {DEVICE_CALENDAR_FAULTS.map((f) => (
+                <option key={f}>{f}</option>
+              ))}
+            </select>
+            <span style={panelStyles.muted}>calls: {state?.calls[method] ?? 0}</span>
+          </div>
+        ))}
+        <div style={panelStyles.row}>
+          <button type="button" data-key="devpanel_device_calendar_reset" style={panelStyles.button} onClick={() => call('reset')}>
+            Fresh phone
+          </button>
+        </div>
+      </>
+    );
+  },
+};

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryChannels } from '../../../../src/platform/channels.memory.ts';
+import { createWebDeviceCalendar } from '../../../../src/platform/deviceCalendar.web.ts';
+import { CONTROL_CHANNEL, DEVICE_CALENDAR_CHANNEL } from '../../channelNames.ts';
+import { createInProcessHost } from '../../inProcessHost.ts';
+import { createMemoryHostStore, type HostStore } from '../../store/hostStore.ts';
+import { createDeviceCalendarModule, freshDeviceCalendarState } from './deviceCalendarModule.ts';
+
+const closers: (() => void)[] = [];
+afterEach(() => closers.splice(0).forEach((close) => close()));
+
+async function phone(store: HostStore = createMemoryHostStore()) {
+  const hosted = await createInProcessHost({ modules: [createDeviceCalendarModule()], store });
+  const channels = createMemoryChannels(hosted.endpoint);
+  closers.push(() => channels.close(), () => hosted.dispose());
+  const control = (action: string, args?: unknown) => channels.method(CONTROL_CHANNEL).invokeMethod(`device_calendar.${action}`, args);
+  return { channels, calendar: createWebDeviceCalendar(channels), control };
+}
+
+describe('the phone calendars played by the host stand-in', () => {
+  it('starts without access, with the fresh calendars, and answers what the panel sets', async () => {
+    const { calendar, control } = await phone();
+    expect(await calendar.hasPermissions()).toEqual({ ok: true, data: false });
+    expect(await calendar.retrieveCalendars()).toEqual({ ok: true, data: freshDeviceCalendarState().calendars });
+    await control('setAccess', { granted: true });
+    await control('setCalendars', { calendars: [{ id: 'w', name: 'Work', accountName: 'me@work' }, { name: 'No id', isReadOnly: true }] });
+    expect(await calendar.hasPermissions()).toEqual({ ok: true, data: true });
+    expect(await calendar.retrieveCalendars()).toEqual({
+      ok: true,
+      data: [
+        { id: 'w', name: 'Work', isReadOnly: false, accountName: 'me@work', accountType: null },
+        { id: null, name: 'No id', isReadOnly: true, accountName: null, accountType: null },
+      ],
+    });
+    await control('removeCalendar', { id: 'w' });
+    await control('addCalendar', { id: 'h', name: 'Home' });
+    const listed = await calendar.retrieveCalendars();
+    expect(listed.ok && listed.data.map((c) => c.id)).toEqual([null, 'h']);
+    await expect(control('setAccess', { granted: 'yes' })).rejects.toMatchObject({ code: 'bad_args' });
+  });
+
+  it('answers a failure or breaks on request, per call, until the fault is cleared', async () => {
+    const { calendar, control } = await phone();
+    await control('setFault', { call: 'hasPermissions', fault: 'fail' });
+    await control('setFault', { call: 'retrieveCalendars', fault: 'throw' });
+    expect(await calendar.hasPermissions()).toEqual({ ok: false, errors: [{ code: 'E_CALENDAR', message: 'hasPermissions refused by the phone' }] });
+    await expect(calendar.retrieveCalendars()).rejects.toMatchObject({ name: 'ChannelError', code: 'calendar_service_down' });
+    await control('setFault', { call: 'hasPermissions', fault: 'none' });
+    expect(await calendar.hasPermissions()).toEqual({ ok: true, data: false });
+    await control('reset');
+    expect((await calendar.retrieveCalendars()).ok).toBe(true);
+  });
+
+  it('keeps access and calendars across a restart, but not the faults', async () => {
+    const store = createMemoryHostStore();
+    const first = await phone(store);
+    await first.control('setAccess', { granted: true });
+    await first.control('setCalendars', { calendars: [{ id: 'k', name: 'Kept' }] });
+    await first.control('setFault', { call: 'hasPermissions', fault: 'throw' });
+    const second = await phone(store);
+    expect(await second.calendar.hasPermissions()).toEqual({ ok: true, data: true });
+    const listed = await second.calendar.retrieveCalendars();
+    expect(listed.ok && listed.data.map((c) => c.name)).toEqual(['Kept']);
+  });
+
+  it('throws when the service answers a shape the app does not know', async () => {
+    const channels = createMemoryChannels((await createInProcessHost({ modules: [fakeModule({ success: true, data: 'yes' })], store: createMemoryHostStore() })).endpoint);
+    closers.push(() => channels.close());
+    await expect(createWebDeviceCalendar(channels).hasPermissions()).rejects.toThrow('unknown shape');
+  });
+});
+
+function fakeModule(answer: unknown) {
+  return {
+    name: 'fake_calendar',
+    register(host: Parameters<ReturnType<typeof createDeviceCalendarModule>['register']>[0]) {
+      return host.registerMethods(DEVICE_CALENDAR_CHANNEL, { hasPermissions: () => answer });
+    },
+  };
+}

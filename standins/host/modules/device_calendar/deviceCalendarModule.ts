@@ -1,0 +1,138 @@
+import { z } from 'zod';
+import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
+import { ChannelError } from '../../../../src/platform/channels.ts';
+import { DEVICE_CALENDAR_CHANNEL } from '../../channelNames.ts';
+import { badArgs } from '../../hostErrors.ts';
+import type { HostModule } from '../../hostModule.ts';
+
+export const DEVICE_CALENDAR_CALLS = ['hasPermissions', 'retrieveCalendars'] as const;
+export type DeviceCalendarCall = (typeof DEVICE_CALENDAR_CALLS)[number];
+/** How a call answers: as the phone's state says, a failure with errors, or a broken service. */
+export const DEVICE_CALENDAR_FAULTS = ['none', 'fail', 'throw'] as const;
+export type DeviceCalendarFault = (typeof DEVICE_CALENDAR_FAULTS)[number];
+
+const calendarSchema = z.object({
+  id: z.string().nullable(),
+  name: z.string().nullable(),
+  isReadOnly: z.boolean(),
+  accountName: z.string().nullable(),
+  accountType: z.string().nullable(),
+});
+export type StandinCalendar = z.infer<typeof calendarSchema>;
+const calendarArgs = z.object({
+  id: z.string().nullable().optional(),
+  name: z.string().nullable().optional(),
+  isReadOnly: z.boolean().optional(),
+  accountName: z.string().nullable().optional(),
+  accountType: z.string().nullable().optional(),
+});
+const storedState = z.object({ granted: z.boolean(), calendars: z.array(calendarSchema).max(50) });
+type StoredState = z.infer<typeof storedState>;
+
+/** A phone with one writable calendar and the read-only holidays of its account, access not yet given. */
+export function freshDeviceCalendarState(): StoredState {
+  return {
+    granted: false,
+    calendars: [
+      { id: '1', name: 'Personal', isReadOnly: false, accountName: 'korvi.user@example.com', accountType: 'com.google' },
+      { id: '2', name: 'Holidays', isReadOnly: true, accountName: 'korvi.user@example.com', accountType: 'com.google' },
+    ],
+  };
+}
+
+export interface DeviceCalendarSnapshot extends StoredState {
+  readonly faults: Readonly<Record<DeviceCalendarCall, DeviceCalendarFault>>;
+  /** Calls answered since the host started, per method. */
+  readonly calls: Readonly<Record<DeviceCalendarCall, number>>;
+}
+
+function parse<T>(schema: z.ZodType<T>, raw: unknown, what: string): T {
+  const parsed = schema.safeParse(raw ?? {});
+  if (!parsed.success) throw badArgs(what);
+  return parsed.data;
+}
+
+const noFaults = (): Record<DeviceCalendarCall, DeviceCalendarFault> => ({ hasPermissions: 'none', retrieveCalendars: 'none' });
+
+/**
+ * The phone's calendar service. Whether the app has calendar access and the phone's calendars are
+ * phone settings (kept across restarts); the dev panel section `device_calendar` sets them:
+ * `setAccess({ granted })`, `setCalendars({ calendars })`, `addCalendar(calendar)`,
+ * `removeCalendar({ id })`, `setFault({ call, fault })` with fault `fail` (a failure answer with one
+ * error) or `throw` (the service breaks) until set back to `none`, and `reset()`.
+ */
+export function createDeviceCalendarModule(): HostModule {
+  return {
+    name: 'device_calendar',
+    async register(host, stored) {
+      const bag = new DisposableBag();
+      let state: StoredState = await stored.load('state', storedState, freshDeviceCalendarState());
+      let faults = noFaults();
+      const calls: Record<DeviceCalendarCall, number> = { hasPermissions: 0, retrieveCalendars: 0 };
+      const snapshot = (): DeviceCalendarSnapshot => ({ ...state, calendars: state.calendars.map((c) => ({ ...c })), faults: { ...faults }, calls: { ...calls } });
+      const publish = () => host.control.publish('device_calendar', snapshot());
+      const update = async (next: StoredState) => {
+        state = next;
+        await stored.save('state', state);
+        publish();
+        return snapshot();
+      };
+      const answer = <T>(call: DeviceCalendarCall, data: () => T) => {
+        calls[call] += 1;
+        publish();
+        switch (faults[call]) {
+          case 'throw':
+            throw new ChannelError('calendar_service_down', `${call}: the calendar service stopped`);
+          case 'fail':
+            return { success: false, errors: [{ code: 'E_CALENDAR', message: `${call} refused by the phone` }] };
+          case 'none':
+            return { success: true, data: data() };
+        }
+      };
+
+      bag.add(
+        host.registerMethods(DEVICE_CALENDAR_CHANNEL, {
+          hasPermissions: () => answer('hasPermissions', () => state.granted),
+          retrieveCalendars: () => answer('retrieveCalendars', () => state.calendars),
+        }),
+      );
+      bag.add(
+        host.control.register('device_calendar', {
+          setAccess(args) {
+            const { granted } = parse(z.object({ granted: z.boolean() }), args, 'setAccess needs { granted }');
+            return update({ ...state, granted });
+          },
+          setCalendars(args) {
+            const { calendars } = parse(z.object({ calendars: z.array(calendarArgs).max(50) }), args, 'setCalendars needs { calendars: [...] } (at most 50)');
+            return update({ ...state, calendars: calendars.map(filled) });
+          },
+          addCalendar(args) {
+            const calendar = filled(parse(calendarArgs, args, 'addCalendar needs { id, name, isReadOnly, accountName, accountType }'));
+            if (state.calendars.length >= 50) throw badArgs('addCalendar: the phone holds 50 calendars already');
+            return update({ ...state, calendars: [...state.calendars, calendar] });
+          },
+          removeCalendar(args) {
+            const { id } = parse(z.object({ id: z.string().nullable() }), args, 'removeCalendar needs { id }');
+            return update({ ...state, calendars: state.calendars.filter((c) => c.id !== id) });
+          },
+          setFault(args) {
+            const { call, fault } = parse(z.object({ call: z.enum(DEVICE_CALENDAR_CALLS), fault: z.enum(DEVICE_CALENDAR_FAULTS) }), args, 'setFault needs { call, fault }');
+            faults = { ...faults, [call]: fault };
+            publish();
+            return snapshot();
+          },
+          reset() {
+            faults = noFaults();
+            return update(freshDeviceCalendarState());
+          },
+        }),
+      );
+      publish();
+      return bag;
+    },
+  };
+}
+
+function filled(c: z.infer<typeof calendarArgs>): StandinCalendar {
+  return { id: c.id ?? null, name: c.name ?? null, isReadOnly: c.isReadOnly ?? false, accountName: c.accountName ?? null, accountType: c.accountType ?? null };
+}
