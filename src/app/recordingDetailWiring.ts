@@ -27,6 +27,7 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     insufficientCredits: { listen: (listener) => upload.recordingUploader.insufficientCredits.listen(listener) },
     flushPendingEdits: (reason) => recording.cloudSync.flushPendingEdits(reason),
     v2Get: (path, query) => core.v2Api.getPath(path, query),
+    askApi: features.askApi,
     openTeamRecordingByUuid: (space, uuid) => {
       const navigator = core.navigation.routeNavigator();
       if (navigator) openTeamRecordingByUuid(navigator, space, uuid);

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EventStream } from '../base/EventStream.ts';
+import { AskApi } from '../modules/ask/index.ts';
 import { pageRoute } from '../base/navigation/index.ts';
 import { fixtureRecording, preloadRecordingDetailScreen, TeamRecordingDetailController, TeamRecordingRowData, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { afterFirstFrame, detailRig, fakeSource } from '../modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
@@ -33,6 +34,7 @@ describe('the detail routes', () => {
       insufficientCredits: new EventStream<string>(),
       flushPendingEdits: async () => {},
       v2Get: async () => ({}),
+    askApi: new AskApi(async () => ({}), { current: null }),
       openTeamRecordingByUuid: () => {},
       navigatorMounted: () => true,
       showRecordingLockNotice: () => {},

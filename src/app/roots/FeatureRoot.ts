@@ -1,6 +1,6 @@
 import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
-import { AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
+import { AskApi, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
@@ -21,7 +21,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 export interface FeatureRootDeps {
   readonly core: Pick<
     CoreRoot,
-    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages'
+    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages'
   >;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService'>;
@@ -52,6 +52,7 @@ export class FeatureRoot {
   #myAi?: MyAiLink;
   #myAiRouter?: MyAiRouter;
   #askService?: AskService;
+  #askApi?: AskApi;
   #chatAudioCache?: ChatAudioCache;
   #logAutoUploader?: LogAutoUploader;
   #diagnostics?: DiagnosticsService;
@@ -116,6 +117,12 @@ export class FeatureRoot {
 
   get askSessions(): AskSessionStore {
     return (this.#askSessions ??= new AskSessionStore(this.platform.settings));
+  }
+
+  /** The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's. */
+  get askApi(): AskApi {
+    const { core, workspace } = this.roots;
+    return (this.#askApi ??= new AskApi((path, query) => core.v2Api.getPath(path, query), workspace.workspaceService));
   }
 
   /** The shared ask service (the current workspace's); `forWorkspace` gives another workspace's. */

@@ -20,4 +20,4 @@ export {
   type VoiceTranscription,
 } from './services/transcribeVoice.ts';
 export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';
-export { AskApi, readKnowledgeIndexStatus, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';
+export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';

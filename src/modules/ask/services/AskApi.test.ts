@@ -12,16 +12,32 @@ describe('AskApi.fetchIndexStatus', () => {
       { enabled: false },
       { available: null, recent_not_ready: null },
     ];
-    const api = AskApi.forWorkspace(async (path) => (paths.push(path), answers.shift()), SPACE);
+    const api = new AskApi(async (path) => (paths.push(path), answers.shift()), { current: null }).forWorkspace(SPACE);
     expect(await api.fetchIndexStatus()).toEqual({ available: true, recentNotReady: ['r1', ''] });
     expect(await api.fetchIndexStatus()).toEqual({ available: false, recentNotReady: [] });
     expect(await api.fetchIndexStatus()).toEqual({ available: false, recentNotReady: [] });
     expect(paths).toEqual(Array(3).fill('/workspaces/a%2Fb/knowledge/index-status'));
   });
 
+  it('the shared API follows the current workspace; a bound one keeps to its own', async () => {
+    const paths: string[] = [];
+    const workspaces = { current: null as WorkspaceBrief | null };
+    const shared = new AskApi(async (path) => (paths.push(path), {}), workspaces);
+    await expect(shared.fetchIndexStatus()).rejects.toThrow('no workspace');
+    workspaces.current = { ...SPACE, shortId: 'cur' };
+    const bound = shared.forWorkspace({ ...SPACE, shortId: 'other' });
+    await shared.fetchIndexStatus();
+    await bound.fetchIndexStatus();
+    expect([paths, shared.forWorkspace(null) === shared, bound.forWorkspace(null).boundWorkspace]).toEqual([
+      ['/workspaces/cur/knowledge/index-status', '/workspaces/other/knowledge/index-status'],
+      true,
+      null,
+    ]);
+  });
+
   it('fails an answer whose keys have the wrong type, and passes a failed request on', async () => {
-    await expect(AskApi.forWorkspace(async () => ({ available: 'yes' }), SPACE).fetchIndexStatus()).rejects.toThrow();
-    await expect(AskApi.forWorkspace(async () => [], SPACE).fetchIndexStatus()).rejects.toThrow();
-    await expect(AskApi.forWorkspace(async () => Promise.reject(new Error('offline')), SPACE).fetchIndexStatus()).rejects.toThrow('offline');
+    await expect(new AskApi(async () => ({ available: 'yes' }), { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
+    await expect(new AskApi(async () => [], { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
+    await expect(new AskApi(async () => Promise.reject(new Error('offline')), { current: SPACE }).fetchIndexStatus()).rejects.toThrow('offline');
   });
 });

@@ -25,20 +25,42 @@ export function readKnowledgeIndexStatus(body: unknown): KnowledgeIndexStatus {
 /** A GET on the v2 API that answers the body as it is (`V2Api.getPath`). */
 export type V2Get = (path: string, query?: ApiQuery) => Promise<unknown>;
 
-/** The ask calls of one workspace, on the v2 API under the workspace's path. */
+/** Where the shared ask API reads the current workspace. */
+export interface AskApiWorkspaces {
+  readonly current: WorkspaceBrief | null;
+}
+
+/**
+ * The workspace-scoped ask endpoints on the v2 API. The shared instance builds its paths for the
+ * current workspace; `forWorkspace` gives one bound to another workspace.
+ */
 export class AskApi {
-  private constructor(
+  constructor(
     private readonly get: V2Get,
-    readonly workspace: WorkspaceBrief,
+    private readonly workspaces: AskApiWorkspaces,
+    /** The workspace this API keeps to; none for the shared one. */
+    readonly boundWorkspace: WorkspaceBrief | null = null,
   ) {}
 
-  /** The ask API scoped to a workspace. */
-  static forWorkspace(get: V2Get, workspace: WorkspaceBrief): AskApi {
-    return new AskApi(get, workspace);
+  /** The shared API for no workspace, else one bound to the given workspace. */
+  forWorkspace(workspace: WorkspaceBrief | null): AskApi {
+    if (workspace === null) return this.boundWorkspace === null ? this : new AskApi(this.get, this.workspaces);
+    return new AskApi(this.get, this.workspaces, workspace);
+  }
+
+  /** The workspace the paths are built for now; none when no workspace is known. */
+  get workspace(): WorkspaceBrief | null {
+    return this.boundWorkspace ?? this.workspaces.current;
   }
 
   /** GET "/workspaces/<id>/knowledge/index-status"; failures arrive as the v2 client raises them. */
   async fetchIndexStatus(): Promise<KnowledgeIndexStatus> {
-    return readKnowledgeIndexStatus(await this.get(`${workspacePathPrefix(this.workspace)}/knowledge/index-status`));
+    return readKnowledgeIndexStatus(await this.get(this.path('/knowledge/index-status')));
+  }
+
+  private path(tail: string): string {
+    const workspace = this.workspace;
+    if (workspace === null) throw new Error('the ask API has no workspace');
+    return `${workspacePathPrefix(workspace)}${tail}`;
   }
 }

@@ -5,6 +5,7 @@ import { EventStream } from '../../../../base/EventStream.ts';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
+import { AskApi } from '../../../ask/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
@@ -33,6 +34,7 @@ function mount(personal: FakeSource) {
     insufficientCredits: new EventStream<string>(),
     flushPendingEdits: async (reason) => void flushes.push(reason),
     v2Get: async () => ({ items: [] }),
+    askApi: new AskApi(async () => ({}), { current: null }),
     openTeamRecordingByUuid: () => {},
     navigatorMounted: () => true,
     showRecordingLockNotice: () => {},

@@ -3,6 +3,7 @@ import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsServ
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { ScreenState } from '../../../../base/screenState/ScreenState.ts';
+import { AskApi } from '../../../ask/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
@@ -27,6 +28,12 @@ function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSource | 
   let current: WorkspaceBrief | null = PERSONAL;
   const listed = options.listed ?? [PERSONAL];
   const credits = new EventStream<string>();
+  const v2Get = async (path: string): Promise<unknown> => {
+    v2.push(path);
+    if (options.v2Fails) throw new Error('offline');
+    if (path.endsWith('/knowledge/index-status')) return { available: true, recent_not_ready: [{ recording_uuid: UUID }] };
+    return { items: [] };
+  };
   const services: RecordingDetailServices = {
     controller: rig.deps,
     log: rig.deps.log,
@@ -44,12 +51,8 @@ function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSource | 
     },
     insufficientCredits: credits,
     flushPendingEdits: async (reason) => void calls.push(`flush ${reason}`),
-    v2Get: async (path) => {
-      v2.push(path);
-      if (options.v2Fails) throw new Error('offline');
-      if (path.endsWith('/knowledge/index-status')) return { available: true, recent_not_ready: [{ recording_uuid: UUID }] };
-      return { items: [] };
-    },
+    v2Get,
+    askApi: new AskApi(v2Get, { current: null }),
     openTeamRecordingByUuid: (w, uuid) => void calls.push(`open ${w.uuid} ${uuid}`),
   };
   const host: RecordingDetailHost & { toasts: string[]; dialogs: string[] } = {

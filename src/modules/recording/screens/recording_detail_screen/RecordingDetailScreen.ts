@@ -4,7 +4,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { ScreenState } from '../../../../base/screenState/ScreenState.ts';
-import { AskApi, type KnowledgeIndexStatus, type V2Get } from '../../../ask/index.ts';
+import type { AskApi, KnowledgeIndexStatus, V2Get } from '../../../ask/index.ts';
 import type { WorkspaceBrief, WorkspaceService } from '../../../workspace/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { belongsToWorkspace } from '../../services/store/recordingListRules.ts';
@@ -47,8 +47,10 @@ export interface RecordingDetailServices {
   readonly insufficientCredits: { listen(listener: (uuid: string) => void): Unsubscribe };
   /** `RecordingCloudSync.flushPendingEdits`. */
   flushPendingEdits(reason: string): Promise<void>;
-  /** The v2 API's GET (the index status and the action items). */
+  /** The v2 API's GET (the action items). */
   readonly v2Get: V2Get;
+  /** The shared ask API (the index status). */
+  readonly askApi: Pick<AskApi, 'forWorkspace'>;
   /** Opens a team recording's detail by uuid ("team_recording_detail"). */
   openTeamRecordingByUuid(workspace: WorkspaceBrief, uuid: string): void;
 }
@@ -236,12 +238,12 @@ export class RecordingDetailScreen {
   }
 
   async #loadIndexStatus(): Promise<void> {
-    const { workspaces, v2Get, log } = this.#services;
+    const { workspaces, askApi, log } = this.#services;
     try {
       const row = await this.controller.source.reloadRecording();
       const workspace = this.teamWorkspace ?? workspaces.findWorkspace(row?.workspaceUuid) ?? workspaces.current;
       if (workspace === null) return;
-      const status = await AskApi.forWorkspace(v2Get, workspace).fetchIndexStatus();
+      const status = await askApi.forWorkspace(workspace).fetchIndexStatus();
       if (this.#state?.mounted) this.#indexStatus.value = status;
     } catch (error) {
       log.warn(ASK_TAG, `拉索引状态失败 ${describeError(error)}`);
