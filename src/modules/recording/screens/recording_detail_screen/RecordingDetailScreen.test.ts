@@ -3,6 +3,7 @@ import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsServ
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { ScreenState } from '../../../../base/screenState/ScreenState.ts';
+import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { AskApi } from '../../../ask/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason } from '../../services/detail/recordingLock.ts';
@@ -156,6 +157,31 @@ describe('RecordingDetailScreen: opening and closing', () => {
     await vi.advanceTimersByTimeAsync(9_000);
     expect([reads, r.calls.filter((c) => c.startsWith('flush'))]).toEqual([seen, ['flush exit_recording_detail']]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer and no listener on the source, the credits stream, the enhancer or the AI pushes once it closes', async () => {
+    vi.useFakeTimers();
+    const source = fakeSource(UUID, { row: fixtureRecording({ uuid: UUID }) });
+    // Everything these sources hold was added by the screen (its controller subscribes when made).
+    const r = screenRig({ source });
+    const sources = {
+      changes: source.changeNotifier,
+      locks: source.lockStream,
+      downloads: source.fakeAudio.progressNotifier,
+      credits: r.credits,
+      enhancer: r.rig.revision,
+      aiPushes: r.rig.patched,
+    };
+    const timers = startLeakCheck();
+    r.start();
+    await vi.advanceTimersByTimeAsync(3_500);
+    r.screen.tabs.value.animateTo(2);
+    r.state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    timers.expectNothingLeft();
+    expect(Object.fromEntries(Object.entries(sources).map(([name, stream]) => [name, stream.listenerCount]))).toEqual(
+      Object.fromEntries(Object.keys(sources).map((name) => [name, 0])),
+    );
   });
 
   it('loads the index status of the current workspace for a recording without one; a failure only logs', async () => {
