@@ -33,3 +33,4 @@ export {
   type AskChatOpeningOptions,
   type OpenedAskChat,
 } from './services/askChatOpening.ts';
+export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';

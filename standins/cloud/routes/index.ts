@@ -9,6 +9,7 @@ import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
+import { detailSidesArea } from './detailSides.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { directSharesArea } from './directShares.ts';
@@ -25,6 +26,7 @@ import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
 import { voiceRecognitionArea } from './voiceRecognition.ts';
+import { voiceprintsArea } from './voiceprints.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -62,5 +64,7 @@ export const cloudAreas: readonly CloudArea[] = [
   teamSearchArea,
   directSharesArea,
   avatarsArea,
+  detailSidesArea,
+  voiceprintsArea,
   voiceRecognitionArea,
 ];
