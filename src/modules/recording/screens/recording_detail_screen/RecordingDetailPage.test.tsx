@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
@@ -73,7 +73,8 @@ describe('RecordingDetailPage', () => {
       void m.navigator.push(recordingDetailRoute({ recordingUuid: 'gone' }, m.services));
       await afterFirstFrame();
     });
-    expect([byKey('recording_detail_state')?.dataset.state, byKey('recording_detail_not_found') !== null]).toEqual(['notFound', true]);
+    // The local read and the one pull from the cloud both come after the first frame.
+    await vi.waitFor(() => expect([byKey('recording_detail_state')?.dataset.state, byKey('recording_detail_not_found') !== null]).toEqual(['notFound', true]));
   });
 
   it('"team_recording_detail" opens the same screen over the route\'s controller, with its keyword and tab', async () => {
