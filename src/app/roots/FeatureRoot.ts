@@ -6,6 +6,7 @@ import { HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
+import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
 import { isFirmwareUpdateRunning } from '../../modules/device/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
@@ -31,7 +32,7 @@ export interface FeatureRootSeams {
 
 /**
  * The services of the later features that start-up starts or that a sign-out clears, each created at
- * first use: agendas, notes, hotwords, ask, My AI, studio, diagnostics, app update and the workspace
+ * first use: agendas, notes, hotwords, ask, voiceprints, My AI, studio, diagnostics, app update and the workspace
  * switcher's slots.
  */
 export class FeatureRoot {
@@ -43,6 +44,7 @@ export class FeatureRoot {
   #hotwords?: HotwordSync;
   #askScopes?: AskScopeSync;
   #askSessions?: AskSessionStore;
+  #voiceprints?: VoiceprintService;
   #myAi?: MyAiLink;
   #logAutoUploader?: LogAutoUploader;
   #diagnostics?: DiagnosticsService;
@@ -96,6 +98,10 @@ export class FeatureRoot {
 
   get askScopes(): AskScopeSync {
     return (this.#askScopes ??= new AskScopeSync());
+  }
+
+  get voiceprints(): VoiceprintService {
+    return (this.#voiceprints ??= new VoiceprintService(this.roots.core.apiClient, this.roots.core.logger));
   }
 
   get askSessions(): AskSessionStore {
