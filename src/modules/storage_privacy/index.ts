@@ -12,3 +12,6 @@ export {
   type PendingUploadsDeps,
   type PendingUploadsState,
 } from './services/cloudStatusReaders.ts';
+export { preloadStoragePrivacyScreen, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from './screens/storagePrivacyRoute.tsx';
+export type { StoragePrivacyScreenServices } from './screens/storagePrivacyScreenServices.ts';
+export { STORAGE_PRIVACY_INTRO_KEY } from './screens/StoragePrivacyScreenState.ts';

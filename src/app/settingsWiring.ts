@@ -1,0 +1,67 @@
+import type { ReadonlyNotifier } from '../base/Notifier.ts';
+import type { CardLiveRecording } from '../modules/recording/index.ts';
+import type { SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import type { AppServices } from './services.ts';
+
+/** Whether the card records now: a live recording is shown and the card has not reported its end. */
+export function cardRecordingNotifier(live: Pick<CardLiveRecording, 'value' | 'onDidChange'>): ReadonlyNotifier<boolean> {
+  const recording = () => live.value.fileName !== null && !live.value.ended;
+  return {
+    get value() {
+      return recording();
+    },
+    onDidChange: (listener) => live.onDidChange(() => listener(recording())),
+  };
+}
+
+/** The settings screen's seams whose screens come later; each stays a no-op until its owner fills it. */
+export const settingsSeams = {
+  /** The UI language picker. */
+  openUiLanguagePicker: (_ui: UiContext): void => {},
+  /** The transcription language picker. */
+  openTranscriptionLanguagePicker: (_ui: UiContext): void => {},
+};
+
+/** The settings screen's services out of the composition root; the card sources are reached when first read. */
+export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device'>): SettingsScreenServices {
+  const { core, preferences } = root;
+  const pushNamed = (ui: UiContext, name: string): Promise<unknown> => {
+    const route = core.navigation.buildNamedRoute(name);
+    return route && ui.navigator ? ui.navigator.push(route) : Promise.resolve(undefined);
+  };
+  return {
+    log: core.logger,
+    analytics: core.analyticsService,
+    notificationSwitch: preferences.notificationSettings.enabled,
+    get notificationPermission() {
+      return root.notifications.localNotifications.permissionGranted;
+    },
+    get status() {
+      return { notifications: root.notifications.localNotifications, mirror: root.features.calendarMirror, lifecycle: core.platform.lifecycle };
+    },
+    asrLanguage: preferences.appSettings.asrLanguage,
+    get recorder() {
+      const registry = root.cardLink.cardRegistry;
+      return {
+        capabilities: () => registry.activeAdapter.capabilities,
+        activeVendor: () => registry.activeVendor,
+        onVendorChange: (listener: () => void) => registry.activeVendors.listen(() => listener()),
+        recording: cardRecordingNotifier(root.cardSync.cardLiveRecording),
+        realtimeSync: preferences.appSettings.realtimeSyncEnabled,
+        setRealtimeSync: (on: boolean) => preferences.appSettings.setRealtimeSyncEnabled(on),
+        voiceEnhance: root.device.voiceEnhanceSwitch.on,
+        setVoiceEnhance: (on: boolean) => root.device.voiceEnhanceSwitch.set(on),
+      };
+    },
+    get stowpointEnabled() {
+      return root.session.stowpointMode.enabledNotifier;
+    },
+    reportError: (error) => core.zoneErrorHandler(error),
+    openNotificationSettings: (ui) => void pushNamed(ui, 'notification_settings'),
+    openCalendarExport: (ui) => pushNamed(ui, 'calendar_export'),
+    openUiLanguagePicker: (ui) => settingsSeams.openUiLanguagePicker(ui),
+    openTranscriptionLanguagePicker: (ui) => settingsSeams.openTranscriptionLanguagePicker(ui),
+    openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
+  };
+}
