@@ -1,6 +1,8 @@
 import type { ReadonlyNotifier } from '../base/Notifier.ts';
+import type { AppSettings } from '../base/preferences/AppSettings.ts';
+import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
-import type { SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
+import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -12,6 +14,30 @@ export function cardRecordingNotifier(live: Pick<CardLiveRecording, 'value' | 'o
       return recording();
     },
     onDidChange: (listener) => live.onDidChange(() => listener(recording())),
+  };
+}
+
+/**
+ * The recorder group's sources: the adapter in force (the dormant one, with no capability, while no
+ * vendor is active: the default vendor's capabilities would show the group with no card), its
+ * vendor changes, the card's live recording and the two switches.
+ */
+export function settingsRecorderSourcesOf(deps: {
+  readonly registry: Pick<RecorderCardRegistry, 'activeAdapter' | 'activeVendor' | 'activeVendors'>;
+  readonly live: Pick<CardLiveRecording, 'value' | 'onDidChange'>;
+  readonly appSettings: Pick<AppSettings, 'realtimeSyncEnabled' | 'setRealtimeSyncEnabled'>;
+  readonly voiceEnhance: Pick<VoiceEnhanceSwitch, 'on' | 'set'>;
+}): SettingsRecorderSources {
+  const { registry, appSettings, voiceEnhance } = deps;
+  return {
+    capabilities: () => registry.activeAdapter.capabilities,
+    activeVendor: () => registry.activeVendor,
+    onVendorChange: (listener) => registry.activeVendors.listen(() => listener()),
+    recording: cardRecordingNotifier(deps.live),
+    realtimeSync: appSettings.realtimeSyncEnabled,
+    setRealtimeSync: (on) => appSettings.setRealtimeSyncEnabled(on),
+    voiceEnhance: voiceEnhance.on,
+    setVoiceEnhance: (on) => voiceEnhance.set(on),
   };
 }
 
@@ -42,17 +68,12 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
     },
     asrLanguage: preferences.appSettings.asrLanguage,
     get recorder() {
-      const registry = root.cardLink.cardRegistry;
-      return {
-        capabilities: () => registry.activeAdapter.capabilities,
-        activeVendor: () => registry.activeVendor,
-        onVendorChange: (listener: () => void) => registry.activeVendors.listen(() => listener()),
-        recording: cardRecordingNotifier(root.cardSync.cardLiveRecording),
-        realtimeSync: preferences.appSettings.realtimeSyncEnabled,
-        setRealtimeSync: (on: boolean) => preferences.appSettings.setRealtimeSyncEnabled(on),
-        voiceEnhance: root.device.voiceEnhanceSwitch.on,
-        setVoiceEnhance: (on: boolean) => root.device.voiceEnhanceSwitch.set(on),
-      };
+      return settingsRecorderSourcesOf({
+        registry: root.cardLink.cardRegistry,
+        live: root.cardSync.cardLiveRecording,
+        appSettings: preferences.appSettings,
+        voiceEnhance: root.device.voiceEnhanceSwitch,
+      });
     },
     get stowpointEnabled() {
       return root.session.stowpointMode.enabledNotifier;
