@@ -23,6 +23,7 @@ export function storagePrivacyServicesOf(
     get workspaces() {
       return root.workspace.workspaceService;
     },
+    reportError: (error) => core.zoneErrorHandler(error),
     openRoute: (ui, name, argument) => {
       const route = core.navigation.buildNamedRoute(name, argument);
       if (route && ui.navigator) void ui.navigator.push(route);

@@ -18,6 +18,7 @@ import {
   UteCardAdapterPlaceholder,
   VoiceEnhanceSwitch,
   type CardVendorCapabilities,
+  type RecorderCardVendorAdapter,
 } from '../../modules/device/index.ts';
 import { CardLiveRecording } from '../../modules/recording/index.ts';
 import { createMemoryAnalytics } from '../../platform/analytics.memory.ts';
@@ -36,14 +37,13 @@ beforeAll(async () => {
 });
 
 /** An adapter that activates without a card, with the capabilities of the vendor it stands for. */
-class InertAdapter extends UteCardAdapterPlaceholder {
-  constructor(
-    override readonly vendor: RecorderVendor,
-    override readonly capabilities: CardVendorCapabilities,
-  ) {
-    super(recordingLogger());
-  }
-  override async activate(): Promise<void> {}
+function inertAdapter(vendor: RecorderVendor, capabilities: CardVendorCapabilities): RecorderCardVendorAdapter {
+  const adapter = new UteCardAdapterPlaceholder(recordingLogger());
+  return Object.defineProperties(adapter, {
+    vendor: { value: vendor },
+    capabilities: { value: capabilities },
+    activate: { value: async () => {} },
+  }) as RecorderCardVendorAdapter;
 }
 
 interface RigOptions {
@@ -57,8 +57,8 @@ function rig(options: RigOptions = {}) {
   const settings = createMemorySettingsStore({ ...(options.storedCalendar ? { 'agenda_calendar_id:anon': options.storedCalendar } : {}), ...options.stored });
   const log = recordingLogger();
   const registry = new RecorderCardRegistry(settings, log);
-  registry.register(RecorderVendor.jiatui, new InertAdapter(RecorderVendor.jiatui, jiatuiCapabilities));
-  registry.register(RecorderVendor.ute, new InertAdapter(RecorderVendor.ute, uteCapabilities));
+  registry.register(RecorderVendor.jiatui, inertAdapter(RecorderVendor.jiatui, jiatuiCapabilities));
+  registry.register(RecorderVendor.ute, inertAdapter(RecorderVendor.ute, uteCapabilities));
   const live = new CardLiveRecording();
   const appSettings = new AppSettings(settings, new StoredAsrLanguage());
   const voiceEnhance = new VoiceEnhanceSwitch(settings);

@@ -105,7 +105,7 @@ export function StoragePrivacyScreen({ services }: { services: StoragePrivacyScr
           <p>{pickLocalizedText(t.noticeBackup)}</p>
           <p>{pickLocalizedText(t.knowledgeBase)}</p>
         </div>
-        <SwitchCard name="storage_privacy_cloud" title={pickLocalizedText(t.uploadToCloud)} on={cloud} enabled onChange={(on) => void page.toggleCloudUpload(on)}>
+        <SwitchCard name="storage_privacy_cloud" title={pickLocalizedText(t.uploadToCloud)} on={cloud} enabled onChange={(on) => void page.toggleCloudUpload(on).catch(services.reportError)}>
           <p className={styles.cardText} {...keyProps('storage_privacy_cloud_text')}>
             {pickLocalizedText(cloud ? t.cloudOn : t.cloudOff)}
           </p>
@@ -115,10 +115,10 @@ export function StoragePrivacyScreen({ services }: { services: StoragePrivacyScr
             </p>
           ) : null}
         </SwitchCard>
-        <SwitchCard name="storage_privacy_auto_ai" title={pickLocalizedText(t.autoAi)} on={cloud && page.autoTranscribe} enabled={cloud} onChange={(on) => void page.toggleAutoTranscribe(on)}>
+        <SwitchCard name="storage_privacy_auto_ai" title={pickLocalizedText(t.autoAi)} on={cloud && page.autoTranscribe} enabled={cloud} onChange={(on) => void page.toggleAutoTranscribe(on).catch(services.reportError)}>
           <p className={styles.cardText}>{pickLocalizedText(cloud ? t.autoAiOn : t.needsCloud)}</p>
         </SwitchCard>
-        <SwitchCard name="storage_privacy_todos" title={pickLocalizedText(t.autoTodos)} on={cloud && page.autoActionItem} enabled={cloud} onChange={(on) => void page.toggleAutoActionItem(on)}>
+        <SwitchCard name="storage_privacy_todos" title={pickLocalizedText(t.autoTodos)} on={cloud && page.autoActionItem} enabled={cloud} onChange={(on) => void page.toggleAutoActionItem(on).catch(services.reportError)}>
           <p className={styles.cardText}>{pickLocalizedText(cloud ? t.autoTodosOn : t.needsCloud)}</p>
           {page.showsVoiceprintHint ? (
             <button type="button" className={styles.hint} onClick={() => services.openRoute(ui, 'voiceprint')} {...keyProps('storage_privacy_voiceprint_hint')}>

@@ -19,6 +19,8 @@ export interface StoragePrivacyScreenServices {
   readonly listVoiceprints: () => Promise<readonly unknown[]>;
   /** The user's listed workspaces, archived ones included. */
   readonly workspaces: { readonly workspaces: readonly WorkspaceBrief[]; onDidChange(listener: () => void): Unsubscribe };
+  /** The app's handler of uncaught errors: a failing settings write of a switch ends there. */
+  readonly reportError: (error: unknown) => void;
   /** Pushes a page by its route name. */
   readonly openRoute: (ui: UiContext, name: string, argument?: unknown) => void;
 }
