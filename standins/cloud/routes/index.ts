@@ -23,6 +23,7 @@ import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
+import { voiceprintsArea } from './voiceprints.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -58,5 +59,6 @@ export const cloudAreas: readonly CloudArea[] = [
   teamFoldersArea,
   teamRecordingsArea,
   teamSearchArea,
+  voiceprintsArea,
   avatarsArea,
 ];
