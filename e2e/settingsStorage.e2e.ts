@@ -94,6 +94,24 @@ describe('settings and storage & privacy', () => {
       expect(await page.locator(key('storage_privacy_voiceprint_hint')).count()).toBe(0);
       await page.waitForTimeout(300);
       await screenshot(page, 'storage-privacy-cloud-off-after-390');
+
+      // The entries lead to the Data Privacy page and the clean-up pages.
+      await tap(page, 'storage_privacy_data_privacy');
+      await page.locator(key('data_privacy_screen')).waitFor();
+      await back(page);
+      await tap(page, 'storage_privacy_delete_cloud');
+      await page.locator(key('delete_cloud_recordings_page')).waitFor();
+      await back(page);
+      await page.locator(key('delete_cloud_recordings_page')).waitFor({ state: 'detached' });
+
+      // With cloud upload off the home's cloud-off icon opens the screen again, without the introduction.
+      await back(page);
+      await page.locator(key('storage_privacy_page')).waitFor({ state: 'detached' });
+      await tap(page, 'tab_meetings');
+      await tap(page, 'home_cloud_off_icon');
+      await page.locator(key('storage_privacy_page')).waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.locator(key('storage_privacy_intro')).count()).toBe(0);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
