@@ -102,6 +102,9 @@ describe('card alerts over the main shell', () => {
     const card = newCard();
     try {
       const page = await shellWithBoundCard(phone, card);
+      // A scan still running from the onboarding's scan page would be reused by the reconnect, and it
+      // never fails: the faults must meet fresh scans.
+      await page.waitForFunction(() => !window.__korvi!.services.cardConnectionManager.scanning, undefined, { timeout: 45_000 });
       await control(page, 'jtcard.setFaults', { scanFailures: Array.from({ length: 20 }, () => 2) });
       await control(page, 'jtcard.setCard', { mac: card.mac, inRange: false });
       await control(page, 'jtcard.dropLink');

@@ -67,7 +67,7 @@ describe('the device panel', () => {
       await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
       expect(await page.evaluate(() => window.__korvi!.services.workspaceService.current?.uuid)).toBe(team.uuid);
 
-      await page.locator(key('home_card_status_tap')).click();
+      await page.locator(key('device_chip_chevron')).click();
       const panel = page.locator(key('device_dropdown_panel'));
       await panel.waitFor();
       await page.locator(key('sectioned_device_list')).waitFor({ timeout: 10_000 });
@@ -89,7 +89,7 @@ describe('the device panel', () => {
 
       // The radio banner, with Bluetooth turned off from the dev panel.
       await control(page, 'platform.setBluetooth', { enabled: false });
-      await page.locator(key('home_card_status_tap')).click();
+      await page.locator(key('device_chip_chevron')).click();
       await page.locator(key('panel_radio_banner')).waitFor({ timeout: 10_000 });
       expect(await page.locator(key('panel_radio_banner')).textContent()).toContain('Bluetooth Off');
       await shot(page, 'device-panel-radio-banner');
@@ -111,7 +111,7 @@ describe('the device panel', () => {
           sourceDeviceSn: sn,
         });
       }, theirs.sn);
-      await page.locator(key('home_card_status_tap')).click();
+      await page.locator(key('device_chip_chevron')).click();
       await expect
         .poll(async () => (await page.locator(key(`switcher_row_${theirs.sn}`)).textContent()) ?? '', { timeout: 10_000 })
         .toContain('1 recording · waiting for network');
@@ -121,7 +121,7 @@ describe('the device panel', () => {
       await panel.waitFor({ state: 'detached' });
       await phone.context.setOffline(false);
 
-      await page.locator(key('home_card_status_tap')).click();
+      await page.locator(key('device_chip_chevron')).click();
       await page.locator(key('add_device_row')).click();
       await page.locator(key('device_scan_screen')).waitFor({ timeout: 10_000 });
       expect(await panel.count()).toBe(0);

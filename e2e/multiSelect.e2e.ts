@@ -14,6 +14,24 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * A long press that opens the row's menu. The home list can still move when the press begins (a
+ * banner arriving above the rows once the permission checks answer): a press whose row moved away
+ * under the finger opens nothing, and is made again, as a person would.
+ */
+async function openRowMenu(page: Page, selector: string): Promise<void> {
+  const menu = page.locator(key('row_menu_multiSelect'));
+  for (let attempt = 1; ; attempt++) {
+    await longPress(page, selector);
+    try {
+      await menu.waitFor({ timeout: 3_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 const selected = (page: Page) => page.locator(key('home_selection_count')).textContent();
 
 describe('multi-select on the home list', () => {
@@ -37,7 +55,7 @@ describe('multi-select on the home list', () => {
       await page.locator(row('ms-3')).waitFor();
       await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
 
-      await longPress(page, row('ms-1'));
+      await openRowMenu(page, row('ms-1'));
       await page.locator(key('row_menu_multiSelect')).click();
       const bar = page.locator(key('multi_select_action_bar'));
       await bar.waitFor();
@@ -68,7 +86,7 @@ describe('multi-select on the home list', () => {
         .poll(() => page.evaluate(async () => Promise.all(['ms-1', 'ms-2', 'ms-3'].map(async (uuid) => (await window.__korvi!.services.recordingRepository.getByUuid(uuid))!.folderUuid))))
         .toEqual([work, work, work]);
 
-      await longPress(page, row('ms-3'));
+      await openRowMenu(page, row('ms-3'));
       await page.locator(key('row_menu_multiSelect')).click();
       await bar.waitFor();
       await page.goBack();

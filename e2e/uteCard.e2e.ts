@@ -50,7 +50,7 @@ describe('the ute card', () => {
       // Start-up's binding reconciliation adopts the vendor of the bound card.
       await page.reload();
       await page.locator(key('home_screen')).waitFor();
-      await page.locator(`${key('home_card_status_panel')}[data-linked]`).waitFor({ timeout: 30_000 });
+      await page.locator('[data-key="device_chip"][data-state="connected"]').waitFor({ timeout: 30_000 });
       const link = await page.evaluate(() => {
         const services = window.__korvi!.services;
         return { vendor: services.cardRegistry.activeVendor, mac: services.cardConnectionManager.currentMac, bound: services.cardConnectionManager.currentSessionBound };

@@ -23,6 +23,12 @@ interface ClipRecipe {
   /** Length of the tone used when no speech synthesiser is installed: about that of the spoken clip. */
   readonly toneSeconds: number;
   readonly toneHz: number;
+  /** Cut (or padded with silence) to exactly this length. */
+  readonly exactSeconds?: number;
+  /** Constant bit rate in place of the usual 16 kbit/s (for a file of a known size). */
+  readonly constantBitrate?: string;
+  /** Put on a card only when a test names it: never picked for a recording made on the card. */
+  readonly namedOnly?: boolean;
 }
 
 const sentences = [
@@ -39,6 +45,9 @@ const recipes: readonly ClipRecipe[] = [
   { file: 'meeting-brief.opus', text: sentences.slice(0, 3).join(' '), toneSeconds: 15, toneHz: 440 },
   { file: 'meeting-planning.opus', text: sentences.join(' '), toneSeconds: 29, toneHz: 523 },
   { file: 'meeting-long.opus', text: [...sentences, ...sentences].join(' '), toneSeconds: 57, toneHz: 392 },
+  // Flash notes at the assistant's limits: one too short to hold speech, one too large to send (over 760 KiB).
+  { file: 'flash-tap.opus', text: 'Hi.', toneSeconds: 0.9, toneHz: 880, exactSeconds: 0.9, namedOnly: true },
+  { file: 'flash-oversize.opus', text: sentences.join(' '), toneSeconds: 75, toneHz: 330, exactSeconds: 75, constantBitrate: '96k', namedOnly: true },
 ];
 
 export interface CardAudioClipInfo {
@@ -46,6 +55,7 @@ export interface CardAudioClipInfo {
   readonly bytes: number;
   readonly durationMs: number;
   readonly source: 'speech' | 'tone';
+  readonly namedOnly?: boolean;
 }
 
 export interface CardAudioManifest {
@@ -79,6 +89,12 @@ function durationMs(file: string): number {
 
 /** Mono 16 kHz Opus at 16 kbit/s, in Ogg; bit-exact so that two runs give the same bytes. */
 const encodeArgs = ['-ac', '1', '-ar', '16000', '-c:a', 'libopus', '-b:a', '16k', '-application', 'voip', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1'];
+
+/** The encoder arguments of one clip: its own length and bit rate where the recipe sets them. */
+function clipEncodeArgs(clip: ClipRecipe): string[] {
+  const args = clip.constantBitrate ? encodeArgs.map((arg) => (arg === '16k' ? clip.constantBitrate! : arg)).concat(['-vbr', 'off']) : [...encodeArgs];
+  return clip.exactSeconds === undefined ? args : ['-af', 'apad', '-t', String(clip.exactSeconds), ...args];
+}
 
 function readManifest(dir: string): CardAudioManifest | undefined {
   try {
@@ -119,13 +135,14 @@ export function makeCardAudio(options: { dir?: string; force?: boolean; quiet?: 
       if (espeak) {
         const wav = path.join(work, `${clip.file}.wav`);
         run(espeak, ['-v', 'en-us', '-s', '155', '-w', wav, clip.text]);
-        run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, ...encodeArgs, out]);
+        run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, ...clipEncodeArgs(clip), out]);
       } else {
         // A tone that rises and falls twice a second, so it does not sound like a stuck signal.
         const source = `sine=frequency=${clip.toneHz}:duration=${clip.toneSeconds}:sample_rate=16000,volume='0.3+0.2*sin(2*PI*2*t)':eval=frame`;
-        run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, ...encodeArgs, out]);
+        run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, ...clipEncodeArgs(clip), out]);
       }
-      clips.push({ file: clip.file, bytes: fs.statSync(out).size, durationMs: durationMs(out), source: speech ? 'speech' : 'tone' });
+      const made: CardAudioClipInfo = { file: clip.file, bytes: fs.statSync(out).size, durationMs: durationMs(out), source: speech ? 'speech' : 'tone' };
+      clips.push(clip.namedOnly ? { ...made, namedOnly: true } : made);
     }
     // Files first, manifest last: a run cut short leaves no manifest that claims missing files.
     for (const clip of clips) fs.renameSync(path.join(work, clip.file), path.join(dir, clip.file));

@@ -119,7 +119,14 @@ describe('card recordings without a speech synthesiser', () => {
       ['meeting-brief.opus', 'tone', 15],
       ['meeting-planning.opus', 'tone', 29],
       ['meeting-long.opus', 'tone', 57],
+      ['flash-tap.opus', 'tone', 1],
+      ['flash-oversize.opus', 'tone', 75],
     ]);
+    // The flash notes at the assistant's limits: under 1.1 s, and over 760 KiB; only put on a card by name.
+    const byName = new Map(manifest.clips.map((c) => [c.file, c]));
+    expect(byName.get('flash-tap.opus')!.durationMs).toBeLessThan(1_100);
+    expect(byName.get('flash-oversize.opus')!.bytes).toBeGreaterThan(778_240);
+    expect(manifest.clips.filter((c) => c.namedOnly).map((c) => c.file)).toEqual(['flash-tap.opus', 'flash-oversize.opus']);
     for (const clip of manifest.clips) expect(fs.statSync(path.join(dir, 'audio', clip.file)).size).toBe(clip.bytes);
     expect(fs.readFileSync(path.join(dir, 'audio', 'note-short.opus')).subarray(0, 4).toString()).toBe('OggS');
   });

@@ -33,7 +33,8 @@ function rootOverlay(ui: UiContext): SwitchOverlay {
   };
 }
 
-function spaceSwitchWithToast(roots: SwitchRoots, ui: UiContext, space: WorkspaceBrief): void {
+/** `switchWorkspaceWithToast` over the app's workspace service, the toast on the root overlay. */
+export function spaceSwitchWithToast(roots: SwitchRoots, ui: UiContext, space: WorkspaceBrief): void {
   const workspaces = roots.workspace.workspaceService;
   switchWorkspaceWithToast(
     {

@@ -1,4 +1,4 @@
-import { openDevicePanelUnder } from './devicePanelWiring.ts';
+import { deviceBarSourcesOf, deviceChipSourcesOf } from './deviceChipWiring.ts';
 import {
   fetchNavCounts,
   openLiveCapture,
@@ -22,7 +22,7 @@ import { folderPickerServicesOf } from './folderSheetsWiring.ts';
 import type { AppServices } from './services.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
 import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
-import type { TransferCardSources } from '../modules/device/index.ts';
+import type { DeviceBarSources, DeviceChipSources, TransferCardSources } from '../modules/device/index.ts';
 import { queueSelectionForAi, type BatchAiServices } from '../screens/home/homeBatchAi.ts';
 import { deleteSelectedRecordings, type BatchDeleteServices } from '../screens/home/homeBatchDelete.ts';
 import { confirmTemporaryCloudUpload } from '../screens/home/confirmTemporaryCloudUpload.ts';
@@ -62,6 +62,8 @@ export function homeScreenServicesOf(
   const cloudSync = recording.cloudSync;
   const log = core.logger;
   let transferCards: TransferCardSources | undefined;
+  let deviceChip: DeviceChipSources<UiContext> | undefined;
+  let deviceBar: DeviceBarSources<UiContext> | undefined;
   return {
     log,
     settings: platform.settings,
@@ -104,8 +106,8 @@ export function homeScreenServicesOf(
         },
         uuids,
       ),
-    // The device chips arrive with the device screens.
-    clearHighlightedDevice: () => {},
+    // The other-space notice goes once its space is the current one.
+    clearHighlightedDevice: (workspaceUuid) => workspace.otherSpaceSyncNotice.clearForSpace(workspaceUuid),
     now: () => Date.now(),
     cloudUploadEnabled: services.preferences.appSettings.cloudUploadEnabled,
     teamCloudNotice: cardSync.teamCloudNoticeAck,
@@ -152,8 +154,18 @@ export function homeScreenServicesOf(
     openRecordingDetailByUuid: (_ui, uuid) => core.navigation.routeNavigator()?.push('recording_detail', { uuid }),
     // The personal trash screen registers the route when it arrives; until then this does nothing.
     openPersonalTrash: (_ui, workspace, callbacks) => core.navigation.routeNavigator()?.push('personal_trash', { workspace, ...callbacks }),
+<<<<<<< HEAD
     openStorageSettings: () => core.navigation.routeNavigator()?.push('storage_privacy'),
     openDevicePanel: (ui, anchor) => void openDevicePanelUnder(services, ui, anchor),
+=======
+    openStorageSettings: () => {},
+    get deviceChip() {
+      return (deviceChip ??= deviceChipSourcesOf(services));
+    },
+    get deviceBar() {
+      return (deviceBar ??= deviceBarSourcesOf(services));
+    },
+>>>>>>> main
     openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),

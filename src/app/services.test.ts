@@ -79,8 +79,11 @@ describe('AppServices', () => {
   it('the local storage screen scans through the one storage scan that start-up runs', () => {
     const root = new AppServices(platform(['en-US']));
     const run = vi.spyOn(root.recording.storageDiagnostics, 'run').mockResolvedValue();
-    root.recording.createLocalStorageScreen().open();
-    expect(run).toHaveBeenCalledExactlyOnceWith();
+    const screen = root.recording.createLocalStorageScreen({ mounted: true, confirm: async () => false, showSnackBar: () => ({ hide: () => {} }) });
+    const load = vi.spyOn(screen, 'load').mockResolvedValue();
+    screen.open();
+    expect(load).toHaveBeenCalledOnce();
+    expect(run).toHaveBeenCalledExactlyOnceWith('page');
   });
 
   it('the card link is one manager whose phase the jiatui BLE transport reads for its busy flag', () => {

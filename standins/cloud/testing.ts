@@ -10,6 +10,7 @@ import { accountsOf, type Account, type NewAccount } from './accounts.ts';
 import { issueSession as issueAccountSession, type IssuedSession } from './routes/auth.ts';
 import { startStandinServer, type StandinServerOptions } from './server.ts';
 import type { CloudState } from './state.ts';
+import { scriptSchema, type ScriptInput } from './switchboard/board.ts';
 import { SwitchboardClient } from './switchboard/client.ts';
 
 export interface TestCloud {
@@ -70,9 +71,15 @@ export { storedPushTokens, type StoredPushToken } from './routes/push.ts';
 export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceAccess, type NewWorkspace, type WorkspaceAccessSetting } from './routes/workspaces.ts';
 export { forceDeviceWipe, markDeviceLost, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
-export { setMyDevicesAnswer, type MyDevicesAnswerStyle } from './routes/devices.ts';
+export { addWorkspaceMember, setMyDevicesAnswer, type MyDevicesAnswerStyle, type NewWorkspaceMember } from './routes/devices.ts';
+export { seedDirectShare, type NewDirectShare } from './routes/directShares.ts';
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
 export type { QueuedScript, ScriptInput } from './switchboard/board.ts';
+
+/** Queues switchboard scripts in-process, for tests whose DOM cannot reach the switchboard over HTTP. */
+export function queueScripts(state: CloudState, ...inputs: ScriptInput[]): number[] {
+  return state.switchboard.script(inputs.map((input) => scriptSchema.parse(input)));
+}
 export type { StoredRecordingView } from './switchboard/storedView.ts';
 export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setInviteCodes, setSelfRegisterEnabled } from './routes/authAccounts.ts';
@@ -84,7 +91,8 @@ export { setTeamAssetCaps } from './routes/teamRecordings.ts';
 export { seedTeamSearchText, setTeamSearchQuirk, type TeamSearchQuirk } from './routes/teamSearch.ts';
 export { storedAttachments } from './routes/attachments.ts';
 export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';
-export { storedObject, storedObjectKeys, type StoredObject } from './routes/storage.ts';
+export { queueDownloadFault, seedStoredObject, storedObject, storedObjectKeys, type DownloadFault, type StoredObject } from './routes/storage.ts';
+export { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript, type ReceivedVoiceForm, type VoiceOutcome } from './routes/voiceRecognition.ts';
 
 /** Adds an account (password sign-in works when a password is given). */
 export function createAccount(state: CloudState, account: NewAccount): Account {

@@ -15,9 +15,11 @@ import {
   TeamCloudNoticeAck,
   type LocalRecording,
 } from '../../modules/recording/index.ts';
+import { deliverVoiceInBackground } from '../../modules/ask/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { DeviceRoot } from './DeviceRoot.ts';
+import type { FeatureRoot } from './FeatureRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';
 import type { PreferencesRoot } from './PreferencesRoot.ts';
 import type { RecordingRoot } from './RecordingRoot.ts';
@@ -35,15 +37,16 @@ const autoEnhanceCandidateOf = (row: LocalRecording) => ({
 
 /** What the card sync takes from the roots below it, each reached when first used. */
 export interface CardSyncRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'v2Api'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'v2Api' | 'deviceLanguages'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry' | 'boundDeviceCache' | 'jtcardAdapter'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'waveformService' | 'voiceEnhancer'>;
   readonly upload: Pick<UploadRoot, 'cloudOrchestrator' | 'recordingUploader' | 'attachmentUploader'>;
   readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
-  readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly session: Pick<SessionRoot, 'userSession' | 'aiConsentStore'>;
   readonly device: Pick<DeviceRoot, 'cardVoiceEnhance'>;
+  readonly features: Pick<FeatureRoot, 'askService' | 'chatAudioCache' | 'transcribeVoice' | 'myAiRouter'>;
 }
 
 /**
@@ -66,8 +69,38 @@ export class CardSyncRoot {
 
   constructor(private readonly roots: CardSyncRootDeps) {}
 
+  /**
+   * The flash notes after their download: transcription and hand-off to the agent, the open chat
+   * or the card's space in the background. Its neighbours are reached when a note is processed.
+   */
   get flashNoteTracker(): FlashNoteTracker {
-    return (this.#flashNoteTracker ??= new FlashNoteTracker());
+    if (this.#flashNoteTracker) return this.#flashNoteTracker;
+    const { core, session, recording, workspace, features } = this.roots;
+    this.#flashNoteTracker = new FlashNoteTracker({
+      consent: { isAgreed: () => session.aiConsentStore.isAgreed() },
+      audioPath: core.localAudioPath,
+      probe: { duration: (path) => this.audioProbe.duration(path) },
+      files: core.platform.files,
+      repository: {
+        setRecordingDuration: (uuid, seconds) => recording.recordingRepository.setRecordingDuration(uuid, seconds),
+        markDeleted: (uuid) => recording.recordingRepository.markDeleted(uuid),
+      },
+      spaces: { lookupTarget: (sn) => this.deviceSpaceResolver.lookupTarget(sn) },
+      workspaces: workspace.workspaceService,
+      // The download service is built with this tracker as its flash follow-up.
+      cardFiles: { registerFlashFileForDeletion: (name) => this.cardSyncService.registerFlashFileForDeletion(name) },
+      transcribeVoice: (durationMs, path) => features.transcribeVoice(durationMs, path),
+      agent: {
+        isForwarding: () => features.myAiRouter.isForwarding(),
+        route: (uuid, text, durationMs) => features.myAiRouter.route(uuid, text, durationMs),
+      },
+      audioUploader: { uploadVoiceAudio: () => features.chatAudioCache.uploadVoiceAudio() },
+      deliverInBackground: (target, ...rest) => deliverVoiceInBackground(features.askService.forWorkspace(target), ...rest),
+      uiLanguageTag: () => core.deviceLanguages.uiLanguageTag(),
+      timeZoneName: () => core.deviceLanguages.localTimeZoneName(),
+      log: core.logger,
+    });
+    return this.#flashNoteTracker;
   }
 
   /** The recording in progress on the card, as the device views show it. */

@@ -26,6 +26,7 @@ import {
   CardSwitchService,
   FirmwareApi,
   FirmwareUpdateController,
+  DeviceBarMemory,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
@@ -67,6 +68,7 @@ export class DeviceRoot {
   #blePermissionFlow?: BlePermissionFlow;
   #transferModeWatcher?: TransferModeWatcher;
   #cardLabels?: CardLabels;
+  #deviceBarMemory?: DeviceBarMemory;
   #cardActivityStatus?: CardActivityStatus;
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
@@ -253,6 +255,11 @@ export class DeviceRoot {
       connection: cardLink.cardConnectionManager,
       liveRecording: cardSync.cardLiveRecording,
     }));
+  }
+
+  /** What the home device bar keeps for the app run: the entries closed and the holds taken. */
+  get deviceBarMemory(): DeviceBarMemory {
+    return (this.#deviceBarMemory ??= new DeviceBarMemory());
   }
 
   /** What the card is doing and the percent it transfers; the device views start it when they open. */

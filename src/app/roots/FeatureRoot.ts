@@ -1,9 +1,9 @@
 import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
-import { AskScopeSync, AskSessionStore } from '../../modules/ask/index.ts';
+import { AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { HotwordSync } from '../../modules/hotword/index.ts';
-import { MyAiLink } from '../../modules/my_ai/index.ts';
+import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
@@ -15,10 +15,15 @@ import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { DeviceRoot } from './DeviceRoot.ts';
+import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 
 /** What the later features take from the roots below them, each reached when first used. */
 export interface FeatureRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'analyticsService' | 'appLanguage' | 'navigation'>;
+  readonly core: Pick<
+    CoreRoot,
+    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages'
+  >;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
   readonly device: Pick<DeviceRoot, 'firmwareUpdateController'>;
@@ -46,6 +51,9 @@ export class FeatureRoot {
   #askSessions?: AskSessionStore;
   #voiceprints?: VoiceprintService;
   #myAi?: MyAiLink;
+  #myAiRouter?: MyAiRouter;
+  #askService?: AskService;
+  #chatAudioCache?: ChatAudioCache;
   #logAutoUploader?: LogAutoUploader;
   #diagnostics?: DiagnosticsService;
   #appUpdate?: AppUpdateChecker;
@@ -106,6 +114,39 @@ export class FeatureRoot {
 
   get askSessions(): AskSessionStore {
     return (this.#askSessions ??= new AskSessionStore(this.platform.settings));
+  }
+
+  /** The shared ask service (the current workspace's); `forWorkspace` gives another workspace's. */
+  get askService(): AskService {
+    return (this.#askService ??= new AskService(this.roots.workspace.workspaceService, this.log));
+  }
+
+  get chatAudioCache(): ChatAudioCache {
+    return (this.#chatAudioCache ??= new ChatAudioCache(this.log));
+  }
+
+  /**
+   * The cloud's recognition of a voice file, in the stored transcription language or the device's.
+   * The API client is reached only when a file is sent.
+   */
+  readonly transcribeVoice = (durationMs: number, path: string): Promise<VoiceTranscription> => {
+    const { core } = this.roots;
+    return transcribeVoice(
+      {
+        api: { postMultipart: (p, form) => core.apiClient.postMultipart(p, form) },
+        files: this.platform.files,
+        storedLanguage: () => core.storedAsrLanguage.value,
+        asrLanguageForDevice: () => core.deviceLanguages.asrLanguageForDevice(),
+        log: this.log,
+      },
+      durationMs,
+      path,
+    );
+  };
+
+  /** Hands voice notes to the user's own agent. */
+  get myAiRouter(): MyAiRouter {
+    return (this.#myAiRouter ??= new MyAiRouter());
   }
 
   get myAi(): MyAiLink {

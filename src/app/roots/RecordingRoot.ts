@@ -5,7 +5,10 @@ import {
   FolderRepository,
   FolderSyncService,
   HybridLogicalClock,
+  DeleteCloudCopyScreen,
   LocalStorageScreen,
+  StorageCleanupService,
+  type StorageScreenUi,
   PlaybackCache,
   RecordingAiPatcher,
   PlaybackCafPackager,
@@ -36,7 +39,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
  * services used, not by its root.
  */
 export interface RecordingRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'apiClient' | 'ffmpegSessions'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'apiClient' | 'ffmpegSessions' | 'analyticsService'>;
   readonly features: Pick<FeatureRoot, 'studioOutcomeCache'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
@@ -64,6 +67,7 @@ export class RecordingRoot {
   #voiceEnhancer?: VoiceEnhancer;
   #voiceEnhanceLibrary?: VoiceEnhanceLibrary;
   #storageDiagnostics?: StorageDiagnostics;
+  #storageCleanup?: StorageCleanupService;
   #cloudSync?: RecordingCloudSync;
   #folderSync?: FolderSyncService;
   #folderApi?: FolderApi;
@@ -151,9 +155,38 @@ export class RecordingRoot {
     return (this.#storageDiagnostics ??= new StorageDiagnostics(this.platform.files, this.log));
   }
 
+  /** The storage figures and clean-up behind the two storage screens. */
+  get storageCleanup(): StorageCleanupService {
+    const { core, features, upload } = this.roots;
+    return (this.#storageCleanup ??= new StorageCleanupService({
+      files: this.platform.files,
+      http: this.platform.http,
+      resolveLocalPath: (stored) => core.localAudioPath.resolve(stored),
+      repository: this.recordingRepository,
+      attachments: this.attachmentStore,
+      playback: this.playbackPackager,
+      waveforms: this.waveformService,
+      studio: features.studioOutcomeCache,
+      api: upload.recordingsApi,
+      log: this.log,
+    }));
+  }
+
   /** The state of one local storage screen, created per mount; its scan is the app's one `storageDiagnostics`. */
-  createLocalStorageScreen(): LocalStorageScreen {
-    return new LocalStorageScreen({ log: this.log, storageDiagnostics: this.storageDiagnostics });
+  createLocalStorageScreen(ui: StorageScreenUi): LocalStorageScreen {
+    return new LocalStorageScreen({
+      log: this.log,
+      storageDiagnostics: this.storageDiagnostics,
+      cleanup: this.storageCleanup,
+      deleter: this.deleter,
+      analytics: this.roots.core.analyticsService,
+      ui,
+    });
+  }
+
+  /** The state of one "Delete Cloud Recordings" screen, created per mount. */
+  createDeleteCloudCopyScreen(ui: StorageScreenUi): DeleteCloudCopyScreen {
+    return new DeleteCloudCopyScreen({ log: this.log, cleanup: this.storageCleanup, analytics: this.roots.core.analyticsService, ui });
   }
 
   /** The recordings pass with the cloud: at start-up when signed in, after each sign-in, from the home list. */

@@ -32,6 +32,8 @@ export const colors = {
   /** Destructive dialogs. */
   dialogRed: '#E53935',
   amber: '#F9AB00',
+  /** The bar at the left of a note attached to a recording. */
+  noteBar: '#E5B94E',
   // toasts
   toastNormal: '#000000',
   toastError: '#2D1517',

@@ -18,13 +18,45 @@ export { BluetoothNoticeBanner, GateBanner } from './widgets/BluetoothNoticeBann
 export { BluetoothStuckDialog, bluetoothStuckDialogKey, showBluetoothStuckDialog } from './widgets/BluetoothStuckDialog.tsx';
 export { showBusyCardDialog, showBusyCardSwitchDialog } from './widgets/busyCardDialogSeam.ts';
 export { CardModelDialog, cardModelTexts, showCardModelDialog } from './widgets/device_connect_dialogs/CardModelDialog.tsx';
-export { CardPanelController, CardStatusPanel } from './widgets/CardStatusPanel.tsx';
+export { CardPanelController } from './widgets/CardStatusPanel.tsx';
+export { DeviceChip, type DeviceChipProps } from './widgets/device_chip/DeviceChip.tsx';
+export {
+  buildChip,
+  chipModel,
+  DeviceChipState,
+  deviceChipTexts,
+  linkedCardChipLabel,
+  onChipTap,
+  type ChipBoundCard,
+  type DeviceChipBuild,
+  type DeviceChipModel,
+  type DeviceChipSources,
+} from './widgets/device_chip/deviceChipModel.ts';
+export { BAR_INSET_GAP, DeviceBar, type DeviceBarProps } from './widgets/device_activity_bar/DeviceBar.tsx';
+export { DeviceBarState, type DeviceBarHost, type DeviceBarSources, type DeviceBarView } from './widgets/device_activity_bar/DeviceBarState.ts';
+export {
+  BAR_HOLD_MS,
+  BAR_POLL_MS,
+  BAR_SAVED_MS,
+  DeviceBarMemory,
+  DeviceBarTap,
+  deviceBarTapOf,
+  flashEntries,
+  formatRecordingTime,
+  holdKey,
+  notAssignedEntries,
+  pickBarModel,
+  uploadEntries,
+  type BarRow,
+  type DeviceBarInputs,
+} from './widgets/device_activity_bar/deviceBarModel.ts';
 export { CurrentDeviceCard } from './widgets/CurrentDeviceCard.tsx';
 export {
   activityBarTexts,
   spaceDisplayName,
   textCantBeSaved,
   textCardSavesTo,
+  textCardSavesToSwitch,
   textNotAssignedCard,
   textNotAssignedNoCard,
   textPhoneConnectedTo,

@@ -33,6 +33,7 @@ export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
 export { TeamRecordingList } from './widgets/TeamRecordingList.tsx';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
+export { MemberPicker, type MemberPickerProps, type WorkspaceMember } from './widgets/member_picker/MemberPicker.tsx';
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
 export { folderStyleOf } from './widgets/folderStyle.ts';

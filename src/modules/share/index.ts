@@ -4,3 +4,20 @@ export { importPickedAudio } from './services/importPickedAudio.ts';
 export { SHARE_IMPORT_CHANNEL, ShareImportBridge } from './services/ShareImportBridge.ts';
 export { importProcessingDir, ShareImportInbox, type InboxFiles, type ShareImportEntry, type ShareImportHost } from './services/ShareImportInbox.ts';
 export { publishImportProgress, ShareImportProgress, type ShareImportProgressValue } from './services/ShareImportProgress.ts';
+export {
+  activeOtherMembers,
+  eligibleRecipients,
+  listRecordingSharedTo,
+  listRosterMembers,
+  MemberLifecycle,
+  memberLifecycleOf,
+  membersById,
+  rosterItemsOf,
+  selectedRecipients,
+  sharedRecipientIds,
+  type DirectShare,
+  type DirectShareSheetInput,
+  type RosterMember,
+} from './services/direct/index.ts';
+/** The direct-share sheet's code, loaded when it is first opened. */
+export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
-import { CardStatusPanel } from '../../modules/device/index.ts';
+import { DeviceChip } from '../../modules/device/index.ts';
 import { importGateFor, WorkspaceSwitcherButton } from '../../modules/workspace/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
@@ -79,17 +79,8 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
   return (
     <header {...keyProps('home_header')} style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.tight }}>
-        <div
-          {...keyProps('home_card_status_tap')}
-          role="button"
-          tabIndex={0}
-          style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
-          onClick={(event) => services.openDevicePanel(ui, event.currentTarget)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') services.openDevicePanel(ui, event.currentTarget);
-          }}
-        >
-          <CardStatusPanel controller={state.cardPanel} source={services.card} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <DeviceChip sources={services.deviceChip} controller={state.cardPanel} />
         </div>
         {!cloudOn && !team ? (
           <button

@@ -1,12 +1,14 @@
 import { useMemo, useState } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
-import { TransferCardSourcesContext } from '../../modules/device/index.ts';
+import { DeviceBar, TransferCardSourcesContext } from '../../modules/device/index.ts';
 import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { usePopGuard, useUiContext } from '../../widgets/navigation/index.ts';
 import { useScreenState } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { HomeHeader } from './HomeHeader.tsx';
+import { floatingBarInset } from './homeNotifiers.ts';
+import { MainTab, mainTabRequest } from '../main_shell/mainTabs.ts';
 import { HomeListArea } from './HomeListArea.tsx';
 import type { RowCallbacks } from './HomeRecordingList.tsx';
 import { useHomeScreenServices } from './homeScreenServices.ts';
@@ -22,10 +24,15 @@ export interface HomeScreenProps {
   readonly homeRetapCount: ReadonlyNotifier<number>;
 }
 
+/** The device bar's way to the AI assistant: the shell's AI page. */
+const openAssistant = () => {
+  mainTabRequest.value = MainTab.ai;
+};
+
 /**
  * Page 0 of the main shell, inside the safe area: the header (the selection header while selecting)
- * over the list area; over both, clipped to them, the multi-select bar while selecting, else the slot
- * of the floating card overlay.
+ * over the list area; over both, clipped to them, the multi-select bar while selecting, else the
+ * floating device bar.
  */
 export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProps) {
   useUiLanguage();
@@ -79,8 +86,10 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
           <MultiSelectActionBar state={state} services={services} ui={ui} />
         </div>
       ) : (
-        // The floating card overlay's place; the card bar arrives with its feature.
-        <div {...keyProps('home_floating_overlay_slot')} style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)' }} />
+        // The floating card overlay: the device bar over the bottom of the list.
+        <div {...keyProps('home_floating_overlay_slot')} style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)' }}>
+          <DeviceBar sources={services.deviceBar} controller={state.cardPanel} onOpenAssistant={openAssistant} inset={floatingBarInset} />
+        </div>
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
-import { CardStatusPanel } from '../../modules/device/index.ts';
+import { DeviceChip } from '../../modules/device/index.ts';
 import { fillText } from '../../modules/recording/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { HomeScreenServices } from './homeScreenServices.ts';
@@ -35,7 +35,7 @@ export function HomeSelectionHeader({ state, services }: { state: HomeScreenStat
     <header {...keyProps('home_selection_header')} style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.tight }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CardStatusPanel controller={state.cardPanel} source={services.card} />
+          <DeviceChip sources={services.deviceChip} controller={state.cardPanel} />
         </div>
         {team.active ? null : <DoneButton state={state} cornerRadius={32} />}
       </div>

@@ -1,4 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { fakeChipSources, inertBarSources } from '../../modules/device/widgets/deviceHeader.testkit.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { AudioPhase, TransportKind } from '../../base/enums/index.ts';
 import { resetNetworkOnlineWatchForTests } from '../../base/networkOnline.ts';
@@ -219,7 +221,8 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     openLiveCapture: vi.fn(),
     openFolderPicker: vi.fn(),
     openStorageSettings: vi.fn(),
-    openDevicePanel: vi.fn(),
+    deviceChip: fakeChipSources<UiContext>().sources,
+    deviceBar: inertBarSources<UiContext>(),
     openSearch: vi.fn(),
     teamListController: (workspace) => {
       let controller = teamControllers.get(workspace.uuid);

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
-import type { TransferCardSources } from '../../modules/device/index.ts';
+import type { DeviceBarSources, DeviceChipSources, TransferCardSources } from '../../modules/device/index.ts';
 import type {
   LiveCardSnapshot,
   HomeRowActions,
@@ -44,8 +44,10 @@ export interface HomeUiServices extends HomeTeamServices {
   readonly openRecordingDetailByUuid: (ui: UiContext, uuid: string) => void;
   readonly openPersonalTrash: (ui: UiContext, workspace: WorkspaceBrief, callbacks: PersonalTrashCallbacks) => void;
   readonly openStorageSettings: (ui: UiContext) => void;
-  /** The device panel under the control tapped (the card status panel until the device chip takes over). */
-  readonly openDevicePanel: (ui: UiContext, anchor: Element) => void;
+  /** What the header's device chip reads and opens. */
+  readonly deviceChip: DeviceChipSources<UiContext>;
+  /** What the floating device bar reads and does. */
+  readonly deviceBar: DeviceBarSources<UiContext>;
   readonly openSearch: (ui: UiContext) => void;
   readonly logKey: (key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>) => void;
   /** The batch actions of the multi-select bar. */

@@ -15,4 +15,4 @@ export {
   type SizeClassTypography,
   type TextStyleSpec,
 } from '../../base/theme/typeScale.ts';
-export { browserKeyboardInsetSource, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';
+export { browserKeyboardInsetSource, dismissKeyboard, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';

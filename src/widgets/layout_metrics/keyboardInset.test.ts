@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyboardInsetNotifier, type KeyboardInsetSource } from './keyboardInset.ts';
+import { dismissKeyboard, KeyboardInsetNotifier, type KeyboardInsetSource } from './keyboardInset.ts';
 
 function fakeSource(start: number) {
   let height = start;
@@ -40,5 +40,15 @@ describe('the keyboard inset', () => {
     inset.override(-5);
     inset.override(null);
     expect([heard, inset.value]).toEqual([[260, 0, 90], 90]);
+  });
+});
+
+describe('dismissKeyboard', () => {
+  it('drops a set height so the notifier follows its source again', () => {
+    const fake = fakeSource(0);
+    const inset = new KeyboardInsetNotifier(fake.source);
+    inset.override(300);
+    dismissKeyboard(inset);
+    expect(inset.value).toBe(0);
   });
 });

@@ -86,6 +86,27 @@ describe('stand-in devices area', () => {
     ]);
   });
 
+  it('marks the bearer, and lists members of other statuses added over the switchboard, those who left only with all', async () => {
+    const { app, get } = await cloud();
+    const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'owner', '2': 'member' });
+    const add = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__standin/workspaces/members', payload: { workspace: team.shortId, ...payload } });
+    expect((await add({ user_id: 30, display_name: 'Ivy', status: 'invited' })).statusCode).toBe(200);
+    expect((await add({ user_id: 31, display_name: 'Sam', status: 'active', suspended_at: '2025-01-02T03:04:05Z' })).statusCode).toBe(200);
+    expect((await add({ user_id: 32, display_name: 'Gus', status: 'deactivated' })).statusCode).toBe(200);
+    expect((await add({ user_id: 33 })).statusCode).toBe(400);
+    expect((await app.inject({ method: 'POST', url: '/__standin/workspaces/members', payload: { workspace: 'nope', user_id: 1, display_name: 'x', status: 'invited' } })).statusCode).toBe(404);
+    type Item = { user_id: number; status: string; is_me: boolean; suspended_at?: string | null };
+    const list = async (query: string) => ((await get('2', `/v2/workspaces/${team.uuid}/members${query}`)).json() as { items: Item[] }).items;
+    expect((await list('')).map((m) => [m.user_id, m.status, m.is_me])).toEqual([
+      [1, 'active', false],
+      [2, 'active', true],
+      [30, 'invited', false],
+      [31, 'active', false],
+    ]);
+    expect((await list('')).find((m) => m.user_id === 31)?.suspended_at).toBe('2025-01-02T03:04:05Z');
+    expect((await list('?status=all')).map((m) => m.user_id)).toEqual([1, 2, 30, 31, 32]);
+  });
+
   it.each([
     ['items-null', 200, { items: null }],
     ['bare-list', 200, [expect.objectContaining({ sn: 'SN-1' })]],

@@ -1,15 +1,19 @@
 /**
  * Recorder cards (v2): GET /v2/me/devices answers `{items}` with the bearer's bound cards;
  * GET /v2/workspaces/{short id or uuid}/devices?scope=mine|all a workspace's card list (all only for
- * its owners and admins); GET /v2/workspaces/{id}/members its members (`status=all` for every status).
- * A workspace the bearer is not a member of is not found.
+ * its owners and admins); GET /v2/workspaces/{id}/members its members, the bearer marked `is_me`:
+ * the accounts of the workspace (active) and the members added by `addWorkspaceMember` with a status
+ * of their own (invited, suspended, …); those who left ("deactivated", or a deactivated-at time) only
+ * with `status=all`. A workspace the bearer is not a member of is not found.
  *
  * Switchboard: POST /__standin/devices/bindings seeds a binding (`seedDeviceBinding`'s fields in
  * snake case), DELETE /__standin/devices/bindings/{uuid} ends one, POST /__standin/devices/lost
  * (`{sn}`) reports a card lost (its binding stays listed as "lost", no longer in force), and POST
  * /__standin/devices/answer sets how `/me/devices` answers: `items-null`, `bare-list`, `bad-record`
  * (one more record whose sn is a number), `server-error` (503), `no-answer` (the connection is
- * dropped) or `normal`, for the next `times` requests (every request when absent).
+ * dropped) or `normal`, for the next `times` requests (every request when absent). POST
+ * /__standin/workspaces/members {"workspace" (uuid or short id), "user_id", "display_name", "status",
+ * "suspended_at", "deactivated_at"} adds a member of another status, like `addWorkspaceMember`.
  */
 import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
@@ -45,6 +49,34 @@ function takeStyle(state: CloudState): AnswerStyle {
   return turns.style;
 }
 
+function createMemberTables(state: CloudState): void {
+  state.db.exec(`
+    CREATE TABLE IF NOT EXISTS workspace_member_extras (
+      id INTEGER PRIMARY KEY, workspace_uuid TEXT NOT NULL, user_id INTEGER NOT NULL, display_name TEXT NOT NULL,
+      status TEXT NOT NULL, suspended_at TEXT, deactivated_at TEXT);
+  `);
+}
+
+export interface NewWorkspaceMember {
+  readonly userId: number;
+  readonly displayName: string;
+  /** "invited", "invite_expired", "pending", "suspended", "deactivated", "active", … */
+  readonly status: string;
+  /** ISO 8601 texts as the cloud sends them. */
+  readonly suspendedAt?: string | null;
+  readonly deactivatedAt?: string | null;
+}
+
+/** Lists one more member of a workspace (by uuid or short id) with a status of its own; no account behind it. */
+export function addWorkspaceMember(state: CloudState, workspace: string, member: NewWorkspaceMember): void {
+  createMemberTables(state);
+  const found = state.db.prepare('SELECT uuid FROM workspaces WHERE uuid = ? OR short_id = ?').get(workspace, workspace) as { uuid: string } | undefined;
+  if (!found) throw new Error(`no workspace ${workspace}`);
+  state.db
+    .prepare('INSERT INTO workspace_member_extras (workspace_uuid, user_id, display_name, status, suspended_at, deactivated_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(found.uuid, member.userId, member.displayName, member.status, member.suspendedAt ?? null, member.deactivatedAt ?? null);
+}
+
 function membership(state: CloudState, id: string, subject: string): { uuid: string; role: string } | undefined {
   return state.db
     .prepare('SELECT w.uuid, m.role FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE (w.uuid = ? OR w.short_id = ?) AND m.subject = ?')
@@ -53,9 +85,10 @@ function membership(state: CloudState, id: string, subject: string): { uuid: str
 
 const v2: CloudRoutes = async (scope, { state }) => {
   createDeviceTables(state);
+  createMemberTables(state);
   state.onReset(() => {
     styles.delete(state);
-    state.db.exec('DELETE FROM device_bindings; DELETE FROM cards;');
+    state.db.exec('DELETE FROM device_bindings; DELETE FROM cards; DELETE FROM workspace_member_extras;');
   });
   const guard = { preHandler: requireBearer(state, 'v2') };
 
@@ -91,16 +124,40 @@ const v2: CloudRoutes = async (scope, { state }) => {
 
   scope.get('/workspaces/:id/members', guard, async (request, reply) => {
     const { id } = request.params as { id: string };
-    const member = membership(state, id, request.auth!.subject);
+    const subject = request.auth!.subject;
+    const member = membership(state, id, subject);
     if (!member) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+    const all = (request.query as Record<string, unknown>).status === 'all';
     const rows = state.db.prepare('SELECT subject, role FROM workspace_members WHERE workspace_uuid = ? ORDER BY rowid').all(member.uuid) as { subject: string; role: string }[];
+    const extras = state.db
+      .prepare('SELECT user_id, display_name, status, suspended_at, deactivated_at FROM workspace_member_extras WHERE workspace_uuid = ? ORDER BY id')
+      .all(member.uuid) as { user_id: number; display_name: string; status: string; suspended_at: string | null; deactivated_at: string | null }[];
     const accounts = accountsOf(state);
-    // Every member here is active; `status=all` would add the ones who left or were invited.
     return {
-      items: rows.map((row) => {
-        const account = accounts.bySubject(row.subject);
-        return { user_id: Number(row.subject), display_name: account?.nickname ?? `user ${row.subject}`, email: account?.email ?? null, role: row.role, status: 'active' };
-      }),
+      items: [
+        ...rows.map((row) => {
+          const account = accounts.bySubject(row.subject);
+          return {
+            user_id: Number(row.subject),
+            display_name: account?.nickname ?? `user ${row.subject}`,
+            email: account?.email ?? null,
+            role: row.role,
+            status: 'active',
+            is_me: row.subject === subject,
+          };
+        }),
+        ...extras
+          .filter((e) => all || (e.status !== 'deactivated' && e.deactivated_at === null))
+          .map((e) => ({
+            user_id: e.user_id,
+            display_name: e.display_name,
+            role: 'member',
+            status: e.status,
+            suspended_at: e.suspended_at,
+            deactivated_at: e.deactivated_at,
+            is_me: false,
+          })),
+      ],
     };
   });
 };
@@ -123,7 +180,28 @@ const seedSchema = z.object({
 const lostSchema = z.object({ sn: z.string().min(1) });
 const styleSchema = z.object({ style: z.enum(ANSWER_STYLES), times: z.number().int().min(1).optional() });
 
+const memberSchema = z.object({
+  workspace: z.string().min(1),
+  user_id: z.number().int(),
+  display_name: z.string(),
+  status: z.string(),
+  suspended_at: z.string().nullish(),
+  deactivated_at: z.string().nullish(),
+});
+
 const switchboard: CloudRoutes = async (scope, { state }) => {
+  scope.post('/workspaces/members', async (request, reply) => {
+    const parsed = memberSchema.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
+    const m = parsed.data;
+    try {
+      addWorkspaceMember(state, m.workspace, { userId: m.user_id, displayName: m.display_name, status: m.status, suspendedAt: m.suspended_at ?? null, deactivatedAt: m.deactivated_at ?? null });
+    } catch (error) {
+      return reply.code(404).send({ code: 'workspace_not_found', reason: String(error) });
+    }
+    return { ok: true };
+  });
+
   scope.post('/devices/bindings', async (request, reply) => {
     const parsed = seedSchema.safeParse(request.body ?? {});
     if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });

@@ -11,6 +11,7 @@ import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { signInArea } from './signInArea.ts';
@@ -24,6 +25,7 @@ import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
 import { voiceprintsArea } from './voiceprints.ts';
+import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -60,5 +62,7 @@ export const cloudAreas: readonly CloudArea[] = [
   teamRecordingsArea,
   teamSearchArea,
   voiceprintsArea,
+  directSharesArea,
   avatarsArea,
+  voiceRecognitionArea,
 ];

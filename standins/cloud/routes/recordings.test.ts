@@ -55,6 +55,34 @@ describe('stand-in recordings', () => {
     expect([expired.statusCode, expired.body]).toEqual([403, expect.stringContaining('Request has expired')]);
   });
 
+  it('answers a short-lived download URL of the stored audio, and deleting the cloud audio empties both URLs', async () => {
+    const c = await cloud();
+    const g = await c.grant('1', 'rec-d');
+    await c.put(g.upload_url, audio, 'audio/ogg');
+    seedCloudRecording(c.app.cloud, { uuid: 'rec-d', owner: '1', ogg_url: g.public_url });
+    const ask = async (subject: string, type: string) => c.app.inject({ method: 'GET', url: `/v1/recordings/rec-d/download-url?type=${type}`, headers: await c.bearer(subject) });
+    expect((await ask('2', 'ogg')).statusCode).toBe(404);
+    expect((await ask('1', 'mp3')).json()).toMatchObject({ code: 404, error_key: 'audio_missing' });
+    expect((await ask('1', 'wav')).json()).toMatchObject({ message: 'type must be mp3 or ogg' });
+    const url = new URL((await ask('1', 'ogg')).json().data.url as string);
+    const read = await c.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+    expect([read.statusCode, Buffer.compare(read.rawPayload, audio)]).toEqual([200, 0]);
+    const forged = await c.app.inject({ method: 'GET', url: `${url.pathname}${url.search.replace(/sig=[^&]+/, 'sig=AAAA')}` });
+    expect(forged.statusCode).toBe(403);
+    c.advance(300_000);
+    expect((await c.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` })).body).toContain('Request has expired');
+
+    const deleted = await c.app.inject({ method: 'DELETE', url: '/v1/recordings/rec-d/cloud-audio', headers: await c.bearer('1') });
+    expect(deleted.json()).toMatchObject({ code: 0 });
+    expect(storedObject(c.app.cloud, new URL(g.public_url).pathname.slice('/storage/'.length))).toBeUndefined();
+    const one = await c.app.inject({ method: 'GET', url: '/v1/recordings/rec-d', headers: await c.bearer('1') });
+    const list = await c.app.inject({ method: 'GET', url: '/v1/recordings', headers: await c.bearer('1') });
+    expect([one.json().data, list.json().data[0]].map((r: { ogg_url: unknown; mp3_url: unknown }) => [r.ogg_url, r.mp3_url])).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+  });
+
   it('refuses other types and calls without a bearer', async () => {
     const c = await cloud();
     const wav = await c.app.inject({ method: 'GET', url: '/v1/recordings/r/upload-url?type=wav', headers: await c.bearer('1') });

@@ -4,7 +4,9 @@
  * record and never makes a second one), the list with tombstones (`since`, `include_deleted`), one
  * recording, AI starts, the title and the delete (which leaves a tombstone that keeps its audio
  * URLs). The list pages by limit and offset over the changes after `since`, oldest first unless a
- * test switches the order. The audio URL of a registration that points at our own storage must
+ * test switches the order. The download URL of a recording's audio is a short-lived read grant of
+ * its stored object; deleting the cloud audio removes the objects and empties both audio URLs (the
+ * recording stays). The audio URL of a registration that points at our own storage must
  * name an object that the caller's own upload grant stored.
  */
 import crypto from 'node:crypto';
@@ -29,9 +31,11 @@ import {
 import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
-import { objectKeyOfUrl, presignPut, storedObject } from './storage.ts';
+import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, storedObject } from './storage.ts';
 
 const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
+/** Seconds a download URL of a recording's audio stays valid. */
+const DOWNLOAD_URL_LIFETIME_S = 300;
 
 const text = (max: number) => z.string().max(max);
 const registerSchema = z.object({
@@ -216,6 +220,28 @@ export const recordingsArea: CloudArea = {
       if (!parsed.success) return replyEnvelopeError(reply, 400, 400, 'invalid title', 'invalid_body');
       state.db.prepare('UPDATE cloud_recordings SET title = ? WHERE uuid = ?').run(parsed.data.title, row.uuid);
       touchRecording(state, row.uuid);
+      return envelope(null);
+    });
+
+    scope.get('/recordings/:uuid/download-url', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      const type = (request.query as Record<string, unknown>).type;
+      if (type !== 'ogg' && type !== 'mp3') return replyEnvelopeError(reply, 400, 400, 'type must be mp3 or ogg', 'invalid_type');
+      const url = type === 'ogg' ? row.ogg_url : row.mp3_url;
+      const key = url ? objectKeyOfUrl(url) : null;
+      if (key === null || !storedObject(state, key)) return replyEnvelopeError(reply, 404, 404, 'the recording has no audio of that type in the cloud', 'audio_missing');
+      return envelope({ url: presignGet(state, key, DOWNLOAD_URL_LIFETIME_S), expires_in: DOWNLOAD_URL_LIFETIME_S });
+    });
+
+    scope.delete('/recordings/:uuid/cloud-audio', guard, async (request, reply) => {
+      const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
+      if (!row) return reply;
+      for (const url of [row.ogg_url, row.mp3_url]) {
+        const key = url ? objectKeyOfUrl(url) : null;
+        if (key !== null) deleteStoredObject(state, key);
+      }
+      state.db.prepare('UPDATE cloud_recordings SET ogg_url = NULL, mp3_url = NULL, updated_at = ? WHERE uuid = ?').run(state.now(), row.uuid);
       return envelope(null);
     });
 

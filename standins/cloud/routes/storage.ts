@@ -4,11 +4,17 @@
  * PUT /storage/<key> with that URL's query stores the body as that account's object (no bearer
  * token: the signature is the credential). Before any of the body is read it refuses, with 403 and a
  * short text, an expired URL, a wrong signature or a Content-Type other than the signed one, and with
- * 411 a body of undeclared length. GET /storage/<key> serves a stored object (the public URL). A key
- * is decoded once; one that does not decode or is no key answers 400.
+ * 411 a body of undeclared length. GET /storage/<key> serves a stored object (the public URL), and
+ * with a query only when it is a valid, unexpired read grant (`presignGet`, the download URLs); the
+ * test controls can spoil the next reads (`queueDownloadFault`: a status with a body, a body cut
+ * short of its Content-Length, a slow body). A key is decoded once; one that does not decode or is
+ * no key answers 400.
  */
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 
@@ -36,8 +42,50 @@ function signingKey(state: CloudState): Buffer {
   return key;
 }
 
-function signature(state: CloudState, key: string, expiresAt: number, contentType: string): string {
-  return crypto.createHmac('sha256', signingKey(state)).update(`PUT\n${key}\n${expiresAt}\n${contentType.toLowerCase()}`).digest('base64url');
+function signature(state: CloudState, key: string, expiresAt: number, contentType: string, method = 'PUT'): string {
+  return crypto.createHmac('sha256', signingKey(state)).update(`${method}\n${key}\n${expiresAt}\n${contentType.toLowerCase()}`).digest('base64url');
+}
+
+/** A URL that lets GET read `key` until `expiresIn` seconds from now (no bearer token: the signature is the credential). */
+export function presignGet(state: CloudState, key: string, expiresIn: number): string {
+  assertObjectKey(key);
+  const expiresAt = Math.floor(state.now() / 1000) + expiresIn;
+  const query = new URLSearchParams({ expires: String(expiresAt), sig: signature(state, key, expiresAt, '', 'GET') });
+  return `${objectUrl(state, key)}?${query}`;
+}
+
+/** Stores an object as an upload by `owner` would have (tests); answers its public URL. */
+export function seedStoredObject(state: CloudState, key: string, bytes: Uint8Array, contentType: string, owner: string | null = null): string {
+  assertObjectKey(key);
+  createTables(state);
+  state.db
+    .prepare('INSERT OR REPLACE INTO storage_objects (key, bytes, content_type, size, stored_at, owner) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(key, Buffer.from(bytes), contentType, bytes.length, state.now(), owner);
+  return objectUrl(state, key);
+}
+
+/** Removes a stored object; true when there was one. */
+export function deleteStoredObject(state: CloudState, key: string): boolean {
+  createTables(state);
+  return state.db.prepare('DELETE FROM storage_objects WHERE key = ?').run(key).changes > 0;
+}
+
+export const downloadFaultSchema = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('status'), status: z.number().int().min(400).max(599), body: z.string().max(10_000).default('') }),
+  /** Announces the whole length, sends half of the body and closes the connection. */
+  z.object({ kind: z.literal('cutShort') }),
+  /** Sends the body in `chunks` pieces, `chunkDelayMs` apart. */
+  z.object({ kind: z.literal('slow'), chunks: z.number().int().min(1).max(100).default(4), chunkDelayMs: z.number().int().min(0).max(60_000).default(200) }),
+]);
+export type DownloadFault = z.output<typeof downloadFaultSchema>;
+
+const downloadFaults = new WeakMap<CloudState, DownloadFault[]>();
+
+/** Spoils the next GET of a stored object (one fault per read, in the order queued). */
+export function queueDownloadFault(state: CloudState, fault: z.input<typeof downloadFaultSchema>): void {
+  const queue = downloadFaults.get(state) ?? [];
+  queue.push(downloadFaultSchema.parse(fault));
+  downloadFaults.set(state, queue);
 }
 
 function createTables(state: CloudState): void {
@@ -143,7 +191,10 @@ export const storageArea: CloudArea = {
   name: 'storage',
   async root(scope, { state }) {
     createTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM storage_objects; DELETE FROM storage_grants'));
+    state.onReset(() => {
+      state.db.exec('DELETE FROM storage_objects; DELETE FROM storage_grants');
+      downloadFaults.delete(state);
+    });
     // Any body type, JSON too: the bytes are stored as they came.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) => done(null, body));
@@ -186,9 +237,48 @@ export const storageArea: CloudArea = {
     scope.get(`${STORAGE_PREFIX}/*`, async (request, reply) => {
       const key = requestKey(request);
       if (key === null) return xml(reply, 400, 'InvalidURI', 'the object key is not valid');
+      const query = request.query as Record<string, unknown>;
+      if (query.sig !== undefined || query.expires !== undefined) {
+        const expiresAt = Number(query.expires);
+        const given = Buffer.from(typeof query.sig === 'string' ? query.sig : '');
+        const expected = Buffer.from(Number.isInteger(expiresAt) ? signature(state, key, expiresAt, '', 'GET') : '');
+        if (expected.length === 0 || expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) {
+          return xml(reply, 403, 'SignatureDoesNotMatch', 'the signature does not match');
+        }
+        if (Math.floor(state.now() / 1000) >= expiresAt) return xml(reply, 403, 'AccessDenied', 'Request has expired');
+      }
       const object = storedObject(state, key);
       if (!object) return xml(reply, 404, 'NoSuchKey', 'no such object');
-      return reply.type(object.contentType || 'application/octet-stream').send(object.bytes);
+      const fault = downloadFaults.get(state)?.shift();
+      const type = object.contentType || 'application/octet-stream';
+      if (fault?.kind === 'status') return reply.code(fault.status).type('text/plain').send(fault.body);
+      if (fault?.kind === 'cutShort') {
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': type, 'content-length': String(object.bytes.length) });
+        reply.raw.write(object.bytes.subarray(0, Math.floor(object.bytes.length / 2)), () => reply.raw.destroy());
+        return reply;
+      }
+      if (fault?.kind === 'slow') {
+        const size = Math.ceil(object.bytes.length / fault.chunks);
+        const bytes = object.bytes;
+        async function* pieces() {
+          for (let at = 0; at < bytes.length; at += size) {
+            if (at > 0) await sleep(fault!.kind === 'slow' ? fault!.chunkDelayMs : 0);
+            yield bytes.subarray(at, at + size);
+          }
+        }
+        return reply.type(type).header('content-length', String(bytes.length)).send(Readable.from(pieces()));
+      }
+      return reply.type(type).send(object.bytes);
+    });
+  },
+  /** Test controls: spoiled downloads. */
+  async switchboard(scope, { state }) {
+    scope.post('/storage/download-faults', async (request, reply) => {
+      const parsed = downloadFaultSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: parsed.error.issues.map((issue) => issue.message).join('; ') });
+      queueDownloadFault(state, parsed.data);
+      return { queued: parsed.data };
     });
   },
 };

@@ -9,6 +9,8 @@ export const cardAudioClipSchema = z.object({
   bytes: z.number().int().positive(),
   durationMs: z.number().int().positive(),
   source: z.enum(['speech', 'tone']),
+  /** Put on a card only when named (a flash note at the assistant's limits); never picked otherwise. */
+  namedOnly: z.boolean().optional(),
 });
 export type CardAudioClip = z.infer<typeof cardAudioClipSchema>;
 
@@ -57,10 +59,15 @@ export const noCardAudio: CardAudioSource = {
   bytes: () => Promise.reject(new Error('no card audio was configured for this host')),
 };
 
+/** The clips a card file gets when none is named: all but the named-only ones. */
+export function rotatingClips(clips: readonly CardAudioClip[]): readonly CardAudioClip[] {
+  return clips.filter((clip) => clip.namedOnly !== true);
+}
+
 /** The clip whose length is nearest to `seconds` (a recording made on the card gets the closest one). */
 export function clipNearest(clips: readonly CardAudioClip[], seconds: number): CardAudioClip | undefined {
   let best: CardAudioClip | undefined;
-  for (const clip of clips) {
+  for (const clip of rotatingClips(clips)) {
     if (!best || Math.abs(clip.durationMs / 1000 - seconds) < Math.abs(best.durationMs / 1000 - seconds)) best = clip;
   }
   return best;

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { MethodHandler } from '../channelHost.ts';
 import { badArgs } from '../hostErrors.ts';
 import { advertiserSchema, cardFileFor, cardFileNameSchema, defaultAdvertisers, defaultCards, macSchema, recordingFileName, recordKindSchema, type CardFile, type CardRecord } from './cardRecords.ts';
+import { rotatingClips } from './cardAudio.ts';
 import { cardPayloadSchema } from './cardPayload.ts';
 import { jtcardFaultsSchema, noFaults } from './jtcardFaults.ts';
 import type { JtcardSimulator } from './jtcardSimulator.ts';
@@ -55,9 +56,10 @@ export function jtcardControls(sim: JtcardSimulator, state: () => unknown): Reco
 
   function makeFiles(card: CardRecord, inputs: readonly FileInput[]): CardFile[] {
     const clips = sim.clips;
+    const rotation = rotatingClips(clips);
     const now = Date.now();
     return inputs.map((input, i) => {
-      const clip = clips.find((c) => c.file === input.clip) ?? clips[i % Math.max(1, clips.length)];
+      const clip = clips.find((c) => c.file === input.clip) ?? rotation[i % Math.max(1, rotation.length)];
       if (input.clip && clip?.file !== input.clip) throw badArgs(`no audio clip ${input.clip} (clips: ${clips.map((c) => c.file).join(', ') || 'none'})`);
       const startedAt = new Date(input.startedAt ?? now - (inputs.length - i) * 600_000);
       const name = input.name ?? recordingFileName(input.kind, startedAt, input.kind === 'meeting' ? card.nextIndex++ : 0);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cardAudioManifestSchema, clipNearest } from './cardAudio.ts';
 import { generatedPayload } from './cardPayload.ts';
 import type { JtcardLogView } from './jtcardLog.ts';
 import { startJtcardTestHost, type JtcardEventMap, type JtcardTestHost } from './jtcardTestHost.ts';
@@ -39,6 +40,19 @@ async function download(host: JtcardTestHost, fileName: string, position: number
 }
 
 describe('simulated jiatui card: file list, downloads and deletes', () => {
+  it('puts the flash notes at the limits on the card only by name; a card recording never gets them', async () => {
+    const host = await connected();
+    const tap = await host.control<{ name: string; size: number }[]>('addFiles', { count: 1, kind: 'flash', clip: 'flash-tap.opus' });
+    const oversize = await host.control<{ name: string; size: number }[]>('setFiles', { files: [{ kind: 'flash', clip: 'flash-oversize.opus', startedAt: Date.now() - 3_600_000 }] });
+    expect([tap[0]!.size, oversize[0]!.size]).toEqual([clipBytes('flash-tap.opus').length, clipBytes('flash-oversize.opus').length]);
+    expect(tap[0]!.name).toMatch(/_flash\.opus$/);
+    const unnamed = await host.control<{ name: string; size: number }[]>('setFiles', { files: Array.from({ length: 12 }, () => ({ kind: 'meeting' })) });
+    const named = new Set([clipBytes('flash-tap.opus').length, clipBytes('flash-oversize.opus').length]);
+    expect(unnamed.filter((file) => named.has(file.size))).toEqual([]);
+    const manifest = cardAudioManifestSchema.parse(JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../../../public/standin-audio/manifest.json'), 'utf8')));
+    expect([clipNearest(manifest.clips, 1)?.file, clipNearest(manifest.clips, 80)?.file]).toEqual(['note-short.opus', 'meeting-long.opus']);
+  });
+
   it('pages a list of 12 files as 1–5, 6–10, 11–15, and a short page when told', async () => {
     const host = await connected();
     const made = await host.control<{ name: string; size: number }[]>('setFiles', { files: Array.from({ length: 12 }, (_, i) => ({ kind: i === 4 ? 'flash' : 'meeting' })) });

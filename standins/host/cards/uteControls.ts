@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { MethodHandler } from '../channelHost.ts';
 import { badArgs } from '../hostErrors.ts';
 import { cardFileFor, cardFileNameSchema, macSchema, recordingFileName, recordKindSchema, type CardFile, type CardRecord } from './cardRecords.ts';
+import { rotatingClips } from './cardAudio.ts';
 import { defaultUteCards } from './uteCards.ts';
 import { noUteFaults, uteFaultsSchema } from './uteFaults.ts';
 import type { UteSimulator } from './uteSimulator.ts';
@@ -31,9 +32,10 @@ export function uteControls(sim: UteSimulator, state: () => unknown): Record<str
   };
   const makeFiles = (card: CardRecord, inputs: readonly z.infer<typeof fileInput>[]): CardFile[] => {
     const now = Date.now();
+    const rotation = rotatingClips(sim.clips);
     const names = new Set<string>();
     return inputs.map((input, i) => {
-      const clip = sim.clips.find((c) => c.file === input.clip) ?? sim.clips[i % Math.max(1, sim.clips.length)];
+      const clip = sim.clips.find((c) => c.file === input.clip) ?? rotation[i % Math.max(1, rotation.length)];
       if (input.clip && clip?.file !== input.clip) throw badArgs(`no audio clip ${input.clip}`);
       const startedAt = new Date(input.startedAt ?? now - (inputs.length - i) * 600_000);
       const name = input.name ?? recordingFileName(input.kind, startedAt, input.kind === 'meeting' ? card.nextIndex++ : 0);

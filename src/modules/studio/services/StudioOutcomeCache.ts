@@ -1,5 +1,6 @@
 import { SchemaHolder, StudioOutcomeListTable, type LocalDatabase } from '../../../base/database/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
+import type { FileEntry } from '../../../platform/files.ts';
 import { resolveInside, safeFileName } from '../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../platform/files.ts';
 
@@ -37,8 +38,8 @@ export class StudioOutcomeCache<Entry = unknown> {
   readonly #schema = new SchemaHolder((db) => StudioOutcomeListTable.ensureSchema(db));
 
   constructor(
-    private readonly files: Pick<FileSystem, 'directory' | 'exists' | 'deleteRecursive'>,
-    private readonly log: Pick<Log, 'warn'>,
+    private readonly files: Pick<FileSystem, 'directory' | 'exists' | 'deleteRecursive' | 'list'>,
+    private readonly log: Pick<Log, 'warn' | 'info'>,
     private readonly user?: StudioCacheUser,
   ) {}
 
@@ -78,6 +79,57 @@ export class StudioOutcomeCache<Entry = unknown> {
 
   get keys(): readonly string[] {
     return [...this.#entries.keys()];
+  }
+
+  /** The signed-in user's cache directory (cache + "/studio/" + the safe form of the user key), or null. */
+  async #activeUserDirectory(): Promise<{ user: string; directory: string } | null> {
+    const user = this.user?.currentUserId() ?? null;
+    if (user === null) return null;
+    return { user, directory: resolveInside(await studioCacheDir(this.files), safeFileName(user)) };
+  }
+
+  /**
+   * The bytes of the signed-in user's cache directory, all levels (links are not listed): 0 without
+   * a signed-in user or a directory. A failure is logged and answers what was summed so far.
+   */
+  async fileBytes(): Promise<number> {
+    let sum = 0;
+    try {
+      const active = await this.#activeUserDirectory();
+      if (active === null || !(await this.files.exists(active.directory))) return 0;
+      const entries: FileEntry[] = await this.files.list(active.directory, { recursive: true });
+      for (const entry of entries) if (entry.kind === 'file') sum += entry.size ?? 0;
+    } catch (error) {
+      this.log.warn('studio_cache', `fileBytes failed err=${describeError(error)}`);
+    }
+    return sum;
+  }
+
+  /**
+   * Clears the signed-in user's cache: the memory entries, every row of the user's
+   * `studio_outcome_list` (only while the open database is still that user's) and the cache
+   * directory. Nothing without a signed-in user; never rejects.
+   */
+  async clearForActiveUser(): Promise<void> {
+    const user = this.user?.currentUserId() ?? null;
+    if (user === null || this.user === undefined) return;
+    const prefix = `${user}|`;
+    for (const key of [...this.#entries.keys()]) if (key.startsWith(prefix)) this.#entries.delete(key);
+    try {
+      const db = await this.user.localDb.databaseIfActiveFor(this.#schema, user);
+      if (db !== null) await db.execute('DELETE FROM studio_outcome_list');
+    } catch (error) {
+      this.log.warn('studio_cache', `clearForActiveUser failed err=${describeError(error)}`);
+    }
+    let directory: string;
+    try {
+      directory = resolveInside(await studioCacheDir(this.files), safeFileName(user));
+    } catch (error) {
+      this.log.warn('studio_cache', `delete dir refused for user key err=${describeError(error)}`);
+      return;
+    }
+    await deleteDirectoryIfExists(this.files, this.log, directory);
+    this.log.info('studio_cache', 'cleared for active user');
   }
 
   /** Forgets the user's entries and deletes the user's cache directory. */

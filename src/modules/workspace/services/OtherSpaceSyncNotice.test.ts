@@ -70,3 +70,23 @@ describe('OtherSpaceSyncNotice.noteSynced', () => {
     expect([published, notice.notice.value]).toEqual([[], null]);
   });
 });
+
+describe('OtherSpaceSyncNotice.clear', () => {
+  it('takes the shown notice down, so a later note of that space counts from zero', () => {
+    const notice = new OtherSpaceSyncNotice();
+    notice.note('a', 2);
+    notice.clear();
+    expect(notice.notice.value).toBeNull();
+    notice.note('a', 1);
+    expect(notice.notice.value).toEqual({ workspaceUuid: 'a', count: 1 });
+  });
+
+  it('clearForSpace takes it down only in the notice’s own space', () => {
+    const notice = new OtherSpaceSyncNotice();
+    notice.note('a', 2);
+    notice.clearForSpace('b');
+    expect(notice.notice.value).toEqual({ workspaceUuid: 'a', count: 2 });
+    notice.clearForSpace('a');
+    expect(notice.notice.value).toBeNull();
+  });
+});

@@ -58,6 +58,18 @@ export class OtherSpaceSyncNotice implements WorkspaceLogoutCompanion {
     this.#notice.value = { workspaceUuid, count: total };
   }
 
+  /** Takes the shown notice down (its space's count starts again). */
+  clear(): void {
+    const shown = this.#notice.value;
+    if (shown) this.#counters.delete(shown.workspaceUuid);
+    this.#notice.value = null;
+  }
+
+  /** Takes the notice down when it is about `workspaceUuid` (that space has become the current one). */
+  clearForSpace(workspaceUuid: string): void {
+    if (this.#notice.value?.workspaceUuid === workspaceUuid) this.clear();
+  }
+
   /** The timer that hides the notice; replacing it cancels the previous one. */
   setTimer(timer: Disposable | undefined): void {
     this.#timer?.dispose();

@@ -1,12 +1,12 @@
-import type { JsonObject } from '../../../../base/api/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
+import type { RosterMember } from '../../../share/services/direct/index.ts';
 import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
 import type { SpaceDevices, WorkspaceDevicesApi } from './WorkspaceDevicesApi.ts';
 
 export interface SpaceRosterState {
   /** Null until the first list arrived. */
-  readonly members: readonly JsonObject[] | null;
+  readonly members: readonly RosterMember[] | null;
   readonly devices: SpaceDevices | null;
   readonly membersFailed: boolean;
   readonly devicesFailed: boolean;

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
+import { readRosterMember } from '../../../share/services/direct/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { SpaceRoster } from './SpaceRoster.ts';
 import { WorkspaceDevicesApi } from './WorkspaceDevicesApi.ts';
 
+const ann = readRosterMember({ user_id: 1, display_name: 'Ann' });
 const workspace = (role: string, shortId = 'team/1'): WorkspaceBrief => ({ uuid: 'w-uuid', shortId, name: 'Sales', type: 'team', isPersonal: false, role, status: 'active' });
 
 function apiAnswering(answers: Record<string, unknown>) {
@@ -90,7 +92,7 @@ describe('SpaceRoster', () => {
       {
         fetchMembers: async () => {
           if (fail) throw new Error('offline');
-          return [{ user_id: 1 }];
+          return [ann];
         },
         fetchSpaceDevices: async () => {
           throw new Error('boom');
@@ -99,10 +101,10 @@ describe('SpaceRoster', () => {
       log,
     );
     await roster.refreshSpaceRoster(workspace('owner', 't1'));
-    expect(roster.state.value).toEqual({ members: [{ user_id: 1 }], devices: null, membersFailed: false, devicesFailed: true });
+    expect(roster.state.value).toEqual({ members: [ann], devices: null, membersFailed: false, devicesFailed: true });
     fail = true;
     await roster.refreshSpaceRoster(workspace('owner', 't1'));
-    expect(roster.state.value).toEqual({ members: [{ user_id: 1 }], devices: null, membersFailed: false, devicesFailed: true });
+    expect(roster.state.value).toEqual({ members: [ann], devices: null, membersFailed: false, devicesFailed: true });
     expect(log.lines).toContain('WARN workspace 空间详情成员拉取失败 t1: Error: offline');
     expect(log.lines).toContain('WARN workspace 空间详情设备拉取失败 t1: Error: boom');
     roster.dispose();

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
+import { listRosterMembers, rosterItemsOf, type RosterMember } from '../../../share/services/direct/index.ts';
 import { isOwnerOrAdmin, parseServerTimestamp, workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 
 /** Sync facts of a card in a team space, when the cloud sends them. */
@@ -43,7 +44,7 @@ export class WorkspaceDevicesApi {
 
   async fetchDevices(workspace: WorkspaceBrief, scopeAll = false): Promise<WorkspaceDevice[]> {
     const answer = await this.api.getPath(`${workspacePathPrefix(workspace)}/devices`, { scope: scopeAll ? 'all' : 'mine' });
-    return listElements(answer).map(readWorkspaceDevice);
+    return rosterItemsOf(answer).map(readWorkspaceDevice);
   }
 
   async fetchSpaceDevices(workspace: WorkspaceBrief): Promise<SpaceDevices> {
@@ -53,17 +54,10 @@ export class WorkspaceDevicesApi {
     return { mine, others: all.filter((d) => d.bindingUuid === null || !mineBindings.has(d.bindingUuid)) };
   }
 
-  /** The member rows as the cloud sends them (the roster screen reads them into its own type). */
-  async fetchMembers(workspace: WorkspaceBrief, allStatuses = false): Promise<JsonObject[]> {
-    const answer = await this.api.getPath(`${workspacePathPrefix(workspace)}/members`, allStatuses ? { status: 'all' } : undefined);
-    return listElements(answer);
+  /** The members of the space (every status with `allStatuses`), read by the direct-share member reader. */
+  fetchMembers(workspace: WorkspaceBrief, allStatuses = false): Promise<RosterMember[]> {
+    return listRosterMembers(this.api, workspace, allStatuses);
   }
-}
-
-/** The object elements of a list, or of an object's `items` list; anything else is empty. */
-function listElements(answer: unknown): JsonObject[] {
-  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer.items) ? answer.items : [];
-  return list.filter(isJsonObject);
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);

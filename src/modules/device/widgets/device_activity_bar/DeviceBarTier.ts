@@ -16,6 +16,11 @@ export interface DeviceBarEntry {
   readonly count: number;
   /** Only for `notAssigned`, when all its recordings come from one card. */
   readonly cardSn?: string | null;
+  /**
+   * When the entry began (epoch ms): the oldest recording's `created_at` of an upload tier, the first
+   * showing of `saved`, now for `flashSending`; the older wins between entries of one tier.
+   */
+  readonly since?: number;
 }
 
 /** The key the owner's cross-fade switcher is keyed by: the tier's name, "|" and the workspace id. */

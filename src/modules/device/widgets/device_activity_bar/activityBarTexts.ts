@@ -74,3 +74,8 @@ export function textCardSavesTo(space: string): UiText {
 export function spaceDisplayName(space: Pick<WorkspaceBrief, 'isPersonal' | 'name'>, pick: (text: UiText) => string): string {
   return space.isPersonal ? pick(activityBarTexts.personalSpace) : space.name;
 }
+
+/** The bar's question before a switch: "This card saves to “" + space + "”. Switch to it?". */
+export function textCardSavesToSwitch(space: string): UiText {
+  return { en: `This card saves to \u201c${space}\u201d. Switch to it?`, zh: `这张卡的录音保存在\u201c${space}\u201d。要切换过去吗？` };
+}

@@ -108,6 +108,17 @@ describe('recordings API operations', () => {
     expect(requests[0]).toMatchObject({ path: '/recordings/u%201/upload-url', query: { type: 'ogg' } });
   });
 
+  it('asks the download URL of an mp3 or ogg only, and deletes the cloud audio by its own path', async () => {
+    const { api, requests } = scripted({ code: 0, data: { url: 'https://s/a.ogg?sig=1' } }, { code: 0, data: {} }, { code: 0, data: null });
+    expect(await failureOf(api.getDownloadUrl('u', 'm4a'))).toMatchObject({ message: 'type must be mp3 or ogg', retryable: false });
+    expect(requests).toEqual([]);
+    expect(await api.getDownloadUrl('u 1', 'mp3')).toBe('https://s/a.ogg?sig=1');
+    expect(requests[0]).toMatchObject({ path: '/recordings/u%201/download-url', query: { type: 'mp3' } });
+    await expect(api.getDownloadUrl('u', 'ogg')).rejects.toBeInstanceOf(RecordingAnswerShapeError);
+    await api.deleteCloudAudio('u 1');
+    expect(requests[2]).toMatchObject({ method: 'DELETE', path: '/recordings/u%201/cloud-audio' });
+  });
+
   it('fails a grant without upload_url with a shape error naming the key', async () => {
     const { api } = scripted({ code: 0, data: { public_url: 'p', expires_in: 3 } }, { code: 0, data: { upload_url: 'u', public_url: 'p', expires_in: 2.5 } });
     await expect(api.getUploadUrl('u', 'mp3')).rejects.toThrow(new RecordingAnswerShapeError('upload url: "upload_url" is missing or not of its type'));

@@ -9,6 +9,7 @@ import {
   dataObject,
   readAiProcessingTicket,
   readAttachmentUploadUrl,
+  readDownloadUrl,
   readCloudRecordingSummary,
   readMinutesDetail,
   readRegisterResult,
@@ -130,6 +131,20 @@ export class RecordingsApi {
 
   async deleteRemote(uuid: string): Promise<void> {
     await this.#run('deleteRemote', { method: 'DELETE', path: `/recordings/${seg(uuid)}` });
+  }
+
+  /** Removes the recording's audio in the cloud; the recording itself stays there with its AI results. */
+  async deleteCloudAudio(uuid: string): Promise<void> {
+    await this.#run('deleteCloudAudio', { method: 'DELETE', path: `/recordings/${seg(uuid)}/cloud-audio` });
+  }
+
+  /**
+   * A short-lived address of the recording's cloud audio of `type` ("ogg" or "mp3"; any other type is
+   * refused before a request). The address is pre-signed: it never goes into a log line.
+   */
+  async getDownloadUrl(uuid: string, type: string): Promise<string> {
+    if (type !== 'mp3' && type !== 'ogg') throw new UnsupportedUploadTypeException(type);
+    return readDownloadUrl(dataObject(await this.#run('getDownloadUrl', { path: `/recordings/${seg(uuid)}/download-url`, query: { type } }), 'download url'));
   }
 
   // ---- attachments ----------------------------------------------------------------------------

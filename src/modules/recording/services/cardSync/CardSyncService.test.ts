@@ -8,7 +8,6 @@ import { jiatuiCapabilities, TransportFailureException, TransportFailureReason, 
 import { AudioProbe } from '../audio/AudioProbe.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';
-import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { RecordType } from '../store/LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
@@ -54,9 +53,8 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
   const runs = { last: null as { at: number; sn: string } | null };
   const reports: string[] = [];
   const sizes = new Map<string, number>();
-  const flash = new FlashNoteTracker();
   const flashed: string[] = [];
-  flash.processRecording = async (row) => void flashed.push(row.uuid);
+  const flash = { processRecording: async (row: { uuid: string }) => void flashed.push(row.uuid) };
   const service = new CardSyncService({
     repository: db.repository,
     database: db.localDb,

@@ -21,7 +21,7 @@ import { CardSyncOrchestrator } from './CardSyncOrchestrator.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
 import { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';
-import { FlashNoteTracker } from './FlashNoteTracker.ts';
+import type { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { RecordingNotifier } from '../notices/RecordingNotifier.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
@@ -66,6 +66,19 @@ export interface CardSyncRigOptions {
   readonly onCloudWake?: () => void;
   /** The enhancement queue's enhancer and gate (off when not given). */
   readonly enhance?: CardSyncEnhance;
+  /** The flash-note processing, built over the rig's parts (by default it only notes the uuids). */
+  readonly flash?: (parts: CardSyncRigParts) => Pick<FlashNoteTracker, 'processRecording'>;
+}
+
+/** What a flash-note processing of a test is built over. */
+export interface CardSyncRigParts {
+  readonly service: CardSyncService;
+  readonly spaces: { lookupTarget(sn: string): Promise<DeviceSpaceTarget | null> };
+  readonly files: JtcardTestHost['files'];
+  readonly audioPath: LocalAudioPath;
+  readonly probe: AudioProbe;
+  readonly db: RecordingDb;
+  readonly log: ReturnType<typeof recordingLog>;
 }
 
 /** An enhancement gate that is closed: the queue never runs. */
@@ -98,8 +111,9 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
   const settings = { cloudUpload: true };
   const recordingNotices = new RecordingNotifier(notifier, { cloudUploadEnabled: () => settings.cloudUpload, autoTranscribeEnabled: () => false }, log);
   const calls = { wakes: 0, reports: [] as string[], prefetches: [] as string[], flash: [] as string[], teamNotices: [] as string[] };
-  const flash = new FlashNoteTracker();
-  flash.processRecording = async (row) => void calls.flash.push(row.uuid);
+  let flashProcessing: Pick<FlashNoteTracker, 'processRecording'> = { processRecording: async (row) => void calls.flash.push(row.uuid) };
+  const flash: Pick<FlashNoteTracker, 'processRecording'> = { processRecording: (row) => flashProcessing.processRecording(row) };
+  const probe = new AudioProbe(createNodeAudioTools({ root: host.root }), log);
 
   const rig = { space: { isPersonal: true, workspaceUuid: () => 'personal-ws' } } as { space: CardSyncRig['space'] };
   const spaces = {
@@ -141,7 +155,7 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
     syncReport,
     files: host.files,
     audioPath,
-    probe: new AudioProbe(createNodeAudioTools({ root: host.root }), log),
+    probe,
     notices: recordingNotices,
     cloudUploadEnabled: () => settings.cloudUpload,
     logAnalytics: () => {},
@@ -167,6 +181,8 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
     cloud,
     log,
   });
+
+  if (options.flash) flashProcessing = options.flash({ service, spaces, files: host.files, audioPath, probe, db, log });
 
   return Object.assign(rig, {
     host,

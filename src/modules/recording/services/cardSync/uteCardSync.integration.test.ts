@@ -40,8 +40,10 @@ import { ENHANCE_OFF } from './cardDownload.testkit.ts';
 import { CardSyncService } from './CardSyncService.ts';
 import { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
 import { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
-import { FlashNoteTracker } from './FlashNoteTracker.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
+import { CardLiveRecording } from './CardLiveRecording.ts';
+import { RealtimeSyncController } from './RealtimeSyncController.ts';
+import { Notifier } from '../../../../base/Notifier.ts';
 
 const SUBJECT = '77';
 const card = { mac: firstUteMac, name: 'GLORY-5A21C3', sn: 'UT24085A21C3' } as const;
@@ -191,7 +193,7 @@ async function startRig(): Promise<Rig> {
     cloudUploadEnabled: () => true,
     logAnalytics: () => {},
     followUps: {
-      flash: new FlashNoteTracker(),
+      flash: { processRecording: async () => {} },
       requestWaveform: () => {},
       prefetchUploadUrl: async () => {},
       cloud: { wake: () => {} },
@@ -312,5 +314,54 @@ describe('the ute card with the card sync', () => {
     await until('the upload wake', () => lines(r, /设备热点已解绑 \+ 等足 2500ms/).length > 0, 5_000);
     expect(Date.now() - releasedAt).toBeGreaterThanOrEqual(2_400);
     expect(lines(r, /设备热点已解绑/)).toEqual(['INFO [Orchestrator] 设备热点已解绑 + 等足 2500ms → wake retry pending uploads']);
+  }, 40_000);
+  it('with real-time sync on, a recording streams to the phone while it is made, and the download fetches only the tail', async () => {
+    const r = (rig = await startRig());
+    seedDeviceBinding(r.cloud.state, { subject: SUBJECT, sn: card.sn, macAndroid: card.mac, name: card.name, vendor: RecorderVendor.ute });
+    const live = new CardLiveRecording();
+    const realtime = new RealtimeSyncController({
+      cards: r.registry,
+      // A ute card is never pre-armed: these are not reached.
+      jtcard: { prearmRealtimeSync: () => Promise.reject(new Error('not a jiatui card')), disarmRealtimeSync: () => Promise.reject(new Error('not a jiatui card')) },
+      enabled: new Notifier(true),
+      live,
+      log: r.log,
+    });
+    try {
+      await r.manager.init();
+      await until('the bound session', () => r.manager.currentSessionBound);
+      realtime.init(r.manager.linkedStream, r.registry.recordStates);
+      await r.host.control('setFiles', { mac: card.mac, files: [] });
+
+      // The card records; its growing file reaches the phone and the live recording counts it.
+      const { fileName } = await r.host.control<{ fileName: string }>('startRecording', { mac: card.mac });
+      await until('real-time sync started', () => realtime.activeFile !== null, 10_000);
+      await until('synced bytes on the live recording', () => live.syncedBytes > 0, 10_000);
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await r.host.control('stopRecording', { mac: card.mac });
+      await until('the stop', () => lines(r, /\[RT-SYNC\] 3\.停止 .* reason=recording_ended/).length > 0, 10_000);
+      expect(live.syncedBytes).toBe(0);
+      const synced = Number(/已同步=(\d+)/.exec(lines(r, /\[RT-SYNC\] 3\.停止/)[0] ?? '')?.[1]);
+      expect(synced).toBeGreaterThan(0);
+
+      // The ordinary download resumes where the stream stopped: only the tail crosses the link.
+      const listed = async () => (await r.host.control<{ cards: { files: { name: string; size: number; clip: string }[] }[] }>('state')).cards[0]?.files.find((f) => f.name === fileName);
+      await until('the finished file on the card', async () => (await listed()) !== undefined, 10_000);
+      const file = (await listed())!;
+      // After the card's write-out guard (1.2 s from the end), as the app's own next round would.
+      await until('the guard over', () => !r.manager.isCardRecordingOrFinalizing(), 5_000);
+      await r.orchestrator.run('record_end');
+      await r.service.tryNext('wake');
+      await until('the download', async () => (await rowOf(r, file.name))?.localOggPath != null, 20_000);
+      const transfers = (await r.host.control<TransferLog>('log')).transfers.filter((t) => t.fileName === file.name);
+      expect(transfers.map((t) => [t.transport, t.position, t.bytesSent, t.end])).toEqual([['ble', synced, file.size - synced, 'complete']]);
+      const row = await rowOf(r, file.name);
+      const stored = fs.readFileSync(path.join(r.host.root, 'data/documents', row?.localOggPath ?? ''));
+      const original = fs.readFileSync(path.resolve(import.meta.dirname, '../../../../../public/standin-audio', file.clip));
+      expect(Buffer.compare(stored, original)).toBe(0);
+    } finally {
+      realtime.dispose();
+      live.dispose();
+    }
   }, 40_000);
 });

@@ -63,6 +63,13 @@ export function readUploadUrlGrant(data: JsonObject): UploadUrlGrant {
   return { uploadUrl: d.upload_url, publicUrl: d.public_url, expiresIn: d.expires_in };
 }
 
+const downloadUrlSchema = z.object({ url: z.string().check(z.minLength(1)) });
+
+/** The pre-signed address of a recording's cloud audio (data.url). */
+export function readDownloadUrl(data: JsonObject): string {
+  return parseRequired(downloadUrlSchema, data, 'download url').url;
+}
+
 /** The answer of a registration. */
 export interface RegisterResult {
   readonly aiErrorKey: string | null;

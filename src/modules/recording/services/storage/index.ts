@@ -1,2 +1,30 @@
-/** Local storage: the state of the local storage screen. */
-export { LocalStorageScreen, type LocalStorageScreenDeps } from './LocalStorageScreen.ts';
+/** Local storage: the storage accounting and clean-up, and the state of the two storage screens. */
+export { DeleteCloudCopyScreen, CLOUD_DELETE_PROGRESS_MS, type DeleteCloudCopyScreenDeps, type DeleteCloudCopyView } from './DeleteCloudCopyScreen.ts';
+export { LocalStorageScreen, type LocalStorageScreenDeps, type LocalStorageView } from './LocalStorageScreen.ts';
+export {
+  CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS,
+  CloudAudioDownloadError,
+  StorageCleanupService,
+  type AttachmentFile,
+  type CacheFile,
+  type StorageCleanupDeps,
+} from './StorageCleanupService.ts';
+export {
+  CacheFileKind,
+  classifyCacheFile,
+  compareByRecordedAtDesc,
+  EMPTY_STORAGE_SUMMARY,
+  formatStorageSize,
+  hasCloudAudioUrl,
+  isAttachmentBackedUp,
+  isDeletableCloudCopy,
+  isUploadedAttachment,
+  localCacheBytes,
+  StorageFileKind,
+  totalLocalBytes,
+  type LocalStorageSummary,
+  type StorageRecordingItem,
+  type StorageSummary,
+} from './storageRules.ts';
+export { RESULT_SNACK_BAR_MS, storageSelection, type StorageConfirmDialog, type StorageScreenUi } from './storageSelection.ts';
+export { storageAnalytics, storageGlyphs, storageText, storageTexts } from './storageTexts.ts';

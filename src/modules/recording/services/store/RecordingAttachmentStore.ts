@@ -97,6 +97,17 @@ export class RecordingAttachmentStore {
   }
 
 
+  /** Rows that keep a local file (a non-empty `local_path`), in any state. */
+  listWithLocalPath(): Promise<RecordingAttachment[]> {
+    return this.#rows("local_path IS NOT NULL AND local_path != ''");
+  }
+
+  /** The row's local file is gone: its `local_path` is cleared. */
+  async clearLocalPath(uuid: string): Promise<void> {
+    const db = await this.#db();
+    await db.execute(`UPDATE ${TABLE} SET local_path = NULL WHERE uuid = ?`, [uuid]);
+  }
+
   /** Rows with no recording yet, oldest first. */
   listOrphans(): Promise<RecordingAttachment[]> {
     return this.#rows('recording_uuid IS NULL AND pending_delete = 0', [], 'created_at ASC');

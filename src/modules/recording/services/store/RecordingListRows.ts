@@ -108,4 +108,9 @@ export class RecordingListRows extends RecordingUploadRows {
       [this.now, uuid],
     );
   }
+
+  /** The cloud no longer holds the recording's audio: both audio URLs go. Errors reach the caller. */
+  async clearCloudUrls(uuid: string): Promise<void> {
+    await this.change('UPDATE recordings SET ogg_url = NULL, mp3_url = NULL, updated_at = ? WHERE uuid = ?', [this.now, uuid]);
+  }
 }

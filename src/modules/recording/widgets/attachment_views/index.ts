@@ -1,2 +1,3 @@
 export { attachmentAtLabel, attachmentLimitText, attachmentTexts, NOTE_MAX_CHARS, photoTooLargeText } from './attachmentTexts.ts';
+export { AttachmentTimeChip } from './AttachmentTimeChip.tsx';
 export { showAttachmentEditorDialog, showAttachmentSheet } from './showAttachmentViews.tsx';

@@ -67,13 +67,22 @@ export async function showAttachmentEditorDialog(
   else if (choice?.kind === 'delete' && onDelete !== null) await onDelete();
 }
 
-/** The sheet of a photo attachment: its time, "Delete" and "Close". Answers once it closed and a delete ran. */
-export async function showAttachmentSheet(ui: Pick<UiContext, 'navigator'>, attachment: RecordingAttachment, onDelete: () => Promise<void> | void): Promise<void> {
+/**
+ * The sheet of a photo attachment: its picture (when an image source is given), its time, "Delete" and
+ * "Close". Answers once it closed and a delete ran.
+ */
+export async function showAttachmentSheet(
+  ui: Pick<UiContext, 'navigator'>,
+  attachment: RecordingAttachment,
+  onDelete: () => Promise<void> | void,
+  imageSource: string | null = null,
+): Promise<void> {
   const choice = await showModalSheet<'delete'>(
     ui,
     (close) => (
       <div className={styles.body} {...keyProps('attachment_photo_sheet')}>
         <h2 className={styles.title}>{pickLocalizedText(attachmentTexts.photo)}</h2>
+        {imageSource === null ? null : <img className={styles.photo} src={imageSource} alt="" {...keyProps('attachment_photo_picture')} />}
         <div className={styles.label}>{attachmentAtLabel(formatPlaybackTime(attachment.offsetMs))}</div>
         <div className={styles.buttons}>
           <button type="button" className={`${styles.button} ${styles.destructive}`} {...keyProps('attachment_photo_delete')} onClick={() => close('delete')}>

@@ -34,7 +34,10 @@ export interface DetailSearchFields {
   pendingTranscriptEdit: boolean;
 }
 
-/** What these flows use of the recording detail's controller. */
+/** One change of the attachment store that the detail runs before it reloads. */
+export type AttachmentStoreChange = { readonly kind: 'remove'; readonly uuid: string } | { readonly kind: 'setText'; readonly uuid: string; readonly text: string };
+
+/** What the recording detail's flows and parts use of its controller. */
 export interface RecordingDetailController extends DetailSearchFields {
   /** The recording as the detail shows it, or none. */
   readonly effectiveRecording: LocalRecording | null;
@@ -50,6 +53,10 @@ export interface RecordingDetailController extends DetailSearchFields {
   regenerateMinutesWithPreviousSettings(): Promise<void>;
   /** Sets the hot-word opt-in of find-and-replace. */
   setHotwordOptIn(optIn: boolean): void;
+  /** Runs one change of the attachment store, then reloads the detail. */
+  runThenReload(change: AttachmentStoreChange): Promise<void>;
+  /** Where the picture of a photo attachment is drawn from (a URL), or none while it has no picture. */
+  attachmentImageSource(uuid: string): string | null;
 }
 
 /**

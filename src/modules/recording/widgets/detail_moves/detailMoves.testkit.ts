@@ -52,6 +52,8 @@ export function fakeDetail(nav: Navigator, team: DetailTeamContext | null = team
     notifySafely: vi.fn(),
     regenerateMinutesWithPreviousSettings: vi.fn(async () => {}),
     setHotwordOptIn: vi.fn(),
+    runThenReload: vi.fn(async () => {}),
+    attachmentImageSource: () => null,
   };
   const detail: FakeDetail = {
     ui: uiContextOf(nav),

@@ -1,0 +1,18 @@
+import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { iconGlyph } from '../../../../widgets/app_icon/index.ts';
+import { fillText } from '../rowTexts.ts';
+
+export const detailPartTexts = defineUiTexts({
+  minutesLeft: { zh: '约剩 {n} 分钟', en: '{n} min left' },
+  fewMinutesLeft: { zh: '还需几分钟', en: 'A few min left' },
+});
+
+/** "<n> min left", or "A few min left" once the estimate ran out (no minutes). */
+export function remainingMinutesText(minutes: number | null): string {
+  return minutes === null ? pickLocalizedText(detailPartTexts.fewMinutesLeft) : fillText(pickLocalizedText(detailPartTexts.minutesLeft), { n: minutes });
+}
+
+export const detailPartGlyphs = {
+  check: iconGlyph('materialSymbolsOutlined', 0xe668, 'check'),
+  chevron: iconGlyph('materialSymbolsOutlined', 0xe5cc, 'chevron_right', { mirrored: true }),
+} as const;

@@ -1,0 +1,145 @@
+import { z } from 'zod/mini';
+import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
+import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
+import { encodePathSegment } from '../../../../base/urlSegment.ts';
+import { parseServerTimestamp, workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
+
+/** One member of a workspace as the members list sends it. */
+export interface RosterMember {
+  readonly userId: number;
+  readonly role: string;
+  readonly status: string;
+  readonly displayName: string;
+  readonly avatarUrl: string | null;
+  readonly email: string | null;
+  readonly deviceCount: number | null;
+  readonly suspendedAt: Date | null;
+  readonly deactivatedAt: Date | null;
+  readonly isMe: boolean;
+}
+
+/** One share of a recording with one member. */
+export interface DirectShare {
+  readonly uuid: string;
+  readonly recipientUserId: number | null;
+  /** Trimmed; none when missing, not a text or blank. */
+  readonly recipientNickname: string | null;
+  readonly includeAudio: boolean;
+  readonly expiresAt: Date | null;
+}
+
+export const MemberLifecycle = defineEnum('MemberLifecycle', ['active', 'invited', 'suspended', 'deactivated']);
+export type MemberLifecycle = EnumMember<typeof MemberLifecycle>;
+
+/** `V2Api.getPath`. */
+export interface DirectShareReader {
+  getPath(path: string, query?: Readonly<Record<string, string>>): Promise<unknown>;
+}
+
+// A field of another JSON kind makes the whole answer unreadable; times are read leniently.
+const memberSchema = z.object({
+  user_id: z.nullish(z.number()),
+  role: z.nullish(z.string()),
+  status: z.nullish(z.string()),
+  display_name: z.nullish(z.string()),
+  avatar_url: z.nullish(z.string()),
+  email: z.nullish(z.string()),
+  device_count: z.nullish(z.number()),
+  is_me: z.nullish(z.boolean()),
+});
+
+const shareSchema = z.object({
+  uuid: z.nullish(z.string()),
+  include_audio: z.nullish(z.boolean()),
+});
+
+const recipientSchema = z.object({ user_id: z.nullish(z.number()) });
+
+export function readRosterMember(json: JsonObject): RosterMember {
+  const d = memberSchema.parse(json);
+  return {
+    userId: Math.trunc(d.user_id ?? 0),
+    role: d.role ?? '',
+    status: d.status ?? '',
+    displayName: d.display_name ?? '',
+    avatarUrl: d.avatar_url ?? null,
+    email: d.email ?? null,
+    deviceCount: d.device_count === null || d.device_count === undefined ? null : Math.trunc(d.device_count),
+    suspendedAt: parseServerTimestamp(json.suspended_at),
+    deactivatedAt: parseServerTimestamp(json.deactivated_at),
+    isMe: d.is_me ?? false,
+  };
+}
+
+export function readDirectShare(json: JsonObject): DirectShare {
+  const d = shareSchema.parse(json);
+  const recipient = isJsonObject(json.recipient) ? json.recipient : null;
+  const userId = recipient === null ? null : recipientSchema.parse(recipient).user_id;
+  const nickname = recipient !== null && typeof recipient.nickname === 'string' ? recipient.nickname.trim() : '';
+  return {
+    uuid: d.uuid ?? '',
+    recipientUserId: userId === null || userId === undefined ? null : Math.trunc(userId),
+    recipientNickname: nickname === '' ? null : nickname,
+    includeAudio: d.include_audio ?? true,
+    expiresAt: parseServerTimestamp(json.expires_at),
+  };
+}
+
+/**
+ * The object elements of a list answer: an object's `items`, or the answer itself when it is a list;
+ * elements that are not objects are skipped, any other answer is empty.
+ */
+export function rosterItemsOf(answer: unknown): JsonObject[] {
+  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer.items) ? answer.items : [];
+  return list.filter(isJsonObject);
+}
+
+/** The members of a workspace; with `includeAll` also those invited, suspended or gone (`status` "all"). */
+export async function listRosterMembers(api: DirectShareReader, workspace: WorkspaceBrief, includeAll = false): Promise<RosterMember[]> {
+  const answer = await api.getPath(`${workspacePathPrefix(workspace)}/members`, includeAll ? { status: 'all' } : undefined);
+  return rosterItemsOf(answer).map(readRosterMember);
+}
+
+/** Who the recording is shared with now. */
+export async function listRecordingSharedTo(api: DirectShareReader, workspace: WorkspaceBrief, recordingUuid: string): Promise<DirectShare[]> {
+  const answer = await api.getPath(`${workspacePathPrefix(workspace)}/recordings/${encodePathSegment(recordingUuid)}/shared-to`);
+  return rosterItemsOf(answer).map(readDirectShare);
+}
+
+/** The first rule that holds: gone, suspended, invited, else active. */
+export function memberLifecycleOf(member: RosterMember): MemberLifecycle {
+  if (member.deactivatedAt !== null || member.status === 'deactivated') return MemberLifecycle.deactivated;
+  if (member.suspendedAt !== null || member.status === 'suspended') return MemberLifecycle.suspended;
+  if (member.status === 'invited' || member.status === 'invite_expired' || member.status === 'pending') return MemberLifecycle.invited;
+  return MemberLifecycle.active;
+}
+
+// Lists the direct-share sheet derives from its two lists (a missing list counts as empty).
+
+/** Active members other than me, in list order. */
+export function activeOtherMembers(members: readonly RosterMember[] | null): RosterMember[] {
+  return (members ?? []).filter((m) => !m.isMe && memberLifecycleOf(m) === MemberLifecycle.active);
+}
+
+/** The user ids the recording is shared with (shares without one are skipped). */
+export function sharedRecipientIds(shares: readonly DirectShare[] | null): Set<number> {
+  const ids = new Set<number>();
+  for (const share of shares ?? []) if (share.recipientUserId !== null) ids.add(share.recipientUserId);
+  return ids;
+}
+
+/** Active others who do not hold a share yet. */
+export function eligibleRecipients(members: readonly RosterMember[] | null, shares: readonly DirectShare[] | null): RosterMember[] {
+  const shared = sharedRecipientIds(shares);
+  return activeOtherMembers(members).filter((m) => !shared.has(m.userId));
+}
+
+/** The eligible members whose id is selected, in list order. */
+export function selectedRecipients(members: readonly RosterMember[] | null, shares: readonly DirectShare[] | null, selected: ReadonlySet<number>): RosterMember[] {
+  return eligibleRecipients(members, shares).filter((m) => selected.has(m.userId));
+}
+
+/** Every member by user id, whatever their state; a later duplicate wins. */
+export function membersById(members: readonly RosterMember[] | null): Map<number, RosterMember> {
+  return new Map((members ?? []).map((m) => [m.userId, m]));
+}

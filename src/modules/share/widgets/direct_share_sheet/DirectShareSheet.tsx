@@ -1,0 +1,228 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { pickLocalizedText } from '../../../../base/language/index.ts';
+import type { Log } from '../../../../base/logger/index.ts';
+import { dismissKeyboard, useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import { MemberPicker } from '../../../recording/index.ts';
+import {
+  activeOtherMembers,
+  DIRECT_SHARE_VALIDITIES,
+  DirectShareSheetState,
+  eligibleRecipients,
+  membersById,
+  selectedRecipients,
+  type DirectShare,
+  type DirectShareSheetInput,
+  type DirectShareSheetSnapshot,
+} from '../../services/direct/index.ts';
+import { directShareTexts, shareButtonLabel, textDays, textSharedWith } from './directShareTexts.ts';
+import styles from './directShareSheet.module.css';
+
+const t = (text: (typeof directShareTexts)[keyof typeof directShareTexts]) => pickLocalizedText(text);
+
+/** A pointer that moves this far over the list counts as a drag. */
+const DRAG_SLOP_PX = 4;
+
+function useSnapshot(state: DirectShareSheetState): DirectShareSheetSnapshot {
+  return useSyncExternalStore(
+    (onChange) => state.state.onDidChange(onChange),
+    () => state.state.value,
+    () => state.state.value,
+  );
+}
+
+function MemberSection({ state, snapshot }: { state: DirectShareSheetState; snapshot: DirectShareSheetSnapshot }) {
+  const { members, shares } = snapshot;
+  if (snapshot.loadFailed) {
+    return (
+      <div className={styles.centred} {...keyProps('direct_share_load_failed')}>
+        <div className={styles.blockTitle}>{t(directShareTexts.loadFailed)}</div>
+        <div className={styles.blockHint}>{t(directShareTexts.loadFailedHint)}</div>
+        <button type="button" className={styles.retry} {...keyProps('direct_share_retry')} onClick={() => void state.loadMembers()}>
+          {t(directShareTexts.retry)}
+        </button>
+      </div>
+    );
+  }
+  if (members === null || shares === null) {
+    return (
+      <div className={styles.loading} {...keyProps('direct_share_loading')}>
+        <span className={styles.ring} role="progressbar" />
+      </div>
+    );
+  }
+  if (activeOtherMembers(members).length === 0) {
+    return (
+      <div className={styles.centred} {...keyProps('direct_share_nobody_else')}>
+        <div className={styles.blockTitle}>{t(directShareTexts.nobodyElse)}</div>
+        <div className={styles.blockHint}>{t(directShareTexts.nobodyElseHint)}</div>
+      </div>
+    );
+  }
+  const eligible = eligibleRecipients(members, shares);
+  if (eligible.length === 0) {
+    return (
+      <div className={styles.centred} {...keyProps('direct_share_all_shared')}>
+        <div className={styles.blockTitle}>{t(directShareTexts.allShared)}</div>
+      </div>
+    );
+  }
+  return (
+    <MemberPicker
+      members={eligible.map((m) => ({ userId: m.userId, displayName: m.displayName, isMe: false }))}
+      selected={snapshot.selected}
+      onToggle={(id) => state.toggleMember(id)}
+      enabled={!snapshot.submitting}
+      placeholder={t(directShareTexts.noOneSelected)}
+      keyPrefix="direct_share_member"
+    />
+  );
+}
+
+function OptionsSection({ state, snapshot }: { state: DirectShareSheetState; snapshot: DirectShareSheetSnapshot }) {
+  return (
+    <section className={styles.section}>
+      <h3 className={styles.sectionTitle}>{t(directShareTexts.sharingOptions)}</h3>
+      <div className={styles.optionRow}>
+        <span className={styles.optionText}>
+          <span className={styles.optionTitle}>{t(directShareTexts.includeAudio)}</span>
+          <span className={styles.optionHint} {...keyProps('direct_share_audio_hint')}>
+            {t(snapshot.includeAudio ? directShareTexts.audioOn : directShareTexts.audioOff)}
+          </span>
+        </span>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={snapshot.includeAudio}
+          aria-label={t(directShareTexts.includeAudio)}
+          disabled={snapshot.submitting}
+          className={styles.switch}
+          data-on={snapshot.includeAudio}
+          {...keyProps('direct_share_audio')}
+          onClick={() => state.setIncludeAudio(!snapshot.includeAudio)}
+        >
+          <span className={styles.knob} />
+        </button>
+      </div>
+      <div className={styles.validLabel}>{t(directShareTexts.validFor)}</div>
+      <div className={styles.chips}>
+        {DIRECT_SHARE_VALIDITIES.map((days) => (
+          <button
+            key={days}
+            type="button"
+            aria-pressed={snapshot.validityDays === days}
+            className={`${styles.chip}${snapshot.validityDays === days ? ` ${styles.chipOn}` : ''}`}
+            {...keyProps(`direct_share_ttl_${days}`)}
+            onClick={() => state.setValidityDays(days)}
+          >
+            {textDays(days)}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The name a share row shows: the member's, else the recipient's nickname, else "—". */
+function shareName(share: DirectShare, byId: ReadonlyMap<number, { readonly displayName: string }>): string {
+  const member = share.recipientUserId === null ? undefined : byId.get(share.recipientUserId);
+  if (member && member.displayName !== '') return member.displayName;
+  return share.recipientNickname ?? '—';
+}
+
+function RecipientsSection({ snapshot }: { snapshot: DirectShareSheetSnapshot }) {
+  const shares = snapshot.shares ?? [];
+  if (shares.length === 0) return null;
+  const byId = membersById(snapshot.members);
+  return (
+    <section className={styles.section} {...keyProps('direct_share_recipients')}>
+      <h3 className={styles.sectionTitle}>{textSharedWith(shares.length)}</h3>
+      <div className={styles.card}>
+        {shares.map((share) => (
+          <div key={share.uuid} className={styles.shareRow} {...keyProps(`direct_share_row_${share.uuid}`)}>
+            {shareName(share, byId)}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * The direct-share sheet: the header, one scrolling list (members, options, current recipients) that
+ * closes the keyboard when dragged, and the bottom bar; the whole column rises with the keyboard. The
+ * member lists load once, when the sheet is first shown.
+ */
+export function DirectShareSheet({ state, close }: { state: DirectShareSheetState; close: () => void }) {
+  const snapshot = useSnapshot(state);
+  const inset = useKeyboardInset();
+  const drag = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => state.startFirstLoad(), [state]);
+
+  const picked = selectedRecipients(snapshot.members, snapshot.shares, snapshot.selected);
+  const title = (state.input.recordingTitle ?? '').trim();
+  const onPointerMove = (event: PointerEvent) => {
+    const from = drag.current;
+    if (from === null || Math.hypot(event.clientX - from.x, event.clientY - from.y) < DRAG_SLOP_PX) return;
+    drag.current = null;
+    dismissKeyboard();
+  };
+  return (
+    <div className={styles.column} style={{ marginBottom: inset }} {...keyProps('direct_share_sheet')}>
+      <header className={styles.header}>
+        <div className={styles.headerText}>
+          <h2 className={styles.title}>{t(directShareTexts.title)}</h2>
+          {title === '' ? null : (
+            <div className={styles.subtitle} {...keyProps('direct_share_recording_title')}>
+              {title}
+            </div>
+          )}
+        </div>
+        <SheetCloseButton enabled={!snapshot.submitting} onTap={close} />
+      </header>
+      <div
+        className={styles.list}
+        {...keyProps('direct_share_list')}
+        onPointerDown={(event) => (drag.current = { x: event.clientX, y: event.clientY })}
+        onPointerMove={onPointerMove}
+        onPointerUp={() => (drag.current = null)}
+        onPointerCancel={() => (drag.current = null)}
+        onTouchMove={() => dismissKeyboard()}
+        onWheel={() => dismissKeyboard()}
+      >
+        <section className={styles.section}>
+          <h3 className={styles.sectionTitle}>{t(directShareTexts.chooseMembers)}</h3>
+          <MemberSection state={state} snapshot={snapshot} />
+        </section>
+        <OptionsSection state={state} snapshot={snapshot} />
+        <RecipientsSection snapshot={snapshot} />
+      </div>
+      <footer className={styles.bottomBar} {...keyProps('direct_share_bottom_bar')}>
+        <div className={styles.note}>{t(directShareTexts.note)}</div>
+        <button type="button" className={styles.submit} disabled={picked.length === 0 || snapshot.submitting} {...keyProps('direct_share_submit')}>
+          {shareButtonLabel(picked)}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+/** Opens the sheet for one recording of a team workspace; answers when it has closed. */
+export async function showDirectShareSheet(ui: Pick<UiContext, 'navigator'>, input: DirectShareSheetInput, log: Pick<Log, 'warn'>): Promise<void> {
+  const state = new DirectShareSheetState(input, log);
+  try {
+    await showModalSheet<void>(ui, (close) => <DirectShareSheetHost state={state} close={close} />, { name: 'direct_share_sheet', heightFraction: 0.9, contentClearsBottomInset: true });
+  } finally {
+    state.dispose();
+  }
+}
+
+function DirectShareSheetHost({ state, close }: { state: DirectShareSheetState; close: () => void }) {
+  // A close tap while a share runs does nothing (the close button is disabled then too).
+  const [guard] = useState(() => () => {
+    if (!state.state.value.submitting) close();
+  });
+  return <DirectShareSheet state={state} close={guard} />;
+}

@@ -1,0 +1,37 @@
+import { defineUiTexts, pickLocalizedText, type UiText } from '../../../../base/language/index.ts';
+
+export const directShareTexts = defineUiTexts({
+  title: { zh: '分享给成员', en: 'Share with members' },
+  chooseMembers: { zh: '选择成员', en: 'Choose members' },
+  loadFailed: { zh: '成员名单加载失败', en: 'Couldn’t load the member list' },
+  loadFailedHint: { zh: '这不代表团队里没有成员——只是这次没加载出来。', en: 'This doesn’t mean the team is empty — loading just failed this time.' },
+  retry: { zh: '重试', en: 'Retry' },
+  nobodyElse: { zh: '团队里还没有其他成员', en: 'No other members on the team yet' },
+  nobodyElseHint: { zh: '请先在 Korvi 网页版邀请成员，再回来分享。', en: 'Invite members on the Korvi web app, then come back to share.' },
+  allShared: { zh: '已分享给团队里的所有人', en: 'Already shared with everyone on the team' },
+  noOneSelected: { zh: '未选择成员', en: 'No one selected' },
+  sharingOptions: { zh: '分享选项', en: 'Sharing options' },
+  includeAudio: { zh: '包含音频', en: 'Include audio' },
+  audioOn: { zh: '对方可以收听录音', en: 'They can listen to the recording' },
+  audioOff: { zh: '对方只能看文字，不能收听', en: 'They can read the text but can’t listen' },
+  validFor: { zh: '有效期', en: 'Valid for' },
+  days: { zh: '{n} 天', en: '{n} days' },
+  sharedWith: { zh: '已分享 · {n}', en: 'Shared with · {n}' },
+  note: { zh: '对方只能查看——不能编辑或再分享', en: 'They can view only — no editing or resharing' },
+  selectMembers: { zh: '选择成员', en: 'Select members' },
+  shareWithName: { zh: '分享给{name}', en: 'Share with {name}' },
+  shareWithCount: { zh: '分享给 {n} 人', en: 'Share with {n} people' },
+});
+
+const fill = (text: UiText, values: Readonly<Record<string, string | number>>): string =>
+  pickLocalizedText(text).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+
+export const textDays = (days: number): string => fill(directShareTexts.days, { n: days });
+export const textSharedWith = (count: number): string => fill(directShareTexts.sharedWith, { n: count });
+
+/** The share button's label for the members picked. */
+export function shareButtonLabel(picked: readonly { readonly displayName: string }[]): string {
+  if (picked.length === 0) return pickLocalizedText(directShareTexts.selectMembers);
+  if (picked.length === 1) return fill(directShareTexts.shareWithName, { name: picked[0]!.displayName });
+  return fill(directShareTexts.shareWithCount, { n: picked.length });
+}

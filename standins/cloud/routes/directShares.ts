@@ -1,0 +1,103 @@
+/**
+ * Direct shares of team recordings (v2): GET /v2/workspaces/{short id or uuid}/recordings/{uuid}/shared-to
+ * answers `{items}`, one share per recipient ({"uuid", "recipient": {"user_id", "nickname"},
+ * "include_audio", "expires_at"}), oldest first. A workspace the bearer is not a member of is not found.
+ * Answers of another shape (a bare list) and failures come from switchboard scripts.
+ *
+ * Switchboard: POST /__standin/direct-shares {"workspace" (uuid or short id), "recording_uuid",
+ * "recipient_user_id", "nickname", "include_audio", "expires_at"} adds one, like `seedDirectShare`.
+ */
+import crypto from 'node:crypto';
+import { z } from 'zod';
+import { requireBearer } from '../auth.ts';
+import { replyV2Error } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import type { CloudArea } from './index.ts';
+
+function createTables(state: CloudState): void {
+  state.db.exec(`
+    CREATE TABLE IF NOT EXISTS direct_shares (
+      id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE, workspace_uuid TEXT NOT NULL, recording_uuid TEXT NOT NULL,
+      recipient_user_id INTEGER NOT NULL, nickname TEXT, include_audio INTEGER NOT NULL, expires_at TEXT);
+  `);
+}
+
+export interface NewDirectShare {
+  /** The workspace's uuid or short id. */
+  readonly workspace: string;
+  readonly recordingUuid: string;
+  readonly recipientUserId: number;
+  readonly nickname?: string | null;
+  readonly includeAudio?: boolean;
+  /** ISO 8601 as the cloud sends it. */
+  readonly expiresAt?: string | null;
+}
+
+/** Stores one share of a recording; answers its uuid. */
+export function seedDirectShare(state: CloudState, share: NewDirectShare): string {
+  createTables(state);
+  const found = state.db.prepare('SELECT uuid FROM workspaces WHERE uuid = ? OR short_id = ?').get(share.workspace, share.workspace) as { uuid: string } | undefined;
+  if (!found) throw new Error(`no workspace ${share.workspace}`);
+  const uuid = crypto.randomUUID();
+  state.db
+    .prepare('INSERT INTO direct_shares (uuid, workspace_uuid, recording_uuid, recipient_user_id, nickname, include_audio, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(uuid, found.uuid, share.recordingUuid, share.recipientUserId, share.nickname ?? null, share.includeAudio === false ? 0 : 1, share.expiresAt ?? null);
+  return uuid;
+}
+
+const seedSchema = z.object({
+  workspace: z.string().min(1),
+  recording_uuid: z.string().min(1),
+  recipient_user_id: z.number().int(),
+  nickname: z.string().nullish(),
+  include_audio: z.boolean().optional(),
+  expires_at: z.string().nullish(),
+});
+
+export const directSharesArea: CloudArea = {
+  name: 'directShares',
+  async v2(scope, { state }) {
+    createTables(state);
+    state.onReset(() => state.db.exec('DELETE FROM direct_shares;'));
+    const guard = { preHandler: requireBearer(state, 'v2') };
+
+    scope.get('/workspaces/:id/recordings/:uuid/shared-to', guard, async (request, reply) => {
+      const { id, uuid } = request.params as { id: string; uuid: string };
+      const member = state.db
+        .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE (w.uuid = ? OR w.short_id = ?) AND m.subject = ?')
+        .get(id, id, request.auth!.subject) as { uuid: string } | undefined;
+      if (!member) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const rows = state.db
+        .prepare('SELECT uuid, recipient_user_id, nickname, include_audio, expires_at FROM direct_shares WHERE workspace_uuid = ? AND recording_uuid = ? ORDER BY id')
+        .all(member.uuid, uuid) as { uuid: string; recipient_user_id: number; nickname: string | null; include_audio: number; expires_at: string | null }[];
+      return {
+        items: rows.map((r) => ({
+          uuid: r.uuid,
+          recipient: { user_id: r.recipient_user_id, nickname: r.nickname },
+          include_audio: r.include_audio === 1,
+          expires_at: r.expires_at,
+        })),
+      };
+    });
+  },
+  async switchboard(scope, { state }) {
+    scope.post('/direct-shares', async (request, reply) => {
+      const parsed = seedSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
+      const s = parsed.data;
+      try {
+        const uuid = seedDirectShare(state, {
+          workspace: s.workspace,
+          recordingUuid: s.recording_uuid,
+          recipientUserId: s.recipient_user_id,
+          nickname: s.nickname ?? null,
+          ...(s.include_audio === undefined ? {} : { includeAudio: s.include_audio }),
+          expiresAt: s.expires_at ?? null,
+        });
+        return { uuid };
+      } catch (error) {
+        return reply.code(404).send({ code: 'workspace_not_found', reason: String(error) });
+      }
+    });
+  },
+};
