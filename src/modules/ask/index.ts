@@ -34,3 +34,5 @@ export {
   type OpenedAskChat,
 } from './services/askChatOpening.ts';
 export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';
+export { AskScopeSummary, fetchAskScopeSummary, type AskScopeSummaryDeps } from './services/AskScopeSummary.ts';
+export { AskScopeFolder } from './services/AskScopeFolder.ts';
