@@ -51,7 +51,7 @@ describe('voice enhancement in Chromium', () => {
     }
   });
 
-  it('a downloaded card recording is enhanced through the wasm ffmpeg and the stand-in library in a worker', async () => {
+  it('a downloaded card recording is enhanced through the wasm ffmpeg and the stand-in library in a worker; a cancelled run goes again with "resume"', async () => {
     const email = `enh.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
     const created = await fetch(new URL('/__standin/auth/accounts', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, aiConsentAgreed: true }) });
     expect(created.status).toBe(200);
@@ -86,6 +86,23 @@ describe('voice enhancement in Chromium', () => {
       expect(log).toContain(`[Enhance] done uuid=${row!.uuid}`);
       expect(log).toContain('[kve] ');
       expect(log).not.toContain('NativeLibraryUnavailable');
+
+      // The library's next long call answers "cancelled" (the stand-in's switch in the page's shared
+      // block, which its worker reads): the run ends cancelled and the queue goes again with "resume".
+      await page.evaluate(() => {
+        const { shared } = window.__korvi!.services.core.platform.nativeLibraries as { shared?: SharedArrayBuffer | null };
+        Atomics.store(new Int32Array(shared!), 4, -2);
+      });
+      await control(page, 'jtcard.startRecording', { mac: CARD });
+      await page.waitForTimeout(3_000);
+      await control(page, 'jtcard.stopRecording', { mac: CARD });
+      await expect.poll(enhanced, { timeout: 90_000, interval: 1_000 }).toHaveLength(2);
+      const second = (await enhanced()).find((r) => r.uuid !== row!.uuid)!;
+      const lines = (await logText(page)).split('\n');
+      const cancelled = lines.findIndex((line) => line.includes(`[Enhance] uuid=${second.uuid} 已取消`));
+      expect(cancelled).toBeGreaterThan(-1);
+      expect(lines.findIndex((line, i) => i > cancelled && line.includes(`[Enhance] begin uuid=${second.uuid} reason=resume`))).toBeGreaterThan(cancelled);
+      expect(lines.some((line) => line.includes(`[Enhance] done uuid=${second.uuid}`))).toBe(true);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
