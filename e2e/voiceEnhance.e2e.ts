@@ -40,11 +40,13 @@ async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
 }
 
 describe('voice enhancement in Chromium', () => {
-  it('the served page is cross-origin isolated and passes the native libraries contract with workers over OPFS', async () => {
+  it('the served page is cross-origin isolated and passes the native libraries contract with workers over OPFS; engine runs cancel in either kind of pass', async () => {
     const phone = await openPhone('/selftest.html?suite=-');
     try {
       expect(await phone.page.evaluate(() => crossOriginIsolated)).toBe(true);
       expectAllPassed(await runSelftest(phone.page, baseUrl(), 'nativeLibraries'));
+      // Whole engine runs over ffmpeg.wasm and the stand-in library: a cancel in an FFmpeg pass (the core is loaded again) and in a native call.
+      expectAllPassed(await runSelftest(phone.page, baseUrl(), 'enhanceEngine'));
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
