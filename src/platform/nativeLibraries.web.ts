@@ -81,7 +81,7 @@ export function createWebNativeLibraries(options: WebNativeLibrariesOptions = {}
         };
         worker.onerror = (event) => {
           worker.terminate();
-          reject(new Error(`native worker failed: ${event.message}`));
+          reject(new Error(`native worker failed: ${event.message || 'its script could not be loaded'}`));
         };
         const start: WebNativeWorkerStart = { name: job.name, args: [...job.args], shared };
         worker.postMessage(start);
