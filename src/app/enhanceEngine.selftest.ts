@@ -18,7 +18,7 @@ import { check, type ContractSuite } from '../platform/contract/harness.ts';
 import { FfmpegSessions } from '../platform/ffmpegSessions.ts';
 import { createWebFileSystem } from '../platform/files.web.ts';
 import { createWebNativeLibraries } from '../platform/nativeLibraries.web.ts';
-import { standinVoiceEnhanceBlocksInUse, standinVoiceEnhanceSwitches } from '../../standins/host/testing.ts';
+import { standinVoiceEnhanceBlocksInUse, standinVoiceEnhanceSwitches } from '../../standins/host/voiceEnhance/standinVoiceEnhanceSwitches.ts';
 import { standinNativeLibraries } from './standinNativeLibraries.ts';
 
 const DIR = '/data/documents/enhance-selftest';
