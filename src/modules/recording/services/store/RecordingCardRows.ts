@@ -105,22 +105,24 @@ export class RecordingCardRows {
   /**
    * Like `rowsByCardFileNames`, with only the uuid, phase and size of each row: a card sync run
    * reads thousands of them, and whole rows cost most of the run. The names go in as one JSON list,
-   * so any number of them is one statement of one text, prepared once.
+   * so any number of them is one statement of one text, prepared once; the rows come back as one JSON
+   * text too (one value to hand over instead of a row object per file, which cost more than the
+   * lookups themselves, most of all across the browser's database worker).
    */
   async cardFileStates(cardSn: string, fileNames: readonly string[]): Promise<Map<string, CardFileRowState>> {
     const byName = new Map<string, CardFileRowState>();
     if (fileNames.length === 0) return byName;
-    const rows = await (
+    const [answer] = await (
       await this.context.db()
-    ).rawQuery<SqlRow>('SELECT uuid, device_filename, audio_phase, file_size FROM recordings WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?))', [
-      cardSn,
-      JSON.stringify(fileNames),
-    ]);
-    for (const row of rows) {
-      const audioPhase = AudioPhase.fromName(row.audio_phase);
-      if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(row.audio_phase)}, not an AudioPhase member`);
-      const size = row.file_size;
-      byName.set(String(row.device_filename), { uuid: String(row.uuid), audioPhase, fileSize: size === null || size === undefined ? null : Number(size) });
+    ).rawQuery<SqlRow>(
+      'SELECT json_group_array(json_array(device_filename, uuid, audio_phase, file_size)) AS states FROM recordings WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?))',
+      [cardSn, JSON.stringify(fileNames)],
+    );
+    const states = JSON.parse(String(answer?.states ?? '[]')) as [string, string, string, number | null][];
+    for (const [name, uuid, phase, size] of states) {
+      const audioPhase = AudioPhase.fromName(phase);
+      if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(phase)}, not an AudioPhase member`);
+      byName.set(name, { uuid, audioPhase, fileSize: size });
     }
     return byName;
   }
