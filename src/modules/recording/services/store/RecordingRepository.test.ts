@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbAccessError } from '../../../../base/database/index.ts';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import type { NewRecording } from './RecordingCardRows.ts';
+import { homeSortOrderSql, RecordingSortField } from './recordingListRules.ts';
 import { openRecordingDb, storedRow, type RecordingDb } from './recordingDb.testkit.ts';
 
 let db: RecordingDb;
@@ -185,5 +186,21 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
   it('fails with the database access error while nobody is signed in', async () => {
     await db.close();
     await expect(db.repository.getByUuid('x')).rejects.toBeInstanceOf(LocalDbAccessError);
+  });
+});
+
+describe('RecordingRepository: the home list order', () => {
+  it.each([
+    { field: RecordingSortField.recorded, ascending: false },
+    { field: RecordingSortField.recorded, ascending: true },
+    { field: RecordingSortField.updated, ascending: false },
+    { field: RecordingSortField.updated, ascending: true },
+  ])('reads the first rows of the home order along an index, without sorting the table (%o)', async (sort) => {
+    const open = await db.repository.database();
+    const plan = await open.rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN SELECT * FROM recordings ORDER BY ${homeSortOrderSql(sort)} LIMIT 24`);
+    const steps = plan.map((step) => step.detail);
+    expect(steps.some((step) => /USING INDEX idx_recordings_home_/.test(step))).toBe(true);
+    // Only the uuid tie-break of an ascending order may be sorted, run by run of equal keys.
+    expect(steps.filter((step) => /TEMP B-TREE/.test(step) && !/LAST TERM|RIGHT PART/.test(step))).toEqual([]);
   });
 });
