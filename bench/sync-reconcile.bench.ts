@@ -1,8 +1,9 @@
 /**
  * Card sync: one orchestrator run reconciling a card list with the rows of that card, on a file
- * database, through the Node adapter and (when Chromium is found) the app's browser adapter, in a browser profile on disk. 2,000
- * listed files against 2,000 rows, first all unchanged, then with 10 % of the list new (and as many
- * rows no longer listed); then the unchanged run at other sizes to show how it grows.
+ * database, through the Node adapter and (when Chromium is found) the app's browser adapter in a
+ * browser profile on disk. 2,000 listed files against 2,000 rows, first all unchanged, then with
+ * 10 % of the list new (and as many rows no longer listed); then the unchanged run at other sizes to
+ * show how it grows.
  */
 import fs from 'node:fs';
 import os from 'node:os';
