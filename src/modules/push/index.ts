@@ -14,3 +14,14 @@ export {
 } from './services/notificationCategories.ts';
 export { LocalNotifications, parseNotificationRoute } from './services/LocalNotifications.ts';
 export { LocalNotifier, foregroundToastText, toastTitleSeparator, type ForegroundToasts } from './services/LocalNotifier.ts';
+export { type NotifPermResult } from './services/LocalNotifications.ts';
+export {
+  notificationPromptTexts,
+  notificationsGlyph,
+  notificationSwitchToggle,
+  onMasterSwitchChanged,
+  openSystemNotificationSettings,
+  showNotificationPermissionPrompt,
+  type NotificationSwitchDeps,
+  type SystemNotificationSettingsDeps,
+} from './widgets/notificationSwitch.ts';
