@@ -147,6 +147,8 @@ describe('push messages from the host', () => {
       await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
       await control(page, 'push.send', { as: 'foreground', title: 'Ready', body: 'Minutes are done', data: { category: 'todo' } });
       await expect.poll(() => page.locator('[data-overlay="root"]').textContent({ timeout: 2_000 }), poll).toContain('Ready: Minutes are done');
+      // Past the slide-in, inside the toast's 2 s.
+      await page.waitForTimeout(500);
       await screenshot(page, 'push-foreground-toast-390');
       await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
 
