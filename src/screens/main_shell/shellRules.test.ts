@@ -49,19 +49,19 @@ describe('notification prompt', () => {
     return { settings, ask, openSystemSettings, run, restart, port, log, notifications: () => notifications };
   }
 
-  it('a reminder at 23:59 shows again at 00:01 (another calendar day), never twice on one day', async () => {
+  it('a reminder shown at 23:59 shows again at 00:01 (another calendar day), never twice on one day', async () => {
     const h = harness('permanentlyDenied');
-    vi.setSystemTime(new Date(2025, 2, 4, 9, 0));
-    await h.run();
-    expect(h.ask).toHaveBeenCalledTimes(1);
-    expect(h.openSystemSettings).toHaveBeenCalledTimes(1);
-    expect(h.settings.getInt(NOTIFICATION_HINT_LAST_SHOWN_KEY)).toBe(new Date(2025, 2, 4, 9, 0).getTime());
-    h.restart();
     vi.setSystemTime(new Date(2025, 2, 4, 23, 59));
     await h.run();
     expect(h.ask).toHaveBeenCalledTimes(1);
+    expect(h.openSystemSettings).toHaveBeenCalledTimes(1);
+    expect(h.settings.getInt(NOTIFICATION_HINT_LAST_SHOWN_KEY)).toBe(new Date(2025, 2, 4, 23, 59).getTime());
     h.restart();
     vi.setSystemTime(new Date(2025, 2, 5, 0, 1));
+    await h.run();
+    expect(h.ask).toHaveBeenCalledTimes(2);
+    h.restart();
+    vi.setSystemTime(new Date(2025, 2, 5, 22, 0));
     await h.run();
     expect(h.ask).toHaveBeenCalledTimes(2);
     expect(h.log.lines).toContain('INFO permission [Notification] pre=permanentlyDenied 系统不会再弹原生框 → needsSettings');
