@@ -61,8 +61,9 @@ export class AppServices {
   }
 
   get notifications(): NotificationRoot {
+    if (this.#notifications) return this.#notifications;
     const toasts = foregroundToasts(this.core);
-    return (this.#notifications ??= new NotificationRoot(this, toasts, () => ({
+    return (this.#notifications = new NotificationRoot(this, toasts, () => ({
       applyAiPatch: (patch) => this.recording.aiPatcher.apply(patch),
       syncAgendas: () => this.features.agendas.sync(),
       chatScreenVisible: () => visibleChatScreens.size > 0,
