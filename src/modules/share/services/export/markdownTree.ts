@@ -1,4 +1,4 @@
-import MarkdownIt from 'markdown-it';
+import MarkdownIt, { type Token } from 'markdown-it';
 
 /** A parsed Markdown element: its tag as the parser names it (`p`, `h2`, `ul`, `strong`, `img`, …). */
 export interface MarkdownElement {
@@ -15,7 +15,6 @@ export interface MarkdownTextNode {
 
 export type MarkdownNode = MarkdownElement | MarkdownTextNode;
 
-type Token = ReturnType<MarkdownIt['parse']>[number];
 
 /** Tables, strike-through and bare links on; raw HTML stays text. */
 const parser = new MarkdownIt({ html: false, linkify: true, typographer: false });
@@ -25,7 +24,7 @@ const textNode = (text: string): MarkdownTextNode => ({ kind: 'text', text });
 
 function attrsOf(token: Token): Record<string, string> {
   const attrs: Record<string, string> = {};
-  for (const [name, value] of token.attrs ?? []) attrs[name] = value;
+  for (const [name, value] of token.attrs ?? []) attrs[name] = String(value);
   return attrs;
 }
 
