@@ -4,6 +4,7 @@ export {
   loadCloudOffSheetValues,
   readAiConsentForAskScope,
   readIndexedRecordingCount,
+  readLatestCloudRecording,
   refreshPendingUploads,
   type AskScopeConsentState,
   type CloudOffSheetReaders,
