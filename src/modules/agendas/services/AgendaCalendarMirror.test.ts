@@ -148,7 +148,7 @@ describe('choosing the calendar', () => {
     const log = recordingLogger();
     const mirror = new AgendaCalendarMirror({
       calendar: createMemoryDeviceCalendar(),
-      settings: { getString: () => null, setString: () => Promise.reject(new Error('disk full')), remove: async () => {} },
+      settings: { getString: () => undefined, setString: () => Promise.reject(new Error('disk full')), remove: async () => {} },
       store: { clearCalendarLinks: () => Promise.reject(new Error('db closed')) },
       userId: () => 7,
       log,
