@@ -2,6 +2,7 @@ import type { ReadonlyNotifier } from '../base/Notifier.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
+import type { LanguagePickerDeps } from '../screens/settings/language/languagePickers.ts';
 import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
@@ -41,13 +42,24 @@ export function settingsRecorderSourcesOf(deps: {
   };
 }
 
-/** The settings screen's seams whose screens come later; each stays a no-op until its owner fills it. */
-export const settingsSeams = {
-  /** The UI language picker. */
-  openUiLanguagePicker: (_ui: UiContext): void => {},
-  /** The transcription language picker. */
-  openTranscriptionLanguagePicker: (_ui: UiContext): void => {},
-};
+// The pickers and their sheet are fetched at the first tap, so the first screen does not carry them.
+const loadLanguagePickers = () => import('../screens/settings/language/languagePickers.ts');
+
+/** What the two language rows use, out of the composition root. */
+export function languagePickerDepsOf(root: Pick<AppServices, 'core' | 'preferences'>): LanguagePickerDeps {
+  const { core, preferences } = root;
+  return {
+    settings: core.platform.settings,
+    log: core.logger,
+    asrLanguage: preferences.appSettings.asrLanguage,
+    asrLanguageForDevice: () => core.deviceLanguages.asrLanguageForDevice(),
+    preferences: preferences.preferencesSync,
+    appLanguage: core.appLanguage,
+    systemLocale: () => core.platform.deviceInfo.preferredLocales()[0],
+    analytics: core.analyticsService,
+    showPicker: async (ui, args) => (await import('../widgets/language_picker/index.ts')).showLanguagePickerSheet(ui, args),
+  };
+}
 
 /** The settings screen's services out of the composition root; the card sources are reached when first read. */
 export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device'>): SettingsScreenServices {
@@ -81,8 +93,8 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
     reportError: (error) => core.zoneErrorHandler(error),
     openNotificationSettings: (ui) => void pushNamed(ui, 'notification_settings'),
     openCalendarExport: (ui) => pushNamed(ui, 'calendar_export'),
-    openUiLanguagePicker: (ui) => settingsSeams.openUiLanguagePicker(ui),
-    openTranscriptionLanguagePicker: (ui) => settingsSeams.openTranscriptionLanguagePicker(ui),
+    openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
+    openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
   };
 }
