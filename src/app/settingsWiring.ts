@@ -2,6 +2,9 @@ import type { ReadonlyNotifier } from '../base/Notifier.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
+import { replanAgendaReminders } from '../modules/agendas/index.ts';
+import { CALENDAR_EXPORT_ROUTE } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
+import type { CalendarExportScreenServices } from '../screens/settings/calendar_export_screen/CalendarExportScreenModel.ts';
 import type { LanguagePickerDeps } from '../screens/settings/language/languagePickers.ts';
 import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
@@ -61,6 +64,19 @@ export function languagePickerDepsOf(root: Pick<AppServices, 'core' | 'preferenc
   };
 }
 
+/** The calendar export screen's services; the mirror is reached when the screen first uses it. */
+export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'features'>): CalendarExportScreenServices {
+  const { core } = root;
+  return {
+    get mirror() {
+      return root.features.calendarMirror;
+    },
+    lifecycle: core.platform.lifecycle,
+    replanReminders: () => replanAgendaReminders(),
+    openAppSettings: () => core.platform.permissions.openAppSettings(),
+  };
+}
+
 /** The settings screen's services out of the composition root; the card sources are reached when first read. */
 export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device'>): SettingsScreenServices {
   const { core, preferences } = root;
@@ -92,7 +108,7 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
     },
     reportError: (error) => core.zoneErrorHandler(error),
     openNotificationSettings: (ui) => void pushNamed(ui, 'notification_settings'),
-    openCalendarExport: (ui) => pushNamed(ui, 'calendar_export'),
+    openCalendarExport: (ui) => pushNamed(ui, CALENDAR_EXPORT_ROUTE),
     openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),

@@ -11,7 +11,6 @@ export const PLACEHOLDER_ROUTES = [
   'voiceprint',
   'space_settings',
   'notification_settings',
-  'calendar_export',
   'delete_cloud_recordings',
   'local_storage',
   'workspace_inbox',
