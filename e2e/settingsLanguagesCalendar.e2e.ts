@@ -75,6 +75,7 @@ describe('the language rows and the calendar export screen', () => {
       await pickLanguage(page, 'ja');
       await expect.poll(() => text(page, 'settings_transcription_language_value'), poll).toBe('Japanese');
       await expect.poll(() => preferencePatches(before), poll).toContainEqual({ ai_asr_language: 'ja' });
+      await screenshot(page, 'settings-transcription-row-japanese-390');
 
       await tap(page, 'settings_transcription_language');
       await page.locator(key('language_picker_sheet')).waitFor();
