@@ -4,5 +4,5 @@ export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalend
 export { AgendaLocalStore } from './services/AgendaLocalStore.ts';
 export { AgendaRepository } from './services/AgendaRepository.ts';
 export { DeviceInstallId } from './services/DeviceInstallId.ts';
-export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';
 export { replanAgendaReminders } from './services/replanAgendaReminders.ts';
+export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';

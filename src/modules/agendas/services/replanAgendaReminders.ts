@@ -1,6 +1,6 @@
 /**
- * Fetches every to-do again and plans their local and calendar reminders anew (after the calendar
- * choice or the notification switch changed). The to-do list and its reminder planning come with the
- * to-dos feature; until then there is nothing to plan and this settles at once.
+ * Plans the local and calendar reminders of the user's to-dos again (after the notification
+ * permission was granted). The to-do reminders arrive with the agendas feature; until then there
+ * is nothing to plan.
  */
 export async function replanAgendaReminders(): Promise<void> {}
