@@ -15,4 +15,4 @@ export {
 } from './services/cloudStatusReaders.ts';
 export { preloadStoragePrivacyScreen, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from './screens/storagePrivacyRoute.tsx';
 export type { StoragePrivacyScreenServices } from './screens/storagePrivacyScreenServices.ts';
-export { STORAGE_PRIVACY_INTRO_KEY } from './screens/StoragePrivacyScreenState.ts';
+export { STORAGE_PRIVACY_INTRO_KEY } from './screens/storagePrivacyKeys.ts';

@@ -22,6 +22,7 @@ import {
   recordingListOrder,
   recordingOf,
   recordingSummary,
+  seedCloudRecording,
   setRecordingListOrder,
   stampWorkspace,
   touchRecording,
@@ -31,7 +32,7 @@ import {
 import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
-import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, storedObject } from './storage.ts';
+import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, seedStoredObject, storedObject } from './storage.ts';
 
 const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
 /** Seconds a download URL of a recording's audio stays valid. */
@@ -54,6 +55,18 @@ const registerSchema = z.object({
   folder_uuid: text(64).nullish(),
   workspace_uuid: text(64).nullish(),
   start_ai: z.record(z.string(), z.unknown()).nullish(),
+});
+
+const cloudRecordingSchema = z.object({
+  subject: z.string().min(1).max(100),
+  uuid: uuidParam,
+  title: text(500).nullish(),
+  duration: z.number().min(0).nullish(),
+  recorded_at: z.number().int().optional(),
+  ai_phase: z.enum(['none', 'processing', 'done', 'abandoned']).optional(),
+  workspace_uuid: text(64).nullish(),
+  /** The Ogg audio, base64; at most 2 MB. */
+  ogg_base64: z.string().min(4).max(2_800_000),
 });
 
 const listQuery = z.object({
@@ -254,8 +267,21 @@ export const recordingsArea: CloudArea = {
       return envelope(null);
     });
   },
-  /** Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run. */
+  /**
+   * Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run,
+   * and a recording made elsewhere whose Ogg audio the cloud holds (POST /recordings/cloud).
+   */
   async switchboard(scope, { state }) {
+    scope.post('/recordings/cloud', async (request, reply) => {
+      const parsed = cloudRecordingSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      const { subject, uuid, ogg_base64, ...rest } = parsed.data;
+      if (recordingOf(state, uuid)) return reply.code(409).send({ error: 'recording exists' });
+      const bytes = Buffer.from(ogg_base64, 'base64');
+      const oggUrl = seedStoredObject(state, `recordings/${subject}/${uuid}.ogg`, bytes, AUDIO_TYPES.ogg, subject);
+      const row = seedCloudRecording(state, { uuid, owner: subject, ogg_url: oggUrl, file_size: bytes.length, original_filename: `${uuid}.ogg`, ...rest });
+      return { uuid: row.uuid, ogg_url: oggUrl };
+    });
     scope.post('/recordings/refusals', async (request, reply) => {
       const parsed = refusalSchema.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
