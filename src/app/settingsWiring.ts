@@ -7,6 +7,7 @@ import { CALENDAR_EXPORT_ROUTE } from '../screens/settings/calendar_export_scree
 import type { CalendarExportScreenServices } from '../screens/settings/calendar_export_screen/CalendarExportScreenModel.ts';
 import type { LanguagePickerDeps } from '../screens/settings/language/languagePickers.ts';
 import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
+import { NOTIFICATION_SETTINGS_ROUTE } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -107,7 +108,7 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
       return root.session.stowpointMode.enabledNotifier;
     },
     reportError: (error) => core.zoneErrorHandler(error),
-    openNotificationSettings: (ui) => void pushNamed(ui, 'notification_settings'),
+    openNotificationSettings: (ui) => void pushNamed(ui, NOTIFICATION_SETTINGS_ROUTE),
     openCalendarExport: (ui) => pushNamed(ui, CALENDAR_EXPORT_ROUTE),
     openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),

@@ -9,12 +9,14 @@ import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { SEARCH_ROUTE, searchRoute } from '../screens/search/searchRoute.tsx';
 import { CALENDAR_EXPORT_ROUTE, calendarExportRoute } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
+import { NOTIFICATION_SETTINGS_ROUTE, notificationSettingsRoute } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
 import { SETTINGS_ROUTE, settingsRoute } from '../screens/settings/settingsRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
 import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
+import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts';
 import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
@@ -65,6 +67,8 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(SETTINGS_ROUTE, () => settingsRoute(settingsScreenServicesOf(root)));
   // The settings screen's "Calendar export" row pushes it and waits for it to close.
   root.core.navigation.registerNamedRoute(CALENDAR_EXPORT_ROUTE, () => calendarExportRoute(calendarExportServicesOf(root)));
+  // The settings screen's "Notifications & Email" row opens it.
+  root.core.navigation.registerNamedRoute(NOTIFICATION_SETTINGS_ROUTE, () => notificationSettingsRoute(notificationSettingsServicesOf(root)));
   root.core.navigation.registerNamedRoute(STORAGE_PRIVACY_ROUTE, () => storagePrivacyRoute(storagePrivacyServicesOf(root, aiConsentActions(root))));
   root.core.navigation.registerNamedRoute('ai_consent', () => dataPrivacyPageRoute(aiConsentActions(root)));
 }

@@ -10,7 +10,6 @@ export const PLACEHOLDER_ROUTES = [
   'hotword',
   'voiceprint',
   'space_settings',
-  'notification_settings',
   'delete_cloud_recordings',
   'local_storage',
   'workspace_inbox',
