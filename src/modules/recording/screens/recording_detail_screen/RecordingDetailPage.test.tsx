@@ -60,8 +60,10 @@ describe('RecordingDetailPage', () => {
       release();
       await settle(30);
     });
-    const page = byKey('recording_detail_page')!;
-    expect([page.dataset.uuid, byKey('recording_detail_title')?.textContent, byKey('recording_detail_state')?.dataset.state]).toEqual(['rec-1', 'Weekly sync', 'loaded']);
+    await vi.waitFor(() => {
+      const page = byKey('recording_detail_page')!;
+      expect([page.dataset.uuid, byKey('recording_detail_title')?.textContent, byKey('recording_detail_state')?.dataset.state]).toEqual(['rec-1', 'Weekly sync', 'loaded']);
+    });
     expect(byKey('recording_detail_tabs')?.querySelectorAll('button')).toHaveLength(6);
     await act(async () => byKey('recording_detail_back')!.click());
     expect([byKey('recording_detail_page'), m.flushes]).toEqual([null, ['exit_recording_detail']]);
