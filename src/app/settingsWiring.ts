@@ -2,6 +2,10 @@ import type { ReadonlyNotifier } from '../base/Notifier.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
+import { replanAgendaReminders } from '../modules/agendas/index.ts';
+import { CALENDAR_EXPORT_ROUTE } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
+import type { CalendarExportScreenServices } from '../screens/settings/calendar_export_screen/CalendarExportScreenModel.ts';
+import type { LanguagePickerDeps } from '../screens/settings/language/languagePickers.ts';
 import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
 import { NOTIFICATION_SETTINGS_ROUTE } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
 import type { UiContext } from '../widgets/navigation/index.ts';
@@ -42,13 +46,37 @@ export function settingsRecorderSourcesOf(deps: {
   };
 }
 
-/** The settings screen's seams whose screens come later; each stays a no-op until its owner fills it. */
-export const settingsSeams = {
-  /** The UI language picker. */
-  openUiLanguagePicker: (_ui: UiContext): void => {},
-  /** The transcription language picker. */
-  openTranscriptionLanguagePicker: (_ui: UiContext): void => {},
-};
+// The pickers and their sheet are fetched at the first tap, so the first screen does not carry them.
+const loadLanguagePickers = () => import('../screens/settings/language/languagePickers.ts');
+
+/** What the two language rows use, out of the composition root. */
+export function languagePickerDepsOf(root: Pick<AppServices, 'core' | 'preferences'>): LanguagePickerDeps {
+  const { core, preferences } = root;
+  return {
+    settings: core.platform.settings,
+    log: core.logger,
+    asrLanguage: preferences.appSettings.asrLanguage,
+    asrLanguageForDevice: () => core.deviceLanguages.asrLanguageForDevice(),
+    preferences: preferences.preferencesSync,
+    appLanguage: core.appLanguage,
+    systemLocale: () => core.platform.deviceInfo.preferredLocales()[0],
+    analytics: core.analyticsService,
+    showPicker: async (ui, args) => (await import('../widgets/language_picker/index.ts')).showLanguagePickerSheet(ui, args),
+  };
+}
+
+/** The calendar export screen's services; the mirror is reached when the screen first uses it. */
+export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'features'>): CalendarExportScreenServices {
+  const { core } = root;
+  return {
+    get mirror() {
+      return root.features.calendarMirror;
+    },
+    lifecycle: core.platform.lifecycle,
+    replanReminders: () => replanAgendaReminders(),
+    openAppSettings: () => core.platform.permissions.openAppSettings(),
+  };
+}
 
 /** The settings screen's services out of the composition root; the card sources are reached when first read. */
 export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device'>): SettingsScreenServices {
@@ -81,9 +109,9 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
     },
     reportError: (error) => core.zoneErrorHandler(error),
     openNotificationSettings: (ui) => void pushNamed(ui, NOTIFICATION_SETTINGS_ROUTE),
-    openCalendarExport: (ui) => pushNamed(ui, 'calendar_export'),
-    openUiLanguagePicker: (ui) => settingsSeams.openUiLanguagePicker(ui),
-    openTranscriptionLanguagePicker: (ui) => settingsSeams.openTranscriptionLanguagePicker(ui),
+    openCalendarExport: (ui) => pushNamed(ui, CALENDAR_EXPORT_ROUTE),
+    openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
+    openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
   };
 }

@@ -8,6 +8,7 @@ import { STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_p
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { SEARCH_ROUTE, searchRoute } from '../screens/search/searchRoute.tsx';
+import { CALENDAR_EXPORT_ROUTE, calendarExportRoute } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
 import { NOTIFICATION_SETTINGS_ROUTE, notificationSettingsRoute } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
 import { SETTINGS_ROUTE, settingsRoute } from '../screens/settings/settingsRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
@@ -16,7 +17,7 @@ import type { AppServices } from './services.ts';
 import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
 import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts';
-import { settingsScreenServicesOf } from './settingsWiring.ts';
+import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
@@ -64,6 +65,8 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(SEARCH_ROUTE, () => searchRoute(recordingSearchServicesOf(root)));
   // The profile's entries and the home's cloud-off icon open these.
   root.core.navigation.registerNamedRoute(SETTINGS_ROUTE, () => settingsRoute(settingsScreenServicesOf(root)));
+  // The settings screen's "Calendar export" row pushes it and waits for it to close.
+  root.core.navigation.registerNamedRoute(CALENDAR_EXPORT_ROUTE, () => calendarExportRoute(calendarExportServicesOf(root)));
   // The settings screen's "Notifications & Email" row opens it.
   root.core.navigation.registerNamedRoute(NOTIFICATION_SETTINGS_ROUTE, () => notificationSettingsRoute(notificationSettingsServicesOf(root)));
   root.core.navigation.registerNamedRoute(STORAGE_PRIVACY_ROUTE, () => storagePrivacyRoute(storagePrivacyServicesOf(root, aiConsentActions(root))));

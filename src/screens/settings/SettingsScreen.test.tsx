@@ -81,7 +81,7 @@ function rig(options: RigOptions = {}) {
     notificationPermission: new Notifier(true),
     status: {
       notifications: { refreshPermission: async () => void (permissionRefreshes += 1) },
-      mirror: new AgendaCalendarMirror({ calendar, settings, userId: () => null, log }),
+      mirror: new AgendaCalendarMirror({ calendar, settings, store: { clearCalendarLinks: async () => {} }, userId: () => null, log }),
       lifecycle,
     },
     asrLanguage: appSettings.asrLanguage,

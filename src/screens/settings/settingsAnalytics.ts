@@ -8,4 +8,11 @@ export const settingsAnalytics = {
     element: 'analytics_switch',
     action: 'toggle',
   } satisfies AnalyticsEventKey,
+  languagePickerSelect: {
+    key: 'Settings.LanguagePicker_Select',
+    eventName: 'settings_language_picker_select',
+    page: 'settings',
+    element: 'language_picker',
+    action: 'select',
+  } satisfies AnalyticsEventKey,
 };

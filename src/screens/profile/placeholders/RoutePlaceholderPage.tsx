@@ -10,7 +10,6 @@ export const PLACEHOLDER_ROUTES = [
   'hotword',
   'voiceprint',
   'space_settings',
-  'calendar_export',
   'delete_cloud_recordings',
   'local_storage',
   'workspace_inbox',
