@@ -154,18 +154,13 @@ export function homeScreenServicesOf(
     openRecordingDetailByUuid: (_ui, uuid) => core.navigation.routeNavigator()?.push('recording_detail', { uuid }),
     // The personal trash screen registers the route when it arrives; until then this does nothing.
     openPersonalTrash: (_ui, workspace, callbacks) => core.navigation.routeNavigator()?.push('personal_trash', { workspace, ...callbacks }),
-<<<<<<< HEAD
     openStorageSettings: () => core.navigation.routeNavigator()?.push('storage_privacy'),
-    openDevicePanel: (ui, anchor) => void openDevicePanelUnder(services, ui, anchor),
-=======
-    openStorageSettings: () => {},
     get deviceChip() {
       return (deviceChip ??= deviceChipSourcesOf(services));
     },
     get deviceBar() {
       return (deviceBar ??= deviceBarSourcesOf(services));
     },
->>>>>>> main
     openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
