@@ -3,7 +3,7 @@ import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiCo
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
-import { STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
+import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { recordingDetailPlaceholderRoute, teamRecordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
@@ -14,7 +14,7 @@ import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
 import { settingsScreenServicesOf } from './settingsWiring.ts';
-import { storagePrivacyServicesOf } from './storagePrivacyWiring.ts';
+import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
@@ -63,6 +63,9 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(SETTINGS_ROUTE, () => settingsRoute(settingsScreenServicesOf(root)));
   root.core.navigation.registerNamedRoute(STORAGE_PRIVACY_ROUTE, () => storagePrivacyRoute(storagePrivacyServicesOf(root, aiConsentActions(root))));
   root.core.navigation.registerNamedRoute('ai_consent', () => dataPrivacyPageRoute(aiConsentActions(root)));
+  // The storage and privacy screen's entries open these.
+  root.core.navigation.registerNamedRoute(DELETE_CLOUD_RECORDINGS_ROUTE, () => deleteCloudRecordingsRoute(storageScreenServicesOf(root)));
+  root.core.navigation.registerNamedRoute(LOCAL_STORAGE_ROUTE, () => localStorageRoute(storageScreenServicesOf(root)));
 }
 
 /** Until the detail screens register themselves, the personal and the team recording detail open placeholders. */

@@ -12,8 +12,6 @@ export const PLACEHOLDER_ROUTES = [
   'space_settings',
   'notification_settings',
   'calendar_export',
-  'delete_cloud_recordings',
-  'local_storage',
   'workspace_inbox',
   'team_info',
   'my_ai_connect',

@@ -8,8 +8,6 @@ export const placeholderTexts = defineUiTexts({
   space_settings: { en: 'Workspace settings', zh: '空间设置' },
   notification_settings: { en: 'Notifications & Email', zh: '通知与邮件' },
   calendar_export: { en: 'Calendar export', zh: '日历导出' },
-  delete_cloud_recordings: { en: 'Delete Cloud Recordings', zh: '删除云端录音' },
-  local_storage: { en: 'Manage Local Storage', zh: '管理本地存储' },
   workspace_inbox: { en: 'Inbox', zh: '收件箱' },
   team_info: { en: 'Team information', zh: '团队信息' },
   my_ai_connect: { en: 'Connect OpenClaw', zh: '连接 OpenClaw' },
