@@ -22,6 +22,7 @@ import {
   recordingListOrder,
   recordingOf,
   recordingSummary,
+  seedCloudRecording,
   setRecordingListOrder,
   stampWorkspace,
   touchRecording,
@@ -31,7 +32,7 @@ import {
 import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
-import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, storedObject } from './storage.ts';
+import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, seedStoredObject, storedObject } from './storage.ts';
 
 const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
 /** Seconds a download URL of a recording's audio stays valid. */
@@ -86,6 +87,20 @@ const refusalSchema = z.object({
   times: z.number().int().min(1).max(1000).default(1),
 });
 
+const seedSchema = z.object({
+  owner: z.string().min(1).max(100),
+  uuid: uuidParam,
+  title: text(500).nullish(),
+  original_filename: text(500).optional(),
+  file_size: z.number().int().min(0).nullish(),
+  recorded_at: z.number().int().nullish(),
+  duration: z.number().min(0).nullish(),
+  ai_phase: z.enum(['none', 'processing', 'done']).default('none'),
+  /** The Ogg audio the cloud keeps for it, base64 (a few MB at most, under the body limit). */
+  ogg_base64: z.string().min(1),
+});
+
+const OGG_MAGIC = Buffer.from('OggS');
 
 export const recordingsArea: CloudArea = {
   name: 'recordings',
@@ -254,8 +269,34 @@ export const recordingsArea: CloudArea = {
       return envelope(null);
     });
   },
-  /** Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run. */
+  /**
+   * Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run,
+   * and a recording made elsewhere with its Ogg audio in the object store (the next pull brings it).
+   */
   async switchboard(scope, { state }) {
+    scope.post('/recordings/seed', async (request, reply) => {
+      const parsed = seedSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      const { owner, uuid, ogg_base64, ...fields } = parsed.data;
+      const audio = Buffer.from(ogg_base64, 'base64');
+      if (audio.subarray(0, 4).compare(OGG_MAGIC) !== 0) return reply.code(400).send({ error: 'ogg_base64 is not Ogg audio' });
+      const existing = recordingOf(state, uuid);
+      if (existing) return reply.code(409).send({ error: 'a recording with that uuid exists' });
+      const oggUrl = seedStoredObject(state, recordingAudioKey(owner, uuid, 'ogg'), audio, AUDIO_TYPES.ogg, owner);
+      const row = seedCloudRecording(state, {
+        uuid,
+        owner,
+        title: fields.title ?? null,
+        ...(fields.original_filename === undefined ? {} : { original_filename: fields.original_filename }),
+        file_size: fields.file_size ?? audio.length,
+        ...(fields.recorded_at === undefined ? {} : { recorded_at: fields.recorded_at }),
+        duration: fields.duration ?? null,
+        ai_phase: fields.ai_phase,
+        ogg_url: oggUrl,
+        workspace_uuid: stampWorkspace(state, owner, null),
+      });
+      return { uuid: row.uuid, ogg_url: oggUrl, audio_bytes: audio.length };
+    });
     scope.post('/recordings/refusals', async (request, reply) => {
       const parsed = refusalSchema.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
