@@ -138,5 +138,6 @@ describe('DeleteCloudCopyPage: deleting', () => {
     expect(r.calls).toEqual(['event del_cloud_rec_delete_selected_confirm', 'deleteCloudKeepLocal a']);
     expect(byKey('snack_bar')).toBeNull();
     expect(r.log.lines.filter((line) => !line.startsWith('INFO'))).toEqual([]);
+    expect(r.released()).toEqual([{ listeners: 0, disposed: true }]);
   });
 });

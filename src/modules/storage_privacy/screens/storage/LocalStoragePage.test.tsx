@@ -138,5 +138,6 @@ describe('LocalStoragePage: clearing and deleting', () => {
     expect(r.calls.filter((c) => c !== 'scan')).toEqual(['event local_storage_clear_cache_tap', 'clearCloudCache']);
     expect(byKey('snack_bar')).toBeNull();
     expect([r.errors, r.log.lines.filter((line) => !line.startsWith('INFO'))]).toEqual([[], []]);
+    expect(r.released()).toEqual([{ listeners: 0, disposed: true }]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
 import { pageRoute, type Navigator, type Route } from '../../../../base/navigation/index.ts';
+import type { Notifier } from '../../../../base/Notifier.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { DeleteCloudCopyScreen, EMPTY_STORAGE_SUMMARY, LocalStorageScreen, type StorageRecordingItem, type StorageSummary } from '../../../recording/index.ts';
@@ -59,20 +60,28 @@ export function storageRig() {
     },
   };
   const analytics = { logKey: (key: { eventName: string }) => void calls.push(`event ${key.eventName}`) };
+  /** The states the pages made, in order. */
+  const holders: (DeleteCloudCopyScreen | LocalStorageScreen)[] = [];
+  const made = <T extends DeleteCloudCopyScreen | LocalStorageScreen>(holder: T): T => {
+    holders.push(holder);
+    return holder;
+  };
   const services: StorageScreenServices = {
-    createDeleteCloudCopyScreen: (ui) => new DeleteCloudCopyScreen({ log, cleanup, analytics, ui }),
+    createDeleteCloudCopyScreen: (ui) => made(new DeleteCloudCopyScreen({ log, cleanup, analytics, ui })),
     createLocalStorageScreen: (ui) =>
-      new LocalStorageScreen({
+      made(new LocalStorageScreen({
         log,
         cleanup,
         analytics,
         ui,
         storageDiagnostics: { run: async () => void calls.push('scan') },
         deleter: { deleteRecording: (uuid) => step(`deleteRecording ${uuid}`) },
-      }),
+      })),
     reportError: (error) => void errors.push(error),
   };
-  return { log, calls, errors, fake, services };
+  /** The pages' states left no listener and their views are released. */
+  const released = () => holders.map((holder) => ({ listeners: (holder.view as Notifier<unknown>).listenerCount, disposed: (holder.view as Notifier<unknown>).isDisposed }));
+  return { log, calls, errors, fake, services, holders, released };
 }
 
 export const flush = () =>
