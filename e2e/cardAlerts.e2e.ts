@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
 import { key, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 import { setVisibility } from './support/visibility.ts';
+import { control, shot } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -15,16 +15,6 @@ const newCard = () => {
   const mac = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
   return { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}` };
 };
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-}
 
 /** A new phone signs in, binds its own card in the onboarding (personal space) and lands on the home tab with it linked. */
 async function shellWithBoundCard(phone: PhonePage, card: { mac: string; name: string }): Promise<Page> {

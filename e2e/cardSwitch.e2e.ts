@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { control, newCard, shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -11,26 +11,6 @@ const ROWS = '/?route=catalogue&only=card-rows-live';
 /** A ute card bound with no vendor and a name no vendor claims: its model must be asked. */
 const UNKNOWN = { mac: 'A8:5A:21:C3:10:7E', name: 'Recorder 7', sn: 'UT2408RC0007' } as const;
 
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
-async function standin(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-}
-
-const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
-/** A jiatui card of this run's own (the stand-in cloud is shared by the browser tests). */
-const newCard = () => {
-  const mac = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
-  return { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}`, sn: `JT${mac.replaceAll(':', '')}` };
-};
 const toastText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
 
 describe('the nearby card chooser', () => {

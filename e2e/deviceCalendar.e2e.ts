@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
 import { closeBrowser, openPhone } from './support/browser.ts';
 import path from 'node:path';
 import fs from 'node:fs';
+import { control } from './support/standin.ts';
 
 afterAll(closeBrowser);
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
 
 /** Both calls of the app's calendar port, each answer or throw turned into plain data. */
 function callPort(page: Page) {

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { control, newCard } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -12,10 +12,6 @@ async function shot(target: Locator, name: string): Promise<void> {
   const dir = path.resolve(import.meta.dirname, '../test-results/screenshots');
   fs.mkdirSync(dir, { recursive: true });
   await target.screenshot({ path: path.join(dir, `${name}.png`) });
-}
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
 }
 
 async function standin(pathname: string, body: unknown): Promise<Response> {
@@ -28,12 +24,6 @@ async function pageShot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
-/** A jiatui card of this run's own (the stand-in cloud is shared by the browser tests). */
-const newCard = () => {
-  const mac = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
-  return { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}`, sn: `JT${mac.replaceAll(':', '')}` };
-};
 const toastText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
 const barText = (page: Page, part: string) => page.locator(`${key('device_bar_current')} ${key(part)}`).textContent({ timeout: 2_000 }).catch(() => null);
 

@@ -1,30 +1,9 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { control, newCard, shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
-async function standin(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-}
-
-const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
-const newCard = () => {
-  const mac = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
-  return { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}`, sn: `JT${mac.replaceAll(':', '')}` };
-};
 
 describe('the device panel', () => {
   it('opens from the home header with the cards by space; Add Device opens the scan; a tap outside closes it', async () => {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
 import { signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { shot } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -24,12 +25,6 @@ async function seedRelease(release: Record<string, unknown>): Promise<void> {
     body: JSON.stringify(release),
   });
   if (!answer.ok) throw new Error(`catalogue answered ${answer.status}: ${await answer.text()}`);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
 }
 
 /** Signed in, the simulated card bound and linked, its details view shown. */

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
 import { signInWithMailedCode } from './support/shellSession.ts';
+import { control, shot } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -14,15 +14,6 @@ const CARD = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
 const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
 // The smallest JPEG header and end marker: the app only stores and uploads the bytes.
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-}
 
 const toastText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
 import { signInWithMailedCode } from './support/shellSession.ts';
+import { control, shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -12,19 +12,6 @@ const tap = (page: Page, name: string) => page.locator(key(name)).click();
 const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
 const CARD = ['F4', hex(), hex(), hex(), hex(), hex()].join(':');
 const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
-async function standin(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-}
 
 /** What the page saw of each row, noted on every change of the page. */
 interface RowSightings {

@@ -54,11 +54,13 @@ describe('storage screens', () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      const owner = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
+      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
       const uuid = crypto.randomUUID();
       const ogg = fs.readFileSync(path.resolve(import.meta.dirname, '../public/standin-audio/meeting-brief.opus'));
       const recordedAt = Date.UTC(2025, 2, 7, 9, 5);
-      await control('/recordings/seed', { owner, uuid, title: 'Quarterly budget review', file_size: 3 * 1_048_576, recorded_at: recordedAt, ogg_base64: ogg.toString('base64') });
+      await control('/recordings/cloud', { subject, uuid, title: 'Quarterly budget review', recorded_at: recordedAt, ai_phase: 'none', ogg_base64: ogg.toString('base64') });
+      // The stored size of the audio (below 1 MiB, so whole KB).
+      const size = `${Math.round(ogg.length / 1024)} KB`;
       // The start-up after a reload pulls it.
       await page.reload();
       await expect.poll(() => page.evaluate(async (u) => (await window.__korvi!.services.recordingRepository.getByUuid(u))?.oggUrl ?? null, uuid), poll).not.toBeNull();
@@ -80,7 +82,7 @@ describe('storage screens', () => {
       await tap(page, 'storage_privacy_delete_cloud');
       const row = `delete_cloud_row_${uuid}`;
       await page.locator(key(row)).waitFor();
-      expect([await text(page, `${row}_title`), await text(page, `${row}_meta`), await text(page, 'delete_cloud_count')]).toEqual(['Quarterly budget review', `3.0 MB · ${shownDate}`, '1 item(s)']);
+      expect([await text(page, `${row}_title`), await text(page, `${row}_meta`), await text(page, 'delete_cloud_count')]).toEqual(['Quarterly budget review', `${size} · ${shownDate}`, '1 item(s)']);
       await tap(page, row);
       expect(await text(page, 'delete_cloud_delete')).toBe('Delete cloud backup (1)');
       await settle(page);
@@ -113,8 +115,7 @@ describe('storage screens', () => {
       await tap(page, 'storage_privacy_local_storage');
       const local = `local_storage_row_${uuid}`;
       await page.locator(key(local)).waitFor();
-      const localSize = `${Math.round(ogg.length / 1024)} KB`; // the downloaded audio, below 1 MiB
-      expect([await text(page, 'local_storage_count'), await text(page, `${local}_title`), await text(page, `${local}_meta`)]).toEqual(['Local-only · 1 item(s)', 'Quarterly budget review', `${localSize} · ${shownDate}`]);
+      expect([await text(page, 'local_storage_count'), await text(page, `${local}_title`), await text(page, `${local}_meta`)]).toEqual(['Local-only · 1 item(s)', 'Quarterly budget review', `${size} · ${shownDate}`]);
       expect(await text(page, 'local_storage_local_only_label')).toBe('Local-only · 1 item(s)');
 
       // A playback cache file, then a pull: it is counted as playback cache.

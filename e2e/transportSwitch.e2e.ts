@@ -1,23 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { control, shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
-async function standin(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-}
 
 const transport = (page: Page) => page.evaluate(() => window.__korvi!.services.cardConnectionManager.transport as string);
 

@@ -1,25 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { closeBrowser, openPhone } from './support/browser.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { control, shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
 const UTE_CARD = { mac: 'A8:5A:21:C3:10:7E', name: 'GLORY-5A21C3', sn: 'UT24085A21C3' } as const;
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
-async function standin(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-}
 
 /** The card recordings the home list shows, with their audio phase. */
 function rowPhases(page: Page): Promise<{ file: string | null; phase: string }[]> {

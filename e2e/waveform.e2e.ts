@@ -6,9 +6,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { makeOpusFixture } from '../src/modules/recording/services/audio/oggOpus.testkit.ts';
 import { waveformBars } from '../src/modules/recording/services/audio/index.ts';
 import { parseWaveform, waveformPointCount } from '../src/platform/waveformLayout.ts';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
 import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
 import { signInWithMailedCode } from './support/shellSession.ts';
+import { control } from './support/standin.ts';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-waveform-e2e-'));
 afterAll(async () => {
@@ -21,10 +21,6 @@ const tap = (page: Page, name: string) => page.locator(key(name)).click();
 const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
 const CARD = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
 const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
-
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
 
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 

@@ -4,8 +4,20 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { chromiumPath } from '../../scripts/tools.ts';
 
-/** What every browser the tests and benchmarks start is given: no GPU, and no calls home on a closed network. */
-export const chromiumArgs: readonly string[] = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+/**
+ * What every browser the tests and benchmarks start is given: no GPU, no calls home on a closed
+ * network, and a fake capture device (a tone) that is granted without a prompt.
+ */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
 
 /**
  * `Notification.permission` as a full Chromium answers it: the Permissions API's state ("prompt" read

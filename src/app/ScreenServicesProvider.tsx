@@ -63,7 +63,7 @@ export function aboutScreenServicesOf(services: Pick<AppServices, 'core' | 'sess
 }
 
 /** The card screens' services out of the composition root. */
-export function deviceScreenServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'device' | 'workspace'>): DeviceScreenServices {
+export function deviceScreenServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'cardSync' | 'device' | 'workspace'>): DeviceScreenServices {
   const { core, cardLink, device } = services;
   const connection = cardLink.cardConnectionManager;
   return {

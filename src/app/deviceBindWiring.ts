@@ -1,4 +1,3 @@
-import { Notifier } from '../base/Notifier.ts';
 import type { DeviceBindServices } from '../screens/device/device_bind_screen/bindScreenUi.tsx';
 import { isSpaceReadOnly } from '../screens/device/device_bind_screen/spaceReadOnly.ts';
 import type { AppServices } from './services.ts';
@@ -6,12 +5,9 @@ import type { AppServices } from './services.ts';
 /** Where users write for help from the bind screen's details ("Copy email"). */
 export const SUPPORT_EMAIL = 'support@korvi.app';
 
-/** Nobody unbinds from the app yet (the unbind flow comes with its feature): the set stays empty. */
-const noUnbindsInFlight = new Notifier<ReadonlySet<string>>(new Set());
-
 /** The bind screen's services out of the composition root. */
-export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'device' | 'workspace'>): DeviceBindServices {
-  const { core, cardLink, device, workspace } = services;
+export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardLink' | 'cardSync' | 'device' | 'workspace'>): DeviceBindServices {
+  const { core, cardLink, cardSync, device, workspace } = services;
   const { platform } = core;
   const connection = cardLink.cardConnectionManager;
   return {
@@ -21,7 +17,16 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
     radio: device.radioPermissions,
     activeVendor: () => cardLink.cardRegistry.activeVendor,
     boundDevices: cardLink.boundDeviceCache,
-    unbindingDeviceIds: noUnbindsInFlight,
+    unbind: {
+      connectivity: platform.connectivity,
+      ensureLoaded: () => cardLink.boundDeviceCache.ensureLoaded(),
+      unbindDevice: (uuid) => cardLink.boundDeviceBinding.unbindDevice(uuid),
+      releaseCardOnUnbind: (teamSpace) => cardSync.cardSyncService.releaseCardOnUnbind(teamSpace),
+      uteUnbind: () => cardLink.uteAdapter.unbind(),
+      followUpUnbind: (sn, uuid) => device.followUpUnbind(sn, uuid),
+      settleVendorAfterUnbind: () => device.cardSwitch.settleVendorAfterUnbind(),
+    },
+    unbindingDeviceIds: device.unbindConfirm.pendingUuids,
     currentSnForMac: (mac) => device.cardLabels.currentSnForMac(mac),
     requestSn: () => cardLink.cardRegistry.activeAdapter.requestSn(),
     requestDeviceInfo: () => cardLink.cardRegistry.activeAdapter.requestDeviceInfo(),

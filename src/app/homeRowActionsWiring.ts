@@ -4,7 +4,6 @@ import { isCloudUploadEnabled, showNameInputDialog, renameInitialText, renameRec
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';
 import { HomeRowActions, type HomeRowActionDeps, type HomeRowHost } from '../screens/home/row_actions/HomeRowActions.ts';
-import { recordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { anchorRectOf, showAnchoredMenu } from '../widgets/anchored_menu/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
@@ -34,7 +33,8 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
     openRenameDialog: async (ui, row) => (await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(row)))) ?? undefined,
     openDetailPage: async (ui, row) => {
       const navigator = ui.rootNavigator ?? ui.navigator;
-      await navigator?.push(recordingDetailPlaceholderRoute({ uuid: row.uuid }));
+      const route = core.navigation.buildNamedRoute('recording_detail', { uuid: row.uuid });
+      if (route) await navigator?.push(route);
     },
     showMenu: (ui, anchor, sections) => showAnchoredMenu(anchor, ui, sections),
     anchorOf: (element, ui) => anchorRectOf(element, ui),

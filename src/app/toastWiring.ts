@@ -1,5 +1,6 @@
 import { ToastKind } from '../base/enums/appEnums.ts';
 import type { BluetoothOffHintUi } from '../modules/device/index.ts';
+import type { AppLifecycle } from '../platform/lifecycle.ts';
 import type { ForegroundToasts } from '../modules/push/index.ts';
 import { isToastShowing, showToast, ToastOverlay } from '../widgets/app_toast/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
@@ -41,4 +42,24 @@ export function bluetoothOffHintUi(at: ToastNavigation): BluetoothOffHintUi {
 /** The shared toast over the root navigator that stands in for a notification while the app is in front. */
 export function foregroundToasts(at: ToastNavigation): ForegroundToasts {
   return { rootOverlay: () => at.navigation.navigator?.overlay ?? null, show: (overlay, text) => ToastOverlay.show(overlay, text) };
+}
+
+/**
+ * A toast over the root navigator now when the app is in the foreground; otherwise at its next
+ * return to the foreground (a one-shot lifecycle listener). Without a navigator nothing shows.
+ */
+export function showToastWhenForeground(at: ToastNavigation, lifecycle: Pick<AppLifecycle, 'state' | 'onDidChange'>, message: string, kind: ToastKind): void {
+  const show = () => {
+    const navigator = at.navigation.navigator;
+    if (navigator && !navigator.overlay.isDisposed) ToastOverlay.show(navigator.overlay, message, { kind });
+  };
+  if (lifecycle.state === 'resumed') {
+    show();
+    return;
+  }
+  const off = lifecycle.onDidChange((state) => {
+    if (state !== 'resumed') return;
+    off();
+    show();
+  });
 }

@@ -1,38 +1,64 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EventStream } from '../base/EventStream.ts';
+import { AskApi } from '../modules/ask/index.ts';
 import { pageRoute } from '../base/navigation/index.ts';
-import { TeamRecordingDetailController, TeamRecordingRowData } from '../modules/recording/index.ts';
+import { fixtureRecording, preloadRecordingDetailScreen, TeamRecordingDetailController, TeamRecordingRowData, type RecordingDetailPageServices } from '../modules/recording/index.ts';
+import { afterFirstFrame, detailRig, fakeSource } from '../modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { keySelector } from '../widgets/stable_key/index.ts';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
 import { AppNavigation } from './AppNavigation.ts';
-import { registerDetailPlaceholders } from './uiWiring.ts';
+import { registerDetailRoutes } from './uiWiring.ts';
 
 const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 
+beforeAll(async () => {
+  await preloadRecordingDetailScreen();
+});
+
 afterEach(() => cleanup());
 
-describe('detail placeholders', () => {
-  it('"team_recording_detail" pushed with a controller shows its placeholder page, which goes back', async () => {
+describe('the detail routes', () => {
+  it('"recording_detail" pushed by name with a uuid (the home row, a notification) opens the detail of that recording', async () => {
     const unknown: string[] = [];
     const navigation = new AppNavigation((name) => unknown.push(name));
-    registerDetailPlaceholders(navigation);
+    const rig = detailRig((uuid) => fakeSource(uuid, { row: fixtureRecording({ uuid, title: 'From a push' }) }));
+    const services: RecordingDetailPageServices = {
+      controller: rig.deps,
+      log: rig.deps.log,
+      analytics: { logKey: () => {} },
+      workspaces: { personalWorkspace: null, findWorkspace: () => null, current: null, setCurrent: () => {} },
+      insufficientCredits: new EventStream<string>(),
+      flushPendingEdits: async () => {},
+      v2Get: async () => ({}),
+    askApi: new AskApi(async () => ({}), { current: null }),
+      openTeamRecordingByUuid: () => {},
+      navigatorMounted: () => true,
+      showRecordingLockNotice: () => {},
+    };
+    registerDetailRoutes(navigation, services);
     const navigator = createRootNavigator(pageRoute('root', () => <div />));
     navigation.attach(navigator);
     render(<RootNavigator navigator={navigator} />);
-    const row = TeamRecordingRowData.fromJson({ uuid: 'rec-1', title: 'Board meeting' });
-    const controller = new TeamRecordingDetailController('rec-1', row, TEAM);
-    await act(async () => navigation.routeNavigator()!.push('team_recording_detail', { uuid: 'rec-1', controller, searchKeyword: 'board', initialTab: 2 }));
-    const page = byKey('team_recording_detail_page')!;
-    expect([page.dataset.uuid, page.dataset.workspace, page.dataset.tab]).toEqual(['rec-1', 'ws-team', '2']);
-    expect(page.textContent).toContain('Board meeting');
-    await act(async () => byKey('team_recording_detail_back')!.click());
-    expect(byKey('team_recording_detail_page')).toBeNull();
+    await act(async () => {
+      navigation.routeNavigator()!.push('recording_detail', { uuid: 'rec-push' });
+      await afterFirstFrame();
+    });
+    expect([byKey('recording_detail_page')?.dataset.uuid, byKey('recording_detail_title')?.textContent]).toEqual(['rec-push', 'From a push']);
+    await act(async () => {
+      const controller = new TeamRecordingDetailController('rec-1', TeamRecordingRowData.fromJson({ uuid: 'rec-1', title: 'Board meeting' }), TEAM);
+      navigation.routeNavigator()!.push('team_recording_detail', { uuid: 'rec-1', controller, initialTab: 2 });
+      await afterFirstFrame();
+    });
+    expect(byKey('team_recording_detail_page')?.dataset.workspace).toBe('ws-team');
     expect(unknown).toEqual([]);
   });
+});
 
+describe('the team detail controller', () => {
   it('the team detail controller raises its version at each bump', () => {
     const controller = new TeamRecordingDetailController('rec-1', null, TEAM);
     const seen: number[] = [];

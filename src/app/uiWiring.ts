@@ -2,9 +2,9 @@ import { LegalDocType } from '../base/enums/appEnums.ts';
 import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
+import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
-import { recordingDetailPlaceholderRoute, teamRecordingDetailPlaceholderRoute } from '../screens/main_shell/ShellPlaceholders.tsx';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { SEARCH_ROUTE, searchRoute } from '../screens/search/searchRoute.tsx';
@@ -12,6 +12,7 @@ import { SETTINGS_ROUTE, settingsRoute } from '../screens/settings/settingsRoute
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
+import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
 import { settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
@@ -38,7 +39,7 @@ export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'
  * system settings pages of the system prompts, and the pages that routes by name open (the about page).
  */
 export function installUiSlots(
-  root: Pick<AppServices, 'core' | 'session' | 'device' | 'recording' | 'workspace' | 'preferences' | 'notifications' | 'features' | 'cardLink' | 'cardSync'>,
+  root: Pick<AppServices, 'core' | 'session' | 'device' | 'recording' | 'workspace' | 'upload' | 'preferences' | 'notifications' | 'features' | 'cardLink' | 'cardSync'>,
 ): void {
   const { platform } = root.core;
   // The sheet's code is loaded when it is first asked for.
@@ -54,7 +55,7 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute('delete_account', () => deleteAccountRoute(deleteAccountServices(root)));
   // The settings screen opens it in private mode.
   root.core.navigation.registerNamedRoute('stow_point_status', () => stowpointStatusRoute(stowpointScreenServicesOf(root)));
-  registerDetailPlaceholders(root.core.navigation);
+  registerDetailRoutes(root.core.navigation, recordingDetailServicesOf(root));
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
   registerProfileRoutes(root.core.navigation);
   // The home header's search entry opens it.
@@ -68,8 +69,8 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(LOCAL_STORAGE_ROUTE, () => localStorageRoute(storageScreenServicesOf(root)));
 }
 
-/** Until the detail screens register themselves, the personal and the team recording detail open placeholders. */
-export function registerDetailPlaceholders(navigation: Pick<AppNavigation, 'registerNamedRoute'>): void {
-  navigation.registerNamedRoute('recording_detail', recordingDetailPlaceholderRoute);
-  navigation.registerNamedRoute('team_recording_detail', teamRecordingDetailPlaceholderRoute);
+/** The personal and the team recording detail: one screen, over the personal source or the route's team source. */
+export function registerDetailRoutes(navigation: Pick<AppNavigation, 'registerNamedRoute'>, services: RecordingDetailPageServices): void {
+  navigation.registerNamedRoute('recording_detail', (argument) => recordingDetailRoute(argument, services));
+  navigation.registerNamedRoute('team_recording_detail', (argument) => teamRecordingDetailRoute(argument, services));
 }

@@ -20,6 +20,7 @@ import type { ImageCache } from './imageCache.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { LocalNotifications } from './localNotifications.ts';
 import type { LogHandover } from './logHandover.ts';
+import type { Microphone } from './microphone.ts';
 import type { Permissions } from './permissions.ts';
 import type { PushMessaging } from './push.ts';
 import type { SecureStore } from './secureStore.ts';
@@ -78,6 +79,8 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   /** Opens addresses outside the app (the update page). */
   readonly urlOpener: UrlOpener;
+  /** The microphone (short voice captures). */
+  readonly microphone: Microphone;
   /** Decodes audio into a waveform file when the native waveform service cannot. */
   readonly waveformExtractor: WaveformExtractor;
   /** Where the log's last text outlives a page that ends before its file write does (browser only). */

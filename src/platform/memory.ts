@@ -20,6 +20,7 @@ import { createMemoryHttpClient, type MemoryHttpClient } from './http.memory.ts'
 import type { Platform } from './index.ts';
 import { createMemoryAppLifecycle, type MemoryAppLifecycle } from './lifecycle.memory.ts';
 import { createMemoryLocalNotifications, type MemoryLocalNotifications } from './localNotifications.memory.ts';
+import { createMemoryMicrophone, type MemoryMicrophone } from './microphone.memory.ts';
 import { createMemoryPermissions, type MemoryPermissions } from './permissions.memory.ts';
 import { createMemoryPush, type MemoryPushMessaging } from './push.memory.ts';
 import { createMemorySecureStore } from './secureStore.memory.ts';
@@ -49,6 +50,7 @@ export interface MemoryPlatform extends Platform {
   readonly systemChrome: MemorySystemChrome;
   readonly systemSettings: MemorySystemSettings;
   readonly permissions: MemoryPermissions;
+  readonly microphone: MemoryMicrophone;
   readonly haptics: MemoryHaptics;
   readonly clipboard: MemoryClipboard;
   readonly imageCache: MemoryImageCache;
@@ -92,6 +94,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     systemChrome: createMemorySystemChrome(),
     systemSettings: createMemorySystemSettings(),
     permissions: createMemoryPermissions(),
+    microphone: createMemoryMicrophone(files),
     haptics: createMemoryHaptics(),
     clipboard: createMemoryClipboard(),
     imageCache: createMemoryImageCache(),

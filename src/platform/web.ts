@@ -22,6 +22,7 @@ import type { Platform } from './index.ts';
 import { createWebAppLifecycle } from './lifecycle.web.ts';
 import { createWebLogHandover } from './logHandover.web.ts';
 import { createWebLocalNotifications } from './localNotifications.web.ts';
+import { createWebMicrophone } from './microphone.web.ts';
 import { createWebPermissions } from './permissions.web.ts';
 import { createWebPush } from './push.web.ts';
 import { createWebSecureStore } from './secureStore.web.ts';
@@ -49,6 +50,7 @@ export interface WebPlatformOptions {
  */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const files = createWebFileSystem();
+  const permissions = createWebPermissions(options.channels);
   return {
     settings: createWebSettingsStore(),
     secureStore: createWebSecureStore(),
@@ -68,7 +70,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     push: createWebPush(options.channels),
     systemChrome: createWebSystemChrome(),
     systemSettings: createWebSystemSettings(options.channels),
-    permissions: createWebPermissions(options.channels),
+    permissions,
+    microphone: createWebMicrophone(files, permissions),
     haptics: createWebHaptics(),
     clipboard: createWebClipboard(),
     imageCache: createWebImageCache(),

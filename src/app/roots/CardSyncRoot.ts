@@ -13,6 +13,7 @@ import {
   SyncReportSender,
   TeamCloudNotice,
   TeamCloudNoticeAck,
+  wireFinishedFilesReset,
   type LocalRecording,
 } from '../../modules/recording/index.ts';
 import { deliverVoiceInBackground } from '../../modules/ask/index.ts';
@@ -169,6 +170,8 @@ export class CardSyncRoot {
       log: core.logger,
     });
     const orchestrator = () => this.cardSyncOrchestrator;
+    // For the process: the service lives as long.
+    wireFinishedFilesReset(this.#cardSyncService, cardLink.cardConnectionManager, cardLink.cardRegistry);
     return this.#cardSyncService;
   }
 

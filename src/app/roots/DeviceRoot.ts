@@ -27,10 +27,14 @@ import {
   FirmwareApi,
   FirmwareUpdateController,
   DeviceBarMemory,
+  followUpUnbind,
+  type UnbindConfirmResult,
+  type UnbindFollowUpDeps,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension } from '../../modules/recording/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
+import { showToastWhenForeground } from '../toastWiring.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
@@ -42,8 +46,11 @@ import type { SessionRoot } from './SessionRoot.ts';
 
 /** What the card services beside the bridge take from the roots below them, each reached when first used. */
 export interface DeviceRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation' | 'apiClient'>;
-  readonly cardLink: Pick<CardLinkRoot, 'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'vendorMap' | 'jtcardAdapter'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'navigation' | 'apiClient' | 'analyticsService'>;
+  readonly cardLink: Pick<
+    CardLinkRoot,
+    'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'boundDeviceBinding' | 'vendorMap' | 'jtcardAdapter'
+  >;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
@@ -122,6 +129,7 @@ export class DeviceRoot {
     return (this.#cardSwitch ??= new CardSwitchService({
       link: cardLink.cardConnectionManager,
       registry: cardLink.cardRegistry,
+      boundDevices: cardLink.boundDeviceCache,
       jtcard: cardLink.jtcardAdapter,
       vendorMap: cardLink.vendorMap,
       log: this.log,
@@ -167,7 +175,43 @@ export class DeviceRoot {
 
   /** The follow-up of unbinds whose cloud answer was lost (start-up resumes it; the bind refuses an offline bind of such a card). */
   get unbindConfirm(): UnbindConfirmService {
-    return (this.#unbindConfirm ??= new UnbindConfirmService(this.log));
+    const { cardLink, session } = this.roots;
+    return (this.#unbindConfirm ??= new UnbindConfirmService({
+      settings: this.platform.settings,
+      lifecycle: this.platform.lifecycle,
+      stillListed: async (uuid) => {
+        const fetch = await cardLink.boundDeviceCache.ensureLoaded();
+        return fetch.ok ? fetch.devices.some((d) => d.uuid === uuid) : null;
+      },
+      sendUnbind: (uuid) => cardLink.boundDeviceBinding.unbindDevice(uuid),
+      currentOwner: () => {
+        const id = session.userSession.userId;
+        return id === null ? null : String(id);
+      },
+      beginUnbind: () => this.connection().beginUnbind(),
+      followUp: (sn, uuid) => this.followUpUnbind(sn, uuid),
+      log: this.log,
+    }));
+  }
+
+  /** What the follow-up of an unbind works with (the bind screen's flow and the cold-start resume). */
+  get unbindFollowUpDeps(): UnbindFollowUpDeps {
+    const { core, cardLink, cardSync } = this.roots;
+    return {
+      confirm: this.unbindConfirm,
+      link: this.connection(),
+      releaseBeforeDisconnect: (reason) => cardSync.cardSyncService.releaseBeforeDisconnect(reason),
+      vendorMap: cardLink.vendorMap,
+      settleVendorAfterUnbind: () => this.cardSwitch.settleVendorAfterUnbind(),
+      logAnalytics: (key) => core.analyticsService.logKey(key),
+      showToastWhenForeground: (message, kind) => showToastWhenForeground(core, this.platform.lifecycle, message, kind),
+      log: this.log,
+    };
+  }
+
+  /** Confirms an unbind whose answer was lost, cleans up and tells the user; runs on when the screen that started it closes. */
+  followUpUnbind(sn: string, uuid: string): Promise<UnbindConfirmResult> {
+    return followUpUnbind(this.unbindFollowUpDeps, sn, uuid);
   }
 
   get requirementProbes(): SystemRequirementProbes {

@@ -1,6 +1,6 @@
 import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
-import { AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
+import { AskApi, AskConversationListCache, AskMessageStore, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
@@ -21,7 +21,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 export interface FeatureRootDeps {
   readonly core: Pick<
     CoreRoot,
-    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages'
+    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages'
   >;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService'>;
@@ -37,7 +37,7 @@ export interface FeatureRootSeams {
 
 /**
  * The services of the later features that start-up starts or that a sign-out clears, each created at
- * first use: agendas, notes, hotwords, ask, voiceprints, My AI, studio, diagnostics, app update and the workspace
+ * first use: agendas, notes, hotwords, voiceprints, ask, My AI, studio, diagnostics, app update and the workspace
  * switcher's slots.
  */
 export class FeatureRoot {
@@ -49,10 +49,12 @@ export class FeatureRoot {
   #hotwords?: HotwordSync;
   #askScopes?: AskScopeSync;
   #askSessions?: AskSessionStore;
-  #voiceprints?: VoiceprintService;
+  #askMessages?: AskMessageStore;
+  #askConversations?: AskConversationListCache;
   #myAi?: MyAiLink;
   #myAiRouter?: MyAiRouter;
   #askService?: AskService;
+  #askApi?: AskApi;
   #chatAudioCache?: ChatAudioCache;
   #logAutoUploader?: LogAutoUploader;
   #diagnostics?: DiagnosticsService;
@@ -60,6 +62,7 @@ export class FeatureRoot {
   #studioOutcomeCache?: StudioOutcomeCache;
   #avatarSource?: WorkspaceAvatarSource;
   #inboxNavigation?: WorkspaceInboxNavigation;
+  #voiceprints?: VoiceprintService;
 
   constructor(
     private readonly roots: FeatureRootDeps,
@@ -100,6 +103,12 @@ export class FeatureRoot {
     return (this.#notes ??= new NoteRepository());
   }
 
+  /** The user's voiceprints and the cached self speaker name. */
+  get voiceprints(): VoiceprintService {
+    const { core } = this.roots;
+    return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, localDb: core.localDatabase, log: this.log }));
+  }
+
   get hotwords(): HotwordSync {
     return (this.#hotwords ??= new HotwordSync());
   }
@@ -108,12 +117,14 @@ export class FeatureRoot {
     return (this.#askScopes ??= new AskScopeSync());
   }
 
-  get voiceprints(): VoiceprintService {
-    return (this.#voiceprints ??= new VoiceprintService(this.roots.core.apiClient, this.roots.core.logger));
-  }
-
   get askSessions(): AskSessionStore {
     return (this.#askSessions ??= new AskSessionStore(this.platform.settings));
+  }
+
+  /** The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's. */
+  get askApi(): AskApi {
+    const { core, workspace } = this.roots;
+    return (this.#askApi ??= new AskApi((path, query) => core.v2Api.getPath(path, query), workspace.workspaceService));
   }
 
   /** The shared ask service (the current workspace's); `forWorkspace` gives another workspace's. */
@@ -147,6 +158,16 @@ export class FeatureRoot {
   /** Hands voice notes to the user's own agent. */
   get myAiRouter(): MyAiRouter {
     return (this.#myAiRouter ??= new MyAiRouter());
+  }
+
+  /** The chat's local message store, shared by every open chat. */
+  get askMessageStore(): AskMessageStore {
+    return (this.#askMessages ??= new AskMessageStore());
+  }
+
+  /** The conversation lists of the workspaces, kept for the conversation drawer. */
+  get askConversationListCache(): AskConversationListCache {
+    return (this.#askConversations ??= new AskConversationListCache());
   }
 
   get myAi(): MyAiLink {

@@ -2,6 +2,7 @@ import { apiBaseUrl, setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts'
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
 import { installCardStateVeto, registerCardVendors } from '../../modules/device/index.ts';
+import { openTeamRecordingByUuid } from '../../modules/recording/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
 import type { CoreRoot } from '../roots/CoreRoot.ts';
@@ -38,8 +39,8 @@ export interface StartupRoots {
   readonly cardSync: CardSyncRoot;
 }
 
-function cardsOf(roots: Pick<StartupRoots, 'cardLink' | 'device' | 'features'>): StartupCards {
-  const { cardLink, device, features } = roots;
+function cardsOf(roots: Pick<StartupRoots, 'core' | 'workspace' | 'cardLink' | 'device' | 'features'>): StartupCards {
+  const { core, workspace, cardLink, device, features } = roots;
   const registry = () => cardLink.cardRegistry;
   return {
     registerVendors: () => registerCardVendors(registry(), { jiatui: cardLink.jtcardAdapter, ute: cardLink.uteAdapter }),
@@ -59,9 +60,13 @@ function cardsOf(roots: Pick<StartupRoots, 'cardLink' | 'device' | 'features'>):
       return cardLink.cardSpaceDirectory;
     },
     installInboxNavigation: () =>
-      // The team recordings, the ask chat and the team folders arrive with their features.
+      // The ask chat and the team folders arrive with their features.
       features.inboxNavigation.install({
-        openTeamRecordingByUuid: () => {},
+        openTeamRecordingByUuid: (_ui, workspaceUuid, recordingUuid) => {
+          const space = workspace.workspaceService.findWorkspace(workspaceUuid);
+          const navigator = core.navigation.routeNavigator();
+          if (space && navigator) openTeamRecordingByUuid(navigator, space, recordingUuid);
+        },
         openAskChat: () => {},
         openTeamFolderSheet: () => {},
         cardBadge: () => null,

@@ -20,5 +20,19 @@ export {
   type VoiceTranscription,
 } from './services/transcribeVoice.ts';
 export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';
+export { AskConversationListCache, type AskConversation } from './services/AskConversationListCache.ts';
+export { AskMessageStore } from './services/AskMessageStore.ts';
+export type { ChatMessage } from './services/ChatMessage.ts';
+export { ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
+export { ChatMessageList } from './services/ChatMessageList.ts';
+export {
+  openAskChatSteps,
+  preloadChatConversations,
+  type AskChatOpeningDeps,
+  type AskChatOpeningListeners,
+  type AskChatOpeningOptions,
+  type OpenedAskChat,
+} from './services/askChatOpening.ts';
+export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';
 export { AskScopeSummary, fetchAskScopeSummary, type AskScopeSummaryDeps } from './services/AskScopeSummary.ts';
 export { AskScopeFolder } from './services/AskScopeFolder.ts';

@@ -112,3 +112,8 @@ export {
   type TeamFolderMoveResult,
   type TeamMoveToFolderSheetSeam,
 } from './widgets/detail_moves/teamFolderMoves.tsx';
+export { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './screens/recording_detail_screen/recordingDetailRoute.tsx';
+export { readRecordingDetailArgs, RECORDING_DETAIL_ROUTE, type RecordingDetailArgs } from './screens/recording_detail_screen/recordingDetailArgs.ts';
+export type { RecordingDetailPageServices } from './screens/recording_detail_screen/RecordingDetailPage.tsx';
+export type { RecordingDetailServices } from './screens/recording_detail_screen/RecordingDetailScreen.ts';
+export type { RecordingDetailControllerDeps, DetailPlayer, SelfSpeakerSource } from './screens/recording_detail_screen/RecordingDetailController.ts';

@@ -4,6 +4,7 @@ export {
   loadCloudOffSheetValues,
   readAiConsentForAskScope,
   readIndexedRecordingCount,
+  readLatestCloudRecording,
   refreshPendingUploads,
   type AskScopeConsentState,
   type CloudOffSheetReaders,
@@ -14,7 +15,7 @@ export {
 } from './services/cloudStatusReaders.ts';
 export { preloadStoragePrivacyScreen, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from './screens/storagePrivacyRoute.tsx';
 export type { StoragePrivacyScreenServices } from './screens/storagePrivacyScreenServices.ts';
-export { STORAGE_PRIVACY_INTRO_KEY } from './screens/StoragePrivacyScreenState.ts';
+export { STORAGE_PRIVACY_INTRO_KEY } from './screens/storagePrivacyKeys.ts';
 export {
   DELETE_CLOUD_RECORDINGS_ROUTE,
   deleteCloudRecordingsRoute,

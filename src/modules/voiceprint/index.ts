@@ -1,2 +1,3 @@
 /** The voiceprint feature's front door. */
-export { parseVoiceprint, VoiceprintError, VoiceprintService, type Voiceprint } from './services/VoiceprintService.ts';
+export { Voiceprint } from './services/Voiceprint.ts';
+export { VOICEPRINT_TAG, VoiceprintError, VoiceprintService, type VoiceprintServiceDeps } from './services/VoiceprintService.ts';

@@ -16,8 +16,6 @@ export const shellTexts = defineUiTexts({
   openConversations: { en: 'Open conversations', zh: '打开对话列表' },
   notYet: { en: 'This page comes with a later version.', zh: '此页面将在后续版本提供。' },
   flashNoteArrived: { en: 'Flash note received', zh: '已收到闪记' },
-  recordingDetail: { en: 'Recording', zh: '录音' },
-  back: { en: 'Back', zh: '返回' },
   galleryStatusCards: { en: 'Status cards', zh: '状态卡片' },
   galleryPlayers: { en: 'Mini player', zh: '迷你播放器' },
   galleryDialogs: { en: 'Row dialogs', zh: '行对话框' },

@@ -9,6 +9,7 @@ import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
+import { detailSidesArea } from './detailSides.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { directSharesArea } from './directShares.ts';
@@ -64,5 +65,6 @@ export const cloudAreas: readonly CloudArea[] = [
   voiceprintsArea,
   directSharesArea,
   avatarsArea,
+  detailSidesArea,
   voiceRecognitionArea,
 ];

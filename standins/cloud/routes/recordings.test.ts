@@ -83,23 +83,6 @@ describe('stand-in recordings', () => {
     ]);
   });
 
-  it('the seed control stores a recording of an account with its Ogg audio, which the download URL then serves', async () => {
-    const c = await cloud();
-    createWorkspace(c.app.cloud, { name: 'Personal', isPersonal: true }, { '1': 'owner' });
-    const ogg = Buffer.concat([Buffer.from('OggS'), audio]);
-    const seed = (body: Record<string, unknown>) => c.app.inject({ method: 'POST', url: '/__standin/recordings/seed', payload: body });
-    const made = await seed({ owner: '1', uuid: 'rec-s', title: 'Weekly sync', recorded_at: 1_700_000_000_000, ogg_base64: ogg.toString('base64') });
-    expect(made.json()).toMatchObject({ uuid: 'rec-s', audio_bytes: ogg.length });
-    const listed = (await c.app.inject({ method: 'GET', url: '/v1/recordings', headers: await c.bearer('1') })).json().data;
-    expect(listed).toEqual([expect.objectContaining({ uuid: 'rec-s', title: 'Weekly sync', file_size: ogg.length, recorded_at: 1_700_000_000_000, ai_phase: 'none', workspace_uuid: expect.any(String) })]);
-    const url = new URL((await c.app.inject({ method: 'GET', url: '/v1/recordings/rec-s/download-url?type=ogg', headers: await c.bearer('1') })).json().data.url as string);
-    const read = await c.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
-    expect(Buffer.compare(read.rawPayload, ogg)).toBe(0);
-
-    expect([(await seed({ owner: '1', uuid: 'rec-s', ogg_base64: ogg.toString('base64') })).statusCode, (await seed({ owner: '1', uuid: 'rec-t', ogg_base64: audio.toString('base64') })).statusCode]).toEqual([409, 400]);
-    expect((await seed({ owner: '1', uuid: 'rec-u' })).statusCode).toBe(400);
-  });
-
   it('refuses other types and calls without a bearer', async () => {
     const c = await cloud();
     const wav = await c.app.inject({ method: 'GET', url: '/v1/recordings/r/upload-url?type=wav', headers: await c.bearer('1') });

@@ -57,6 +57,18 @@ const registerSchema = z.object({
   start_ai: z.record(z.string(), z.unknown()).nullish(),
 });
 
+const cloudRecordingSchema = z.object({
+  subject: z.string().min(1).max(100),
+  uuid: uuidParam,
+  title: text(500).nullish(),
+  duration: z.number().min(0).nullish(),
+  recorded_at: z.number().int().optional(),
+  ai_phase: z.enum(['none', 'processing', 'done', 'abandoned']).optional(),
+  workspace_uuid: text(64).nullish(),
+  /** The Ogg audio, base64; at most 2 MB. */
+  ogg_base64: z.string().min(4).max(2_800_000),
+});
+
 const listQuery = z.object({
   limit: z.coerce.number().int().min(1).max(500).default(50),
   offset: z.coerce.number().int().min(0).default(0),
@@ -87,20 +99,6 @@ const refusalSchema = z.object({
   times: z.number().int().min(1).max(1000).default(1),
 });
 
-const seedSchema = z.object({
-  owner: z.string().min(1).max(100),
-  uuid: uuidParam,
-  title: text(500).nullish(),
-  original_filename: text(500).optional(),
-  file_size: z.number().int().min(0).nullish(),
-  recorded_at: z.number().int().nullish(),
-  duration: z.number().min(0).nullish(),
-  ai_phase: z.enum(['none', 'processing', 'done']).default('none'),
-  /** The Ogg audio the cloud keeps for it, base64 (a few MB at most, under the body limit). */
-  ogg_base64: z.string().min(1),
-});
-
-const OGG_MAGIC = Buffer.from('OggS');
 
 export const recordingsArea: CloudArea = {
   name: 'recordings',
@@ -271,31 +269,18 @@ export const recordingsArea: CloudArea = {
   },
   /**
    * Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run,
-   * and a recording made elsewhere with its Ogg audio in the object store (the next pull brings it).
+   * and a recording made elsewhere whose Ogg audio the cloud holds (POST /recordings/cloud).
    */
   async switchboard(scope, { state }) {
-    scope.post('/recordings/seed', async (request, reply) => {
-      const parsed = seedSchema.safeParse(request.body ?? {});
+    scope.post('/recordings/cloud', async (request, reply) => {
+      const parsed = cloudRecordingSchema.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
-      const { owner, uuid, ogg_base64, ...fields } = parsed.data;
-      const audio = Buffer.from(ogg_base64, 'base64');
-      if (audio.subarray(0, 4).compare(OGG_MAGIC) !== 0) return reply.code(400).send({ error: 'ogg_base64 is not Ogg audio' });
-      const existing = recordingOf(state, uuid);
-      if (existing) return reply.code(409).send({ error: 'a recording with that uuid exists' });
-      const oggUrl = seedStoredObject(state, recordingAudioKey(owner, uuid, 'ogg'), audio, AUDIO_TYPES.ogg, owner);
-      const row = seedCloudRecording(state, {
-        uuid,
-        owner,
-        title: fields.title ?? null,
-        ...(fields.original_filename === undefined ? {} : { original_filename: fields.original_filename }),
-        file_size: fields.file_size ?? audio.length,
-        ...(fields.recorded_at === undefined ? {} : { recorded_at: fields.recorded_at }),
-        duration: fields.duration ?? null,
-        ai_phase: fields.ai_phase,
-        ogg_url: oggUrl,
-        workspace_uuid: stampWorkspace(state, owner, null),
-      });
-      return { uuid: row.uuid, ogg_url: oggUrl, audio_bytes: audio.length };
+      const { subject, uuid, ogg_base64, ...rest } = parsed.data;
+      if (recordingOf(state, uuid)) return reply.code(409).send({ error: 'recording exists' });
+      const bytes = Buffer.from(ogg_base64, 'base64');
+      const oggUrl = seedStoredObject(state, `recordings/${subject}/${uuid}.ogg`, bytes, AUDIO_TYPES.ogg, subject);
+      const row = seedCloudRecording(state, { uuid, owner: subject, ogg_url: oggUrl, file_size: bytes.length, original_filename: `${uuid}.ogg`, ...rest });
+      return { uuid: row.uuid, ogg_url: oggUrl };
     });
     scope.post('/recordings/refusals', async (request, reply) => {
       const parsed = refusalSchema.safeParse(request.body ?? {});

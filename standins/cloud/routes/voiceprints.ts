@@ -2,8 +2,8 @@
  * Voiceprints and the ask scopes. GET /v1/voiceprints answers {items} of the bearer's account;
  * GET /v2/workspaces/{id}/ask/scopes answers `total_indexed_recordings` (the workspace's recordings
  * whose AI is done; for the personal space the member's own) and `folders`, and a v2 404 for a
- * workspace the bearer is not in. Test control: POST /__standin/voiceprints {email, user_name?}
- * adds a voiceprint to an account.
+ * workspace the bearer is not in. Test control: POST /__standin/voiceprints {email or subject,
+ * user_name?, is_self?} adds a voiceprint to an account.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
@@ -29,7 +29,10 @@ interface VoiceprintRow {
   created_at: number;
 }
 
-const seedSchema = z.object({ email: z.string().min(1).max(320), user_name: z.string().max(64).optional(), is_self: z.boolean().optional() }).strict();
+const seedSchema = z
+  .object({ email: z.string().min(1).max(320).optional(), subject: z.string().min(1).max(100).optional(), user_name: z.string().max(64).optional(), is_self: z.boolean().optional() })
+  .strict()
+  .refine((body) => (body.email === undefined) !== (body.subject === undefined), 'either email or subject');
 
 export const voiceprintsArea: CloudArea = {
   name: 'voiceprints',
@@ -66,13 +69,17 @@ export const voiceprintsArea: CloudArea = {
     scope.post('/voiceprints', async (request, reply) => {
       const parsed = seedSchema.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
-      const account = accountsOf(state).byEmail(parsed.data.email);
-      if (!account) return reply.code(404).send({ code: 'account_not_found' });
+      let subject = parsed.data.subject;
+      if (parsed.data.email !== undefined) {
+        const account = accountsOf(state).byEmail(parsed.data.email);
+        if (!account) return reply.code(404).send({ code: 'account_not_found' });
+        subject = String(account.user_id);
+      }
       createTable(state);
       const uuid = crypto.randomUUID();
       state.db
         .prepare('INSERT INTO voiceprints (uuid, subject, user_name, is_self, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(uuid, String(account.user_id), parsed.data.user_name ?? null, parsed.data.is_self === false ? 0 : 1, state.now());
+        .run(uuid, subject, parsed.data.user_name ?? null, parsed.data.is_self === false ? 0 : 1, state.now());
       return { uuid };
     });
   },

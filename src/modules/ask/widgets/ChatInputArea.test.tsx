@@ -7,7 +7,7 @@ import { ChatInputArea } from './ChatInputArea.tsx';
 afterEach(cleanup);
 
 function renderInput() {
-  const props = { allowsVoice: true, onHoldStart: vi.fn(), onHoldEnd: vi.fn(), onOverLimit: vi.fn(), recorder: { stopAndRelease: vi.fn(async () => {}) } };
+  const props = { allowsVoice: true, onHoldStart: vi.fn(), onHoldEnd: vi.fn(), onOverLimit: vi.fn(), recorder: { release: vi.fn(async () => {}) } };
   const view = render(
     <StrictMode>
       <ChatInputArea {...props} />
@@ -40,8 +40,8 @@ describe('ChatInputArea', () => {
 
   it('stops and releases the recorder when it leaves', async () => {
     const { props, view } = renderInput();
-    const before = props.recorder.stopAndRelease.mock.calls.length;
+    const before = props.recorder.release.mock.calls.length;
     await act(async () => view.unmount());
-    expect(props.recorder.stopAndRelease.mock.calls.length).toBe(before + 1);
+    expect(props.recorder.release.mock.calls.length).toBe(before + 1);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
+import type { ChatVoiceRecorder } from '../../../widgets/chat_input/index.ts';
 import {
   HoldToTalkGesture,
   LengthCapFormatter,
@@ -11,10 +12,8 @@ import {
   type HoldToTalkState,
 } from '../../../widgets/input_caps/index.ts';
 
-/** The recorder behind hold-to-talk (arrives with voice input). */
-export interface HoldToTalkRecorder {
-  stopAndRelease(): Promise<void>;
-}
+/** The recorder behind hold-to-talk (`ChatVoiceRecorder` of the chat input kit). */
+export type HoldToTalkRecorder = Pick<ChatVoiceRecorder, 'release'>;
 
 export interface ChatInputAreaProps {
   /** Whether the input allows voice now (hold-to-talk does nothing otherwise). */
@@ -52,7 +51,7 @@ export function ChatInputArea({ allowsVoice, onHoldStart, onHoldEnd, onOverLimit
   // Leaving while a hold-to-talk recording runs stops it (errors ignored) and releases the recorder.
   const recorderRef = useRef(recorder);
   recorderRef.current = recorder;
-  useEffect(() => () => void recorderRef.current?.stopAndRelease().catch(() => {}), []);
+  useEffect(() => () => void recorderRef.current?.release().catch(() => {}), []);
 
   return (
     <div data-key="chat_input_area">

@@ -20,7 +20,7 @@ import { loadAiConsentSheet } from '../../auth/index.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { preloadStoragePrivacyScreen, storagePrivacyRoute } from './storagePrivacyRoute.tsx';
 import type { StoragePrivacyScreenServices } from './storagePrivacyScreenServices.ts';
-import { STORAGE_PRIVACY_INTRO_KEY } from './StoragePrivacyScreenState.ts';
+import { STORAGE_PRIVACY_INTRO_KEY } from './storagePrivacyKeys.ts';
 
 afterEach(cleanup);
 beforeAll(async () => {

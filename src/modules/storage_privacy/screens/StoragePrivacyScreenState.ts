@@ -4,10 +4,10 @@ import { SettingsKeys } from '../../../base/preferences/AppSettings.ts';
 import { initialScreenValues } from '../../../base/screenState/initialValues.ts';
 import { ScreenState } from '../../../base/screenState/ScreenState.ts';
 import { storagePrivacyAnalytics } from './storagePrivacyAnalytics.ts';
+import { STORAGE_PRIVACY_INTRO_KEY } from './storagePrivacyKeys.ts';
 import type { StoragePrivacyScreenServices } from './storagePrivacyScreenServices.ts';
 
 const TAG = 'storage_privacy';
-export const STORAGE_PRIVACY_INTRO_KEY = 'has_shown_storage_privacy_intro';
 
 /** The dialogs and sheets the screen's steps open. */
 export interface StoragePrivacyPrompts {

@@ -3,11 +3,13 @@ import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { V2ApiError } from '../../../base/api/V2ApiError.ts';
 import { AudioPhase } from '../../../base/enums/appEnums.ts';
 import { AskScopeSummary } from '../../ask/index.ts';
+import { StorageCleanupService, type StorageCleanupDeps } from '../../recording/services/storage/index.ts';
 import type { LocalRecording } from '../../recording/services/store/index.ts';
 import {
   loadCloudOffSheetValues,
   readAiConsentForAskScope,
   readIndexedRecordingCount,
+  readLatestCloudRecording,
   refreshPendingUploads,
   type AskScopeConsentState,
   type CloudOffSheetState,
@@ -39,6 +41,12 @@ function pendingSetup(options: { enabled?: boolean; kinds?: () => Promise<string
 }
 
 const latest: LatestCloudRecording = { recordedAt: 1_700_000_000_000, title: 'Weekly' };
+
+/** The storage clean-up's real list over rows of a fake repository. */
+function cleanupOver(rows: Partial<LocalRecording>[]) {
+  const full = rows.map((row) => ({ oggUrl: null, mp3Url: null, aiPhase: 'none', cloudAudioEphemeral: false, title: null, fileSize: 0, recordedAt: null, ...row }));
+  return new StorageCleanupService({ repository: { list: async () => full } } as unknown as StorageCleanupDeps);
+}
 
 describe('the cloud status readers', () => {
   it.each([
@@ -130,6 +138,24 @@ describe('the cloud status readers', () => {
         return { shown: shown.aiConsentAgreed, closed: closed.aiConsentAgreed, rebuilds: shown.rebuilds + closed.rebuilds };
       },
       expected: { shown: false, closed: null, rebuilds: 1 },
+    },
+    {
+      name: 'with no recording that has a cloud audio address, the latest cloud recording is none',
+      run: () => readLatestCloudRecording({ cleanup: cleanupOver([{ uuid: 'local', recordedAt: 5, title: 'Local only' }]) }),
+      expected: null,
+    },
+    {
+      name: 'a temporary cloud copy for AI processing is never the latest cloud recording',
+      run: () =>
+        readLatestCloudRecording({
+          cleanup: cleanupOver([
+            { uuid: 'temp', oggUrl: 'https://cloud.test/t.ogg', cloudAudioEphemeral: true, recordedAt: 9, title: 'Temporary' },
+            { uuid: 'busy', mp3Url: 'https://cloud.test/b.mp3', aiPhase: 'processing' as never, recordedAt: 8, title: 'Busy' },
+            { uuid: 'old', oggUrl: 'https://cloud.test/o.ogg', recordedAt: 2, title: 'Old' },
+            { uuid: 'kept', mp3Url: 'https://cloud.test/k.mp3', recordedAt: 7, title: null },
+          ]),
+        }),
+      expected: { recordedAt: 7, title: '' },
     },
   ])('$name', async ({ run, expected }) => {
     expect(await run()).toEqual(expected);

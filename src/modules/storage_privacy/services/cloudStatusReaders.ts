@@ -2,6 +2,7 @@ import { AudioPhase } from '../../../base/enums/appEnums.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { Connectivity } from '../../../platform/connectivity.ts';
 import type { AskScopeSummary } from '../../ask/index.ts';
+import type { StorageCleanupService } from '../../recording/services/storage/index.ts';
 import type { LocalRecording } from '../../recording/services/store/index.ts';
 
 /** The newest recording whose audio is kept in the cloud. */
@@ -41,6 +42,15 @@ export interface CloudOffSheetState extends ReaderHostState {
 /** The number of the current workspace's recordings the assistant searches; null when the cloud did not say. Errors are thrown. */
 export async function readIndexedRecordingCount(deps: { fetchAskScopeSummary: () => Promise<AskScopeSummary> }): Promise<number | null> {
   return (await deps.fetchAskScopeSummary()).totalIndexedRecordings;
+}
+
+/**
+ * The newest recording whose audio may be deleted from the cloud (a cloud audio address, no AI work
+ * running or waiting, not a temporary copy for AI processing), or null when there is none.
+ */
+export async function readLatestCloudRecording(deps: { cleanup: Pick<StorageCleanupService, 'listDeletableCloudCopies'> }): Promise<LatestCloudRecording | null> {
+  const [newest] = await deps.cleanup.listDeletableCloudCopies();
+  return newest ? { recordedAt: newest.recordedAt, title: newest.title } : null;
 }
 
 /** Stores whether AI consent was given into the ask-scope sheet while it is shown. */

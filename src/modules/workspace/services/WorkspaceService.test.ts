@@ -36,6 +36,17 @@ describe('WorkspaceService', () => {
     expect(service.changeCounter).toBe(counter + 1);
   });
 
+  it('names the current workspace by its short id, else its uuid, and by nothing without one', async () => {
+    const { service } = setup();
+    await service.ensureLoaded();
+    service.setCurrent(null);
+    expect(service.currentWorkspaceId).toBeNull();
+    service.setCurrent(service.findWorkspace('u-p'));
+    expect(service.currentWorkspaceId).toBe('p1');
+    service.setCurrent(service.findWorkspace('u-t'));
+    expect(service.currentWorkspaceId).toBe('u-t');
+  });
+
   it('tells its change listeners after the list is loaded and after sign-out, the last time with the list in place', async () => {
     const { service } = setup();
     const seen: number[] = [];

@@ -2,7 +2,7 @@ import { describeError, type Log } from '../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../base/Notifier.ts';
 import { EventStream } from '../../../base/EventStream.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
-import { isArchived, parseWorkspaceList, workspaceToJson, type WorkspaceBrief } from './WorkspaceBrief.ts';
+import { isArchived, parseWorkspaceList, workspaceToJson, workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
 
 /** The v2 read the service needs (`V2Api.getPath`). */
 export interface WorkspaceListReader {
@@ -83,6 +83,12 @@ export class WorkspaceService {
 
   get current(): WorkspaceBrief | null {
     return this.#current.value;
+  }
+
+  /** The current workspace's short id, else its uuid; null without a current workspace. */
+  get currentWorkspaceId(): string | null {
+    const current = this.#current.value;
+    return current ? workspaceUrlId(current) : null;
   }
 
   get currentNotifier(): ReadonlyNotifier<WorkspaceBrief | null> {

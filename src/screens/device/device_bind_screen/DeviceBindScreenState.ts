@@ -6,13 +6,13 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import { DisconnectDialogVerdict, disconnectDialogVerdict, isAppInForeground, isLinkedPhase, type SessionBindResult } from '../../../modules/device/index.ts';
-import type { UnbindScreenHost } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { deviceBindEvents } from './bindScreenAnalytics.ts';
 import { bindScreenTexts as t } from './bindScreenTexts.ts';
 import { runBindStart, type BindStartScreen } from './bindStart.ts';
 import type { DeviceBindArgs, DeviceBindDeps } from './deviceBindDeps.ts';
 import { eraseThenBind, type EraseProgress, type EraseStepScreen } from './eraseThenBind.ts';
+import { runUnbind, type UnbindFlowScreen } from './unbindFlow.ts';
 
 export type { BindConnection, DeviceBindArgs, DeviceBindDeps, DeviceBindUi } from './deviceBindDeps.ts';
 
@@ -28,7 +28,7 @@ export type BindScreenStatus = EnumMember<typeof BindScreenStatus>;
  * forms, the bind start, the details mode's actions, and the leave steps that take down a link
  * opened for a bind that never completed. Every operation does nothing once the screen is gone.
  */
-export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, UnbindScreenHost {
+export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, UnbindFlowScreen {
   status: BindScreenStatus = BindScreenStatus.binding;
   statusText = '';
   errorText: string | null = null;
@@ -270,7 +270,12 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   }
 
   onUnbindTap(): void {
-    if (this.mounted && !this.viewBusy) void this.deps.ui.startUnbind(this);
+    if (this.mounted && !this.viewBusy) void this.unbind();
+  }
+
+  /** "Unbind This Device": the unbind of this screen's card. */
+  unbind(): Promise<void> {
+    return runUnbind(this.deps, this);
   }
 
   /** The leave steps: after a system back popped the screen, and again at dispose (harmless twice). */

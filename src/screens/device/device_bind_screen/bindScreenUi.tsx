@@ -2,7 +2,7 @@ import type { Log } from '../../../base/logger/index.ts';
 import {
   confirmBusyCardDisconnect,
   type BusyCardConfirmDeps,
-  unbindFromBindScreen,
+  unbindTexts,
   showBusyCardDialog,
   DeviceGlyphs,
   cardAlertTexts,
@@ -76,9 +76,17 @@ export function bindScreenUi(ui: UiContext, rebuild: () => void, services: Devic
         name: 'device_bind_support',
         extra: <strong {...{ 'data-key': 'device_bind_support_email' }}>{email}</strong>,
       }),
-    showToast: (text) => {
-      if (ui.overlay) showToast(ui, text);
+    showToast: (text, kind) => {
+      if (ui.overlay) showToast(ui, text, kind === undefined ? {} : { kind });
     },
-    startUnbind: (host) => unbindFromBindScreen(host, services.log),
+    confirmUnbind: (message) =>
+      showConfirmDialog(ui, {
+        icon: DeviceGlyphs.delete,
+        title: pickLocalizedText(unbindTexts.confirmTitle),
+        message,
+        confirmLabel: pickLocalizedText(unbindTexts.confirmLabel),
+        destructive: true,
+        name: 'device_unbind_confirm',
+      }),
   };
 }

@@ -3,9 +3,10 @@ import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService
 import { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import type { BoundDevice } from '../../../modules/device/index.ts';
-import { isLinkedPhase, BlePermissionResult, FirmwareUpdateState, SessionBindOutcome, type CardWipeResult, type FirmwareUpdateInfo, type SessionBindResult } from '../../../modules/device/index.ts';
+import { isLinkedPhase, UnbindConfirmResult, UnbindOutcome, BlePermissionResult, FirmwareUpdateState, SessionBindOutcome, type CardWipeResult, type FirmwareUpdateInfo, type SessionBindResult } from '../../../modules/device/index.ts';
 import { recordingLog } from '../../../modules/device/services/bridge/cardTestKit.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
+import { createMemoryConnectivity } from '../../../platform/connectivity.memory.ts';
 import type { DeviceBindServices } from './bindScreenUi.tsx';
 import type { BindConnection } from './deviceBindDeps.ts';
 
@@ -40,6 +41,9 @@ export class FakeBindConnection implements BindConnection {
   endExplicitAddSection = () => void this.calls.push('end');
   armExplicitAdd = (workspace: WorkspaceBrief | null) => void this.calls.push(`arm ${workspace?.shortId ?? 'null'}`);
   rememberAsLastDevice = () => void this.calls.push('remember');
+  beginUnbind = () => void this.calls.push('beginUnbind');
+  abortUnbind = () => void this.calls.push('abortUnbind');
+  finishUnbind = async () => void this.calls.push('finishUnbind');
   readonly releaseIfLeftUnbound = vi.fn(async (mac: string) => void this.calls.push(`release ${mac}`));
 
   async connect(mac: string, name: string | null): Promise<void> {
@@ -116,6 +120,16 @@ export function bindServices(options: BindServicesOptions = {}) {
   };
   const unbindingDeviceIds = new Notifier<ReadonlySet<string>>(new Set());
   const copied: string[] = [];
+  const connectivity = createMemoryConnectivity();
+  const unbind = {
+    connectivity,
+    ensureLoaded: vi.fn(async () => ({ ok: true, devices: services.boundDevices.devices })),
+    unbindDevice: vi.fn(async (_uuid: string): Promise<UnbindOutcome> => UnbindOutcome.done),
+    releaseCardOnUnbind: vi.fn(async (_teamSpace: boolean) => {}),
+    uteUnbind: vi.fn(async () => {}),
+    followUpUnbind: vi.fn(async (_sn: string, _uuid: string): Promise<UnbindConfirmResult> => UnbindConfirmResult.unbound),
+    settleVendorAfterUnbind: vi.fn(async () => {}),
+  };
   const services: { -readonly [K in keyof DeviceBindServices]: DeviceBindServices[K] } = {
     connection,
     workspaces: {
@@ -127,6 +141,7 @@ export function bindServices(options: BindServicesOptions = {}) {
     radio: { ensureBleConnectPermissions: vi.fn(async () => permissions.shift() ?? BlePermissionResult.granted) },
     activeVendor: () => RecorderVendor.jiatui,
     boundDevices: { devices: options.devices ?? [], loadDevices: async () => [] },
+    unbind,
     unbindingDeviceIds,
     currentSnForMac: () => null,
     requestSn: vi.fn(async () => {}),
@@ -167,5 +182,5 @@ export function bindServices(options: BindServicesOptions = {}) {
     lifecycleState = state;
     for (const listener of [...lifecycleListeners]) listener(state);
   };
-  return { services, connection, log, events, copied, serialNumber, batteryLevel, firmwareVersion, firmware, unbindingDeviceIds, lifecycleListeners, lifecycle };
+  return { services, connection, log, events, copied, serialNumber, batteryLevel, firmwareVersion, firmware, unbindingDeviceIds, unbind, connectivity, lifecycleListeners, lifecycle };
 }

@@ -1,10 +1,11 @@
 import type { AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
-import type { ConnectionPhase, RecorderVendor } from '../../../base/enums/index.ts';
+import type { ConnectionPhase, RecorderVendor, ToastKind } from '../../../base/enums/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
-import type { BoundDevice, BlePermissionResult, FirmwareUpdateInfo, FirmwareUpdateState, SessionBindResult, UnbindScreenHost } from '../../../modules/device/index.ts';
+import type { BoundDevice, BlePermissionResult, FirmwareUpdateInfo, FirmwareUpdateState, SessionBindResult } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import type { ClosableDialog, EraseProgress, EraseWiper } from './eraseThenBind.ts';
+import type { UnbindServices } from './unbindFlow.ts';
 
 /** The screen's arguments, fixed for its life. */
 export interface DeviceBindArgs {
@@ -37,6 +38,12 @@ export interface BindConnection {
   ensureSessionBound(reason: string): Promise<SessionBindResult>;
   rememberAsLastDevice(): void;
   releaseIfLeftUnbound(mac: string): Promise<void>;
+  /** An unbind starts: no automatic reconnect. */
+  beginUnbind(): void;
+  /** The unbind did not happen: automatic reconnects run again. */
+  abortUnbind(): void;
+  /** After the unbind: the saved card moves to the next bound card, or is forgotten. */
+  finishUnbind(): Promise<void>;
   onDidChange(listener: () => void): Unsubscribe;
 }
 
@@ -65,9 +72,9 @@ export interface DeviceBindUi {
   showDeviceDisconnectedDialog(bluetoothOff: boolean): Promise<void>;
   /** "Need help?  Contact support"; true on "Copy email". */
   confirmContactSupport(title: string, message: string, email: string, confirmLabel: string): Promise<boolean>;
-  showToast(text: string): void;
-  /** "Unbind This Device": the unbind flow on this screen. */
-  startUnbind(host: UnbindScreenHost): Promise<void>;
+  showToast(text: string, kind?: ToastKind): void;
+  /** The destructive "Unbind this device?" question with the message for the card's space; true on "Unbind". */
+  confirmUnbind(message: string): Promise<boolean>;
 }
 
 export interface DeviceBindDeps {
@@ -82,6 +89,8 @@ export interface DeviceBindDeps {
   readonly radio: { ensureBleConnectPermissions(): Promise<BlePermissionResult> };
   readonly activeVendor: () => RecorderVendor | null;
   readonly boundDevices: { readonly devices: readonly BoundDevice[]; loadDevices(): Promise<unknown> };
+  /** What "Unbind This Device" reaches beyond the screen's other services. */
+  readonly unbind: UnbindServices;
   /** Uuids of the bound cards with an unbind in flight. */
   readonly unbindingDeviceIds: ReadonlyNotifier<ReadonlySet<string>>;
   /** The connection's serial number, only for the address it was read on. */

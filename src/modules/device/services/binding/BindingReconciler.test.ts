@@ -100,6 +100,14 @@ describe('BindingReconciler', () => {
     expect(events).toEqual(['cancel scan timer']);
   });
 
+  it('an aborted unbind lets automatic reconnects run again and asks for one', () => {
+    const { reconciler, host, events, log } = setUp();
+    reconciler.beginUnbind();
+    reconciler.abortUnbind();
+    expect([host.autoReconnectSuppressed, events]).toEqual([false, ['cancel scan timer', 'maybeAutoReconnect']]);
+    expect(log.messages('INFO')).toContain('[Connection] abortUnbind → 恢复自动重连');
+  });
+
   it('with no card left the remembered card is forgotten', async () => {
     const { reconciler, host, events } = setUp({ lastMac: 'AA:01' });
     reconciler.beginUnbind();

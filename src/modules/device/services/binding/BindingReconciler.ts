@@ -140,6 +140,13 @@ export class BindingReconciler {
     this.host.cancelReconnectScanTimer();
   }
 
+  /** An unbind that did not happen (refused, failed, or still bound after its confirmation): automatic reconnects may run again. */
+  abortUnbind(): void {
+    this.deps.log.info(TAG, '[Connection] abortUnbind → 恢复自动重连');
+    this.host.autoReconnectSuppressed = false;
+    this.host.maybeAutoReconnect();
+  }
+
   /** After an unbind or release: the remembered card follows the remaining cards (still without reconnects), or is forgotten. */
   async finishUnbind(): Promise<void> {
     const left = this.deps.cache.devices.length;

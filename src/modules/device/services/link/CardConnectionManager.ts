@@ -378,6 +378,8 @@ export class CardConnectionManager implements LinkEntryPoints {
   recalcLastMacFromBinding(): void { this.#binding?.reconcile.recalcLastMacFromBinding(); }
   /** An unbind starts: no automatic reconnect from here on. */
   beginUnbind(): void { this.#binding?.reconcile.beginUnbind(); }
+  /** The unbind did not happen: automatic reconnects run again. */
+  abortUnbind(): void { this.#binding?.reconcile.abortUnbind(); }
   /** After an unbind or release: the remembered card follows the remaining bound cards, or is forgotten. */
   async finishUnbind(): Promise<void> { await this.#binding?.reconcile.finishUnbind(); }
 

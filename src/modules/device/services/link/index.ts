@@ -18,3 +18,4 @@ export { CardAlertCoordinator, type AlertUi, type CardAlertCoordinatorDeps } fro
 export { cardAlertTexts, droppedCardNoticeText, fillAlertText, lostConnectionText } from './cardAlertTexts.ts';
 export { DisconnectDialogVerdict, disconnectDialogVerdict, isAppInForeground } from './disconnectDialogVerdict.ts';
 export { refreshRadioState, type RadioStateSource } from './refreshRadioState.ts';
+export { followUpUnbind, retireLinkedCard, UNBIND_DONE_EVENT, type RetireLinkDeps, type UnbindFollowUpDeps } from './unbindFollowUp.ts';

@@ -79,7 +79,8 @@ class FakeLink implements CardSwitchLink {
 function setUp() {
   const link = new FakeLink();
   const log = recordingLog();
-  const registry = { activeVendor: RecorderVendor.jiatui as RecorderVendor | null, activations: [] as RecorderVendor[], failFor: null as RecorderVendor | null };
+  const registry = { activeVendor: RecorderVendor.jiatui as RecorderVendor | null, activations: [] as (RecorderVendor | null)[], failFor: null as RecorderVendor | null };
+  const bound = { devices: [] as { uuid: string; name: string | null; vendor: RecorderVendor | null }[] };
   const jtcard = { scanRecoveryHint: new Notifier(false), scanFailures: new EventStream<number>() };
   const service = new CardSwitchService({
     link,
@@ -92,13 +93,18 @@ function setUp() {
         if (registry.failFor === vendor) throw new Error('sdk down');
         registry.activeVendor = vendor;
       },
+      async deactivate() {
+        registry.activations.push(null);
+        registry.activeVendor = null;
+      },
     },
+    boundDevices: bound,
     jtcard,
     vendorMap: { vendorFromVendorMap: () => null },
     log,
   });
   const switchLines = (level?: string) => log.lines.filter((l) => l.tag === 'device' && (level === undefined || l.level === level)).map((l) => l.message);
-  return { link, log, registry, jtcard, service, switchLines };
+  return { link, log, registry, bound, jtcard, service, switchLines };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -169,6 +175,30 @@ describe('CardSwitchService', () => {
     expect(await t.service.switchTo({ ...target, vendor: null, name: 'Phone' })).toEqual(result(DeviceSwitchOutcome.vendorUnknown));
     expect(t.switchLines('WARN')).toEqual(['[Switch] dev-2 厂商归属未知 → 交给 UI 让用户指认']);
     expect(t.link.calls).toEqual([]);
+  });
+
+  describe('settleVendorAfterUnbind', () => {
+    const card = (uuid: string, vendor: RecorderVendor | null, name: string | null = 'Speaker') => ({ uuid, name, vendor });
+    it.each([
+      ['no card left: deactivates', [], RecorderVendor.jiatui, [null], '[Switch] 解绑收尾：已无绑定设备 → 注销厂商'],
+      ['a card of unknown vendor left: deactivates, no guess', [card('a', null)], RecorderVendor.jiatui, [null], '[Switch] 解绑收尾：剩 1 台但归属未知 → 注销厂商（不猜）'],
+      ['the first card has the active vendor: kept', [card('a', RecorderVendor.jiatui), card('b', RecorderVendor.ute)], RecorderVendor.jiatui, [], '[Switch] 解绑收尾：剩 2 台，同为 jiatui → 厂商保持激活'],
+      ['the first card has the other vendor: switched', [card('a', RecorderVendor.ute), card('b', RecorderVendor.jiatui)], RecorderVendor.jiatui, [RecorderVendor.ute], '[Switch] 解绑收尾：主设备转到 ute → 切换厂商'],
+      ['the vendor told by the broadcast name', [card('a', null, 'KOR-ABCDEF')], null, [RecorderVendor.jiatui], '[Switch] 解绑收尾：主设备转到 jiatui → 切换厂商'],
+    ])('%s', async (_case, devices, active, activations, line) => {
+      t.bound.devices = devices;
+      t.registry.activeVendor = active;
+      await t.service.settleVendorAfterUnbind();
+      expect(t.registry.activations).toEqual(activations);
+      expect(t.switchLines('INFO')).toEqual([line]);
+    });
+
+    it('a failing activation is logged and ignored', async () => {
+      t.bound.devices = [card('a', RecorderVendor.ute)];
+      t.registry.failFor = RecorderVendor.ute;
+      await t.service.settleVendorAfterUnbind();
+      expect(t.switchLines('WARN')).toEqual(['[Switch] activate ute 失败: Error: sdk down']);
+    });
   });
 
   describe('searchCard', () => {

@@ -3,7 +3,7 @@ import { ConnectionPhase, defineEnum, type EnumMember, type RecorderVendor } fro
 import type { Log } from '../../../../base/logger/index.ts';
 import { ListenerSet } from '../../../../base/ListenerSet.ts';
 import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
-import { vendorForBoundDevice } from '../bridge/cardNames.ts';
+import { vendorForBoundDevice, type BoundCardVendorFacts } from '../bridge/cardNames.ts';
 import type { CardStream } from '../bridge/cardStreams.ts';
 import type { CardScanResult } from '../bridge/cardVendorModel.ts';
 import { buildScanTargetMatcher, type ScanTargetMatcher } from '../scan/deviceScanRules.ts';
@@ -90,7 +90,9 @@ export interface CardSwitchLink {
 
 export interface CardSwitchDeps {
   readonly link: CardSwitchLink;
-  readonly registry: { readonly activeVendor: RecorderVendor | null; activate(vendor: RecorderVendor): Promise<void> };
+  readonly registry: { readonly activeVendor: RecorderVendor | null; activate(vendor: RecorderVendor): Promise<void>; deactivate(): Promise<void> };
+  /** My bound cards, most recent first (the bound-device cache). */
+  readonly boundDevices: { readonly devices: readonly BoundCardVendorFacts[] };
   /** The jiatui bridge's scan-failure facts. */
   readonly jtcard: { readonly scanRecoveryHint: ReadonlyNotifier<boolean>; readonly scanFailures: CardStream<number> };
   readonly vendorMap: { vendorFromVendorMap(uuid: string | null | undefined): RecorderVendor | null };
@@ -448,6 +450,33 @@ export class CardSwitchService {
       this.#log.warn(TAG, `[Switch] activate ${vendor} 失败: ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * After an unbind, once the cache has lost the card: the vendor of the most recent card left
+   * stays or becomes the active one; with no card left, or one whose vendor is unknown, none is.
+   */
+  async settleVendorAfterUnbind(): Promise<void> {
+    const { boundDevices, registry, vendorMap } = this.#deps;
+    const devices = boundDevices.devices;
+    const first = devices[0];
+    if (!first) {
+      this.#log.info(TAG, '[Switch] 解绑收尾：已无绑定设备 → 注销厂商');
+      await registry.deactivate();
+      return;
+    }
+    const vendor = vendorForBoundDevice(first, vendorMap);
+    if (!vendor) {
+      this.#log.info(TAG, `[Switch] 解绑收尾：剩 ${devices.length} 台但归属未知 → 注销厂商（不猜）`);
+      await registry.deactivate();
+      return;
+    }
+    if (vendor === registry.activeVendor) {
+      this.#log.info(TAG, `[Switch] 解绑收尾：剩 ${devices.length} 台，同为 ${vendor} → 厂商保持激活`);
+      return;
+    }
+    this.#log.info(TAG, `[Switch] 解绑收尾：主设备转到 ${vendor} → 切换厂商`);
+    await this.activateVendor(vendor);
   }
 
   /** Why a search came back empty: a radio failure, else a scan the phone cannot run now. */

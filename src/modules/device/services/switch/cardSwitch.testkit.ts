@@ -90,7 +90,7 @@ export async function startSwitchRig(options: { active?: RecorderVendor } = {}) 
   const unwire = wireBindingCacheToConnection(cache, manager);
   const binds: SessionBindResult[] = [];
   manager.bindProgressStream.listen((result) => binds.push(result));
-  const service = new CardSwitchService({ link: manager, registry, jtcard, vendorMap, log });
+  const service = new CardSwitchService({ link: manager, registry, boundDevices: cache, jtcard, vendorMap, log });
   const phases: { phase: DeviceSwitchPhase; target: string | null }[] = [];
   service.onDidChange((s) => phases.push({ phase: s.phase, target: s.targetUuid }));
 

@@ -103,3 +103,4 @@ export { WaveformCache } from './WaveformCache.ts';
 export { waveformBars, WAVEFORM_BAR_COUNT } from './waveformBars.ts';
 export { waveformCachePath } from './waveformCachePath.ts';
 export { isEnhancedAudioPath, WAVEFORM_CHANNEL, WaveformService, type WaveformServiceDeps } from './WaveformService.ts';
+export { choosePlaybackFile } from './choosePlaybackFile.ts';

@@ -12,6 +12,7 @@ import { RecordType } from '../store/LocalRecording.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
 import { ENHANCE_OFF } from './cardDownload.testkit.ts';
+import { wireFinishedFilesReset } from './cardSyncWiring.ts';
 
 const SN = 'JT2405012AB34';
 const open: { db: RecordingDb; service: CardSyncService }[] = [];
@@ -43,13 +44,18 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
   const audioPath = new LocalAudioPath();
   await audioPath.init(files);
   const transport = new FakeTransport();
-  const link = { phase: ConnectionPhase.connected as ConnectionPhase, transport: TransportKind.ble as TransportKind, bleDroppedForWifi: false, currentSessionBound: true, sn: SN as string | null, busyCard: false, reconnects: 0 };
+  const link = { phase: ConnectionPhase.connected as ConnectionPhase, transport: TransportKind.ble as TransportKind, bleDroppedForWifi: false, currentSessionBound: true, sn: SN as string | null, busyCard: false, reconnects: 0, idle: true };
   const deleted: string[] = [];
   const notices: string[] = [];
   const waveforms: string[] = [];
   const vendor = options.vendor ?? RecorderVendor.jiatui;
-  const adapter = { vendor, capabilities: vendor === RecorderVendor.jiatui ? jiatuiCapabilities : uteCapabilities, deleteFile: async (name: string) => void deleted.push(name) };
   let cardNames: string[] = [];
+  const adapter = {
+    vendor,
+    capabilities: vendor === RecorderVendor.jiatui ? jiatuiCapabilities : uteCapabilities,
+    deleteFile: async (name: string) => void deleted.push(name),
+    fetchFileList: async () => cardNames.map((name) => ({ name, size: sizes.get(name) ?? 1, modifyTime: '', sessionId: null, id: null })),
+  };
   const runs = { last: null as { at: number; sn: string } | null };
   const reports: string[] = [];
   const sizes = new Map<string, number>();
@@ -58,7 +64,7 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
   const service = new CardSyncService({
     repository: db.repository,
     database: db.localDb,
-    link: { ...link, get phase() { return link.phase; }, get transport() { return link.transport; }, get sn() { return link.sn; }, get bleDroppedForWifi() { return link.bleDroppedForWifi; }, get currentSessionBound() { return link.currentSessionBound; }, isCardRecordingOrFinalizing: () => link.busyCard, requestReconnect: () => void link.reconnects++, switchTransport: async () => true, cancelDownloadAndWaitIdle: async () => true },
+    link: { ...link, get phase() { return link.phase; }, get transport() { return link.transport; }, get sn() { return link.sn; }, get bleDroppedForWifi() { return link.bleDroppedForWifi; }, get currentSessionBound() { return link.currentSessionBound; }, isCardRecordingOrFinalizing: () => link.busyCard, requestReconnect: () => void link.reconnects++, switchTransport: async () => true, cancelDownloadAndWaitIdle: async () => link.idle },
     cards: { activeVendor: vendor, activeAdapter: adapter, activeTransport: () => transport },
     orchestrator: {
       run: async () => {},
@@ -110,7 +116,7 @@ async function setup(options: { vendor?: RecorderVendor; cloud?: boolean; person
       return path;
     };
   };
-  return { db, files, tools, service, transport, link, deleted, notices, waveforms, flashed, card, finishWith, runs, reports, setNames: (n: string[]) => (cardNames = n) };
+  return { db, files, tools, service, transport, link, adapter, deleted, notices, waveforms, flashed, card, finishWith, runs, reports, setNames: (n: string[]) => (cardNames = n) };
 }
 
 describe('a row deleted while its download runs', () => {
@@ -381,5 +387,149 @@ describe('CardSyncService', () => {
     await s.files.writeBytes('/data/cache/jtcard_downloads/slow.opus', new Uint8Array(10));
     finish('/data/cache/jtcard_downloads/slow.opus');
     await round;
+  });
+});
+
+describe('releaseCardOnUnbind', () => {
+  /** The card lists these files in this order; each named one has a row in the given phase and type. */
+  async function cardWith(s: Awaited<ReturnType<typeof setup>>, rows: [name: string, phase: AudioPhase | null, type?: string][]) {
+    for (const [name, phase, type] of rows) {
+      if (phase === null) {
+        s.setNames([...(await s.adapter.fetchFileList()).map((f) => f.name), name]);
+        continue;
+      }
+      const row = await s.card(name, 10, { recordType: type ?? RecordType.meeting });
+      if (phase !== AudioPhase.onDevice) await s.db.repository.setAudioPhase(row.uuid, phase);
+    }
+  }
+  const lines = (s: Awaited<ReturnType<typeof setup>>) => s.db.log.lines.filter((l) => l.includes('[Release]'));
+  const rows: [string, AudioPhase | null, string?][] = [
+    ['1-ondevice.opus', AudioPhase.onDevice],
+    ['2-ready.opus', AudioPhase.ready],
+    ['3-unknown.opus', null],
+    ['4-flash.opus', AudioPhase.ready, RecordType.flash],
+    ['5-done.opus', AudioPhase.done],
+    ['6-uploading.opus', AudioPhase.uploading],
+    ['7-downloaded.opus', AudioPhase.downloaded],
+    ['8-clouddelete.opus', AudioPhase.pendingCloudDelete],
+  ];
+
+  it.each([
+    ['a personal card', false, ['2-ready.opus', '4-flash.opus', '5-done.opus', '6-uploading.opus', '7-downloaded.opus', '8-clouddelete.opus']],
+    ['a team card', true, ['4-flash.opus', '5-done.opus', '8-clouddelete.opus']],
+  ])('%s: deletes in card order what reached the phone (a team: the cloud) and keeps the rest', async (_case, team, expected) => {
+    const s = await setup();
+    await cardWith(s, rows);
+    let releasingDuringDeletes = false;
+    s.adapter.deleteFile = async (name: string) => {
+      releasingDuringDeletes = s.service.releasing;
+      s.deleted.push(name);
+    };
+    await s.service.releaseCardOnUnbind(team);
+    expect(s.deleted).toEqual(expected);
+    expect([releasingDuringDeletes, s.service.releasing]).toEqual([true, false]);
+    expect(lines(s)).toEqual([
+      'INFO sync [Release] 清卡开始 reason=unbind_bind_screen',
+      `INFO sync [Release] 卡上 8 个文件，已传完待删 ${expected.length} 个，未传完保留 ${8 - expected.length} 个 sn=${SN} reason=unbind_bind_screen`,
+      `INFO sync [Release] 清卡完成 deleted=${expected.length} failed=0 reason=unbind_bind_screen`,
+    ]);
+    expect(s.db.log.lines).toContain(`INFO sync [Download] deleted from card uuid=release-unbind_bind_screen file=${expected[0]}`);
+  });
+
+  it('counts the files downloaded in this session: a personal card loses them, a team card only its flash notes; a refused copy never counts', async () => {
+    for (const team of [false, true]) {
+      const s = await setup();
+      const meeting = await s.card('m.opus', 10);
+      const flash = await s.card('f.opus', 10, { recordType: RecordType.flash });
+      const short = await s.card('short.opus', 5000);
+      for (const row of [meeting, flash]) {
+        s.finishWith(10);
+        await s.service.downloadFile(row);
+      }
+      s.finishWith(100);
+      await s.service.downloadFile(short);
+      // Whatever the downloads deleted at once is on the card again.
+      s.deleted.length = 0;
+      s.setNames(['m.opus', 'f.opus', 'short.opus']);
+      // The rows' card serial is not known to the link any more: only this session's set tells.
+      s.link.sn = null;
+      await s.service.releaseCardOnUnbind(team);
+      expect(s.deleted).toEqual(team ? ['f.opus'] : ['m.opus', 'f.opus']);
+    }
+  });
+
+  it('forgets this session’s files when told (the link dropped or the vendor changed)', async () => {
+    const s = await setup();
+    const row = await s.card('m.opus', 10);
+    s.finishWith(10);
+    await s.service.downloadFile(row);
+    expect([...s.service.finishedFiles.keys()]).toEqual(['m.opus']);
+    s.deleted.length = 0;
+    s.setNames(['m.opus']);
+    s.service.forgetFinishedFiles();
+    s.link.sn = null;
+    await s.service.releaseCardOnUnbind(false);
+    expect(s.deleted).toEqual([]);
+  });
+
+  it('the wiring forgets them when the link drops or the vendor changes, not when it comes up', () => {
+    const linked = new EventStream<boolean>();
+    const vendors = new EventStream<RecorderVendor | null>();
+    let forgotten = 0;
+    const off = wireFinishedFilesReset({ forgetFinishedFiles: () => void forgotten++ }, { linkedStream: linked }, { activeVendors: vendors });
+    linked.emit(true);
+    linked.emit(false);
+    vendors.emit(RecorderVendor.ute);
+    off();
+    linked.emit(false);
+    expect([forgotten, linked.listenerCount, vendors.listenerCount]).toEqual([2, 0, 0]);
+  });
+
+  it.each([
+    ['the link is down', { phase: ConnectionPhase.disconnected }, {}, 'INFO sync [Release] 未连接，跳过清卡 reason=unbind_bind_screen'],
+    ['the ute card is active', {}, { vendor: RecorderVendor.ute }, 'WARN sync [Release] 跳过清卡 —— ute 的删除不走共享队列(无发前问卡/命令间隔) reason=unbind_bind_screen'],
+    ['the card records', { busyCard: true }, {}, 'WARN sync [Release] 跳过清卡 —— 卡录音/写盘中(避免抢卡冻死) reason=unbind_bind_screen'],
+    [
+      'the channel does not go idle',
+      { idle: false },
+      {},
+      'WARN sync [Release] 通道未空闲，跳过清卡 idle=false busy=false cleanup=false phase=connected bleDownForWifi=false reason=unbind_bind_screen',
+    ],
+    [
+      'BLE is down for a Wi-Fi transfer',
+      { bleDroppedForWifi: true },
+      {},
+      'WARN sync [Release] 通道未空闲，跳过清卡 idle=true busy=false cleanup=false phase=connected bleDownForWifi=true reason=unbind_bind_screen',
+    ],
+  ])('deletes nothing when %s', async (_case, linkPatch, options, line) => {
+    const s = await setup(options);
+    await cardWith(s, [['a.opus', AudioPhase.done]]);
+    Object.assign(s.link, linkPatch);
+    s.service.isJiatuiCardActive = () => (options as { vendor?: RecorderVendor }).vendor !== RecorderVendor.ute;
+    await s.service.releaseCardOnUnbind(false);
+    expect(s.deleted).toEqual([]);
+    expect(lines(s)).toEqual(['INFO sync [Release] 清卡开始 reason=unbind_bind_screen', line]);
+    expect(s.service.releasing).toBe(false);
+  });
+
+  it('stops when the link changes during the deletes, counts failed deletes, and survives an error', async () => {
+    const s = await setup();
+    await cardWith(s, [['a.opus', AudioPhase.done], ['b.opus', AudioPhase.done], ['c.opus', AudioPhase.done]]);
+    s.adapter.deleteFile = async (name: string) => {
+      if (name === 'a.opus') throw new Error('card busy');
+      s.deleted.push(name);
+      s.link.phase = ConnectionPhase.disconnected;
+    };
+    await s.service.releaseCardOnUnbind(false);
+    expect(s.deleted).toEqual(['b.opus']);
+    expect(lines(s).slice(-2)).toEqual(['WARN sync [Release] 清卡中途通道变化 phase=disconnected，停止', 'INFO sync [Release] 清卡完成 deleted=1 failed=1 reason=unbind_bind_screen']);
+
+    const broken = await setup();
+    broken.adapter.fetchFileList = async () => {
+      throw new Error('list lost');
+    };
+    await expect(broken.service.releaseCardOnUnbind(false)).resolves.toBeUndefined();
+    expect(lines(broken)[1]).toMatch(/^WARN sync \[Release\] 清卡失败（继续解绑） reason=unbind_bind_screen err=Error: list lost\n/);
+    expect(broken.service.releasing).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { describeError } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
 import { TransportFailureException, TransportFailureReason } from '../../../device/services/bridge/index.ts';
 import { settledWithin, waitWhile } from './cardRelease.ts';
+import { releaseCardOnUnbind } from './cardUnbindRelease.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { CardFileCleanup } from './CardFileCleanup.ts';
@@ -42,6 +43,12 @@ export class CardSyncService {
   switchingTransport = false;
   readonly transportSwitchingNotifier = new Notifier(false);
   readonly transportFallbackEvents = new EventStream<void>();
+  /**
+   * The linked card's files whose download was accepted since the link came up (name → row uuid);
+   * a copy the integrity check refused never counts. Emptied when the link drops or the vendor
+   * changes (`forgetFinishedFiles`).
+   */
+  readonly #finishedFiles = new Map<string, string>();
   /** Card copies of discarded flash notes that the next clean-up deletes. */
   readonly cardFilesToDelete = new Set<string>();
   lastDatabaseGeneration: number | null = null;
@@ -128,6 +135,27 @@ export class CardSyncService {
     } finally {
       this.releasing = false;
     }
+  }
+
+  get finishedFiles(): ReadonlyMap<string, string> {
+    return this.#finishedFiles;
+  }
+
+  noteFinishedFile(fileName: string, uuid: string): void {
+    if (fileName !== '') this.#finishedFiles.set(fileName, uuid);
+  }
+
+  /** The link dropped or the vendor changed: what was finished belonged to the card that was linked. */
+  forgetFinishedFiles(): void {
+    this.#finishedFiles.clear();
+  }
+
+  /**
+   * The release before an unbind of the bind screen: deletes from the card what already reached
+   * the phone (a team space: the cloud). Never throws.
+   */
+  releaseCardOnUnbind(teamSpace: boolean): Promise<void> {
+    return releaseCardOnUnbind(this.deps, this, teamSpace);
   }
 
   /** True when the active card adapter is the jiatui one. */

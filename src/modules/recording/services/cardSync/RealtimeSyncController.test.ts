@@ -84,6 +84,8 @@ describe('RealtimeSyncController', () => {
     t.cards.activeAdapter.realtimeSyncProgress.emit({ syncedBytes: 4096 });
     t.report(RecordState.idle);
     await vi.advanceTimersByTimeAsync(0);
+    // The card's last progress report, answered after the stop, is not shown.
+    t.cards.activeAdapter.realtimeSyncProgress.emit({ syncedBytes: 8192 });
     expect(t.calls).toEqual(['start a.opus', 'stop recording_ended']);
     expect(t.synced).toEqual([4096, 0]);
     expect(t.rt().at(-1)).toBe('[RT-SYNC] 3.停止 file=a.opus reason=recording_ended 已同步=1234 字节（随后离线续传只需补尾巴）');
@@ -133,6 +135,8 @@ describe('RealtimeSyncController', () => {
 
   it('a vendor change rebinds the progress stream to the new adapter', async () => {
     const t = setup({ vendor: 'none' });
+    // A sync running, so that its progress counts.
+    t.controller.activeFile = 'a.opus';
     t.cards.activeAdapter = t.adapters.ute;
     t.cards.activeVendors.emit(RecorderVendor.ute);
     t.adapters.ute.realtimeSyncProgress.emit({ syncedBytes: 10 });

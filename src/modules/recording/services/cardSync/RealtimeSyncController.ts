@@ -69,7 +69,13 @@ export class RealtimeSyncController {
     if (this.#progress) return;
     const adapter = this.capableAdapter;
     if (!adapter) return;
-    this.#progress = this.#bag.cancellable(adapter.realtimeSyncProgress.listen((report) => this.deps.live.setSyncedBytes(report.syncedBytes)));
+    // A report that arrives after the stop (the card's last write answered late) would show
+    // synced bytes on a recording whose transfer ended: only a running sync counts.
+    this.#progress = this.#bag.cancellable(
+      adapter.realtimeSyncProgress.listen((report) => {
+        if (this.activeFile !== null) this.deps.live.setSyncedBytes(report.syncedBytes);
+      }),
+    );
   }
 
   #onVendorChanged(vendor: RecorderVendor | null): void {

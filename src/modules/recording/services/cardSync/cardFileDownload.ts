@@ -46,6 +46,8 @@ export interface CardFileDownloadDeps extends DeleteNowDeps {
 export interface CardDownloadSteps {
   finalizeRecording(reason: string): Promise<void>;
   deleteFromCard(fileName: string, uuid: string): Promise<boolean>;
+  /** The card's file `fileName` reached the phone as row `uuid` (its copy was accepted). */
+  noteFinishedFile(fileName: string, uuid: string): void;
   requestTransport(target: TransportKind): Promise<void>;
 }
 
@@ -169,6 +171,7 @@ export async function downloadCardFile(deps: CardFileDownloadDeps, steps: CardDo
       log.info(TAG, `[Download] row left downloading during its download (deleted?) → copy removed, not finalised uuid=${uuid} file=${file}`);
       return true;
     }
+    steps.noteFinishedFile(file, uuid);
     if (transport.kind === TransportKind.wifi) deps.logAnalytics(WIFI_TRANSFER_DONE);
     const stored = await files.length(finalPath).catch(() => -1);
     log.info(

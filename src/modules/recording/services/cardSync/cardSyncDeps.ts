@@ -38,7 +38,7 @@ export type DownloadTransport = Pick<CardTransport, 'kind' | 'busy' | 'progress'
 
 export interface CardSyncCards {
   readonly activeVendor: RecorderVendor | null;
-  readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor' | 'deleteFile'> & {
+  readonly activeAdapter: Pick<RecorderCardVendorAdapter, 'vendor' | 'deleteFile' | 'fetchFileList'> & {
     readonly capabilities: CardVendorCapabilities;
     /** Its Wi-Fi transport, prepared before transfers move to Wi-Fi; none: nothing to prepare. */
     readonly wifiTransport?: Pick<CardTransport, 'ensureReady'> | null;

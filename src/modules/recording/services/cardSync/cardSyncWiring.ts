@@ -2,6 +2,7 @@ import { TransportKind } from '../../../../base/enums/index.ts';
 import type { CardConnectionManager } from '../../../device/services/link/index.ts';
 import type { RecorderCardRegistry } from '../../../device/services/bridge/index.ts';
 import type { CardSyncCards, CardSyncLink } from './cardSyncDeps.ts';
+import type { CardSyncService } from './CardSyncService.ts';
 
 /** The download service's view of the connection manager, read at each use. */
 export function cardSyncLinkOf(connection: CardConnectionManager): CardSyncLink {
@@ -42,5 +43,21 @@ export function cardSyncCardsOf(registry: RecorderCardRegistry, connection: Pick
       const adapter = registry.activeAdapter;
       return connection.transport === TransportKind.wifi && adapter.wifiTransport ? adapter.wifiTransport : adapter.defaultTransport;
     },
+  };
+}
+
+/** The download service's finished files are the linked card's: a drop of the link or a vendor change empties them. */
+export function wireFinishedFilesReset(
+  service: Pick<CardSyncService, 'forgetFinishedFiles'>,
+  connection: Pick<CardConnectionManager, 'linkedStream'>,
+  registry: Pick<RecorderCardRegistry, 'activeVendors'>,
+): () => void {
+  const offLinked = connection.linkedStream.listen((linked) => {
+    if (!linked) service.forgetFinishedFiles();
+  });
+  const offVendor = registry.activeVendors.listen(() => service.forgetFinishedFiles());
+  return () => {
+    offLinked();
+    offVendor();
   };
 }

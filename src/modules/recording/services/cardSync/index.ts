@@ -10,4 +10,5 @@ export { SyncReportSender, PENDING_REPORT_PHASES, summarizePendingCardRecordings
 export { fileStem, isValidCardFileEntry, localDateTimeText, recordedAtForCardFile, titleForCardFile } from './cardFileNaming.ts';
 export { cardListFailureKind, type CardListFailureKind } from './cardListFailures.ts';
 export type { CompletedCardRun } from './cardSyncDeps.ts';
-export { cardSyncCardsOf, cardSyncLinkOf } from './cardSyncWiring.ts';
+export { cardSyncCardsOf, cardSyncLinkOf, wireFinishedFilesReset } from './cardSyncWiring.ts';
+export { UNBIND_RELEASE_REASON } from './cardUnbindRelease.ts';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
@@ -151,7 +151,7 @@ describe('RecordingCloudSync: pushes', () => {
     await artifactRow('m-bad', { minutes_json: '{not json', minutes_sync_pending: 1 });
     failures.set('minutes min-a', offline());
     failures.set('minutes min-b', offline());
-    await sync.flushPendingEdits();
+    await sync.flushPendingEdits('exit_recording_detail');
     expect(requests.filter((r) => r.startsWith('minutes'))).toHaveLength(1);
     expect(requests).toContain('transcription tr-c');
     expect(await artifacts.listTranscriptionSyncPending()).toEqual([]);
@@ -165,7 +165,11 @@ describe('RecordingCloudSync: pushes', () => {
     sync.status.onDidChange((s) => statuses.push(s));
     const pass = sync.run();
     const before = db.log.lines.length;
-    await sync.flushPendingEdits();
+    const notes: string[] = [];
+    const debug = vi.spyOn(db.log, 'debug').mockImplementation((line) => void notes.push(line));
+    await sync.flushPendingEdits('exit_recording_detail');
+    debug.mockRestore();
+    expect(notes).toEqual(['[recording.cloud-sync] flushPendingEdits skip(同步在途) ']);
     expect(await sync.run()).toBe(false);
     expect(db.log.lines.slice(before).filter((l) => l.includes('flush pending edits'))).toEqual([]);
     await pass;

@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { describeError } from '../../../../base/logger/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
@@ -46,6 +46,7 @@ export interface RecordingCloudSyncDeps extends PendingEditPusherDeps {
   readonly repository: PendingEditPusherDeps['repository'] & Pick<RecordingRepository, 'maxBackendUpdatedAt' | 'upsertFromBackend'>;
   readonly api: PendingEditPusherDeps['api'] & Pick<RecordingsApi, 'listForUser'>;
   readonly settings: Pick<SettingsStore, 'getString' | 'setString' | 'remove'>;
+  readonly log: PendingEditPusherDeps['log'] & Pick<Log, 'debug'>;
   /** The user key of the open database (whose table holds the cursor); null while nobody is signed in. */
   userKey(): string | null;
 }
@@ -107,13 +108,19 @@ export class RecordingCloudSync {
     }
   }
 
-  /** The pushes alone, when the recording detail screen closes; dropped while a pass runs. */
-  async flushPendingEdits(): Promise<void> {
-    if (this.#running) return;
-    this.#running = true;
+  /**
+   * The pushes alone, when the recording detail screen closes (`reason` names why, as
+   * "exit_recording_detail"); dropped with a debug note while a pass runs.
+   */
+  async flushPendingEdits(reason: string): Promise<void> {
     const { log } = this.deps;
+    if (this.#running) {
+      log.debug('[recording.cloud-sync] flushPendingEdits skip(同步在途) ');
+      return;
+    }
+    this.#running = true;
     try {
-      log.info(RECORDING_TAG, '[cloud-sync] flush pending edits (exit_recording_detail)');
+      log.info(RECORDING_TAG, `[cloud-sync] flush pending edits (${reason})`);
       await this.flushPendingTitles();
       await this.flushPendingMinutes();
       await this.flushPendingTranscriptions();

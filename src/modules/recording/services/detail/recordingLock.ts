@@ -63,6 +63,8 @@ export interface RecordingActionPermissions {
   readonly personalHotwords: boolean;
   /** The workspace's lock, applied to the record. */
   readonly lockReason: RecordingLockReason | null;
+  /** The Studio tab and its exports; never carries a lock reason. */
+  readonly studio: ActionPermission;
 }
 
 /** The team rows' name of the same record. */
@@ -89,6 +91,7 @@ export const PERSONAL_RECORDING_PERMISSIONS: RecordingActionPermissions = Object
   extractTasks: true,
   personalHotwords: true,
   lockReason: null,
+  studio: allowed,
 });
 
 /** A team recording not loaded yet: nothing is offered. */
@@ -110,6 +113,7 @@ export const NO_RECORDING_PERMISSIONS: RecordingActionPermissions = Object.freez
   extractTasks: false,
   personalHotwords: false,
   lockReason: null,
+  studio: denied,
 });
 
 /**

@@ -88,3 +88,5 @@ export {
 export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
 export { TeamRowView } from './TeamRowView.ts';
+export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
+export { openTeamRecordingByUuid, TEAM_RECORDING_DETAIL_ROUTE, type NamedRoutePusher } from './openTeamRecordingByUuid.ts';

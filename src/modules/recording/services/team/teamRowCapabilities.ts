@@ -42,5 +42,7 @@ export function teamRowCapabilities(view: TeamRowView, access: WorkspaceAccess |
     extractTasks: false,
     personalHotwords: false,
     lockReason: lock,
+    // Like the exports, not a write: open to every member who sees the row.
+    studio: ActionPermission.allowed,
   };
 }

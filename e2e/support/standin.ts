@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core';
+import { CONTROL_CHANNEL } from '../../standins/host/channelNames.ts';
+import { baseUrl, screenshot } from './browser.ts';
+
+/** A control of the stand-in host (the dev panel's channel), called from the page. */
+export function control(page: Page, method: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
+}
+
+/** A test control of the stand-in cloud: POST /__standin<path> with a JSON body. */
+export async function standin(path: string, body: unknown): Promise<Response> {
+  return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+/** A picture of the page once its fonts are in and it had a moment to settle. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+}
+
+const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
+
+/** A jiatui card of this run's own: the stand-in is shared by the browser test files running side by side. */
+export function newCard(): { mac: string; name: string; sn: string } {
+  const mac = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
+  return { mac, name: `KOR-${mac.replaceAll(':', '').slice(-6)}`, sn: `JT${mac.replaceAll(':', '')}` };
+}

@@ -1,0 +1,552 @@
+import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
+import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
+import { stackOf } from '../../../../base/logger/logLine.ts';
+import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
+import type { RecordingAudioPlayer } from '../../services/audio/RecordingAudioPlayer.ts';
+import { choosePlaybackFile } from '../../services/audio/choosePlaybackFile.ts';
+import { isEnhancedAudioPath } from '../../services/audio/WaveformService.ts';
+import type { AttachmentStoreChange } from '../../widgets/detail_moves/detailHost.ts';
+import type { AttachmentType, RecordingAttachment } from '../../services/store/RecordingAttachment.ts';
+import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
+import { TeamAssetState } from '../../services/detail/teamAssets.ts';
+import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
+import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { withQueuedReasonSettled } from '../../services/store/recordingListRules.ts';
+import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
+
+export const DETAIL_TAG = 'recording.detail';
+const PLAYER_TAG = 'recording.player';
+/** The silent reload's period while the screen lives. */
+export const DETAIL_REFRESH_MS = 3_000;
+/** How long after a seek running playback does not move the active segment. */
+export const SEEK_GUARD_MS = 1_500;
+/** Beyond the effective end of the last segment started by this much, no segment is active. */
+const GAP_AFTER_SEGMENT_S = 2.0;
+
+export const detailTexts = defineUiTexts({
+  loadFailed: { zh: '加载失败，下拉重试', en: 'Load failed, pull down to retry' },
+  downloadFailed: { zh: '下载失败，请重试', en: 'Download failed, retry' },
+  audioLoadFailed: { zh: '音频加载失败', en: 'Audio load failed' },
+});
+
+/** What the controller uses of a screen's player (`RecordingAudioPlayer`). Positions are microseconds. */
+export type DetailPlayer = Pick<RecordingAudioPlayer, 'load' | 'seekTo' | 'displayPositions' | 'duration' | 'currentPosition' | 'release'>;
+
+/** The cached and refreshed self speaker name (`VoiceprintService`). */
+export interface SelfSpeakerSource {
+  readCachedSelfSpeaker(): Promise<string | null>;
+  refreshSelfSpeaker(): Promise<string | null>;
+}
+
+export interface RecordingDetailControllerDeps {
+  readonly log: Pick<Log, 'info' | 'warn' | 'error' | 'debug'>;
+  /** The personal source of a uuid, built when the screen is given no source. */
+  personalSource(uuid: string): RecordingDetailSource;
+  newPlayer(): DetailPlayer;
+  /** `VoiceEnhancer.revision`: moves when an enhancement result changed. */
+  readonly enhancementRevision: ReadonlyNotifier<number>;
+  /** `RecordingAiPatcher.onPatched`: the uuid of each row an AI status push settled. */
+  readonly aiSettled: { onPatched(listener: (uuid: string) => void): Unsubscribe };
+  readonly selfSpeaker: SelfSpeakerSource;
+  fileExists(path: string): Promise<boolean>;
+  /** A stored audio path made absolute (bare names lie in the documents directory). */
+  resolvePath(path: string | null): string | null;
+  readonly now?: () => number;
+}
+
+const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * Everything one open recording's detail screen shows, and the loads that fill it: the row (at open,
+ * then silently every 3 s), the self speaker, the attachments, the player and the active transcript
+ * segment. It works only through its `RecordingDetailSource` (personal or team), so one controller
+ * serves both. Listeners hear of every change through `changes`; nothing is told after `dispose`.
+ */
+export class RecordingDetailController {
+  readonly recordingUuid: string;
+  readonly source: RecordingDetailSource;
+  readonly player: DetailPlayer;
+  readonly #deps: RecordingDetailControllerDeps;
+  readonly #now: () => number;
+  readonly #bag = new DisposableBag();
+  readonly #changes = new Notifier(0);
+  /** Work started here and not awaited; nothing waits on it at dispose. */
+  readonly pendingWork = new Set<Promise<unknown>>();
+
+  recording: LocalRecording | null = null;
+  loading = true;
+  cloudPullTried = false;
+  selfSpeakerName: string | null = null;
+  transcription: TranscriptionDetail | null = null;
+  attachments: readonly RecordingAttachment[] = [];
+  attachmentSyncResult: ReadonlyMap<string, string> = new Map();
+  showInlineAttachments = true;
+  minutes: MinutesDetail | null = null;
+  transcriptionFetching = false;
+  minutesFetching = false;
+  transcriptionChecked = false;
+  minutesChecked = false;
+  transcriptionMissing = false;
+  minutesMissing = false;
+  minutesCacheLegacy = false;
+  uploadingForAi = false;
+  uploadForAiProgress = 0;
+  playerReady = false;
+  preparingPlayback = false;
+  activeSegmentIndex = -1;
+  downloadingAudio: boolean;
+  aiStarting = false;
+  aiGeneration = 0;
+  aiStatus: AiProcessStatus | null = null;
+  aiSettledHandled = false;
+  errorText: string | null = null;
+  loadedAudioPath: string | null = null;
+  loadedAudioEnhanced = false;
+  /** Epoch ms until which running playback leaves the active segment alone. */
+  seekGuardUntil: number | null = null;
+  autoDownloadTried = false;
+  /** The 3 s silent reload, once `open` started it. */
+  refreshTimer: { dispose(): void } | null = null;
+  tab = 0;
+  // Search and find-and-replace state (their operations come with the search and the replace bar).
+  searchMode = false;
+  searchTab = 0;
+  searchText = '';
+  replaceText = '';
+  searchHits: readonly unknown[] = [];
+  matchCount = 0;
+  currentHit = 0;
+  pendingMinutesEdit = false;
+  pendingTranscriptEdit = false;
+  pendingTitleEdit = false;
+  replaceUndoStack: unknown[] = [];
+  disposing = false;
+  disposed = false;
+
+  #positionWatch: { dispose(): void } | null = null;
+
+  constructor(recordingUuid: string, source: RecordingDetailSource | null, deps: RecordingDetailControllerDeps) {
+    this.recordingUuid = recordingUuid;
+    this.#deps = deps;
+    this.#now = deps.now ?? Date.now;
+    this.source = source ?? deps.personalSource(recordingUuid);
+    this.player = deps.newPlayer();
+    this.downloadingAudio = this.source.audio.isDownloading(recordingUuid);
+    this.#bag.add(this.source.audio.progress.onDidChange(() => this.onAudioDownloadChanged()));
+    this.#bag.add(this.source.changes.onDidChange(() => this.notifySafely()));
+    this.#bag.add(deps.enhancementRevision.onDidChange(() => void this.onEnhancementChanged()));
+    this.#bag.add(deps.aiSettled.onPatched((uuid) => this.onAiSettled(uuid)));
+  }
+
+  /** Moves at every change the screen should show. */
+  get changes(): ReadonlyNotifier<number> {
+    return this.#changes;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get isTeam(): boolean {
+    return this.source.permissions.isTeam;
+  }
+
+  /**
+   * The recording as the views show it: a personal recording waiting for credits shows as not
+   * waiting (done when a transcription is held), a team recording as it is.
+   */
+  get effectiveRecording(): LocalRecording | null {
+    const recording = this.recording;
+    if (recording === null) return null;
+    return withQueuedReasonSettled(recording, this.isTeam, this.transcription !== null);
+  }
+
+  /** Whether the shown recording may be edited. */
+  get editable(): boolean {
+    return this.recording !== null && this.source.permissions.edit.allowed;
+  }
+
+  get transcriptSegmentCount(): number {
+    return this.transcription?.segments?.length ?? 0;
+  }
+
+  notifySafely(): void {
+    if (!this.disposed) this.#changes.value += 1;
+  }
+
+  /** Keeps a started piece of work in `pendingWork` until it settles. */
+  trackWork<T>(work: Promise<T>): Promise<T> {
+    this.pendingWork.add(work);
+    const done = () => void this.pendingWork.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  // ---- open and reload ------------------------------------------------------------------------
+
+  /** The opening loads: the row, the self speaker, the cached artifacts, the 3 s reload, the attachments. */
+  async open(): Promise<void> {
+    await this.reload();
+    if (this.disposing) return;
+    this.selfSpeakerName = await this.#deps.selfSpeaker.readCachedSelfSpeaker();
+    await this.hydrateFromCache();
+    if (this.disposing) return;
+    void this.trackWork(this.refreshSelfSpeakerName());
+    this.refreshTimer ??= this.#bag.interval(() => void this.reload({ silent: true }), DETAIL_REFRESH_MS);
+    void this.trackWork(this.loadAndSyncAttachments());
+  }
+
+  /**
+   * Reads the row again (a missing one is pulled from the cloud once per controller, by a non-silent
+   * reload only), then prepares playback, the automatic download and the AI status as the row asks.
+   * A silent reload changes neither `loading`, `errorText` nor the AI-status flags, also when it fails.
+   */
+  async reload({ silent = false }: { readonly silent?: boolean } = {}): Promise<void> {
+    if (this.disposing) return;
+    try {
+      if (!silent) {
+        this.transcriptionChecked = false;
+        this.minutesChecked = false;
+        this.transcriptionMissing = false;
+        this.minutesMissing = false;
+      }
+      let row = await this.source.reloadRecording();
+      if (row === null && !silent && !this.cloudPullTried) {
+        this.cloudPullTried = true;
+        row = await this.pullRecordingFromCloud();
+      }
+      if (this.disposing) return;
+      this.recording = row;
+      if (!silent) this.loading = false;
+      this.notifySafely();
+      if (!this.playerReady && (await this.existingLocalAudioPath()) !== null) void this.trackWork(this.preparePlayback());
+      this.maybeStartAutoDownload();
+      if (row !== null && this.needsAiStatus(row)) void this.trackWork(this.refreshAiStatus());
+    } catch (error) {
+      this.#deps.log.error(DETAIL_TAG, `reload failed uuid=${this.recordingUuid} err=${describeError(error)}\n${stackOf(error) ?? ''}`);
+      if (!silent) {
+        this.loading = false;
+        this.errorText = pickLocalizedText(detailTexts.loadFailed);
+        this.notifySafely();
+      }
+    }
+  }
+
+  /** The one pull of a row missing locally; any failure answers none (noted at debug level). */
+  async pullRecordingFromCloud(): Promise<LocalRecording | null> {
+    try {
+      return await this.source.pullFromCloud();
+    } catch (error) {
+      this.#deps.log.debug(`[recording.detail] pull single from backend failed uuid=${this.recordingUuid} err=${describeError(error)}`);
+      return null;
+    }
+  }
+
+  private needsAiStatus(row: LocalRecording): boolean {
+    if (row.aiPhase === AiPhase.processing) return true;
+    if (row.aiPhase === AiPhase.done && (this.transcription === null || this.minutes === null)) return true;
+    return !this.aiSettledHandled && row.aiPhase === AiPhase.abandoned && row.audioPhase === AudioPhase.done;
+  }
+
+  private async refreshSelfSpeakerName(): Promise<void> {
+    try {
+      const name = await this.#deps.selfSpeaker.refreshSelfSpeaker();
+      if (this.disposing || name === this.selfSpeakerName) return;
+      this.selfSpeakerName = name;
+      this.notifySafely();
+    } catch (error) {
+      this.#deps.log.debug(`[recording.detail] refresh self speaker failed uuid=${this.recordingUuid} err=${describeError(error)}`);
+    }
+  }
+
+  // ---- seams of the AI follow-up and the automatic download -------------------------------------
+
+  /** Follows the cloud's AI status of the recording (the AI follow-up fills it in). */
+  async refreshAiStatus(): Promise<void> {}
+
+  /** Shows the cached transcript and minutes at once (the AI follow-up fills it in). */
+  async hydrateFromCache(): Promise<void> {}
+
+  /** Starts the download of cloud-only audio once when the screen opens it (the audio export part fills it in). */
+  maybeStartAutoDownload(): void {}
+
+  /** Downloads the recording's cloud audio for playback. */
+  async startAudioDownload(): Promise<void> {
+    const recording = this.recording;
+    if (recording !== null) await this.source.audio.startDownload(recording);
+  }
+
+  hasCloudAudio(): boolean {
+    return this.recording !== null && this.source.audio.hasCloudAudio(this.recording);
+  }
+
+  isAudioDownloading(): boolean {
+    return this.source.audio.isDownloading(this.recordingUuid);
+  }
+
+  /** Uploads a personal recording to the cloud (the detail actions fill it in). */
+  async uploadToCloud(): Promise<void> {
+    this.#deps.log.debug(`[seam] uploadToCloud uuid=${this.recordingUuid}`);
+  }
+
+  /** Regenerates the minutes with the settings of the last run (the detail actions fill it in). */
+  async regenerateMinutesWithPreviousSettings(): Promise<void> {
+    this.#deps.log.debug(`[seam] regenerateMinutes uuid=${this.recordingUuid}`);
+  }
+
+  /** Sets find-and-replace's hot-word opt-in (the replace bar fills it in). */
+  setHotwordOptIn(optIn: boolean): void {
+    this.#deps.log.debug(`[seam] hotword opt-in ${optIn}`);
+  }
+
+  /** Rebuilds the hits for the current tab and query (the detail search fills it in). */
+  recomputeSearchHits(): void {}
+
+  clearSearchHits(): void {
+    this.searchHits = [];
+    this.matchCount = 0;
+    this.currentHit = 0;
+  }
+
+  // ---- tabs and attachments -------------------------------------------------------------------
+
+  setTab(index: number): void {
+    this.tab = index;
+    if (this.searchMode || this.searchText !== '') {
+      if (this.searchText !== '') this.recomputeSearchHits();
+      this.notifySafely();
+    }
+  }
+
+  toggleInlineAttachments(): void {
+    this.showInlineAttachments = !this.showInlineAttachments;
+    this.notifySafely();
+  }
+
+  /** The source's attachments by offset; false while disposing (nothing told) or on a failure (logged). */
+  async loadAttachments(): Promise<boolean> {
+    if (this.disposing) return false;
+    try {
+      const list = await this.source.listAttachments();
+      if (this.disposing) return false;
+      this.attachments = [...list].sort((a, b) => (a.offsetMs ?? 0) - (b.offsetMs ?? 0));
+    } catch (error) {
+      this.#deps.log.warn(DETAIL_TAG, `load attachments failed uuid=${this.recordingUuid}: ${describeError(error)}`);
+      return false;
+    }
+    this.notifySafely();
+    return true;
+  }
+
+  private async loadAndSyncAttachments(): Promise<void> {
+    if (!(await this.loadAttachments())) return;
+    try {
+      this.attachmentSyncResult = await this.source.syncAttachments();
+    } catch (error) {
+      this.#deps.log.warn(DETAIL_TAG, `sync attachments failed uuid=${this.recordingUuid}: ${describeError(error)}`);
+    }
+    await this.loadAttachments();
+  }
+
+  /** One change on the source (delete an attachment, edit a note), then the attachment list again; a failed reload keeps the old list. */
+  async runThenReload(change: AttachmentStoreChange | ((source: RecordingDetailSource) => Promise<void>)): Promise<void> {
+    if (typeof change === 'function') await change(this.source);
+    else if (change.kind === 'remove') await this.source.deleteAttachment(change.uuid);
+    else await this.source.updateAttachmentNote(change.uuid, change.text);
+    await this.loadAttachments();
+  }
+
+  /** A photo's picture is drawn from its cloud copy; one only on the phone has none to show yet. */
+  attachmentImageSource(uuid: string): string | null {
+    return this.attachments.find((attachment) => attachment.uuid === uuid)?.remoteUrl ?? null;
+  }
+
+  deleteAttachment(id: string): Promise<void> {
+    return this.runThenReload((source) => source.deleteAttachment(id));
+  }
+
+  updateAttachmentNote(id: string, text: string): Promise<void> {
+    return this.runThenReload((source) => source.updateAttachmentNote(id, text));
+  }
+
+  addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {
+    return this.runThenReload((source) => source.addAttachment(type, content));
+  }
+
+  // ---- playback -------------------------------------------------------------------------------
+
+  /** The first of the resolved enhanced, MP3 and Ogg paths whose file exists, else none. */
+  async existingLocalAudioPath(): Promise<string | null> {
+    const recording = this.recording;
+    if (recording === null) return null;
+    for (const stored of [recording.localEnhancedPath, recording.localMp3Path, recording.localOggPath]) {
+      const path = this.resolve(stored);
+      if (path !== null && (await this.#deps.fileExists(path))) return path;
+    }
+    return null;
+  }
+
+  /** Null for a path that cannot be resolved (none stored, or one that leaves the documents directory). */
+  private resolve(path: string | null): string | null {
+    try {
+      return this.#deps.resolvePath(path);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Loads the recording's own local audio into the player (the MP3 file, else the playable Ogg file:
+   * the enhanced one when recorded) unless that file is loaded already, and follows the player's
+   * shown position with the active segment.
+   */
+  async preparePlayback(): Promise<void> {
+    const existing = await this.existingLocalAudioPath();
+    const recording = this.recording;
+    if (existing === null || recording === null || this.disposing) return;
+    if (existing === this.loadedAudioPath && this.playerReady) return;
+    this.preparingPlayback = true;
+    this.notifySafely();
+    try {
+      const playableOgg = this.resolve(recording.localEnhancedPath ?? recording.localOggPath);
+      const path = await choosePlaybackFile((p) => this.#deps.fileExists(p), this.resolve(recording.localMp3Path), playableOgg);
+      const fromCard = recording.sourceDeviceSn !== null && recording.sourceDeviceSn !== '';
+      if (path !== null && !this.disposing && (await this.player.load(fromCard, path, this.recordingUuid))) {
+        this.loadedAudioPath = existing;
+        this.loadedAudioEnhanced = isEnhancedAudioPath(path);
+        this.playerReady = true;
+        const duration = this.player.duration;
+        this.#deps.log.info(PLAYER_TAG, `[player] loaded src=${lastSegment(path)} durMs=${duration === null ? -1 : Math.trunc(duration / 1000)}`);
+        this.#positionWatch?.dispose();
+        this.#positionWatch = this.#bag.cancellable(this.player.displayPositions((us) => this.updateActiveSegment(us)));
+      } else if (!this.disposing) {
+        this.playerReady = false;
+        this.errorText = pickLocalizedText(detailTexts.audioLoadFailed);
+      }
+    } finally {
+      this.preparingPlayback = false;
+      this.notifySafely();
+    }
+  }
+
+  /** A seek from the screen (µs): the active segment follows at once, playback updates wait 1.5 s. */
+  async seekToPosition(positionUs: number): Promise<void> {
+    this.seekGuardUntil = this.#now() + SEEK_GUARD_MS;
+    this.updateActiveSegment(positionUs, { nearest: true });
+    if (!this.playerReady) return;
+    try {
+      await this.player.seekTo(positionUs);
+    } catch (error) {
+      this.#deps.log.debug(`[recording.detail] seek failed err=${describeError(error)}`);
+    }
+  }
+
+  async seekToSegment(index: number): Promise<void> {
+    const segments = this.transcription?.segments ?? [];
+    const segment = segments[index];
+    if (segment === undefined || index < 0) return;
+    this.seekGuardUntil = this.#now() + SEEK_GUARD_MS;
+    if (index !== this.activeSegmentIndex) {
+      this.activeSegmentIndex = index;
+      this.notifySafely();
+    }
+    if (!this.playerReady) return;
+    try {
+      await this.player.seekTo(Math.trunc(segment.startTime * 1000) * 1000);
+    } catch (error) {
+      this.#deps.log.debug(`[recording.detail] seekToSegment failed err=${describeError(error)}`);
+    }
+  }
+
+  /**
+   * The transcript segment under a position (µs). `nearest` (seeks, reloads): the first segment that
+   * holds the position, else the one whose start is closest. Otherwise (running playback, ignored
+   * within the seek guard): the last segment started, running to the next one's start, with none
+   * more than 2 s past the last segment's end. Listeners hear only of a change.
+   */
+  updateActiveSegment(positionUs: number, { nearest = false }: { readonly nearest?: boolean } = {}): void {
+    if (!nearest && this.seekGuardUntil !== null && this.#now() < this.seekGuardUntil) return;
+    const t = Math.trunc(positionUs / 1000) / 1000;
+    const segments = this.transcription?.segments ?? [];
+    let index = -1;
+    if (segments.length > 0) {
+      if (nearest) {
+        index = segments.findIndex((s) => s.startTime <= t && s.endTime >= t);
+        if (index < 0) {
+          let best = Infinity;
+          segments.forEach((s, i) => {
+            const distance = Math.abs(s.startTime - t);
+            if (distance < best) {
+              best = distance;
+              index = i;
+            }
+          });
+        }
+      } else {
+        for (let i = 0; i < segments.length && segments[i]!.startTime <= t; i += 1) index = i;
+        if (index >= 0) {
+          const end = index + 1 < segments.length ? segments[index + 1]!.startTime : segments[index]!.endTime;
+          if (t - end > GAP_AFTER_SEGMENT_S) index = -1;
+        }
+      }
+    }
+    if (index === this.activeSegmentIndex) return;
+    this.activeSegmentIndex = index;
+    this.notifySafely();
+  }
+
+  // ---- listeners ------------------------------------------------------------------------------
+
+  private onAudioDownloadChanged(): void {
+    if (this.disposed) return;
+    const running = this.source.audio.isDownloading(this.recordingUuid);
+    if (this.downloadingAudio && !running) void this.trackWork(this.onAudioDownloadStopped());
+    this.downloadingAudio = running;
+    this.notifySafely();
+  }
+
+  /** The row again after a download stopped: playback when it brought a file, else the failure told (unless the audio is capped or closed to the member). */
+  async onAudioDownloadStopped(): Promise<void> {
+    if (this.disposed) return;
+    const row = await this.source.reloadRecording();
+    if (this.disposed) return;
+    if (row !== null) this.recording = row;
+    const audio = this.source.audio;
+    const failed = audio.hasDownloadFailed(this.recordingUuid);
+    if (!failed && (await this.existingLocalAudioPath()) !== null) void this.trackWork(this.preparePlayback());
+    if (failed) {
+      const state = this.source.assetState('audio');
+      if (state !== TeamAssetState.capped && state !== TeamAssetState.noAccess) this.errorText = pickLocalizedText(detailTexts.downloadFailed);
+      audio.clearDownloadFailure(this.recordingUuid);
+    }
+    this.notifySafely();
+  }
+
+  private async onEnhancementChanged(): Promise<void> {
+    try {
+      await this.reload();
+      this.notifySafely();
+    } catch (error) {
+      this.#deps.log.warn(DETAIL_TAG, `[Detail] 降噪状态刷新失败 uuid=${this.recordingUuid}: ${describeError(error)}`);
+    }
+  }
+
+  /** An AI status push settled this recording (the AI follow-up handles it). */
+  private onAiSettled(_uuid: string): void {}
+
+  // ---- dispose --------------------------------------------------------------------------------
+
+  /** Stops the reload, the subscriptions and the listeners, releases the player; nothing is told afterwards. */
+  dispose(): void {
+    if (this.disposing) return;
+    this.disposing = true;
+    this.#bag.dispose();
+    this.refreshTimer = null;
+    this.#positionWatch = null;
+    void this.trackWork(Promise.resolve().then(() => this.player.release()));
+    this.disposed = true;
+    this.#changes.dispose();
+  }
+}

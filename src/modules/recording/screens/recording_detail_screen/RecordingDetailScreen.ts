@@ -1,0 +1,252 @@
+import type { AnalyticsService } from '../../../../base/analytics/AnalyticsService.ts';
+import { AudioPhase } from '../../../../base/enums/index.ts';
+import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
+import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
+import type { ScreenState } from '../../../../base/screenState/ScreenState.ts';
+import type { AskApi, KnowledgeIndexStatus, V2Get } from '../../../ask/index.ts';
+import type { WorkspaceBrief, WorkspaceService } from '../../../workspace/index.ts';
+import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
+import { belongsToWorkspace } from '../../services/store/recordingListRules.ts';
+import { RecordingActionItemsStore } from '../../services/team/RecordingActionItemsStore.ts';
+import { switchToWorkspace } from '../../services/team/switchToWorkspace.ts';
+import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
+import { DetailTabController } from './DetailTabController.ts';
+import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
+import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
+import { recordingDetailTexts, recordingDetailViews } from './recordingDetailTexts.ts';
+
+const ASK_TAG = 'ask_ui';
+
+/** The kinds of the detail's tabs, in order. */
+export type DetailTabKind = 'transcript' | 'outline' | 'minutes' | 'attachments' | 'ask' | 'studio';
+
+/** Transcript, Outline, Minutes, then Attachments and Ask (a team recording: Ask only), then Studio while allowed. */
+export function detailTabKinds(isTeam: boolean, studio: boolean): DetailTabKind[] {
+  const kinds: DetailTabKind[] = ['transcript', 'outline', 'minutes'];
+  kinds.push(...(isTeam ? (['ask'] as const) : (['attachments', 'ask'] as const)));
+  if (studio) kinds.push('studio');
+  return kinds;
+}
+
+const VIEW_OF_TAB: Partial<Record<DetailTabKind, (typeof recordingDetailViews)[keyof typeof recordingDetailViews]>> = {
+  transcript: recordingDetailViews.transcript,
+  outline: recordingDetailViews.outline,
+  minutes: recordingDetailViews.minutes,
+  ask: recordingDetailViews.qa,
+  studio: recordingDetailViews.studio,
+};
+
+/** What the screen uses of the app. */
+export interface RecordingDetailServices {
+  readonly controller: RecordingDetailControllerDeps;
+  readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
+  readonly analytics: Pick<AnalyticsService, 'logKey'>;
+  readonly workspaces: Pick<WorkspaceService, 'personalWorkspace' | 'findWorkspace' | 'current' | 'setCurrent'>;
+  /** `RecordingUploader.insufficientCredits`: uuids whose upload the server answered "INSUFFICIENT_CREDITS". */
+  readonly insufficientCredits: { listen(listener: (uuid: string) => void): Unsubscribe };
+  /** `RecordingCloudSync.flushPendingEdits`. */
+  flushPendingEdits(reason: string): Promise<void>;
+  /** The v2 API's GET (the action items). */
+  readonly v2Get: V2Get;
+  /** The shared ask API (the index status). */
+  readonly askApi: Pick<AskApi, 'forWorkspace'>;
+  /** Opens a team recording's detail by uuid ("team_recording_detail"). */
+  openTeamRecordingByUuid(workspace: WorkspaceBrief, uuid: string): void;
+}
+
+/** The UI the screen state reaches: its page, the dialogs and the notices. */
+export interface RecordingDetailHost {
+  readonly mounted: boolean;
+  /** The app's navigator is still shown. */
+  readonly navigatorMounted: boolean;
+  close(): void;
+  toast(message: string): void;
+  confirm(options: { readonly title: string; readonly message?: string; readonly confirmLabel: string }): Promise<boolean>;
+  /** `showRecordingLockNotice` with the team workspace's name. */
+  showLockNotice(reason: RecordingLockReason, workspaceName: string): void;
+  /** The keyword highlight of the library search, once the content shows. */
+  highlightKeyword(query: string): void;
+  /** Tells the player area that the tab changed. */
+  tabChanged(index: number): void;
+}
+
+/**
+ * The state of one shown recording detail (no React): its controller over the given or the personal
+ * source, the tabs (rebuilt when the Studio gate changes), the other-workspace check of a personal
+ * recording, the team recording's action items, the Ask tab's index status, and the flush of pending
+ * edits when it closes.
+ */
+export class RecordingDetailScreen {
+  readonly controller: RecordingDetailController;
+  readonly #services: RecordingDetailServices;
+  readonly #host: RecordingDetailHost;
+  readonly #args: RecordingDetailArgs;
+  readonly #tabs: Notifier<DetailTabController>;
+  readonly #indexStatus = new Notifier<KnowledgeIndexStatus | null>(null);
+  #studio: boolean;
+  #tabsUnsubscribe: Unsubscribe | null = null;
+  #otherWorkspaceChecked = false;
+  #state: ScreenState | null = null;
+  actionItems: RecordingActionItemsStore | null = null;
+
+  constructor(args: RecordingDetailArgs, services: RecordingDetailServices, host: RecordingDetailHost) {
+    this.#args = args;
+    this.#services = services;
+    this.#host = host;
+    // 1. The controller over the given source, or the personal source it builds.
+    this.controller = new RecordingDetailController(args.recordingUuid, args.source ?? null, services.controller);
+    // 3. The tabs with the Studio gate as it is now.
+    this.#studio = this.controller.source.permissions.studio.allowed;
+    this.#tabs = new Notifier(new DetailTabController(this.tabKinds.length, args.initialTab ?? 0));
+  }
+
+  get isTeam(): boolean {
+    return this.controller.source.permissions.isTeam;
+  }
+
+  get tabKinds(): DetailTabKind[] {
+    return detailTabKinds(this.isTeam, this.#studio);
+  }
+
+  /** The tab controller; replaced (index kept, clamped) when the Studio gate changes. */
+  get tabs(): ReadonlyNotifier<DetailTabController> {
+    return this.#tabs;
+  }
+
+  get indexStatus(): ReadonlyNotifier<KnowledgeIndexStatus | null> {
+    return this.#indexStatus;
+  }
+
+  /** The team workspace of a team recording. */
+  get teamWorkspace(): WorkspaceBrief | null {
+    const source = this.controller.source;
+    return source instanceof TeamRecordingDetailController ? source.workspace : null;
+  }
+
+  /** The opening sequence; everything it holds is released with `state`. */
+  start(state: ScreenState): void {
+    this.#state = state;
+    const { controller } = this;
+    const personal = !this.#args.source;
+    // 2. Lock notices of refused writes.
+    state.subscribe(controller.source.lockReasons, (reason) => {
+      if (this.#host.mounted) this.#host.showLockNotice(reason, this.teamWorkspace?.name ?? '');
+    });
+    this.#listenToTabs();
+    // 4. The Studio gate.
+    state.listen(controller.changes, () => this.#onControllerChange());
+    // 5. The other-workspace check, the keyword and the start position.
+    if (personal) state.listen(controller.changes, () => this.#checkOtherWorkspace(state));
+    const query = this.#args.initialQuery;
+    if (query) this.#host.highlightKeyword(query);
+    const position = this.#args.initialPositionMs;
+    if (position !== null && position !== undefined) {
+      let done = false;
+      state.listen(controller.changes, () => {
+        if (done || controller.transcription === null) return;
+        done = true;
+        void controller.seekToPosition(position * 1000);
+      });
+    }
+    // 7. A personal recording the server refused for want of credits: reload.
+    state.subscribe(this.#services.insufficientCredits, (uuid) => {
+      if (uuid === controller.recordingUuid && this.#host.mounted && personal) void controller.reload();
+    });
+    state.own({ dispose: () => this.#disposeTabs() });
+    state.own(controller);
+    state.own(this.#indexStatus);
+    state.onDisposed(() => void this.#services.flushPendingEdits('exit_recording_detail'));
+    // 8. The loads.
+    void controller.open();
+    // 9. A team recording's action items.
+    const team = this.teamWorkspace;
+    if (team !== null) {
+      this.actionItems = state.own(new RecordingActionItemsStore(team, controller.recordingUuid, this.#services.log, this.#services.v2Get));
+      void this.actionItems.load();
+    }
+    // 10. The Ask tab's index status.
+    void this.#loadIndexStatus();
+  }
+
+  #listenToTabs(): void {
+    this.#tabsUnsubscribe?.();
+    const tabs = this.#tabs.value;
+    this.#tabsUnsubscribe = tabs.onChange((index) => {
+      if (!tabs.animating) this.#onTabChanged(index);
+    });
+  }
+
+  #disposeTabs(): void {
+    this.#tabsUnsubscribe?.();
+    this.#tabsUnsubscribe = null;
+    this.#tabs.value.dispose();
+    this.#tabs.dispose();
+  }
+
+  #onControllerChange(): void {
+    const studio = this.controller.source.permissions.studio.allowed;
+    if (studio === this.#studio) return;
+    this.#studio = studio;
+    const old = this.#tabs.value;
+    const count = this.tabKinds.length;
+    this.#tabsUnsubscribe?.();
+    this.#tabs.value = new DetailTabController(count, Math.min(Math.max(old.index, 0), count - 1));
+    old.dispose();
+    this.#listenToTabs();
+  }
+
+  #onTabChanged(index: number): void {
+    const { controller } = this;
+    controller.setTab(index);
+    this.#host.tabChanged(index);
+    if ((controller.searchMode || controller.searchText !== '') && index > 2) this.#host.toast(pickLocalizedText(recordingDetailTexts.findReplaceUnavailable));
+    const view = VIEW_OF_TAB[this.tabKinds[index] ?? 'attachments'];
+    if (view) this.#services.analytics.logKey(view);
+  }
+
+  #checkOtherWorkspace(state: ScreenState): void {
+    if (this.#otherWorkspaceChecked) return;
+    const recording = this.controller.effectiveRecording;
+    if (recording === null) return;
+    const { workspaces } = this.#services;
+    const personal = workspaces.personalWorkspace;
+    if (recording.audioPhase !== AudioPhase.done || personal === null || belongsToWorkspace(recording.workspaceUuid, personal)) return;
+    this.#otherWorkspaceChecked = true;
+    const found = workspaces.findWorkspace(recording.workspaceUuid);
+    const target = found !== null && !found.isPersonal ? found : null;
+    const uuid = this.controller.recordingUuid;
+    state.timeout(() => void this.#showOtherWorkspace(target, uuid), 0);
+  }
+
+  async #showOtherWorkspace(target: WorkspaceBrief | null, uuid: string): Promise<void> {
+    const host = this.#host;
+    if (target === null) {
+      await host.confirm({ title: pickLocalizedText(recordingDetailTexts.noLongerMember), confirmLabel: pickLocalizedText(recordingDetailTexts.gotIt) });
+      host.close();
+      return;
+    }
+    const confirmed = await host.confirm({
+      title: pickLocalizedText(recordingDetailTexts.inWorkspace).replace('<name>', target.name),
+      message: pickLocalizedText(recordingDetailTexts.switchToView),
+      confirmLabel: pickLocalizedText(recordingDetailTexts.switchAndOpen),
+    });
+    host.close();
+    if (!confirmed) return;
+    const listed = switchToWorkspace(this.#services.workspaces, target);
+    if (host.navigatorMounted) this.#services.openTeamRecordingByUuid(listed, uuid);
+  }
+
+  async #loadIndexStatus(): Promise<void> {
+    const { workspaces, askApi, log } = this.#services;
+    try {
+      const row = await this.controller.source.reloadRecording();
+      const workspace = this.teamWorkspace ?? workspaces.findWorkspace(row?.workspaceUuid) ?? workspaces.current;
+      if (workspace === null) return;
+      const status = await askApi.forWorkspace(workspace).fetchIndexStatus();
+      if (this.#state?.mounted) this.#indexStatus.value = status;
+    } catch (error) {
+      log.warn(ASK_TAG, `拉索引状态失败 ${describeError(error)}`);
+    }
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * What the recording detail loads beside the recording (v2, for the bearer's workspaces): the
+ * knowledge index state of a workspace (GET /workspaces/{id}/knowledge/index-status: {enabled,
+ * available, counts, recent_not_ready}, over the workspace's recordings and their AI phase) and the
+ * action items of a workspace (GET /workspaces/{id}/action-items, an empty page for now). Failures on
+ * demand come from the switchboard's scripts.
+ */
+import { requireBearer } from '../auth.ts';
+import { replyV2Error } from '../envelope.ts';
+import type { CloudState } from '../state.ts';
+import { createRecordingTables, type CloudRecordingRow } from './cloudRecordings.ts';
+import type { CloudArea } from './index.ts';
+import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
+
+/** The live recordings filed in the workspace; a personal one also holds the member's own recordings that name none. */
+function workspaceRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
+  createRecordingTables(state);
+  const rows = workspace.isPersonal
+    ? state.db.prepare('SELECT * FROM cloud_recordings WHERE deleted = 0 AND owner = ? AND (workspace_uuid IS NULL OR workspace_uuid = ?)').all(subject, workspace.uuid)
+    : state.db.prepare('SELECT * FROM cloud_recordings WHERE deleted = 0 AND workspace_uuid = ?').all(workspace.uuid);
+  return rows as CloudRecordingRow[];
+}
+
+export const detailSidesArea: CloudArea = {
+  name: 'detail-sides',
+  async v2(scope, { state }) {
+    const guard = { preHandler: requireBearer(state, 'v2') };
+
+    scope.get('/workspaces/:id/knowledge/index-status', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = memberWorkspace(state, (request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const rows = workspaceRecordings(state, workspace, subject);
+      const notReady = rows.filter((row) => row.ai_phase !== 'done');
+      return {
+        enabled: true,
+        available: rows.length > notReady.length,
+        counts: { ready: rows.length - notReady.length, indexing: notReady.length, failed: 0 },
+        recent_not_ready: notReady.slice(0, 20).map((row) => ({ recording_uuid: row.uuid, state: 'indexing', since_ms: row.updated_at })),
+      };
+    });
+
+    scope.get('/workspaces/:id/action-items', guard, async (request, reply) => {
+      const workspace = memberWorkspace(state, (request.params as { id: string }).id, request.auth!.subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      return { items: [], next_cursor: null, total: 0 };
+    });
+  },
+};
