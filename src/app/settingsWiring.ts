@@ -3,6 +3,7 @@ import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
 import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
+import { NOTIFICATION_SETTINGS_ROUTE } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -79,7 +80,7 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
       return root.session.stowpointMode.enabledNotifier;
     },
     reportError: (error) => core.zoneErrorHandler(error),
-    openNotificationSettings: (ui) => void pushNamed(ui, 'notification_settings'),
+    openNotificationSettings: (ui) => void pushNamed(ui, NOTIFICATION_SETTINGS_ROUTE),
     openCalendarExport: (ui) => pushNamed(ui, 'calendar_export'),
     openUiLanguagePicker: (ui) => settingsSeams.openUiLanguagePicker(ui),
     openTranscriptionLanguagePicker: (ui) => settingsSeams.openTranscriptionLanguagePicker(ui),

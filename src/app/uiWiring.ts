@@ -8,12 +8,14 @@ import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAG
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { SEARCH_ROUTE, searchRoute } from '../screens/search/searchRoute.tsx';
+import { NOTIFICATION_SETTINGS_ROUTE, notificationSettingsRoute } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
 import { SETTINGS_ROUTE, settingsRoute } from '../screens/settings/settingsRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
 import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
+import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts';
 import { settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
@@ -62,6 +64,8 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(SEARCH_ROUTE, () => searchRoute(recordingSearchServicesOf(root)));
   // The profile's entries and the home's cloud-off icon open these.
   root.core.navigation.registerNamedRoute(SETTINGS_ROUTE, () => settingsRoute(settingsScreenServicesOf(root)));
+  // The settings screen's "Notifications & Email" row opens it.
+  root.core.navigation.registerNamedRoute(NOTIFICATION_SETTINGS_ROUTE, () => notificationSettingsRoute(notificationSettingsServicesOf(root)));
   root.core.navigation.registerNamedRoute(STORAGE_PRIVACY_ROUTE, () => storagePrivacyRoute(storagePrivacyServicesOf(root, aiConsentActions(root))));
   root.core.navigation.registerNamedRoute('ai_consent', () => dataPrivacyPageRoute(aiConsentActions(root)));
   // The storage and privacy screen's entries open these.

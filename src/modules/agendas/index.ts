@@ -3,4 +3,5 @@ export { AgendaCalendarLinks } from './services/AgendaCalendarLinks.ts';
 export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors, type AgendaCalendarMirrorDeps } from './services/AgendaCalendarMirror.ts';
 export { AgendaRepository } from './services/AgendaRepository.ts';
 export { DeviceInstallId } from './services/DeviceInstallId.ts';
+export { replanAgendaReminders } from './services/replanAgendaReminders.ts';
 export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';

@@ -2,6 +2,7 @@
 export { AskScopeSync } from './services/AskScopeSync.ts';
 export { AskService, type AskWorkspaces } from './services/AskService.ts';
 export { AskSessionStore } from './services/AskSessionStore.ts';
+export { visibleChatScreens } from './services/visibleChatScreens.ts';
 export { ChatAudioCache } from './services/ChatAudioCache.ts';
 export {
   ANSWER_STREAM_NOT_AVAILABLE,

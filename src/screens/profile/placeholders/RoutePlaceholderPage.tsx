@@ -10,7 +10,6 @@ export const PLACEHOLDER_ROUTES = [
   'hotword',
   'voiceprint',
   'space_settings',
-  'notification_settings',
   'calendar_export',
   'workspace_inbox',
   'team_info',

@@ -6,7 +6,6 @@ export const placeholderTexts = defineUiTexts({
   hotword: { en: 'Hotwords', zh: '热词' },
   voiceprint: { en: 'Voiceprints', zh: '声纹' },
   space_settings: { en: 'Workspace settings', zh: '空间设置' },
-  notification_settings: { en: 'Notifications & Email', zh: '通知与邮件' },
   calendar_export: { en: 'Calendar export', zh: '日历导出' },
   workspace_inbox: { en: 'Inbox', zh: '收件箱' },
   team_info: { en: 'Team information', zh: '团队信息' },
