@@ -1,5 +1,5 @@
 import { loadAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
-import type { StoragePrivacyScreenServices } from '../modules/storage_privacy/index.ts';
+import type { StoragePrivacyScreenServices, StorageScreenServices } from '../modules/storage_privacy/index.ts';
 import type { AppServices } from './services.ts';
 
 /** The storage and privacy screen's services out of the composition root. */
@@ -28,5 +28,14 @@ export function storagePrivacyServicesOf(
       const route = core.navigation.buildNamedRoute(name, argument);
       if (route && ui.navigator) void ui.navigator.push(route);
     },
+  };
+}
+
+/** The two storage screens' services: their states come from the recording root, one per mount. */
+export function storageScreenServicesOf(root: Pick<AppServices, 'core' | 'recording'>): StorageScreenServices {
+  return {
+    createDeleteCloudCopyScreen: (ui) => root.recording.createDeleteCloudCopyScreen(ui),
+    createLocalStorageScreen: (ui) => root.recording.createLocalStorageScreen(ui),
+    reportError: (error) => root.core.zoneErrorHandler(error),
   };
 }

@@ -4,7 +4,7 @@ import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
-import { STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
+import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { SEARCH_ROUTE, searchRoute } from '../screens/search/searchRoute.tsx';
@@ -18,7 +18,7 @@ import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
 import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts';
 import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
-import { storagePrivacyServicesOf } from './storagePrivacyWiring.ts';
+import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
@@ -71,6 +71,9 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(NOTIFICATION_SETTINGS_ROUTE, () => notificationSettingsRoute(notificationSettingsServicesOf(root)));
   root.core.navigation.registerNamedRoute(STORAGE_PRIVACY_ROUTE, () => storagePrivacyRoute(storagePrivacyServicesOf(root, aiConsentActions(root))));
   root.core.navigation.registerNamedRoute('ai_consent', () => dataPrivacyPageRoute(aiConsentActions(root)));
+  // The storage and privacy screen's entries open these.
+  root.core.navigation.registerNamedRoute(DELETE_CLOUD_RECORDINGS_ROUTE, () => deleteCloudRecordingsRoute(storageScreenServicesOf(root)));
+  root.core.navigation.registerNamedRoute(LOCAL_STORAGE_ROUTE, () => localStorageRoute(storageScreenServicesOf(root)));
 }
 
 /** The personal and the team recording detail: one screen, over the personal source or the route's team source. */

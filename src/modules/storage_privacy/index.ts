@@ -1,4 +1,4 @@
-/** The storage and privacy feature's front door: its screen and the cloud status readers other screens use. */
+/** The storage and privacy feature's front door: its screens and the cloud status readers other screens use. */
 export {
   applyCloudOffSheetValues,
   loadCloudOffSheetValues,
@@ -16,3 +16,11 @@ export {
 export { preloadStoragePrivacyScreen, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from './screens/storagePrivacyRoute.tsx';
 export type { StoragePrivacyScreenServices } from './screens/storagePrivacyScreenServices.ts';
 export { STORAGE_PRIVACY_INTRO_KEY } from './screens/storagePrivacyKeys.ts';
+export {
+  DELETE_CLOUD_RECORDINGS_ROUTE,
+  deleteCloudRecordingsRoute,
+  LOCAL_STORAGE_ROUTE,
+  localStorageRoute,
+  preloadStorageScreens,
+} from './screens/storage/storageScreenRoutes.tsx';
+export type { StorageScreenServices } from './screens/storage/storageScreenServices.ts';

@@ -10,8 +10,6 @@ export const PLACEHOLDER_ROUTES = [
   'hotword',
   'voiceprint',
   'space_settings',
-  'delete_cloud_recordings',
-  'local_storage',
   'workspace_inbox',
   'team_info',
   'my_ai_connect',

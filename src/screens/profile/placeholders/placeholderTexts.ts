@@ -6,8 +6,6 @@ export const placeholderTexts = defineUiTexts({
   hotword: { en: 'Hotwords', zh: '热词' },
   voiceprint: { en: 'Voiceprints', zh: '声纹' },
   space_settings: { en: 'Workspace settings', zh: '空间设置' },
-  delete_cloud_recordings: { en: 'Delete Cloud Recordings', zh: '删除云端录音' },
-  local_storage: { en: 'Manage Local Storage', zh: '管理本地存储' },
   workspace_inbox: { en: 'Inbox', zh: '收件箱' },
   team_info: { en: 'Team information', zh: '团队信息' },
   my_ai_connect: { en: 'Connect OpenClaw', zh: '连接 OpenClaw' },

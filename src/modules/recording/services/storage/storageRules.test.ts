@@ -1,7 +1,9 @@
+// A zone east of UTC, so a date read in UTC instead of local time shows.
+process.env.TZ = 'Asia/Kolkata';
 import { describe, expect, it } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { AttachmentType } from '../store/RecordingAttachment.ts';
-import { CacheFileKind, classifyCacheFile, formatStorageSize, isDeletableCloudCopy, isUploadedAttachment } from './storageRules.ts';
+import { CacheFileKind, classifyCacheFile, formatStorageDate, formatStorageSize, isDeletableCloudCopy, isUploadedAttachment, itemCountText } from './storageRules.ts';
 
 const backedUp = { audioPhase: AudioPhase.done, oggUrl: 'https://x/a.ogg', mp3Url: null, aiPhase: AiPhase.done, cloudAudioEphemeral: false };
 
@@ -17,6 +19,25 @@ describe('formatStorageSize', () => {
     [1_610_612_736, '1.50 GB'],
   ])('%d bytes → %s', (bytes, text) => {
     expect(formatStorageSize(bytes)).toBe(text);
+  });
+});
+
+describe('formatStorageDate and itemCountText', () => {
+  it.each([
+    ['a morning, padded', new Date(2025, 2, 7, 9, 5).getTime(), '2025-03-07 09:05'],
+    ['midnight', new Date(2024, 11, 31, 0, 0).getTime(), '2024-12-31 00:00'],
+    ['late evening, in local time', Date.UTC(2025, 0, 1, 18, 45), '2025-01-02 00:15'],
+    ['a year below 1000 stays unpadded', new Date(999, 0, 1, 12, 0).getTime(), '999-01-01 12:00'],
+  ])('%s', (_case, epochMs, text) => {
+    expect(formatStorageDate(epochMs)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 item(s)'],
+    [1, '1 item(s)'],
+    [3, '3 item(s)'],
+  ])('%d → %s', (count, text) => {
+    expect(itemCountText(count)).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { AttachmentType, type RecordingAttachment } from '../store/RecordingAttachment.ts';
+import { storageText } from './storageTexts.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 
 /** One row of a storage list: a recording with a size (its local audio, or its stored file size). */
@@ -123,4 +124,17 @@ export function formatStorageSize(bytes: number): string {
   if (bytes < MIB) return `${fixed(bytes / KIB, 0)} KB`;
   if (bytes >= GIB) return `${fixed(bytes / GIB, 2)} GB`;
   return `${fixed(bytes / MIB, 1)} MB`;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** A recording time on the storage lists, in local time: "2025-03-07 09:05" (the year unpadded). */
+export function formatStorageDate(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The count of a storage list's header: "3 item(s)". */
+export function itemCountText(count: number): string {
+  return storageText('itemCount', count);
 }

@@ -18,6 +18,7 @@ export const storageTexts = defineUiTexts({
   cloudDeleteFailed: { en: 'Some deletions failed, please retry', zh: '部分删除失败，请重试' },
   selectAll: { en: 'Select All', zh: '全选' },
   deselectAll: { en: 'Deselect All', zh: '取消全选' },
+  itemCount: { en: '{n} item(s)', zh: '{n} 项' },
 });
 
 /** A text of `storageTexts` in the UI language with its count put in. */
