@@ -4,8 +4,7 @@
  * cloud on a loopback port whose clock the test moves.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setAiTaskTiming } from '../../../../../standins/cloud/routes/aiTasks.ts';
-import { accessTokenFor, seedCloudRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
+import { accessTokenFor, seedCloudRecording, setAiTaskTiming, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
 import { AiPhase } from '../../../../base/enums/index.ts';
