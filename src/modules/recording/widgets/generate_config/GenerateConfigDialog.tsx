@@ -76,7 +76,12 @@ function Hotwords({ state }: { state: GenerateConfigDialogState }) {
 export function GenerateConfigDialog({ state, close }: { state: GenerateConfigDialogState; close: (options?: AiProcessOptions) => void }) {
   useUiLanguage();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.changes.onDidChange(rebuild), [state]);
+  useEffect(() => {
+    const unsubscribe = state.changes.onDidChange(rebuild);
+    // A load may have landed between the first render and this subscription.
+    rebuild();
+    return unsubscribe;
+  }, [state]);
   return (
     <div className={styles.sheet} {...keyProps('generate_config_dialog')}>
       <header className={styles.header}>

@@ -67,17 +67,22 @@ function DontRemindBox({ onChange }: { onChange: (value: boolean) => void }) {
   );
 }
 
-/** The temporary cloud processing notice; the box's last state is answered with the button. */
-export async function confirmEphemeralUpload(ui: Pick<UiContext, 'rootNavigator'>): Promise<{ confirmed: boolean; dontRemind: boolean }> {
-  let dontRemind = false;
-  const confirmed = await showConfirmDialog(ui, {
+/** The notice's dialog: texts, buttons and the unchecked "Don't remind me again" box reporting each change. */
+export function ephemeralNoticeOptions(onDontRemindChange: (value: boolean) => void) {
+  return {
     name: 'ephemeral_upload_notice',
     icon: MaterialIcons.error,
     title: pickLocalizedText(ephemeralNoticeTexts.title),
     message: ephemeralNoticeMessage(),
     confirmLabel: pickLocalizedText(ephemeralNoticeTexts.continue),
     cancelLabel: pickLocalizedText(ephemeralNoticeTexts.cancel),
-    extra: <DontRemindBox onChange={(value) => (dontRemind = value)} />,
-  });
+    extra: <DontRemindBox onChange={onDontRemindChange} />,
+  };
+}
+
+/** The temporary cloud processing notice; the box's last state is answered with the button. */
+export async function confirmEphemeralUpload(ui: Pick<UiContext, 'rootNavigator'>): Promise<{ confirmed: boolean; dontRemind: boolean }> {
+  let dontRemind = false;
+  const confirmed = await showConfirmDialog(ui, ephemeralNoticeOptions((value) => (dontRemind = value)));
   return { confirmed, dontRemind };
 }
