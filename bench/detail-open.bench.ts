@@ -9,12 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Notifier } from '../src/base/Notifier.ts';
 import { ProgressRegistry } from '../src/base/ProgressRegistry.ts';
-import { RecordingAiArtifactCache } from '../src/modules/recording/services/ai/RecordingAiArtifactCache.ts';
-import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from '../src/modules/recording/services/detail/PersonalRecordingSource.ts';
-import { RecordingAttachmentStore } from '../src/modules/recording/services/store/RecordingAttachmentStore.ts';
+import { RecordingAiArtifactCache } from '../src/modules/recording/services/ai/index.ts';
+import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from '../src/modules/recording/services/detail/index.ts';
+import { RecordingAttachmentStore } from '../src/modules/recording/services/store/index.ts';
 import { insertBareRow, openRecordingDb } from '../src/modules/recording/services/store/recordingDb.testkit.ts';
-import { RecordingDetailController } from '../src/modules/recording/screens/recording_detail_screen/RecordingDetailController.ts';
-import { detailRig } from '../src/modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
+import { detailRig, newController } from '../src/modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
 import { createNodeSqlite } from '../src/platform/sqlite.node.ts';
 import { against } from './targets.ts';
 
@@ -67,7 +66,7 @@ export async function run(): Promise<string[]> {
     const rig = detailRig();
     const times: number[] = [];
     for (let i = 0; i < OPENS + 2; i += 1) {
-      const controller = new RecordingDetailController(UUID, new PersonalRecordingSource(UUID, deps), rig.deps);
+      const controller = newController(rig, UUID, new PersonalRecordingSource(UUID, deps));
       const started = performance.now();
       const held = new Promise<number>((resolve) => {
         const check = () => {
