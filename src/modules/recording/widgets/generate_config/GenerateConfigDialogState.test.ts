@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LanguagePickerArgs } from '../../../../widgets/language_picker/index.ts';
 import type { HotwordSelection } from '../../services/detail/fetchHotwordSelection.ts';
-import type { GenerateConfig } from './generateConfig.ts';
+import type { GenerateConfig, TemplateChoice } from './generateConfig.ts';
+import { pickRegenerateMinutesLanguage, pickRegenerateTemplate } from './regenerateSheetPickers.ts';
 import { GenerateConfigDialogState, HOTWORD_FETCH_TIMEOUT_MS, type HotwordSelectionMemory } from './GenerateConfigDialogState.ts';
 
 afterEach(() => {
@@ -139,5 +140,26 @@ describe('GenerateConfigDialogState', () => {
     expect(saves).toEqual([[['c-9'], 'ja', true, 'none']]);
     expect(options).toEqual({ language: 'ja', hotwordScopes: [], companyHotwordUuids: ['c-9'], translateTo: null, minutesLanguage: null, minutesTemplate: null });
     state.close();
+  });
+});
+
+describe('regenerate-minutes sheet pickers', () => {
+  it("write the sheet's own fields while it is shown; a deleted template falls back to automatic", async () => {
+    const sheet = { minutesLanguage: 'follow', template: null as TemplateChoice, shown: true, changes: 0, changed: () => void (sheet.changes += 1) };
+    const titles: string[] = [];
+    let reset = () => {};
+    const deps = {
+      showLanguagePicker: async (args: LanguagePickerArgs) => (titles.push(`${args.title} ${args.options[0]?.code} ${args.selectedCode}`), 'ja'),
+      showTemplatePicker: async (_current: TemplateChoice, onReset: () => void) => ((reset = onReset), { kind: 'library', slug: 'standup' } as const),
+    };
+    await pickRegenerateMinutesLanguage(sheet, deps);
+    await pickRegenerateTemplate(sheet, deps);
+    expect([sheet.minutesLanguage, sheet.template, titles]).toEqual(['ja', { kind: 'library', slug: 'standup' }, ['Outline & minutes language follow follow']]);
+    reset();
+    expect([sheet.template, sheet.changes]).toEqual([null, 3]);
+    sheet.shown = false;
+    sheet.minutesLanguage = 'follow';
+    await pickRegenerateMinutesLanguage(sheet, deps);
+    expect(sheet.minutesLanguage).toBe('follow');
   });
 });
