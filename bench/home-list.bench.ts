@@ -119,16 +119,24 @@ async function measure(ROWS: number): Promise<string[]> {
   if (buildIsStale()) buildStandin();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-home-bench-'));
   const server = await startStandinServer({ port: 0, staticDir: path.resolve(import.meta.dirname, '../dist'), dataDir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  // A profile on disk, as a phone keeps the app's files: a context without one keeps the origin's
+  // files in memory behind the browser process, where every read and write of the database's file
+  // handles is a round trip to it.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-home-bench-profile-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 390, height: 844 },
+  });
   try {
     // An account with a bound e-mail, so a load goes straight to the main shell.
     const account = createAccount(server.state, { email: 'home.bench@korvi.test', emailBound: true, aiConsentAgreed: true });
     const USER_ID = account.user_id;
     const UUID = account.public_uuid;
     const session = await issueSession(server.state, String(USER_ID));
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await ctx.grantPermissions(['notifications'], { origin: server.url });
-    const page = await ctx.newPage();
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
     const seed = new URLSearchParams({ suite: 'startup-bench-seed', phase: 'run', uuid: UUID, user: String(USER_ID), token: session.token, refresh: session.refreshToken, rows: String(ROWS) });
     await page.goto(`${server.url}/selftest.html?${seed.toString()}`);
     await page.waitForFunction(() => window.__selftest?.done === true, undefined, { timeout: 180_000 });
@@ -200,7 +208,6 @@ async function measure(ROWS: number): Promise<string[]> {
       const last = [...list.querySelectorAll<HTMLElement>('[data-index]')].map((n) => Number(n.dataset.index));
       return Math.max(...last);
     });
-    await ctx.close();
     const range = (values: number[]) => `(min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${RUNS} loads)`;
     const spread = (values: number[]) => `median ${ms(median(values))} ${range(values)}`;
     const n = ROWS.toLocaleString('en');
@@ -211,8 +218,9 @@ async function measure(ROWS: number): Promise<string[]> {
       frameLine(`${n}: scrolling to the end (last entry index ${reachedEnd})`, scrolling, 'homeScrollLateFrames'),
     ];
   } finally {
-    await browser.close();
+    await ctx.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,8 +1,9 @@
 /**
  * Card sync: one orchestrator run reconciling a card list with the rows of that card, on a file
- * database, through the Node adapter and (when Chromium is found) the app's browser adapter. 2,000
- * listed files against 2,000 rows, first all unchanged, then with 10 % of the list new (and as many
- * rows no longer listed); then the unchanged run at other sizes to show how it grows.
+ * database, through the Node adapter and (when Chromium is found) the app's browser adapter in a
+ * browser profile on disk. 2,000 listed files against 2,000 rows, first all unchanged, then with
+ * 10 % of the list new (and as many rows no longer listed); then the unchanged run at other sizes to
+ * show how it grows.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -42,9 +43,12 @@ async function browserRun(): Promise<string[]> {
   }
   if (buildIsStale()) buildStandin();
   const server = await startStandinServer({ port: 0, staticDir: path.resolve(import.meta.dirname, '../dist') });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  // A profile on disk: a context without one keeps the origin's files in memory behind the browser
+  // process, where every write of a sync access handle is a round trip to it.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-sync-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     await page.goto(`${server.url}/selftest.html?suite=card-sync-bench&phase=run`);
     await page.waitForFunction(() => window.__selftest?.done === true, undefined, { timeout: 300_000 });
     const state = await page.evaluate(() => ({ selftest: window.__selftest, figures: window.__cardSyncBench }));
@@ -54,6 +58,7 @@ async function browserRun(): Promise<string[]> {
   } finally {
     await browser.close();
     await server.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 

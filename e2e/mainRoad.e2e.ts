@@ -116,7 +116,8 @@ describe('the main road', () => {
       await control(page, 'jtcard.addCard', { mac: CARD, name: CARD_NAME, rssi: -55 });
       await control(page, 'jtcard.setFiles', { mac: CARD, files: [{ clip: 'meeting-brief.opus' }, { clip: 'meeting-brief.opus' }] });
       await control(page, 'jtcard.setRates', { ble: 100 });
-      await control(page, 'transfers.setRate', { bytesPerSecond: 8_000 });
+      // Slow enough that each stage outlasts the list's tick while the recordings are also enhanced beside it.
+      await control(page, 'transfers.setRate', { bytesPerSecond: 4_000 });
 
       await onboardWithCard(phone, email);
       await watchRows(page);
@@ -128,7 +129,7 @@ describe('the main road', () => {
       await control(page, 'jtcard.stopRecording', { mac: CARD });
       await expect.poll(async () => (await cardFiles(page)).length, { timeout: 10_000 }).toBe(3);
       const files = await cardFiles(page);
-      await control(page, 'jtcard.setRates', { ble: 6_000 });
+      await control(page, 'jtcard.setRates', { ble: 3_000 });
 
       // Each stage lasts longer than the list's 1 s tick, so each is seen; the pictures are of the first sight.
       await page.locator('[data-key^="downloading_card_"] [data-key="downloading_speed_text"]').first().waitFor({ timeout: 20_000 });

@@ -30,6 +30,14 @@ describe('npm run dev', () => {
     expect(fs.existsSync(path.join(dataDir, 'cloud.sqlite'))).toBe(true);
   });
 
+  it('serves Vite’s pages and modules and the stand-in’s answers cross-origin isolating', async () => {
+    for (const url of ['/', '/src/main.tsx', '/health', '/v1/nothing']) {
+      const answer = await fetch(`${server.url}${url}`);
+      await answer.arrayBuffer();
+      expect([url, answer.headers.get('cross-origin-opener-policy'), answer.headers.get('cross-origin-embedder-policy')]).toEqual([url, 'same-origin', 'credentialless']);
+    }
+  });
+
   it('accepts the hot-reload socket on the same port', async () => {
     const socket = new WebSocket(server.url.replace('http', 'ws'), 'vite-hmr');
     const first = await new Promise<string>((resolve, reject) => {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
-import { buildStandinApp, isStandinPath } from '../standins/cloud/server.ts';
+import { buildStandinApp, CROSS_ORIGIN_ISOLATION_HEADERS, isStandinPath } from '../standins/cloud/server.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -40,6 +40,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dataDir,
     serverFactory: (handler) => {
       server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+        for (const [name, value] of Object.entries(CROSS_ORIGIN_ISOLATION_HEADERS)) response.setHeader(name, value);
         if (isStandinPath(request.url ?? '/')) handler(request, response);
         // What Vite does not serve gets the stand-in's not-found answer.
         else vite.middlewares(request, response, () => handler(request, response));

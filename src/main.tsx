@@ -16,6 +16,7 @@ import type { Channels } from './platform/channels.ts';
 import { createRecordingChannels } from './platform/channels.recording.ts';
 import { createWebChannels } from './platform/channels.web.ts';
 import { claimAppInstance } from './platform/appInstance.web.ts';
+import type { WebNativeLibrariesOptions } from './platform/nativeLibraries.web.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { OtherTabScreen } from './screens/main_shell/OtherTabScreen.tsx';
 import './base/theme/global.css';
@@ -51,12 +52,15 @@ async function boot(): Promise<void> {
   }
   let channels: Channels;
   let devPanel: ReactNode = null;
+  let nativeLibraries: WebNativeLibrariesOptions | undefined;
   if (__KORVI_STANDIN__) {
     // The worker is started from standins/ so that the packaged build bundles none of it.
-    const [{ startHostWorker }, { DevPanel }] = await Promise.all([
+    const [{ startHostWorker }, { DevPanel }, standinNative] = await Promise.all([
       import('../standins/host/startWorker.ts'),
       import('../standins/host/devpanel/DevPanel.tsx'),
+      import('./app/standinNativeLibraries.ts'),
     ]);
+    nativeLibraries = standinNative.standinNativeLibraries;
     channels = createWebChannels(startHostWorker());
     devPanel = <DevPanel channels={channels} />;
   } else {
@@ -65,7 +69,7 @@ async function boot(): Promise<void> {
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const spawnFileWorker = () => new Worker(new URL('./app/fileJobs.worker.ts', import.meta.url), { type: 'module', name: 'korvi-file-jobs' });
-  const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
+  const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, ...(nativeLibraries ? { nativeLibraries } : {}), ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
   // The database engine (a worker and its wasm) takes longest to come up; start it now, so that it
   // runs while the routine's first steps do. Which file it opens is still the session's decision.
   platform.sqlite.warmUp?.();

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useUiLanguage } from '../base/language/index.ts';
-import { pageRoute, type Route, type RouteObserver } from '../base/navigation/index.ts';
+import { pageRoute, type Navigator, type Route, type RouteObserver } from '../base/navigation/index.ts';
 import { QaBugCaptureLayer } from './QaBugCaptureLayer.tsx';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { AppRootGate } from '../screens/main_shell/AppRootGate.tsx';
@@ -49,17 +49,29 @@ export function appViewKey(languageCode: string): string {
   return `lang_${languageCode}`;
 }
 
-/** The app's root component: watches the UI language and rebuilds the app view for each language code. */
+/**
+ * The app's root component: watches the UI language and rebuilds the app view for each language
+ * code. The root navigator belongs to the root, not to one app view: a new app view draws the same
+ * stack, so a language picked in the settings leaves the user on the settings screen (its pages are
+ * made afresh, in the new language).
+ */
 export function App(props: AppProps) {
   const code = useUiLanguage();
-  // Lifecycle handling and the start-up update check belong to the root, not to one app view.
-  const { lifecycle, onLifecycle, services } = props;
+  // Lifecycle handling, the root navigator and the start-up update check belong to the root, not to one app view.
+  const { lifecycle, onLifecycle, navigation, services } = props;
+  const [navigator] = useState(() =>
+    createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check())] }),
+  );
   useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
+  useEffect(() => {
+    navigation.attach(navigator);
+    return () => navigation.detach(navigator);
+  }, [navigation, navigator]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void services.features.appUpdate.check(false, 'boot').catch(() => {}));
     return () => cancelAnimationFrame(frame);
   }, [services]);
-  return <AppView key={appViewKey(code)} {...props} />;
+  return <AppView key={appViewKey(code)} navigator={navigator} services={services} />;
 }
 
 /** A route observer that checks the Bluetooth-off hint after the frame following a pop. */
@@ -67,15 +79,8 @@ function bluetoothHintObserver(check: () => void): RouteObserver {
   return { didPop: () => void requestAnimationFrame(() => check()) };
 }
 
-function AppView({ navigation, services }: AppProps) {
-  const [navigator] = useState(() =>
-    createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check())] }),
-  );
+function AppView({ navigator, services }: { navigator: Navigator; services: AppServices }) {
   const direction = directionOfLanguage(useUiLanguage());
-  useEffect(() => {
-    navigation.attach(navigator);
-    return () => navigation.detach(navigator);
-  }, [navigation, navigator]);
   return (
     <TextDirectionContext value={direction}>
       <div dir={direction} style={{ height: '100%' }}>

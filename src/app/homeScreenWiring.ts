@@ -149,12 +149,11 @@ export function homeScreenServicesOf(
         log,
       });
     },
-    // The storage screen arrives with its feature; until then a tap does nothing.
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, folderPickerServicesOf(services), request),
     openRecordingDetailByUuid: (_ui, uuid) => core.navigation.routeNavigator()?.push('recording_detail', { uuid }),
     // The personal trash screen registers the route when it arrives; until then this does nothing.
     openPersonalTrash: (_ui, workspace, callbacks) => core.navigation.routeNavigator()?.push('personal_trash', { workspace, ...callbacks }),
-    openStorageSettings: () => {},
+    openStorageSettings: () => core.navigation.routeNavigator()?.push('storage_privacy'),
     get deviceChip() {
       return (deviceChip ??= deviceChipSourcesOf(services));
     },

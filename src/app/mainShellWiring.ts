@@ -1,14 +1,14 @@
 import { createElement } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen.tsx';
 import { ProfilePage } from '../screens/profile/profileRoutes.tsx';
-import { NotificationPermissionOnce } from '../screens/main_shell/NotificationPermissionOnce.ts';
+import { openSystemNotificationSettings } from '../modules/push/index.ts';
 import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
 import type { AppServices } from './services.ts';
 import { createNearbyCardChooser } from './cardSwitchWiring.ts';
 import { shellCardAlerts } from './shellCardAlerts.ts';
 
 /** The main shell's services out of the composition root. */
-export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'preferences' | 'cardLink' | 'device'>): MainShellServices {
+export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'notifications' | 'cardLink' | 'device'>): MainShellServices {
   const { core, workspace, cardLink } = services;
   const { platform } = core;
   return {
@@ -16,9 +16,11 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     workspaces: workspace.workspaceService,
     unreadCounts: workspace.workspaceUnreadCounts.counts,
     pendingRoutes: core.pendingRouteDispatcher,
-    notificationPermission: new NotificationPermissionOnce(platform.localNotifications, () => services.preferences.notificationSettings.enabled.value, core.logger),
+    get notificationPermission() {
+      return services.notifications.localNotifications;
+    },
     settings: platform.settings,
-    openNotificationSettings: () => platform.systemSettings.open('notifications'),
+    openNotificationSettings: () => openSystemNotificationSettings({ systemSettings: platform.systemSettings, log: core.logger }),
     now: () => Date.now(),
     recordStates: (listener) => cardLink.cardRegistry.recordStates.listen((event) => listener(event.state)),
     linkUp: (listener) => cardLink.cardConnectionManager.linkedStream.listen(listener),

@@ -7,6 +7,7 @@ import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { PreferencesSync } from '../base/preferences/PreferencesSync.ts';
 import type { UserSession } from '../modules/auth/index.ts';
 import type { BoundDeviceCache, CardConnectionManager, RecorderCardRegistry } from '../modules/device/index.ts';
+import { visibleChatScreens } from '../modules/ask/index.ts';
 import type { OnboardingFlags } from '../modules/user_guide/index.ts';
 import { setTeamApiV2Source, setTeamDetailAccessSource, setTeamDetailPlaybackDownloads, setTeamListEnvironment, type RecordingRepository, type TeamCloudNoticeAck } from '../modules/recording/index.ts';
 import type { WorkspaceService } from '../modules/workspace/index.ts';
@@ -60,7 +61,14 @@ export class AppServices {
   }
 
   get notifications(): NotificationRoot {
-    return (this.#notifications ??= new NotificationRoot(this, foregroundToasts(this.core)));
+    if (this.#notifications) return this.#notifications;
+    const toasts = foregroundToasts(this.core);
+    return (this.#notifications = new NotificationRoot(this, toasts, () => ({
+      applyAiPatch: (patch) => this.recording.aiPatcher.apply(patch),
+      syncAgendas: () => this.features.agendas.sync(),
+      chatScreenVisible: () => visibleChatScreens.size > 0,
+      toasts,
+    })));
   }
 
   get features(): FeatureRoot {

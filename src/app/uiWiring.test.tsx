@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../base/EventStream.ts';
 import { AskApi } from '../modules/ask/index.ts';
 import { pageRoute } from '../base/navigation/index.ts';
@@ -47,13 +47,14 @@ describe('the detail routes', () => {
       navigation.routeNavigator()!.push('recording_detail', { uuid: 'rec-push' });
       await afterFirstFrame();
     });
-    expect([byKey('recording_detail_page')?.dataset.uuid, byKey('recording_detail_title')?.textContent]).toEqual(['rec-push', 'From a push']);
+    // The screen's first load ends after the first frame.
+    await vi.waitFor(() => expect([byKey('recording_detail_page')?.dataset.uuid, byKey('recording_detail_title')?.textContent]).toEqual(['rec-push', 'From a push']));
     await act(async () => {
       const controller = new TeamRecordingDetailController('rec-1', TeamRecordingRowData.fromJson({ uuid: 'rec-1', title: 'Board meeting' }), TEAM);
       navigation.routeNavigator()!.push('team_recording_detail', { uuid: 'rec-1', controller, initialTab: 2 });
       await afterFirstFrame();
     });
-    expect(byKey('team_recording_detail_page')?.dataset.workspace).toBe('ws-team');
+    await vi.waitFor(() => expect(byKey('team_recording_detail_page')?.dataset.workspace).toBe('ws-team'));
     expect(unknown).toEqual([]);
   });
 });

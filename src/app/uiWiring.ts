@@ -1,17 +1,24 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
-import { deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
+import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
+import { STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
 import { SEARCH_ROUTE, searchRoute } from '../screens/search/searchRoute.tsx';
+import { CALENDAR_EXPORT_ROUTE, calendarExportRoute } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
+import { NOTIFICATION_SETTINGS_ROUTE, notificationSettingsRoute } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
+import { SETTINGS_ROUTE, settingsRoute } from '../screens/settings/settingsRoute.tsx';
 import { setPermissionSheetBuilder, systemPromptSlots } from '../widgets/system_requirement/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
 import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
+import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts';
+import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
+import { storagePrivacyServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
@@ -34,7 +41,9 @@ export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'
  * by the AI consent requirement), the restart-Bluetooth dialog of the Bluetooth-stuck prompt, the
  * system settings pages of the system prompts, and the pages that routes by name open (the about page).
  */
-export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'device' | 'recording' | 'workspace' | 'upload' | 'features'>): void {
+export function installUiSlots(
+  root: Pick<AppServices, 'core' | 'session' | 'device' | 'recording' | 'workspace' | 'upload' | 'preferences' | 'notifications' | 'features' | 'cardLink' | 'cardSync'>,
+): void {
   const { platform } = root.core;
   // The sheet's code is loaded when it is first asked for.
   root.session.openAiConsent = async (ui) => {
@@ -54,6 +63,14 @@ export function installUiSlots(root: Pick<AppServices, 'core' | 'session' | 'dev
   registerProfileRoutes(root.core.navigation);
   // The home header's search entry opens it.
   root.core.navigation.registerNamedRoute(SEARCH_ROUTE, () => searchRoute(recordingSearchServicesOf(root)));
+  // The profile's entries and the home's cloud-off icon open these.
+  root.core.navigation.registerNamedRoute(SETTINGS_ROUTE, () => settingsRoute(settingsScreenServicesOf(root)));
+  // The settings screen's "Calendar export" row pushes it and waits for it to close.
+  root.core.navigation.registerNamedRoute(CALENDAR_EXPORT_ROUTE, () => calendarExportRoute(calendarExportServicesOf(root)));
+  // The settings screen's "Notifications & Email" row opens it.
+  root.core.navigation.registerNamedRoute(NOTIFICATION_SETTINGS_ROUTE, () => notificationSettingsRoute(notificationSettingsServicesOf(root)));
+  root.core.navigation.registerNamedRoute(STORAGE_PRIVACY_ROUTE, () => storagePrivacyRoute(storagePrivacyServicesOf(root, aiConsentActions(root))));
+  root.core.navigation.registerNamedRoute('ai_consent', () => dataPrivacyPageRoute(aiConsentActions(root)));
 }
 
 /** The personal and the team recording detail: one screen, over the personal source or the route's team source. */

@@ -1,12 +1,14 @@
 import { CallRecorder } from './callRecorder.ts';
 import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarError } from './deviceCalendar.ts';
 
-type CalendarCall = 'hasPermissions' | 'retrieveCalendars';
+type CalendarCall = 'hasPermissions' | 'requestPermissions' | 'retrieveCalendars';
 
 export interface MemoryDeviceCalendar extends DeviceCalendar {
   /** `recorder.failNext(call)` makes the next call throw. */
   readonly recorder: CallRecorder;
   setGranted(granted: boolean): void;
+  /** What the user answers the next access prompts (default: grants); a grant makes access granted. */
+  setRequestAnswer(grant: boolean): void;
   setCalendars(calendars: readonly Partial<DeviceCalendarEntry>[]): void;
   /** The next call of `call` answers a failure with these errors. */
   failNext(call: CalendarCall, errors: readonly DeviceCalendarError[]): void;
@@ -17,6 +19,7 @@ export function createMemoryDeviceCalendar(options: { granted?: boolean; calenda
   const recorder = new CallRecorder();
   const failures = new Map<CalendarCall, (readonly DeviceCalendarError[])[]>();
   let granted = options.granted ?? false;
+  let grantsRequest = true;
   let calendars: DeviceCalendarEntry[] = [];
   const setCalendars = (next: readonly Partial<DeviceCalendarEntry>[]) => {
     calendars = next.map((c) => ({ id: c.id ?? null, name: c.name ?? null, isReadOnly: c.isReadOnly ?? false, accountName: c.accountName ?? null, accountType: c.accountType ?? null }));
@@ -26,6 +29,7 @@ export function createMemoryDeviceCalendar(options: { granted?: boolean; calenda
   return {
     recorder,
     setGranted: (next) => void (granted = next),
+    setRequestAnswer: (grant) => void (grantsRequest = grant),
     setCalendars,
     failNext(call, errors) {
       failures.set(call, [...(failures.get(call) ?? []), errors]);
@@ -34,6 +38,13 @@ export function createMemoryDeviceCalendar(options: { granted?: boolean; calenda
       await recorder.recordAsync('hasPermissions', []);
       const errors = failure('hasPermissions');
       return errors ? { ok: false, errors } : { ok: true, data: granted };
+    },
+    async requestPermissions() {
+      await recorder.recordAsync('requestPermissions', []);
+      const errors = failure('requestPermissions');
+      if (errors) return { ok: false, errors };
+      if (grantsRequest) granted = true;
+      return { ok: true, data: granted };
     },
     async retrieveCalendars() {
       await recorder.recordAsync('retrieveCalendars', []);

@@ -24,6 +24,11 @@ export type DeviceCalendarResult<T> = { readonly ok: true; readonly data: T } | 
 export interface DeviceCalendar {
   /** Whether the app may read and write the phone's calendars, without asking the user. */
   hasPermissions(): Promise<DeviceCalendarResult<boolean>>;
+  /**
+   * Asks the user for access to the phone's calendars (the phone's prompt); answers whether access
+   * is granted now.
+   */
+  requestPermissions(): Promise<DeviceCalendarResult<boolean>>;
   /** Every calendar on the phone, in the phone's order. */
   retrieveCalendars(): Promise<DeviceCalendarResult<DeviceCalendarEntry[]>>;
 }

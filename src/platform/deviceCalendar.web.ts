@@ -33,6 +33,9 @@ export function createWebDeviceCalendar(channels: Channels): DeviceCalendar {
     async hasPermissions() {
       return readPermission(await methods.invokeMethod('hasPermissions'), 'hasPermissions');
     },
+    async requestPermissions() {
+      return readPermission(await methods.invokeMethod('requestPermissions'), 'requestPermissions');
+    },
     async retrieveCalendars() {
       const answer = readCalendars(await methods.invokeMethod('retrieveCalendars'), 'retrieveCalendars');
       if (!answer.ok) return answer;

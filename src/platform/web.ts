@@ -1,6 +1,6 @@
 import { createWebAnalytics } from './analytics.web.ts';
 import { createWebAssetBundle } from './assets.web.ts';
-import { createWebNativeLibraries } from './nativeLibraries.web.ts';
+import { createWebNativeLibraries, type WebNativeLibrariesOptions } from './nativeLibraries.web.ts';
 import { createWebFileWorkers } from './fileWorkers.web.ts';
 import { createWebBackgroundTransfer } from './backgroundTransfer.web.ts';
 import type { Channels } from './channels.ts';
@@ -36,6 +36,8 @@ import { createWebUrlOpener } from './urlOpener.web.ts';
 export interface WebPlatformOptions {
   /** Starts one file worker (the app's module worker running `serveFileWorkerJobs`); none: file jobs are refused. */
   readonly spawnFileWorker?: () => Worker;
+  /** The native libraries the build carries and their worker; none: every library is missing. */
+  readonly nativeLibraries?: WebNativeLibrariesOptions;
   /** The channels to the native host (in the stand-in build, the host worker's). */
   readonly channels: Channels;
   /** What the browser cannot tell about the "phone" (version, build number, model); the SDK level defaults to the host's. */
@@ -81,7 +83,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
-    nativeLibraries: createWebNativeLibraries(),
+    nativeLibraries: createWebNativeLibraries(options.nativeLibraries),
     fileWorkers: createWebFileWorkers(options.spawnFileWorker),
     filePicker: createWebFilePicker(files),
     imagePicker: createWebImagePicker(files),

@@ -27,6 +27,7 @@ export function eraseAccount(state: CloudState, account: Account): void {
     if (hasTable(state, 'device_bindings')) db.prepare('DELETE FROM device_bindings WHERE subject = ?').run(subject);
     if (hasTable(state, 'user_preferences')) db.prepare('DELETE FROM user_preferences WHERE subject = ?').run(subject);
     if (hasTable(state, 'push_tokens')) db.prepare('DELETE FROM push_tokens WHERE subject = ?').run(subject);
+    if (hasTable(state, 'push_routes')) db.prepare('DELETE FROM push_routes WHERE subject = ?').run(subject);
     revokeRefreshTokens(state, subject);
     accountsOf(state).delete(account.user_id);
   })();

@@ -180,4 +180,14 @@ describe('the built app', () => {
       expect([url, answer.statusCode, answer.body.includes(part)]).toEqual([url, status, true]);
     }
   });
+
+  it('makes every answer cross-origin isolating: pages, files, API answers and not-found answers', async () => {
+    const staticDir = tempDir();
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Korvi</title>');
+    const cloud = await app({ staticDir });
+    for (const url of ['/', '/recordings/42', '/index.html', '/assets/missing.js', '/v1/missing', '/v2/missing', '/health']) {
+      const answer = await cloud.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
+      expect([url, answer.headers['cross-origin-opener-policy'], answer.headers['cross-origin-embedder-policy']]).toEqual([url, 'same-origin', 'credentialless']);
+    }
+  });
 });

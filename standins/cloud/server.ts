@@ -55,6 +55,16 @@ declare module 'fastify' {
 }
 
 /** The body limit of the JSON APIs and every other path; the storage route sets its own. */
+/**
+ * Every answer makes the page cross-origin isolated, so it has shared memory for the native
+ * libraries its workers run. "credentialless" still lets images of other origins load (without
+ * cookies) where "require-corp" would need their servers to opt in.
+ */
+export const CROSS_ORIGIN_ISOLATION_HEADERS: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'credentialless',
+};
+
 export const JSON_BODY_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** The paths the stand-in answers itself; everything else is the app. */
@@ -98,6 +108,9 @@ export async function buildStandinApp(options: StandinServerOptions = {}): Promi
   });
 
   // Set before any plugin is registered: encapsulated plugins copy the handlers they find.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(CROSS_ORIGIN_ISOLATION_HEADERS);
+  });
   app.setNotFoundHandler((request, reply) => {
     const api = apiVersionOf(request.url);
     if (api === 'v2') return replyV2Error(reply, 404, 'not_found', `no route for ${request.method} ${request.url.split('?')[0]}`);

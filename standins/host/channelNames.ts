@@ -14,6 +14,8 @@ export const UTE_CHANNEL = 'com.velmoran/ute';
 export const UTE_EVENTS_CHANNEL = 'com.velmoran/ute_events';
 /** The app's own platform services (`getBluetoothEnabled`). */
 export const PLATFORM_CHANNEL = 'com.velmoran/platform';
+/** The phone's push environment: `gmsStatus` (0 available, 1 missing, 2 transient, else unknown). */
+export const PUSH_ENV_CHANNEL = 'com.velmoran/push_env';
 /** The native share target's state, as the app last sent it (`setImportState`). */
 export const SHARE_IMPORT_CHANNEL = 'com.marnoct/share_import';
 /** The phone's runtime permissions, its calendars and the device facts the browser cannot tell. */

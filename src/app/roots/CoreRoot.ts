@@ -113,7 +113,7 @@ export class CoreRoot {
   }
 
   get analyticsService(): AnalyticsService {
-    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics, this.logger));
+    return (this.#analyticsService ??= new AnalyticsService(this.platform.analytics, this.logger, this.platform.settings));
   }
 
   get buildInfo(): BuildInfo {

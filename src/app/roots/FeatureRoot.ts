@@ -1,4 +1,4 @@
-import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaLocalStore, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import { AskApi, AskConversationListCache, AskMessageStore, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
@@ -45,6 +45,7 @@ export class FeatureRoot {
   #teamReviewItems?: TeamReviewItemCache;
   #calendarLinks?: AgendaCalendarLinks;
   #calendarMirror?: AgendaCalendarMirror;
+  #agendaLocalStore?: AgendaLocalStore;
   #notes?: NoteRepository;
   #hotwords?: HotwordSync;
   #hotwordStore?: HotwordStore;
@@ -91,11 +92,17 @@ export class FeatureRoot {
     return (this.#calendarLinks ??= new AgendaCalendarLinks(this.platform.settings, this.log));
   }
 
-  /** The to-dos' link to a phone calendar: access, the writable calendars and the user's choice. */
+  /** The signed-in user's to-do tables (today the calendar link rows). */
+  get agendaLocalStore(): AgendaLocalStore {
+    return (this.#agendaLocalStore ??= new AgendaLocalStore(this.roots.core.localDatabase));
+  }
+
+  /** The to-dos' link to a phone calendar: access and its request, the writable calendars and the user's choice. */
   get calendarMirror(): AgendaCalendarMirror {
     return (this.#calendarMirror ??= new AgendaCalendarMirror({
       calendar: this.platform.deviceCalendar,
       settings: this.platform.settings,
+      store: this.agendaLocalStore,
       userId: this.seams.signedInUserId,
       log: this.log,
     }));

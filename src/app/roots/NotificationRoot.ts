@@ -1,5 +1,5 @@
 import { DeviceInstallId } from '../../modules/agendas/index.ts';
-import { LocalNotifications, LocalNotifier, type ForegroundToasts, PushService, createPushTokenApi } from '../../modules/push/index.ts';
+import { LocalNotifications, LocalNotifier, type ForegroundToasts, PushService, createPushRouteApi, createPushTokenApi, PUSH_ENV_CHANNEL, type PushMessageEffects } from '../../modules/push/index.ts';
 import { RecordingNotifier } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { PreferencesRoot } from './PreferencesRoot.ts';
@@ -22,6 +22,8 @@ export class NotificationRoot {
     private readonly roots: NotificationRootDeps,
     /** The toasts a notification shows instead while the app is in front (the UI wiring gives them). */
     private readonly foregroundToasts: ForegroundToasts,
+    /** What push messages reach in the roots above (the AI patcher, the agenda sync, the chat screens), read at each message. */
+    private readonly pushEffects?: () => PushMessageEffects,
   ) {}
 
   get deviceInstallId(): DeviceInstallId {
@@ -39,6 +41,14 @@ export class NotificationRoot {
       () => this.deviceInstallId.get(),
       core.logger,
       { messaging: core.platform.push, dispatcher: core.pendingRouteDispatcher },
+      {
+        route: {
+          gmsStatus: () => core.platform.channels.method(PUSH_ENV_CHANNEL).invokeMethod('gmsStatus'),
+          settings: core.platform.settings,
+          api: createPushRouteApi({ putJson: (path, body) => core.apiClient.putJson(path, body) }),
+        },
+        ...(this.pushEffects ? { effects: this.pushEffects } : {}),
+      },
     ));
   }
 

@@ -35,7 +35,9 @@ export class AnalyticsService {
 
   constructor(
     private readonly analytics: Pick<Analytics, 'setUserId' | 'setUserProperty'> & Partial<Pick<Analytics, 'setEnabled' | 'logEvent'>>,
-    private readonly log?: Pick<Log, 'info' | 'warn'>,
+    private readonly log?: Pick<Log, 'info' | 'warn'> & Partial<Pick<Log, 'debug'>>,
+    /** Where the opt-in is stored (the "Usage & diagnostics" switch). */
+    private readonly settings?: Pick<SettingsStore, 'setBool'>,
   ) {}
 
   get userId(): string | null {
@@ -64,6 +66,25 @@ export class AnalyticsService {
       this.log?.info('analytics', `[Analytics] install done env=overseas-prod optIn=${this.#optIn} collect=${this.#collect}`);
     } catch (error) {
       this.log?.warn('analytics', `[Analytics] install failed ${describeError(error)}\n${stackOf(error) ?? ''}`);
+    }
+  }
+
+  /** The user's choice: stored (a failing store is ignored), then applied to collection. */
+  async setOptIn(value: boolean): Promise<void> {
+    this.#optIn = value;
+    try {
+      await this.settings?.setBool(ANALYTICS_OPT_IN_KEY, value);
+    } catch {}
+    await this.applyCollectionEnabled();
+  }
+
+  /** Tells the platform whether to collect (the opt-in); a failure is swallowed. */
+  async applyCollectionEnabled(): Promise<void> {
+    try {
+      await this.analytics.setEnabled?.(this.#optIn);
+      this.#collect = this.#optIn;
+    } catch (error) {
+      this.log?.debug?.(`[Analytics] setCollectionEnabled fail: ${describeError(error)}`);
     }
   }
 

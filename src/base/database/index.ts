@@ -11,7 +11,7 @@ export type { DatabaseExecutor } from './StatementRunner.ts';
 export type { ConflictAlgorithm, FilterOptions, QueryOptions, RowValues, SqlArgs, WriteOptions } from './sqlStatements.ts';
 export { isSqlIdentifier } from './sqlText.ts';
 export { SqlTextError } from './SqlTextError.ts';
-export { RECORDING_CHANGES_TABLE, RecordingsTable } from './tables/RecordingsTable.ts';
+export { HOME_ORDER_KEY_SQL, RECORDING_CHANGES_TABLE, RecordingsTable } from './tables/RecordingsTable.ts';
 export { AgendaCalendarLinksTable, AgendaTable, MinutesTodoLinksTable } from './tables/agendaTables.ts';
 export { AskConversationListTable, AskQaSuggestionsTable, MessagesTable } from './tables/askTables.ts';
 export { NotesTable, RecordingAttachmentsTable, StudioOutcomeListTable } from './tables/contentTables.ts';

@@ -5,6 +5,7 @@ export { languageNameInUiLanguage } from './languageNames.ts';
 export { toTraditionalChinese } from './traditionalChinese.ts';
 export {
   UI_LANGUAGE_CODES,
+  UI_LANGUAGE_OWN_NAMES,
   SUPPORTED_UI_LOCALES,
   isUiLanguageCode,
   uiLocaleOf,

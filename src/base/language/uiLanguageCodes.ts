@@ -27,6 +27,30 @@ export const UI_LANGUAGE_CODES = [
 
 export type UiLanguageCode = (typeof UI_LANGUAGE_CODES)[number];
 
+/** Each UI language's name in itself: the language list's secondary label and the settings row's value. */
+export const UI_LANGUAGE_OWN_NAMES: Readonly<Record<UiLanguageCode, string>> = {
+  en: 'English',
+  zh: '中文',
+  yue: '繁體中文',
+  ar: 'العربية',
+  es: 'Español',
+  pt: 'Português',
+  fr: 'Français',
+  de: 'Deutsch',
+  it: 'Italiano',
+  ja: '日本語',
+  ko: '한국어',
+  hi: 'हिन्दी',
+  ru: 'Русский',
+  vi: 'Tiếng Việt',
+  id: 'Bahasa Indonesia',
+  th: 'ไทย',
+  tr: 'Türkçe',
+  he: 'עברית',
+  fa: 'فارسی',
+  ur: 'اردو',
+};
+
 const codeSet: ReadonlySet<string> = new Set(UI_LANGUAGE_CODES);
 
 export function isUiLanguageCode(value: unknown): value is UiLanguageCode {

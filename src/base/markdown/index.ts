@@ -1,4 +1,4 @@
-/** Styled text spans and the Markdown fields' editing controller. */
+/** Styled text spans, the Markdown fields' editing controller, and the Markdown parser behind every renderer and export. */
 export { editingValueOf, NO_RANGE, type EditingValue, type TextRange, type TextSelection } from './EditingValue.ts';
 export {
   LINE_CACHE_LIMIT,
@@ -8,3 +8,14 @@ export {
   type SpanStyler,
 } from './MarkdownEditingController.ts';
 export { mergeSpanStyle, plainTextOf, type SpanDecoration, type SpanStyle, type StyledSpan } from './styledSpan.ts';
+export {
+  createMarkdownParser,
+  markdownTextContent,
+  type InlineSyntaxOutput,
+  type MarkdownElement,
+  type MarkdownInlineSyntax,
+  type MarkdownNode,
+  type MarkdownParser,
+  type MarkdownParserOptions,
+  type MarkdownTextNode,
+} from './markdownTree.ts';

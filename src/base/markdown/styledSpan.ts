@@ -20,6 +20,8 @@ export interface SpanStyle {
   /** px */
   readonly wordSpacing?: number;
   readonly decoration?: SpanDecoration;
+  /** A CSS colour behind the text. */
+  readonly backgroundColor?: string;
 }
 
 export interface StyledSpan {

@@ -22,7 +22,7 @@ export const DirtyKeys = {
   marketingSource: 'prefs_dirty_source_marketing_email',
 } as const;
 
-type Settings = Pick<SettingsStore, 'getBool' | 'getString' | 'remove'>;
+type Settings = Pick<SettingsStore, 'getBool' | 'getString' | 'remove' | 'setBool'>;
 
 /**
  * The stored switches the screens watch, each in its notifier: restored one by one at start-up and
@@ -59,6 +59,12 @@ export class AppSettings {
 
   async restoreRealtimeSyncEnabled(): Promise<void> {
     this.realtimeSyncEnabled.value = this.settings.getBool(SettingsKeys.realtimeSyncEnabled) ?? false;
+  }
+
+  /** The settings screen's real-time sync switch: stored, then published; a failed write keeps the old value and reaches the caller. */
+  async setRealtimeSyncEnabled(on: boolean): Promise<void> {
+    await this.settings.setBool(SettingsKeys.realtimeSyncEnabled, on);
+    this.realtimeSyncEnabled.value = on;
   }
 
   async restoreOnboardingConsentAccepted(): Promise<void> {

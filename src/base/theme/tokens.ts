@@ -89,6 +89,8 @@ export const colors = {
   errorSurface: '#FDECEA',
   /** A marked spot on a guide picture. */
   highlightSurface: '#FFF3B0',
+  /** The current search hit in a text. */
+  activeHighlight: '#FFD54F',
   // blues
   primarySurface: '#EEF2FF',
   primarySurfaceStrong: '#E8EEFF',

@@ -2,6 +2,7 @@
 export { AskScopeSync } from './services/AskScopeSync.ts';
 export { AskService, type AskWorkspaces } from './services/AskService.ts';
 export { AskSessionStore } from './services/AskSessionStore.ts';
+export { visibleChatScreens } from './services/visibleChatScreens.ts';
 export { ChatAudioCache } from './services/ChatAudioCache.ts';
 export {
   ANSWER_STREAM_NOT_AVAILABLE,
@@ -34,3 +35,5 @@ export {
   type OpenedAskChat,
 } from './services/askChatOpening.ts';
 export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';
+export { AskScopeSummary, fetchAskScopeSummary, type AskScopeSummaryDeps } from './services/AskScopeSummary.ts';
+export { AskScopeFolder } from './services/AskScopeFolder.ts';

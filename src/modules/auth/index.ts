@@ -11,6 +11,7 @@ export { OAuthSignIn, type AppleSignInResult, type GoogleSignInResult } from './
 export { PolicyAgreementState } from './services/PolicyAgreementState.ts';
 export type { DeleteAccountScreenServices } from './screens/DeleteAccountScreen.tsx';
 export { deleteAccountRoute, preloadDeleteAccountScreen } from './screens/deleteAccountRoute.tsx';
+export { dataPrivacyPageRoute, preloadDataPrivacyScreen } from './screens/dataPrivacyRoutePage.tsx';
 export { SESSION_STORED_KEYS } from './services/SessionStorage.ts';
 export { UserSession, type AccountStateHook, type DeviceStateHook } from './services/UserSession.ts';
 export type { AiConsentActions } from './widgets/AiConsentSheet.tsx';

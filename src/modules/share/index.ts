@@ -22,3 +22,4 @@ export {
 } from './services/direct/index.ts';
 /** The direct-share sheet's code, loaded when it is first opened. */
 export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');
+export * from './services/export/index.ts';

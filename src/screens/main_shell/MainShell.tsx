@@ -2,8 +2,8 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
 import { RecordState } from '../../modules/device/index.ts';
+import { notificationPromptTexts, notificationsGlyph } from '../../modules/push/index.ts';
 import { showConfirmDialog } from '../../widgets/app_dialog_style/index.ts';
-import { iconGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -16,7 +16,6 @@ import { WorkspaceUnreadBadgeBuilder } from '../settings/settings_kit/index.ts';
 import { shellTexts } from './shellTexts.ts';
 import { colors } from '../../base/theme/tokens.ts';
 
-const notificationsGlyph = iconGlyph('materialSymbolsOutlined', 0xe7f4, 'notifications');
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
 
 function BarItem({ label, icon, size, onTap, dot, stableKey }: { label: string; icon: string; size: number; onTap: () => void; dot?: boolean; stableKey: string }) {
@@ -127,16 +126,13 @@ export function MainShell() {
       ask: () =>
         showConfirmDialog(uiRef.current, {
           icon: notificationsGlyph,
-          title: pickLocalizedText(shellTexts.enableNotifications),
-          message: pickLocalizedText(shellTexts.enableNotificationsText),
+          title: pickLocalizedText(notificationPromptTexts.enableNotifications),
+          message: pickLocalizedText(notificationPromptTexts.enableNotificationsText),
           cancelLabel: pickLocalizedText(shellTexts.later),
           confirmLabel: pickLocalizedText(shellTexts.openSettings),
           name: 'notification_permission_hint',
         }),
-      openSystemSettings: () => {
-        services.log.info('notification', '[Notif] open system notification settings');
-        return services.openNotificationSettings();
-      },
+      openSystemSettings: () => services.openNotificationSettings(),
     }).catch((error: unknown) => {
       queueMicrotask(() => {
         throw error;

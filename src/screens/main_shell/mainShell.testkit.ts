@@ -30,7 +30,7 @@ export function mainShellRig() {
     workspaces,
     unreadCounts: counts,
     pendingRoutes,
-    notificationPermission: { requestPermissionOnce: vi.fn(async () => null) },
+    notificationPermission: { precheckPermission: vi.fn(async () => null) },
     settings: createMemorySettingsStore(),
     openNotificationSettings: vi.fn(async () => {}),
     now: () => Date.now(),

@@ -3,10 +3,10 @@ import type { Log } from '../../base/logger/index.ts';
 import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { PendingRouteDispatcher } from '../../base/routes/PendingRouteDispatcher.ts';
 import type { RecordState } from '../../modules/device/index.ts';
+import type { LocalNotifications } from '../../modules/push/index.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
-import type { NotificationPermissionOnce } from './NotificationPermissionOnce.ts';
 
 type Subscribe<T> = (listener: (value: T) => void) => () => void;
 
@@ -26,8 +26,9 @@ export interface MainShellServices {
   };
   readonly unreadCounts: ReadonlyNotifier<UnreadCountMap>;
   readonly pendingRoutes: Pick<PendingRouteDispatcher, 'attach' | 'detach'>;
-  readonly notificationPermission: Pick<NotificationPermissionOnce, 'requestPermissionOnce'>;
+  readonly notificationPermission: Pick<LocalNotifications, 'precheckPermission'>;
   readonly settings: Pick<SettingsStore, 'getInt' | 'setInt'>;
+  /** `openSystemNotificationSettings`. */
   readonly openNotificationSettings: () => Promise<void>;
   readonly now: () => number;
   /** Record states of the connected card. */

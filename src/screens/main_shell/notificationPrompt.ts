@@ -1,5 +1,5 @@
+import type { LocalNotifications, NotifPermResult } from '../../modules/push/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
-import type { NotificationPermissionOnce, PermissionOutcome } from './NotificationPermissionOnce.ts';
 
 export const NOTIFICATION_HINT_LAST_SHOWN_KEY = 'notification_perm_hint_last_shown_ms';
 
@@ -10,25 +10,31 @@ function sameLocalDay(a: number, b: number): boolean {
 }
 
 /** Show the settings prompt only when it needs the settings and it was not shown today (local calendar). */
-export function shouldShowNotificationHint(outcome: PermissionOutcome | null, lastShownMs: number | null, nowMs: number): boolean {
+export function shouldShowNotificationHint(outcome: NotifPermResult | null, lastShownMs: number | null, nowMs: number): boolean {
   if (outcome !== 'needsSettings') return false;
   return lastShownMs === null || !sameLocalDay(lastShownMs, nowMs);
 }
 
 export interface NotificationPromptDeps {
-  readonly permission: Pick<NotificationPermissionOnce, 'requestPermissionOnce'>;
+  /** The once-per-process pre-check of the notification service. */
+  readonly permission: Pick<LocalNotifications, 'precheckPermission'>;
   readonly settings: Pick<SettingsStore, 'getInt' | 'setInt'>;
   readonly now: () => number;
   /** Still shown: checked after every wait. */
   readonly mounted: () => boolean;
-  /** Shows the dialog; true for "Open Settings". */
+  /** Shows the shell's dialog ("Later" / "Open Settings"); true for "Open Settings". */
   readonly ask: () => Promise<boolean>;
+  /** `openSystemNotificationSettings`. */
   readonly openSystemSettings: () => Promise<void>;
 }
 
-/** The shell's notification prompt: at most once per local calendar day. */
+/**
+ * The shell's notification check when it opens: the permission pre-check (once per process, with
+ * the master switch on), then the reminder while the permission can only be given in the system
+ * settings, at most once per local calendar day.
+ */
 export async function runNotificationPrompt(deps: NotificationPromptDeps): Promise<void> {
-  const outcome = await deps.permission.requestPermissionOnce();
+  const outcome = await deps.permission.precheckPermission();
   if (!deps.mounted()) return;
   const last = deps.settings.getInt(NOTIFICATION_HINT_LAST_SHOWN_KEY) ?? null;
   const now = deps.now();

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import type { NotificationPermission } from '../../platform/localNotifications.ts';
 import { NOTIFICATION_HINT_LAST_SHOWN_KEY, runNotificationPrompt } from './notificationPrompt.ts';
-import { NotificationPermissionOnce } from './NotificationPermissionOnce.ts';
+import { recordingLogger } from '../../base/database/dbTestKit.ts';
+import { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
+import { LocalNotifications } from '../../modules/push/index.ts';
+import { createMemoryLocalNotifications } from '../../platform/localNotifications.memory.ts';
 import { drawerEndsOpen, drawerPanelWidth, draggedDrawerOffset } from './pushDrawerRules.ts';
 
 describe('push drawer measures', () => {
@@ -30,40 +33,56 @@ describe('notification prompt', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function harness(permission: NotificationPermission, switchOn = true) {
-    const settings = createMemorySettingsStore();
-    const log = { info: vi.fn() };
-    const notifications = { permission: vi.fn(async () => permission), requestPermission: vi.fn(async (): Promise<NotificationPermission> => 'denied') };
+  /** One process run of the notification service over a phone whose permission is `permission`. */
+  function harness(permission: NotificationPermission, options: { switchOn?: boolean; onRequest?: NotificationPermission } = {}) {
+    const settings = createMemorySettingsStore(options.switchOn === false ? { notification_enabled: false } : {});
+    const port = createMemoryLocalNotifications({ permission, onRequest: options.onRequest ?? 'denied' });
+    const log = recordingLogger();
     const ask = vi.fn(async () => true);
     const openSystemSettings = vi.fn(async () => {});
-    // A fresh process run each time: the permission is asked once per run.
-    const run = () =>
-      runNotificationPrompt({ permission: new NotificationPermissionOnce(notifications, () => switchOn, log), settings, now: () => Date.now(), mounted: () => true, ask, openSystemSettings });
-    return { settings, ask, openSystemSettings, run, notifications, log };
+    const newProcess = () => new LocalNotifications(port, new NotificationSettings(settings), () => {}, log);
+    let notifications = newProcess();
+    const run = () => runNotificationPrompt({ permission: notifications, settings, now: () => Date.now(), mounted: () => true, ask, openSystemSettings });
+    const restart = () => {
+      notifications = newProcess();
+    };
+    return { settings, ask, openSystemSettings, run, restart, port, log, notifications: () => notifications };
   }
 
-  it('shows at most once per local calendar day while the permission needs the settings', async () => {
+  it('a reminder shown at 23:59 shows again at 00:01 (another calendar day), never twice on one day', async () => {
     const h = harness('permanentlyDenied');
-    vi.setSystemTime(new Date(2025, 2, 4, 9, 0));
-    await h.run();
-    expect(h.ask).toHaveBeenCalledTimes(1);
-    expect(h.openSystemSettings).toHaveBeenCalledTimes(1);
-    expect(h.settings.getInt(NOTIFICATION_HINT_LAST_SHOWN_KEY)).toBe(new Date(2025, 2, 4, 9, 0).getTime());
     vi.setSystemTime(new Date(2025, 2, 4, 23, 59));
     await h.run();
     expect(h.ask).toHaveBeenCalledTimes(1);
+    expect(h.openSystemSettings).toHaveBeenCalledTimes(1);
+    expect(h.settings.getInt(NOTIFICATION_HINT_LAST_SHOWN_KEY)).toBe(new Date(2025, 2, 4, 23, 59).getTime());
+    h.restart();
     vi.setSystemTime(new Date(2025, 2, 5, 0, 1));
     await h.run();
     expect(h.ask).toHaveBeenCalledTimes(2);
-    expect(h.log.info).toHaveBeenCalledWith('permission', '[Notification] pre=permanentlyDenied 系统不会再弹原生框 → needsSettings');
+    h.restart();
+    vi.setSystemTime(new Date(2025, 2, 5, 22, 0));
+    await h.run();
+    expect(h.ask).toHaveBeenCalledTimes(2);
+    expect(h.log.lines).toContain('INFO permission [Notification] pre=permanentlyDenied 系统不会再弹原生框 → needsSettings');
+    expect(h.port.recorder.calls.filter((c) => c.method === 'requestPermission')).toEqual([]);
   });
 
-  it('stays silent when granted, when the request was just answered, or with the app switch off', async () => {
-    for (const [permission, switchOn] of [['granted', true], ['notDetermined', true], ['permanentlyDenied', false]] as const) {
-      const h = harness(permission, switchOn);
-      await h.run();
-      expect(h.ask).not.toHaveBeenCalled();
-    }
+  it.each([
+    ['granted', 'granted', true],
+    ['the system prompt refused', 'notDetermined', true],
+    ['the master switch off at start', 'permanentlyDenied', false],
+  ] as const)('stays silent: %s', async (_, permission, switchOn) => {
+    const h = harness(permission, { switchOn });
+    await h.run();
+    expect(h.ask).not.toHaveBeenCalled();
+  });
+
+  it('with the master switch off there is no pre-check at all', async () => {
+    const h = harness('notDetermined', { switchOn: false });
+    await h.run();
+    expect(h.notifications().permissionPrecheckDone).toBe(false);
+    expect(h.port.recorder.calls).toEqual([]);
   });
 
   it('does not open the settings on "Later"', async () => {
@@ -73,11 +92,12 @@ describe('notification prompt', () => {
     expect(h.openSystemSettings).not.toHaveBeenCalled();
   });
 
-  it('asks the phone at most once per run', async () => {
+  it('pre-checks once per process: the system is asked once, the flag stays set', async () => {
     const h = harness('notDetermined');
-    const once = new NotificationPermissionOnce(h.notifications, () => true, h.log);
-    expect(await once.requestPermissionOnce()).toBe('promptedDenied');
-    expect(await once.requestPermissionOnce()).toBeNull();
-    expect(h.notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(await h.notifications().precheckPermission()).toBe('promptedDenied');
+    expect(await h.notifications().precheckPermission()).toBeNull();
+    expect(h.notifications().permissionPrecheckDone).toBe(true);
+    expect(h.port.recorder.calls.filter((c) => c.method === 'requestPermission')).toHaveLength(1);
+    expect(h.log.lines).toContain('INFO permission [Notification] detailed request status=denied');
   });
 });

@@ -5,11 +5,6 @@ export const shellTexts = defineUiTexts({
   aiAssistant: { en: 'AI Assistant', zh: 'AI 助手' },
   profile: { en: 'Profile', zh: '我的' },
   deviceUnbound: { en: 'Device unbound. Please add it again.', zh: '设备已解绑，请重新添加。' },
-  enableNotifications: { en: 'Enable Notifications', zh: '开启通知' },
-  enableNotificationsText: {
-    en: 'Turn on notification permission in System Settings to receive todo reminders, device alerts and more.',
-    zh: '请在系统设置中开启通知权限，以接收待办提醒、设备提醒等消息。',
-  },
   later: { en: 'Later', zh: '以后再说' },
   openSettings: { en: 'Open Settings', zh: '去设置' },
   conversations: { en: 'Conversations', zh: '对话' },

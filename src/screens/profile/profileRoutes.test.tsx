@@ -9,7 +9,7 @@ import { registerProfileRoutes } from './profileRoutes.tsx';
 afterEach(cleanup);
 
 describe('registerProfileRoutes', () => {
-  const names = ['hotword', 'voiceprint', 'space_settings', 'settings', 'storage_privacy', 'workspace_inbox', 'team_info', 'my_ai_connect'];
+  const names = ['hotword', 'voiceprint', 'space_settings', 'delete_cloud_recordings', 'local_storage', 'workspace_inbox', 'team_info', 'my_ai_connect'];
   const pages = ['account', 'bind_email', 'change_password', 'web_version', 'feature_lab'];
 
   it('registers the account page, the optional e-mail binding, the password page and a named page for each later route', () => {

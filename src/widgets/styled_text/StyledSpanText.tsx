@@ -17,6 +17,7 @@ export function spanStyleCss(style: SpanStyle | undefined): CSSProperties | unde
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   if (style.wordSpacing !== undefined) css.wordSpacing = `${style.wordSpacing}px`;
   if (style.decoration !== undefined) css.textDecorationLine = decorationLine[style.decoration];
+  if (style.backgroundColor !== undefined) css.backgroundColor = style.backgroundColor;
   return css;
 }
 

@@ -26,8 +26,8 @@ import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
-import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { voiceprintsArea } from './voiceprints.ts';
+import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -63,10 +63,10 @@ export const cloudAreas: readonly CloudArea[] = [
   teamFoldersArea,
   teamRecordingsArea,
   teamSearchArea,
+  voiceprintsArea,
   directSharesArea,
   avatarsArea,
   detailSidesArea,
-  voiceprintsArea,
   voiceRecognitionArea,
   companyMembershipsArea,
 ];

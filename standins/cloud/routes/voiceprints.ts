@@ -1,47 +1,85 @@
 /**
- * The account's voiceprints (v1): GET /voiceprints answers {items} of the bearer's account, oldest
- * first. The loopback control POST /__standin/voiceprints gives an account one.
+ * Voiceprints and the ask scopes. GET /v1/voiceprints answers {items} of the bearer's account;
+ * GET /v2/workspaces/{id}/ask/scopes answers `total_indexed_recordings` (the workspace's recordings
+ * whose AI is done; for the personal space the member's own) and `folders`, and a v2 404 for a
+ * workspace the bearer is not in. Test control: POST /__standin/voiceprints {email or subject,
+ * user_name?, is_self?} adds a voiceprint to an account.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
+import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
-import { envelope } from '../envelope.ts';
+import { envelope, replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
+import { createRecordingTables } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
+import { memberWorkspace } from './workspaces.ts';
 
-function createTables(state: CloudState): void {
-  state.db.exec(`CREATE TABLE IF NOT EXISTS voiceprints (
-    uuid TEXT PRIMARY KEY, owner TEXT NOT NULL, user_name TEXT, is_self INTEGER NOT NULL DEFAULT 1, created_at INTEGER NOT NULL)`);
+function createTable(state: CloudState): void {
+  state.db.exec(
+    'CREATE TABLE IF NOT EXISTS voiceprints (uuid TEXT PRIMARY KEY, subject TEXT NOT NULL, user_name TEXT, is_self INTEGER NOT NULL, created_at INTEGER NOT NULL)',
+  );
 }
 
 interface VoiceprintRow {
   uuid: string;
+  subject: string;
   user_name: string | null;
   is_self: number;
   created_at: number;
 }
 
-const addSchema = z.object({ subject: z.string().min(1).max(100), user_name: z.string().max(200).nullish(), is_self: z.boolean().default(true) });
+const seedSchema = z
+  .object({ email: z.string().min(1).max(320).optional(), subject: z.string().min(1).max(100).optional(), user_name: z.string().max(64).optional(), is_self: z.boolean().optional() })
+  .strict()
+  .refine((body) => (body.email === undefined) !== (body.subject === undefined), 'either email or subject');
 
 export const voiceprintsArea: CloudArea = {
   name: 'voiceprints',
   async v1(scope, { state }) {
-    createTables(state);
+    createTable(state);
     state.onReset(() => state.db.exec('DELETE FROM voiceprints'));
     scope.get('/voiceprints', { preHandler: requireBearer(state, 'v1') }, async (request) => {
-      const rows = state.db.prepare('SELECT uuid, user_name, is_self, created_at FROM voiceprints WHERE owner = ? ORDER BY created_at, rowid').all(request.auth!.subject) as VoiceprintRow[];
+      const rows = state.db.prepare('SELECT * FROM voiceprints WHERE subject = ? ORDER BY created_at, uuid').all(request.auth!.subject) as VoiceprintRow[];
       return envelope({
-        items: rows.map((row) => ({ uuid: row.uuid, user_name: row.user_name, is_self: row.is_self === 1, created_at: new Date(row.created_at).toISOString() })),
+        items: rows.map((row) => {
+          const at = new Date(row.created_at).toISOString();
+          return { uuid: row.uuid, user_name: row.user_name, is_self: row.is_self === 1, created_at: at, updated_at: at };
+        }),
       });
+    });
+  },
+  async v2(scope, { state }) {
+    createRecordingTables(state);
+    scope.get('/workspaces/:id/ask/scopes', { preHandler: requireBearer(state, 'v2') }, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = memberWorkspace(state, (request.params as { id: string }).id, subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const { count } = (
+        workspace.isPersonal
+          ? state.db
+              .prepare("SELECT COUNT(*) AS count FROM cloud_recordings WHERE owner = ? AND (workspace_uuid IS NULL OR workspace_uuid = ?) AND deleted = 0 AND ai_phase = 'done'")
+              .get(subject, workspace.uuid)
+          : state.db.prepare("SELECT COUNT(*) AS count FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0 AND ai_phase = 'done'").get(workspace.uuid)
+      ) as { count: number };
+      return { default_mode: 'my_recordings', index_enabled: true, total_indexed_recordings: count, folders: [] };
     });
   },
   async switchboard(scope, { state }) {
     scope.post('/voiceprints', async (request, reply) => {
-      const parsed = addSchema.safeParse(request.body ?? {});
-      if (!parsed.success) return reply.code(400).send({ error: 'invalid voiceprint' });
-      createTables(state);
+      const parsed = seedSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
+      let subject = parsed.data.subject;
+      if (parsed.data.email !== undefined) {
+        const account = accountsOf(state).byEmail(parsed.data.email);
+        if (!account) return reply.code(404).send({ code: 'account_not_found' });
+        subject = String(account.user_id);
+      }
+      createTable(state);
       const uuid = crypto.randomUUID();
-      state.db.prepare('INSERT INTO voiceprints (uuid, owner, user_name, is_self, created_at) VALUES (?, ?, ?, ?, ?)').run(uuid, parsed.data.subject, parsed.data.user_name ?? null, parsed.data.is_self ? 1 : 0, state.now());
+      state.db
+        .prepare('INSERT INTO voiceprints (uuid, subject, user_name, is_self, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(uuid, subject, parsed.data.user_name ?? null, parsed.data.is_self === false ? 0 : 1, state.now());
       return { uuid };
     });
   },

@@ -49,7 +49,14 @@ describe('recordings table', () => {
   it('creates a new table with every column in order, its indexes, and the two late columns last', async () => {
     await table.ensureSchema(db);
     expect(await columnsOf(db, 'recordings')).toEqual(CURRENT_COLUMNS);
-    expect(await indexesOf(db, 'recordings')).toEqual(['idx_recordings_folder_uuid', 'idx_recordings_phase', 'idx_recordings_recorded_at', 'idx_recordings_sn_filename']);
+    expect(await indexesOf(db, 'recordings')).toEqual([
+      'idx_recordings_folder_uuid',
+      'idx_recordings_home_recorded',
+      'idx_recordings_home_updated',
+      'idx_recordings_phase',
+      'idx_recordings_recorded_at',
+      'idx_recordings_sn_filename',
+    ]);
     expect(log.lines).toEqual([
       'INFO recording [Repo] migration: added folder_sync_pending column',
       'INFO recording [Repo] migration: added recorder_vendor column',
@@ -132,10 +139,11 @@ describe('recordings table', () => {
     const steps: [string, () => Promise<unknown>, Record<string, number>][] = [
       ['seen on the card', () => db.execute('UPDATE recordings SET last_seen_on_device_at = 5'), { a: 1, b: 2 }],
       ['a write of the same values', () => db.execute("UPDATE recordings SET title = NULL, audio_phase = 'onDevice'"), { a: 1, b: 2 }],
-      ['a changed title', () => db.execute("UPDATE recordings SET title = 'x' WHERE uuid = 'a'"), { a: 3, b: 2 }],
-      ['a column added by a migration', () => db.execute("UPDATE recordings SET recorder_vendor = 'v' WHERE uuid = 'b'"), { a: 3, b: 4 }],
-      ['a new uuid', () => db.execute("UPDATE recordings SET uuid = 'c' WHERE uuid = 'b'"), { a: 3, b: 6, c: 5 }],
-      ['a deletion', () => db.execute("DELETE FROM recordings WHERE uuid = 'a'"), { a: 7, b: 6, c: 5 }],
+      ['seen on the card with a changed phase', () => db.execute("UPDATE recordings SET last_seen_on_device_at = 6, audio_phase = 'missing' WHERE uuid = 'a'"), { a: 3, b: 2 }],
+      ['a changed title', () => db.execute("UPDATE recordings SET title = 'x' WHERE uuid = 'a'"), { a: 4, b: 2 }],
+      ['a column added by a migration', () => db.execute("UPDATE recordings SET recorder_vendor = 'v' WHERE uuid = 'b'"), { a: 4, b: 5 }],
+      ['a new uuid', () => db.execute("UPDATE recordings SET uuid = 'c' WHERE uuid = 'b'"), { a: 4, b: 7, c: 6 }],
+      ['a deletion', () => db.execute("DELETE FROM recordings WHERE uuid = 'a'"), { a: 8, b: 7, c: 6 }],
     ];
     for (const [what, write, expected] of steps) {
       await write();
@@ -149,6 +157,6 @@ describe('recordings table', () => {
     expect(await triggers()).toEqual(before);
     expect(await db.rawQuery('PRAGMA schema_version')).toEqual(version);
     await db.insert('recordings', row('d'));
-    expect((await stamps()).d).toBe(8);
+    expect((await stamps()).d).toBe(9);
   });
 });

@@ -60,6 +60,23 @@ const SN_FILENAME_INDEX_SQL =
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_recordings_sn_filename ON recordings(source_device_sn, device_filename) WHERE source_device_sn IS NOT NULL';
 const FOLDER_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_folder_uuid ON recordings(folder_uuid)';
 
+// A stored time that is not a number reads as none (`LocalRecording.fromRow`); the SQL keys do the same.
+const numericOrNull = (column: string) => `CASE WHEN typeof(${column}) IN ('integer', 'real') THEN ${column} END`;
+
+/**
+ * The home list's sort keys as SQL, by sort field: the recording time (else the creation time), and
+ * the cloud's change time before those. Each has an index over this very expression (with the uuid
+ * tie-break), so the first rows of the list in either order are read without sorting the table.
+ */
+export const HOME_ORDER_KEY_SQL = {
+  recorded: `COALESCE(${numericOrNull('recorded_at')}, created_at)`,
+  updated: `COALESCE(${numericOrNull('backend_updated_at')}, ${numericOrNull('recorded_at')}, created_at)`,
+} as const;
+const HOME_ORDER_INDEX_SQL = [
+  `CREATE INDEX IF NOT EXISTS idx_recordings_home_recorded ON recordings(${HOME_ORDER_KEY_SQL.recorded} DESC, uuid)`,
+  `CREATE INDEX IF NOT EXISTS idx_recordings_home_updated ON recordings(${HOME_ORDER_KEY_SQL.updated} DESC, uuid)`,
+];
+
 interface RecordingsMigration extends ColumnDef {
   /** Runs after the column check, whether or not the column was added. */
   readonly then?: string;
@@ -102,16 +119,17 @@ const stamp = (uuid: string) => `INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABL
 
 /** The triggers for the table's current columns (a column added later joins when they are made again), by name. */
 function changeTriggerSql(columns: readonly string[]): Map<string, string> {
-  const changed = columns
-    .filter((c) => !UNSTAMPED_COLUMNS.has(c))
-    .map((c) => `OLD.${quoteIdentifier(c)} IS NOT NEW.${quoteIdentifier(c)}`)
-    .join(' OR ');
+  const stamped = columns.filter((c) => !UNSTAMPED_COLUMNS.has(c));
+  const changed = stamped.map((c) => `OLD.${quoteIdentifier(c)} IS NOT NEW.${quoteIdentifier(c)}`).join(' OR ');
+  // "OF" the stamped columns: an update that sets only unstamped ones (the card sync's seen-time on
+  // thousands of rows) does not even weigh the comparisons of every column, row by row.
+  const of = stamped.map(quoteIdentifier).join(', ');
   return new Map([
     ['recordings_stamp_insert', `CREATE TRIGGER recordings_stamp_insert AFTER INSERT ON recordings BEGIN ${stamp('NEW.uuid')} END`],
     ['recordings_stamp_delete', `CREATE TRIGGER recordings_stamp_delete AFTER DELETE ON recordings BEGIN ${stamp('OLD.uuid')} END`],
     [
       'recordings_stamp_update',
-      `CREATE TRIGGER recordings_stamp_update AFTER UPDATE ON recordings WHEN ${changed} BEGIN ${stamp('NEW.uuid')} INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) SELECT OLD.uuid, ${NEXT_STAMP} WHERE OLD.uuid IS NOT NEW.uuid; END`,
+      `CREATE TRIGGER recordings_stamp_update AFTER UPDATE OF ${of} ON recordings WHEN ${changed} BEGIN ${stamp('NEW.uuid')} INSERT OR REPLACE INTO ${RECORDING_CHANGES_TABLE} (uuid, seq) SELECT OLD.uuid, ${NEXT_STAMP} WHERE OLD.uuid IS NOT NEW.uuid; END`,
     ],
   ]);
 }
@@ -148,6 +166,7 @@ export class RecordingsTable implements TableSchema {
       }
       if (migration.then) await db.execute(migration.then);
     }
+    for (const sql of HOME_ORDER_INDEX_SQL) await db.execute(sql);
     await db.execute(CHANGES_CREATE_SQL);
     await db.execute(CHANGES_SEQ_INDEX_SQL);
     // Made again only when their text changed (a new column): a schema change makes every prepared statement of the connection prepare again.

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import { createMemoryDeviceCalendar } from '../../../platform/deviceCalendar.memory.ts';
+import { recordingLogger, tempSqlite } from '../../../base/database/dbTestKit.ts';
+import { AgendaCalendarLinksTable, LocalDatabase } from '../../../base/database/index.ts';
+import { createMemoryDeviceCalendar, type MemoryDeviceCalendar } from '../../../platform/deviceCalendar.memory.ts';
 import type { DeviceCalendarEntry } from '../../../platform/deviceCalendar.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
+import { AgendaLocalStore } from './AgendaLocalStore.ts';
 import { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors } from './AgendaCalendarMirror.ts';
 
 const work = { id: 'w', name: 'Work', accountName: 'me@work.example', accountType: 'com.google' };
@@ -12,8 +14,10 @@ function setup(options: { granted?: boolean; calendars?: Partial<DeviceCalendarE
   const calendar = createMemoryDeviceCalendar({ granted: options.granted ?? true, calendars: options.calendars ?? [] });
   const settings = createMemorySettingsStore(options.settings ?? {});
   const log = recordingLogger();
-  const mirror = new AgendaCalendarMirror({ calendar, settings, userId: () => (options.userId === undefined ? 7 : options.userId), log });
-  return { calendar, settings, log, mirror };
+  const cleared: string[] = [];
+  const store = { clearCalendarLinks: async () => void cleared.push('links') };
+  const mirror = new AgendaCalendarMirror({ calendar, settings, store, userId: () => (options.userId === undefined ? 7 : options.userId), log });
+  return { calendar, settings, log, mirror, cleared };
 }
 
 describe('the chosen calendar key', () => {
@@ -40,7 +44,10 @@ describe('the chosen calendar key', () => {
         getString: () => {
           throw new Error('store gone');
         },
+        setString: async () => {},
+        remove: async () => {},
       },
+      store: { clearCalendarLinks: async () => {} },
       userId: () => 7,
       log,
     });
@@ -103,5 +110,69 @@ describe('the writable calendars', () => {
   it('logs a failure without errors as "<none>"', () => {
     expect(formatCalendarErrors([])).toBe('<none>');
     expect(describeCalendar({ id: '1', name: '', isReadOnly: false, accountName: null, accountType: 'local' })).toBe('@?(local)');
+  });
+});
+
+describe('asking for calendar access', () => {
+  it.each([
+    ['granted', (c: MemoryDeviceCalendar) => c.setRequestAnswer(true), true, ['INFO agenda_calendar [perm] request → true']],
+    ['refused', (c: MemoryDeviceCalendar) => c.setRequestAnswer(false), false, ['INFO agenda_calendar [perm] request → false']],
+    ['failed', (c: MemoryDeviceCalendar) => c.failNext('requestPermissions', [{ code: 'E', message: 'no' }]), false, ['INFO agenda_calendar [perm] request → false']],
+    ['thrown', (c: MemoryDeviceCalendar) => c.recorder.failNext('requestPermissions'), false, [expect.stringMatching(/^WARN agenda_calendar requestPermissions threw: /)]],
+  ])('a request %s answers %s with its line', async (_case, arrange, answer, lines) => {
+    const { calendar, mirror, log } = setup({ granted: false });
+    arrange(calendar);
+    expect(await mirror.requestPermission()).toBe(answer);
+    expect(log.lines).toEqual(lines);
+    expect(await mirror.hasPermission()).toBe(answer);
+  });
+});
+
+describe('choosing the calendar', () => {
+  it('stores an id for the signed-in user; none or an empty id removes it and the link rows', async () => {
+    const { mirror, settings, log, cleared } = setup({ userId: 7, settings: { 'agenda_calendar_id:8': 'other' } });
+    await mirror.setSelectedCalendar('c1');
+    expect([settings.getString('agenda_calendar_id:7'), await mirror.selectedCalendarId(), cleared]).toEqual(['c1', 'c1', []]);
+    await mirror.setSelectedCalendar(null);
+    expect([settings.getString('agenda_calendar_id:7') ?? null, settings.getString('agenda_calendar_id:8'), cleared]).toEqual([null, 'other', ['links']]);
+    await mirror.setSelectedCalendar('');
+    expect(cleared).toEqual(['links', 'links']);
+    expect(log.lines).toEqual([
+      'INFO agenda_calendar [setting] selected calendar = c1',
+      'INFO agenda_calendar [setting] selected calendar = <none>',
+      'INFO agenda_calendar [setting] selected calendar = <none>',
+    ]);
+  });
+
+  it('logs a failed write as a warning and does not throw', async () => {
+    const log = recordingLogger();
+    const mirror = new AgendaCalendarMirror({
+      calendar: createMemoryDeviceCalendar(),
+      settings: { getString: () => undefined, setString: () => Promise.reject(new Error('disk full')), remove: async () => {} },
+      store: { clearCalendarLinks: () => Promise.reject(new Error('db closed')) },
+      userId: () => 7,
+      log,
+    });
+    await mirror.setSelectedCalendar('c1');
+    await mirror.setSelectedCalendar(null);
+    expect(log.lines).toEqual(['WARN agenda_calendar set selected calendar failed: Error: disk full', 'WARN agenda_calendar set selected calendar failed: Error: db closed']);
+  });
+
+  it('clears the rows of the user database table', async () => {
+    const temp = tempSqlite();
+    const localDb = new LocalDatabase(temp.sqlite, recordingLogger());
+    try {
+      await localDb.activate('overseas-prod', '0b5f3a52-7c1e-4d2a-9f3b-1a2b3c4d5e6f');
+      const db = await localDb.database();
+      await AgendaCalendarLinksTable.ensureSchema(db);
+      for (const uuid of ['a1', 'a2']) await db.execute('INSERT INTO agenda_calendar_links (agenda_uuid, calendar_id, event_id) VALUES (?, ?, ?)', [uuid, 'c1', `e-${uuid}`]);
+      const settings = createMemorySettingsStore({ 'agenda_calendar_id:7': 'c1' });
+      const mirror = new AgendaCalendarMirror({ calendar: createMemoryDeviceCalendar(), settings, store: new AgendaLocalStore(localDb), userId: () => 7, log: recordingLogger() });
+      await mirror.setSelectedCalendar(null);
+      expect(await db.rawQuery('SELECT * FROM agenda_calendar_links')).toEqual([]);
+    } finally {
+      await localDb.closeForLogout();
+      temp.remove();
+    }
   });
 });

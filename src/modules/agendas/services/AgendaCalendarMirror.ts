@@ -1,6 +1,7 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarError } from '../../../platform/deviceCalendar.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
+import type { AgendaLocalStore } from './AgendaLocalStore.ts';
 
 const TAG = 'agenda_calendar';
 
@@ -22,16 +23,18 @@ export function describeCalendar(calendar: DeviceCalendarEntry): string {
 
 export interface AgendaCalendarMirrorDeps {
   readonly calendar: DeviceCalendar;
-  readonly settings: Pick<SettingsStore, 'getString'>;
+  readonly settings: Pick<SettingsStore, 'getString' | 'setString' | 'remove'>;
+  /** The link rows, dropped when no calendar is chosen any more. */
+  readonly store: Pick<AgendaLocalStore, 'clearCalendarLinks'>;
   /** The signed-in user's id, null while nobody is signed in. */
   readonly userId: () => number | null;
   readonly log: Pick<Log, 'info' | 'warn'>;
 }
 
 /**
- * The to-dos' link to a calendar of the phone: whether the app may use the phone's calendars, the
- * calendars it may write, and the calendar the user chose. No read throws: a failure reads as no
- * access, no calendars and no choice, with a line in the log.
+ * The to-dos' link to a calendar of the phone: whether the app may use the phone's calendars (and
+ * asking for that), the calendars it may write, and the calendar the user chose. Nothing here throws:
+ * a failure reads as no access, no calendars and no choice, with a line in the log.
  */
 export class AgendaCalendarMirror {
   constructor(private readonly deps: AgendaCalendarMirrorDeps) {}
@@ -45,6 +48,40 @@ export class AgendaCalendarMirror {
       this.deps.log.warn(TAG, `read selected calendar failed: ${describeError(error)}`);
       return null;
     }
+  }
+
+  /**
+   * Stores the chosen calendar. None (or an empty id) removes the choice and every link row; the
+   * events already written stay in the calendar. A failure is logged, not thrown.
+   */
+  async setSelectedCalendar(id: string | null): Promise<void> {
+    const { settings, store, log } = this.deps;
+    try {
+      const key = agendaCalendarKey(this.deps.userId());
+      if (id) {
+        await settings.setString(key, id);
+      } else {
+        await settings.remove(key);
+        await store.clearCalendarLinks();
+      }
+      log.info(TAG, `[setting] selected calendar = ${id || '<none>'}`);
+    } catch (error) {
+      log.warn(TAG, `set selected calendar failed: ${describeError(error)}`);
+    }
+  }
+
+  /** Asks the user for calendar access; true only when the phone answered that access is granted. */
+  async requestPermission(): Promise<boolean> {
+    let granted: boolean;
+    try {
+      const answer = await this.deps.calendar.requestPermissions();
+      granted = answer.ok && answer.data;
+    } catch (error) {
+      this.deps.log.warn(TAG, `requestPermissions threw: ${describeError(error)}`);
+      return false;
+    }
+    this.deps.log.info(TAG, `[perm] request → ${granted}`);
+    return granted;
   }
 
   /** True only when the phone answered, and answered that access is granted. */

@@ -8,6 +8,9 @@ import { NotificationCategory, notificationChannel } from './notificationCategor
 
 const TAG = 'notification';
 
+/** The outcome of asking for the notification permission. */
+export type NotifPermResult = 'granted' | 'promptedDenied' | 'needsSettings';
+
 /** A tap's target: {"a": a `NotificationTarget` name, "p": its argument or null}; null when "a" names none. */
 export function parseNotificationRoute(payload: string): { target: NotificationTarget; argument: string | undefined } | null {
   const parsed: unknown = JSON.parse(payload);
@@ -29,7 +32,8 @@ export class LocalNotifications {
   readonly #permission = new Notifier(true);
   readonly #foreground = new Notifier(true);
   #started = false;
-  #permissionAsked = false;
+  /** Set by the first pre-check of the permission (the main shell's first opening with the master switch on). */
+  permissionPrecheckDone = false;
 
   constructor(
     private readonly port: LocalNotificationsPort,
@@ -79,14 +83,39 @@ export class LocalNotifications {
     this.log.info(TAG, `[Notif] perm status refreshed granted=${granted}`);
   }
 
-  /** Asks the user once per process, and only while the master switch is on. */
-  async ensurePermissionAsked(): Promise<void> {
-    if (this.#permissionAsked || !this.switches.enabled.value) return;
-    this.#permissionAsked = true;
+  /** Whether the platform's current status of the permission is granted (a failure counts as not). */
+  async notificationsAllowed(): Promise<boolean> {
     try {
-      await this.port.requestPermission();
-    } catch {}
-    await this.refreshPermission();
+      return (await this.port.permission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Asks for the notification permission: granted as it stands; permanently denied answers
+   * `needsSettings` without a system prompt; otherwise the system asks the user.
+   */
+  async requestNotificationPermission(): Promise<NotifPermResult> {
+    const current = await this.port.permission();
+    if (current === 'granted') return 'granted';
+    if (current === 'permanentlyDenied') {
+      this.log.info('permission', '[Notification] pre=permanentlyDenied 系统不会再弹原生框 → needsSettings');
+      return 'needsSettings';
+    }
+    const status = await this.port.requestPermission();
+    this.log.info('permission', `[Notification] detailed request status=${status}`);
+    return status === 'granted' ? 'granted' : 'promptedDenied';
+  }
+
+  /**
+   * The pre-check when the main shell opens: once per process and only while the master switch is
+   * on; answers null when it does not run.
+   */
+  async precheckPermission(): Promise<NotifPermResult | null> {
+    if (this.permissionPrecheckDone || !this.switches.enabled.value) return null;
+    this.permissionPrecheckDone = true;
+    return this.requestNotificationPermission();
   }
 
   /** True only while the master switch and the category's switch are on (a category missing counts as on). */

@@ -1,8 +1,12 @@
 import { EventStream } from '../../../base/EventStream.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
+import { TimerPool } from '../../../base/TimerPool.ts';
 import type { PushMessage, PushMessaging } from '../../../platform/push.ts';
-import { backgroundPushHandler, decideTapAction, isNoticeCategory } from './pushMessages.ts';
+import type { AiStatusPatch } from '../../recording/services/ai/index.ts';
+import type { ForegroundToasts } from './LocalNotifier.ts';
+import { backgroundPushHandler, decideTapAction, isNoticeCategory, parseAiStatusPatch, pushToastText } from './pushMessages.ts';
+import { reportPushRoute, type PushRouteDeps } from './pushRoute.ts';
 
 /** Body of the token registration. */
 export interface PushTokenRegistration {
@@ -33,16 +37,32 @@ export interface PushMessageRouting {
   readonly dispatcher: { dispatch(target: NotificationTarget, payload?: string): void };
 }
 
+/** What foreground messages and taps reach beyond the push module; the composition gives it, read at each message. */
+export interface PushMessageEffects {
+  /** Applies an AI status push to the local recording (`RecordingAiPatcher.apply`). */
+  applyAiPatch(patch: AiStatusPatch): Promise<unknown>;
+  /** The agenda sync (`AgendaRepository.sync`). */
+  syncAgendas(): Promise<unknown>;
+  /** True while a chat screen is visible (the ask feature's `visibleChatScreens`). */
+  chatScreenVisible(): boolean;
+  /** The root overlay and its normal toast. */
+  readonly toasts: ForegroundToasts;
+}
+
+/** The route report's parts other than the token, which comes from the push platform. */
+export type PushRouteParts = Omit<PushRouteDeps, 'getToken' | 'timers' | 'log' | 'deviceId'>;
+
 /**
- * The push-token side of the push service: registering the device's token with the cloud after a
- * sign-in (and when the platform renews it) and removing it at sign-out. Message handling and the
- * route report join this class with their feature.
+ * The push service: the device's token registered with the cloud after a sign-in (and when the
+ * platform renews it) and removed at sign-out, the route report, foreground messages (refreshes and
+ * the in-app toast) and taps on push notifications routed to their screens.
  */
 export class PushService {
   #fcmAvailable = false;
   #setUp: Promise<void> | null = null;
   #hooks: PushCategoryHooks = { device: () => {}, notice: () => {} };
   #subscriptions: (() => void)[] = [];
+  readonly #timers = new TimerPool();
   /**
    * One event after each recording push applied in the foreground or from a tapped notification
    * (the home list reloads); the recording push handling publishes it.
@@ -56,6 +76,7 @@ export class PushService {
     private readonly deviceId: () => Promise<string>,
     private readonly log: Log,
     private readonly routing?: PushMessageRouting,
+    private readonly parts: { readonly route?: PushRouteParts; readonly effects?: () => PushMessageEffects } = {},
   ) {}
 
   /** Start-up fills both hooks (outside private mode). */
@@ -101,34 +122,85 @@ export class PushService {
   }
 
   /**
-   * A message while the app is in front: the hooks of its category run. The in-app toast, the
-   * agenda sync hint and the recording AI patch join with their features.
+   * A message while the app is in front: a sync hint starts its sync and nothing else; otherwise a
+   * recording push is applied and announced, the category's hooks run, and the message's title and
+   * body show as the in-app toast (not over a visible chat screen for an AI reply).
    */
   onForegroundMessage(message: PushMessage): void {
     const data = message.data;
+    const effects = this.parts.effects?.();
     if (data.type === 'sync_hint') {
       this.log.info(TAG, `[Push] sync_hint entity=${data.entity}`);
+      if (data.entity === 'agendas' && effects) this.#runAsync('agenda sync', () => effects.syncAgendas());
       return;
     }
     this.log.info(TAG, `[Push] 前台收到 category=${data.category}`);
+    if (data.category === 'recording') {
+      const patch = parseAiStatusPatch(data);
+      if (patch && effects) this.#runAsync('ai patch', () => effects.applyAiPatch(patch));
+      this.#emitRecordingEvent();
+    }
     if (data.category === 'device') this.#runHook('device');
     if (isNoticeCategory(data.category)) this.#runHook('notice');
+    if (!effects) return;
+    const overlay = effects.toasts.rootOverlay();
+    if (!overlay) {
+      this.log.info(TAG, '[Push] 前台 toast 跳过：overlay 未就绪');
+      return;
+    }
+    if (data.category === 'ai' && effects.chatScreenVisible()) {
+      this.log.info(TAG, `[Push] 前台 toast 跳过：category=${data.category} 且对话页可见`);
+      return;
+    }
+    const text = pushToastText(message);
+    if (text === null) return;
+    effects.toasts.show(overlay, text);
+    this.log.info(TAG, `[Push] 前台 toast: ${text}`);
   }
 
-  /** A tap on a push notification: its category's device hook, then its route. */
+  /** A tap on a push notification: a recording push applied (awaited) and announced, the device hook, then its route. */
   async onNotificationTap(message: PushMessage): Promise<void> {
     const { target, payload } = decideTapAction(message.data);
     this.log.info(TAG, `[Push] 点击路由 action=${target} payload=${payload ?? 'null'}`);
+    if (message.data.category === 'recording') {
+      const patch = parseAiStatusPatch(message.data);
+      const effects = this.parts.effects?.();
+      if (patch && effects) {
+        try {
+          await effects.applyAiPatch(patch);
+        } catch (error) {
+          this.log.warn(TAG, `[Push] ai patch failed err=${describeError(error)}`);
+        }
+      }
+      this.#emitRecordingEvent();
+    }
     if (message.data.category === 'device') this.#runHook('device');
     this.routing?.dispatcher.dispatch(target, payload);
   }
 
-  /** Reports the route this device receives pushes on; the decision comes with the push settings. */
-  async reportRoute(): Promise<void> {}
+  /** Reports the route this device receives pushes on (start-up, signed in, outside private mode). Never rejects. */
+  async reportRoute(): Promise<void> {
+    const route = this.parts.route;
+    if (!route) return;
+    await reportPushRoute({ ...route, getToken: () => this.push.getToken(), deviceId: this.deviceId, timers: this.#timers, log: this.log });
+  }
 
   dispose(): void {
     for (const off of this.#subscriptions) off();
     this.#subscriptions = [];
+    this.#timers.dispose();
+  }
+
+  #emitRecordingEvent(): void {
+    if (!this.recordingEvents.isDisposed) this.recordingEvents.emit();
+  }
+
+  #runAsync(what: string, run: () => Promise<unknown>): void {
+    try {
+      void run().catch((error: unknown) => this.log.warn(TAG, `[Push] ${what} failed err=${describeError(error)}`));
+    } catch (error) {
+      this.log.warn(TAG, `[Push] ${what} failed err=${describeError(error)}`);
+    }
   }
 
   #runHook(which: keyof PushCategoryHooks): void {

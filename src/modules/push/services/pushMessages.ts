@@ -1,5 +1,8 @@
+import { AiPhase } from '../../../base/enums/index.ts';
 import { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import type { PushMessage } from '../../../platform/push.ts';
+import type { AiStatusPatch } from '../../recording/services/ai/index.ts';
+import { toastTitleSeparator } from './LocalNotifier.ts';
 
 /** Categories whose notices belong in the workspace inbox. */
 const NOTICE_CATEGORIES: ReadonlySet<string> = new Set(['device', 'todo', 'folder', 'share', 'org', 'billing']);
@@ -29,4 +32,31 @@ export async function backgroundPushHandler(message: PushMessage, log?: { info(t
   if (data.type !== 'sync_hint' && data.category === 'recording') {
     log?.info('push', '[Push] 录音 AI 终态后台唤醒 → 踢批量对账');
   }
+}
+
+/**
+ * The AI status patch a recording message carries: only for category recording with a uuid under
+ * `payload` and an `ai_phase` of "done" or "abandoned"; the title trimmed, empty meaning none.
+ */
+export function parseAiStatusPatch(data: Readonly<Record<string, string>>): AiStatusPatch | null {
+  if (data.category !== 'recording') return null;
+  const uuid = (data.payload ?? '').trim();
+  if (uuid === '') return null;
+  const phase = data.ai_phase === 'done' ? AiPhase.done : data.ai_phase === 'abandoned' ? AiPhase.abandoned : null;
+  if (phase === null) return null;
+  const title = (data.title ?? '').trim();
+  return { uuid, phase, title: title === '' ? null : title };
+}
+
+/**
+ * The in-app toast of a foreground message: title and body joined by the language's separator when
+ * both are there and differ, else the one that is there; null when both are empty.
+ */
+export function pushToastText(message: Pick<PushMessage, 'title' | 'body'>, language?: string): string | null {
+  const title = (message.title ?? '').trim();
+  const body = (message.body ?? '').trim();
+  if (title === '' && body === '') return null;
+  if (title === '') return body;
+  if (body === '' || body === title) return title;
+  return `${title}${toastTitleSeparator(language)}${body}`;
 }

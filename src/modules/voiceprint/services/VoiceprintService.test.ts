@@ -3,6 +3,8 @@ import type { JsonObject } from '../../../base/api/index.ts';
 import { LocalDatabase } from '../../../base/database/index.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { ENVIRONMENT, lineLogger, USER_A } from '../../recording/services/store/recordingDb.testkit.ts';
+import { ApiRequest } from '../../../base/api/ApiRequest.ts';
+import { ApiRequestError } from '../../../base/api/ApiRequestError.ts';
 import { VoiceprintError, VoiceprintService } from './VoiceprintService.ts';
 
 type Answer = JsonObject | Error;
@@ -51,18 +53,30 @@ describe('VoiceprintService.list', () => {
     expect(r.requests).toEqual(['/voiceprints', '/voiceprints', '/voiceprints']);
   });
 
-  it('logs and throws a refused answer, exhausted retries and a failed request', async () => {
-    const r = await rig([{ code: 40001, message: 'denied' }, { code: -1, message: 'Network connection failed' }, new Error('socket closed')]);
-    const refused = await r.service.list().catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(VoiceprintError);
-    expect([(refused as VoiceprintError).reason, (refused as VoiceprintError).code, (refused as VoiceprintError).message]).toEqual(['denied', 40001, 'Operation failed']);
-    await expect(r.service.list()).rejects.toBeInstanceOf(VoiceprintError);
-    await expect(r.service.list()).rejects.toBeInstanceOf(VoiceprintError);
-    expect(r.log.lines).toEqual([
-      'WARN voiceprint list failed code=40001 msg=denied',
-      'WARN voiceprint list failed code=-1 msg=Network connection failed',
-      'WARN voiceprint list request failed: Error: socket closed',
+  it.each([
+    ['a refusal with its message', { code: 40001, message: 'audio_rejected' }, 'WARN voiceprint list envelope error code=40001 msg=audio_rejected', ['audio_rejected', 'audio_rejected', 40001]],
+    ['a refusal without one', { code: 40001, message: '' }, 'WARN voiceprint list envelope error code=40001 msg=', ['Operation failed', '', 40001]],
+    ['exhausted retries', { code: -1, message: 'Network connection failed' }, 'WARN voiceprint list exhausted retries', ['Network error, check your connection and retry', null, null]],
+  ])('logs and throws %s', async (_name, answer, line, [message, reason, code]) => {
+    const r = await rig([answer]);
+    const failure = (await r.service.list().catch((e: unknown) => e)) as VoiceprintError;
+    expect(failure).toBeInstanceOf(VoiceprintError);
+    expect([failure.message, failure.reason, failure.code]).toEqual([message, reason, code]);
+    expect(r.log.lines).toEqual([line]);
+  });
+
+  it('maps a failed request by its kind and status; anything else is an unexpected error', async () => {
+    const request = new ApiRequest({ path: '/voiceprints' });
+    const r = await rig([
+      new ApiRequestError('badResponse', 'status 503', request, { status: 503, data: {}, headers: {}, request } as never),
+      new ApiRequestError('connectionError', 'offline', request),
+      new Error('socket closed'),
     ]);
+    await expect(r.service.list()).rejects.toMatchObject({ name: 'VoiceprintError', code: 503, message: 'Voiceprint service unavailable, try again later' });
+    await expect(r.service.list()).rejects.toMatchObject({ code: null, message: 'Network error, check your connection and retry' });
+    await expect(r.service.list()).rejects.toMatchObject({ code: null, message: 'Operation failed' });
+    expect(r.log.lines.slice(0, 2)).toEqual(['WARN voiceprint list badResponse status=503 msg=status 503', 'WARN voiceprint list connectionError status=null msg=offline']);
+    expect(r.log.lines[2]).toMatch(/^ERROR voiceprint list unexpected Error: socket closed\n/);
   });
 });
 
@@ -83,8 +97,8 @@ describe('the self speaker cache', () => {
     const before = r.log.lines.length;
     expect(await r.service.refreshSelfSpeaker()).toBe('Ann');
     expect(await r.row()).toEqual([{ id: 1, speaker: 'Ann' }]);
-    expect(r.notes).toEqual(['[voiceprint] refresh self speaker failed: VoiceprintError: Operation failed']);
-    expect(r.log.lines.slice(before)).toEqual(['WARN voiceprint list failed code=-1 msg=Network connection failed']);
+    expect(r.notes).toEqual(['[voiceprint] refresh self speaker failed: VoiceprintError: Network error, check your connection and retry']);
+    expect(r.log.lines.slice(before)).toEqual(['WARN voiceprint list exhausted retries']);
   });
 
   it('signed out: reads give none and writes do nothing, silently', async () => {

@@ -24,7 +24,7 @@ class Host extends ScreenState implements CalendarExportScreenState {
 function setup(options: { granted?: boolean; calendars?: Partial<DeviceCalendarEntry>[]; stored?: string } = {}) {
   const calendar = createMemoryDeviceCalendar({ granted: options.granted ?? true, calendars: options.calendars ?? [] });
   const settings = createMemorySettingsStore(options.stored === undefined ? {} : { 'agenda_calendar_id:anon': options.stored });
-  const mirror = new AgendaCalendarMirror({ calendar, settings, userId: () => null, log: recordingLogger() });
+  const mirror = new AgendaCalendarMirror({ calendar, settings, store: { clearCalendarLinks: async () => {} }, userId: () => null, log: recordingLogger() });
   const lifecycle = createMemoryAppLifecycle();
   return { calendar, mirror, lifecycle, host: new Host() };
 }

@@ -1,3 +1,14 @@
 /** The settings page parts that module screens may use too. */
 export { pageAppBar, type PageAppBarProps } from './pageAppBar.tsx';
+export {
+  settingsDivider,
+  settingsGroupBox,
+  settingsRow,
+  SettingsRow,
+  SettingsSwitch,
+  SettingsSwitchRow,
+  type SettingsRowProps,
+  type SettingsSwitchProps,
+  type SettingsSwitchRowProps,
+} from './settingsRow.tsx';
 export { WorkspaceUnreadBadgeBuilder, workspaceUnreadBadge, type WorkspaceUnreadBadge, type WorkspaceUnreadSources } from './WorkspaceUnreadBadgeBuilder.tsx';

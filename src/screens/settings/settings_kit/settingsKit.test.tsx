@@ -8,6 +8,7 @@ import type { UnreadCountMap, WorkspaceBrief } from '../../../modules/workspace/
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { pageAppBar } from './pageAppBar.tsx';
+import { settingsGroupBox, SettingsRow, SettingsSwitchRow } from './settingsRow.tsx';
 import { WorkspaceUnreadBadgeBuilder, workspaceUnreadBadge } from './WorkspaceUnreadBadgeBuilder.tsx';
 
 afterEach(cleanup);
@@ -62,5 +63,48 @@ describe('pageAppBar', () => {
     expect(bar.querySelector(keySelector('action'))).not.toBeNull();
     await act(async () => (bar.querySelector(keySelector('page_app_bar_back')) as HTMLElement).click());
     expect(nav.routes.map((r) => r.name)).toEqual(['root']);
+  });
+});
+
+describe('settingsRow', () => {
+  it.each([
+    ['with a chevron and a tap', { chevron: true, tap: true }, { tappable: true, chevron: true, taps: 1 }],
+    ['without a chevron (an action running)', { chevron: false, tap: true }, { tappable: false, chevron: false, taps: 0 }],
+    ['without a tap action', { chevron: true, tap: false }, { tappable: false, chevron: true, taps: 0 }],
+  ])('%s', (_, options, expected) => {
+    let taps = 0;
+    const view = render(
+      <>
+        {settingsGroupBox(
+          <SettingsRow
+            rowKey="row"
+            icon={<span />}
+            title="Calendar export"
+            subtitle="Sub"
+            value="A calendar with a very long name indeed"
+            chevron={options.chevron}
+            onTap={options.tap ? () => void (taps += 1) : undefined}
+          />,
+          'box',
+        )}
+      </>,
+    );
+    const row = view.container.querySelector<HTMLButtonElement>(keySelector('row'))!;
+    row.click();
+    expect({ tappable: !row.disabled, chevron: row.querySelector('[data-glyph]') !== null, taps }).toEqual(expected);
+    expect(view.container.querySelector(keySelector('row_value'))!.textContent).toBe('A calendar with a very long name indeed');
+    expect(view.container.querySelector(keySelector('box'))!.contains(row)).toBe(true);
+  });
+});
+
+describe('SettingsSwitchRow', () => {
+  it('reports the flipped value, and nothing while disabled', () => {
+    const seen: boolean[] = [];
+    const view = render(<SettingsSwitchRow rowKey="r" switchKey="s" icon={<span />} title="T" label="T" on={false} disabled={false} onChange={(on) => seen.push(on)} />);
+    view.container.querySelector<HTMLElement>(keySelector('s'))!.click();
+    view.rerender(<SettingsSwitchRow rowKey="r" switchKey="s" icon={<span />} title="T" label="T" on disabled greyed onChange={(on) => seen.push(on)} />);
+    view.container.querySelector<HTMLElement>(keySelector('s'))!.click();
+    expect(seen).toEqual([true]);
+    expect(view.container.querySelector<HTMLElement>(keySelector('r'))!.dataset.greyed).toBe('true');
   });
 });

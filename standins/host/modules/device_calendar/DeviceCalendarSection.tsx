@@ -3,13 +3,14 @@ import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
 import type { DevPanelSection } from '../../devpanel/sections.ts';
-import { DEVICE_CALENDAR_CALLS, DEVICE_CALENDAR_FAULTS } from './deviceCalendarModule.ts';
+import { DEVICE_CALENDAR_CALLS, DEVICE_CALENDAR_FAULTS, DEVICE_CALENDAR_REQUEST_ANSWERS } from './deviceCalendarModule.ts';
 
 const calendar = z.object({ id: z.string().nullable(), name: z.string().nullable(), isReadOnly: z.boolean(), accountName: z.string().nullable(), accountType: z.string().nullable() });
 const snapshot = z.object({
   granted: z.boolean(),
   calendars: z.array(calendar),
   faults: z.record(z.string(), z.string()),
+  requestAnswer: z.string(),
   calls: z.record(z.string(), z.number()),
 });
 
@@ -32,6 +33,14 @@ export const deviceCalendarSection: DevPanelSection = {
         <label style={panelStyles.row}>
           <input type="checkbox" data-key="devpanel_device_calendar_access" checked={state?.granted ?? false} onChange={(e) => call('setAccess', { granted: e.target.checked })} />
           Calendar access granted
+        </label>
+        <label style={panelStyles.row}>
+          <span style={{ minWidth: 120 }}>Access prompt</span>
+          <select data-key="devpanel_device_calendar_request_answer" style={panelStyles.input} value={state?.requestAnswer ?? 'grant'} onChange={(e) => call('setRequestAnswer', { answer: e.target.value })}>
+            {DEVICE_CALENDAR_REQUEST_ANSWERS.map((a) => (
+              <option key={a}>{a}</option>
+            ))}
+          </select>
         </label>
         {calendars.map((c, index) => (
           <div key={`${c.id ?? ''}-${index}`} style={panelStyles.row} data-key={`devpanel_device_calendar_row_${c.id ?? ''}`}>

@@ -51,6 +51,28 @@ describe('the phone calendars played by the host stand-in', () => {
     expect((await calendar.retrieveCalendars()).ok).toBe(true);
   });
 
+  it('answers the access prompt as set: a grant gives access for good, a denial, a failure or a throw leave it off', async () => {
+    const { calendar, control } = await phone();
+    await control('setRequestAnswer', { answer: 'deny' });
+    expect(await calendar.requestPermissions()).toEqual({ ok: true, data: false });
+    await control('setFault', { call: 'requestPermissions', fault: 'fail' });
+    expect(await calendar.requestPermissions()).toEqual({ ok: false, errors: [{ code: 'E_CALENDAR', message: 'requestPermissions refused by the phone' }] });
+    await control('setFault', { call: 'requestPermissions', fault: 'throw' });
+    await expect(calendar.requestPermissions()).rejects.toMatchObject({ code: 'calendar_service_down' });
+    expect(await calendar.hasPermissions()).toEqual({ ok: true, data: false });
+    await control('setFault', { call: 'requestPermissions', fault: 'none' });
+    const granted = (await control('setRequestAnswer', { answer: 'grant' })) as { requestAnswer: string };
+    expect(granted.requestAnswer).toBe('grant');
+    expect(await calendar.requestPermissions()).toEqual({ ok: true, data: true });
+    expect(await calendar.hasPermissions()).toEqual({ ok: true, data: true });
+    // Once given, a later denial of the prompt does not take access back.
+    await control('setRequestAnswer', { answer: 'deny' });
+    expect(await calendar.requestPermissions()).toEqual({ ok: true, data: true });
+    const after = (await control('reset')) as { requestAnswer: string; calls: Record<string, number> };
+    expect([after.requestAnswer, after.calls.requestPermissions]).toEqual(['grant', 5]);
+    await expect(control('setRequestAnswer', { answer: 'maybe' })).rejects.toMatchObject({ code: 'bad_args' });
+  });
+
   it('keeps access and calendars across a restart, but not the faults', async () => {
     const store = createMemoryHostStore();
     const first = await phone(store);

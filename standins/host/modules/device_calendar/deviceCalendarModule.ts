@@ -5,11 +5,14 @@ import { DEVICE_CALENDAR_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';
 
-export const DEVICE_CALENDAR_CALLS = ['hasPermissions', 'retrieveCalendars'] as const;
+export const DEVICE_CALENDAR_CALLS = ['hasPermissions', 'requestPermissions', 'retrieveCalendars'] as const;
 export type DeviceCalendarCall = (typeof DEVICE_CALENDAR_CALLS)[number];
 /** How a call answers: as the phone's state says, a failure with errors, or a broken service. */
 export const DEVICE_CALENDAR_FAULTS = ['none', 'fail', 'throw'] as const;
 export type DeviceCalendarFault = (typeof DEVICE_CALENDAR_FAULTS)[number];
+/** What the user answers the access prompt: a grant makes access granted, a denial leaves it as it was. */
+export const DEVICE_CALENDAR_REQUEST_ANSWERS = ['grant', 'deny'] as const;
+export type DeviceCalendarRequestAnswer = (typeof DEVICE_CALENDAR_REQUEST_ANSWERS)[number];
 
 const calendarSchema = z.object({
   id: z.string().nullable(),
@@ -42,6 +45,8 @@ export function freshDeviceCalendarState(): StoredState {
 
 export interface DeviceCalendarSnapshot extends StoredState {
   readonly faults: Readonly<Record<DeviceCalendarCall, DeviceCalendarFault>>;
+  /** What the next access prompts answer (not kept across restarts, like the faults). */
+  readonly requestAnswer: DeviceCalendarRequestAnswer;
   /** Calls answered since the host started, per method. */
   readonly calls: Readonly<Record<DeviceCalendarCall, number>>;
 }
@@ -52,13 +57,14 @@ function parse<T>(schema: z.ZodType<T>, raw: unknown, what: string): T {
   return parsed.data;
 }
 
-const noFaults = (): Record<DeviceCalendarCall, DeviceCalendarFault> => ({ hasPermissions: 'none', retrieveCalendars: 'none' });
+const noFaults = (): Record<DeviceCalendarCall, DeviceCalendarFault> => ({ hasPermissions: 'none', requestPermissions: 'none', retrieveCalendars: 'none' });
 
 /**
  * The phone's calendar service. Whether the app has calendar access and the phone's calendars are
  * phone settings (kept across restarts); the dev panel section `device_calendar` sets them:
  * `setAccess({ granted })`, `setCalendars({ calendars })`, `addCalendar(calendar)`,
- * `removeCalendar({ id })`, `setFault({ call, fault })` with fault `fail` (a failure answer with one
+ * `removeCalendar({ id })`, `setRequestAnswer({ answer })` (what the access prompt answers: `grant`,
+ * the default, or `deny`), `setFault({ call, fault })` with fault `fail` (a failure answer with one
  * error) or `throw` (the service breaks) until set back to `none`, and `reset()`.
  */
 export function createDeviceCalendarModule(): HostModule {
@@ -68,8 +74,9 @@ export function createDeviceCalendarModule(): HostModule {
       const bag = new DisposableBag();
       let state: StoredState = await stored.load('state', storedState, freshDeviceCalendarState());
       let faults = noFaults();
-      const calls: Record<DeviceCalendarCall, number> = { hasPermissions: 0, retrieveCalendars: 0 };
-      const snapshot = (): DeviceCalendarSnapshot => ({ ...state, calendars: state.calendars.map((c) => ({ ...c })), faults: { ...faults }, calls: { ...calls } });
+      let requestAnswer: DeviceCalendarRequestAnswer = 'grant';
+      const calls: Record<DeviceCalendarCall, number> = { hasPermissions: 0, requestPermissions: 0, retrieveCalendars: 0 };
+      const snapshot = (): DeviceCalendarSnapshot => ({ ...state, calendars: state.calendars.map((c) => ({ ...c })), faults: { ...faults }, requestAnswer, calls: { ...calls } });
       const publish = () => host.control.publish('device_calendar', snapshot());
       const update = async (next: StoredState) => {
         state = next;
@@ -93,6 +100,11 @@ export function createDeviceCalendarModule(): HostModule {
       bag.add(
         host.registerMethods(DEVICE_CALENDAR_CHANNEL, {
           hasPermissions: () => answer('hasPermissions', () => state.granted),
+          async requestPermissions() {
+            const reply = answer('requestPermissions', () => requestAnswer === 'grant' || state.granted);
+            if (reply.success && requestAnswer === 'grant' && !state.granted) await update({ ...state, granted: true });
+            return reply;
+          },
           retrieveCalendars: () => answer('retrieveCalendars', () => state.calendars),
         }),
       );
@@ -115,6 +127,11 @@ export function createDeviceCalendarModule(): HostModule {
             const { id } = parse(z.object({ id: z.string().nullable() }), args, 'removeCalendar needs { id }');
             return update({ ...state, calendars: state.calendars.filter((c) => c.id !== id) });
           },
+          setRequestAnswer(args) {
+            ({ answer: requestAnswer } = parse(z.object({ answer: z.enum(DEVICE_CALENDAR_REQUEST_ANSWERS) }), args, 'setRequestAnswer needs { answer: "grant" | "deny" }'));
+            publish();
+            return snapshot();
+          },
           setFault(args) {
             const { call, fault } = parse(z.object({ call: z.enum(DEVICE_CALENDAR_CALLS), fault: z.enum(DEVICE_CALENDAR_FAULTS) }), args, 'setFault needs { call, fault }');
             faults = { ...faults, [call]: fault };
@@ -123,6 +140,7 @@ export function createDeviceCalendarModule(): HostModule {
           },
           reset() {
             faults = noFaults();
+            requestAnswer = 'grant';
             return update(freshDeviceCalendarState());
           },
         }),

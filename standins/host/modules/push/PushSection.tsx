@@ -4,7 +4,17 @@ import { useSectionSnapshot, type ControlClient } from '../../devpanel/controlCl
 import { panelStyles } from '../../devpanel/panelStyles.ts';
 import type { DevPanelSection } from '../../devpanel/sections.ts';
 
-const pushSnapshot = z.object({ token: z.string(), permissionGranted: z.boolean(), launchPending: z.boolean(), listening: z.boolean(), sent: z.number() });
+const pushSnapshot = z.object({
+  token: z.string(),
+  permissionGranted: z.boolean(),
+  launchPending: z.boolean(),
+  listening: z.boolean(),
+  sent: z.number(),
+  gmsStatus: z.number(),
+  gmsFails: z.boolean(),
+  tokenFailures: z.number(),
+  tokenFailure: z.enum(['fail', 'empty']),
+});
 type Delivery = 'foreground' | 'background' | 'tap' | 'launch';
 
 function PushBody({ control }: { control: ControlClient }) {
@@ -13,6 +23,10 @@ function PushBody({ control }: { control: ControlClient }) {
   const [body, setBody] = useState('');
   const [data, setData] = useState('');
   const [as, setAs] = useState<Delivery>('foreground');
+  const [failCount, setFailCount] = useState('6');
+  const [failAs, setFailAs] = useState<'fail' | 'empty'>('fail');
+  const gmsChoice = state ? (state.gmsFails ? 'fail' : String(state.gmsStatus)) : '0';
+  const setGms = (choice: string) => void control.call('push', 'setGmsStatus', choice === 'fail' ? { fail: true } : { status: Number(choice) });
 
   const send = () => {
     // "key=value" pairs, one per line or separated by "&": the shape push payloads carry.
@@ -46,6 +60,34 @@ function PushBody({ control }: { control: ControlClient }) {
         />
         Grant permission when asked
       </label>
+      <div style={panelStyles.row}>
+        Google services
+        <select data-key="devpanel_push_gms" value={gmsChoice} onChange={(e) => setGms(e.target.value)} style={panelStyles.input}>
+          <option value="0">0 available</option>
+          <option value="1">1 missing</option>
+          <option value="2">2 transient</option>
+          <option value="3">3 unknown</option>
+          <option value="fail">check fails</option>
+        </select>
+      </div>
+      <div style={panelStyles.row}>
+        Next
+        <input data-key="devpanel_push_token_fail_count" style={panelStyles.input} value={failCount} onChange={(e) => setFailCount(e.target.value)} />
+        token requests
+        <select data-key="devpanel_push_token_fail_as" value={failAs} onChange={(e) => setFailAs(e.target.value as 'fail' | 'empty')} style={panelStyles.input}>
+          <option value="fail">fail</option>
+          <option value="empty">answer none</option>
+        </select>
+        <button
+          type="button"
+          data-key="devpanel_push_token_fail"
+          style={panelStyles.button}
+          onClick={() => void control.call('push', 'failNextTokens', { count: Math.max(0, Math.floor(Number(failCount) || 0)), as: failAs })}
+        >
+          Apply
+        </button>
+        {state && state.tokenFailures > 0 ? <span style={panelStyles.muted}>{`${state.tokenFailures} left`}</span> : null}
+      </div>
       <div style={panelStyles.row}>
         <input data-key="devpanel_push_title" placeholder="Title" style={panelStyles.input} value={title} onChange={(e) => setTitle(e.target.value)} />
       </div>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryChannels } from '../../../../src/platform/channels.memory.ts';
 import type { PushMessage } from '../../../../src/platform/push.ts';
 import { createWebPush } from '../../../../src/platform/push.web.ts';
-import { CONTROL_CHANNEL } from '../../channelNames.ts';
+import { CONTROL_CHANNEL, PUSH_ENV_CHANNEL } from '../../channelNames.ts';
 import { createInProcessHost } from '../../inProcessHost.ts';
 import { createMemoryHostStore, type HostStore } from '../../store/hostStore.ts';
 import { createPushModule } from './pushModule.ts';
@@ -15,7 +15,7 @@ async function phone(store: HostStore = createMemoryHostStore()) {
   const channels = createMemoryChannels(hosted.endpoint);
   closers.push(() => channels.close(), () => hosted.dispose());
   const control = (action: string, args?: unknown) => channels.method(CONTROL_CHANNEL).invokeMethod(`push.${action}`, args);
-  return { push: createWebPush(channels), control };
+  return { push: createWebPush(channels), control, gmsStatus: () => channels.method(PUSH_ENV_CHANNEL).invokeMethod('gmsStatus') };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,5 +69,33 @@ describe('push in the browser build, played by the host stand-in', () => {
     await expect(push.requestPermission()).resolves.toBe(true);
     await control('setPermission', { granted: false });
     await expect(push.requestPermission()).resolves.toBe(false);
+  });
+
+  it('answers gmsStatus 0 until the panel sets another answer or a failure, and keeps it across a restart', async () => {
+    const store = createMemoryHostStore();
+    const first = await phone(store);
+    await expect(first.gmsStatus()).resolves.toBe(0);
+    await first.control('setGmsStatus', { status: 1 });
+    await expect(first.gmsStatus()).resolves.toBe(1);
+    await first.control('setGmsStatus', { fail: true });
+    await expect(first.gmsStatus()).rejects.toMatchObject({ code: 'gms_status_failed' });
+    await expect(first.control('setGmsStatus', {})).rejects.toMatchObject({ code: 'bad_args' });
+    await first.control('setGmsStatus', { status: 2 });
+    closers.splice(0).forEach((close) => close());
+
+    const second = await phone(store);
+    await expect(second.gmsStatus()).resolves.toBe(2);
+  });
+
+  it('makes the next N token requests fail or come empty, then answers the token again', async () => {
+    const { push, control } = await phone();
+    const token = await push.getToken();
+    await control('failNextTokens', { count: 2 });
+    await expect(push.getToken()).rejects.toMatchObject({ code: 'push_unavailable' });
+    await expect(push.getToken()).rejects.toMatchObject({ code: 'push_unavailable' });
+    await expect(push.getToken()).resolves.toBe(token);
+    await control('failNextTokens', { count: 1, as: 'empty' });
+    await expect(push.getToken()).resolves.toBeNull();
+    await expect(push.getToken()).resolves.toBe(token);
   });
 });

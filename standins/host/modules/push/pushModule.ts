@@ -4,7 +4,8 @@ import { pushMessageSchema, type PushEvent } from '../../../../src/platform/push
 import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { badArgs } from '../../hostErrors.ts';
 import type { HostModule } from '../../hostModule.ts';
-import { PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../channelNames.ts';
+import { ChannelError } from '../../../../src/platform/channels.ts';
+import { PUSH_CHANNEL, PUSH_ENV_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../channelNames.ts';
 
 const pushState = z.object({
   token: z.string().min(1),
@@ -12,6 +13,21 @@ const pushState = z.object({
   launch: z.nullable(pushMessageSchema),
 });
 type PushState = z.infer<typeof pushState>;
+
+/**
+ * The phone's push environment as the panel set it: what `gmsStatus` answers (or that it fails), and
+ * how many of the next `getToken` calls fail or answer no token.
+ */
+const pushEnv = z.object({
+  gmsStatus: z.number().int(),
+  gmsFails: z.boolean(),
+  tokenFailures: z.number().int().min(0),
+  tokenFailure: z.enum(['fail', 'empty']),
+});
+type PushEnv = z.infer<typeof pushEnv>;
+
+const setGmsStatusArgs = z.object({ status: z.number().int().optional(), fail: z.boolean().optional() });
+const failTokensArgs = z.object({ count: z.number().int().min(0).max(100), as: z.enum(['fail', 'empty']).default('fail') });
 
 export const pushSendArgs = z.object({
   as: z.enum(['foreground', 'background', 'tap', 'launch']),
@@ -26,6 +42,10 @@ export interface PushSnapshot {
   readonly launchPending: boolean;
   readonly listening: boolean;
   readonly sent: number;
+  readonly gmsStatus: number;
+  readonly gmsFails: boolean;
+  readonly tokenFailures: number;
+  readonly tokenFailure: 'fail' | 'empty';
 }
 
 const newToken = () => `standin-push-${crypto.randomUUID()}`;
@@ -33,7 +53,9 @@ const newToken = () => `standin-push-${crypto.randomUUID()}`;
 /**
  * The phone's push service: a token kept across restarts, the permission answer, and messages
  * the dev panel sends — delivered as foreground, background or tapped messages, or kept as the
- * message that launches the app (answered once by `getLaunchMessage`, as after a cold start).
+ * message that launches the app (answered once by `getLaunchMessage`, as after a cold start). The
+ * push environment channel answers `gmsStatus` (0, Google services available, unless the panel set
+ * another answer or a failure); the panel can also make the next token requests fail or come empty.
  */
 export function createPushModule(): HostModule {
   return {
@@ -41,6 +63,7 @@ export function createPushModule(): HostModule {
     async register(host, stored) {
       const bag = new DisposableBag();
       let state: PushState = await stored.load('state', pushState, { token: newToken(), permissionGranted: true, launch: null });
+      let env: PushEnv = await stored.load('env', pushEnv, { gmsStatus: 0, gmsFails: false, tokenFailures: 0, tokenFailure: 'fail' });
       let sent = 0;
       const snapshot = (): PushSnapshot => ({
         token: state.token,
@@ -48,7 +71,16 @@ export function createPushModule(): HostModule {
         launchPending: state.launch !== null,
         listening: host.isListening(PUSH_EVENTS_CHANNEL),
         sent,
+        gmsStatus: env.gmsStatus,
+        gmsFails: env.gmsFails,
+        tokenFailures: env.tokenFailures,
+        tokenFailure: env.tokenFailure,
       });
+      const updateEnv = async (next: PushEnv) => {
+        env = next;
+        await stored.save('env', env);
+        host.control.publish('push', snapshot());
+      };
       const update = async (next: PushState) => {
         state = next;
         await stored.save('state', state);
@@ -58,12 +90,26 @@ export function createPushModule(): HostModule {
 
       bag.add(
         host.registerMethods(PUSH_CHANNEL, {
-          getToken: () => state.token,
+          async getToken() {
+            if (env.tokenFailures === 0) return state.token;
+            const failure = env.tokenFailure;
+            await updateEnv({ ...env, tokenFailures: env.tokenFailures - 1 });
+            if (failure === 'empty') return null;
+            throw new ChannelError('push_unavailable', 'the push service gave no token');
+          },
           requestPermission: () => state.permissionGranted,
           async getLaunchMessage() {
             const launch = state.launch;
             if (launch) await update({ ...state, launch: null });
             return launch;
+          },
+        }),
+      );
+      bag.add(
+        host.registerMethods(PUSH_ENV_CHANNEL, {
+          gmsStatus: () => {
+            if (env.gmsFails) throw new ChannelError('gms_status_failed', 'the services check failed');
+            return env.gmsStatus;
           },
         }),
       );
@@ -93,6 +139,18 @@ export function createPushModule(): HostModule {
             const parsed = z.object({ granted: z.boolean() }).safeParse(args);
             if (!parsed.success) throw badArgs('setPermission needs { granted }');
             await update({ ...state, permissionGranted: parsed.data.granted });
+          },
+          /** `{ status }` sets what `gmsStatus` answers; `{ fail: true }` makes it fail until set again. */
+          async setGmsStatus(args) {
+            const parsed = setGmsStatusArgs.safeParse(args);
+            if (!parsed.success || (parsed.data.status === undefined && parsed.data.fail === undefined)) throw badArgs('setGmsStatus needs { status } or { fail }');
+            await updateEnv({ ...env, gmsStatus: parsed.data.status ?? env.gmsStatus, gmsFails: parsed.data.fail ?? false });
+          },
+          /** The next `count` token requests fail (`as: 'fail'`) or answer no token (`as: 'empty'`). */
+          async failNextTokens(args) {
+            const parsed = failTokensArgs.safeParse(args ?? {});
+            if (!parsed.success) throw badArgs('failNextTokens needs { count, as? }');
+            await updateEnv({ ...env, tokenFailures: parsed.data.count, tokenFailure: parsed.data.as });
           },
         }),
       );

@@ -19,10 +19,10 @@ export class VoiceEnhanceSwitch {
     this.#on.value = this.settings.getBool(RECORDER_VOICE_ENHANCE_KEY) ?? true;
   }
 
-  /** The user's change: applied at once, then stored; a failed write reaches the caller. */
+  /** The user's change: stored, then published; a failed write keeps the old value and reaches the caller. */
   async set(on: boolean): Promise<void> {
-    this.#on.value = on;
     await this.settings.setBool(RECORDER_VOICE_ENHANCE_KEY, on);
+    this.#on.value = on;
   }
 }
 

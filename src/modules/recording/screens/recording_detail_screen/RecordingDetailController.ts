@@ -18,6 +18,7 @@ import { isCloudUploadEnabled } from '../../services/ai/aiSwitches.ts';
 import { RecordingApiException } from '../../services/api/RecordingApiException.ts';
 import type { AiPipelineTracker } from '../../services/upload/AiPipelineTracker.ts';
 import { detectQueuedReasonChange } from '../../services/store/aiProcessStatus.ts';
+import { collectSearchHits, findMatchOffsets, type ReplacedTextMark, type SearchHit } from '../../services/detail/detailSearch.ts';
 import type { AttachmentType, RecordingAttachment } from '../../services/store/RecordingAttachment.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import { TeamAssetState } from '../../services/detail/teamAssets.ts';
@@ -35,6 +36,8 @@ const INSUFFICIENT_CREDITS = 'INSUFFICIENT_CREDITS';
 const PLAYER_TAG = 'recording.player';
 /** The silent reload's period while the screen lives. */
 export const DETAIL_REFRESH_MS = 3_000;
+/** The pause in typing after which the search hits are rebuilt. */
+export const SEARCH_DEBOUNCE_MS = 180;
 /** How long after a seek running playback does not move the active segment. */
 export const SEEK_GUARD_MS = 1_500;
 /** Beyond the effective end of the last segment started by this much, no segment is active. */
@@ -159,13 +162,18 @@ export class RecordingDetailController {
   searchTab = 0;
   searchText = '';
   replaceText = '';
-  searchHits: readonly unknown[] = [];
+  searchHits: readonly SearchHit[] = [];
   matchCount = 0;
   currentHit = 0;
   pendingMinutesEdit = false;
   pendingTranscriptEdit = false;
   pendingTitleEdit = false;
-  replaceUndoStack: unknown[] = [];
+  /** Where replaced text now stands; emptied with the undo stack. */
+  replacedMarks: readonly ReplacedTextMark[] = [];
+  /** The replacements that can still be undone, newest last (filled by find and replace). */
+  undoStack: unknown[] = [];
+  /** The pending rebuild of the hits while the user types. */
+  searchDebounce: { dispose(): void } | null = null;
   disposing = false;
   disposed = false;
 
@@ -628,13 +636,74 @@ export class RecordingDetailController {
     this.#deps.log.debug(`[seam] hotword opt-in ${optIn}`);
   }
 
-  /** Rebuilds the hits for the current tab and query (the detail search fills it in). */
-  recomputeSearchHits(): void {}
+  // ---- search ---------------------------------------------------------------------------------
 
+  /** The find field's change: the hits follow 180 ms after the last key, at once when the field is emptied. */
+  setSearchQuery(text: string): void {
+    this.searchText = text;
+    this.searchDebounce?.dispose();
+    this.searchDebounce = null;
+    if (text === '') {
+      this.recomputeSearchHits();
+      this.notifySafely();
+      return;
+    }
+    this.searchDebounce = this.#bag.timeout(() => {
+      this.searchDebounce = null;
+      this.recomputeSearchHits();
+      this.notifySafely();
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Rebuilds hits, count and current hit for the query and the searched tab; tells nobody. */
+  recomputeSearchHits(): void {
+    const hits = collectSearchHits(this.searchText, this.searchTab, this.transcription, this.minutes);
+    this.searchHits = hits;
+    this.matchCount = hits.length;
+    if (hits.length === 0) this.currentHit = 0;
+    else if (this.currentHit < 1 || this.currentHit > hits.length) this.currentHit = 1;
+  }
+
+  /** The match offsets of the query in a text. */
+  findMatchOffsets(text: string): number[] {
+    return findMatchOffsets(this.searchText, text);
+  }
+
+  nextSearchHit(): void {
+    if (this.matchCount === 0) return;
+    this.currentHit = this.currentHit >= this.matchCount ? 1 : this.currentHit + 1;
+    this.notifySafely();
+  }
+
+  previousSearchHit(): void {
+    if (this.matchCount === 0) return;
+    this.currentHit = this.currentHit <= 1 ? this.matchCount : this.currentHit - 1;
+    this.notifySafely();
+  }
+
+  /** The hit numbered `currentHit`, or none. */
+  get currentSearchHit(): SearchHit | null {
+    return this.currentHit >= 1 ? (this.searchHits[this.currentHit - 1] ?? null) : null;
+  }
+
+  /** Empties the replaced-text marks and the undo stack; the hits are left to `recomputeSearchHits`. */
   clearSearchHits(): void {
-    this.searchHits = [];
-    this.matchCount = 0;
+    this.replacedMarks = [];
+    this.undoStack = [];
+  }
+
+  /** Leaves find-and-replace: every search field emptied and the pending rebuild dropped. */
+  async closeFindReplace(): Promise<void> {
+    this.clearSearchHits();
+    this.searchDebounce?.dispose();
+    this.searchDebounce = null;
+    this.searchText = '';
+    this.replaceText = '';
     this.currentHit = 0;
+    this.matchCount = 0;
+    this.searchHits = [];
+    this.searchMode = false;
+    this.notifySafely();
   }
 
   // ---- tabs and attachments -------------------------------------------------------------------

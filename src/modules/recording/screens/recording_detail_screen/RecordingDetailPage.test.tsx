@@ -60,8 +60,10 @@ describe('RecordingDetailPage', () => {
       release();
       await settle(30);
     });
-    const page = byKey('recording_detail_page')!;
-    expect([page.dataset.uuid, byKey('recording_detail_title')?.textContent, byKey('recording_detail_state')?.dataset.state]).toEqual(['rec-1', 'Weekly sync', 'loaded']);
+    await vi.waitFor(() => {
+      const page = byKey('recording_detail_page')!;
+      expect([page.dataset.uuid, byKey('recording_detail_title')?.textContent, byKey('recording_detail_state')?.dataset.state]).toEqual(['rec-1', 'Weekly sync', 'loaded']);
+    });
     expect(byKey('recording_detail_tabs')?.querySelectorAll('button')).toHaveLength(6);
     await act(async () => byKey('recording_detail_back')!.click());
     expect([byKey('recording_detail_page'), m.flushes]).toEqual([null, ['exit_recording_detail']]);
@@ -84,9 +86,12 @@ describe('RecordingDetailPage', () => {
       void m.navigator.push(teamRecordingDetailRoute({ uuid: 'rec-1', controller, searchKeyword: 'board', initialTab: 2 }, m.services));
       await afterFirstFrame();
     });
-    const page = byKey('team_recording_detail_page')!;
-    expect([page.dataset.uuid, page.dataset.query, page.dataset.tab, page.dataset.workspace]).toEqual(['rec-1', 'board', '2', 'ws-team']);
-    expect([byKey('recording_detail_title')?.textContent, byKey('recording_detail_state')?.dataset.currentTab]).toEqual(['Board meeting', '2']);
+    // The screen's first load ends after the first frame.
+    await vi.waitFor(() => {
+      const page = byKey('team_recording_detail_page')!;
+      expect([page.dataset.uuid, page.dataset.query, page.dataset.tab, page.dataset.workspace]).toEqual(['rec-1', 'board', '2', 'ws-team']);
+      expect([byKey('recording_detail_title')?.textContent, byKey('recording_detail_state')?.dataset.currentTab]).toEqual(['Board meeting', '2']);
+    });
     await act(async () => byKey('team_recording_detail_back')!.click());
     expect(byKey('team_recording_detail_page')).toBeNull();
   });

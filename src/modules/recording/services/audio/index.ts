@@ -97,6 +97,7 @@ export { NativeLibraryUnavailable } from './NativeLibraryUnavailable.ts';
 export { VoiceEnhanceLibrary, type VoiceEnhanceLibraryDeps } from './VoiceEnhanceLibrary.ts';
 export { openVoiceEnhanceLibrary, VOICE_ENHANCE_LIBRARY_FILE, VOICE_ENHANCE_PLATFORM, VOICE_ENHANCE_SYMBOLS, VoiceEnhanceNative } from './VoiceEnhanceNative.ts';
 export { EnhanceOutcome, enhancedPathFor, recorderVendorOf, recordingFileName, VoiceEnhancer, type VoiceEnhancerDeps } from './VoiceEnhancer.ts';
+export { gtcrnDenoiseJob, measureNoiseJob, spectralGateJob } from './voiceEnhanceWorkerJobs.ts';
 export { sweepEnhanceTempFilesJob, tempSweepLine, type TempSweepResult } from './enhanceTempSweep.ts';
 export { loadPlayerWaveform, type PlayerWaveformDeps } from './playerWaveform.ts';
 export { WaveformCache } from './WaveformCache.ts';

@@ -264,7 +264,7 @@ describe('CardSyncOrchestrator: reconciling the list', () => {
   it('keeps what a failing run changed before the error and marks nothing missing', async () => {
     await seedRow('other.opus', AudioPhase.onDevice, { sn: OTHER_SN });
     const failing = {
-      cardFileStates: db.repository.cardFileStates.bind(db.repository),
+      cardListStates: db.repository.cardListStates.bind(db.repository),
       inTransaction: <T>(body: (rows: RecordingRows) => Promise<T>) =>
         db.repository.inTransaction((tx) => {
           let inserts = 0;

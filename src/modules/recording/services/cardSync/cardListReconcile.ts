@@ -17,7 +17,7 @@ export interface DiscardedCardFiles {
 }
 
 export interface ReconcileDeps {
-  readonly repository: Pick<RecordingRepository, 'cardFileStates' | 'inTransaction'>;
+  readonly repository: Pick<RecordingRepository, 'cardListStates' | 'inTransaction'>;
   readonly live: Pick<CardLiveRecording, 'isSameFile' | 'stop'>;
   readonly download: DiscardedCardFiles;
   readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
@@ -55,11 +55,11 @@ export interface ReconcileCounts {
 export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInput): Promise<ReconcileCounts> {
   const { repository, live, download, log } = deps;
   const { sn, seenTime, entries } = input;
-  const rows = await repository.cardFileStates(
+  const states = await repository.cardListStates(
     sn,
     entries.map((entry) => entry.name),
   );
-  const needsRow = entries.some((entry) => !rows.has(entry.name) && !download.cardFilesToDelete.has(entry.name));
+  const needsRow = entries.some((entry) => states.withoutRow.has(entry.name) && !download.cardFilesToDelete.has(entry.name));
   const workspaceUuid = needsRow ? await lookupWorkspace(deps, sn) : null;
 
   const counts: ReconcileCounts = { newRows: 0, updated: 0, resurrected: 0, missing: 0, pendingDownload: 0 };
@@ -68,9 +68,10 @@ export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInp
 
   await repository.inTransaction(async (tx) => {
     try {
-      // Every listed file's row carries the seen-time, in one statement per slice of rows.
-      await tx.touchLastSeenOnDeviceMany(
-        [...new Set(entries.map((entry) => rows.get(entry.name)?.uuid).filter((uuid) => uuid !== undefined))],
+      // Every listed file's row carries the seen-time, in one statement.
+      await tx.touchLastSeenOnCard(
+        sn,
+        entries.map((entry) => entry.name),
         seenTime,
       );
       // A card that lists a name twice still gets one row for it.
@@ -78,9 +79,10 @@ export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInp
       for (const entry of entries) {
         if (handled.has(entry.name)) continue;
         handled.add(entry.name);
-        const row = rows.get(entry.name);
-        if (row) {
-          await updateKnown(tx, row, entry, counts);
+        if (!states.withoutRow.has(entry.name)) {
+          const row = states.toCheck.get(entry.name);
+          if (row) await updateKnown(tx, row, entry, counts);
+          else counts.updated++;
         } else if (download.cardFilesToDelete.has(entry.name)) {
           log.info(TAG, `[Orchestrator] 跳过建行：已登记待删（闪记丢弃） file=${entry.name}`);
         } else {

@@ -31,7 +31,7 @@ export interface CardSyncRig {
 }
 
 export function cardSyncRig(options: {
-  repository: Pick<RecordingRepository, 'cardFileStates' | 'inTransaction'>;
+  repository: Pick<RecordingRepository, 'cardListStates' | 'inTransaction'>;
   log: Log;
   now: () => number;
   sn?: string;

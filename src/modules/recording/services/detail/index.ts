@@ -11,3 +11,16 @@ export { PersonalRecordingSource, type PersonalRecordingSourceDeps } from './Per
 export type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from './RecordingDetailSource.ts';
 export { TeamAssetKind, TeamAssetState } from './teamAssets.ts';
 export { runGuardedByWorkspaceLock, type WorkspaceLockGuarded } from './workspaceLockGuard.ts';
+export {
+  collectSearchHits,
+  findMatchOffsets,
+  foldForSearch,
+  SEARCH_TAB_MINUTES,
+  SEARCH_TAB_OUTLINE,
+  SEARCH_TAB_TRANSCRIPT,
+  SearchMatchKind,
+  timelineDescriptionText,
+  timelineTitleText,
+  type ReplacedTextMark,
+  type SearchHit,
+} from './detailSearch.ts';

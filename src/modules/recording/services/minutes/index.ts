@@ -1,6 +1,49 @@
-/** The minutes editor's styles and line stylers. */
+/** The minutes editor's styles and line stylers, the minutes text tools and the block split. */
 export { createMinutesEditingController, minutesLineSpans } from './createMinutesEditingController.ts';
 export type { MarkerRange } from './MarkerRange.ts';
 export { markdownLineSpans } from './markdownLineSpans.ts';
+export {
+  isActionItemsHeading,
+  lineMarkerPrefixPattern,
+  locateAnchorByParagraph,
+  locateAnchorByText,
+  locateSelectedParagraph,
+  matchSegmentLine,
+  minutesEditSegments,
+  parseMinutesBlocks,
+  rawOffsetForPlainOffset,
+  sectionHeadingPattern,
+  titleLinePattern,
+  type LaidOutParagraph,
+  type LayoutPoint,
+  type MinutesBlock,
+  type MinutesBlockKind,
+  type MinutesEditAnchor,
+  type MinutesEditSegment,
+  type SelectableRegion,
+  type SelectionPoint,
+  type SelectionPoints,
+} from './minutesBlocks.ts';
 export { minutesBodyStyle, minutesHeadingStyle } from './minutesStyles.ts';
+export { minutesTextTexts } from './minutesTextTexts.ts';
+export {
+  actionItemLine,
+  EXPORT_PREFS_TAG,
+  formatClockSeconds,
+  formatTranscriptLines,
+  MinutesExportDocument,
+  minutesTitle,
+  parseMinutesSections,
+  plainInlineText,
+  plainTextLines,
+  readTextExportToggle,
+  splitActionItems,
+  textExportToggleKey,
+  transcriptExportLines,
+  transcriptLineSources,
+  type MinutesActionItem as MinutesExportActionItem,
+  type MinutesSection,
+  type TextExportToggle,
+  type TranscriptLineSource,
+} from './minutesTextTools.ts';
 export { titleInlineSpans } from './titleInlineSpans.ts';

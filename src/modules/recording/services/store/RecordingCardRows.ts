@@ -42,6 +42,17 @@ export interface CardFileRowState {
   readonly fileSize: number | null;
 }
 
+/** What the card sync reads of a card's rows for the names of its list. */
+export interface CardListStates {
+  /** Listed names that have no row of this card. */
+  readonly withoutRow: ReadonlySet<string>;
+  /** The rows a run may change beyond their seen-time (waiting for download, missing, or of size 0), by file name. */
+  readonly toCheck: ReadonlyMap<string, CardFileRowState>;
+}
+
+/** The phases in which a listed file's row is more than seen again: it waits for download, or comes back. */
+const CHECKED_PHASES = [AudioPhase.missing, AudioPhase.onDevice, AudioPhase.downloadQueued] as const;
+
 /** The phases in which the audio has left the card. */
 const SYNCED_PHASES = [
   AudioPhase.downloaded,
@@ -103,26 +114,32 @@ export class RecordingCardRows {
   }
 
   /**
-   * Like `rowsByCardFileNames`, with only the uuid, phase and size of each row: a card sync run
-   * reads thousands of them, and whole rows cost most of the run. The names go in as one JSON list,
-   * so any number of them is one statement of one text, prepared once.
+   * What a card sync run needs of one card's rows for its listed names, in one statement of one
+   * text (the names go in as one JSON list, the answer comes back as JSON: one value to hand over
+   * instead of a row object per file, which cost more than the lookups themselves, most of all
+   * across the browser's database worker). Rows that can only take the seen-time are not read.
    */
-  async cardFileStates(cardSn: string, fileNames: readonly string[]): Promise<Map<string, CardFileRowState>> {
-    const byName = new Map<string, CardFileRowState>();
-    if (fileNames.length === 0) return byName;
-    const rows = await (
+  async cardListStates(cardSn: string, fileNames: readonly string[]): Promise<CardListStates> {
+    if (fileNames.length === 0) return { withoutRow: new Set(), toCheck: new Map() };
+    const names = JSON.stringify(fileNames);
+    const [answer] = await (
       await this.context.db()
-    ).rawQuery<SqlRow>('SELECT uuid, device_filename, audio_phase, file_size FROM recordings WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?))', [
-      cardSn,
-      JSON.stringify(fileNames),
-    ]);
-    for (const row of rows) {
-      const audioPhase = AudioPhase.fromName(row.audio_phase);
-      if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(row.audio_phase)}, not an AudioPhase member`);
-      const size = row.file_size;
-      byName.set(String(row.device_filename), { uuid: String(row.uuid), audioPhase, fileSize: size === null || size === undefined ? null : Number(size) });
+    ).rawQuery<SqlRow>(
+      `SELECT
+        (SELECT json_group_array(listed.value) FROM json_each(?) AS listed
+          WHERE NOT EXISTS (SELECT 1 FROM recordings WHERE source_device_sn = ? AND device_filename = listed.value)) AS without_row,
+        (SELECT json_group_array(json_array(device_filename, uuid, audio_phase, file_size)) FROM recordings
+          WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?)) AND (audio_phase IN (${marks(CHECKED_PHASES.length)}) OR file_size = 0)) AS to_check`,
+      [names, cardSn, cardSn, names, ...CHECKED_PHASES],
+    );
+    const withoutRow = new Set(JSON.parse(String(answer?.without_row ?? '[]')) as string[]);
+    const toCheck = new Map<string, CardFileRowState>();
+    for (const [name, uuid, phase, size] of JSON.parse(String(answer?.to_check ?? '[]')) as [string, string, string, number | null][]) {
+      const audioPhase = AudioPhase.fromName(phase);
+      if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(phase)}, not an AudioPhase member`);
+      toCheck.set(name, { uuid, audioPhase, fileSize: size });
     }
-    return byName;
+    return { withoutRow, toCheck };
   }
 
   /** Rows of a card whose audio left it; `terminalOnly` keeps flash rows and rows already in the cloud. */
@@ -273,10 +290,14 @@ export class RecordingCardRows {
     await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid = ?', [time, uuid]);
   }
 
-  /** `touchLastSeenOnDevice` for many rows in one statement (the uuids go in as one JSON list). */
-  async touchLastSeenOnDeviceMany(uuids: readonly string[], time: number): Promise<void> {
-    if (uuids.length === 0) return;
-    await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid IN (SELECT value FROM json_each(?))', [time, JSON.stringify(uuids)]);
+  /** `touchLastSeenOnDevice` for every row of one card among these names, in one statement (the names go in as one JSON list). */
+  async touchLastSeenOnCard(cardSn: string, fileNames: readonly string[], time: number): Promise<void> {
+    if (fileNames.length === 0) return;
+    await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?))', [
+      time,
+      cardSn,
+      JSON.stringify(fileNames),
+    ]);
   }
 
   /** Rows of any card still waiting for download that the list of `runTime` did not show. */

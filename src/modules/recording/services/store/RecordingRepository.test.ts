@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbAccessError } from '../../../../base/database/index.ts';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import type { NewRecording } from './RecordingCardRows.ts';
+import { homeSortOrderSql, RecordingSortField } from './recordingListRules.ts';
 import { openRecordingDb, storedRow, type RecordingDb } from './recordingDb.testkit.ts';
 
 let db: RecordingDb;
@@ -58,11 +59,30 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     expect(byName.get('f1.opus')?.sourceDeviceSn).toBe(SN);
     expect((await db.repository.rowsByCardFileNames(SN, [])).size).toBe(0);
 
-    const states = await db.repository.cardFileStates(SN, names);
-    expect(states.size).toBe(1900);
-    expect(states.get('f7.opus')).toEqual({ uuid: byName.get('f7.opus')?.uuid, audioPhase: 'onDevice', fileSize: 1 });
-    await db.repository.touchLastSeenOnDeviceMany([...states.values()].map((state) => state.uuid), 4321);
-    expect((await db.repository.rowsByCardFileNames(SN, ['f0.opus', 'f1899.opus'])).get('f1899.opus')?.lastSeenOnDeviceAt).toBe(4321);
+    await db.repository.touchLastSeenOnCard(SN, [...names, 'absent.opus'], 4321);
+    const seen = await db.repository.rowsByCardFileNames(SN, ['f0.opus', 'f1899.opus']);
+    expect([...seen.values()].map((row) => row.lastSeenOnDeviceAt)).toEqual([4321, 4321]);
+    expect((await db.repository.rowsByCardFileNames('OTHER', ['f1.opus'])).get('f1.opus')?.lastSeenOnDeviceAt).toBeNull();
+  });
+
+  it('reads what a card list run needs: the names without a row, and the rows it may change beyond their seen-time', async () => {
+    const phases = [AudioPhase.onDevice, AudioPhase.downloadQueued, AudioPhase.missing, AudioPhase.done, AudioPhase.downloading, AudioPhase.ready];
+    const rows = new Map<string, string>();
+    for (const phase of phases) rows.set(phase, (await add({ deviceFilename: `${phase}.opus`, audioPhase: phase })).uuid);
+    const sizeless = await add({ deviceFilename: 'sizeless.opus', audioPhase: AudioPhase.done, fileSize: 0 });
+    await add({ deviceFilename: 'unsized.opus', audioPhase: AudioPhase.done, fileSize: null });
+    await add({ deviceFilename: 'new.opus', sourceDeviceSn: 'OTHER' });
+    const listed = [...phases.map((phase) => `${phase}.opus`), 'sizeless.opus', 'unsized.opus', 'new.opus', 'new.opus', "it's new.opus"];
+
+    const states = await db.repository.cardListStates(SN, listed);
+    expect([...states.withoutRow].sort()).toEqual(["it's new.opus", 'new.opus']);
+    expect(Object.fromEntries(states.toCheck)).toEqual({
+      'onDevice.opus': { uuid: rows.get('onDevice'), audioPhase: 'onDevice', fileSize: 1000 },
+      'downloadQueued.opus': { uuid: rows.get('downloadQueued'), audioPhase: 'downloadQueued', fileSize: 1000 },
+      'missing.opus': { uuid: rows.get('missing'), audioPhase: 'missing', fileSize: 1000 },
+      'sizeless.opus': { uuid: sizeless.uuid, audioPhase: 'done', fileSize: 0 },
+    });
+    expect(await db.repository.cardListStates(SN, [])).toEqual({ withoutRow: new Set(), toCheck: new Map() });
   });
 
   it('matches a file name prefix literally, oldest first', async () => {
@@ -185,5 +205,21 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
   it('fails with the database access error while nobody is signed in', async () => {
     await db.close();
     await expect(db.repository.getByUuid('x')).rejects.toBeInstanceOf(LocalDbAccessError);
+  });
+});
+
+describe('RecordingRepository: the home list order', () => {
+  it.each([
+    { field: RecordingSortField.recorded, ascending: false },
+    { field: RecordingSortField.recorded, ascending: true },
+    { field: RecordingSortField.updated, ascending: false },
+    { field: RecordingSortField.updated, ascending: true },
+  ])('reads the first rows of the home order along an index, without sorting the table (%o)', async (sort) => {
+    const open = await db.repository.database();
+    const plan = await open.rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN SELECT * FROM recordings ORDER BY ${homeSortOrderSql(sort)} LIMIT 24`);
+    const steps = plan.map((step) => step.detail);
+    expect(steps.some((step) => /USING INDEX idx_recordings_home_/.test(step))).toBe(true);
+    // Only the uuid tie-break of an ascending order may be sorted, run by run of equal keys.
+    expect(steps.filter((step) => /TEMP B-TREE/.test(step) && !/LAST TERM|RIGHT PART/.test(step))).toEqual([]);
   });
 });

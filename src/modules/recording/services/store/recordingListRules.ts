@@ -1,3 +1,4 @@
+import { HOME_ORDER_KEY_SQL } from '../../../../base/database/index.ts';
 import { AiPhase, defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { QueuedReason, type LocalRecording } from './LocalRecording.ts';
 
@@ -69,19 +70,13 @@ function sortKey(row: LocalRecording, field: RecordingSortField): number {
   return row.recordedAt ?? row.createdAt;
 }
 
-// A stored time that is not a number reads as none (`LocalRecording.fromRow`); the SQL key does the same.
-const numericOrNull = (column: string) => `CASE WHEN typeof(${column}) IN ('integer', 'real') THEN ${column} END`;
-
 /**
  * The ORDER BY text of `applyHomeSort`'s order for the `recordings` table: the same key, direction
  * and uuid tie-break, so that the first rows read in this order are the first rows of the sorted
- * list. Both must change together.
+ * list. Both must change together. The keys are those the table's home-order indexes are made over.
  */
 export function homeSortOrderSql(sort: RecordingSortChoice): string {
-  const key =
-    sort.field === RecordingSortField.updated
-      ? `COALESCE(${numericOrNull('backend_updated_at')}, ${numericOrNull('recorded_at')}, created_at)`
-      : `COALESCE(${numericOrNull('recorded_at')}, created_at)`;
+  const key = sort.field === RecordingSortField.updated ? HOME_ORDER_KEY_SQL.updated : HOME_ORDER_KEY_SQL.recorded;
   return `${key} ${sort.ascending ? 'ASC' : 'DESC'}, uuid ASC`;
 }
 

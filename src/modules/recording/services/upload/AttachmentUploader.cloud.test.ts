@@ -128,6 +128,14 @@ describe('AttachmentUploader against the stand-in cloud', () => {
     expect(w.lines().join('\n')).not.toContain('X-Amz');
   });
 
+  it('registers each attachment once when a pass and the recording’s own upload run side by side', async () => {
+    await photo();
+    await note();
+    await note({ textContent: 'second' });
+    await Promise.all([w.uploader.runRound(), w.uploader.uploadForRecording(REC), w.uploader.runRound()]);
+    expect(storedAttachments(cloud.state, REC).map((r) => r.note ?? r.type).sort()).toEqual(['first', 'photo', 'second']);
+  });
+
   it('leaves a photo whose PUT was refused pending, and the next pass asks for a new URL and succeeds', async () => {
     const p = await photo();
     await cloud.switchboard.script({ method: 'PUT', path: '/storage/**', status: 403, body: 'denied' });

@@ -153,6 +153,9 @@ export class AttachmentUploader {
     let before: RecordingAttachment | null;
     try {
       before = await this.deps.store.getByUuid(uuid);
+      // A pass works from the pending list it read first; another upload may have taken the
+      // attachment to the cloud since then, and it must not be registered twice.
+      if (before !== null && before.remoteUrl !== null) return;
       if (before !== null && !before.pendingDelete) {
         if (before.type === AttachmentType.voice) this.deps.log.warn(TAG, `voice 附件暂不支持上云 attachment=${uuid} recording=${recordingUuid} → 跳过`);
         else if (before.type === AttachmentType.text) await this.#uploadTextNote(recordingUuid, before);

@@ -1,0 +1,41 @@
+import { replanAgendaReminders } from '../modules/agendas/index.ts';
+import { showNotificationPermissionPrompt, type NotificationSwitchDeps } from '../modules/push/index.ts';
+import type { NotificationSettingsScreenServices } from '../screens/settings/notification_settings/notificationSettingsServices.ts';
+import type { AppServices } from './services.ts';
+
+/** What the notification master switch's handler and the "Enable Notifications" dialog reach. */
+export function notificationSwitchDepsOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications'>): NotificationSwitchDeps {
+  const { core } = root;
+  return {
+    systemSettings: core.platform.systemSettings,
+    log: core.logger,
+    preferences: root.preferences.preferencesSync,
+    analytics: core.analyticsService,
+    get notifications() {
+      return root.notifications.localNotifications;
+    },
+    replanAgendaReminders: () => replanAgendaReminders(),
+  };
+}
+
+/** The notification and e-mail settings screen's services out of the composition root. */
+export function notificationSettingsServicesOf(
+  root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'workspace'>,
+): NotificationSettingsScreenServices {
+  const { core, preferences } = root;
+  const masterSwitch = notificationSwitchDepsOf(root);
+  return {
+    notificationsEnabled: preferences.notificationSettings.enabled,
+    categories: preferences.notificationSettings.categories,
+    marketingOptIn: preferences.marketingPreference.optIn,
+    get permissionGranted() {
+      return root.notifications.localNotifications.permissionGranted;
+    },
+    workspaces: root.workspace.workspaceService,
+    preferences: preferences.preferencesSync,
+    analytics: core.analyticsService,
+    masterSwitch,
+    showPermissionPrompt: (ui) => showNotificationPermissionPrompt(ui, masterSwitch),
+    reportError: (error) => core.zoneErrorHandler(error),
+  };
+}

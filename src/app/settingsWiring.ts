@@ -1,0 +1,117 @@
+import type { ReadonlyNotifier } from '../base/Notifier.ts';
+import type { AppSettings } from '../base/preferences/AppSettings.ts';
+import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
+import type { CardLiveRecording } from '../modules/recording/index.ts';
+import { replanAgendaReminders } from '../modules/agendas/index.ts';
+import { CALENDAR_EXPORT_ROUTE } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
+import type { CalendarExportScreenServices } from '../screens/settings/calendar_export_screen/CalendarExportScreenModel.ts';
+import type { LanguagePickerDeps } from '../screens/settings/language/languagePickers.ts';
+import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
+import { NOTIFICATION_SETTINGS_ROUTE } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import type { AppServices } from './services.ts';
+
+/** Whether the card records now: a live recording is shown and the card has not reported its end. */
+export function cardRecordingNotifier(live: Pick<CardLiveRecording, 'value' | 'onDidChange'>): ReadonlyNotifier<boolean> {
+  const recording = () => live.value.fileName !== null && !live.value.ended;
+  return {
+    get value() {
+      return recording();
+    },
+    onDidChange: (listener) => live.onDidChange(() => listener(recording())),
+  };
+}
+
+/**
+ * The recorder group's sources: the adapter in force (the dormant one, with no capability, while no
+ * vendor is active: the default vendor's capabilities would show the group with no card), its
+ * vendor changes, the card's live recording and the two switches.
+ */
+export function settingsRecorderSourcesOf(deps: {
+  readonly registry: Pick<RecorderCardRegistry, 'activeAdapter' | 'activeVendor' | 'activeVendors'>;
+  readonly live: Pick<CardLiveRecording, 'value' | 'onDidChange'>;
+  readonly appSettings: Pick<AppSettings, 'realtimeSyncEnabled' | 'setRealtimeSyncEnabled'>;
+  readonly voiceEnhance: Pick<VoiceEnhanceSwitch, 'on' | 'set'>;
+}): SettingsRecorderSources {
+  const { registry, appSettings, voiceEnhance } = deps;
+  return {
+    capabilities: () => registry.activeAdapter.capabilities,
+    activeVendor: () => registry.activeVendor,
+    onVendorChange: (listener) => registry.activeVendors.listen(() => listener()),
+    recording: cardRecordingNotifier(deps.live),
+    realtimeSync: appSettings.realtimeSyncEnabled,
+    setRealtimeSync: (on) => appSettings.setRealtimeSyncEnabled(on),
+    voiceEnhance: voiceEnhance.on,
+    setVoiceEnhance: (on) => voiceEnhance.set(on),
+  };
+}
+
+// The pickers and their sheet are fetched at the first tap, so the first screen does not carry them.
+const loadLanguagePickers = () => import('../screens/settings/language/languagePickers.ts');
+
+/** What the two language rows use, out of the composition root. */
+export function languagePickerDepsOf(root: Pick<AppServices, 'core' | 'preferences'>): LanguagePickerDeps {
+  const { core, preferences } = root;
+  return {
+    settings: core.platform.settings,
+    log: core.logger,
+    asrLanguage: preferences.appSettings.asrLanguage,
+    asrLanguageForDevice: () => core.deviceLanguages.asrLanguageForDevice(),
+    preferences: preferences.preferencesSync,
+    appLanguage: core.appLanguage,
+    systemLocale: () => core.platform.deviceInfo.preferredLocales()[0],
+    analytics: core.analyticsService,
+    showPicker: async (ui, args) => (await import('../widgets/language_picker/index.ts')).showLanguagePickerSheet(ui, args),
+  };
+}
+
+/** The calendar export screen's services; the mirror is reached when the screen first uses it. */
+export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'features'>): CalendarExportScreenServices {
+  const { core } = root;
+  return {
+    get mirror() {
+      return root.features.calendarMirror;
+    },
+    lifecycle: core.platform.lifecycle,
+    replanReminders: () => replanAgendaReminders(),
+    openAppSettings: () => core.platform.permissions.openAppSettings(),
+  };
+}
+
+/** The settings screen's services out of the composition root; the card sources are reached when first read. */
+export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device'>): SettingsScreenServices {
+  const { core, preferences } = root;
+  const pushNamed = (ui: UiContext, name: string): Promise<unknown> => {
+    const route = core.navigation.buildNamedRoute(name);
+    return route && ui.navigator ? ui.navigator.push(route) : Promise.resolve(undefined);
+  };
+  return {
+    log: core.logger,
+    analytics: core.analyticsService,
+    notificationSwitch: preferences.notificationSettings.enabled,
+    get notificationPermission() {
+      return root.notifications.localNotifications.permissionGranted;
+    },
+    get status() {
+      return { notifications: root.notifications.localNotifications, mirror: root.features.calendarMirror, lifecycle: core.platform.lifecycle };
+    },
+    asrLanguage: preferences.appSettings.asrLanguage,
+    get recorder() {
+      return settingsRecorderSourcesOf({
+        registry: root.cardLink.cardRegistry,
+        live: root.cardSync.cardLiveRecording,
+        appSettings: preferences.appSettings,
+        voiceEnhance: root.device.voiceEnhanceSwitch,
+      });
+    },
+    get stowpointEnabled() {
+      return root.session.stowpointMode.enabledNotifier;
+    },
+    reportError: (error) => core.zoneErrorHandler(error),
+    openNotificationSettings: (ui) => void pushNamed(ui, NOTIFICATION_SETTINGS_ROUTE),
+    openCalendarExport: (ui) => pushNamed(ui, CALENDAR_EXPORT_ROUTE),
+    openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
+    openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
+    openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
+  };
+}

@@ -1,0 +1,6 @@
+/**
+ * The chat screens now visible, kept by the chat screens themselves (each adds a token of its own
+ * while shown and removes it when hidden); non-empty while one is visible. The push service reads
+ * it so that an AI reply does not toast over the conversation it belongs to.
+ */
+export const visibleChatScreens: Set<object> = new Set();

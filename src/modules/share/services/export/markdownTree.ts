@@ -1,0 +1,16 @@
+import { createMarkdownParser, type MarkdownNode } from '../../../../base/markdown/index.ts';
+
+export { markdownTextContent, type MarkdownElement, type MarkdownNode, type MarkdownTextNode } from '../../../../base/markdown/index.ts';
+
+/** Tables, strike-through and bare links on; raw HTML stays text. */
+const parser = createMarkdownParser({ linkify: true });
+
+/** The block structure and inline content of a Markdown document. */
+export function parseMarkdownDocument(markdown: string): MarkdownNode[] {
+  return parser.parseDocument(markdown);
+}
+
+/** The inline content of a text (no block structure). */
+export function parseMarkdownInline(markdown: string): MarkdownNode[] {
+  return parser.parseInline(markdown);
+}
