@@ -27,6 +27,7 @@ export const TARGETS = {
   uploadPipelineVsCurl: { what: 'upload of 50 recordings × 2 MB, pipeline rate over sequential curl PUTs', unit: 'ratio', bound: 'min', value: 1 },
   cafPackPeakGrowth: { what: 'playback pack of a 60-minute file, peak live-memory growth as a fraction of the file size', unit: 'fraction', bound: 'below', value: 0.25 },
   enhanceFfmpegPassVsAlone: { what: 'worst FFmpeg pass of an enhancement run (10 min, 16 kHz mono) over the same command run alone', unit: 'ratio', bound: 'max', value: 1.1 },
+  detailOpenHeld: { what: 'recording detail opened offline until a cached 3,000-segment transcript and long minutes are both held (median)', unit: 'ms', bound: 'max', value: 150 },
   markdownTypedStylerCalls: { what: 'line-styler calls of the repaint after one character typed in a 1,500-line text', unit: 'count', bound: 'max', value: 1 },
 } as const satisfies Record<string, Target>;
 

@@ -1,10 +1,60 @@
-import { openTeamRecordingByUuid, type RecordingDetailPageServices } from '../modules/recording/index.ts';
+import {
+  fetchHotwordSelection,
+  GenerateConfigPrefs,
+  loadGenerateConfigDialog,
+  openTeamRecordingByUuid,
+  type AiStartDeps,
+  type RecordingDetailPageServices,
+} from '../modules/recording/index.ts';
+import { currentUserKeyOrAnon } from '../modules/share/index.ts';
+import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
+type AiStartRoots = Pick<AppServices, 'core' | 'upload' | 'features' | 'session'>;
+
+/** The AI start's requirement check, dialog, notice and settings out of the composition root. */
+export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
+  const { core, features, session } = root;
+  const settings = core.platform.settings;
+  const user = session.userSession;
+  const prefs = new GenerateConfigPrefs({ settings, userKey: () => currentUserKeyOrAnon(user), log: core.logger });
+  const hotwords = features;
+  const selection = () =>
+    fetchHotwordSelection({
+      userId: () => user.userId,
+      database: () => hotwords.hotwordStore.database(),
+      runSync: (userId) => hotwords.hotwords.run(userId),
+      fetchMemberships: () => hotwords.companyMemberships.fetch(),
+      cachedMemberships: () => hotwords.companyMemberships.cached,
+    });
+  return {
+    ensureAiAllowed: (ui, recording) => session.featureRequirements.ensure('aiGenerateMinutes', ui, { workspaceId: recording.workspaceUuid }),
+    showGenerateConfigDialog: async (ui: UiContext) => {
+      const dialog = await loadGenerateConfigDialog();
+      return dialog.showGenerateConfigDialog(ui, {
+        fetchHotwordSelection: selection,
+        prefs,
+        log: core.logger,
+        showLanguagePicker: (args) => showLanguagePickerSheet(ui, args),
+        showTemplatePicker: () => dialog.showTemplatePickerSeam(),
+        openHotwordScreen: async () => {
+          const route = core.navigation.buildNamedRoute('hotword');
+          if (route && ui.navigator) await ui.navigator.push(route);
+        },
+      });
+    },
+    confirmEphemeralUpload: async (ui) => (await loadGenerateConfigDialog()).confirmEphemeralUpload(ui),
+    settings,
+    analytics: core.analyticsService,
+  };
+}
+
 /** The recording detail's services out of the composition root. */
-export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'features'>): RecordingDetailPageServices {
+export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'features' | 'session'>): RecordingDetailPageServices {
   const { core, recording, upload, workspace, features } = root;
   const log = core.logger;
+  let aiStart: AiStartDeps | undefined;
   return {
     controller: {
       log,
@@ -14,6 +64,13 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
         return recording.voiceEnhancer.revision;
       },
       aiSettled: { onPatched: (listener) => recording.aiPatcher.onPatched(listener) },
+      get aiTracker() {
+        return upload.aiPipelineTracker;
+      },
+      // Built at the first detail screen, not at start-up.
+      get aiStart() {
+        return (aiStart ??= aiStartDepsOf(root));
+      },
       selfSpeaker: {
         readCachedSelfSpeaker: () => features.voiceprints.readCachedSelfSpeaker(),
         refreshSelfSpeaker: () => features.voiceprints.refreshSelfSpeaker(),

@@ -93,6 +93,7 @@ export { storedAttachments } from './routes/attachments.ts';
 export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';
 export { queueDownloadFault, seedStoredObject, storedObject, storedObjectKeys, type DownloadFault, type StoredObject } from './routes/storage.ts';
 export { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript, type ReceivedVoiceForm, type VoiceOutcome } from './routes/voiceRecognition.ts';
+export { setAiTaskQueuedReason, setAiTaskTiming } from './routes/aiTasks.ts';
 
 /** Adds an account (password sign-in works when a password is given). */
 export function createAccount(state: CloudState, account: NewAccount): Account {

@@ -2,7 +2,7 @@ import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaLocalStore, AgendaRepo
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import { AskApi, AskConversationListCache, AskMessageStore, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
-import { HotwordSync } from '../../modules/hotword/index.ts';
+import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
@@ -48,6 +48,8 @@ export class FeatureRoot {
   #agendaLocalStore?: AgendaLocalStore;
   #notes?: NoteRepository;
   #hotwords?: HotwordSync;
+  #hotwordStore?: HotwordStore;
+  #companyMemberships?: CompanyMemberships;
   #askScopes?: AskScopeSync;
   #askSessions?: AskSessionStore;
   #askMessages?: AskMessageStore;
@@ -118,6 +120,16 @@ export class FeatureRoot {
 
   get hotwords(): HotwordSync {
     return (this.#hotwords ??= new HotwordSync());
+  }
+
+  /** The `hotwords` table of the user's database (its schema once per database generation). */
+  get hotwordStore(): HotwordStore {
+    return (this.#hotwordStore ??= new HotwordStore(this.roots.core.localDatabase, this.log));
+  }
+
+  /** The user's company memberships, with the last list fetched held. */
+  get companyMemberships(): CompanyMemberships {
+    return (this.#companyMemberships ??= new CompanyMemberships(this.roots.core.apiClient));
   }
 
   get askScopes(): AskScopeSync {

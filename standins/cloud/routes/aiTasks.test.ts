@@ -85,3 +85,35 @@ describe('stand-in AI work', () => {
     expect((await c.call(c.consented.user_id, 'DELETE', '/v1/recordings/unknown')).code).toBe(404);
   });
 });
+
+describe('stand-in AI status extras', () => {
+  const control = (c: Awaited<ReturnType<typeof cloud>>, url: string, payload: object) =>
+    c.app.inject({ method: 'POST', url: `/__standin${url}`, headers: { 'x-korvi-switchboard': '1' }, payload });
+
+  it('serves the transcript once the status names it, and gives a running task a queued reason', async () => {
+    const c = await cloud();
+    await c.register(c.consented.user_id, 'r1');
+    const status = async () => (await c.call(c.consented.user_id, 'GET', '/v1/recordings/r1/ai-status')).data;
+    expect((await control(c, '/recordings/r1/ai-queued', { queued_reason: 'daily_quota' })).statusCode).toBe(200);
+    expect(await status()).toMatchObject({ status: 'running', queued_reason: 'daily_quota' });
+    await control(c, '/recordings/r1/ai-queued', { queued_reason: null });
+    expect((await status()).queued_reason).toBeNull();
+    c.advance(1_600);
+    expect(await status()).toMatchObject({ stage: 'summarize', transcription_uuid: 'r1' });
+    expect((await c.call(c.consented.user_id, 'GET', '/v1/transcriptions/r1')).data).toMatchObject({ uuid: 'r1' });
+    c.advance(1_600);
+    expect((await control(c, '/recordings/r1/ai-queued', { queued_reason: 'insufficient_credits' })).statusCode).toBe(404);
+    expect((await control(c, '/recordings/r1/ai-queued', { queued_reason: 'later' })).statusCode).toBe(400);
+  });
+
+  it("answers the bearer's company memberships, set per account", async () => {
+    const c = await cloud();
+    const memberships = [{ uuid: 'c-1', name: 'Acme', is_default: true }, { uuid: 'c-2', name: 'Beta', status: 'pending' }];
+    expect((await control(c, '/companies/memberships', { subject: String(c.consented.user_id), memberships })).statusCode).toBe(200);
+    expect((await c.call(c.consented.user_id, 'GET', '/v1/companies/memberships')).data).toEqual([
+      { uuid: 'c-1', name: 'Acme', is_default: true },
+      { uuid: 'c-2', name: 'Beta', status: 'pending', is_default: false },
+    ]);
+    expect((await c.call(c.other.user_id, 'GET', '/v1/companies/memberships')).data).toEqual([]);
+  });
+});

@@ -29,6 +29,7 @@ interface AiTaskRow {
   started_at: number;
   options: string | null;
   abandoned_error: string | null;
+  queued_reason: string | null;
 }
 
 export interface AiProcessStatusJson {
@@ -46,6 +47,18 @@ export function createAiTaskTables(state: CloudState): void {
     recording_uuid TEXT PRIMARY KEY, task_uuid TEXT NOT NULL, started_at INTEGER NOT NULL, options TEXT, abandoned_error TEXT);
     CREATE TABLE IF NOT EXISTS cloud_refusals (seq INTEGER PRIMARY KEY AUTOINCREMENT, route TEXT NOT NULL, error_key TEXT NOT NULL,
     message TEXT NOT NULL, left INTEGER NOT NULL)`);
+  const columns = state.db.prepare('PRAGMA table_info(cloud_ai_tasks)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'queued_reason')) state.db.exec('ALTER TABLE cloud_ai_tasks ADD COLUMN queued_reason TEXT');
+}
+
+export type AiQueuedReason = 'insufficient_credits' | 'daily_quota';
+
+/** Gives a running task a queued reason (none clears it); false when the recording has no running task. */
+export function setAiTaskQueuedReason(state: CloudState, uuid: string, reason: AiQueuedReason | null): boolean {
+  const task = taskOf(state, uuid);
+  if (!task || task.abandoned_error !== null || aiStatusOf(state, uuid)?.status !== 'running') return false;
+  state.db.prepare('UPDATE cloud_ai_tasks SET queued_reason = ? WHERE recording_uuid = ?').run(reason, uuid);
+  return true;
 }
 
 function taskOf(state: CloudState, uuid: string): AiTaskRow | undefined {
@@ -59,7 +72,7 @@ export function startAiTask(state: CloudState, uuid: string, options: Record<str
   const task = crypto.randomUUID();
   const now = state.now();
   state.db
-    .prepare('INSERT OR REPLACE INTO cloud_ai_tasks (recording_uuid, task_uuid, started_at, options, abandoned_error) VALUES (?, ?, ?, ?, NULL)')
+    .prepare('INSERT OR REPLACE INTO cloud_ai_tasks (recording_uuid, task_uuid, started_at, options, abandoned_error, queued_reason) VALUES (?, ?, ?, ?, NULL, NULL)')
     .run(uuid, task, now, options ? JSON.stringify(options) : null);
   state.db.prepare("UPDATE cloud_recordings SET ai_phase = 'processing', ai_task_uuid = ?, updated_at = ? WHERE uuid = ?").run(task, now, uuid);
   return { ai_task_uuid: task, status: 'processing' };
@@ -98,7 +111,7 @@ export function aiStatusOf(state: CloudState, uuid: string): AiProcessStatusJson
     transcription_uuid: transcribed ? uuid : null,
     minutes_uuid: null,
     error_message: null,
-    queued_reason: null,
+    queued_reason: task.queued_reason,
     eta_remaining_seconds: Math.ceil((2 * stageMs - elapsed) / 1000),
   };
 }

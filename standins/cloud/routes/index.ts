@@ -9,6 +9,7 @@ import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
+import { companyMembershipsArea } from './companyMemberships.ts';
 import { detailSidesArea } from './detailSides.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
@@ -67,4 +68,5 @@ export const cloudAreas: readonly CloudArea[] = [
   avatarsArea,
   detailSidesArea,
   voiceRecognitionArea,
+  companyMembershipsArea,
 ];

@@ -11,7 +11,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { aiTaskOptions } from './aiTasks.ts';
+import { aiStatusOf, aiTaskOptions } from './aiTasks.ts';
 import { ownRecording, recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
 
@@ -127,8 +127,8 @@ function brainMapSvg(title: string, timeline: readonly { title?: unknown }[]): s
 export function artifactsOf(state: CloudState, row: CloudRecordingRow): ArtifactRow | undefined {
   createArtifactTables(state);
   const found = state.db.prepare('SELECT * FROM cloud_ai_artifacts WHERE recording_uuid = ?').get(row.uuid) as ArtifactRow | undefined;
-  // Results exist once the AI work is done.
-  if (found || row.ai_phase !== 'done') return found;
+  // Results exist once the AI work is done, or once the running task's status names the transcription.
+  if (found || (row.ai_phase !== 'done' && aiStatusOf(state, row.uuid)?.transcription_uuid == null)) return found;
   const made = { recording_uuid: row.uuid, ...generated(row, aiTaskOptions(state, row.uuid)) };
   state.db
     .prepare('INSERT INTO cloud_ai_artifacts (recording_uuid, segments, speaker_names, speaker_aliases, minutes_content, minutes_timeline) VALUES (?, ?, ?, ?, ?, ?)')

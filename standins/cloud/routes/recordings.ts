@@ -29,7 +29,7 @@ import {
   uploadUrlLifetime,
   uuidParam,
 } from './cloudRecordings.ts';
-import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
+import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskQueuedReason, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
 import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, seedStoredObject, storedObject } from './storage.ts';
@@ -269,6 +269,7 @@ export const recordingsArea: CloudArea = {
   },
   /**
    * Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run,
+   * a running AI task's queued reason (POST /recordings/<uuid>/ai-queued),
    * and a recording made elsewhere whose Ogg audio the cloud holds (POST /recordings/cloud).
    */
   async switchboard(scope, { state }) {
@@ -305,6 +306,12 @@ export const recordingsArea: CloudArea = {
       const parsed = z.object({ error_message: z.string().max(500).default('stand-in AI failure') }).safeParse(request.body ?? {});
       if (!uuidParam.safeParse(uuid).success || !parsed.success) return reply.code(400).send({ error: 'invalid request' });
       return abandonAiTask(state, uuid, parsed.data.error_message) ? { abandoned: uuid } : reply.code(404).send({ error: 'no AI task' });
+    });
+    scope.post('/recordings/:uuid/ai-queued', async (request, reply) => {
+      const { uuid } = request.params as { uuid: string };
+      const parsed = z.object({ queued_reason: z.enum(['insufficient_credits', 'daily_quota']).nullable() }).safeParse(request.body ?? {});
+      if (!uuidParam.safeParse(uuid).success || !parsed.success) return reply.code(400).send({ error: 'invalid request' });
+      return setAiTaskQueuedReason(state, uuid, parsed.data.queued_reason) ? { queued_reason: parsed.data.queued_reason } : reply.code(404).send({ error: 'no running AI task' });
     });
   },
 };

@@ -1,6 +1,8 @@
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
+import type { AnalyticsValue } from '../../../../platform/analytics.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
@@ -8,16 +10,29 @@ import type { RecordingAudioPlayer } from '../../services/audio/RecordingAudioPl
 import { choosePlaybackFile } from '../../services/audio/choosePlaybackFile.ts';
 import { isEnhancedAudioPath } from '../../services/audio/WaveformService.ts';
 import type { AttachmentStoreChange } from '../../widgets/detail_moves/detailHost.ts';
+import type { AiProcessOptions } from '../../widgets/generate_config/generateConfig.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import type { SettingsStore } from '../../../../platform/settingsStore.ts';
+import { isQueuedForCredits } from '../../services/ai/aiActivity.ts';
+import { isCloudUploadEnabled } from '../../services/ai/aiSwitches.ts';
+import { RecordingApiException } from '../../services/api/RecordingApiException.ts';
+import type { AiPipelineTracker } from '../../services/upload/AiPipelineTracker.ts';
+import { detectQueuedReasonChange } from '../../services/store/aiProcessStatus.ts';
 import { collectSearchHits, findMatchOffsets, type ReplacedTextMark, type SearchHit } from '../../services/detail/detailSearch.ts';
 import type { AttachmentType, RecordingAttachment } from '../../services/store/RecordingAttachment.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import { TeamAssetState } from '../../services/detail/teamAssets.ts';
 import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
-import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { LocalRecording } from '../../services/store/LocalRecording.ts';
 import { withQueuedReasonSettled } from '../../services/store/recordingListRules.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
 
 export const DETAIL_TAG = 'recording.detail';
+/** Log tag of the generation the user starts. */
+const GENERATION_TAG = 'recording_detail';
+/** Set once the user asked not to see the temporary cloud processing notice again. */
+export const SKIP_EPHEMERAL_WARNING_KEY = 'skip_ephemeral_upload_warning';
+const INSUFFICIENT_CREDITS = 'INSUFFICIENT_CREDITS';
 const PLAYER_TAG = 'recording.player';
 /** The silent reload's period while the screen lives. */
 export const DETAIL_REFRESH_MS = 3_000;
@@ -33,6 +48,32 @@ export const detailTexts = defineUiTexts({
   downloadFailed: { zh: '下载失败，请重试', en: 'Download failed, retry' },
   audioLoadFailed: { zh: '音频加载失败', en: 'Audio load failed' },
 });
+
+export const aiTexts = defineUiTexts({
+  startFailed: { zh: 'AI 处理启动失败，请重试', en: 'Failed to start AI processing, retry' },
+  processingFailed: { zh: 'AI 处理失败，请重试', en: 'AI processing failed. Please retry' },
+});
+
+const aiStartEvent = (key: string, eventName: string, element: string): AnalyticsEventKey => ({ key, eventName, page: 'recording_detail', element, action: 'start' });
+export const AI_PIPELINE_START = aiStartEvent('RecordingDetail.AiPipeline_Start', 'recdetail_aipipe_start', 'ai_pipeline');
+export const AI_RETRANSCRIBE_START = aiStartEvent('RecordingDetail.AiPipeline.Retranscribe_Start', 'recdetail_aipipe_retranscribe_start', 'ai_pipeline.retranscribe');
+
+const listText = (list: readonly string[]) => `[${list.join(', ')}]`;
+
+/** What `submitAi` sends; every part optional (the credits re-submit sends none). */
+export type AiSubmitOptions = Partial<AiProcessOptions> & { readonly ephemeral?: boolean };
+
+/** What the AI start shows and reads besides the controller's own state. */
+export interface AiStartDeps {
+  /** The AI requirement check of `aiGenerateMinutes` (`FeatureRequirements.ensure`) with its own prompt. */
+  ensureAiAllowed(ui: UiContext, recording: LocalRecording): Promise<boolean>;
+  /** `showGenerateConfigDialog`: the chosen options, none when dismissed. */
+  showGenerateConfigDialog(ui: UiContext): Promise<AiProcessOptions | null>;
+  /** The temporary cloud processing notice: whether it was confirmed, and with "Don't remind me again" ticked. */
+  confirmEphemeralUpload(ui: UiContext): Promise<{ readonly confirmed: boolean; readonly dontRemind: boolean }>;
+  readonly settings: Pick<SettingsStore, 'getBool' | 'setBool'>;
+  readonly analytics: { logKey(key: AnalyticsEventKey, extra?: Readonly<Record<string, AnalyticsValue>>): void };
+}
 
 /** What the controller uses of a screen's player (`RecordingAudioPlayer`). Positions are microseconds. */
 export type DetailPlayer = Pick<RecordingAudioPlayer, 'load' | 'seekTo' | 'displayPositions' | 'duration' | 'currentPosition' | 'release'>;
@@ -53,6 +94,9 @@ export interface RecordingDetailControllerDeps {
   /** `RecordingAiPatcher.onPatched`: the uuid of each row an AI status push settled. */
   readonly aiSettled: { onPatched(listener: (uuid: string) => void): Unsubscribe };
   readonly selfSpeaker: SelfSpeakerSource;
+  /** `AiPipelineTracker.onServerStatus`: the phase a status answer moves the row to, if any. */
+  readonly aiTracker: Pick<AiPipelineTracker, 'onServerStatus'>;
+  readonly aiStart: AiStartDeps;
   fileExists(path: string): Promise<boolean>;
   /** A stored audio path made absolute (bare names lie in the documents directory). */
   resolvePath(path: string | null): string | null;
@@ -269,13 +313,296 @@ export class RecordingDetailController {
     }
   }
 
-  // ---- seams of the AI follow-up and the automatic download -------------------------------------
+  // ---- AI start and status follow-up ----------------------------------------------------------
 
-  /** Follows the cloud's AI status of the recording (the AI follow-up fills it in). */
-  async refreshAiStatus(): Promise<void> {}
+  /**
+   * Starts AI processing from the screen: the AI requirement check, the generate-config dialog, the
+   * temporary cloud processing notice when the audio would only go up for this, then `submitAi`.
+   * Stops quietly when any step is refused or the screen is gone.
+   */
+  async startAi(ui: UiContext, { retranscribe = false }: { readonly retranscribe?: boolean } = {}): Promise<void> {
+    const recording = this.recording;
+    if (recording === null || this.disposing) return;
+    const aiStart = this.#deps.aiStart;
+    if (!(await aiStart.ensureAiAllowed(ui, recording)) || this.disposing) return;
+    const options = await aiStart.showGenerateConfigDialog(ui);
+    if (options === null || this.disposing) return;
+    const templateKind = options.minutesTemplate?.kind ?? 'auto';
+    this.#deps.log.info(
+      GENERATION_TAG,
+      `startAi with cfg uuid=${this.recordingUuid} lang=${options.language} scopes=${listText(options.hotwordScopes)} companies=${listText(options.companyHotwordUuids)} translate_to=${options.translateTo} minutes_language=${options.minutesLanguage} template=${templateKind}`,
+    );
+    await this.confirmAndSubmit(ui, options, retranscribe);
+  }
 
-  /** Shows the cached transcript and minutes at once (the AI follow-up fills it in). */
-  async hydrateFromCache(): Promise<void> {}
+  /** The ephemeral decision, its notice, the start event, then `submitAi`. */
+  private async confirmAndSubmit(ui: UiContext, options: AiProcessOptions, retranscribe: boolean): Promise<void> {
+    const recording = this.recording;
+    if (recording === null) return;
+    const { settings, analytics } = this.#deps.aiStart;
+    const ephemeral = !isCloudUploadEnabled(settings) && recording.audioPhase !== AudioPhase.done;
+    if (ephemeral && settings.getBool(SKIP_EPHEMERAL_WARNING_KEY) !== true) {
+      const answer = await this.#deps.aiStart.confirmEphemeralUpload(ui);
+      if (!answer.confirmed || this.disposing) return;
+      if (answer.dontRemind) {
+        try {
+          await settings.setBool(SKIP_EPHEMERAL_WARNING_KEY, true);
+        } catch (error) {
+          this.#deps.log.warn(DETAIL_TAG, `store ${SKIP_EPHEMERAL_WARNING_KEY} failed err=${describeError(error)}`);
+        }
+      }
+    }
+    const template = options.minutesTemplate;
+    analytics.logKey(retranscribe ? AI_RETRANSCRIBE_START : AI_PIPELINE_START, {
+      ephemeral,
+      template_kind: template?.kind ?? 'auto',
+      ...(template?.kind === 'library' ? { template_slug: template.slug } : {}),
+    });
+    await this.submitAi({ ...options, ephemeral });
+  }
+
+  /**
+   * Sends the AI request of the held recording (uploading its audio first when it is not in the
+   * cloud yet). A recording in processing starts nothing, unless it is a personal one waiting for
+   * credits. `aiStarting` and `uploadingForAi` are cleared whatever the outcome.
+   */
+  async submitAi(options: AiSubmitOptions = {}): Promise<void> {
+    const recording = this.recording;
+    if (recording === null) return;
+    if (recording.aiPhase === AiPhase.processing && (this.isTeam || !isQueuedForCredits(recording))) return;
+    if (this.aiStarting || this.uploadingForAi) return;
+    this.aiStarting = true;
+    this.aiGeneration += 1;
+    this.aiStatus = null;
+    this.errorText = null;
+    this.aiSettledHandled = false;
+    this.notifySafely();
+    void this.trackWork(this.source.markAiRequested().catch((error: unknown) => this.#deps.log.warn(DETAIL_TAG, `markAiRequested failed uuid=${this.recordingUuid} err=${describeError(error)}`)));
+    const needsUpload = recording.audioPhase !== AudioPhase.done;
+    if (needsUpload) {
+      this.uploadingForAi = true;
+      this.uploadForAiProgress = 0;
+      this.notifySafely();
+    }
+    try {
+      const updated = await this.source.startAiProcessing(recording, {
+        language: options.language ?? null,
+        hotwordScopes: options.hotwordScopes ?? null,
+        companyHotwordUuids: options.companyHotwordUuids ?? null,
+        translateTo: options.translateTo ?? null,
+        minutesLanguage: options.minutesLanguage ?? null,
+        minutesTemplate: options.minutesTemplate ?? null,
+        ephemeral: options.ephemeral ?? false,
+      });
+      this.recording = LocalRecording.copyWith(updated, { aiPhase: AiPhase.processing, ...(needsUpload ? { audioPhase: AudioPhase.uploading } : {}) });
+      this.#deps.log.info(DETAIL_TAG, `AI 处理已提交 uuid=${this.recordingUuid}`);
+      this.aiStarting = false;
+      void this.trackWork(this.refreshAiStatus());
+    } catch (error) {
+      if (error instanceof RecordingApiException) {
+        if (error.errorKey !== INSUFFICIENT_CREDITS || this.isTeam) this.errorText = pickLocalizedText(aiTexts.startFailed);
+        this.#deps.log.warn(DETAIL_TAG, `startAi failed uuid=${this.recordingUuid} msg=${error.message}`);
+      } else {
+        this.errorText = pickLocalizedText(aiTexts.startFailed);
+        this.#deps.log.error(DETAIL_TAG, `startAi exception uuid=${this.recordingUuid} err=${describeError(error)}\n${stackOf(error) ?? ''}`);
+      }
+    } finally {
+      this.aiStarting = false;
+      this.uploadingForAi = false;
+      this.notifySafely();
+    }
+  }
+
+  /**
+   * One fetch of the cloud's AI status: stores the phase or queued reason it reports, and fetches the
+   * transcription and minutes it names that are not held yet. An answer that belongs to an earlier
+   * start (`aiGeneration` moved) changes nothing; a failed fetch falls back on the cache.
+   */
+  async refreshAiStatus(): Promise<void> {
+    const recording = this.recording;
+    if (recording === null || recording.audioPhase === AudioPhase.uploading || this.aiStarting || this.disposing) return;
+    const generation = this.aiGeneration;
+    const current = () => this.aiGeneration === generation && !this.disposing;
+    try {
+      const status = await this.source.fetchAiStatus();
+      if (!current()) return;
+      this.aiStatus = status;
+      this.transcriptionMissing = status.transcriptionUuid === null;
+      this.minutesMissing = status.minutesUuid === null;
+      const held = this.recording ?? recording;
+      const phase = this.#deps.aiTracker.onServerStatus(held, status.status);
+      if (phase === null) {
+        const change = detectQueuedReasonChange(held.queuedReason, held.aiPhase, status.queuedReason, status.status);
+        if (change !== null) {
+          await this.source.setQueuedReason(change.reason);
+          if (!current()) return;
+          const now = this.recording;
+          if (now !== null && now.aiPhase === AiPhase.processing) this.recording = LocalRecording.copyWith(now, { queuedReason: change.reason });
+        }
+      } else {
+        await this.source.setAiPhase(phase);
+        if (!current()) return;
+        const now = this.recording;
+        if (now !== null) this.recording = LocalRecording.copyWith(now, { aiPhase: phase });
+        if (phase === AiPhase.abandoned && status.errorMessage !== null && status.errorMessage !== '') this.errorText = pickLocalizedText(aiTexts.processingFailed);
+      }
+      this.notifySafely();
+      if ((status.status === 'done' || status.status === 'abandoned') && !this.aiSettledHandled) {
+        this.aiSettledHandled = true;
+        void this.trackWork(this.refreshAfterAiSettled());
+      }
+      const transcriptionId = status.transcriptionUuid;
+      if (transcriptionId !== null && !this.transcriptionFetching && this.transcription?.uuid !== transcriptionId) {
+        void this.trackWork(this.fetchTranscription(transcriptionId));
+      }
+      const minutesId = status.minutesUuid;
+      const heldMinutes = this.minutesCacheLegacy ? null : this.minutes;
+      if (minutesId !== null && !this.minutesFetching && heldMinutes?.uuid !== minutesId) void this.trackWork(this.fetchMinutes(minutesId));
+    } catch (error) {
+      if (error instanceof RecordingApiException) {
+        this.#deps.log.debug(`[recording.detail] ai-status poll failed uuid=${this.recordingUuid} msg=${error.message}`);
+      } else {
+        this.#deps.log.warn(DETAIL_TAG, `ai-status poll exception uuid=${this.recordingUuid} err=${describeError(error)}\n${stackOf(error) ?? ''}`);
+      }
+      if (current()) {
+        this.transcriptionMissing = false;
+        this.minutesMissing = false;
+        await this.hydrateFromCache();
+      }
+    } finally {
+      if (current()) {
+        this.transcriptionChecked = true;
+        this.minutesChecked = true;
+        this.notifySafely();
+      }
+    }
+  }
+
+  /** Shows a transcription and places the active segment at the player's position. */
+  private showTranscription(transcription: TranscriptionDetail): void {
+    this.transcription = transcription;
+    this.updateActiveSegment(this.player.currentPosition, { nearest: true });
+  }
+
+  /** The cloud's transcription, unless a local edit is still unsent; on a failure the cached copy. */
+  async fetchTranscription(transcriptionUuid: string): Promise<void> {
+    if (this.recording === null) return;
+    this.transcriptionFetching = true;
+    this.notifySafely();
+    try {
+      if ((await this.source.hasPendingTranscriptionEdit()) && (await this.showCachedTranscription())) {
+        this.#deps.log.info(DETAIL_TAG, `transcription has pending local edit → skip cloud overwrite recording=${this.recordingUuid}`);
+        return;
+      }
+      const transcription = await this.source.fetchTranscription(transcriptionUuid);
+      if (this.disposing) return;
+      this.showTranscription(transcription);
+      void this.trackWork(this.source.cacheTranscription(transcription, false).catch((error: unknown) => this.warnCacheWrite('transcription', error)));
+    } catch (error) {
+      this.#deps.log.warn(DETAIL_TAG, `fetch transcription failed uuid=${transcriptionUuid} err=${describeError(error)}\n${stackOf(error) ?? ''} → fallback to cache`);
+      if (await this.showCachedTranscription().catch(() => false)) this.#deps.log.info(DETAIL_TAG, `transcription hydrated from cache uuid=${transcriptionUuid}`);
+    } finally {
+      this.transcriptionFetching = false;
+      this.notifySafely();
+    }
+  }
+
+  private async showCachedTranscription(): Promise<boolean> {
+    const cached = await this.source.readCachedTranscription();
+    if (cached === null || this.disposing) return false;
+    this.showTranscription(cached);
+    return true;
+  }
+
+  /**
+   * The cloud's minutes, unless a local edit is still unsent; a new version drops the to-do links of
+   * the old one. On a failure the cached copy.
+   */
+  async fetchMinutes(minutesUuid: string): Promise<void> {
+    if (this.recording === null) return;
+    this.minutesFetching = true;
+    this.notifySafely();
+    try {
+      if ((await this.source.hasPendingMinutesEdit()) && (await this.showCachedMinutes())) {
+        this.#deps.log.info(DETAIL_TAG, `minutes has pending local edit → skip cloud overwrite recording=${this.recordingUuid}`);
+        return;
+      }
+      const minutes = await this.source.fetchMinutes(minutesUuid);
+      if (this.disposing) return;
+      const previous = this.minutes?.uuid ?? null;
+      this.minutes = minutes;
+      this.minutesCacheLegacy = false;
+      if (previous !== null && previous !== minutes.uuid) await this.clearTodoLinksOf(previous, minutes.uuid);
+      void this.trackWork(this.source.cacheMinutes(minutes, false).catch((error: unknown) => this.warnCacheWrite('minutes', error)));
+    } catch (error) {
+      this.#deps.log.warn(DETAIL_TAG, `fetch minutes failed uuid=${minutesUuid} err=${describeError(error)}\n${stackOf(error) ?? ''} → fallback to cache`);
+      if (await this.showCachedMinutes().catch(() => false)) this.#deps.log.info(DETAIL_TAG, `minutes hydrated from cache uuid=${minutesUuid}`);
+    } finally {
+      this.minutesFetching = false;
+      this.notifySafely();
+    }
+  }
+
+  private async showCachedMinutes(): Promise<boolean> {
+    const cached = await this.source.readCachedMinutes();
+    if (cached === null || this.disposing) return false;
+    this.minutesCacheLegacy = await this.source.isCachedMinutesLegacy();
+    this.minutes = cached;
+    return true;
+  }
+
+  /** The to-do links point into the old minutes version; a failure to drop them keeps the new minutes. */
+  private async clearTodoLinksOf(previous: string, next: string): Promise<void> {
+    try {
+      await this.source.clearTodoLinks();
+      this.#deps.log.info(DETAIL_TAG, `minutes 换版本 ${previous} → ${next}，已清本机待办映射 rec=${this.recordingUuid}`);
+    } catch (error) {
+      this.#deps.log.warn(DETAIL_TAG, `clear todo links failed rec=${this.recordingUuid} err=${describeError(error)}`);
+    }
+  }
+
+  private warnCacheWrite(what: string, error: unknown): void {
+    this.#deps.log.warn(DETAIL_TAG, `cache ${what} failed uuid=${this.recordingUuid} err=${describeError(error)}`);
+  }
+
+  /** Shows the cached transcript and minutes not held yet (at open, and after a failed status fetch). */
+  async hydrateFromCache(): Promise<void> {
+    if (this.recording === null) return;
+    try {
+      let hydrated = false;
+      if (this.transcription === null) {
+        const cached = await this.source.readCachedTranscription();
+        if (cached !== null && this.transcription === null && !this.disposing) {
+          this.showTranscription(cached);
+          this.#deps.log.info(DETAIL_TAG, `transcription fallback-hydrated from cache uuid=${this.recordingUuid}`);
+          hydrated = true;
+        }
+      }
+      if (this.minutes === null) {
+        const cached = await this.source.readCachedMinutes();
+        if (cached !== null && this.minutes === null && !this.disposing) {
+          const legacy = await this.source.isCachedMinutesLegacy();
+          this.minutesCacheLegacy = legacy;
+          this.minutes = cached;
+          this.#deps.log.info(DETAIL_TAG, `minutes fallback-hydrated from cache uuid=${this.recordingUuid}${legacy ? '（旧格式，将重拉一次）' : ''}`);
+          hydrated = true;
+        }
+      }
+      if (hydrated) this.notifySafely();
+    } catch (error) {
+      this.#deps.log.warn(DETAIL_TAG, `hydrate from cache failed uuid=${this.recordingUuid} err=${describeError(error)}`);
+    }
+  }
+
+  /** After the AI work ended: the row again from the cloud, for its new title and phases. */
+  async refreshAfterAiSettled(): Promise<void> {
+    if (this.recording === null) return;
+    const row = await this.pullRecordingFromCloud();
+    if (row !== null && !this.disposing) this.recording = row;
+    this.notifySafely();
+  }
+
+  // ---- seams of the automatic download and the detail actions ----------------------------------
 
   /** Starts the download of cloud-only audio once when the screen opens it (the audio export part fills it in). */
   maybeStartAutoDownload(): void {}
@@ -602,8 +929,12 @@ export class RecordingDetailController {
     }
   }
 
-  /** An AI status push settled this recording (the AI follow-up handles it). */
-  private onAiSettled(_uuid: string): void {}
+  /** An AI status push settled a recording: one more status fetch when it is this one. */
+  private onAiSettled(uuid: string): void {
+    if (uuid !== this.recordingUuid || this.disposed) return;
+    this.#deps.log.info(DETAIL_TAG, `AI 落定信号到达 → 补一次 ai-status（拉新纪要/大纲）uuid=${uuid}`);
+    void this.trackWork(this.refreshAiStatus());
+  }
 
   // ---- dispose --------------------------------------------------------------------------------
 

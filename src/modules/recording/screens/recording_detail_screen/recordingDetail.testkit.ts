@@ -1,4 +1,5 @@
 /** Fakes of the detail controller's source, player and neighbours, for its tests and the screen's. */
+import { AiPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import type { PlaybackDownloads } from '../../services/audio/PlaybackDownload.ts';
@@ -8,6 +9,7 @@ import { TeamAssetState } from '../../services/detail/teamAssets.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import type { RecordingAttachment } from '../../services/store/RecordingAttachment.ts';
 import type { TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
+import type { AiProcessOptions } from '../../widgets/generate_config/generateConfig.ts';
 import { RecordingDetailController, type DetailPlayer, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
 
 export interface FakeAudio extends PlaybackDownloads {
@@ -165,6 +167,17 @@ export interface DetailRig {
   readonly patched: EventStream<string>;
   selfSpeaker: { cached: string | null; refreshed: () => Promise<string | null> };
   clock: number;
+  readonly ai: FakeAiStart;
+}
+
+/** The AI start's dialogs and settings, answering what a test sets. */
+export interface FakeAiStart {
+  allowed: boolean;
+  dialogAnswer: AiProcessOptions | null;
+  noticeAnswer: { confirmed: boolean; dontRemind: boolean };
+  readonly shown: string[];
+  readonly settings: Map<string, boolean>;
+  readonly events: string[];
 }
 
 /** Deps over fakes; files are absolute paths under "/docs". */
@@ -175,7 +188,16 @@ export function detailRig(personal?: (uuid: string) => RecordingDetailSource): D
   const revision = new Notifier(0);
   const patched = new EventStream<string>();
   const player = fakePlayer();
+  const ai: FakeAiStart = {
+    allowed: true,
+    dialogAnswer: { language: null, hotwordScopes: [], companyHotwordUuids: [], translateTo: null, minutesLanguage: null, minutesTemplate: null },
+    noticeAnswer: { confirmed: true, dontRemind: false },
+    shown: [],
+    settings: new Map(),
+    events: [],
+  };
   const rig: DetailRig = {
+    ai,
     lines,
     notes,
     files,
@@ -198,6 +220,22 @@ export function detailRig(personal?: (uuid: string) => RecordingDetailSource): D
       selfSpeaker: {
         readCachedSelfSpeaker: async () => rig.selfSpeaker.cached,
         refreshSelfSpeaker: () => rig.selfSpeaker.refreshed(),
+      },
+      aiTracker: {
+        onServerStatus: (row, status) => {
+          const phase = status === 'done' ? AiPhase.done : status === 'abandoned' ? AiPhase.abandoned : null;
+          return phase === null || phase === row.aiPhase ? null : phase;
+        },
+      },
+      aiStart: {
+        ensureAiAllowed: async () => (ai.shown.push('requirement'), ai.allowed),
+        showGenerateConfigDialog: async () => (ai.shown.push('dialog'), ai.dialogAnswer),
+        confirmEphemeralUpload: async () => (ai.shown.push('notice'), ai.noticeAnswer),
+        settings: {
+          getBool: (key) => ai.settings.get(key),
+          setBool: async (key, value) => void ai.settings.set(key, value),
+        },
+        analytics: { logKey: (key, extra) => void ai.events.push(`${key.eventName} ${JSON.stringify(extra ?? {})}`) },
       },
       fileExists: async (path) => files.has(path),
       resolvePath: (path) => (path === null || path === '' ? null : path.startsWith('/') ? path : `/docs/${path}`),

@@ -22,3 +22,8 @@ export function uploadProgressFraction(bytesDone: number, bytesTotal: number, fi
   if (divisor < 1) return 0;
   return Math.min(1, Math.max(0, bytesDone / divisor));
 }
+
+/** Whether the recording waits in processing for credits (a new start may run it again). */
+export function isQueuedForCredits(recording: { readonly aiPhase: AiPhase; readonly queuedReason: QueuedReason | null }): boolean {
+  return aiActivityOf(recording.aiPhase, recording.queuedReason) === 'queuedInsufficientCredits';
+}
