@@ -92,11 +92,11 @@ describe('card alerts over the main shell', () => {
     const card = newCard();
     try {
       const page = await shellWithBoundCard(phone, card);
-      // A scan still running from the onboarding's scan page would be reused by the reconnect, and it
-      // never fails: the faults must meet fresh scans.
-      await page.waitForFunction(() => !window.__korvi!.services.cardConnectionManager.scanning, undefined, { timeout: 45_000 });
       await control(page, 'jtcard.setFaults', { scanFailures: Array.from({ length: 20 }, () => 2) });
       await control(page, 'jtcard.setCard', { mac: card.mac, inRange: false });
+      // A scan still running from before (the onboarding's scan page) would be reused by the
+      // reconnect, and it never fails: it is stopped, so that the faults meet fresh scans.
+      await page.evaluate(() => window.__korvi!.services.cardConnectionManager.stopScan({ force: true }));
       await control(page, 'jtcard.dropLink');
       const dialog = page.locator(key('bt_stack_stuck'));
       await dialog.waitFor({ timeout: 30_000 }).catch(async (e: unknown) => {

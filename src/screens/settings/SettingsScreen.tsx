@@ -9,7 +9,7 @@ import { keyProps } from '../../widgets/stable_key/index.ts';
 import { subscriptionAsset } from '../profile/profileMenu.ts';
 import { CalendarLinkStatus } from './calendarLinkStatus.ts';
 import styles from './settings.module.css';
-import { pageAppBar, settingsDivider, settingsGroupBox, SettingsRow, SettingsSwitchRow } from './settings_kit/index.ts';
+import { pageAppBar, settingsDivider, settingsGroupBox, SettingsRow, SettingsSwitchRow, settingsPageClasses } from './settings_kit/index.ts';
 import type { SettingsScreenServices } from './settingsScreenServices.ts';
 import { SettingsScreenState } from './SettingsScreenState.ts';
 import { settingsTexts as t } from './settingsTexts.ts';
@@ -81,9 +81,9 @@ export function SettingsScreen({ services }: { services: SettingsScreenServices 
   }
 
   return (
-    <div className={styles.screen} {...keyProps('settings_page')}>
+    <div className={settingsPageClasses.page} {...keyProps('settings_page')}>
       {pageAppBar(pickLocalizedText(t.title))}
-      <div className={styles.body}>
+      <div className={settingsPageClasses.body}>
         {settingsGroupBox(
           <>
             <SettingsRow

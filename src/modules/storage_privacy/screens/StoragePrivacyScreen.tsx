@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { useNotifier } from '../../../base/Notifier.ts';
 import { colors } from '../../../base/theme/tokens.ts';
-import { pageAppBar, settingsDivider, settingsGroupBox, SettingsRow, SettingsSwitch } from '../../../screens/settings/settings_kit/index.ts';
+import { pageAppBar, settingsDivider, settingsGroupBox, settingsPageClasses, SettingsRow, SettingsSwitch } from '../../../screens/settings/settings_kit/index.ts';
 import { appIcon, MaterialIcons, MaterialSymbols } from '../../../widgets/app_icon/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
@@ -98,9 +98,9 @@ export function StoragePrivacyScreen({ services }: { services: StoragePrivacyScr
   );
 
   return (
-    <div className={styles.screen} {...keyProps('storage_privacy_page')}>
+    <div className={settingsPageClasses.page} {...keyProps('storage_privacy_page')}>
       {pageAppBar(pickLocalizedText(t.title))}
-      <div className={styles.body}>
+      <div className={settingsPageClasses.body}>
         <div className={styles.notice} {...keyProps('storage_privacy_notice')}>
           <p>{pickLocalizedText(t.noticeBackup)}</p>
           <p>{pickLocalizedText(t.knowledgeBase)}</p>

@@ -8,7 +8,7 @@ import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { useOwned } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar, settingsDivider, SettingsSwitch } from '../settings_kit/index.ts';
+import { pageAppBar, settingsDivider, SettingsSwitch, settingsPageClasses } from '../settings_kit/index.ts';
 import styles from './calendarExport.module.css';
 import { calendarExportTexts as t } from './calendarExportTexts.ts';
 import { CalendarExportScreenModel, type CalendarExportScreenServices } from './CalendarExportScreenModel.ts';
@@ -92,7 +92,7 @@ export function CalendarExportScreen({ services }: { services: CalendarExportScr
   );
 
   return (
-    <div className={styles.screen} {...keyProps('calendar_export_page')}>
+    <div className={settingsPageClasses.page} {...keyProps('calendar_export_page')}>
       {pageAppBar(pickLocalizedText(t.title))}
       <div className={styles.body}>{body}</div>
     </div>

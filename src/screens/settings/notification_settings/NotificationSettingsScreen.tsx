@@ -6,7 +6,7 @@ import { NotificationCategory, notificationCategoryTitle, notificationsGlyph, on
 import { appIcon, iconGlyph } from '../../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar, settingsDivider, settingsGroupBox, SettingsSwitch, SettingsSwitchRow } from '../settings_kit/index.ts';
+import { pageAppBar, settingsDivider, settingsGroupBox, SettingsSwitch, SettingsSwitchRow, settingsPageClasses } from '../settings_kit/index.ts';
 import styles from './notificationSettings.module.css';
 import { notificationSettingsAnalytics } from './notificationSettingsAnalytics.ts';
 import type { NotificationSettingsScreenServices } from './notificationSettingsServices.ts';
@@ -59,9 +59,9 @@ export function NotificationSettingsScreen({ services }: { services: Notificatio
     });
 
   return (
-    <div className={styles.screen} {...keyProps('notification_settings_page')}>
+    <div className={settingsPageClasses.page} {...keyProps('notification_settings_page')}>
       {pageAppBar(pickLocalizedText(t.title))}
-      <div className={styles.body}>
+      <div className={settingsPageClasses.body}>
         {settingsGroupBox(
           <>
             <SettingsSwitchRow

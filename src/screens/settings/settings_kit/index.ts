@@ -1,5 +1,6 @@
 /** The settings page parts that module screens may use too. */
 export { pageAppBar, type PageAppBarProps } from './pageAppBar.tsx';
+export { settingsPageClasses } from './settingsPage.ts';
 export {
   settingsDivider,
   settingsGroupBox,
