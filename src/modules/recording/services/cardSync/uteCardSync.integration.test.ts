@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { issueSession, seedDeviceBinding, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
+import { issueSession, removeDeviceBinding, seedDeviceBinding, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { firstUteMac, startUteTestHost, type UteTestHost } from '../../../../../standins/host/testing.ts';
 import { recordingLog } from '../../../../base/api/apiClient.testkit.ts';
 import { ApiClient } from '../../../../base/api/ApiClient.ts';
@@ -79,6 +79,7 @@ interface Rig {
   service: CardSyncService;
   orchestrator: CardSyncOrchestrator;
   cloudOrchestrator: CloudOrchestrator;
+  cache: BoundDeviceCache;
   dispose(): Promise<void>;
 }
 
@@ -89,6 +90,7 @@ afterEach(async () => {
 });
 
 async function startRig(): Promise<Rig> {
+  let release: (reason: string) => Promise<void> = async () => {};
   const cloud = await startTestCloud();
   const previousOverride = setApiBaseUrlOverride(() => cloud.v1);
   const host = await startUteTestHost();
@@ -125,7 +127,7 @@ async function startRig(): Promise<Rig> {
       unbindConfirm: { isPendingSn: () => false },
       // The test drives the sync rounds itself.
       sync: { runOrchestrator: () => {}, wakeDownloads: () => {} },
-      releaseBeforeDisconnect: async () => {},
+      releaseBeforeDisconnect: (reason) => release(reason),
       activateVendor: (vendor) => registry.activate(vendor),
       settings,
       isSignedIn: () => true,
@@ -144,6 +146,8 @@ async function startRig(): Promise<Rig> {
   const unwire = wireBindingCacheToConnection(cache, manager);
 
   const db = await openRecordingDb();
+  // The download service's release, once the service exists.
+  release = (reason) => service.releaseBeforeDisconnect(reason);
   const audioPath = new LocalAudioPath();
   await audioPath.init(host.files);
   const shown = createMemoryLocalNotifications();
@@ -225,6 +229,7 @@ async function startRig(): Promise<Rig> {
     service,
     orchestrator,
     cloudOrchestrator,
+    cache,
     async dispose() {
       cloudOrchestrator.dispose();
       service.dispose();
@@ -363,5 +368,32 @@ describe('the ute card with the card sync', () => {
       realtime.dispose();
       live.dispose();
     }
+  }, 40_000);
+  it('a card found unbound during a download: the download is cancelled before the forced disconnect', async () => {
+    const r = (rig = await startRig());
+    const seeded = seedDeviceBinding(r.cloud.state, { subject: SUBJECT, sn: card.sn, macAndroid: card.mac, name: card.name, vendor: RecorderVendor.ute });
+    await r.manager.init();
+    await until('the bound session', () => r.manager.currentSessionBound);
+    await r.host.control('setRates', { ble: 4_000 });
+    await r.host.control('setFiles', { mac: card.mac, files: [{ name: 'long-meeting.opus', clip: 'meeting-long.opus', startedAt: Date.now() - 3_600_000 }] });
+    await r.orchestrator.run('bind_success');
+    void r.service.tryNext('wake');
+    await until('the download running', async () => ((await r.host.control<TransferLog>('log')).transfers.at(-1)?.bytesSent ?? 0) > 0, 10_000);
+
+    // A team admin unbinds the card; the next fresh list no longer has it.
+    expect(removeDeviceBinding(r.cloud.state, seeded.bindingUuid)).toBe(true);
+    await r.cache.loadDevices();
+    await until('the disconnect', () => r.manager.phase === ConnectionPhase.disconnected, 20_000);
+
+    const transfer = (await r.host.control<TransferLog>('log')).transfers.find((t) => t.fileName === 'long-meeting.opus');
+    expect(transfer?.end).toBe('cancelled');
+    const order = r.log.lines.map((l) => l.message);
+    const cancelled = order.findIndex((m) => /\[Download\] cancelled uuid=/.test(m));
+    const wrapped = order.findIndex((m) => m.startsWith('[Connection] 收尾完成 → 断开 sn=UT24085A21C3'));
+    const disconnected = order.findIndex((m) => /phase: connected → disconnected/.test(m));
+    expect(order.some((m) => m.includes('已不在我的设备列表里（被解绑）'))).toBe(true);
+    expect(cancelled).toBeGreaterThanOrEqual(0);
+    expect([cancelled < wrapped, wrapped < disconnected]).toEqual([true, true]);
+    expect((await rowOf(r, 'long-meeting.opus'))?.localOggPath ?? null).toBeNull();
   }, 40_000);
 });
