@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
-import { signInWithMailedCode } from './support/shellSession.ts';
+import { bindCardInOnboarding, signInWithMailedCode } from './support/shellSession.ts';
 import { control, shot } from './support/standin.ts';
 
 afterAll(closeBrowser);
@@ -26,17 +26,7 @@ async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
   await expect.poll(() => page.locator(key('consent_cloud_status')).textContent()).toMatch(/^Off\. /);
   await tap(page, 'consent_cloud_switch');
   await tap(page, 'consent_continue');
-  await page.locator(key('onboarding-power-on')).waitFor();
-  await tap(page, 'onboarding_start_scanning');
-  await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${CARD}`)}`).waitFor({ timeout: 20_000 });
-  await tap(page, `scan_row_bind_${CARD}`);
-  await page.locator(key('bind_details_view')).waitFor({ timeout: 45_000 });
-  await tap(page, 'bind_start_using');
-  await page.locator(key('device_scan_connected')).waitFor();
-  await tap(page, 'device_scan_continue');
-  await page.locator(key('onboarding_start_exploring')).waitFor();
-  await tap(page, 'onboarding_start_exploring');
-  await page.locator(key('home_screen')).waitFor();
+  await bindCardInOnboarding(page, CARD);
   return page;
 }
 

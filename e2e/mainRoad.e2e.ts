@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
-import { signInWithMailedCode } from './support/shellSession.ts';
+import { bindCardInOnboarding, signInWithMailedCode } from './support/shellSession.ts';
 import { control, shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
@@ -85,18 +85,8 @@ async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
   await tap(page, 'consent_cloud_switch');
   expect(await page.locator(key('consent_cloud_status')).textContent()).toMatch(/^On\. /);
   await tap(page, 'consent_continue');
-  await page.locator(key('onboarding-power-on')).waitFor();
-  await tap(page, 'onboarding_start_scanning');
-  await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${CARD}`)}`).waitFor({ timeout: 20_000 });
-  await tap(page, `scan_row_bind_${CARD}`);
-  await page.locator(key('bind_details_view')).waitFor({ timeout: 45_000 });
-  await tap(page, 'bind_start_using');
-  await page.locator(key('device_scan_connected')).waitFor();
-  await tap(page, 'device_scan_continue');
-  await page.locator(key('onboarding_start_exploring')).waitFor();
-  await tap(page, 'onboarding_start_exploring');
+  await bindCardInOnboarding(page, CARD);
   await page.locator(key('main_shell')).waitFor();
-  await page.locator(key('home_screen')).waitFor();
   return page;
 }
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '../standins/host/channelNames.ts';
 import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
 import { expectAllPassed, runSelftest } from './support/selftest.ts';
-import { signInWithMailedCode } from './support/shellSession.ts';
+import { control } from './support/standin.ts';
+import { bindCardInOnboarding, signInWithMailedCode } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
@@ -13,10 +13,6 @@ const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').
 const CARD = ['F5', hex(), hex(), hex(), hex(), hex()].join(':');
 const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
 
-function control(page: Page, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
-}
-
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 
 async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
@@ -25,17 +21,7 @@ async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
   await signInWithMailedCode(page, email);
   await page.locator(key('recording_preferences_screen')).waitFor();
   await tap(page, 'consent_continue');
-  await page.locator(key('onboarding-power-on')).waitFor();
-  await tap(page, 'onboarding_start_scanning');
-  await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${CARD}`)}`).waitFor({ timeout: 20_000 });
-  await tap(page, `scan_row_bind_${CARD}`);
-  await page.locator(key('bind_details_view')).waitFor({ timeout: 45_000 });
-  await tap(page, 'bind_start_using');
-  await page.locator(key('device_scan_connected')).waitFor();
-  await tap(page, 'device_scan_continue');
-  await page.locator(key('onboarding_start_exploring')).waitFor();
-  await tap(page, 'onboarding_start_exploring');
-  await page.locator(key('home_screen')).waitFor();
+  await bindCardInOnboarding(page, CARD);
   return page;
 }
 

@@ -7,7 +7,7 @@ import { makeOpusFixture } from '../src/modules/recording/services/audio/oggOpus
 import { waveformBars } from '../src/modules/recording/services/audio/index.ts';
 import { parseWaveform, waveformPointCount } from '../src/platform/waveformLayout.ts';
 import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
-import { signInWithMailedCode } from './support/shellSession.ts';
+import { bindCardInOnboarding, signInWithMailedCode } from './support/shellSession.ts';
 import { control } from './support/standin.ts';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-waveform-e2e-'));
@@ -41,17 +41,7 @@ async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
   await signInWithMailedCode(page, email);
   await page.locator(key('recording_preferences_screen')).waitFor();
   await tap(page, 'consent_continue');
-  await page.locator(key('onboarding-power-on')).waitFor();
-  await tap(page, 'onboarding_start_scanning');
-  await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${CARD}`)}`).waitFor({ timeout: 20_000 });
-  await tap(page, `scan_row_bind_${CARD}`);
-  await page.locator(key('bind_details_view')).waitFor({ timeout: 45_000 });
-  await tap(page, 'bind_start_using');
-  await page.locator(key('device_scan_connected')).waitFor();
-  await tap(page, 'device_scan_continue');
-  await page.locator(key('onboarding_start_exploring')).waitFor();
-  await tap(page, 'onboarding_start_exploring');
-  await page.locator(key('home_screen')).waitFor();
+  await bindCardInOnboarding(page, CARD);
   return page;
 }
 

@@ -53,3 +53,22 @@ export async function finishOnboarding(page: Page): Promise<void> {
   // Attached, not visible: a page the shell opens at once (a notification's target) may cover it.
   await page.locator(key('main_shell')).waitFor({ state: 'attached' });
 }
+
+/**
+ * From the onboarding's power-on page: the scan, the card `mac` bound and put to use, the home screen.
+ * What comes before it (the consent screen's choices) is the caller's.
+ */
+export async function bindCardInOnboarding(page: Page, mac: string): Promise<void> {
+  const tap = (name: string) => page.locator(key(name)).click();
+  await page.locator(key('onboarding-power-on')).waitFor();
+  await tap('onboarding_start_scanning');
+  await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${mac}`)}`).waitFor({ timeout: 20_000 });
+  await tap(`scan_row_bind_${mac}`);
+  await page.locator(key('bind_details_view')).waitFor({ timeout: 45_000 });
+  await tap('bind_start_using');
+  await page.locator(key('device_scan_connected')).waitFor();
+  await tap('device_scan_continue');
+  await page.locator(key('onboarding_start_exploring')).waitFor();
+  await tap('onboarding_start_exploring');
+  await page.locator(key('home_screen')).waitFor();
+}
