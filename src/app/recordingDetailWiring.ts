@@ -5,6 +5,7 @@ import {
   openTeamRecordingByUuid,
   showDetailBottomSheet,
   showMoveToFolderSheet,
+  showRecordingLockNotice,
   type AiStartDeps,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
@@ -104,7 +105,6 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
       showDetailBottomSheet: (ui, controller) => showDetailBottomSheet(ui, controller),
     },
     inAnyTeam: () => workspace.workspaceService.workspaces.some((space) => !space.isPersonal),
-    // Until the lock notices arrive, a refused write's reason is only noted.
-    showRecordingLockNotice: (_ui, reason, workspaceName) => log.debug(`[seam] lock notice ${reason} workspace=${workspaceName}`),
+    showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
   };
 }

@@ -72,7 +72,7 @@ export interface DetailShellProps {
   readonly appBar: (strip: ReactNode) => ReactNode;
   /** Above the team recording's tab strip: the workspace notice. */
   readonly teamHeader?: ReactNode;
-  /** Over the body: the AI action bar, when it shows. */
+  /** Over the body: the AI action bar (it places itself, and leaves itself out when it does not show). */
   readonly aiBar?: ReactNode;
   readonly measureTabLabels?: TabLabelMeasurer;
 }
@@ -115,7 +115,7 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
         ) : null}
         {Math.round(position) === 0 ? <DetailPlayerArea screen={screen} /> : null}
         <SwipeableTabView tabs={tabs} pages={pages} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
-        {aiBar ? <div className={styles.aiBar}>{aiBar}</div> : null}
+        {aiBar}
         {controller.searchMode ? (
           <div className={styles.findBar}>
             <FindReplaceBar controller={controller} log={screen.services.log} />

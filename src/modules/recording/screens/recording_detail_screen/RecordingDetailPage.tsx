@@ -12,7 +12,13 @@ import { useScreenState, type ScreenState } from '../../../../widgets/screen_sta
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { titleFromDeviceFilename } from '../../services/store/recordingTitles.ts';
+import { AiActionBar, pressAiBar } from '../../widgets/ai_action_bar/AiActionBar.tsx';
+import { aiEtaOf, noActualContent } from '../../widgets/ai_action_bar/aiProcessStates.ts';
 import type { DetailMenuServices } from '../../widgets/detail_moves/detailMoreMenu.ts';
+import { showDetailLockNotice } from '../../widgets/recording_lock/recordingLockNotice.ts';
+import { WorkspaceNoticeBanner } from '../../widgets/recording_lock/WorkspaceNoticeBanner.tsx';
+import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
+import { workspaceNoticeFor } from '../../services/team/workspaceNotice.ts';
 import { DetailAppBar } from './DetailAppBar.tsx';
 import { DetailShell } from './DetailShell.tsx';
 import styles from './detailShell.module.css';
@@ -136,7 +142,7 @@ function DetailScreenView({ screen, services, ui, backKey, onBack }: { screen: R
   const titleTap = () => {
     const reason = permissions.edit.lockReason;
     if (reason !== null) {
-      services.showRecordingLockNotice(ui, reason, screen.teamWorkspace?.name ?? '');
+      void showDetailLockNotice(face, reason);
       return;
     }
     services.analytics.logKey(recordingDetailAppBarEvents.title);
@@ -155,8 +161,10 @@ function DetailScreenView({ screen, services, ui, backKey, onBack }: { screen: R
         screen={screen}
         ui={ui}
         cloudUploadEnabled={services.cloudUploadEnabled}
-        noActualContent={false}
-        aiEta={null}
+        noActualContent={noActualContent(controller)}
+        aiEta={aiEtaOf(controller.aiStatus)}
+        teamHeader={teamHeaderOf(controller.source)}
+        aiBar={<AiActionBar detail={controller} onPress={(press) => void pressAiBar(face, press)} />}
         measureTabLabels={services.measureTabLabels}
         appBar={(strip) => (
           <DetailAppBar
@@ -172,6 +180,12 @@ function DetailScreenView({ screen, services, ui, backKey, onBack }: { screen: R
       />
     </div>
   );
+}
+
+/** The archived or read-only notice above a team recording's tabs. */
+function teamHeaderOf(source: RecordingDetailScreen['controller']['source']) {
+  if (!(source instanceof TeamRecordingDetailController)) return null;
+  return <WorkspaceNoticeBanner kind={workspaceNoticeFor(source.access, source.workspace.status)} collapsed={false} />;
 }
 
 /** The loading page (a spinner only) or the not-found page (a bare app bar over the grey text). */
