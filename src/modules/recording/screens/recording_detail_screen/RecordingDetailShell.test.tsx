@@ -240,6 +240,20 @@ describe('the more menu', () => {
   });
 });
 
+describe('the AI re-run entries', () => {
+  it('"Regenerate minutes only" opens the regenerate sheet, which closes without a choice: nothing follows', async () => {
+    const m = await mountShell();
+    await m.change(() => (m.controller.transcription = transcriptOf([0, 1])));
+    await openMenu();
+    await act(async () => {
+      entry('regenerate_minutes').click();
+      await settle(30);
+    });
+    await vi.waitFor(() => expect(byKey('recording_detail_more_menu')).toBeNull());
+    expect(m.rig.notes.filter((n) => n.includes('regenerate minutes'))).toEqual([]);
+  });
+});
+
 describe('the keyword highlight on the pages', () => {
   it('takes "abcdef" when the minutes load and again with the transcript; a 30 px drag keeps it, a tap clears it and logs', async () => {
     const m = await mountShell({ query: 'abcdef' });
