@@ -99,21 +99,23 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
   return (
     <>
       {appBar(screen.isTeam ? null : strip)}
-      <div
-        className={styles.column}
-        onPointerDownCapture={() => {
-          if (controller.searchMode) dropFocus();
-        }}
-        {...keyProps('recording_detail_body')}
-      >
-        {screen.isTeam ? (
-          <>
-            {teamHeader}
-            {strip}
-          </>
-        ) : null}
-        <PlayerAreaOnTranscript screen={screen} tabs={tabs} />
-        <SwipeableTabView tabs={tabs} pages={pages} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
+      <div className={styles.body}>
+        <div
+          className={styles.column}
+          onPointerDownCapture={() => {
+            if (controller.searchMode) dropFocus();
+          }}
+          {...keyProps('recording_detail_body')}
+        >
+          {screen.isTeam ? (
+            <>
+              {teamHeader}
+              {strip}
+            </>
+          ) : null}
+          <PlayerAreaOnTranscript screen={screen} tabs={tabs} />
+          <SwipeableTabView tabs={tabs} pages={pages} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
+        </div>
         {aiBar}
         {controller.searchMode ? (
           <div className={styles.findBar}>

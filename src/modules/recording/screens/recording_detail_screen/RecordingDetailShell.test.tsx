@@ -298,11 +298,17 @@ describe('the keyword highlight on the pages', () => {
       '4/4',
       ['INFO search find_replace: next q_len=2', 'INFO search find_replace: prev q_len=2', 'INFO search find_replace: prev q_len=2'],
     ]);
+    // A pointer down in the body ends the typing in the find field; one on the bar does not.
+    const field = byKey('find_replace_field')!;
+    field.focus();
+    fireEvent.pointerDown(field, { pointerId: 1 });
+    expect(document.activeElement).toBe(field);
     const page = byKey('recording_detail_transcript_tab')!;
     await act(async () => {
       fireEvent.pointerDown(page, { pointerId: 1, clientX: 5, clientY: 5 });
       fireEvent.pointerUp(page, { pointerId: 1, clientX: 5, clientY: 5 });
     });
+    expect(document.activeElement).not.toBe(field);
     expect(m.rig.lines.some((l) => l.includes('dismiss highlight'))).toBe(false);
     await act(async () => {
       byKey('find_replace_close')!.click();
