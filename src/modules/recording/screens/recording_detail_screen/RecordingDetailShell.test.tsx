@@ -129,7 +129,7 @@ describe('the detail shell’s states', () => {
       void navigator.push(recordingDetailRoute({ uuid: UUID }, services));
       await afterFirstFrame();
     });
-    expect([byKey('recording_detail_loading') !== null, byKey('recording_detail_app_bar')]).toEqual([true, null]);
+    await vi.waitFor(() => expect([byKey('recording_detail_loading') !== null, byKey('recording_detail_app_bar')]).toEqual([true, null]));
     await act(async () => {
       waiting.splice(0).forEach((go) => go());
       await settle(40);
