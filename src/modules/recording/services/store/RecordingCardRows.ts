@@ -65,6 +65,9 @@ const SYNCED_PHASES = [
   AudioPhase.deleted,
 ] as const;
 
+/** The order of a phase's rows: flash rows first, then newest first (one bound value: the flash type). */
+const BY_PHASE_ORDER = 'ORDER BY CASE WHEN record_type = ? THEN 0 ELSE 1 END ASC, recorded_at DESC';
+
 /** SQLite builds have allowed as few as 999 bound values per statement. */
 const MAX_NAMES_PER_QUERY = 900;
 
@@ -159,10 +162,18 @@ export class RecordingCardRows {
 
   /** Flash rows first, then newest first. */
   async listByPhase(phase: AudioPhase): Promise<LocalRecording[]> {
-    return this.select(
-      'SELECT * FROM recordings WHERE audio_phase = ? ORDER BY CASE WHEN record_type = ? THEN 0 ELSE 1 END ASC, recorded_at DESC',
-      [phase, RecordType.flash],
-    );
+    return this.select(`SELECT * FROM recordings WHERE audio_phase = ? ${BY_PHASE_ORDER}`, [phase, RecordType.flash]);
+  }
+
+  /**
+   * The first row `listByPhase` would answer, leaving out the uuids in `skip`; null when there is
+   * none. A queue that takes its rows one at a time reads one row a turn, not the whole phase.
+   */
+  async firstByPhase(phase: AudioPhase, skip: Iterable<string> = []): Promise<LocalRecording | null> {
+    const skipped = [...skip];
+    const without = skipped.length === 0 ? '' : ' AND uuid NOT IN (SELECT value FROM json_each(?))';
+    const args = skipped.length === 0 ? [phase, RecordType.flash] : [phase, JSON.stringify(skipped), RecordType.flash];
+    return (await this.select(`SELECT * FROM recordings WHERE audio_phase = ?${without} ${BY_PHASE_ORDER} LIMIT 1`, args))[0] ?? null;
   }
 
   /** The voice enhancer's candidates: local meeting audio not enhanced yet, from `ready` to `done`; the five newest created. */
