@@ -17,7 +17,7 @@ export const TARGETS = {
   startupEmptyProfile: { what: 'first screen (sign-in page) after navigation, empty profile (median)', unit: 'ms', bound: 'max', value: 250 },
   initialJsGzip: { what: 'initial JS of the packaged build, gzip', unit: 'KB', bound: 'max', value: 300 },
   iconFonts: { what: 'icon fonts of the packaged build, together', unit: 'KB', bound: 'max', value: 200 },
-  syncReconcileUnchanged: { what: 'card sync reconcile, 2,000 files against 2,000 unchanged rows', unit: 'ms', bound: 'max', value: 20 },
+  syncReconcileUnchanged: { what: 'card sync reconcile, 2,000 files against 2,000 unchanged rows (median run)', unit: 'ms', bound: 'max', value: 20 },
   cardTransferRate: { what: 'worst card transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
   jtcardWifiTransferRate: { what: 'worst jiatui Wi-Fi transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
   uteWifiTransferRate: { what: 'worst ute Wi-Fi transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },

@@ -1,4 +1,4 @@
-import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
+import { AudioPhase, ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { describeError } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
@@ -229,7 +229,7 @@ export class CardSyncService {
     let attempted = false;
     if (active && bound && connected) {
       for (;;) {
-        const next = (await repository.listByPhase('onDevice'))[0];
+        const next = await repository.firstByPhase(AudioPhase.onDevice);
         if (!next) break;
         if (this.releasing) {
           log.info(TAG, '[Download] 卡交出前清卡开始 → 本轮停止下载');
@@ -244,7 +244,7 @@ export class CardSyncService {
       }
       this.#reportAfterRound();
     } else if (reason === 'poll' && bound && connected) {
-      queueEmpty = (await repository.listByPhase('onDevice')).length === 0;
+      queueEmpty = (await repository.firstByPhase(AudioPhase.onDevice)) === null;
     }
 
     if (

@@ -13,11 +13,11 @@ import { cardEntry, cardSyncRig } from './cardSync.testkit.ts';
 
 const quiet: Log = { log() {}, info() {}, warn() {}, error() {}, exception() {}, debug() {} };
 const SN = 'JT2405012AB34';
-const REPEAT = 10;
+const REPEAT = 15;
 export const CARD_SYNC_BENCH_USER = '6f1c2d3e-4b5a-4c6d-8e7f-0a1b2c3d4e5f';
 
 export interface CardSyncFigures {
-  /** Per run, ms, at 2,000 files against 2,000 rows. */
+  /** Median run, ms, at 2,000 files against 2,000 rows. */
   readonly unchangedMs: number;
   readonly tenPercentNewMs: number;
   /** The unchanged run by list size. */
@@ -44,16 +44,18 @@ async function measure(sqlite: Sqlite, files: number, withNew: boolean): Promise
     // Most of a card's rows are past the download; a few still wait.
     await db.execute('UPDATE recordings SET audio_phase = CASE WHEN rowid % 10 = 0 THEN ? ELSE ? END', [AudioPhase.onDevice, AudioPhase.done]);
 
+    // The median run: on a loaded machine a mean is one stall away from any figure.
     const time = async (before: () => Promise<void>): Promise<number> => {
-      let total = 0;
+      const runs: number[] = [];
       for (let i = 0; i <= REPEAT; i++) {
         await before();
         const started = performance.now();
         await rig.orchestrator.run('bench');
         // The first round warms statements and pages and is not counted.
-        if (i > 0) total += performance.now() - started;
+        if (i > 0) runs.push(performance.now() - started);
       }
-      return total / REPEAT;
+      runs.sort((a, b) => a - b);
+      return runs[Math.floor(runs.length / 2)] ?? NaN;
     };
 
     const unchangedMs = await time(async () => {});

@@ -110,7 +110,7 @@ export interface CardSyncServiceDeps {
   readonly repository: Pick<
     RecordingRepository,
     | 'getByUuid'
-    | 'listByPhase'
+    | 'firstByPhase'
     | 'setAudioPhase'
     | 'setAudioPhaseIf'
     | 'markDownloaded'

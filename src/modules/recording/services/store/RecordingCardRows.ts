@@ -65,6 +65,9 @@ const SYNCED_PHASES = [
   AudioPhase.deleted,
 ] as const;
 
+/** The order of a phase's rows: flash rows first, then newest first (one bound value: the flash type). */
+const BY_PHASE_ORDER = 'ORDER BY CASE WHEN record_type = ? THEN 0 ELSE 1 END ASC, recorded_at DESC';
+
 /** SQLite builds have allowed as few as 999 bound values per statement. */
 const MAX_NAMES_PER_QUERY = 900;
 
@@ -117,24 +120,28 @@ export class RecordingCardRows {
    * What a card sync run needs of one card's rows for its listed names, in one statement of one
    * text (the names go in as one JSON list, the answer comes back as JSON: one value to hand over
    * instead of a row object per file, which cost more than the lookups themselves, most of all
-   * across the browser's database worker). Rows that can only take the seen-time are not read.
+   * across the browser's database worker). One pass over the names: each is looked up once, and
+   * answers either as the bare name (no row) or as its row's state; rows that can only take the
+   * seen-time are left out.
    */
   async cardListStates(cardSn: string, fileNames: readonly string[]): Promise<CardListStates> {
     if (fileNames.length === 0) return { withoutRow: new Set(), toCheck: new Map() };
-    const names = JSON.stringify(fileNames);
     const [answer] = await (
       await this.context.db()
     ).rawQuery<SqlRow>(
-      `SELECT
-        (SELECT json_group_array(listed.value) FROM json_each(?) AS listed
-          WHERE NOT EXISTS (SELECT 1 FROM recordings WHERE source_device_sn = ? AND device_filename = listed.value)) AS without_row,
-        (SELECT json_group_array(json_array(device_filename, uuid, audio_phase, file_size)) FROM recordings
-          WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?)) AND (audio_phase IN (${marks(CHECKED_PHASES.length)}) OR file_size = 0)) AS to_check`,
-      [names, cardSn, cardSn, names, ...CHECKED_PHASES],
+      `SELECT json_group_array(CASE WHEN r.rowid IS NULL THEN listed.value ELSE json_array(listed.value, r.uuid, r.audio_phase, r.file_size) END) AS states
+        FROM json_each(?) AS listed LEFT JOIN recordings AS r ON r.source_device_sn = ? AND r.device_filename = listed.value
+        WHERE r.rowid IS NULL OR r.audio_phase IN (${marks(CHECKED_PHASES.length)}) OR r.file_size = 0`,
+      [JSON.stringify(fileNames), cardSn, ...CHECKED_PHASES],
     );
-    const withoutRow = new Set(JSON.parse(String(answer?.without_row ?? '[]')) as string[]);
+    const withoutRow = new Set<string>();
     const toCheck = new Map<string, CardFileRowState>();
-    for (const [name, uuid, phase, size] of JSON.parse(String(answer?.to_check ?? '[]')) as [string, string, string, number | null][]) {
+    for (const state of JSON.parse(String(answer?.states ?? '[]')) as (string | [string, string, string, number | null])[]) {
+      if (typeof state === 'string') {
+        withoutRow.add(state);
+        continue;
+      }
+      const [name, uuid, phase, size] = state;
       const audioPhase = AudioPhase.fromName(phase);
       if (audioPhase === undefined) throw new RecordingRowError(`recordings.audio_phase holds ${JSON.stringify(phase)}, not an AudioPhase member`);
       toCheck.set(name, { uuid, audioPhase, fileSize: size });
@@ -155,10 +162,18 @@ export class RecordingCardRows {
 
   /** Flash rows first, then newest first. */
   async listByPhase(phase: AudioPhase): Promise<LocalRecording[]> {
-    return this.select(
-      'SELECT * FROM recordings WHERE audio_phase = ? ORDER BY CASE WHEN record_type = ? THEN 0 ELSE 1 END ASC, recorded_at DESC',
-      [phase, RecordType.flash],
-    );
+    return this.select(`SELECT * FROM recordings WHERE audio_phase = ? ${BY_PHASE_ORDER}`, [phase, RecordType.flash]);
+  }
+
+  /**
+   * The first row `listByPhase` would answer, leaving out the uuids in `skip`; null when there is
+   * none. A queue that takes its rows one at a time reads one row a turn, not the whole phase.
+   */
+  async firstByPhase(phase: AudioPhase, skip: Iterable<string> = []): Promise<LocalRecording | null> {
+    const skipped = [...skip];
+    const without = skipped.length === 0 ? '' : ' AND uuid NOT IN (SELECT value FROM json_each(?))';
+    const args = skipped.length === 0 ? [phase, RecordType.flash] : [phase, JSON.stringify(skipped), RecordType.flash];
+    return (await this.select(`SELECT * FROM recordings WHERE audio_phase = ?${without} ${BY_PHASE_ORDER} LIMIT 1`, args))[0] ?? null;
   }
 
   /** The voice enhancer's candidates: local meeting audio not enhanced yet, from `ready` to `done`; the five newest created. */

@@ -102,6 +102,8 @@ describe('RecordingRepository: upload and AI pipeline rows', () => {
     expect((await db.repository.listPendingUpload())?.uuid).toBe(first.uuid);
     expect((await db.repository.listPendingUpload([first.uuid]))?.uuid).toBe(second.uuid);
     expect(await db.repository.listPendingUpload(new Set([first.uuid, second.uuid]))).toBeNull();
+    // Tried rows that have left the phase meanwhile hide nothing.
+    expect((await db.repository.listPendingUpload(['gone-1', 'gone-2', first.uuid]))?.uuid).toBe(second.uuid);
 
     db.clock.set(200);
     const newer = await add(AudioPhase.pendingCloudDelete);

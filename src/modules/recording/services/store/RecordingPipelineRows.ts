@@ -1,3 +1,4 @@
+import type { SqlArgs } from '../../../../base/database/index.ts';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { PendingAiRequest } from './PendingAiRequest.ts';
@@ -161,19 +162,25 @@ export class RecordingPipelineRows extends RecordingCardRows {
 
   /** The oldest unblocked upload not handed out yet in this round. */
   async listPendingUpload(excluded: ReadonlySet<string> | readonly string[] = []): Promise<LocalRecording | null> {
-    const skip = new Set(excluded);
-    const rows = await this.select(`SELECT * FROM recordings WHERE audio_phase = ? AND upload_block_reason IS NULL ORDER BY recorded_at ASC LIMIT ?`, [
-      AudioPhase.pendingCloudSync,
-      skip.size + 1,
-    ]);
-    return rows.find((row) => !skip.has(row.uuid)) ?? null;
+    return this.#firstNotTried('audio_phase = ? AND upload_block_reason IS NULL', [AudioPhase.pendingCloudSync], 'recorded_at ASC', excluded);
   }
 
   /** The oldest pending cloud delete not handed out yet in this round. */
   async nextPendingCloudDelete(excluded: ReadonlySet<string> | readonly string[] = []): Promise<LocalRecording | null> {
-    const skip = new Set(excluded);
-    const rows = await this.select('SELECT * FROM recordings WHERE audio_phase = ? ORDER BY updated_at ASC LIMIT ?', [AudioPhase.pendingCloudDelete, skip.size + 1]);
-    return rows.find((row) => !skip.has(row.uuid)) ?? null;
+    return this.#firstNotTried('audio_phase = ?', [AudioPhase.pendingCloudDelete], 'updated_at ASC', excluded);
+  }
+
+  /**
+   * The first row in `order` that was not tried yet. The tried uuids are left out by the statement
+   * itself, so a turn reads one row however many were tried before it in the round (reading the
+   * first tried-count + 1 rows and skipping the tried ones gives the same row, but decodes a round's
+   * worth of rows again at every turn).
+   */
+  async #firstNotTried(where: string, args: SqlArgs, order: string, excluded: ReadonlySet<string> | readonly string[]): Promise<LocalRecording | null> {
+    const tried = [...new Set(excluded)];
+    const without = tried.length === 0 ? '' : ' AND uuid NOT IN (SELECT value FROM json_each(?))';
+    const rows = await this.select(`SELECT * FROM recordings WHERE ${where}${without} ORDER BY ${order} LIMIT 1`, tried.length === 0 ? args : [...args, JSON.stringify(tried)]);
+    return rows[0] ?? null;
   }
 
   listAiPendingRetry(): Promise<LocalRecording[]> {
