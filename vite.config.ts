@@ -1,8 +1,21 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/cloud/providers/providerConfig.ts';
 import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
 import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
+
+const SRC_DIR = fileURLToPath(new URL('./src/', import.meta.url));
+
+/**
+ * The app's own modules run nothing when imported (no module is imported for its side effects but
+ * the style sheets), so the bundler may drop any of them whose exports nothing uses. Without this, a
+ * front door drags every module behind it into the entry chunk, and with them the packages they
+ * import (markdown-it, reached only by the export code, would load at start-up).
+ */
+function moduleSideEffects(id: string): boolean {
+  return !id.startsWith(SRC_DIR) || /\.css($|\?)/.test(id);
+}
 
 /**
  * Two builds share this config:
@@ -40,6 +53,7 @@ export default defineConfig(({ mode }): UserConfig => {
       sourcemap: standin,
       target: 'es2022',
       rollupOptions: {
+        treeshake: { moduleSideEffects },
         // The return page of web sign-in flows is part of both builds.
         input: standin
           ? { main: 'index.html', selftest: 'selftest.html', webAuthReturn: 'web-auth-return.html' }
