@@ -229,7 +229,7 @@ export class CardSyncService {
     let attempted = false;
     if (active && bound && connected) {
       for (;;) {
-        const next = (await repository.listByPhase('onDevice'))[0];
+        const next = await repository.firstByPhase('onDevice');
         if (!next) break;
         if (this.releasing) {
           log.info(TAG, '[Download] 卡交出前清卡开始 → 本轮停止下载');
@@ -244,7 +244,7 @@ export class CardSyncService {
       }
       this.#reportAfterRound();
     } else if (reason === 'poll' && bound && connected) {
-      queueEmpty = (await repository.listByPhase('onDevice')).length === 0;
+      queueEmpty = (await repository.firstByPhase('onDevice')) === null;
     }
 
     if (

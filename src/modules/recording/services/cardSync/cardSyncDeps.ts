@@ -111,6 +111,7 @@ export interface CardSyncServiceDeps {
     RecordingRepository,
     | 'getByUuid'
     | 'listByPhase'
+    | 'firstByPhase'
     | 'setAudioPhase'
     | 'setAudioPhaseIf'
     | 'markDownloaded'

@@ -7,6 +7,9 @@ import { bareFileName, LocalRecording, RecordType } from './LocalRecording.ts';
 import { RecordingRowError } from './RecordingRowError.ts';
 import { DEVICE_NOT_BOUND, SPACE_PAUSED_KEYS } from '../shared/uploadBlockKeys.ts';
 
+/** The order of a phase's rows: flash rows first, then newest first. */
+const BY_PHASE_ORDER = 'ORDER BY CASE WHEN record_type = ? THEN 0 ELSE 1 END ASC, recorded_at DESC';
+
 export const RECORDING_TAG = 'recording';
 
 /** Where a set of row statements runs: the user's open database, or one transaction of it. */
@@ -155,10 +158,12 @@ export class RecordingCardRows {
 
   /** Flash rows first, then newest first. */
   async listByPhase(phase: AudioPhase): Promise<LocalRecording[]> {
-    return this.select(
-      'SELECT * FROM recordings WHERE audio_phase = ? ORDER BY CASE WHEN record_type = ? THEN 0 ELSE 1 END ASC, recorded_at DESC',
-      [phase, RecordType.flash],
-    );
+    return this.select(`SELECT * FROM recordings WHERE audio_phase = ? ${BY_PHASE_ORDER}`, [phase, RecordType.flash]);
+  }
+
+  /** The first row of `listByPhase` (null when none): one row read, however long the queue is. */
+  async firstByPhase(phase: AudioPhase): Promise<LocalRecording | null> {
+    return (await this.select(`SELECT * FROM recordings WHERE audio_phase = ? ${BY_PHASE_ORDER} LIMIT 1`, [phase, RecordType.flash]))[0] ?? null;
   }
 
   /** The voice enhancer's candidates: local meeting audio not enhanced yet, from `ready` to `done`; the five newest created. */

@@ -104,12 +104,14 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     expect(uuids(await db.repository.listSyncedFromCard(SN, true)).sort()).toEqual([flashReady.uuid, meetingDone.uuid].sort());
   });
 
-  it('lists a phase with flash rows first, then newest first', async () => {
+  it('lists a phase with flash rows first, then newest first; its first row alone, or null when none', async () => {
     const oldMeeting = await add({ recordedAt: 1 });
     const newMeeting = await add({ recordedAt: 3 });
     const oldFlash = await add({ recordedAt: 0, recordType: 'flash' });
     await add({ recordedAt: 9, audioPhase: AudioPhase.ready });
     expect(uuids(await db.repository.listByPhase(AudioPhase.onDevice))).toEqual([oldFlash.uuid, newMeeting.uuid, oldMeeting.uuid]);
+    expect((await db.repository.firstByPhase(AudioPhase.onDevice))?.uuid).toBe(oldFlash.uuid);
+    expect(await db.repository.firstByPhase(AudioPhase.downloading)).toBeNull();
   });
 
   it('marks rows waiting for download missing when the list did not show them, of every card', async () => {
