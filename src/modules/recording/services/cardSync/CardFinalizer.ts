@@ -11,7 +11,7 @@ const TAG = 'sync';
 
 /** What finalisation reads and writes: the rows, the stored audio path, the probe, the notices and the follow-ups. */
 export interface CardFinalizerDeps {
-  readonly repository: Pick<RecordingRepository, 'listByPhase' | 'markFailed' | 'setLocalAudioPaths' | 'setRecordingDuration' | 'markRecordingReady' | 'setAudioPhase'>;
+  readonly repository: Pick<RecordingRepository, 'firstByPhase' | 'markFailed' | 'setLocalAudioPaths' | 'setRecordingDuration' | 'markRecordingReady' | 'setAudioPhase'>;
   /** The signed-in user's database: none active means nobody is signed in. */
   readonly database: { readonly activeUserKey: string | null };
   /** Resolves a stored bare audio file name against the documents directory. */
@@ -47,7 +47,7 @@ export class CardFinalizer {
       // for the next round instead of being taken again and again.
       const done = new Set<string>();
       for (;;) {
-        const row = (await repository.listByPhase(AudioPhase.downloaded)).find((r) => !done.has(r.uuid));
+        const row = await repository.firstByPhase(AudioPhase.downloaded, done);
         if (!row) break;
         done.add(row.uuid);
         let path: string | null = null;

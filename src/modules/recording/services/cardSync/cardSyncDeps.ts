@@ -110,7 +110,6 @@ export interface CardSyncServiceDeps {
   readonly repository: Pick<
     RecordingRepository,
     | 'getByUuid'
-    | 'listByPhase'
     | 'firstByPhase'
     | 'setAudioPhase'
     | 'setAudioPhaseIf'

@@ -161,9 +161,14 @@ export class RecordingCardRows {
     return this.select(`SELECT * FROM recordings WHERE audio_phase = ? ${BY_PHASE_ORDER}`, [phase, RecordType.flash]);
   }
 
-  /** The first row of `listByPhase` (null when none): one row read, however long the queue is. */
-  async firstByPhase(phase: AudioPhase): Promise<LocalRecording | null> {
-    return (await this.select(`SELECT * FROM recordings WHERE audio_phase = ? ${BY_PHASE_ORDER} LIMIT 1`, [phase, RecordType.flash]))[0] ?? null;
+  /**
+   * The first row of `listByPhase` leaving out the uuids in `except` (null when none): one row read,
+   * however long the queue is.
+   */
+  async firstByPhase(phase: AudioPhase, except: Iterable<string> = []): Promise<LocalRecording | null> {
+    const skipped = [...except];
+    const sql = `SELECT * FROM recordings WHERE audio_phase = ? AND uuid NOT IN (SELECT value FROM json_each(?)) ${BY_PHASE_ORDER} LIMIT 1`;
+    return (await this.select(sql, [phase, JSON.stringify(skipped), RecordType.flash]))[0] ?? null;
   }
 
   /** The voice enhancer's candidates: local meeting audio not enhanced yet, from `ready` to `done`; the five newest created. */

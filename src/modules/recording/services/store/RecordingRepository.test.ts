@@ -111,6 +111,8 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     await add({ recordedAt: 9, audioPhase: AudioPhase.ready });
     expect(uuids(await db.repository.listByPhase(AudioPhase.onDevice))).toEqual([oldFlash.uuid, newMeeting.uuid, oldMeeting.uuid]);
     expect((await db.repository.firstByPhase(AudioPhase.onDevice))?.uuid).toBe(oldFlash.uuid);
+    expect((await db.repository.firstByPhase(AudioPhase.onDevice, new Set([oldFlash.uuid, newMeeting.uuid])))?.uuid).toBe(oldMeeting.uuid);
+    expect(await db.repository.firstByPhase(AudioPhase.onDevice, [oldFlash.uuid, newMeeting.uuid, oldMeeting.uuid])).toBeNull();
     expect(await db.repository.firstByPhase(AudioPhase.downloading)).toBeNull();
   });
 
