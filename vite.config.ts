@@ -3,6 +3,7 @@ import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/cloud/providers/providerConfig.ts';
 import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
+import { bootPreloadPlugin } from './scripts/bootPreloadPlugin.ts';
 import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
 
 const SRC_DIR = fileURLToPath(new URL('./src/', import.meta.url));
@@ -26,7 +27,7 @@ function moduleSideEffects(id: string): boolean {
 export default defineConfig(({ mode }): UserConfig => {
   const standin = mode !== 'app';
   return {
-    plugins: [react(), assetManifestPlugin(), iconFontPlugin()],
+    plugins: [react(), assetManifestPlugin(), iconFontPlugin(), bootPreloadPlugin()],
     define: {
       __KORVI_STANDIN__: JSON.stringify(standin),
       // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).
