@@ -66,8 +66,8 @@ export async function boot(holdsInstance: boolean): Promise<void> {
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const spawnFileWorker = () => new Worker(new URL('./app/fileJobs.worker.ts', import.meta.url), { type: 'module', name: 'korvi-file-jobs' });
   const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, ...(nativeLibraries ? { nativeLibraries } : {}), ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
-  // The database engine (a worker and its wasm) takes longest to come up: the entry started it
-  // already, this only makes sure. Which file it opens is still the session's decision.
+  // The database engine (a worker and its wasm) takes longest to come up: the packaged build's entry
+  // started it already; the stand-in build starts it here. Which file it opens is the session's decision.
   platform.sqlite.warmUp?.();
   const services = new AppServices(platform);
   installAppServices(services);

@@ -1,8 +1,8 @@
 /**
  * The entry of the browser build. It stays small so that it runs as soon as it arrives: it claims the
- * app instance for this page, starts the database engine (its worker and wasm take longest to come
- * up) and then loads the app's start (`boot.tsx`, preloaded beside this file by the build), so the
- * engine comes up while the app's code is still arriving.
+ * app instance for this page, starts the database engine in the packaged build (its worker and wasm
+ * take longest to come up) and then loads the app's start (`boot.tsx`, preloaded beside this file by
+ * the build), so the engine comes up while the app's code is still arriving.
  */
 import { claimAppInstance } from './platform/appInstance.web.ts';
 import { prestartWebSqlite } from './platform/sqlite.web.ts';
@@ -14,7 +14,9 @@ async function start(): Promise<void> {
   // The start-up benchmark tells the entry's own loading from what follows.
   performance.mark('korvi-entry');
   const holdsInstance = await claimAppInstance();
-  if (holdsInstance) prestartWebSqlite();
+  // The stand-in build starts its native-host worker first; the engine coming up beside that worker's
+  // own start makes the first statements slower there, so it keeps starting the engine at boot.
+  if (holdsInstance && !__KORVI_STANDIN__) prestartWebSqlite();
   const { boot } = await import('./boot.tsx');
   await boot(holdsInstance);
 }
