@@ -40,23 +40,23 @@ export default tseslint.config(
   // Layers point one way: screens -> services -> base -> platform ports.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
+    ignores: ['src/boot.tsx', 'src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
     rules: {
       'no-restricted-imports': restrict([
-        { group: ['**/standins/**'], message: 'standins/ is reached only through the wiring in main.tsx.' },
+        { group: ['**/standins/**'], message: 'standins/ is reached only through the wiring in boot.tsx.' },
         ZOD_MINI,
       ]),
     },
   },
   {
-    files: ['src/main.tsx', 'src/app/**/*.{ts,tsx}'],
+    files: ['src/boot.tsx', 'src/app/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
     rules: { 'no-restricted-imports': restrict([ZOD_MINI]) },
   },
   // Integration tests (and their kits) of app code start a stand-in through its test entry point only.
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts'],
-    // Integration tests host the native-host stand-in in-process, as main.tsx does in the browser.
+    // Integration tests host the native-host stand-in in-process, as boot.tsx does in the browser.
     ignores: ['src/**/*.integration.test.ts'],
     rules: {
       'no-restricted-imports': restrict([
@@ -71,7 +71,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'base/ knows no features, screens or widgets.' },
-        { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
+        { group: ['**/standins/**'], message: 'standins/ is reached only through boot.tsx.' },
         { group: ['**/*.web', '**/*.web.ts'], message: 'Browser adapters are installed by the composition root.' },
         ZOD_MINI,
       ]),
@@ -91,7 +91,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/screens/**', '**/widgets/**'], message: 'Services never import screens or widgets.' },
-        { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
+        { group: ['**/standins/**'], message: 'standins/ is reached only through boot.tsx.' },
         { group: ['**/*.web', '**/*.web.ts'], message: 'Browser adapters are installed by the composition root.' },
         ZOD_MINI,
       ]),
@@ -103,7 +103,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict([
         { group: ['**/base/**', '**/modules/**', '**/screens/**', '**/widgets/**', '**/app/**'], message: 'Ports know nothing above them.' },
-        { group: ['**/standins/**'], message: 'standins/ is reached only through main.tsx.' },
+        { group: ['**/standins/**'], message: 'standins/ is reached only through boot.tsx.' },
         ZOD_MINI,
       ]),
     },

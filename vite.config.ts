@@ -1,8 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/cloud/providers/providerConfig.ts';
 import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
+import { bootPreloadPlugin } from './scripts/bootPreloadPlugin.ts';
 import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
+
+const SRC_DIR = fileURLToPath(new URL('./src/', import.meta.url));
+
+/**
+ * The app's own modules run nothing when imported (no module is imported for its side effects but
+ * the style sheets), so the bundler may drop any of them whose exports nothing uses. Without this, a
+ * front door drags every module behind it into the entry chunk, and with them the packages they
+ * import (markdown-it, reached only by the export code, would load at start-up).
+ */
+function moduleSideEffects(id: string): boolean {
+  return !id.startsWith(SRC_DIR) || /\.css($|\?)/.test(id);
+}
 
 /**
  * Two builds share this config:
@@ -13,7 +27,7 @@ import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
 export default defineConfig(({ mode }): UserConfig => {
   const standin = mode !== 'app';
   return {
-    plugins: [react(), assetManifestPlugin(), iconFontPlugin()],
+    plugins: [react(), assetManifestPlugin(), iconFontPlugin(), bootPreloadPlugin()],
     define: {
       __KORVI_STANDIN__: JSON.stringify(standin),
       // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).
@@ -40,6 +54,7 @@ export default defineConfig(({ mode }): UserConfig => {
       sourcemap: standin,
       target: 'es2022',
       rollupOptions: {
+        treeshake: { moduleSideEffects },
         // The return page of web sign-in flows is part of both builds.
         input: standin
           ? { main: 'index.html', selftest: 'selftest.html', webAuthReturn: 'web-auth-return.html' }

@@ -37,7 +37,7 @@ async function shellWithBoundCard(phone: PhonePage, card: { mac: string; name: s
   await page.locator(key('onboarding_start_exploring')).waitFor();
   await tap(page, 'onboarding_start_exploring');
   await page.locator(key('main_shell')).waitFor();
-  await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 20_000 });
   return page;
 }
 
@@ -52,7 +52,7 @@ describe('card alerts over the main shell', () => {
       });
       const page = await shellWithBoundCard(phone, card);
       await control(page, 'jtcard.startRecording', { mac: card.mac });
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.cardRecording, undefined, { timeout: 10_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.cardRecording, undefined, { timeout: 10_000 });
 
       // The binding is ended in the cloud while the app is in the background; the next refresh sees it.
       const binding = await page.evaluate(() => window.__korvi!.services.boundDeviceCache.devices[0]?.bindingUuid ?? null);

@@ -83,9 +83,9 @@ describe('the card switch from the device rows', () => {
         const manager = window.__korvi!.services.cardConnectionManager;
         if (manager.currentMac !== card.mac) await manager.connect(card.mac, card.name);
       }, mine);
-      await page.waitForFunction((mac) => window.__korvi!.services.cardConnectionManager.currentMac === mac && window.__korvi!.services.cardConnectionManager.currentSessionBound, mine.mac, { timeout: 30_000 });
+      await page.waitForFunction((mac) => window.__korvi?.services.cardConnectionManager.currentMac === mac && window.__korvi?.services.cardConnectionManager.currentSessionBound, mine.mac, { timeout: 30_000 });
       await control(page, 'jtcard.startRecording', { mac: mine.mac });
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.cardRecording, undefined, { timeout: 10_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.cardRecording, undefined, { timeout: 10_000 });
 
       await page.locator(key(`catalogue_card_row_${theirs.sn}`)).click();
       const confirm = page.locator(key('switch_confirm'));
@@ -102,7 +102,7 @@ describe('the card switch from the device rows', () => {
         await window.__korvi!.services.cardConnectionManager.disconnectAndSettle();
       });
       void page.evaluate((card) => window.__korvi!.services.cardConnectionManager.connect(card.mac, card.name), away).catch(() => {});
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.phase === 'connecting', undefined, { timeout: 10_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.phase === 'connecting', undefined, { timeout: 10_000 });
       await page.locator(key(`catalogue_card_row_${mine.sn}`)).click();
       await page.locator(key('interrupt_connecting')).waitFor();
       expect(await page.locator(key('interrupt_connecting')).textContent()).toContain('Connecting to another device');

@@ -144,7 +144,7 @@ describe('device bind screen on the simulated card', () => {
       await tap(page, 'bind_start_using');
       await page.locator(key('catalogue_open_device_scan')).waitFor();
       await page.evaluate((mac) => window.__korvi!.services.cardConnectionManager.connect(mac, 'KOR-12AB34'), D4);
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 20_000 });
       await hold(page, 'settle');
       await recordStatusLine(page);
       await openScanAndBind(page, E7);

@@ -55,17 +55,17 @@ describe('the device chip and bar on the home screen', () => {
       // Linked in the team space, from the catalogue's rows page where nothing else asks for the card.
       await page.goto(new URL('/?route=catalogue&only=card-rows-live', baseUrl()).toString());
       await page.locator(key(`catalogue_card_row_${card.sn}`)).waitFor({ timeout: 20_000 });
-      await page.waitForFunction((id) => window.__korvi!.services.workspaceService.findWorkspace(id) !== null, team.uuid, { timeout: 20_000 });
+      await page.waitForFunction((id) => (window.__korvi?.services.workspaceService.findWorkspace(id) ?? null) !== null, team.uuid, { timeout: 20_000 });
       await switchSpace(page, team.uuid);
       await page.evaluate(async (c) => {
         const manager = window.__korvi!.services.cardConnectionManager;
         if (manager.currentMac !== c.mac) await manager.connect(c.mac, c.name);
       }, card);
-      await page.waitForFunction((mac) => window.__korvi!.services.cardConnectionManager.currentMac === mac && window.__korvi!.services.cardConnectionManager.currentSessionBound, card.mac, { timeout: 30_000 });
+      await page.waitForFunction((mac) => window.__korvi?.services.cardConnectionManager.currentMac === mac && window.__korvi?.services.cardConnectionManager.currentSessionBound, card.mac, { timeout: 30_000 });
       await page.goto(new URL('/', baseUrl()).toString());
       await page.locator(key('home_screen')).waitFor({ timeout: 20_000 });
-      await page.waitForFunction((id) => window.__korvi!.services.workspaceService.current?.uuid === id, team.uuid, { timeout: 20_000 });
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
+      await page.waitForFunction((id) => window.__korvi?.services.workspaceService.current?.uuid === id, team.uuid, { timeout: 20_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
 
       // In the team space the chip shows the card, its battery and its label; no bar.
       const chip = page.locator(key('device_chip'));

@@ -40,10 +40,10 @@ describe('the device panel', () => {
         const manager = window.__korvi!.services.cardConnectionManager;
         if (manager.currentMac !== card.mac) await manager.connect(card.mac, card.name);
       }, theirs);
-      await page.waitForFunction((mac) => window.__korvi!.services.cardConnectionManager.currentMac === mac && window.__korvi!.services.cardConnectionManager.currentSessionBound, theirs.mac, { timeout: 30_000 });
+      await page.waitForFunction((mac) => window.__korvi?.services.cardConnectionManager.currentMac === mac && window.__korvi?.services.cardConnectionManager.currentSessionBound, theirs.mac, { timeout: 30_000 });
       await page.goto(new URL('/', baseUrl()).toString());
       await page.locator(key('home_screen')).waitFor({ timeout: 20_000 });
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
       expect(await page.evaluate(() => window.__korvi!.services.workspaceService.current?.uuid)).toBe(team.uuid);
 
       await page.locator(key('device_chip_chevron')).click();
@@ -75,7 +75,7 @@ describe('the device panel', () => {
       await page.mouse.click(5, 700);
       await panel.waitFor({ state: 'detached' });
       await control(page, 'platform.setBluetooth', { enabled: true });
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.bluetoothEnabled === true, undefined, { timeout: 10_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.bluetoothEnabled === true, undefined, { timeout: 10_000 });
 
       // Offline, a recording of the linked card that waits to upload shows on its row.
       await phone.context.setOffline(true);

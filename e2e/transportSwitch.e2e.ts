@@ -38,9 +38,9 @@ describe('switching a card download to Wi-Fi', () => {
         const manager = window.__korvi!.services.cardConnectionManager;
         if (manager.currentMac !== card.mac) await manager.connect(card.mac, card.name);
       }, CARD);
-      await page.waitForFunction((mac) => window.__korvi!.services.cardConnectionManager.currentMac === mac && window.__korvi!.services.cardConnectionManager.currentSessionBound, CARD.mac, { timeout: 30_000 });
+      await page.waitForFunction((mac) => window.__korvi?.services.cardConnectionManager.currentMac === mac && window.__korvi?.services.cardConnectionManager.currentSessionBound, CARD.mac, { timeout: 30_000 });
       await page.goto(new URL('/', baseUrl()).toString());
-      await page.waitForFunction(() => window.__korvi!.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
+      await page.waitForFunction(() => window.__korvi?.services.cardConnectionManager.currentSessionBound, undefined, { timeout: 30_000 });
       await page.locator(key('home_screen')).waitFor({ timeout: 20_000 });
 
       const downloading = page.locator('[data-key^="downloading_card_"]').first();

@@ -1,99 +1,24 @@
 /**
- * The entry of the browser build: builds the browser platform, installs the composition root and
- * runs the start-up routine, whose last step shows the root component. In the stand-in build it also
- * starts the native-host stand-in (in a Web Worker) and shows the dev panel beside the phone frame.
+ * The entry of the browser build. It stays small so that it runs as soon as it arrives: it claims the
+ * app instance for this page, starts the database engine in the packaged build (its worker and wasm
+ * take longest to come up) and then loads the app's start (`boot.tsx`, preloaded beside this file by
+ * the build), so the engine comes up while the app's code is still arriving.
  */
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/App.tsx';
-import { PhoneFrame } from './app/PhoneFrame.tsx';
-import { AppServices, installAppServices } from './app/services.ts';
-import { appMain, type AppMainResult } from './app/startup/appMain.ts';
-import { createStartupDeps } from './app/startup/startupWiring.ts';
-import { installUiSlots } from './app/uiWiring.ts';
-import { listenForUncaughtErrors } from './base/crash/zoneErrorHandler.ts';
-import type { Channels } from './platform/channels.ts';
-import { createRecordingChannels } from './platform/channels.recording.ts';
-import { createWebChannels } from './platform/channels.web.ts';
 import { claimAppInstance } from './platform/appInstance.web.ts';
-import type { WebNativeLibrariesOptions } from './platform/nativeLibraries.web.ts';
-import { createWebPlatform } from './platform/web.ts';
-import { OtherTabScreen } from './screens/main_shell/OtherTabScreen.tsx';
+import { prestartWebSqlite } from './platform/sqlite.web.ts';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
 import 'virtual:korvi-icon-fonts.css';
-import { ShareImportProgress } from './modules/share/index.ts';
 
-declare global {
-  interface Window {
-    /** Test hooks of the stand-in build (never set in the packaged build). */
-    __korvi?: { readonly channels: Channels; readonly services: AppServices; readonly shareImportProgress: typeof ShareImportProgress; startup?: AppMainResult };
-  }
-}
-
-/** What the browser cannot tell about the "phone" it plays. */
-const DEVICE = { appVersion: '0.1.0', buildNumber: '1', manufacturer: 'Korvi', model: 'Browser Phone' } as const;
-
-async function boot(): Promise<void> {
-  // The start-up benchmark tells the module's own loading from what the entry awaits before the routine.
+async function start(): Promise<void> {
+  // The start-up benchmark tells the entry's own loading from what follows.
   performance.mark('korvi-entry');
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  // The app's storage serves one page at a time: another tab running it gets a notice, not the app.
-  if (!(await claimAppInstance())) {
-    createRoot(container).render(
-      <StrictMode>
-        <PhoneFrame>
-          <OtherTabScreen />
-        </PhoneFrame>
-      </StrictMode>,
-    );
-    return;
-  }
-  let channels: Channels;
-  let devPanel: ReactNode = null;
-  let nativeLibraries: WebNativeLibrariesOptions | undefined;
-  if (__KORVI_STANDIN__) {
-    // The worker is started from standins/ so that the packaged build bundles none of it.
-    const [{ startHostWorker }, { DevPanel }, standinNative] = await Promise.all([
-      import('../standins/host/startWorker.ts'),
-      import('../standins/host/devpanel/DevPanel.tsx'),
-      import('./app/standinNativeLibraries.ts'),
-    ]);
-    nativeLibraries = standinNative.standinNativeLibraries;
-    channels = createWebChannels(startHostWorker());
-    devPanel = <DevPanel channels={channels} />;
-  } else {
-    // A browser has no native host: every channel call answers "unimplemented".
-    channels = createRecordingChannels();
-  }
-  // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
-  const spawnFileWorker = () => new Worker(new URL('./app/fileJobs.worker.ts', import.meta.url), { type: 'module', name: 'korvi-file-jobs' });
-  const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, ...(nativeLibraries ? { nativeLibraries } : {}), ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
-  // The database engine (a worker and its wasm) takes longest to come up; start it now, so that it
-  // runs while the routine's first steps do. Which file it opens is still the session's decision.
-  platform.sqlite.warmUp?.();
-  const services = new AppServices(platform);
-  installAppServices(services);
-  installUiSlots(services);
-  // For browser tests only: the stand-in build lets them reach the channels and services from the page.
-  if (__KORVI_STANDIN__) window.__korvi = { channels, services, shareImportProgress: ShareImportProgress };
-
-  const startup = appMain(
-    createStartupDeps(services, {
-      installGuardedZone: (handler) => listenForUncaughtErrors(window, handler),
-      runApp: ({ onLifecycle }) => {
-        createRoot(container).render(
-          <StrictMode>
-            <PhoneFrame side={devPanel}>
-              <App lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} services={services} />
-            </PhoneFrame>
-          </StrictMode>,
-        );
-      },
-    }),
-  );
-  if (window.__korvi) window.__korvi.startup = startup;
+  const holdsInstance = await claimAppInstance();
+  // The stand-in build starts its native-host worker first; the engine coming up beside that worker's
+  // own start makes the first statements slower there, so it keeps starting the engine at boot.
+  if (holdsInstance && !__KORVI_STANDIN__) prestartWebSqlite();
+  const { boot } = await import('./boot.tsx');
+  await boot(holdsInstance);
 }
 
-void boot();
+void start();

@@ -2,8 +2,12 @@ import type { Page } from 'playwright-core';
 import { CONTROL_CHANNEL } from '../../standins/host/channelNames.ts';
 import { baseUrl, screenshot } from './browser.ts';
 
-/** A control of the stand-in host (the dev panel's channel), called from the page. */
-export function control(page: Page, method: string, args?: unknown): Promise<unknown> {
+/**
+ * A control of the stand-in host (the dev panel's channel), called from the page; it waits for the
+ * page's test hooks, which the app sets once its start has loaded (after the page's load event).
+ */
+export async function control(page: Page, method: string, args?: unknown): Promise<unknown> {
+  await page.waitForFunction(() => window.__korvi !== undefined, undefined, { timeout: 20_000 });
   return page.evaluate(({ channel, method, args }) => window.__korvi!.channels.method(channel).invokeMethod(method, args), { channel: CONTROL_CHANNEL, method, args });
 }
 

@@ -3,8 +3,8 @@ import {
   CardSwitchStart,
   NearbyCardChooser,
   showBusyCardSwitchDialog,
+  loadNearbyCardsDialog,
   showCardModelDialog,
-  showNearbyCardsDialog,
   switchWorkspaceWithToast,
   type NearbyCardChoice,
   type SwitchOverlay,
@@ -102,7 +102,7 @@ export function createNearbyCardChooser(roots: SwitchRoots, contextOf: () => UiC
     ui: {
       mounted: (ui) => ui.mounted,
       // The dialog answers one of the very entries it was given.
-      showNearbyCardsDialog: (ui, fields) => showNearbyCardsDialog(ui, fields) as Promise<NearbyCardChoice | null | undefined>,
+      showNearbyCardsDialog: async (ui, fields) => (await loadNearbyCardsDialog()).showNearbyCardsDialog(ui, fields) as Promise<NearbyCardChoice | null | undefined>,
       closeTopRoute: (ui) => ui.rootNavigator?.pop() ?? false,
       switchWorkspaceWithToast: (ui, space) => spaceSwitchWithToast(roots, ui, space),
     },

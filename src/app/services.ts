@@ -30,7 +30,7 @@ import { bluetoothOffHintUi, foregroundToasts, showWarningToast } from './toastW
 /**
  * The composition root: one root per feature area, each created at its first use and creating its
  * process-wide services at theirs. A root is given the other roots it uses (this object, seen
- * through the narrow type of its constructor). `main.tsx` builds one and installs it; tests skip the
+ * through the narrow type of its constructor). `boot.tsx` builds one and installs it; tests skip the
  * root and `new` the services they need with memory adapters.
  */
 export class AppServices {
@@ -186,7 +186,7 @@ export function installAppServices(services: AppServices): void {
   setTeamDetailPlaybackDownloads(() => services.upload.playbackDownload);
 }
 
-/** The installed root; throws before `main.tsx` installed one. */
+/** The installed root; throws before `boot.tsx` installed one. */
 export function appServices(): AppServices {
   if (!installed) throw new Error('app services are not installed yet');
   return installed;

@@ -33,7 +33,7 @@ import type { UrlOpener } from './urlOpener.ts';
 import type { WaveformExtractor } from './waveformExtractor.ts';
 
 /**
- * The set of platform adapters the app runs on. `main.tsx` installs the browser set; tests build a
+ * The set of platform adapters the app runs on. `boot.tsx` installs the browser set; tests build a
  * memory set (`createMemoryPlatform` in `memory.ts`) and override what they need.
  * Later features add their ports here with the same three-file pattern.
  */

@@ -31,6 +31,10 @@ class SqliteWorkerClient {
 
   constructor(private readonly options: SqliteWorkerOptions) {}
 
+  get poolDirectory(): string {
+    return this.options.poolDirectory;
+  }
+
   request<K extends Op>(request: RequestOf<K>): Promise<SqliteAnswers[K]> {
     if (this.#broken) return Promise.reject(this.#broken);
     const worker = this.#start();
@@ -94,8 +98,33 @@ function connectionIn(client: SqliteWorkerClient, db: number): RawConnection {
   };
 }
 
+const DEFAULT_POOL_DIRECTORY = '.korvi-sqlite';
+
+/** The client `prestartWebSqlite` started, handed to the first `createWebSqlite` of the same pool. */
+let prestarted: SqliteWorkerClient | undefined;
+
+/**
+ * Starts the database worker and its engine before the rest of the app has loaded (the entry calls
+ * it once it holds the app instance), so that the engine comes up while the app's code arrives.
+ * Opens no file; the first `createWebSqlite` of the same pool takes the started worker over.
+ */
+export function prestartWebSqlite(options: WebSqliteOptions = {}): void {
+  if (prestarted) return;
+  prestarted = new SqliteWorkerClient({ poolDirectory: options.poolDirectory ?? DEFAULT_POOL_DIRECTORY });
+  prestarted.warmUp();
+}
+
+function clientFor(poolDirectory: string): SqliteWorkerClient {
+  const early = prestarted;
+  if (early && early.poolDirectory === poolDirectory) {
+    prestarted = undefined;
+    return early;
+  }
+  return new SqliteWorkerClient({ poolDirectory });
+}
+
 export function createWebSqlite(options: WebSqliteOptions = {}): Sqlite {
-  const client = new SqliteWorkerClient({ poolDirectory: options.poolDirectory ?? '.korvi-sqlite' });
+  const client = clientFor(options.poolDirectory ?? DEFAULT_POOL_DIRECTORY);
   const sqlite: Sqlite = sqliteOver({
     open: async (name) => connectionIn(client, await client.request({ op: 'open', name })),
     exists: (name) => client.request({ op: 'exists', name }),

@@ -1,5 +1,5 @@
 /**
- * Starts the host stand-in's worker. It lives here rather than in `main.tsx` because the bundler
+ * Starts the host stand-in's worker. It lives here rather than in `boot.tsx` because the bundler
  * emits a `new Worker(new URL(...))` chunk even from a branch the packaged build drops; reached
  * only through a dynamic import inside the stand-in branch, the worker stays out of that build.
  */

@@ -97,15 +97,9 @@ export {
   type SwitchConfirmFields,
 } from './widgets/device_connect_dialogs/ConnectDialogs.tsx';
 export { connectDialogTexts, nearbyCardsTexts, textConnectSwitchesSpace, textRecorderCardsNearby, textSpaceNearby } from './widgets/device_connect_dialogs/connectDialogTexts.ts';
-export {
-  CurrentSpaceCard,
-  NearbyCardRow,
-  NearbyCardsDialog,
-  showNearbyCardsDialog,
-  StatusPill,
-  type NearbyCard,
-  type NearbyCardsDialogProps,
-} from './widgets/device_connect_dialogs/NearbyCardsDialog.tsx';
+export type { NearbyCard, NearbyCardsDialogProps } from './widgets/device_connect_dialogs/NearbyCardsDialog.tsx';
+/** The nearby-cards dialog, loaded when it is first shown. */
+export const loadNearbyCardsDialog = () => import('./widgets/device_connect_dialogs/NearbyCardsDialog.tsx');
 export { CARD_ICON_ASSET, CardIcon } from './widgets/device_icons/CardIcon.tsx';
 export { ConnectedElsewhereRow, DeviceCardRow, rowStatusText, UnassignedCardRow, type ConnectedElsewhereRowProps, type DeviceCardRowProps } from './widgets/device_panel_sections/DeviceCardRows.tsx';
 export { DevicePanelRowStatus } from './widgets/device_panel_sections/DevicePanelRowStatus.ts';

@@ -1,12 +1,24 @@
 import { pageRoute, type Route } from '../../base/navigation/index.ts';
+import { lazyScreen } from '../../widgets/navigation/index.ts';
 import type { AuthRouteBuilders } from './authScreenServices.ts';
-import { BindEmailScreen } from './bind_email/BindEmailScreen.tsx';
-import { EmailLoginScreen } from './email_login/EmailLoginScreen.tsx';
-import { ForgotPasswordPage } from './forgot_password/ForgotPasswordPage.tsx';
-import { RegisterEntryPage } from './placeholders/RegisterEntryPage.tsx';
-import { RegisterEmailPage } from './register/RegisterEmailPage.tsx';
-import { RegisterPasswordPage } from './register/RegisterPasswordPage.tsx';
-import { StowpointRegisterScreen } from './stow_point_register_screen/StowpointRegisterScreen.tsx';
+
+// The sign-in pages load when first opened: a signed-in start never fetches them.
+const EmailLoginScreen = lazyScreen(async () => (await import('./email_login/EmailLoginScreen.tsx')).EmailLoginScreen);
+const RegisterEntryPage = lazyScreen(async () => (await import('./placeholders/RegisterEntryPage.tsx')).RegisterEntryPage);
+const RegisterEmailPage = lazyScreen(async () => (await import('./register/RegisterEmailPage.tsx')).RegisterEmailPage);
+const RegisterPasswordPage = lazyScreen(async () => (await import('./register/RegisterPasswordPage.tsx')).RegisterPasswordPage);
+const ForgotPasswordPage = lazyScreen(async () => (await import('./forgot_password/ForgotPasswordPage.tsx')).ForgotPasswordPage);
+const StowpointRegisterScreen = lazyScreen(async () => (await import('./stow_point_register_screen/StowpointRegisterScreen.tsx')).StowpointRegisterScreen);
+const BindEmailScreen = lazyScreen(async () => (await import('./bind_email/BindEmailScreen.tsx')).BindEmailScreen);
+
+/** Loads the code of every page below (component tests call it before they render a route). */
+export async function preloadAuthPages(): Promise<void> {
+  await Promise.all(
+    [EmailLoginScreen, RegisterEntryPage, RegisterEmailPage, RegisterPasswordPage, ForgotPasswordPage, StowpointRegisterScreen, BindEmailScreen].map((screen) =>
+      screen.preload(),
+    ),
+  );
+}
 
 /** The pages the sign-in screens push; route names double as screen-view page names. */
 export const emailLoginRoute = (stowpointMode: boolean): Route => pageRoute('email_login', () => <EmailLoginScreen stowpointMode={stowpointMode} />, { stowpointMode });

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../base/navigation/index.ts';
-import { forgotPasswordRoute } from '../authRoutes.tsx';
+import { preloadAuthPages, forgotPasswordRoute } from '../authRoutes.tsx';
 import { authScreensRig, byKey, flush, inPage, messageBoxActions, messageBoxText, showAuthScreen, toastText, type AuthScreensRig } from '../authScreens.testkit.tsx';
 import { canSubmitPasswordReset } from './forgotPasswordRules.ts';
+
+beforeAll(preloadAuthPages);
 
 afterEach(cleanup);
 

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../base/navigation/index.ts';
 import { OAuthError } from '../../../modules/auth/index.ts';
 import { authScreensRig, byKey, flush, showAuthScreen, signInData, toastText, type AuthScreensRig } from '../authScreens.testkit.tsx';
+import { preloadAuthPages } from '../authRoutes.tsx';
 import { LoginLandingPage } from './LoginLandingPage.tsx';
+
+beforeAll(preloadAuthPages);
 
 afterEach(cleanup);
 

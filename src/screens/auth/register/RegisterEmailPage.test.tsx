@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../base/navigation/index.ts';
 import { authScreensRig, byKey, flush, inPage, messageBoxActions, messageBoxText, showAuthScreen, toastText, type AuthScreensRig } from '../authScreens.testkit.tsx';
-import { registerEmailRoute } from '../authRoutes.tsx';
+import { preloadAuthPages, registerEmailRoute } from '../authRoutes.tsx';
 import { canContinueRegistration } from './registrationRules.ts';
+
+beforeAll(preloadAuthPages);
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../base/navigation/index.ts';
-import { registerEmailRoute, registerPasswordRoute } from '../authRoutes.tsx';
+import { preloadAuthPages, registerEmailRoute, registerPasswordRoute } from '../authRoutes.tsx';
 import {
   authScreensRig,
   byKey,
@@ -15,6 +15,8 @@ import {
   type AuthScreensRig,
 } from '../authScreens.testkit.tsx';
 import { canCompleteRegistration } from './registrationRules.ts';
+
+beforeAll(preloadAuthPages);
 
 afterEach(cleanup);
 

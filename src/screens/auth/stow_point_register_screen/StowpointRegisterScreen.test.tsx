@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../base/navigation/index.ts';
-import { stowpointRegisterRoute } from '../authRoutes.tsx';
+import { preloadAuthPages, stowpointRegisterRoute } from '../authRoutes.tsx';
 import { authScreensRig, byKey, flush, messageBoxText, showAuthScreen, signInData, toastText, type AuthScreensRig } from '../authScreens.testkit.tsx';
 import { canSubmitStowpointRegistration } from './stowpointRegisterRules.ts';
+
+beforeAll(preloadAuthPages);
 
 afterEach(cleanup);
 
