@@ -22,3 +22,4 @@ export {
 /** The direct-share sheet's code, loaded when it is first opened. */
 export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');
 export * from './services/export/index.ts';
+export * from './services/audio_export/index.ts';
