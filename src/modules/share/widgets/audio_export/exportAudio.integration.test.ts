@@ -18,11 +18,8 @@ import { createMemoryChannels } from '../../../../platform/channels.memory.ts';
 import { createNodeFileSystem } from '../../../../platform/files.node.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { RecordingDetailController } from '../../../recording/screens/recording_detail_screen/RecordingDetailController.ts';
-import { detailRig, fakeSource, settle } from '../../../recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
-import { fixtureRecording } from '../../../recording/widgets/rowFixtures.ts';
-import type { LocalRecording } from '../../../recording/services/store/LocalRecording.ts';
-import { AudioExportFormat, AudioExportFormatMemory } from '../../../recording/index.ts';
+import { detailRig, fakeSource, newController, settle } from '../../../recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
+import { AudioExportFormat, AudioExportFormatMemory, fixtureRecording, type LocalRecording } from '../../../recording/index.ts';
 import { nativeShareFile } from '../../../studio/index.ts';
 import { AudioFileTranscoder } from '../../services/audio_export/index.ts';
 import { exportAudio } from './exportAudio.ts';
@@ -85,11 +82,12 @@ async function world(row: LocalRecording, options: { tools?: AudioTools; format?
     audio.setRunning(row.uuid, false);
     return true;
   };
-  const controller = new RecordingDetailController(row.uuid, source, {
+  const deps = {
     ...rig.deps,
-    fileExists: (path) => files.exists(path),
-    resolvePath: (path) => (path === null || path === '' ? null : `${DOCS}/${path}`),
-  });
+    fileExists: (path: string) => files.exists(path),
+    resolvePath: (path: string | null) => (path === null || path === '' ? null : `${DOCS}/${path}`),
+  };
+  const controller = newController({ ...rig, deps }, row.uuid, source);
   closers.push(() => controller.dispose());
   const run = () =>
     exportAudio(ui, controller, {
