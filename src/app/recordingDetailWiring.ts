@@ -3,6 +3,7 @@ import {
   GenerateConfigPrefs,
   loadGenerateConfigDialog,
   openTeamRecordingByUuid,
+  showRecordingLockNotice,
   type AiStartDeps,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
@@ -90,7 +91,6 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
       if (navigator) openTeamRecordingByUuid(navigator, space, uuid);
     },
     navigatorMounted: () => core.navigation.navigator !== null,
-    // Until the lock notices arrive, a refused write's reason is only noted.
-    showRecordingLockNotice: (_ui, reason, workspaceName) => log.debug(`[seam] lock notice ${reason} workspace=${workspaceName}`),
+    showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
   };
 }

@@ -8,6 +8,7 @@ import { closeRoute, useUiContext, type UiContext } from '../../../../widgets/na
 import { useScreenState, type ScreenState } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
+import { AiActionBar, pressAiBar } from '../../widgets/ai_action_bar/AiActionBar.tsx';
 import { recordingDisplayTitle } from '../../services/store/recordingTitles.ts';
 import styles from './recordingDetail.module.css';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
@@ -83,7 +84,7 @@ export function RecordingDetailPage({ args, services, pageKey }: { args: Recordi
         </button>
         {screen === null ? <h1 className={styles.title} /> : <DetailTitle screen={screen} />}
       </header>
-      {screen === null ? <Body state={args === null ? 'notFound' : 'loading'} /> : <DetailContent screen={screen} />}
+      {screen === null ? <Body state={args === null ? 'notFound' : 'loading'} /> : <DetailContent screen={screen} services={services} />}
     </div>
   );
 }
@@ -98,7 +99,8 @@ function DetailTitle({ screen }: { screen: RecordingDetailScreen }) {
   );
 }
 
-function DetailContent({ screen }: { screen: RecordingDetailScreen }) {
+function DetailContent({ screen, services }: { screen: RecordingDetailScreen; services: RecordingDetailPageServices }) {
+  const ui = useUiContext();
   const { controller } = screen;
   useNotifier(controller.changes);
   const tabs = useNotifier(screen.tabs);
@@ -133,6 +135,15 @@ function DetailContent({ screen }: { screen: RecordingDetailScreen }) {
         </p>
       ) : null}
       <Body state={state} />
+      {recording !== null ? (
+        <AiActionBar
+          detail={controller}
+          onPress={(press) => {
+            const team = screen.teamWorkspace;
+            void pressAiBar({ ui, teamContext: team === null ? null : { workspace: team }, log: services.log, analytics: services.analytics, controller }, press);
+          }}
+        />
+      ) : null}
     </div>
   );
 }
