@@ -12,7 +12,7 @@ import { ActionPermission, RecordingLockReason } from '../../services/detail/rec
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
-import { afterFirstFrame, detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
+import { afterFirstFrame, detailPageExtras, detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
 import type { RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './recordingDetailRoute.tsx';
 
@@ -40,6 +40,7 @@ function mount(personal: FakeSource) {
     openTeamRecordingByUuid: () => {},
     navigatorMounted: () => true,
     showRecordingLockNotice: () => {},
+    ...detailPageExtras(),
   };
   const navigator: Navigator = createRootNavigator(pageRoute('root', () => <div />));
   render(<RootNavigator navigator={navigator} />);
