@@ -65,7 +65,11 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
   const { core, recording, upload, workspace, features, preferences } = root;
   const log = core.logger;
   let aiStart: AiStartDeps | undefined;
+  let exportRecording: ReturnType<typeof exportRecordingOf> | undefined;
   return {
+    playerPanel: playerPanelServicesOf(root),
+    // Built at the first export, not at start-up.
+    exportRecording: (ui, controller) => (exportRecording ??= exportRecordingOf(root))(ui, controller),
     controller: {
       log,
       personalSource: (uuid) => upload.personalRecordingSource(uuid),
