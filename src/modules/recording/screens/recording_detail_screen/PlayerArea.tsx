@@ -78,7 +78,9 @@ function SizeAnimated({ children }: { readonly children: ReactNode }) {
   }, []);
   return (
     <div style={{ overflow: 'hidden', height: height ?? 'auto', transition: SIZE_TRANSITION }}>
-      <div ref={inner}>{children}</div>
+      <div ref={inner} style={{ display: 'flow-root' }}>
+        {children}
+      </div>
     </div>
   );
 }
