@@ -55,7 +55,7 @@ afterEach(() => {
 afterAll(() => vi.restoreAllMocks());
 
 /** The export's world: the controller over a fake source whose download writes a real file, the host's share sheet. */
-async function world(row: LocalRecording, options: { tools?: AudioTools; format?: AudioExportFormat } = {}) {
+async function world(row: LocalRecording, options: { tools?: AudioTools; format?: AudioExportFormat; downloadFails?: boolean } = {}) {
   const hosted = await createInProcessHost({ modules: [createShareModule(files)] });
   const channels = createMemoryChannels(hosted.endpoint);
   closers.push(() => channels.close(), () => hosted.dispose());
@@ -72,6 +72,11 @@ async function world(row: LocalRecording, options: { tools?: AudioTools; format?
   audio.startDownload = async () => {
     if (audio.running.has(row.uuid)) return false;
     audio.setRunning(row.uuid, true);
+    if (options.downloadFails) {
+      audio.failed.add(row.uuid);
+      audio.setRunning(row.uuid, false);
+      return false;
+    }
     await new Promise<void>((resolve) => {
       finishDownload = async () => {
         await files.writeBytes(`${DOCS}/downloaded.ogg`, CARD_OGG);
@@ -178,6 +183,17 @@ describe('exportAudio', () => {
     expect(bars.map((b) => b.text)).toEqual(['Preparing audio…']);
     expect(await tmpNames()).toEqual(['Later.wav']);
     expect(w.rig.lines.filter((l) => l.includes('auto-download start'))).toHaveLength(1);
+  });
+
+  it('a download that brings no file shows "Download failed, retry" after the format was chosen, and shares nothing', async () => {
+    const w = await world(fixtureRecording({ uuid: 'rec-8', title: 'Gone', oggUrl: 'https://cdn.test/a.ogg' }), { downloadFails: true });
+    w.controller.autoDownloadTried = true;
+    await w.controller.reload();
+    await w.run();
+    expect(w.log.messages('analytics')).toEqual(['recdetail_share_export_audio_export {"format":"wav"}']);
+    expect(bars.map((b) => b.text)).toEqual(['Download failed, retry']);
+    expect(await tmpNames()).toEqual([]);
+    expect(await w.control('share.log')).toEqual([]);
   });
 
   it('"No audio file" without a local file and without cloud audio, before any sheet', async () => {
