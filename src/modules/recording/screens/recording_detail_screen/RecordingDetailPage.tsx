@@ -16,7 +16,6 @@ import { AiActionBar, pressAiBar } from '../../widgets/ai_action_bar/AiActionBar
 import { aiEtaOf, noActualContent } from '../../widgets/ai_action_bar/aiProcessStates.ts';
 import type { DetailMenuServices } from '../../widgets/detail_moves/detailMoreMenu.ts';
 import { showDetailLockNotice } from '../../widgets/recording_lock/recordingLockNotice.ts';
-import { WorkspaceNoticeBanner } from '../../widgets/recording_lock/WorkspaceNoticeBanner.tsx';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { workspaceNoticeFor } from '../../services/team/workspaceNotice.ts';
 import { DetailAppBar } from './DetailAppBar.tsx';
@@ -30,6 +29,7 @@ import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailServices } from './RecordingDetailScreen.ts';
 import { recordingDetailAppBarEvents, recordingDetailTexts as texts } from './recordingDetailTexts.ts';
 import { openDetailShareSheet } from './shareSheetSlot.ts';
+import { DetailWorkspaceNotice } from './playerAreaSlot.tsx';
 import type { TabLabelMeasurer } from './tab_strip/tabLabelMeasurer.ts';
 
 /** What the page needs besides the screen state's services. */
@@ -171,7 +171,7 @@ export function RecordingDetailScreenView({ screen, services, ui, backKey, onBac
         cloudUploadEnabled={services.cloudUploadEnabled}
         noActualContent={noActualContent(controller)}
         aiEta={aiEtaOf(controller.aiStatus)}
-        teamHeader={teamHeaderOf(controller.source)}
+        teamHeader={teamHeaderOf(screen)}
         aiBar={<AiActionBar detail={controller} onPress={(press) => void pressAiBar(face, press)} />}
         measureTabLabels={services.measureTabLabels}
         appBar={(strip) => (
@@ -191,9 +191,10 @@ export function RecordingDetailScreenView({ screen, services, ui, backKey, onBac
 }
 
 /** The archived or read-only notice above a team recording's tabs. */
-function teamHeaderOf(source: RecordingDetailScreen['controller']['source']) {
+function teamHeaderOf(screen: RecordingDetailScreen) {
+  const source = screen.controller.source;
   if (!(source instanceof TeamRecordingDetailController)) return null;
-  return <WorkspaceNoticeBanner kind={workspaceNoticeFor(source.access, source.workspace.status)} collapsed={false} />;
+  return <DetailWorkspaceNotice screen={screen} kind={workspaceNoticeFor(source.access, source.workspace.status)} />;
 }
 
 /** The loading page (a spinner only) or the not-found page (a bare app bar over the grey text). */

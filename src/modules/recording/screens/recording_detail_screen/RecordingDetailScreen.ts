@@ -14,6 +14,8 @@ import { TeamRecordingDetailController } from '../../services/team/TeamRecording
 import { DetailTabController } from './DetailTabController.ts';
 import { dismissSearchHighlight, KeywordHighlight } from './keyword/keywordHighlight.ts';
 import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './playerAreaSlot.tsx';
+import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { recordingDetailTexts, recordingDetailViews } from './recordingDetailTexts.ts';
@@ -53,6 +55,10 @@ export interface RecordingDetailServices {
   readonly v2Get: V2Get;
   /** The shared ask API (the index status). */
   readonly askApi: Pick<AskApi, 'forWorkspace'>;
+  /** The player panel's waveform bars and analytics (none: a plain track). */
+  readonly playerPanel?: PlayerPanelServices;
+  /** The share module's "Export recording" action on this detail's controller. */
+  exportRecording?(ui: UiContext, controller: RecordingDetailController): Promise<void>;
   /** Opens a team recording's detail by uuid ("team_recording_detail"). */
   openTeamRecordingByUuid(workspace: WorkspaceBrief, uuid: string): void;
 }
@@ -187,6 +193,16 @@ export class RecordingDetailScreen {
 
   get services(): RecordingDetailServices {
     return this.#services;
+  }
+
+  /** The screen is still shown. */
+  get isShown(): boolean {
+    return this.#host.mounted && !this.controller.isDisposed;
+  }
+
+  /** A 2 s toast over the screen. */
+  toast(message: string): void {
+    this.#host.toast(message);
   }
 
   #listenToTabs(): void {

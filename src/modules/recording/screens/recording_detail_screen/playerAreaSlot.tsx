@@ -1,43 +1,41 @@
-import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import type { ReactNode } from 'react';
+import { useNotifier } from '../../../../base/Notifier.ts';
+import { WorkspaceNoticeBanner, type WorkspaceNoticeBannerProps } from '../../widgets/recording_lock/WorkspaceNoticeBanner.tsx';
+import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
+import { playerAreaFor } from './PlayerArea.tsx';
+import { PlayerAreaState, type PlayerAreaScrollNotification } from './PlayerAreaState.ts';
 import type { RecordingDetailScreen } from './RecordingDetailScreen.ts';
-import styles from './detailShell.module.css';
 
 /** One scroll notification of a tab page, as the browser tells it (the pointer events say whether a drag moves it). */
-export interface DetailScrollNotification {
-  readonly type: 'scroll' | 'scrollend' | 'pointerdown' | 'pointerup' | 'pointercancel';
-  /** The element that scrolled, or that the pointer went down on. */
-  readonly target: EventTarget | null;
-}
+export type DetailScrollNotification = PlayerAreaScrollNotification;
 
 /** The player area's state as the detail screen holds it (`RecordingDetailScreen.playerArea`): made with the screen, dropped with it. */
-export interface DetailPlayerAreaState {
-  /** Every scroll notification of the tab pages; it travels on whatever this does. */
-  onScrollNotification(notification: DetailScrollNotification): void;
-  /** Every settled tab change. */
-  onTabChanged(index: number): void;
-  /** The Attachments page's jump to an attachment's time, ms. */
-  jumpToPlaybackPosition(ms: number): void;
-  /** The Minutes and Attachments pages' seek, ms. */
-  seekFromTab(ms: number): void;
-  dispose(): void;
+export type DetailPlayerAreaState = PlayerAreaState;
+
+/** The player area's state of a detail screen: its jumps reach the screen's tabs, controller and toast. */
+export function createDetailPlayerAreaState(screen: Pick<RecordingDetailScreen, 'controller' | 'tabs' | 'isShown' | 'toast'>): PlayerAreaState {
+  return new PlayerAreaState({
+    isShown: () => screen.isShown,
+    tabs: {
+      get index() {
+        return screen.tabs.value.index;
+      },
+      animateTo: (index) => screen.tabs.value.animateTo(index),
+    },
+    controller: screen.controller,
+    showToast: (text) => screen.toast(text),
+  });
 }
 
-/** The player area's state of a detail screen. Until the player area arrives its jumps are only noted. */
-export function createDetailPlayerAreaState(screen: Pick<RecordingDetailScreen, 'services'>): DetailPlayerAreaState {
-  const note = (what: string, ms: number) => screen.services.log.debug(`[seam] ${what} ms=${ms}`);
-  return {
-    onScrollNotification: () => {},
-    onTabChanged: () => {},
-    jumpToPlaybackPosition: (ms) => note('jumpToPlaybackPosition', ms),
-    seekFromTab: (ms) => note('seekFromTab', ms),
-    dispose: () => {},
-  };
+const NO_PANEL_SERVICES = (screen: RecordingDetailScreen): PlayerPanelServices => ({ loadWaveformBars: async () => null, analytics: screen.services.analytics });
+
+/** The player area above the tab pages (the shell shows it on the Transcript tab only). */
+export function DetailPlayerArea({ screen }: { readonly screen: RecordingDetailScreen }): ReactNode {
+  return playerAreaFor({ controller: screen.controller, playerAreaState: screen.playerArea, playerPanelServices: screen.services.playerPanel ?? NO_PANEL_SERVICES(screen) });
 }
 
-/**
- * The player area above the tab pages (the shell shows it on the Transcript tab only). An empty box
- * until the player area arrives.
- */
-export function DetailPlayerArea(_props: { readonly screen: RecordingDetailScreen }) {
-  return <div className={styles.playerArea} {...keyProps('recording_detail_player_area')} />;
+/** The team workspace notice, folded while the page is dragged away from its top. */
+export function DetailWorkspaceNotice({ screen, kind }: { readonly screen: RecordingDetailScreen; readonly kind: WorkspaceNoticeBannerProps['kind'] }) {
+  const flags = useNotifier(screen.playerArea.flags);
+  return <WorkspaceNoticeBanner kind={kind} collapsed={flags.headerCollapsed} />;
 }

@@ -3,6 +3,7 @@ import { AiPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import type { PlaybackDownloads } from '../../services/audio/PlaybackDownload.ts';
+import { PlaybackButton, type PlayerButtonState } from '../../services/audio/RecordingAudioPlayer.ts';
 import { NO_RECORDING_PERMISSIONS, PERSONAL_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import { TeamAssetState } from '../../services/detail/teamAssets.ts';
@@ -122,8 +123,11 @@ export function fakeSource(uuid: string, options: { readonly row?: LocalRecordin
   return source;
 }
 
-export interface FakePlayer extends DetailPlayer {
+export interface FakePlayer extends Omit<DetailPlayer, 'displayPosition'> {
+  displayPosition: number;
   readonly loads: [boolean, string, string][];
+  readonly toggles: number[];
+  readonly buttons: Notifier<PlayerButtonState>;
   readonly seeks: number[];
   loadAnswer: boolean;
   durationUs: number | null;
@@ -133,8 +137,14 @@ export interface FakePlayer extends DetailPlayer {
 
 export function fakePlayer(): FakePlayer {
   const positions = new EventStream<number>();
+  const buttons = new Notifier<PlayerButtonState>({ key: null, button: PlaybackButton.play });
   const player: FakePlayer = {
     loads: [],
+    toggles: [],
+    buttons,
+    buttonState: buttons,
+    displayPosition: 0,
+    toggle: async () => void player.toggles.push(player.displayPosition),
     seeks: [],
     loadAnswer: true,
     durationUs: 61_500_000,
@@ -148,7 +158,11 @@ export function fakePlayer(): FakePlayer {
       player.loads.push([fromCard, path, key]);
       return player.loadAnswer;
     },
-    seekTo: async (us) => void player.seeks.push(us),
+    seekTo: async (us) => {
+      player.seeks.push(us);
+      player.displayPosition = us;
+      positions.emit(us);
+    },
     displayPositions: (listener) => positions.listen(listener),
     release: () => {
       player.released = true;
