@@ -3,6 +3,7 @@ import { AiPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import type { PlaybackDownloads } from '../../services/audio/PlaybackDownload.ts';
+import { PlaybackButton, type PlayerButtonState } from '../../services/audio/RecordingAudioPlayer.ts';
 import { NO_RECORDING_PERMISSIONS, PERSONAL_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import { TeamAssetState } from '../../services/detail/teamAssets.ts';
@@ -129,6 +130,7 @@ export interface FakePlayer extends DetailPlayer {
   durationUs: number | null;
   released: boolean;
   readonly positions: EventStream<number>;
+  readonly buttonState: Notifier<PlayerButtonState>;
 }
 
 export function fakePlayer(): FakePlayer {
@@ -141,6 +143,7 @@ export function fakePlayer(): FakePlayer {
     released: false,
     positions,
     currentPosition: 0,
+    buttonState: new Notifier<PlayerButtonState>({ key: null, button: PlaybackButton.play }),
     get duration() {
       return player.durationUs;
     },
