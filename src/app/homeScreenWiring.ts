@@ -11,6 +11,7 @@ import {
   TeamRowView,
   lockReasonForWorkspace,
   showMoveToFolderSheet,
+  showRecordingLockNotice,
   teamRowCapabilities,
 } from '../modules/recording/index.ts';
 import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
@@ -177,8 +178,8 @@ export function homeScreenServicesOf(
       lockReasonForWorkspace: (space) => lockReasonForWorkspace(space, workspace.workspaceAccessCache.get(space.uuid)),
       queueSelectionForAi: (state, ui) => queueSelectionForAi(state, batchAiServicesOf(services), ui),
       deleteSelectedRecordings: (state, ui) => deleteSelectedRecordings(state, batchDeleteServicesOf(services), ui),
-      // Seams until their features arrive: the lock notice and the team list's own move and delete flows.
-      showRecordingLockNotice: (_ui, reason) => log.debug(`[seam] lock notice ${reason}`),
+      showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
+      // Seams until their features arrive: the team list's own move and delete flows.
       teamMoveSelection: async (_ui, list, uuids) => log.debug(`[seam] team move of ${uuids.length} in ${list.workspace.uuid}`),
       teamDeleteSelection: async (_ui, list, uuids) => log.debug(`[seam] team delete of ${uuids.length} in ${list.workspace.uuid}`),
     },

@@ -3,12 +3,17 @@ import {
   GenerateConfigPrefs,
   loadGenerateConfigDialog,
   openTeamRecordingByUuid,
+  showDetailBottomSheet,
+  showMoveToFolderSheet,
+  showRecordingLockNotice,
   type AiStartDeps,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
 import { currentUserKeyOrAnon } from '../modules/share/index.ts';
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
+import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
+import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
 type AiStartRoots = Pick<AppServices, 'core' | 'upload' | 'features' | 'session'>;
@@ -51,8 +56,8 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
 }
 
 /** The recording detail's services out of the composition root. */
-export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'features' | 'session'>): RecordingDetailPageServices {
-  const { core, recording, upload, workspace, features } = root;
+export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'features' | 'session' | 'preferences'>): RecordingDetailPageServices {
+  const { core, recording, upload, workspace, features, preferences } = root;
   const log = core.logger;
   let aiStart: AiStartDeps | undefined;
   return {
@@ -90,7 +95,16 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
       if (navigator) openTeamRecordingByUuid(navigator, space, uuid);
     },
     navigatorMounted: () => core.navigation.navigator !== null,
-    // Until the lock notices arrive, a refused write's reason is only noted.
-    showRecordingLockNotice: (_ui, reason, workspaceName) => log.debug(`[seam] lock notice ${reason} workspace=${workspaceName}`),
+    settings: core.platform.settings,
+    get cloudUploadEnabled() {
+      return preferences.appSettings.cloudUploadEnabled;
+    },
+    menu: {
+      showMoveToFolderSheet: (ui, uuids) => showMoveToFolderSheet(ui, moveToFolderServicesOf(root), uuids),
+      moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeam(log),
+      showDetailBottomSheet: (ui, controller) => showDetailBottomSheet(ui, controller),
+    },
+    inAnyTeam: () => workspace.workspaceService.workspaces.some((space) => !space.isPersonal),
+    showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
   };
 }

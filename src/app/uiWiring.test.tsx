@@ -5,7 +5,7 @@ import { EventStream } from '../base/EventStream.ts';
 import { AskApi } from '../modules/ask/index.ts';
 import { pageRoute } from '../base/navigation/index.ts';
 import { fixtureRecording, preloadRecordingDetailScreen, TeamRecordingDetailController, TeamRecordingRowData, type RecordingDetailPageServices } from '../modules/recording/index.ts';
-import { afterFirstFrame, detailRig, fakeSource } from '../modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
+import { afterFirstFrame, detailPageExtras, detailRig, fakeSource } from '../modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { keySelector } from '../widgets/stable_key/index.ts';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
@@ -38,6 +38,7 @@ describe('the detail routes', () => {
       openTeamRecordingByUuid: () => {},
       navigatorMounted: () => true,
       showRecordingLockNotice: () => {},
+      ...detailPageExtras(),
     };
     registerDetailRoutes(navigation, services);
     const navigator = createRootNavigator(pageRoute('root', () => <div />));

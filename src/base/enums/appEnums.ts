@@ -53,3 +53,11 @@ export type AttachmentType = EnumMember<typeof AttachmentType>;
 
 export const LegalDocType = defineEnum('LegalDocType', ['userAgreement', 'privacyPolicy', 'cookiePolicy']);
 export type LegalDocType = EnumMember<typeof LegalDocType>;
+
+/** What a recording's AI results are, as the detail's Ask AI and Studio pages take it. */
+export const AiResultState = defineEnum('AiResultState', ['ready', 'needsAi', 'processing', 'queuedInsufficientCredits', 'queuedDailyQuota']);
+export type AiResultState = EnumMember<typeof AiResultState>;
+
+/** Whether questions can be asked over one recording now. */
+export const RecordingAskGate = defineEnum('RecordingAskGate', ['ready', 'indexing', 'cloudSyncOff', 'uploading', 'needsUpload']);
+export type RecordingAskGate = EnumMember<typeof RecordingAskGate>;

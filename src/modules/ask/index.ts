@@ -38,3 +38,4 @@ export {
 export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';
 export { AskScopeSummary, fetchAskScopeSummary, type AskScopeSummaryDeps } from './services/AskScopeSummary.ts';
 export { AskScopeFolder } from './services/AskScopeFolder.ts';
+export { RecordingAskPage, type RecordingAskPageEta, type RecordingAskPageProps } from './widgets/recording_ask_page/RecordingAskPage.tsx';

@@ -123,3 +123,5 @@ export { buildAiProcessOptions, generateLanguageLabel, generateSpeechLanguageOpt
 export { pickRegenerateMinutesLanguage, pickRegenerateTemplate, type RegenerateSheetFields } from './widgets/generate_config/regenerateSheetPickers.ts';
 /** The generate-config dialog and the temporary cloud processing notice, loaded when first shown. */
 export const loadGenerateConfigDialog = () => import('./widgets/generate_config/showGenerateConfigDialog.tsx');
+export * from './widgets/recording_lock/index.ts';
+export * from './widgets/ai_action_bar/index.ts';

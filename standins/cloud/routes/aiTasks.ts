@@ -78,6 +78,20 @@ export function startAiTask(state: CloudState, uuid: string, options: Record<str
   return { ai_task_uuid: task, status: 'processing' };
 }
 
+/** The longest stage a test may set (the switchboard's limit of POST /recordings/ai-timing). */
+export const MAX_AI_STAGE_MS = 600_000;
+
+/**
+ * Records AI work that has already finished on a recording (a seeded one): the status answers
+ * "done" naming the transcription and the minutes, whatever stage length a test sets later.
+ */
+export function seedFinishedAiTask(state: CloudState, uuid: string): void {
+  createAiTaskTables(state);
+  state.db
+    .prepare('INSERT OR REPLACE INTO cloud_ai_tasks (recording_uuid, task_uuid, started_at, options, abandoned_error, queued_reason) VALUES (?, ?, ?, NULL, NULL, NULL)')
+    .run(uuid, crypto.randomUUID(), state.now() - 2 * MAX_AI_STAGE_MS);
+}
+
 /** Ends a running task as abandoned (a test's way to show a failed AI run). */
 export function abandonAiTask(state: CloudState, uuid: string, errorMessage: string): boolean {
   const task = taskOf(state, uuid);

@@ -50,4 +50,30 @@ describe('stand-in detail side loads', () => {
     await control('/voiceprints', { subject: '2', user_name: 'Bob', is_self: false });
     expect((await get('/v1/voiceprints', '1')).json().data.items).toMatchObject([{ user_name: ' Ann ', is_self: true }]);
   });
+
+  it('seeds a cloud recording whose AI work is done, with a given minutes text or the generated one', async () => {
+    const { get, control } = await standin();
+    const ogg_base64 = Buffer.from('OggS fake audio bytes').toString('base64');
+    await control('/recordings/cloud', { subject: '1', uuid: 'done-1', title: 'Weekly', duration: 20, ai_done: true, minutes_text: '# Plan\n\nabcdef here', ogg_base64 });
+    await control('/recordings/cloud', { subject: '1', uuid: 'done-2', title: 'Plain', duration: 6, ai_done: true, ogg_base64 });
+    // A later, longer stage length does not turn finished work back into a running task.
+    await control('/recordings/ai-timing', { stage_ms: 600_000 });
+
+    const status = (await get('/v1/recordings/done-1/ai-status', '1')).json().data;
+    expect(status).toMatchObject({ status: 'done', transcription_uuid: 'done-1', minutes_uuid: 'done-1' });
+    expect((await get('/v1/recordings/done-1', '1')).json().data).toMatchObject({ ai_phase: 'done', duration: 20 });
+    const segments = (await get('/v1/transcriptions/done-1', '1')).json().data.segments as { end_time: number }[];
+    expect([segments.length, segments.at(-1)!.end_time]).toEqual([4, 20]);
+    expect((await get('/v1/minutes/done-1', '1')).json().data.content).toBe('# Plan\n\nabcdef here');
+    expect((await get('/v1/minutes/done-2', '1')).json().data.content).toContain('Stand-in minutes');
+    expect((await get('/v1/transcriptions/done-2', '1')).json().data.segments.at(-1).end_time).toBe(6);
+
+    for (const bad of [
+      { uuid: 'bad-1', minutes_text: 'no AI asked' },
+      { uuid: 'bad-2', ai_done: true, ai_phase: 'processing' },
+    ]) {
+      expect((await control('/recordings/cloud', { subject: '1', ogg_base64, ...bad })).statusCode).toBe(400);
+      expect((await get(`/v1/recordings/${bad.uuid}`, '1')).statusCode).toBe(404);
+    }
+  });
 });

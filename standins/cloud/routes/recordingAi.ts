@@ -148,6 +148,20 @@ export function artifactsOf(state: CloudState, row: CloudRecordingRow): Artifact
   return made;
 }
 
+/**
+ * Makes the artifacts of a recording whose AI work is done at once (a seeded one), optionally with
+ * the given minutes text in place of the generated minutes.
+ */
+export function seedArtifacts(state: CloudState, row: CloudRecordingRow, minutesText?: string): ArtifactRow {
+  createArtifactTables(state);
+  const made = { recording_uuid: row.uuid, ...generated(row, {}) };
+  if (minutesText !== undefined) made.minutes_content = minutesText;
+  state.db
+    .prepare('INSERT OR REPLACE INTO cloud_ai_artifacts (recording_uuid, segments, speaker_names, speaker_aliases, minutes_content, minutes_timeline) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(made.recording_uuid, made.segments, made.speaker_names, made.speaker_aliases, made.minutes_content, made.minutes_timeline);
+  return made;
+}
+
 export function transcription(artifacts: ArtifactRow): Record<string, unknown> {
   const segments = JSON.parse(artifacts.segments) as { speaker: string; text: string }[];
   const names = JSON.parse(artifacts.speaker_names) as Record<string, string>;

@@ -29,7 +29,20 @@ import {
   uploadUrlLifetime,
   uuidParam,
 } from './cloudRecordings.ts';
-import { abandonAiTask, aiStatusOf, clearAiTasks, queueRefusal, setAiTaskQueuedReason, setAiTaskTiming, settleAiTasks, startAiTask, takeRefusal } from './aiTasks.ts';
+import {
+  abandonAiTask,
+  aiStatusOf,
+  clearAiTasks,
+  MAX_AI_STAGE_MS,
+  queueRefusal,
+  seedFinishedAiTask,
+  setAiTaskQueuedReason,
+  setAiTaskTiming,
+  settleAiTasks,
+  startAiTask,
+  takeRefusal,
+} from './aiTasks.ts';
+import { seedArtifacts } from './recordingAi.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
 import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, seedStoredObject, storedObject } from './storage.ts';
@@ -67,6 +80,10 @@ const cloudRecordingSchema = z.object({
   workspace_uuid: text(64).nullish(),
   /** The Ogg audio, base64; at most 2 MB. */
   ogg_base64: z.string().min(4).max(2_800_000),
+  /** The AI work is done: the generator makes the transcript and the minutes (timed to `duration`). */
+  ai_done: z.boolean().optional(),
+  /** Minutes text used in place of the generated minutes; only with `ai_done`. */
+  minutes_text: z.string().max(200_000).optional(),
 });
 
 const listQuery = z.object({
@@ -270,17 +287,32 @@ export const recordingsArea: CloudArea = {
   /**
    * Test controls: refusals by error key, the list order, the AI stage length, an abandoned AI run,
    * a running AI task's queued reason (POST /recordings/<uuid>/ai-queued),
-   * and a recording made elsewhere whose Ogg audio the cloud holds (POST /recordings/cloud).
+   * and a recording made elsewhere whose Ogg audio the cloud holds (POST /recordings/cloud; with
+   * `ai_done` its transcript and minutes exist at once, `minutes_text` replacing the generated minutes).
    */
   async switchboard(scope, { state }) {
     scope.post('/recordings/cloud', async (request, reply) => {
       const parsed = cloudRecordingSchema.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
-      const { subject, uuid, ogg_base64, ...rest } = parsed.data;
+      const { subject, uuid, ogg_base64, ai_done, minutes_text, ...rest } = parsed.data;
+      if (minutes_text !== undefined && ai_done !== true) return reply.code(400).send({ error: 'minutes_text needs ai_done' });
+      if (ai_done === true && rest.ai_phase !== undefined && rest.ai_phase !== 'done') return reply.code(400).send({ error: 'ai_done contradicts ai_phase' });
       if (recordingOf(state, uuid)) return reply.code(409).send({ error: 'recording exists' });
       const bytes = Buffer.from(ogg_base64, 'base64');
       const oggUrl = seedStoredObject(state, `recordings/${subject}/${uuid}.ogg`, bytes, AUDIO_TYPES.ogg, subject);
-      const row = seedCloudRecording(state, { uuid, owner: subject, ogg_url: oggUrl, file_size: bytes.length, original_filename: `${uuid}.ogg`, ...rest });
+      const row = seedCloudRecording(state, {
+        uuid,
+        owner: subject,
+        ogg_url: oggUrl,
+        file_size: bytes.length,
+        original_filename: `${uuid}.ogg`,
+        ...rest,
+        ...(ai_done === true ? { ai_phase: 'done' as const } : {}),
+      });
+      if (ai_done === true) {
+        seedFinishedAiTask(state, row.uuid);
+        seedArtifacts(state, row, minutes_text);
+      }
       return { uuid: row.uuid, ogg_url: oggUrl };
     });
     scope.post('/recordings/refusals', async (request, reply) => {
@@ -296,7 +328,7 @@ export const recordingsArea: CloudArea = {
       return { order: parsed.data.order };
     });
     scope.post('/recordings/ai-timing', async (request, reply) => {
-      const parsed = z.object({ stage_ms: z.number().int().min(0).max(600_000) }).safeParse(request.body ?? {});
+      const parsed = z.object({ stage_ms: z.number().int().min(0).max(MAX_AI_STAGE_MS) }).safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
       setAiTaskTiming(state, { stageMs: parsed.data.stage_ms });
       return { stage_ms: parsed.data.stage_ms };

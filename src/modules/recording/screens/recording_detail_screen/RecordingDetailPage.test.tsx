@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { AskApi } from '../../../ask/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import { ActionPermission, RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
-import { afterFirstFrame, detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
+import { afterFirstFrame, detailPageExtras, detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
 import type { RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './recordingDetailRoute.tsx';
 
@@ -38,6 +40,7 @@ function mount(personal: FakeSource) {
     openTeamRecordingByUuid: () => {},
     navigatorMounted: () => true,
     showRecordingLockNotice: () => {},
+    ...detailPageExtras(),
   };
   const navigator: Navigator = createRootNavigator(pageRoute('root', () => <div />));
   render(<RootNavigator navigator={navigator} />);
@@ -94,5 +97,33 @@ describe('RecordingDetailPage', () => {
     });
     await act(async () => byKey('team_recording_detail_back')!.click());
     expect(byKey('team_recording_detail_page')).toBeNull();
+  });
+
+  it.each([
+    ['unlocked: the tap logs the line and opens the configuration dialog', null],
+    ['AI re-run locked for an archived space: the tap shows the notice and starts nothing', RecordingLockReason.spaceArchived],
+  ] as const)('the AI bar over the page, %s', async (_name, lock) => {
+    const source = fakeSource('rec-1', { row: fixtureRecording({ uuid: 'rec-1', audioPhase: AudioPhase.ready, aiPhase: AiPhase.none }) });
+    if (lock !== null) source.permissionsValue = { ...source.permissionsValue, reprocess: ActionPermission.locked(lock) };
+    const m = mount(source);
+    m.rig.ai.dialogAnswer = null;
+    await act(async () => {
+      void m.navigator.push(recordingDetailRoute({ uuid: 'rec-1' }, m.services));
+      await afterFirstFrame();
+    });
+    await vi.waitFor(() => expect(byKey('ai_action_bar')?.dataset.title).toBe('aiProcess'));
+    expect((byKey('ai_action_bar') as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => {
+      byKey('ai_action_bar')!.click();
+      await settle();
+    });
+    if (lock === null) {
+      expect(m.rig.lines).toContain('INFO recording_detail generate: open config dialog uuid=rec-1');
+      expect(m.rig.ai.shown).toEqual(['requirement', 'dialog']);
+    } else {
+      expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Workspace archived');
+      expect(m.rig.ai.shown).toEqual([]);
+      expect(m.rig.lines.some((line) => line.includes('generate: open config dialog'))).toBe(false);
+    }
   });
 });

@@ -1,41 +1,57 @@
-import { useState } from 'react';
-import { pickLocalizedText, useUiLanguage, type LocalizedTextMap } from '../../../../base/language/index.ts';
-import { useNotifier } from '../../../../base/Notifier.ts';
-import { MaterialIcons, appIcon } from '../../../../widgets/app_icon/index.ts';
+import { useMemo, useState } from 'react';
+import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
+import { colors } from '../../../../base/theme/tokens.ts';
+import type { SettingsStore } from '../../../../platform/settingsStore.ts';
+import { MaterialIcons } from '../../../../widgets/app_icon/index.ts';
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { closeRoute, useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
+import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { useScreenState, type ScreenState } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
-import { recordingDisplayTitle } from '../../services/store/recordingTitles.ts';
-import styles from './recordingDetail.module.css';
+import { titleFromDeviceFilename } from '../../services/store/recordingTitles.ts';
+import { AiActionBar, pressAiBar } from '../../widgets/ai_action_bar/AiActionBar.tsx';
+import { aiEtaOf, noActualContent } from '../../widgets/ai_action_bar/aiProcessStates.ts';
+import type { DetailMenuServices } from '../../widgets/detail_moves/detailMoreMenu.ts';
+import { showDetailLockNotice } from '../../widgets/recording_lock/recordingLockNotice.ts';
+import { WorkspaceNoticeBanner } from '../../widgets/recording_lock/WorkspaceNoticeBanner.tsx';
+import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
+import { workspaceNoticeFor } from '../../services/team/workspaceNotice.ts';
+import { DetailAppBar } from './DetailAppBar.tsx';
+import { DetailShell } from './DetailShell.tsx';
+import styles from './detailShell.module.css';
+import { DetailScreenFace } from './more_menu/detailScreenFace.ts';
+import { showsMoreButton } from './more_menu/moreMenu.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
-import { RecordingDetailScreen, type DetailTabKind, type RecordingDetailServices } from './RecordingDetailScreen.ts';
-import { recordingDetailTexts as texts } from './recordingDetailTexts.ts';
+import { RecordingDetailScreen, type RecordingDetailServices } from './RecordingDetailScreen.ts';
+import { recordingDetailAppBarEvents, recordingDetailTexts as texts } from './recordingDetailTexts.ts';
+import { openDetailShareSheet } from './shareSheetSlot.ts';
+import type { TabLabelMeasurer } from './tab_strip/tabLabelMeasurer.ts';
 
 /** What the page needs besides the screen state's services. */
 export interface RecordingDetailPageServices extends RecordingDetailServices {
   /** The app's navigator is still shown. */
   navigatorMounted(): boolean;
   showRecordingLockNotice(ui: UiContext, reason: RecordingLockReason, workspaceName: string): void;
+  readonly settings: Pick<SettingsStore, 'getBool'>;
+  /** `AppSettings.cloudUploadEnabled`: the Ask AI page follows it. */
+  readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
+  /** The more menu's moves beyond the detail. */
+  readonly menu: DetailMenuServices;
+  /** My workspaces include a team one ("Move to team workspace"). */
+  inAnyTeam(): boolean;
+  /** Measures the tab labels; the canvas of the page when not given (tests give fixed widths). */
+  readonly measureTabLabels?: TabLabelMeasurer;
 }
-
-const TAB_LABEL: Record<DetailTabKind, LocalizedTextMap> = {
-  transcript: texts.tabTranscript,
-  outline: texts.tabOutline,
-  minutes: texts.tabMinutes,
-  attachments: texts.tabAttachments,
-  ask: texts.tabAsk,
-  studio: texts.tabStudio,
-};
 
 type PageState = 'loading' | 'notFound' | 'failed' | 'loaded';
 
 /**
- * The recording detail until its shell (app bar, menus, tab pages) arrives: back, the display
- * title, the tab strip, and the loading, not-found and error states. `pageKey` names the route's
- * page ("recording_detail_page", "team_recording_detail_page"); the back button is its name + "_back".
+ * The recording detail screen: a spinner while it loads, "Recording not found" under a bare app bar
+ * when there is no recording, else the loaded shell. `pageKey` names the route's page
+ * ("recording_detail_page", "team_recording_detail_page"); the back button is its name + "_back".
  */
 export function RecordingDetailPage({ args, services, pageKey }: { args: RecordingDetailArgs | null; services: RecordingDetailPageServices; pageKey: string }) {
   useUiLanguage();
@@ -48,7 +64,7 @@ export function RecordingDetailPage({ args, services, pageKey }: { args: Recordi
     state.timeout(() => open(state, args), 0);
   });
   const open = (state: ScreenState, args: RecordingDetailArgs) => {
-    const made = new RecordingDetailScreen(args, services, {
+    const made: RecordingDetailScreen = new RecordingDetailScreen(args, services, {
       get mounted() {
         return state.mounted;
       },
@@ -68,91 +84,125 @@ export function RecordingDetailPage({ args, services, pageKey }: { args: Recordi
           confirmLabel: options.confirmLabel,
         }),
       showLockNotice: (reason, name) => services.showRecordingLockNotice(ui, reason, name),
-      highlightKeyword: (query) => services.log.debug(`[seam] keyword highlight query=${query}`),
-      tabChanged: () => {},
+      tabChanged: (index) => made.playerArea.onTabChanged(index),
     });
     made.start(state);
     setScreen(made);
   };
-  const back = pageKey.replace(/_page$/, '_back');
+  const backKey = pageKey.replace(/_page$/, '_back');
+  const back = () => {
+    services.analytics.logKey(recordingDetailAppBarEvents.back);
+    void closeRoute(ui.route);
+  };
   return (
     <div className={styles.page} {...keyProps(pageKey)} data-uuid={args?.recordingUuid} data-query={args?.initialQuery ?? undefined} data-tab={args?.initialTab ?? undefined} data-workspace={screen?.teamWorkspace?.uuid}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.backButton} aria-label={pickLocalizedText(texts.back)} onClick={() => void closeRoute(ui.route)} {...keyProps(back)}>
-          {appIcon(MaterialIcons.arrow_back, 24)}
-        </button>
-        {screen === null ? <h1 className={styles.title} /> : <DetailTitle screen={screen} />}
-      </header>
-      {screen === null ? <Body state={args === null ? 'notFound' : 'loading'} /> : <DetailContent screen={screen} />}
+      {screen === null ? <PlainState state={args === null ? 'notFound' : 'loading'} backKey={backKey} onBack={back} /> : <DetailScreenView screen={screen} services={services} ui={ui} backKey={backKey} onBack={back} />}
     </div>
   );
 }
 
-function DetailTitle({ screen }: { screen: RecordingDetailScreen }) {
-  useNotifier(screen.controller.changes);
-  const recording = screen.controller.effectiveRecording;
-  return (
-    <h1 className={styles.title} {...keyProps('recording_detail_title')}>
-      {recording === null ? '' : recordingDisplayTitle(recording) || pickLocalizedText(texts.untitled)}
-    </h1>
-  );
-}
-
-function DetailContent({ screen }: { screen: RecordingDetailScreen }) {
+function DetailScreenView({ screen, services, ui, backKey, onBack }: { screen: RecordingDetailScreen; services: RecordingDetailPageServices; ui: UiContext; backKey: string; onBack: () => void }) {
   const { controller } = screen;
   useNotifier(controller.changes);
   const tabs = useNotifier(screen.tabs);
   const index = useNotifier(tabs.indexNotifier);
+  const face = useMemo(
+    () =>
+      new DetailScreenFace(screen, ui, services.settings, {
+        close: () => void closeRoute(ui.route),
+        renameRecording: async () => services.log.debug(`[seam] rename recording uuid=${controller.recordingUuid}`),
+        regenerateMinutes: async () => services.log.debug(`[seam] regenerate minutes uuid=${controller.recordingUuid}`),
+      }),
+    [screen, ui, services, controller],
+  );
   const recording = controller.effectiveRecording;
   const state: PageState = recording !== null ? 'loaded' : controller.loading ? 'loading' : controller.errorText !== null ? 'failed' : 'notFound';
+  const stateProps = {
+    ...keyProps('recording_detail_state'),
+    'data-state': state,
+    'data-current-tab': index,
+    'data-tab-count': tabs.count,
+    'data-audio-phase': recording?.audioPhase,
+    'data-ai-phase': recording?.aiPhase,
+    'data-segments': controller.transcriptSegmentCount,
+    'data-minutes': controller.minutes?.uuid,
+    'data-player-ready': controller.playerReady || undefined,
+    'data-query-text': controller.searchText || undefined,
+    'data-matches': controller.matchCount,
+  };
+  if (recording === null) {
+    return (
+      <div className={styles.page} {...stateProps}>
+        <PlainState state={state === 'loading' ? 'loading' : 'notFound'} backKey={backKey} onBack={onBack} />
+      </div>
+    );
+  }
+  const permissions = controller.source.permissions;
+  const teamFolder = face.teamContext?.folderUuid ?? null;
+  const titleTap = () => {
+    const reason = permissions.edit.lockReason;
+    if (reason !== null) {
+      void showDetailLockNotice(face, reason);
+      return;
+    }
+    services.analytics.logKey(recordingDetailAppBarEvents.title);
+    void face.renameRecording();
+  };
+  const share = () => {
+    services.analytics.logKey(recordingDetailAppBarEvents.share);
+    void openDetailShareSheet(face);
+  };
+  const more = () => {
+    services.analytics.logKey(recordingDetailAppBarEvents.more);
+  };
   return (
-    <div
-      className={styles.page}
-      {...keyProps('recording_detail_state')}
-      data-state={state}
-      data-current-tab={index}
-      data-tab-count={tabs.count}
-      data-audio-phase={recording?.audioPhase}
-      data-ai-phase={recording?.aiPhase}
-      data-segments={controller.transcriptSegmentCount}
-      data-minutes={controller.minutes?.uuid}
-      data-player-ready={controller.playerReady || undefined}
-    >
-      {recording !== null ? (
-        <nav className={styles.tabs} {...keyProps('recording_detail_tabs')}>
-          {screen.tabKinds.map((kind, i) => (
-            <button key={kind} type="button" className={`${styles.tab} ${i === index ? styles.tabActive : ''}`} onClick={() => tabs.animateTo(i)} {...keyProps(`recording_detail_tab_${kind}`)}>
-              {pickLocalizedText(TAB_LABEL[kind])}
-            </button>
-          ))}
-        </nav>
-      ) : null}
-      {controller.errorText !== null ? (
-        <p className={styles.error} {...keyProps('recording_detail_error')}>
-          {controller.errorText}
-        </p>
-      ) : null}
-      <Body state={state} />
+    <div className={styles.page} {...stateProps}>
+      <DetailShell
+        screen={screen}
+        ui={ui}
+        cloudUploadEnabled={services.cloudUploadEnabled}
+        noActualContent={noActualContent(controller)}
+        aiEta={aiEtaOf(controller.aiStatus)}
+        teamHeader={teamHeaderOf(controller.source)}
+        aiBar={<AiActionBar detail={controller} onPress={(press) => void pressAiBar(face, press)} />}
+        measureTabLabels={services.measureTabLabels}
+        appBar={(strip) => (
+          <DetailAppBar
+            backKey={backKey}
+            title={titleFromDeviceFilename(recording.title || recording.deviceFilename)}
+            onBack={onBack}
+            onTitleTap={permissions.edit.allowed ? titleTap : null}
+            onShare={share}
+            onMore={showsMoreButton(permissions, teamFolder) ? more : null}
+            bottom={strip}
+          />
+        )}
+      />
     </div>
   );
 }
 
-function Body({ state }: { state: PageState }) {
+/** The archived or read-only notice above a team recording's tabs. */
+function teamHeaderOf(source: RecordingDetailScreen['controller']['source']) {
+  if (!(source instanceof TeamRecordingDetailController)) return null;
+  return <WorkspaceNoticeBanner kind={workspaceNoticeFor(source.access, source.workspace.status)} collapsed={false} />;
+}
+
+/** The loading page (a spinner only) or the not-found page (a bare app bar over the grey text). */
+function PlainState({ state, backKey, onBack }: { state: 'loading' | 'notFound'; backKey: string; onBack: () => void }) {
   if (state === 'loading') {
     return (
-      <div className={styles.body} {...keyProps('recording_detail_loading')}>
-        <div className={styles.ring} />
-        <p className={styles.note}>{pickLocalizedText(texts.loading)}</p>
+      <div className={styles.centred} {...keyProps('recording_detail_loading')}>
+        <ProgressRing size={32} stroke={3} color={colors.ink} />
       </div>
     );
   }
-  if (state === 'notFound') {
-    return (
-      <div className={styles.body} {...keyProps('recording_detail_not_found')}>
-        {appIcon(MaterialIcons.error, 40)}
-        <p className={styles.note}>{pickLocalizedText(texts.notFound)}</p>
+  return (
+    <>
+      <DetailAppBar backKey={backKey} title={null} onBack={onBack} onTitleTap={null} onShare={null} onMore={null} />
+      <div className={styles.centred} {...keyProps('recording_detail_not_found')}>
+        <p className={styles.notFound}>{pickLocalizedText(texts.textRecordingNotFound)}</p>
       </div>
-    );
-  }
-  return <div className={styles.body} />;
+    </>
+  );
 }

@@ -68,7 +68,6 @@ function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSource | 
       return options.confirmAnswer ?? false;
     },
     showLockNotice: (reason, name) => void calls.push(`lock ${reason} ${name}`),
-    highlightKeyword: (query) => void calls.push(`highlight ${query}`),
     tabChanged: () => {},
   };
   const state = new ScreenState();
@@ -235,7 +234,7 @@ describe('RecordingDetailScreen: opening and closing', () => {
     p.credits.emit('other');
     p.credits.emit(UUID);
     await settle(30);
-    expect([reads - before, p.calls.includes('highlight budget')]).toEqual([1, true]);
+    expect([reads - before, p.screen.keywordHighlight?.listening]).toEqual([1, true]);
     p.state.dispose();
   });
 

@@ -12,6 +12,8 @@ import { RecordingActionItemsStore } from '../../services/team/RecordingActionIt
 import { switchToWorkspace } from '../../services/team/switchToWorkspace.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { DetailTabController } from './DetailTabController.ts';
+import { dismissSearchHighlight, KeywordHighlight } from './keyword/keywordHighlight.ts';
+import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './playerAreaSlot.tsx';
 import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { recordingDetailTexts, recordingDetailViews } from './recordingDetailTexts.ts';
@@ -65,8 +67,6 @@ export interface RecordingDetailHost {
   confirm(options: { readonly title: string; readonly message?: string; readonly confirmLabel: string }): Promise<boolean>;
   /** `showRecordingLockNotice` with the team workspace's name. */
   showLockNotice(reason: RecordingLockReason, workspaceName: string): void;
-  /** The keyword highlight of the library search, once the content shows. */
-  highlightKeyword(query: string): void;
   /** Tells the player area that the tab changed. */
   tabChanged(index: number): void;
 }
@@ -89,6 +89,10 @@ export class RecordingDetailScreen {
   #otherWorkspaceChecked = false;
   #state: ScreenState | null = null;
   actionItems: RecordingActionItemsStore | null = null;
+  /** The library search's keyword while it waits for the content; none without a keyword. */
+  keywordHighlight: KeywordHighlight | null = null;
+  /** The player area's state, dropped with the screen. */
+  readonly playerArea: DetailPlayerAreaState;
 
   constructor(args: RecordingDetailArgs, services: RecordingDetailServices, host: RecordingDetailHost) {
     this.#args = args;
@@ -99,6 +103,7 @@ export class RecordingDetailScreen {
     // 3. The tabs with the Studio gate as it is now.
     this.#studio = this.controller.source.permissions.studio.allowed;
     this.#tabs = new Notifier(new DetailTabController(this.tabKinds.length, args.initialTab ?? 0));
+    this.playerArea = createDetailPlayerAreaState(this);
   }
 
   get isTeam(): boolean {
@@ -139,7 +144,11 @@ export class RecordingDetailScreen {
     // 5. The other-workspace check, the keyword and the start position.
     if (personal) state.listen(controller.changes, () => this.#checkOtherWorkspace(state));
     const query = this.#args.initialQuery;
-    if (query) this.#host.highlightKeyword(query);
+    if (query) {
+      const highlight = new KeywordHighlight(controller, () => this.#tabs.value.index, query);
+      this.keywordHighlight = highlight;
+      state.own({ dispose: () => highlight.stop() });
+    }
     const position = this.#args.initialPositionMs;
     if (position !== null && position !== undefined) {
       let done = false;
@@ -155,6 +164,7 @@ export class RecordingDetailScreen {
     });
     state.own({ dispose: () => this.#disposeTabs() });
     state.own(controller);
+    state.own(this.playerArea);
     state.own(this.#indexStatus);
     state.onDisposed(() => void this.#services.flushPendingEdits('exit_recording_detail'));
     // 8. The loads.
@@ -167,6 +177,16 @@ export class RecordingDetailScreen {
     }
     // 10. The Ask tab's index status.
     void this.#loadIndexStatus();
+  }
+
+  /** A tap on a highlighted page: the keyword listener leaves, then the highlight is cleared. */
+  dismissSearchHighlight(): void {
+    this.keywordHighlight?.stop();
+    dismissSearchHighlight(this.controller, this.#services.log);
+  }
+
+  get services(): RecordingDetailServices {
+    return this.#services;
   }
 
   #listenToTabs(): void {

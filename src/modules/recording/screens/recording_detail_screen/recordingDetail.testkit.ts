@@ -275,3 +275,18 @@ export async function afterFirstFrame(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 20));
   await settle(30);
 }
+
+/** The page's services beyond the screen state's, doing nothing: settings, the cloud switch, the menu's moves. */
+export function detailPageExtras(options: { readonly cloudUpload?: Notifier<boolean>; readonly inTeam?: boolean } = {}) {
+  return {
+    settings: { getBool: () => undefined },
+    cloudUploadEnabled: options.cloudUpload ?? new Notifier(true),
+    menu: {
+      showMoveToFolderSheet: async () => false,
+      moveLocalRecordingsIntoTeam: async () => false,
+      showDetailBottomSheet: async () => null,
+    },
+    inAnyTeam: () => options.inTeam ?? false,
+    measureTabLabels: (labels: readonly string[]) => labels.map(() => 40),
+  };
+}

@@ -18,6 +18,30 @@ export const recordingDetailTexts = defineUiTexts({
   tabAttachments: { zh: '附件', en: 'Attachments' },
   tabAsk: { zh: '问答', en: 'Ask AI' },
   tabStudio: { zh: '工作室', en: 'Studio' },
+  recordingFallbackTitle: { zh: '录音', en: 'Recording' },
+  textRecordingNotFound: { zh: '未找到录音', en: 'Recording not found' },
+  share: { zh: '分享', en: 'Share' },
+  more: { zh: '更多', en: 'More' },
+  moreMenuTitle: { zh: '更多', en: 'More' },
+  sectionActions: { zh: '操作', en: 'Actions' },
+  sectionAiRerun: { zh: 'AI 重新生成', en: 'AI Re-run' },
+  renameRecording: { zh: '重命名录音', en: 'Rename recording' },
+  moveToFolder: { zh: '移动到文件夹', en: 'Move to folder' },
+  removeFromFolder: { zh: '移出文件夹', en: 'Remove from folder' },
+  findReplace: { zh: '查找替换', en: 'Find & replace' },
+  nameSpeakers: { zh: '命名说话人', en: 'Name Speakers' },
+  uploadToCloud: { zh: '上传到云端', en: 'Upload to Cloud' },
+  moveToTeam: { zh: '移动到团队空间', en: 'Move to team workspace' },
+  redoTranscriptMinutes: { zh: '重新转写并生成纪要', en: 'Redo transcript & minutes' },
+  regenerateMinutesOnly: { zh: '仅重新生成纪要', en: 'Regenerate minutes only' },
+  noContentTitle: { zh: '录音没有实际内容', en: 'Recording has no actual content' },
+  noContentMessage: { zh: '录音过短或未检测到语音', en: 'Recording was too short or contained no detectable speech' },
+  pageNotReady: { zh: '此页面即将推出', en: 'This page is not available yet' },
+  findPlaceholder: { zh: '查找', en: 'Find' },
+  previousMatch: { zh: '上一个', en: 'Previous' },
+  nextMatch: { zh: '下一个', en: 'Next' },
+  closeFind: { zh: '关闭', en: 'Close' },
+  moreTabsStart: { zh: '更多标签', en: 'More tabs' },
 });
 
 const view = (name: string, eventName: string, element: string): AnalyticsEventKey => ({
@@ -35,4 +59,20 @@ export const recordingDetailViews = {
   minutes: view('Minutes', 'recdetail_minutes_view', 'minutes'),
   qa: view('Qa', 'recdetail_qa_view', 'qa'),
   studio: view('Studio', 'recdetail_studio_view', 'studio'),
+} as const satisfies Record<string, AnalyticsEventKey>;
+
+const appBarTap = (name: string, eventName: string, element: string): AnalyticsEventKey => ({
+  key: `RecordingDetail.Appbar.${name}_Tap`,
+  eventName,
+  page: 'recording_detail',
+  element,
+  action: 'tap',
+});
+
+/** The app bar's tap events. */
+export const recordingDetailAppBarEvents = {
+  back: appBarTap('Back', 'recdetail_appbar_back_tap', 'appbar.back'),
+  title: appBarTap('Title', 'recdetail_appbar_title_tap', 'appbar.title'),
+  share: appBarTap('Share', 'recdetail_appbar_share_tap', 'appbar.share'),
+  more: appBarTap('More', 'recdetail_appbar_more_tap', 'appbar.more'),
 } as const satisfies Record<string, AnalyticsEventKey>;

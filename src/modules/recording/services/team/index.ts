@@ -90,3 +90,4 @@ export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabiliti
 export { TeamRowView } from './TeamRowView.ts';
 export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
 export { openTeamRecordingByUuid, TEAM_RECORDING_DETAIL_ROUTE, type NamedRoutePusher } from './openTeamRecordingByUuid.ts';
+export { workspaceNoticeFor, WorkspaceNoticeKind } from './workspaceNotice.ts';

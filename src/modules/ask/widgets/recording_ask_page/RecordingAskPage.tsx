@@ -1,0 +1,39 @@
+import type { AiResultState, RecordingAskGate } from '../../../../base/enums/index.ts';
+import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
+import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import styles from './recordingAskPage.module.css';
+
+const texts = defineUiTexts({
+  notReady: { zh: '录音问答即将推出', en: 'Asking AI about this recording is not available yet' },
+});
+
+/** The estimate of the running AI work the page may show. */
+export interface RecordingAskPageEta {
+  readonly remainingSeconds: number;
+  readonly receivedAt: number;
+}
+
+/** What the recording detail hands its Ask AI page. */
+export interface RecordingAskPageProps {
+  readonly recordingUuid: string;
+  readonly workspaceUuid: string | null;
+  readonly aiResultState: AiResultState;
+  readonly aiEta: RecordingAskPageEta | null;
+  readonly askGate: RecordingAskGate;
+  readonly onUpload: () => void;
+  /** Seeks the detail's playback, ms. */
+  readonly onSeek: (ms: number) => void;
+}
+
+/**
+ * The Ask AI tab of a recording. The questions and answers over one recording arrive with the ask
+ * feature's recording chat; until then the page says so and shows what it was given.
+ */
+export function RecordingAskPage(props: RecordingAskPageProps) {
+  useUiLanguage();
+  return (
+    <div className={styles.page} {...keyProps('recording_ask_page')} data-uuid={props.recordingUuid} data-ai-state={props.aiResultState} data-gate={props.askGate}>
+      <p className={styles.note}>{pickLocalizedText(texts.notReady)}</p>
+    </div>
+  );
+}

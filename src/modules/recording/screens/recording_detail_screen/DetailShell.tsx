@@ -1,0 +1,180 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AttachmentType } from '../../services/store/RecordingAttachment.ts';
+import { useNotifier } from '../../../../base/Notifier.ts';
+import { RecordingAskPage, type KnowledgeIndexStatus } from '../../../ask/index.ts';
+import { RecordingStudioPage } from '../../../studio/index.ts';
+import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { browserFrameClock } from '../../../../widgets/motion/frameClock.ts';
+import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
+import { RecordingAttachmentsPage } from '../../widgets/attachment_views/RecordingAttachmentsPage.tsx';
+import { FindReplaceBar } from '../../widgets/find_replace/FindReplaceBar.tsx';
+import { SearchHighlightTapLayer } from '../../widgets/search_highlight/SearchHighlightTapLayer.tsx';
+import { aiResultStateOf, recordingAskGateOf, studioTitleOf } from './body/detailBody.ts';
+import { pageOrNoContentNotice } from './body/NoActualContentNotice.tsx';
+import type { DetailTabController } from './DetailTabController.ts';
+import styles from './detailShell.module.css';
+import { DetailPlayerArea } from './playerAreaSlot.tsx';
+import type { RecordingDetailController } from './RecordingDetailController.ts';
+import type { DetailTabKind, RecordingDetailScreen } from './RecordingDetailScreen.ts';
+import { SwipeableTabView } from './SwipeableTabView.tsx';
+import { DetailTabStrip } from './tab_strip/DetailTabStrip.tsx';
+import type { TabLabelMeasurer } from './tab_strip/tabLabelMeasurer.ts';
+import { MinutesTab } from './tabs/MinutesTab.tsx';
+import { OutlineTab } from './tabs/OutlineTab.tsx';
+import { TranscriptTab } from './tabs/TranscriptTab.tsx';
+
+/** How long an error of the detail stays on screen. */
+export const DETAIL_ERROR_NOTICE_MS = 4000;
+
+/**
+ * Shows each error text of the controller once: queued after the frame that drew it, dropped when the
+ * screen is gone by then, else cleared from the controller and shown for 4 s at the bottom.
+ */
+export function useDetailErrorNotice(controller: RecordingDetailController, ui: UiContext): void {
+  const queued = useRef<string | null>(null);
+  const text = controller.errorText;
+  useEffect(() => {
+    if (text === null || text === queued.current) return;
+    queued.current = text;
+    const frame = browserFrameClock.requestFrame(() => {
+      if (queued.current === text) queued.current = null;
+      if (!ui.mounted || controller.isDisposed) return;
+      if (controller.errorText !== null) {
+        controller.errorText = null;
+        controller.notifySafely();
+      }
+      if (ui.overlay) showSnackBar(ui, text, { durationMs: DETAIL_ERROR_NOTICE_MS, behavior: 'fixed' });
+    });
+    // A frame still queued when the page goes is dropped with it.
+    return () => {
+      if (!ui.mounted) browserFrameClock.cancelFrame(frame);
+    };
+  });
+}
+
+/** Ends text editing when a pointer goes down in the body during find-and-replace. */
+function dropFocus(): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export interface DetailShellProps {
+  readonly screen: RecordingDetailScreen;
+  readonly ui: UiContext;
+  readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
+  /** Whether the recording has no actual content (the Ask AI and Studio pages show the notice). */
+  readonly noActualContent: boolean;
+  /** The estimate of the running AI work for the Ask AI page. */
+  readonly aiEta: { readonly remainingSeconds: number; readonly receivedAt: number } | null;
+  /** The app bar over the body; it holds the tab strip of a personal recording. */
+  readonly appBar: (strip: ReactNode) => ReactNode;
+  /** Above the team recording's tab strip: the workspace notice. */
+  readonly teamHeader?: ReactNode;
+  /** Over the body: the AI action bar (it places itself, and leaves itself out when it does not show). */
+  readonly aiBar?: ReactNode;
+  readonly measureTabLabels?: TabLabelMeasurer;
+}
+
+/** The loaded detail: app bar, (team header and strip), player area, the swipeable tab pages and what floats over them. */
+export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, aiEta, appBar, teamHeader, aiBar, measureTabLabels }: DetailShellProps) {
+  const { controller } = screen;
+  useNotifier(controller.changes);
+  const tabs = useNotifier(screen.tabs);
+  const position = useNotifier(tabs.animation);
+  const cloudOn = useNotifier(cloudUploadEnabled);
+  const indexStatus = useNotifier(screen.indexStatus);
+  useDetailErrorNotice(controller, ui);
+  const recording = controller.effectiveRecording;
+  if (recording === null) return null;
+  const kinds = screen.tabKinds;
+  const strip = <DetailTabStrip tabs={tabs} showStudio={kinds.includes('studio')} showAttachments={!screen.isTeam} measure={measureTabLabels} />;
+  const highlightActive = !controller.searchMode && controller.searchText !== '';
+  const highlighted = (page: ReactNode) => (
+    <SearchHighlightTapLayer active={highlightActive} onDismiss={() => screen.dismissSearchHighlight()}>
+      {page}
+    </SearchHighlightTapLayer>
+  );
+  const pages = kinds.map((kind) => ({ key: kind, page: tabPage(kind, screen, tabs, { highlighted, cloudOn, indexStatus, noActualContent, aiEta }) }));
+  return (
+    <>
+      {appBar(screen.isTeam ? null : strip)}
+      <div
+        className={styles.column}
+        onPointerDownCapture={() => {
+          if (controller.searchMode) dropFocus();
+        }}
+        {...keyProps('recording_detail_body')}
+      >
+        {screen.isTeam ? (
+          <>
+            {teamHeader}
+            {strip}
+          </>
+        ) : null}
+        {Math.round(position) === 0 ? <DetailPlayerArea screen={screen} /> : null}
+        <SwipeableTabView tabs={tabs} pages={pages} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
+        {aiBar}
+        {controller.searchMode ? (
+          <div className={styles.findBar}>
+            <FindReplaceBar controller={controller} log={screen.services.log} />
+          </div>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+interface PageInputs {
+  readonly highlighted: (page: ReactNode) => ReactNode;
+  readonly cloudOn: boolean;
+  readonly indexStatus: KnowledgeIndexStatus | null;
+  readonly noActualContent: boolean;
+  readonly aiEta: { readonly remainingSeconds: number; readonly receivedAt: number } | null;
+}
+
+function tabPage(kind: DetailTabKind, screen: RecordingDetailScreen, tabs: DetailTabController, inputs: PageInputs): ReactNode {
+  const { controller } = screen;
+  const recording = controller.effectiveRecording!;
+  switch (kind) {
+    case 'transcript':
+      return inputs.highlighted(<TranscriptTab screen={screen} />);
+    case 'outline':
+      return inputs.highlighted(<OutlineTab screen={screen} onNodeTap={() => tabs.animateTo(0)} />);
+    case 'minutes':
+      return inputs.highlighted(<MinutesTab screen={screen} />);
+    case 'attachments':
+      return (
+        <RecordingAttachmentsPage
+          attachments={controller.attachments}
+          attachmentStates={controller.attachmentSyncResult}
+          onAddPhoto={(path) => void controller.addAttachment(AttachmentType.photo, { path })}
+          onAddNote={(text) => void controller.addAttachment(AttachmentType.text, { text })}
+          onRemove={(uuid) => void controller.runThenReload({ kind: 'remove', uuid })}
+          onSetText={(uuid, text) => void controller.runThenReload({ kind: 'setText', uuid, text })}
+          onJumpToTime={(ms) => screen.playerArea.jumpToPlaybackPosition(ms)}
+        />
+      );
+    case 'ask':
+      return pageOrNoContentNotice(
+        () => (
+          <RecordingAskPage
+            recordingUuid={controller.recordingUuid}
+            workspaceUuid={recording.workspaceUuid}
+            aiResultState={aiResultStateOf(recording)}
+            aiEta={inputs.aiEta}
+            askGate={recordingAskGateOf(recording, inputs.cloudOn, inputs.indexStatus)}
+            onUpload={() => void controller.uploadToCloud()}
+            onSeek={(ms) => screen.playerArea.seekFromTab(ms)}
+          />
+        ),
+        inputs.noActualContent,
+      );
+    case 'studio':
+      return pageOrNoContentNotice(
+        () => <RecordingStudioPage recordingUuid={controller.recordingUuid} title={studioTitleOf(recording)} aiResultState={aiResultStateOf(recording)} workspaceUuid={recording.workspaceUuid} />,
+        inputs.noActualContent,
+      );
+  }
+}

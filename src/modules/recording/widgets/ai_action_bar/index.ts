@@ -1,0 +1,23 @@
+export {
+  aiActionBarModel,
+  aiEtaOf,
+  aiResultEmpty,
+  aiStartable,
+  creditsQueuedBarOf,
+  noActualContent,
+  recordingWorkspaceKeyOf,
+  showAiActionBar,
+  transcriptText,
+  uploadPercentOf,
+  type AiBarDetail,
+  type AiBarIcon,
+  type AiBarModel,
+  type AiBarPress,
+  type AiBarShortStatus,
+  type AiBarTitle,
+  type AiEta,
+  type CreditsQueuedBar,
+  type RecordingWorkspaceKey,
+} from './aiProcessStates.ts';
+export { AiActionBar, aiBarGlyphs, generateBarTapped, pressAiBar, type AiActionBarProps, type AiBarHost } from './AiActionBar.tsx';
+export { aiActionBarTexts, aiBarShortStatusText, aiBarTitleText, GENERATE_BAR_TAP } from './aiActionBarTexts.ts';
