@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DisposableBag } from '../../../../../base/DisposableBag.ts';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import type { SpanStyle, StyledSpan } from '../../../../../base/markdown/index.ts';
@@ -155,8 +155,16 @@ function MinutesView({ controller, host, teamActionItems, workspaceName, seekFro
   const [vote, setVote] = useState<Vote>('none');
   const [thanksVisible, setThanksVisible] = useState(false);
   const thanksSerial = useRef(0);
-  const bag = useMemo(() => new DisposableBag(), []);
-  useEffect(() => () => bag.dispose(), [bag]);
+  // Made in the effect, so a mount the development double mount takes back keeps no disposed bag.
+  const bagRef = useRef<DisposableBag | null>(null);
+  useEffect(() => {
+    const made = new DisposableBag();
+    bagRef.current = made;
+    return () => {
+      made.dispose();
+      if (bagRef.current === made) bagRef.current = null;
+    };
+  }, []);
 
   // Build steps 1–4: the marks, the split, the current-hit location and the section keys.
   const query = controller.searchText;
@@ -182,10 +190,11 @@ function MinutesView({ controller, host, teamActionItems, workspaceName, seekFro
     if (element === null) return;
     const offset = element.getBoundingClientRect().top - node.getBoundingClientRect().top + node.scrollTop;
     const target = Math.min(Math.max(offset - SCROLL_ALIGNMENT * node.clientHeight, 0), Math.max(node.scrollHeight - node.clientHeight, 0));
-    const tween = new Tween(SCROLL_MS, scrollCurve, (value) => (node.scrollTop = value));
-    bag.add(tween);
+    const bag = bagRef.current;
+    if (bag === null) return;
+    const tween = bag.add(new Tween(SCROLL_MS, scrollCurve, (value) => (node.scrollTop = value)));
     tween.animate(node.scrollTop, target);
-  }, [bag, ui]);
+  }, [ui]);
 
   // Every controller notification: the to-do links, the query, the scroll to a new hit.
   const watch = useRef({ lastMinutesUuid: null as string | null, lastLinksRefresh: 0, lastQuery: '', lastScrolledHitOffset: -1 });
@@ -211,20 +220,20 @@ function MinutesView({ controller, host, teamActionItems, workspaceName, seekFro
       const current = controller.currentSearchHit;
       if ((controller.searchMode || controller.searchText !== '') && current?.kind === SearchMatchKind.content && current.offset !== w.lastScrolledHitOffset) {
         w.lastScrolledHitOffset = current.offset;
-        const frame = requestAnimationFrame(() => requestAnimationFrame(scrollToHit));
-        bag.add({ dispose: () => cancelAnimationFrame(frame) });
+        let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(scrollToHit)));
+        bagRef.current?.add(() => cancelAnimationFrame(frame));
       }
     };
     onChange();
     return controller.changes.onDidChange(onChange);
-  }, [bag, controller, scrollToHit, ui]);
+  }, [controller, scrollToHit, ui]);
 
   const thumbsTap = (next: 'up' | 'down') => {
     host.analytics.logKey(MINUTES_FEEDBACK_SELECT, { vote: next });
     const serial = ++thanksSerial.current;
     setVote(next);
     setThanksVisible(true);
-    bag.timeout(() => {
+    bagRef.current?.timeout(() => {
       if (ui.mounted && thanksSerial.current === serial) setThanksVisible(false);
     }, THANKS_MS);
   };
