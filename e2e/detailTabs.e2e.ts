@@ -100,6 +100,8 @@ describe('the detail’s Transcript and Minutes tabs', () => {
       const clip = await fs.readFile(path.resolve(import.meta.dirname, '../public/standin-audio/note-short.opus'));
       const recordedAt = new Date(2026, 4, 12, 10, 30).getTime();
       await control('/recordings/cloud', { subject, uuid, title: 'Budget review', duration: 95, recorded_at: recordedAt, ai_done: true, minutes_text: MINUTES, ogg_base64: clip.toString('base64') });
+      // The sign-in toast leaves after its 2 s.
+      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
       await pushNamedRoute(page, 'recording_detail', { uuid });
 
       // The Transcript tab: four speaker rows with their times; a tap makes a row active.

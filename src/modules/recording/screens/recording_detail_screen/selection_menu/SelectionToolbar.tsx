@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import type { SelectionMenuItem } from './selectionMenu.ts';
 import styles from './selectionMenu.module.css';
@@ -24,7 +24,8 @@ export function textOffsetIn(root: Node, node: Node, offset: number): number {
 
 interface ShownToolbar {
   readonly items: readonly SelectionMenuItem[];
-  readonly left: number;
+  /** The middle of the selection, from the container's left edge. */
+  readonly centre: number;
   readonly top: number;
 }
 
@@ -55,16 +56,26 @@ export function SelectionToolbar({ container, menuFor, dataKey }: { container: R
       const above = box.top - frame.top - TOOLBAR_HEIGHT - TOOLBAR_GAP;
       setShown({
         items,
-        left: Math.max(box.left - frame.left + box.width / 2, 0),
+        centre: box.left - frame.left + box.width / 2,
         top: above >= 0 ? above : box.bottom - frame.top + TOOLBAR_GAP,
       });
     };
     document.addEventListener('selectionchange', update);
     return () => document.removeEventListener('selectionchange', update);
   }, [container]);
+  const bar = useRef<HTMLDivElement | null>(null);
+  // Centred over the selection, kept inside the container.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const root = container.current;
+    if (element === null || root === null || shown === null) return;
+    const width = element.offsetWidth;
+    const room = root.clientWidth - width - TOOLBAR_GAP;
+    element.style.left = `${Math.max(Math.min(shown.centre - width / 2, room), TOOLBAR_GAP)}px`;
+  }, [container, shown]);
   if (shown === null) return null;
   return (
-    <div className={styles.toolbar} role="menu" style={{ left: shown.left, top: shown.top }} {...keyProps(dataKey)}>
+    <div ref={bar} className={styles.toolbar} role="menu" style={{ left: shown.centre, top: shown.top }} {...keyProps(dataKey)}>
       {shown.items.map((item) => (
         <button
           key={item.key}
