@@ -16,6 +16,8 @@ export interface ModalSheetOptions {
   maxHeightFraction?: number;
   /** The radius of the two top corners in px. Default 20. */
   topRadius?: number;
+  /** The sheet's ground (a colour token's variable). Default white. */
+  background?: string;
   /**
    * The content keeps clear of the system's bottom inset by itself (a bottom bar with its own
    * padding), so the frame adds no bottom padding. Default false.
@@ -29,6 +31,7 @@ function sheetFrameStyle(options: ModalSheetOptions): CSSProperties {
   if (options.maxHeightFraction !== undefined) style.maxHeight = `${options.maxHeightFraction * 100}%`;
   if (options.contentClearsBottomInset) style.paddingBottom = 0;
   if (options.topRadius !== undefined) style.borderRadius = `${options.topRadius}px ${options.topRadius}px 0 0`;
+  if (options.background !== undefined) style.background = options.background;
   return style;
 }
 

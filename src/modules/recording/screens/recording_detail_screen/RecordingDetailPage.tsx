@@ -23,7 +23,9 @@ import { DetailAppBar } from './DetailAppBar.tsx';
 import { DetailShell } from './DetailShell.tsx';
 import styles from './detailShell.module.css';
 import { DetailScreenFace } from './more_menu/detailScreenFace.ts';
+import { openDetailMoreMenu } from './more_menu/DetailMoreMenuSheet.tsx';
 import { showsMoreButton } from './more_menu/moreMenu.ts';
+import { showRegenerateMinutesSheet } from './more_menu/showRegenerateMinutesSheet.tsx';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailServices } from './RecordingDetailScreen.ts';
 import { recordingDetailAppBarEvents, recordingDetailTexts as texts } from './recordingDetailTexts.ts';
@@ -96,12 +98,13 @@ export function RecordingDetailPage({ args, services, pageKey }: { args: Recordi
   };
   return (
     <div className={styles.page} {...keyProps(pageKey)} data-uuid={args?.recordingUuid} data-query={args?.initialQuery ?? undefined} data-tab={args?.initialTab ?? undefined} data-workspace={screen?.teamWorkspace?.uuid}>
-      {screen === null ? <PlainState state={args === null ? 'notFound' : 'loading'} backKey={backKey} onBack={back} /> : <DetailScreenView screen={screen} services={services} ui={ui} backKey={backKey} onBack={back} />}
+      {screen === null ? <PlainState state={args === null ? 'notFound' : 'loading'} backKey={backKey} onBack={back} /> : <RecordingDetailScreenView screen={screen} services={services} ui={ui} backKey={backKey} onBack={back} />}
     </div>
   );
 }
 
-function DetailScreenView({ screen, services, ui, backKey, onBack }: { screen: RecordingDetailScreen; services: RecordingDetailPageServices; ui: UiContext; backKey: string; onBack: () => void }) {
+/** The detail over a started screen state: its states and, once loaded, the shell. */
+export function RecordingDetailScreenView({ screen, services, ui, backKey, onBack }: { screen: RecordingDetailScreen; services: RecordingDetailPageServices; ui: UiContext; backKey: string; onBack: () => void }) {
   const { controller } = screen;
   useNotifier(controller.changes);
   const tabs = useNotifier(screen.tabs);
@@ -111,7 +114,11 @@ function DetailScreenView({ screen, services, ui, backKey, onBack }: { screen: R
       new DetailScreenFace(screen, ui, services.settings, {
         close: () => void closeRoute(ui.route),
         renameRecording: async () => services.log.debug(`[seam] rename recording uuid=${controller.recordingUuid}`),
-        regenerateMinutes: async () => services.log.debug(`[seam] regenerate minutes uuid=${controller.recordingUuid}`),
+        // The regeneration itself arrives with the detail actions; the sheet's choice is only noted.
+        regenerateMinutes: async () => {
+          const options = await showRegenerateMinutesSheet(ui);
+          if (options !== null) services.log.debug(`[seam] regenerate minutes uuid=${controller.recordingUuid}`);
+        },
       }),
     [screen, ui, services, controller],
   );
@@ -154,6 +161,7 @@ function DetailScreenView({ screen, services, ui, backKey, onBack }: { screen: R
   };
   const more = () => {
     services.analytics.logKey(recordingDetailAppBarEvents.more);
+    void openDetailMoreMenu(face, services.menu, services.inAnyTeam());
   };
   return (
     <div className={styles.page} {...stateProps}>

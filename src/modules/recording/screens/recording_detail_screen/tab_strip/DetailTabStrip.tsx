@@ -45,8 +45,8 @@ export interface DetailTabStripProps {
   readonly clock?: FrameClock;
 }
 
-/** The label ink: grey mixed towards black by how near its page the pages are. */
-const inkOf = (t: number) => `color-mix(in srgb, var(--color-black) ${(t * 100).toFixed(1)}%, var(--color-grey))`;
+/** The label ink's share of black (the rest grey) by how near its page the pages are; the style sheet mixes it. */
+const inkOf = (t: number) => ({ '--tab-ink': `${(t * 100).toFixed(1)}%` }) as CSSProperties;
 
 /**
  * The detail's row of tabs: measured labels spread evenly when they fit with room to spare, packed and
@@ -168,7 +168,7 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
         <span
           key={`label-${kind}`}
           className={styles.label}
-          style={{ left: layout.lefts[j], width: layout.widths[j], fontSize, color: inkOf(labelInkOf(value, j)) }}
+          style={{ left: layout.lefts[j], width: layout.widths[j], fontSize, ...inkOf(labelInkOf(value, j)) }}
           {...keyProps(`recording_detail_tab_label_${kind}`)}
         >
           {labels[j]}
