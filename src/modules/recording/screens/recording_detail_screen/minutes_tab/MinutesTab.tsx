@@ -129,7 +129,7 @@ export function MinutesTab(props: MinutesTabProps) {
     body = <MinutesView {...props} minutes={minutes} content={minutes.content!} />;
   }
   return (
-    <div className={styles.tab} {...keyProps('minutes_tab')}>
+    <div className={styles.tab} {...keyProps('recording_detail_minutes_tab')}>
       {body}
     </div>
   );

@@ -125,7 +125,7 @@ export function TranscriptTab({ controller, host }: TranscriptTabProps) {
     body = <NoTranscriptYet />;
   }
   return (
-    <div className={styles.tab} {...keyProps('transcript_tab')}>
+    <div className={styles.tab} {...keyProps('recording_detail_transcript_tab')}>
       {body}
     </div>
   );
