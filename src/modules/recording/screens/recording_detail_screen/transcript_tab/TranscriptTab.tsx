@@ -209,6 +209,11 @@ function SegmentList({ controller, host, segments }: { controller: TranscriptTab
           return Math.min(Math.max(start - alignment * node.clientHeight, 0), Math.max(node.scrollHeight - node.clientHeight, 0));
         };
         tweenRef.current?.dispose();
+        tweenRef.current = null;
+        if (durationMs <= 0) {
+          node.scrollTop = offsetOf();
+          return;
+        }
         const tween = new Tween(durationMs, scrollCurve, (value) => (node.scrollTop = value));
         tweenRef.current = tween;
         // Rows measured on the way change the offsets: the end goes where the row now stands.
