@@ -24,3 +24,5 @@ export { DEVICE_CALENDAR_CHANNEL, DEVICE_CHANNEL, PERMISSIONS_CHANNEL } from '..
 export { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../../src/platform/hostChannels.ts';
 /** The app's own native waveform service (`extractSampled`). */
 export const WAVEFORM_CHANNEL = 'com.marnoct/waveform';
+/** The system share sheet (`shareFile({ path, mime? })`). */
+export const SHARE_CHANNEL = 'com.marnoct/share';

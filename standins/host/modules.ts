@@ -12,6 +12,7 @@ import { createPermissionsModule } from './modules/permissions/permissionsModule
 import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
 import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
+import { createShareModule } from './modules/share/shareModule.ts';
 import type { PutSender } from './transfers/putSender.ts';
 import { createTransfersModule } from './transfers/transfersModule.ts';
 import { createWaveformModule } from './modules/waveform/waveformModule.ts';
@@ -38,6 +39,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createPushModule(),
     createDiagnosticsModule(),
     createShareImportModule(),
+    createShareModule(files),
     createPermissionsModule(),
     createDeviceCalendarModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.

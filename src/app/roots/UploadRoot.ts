@@ -30,7 +30,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 export interface UploadRootDeps {
   /** The API client is reached only when a request goes out (it exists only after start-up's base-address override). */
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'deviceLanguages' | 'analyticsService' | 'apiClient' | 'progressRegistry'>;
-  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'attachmentStore' | 'recordingAiArtifactCache'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'attachmentStore' | 'recordingAiArtifactCache' | 'storageCleanup' | 'waveformService'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'otherSpaceSyncNotice' | 'workspaceAccessCache'>;
   readonly session: Pick<SessionRoot, 'stowpointMode' | 'aiConsentStore'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
@@ -199,8 +199,12 @@ export class UploadRoot {
 
   /** The playback download service of both detail sources, over the app's progress registry. */
   get playbackDownload(): PlaybackDownload {
-    const { core } = this.roots;
-    return (this.#playbackDownload ??= new PlaybackDownload(core.progressRegistry, core.logger));
+    const { core, recording } = this.roots;
+    return (this.#playbackDownload ??= new PlaybackDownload(core.progressRegistry, core.logger, {
+      downloadToLocal: (row, onProgress) => recording.storageCleanup.downloadToLocal(row, onProgress),
+      resolvePath: (name) => core.localAudioPath.resolve(name),
+      ensureWaveform: (uuid, path) => recording.waveformService.ensureFor(uuid, path),
+    }));
   }
 
   /** The detail's source of one personal recording (the detail makes one when it is given none). */

@@ -22,3 +22,7 @@ export {
 /** The direct-share sheet's code, loaded when it is first opened. */
 export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');
 export * from './services/export/index.ts';
+export * from './services/audio_export/index.ts';
+/** The audio export action and the export sheet, loaded when first used. */
+export const loadAudioExport = () => import('./widgets/audio_export/index.ts');
+export type { AudioExportDeps, AudioExportSubject } from './widgets/audio_export/exportAudio.ts';

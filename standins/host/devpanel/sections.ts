@@ -9,6 +9,7 @@ import { permissionsSection } from '../modules/permissions/PermissionsSection.ts
 import { platformSection } from '../modules/platform/PlatformSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
 import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
+import { shareSection } from '../modules/share/ShareSection.tsx';
 import { transfersSection } from '../transfers/TransfersSection.tsx';
 import { waveformSection } from '../modules/waveform/WaveformSection.tsx';
 import type { ControlClient } from './controlClient.ts';
@@ -22,4 +23,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, deviceCalendarSection, echoSection, pushSection, shareImportSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, deviceCalendarSection, echoSection, pushSection, shareImportSection, shareSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];

@@ -76,7 +76,7 @@ export interface AiStartDeps {
 }
 
 /** What the controller uses of a screen's player (`RecordingAudioPlayer`). Positions are microseconds. */
-export type DetailPlayer = Pick<RecordingAudioPlayer, 'load' | 'seekTo' | 'displayPositions' | 'duration' | 'currentPosition' | 'release' | 'buttonState'>;
+export type DetailPlayer = Pick<RecordingAudioPlayer, 'load' | 'seekTo' | 'displayPositions' | 'duration' | 'currentPosition' | 'release' | 'displayPosition' | 'buttonState' | 'toggle'>;
 
 /** The cached and refreshed self speaker name (`VoiceprintService`). */
 export interface SelfSpeakerSource {
@@ -104,6 +104,18 @@ export interface RecordingDetailControllerDeps {
 }
 
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * Attachments with a moment in the recording first, by that moment; those without one after them;
+ * equal moments (or none) by creation time. A new list.
+ */
+export function sortAttachmentsByOffset<T extends Pick<RecordingAttachment, 'offsetMs' | 'createdAt'>>(attachments: readonly T[]): T[] {
+  return [...attachments].sort((a, b) => {
+    if (a.offsetMs !== null && b.offsetMs !== null && a.offsetMs !== b.offsetMs) return a.offsetMs - b.offsetMs;
+    if ((a.offsetMs === null) !== (b.offsetMs === null)) return a.offsetMs === null ? 1 : -1;
+    return a.createdAt - b.createdAt;
+  });
+}
 
 /**
  * Everything one open recording's detail screen shows, and the loads that fill it: the row (at open,
@@ -178,6 +190,9 @@ export class RecordingDetailController {
   disposed = false;
 
   #positionWatch: { dispose(): void } | null = null;
+  /** The re-read after the last download that stopped. */
+  #downloadSettled: Promise<void> = Promise.resolve();
+  readonly #downloadWaiters: (() => void)[] = [];
 
   constructor(recordingUuid: string, source: RecordingDetailSource | null, deps: RecordingDetailControllerDeps) {
     this.recordingUuid = recordingUuid;
@@ -602,15 +617,53 @@ export class RecordingDetailController {
     this.notifySafely();
   }
 
-  // ---- seams of the automatic download and the detail actions ----------------------------------
+  // ---- the automatic download and the audio download --------------------------------------------
 
-  /** Starts the download of cloud-only audio once when the screen opens it (the audio export part fills it in). */
-  maybeStartAutoDownload(): void {}
+  /**
+   * Run after each (re)load, once playback preparation has started: the cloud audio of a recording
+   * without a local file is downloaded once per controller (the flag is never cleared, so neither
+   * a reload while it runs nor one after it failed starts another).
+   */
+  maybeStartAutoDownload(): void {
+    if (this.autoDownloadTried || this.recording === null || this.isAudioDownloading() || !this.hasCloudAudio()) return;
+    const uuid = this.recordingUuid;
+    void this.trackWork(
+      (async () => {
+        if (await this.hasLocalAudio()) return;
+        // Checked again after the await: another reload may have started it meanwhile.
+        if (this.autoDownloadTried || this.disposing || this.isAudioDownloading()) return;
+        this.autoDownloadTried = true;
+        this.#deps.log.info(DETAIL_TAG, `auto-download start uuid=${uuid}`);
+        await this.startAudioDownload();
+      })(),
+    );
+  }
 
-  /** Downloads the recording's cloud audio for playback. */
+  /**
+   * Downloads the recording's cloud audio for playback: nothing without a recording, without cloud
+   * audio, while a download runs or when a local file exists. Resolves once the download ended and
+   * the row was read again.
+   */
   async startAudioDownload(): Promise<void> {
     const recording = this.recording;
-    if (recording !== null) await this.source.audio.startDownload(recording);
+    if (recording === null || !this.hasCloudAudio() || this.isAudioDownloading() || (await this.hasLocalAudio())) return;
+    if (this.disposing || this.isAudioDownloading()) return;
+    this.errorText = null;
+    this.notifySafely();
+    await this.source.audio.startDownload(recording);
+    await this.#downloadSettled;
+  }
+
+  /** Resolves once no download of this recording runs and the row has been read again after it. */
+  async waitForAudioDownload(): Promise<void> {
+    if (this.isAudioDownloading()) {
+      await new Promise<void>((resolve) => this.#downloadWaiters.push(resolve));
+    }
+    await this.#downloadSettled;
+  }
+
+  async hasLocalAudio(): Promise<boolean> {
+    return (await this.existingLocalAudioPath()) !== null;
   }
 
   hasCloudAudio(): boolean {
@@ -727,7 +780,7 @@ export class RecordingDetailController {
     try {
       const list = await this.source.listAttachments();
       if (this.disposing) return false;
-      this.attachments = [...list].sort((a, b) => (a.offsetMs ?? 0) - (b.offsetMs ?? 0));
+      this.attachments = sortAttachmentsByOffset(list);
     } catch (error) {
       this.#deps.log.warn(DETAIL_TAG, `load attachments failed uuid=${this.recordingUuid}: ${describeError(error)}`);
       return false;
@@ -898,7 +951,12 @@ export class RecordingDetailController {
   private onAudioDownloadChanged(): void {
     if (this.disposed) return;
     const running = this.source.audio.isDownloading(this.recordingUuid);
-    if (this.downloadingAudio && !running) void this.trackWork(this.onAudioDownloadStopped());
+    if (this.downloadingAudio && !running) {
+      this.#downloadSettled = this.trackWork(this.onAudioDownloadStopped()).catch((error: unknown) => {
+        this.#deps.log.warn(DETAIL_TAG, `after download failed uuid=${this.recordingUuid} err=${describeError(error)}`);
+      });
+      for (const resolve of this.#downloadWaiters.splice(0)) resolve();
+    }
     this.downloadingAudio = running;
     this.notifySafely();
   }

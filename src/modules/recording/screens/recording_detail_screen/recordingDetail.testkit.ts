@@ -123,27 +123,34 @@ export function fakeSource(uuid: string, options: { readonly row?: LocalRecordin
   return source;
 }
 
-export interface FakePlayer extends DetailPlayer {
+export interface FakePlayer extends Omit<DetailPlayer, 'displayPosition'> {
+  displayPosition: number;
   readonly loads: [boolean, string, string][];
+  readonly toggles: number[];
+  readonly buttons: Notifier<PlayerButtonState>;
   readonly seeks: number[];
   loadAnswer: boolean;
   durationUs: number | null;
   released: boolean;
   readonly positions: EventStream<number>;
-  readonly buttonState: Notifier<PlayerButtonState>;
 }
 
 export function fakePlayer(): FakePlayer {
   const positions = new EventStream<number>();
+  const buttons = new Notifier<PlayerButtonState>({ key: null, button: PlaybackButton.play });
   const player: FakePlayer = {
     loads: [],
+    toggles: [],
+    buttons,
+    buttonState: buttons,
+    displayPosition: 0,
+    toggle: async () => void player.toggles.push(player.displayPosition),
     seeks: [],
     loadAnswer: true,
     durationUs: 61_500_000,
     released: false,
     positions,
     currentPosition: 0,
-    buttonState: new Notifier<PlayerButtonState>({ key: null, button: PlaybackButton.play }),
     get duration() {
       return player.durationUs;
     },
@@ -151,7 +158,11 @@ export function fakePlayer(): FakePlayer {
       player.loads.push([fromCard, path, key]);
       return player.loadAnswer;
     },
-    seekTo: async (us) => void player.seeks.push(us),
+    seekTo: async (us) => {
+      player.seeks.push(us);
+      player.displayPosition = us;
+      positions.emit(us);
+    },
     displayPositions: (listener) => positions.listen(listener),
     release: () => {
       player.released = true;

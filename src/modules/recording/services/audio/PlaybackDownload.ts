@@ -1,6 +1,6 @@
 import type { Log } from '../../../../base/logger/AppLogger.ts';
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
-import { hasRemoteAudio, type ProgressRegistry, type RemoteAudioRef } from '../../../../base/ProgressRegistry.ts';
+import { hasRemoteAudio, type ProgressRegistry, type RemoteAudioRef, type TransferProgress } from '../../../../base/ProgressRegistry.ts';
 
 const TAG = 'recording.playback-download';
 
@@ -16,7 +16,26 @@ export interface PlaybackDownloads {
   hasDownloadFailed(uuid: string): boolean;
   clearDownloadFailure(uuid: string): void;
   /** Fetches the recording's cloud audio into its local files; false when nothing was fetched. */
-  startDownload(recording: { readonly uuid: string } & RemoteAudioRef): Promise<boolean>;
+  startDownload(recording: PlaybackDownloadRecording): Promise<boolean>;
+}
+
+/** What a playback download reads of a recording. */
+export interface PlaybackDownloadRecording extends RemoteAudioRef {
+  readonly uuid: string;
+  readonly deviceFilename: string;
+}
+
+/** The fetch behind a playback download. */
+export interface PlaybackDownloadFetch {
+  /**
+   * The cloud audio of the recording into the documents directory (the download-url call, a checked
+   * download, the row's local path); answers the stored file name. Rejects on any failure.
+   */
+  downloadToLocal(recording: PlaybackDownloadRecording, onProgress: TransferProgress): Promise<string>;
+  /** A stored file name made absolute. */
+  resolvePath(name: string): string | null;
+  /** `WaveformService.ensureFor`: started without waiting. */
+  ensureWaveform(uuid: string, path: string): Promise<void>;
 }
 
 /**
@@ -25,8 +44,9 @@ export interface PlaybackDownloads {
  */
 export class PlaybackDownload implements PlaybackDownloads {
   constructor(
-    private readonly registry: Pick<ProgressRegistry, 'progress' | 'contains' | 'progressOf' | 'hasDownloadFailed' | 'clearDownloadFailure'>,
+    private readonly registry: Pick<ProgressRegistry, 'progress' | 'contains' | 'progressOf' | 'hasDownloadFailed' | 'clearDownloadFailure' | 'trackDownload'>,
     private readonly log: Log,
+    private readonly fetch: PlaybackDownloadFetch | null = null,
   ) {}
 
   get progress(): ReadonlyNotifier<ReadonlyMap<string, number>> {
@@ -53,13 +73,35 @@ export class PlaybackDownload implements PlaybackDownloads {
     this.registry.clearDownloadFailure(uuid);
   }
 
+  startDownload(recording: PlaybackDownloadRecording): Promise<boolean> {
+    return this.start(recording);
+  }
+
   /**
-   * The fetch itself (download address, file, stored paths) is not wired yet: nothing is fetched and
-   * nothing is marked, so no download is reported as done or failed.
+   * One download of the recording's cloud audio: skipped (false) while one of its uuid runs;
+   * otherwise its failed mark is cleared, its progress starts at 0 and follows the transfer, "done"
+   * or "failed" is logged (a failure marks the uuid), and the entry is removed at the end.
    */
-  async startDownload(recording: { readonly uuid: string } & RemoteAudioRef): Promise<boolean> {
-    this.log.info(TAG, `start skipped uuid=${recording.uuid}: no download client yet`);
-    return false;
+  async start(recording: PlaybackDownloadRecording): Promise<boolean> {
+    if (this.fetch === null) {
+      this.log.info(TAG, `start skipped uuid=${recording.uuid}: no download client`);
+      return false;
+    }
+    const fetch = this.fetch;
+    return this.registry.trackDownload(recording, (onProgress) => this.run(recording, onProgress, fetch));
+  }
+
+  /**
+   * The fetch (Ogg when the recording has an Ogg address, else MP3) into the recording's local file,
+   * recorded on its row; the waveform is then made without waiting.
+   */
+  async run(recording: PlaybackDownloadRecording, onProgress: TransferProgress, fetch: PlaybackDownloadFetch | null = this.fetch): Promise<void> {
+    if (fetch === null) throw new Error('no download client');
+    const name = await fetch.downloadToLocal(recording, onProgress);
+    const path = fetch.resolvePath(name);
+    if (path !== null) {
+      void fetch.ensureWaveform(recording.uuid, path).catch((error: unknown) => this.log.warn(TAG, `waveform after download failed uuid=${recording.uuid} err=${String(error)}`));
+    }
   }
 }
 

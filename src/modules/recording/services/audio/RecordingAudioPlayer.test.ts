@@ -250,7 +250,8 @@ describe('RecordingAudioPlayer.load', () => {
     expect(await r.player.load(true, '/data/docs/a.ogg', 'rec-1')).toBe(true);
     expect(r.platform.calls).toEqual([]);
     expect(await r.player.load(false, '/data/docs/b.ogg', 'rec-2')).toBe(true);
-    expect(r.platform.calls).toEqual(['stop', 'setFilePath /data/docs/b.ogg']);
+    // The card recording's watch gives the volume back, the phone recording's sets it to 1.
+    expect(r.platform.calls).toEqual(['stop', 'setFilePath /data/docs/b.ogg', 'setVolume 1', 'setVolume 1']);
     expect(r.shown.at(-1)).toBe(0);
   });
 
@@ -333,5 +334,52 @@ describe('RecordingPlayerController', () => {
     await seeking;
     expect(platform.calls.some((c) => c.startsWith('seek'))).toBe(false);
     expect(controller.isSeeking).toBe(false);
+  });
+});
+
+describe('RecordingAudioPlayer.toggle and replay', () => {
+  const playerCalls = (r: Awaited<ReturnType<typeof rig>>) => r.platform.calls.filter((c) => !c.startsWith('setVolume'));
+  const toggleLines = (r: Awaited<ReturnType<typeof rig>>) => r.log.messages('playback').filter((m) => m.startsWith('[toggle]'));
+
+  it.each([
+    ['playing mid-way pauses', 3 * S, true, 'pause', ['pause']],
+    ['paused mid-way plays', 3 * S, false, 'play', ['play']],
+    ['50 ms before the end replays from 0', 10 * S - 50 * MS, true, 'replay', ['pause', 'seek 0', 'play']],
+  ] as const)('%s', async (_name, position, playing, action, calls) => {
+    const r = await rig();
+    if (!playing) await r.platform.pause();
+    r.platform.reportPosition(position);
+    r.platform.clearCalls();
+    r.log.lines.length = 0;
+    await r.player.toggle();
+    expect(playerCalls(r)).toEqual(calls);
+    expect(toggleLines(r)).toEqual([`[toggle] key=rec-1 playing=${playing} ps=ready pos=${position / MS} dur=10000 atEnd=${action === 'replay'} → ${action}`]);
+    if (action === 'replay') expect(r.shown).toContain(0);
+  });
+
+  it('a completed player replays; with nothing loaded and no key nothing happens', async () => {
+    const r = await rig();
+    r.platform.elapse(20 * S);
+    r.platform.clearCalls();
+    await r.player.toggle();
+    expect(playerCalls(r)).toEqual(['seek 0', 'play']);
+    const idle = new RecordingAudioPlayer({ player: createMemoryAudioPlayer(), log: r.log, ticker: new FakeTicker() });
+    released.push(idle);
+    r.log.lines.length = 0;
+    await idle.toggle();
+    expect(toggleLines(r)).toEqual([]);
+  });
+
+  it('a new key while another plays logs the switch, loads and plays it; a refused load runs the callback', async () => {
+    const r = await rig();
+    r.platform.clearCalls();
+    await r.player.toggle({ key: 'rec-2', path: '/data/docs/b.ogg' });
+    expect(toggleLines(r)).toContain('[toggle] switch rec-1 → rec-2 (load + play)');
+    expect(playerCalls(r)).toEqual(['stop', 'setFilePath /data/docs/b.ogg', 'play']);
+    expect(r.player.key).toBe('rec-2');
+    r.platform.failNext('setFilePath', new Error('gone'));
+    const failed = vi.fn();
+    await r.player.toggle({ key: 'rec-3', path: '/data/docs/c.ogg', onLoadFailed: failed });
+    expect(failed).toHaveBeenCalledOnce();
   });
 });

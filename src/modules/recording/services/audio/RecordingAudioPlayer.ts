@@ -209,6 +209,46 @@ export class RecordingAudioPlayer {
     }
   }
 
+  /** Within this of the end a toggle plays again from the start. */
+  static readonly AT_END_US = 50_000;
+
+  /**
+   * The play button: a new key (another recording) is loaded and played, or the load-failed callback
+   * runs; the loaded key plays from 0 again when at its end, pauses while playing and plays
+   * otherwise. With nothing loaded and no key given nothing happens.
+   */
+  async toggle({ key, path, fromCard = false, onLoadFailed }: { readonly key?: string; readonly path?: string; readonly fromCard?: boolean; readonly onLoadFailed?: () => void } = {}): Promise<void> {
+    if (this.#released) return;
+    if (key !== undefined && key !== this.#key) {
+      this.#log.info(TAG, `[toggle] switch ${this.#key} → ${key} (load + play)`);
+      if (path !== undefined && (await this.load(fromCard, path, key))) await this.session.play();
+      else onLoadFailed?.();
+      return;
+    }
+    if (this.#key === null || !this.holds) return;
+    const { playing, processingState } = this.#player.state;
+    const duration = this.#player.durationUs;
+    const position = this.#player.positionUs;
+    const atEnd = processingState === 'completed' || (duration !== null && duration > 0 && position >= duration - RecordingAudioPlayer.AT_END_US);
+    const action = atEnd ? 'replay' : playing ? 'pause' : 'play';
+    this.#log.info(
+      TAG,
+      `[toggle] key=${this.#key} playing=${playing} ps=${processingState} pos=${ms(position)} dur=${duration === null ? -1 : ms(duration)} atEnd=${atEnd} → ${action}`,
+    );
+    if (action === 'replay') await this.replay();
+    else if (action === 'pause') await this.session.pause();
+    else await this.session.play();
+  }
+
+  /** Pause, show 0, seek to 0, play. */
+  async replay(): Promise<void> {
+    if (this.#released || !this.holds) return;
+    await this.session.pause();
+    this.setDisplayPosition(0);
+    await this.session.seek(0);
+    await this.session.play();
+  }
+
   /** Stops following the player; what it holds stays for the next wrapper to replace. */
   release(): void {
     if (this.#released) return;

@@ -3,6 +3,7 @@ import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { DirectoryKind, FileEntry, FileSystem } from '../../../../platform/files.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
+import type { TransferProgress } from '../../../../base/ProgressRegistry.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import { finalAudioFileName } from '../cardSync/cardDownloadFiles.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
@@ -338,11 +339,14 @@ export class StorageCleanupService {
    * file name up to its first "." (the uuid when nothing is left) and never replaces another file.
    * The body lands under a temporary name and is moved into place only when the answer was 2xx, not
    * empty and as long as announced; otherwise the temporary file is removed and the download fails.
+   * The cloud's address is fetched only when it is an absolute http or https URL: any other (a
+   * `file:` or relative one) fails before a request, leaving no file. Answers the stored file name.
    */
-  async downloadToLocal(recording: LocalRecording): Promise<void> {
+  async downloadToLocal(recording: CloudAudioRecording, onProgress?: TransferProgress): Promise<string> {
     const { files, http, api, repository } = this.deps;
     const type = (recording.oggUrl ?? '') !== '' ? 'ogg' : 'mp3';
     const url = await api.getDownloadUrl(recording.uuid, type);
+    if (!isFetchableAudioUrl(url)) throw new CloudAudioDownloadError('download failed: not an http(s) address');
     const documents = (await files.directory('documents')).replace(/\/+$/, '');
     const dot = recording.deviceFilename.indexOf('.');
     const cut = (dot < 0 ? recording.deviceFilename : recording.deviceFilename.slice(0, dot)).trim();
@@ -350,7 +354,11 @@ export class StorageCleanupService {
     const destination = resolveInside(documents, name);
     const temporary = resolveInside(documents, `${name}.download`);
     try {
-      const answer = await http.download({ method: 'GET', url, toPath: temporary, receiveTimeoutMs: CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS });
+      const answer = await http.download({ method: 'GET', url, toPath: temporary, receiveTimeoutMs: CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS,
+        onProgress: onProgress && ((received, total) => {
+          if (total !== null && total > 0) onProgress(received, total);
+        }),
+      });
       if (answer.status < 200 || answer.status > 299) throw new CloudAudioDownloadError(`download failed status=${answer.status}`);
       const received = await this.#fileLengthOrZero(temporary);
       if (received === 0) throw new CloudAudioDownloadError('download failed: empty body');
@@ -364,5 +372,24 @@ export class StorageCleanupService {
       throw error instanceof CloudAudioDownloadError ? error : new CloudAudioDownloadError(`download failed: ${uploadLogText(error)}`);
     }
     await repository.setLocalAudioPaths(recording.uuid, type === 'ogg' ? name : null, type === 'mp3' ? name : null);
+    return name;
+  }
+}
+
+/** What `downloadToLocal` reads of a recording. */
+export interface CloudAudioRecording {
+  readonly uuid: string;
+  readonly deviceFilename: string;
+  readonly oggUrl?: string | null;
+}
+
+/** True for an absolute http or https URL: the only addresses cloud audio is fetched from. */
+export function isFetchableAudioUrl(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '';
+  } catch {
+    return false;
   }
 }

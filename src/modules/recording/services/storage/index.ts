@@ -4,6 +4,8 @@ export { LocalStorageScreen, type LocalStorageScreenDeps, type LocalStorageView 
 export {
   CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS,
   CloudAudioDownloadError,
+  isFetchableAudioUrl,
+  type CloudAudioRecording,
   StorageCleanupService,
   type AttachmentFile,
   type CacheFile,

@@ -286,12 +286,34 @@ describe('deleting cloud copies while keeping the audio', () => {
     expect(await files.exists(DOCS) ? await files.list(DOCS) : []).toEqual([]);
   });
 
+  it('a device file name without a dot names the download after the whole name, reporting progress', async () => {
+    await backedUp('rec-9', { device_filename: 'NoDot' });
+    const progress: number[] = [];
+    await expect(service().downloadToLocal((await db.repository.getByUuid('rec-9'))!, (received, total) => progress.push(received / total))).resolves.toBe('NoDot.ogg');
+    expect(await files.readBytes(`${DOCS}/NoDot.ogg`)).toEqual(AUDIO);
+    expect(progress.at(-1)).toBe(1);
+  });
+
   it('a slow body still arrives whole', async () => {
     await backedUp('rec-7', { device_filename: 'Slow.ogg' });
     queueDownloadFault(cloud.state, { kind: 'slow', chunks: 3, chunkDelayMs: 50 });
     await service().deleteCloudKeepLocal('rec-7');
     expect(await files.readBytes(`${DOCS}/Slow.ogg`)).toEqual(AUDIO);
   });
+
+  it.each(['file:///etc/passwd', '/storage/recordings/t/rec-8.ogg', 'ftp://cdn.test/a.ogg', 'javascript:alert(1)'])(
+    'a download address %s makes no request, leaves no file and fails the download',
+    async (address) => {
+      await backedUp('rec-8', { device_filename: 'Local.ogg' });
+      vi.spyOn(api, 'getDownloadUrl').mockResolvedValue(address);
+      await cloud.switchboard.clearRequests();
+      const failure = await service().downloadToLocal((await db.repository.getByUuid('rec-8'))!).catch((error: unknown) => error);
+      expect(String(failure)).toMatch(/not an http\(s\) address/);
+      expect(await storageRequests()).toBe(0);
+      expect((await files.exists(DOCS)) ? await files.list(DOCS) : []).toEqual([]);
+      expect(await storedRow(db, 'rec-8')).toMatchObject({ local_ogg_path: null, local_mp3_path: null });
+    },
+  );
 
   it('a uuid gone from the table is a success without a request', async () => {
     await cloud.switchboard.clearRequests();

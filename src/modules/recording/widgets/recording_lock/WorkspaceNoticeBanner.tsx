@@ -30,7 +30,7 @@ export function WorkspaceNoticeBanner({ kind, collapsed = false }: WorkspaceNoti
   }, [shown, kind]);
   return (
     <div className={styles.bannerFrame} style={{ height }} data-kind={kind ?? undefined} data-collapsed={collapsed || undefined} {...keyProps('workspace_notice_banner')}>
-      <div ref={inner}>
+      <div ref={inner} className={styles.bannerInset}>
         {kind === null ? null : (
           <div className={styles.banner} role="status">
             <span className={styles.bannerGlyph}>{appIcon(noticeGlyph, 18, colors.textMuted)}</span>

@@ -10,6 +10,7 @@ import { ActionPermission, RecordingLockReason } from '../../services/detail/rec
 import { workspaceNoticeFor, WorkspaceNoticeKind } from '../../services/team/workspaceNotice.ts';
 import { ActionEntryRow, buildActionEntry, type ActionEntryInput } from './actionEntry.tsx';
 import { showDetailLockNotice, showRecordingLockNotice } from './recordingLockNotice.ts';
+import { recordingLockMessage } from './recordingLockTexts.ts';
 import { WorkspaceNoticeBanner } from './WorkspaceNoticeBanner.tsx';
 
 let nav: Navigator;
@@ -88,6 +89,18 @@ describe('showRecordingLockNotice', () => {
     await tap('recording_lock_ok');
     await act(async () => void showDetailLockNotice({ ui, teamContext: null }, RecordingLockReason.spaceArchived));
     expect(dialogText().message).toMatch(/^“” is archived\./);
+  });
+});
+
+describe('recordingLockMessage', () => {
+  it('puts the name in each language’s own quotation marks; the share hint only with an action', () => {
+    for (const reason of RecordingLockReason.members) {
+      const message = recordingLockMessage(reason, '销售', false);
+      expect(message.en).toContain('“销售”');
+      expect(message.zh).toContain('「销售」');
+    }
+    expect(recordingLockMessage(RecordingLockReason.shareLinkOff, 'A', true).zh).toMatch(/「分享给成员」。$/);
+    expect(recordingLockMessage(RecordingLockReason.directShareOff, 'A', true).en).toBe('The admin of “A” has turned this off.');
   });
 });
 

@@ -1,0 +1,17 @@
+import { defineUiTexts } from '../../../../base/language/index.ts';
+
+export const playerTexts = defineUiTexts({
+  downloadRecording: { zh: '下载录音', en: 'Download recording' },
+  collapsePlayer: { zh: '收起播放器', en: 'Collapse player' },
+  seekBack: { zh: '后退 15 秒', en: 'Back 15 seconds' },
+  seekForward: { zh: '前进 15 秒', en: 'Forward 15 seconds' },
+  play: { zh: '播放', en: 'Play' },
+  pause: { zh: '暂停', en: 'Pause' },
+  cantView: { zh: '暂时无法查看', en: 'Can’t view this right now' },
+  cantViewDetail: { zh: '你可能没有访问权限，或内容已被删除。', en: 'You may not have access to this content, or it may have been removed.' },
+});
+
+/** "Downloading recording <percent>%". */
+export function downloadingText(percent: number): { zh: string; en: string } {
+  return { zh: `正在下载录音 ${percent}%`, en: `Downloading recording ${percent}%` };
+}

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryChannels } from '../../../../src/platform/channels.memory.ts';
+import { createMemoryFileSystem } from '../../../../src/platform/files.memory.ts';
+import { CONTROL_CHANNEL, SHARE_CHANNEL } from '../../channelNames.ts';
+import { createInProcessHost } from '../../inProcessHost.ts';
+import { createMemoryHostStore } from '../../store/hostStore.ts';
+import { createShareModule } from './shareModule.ts';
+
+const closers: (() => void)[] = [];
+afterEach(() => closers.splice(0).forEach((close) => close()));
+
+async function phone() {
+  const files = createMemoryFileSystem();
+  const hosted = await createInProcessHost({ modules: [createShareModule(files)], store: createMemoryHostStore() });
+  const channels = createMemoryChannels(hosted.endpoint);
+  closers.push(() => channels.close(), () => hosted.dispose());
+  return { files, share: channels.method(SHARE_CHANNEL), control: (method: string, a?: unknown) => channels.method(CONTROL_CHANNEL).invokeMethod(method, a) };
+}
+
+describe('the share sheet played by the host stand-in', () => {
+  it('logs each shared file with its size and the MIME type only when given; a missing file and bad arguments are refused', async () => {
+    const { files, share, control } = await phone();
+    await files.writeBytes('/data/tmp/Board.wav', new Uint8Array(44));
+    await share.invokeMethod('shareFile', { path: '/data/tmp/Board.wav' });
+    await share.invokeMethod('shareFile', { path: '/data/tmp/Board.wav', mime: 'audio/wav' });
+    await expect(share.invokeMethod('shareFile', { path: '/data/tmp/gone.wav' })).rejects.toMatchObject({ code: 'FILE_NOT_FOUND' });
+    await expect(share.invokeMethod('shareFile', { path: '' })).rejects.toMatchObject({ code: 'bad_args' });
+    await expect(share.invokeMethod('shareFile', { path: '/a', mime: 'x', extra: 1 })).rejects.toMatchObject({ code: 'bad_args' });
+    expect(await control('share.log')).toEqual([
+      { path: '/data/tmp/Board.wav', mime: null, size: 44, failedWith: null },
+      { path: '/data/tmp/Board.wav', mime: 'audio/wav', size: 44, failedWith: null },
+      { path: '/data/tmp/gone.wav', mime: null, size: -1, failedWith: 'FILE_NOT_FOUND' },
+    ]);
+  });
+
+  it('fails with the platform error it is set to until cleared', async () => {
+    const { files, share, control } = await phone();
+    await files.writeBytes('/data/tmp/a.mp3', new Uint8Array(3));
+    await control('share.setFault', { code: 'NO_ACTIVITY', message: 'no app can take it' });
+    await expect(share.invokeMethod('shareFile', { path: '/data/tmp/a.mp3' })).rejects.toMatchObject({ code: 'NO_ACTIVITY', message: 'no app can take it' });
+    await control('share.setFault', null);
+    await share.invokeMethod('shareFile', { path: '/data/tmp/a.mp3' });
+    expect(((await control('share.log')) as { failedWith: string | null }[]).map((s) => s.failedWith)).toEqual(['NO_ACTIVITY', null]);
+    await control('share.clearLog');
+    expect(await control('share.state')).toEqual({ shared: [], fault: null });
+  });
+});

@@ -1,0 +1,93 @@
+import { z } from 'zod';
+import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
+import { ChannelError } from '../../../../src/platform/channels.ts';
+import type { FileSystem } from '../../../../src/platform/files.ts';
+import { SHARE_CHANNEL } from '../../channelNames.ts';
+import { badArgs } from '../../hostErrors.ts';
+import type { HostModule } from '../../hostModule.ts';
+
+/** One file handed to the system share sheet: its path, the MIME type when one came, and the size found. */
+export interface SharedFile {
+  readonly path: string;
+  readonly mime: string | null;
+  /** Bytes of the file as the app's file system holds it; -1 when it was missing. */
+  readonly size: number;
+  /** The error code the call was answered with, or none for a share that went through. */
+  readonly failedWith: string | null;
+}
+
+export interface ShareSnapshot {
+  readonly shared: readonly SharedFile[];
+  /** The platform error the next calls answer with, or none. */
+  readonly fault: { readonly code: string; readonly message: string } | null;
+}
+
+const shareArgs = z.object({ path: z.string().min(1), mime: z.string().min(1).optional() }).strict();
+const faultArgs = z.object({ code: z.string().min(1), message: z.string() }).nullable();
+/** The log keeps the newest entries only. */
+const LOG_LIMIT = 50;
+
+/**
+ * The system share sheet on "com.marnoct/share": `shareFile({ path, mime? })` answers at once as the
+ * sheet would once it was shown, and logs the call with the size of the file it got (read through
+ * the app's `FileSystem`), a missing file answering "FILE_NOT_FOUND". Control section `share`:
+ * `log`, `clearLog`, `setFault({ code, message } | null)` (every call fails with that platform
+ * error until cleared), `state`; the dev panel shows the log. Nothing is kept across restarts.
+ */
+export function createShareModule(files: FileSystem): HostModule {
+  return {
+    name: 'share',
+    register(host) {
+      const bag = new DisposableBag();
+      const shared: SharedFile[] = [];
+      let fault: ShareSnapshot['fault'] = null;
+      const snapshot = (): ShareSnapshot => ({ shared: [...shared], fault });
+      const publish = () => host.control.publish('share', snapshot());
+      const note = (entry: SharedFile) => {
+        shared.push(entry);
+        if (shared.length > LOG_LIMIT) shared.splice(0, shared.length - LOG_LIMIT);
+        publish();
+      };
+      bag.add(
+        host.registerMethods(SHARE_CHANNEL, {
+          async shareFile(args) {
+            const parsed = shareArgs.safeParse(args);
+            if (!parsed.success) throw badArgs('shareFile needs { path, mime? }');
+            const { path, mime = null } = parsed.data;
+            const size = (await files.exists(path)) ? await files.length(path) : -1;
+            if (fault !== null) {
+              note({ path, mime, size, failedWith: fault.code });
+              throw new ChannelError(fault.code, fault.message);
+            }
+            if (size < 0) {
+              note({ path, mime, size, failedWith: 'FILE_NOT_FOUND' });
+              throw new ChannelError('FILE_NOT_FOUND', `no such file: ${path}`);
+            }
+            note({ path, mime, size, failedWith: null });
+            return null;
+          },
+        }),
+      );
+      bag.add(
+        host.control.register('share', {
+          log: () => snapshot().shared,
+          clearLog() {
+            shared.length = 0;
+            publish();
+            return snapshot();
+          },
+          setFault(args) {
+            const parsed = faultArgs.safeParse(args ?? null);
+            if (!parsed.success) throw badArgs('setFault needs { code, message } or null');
+            fault = parsed.data;
+            publish();
+            return snapshot();
+          },
+          state: () => snapshot(),
+        }),
+      );
+      publish();
+      return bag;
+    },
+  };
+}
