@@ -82,7 +82,6 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
   const { controller } = screen;
   useNotifier(controller.changes);
   const tabs = useNotifier(screen.tabs);
-  const position = useNotifier(tabs.animation);
   const cloudOn = useNotifier(cloudUploadEnabled);
   const indexStatus = useNotifier(screen.indexStatus);
   useDetailErrorNotice(controller, ui);
@@ -113,7 +112,7 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
             {strip}
           </>
         ) : null}
-        {Math.round(position) === 0 ? <DetailPlayerArea screen={screen} /> : null}
+        <PlayerAreaOnTranscript screen={screen} tabs={tabs} />
         <SwipeableTabView tabs={tabs} pages={pages} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
         {aiBar}
         {controller.searchMode ? (
@@ -124,6 +123,12 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
       </div>
     </>
   );
+}
+
+/** The player area while the pages show the Transcript tab (the page value rounded to 0); only this follows every frame of a page move. */
+function PlayerAreaOnTranscript({ screen, tabs }: { readonly screen: RecordingDetailScreen; readonly tabs: DetailTabController }) {
+  const position = useNotifier(tabs.animation);
+  return Math.round(position) === 0 ? <DetailPlayerArea screen={screen} /> : null;
 }
 
 interface PageInputs {

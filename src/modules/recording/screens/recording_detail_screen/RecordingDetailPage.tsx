@@ -201,7 +201,7 @@ function PlainState({ state, backKey, onBack }: { state: 'loading' | 'notFound';
   if (state === 'loading') {
     return (
       <div className={styles.centred} {...keyProps('recording_detail_loading')}>
-        <ProgressRing size={32} stroke={3} color={colors.ink} />
+        <ProgressRing size={32} stroke={3} color={colors.ink} label={pickLocalizedText(texts.loading)} />
       </div>
     );
   }

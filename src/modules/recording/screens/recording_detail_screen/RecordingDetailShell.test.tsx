@@ -145,7 +145,9 @@ describe('the detail shell’s states', () => {
     expect([byKey('recording_detail_title')?.textContent, byKey('recording_detail_tabs')?.querySelectorAll('button').length]).toEqual(['Weekly sync', 6]);
     expect(byKey('recording_detail_app_bar')!.contains(byKey('recording_detail_tab_strip'))).toBe(true);
     await act(async () => byKey('recording_detail_share')!.click());
-    expect(m.events).toEqual(['recdetail_appbar_share_tap']);
+    await act(async () => byKey('recording_detail_title')!.click());
+    expect(m.events).toEqual(['recdetail_appbar_share_tap', 'recdetail_appbar_title_tap']);
+    expect(m.rig.notes).toContain('[seam] rename recording uuid=rec-1');
     expect(m.rig.lines).toContain('INFO recording_detail [seam] share and export sheet uuid=rec-1');
   });
 });
@@ -213,6 +215,9 @@ describe('the more menu', () => {
     source.permissionsValue = { ...NO_RECORDING_PERMISSIONS, isTeam: true };
     await mountShell({ source });
     expect([byKey('recording_detail_share') !== null, byKey('recording_detail_more')]).toEqual([true, null]);
+    // A team recording's strip sits in the body, under the workspace notice; its title takes no taps.
+    expect([byKey('recording_detail_app_bar')!.contains(byKey('recording_detail_tab_strip')), byKey('recording_detail_body')!.contains(byKey('recording_detail_tab_strip'))]).toEqual([false, true]);
+    expect(byKey('recording_detail_title')!.tagName).toBe('H1');
   });
 
   it.each([
@@ -237,6 +242,20 @@ describe('the more menu', () => {
       await settle(20);
     });
     expect([byKey('recording_detail_more_menu'), m.events]).toEqual([null, ['recdetail_appbar_more_tap', 'recdetail_more_menu_upload_cloud_tap']]);
+  });
+});
+
+describe('the AI re-run entries', () => {
+  it('"Regenerate minutes only" opens the regenerate sheet, which closes without a choice: nothing follows', async () => {
+    const m = await mountShell();
+    await m.change(() => (m.controller.transcription = transcriptOf([0, 1])));
+    await openMenu();
+    await act(async () => {
+      entry('regenerate_minutes').click();
+      await settle(30);
+    });
+    await vi.waitFor(() => expect(byKey('recording_detail_more_menu')).toBeNull());
+    expect(m.rig.notes.filter((n) => n.includes('regenerate minutes'))).toEqual([]);
   });
 });
 

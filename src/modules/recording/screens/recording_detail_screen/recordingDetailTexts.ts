@@ -4,8 +4,6 @@ import { defineUiTexts } from '../../../../base/language/index.ts';
 export const recordingDetailTexts = defineUiTexts({
   back: { zh: '返回', en: 'Back' },
   loading: { zh: '加载中…', en: 'Loading…' },
-  notFound: { zh: '找不到这条录音', en: 'This recording could not be found' },
-  untitled: { zh: '未命名录音', en: 'Untitled recording' },
   findReplaceUnavailable: { zh: '此标签页不支持查找替换', en: 'Find & replace is not available on this tab' },
   noLongerMember: { zh: '这条录音在一个你已不在的团队空间里', en: 'This recording is in a team workspace you’re no longer in' },
   gotIt: { zh: '知道了', en: 'Got it' },
@@ -37,11 +35,7 @@ export const recordingDetailTexts = defineUiTexts({
   noContentTitle: { zh: '录音没有实际内容', en: 'Recording has no actual content' },
   noContentMessage: { zh: '录音过短或未检测到语音', en: 'Recording was too short or contained no detectable speech' },
   pageNotReady: { zh: '此页面即将推出', en: 'This page is not available yet' },
-  findPlaceholder: { zh: '查找', en: 'Find' },
-  previousMatch: { zh: '上一个', en: 'Previous' },
-  nextMatch: { zh: '下一个', en: 'Next' },
-  closeFind: { zh: '关闭', en: 'Close' },
-  moreTabsStart: { zh: '更多标签', en: 'More tabs' },
+  moreTabs: { zh: '更多标签', en: 'More tabs' },
 });
 
 const view = (name: string, eventName: string, element: string): AnalyticsEventKey => ({

@@ -6,6 +6,8 @@ import type { RegenerateMinutesOptions } from '../../services/detail/RecordingDe
  * configuration's regenerate form; until then it closes at once without a choice.
  */
 export function RegenerateMinutesSheet({ close }: { readonly close: (options?: RegenerateMinutesOptions) => void }) {
-  useEffect(() => close(), [close]);
+  useEffect(() => {
+    close();
+  }, [close]);
   return null;
 }

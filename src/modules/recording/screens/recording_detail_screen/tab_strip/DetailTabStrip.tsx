@@ -182,7 +182,7 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
     // The glyphs mirror in right-to-left text, so the choice swaps there: both always point outwards.
     const glyph = (side === 'start') !== rtl ? chevronLeft : chevronRight;
     return (
-      <button type="button" className={side === 'start' ? styles.arrowStart : styles.arrowEnd} aria-label={pickLocalizedText(texts.moreTabsStart)} onClick={() => page(side)} {...keyProps(side === 'start' ? 'detail_tabs_more_start' : 'detail_tabs_more_end')}>
+      <button type="button" className={side === 'start' ? styles.arrowStart : styles.arrowEnd} aria-label={pickLocalizedText(texts.moreTabs)} onClick={() => page(side)} {...keyProps(side === 'start' ? 'detail_tabs_more_start' : 'detail_tabs_more_end')}>
         <StockGlyph glyph={glyph} size={20} color="var(--color-grey)" />
       </button>
     );
