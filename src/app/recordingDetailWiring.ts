@@ -1,5 +1,8 @@
 import {
+  AudioExportFormatMemory,
   fetchHotwordSelection,
+  loadPlayerWaveform,
+  waveformBars,
   GenerateConfigPrefs,
   loadGenerateConfigDialog,
   openTeamRecordingByUuid,
@@ -7,9 +10,11 @@ import {
   showMoveToFolderSheet,
   showRecordingLockNotice,
   type AiStartDeps,
+  type PlayerPanelServices,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
-import { currentUserKeyOrAnon } from '../modules/share/index.ts';
+import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, type AudioExportSubject } from '../modules/share/index.ts';
+import { nativeShareFile } from '../modules/studio/index.ts';
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
@@ -106,5 +111,42 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     },
     inAnyTeam: () => workspace.workspaceService.workspaces.some((space) => !space.isPersonal),
     showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
+  };
+}
+
+type PlaybackRoots = Pick<AppServices, 'core' | 'recording' | 'session'>;
+
+/** The player panel's waveform bars (the cache, else an extraction from the MP3 or Ogg file) and analytics. */
+export function playerPanelServicesOf(root: PlaybackRoots): PlayerPanelServices {
+  const { core, recording } = root;
+  return {
+    loadWaveformBars: async (row) => {
+      const waveform = await loadPlayerWaveform(
+        { cache: recording.waveformCache, service: recording.waveformService, files: core.platform.files, audioPath: core.localAudioPath },
+        row,
+      );
+      return waveform === null ? null : waveformBars(waveform);
+    },
+    analytics: core.analyticsService,
+  };
+}
+
+/** The "Export recording" action of the share module over the app's services, loaded at its first use. */
+export function exportRecordingOf(root: PlaybackRoots): (ui: UiContext, subject: AudioExportSubject) => Promise<void> {
+  const { core, session } = root;
+  const log = core.logger;
+  const memory = new AudioExportFormatMemory({ settings: core.platform.settings, userKey: () => currentUserKeyOrAnon(session.userSession), log });
+  const transcoder = new AudioFileTranscoder({ tools: core.platform.audioTools, files: core.platform.files, log });
+  return async (ui, subject) => {
+    const { exportAudio, pickAudioExportFormat } = await loadAudioExport();
+    await exportAudio(ui, subject, {
+      memory,
+      transcoder,
+      files: core.platform.files,
+      analytics: core.analyticsService,
+      log,
+      pickFormat: pickAudioExportFormat,
+      shareFile: (context, path) => nativeShareFile(context, path, null, { channels: core.platform.channels, log }),
+    });
   };
 }

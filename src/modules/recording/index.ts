@@ -125,3 +125,4 @@ export { pickRegenerateMinutesLanguage, pickRegenerateTemplate, type RegenerateS
 export const loadGenerateConfigDialog = () => import('./widgets/generate_config/showGenerateConfigDialog.tsx');
 export * from './widgets/recording_lock/index.ts';
 export * from './widgets/ai_action_bar/index.ts';
+export type { PlayerPanelServices, PlayerPanelController } from './widgets/recording_player/RecordingPlayerPanel.tsx';

@@ -263,10 +263,14 @@ function PlainTrack({ fraction }: { readonly fraction: number }) {
 function WaveformScrubber({ bars, fraction, enabled, onDrag, onRelease }: { readonly bars: readonly number[]; readonly fraction: number; readonly enabled: boolean; readonly onDrag: (f: number | null) => void; readonly onRelease: (f: number | null) => void }) {
   const press = useRef<{ id: number; x: number; fraction: number } | null>(null);
   const [width, setWidth] = useState(0);
+  // The bars fade in over the plain track they replace.
+  const [faded, setFaded] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const node = box.current;
     if (node) setWidth(node.getBoundingClientRect().width);
+    const frame = requestAnimationFrame(() => setFaded(true));
+    return () => cancelAnimationFrame(frame);
   }, []);
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!enabled || press.current) return;
@@ -292,7 +296,7 @@ function WaveformScrubber({ bars, fraction, enabled, onDrag, onRelease }: { read
       ref={box}
       {...keyProps('recording_player_waveform')}
       data-fraction={fraction.toFixed(4)}
-      style={{ height: 30, touchAction: 'pan-y', display: 'flex', alignItems: 'center' }}
+      style={{ height: 30, touchAction: 'pan-y', display: 'flex', alignItems: 'center', opacity: faded ? 1 : 0, transition: 'opacity 250ms' }}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={(e) => up(e, false)}

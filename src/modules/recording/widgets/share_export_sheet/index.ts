@@ -1,0 +1,1 @@
+export { openShareExportSheet, ShareExportSheet, shareExportFactsOf, shareExportTexts, type ShareExportController, type ShareExportFacts, type ShareExportScreen } from './openShareExportSheet.tsx';
