@@ -91,6 +91,10 @@ export const colors = {
   highlightSurface: '#FFF3B0',
   /** The current search hit in a text. */
   activeHighlight: '#FFD54F',
+  /** Text that find and replace changed. */
+  replacedHighlight: '#C9EBD0',
+  /** Behind the transcript segment that is playing. */
+  activeSegmentSurface: '#E6EDFB',
   // blues
   primarySurface: '#EEF2FF',
   primarySurfaceStrong: '#E8EEFF',

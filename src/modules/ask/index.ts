@@ -20,6 +20,7 @@ export {
   type TranscribeVoiceDeps,
   type VoiceTranscription,
 } from './services/transcribeVoice.ts';
+export { circledIconBadge, EmptyStateView, type EmptyStateViewProps } from './widgets/empty_state/EmptyStateView.tsx';
 export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';
 export { AskConversationListCache, type AskConversation } from './services/AskConversationListCache.ts';
 export { AskMessageStore } from './services/AskMessageStore.ts';

@@ -3,3 +3,19 @@ export const recordingColors = {
   /** The snippet of a local search result. */
   searchSnippet: '#616161',
 } as const;
+
+/** The transcript's speaker colours, picked by the speaker's number (`speakerColorFor`). */
+export const speakerPalette = [
+  '#4A90E2',
+  '#E05A5A',
+  '#7C4DFF',
+  '#26A69A',
+  '#FF8A65',
+  '#66BB6A',
+  '#AB47BC',
+  '#5C6BC0',
+  '#FFCA28',
+  '#EC407A',
+  '#8D6E63',
+  '#42A5F5',
+] as const;

@@ -44,6 +44,8 @@ describe('stand-in AI work', () => {
     expect(transcript.segments[0]?.text).toContain('[stand-in transcript]');
     const minutes = (await c.call(c.consented.user_id, 'GET', '/v1/minutes/r1')).data as { content: string; timeline: { title: string }[]; brain_map_url: string };
     expect(minutes.content).toContain('Stand-in minutes');
+    // The action items: a table with a done row, then an open check-box line.
+    expect(minutes.content).toMatch(/## Action Items\n\n\| Done \| Task \| Owner \| Due \|\n\| --- .*\n\| \[x\] \| Share the stand-in notes \| Ben \| - \|\n\n- \[ \] Ana — Send the deck\n$/);
     expect(minutes.timeline[0]?.title).toBe('Opening');
     const image = await c.app.inject({ method: 'GET', url: `${new URL(minutes.brain_map_url).pathname}${new URL(minutes.brain_map_url).search}` });
     expect([image.statusCode, image.headers['content-type']]).toEqual([200, 'image/svg+xml']);

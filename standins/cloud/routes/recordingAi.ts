@@ -81,6 +81,18 @@ function templateName(options: Record<string, unknown>): string | null {
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
+/** The action items of the generated minutes: a table with a done row, then a check-box line. */
+const STAND_IN_ACTION_ITEMS = [
+  '## Action Items',
+  '',
+  '| Done | Task | Owner | Due |',
+  '| --- | --- | --- | --- |',
+  '| [x] | Share the stand-in notes | Ben | - |',
+  '',
+  '- [ ] Ana — Send the deck',
+  '',
+].join('\n');
+
 const SPEAKER_LINES = [
   (title: string) => `[stand-in transcript] Opening of "${title}".`,
   () => 'We went through the open points one by one.',
@@ -109,7 +121,7 @@ function generated(row: CloudRecordingRow, options: Record<string, unknown>): Om
     segments: JSON.stringify(segments),
     speaker_names: '{}',
     speaker_aliases: '{}',
-    minutes_content: `# ${title}\n\n_Stand-in minutes, made from the recording's metadata._\n\n## ${heading}\n\n- Open points reviewed\n- Next steps agreed\n`,
+    minutes_content: `# ${title}\n\n_Stand-in minutes, made from the recording's metadata._\n\n## ${heading}\n\n- Open points reviewed\n- Next steps agreed\n\n${STAND_IN_ACTION_ITEMS}`,
     minutes_timeline: JSON.stringify(timeline),
   };
 }

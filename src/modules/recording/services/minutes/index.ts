@@ -24,6 +24,21 @@ export {
   type SelectionPoint,
   type SelectionPoints,
 } from './minutesBlocks.ts';
+export {
+  ACTIVE_MARK_CLOSE,
+  ACTIVE_MARK_OPEN,
+  formatFileSize,
+  insertSearchMarks,
+  locateActiveMark,
+  MARK_CLOSE,
+  MARK_OPEN,
+  sameTodoLinks,
+  splitMarkedText,
+  stripMarkTags,
+  todoIndexByText,
+  type LinkedTodo,
+  type MarkedPart,
+} from './minutesSearchMarks.ts';
 export { minutesBodyStyle, minutesHeadingStyle } from './minutesStyles.ts';
 export { minutesTextTexts } from './minutesTextTexts.ts';
 export {

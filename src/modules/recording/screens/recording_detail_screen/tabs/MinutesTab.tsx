@@ -1,7 +1,16 @@
+import { useDetailTabHost } from '../artifact_views/useDetailTabHost.tsx';
+import { MinutesTab as MinutesPage } from '../minutes_tab/MinutesTab.tsx';
 import type { DetailTabPageProps } from './detailTabPage.ts';
-import { LeastTabPage } from './LeastTabPage.tsx';
 
-/** The Minutes tab (index 2). The minutes' own page replaces this one. */
-export function MinutesTab(_props: DetailTabPageProps) {
-  return <LeastTabPage stableKey="recording_detail_minutes_tab" />;
+/** The Minutes tab (index 2). */
+export function MinutesTab({ screen }: DetailTabPageProps) {
+  return (
+    <MinutesPage
+      controller={screen.controller}
+      host={useDetailTabHost(screen)}
+      teamActionItems={screen.actionItems}
+      workspaceName={screen.teamWorkspace?.name ?? ''}
+      seekFromTab={(ms) => screen.playerArea.seekFromTab(ms)}
+    />
+  );
 }

@@ -1,7 +1,8 @@
+import { useDetailTabHost } from '../artifact_views/useDetailTabHost.tsx';
+import { TranscriptTab as TranscriptPage } from '../transcript_tab/TranscriptTab.tsx';
 import type { DetailTabPageProps } from './detailTabPage.ts';
-import { LeastTabPage } from './LeastTabPage.tsx';
 
-/** The Transcript tab (index 0). The transcript's own page replaces this one. */
-export function TranscriptTab(_props: DetailTabPageProps) {
-  return <LeastTabPage stableKey="recording_detail_transcript_tab" />;
+/** The Transcript tab (index 0). */
+export function TranscriptTab({ screen }: DetailTabPageProps) {
+  return <TranscriptPage controller={screen.controller} host={useDetailTabHost(screen)} />;
 }

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import styles from './transcriptRow.module.css';
+
+/** The time label of a row header: 14 px, weight 500, tabular figures; dark when the row is active. */
+export function TranscriptTimeChip({ label, active }: { label: string; active: boolean }) {
+  return (
+    <span className={`${styles.time}${active ? ` ${styles.timeActive}` : ''}`} {...keyProps('transcript_time_chip')}>
+      {label}
+    </span>
+  );
+}
+
+export interface TranscriptSegmentRowProps {
+  readonly speakerLabel: string;
+  readonly speakerColor: string;
+  readonly timeLabel: string;
+  readonly active: boolean;
+  /** The previous row has the same speaker. */
+  readonly sameSpeaker: boolean;
+  readonly first: boolean;
+  readonly onTap: () => void;
+  readonly text: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly index?: number;
+}
+
+/** A tap that ends a text selection inside the row selects; it does not count as a tap. */
+function selectionInside(element: Element): boolean {
+  const selection = element.ownerDocument.getSelection();
+  if (selection === null || selection.isCollapsed || selection.rangeCount === 0) return false;
+  return element.contains(selection.anchorNode) || element.contains(selection.focusNode);
+}
+
+/**
+ * One transcript segment: a header (time chip, speaker label in its colour, the trailing view) when
+ * the speaker changes or the row is active, then the text. The active row sits on a rounded
+ * highlight reaching 8 px above and below it. The whole row is one tap target.
+ */
+export function TranscriptSegmentRow({ speakerLabel, speakerColor, timeLabel, active, sameSpeaker, first, onTap, text, trailing, index }: TranscriptSegmentRowProps) {
+  const top = first ? 0 : sameSpeaker ? 12 : 20;
+  return (
+    <div
+      className={styles.row}
+      style={{ paddingTop: top }}
+      data-active={active || undefined}
+      data-index={index}
+      {...keyProps('transcript_segment_row')}
+      onClick={(event) => {
+        if (!selectionInside(event.currentTarget)) onTap();
+      }}
+    >
+      <div className={styles.body}>
+        <span className={`${styles.highlight}${active ? ` ${styles.highlightActive}` : ''}`} aria-hidden />
+        {!sameSpeaker || active ? (
+          <div className={styles.header}>
+            <TranscriptTimeChip label={timeLabel} active={active} />
+            <span className={styles.speaker} style={{ color: speakerColor }} {...keyProps('transcript_speaker')}>
+              {speakerLabel}
+            </span>
+            {trailing}
+          </div>
+        ) : null}
+        <div className={styles.text}>{text}</div>
+      </div>
+    </div>
+  );
+}
