@@ -1,9 +1,9 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
+import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { shot, standin } from './support/standin.ts';
 
@@ -112,16 +112,8 @@ describe('the detail AI action bar', () => {
     try {
       const page = await signInToShell(phone, email);
       await page.locator(key('home_screen')).waitFor();
-      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const uuid = crypto.randomUUID();
-      const clip = fs.readFileSync(path.resolve(import.meta.dirname, '../public/standin-audio/note-short.opus'));
-      await control('/recordings/cloud', { subject, uuid, title: 'Budget review', duration: 5, recorded_at: Date.now() - 600_000, ai_phase: 'none', ogg_base64: clip.toString('base64') });
-      await expect.poll(() => page.evaluate(() => window.__korvi!.services.recording.cloudSync.run()), { timeout: 10_000 }).toBe(true);
-      const row = page.locator(key(`home_recording_card_${uuid}`));
-      await row.waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
-
-      await row.click();
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 5, recorded_at: Date.now() - 600_000, ai_phase: 'none' });
+      await openDetailFromHome(page, uuid);
       await expect.poll(() => page.locator(key('recording_detail_state')).getAttribute('data-state'), POLL).toBe('loaded');
       const bar = page.locator(key('ai_action_bar'));
       await expect.poll(() => bar.getAttribute('data-title'), POLL).toBe('aiProcess');
