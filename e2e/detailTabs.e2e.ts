@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { fixtureMinutesMarkdown } from '../src/modules/recording/screens/recording_detail_screen/minutes_tab/minutesTab.testkit.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone } from './support/cloudRecording.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
@@ -7,33 +8,8 @@ import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
-/** The test's minutes: a "###" heading inside a section, two equal paragraphs, a bold label line, an image and the action items. */
-const MINUTES = [
-  '# Budget review',
-  '',
-  '## Decisions',
-  '',
-  'We agreed on the points.',
-  '',
-  '### Details',
-  '',
-  'Same words here.',
-  '',
-  'Same words here.',
-  '',
-  '**Owner**: Ana',
-  '',
-  '![](/assets/icons/empty-transcript-mic.svg)',
-  '',
-  '## Action Items',
-  '',
-  '| Done | Task | Owner | Due |',
-  '| --- | --- | --- | --- |',
-  '| [x] | Share the notes | Ben | - |',
-  '',
-  '- [ ] Ana — Send the deck',
-  '',
-].join('\n');
+/** The test's minutes, with an image the app serves. */
+const MINUTES = fixtureMinutesMarkdown('/assets/icons/empty-transcript-mic.svg');
 
 /** Where lines start in the body of the "Decisions" section (the editor's offsets count from there). */
 const DECISIONS_BODY = MINUTES.split('## Decisions\n\n')[1]!;
