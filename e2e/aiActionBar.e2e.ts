@@ -1,22 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, screenshotOf } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
-const shots = path.resolve(import.meta.dirname, '../test-results/screenshots');
 const POLL = { timeout: 8_000 };
-
-async function shoot(locator: Locator, name: string): Promise<void> {
-  fs.mkdirSync(shots, { recursive: true });
-  await locator.scrollIntoViewIfNeeded();
-  await locator.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 async function control(pathname: string, body: unknown): Promise<void> {
   const response = await standin(pathname, body);
@@ -72,7 +63,7 @@ describe('the detail AI action bar', () => {
       expect(await look('ai_process')).toEqual(['rgb(0, 0, 0)', '1', 'rgb(255, 255, 255)']);
       expect(await look('daily_limit')).toEqual(['rgb(0, 0, 0)', '0.6', 'rgb(255, 255, 255)']);
       expect(await row('ai_process').locator('[data-part="sparkle"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(16);
-      await shoot(page.locator('[data-section="detail-ai-bar"]'), 'ai-bar-catalogue-rows-390');
+      await screenshotOf(page.locator('[data-section="detail-ai-bar"]'), 'ai-bar-catalogue-rows-390');
 
       // Entries: the locked one shows the lock and explains; the locked-and-disabled one ignores taps.
       expect(await page.locator(key('catalogue_entry_locked_lock')).count()).toBe(1);
@@ -81,7 +72,7 @@ describe('the detail AI action bar', () => {
       await page.locator(key('catalogue_entry_plain_disabled')).click({ force: true });
       await expect.poll(() => page.locator(key('catalogue_entry_tapped')).textContent(), POLL).toBe('plain_disabled (disabled)');
       expect(await page.locator(key('recording_lock')).count()).toBe(0);
-      await shoot(page.locator('[data-section="recording-lock-entries"]'), 'recording-lock-entries-390');
+      await screenshotOf(page.locator('[data-section="recording-lock-entries"]'), 'recording-lock-entries-390');
       await page.locator(key('catalogue_entry_locked')).click({ force: true });
       await page.locator(key('recording_lock')).waitFor();
       expect(await page.locator(`${key('recording_lock')} h2`).textContent()).toBe('Workspace archived');
@@ -97,7 +88,7 @@ describe('the detail AI action bar', () => {
       await shot(page, 'recording-lock-confirm-share-390');
       await page.locator(key('recording_lock_ok')).click();
       await expect.poll(() => page.locator(key('catalogue_lock_result')).textContent(), POLL).toBe('share with members');
-      await shoot(page.locator('[data-section="recording-lock-notices"]'), 'recording-lock-banners-390');
+      await screenshotOf(page.locator('[data-section="recording-lock-notices"]'), 'recording-lock-banners-390');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
