@@ -1,22 +1,13 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, screenshotOf } from './support/browser.ts';
+import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
-const shots = path.resolve(import.meta.dirname, '../test-results/screenshots');
 const POLL = { timeout: 8_000 };
-
-async function shoot(locator: Locator, name: string): Promise<void> {
-  fs.mkdirSync(shots, { recursive: true });
-  await locator.scrollIntoViewIfNeeded();
-  await locator.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 async function control(pathname: string, body: unknown): Promise<void> {
   const response = await standin(pathname, body);
@@ -72,7 +63,7 @@ describe('the detail AI action bar', () => {
       expect(await look('ai_process')).toEqual(['rgb(0, 0, 0)', '1', 'rgb(255, 255, 255)']);
       expect(await look('daily_limit')).toEqual(['rgb(0, 0, 0)', '0.6', 'rgb(255, 255, 255)']);
       expect(await row('ai_process').locator('[data-part="sparkle"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(16);
-      await shoot(page.locator('[data-section="detail-ai-bar"]'), 'ai-bar-catalogue-rows-390');
+      await screenshotOf(page.locator('[data-section="detail-ai-bar"]'), 'ai-bar-catalogue-rows-390');
 
       // Entries: the locked one shows the lock and explains; the locked-and-disabled one ignores taps.
       expect(await page.locator(key('catalogue_entry_locked_lock')).count()).toBe(1);
@@ -81,7 +72,7 @@ describe('the detail AI action bar', () => {
       await page.locator(key('catalogue_entry_plain_disabled')).click({ force: true });
       await expect.poll(() => page.locator(key('catalogue_entry_tapped')).textContent(), POLL).toBe('plain_disabled (disabled)');
       expect(await page.locator(key('recording_lock')).count()).toBe(0);
-      await shoot(page.locator('[data-section="recording-lock-entries"]'), 'recording-lock-entries-390');
+      await screenshotOf(page.locator('[data-section="recording-lock-entries"]'), 'recording-lock-entries-390');
       await page.locator(key('catalogue_entry_locked')).click({ force: true });
       await page.locator(key('recording_lock')).waitFor();
       expect(await page.locator(`${key('recording_lock')} h2`).textContent()).toBe('Workspace archived');
@@ -97,7 +88,7 @@ describe('the detail AI action bar', () => {
       await shot(page, 'recording-lock-confirm-share-390');
       await page.locator(key('recording_lock_ok')).click();
       await expect.poll(() => page.locator(key('catalogue_lock_result')).textContent(), POLL).toBe('share with members');
-      await shoot(page.locator('[data-section="recording-lock-notices"]'), 'recording-lock-banners-390');
+      await screenshotOf(page.locator('[data-section="recording-lock-notices"]'), 'recording-lock-banners-390');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
@@ -112,16 +103,8 @@ describe('the detail AI action bar', () => {
     try {
       const page = await signInToShell(phone, email);
       await page.locator(key('home_screen')).waitFor();
-      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const uuid = crypto.randomUUID();
-      const clip = fs.readFileSync(path.resolve(import.meta.dirname, '../public/standin-audio/note-short.opus'));
-      await control('/recordings/cloud', { subject, uuid, title: 'Budget review', duration: 5, recorded_at: Date.now() - 600_000, ai_phase: 'none', ogg_base64: clip.toString('base64') });
-      await expect.poll(() => page.evaluate(() => window.__korvi!.services.recording.cloudSync.run()), { timeout: 10_000 }).toBe(true);
-      const row = page.locator(key(`home_recording_card_${uuid}`));
-      await row.waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
-
-      await row.click();
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 5, recorded_at: Date.now() - 600_000, ai_phase: 'none' });
+      await openDetailFromHome(page, uuid);
       await expect.poll(() => page.locator(key('recording_detail_state')).getAttribute('data-state'), POLL).toBe('loaded');
       const bar = page.locator(key('ai_action_bar'));
       await expect.poll(() => bar.getAttribute('data-title'), POLL).toBe('aiProcess');

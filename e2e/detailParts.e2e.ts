@@ -1,19 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser, openPhone, screenshotOf } from './support/browser.ts';
 
 afterAll(closeBrowser);
 
-const shots = path.resolve(import.meta.dirname, '../test-results/screenshots');
 const POLL = { timeout: 8_000 };
-
-async function shoot(locator: Locator, name: string): Promise<void> {
-  fs.mkdirSync(shots, { recursive: true });
-  await locator.scrollIntoViewIfNeeded();
-  await locator.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 async function openCatalogue(only: string) {
   const phone = await openPhone(`/?route=catalogue&only=${only}`, { width: 390, height: 844 });
@@ -52,7 +43,7 @@ describe('recording detail parts at 390 x 844', () => {
       // 12 px under the text, plus the card's 1 px border.
       expect(looseCard.y + looseCard.height - (looseText.y + looseText.height)).toBeCloseTo(13, 0);
       expect(looseText.x - looseCard.x).toBeCloseTo(1 + 14 + 3 + 12, 0);
-      await shoot(strip, 'detail-attachment-strip-390');
+      await screenshotOf(strip, 'detail-attachment-strip-390');
 
       await key(timed, 'attachment_time_chip').click();
       await expect.poll(() => key(page, 'catalogue_attachment_result').textContent(), POLL).toBe('seek 754000');
@@ -60,13 +51,13 @@ describe('recording detail parts at 390 x 844', () => {
       await key(page, 'attachment_editor').waitFor();
       expect(await key(page, 'attachment_editor').textContent()).toContain('At 12:34');
       await page.waitForTimeout(300);
-      await shoot(page.locator('body'), 'detail-attachment-note-editor-390');
+      await screenshotOf(page.locator('body'), 'detail-attachment-note-editor-390');
       await key(page, 'attachment_note_save').click();
       await expect.poll(() => key(page, 'catalogue_attachment_result').textContent(), POLL).toBe('setText cat-note-timed');
       await key(strip, 'attachment_entry_cat-photo').click();
       await key(page, 'attachment_photo_picture').waitFor();
       await page.waitForTimeout(300);
-      await shoot(page.locator('body'), 'detail-attachment-photo-sheet-390');
+      await screenshotOf(page.locator('body'), 'detail-attachment-photo-sheet-390');
       await key(page, 'attachment_photo_delete').click();
       await expect.poll(() => key(page, 'catalogue_attachment_result').textContent(), POLL).toBe('remove cat-photo');
       expect(phone.errors).toEqual([]);
@@ -85,7 +76,7 @@ describe('recording detail parts at 390 x 844', () => {
       expect(await key(narrow, 'ai_action_remaining').textContent()).toBe(' · A few min left');
       const cut = await key(narrow, 'ai_action_short_label').evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, overflow: getComputedStyle(el).textOverflow }));
       expect(cut).toEqual({ cut: true, overflow: 'ellipsis' });
-      await shoot(key(page, 'catalogue_ai_label_plain').locator('..'), 'detail-ai-label-390');
+      await screenshotOf(key(page, 'catalogue_ai_label_plain').locator('..'), 'detail-ai-label-390');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
@@ -107,7 +98,7 @@ describe('recording detail parts at 390 x 844', () => {
       ]);
       const done = await key(key(page, 'catalogue_todo_4'), 'minutes_todo_text').evaluate((root) => [...root.querySelectorAll('span')].map((s) => getComputedStyle(s).textDecorationLine));
       expect(new Set(done)).toEqual(new Set(['line-through']));
-      await shoot(key(page, 'catalogue_todo_lines'), 'detail-todo-lines-390');
+      await screenshotOf(key(page, 'catalogue_todo_lines'), 'detail-todo-lines-390');
       await key(first, 'todo_checkbox').click();
       await expect.poll(() => key(first, 'todo_checkbox').getAttribute('aria-checked'), POLL).toBe('true');
       expect(await key(key(page, 'catalogue_todo_5'), 'todo_checkbox').evaluate((el) => el.tagName)).toBe('SPAN');
@@ -121,7 +112,7 @@ describe('recording detail parts at 390 x 844', () => {
       await expect.poll(() => key(rows, 'catalogue_setting_taps').textContent(), POLL).toBe('1');
       const tile = await box(key(rows, 'space_settings_web').locator('span').first());
       expect([tile.width, tile.height]).toEqual([32, 32]);
-      await shoot(rows, 'space-setting-rows-390');
+      await screenshotOf(rows, 'space-setting-rows-390');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
@@ -148,7 +139,7 @@ describe('direct-share sheet frame at 390 x 844', () => {
       const bar = await box(key(frame, 'direct_share_bottom_bar'));
       const outer = await box(frame);
       expect(Math.abs(bar.y + bar.height - (outer.y + outer.height))).toBeLessThan(1);
-      await shoot(frame, `direct-share-${name}-390`);
+      await screenshotOf(frame, `direct-share-${name}-390`);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
@@ -164,7 +155,7 @@ describe('direct-share sheet frame at 390 x 844', () => {
       expect(await key(frame, 'direct_share_member_summary').textContent()).toBe('No one selected');
       expect(await key(frame, 'direct_share_member_2').count()).toBe(0);
       expect(await key(frame, 'direct_share_recipients').textContent()).toBe('Shared with · 2Ann LeeFormer teammate');
-      await shoot(frame, 'direct-share-picker-390');
+      await screenshotOf(frame, 'direct-share-picker-390');
       await key(frame, 'direct_share_member_3').click();
       await expect.poll(() => key(frame, 'direct_share_submit').textContent(), POLL).toBe('Share with Bo Park');
       await key(frame, 'direct_share_member_5').click();
@@ -172,7 +163,7 @@ describe('direct-share sheet frame at 390 x 844', () => {
       await key(frame, 'direct_share_audio').click();
       await key(frame, 'direct_share_ttl_90').click();
       await expect.poll(() => key(frame, 'direct_share_audio_hint').textContent(), POLL).toBe('They can read the text but can’t listen');
-      await shoot(frame, 'direct-share-picker-picked-390');
+      await screenshotOf(frame, 'direct-share-picker-picked-390');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();

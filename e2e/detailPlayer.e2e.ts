@@ -1,9 +1,7 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
+import { seedCloudRecording, syncedHomeRow } from './support/cloudRecording.ts';
 import { PROVIDER_TEST_TIMEOUT_MS, withProviderLock } from './support/providerLock.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 import { control, shot, standin } from './support/standin.ts';
@@ -23,14 +21,8 @@ describe('the detail player area and the audio export', () => {
       try {
         const page = await signInToShell(phone);
         await page.locator(key('home_screen')).waitFor();
-        const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-        const uuid = crypto.randomUUID();
-        const clip = await fs.readFile(path.resolve(import.meta.dirname, '../public/standin-audio/meeting-brief.opus'));
-        const seeded = await standin('/recordings/cloud', { subject, uuid, title: 'Board review', duration: 20, recorded_at: Date.now() - 600_000, ai_phase: 'none', ogg_base64: clip.toString('base64') });
-        expect(seeded.status).toBe(200);
-        await expect.poll(() => page.evaluate(() => window.__korvi!.services.recording.cloudSync.run()), { timeout: 10_000 }).toBe(true);
-        const row = page.locator(key(`home_recording_card_${uuid}`));
-        await row.waitFor({ timeout: 10_000 });
+        const { uuid } = await seedCloudRecording(page, { title: 'Board review', duration: 20, recorded_at: Date.now() - 600_000, ai_phase: 'none' }, 'meeting-brief.opus');
+        const row = await syncedHomeRow(page, uuid);
         await control(page, 'share.clearLog');
 
         // The download is slowed (a queue the whole server shares), so the prompt can be seen.

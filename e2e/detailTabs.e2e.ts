@@ -1,47 +1,15 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { fixtureMinutesMarkdown } from '../src/modules/recording/screens/recording_detail_screen/minutes_tab/minutesTab.testkit.ts';
+import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { seedCloudRecording, signInToastGone } from './support/cloudRecording.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
-async function control(pathname: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(new URL(`/__standin${pathname}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** The test's minutes: a "###" heading inside a section, two equal paragraphs, a bold label line, an image and the action items. */
-const MINUTES = [
-  '# Budget review',
-  '',
-  '## Decisions',
-  '',
-  'We agreed on the points.',
-  '',
-  '### Details',
-  '',
-  'Same words here.',
-  '',
-  'Same words here.',
-  '',
-  '**Owner**: Ana',
-  '',
-  '![](/assets/icons/empty-transcript-mic.svg)',
-  '',
-  '## Action Items',
-  '',
-  '| Done | Task | Owner | Due |',
-  '| --- | --- | --- | --- |',
-  '| [x] | Share the notes | Ben | - |',
-  '',
-  '- [ ] Ana — Send the deck',
-  '',
-].join('\n');
+/** The test's minutes, with an image the app serves. */
+const MINUTES = fixtureMinutesMarkdown('/assets/icons/empty-transcript-mic.svg');
 
 /** Where lines start in the body of the "Decisions" section (the editor's offsets count from there). */
 const DECISIONS_BODY = MINUTES.split('## Decisions\n\n')[1]!;
@@ -95,13 +63,9 @@ describe('the detail’s Transcript and Minutes tabs', () => {
     try {
       const page = await signInToShell(phone);
       await page.locator(key('home_screen')).waitFor();
-      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const uuid = crypto.randomUUID();
-      const clip = await fs.readFile(path.resolve(import.meta.dirname, '../public/standin-audio/note-short.opus'));
       const recordedAt = new Date(2026, 4, 12, 10, 30).getTime();
-      await control('/recordings/cloud', { subject, uuid, title: 'Budget review', duration: 95, recorded_at: recordedAt, ai_done: true, minutes_text: MINUTES, ogg_base64: clip.toString('base64') });
-      // The sign-in toast leaves after its 2 s.
-      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
+      const { uuid, clipBytes } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: recordedAt, ai_done: true, minutes_text: MINUTES });
+      await signInToastGone(page);
       await pushNamedRoute(page, 'recording_detail', { uuid });
 
       // The Transcript tab: four speaker rows with their times; a tap makes a row active.
@@ -120,7 +84,7 @@ describe('the detail’s Transcript and Minutes tabs', () => {
       const meta = (name: string) => inDetail(page, `minutes_meta_${name}`).textContent();
       await inDetail(page, 'minutes_meta_card').waitFor({ timeout: 10_000 });
       expect(await Promise.all(['title', 'recorded', 'duration', 'speakers'].map(meta))).toEqual(['Budget review', '2026.05.12', '01:35', '2']);
-      expect(await meta('size')).toBe(`${(clip.length / 1024).toFixed(0)}KB`);
+      expect(await meta('size')).toBe(`${(clipBytes / 1024).toFixed(0)}KB`);
       expect(await inDetail(page, 'minutes_section_heading').allTextContents()).toEqual(['Decisions']);
       expect(await inDetail(page, 'minutes_section_body').locator('h3').textContent()).toBe('Details');
       const todo = inDetail(page, 'minutes_todo_text').nth(1);

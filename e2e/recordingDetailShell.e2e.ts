@@ -1,18 +1,12 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
-
-async function control(pathname: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(`/__standin${pathname}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(response.status).toBe(200);
-}
 
 const leftOf = async (page: Page, name: string) => Number.parseFloat((await page.locator(key(name)).getAttribute('style'))?.match(/left:\s*([\d.]+)px/)?.[1] ?? 'NaN');
 
@@ -22,26 +16,14 @@ describe('the recording detail shell', () => {
     try {
       const page = await signInToShell(phone);
       await page.locator(key('home_screen')).waitFor();
-      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const uuid = crypto.randomUUID();
-      const clip = await fs.readFile(path.resolve(import.meta.dirname, '../public/standin-audio/note-short.opus'));
-      await control('/recordings/cloud', {
-        subject,
-        uuid,
+      const { uuid } = await seedCloudRecording(page, {
         title: 'Design review',
         duration: 12,
         recorded_at: Date.now() - 600_000,
         ai_done: true,
         minutes_text: '# Design review\n\n## Decisions\n\n- Ship the new strip',
-        ogg_base64: clip.toString('base64'),
       });
-      // A pass of the sign-in may still run (a second start is dropped): one of our own must get through.
-      await expect.poll(() => page.evaluate(() => window.__korvi!.services.recording.cloudSync.run()), { timeout: 10_000 }).toBe(true);
-      const row = page.locator(key(`home_recording_card_${uuid}`));
-      await row.waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
-
-      await row.click();
+      await openDetailFromHome(page, uuid);
       const detail = page.locator(key('recording_detail_page'));
       await detail.waitFor();
       await expect.poll(() => page.locator(key('recording_detail_state')).getAttribute('data-state'), { timeout: 8_000 }).toBe('loaded');

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumPath } from '../../scripts/tools.ts';
 
@@ -80,11 +80,19 @@ export async function openPhone(pathname = '/', options: { width?: number; heigh
   return { context, page, errors, close: () => context.close() };
 }
 
+const screenshotDir = path.resolve(import.meta.dirname, '../../test-results/screenshots');
+
 /** Saves a screenshot under test-results/screenshots/ (looked at by hand; not compared). */
 export async function screenshot(page: Page, name: string): Promise<string> {
-  const dir = path.resolve(import.meta.dirname, '../../test-results/screenshots');
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${name}.png`);
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Saves a screenshot of one element, scrolled into view, under test-results/screenshots/. */
+export async function screenshotOf(locator: Locator, name: string): Promise<void> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  await locator.scrollIntoViewIfNeeded();
+  await locator.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }

@@ -1,7 +1,6 @@
 import type { AiResultState, RecordingAskGate } from '../../../../base/enums/index.ts';
-import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
-import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import styles from './recordingAskPage.module.css';
+import { defineUiTexts } from '../../../../base/language/index.ts';
+import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
 
 const texts = defineUiTexts({
   notReady: { zh: '录音问答即将推出', en: 'Asking AI about this recording is not available yet' },
@@ -30,10 +29,5 @@ export interface RecordingAskPageProps {
  * feature's recording chat; until then the page says so and shows what it was given.
  */
 export function RecordingAskPage(props: RecordingAskPageProps) {
-  useUiLanguage();
-  return (
-    <div className={styles.page} {...keyProps('recording_ask_page')} data-uuid={props.recordingUuid} data-ai-state={props.aiResultState} data-gate={props.askGate}>
-      <p className={styles.note}>{pickLocalizedText(texts.notReady)}</p>
-    </div>
-  );
+  return <NotReadyPage pageKey="recording_ask_page" note={texts.notReady} data={{ 'data-uuid': props.recordingUuid, 'data-ai-state': props.aiResultState, 'data-gate': props.askGate }} />;
 }

@@ -9,6 +9,7 @@ import { AttachmentType, type RecordingAttachment } from '../../services/store/i
 import { showAttachmentEditorDialog, showAttachmentSheet } from '../../widgets/attachment_views/index.ts';
 import { formatPlaybackTime } from '../recording_detail_screen/formatPlaybackTime.ts';
 import { CaptureSession, type LiveCaptureServices } from './CaptureSession.ts';
+import frame from '../../widgets/page_frame/pageFrame.module.css';
 import styles from './liveCapture.module.css';
 import { liveCaptureTexts, text } from './liveCaptureTexts.ts';
 
@@ -56,9 +57,9 @@ export function LiveCaptureScreen({ services }: { services: LiveCaptureServices 
   const run = (work: Promise<void>) => void work.catch((error: unknown) => services.log.warn('recording.capture', `[Capture] action failed: ${String(error)}`));
 
   return (
-    <div className={styles.page} {...keyProps('live_capture_screen')}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.backButton} aria-label={text(liveCaptureTexts.back)} onClick={() => void closeRoute(ui.route)} {...keyProps('live_capture_back')}>
+    <div className={frame.page} {...keyProps('live_capture_screen')}>
+      <header className={frame.appBar}>
+        <button type="button" className={frame.back} aria-label={text(liveCaptureTexts.back)} onClick={() => void closeRoute(ui.route)} {...keyProps('live_capture_back')}>
           {appIcon(MaterialIcons.arrow_back, 24)}
         </button>
         <h1 className={styles.title}>{text(liveCaptureTexts.title)}</h1>

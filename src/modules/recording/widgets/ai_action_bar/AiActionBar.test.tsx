@@ -7,7 +7,8 @@ import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../wid
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
-import { fixtureRecording } from '../rowFixtures.ts';
+import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { fixtureAiBarDetail, fixtureAiStatus } from './aiBarFixtures.ts';
 import { AiActionBar, pressAiBar, type AiBarHost } from './AiActionBar.tsx';
 import { GENERATE_BAR_TAP } from './aiActionBarTexts.ts';
 import type { AiBarDetail } from './aiProcessStates.ts';
@@ -20,33 +21,9 @@ const barText = () => {
   return (bar.textContent ?? '').replace(glyphs, '');
 };
 
-function detail(over: Partial<AiBarDetail> = {}, row: Parameters<typeof fixtureRecording>[0] = {}): AiBarDetail {
-  return {
-    effectiveRecording: fixtureRecording({ uuid: 'rec-7', audioPhase: AudioPhase.ready, aiPhase: AiPhase.none, ...row }),
-    source: { permissions: PERSONAL_RECORDING_PERMISSIONS },
-    transcription: null,
-    minutes: null,
-    aiStatus: null,
-    uploadingForAi: false,
-    uploadForAiProgress: 0,
-    aiStarting: false,
-    transcriptionFetching: false,
-    minutesFetching: false,
-    searchMode: false,
-    ...over,
-  };
-}
+const detail = (over: Partial<AiBarDetail> = {}, row: Partial<LocalRecording> = {}): AiBarDetail => fixtureAiBarDetail({ uuid: 'rec-7', ...row }, over);
 
-const running = (stage: string, eta: number | null, queuedReason: string | null = null): AiProcessStatus => ({
-  status: 'running',
-  stage,
-  transcriptionUuid: null,
-  minutesUuid: null,
-  errorMessage: null,
-  queuedReason,
-  etaRemainingSeconds: eta,
-  fetchedAt: 0,
-});
+const running = (stage: string, eta: number | null, queuedReason: string | null = null): AiProcessStatus => fixtureAiStatus({ stage, queuedReason, etaRemainingSeconds: eta, fetchedAt: 0 });
 
 afterEach(() => {
   cleanup();

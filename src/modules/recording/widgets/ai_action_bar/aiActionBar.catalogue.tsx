@@ -7,42 +7,18 @@ import { demoButton } from '../../../../widgets/navigation/navigation.catalogue.
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
-import { QueuedReason } from '../../services/store/LocalRecording.ts';
+import { QueuedReason, type LocalRecording } from '../../services/store/LocalRecording.ts';
 import { WorkspaceNoticeKind } from '../../services/team/workspaceNotice.ts';
 import { ActionEntryRow, buildActionEntry } from '../recording_lock/actionEntry.tsx';
 import { showRecordingLockNotice } from '../recording_lock/recordingLockNotice.ts';
 import { WorkspaceNoticeBanner } from '../recording_lock/WorkspaceNoticeBanner.tsx';
-import { fixtureRecording } from '../rowFixtures.ts';
+import { fixtureAiBarDetail, fixtureAiStatus } from './aiBarFixtures.ts';
 import { AiActionBar } from './AiActionBar.tsx';
 import type { AiBarDetail } from './aiProcessStates.ts';
 
-const running = (stage: string | null, eta: number | null, fetchedAt: number): AiProcessStatus => ({
-  status: 'running',
-  stage,
-  transcriptionUuid: null,
-  minutesUuid: null,
-  errorMessage: null,
-  queuedReason: null,
-  etaRemainingSeconds: eta,
-  fetchedAt,
-});
+const running = (stage: string | null, eta: number | null, fetchedAt: number): AiProcessStatus => fixtureAiStatus({ stage, etaRemainingSeconds: eta, fetchedAt });
 
-function barDetail(row: Parameters<typeof fixtureRecording>[0], over: Partial<AiBarDetail> = {}): AiBarDetail {
-  return {
-    effectiveRecording: fixtureRecording({ uuid: 'cat-bar', audioPhase: AudioPhase.ready, aiPhase: AiPhase.none, ...row }),
-    source: { permissions: PERSONAL_RECORDING_PERMISSIONS },
-    transcription: null,
-    minutes: null,
-    aiStatus: null,
-    uploadingForAi: false,
-    uploadForAiProgress: 0,
-    aiStarting: false,
-    transcriptionFetching: false,
-    minutesFetching: false,
-    searchMode: false,
-    ...over,
-  };
-}
+const barDetail = (row: Partial<LocalRecording>, over: Partial<AiBarDetail> = {}): AiBarDetail => fixtureAiBarDetail({ uuid: 'cat-bar', ...row }, over);
 
 const TEAM = { ...PERSONAL_RECORDING_PERMISSIONS, isTeam: true };
 

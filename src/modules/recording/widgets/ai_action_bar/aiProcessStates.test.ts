@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason, type RecordingActionPermissions } from '../../services/detail/recordingLock.ts';
 import type { MinutesDetail, TranscriptionDetail, TranscriptSegment } from '../../services/shared/recordingsApiTypes.ts';
-import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
 import { QueuedReason, type LocalRecording } from '../../services/store/LocalRecording.ts';
-import { fixtureRecording } from '../rowFixtures.ts';
+import { fixtureAiBarDetail, fixtureAiStatus } from './aiBarFixtures.ts';
 import { aiActionBarModel, aiEtaOf, aiResultEmpty, creditsQueuedBarOf, noActualContent, recordingWorkspaceKeyOf, showAiActionBar, type AiBarDetail } from './aiProcessStates.ts';
 
 const TEAM_PERMISSIONS: RecordingActionPermissions = { ...PERSONAL_RECORDING_PERMISSIONS, isTeam: true };
@@ -21,27 +20,9 @@ function minutes(timeline: MinutesDetail['timeline']): MinutesDetail {
   return { uuid: 'mi-1', content: '# Minutes', timeline, brainMapUrl: null, actionItems: [] };
 }
 
-function status(over: Partial<AiProcessStatus> = {}): AiProcessStatus {
-  return { status: 'running', stage: null, transcriptionUuid: null, minutesUuid: null, errorMessage: null, queuedReason: null, etaRemainingSeconds: null, fetchedAt: 1_000, ...over };
-}
+const status = fixtureAiStatus;
 
-function detail(row: Partial<LocalRecording> | null, over: Partial<Omit<AiBarDetail, 'source'>> & { permissions?: RecordingActionPermissions } = {}): AiBarDetail {
-  const { permissions = PERSONAL_RECORDING_PERMISSIONS, ...rest } = over;
-  return {
-    effectiveRecording: row === null ? null : fixtureRecording({ audioPhase: AudioPhase.ready, aiPhase: AiPhase.none, ...row }),
-    source: { permissions },
-    transcription: null,
-    minutes: null,
-    aiStatus: null,
-    uploadingForAi: false,
-    uploadForAiProgress: 0,
-    aiStarting: false,
-    transcriptionFetching: false,
-    minutesFetching: false,
-    searchMode: false,
-    ...rest,
-  };
-}
+const detail = (row: Partial<LocalRecording> | null, over: Partial<Omit<AiBarDetail, 'source'>> & { permissions?: RecordingActionPermissions } = {}): AiBarDetail => fixtureAiBarDetail(row, over);
 
 const LONG = 'x'.repeat(20);
 

@@ -1,7 +1,6 @@
-import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
-import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import { defineUiTexts } from '../../../../base/language/index.ts';
+import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
 import type { RecordingAttachment } from '../../services/store/RecordingAttachment.ts';
-import styles from './recordingAttachmentsPage.module.css';
 
 const texts = defineUiTexts({
   notReady: { zh: '附件页即将推出', en: 'The attachments page is not available yet' },
@@ -27,10 +26,5 @@ export interface RecordingAttachmentsPageProps {
  * the attachments page itself; until then the page says so and counts what it was given.
  */
 export function RecordingAttachmentsPage(props: RecordingAttachmentsPageProps) {
-  useUiLanguage();
-  return (
-    <div className={styles.page} {...keyProps('recording_attachments_page')} data-count={props.attachments.length}>
-      <p className={styles.note}>{pickLocalizedText(texts.notReady)}</p>
-    </div>
-  );
+  return <NotReadyPage pageKey="recording_attachments_page" note={texts.notReady} data={{ 'data-count': props.attachments.length }} />;
 }

@@ -4,6 +4,7 @@ import { MaterialIcons, appIcon } from '../../../../widgets/app_icon/index.ts';
 import { closeRoute, useUiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { defineUiTexts } from '../../../../base/language/index.ts';
+import frame from '../page_frame/pageFrame.module.css';
 import styles from './seamPage.module.css';
 
 const texts = defineUiTexts({
@@ -18,9 +19,9 @@ export function SeamPage<T>({ pageKey, title, result, children, data }: { pageKe
   useUiLanguage();
   const ui = useUiContext();
   return (
-    <div className={styles.page} {...keyProps(pageKey)} {...data}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={pickLocalizedText(texts.back)} onClick={() => void closeRoute(ui.route, result)} {...keyProps(`${pageKey}_back`)}>
+    <div className={frame.page} {...keyProps(pageKey)} {...data}>
+      <header className={frame.appBar}>
+        <button type="button" className={frame.back} aria-label={pickLocalizedText(texts.back)} onClick={() => void closeRoute(ui.route, result)} {...keyProps(`${pageKey}_back`)}>
           {appIcon(MaterialIcons.arrow_back, 24)}
         </button>
         <h1 className={styles.title}>{pickLocalizedText(title)}</h1>

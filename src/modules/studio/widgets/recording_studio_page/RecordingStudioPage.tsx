@@ -1,7 +1,6 @@
 import type { AiResultState } from '../../../../base/enums/index.ts';
-import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
-import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import styles from './recordingStudioPage.module.css';
+import { defineUiTexts } from '../../../../base/language/index.ts';
+import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
 
 const texts = defineUiTexts({
   notReady: { zh: '工作室即将推出', en: 'Studio is not available yet' },
@@ -21,10 +20,5 @@ export interface RecordingStudioPageProps {
  * generation; until then the page says so and shows what it was given.
  */
 export function RecordingStudioPage(props: RecordingStudioPageProps) {
-  useUiLanguage();
-  return (
-    <div className={styles.page} {...keyProps('recording_studio_page')} data-uuid={props.recordingUuid} data-title={props.title} data-ai-state={props.aiResultState}>
-      <p className={styles.note}>{pickLocalizedText(texts.notReady)}</p>
-    </div>
-  );
+  return <NotReadyPage pageKey="recording_studio_page" note={texts.notReady} data={{ 'data-uuid': props.recordingUuid, 'data-title': props.title, 'data-ai-state': props.aiResultState }} />;
 }

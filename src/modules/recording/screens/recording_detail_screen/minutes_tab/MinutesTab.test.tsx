@@ -12,6 +12,7 @@ import type { MinutesDetail } from '../../../services/shared/recordingsApiTypes.
 import { preloadMinutesEditScreen } from '../../minutes_edit_screen/minutesEditRoute.tsx';
 import { fakeDetailController, fakeRecording, fakeTabHost, segment, transcriptOf, type FakeDetailController } from '../transcript_tab/transcriptTab.testkit.ts';
 import { formatMinutesDate, MinutesTab, type MinutesTabController } from './MinutesTab.tsx';
+import { fixtureMinutesMarkdown } from './minutesTab.testkit.ts';
 
 beforeAll(async () => {
   await preloadMinutesEditScreen();
@@ -24,32 +25,7 @@ afterEach(() => {
 const byKey = (key: string, root: ParentNode = document) => root.querySelector<HTMLElement>(keySelector(key));
 const allByKey = (key: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>(keySelector(key))];
 
-const CONTENT = [
-  '# Budget review',
-  '',
-  '## Decisions',
-  '',
-  'We agreed on the points.',
-  '',
-  '### Details',
-  '',
-  'Same words here.',
-  '',
-  'Same words here.',
-  '',
-  '**Owner**: Ana',
-  '',
-  '![](https://img.example/chart.png)',
-  '',
-  '## Action Items',
-  '',
-  '| Done | Task | Owner | Due |',
-  '| --- | --- | --- | --- |',
-  '| [x] | Share the notes | Ben | - |',
-  '',
-  '- [ ] Ana — Send the deck',
-  '',
-].join('\n');
+const CONTENT = fixtureMinutesMarkdown('https://img.example/chart.png');
 
 const minutesOf = (content: string | null, brainMapUrl: string | null = null): MinutesDetail => ({ uuid: 'm-1', content, timeline: null, brainMapUrl, actionItems: [] });
 

@@ -1,0 +1,1 @@
+export { NotReadyPage, type NotReadyPageData } from './NotReadyPage.tsx';
