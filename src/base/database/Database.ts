@@ -9,7 +9,7 @@ import { StatementRunner, type DatabaseExecutor } from './StatementRunner.ts';
 /** The open database of one user. */
 export class Database extends StatementRunner {
   constructor(readonly connection: SqliteDatabase) {
-    super(connection, (body) => connection.transaction(body));
+    super(connection, (body) => connection.transaction(body), connection.ahead);
   }
 
   get name(): string {
