@@ -3,7 +3,7 @@
  * transaction lock, closed connections) on top of a thin engine driver. An adapter supplies a
  * `SqliteDriver`; `sqliteOver(driver)` answers the `Sqlite` port.
  */
-import { SqliteError, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow } from './sqlite.ts';
+import { SqliteError, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow, type TransactionOptions } from './sqlite.ts';
 
 /** One open engine connection. Calls arrive one at a time; each runs at once. */
 export interface RawConnection {
@@ -177,7 +177,7 @@ class SerialDatabase implements SqliteDatabase {
     return this.#queued((d) => d.all<T>(sql, params));
   }
 
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T> {
     return this.#queued(async () => {
       await this.raw.exec('BEGIN');
       const tx = new DirectExecutor(this.raw);
@@ -192,7 +192,7 @@ class SerialDatabase implements SqliteDatabase {
       } finally {
         tx.active = false;
       }
-    });
+    }, options?.ahead);
   }
 
   async getUserVersion(): Promise<number> {
