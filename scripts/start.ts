@@ -25,9 +25,19 @@ function newestMtime(p: string): number {
 }
 
 /** Why the build must be made again, or null when it is up to date. */
+/**
+ * The NODE_ENV a build ran under, kept beside it: Vite builds React's development form under any
+ * NODE_ENV but "production" (the browser tests run under "test"), which is much slower to start, so
+ * a build made for the tests does not count as up to date for a run without that setting.
+ */
+const BUILD_NODE_ENV = path.join(dist, '.build-node-env');
+const currentNodeEnv = () => process.env.NODE_ENV ?? '';
+
 export function buildStaleness(): string | null {
   const stamp = path.join(dist, 'index.html');
   if (!fs.existsSync(stamp)) return 'dist/ has no build yet';
+  const builtUnder = fs.existsSync(BUILD_NODE_ENV) ? fs.readFileSync(BUILD_NODE_ENV, 'utf8') : null;
+  if (builtUnder !== currentNodeEnv()) return `dist/ was built under NODE_ENV=${JSON.stringify(builtUnder ?? 'unknown')}, this run has ${JSON.stringify(currentNodeEnv())}`;
   const built = fs.statSync(stamp).mtimeMs;
   const newer = watched.find((w) => newestMtime(path.join(root, w)) > built);
   return newer === undefined ? null : `${newer} changed since the last build`;
@@ -100,6 +110,7 @@ export function buildStandin(): void {
   makeCardAudio();
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the stand-in build failed');
+  fs.writeFileSync(BUILD_NODE_ENV, currentNodeEnv());
 }
 
 async function main(): Promise<void> {

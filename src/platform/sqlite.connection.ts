@@ -3,7 +3,7 @@
  * transaction lock, closed connections) on top of a thin engine driver. An adapter supplies a
  * `SqliteDriver`; `sqliteOver(driver)` answers the `Sqlite` port.
  */
-import { SqliteError, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow } from './sqlite.ts';
+import { SqliteError, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow, type TransactionOptions } from './sqlite.ts';
 
 /** One open engine connection. Calls arrive one at a time; each runs at once. */
 export interface RawConnection {
@@ -76,6 +76,35 @@ class SerialQueue {
   }
 }
 
+/**
+ * Runs tasks one at a time, in call order within each lane; when one ends, the next is the oldest
+ * task asked for ahead, else the oldest of the others. A task never starts in the call that asks
+ * for it.
+ */
+class TwoLaneQueue {
+  readonly #ahead: (() => void)[] = [];
+  readonly #inTurn: (() => void)[] = [];
+  #busy = false;
+
+  run<T>(task: () => Promise<T>, ahead = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      (ahead ? this.#ahead : this.#inTurn).push(() => {
+        Promise.resolve()
+          .then(task)
+          .then(resolve, reject)
+          .finally(() => this.#next());
+      });
+      if (!this.#busy) this.#next();
+    });
+  }
+
+  #next(): void {
+    const start = this.#ahead.shift() ?? this.#inTurn.shift();
+    this.#busy = start !== undefined;
+    start?.();
+  }
+}
+
 /** Statements straight on the connection, for as long as `active` says (a transaction's `tx`). */
 class DirectExecutor implements SqlExecutor {
   active = true;
@@ -107,8 +136,9 @@ class DirectExecutor implements SqlExecutor {
  * transaction holds it from BEGIN to COMMIT/ROLLBACK and other callers' statements wait.
  */
 class SerialDatabase implements SqliteDatabase {
-  readonly #queue = new SerialQueue();
+  readonly #queue = new TwoLaneQueue();
   readonly #direct: DirectExecutor;
+  readonly ahead: SqlExecutor;
   #closing: Promise<void> | undefined;
 
   constructor(
@@ -117,15 +147,21 @@ class SerialDatabase implements SqliteDatabase {
     private readonly onClosing: (done: Promise<void>) => void,
   ) {
     this.#direct = new DirectExecutor(raw);
+    this.ahead = {
+      exec: (sql) => this.#queued((d) => d.exec(sql), true),
+      run: (sql, params) => this.#queued((d) => d.run(sql, params), true),
+      get: <T = SqlRow>(sql: string, params?: SqlParams) => this.#queued((d) => d.get<T>(sql, params), true),
+      all: <T = SqlRow>(sql: string, params?: SqlParams) => this.#queued((d) => d.all<T>(sql, params), true),
+    };
   }
 
   get isOpen(): boolean {
     return this.#closing === undefined;
   }
 
-  #queued<T>(task: (direct: DirectExecutor) => Promise<T>): Promise<T> {
+  #queued<T>(task: (direct: DirectExecutor) => Promise<T>, ahead = false): Promise<T> {
     if (this.#closing) return Promise.reject(misuse(`the database is closed: ${this.name}`));
-    return this.#queue.run(() => task(this.#direct));
+    return this.#queue.run(() => task(this.#direct), ahead);
   }
 
   exec(sql: string): Promise<void> {
@@ -141,7 +177,7 @@ class SerialDatabase implements SqliteDatabase {
     return this.#queued((d) => d.all<T>(sql, params));
   }
 
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T> {
     return this.#queued(async () => {
       await this.raw.exec('BEGIN');
       const tx = new DirectExecutor(this.raw);
@@ -156,7 +192,7 @@ class SerialDatabase implements SqliteDatabase {
       } finally {
         tx.active = false;
       }
-    });
+    }, options?.ahead);
   }
 
   async getUserVersion(): Promise<number> {

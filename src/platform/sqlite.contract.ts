@@ -151,6 +151,43 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
         }),
     },
     {
+      name: 'runs statements asked for ahead before those still waiting, in their own order, never inside a running transaction',
+      run: () =>
+        withDb('ahead', async (db) => {
+          const order: string[] = [];
+          const noted = <T>(label: string, answer: Promise<T>): Promise<T> =>
+            answer.then((value) => {
+              order.push(label);
+              return value;
+            });
+          const count = (executor: SqlExecutor) => executor.get<{ n: number }>('SELECT count(*) AS n FROM notes');
+          const asked: Promise<unknown>[] = [];
+          await db.transaction(async (tx) => {
+            await tx.run('INSERT INTO notes (title) VALUES (?)', ['in transaction']);
+            asked.push(
+              noted('waiting write', db.run('INSERT INTO notes (title) VALUES (?)', ['waiting'])),
+              noted('waiting read', count(db)),
+              noted('ahead read', count(db.ahead)),
+              noted('ahead write', db.ahead.run('INSERT INTO notes (title) VALUES (?)', ['ahead'])),
+              noted('ahead read after its write', count(db.ahead)),
+              noted('ahead transaction', db.transaction((tx2) => count(tx2), { ahead: true })),
+            );
+            await pause(30);
+            await tx.run('INSERT INTO notes (title) VALUES (?)', ['in transaction too']);
+            order.push('transaction done');
+          });
+          const answers = await Promise.all(asked);
+          check.equal(
+            order,
+            ['transaction done', 'ahead read', 'ahead write', 'ahead read after its write', 'ahead transaction', 'waiting write', 'waiting read'],
+            'order',
+          );
+          check.equal([answers[2], answers[4], answers[5], answers[1]], [{ n: 2 }, { n: 3 }, { n: 3 }, { n: 4 }], 'what each read saw');
+          expectSqliteError(await check.rejects(db.ahead.all('SELEKT 1'), 'a refused statement ahead'), 'refused ahead', { includes: 'syntax error' });
+          check.equal(await count(db), { n: 4 }, 'the connection still answers');
+        }),
+    },
+    {
       name: 'answers a long read whole and in order, each row with its own values',
       run: () =>
         withDb('long-read', async (db) => {

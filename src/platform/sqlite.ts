@@ -26,6 +26,11 @@ export interface SqlExecutor {
   all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
 }
 
+export interface TransactionOptions {
+  /** The transaction takes its turn ahead of the statements waiting, as a statement of `ahead` does. */
+  readonly ahead?: boolean;
+}
+
 export interface SqliteDatabase extends SqlExecutor {
   readonly name: string;
   /**
@@ -34,7 +39,15 @@ export interface SqliteDatabase extends SqlExecutor {
    * The body uses `tx` only: a statement on the database itself from inside the body would wait for
    * the transaction it is part of. `tx` refuses statements once the transaction has ended.
    */
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Statements that go ahead of those still waiting on this connection: each runs once the statement
+   * or transaction running now has ended, before anything asked for earlier that has not started
+   * (statements asked for ahead keep their own order). Such a statement may therefore not see a
+   * write asked for earlier that is still waiting. Meant for the few reads a screen is waiting on
+   * while background work has queued many statements.
+   */
+  readonly ahead: SqlExecutor;
   getUserVersion(): Promise<number>;
   /** A 32-bit signed integer; anything else rejects with a RangeError. */
   setUserVersion(version: number): Promise<void>;

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../../platform/sqlite.ts';
+import type { SqliteDatabase, TransactionOptions } from '../../platform/sqlite.ts';
 import { StatementRunner, type DatabaseExecutor } from './StatementRunner.ts';
 
 /**
@@ -9,7 +9,7 @@ import { StatementRunner, type DatabaseExecutor } from './StatementRunner.ts';
 /** The open database of one user. */
 export class Database extends StatementRunner {
   constructor(readonly connection: SqliteDatabase) {
-    super(connection, (body) => connection.transaction(body));
+    super(connection, (body) => connection.transaction(body), connection.ahead);
   }
 
   get name(): string {
@@ -23,12 +23,13 @@ export class Database extends StatementRunner {
   /**
    * Runs `body` in one transaction and answers its result; a rejection rolls everything back. Inside
    * the body use only `tx`: the connection makes every other caller wait until the transaction ends.
+   * `ahead`: it takes its turn before the statements already waiting (`SqliteDatabase.ahead`).
    */
-  transaction<T>(body: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(body: (tx: DatabaseExecutor) => Promise<T>, options?: TransactionOptions): Promise<T> {
     return this.connection.transaction((executor) => {
       // A batch inside the transaction joins it instead of opening another one.
       const tx = new StatementRunner(executor, (inner) => inner(executor));
       return body(tx);
-    });
+    }, options);
   }
 }

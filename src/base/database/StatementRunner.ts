@@ -16,14 +16,25 @@ export interface DatabaseExecutor {
   execute(sql: string, args?: SqlArgs): Promise<number>;
   /** Collects writes that `commit` runs together: all of them or none. */
   batch(): Batch;
+  /**
+   * The same statements ahead of those still waiting on the connection (`SqliteDatabase.ahead`):
+   * for a read a screen is waiting on. Inside a transaction's body it is that body itself. A batch
+   * from it still waits its turn.
+   */
+  readonly ahead: DatabaseExecutor;
 }
 
 /** Statements on one executor of the port (the connection, or a transaction's body). */
 export class StatementRunner implements DatabaseExecutor {
+  readonly ahead: DatabaseExecutor;
+
   constructor(
     protected readonly executor: SqlExecutor,
     private readonly runTogether: <T>(body: (tx: SqlExecutor) => Promise<T>) => Promise<T>,
-  ) {}
+    aheadExecutor?: SqlExecutor,
+  ) {
+    this.ahead = aheadExecutor ? new StatementRunner(aheadExecutor, runTogether) : this;
+  }
 
   async query<T extends object = SqlRow>(table: string, options?: QueryOptions): Promise<T[]> {
     const { sql, args } = queryStatement(table, options);

@@ -275,6 +275,25 @@ describe('RecordingListLoader.load: the first page', () => {
     expect(page.rows!.map((r) => r.uuid)).toEqual(whole.rows!.slice(0, page.rows!.length).map((r) => r.uuid));
   });
 
+  it('is read ahead of the statements other work has queued on the database; the whole read keeps its turn', async () => {
+    for (let i = 0; i < FIRST_PAGE_ROWS + 6; i++) await add({ title: `r${i}` });
+    const order: string[] = [];
+    const h = harness({ publish: (change) => change.rows && void order.push(`${change.loading === false ? 'whole' : 'page'} ${change.rows.length}`) });
+    const database = await db.repository.database();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A transaction holds the connection and a schema check waits behind it: the first page waits
+    // only for the transaction, the whole list for both.
+    const busy = database.transaction(() => held);
+    const queued = database.execute('CREATE TABLE IF NOT EXISTS later_check (id INTEGER PRIMARY KEY)').then(() => void order.push('queued check'));
+    const load = h.loader.load();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([busy, queued, load]);
+    expect(order).toEqual([`page ${FIRST_PAGE_ROWS}`, 'queued check', `whole ${FIRST_PAGE_ROWS + 6}`]);
+  });
+
   it('is not asked for once the list is shown, and not shown when the order changed while it was read', async () => {
     const held = heldReads();
     const h = harness({ repository: held.repository });

@@ -185,7 +185,9 @@ export class RecordingListLoader {
     const sort = deps.sort();
     let page: LocalRecording[];
     try {
-      page = await deps.repository.list({ homeOrder: sort, limit: FIRST_PAGE_ROWS });
+      // Ahead of what start-up's background work has queued on the database meanwhile: the screen
+      // waits for these rows, the others for nobody.
+      page = await deps.repository.list({ homeOrder: sort, limit: FIRST_PAGE_ROWS, ahead: true });
     } catch {
       // The whole read follows; its failure is the one the screen hears of.
       return null;

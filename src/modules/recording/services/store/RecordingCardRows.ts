@@ -88,8 +88,10 @@ export class RecordingCardRows {
     return Math.floor(this.context.now());
   }
 
-  protected async select(sql: string, args: SqlArgs = []): Promise<LocalRecording[]> {
-    const rows = await (await this.context.db()).rawQuery<SqlRow>(sql, args);
+  /** `ahead`: the read goes ahead of the statements waiting on the connection (`DatabaseExecutor.ahead`). */
+  protected async select(sql: string, args: SqlArgs = [], ahead = false): Promise<LocalRecording[]> {
+    const db = await this.context.db();
+    const rows = await (ahead ? db.ahead : db).rawQuery<SqlRow>(sql, args);
     return rows.map((row) => LocalRecording.fromRow(row));
   }
 

@@ -18,6 +18,11 @@ export interface RecordingListOptions {
   readonly homeOrder?: RecordingSortChoice;
   /** Only these recordings. */
   readonly uuids?: readonly string[];
+  /**
+   * Read ahead of the statements waiting on the database (`DatabaseExecutor.ahead`): for the rows a
+   * screen is waiting to draw. The answer may miss a write asked for earlier that was still waiting.
+   */
+  readonly ahead?: boolean;
 }
 
 /** Where a list's last read stood: its database and the newest change stamp it had seen. */
@@ -60,7 +65,7 @@ export class RecordingListRows extends RecordingUploadRows {
         args.push(options.offset);
       }
     }
-    return this.select(sql, args);
+    return this.select(sql, args, options.ahead);
   }
 
   /**

@@ -207,6 +207,20 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     expect(await phaseOf(row.uuid)).toBe('onDevice');
   });
 
+  it('ensures its table in one turn ahead of the statements already waiting on the database', async () => {
+    const database = await db.localDb.database();
+    const order: string[] = [];
+    let release!: () => void;
+    const busy = database.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const waiting = ['a', 'b', 'c', 'd'].map((name) => database.execute(`CREATE TABLE IF NOT EXISTS waiting_${name} (id INTEGER PRIMARY KEY)`).then(() => void order.push(`waiting ${name}`)));
+    const read = db.repository.list({ ahead: true }).then((rows) => void order.push(`list ${rows.length}`));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await Promise.all([busy, ...waiting, read]);
+    // Between two of its turns one waiting statement may run; without the turns ahead it would be last.
+    expect(order.indexOf('list 0')).toBeLessThan(order.indexOf('waiting c'));
+  });
+
   it('fails with the database access error while nobody is signed in', async () => {
     await db.close();
     await expect(db.repository.getByUuid('x')).rejects.toBeInstanceOf(LocalDbAccessError);

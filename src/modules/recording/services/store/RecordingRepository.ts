@@ -36,7 +36,10 @@ export class RecordingRepository extends RecordingFolderRows {
     now: () => number = Date.now,
     mergeFiles: BackendMergeFiles = UNWIRED_FILES,
   ) {
-    const schema = new SchemaHolder((db) => new RecordingsTable(log, now).ensureSchema(db));
+    // The home list's first rows wait for this step, which often first runs while start-up's
+    // background work has queued many statements: it runs ahead of those, in one turn of the
+    // connection (a transaction: all of it or, when a statement fails, none).
+    const schema = new SchemaHolder((db) => db.transaction((tx) => new RecordingsTable(log, now).ensureSchema(tx), { ahead: true }));
     super({ db: () => localDb.openUserDatabase(schema), log, now });
     this.#schema = schema;
     this.#localDb = localDb;
