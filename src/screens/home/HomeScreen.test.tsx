@@ -7,7 +7,7 @@ import { ShareImportProgress } from '../../modules/share/index.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import type { FolderPickerRequest } from '../folders/FolderPickerSheet.tsx';
-import { addRow, closeHomeRigsAfterEach, flush, givePhoneHeightToHomeList, homeRigUnderTest, rowOrder, PERSONAL, TEAM } from './homeScreen.testkit.tsx';
+import { addRow, closeHomeRigsAfterEach, flush, givePhoneHeightToHomeList, homeRigUnderTest, rowOrder, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 givePhoneHeightToHomeList();
@@ -100,6 +100,42 @@ describe('HomeScreen list', () => {
     rig.show();
     await flush();
     expect(rowOrder()).toEqual(['new', 'old']);
+  });
+
+  // A long list: each load reads a first page, then the whole table.
+  it.each([
+    {
+      cause: 'a stored sort other than the default',
+      before: async (rig: HomeRig) => {
+        await rig.settings.setString('recording_sort_field', 'recorded');
+        await rig.settings.setBool('recording_sort_asc', true);
+      },
+      during: () => {},
+      first: 'r00',
+    },
+    {
+      cause: 'a fresh record of the current space arriving during the first load',
+      before: async () => {},
+      during: (rig: HomeRig) => void (rig.workspaces.currentNotifier.value = { ...PERSONAL }),
+      first: `r${FIRST_PAGE_ROWS + 15}`,
+    },
+  ])('reads the list once at the start with $cause, and again when the space really changes', async ({ before, during, first }) => {
+    const rig = await started();
+    for (let i = 0; i < FIRST_PAGE_ROWS + 16; i++) await add(rig, `r${String(i).padStart(2, '0')}`, { recordedAt: 1_000 + i });
+    await before(rig);
+    const reads = vi.spyOn(rig.db.repository, 'list');
+    rig.show();
+    await act(async () => during(rig));
+    await flush();
+    expect(rowOrder()[0]).toBe(first);
+    expect(reads.mock.calls.map(([options]) => (options?.limit === undefined ? 'table' : 'first page'))).toEqual(['first page', 'table']);
+
+    await act(async () => rig.workspaces.setCurrent(TEAM));
+    await flush();
+    await act(async () => rig.workspaces.setCurrent(PERSONAL));
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(4);
+    expect(rowOrder()[0]).toBe(first);
   });
 
   it('scrolls to the top on a re-tap of the tab in the personal space only', async () => {

@@ -119,9 +119,16 @@ export class HomeScreenState {
 
     void this.validateFolders();
     scope.addListener(deps.folders.changes.onDidChange(() => void this.validateFolders()));
+    let spaces = listSpacesKey(deps.workspaces);
     scope.listen(deps.workspaces.currentNotifier, (workspace) => {
       if (workspace) deps.clearHighlightedDevice(workspace.uuid);
       this.view.notify();
+      // A fresh record of the same spaces (the cloud's answer after the cached list at start-up)
+      // gives the list it shows now: only a space that really changed is read again. The table's
+      // own changes reach the list through the tick.
+      const next = listSpacesKey(deps.workspaces);
+      if (next === spaces) return;
+      spaces = next;
       void loader.load(true);
     });
     startNetworkOnlineWatch(deps.connectivity);
@@ -134,12 +141,11 @@ export class HomeScreenState {
     scope.listen(homeRetapCount, () => this.onRetap());
     scope.claimSlot(returnToHomeTabAndReload, () => this.returnToHomeTab(ui));
     afterNextFrame(scope, () => this.#drain.start(ui));
-    void loader.load(false);
+    // The stored sort is read at once, so it is taken before the first load: the first rows are read
+    // in their order, and once.
     const stored = loadRecordingSortPrefs(deps.settings, deps.log);
-    if (!sameSort(stored, this.view.value.sort)) {
-      this.update({ sort: stored });
-      void loader.load(true);
-    }
+    if (!sameSort(stored, this.view.value.sort)) this.update({ sort: stored });
+    void loader.load(false);
     this.#tickCount = 0;
     scope.interval(() => this.tick(), TICK_MS);
     scope.subscribe(deps.card.phaseStream, () => void loader.load(true));
@@ -316,6 +322,12 @@ export class HomeScreenState {
     if (recordings === view.recordings && loading === view.loading) return;
     this.update({ recordings, loading });
   }
+}
+
+/** What the personal list takes of the spaces: the current one and the personal one's ids. */
+function listSpacesKey(workspaces: HomeScreenDeps['workspaces']): string {
+  const personal = workspaces.personalWorkspace;
+  return JSON.stringify([workspaces.current?.uuid ?? null, personal?.uuid ?? null, personal?.shortId ?? null]);
 }
 
 /** Runs `fn` after the next frame (at the next turn where there are no frames), unless `scope` is released first. */
