@@ -1,29 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
 import { expectAllPassed, runSelftest } from './support/selftest.ts';
 import { control } from './support/standin.ts';
-import { bindCardInOnboarding, signInWithMailedCode } from './support/shellSession.ts';
+import { onboardWithCard } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
 const key = (name: string) => `[data-key="${name}"]`;
-const tap = (page: Page, name: string) => page.locator(key(name)).click();
 const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
 const CARD = ['F5', hex(), hex(), hex(), hex(), hex()].join(':');
 const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
 
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 
-async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
-  const { page } = phone;
-  await page.locator(key('login_landing_page')).waitFor();
-  await signInWithMailedCode(page, email);
-  await page.locator(key('recording_preferences_screen')).waitFor();
-  await tap(page, 'consent_continue');
-  await bindCardInOnboarding(page, CARD);
-  return page;
-}
 
 describe('voice enhancement in Chromium', () => {
   it('the served page is cross-origin isolated and passes the native libraries contract with workers over OPFS; engine runs cancel in either kind of pass', async () => {
@@ -51,7 +41,7 @@ describe('voice enhancement in Chromium', () => {
       await control(page, 'jtcard.addCard', { mac: CARD, name: CARD_NAME, rssi: -55 });
       await control(page, 'jtcard.setFiles', { mac: CARD, files: [{ kind: 'meeting', clip: 'meeting-brief.opus' }] });
       await control(page, 'jtcard.setRates', { ble: 40_000 });
-      await onboardWithCard(phone, email);
+      await onboardWithCard(phone, email, CARD);
 
       const enhanced = () =>
         page.evaluate(async () => {

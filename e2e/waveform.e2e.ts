@@ -6,8 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { makeOpusFixture } from '../src/modules/recording/services/audio/oggOpus.testkit.ts';
 import { waveformBars } from '../src/modules/recording/services/audio/index.ts';
 import { parseWaveform, waveformPointCount } from '../src/platform/waveformLayout.ts';
-import { baseUrl, closeBrowser, openPhone, screenshot, type PhonePage } from './support/browser.ts';
-import { bindCardInOnboarding, signInWithMailedCode } from './support/shellSession.ts';
+import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { onboardWithCard } from './support/shellSession.ts';
 import { control } from './support/standin.ts';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-waveform-e2e-'));
@@ -17,7 +17,6 @@ afterAll(async () => {
 });
 
 const key = (name: string) => `[data-key="${name}"]`;
-const tap = (page: Page, name: string) => page.locator(key(name)).click();
 const hex = () => Math.floor(Math.random() * 256).toString(16).padStart(2, '0').toUpperCase();
 const CARD = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
 const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
@@ -35,15 +34,6 @@ const cachedUuids = (page: Page) =>
 
 const readFile = async (page: Page, file: string) => Uint8Array.from(await page.evaluate(async (p) => [...(await window.__korvi!.services.core.platform.files.readBytes(p))], file));
 
-async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
-  const { page } = phone;
-  await page.locator(key('login_landing_page')).waitFor();
-  await signInWithMailedCode(page, email);
-  await page.locator(key('recording_preferences_screen')).waitFor();
-  await tap(page, 'consent_continue');
-  await bindCardInOnboarding(page, CARD);
-  return page;
-}
 
 describe('waveforms of card recordings', () => {
   it('a downloaded recording gets its waveform from the decoder, a later one from the native piece; the catalogue draws them', async () => {
@@ -59,7 +49,7 @@ describe('waveforms of card recordings', () => {
       await control(page, 'jtcard.setFiles', { mac: CARD, files: [{ clip: 'note-short.opus' }] });
       await control(page, 'jtcard.setRates', { ble: 40_000 });
       await control(page, 'waveform.setMode', { mode: 'missing' });
-      await onboardWithCard(phone, email);
+      await onboardWithCard(phone, email, CARD);
 
       // Finalisation asks for the waveform; no native piece, so the decoder makes it.
       await expect.poll(() => cachedUuids(page), { timeout: 60_000 }).toHaveLength(1);

@@ -72,3 +72,14 @@ export async function bindCardInOnboarding(page: Page, mac: string): Promise<voi
   await tap('onboarding_start_exploring');
   await page.locator(key('home_screen')).waitFor();
 }
+
+/** Signs in with a mailed code, continues past the consent screen as it stands and binds the card `mac` in the onboarding. */
+export async function onboardWithCard(phone: PhonePage, email: string, mac: string): Promise<Page> {
+  const { page } = phone;
+  await page.locator(key('login_landing_page')).waitFor();
+  await signInWithMailedCode(page, email);
+  await page.locator(key('recording_preferences_screen')).waitFor();
+  await page.locator(key('consent_continue')).click();
+  await bindCardInOnboarding(page, mac);
+  return page;
+}
