@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildMarkdownBlocks, createMarkdownParser } from '../../../../widgets/markdown_view/index.ts';
+import { createMarkdownParser } from '../../../../base/markdown/index.ts';
+import { buildMarkdownBlocks } from '../../../../widgets/markdown_view/index.ts';
 import { buildCitationChip, buildHighlightSpan, CITATION_TAG, citationChipOf, citationSyntax, markSyntax } from './searchMarkdownSyntaxes.tsx';
 import { SearchMarkdownView } from './SearchMarkdownView.tsx';
 

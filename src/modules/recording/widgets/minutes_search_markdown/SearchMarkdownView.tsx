@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appIcon, iconGlyph } from '../../../../widgets/app_icon/index.ts';
-import { buildMarkdownBlocks, createMarkdownParser, type MarkdownBuilders } from '../../../../widgets/markdown_view/index.ts';
+import { createMarkdownParser } from '../../../../base/markdown/index.ts';
+import { buildMarkdownBlocks, type MarkdownBuilders } from '../../../../widgets/markdown_view/index.ts';
 import { ACTIVE_MARK_TAG, activeMarkBuilder, activeMarkSyntax, buildHighlightSpan, MARK_TAG, markBuilder, markSyntax, renderHighlightSpan } from './searchMarkdownSyntaxes.tsx';
 import styles from './searchMarkdown.module.css';
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { mergeSpanStyle, type SpanStyle, type StyledSpan } from '../../../../base/markdown/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
-import type { MarkdownElement, MarkdownInlineSyntax } from '../../../../widgets/markdown_view/index.ts';
-import { markdownTextContent } from '../../../../widgets/markdown_view/index.ts';
+import { markdownTextContent, type MarkdownElement, type MarkdownInlineSyntax } from '../../../../base/markdown/index.ts';
 import { spanStyleCss } from '../../../../widgets/styled_text/index.ts';
 import styles from './searchMarkdown.module.css';
 

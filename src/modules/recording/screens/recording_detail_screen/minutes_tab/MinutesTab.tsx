@@ -6,7 +6,8 @@ import { useNotifier, type ReadonlyNotifier } from '../../../../../base/Notifier
 import { colors } from '../../../../../base/theme/tokens.ts';
 import { EmptyStateView } from '../../../../ask/index.ts';
 import { iconGlyph, StockGlyph } from '../../../../../widgets/app_icon/index.ts';
-import { buildMarkdownBlocks, createMarkdownParser, type MarkdownBuilders } from '../../../../../widgets/markdown_view/index.ts';
+import { createMarkdownParser } from '../../../../../base/markdown/index.ts';
+import { buildMarkdownBlocks, type MarkdownBuilders } from '../../../../../widgets/markdown_view/index.ts';
 import { cubicBezier } from '../../../../../widgets/motion/curves.ts';
 import { Tween } from '../../../../../widgets/motion/Tween.ts';
 import { useUiContext, type UiContext } from '../../../../../widgets/navigation/index.ts';
