@@ -49,8 +49,11 @@ describe('HomeScreen list', () => {
     expect(byKey('home_list_loading')).toBeNull();
     expect(count()).toBe(FIRST_PAGE_ROWS);
     expect(rowOrder().slice(0, 3)).toEqual(['r39', 'r38', 'r37']);
+    // The shell's other pages wait for the whole first load, not for its first page.
+    expect(rig.listLoaded.value).toBe(false);
     release();
     await flush();
+    expect(rig.listLoaded.value).toBe(true);
     expect(count()).toBe(FIRST_PAGE_ROWS + 16);
     expect(rowOrder().slice(0, 3)).toEqual(['r39', 'r38', 'r37']);
   });

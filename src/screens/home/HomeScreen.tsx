@@ -22,6 +22,8 @@ export interface HomeScreenProps {
   readonly homeSelectionMode: Notifier<boolean>;
   /** The shell raises it when "Meetings" is tapped while shown. */
   readonly homeRetapCount: ReadonlyNotifier<number>;
+  /** Set once the list's first load has ended (the shell builds its other pages then). */
+  readonly homeListLoaded?: Notifier<boolean>;
 }
 
 /** The device bar's way to the AI assistant: the shell's AI page. */
@@ -34,7 +36,7 @@ const openAssistant = () => {
  * over the list area; over both, clipped to them, the multi-select bar while selecting, else the
  * floating device bar.
  */
-export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProps) {
+export function HomeScreen({ homeSelectionMode, homeRetapCount, homeListLoaded }: HomeScreenProps) {
   useUiLanguage();
   const services = useHomeScreenServices();
   const ui = useUiContext();
@@ -46,6 +48,13 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount }: HomeScreenProp
   useScreenState((scope) => {
     services.startCardActivity();
     state.start(scope, ui, homeRetapCount);
+    if (homeListLoaded && !homeListLoaded.value) {
+      const check = () => {
+        if (!state.view.value.loading) homeListLoaded.value = true;
+      };
+      scope.addListener(state.view.onDidChange(check));
+      check();
+    }
   });
   const selecting = useNotifier(homeSelectionMode);
   // While selecting, a back leaves multi-select instead of the screen.

@@ -107,6 +107,8 @@ export interface HomeRig {
   readonly filePicker: ReturnType<typeof createMemoryFilePicker>;
   readonly retaps: Notifier<number>;
   readonly selection: Notifier<boolean>;
+  /** Set by the screen once its list's first load has ended. */
+  readonly listLoaded: Notifier<boolean>;
   readonly lifecycle: ReturnType<typeof createMemoryAppLifecycle>;
   /** The signed-in user's folders, in the rig's database. */
   readonly folders: FolderRepository;
@@ -257,13 +259,14 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
   };
   const retaps = new Notifier(0);
   const selection = new Notifier(false);
+  const listLoaded = new Notifier(false);
   const show = () =>
     render(
       <HomeScreenServicesContext value={services}>
-        <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} />))} />
+        <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} homeListLoaded={listLoaded} />))} />
       </HomeScreenServicesContext>,
     );
-  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, show,
+  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, listLoaded, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, show,
     screenState: () => {
       if (!screenState) throw new Error('homeRig: the screen has not built its list area');
       return screenState;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, useEffect, useRef, useState } from 'react';
-import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { RecordState } from '../../modules/device/index.ts';
@@ -58,6 +58,30 @@ describe('MainShell', () => {
     );
     act(() => byKey('tab_meetings')!.click());
     expect(byKey('start_once')!.dataset.seen).toBe('1');
+  });
+
+  it('builds the pages not shown once the home list has loaded, or when one is chosen, and keeps them', () => {
+    let loaded: Notifier<boolean> | undefined;
+    const rig = mainShellRig();
+    (rig.services as { homePage: MainShellServices['homePage'] }).homePage = ({ homeListLoaded }) => {
+      loaded = homeListLoaded;
+      return <div data-key="home_page_probe" />;
+    };
+    render(
+      <MainShellServicesContext value={rig.services}>
+        <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <MainShell />))} />
+      </MainShellServicesContext>,
+    );
+    expect(byKey('profile_page_probe')).toBeNull();
+    expect(byKey('main_ai_page')).toBeNull();
+    act(() => byKey('tab_profile')!.click());
+    expect(byKey('profile_page_probe')).not.toBeNull();
+    act(() => byKey('tab_meetings')!.click());
+    expect(byKey('profile_page_probe')).not.toBeNull();
+    expect(byKey('main_ai_page')).toBeNull();
+    act(() => void (loaded!.value = true));
+    expect(byKey('main_ai_page')).not.toBeNull();
+    expect(byKey('home_page_probe')).not.toBeNull();
   });
 
   it('takes tab requests and resets them', () => {

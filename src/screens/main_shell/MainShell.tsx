@@ -54,7 +54,13 @@ export function MainShell() {
   const [homeRetapCount] = useState(() => new Notifier(0));
   const [aiTabActive] = useState(() => new Notifier(false));
   const [flashNote] = useState(() => new Notifier(false));
+  const [homeListLoaded] = useState(() => new Notifier(false));
   const selecting = useNotifier(homeSelectionMode);
+  // The pages not shown are built once the home list's first load has ended (or when chosen), so that
+  // their code, drawing and images do not stand in the way of the first rows; they then stay alive.
+  const otherPagesDue = useNotifier(homeListLoaded);
+  const [built] = useState(() => new Set<number>([MainTab.home]));
+  built.add(tab);
 
   const onTabTap = (index: number) => {
     services.log.info('nav', `main_shell: tab=${index}`);
@@ -162,7 +168,7 @@ export function MainShell() {
     return () => cancelAnimationFrame(frame);
   }, [tab]);
 
-  const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount })}</Fragment>, <Fragment key="profile">{services.profilePage()}</Fragment>, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
+  const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount, homeListLoaded })}</Fragment>, <Fragment key="profile">{services.profilePage()}</Fragment>, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
   let bar: ReactNode;
   if (flashRecording) bar = <div {...keyProps('main_bottom_bar_empty')} style={{ background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }} />;
   else if (selecting && tab === MainTab.home) bar = null;
@@ -186,7 +192,7 @@ export function MainShell() {
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {pages.map((page, index) => (
             <div key={index} data-main-page={index} hidden={index !== tab} style={{ position: 'absolute', inset: 0, display: index === tab ? 'block' : 'none' }}>
-              {page}
+              {otherPagesDue || built.has(index) ? page : null}
             </div>
           ))}
         </div>

@@ -51,8 +51,12 @@ export interface MainShellServices {
    * shell's context while it is mounted, else null.
    */
   readonly openShellSession: (context: () => UiContext | null) => ShellSession;
-  /** Page 0, the home screen, given the shell's two notifiers. */
-  readonly homePage: (props: { readonly homeSelectionMode: Notifier<boolean>; readonly homeRetapCount: ReadonlyNotifier<number> }) => ReactNode;
+  /** Page 0, the home screen, given the shell's notifiers. */
+  readonly homePage: (props: {
+    readonly homeSelectionMode: Notifier<boolean>;
+    readonly homeRetapCount: ReadonlyNotifier<number>;
+    readonly homeListLoaded: Notifier<boolean>;
+  }) => ReactNode;
   /** Page 1, the profile screen. */
   readonly profilePage: () => ReactNode;
 }
