@@ -60,6 +60,9 @@ async function startEngine(options: SqliteWorkerOptions): Promise<Engine> {
     warn: (...args: unknown[]) => {
       if (!String(args[0]).startsWith('sqlite3_step() rc=')) warn(...args);
     },
+    // Only the SAH-pool VFS is used: the other OPFS VFSes would start a proxy worker of their own
+    // (where the page is cross-origin isolated) and the engine's start would wait for it.
+    disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
   };
   const sqlite3 = await sqlite3InitModule();
   loaded = sqlite3;

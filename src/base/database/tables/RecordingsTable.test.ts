@@ -118,14 +118,16 @@ describe('recordings table', () => {
     expect((await db.query('recordings', { columns: ['uuid'] })).length).toBe(4);
   });
 
-  it('fails the whole step at a failing statement, keeping what ran before it', async () => {
+  it('fails the whole step at a failing statement, and in its transaction keeps none of it', async () => {
     // Two rows for one card file, written before the unique index existed.
     await db.execute(olderShape(ADDED_LATER.slice(ADDED_LATER.indexOf('folder_uuid'))));
     for (const uuid of ['a', 'b']) await db.insert('recordings', { uuid, device_filename: 'x', source_device_sn: 'SN', audio_phase: 'recording', created_at: 1, updated_at: 1 });
-    await expect(table.ensureSchema(db)).rejects.toThrow('UNIQUE constraint failed');
-    expect(await db.query('recordings', { columns: ['audio_phase'], distinct: true })).toEqual([{ audio_phase: 'onDevice' }]);
+    const before = await snapshot(db);
+    await expect(db.transaction((tx) => table.ensureSchema(tx))).rejects.toThrow('UNIQUE constraint failed');
+    expect(await snapshot(db)).toEqual(before);
+    expect(await db.query('recordings', { columns: ['audio_phase'], distinct: true })).toEqual([{ audio_phase: 'recording' }]);
     expect(await columnsOf(db, 'recordings')).not.toContain('folder_uuid');
-    expect(log.lines.at(-1)).toBe('INFO recording [Repo] migration: 2 legacy "recording" rows → onDevice');
+    expect(log.lines).not.toContain('INFO recording [Repo] schema ensured');
   });
 
   it('stamps a recording at every insert, delete and real change, but not for its seen-on-card time alone', async () => {

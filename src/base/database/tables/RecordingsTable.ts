@@ -148,36 +148,42 @@ export class RecordingsTable implements TableSchema {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Creates the table and brings a table of any older version up to date; a second run changes nothing. */
+  /**
+   * Creates the table and brings a table of any older version up to date; a second run changes nothing.
+   * Run it in a transaction: statements that do not wait on an answer are sent together (the engine
+   * runs them in order), so the step costs a few round trips to the engine instead of one each.
+   */
   async ensureSchema(db: DatabaseExecutor): Promise<void> {
-    await db.execute(RECORDINGS_CREATE_SQL);
-    await db.execute(PHASE_INDEX_SQL);
-    await db.execute(RECORDED_AT_INDEX_SQL);
     const now = this.now();
-    for (const phase of LEGACY_PHASES) {
-      const count = await db.update('recordings', { audio_phase: phase.to, updated_at: now }, { where: 'audio_phase = ?', whereArgs: [phase.from] });
-      if (count > 0) this.log.info(TAG, `[Repo] migration: ${count} legacy "${phase.from}" rows → ${phase.to}`);
-    }
-    const present = new Set(await tableColumns(db, 'recordings'));
-    for (const migration of MIGRATIONS) {
-      if (!present.has(migration.name)) {
-        await db.execute(addColumnSql('recordings', migration));
-        this.log.info(TAG, `[Repo] migration: added ${migration.name} column`);
-      }
-      if (migration.then) await db.execute(migration.then);
-    }
-    for (const sql of HOME_ORDER_INDEX_SQL) await db.execute(sql);
-    await db.execute(CHANGES_CREATE_SQL);
-    await db.execute(CHANGES_SEQ_INDEX_SQL);
+    const [, counts, before] = await Promise.all([
+      Promise.all([db.execute(RECORDINGS_CREATE_SQL), db.execute(PHASE_INDEX_SQL), db.execute(RECORDED_AT_INDEX_SQL)]),
+      Promise.all(LEGACY_PHASES.map((phase) => db.update('recordings', { audio_phase: phase.to, updated_at: now }, { where: 'audio_phase = ?', whereArgs: [phase.from] }))),
+      tableColumns(db, 'recordings'),
+    ]);
+    LEGACY_PHASES.forEach((phase, i) => {
+      if (counts[i]! > 0) this.log.info(TAG, `[Repo] migration: ${counts[i]} legacy "${phase.from}" rows → ${phase.to}`);
+    });
+    const present = new Set(before);
+    const added = MIGRATIONS.filter((migration) => !present.has(migration.name));
+    const [, stored, columns] = await Promise.all([
+      Promise.all([
+        ...MIGRATIONS.flatMap((migration) => [
+          ...(present.has(migration.name) ? [] : [db.execute(addColumnSql('recordings', migration))]),
+          ...(migration.then ? [db.execute(migration.then)] : []),
+        ]),
+        ...HOME_ORDER_INDEX_SQL.map((sql) => db.execute(sql)),
+        db.execute(CHANGES_CREATE_SQL),
+        db.execute(CHANGES_SEQ_INDEX_SQL),
+      ]),
+      // Read after the columns above were added.
+      db.rawQuery<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'recordings'"),
+      tableColumns(db, 'recordings'),
+    ]);
+    for (const migration of added) this.log.info(TAG, `[Repo] migration: added ${migration.name} column`);
     // Made again only when their text changed (a new column): a schema change makes every prepared statement of the connection prepare again.
-    const stored = new Map(
-      (await db.rawQuery<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'recordings'")).map((t) => [t.name, t.sql]),
-    );
-    for (const [name, sql] of changeTriggerSql(await tableColumns(db, 'recordings'))) {
-      if (stored.get(name) === sql) continue;
-      await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
-      await db.execute(sql);
-    }
+    const current = new Map(stored.map((t) => [t.name, t.sql]));
+    const remade = [...changeTriggerSql(columns)].filter(([name, sql]) => current.get(name) !== sql);
+    await Promise.all(remade.flatMap(([name, sql]) => [db.execute(`DROP TRIGGER IF EXISTS ${name}`), db.execute(sql)]));
     this.log.info(TAG, '[Repo] schema ensured');
   }
 }
