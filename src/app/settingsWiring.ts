@@ -8,6 +8,7 @@ import type { CalendarExportScreenServices } from '../screens/settings/calendar_
 import type { LanguagePickerDeps } from '../screens/settings/language/languagePickers.ts';
 import type { SettingsRecorderSources, SettingsScreenServices } from '../screens/settings/settingsScreenServices.ts';
 import { NOTIFICATION_SETTINGS_ROUTE } from '../screens/settings/notification_settings/notificationSettingsRoute.tsx';
+import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -61,7 +62,7 @@ export function languagePickerDepsOf(root: Pick<AppServices, 'core' | 'preferenc
     appLanguage: core.appLanguage,
     systemLocale: () => core.platform.deviceInfo.preferredLocales()[0],
     analytics: core.analyticsService,
-    showPicker: async (ui, args) => (await import('../widgets/language_picker/index.ts')).showLanguagePickerSheet(ui, args),
+    showPicker: showLanguagePickerSheet,
   };
 }
 

@@ -97,7 +97,7 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
 }
 
 /** Opens the language picker; answers the tapped option's code, or null when the sheet was closed otherwise. */
-export async function showLanguagePickerSheet(ui: Pick<UiContext, 'navigator'>, args: LanguagePickerArgs): Promise<string | null> {
+export async function openLanguagePickerSheet(ui: Pick<UiContext, 'navigator'>, args: LanguagePickerArgs): Promise<string | null> {
   const code = await showModalSheet<string>(ui, (close) => <LanguagePickerSheet args={args} close={close} />, { name: 'language_picker_sheet', heightFraction: 0.9 });
   return code ?? null;
 }

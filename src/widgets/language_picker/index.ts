@@ -1,2 +1,3 @@
-export { LanguagePickerSheet, showLanguagePickerSheet, type LanguagePickerArgs } from './LanguagePickerSheet.tsx';
+export { showLanguagePickerSheet } from './showLanguagePickerSheet.ts';
+export type { LanguagePickerArgs } from './LanguagePickerSheet.tsx';
 export { COMMON_LANGUAGE_CODES, languagePickerRows, languageRowLines, type LanguageOption, type LanguagePickerRow, type LanguageSection } from './languagePickerRows.ts';

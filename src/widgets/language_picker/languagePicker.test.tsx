@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../navigation/index.ts';
 import { keySelector } from '../stable_key/index.ts';
-import { showLanguagePickerSheet } from './LanguagePickerSheet.tsx';
+import { showLanguagePickerSheet } from './index.ts';
+import { openLanguagePickerSheet } from './LanguagePickerSheet.tsx';
 import { COMMON_LANGUAGE_CODES, languagePickerRows, type LanguageOption, type LanguagePickerRow } from './languagePickerRows.ts';
 
 afterEach(cleanup);
@@ -44,12 +45,12 @@ describe('languagePickerRows', () => {
 });
 
 describe('LanguagePickerSheet', () => {
-  function open(args: Partial<Parameters<typeof showLanguagePickerSheet>[1]> = {}) {
+  function open(args: Partial<Parameters<typeof openLanguagePickerSheet>[1]> = {}) {
     const navigator = createRootNavigator(pageRoute('root', () => <div />));
     render(<RootNavigator navigator={navigator} />);
     let answer!: Promise<string | null>;
     act(() => {
-      answer = showLanguagePickerSheet(uiContextOf(navigator), { title: 'Transcription Language', options, selectedCode: 'ja', commonCodes: COMMON_LANGUAGE_CODES, ...args });
+      answer = openLanguagePickerSheet(uiContextOf(navigator), { title: 'Transcription Language', options, selectedCode: 'ja', commonCodes: COMMON_LANGUAGE_CODES, ...args });
     });
     return { answer, navigator };
   }
@@ -81,5 +82,16 @@ describe('LanguagePickerSheet', () => {
     open({ showSearch: false, recentCodes: ['de'] });
     expect(document.querySelector(keySelector('language_picker_search'))).toBeNull();
     expect(document.querySelector(keySelector('language_section_recent'))?.textContent).toBe('Recently used');
+  });
+});
+
+describe('showLanguagePickerSheet', () => {
+  it('fetches the sheet at its first opening and answers what was tapped', async () => {
+    const navigator = createRootNavigator(pageRoute('root', () => <div />));
+    render(<RootNavigator navigator={navigator} />);
+    const answer = showLanguagePickerSheet(uiContextOf(navigator), { title: 'Transcription Language', options, selectedCode: null });
+    await vi.waitFor(() => expect(document.querySelector(keySelector('language_option_de'))).not.toBeNull());
+    act(() => fireEvent.click(document.querySelectorAll(keySelector('language_option_de'))[0]!));
+    await expect(answer).resolves.toBe('de');
   });
 });
