@@ -17,7 +17,6 @@ export { showBlePermissionSheet, type BlePermissionSheetDeps } from './widgets/B
 export { BluetoothNoticeBanner, GateBanner } from './widgets/BluetoothNoticeBanner.tsx';
 export { BluetoothStuckDialog, bluetoothStuckDialogKey, showBluetoothStuckDialog } from './widgets/BluetoothStuckDialog.tsx';
 export { showBusyCardDialog, showBusyCardSwitchDialog } from './widgets/busyCardDialogSeam.ts';
-export { CardModelDialog, cardModelTexts, showCardModelDialog } from './widgets/device_connect_dialogs/CardModelDialog.tsx';
 export { CardPanelController } from './widgets/CardStatusPanel.tsx';
 export { DeviceChip, type DeviceChipProps } from './widgets/device_chip/DeviceChip.tsx';
 export {
@@ -88,24 +87,12 @@ export {
   type UnsavableCardRecordingsDeps,
   type UnsavableListState,
 } from './widgets/device_connect_dialogs/abandonUnsavableCardRecordings.ts';
-export {
-  DiscardCardRecordingsDialog,
-  showDiscardCardRecordingsDialog,
-  showSwitchConfirmDialog,
-  SwitchConfirmDialog,
-  switchConfirmTexts,
-  type SwitchConfirmFields,
-} from './widgets/device_connect_dialogs/ConnectDialogs.tsx';
-export { connectDialogTexts, nearbyCardsTexts, textConnectSwitchesSpace, textRecorderCardsNearby, textSpaceNearby } from './widgets/device_connect_dialogs/connectDialogTexts.ts';
+export type { SwitchConfirmFields } from './widgets/device_connect_dialogs/ConnectDialogs.tsx';
+export { showCardModelDialog, showDiscardCardRecordingsDialog, showSwitchConfirmDialog } from './widgets/device_connect_dialogs/showConnectDialogs.ts';
 export type { NearbyCard, NearbyCardsDialogProps } from './widgets/device_connect_dialogs/NearbyCardsDialog.tsx';
 /** The nearby-cards dialog, loaded when it is first shown. */
 export const loadNearbyCardsDialog = () => import('./widgets/device_connect_dialogs/NearbyCardsDialog.tsx');
 export { CARD_ICON_ASSET, CardIcon } from './widgets/device_icons/CardIcon.tsx';
-export { ConnectedElsewhereRow, DeviceCardRow, rowStatusText, UnassignedCardRow, type ConnectedElsewhereRowProps, type DeviceCardRowProps } from './widgets/device_panel_sections/DeviceCardRows.tsx';
-export { DevicePanelRowStatus } from './widgets/device_panel_sections/DevicePanelRowStatus.ts';
-export { CurrentSpaceHeader, EmptySpaceEntry, OneCardAtATimeNote, PanelSectionTitle, SpaceLine } from './widgets/device_panel_sections/panelHeaders.tsx';
-export { BatteryIndicator, batteryReading, CardRowLayout, RowFrame, SmallActionButton, type CardRowAction, type CardRowLayoutProps } from './widgets/device_panel_sections/panelParts.tsx';
-export { panelSectionTexts, textLeftOnCard, textNotConnectedForDays, textUnsavedRecordings } from './widgets/device_panel_sections/panelSectionTexts.ts';
 export { DeviceGlyphs } from './widgets/deviceGlyphs.ts';
 export { noticeTexts } from './widgets/deviceNoticeTexts.ts';
 export { ScanBindButton } from './widgets/ScanBindButton.tsx';
@@ -121,4 +108,3 @@ export { isRowTransferring } from './widgets/transferCardRules.ts';
 export { DeviceDropdownPanel, openDevicePanel, preloadDevicePanel } from './widgets/device_switcher_panel/DeviceDropdownPanel.tsx';
 export type { SwitcherPanelSources } from './widgets/device_switcher_panel/DeviceSwitcherPanel.tsx';
 export { SectionedDeviceListState, type SectionedListDeps } from './widgets/device_switcher_panel/SectionedDeviceListState.ts';
-export { DeviceSwitcherSection, RadioBannerState, dropdownMaxHeight, radioBannerState } from './widgets/device_switcher_panel/switcherRows.ts';

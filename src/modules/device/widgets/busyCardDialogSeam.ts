@@ -1,7 +1,7 @@
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { BusyCardQuestion } from '../services/link/busyCardConfirm.ts';
 import type { BusyCardSwitchQuestion } from '../services/switch/cardSwitchStart.ts';
-import { showSwitchConfirmDialog } from './device_connect_dialogs/ConnectDialogs.tsx';
+import { showSwitchConfirmDialog } from './device_connect_dialogs/showConnectDialogs.ts';
 
 /** The switch confirmation (`SwitchConfirmDialog`) before a linked card that records, transfers or idles is dropped. */
 export function showBusyCardSwitchDialog(ui: Pick<UiContext, 'rootNavigator'>, question: BusyCardSwitchQuestion): Promise<boolean> {

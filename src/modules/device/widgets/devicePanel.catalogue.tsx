@@ -6,7 +6,7 @@ import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { WorkspaceAvatar } from '../../workspace/index.ts';
 import { CardBusyKind } from '../services/bridge/cardDisplayNames.ts';
 import { SwitchConfirmTier } from '../services/link/busyCardConfirm.ts';
-import { showDiscardCardRecordingsDialog, showSwitchConfirmDialog, type SwitchConfirmFields } from './device_connect_dialogs/ConnectDialogs.tsx';
+import { openDiscardCardRecordingsDialog, openSwitchConfirmDialog, type SwitchConfirmFields } from './device_connect_dialogs/ConnectDialogs.tsx';
 import { ConnectedElsewhereRow, DeviceCardRow, UnassignedCardRow } from './device_panel_sections/DeviceCardRows.tsx';
 import { DevicePanelRowStatus } from './device_panel_sections/DevicePanelRowStatus.ts';
 import { CurrentSpaceHeader, EmptySpaceEntry, OneCardAtATimeNote, PanelSectionTitle, SpaceLine } from './device_panel_sections/panelHeaders.tsx';
@@ -160,16 +160,16 @@ function ConnectDialogButtons() {
   const ui = useUiContext();
   const [answer, setAnswer] = useState('–');
   const entries: [string, () => Promise<unknown>][] = [
-    ['switch transferring', () => showSwitchConfirmDialog(ui, { ...switchBase, tier: SwitchConfirmTier.transferring })],
-    ['switch recording', () => showSwitchConfirmDialog(ui, { ...switchBase, tier: SwitchConfirmTier.recording })],
-    ['switch idle', () => showSwitchConfirmDialog(ui, switchBase)],
-    ['switch none', () => showSwitchConfirmDialog(ui, { ...switchBase, tier: SwitchConfirmTier.none })],
-    ['switch same space', () => showSwitchConfirmDialog(ui, { ...switchBase, sameSpace: true })],
-    ['switch to personal', () => showSwitchConfirmDialog(ui, { ...switchBase, connectedSpace: LONG_TEAM, targetSpace: PERSONAL, tier: SwitchConfirmTier.transferring })],
-    ['discard one', () => showDiscardCardRecordingsDialog(ui, 1, false)],
-    ['discard one unassigned', () => showDiscardCardRecordingsDialog(ui, 1, true)],
-    ['discard three', () => showDiscardCardRecordingsDialog(ui, 3, false)],
-    ['discard three unassigned', () => showDiscardCardRecordingsDialog(ui, 3, true)],
+    ['switch transferring', () => openSwitchConfirmDialog(ui, { ...switchBase, tier: SwitchConfirmTier.transferring })],
+    ['switch recording', () => openSwitchConfirmDialog(ui, { ...switchBase, tier: SwitchConfirmTier.recording })],
+    ['switch idle', () => openSwitchConfirmDialog(ui, switchBase)],
+    ['switch none', () => openSwitchConfirmDialog(ui, { ...switchBase, tier: SwitchConfirmTier.none })],
+    ['switch same space', () => openSwitchConfirmDialog(ui, { ...switchBase, sameSpace: true })],
+    ['switch to personal', () => openSwitchConfirmDialog(ui, { ...switchBase, connectedSpace: LONG_TEAM, targetSpace: PERSONAL, tier: SwitchConfirmTier.transferring })],
+    ['discard one', () => openDiscardCardRecordingsDialog(ui, 1, false)],
+    ['discard one unassigned', () => openDiscardCardRecordingsDialog(ui, 1, true)],
+    ['discard three', () => openDiscardCardRecordingsDialog(ui, 3, false)],
+    ['discard three unassigned', () => openDiscardCardRecordingsDialog(ui, 3, true)],
   ];
   return (
     <div>

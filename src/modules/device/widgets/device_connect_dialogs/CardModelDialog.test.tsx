@@ -5,7 +5,7 @@ import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
-import { showCardModelDialog } from './CardModelDialog.tsx';
+import { openCardModelDialog } from './CardModelDialog.tsx';
 
 let nav: Navigator;
 beforeEach(() => {
@@ -25,7 +25,7 @@ describe('the model question', () => {
   ])('%s answers %s', async (_name, key, expected) => {
     let answer: RecorderVendor | null | undefined;
     await act(async () => {
-      void showCardModelDialog(uiContextOf(nav)).then((v) => (answer = v));
+      void openCardModelDialog(uiContextOf(nav)).then((v) => (answer = v));
     });
     const dialog = byKey('card_model')!;
     expect(dialog.textContent).toContain('Which device is this?');

@@ -81,7 +81,7 @@ export function CardModelDialog(props: { onPick: (vendor: RecorderVendor) => voi
 }
 
 /** Shows the model question modally; the chosen vendor, or none for Cancel, a tap outside or the back. */
-export async function showCardModelDialog(ui: Pick<UiContext, 'rootNavigator'>): Promise<RecorderVendor | null> {
+export async function openCardModelDialog(ui: Pick<UiContext, 'rootNavigator'>): Promise<RecorderVendor | null> {
   const root = ui.rootNavigator;
   if (!root) throw new Error('card_model: no navigator above this UI context');
   const route: Route<RecorderVendor | null> = new Route<RecorderVendor | null>({

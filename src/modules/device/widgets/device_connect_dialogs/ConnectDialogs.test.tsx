@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import { setUiLanguageSource, type UiLanguageCode } from '../../../../base/language/index.ts';
@@ -8,7 +8,7 @@ import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../wid
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { SwitchConfirmTier } from '../../services/link/busyCardConfirm.ts';
 import { showBusyCardDialog } from '../busyCardDialogSeam.ts';
-import { showDiscardCardRecordingsDialog, showSwitchConfirmDialog, switchConfirmTexts, type SwitchConfirmFields } from './ConnectDialogs.tsx';
+import { openDiscardCardRecordingsDialog, openSwitchConfirmDialog, switchConfirmTexts, type SwitchConfirmFields } from './ConnectDialogs.tsx';
 
 let nav: Navigator;
 beforeEach(() => {
@@ -77,7 +77,7 @@ describe('switch confirmation texts', () => {
   });
 });
 
-describe('showSwitchConfirmDialog', () => {
+describe('openSwitchConfirmDialog', () => {
   it.each([
     ['switch_confirm_ok', true],
     ['switch_confirm_cancel', false],
@@ -85,7 +85,7 @@ describe('showSwitchConfirmDialog', () => {
   ])('%s answers %s', async (key, expected) => {
     let answer!: Promise<boolean>;
     await act(async () => {
-      answer = showSwitchConfirmDialog(uiContextOf(nav), { ...base, tier: SwitchConfirmTier.transferring });
+      answer = openSwitchConfirmDialog(uiContextOf(nav), { ...base, tier: SwitchConfirmTier.transferring });
     });
     expect(titleText()).toBe('Korvi Note is transferring recordings');
     expect(byKey('switch_confirm_ok')!.textContent).toContain('Connect anyway');
@@ -96,12 +96,12 @@ describe('showSwitchConfirmDialog', () => {
   });
 
   it('shows the target space line, with the pill only for the same space, above the message', async () => {
-    await act(async () => void showSwitchConfirmDialog(uiContextOf(nav), base));
+    await act(async () => void openSwitchConfirmDialog(uiContextOf(nav), base));
     expect(byKey('space_line')!.textContent).toBe('SSales');
     expect(byKey('current_space_pill')).toBeNull();
     expect(byKey('switch_confirm_message')!.textContent).toBe(IDLE_FIRST + '\n\n' + SWITCHES);
     tap('switch_confirm_cancel');
-    await act(async () => void showSwitchConfirmDialog(uiContextOf(nav), { ...base, sameSpace: true }));
+    await act(async () => void openSwitchConfirmDialog(uiContextOf(nav), { ...base, sameSpace: true }));
     expect(byKey('current_space_pill')!.textContent).toBe('Current space');
   });
 
@@ -110,7 +110,7 @@ describe('showSwitchConfirmDialog', () => {
     setUiLanguageSource(language);
     try {
       const fields = { ...base, tier: SwitchConfirmTier.transferring, transferPercent: 37 };
-      await act(async () => void showSwitchConfirmDialog(uiContextOf(nav), fields));
+      await act(async () => void openSwitchConfirmDialog(uiContextOf(nav), fields));
       fields.transferPercent = 80;
       act(() => void (language.value = 'zh'));
       expect(byKey('switch_confirm_message')!.textContent).toContain('（37%）');
@@ -127,7 +127,8 @@ describe('the bind flow\'s busy-card question', () => {
     await act(async () => {
       answer = showBusyCardDialog(uiContextOf(nav), { tier: SwitchConfirmTier.transferring, oldCardName: 'Korvi Note', oldSpace: { ...SALES, shortId: '', type: 'team' }, newCardLabel: 'Korvi Badge', targetWorkspace: { ...PERSONAL, shortId: '', type: 'personal' } }, 12);
     });
-    expect(titleText()).toBe('Korvi Note is transferring recordings');
+    // The dialog's code is fetched at its first opening.
+    await vi.waitFor(() => expect(titleText()).toBe('Korvi Note is transferring recordings'));
     expect(byKey('switch_confirm_message')!.textContent).toBe(
       '1 recording is transferring to your phone (12%). Connecting another card will interrupt it; it resumes the next time Korvi Note connects and is still saved to Sales.' +
         '\n\n' +
@@ -139,7 +140,7 @@ describe('the bind flow\'s busy-card question', () => {
   });
 });
 
-describe('showDiscardCardRecordingsDialog', () => {
+describe('openDiscardCardRecordingsDialog', () => {
   it.each<[number, boolean, string, string]>([
     [1, false, 'Discard 1 recording?', "This deletes 1 recording from your phone and the recorder card. This can't be undone."],
     [1, true, 'Discard 1 recording?', "This deletes 1 recording from your phone. This can't be undone. The card is no longer assigned to you, so the original on it isn't yours to handle."],
@@ -151,7 +152,7 @@ describe('showDiscardCardRecordingsDialog', () => {
       "This deletes these 3 recordings from your phone. This can't be undone. The card is no longer assigned to you, so the originals on it aren't yours to handle.",
     ],
   ])('%i with flag %s', async (count, flag, title, message) => {
-    await act(async () => void showDiscardCardRecordingsDialog(uiContextOf(nav), count, flag));
+    await act(async () => void openDiscardCardRecordingsDialog(uiContextOf(nav), count, flag));
     expect(titleText()).toBe(title);
     expect(document.querySelector('[role="alertdialog"]')!.textContent).toContain(message);
     expect(byKey('abandon_pending_ok')!.textContent).toBe('Discard and delete');
@@ -164,7 +165,7 @@ describe('showDiscardCardRecordingsDialog', () => {
   ])('%s answers %s', async (key, expected) => {
     let answer!: Promise<boolean | undefined>;
     await act(async () => {
-      answer = showDiscardCardRecordingsDialog(uiContextOf(nav), 2, false);
+      answer = openDiscardCardRecordingsDialog(uiContextOf(nav), 2, false);
     });
     tap(key);
     await expect(answer).resolves.toBe(expected);

@@ -128,7 +128,7 @@ function showModal<T>(ui: Pick<UiContext, 'rootNavigator'>, name: string, render
  * Shows the switch confirmation modally. True only when the user chose to connect; Cancel, a tap
  * outside and the back answer false. The fields (and so the percent) are fixed when it opens.
  */
-export async function showSwitchConfirmDialog(ui: Pick<UiContext, 'rootNavigator'>, fields: SwitchConfirmFields): Promise<boolean> {
+export async function openSwitchConfirmDialog(ui: Pick<UiContext, 'rootNavigator'>, fields: SwitchConfirmFields): Promise<boolean> {
   const snapshot = { ...fields };
   const answer = await showModal<boolean>(ui, 'switch_confirm', (close) => <SwitchConfirmDialog {...snapshot} onCancel={() => close(false)} onConfirm={() => close(true)} />);
   return answer === true;
@@ -138,7 +138,7 @@ export async function showSwitchConfirmDialog(ui: Pick<UiContext, 'rootNavigator
  * Shows the discard confirmation modally: true for "Discard and delete", false for Cancel, and no
  * answer (undefined) for a tap outside or the back, which callers treat as cancel.
  */
-export function showDiscardCardRecordingsDialog(ui: Pick<UiContext, 'rootNavigator'>, count: number, noLongerAssigned: boolean): Promise<boolean | undefined> {
+export function openDiscardCardRecordingsDialog(ui: Pick<UiContext, 'rootNavigator'>, count: number, noLongerAssigned: boolean): Promise<boolean | undefined> {
   return showModal<boolean>(ui, 'abandon_pending', (close) => (
     <DiscardCardRecordingsDialog count={count} noLongerAssigned={noLongerAssigned} onCancel={() => close(false)} onConfirm={() => close(true)} />
   ));

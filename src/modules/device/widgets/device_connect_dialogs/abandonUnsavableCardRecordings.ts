@@ -3,7 +3,7 @@ import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { LocalRecording } from '../../../recording/services/store/index.ts';
 import { isLinkedPhase } from '../../services/link/CardConnectionState.ts';
-import { showDiscardCardRecordingsDialog } from './ConnectDialogs.tsx';
+import { showDiscardCardRecordingsDialog } from './showConnectDialogs.ts';
 
 const TAG = 'device';
 export const ABANDON_CANT_SAVE_REASON = 'abandon_cant_save';

@@ -6,7 +6,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { dropdownPanelColors } from '../../tokens.ts';
 import styles from './deviceSwitcherPanel.module.css';
 import type { SwitcherPanelSources } from './DeviceSwitcherPanel.tsx';
-import { dropdownMaxHeight } from './switcherRows.ts';
+import { dropdownMaxHeight } from './panelFrame.ts';
 
 // The lists' code is fetched when the panel first opens.
 const PanelBody = lazyScreen(async () => (await import('./DeviceSwitcherPanel.tsx')).DeviceSwitcherPanelInRoute);

@@ -12,7 +12,6 @@ import {
   daysSinceLastConnected,
   deviceRowState,
   deviceRowStatus,
-  dropdownMaxHeight,
   formatElapsed,
   isSeenRecently,
   leftOnCardCount,
@@ -24,6 +23,7 @@ import {
   waitingTextOf,
   type SwitcherLinkFacts,
 } from './switcherRows.ts';
+import { dropdownMaxHeight } from './panelFrame.ts';
 
 const card = (sn: string, more: Partial<BoundDeviceFields> = {}) => new BoundDevice({ uuid: `u-${sn}`, sn, macAndroid: `aa:${sn}`, ...more });
 const rec = (fields: Partial<LocalRecording>) => ({ sourceDeviceSn: null, audioPhase: AudioPhase.pendingCloudSync, failedAtPhase: null, uploadBlockReason: null, recordType: 'meeting', duration: 0, ...fields }) as LocalRecording;

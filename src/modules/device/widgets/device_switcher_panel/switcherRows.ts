@@ -189,11 +189,6 @@ export function formatElapsed(seconds: number): string {
   return h > 0 ? `${h}:${body}` : body;
 }
 
-/** The dropdown's tallest: the room under the anchor less the safe area and 24 px, within 120..640. */
-export function dropdownMaxHeight(screenHeight: number, anchorBottom: number, bottomInset: number): number {
-  return Math.min(640, Math.max(120, screenHeight - (anchorBottom + 8) - bottomInset - 24));
-}
-
 /** The radio banner's state. */
 export const RadioBannerState = defineEnum('RadioBannerState', ['none', 'bluetoothOff', 'permissionOff']);
 export type RadioBannerState = EnumMember<typeof RadioBannerState>;
