@@ -1,7 +1,7 @@
 import type { Log } from '../../../base/logger/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { BlePermissionResult, type RadioPermissionService } from '../services/permissions/RadioPermissionService.ts';
-import { BlePermFollowUp } from './BlePermissionSheet.tsx';
+import { BlePermFollowUp } from './blePermFollowUp.ts';
 
 export interface BlePermissionFlowDeps {
   readonly radio: Pick<RadioPermissionService, 'ensureBleConnectPermissions'>;

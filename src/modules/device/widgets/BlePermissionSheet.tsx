@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { defineEnum, type EnumMember } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import { blePermissionsToAsk, type BlePermission } from '../../../base/screenState/initialValues.ts';
@@ -10,6 +9,7 @@ import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { BlePermissionResult, type RadioPermissionService } from '../services/permissions/RadioPermissionService.ts';
+import { BlePermFollowUp } from './blePermFollowUp.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import styles from './permissionSheets.module.css';
 import { PermissionSwitch } from './PermissionSwitch.tsx';
@@ -17,10 +17,6 @@ import { permissionSheetTexts } from './permissionTexts.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 
 const TAG = 'device';
-
-/** What follows a Bluetooth permission request. */
-export const BlePermFollowUp = defineEnum('BlePermFollowUp', ['none', 'showSheet', 'openSettings']);
-export type BlePermFollowUp = EnumMember<typeof BlePermFollowUp>;
 
 export type BleRadio = Pick<RadioPermissionService, 'cachedSdkInt' | 'androidSdkInt' | 'checkBleRuntime' | 'checkLocation' | 'ensureBleConnectPermissions'>;
 
@@ -135,6 +131,6 @@ export function BlePermissionSheet({ deps, onClose }: { deps: BlePermissionSheet
 }
 
 /** Opens the Bluetooth permission sheet as a modal bottom sheet; settles when it has closed. */
-export async function showBlePermissionSheet(ui: Pick<UiContext, 'navigator'>, deps: BlePermissionSheetDeps): Promise<void> {
+export async function openBlePermissionSheet(ui: Pick<UiContext, 'navigator'>, deps: BlePermissionSheetDeps): Promise<void> {
   await showModalSheet<void>(ui, (close) => <BlePermissionSheet deps={deps} onClose={() => close()} />, { name: 'ble_permission_sheet' });
 }

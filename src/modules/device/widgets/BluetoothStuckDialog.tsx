@@ -38,7 +38,7 @@ export function BluetoothStuckDialog({ scanning, onClose, onOpenSettings }: Blue
  * Shows the dialog modally on the root navigator; a tap outside closes it. Its settings button
  * closes it and then runs `openBluetoothSettings`. The handle closes it from outside.
  */
-export function showBluetoothStuckDialog(
+export function openBluetoothStuckDialog(
   ui: Pick<UiContext, 'rootNavigator'>,
   options: { scanning: boolean; openBluetoothSettings(): void },
 ): StuckDialogHandle {

@@ -35,7 +35,7 @@ export function RecordingInterruptedDialog({ notice, onClose }: RecordingInterru
  * Shows the dialog modally on the root navigator; neither a tap outside nor the system back closes
  * it, only its button. Settles when it has closed.
  */
-export async function showRecordingInterruptedDialog(ui: Pick<UiContext, 'rootNavigator'>, notice: DroppedCardNotice): Promise<void> {
+export async function openRecordingInterruptedDialog(ui: Pick<UiContext, 'rootNavigator'>, notice: DroppedCardNotice): Promise<void> {
   const root = ui.rootNavigator;
   if (!root) throw new Error('showRecordingInterruptedDialog: no navigator above this UI context');
   const route: Route<void> = new Route<void>({

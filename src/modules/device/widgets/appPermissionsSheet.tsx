@@ -1,41 +1,14 @@
-import { pickLocalizedText } from '../../../base/language/index.ts';
-import type { AppLifecycle } from '../../../platform/lifecycle.ts';
-import type { Permissions } from '../../../platform/permissions.ts';
-import type { IconGlyph } from '../../../widgets/app_icon/index.ts';
 import type { PermissionSheetBuilder } from '../../../widgets/system_requirement/index.ts';
-import { AppPermission, type AppPermissionAccess } from '../services/permissions/appPermissions.ts';
-import { DeviceGlyphs } from './deviceGlyphs.ts';
-import { PermissionsNeededSheet } from './PermissionsNeededSheet.tsx';
-import { permissionSheetTexts } from './permissionTexts.ts';
+import { lazyScreen } from '../../../widgets/navigation/index.ts';
+import type { AppPermissionsSheetDeps } from './AppPermissionsNeededSheet.tsx';
 
-const rows: Readonly<Record<AppPermission, { readonly text: keyof typeof permissionSheetTexts; readonly icon: IconGlyph }>> = {
-  bleNearby: { text: 'bleNearby', icon: DeviceGlyphs.bluetooth },
-  microphone: { text: 'microphone', icon: DeviceGlyphs.mic },
-  nearbyWifi: { text: 'nearbyWifi', icon: DeviceGlyphs.wifi },
-};
+// The sheet's code is fetched at its first opening; until it has arrived the sheet shows the loading placeholder.
+const AppPermissionsSheet = lazyScreen(async () => (await import('./AppPermissionsNeededSheet.tsx')).AppPermissionsNeededSheet);
 
-export function describeAppPermission(permission: AppPermission): { label: string; icon: IconGlyph } {
-  const row = rows[permission];
-  return { label: pickLocalizedText(permissionSheetTexts[row.text]), icon: row.icon };
-}
-
-export interface AppPermissionsSheetDeps {
-  readonly access: Pick<AppPermissionAccess, 'isSystemPermissionGranted' | 'request'>;
-  readonly permissions: Pick<Permissions, 'openAppSettings'>;
-  readonly lifecycle: AppLifecycle;
-}
+/** Fetches the sheet's code ahead of its first opening (tests). */
+export const preloadAppPermissionsSheet = (): Promise<unknown> => AppPermissionsSheet.preload();
 
 /** The builder of the "Permissions needed" sheet that the system requirement gate opens. */
 export function appPermissionsSheetBuilder(deps: AppPermissionsSheetDeps): PermissionSheetBuilder {
-  return (missing, close) => (
-    <PermissionsNeededSheet
-      permissions={missing.filter((name): name is AppPermission => AppPermission.isMember(name))}
-      isGranted={(p) => deps.access.isSystemPermissionGranted(p)}
-      request={(p) => deps.access.request(p)}
-      openAppSettings={() => deps.permissions.openAppSettings()}
-      lifecycle={deps.lifecycle}
-      describe={describeAppPermission}
-      onClose={close}
-    />
-  );
+  return (missing, close) => <AppPermissionsSheet deps={deps} missing={missing} onClose={close} />;
 }

@@ -6,9 +6,9 @@ import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import type { DroppedCardNotice } from '../services/link/droppedCardNotice.ts';
-import { showBluetoothStuckDialog } from './BluetoothStuckDialog.tsx';
+import { openBluetoothStuckDialog } from './BluetoothStuckDialog.tsx';
 import { cardDroppedMessage } from './cardDroppedMessage.ts';
-import { showRecordingInterruptedDialog } from './RecordingInterruptedDialog.tsx';
+import { openRecordingInterruptedDialog } from './RecordingInterruptedDialog.tsx';
 import { ScanRecoveryBanner } from './ScanRecoveryBanner.tsx';
 
 const notice = (fields: Partial<DroppedCardNotice> = {}): DroppedCardNotice => ({
@@ -50,7 +50,7 @@ describe('the recording-interrupted dialog', () => {
   it('shows the notice in red with "Got it"; a tap outside and the back leave it open, its button closes it', async () => {
     let closed = false;
     await act(async () => {
-      void showRecordingInterruptedDialog(uiContextOf(nav), notice({ personal: true })).then(() => (closed = true));
+      void openRecordingInterruptedDialog(uiContextOf(nav), notice({ personal: true })).then(() => (closed = true));
     });
     const dialog = byKey('card_unbound_recording')!;
     expect(dialog.textContent).toContain('Recording interrupted');
@@ -73,8 +73,8 @@ describe('the restart-Bluetooth dialog', () => {
     [true, 'Unable to search for recording cards right now.', 'Later'],
     [false, "Your recording card is nearby, but your phone's Bluetooth keeps failing to connect to it.", 'Got it'],
   ])('scanning %s: its wording and cancel label; a tap outside closes it', async (scanning, text, cancel) => {
-    let handle!: ReturnType<typeof showBluetoothStuckDialog>;
-    act(() => void (handle = showBluetoothStuckDialog(uiContextOf(nav), { scanning, openBluetoothSettings: () => {} })));
+    let handle!: ReturnType<typeof openBluetoothStuckDialog>;
+    act(() => void (handle = openBluetoothStuckDialog(uiContextOf(nav), { scanning, openBluetoothSettings: () => {} })));
     const dialog = byKey('bt_stack_stuck')!;
     expect(dialog.textContent).toContain("Restart your phone's Bluetooth");
     expect(dialog.textContent).toContain(text);
@@ -88,14 +88,14 @@ describe('the restart-Bluetooth dialog', () => {
 
   it('"Open Settings" closes it first, then opens the settings; the handle closes it from outside', async () => {
     const order: string[] = [];
-    let handle!: ReturnType<typeof showBluetoothStuckDialog>;
-    act(() => void (handle = showBluetoothStuckDialog(uiContextOf(nav), { scanning: true, openBluetoothSettings: () => order.push(nav.routes.some((r) => r.name === 'bt_stack_stuck') ? 'open' : 'closed') })));
+    let handle!: ReturnType<typeof openBluetoothStuckDialog>;
+    act(() => void (handle = openBluetoothStuckDialog(uiContextOf(nav), { scanning: true, openBluetoothSettings: () => order.push(nav.routes.some((r) => r.name === 'bt_stack_stuck') ? 'open' : 'closed') })));
     await act(async () => {});
     tap('bt_stack_stuck_ok');
     await act(() => handle.closed);
     expect(order).toEqual(['closed']);
-    let second!: ReturnType<typeof showBluetoothStuckDialog>;
-    act(() => void (second = showBluetoothStuckDialog(uiContextOf(nav), { scanning: false, openBluetoothSettings: () => {} })));
+    let second!: ReturnType<typeof openBluetoothStuckDialog>;
+    act(() => void (second = openBluetoothStuckDialog(uiContextOf(nav), { scanning: false, openBluetoothSettings: () => {} })));
     act(() => second.close());
     await act(() => second.closed);
     expect(byKey('bt_stack_stuck')).toBeNull();
