@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notifier } from '../../../base/Notifier.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
@@ -10,6 +10,7 @@ import { openBluetoothStuckDialog } from './BluetoothStuckDialog.tsx';
 import { cardDroppedMessage } from './cardDroppedMessage.ts';
 import { openRecordingInterruptedDialog } from './RecordingInterruptedDialog.tsx';
 import { ScanRecoveryBanner } from './ScanRecoveryBanner.tsx';
+import { showBluetoothStuckDialog, showRecordingInterruptedDialog } from './showCardAlertDialogs.ts';
 
 const notice = (fields: Partial<DroppedCardNotice> = {}): DroppedCardNotice => ({
   sn: 'KV100',
@@ -99,6 +100,35 @@ describe('the restart-Bluetooth dialog', () => {
     act(() => second.close());
     await act(() => second.closed);
     expect(byKey('bt_stack_stuck')).toBeNull();
+  });
+});
+
+describe("the alert dialogs' door, which fetches their code at the first opening", () => {
+  it('the restart-Bluetooth handle is answered at once: the dialog shows once its code has arrived and closes from outside', async () => {
+    let handle!: ReturnType<typeof showBluetoothStuckDialog>;
+    act(() => void (handle = showBluetoothStuckDialog(uiContextOf(nav), { scanning: true, openBluetoothSettings: () => {} })));
+    await vi.waitFor(() => expect(byKey('bt_stack_stuck')).not.toBeNull());
+    act(() => handle.close());
+    await act(() => handle.closed);
+    expect(byKey('bt_stack_stuck')).toBeNull();
+  });
+
+  it('a restart-Bluetooth handle closed before the code has arrived never shows the dialog; no navigator throws at once', async () => {
+    const handle = showBluetoothStuckDialog(uiContextOf(nav), { scanning: false, openBluetoothSettings: () => {} });
+    handle.close();
+    await act(() => handle.closed);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+    expect(() => showBluetoothStuckDialog({ rootNavigator: null }, { scanning: false, openBluetoothSettings: () => {} })).toThrow(/no navigator/);
+  });
+
+  it('the recording-interrupted opener settles when its button has closed the dialog', async () => {
+    let closed = false;
+    act(() => void showRecordingInterruptedDialog(uiContextOf(nav), notice()).then(() => (closed = true)));
+    await vi.waitFor(() => expect(byKey('card_unbound_recording')).not.toBeNull());
+    expect(closed).toBe(false);
+    tap('card_unbound_recording_ok');
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(byKey('card_unbound_recording')).toBeNull();
   });
 });
 
