@@ -145,9 +145,12 @@ describe('buildActionEntry', () => {
     expect(entry).toMatchObject({ enabled: false, locked: true });
     expect(byKey('entry')!.getAttribute('aria-disabled')).toBe('true');
     expect(byKey('entry_lock')!.querySelector('[data-glyph]')!.getAttribute('data-glyph')).toBe('materialSymbolsOutlined:lock');
-    await tap('entry');
+    await act(async () => {
+      fireEvent.click(byKey('entry')!);
+      await vi.waitFor(() => expect(byKey('recording_lock')).not.toBeNull());
+    });
     expect(onTap).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(dialogText().title).toBe('Workspace archived'));
+    expect(dialogText().title).toBe('Workspace archived');
   });
 
   it('locked with a replacement notice: the replacement runs instead', async () => {
