@@ -1,4 +1,4 @@
-import { openNicknameDialog } from '../screens/profile/nickname/openNicknameDialog.tsx';
+import { showNicknameDialog } from '../screens/profile/nickname/showNicknameDialog.ts';
 import { pickAndUploadAvatar } from '../screens/profile/avatar/pickAndUploadAvatar.ts';
 import type { ProfileScreenServices } from '../screens/profile/profileScreenServices.ts';
 import { WEB_VERSION_URL } from '../base/appConfig.ts';
@@ -36,6 +36,6 @@ export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'se
     get myAi() {
       return services.features.myAi;
     },
-    openNicknameDialog: (page) => openNicknameDialog({ session: services.session.userSession, log: core.logger }, page),
+    openNicknameDialog: (page) => showNicknameDialog({ session: services.session.userSession, log: core.logger }, page),
   };
 }

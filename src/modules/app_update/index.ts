@@ -1,7 +1,7 @@
 /** The app_update feature's front door. */
 export { appUpdatePrompts } from './screens/appUpdatePrompts.ts';
 export { FORCE_UPDATE_ROUTE, preloadForceUpdateScreen } from './screens/forceUpdateRoute.tsx';
-export { UPDATE_DIALOG_NAME } from './screens/showUpdateDialog.tsx';
+export { UPDATE_DIALOG_NAME } from './screens/updateDialogName.ts';
 export { AppUpdateApi } from './services/AppUpdateApi.ts';
 export { AppUpdateChecker, type AppUpdateBusySources, type AppUpdateCheckerDeps, type AppUpdatePrompts } from './services/AppUpdateChecker.ts';
 export { AppUpdateManualResult, AppUpdatePromptDecision } from './services/AppUpdateManualResult.ts';

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pageRoute, type Route } from '../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
-import { registerProfileRoutes } from './profileRoutes.tsx';
+import { preloadProfileScreens, registerProfileRoutes } from './profileRoutes.tsx';
 
+beforeAll(preloadProfileScreens);
 afterEach(cleanup);
 
 describe('registerProfileRoutes', () => {

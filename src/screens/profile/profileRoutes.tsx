@@ -1,7 +1,7 @@
 import { pageRoute, type Route } from '../../base/navigation/index.ts';
 import { lazyScreen } from '../../widgets/navigation/index.ts';
 import { bindEmailRoute } from '../auth/authRoutes.tsx';
-import { PLACEHOLDER_ROUTES, placeholderRoute } from './placeholders/RoutePlaceholderPage.tsx';
+import { PLACEHOLDER_ROUTES, placeholderRoute, preloadRoutePlaceholderPage } from './placeholders/placeholderRoute.tsx';
 
 export const ACCOUNT_ROUTE = 'account';
 export const BIND_EMAIL_ROUTE = 'bind_email';
@@ -14,7 +14,8 @@ const FeatureLabScreen = lazyScreen(async () => (await import('./feature_lab/Fea
 const ChangePasswordScreen = lazyScreen(async () => (await import('./change_password_screen/ChangePasswordScreen.tsx')).ChangePasswordScreen);
 
 /** Fetches the profile's code ahead of the first show (tests). */
-export const preloadProfileScreens = (): Promise<unknown> => Promise.all([ProfileScreen.preload(), AccountScreen.preload(), ChangePasswordScreen.preload(), WebVersionScreen.preload(), FeatureLabScreen.preload()]);
+export const preloadProfileScreens = (): Promise<unknown> =>
+  Promise.all([ProfileScreen.preload(), AccountScreen.preload(), ChangePasswordScreen.preload(), WebVersionScreen.preload(), FeatureLabScreen.preload(), preloadRoutePlaceholderPage()]);
 
 /** Page 1 of the main shell. */
 export function ProfilePage() {

@@ -115,11 +115,14 @@ describe('AppUpdateChecker against the stand-in', () => {
     expect(s.routeNames()).toEqual(['home']);
     expect(s.events).toEqual([]);
 
+    // The dialog's code is fetched at its first opening, so it comes up a moment after the answer.
+    const dialogShown = () => vi.waitFor(() => expect(s.routeNames()).toEqual(['home', 'app_update_dialog']));
     expect(await s.checker.check(true, 'manual')).toBe('shown');
-    expect(s.routeNames()).toEqual(['home', 'app_update_dialog']);
+    await dialogShown();
     s.navigator.pop(false); // "Later"
     await settle();
     expect(await s.checker.check(true, 'manual')).toBe('shown');
+    await dialogShown();
     expect(s.navigator.maybePop()).toBe('popped'); // the back dismisses it
     await settle();
     expect(s.log.messages('app_update').filter((line) => line.startsWith('[dialog]'))).toEqual(['[dialog] 稍后 latest=120', '[dialog] 稍后 latest=120']);
@@ -127,6 +130,7 @@ describe('AppUpdateChecker against the stand-in', () => {
 
     // "Update" opens the address.
     await s.checker.check(true, 'manual');
+    await dialogShown();
     s.navigator.pop(true);
     await settle();
     expect(s.urlOpener.opened).toEqual([URL_A]);

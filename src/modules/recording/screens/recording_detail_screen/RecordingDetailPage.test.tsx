@@ -121,7 +121,7 @@ describe('RecordingDetailPage', () => {
       expect(m.rig.lines).toContain('INFO recording_detail generate: open config dialog uuid=rec-1');
       expect(m.rig.ai.shown).toEqual(['requirement', 'dialog']);
     } else {
-      expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Workspace archived');
+      await vi.waitFor(() => expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Workspace archived'));
       expect(m.rig.ai.shown).toEqual([]);
       expect(m.rig.lines.some((line) => line.includes('generate: open config dialog'))).toBe(false);
     }

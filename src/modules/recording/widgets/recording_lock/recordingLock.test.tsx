@@ -9,7 +9,8 @@ import { WorkspaceAccessLevel } from '../../../workspace/index.ts';
 import { ActionPermission, RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { workspaceNoticeFor, WorkspaceNoticeKind } from '../../services/team/workspaceNotice.ts';
 import { ActionEntryRow, buildActionEntry, type ActionEntryInput } from './actionEntry.tsx';
-import { showDetailLockNotice, showRecordingLockNotice } from './recordingLockNotice.ts';
+import { showDetailLockNotice } from './recordingLockNotice.ts';
+import { openRecordingLockNotice } from './RecordingLockNoticeDialog.ts';
 import { recordingLockMessage } from './recordingLockTexts.ts';
 import { WorkspaceNoticeBanner } from './WorkspaceNoticeBanner.tsx';
 
@@ -31,12 +32,12 @@ const dialogText = () => ({
 async function open(reason: RecordingLockReason, name: string, action?: { label: string; onPressed: () => void }) {
   let shown!: Promise<void>;
   await act(async () => {
-    shown = showRecordingLockNotice(uiContextOf(nav), reason, name, action);
+    shown = openRecordingLockNotice(uiContextOf(nav), reason, name, action);
   });
   return { shown }; // wrapped: an async function would wait for it
 }
 
-describe('showRecordingLockNotice', () => {
+describe('openRecordingLockNotice', () => {
   it('without an action: a dismissible info dialog with the archive glyph', async () => {
     const { shown } = await open(RecordingLockReason.spaceArchived, 'Sales');
     expect(byKey('recording_lock')!.getAttribute('role')).toBe('dialog');
@@ -81,14 +82,17 @@ describe('showRecordingLockNotice', () => {
     expect(dialogText()).toEqual({ title, message, glyph: 'materialSymbolsOutlined:lock' });
   });
 
-  it('the detail’s notice takes the team name, a personal one the empty name, and never offers an action', async () => {
+  it('the detail’s notice (fetched at its first opening) takes the team name, a personal one the empty name, and never offers an action', async () => {
     const ui = uiContextOf(nav);
-    await act(async () => void showDetailLockNotice({ ui, teamContext: { workspace: { name: 'Ops' } } }, RecordingLockReason.directShareOff));
-    expect(dialogText().message).toBe('The admin of “Ops” has turned this off.');
+    let shown!: Promise<void>;
+    act(() => void (shown = showDetailLockNotice({ ui, teamContext: { workspace: { name: 'Ops' } } }, RecordingLockReason.directShareOff)));
+    await vi.waitFor(() => expect(dialogText().message).toBe('The admin of “Ops” has turned this off.'));
     expect(byKey('recording_lock_cancel')).toBeNull();
     await tap('recording_lock_ok');
-    await act(async () => void showDetailLockNotice({ ui, teamContext: null }, RecordingLockReason.spaceArchived));
-    expect(dialogText().message).toMatch(/^“” is archived\./);
+    await act(() => shown);
+    expect(byKey('recording_lock')).toBeNull();
+    act(() => void showDetailLockNotice({ ui, teamContext: null }, RecordingLockReason.spaceArchived));
+    await vi.waitFor(() => expect(dialogText().message).toMatch(/^“” is archived\./));
   });
 });
 
@@ -141,7 +145,10 @@ describe('buildActionEntry', () => {
     expect(entry).toMatchObject({ enabled: false, locked: true });
     expect(byKey('entry')!.getAttribute('aria-disabled')).toBe('true');
     expect(byKey('entry_lock')!.querySelector('[data-glyph]')!.getAttribute('data-glyph')).toBe('materialSymbolsOutlined:lock');
-    await tap('entry');
+    await act(async () => {
+      fireEvent.click(byKey('entry')!);
+      await vi.waitFor(() => expect(byKey('recording_lock')).not.toBeNull());
+    });
     expect(onTap).not.toHaveBeenCalled();
     expect(dialogText().title).toBe('Workspace archived');
   });

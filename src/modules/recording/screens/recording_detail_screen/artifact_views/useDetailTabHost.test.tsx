@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../../widgets/stable_key/index.ts';
@@ -23,6 +23,6 @@ describe('useDetailTabHost', () => {
     render(<RootNavigator navigator={navigator} systemBack={false} />);
     expect(document.querySelector(keySelector('recording_no_content_notice'))).not.toBeNull();
     await act(async () => host!.showLockNotice(RecordingLockReason.textExportOff));
-    expect(document.body.textContent).toContain('You can’t copy or export text in “Sales”.');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('You can’t copy or export text in “Sales”.'));
   });
 });

@@ -7,11 +7,10 @@ import { keyProps } from '../../../widgets/stable_key/index.ts';
 import type { AppUpdatePolicy } from '../services/AppUpdatePolicy.ts';
 import { appUpdateTexts, newVersionAvailableText } from '../services/appUpdateTexts.ts';
 import styles from './forceUpdateScreen.module.css';
+import { UPDATE_DIALOG_NAME } from './updateDialogName.ts';
 
-export const UPDATE_DIALOG_NAME = 'app_update_dialog';
-
-/** The update dialog over the root navigator: true for "Update", false for "Later" or any way out. */
-export function showUpdateDialog(navigator: Navigator, policy: AppUpdatePolicy): Promise<boolean> {
+/** `showUpdateDialog` once its code is here (tests open it directly). */
+export function openUpdateDialog(navigator: Navigator, policy: AppUpdatePolicy): Promise<boolean> {
   const notes = policy.releaseNotes?.trim() ?? '';
   return showConfirmDialog(uiContextOf(navigator.root), {
     name: UPDATE_DIALOG_NAME,
