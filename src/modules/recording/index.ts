@@ -89,13 +89,11 @@ export {
   handleDetailMoreMenuAction,
   promptRegenerateAfterMerge,
   renameSpeakersFromMenu,
-  setRenameSpeakersSheet,
-  showDetailBottomSheet,
   showShortSnack,
   startSearch,
   type DetailMenuServices,
-  type RenameSpeakersSheetSeam,
 } from './widgets/detail_moves/detailMoreMenu.ts';
+export { setRenameSpeakersSheet, showDetailBottomSheet, type RenameSpeakersSheetSeam } from './widgets/detail_moves/renameSpeakersSheet.ts';
 export {
   buildMoveInInfoFromDetail,
   confirmRemoveFromTeamFolder,
