@@ -17,14 +17,14 @@ export * from './services/upload/index.ts';
 export { HomeRecordingCard, HomeRecordingRow, type HomeRowActions, type RowFolder } from './widgets/HomeRecordingRow.tsx';
 export { formatRowDate, formatRowDuration } from './widgets/homeRowStatus.ts';
 export { MiniPlayerBar } from './widgets/MiniPlayerBar.tsx';
-export { showNameInputDialog } from './widgets/NameInputDialog.tsx';
+export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
 export { formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
   renameRecordingDialogSpec,
   renameRecordingFromDialog,
   showDeleteRecordingDialog,
-} from './widgets/RowDialogs.tsx';
+} from './widgets/rowDialogOpeners.ts';
 export { fixtureRecording, galleryPeaks, galleryRows, galleryStatusRows } from './widgets/rowFixtures.ts';
 export { ListStatePlaceholder, type RecordingListEmptyPhase } from './widgets/RowParts.tsx';
 export { fillText, rowTexts } from './widgets/rowTexts.ts';
