@@ -37,8 +37,10 @@ export { MemberPicker, type MemberPickerProps, type WorkspaceMember } from './wi
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
 export { folderStyleOf } from './widgets/folderStyle.ts';
-export { showTeamRecordingFilterSheet, TeamRecordingFilterSheet, type TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/TeamRecordingFilterSheet.tsx';
-export { showTeamFolderInfoSheet, TeamFolderInfoSheet, TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/TeamFolderInfoSheet.tsx';
+export { showTeamRecordingFilterSheet } from './widgets/team_recording_filter_sheet/showTeamRecordingFilterSheet.ts';
+export type { TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/teamRecordingFilterInput.ts';
+export { showTeamFolderInfoSheet } from './widgets/team_folder_info_sheet/showTeamFolderInfoSheet.ts';
+export { TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/teamFolderInfoInput.ts';
 export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
 export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';
 export { createFolderFlow, deleteFolderFlow, deleteFolderFromMenu, deleteFolderMessage, renameFolderFlow, type FolderEditorChoice, type FolderEditorServices, type FolderFlowUi } from './widgets/folder_editor/folderEditorFlows.ts';
