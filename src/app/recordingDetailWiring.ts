@@ -3,13 +3,13 @@ import {
   fetchHotwordSelection,
   loadPlayerWaveform,
   waveformBars,
-  GenerateConfigPrefs,
   loadGenerateConfigDialog,
   openTeamRecordingByUuid,
   showDetailBottomSheet,
   showMoveToFolderSheet,
   showRecordingLockNotice,
   type AiStartDeps,
+  type GenerateConfigPrefs,
   type PlayerPanelServices,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
@@ -28,7 +28,8 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
   const { core, features, session } = root;
   const settings = core.platform.settings;
   const user = session.userSession;
-  const prefs = new GenerateConfigPrefs({ settings, userKey: () => currentUserKeyOrAnon(user), log: core.logger });
+  // The dialog's memory comes with the dialog's code, at its first opening.
+  let prefs: GenerateConfigPrefs | undefined;
   const hotwords = features;
   const selection = () =>
     fetchHotwordSelection({
@@ -42,6 +43,7 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
     ensureAiAllowed: (ui, recording) => session.featureRequirements.ensure('aiGenerateMinutes', ui, { workspaceId: recording.workspaceUuid }),
     showGenerateConfigDialog: async (ui: UiContext) => {
       const dialog = await loadGenerateConfigDialog();
+      prefs ??= new dialog.GenerateConfigPrefs({ settings, userKey: () => currentUserKeyOrAnon(user), log: core.logger });
       return dialog.showGenerateConfigDialog(ui, {
         fetchHotwordSelection: selection,
         prefs,

@@ -17,14 +17,14 @@ export * from './services/upload/index.ts';
 export { HomeRecordingCard, HomeRecordingRow, type HomeRowActions, type RowFolder } from './widgets/HomeRecordingRow.tsx';
 export { formatRowDate, formatRowDuration } from './widgets/homeRowStatus.ts';
 export { MiniPlayerBar } from './widgets/MiniPlayerBar.tsx';
-export { showNameInputDialog } from './widgets/NameInputDialog.tsx';
+export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
 export { formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
   renameRecordingDialogSpec,
   renameRecordingFromDialog,
   showDeleteRecordingDialog,
-} from './widgets/RowDialogs.tsx';
+} from './widgets/rowDialogOpeners.ts';
 export { fixtureRecording, galleryPeaks, galleryRows, galleryStatusRows } from './widgets/rowFixtures.ts';
 export { ListStatePlaceholder, type RecordingListEmptyPhase } from './widgets/RowParts.tsx';
 export { fillText, rowTexts } from './widgets/rowTexts.ts';
@@ -37,8 +37,10 @@ export { MemberPicker, type MemberPickerProps, type WorkspaceMember } from './wi
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
 export { folderStyleOf } from './widgets/folderStyle.ts';
-export { showTeamRecordingFilterSheet, TeamRecordingFilterSheet, type TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/TeamRecordingFilterSheet.tsx';
-export { showTeamFolderInfoSheet, TeamFolderInfoSheet, TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/TeamFolderInfoSheet.tsx';
+export { showTeamRecordingFilterSheet } from './widgets/team_recording_filter_sheet/showTeamRecordingFilterSheet.ts';
+export type { TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/teamRecordingFilterInput.ts';
+export { showTeamFolderInfoSheet } from './widgets/team_folder_info_sheet/showTeamFolderInfoSheet.ts';
+export { TeamFolderSheetAction, type TeamFolderInfoSheetInput } from './widgets/team_folder_info_sheet/teamFolderInfoInput.ts';
 export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
 export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';
 export { createFolderFlow, deleteFolderFlow, deleteFolderFromMenu, deleteFolderMessage, renameFolderFlow, type FolderEditorChoice, type FolderEditorServices, type FolderFlowUi } from './widgets/folder_editor/folderEditorFlows.ts';
@@ -89,13 +91,11 @@ export {
   handleDetailMoreMenuAction,
   promptRegenerateAfterMerge,
   renameSpeakersFromMenu,
-  setRenameSpeakersSheet,
-  showDetailBottomSheet,
   showShortSnack,
   startSearch,
   type DetailMenuServices,
-  type RenameSpeakersSheetSeam,
 } from './widgets/detail_moves/detailMoreMenu.ts';
+export { setRenameSpeakersSheet, showDetailBottomSheet, type RenameSpeakersSheetSeam } from './widgets/detail_moves/renameSpeakersSheet.ts';
 export {
   buildMoveInInfoFromDetail,
   confirmRemoveFromTeamFolder,

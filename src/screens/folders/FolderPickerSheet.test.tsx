@@ -18,7 +18,7 @@ import {
 import { insertBareRow, openRecordingDb, type RecordingDb } from '../../modules/recording/services/store/recordingDb.testkit.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
-import { showFolderPickerSheet, type FolderPickerRequest, type FolderPickerServices } from './FolderPickerSheet.tsx';
+import { preloadFolderPickerSheet, showFolderPickerSheet, type FolderPickerRequest, type FolderPickerServices } from './FolderPickerSheet.tsx';
 
 const USER = 7;
 
@@ -31,7 +31,7 @@ let services: FolderPickerServices;
 let listFolders: FolderRepository['listForUser'] | null;
 const api = { list: vi.fn(async () => []), create: vi.fn(), patch: vi.fn(), delete: vi.fn(), moveRecordingsInto: vi.fn(async () => 0), clearRecordingFolder: vi.fn(async () => {}) };
 
-beforeAll(() => preloadFolderEditorSheet());
+beforeAll(() => Promise.all([preloadFolderEditorSheet(), preloadFolderPickerSheet()]));
 
 beforeEach(async () => {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {

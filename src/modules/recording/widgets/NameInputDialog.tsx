@@ -149,7 +149,7 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
 }
 
 /** Asks for a name on the root navigator: the trimmed name on confirm, none on cancel or any other way out. */
-export async function showNameInputDialog(ui: Pick<UiContext, 'rootNavigator'>, spec: NameInputDialogSpec): Promise<string | null> {
+export async function openNameInputDialog(ui: Pick<UiContext, 'rootNavigator'>, spec: NameInputDialogSpec): Promise<string | null> {
   const root = ui.rootNavigator;
   if (!root) throw new Error('showNameInputDialog: no navigator above this UI context');
   const route: Route<string | null> = new Route<string | null>({

@@ -5,7 +5,8 @@ import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { renamedTitle } from './nameInputRules.ts';
-import { renameRecordingFromDialog, showDeleteRecordingDialog, type DeletePreview } from './RowDialogs.tsx';
+import { renameRecordingFromDialog } from './rowDialogOpeners.ts';
+import { openDeleteRecordingDialog, type DeletePreview } from './RowDialogs.tsx';
 
 let nav: Navigator;
 beforeEach(() => {
@@ -26,6 +27,8 @@ async function rename(recording: { title: string | null; deviceFilename?: string
   await act(async () => {
     answer = renameRecordingFromDialog(uiContextOf(nav), { uuid: 'r-1', deviceFilename: recording.deviceFilename ?? '2025-03-04-09-30-00_3.opus', title: recording.title }, storeTitle);
   });
+  // The dialog's code arrives with its first opening.
+  await vi.waitFor(() => expect(byKey('name_input_field')).not.toBeNull());
   return { storeTitle, answer };
 }
 
@@ -109,7 +112,7 @@ describe('rename dialog', () => {
 async function confirmDelete(preview?: DeletePreview) {
   let answer!: Promise<boolean>;
   await act(async () => {
-    answer = showDeleteRecordingDialog(uiContextOf(nav), { title: 'Delete recording?', message: 'It goes for good.', preview });
+    answer = openDeleteRecordingDialog(uiContextOf(nav), { title: 'Delete recording?', message: 'It goes for good.', preview });
   });
   return { answer }; // wrapped: an async function would wait for it
 }

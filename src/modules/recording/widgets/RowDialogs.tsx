@@ -4,9 +4,6 @@ import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.t
 import { DialogButton, DialogHeader, dialogBarrierColor, dialogShell, useDialogIds } from '../../../widgets/app_dialog_style/index.ts';
 import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import type { LocalRecording } from '../services/store/LocalRecording.ts';
-import { showNameInputDialog } from './NameInputDialog.tsx';
-import { renamedTitle, type NameInputDialogSpec } from './nameInputRules.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
 import { AiDoneGlyph } from './RowParts.tsx';
@@ -97,7 +94,7 @@ export function DeleteRecordingDialog({ title, message, preview, onClose }: Dele
 }
 
 /** Shows the delete confirmation; true only when "Delete" closed it (a barrier tap or the back count as Cancel). */
-export async function showDeleteRecordingDialog(ui: Pick<UiContext, 'rootNavigator'>, options: Omit<DeleteRecordingDialogProps, 'onClose'>): Promise<boolean> {
+export async function openDeleteRecordingDialog(ui: Pick<UiContext, 'rootNavigator'>, options: Omit<DeleteRecordingDialogProps, 'onClose'>): Promise<boolean> {
   const root = ui.rootNavigator;
   if (!root) throw new Error('showDeleteRecordingDialog: no navigator above this UI context');
   const route: Route<boolean> = new Route<boolean>({
@@ -107,42 +104,4 @@ export async function showDeleteRecordingDialog(ui: Pick<UiContext, 'rootNavigat
     render: () => <DeleteRecordingDialog {...options} onClose={(confirmed) => closeRoute(route, confirmed)} />,
   });
   return (await root.push(route)) === true;
-}
-
-export const RENAME_MAX_LENGTH = 200;
-
-/** The name input dialog as the rename of a recording sets it up. */
-export function renameRecordingDialogSpec(initialText: string): NameInputDialogSpec {
-  return {
-    icon: rowGlyphs.edit,
-    title: pickLocalizedText(rowTexts.rename),
-    hint: pickLocalizedText(rowTexts.enterTitle),
-    confirmLabel: pickLocalizedText(rowTexts.save),
-    maxLength: RENAME_MAX_LENGTH,
-    requiredText: pickLocalizedText(rowTexts.titleRequired),
-    initialText,
-    maxLines: 2,
-    trailingIcon: false,
-  };
-}
-
-/** The rename dialog's first text: the title, or the device file name when there is none (an empty title stays empty). */
-export function renameInitialText(recording: Pick<LocalRecording, 'title' | 'deviceFilename'>): string {
-  return recording.title ?? recording.deviceFilename;
-}
-
-/**
- * Asks for a recording's new title and hands a real change to `storeTitle` (which writes the row and
- * pushes the title); an empty answer, Cancel or the same title change nothing. Answers the stored title.
- */
-export async function renameRecordingFromDialog(
-  ui: Pick<UiContext, 'rootNavigator'>,
-  recording: Pick<LocalRecording, 'uuid' | 'title' | 'deviceFilename'>,
-  storeTitle: (uuid: string, title: string) => void | Promise<void>,
-): Promise<string | null> {
-  const answer = await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(recording)));
-  const title = renamedTitle(answer, recording.title);
-  if (title === null) return null;
-  await storeTitle(recording.uuid, title);
-  return title;
 }

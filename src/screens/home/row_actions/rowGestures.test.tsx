@@ -93,6 +93,8 @@ describe('the delete confirmation', () => {
     await act(async () => {
       pending = confirmTeamAction(uiContextOf(nav), 'Restore from Trash within 30 days.', 'Delete recording?');
     });
+    // The dialog's code arrives with its first opening.
+    await vi.waitFor(() => expect(byKey('delete_recording_dialog')).not.toBeNull());
     expect(document.body.textContent).toContain('Restore from Trash within 30 days.');
     act(() => close());
     await expect(pending).resolves.toBe(answer);
@@ -105,6 +107,7 @@ describe('the delete confirmation', () => {
     await act(async () => {
       done = actions.deleteOneRecording(fixtureRecording({ uuid: 'a', audioPhase: AudioPhase.onDevice }));
     });
+    await vi.waitFor(() => expect(byKey('delete_recording_dialog')).not.toBeNull());
     expect(document.body.textContent).toContain('This recording is only on this device and can’t be restored once deleted.');
     await act(async () => {
       fireEvent.click(byKey('delete_recording_confirm')!);

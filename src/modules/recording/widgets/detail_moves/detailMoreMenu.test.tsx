@@ -5,7 +5,8 @@ import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts'
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { fakeDetail, teamContext } from './detailMoves.testkit.ts';
-import { handleDetailMoreMenuAction, setRenameSpeakersSheet, showDetailBottomSheet, startSearch, type DetailMenuServices } from './detailMoreMenu.ts';
+import { handleDetailMoreMenuAction, startSearch, type DetailMenuServices } from './detailMoreMenu.ts';
+import { setRenameSpeakersSheet, showDetailBottomSheet } from './renameSpeakersSheet.ts';
 import { setTeamMoveToFolderSheet } from './teamFolderMoves.tsx';
 
 let nav: Navigator;

@@ -1,7 +1,6 @@
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import type { DetailScreen, DetailSearchFields, RecordingDetailController } from './detailHost.ts';
@@ -134,22 +133,4 @@ export async function handleDetailMoreMenuAction(screen: DetailScreen, services:
     default:
       showShortSnack(screen);
   }
-}
-
-/** The rename-speakers sheet's body: it closes with true when speakers were merged. */
-export type RenameSpeakersSheetSeam = (input: { readonly controller: RecordingDetailController; readonly close: (merged?: boolean) => void }) => null;
-
-// The rename-speakers sheet arrives with the transcript speakers feature; until then it closes at once.
-let renameSpeakersSheet: RenameSpeakersSheetSeam = ({ close }) => (queueMicrotask(() => close()), null);
-
-/** Installs the rename-speakers sheet (its owner does, once it exists). */
-export function setRenameSpeakersSheet(sheet: RenameSpeakersSheetSeam | null): void {
-  renameSpeakersSheet = sheet ?? (({ close }) => (queueMicrotask(() => close()), null));
-}
-
-/** Presents the rename-speakers sheet, scroll-controlled: true when speakers were merged, none when dismissed. */
-export async function showDetailBottomSheet(ui: Pick<UiContext, 'navigator'>, controller: RecordingDetailController): Promise<boolean | null> {
-  const sheet = renameSpeakersSheet;
-  const merged = await showModalSheet<boolean>(ui, (close) => sheet({ controller, close }), { name: 'rename_speakers', maxHeightFraction: 0.9 });
-  return merged ?? null;
 }

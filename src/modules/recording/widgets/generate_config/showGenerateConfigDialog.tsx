@@ -9,6 +9,8 @@ import { GenerateConfigDialogState, type GenerateConfigDialogDeps } from './Gene
 import type { AiProcessOptions } from './generateConfig.ts';
 import styles from './generateConfigDialog.module.css';
 
+export { GenerateConfigPrefs } from './GenerateConfigPrefs.ts';
+
 /**
  * Opens the generate-config dialog as a bottom sheet inside the safe area, its content scrolling
  * when taller; answers the chosen options, or none when it was dismissed (nothing is stored then).

@@ -2,9 +2,10 @@ import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsServ
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import { iconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { fillText } from '../rowTexts.ts';
+import { moveToFolderTitleText } from './moveToFolderTitle.ts';
 
 export const moveToFolderTexts = defineUiTexts({
-  title: { en: 'Move to folder', zh: '移动到文件夹' },
+  ...moveToFolderTitleText,
   itemOne: { en: '1 item', zh: '1 项' },
   itemMany: { en: '{n} items', zh: '{n} 项' },
   allRow: { en: 'All', zh: '全部' },

@@ -2,7 +2,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { lazyScreen, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import type { MoveToFolderServices } from './moveToFolderLoad.ts';
-import { moveToFolderTexts } from './moveToFolderTexts.ts';
+import { moveToFolderTitleText } from './moveToFolderTitle.ts';
 
 // The sheet's code is loaded when it is first opened.
 const MoveToFolderSheet = lazyScreen(async () => (await import('./MoveToFolderSheet.tsx')).MoveToFolderSheet);
@@ -21,7 +21,7 @@ export async function showMoveToFolderSheet(ui: Pick<UiContext, 'navigator'>, se
   const uuids = [...recordingUuids];
   const moved = await showModalSheet<boolean>(ui, (close) => <MoveToFolderSheet services={services} recordingUuids={uuids} onMoved={() => close(true)} />, {
     name: 'move_to_folder',
-    label: pickLocalizedText(moveToFolderTexts.title),
+    label: pickLocalizedText(moveToFolderTitleText.title),
   });
   return moved === true;
 }

@@ -3,26 +3,8 @@ import { colors, textSizes } from '../../../../base/theme/tokens.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import type { RecordingSortChoice } from '../../services/store/recordingListRules.ts';
-import type { NavCounts } from '../../services/team/navCounts.ts';
-import type { TeamPageOutcome, TeamRecordingFilter } from '../../services/team/teamRecordingList.ts';
-import type { TeamFolderName } from '../../services/team/TeamRecordingListController.ts';
-
-/** What the home screen hands the team filter sheet, in this order. */
-export interface TeamRecordingFilterSheetInput {
-  readonly filter: TeamRecordingFilter;
-  readonly sort: RecordingSortChoice;
-  readonly folderNames: ReadonlyMap<string, TeamFolderName>;
-  /** The last folder-names load failed. */
-  readonly folderLoadFailed: boolean;
-  /** Reloads the folder names; answers the failed flag and the names. */
-  readonly reloadFolders: () => Promise<{ readonly failed: boolean; readonly folderNames: ReadonlyMap<string, TeamFolderName> }>;
-  /** A folder's recording count, none without its record. */
-  readonly folderCount: (folderUuid: string) => number | null;
-  readonly loadCounts: () => Promise<NavCounts>;
-  readonly onSortChanged: (sort: RecordingSortChoice) => Promise<TeamPageOutcome>;
-  readonly openTrash: () => void;
-}
+import type { TeamRecordingFilter } from '../../services/team/teamRecordingList.ts';
+import type { TeamRecordingFilterSheetInput } from './teamRecordingFilterInput.ts';
 
 const texts = defineUiTexts({ notYet: { en: 'Team filters are on their way', zh: '团队筛选即将推出' } });
 
@@ -40,7 +22,7 @@ export function TeamRecordingFilterSheet({ input }: { input: TeamRecordingFilter
 }
 
 /** Opens the filter sheet as a white bottom sheet; answers the chosen filter, or none when dismissed. */
-export async function showTeamRecordingFilterSheet(ui: Pick<UiContext, 'navigator'>, input: TeamRecordingFilterSheetInput): Promise<TeamRecordingFilter | null> {
+export async function openTeamRecordingFilterSheet(ui: Pick<UiContext, 'navigator'>, input: TeamRecordingFilterSheetInput): Promise<TeamRecordingFilter | null> {
   const filter = await showModalSheet<TeamRecordingFilter>(ui, (close) => <TeamRecordingFilterSheet input={input} close={close} />, { name: 'team_recording_filter_sheet' });
   return filter ?? null;
 }
