@@ -14,7 +14,7 @@ afterEach(() => {
   setUiLanguageSource(previous);
 });
 
-function open(languageCode: string, ui: UiLanguageCode = 'en') {
+async function open(languageCode: string, ui: UiLanguageCode = 'en') {
   previous = setUiLanguageSource(new Notifier<UiLanguageCode>(ui));
   const navigator = createRootNavigator(pageRoute('root', () => <div />));
   render(<RootNavigator navigator={navigator} />);
@@ -23,6 +23,8 @@ function open(languageCode: string, ui: UiLanguageCode = 'en') {
   act(() => {
     done = chooseStudioLanguage({ languageCode, onChange }, uiContextOf(navigator));
   });
+  // The sheet's code is fetched at its first opening.
+  await vi.waitFor(() => expect(document.querySelector('h2')).not.toBeNull());
   return { done, onChange };
 }
 
@@ -31,7 +33,7 @@ const tap = (code: string) => fireEvent.click(document.querySelector(keySelector
 
 describe('chooseStudioLanguage', () => {
   it('offers the 20 studio languages in order with their own names, the current code marked, no search and no sections', async () => {
-    const { done } = open('ja');
+    const { done } = await open('ja');
     expect(document.querySelector('h2')?.textContent).toBe('Choose language');
     expect(rows().map((r) => r.dataset.key!.replace('language_option_', ''))).toEqual([
       'en', 'zh', 'yue', 'ar', 'es', 'pt', 'fr', 'de', 'it', 'ja', 'ko', 'hi', 'ru', 'vi', 'id', 'th', 'tr', 'he', 'fa', 'ur',
@@ -46,7 +48,7 @@ describe('chooseStudioLanguage', () => {
   });
 
   it('names the languages and the title in the UI language', async () => {
-    const { done } = open('en', 'zh');
+    const { done } = await open('en', 'zh');
     expect(document.querySelector('h2')?.textContent).toBe('选择语言');
     expect(rows()[1]!.textContent).toBe('中文（简体）中文');
     expect(rows()[3]!.textContent).toBe('العربية阿拉伯语');
@@ -59,7 +61,7 @@ describe('chooseStudioLanguage', () => {
     { action: 'picks the current language', act: () => tap('de'), reported: [] },
     { action: 'closes the picker', act: () => fireEvent.click(document.querySelector('[aria-label="Close"]')!), reported: [] },
   ])('reports $reported when the user $action', async ({ act: userAct, reported }) => {
-    const { done, onChange } = open('de');
+    const { done, onChange } = await open('de');
     userAct();
     await done;
     expect(onChange.mock.calls).toEqual(reported);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHeightContext, fixedScreenHeight, isCompactHeight } from '../../../widgets/layout_metrics/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { onboardingRig, showOnboardingScreen, type OnboardingRig } from './onboarding.testkit.tsx';
@@ -90,6 +90,7 @@ describe('RecordingPreferencesScreen', () => {
     show(rig);
     expect(byKey('consent_language_value')!.textContent).toBe('German');
     await tap('consent_language_row');
+    await vi.waitFor(() => expect(document.querySelector('[data-key^="language_option_"]')).not.toBeNull());
     expect(document.querySelector('[data-key="language_option_de"][data-selected="true"]')).not.toBeNull();
     expect(byKey('language_option_auto')).toBeNull();
     // The common languages head the list in their order.
@@ -107,6 +108,7 @@ describe('RecordingPreferencesScreen', () => {
     rig.asrLanguage.value = 'fr';
     show(rig);
     await tap('consent_language_row');
+    await vi.waitFor(() => expect(document.querySelector('[data-key^="language_option_"]')).not.toBeNull());
     await act(async () => void fireEvent.click(document.querySelector('[data-section="common"][data-key="language_option_fr"]')!));
     await settle();
     await tap('consent_continue');
