@@ -2,11 +2,8 @@
 // ownership, and it turns into a runtime one the day a type import becomes a value import. The import
 // that closes a circle is reported with the chain of files that leads back.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ImportGraph } from './importGraph.js';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const rel = (abs) => path.relative(repoRoot, abs).split(path.sep).join('/');
+import { repoPath as rel, repoRoot } from './importSources.js';
 const DEFAULT_EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs'];
 
 /** One graph per option set, shared by every file of a lint run. */

@@ -70,6 +70,7 @@ tester.run('no-app-screens', noAppScreens, {
       ["import type { S } from '../../screens/settings/SettingsScreen.tsx';", 'src/widgets/sheet_kit/X.tsx'],
       ["export { S } from '../../screens/home/HomeScreen.tsx';", 'src/widgets/x/index.ts'],
       ["const s = import('../../../screens/home/HomeScreen.tsx');", 'src/modules/auth/widgets/X.tsx'],
+      ["type S = import('../../../screens/home/HomeScreen.tsx').S;", 'src/modules/auth/widgets/X.tsx'],
     ].map(([code, file]) => ({ code, filename: at(file), errors: [{ messageId: 'screens' }] })),
   ],
 });
