@@ -10,7 +10,7 @@ const RECHECK_MS = 1000;
 
 /** The module specifiers of a source text with their offsets, in the order they appear. */
 export function importSpecifiers(text) {
-  return ts.preProcessFile(text, true, true).importedFiles.map((f) => ({ spec: f.fileName, pos: f.pos, end: f.end }));
+  return ts.preProcessFile(text, true, true).importedFiles.map((f) => ({ specifier: f.fileName, pos: f.pos, end: f.end }));
 }
 
 const statOf = (file) => {
@@ -49,9 +49,9 @@ export class ImportGraph {
   }
 
   /** The file a relative specifier names, or null when it is not a source file of the graph. */
-  resolve(fromFile, spec) {
-    if (!spec.startsWith('.') || spec.includes('?')) return null;
-    const base = path.resolve(path.dirname(fromFile), spec);
+  resolve(fromFile, specifier) {
+    if (!specifier.startsWith('.') || specifier.includes('?')) return null;
+    const base = path.resolve(path.dirname(fromFile), specifier);
     const candidates = [base, ...this.extensions.map((e) => base + e), ...this.extensions.map((e) => path.join(base, `index${e}`))];
     const found = candidates.find((c) => this.extensions.includes(path.extname(c)) && statOf(c) !== null);
     if (found === undefined || this.ignore.some((re) => re.test(found))) return null;
@@ -62,7 +62,7 @@ export class ImportGraph {
   edgesOfText(file, text) {
     const edges = [];
     for (const s of importSpecifiers(text)) {
-      const target = this.resolve(file, s.spec);
+      const target = this.resolve(file, s.specifier);
       if (target !== null && target !== file && !this.skipEdges.has(`${file}\n${target}`)) edges.push({ ...s, target });
     }
     return edges;

@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoPath = (abs) => path.relative(repoRoot, abs).split(path.sep).join('/');
 
-/** The repo path (no query or hash) that `spec` names from `filename`; null for a package. */
-export function repoTarget(filename, spec) {
-  if (!spec.startsWith('.') && !spec.startsWith('/')) return null;
-  const bare = spec.replace(/[?#].*$/, '');
+/** The repo path (no query or hash) that `specifier` names from `filename`; null for a package. */
+export function repoTarget(filename, specifier) {
+  if (!specifier.startsWith('.') && !specifier.startsWith('/')) return null;
+  const bare = specifier.replace(/[?#].*$/, '');
   return bare.startsWith('/') ? path.posix.normalize(bare.slice(1)) : repoPath(path.resolve(path.dirname(filename), bare));
 }
 

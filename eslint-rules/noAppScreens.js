@@ -10,7 +10,7 @@ export default {
     type: 'problem',
     docs: { description: 'Modules and widgets never import src/screens (except the settings kit).' },
     schema: [],
-    messages: { screens: "'{{spec}}' is an app screen; modules and widgets may use only src/screens/settings/settings_kit." },
+    messages: { screens: "'{{specifier}}' is an app screen; modules and widgets may use only src/screens/settings/settings_kit." },
   },
   create(context) {
     const filename = context.physicalFilename ?? context.filename;
@@ -18,7 +18,7 @@ export default {
       const target = repoTarget(filename, source.value);
       if (target === null || (target !== 'src/screens' && !target.startsWith('src/screens/'))) return;
       if (target === KIT || target.startsWith(`${KIT}/`)) return;
-      context.report({ node: source, messageId: 'screens', data: { spec: source.value } });
+      context.report({ node: source, messageId: 'screens', data: { specifier: source.value } });
     });
   },
 };

@@ -43,7 +43,7 @@ export default {
       },
     ],
     messages: {
-      cycle: "'{{spec}}' closes an import circle: {{route}}. Move what both sides share to the side that owns it, or to a small file both import.",
+      cycle: "'{{specifier}}' closes an import circle: {{route}}. Move what both sides share to the side that owns it, or to a small file both import.",
     },
   },
   create(context) {
@@ -60,7 +60,7 @@ export default {
           context.report({
             loc: { start: source.getLocFromIndex(edge.pos), end: source.getLocFromIndex(edge.end) },
             messageId: 'cycle',
-            data: { spec: edge.spec, route: [here, ...route.map(rel)].join(' → ') },
+            data: { specifier: edge.specifier, route: [here, ...route.map(rel)].join(' → ') },
           });
         }
       },

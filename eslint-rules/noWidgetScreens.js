@@ -11,14 +11,14 @@ export default {
     type: 'problem',
     docs: { description: "Widgets never import a feature's screens." },
     schema: [],
-    messages: { screen: "'{{spec}}' is a screen's file; a widget takes what it needs from the screen that shows it (props or arguments)." },
+    messages: { screen: "'{{specifier}}' is a screen's file; a widget takes what it needs from the screen that shows it (props or arguments)." },
   },
   create(context) {
     const filename = context.physicalFilename ?? context.filename;
     if (!WIDGET.test(repoPath(filename))) return {};
     return importVisitors((source) => {
       const target = repoTarget(filename, source.value);
-      if (target !== null && MODULE_SCREENS.test(target)) context.report({ node: source, messageId: 'screen', data: { spec: source.value } });
+      if (target !== null && MODULE_SCREENS.test(target)) context.report({ node: source, messageId: 'screen', data: { specifier: source.value } });
     });
   },
 };

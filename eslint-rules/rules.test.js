@@ -142,9 +142,9 @@ tester.run('no-import-cycle', noImportCycle, {
     { filename: path.join(tree, 'types/a.ts'), code: 'export type A = { b: string };\n' },
   ],
   invalid: [
-    inTree('types/a.ts', { errors: [{ messageId: 'cycle', line: 1, data: { spec: './b.ts', route: `${rel('types/a.ts')} → ${rel('types/b.ts')} → ${rel('types/a.ts')}` } }] }),
+    inTree('types/a.ts', { errors: [{ messageId: 'cycle', line: 1, data: { specifier: './b.ts', route: `${rel('types/a.ts')} → ${rel('types/b.ts')} → ${rel('types/a.ts')}` } }] }),
     inTree('types/b.ts', { errors: [{ messageId: 'cycle', line: 1 }] }),
-    inTree('chain/one.ts', { errors: [{ messageId: 'cycle', data: { spec: './two.ts', route: ['one', 'two', 'three', 'one'].map((n) => rel(`chain/${n}.ts`)).join(' → ') } }] }),
+    inTree('chain/one.ts', { errors: [{ messageId: 'cycle', data: { specifier: './two.ts', route: ['one', 'two', 'three', 'one'].map((n) => rel(`chain/${n}.ts`)).join(' → ') } }] }),
     inTree('chain/two.ts', { errors: [{ messageId: 'cycle' }] }),
     inTree('chain/three.ts', { errors: [{ messageId: 'cycle' }] }),
     inTree('folder/dir/index.ts', { errors: [{ messageId: 'cycle' }] }),
