@@ -2,7 +2,6 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import korvi from './eslint-rules/index.js';
 
 const restrict = (patterns) => ['error', { patterns }];
@@ -78,11 +77,12 @@ export default tseslint.config(
     },
   },
   // Feature modules and shared widgets sit below the app's screens; the settings kit is the one part of
-  // src/screens written for them. Catalogue entries (*.catalogue.tsx) belong to the catalogue screen.
+  // src/screens written for them. Widgets sit below a feature's own screens too. Catalogue entries
+  // (*.catalogue.tsx) belong to the catalogue screen.
   {
     files: ['src/modules/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}', 'src/**/*.selftest.ts', 'src/**/*.catalogue.tsx'],
-    rules: { 'korvi/no-app-screens': APP_SCREENS_LEVEL },
+    rules: { 'korvi/no-app-screens': APP_SCREENS_LEVEL, 'korvi/no-widget-screens': 'error' },
   },
   {
     files: ['src/modules/*/services/**/*.{ts,tsx}'],
@@ -139,19 +139,27 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,mjs,js}'],
     rules: { 'korvi/module-front-door': FRONT_DOOR_LEVEL },
   },
-  // No import cycles among the app's modules (type-only imports do not count).
+  // No import circles among the app's files, type imports included. Tests and test kits are left out
+  // of the graph: they may close loops that the app itself never runs.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/extensions': ['.ts', '.tsx'],
-      // Test kits are left out of the graph: they may close loops that the app itself never runs.
-      'import-x/ignore': ['\\.testkit\\.tsx?$', 'TestKit\\.tsx?$', '\\.css$'],
+    rules: {
+      'korvi/no-import-cycle': [
+        CYCLE_LEVEL,
+        {
+          ignore: ['\\.testkit\\.tsx?$', 'TestKit\\.tsx?$'],
+          // Temporary: the detail screen's player-area slot still names the screen's type while the
+          // screen's controller is split; drop this edge once that work has landed.
+          allowEdges: [
+            {
+              from: 'src/modules/recording/screens/recording_detail_screen/playerAreaSlot.tsx',
+              to: 'src/modules/recording/screens/recording_detail_screen/RecordingDetailScreen.ts',
+            },
+          ],
+        },
+      ],
     },
-    rules: { 'import-x/no-cycle': [CYCLE_LEVEL, { ignoreExternal: true }] },
   },
   {
     files: ['standins/**/*.{ts,tsx}'],

@@ -1,5 +1,15 @@
 // The project's own lint rules.
 import moduleFrontDoor from './moduleFrontDoor.js';
 import noAppScreens from './noAppScreens.js';
+import noImportCycle from './noImportCycle.js';
+import noWidgetScreens from './noWidgetScreens.js';
 
-export default { meta: { name: 'korvi' }, rules: { 'module-front-door': moduleFrontDoor, 'no-app-screens': noAppScreens } };
+export default {
+  meta: { name: 'korvi' },
+  rules: {
+    'module-front-door': moduleFrontDoor,
+    'no-app-screens': noAppScreens,
+    'no-import-cycle': noImportCycle,
+    'no-widget-screens': noWidgetScreens,
+  },
+};

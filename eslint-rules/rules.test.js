@@ -1,10 +1,14 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import moduleFrontDoor from './moduleFrontDoor.js';
 import noAppScreens from './noAppScreens.js';
+import noImportCycle from './noImportCycle.js';
+import noWidgetScreens from './noWidgetScreens.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -66,6 +70,103 @@ tester.run('no-app-screens', noAppScreens, {
       ["import type { S } from '../../screens/settings/SettingsScreen.tsx';", 'src/widgets/sheet_kit/X.tsx'],
       ["export { S } from '../../screens/home/HomeScreen.tsx';", 'src/widgets/x/index.ts'],
       ["const s = import('../../../screens/home/HomeScreen.tsx');", 'src/modules/auth/widgets/X.tsx'],
+      ["type S = import('../../../screens/home/HomeScreen.tsx').S;", 'src/modules/auth/widgets/X.tsx'],
     ].map(([code, file]) => ({ code, filename: at(file), errors: [{ messageId: 'screens' }] })),
   ],
+});
+
+tester.run('no-widget-screens', noWidgetScreens, {
+  valid: [
+    // Screens use widgets; widgets use widgets, services and base.
+    { filename: at('src/modules/user_guide/screens/PowerOnPage.tsx'), code: "import { G } from '../widgets/DevicePowerGuide.tsx';" },
+    { filename: at('src/modules/recording/widgets/detail_parts/X.tsx'), code: "import { f } from '../formatPlaybackTime.ts'; import { S } from '../../services/store/index.ts';" },
+    { filename: at('src/widgets/sheet_kit/X.tsx'), code: "import { t } from '../../base/language/index.ts'; import 'react';" },
+    // A screen may use another screen's files; src/screens is no-app-screens' business.
+    { filename: at('src/modules/recording/screens/live_capture_screen/X.tsx'), code: "import { f } from '../recording_detail_screen/formatPlaybackTime.ts';" },
+    { filename: at('src/widgets/sheet_kit/X.tsx'), code: "import { K } from '../../screens/settings/settings_kit/SettingsRow.tsx';" },
+    // A folder merely named like a screen is not one.
+    { filename: at('src/modules/recording/widgets/X.tsx'), code: "import { f } from './screens_shared/f.ts';" },
+  ],
+  invalid: [
+    ...[
+      ["import { texts } from '../screens/onboardingFlowTexts.ts';", 'src/modules/user_guide/widgets/DevicePowerGuide.tsx'],
+      ["import type { S } from '../../screens/recording_detail_screen/RecordingDetailScreen.ts';", 'src/modules/recording/widgets/detail_parts/X.tsx'],
+      ["export { S } from '../../modules/recording/screens/x/S.tsx';", 'src/widgets/x/index.ts'],
+      ["const s = import('../../../device/screens/S.tsx');", 'src/modules/recording/widgets/deep/X.tsx'],
+      ["type T = import('../screens/S.tsx').T;", 'src/modules/auth/widgets/X.tsx'],
+      ["import { S } from '../screens';", 'src/modules/auth/widgets/X.tsx'],
+    ].map(([code, file]) => ({ code, filename: at(file), errors: [{ messageId: 'screen' }] })),
+  ],
+});
+
+// The cycle rule reads the files around the linted one from disk: a small tree in a temporary folder.
+const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-cycle-'));
+const files = {
+  // A circle made of type imports only.
+  'types/a.ts': "import type { B } from './b.ts';\nexport type A = { b: B };\n",
+  'types/b.ts': "import type { A } from './a.ts';\nexport type B = { a?: A };\n",
+  // Three files: a type re-export, an import('…') type and a dynamic import.
+  'chain/one.ts': "export type { Two } from './two.ts';\nexport type One = 1;\n",
+  'chain/two.ts': "export type Two = import('./three').Three;\n",
+  'chain/three.ts': "export const load = () => import('./one.ts');\nexport type Three = 3;\n",
+  // Through a folder's index.
+  'folder/user.ts': "import { x } from './dir';\nexport const y = x;\n",
+  'folder/dir/index.ts': "import type { y } from '../user.ts';\nexport const x = 1 as unknown as typeof y;\n",
+  // No circle: packages, styles, assets with a query, and a one-way chain.
+  'clean/leaf.ts': 'export const leaf = 1;\n',
+  'clean/top.ts': "import 'react';\nimport './top.css';\nimport url from './leaf.ts?url';\nimport { leaf } from './leaf.ts';\nexport const top = [leaf, url];\n",
+  'clean/top.css': '.a {}\n',
+  // A test kit left out of the graph.
+  'kit/main.ts': "import { k } from './main.testkit.ts';\nexport const m = k;\n",
+  'kit/main.testkit.ts': "import type { m } from './main.ts';\nexport const k = 1 as unknown as typeof m;\n",
+  // A known edge left out.
+  'allowed/p.ts': "import type { Q } from './q.ts';\nexport type P = Q;\n",
+  'allowed/q.ts': "import type { P } from './p.ts';\nexport type Q = { p?: P };\n",
+};
+for (const [name, text] of Object.entries(files)) {
+  fs.mkdirSync(path.dirname(path.join(tree, name)), { recursive: true });
+  fs.writeFileSync(path.join(tree, name), text);
+}
+afterAll(() => fs.rmSync(tree, { recursive: true, force: true }));
+
+const inTree = (name, extra = {}) => ({ filename: path.join(tree, name), code: files[name], ...extra });
+const cycleOptions = [{ ignore: ['\\.testkit\\.tsx?$'] }];
+
+tester.run('no-import-cycle', noImportCycle, {
+  valid: [
+    inTree('clean/top.ts', { options: cycleOptions }),
+    inTree('clean/leaf.ts', { options: cycleOptions }),
+    inTree('kit/main.ts', { options: cycleOptions }),
+    inTree('allowed/p.ts', { options: [{ allowEdges: [{ from: path.join(tree, 'allowed/q.ts'), to: path.join(tree, 'allowed/p.ts') }] }] }),
+    // The text being edited counts, not the file on disk: with its import gone, the circle is gone.
+    { filename: path.join(tree, 'types/a.ts'), code: 'export type A = { b: string };\n' },
+  ],
+  invalid: [
+    inTree('types/a.ts', { errors: [{ messageId: 'cycle', line: 1, data: { specifier: './b.ts', route: `${rel('types/a.ts')} → ${rel('types/b.ts')} → ${rel('types/a.ts')}` } }] }),
+    inTree('types/b.ts', { errors: [{ messageId: 'cycle', line: 1 }] }),
+    inTree('chain/one.ts', { errors: [{ messageId: 'cycle', data: { specifier: './two.ts', route: ['one', 'two', 'three', 'one'].map((n) => rel(`chain/${n}.ts`)).join(' → ') } }] }),
+    inTree('chain/two.ts', { errors: [{ messageId: 'cycle' }] }),
+    inTree('chain/three.ts', { errors: [{ messageId: 'cycle' }] }),
+    inTree('folder/dir/index.ts', { errors: [{ messageId: 'cycle' }] }),
+    // Without the ignore option a test kit is a file like any other.
+    inTree('kit/main.ts', { errors: [{ messageId: 'cycle' }] }),
+    // A circle that only the edited text closes.
+    { filename: path.join(tree, 'clean/leaf.ts'), code: "import type { top } from './top.ts';\nexport const leaf = 1;\n", errors: [{ messageId: 'cycle', line: 1 }] },
+  ],
+});
+
+function rel(name) {
+  return path.relative(root, path.join(tree, name)).split(path.sep).join('/');
+}
+
+describe('the lint configuration', () => {
+  it('holds import circles (type imports included) and widgets importing screens as errors in app code', async () => {
+    const eslint = new ESLint({ cwd: root });
+    const rules = (file) => eslint.calculateConfigForFile(at(file)).then((config) => config.rules);
+    const widget = await rules('src/modules/recording/widgets/detail_parts/TranscriptAttachmentStrip.tsx');
+    expect(widget['korvi/no-import-cycle'][0]).toBe(2);
+    expect(widget['korvi/no-widget-screens'][0]).toBe(2);
+    expect((await rules('src/base/Notifier.ts'))['korvi/no-import-cycle'][0]).toBe(2);
+    expect((await rules('src/base/Notifier.test.ts'))['korvi/no-import-cycle']).toBeUndefined();
+  });
 });

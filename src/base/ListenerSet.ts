@@ -1,4 +1,6 @@
-import type { Listener, Unsubscribe } from './Notifier.ts';
+/** Ends one registration. */
+export type Unsubscribe = () => void;
+export type Listener<T> = (value: T) => void;
 
 export interface ListenerSetOptions {
   /**

@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { ListenerSet } from './ListenerSet.ts';
+import { ListenerSet, type Listener, type Unsubscribe } from './ListenerSet.ts';
 
-export type Unsubscribe = () => void;
-export type Listener<T> = (value: T) => void;
+export type { Listener, Unsubscribe };
 
 /** A value that tells its listeners when it changes. */
 export interface ReadonlyNotifier<T> {

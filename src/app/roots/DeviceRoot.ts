@@ -32,13 +32,12 @@ import {
   type UnbindFollowUpDeps,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
-import { outputCodecForExtension } from '../../modules/recording/index.ts';
+import { outputCodecForExtension, type CardLiveRecording, type CardSyncOrchestrator, type CardSyncService } from '../../modules/recording/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { showToastWhenForeground } from '../toastWiring.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { showPermissionsNeededSheet, showSystemFeatureDisabledDialog } from '../../widgets/system_requirement/index.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
-import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { NotificationRoot } from './NotificationRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { RecordingRoot } from './RecordingRoot.ts';
@@ -51,7 +50,9 @@ export interface DeviceRootDeps {
     CardLinkRoot,
     'cardRegistry' | 'cardConnectionManager' | 'radioPermissionService' | 'boundDeviceCache' | 'boundDeviceBinding' | 'vendorMap' | 'jtcardAdapter'
   >;
-  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService' | 'cardSyncOrchestrator'>;
+  // The card sync stands above this root (it uses the card's voice enhancement here), so it is typed
+  // by the services used, not by its root.
+  readonly cardSync: { readonly cardLiveRecording: CardLiveRecording; readonly cardSyncService: CardSyncService; readonly cardSyncOrchestrator: CardSyncOrchestrator };
   readonly session: Pick<SessionRoot, 'userSession'>;
   readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'deleter'>;
   readonly notifications: Pick<NotificationRoot, 'localNotifier'>;

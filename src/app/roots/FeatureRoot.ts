@@ -8,13 +8,12 @@ import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
-import { isFirmwareUpdateRunning } from '../../modules/device/index.ts';
+import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../modules/device/index.ts';
+import type { CardLiveRecording, CardSyncService } from '../../modules/recording/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { ConnectionPhase } from '../../base/enums/appEnums.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
-import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
-import type { DeviceRoot } from './DeviceRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 
 /** What the later features take from the roots below them, each reached when first used. */
@@ -24,9 +23,11 @@ export interface FeatureRootDeps {
     'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages'
   >;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
-  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording' | 'cardSyncService'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
-  readonly device: Pick<DeviceRoot, 'firmwareUpdateController'>;
+  // The card sync and the card services stand above this root (they use its ask and My AI
+  // services), so they are typed by the services used, not by their roots.
+  readonly cardSync: { readonly cardLiveRecording: CardLiveRecording; readonly cardSyncService: CardSyncService };
+  readonly device: { readonly firmwareUpdateController: FirmwareUpdateController };
 }
 
 /** What the composition hands in from roots above this one. */

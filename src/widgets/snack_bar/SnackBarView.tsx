@@ -1,8 +1,12 @@
 import { useLayoutEffect, useRef } from 'react';
 import { DisposableBag } from '../../base/DisposableBag.ts';
 import { keyProps } from '../stable_key/index.ts';
-import type { SnackBarAction } from './showSnackBar.tsx';
 import styles from './snackBar.module.css';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
 
 export interface SnackBarViewProps {
   readonly message: string;

@@ -1,2 +1,2 @@
-export { hideSnackBar, showSnackBar, type SnackBarAction, type SnackBarHandle, type SnackBarOptions } from './showSnackBar.tsx';
-export { SnackBarView, type SnackBarViewProps } from './SnackBarView.tsx';
+export { hideSnackBar, showSnackBar, type SnackBarHandle, type SnackBarOptions } from './showSnackBar.tsx';
+export { SnackBarView, type SnackBarAction, type SnackBarViewProps } from './SnackBarView.tsx';

@@ -1,11 +1,6 @@
 import { OverlayEntry, type Overlay } from '../../base/navigation/index.ts';
 import type { UiContext } from '../navigation/index.ts';
-import { SnackBarView } from './SnackBarView.tsx';
-
-export interface SnackBarAction {
-  readonly label: string;
-  readonly onPressed: () => void;
-}
+import { SnackBarView, type SnackBarAction } from './SnackBarView.tsx';
 
 export interface SnackBarOptions {
   /** How long the bar stays before it leaves; 4 s by default. */

@@ -1,5 +1,4 @@
 import type { Unsubscribe } from '../../../base/Notifier.ts';
-import type { FlashNoteStatusEvent } from '../../recording/services/cardSync/index.ts';
 import type { WorkspaceService } from '../../workspace/index.ts';
 import type { AskConversation, AskConversationListCache } from './AskConversationListCache.ts';
 import type { AskMessageStore } from './AskMessageStore.ts';
@@ -17,20 +16,21 @@ export interface AskChatOpeningOptions {
   readonly scope?: string | null;
 }
 
-export interface AskChatOpeningDeps {
+/** What the opening steps use; the flash notes' events (`FlashEvent`, the card sync's) are passed on unread. */
+export interface AskChatOpeningDeps<FlashEvent = unknown> {
   readonly signedInUserId: () => number | null;
   readonly currentConversationUuid: () => string | null;
   readonly messageStore: AskMessageStore;
   readonly conversationListCache: Pick<AskConversationListCache, 'read'>;
   readonly workspaces: Pick<WorkspaceService, 'currentWorkspaceId'>;
   /** The flash-note tracker's status events (several listeners; nothing after it closed). */
-  readonly flashNotes: { readonly statusStream: { listen(listener: (event: FlashNoteStatusEvent) => void): Unsubscribe } };
+  readonly flashNotes: { readonly statusStream: { listen(listener: (event: FlashEvent) => void): Unsubscribe } };
 }
 
 /** What the opening screen does with what it listens to. */
-export interface AskChatOpeningListeners {
+export interface AskChatOpeningListeners<FlashEvent = unknown> {
   readonly onMessages: (messages: readonly ChatMessage[]) => void;
-  readonly onFlashNoteStatus: (event: FlashNoteStatusEvent) => void;
+  readonly onFlashNoteStatus: (event: FlashEvent) => void;
 }
 
 export interface OpenedAskChat {
@@ -52,7 +52,7 @@ export function preloadChatConversations(deps: Pick<AskChatOpeningDeps, 'convers
  * to at once); with the conversation list on offer, the list's preload, not waited for; when it
  * follows the card, the flash notes' status events for as long as the screen is open.
  */
-export function openAskChatSteps(options: AskChatOpeningOptions, deps: AskChatOpeningDeps, listeners: AskChatOpeningListeners): OpenedAskChat {
+export function openAskChatSteps<FlashEvent>(options: AskChatOpeningOptions, deps: AskChatOpeningDeps<FlashEvent>, listeners: AskChatOpeningListeners<FlashEvent>): OpenedAskChat {
   const cache = new ChatMessageCache({
     userId: deps.signedInUserId(),
     scope: options.scope,

@@ -3,9 +3,8 @@ import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import { TimerPool } from '../../../base/TimerPool.ts';
 import type { PushMessage, PushMessaging } from '../../../platform/push.ts';
-import type { AiStatusPatch } from '../../recording/services/ai/index.ts';
 import type { ForegroundToasts } from './LocalNotifier.ts';
-import { backgroundPushHandler, decideTapAction, isNoticeCategory, parseAiStatusPatch, pushToastText } from './pushMessages.ts';
+import { backgroundPushHandler, decideTapAction, isNoticeCategory, parseAiStatusPatch, pushToastText, type AiStatusPatch } from './pushMessages.ts';
 import { reportPushRoute, type PushRouteDeps } from './pushRoute.ts';
 
 /** Body of the token registration. */

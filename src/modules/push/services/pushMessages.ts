@@ -1,7 +1,6 @@
 import { AiPhase } from '../../../base/enums/index.ts';
 import { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
 import type { PushMessage } from '../../../platform/push.ts';
-import type { AiStatusPatch } from '../../recording/services/ai/index.ts';
 import { toastTitleSeparator } from './LocalNotifier.ts';
 
 /** Categories whose notices belong in the workspace inbox. */
@@ -32,6 +31,14 @@ export async function backgroundPushHandler(message: PushMessage, log?: { info(t
   if (data.type !== 'sync_hint' && data.category === 'recording') {
     log?.info('push', '[Push] 录音 AI 终态后台唤醒 → 踢批量对账');
   }
+}
+
+/** What a push about finished or abandoned AI work says of one recording. */
+export interface AiStatusPatch {
+  readonly uuid: string;
+  readonly phase: typeof AiPhase.done | typeof AiPhase.abandoned;
+  /** The cloud's title, none when the push carried none. */
+  readonly title: string | null;
 }
 
 /**

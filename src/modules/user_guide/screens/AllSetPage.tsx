@@ -12,7 +12,9 @@ export function AllSetPage({ onStartExploring }: { onStartExploring: () => void 
   return (
     <div className={styles.pageBody}>
       <div className={`${styles.pageScroll} ${styles.centered}`}>
-        <AllSetIllustration />
+        <AllSetIllustration
+          labels={{ conversations: pickLocalizedText(texts.conversations), actionItems: pickLocalizedText(texts.actionItems), transcripts: pickLocalizedText(texts.transcripts) }}
+        />
         <h1 className={styles.pageTitle}>{pickLocalizedText(texts.allSetTitle)}</h1>
         <p className={styles.pageText}>{pickLocalizedText(texts.allSetText)}</p>
       </div>

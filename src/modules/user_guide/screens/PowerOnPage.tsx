@@ -27,7 +27,7 @@ export function PowerOnPage({ onStartScanning }: { onStartScanning: () => void }
       <div className={styles.pageScroll}>
         <h1 className={styles.pageTitle}>{pickLocalizedText(texts.powerTitle)}</h1>
         <p className={styles.pageText}>{pickLocalizedText(texts.powerText)}</p>
-        <DevicePowerGuide />
+        <DevicePowerGuide labels={{ led: pickLocalizedText(texts.led), powerButton: pickLocalizedText(texts.powerButton) }} />
         <div className={styles.steps}>
           <Step number="1" title={pickLocalizedText(texts.step1Title)} text={pickLocalizedText(texts.step1Text)} />
           <Step number="2" title={pickLocalizedText(texts.step2Title)} text={pickLocalizedText(texts.step2Text)} />

@@ -1,6 +1,4 @@
-import { pickLocalizedText, type UiText } from '../../../base/language/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { onboardingFlowTexts as texts } from '../screens/onboardingFlowTexts.ts';
 import { designUnit } from './designUnits.ts';
 import { onboardingAsset } from './onboardingAssets.ts';
 import styles from './onboardingPictures.module.css';
@@ -9,18 +7,25 @@ const DESIGN_WIDTH = 378;
 const u = (value: number) => designUnit(value, DESIGN_WIDTH);
 const picture = (name: string) => onboardingAsset(`images/onboarding/${name}`);
 
+/** The chips' texts, in the UI language. */
+export interface AllSetIllustrationLabels {
+  readonly conversations: string;
+  readonly actionItems: string;
+  readonly transcripts: string;
+}
+
 interface Chip {
   readonly key: 'conversations' | 'action' | 'transcripts';
   readonly icon: string;
-  readonly label: UiText;
+  readonly label: keyof AllSetIllustrationLabels;
   readonly left: number;
   readonly top: number;
 }
 
 const CHIPS: readonly Chip[] = [
-  { key: 'conversations', icon: 'icons/onboarding_voice_input.svg', label: texts.conversations, left: 14, top: 46 },
-  { key: 'action', icon: 'icons/onboarding_action_items.svg', label: texts.actionItems, left: 236, top: 112 },
-  { key: 'transcripts', icon: 'icons/onboarding_transcripts.svg', label: texts.transcripts, left: 34, top: 196 },
+  { key: 'conversations', icon: 'icons/onboarding_voice_input.svg', label: 'conversations', left: 14, top: 46 },
+  { key: 'action', icon: 'icons/onboarding_action_items.svg', label: 'actionItems', left: 236, top: 112 },
+  { key: 'transcripts', icon: 'icons/onboarding_transcripts.svg', label: 'transcripts', left: 34, top: 196 },
 ];
 
 const STARS = [
@@ -30,7 +35,7 @@ const STARS = [
 ];
 
 /** Rings around the logo mark, three stars and three chips of what the app does, on a 378 × 263 design. */
-export function AllSetIllustration() {
+export function AllSetIllustration({ labels }: { labels: AllSetIllustrationLabels }) {
   return (
     <div className={styles.frame} style={{ aspectRatio: `${DESIGN_WIDTH} / 263` }} data-key="allset_illustration">
       <img className={styles.layer} src={picture('allset_ring_outer.svg')} alt="" style={{ left: u(74), top: u(16), width: u(230), height: u(230) }} />
@@ -47,7 +52,7 @@ export function AllSetIllustration() {
           {...keyProps(`allset-chip-${chip.key}`)}
         >
           <img src={onboardingAsset(chip.icon)} alt="" style={{ width: u(16), height: u(16) }} />
-          {pickLocalizedText(chip.label)}
+          {labels[chip.label]}
         </span>
       ))}
     </div>

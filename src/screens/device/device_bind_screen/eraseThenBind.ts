@@ -4,7 +4,6 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import { CardWipeFailure, type CardWipeResult, type SessionBindResult } from '../../../modules/device/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { bindScreenTexts } from './bindScreenTexts.ts';
-import type { BindConnection } from './deviceBindDeps.ts';
 import { eraseConfirmMessage, eraseTexts as t } from './eraseTexts.ts';
 
 const TAG = 'device';
@@ -27,7 +26,12 @@ export interface ClosableDialog {
 }
 
 export interface EraseStepDeps {
-  readonly connection: Pick<BindConnection, 'disconnect' | 'armExplicitAdd' | 'ensureSessionBound'>;
+  /** What the step asks of the connection manager (the screen's connection). */
+  readonly connection: {
+    disconnect(): Promise<void>;
+    armExplicitAdd(workspace: WorkspaceBrief | null): void;
+    ensureSessionBound(reason: string): Promise<SessionBindResult>;
+  };
   readonly wiper: EraseWiper;
   /** Tells the cloud the card was erased for its wipe mark; false when the report failed. */
   readonly reportWipeDone: (sn: string, workspaceId: string, wipeMarkUuid: string) => Promise<boolean>;

@@ -2,7 +2,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.t
 import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { pageAppBar } from '../../settings/settings_kit/index.ts';
-import type { PlaceholderRoute } from './placeholderRoute.tsx';
+import type { PlaceholderRoute } from './placeholderRouteNames.ts';
 import { placeholderTexts } from './placeholderTexts.ts';
 
 /** The named page of a route whose screen comes later (`placeholderRoute`). */

@@ -1,17 +1,8 @@
 import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import { lazyScreen } from '../../../widgets/navigation/index.ts';
+import type { PlaceholderRoute } from './placeholderRouteNames.ts';
 
-/** The routes whose screens come later; each shows a named page until its owner registers the screen. */
-export const PLACEHOLDER_ROUTES = [
-  'hotword',
-  'voiceprint',
-  'space_settings',
-  'workspace_inbox',
-  'team_info',
-  'my_ai_connect',
-] as const;
-
-export type PlaceholderRoute = (typeof PLACEHOLDER_ROUTES)[number];
+export { PLACEHOLDER_ROUTES, type PlaceholderRoute } from './placeholderRouteNames.ts';
 
 // The page's code is fetched when one of the routes is first pushed.
 const RoutePlaceholderPage = lazyScreen(async () => (await import('./RoutePlaceholderPage.tsx')).RoutePlaceholderPage);

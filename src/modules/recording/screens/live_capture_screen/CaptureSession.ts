@@ -16,7 +16,7 @@ import {
 } from '../../services/store/index.ts';
 import type { AttachmentUploader } from '../../services/upload/index.ts';
 import { attachmentAtLabel, attachmentLimitText, photoTooLargeText } from '../../widgets/attachment_views/index.ts';
-import { formatPlaybackTime } from '../recording_detail_screen/formatPlaybackTime.ts';
+import { formatPlaybackTime } from '../../widgets/formatPlaybackTime.ts';
 import { liveCaptureTexts, text } from './liveCaptureTexts.ts';
 
 /** An offset from this far into the recording needs the wide time column (hours). */

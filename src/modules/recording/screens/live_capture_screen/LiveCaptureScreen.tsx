@@ -7,7 +7,7 @@ import { useOwned, useScreenState } from '../../../../widgets/screen_state/index
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { AttachmentType, type RecordingAttachment } from '../../services/store/index.ts';
 import { showAttachmentEditorDialog, showAttachmentSheet } from '../../widgets/attachment_views/index.ts';
-import { formatPlaybackTime } from '../recording_detail_screen/formatPlaybackTime.ts';
+import { formatPlaybackTime } from '../../widgets/formatPlaybackTime.ts';
 import { CaptureSession, type LiveCaptureServices } from './CaptureSession.ts';
 import frame from '../../widgets/page_frame/pageFrame.module.css';
 import styles from './liveCapture.module.css';

@@ -5,16 +5,9 @@ import { EventStream } from '../../../../base/EventStream.ts';
 import type { AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
+import type { AiStatusPatch } from '../../../push/index.ts';
 
 const TAG = 'recording.aipatch';
-
-/** What a push about finished or abandoned AI work says of one recording. */
-export interface AiStatusPatch {
-  readonly uuid: string;
-  readonly phase: typeof AiPhase.done | typeof AiPhase.abandoned;
-  /** The cloud's title, none when the push carried none. */
-  readonly title: string | null;
-}
 
 export interface RecordingAiPatcherDeps {
   readonly repository: Pick<RecordingRepository, 'getByUuid' | 'setAiPhase' | 'applyServerTitle' | 'upsertFromBackend'>;

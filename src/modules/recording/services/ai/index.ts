@@ -2,5 +2,5 @@ export { AiRequestService, type AiRequestOptions } from './AiRequestService.ts';
 export { AutoTranscriber } from './AutoTranscriber.ts';
 export { RecordingAiArtifactCache, type ArtifactReader, type MinutesTodoLink } from './RecordingAiArtifactCache.ts';
 export { ARTIFACT_CACHE_SCHEMA, isStaleArtifactCache } from './artifactCacheRules.ts';
-export { RecordingAiPatcher, type AiStatusPatch } from './RecordingAiPatcher.ts';
+export { RecordingAiPatcher } from './RecordingAiPatcher.ts';
 export { isCloudUploadEnabled } from './aiSwitches.ts';

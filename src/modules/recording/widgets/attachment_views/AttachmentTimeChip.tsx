@@ -1,5 +1,5 @@
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { formatPlaybackTime } from '../../screens/recording_detail_screen/formatPlaybackTime.ts';
+import { formatPlaybackTime } from '../formatPlaybackTime.ts';
 import styles from './attachmentViews.module.css';
 
 /** The small time label under a note that was attached at a moment; a tap hands the moment on. */

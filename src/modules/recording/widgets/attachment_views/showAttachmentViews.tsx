@@ -4,7 +4,7 @@ import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { RecordingAttachment } from '../../services/store/index.ts';
-import { formatPlaybackTime } from '../../screens/recording_detail_screen/formatPlaybackTime.ts';
+import { formatPlaybackTime } from '../formatPlaybackTime.ts';
 import { attachmentAtLabel, attachmentTexts, NOTE_MAX_CHARS } from './attachmentTexts.ts';
 import styles from './attachmentViews.module.css';
 

@@ -1,7 +1,7 @@
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
-import { formatPlaybackTime } from '../../screens/recording_detail_screen/formatPlaybackTime.ts';
+import { formatPlaybackTime } from '../formatPlaybackTime.ts';
 import { AttachmentType, type RecordingAttachment } from '../../services/store/index.ts';
 import { attachmentAtLabel, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from '../attachment_views/index.ts';
 import type { RecordingDetailController } from '../detail_moves/detailHost.ts';

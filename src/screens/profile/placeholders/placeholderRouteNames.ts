@@ -1,0 +1,11 @@
+/** The routes whose screens come later; each shows a named page until its owner registers the screen. */
+export const PLACEHOLDER_ROUTES = [
+  'hotword',
+  'voiceprint',
+  'space_settings',
+  'workspace_inbox',
+  'team_info',
+  'my_ai_connect',
+] as const;
+
+export type PlaceholderRoute = (typeof PLACEHOLDER_ROUTES)[number];
