@@ -5,3 +5,4 @@ export { CatalogCategory, CatalogScenario, TemplateCatalog } from './services/Te
 export { LibraryTemplate, TemplateDomain, TemplateGroup, TemplateLibrary } from './services/TemplateLibrary.ts';
 export { TemplateFormatError } from './services/TemplateFormatError.ts';
 export { COPY_CONTENT_LIMIT, COPY_NAME_LIMIT, copyTemplateName, cutToCharacters, TemplateSeed } from './services/templateNames.ts';
+export { TEMPLATE_TAG, TemplateApi } from './services/TemplateApi.ts';
