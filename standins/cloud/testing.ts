@@ -94,6 +94,7 @@ export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVer
 export { queueDownloadFault, seedStoredObject, storedObject, storedObjectKeys, type DownloadFault, type StoredObject } from './routes/storage.ts';
 export { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript, type ReceivedVoiceForm, type VoiceOutcome } from './routes/voiceRecognition.ts';
 export { setAiTaskQueuedReason, setAiTaskTiming } from './routes/aiTasks.ts';
+export { setTemplateLibraryAnswer, storedTemplates, type StoredMinutesTemplate, type TemplateLibraryAnswer } from './routes/templates.ts';
 
 /** Adds an account (password sign-in works when a password is given). */
 export function createAccount(state: CloudState, account: NewAccount): Account {

@@ -6,6 +6,7 @@ import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hot
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
+import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
 import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../modules/device/index.ts';
@@ -38,8 +39,8 @@ export interface FeatureRootSeams {
 
 /**
  * The services of the later features that start-up starts or that a sign-out clears, each created at
- * first use: agendas, notes, hotwords, voiceprints, ask, My AI, studio, diagnostics, app update and the workspace
- * switcher's slots.
+ * first use: agendas, notes, hotwords, voiceprints, minutes templates, ask, My AI, studio, diagnostics, app update
+ * and the workspace switcher's slots.
  */
 export class FeatureRoot {
   #agendas?: AgendaRepository;
@@ -67,6 +68,7 @@ export class FeatureRoot {
   #avatarSource?: WorkspaceAvatarSource;
   #inboxNavigation?: WorkspaceInboxNavigation;
   #voiceprints?: VoiceprintService;
+  #templateApi?: TemplateApi;
 
   constructor(
     private readonly roots: FeatureRootDeps,
@@ -117,6 +119,12 @@ export class FeatureRoot {
   get voiceprints(): VoiceprintService {
     const { core } = this.roots;
     return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, localDb: core.localDatabase, log: this.log }));
+  }
+
+  /** The minutes-template calls, with the libraries and catalogues fetched so far. */
+  get templateApi(): TemplateApi {
+    const { core } = this.roots;
+    return (this.#templateApi ??= new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code));
   }
 
   get hotwords(): HotwordSync {

@@ -119,7 +119,7 @@ export type { RecordingDetailServices } from './screens/recording_detail_screen/
 export type { RecordingDetailControllerDeps, DetailPlayer, SelfSpeakerSource, AiStartDeps } from './screens/recording_detail_screen/RecordingDetailController.ts';
 export { fetchHotwordSelection, EMPTY_HOTWORD_SELECTION, type HotwordSelection, type HotwordCompanyChoice } from './services/detail/fetchHotwordSelection.ts';
 export { GenerateConfigPrefs } from './widgets/generate_config/GenerateConfigPrefs.ts';
-export { buildAiProcessOptions, generateLanguageLabel, generateSpeechLanguageOptions, type AiProcessOptions, type GenerateConfig, type TemplateChoice } from './widgets/generate_config/generateConfig.ts';
+export { buildAiProcessOptions, generateLanguageLabel, generateSpeechLanguageOptions, type AiProcessOptions, type GenerateConfig } from './widgets/generate_config/generateConfig.ts';
 export { pickRegenerateMinutesLanguage, pickRegenerateTemplate, type RegenerateSheetFields } from './widgets/generate_config/regenerateSheetPickers.ts';
 /** The generate-config dialog and the temporary cloud processing notice, loaded when first shown. */
 export const loadGenerateConfigDialog = () => import('./widgets/generate_config/showGenerateConfigDialog.tsx');

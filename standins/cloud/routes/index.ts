@@ -26,6 +26,7 @@ import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
+import { templatesArea } from './templates.ts';
 import { voiceprintsArea } from './voiceprints.ts';
 import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { workspacesArea } from './workspaces.ts';
@@ -69,4 +70,5 @@ export const cloudAreas: readonly CloudArea[] = [
   detailSidesArea,
   voiceRecognitionArea,
   companyMembershipsArea,
+  templatesArea,
 ];

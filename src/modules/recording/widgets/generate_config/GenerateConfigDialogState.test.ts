@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LanguagePickerArgs } from '../../../../widgets/language_picker/index.ts';
 import type { HotwordSelection } from '../../services/detail/fetchHotwordSelection.ts';
-import type { GenerateConfig, TemplateChoice } from './generateConfig.ts';
+import { TemplateChoice } from '../../../template/index.ts';
+import type { GenerateConfig } from './generateConfig.ts';
 import { pickRegenerateMinutesLanguage, pickRegenerateTemplate } from './regenerateSheetPickers.ts';
 import { GenerateConfigDialogState, HOTWORD_FETCH_TIMEOUT_MS, type HotwordSelectionMemory } from './GenerateConfigDialogState.ts';
 
@@ -49,7 +50,7 @@ describe('GenerateConfigDialogState', () => {
       'auto',
       'none',
       'follow',
-      null,
+      TemplateChoice.auto,
       true,
       [],
       null,
@@ -145,18 +146,18 @@ describe('GenerateConfigDialogState', () => {
 
 describe('regenerate-minutes sheet pickers', () => {
   it("write the sheet's own fields while it is shown; a deleted template falls back to automatic", async () => {
-    const sheet = { minutesLanguage: 'follow', template: null as TemplateChoice, shown: true, changes: 0, changed: () => void (sheet.changes += 1) };
+    const sheet = { minutesLanguage: 'follow', template: TemplateChoice.auto, shown: true, changes: 0, changed: () => void (sheet.changes += 1) };
     const titles: string[] = [];
     let reset = () => {};
     const deps = {
       showLanguagePicker: async (args: LanguagePickerArgs) => (titles.push(`${args.title} ${args.options[0]?.code} ${args.selectedCode}`), 'ja'),
-      showTemplatePicker: async (_current: TemplateChoice, onReset: () => void) => ((reset = onReset), { kind: 'library', slug: 'standup' } as const),
+      showTemplatePicker: async (_current: TemplateChoice, onReset: () => void) => ((reset = onReset), TemplateChoice.library('standup', 'Stand-up', 'Meetings')),
     };
     await pickRegenerateMinutesLanguage(sheet, deps);
     await pickRegenerateTemplate(sheet, deps);
-    expect([sheet.minutesLanguage, sheet.template, titles]).toEqual(['ja', { kind: 'library', slug: 'standup' }, ['Outline & minutes language follow follow']]);
+    expect([sheet.minutesLanguage, sheet.template, titles]).toEqual(['ja', TemplateChoice.library('standup', 'Stand-up', 'Meetings'), ['Outline & minutes language follow follow']]);
     reset();
-    expect([sheet.template, sheet.changes]).toEqual([null, 3]);
+    expect([sheet.template, sheet.changes]).toEqual([TemplateChoice.auto, 3]);
     sheet.shown = false;
     sheet.minutesLanguage = 'follow';
     await pickRegenerateMinutesLanguage(sheet, deps);

@@ -5,7 +5,8 @@ import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { TimeoutError } from '../../../../base/TimeoutError.ts';
 import { COMMON_LANGUAGE_CODES, type LanguageOption, type LanguagePickerArgs } from '../../../../widgets/language_picker/index.ts';
 import { EMPTY_HOTWORD_SELECTION, type HotwordSelection } from '../../services/detail/fetchHotwordSelection.ts';
-import { buildAiProcessOptions, generateSpeechLanguageOptions, isKnownSpeechLanguage, type AiProcessOptions, type GenerateConfig, type TemplateChoice } from './generateConfig.ts';
+import { TemplateChoice } from '../../../template/index.ts';
+import { buildAiProcessOptions, generateSpeechLanguageOptions, isKnownSpeechLanguage, type AiProcessOptions, type GenerateConfig } from './generateConfig.ts';
 import type { GenerateConfigPrefs } from './GenerateConfigPrefs.ts';
 
 export const GENERATE_CONFIG_DIALOG_TAG = 'generate_config_dialog';
@@ -80,7 +81,7 @@ export class GenerateConfigDialogState {
   speechLanguage = 'auto';
   translateTo = 'none';
   minutesLanguage = 'follow';
-  template: TemplateChoice = null;
+  template: TemplateChoice = TemplateChoice.auto;
   personalHotword = true;
   companyHotwordUuids = new Set<string>();
   hotwordSelection: HotwordSelection | null = null;
@@ -220,7 +221,7 @@ export class GenerateConfigDialogState {
   async pickTemplate(): Promise<void> {
     const choice = await this.#deps.showTemplatePicker(this.template, () => {
       if (!this.shown) return;
-      this.template = null;
+      this.template = TemplateChoice.auto;
       this.#changed();
     });
     if (choice === undefined || !this.shown) return;

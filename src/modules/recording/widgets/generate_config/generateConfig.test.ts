@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { buildAiProcessOptions, generateLanguageLabel, generateSpeechLanguageOptions } from './generateConfig.ts';
+import { TemplateChoice } from '../../../template/index.ts';
+import { buildAiProcessOptions, generateLanguageLabel, generateSpeechLanguageOptions, templateChoiceLabel } from './generateConfig.ts';
 import { GenerateConfigPrefs } from './GenerateConfigPrefs.ts';
 
 function prefsOn(initial: Record<string, string | string[]> = {}, user = '42') {
@@ -86,6 +87,17 @@ describe('generation languages and options', () => {
       options: { language: 'ja', hotwordScopes: [], translateTo: null, minutesLanguage: 'en' },
     },
   ])('buildAiProcessOptions: $name', ({ choices, options }) => {
-    expect(buildAiProcessOptions({ ...choices, template: null, companyHotwordUuids: new Set(['c-1']) })).toEqual({ ...options, companyHotwordUuids: ['c-1'], minutesTemplate: null });
+    expect(buildAiProcessOptions({ ...choices, template: TemplateChoice.auto, companyHotwordUuids: new Set(['c-1']) })).toEqual({ ...options, companyHotwordUuids: ['c-1'], minutesTemplate: null });
+  });
+
+  it.each([
+    { choice: TemplateChoice.auto, label: 'Auto match', wire: null },
+    { choice: TemplateChoice.mine('t-1', 'Sales'), label: 'Sales · My templates', wire: { kind: 'mine', uuid: 't-1' } },
+    { choice: TemplateChoice.library('pitch', 'Pitch', ''), label: 'Pitch', wire: { kind: 'library', slug: 'pitch' } },
+    { choice: TemplateChoice.library('standup', 'Stand-up', 'Meetings'), label: 'Stand-up · Meetings', wire: { kind: 'library', slug: 'standup' } },
+  ])('the template $choice.kind is labelled "$label" and sent by its id only', ({ choice, label, wire }) => {
+    expect(templateChoiceLabel(choice)).toBe(label);
+    const options = buildAiProcessOptions({ speechLanguage: 'auto', minutesLanguage: 'follow', translateTo: 'none', personalHotword: false, personalCount: 0, template: choice, companyHotwordUuids: [] });
+    expect(options.minutesTemplate).toEqual(wire);
   });
 });

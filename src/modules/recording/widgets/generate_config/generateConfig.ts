@@ -1,9 +1,7 @@
 import { defineUiTexts, pickLocalizedText, transcriptionLanguageLabel, transcriptionLanguageNativeLabel } from '../../../../base/language/index.ts';
 import { ASR_LANGUAGE_CODES } from '../../../../base/language/asrLanguage.ts';
+import type { TemplateChoice } from '../../../template/index.ts';
 import type { MinutesTemplateChoice } from '../../services/store/PendingAiRequest.ts';
-
-/** The template of a generation: one of the user's, one of the library, or none (the server picks). */
-export type TemplateChoice = MinutesTemplateChoice | null;
 
 /** The remembered last configuration (the template and the minutes language are not remembered). */
 export interface GenerateConfig {
@@ -20,7 +18,8 @@ export interface AiProcessOptions {
   readonly companyHotwordUuids: readonly string[];
   readonly translateTo: string | null;
   readonly minutesLanguage: string | null;
-  readonly minutesTemplate: TemplateChoice;
+  /** The chosen template in its wire form; none for auto. */
+  readonly minutesTemplate: MinutesTemplateChoice | null;
 }
 
 export const generateConfigTexts = defineUiTexts({
@@ -59,11 +58,28 @@ export function generateSpeechLanguageOptions(): { readonly code: string; readon
     .map(({ code }) => ({ code, label: generateLanguageLabel(code) }));
 }
 
-/** Auto match, a template of mine, or a library template (its stored choice carries no name). */
+/** The dialogs' label of a template choice: "Auto match", a template of mine, or a library template with its domain. */
 export function templateChoiceLabel(choice: TemplateChoice): string {
-  if (choice === null) return pickLocalizedText(generateConfigTexts.autoMatch);
-  if (choice.kind === 'mine') return `${choice.uuid} · ${pickLocalizedText(generateConfigTexts.myTemplates)}`;
-  return choice.slug;
+  switch (choice.kind) {
+    case 'auto':
+      return pickLocalizedText(generateConfigTexts.autoMatch);
+    case 'mine':
+      return `${choice.name} · ${pickLocalizedText(generateConfigTexts.myTemplates)}`;
+    case 'library':
+      return choice.domainName === '' ? choice.name : `${choice.name} · ${choice.domainName}`;
+  }
+}
+
+/** What a request carries as `minutes_template`: the uuid of mine or the slug of a library template; nothing for auto. */
+export function templateChoiceWire(choice: TemplateChoice): MinutesTemplateChoice | null {
+  switch (choice.kind) {
+    case 'auto':
+      return null;
+    case 'mine':
+      return { kind: 'mine', uuid: choice.uuid };
+    case 'library':
+      return { kind: 'library', slug: choice.slug };
+  }
 }
 
 /** Reads a remembered configuration; none unless it is an object with a non-empty `language`. */
@@ -107,6 +123,6 @@ export function buildAiProcessOptions(choices: AiProcessChoices): AiProcessOptio
     companyHotwordUuids: [...choices.companyHotwordUuids],
     translateTo: choices.translateTo === 'none' ? null : choices.translateTo,
     minutesLanguage: choices.minutesLanguage === 'follow' ? null : choices.minutesLanguage,
-    minutesTemplate: choices.template,
+    minutesTemplate: templateChoiceWire(choices.template),
   };
 }

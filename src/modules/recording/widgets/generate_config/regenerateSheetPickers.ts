@@ -1,5 +1,5 @@
 import type { LanguagePickerArgs } from '../../../../widgets/language_picker/index.ts';
-import type { TemplateChoice } from './generateConfig.ts';
+import { TemplateChoice } from '../../../template/index.ts';
 import { minutesLanguagePickerArgs } from './GenerateConfigDialogState.ts';
 
 /** The two fields of the regenerate-minutes sheet its pickers write into. */
@@ -29,7 +29,7 @@ export async function pickRegenerateMinutesLanguage(sheet: RegenerateSheetFields
 export async function pickRegenerateTemplate(sheet: RegenerateSheetFields, deps: RegenerateSheetPickerDeps): Promise<void> {
   const choice = await deps.showTemplatePicker(sheet.template, () => {
     if (!sheet.shown) return;
-    sheet.template = null;
+    sheet.template = TemplateChoice.auto;
     sheet.changed();
   });
   if (choice === undefined || !sheet.shown) return;
