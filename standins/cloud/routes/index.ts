@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { agendasArea } from './agendas.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
@@ -69,4 +70,5 @@ export const cloudAreas: readonly CloudArea[] = [
   detailSidesArea,
   voiceRecognitionArea,
   companyMembershipsArea,
+  agendasArea,
 ];
