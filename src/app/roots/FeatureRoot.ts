@@ -1,10 +1,11 @@
-import { AgendaCalendarLinks, AgendaCalendarMirror, AgendaLocalStore, AgendaRepository, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import { AgendaApi, AgendaCalendarLinks, AgendaCalendarMirror, AgendaLocalStore, AgendaReminderScheduler, AgendaRepository, TeamReviewItemCache, todoCreatedNotification, type DeviceInstallId } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import { AskApi, AskConversationListCache, AskMessageStore, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
+import type { LocalNotifier } from '../../modules/push/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
@@ -29,6 +30,8 @@ export interface FeatureRootDeps {
   // services), so they are typed by the services used, not by their roots.
   readonly cardSync: { readonly cardLiveRecording: CardLiveRecording; readonly cardSyncService: CardSyncService };
   readonly device: { readonly firmwareUpdateController: FirmwareUpdateController };
+  // The notification root takes the agendas' install id from this module: typed by the services used.
+  readonly notifications: { readonly deviceInstallId: DeviceInstallId; readonly localNotifier: Pick<LocalNotifier, 'show'> };
 }
 
 /** What the composition hands in from roots above this one. */
@@ -44,6 +47,8 @@ export interface FeatureRootSeams {
  */
 export class FeatureRoot {
   #agendas?: AgendaRepository;
+  #agendaApi?: AgendaApi;
+  #agendaReminders?: AgendaReminderScheduler;
   #teamReviewItems?: TeamReviewItemCache;
   #calendarLinks?: AgendaCalendarLinks;
   #calendarMirror?: AgendaCalendarMirror;
@@ -85,6 +90,24 @@ export class FeatureRoot {
 
   get agendas(): AgendaRepository {
     return (this.#agendas ??= new AgendaRepository());
+  }
+
+  /** The cloud's to-dos; each write re-arms the answered to-do's reminder. */
+  get agendaApi(): AgendaApi {
+    const { core, notifications } = this.roots;
+    return (this.#agendaApi ??= new AgendaApi({
+      api: core.apiClient,
+      deviceInstallId: () => notifications.deviceInstallId.get(),
+      timeZoneName: () => this.platform.deviceInfo.timeZoneName(),
+      reminders: this.agendaReminders,
+      showCreatedNotice: (agenda) => notifications.localNotifier.show(todoCreatedNotification(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
+      log: this.log,
+    }));
+  }
+
+  /** The to-dos' reminders on this phone. */
+  get agendaReminders(): AgendaReminderScheduler {
+    return (this.#agendaReminders ??= new AgendaReminderScheduler());
   }
 
   get teamReviewItems(): TeamReviewItemCache {

@@ -39,3 +39,22 @@ export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type Knowledge
 export { AskScopeSummary, fetchAskScopeSummary, type AskScopeSummaryDeps } from './services/AskScopeSummary.ts';
 export { AskScopeFolder } from './services/AskScopeFolder.ts';
 export { RecordingAskPage, type RecordingAskPageEta, type RecordingAskPageProps } from './widgets/recording_ask_page/RecordingAskPage.tsx';
+export {
+  clockText,
+  dateAtTimeText,
+  DatePatterns,
+  formatNoteDate,
+  formatWithLocaleFallback,
+  isoDateText,
+  noteMoment,
+  noteWhenText,
+  parseNoteDate,
+  parseNoteTime,
+  RelativeDay,
+  relativeDayLabel,
+  relativeDayOf,
+  shortWeekdayLabel,
+  type DateFormatterFactory,
+  type NoteMoment,
+} from './services/chatDates.ts';
+export { selectedCountText } from './services/selectedCountText.ts';

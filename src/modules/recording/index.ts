@@ -17,6 +17,7 @@ export * from './services/upload/index.ts';
 export { HomeRecordingCard, HomeRecordingRow, type HomeRowActions, type RowFolder } from './widgets/HomeRecordingRow.tsx';
 export { formatRowDate, formatRowDuration } from './widgets/homeRowStatus.ts';
 export { MiniPlayerBar } from './widgets/MiniPlayerBar.tsx';
+export { formatMinutesSeconds } from './widgets/miniPlayerRules.ts';
 export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
 export { formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {

@@ -1,8 +1,8 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
+import { selectedCountText } from '../../modules/ask/index.ts';
 import { DeviceChip } from '../../modules/device/index.ts';
-import { fillText } from '../../modules/recording/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
@@ -44,7 +44,7 @@ export function HomeSelectionHeader({ state, services }: { state: HomeScreenStat
           {...keyProps('home_selection_count')}
           style={{ flex: 1, minWidth: 0, fontSize: textSizes.display, fontWeight: 500, color: colors.black, lineHeight: 1.214, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {fillText(pickLocalizedText(homeTexts.selectedCount), { count })}
+          {pickLocalizedText(selectedCountText(count))}
         </span>
         {team.active ? (
           <DoneButton state={state} cornerRadius={8} />

@@ -15,7 +15,6 @@ export const homeTexts = defineUiTexts({
   importAudio: { en: 'Import Audio', zh: '导入音频' },
   storageAndPrivacy: { en: 'Storage & Privacy', zh: '存储与隐私' },
   search: { en: 'Search', zh: '搜索' },
-  selectedCount: { en: '{count} selected', zh: '已选择 {count} 项' },
   selectAll: { en: 'Select All', zh: '全选' },
   deselectAll: { en: 'Deselect All', zh: '取消全选' },
   done: { en: 'Done', zh: '完成' },

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
+import { agendasArea } from './agendas.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
@@ -71,4 +72,5 @@ export const cloudAreas: readonly CloudArea[] = [
   voiceRecognitionArea,
   companyMembershipsArea,
   templatesArea,
+  agendasArea,
 ];

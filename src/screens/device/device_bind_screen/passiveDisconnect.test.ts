@@ -95,10 +95,31 @@ describe('the passive-disconnect notice of the details view', () => {
     v.state.dispose();
   });
 
-  it('says Bluetooth is off when the connection manager knows it', () => {
+  it('two returns to the foreground within 2 s run one check, 4 s after the second', () => {
+    vi.useFakeTimers();
     const v = detailsView();
-    v.h.connection.set({ phase: ConnectionPhase.disconnected, bluetoothEnabled: false });
-    expect(v.dialogs.map((d) => d.bluetoothOff)).toEqual([true]);
+    v.h.lifecycle('paused');
+    v.drop();
+    v.h.lifecycle('resumed');
+    vi.advanceTimersByTime(1_000);
+    v.h.lifecycle('paused');
+    v.h.lifecycle('resumed');
+    vi.advanceTimersByTime(RESUME_RECHECK_MS - 1);
+    expect(v.dialogs).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(v.dialogs).toHaveLength(1);
+    vi.advanceTimersByTime(60_000);
+    expect(v.dialogs).toHaveLength(1);
+    v.state.dispose();
+  });
+
+  it.each<[string, boolean | null, boolean]>([
+    ['says Bluetooth is off when the connection manager knows it', false, true],
+    ['reports the lost connection while the Bluetooth state is unknown', null, false],
+  ])('%s', (_, bluetoothEnabled, bluetoothOff) => {
+    const v = detailsView();
+    v.h.connection.set({ phase: ConnectionPhase.disconnected, bluetoothEnabled });
+    expect(v.dialogs.map((d) => d.bluetoothOff)).toEqual([bluetoothOff]);
   });
 
   it('stays silent when the screen ends the link itself: Disconnect, or an unbind started here', async () => {

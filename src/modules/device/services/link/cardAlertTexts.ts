@@ -7,8 +7,8 @@ export const cardAlertTexts = defineUiTexts({
   toastLost: { en: 'Card {sn} was reported lost and has been disconnected', zh: '录音卡 {sn} 已被挂失并断开连接' },
   toastAdminUnbound: { en: 'An admin of {space} unbound card {sn}', zh: '{space} 的管理员解绑了录音卡 {sn}' },
   disconnectedTitle: { en: 'Device disconnected', zh: '设备已断开' },
-  disconnectedBluetoothOff: { en: "Bluetooth is off — your recorder can't connect or sync", zh: '蓝牙已关闭——录音卡无法连接或同步' },
-  lostConnection: { en: 'Lost connection to your recorder — it may be out of range or low on battery', zh: '与录音卡的连接已断开——可能超出范围或电量不足' },
+  disconnectedBluetoothOff: { en: "Bluetooth is off — your recorder can't connect or sync", zh: '蓝牙未开启，录音卡无法连接同步' },
+  lostConnection: { en: 'Lost connection to your recorder — it may be out of range or low on battery', zh: '与录音卡的连接已断开，可能是距离过远或设备电量不足' },
 });
 
 /** The "Device disconnected" dialog's text while Bluetooth is not known off. */
