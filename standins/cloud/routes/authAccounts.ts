@@ -3,8 +3,10 @@
  * and by password, sending codes, registration and the password reset, the self-registration switch and the
  * invite-code registration of a self-hosted server, the signed-in account, the AI
  * consent and account deletion. Failures answer HTTP 400 with the envelope and its `error_key`,
- * except a taken address, which answers HTTP 200 with the envelope code 409. None answers 401 on a
- * sign-in path: that would read as an expired session to the app.
+ * except a taken address, which answers HTTP 200 with the envelope code 409, and an address over a
+ * sign-in limit (`refuseLocked`), which answers 429 with the seconds to wait. None answers 401 on a
+ * sign-in path: that would read as an expired session to the app. A password reset ends every
+ * session of the account.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
