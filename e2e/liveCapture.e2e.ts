@@ -14,6 +14,8 @@ const CARD = ['F6', hex(), hex(), hex(), hex(), hex()].join(':');
 const CARD_NAME = `KOR-${CARD.replaceAll(':', '').slice(-6)}`;
 // The smallest JPEG header and end marker: the app only stores and uploads the bytes.
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+// The start of a HEIF file (its "ftyp" box), as a phone's camera names it.
+const HEIF_PHOTO = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63, 0x00, 0x00, 0x00, 0x00, 0x6d, 0x69, 0x66, 0x31, 0x68, 0x65, 0x69, 0x63]);
 
 const toastText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
 
@@ -31,7 +33,7 @@ async function onboardWithCard(phone: PhonePage, email: string): Promise<Page> {
 }
 
 describe('the capture screen while the card records', () => {
-  it('a note and a photo taken during a card recording reach the cloud with their offsets once the recording is downloaded and uploaded', async () => {
+  it('a note, a JPEG and a HEIF photo taken during a card recording reach the cloud with their offsets once the recording is downloaded and uploaded', async () => {
     const email = `capture.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@korvi.test`;
     const created = await fetch(new URL('/__standin/auth/accounts', baseUrl()), {
       method: 'POST',
@@ -76,6 +78,11 @@ describe('the capture screen while the card records', () => {
       await (await chooser).setFiles({ name: 'whiteboard.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
       await expect.poll(() => page.locator(`${key('live_capture_list')} li`).count()).toBe(2);
       await shot(page, 'live-capture-two-attachments');
+      await page.waitForTimeout(300);
+      const heifChooser = page.waitForEvent('filechooser');
+      await tap(page, 'live_capture_take_photo');
+      await (await heifChooser).setFiles({ name: 'IMG_0042.HEIF', mimeType: 'image/heif', buffer: HEIF_PHOTO });
+      await expect.poll(() => page.locator(`${key('live_capture_list')} li`).count()).toBe(3);
 
       await control(page, 'jtcard.stopRecording', { mac: CARD });
       await expect.poll(() => toastText(page), { timeout: 15_000 }).toContain('Recording ended. Attachments are saved to it');
@@ -94,21 +101,27 @@ describe('the capture screen while the card records', () => {
             }),
           { timeout: 90_000, interval: 1_000 },
         )
-        .toHaveLength(2);
+        .toHaveLength(3);
       const cloud = await page.evaluate(async () => {
         const { recordingRepository, upload } = window.__korvi!.services;
         const row = (await recordingRepository.listByPhase('done' as never))[0]!;
         return (await upload.recordingsApi.listAttachments(row.uuid)).map((item) => ({ type: item.type, note: item.note, offset: item.offset_ms, url: item.url }));
       });
       const note = cloud.find((c) => c.type === 'text')!;
-      const photo = cloud.find((c) => c.type === 'photo')!;
+      const photo = cloud.find((c) => c.type === 'photo' && String(c.url).endsWith('.jpg'));
+      const heif = cloud.find((c) => c.type === 'photo' && String(c.url).endsWith('.heif'));
       expect(note.note).toBe('Action items on the whiteboard');
       expect(typeof note.offset).toBe('number');
-      expect(typeof photo.offset).toBe('number');
-      expect(Number(photo.offset)).toBeGreaterThan(Number(note.offset));
+      expect(typeof photo!.offset).toBe('number');
+      expect(Number(photo!.offset)).toBeGreaterThan(Number(note.offset));
       expect(Number(note.offset)).toBeGreaterThan(500);
-      const stored = Buffer.from(await (await fetch(String(photo.url))).arrayBuffer());
+      const stored = Buffer.from(await (await fetch(String(photo!.url))).arrayBuffer());
       expect(stored.equals(PHOTO)).toBe(true);
+      // The HEIF photo went up with its own type, the one its upload target was signed for.
+      const heifAnswer = await fetch(String(heif!.url));
+      expect([heifAnswer.headers.get('content-type'), heifAnswer.headers.get('x-content-type-options')]).toEqual(['image/heif', 'nosniff']);
+      expect(Buffer.from(await heifAnswer.arrayBuffer()).equals(HEIF_PHOTO)).toBe(true);
+      expect(Number(heif!.offset)).toBeGreaterThan(Number(photo!.offset));
       // A pass may try the attachments while their recording is not in the cloud yet: those calls answer
       // 404, are logged and tried again. Nothing else may fail.
       expect(notFound.every((call) => /^(POST|GET) \/v1\/recordings\/[0-9a-f-]{36}\/attachments(\/upload-url)?$/.test(call))).toBe(true);

@@ -1,13 +1,17 @@
 /**
- * The stand-in cloud's accounts and mailed codes. Passwords are kept as scrypt hashes, codes as keyed
- * hashes with a count of wrong tries (after `MAX_CODE_ATTEMPTS` the code is spent until a new one is
- * sent). A code is "mailed" into a mailbox held in memory, which only the switchboard can read. An
- * account's `sessions_valid_from` is when it last revoked its sessions: tokens issued before it are
- * refused. Two accounts are seeded at start and after every reset (`SEEDED_ACCOUNTS`).
+ * The stand-in cloud's accounts. Passwords are kept as scrypt hashes; wrong ones are counted per
+ * address (`SignInLimits`), which is refused password sign-in while it is over the limit. Mailed codes
+ * are `MailedCodes`. An account's `sessions_valid_from` is when it last revoked its sessions: tokens
+ * issued before it are refused. Two accounts are seeded at start and after every reset
+ * (`SEEDED_ACCOUNTS`).
  */
 import crypto from 'node:crypto';
 import type { CloudDb } from './db.ts';
+import { MailedCodes, type CodeCheck } from './mailedCodes.ts';
+import { SignInLimits, type SignInLock } from './signInLimits.ts';
 import type { CloudState } from './state.ts';
+
+export { EMAIL_CODE_TTL_MS, MAX_CODE_ATTEMPTS, type CodeCheck } from './mailedCodes.ts';
 
 export interface Account {
   readonly user_id: number;
@@ -39,14 +43,6 @@ export const SEEDED_ACCOUNTS = {
   consented: { email: 'consented@korvi.test', password: 'Consent2024', nickname: 'Consenting user', emailBound: true, aiConsentAgreed: true },
   unbound: { email: 'unbound@korvi.test', password: 'Unbound2024', nickname: 'Unbound user', emailBound: false },
 } as const satisfies Record<string, NewAccount>;
-
-/** Minutes a mailed code stays usable. */
-export const EMAIL_CODE_TTL_MS = 10 * 60 * 1000;
-/** Wrong codes an address may give before its code is spent. */
-export const MAX_CODE_ATTEMPTS = 5;
-
-/** What a given code was: right (and now used up), wrong (or none was sent, or expired), or refused after too many wrong ones. */
-export type CodeCheck = 'ok' | 'wrong' | 'tooMany';
 
 interface AccountRecord {
   user_id: number;
@@ -105,14 +101,16 @@ function columnsOf(db: CloudDb, table: string): string[] {
 }
 
 export class AccountStore {
-  /** The codes "mailed" in this run, by address and scene, in the clear: the switchboard's mailbox. */
-  readonly #mailbox = new Map<string, string>();
+  readonly limits: SignInLimits;
+  readonly codes: MailedCodes;
 
   constructor(
     private readonly db: CloudDb,
     private readonly now: () => number,
-    private readonly codeKey: Buffer,
+    codeKey: Buffer,
   ) {
+    this.limits = new SignInLimits(db, now);
+    this.codes = new MailedCodes(db, now, codeKey, this.limits);
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         user_id INTEGER PRIMARY KEY AUTOINCREMENT, public_uuid TEXT NOT NULL UNIQUE, username TEXT,
@@ -120,20 +118,15 @@ export class AccountStore {
         oauth_provider TEXT, avatar_url TEXT, is_review INTEGER NOT NULL DEFAULT 0, ai_consent_agreed INTEGER,
         sessions_valid_from INTEGER NOT NULL DEFAULT 0);
     `);
-    // Data directories of earlier versions: accounts without the revocation time, codes kept in the clear.
+    // Data directories of earlier versions: accounts without the revocation time.
     if (!columnsOf(db, 'accounts').includes('sessions_valid_from')) db.exec('ALTER TABLE accounts ADD COLUMN sessions_valid_from INTEGER NOT NULL DEFAULT 0');
-    if (columnsOf(db, 'email_codes').includes('code')) db.exec('DROP TABLE email_codes');
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS email_codes (
-        email TEXT NOT NULL, scene TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
-        attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (email, scene));
-    `);
   }
 
   /** Forgets every account and code and seeds the two standing accounts again. */
   reset(): void {
-    this.db.exec('DELETE FROM accounts; DELETE FROM email_codes');
-    this.#mailbox.clear();
+    this.db.exec('DELETE FROM accounts');
+    this.codes.reset();
+    this.limits.reset();
     this.seedMissing();
   }
 
@@ -198,12 +191,23 @@ export class AccountStore {
     return row && toAccount(row);
   }
 
-  /** The account when the password is its own; `noPassword` for an account that has none. */
-  checkPassword(email: string, password: string): Account | 'unknown' | 'noPassword' | 'wrong' {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(email)) as AccountRecord | undefined;
+  /**
+   * The account when the password is its own; `noPassword` for an account that has none; a lock while
+   * the address gave too many wrong passwords lately (the right one is refused too).
+   */
+  checkPassword(email: string, password: string): Account | 'unknown' | 'noPassword' | 'wrong' | SignInLock {
+    const address = normalizeEmail(email);
+    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(address) as AccountRecord | undefined;
     if (!row) return 'unknown';
     if (row.password_hash === null) return 'noPassword';
-    return passwordMatches(password, row.password_hash) ? toAccount(row) : 'wrong';
+    const lock = this.limits.failureLock('password', address);
+    if (lock) return lock;
+    if (!passwordMatches(password, row.password_hash)) {
+      this.limits.noteFailure('password', address);
+      return 'wrong';
+    }
+    this.limits.clearFailures('password', address);
+    return toAccount(row);
   }
 
   /** The address becomes the account's bound one. */
@@ -240,59 +244,24 @@ export class AccountStore {
     this.db.prepare('DELETE FROM accounts WHERE user_id = ?').run(userId);
   }
 
-  #codeHash(email: string, scene: string, code: string): string {
-    return crypto.createHmac('sha256', this.codeKey).update(`${email}\n${scene}\n${code}`).digest('hex');
+  /** Null when a code may be mailed to the address for the scene now; else why not and for how long. */
+  sendLock(email: string, scene: string): SignInLock | null {
+    return this.codes.sendLock(normalizeEmail(email), scene);
   }
 
-  /** "Mails" a fresh six-digit code for the address and scene, replacing an earlier one (and its count of wrong tries). */
+  /** "Mails" a fresh code for the address and scene (see `MailedCodes.issue`). */
   issueCode(email: string, scene: string): string {
-    const address = normalizeEmail(email);
-    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare(
-        `INSERT INTO email_codes (email, scene, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(email, scene) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-      )
-      .run(address, scene, this.#codeHash(address, scene, code), this.now() + EMAIL_CODE_TTL_MS);
-    this.#mailbox.set(`${address}\n${scene}`, code);
-    return code;
+    return this.codes.issue(normalizeEmail(email), scene);
   }
 
-  /**
-   * Checks a code for the address and scene. The right, unexpired code is used up (unless `keep`:
-   * a check ahead of the request that uses it); a wrong one counts, and the `MAX_CODE_ATTEMPTS`th
-   * spends the code: until a new one is sent, every try is `tooMany`.
-   */
+  /** Checks a code for the address and scene (see `MailedCodes.check`). */
   checkCode(email: string, scene: string, code: string, options: { keep?: boolean } = {}): CodeCheck {
-    const address = normalizeEmail(email);
-    const row = this.db.prepare('SELECT code_hash, expires_at, attempts FROM email_codes WHERE email = ? AND scene = ?').get(address, scene) as
-      | { code_hash: string; expires_at: number; attempts: number }
-      | undefined;
-    if (!row || row.expires_at < this.now()) return 'wrong';
-    if (row.attempts >= MAX_CODE_ATTEMPTS) return 'tooMany';
-    const expected = Buffer.from(row.code_hash, 'hex');
-    const given = Buffer.from(this.#codeHash(address, scene, code), 'hex');
-    if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
-      if (options.keep) return 'ok';
-      this.db.prepare('DELETE FROM email_codes WHERE email = ? AND scene = ?').run(address, scene);
-      this.#mailbox.delete(`${address}\n${scene}`);
-      return 'ok';
-    }
-    const attempts = row.attempts + 1;
-    this.db.prepare('UPDATE email_codes SET attempts = ? WHERE email = ? AND scene = ?').run(attempts, address, scene);
-    if (attempts < MAX_CODE_ATTEMPTS) return 'wrong';
-    this.#mailbox.delete(`${address}\n${scene}`);
-    return 'tooMany';
-  }
-
-  /** True once for the current, unexpired code of the address and scene (see `checkCode`). */
-  takeCode(email: string, scene: string, code: string): boolean {
-    return this.checkCode(email, scene, code) === 'ok';
+    return this.codes.check(normalizeEmail(email), scene, code, options);
   }
 
   /** The code last mailed for the address and scene and not yet used or spent (the switchboard's view of the mailbox). */
   latestCode(email: string, scene: string): string | undefined {
-    return this.#mailbox.get(`${normalizeEmail(email)}\n${scene}`);
+    return this.codes.latest(normalizeEmail(email), scene);
   }
 }
 

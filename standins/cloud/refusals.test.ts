@@ -1,18 +1,22 @@
 /**
  * What the stand-in cloud refuses as a real service would: switchboard calls that are not from a local
- * test (however the path is spelled), tokens of accounts that are gone, other accounts' uploads,
- * oversized bodies, malformed storage keys, addresses built from a request's Host, unsigned or expired
- * image links, guessed sign-in codes, and secrets in the request log.
+ * test (however the path or the request target is spelled), tokens of accounts that are gone or of
+ * sessions a password reset ended, other accounts' uploads and folders, audio addresses that are not
+ * its own storage, photo types it does not take, oversized bodies, malformed storage keys, addresses
+ * built from a request's Host, unsigned or expired image links, guessed sign-in codes and passwords,
+ * code floods, refresh bodies that are not JSON, and secrets in the request log.
  */
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildStandinApp } from './server.ts';
+import { buildStandinApp, startStandinServer } from './server.ts';
+import { isSwitchboardPath } from './switchboard/plugin.ts';
 import {
   accessTokenFor,
   createAccount,
   ensureAccount,
   issueSession,
   maskedSecret,
+  seedCloudFolder,
   SEEDED_ACCOUNTS,
   signOutEverywhere,
   startTestCloud,
@@ -34,9 +38,11 @@ interface RawAnswer {
   readonly body: string;
 }
 
-/** One request with the path and headers exactly as given (no client normalises them), the body unsent beyond `body`. */
-function raw(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer): Promise<RawAnswer> {
-  const { port } = new URL(cloud.url);
+/**
+ * One request with the path and headers exactly as given (no client normalises them), the body unsent
+ * beyond `body`; to the test cloud unless another port is given.
+ */
+function raw(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer, port = new URL(cloud.url).port): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = http.request({ host: '127.0.0.1', port, method, path, headers, setHost: !('host' in headers) }, (response) => {
       const chunks: Buffer[] = [];
@@ -50,13 +56,13 @@ function raw(method: string, path: string, headers: Record<string, string> = {},
   });
 }
 
-async function v1(method: string, path: string, token?: string, payload?: unknown): Promise<{ status: number; body: { code: number; message: string; data: unknown; error_key?: string } }> {
+async function v1(method: string, path: string, token?: string, payload?: unknown): Promise<{ status: number; headers: Headers; body: { code: number; message: string; data: unknown; error_key?: string } }> {
   const response = await fetch(`${cloud.v1}${path}`, {
     method,
     headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
     ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
   });
-  return { status: response.status, body: (await response.json()) as never };
+  return { status: response.status, headers: response.headers, body: (await response.json()) as never };
 }
 
 async function mailbox(email: string, scene: string): Promise<string | null> {
@@ -118,6 +124,45 @@ describe('the switchboard answers local tests only', () => {
     expect((await raw('POST', '/__standin/reset', { 'x-korvi-switchboard': '1' })).status).toBe(200);
     expect((await raw('POST', '/__standin/reset', { 'content-type': 'application/json' }, '{}')).status).toBe(200);
     expect((await raw('GET', '/__standin/requests', { host: `localhost:${new URL(cloud.url).port}` })).status).toBe(200);
+  });
+
+  it('decides on the path alone whatever scheme and authority the request target names, and refuses a target naming another host', async () => {
+    // Every request to this one seems to come from a phone on the same network.
+    const network = await startStandinServer({
+      serverFactory: (handler) =>
+        http.createServer((request, response) => {
+          Object.defineProperty(request.socket, 'remoteAddress', { value: '192.168.1.20', configurable: true });
+          handler(request, response);
+        }),
+    });
+    try {
+      const forms = (port: string): [string, number, number][] => [
+        // The request target, then the status for a network peer and for a local test; the Host header is always 127.0.0.1:<port>.
+        ['/__standin/requests', 403, 200],
+        [`http://127.0.0.1:${port}/__standin/requests`, 403, 200],
+        [`HTTP://127.0.0.1:${port}/%5F_standin/requests`, 403, 200],
+        [`https://127.0.0.1:${port}/__%73tandin/requests`, 403, 200],
+        ['http://evil.example/__standin/requests', 400, 400],
+        [`http://localhost:${port}/__standin/requests`, 400, 400],
+        [`http://127.0.0.1:${port}@evil.example/__standin/requests`, 400, 400],
+        ['http://evil.example/health', 400, 400],
+      ];
+      const { port } = new URL(network.url);
+      for (const [target, fromNetwork] of forms(port)) {
+        for (const method of ['GET', 'POST', 'OPTIONS'] as const) {
+          const asked = target.replace('requests', method === 'POST' ? 'reset' : 'requests');
+          const headers = { origin: 'http://evil.example', 'content-type': 'application/json', 'access-control-request-method': 'POST' };
+          const answer = await raw(method, asked, headers, method === 'POST' ? '{}' : undefined, port);
+          expect([asked, method, answer.status, answer.headers['access-control-allow-origin']]).toEqual([asked, method, fromNetwork, undefined]);
+        }
+      }
+      // The same forms from a local test, which names its own host.
+      const local = new URL(cloud.url).port;
+      for (const [target, , fromHere] of forms(local)) expect([target, (await raw('GET', target, { host: `127.0.0.1:${local}` })).status]).toEqual([target, fromHere]);
+      expect(forms(local).filter(([target]) => target.includes('standin')).every(([target]) => isSwitchboardPath(target))).toBe(true);
+    } finally {
+      await network.close();
+    }
   });
 
   it('keeps tokens, passwords and codes out of the request log', async () => {
@@ -191,6 +236,54 @@ describe('uploads, storage and links', () => {
     expect([stolen.status, stolen.body.error_key]).toEqual([403, 'forbidden']);
     expect(storedRecordings(cloud.state).map((r) => r.uuid)).toEqual([]);
     expect((await v1('POST', '/recordings', mine.token, registration('rec-own', mine.publicUrl))).body.code).toBe(0);
+  });
+
+  it('registers only audio addresses of its own storage that the caller’s grant wrote, and only the caller’s folders', async () => {
+    const mine = await uploaded('1', 'rec-fields');
+    const other = await uploaded('2', 'rec-other');
+    const foreignOrigin = mine.publicUrl.replace(new URL(mine.publicUrl).origin, 'http://evil.example');
+    const addresses: [string, Record<string, string | null>, number][] = [
+      ['a file', { ogg_url: 'file:///etc/passwd' }, 400],
+      ['script', { ogg_url: 'javascript:alert(1)' }, 400],
+      ['a metadata address', { ogg_url: 'http://169.254.169.254/latest/meta-data/' }, 400],
+      ['our path on another origin', { ogg_url: foreignOrigin }, 400],
+      ['our address with a query', { ogg_url: `${mine.publicUrl}?x=1` }, 400],
+      ['an Ogg object as MP3', { ogg_url: null, mp3_url: mine.publicUrl }, 400],
+      ['another account’s audio', { ogg_url: other.publicUrl }, 403],
+    ];
+    for (const [what, urls, status] of addresses) {
+      const answer = await v1('POST', '/recordings', mine.token, { ...registration('rec-fields', mine.publicUrl), ...urls });
+      expect([what, answer.status]).toEqual([what, status]);
+    }
+    seedCloudFolder(cloud.state, { uuid: 'a7d0f3c2-0000-4000-8000-000000000002', owner: '2', name: 'Theirs' });
+    seedCloudFolder(cloud.state, { uuid: 'a7d0f3c2-0000-4000-8000-000000000001', owner: '1', name: 'Mine' });
+    const theirs = await v1('POST', '/recordings', mine.token, { ...registration('rec-fields', mine.publicUrl), folder_uuid: 'a7d0f3c2-0000-4000-8000-000000000002' });
+    expect([theirs.status, theirs.body.error_key]).toEqual([403, 'forbidden']);
+    expect(storedRecordings(cloud.state).map((r) => r.uuid)).toEqual([]);
+
+    const own = await v1('POST', '/recordings', mine.token, { ...registration('rec-fields', mine.publicUrl), folder_uuid: 'a7d0f3c2-0000-4000-8000-000000000001' });
+    expect(own.body.code).toBe(0);
+    expect(storedRecordings(cloud.state).map((r) => [r.uuid, r.folder_uuid, r.ogg_url])).toEqual([['rec-fields', 'a7d0f3c2-0000-4000-8000-000000000001', mine.publicUrl]]);
+  });
+
+  it('signs a photo grant for the type the app sends, refuses types it does not take, and serves stored objects as inert', async () => {
+    const { publicUrl, token } = await uploaded('1', 'rec-photos');
+    expect((await v1('POST', '/recordings', token, registration('rec-photos', publicUrl))).body.code).toBe(0);
+    const photo = Buffer.from('stand-in photo bytes');
+    // What the app sends for each extension: its own type for the usual ones, JPEG for the rest.
+    const taken = [['heif', 'image/heif'], ['HEIC', 'image/heic'], ['jpg', 'image/jpeg'], ['png', 'image/png'], ['bmp', 'image/jpeg'], ['tiff', 'image/jpeg']] as const;
+    for (const [ext, type] of taken) {
+      const grant = (await v1('GET', `/recordings/rec-photos/attachments/upload-url?ext=${ext}`, token)).body.data as { upload_url: string; public_url: string };
+      const put = await fetch(grant.upload_url, { method: 'PUT', headers: { 'content-type': type }, body: photo });
+      expect([ext, put.status]).toEqual([ext, 200]);
+      const served = await fetch(grant.public_url);
+      expect([ext, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([ext, type, 'nosniff']);
+    }
+    for (const ext of ['svg', 'html', 'exe']) {
+      const refused = await v1('GET', `/recordings/rec-photos/attachments/upload-url?ext=${ext}`, token);
+      expect([ext, refused.status, refused.body.error_key, refused.body.message]).toEqual([ext, 400, 'unsupported_file_type', expect.stringContaining(`.${ext}`)]);
+    }
+    expect((await fetch(publicUrl)).headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('answers a declared body over the route’s limit with 413 before reading it, in the API’s error shape', async () => {
@@ -289,9 +382,112 @@ describe('sign-in codes', () => {
     expect([right.status, right.body.code, right.body.message, right.body.error_key]).toEqual([400, 400, tooMany, undefined]);
     expect(await mailbox(email, 'login')).toBeNull();
 
+    clock += 60_000;
     await v1('POST', '/auth/send-email-code', undefined, { email, scene: 'login' });
     const next = (await mailbox(email, 'login'))!;
     expect((await v1('POST', '/auth/login-by-email', undefined, { email, code: next, scene: 'login' })).body.code).toBe(0);
+  });
+
+  it('makes the next code wait a minute, answered 429 with the seconds to wait, until the last one is used', async () => {
+    const email = 'flood@korvi.test';
+    const send = (scene = 'login') => v1('POST', '/auth/send-email-code', undefined, { email, scene });
+    expect((await send()).body.code).toBe(0);
+    const first = await mailbox(email, 'login');
+    clock += 20_000;
+    const early = await send();
+    expect([early.status, early.headers.get('retry-after'), early.body]).toEqual([
+      429,
+      '40',
+      { code: 429, message: expect.stringContaining('40 seconds'), data: { retry_after_seconds: 40 }, error_key: 'auth.code_send_too_frequent' },
+    ]);
+    expect(await mailbox(email, 'login')).toBe(first);
+    expect((await send('register')).body.code).toBe(0);
+
+    clock += 40_000;
+    expect((await send()).body.code).toBe(0);
+    const code = (await mailbox(email, 'login'))!;
+    expect((await v1('POST', '/auth/login-by-email', undefined, { email, code, scene: 'login' })).body.code).toBe(0);
+    // A used code ends the wait: its sender read the mail.
+    expect((await send()).body.code).toBe(0);
+  });
+
+  it('counts wrong codes per address across new codes, and then refuses every code for the rest of the hour', async () => {
+    const email = 'guess-on@korvi.test';
+    const send = () => v1('POST', '/auth/send-email-code', undefined, { email, scene: 'login' });
+    const signIn = (code: string) => v1('POST', '/auth/login-by-email', undefined, { email, code, scene: 'login' });
+    let code = '';
+    for (const wrongTries of [5, 4, 1]) {
+      expect((await send()).body.code).toBe(0);
+      code = (await mailbox(email, 'login'))!;
+      for (let i = 0; i < wrongTries; i++) expect((await signIn(code === '000000' ? '111111' : '000000')).status).toBe(400);
+      clock += 60_000;
+    }
+    // Ten wrong codes in the hour: the right one is refused too, and no new code is sent.
+    const locked = 'auth.too_many_code_attempts';
+    const right = await signIn(code);
+    expect([right.status, right.headers.get('retry-after'), right.body.error_key, right.body.data]).toEqual([429, '3420', locked, { retry_after_seconds: 3420 }]);
+    expect([(await send()).status, (await send()).body.error_key]).toEqual([429, locked]);
+    expect((await v1('POST', '/auth/send-email-code', undefined, { email: 'someone-else@korvi.test', scene: 'login' })).body.code).toBe(0);
+
+    clock += 3420_000;
+    expect((await send()).body.code).toBe(0);
+    expect((await signIn((await mailbox(email, 'login'))!)).body.code).toBe(0);
+  });
+
+  it('refuses password sign-in of an address for a quarter of an hour after five wrong passwords, the right one included', async () => {
+    const { email, password } = SEEDED_ACCOUNTS.consented;
+    const signIn = (given: string, address: string = email) => v1('POST', '/auth/login-by-password', undefined, { email: address, password: given });
+    // A success clears the count: four wrong, the right one, four wrong again.
+    for (const round of [1, 2]) {
+      for (let i = 0; i < 4; i++) expect((await signIn(`wrong-${round}-${i}`)).body.error_key).toBe('auth.bad_credentials');
+      if (round === 1) expect((await signIn(password)).body.code).toBe(0);
+    }
+    expect((await signIn('wrong-5')).body.error_key).toBe('auth.bad_credentials');
+    clock += 1_000;
+    const locked = await signIn(password);
+    expect([locked.status, locked.headers.get('retry-after'), locked.body]).toEqual([
+      429,
+      '899',
+      { code: 429, message: expect.stringContaining('15 minutes'), data: { retry_after_seconds: 899 }, error_key: 'auth.too_many_password_attempts' },
+    ]);
+    expect((await signIn(SEEDED_ACCOUNTS.unbound.password, SEEDED_ACCOUNTS.unbound.email)).body.code).toBe(0);
+    clock += 899_000;
+    expect((await signIn(password)).body.code).toBe(0);
+  });
+
+  it('ends every session of the account when its password is reset with a mailed code', async () => {
+    const email = 'resetting@korvi.test';
+    createAccount(cloud.state, { email, password: 'Before2024' });
+    const before = (await v1('POST', '/auth/login-by-password', undefined, { email, password: 'Before2024' })).body.data as { token: string; refresh_token: string };
+    expect((await v1('GET', '/recordings', before.token)).status).toBe(200);
+    clock += 1_000;
+    await v1('POST', '/auth/send-email-code', undefined, { email, scene: 'reset' });
+    const code = (await mailbox(email, 'reset'))!;
+    expect((await v1('POST', '/auth/reset-password', undefined, { email, code, new_password: 'After2024' })).body.code).toBe(0);
+
+    expect((await v1('GET', '/recordings', before.token)).status).toBe(401);
+    expect((await v1('POST', '/auth/refresh', undefined, { refresh_token: before.refresh_token })).status).toBe(401);
+    const after = (await v1('POST', '/auth/login-by-password', undefined, { email, password: 'After2024' })).body.data as { token: string };
+    expect((await v1('GET', '/recordings', after.token)).status).toBe(200);
+  });
+
+  it('answers a refresh whose body is not a JSON object with 400 or 415, never with the 401 of a rejected credential', async () => {
+    const { refreshToken } = await issueSession(cloud.state, '3102');
+    const bodies: [string | undefined, string | undefined][] = [
+      ['text/plain', `refresh_token=${refreshToken}`],
+      ['text/plain', JSON.stringify({ refresh_token: refreshToken })],
+      ['application/x-www-form-urlencoded', `refresh_token=${refreshToken}`],
+      ['application/json', JSON.stringify(refreshToken)],
+      ['application/json', JSON.stringify([refreshToken])],
+      ['application/json', 'null'],
+      ['application/json', '{'],
+      [undefined, undefined],
+    ];
+    for (const [type, body] of bodies) {
+      const answer = await raw('POST', '/v1/auth/refresh', type === undefined ? {} : { 'content-type': type }, body);
+      expect([type, body, [400, 415].includes(answer.status), (JSON.parse(answer.body) as { code: number }).code]).toEqual([type, body, true, answer.status]);
+    }
+    expect((await v1('POST', '/auth/refresh', undefined, { refresh_token: refreshToken })).status).toBe(200);
   });
 
   it('keeps codes hashed in the database', async () => {

@@ -12,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFac
 import path from 'node:path';
 import { apiVersionOf, replyEnvelopeError, replyV2Error } from './envelope.ts';
 import { PROVIDER_PREFIX } from './providers/providerConfig.ts';
+import { originFormOf } from './requestTarget.ts';
 import { healthRoutes } from './routes/health.ts';
 import { cloudAreas, type CloudArea } from './routes/index.ts';
 import { isStoragePath } from './routes/storage.ts';
@@ -69,7 +70,7 @@ export const JSON_BODY_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** The paths the stand-in answers itself; everything else is the app. */
 export function isStandinPath(url: string): boolean {
-  const p = url.split('?')[0] ?? '';
+  const p = originFormOf(url).split('?')[0] ?? '';
   return p === '/health' || apiVersionOf(p) !== undefined || isSwitchboardPath(url) || isStoragePath(p) || p === PROVIDER_PREFIX || p.startsWith(`${PROVIDER_PREFIX}/`);
 }
 
@@ -97,6 +98,8 @@ export async function buildStandinApp(options: StandinServerOptions = {}): Promi
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     // Closing ends scripted delays and open connections at once instead of waiting for them.
     forceCloseConnections: true,
+    // Routes, hooks and CORS see the path only; the request log's first hook checks the authority.
+    rewriteUrl: (request) => originFormOf(request.url ?? '/'),
     ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
   });
   app.decorate('cloud', state);

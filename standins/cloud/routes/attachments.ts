@@ -2,7 +2,9 @@
  * Attachments of a personal recording (v1): an upload target for a photo ("ext" and, optionally,
  * "size", answering the object key to register), the registration of an uploaded photo or of a
  * note, the list, the note update and the delete. A photo is registered only under a key that was
- * handed out for the same recording and whose object was uploaded.
+ * handed out for the same recording and whose object was uploaded. Upload targets are signed for the
+ * content type the app sends for the extension; an extension that is no picture the cloud takes
+ * (a vector drawing, a page, a program) gets no target.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
@@ -17,7 +19,24 @@ import { objectUrl, presignPut, storedObject } from './storage.ts';
 /** The largest photo the stand-in takes. */
 export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', heic: 'image/heic', webp: 'image/webp', gif: 'image/gif' };
+/**
+ * The photo extensions the cloud takes, with the content type the app sends for each (and so the one
+ * the upload target is signed for): the app names its usual picture types and sends "image/jpeg" for
+ * any other extension.
+ */
+export const PHOTO_UPLOAD_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  gif: 'image/gif',
+  bmp: 'image/jpeg',
+  tif: 'image/jpeg',
+  tiff: 'image/jpeg',
+  avif: 'image/jpeg',
+};
 
 interface AttachmentRow {
   uuid: string;
@@ -74,8 +93,12 @@ export const attachmentsArea: CloudArea = {
       if (!parsed.success) return replyEnvelopeError(reply, 400, 400, `invalid upload request: ${invalidText(parsed.error)}`, 'invalid_query');
       if (parsed.data.size !== undefined && parsed.data.size > MAX_ATTACHMENT_BYTES) return replyEnvelopeError(reply, 400, 41301, 'the file is too large', 'file_too_large');
       const ext = parsed.data.ext.toLowerCase();
+      const contentType = Object.hasOwn(PHOTO_UPLOAD_TYPES, ext) ? PHOTO_UPLOAD_TYPES[ext] : undefined;
+      if (contentType === undefined) {
+        return replyEnvelopeError(reply, 400, 400, `photos of type .${ext} are not taken; send one of .${Object.keys(PHOTO_UPLOAD_TYPES).join(', .')}`, 'unsupported_file_type');
+      }
       const key = `${attachmentPrefix(request.auth!.subject, recording.uuid)}${crypto.randomUUID()}.${ext}`;
-      const grant = presignPut(state, request.auth!.subject, key, CONTENT_TYPES[ext] ?? 'application/octet-stream', uploadUrlLifetime(state));
+      const grant = presignPut(state, request.auth!.subject, key, contentType, uploadUrlLifetime(state));
       return envelope({ upload_url: grant.uploadUrl, public_url: grant.publicUrl, object_key: key, expires_in: grant.expiresIn });
     });
 

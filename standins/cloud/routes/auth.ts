@@ -1,7 +1,8 @@
 /**
  * The auth core of the stand-in cloud: signed token pairs whose refresh tokens are kept server-side
  * (so a rotated-out one, or one of a deleted account, is refused), `POST /auth/refresh` (only for a
- * live account whose sessions were not revoked since), `signOutEverywhere`, and a bearer-guarded route under both API
+ * live account whose sessions were not revoked since; 400 for a body that is no JSON object),
+ * `signOutEverywhere` (also run by a password reset), and a bearer-guarded route under both API
  * versions for tests of the app's client (`/standin/protected`, any method; it echoes what it got).
  *
  * The shape of the refresh answer can be changed for a test (`setRefreshAnswer`): without a new
@@ -128,6 +129,11 @@ async function v1(scope: FastifyInstance, { state }: { readonly state: CloudStat
   });
 
   scope.post('/auth/refresh', async (request, reply) => {
+    // A body that is no JSON object is a malformed request, not a rejected credential (which signs the app out).
+    const body: unknown = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) {
+      return replyEnvelopeError(reply, 400, 400, 'the body must be a JSON object with refresh_token', 'invalid_body');
+    }
     const outcome = await refresh(state, request);
     if (outcome instanceof TokenRejected) return replyEnvelopeError(reply, 401, 401, outcome.message, 'auth.token_invalid');
     return envelope(outcome.data);

@@ -3,19 +3,22 @@
  * and by password, sending codes, registration and the password reset, the self-registration switch and the
  * invite-code registration of a self-hosted server, the signed-in account, the AI
  * consent and account deletion. Failures answer HTTP 400 with the envelope and its `error_key`,
- * except a taken address, which answers HTTP 200 with the envelope code 409. None answers 401 on a
- * sign-in path: that would read as an expired session to the app.
+ * except a taken address, which answers HTTP 200 with the envelope code 409, and an address over a
+ * sign-in limit (`refuseLocked`), which answers 429 with the seconds to wait. None answers 401 on a
+ * sign-in path: that would read as an expired session to the app. A password reset ends every
+ * session of the account.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountsOf, type Account, type CodeCheck } from '../accounts.ts';
 import { requireBearer, verifyBearer } from '../auth.ts';
 import { envelope, envelopeError, replyEnvelopeError } from '../envelope.ts';
+import type { SignInLock } from '../signInLimits.ts';
 import type { CloudState } from '../state.ts';
 import { eraseAccount } from '../accountErasure.ts';
 import { takeAppleCode } from '../providers/appleAuthorizationCodes.ts';
 import { verifyIdentityToken } from '../providers/providerTokens.ts';
-import { issueSession } from './auth.ts';
+import { issueSession, signOutEverywhere } from './auth.ts';
 import { signedAvatarUrl } from './avatars.ts';
 import { linkedUserId } from './authSignIn.ts';
 import { seedPreferences } from './preferences.ts';
@@ -57,11 +60,34 @@ function fail(reply: FastifyReply, code: number, message: string, errorKey?: str
   return replyEnvelopeError(reply, 400, code, message, errorKey);
 }
 
+const minutes = (seconds: number) => Math.ceil(seconds / 60);
+const LOCK_ANSWERS: Readonly<Record<SignInLock['reason'], { readonly key: string; readonly message: (seconds: number) => string }>> = {
+  resend: { key: 'auth.code_send_too_frequent', message: (s) => `Please wait ${s} seconds before asking for another code` },
+  code: { key: 'auth.too_many_code_attempts', message: (s) => `Too many wrong verification codes for this address, please try again in ${minutes(s)} minutes` },
+  password: {
+    key: 'auth.too_many_password_attempts',
+    message: (s) => `Too many wrong passwords for this address, please try again in ${minutes(s)} minutes or sign in with a verification code`,
+  },
+};
+
+/** HTTP 429 with the seconds to wait (also as Retry-After), in the envelope with its error key. */
+export function refuseLocked(reply: FastifyReply, lock: SignInLock): FastifyReply {
+  const answer = LOCK_ANSWERS[lock.reason];
+  const seconds = lock.retryAfterSeconds;
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .type('application/json; charset=utf-8')
+    .send(envelopeError(429, answer.message(seconds), answer.key, { retry_after_seconds: seconds }));
+}
+
 /**
  * The refusal of a code that was not right, as the sign-in screens show it (the message, no error
- * key): wrong or expired, or spent after too many wrong tries.
+ * key): wrong or expired, or spent after too many wrong tries; or, for an address that gave too many
+ * wrong codes lately, the 429 of `refuseLocked`.
  */
 export function refuseCode(reply: FastifyReply, check: Exclude<CodeCheck, 'ok'>): FastifyReply {
+  if (typeof check === 'object') return refuseLocked(reply, check);
   return check === 'tooMany'
     ? fail(reply, 400, 'Too many wrong verification codes, please ask for a new one')
     : fail(reply, 400, 'The verification code is wrong or has expired');
@@ -108,6 +134,7 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     if (outcome === 'unknown') return fail(reply, 404, 'email not registered', 'auth.email_not_registered');
     if (outcome === 'noPassword') return fail(reply, 400, 'no password set', 'auth.no_password_use_code');
     if (outcome === 'wrong') return fail(reply, 400, 'bad credentials', 'auth.bad_credentials');
+    if ('kind' in outcome) return refuseLocked(reply, outcome);
     return envelope(await signInData(state, outcome));
   });
 
@@ -131,6 +158,8 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
         return reply.code(200).send(envelopeError(409, 'email taken by another account', 'auth.email_taken_by_another'));
       }
     }
+    const lock = accounts.sendLock(address, scene);
+    if (lock) return refuseLocked(reply, lock);
     accounts.issueCode(address, scene);
     return envelope(null, 'code sent');
   });
@@ -164,6 +193,9 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     const check = accounts.checkCode(address, 'reset', code);
     if (check !== 'ok') return refuseCode(reply, check);
     accounts.setPassword(owner.user_id, password);
+    // Whoever held the old password (or a session signed in with it) is out; the guesses at it no longer count.
+    signOutEverywhere(state, owner.user_id);
+    accounts.limits.clearFailures('password', owner.email ?? address);
     return envelope(null, 'password reset');
   });
 
@@ -200,6 +232,8 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     const me = signedInAccount(state, request);
     if (!me) return fail(reply, 404, 'account not found', 'auth.user_not_found_or_disabled');
     if (!me.email || !me.email_bound) return fail(reply, 400, 'no email is bound to this account', 'auth.email_required');
+    const lock = accounts.sendLock(me.email, 'delete');
+    if (lock) return refuseLocked(reply, lock);
     accounts.issueCode(me.email, 'delete');
     return envelope(null, 'code sent');
   });
@@ -213,7 +247,7 @@ export async function accountRoutes(scope: FastifyInstance, state: CloudState): 
     const given = [proof.email_code, proof.apple_authorization_code, proof.google_id_token].filter((p) => p !== undefined).length;
     if (given !== 1) return fail(reply, 400, 'Give exactly one proof: email_code, apple_authorization_code or google_id_token');
     const refusal = await refuseDeletionProof(state, me, proof);
-    if (refusal === 'tooMany' || refusal === 'wrong') return refuseCode(reply, refusal);
+    if (refusal === 'tooMany' || refusal === 'wrong' || (refusal !== null && typeof refusal === 'object')) return refuseCode(reply, refusal);
     if (refusal !== null) return fail(reply, 400, refusal);
     eraseAccount(state, me);
     return envelope({ apple_manual_revoke_needed: false });

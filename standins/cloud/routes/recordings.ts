@@ -6,8 +6,8 @@
  * URLs). The list pages by limit and offset over the changes after `since`, oldest first unless a
  * test switches the order. The download URL of a recording's audio is a short-lived read grant of
  * its stored object; deleting the cloud audio removes the objects and empties both audio URLs (the
- * recording stays). The audio URL of a registration that points at our own storage must
- * name an object that the caller's own upload grant stored.
+ * recording stays). What a registration may name (audio addresses, a folder) is checked by
+ * `registrationRefusal`.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
@@ -45,6 +45,7 @@ import {
 import { seedArtifacts } from './recordingAi.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
+import { registrationRefusal } from './recordingRegistration.ts';
 import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, seedStoredObject, storedObject } from './storage.ts';
 
 const AUDIO_TYPES = { ogg: 'audio/ogg', mp3: 'audio/mpeg' } as const;
@@ -148,16 +149,10 @@ export const recordingsArea: CloudArea = {
       if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
       const existing = recordingOf(state, body.uuid);
       if (existing && existing.owner !== owner) return replyEnvelopeError(reply, 409, 409, 'the recording belongs to another account', 'recording_exists');
-      for (const url of [body.ogg_url, body.mp3_url]) {
-        const key = url ? objectKeyOfUrl(url) : null;
-        if (key === null) continue;
-        const object = storedObject(state, key);
-        if (!object) return replyEnvelopeError(reply, 400, 40004, 'the audio was not uploaded', 'audio_not_uploaded');
-        // Only what the caller's own upload grant stored.
-        if (object.owner !== owner) return replyEnvelopeError(reply, 403, 403, 'the audio belongs to another account', 'forbidden');
-      }
-      const now = state.now();
       const workspace = stampWorkspace(state, owner, body.workspace_uuid || null);
+      const refused = registrationRefusal(state, owner, body, workspace);
+      if (refused) return replyEnvelopeError(reply, refused.status, refused.code, refused.message, refused.errorKey);
+      const now = state.now();
       const startAi = body.start_ai ? JSON.stringify(body.start_ai) : null;
       if (existing) {
         // The same recording again (a retried registration): the one record is brought up to date.

@@ -7,8 +7,9 @@
  * 411 a body of undeclared length. GET /storage/<key> serves a stored object (the public URL), and
  * with a query only when it is a valid, unexpired read grant (`presignGet`, the download URLs); the
  * test controls can spoil the next reads (`queueDownloadFault`: a status with a body, a body cut
- * short of its Content-Length, a slow body). A key is decoded once; one that does not decode or is
- * no key answers 400.
+ * short of its Content-Length, a slow body). Stored objects are served with the type their upload
+ * grant signed and never sniffed as another (`X-Content-Type-Options: nosniff`). A key is decoded
+ * once; one that does not decode or is no key answers 400.
  */
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
@@ -235,6 +236,7 @@ export const storageArea: CloudArea = {
     });
 
     scope.get(`${STORAGE_PREFIX}/*`, async (request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
       const key = requestKey(request);
       if (key === null) return xml(reply, 400, 'InvalidURI', 'the object key is not valid');
       const query = request.query as Record<string, unknown>;
@@ -254,7 +256,7 @@ export const storageArea: CloudArea = {
       if (fault?.kind === 'status') return reply.code(fault.status).type('text/plain').send(fault.body);
       if (fault?.kind === 'cutShort') {
         reply.hijack();
-        reply.raw.writeHead(200, { 'content-type': type, 'content-length': String(object.bytes.length) });
+        reply.raw.writeHead(200, { 'content-type': type, 'content-length': String(object.bytes.length), 'x-content-type-options': 'nosniff' });
         reply.raw.write(object.bytes.subarray(0, Math.floor(object.bytes.length / 2)), () => reply.raw.destroy());
         return reply;
       }

@@ -9,6 +9,7 @@ import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { z } from 'zod';
 import { apiVersionOf, replyEnvelopeError, replyV2Error } from '../envelope.ts';
+import { originFormOf, refuseMisdirectedTarget } from '../requestTarget.ts';
 import type { CloudState } from '../state.ts';
 import { scriptSchema, type RecordedRequest, type Script } from './board.ts';
 import { storedRecordingsView } from './storedView.ts';
@@ -16,12 +17,12 @@ import { storedRecordingsView } from './storedView.ts';
 export const SWITCHBOARD_PREFIX = '/__standin';
 
 /**
- * A request path as a router could read it: percent-escapes undone (repeatedly, so double encoding
- * cannot hide a name), backslashes as slashes, repeated slashes merged, dot segments resolved, lower
- * case. Used only to decide what a path is, never to route.
+ * A request path as a router could read it: any scheme and authority in front dropped, percent-escapes
+ * undone (repeatedly, so double encoding cannot hide a name), backslashes as slashes, repeated slashes
+ * merged, dot segments resolved, lower case. Used only to decide what a path is, never to route.
  */
 export function canonicalPath(url: string): string {
-  let p = (url.split('?')[0] ?? '').split('#')[0] ?? '';
+  let p = (originFormOf(url).split('?')[0] ?? '').split('#')[0] ?? '';
   for (let i = 0; i < 8; i++) {
     const next = p.replace(/%([0-9A-Fa-f]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
     if (next === p) break;
@@ -134,12 +135,15 @@ function bodyLimitOf(request: FastifyRequest, fallback: number): number {
 }
 
 /**
- * First of all hooks: refuses switchboard calls that are not from a local test, refuses a declared
- * body over the route's limit before any of it is read, and logs the request. Its body is read (within
- * the limit) in `preParsing`, after the route's own checks of the request line and headers.
+ * First of all hooks: refuses a target naming another host, switchboard calls that are not from a
+ * local test, and a declared body over the route's limit before any of it is read, and logs the
+ * request. Its body is read (within the limit) in `preParsing`, after the route's own checks of the
+ * request line and headers.
  */
 export function installRequestLog(app: FastifyInstance, state: CloudState, defaultBodyLimit: number): void {
   app.addHook('onRequest', async (request, reply) => {
+    const misdirected = refuseMisdirectedTarget(request, reply);
+    if (misdirected) return misdirected;
     if (isSwitchboardPath(request.url)) {
       const refusal = switchboardRefusal(request);
       if (refusal) return replyV2Error(reply, 403, 'forbidden', refusal);

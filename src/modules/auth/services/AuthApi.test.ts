@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, setApiBaseUrlOverride } from '../../../base/api/index.ts';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
+import { setUiLanguageSource, type UiLanguageCode } from '../../../base/language/index.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { createMemoryHttpClient, type MemoryHttpClient } from '../../../platform/http.memory.ts';
 import { authErrorMessage } from './authErrors.ts';
 import { AuthApi, refreshSelfRegisterOffer } from './AuthApi.ts';
@@ -70,6 +72,24 @@ describe('authErrorMessage', () => {
     [{ message: '', error_key: 'auth.something_new' }, FALLBACK],
   ])('%j → %s', (answer, text) => {
     expect(authErrorMessage(answer, FALLBACK)).toBe(text);
+  });
+});
+
+describe('the cloud’s sign-in limits', () => {
+  afterEach(() => void setUiLanguageSource(undefined));
+
+  it.each([
+    ['/auth/send-email-code', 'auth.code_send_too_frequent', 'A code was sent a moment ago. Please wait a minute before asking for another', '验证码刚刚已发送，请稍等一分钟再重新获取'],
+    ['/auth/login-by-email', 'auth.too_many_code_attempts', 'Too many wrong verification codes. Please try again later', '验证码错误次数过多，请稍后再试'],
+    ['/auth/login-by-password', 'auth.too_many_password_attempts', 'Too many wrong passwords. Please try again later, or sign in with a verification code', '密码错误次数过多，请稍后再试，或使用验证码登录'],
+  ])('a 429 from %s with "%s" shows its own text in the UI language, not the server’s English', async (path, key, en, zh) => {
+    const body = { code: 429, message: 'Please wait 40 seconds', data: { retry_after_seconds: 40 }, error_key: key };
+    http.on('POST', `/v1${path}`, { status: 429, body });
+    const answer = await auth.postAuthJson(path, {});
+    expect(answer).toEqual(body);
+    expect(authErrorMessage(answer, FALLBACK)).toBe(en);
+    setUiLanguageSource(new Notifier<UiLanguageCode>('zh'));
+    expect(authErrorMessage(answer, FALLBACK)).toBe(zh);
   });
 });
 

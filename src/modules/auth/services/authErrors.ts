@@ -39,6 +39,10 @@ const errorKeyTexts = defineUiTexts({
   avatarNotImage: { en: 'Only image files are supported (JPG / PNG)', zh: '仅支持图片格式（JPG / PNG）' },
   avatarTooLarge: { en: 'Image must be smaller than 5 MB', zh: '图片大小不能超过 5MB' },
   avatarUploadFailed: { en: 'Couldn’t upload the photo. Please try again later', zh: '头像上传失败，请稍后重试' },
+  // The cloud's sign-in limits (answered with HTTP 429 and the seconds to wait).
+  codeSendTooFrequent: { en: 'A code was sent a moment ago. Please wait a minute before asking for another', zh: '验证码刚刚已发送，请稍等一分钟再重新获取' },
+  tooManyCodeAttempts: { en: 'Too many wrong verification codes. Please try again later', zh: '验证码错误次数过多，请稍后再试' },
+  tooManyPasswordAttempts: { en: 'Too many wrong passwords. Please try again later, or sign in with a verification code', zh: '密码错误次数过多，请稍后再试，或使用验证码登录' },
 });
 
 /** The fixed text of "auth.email_taken_by_another", also given for a 409 answer. */
@@ -64,6 +68,9 @@ const ERROR_KEYS: ReadonlyMap<string, UiText> = new Map<string, UiText>([
   ['auth.avatar_too_large', errorKeyTexts.avatarTooLarge],
   ['auth.avatar_upload_failed', errorKeyTexts.avatarUploadFailed],
   ['auth.avatar_storage_unconfigured', errorKeyTexts.avatarUploadFailed],
+  ['auth.code_send_too_frequent', errorKeyTexts.codeSendTooFrequent],
+  ['auth.too_many_code_attempts', errorKeyTexts.tooManyCodeAttempts],
+  ['auth.too_many_password_attempts', errorKeyTexts.tooManyPasswordAttempts],
 ]);
 
 /** The UI text of a known error key; none for any other key. */

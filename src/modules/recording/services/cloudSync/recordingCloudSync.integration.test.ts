@@ -93,6 +93,9 @@ const countRows = async () => (await (await repository.database()).rawQuery<{ n:
 describe('the recordings pass against the stand-in cloud', () => {
   it('brings a recording made on another device, with its fields, in one pass', async () => {
     const uuid = generateUuidV4();
+    // The other device uploads its audio first: the cloud registers only what its own grant stored.
+    const grant = (await otherDevice('GET', `/recordings/${uuid}/upload-url?type=mp3`)).data as { upload_url: string; public_url: string };
+    expect((await fetch(grant.upload_url, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: new Uint8Array(4_096) })).status).toBe(200);
     const registered = await otherDevice('POST', '/recordings', {
       uuid,
       source: 'upload',
@@ -101,7 +104,7 @@ describe('the recordings pass against the stand-in cloud', () => {
       file_size: 4_096,
       recorded_at: Date.UTC(2026, 1, 27, 14),
       duration: 1_800,
-      mp3_url: 'https://media.example/review.mp3',
+      mp3_url: grant.public_url,
       record_type: 'meeting',
     });
     expect(registered).toMatchObject({ code: 0 });
@@ -113,7 +116,7 @@ describe('the recordings pass against the stand-in cloud', () => {
       file_size: 4_096,
       recorded_at: Date.UTC(2026, 1, 27, 14),
       duration: 1_800,
-      mp3_url: 'https://media.example/review.mp3',
+      mp3_url: grant.public_url,
       audio_phase: AudioPhase.done,
       ai_phase: AiPhase.none,
       record_type: 'meeting',
