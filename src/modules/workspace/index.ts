@@ -2,19 +2,23 @@
 export {
   isArchived,
   isOwnerOrAdmin,
-  parseWorkspaceList,
+  OrganizationRef,
+  readOrganizationRef,
+  readWorkspaceBrief,
+  readWorkspaceList,
+  textForWriteBlock,
+  WorkspaceBrief,
+  WorkspaceBriefReadError,
   workspaceText,
   workspaceToJson,
   workspacePathPrefix,
   workspaceUrlId,
   writeBlock,
-  type OrganizationRef,
-  type WorkspaceBrief,
   type WorkspaceBriefJson,
 } from './services/WorkspaceBrief.ts';
+export { selectedWorkspaceCacheKey, workspaceListCacheKey } from './services/workspaceCache.ts';
+export { switchedToText } from './services/workspaceSwitchTexts.ts';
 export {
-  WORKSPACE_LIST_KEY_PREFIX,
-  WORKSPACE_SELECTED_KEY_PREFIX,
   WorkspaceService,
   workspaceOfItem,
   type WorkspaceListReader,
@@ -28,7 +32,7 @@ export {
   type NoticeApiBindings,
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
-export { parseServerTimestamp } from './services/workspaceHelpers.ts';
+export { isSyncCursorExpired, parseServerTimestamp, SYNC_CURSOR_MAX_AGE_MS } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
   workspaceAccessLevelOf,

@@ -53,8 +53,7 @@ describe('workspaces against the stand-in cloud', () => {
     expect(s.workspaces.findWorkspace(old.uuid)?.status).toBe('archived');
     expect(s.workspaces.hasLoadedWorkspaces).toBe(true);
 
-    s.workspaces.setCurrent(s.workspaces.findWorkspace(team.uuid));
-    await Promise.resolve();
+    await s.workspaces.switchToWorkspace(s.workspaces.findWorkspace(team.uuid)!);
     // The next start of the app, over the same settings.
     const again = await signedIn('5', s.settings);
     await again.workspaces.restoreSelectedFromCache();
@@ -97,15 +96,14 @@ describe('workspaces against the stand-in cloud', () => {
     const s = await signedIn('3');
     await s.workspaces.ensureLoaded();
     await s.counts.refresh(true);
-    s.workspaces.setCurrent(s.workspaces.activeWorkspaces[1]!);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await s.workspaces.switchToWorkspace(s.workspaces.activeWorkspaces[1]!);
     expect(s.settings.keys().sort()).toEqual(['workspace_list_v1_uuid-of-3', 'workspace_selected_v1_uuid-of-3']);
 
     await cloud.switchboard.script({ method: 'GET', path: '/v2/me/workspaces', delayMs: 200, times: 1 });
     const late = s.workspaces.ensureLoaded(true);
     const seen: (string | null)[] = [];
     s.workspaces.currentNotifier.onDidChange((w) => seen.push(w?.name ?? null));
-    s.workspaces.clearOnLogout();
+    s.workspaces.clearForLogout();
     await late;
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(seen).toEqual([null]);
