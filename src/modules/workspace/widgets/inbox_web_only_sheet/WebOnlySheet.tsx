@@ -5,7 +5,7 @@ import { DialogButton, filledColors } from '../../../../widgets/app_dialog_style
 import { iconGlyph, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useScreenHeight } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetGrabHandle, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { useWorkspaceWidgetServices } from '../workspaceWidgetServices.ts';
 import { workspaceWidgetTexts as texts } from '../workspaceWidgetTexts.ts';
@@ -38,8 +38,10 @@ export function WebOnlySheet({ title, body, close }: WebOnlySheetProps) {
       {...keyProps('inbox_web_only_sheet')}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center', ...(screen.height > 0 ? { maxHeight: screen.height * 0.8 } : {}) }}
     >
-      <span aria-hidden style={{ alignSelf: 'center', flex: 'none', width: 36, height: 4, marginTop: spacing.small, borderRadius: radius.bar, background: colors.lightGrey }} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${spacing.page}px ${spacing.page}px ${spacing.inset}px` }}>
+      <div style={{ flex: 'none' }}>
+        <SheetGrabHandle onDismiss={close} />
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${spacing.medium}px ${spacing.page}px ${spacing.inset}px` }}>
         <StockGlyph glyph={computerGlyph} size={48} color={colors.team} />
         <h2 style={{ margin: `${spacing.medium}px 0 0`, fontSize: textSizes.heading, fontWeight: 600, color: colors.ink }}>{pickLocalizedText(texts.webSheetHeading)}</h2>
         <p {...keyProps('inbox_web_sheet_title')} style={{ margin: `${spacing.tight}px 0 0`, fontSize: textSizes.caption, color: colors.grey, ...twoLines }}>
