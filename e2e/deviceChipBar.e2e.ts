@@ -29,9 +29,9 @@ const barText = (page: Page, part: string) => page.locator(`${key('device_bar_cu
 
 /** Makes the listed space with this uuid (or the personal one) current. */
 function switchSpace(page: Page, uuid: string | null): Promise<void> {
-  return page.evaluate((id) => {
+  return page.evaluate(async (id) => {
     const workspaces = window.__korvi!.services.workspaceService;
-    workspaces.setCurrent(id ? workspaces.findWorkspace(id) : workspaces.personalWorkspace);
+    await workspaces.switchToWorkspace((id ? workspaces.findWorkspace(id) : workspaces.personalWorkspace)!);
   }, uuid);
 }
 

@@ -33,7 +33,7 @@ describe('the device panel', () => {
       await page.evaluate(async (uuid) => {
         const workspaces = window.__korvi!.services.workspaceService;
         await workspaces.ensureLoaded(true);
-        workspaces.setCurrent(workspaces.findWorkspace(uuid));
+        await workspaces.switchToWorkspace(workspaces.findWorkspace(uuid)!);
       }, team.uuid);
 
       await page.evaluate(async (card) => {

@@ -48,7 +48,7 @@ async function adminOfTeam(page: Page, email: string, notices: number): Promise<
   await page.evaluate(async (uuid) => {
     const workspaces = window.__korvi!.services.workspaceService;
     await workspaces.ensureLoaded(true);
-    workspaces.setCurrent(workspaces.findWorkspace(uuid));
+    await workspaces.switchToWorkspace(workspaces.findWorkspace(uuid)!);
   }, team.uuid);
   return team.uuid;
 }

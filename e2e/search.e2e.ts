@@ -109,7 +109,7 @@ describe('recording search', () => {
       await page.evaluate(async (uuid) => {
         const workspaces = window.__korvi!.services.workspaceService;
         await workspaces.ensureLoaded(true);
-        workspaces.setCurrent(workspaces.findWorkspace(uuid));
+        await workspaces.switchToWorkspace(workspaces.findWorkspace(uuid)!);
       }, team.uuid as string);
       await page.locator(key('team_recording_list')).waitFor();
 

@@ -34,7 +34,7 @@ async function useSpace(page: Page, uuid: string | null): Promise<void> {
   await page.evaluate(async (id) => {
     const workspaces = window.__korvi!.services.workspaceService;
     await workspaces.ensureLoaded(true);
-    workspaces.setCurrent(id ? workspaces.findWorkspace(id) : workspaces.personalWorkspace);
+    await workspaces.switchToWorkspace((id ? workspaces.findWorkspace(id) : workspaces.personalWorkspace)!);
   }, uuid);
 }
 

@@ -28,7 +28,7 @@ describe('home in a team space', () => {
       await page.evaluate(async (uuid) => {
         const workspaces = window.__korvi!.services.workspaceService;
         await workspaces.ensureLoaded(true);
-        workspaces.setCurrent(workspaces.findWorkspace(uuid));
+        await workspaces.switchToWorkspace(workspaces.findWorkspace(uuid)!);
       }, team.uuid as string);
 
       const title = page.locator(key('home_team_filter_entry'));

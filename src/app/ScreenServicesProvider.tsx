@@ -3,6 +3,7 @@ import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
+import { WorkspaceWidgetServicesContext, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
@@ -87,6 +88,12 @@ export function deviceScreenServicesOf(services: Pick<AppServices, 'core' | 'car
   };
 }
 
+/** The workspace views' services out of the composition root. */
+export function workspaceWidgetServicesOf(services: Pick<AppServices, 'core' | 'features'>): WorkspaceWidgetServices {
+  const { core } = services;
+  return { clipboard: core.platform.clipboard, imageCache: core.platform.imageCache, avatarSource: services.features.avatarSource, log: core.logger };
+}
+
 /** Gives the screens under it their services (made once, from the installed root). */
 export function ScreenServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   const [auth] = useState(() => authScreenServicesOf(services));
@@ -97,21 +104,24 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [home] = useState(() => homeScreenServicesOf(services));
   const [about] = useState(() => aboutScreenServicesOf(services));
   const [profile] = useState(() => profileScreenServicesOf(services));
+  const [workspace] = useState(() => workspaceWidgetServicesOf(services));
   return (
-    <AuthScreenServicesContext value={auth}>
-      <LegalServicesContext value={legal}>
-        <DeviceScreenServicesContext value={device}>
-          <MainShellServicesContext value={shell}>
-            <OnboardingScreenServicesContext value={onboarding}>
-              <HomeScreenServicesContext value={home}>
-                <AboutScreenServicesContext value={about}>
-                  <ProfileScreenServicesContext value={profile}>{children}</ProfileScreenServicesContext>
-                </AboutScreenServicesContext>
-              </HomeScreenServicesContext>
-            </OnboardingScreenServicesContext>
-          </MainShellServicesContext>
-        </DeviceScreenServicesContext>
-      </LegalServicesContext>
-    </AuthScreenServicesContext>
+    <WorkspaceWidgetServicesContext value={workspace}>
+      <AuthScreenServicesContext value={auth}>
+        <LegalServicesContext value={legal}>
+          <DeviceScreenServicesContext value={device}>
+            <MainShellServicesContext value={shell}>
+              <OnboardingScreenServicesContext value={onboarding}>
+                <HomeScreenServicesContext value={home}>
+                  <AboutScreenServicesContext value={about}>
+                    <ProfileScreenServicesContext value={profile}>{children}</ProfileScreenServicesContext>
+                  </AboutScreenServicesContext>
+                </HomeScreenServicesContext>
+              </OnboardingScreenServicesContext>
+            </MainShellServicesContext>
+          </DeviceScreenServicesContext>
+        </LegalServicesContext>
+      </AuthScreenServicesContext>
+    </WorkspaceWidgetServicesContext>
   );
 }

@@ -9,7 +9,6 @@ import {
   type NearbyCardChoice,
   type SwitchOverlay,
 } from '../modules/device/index.ts';
-import { switchToWorkspace } from '../modules/recording/index.ts';
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { deviceBindRoutePage } from '../screens/device/device_bind/deviceBindRoutePage.tsx';
 import { confirmConnectAnotherDevice } from '../screens/device/device_connect_rejected_sheet/confirmConnectAnotherDevice.ts';
@@ -34,11 +33,10 @@ function rootOverlay(ui: UiContext): SwitchOverlay {
 }
 
 /** `switchWorkspaceWithToast` over the app's workspace service, the toast on the root overlay. */
-export function spaceSwitchWithToast(roots: SwitchRoots, ui: UiContext, space: WorkspaceBrief): void {
-  const workspaces = roots.workspace.workspaceService;
-  switchWorkspaceWithToast(
+export function spaceSwitchWithToast(roots: SwitchRoots, ui: UiContext, space: WorkspaceBrief): Promise<void> {
+  return switchWorkspaceWithToast(
     {
-      workspaces: { get current() { return workspaces.current; }, switchToWorkspace: (workspace: WorkspaceBrief) => void switchToWorkspace(workspaces, workspace) },
+      workspaces: roots.workspace.workspaceService,
       ui: { canShowDialogs: () => ui.rootNavigator !== null && ui.overlay !== null, showToast: (message: string) => rootOverlay(ui).show(message, 'normal') },
     },
     space,

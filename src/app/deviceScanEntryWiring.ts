@@ -1,6 +1,5 @@
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { BoundDevice, openDeviceScan, type DeviceScanEntryUi } from '../modules/device/index.ts';
-import { switchToWorkspace } from '../modules/recording/index.ts';
 import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../widgets/app_icon/index.ts';
@@ -30,7 +29,7 @@ function entryUi(root: Pick<AppServices, 'core'>, ui: UiContext): DeviceScanEntr
 export function openDeviceScanFromContext(root: Pick<AppServices, 'core' | 'workspace' | 'cardLink'>, ui: UiContext, target?: unknown): Promise<void> {
   const workspaces = root.workspace.workspaceService;
   return openDeviceScan({
-    workspaces: { get current() { return workspaces.current; }, switchToWorkspace: (workspace) => void switchToWorkspace(workspaces, workspace) },
+    workspaces,
     // Only the cached state counts here: nothing is fetched at the entry.
     writeBlockOf: (workspace) => (workspace.isPersonal ? null : workspace.status === 'archived' ? 'archived' : null),
     registry: root.cardLink.cardRegistry,

@@ -68,7 +68,16 @@ export function maskedSecret(state: CloudState, value: string): string {
 // Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushRoutes, storedPushTokens, type StoredPushRoute, type StoredPushToken } from './routes/push.ts';
-export { addWorkspaceNotice, createWorkspace, personalWorkspaceOf, setWorkspaceAccess, type NewWorkspace, type WorkspaceAccessSetting } from './routes/workspaces.ts';
+export {
+  addWorkspaceNotice,
+  createWorkspace,
+  personalWorkspaceOf,
+  removeWorkspaceMembership,
+  setWorkspaceAccess,
+  setWorkspaceStatus,
+  type NewWorkspace,
+  type WorkspaceAccessSetting,
+} from './routes/workspaces.ts';
 export { forceDeviceWipe, markDeviceLost, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
 export { addWorkspaceMember, setMyDevicesAnswer, type MyDevicesAnswerStyle, type NewWorkspaceMember } from './routes/devices.ts';

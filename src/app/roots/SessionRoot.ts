@@ -111,7 +111,7 @@ export class SessionRoot {
         transferKeepAlive: { stopOnLogout: () => link.transferKeepAlive.stopOnLogout() },
         cardLink,
         boundDevices: { clear: () => link.boundDeviceCache.clear() },
-        workspaces: { clearOnLogout: () => workspace.workspaceService.clearOnLogout() },
+        workspaces: { clearOnLogout: () => workspace.workspaceService.clearForLogout() },
         askSessions: { clearOnLogout: () => features.askSessions.clearOnLogout() },
         studioOutcomes: { clearForUser: (key) => features.studioOutcomeCache.clearForUser(key) },
       },

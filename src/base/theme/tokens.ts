@@ -29,9 +29,13 @@ export const colors = {
   fieldSurface70: '#F6F7F9',
   /** Destructive rows and menu entries. */
   red: '#D93025',
-  /** Destructive dialogs. */
+  /** Destructive dialogs; also a card that records, a low battery, a refused state. */
   dialogRed: '#E53935',
   amber: '#F9AB00',
+  /** Problems the user can act on (recordings left on the card, waiting lines) and waiting tags. */
+  actionableAmber: '#8A5C00',
+  /** A good state: the dot of a status pill, an active member's tag. */
+  okGreen: '#4CAF50',
   /** The bar at the left of a note attached to a recording. */
   noteBar: '#E5B94E',
   // toasts

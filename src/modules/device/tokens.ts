@@ -1,11 +1,13 @@
+import { colors } from '../../base/theme/tokens.ts';
+
 /** Colours only the card views use. */
 export const deviceColors = {
   /** Problems the user can act on: recordings left on the card, unsaved recordings, waiting lines. */
-  actionable: '#8A5C00',
+  actionable: colors.actionableAmber,
   /** A card that records, a low battery. */
-  alert: '#E53935',
+  alert: colors.dialogRed,
   /** The dot of a status pill. */
-  pillDot: '#4CAF50',
+  pillDot: colors.okGreen,
 } as const;
 
 /** The device dropdown panel's surface. */

@@ -2,19 +2,25 @@
 export {
   isArchived,
   isOwnerOrAdmin,
-  parseWorkspaceList,
+  OrganizationRef,
+  readOrganizationRef,
+  readWorkspaceBrief,
+  readWorkspaceList,
+  textForWriteBlock,
+  WorkspaceBrief,
+  WorkspaceBriefReadError,
   workspaceText,
   workspaceToJson,
   workspacePathPrefix,
   workspaceUrlId,
   writeBlock,
-  type OrganizationRef,
-  type WorkspaceBrief,
   type WorkspaceBriefJson,
 } from './services/WorkspaceBrief.ts';
+export { selectedWorkspaceCacheKey, workspaceListCacheKey } from './services/workspaceCache.ts';
+export { switchedToText } from './services/workspaceSwitchTexts.ts';
+export { joinWithDot, workspaceRoleLabel } from './services/workspaceRoleLabel.ts';
+export { MemberLifecycle, memberLifecycleOf, type RosterMember } from './services/rosterMember.ts';
 export {
-  WORKSPACE_LIST_KEY_PREFIX,
-  WORKSPACE_SELECTED_KEY_PREFIX,
   WorkspaceService,
   workspaceOfItem,
   type WorkspaceListReader,
@@ -28,7 +34,7 @@ export {
   type NoticeApiBindings,
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
-export { parseServerTimestamp } from './services/workspaceHelpers.ts';
+export { isSyncCursorExpired, parseServerTimestamp, SYNC_CURSOR_MAX_AGE_MS } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
   workspaceAccessLevelOf,
@@ -47,3 +53,19 @@ export { TeamCard } from './widgets/TeamCard.tsx';
 export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
 export { WorkspaceAvatar, type WorkspaceAvatarProps } from './widgets/workspace_avatar/WorkspaceAvatar.tsx';
 export { avatarGround, avatarInitial, uuidHash, type AvatarGround } from './widgets/workspace_avatar/workspaceAvatarRules.ts';
+export { copyWebVersionAddress } from './widgets/inbox_web_only_sheet/copyWebVersionAddress.ts';
+export { showWebOnlySheet, WebOnlySheet, type WebOnlySheetProps } from './widgets/inbox_web_only_sheet/WebOnlySheet.tsx';
+export { memberInitial, memberPaletteIndex, RosterMemberAvatar } from './widgets/roster_members_panel/RosterMemberAvatar.tsx';
+export { roleTagColours, RosterRoleTag, RosterStatusTag, RosterTagTone } from './widgets/roster_members_panel/rosterTags.tsx';
+export { RosterWebFooter } from './widgets/roster_members_panel/RosterWebFooter.tsx';
+export { backdropShapes, TeamCardBackdrop } from './widgets/TeamCardBackdrop.tsx';
+export {
+  inlineLineFits,
+  normaliseStatusSegments,
+  splitLeadLabel,
+  WorkspaceDeviceDot,
+  WorkspaceDeviceLineLayout,
+  type InlineLineWidths,
+} from './widgets/workspace_device_status_line/deviceStatusLineRules.ts';
+export { WorkspaceDeviceStatusLine, type WorkspaceDeviceStatusLineProps } from './widgets/workspace_device_status_line/WorkspaceDeviceStatusLine.tsx';
+export { WorkspaceWidgetServicesContext, type WorkspaceWidgetServices } from './widgets/workspaceWidgetServices.ts';

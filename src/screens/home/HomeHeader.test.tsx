@@ -24,9 +24,13 @@ describe('HomeHeader gates', () => {
     expect(byKey('home_workspace_context_line')).toBeNull();
     expect(byKey('home_workspace_switcher')).toBeNull();
     cleanup();
-    await shown((rig) => (rig.workspaces.list = [PERSONAL, TEAM, { ...TEAM, uuid: 'ws-old', status: 'archived' }]));
+    const rig = await shown((r) => (r.workspaces.list = [PERSONAL, TEAM, { ...TEAM, uuid: 'ws-old', status: 'archived' }]));
     expect(byKey('home_workspace_context_line')!.textContent).toBe('Personal space · Only visible to you');
-    expect(byKey('home_workspace_switcher')).not.toBeNull();
+    await act(async () => byKey('home_workspace_switcher')!.click());
+    await act(async () => byKey(`workspace_switcher_${TEAM.uuid}`)!.click());
+    // A pick is the user's choice: it goes through the switch that stores it.
+    expect(rig.workspaces.switched).toEqual([TEAM]);
+    expect(rig.workspaces.current).toBe(TEAM);
   });
 
   it.each([

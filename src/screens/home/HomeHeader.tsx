@@ -111,7 +111,7 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
         >
           <StockGlyph glyph={glyphs.search} size={24} color={colors.toolbarGlyph} />
         </button>
-        {showsWorkspaceContext(current, active.length) ? <WorkspaceSwitcherButton workspaces={active} current={current} onPick={(workspace) => services.workspaces.setCurrent(workspace)} /> : null}
+        {showsWorkspaceContext(current, active.length) ? <WorkspaceSwitcherButton workspaces={active} current={current} onPick={(workspace) => void services.workspaces.switchToWorkspace(workspace)} /> : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button

@@ -1,30 +1,8 @@
 import { pickLocalizedText } from '../../base/language/index.ts';
-import { isArchived, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { isArchived, joinWithDot, workspaceRoleLabel, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { Folder, TeamFolder, TeamFolderName, TeamRecordingFilter } from '../../modules/recording/index.ts';
 import { FolderFilterKind, teamFolderAudienceLabel, TeamRecordingFilterKind, type FolderFilter } from '../../modules/recording/index.ts';
 import { homeTexts } from './homeTexts.ts';
-
-/** Joins the non-empty parts with " · ". */
-export function joinWithDot(parts: readonly (string | null | undefined)[]): string {
-  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' · ');
-}
-
-/** A role the table does not know is shown as it is. */
-export function workspaceRoleLabel(role: string | null | undefined): string {
-  if (!role) return '';
-  switch (role) {
-    case 'owner':
-      return pickLocalizedText(homeTexts.owner);
-    case 'admin':
-      return pickLocalizedText(homeTexts.admin);
-    case 'member':
-      return pickLocalizedText(homeTexts.member);
-    case 'guest':
-      return pickLocalizedText(homeTexts.guest);
-    default:
-      return role;
-  }
-}
 
 /** The personal title by folder filter. */
 export function personalTitle(filter: FolderFilter, folders: ReadonlyMap<string, Folder>): string {

@@ -86,6 +86,12 @@ export class FakeWorkspaces {
     this.currentNotifier.value = workspace;
     this.#changes.emit();
   }
+  /** What the user picked, in order. */
+  readonly switched: WorkspaceBrief[] = [];
+  async switchToWorkspace(workspace: WorkspaceBrief) {
+    this.switched.push(workspace);
+    this.setCurrent(this.list.find((w) => w.uuid === workspace.uuid) ?? workspace);
+  }
   onDidChange(listener: () => void) {
     return this.#changes.listen(listener);
   }

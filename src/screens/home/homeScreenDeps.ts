@@ -47,7 +47,8 @@ export interface HomeWorkspaces {
   /** Every workspace of the user, archived ones included. */
   readonly workspaces: readonly WorkspaceBrief[];
   findWorkspace(id: string | null | undefined): WorkspaceBrief | null;
-  setCurrent(workspace: WorkspaceBrief | null): void;
+  /** The user's choice: makes the workspace current and stores it. */
+  switchToWorkspace(workspace: WorkspaceBrief): Promise<void>;
   /** Fires on every change of the list or the current workspace. */
   onDidChange(listener: () => void): Unsubscribe;
 }

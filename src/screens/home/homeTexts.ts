@@ -25,10 +25,6 @@ export const homeTexts = defineUiTexts({
   personalSpace: { en: 'Personal space', zh: '个人空间' },
   onlyVisibleToYou: { en: 'Only visible to you', zh: '仅自己可见' },
   archived: { en: 'Archived', zh: '已归档' },
-  owner: { en: 'Owner', zh: '所有者' },
-  admin: { en: 'Admin', zh: '管理员' },
-  member: { en: 'Member', zh: '成员' },
-  guest: { en: 'Guest', zh: '访客' },
   uploadFailed: { en: 'Upload failed', zh: '上传失败' },
   processingFileToast: { en: 'Processing file…', zh: '正在处理文件…' },
   teamRulesCloudNotice: {

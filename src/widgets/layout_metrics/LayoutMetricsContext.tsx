@@ -7,7 +7,7 @@ import {
   type LayoutMetrics,
   type SizeClassTypography,
 } from '../../base/theme/typeScale.ts';
-import { browserScreenHeight, isCompactHeight, type ScreenHeightSource } from './screenHeight.ts';
+import { browserScreenHeight, isCompactHeight, type ScreenHeight, type ScreenHeightSource } from './screenHeight.ts';
 import { browserWindowWidth, type WindowWidthSource } from './windowWidth.ts';
 
 /** The window width of the subtree; the phone frame provides its own width. */
@@ -33,6 +33,12 @@ export function useSizeClassTypography(): SizeClassTypography {
 
 /** The screen height of the subtree; the phone frame provides its own height. */
 export const ScreenHeightContext = createContext<ScreenHeightSource>(browserScreenHeight);
+
+/** The screen's height with its safe-area paddings. */
+export function useScreenHeight(): ScreenHeight {
+  const source = useContext(ScreenHeightContext);
+  return useSyncExternalStore(source.subscribe, source.read, source.read);
+}
 
 /** True while the height between the safe-area paddings is below 750 px (`isCompactHeight`). */
 export function useCompactHeight(): boolean {

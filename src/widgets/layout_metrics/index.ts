@@ -1,4 +1,4 @@
-export { ScreenHeightContext, WindowWidthContext, useCompactHeight, useLayoutMetrics, useSizeClass, useSizeClassTypography, useWindowWidth } from './LayoutMetricsContext.tsx';
+export { ScreenHeightContext, WindowWidthContext, useCompactHeight, useLayoutMetrics, useScreenHeight, useSizeClass, useSizeClassTypography, useWindowWidth } from './LayoutMetricsContext.tsx';
 export { browserScreenHeight, elementHeightSource, fixedScreenHeight, isCompactHeight, type ScreenHeight, type ScreenHeightSource } from './screenHeight.ts';
 export { browserWindowWidth, elementWidthSource, fixedWidthSource, type WindowWidthSource } from './windowWidth.ts';
 export {
@@ -16,3 +16,5 @@ export {
   type TextStyleSpec,
 } from '../../base/theme/typeScale.ts';
 export { browserKeyboardInsetSource, dismissKeyboard, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';
+export { canvasTextMeasure, type TextMeasure } from './textMeasure.ts';
+export { useElementWidth } from './useElementWidth.ts';

@@ -30,6 +30,7 @@ import { teamSearchArea } from './teamSearch.ts';
 import { templatesArea } from './templates.ts';
 import { voiceprintsArea } from './voiceprints.ts';
 import { voiceRecognitionArea } from './voiceRecognition.ts';
+import { workspaceControlsArea } from './workspaceControls.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -52,6 +53,7 @@ export const cloudAreas: readonly CloudArea[] = [
   preferencesArea,
   pushArea,
   workspacesArea,
+  workspaceControlsArea,
   devicesArea,
   deviceBindingCallsArea,
   syncReportsArea,

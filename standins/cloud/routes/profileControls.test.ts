@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountsOf } from '../accounts.ts';
 import { accessTokenFor, createAccount, startTestCloud, type TestCloud } from '../testing.ts';
 
 let cloud: TestCloud;
@@ -31,6 +32,33 @@ describe('team workspaces and notices through the switchboard', () => {
     const made = (await (await board('/workspaces/team', { name: 'Y', members: { 'r@korvi.test': 'member' } })).json()) as { uuid: string };
     createAccount(cloud.state, { email: 'out@korvi.test', emailBound: true });
     expect((await board('/workspaces/notices', { workspace: made.uuid, email: 'out@korvi.test' })).status).toBe(404);
+  });
+});
+
+describe('changing team workspaces through the switchboard', () => {
+  it('takes an account out of a workspace and sets its status, which the next list shows', async () => {
+    const account = createAccount(cloud.state, { email: 'leave@korvi.test', emailBound: true });
+    const made = (await (await board('/workspaces/team', { name: 'Sales', members: { 'leave@korvi.test': 'member' } })).json()) as { uuid: string; shortId: string };
+    const list = async () =>
+      (await (await fetch(`${cloud.v2}/me/workspaces?include=archived`, { headers: { authorization: `Bearer ${await accessTokenFor(cloud.state, String(account.user_id))}` } })).json()) as { uuid: string; status: string }[];
+    expect(await (await board('/workspaces/status', { workspace: made.shortId, status: 'archived' })).json()).toEqual({ status: 'archived' });
+    expect((await list()).find((w) => w.uuid === made.uuid)?.status).toBe('archived');
+    expect((await board('/workspaces/members/remove', { workspace: made.uuid, email: 'leave@korvi.test' })).status).toBe(200);
+    expect((await list()).map((w) => w.uuid)).not.toContain(made.uuid);
+  });
+
+  it.each([
+    ['/workspaces/status', { workspace: 'nope', status: 'archived' }, 404],
+    ['/workspaces/status', { workspace: 'x', status: 'frozen' }, 400],
+    ['/workspaces/members/remove', { workspace: 'nope', email: 'stay@korvi.test' }, 404],
+    ['/workspaces/members/remove', { workspace: '<made>', email: 'nobody@korvi.test' }, 404],
+    ['/workspaces/members/remove', { workspace: '<made>', email: 'other@korvi.test' }, 404],
+    ['/workspaces/members/remove', { workspace: '<made>' }, 400],
+  ])('%s %j → %i', async (path, body, status) => {
+    for (const email of ['stay@korvi.test', 'other@korvi.test']) if (!accountsOf(cloud.state).byEmail(email)) createAccount(cloud.state, { email, emailBound: true });
+    const made = (await (await board('/workspaces/team', { name: 'Kept', members: { 'stay@korvi.test': 'owner' } })).json()) as { uuid: string };
+    const payload = { ...body, ...(body.workspace === '<made>' ? { workspace: made.uuid } : {}) };
+    expect((await board(path, payload)).status).toBe(status);
   });
 });
 

@@ -5,15 +5,9 @@
  * unread notices; a workspace the bearer is not a member of is not found. GET /v2/workspaces/{id}
  * answers the overview of a workspace the bearer is a member of, with the access fields
  * (`can_write`, `access_level`, `is_readonly`) that `setWorkspaceAccess` sets per workspace.
- * Test controls: POST /__standin/workspaces makes a team workspace with the account's role (and
- * other members, by subject), like `createWorkspace`; an empty "short_id" is kept (the app then uses
- * the uuid). POST /__standin/workspaces/team {"name", "members": {e-mail: role}} makes one by members'
- * e-mails (answers {"uuid", "shortId"}); POST /__standin/workspaces/notices {"workspace", "email",
- * "count"} adds unread notices for one member.
+ * The test controls that make and change workspaces are in `workspaceControls.ts`.
  */
 import crypto from 'node:crypto';
-import { z } from 'zod';
-import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
@@ -156,6 +150,24 @@ export function personalWorkspaceOf(state: CloudState, subject: string): { uuid:
   return { uuid, shortId: row.short_id };
 }
 
+/** The workspace named by uuid or short id, whoever its members are. */
+export function findWorkspaceRow(state: CloudState, id: string): { uuid: string; status: string } | undefined {
+  createTables(state);
+  return state.db.prepare('SELECT uuid, status FROM workspaces WHERE uuid = ? OR short_id = ?').get(id, id) as { uuid: string; status: string } | undefined;
+}
+
+/** Takes `subject` out of the workspace; answers whether it was a member. */
+export function removeWorkspaceMembership(state: CloudState, workspaceUuid: string, subject: string): boolean {
+  createTables(state);
+  return state.db.prepare('DELETE FROM workspace_members WHERE workspace_uuid = ? AND subject = ?').run(workspaceUuid, subject).changes > 0;
+}
+
+/** Sets the workspace's status ("active", "archived"); every member sees it at the next list. */
+export function setWorkspaceStatus(state: CloudState, workspaceUuid: string, status: 'active' | 'archived'): void {
+  createTables(state);
+  state.db.prepare('UPDATE workspaces SET status = ? WHERE uuid = ?').run(status, workspaceUuid);
+}
+
 function toJson(row: WorkspaceRow): Record<string, unknown> {
   return {
     uuid: row.uuid,
@@ -169,69 +181,8 @@ function toJson(row: WorkspaceRow): Record<string, unknown> {
   };
 }
 
-const newWorkspaceSchema = z.object({
-  subject: z.string().min(1),
-  role: z.string().min(1),
-  name: z.string().min(1).optional(),
-  uuid: z.string().regex(/^[A-Za-z0-9-]{1,64}$/).optional(),
-  short_id: z.string().regex(/^[A-Za-z0-9-]{0,32}$/).optional(),
-  status: z.string().min(1).optional(),
-  members: z.record(z.string(), z.string()).optional(),
-});
-const roleSchema = z.enum(['owner', 'admin', 'member', 'guest']);
-const teamSchema = z.object({ name: z.string().min(1).max(200), members: z.record(z.string().min(1).max(320), roleSchema), status: z.enum(['active', 'archived']).optional() }).strict();
-const noticesSchema = z.object({ workspace: z.string().min(1).max(64), email: z.string().min(1).max(320), count: z.number().int().min(1).max(500).default(1) }).strict();
-
 export const workspacesArea: CloudArea = {
   name: 'workspaces',
-  async switchboard(scope, { state }) {
-    scope.post('/workspaces', async (request, reply) => {
-      const parsed = newWorkspaceSchema.safeParse(request.body ?? {});
-      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });
-      const w = parsed.data;
-      try {
-        const made = createWorkspace(
-          state,
-          {
-            name: w.name ?? 'Team',
-            ...(w.uuid === undefined ? {} : { uuid: w.uuid }),
-            ...(w.short_id === undefined ? {} : { shortId: w.short_id }),
-            ...(w.status === undefined ? {} : { status: w.status }),
-          },
-          { ...w.members, [w.subject]: w.role },
-        );
-        return { uuid: made.uuid, short_id: made.shortId };
-      } catch (error) {
-        // A uuid or short id already taken (one workspace at a time may have the empty short id).
-        return reply.code(409).send({ code: 'workspace_exists', reason: String(error) });
-      }
-    });
-    const subjectOf = (email: string) => {
-      const account = accountsOf(state).byEmail(email);
-      return account ? String(account.user_id) : null;
-    };
-    scope.post('/workspaces/team', async (request, reply) => {
-      const parsed = teamSchema.safeParse(request.body ?? {});
-      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.') || '(body)').join(', ') });
-      const members: Record<string, string> = {};
-      for (const [email, role] of Object.entries(parsed.data.members)) {
-        const subject = subjectOf(email);
-        if (subject === null) return reply.code(404).send({ code: 'not_found', reason: `no account for ${email}` });
-        members[subject] = role;
-      }
-      return createWorkspace(state, { name: parsed.data.name, ...(parsed.data.status ? { status: parsed.data.status } : {}) }, members);
-    });
-    scope.post('/workspaces/notices', async (request, reply) => {
-      const parsed = noticesSchema.safeParse(request.body ?? {});
-      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.') || '(body)').join(', ') });
-      const subject = subjectOf(parsed.data.email);
-      if (subject === null) return reply.code(404).send({ code: 'not_found', reason: 'no account with this e-mail' });
-      const workspace = memberWorkspace(state, parsed.data.workspace, subject);
-      if (!workspace) return reply.code(404).send({ code: 'not_found', reason: 'not a member of that workspace' });
-      for (let i = 0; i < parsed.data.count; i++) addWorkspaceNotice(state, workspace.uuid, subject, `notice ${i + 1}`);
-      return { unread: parsed.data.count };
-    });
-  },
   async v2(scope, { state }) {
     createTables(state);
     state.onReset(() => state.db.exec('DELETE FROM workspace_notices; DELETE FROM workspace_access; DELETE FROM workspace_members; DELETE FROM workspaces;'));

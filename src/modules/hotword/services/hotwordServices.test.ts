@@ -83,4 +83,18 @@ describe('CompanyMemberships.fetch', () => {
     const memberships = new CompanyMemberships({ getJson: async () => ({ code: 0, data: { uuid: 'c-1' } }) });
     expect([await memberships.fetch(), memberships.cached]).toEqual([[], []]);
   });
+
+  it.each([
+    [{ name: 'No id' }, 'uuid: missing'],
+    [{ uuid: 7 }, 'uuid: expected text'],
+    [{ uuid: 'c-1', role: 1 }, 'role: expected text'],
+    [{ uuid: 'c-1', invite_code: false }, 'invite_code: expected text'],
+    [{ uuid: 'c-1', pending_count: '2' }, 'pending_count: expected a number'],
+  ])('a membership %j cannot be read (%s): the fetch fails and the held list stays', async (record, message) => {
+    const answers = [{ code: 0, data: [{ uuid: 'c-0', role: 'member', invite_code: 'X1', pending_count: 2 }] }, { code: 0, data: [record] }];
+    const memberships = new CompanyMemberships({ getJson: async () => answers.shift()! });
+    await memberships.fetch();
+    await expect(memberships.fetch()).rejects.toThrow(message);
+    expect(memberships.cached).toEqual([{ uuid: 'c-0', name: '', status: 'approved', isDefault: false }]);
+  });
 });

@@ -11,7 +11,8 @@ import { deleteSwipeAction, SwipeRevealSingleActionRow } from '../../../widgets/
 import { isAiProcessing } from '../services/ai/aiActivity.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { titleFromDeviceFilename } from '../services/store/recordingTitles.ts';
-import { aiPillWidth, canvasTextMeasure, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, metaTextFont, type MetaLineParts } from './homeRowStatus.ts';
+import { canvasTextMeasure } from '../../../widgets/layout_metrics/index.ts';
+import { aiPillWidth, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, metaTextFont, type MetaLineParts } from './homeRowStatus.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
 import { AiDoneGlyph, AiProcessingPill, DeletingOverlay, FolderChip, RecordingMetaBlock, RecordingRowExtra, StatusTagPill } from './RowParts.tsx';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { aiActivityOf, uploadProgressFraction } from '../services/ai/aiActivity.ts';
 import { QueuedReason } from '../services/store/LocalRecording.ts';
-import { aiPillSlot, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, type TextMeasure } from './homeRowStatus.ts';
+import type { TextMeasure } from '../../../widgets/layout_metrics/index.ts';
+import { aiPillSlot, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth } from './homeRowStatus.ts';
 
 const red = '#E53935';
 const grey = '#8A8F99';

@@ -4,6 +4,7 @@ import { aiActivityOf } from '../services/ai/aiActivity.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { rowTexts } from './rowTexts.ts';
 import { colors } from '../../../base/theme/tokens.ts';
+import type { TextMeasure } from '../../../widgets/layout_metrics/index.ts';
 
 export const rowRed = colors.dialogRed;
 export const rowGrey = colors.grey;
@@ -64,9 +65,6 @@ export function formatRowDuration(seconds: number | null): string | null {
   return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
 }
 
-/** Natural width of a text in a font; the row gives one backed by a canvas. */
-export type TextMeasure = (text: string, font: string, letterSpacingPx?: number) => number;
-
 export const metaTextFont = '400 14px "Source Sans 3", "Noto Sans SC", sans-serif';
 export const pillTextFont = '700 10px "Source Sans 3", "Noto Sans SC", sans-serif';
 
@@ -99,24 +97,3 @@ export type AiPillSlot = 'metaRow' | 'ownLine';
 export function aiPillSlot(available: number, metaWidth: number, pillWidth: number): AiPillSlot {
   return available + 0.01 >= metaWidth + 12 + pillWidth ? 'metaRow' : 'ownLine';
 }
-
-let canvasContext: CanvasRenderingContext2D | null | undefined;
-
-/** Measures with a canvas; where none is available (tests without one) a rough 0.55 em per character. */
-export const canvasTextMeasure: TextMeasure = (text, font, letterSpacingPx = 0) => {
-  if (text === '') return 0;
-  if (canvasContext === undefined) {
-    try {
-      canvasContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    } catch {
-      canvasContext = null;
-    }
-  }
-  const spacing = letterSpacingPx * [...text].length;
-  if (!canvasContext) {
-    const size = Number(/(\d+)px/.exec(font)?.[1] ?? 14);
-    return [...text].length * size * 0.55 + spacing;
-  }
-  canvasContext.font = font;
-  return canvasContext.measureText(text).width + spacing;
-};

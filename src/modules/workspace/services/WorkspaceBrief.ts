@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { isJsonObject } from '../../../base/api/apiTypes.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { WorkspaceWriteBlock, type WorkspaceAccess } from './WorkspaceAccess.ts';
 
@@ -8,7 +8,7 @@ export interface OrganizationRef {
   readonly name: string;
 }
 
-/** One workspace of the signed-in user's list: the personal space or a team space. */
+/** One workspace of the signed-in user's list: the personal space or a team space. A plain value. */
 export interface WorkspaceBrief {
   readonly uuid: string;
   /** Short id used in URLs; may be empty. */
@@ -16,13 +16,15 @@ export interface WorkspaceBrief {
   readonly name: string;
   readonly type: string;
   readonly isPersonal: boolean;
-  /** My role in the workspace ("owner", "admin", "member"), when the cloud says. */
+  /** My role in the workspace ("owner", "admin", "member", "guest" or another text), when the cloud says. */
   readonly role?: string;
+  /** The workspace's logo; never stored, so a record read back from the caches has none. */
+  readonly logoUrl?: string;
   readonly status: string;
   readonly organization?: OrganizationRef;
 }
 
-/** The JSON form of the cloud's lists and of the stored list cache. */
+/** The stored JSON form (the list cache and the stored selection); the logo is left out. */
 export interface WorkspaceBriefJson {
   uuid: string;
   short_id: string;
@@ -32,6 +34,11 @@ export interface WorkspaceBriefJson {
   role?: string;
   status: string;
   organization?: { uuid: string; name: string };
+}
+
+/** Raised for a workspace record that cannot be read; it names the index and field, never a value. */
+export class WorkspaceBriefReadError extends TypeError {
+  override name = 'WorkspaceBriefReadError';
 }
 
 /** A workspace is archived only when its status is exactly "archived". */
@@ -57,8 +64,21 @@ export function writeBlock(workspace: WorkspaceBrief | null | undefined, access:
   return null;
 }
 
+/** The caller's text for the reason writing is refused, or null when writing is allowed. */
+export function textForWriteBlock(
+  workspace: WorkspaceBrief | null | undefined,
+  access: WorkspaceAccess | null | undefined,
+  archivedText: string,
+  readOnlyText: string,
+): string | null {
+  const block = writeBlock(workspace, access);
+  if (block === WorkspaceWriteBlock.archived) return archivedText;
+  if (block === WorkspaceWriteBlock.readOnly) return readOnlyText;
+  return null;
+}
+
 /** The id that URLs of the workspace use: the short id when there is one, else the uuid. */
-export function workspaceUrlId(workspace: WorkspaceBrief): string {
+export function workspaceUrlId(workspace: Pick<WorkspaceBrief, 'uuid' | 'shortId'>): string {
   return workspace.shortId !== '' ? workspace.shortId : workspace.uuid;
 }
 
@@ -75,7 +95,7 @@ export function workspaceText(workspace: WorkspaceBrief): string {
   return `WorkspaceBrief(${workspaceUrlId(workspace)}, ${workspace.name}, personal=${workspace.isPersonal}, status=${workspace.status})`;
 }
 
-/** Keys in the order the list cache stores them; role and organization only when set. */
+/** The stored form: keys in this order, role and organization only when set, never the logo. */
 export function workspaceToJson(workspace: WorkspaceBrief): WorkspaceBriefJson {
   return {
     uuid: workspace.uuid,
@@ -85,72 +105,69 @@ export function workspaceToJson(workspace: WorkspaceBrief): WorkspaceBriefJson {
     is_personal: workspace.isPersonal,
     ...(workspace.role !== undefined ? { role: workspace.role } : {}),
     status: workspace.status,
-    ...(workspace.organization !== undefined
-      ? { organization: { uuid: workspace.organization.uuid, name: workspace.organization.name } }
-      : {}),
+    ...(workspace.organization !== undefined ? { organization: organizationToJson(workspace.organization) } : {}),
   };
 }
 
-const optionalText = z.pipe(
-  z.nullish(z.string()),
-  z.transform((value) => value ?? undefined),
-);
-const textOrEmpty = z.pipe(
-  z.nullish(z.string()),
-  z.transform((value) => value ?? ''),
-);
+function organizationToJson(organization: OrganizationRef): { uuid: string; name: string } {
+  return { uuid: organization.uuid, name: organization.name };
+}
 
-const organizationSchema = z.object({ uuid: z.string(), name: textOrEmpty });
+// Each field falls back on its own (absent or null), and a value of another kind makes the record
+// unreadable, so this reader is written by hand.
+function textAt(json: Readonly<Record<string, unknown>>, key: string, where: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new WorkspaceBriefReadError(`${where}${key}: expected text`);
+  return value;
+}
 
-const workspaceSchema = z.object({
-  uuid: z.string().check(z.minLength(1)),
-  short_id: textOrEmpty,
-  name: textOrEmpty,
-  type: textOrEmpty,
-  is_personal: z.pipe(
-    z.nullish(z.boolean()),
-    z.transform((v) => v ?? false),
-  ),
-  role: optionalText,
-  status: textOrEmpty,
-  organization: z.pipe(
-    z.nullish(organizationSchema),
-    z.transform((v) => v ?? undefined),
-  ),
-});
+/** Reads an organisation; anything but a JSON object is none. */
+export function readOrganizationRef(json: unknown, where = ''): OrganizationRef | undefined {
+  if (!isJsonObject(json)) return undefined;
+  return { uuid: textAt(json, 'uuid', where) ?? '', name: textAt(json, 'name', where) ?? '' };
+}
 
-export interface ParsedWorkspaceList {
-  readonly workspaces: WorkspaceBrief[];
-  /** One entry per element that was dropped: its index and the failing field paths (never values). */
-  readonly rejected: string[];
+/** Reads one workspace as the cloud lists it (or as it was stored); throws `WorkspaceBriefReadError`. */
+export function readWorkspaceBrief(json: unknown, where = ''): WorkspaceBrief {
+  if (!isJsonObject(json)) throw new WorkspaceBriefReadError(`${where}(element): expected an object`);
+  const type = textAt(json, 'type', where) ?? '';
+  const personal = json.is_personal;
+  if (personal !== undefined && personal !== null && typeof personal !== 'boolean') throw new WorkspaceBriefReadError(`${where}is_personal: expected a truth value`);
+  const role = textAt(json, 'role', where);
+  const logoUrl = textAt(json, 'logo_url', where);
+  const organization = readOrganizationRef(json.organization, `${where}organization.`);
+  return {
+    uuid: textAt(json, 'uuid', where) ?? '',
+    shortId: textAt(json, 'short_id', where) ?? '',
+    name: textAt(json, 'name', where) ?? '',
+    type,
+    isPersonal: typeof personal === 'boolean' ? personal : type === 'personal',
+    ...(role !== undefined ? { role } : {}),
+    ...(logoUrl !== undefined ? { logoUrl } : {}),
+    status: textAt(json, 'status', where) ?? 'active',
+    ...(organization !== undefined ? { organization } : {}),
+  };
 }
 
 /**
- * Reads a workspace list (the cloud's answer or the stored cache). Elements that are not workspaces
- * are dropped and named in `rejected`; anything but an array gives `undefined`.
+ * Reads a list of workspaces; entries without any id (short id and uuid both empty) are left out.
+ * One unreadable element makes the whole list unreadable (`WorkspaceBriefReadError` naming its index).
  */
-export function parseWorkspaceList(raw: unknown): ParsedWorkspaceList | undefined {
-  if (!Array.isArray(raw)) return undefined;
-  const workspaces: WorkspaceBrief[] = [];
-  const rejected: string[] = [];
-  raw.forEach((element, index) => {
-    const parsed = workspaceSchema.safeParse(element);
-    if (!parsed.success) {
-      const paths = parsed.error.issues.map((issue) => issue.path.join('.') || '(element)');
-      rejected.push(`#${index}: ${[...new Set(paths)].join(', ')}`);
-      return;
-    }
-    const d = parsed.data;
-    workspaces.push({
-      uuid: d.uuid,
-      shortId: d.short_id,
-      name: d.name,
-      type: d.type,
-      isPersonal: d.is_personal,
-      ...(d.role !== undefined ? { role: d.role } : {}),
-      status: d.status,
-      ...(d.organization !== undefined ? { organization: { uuid: d.organization.uuid, name: d.organization.name } } : {}),
-    });
-  });
-  return { workspaces, rejected };
+export function readWorkspaceList(raw: readonly unknown[]): WorkspaceBrief[] {
+  return raw.map((element, index) => readWorkspaceBrief(element, `#${index} `)).filter((workspace) => workspaceUrlId(workspace) !== '');
 }
+
+/** The record's reader, stored form and write rules under the record's own name. */
+export const WorkspaceBrief = {
+  fromJson: readWorkspaceBrief,
+  toJson: workspaceToJson,
+  writeBlock,
+  textForWriteBlock,
+} as const;
+
+/** The organisation's reader and JSON form under the record's own name. */
+export const OrganizationRef = {
+  fromJson: readOrganizationRef,
+  toJson: organizationToJson,
+} as const;

@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenFor, addWorkspaceNotice, createWorkspace, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import {
+  accessTokenFor,
+  addWorkspaceNotice,
+  createWorkspace,
+  removeWorkspaceMembership,
+  setWorkspaceStatus,
+  startTestCloud,
+  type TestCloud,
+} from '../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../base/api/apiBaseUrl.ts';
 import { V2Api } from '../../../base/api/V2Api.ts';
@@ -53,13 +61,35 @@ describe('workspaces against the stand-in cloud', () => {
     expect(s.workspaces.findWorkspace(old.uuid)?.status).toBe('archived');
     expect(s.workspaces.hasLoadedWorkspaces).toBe(true);
 
-    s.workspaces.setCurrent(s.workspaces.findWorkspace(team.uuid));
-    await Promise.resolve();
+    await s.workspaces.switchToWorkspace(s.workspaces.findWorkspace(team.uuid)!);
     // The next start of the app, over the same settings.
     const again = await signedIn('5', s.settings);
     await again.workspaces.restoreSelectedFromCache();
     expect(again.workspaces.current?.name).toBe('Sales');
     expect(again.workspaces.hasLoadedWorkspaces).toBe(false);
+  });
+
+  it('follows the cloud: an archived chosen space falls back to the personal one, a removed one is reported lost', async () => {
+    const sales = createWorkspace(cloud.state, { name: 'Sales' }, { '4': 'member' });
+    const ops = createWorkspace(cloud.state, { name: 'Ops' }, { '4': 'member' });
+    const s = await signedIn('4');
+    const lost: string[] = [];
+    s.workspaces.lostAccess.listen((w) => lost.push(w.name));
+    await s.workspaces.ensureLoaded();
+    await s.workspaces.switchToWorkspace(s.workspaces.findWorkspace(sales.uuid)!);
+
+    setWorkspaceStatus(cloud.state, ops.uuid, 'archived');
+    setWorkspaceStatus(cloud.state, sales.uuid, 'archived');
+    await s.workspaces.ensureLoaded(true);
+    expect(s.workspaces.current?.name).toBe('Personal');
+    expect(JSON.parse(s.settings.getString('workspace_selected_v1_uuid-of-4')!).name).toBe('Personal');
+
+    setWorkspaceStatus(cloud.state, ops.uuid, 'active');
+    await s.workspaces.switchToWorkspace(s.workspaces.findWorkspace(ops.uuid)!);
+    removeWorkspaceMembership(cloud.state, ops.uuid, '4');
+    await s.workspaces.ensureLoaded(true);
+    expect(s.workspaces.current?.name).toBe('Personal');
+    expect(lost).toEqual(['Ops']);
   });
 
   it('fetches the unread counts by short id through the v2 API', async () => {
@@ -97,15 +127,14 @@ describe('workspaces against the stand-in cloud', () => {
     const s = await signedIn('3');
     await s.workspaces.ensureLoaded();
     await s.counts.refresh(true);
-    s.workspaces.setCurrent(s.workspaces.activeWorkspaces[1]!);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await s.workspaces.switchToWorkspace(s.workspaces.activeWorkspaces[1]!);
     expect(s.settings.keys().sort()).toEqual(['workspace_list_v1_uuid-of-3', 'workspace_selected_v1_uuid-of-3']);
 
     await cloud.switchboard.script({ method: 'GET', path: '/v2/me/workspaces', delayMs: 200, times: 1 });
     const late = s.workspaces.ensureLoaded(true);
     const seen: (string | null)[] = [];
     s.workspaces.currentNotifier.onDidChange((w) => seen.push(w?.name ?? null));
-    s.workspaces.clearOnLogout();
+    s.workspaces.clearForLogout();
     await late;
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(seen).toEqual([null]);

@@ -27,7 +27,7 @@ describe('workspace companion caches at sign-out', () => {
     const notices: unknown[] = [];
     notice.notice.onDidChange((n) => notices.push(n));
 
-    workspaces.clearOnLogout();
+    workspaces.clearForLogout();
 
     expect(updates).toEqual(['ws-1']);
     expect([access.size, organizations.size, notice.counters.size]).toEqual([0, 0, 0]);

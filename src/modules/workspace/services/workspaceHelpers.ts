@@ -14,3 +14,12 @@ export function parseServerTimestamp(value: unknown): Date | null {
   const ms = Date.parse(iso);
   return Number.isNaN(ms) ? null : new Date(ms);
 }
+
+/** How old an incremental sync cursor may be before the next sync pulls everything again: 60 days. */
+export const SYNC_CURSOR_MAX_AGE_MS = 5_184_000_000;
+
+/** The cursor of an incremental sync (epoch ms) is older than 60 days; no cursor is never expired. */
+export function isSyncCursorExpired(lastPullMs: number | null | undefined, nowMs: number = Date.now()): boolean {
+  if (lastPullMs === null || lastPullMs === undefined) return false;
+  return nowMs - lastPullMs > SYNC_CURSOR_MAX_AGE_MS;
+}

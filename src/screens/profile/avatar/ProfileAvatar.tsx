@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { describeError } from '../../../base/logger/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { ImageCache } from '../../../platform/imageCache.ts';
+import { useCachedPicture } from '../../../widgets/cached_picture/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { useSizeClass } from '../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { colors } from '../../../base/theme/tokens.ts';
-import { avatarCacheKey } from '../../home/avatarCacheKey.ts';
 import { profileTexts } from '../profileTexts.ts';
 import { initialsOf } from './initialsOf.ts';
 import styles from './profileAvatar.module.css';
@@ -28,37 +28,12 @@ export interface ProfileAvatarProps {
   readonly log: Pick<Log, 'warn'>;
 }
 
-/** Loads the picture through the image cache under its cache key; null until loaded and after a failure. */
-function useAvatarPicture(url: string | null, imageCache: ImageCache, log: Pick<Log, 'warn'>): string | null {
-  const [picture, setPicture] = useState<{ url: string; objectUrl: string } | null>(null);
-  useEffect(() => {
-    if (url === null) return;
-    let live = true;
-    let objectUrl: string | null = null;
-    imageCache.load(avatarCacheKey(url), url).then(
-      (image) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([image.bytes.slice()], { type: image.mimeType }));
-        setPicture({ url, objectUrl });
-      },
-      (error: unknown) => {
-        if (live) log.warn('profile', `[Avatar] 头像加载失败(已忽略,不崩): ${describeError(error)}`);
-      },
-    );
-    return () => {
-      live = false;
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url, imageCache, log]);
-  return picture !== null && picture.url === url ? picture.objectUrl : null;
-}
-
 /** The avatar circle at the head of the profile page: the picture, else the initials; the camera badge or the upload ring. */
 export function ProfileAvatar({ displayName, avatarUrl, signedIn, uploading, onTap, imageCache, log }: ProfileAvatarProps) {
   useUiLanguage();
   const size = avatarSizes[useSizeClass()];
   const wanted = signedIn ? avatarUrl : null;
-  const picture = useAvatarPicture(wanted, imageCache, log);
+  const picture = useCachedPicture(wanted, imageCache, (error) => log.warn('profile', `[Avatar] 头像加载失败(已忽略,不崩): ${describeError(error)}`));
   const [broken, setBroken] = useState<string | null>(null);
   const shown = picture !== null && broken !== picture ? picture : null;
   return (

@@ -9,7 +9,7 @@ const personal: WorkspaceBrief = { uuid: 'p', shortId: 'P1', name: 'Personal', t
 
 function entry(options: { readOnly?: boolean; confirm?: boolean; chosen?: WorkspaceBrief | null; vendor?: RecorderVendor | null } = {}) {
   const events: string[] = [];
-  const workspaces = { current: team as WorkspaceBrief | null, switchToWorkspace: (w: WorkspaceBrief) => void (workspaces.current = w) };
+  const workspaces = { current: team as WorkspaceBrief | null, switchToWorkspace: async (w: WorkspaceBrief) => void (workspaces.current = w) };
   const registry = {
     activeVendor: options.vendor ?? null,
     activate: async (v: RecorderVendor) => {

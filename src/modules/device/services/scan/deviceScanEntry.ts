@@ -1,7 +1,7 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
+import { switchedToText, workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
 
 const TAG = 'device';
 
@@ -12,13 +12,7 @@ export const deviceScanEntryTexts = defineUiTexts({
     zh: '当前空间暂为只读，无法关联录音卡。请切换到其他空间，或联系空间管理员。',
   },
   switchSpace: { en: 'Switch space', zh: '切换空间' },
-  switchedToPersonal: { en: 'Switched to your personal space', zh: '已切换到个人空间' },
 });
-
-/** "Switched to <name>", per language. */
-export function switchedToText(name: string): string {
-  return pickLocalizedText({ en: `Switched to ${name}`, zh: `已切换到 ${name}` });
-}
 
 /** What the add-card entry shows and opens; the screens give it (the scan route and the workspace chooser). */
 export interface DeviceScanEntryUi {
@@ -36,7 +30,7 @@ export interface DeviceScanEntryUi {
 }
 
 export interface DeviceScanEntryDeps<Target> {
-  readonly workspaces: { readonly current: WorkspaceBrief | null; switchToWorkspace(workspace: WorkspaceBrief): void };
+  readonly workspaces: { readonly current: WorkspaceBrief | null; switchToWorkspace(workspace: WorkspaceBrief): Promise<void> };
   /** The current space's write block from the cached access only (nothing is fetched). */
   readonly writeBlockOf: (workspace: WorkspaceBrief) => 'archived' | 'readOnly' | null;
   readonly registry: { readonly activeVendor: RecorderVendor | null; activate(vendor: RecorderVendor): Promise<void> };
@@ -45,15 +39,15 @@ export interface DeviceScanEntryDeps<Target> {
   readonly target?: Target;
 }
 
-/** Makes `workspace` current (when it is not) and says so. */
-export function switchWorkspaceWithToast(
+/** Makes `workspace` the user's choice (when it is not current) and says so while a screen can show it. */
+export async function switchWorkspaceWithToast(
   deps: Pick<DeviceScanEntryDeps<unknown>, 'workspaces'> & { readonly ui: Pick<DeviceScanEntryUi, 'canShowDialogs' | 'showToast'> },
   workspace: WorkspaceBrief,
-): void {
+): Promise<void> {
   if (deps.workspaces.current?.uuid === workspace.uuid) return;
-  deps.workspaces.switchToWorkspace(workspace);
+  await deps.workspaces.switchToWorkspace(workspace);
   if (!deps.ui.canShowDialogs()) return;
-  deps.ui.showToast(workspace.isPersonal ? pickLocalizedText(deviceScanEntryTexts.switchedToPersonal) : switchedToText(workspace.name));
+  deps.ui.showToast(switchedToText(workspace));
 }
 
 /** A read-only current space blocks the add-card entry with a notice that offers another space; true when it blocked. */
@@ -66,7 +60,7 @@ export async function explainReadOnlySpaceAtAddEntry(deps: DeviceScanEntryDeps<u
   const wantsSwitch = await ui.confirmReadOnlySpace(pickLocalizedText(texts.readOnlyTitle), pickLocalizedText(texts.readOnlyMessage), pickLocalizedText(texts.switchSpace));
   if (wantsSwitch && ui.mounted()) {
     const chosen = await ui.chooseWorkspace();
-    if (chosen) switchWorkspaceWithToast(deps, chosen);
+    if (chosen) await switchWorkspaceWithToast(deps, chosen);
   }
   return true;
 }

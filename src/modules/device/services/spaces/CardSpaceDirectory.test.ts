@@ -66,7 +66,7 @@ describe('CardSpaceDirectory', () => {
     await t.cache.loadDevices();
     t.cache.removeByUuid('u-SN-T');
     expect([t.directory.spaceOfCard('SN-T'), t.changes()]).toEqual([null, 2]);
-    t.workspaceService.clearOnLogout();
+    t.workspaceService.clearForLogout();
     expect(t.directory.enabled).toBe(false);
   });
 

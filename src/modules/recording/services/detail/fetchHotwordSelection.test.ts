@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HotwordStore, type WorkspaceMembership } from '../../../hotword/index.ts';
+import { HotwordStore, type CompanyMembership } from '../../../hotword/index.ts';
 import { openRecordingDb } from '../store/recordingDb.testkit.ts';
 import { fetchHotwordSelection, type HotwordSelectionDeps } from './fetchHotwordSelection.ts';
 
-const membership = (uuid: string, name: string, fields: Partial<WorkspaceMembership> = {}): WorkspaceMembership => ({ uuid, name, status: 'approved', isDefault: false, ...fields });
+const membership = (uuid: string, name: string, fields: Partial<CompanyMembership> = {}): CompanyMembership => ({ uuid, name, status: 'approved', isDefault: false, ...fields });
 
 async function rig(userId: number | null) {
   const db = await openRecordingDb();
@@ -15,7 +15,7 @@ async function rig(userId: number | null) {
     await open.execute('INSERT INTO hotwords (uuid, user_id, owner_id, level, word, company_uuid, created_at, updated_at, is_deleted) VALUES (?, ?, ?, ?, ?, ?, 1, 1, ?)', [`h-${n}`, user, user, level, `w${n}`, company, deleted]);
   };
   const syncs: number[] = [];
-  const deps: HotwordSelectionDeps & { memberships: () => Promise<readonly WorkspaceMembership[]>; held: readonly WorkspaceMembership[] | null } = {
+  const deps: HotwordSelectionDeps & { memberships: () => Promise<readonly CompanyMembership[]>; held: readonly CompanyMembership[] | null } = {
     memberships: async () => [],
     held: null,
     userId: () => userId,

@@ -1,5 +1,5 @@
 import type { Database } from '../../../../base/database/index.ts';
-import type { WorkspaceMembership } from '../../../hotword/index.ts';
+import type { CompanyMembership } from '../../../hotword/index.ts';
 
 /** One company whose hot words the AI start may use. */
 export interface HotwordCompanyChoice {
@@ -24,9 +24,9 @@ export interface HotwordSelectionDeps {
   /** `HotwordSync.run`, started and not awaited. */
   runSync(userId: number): Promise<unknown>;
   /** `CompanyMemberships.fetch`. */
-  fetchMemberships(): Promise<readonly WorkspaceMembership[]>;
+  fetchMemberships(): Promise<readonly CompanyMembership[]>;
   /** `CompanyMemberships.cached`: the list held from the last success. */
-  cachedMemberships(): readonly WorkspaceMembership[] | null;
+  cachedMemberships(): readonly CompanyMembership[] | null;
 }
 
 const BY_LEVEL = 'SELECT level, COUNT(*) AS cnt FROM hotwords WHERE user_id = ? AND is_deleted = 0 GROUP BY level';
@@ -55,7 +55,7 @@ export async function fetchHotwordSelection(deps: HotwordSelectionDeps): Promise
   for (const row of await db.rawQuery<{ cu: unknown; cnt: unknown }>(BY_COMPANY, [userId])) {
     if (typeof row.cu === 'string') perCompany.set(row.cu, countOf(row.cnt));
   }
-  let memberships: readonly WorkspaceMembership[];
+  let memberships: readonly CompanyMembership[];
   try {
     memberships = await deps.fetchMemberships();
   } catch {

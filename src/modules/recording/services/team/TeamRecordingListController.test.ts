@@ -281,7 +281,7 @@ describe('TeamRecordingListController cache', () => {
     expect(TeamRecordingListController.cachedCount).toBe(2);
     service.setCurrent(service.findWorkspace('ws-other'));
     expect(TeamRecordingListController.cachedCount).toBe(2);
-    service.clearOnLogout();
+    service.clearForLogout();
     expect(TeamRecordingListController.cachedCount).toBe(0);
     service.setUserIdGetter(() => 'user-b');
     await service.ensureLoaded();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLogger } from '../../../../base/logger/index.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { WORKSPACE_SELECTED_KEY_PREFIX, WorkspaceService, type WorkspaceBrief } from '../../../workspace/index.ts';
+import { selectedWorkspaceCacheKey, WorkspaceService, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { switchToWorkspace, viewMovedRecordings } from './switchToWorkspace.ts';
 
 const LIST = [
@@ -20,22 +20,23 @@ async function loaded() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const brief = (uuid: string, shortId: string): WorkspaceBrief => ({ uuid, shortId, name: 'Sales (from the sheet)', type: 'team', isPersonal: false, status: 'active' });
+const stored = (settings: ReturnType<typeof createMemorySettingsStore>) => JSON.parse(settings.getString(selectedWorkspaceCacheKey('pub-1')) ?? 'null') as { uuid: string } | null;
 
-describe('switchToWorkspace', () => {
-  it('makes the listed instance current, found by uuid or by short id, and stores the selection', async () => {
-    for (const target of [brief('u-t', ''), brief('other-uuid', 't1')]) {
-      const { service, settings } = await loaded();
-      viewMovedRecordings(service, { workspace: target, folder: null });
-      expect(service.current?.name).toBe('Sales (listed)');
-      await settle();
-      expect(settings.getString(`${WORKSPACE_SELECTED_KEY_PREFIX}pub-1`)).toBe('u-t');
-    }
+describe('switching from the team screens', () => {
+  it('"View" after a move makes the listed instance current and stores it as the choice', async () => {
+    const { service, settings } = await loaded();
+    viewMovedRecordings(service, { workspace: brief('u-t', ''), folder: null });
+    expect(service.current?.name).toBe('Sales (listed)');
+    await settle();
+    expect(stored(settings)?.uuid).toBe('u-t');
   });
 
-  it('makes the given workspace current when the service does not list it', async () => {
-    const { service } = await loaded();
+  it('answers the workspace that became current: the given one when the service does not list it', async () => {
+    const { service, settings } = await loaded();
     const unknown = brief('u-new', '');
     expect(switchToWorkspace(service, unknown)).toBe(unknown);
     expect(service.current).toBe(unknown);
+    await settle();
+    expect(stored(settings)?.uuid).toBe('u-new');
   });
 });

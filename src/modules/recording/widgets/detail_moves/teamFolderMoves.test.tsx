@@ -209,13 +209,13 @@ describe('moveResultSnackText', () => {
 
 describe('showMoveInSuccessSnack', () => {
   it('replaces the current snack; "View" switches to the target space', async () => {
-    const workspaces = { findWorkspace: () => null, setCurrent: vi.fn() };
+    const workspaces = { switchToWorkspace: vi.fn(async () => {}) };
     act(() => void showSnackBar(uiContextOf(nav), 'older'));
     act(() => showMoveInSuccessSnack(uiContextOf(nav), workspaces, 2, { workspace: TEAM, folder: null }));
     expect(document.querySelectorAll(keySelector('snack_bar'))).toHaveLength(1);
     expect(snack()).toContain('Design team');
     await tap('snack_bar_action');
-    expect(workspaces.setCurrent).toHaveBeenCalledWith(TEAM);
+    expect(workspaces.switchToWorkspace).toHaveBeenCalledWith(TEAM);
   });
 });
 

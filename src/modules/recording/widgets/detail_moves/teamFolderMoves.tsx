@@ -301,7 +301,7 @@ export async function moveDetailTeamRecordingToFolder(screen: DetailScreen): Pro
 }
 
 /** The snack after personal recordings moved into a space: "View" opens that space. */
-export function showMoveInSuccessSnack(ui: Pick<UiContext, 'overlay'>, workspaces: Pick<WorkspaceService, 'findWorkspace' | 'setCurrent'>, movedCount: number, target: MoveInTarget): void {
+export function showMoveInSuccessSnack(ui: Pick<UiContext, 'overlay'>, workspaces: Pick<WorkspaceService, 'switchToWorkspace'>, movedCount: number, target: MoveInTarget): void {
   hideSnackBar(ui);
   showSnackBar(ui, movedToFolderTexts(movedCount, moveTargetLabel(target.workspace)), {
     durationMs: 4000,

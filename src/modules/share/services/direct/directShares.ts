@@ -1,22 +1,10 @@
 import { z } from 'zod/mini';
 import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
-import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
-import { parseServerTimestamp, workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
+import { MemberLifecycle, memberLifecycleOf, parseServerTimestamp, workspacePathPrefix, type RosterMember, type WorkspaceBrief } from '../../../workspace/index.ts';
 
-/** One member of a workspace as the members list sends it. */
-export interface RosterMember {
-  readonly userId: number;
-  readonly role: string;
-  readonly status: string;
-  readonly displayName: string;
-  readonly avatarUrl: string | null;
-  readonly email: string | null;
-  readonly deviceCount: number | null;
-  readonly suspendedAt: Date | null;
-  readonly deactivatedAt: Date | null;
-  readonly isMe: boolean;
-}
+// The member record and its lifecycle belong to the workspace roster; the share sheets read them.
+export { MemberLifecycle, memberLifecycleOf, type RosterMember };
 
 /** One share of a recording with one member. */
 export interface DirectShare {
@@ -27,9 +15,6 @@ export interface DirectShare {
   readonly includeAudio: boolean;
   readonly expiresAt: Date | null;
 }
-
-export const MemberLifecycle = defineEnum('MemberLifecycle', ['active', 'invited', 'suspended', 'deactivated']);
-export type MemberLifecycle = EnumMember<typeof MemberLifecycle>;
 
 /** `V2Api.getPath`. */
 export interface DirectShareReader {
@@ -104,14 +89,6 @@ export async function listRosterMembers(api: DirectShareReader, workspace: Works
 export async function listRecordingSharedTo(api: DirectShareReader, workspace: WorkspaceBrief, recordingUuid: string): Promise<DirectShare[]> {
   const answer = await api.getPath(`${workspacePathPrefix(workspace)}/recordings/${encodePathSegment(recordingUuid)}/shared-to`);
   return rosterItemsOf(answer).map(readDirectShare);
-}
-
-/** The first rule that holds: gone, suspended, invited, else active. */
-export function memberLifecycleOf(member: RosterMember): MemberLifecycle {
-  if (member.deactivatedAt !== null || member.status === 'deactivated') return MemberLifecycle.deactivated;
-  if (member.suspendedAt !== null || member.status === 'suspended') return MemberLifecycle.suspended;
-  if (member.status === 'invited' || member.status === 'invite_expired' || member.status === 'pending') return MemberLifecycle.invited;
-  return MemberLifecycle.active;
 }
 
 // Lists the direct-share sheet derives from its two lists (a missing list counts as empty).

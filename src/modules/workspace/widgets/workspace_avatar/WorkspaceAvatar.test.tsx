@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WorkspaceAvatar } from './WorkspaceAvatar.tsx';
+import { AppLogger } from '../../../../base/logger/index.ts';
+import { Notifier } from '../../../../base/Notifier.ts';
+import { createMemoryClipboard } from '../../../../platform/clipboard.memory.ts';
+import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
+import { createMemoryImageCache } from '../../../../platform/imageCache.memory.ts';
+import { keySelector } from '../../../../widgets/stable_key/index.ts';
+import { WorkspaceAvatarSource } from '../../services/WorkspaceAvatarSource.ts';
+import { WorkspaceWidgetServicesContext } from '../workspaceWidgetServices.ts';
+import { WorkspaceAvatar, type WorkspaceAvatarProps } from './WorkspaceAvatar.tsx';
 import { avatarGround, avatarInitial, uuidHash } from './workspaceAvatarRules.ts';
 
 afterEach(cleanup);
@@ -57,5 +65,75 @@ describe('WorkspaceAvatar picture', () => {
     const iconBox = icon.container.firstElementChild as HTMLElement;
     expect(iconBox.style.borderRadius).toBe('4px');
     expect((iconBox.querySelector('[data-icon="person"]') as HTMLElement).style.width).toBe('22px');
+  });
+});
+
+describe('WorkspaceAvatar over its fallback', () => {
+  const LOGO = 'https://cdn.test/logo.png';
+  const PHOTO = 'https://cdn.test/avatars/7.png';
+
+  function rig() {
+    const imageCache = createMemoryImageCache();
+    imageCache.serve(`${PHOTO}?sig=1`, { bytes: new Uint8Array([1]), mimeType: 'image/png' });
+    imageCache.serve(`${PHOTO}?sig=2`, { bytes: new Uint8Array([2]), mimeType: 'image/png' });
+    const session = new Notifier(0);
+    let url: string | null = `${PHOTO}?sig=1`;
+    const avatarSource = new WorkspaceAvatarSource();
+    avatarSource.install(() => url, { onDidChange: (listener) => session.onDidChange(() => listener()) });
+    const services = { clipboard: createMemoryClipboard(), imageCache, avatarSource, log: new AppLogger(createMemoryFileSystem(), undefined) };
+    const show = async (workspace: WorkspaceAvatarProps['workspace']) => {
+      cleanup();
+      render(
+        <WorkspaceWidgetServicesContext value={services}>
+          <WorkspaceAvatar workspace={workspace} size={40} />
+        </WorkspaceWidgetServicesContext>,
+      );
+      await act(async () => {
+        for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      });
+      return document.querySelector<HTMLElement>(keySelector('workspace_avatar'))!;
+    };
+    const setUrl = (next: string | null) => act(() => void ((url = next), (session.value += 1)));
+    return { imageCache, show, setUrl };
+  }
+
+  it.each([
+    ['an archived team with a logo', { ...team('t', 'Sales', 'archived'), logoUrl: LOGO }, 'logo', '#A3A8B6'],
+    ['an archived personal space with a logo', { ...personal('archived'), logoUrl: LOGO }, 'logo', '#A3A8B6'],
+    ['an archived personal space without one', personal('archived'), 'fallback', '#A3A8B6'],
+    ['a team with an empty logo', { ...team(EVEN, 'Sales'), logoUrl: '' }, 'fallback', '#6373E8'],
+  ])('%s shows the %s on its ground', async (_name, workspace, picture, ground) => {
+    const box = await rig().show(workspace);
+    expect(box.dataset.picture).toBe(picture);
+    expect(box.dataset.ground!.startsWith(ground)).toBe(true);
+    expect(box.querySelector(keySelector('workspace_avatar_logo'))?.getAttribute('src') ?? null).toBe(picture === 'logo' ? LOGO : null);
+    expect(box.querySelector('[data-icon="person"]') !== null).toBe(workspace.isPersonal);
+  });
+
+  it('a logo that fails leaves the fallback', async () => {
+    const box = await rig().show({ ...team('t', 'Sales'), logoUrl: LOGO });
+    await act(async () => void fireEvent.error(box.querySelector('img')!));
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.textContent).toBe('S');
+  });
+
+  it("the personal space shows the user's photo through the image cache, once for a new query, and follows the session", async () => {
+    const r = rig();
+    const box = await r.show({ ...personal(), logoUrl: LOGO });
+    expect(box.dataset.picture).toBe('own');
+    expect(box.querySelector(keySelector('workspace_avatar_photo'))!.getAttribute('src')).toMatch(/^blob:/);
+    await r.setUrl(`${PHOTO}?sig=2`);
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    });
+    expect(box.dataset.picture).toBe('own');
+    expect(r.imageCache.downloads).toEqual([`${PHOTO}?sig=1`]);
+    await r.setUrl(null);
+    expect(box.dataset.picture).toBe('fallback');
+  });
+
+  it('without the services the personal space shows its fallback', () => {
+    render(<WorkspaceAvatar workspace={personal()} size={40} />);
+    expect(document.querySelector<HTMLElement>(keySelector('workspace_avatar'))!.dataset.picture).toBe('fallback');
   });
 });

@@ -1,0 +1,1 @@
+export { useCachedPicture } from './useCachedPicture.ts';
