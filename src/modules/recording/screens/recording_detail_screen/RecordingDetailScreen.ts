@@ -12,8 +12,8 @@ import { RecordingActionItemsStore } from '../../services/team/RecordingActionIt
 import { switchToWorkspace } from '../../services/team/switchToWorkspace.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { DetailTabController } from './DetailTabController.ts';
-import { dismissSearchHighlight, KeywordHighlight } from './keyword/keywordHighlight.ts';
-import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './playerAreaSlot.tsx';
+import { dismissSearchHighlight, KeywordHighlight } from './search/keywordHighlight.ts';
+import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './detailPlayerAreaState.ts';
 import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
