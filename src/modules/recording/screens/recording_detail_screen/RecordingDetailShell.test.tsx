@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { pageRoute } from '../../../../base/navigation/index.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
@@ -8,19 +8,11 @@ import { createRootNavigator, RootNavigator } from '../../../../widgets/navigati
 import { ActionPermission, NO_RECORDING_PERMISSIONS, PERSONAL_RECORDING_PERMISSIONS } from '../../services/detail/recordingLock.ts';
 import { QueuedReason } from '../../services/store/LocalRecording.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
-import { byKey, minutes, mountShell, pageServices, releaseShells, UUID } from './detailShell.testkit.tsx';
+import { byKey, minutes, mountShell, pageServices, registerShellTestHooks, UUID } from './detailShell.testkit.tsx';
 import { afterFirstFrame, fakeSource, settle, transcriptOf } from './recordingDetail.testkit.ts';
-import { preloadRecordingDetailScreen, recordingDetailRoute } from './recordingDetailRoute.tsx';
+import { recordingDetailRoute } from './recordingDetailRoute.tsx';
 
-beforeAll(async () => {
-  await preloadRecordingDetailScreen();
-});
-
-afterEach(() => {
-  releaseShells();
-  cleanup();
-  vi.useRealTimers();
-});
+registerShellTestHooks();
 
 describe('the detail shell’s states', () => {
   it('shows only a spinner while loading, and "Recording not found" under a bare app bar', async () => {

@@ -1,5 +1,6 @@
 /** The loaded detail shell over a started screen state and fakes, for the shell's tests. */
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, vi } from 'vitest';
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
@@ -14,6 +15,7 @@ import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
 import { detailPageExtras, detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
 import { RecordingDetailScreenView, type RecordingDetailPageServices } from './RecordingDetailPage.tsx';
+import { preloadRecordingDetailScreen } from './recordingDetailRoute.tsx';
 import { RecordingDetailScreen } from './RecordingDetailScreen.ts';
 
 export const UUID = 'rec-1';
@@ -23,9 +25,16 @@ export const minutes = (content: string): MinutesDetail => ({ uuid: 'm-1', conte
 
 const states: ScreenState[] = [];
 
-/** Disposes the screen states the mounted shells started (after each test). */
-export function releaseShells(): void {
-  for (const state of states.splice(0)) state.dispose();
+/** The hooks of a shell test file: the screen's code loaded once; after each test the shells' screen states disposed, the DOM emptied, real timers back. */
+export function registerShellTestHooks(): void {
+  beforeAll(async () => {
+    await preloadRecordingDetailScreen();
+  });
+  afterEach(() => {
+    for (const state of states.splice(0)) state.dispose();
+    cleanup();
+    vi.useRealTimers();
+  });
 }
 
 export interface ShellOptions {

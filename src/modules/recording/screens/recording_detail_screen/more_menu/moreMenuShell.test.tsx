@@ -1,23 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../../base/enums/index.ts';
 import { keySelector } from '../../../../../widgets/stable_key/index.ts';
 import { ActionPermission, NO_RECORDING_PERMISSIONS, RecordingLockReason } from '../../../services/detail/recordingLock.ts';
 import { fixtureRecording } from '../../../widgets/rowFixtures.ts';
-import { byKey, dialogTitle, mountShell, releaseShells, UUID } from '../detailShell.testkit.tsx';
+import { byKey, dialogTitle, mountShell, registerShellTestHooks, UUID } from '../detailShell.testkit.tsx';
 import { fakeSource, settle, transcriptOf } from '../recordingDetail.testkit.ts';
-import { preloadRecordingDetailScreen } from '../recordingDetailRoute.tsx';
 
-beforeAll(async () => {
-  await preloadRecordingDetailScreen();
-});
-
-afterEach(() => {
-  releaseShells();
-  cleanup();
-  vi.useRealTimers();
-});
+registerShellTestHooks();
 
 const entryKeys = () => [...document.querySelectorAll<HTMLElement>(`${keySelector('recording_detail_more_menu')} [data-key^="more_menu_"]`)].map((e) => e.dataset.key!.replace('more_menu_', '')).filter((k) => !k.startsWith('section_') && !k.endsWith('_lock'));
 const entry = (key: string) => byKey(`more_menu_${key}`)!;
