@@ -27,6 +27,8 @@ describe('the detail shell’s states', () => {
       await afterFirstFrame();
     });
     await vi.waitFor(() => expect([byKey('recording_detail_loading') !== null, byKey('recording_detail_app_bar')]).toEqual([true, null]));
+    // The page starts its screen after the first frame: answer the row only once the screen asked for it.
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     await act(async () => {
       waiting.splice(0).forEach((go) => go());
       await settle(40);
