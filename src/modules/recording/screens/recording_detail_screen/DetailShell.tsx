@@ -1,11 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AttachmentType } from '../../services/store/RecordingAttachment.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { RecordingAskPage, type KnowledgeIndexStatus } from '../../../ask/index.ts';
 import { RecordingStudioPage } from '../../../studio/index.ts';
-import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { browserFrameClock } from '../../../../widgets/motion/frameClock.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { RecordingAttachmentsPage } from '../../widgets/attachment_views/RecordingAttachmentsPage.tsx';
@@ -14,9 +12,9 @@ import { SearchHighlightTapLayer } from '../../widgets/search_highlight/SearchHi
 import { aiResultStateOf, recordingAskGateOf, studioTitleOf } from './body/detailBody.ts';
 import { pageOrNoContentNotice } from './body/NoActualContentNotice.tsx';
 import type { DetailTabController } from './DetailTabController.ts';
+import { useDetailErrorNotice } from './locks/useDetailErrorNotice.ts';
 import styles from './detailShell.module.css';
 import { DetailPlayerArea } from './playerAreaSlot.tsx';
-import type { RecordingDetailController } from './RecordingDetailController.ts';
 import type { DetailTabKind, RecordingDetailScreen } from './RecordingDetailScreen.ts';
 import { SwipeableTabView } from './SwipeableTabView.tsx';
 import { DetailTabStrip } from './tab_strip/DetailTabStrip.tsx';
@@ -24,35 +22,6 @@ import type { TabLabelMeasurer } from './tab_strip/tabLabelMeasurer.ts';
 import { MinutesTab } from './tabs/MinutesTab.tsx';
 import { OutlineTab } from './tabs/OutlineTab.tsx';
 import { TranscriptTab } from './tabs/TranscriptTab.tsx';
-
-/** How long an error of the detail stays on screen. */
-export const DETAIL_ERROR_NOTICE_MS = 4000;
-
-/**
- * Shows each error text of the controller once: queued after the frame that drew it, dropped when the
- * screen is gone by then, else cleared from the controller and shown for 4 s at the bottom.
- */
-export function useDetailErrorNotice(controller: RecordingDetailController, ui: UiContext): void {
-  const queued = useRef<string | null>(null);
-  const text = controller.errorText;
-  useEffect(() => {
-    if (text === null || text === queued.current) return;
-    queued.current = text;
-    const frame = browserFrameClock.requestFrame(() => {
-      if (queued.current === text) queued.current = null;
-      if (!ui.mounted || controller.isDisposed) return;
-      if (controller.errorText !== null) {
-        controller.errorText = null;
-        controller.notifySafely();
-      }
-      if (ui.overlay) showSnackBar(ui, text, { durationMs: DETAIL_ERROR_NOTICE_MS, behavior: 'fixed' });
-    });
-    // A frame still queued when the page goes is dropped with it.
-    return () => {
-      if (!ui.mounted) browserFrameClock.cancelFrame(frame);
-    };
-  });
-}
 
 /** Ends text editing when a pointer goes down in the body during find-and-replace. */
 function dropFocus(): void {

@@ -1,84 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
-import { AudioPhase } from '../../../../base/enums/index.ts';
-import { EventStream } from '../../../../base/EventStream.ts';
-import { ScreenState } from '../../../../base/screenState/ScreenState.ts';
 import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
-import { AskApi } from '../../../ask/index.ts';
-import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
 import { TAB_ANIMATION_MS } from './DetailTabController.ts';
-import { detailRig, fakeSource, settle, transcriptOf, type FakeSource } from './recordingDetail.testkit.ts';
-import { readRecordingDetailArgs, type RecordingDetailArgs } from './recordingDetailArgs.ts';
-import { RecordingDetailScreen, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
-
-const UUID = 'rec-1';
-const PERSONAL: WorkspaceBrief = { uuid: 'ws-me', shortId: 'me', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
-const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
+import { noStudio, screenRig, TEAM, UUID } from './detailScreen.testkit.ts';
+import { fakeSource, settle, transcriptOf } from './recordingDetail.testkit.ts';
+import { readRecordingDetailArgs } from './recordingDetailArgs.ts';
 
 afterEach(() => vi.useRealTimers());
-
-function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSource | TeamRecordingDetailController | null }, options: { personal?: FakeSource; listed?: WorkspaceBrief[]; confirmAnswer?: boolean; v2Fails?: boolean } = {}) {
-  const rig = detailRig(() => options.personal ?? fakeSource(UUID));
-  const events: string[] = [];
-  const calls: string[] = [];
-  const v2: string[] = [];
-  let current: WorkspaceBrief | null = PERSONAL;
-  const listed = options.listed ?? [PERSONAL];
-  const credits = new EventStream<string>();
-  const v2Get = async (path: string): Promise<unknown> => {
-    v2.push(path);
-    if (options.v2Fails) throw new Error('offline');
-    if (path.endsWith('/knowledge/index-status')) return { available: true, recent_not_ready: [{ recording_uuid: UUID }] };
-    return { items: [] };
-  };
-  const services: RecordingDetailServices = {
-    controller: rig.deps,
-    log: rig.deps.log,
-    analytics: { logKey: (key: AnalyticsEventKey) => void events.push(`${key.key} ${key.eventName} ${key.page} ${key.element} ${key.action}`) },
-    workspaces: {
-      personalWorkspace: PERSONAL,
-      findWorkspace: (id) => listed.find((w) => w.uuid === id || w.shortId === id) ?? null,
-      get current() {
-        return current;
-      },
-      setCurrent: (w) => {
-        current = w;
-        calls.push(`switch ${w?.uuid}`);
-      },
-    },
-    insufficientCredits: credits,
-    flushPendingEdits: async (reason) => void calls.push(`flush ${reason}`),
-    v2Get,
-    askApi: new AskApi(v2Get, { current: null }),
-    openTeamRecordingByUuid: (w, uuid) => void calls.push(`open ${w.uuid} ${uuid}`),
-  };
-  const host: RecordingDetailHost & { toasts: string[]; dialogs: string[] } = {
-    mounted: true,
-    navigatorMounted: true,
-    toasts: [],
-    dialogs: [],
-    close: () => void calls.push('close'),
-    toast: (message) => void host.toasts.push(message),
-    confirm: async (o) => {
-      host.dialogs.push([o.title, o.message ?? '', o.confirmLabel].join(' | '));
-      return options.confirmAnswer ?? false;
-    },
-    showLockNotice: (reason, name) => void calls.push(`lock ${reason} ${name}`),
-    tabChanged: () => {},
-  };
-  const state = new ScreenState();
-  const screen = new RecordingDetailScreen({ recordingUuid: UUID, ...args }, services, host);
-  return { rig, screen, state, host, events, calls, v2, credits, start: () => screen.start(state) };
-}
-
-const noStudio = (source: FakeSource) => {
-  source.permissionsValue = { ...PERSONAL_RECORDING_PERMISSIONS, studio: ActionPermission.denied };
-  return source;
-};
 
 describe('RecordingDetailScreen: tabs', () => {
   it('initialTab 7 on a personal recording without Studio opens tab 0 of 5', () => {
@@ -252,37 +183,6 @@ describe('RecordingDetailScreen: opening and closing', () => {
     expect(controller.activeSegmentIndex).toBe(1);
     expect(controller.seekGuardUntil).toBe(r.rig.clock + 1_500);
     r.state.dispose();
-  });
-});
-
-describe('RecordingDetailScreen: a recording of another workspace', () => {
-  const elsewhere = (workspaceUuid: string) => fakeSource(UUID, { row: fixtureRecording({ uuid: UUID, audioPhase: AudioPhase.done, workspaceUuid }) });
-
-  it.each([
-    ['a listed team workspace, cancelled', TEAM.uuid, false, ['This recording is in “Sales” | Switch to that team workspace to view it. | Switch & open'], ['close']],
-    ['a listed team workspace, confirmed', TEAM.uuid, true, ['This recording is in “Sales” | Switch to that team workspace to view it. | Switch & open'], ['close', 'switch ws-team', 'open ws-team rec-1']],
-    ['a workspace no longer listed', 'ws-gone', true, ['This recording is in a team workspace you’re no longer in |  | Got it'], ['close']],
-  ])('%s', async (_name, workspaceUuid, answer, dialogs, calls) => {
-    vi.useFakeTimers();
-    const r = screenRig({ source: null }, { personal: elsewhere(workspaceUuid), listed: [PERSONAL, TEAM], confirmAnswer: answer });
-    r.start();
-    await vi.advanceTimersByTimeAsync(10);
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(r.host.dialogs).toEqual(dialogs);
-    expect(r.calls.filter((c) => !c.startsWith('flush'))).toEqual(calls);
-    r.state.dispose();
-  });
-
-  it('a recording of the personal workspace, or one given a team source, opens as it is', async () => {
-    vi.useFakeTimers();
-    const mine = screenRig({ source: null }, { personal: elsewhere(PERSONAL.uuid), listed: [PERSONAL, TEAM] });
-    mine.start();
-    const given = screenRig({ source: elsewhere(TEAM.uuid) }, { listed: [PERSONAL, TEAM] });
-    given.start();
-    await vi.advanceTimersByTimeAsync(10);
-    expect([mine.host.dialogs, given.host.dialogs]).toEqual([[], []]);
-    mine.state.dispose();
-    given.state.dispose();
   });
 });
 

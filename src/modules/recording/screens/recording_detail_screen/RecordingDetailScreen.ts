@@ -1,5 +1,4 @@
 import type { AnalyticsService } from '../../../../base/analytics/AnalyticsService.ts';
-import { AudioPhase } from '../../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
@@ -7,13 +6,13 @@ import type { ScreenState } from '../../../../base/screenState/ScreenState.ts';
 import type { AskApi, KnowledgeIndexStatus, V2Get } from '../../../ask/index.ts';
 import type { WorkspaceBrief, WorkspaceService } from '../../../workspace/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
-import { belongsToWorkspace } from '../../services/store/recordingListRules.ts';
 import { RecordingActionItemsStore } from '../../services/team/RecordingActionItemsStore.ts';
-import { switchToWorkspace } from '../../services/team/switchToWorkspace.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { DetailTabController } from './DetailTabController.ts';
-import { dismissSearchHighlight, KeywordHighlight } from './keyword/keywordHighlight.ts';
-import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './playerAreaSlot.tsx';
+import { showLockReasonNotices } from './locks/lockReasonNotices.ts';
+import { checkOtherWorkspace } from './locks/otherWorkspaceCheck.ts';
+import { dismissSearchHighlight, KeywordHighlight } from './search/keywordHighlight.ts';
+import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './detailPlayerAreaState.ts';
 import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
@@ -92,7 +91,6 @@ export class RecordingDetailScreen {
   readonly #indexStatus = new Notifier<KnowledgeIndexStatus | null>(null);
   #studio: boolean;
   #tabsUnsubscribe: Unsubscribe | null = null;
-  #otherWorkspaceChecked = false;
   #state: ScreenState | null = null;
   actionItems: RecordingActionItemsStore | null = null;
   /** The library search's keyword while it waits for the content; none without a keyword. */
@@ -141,14 +139,12 @@ export class RecordingDetailScreen {
     const { controller } = this;
     const personal = !this.#args.source;
     // 2. Lock notices of refused writes.
-    state.subscribe(controller.source.lockReasons, (reason) => {
-      if (this.#host.mounted) this.#host.showLockNotice(reason, this.teamWorkspace?.name ?? '');
-    });
+    showLockReasonNotices(state, controller.source.lockReasons, this.#host, () => this.teamWorkspace?.name ?? '');
     this.#listenToTabs();
     // 4. The Studio gate.
     state.listen(controller.changes, () => this.#onControllerChange());
     // 5. The other-workspace check, the keyword and the start position.
-    if (personal) state.listen(controller.changes, () => this.#checkOtherWorkspace(state));
+    if (personal) checkOtherWorkspace(state, controller, this.#services, this.#host);
     const query = this.#args.initialQuery;
     if (query) {
       const highlight = new KeywordHighlight(controller, () => this.#tabs.value.index, query);
@@ -239,38 +235,6 @@ export class RecordingDetailScreen {
     if ((controller.searchMode || controller.searchText !== '') && index > 2) this.#host.toast(pickLocalizedText(recordingDetailTexts.findReplaceUnavailable));
     const view = VIEW_OF_TAB[this.tabKinds[index] ?? 'attachments'];
     if (view) this.#services.analytics.logKey(view);
-  }
-
-  #checkOtherWorkspace(state: ScreenState): void {
-    if (this.#otherWorkspaceChecked) return;
-    const recording = this.controller.effectiveRecording;
-    if (recording === null) return;
-    const { workspaces } = this.#services;
-    const personal = workspaces.personalWorkspace;
-    if (recording.audioPhase !== AudioPhase.done || personal === null || belongsToWorkspace(recording.workspaceUuid, personal)) return;
-    this.#otherWorkspaceChecked = true;
-    const found = workspaces.findWorkspace(recording.workspaceUuid);
-    const target = found !== null && !found.isPersonal ? found : null;
-    const uuid = this.controller.recordingUuid;
-    state.timeout(() => void this.#showOtherWorkspace(target, uuid), 0);
-  }
-
-  async #showOtherWorkspace(target: WorkspaceBrief | null, uuid: string): Promise<void> {
-    const host = this.#host;
-    if (target === null) {
-      await host.confirm({ title: pickLocalizedText(recordingDetailTexts.noLongerMember), confirmLabel: pickLocalizedText(recordingDetailTexts.gotIt) });
-      host.close();
-      return;
-    }
-    const confirmed = await host.confirm({
-      title: pickLocalizedText(recordingDetailTexts.inWorkspace).replace('<name>', target.name),
-      message: pickLocalizedText(recordingDetailTexts.switchToView),
-      confirmLabel: pickLocalizedText(recordingDetailTexts.switchAndOpen),
-    });
-    host.close();
-    if (!confirmed) return;
-    const listed = switchToWorkspace(this.#services.workspaces, target);
-    if (host.navigatorMounted) this.#services.openTeamRecordingByUuid(listed, uuid);
   }
 
   async #loadIndexStatus(): Promise<void> {

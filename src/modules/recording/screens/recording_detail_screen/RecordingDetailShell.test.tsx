@@ -1,121 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
-import { EventStream } from '../../../../base/EventStream.ts';
-import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
+import { pageRoute } from '../../../../base/navigation/index.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
-import { ScreenState } from '../../../../base/screenState/ScreenState.ts';
-import { closeRoute, createRootNavigator, RootNavigator, useUiContext } from '../../../../widgets/navigation/index.ts';
-import { keySelector } from '../../../../widgets/stable_key/index.ts';
-import { AskApi } from '../../../ask/index.ts';
-import { ActionPermission, NO_RECORDING_PERMISSIONS, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason } from '../../services/detail/recordingLock.ts';
-import type { MinutesDetail } from '../../services/shared/recordingsApiTypes.ts';
-import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
+import { ActionPermission, NO_RECORDING_PERMISSIONS, PERSONAL_RECORDING_PERMISSIONS } from '../../services/detail/recordingLock.ts';
 import { QueuedReason } from '../../services/store/LocalRecording.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
-import { afterFirstFrame, detailPageExtras, detailRig, fakeSource, settle, transcriptOf, type FakeSource } from './recordingDetail.testkit.ts';
-import { RecordingDetailScreenView, type RecordingDetailPageServices } from './RecordingDetailPage.tsx';
-import { preloadRecordingDetailScreen, recordingDetailRoute } from './recordingDetailRoute.tsx';
-import { RecordingDetailScreen } from './RecordingDetailScreen.ts';
+import { byKey, minutes, mountShell, pageServices, registerShellTestHooks, UUID } from './detailShell.testkit.tsx';
+import { afterFirstFrame, fakeSource, settle, transcriptOf } from './recordingDetail.testkit.ts';
+import { recordingDetailRoute } from './recordingDetailRoute.tsx';
 
-const UUID = 'rec-1';
-const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
-const dialogTitle = () => document.querySelector('[role="dialog"] h2')?.textContent ?? null;
-const minutes = (content: string): MinutesDetail => ({ uuid: 'm-1', content, timeline: null, brainMapUrl: null, actionItems: [] });
-
-beforeAll(async () => {
-  await preloadRecordingDetailScreen();
-});
-
-const states: ScreenState[] = [];
-afterEach(() => {
-  for (const state of states.splice(0)) state.dispose();
-  cleanup();
-  vi.useRealTimers();
-});
-
-interface ShellOptions {
-  readonly row?: Partial<LocalRecording>;
-  readonly inTeam?: boolean;
-  readonly cloudUpload?: Notifier<boolean>;
-  readonly query?: string;
-  readonly indexListed?: boolean;
-  readonly source?: FakeSource;
-}
-
-function pageServices(source: FakeSource, options: ShellOptions = {}) {
-  const rig = detailRig(() => source);
-  const events: string[] = [];
-  const v2Get = async (path: string): Promise<unknown> => (path.endsWith('/knowledge/index-status') ? { available: true, recent_not_ready: options.indexListed ? [{ recording_uuid: UUID }] : [] } : { items: [] });
-  const services: RecordingDetailPageServices = {
-    controller: rig.deps,
-    log: rig.deps.log,
-    analytics: { logKey: (key: AnalyticsEventKey) => void events.push(key.eventName) },
-    workspaces: { personalWorkspace: null, findWorkspace: () => null, current: { uuid: 'ws-me', shortId: 'me', name: 'Me', type: 'personal', isPersonal: true, status: 'active' }, setCurrent: () => {} },
-    insufficientCredits: new EventStream<string>(),
-    flushPendingEdits: async () => {},
-    v2Get,
-    askApi: new AskApi(v2Get, { current: null }),
-    openTeamRecordingByUuid: () => {},
-    navigatorMounted: () => true,
-    showRecordingLockNotice: () => {},
-    ...detailPageExtras({ inTeam: options.inTeam, ...(options.cloudUpload ? { cloudUpload: options.cloudUpload } : {}) }),
-  };
-  return { rig, services, events };
-}
-
-/** The detail view over a started screen state whose controller the test reaches. */
-async function mountShell(options: ShellOptions = {}) {
-  const source = options.source ?? fakeSource(UUID, { row: fixtureRecording({ uuid: UUID, title: 'Weekly sync', audioPhase: AudioPhase.done, aiPhase: AiPhase.done, ...options.row }) });
-  const { rig, services, events } = pageServices(source, options);
-  const state = new ScreenState();
-  states.push(state);
-  const toasts: string[] = [];
-  const screen = new RecordingDetailScreen({ recordingUuid: UUID, source: null, initialQuery: options.query ?? null }, services, {
-    mounted: true,
-    navigatorMounted: true,
-    close: () => {},
-    toast: (message) => void toasts.push(message),
-    confirm: async () => false,
-    showLockNotice: () => {},
-    tabChanged: () => {},
-  });
-  screen.start(state);
-  const navigator: Navigator = createRootNavigator(pageRoute('root', () => <div />));
-  render(<RootNavigator navigator={navigator} />);
-  function View() {
-    const ui = useUiContext();
-    return <RecordingDetailScreenView screen={screen} services={services} ui={ui} backKey="recording_detail_back" onBack={() => void closeRoute(ui.route)} />;
-  }
-  await act(async () => {
-    void navigator.push(pageRoute('recording_detail', () => <View />));
-    await settle(40);
-  });
-  const controller = screen.controller;
-  const change = async (edit: () => void) => {
-    await act(async () => {
-      edit();
-      controller.notifySafely();
-      await settle();
-    });
-  };
-  return { rig, source, services, events, screen, controller, navigator, toasts, change };
-}
-
-const entryKeys = () => [...document.querySelectorAll<HTMLElement>(`${keySelector('recording_detail_more_menu')} [data-key^="more_menu_"]`)].map((e) => e.dataset.key!.replace('more_menu_', '')).filter((k) => !k.startsWith('section_') && !k.endsWith('_lock'));
-const entry = (key: string) => byKey(`more_menu_${key}`)!;
-/** An entry's text without its glyph. */
-const label = (key: string) => [...entry(key).childNodes].filter((n) => !(n as HTMLElement).querySelector?.('[data-glyph]')).map((n) => n.textContent).join('');
-const disabled = (key: string) => entry(key).getAttribute('aria-disabled') === 'true';
-
-async function openMenu() {
-  await act(async () => {
-    byKey('recording_detail_more')!.click();
-    await settle();
-  });
-}
+registerShellTestHooks();
 
 describe('the detail shell’s states', () => {
   it('shows only a spinner while loading, and "Recording not found" under a bare app bar', async () => {
@@ -130,6 +27,8 @@ describe('the detail shell’s states', () => {
       await afterFirstFrame();
     });
     await vi.waitFor(() => expect([byKey('recording_detail_loading') !== null, byKey('recording_detail_app_bar')]).toEqual([true, null]));
+    // The page starts its screen after the first frame: answer the row only once the screen asked for it.
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     await act(async () => {
       waiting.splice(0).forEach((go) => go());
       await settle(40);
@@ -151,113 +50,6 @@ describe('the detail shell’s states', () => {
     // The share button opens the share and export sheet, which logs what it found.
     expect(m.rig.lines.filter((line) => line.startsWith('INFO share [Share] 分享面板打开 uuid=rec-1 '))).toHaveLength(1);
     expect(byKey('share_export_sheet')).not.toBeNull();
-  });
-});
-
-describe('the more menu', () => {
-  it.each([
-    ['not in a team', false, ['rename_recording', 'move_to_folder', 'find_replace', 'rename_speakers', 'upload_to_cloud', 'retranscribe', 'regenerate_minutes']],
-    ['in a team', true, ['rename_recording', 'move_to_folder', 'find_replace', 'rename_speakers', 'upload_to_cloud', 'move_to_team', 'retranscribe', 'regenerate_minutes']],
-  ])('lists the personal defaults in order, %s', async (_name, inTeam, keys) => {
-    const m = await mountShell({ inTeam, row: { audioPhase: AudioPhase.ready, oggUrl: '', mp3Url: null } });
-    await m.change(() => (m.controller.transcription = transcriptOf([0, 1])));
-    await openMenu();
-    expect(m.events).toEqual(['recdetail_appbar_more_tap']);
-    expect(entryKeys()).toEqual(keys);
-    expect(keys.slice(0, 4).map(label)).toEqual(['Rename recording', 'Move to folder', 'Find & replace', 'Name Speakers']);
-    expect([...document.querySelectorAll('h3')].map((h) => h.textContent)).toEqual(['Actions', 'AI Re-run']);
-    expect(['retranscribe', 'regenerate_minutes'].map(label)).toEqual(['Redo transcript & minutes', 'Regenerate minutes only']);
-    expect(keys.filter(disabled)).toEqual([]);
-  });
-
-  it('without a transcript Name Speakers and both AI entries are disabled and their taps do nothing', async () => {
-    const m = await mountShell();
-    await openMenu();
-    expect(['rename_speakers', 'retranscribe', 'regenerate_minutes', 'rename_recording'].map(disabled)).toEqual([true, true, true, false]);
-    await act(async () => {
-      for (const key of ['rename_speakers', 'retranscribe', 'regenerate_minutes']) entry(key).click();
-      await settle();
-    });
-    expect([byKey('recording_detail_more_menu') !== null, m.rig.lines.filter((l) => l.includes('retranscribe'))]).toEqual([true, []]);
-  });
-
-  it('while AI is processing both AI entries are disabled', async () => {
-    const m = await mountShell({ row: { aiPhase: AiPhase.processing } });
-    await m.change(() => (m.controller.transcription = transcriptOf([0, 1])));
-    await openMenu();
-    expect(['rename_speakers', 'retranscribe', 'regenerate_minutes'].map(disabled)).toEqual([false, true, true]);
-  });
-
-  it('a team recording of an archived space: rename is locked, and it and the title tap show "Workspace archived"', async () => {
-    const source = fakeSource(UUID, { row: fixtureRecording({ uuid: UUID, title: 'Board', audioPhase: AudioPhase.done }), team: true });
-    source.permissionsValue = { ...NO_RECORDING_PERMISSIONS, isTeam: true, edit: ActionPermission.locked(RecordingLockReason.spaceArchived) };
-    const m = await mountShell({ source });
-    await openMenu();
-    expect([entryKeys(), entry('rename_recording').dataset.locked, disabled('rename_recording')]).toEqual([['rename_recording', 'find_replace', 'rename_speakers'], 'true', true]);
-    await act(async () => {
-      entry('rename_recording').click();
-      await settle(20);
-    });
-    await vi.waitFor(() => expect([byKey('recording_detail_more_menu'), dialogTitle()]).toEqual([null, 'Workspace archived']));
-    await act(async () => {
-      byKey('recording_lock_ok')?.click();
-      await settle(20);
-    });
-    await vi.waitFor(() => expect(dialogTitle()).toBeNull());
-    await act(async () => {
-      byKey('recording_detail_title')!.click();
-      await settle(20);
-    });
-    await vi.waitFor(() => expect(dialogTitle()).toBe('Workspace archived'));
-    expect(m.events).not.toContain('recdetail_appbar_title_tap');
-  });
-
-  it('offers no more button to a team recording without any allowed action or the upload flag', async () => {
-    const source = fakeSource(UUID, { row: fixtureRecording({ uuid: UUID }), team: true });
-    source.permissionsValue = { ...NO_RECORDING_PERMISSIONS, isTeam: true };
-    await mountShell({ source });
-    expect([byKey('recording_detail_share') !== null, byKey('recording_detail_more')]).toEqual([true, null]);
-    // A team recording's strip sits in the body, under the workspace notice; its title takes no taps.
-    expect([byKey('recording_detail_app_bar')!.contains(byKey('recording_detail_tab_strip')), byKey('recording_detail_body')!.contains(byKey('recording_detail_tab_strip'))]).toEqual([false, true]);
-    expect(byKey('recording_detail_title')!.tagName).toBe('H1');
-  });
-
-  it.each([
-    [AudioPhase.ready, false],
-    [AudioPhase.done, true],
-  ])('with no cloud audio URLs and the audio %s, "Upload to Cloud" disabled: %s', async (audioPhase, off) => {
-    await mountShell({ row: { audioPhase, oggUrl: '', mp3Url: null } });
-    await openMenu();
-    expect(disabled('upload_to_cloud')).toBe(off);
-  });
-
-  it('an open menu keeps its entries while the recording changes; an entry closes it first, then runs', async () => {
-    const m = await mountShell({ row: { audioPhase: AudioPhase.ready, oggUrl: '', mp3Url: null } });
-    await openMenu();
-    await m.change(() => {
-      m.controller.transcription = transcriptOf([0, 1]);
-      m.controller.recording = fixtureRecording({ uuid: UUID, audioPhase: AudioPhase.done, oggUrl: 'https://x/a.ogg' });
-    });
-    expect([disabled('rename_speakers'), disabled('upload_to_cloud')]).toEqual([true, false]);
-    await act(async () => {
-      entry('upload_to_cloud').click();
-      await settle(20);
-    });
-    expect([byKey('recording_detail_more_menu'), m.events]).toEqual([null, ['recdetail_appbar_more_tap', 'recdetail_more_menu_upload_cloud_tap']]);
-  });
-});
-
-describe('the AI re-run entries', () => {
-  it('"Regenerate minutes only" opens the regenerate sheet, which closes without a choice: nothing follows', async () => {
-    const m = await mountShell();
-    await m.change(() => (m.controller.transcription = transcriptOf([0, 1])));
-    await openMenu();
-    await act(async () => {
-      entry('regenerate_minutes').click();
-      await settle(30);
-    });
-    await vi.waitFor(() => expect(byKey('recording_detail_more_menu')).toBeNull());
-    expect(m.rig.notes.filter((n) => n.includes('regenerate minutes'))).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { useNotifier } from '../../../../base/Notifier.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { DetailTabController } from './DetailTabController.ts';
 import styles from './detailShell.module.css';
-import type { DetailScrollNotification } from './playerAreaSlot.tsx';
+import type { DetailScrollNotification } from './detailPlayerAreaState.ts';
 
 /** A horizontal move this far (and more than the vertical one) starts a swipe. */
 const SWIPE_SLOP = 10;

@@ -3,29 +3,7 @@ import { useNotifier } from '../../../../base/Notifier.ts';
 import { WorkspaceNoticeBanner, type WorkspaceNoticeBannerProps } from '../../widgets/recording_lock/WorkspaceNoticeBanner.tsx';
 import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
 import { playerAreaFor } from './PlayerArea.tsx';
-import { PlayerAreaState, type PlayerAreaScrollNotification } from './PlayerAreaState.ts';
 import type { RecordingDetailScreen } from './RecordingDetailScreen.ts';
-
-/** One scroll notification of a tab page, as the browser tells it (the pointer events say whether a drag moves it). */
-export type DetailScrollNotification = PlayerAreaScrollNotification;
-
-/** The player area's state as the detail screen holds it (`RecordingDetailScreen.playerArea`): made with the screen, dropped with it. */
-export type DetailPlayerAreaState = PlayerAreaState;
-
-/** The player area's state of a detail screen: its jumps reach the screen's tabs, controller and toast. */
-export function createDetailPlayerAreaState(screen: Pick<RecordingDetailScreen, 'controller' | 'tabs' | 'isShown' | 'toast'>): PlayerAreaState {
-  return new PlayerAreaState({
-    isShown: () => screen.isShown,
-    tabs: {
-      get index() {
-        return screen.tabs.value.index;
-      },
-      animateTo: (index) => screen.tabs.value.animateTo(index),
-    },
-    controller: screen.controller,
-    showToast: (text) => screen.toast(text),
-  });
-}
 
 const NO_PANEL_SERVICES = (screen: RecordingDetailScreen): PlayerPanelServices => ({ loadWaveformBars: async () => null, analytics: screen.services.analytics });
 

@@ -1,56 +1,32 @@
-import type { JsonObject } from '../../../../base/api/index.ts';
-import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
+import { AiPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
 import type { AiRequestOptions } from '../ai/AiRequestService.ts';
 import type { MinutesTodoLink } from '../ai/RecordingAiArtifactCache.ts';
 import { aiParamsToWire } from '../api/aiStartWire.ts';
-import { NO_PLAYBACK_DOWNLOADS, type PlaybackDownloads } from '../audio/PlaybackDownload.ts';
+import type { PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import { NO_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../detail/recordingLock.ts';
 import type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from '../detail/RecordingDetailSource.ts';
-import { TeamAssetState, type TeamAssetKind } from '../detail/teamAssets.ts';
+import type { TeamAssetKind, TeamAssetState } from '../detail/teamAssets.ts';
 import { runGuardedByWorkspaceLock, type WorkspaceLockGuarded } from '../detail/workspaceLockGuard.ts';
 import { readAiProcessStatus, type AiProcessStatus } from '../store/aiProcessStatus.ts';
-import { LocalRecording, queuedReasonFromText, RecordType, type QueuedReason } from '../store/LocalRecording.ts';
+import { LocalRecording, type QueuedReason } from '../store/LocalRecording.ts';
 import { PendingAiRequest } from '../store/PendingAiRequest.ts';
 import type { AttachmentType, RecordingAttachment } from '../store/RecordingAttachment.ts';
-import {
-  readAiProcessingTicket,
-  readMinutesDetail,
-  readTranscriptionDetail,
-  transcriptSegmentToJson,
-  type AiProcessingTicket,
-  type MinutesDetail,
-  type TranscriptSegment,
-  type TranscriptionDetail,
-} from '../shared/recordingsApiTypes.ts';
-import { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
+import type { AiProcessingTicket, MinutesDetail, TranscriptSegment, TranscriptionDetail } from '../shared/recordingsApiTypes.ts';
+import { TeamArtifactApi } from './TeamArtifactApi.ts';
+import { TeamArtifactMemory } from './TeamArtifactMemory.ts';
+import { TeamAssetStates } from './TeamAssetStates.ts';
+import { teamDetailAccessSource, teamDetailPlaybackDownloads, type TeamAccessSource } from './teamDetailServices.ts';
+import { TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
+import { teamRecordFromRow } from './teamRecordFromRow.ts';
 import type { TeamRecordingRowData } from './TeamRecordingRowData.ts';
 import { teamRowCapabilities } from './teamRowCapabilities.ts';
 import { TeamRowView } from './TeamRowView.ts';
 
-/** Where the team detail reads the member's access to a workspace. */
-export interface TeamAccessSource {
-  cachedFor(workspace: WorkspaceBrief): WorkspaceAccess | null;
-  fetchOverview(workspace: WorkspaceBrief, options?: { readonly fallbackToCache?: boolean }): Promise<WorkspaceAccess | null>;
-}
-
-let accessSource: (() => TeamAccessSource) | null = null;
-
-/** The composition root points the team detail at the app's workspace access cache. */
-export function setTeamDetailAccessSource(source: (() => TeamAccessSource) | null): void {
-  accessSource = source;
-}
-
-let playbackDownloads: (() => PlaybackDownloads) | null = null;
-
-/** The composition root points the team detail at the app's playback download service. */
-export function setTeamDetailPlaybackDownloads(source: (() => PlaybackDownloads) | null): void {
-  playbackDownloads = source;
-}
-
-const NO_ACCESS_SOURCE: TeamAccessSource = { cachedFor: () => null, fetchOverview: async () => null };
+export { parseServerWallClock } from './teamRecordFromRow.ts';
+export { setTeamDetailAccessSource, setTeamDetailPlaybackDownloads, type TeamAccessSource } from './teamDetailServices.ts';
 
 export interface TeamRecordingDetailOptions {
   /** Fetch the member's access at once (the constructor does not wait for it). */
@@ -70,25 +46,6 @@ export class UnsupportedOperationError extends Error {
   override name = 'UnsupportedOperationError';
 }
 
-const SERVER_ZONE_SUFFIX = /(Z|[+-]\d\d:?\d\d)$/;
-const WALL_CLOCK = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
-
-/** The server's wall-clock text (zone suffix ignored) as a local time in epoch ms; null when it does not parse. */
-export function parseServerWallClock(text: string | null | undefined): number | null {
-  if (text === null || text === undefined || text === '') return null;
-  const bare = text.replace(SERVER_ZONE_SUFFIX, '');
-  if (!WALL_CLOCK.test(bare)) return null;
-  const time = new Date(bare.replace(' ', 'T')).getTime();
-  return Number.isNaN(time) ? null : time;
-}
-
-function aiPhaseOfRow(word: string): AiPhase {
-  if (word === 'queued' || word === 'processing') return AiPhase.processing;
-  if (word === 'done') return AiPhase.done;
-  if (word === 'abandoned') return AiPhase.abandoned;
-  return AiPhase.none;
-}
-
 /**
  * The team recording one detail screen shows: its workspace, its uuid, the server's last
  * description of it and the `LocalRecording` made from it, the member's access, the reach of its
@@ -105,11 +62,11 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
   #access: WorkspaceAccess | null;
   #recording: LocalRecording | null = null;
   #loadStarted = false;
-  readonly #assetStates = new Map<TeamAssetKind, TeamAssetState>();
   readonly #version = new Notifier(0);
+  readonly #assets = new TeamAssetStates(() => this.bumpVersion());
   readonly #lockNotices = new EventStream<RecordingLockReason>();
-  #transcription: { readonly value: TranscriptionDetail; readonly pending: boolean } | null = null;
-  #minutes: { readonly value: MinutesDetail; readonly pending: boolean } | null = null;
+  readonly #artifacts = new TeamArtifactMemory();
+  readonly #calls: TeamArtifactApi;
 
   readonly audio: PlaybackDownloads;
 
@@ -120,9 +77,10 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
     options: TeamRecordingDetailOptions = {},
   ) {
     this.api = options.api ?? new TeamRecordingApi();
-    this.#accessSource = options.access ?? accessSource?.() ?? NO_ACCESS_SOURCE;
+    this.#accessSource = options.access ?? teamDetailAccessSource();
     this.#now = options.now ?? Date.now;
-    this.audio = options.audio ?? playbackDownloads?.() ?? NO_PLAYBACK_DOWNLOADS;
+    this.audio = options.audio ?? teamDetailPlaybackDownloads();
+    this.#calls = new TeamArtifactApi({ api: this.api, path: this.path, guarded: (action) => this.#guarded(action), trackAssetCall: (call, kind) => this.trackAssetCall(call, kind) });
     this.#row = row;
     this.#access = this.#accessSource.cachedFor(workspace);
     if (row !== null) this.#recording = this.recordingFromRow(TeamRowView.fromRow(row), null);
@@ -188,49 +146,7 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
    * title changed on the phone whose sync is still pending.
    */
   recordingFromRow(view: TeamRowView, previous: LocalRecording | null): LocalRecording {
-    const now = this.#now();
-    const keepPhase = previous !== null && (previous.aiPhase === AiPhase.processing || previous.aiPhase === AiPhase.pendingRetry);
-    const keepTitle = previous !== null && previous.titleSyncPending;
-    return {
-      uuid: view.uuid !== '' ? view.uuid : this.uuid,
-      deviceFilename: '',
-      sourceDeviceSn: null,
-      recorderVendor: null,
-      workspaceUuid: this.workspace.uuid,
-      uploadBlockReason: null,
-      audioPhase: AudioPhase.done,
-      aiPhase: keepPhase ? previous.aiPhase : aiPhaseOfRow(view.aiPhase),
-      queuedReason: queuedReasonFromText(view.queuedReason),
-      isCloudOnly: true,
-      cloudAudioEphemeral: false,
-      bytesDone: 0,
-      bytesTotal: 0,
-      transport: null,
-      lastError: null,
-      failedAtPhase: null,
-      retryCount: 0,
-      lastRetryAt: null,
-      title: keepTitle ? previous.title : view.title,
-      titleSyncPending: keepTitle,
-      duration: view.duration,
-      fileSize: null,
-      recordedAt: parseServerWallClock(view.recordedAt),
-      localOggPath: previous?.localOggPath ?? null,
-      localMp3Path: previous?.localMp3Path ?? null,
-      oggUrl: null,
-      mp3Url: null,
-      createdAt: view.createdAt?.getTime() ?? now,
-      updatedAt: now,
-      backendUpdatedAt: null,
-      lastSeenOnDeviceAt: null,
-      aiRequestedAt: previous?.aiRequestedAt ?? null,
-      pendingAiRequest: null,
-      folderUuid: view.folderUuid,
-      recordType: RecordType.meeting,
-      source: 'device',
-      voiceEnhancedAt: null,
-      localEnhancedPath: null,
-    };
+    return teamRecordFromRow(view, previous, { uuid: this.uuid, workspaceUuid: this.workspace.uuid, now: this.#now() });
   }
 
   // ---- held state ------------------------------------------------------------------------------
@@ -250,32 +166,19 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
 
   /** Stores a changed state (none removes the entry) and bumps the version. */
   setAssetState(kind: TeamAssetKind, state: TeamAssetState): void {
-    if ((this.#assetStates.get(kind) ?? TeamAssetState.none) === state) return;
-    if (state === TeamAssetState.none) this.#assetStates.delete(kind);
-    else this.#assetStates.set(kind, state);
-    this.bumpVersion();
+    this.#assets.set(kind, state);
   }
 
   assetState(kind: TeamAssetKind): TeamAssetState {
-    return this.#assetStates.get(kind) ?? TeamAssetState.none;
+    return this.#assets.get(kind);
   }
 
   /**
    * Runs one fetch of an asset: success clears the asset's state, a capped or no-access verdict
    * records it; the failure is rethrown as it came.
    */
-  async trackAssetCall<T>(call: () => Promise<T>, kind: TeamAssetKind): Promise<T> {
-    let result: T;
-    try {
-      result = await call();
-    } catch (error) {
-      const verdict = teamRecordingAccessStateOf(error);
-      if (verdict === TeamRecordingAccessState.capped) this.setAssetState(kind, TeamAssetState.capped);
-      else if (verdict === TeamRecordingAccessState.noAccess) this.setAssetState(kind, TeamAssetState.noAccess);
-      throw error;
-    }
-    this.setAssetState(kind, TeamAssetState.none);
-    return result;
+  trackAssetCall<T>(call: () => Promise<T>, kind: TeamAssetKind): Promise<T> {
+    return this.#assets.track(call, kind);
   }
 
   /** Stores the access (also none) and bumps the version. */
@@ -377,39 +280,27 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
   }
 
   fetchTranscription(): Promise<TranscriptionDetail> {
-    return this.trackAssetCall(async () => readTranscriptionDetail(await this.api.getJson(`${this.path}/transcript`)), 'transcript');
+    return this.#calls.fetchTranscription();
   }
 
   fetchMinutes(): Promise<MinutesDetail> {
-    return this.trackAssetCall(async () => readMinutesDetail(await this.api.getJson(`${this.path}/minutes`)), 'minutes');
+    return this.#calls.fetchMinutes();
   }
 
   renameSpeakers(names: Readonly<Record<string, string>>, aliases: Readonly<Record<string, string>>): Promise<TranscriptionDetail> {
-    const path = `${this.path}/transcript/rename-speakers`;
-    return this.#guarded(async () => readTranscriptionDetail(asJsonMapBody(await this.api.post(path, { speaker_names: { ...names }, speaker_aliases: { ...aliases } }), path)));
+    return this.#calls.renameSpeakers(names, aliases);
   }
 
   regenerateMinutes(options: RegenerateMinutesOptions): Promise<AiProcessingTicket> {
-    const body: JsonObject = {};
-    if (options.minutesLanguage != null) body.minutes_language = options.minutesLanguage;
-    if (options.minutesTemplate != null) body.minutes_template = options.minutesTemplate;
-    if (options.reusePrevious) body.reuse_previous = true;
-    const send = Object.keys(body).length === 0 ? undefined : body;
-    return this.#guarded(async () => readAiProcessingTicket(await this.api.post(`${this.path}/regenerate-minutes`, send)));
+    return this.#calls.regenerateMinutes(options);
   }
 
   patchTranscription(id: string, segments: readonly TranscriptSegment[]): Promise<TranscriptionDetail> {
-    const path = `${this.path}/transcript`;
-    return this.#guarded(async () =>
-      readTranscriptionDetail(asJsonMapBody(await this.api.patch(path, { transcription_uuid: id, segments: segments.map(transcriptSegmentToJson) }), path)),
-    );
+    return this.#calls.patchTranscription(id, segments);
   }
 
-  async patchMinutes(id: string, changes: MinutesChanges): Promise<void> {
-    const body: JsonObject = { minutes_uuid: id };
-    if (changes.content !== undefined) body.content = changes.content;
-    if (changes.timeline !== undefined) body.timeline = changes.timeline.map((entry) => ({ ...entry }));
-    await this.#guarded(() => this.api.patch(`${this.path}/minutes`, body));
+  patchMinutes(id: string, changes: MinutesChanges): Promise<void> {
+    return this.#calls.patchMinutes(id, changes);
   }
 
   async saveTitleToCloud(title: string): Promise<void> {
@@ -432,11 +323,11 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
   }
 
   async readCachedTranscription(): Promise<TranscriptionDetail | null> {
-    return this.#transcription?.value ?? null;
+    return this.#artifacts.transcription;
   }
 
   async readCachedMinutes(): Promise<MinutesDetail | null> {
-    return this.#minutes?.value ?? null;
+    return this.#artifacts.minutes;
   }
 
   async isCachedMinutesLegacy(): Promise<boolean> {
@@ -444,23 +335,23 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
   }
 
   async hasPendingTranscriptionEdit(): Promise<boolean> {
-    return this.#transcription?.pending ?? false;
+    return this.#artifacts.transcriptionPending;
   }
 
   async hasPendingMinutesEdit(): Promise<boolean> {
-    return this.#minutes?.pending ?? false;
+    return this.#artifacts.minutesPending;
   }
 
   async cacheTranscription(transcription: TranscriptionDetail, pending = false): Promise<void> {
-    this.#transcription = { value: transcription, pending };
+    this.#artifacts.keepTranscription(transcription, pending);
   }
 
   async cacheMinutes(minutes: MinutesDetail, pending = false): Promise<void> {
-    this.#minutes = { value: minutes, pending };
+    this.#artifacts.keepMinutes(minutes, pending);
   }
 
   async clearMinutesSyncPending(): Promise<void> {
-    if (this.#minutes !== null) this.#minutes = { value: this.#minutes.value, pending: false };
+    this.#artifacts.clearMinutesPending();
   }
 
   async listTodoLinks(): Promise<MinutesTodoLink[]> {

@@ -67,3 +67,11 @@ export function selectionMenuItems(permissions: SelectionMenuPermissions, action
 export function copyAllowed(permissions: SelectionMenuPermissions): boolean {
   return ActionPermission.isUsable(permissions.exportText);
 }
+
+/** A copy or cut of the selection while copying is refused does not happen; a locked one explains itself. */
+export function refuseCopyUnlessAllowed(event: { preventDefault(): void }, permissions: SelectionMenuPermissions, lockNotice: (reason: RecordingLockReason) => void): void {
+  if (copyAllowed(permissions)) return;
+  event.preventDefault();
+  const reason = permissions.exportText.lockReason;
+  if (reason !== null) lockNotice(reason);
+}

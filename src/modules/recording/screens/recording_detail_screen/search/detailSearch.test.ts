@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collectSearchHits, findMatchOffsets, foldForSearch, SearchMatchKind } from '../../services/detail/detailSearch.ts';
-import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
-import { SEARCH_DEBOUNCE_MS, type RecordingDetailController } from './RecordingDetailController.ts';
-import { detailRig, fakeSource, newController } from './recordingDetail.testkit.ts';
+import { collectSearchHits, findMatchOffsets, foldForSearch, SearchMatchKind } from '../../../services/detail/detailSearch.ts';
+import type { MinutesDetail, TranscriptionDetail } from '../../../services/shared/recordingsApiTypes.ts';
+import type { RecordingDetailController } from '../RecordingDetailController.ts';
+import { detailRig, fakeSource, newController } from '../recordingDetail.testkit.ts';
+import { SEARCH_DEBOUNCE_MS } from './DetailSearchState.ts';
 
 const transcript = (...texts: string[]): TranscriptionDetail => ({
   uuid: 'tr-1',
@@ -189,5 +190,24 @@ describe('RecordingDetailController: search', () => {
     controller.dispose();
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(recompute).not.toHaveBeenCalled();
+  });
+});
+
+describe('RecordingDetailController: tabs', () => {
+  const UUID = 'rec-1';
+
+  it('setTab tells the listeners only while a search or find-and-replace is on', () => {
+    const rig = detailRig();
+    const controller = newController(rig, UUID, fakeSource(UUID));
+    const recompute = vi.spyOn(controller, 'recomputeSearchHits');
+    const seen: number[] = [];
+    controller.changes.onDidChange((v) => seen.push(v));
+    controller.setTab(1);
+    controller.searchMode = true;
+    controller.setTab(2);
+    controller.searchText = 'budget';
+    controller.setTab(0);
+    expect([controller.tab, seen.length, recompute.mock.calls.length]).toEqual([0, 2, 1]);
+    controller.dispose();
   });
 });

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hasRemoteAudio } from '../../../../base/ProgressRegistry.ts';
-import { AttachmentType, RecordingAttachment } from '../../services/store/RecordingAttachment.ts';
-import type { LocalRecording } from '../../services/store/LocalRecording.ts';
-import { fixtureRecording } from '../../widgets/rowFixtures.ts';
-import { sortAttachmentsByOffset } from './RecordingDetailController.ts';
-import { detailRig, fakeSource, newController, settle, type DetailRig, type FakeSource } from './recordingDetail.testkit.ts';
+import { hasRemoteAudio } from '../../../../../base/ProgressRegistry.ts';
+import type { LocalRecording } from '../../../services/store/LocalRecording.ts';
+import { fixtureRecording } from '../../../widgets/rowFixtures.ts';
+import { detailRig, fakeSource, newController, settle, type DetailRig, type FakeSource } from '../recordingDetail.testkit.ts';
 
 const UUID = 'rec-1';
 
@@ -92,15 +90,5 @@ describe('RecordingDetailController: the automatic download', () => {
     await controller.startAudioDownload();
     expect(d.starts()).toBe(1);
     controller.dispose();
-  });
-});
-
-describe('sortAttachmentsByOffset', () => {
-  const at = (uuid: string, offsetMs: number | null, createdAt: number) => RecordingAttachment.create({ uuid, type: AttachmentType.text, recordingUuid: UUID, offsetMs, createdAt });
-
-  it('orders by offset, those without one last, ties by creation time; the input stays as it was', () => {
-    const list = [at('none-late', null, 9), at('b', 5_000, 3), at('none-early', null, 1), at('a2', 1_000, 8), at('a1', 1_000, 2)];
-    expect(sortAttachmentsByOffset(list).map((a) => a.uuid)).toEqual(['a1', 'a2', 'b', 'none-early', 'none-late']);
-    expect(list[0]!.uuid).toBe('none-late');
   });
 });

@@ -4,24 +4,24 @@
  * cloud on a loopback port whose clock the test moves.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accessTokenFor, seedCloudRecording, setAiTaskTiming, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
-import { ApiClient } from '../../../../base/api/ApiClient.ts';
-import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
-import { AiPhase } from '../../../../base/enums/index.ts';
-import { Notifier } from '../../../../base/Notifier.ts';
-import { ProgressRegistry } from '../../../../base/ProgressRegistry.ts';
-import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { createNodeHttpClient } from '../../../../platform/http.node.ts';
-import { AiRequestService } from '../../services/ai/AiRequestService.ts';
-import { RecordingAiArtifactCache } from '../../services/ai/RecordingAiArtifactCache.ts';
-import { RecordingsApi } from '../../services/api/RecordingsApi.ts';
-import { PersonalRecordingSource } from '../../services/detail/PersonalRecordingSource.ts';
-import { RecordingAttachmentStore } from '../../services/store/RecordingAttachmentStore.ts';
-import { insertBareRow, openRecordingDb, storedRow, type RecordingDb } from '../../services/store/recordingDb.testkit.ts';
-import { AiPipelineTracker } from '../../services/upload/AiPipelineTracker.ts';
-import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { RecordingDetailController } from './RecordingDetailController.ts';
-import { detailRig, settle } from './recordingDetail.testkit.ts';
+import { accessTokenFor, seedCloudRecording, setAiTaskTiming, startTestCloud, type TestCloud } from '../../../../../../standins/cloud/testing.ts';
+import { ApiClient } from '../../../../../base/api/ApiClient.ts';
+import { setApiBaseUrlOverride } from '../../../../../base/api/apiBaseUrl.ts';
+import { AiPhase } from '../../../../../base/enums/index.ts';
+import { Notifier } from '../../../../../base/Notifier.ts';
+import { ProgressRegistry } from '../../../../../base/ProgressRegistry.ts';
+import { createMemoryFileSystem } from '../../../../../platform/files.memory.ts';
+import { createNodeHttpClient } from '../../../../../platform/http.node.ts';
+import { AiRequestService } from '../../../services/ai/AiRequestService.ts';
+import { RecordingAiArtifactCache } from '../../../services/ai/RecordingAiArtifactCache.ts';
+import { RecordingsApi } from '../../../services/api/RecordingsApi.ts';
+import { PersonalRecordingSource } from '../../../services/detail/PersonalRecordingSource.ts';
+import { RecordingAttachmentStore } from '../../../services/store/RecordingAttachmentStore.ts';
+import { insertBareRow, openRecordingDb, storedRow, type RecordingDb } from '../../../services/store/recordingDb.testkit.ts';
+import { AiPipelineTracker } from '../../../services/upload/AiPipelineTracker.ts';
+import type { UiContext } from '../../../../../widgets/navigation/index.ts';
+import { RecordingDetailController } from '../RecordingDetailController.ts';
+import { detailRig, settle } from '../recordingDetail.testkit.ts';
 
 const SUBJECT = '5302';
 const UUID = '7a1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4c';

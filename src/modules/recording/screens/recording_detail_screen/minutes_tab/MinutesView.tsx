@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { pickLocalizedText } from '../../../../../base/language/index.ts';
+import { openMindMapFullScreen } from '../../../widgets/mind_map/MindMapView.tsx';
+import { useUiContext } from '../../../../../widgets/navigation/index.ts';
+import { keyProps } from '../../../../../widgets/stable_key/index.ts';
+import { SearchMatchKind } from '../../../services/detail/detailSearch.ts';
+import { insertSearchMarks, locateActiveMark } from '../../../services/minutes/minutesSearchMarks.ts';
+import { parseMinutesSections, splitActionItems } from '../../../services/minutes/minutesTextTools.ts';
+import type { MinutesDetail } from '../../../services/shared/recordingsApiTypes.ts';
+import { downloadAndShareImage, openImageViewer } from '../../../widgets/local_first_image/LocalFirstImage.tsx';
+import { ExtractTasksButton, MINUTES_TODO_ACTIONS_READY, TodoSectionHeader } from '../../../widgets/minutes_todos/minutesTodoSeams.tsx';
+import { TeamActionItemsSection, type TeamActionItemsContext } from '../../../widgets/team_action_items/teamActionItemViews.tsx';
+import { SelectionToolbar } from '../selection_menu/SelectionToolbar.tsx';
+import { BrainMapCard, FeedbackPrompt, MetadataCard, MindMapCard, type FeedbackVote } from './minutesCards.tsx';
+import { ActionItemsCard, SectionView } from './MinutesSections.tsx';
+import styles from './minutesTab.module.css';
+import { BRAINMAP_CARD_TAP, MINDMAP_FULLSCREEN_VIEW, MINUTES_FEEDBACK_SELECT, minutesTabTexts as texts } from './minutesTabTexts.ts';
+import type { MinutesTabProps } from './minutesTabTypes.ts';
+import { useEffectBag, useMinutesHitScroll, type ScrollTargets } from './useMinutesHitScroll.ts';
+import { useMinutesSelection } from './useMinutesSelection.ts';
+
+const THANKS_MS = 1_500;
+
+let nextSectionKey = 0;
+
+/**
+ * The minutes themselves: the metadata and brain-map cards, the sections (marked during search), the
+ * action items, the team's action items, the mind map and the feedback prompt, with the selection
+ * menu over the sections. A new current hit is scrolled to a quarter from the top.
+ */
+export function MinutesView({ controller, host, teamActionItems, workspaceName, seekFromTab, minutes, content }: MinutesTabProps & { minutes: MinutesDetail; content: string }) {
+  const ui = useUiContext();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const regionRef = useRef<HTMLDivElement | null>(null);
+  const frameRef = useRef<HTMLDivElement | null>(null);
+  const targets = useRef<ScrollTargets>({ activeMarkKey: null, sectionKeys: [], location: { section: null, todo: null } });
+  const [vote, setVote] = useState<FeedbackVote>('none');
+  const [thanksVisible, setThanksVisible] = useState(false);
+  const thanksSerial = useRef(0);
+  const bagRef = useEffectBag();
+
+  // The marks, the split, the current hit's location and the section keys.
+  const query = controller.searchText;
+  const searchActive = query !== '';
+  const hit = controller.currentSearchHit;
+  const marked = searchActive ? insertSearchMarks(content, query, hit?.kind === SearchMatchKind.content ? hit.offset : null) : content;
+  const { body, items } = splitActionItems(marked);
+  const sections = parseMinutesSections(body);
+  const plainBody = searchActive ? splitActionItems(content).body : body;
+  targets.current.activeMarkKey = null;
+  targets.current.location = searchActive ? locateActiveMark(sections, items) : { section: null, todo: null };
+  if (targets.current.sectionKeys.length !== sections.length) targets.current.sectionKeys = sections.map(() => `minutes-section-${++nextSectionKey}`);
+  const sectionKeys = targets.current.sectionKeys;
+
+  const todoLinks = useMinutesHitScroll(controller, ui, scrollRef, targets, bagRef);
+
+  const thumbsTap = (next: 'up' | 'down') => {
+    host.analytics.logKey(MINUTES_FEEDBACK_SELECT, { vote: next });
+    const serial = ++thanksSerial.current;
+    setVote(next);
+    setThanksVisible(true);
+    bagRef.current?.timeout(() => {
+      if (ui.mounted && thanksSerial.current === serial) setThanksVisible(false);
+    }, THANKS_MS);
+  };
+
+  const { menuFor, refuseCopy } = useMinutesSelection(controller, host, ui, regionRef);
+  const permissions = controller.source.permissions;
+  const openImage = (url: string, label: string) => openImageViewer(ui, url, label || pickLocalizedText(texts.imagePreview));
+  const shareImage = (url: string, label: string) => void downloadAndShareImage(ui, url, label);
+  const teamContext: TeamActionItemsContext | null =
+    teamActionItems === null ? null : { controller: teamActionItems, workspaceName, seekFromTab, edit: permissions.edit, lockReason: permissions.lockReason };
+  const personalTodos = permissions.extractTasks;
+  const brainMapUrl = minutes.brainMapUrl ?? '';
+
+  return (
+    <div ref={frameRef} className={styles.frame} onCopy={refuseCopy} onCut={refuseCopy}>
+      <div ref={scrollRef} className={styles.scroll} {...keyProps('minutes_scroll')}>
+        <MetadataCard controller={controller} content={content} />
+        {brainMapUrl !== '' ? <BrainMapCard url={brainMapUrl} onTap={() => (host.analytics.logKey(BRAINMAP_CARD_TAP), openImage(brainMapUrl, pickLocalizedText(texts.brainMap)))} onLongPress={() => shareImage(brainMapUrl, pickLocalizedText(texts.brainMap))} /> : null}
+        <div ref={regionRef} className={styles.sectionsCard} data-selectable="" {...keyProps('minutes_sections_card')}>
+          {sections.map((section, index) => (
+            <SectionView
+              key={sectionKeys[index] ?? `extra-${index}`}
+              scrollKey={sectionKeys[index] ?? `extra-${index}`}
+              section={section}
+              searchActive={searchActive}
+              onActiveMarkBlock={(key) => void (targets.current.activeMarkKey = key)}
+              onImageTap={openImage}
+              onImageLongPress={shareImage}
+            />
+          ))}
+        </div>
+        {items.length > 0 ? (
+          <>
+            <TodoSectionHeader trailing={personalTodos && MINUTES_TODO_ACTIONS_READY ? <ExtractTasksButton onTap={() => {}} /> : null} />
+            <ActionItemsCard items={items} todoLinks={todoLinks} searchActive={searchActive} personalTodos={personalTodos} teamContext={teamContext} />
+          </>
+        ) : null}
+        {teamContext !== null ? <TeamActionItemsSection context={teamContext} /> : null}
+        {!searchActive ? <MindMapCard markdown={plainBody} onOpen={() => (host.analytics.logKey(MINDMAP_FULLSCREEN_VIEW), openMindMapFullScreen(ui, plainBody))} /> : null}
+        <FeedbackPrompt vote={vote} onVote={thumbsTap} />
+        <div className={styles.bottomSpace} />
+      </div>
+      {thanksVisible ? (
+        <div className={styles.thanks} {...keyProps('minutes_thanks')}>
+          <span className={styles.thanksText}>{pickLocalizedText(texts.thanks)}</span>
+        </div>
+      ) : null}
+      <SelectionToolbar container={frameRef} menuFor={menuFor} dataKey="minutes_selection_menu" />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ReadonlyNotifier } from '../../../../../base/Notifier.ts';
+import type { PlayerButtonState } from '../../../services/audio/RecordingAudioPlayer.ts';
+import type { ReplacedTextMark, SearchHit } from '../../../services/detail/detailSearch.ts';
+import type { RecordingActionPermissions } from '../../../services/detail/recordingLock.ts';
+import type { TeamAssetKind, TeamAssetState } from '../../../services/detail/teamAssets.ts';
+import type { TranscriptionDetail } from '../../../services/shared/recordingsApiTypes.ts';
+import type { LocalRecording } from '../../../services/store/LocalRecording.ts';
+import type { RecordingAttachment } from '../../../services/store/RecordingAttachment.ts';
+import type { TranscriptAttachmentStripProps } from '../../../widgets/detail_parts/TranscriptAttachmentStrip.tsx';
+import type { DetailTabHost } from '../artifact_views/detailTabHost.ts';
+
+/** What the Transcript tab reads and calls of the detail controller. */
+export interface TranscriptTabController {
+  readonly recordingUuid: string;
+  readonly changes: ReadonlyNotifier<number>;
+  readonly transcription: TranscriptionDetail | null;
+  readonly activeSegmentIndex: number;
+  readonly searchText: string;
+  readonly searchMode: boolean;
+  readonly currentSearchHit: SearchHit | null;
+  readonly replacedMarks: readonly ReplacedTextMark[];
+  readonly attachments: readonly RecordingAttachment[];
+  readonly showInlineAttachments: boolean;
+  readonly selfSpeakerName: string | null;
+  readonly transcriptionFetching: boolean;
+  readonly transcriptionChecked: boolean;
+  readonly transcriptionMissing: boolean;
+  readonly minutesFetching: boolean;
+  readonly uploadingForAi: boolean;
+  readonly effectiveRecording: Pick<LocalRecording, 'aiPhase' | 'audioPhase'> | null;
+  readonly source: { readonly permissions: RecordingActionPermissions; assetState(kind: TeamAssetKind): TeamAssetState };
+  readonly player: { readonly buttonState: ReadonlyNotifier<PlayerButtonState> };
+  seekToSegment(index: number): Promise<void>;
+  /** Microseconds. */
+  seekToPosition(positionUs: number): Promise<void>;
+  reload(): Promise<void>;
+  runThenReload: TranscriptAttachmentStripProps['controller']['runThenReload'];
+  attachmentImageSource(uuid: string): string | null;
+}
+
+export interface TranscriptTabProps {
+  readonly controller: TranscriptTabController;
+  readonly host: DetailTabHost;
+}
