@@ -175,7 +175,7 @@ export class FeatureRoot {
   /** The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's. */
   get askApi(): AskApi {
     const { core, workspace } = this.roots;
-    return (this.#askApi ??= new AskApi((path, query) => core.v2Api.getPath(path, query), workspace.workspaceService));
+    return (this.#askApi ??= new AskApi(core.v2Api, workspace.workspaceService));
   }
 
   /** The shared ask service (the current workspace's); `forWorkspace` gives another workspace's. */
@@ -184,7 +184,7 @@ export class FeatureRoot {
   }
 
   get chatAudioCache(): ChatAudioCache {
-    return (this.#chatAudioCache ??= new ChatAudioCache(this.log));
+    return (this.#chatAudioCache ??= new ChatAudioCache(this.log, this.platform.files));
   }
 
   /**
@@ -213,12 +213,12 @@ export class FeatureRoot {
 
   /** The chat's local message store, shared by every open chat. */
   get askMessageStore(): AskMessageStore {
-    return (this.#askMessages ??= new AskMessageStore());
+    return (this.#askMessages ??= new AskMessageStore(this.roots.core.localDatabase, this.log));
   }
 
   /** The conversation lists of the workspaces, kept for the conversation drawer. */
   get askConversationListCache(): AskConversationListCache {
-    return (this.#askConversations ??= new AskConversationListCache());
+    return (this.#askConversations ??= new AskConversationListCache({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
   get myAi(): MyAiLink {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
+import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskService } from './AskService.ts';
 import { ChatAudioCache } from './ChatAudioCache.ts';
@@ -35,7 +36,7 @@ describe('voice pieces that wait for the chat', () => {
       completed: false,
       error: 'answer stream not available',
     });
-    expect(await new ChatAudioCache(log).uploadVoiceAudio()).toBeNull();
+    expect(await new ChatAudioCache(log, createMemoryFileSystem()).uploadVoiceAudio()).toBeNull();
     expect(log.lines).toEqual([
       { level: 'INFO', tag: 'ask_bg', message: '后台投递 uuid=msg-1 accepted=false completed=false error=answer stream not available' },
       { level: 'INFO', tag: 'chat-audio', message: '[upload] skip: 聊天语音音频不上云(2026-07-22 产品决策, 仅本端可播)' },

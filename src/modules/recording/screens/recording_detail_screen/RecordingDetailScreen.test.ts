@@ -14,6 +14,7 @@ import { TAB_ANIMATION_MS } from './DetailTabController.ts';
 import { detailRig, fakeSource, settle, transcriptOf, type FakeSource } from './recordingDetail.testkit.ts';
 import { readRecordingDetailArgs, type RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
+import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
 
 const UUID = 'rec-1';
 const PERSONAL: WorkspaceBrief = { uuid: 'ws-me', shortId: 'me', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
@@ -53,7 +54,7 @@ function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSource | 
     insufficientCredits: credits,
     flushPendingEdits: async (reason) => void calls.push(`flush ${reason}`),
     v2Get,
-    askApi: new AskApi(v2Get, { current: null }),
+    askApi: new AskApi(askV2OfGet(v2Get), { current: null }),
     openTeamRecordingByUuid: (w, uuid) => void calls.push(`open ${w.uuid} ${uuid}`),
   };
   const host: RecordingDetailHost & { toasts: string[]; dialogs: string[] } = {

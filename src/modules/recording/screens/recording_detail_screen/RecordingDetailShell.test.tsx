@@ -19,6 +19,7 @@ import { afterFirstFrame, detailPageExtras, detailRig, fakeSource, settle, trans
 import { RecordingDetailScreenView, type RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { preloadRecordingDetailScreen, recordingDetailRoute } from './recordingDetailRoute.tsx';
 import { RecordingDetailScreen } from './RecordingDetailScreen.ts';
+import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
 
 const UUID = 'rec-1';
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -57,7 +58,7 @@ function pageServices(source: FakeSource, options: ShellOptions = {}) {
     insufficientCredits: new EventStream<string>(),
     flushPendingEdits: async () => {},
     v2Get,
-    askApi: new AskApi(v2Get, { current: null }),
+    askApi: new AskApi(askV2OfGet(v2Get), { current: null }),
     openTeamRecordingByUuid: () => {},
     navigatorMounted: () => true,
     showRecordingLockNotice: () => {},
