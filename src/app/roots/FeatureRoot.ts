@@ -1,6 +1,17 @@
 import { AgendaApi, AgendaCalendarLinks, AgendaCalendarMirror, AgendaLocalStore, AgendaReminderScheduler, AgendaRepository, TeamReviewItemCache, todoCreatedNotification, type DeviceInstallId } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
-import { AskApi, AskConversationListCache, AskMessageStore, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
+import {
+  AskAnswerStream,
+  AskApi,
+  AskConversationListCache,
+  AskMessageStore,
+  AskScopeSync,
+  AskService,
+  AskSessionManager,
+  ChatAudioCache,
+  transcribeVoice,
+  type VoiceTranscription,
+} from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
@@ -58,7 +69,8 @@ export class FeatureRoot {
   #hotwordStore?: HotwordStore;
   #companyMemberships?: CompanyMemberships;
   #askScopes?: AskScopeSync;
-  #askSessions?: AskSessionStore;
+  #askSessionManager?: AskSessionManager;
+  #askAnswerStream?: AskAnswerStream;
   #askMessages?: AskMessageStore;
   #askConversations?: AskConversationListCache;
   #myAi?: MyAiLink;
@@ -168,19 +180,36 @@ export class FeatureRoot {
     return (this.#askScopes ??= new AskScopeSync());
   }
 
-  get askSessions(): AskSessionStore {
-    return (this.#askSessions ??= new AskSessionStore(this.platform.settings));
+  /** The current ask conversation of the current workspace, and the recordings' conversations; cleared at sign-out. */
+  get askSessionManager(): AskSessionManager {
+    return (this.#askSessionManager ??= new AskSessionManager({
+      workspaces: this.roots.workspace.workspaceService,
+      settings: this.platform.settings,
+      api: this.askApi,
+      isSignedIn: () => this.seams.signedInUserId() !== null,
+      log: this.log,
+    }));
+  }
+
+  /** The answer streams of questions. */
+  get askAnswerStream(): AskAnswerStream {
+    return (this.#askAnswerStream ??= new AskAnswerStream(this.roots.core.apiClient, this.log));
   }
 
   /** The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's. */
   get askApi(): AskApi {
     const { core, workspace } = this.roots;
-    return (this.#askApi ??= new AskApi(core.v2Api, workspace.workspaceService));
+    return (this.#askApi ??= new AskApi(core.v2Api, workspace.workspaceService, null, this.askAnswerStream));
   }
 
-  /** The shared ask service (the current workspace's); `forWorkspace` gives another workspace's. */
+  /** The shared ask service (the current workspace's conversation); `forWorkspace` gives another workspace's. */
   get askService(): AskService {
-    return (this.#askService ??= new AskService(this.roots.workspace.workspaceService, this.log));
+    return (this.#askService ??= new AskService(this.askSessionManager, {
+      workspaces: this.roots.workspace.workspaceService,
+      settings: this.platform.settings,
+      signedInUserId: this.seams.signedInUserId,
+      log: this.log,
+    }));
   }
 
   get chatAudioCache(): ChatAudioCache {

@@ -1,11 +1,32 @@
 /** The ask feature's front door. */
 export { AskScopeSync } from './services/AskScopeSync.ts';
-export { AskService, type AskWorkspaces } from './services/AskService.ts';
-export { AskSessionStore } from './services/AskSessionStore.ts';
+export { AskService, type AskQuestion, type AskServiceDeps, type AskWorkspaces } from './services/AskService.ts';
+export { AskSessionManager, type AskSessionManagerDeps, type AskSessionSettings } from './services/AskSessionManager.ts';
+export {
+  CURRENT_CONVERSATION_KEY_PREFIX,
+  currentConversationKey,
+  RECORDING_CONVERSATION_KEY_PREFIX,
+  UnsupportedOperationError,
+  type AskSession,
+} from './services/AskSession.ts';
+export { RecordingAskSession, TemporaryAskSession, WorkspaceAskSession, type ConversationCreator } from './services/askSessionKinds.ts';
+export { AskAnswerStream } from './services/AskAnswerStream.ts';
+export { AskEventQueue } from './services/AskEventQueue.ts';
+export { SseLineParser, type SseFrame } from './services/SseLineParser.ts';
+export { AnswerState, AskStreamEvent, AskStreamFormatError, readAnswerState, synthesizeFramesFromAnswer, type AskStreamState } from './services/AskStreamEvent.ts';
+export {
+  askLocaleTag,
+  ChatStreamPhase,
+  chatEventsOf,
+  completedResultMap,
+  StreamOutcome,
+  type AskChatEvent,
+  type ChatEventsOptions,
+  type QuestionBuilder,
+} from './services/askChatEvents.ts';
 export { visibleChatScreens } from './services/visibleChatScreens.ts';
 export { CHAT_AUDIO_EXTENSIONS, ChatAudioCache, chatAudioFilePath, chatAudioFolder } from './services/ChatAudioCache.ts';
 export {
-  ANSWER_STREAM_NOT_AVAILABLE,
   deliverVoiceInBackground,
   type DeliverVoiceInBackground,
   type VoiceDeliveryResult,
@@ -52,10 +73,12 @@ export {
 } from './services/askChatOpening.ts';
 export {
   AskApi,
+  askMessageBody,
   conversationPath,
   readKnowledgeIndexStatus,
   type AskApiWorkspaces,
   type AskConversationChanges,
+  type AskQuestionRequest,
   type AskV2Client,
   type KnowledgeIndexStatus,
   type V2Get,

@@ -127,3 +127,56 @@ describe('stand-in ask messages', () => {
     expect((await post('messages', { conversation: 'nope', messages: [] })).statusCode).toBe(400);
   });
 });
+
+describe('stand-in ask questions', () => {
+  const framesOf = (payload: string) =>
+    payload
+      .split('\n\n')
+      .filter((block) => block !== '')
+      .map((block) => {
+        const [eventLine, dataLine] = block.split('\n');
+        return [eventLine!.slice('event: '.length), JSON.parse(dataLine!.slice('data: '.length))] as [string, Record<string, unknown>];
+      });
+
+  it.each<[string, object, number, string]>([
+    ['no message_uuid', { question: 'Hi' }, 400, 'invalid_body'],
+    ['an empty question', { question: '  ', message_uuid: 'q' }, 400, 'invalid_body'],
+    ['a 501-character question', { question: 'x'.repeat(501), message_uuid: 'q' }, 400, 'invalid_body'],
+  ])('%s answers %s', async (_, payload, status, code) => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    const answer = await call('POST', `${base}/c-1/messages`, '1', payload);
+    expect([answer.statusCode, answer.json().code]).toEqual([status, code]);
+  });
+
+  it('answers 404 for an unknown conversation and another user’s', async () => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    for (const [subject, uuid] of [['1', 'nope'], ['2', 'c-1']]) {
+      const answer = await call('POST', `${base}/${uuid}/messages`, subject!, { question: 'Hi', message_uuid: 'q' });
+      expect([answer.statusCode, answer.json().code]).toEqual([404, 'conversation_not_found']);
+    }
+  });
+
+  it('streams the frames in order, thinking when asked, slowly when scripted, and a pending answer finishes later', async () => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    await app.inject({ method: 'POST', url: '/__standin/ask/next-answers', payload: [{ mode: 'slow', delay_ms: 20 }, { mode: 'pending' }] });
+    const started = Date.now();
+    const slow = await call('POST', `${base}/c-1/messages`, '1', { question: 'Anything new?', message_uuid: 'q-1', thinking: true });
+    expect([slow.headers['content-type'], typeof slow.headers['x-trace-id']]).toEqual(['text/event-stream; charset=utf-8', 'string']);
+    const frames = framesOf(slow.payload);
+    expect(frames.map(([event]) => event)).toEqual(['accepted', 'scope', 'retrieving', 'retrieving', 'answer_state', 'delta', 'delta', 'delta', 'delta', 'citations', 'completed', 'done']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(60);
+    expect(frames[4]![1]).toEqual({ state: 'no_result', reason: null, thinking: true });
+    expect(frames[0]![1]).toEqual({ message_uuid: 'q-1', assistant_uuid: expect.any(String) });
+
+    const pending = framesOf((await call('POST', `${base}/c-1/messages`, '1', { question: 'Later?', message_uuid: 'q-2' })).payload);
+    expect(pending.map(([event]) => event)).toEqual(['accepted', 'scope', 'retrieving']);
+    const status = async () => (await call('GET', `${base}/c-1/messages`, '1')).json().map((m: { ai_status: string | null }) => m.ai_status);
+    expect(await status()).toEqual([null, 'done', null, 'pending']);
+    expect((await app.inject({ method: 'POST', url: '/__standin/ask/finish-pending', payload: {} })).json()).toEqual({ finished: 1 });
+    expect(await status()).toEqual([null, 'done', null, 'done']);
+    expect((await call('GET', base, '1')).json()[0].title).toBe('Anything new?');
+  });
+});

@@ -26,6 +26,7 @@ import {
   type AskConversationRow,
 } from './askStore.ts';
 import type { CloudArea } from './index.ts';
+import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './askQuestions.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 /** The longest conversation title, in characters. */
@@ -72,8 +73,12 @@ export const askArea: CloudArea = {
   name: 'ask',
   async v2(scope, { state }) {
     createAskTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM ask_messages; DELETE FROM ask_conversations;'));
+    state.onReset(() => {
+      state.db.exec('DELETE FROM ask_messages; DELETE FROM ask_conversations;');
+      resetAskQuestions(state);
+    });
     const guard = { preHandler: requireBearer(state, 'v2') };
+    askQuestionRoutes(scope, state, guard);
 
     scope.get('/workspaces/:id/ask/conversations', guard, async (request, reply) => {
       const bearer = bearerWorkspace(state, request, reply);
@@ -138,6 +143,7 @@ export const askArea: CloudArea = {
   },
 
   async switchboard(scope, { state }) {
+    askQuestionControls(scope, state);
     const owner = z.object({ owner: id.optional(), email: z.string().min(1).max(320).optional() });
     const subjectOf = (body: z.infer<typeof owner>) => body.owner ?? (body.email === undefined ? undefined : accountsOf(state).byEmail(body.email)?.user_id.toString());
 

@@ -2,8 +2,10 @@ import { z } from 'zod/mini';
 import { isJsonObject, V2ApiError, type ApiQuery, type V2Api } from '../../../base/api/index.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../workspace/index.ts';
+import type { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskConversation } from './AskConversation.ts';
 import { askScopeModeText, type AskScopeMode } from './AskScopeMode.ts';
+import type { AskStreamEvent } from './AskStreamEvent.ts';
 
 // Only these keys are kept; null reads as absent, a key of another type fails the read.
 const wireIndexStatus = z.object({
@@ -43,6 +45,34 @@ export interface AskConversationChanges {
   readonly folderUuids?: readonly string[];
 }
 
+/** One question on the wire. */
+export interface AskQuestionRequest {
+  readonly conversationUuid: string;
+  /** The type word; "text" (or none) is not sent. */
+  readonly contentType?: string | null;
+  readonly question: string;
+  /** The client's uuid of the question. */
+  readonly messageUuid: string;
+  /** The send time, a whole second in epoch milliseconds. */
+  readonly createdAtMs: number;
+  readonly locale: string;
+  readonly timeZone: string;
+  readonly sourceRecordingUuid?: string | null;
+  /** Sent only when given (the chat gives true for Deep Thinking). */
+  readonly thinking?: boolean | null;
+}
+
+/** The body of a question, keys in the server's order; the content's other keys are never sent. */
+export function askMessageBody(request: AskQuestionRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = { question: request.question, locale: request.locale, timezone: request.timeZone, message_uuid: request.messageUuid };
+  if (request.contentType && request.contentType !== 'text') body.content_type = request.contentType;
+  if (request.sourceRecordingUuid) body.source_recording_uuid = request.sourceRecordingUuid;
+  if (request.thinking !== undefined && request.thinking !== null) body.thinking = request.thinking;
+  body.created_at_ms = request.createdAtMs;
+  body.client_caps = ['note'];
+  return body;
+}
+
 /**
  * The workspace-scoped ask endpoints on the v2 API. The shared instance builds its paths for the
  * current workspace; `forWorkspace` gives one bound to another workspace.
@@ -53,12 +83,14 @@ export class AskApi {
     private readonly workspaces: AskApiWorkspaces,
     /** The workspace this API keeps to; none for the shared one. */
     readonly boundWorkspace: WorkspaceBrief | null = null,
+    /** Opens the answer streams of questions; none where no question is asked. */
+    private readonly answerStream: Pick<AskAnswerStream, 'open'> | null = null,
   ) {}
 
   /** The shared API for no workspace, else one bound to the given workspace. */
   forWorkspace(workspace: WorkspaceBrief | null): AskApi {
-    if (workspace === null) return this.boundWorkspace === null ? this : new AskApi(this.v2, this.workspaces);
-    return new AskApi(this.v2, this.workspaces, workspace);
+    if (workspace === null) return this.boundWorkspace === null ? this : new AskApi(this.v2, this.workspaces, null, this.answerStream);
+    return new AskApi(this.v2, this.workspaces, workspace, this.answerStream);
   }
 
   /** The workspace the paths are built for now; none when no workspace is known. */
@@ -98,6 +130,13 @@ export class AskApi {
 
   async deleteConversation(uuid: string): Promise<void> {
     await this.v2.guardCall(await this.path(conversationPath(uuid)));
+  }
+
+  /** POSTs a question to its conversation; the answer streams back as typed events. */
+  async openMessageStream(request: AskQuestionRequest): Promise<AsyncIterable<AskStreamEvent>> {
+    if (!this.answerStream) throw new Error('this ask API opens no answer streams');
+    const path = await this.path(`${conversationPath(request.conversationUuid)}/messages`);
+    return this.answerStream.open(path, askMessageBody(request));
   }
 
   /**
