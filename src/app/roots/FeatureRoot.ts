@@ -10,6 +10,7 @@ import {
   AskSessionManager,
   ChatAudioCache,
   transcribeVoice,
+  type AskV2Client,
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
@@ -191,15 +192,26 @@ export class FeatureRoot {
     }));
   }
 
-  /** The answer streams of questions. */
+  /** The answer streams of questions (the API client is reached at the first question). */
   get askAnswerStream(): AskAnswerStream {
-    return (this.#askAnswerStream ??= new AskAnswerStream(this.roots.core.apiClient, this.log));
+    const { core } = this.roots;
+    return (this.#askAnswerStream ??= new AskAnswerStream({ postStream: (path, body, options) => core.apiClient.postStream(path, body, options) }, this.log));
   }
 
-  /** The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's. */
+  /**
+   * The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's.
+   * Screens built at start hold it, so the v2 client is reached only at the first call.
+   */
   get askApi(): AskApi {
+    if (this.#askApi) return this.#askApi;
     const { core, workspace } = this.roots;
-    return (this.#askApi ??= new AskApi(core.v2Api, workspace.workspaceService, null, this.askAnswerStream));
+    const v2: AskV2Client = {
+      getPath: (path, query) => core.v2Api.getPath(path, query),
+      post: (path, body) => core.v2Api.post(path, body),
+      patchPath: (path, body) => core.v2Api.patchPath(path, body),
+      guardCall: (path, body) => core.v2Api.guardCall(path, body),
+    };
+    return (this.#askApi = new AskApi(v2, workspace.workspaceService, null, this.askAnswerStream));
   }
 
   /** The shared ask service (the current workspace's conversation); `forWorkspace` gives another workspace's. */
