@@ -13,7 +13,7 @@ export { RecordingAskSession, TemporaryAskSession, WorkspaceAskSession, type Con
 export { AskAnswerStream } from './services/AskAnswerStream.ts';
 export { AskEventQueue } from './services/AskEventQueue.ts';
 export { SseLineParser, type SseFrame } from './services/SseLineParser.ts';
-export { AnswerState, AskStreamEvent, AskStreamFormatError, readAnswerState, synthesizeFramesFromAnswer, type AskStreamState } from './services/AskStreamEvent.ts';
+export { AnswerState, AskStreamEvent, readAnswerState, synthesizeFramesFromAnswer, type AskStreamState } from './services/AskStreamEvent.ts';
 export {
   askLocaleTag,
   ChatStreamPhase,
@@ -44,21 +44,21 @@ export {
 export { circledIconBadge, EmptyStateView, type EmptyStateViewProps } from './widgets/empty_state/EmptyStateView.tsx';
 export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';
 export { AskConversationListCache, type AskConversationListCacheDeps } from './services/AskConversationListCache.ts';
-export { AskConversation, AskConversationFormatError, AskConversationScope } from './services/AskConversation.ts';
+export { AskConversation, AskConversationScope } from './services/AskConversation.ts';
+export { AskFormatError } from './services/AskFormatError.ts';
 export { AskScopeMode, askScopeModeText, readAskScopeMode, type AskScopeSelection } from './services/AskScopeMode.ts';
 export { AskMessageStore, CACHED_MESSAGES_LIMIT } from './services/AskMessageStore.ts';
-export { ChatMessage, ChatMessageFormatError, isServerSeq, PENDING_ANSWER_SEQ, SENT_QUESTION_SEQ, type ChatMessageChanges, type ChatMessageJson } from './services/ChatMessage.ts';
+export { ChatMessage, isServerSeq, PENDING_ANSWER_SEQ, SENT_QUESTION_SEQ, type ChatMessageChanges, type ChatMessageJson } from './services/ChatMessage.ts';
 export { MessageContentType, messageContentTypeText, MessageRole, readMessageContentType, readMessageRole } from './services/messageKinds.ts';
 export {
   AskServerMessage,
-  AskServerMessageFormatError,
   pendingAnswerMessage,
   questionSendTime,
   sentQuestionMessage,
   type PendingAnswer,
   type SentQuestion,
 } from './services/AskServerMessage.ts';
-export { AskCitation, AskCitationFormatError, readCitations } from './services/AskCitation.ts';
+export { AskCitation, readCitations } from './services/AskCitation.ts';
 export { askTimestampText, parseAskTimestamp } from './services/askTimestamp.ts';
 export { isChatScopeVoiceRow, isResendableVoice } from './services/chatMessagePredicates.ts';
 export { CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';

@@ -8,26 +8,23 @@
  * POST /__standin/ask/conversations and /__standin/ask/messages seed conversations and messages of
  * any role, type, card, status and citations.
  */
-import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { workspaceUuidOf } from '../deviceBindings.ts';
 import { replyV2Error } from '../envelope.ts';
-import type { CloudState } from '../state.ts';
 import {
   addAskMessage,
   conversationJson,
   conversationMessages,
   createAskTables,
   messageJson,
-  ownConversation,
   seedAskConversation,
   type AskConversationRow,
 } from './askStore.ts';
 import type { CloudArea } from './index.ts';
+import { bearerWorkspace, pathConversation } from './askAccess.ts';
 import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './askQuestions.ts';
-import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 /** The longest conversation title, in characters. */
 export const ASK_TITLE_MAX = 120;
@@ -46,28 +43,6 @@ const updateSchema = z.object({ title: title.optional(), scope_folder_uuids: fol
 const limitSchema = z.coerce.number().int().min(1);
 
 const issuesOf = (error: z.ZodError) => error.issues.map((issue) => issue.path.join('.') || issue.message).join(', ');
-
-interface Bearer {
-  readonly subject: string;
-  readonly workspace: MemberWorkspace;
-}
-
-/** The bearer and the workspace of the path, or a v2 404 sent. */
-function bearerWorkspace(state: CloudState, request: { auth?: { subject: string }; params: unknown }, reply: FastifyReply): Bearer | undefined {
-  const subject = request.auth!.subject;
-  const workspace = memberWorkspace(state, (request.params as { id: string }).id, subject);
-  if (!workspace) {
-    replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-    return undefined;
-  }
-  return { subject, workspace };
-}
-
-function conversationOf(state: CloudState, bearer: Bearer, uuid: string, reply: FastifyReply): AskConversationRow | undefined {
-  const row = ownConversation(state, bearer.workspace.uuid, bearer.subject, uuid);
-  if (!row) replyV2Error(reply, 404, 'conversation_not_found', 'not_found');
-  return row;
-}
 
 export const askArea: CloudArea = {
   name: 'ask',
@@ -106,10 +81,9 @@ export const askArea: CloudArea = {
     });
 
     scope.patch('/workspaces/:id/ask/conversations/:uuid', guard, async (request, reply) => {
-      const bearer = bearerWorkspace(state, request, reply);
-      if (!bearer) return reply;
-      const row = conversationOf(state, bearer, (request.params as { uuid: string }).uuid, reply);
-      if (!row) return reply;
+      const found = pathConversation(state, request, reply);
+      if (!found) return reply;
+      const row = found.conversation;
       const parsed = updateSchema.safeParse(request.body ?? {});
       if (!parsed.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request', issuesOf(parsed.error));
       const next = {
@@ -122,19 +96,17 @@ export const askArea: CloudArea = {
     });
 
     scope.delete('/workspaces/:id/ask/conversations/:uuid', guard, async (request, reply) => {
-      const bearer = bearerWorkspace(state, request, reply);
-      if (!bearer) return reply;
-      const row = conversationOf(state, bearer, (request.params as { uuid: string }).uuid, reply);
-      if (!row) return reply;
+      const found = pathConversation(state, request, reply);
+      if (!found) return reply;
+      const row = found.conversation;
       state.db.prepare('UPDATE ask_conversations SET deleted = 1 WHERE uuid = ?').run(row.uuid);
       return { deleted: true };
     });
 
     scope.get('/workspaces/:id/ask/conversations/:uuid/messages', guard, async (request, reply) => {
-      const bearer = bearerWorkspace(state, request, reply);
-      if (!bearer) return reply;
-      const row = conversationOf(state, bearer, (request.params as { uuid: string }).uuid, reply);
-      if (!row) return reply;
+      const found = pathConversation(state, request, reply);
+      if (!found) return reply;
+      const row = found.conversation;
       const given = (request.query as { limit?: unknown }).limit;
       const limit = given === undefined ? { success: true as const, data: ASK_MESSAGES_LIMIT } : limitSchema.safeParse(given);
       if (!limit.success) return replyV2Error(reply, 400, 'invalid_limit', 'bad_request');

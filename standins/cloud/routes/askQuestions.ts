@@ -15,8 +15,8 @@ import { z } from 'zod';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { deltasOf, planAnswer, type PlannedAnswer } from './askAnswers.ts';
-import { addAskMessage, createAskTables, messageJson, ownConversation, type AskConversationRow, type AskMessageRow } from './askStore.ts';
-import { memberWorkspace } from './workspaces.ts';
+import { pathConversation } from './askAccess.ts';
+import { addAskMessage, createAskTables, messageJson, type AskConversationRow, type AskMessageRow } from './askStore.ts';
 
 export const ASK_QUESTION_MAX = 500;
 
@@ -91,12 +91,10 @@ function knownAnswer(state: CloudState, conversation: AskConversationRow, questi
 
 export function askQuestionRoutes(scope: FastifyInstance, state: CloudState, guard: { preHandler: preHandlerAsyncHookHandler }): void {
   scope.post('/workspaces/:id/ask/conversations/:uuid/messages', guard, async (request, reply) => {
-    const subject = request.auth!.subject;
-    const params = request.params as { id: string; uuid: string };
-    const workspace = memberWorkspace(state, params.id, subject);
-    if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-    const conversation = ownConversation(state, workspace.uuid, subject, params.uuid);
-    if (!conversation) return replyV2Error(reply, 404, 'conversation_not_found', 'not_found');
+    const found = pathConversation(state, request, reply);
+    if (!found) return reply;
+    const { conversation, bearer } = found;
+    const { subject, workspace } = bearer;
     const parsed = bodySchema.safeParse(request.body ?? {});
     if (!parsed.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request', parsed.error.issues.map((i) => i.path.join('.')).join(', '));
     const body = parsed.data;

@@ -65,8 +65,8 @@ describe('the answer stream framing', () => {
   it('a field of the wrong type ends the stream with an error after the events before it', async () => {
     const { events, log } = open({ data: byteBody(['event: delta\ndata: {"text":"a"}\n\nevent: completed\ndata: {"actionable":"yes"}\n\nevent: done\n\n']) });
     const read = await readAll(events);
-    expect([read.events, (read.error as Error).name]).toEqual([[{ kind: 'delta', text: 'a' }], 'AskStreamFormatError']);
-    expect(log.messages('ask_sse')).toEqual([expect.stringMatching(/^\/workspaces\/ws\/ask\/conversations\/c-1\/messages 断流: AskStreamFormatError/)]);
+    expect([read.events, (read.error as Error).name]).toEqual([[{ kind: 'delta', text: 'a' }], 'AskFormatError']);
+    expect(log.messages('ask_sse')).toEqual([expect.stringMatching(/^\/workspaces\/ws\/ask\/conversations\/c-1\/messages 断流: AskFormatError: unreadable "completed" event: actionable/)]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import type { JsonObject } from '../../../base/api/index.ts';
+import { AskFormatError, readWire } from './AskFormatError.ts';
 
 // Every key is optional (null counts as absent); a key of another type makes the citation
 // unreadable. `recorded_at_ms`, `invalidated_reason` and `folder_id` are checked for their type only.
@@ -18,14 +19,6 @@ const wireCitation = z.object({
   folder_id: z.nullish(z.number()),
 });
 
-/** Raised for a citation object whose keys have the wrong types; names the keys, never the values. */
-export class AskCitationFormatError extends Error {
-  constructor(readonly keys: readonly string[]) {
-    super(`unreadable citation: ${keys.join(', ') || '(object)'}`);
-    this.name = 'AskCitationFormatError';
-  }
-}
-
 const whole = (value: number | null | undefined): number => (value == null || !Number.isFinite(value) ? 0 : Math.trunc(value));
 
 /** One source passage of an answer: a stretch of a recording's transcript. */
@@ -42,11 +35,9 @@ export class AskCitation {
     readonly invalidated: boolean,
   ) {}
 
-  /** Reads a citation object (numbers cut to whole numbers); throws `AskCitationFormatError` for a wrong type. */
+  /** Reads a citation object (numbers cut to whole numbers); throws `AskFormatError` for a wrong type. */
   static fromJson(json: unknown): AskCitation {
-    const parsed = wireCitation.safeParse(json);
-    if (!parsed.success) throw new AskCitationFormatError(parsed.error.issues.map((issue) => issue.path.join('.')));
-    const c = parsed.data;
+    const c = readWire(wireCitation, json, 'citation');
     return new AskCitation(
       whole(c.index),
       c.recording_uuid ?? '',
@@ -79,6 +70,6 @@ export class AskCitation {
 /** Reads a list of citation objects; an element that is no object, or a wrong type, throws. */
 export function readCitations(json: unknown): AskCitation[] {
   if (json === null || json === undefined) return [];
-  if (!Array.isArray(json)) throw new AskCitationFormatError(['(list)']);
+  if (!Array.isArray(json)) throw new AskFormatError('citation list', []);
   return json.map((item) => AskCitation.fromJson(item));
 }

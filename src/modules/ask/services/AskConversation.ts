@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import type { JsonObject } from '../../../base/api/index.ts';
+import { readWire } from './AskFormatError.ts';
 import { askTimestampText, parseAskTimestamp } from './askTimestamp.ts';
 import { askScopeModeText, type AskScopeSelection } from './AskScopeMode.ts';
 
@@ -15,14 +16,6 @@ const wireConversation = z.object({
   created_at: z.nullish(z.string()),
   last_message_at: z.nullish(z.string()),
 });
-
-/** Raised for a conversation object with a key of the wrong type; names the keys, never the values. */
-export class AskConversationFormatError extends Error {
-  constructor(readonly keys: readonly string[]) {
-    super(`unreadable conversation: ${keys.join(', ') || '(object)'}`);
-    this.name = 'AskConversationFormatError';
-  }
-}
 
 const timeOf = (text: string | null | undefined): number | null => parseAskTimestamp(text)?.getTime() ?? null;
 
@@ -51,9 +44,7 @@ export class AskConversation {
 
   /** Reads a conversation object (a missing `scope_mode` is "folders"); throws for a key of the wrong type. */
   static fromJson(json: unknown): AskConversation {
-    const parsed = wireConversation.safeParse(json);
-    if (!parsed.success) throw new AskConversationFormatError(parsed.error.issues.map((issue) => issue.path.join('.')));
-    const c = parsed.data;
+    const c = readWire(wireConversation, json, 'conversation');
     return new AskConversation(
       c.uuid ?? '',
       c.scope_mode ?? 'folders',

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { isJsonObject, type JsonObject } from '../../../base/api/index.ts';
 import { AskCitation } from './AskCitation.ts';
+import { readWire } from './AskFormatError.ts';
 import { parseAskTimestamp } from './askTimestamp.ts';
 import { PENDING_ANSWER_SEQ, SENT_QUESTION_SEQ, type ChatMessageJson } from './ChatMessage.ts';
 
@@ -22,14 +23,6 @@ const wireItem = z.object({
   scope_snapshot: z.nullish(z.record(z.string(), z.unknown())),
 });
 
-/** Raised by `AskServerMessage.fromJson` for a key of the wrong type. */
-export class AskServerMessageFormatError extends Error {
-  constructor(readonly keys: readonly string[]) {
-    super(`unreadable server message: ${keys.join(', ') || '(object)'}`);
-    this.name = 'AskServerMessageFormatError';
-  }
-}
-
 /** Server content types kept as they are; any other becomes text or an answer by the role. */
 const KEPT_CONTENT_TYPES: ReadonlySet<string> = new Set(['voice_transcript', 'suggestion_agenda', 'suggestion_memo', 'note', 'qa_reply', 'confirmation']);
 
@@ -50,9 +43,7 @@ export class AskServerMessage {
 
   /** Reads one list item; throws for a key (or a citation) of the wrong type. */
   static fromJson(json: unknown): AskServerMessage {
-    const parsed = wireItem.safeParse(json);
-    if (!parsed.success) throw new AskServerMessageFormatError(parsed.error.issues.map((issue) => issue.path.join('.')));
-    const m = parsed.data;
+    const m = readWire(wireItem, json, 'server message');
     return new AskServerMessage(
       m.uuid ?? '',
       m.role ?? '',

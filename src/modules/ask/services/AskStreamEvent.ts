@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../base/api/index.ts';
 import { defineEnum, type EnumMember } from '../../../base/enums/index.ts';
 import type { AskCitation } from './AskCitation.ts';
 import { readCitations } from './AskCitation.ts';
+import { readWire } from './AskFormatError.ts';
 import type { SseFrame } from './SseLineParser.ts';
 
 /** How sure the server is of a completed answer. */
@@ -37,14 +38,6 @@ export type AskStreamEvent =
   | { readonly kind: 'done' }
   | { readonly kind: 'error'; readonly code: string; readonly message: string | null };
 
-/** Raised for an event field of the wrong JSON type; it ends the stream. */
-export class AskStreamFormatError extends Error {
-  constructor(event: string, keys: readonly string[]) {
-    super(`unreadable "${event}" event: ${keys.join(', ') || '(data)'}`);
-    this.name = 'AskStreamFormatError';
-  }
-}
-
 const text = () => z.nullish(z.string());
 const number = () => z.nullish(z.number());
 const WIRE = {
@@ -66,9 +59,7 @@ const WIRE = {
 } as const;
 
 function read<K extends keyof typeof WIRE>(event: K, data: JsonObject): z.infer<(typeof WIRE)[K]> {
-  const parsed = WIRE[event].safeParse(data);
-  if (!parsed.success) throw new AskStreamFormatError(event, parsed.error.issues.map((issue) => issue.path.join('.')));
-  return parsed.data as z.infer<(typeof WIRE)[K]>;
+  return readWire<unknown>(WIRE[event], data, `"${event}" event`) as z.infer<(typeof WIRE)[K]>;
 }
 
 /** What one stream remembers between frames: whether an "accepted" event was seen. */
@@ -79,7 +70,7 @@ export interface AskStreamState {
 export const AskStreamEvent = {
   /**
    * The typed event of a frame, or null (an unknown name, a second "accepted", a delta without text).
-   * Malformed JSON data reads as an empty map; a field of the wrong type throws `AskStreamFormatError`.
+   * Malformed JSON data reads as an empty map; a field of the wrong type throws `AskFormatError`.
    */
   fromFrame(frame: SseFrame, stream: AskStreamState): AskStreamEvent | null {
     const data = frame.data ?? {};

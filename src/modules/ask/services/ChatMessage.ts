@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { isJsonObject, type JsonObject } from '../../../base/api/index.ts';
 import type { RowValues } from '../../../base/database/index.ts';
+import { readWire } from './AskFormatError.ts';
 import { parseAskTimestamp } from './askTimestamp.ts';
 import { messageContentTypeText, readMessageContentType, readMessageRole, type MessageContentType, type MessageRole } from './messageKinds.ts';
 
@@ -25,14 +26,6 @@ const wireMessage = z.object({
   is_deleted: z.nullish(z.boolean()),
   seq: z.nullish(z.int()),
 });
-
-/** Raised by `ChatMessage.fromJson` for a missing uuid or user id, or a key of the wrong type. */
-export class ChatMessageFormatError extends Error {
-  constructor(readonly keys: readonly string[]) {
-    super(`unreadable message: ${keys.join(', ') || '(object)'}`);
-    this.name = 'ChatMessageFormatError';
-  }
-}
 
 /** What `copyWith` may change; uuid, user, role, deletion, creation time and seq always stay. */
 export type ChatMessageChanges = Partial<Pick<ChatMessage, 'contentType' | 'aiStatus' | 'sourceRecordingUuid' | 'content' | 'regeneratedFromUuid' | 'updatedAt'>>;
@@ -72,11 +65,9 @@ export class ChatMessage {
     return isServerSeq(this.seq);
   }
 
-  /** Reads the JSON form; throws `ChatMessageFormatError` for a missing uuid or user id or a wrong type. */
+  /** Reads the JSON form; throws `AskFormatError` for a missing uuid or user id or a wrong type. */
   static fromJson(json: unknown): ChatMessage {
-    const parsed = wireMessage.safeParse(json);
-    if (!parsed.success) throw new ChatMessageFormatError(parsed.error.issues.map((issue) => issue.path.join('.')));
-    const m = parsed.data;
+    const m = readWire(wireMessage, json, 'message');
     const raw = json as JsonObject;
     return new ChatMessage(
       m.uuid,
