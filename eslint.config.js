@@ -149,14 +149,6 @@ export default tseslint.config(
         CYCLE_LEVEL,
         {
           ignore: ['\\.testkit\\.tsx?$', 'TestKit\\.tsx?$'],
-          // Temporary: the detail screen's player-area slot still names the screen's type while the
-          // screen's controller is split; drop this edge once that work has landed.
-          allowEdges: [
-            {
-              from: 'src/modules/recording/screens/recording_detail_screen/playerAreaSlot.tsx',
-              to: 'src/modules/recording/screens/recording_detail_screen/RecordingDetailScreen.ts',
-            },
-          ],
         },
       ],
     },

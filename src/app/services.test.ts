@@ -227,6 +227,13 @@ describe('AppServices', () => {
     expect(root.core.v2Api).toBe(root.core.v2Api);
   });
 
+  it('builds the ask services without reaching the API client, which start-up installs later', () => {
+    const root = new AppServices(platform(['en-US']));
+    const { askService, askSessionManager, askApi } = root.features;
+    expect([askService.session, askService.askApi, root.features.askService]).toEqual([askSessionManager, askApi, askService]);
+    expect(() => root.core.apiClient).toThrow(/base-address override/);
+  });
+
   it('creates the session without any of its neighbours, and its sign-out empties the workspace caches', async () => {
     const cancelled: string[] = [];
     const root = new AppServices({

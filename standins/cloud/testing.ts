@@ -83,6 +83,8 @@ export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type See
 export { addWorkspaceMember, setMyDevicesAnswer, type MyDevicesAnswerStyle, type NewWorkspaceMember } from './routes/devices.ts';
 export { seedDirectShare, type NewDirectShare } from './routes/directShares.ts';
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
+export { addAskMessage, seedAskConversation, storedAskConversations, storedAskMessages, type NewAskConversation, type NewAskMessage } from './routes/askStore.ts';
+export { finishPendingAnswers, queueAskAnswers, type AskAnswerScript } from './routes/askQuestions.ts';
 export type { QueuedScript, ScriptInput } from './switchboard/board.ts';
 
 /** Queues switchboard scripts in-process, for tests whose DOM cannot reach the switchboard over HTTP. */

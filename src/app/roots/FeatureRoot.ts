@@ -1,6 +1,18 @@
 import { AgendaApi, AgendaCalendarLinks, AgendaCalendarMirror, AgendaLocalStore, AgendaReminderScheduler, AgendaRepository, TeamReviewItemCache, todoCreatedNotification, type DeviceInstallId } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
-import { AskApi, AskConversationListCache, AskMessageStore, AskScopeSync, AskService, AskSessionStore, ChatAudioCache, transcribeVoice, type VoiceTranscription } from '../../modules/ask/index.ts';
+import {
+  AskAnswerStream,
+  AskApi,
+  AskConversationListCache,
+  AskMessageStore,
+  AskScopeSync,
+  AskService,
+  AskSessionManager,
+  ChatAudioCache,
+  transcribeVoice,
+  type AskV2Client,
+  type VoiceTranscription,
+} from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
@@ -58,7 +70,8 @@ export class FeatureRoot {
   #hotwordStore?: HotwordStore;
   #companyMemberships?: CompanyMemberships;
   #askScopes?: AskScopeSync;
-  #askSessions?: AskSessionStore;
+  #askSessionManager?: AskSessionManager;
+  #askAnswerStream?: AskAnswerStream;
   #askMessages?: AskMessageStore;
   #askConversations?: AskConversationListCache;
   #myAi?: MyAiLink;
@@ -168,23 +181,51 @@ export class FeatureRoot {
     return (this.#askScopes ??= new AskScopeSync());
   }
 
-  get askSessions(): AskSessionStore {
-    return (this.#askSessions ??= new AskSessionStore(this.platform.settings));
+  /** The current ask conversation of the current workspace, and the recordings' conversations; cleared at sign-out. */
+  get askSessionManager(): AskSessionManager {
+    return (this.#askSessionManager ??= new AskSessionManager({
+      workspaces: this.roots.workspace.workspaceService,
+      settings: this.platform.settings,
+      api: this.askApi,
+      isSignedIn: () => this.seams.signedInUserId() !== null,
+      log: this.log,
+    }));
   }
 
-  /** The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's. */
+  /** The answer streams of questions (the API client is reached at the first question). */
+  get askAnswerStream(): AskAnswerStream {
+    const { core } = this.roots;
+    return (this.#askAnswerStream ??= new AskAnswerStream({ postStream: (path, body, options) => core.apiClient.postStream(path, body, options) }, this.log));
+  }
+
+  /**
+   * The shared ask API (paths under the current workspace); `forWorkspace` gives another workspace's.
+   * Screens built at start hold it, so the v2 client is reached only at the first call.
+   */
   get askApi(): AskApi {
+    if (this.#askApi) return this.#askApi;
     const { core, workspace } = this.roots;
-    return (this.#askApi ??= new AskApi((path, query) => core.v2Api.getPath(path, query), workspace.workspaceService));
+    const v2: AskV2Client = {
+      getPath: (path, query) => core.v2Api.getPath(path, query),
+      post: (path, body) => core.v2Api.post(path, body),
+      patchPath: (path, body) => core.v2Api.patchPath(path, body),
+      guardCall: (path, body) => core.v2Api.guardCall(path, body),
+    };
+    return (this.#askApi = new AskApi(v2, workspace.workspaceService, null, this.askAnswerStream));
   }
 
-  /** The shared ask service (the current workspace's); `forWorkspace` gives another workspace's. */
+  /** The shared ask service (the current workspace's conversation); `forWorkspace` gives another workspace's. */
   get askService(): AskService {
-    return (this.#askService ??= new AskService(this.roots.workspace.workspaceService, this.log));
+    return (this.#askService ??= new AskService(this.askSessionManager, {
+      workspaces: this.roots.workspace.workspaceService,
+      settings: this.platform.settings,
+      signedInUserId: this.seams.signedInUserId,
+      log: this.log,
+    }));
   }
 
   get chatAudioCache(): ChatAudioCache {
-    return (this.#chatAudioCache ??= new ChatAudioCache(this.log));
+    return (this.#chatAudioCache ??= new ChatAudioCache(this.log, this.platform.files));
   }
 
   /**
@@ -213,12 +254,12 @@ export class FeatureRoot {
 
   /** The chat's local message store, shared by every open chat. */
   get askMessageStore(): AskMessageStore {
-    return (this.#askMessages ??= new AskMessageStore());
+    return (this.#askMessages ??= new AskMessageStore(this.roots.core.localDatabase, this.log));
   }
 
   /** The conversation lists of the workspaces, kept for the conversation drawer. */
   get askConversationListCache(): AskConversationListCache {
-    return (this.#askConversations ??= new AskConversationListCache());
+    return (this.#askConversations ??= new AskConversationListCache({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
   get myAi(): MyAiLink {

@@ -31,7 +31,7 @@ export interface SessionRootDeps {
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly notifications: Pick<NotificationRoot, 'pushService' | 'localNotifications'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'boundDeviceCache' | 'transferKeepAlive'>;
-  readonly features: Pick<FeatureRoot, 'askSessions' | 'studioOutcomeCache'>;
+  readonly features: Pick<FeatureRoot, 'askSessionManager' | 'studioOutcomeCache'>;
 }
 
 /**
@@ -112,7 +112,7 @@ export class SessionRoot {
         cardLink,
         boundDevices: { clear: () => link.boundDeviceCache.clear() },
         workspaces: { clearOnLogout: () => workspace.workspaceService.clearForLogout() },
-        askSessions: { clearOnLogout: () => features.askSessions.clearOnLogout() },
+        askSessions: { clearForLogout: () => features.askSessionManager.clearForLogout() },
         studioOutcomes: { clearForUser: (key) => features.studioOutcomeCache.clearForUser(key) },
       },
     });

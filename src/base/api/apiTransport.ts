@@ -65,7 +65,8 @@ function toHttpRequest(baseUrl: string, timeouts: TransportTimeouts, request: Ap
     ...(body === undefined ? {} : { body }),
     connectTimeoutMs: request.connectTimeoutMs ?? timeouts.connectTimeoutMs,
     sendTimeoutMs: request.sendTimeoutMs ?? timeouts.sendTimeoutMs,
-    receiveTimeoutMs: request.receiveTimeoutMs ?? timeouts.receiveTimeoutMs,
+    // 0 asks for no receive limit (an answer stream that stays open while the server works).
+    receiveTimeoutMs: request.receiveTimeoutMs === 0 ? undefined : (request.receiveTimeoutMs ?? timeouts.receiveTimeoutMs),
     ...(request.signal ? { signal: request.signal } : {}),
   };
 }

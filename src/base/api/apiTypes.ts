@@ -27,6 +27,7 @@ export interface ApiRequestInit {
   readonly noAuth?: boolean;
   readonly connectTimeoutMs?: number;
   readonly sendTimeoutMs?: number;
+  /** 0: no receive limit at all. */
   readonly receiveTimeoutMs?: number;
   /** `stream` answers the body as byte chunks (see `ApiClient.postStream`). */
   readonly responseType?: 'json' | 'stream';

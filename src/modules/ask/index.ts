@@ -1,11 +1,32 @@
 /** The ask feature's front door. */
 export { AskScopeSync } from './services/AskScopeSync.ts';
-export { AskService, type AskWorkspaces } from './services/AskService.ts';
-export { AskSessionStore } from './services/AskSessionStore.ts';
-export { visibleChatScreens } from './services/visibleChatScreens.ts';
-export { ChatAudioCache } from './services/ChatAudioCache.ts';
+export { AskService, type AskQuestion, type AskServiceDeps, type AskWorkspaces } from './services/AskService.ts';
+export { AskSessionManager, type AskSessionManagerDeps, type AskSessionSettings } from './services/AskSessionManager.ts';
 export {
-  ANSWER_STREAM_NOT_AVAILABLE,
+  CURRENT_CONVERSATION_KEY_PREFIX,
+  currentConversationKey,
+  RECORDING_CONVERSATION_KEY_PREFIX,
+  UnsupportedOperationError,
+  type AskSession,
+} from './services/AskSession.ts';
+export { RecordingAskSession, TemporaryAskSession, WorkspaceAskSession, type ConversationCreator } from './services/askSessionKinds.ts';
+export { AskAnswerStream } from './services/AskAnswerStream.ts';
+export { AskEventQueue } from './services/AskEventQueue.ts';
+export { SseLineParser, type SseFrame } from './services/SseLineParser.ts';
+export { AnswerState, AskStreamEvent, readAnswerState, synthesizeFramesFromAnswer, type AskStreamState } from './services/AskStreamEvent.ts';
+export {
+  askLocaleTag,
+  ChatStreamPhase,
+  chatEventsOf,
+  completedResultMap,
+  StreamOutcome,
+  type AskChatEvent,
+  type ChatEventsOptions,
+  type QuestionBuilder,
+} from './services/askChatEvents.ts';
+export { visibleChatScreens } from './services/visibleChatScreens.ts';
+export { CHAT_AUDIO_EXTENSIONS, ChatAudioCache, chatAudioFilePath, chatAudioFolder } from './services/ChatAudioCache.ts';
+export {
   deliverVoiceInBackground,
   type DeliverVoiceInBackground,
   type VoiceDeliveryResult,
@@ -22,10 +43,25 @@ export {
 } from './services/transcribeVoice.ts';
 export { circledIconBadge, EmptyStateView, type EmptyStateViewProps } from './widgets/empty_state/EmptyStateView.tsx';
 export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';
-export { AskConversationListCache, type AskConversation } from './services/AskConversationListCache.ts';
-export { AskMessageStore } from './services/AskMessageStore.ts';
-export type { ChatMessage } from './services/ChatMessage.ts';
-export { ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
+export { AskConversationListCache, type AskConversationListCacheDeps } from './services/AskConversationListCache.ts';
+export { AskConversation, AskConversationScope } from './services/AskConversation.ts';
+export { AskFormatError } from './services/AskFormatError.ts';
+export { AskScopeMode, askScopeModeText, readAskScopeMode, type AskScopeSelection } from './services/AskScopeMode.ts';
+export { AskMessageStore, CACHED_MESSAGES_LIMIT } from './services/AskMessageStore.ts';
+export { ChatMessage, isServerSeq, PENDING_ANSWER_SEQ, SENT_QUESTION_SEQ, type ChatMessageChanges, type ChatMessageJson } from './services/ChatMessage.ts';
+export { MessageContentType, messageContentTypeText, MessageRole, readMessageContentType, readMessageRole } from './services/messageKinds.ts';
+export {
+  AskServerMessage,
+  pendingAnswerMessage,
+  questionSendTime,
+  sentQuestionMessage,
+  type PendingAnswer,
+  type SentQuestion,
+} from './services/AskServerMessage.ts';
+export { AskCitation, readCitations } from './services/AskCitation.ts';
+export { askTimestampText, parseAskTimestamp } from './services/askTimestamp.ts';
+export { isChatScopeVoiceRow, isResendableVoice } from './services/chatMessagePredicates.ts';
+export { CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
 export { ChatMessageList } from './services/ChatMessageList.ts';
 export {
   openAskChatSteps,
@@ -35,7 +71,18 @@ export {
   type AskChatOpeningOptions,
   type OpenedAskChat,
 } from './services/askChatOpening.ts';
-export { AskApi, readKnowledgeIndexStatus, type AskApiWorkspaces, type KnowledgeIndexStatus, type V2Get } from './services/AskApi.ts';
+export {
+  AskApi,
+  askMessageBody,
+  conversationPath,
+  readKnowledgeIndexStatus,
+  type AskApiWorkspaces,
+  type AskConversationChanges,
+  type AskQuestionRequest,
+  type AskV2Client,
+  type KnowledgeIndexStatus,
+  type V2Get,
+} from './services/AskApi.ts';
 export { AskScopeSummary, fetchAskScopeSummary, type AskScopeSummaryDeps } from './services/AskScopeSummary.ts';
 export { AskScopeFolder } from './services/AskScopeFolder.ts';
 export { RecordingAskPage, type RecordingAskPageEta, type RecordingAskPageProps } from './widgets/recording_ask_page/RecordingAskPage.tsx';

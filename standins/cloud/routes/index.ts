@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { agendasArea } from './agendas.ts';
 import { appVersionsArea } from './appVersions.ts';
+import { askArea } from './ask.ts';
 import { attachmentsArea } from './attachments.ts';
 import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
@@ -75,4 +76,5 @@ export const cloudAreas: readonly CloudArea[] = [
   companyMembershipsArea,
   templatesArea,
   agendasArea,
+  askArea,
 ];

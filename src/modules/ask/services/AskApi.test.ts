@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskApi } from './AskApi.ts';
+import { askV2OfGet, fakeAskV2 } from './askApi.testkit.ts';
+import { AskScopeMode } from './AskScopeMode.ts';
 
 const SPACE: WorkspaceBrief = { uuid: 'ws-1', shortId: 'a/b', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
+const CONVERSATION = { uuid: 'c-1', scope_mode: 'folders', title: 'Plans' };
 
 describe('AskApi.fetchIndexStatus', () => {
   it('GETs the workspace path (its id encoded) and keeps available and the uuids of recent_not_ready', async () => {
@@ -12,23 +15,25 @@ describe('AskApi.fetchIndexStatus', () => {
       { enabled: false },
       { available: null, recent_not_ready: null },
     ];
-    const api = new AskApi(async (path) => (paths.push(path), answers.shift()), { current: null }).forWorkspace(SPACE);
+    const api = new AskApi(askV2OfGet(async (path) => (paths.push(path), answers.shift())), { current: null }).forWorkspace(SPACE);
     expect(await api.fetchIndexStatus()).toEqual({ available: true, recentNotReady: ['r1', ''] });
     expect(await api.fetchIndexStatus()).toEqual({ available: false, recentNotReady: [] });
     expect(await api.fetchIndexStatus()).toEqual({ available: false, recentNotReady: [] });
     expect(paths).toEqual(Array(3).fill('/workspaces/a%2Fb/knowledge/index-status'));
   });
 
-  it('the shared API follows the current workspace; a bound one keeps to its own', async () => {
+  it('the shared API follows the current workspace, loading the list when there is none; a bound one keeps to its own', async () => {
     const paths: string[] = [];
-    const workspaces = { current: null as WorkspaceBrief | null };
-    const shared = new AskApi(async (path) => (paths.push(path), {}), workspaces);
-    await expect(shared.fetchIndexStatus()).rejects.toThrow('no workspace');
+    let loads = 0;
+    const workspaces = { current: null as WorkspaceBrief | null, ensureLoaded: async () => (loads++, null) };
+    const shared = new AskApi(askV2OfGet(async (path) => (paths.push(path), {})), workspaces);
+    await expect(shared.fetchIndexStatus()).rejects.toMatchObject({ name: 'V2ApiError', status: 0, code: 'no_workspace', reason: 'internal', hint: '拿不到工作空间' });
     workspaces.current = { ...SPACE, shortId: 'cur' };
     const bound = shared.forWorkspace({ ...SPACE, shortId: 'other' });
     await shared.fetchIndexStatus();
     await bound.fetchIndexStatus();
-    expect([paths, shared.forWorkspace(null) === shared, bound.forWorkspace(null).boundWorkspace]).toEqual([
+    expect([loads, paths, shared.forWorkspace(null) === shared, bound.forWorkspace(null).boundWorkspace]).toEqual([
+      1,
       ['/workspaces/cur/knowledge/index-status', '/workspaces/other/knowledge/index-status'],
       true,
       null,
@@ -36,8 +41,57 @@ describe('AskApi.fetchIndexStatus', () => {
   });
 
   it('fails an answer whose keys have the wrong type, and passes a failed request on', async () => {
-    await expect(new AskApi(async () => ({ available: 'yes' }), { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
-    await expect(new AskApi(async () => [], { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
-    await expect(new AskApi(async () => Promise.reject(new Error('offline')), { current: SPACE }).fetchIndexStatus()).rejects.toThrow('offline');
+    await expect(new AskApi(askV2OfGet(async () => ({ available: 'yes' })), { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
+    await expect(new AskApi(askV2OfGet(async () => []), { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
+    await expect(new AskApi(askV2OfGet(async () => Promise.reject(new Error('offline'))), { current: SPACE }).fetchIndexStatus()).rejects.toThrow('offline');
+  });
+});
+
+describe('AskApi conversation calls', () => {
+  const space = { ...SPACE, shortId: 'ws' };
+
+  it('lists with and without the exclude filter; null is an empty list', async () => {
+    const v2 = fakeAskV2((call) => (call.path.includes('exclude') ? [CONVERSATION] : null));
+    const api = new AskApi(v2, { current: space });
+    expect((await api.listConversations('recording')).map((c) => [c.uuid, c.title])).toEqual([['c-1', 'Plans']]);
+    expect(await api.listConversations()).toEqual([]);
+    expect(v2.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /workspaces/ws/ask/conversations?exclude_scope_mode=recording', 'GET /workspaces/ws/ask/conversations']);
+  });
+
+  it.each([
+    ['a list that is not an array', { items: [] }],
+    ['an item that is not an object', [CONVERSATION, 'junk']],
+    ['an item with a key of the wrong type', [{ uuid: 'c-1', title: 7 }]],
+  ])('fails %s', async (_, answer) => {
+    await expect(new AskApi(fakeAskV2(() => answer), { current: space }).listConversations()).rejects.toThrow();
+  });
+
+  it('creates with the mode first, then the folders and the recording only when given', async () => {
+    const v2 = fakeAskV2(() => CONVERSATION);
+    const api = new AskApi(v2, { current: space });
+    await api.createConversation(AskScopeMode.myRecordings);
+    await api.createConversation(AskScopeMode.folders, ['f-1', 'f-2']);
+    await api.createConversation(AskScopeMode.recording, null, 'rec-1');
+    expect(v2.calls.map((c) => [c.method, c.path, JSON.stringify(c.body)])).toEqual([
+      ['POST', '/workspaces/ws/ask/conversations', '{"scope_mode":"my_recordings"}'],
+      ['POST', '/workspaces/ws/ask/conversations', '{"scope_mode":"folders","scope_folder_uuids":["f-1","f-2"]}'],
+      ['POST', '/workspaces/ws/ask/conversations', '{"scope_mode":"recording","scope_recording_uuid":"rec-1"}'],
+    ]);
+    await expect(new AskApi(fakeAskV2(() => [CONVERSATION]), { current: space }).createConversation(AskScopeMode.folders)).rejects.toThrow(TypeError);
+  });
+
+  it('updates only the given keys (an empty body for none) and deletes by the encoded uuid', async () => {
+    const v2 = fakeAskV2((call) => (call.method === 'DELETE' ? null : { ...CONVERSATION, title: 'New' }));
+    const api = new AskApi(v2, { current: space });
+    expect((await api.updateConversation('c-1', { title: 'New' })).title).toBe('New');
+    await api.updateConversation('c-1', { folderUuids: [] });
+    await api.updateConversation('c-1', {});
+    await api.deleteConversation('c/1');
+    expect(v2.calls.map((c) => [c.method, c.path, c.body === undefined ? undefined : JSON.stringify(c.body)])).toEqual([
+      ['PATCH', '/workspaces/ws/ask/conversations/c-1', '{"title":"New"}'],
+      ['PATCH', '/workspaces/ws/ask/conversations/c-1', '{"scope_folder_uuids":[]}'],
+      ['PATCH', '/workspaces/ws/ask/conversations/c-1', '{}'],
+      ['DELETE', '/workspaces/ws/ask/conversations/c%2F1', undefined],
+    ]);
   });
 });

@@ -1,6 +1,11 @@
 import { z } from 'zod/mini';
-import type { ApiQuery } from '../../../base/api/index.ts';
+import { isJsonObject, V2ApiError, type ApiQuery, type V2Api } from '../../../base/api/index.ts';
+import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../workspace/index.ts';
+import type { AskAnswerStream } from './AskAnswerStream.ts';
+import { AskConversation } from './AskConversation.ts';
+import { askScopeModeText, type AskScopeMode } from './AskScopeMode.ts';
+import type { AskStreamEvent } from './AskStreamEvent.ts';
 
 // Only these keys are kept; null reads as absent, a key of another type fails the read.
 const wireIndexStatus = z.object({
@@ -25,9 +30,47 @@ export function readKnowledgeIndexStatus(body: unknown): KnowledgeIndexStatus {
 /** A GET on the v2 API that answers the body as it is (`V2Api.getPath`). */
 export type V2Get = (path: string, query?: ApiQuery) => Promise<unknown>;
 
-/** Where the shared ask API reads the current workspace. */
+/** The v2 calls the ask API makes; each answers the body as it is and throws `V2ApiError`. */
+export type AskV2Client = Pick<V2Api, 'getPath' | 'post' | 'patchPath' | 'guardCall'>;
+
+/** Where the shared ask API finds the current workspace (loading the list when it has none yet). */
 export interface AskApiWorkspaces {
   readonly current: WorkspaceBrief | null;
+  ensureLoaded?(): Promise<WorkspaceBrief | null>;
+}
+
+/** What a conversation update changes; an absent field is not sent. */
+export interface AskConversationChanges {
+  readonly title?: string;
+  readonly folderUuids?: readonly string[];
+}
+
+/** One question on the wire. */
+export interface AskQuestionRequest {
+  readonly conversationUuid: string;
+  /** The type word; "text" (or none) is not sent. */
+  readonly contentType?: string | null;
+  readonly question: string;
+  /** The client's uuid of the question. */
+  readonly messageUuid: string;
+  /** The send time, a whole second in epoch milliseconds. */
+  readonly createdAtMs: number;
+  readonly locale: string;
+  readonly timeZone: string;
+  readonly sourceRecordingUuid?: string | null;
+  /** Sent only when given (the chat gives true for Deep Thinking). */
+  readonly thinking?: boolean | null;
+}
+
+/** The body of a question, keys in the server's order; the content's other keys are never sent. */
+export function askMessageBody(request: AskQuestionRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = { question: request.question, locale: request.locale, timezone: request.timeZone, message_uuid: request.messageUuid };
+  if (request.contentType && request.contentType !== 'text') body.content_type = request.contentType;
+  if (request.sourceRecordingUuid) body.source_recording_uuid = request.sourceRecordingUuid;
+  if (request.thinking !== undefined && request.thinking !== null) body.thinking = request.thinking;
+  body.created_at_ms = request.createdAtMs;
+  body.client_caps = ['note'];
+  return body;
 }
 
 /**
@@ -36,16 +79,18 @@ export interface AskApiWorkspaces {
  */
 export class AskApi {
   constructor(
-    private readonly get: V2Get,
+    private readonly v2: AskV2Client,
     private readonly workspaces: AskApiWorkspaces,
     /** The workspace this API keeps to; none for the shared one. */
     readonly boundWorkspace: WorkspaceBrief | null = null,
+    /** Opens the answer streams of questions; none where no question is asked. */
+    private readonly answerStream: Pick<AskAnswerStream, 'open'> | null = null,
   ) {}
 
   /** The shared API for no workspace, else one bound to the given workspace. */
   forWorkspace(workspace: WorkspaceBrief | null): AskApi {
-    if (workspace === null) return this.boundWorkspace === null ? this : new AskApi(this.get, this.workspaces);
-    return new AskApi(this.get, this.workspaces, workspace);
+    if (workspace === null) return this.boundWorkspace === null ? this : new AskApi(this.v2, this.workspaces, null, this.answerStream);
+    return new AskApi(this.v2, this.workspaces, workspace, this.answerStream);
   }
 
   /** The workspace the paths are built for now; none when no workspace is known. */
@@ -55,12 +100,61 @@ export class AskApi {
 
   /** GET "/workspaces/<id>/knowledge/index-status"; failures arrive as the v2 client raises them. */
   async fetchIndexStatus(): Promise<KnowledgeIndexStatus> {
-    return readKnowledgeIndexStatus(await this.get(this.path('/knowledge/index-status')));
+    return readKnowledgeIndexStatus(await this.v2.getPath(await this.path('/knowledge/index-status')));
   }
 
-  private path(tail: string): string {
-    const workspace = this.workspace;
-    if (workspace === null) throw new Error('the ask API has no workspace');
+  /** The workspace's conversations in the server's order; `excludeScopeMode` leaves one mode out. */
+  async listConversations(excludeScopeMode?: string | null): Promise<AskConversation[]> {
+    const query = excludeScopeMode ? `?exclude_scope_mode=${encodeURIComponent(excludeScopeMode)}` : '';
+    const body = await this.v2.getPath(`${await this.path('/ask/conversations')}${query}`);
+    if (body === null || body === undefined) return [];
+    if (!Array.isArray(body)) throw new TypeError('the conversation list is not a list');
+    return body.map((item) => AskConversation.fromJson(objectOf(item, 'a conversation')));
+  }
+
+  /** Creates a conversation of the mode; the folders and the recording are sent only when given. */
+  async createConversation(mode: AskScopeMode, folderUuids?: readonly string[] | null, recordingUuid?: string | null): Promise<AskConversation> {
+    const body: Record<string, unknown> = { scope_mode: askScopeModeText(mode) };
+    if (folderUuids !== undefined && folderUuids !== null) body.scope_folder_uuids = [...folderUuids];
+    if (recordingUuid !== undefined && recordingUuid !== null) body.scope_recording_uuid = recordingUuid;
+    return AskConversation.fromJson(objectOf(await this.v2.post(await this.path('/ask/conversations'), body), 'the created conversation'));
+  }
+
+  /** Renames or re-scopes a conversation; only the given keys are sent (an empty body for none). */
+  async updateConversation(uuid: string, changes: AskConversationChanges): Promise<AskConversation> {
+    const body: Record<string, unknown> = {};
+    if (changes.title !== undefined) body.title = changes.title;
+    if (changes.folderUuids !== undefined) body.scope_folder_uuids = [...changes.folderUuids];
+    return AskConversation.fromJson(objectOf(await this.v2.patchPath(await this.path(conversationPath(uuid)), body), 'the updated conversation'));
+  }
+
+  async deleteConversation(uuid: string): Promise<void> {
+    await this.v2.guardCall(await this.path(conversationPath(uuid)));
+  }
+
+  /** POSTs a question to its conversation; the answer streams back as typed events. */
+  async openMessageStream(request: AskQuestionRequest): Promise<AsyncIterable<AskStreamEvent>> {
+    if (!this.answerStream) throw new Error('this ask API opens no answer streams');
+    const path = await this.path(`${conversationPath(request.conversationUuid)}/messages`);
+    return this.answerStream.open(path, askMessageBody(request));
+  }
+
+  /**
+   * "/workspaces/<path id>" + tail for the bound workspace, else the current one (the list is loaded
+   * first when there is none yet); a `V2ApiError` "no_workspace" when there is still none.
+   */
+  async path(tail: string): Promise<string> {
+    const workspace = this.workspace ?? (this.boundWorkspace === null ? ((await this.workspaces.ensureLoaded?.()) ?? null) : null);
+    if (workspace === null) throw new V2ApiError(0, 'no_workspace', 'internal', '拿不到工作空间');
     return `${workspacePathPrefix(workspace)}${tail}`;
   }
+}
+
+export function conversationPath(uuid: string): string {
+  return `/ask/conversations/${encodePathSegment(uuid)}`;
+}
+
+function objectOf(value: unknown, what: string): Record<string, unknown> {
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
+  return value;
 }

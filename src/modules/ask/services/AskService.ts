@@ -1,38 +1,136 @@
+import { V2ApiError, type JsonObject } from '../../../base/api/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
+import type { AskApi } from './AskApi.ts';
+import { chatEventsOf, type AskChatEvent, type QuestionBuilder } from './askChatEvents.ts';
+import { questionSendTime, sentQuestionMessage } from './AskServerMessage.ts';
+import type { AskSession } from './AskSession.ts';
+import type { AskSessionSettings } from './AskSessionManager.ts';
+import { WorkspaceAskSession } from './askSessionKinds.ts';
+import type { AskStreamEvent } from './AskStreamEvent.ts';
 
 /** Where the shared ask service reads the current workspace. */
 export interface AskWorkspaces {
   readonly current: WorkspaceBrief | null;
 }
 
+export interface AskServiceDeps {
+  readonly workspaces: AskWorkspaces;
+  /** For the sessions of other workspaces. */
+  readonly settings: Pick<AskSessionSettings, 'getString' | 'setString' | 'remove'>;
+  /** The signed-in user's id; null while nobody is signed in. */
+  readonly signedInUserId: () => number | null;
+  readonly log: Pick<Log, 'info' | 'warn'>;
+  readonly now?: () => number;
+}
+
+/** One question as the chat sends it. */
+export interface AskQuestion {
+  /** `text`, and for a voice question `duration_ms` and maybe `audio_key` (only the text is sent). */
+  readonly content: Readonly<JsonObject>;
+  /** "text" or "voice_transcript". */
+  readonly contentType: string;
+  /** The question's time (a voice question's recording time); now when none. */
+  readonly sendTime?: number | null;
+  readonly sourceRecordingUuid?: string | null;
+  readonly locale: string;
+  readonly timeZone: string;
+  /** The client's uuid of the question. */
+  readonly messageUuid: string;
+  readonly thinking?: boolean | null;
+}
+
 /**
- * The ask service of a workspace: the shared one (made without a workspace) follows the current
- * workspace; one that `forWorkspace` makes for another workspace keeps to that workspace. Its
- * conversation and the answer stream arrive with the chat.
+ * Asking in one conversation session: the shared service over the current workspace's session, one
+ * per chat screen over its own session, and one per other workspace (`forWorkspace`).
  */
 export class AskService {
   readonly #shared: AskService;
 
   constructor(
-    private readonly workspaces: AskWorkspaces,
-    readonly log: Log,
-    /** The workspace this service keeps to; null for the shared service. */
-    readonly boundWorkspace: WorkspaceBrief | null = null,
+    readonly session: AskSession,
+    private readonly deps: AskServiceDeps,
     shared?: AskService,
   ) {
     this.#shared = shared ?? this;
   }
 
-  /** The uuid of the workspace the service asks in now; null when none is known. */
-  get workspaceUuid(): string | null {
-    return (this.boundWorkspace ?? this.workspaces.current)?.uuid ?? null;
+  get askApi(): AskApi {
+    return this.session.askApi;
   }
 
-  /** The shared service for no workspace or the current one, else a service bound to the given workspace. */
+  get log(): AskServiceDeps['log'] {
+    return this.deps.log;
+  }
+
+  /** The workspace a bound service keeps to; null for one that follows the current workspace. */
+  get boundWorkspace(): WorkspaceBrief | null {
+    return this.session.askApi.boundWorkspace;
+  }
+
+  ensureConversation(): Promise<string> {
+    return this.session.ensureConversation();
+  }
+
+  /**
+   * The shared service for none or the current workspace; for another workspace a new service over
+   * that workspace's current conversation.
+   */
   forWorkspace(workspace: WorkspaceBrief | null): AskService {
-    if (workspace === null || workspace.uuid === this.workspaces.current?.uuid) return this.#shared;
+    const shared = this.#shared;
+    if (workspace === null || workspace.uuid === this.deps.workspaces.current?.uuid) return shared;
     if (this.boundWorkspace?.uuid === workspace.uuid) return this;
-    return new AskService(this.workspaces, this.log, workspace, this.#shared);
+    const session = new WorkspaceAskSession(workspace, shared.askApi.forWorkspace(workspace), this.deps.settings, this.deps.log);
+    return new AskService(session, this.deps, shared);
+  }
+
+  /**
+   * The chat events of one question. Nothing happens until the stream is read; the conversation is
+   * created with the first question. A 404 (the server no longer knows the conversation) makes the
+   * session forget it, and the error still reaches the reader.
+   */
+  async *sendMessage(question: AskQuestion): AsyncGenerator<AskChatEvent, void, undefined> {
+    const text = typeof question.content.text === 'string' ? question.content.text : '';
+    try {
+      const conversationUuid = await this.ensureConversation();
+      const sendTime = questionSendTime(question.sendTime, this.deps.now);
+      const events = await this.askApi.openMessageStream({
+        conversationUuid,
+        contentType: question.contentType,
+        question: text,
+        messageUuid: question.messageUuid,
+        createdAtMs: sendTime,
+        locale: question.locale,
+        timeZone: question.timeZone,
+        sourceRecordingUuid: question.sourceRecordingUuid ?? null,
+        thinking: question.thinking ?? null,
+      });
+      const builder: QuestionBuilder = (serverMessageUuid) =>
+        sentQuestionMessage({
+          serverMessageUuid,
+          clientMessageUuid: question.messageUuid,
+          userId: this.#userId(),
+          contentType: question.contentType,
+          content: question.content,
+          sourceRecordingUuid: question.sourceRecordingUuid ?? null,
+          sendTime,
+        });
+      yield* this.toChatEvents(events, sendTime, builder);
+    } catch (error) {
+      if (error instanceof V2ApiError && error.status === 404) {
+        this.deps.log.warn('ask_compat', '发问链路遇到会话已不存在，忘掉重建');
+        void this.session.forgetAndRebuild().catch(() => {});
+      }
+      throw error;
+    }
+  }
+
+  /** The chat's events of a typed answer stream (a regenerate passes no question builder and the replaced uuid). */
+  toChatEvents(events: AsyncIterable<AskStreamEvent>, sendTime: number, questionBuilder?: QuestionBuilder | null, regeneratedFromUuid?: string | null): AsyncGenerator<AskChatEvent, void, undefined> {
+    return chatEventsOf(events, { sendTime, questionBuilder: questionBuilder ?? null, regeneratedFromUuid: regeneratedFromUuid ?? null, userId: this.#userId() });
+  }
+
+  #userId(): number {
+    return this.deps.signedInUserId() ?? 0;
   }
 }

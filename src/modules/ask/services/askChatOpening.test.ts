@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../../../base/EventStream.ts';
+import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { startLeakCheck } from '../../../base/testing/leakCheck.testkit.ts';
 import { FlashNoteStatus, FlashNoteTracker, type FlashNoteStatusEvent } from '../../recording/services/cardSync/index.ts';
 import { AskConversationListCache } from './AskConversationListCache.ts';
@@ -9,12 +10,19 @@ import { openAskChatSteps, preloadChatConversations, type AskChatOpeningOptions 
 const PER_RECORDING: AskChatOpeningOptions = { hostsDrawer: false, hostsFlashNotes: false, scope: 'rec-1' };
 const MAIN_PAGE: AskChatOpeningOptions = { hostsDrawer: true, hostsFlashNotes: true };
 
+// Nobody is signed in: the stores answer from memory, or nothing.
+const noDatabase = { activeUserKey: null, openUserDatabase: () => Promise.reject(new Error('nobody signed in')) };
+const log = recordingLog();
+const newListCache = () => new AskConversationListCache({ localDb: noDatabase, log });
+const newMessageStore = () => new AskMessageStore(noDatabase, log);
+const audioCache = { evict: async () => {} };
+
 function setup({ userId = 42 as number | null, workspaceId = 'ws-short' as string | null } = {}) {
   // Only the tracker's status stream is used here, so it needs none of its neighbours.
   const tracker = new FlashNoteTracker({} as ConstructorParameters<typeof FlashNoteTracker>[0]);
-  const conversationListCache = new AskConversationListCache();
+  const conversationListCache = newListCache();
   const read = vi.spyOn(conversationListCache, 'read');
-  const messageStore = new AskMessageStore();
+  const messageStore = newMessageStore();
   const flashEvents: FlashNoteStatusEvent[] = [];
   const shown: unknown[] = [];
   const open = (options: AskChatOpeningOptions) =>
@@ -24,6 +32,8 @@ function setup({ userId = 42 as number | null, workspaceId = 'ws-short' as strin
         signedInUserId: () => userId,
         currentConversationUuid: () => 'conv-1',
         messageStore,
+        audioCache,
+        log,
         conversationListCache,
         workspaces: { currentWorkspaceId: workspaceId },
         flashNotes: tracker,
@@ -92,8 +102,10 @@ describe('the ask chat opening steps', () => {
         {
           signedInUserId: () => 1,
           currentConversationUuid: () => null,
-          messageStore: new AskMessageStore(),
-          conversationListCache: new AskConversationListCache(),
+          messageStore: newMessageStore(),
+          audioCache,
+          log,
+          conversationListCache: newListCache(),
           workspaces: { currentWorkspaceId: null },
           flashNotes: { statusStream: status },
         },
@@ -119,7 +131,7 @@ describe('the ask chat opening steps', () => {
 
 describe('preloadChatConversations', () => {
   it('reads the current workspace by its id, or with none when there is no workspace', async () => {
-    const cache = new AskConversationListCache();
+    const cache = newListCache();
     const read = vi.spyOn(cache, 'read');
     await preloadChatConversations({ conversationListCache: cache, workspaces: { currentWorkspaceId: null } });
     expect(read).toHaveBeenCalledWith(null);

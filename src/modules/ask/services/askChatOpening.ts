@@ -1,7 +1,10 @@
+import type { Log } from '../../../base/logger/index.ts';
 import type { Unsubscribe } from '../../../base/Notifier.ts';
 import type { WorkspaceService } from '../../workspace/index.ts';
-import type { AskConversation, AskConversationListCache } from './AskConversationListCache.ts';
+import type { AskConversation } from './AskConversation.ts';
+import type { AskConversationListCache } from './AskConversationListCache.ts';
 import type { AskMessageStore } from './AskMessageStore.ts';
+import type { ChatAudioCache } from './ChatAudioCache.ts';
 import type { ChatMessage } from './ChatMessage.ts';
 import { ChatMessageCache } from './ChatMessageCache.ts';
 import { ChatMessageList } from './ChatMessageList.ts';
@@ -19,8 +22,10 @@ export interface AskChatOpeningOptions {
 /** What the opening steps use; the flash notes' events (`FlashEvent`, the card sync's) are passed on unread. */
 export interface AskChatOpeningDeps<FlashEvent = unknown> {
   readonly signedInUserId: () => number | null;
-  readonly currentConversationUuid: () => string | null;
+  readonly currentConversationUuid: () => string | null | Promise<string | null>;
   readonly messageStore: AskMessageStore;
+  readonly audioCache: Pick<ChatAudioCache, 'evict'>;
+  readonly log: Pick<Log, 'info'>;
   readonly conversationListCache: Pick<AskConversationListCache, 'read'>;
   readonly workspaces: Pick<WorkspaceService, 'currentWorkspaceId'>;
   /** The flash-note tracker's status events (several listeners; nothing after it closed). */
@@ -58,6 +63,8 @@ export function openAskChatSteps<FlashEvent>(options: AskChatOpeningOptions, dep
     scope: options.scope,
     currentConversationUuid: deps.currentConversationUuid,
     store: deps.messageStore,
+    audioCache: deps.audioCache,
+    log: deps.log,
   });
   const messages = ChatMessageList.init(cache);
   const offs: Unsubscribe[] = [messages.listNotifier.onDidChange((list) => listeners.onMessages(list))];

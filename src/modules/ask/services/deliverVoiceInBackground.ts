@@ -1,3 +1,4 @@
+import { describeError } from '../../../base/logger/index.ts';
 import type { AskService } from './AskService.ts';
 
 /** The content of a voice question: the transcript, its length and the audio key when one is known. */
@@ -24,15 +25,41 @@ export type DeliverVoiceInBackground = (
   messageUuid: string,
 ) => Promise<VoiceDeliveryResult>;
 
-export const ANSWER_STREAM_NOT_AVAILABLE = 'answer stream not available';
+const TAG = 'ask_bg';
 
 /**
- * Sends a voice question to the service's conversation without a chat screen; the server keeps
- * the answer. The answer stream comes with the chat: until then nothing is sent and the delivery
- * answers not accepted.
+ * Sends a voice question to the service's conversation without a chat screen; the server keeps the
+ * answer, so nobody reads it here. A stream that fails before the server accepted the question
+ * fails the delivery (the error reaches the caller); once accepted, a break still counts as
+ * delivered.
  */
-export const deliverVoiceInBackground: DeliverVoiceInBackground = async (service, _content, _questionTime, _recordingUuid, _localeTag, _timeZone, messageUuid) => {
-  const result: VoiceDeliveryResult = { accepted: false, completed: false, error: ANSWER_STREAM_NOT_AVAILABLE };
-  service.log.info('ask_bg', `后台投递 uuid=${messageUuid} accepted=${result.accepted} completed=${result.completed} error=${result.error}`);
-  return result;
+export const deliverVoiceInBackground: DeliverVoiceInBackground = async (service, content, questionTime, recordingUuid, localeTag, timeZone, messageUuid) => {
+  let accepted = false;
+  let completed = false;
+  let error: string | null = null;
+  try {
+    for await (const event of service.sendMessage({
+      content: { ...content },
+      contentType: 'voice_transcript',
+      sendTime: questionTime,
+      sourceRecordingUuid: recordingUuid,
+      locale: localeTag,
+      timeZone,
+      messageUuid,
+    })) {
+      if (event.kind === 'init') accepted = true;
+      else if (event.kind === 'error') error = textOf(event.data.message) ?? textOf(event.data.code) ?? 'error';
+      else if (event.kind === 'done') completed = true;
+    }
+  } catch (failure) {
+    if (!accepted) throw failure;
+    error ??= describeError(failure);
+    service.log.warn(TAG, `后台投递 init 后断流，回答交服务端落库 uuid=${messageUuid}: ${describeError(failure)}`);
+  }
+  service.log.info(TAG, `后台投递 uuid=${messageUuid} accepted=${accepted} completed=${completed}${error === null ? '' : ` error=${error}`}`);
+  return { accepted, completed, error };
 };
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}

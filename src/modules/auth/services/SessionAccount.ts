@@ -169,7 +169,7 @@ export class SessionAccount {
     });
     neighbours.boundDevices.clear();
     neighbours.workspaces.clearOnLogout();
-    started('[Logout] AI 会话清理失败: ', () => neighbours.askSessions.clearOnLogout());
+    started('[Logout] AI 会话清理失败: ', () => neighbours.askSessions.clearForLogout());
 
     this.internals.empty();
     let failure: { error: unknown } | undefined;

@@ -97,7 +97,7 @@ export function sessionHarness(device: SessionDevice = sessionDevice(), override
     cardLink: { disconnect: call('card.disconnect'), forgetLastDevice: call('card.forgetLastDevice') },
     boundDevices: { clear: sync('boundDevices.clear') },
     workspaces: { clearOnLogout: sync('workspaces.clearOnLogout') },
-    askSessions: { clearOnLogout: call('askSessions.clearOnLogout') },
+    askSessions: { clearForLogout: call('askSessions.clearForLogout') },
     studioOutcomes: { clearForUser: call('studioOutcomes.clearForUser') },
   };
   const harness: SessionHarness = {
@@ -179,7 +179,7 @@ export function inertSessionDeps(log: UserSessionDeps['log']): Omit<UserSessionD
       cardLink: { disconnect: none, forgetLastDevice: none },
       boundDevices: { clear: nothing },
       workspaces: { clearOnLogout: nothing },
-      askSessions: { clearOnLogout: none },
+      askSessions: { clearForLogout: none },
       studioOutcomes: { clearForUser: none },
     },
   };

@@ -56,7 +56,7 @@ describe('logout', () => {
       'card.forgetLastDevice()',
       'boundDevices.clear()',
       'workspaces.clearOnLogout()',
-      'askSessions.clearOnLogout()',
+      'askSessions.clearForLogout()',
     ]);
     expect(h.log.lines).toContain('INFO auth 登出 userId=7 reason=用户主动');
     expect(h.log.lines).toContain('WARN auth [Logout] 账号级本机状态清理失败: Error: boom');
@@ -100,7 +100,7 @@ describe('logout', () => {
         cardLink: { disconnect: never, forgetLastDevice: never },
         boundDevices: { clear: () => {} },
         workspaces: { clearOnLogout: () => {} },
-        askSessions: { clearOnLogout: () => Promise.reject(new Error('gone')) },
+        askSessions: { clearForLogout: () => Promise.reject(new Error('gone')) },
         studioOutcomes: { clearForUser: async () => {} },
       },
     });

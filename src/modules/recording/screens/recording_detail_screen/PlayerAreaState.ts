@@ -1,6 +1,6 @@
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
-import { formatPlaybackTime } from './formatPlaybackTime.ts';
+import { formatPlaybackTime } from '../../widgets/formatPlaybackTime.ts';
 
 /** One scroll notification of a tab page as the browser tells it; the pointer events tell whether a drag moves it. */
 export interface PlayerAreaScrollNotification {

@@ -9,6 +9,7 @@ import type { TeamRecordingDetailController } from '../../services/team/TeamReco
 import { detailRig, fakeSource, type FakeSource } from './recordingDetail.testkit.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
+import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
 
 export const UUID = 'rec-1';
 export const PERSONAL: WorkspaceBrief = { uuid: 'ws-me', shortId: 'me', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
@@ -46,7 +47,7 @@ export function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSo
     insufficientCredits: credits,
     flushPendingEdits: async (reason) => void calls.push(`flush ${reason}`),
     v2Get,
-    askApi: new AskApi(v2Get, { current: null }),
+    askApi: new AskApi(askV2OfGet(v2Get), { current: null }),
     openTeamRecordingByUuid: (w, uuid) => void calls.push(`open ${w.uuid} ${uuid}`),
   };
   const host: RecordingDetailHost & { toasts: string[]; dialogs: string[] } = {

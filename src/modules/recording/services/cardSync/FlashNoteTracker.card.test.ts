@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstCardMac } from '../../../../../standins/host/testing.ts';
-import { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript } from '../../../../../standins/cloud/testing.ts';
+import { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript, storedAskConversations, storedAskMessages } from '../../../../../standins/cloud/testing.ts';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import { until } from './cardDownload.testkit.ts';
 import { FLASH_NO_FALLBACK_ERROR } from './FlashNoteTracker.ts';
@@ -94,7 +94,7 @@ describe('flash notes handed on', () => {
     ['the foreground sender of the card\'s space', { team: false, sender: true }, [], ['done'], 'sse'],
     ['another space: the background delivery of the card\'s space', { team: true, sender: true }, [{ accepted: true, completed: true, error: null }], ['done'], 'v2-bg(team-ws)'],
     ['accepted but not completed', { team: false, sender: false }, [{ accepted: true, completed: false, error: 'stream broke' }], ['done'], 'v2-bg(broken)'],
-    ['a delivery not accepted', { team: false, sender: false }, [], ['failed'], null],
+    ['a delivery not accepted', { team: false, sender: false }, [{ accepted: false, completed: false, error: 'not accepted' }], ['failed'], null],
     ['a delivery that throws after the sender threw', { team: false, sender: 'throws' }, [new Error('offline')], ['failed'], null],
   ] as const)('%s', async (_case, setup, scripted, ends, via) => {
     const r = await rig();
@@ -215,11 +215,17 @@ describe('a flash note end to end', () => {
     expect(taken).toEqual([standinTranscript(await r.card.host.files.readBytes(`/data/documents/${row.localOggPath}`))]);
     expect(receivedVoiceForms(r.cloud.state)).toHaveLength(1);
 
-    // Without a chat the note goes to the background delivery, which cannot send yet: failed.
+    // Without a chat the note goes to the background delivery: the personal space's conversation is
+    // made, and the stand-in keeps the question and its answer.
     unregister();
     expect(r.tracker.foregroundSender).toBeNull();
     const file = await r.putNote('note-short.opus');
-    expect((await r.settle(file)).map((e) => e.status)).toEqual(['transcribing', 'failed']);
-    expect(r.card.log.messages('ask_bg')).toEqual([expect.stringMatching(/accepted=false completed=false error=answer stream not available$/)]);
+    expect((await r.settle(file)).map((e) => e.status)).toEqual(['transcribing', 'done']);
+    expect(r.card.log.messages('ask_bg')).toEqual([expect.stringMatching(/accepted=true completed=true$/)]);
+    const [conversation] = storedAskConversations(r.cloud.state, '7');
+    expect(storedAskMessages(r.cloud.state, conversation!.uuid).map((m) => [m.role, m.content_type, m.ai_status])).toEqual([
+      ['user', 'voice_transcript', null],
+      ['assistant', 'qa_reply', 'done'],
+    ]);
   });
 });

@@ -1,14 +1,25 @@
 /**
  * Flash notes end to end, in-process: the simulated jiatui card and the download service of
  * `cardDownload.testkit.ts` hand their flash rows to a real `FlashNoteTracker` over the same SQLite
- * database and files, whose transcription goes to the stand-in cloud. The agent router, the
- * workspaces and the background delivery are the test's to set.
+ * database and files, whose transcription and background delivery go to the stand-in cloud (the
+ * workspaces exist there under the same uuids). The agent router, the current workspace and
+ * scripted delivery answers are the test's to set.
  */
 import { firstCardMac } from '../../../../../standins/host/testing.ts';
-import { issueSession, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
-import { ApiClient, setApiBaseUrlOverride } from '../../../../base/api/index.ts';
+import { createWorkspace, issueSession, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
+import { ApiClient, setApiBaseUrlOverride, V2Api } from '../../../../base/api/index.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
-import { AskService, deliverVoiceInBackground, transcribeVoice, type VoiceDeliveryResult, type VoiceQuestionContent } from '../../../ask/index.ts';
+import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
+import {
+  AskAnswerStream,
+  AskApi,
+  AskService,
+  AskSessionManager,
+  deliverVoiceInBackground,
+  transcribeVoice,
+  type VoiceDeliveryResult,
+  type VoiceQuestionContent,
+} from '../../../ask/index.ts';
 import { AiConsentStore } from '../../../auth/index.ts';
 import { MyAiRouter } from '../../../my_ai/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
@@ -69,6 +80,8 @@ export async function startFlashRig(): Promise<FlashRig> {
   const cloud = await startTestCloud();
   const previousBase = setApiBaseUrlOverride(() => cloud.v1);
   const { token } = await issueSession(cloud.state, '7');
+  createWorkspace(cloud.state, { uuid: PERSONAL.uuid, name: PERSONAL.name, isPersonal: true }, { '7': 'owner' });
+  createWorkspace(cloud.state, { uuid: TEAM.uuid, name: TEAM.name }, { '7': 'member' });
   const agent = new SwitchableAgentRouter();
   const workspaces = { current: PERSONAL as WorkspaceBrief | null, list: [PERSONAL, TEAM] };
   const workspaceView = {
@@ -76,6 +89,9 @@ export async function startFlashRig(): Promise<FlashRig> {
       return workspaces.current;
     },
     findWorkspace: (id: string | null | undefined) => workspaces.list.find((w) => w.uuid === id) ?? null,
+    ensureLoaded: async () => workspaces.current,
+    // The tests switch the current workspace between notes, not during one.
+    onDidChange: () => () => {},
   };
   const deliveries: BackgroundDelivery[] = [];
   const scriptedDeliveries: (VoiceDeliveryResult | Error)[] = [];
@@ -88,7 +104,10 @@ export async function startFlashRig(): Promise<FlashRig> {
       api = new ApiClient({ wait: async () => {} }, createNodeHttpClient({ files }), log, () => 'en');
       api.setCallbacks({ getToken: () => token });
       consent = new AiConsentStore(db.localDb, async () => true, log);
-      const askService = new AskService(workspaceView, log);
+      const settings = createMemorySettingsStore();
+      const askApi = new AskApi(new V2Api(api, log), workspaceView, null, new AskAnswerStream(api, log));
+      const sessions = new AskSessionManager({ workspaces: workspaceView, settings, api: askApi, isSignedIn: () => true, log });
+      const askService = new AskService(sessions, { workspaces: workspaceView, settings, signedInUserId: () => 7, log });
       tracker = new FlashNoteTracker({
         consent,
         audioPath,

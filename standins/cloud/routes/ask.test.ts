@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildStandinApp } from '../server.ts';
+import { accessTokenFor } from '../testing.ts';
+import { seedAskConversation } from './askStore.ts';
+import { createWorkspace } from './workspaces.ts';
+
+const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+});
+
+async function standin() {
+  const app = await buildStandinApp();
+  apps.push(app);
+  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, subject: string, payload?: object) =>
+    app.inject({ method, url, headers: { authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` }, ...(payload ? { payload } : {}) });
+  const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'owner', '2': 'member' });
+  const base = `/v2/workspaces/${team.shortId || team.uuid}/ask/conversations`;
+  return { app, call, team, base };
+}
+
+describe('stand-in ask conversations', () => {
+  it('creates, lists (newest first, with the exclude filter), renames and deletes the bearer’s conversations', async () => {
+    const { call, base } = await standin();
+    const folders = await call('POST', base, '1', { scope_mode: 'folders', scope_folder_uuids: ['f-1'] });
+    expect([folders.statusCode, folders.json()]).toEqual([
+      200,
+      expect.objectContaining({ scope_mode: 'folders', title: '', scope_folder_uuids: ['f-1'], scope_folder_names: [], scope_recording_uuid: null, last_message_at: null }),
+    ]);
+    expect(folders.json().created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    const recording = (await call('POST', base, '1', { scope_mode: 'recording', scope_recording_uuid: 'rec-1' })).json();
+    await call('POST', base, '2', { scope_mode: 'my_recordings' });
+
+    expect((await call('GET', base, '1')).json().map((c: { uuid: string }) => c.uuid)).toEqual([recording.uuid, folders.json().uuid]);
+    expect((await call('GET', `${base}?exclude_scope_mode=recording`, '1')).json().map((c: { uuid: string }) => c.uuid)).toEqual([folders.json().uuid]);
+
+    const renamed = await call('PATCH', `${base}/${recording.uuid}`, '1', { title: 'Budget' });
+    expect([renamed.statusCode, renamed.json().title, renamed.json().scope_recording_uuid]).toEqual([200, 'Budget', 'rec-1']);
+    expect((await call('PATCH', `${base}/${folders.json().uuid}`, '1', { scope_folder_uuids: ['f-2', 'f-3'] })).json().scope_folder_uuids).toEqual(['f-2', 'f-3']);
+    expect((await call('DELETE', `${base}/${recording.uuid}`, '1')).statusCode).toBe(200);
+    expect((await call('GET', base, '1')).json()).toHaveLength(1);
+    expect((await call('GET', `${base}/${recording.uuid}/messages`, '1')).statusCode).toBe(404);
+  });
+
+  it.each<[string, 'POST' | 'PATCH', string, object, number]>([
+    ['a 120-character title', 'PATCH', '/c-1', { title: 'é'.repeat(120) }, 200],
+    ['a 121-character title', 'PATCH', '/c-1', { title: 'x'.repeat(121) }, 400],
+    ['a title that is no text', 'PATCH', '/c-1', { title: 5 }, 400],
+    ['an unknown mode', 'POST', '', { scope_mode: 'everything' }, 400],
+    ['a recording mode without its recording', 'POST', '', { scope_mode: 'recording' }, 400],
+  ])('%s answers %s', async (_, method, tail, payload, status) => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    const answer = await call(method, `${base}${tail}`, '1', payload);
+    expect(answer.statusCode).toBe(status);
+    if (status === 400) expect(answer.json().code).toBe('invalid_body');
+  });
+
+  it('answers 404 with the v2 body for another member’s workspace and for another user’s conversation', async () => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    const stranger = await call('GET', base, '3');
+    expect([stranger.statusCode, stranger.json()]).toEqual([404, { code: 'workspace_not_found', reason: 'not_found' }]);
+    for (const [method, tail] of [['PATCH', ''], ['DELETE', ''], ['GET', '/messages']] as const) {
+      const answer = await call(method, `${base}/c-1${tail}`, '2', method === 'PATCH' ? { title: 'x' } : undefined);
+      expect([method, answer.statusCode, answer.json().code]).toEqual([method, 404, 'conversation_not_found']);
+    }
+    expect((await call('GET', base, '2')).json()).toEqual([]);
+  });
+});
+
+describe('stand-in ask messages', () => {
+  it('seeds messages of any kind and lists the newest ones oldest first, in the app’s wire form, at most 200', async () => {
+    const { app, call, base, team } = await standin();
+    const seeded = await app.inject({ method: 'POST', url: '/__standin/ask/conversations', payload: { workspace: team.uuid, owner: '1', scope_mode: 'recording', scope_recording_uuid: 'rec-1' } });
+    const conversation = seeded.json().uuid as string;
+    const messages = [
+      { role: 'user', content: 'What was decided?', created_at: 1_000 },
+      {
+        role: 'assistant',
+        content_type: 'suggestion_agenda',
+        content: '{"title":"Call Ana"}',
+        card: { title: 'Call Ana', accepted_agenda_uuid: null },
+        ai_status: 'done',
+        answer_state: 'ok',
+        citations: [{ index: 1, recording_uuid: 'rec-1', segment_start_ms: 0, quote: 'q' }],
+        created_at: 2_000,
+      },
+      ...Array.from({ length: 250 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `m${i}`, created_at: 10_000 + i })),
+    ];
+    expect((await app.inject({ method: 'POST', url: '/__standin/ask/messages', payload: { conversation, messages } })).json().uuids).toHaveLength(252);
+
+    const page = (await call('GET', `${base}/${conversation}/messages?limit=5`, '1')).json();
+    expect(page.map((m: { content: string }) => m.content)).toEqual(['m245', 'm246', 'm247', 'm248', 'm249']);
+    expect((await call('GET', `${base}/${conversation}/messages?limit=999`, '1')).json()).toHaveLength(200);
+    expect((await call('GET', `${base}/${conversation}/messages`, '1')).json()).toHaveLength(200);
+    expect((await call('GET', `${base}/${conversation}/messages?limit=0`, '1')).statusCode).toBe(400);
+
+    const all = await call('GET', `${base}/${conversation}/messages?limit=200`, '1');
+    expect(all.json()[0]).toEqual(expect.objectContaining({ content: 'm50', role: 'user', content_type: 'text', recording_uuid: 'rec-1' }));
+
+    const cardPage = await app.inject({ method: 'POST', url: '/__standin/ask/conversations', payload: { workspace: team.uuid, owner: '1' } });
+    await app.inject({ method: 'POST', url: '/__standin/ask/messages', payload: { conversation: cardPage.json().uuid, messages: messages.slice(0, 2) } });
+    const cards = (await call('GET', `${base}/${cardPage.json().uuid}/messages`, '1')).json();
+    expect(cards[1]).toEqual({
+      uuid: expect.any(String),
+      role: 'assistant',
+      content: '{"title":"Call Ana"}',
+      content_type: 'suggestion_agenda',
+      ai_status: 'done',
+      answer_state: 'ok',
+      created_at: '1970-01-01T00:00:02.000Z',
+      source_recording_uuid: null,
+      regenerated_from_uuid: null,
+      recording_uuid: null,
+      card: { title: 'Call Ana', accepted_agenda_uuid: null },
+      citations: [{ index: 1, recording_uuid: 'rec-1', segment_start_ms: 0, quote: 'q' }],
+    });
+  });
+
+  it('refuses seeds for an unknown workspace, account or conversation', async () => {
+    const { app } = await standin();
+    const post = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__standin/ask/${url}`, payload });
+    expect((await post('conversations', { workspace: 'nowhere', owner: '1' })).statusCode).toBe(404);
+    expect((await post('conversations', { workspace: 'nowhere', email: 'nobody@korvi.test' })).statusCode).toBe(404);
+    expect((await post('messages', { conversation: 'nope', messages: [{ role: 'user' }] })).statusCode).toBe(404);
+    expect((await post('messages', { conversation: 'nope', messages: [] })).statusCode).toBe(400);
+  });
+});
+
+describe('stand-in ask questions', () => {
+  const framesOf = (payload: string) =>
+    payload
+      .split('\n\n')
+      .filter((block) => block !== '')
+      .map((block) => {
+        const [eventLine, dataLine] = block.split('\n');
+        return [eventLine!.slice('event: '.length), JSON.parse(dataLine!.slice('data: '.length))] as [string, Record<string, unknown>];
+      });
+
+  it.each<[string, object, number, string]>([
+    ['no message_uuid', { question: 'Hi' }, 400, 'invalid_body'],
+    ['an empty question', { question: '  ', message_uuid: 'q' }, 400, 'invalid_body'],
+    ['a 501-character question', { question: 'x'.repeat(501), message_uuid: 'q' }, 400, 'invalid_body'],
+  ])('%s answers %s', async (_, payload, status, code) => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    const answer = await call('POST', `${base}/c-1/messages`, '1', payload);
+    expect([answer.statusCode, answer.json().code]).toEqual([status, code]);
+  });
+
+  it('answers 404 for an unknown conversation and another user’s', async () => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    for (const [subject, uuid] of [['1', 'nope'], ['2', 'c-1']]) {
+      const answer = await call('POST', `${base}/${uuid}/messages`, subject!, { question: 'Hi', message_uuid: 'q' });
+      expect([answer.statusCode, answer.json().code]).toEqual([404, 'conversation_not_found']);
+    }
+  });
+
+  it('streams the frames in order, thinking when asked, slowly when scripted, and a pending answer finishes later', async () => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    await app.inject({ method: 'POST', url: '/__standin/ask/next-answers', payload: [{ mode: 'slow', delay_ms: 20 }, { mode: 'pending' }] });
+    const started = Date.now();
+    const slow = await call('POST', `${base}/c-1/messages`, '1', { question: 'Anything new?', message_uuid: 'q-1', thinking: true });
+    expect([slow.headers['content-type'], typeof slow.headers['x-trace-id']]).toEqual(['text/event-stream; charset=utf-8', 'string']);
+    const frames = framesOf(slow.payload);
+    expect(frames.map(([event]) => event)).toEqual(['accepted', 'scope', 'retrieving', 'retrieving', 'answer_state', 'delta', 'delta', 'delta', 'delta', 'citations', 'completed', 'done']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(60);
+    expect(frames[4]![1]).toEqual({ state: 'no_result', reason: null, thinking: true });
+    expect(frames[0]![1]).toEqual({ message_uuid: 'q-1', assistant_uuid: expect.any(String) });
+
+    const pending = framesOf((await call('POST', `${base}/c-1/messages`, '1', { question: 'Later?', message_uuid: 'q-2' })).payload);
+    expect(pending.map(([event]) => event)).toEqual(['accepted', 'scope', 'retrieving']);
+    const status = async () => (await call('GET', `${base}/c-1/messages`, '1')).json().map((m: { ai_status: string | null }) => m.ai_status);
+    expect(await status()).toEqual([null, 'done', null, 'pending']);
+    expect((await app.inject({ method: 'POST', url: '/__standin/ask/finish-pending', payload: {} })).json()).toEqual({ finished: 1 });
+    expect(await status()).toEqual([null, 'done', null, 'done']);
+    expect((await call('GET', base, '1')).json()[0].title).toBe('Anything new?');
+  });
+});
