@@ -234,6 +234,8 @@ export const elevation = {
   pushDrawer: '8px 0 24px rgba(0, 0, 0, 0.122)',
   /** The floating multi-select bar. */
   multiBar: '0 4px 20px rgba(0, 0, 0, 0.08)',
+  /** A bottom sheet that leaves the screen behind it undimmed (the wheel sheet). */
+  floatingSheet: '0 -4px 24px rgba(0, 0, 0, 0.1)',
 } as const;
 export type ElevationToken = keyof typeof elevation;
 

@@ -26,3 +26,32 @@ export {
 } from './widgets/agenda_sheet_rows/AgendaSheetRows.tsx';
 export { CustomRepeatSheet, DEFAULT_CUSTOM_RULE, showCustomRepeatSheet } from './widgets/custom_repeat_sheet/CustomRepeatSheet.tsx';
 export { repeatRuleSummary } from './widgets/custom_repeat_sheet/repeatRuleSummary.ts';
+export { AgendaSortField, AgendaSortPrefs, agendaSortFieldLabel, compareAgendasForSort } from './services/AgendaSortPrefs.ts';
+export {
+  AgendaDayBucket,
+  buildTodoListModel,
+  COMPLETED_SHOWN_MAX,
+  dayBucketOf,
+  foldedBucketsOf,
+  searchAgendas,
+  searchTokens,
+  selectableRows,
+  unfoldedBucketsFrom,
+  type AgendaSearchResult,
+  type TodoListModel,
+  type TodoListPageInputs,
+  type TodoListSection,
+} from './services/TodoListModel.ts';
+export { agendaColors, agendaSizes } from './tokens.ts';
+export { AgendaRow, AgendaRowMeta, type AgendaRowPressPosition, type AgendaRowProps } from './widgets/agenda_row/AgendaRow.tsx';
+export { AgendaCheckCircle, AgendaCompletionBox, AgendaSelectCircle, priorityRingColor } from './widgets/agenda_row/AgendaCircles.tsx';
+export { agendaLastDay, agendaRowTimeLine, formatClockTime, isAgendaOverdue, type AgendaRowTimeLine } from './widgets/agenda_row/agendaRowTime.ts';
+export {
+  CollapsibleSectionHeader,
+  RowSectionCard,
+  TodoAddButton,
+  TodoViewSwitch,
+  type CollapsibleSectionHeaderProps,
+  type TodoAddButtonProps,
+  type TodoViewSwitchProps,
+} from './widgets/agenda_row/TodoListPieces.tsx';

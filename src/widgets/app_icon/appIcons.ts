@@ -27,7 +27,9 @@ export type AppIconMember =
   | 'visibilityOff'
   | 'visibility'
   | 'mapPin'
-  | 'logo';
+  | 'logo'
+  | 'segList'
+  | 'segCalendar';
 
 const spec = (member: AppIconMember, label: string, assetName: string, replaces: readonly IconGlyph[]): AppIconSpec =>
   Object.freeze({ member, label, assetName, replaces: Object.freeze([...replaces]) });
@@ -50,6 +52,8 @@ export const AppIcons = Object.freeze({
   visibility: spec('visibility', '显示', 'visibility_outlined', [MaterialIcons.visibility_outlined]),
   mapPin: spec('mapPin', '录音时刻标记（大头针）', 'map_pin', []),
   logo: spec('logo', 'Korvi 标志', 'korvi', []),
+  segList: spec('segList', '列表视图', 'seg_list', []),
+  segCalendar: spec('segCalendar', '日历视图', 'seg_calendar', []),
 } satisfies Record<AppIconMember, AppIconSpec>);
 
 export const appIconMembers: readonly AppIconSpec[] = Object.freeze(Object.values(AppIcons));

@@ -12,7 +12,7 @@ const frameOf = (element: Element) => element.closest<HTMLElement>('[role="dialo
  * The grab handle at the top of a bottom sheet. Dragging it moves the sheet with the finger; let go
  * far enough down, it runs `onDismiss` (the sheet's close without a value).
  */
-export function SheetGrabHandle({ onDismiss }: { onDismiss: () => void }) {
+export function SheetGrabHandle({ onDismiss, width = 36, color = colors.controlBorder }: { onDismiss: () => void; width?: number; color?: string }) {
   const drag = useRef<{ y: number; frame: HTMLElement | null } | null>(null);
   const offset = (event: PointerEvent) => Math.max(0, event.clientY - (drag.current?.y ?? event.clientY));
   const end = (event: PointerEvent, dismiss: boolean) => {
@@ -38,7 +38,7 @@ export function SheetGrabHandle({ onDismiss }: { onDismiss: () => void }) {
       onPointerCancel={(event) => end(event, false)}
       style={{ display: 'flex', justifyContent: 'center', padding: `${spacing.small}px 0`, touchAction: 'none', cursor: 'grab' }}
     >
-      <span style={{ width: 36, height: 4, borderRadius: radius.bar, background: colors.controlBorder }} />
+      <span style={{ width, height: 4, borderRadius: radius.bar, background: color }} />
     </div>
   );
 }

@@ -18,6 +18,10 @@ export interface ModalSheetOptions {
   topRadius?: number;
   /** The sheet's ground (a colour token's variable). Default white. */
   background?: string;
+  /** The CSS colour laid over the screen behind the sheet. Default black at 40 %; 'transparent' dims nothing. */
+  barrierColor?: string;
+  /** A shadow around the sheet (an elevation token), for a sheet over an undimmed screen. Default none. */
+  shadow?: string;
   /**
    * The content keeps clear of the system's bottom inset by itself (a bottom bar with its own
    * padding), so the frame adds no bottom padding. Default false.
@@ -32,6 +36,7 @@ function sheetFrameStyle(options: ModalSheetOptions): CSSProperties {
   if (options.contentClearsBottomInset) style.paddingBottom = 0;
   if (options.topRadius !== undefined) style.borderRadius = `${options.topRadius}px ${options.topRadius}px 0 0`;
   if (options.background !== undefined) style.background = options.background;
+  if (options.shadow !== undefined) style.boxShadow = options.shadow;
   return style;
 }
 
@@ -50,7 +55,7 @@ export function showModalSheet<T>(
   const route: Route<T> = new Route<T>({
     name: options.name ?? 'modal_sheet',
     kind: 'sheet',
-    barrier: { dismissible, color: 'rgba(0, 0, 0, 0.4)' },
+    barrier: { dismissible, color: options.barrierColor ?? 'rgba(0, 0, 0, 0.4)' },
     render: () => (
       <div
         className={styles.sheet}

@@ -1,6 +1,8 @@
 import { CalendarDate } from '../../../base/CalendarDate.ts';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
-import { currentUiLanguage, defineUiTexts, pickLocalizedText, uiLocaleOf } from '../../../base/language/index.ts';
+import { defineUiTexts, formatWithLocaleFallback, pickLocalizedText, type DateFormatterFactory } from '../../../base/language/index.ts';
+
+export { formatWithLocaleFallback, type DateFormatterFactory };
 
 /**
  * The date texts of the chat's cards, shared with the to-dos and the notes: weekday and relative day
@@ -15,9 +17,6 @@ const texts = defineUiTexts({
   dateAtTimeJoin: { en: ' at ', zh: ' ' },
 });
 
-/** A date formatter made for a locale (undefined: the default locale). */
-export type DateFormatterFactory = (locale: string | undefined) => { format(moment: Date): string };
-
 /** The date patterns the chat uses, as formatters of the platform. */
 export const DatePatterns = {
   /** Short weekday name. */
@@ -29,21 +28,6 @@ export const DatePatterns = {
   /** The language's usual hour and minute. */
   jm: (locale) => new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
 } as const satisfies Record<string, DateFormatterFactory>;
-
-/** The BCP 47 tag of the UI language's locale ("zh-HK" for Cantonese). */
-function uiLocaleTag(): string {
-  const locale = uiLocaleOf(currentUiLanguage());
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
-
-/** Formats the moment in the UI language, and again in the default locale when that throws. */
-export function formatWithLocaleFallback(make: DateFormatterFactory, moment: Date): string {
-  try {
-    return make(uiLocaleTag()).format(moment);
-  } catch {
-    return make(undefined).format(moment);
-  }
-}
 
 /** The short name of a weekday, 1 = Monday … 7 = Sunday (computed on the week of Monday 5 January 2026). */
 export function shortWeekdayLabel(weekday: number): string {

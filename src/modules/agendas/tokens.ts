@@ -1,0 +1,25 @@
+/** Colours that carry meaning in the to-do lists. */
+export const agendaColors = {
+  /** An overdue time line, its glyph and its pill's text. */
+  overdue: '#E53935',
+  /** The pill behind an overdue time line (the red at 10 % over white). */
+  overdueSurface: '#FCEBEB',
+  /** A completed to-do's filled circle. */
+  done: '#4CAF50',
+  /** The ring of a to-do by priority: 3 high, 2 medium, 1 low. */
+  priorityHigh: '#E5484D',
+  priorityMedium: '#F0A020',
+  priorityLow: '#3D7EFF',
+} as const;
+
+/** Sizes of the to-do rows and list pieces (px). */
+export const agendaSizes = {
+  checkCircle: 22,
+  /** The touch area around the check circle. */
+  completionBox: 44,
+  /** Divider indents of the section cards: the personal list, the team list. */
+  personalDividerIndent: 52,
+  teamDividerIndent: 54,
+  viewSwitchButton: 32,
+  addButton: 56,
+} as const;
