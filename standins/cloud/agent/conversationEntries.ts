@@ -1,0 +1,31 @@
+/**
+ * Seeding the agent's conversation: an entry is given in the history format as it is ({"role",
+ * "content"}) or built from its parts: a thinking part, a text part (with a MEDIA line for a media
+ * path) and, for a media id, a plain "media/outgoing/…/<id>/full" item, as the connector writes them.
+ */
+import { z } from 'zod';
+import type { HistoryEntry } from './standinConnector.ts';
+
+export const conversationEntrySchema = z.union([
+  z.object({ role: z.string().max(32), content: z.unknown() }).strict(),
+  z
+    .object({
+      role: z.string().max(32),
+      text: z.string().max(100_000).optional(),
+      thinking: z.string().max(100_000).optional(),
+      mediaId: z.string().regex(/^[A-Za-z0-9._-]{1,80}$/).optional(),
+      mediaPath: z.string().min(1).max(500).regex(/^[^\n]+$/).optional(),
+    })
+    .strict(),
+]);
+export type ConversationEntryInput = z.infer<typeof conversationEntrySchema>;
+
+export function historyEntryOf(input: ConversationEntryInput): HistoryEntry {
+  if ('content' in input) return { role: input.role, content: input.content };
+  const content: unknown[] = [];
+  if (input.thinking !== undefined) content.push({ type: 'thinking', thinking: input.thinking });
+  const text = [input.text, input.mediaPath === undefined ? undefined : `MEDIA: ${input.mediaPath}`].filter((part) => part !== undefined).join('\n');
+  if (text !== '') content.push({ type: 'text', text });
+  if (input.mediaId !== undefined) content.push(`media/outgoing/standin/${input.mediaId}/full`);
+  return { role: input.role, content };
+}
