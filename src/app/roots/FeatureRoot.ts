@@ -15,7 +15,7 @@ import {
 } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
-import { AgentLinkValues, AgentTokenStore, epochMicros, GatewayRpc, MyAiLink, MyAiRouter, randomHex4, refreshGatewayOnline } from '../../modules/my_ai/index.ts';
+import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifier } from '../../modules/push/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
@@ -26,6 +26,7 @@ import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../mo
 import type { CardLiveRecording, CardSyncService } from '../../modules/recording/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { ConnectionPhase } from '../../base/enums/appEnums.ts';
+import { AgentRoot } from './AgentRoot.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
@@ -74,10 +75,7 @@ export class FeatureRoot {
   #askAnswerStream?: AskAnswerStream;
   #askMessages?: AskMessageStore;
   #askConversations?: AskConversationListCache;
-  #myAi?: MyAiLink;
-  #agentLinkValues?: AgentLinkValues;
-  #agentTokenStore?: AgentTokenStore;
-  #gatewayRpc?: GatewayRpc;
+  #agent?: AgentRoot;
   #myAiRouter?: MyAiRouter;
   #askService?: AskService;
   #askApi?: AskApi;
@@ -265,29 +263,16 @@ export class FeatureRoot {
     return (this.#askConversations ??= new AskConversationListCache({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
-  /** The stored link to the user's own agent. */
+  /** The link to the user's own agent: its stored link and values, gateway, conversation store and images. */
+  get agent(): AgentRoot {
+    const { core } = this.roots;
+    return (this.#agent ??= new AgentRoot({ platform: this.platform, log: this.log, localDatabase: core.localDatabase, signedInUserId: this.seams.signedInUserId }));
+  }
+
+  /** The stored link to the user's own agent (`agent.myAi`). */
   get myAi(): MyAiLink {
-    return (this.#myAi ??= new MyAiLink(this.platform.settings, this.agentTokenStore, this.agentLinkValues));
+    return this.agent.myAi;
   }
-
-  /** The agent link's observable values (linked, online, deactivated, the connector's version and notice). */
-  get agentLinkValues(): AgentLinkValues {
-    return (this.#agentLinkValues ??= new AgentLinkValues());
-  }
-
-  /** The agent link's relay credential in the secure store. */
-  get agentTokenStore(): AgentTokenStore {
-    return (this.#agentTokenStore ??= new AgentTokenStore(this.platform.settings, this.platform.secureStore));
-  }
-
-  /** The agent gateway's one-shot requests, history fetch and connection test. */
-  get gatewayRpc(): GatewayRpc {
-    return (this.#gatewayRpc ??= new GatewayRpc({ sockets: this.platform.webSocket, nowMicros: epochMicros, randomHex4, log: this.log }));
-  }
-
-  /** One connection check of the stored agent link, published in `gatewayOnline`. */
-  readonly refreshGatewayOnline = (): Promise<boolean> =>
-    refreshGatewayOnline({ link: this.myAi, rpc: this.gatewayRpc, gatewayOnline: this.agentLinkValues.gatewayOnline });
 
   get logAutoUploader(): LogAutoUploader {
     return (this.#logAutoUploader ??= new LogAutoUploader());

@@ -1,7 +1,7 @@
 /** In-process set-up of the stand-in agent gateway for Node tests (the switchboard's controls, without HTTP). */
 import { bindingView } from '../routes/agentGateway.ts';
 import type { CloudState } from '../state.ts';
-import { historyEntryOf, type ConversationEntryInput } from './conversationEntries.ts';
+import { historyEntryOf, seedEntryMedia, type ConversationEntryInput } from './conversationEntries.ts';
 import { gatewayOf } from './gatewayOf.ts';
 import { ensureRelayBinding } from './relayBindings.ts';
 import type { ConnectorState } from './standinConnector.ts';
@@ -19,9 +19,11 @@ export function setAgentConnector(state: CloudState, bindingUuid: string, patch:
   return Object.assign(gatewayOf(state).connector(bindingUuid), patch);
 }
 
-/** Replaces the agent's conversation. */
+/** Replaces the agent's conversation (the images its entries name are drawn when missing). */
 export function seedAgentConversation(state: CloudState, bindingUuid: string, entries: readonly ConversationEntryInput[]): void {
-  gatewayOf(state).connector(bindingUuid).conversation = entries.map(historyEntryOf);
+  const connector = gatewayOf(state).connector(bindingUuid);
+  for (const entry of entries) seedEntryMedia(connector, entry);
+  connector.conversation = entries.map(historyEntryOf);
 }
 
 /** The gateway itself: faults for the next request, events to the open sockets, what the app sent back. */

@@ -4,7 +4,8 @@
  * path) and, for a media id, a plain "media/outgoing/…/<id>/full" item, as the connector writes them.
  */
 import { z } from 'zod';
-import type { HistoryEntry } from './standinConnector.ts';
+import type { ConnectorState, HistoryEntry } from './standinConnector.ts';
+import { seedStandinMedia } from './standinMedia.ts';
 
 export const conversationEntrySchema = z.union([
   z.object({ role: z.string().max(32), content: z.unknown() }).strict(),
@@ -28,4 +29,11 @@ export function historyEntryOf(input: ConversationEntryInput): HistoryEntry {
   if (text !== '') content.push({ type: 'text', text });
   if (input.mediaId !== undefined) content.push(`media/outgoing/standin/${input.mediaId}/full`);
   return { role: input.role, content };
+}
+
+/** The picture a built entry names, drawn for the connector when it has none under that reference. */
+export function seedEntryMedia(connector: ConnectorState, input: ConversationEntryInput): void {
+  if ('content' in input) return;
+  if (input.mediaId !== undefined) seedStandinMedia(connector, { mediaId: input.mediaId });
+  if (input.mediaPath !== undefined) seedStandinMedia(connector, { path: input.mediaPath });
 }

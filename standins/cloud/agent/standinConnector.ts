@@ -11,6 +11,21 @@ export interface HistoryEntry {
   readonly content: unknown;
 }
 
+/** An image the connector can send. */
+export interface StandinMediaFile {
+  readonly bytes: Buffer;
+  readonly mime: string;
+  readonly name: string;
+}
+
+export type TransferFault = 'wrong-size' | 'upper-sha256' | 'missing-chunk' | 'out-of-order' | 'silent';
+
+/** How the next file transfer goes: a fault, and the chunk size. */
+export interface TransferPlan {
+  readonly fault?: TransferFault;
+  readonly chunkBytes?: number;
+}
+
 export interface ConnectorState {
   attached: boolean;
   version: string;
@@ -18,6 +33,10 @@ export interface ConnectorState {
   updateAvailable: { readonly current: string; readonly latest: string } | null;
   /** Oldest first. */
   conversation: HistoryEntry[];
+  /** Its images by "id:" + media id or "path:" + path. */
+  readonly media: Map<string, StandinMediaFile>;
+  /** The next transfers' plans, each used once. */
+  readonly transferPlans: TransferPlan[];
 }
 
 export const STANDIN_SESSION_KEY = 'korvi-claw:main';
@@ -25,7 +44,7 @@ const HISTORY_DEFAULT_LIMIT = 50;
 const HISTORY_MAX_LIMIT = 1000;
 
 export function newConnectorState(): ConnectorState {
-  return { attached: false, version: '0.9.0-standin', hostKind: 'openclaw', updateAvailable: null, conversation: [] };
+  return { attached: false, version: '0.9.0-standin', hostKind: 'openclaw', updateAvailable: null, conversation: [], media: new Map(), transferPlans: [] };
 }
 
 export type Answer = { readonly ok: true; readonly payload: Record<string, unknown> } | { readonly ok: false; readonly error: unknown };

@@ -3,16 +3,19 @@
  * the app's sockets under "/relay/rpc", the connector's latest-version record at
  * "/relay/dl/stable/latest.json" (settable, or a 404), and the loopback controls under
  * "/__standin/agent/": make a binding for an account, attach or detach its connector and set its
- * version, host kind and update, seed the conversation, send events to the open sockets, read back
- * the version-check responses, and refuse, delay, drop or close on the next request.
+ * version, host kind and update, seed the conversation and its images, send events to the open
+ * sockets, read back the version-check responses, refuse, delay, drop or close on the next request,
+ * and spoil the next file transfer.
  */
+import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import { gatewayOf } from '../agent/gatewayOf.ts';
 import { bindingByUuid, ensureRelayBinding, type RelayBinding } from '../agent/relayBindings.ts';
-import { conversationEntrySchema, historyEntryOf } from '../agent/conversationEntries.ts';
+import { conversationEntrySchema, historyEntryOf, seedEntryMedia } from '../agent/conversationEntries.ts';
+import { MAX_CHUNK_BYTES, seedStandinMedia } from '../agent/standinMedia.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 
@@ -42,6 +45,23 @@ const faultBody = bindingRef
     fault: z.enum(['refuse', 'delay', 'drop', 'close']),
     delayMs: z.number().int().min(0).max(120_000).default(1_000),
     error: z.unknown().optional(),
+  })
+  .strict();
+
+const mediaBody = bindingRef
+  .extend({
+    mediaId: z.string().regex(/^[A-Za-z0-9._-]{1,80}$/).optional(),
+    path: z.string().min(1).max(500).optional(),
+    /** Width and height of the drawn picture, px; a larger one needs several chunks. */
+    size: z.number().int().min(1).max(600).optional(),
+  })
+  .strict()
+  .refine((body) => (body.mediaId === undefined) !== (body.path === undefined), 'give either mediaId or path');
+
+const transferBody = bindingRef
+  .extend({
+    fault: z.enum(['wrong-size', 'upper-sha256', 'missing-chunk', 'out-of-order', 'silent']).optional(),
+    chunkBytes: z.number().int().min(1).max(MAX_CHUNK_BYTES).optional(),
   })
   .strict();
 
@@ -126,6 +146,7 @@ export const agentGatewayArea: CloudArea = {
       if (!body.ok) return reply.code(400).send({ error: body.error });
       if (!withBinding(body.value.binding, reply)) return reply;
       const connector = gateway.connector(body.value.binding);
+      for (const entry of body.value.messages) seedEntryMedia(connector, entry);
       const entries = body.value.messages.map(historyEntryOf);
       connector.conversation = body.value.append ? [...connector.conversation, ...entries] : entries;
       return { messages: connector.conversation.length };
@@ -157,6 +178,24 @@ export const agentGatewayArea: CloudArea = {
       const { fault, delayMs, error, method } = body.value;
       gateway.queueFault(body.value.binding, fault === 'delay' ? { kind: 'delay', ms: delayMs } : fault === 'refuse' ? { kind: 'refuse', error } : { kind: fault }, method);
       return { queued: fault };
+    });
+
+    scope.post('/agent/media', async (request, reply) => {
+      const body = parse(mediaBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      const { mediaId, path, size } = body.value;
+      const file = seedStandinMedia(gateway.connector(body.value.binding), mediaId === undefined ? { path: path! } : { mediaId }, size ?? 48);
+      return { mime: file.mime, name: file.name, bytes: file.bytes.length, sha256: crypto.createHash('sha256').update(file.bytes).digest('hex') };
+    });
+
+    scope.post('/agent/next-transfer', async (request, reply) => {
+      const body = parse(transferBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      const { fault, chunkBytes } = body.value;
+      gateway.connector(body.value.binding).transferPlans.push({ ...(fault ? { fault } : {}), ...(chunkBytes ? { chunkBytes } : {}) });
+      return { queued: fault ?? 'none' };
     });
 
     scope.post('/agent/latest', async (request, reply) => {

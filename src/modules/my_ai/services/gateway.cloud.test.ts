@@ -6,6 +6,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensureAccount, seedAgentBinding, seedAgentConversation, setAgentConnector, standinAgentGateway, startTestCloud, type AgentBindingView, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
+import { sha256Hex } from '../../../base/sha256.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../platform/http.node.ts';
 import { createMemorySecureStore } from '../../../platform/secureStore.memory.ts';
@@ -13,6 +14,7 @@ import { createMemorySettingsStore } from '../../../platform/settingsStore.memor
 import { createWebWebSocketClient, type WebSocketConstructor } from '../../../platform/webSocket.web.ts';
 import { createTestAgentLink } from './agentLink.testkit.ts';
 import { epochMicros, gatewaySocketUrl, randomHex4, relayHttpBase, type AgentLinkConfig } from './agentLinkConfig.ts';
+import { GatewayClient } from './GatewayClient.ts';
 import { GatewayRpc, refreshGatewayOnline } from './GatewayRpc.ts';
 import { parseFrame } from './socketExchange.ts';
 import { relayVersionCheck } from './versionCheck.ts';
@@ -132,5 +134,50 @@ describe('the gateway against the stand-in', () => {
     await Promise.all(relayed);
     expect(await responses()).toHaveLength(1);
     await run.close();
+  });
+});
+
+describe('media pulls from the stand-in connector', () => {
+  async function seeded(body: Record<string, unknown>) {
+    const { view, config, log } = bound();
+    setAgentConnector(cloud.state, view.bindingUuid, { attached: true });
+    const post = async (path: string, extra: Record<string, unknown>) => {
+      const response = await fetch(`${cloud.url}/__standin/agent/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ binding: view.bindingUuid, ...extra }),
+      });
+      return (await response.json()) as { sha256: string; bytes: number };
+    };
+    const file = await post('media', body);
+    const client = new GatewayClient({ sockets, nowMicros: epochMicros, randomHex4, log });
+    return { config, log, file, post, client };
+  }
+
+  it('a seeded picture arrives whole, by id or by path, in one chunk or many; an unknown one is not transferred', async () => {
+    const byId = await seeded({ mediaId: 'm7' });
+    const pulled = await byId.client.pullMedia(byId.config, { mediaId: 'm7' });
+    expect(pulled?.mime).toBe('image/png');
+    expect(sha256Hex(pulled!.bytes)).toBe(byId.file.sha256);
+    expect([...pulled!.bytes.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+    expect(await byId.client.pullMedia(byId.config, { mediaId: 'unknown' })).toBeNull();
+
+    const byPath = await seeded({ path: '/home/me/out/big.png', size: 300 });
+    expect(byPath.file.bytes).toBeGreaterThan(2 * 1024);
+    await byPath.post('next-transfer', { chunkBytes: 1024 });
+    expect(sha256Hex((await byPath.client.pullMedia(byPath.config, { path: '/home/me/out/big.png' }))!.bytes)).toBe(byPath.file.sha256);
+    expect(byId.log.lines.concat(byPath.log.lines)).toEqual([]);
+  });
+
+  it.each([
+    ['wrong-size', 'size-mismatch'],
+    ['upper-sha256', 'sha256-mismatch'],
+    ['missing-chunk', 'missing-chunks'],
+    ['out-of-order', 'missing-chunks'],
+  ])('a transfer spoilt by %s fails with %s', async (fault, reason) => {
+    const { config, log, post, client } = await seeded({ mediaId: 'm1', size: 200 });
+    await post('next-transfer', { fault, chunkBytes: 512 });
+    expect(await client.pullMedia(config, { mediaId: 'm1' })).toBeNull();
+    expect(log.lines).toEqual([`WARN my-ai pullMedia reassemble failed: ${reason}`]);
   });
 });
