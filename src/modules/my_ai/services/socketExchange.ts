@@ -32,7 +32,7 @@ export function errorText(error: unknown): string {
   }
 }
 
-export interface ExchangeSpec<T> {
+export interface ExchangeOptions<T> {
   /** The text sent once the listeners are in place. */
   readonly request: string;
   readonly timeoutMs: number;
@@ -60,7 +60,7 @@ export async function closeQuietly(socket: WebSocketConnection): Promise<void> {
   }
 }
 
-export async function exchangeOnce<T>(socket: WebSocketConnection, spec: ExchangeSpec<T>): Promise<T> {
+export async function exchangeOnce<T>(socket: WebSocketConnection, options: ExchangeOptions<T>): Promise<T> {
   const bag = new DisposableBag();
   const outcome = await new Promise<T>((resolve) => {
     let settled = false;
@@ -70,23 +70,23 @@ export async function exchangeOnce<T>(socket: WebSocketConnection, spec: Exchang
       bag.dispose();
       resolve(value);
     };
-    bag.timeout(() => settle(spec.onTimeout()), spec.timeoutMs);
+    bag.timeout(() => settle(options.onTimeout()), options.timeoutMs);
     bag.add(
       socket.onEnd((end) => {
-        settle(end.kind === 'error' ? spec.onError(end.message) : spec.onClosed());
+        settle(end.kind === 'error' ? options.onError(end.message) : options.onClosed());
       }),
     );
     bag.add(
       socket.onMessage((text) => {
         if (settled) return;
         const frame = parseFrame(text);
-        if (frame) spec.onFrame(frame, settle);
+        if (frame) options.onFrame(frame, settle);
       }),
     );
     try {
-      socket.send(spec.request);
+      socket.send(options.request);
     } catch (error) {
-      settle(spec.onError(errorText(error)));
+      settle(options.onError(errorText(error)));
     }
   });
   await closeQuietly(socket);
