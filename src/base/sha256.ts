@@ -69,3 +69,10 @@ export function sha256(data: Uint8Array): Uint8Array {
 export function sha256OfText(text: string): Uint8Array {
   return sha256(new TextEncoder().encode(text));
 }
+
+/** The digest as lower-case hexadecimal (64 characters). */
+export function sha256Hex(data: Uint8Array): string {
+  let hex = '';
+  for (const byte of sha256(data)) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}

@@ -31,6 +31,7 @@ import type { SystemChrome } from './systemChrome.ts';
 import type { SystemSettings } from './systemSettings.ts';
 import type { UrlOpener } from './urlOpener.ts';
 import type { WaveformExtractor } from './waveformExtractor.ts';
+import type { WebSocketClient } from './webSocket.ts';
 
 /**
  * The set of platform adapters the app runs on. `boot.tsx` installs the browser set; tests build a
@@ -43,6 +44,8 @@ export interface Platform {
   readonly files: FileSystem;
   readonly sqlite: Sqlite;
   readonly http: HttpClient;
+  /** WebSocket connections (the user's own agent's gateway). */
+  readonly webSocket: WebSocketClient;
   readonly channels: Channels;
   readonly connectivity: Connectivity;
   readonly lifecycle: AppLifecycle;
@@ -118,4 +121,5 @@ export type {
   UrlOpener,
   WaveformExtractor,
   WebAuthenticator,
+  WebSocketClient,
 };

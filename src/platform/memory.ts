@@ -31,6 +31,7 @@ import { createMemorySystemChrome, type MemorySystemChrome } from './systemChrom
 import { createMemorySystemSettings, type MemorySystemSettings } from './systemSettings.memory.ts';
 import { createMemoryUrlOpener, type MemoryUrlOpener } from './urlOpener.memory.ts';
 import { createMemoryWaveformExtractor, type MemoryWaveformExtractor } from './waveformExtractor.memory.ts';
+import { createMemoryWebSocketClient, type MemoryWebSocketClient } from './webSocket.memory.ts';
 
 /** The memory set with the test handles of each adapter kept in its type. */
 export interface MemoryPlatform extends Platform {
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly secureStore: ReturnType<typeof createMemorySecureStore>;
   readonly files: ReturnType<typeof createMemoryFileSystem>;
   readonly http: MemoryHttpClient;
+  readonly webSocket: MemoryWebSocketClient;
   readonly channels: RecordingChannels;
   readonly connectivity: MemoryConnectivity;
   readonly lifecycle: MemoryAppLifecycle;
@@ -81,6 +83,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     files,
     sqlite: createMemorySqlite(),
     http: createMemoryHttpClient({ files }),
+    webSocket: createMemoryWebSocketClient(),
     audioTools: createMemoryAudioTools({ files }),
     audioPlayer: createMemoryAudioPlayer({ files }),
     waveformExtractor: createMemoryWaveformExtractor(files),

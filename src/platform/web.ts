@@ -32,6 +32,7 @@ import { createWebSqlite } from './sqlite.web.ts';
 import { createWebSystemChrome } from './systemChrome.web.ts';
 import { createWebSystemSettings } from './systemSettings.web.ts';
 import { createWebUrlOpener } from './urlOpener.web.ts';
+import { createWebWebSocketClient } from './webSocket.web.ts';
 
 export interface WebPlatformOptions {
   /** Starts one file worker (the app's module worker running `serveFileWorkerJobs`); none: file jobs are refused. */
@@ -59,6 +60,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     files,
     sqlite: createWebSqlite(),
     http: createWebHttpClient({ files }),
+    webSocket: createWebWebSocketClient(),
     // ffmpeg.wasm loads its core only at the first run.
     audioTools: createWebAudioTools(files),
     audioPlayer: createWebAudioPlayer(files),

@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFactory } from 'fastify';
 import path from 'node:path';
 import { apiVersionOf, replyEnvelopeError, replyV2Error } from './envelope.ts';
+import { RELAY_PREFIX } from './agent/standinGateway.ts';
 import { PROVIDER_PREFIX } from './providers/providerConfig.ts';
 import { originFormOf } from './requestTarget.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -71,7 +72,16 @@ export const JSON_BODY_LIMIT_BYTES = 4 * 1024 * 1024;
 /** The paths the stand-in answers itself; everything else is the app. */
 export function isStandinPath(url: string): boolean {
   const p = originFormOf(url).split('?')[0] ?? '';
-  return p === '/health' || apiVersionOf(p) !== undefined || isSwitchboardPath(url) || isStoragePath(p) || p === PROVIDER_PREFIX || p.startsWith(`${PROVIDER_PREFIX}/`);
+  return (
+    p === '/health' ||
+    apiVersionOf(p) !== undefined ||
+    isSwitchboardPath(url) ||
+    isStoragePath(p) ||
+    p === PROVIDER_PREFIX ||
+    p.startsWith(`${PROVIDER_PREFIX}/`) ||
+    p === RELAY_PREFIX ||
+    p.startsWith(`${RELAY_PREFIX}/`)
+  );
 }
 
 /** "http://127.0.0.1:5180" for a listening address; an unspecified one is reached on loopback. */

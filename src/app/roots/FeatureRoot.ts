@@ -15,7 +15,7 @@ import {
 } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
-import { MyAiLink, MyAiRouter } from '../../modules/my_ai/index.ts';
+import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifier } from '../../modules/push/index.ts';
 import { StudioOutcomeCache } from '../../modules/studio/index.ts';
@@ -26,6 +26,7 @@ import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../mo
 import type { CardLiveRecording, CardSyncService } from '../../modules/recording/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { ConnectionPhase } from '../../base/enums/appEnums.ts';
+import { AgentRoot } from './AgentRoot.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
@@ -74,7 +75,7 @@ export class FeatureRoot {
   #askAnswerStream?: AskAnswerStream;
   #askMessages?: AskMessageStore;
   #askConversations?: AskConversationListCache;
-  #myAi?: MyAiLink;
+  #agent?: AgentRoot;
   #myAiRouter?: MyAiRouter;
   #askService?: AskService;
   #askApi?: AskApi;
@@ -262,8 +263,15 @@ export class FeatureRoot {
     return (this.#askConversations ??= new AskConversationListCache({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
+  /** The link to the user's own agent: its stored link and values, gateway, conversation store and images. */
+  get agent(): AgentRoot {
+    const { core } = this.roots;
+    return (this.#agent ??= new AgentRoot({ platform: this.platform, log: this.log, localDatabase: core.localDatabase, signedInUserId: this.seams.signedInUserId }));
+  }
+
+  /** The stored link to the user's own agent (`agent.myAi`). */
   get myAi(): MyAiLink {
-    return (this.#myAi ??= new MyAiLink(this.platform.settings));
+    return this.agent.myAi;
   }
 
   get logAutoUploader(): LogAutoUploader {

@@ -1,4 +1,27 @@
 /** The my_ai feature's front door. */
+export { AgentChatMessage, type AgentChatMessageInit, type AgentChatRole, type HistoryMediaRef } from './services/AgentChatMessage.ts';
+export {
+  AGENT_SESSION_KEY,
+  DEFAULT_AGENT,
+  epochMicros,
+  gatewaySocketUrl,
+  linkFromRelayBinding,
+  normaliseGatewayUrl,
+  randomHex4,
+  relayHttpBase,
+  type AgentLinkConfig,
+} from './services/agentLinkConfig.ts';
+export { AgentChatRepository, CLAW_MSG_REPO_TAG, type AgentChatAttachment } from './services/AgentChatRepository.ts';
+export { AgentChatStore, MY_AI_CHAT_TAG, otherUserDatabasesPresent, type AgentChatStoreDeps } from './services/AgentChatStore.ts';
+export { AgentLinkValues, type ConnectorUpdate } from './services/AgentLinkValues.ts';
+export { backfillInboundMedia, type AgentBackfillDeps, type AgentBackfillHost } from './services/agentMediaBackfill.ts';
+export { AGENT_IMAGES_FOLDER, AgentMediaStore, CLAW_MEDIA_STORE_TAG, imageExtension } from './services/AgentMediaStore.ts';
+export { AgentTokenStore } from './services/AgentTokenStore.ts';
+export { GatewayClient, PULL_TIMEOUT_MS, type PulledImage } from './services/GatewayClient.ts';
+export { GatewayRpc, GatewayRpcError, refreshGatewayOnline, type GatewayDeps, type GatewayTestResult } from './services/GatewayRpc.ts';
+export { historyContentText, historyMediaRef, historyThinkingText, parseHistoryMessages, replyAfterUserText, runMessageText, stripMediaLines } from './services/historyText.ts';
+export { MAX_OPEN_TRANSFERS, MAX_TRANSFER_BYTES, MediaReassembler, type MediaStepResult, type MediaTransfer, type MediaTransferFailure, type MediaTransferResult } from './services/MediaReassembler.ts';
 export { MyAiLink } from './services/MyAiLink.ts';
 export { MyAiRouter, type RoutedVoiceNote } from './services/MyAiRouter.ts';
+export { noteConnectorUpdate, relayVersionCheck, type VersionCheckDeps } from './services/versionCheck.ts';
 export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from '../state.ts';
 import { agendasArea } from './agendas.ts';
+import { agentGatewayArea } from './agentGateway.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { askArea } from './ask.ts';
 import { attachmentsArea } from './attachments.ts';
@@ -77,4 +78,5 @@ export const cloudAreas: readonly CloudArea[] = [
   templatesArea,
   agendasArea,
   askArea,
+  agentGatewayArea,
 ];

@@ -1,0 +1,117 @@
+import { generateUuidV4 } from '../../base/generateUuidV4.ts';
+import type { LocalDatabase } from '../../base/database/index.ts';
+import type { Log } from '../../base/logger/index.ts';
+import {
+  AgentChatRepository,
+  AgentChatStore,
+  AgentLinkValues,
+  AgentMediaStore,
+  AgentTokenStore,
+  backfillInboundMedia,
+  epochMicros,
+  GatewayClient,
+  GatewayRpc,
+  MyAiLink,
+  otherUserDatabasesPresent,
+  randomHex4,
+  refreshGatewayOnline,
+  type AgentBackfillHost,
+  type GatewayDeps,
+} from '../../modules/my_ai/index.ts';
+import type { Platform } from '../../platform/index.ts';
+
+export interface AgentRootDeps {
+  readonly platform: Pick<Platform, 'settings' | 'secureStore' | 'webSocket' | 'files' | 'sqlite'>;
+  readonly log: Log;
+  readonly localDatabase: LocalDatabase;
+  /** The signed-in user's id, null while nobody is signed in. */
+  readonly signedInUserId: () => number | null;
+}
+
+/**
+ * The services of the link to the user's own agent (My AI), held by `FeatureRoot.agent`, each made
+ * at first use: the stored link and its values, the gateway's requests and media pulls, the
+ * conversation's tables and image files.
+ */
+export class AgentRoot {
+  #link?: MyAiLink;
+  #values?: AgentLinkValues;
+  #tokens?: AgentTokenStore;
+  #rpc?: GatewayRpc;
+  #client?: GatewayClient;
+  #repository?: AgentChatRepository;
+  #media?: AgentMediaStore;
+  #chatStore?: AgentChatStore;
+
+  constructor(private readonly deps: AgentRootDeps) {}
+
+  /** The stored link to the user's own agent. */
+  get myAi(): MyAiLink {
+    return (this.#link ??= new MyAiLink(this.deps.platform.settings, this.agentTokenStore, this.agentLinkValues));
+  }
+
+  /** The agent link's observable values (linked, online, deactivated, the connector's version and notice). */
+  get agentLinkValues(): AgentLinkValues {
+    return (this.#values ??= new AgentLinkValues());
+  }
+
+  /** The agent link's relay credential in the secure store. */
+  get agentTokenStore(): AgentTokenStore {
+    return (this.#tokens ??= new AgentTokenStore(this.deps.platform.settings, this.deps.platform.secureStore));
+  }
+
+  private get gatewayDeps(): GatewayDeps {
+    return { sockets: this.deps.platform.webSocket, nowMicros: epochMicros, randomHex4, log: this.deps.log };
+  }
+
+  /** The gateway's one-shot requests, history fetch and connection test. */
+  get gatewayRpc(): GatewayRpc {
+    return (this.#rpc ??= new GatewayRpc(this.gatewayDeps));
+  }
+
+  /** The gateway's media pulls. */
+  get gatewayClient(): GatewayClient {
+    return (this.#client ??= new GatewayClient(this.gatewayDeps));
+  }
+
+  /** One connection check of the stored link, published in `gatewayOnline`. */
+  readonly refreshGatewayOnline = (): Promise<boolean> =>
+    refreshGatewayOnline({ link: this.myAi, rpc: this.gatewayRpc, gatewayOnline: this.agentLinkValues.gatewayOnline });
+
+  /** The conversation's tables in the signed-in user's database. */
+  get agentChatRepository(): AgentChatRepository {
+    return (this.#repository ??= new AgentChatRepository(this.deps.localDatabase, this.deps.log));
+  }
+
+  /** The agent's image files. */
+  get agentMediaStore(): AgentMediaStore {
+    return (this.#media ??= new AgentMediaStore(this.deps.platform.files, this.deps.log));
+  }
+
+  /** Keeping the conversation's messages and images for the signed-in user. */
+  get agentChatStore(): AgentChatStore {
+    const { localDatabase, platform } = this.deps;
+    return (this.#chatStore ??= new AgentChatStore({
+      repository: this.agentChatRepository,
+      media: this.agentMediaStore,
+      userId: () => this.deps.signedInUserId() ?? 0,
+      log: this.deps.log,
+      now: Date.now,
+      newUuid: generateUuidV4,
+      otherUsersMayReferenceImages: () => otherUserDatabasesPresent(platform.sqlite, localDatabase.activeUserKey),
+    }));
+  }
+
+  /** Pulls the images of the shown replies that arrived without them (the chat, after its load). */
+  readonly backfillInboundMedia = (host: AgentBackfillHost): Promise<void> =>
+    backfillInboundMedia(
+      {
+        link: this.myAi,
+        rpc: this.gatewayRpc,
+        client: this.gatewayClient,
+        keepInboundImage: (message, bytes, mime) => this.agentChatStore.keepInboundImage(message, bytes, mime),
+        log: this.deps.log,
+      },
+      host,
+    );
+}
