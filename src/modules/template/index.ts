@@ -8,3 +8,4 @@ export { COPY_CONTENT_LIMIT, COPY_NAME_LIMIT, copyTemplateName, cutToCharacters,
 export { TEMPLATE_TAG, TemplateApi } from './services/TemplateApi.ts';
 export { openTemplateEdit, TEMPLATE_EDIT_ROUTE } from './screens/openTemplateEdit.tsx';
 export type { TemplateEditServices, TemplateScreenServices } from './screens/templateScreenServices.ts';
+export { showTemplatePicker } from './screens/showTemplatePicker.ts';
