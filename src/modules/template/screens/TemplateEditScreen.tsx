@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { colors } from '../../../base/theme/tokens.ts';
-import { pageAppBar } from '../../../screens/settings/settings_kit/index.ts';
+import { pageAppBar, settingsPageClasses } from '../../../screens/settings/settings_kit/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
@@ -112,9 +112,9 @@ export function TemplateEditScreen({ services, template, seed }: TemplateEditScr
   );
 
   return (
-    <div className={styles.page} {...keyProps('template_edit_page')} data-mode={mode} aria-busy={saving}>
+    <div className={settingsPageClasses.page} {...keyProps('template_edit_page')} data-mode={mode} aria-busy={saving}>
       {pageAppBar(pickLocalizedText(mode === 'edit' ? texts.editTitle : texts.newTitle), { actions: saveAction })}
-      <div className={styles.body} style={{ paddingBottom: `calc(var(--space-large) + ${keyboard}px)` }}>
+      <div className={settingsPageClasses.body} style={{ paddingBottom: `calc(var(--space-large) + ${keyboard}px)` }}>
         <label className={styles.box}>
           <span className={styles.label}>{pickLocalizedText(texts.nameLabel)}</span>
           <input
