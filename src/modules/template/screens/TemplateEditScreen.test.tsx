@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../../base/analytics/AnalyticsService.ts';
 import { pageRoute } from '../../../base/navigation/index.ts';
 import { createMemoryAnalytics } from '../../../platform/analytics.memory.ts';
@@ -12,6 +12,8 @@ import { openTemplateEdit } from './openTemplateEdit.tsx';
 import type { TemplateEditServices } from './templateScreenServices.ts';
 
 afterEach(cleanup);
+// The page's code arrives by a dynamic import; loaded once here so no test waits for it.
+beforeAll(() => import('./TemplateEditScreen.tsx'));
 
 /** A save call the test answers when it likes. */
 interface PendingSave {
@@ -48,7 +50,7 @@ function harness(template: MinutesTemplate | null = null, seed: TemplateSeed | n
 }
 
 const el = <T extends Element = HTMLElement>(key: string) => document.querySelector<T & Element>(keySelector(key));
-const opened = () => vi.waitFor(() => expect(el('template_edit_page')).not.toBeNull());
+const opened = () => vi.waitFor(() => expect(el('template_edit_page')).not.toBeNull(), { timeout: 5_000 });
 const type = (key: string, value: string) => act(() => void fireEvent.change(el<HTMLInputElement>(key)!, { target: { value } }));
 const tap = (key: string) => act(async () => void fireEvent.click(el(key)!));
 const saveButton = () => el<HTMLButtonElement>('template_edit_save');

@@ -343,7 +343,7 @@ describe('presentTemplatePicker', () => {
     act(() => {
       answer = presentTemplatePicker(uiContextOf(navigator), services, () => {}, TemplateChoice.auto);
     });
-    await vi.waitFor(() => expect(el('tpl-more-t-sales')).not.toBeNull());
+    await vi.waitFor(() => expect(el('tpl-more-t-sales')).not.toBeNull(), { timeout: 5_000 });
     await tap('tpl-more-t-sales');
     expect(['tpl-action-detail', 'tpl-action-edit', 'tpl-action-delete'].map((key) => el(key)?.textContent)).toEqual([
       expect.stringContaining('View details'),
