@@ -15,6 +15,7 @@ import {
 } from '../modules/recording/index.ts';
 import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, type AudioExportSubject } from '../modules/share/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
+import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } from '../modules/template/index.ts';
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
@@ -22,6 +23,28 @@ import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
 type AiStartRoots = Pick<AppServices, 'core' | 'upload' | 'features' | 'session'>;
+
+/** The template screen's services: the template API, analytics, the log and the UI language. */
+export function templateScreenServicesOf(root: Pick<AppServices, 'core' | 'features'>): TemplateScreenServices {
+  const { core, features } = root;
+  return {
+    get api() {
+      return features.templateApi;
+    },
+    analytics: core.analyticsService,
+    log: core.logger,
+    uiLanguage: () => core.appLanguage.code,
+  };
+}
+
+/**
+ * The template picker as the generation dialogs call it (the generate-config dialog's and the
+ * regenerate-minutes sheet's template rows): the current choice and the reset of the opener's own.
+ */
+export function templatePickerOf(root: Pick<AppServices, 'core' | 'features'>, ui: UiContext): (current: TemplateChoice, onReset: () => void) => Promise<TemplateChoice | undefined> {
+  const services = templateScreenServicesOf(root);
+  return (current, onReset) => showTemplatePicker(ui, services, onReset, current);
+}
 
 /** The AI start's requirement check, dialog, notice and settings out of the composition root. */
 export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
@@ -49,7 +72,7 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
         prefs,
         log: core.logger,
         showLanguagePicker: (args) => showLanguagePickerSheet(ui, args),
-        showTemplatePicker: () => dialog.showTemplatePickerSeam(),
+        showTemplatePicker: templatePickerOf(root, ui),
         openHotwordScreen: async () => {
           const route = core.navigation.buildNamedRoute('hotword');
           if (route && ui.navigator) await ui.navigator.push(route);

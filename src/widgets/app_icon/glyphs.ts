@@ -84,6 +84,8 @@ export const MaterialIcons = {
   note_add: icon(0xe89c, 'note_add'),
   image: icon(0xe3f4, 'image'),
   notes: icon(0xe26c, 'notes'),
+  info_outline: icon(0xe88f, 'info_outline'),
+  add: icon(0xe145, 'add'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

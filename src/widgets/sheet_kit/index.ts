@@ -1,4 +1,5 @@
 export { CheckboxRow } from './CheckboxRow.tsx';
+export { clearTextController, type EditableText } from './clearTextController.ts';
 export { KeyboardDismissArea } from './KeyboardDismissArea.tsx';
 export { SettingsSectionLabel, SheetActionCard, SheetActionGroup } from './SheetActionGroup.tsx';
 export { SheetActionCardScope, SheetActionRow, sheetActionRowPalette, type SheetActionRowPalette, type SheetActionRowProps } from './SheetActionRow.tsx';

@@ -29,11 +29,6 @@ export async function showGenerateConfigDialog(ui: Pick<UiContext, 'navigator'>,
   }
 }
 
-/** The template picker sheet arrives with the templates; until then it offers nothing and the template stays automatic. */
-export async function showTemplatePickerSeam(): Promise<undefined> {
-  return undefined;
-}
-
 export const ephemeralNoticeTexts = defineUiTexts({
   title: { zh: '需要临时云端处理', en: 'Temporary Cloud Processing Required' },
   storageOff: { zh: '云端存储已关闭。', en: 'Cloud storage is turned off.' },
