@@ -24,6 +24,7 @@ import { pushArea } from './push.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
+import { studioArea } from './studio.ts';
 import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
@@ -77,4 +78,5 @@ export const cloudAreas: readonly CloudArea[] = [
   templatesArea,
   agendasArea,
   askArea,
+  studioArea,
 ];
