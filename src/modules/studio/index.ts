@@ -1,5 +1,5 @@
 /** The studio feature's front door. */
-export type { StudioExportChoice } from './services/StudioExportChoice.ts';
+export type { ExportSubject, StudioExportChoice, StudioExportEntry } from './services/StudioExportChoice.ts';
 export { StudioApi, type StudioApiDeps } from './services/StudioApi.ts';
 export { checkStudioAnswer, StudioApiException, StudioOutcomeFormatError, StudioRequestError } from './services/studioErrors.ts';
 export {
