@@ -1,6 +1,50 @@
 /** The studio feature's front door. */
-export type { StudioExportChoice } from './services/StudioExportChoice.ts';
+export type { ExportSubject, StudioExportChoice, StudioExportEntry } from './services/StudioExportChoice.ts';
+export { StudioApi, type StudioApiDeps } from './services/StudioApi.ts';
+export { checkStudioAnswer, StudioApiException, StudioOutcomeFormatError, StudioRequestError } from './services/studioErrors.ts';
+export {
+  fileExtensionOfUrl,
+  mimeTypeOfExtension,
+  StudioExportFormat,
+  studioExportFormatExtension,
+  studioExportFormatFromKey,
+  studioExportFormatLabel,
+  studioExportFormatMimeType,
+  type StudioExportSubject,
+} from './services/studioExportFormat.ts';
+export {
+  AudioOverviewFormat,
+  AudioOverviewLength,
+  AudioOverviewOptions,
+  DataTableOptions,
+  EmptyStudioOptions,
+  FlashcardCount,
+  FlashcardDifficulty,
+  FlashcardsOptions,
+  InfographicDetail,
+  InfographicOptions,
+  InfographicOrientation,
+  InfographicVisualStyle,
+  MindMapOptions,
+  ReportFormat,
+  ReportOptions,
+  SlideDeckFormat,
+  SlideDeckLength,
+  SlideDeckOptions,
+  type StudioGenerationOptions,
+} from './services/studioGenerationOptions.ts';
+export { studioLanguageOfLocale, studioLocaleOf } from './services/studioLocales.ts';
+export { StudioOutcome, type StudioOutcomeDownload } from './services/StudioOutcome.ts';
 export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';
+export {
+  isStudioStatusFailed,
+  isStudioStatusInProgress,
+  StudioOutcomeStatus,
+  StudioOutcomeType,
+  studioOutcomeDefaultTitle,
+  studioOutcomeStatusFromWire,
+  studioOutcomeTypeFromWire,
+} from './services/studioOutcomeKinds.ts';
 /** The studio language row's tap action, loaded with the panel that uses it. */
 export const loadChooseStudioLanguage = () => import('./widgets/chooseStudioLanguage.ts');
 export { nativeShareFile, SHARE_CHANNEL, shareTexts, type NativeShareDeps } from './widgets/nativeShareFile.ts';

@@ -25,6 +25,7 @@ import { pushArea } from './push.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
+import { studioArea } from './studio.ts';
 import { syncReportsArea } from './syncReports.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
@@ -79,4 +80,5 @@ export const cloudAreas: readonly CloudArea[] = [
   agendasArea,
   askArea,
   agentGatewayArea,
+  studioArea,
 ];

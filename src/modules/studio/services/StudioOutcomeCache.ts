@@ -1,8 +1,10 @@
 import { SchemaHolder, StudioOutcomeListTable, type LocalDatabase } from '../../../base/database/index.ts';
+import type { JsonObject } from '../../../base/api/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { FileEntry } from '../../../platform/files.ts';
 import { resolveInside, safeFileName } from '../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../platform/files.ts';
+import type { StudioOutcome } from './StudioOutcome.ts';
 
 /** The app's cache directory + "/studio". */
 export async function studioCacheDir(files: Pick<FileSystem, 'directory'>): Promise<string> {
@@ -67,6 +69,22 @@ export class StudioOutcomeCache<Entry = unknown> {
       return;
     }
     await deleteDirectoryIfExists(this.files, this.log, directory);
+  }
+
+  /**
+   * Keeps a recording's freshly listed outcomes (the raw items as the server sent them, and the
+   * parsed list) for the next opening of its studio tab. Not kept yet: the list cache comes later.
+   */
+  async save(recordingUuid: string, rawItems: readonly JsonObject[], outcomes: readonly StudioOutcome[]): Promise<void> {
+    void recordingUuid;
+    void rawItems;
+    void outcomes;
+  }
+
+  /** Drops one deleted outcome from a recording's kept list and its asset folder. Nothing is kept yet. */
+  async evict(recordingUuid: string, outcomeUuid: string): Promise<void> {
+    void recordingUuid;
+    void outcomeUuid;
   }
 
   get(key: string): Entry | undefined {

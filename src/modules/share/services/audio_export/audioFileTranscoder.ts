@@ -2,6 +2,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { AudioToolArg, AudioTools } from '../../../../platform/audioTools.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import { mp3TranscodeArgs, wavTranscodeArgs } from '../../../recording/index.ts';
+import { replaceUnsafeFileNameCharacters } from '../export/index.ts';
 
 const TAG = 'recording.export';
 const MP3_LOG_TAIL = 500;
@@ -57,7 +58,7 @@ export class AudioFileTranscoder {
  */
 export function audioExportBaseName(recording: { readonly title: string | null; readonly deviceFilename: string }): string {
   const raw = recording.title !== null && recording.title !== '' ? recording.title : recording.deviceFilename;
-  const name = raw.replace(/[\\/:*?"<>|]/g, '_').trim();
+  const name = replaceUnsafeFileNameCharacters(raw).trim();
   return name === '' ? 'Recording' : name;
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { currentUserKeyOrAnon } from './currentUserKey.ts';
 import { exportBlocksToLines, exportLinesToText, markdownPlainText, markdownToExportBlocks, type ExportLine } from './exportBlocks.ts';
+import { parseMarkdownNodes } from './markdownTree.ts';
+import { TextExportFormat, textExportFormatFromKey, textExportFormatInfo, textExportFormats } from './textExportFormat.ts';
 
 const linesOf = (markdown: string) => exportBlocksToLines(markdownToExportBlocks(markdown)).map((line) => [line.level, line.text]);
 
@@ -69,5 +71,35 @@ describe('currentUserKeyOrAnon', () => {
   it('is the id as text, or anon signed out', () => {
     expect(currentUserKeyOrAnon({ userId: 42 })).toBe('42');
     expect(currentUserKeyOrAnon({ userId: null })).toBe('anon');
+  });
+});
+
+describe('parseMarkdownNodes', () => {
+  it('parses a CRLF text as its LF twin', () => {
+    const text = '# T\n\n- a\n- b\n\n| x | y |\n|---|---|\n| 1 | 2 |\n\n```\ncode\n\nmore\n```\n';
+    expect(parseMarkdownNodes(text.replaceAll('\n', '\r\n'))).toEqual(parseMarkdownNodes(text));
+    expect(parseMarkdownNodes(text)?.length).toBeGreaterThan(0);
+  });
+});
+
+describe('text export formats', () => {
+  it('lists the four formats in order with their extension, label and MIME type; the stored key is the member name', () => {
+    expect(textExportFormats.map((format) => [format, textExportFormatInfo(format)])).toEqual([
+      ['txt', { extension: 'txt', label: 'TXT', mimeType: 'text/plain' }],
+      ['md', { extension: 'md', label: 'Markdown (.md)', mimeType: 'text/markdown' }],
+      ['docx', { extension: 'docx', label: 'Word (.docx)', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }],
+      ['pdf', { extension: 'pdf', label: 'PDF', mimeType: 'application/pdf' }],
+    ]);
+  });
+
+  it.each([
+    ['docx', TextExportFormat.docx],
+    ['pdf', TextExportFormat.pdf],
+    ['DOCX', null],
+    ['toString', null],
+    [3, null],
+    [null, null],
+  ])('reads the stored key %j', (key, expected) => {
+    expect(textExportFormatFromKey(key)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { markdownTextContent, parseMarkdownDocument, parseMarkdownInline, type MarkdownElement, type MarkdownNode } from './markdownTree.ts';
+import { markdownTextContent, parseMarkdownInline, parseMarkdownNodes, type MarkdownElement, type MarkdownNode } from './markdownTree.ts';
 
 /** One line of a text export: level 0 is body text, 1 to 6 a heading level; the text carries any list marker or indentation. */
 export interface ExportLine {
@@ -30,12 +30,8 @@ const ITEM_BLOCK_TAGS = new Set(['blockquote', 'pre', 'table', 'hr', 'h1', 'h2',
 /** The flat export blocks of a Markdown text; an unparsable text becomes one body line. */
 export function markdownToExportBlocks(markdown: string): ExportBlock[] {
   if (markdown.trim() === '') return [];
-  let nodes: MarkdownNode[];
-  try {
-    nodes = parseMarkdownDocument(markdown.replaceAll('\r\n', '\n'));
-  } catch {
-    return [exportLine(0, markdown)];
-  }
+  const nodes = parseMarkdownNodes(markdown);
+  if (nodes === null) return [exportLine(0, markdown)];
   const out: ExportBlock[] = [];
   for (const node of nodes) markdownNodeToExportBlocks(node, out, '');
   return out;

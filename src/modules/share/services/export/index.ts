@@ -1,4 +1,4 @@
-/** Export blocks and their text, and the per-user key suffix of remembered export choices. */
+/** Export blocks and their text, the text formats, export file names, and the per-user key suffix of remembered export choices. */
 export { currentUserKeyOrAnon } from './currentUserKey.ts';
 export {
   exportBlocksToLines,
@@ -15,4 +15,17 @@ export {
   type ExportLineBlock,
   type ExportTableBlock,
 } from './exportBlocks.ts';
-export { markdownTextContent, parseMarkdownDocument, parseMarkdownInline, type MarkdownElement, type MarkdownNode, type MarkdownTextNode } from './markdownTree.ts';
+export { replaceUnsafeFileNameCharacters, sanitizeExportFileName } from './exportFileName.ts';
+export {
+  markdownTextContent,
+  parseMarkdownDocument,
+  parseMarkdownInline,
+  parseMarkdownNodes,
+  type MarkdownElement,
+  type MarkdownNode,
+  type MarkdownTextNode,
+} from './markdownTree.ts';
+export { tableColumnShares } from './tableColumnShares.ts';
+export { TextExportFormat, textExportFormatFromKey, textExportFormatInfo, textExportFormats, type TextExportFormatInfo } from './textExportFormat.ts';
+/** The DOCX writer (`buildDocxBytes` and its parts) with its ZIP library, loaded at the first Word export. */
+export const loadDocxWriter = () => import('./docxWriter.ts');

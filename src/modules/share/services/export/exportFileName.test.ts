@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { audioExportBaseName } from '../audio_export/index.ts';
+import { sanitizeExportFileName } from './exportFileName.ts';
+
+describe('sanitizeExportFileName', () => {
+  const hundred = 'n'.repeat(100);
+  it.each([
+    ['only dots', '...', 'Recording'],
+    ['empty', '', 'Recording'],
+    ['a separator', 'a/b', 'a_b'],
+    ['every unsafe character', 'a\\b/c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j'],
+    ['a long name is cut to 80', hundred, 'n'.repeat(80)],
+    ['trailing dots and spaces', 'name. . ', 'name'],
+    ['control characters are removed, not replaced', 'a\u0000b\tc\u001fd', 'abcd'],
+    ['trimmed at both ends', '  plan  ', 'plan'],
+    ['a cut that ends in dots keeps them', `${'x'.repeat(78)}...tail`, `${'x'.repeat(78)}..`],
+    ['a cut is trimmed again', `${'x'.repeat(79)} tail`, 'x'.repeat(79)],
+    ['a cut never splits a surrogate pair', `${'x'.repeat(79)}😀`, 'x'.repeat(79)],
+    ['Chinese is kept', '周会 纪要', '周会 纪要'],
+  ])('%s', (_name, input, expected) => {
+    expect(sanitizeExportFileName(input)).toBe(expected);
+  });
+});
+
+describe('audioExportBaseName', () => {
+  it('replaces the same characters but keeps control characters and length', () => {
+    const title = `a/b:c\u0001${'d'.repeat(100)}`;
+    expect(audioExportBaseName({ title, deviceFilename: 'f.wav' })).toBe(`a_b_c\u0001${'d'.repeat(100)}`);
+  });
+});
