@@ -78,13 +78,13 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   }
 
   /** The link is being made to this screen's card. */
-  get connectingHere(): boolean {
+  get isConnectingToThisCard(): boolean {
     const connection = this.deps.connection;
     return connection.phase === ConnectionPhase.connecting && connection.targetMac !== null && connection.targetMac.toUpperCase() === this.mac.toUpperCase();
   }
 
   /** The bound card's uuid for this screen's card: by its address, else by the SN read on it. */
-  get boundDeviceId(): string | null {
+  get boundDeviceIdForCard(): string | null {
     const devices = this.deps.boundDevices.devices;
     const upper = this.mac.toUpperCase();
     const byMac = devices.find((d) => d.macAndroid?.toUpperCase() === upper) ?? devices.find((d) => d.mac?.toUpperCase() === upper);
@@ -96,7 +96,7 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   /** Busy here, or this card's unbind runs anywhere. */
   get viewBusy(): boolean {
     if (this.busy) return true;
-    const id = this.boundDeviceId;
+    const id = this.boundDeviceIdForCard;
     return id !== null && this.deps.unbindingDeviceIds.value.has(id);
   }
 
@@ -258,7 +258,7 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   async onDisconnect(): Promise<void> {
     const { deps } = this;
     deps.analytics.logKey(deviceBindEvents.disconnectTap);
-    if (!this.linked && !this.connectingHere) return;
+    if (!this.linked && !this.isConnectingToThisCard) return;
     this.endingLink = true;
     deps.log.info(TAG, `[Bind] disconnect (keep binding) mac=${this.mac}`);
     try {
