@@ -106,7 +106,7 @@ export class UploadRoot {
       timeZone: () => core.deviceLanguages.localTimeZoneName(),
       workspaces: workspace.workspaceService,
       noteSyncedIntoSpace: (workspaceUuid) => workspace.otherSpaceSyncNotice.noteSynced(workspaceUuid, workspace.workspaceService),
-      showSpaceFallbackToast: (name) => this.ui.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000),
+      showMovedToPersonalSpaceToast: (name) => this.ui.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000),
       isForeground: () => core.platform.lifecycle.state === 'resumed',
       log: core.logger,
     }));

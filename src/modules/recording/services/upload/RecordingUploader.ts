@@ -14,7 +14,7 @@ import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import type { UploadUrlGrant } from '../shared/recordingsApiTypes.ts';
 import { registerBodyFor } from './registerBody.ts';
 import { UploadTaskRefusedException } from './UploadTaskRefusedException.ts';
-import { newUploadAttemptId, uploadContentTypeFor, uploadTaskId, UploadTaskRecord, type RegisterFollowUp, type UploadLocalFile } from './UploadTaskRecord.ts';
+import { newUploadAttemptId, uploadContentTypeFor, uploadTaskId, UploadTaskRecord, type UploadFollowUp, type UploadLocalFile } from './UploadTaskRecord.ts';
 import { checkWorkspaceReceipt, type ReceiptDeps } from './workspaceReceipt.ts';
 
 const TAG = 'recording.upload';
@@ -110,7 +110,7 @@ export class RecordingUploader {
   async enqueue(
     recording: LocalRecording,
     aiParams: Readonly<Record<string, unknown>> | null,
-    followUp: RegisterFollowUp,
+    followUp: UploadFollowUp,
     onAttempt: (record: UploadTaskRecord) => void,
   ): Promise<void> {
     const { uuid } = recording;
