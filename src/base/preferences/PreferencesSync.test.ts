@@ -125,7 +125,7 @@ describe('PreferencesSync.syncOnStart', () => {
     });
     await sync.syncOnStart();
     await settle();
-    expect(notifications.categories.value).toMatchObject({ share: false, todo: false, ai: true, recording: true });
+    expect(notifications.notificationCategorySwitches.value).toMatchObject({ share: false, todo: false, ai: true, recording: true });
     expect(patches).toEqual([{ locale: 'en', device_languages: ['en'] }, { device_languages: ['en'] }]);
   });
 

@@ -102,7 +102,7 @@ async function applyCloud(sync: StartSyncHost, cloud: CloudPreferences): Promise
 async function seedCloud(sync: StartSyncHost): Promise<void> {
   const { settings, notifications } = sync.deps;
   const dirty = readDirty(sync);
-  const categories = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, notifications.categories.value[c]])) as Record<NotificationCategory, boolean>;
+  const categories = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, notifications.notificationCategorySwitches.value[c]])) as Record<NotificationCategory, boolean>;
   const asr = settings.getString(SettingsKeys.asrLanguage);
   const devices = sync.deps.languages.deviceLanguageList();
   await sync.deps.api.patch({

@@ -14,7 +14,7 @@ export interface PreferencesSyncDeps {
   readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled' | 'autoTranscribeEnabled' | 'asrLanguage'>;
   /** The marketing-mail choice and its dirty mark. */
   readonly marketing: Pick<MarketingPreference, 'optIn' | 'setMarketingOptIn' | 'markMarketingDirty'>;
-  readonly notifications: Pick<NotificationSettings, 'enabled' | 'categories' | 'setEnabled' | 'setCategoryEnabled'>;
+  readonly notifications: Pick<NotificationSettings, 'enabled' | 'notificationCategorySwitches' | 'setEnabled' | 'setCategoryEnabled'>;
   readonly languages: Pick<DeviceLanguages, 'deviceLanguageList'>;
   /** The current UI language code and whether it follows the system. */
   readonly uiLanguage: () => string;
