@@ -77,7 +77,7 @@ export class UploadRoot {
       api: this.recordingsApi,
       repository: recording.recordingRepository,
       workspaces: workspace.workspaceService,
-      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabled.value,
+      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabledNotifier.value,
       resolvePath: (stored) => core.localAudioPath.resolve(stored),
       files: core.platform.files,
       http: core.platform.http,
@@ -140,7 +140,7 @@ export class UploadRoot {
       attachments: this.attachmentUploader,
       workspaces: workspace.workspaceService,
       lifecycleName: () => appLifecycleName(core.platform.lifecycle.state),
-      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabled.value,
+      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabledNotifier.value,
       log: core.logger,
     }));
   }

@@ -74,7 +74,7 @@ async function applyCloud(sync: StartSyncHost, cloud: CloudPreferences): Promise
   const { settings, appSettings, notifications } = sync.deps;
   if (settings.getInt(DirtyKeys.cloudUpload) === undefined) {
     await settings.setBool(SettingsKeys.cloudUploadEnabled, cloud.cloudUploadEnabled);
-    appSettings.cloudUploadEnabled.value = cloud.cloudUploadEnabled;
+    appSettings.cloudUploadEnabledNotifier.value = cloud.cloudUploadEnabled;
   }
   if (settings.getInt(DirtyKeys.autoTranscribe) === undefined) {
     await settings.setBool(SettingsKeys.autoTranscribeEnabled, cloud.autoTranscribeEnabled);

@@ -11,7 +11,7 @@ import type { PreferencesApi } from './PreferencesApi.ts';
 export interface PreferencesSyncDeps {
   readonly api: Pick<PreferencesApi, 'patch' | 'get'>;
   readonly settings: Pick<SettingsStore, 'getBool' | 'getInt' | 'getString' | 'setBool' | 'setInt' | 'setString' | 'remove'>;
-  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled' | 'autoTranscribeEnabled' | 'asrLanguage'>;
+  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabledNotifier' | 'autoTranscribeEnabled' | 'asrLanguage'>;
   /** The marketing-mail choice and its dirty mark. */
   readonly marketing: Pick<MarketingPreference, 'optIn' | 'setMarketingOptIn' | 'markMarketingDirty'>;
   readonly notifications: Pick<NotificationSettings, 'enabled' | 'notificationCategorySwitches' | 'setEnabled' | 'setCategoryEnabled'>;
