@@ -31,7 +31,7 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
     toast: toastOn,
     confirm: confirmTeamAction,
     openRenameDialog: async (ui, row) => (await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(row)))) ?? undefined,
-    openDetailPage: async (ui, row) => {
+    openRecordingDetailPage: async (ui, row) => {
       const navigator = ui.rootNavigator ?? ui.navigator;
       const route = core.navigation.buildNamedRoute('recording_detail', { uuid: row.uuid });
       if (route) await navigator?.push(route);

@@ -230,7 +230,7 @@ export class HomeScreenState {
   }
 
   /** Pull-to-refresh: the recording sync and the folder sync side by side, then one reload. */
-  async pullToRefresh(): Promise<void> {
+  async pullToRefreshHome(): Promise<void> {
     const deps = this.deps;
     deps.analytics.logKey({ key: 'Home.RecordingList_Swipe', eventName: 'home_recording_list_swipe', page: 'home', element: 'recording_list', action: 'swipe' });
     const userId = deps.userId();

@@ -58,7 +58,7 @@ export interface HomeRowActionDeps {
   /** The rename dialog; answers the text entered, or undefined when dismissed. */
   readonly openRenameDialog: (ui: UiContext, row: LocalRecording) => Promise<string | undefined>;
   /** Pushes the detail page ("recording_detail"); settles when it is popped. */
-  readonly openDetailPage: (ui: UiContext, row: LocalRecording) => Promise<void>;
+  readonly openRecordingDetailPage: (ui: UiContext, row: LocalRecording) => Promise<void>;
   readonly showMenu: (ui: UiContext, anchor: AnchorRect, sections: readonly AnchoredMenuSection<RecordingRowMenuAction>[], preview: ReactNode) => Promise<RecordingRowMenuAction | undefined>;
   readonly anchorOf: (element: Element, ui: UiContext) => AnchorRect;
   readonly seams: RowActionSeams;
@@ -82,7 +82,7 @@ export class HomeRowActions {
     }
     analytics.logKey(options.uploadingCard ? rowActionEvents.uploadingCardTap : rowActionEvents.cardTap, { context: 'open_detail' });
     host.closeOpenSwipeRow();
-    void this.deps.openDetailPage(host.ui, row).then(() => host.reload(false));
+    void this.deps.openRecordingDetailPage(host.ui, row).then(() => host.reload(false));
   }
 
   /** The long press on an ordinary row (the row has sent its own analytics event). */
