@@ -13,7 +13,7 @@ import type { TransportKind } from '../../base/enums/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
 import { showSnackBar } from '../../widgets/snack_bar/index.ts';
-import { CardPanelController, isRowTransferring } from '../../modules/device/index.ts';
+import { DeviceChipPopoverHandle, isRowTransferring } from '../../modules/device/index.ts';
 import { HomeShareImportDrain } from './HomeShareImportDrain.ts';
 import { returnToHomeTabAndReload } from './homeNotifiers.ts';
 import { reuseUnchangedRows } from './homeRowReuse.ts';
@@ -53,7 +53,7 @@ export const RETAP_SCROLL_MS = 400;
 export class HomeScreenState {
   readonly view: Notifier<HomeView>;
   readonly swipeGroup = new SwipeRevealGroup();
-  readonly cardPanel = new CardPanelController();
+  readonly cardPanel = new DeviceChipPopoverHandle();
   readonly teamSelection = new TeamSelectionController();
   scroller: HomeListScroller | null = null;
   #loader: HomeListLoader | null = null;
