@@ -6,7 +6,7 @@ import type { SettingsStore } from '../../platform/settingsStore.ts';
 
 /** The services whose per-account state a sign-out resets. */
 export interface SessionCleanupServices {
-  readonly appSettings: Pick<AppSettings, 'clearStorageSettingsOnLogout' | 'resetOnboardingConsent' | 'resetOnboardingFlow'>;
+  readonly appSettings: Pick<AppSettings, 'resetAccountPreferences' | 'resetOnboardingConsent' | 'resetOnboardingFlow'>;
   readonly preferences: Pick<PreferencesSync, 'clearDirtyMarksOnLogout' | 'clearMarketingOnLogout'>;
   readonly teamReviewItems: { clear(): void };
   /** The team spaces already told in this session that their recordings stay in the cloud. */
@@ -21,7 +21,7 @@ export interface SessionCleanupServices {
 /** Run at every sign-out, in this order, each given the logout context. */
 export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[] {
   return [
-    () => s.appSettings.clearStorageSettingsOnLogout(),
+    () => s.appSettings.resetAccountPreferences(),
     () => s.preferences.clearDirtyMarksOnLogout(),
     () => s.preferences.clearMarketingOnLogout(),
     async () => s.teamReviewItems.clear(),

@@ -76,7 +76,7 @@ export class AppSettings {
   }
 
   /** Sign-out: the storage switches and the transcription language go, their notifiers back to the defaults. */
-  async clearStorageSettingsOnLogout(): Promise<void> {
+  async resetAccountPreferences(): Promise<void> {
     for (const key of [SettingsKeys.cloudUploadEnabled, SettingsKeys.autoTranscribeEnabled, SettingsKeys.asrLanguage, SettingsKeys.autoActionItemEnabled]) {
       await this.settings.remove(key);
     }
