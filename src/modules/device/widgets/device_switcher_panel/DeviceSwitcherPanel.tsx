@@ -10,6 +10,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { BoundDevice } from '../../services/binding/BoundDevice.ts';
 import type { CardBusyKind } from '../../services/bridge/cardDisplayNames.ts';
+import type { DeviceRowTapFacts } from '../../services/switch/deviceRowTap.ts';
 import { deviceColors, dropdownPanelColors } from '../../tokens.ts';
 import { BluetoothNoticeBanner } from '../BluetoothNoticeBanner.tsx';
 import { DeviceGlyphs } from '../deviceGlyphs.ts';
@@ -73,7 +74,7 @@ export interface SwitcherPanelSources {
   readonly activeVendor: () => RecorderVendor | null;
   /** The sectioned list's loads (its state is made when the list is first shown). */
   readonly listDeps: Omit<SectionedListDeps, 'ui'>;
-  readonly handleDeviceRowTap: (card: BoundDevice, ui: UiContext, facts: { isCurrent: boolean; isConnecting: boolean; radioBlocked: boolean; targetSpace?: WorkspaceBrief | null }) => void;
+  readonly handleDeviceRowTap: (card: BoundDevice, ui: UiContext, facts: DeviceRowTapFacts) => void;
   readonly abandonUnsavable: (state: SectionedDeviceListState, sn: string, count: number, noLongerAssigned: boolean) => void;
   readonly requestBlePermission: (ui: UiContext) => void;
   readonly showWarningToast: (ui: UiContext, text: string) => void;
