@@ -1,6 +1,6 @@
 import type { ToastKind } from '../base/enums/index.ts';
 import type { CardTransferProgress, TransferCardSources } from '../modules/device/index.ts';
-import { isCloudUploadEnabled, showNameInputDialog, renameInitialText, renameRecordingDialogSpec } from '../modules/recording/index.ts';
+import { isCloudUploadEnabled, renameInitialText, showRenameRecordingDialog } from '../modules/recording/index.ts';
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';
 import { HomeRowActions, type HomeRowActionDeps, type HomeRowHost } from '../screens/home/row_actions/HomeRowActions.ts';
@@ -30,7 +30,7 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
     log: core.logger,
     toast: toastOn,
     confirm: confirmTeamAction,
-    openRenameDialog: async (ui, row) => (await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(row)))) ?? undefined,
+    openRenameDialog: async (ui, row) => (await showRenameRecordingDialog(ui, renameInitialText(row))) ?? undefined,
     openRecordingDetailPage: async (ui, row) => {
       const navigator = ui.rootNavigator ?? ui.navigator;
       const route = core.navigation.buildNamedRoute('recording_detail', { uuid: row.uuid });

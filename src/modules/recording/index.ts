@@ -22,9 +22,9 @@ export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
 export { formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
-  renameRecordingDialogSpec,
   renameRecordingFromDialog,
   showDeleteRecordingDialog,
+  showRenameRecordingDialog,
 } from './widgets/rowDialogOpeners.ts';
 export { fixtureRecording, galleryPeaks, galleryRows, galleryStatusRows } from './widgets/rowFixtures.ts';
 export { ListStatePlaceholder, type RecordingListEmptyPhase } from './widgets/RowParts.tsx';
