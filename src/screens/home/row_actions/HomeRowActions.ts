@@ -3,7 +3,7 @@ import type { AnalyticsService } from '../../../base/analytics/AnalyticsService.
 import { ToastKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import type { LocalRecording, RecordingDeleter, RecordingRepository, RecordingsApi } from '../../../modules/recording/index.ts';
+import { movedCountText, textDeleteRecordingTitle, textRecordingDeleted, type LocalRecording, type RecordingDeleter, type RecordingRepository, type RecordingsApi } from '../../../modules/recording/index.ts';
 import type { WorkspaceService } from '../../../modules/workspace/index.ts';
 import type { AnchorRect, AnchoredMenuSection } from '../../../widgets/anchored_menu/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
@@ -121,7 +121,7 @@ export class HomeRowActions {
     const { deps, host } = this;
     const { ui } = host;
     const body = singleDeleteBody(row, deps.workspaces.personalWorkspace !== null);
-    const confirmed = await deps.confirm(ui, body, pickLocalizedText(rowActionTexts.deleteRecordingTitle), deletePreviewOf(row));
+    const confirmed = await deps.confirm(ui, body, textDeleteRecordingTitle(), deletePreviewOf(row));
     if (!confirmed || !ui.mounted) return;
     deps.log.info(TAG, `delete uuid=${row.uuid}`);
     host.closeOpenSwipeRow();
@@ -135,7 +135,7 @@ export class HomeRowActions {
     });
     deps.analytics.logKey(rowActionEvents.recordingDelete, { context: 'home_swipe' });
     if (!ui.mounted) return;
-    if (ok === 1) deps.toast(ui, pickLocalizedText(rowActionTexts.recordingDeleted));
+    if (ok === 1) deps.toast(ui, textRecordingDeleted());
     else deps.toast(ui, couldNotDeleteText(1), ToastKind.error);
   }
 
@@ -169,6 +169,6 @@ export class HomeRowActions {
     }
     void deps.seams.pushMoveOut(row.uuid);
     deps.seams.notifyFolderChange();
-    if (ui.mounted) deps.toast(ui, pickLocalizedText(rowActionTexts.movedOne));
+    if (ui.mounted) deps.toast(ui, movedCountText(1));
   }
 }

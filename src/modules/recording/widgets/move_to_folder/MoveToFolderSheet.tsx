@@ -18,9 +18,9 @@ import {
   textAllRow,
   textCurrentFolder,
   textItemCount,
-  textMovedCount,
   textRemoveFromFolderRow,
 } from './moveToFolderTexts.ts';
+import { movedCountText } from '../rowTexts.ts';
 import { CurrentFolderTag, currentTagTextStyle, FolderTile, MoveToFolderRowCard, SelectedCheckMark } from './moveToFolderViews.tsx';
 
 export interface MoveToFolderSheetProps {
@@ -90,7 +90,7 @@ export function MoveToFolderSheet({ services, recordingUuids, onMoved }: MoveToF
       return;
     }
     if (!shown.current) return;
-    if (ui.overlay) showToast(ui, textMovedCount(recordingUuids.length));
+    if (ui.overlay) showToast(ui, movedCountText(recordingUuids.length));
     onMoved();
   };
 
