@@ -4,7 +4,7 @@ import { isCloudUploadEnabled, renameInitialText, showRenameRecordingDialog } fr
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';
 import { HomeRowActions, type HomeRowActionDeps, type HomeRowHost } from '../screens/home/row_actions/HomeRowActions.ts';
-import { anchorRectOf, showAnchoredMenu } from '../widgets/anchored_menu/index.ts';
+import { anchorRectOf, showGroupedAnchoredMenu } from '../widgets/anchored_menu/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
@@ -36,7 +36,7 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
       const route = core.navigation.buildNamedRoute('recording_detail', { uuid: row.uuid });
       if (route) await navigator?.push(route);
     },
-    showMenu: (ui, anchor, sections) => showAnchoredMenu(anchor, ui, sections),
+    showMenu: (ui, anchor, sections, preview) => showGroupedAnchoredMenu(anchor, ui, sections, preview),
     anchorOf: (element, ui) => anchorRectOf(element, ui),
     seams: rowActionSeams(core.logger, {
       repository: services.recording.recordingRepository,
