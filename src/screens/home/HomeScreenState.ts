@@ -140,7 +140,7 @@ export class HomeScreenState {
     });
     scope.listen(homeRetapCount, () => this.onRetap());
     scope.claimSlot(returnToHomeTabAndReload, () => this.returnToHomeTab(ui));
-    afterNextFrame(scope, () => this.#drain.start(ui));
+    afterNextFrame(scope, () => this.#drain.startShareImportDrain(ui));
     // The stored sort is read at once, so it is taken before the first load: the first rows are read
     // in their order, and once.
     const stored = loadRecordingSortPrefs(deps.settings, deps.log);
@@ -162,7 +162,7 @@ export class HomeScreenState {
         return;
       }
       this.reloadIfMounted();
-      this.#drain.start(ui);
+      this.#drain.startShareImportDrain(ui);
     });
     scope.subscribe(deps.recordingPushes, () => this.reloadIfMounted());
   }
