@@ -298,13 +298,13 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
     this.#resumeTimer?.dispose();
     this.#resumeTimer = this.#bag.timeout(() => {
       this.#resumeTimer = undefined;
-      if (this.mounted) this.#evaluatePassiveDisconnect();
+      if (this.mounted) this.#onPassiveCardDisconnect();
     }, RESUME_RECHECK_MS);
   }
 
   #onLinkChanged(): void {
     if (!this.mounted) return;
-    this.#evaluatePassiveDisconnect();
+    this.#onPassiveCardDisconnect();
     this.#rebuild();
   }
 
@@ -313,7 +313,7 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
    * dialog, at most once per drop, never twice within 60 s and never in the background (the check
    * 4 s after the return decides then). Silent while the screen takes the link down itself.
    */
-  #evaluatePassiveDisconnect(): void {
+  #onPassiveCardDisconnect(): void {
     const { deps } = this;
     if (!this.mounted || this.status !== BindScreenStatus.success || this.endingLink) return;
     if (this.linked) {
