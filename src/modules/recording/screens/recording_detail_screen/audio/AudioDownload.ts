@@ -64,7 +64,7 @@ export class AudioDownload {
     if (host.disposing || this.isAudioDownloading()) return;
     host.errorText = null;
     host.notifySafely();
-    await host.source.audio.startDownload(recording);
+    await host.source.audio.startPlaybackDownload(recording);
     await this.#downloadSettled;
   }
 
