@@ -51,16 +51,21 @@ describe('menu placement', () => {
   });
 });
 
+/** A navigator on screen whose area has a phone-sized box (happy-dom lays nothing out). */
+function phoneNavigator(): Navigator {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const phone = this.hasAttribute('data-navigator');
+    return DOMRect.fromRect({ x: 0, y: 0, width: phone ? 390 : 0, height: phone ? 844 : 0 });
+  });
+  const nav = createRootNavigator(pageRoute('home', () => null));
+  render(<RootNavigator navigator={nav} systemBack={false} />);
+  return nav;
+}
+
 describe('showAnchoredMenu', () => {
   let nav: Navigator;
   beforeEach(() => {
-    // happy-dom lays nothing out: give the navigator's area a phone-sized box
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const phone = this.hasAttribute('data-navigator');
-      return DOMRect.fromRect({ x: 0, y: 0, width: phone ? 390 : 0, height: phone ? 844 : 0 });
-    });
-    nav = createRootNavigator(pageRoute('home', () => null));
-    render(<RootNavigator navigator={nav} systemBack={false} />);
+    nav = phoneNavigator();
   });
   afterEach(cleanup);
 
@@ -105,12 +110,7 @@ describe('showAnchoredMenu', () => {
 describe('showGroupedAnchoredMenu', () => {
   let nav: Navigator;
   beforeEach(() => {
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const phone = this.hasAttribute('data-navigator');
-      return DOMRect.fromRect({ x: 0, y: 0, width: phone ? 390 : 0, height: phone ? 844 : 0 });
-    });
-    nav = createRootNavigator(pageRoute('home', () => null));
-    render(<RootNavigator navigator={nav} systemBack={false} />);
+    nav = phoneNavigator();
   });
   afterEach(cleanup);
 
