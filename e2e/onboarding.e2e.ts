@@ -60,7 +60,7 @@ describe('onboarding, the main road', () => {
 
       // Power on.
       await page.locator(key('onboarding-power-on')).waitFor();
-      expect(await page.evaluate(() => window.__korvi!.services.appSettings.cloudUploadEnabled.value)).toBe(true);
+      expect(await page.evaluate(() => window.__korvi!.services.appSettings.cloudUploadEnabledNotifier.value)).toBe(true);
       // Only in memory until the end: the stored key is still absent.
       expect(await page.evaluate(() => window.__korvi!.services.platform.settings.getBool('onboarding_consent_accepted_v1') ?? null)).toBeNull();
       await shot(page, 'onboarding-power-on');

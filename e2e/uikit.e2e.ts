@@ -170,6 +170,28 @@ describe('UI kit in the catalogue at 390 x 844', () => {
     }
   });
 
+  it('lifts the row over a dimmed screen while its menu is open', async () => {
+    const phone = await openCatalogue('menu-preview');
+    const { page } = phone;
+    try {
+      const row = page.locator(key('catalogue_menu_preview_row'));
+      await row.click();
+      await settle(page);
+      await screenshot(page, 'uikit-menu-preview');
+      const rowBox = (await row.boundingBox())!;
+      const lifted = (await page.locator(`[data-route="grouped_anchored_menu"] ${key('anchored_menu_preview')}`).boundingBox())!;
+      expect([lifted.x, lifted.y, lifted.width, lifted.height].map(Math.round)).toEqual([rowBox.x, rowBox.y, rowBox.width, rowBox.height].map(Math.round));
+      const menu = (await page.locator(`[data-route="grouped_anchored_menu"] ${key('anchored_menu')}`).boundingBox())!;
+      expect(menu.y).toBeGreaterThanOrEqual(rowBox.y + rowBox.height);
+      await page.locator('[data-route="grouped_anchored_menu"] [role="menuitem"]', { hasText: 'Delete' }).click();
+      await expect.poll(() => page.locator(key('catalogue_menu_preview_answer')).textContent()).toBe('Menu answer: delete');
+      expect(await page.locator(key('anchored_menu_preview')).count()).toBe(0);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('pushes a page, and the back is blocked while the page says so', async () => {
     const phone = await openCatalogue('navigation');
     const { page } = phone;

@@ -6,7 +6,7 @@
  */
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App.tsx';
+import { AppRoot } from './app/AppRoot.tsx';
 import { PhoneFrame } from './app/PhoneFrame.tsx';
 import { AppServices, installAppServices } from './app/services.ts';
 import { appMain, type AppMainResult } from './app/startup/appMain.ts';
@@ -82,7 +82,7 @@ export async function boot(holdsInstance: boolean): Promise<void> {
         createRoot(container).render(
           <StrictMode>
             <PhoneFrame side={devPanel}>
-              <App lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} services={services} />
+              <AppRoot lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} services={services} />
             </PhoneFrame>
           </StrictMode>,
         );

@@ -1,10 +1,10 @@
 import type { ToastKind } from '../base/enums/index.ts';
 import type { CardTransferProgress, TransferCardSources } from '../modules/device/index.ts';
-import { isCloudUploadEnabled, showNameInputDialog, renameInitialText, renameRecordingDialogSpec } from '../modules/recording/index.ts';
+import { isCloudUploadEnabled, renameInitialText, showRenameRecordingDialog } from '../modules/recording/index.ts';
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';
 import { HomeRowActions, type HomeRowActionDeps, type HomeRowHost } from '../screens/home/row_actions/HomeRowActions.ts';
-import { anchorRectOf, showAnchoredMenu } from '../widgets/anchored_menu/index.ts';
+import { anchorRectOf, showGroupedAnchoredMenu } from '../widgets/anchored_menu/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
@@ -30,13 +30,13 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
     log: core.logger,
     toast: toastOn,
     confirm: confirmTeamAction,
-    openRenameDialog: async (ui, row) => (await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(row)))) ?? undefined,
-    openDetailPage: async (ui, row) => {
+    openRenameDialog: async (ui, row) => (await showRenameRecordingDialog(ui, renameInitialText(row))) ?? undefined,
+    openRecordingDetailPage: async (ui, row) => {
       const navigator = ui.rootNavigator ?? ui.navigator;
       const route = core.navigation.buildNamedRoute('recording_detail', { uuid: row.uuid });
       if (route) await navigator?.push(route);
     },
-    showMenu: (ui, anchor, sections) => showAnchoredMenu(anchor, ui, sections),
+    showMenu: (ui, anchor, sections, preview) => showGroupedAnchoredMenu(anchor, ui, sections, preview),
     anchorOf: (element, ui) => anchorRectOf(element, ui),
     seams: rowActionSeams(core.logger, {
       repository: services.recording.recordingRepository,

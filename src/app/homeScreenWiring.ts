@@ -110,7 +110,7 @@ export function homeScreenServicesOf(
     // The other-space notice goes once its space is the current one.
     clearHighlightedDevice: (workspaceUuid) => workspace.otherSpaceSyncNotice.clearForSpace(workspaceUuid),
     now: () => Date.now(),
-    cloudUploadEnabled: services.preferences.appSettings.cloudUploadEnabled,
+    cloudUploadEnabled: services.preferences.appSettings.cloudUploadEnabledNotifier,
     teamCloudNotice: cardSync.teamCloudNoticeAck,
     otherSpaceNotice: workspace.otherSpaceSyncNotice.notice,
     liveRecording: cardSync.cardLiveRecording,

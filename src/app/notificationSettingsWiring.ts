@@ -26,7 +26,7 @@ export function notificationSettingsServicesOf(
   const masterSwitch = notificationSwitchDepsOf(root);
   return {
     notificationsEnabled: preferences.notificationSettings.enabled,
-    categories: preferences.notificationSettings.categories,
+    categories: preferences.notificationSettings.notificationCategorySwitches,
     marketingOptIn: preferences.marketingPreference.optIn,
     get permissionGranted() {
       return root.notifications.localNotifications.permissionGranted;

@@ -8,7 +8,7 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
   const registry = services.cardRegistry;
   return {
     preferences: services.preferencesSync,
-    cloudUploadEnabled: services.appSettings.cloudUploadEnabled,
+    cloudUploadEnabled: services.appSettings.cloudUploadEnabledNotifier,
     asrLanguage: services.appSettings.asrLanguage,
     asrLanguageForDevice: () => services.deviceLanguages.asrLanguageForDevice(),
     flags: services.onboardingFlags,

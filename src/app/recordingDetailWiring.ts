@@ -131,7 +131,7 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     navigatorMounted: () => core.navigation.navigator !== null,
     settings: core.platform.settings,
     get cloudUploadEnabled() {
-      return preferences.appSettings.cloudUploadEnabled;
+      return preferences.appSettings.cloudUploadEnabledNotifier;
     },
     menu: {
       showMoveToFolderSheet: (ui, uuids) => showMoveToFolderSheet(ui, moveToFolderServicesOf(root), uuids),

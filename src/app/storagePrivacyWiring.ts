@@ -15,9 +15,9 @@ export function storagePrivacyServicesOf(
     get preferences() {
       return root.preferences.preferencesSync;
     },
-    requireAiConsent: async (ui) => {
-      const { requireAiConsent } = await loadAiConsentSheet();
-      return requireAiConsent(ui, () => root.session.aiConsentStore.isAgreed(), consentActions);
+    ensureAiConsent: async (ui) => {
+      const { ensureAiConsent } = await loadAiConsentSheet();
+      return ensureAiConsent(ui, () => root.session.aiConsentStore.isAgreed(), consentActions);
     },
     listVoiceprints: () => root.features.voiceprints.list(),
     get workspaces() {

@@ -58,7 +58,7 @@ export function createWebMicrophone(files: FileSystem, permissions: Permissions,
       const open = async (config: MicrophoneRecordConfig, path: string): Promise<void> => {
         if (released) throw new MicrophoneError('released', 'the recorder was released');
         if (capture) throw new MicrophoneError('busy', 'already recording');
-        const answer = await permissions.request(['microphone']);
+        const answer = await permissions.requestPermissionGroup(['microphone']);
         const status = answer.microphone ?? (await permissions.status('microphone'));
         if (status !== 'granted' && status !== 'limited') throw new MicrophoneError('permissionDenied', `microphone permission ${status}`);
         const devices = mediaDevices();

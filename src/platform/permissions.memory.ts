@@ -32,7 +32,7 @@ export function createMemoryPermissions(initial: Partial<Record<Permission, Perm
       await recorder.recordAsync('status', [permission]);
       return statusOf(permission);
     },
-    async request(permissions) {
+    async requestPermissionGroup(permissions) {
       await recorder.recordAsync('request', [[...permissions]]);
       const { shown, next, answer } = applyPrompt(permissions, statusOf, (p) => answers.get(p) ?? 'deny');
       if (shown.length > 0) prompts.push(shown);

@@ -18,7 +18,7 @@ export interface Permissions {
   /** The current status, without asking the user. */
   status(permission: Permission): Promise<PermissionStatus>;
   /** Asks for the whole list in one system prompt (the phone skips what it no longer asks). */
-  request(permissions: readonly Permission[]): Promise<PermissionAnswer>;
+  requestPermissionGroup(permissions: readonly Permission[]): Promise<PermissionAnswer>;
   /** Opens the app's own page in the phone's settings; answers whether the page opened. */
   openAppSettings(): Promise<boolean>;
 }

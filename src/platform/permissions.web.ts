@@ -22,7 +22,7 @@ export function createWebPermissions(channels: Channels): Permissions {
       if (!parsed.success) throw new Error(`permissions: unknown status for ${permission}`);
       return parsed.data;
     },
-    async request(permissions) {
+    async requestPermissionGroup(permissions) {
       const raw = answerSchema.parse(await methods.invokeMethod('request', { permissions: [...permissions] }));
       const answer: PermissionAnswer = {};
       for (const [key, value] of Object.entries(raw)) {

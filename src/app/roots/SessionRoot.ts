@@ -191,7 +191,7 @@ export class SessionRoot {
     return {
       signupMethod: () => settings.getString('analytics_signup_method') ?? null,
       hasBoundDevice: () => cardLink.boundDeviceCache.hasBoundDevice,
-      cloudEnabled: () => preferences.appSettings.cloudUploadEnabled.value,
+      cloudEnabled: () => preferences.appSettings.cloudUploadEnabledNotifier.value,
       appLanguage: () => core.appLanguage.code,
       hasEnrolledVoiceprint: async () => false,
       isEnterpriseMember: async () => false,

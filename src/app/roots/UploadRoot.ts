@@ -77,7 +77,7 @@ export class UploadRoot {
       api: this.recordingsApi,
       repository: recording.recordingRepository,
       workspaces: workspace.workspaceService,
-      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabled.value,
+      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabledNotifier.value,
       resolvePath: (stored) => core.localAudioPath.resolve(stored),
       files: core.platform.files,
       http: core.platform.http,
@@ -106,7 +106,7 @@ export class UploadRoot {
       timeZone: () => core.deviceLanguages.localTimeZoneName(),
       workspaces: workspace.workspaceService,
       noteSyncedIntoSpace: (workspaceUuid) => workspace.otherSpaceSyncNotice.noteSynced(workspaceUuid, workspace.workspaceService),
-      showSpaceFallbackToast: (name) => this.ui.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000),
+      showMovedToPersonalSpaceToast: (name) => this.ui.showWarningToast(pickLocalizedText(textMovedToPersonalSpace(name)), 4_000),
       isForeground: () => core.platform.lifecycle.state === 'resumed',
       log: core.logger,
     }));
@@ -140,7 +140,7 @@ export class UploadRoot {
       attachments: this.attachmentUploader,
       workspaces: workspace.workspaceService,
       lifecycleName: () => appLifecycleName(core.platform.lifecycle.state),
-      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabled.value,
+      cloudUploadEnabled: () => preferences.appSettings.cloudUploadEnabledNotifier.value,
       log: core.logger,
     }));
   }

@@ -7,8 +7,7 @@ const SETTINGS = [
   'settings.autoTranscribe',
   'settings.asrLanguage',
   'settings.marketingEmail',
-  'settings.realtimeSync',
-  'settings.voiceEnhance',
+  'settings.recorderSwitches',
   'settings.onboardingConsent',
   'settings.onboardingDone',
 ];
@@ -35,7 +34,7 @@ const SIGNED_IN_ORDER = [
   'logger.setSink',
   'analytics.install',
   'localAudioPath.init',
-  'appLanguage.restore',
+  'restoreAppLanguage',
   'policyAgreement.restore',
   'localNotifier.init',
   ...SETTINGS,

@@ -86,7 +86,7 @@ export function appMain(deps: StartupDeps): AppMainResult {
       },
     },
     { name: 'local audio path', run: () => deps.localAudioPath.init() },
-    { name: 'ui language', run: () => deps.appLanguage.restore() },
+    { name: 'ui language', run: () => deps.restoreAppLanguage() },
     { name: 'policy agreement', run: () => deps.policyAgreement.restore() },
     { name: 'local notifications', run: () => deps.localNotifier.init() },
     {
@@ -97,8 +97,7 @@ export function appMain(deps: StartupDeps): AppMainResult {
         await s.restoreAutoTranscribeEnabled();
         await s.restoreAsrLanguage();
         await s.restoreMarketingEmailOptIn();
-        await s.restoreRealtimeSyncEnabled();
-        await s.restoreVoiceEnhanceEnabled();
+        await s.restoreRecorderSwitches();
         await s.restoreOnboardingConsentAccepted();
         await s.restoreOnboardingFlowDone();
       },

@@ -88,12 +88,12 @@ function setUp() {
 describe('session clean-up hooks', () => {
   it('a sign-out removes the account keys and resets their notifiers; the device keys and the calendar choice stay', async () => {
     const { settings, account, appSettings, notifications, tick, teamReviewItems, audioImport, teamCloudNotice } = setUp();
-    appSettings.cloudUploadEnabled.value = true;
+    appSettings.cloudUploadEnabledNotifier.value = true;
     await notifications.setEnabled(false);
     expect(account).toHaveLength(10);
     for (const hook of account) await hook({ accountDeleted: false, userId: 7 });
     expect(settings.keys().sort()).toEqual(['agenda_calendar_id:7', ...Object.keys(DEVICE_KEYS), 'stow_point_enabled'].sort());
-    expect(appSettings.cloudUploadEnabled.value).toBe(false);
+    expect(appSettings.cloudUploadEnabledNotifier.value).toBe(false);
     expect(notifications.enabled.value).toBe(true);
     expect(tick.value).toBe(false);
     expect(teamReviewItems.size).toBe(0);

@@ -3,10 +3,11 @@ import type { NotificationSettings } from '../../base/preferences/NotificationSe
 import type { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
 import type { AccountStateHook, DeviceStateHook, UserSession } from '../../modules/auth/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
+import { clearStoragePrivacyFlags } from '../../modules/storage_privacy/index.ts';
 
 /** The services whose per-account state a sign-out resets. */
 export interface SessionCleanupServices {
-  readonly appSettings: Pick<AppSettings, 'clearStorageSettingsOnLogout' | 'resetOnboardingConsent' | 'resetOnboardingFlow'>;
+  readonly appSettings: Pick<AppSettings, 'resetAccountPreferences' | 'resetOnboardingConsent' | 'resetOnboardingFlow'>;
   readonly preferences: Pick<PreferencesSync, 'clearDirtyMarksOnLogout' | 'clearMarketingOnLogout'>;
   readonly teamReviewItems: { clear(): void };
   /** The team spaces already told in this session that their recordings stay in the cloud. */
@@ -18,10 +19,15 @@ export interface SessionCleanupServices {
   readonly settings: Pick<SettingsStore, 'remove'>;
 }
 
+/** Only when the sign-out ends an account: the to-do mirror drops the calendar events it made for that user. */
+async function deleteMirroredCalendarEventsOnAccountDeletion(s: SessionCleanupServices, context: Parameters<AccountStateHook>[0]): Promise<void> {
+  if (context.accountDeleted) await s.calendarLinks.wipeForDeletedAccount(context.userId);
+}
+
 /** Run at every sign-out, in this order, each given the logout context. */
 export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[] {
   return [
-    () => s.appSettings.clearStorageSettingsOnLogout(),
+    () => s.appSettings.resetAccountPreferences(),
     () => s.preferences.clearDirtyMarksOnLogout(),
     () => s.preferences.clearMarketingOnLogout(),
     async () => s.teamReviewItems.clear(),
@@ -30,9 +36,7 @@ export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[]
     (context) => s.myAi.clearForLogout(context.accountDeleted, context.userId),
     () => s.settings.remove('analytics_signup_method'),
     async () => s.audioImport.clearInFlight(),
-    async (context) => {
-      if (context.accountDeleted) await s.calendarLinks.wipeForDeletedAccount(context.userId);
-    },
+    (context) => deleteMirroredCalendarEventsOnAccountDeletion(s, context),
   ];
 }
 
@@ -41,10 +45,7 @@ export function deviceStateHooks(s: SessionCleanupServices): DeviceStateHook[] {
   return [
     () => s.appSettings.resetOnboardingConsent(),
     () => s.appSettings.resetOnboardingFlow(),
-    async () => {
-      await s.settings.remove('has_shown_storage_privacy_intro');
-      await s.settings.remove('skip_ephemeral_upload_warning');
-    },
+    () => clearStoragePrivacyFlags(s.settings),
     () => s.settings.remove('chat_flash_used_v1'),
     () => s.settings.remove('ask_cloud_off_notice_shown'),
   ];

@@ -109,7 +109,9 @@ export interface StartupDeps {
   readonly crashReporter: { install(): Promise<void>; forwardLogLine: LogLineListener };
   readonly analytics: { install(): Promise<void> };
   readonly localAudioPath: { init(): Promise<void> };
-  readonly appLanguage: { restore(): void; readonly code: string };
+  /** The UI language the user chose, or the system's (the `app_language` setting). */
+  restoreAppLanguage(): void;
+  readonly appLanguage: { readonly code: string };
   readonly policyAgreement: { restore(): Promise<void> };
   readonly localNotifier: { init(): Promise<void>; setAppForeground(foreground: boolean): void; refreshPermission(): Promise<void> };
   /** The stored switches, each into its notifier, in this order. */
@@ -118,10 +120,13 @@ export interface StartupDeps {
     | 'restoreCloudUploadEnabled'
     | 'restoreAutoTranscribeEnabled'
     | 'restoreAsrLanguage'
-    | 'restoreRealtimeSyncEnabled'
     | 'restoreOnboardingConsentAccepted'
     | 'restoreOnboardingFlowDone'
-  > & { restoreMarketingEmailOptIn(): Promise<void>; restoreVoiceEnhanceEnabled(): Promise<void> };
+  > & {
+    restoreMarketingEmailOptIn(): Promise<void>;
+    /** The recorder's real-time sync and voice enhancement switches. */
+    restoreRecorderSwitches(): Promise<void>;
+  };
   /** Adds the session clean-up hooks to the session, in their table order. */
   registerSessionHooks(): void;
   /** The handlers of the three notification targets. */

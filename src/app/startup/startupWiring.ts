@@ -121,6 +121,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     },
     analytics: { install: () => core.analyticsService.install(platform.settings) },
     localAudioPath: { init: () => core.localAudioPath.init(platform.files) },
+    restoreAppLanguage: () => core.appLanguage.restore(),
     get appLanguage() {
       return core.appLanguage;
     },
@@ -135,8 +136,10 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
       restoreAutoTranscribeEnabled: () => preferences.appSettings.restoreAutoTranscribeEnabled(),
       restoreAsrLanguage: () => preferences.appSettings.restoreAsrLanguage(),
       restoreMarketingEmailOptIn: async () => preferences.marketingPreference.restore(),
-      restoreRealtimeSyncEnabled: () => preferences.appSettings.restoreRealtimeSyncEnabled(),
-      restoreVoiceEnhanceEnabled: async () => device.voiceEnhanceSwitch.load(),
+      restoreRecorderSwitches: async () => {
+        await preferences.appSettings.restoreRealtimeSyncEnabled();
+        device.voiceEnhanceSwitch.load();
+      },
       restoreOnboardingConsentAccepted: () => preferences.appSettings.restoreOnboardingConsentAccepted(),
       restoreOnboardingFlowDone: () => preferences.appSettings.restoreOnboardingFlowDone(),
     },

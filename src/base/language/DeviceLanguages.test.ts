@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceInfo } from '../../platform/deviceInfo.memory.ts';
 import { normalizeAsrLanguage } from './asrLanguage.ts';
 import { StoredAsrLanguage } from './StoredAsrLanguage.ts';
-import { asrLanguageFor, DeviceLanguages, deviceLanguageListFor, localeParts, timeZoneNameForOffset, uiLanguageTagOf } from './DeviceLanguages.ts';
+import { asrLanguageFor, DeviceLanguages, computeDeviceLanguages, localeParts, timeZoneNameForOffset, uiLanguageTagOf } from './DeviceLanguages.ts';
 
 describe('transcription languages of the phone', () => {
   it.each([
@@ -15,12 +15,12 @@ describe('transcription languages of the phone', () => {
   ] as const)('%s', (_name, systemLocales, uiLanguage, followsSystem, storedAsrLanguage, asr, list) => {
     const inputs = { systemLocales, uiLanguage, followsSystem, storedAsrLanguage };
     expect(asrLanguageFor(inputs)).toBe(asr);
-    expect(deviceLanguageListFor(inputs)).toEqual(list);
+    expect(computeDeviceLanguages(inputs)).toEqual(list);
   });
 
   it('stops the list at 10 codes', () => {
     const locales = ['en', 'fr', 'de', 'es', 'it', 'pt', 'ru', 'ja', 'ko', 'ar', 'tr', 'vi'];
-    const list = deviceLanguageListFor({ systemLocales: locales, uiLanguage: 'en', followsSystem: true, storedAsrLanguage: null });
+    const list = computeDeviceLanguages({ systemLocales: locales, uiLanguage: 'en', followsSystem: true, storedAsrLanguage: null });
     expect(list).toEqual(locales.slice(0, 10));
   });
 

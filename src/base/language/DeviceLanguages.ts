@@ -56,7 +56,7 @@ export function asrLanguageFor(inputs: Omit<LanguageInputs, 'storedAsrLanguage'>
 }
 
 /** The languages the user reads, at most 10 distinct codes: stored choice, hand-picked UI language, system locales. */
-export function deviceLanguageListFor(inputs: LanguageInputs): AsrLanguageCode[] {
+export function computeDeviceLanguages(inputs: LanguageInputs): AsrLanguageCode[] {
   const list: AsrLanguageCode[] = [];
   const add = (code: AsrLanguageCode | null) => {
     if (!code || list.includes(code) || list.length >= 10) return;
@@ -152,7 +152,7 @@ export class DeviceLanguages {
   }
 
   deviceLanguageList(): AsrLanguageCode[] {
-    return deviceLanguageListFor(this.#inputs());
+    return computeDeviceLanguages(this.#inputs());
   }
 
   localTimeZoneName(): string {

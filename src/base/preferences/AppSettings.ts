@@ -31,7 +31,7 @@ type Settings = Pick<SettingsStore, 'getBool' | 'getString' | 'remove' | 'setBoo
  * `MarketingPreference`.)
  */
 export class AppSettings {
-  readonly cloudUploadEnabled = new Notifier(false);
+  readonly cloudUploadEnabledNotifier = new Notifier(false);
   readonly autoTranscribeEnabled = new Notifier(false);
   readonly realtimeSyncEnabled = new Notifier(false);
   readonly onboardingConsentAccepted = new Notifier(false);
@@ -44,7 +44,7 @@ export class AppSettings {
   ) {}
 
   async restoreCloudUploadEnabled(): Promise<void> {
-    this.cloudUploadEnabled.value = this.settings.getBool(SettingsKeys.cloudUploadEnabled) ?? false;
+    this.cloudUploadEnabledNotifier.value = this.settings.getBool(SettingsKeys.cloudUploadEnabled) ?? false;
   }
 
   async restoreAutoTranscribeEnabled(): Promise<void> {
@@ -76,11 +76,11 @@ export class AppSettings {
   }
 
   /** Sign-out: the storage switches and the transcription language go, their notifiers back to the defaults. */
-  async clearStorageSettingsOnLogout(): Promise<void> {
+  async resetAccountPreferences(): Promise<void> {
     for (const key of [SettingsKeys.cloudUploadEnabled, SettingsKeys.autoTranscribeEnabled, SettingsKeys.asrLanguage, SettingsKeys.autoActionItemEnabled]) {
       await this.settings.remove(key);
     }
-    this.cloudUploadEnabled.value = false;
+    this.cloudUploadEnabledNotifier.value = false;
     this.autoTranscribeEnabled.value = false;
     this.asrLanguage.value = null;
   }

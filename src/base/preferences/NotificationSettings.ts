@@ -17,11 +17,11 @@ const allOn = (): CategoryMap => Object.fromEntries(NOTIFICATION_CATEGORIES.map(
  */
 export class NotificationSettings {
   readonly enabled: Notifier<boolean>;
-  readonly categories: Notifier<CategoryMap>;
+  readonly notificationCategorySwitches: Notifier<CategoryMap>;
 
   constructor(private readonly settings: Pick<SettingsStore, 'getBool' | 'setBool' | 'remove'>) {
     this.enabled = new Notifier(settings.getBool(NOTIFICATION_ENABLED_KEY) ?? true);
-    this.categories = new Notifier(
+    this.notificationCategorySwitches = new Notifier(
       Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, settings.getBool(notificationCategoryKey(c)) ?? true])) as CategoryMap,
     );
   }
@@ -29,7 +29,7 @@ export class NotificationSettings {
   /** Reads the stored switches again (missing keys count as on). */
   reload(): void {
     this.enabled.value = this.settings.getBool(NOTIFICATION_ENABLED_KEY) ?? true;
-    this.categories.value = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, this.settings.getBool(notificationCategoryKey(c)) ?? true])) as CategoryMap;
+    this.notificationCategorySwitches.value = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, this.settings.getBool(notificationCategoryKey(c)) ?? true])) as CategoryMap;
   }
 
   async setEnabled(on: boolean): Promise<void> {
@@ -38,7 +38,7 @@ export class NotificationSettings {
   }
 
   async setCategoryEnabled(category: NotificationCategory, on: boolean): Promise<void> {
-    this.categories.value = { ...this.categories.value, [category]: on };
+    this.notificationCategorySwitches.value = { ...this.notificationCategorySwitches.value, [category]: on };
     await this.settings.setBool(notificationCategoryKey(category), on);
   }
 
@@ -47,6 +47,6 @@ export class NotificationSettings {
     await this.settings.remove(NOTIFICATION_ENABLED_KEY);
     for (const category of NOTIFICATION_CATEGORIES) await this.settings.remove(notificationCategoryKey(category));
     this.enabled.value = true;
-    this.categories.value = allOn();
+    this.notificationCategorySwitches.value = allOn();
   }
 }

@@ -69,7 +69,7 @@ describe('PreferencesSync setters', () => {
     expect(patches[0]).toEqual({ cloud_upload_enabled: false });
     expect(settings.containsKey('prefs_dirty_seq_cloud_upload')).toBe(false);
     // Once pushed, the cloud value applies again.
-    expect(appSettings.cloudUploadEnabled.value).toBe(true);
+    expect(appSettings.cloudUploadEnabledNotifier.value).toBe(true);
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('PreferencesSync.syncOnStart', () => {
     });
     await sync.syncOnStart();
     await settle();
-    expect(notifications.categories.value).toMatchObject({ share: false, todo: false, ai: true, recording: true });
+    expect(notifications.notificationCategorySwitches.value).toMatchObject({ share: false, todo: false, ai: true, recording: true });
     expect(patches).toEqual([{ locale: 'en', device_languages: ['en'] }, { device_languages: ['en'] }]);
   });
 

@@ -63,7 +63,7 @@ export class PreferencesSync implements StartSyncHost {
 
   async setCloudUploadEnabled(on: boolean): Promise<void> {
     await this.deps.settings.setBool(SettingsKeys.cloudUploadEnabled, on);
-    this.deps.appSettings.cloudUploadEnabled.value = on;
+    this.deps.appSettings.cloudUploadEnabledNotifier.value = on;
     await this.#pushDirty(DirtyKeys.cloudUpload, { cloud_upload_enabled: on });
     if (!on && this.deps.settings.getBool(SettingsKeys.autoTranscribeEnabled) === true) await this.setAutoTranscribeEnabled(false);
   }

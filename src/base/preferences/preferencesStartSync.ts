@@ -74,7 +74,7 @@ async function applyCloud(sync: StartSyncHost, cloud: CloudPreferences): Promise
   const { settings, appSettings, notifications } = sync.deps;
   if (settings.getInt(DirtyKeys.cloudUpload) === undefined) {
     await settings.setBool(SettingsKeys.cloudUploadEnabled, cloud.cloudUploadEnabled);
-    appSettings.cloudUploadEnabled.value = cloud.cloudUploadEnabled;
+    appSettings.cloudUploadEnabledNotifier.value = cloud.cloudUploadEnabled;
   }
   if (settings.getInt(DirtyKeys.autoTranscribe) === undefined) {
     await settings.setBool(SettingsKeys.autoTranscribeEnabled, cloud.autoTranscribeEnabled);
@@ -102,7 +102,7 @@ async function applyCloud(sync: StartSyncHost, cloud: CloudPreferences): Promise
 async function seedCloud(sync: StartSyncHost): Promise<void> {
   const { settings, notifications } = sync.deps;
   const dirty = readDirty(sync);
-  const categories = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, notifications.categories.value[c]])) as Record<NotificationCategory, boolean>;
+  const categories = Object.fromEntries(NOTIFICATION_CATEGORIES.map((c) => [c, notifications.notificationCategorySwitches.value[c]])) as Record<NotificationCategory, boolean>;
   const asr = settings.getString(SettingsKeys.asrLanguage);
   const devices = sync.deps.languages.deviceLanguageList();
   await sync.deps.api.patch({

@@ -11,10 +11,10 @@ import type { PreferencesApi } from './PreferencesApi.ts';
 export interface PreferencesSyncDeps {
   readonly api: Pick<PreferencesApi, 'patch' | 'get'>;
   readonly settings: Pick<SettingsStore, 'getBool' | 'getInt' | 'getString' | 'setBool' | 'setInt' | 'setString' | 'remove'>;
-  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabled' | 'autoTranscribeEnabled' | 'asrLanguage'>;
+  readonly appSettings: Pick<AppSettings, 'cloudUploadEnabledNotifier' | 'autoTranscribeEnabled' | 'asrLanguage'>;
   /** The marketing-mail choice and its dirty mark. */
   readonly marketing: Pick<MarketingPreference, 'optIn' | 'setMarketingOptIn' | 'markMarketingDirty'>;
-  readonly notifications: Pick<NotificationSettings, 'enabled' | 'categories' | 'setEnabled' | 'setCategoryEnabled'>;
+  readonly notifications: Pick<NotificationSettings, 'enabled' | 'notificationCategorySwitches' | 'setEnabled' | 'setCategoryEnabled'>;
   readonly languages: Pick<DeviceLanguages, 'deviceLanguageList'>;
   /** The current UI language code and whether it follows the system. */
   readonly uiLanguage: () => string;

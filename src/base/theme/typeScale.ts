@@ -173,15 +173,15 @@ const regularTypography: SizeClassTypography = Object.freeze({
 });
 
 /** `regular` from 430 logical px of window width, else `compact`; height, orientation and text scale play no part. */
-export function sizeClassForWidth(width: number): AppSizeClass {
+export function sizeClassOf(width: number): AppSizeClass {
   return width >= regularMinWidth ? 'regular' : 'compact';
 }
 
-export function layoutMetricsFor(sizeClass: AppSizeClass): LayoutMetrics {
+export function layoutMetricsOf(sizeClass: AppSizeClass): LayoutMetrics {
   return sizeClass === 'regular' ? regularMetrics : compactMetrics;
 }
 
-export function sizeClassTypographyFor(sizeClass: AppSizeClass): SizeClassTypography {
+export function sizeClassTypography(sizeClass: AppSizeClass): SizeClassTypography {
   return sizeClass === 'regular' ? regularTypography : compactTypography;
 }
 

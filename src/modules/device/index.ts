@@ -17,7 +17,7 @@ export type { BlePermissionSheetDeps } from './widgets/BlePermissionSheet.tsx';
 export { showBlePermissionSheet } from './widgets/showBlePermissionSheet.ts';
 export { BluetoothNoticeBanner, GateBanner } from './widgets/BluetoothNoticeBanner.tsx';
 export { showBusyCardDialog, showBusyCardSwitchDialog } from './widgets/busyCardDialogSeam.ts';
-export { CardPanelController } from './widgets/CardStatusPanel.tsx';
+export { DeviceChipPopoverHandle } from './widgets/DeviceChipPopoverHandle.ts';
 export { DeviceChip, type DeviceChipProps } from './widgets/device_chip/DeviceChip.tsx';
 export {
   buildChip,

@@ -1,7 +1,7 @@
 /** The push feature's front door. */
 export { PushService, type PushTokenApi, type PushTokenRegistration, type PushCategoryHooks, type PushMessageEffects } from './services/PushService.ts';
 export { createPushRouteApi, createPushTokenApi } from './services/pushTokenApi.ts';
-export type { AiStatusPatch } from './services/pushMessages.ts';
+export type { RecordingAiPatch } from './services/pushMessages.ts';
 export { PUSH_ENV_CHANNEL, PUSH_ROUTE_LAST_WRITTEN_KEY, type PushRoute } from './services/pushRoute.ts';
 export { PushTokenRequestError } from './services/PushTokenRequestError.ts';
 export {

@@ -22,13 +22,13 @@ export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
 export { formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
-  renameRecordingDialogSpec,
   renameRecordingFromDialog,
   showDeleteRecordingDialog,
+  showRenameRecordingDialog,
 } from './widgets/rowDialogOpeners.ts';
 export { fixtureRecording, galleryPeaks, galleryRows, galleryStatusRows } from './widgets/rowFixtures.ts';
 export { ListStatePlaceholder, type RecordingListEmptyPhase } from './widgets/RowParts.tsx';
-export { fillText, rowTexts } from './widgets/rowTexts.ts';
+export { fillText, movedCountText, rowTexts, textDeleteRecordingTitle, textDeviceOnlyNoRestore, textRecordingDeleted } from './widgets/rowTexts.ts';
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
 export { TeamRecordingList } from './widgets/TeamRecordingList.tsx';

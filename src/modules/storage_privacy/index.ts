@@ -15,7 +15,7 @@ export {
 } from './services/cloudStatusReaders.ts';
 export { preloadStoragePrivacyScreen, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from './screens/storagePrivacyRoute.tsx';
 export type { StoragePrivacyScreenServices } from './screens/storagePrivacyScreenServices.ts';
-export { STORAGE_PRIVACY_INTRO_KEY } from './screens/storagePrivacyKeys.ts';
+export { clearStoragePrivacyFlags, STORAGE_PRIVACY_INTRO_KEY } from './screens/storagePrivacyKeys.ts';
 export {
   DELETE_CLOUD_RECORDINGS_ROUTE,
   deleteCloudRecordingsRoute,

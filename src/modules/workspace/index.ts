@@ -34,7 +34,7 @@ export {
   type NoticeApiBindings,
   type UnreadCountMap,
 } from './services/WorkspaceUnreadCounts.ts';
-export { isSyncCursorExpired, parseServerTimestamp, SYNC_CURSOR_MAX_AGE_MS } from './services/workspaceHelpers.ts';
+export { isSyncCursorExpired, parseServerTimestamp, SYNC_CURSOR_MAX_AGE_MS, workspaceNameFor } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
   workspaceAccessLevelOf,

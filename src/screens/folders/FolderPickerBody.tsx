@@ -41,6 +41,11 @@ const texts = defineUiTexts({
   loading: { en: 'Loading', zh: '加载中' },
 });
 
+/** The section header over the user's folders. */
+const textMyFolders = (): string => pickLocalizedText(texts.myFolders);
+/** In place of the folders while there are none. */
+const textNoFoldersYet = (): string => pickLocalizedText(texts.noFoldersYet);
+
 const glyphs = {
   all: iconGlyph('materialSymbolsOutlined', 0xe2c8, 'folder_open'),
   unfiled: iconGlyph('materialSymbolsOutlined', 0xe156, 'inbox'),
@@ -118,7 +123,7 @@ export function FolderPickerBody({ request, services, list, close }: { request: 
       <DrawerDivider />
       {gap(12)}
       <DrawerSectionHeader
-        title={pickLocalizedText(texts.myFolders)}
+        title={textMyFolders()}
         {...(view.loading ? {} : { count: String(view.folders.length) })}
         trailing={
           <NewFolderButton
@@ -136,7 +141,7 @@ export function FolderPickerBody({ request, services, list, close }: { request: 
         </div>
       ) : folders.length === 0 ? (
         <div {...keyProps('folder_picker_empty')} style={{ padding: '4px 16px', fontSize: 13, color: colors.hint }}>
-          {pickLocalizedText(texts.noFoldersYet)}
+          {textNoFoldersYet()}
         </div>
       ) : (
         folders.map((folder) => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
 import { DeviceChip } from '../../modules/device/index.ts';
-import { importGateFor, WorkspaceSwitcherButton } from '../../modules/workspace/index.ts';
+import { importGateFor, WorkspaceSwitcherButton, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -138,12 +138,19 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
       {current && showsWorkspaceContext(current, active.length) && teamList && lineFolder ? (
         <TeamFolderLine folder={lineFolder} list={teamList} onTap={() => void openTeamFolderSheet(ui, services, lineFolder.uuid, teamList)} />
       ) : current && showsWorkspaceContext(current, active.length) ? (
-        <div {...keyProps('home_workspace_context_line')} style={{ display: 'flex', alignItems: 'center', padding: '2px 0 4px' }}>
-          <span style={{ flex: 'none', width: 6, height: 6, borderRadius: '50%', background: current.isPersonal ? colors.success : colors.team }} />
-          <span style={{ width: 6, flex: 'none' }} />
-          <span style={{ fontSize: textSizes.caption, fontWeight: 400, color: colors.grey, lineHeight: 1.333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{workspaceContextText(current)}</span>
-        </div>
+        <WorkspaceContextLine workspace={current} />
       ) : null}
     </header>
+  );
+}
+
+/** The line under the title that names the space: a green dot for the personal space, a blue one for a team. */
+export function WorkspaceContextLine({ workspace }: { workspace: WorkspaceBrief }) {
+  return (
+    <div {...keyProps('home_workspace_context_line')} style={{ display: 'flex', alignItems: 'center', padding: '2px 0 4px' }}>
+      <span style={{ flex: 'none', width: 6, height: 6, borderRadius: '50%', background: workspace.isPersonal ? colors.success : colors.team }} />
+      <span style={{ width: 6, flex: 'none' }} />
+      <span style={{ fontSize: textSizes.caption, fontWeight: 400, color: colors.grey, lineHeight: 1.333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{workspaceContextText(workspace)}</span>
+    </div>
   );
 }

@@ -111,7 +111,7 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
       folders={view.folders}
       actions={actions}
       rowCallbacks={rowCallbacks}
-      onRefresh={() => state.pullToRefresh()}
+      onRefresh={() => state.pullToRefreshHome()}
     />
   );
 }
@@ -123,7 +123,7 @@ function HomeEmptyFrame({ state, services, header, phase }: { state: HomeScreenS
     <div {...keyProps('home_empty_frame')} data-phase={phase} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {header}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PullToRefreshFrame stableKey="home_empty_pull_to_refresh" scrollRef={scrollRef} onRefresh={() => state.pullToRefresh()}>
+        <PullToRefreshFrame stableKey="home_empty_pull_to_refresh" scrollRef={scrollRef} onRefresh={() => state.pullToRefreshHome()}>
           <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto' }}>
             <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 0', boxSizing: 'border-box' }}>
               <ListStatePlaceholder

@@ -13,7 +13,7 @@ import type { TransportKind } from '../../base/enums/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { SwipeRevealGroup } from '../../widgets/swipe_reveal_delete/index.ts';
 import { showSnackBar } from '../../widgets/snack_bar/index.ts';
-import { CardPanelController, isRowTransferring } from '../../modules/device/index.ts';
+import { DeviceChipPopoverHandle, isRowTransferring } from '../../modules/device/index.ts';
 import { HomeShareImportDrain } from './HomeShareImportDrain.ts';
 import { returnToHomeTabAndReload } from './homeNotifiers.ts';
 import { reuseUnchangedRows } from './homeRowReuse.ts';
@@ -53,7 +53,7 @@ export const RETAP_SCROLL_MS = 400;
 export class HomeScreenState {
   readonly view: Notifier<HomeView>;
   readonly swipeGroup = new SwipeRevealGroup();
-  readonly cardPanel = new CardPanelController();
+  readonly cardPanel = new DeviceChipPopoverHandle();
   readonly teamSelection = new TeamSelectionController();
   scroller: HomeListScroller | null = null;
   #loader: HomeListLoader | null = null;
@@ -140,7 +140,7 @@ export class HomeScreenState {
     });
     scope.listen(homeRetapCount, () => this.onRetap());
     scope.claimSlot(returnToHomeTabAndReload, () => this.returnToHomeTab(ui));
-    afterNextFrame(scope, () => this.#drain.start(ui));
+    afterNextFrame(scope, () => this.#drain.startShareImportDrain(ui));
     // The stored sort is read at once, so it is taken before the first load: the first rows are read
     // in their order, and once.
     const stored = loadRecordingSortPrefs(deps.settings, deps.log);
@@ -162,7 +162,7 @@ export class HomeScreenState {
         return;
       }
       this.reloadIfMounted();
-      this.#drain.start(ui);
+      this.#drain.startShareImportDrain(ui);
     });
     scope.subscribe(deps.recordingPushes, () => this.reloadIfMounted());
   }
@@ -230,7 +230,7 @@ export class HomeScreenState {
   }
 
   /** Pull-to-refresh: the recording sync and the folder sync side by side, then one reload. */
-  async pullToRefresh(): Promise<void> {
+  async pullToRefreshHome(): Promise<void> {
     const deps = this.deps;
     deps.analytics.logKey({ key: 'Home.RecordingList_Swipe', eventName: 'home_recording_list_swipe', page: 'home', element: 'recording_list', action: 'swipe' });
     const userId = deps.userId();

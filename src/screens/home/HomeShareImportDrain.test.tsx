@@ -37,7 +37,7 @@ async function startedDrain() {
     },
     () => mounted,
   );
-  drain.start(uiContextOf(nav));
+  drain.startShareImportDrain(uiContextOf(nav));
   await act(async () => {});
   return { host: host!, unmount: () => void (mounted = false) };
 }

@@ -18,7 +18,7 @@ export class HomeShareImportDrain {
   ) {}
 
   /** Starts a drain without waiting; a drain already running gets one more round. */
-  start(ui: UiContext): void {
+  startShareImportDrain(ui: UiContext): void {
     if (!this.#pending) {
       this.#pending = this.deps.openShareImportInbox({
         mounted: () => this.mounted() && ui.mounted,

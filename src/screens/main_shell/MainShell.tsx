@@ -9,7 +9,7 @@ import { useUiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useMainShellServices } from './mainShellServices.ts';
 import { currentMainTab, MainTab, mainTabRequest } from './mainTabs.ts';
-import { runNotificationPrompt } from './notificationPrompt.ts';
+import { checkNotificationPermissionOnShellOpen } from './notificationPrompt.ts';
 import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
 import { AiPagePlaceholder } from './ShellPlaceholders.tsx';
 import { WorkspaceUnreadBadgeBuilder } from '../settings/settings_kit/index.ts';
@@ -124,7 +124,7 @@ export function MainShell() {
     const session = services.openShellSession(() => (mounted.current && uiRef.current.mounted ? uiRef.current : null));
     // A request made before the shell was up.
     onRequest();
-    void runNotificationPrompt({
+    void checkNotificationPermissionOnShellOpen({
       permission: services.notificationPermission,
       settings: services.settings,
       now: services.now,

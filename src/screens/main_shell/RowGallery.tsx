@@ -13,6 +13,8 @@ import {
   formatRowDuration,
   fillText,
   rowTexts,
+  textDeleteRecordingTitle,
+  textDeviceOnlyNoRestore,
   ListStatePlaceholder,
   FailedUploadCard,
   InProgressRecordingCard,
@@ -58,8 +60,8 @@ export function RowGallery({ retapCount }: { retapCount: ReadonlyNotifier<number
   };
   const confirmDelete = async () => {
     const confirmed = await showDeleteRecordingDialog(ui, {
-      title: pickLocalizedText(rowTexts.deleteRecordingTitle),
-      message: pickLocalizedText(rowTexts.deviceOnlyNoRestore),
+      title: textDeleteRecordingTitle(),
+      message: textDeviceOnlyNoRestore(),
       preview: {
         title: titleFromDeviceFilename(first.title ?? first.deviceFilename),
         timeText: first.recordedAt ? formatRowDate(first.recordedAt) : '',

@@ -33,7 +33,7 @@ export interface NotificationPromptDeps {
  * the master switch on), then the reminder while the permission can only be given in the system
  * settings, at most once per local calendar day.
  */
-export async function runNotificationPrompt(deps: NotificationPromptDeps): Promise<void> {
+export async function checkNotificationPermissionOnShellOpen(deps: NotificationPromptDeps): Promise<void> {
   const outcome = await deps.permission.precheckPermission();
   if (!deps.mounted()) return;
   const last = deps.settings.getInt(NOTIFICATION_HINT_LAST_SHOWN_KEY) ?? null;

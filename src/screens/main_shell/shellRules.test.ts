@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import type { NotificationPermission } from '../../platform/localNotifications.ts';
-import { NOTIFICATION_HINT_LAST_SHOWN_KEY, runNotificationPrompt } from './notificationPrompt.ts';
+import { NOTIFICATION_HINT_LAST_SHOWN_KEY, checkNotificationPermissionOnShellOpen } from './notificationPrompt.ts';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
 import { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import { LocalNotifications } from '../../modules/push/index.ts';
@@ -42,7 +42,7 @@ describe('notification prompt', () => {
     const openSystemSettings = vi.fn(async () => {});
     const newProcess = () => new LocalNotifications(port, new NotificationSettings(settings), () => {}, log);
     let notifications = newProcess();
-    const run = () => runNotificationPrompt({ permission: notifications, settings, now: () => Date.now(), mounted: () => true, ask, openSystemSettings });
+    const run = () => checkNotificationPermissionOnShellOpen({ permission: notifications, settings, now: () => Date.now(), mounted: () => true, ask, openSystemSettings });
     const restart = () => {
       notifications = newProcess();
     };

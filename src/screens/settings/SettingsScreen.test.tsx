@@ -294,9 +294,9 @@ describe('SettingsScreen: the rows', () => {
     await r.appSettings.restoreAsrLanguage();
     await open(r);
     expect([value('settings_app_language'), value('settings_transcription_language')]).toEqual(['English', 'Japanese']);
-    await act(() => r.appSettings.clearStorageSettingsOnLogout());
+    await act(() => r.appSettings.resetAccountPreferences());
     expect(value('settings_transcription_language')).toBe('Follow System');
-    expect([r.appSettings.cloudUploadEnabled.value, r.appSettings.autoTranscribeEnabled.value]).toEqual([false, false]);
+    expect([r.appSettings.cloudUploadEnabledNotifier.value, r.appSettings.autoTranscribeEnabled.value]).toEqual([false, false]);
     await tap('settings_app_language');
     await tap('settings_transcription_language');
     expect(r.pushed).toEqual(['ui_language', 'transcription_language']);

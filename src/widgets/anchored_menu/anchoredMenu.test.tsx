@@ -6,7 +6,7 @@ import { linearTextScaler } from '../../base/theme/textScale.ts';
 import { MaterialSymbols } from '../app_icon/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../navigation/index.ts';
 import { estimateMenuHeight, placeAnchoredMenu, type AnchoredMenuSection } from './menuModel.ts';
-import { showAnchoredMenu } from './showAnchoredMenu.tsx';
+import { showAnchoredMenu, showGroupedAnchoredMenu } from './showAnchoredMenu.tsx';
 
 const sections: AnchoredMenuSection<string>[] = [
   { entries: [{ icon: MaterialSymbols.search, label: 'Rename', value: 'rename' }, { label: 'Move', value: 'move', selected: true }] },
@@ -51,16 +51,21 @@ describe('menu placement', () => {
   });
 });
 
+/** A navigator on screen whose area has a phone-sized box (happy-dom lays nothing out). */
+function phoneNavigator(): Navigator {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const phone = this.hasAttribute('data-navigator');
+    return DOMRect.fromRect({ x: 0, y: 0, width: phone ? 390 : 0, height: phone ? 844 : 0 });
+  });
+  const nav = createRootNavigator(pageRoute('home', () => null));
+  render(<RootNavigator navigator={nav} systemBack={false} />);
+  return nav;
+}
+
 describe('showAnchoredMenu', () => {
   let nav: Navigator;
   beforeEach(() => {
-    // happy-dom lays nothing out: give the navigator's area a phone-sized box
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const phone = this.hasAttribute('data-navigator');
-      return DOMRect.fromRect({ x: 0, y: 0, width: phone ? 390 : 0, height: phone ? 844 : 0 });
-    });
-    nav = createRootNavigator(pageRoute('home', () => null));
-    render(<RootNavigator navigator={nav} systemBack={false} />);
+    nav = phoneNavigator();
   });
   afterEach(cleanup);
 
@@ -99,5 +104,42 @@ describe('showAnchoredMenu', () => {
     const { answer } = open();
     await expect(answer).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('showGroupedAnchoredMenu', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = phoneNavigator();
+  });
+  afterEach(cleanup);
+
+  const row = { left: 16, right: 374, top: 300, bottom: 380 };
+  const open = (title?: string) => {
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showGroupedAnchoredMenu(row, uiContextOf(nav), sections, <button type="button">Weekly review</button>, { title });
+    });
+    return { answer, preview: () => document.querySelector<HTMLElement>('[data-key="anchored_menu_preview"]') };
+  };
+
+  it('lifts the preview over the anchor, out of reach of taps and of the accessibility tree, and opens the menu beside it', async () => {
+    const { answer, preview } = open();
+    const lifted = preview()!;
+    expect([lifted.style.left, lifted.style.top, lifted.style.width, lifted.style.height]).toEqual(['16px', '300px', '358px', '80px']);
+    expect(lifted.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Weekly review' })).toBeNull();
+    expect(screen.getByRole('menu').style.top).toBe('384px');
+    fireEvent.click(screen.getByRole('menuitem', { name: /Delete/ }));
+    await expect(answer).resolves.toBe('delete');
+    expect(preview()).toBeNull();
+  });
+
+  it('a tap outside closes menu and preview with no value; a blank title draws no header', async () => {
+    const { answer, preview } = open('  ');
+    expect(screen.getByRole('menu').querySelector('[data-part="title"]')).toBeNull();
+    fireEvent.click(document.querySelector('[data-key="modal_barrier"]')!);
+    await expect(answer).resolves.toBeUndefined();
+    expect(preview()).toBeNull();
   });
 });

@@ -6,7 +6,8 @@ import { useUiContext } from '../navigation/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { AnchoredMenuView } from './AnchoredMenuView.tsx';
 import type { AnchoredMenuSection } from './menuModel.ts';
-import { anchorRectOf, showAnchoredMenu } from './showAnchoredMenu.tsx';
+import { anchorRectOf, showAnchoredMenu, showGroupedAnchoredMenu } from './showAnchoredMenu.tsx';
+import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 // Developer-facing demo strings (the catalogue is not translated).
 const demo = {
@@ -23,6 +24,8 @@ const demo = {
   right: 'Menu (right)',
   pinned: 'Pinned menu',
   answer: 'Menu answer',
+  previewRow: 'Long-press this row',
+  previewMeta: '03-07 09:05 · 00:42:10',
 } as const;
 
 const menuSections: AnchoredMenuSection<string>[] = [
@@ -69,6 +72,34 @@ function MenuLauncher() {
   );
 }
 
+/** A list row in the style of the home list, as the menu lifts it. */
+function DemoRow() {
+  return (
+    <div style={{ padding: '16px 24px', borderRadius: radius.card, background: colors.white }}>
+      <div style={{ color: colors.ink }}>{demo.previewRow}</div>
+      <div style={{ marginTop: spacing.small, color: colors.grey, fontSize: textSizes.caption }}>{demo.previewMeta}</div>
+    </div>
+  );
+}
+
+/** The menu with the row it is about lifted over a dimmed screen (the home list's long press). */
+function PreviewMenuLauncher() {
+  const ui = useUiContext();
+  const [answer, setAnswer] = useState('–');
+  const open = async (event: MouseEvent<HTMLDivElement>) => {
+    const value = await showGroupedAnchoredMenu(anchorRectOf(event.currentTarget, ui), ui, menuSections, <DemoRow />, { title: demo.title });
+    if (ui.mounted) setAnswer(String(value));
+  };
+  return (
+    <div>
+      <div role="button" tabIndex={0} aria-label={demo.previewRow} onClick={(event) => void open(event)} {...keyProps('catalogue_menu_preview_row')}>
+        <DemoRow />
+      </div>
+      <p {...keyProps('catalogue_menu_preview_answer')}>{`${demo.answer}: ${answer}`}</p>
+    </div>
+  );
+}
+
 /** The menu card drawn in place, to see its rows without opening it. */
 function MenuStates() {
   return (
@@ -80,5 +111,6 @@ function MenuStates() {
 
 export const sections: CatalogueSection[] = [
   { id: 'menu-live', title: 'Anchored menu: open next to a control', render: MenuLauncher },
+  { id: 'menu-preview', title: 'Anchored menu with a lifted preview', render: PreviewMenuLauncher },
   { id: 'menu-states', title: 'Anchored menu: title, sections, selected, locked, destructive', render: MenuStates },
 ];

@@ -10,4 +10,4 @@ export {
   type AnchoredMenuSection,
   type MenuPlacement,
 } from './menuModel.ts';
-export { anchorRectOf, showAnchoredMenu, type AnchoredMenuOptions } from './showAnchoredMenu.tsx';
+export { anchorRectOf, showAnchoredMenu, showGroupedAnchoredMenu, type AnchoredMenuOptions } from './showAnchoredMenu.tsx';

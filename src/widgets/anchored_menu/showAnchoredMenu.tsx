@@ -1,8 +1,14 @@
+import type { ReactNode } from 'react';
 import { Route } from '../../base/navigation/index.ts';
 import { textScaler } from '../../base/theme/textScale.ts';
 import { closeRoute, type UiContext } from '../navigation/index.ts';
+import { keyProps } from '../stable_key/index.ts';
 import { AnchoredMenuView } from './AnchoredMenuView.tsx';
+import styles from './anchoredMenu.module.css';
 import { estimateMenuHeight, placeAnchoredMenu, type AnchorRect, type AnchoredMenuSection } from './menuModel.ts';
+
+/** The screen behind a lifted preview, dimmed so that the preview stands out. */
+const menuPreviewBarrierColor = 'rgba(0, 0, 0, 0.2)';
 
 export interface AnchoredMenuOptions {
   title?: string;
@@ -39,6 +45,45 @@ export async function showAnchoredMenu<T>(
     barrier: { dismissible: true },
     render: () => (
       <AnchoredMenuView sections={sections} title={options.title} placement={placement} overlayWidth={box.width} width={options.width} onPick={(value) => closeRoute(route, value)} />
+    ),
+  });
+  return navigator.push(route);
+}
+
+/**
+ * The anchored menu with a lifted preview: `preview` (a copy of what the menu is about, such as a
+ * list row) is drawn exactly over the anchor, above a dimmed screen, and the menu opens next to it.
+ * The preview only shows: it takes no taps, and a tap on it or outside the menu dismisses. Answers
+ * the value of the entry tapped, or undefined when dismissed or when no laid-out overlay exists.
+ */
+export async function showGroupedAnchoredMenu<T>(
+  anchor: AnchorRect,
+  ui: Pick<UiContext, 'navigator' | 'direction'>,
+  sections: readonly AnchoredMenuSection<T>[],
+  preview: ReactNode,
+  options: Pick<AnchoredMenuOptions, 'title'> = {},
+): Promise<T | undefined> {
+  const navigator = ui.navigator;
+  const box = navigator?.box();
+  if (!navigator || !box) return undefined;
+  const placement = placeAnchoredMenu({ overlay: box, anchor, estimatedHeight: estimateMenuHeight(sections, options.title, textScaler()), direction: ui.direction });
+  const title = options.title?.trim() ? options.title : undefined;
+  const route: Route<T> = new Route<T>({
+    name: 'grouped_anchored_menu',
+    kind: 'popup',
+    barrier: { dismissible: true, color: menuPreviewBarrierColor },
+    render: () => (
+      <>
+        <div
+          className={styles.preview}
+          aria-hidden
+          {...keyProps('anchored_menu_preview')}
+          style={{ left: anchor.left, top: anchor.top, width: anchor.right - anchor.left, height: anchor.bottom - anchor.top }}
+        >
+          {preview}
+        </div>
+        <AnchoredMenuView sections={sections} title={title} placement={placement} overlayWidth={box.width} onPick={(value) => closeRoute(route, value)} />
+      </>
     ),
   });
   return navigator.push(route);

@@ -1,8 +1,8 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import {
-  layoutMetricsFor,
-  sizeClassForWidth,
-  sizeClassTypographyFor,
+  layoutMetricsOf,
+  sizeClassOf,
+  sizeClassTypography,
   type AppSizeClass,
   type LayoutMetrics,
   type SizeClassTypography,
@@ -20,15 +20,15 @@ export function useWindowWidth(): number {
 
 /** Decided anew on every render from the width only, so crossing 430 px switches every screen. */
 export function useSizeClass(): AppSizeClass {
-  return sizeClassForWidth(useWindowWidth());
+  return sizeClassOf(useWindowWidth());
 }
 
 export function useLayoutMetrics(): LayoutMetrics {
-  return layoutMetricsFor(useSizeClass());
+  return layoutMetricsOf(useSizeClass());
 }
 
 export function useSizeClassTypography(): SizeClassTypography {
-  return sizeClassTypographyFor(useSizeClass());
+  return sizeClassTypography(useSizeClass());
 }
 
 /** The screen height of the subtree; the phone frame provides its own height. */

@@ -3,11 +3,11 @@ export { browserScreenHeight, elementHeightSource, fixedScreenHeight, isCompactH
 export { browserWindowWidth, elementWidthSource, fixedWidthSource, type WindowWidthSource } from './windowWidth.ts';
 export {
   appSizeClasses,
-  layoutMetricsFor,
+  layoutMetricsOf,
   lineHeightPx,
   regularMinWidth,
-  sizeClassForWidth,
-  sizeClassTypographyFor,
+  sizeClassOf,
+  sizeClassTypography,
   textStyleCss,
   type AppSizeClass,
   type EdgeInsetsSpec,

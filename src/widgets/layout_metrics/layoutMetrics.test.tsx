@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { layoutMetricsFor, lineHeightPx, sizeClassForWidth, sizeClassTypographyFor } from '../../base/theme/typeScale.ts';
+import { layoutMetricsOf, lineHeightPx, sizeClassOf, sizeClassTypography } from '../../base/theme/typeScale.ts';
 import { useLayoutMetrics, useSizeClassTypography, WindowWidthContext } from './LayoutMetricsContext.tsx';
 import type { WindowWidthSource } from './windowWidth.ts';
 
@@ -15,20 +15,20 @@ describe('size class', () => {
     [1024, 'regular'],
     [0, 'compact'],
   ] as const)('a window %d px wide is %s', (width, expected) => {
-    expect(sizeClassForWidth(width)).toBe(expected);
+    expect(sizeClassOf(width)).toBe(expected);
   });
 
   it('answers the same record objects on every call', () => {
-    expect(layoutMetricsFor('compact')).toBe(layoutMetricsFor(sizeClassForWidth(300)));
-    expect(sizeClassTypographyFor('regular')).toBe(sizeClassTypographyFor(sizeClassForWidth(500)));
-    expect(Object.isFrozen(layoutMetricsFor('regular').titleStyle)).toBe(true);
+    expect(layoutMetricsOf('compact')).toBe(layoutMetricsOf(sizeClassOf(300)));
+    expect(sizeClassTypography('regular')).toBe(sizeClassTypography(sizeClassOf(500)));
+    expect(Object.isFrozen(layoutMetricsOf('regular').titleStyle)).toBe(true);
   });
 
   it('gives the line heights in whole pixels as the scales state them', () => {
-    const m = (c: 'compact' | 'regular') => layoutMetricsFor(c);
+    const m = (c: 'compact' | 'regular') => layoutMetricsOf(c);
     expect([m('compact').titleStyle, m('compact').bodyStyle, m('regular').headingStyle, m('regular').emphasisStyle].map(lineHeightPx)).toEqual([28, 18, 28, 20]);
-    expect(lineHeightPx(sizeClassTypographyFor('regular').chatCardFootnoteStyle)).toBe(20);
-    expect(lineHeightPx(sizeClassTypographyFor('compact').pageTitleStyle)).toBeUndefined();
+    expect(lineHeightPx(sizeClassTypography('regular').chatCardFootnoteStyle)).toBe(20);
+    expect(lineHeightPx(sizeClassTypography('compact').pageTitleStyle)).toBeUndefined();
   });
 });
 
@@ -36,7 +36,7 @@ function Probe() {
   const metrics = useLayoutMetrics();
   const typography = useSizeClassTypography();
   return (
-    <p data-testid="probe" data-same={String(metrics === layoutMetricsFor(metrics.sizeClass))}>
+    <p data-testid="probe" data-same={String(metrics === layoutMetricsOf(metrics.sizeClass))}>
       {metrics.sizeClass}/{typography.sizeClass}/{metrics.pagePadding}
     </p>
   );

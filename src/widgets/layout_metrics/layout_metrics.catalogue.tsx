@@ -1,11 +1,11 @@
-import { layoutMetricsFor, textStyleCss, type AppSizeClass, type LayoutMetrics } from '../../base/theme/typeScale.ts';
+import { layoutMetricsOf, textStyleCss, type AppSizeClass, type LayoutMetrics } from '../../base/theme/typeScale.ts';
 import { useSizeClass, useWindowWidth } from './LayoutMetricsContext.tsx';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const styleNames = ['titleStyle', 'headingStyle', 'subtitleStyle', 'bodyStyle', 'bodyLargeStyle', 'captionStyle', 'noteStyle', 'emphasisStyle', 'smallStyle', 'labelStyle'] as const satisfies readonly (keyof LayoutMetrics)[];
 
 function Scale({ sizeClass }: { sizeClass: AppSizeClass }) {
-  const m = layoutMetricsFor(sizeClass);
+  const m = layoutMetricsOf(sizeClass);
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: textSizes.label, color: colors.grey, marginBottom: spacing.tight }}>

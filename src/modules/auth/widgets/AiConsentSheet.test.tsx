@@ -7,7 +7,7 @@ import { createMemoryAssetBundle } from '../../../platform/assets.memory.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { dataPrivacyRoute } from '../screens/DataPrivacyScreen.tsx';
-import { requireAiConsent, showAiConsentSheet, type AiConsentActions } from './AiConsentSheet.tsx';
+import { ensureAiConsent, showAiConsentSheet, type AiConsentActions } from './AiConsentSheet.tsx';
 
 let nav: Navigator;
 let events: string[];
@@ -97,12 +97,12 @@ describe('AiConsentSheet', () => {
   });
 });
 
-describe('requireAiConsent', () => {
+describe('ensureAiConsent', () => {
   it('answers true without the sheet when consent is recorded, and false when the screen is gone', async () => {
-    expect(await requireAiConsent(uiContextOf(nav), async () => true, actions)).toBe(true);
+    expect(await ensureAiConsent(uiContextOf(nav), async () => true, actions)).toBe(true);
     expect(byKey('ai_consent_sheet')).toBeNull();
     const gone = { ...uiContextOf(nav), mounted: false };
-    expect(await requireAiConsent(gone, async () => false, actions)).toBe(false);
+    expect(await ensureAiConsent(gone, async () => false, actions)).toBe(false);
     expect(byKey('ai_consent_sheet')).toBeNull();
   });
 });

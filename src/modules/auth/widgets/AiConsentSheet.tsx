@@ -90,7 +90,7 @@ export function showAiConsentSheet(ui: Pick<UiContext, 'navigator'>, actions: Ai
 }
 
 /** The gate before an AI feature: true when consent is recorded, or once the user agreed in the sheet. */
-export async function requireAiConsent(ui: UiContext, isAgreed: () => Promise<boolean>, actions: AiConsentActions): Promise<boolean> {
+export async function ensureAiConsent(ui: UiContext, isAgreed: () => Promise<boolean>, actions: AiConsentActions): Promise<boolean> {
   if (await isAgreed()) return true;
   if (!ui.mounted) return false;
   return (await showAiConsentSheet(ui, actions)) === true;

@@ -28,7 +28,7 @@ export function AuthCodeField({ value, onChange, onSend, sendEnabled, unfiltered
   return (
     <div className={styles.inputBox}>
       <input
-        className={`${styles.input} ${styles.codeInput}`}
+        className={`${styles.authInputDecoration} ${styles.codeInput}`}
         type="text"
         inputMode={(keyboard ?? (unfiltered ? 'text' : 'number')) === 'number' ? 'numeric' : 'text'}
         autoComplete="one-time-code"

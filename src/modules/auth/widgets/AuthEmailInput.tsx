@@ -29,7 +29,7 @@ export function AuthEmailInput({
   return (
     <div className={styles.inputBox}>
       <input
-        className={`${styles.input} ${styles.emailInput}`}
+        className={`${styles.authInputDecoration} ${styles.emailInput}`}
         type="email"
         inputMode="email"
         autoComplete="email"

@@ -29,7 +29,7 @@ export function AuthPasswordInput({ value, onChange, hint, hidden, onToggleHidde
   return (
     <AuthInputBox error={error}>
       <input
-        className={styles.input}
+        className={styles.authInputDecoration}
         type={hidden ? 'password' : 'text'}
         autoComplete={autoComplete}
         autoFocus={autoFocus}

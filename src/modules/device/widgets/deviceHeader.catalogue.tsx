@@ -10,7 +10,7 @@ import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { CardBusyKind } from '../services/bridge/cardDisplayNames.ts';
-import { CardPanelController } from './CardStatusPanel.tsx';
+import { DeviceChipPopoverHandle } from './DeviceChipPopoverHandle.ts';
 import { DeviceBar } from './device_activity_bar/DeviceBar.tsx';
 import { DeviceBarMemory, type BarRow } from './device_activity_bar/deviceBarModel.ts';
 import type { DeviceBarSources } from './device_activity_bar/DeviceBarState.ts';
@@ -103,7 +103,7 @@ const buttonStyle = { margin: 4, padding: '6px 10px', borderRadius: radius.chip,
 
 function OneBar({ fixture, log }: { fixture: BarFixture; log: (text: string) => void }) {
   const sources = useMemo(() => barSources(fixture, log), [fixture, log]);
-  const [controller] = useState(() => new CardPanelController());
+  const [controller] = useState(() => new DeviceChipPopoverHandle());
   const [inset] = useState(() => new Notifier(0));
   return (
     <div {...keyProps(`catalogue_device_bar_${fixture.name}`)} style={{ minHeight: 8 }}>
@@ -192,7 +192,7 @@ function chipSources(fixture: ChipFixture, log: (text: string) => void, panelClo
 
 function OneChip({ fixture, log, closers }: { fixture: ChipFixture; log: (text: string) => void; closers: (() => void)[] }) {
   const sources = useMemo(() => chipSources(fixture, log, closers), [fixture, log, closers]);
-  const [controller] = useState(() => new CardPanelController());
+  const [controller] = useState(() => new DeviceChipPopoverHandle());
   return (
     <div {...keyProps(`catalogue_device_chip_${fixture.name.replace(/[ ,-]+/g, '_')}`)} style={{ background: colors.pageBackground, padding: `0 ${spacing.inset}px`, borderRadius: radius.field }}>
       <DeviceChip sources={sources} controller={controller} />

@@ -37,7 +37,7 @@ export class LocalNotifications {
 
   constructor(
     private readonly port: LocalNotificationsPort,
-    private readonly switches: Pick<NotificationSettings, 'enabled' | 'categories' | 'reload'>,
+    private readonly switches: Pick<NotificationSettings, 'enabled' | 'notificationCategorySwitches' | 'reload'>,
     /** Hands a tapped target to the pending-route dispatcher. */
     private readonly dispatch: (target: NotificationTarget, argument: string | undefined) => void,
     private readonly log: Log,
@@ -120,7 +120,7 @@ export class LocalNotifications {
 
   /** True only while the master switch and the category's switch are on (a category missing counts as on). */
   isNotificationCategoryEnabled(category: NotificationCategory): boolean {
-    return this.switches.enabled.value && (this.switches.categories.value[category] ?? true);
+    return this.switches.enabled.value && (this.switches.notificationCategorySwitches.value[category] ?? true);
   }
 
   /** Turns a tapped notification's payload into navigation; a bad payload opens nothing. */

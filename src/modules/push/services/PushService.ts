@@ -4,7 +4,7 @@ import type { NotificationTarget } from '../../../base/routes/PendingRouteDispat
 import { TimerPool } from '../../../base/TimerPool.ts';
 import type { PushMessage, PushMessaging } from '../../../platform/push.ts';
 import type { ForegroundToasts } from './LocalNotifier.ts';
-import { backgroundPushHandler, decideTapAction, isNoticeCategory, parseAiStatusPatch, pushToastText, type AiStatusPatch } from './pushMessages.ts';
+import { backgroundPushHandler, decideTapAction, isNoticeCategory, parseRecordingAiPatch, pushToastText, type RecordingAiPatch } from './pushMessages.ts';
 import { reportPushRoute, type PushRouteDeps } from './pushRoute.ts';
 
 /** Body of the token registration. */
@@ -39,7 +39,7 @@ export interface PushMessageRouting {
 /** What foreground messages and taps reach beyond the push module; the composition gives it, read at each message. */
 export interface PushMessageEffects {
   /** Applies an AI status push to the local recording (`RecordingAiPatcher.apply`). */
-  applyAiPatch(patch: AiStatusPatch): Promise<unknown>;
+  applyAiPatch(patch: RecordingAiPatch): Promise<unknown>;
   /** The agenda sync (`AgendaRepository.sync`). */
   syncAgendas(): Promise<unknown>;
   /** True while a chat screen is visible (the ask feature's `visibleChatScreens`). */
@@ -135,7 +135,7 @@ export class PushService {
     }
     this.log.info(TAG, `[Push] 前台收到 category=${data.category}`);
     if (data.category === 'recording') {
-      const patch = parseAiStatusPatch(data);
+      const patch = parseRecordingAiPatch(data);
       if (patch && effects) this.#runAsync('ai patch', () => effects.applyAiPatch(patch));
       this.#emitRecordingEvent();
     }
@@ -162,7 +162,7 @@ export class PushService {
     const { target, payload } = decideTapAction(message.data);
     this.log.info(TAG, `[Push] 点击路由 action=${target} payload=${payload ?? 'null'}`);
     if (message.data.category === 'recording') {
-      const patch = parseAiStatusPatch(message.data);
+      const patch = parseRecordingAiPatch(message.data);
       const effects = this.parts.effects?.();
       if (patch && effects) {
         try {

@@ -4,7 +4,7 @@ import { createMemoryPush } from '../../../platform/push.memory.ts';
 import type { Overlay } from '../../../base/navigation/index.ts';
 import { registerNotificationRoutes } from '../../../base/routes/notificationRouteHandlers.ts';
 import { PendingRouteDispatcher } from '../../../base/routes/PendingRouteDispatcher.ts';
-import { decideTapAction, parseAiStatusPatch, pushToastText } from './pushMessages.ts';
+import { decideTapAction, parseRecordingAiPatch, pushToastText } from './pushMessages.ts';
 import { PushService } from './PushService.ts';
 
 describe('decideTapAction', () => {
@@ -41,7 +41,7 @@ describe('PushService set-up', () => {
   });
 });
 
-describe('parseAiStatusPatch and pushToastText', () => {
+describe('parseRecordingAiPatch and pushToastText', () => {
   it.each([
     [{ category: 'recording', payload: ' r-1 ', ai_phase: 'done', title: ' Weekly ' }, { uuid: 'r-1', phase: 'done', title: 'Weekly' }],
     [{ category: 'recording', payload: 'r-1', ai_phase: 'abandoned', title: '  ' }, { uuid: 'r-1', phase: 'abandoned', title: null }],
@@ -49,7 +49,7 @@ describe('parseAiStatusPatch and pushToastText', () => {
     [{ category: 'recording', payload: '  ', ai_phase: 'done' }, null],
     [{ category: 'ai', payload: 'r-1', ai_phase: 'done' }, null],
   ])('%j → %j', (data, patch) => {
-    expect(parseAiStatusPatch(data)).toEqual(patch);
+    expect(parseRecordingAiPatch(data)).toEqual(patch);
   });
 
   it.each([

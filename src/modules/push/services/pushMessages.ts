@@ -34,7 +34,7 @@ export async function backgroundPushHandler(message: PushMessage, log?: { info(t
 }
 
 /** What a push about finished or abandoned AI work says of one recording. */
-export interface AiStatusPatch {
+export interface RecordingAiPatch {
   readonly uuid: string;
   readonly phase: typeof AiPhase.done | typeof AiPhase.abandoned;
   /** The cloud's title, none when the push carried none. */
@@ -45,7 +45,7 @@ export interface AiStatusPatch {
  * The AI status patch a recording message carries: only for category recording with a uuid under
  * `payload` and an `ai_phase` of "done" or "abandoned"; the title trimmed, empty meaning none.
  */
-export function parseAiStatusPatch(data: Readonly<Record<string, string>>): AiStatusPatch | null {
+export function parseRecordingAiPatch(data: Readonly<Record<string, string>>): RecordingAiPatch | null {
   if (data.category !== 'recording') return null;
   const uuid = (data.payload ?? '').trim();
   if (uuid === '') return null;

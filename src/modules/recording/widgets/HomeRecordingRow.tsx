@@ -7,7 +7,7 @@ import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { AiShimmerStripe } from '../../../widgets/status_indicators/index.ts';
 import type { SwipeRevealGroup} from '../../../widgets/swipe_reveal_delete/index.ts';
-import { deleteSwipeAction, SwipeRevealSingleActionRow } from '../../../widgets/swipe_reveal_delete/index.ts';
+import { SwipeDeleteRow } from '../../../widgets/swipe_reveal_delete/index.ts';
 import { isAiProcessing } from '../services/ai/aiActivity.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { titleFromDeviceFilename } from '../services/store/recordingTitles.ts';
@@ -186,9 +186,9 @@ export function HomeRecordingRow(props: HomeRecordingRowProps) {
   else if (!selecting) {
     row = (
       <div {...keyProps(`recording_${recording.uuid}`)} style={{ borderRadius: radius.field, overflow: 'hidden' }}>
-        <SwipeRevealSingleActionRow tag={recording.uuid} group={swipeGroup} action={deleteSwipeAction(() => actions.deleteOneRecording(recording))}>
+        <SwipeDeleteRow controller={swipeGroup} rowKey={recording.uuid} onDelete={() => actions.deleteOneRecording(recording)}>
           {card}
-        </SwipeRevealSingleActionRow>
+        </SwipeDeleteRow>
       </div>
     );
   }

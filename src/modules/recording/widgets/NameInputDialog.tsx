@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { Route } from '../../../base/navigation/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
@@ -148,15 +148,23 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
   });
 }
 
-/** Asks for a name on the root navigator: the trimmed name on confirm, none on cancel or any other way out. */
-export async function openNameInputDialog(ui: Pick<UiContext, 'rootNavigator'>, spec: NameInputDialogSpec): Promise<string | null> {
+/**
+ * Pushes a name dialog on the root navigator; `render` draws it with the route's close. Answers the
+ * trimmed name on confirm, none on cancel or any other way out.
+ */
+export async function openNameDialogRoute(ui: Pick<UiContext, 'rootNavigator'>, render: (close: (name: string | null) => void) => ReactNode): Promise<string | null> {
   const root = ui.rootNavigator;
   if (!root) throw new Error('showNameInputDialog: no navigator above this UI context');
   const route: Route<string | null> = new Route<string | null>({
     name: 'name_input_dialog',
     kind: 'dialog',
     barrier: { dismissible: true, color: dialogBarrierColor },
-    render: () => <NameInputDialog spec={spec} onClose={(name) => closeRoute(route, name)} />,
+    render: () => render((name) => closeRoute(route, name)),
   });
   return (await root.push(route)) ?? null;
+}
+
+/** Asks for a name on the root navigator: the trimmed name on confirm, none on cancel or any other way out. */
+export function openNameInputDialog(ui: Pick<UiContext, 'rootNavigator'>, spec: NameInputDialogSpec): Promise<string | null> {
+  return openNameDialogRoute(ui, (close) => <NameInputDialog spec={spec} onClose={close} />);
 }

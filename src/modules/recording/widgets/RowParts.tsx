@@ -153,15 +153,22 @@ export function DeletingOverlay({ children, inset, dim }: { children: ReactNode;
   );
 }
 
-export function NoiseReductionBadge() {
+/** Three white bars of 4, 8 and 5 px on one bottom line, 8 px high. */
+export function EqualizerBarsGlyph() {
   const bar = (height: number) => <span style={{ width: 1.5, height, borderRadius: 0.75, background: colors.white }} />;
   return (
+    <span aria-hidden style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 1.1, height: 8 }}>
+      {bar(4)}
+      {bar(8)}
+      {bar(5)}
+    </span>
+  );
+}
+
+export function NoiseReductionBadge() {
+  return (
     <span {...keyProps('noise_reduction_badge')} style={{ display: 'inline-flex', alignItems: 'center', gap: 5, height: 14, borderRadius: 7, padding: '0 6px', background: 'rgba(255, 255, 255, 0.13)' }}>
-      <span aria-hidden style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 1.1, height: 8 }}>
-        {bar(4)}
-        {bar(8)}
-        {bar(5)}
-      </span>
+      <EqualizerBarsGlyph />
       <span style={{ fontSize: 10, fontWeight: 500, color: colors.white, lineHeight: 1 }}>NR</span>
     </span>
   );

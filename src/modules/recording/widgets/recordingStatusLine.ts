@@ -33,10 +33,14 @@ export function isAccountStateBlock(code: string | null): boolean {
   return code !== null && SPACE_PAUSED_KEYS.includes(code);
 }
 
-/** Only rows that still need the network to upload wait for it; flash notes and blocked rows do not. */
-export function isWaitingForNetwork(row: Pick<StatusInput, 'audioPhase' | 'uploadBlockReason' | 'recordType'>, online: boolean): boolean {
-  if (online) return false;
+/** A recording whose upload waits only for a network: pending or uploading, not blocked, not a flash note. */
+export function needsNetworkForUpload(row: Pick<StatusInput, 'audioPhase' | 'uploadBlockReason' | 'recordType'>): boolean {
   return (row.audioPhase === AudioPhase.pendingCloudSync || row.audioPhase === AudioPhase.uploading) && row.uploadBlockReason === null && row.recordType !== RecordType.flash;
+}
+
+/** Only rows that still need the network to upload wait for it, and only while offline. */
+export function isWaitingForNetwork(row: Pick<StatusInput, 'audioPhase' | 'uploadBlockReason' | 'recordType'>, online: boolean): boolean {
+  return !online && needsNetworkForUpload(row);
 }
 
 function spaceNameOrTeamSpace(name: string | null): string {

@@ -1,11 +1,7 @@
-import { pickLocalizedText } from '../../../base/language/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
-import { renamedTitle, type NameInputDialogSpec } from './nameInputRules.ts';
-import { rowGlyphs } from './rowGlyphs.ts';
+import { renamedTitle } from './nameInputRules.ts';
 import type { DeleteRecordingDialogProps } from './RowDialogs.tsx';
-import { rowTexts } from './rowTexts.ts';
-import { showNameInputDialog } from './showNameInputDialog.ts';
 
 /**
  * Shows the delete confirmation; true only when "Delete" closed it (a barrier tap or the back count as
@@ -15,21 +11,12 @@ export async function showDeleteRecordingDialog(ui: Pick<UiContext, 'rootNavigat
   return (await import('./RowDialogs.tsx')).openDeleteRecordingDialog(ui, options);
 }
 
-export const RENAME_MAX_LENGTH = 200;
-
-/** The name input dialog as the rename of a recording sets it up. */
-export function renameRecordingDialogSpec(initialText: string): NameInputDialogSpec {
-  return {
-    icon: rowGlyphs.edit,
-    title: pickLocalizedText(rowTexts.rename),
-    hint: pickLocalizedText(rowTexts.enterTitle),
-    confirmLabel: pickLocalizedText(rowTexts.save),
-    maxLength: RENAME_MAX_LENGTH,
-    requiredText: pickLocalizedText(rowTexts.titleRequired),
-    initialText,
-    maxLines: 2,
-    trailingIcon: false,
-  };
+/**
+ * Asks for a recording's new title in `RenameRecordingDialog`, opened with `initialText`; the trimmed
+ * text on "Save", none otherwise. The dialog's code is fetched at its first opening.
+ */
+export async function showRenameRecordingDialog(ui: Pick<UiContext, 'rootNavigator'>, initialText: string): Promise<string | null> {
+  return (await import('./RenameRecordingDialog.tsx')).openRenameRecordingDialog(ui, initialText);
 }
 
 /** The rename dialog's first text: the title, or the device file name when there is none (an empty title stays empty). */
@@ -46,7 +33,7 @@ export async function renameRecordingFromDialog(
   recording: Pick<LocalRecording, 'uuid' | 'title' | 'deviceFilename'>,
   storeTitle: (uuid: string, title: string) => void | Promise<void>,
 ): Promise<string | null> {
-  const answer = await showNameInputDialog(ui, renameRecordingDialogSpec(renameInitialText(recording)));
+  const answer = await showRenameRecordingDialog(ui, renameInitialText(recording));
   const title = renamedTitle(answer, recording.title);
   if (title === null) return null;
   await storeTitle(recording.uuid, title);

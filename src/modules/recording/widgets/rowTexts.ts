@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../../base/language/index.ts';
+import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
 
 /** The texts of the recording rows, their status tags and status cards. */
 export const rowTexts = defineUiTexts({
@@ -54,3 +54,10 @@ export const rowTexts = defineUiTexts({
 export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
   return text.replace(/\{(\w+)\}/g, (hole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : hole));
 }
+
+// The small texts the row actions share, in the current language.
+export const textRecordingDeleted = (): string => pickLocalizedText(rowTexts.recordingDeleted);
+export const textDeleteRecordingTitle = (): string => pickLocalizedText(rowTexts.deleteRecordingTitle);
+export const textDeviceOnlyNoRestore = (): string => pickLocalizedText(rowTexts.deviceOnlyNoRestore);
+/** "Moved 1 recording" / "Moved N recordings". */
+export const movedCountText = (n: number): string => (n === 1 ? pickLocalizedText(rowTexts.movedOne) : fillText(pickLocalizedText(rowTexts.movedMany), { n }));

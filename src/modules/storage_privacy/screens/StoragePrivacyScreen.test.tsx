@@ -71,8 +71,8 @@ function rig(options: RigOptions = {}) {
     analytics: { logKey: (key, extra) => void events.push(`${key.key}${extra ? ` ${JSON.stringify(extra)}` : ''}`) },
     settings,
     preferences: sync,
-    requireAiConsent: async (ui) =>
-      (await loadAiConsentSheet()).requireAiConsent(ui, async () => consent, {
+    ensureAiConsent: async (ui) =>
+      (await loadAiConsentSheet()).ensureAiConsent(ui, async () => consent, {
         agree: async () => void (consent = true),
         logKey: () => {},
         openPrivacyPolicy: () => {},

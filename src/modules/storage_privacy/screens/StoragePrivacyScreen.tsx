@@ -75,7 +75,7 @@ export function StoragePrivacyScreen({ services }: { services: StoragePrivacyScr
     () =>
       new StoragePrivacyScreenState(services, {
         confirmCloudOff: () => confirmCloudOff(ui),
-        requireAiConsent: () => services.requireAiConsent(ui),
+        ensureAiConsent: () => services.ensureAiConsent(ui),
         showIntro: async () => {
           await showModalSheet<void>(ui, (close) => <IntroSheet close={() => close()} />, { name: 'storage_privacy_intro' });
         },

@@ -14,7 +14,7 @@ export interface StoragePrivacyPrompts {
   /** The turn-off dialog: true only for "Turn Off". */
   confirmCloudOff(): Promise<boolean>;
   /** The AI consent gate. */
-  requireAiConsent(): Promise<boolean>;
+  ensureAiConsent(): Promise<boolean>;
   /** The one-time introduction sheet. */
   showIntro(): Promise<void>;
 }
@@ -105,7 +105,7 @@ export class StoragePrivacyScreenState extends ScreenState {
   }
 
   async toggleAutoTranscribe(on: boolean): Promise<void> {
-    if (on && (await this.prompts.requireAiConsent()) !== true) {
+    if (on && (await this.prompts.ensureAiConsent()) !== true) {
       this.services.log.info(TAG, 'storage_privacy: 自动转写开启被 AI 同意门拦下(未同意),保持关态');
       return;
     }

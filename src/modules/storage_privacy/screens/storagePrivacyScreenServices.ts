@@ -14,7 +14,7 @@ export interface StoragePrivacyScreenServices {
   readonly settings: Pick<SettingsStore, 'getBool' | 'setBool'>;
   readonly preferences: Pick<PreferencesSync, 'setCloudUploadEnabled' | 'setAutoTranscribeEnabled' | 'setAutoActionItemEnabled'>;
   /** The AI consent gate: true at once when consent was given, else the consent sheet's answer. */
-  readonly requireAiConsent: (ui: UiContext) => Promise<boolean>;
+  readonly ensureAiConsent: (ui: UiContext) => Promise<boolean>;
   /** The user's voiceprints. */
   readonly listVoiceprints: () => Promise<readonly unknown[]>;
   /** The user's listed workspaces, archived ones included. */

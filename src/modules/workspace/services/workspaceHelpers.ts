@@ -23,3 +23,8 @@ export function isSyncCursorExpired(lastPullMs: number | null | undefined, nowMs
   if (lastPullMs === null || lastPullMs === undefined) return false;
   return nowMs - lastPullMs > SYNC_CURSOR_MAX_AGE_MS;
 }
+
+/** The name of the listed workspace with that id; null when none is listed or its name is empty. */
+export function workspaceNameFor(workspaces: { findWorkspace(id: string | null | undefined): { readonly name: string } | null }, id: string | null | undefined): string | null {
+  return workspaces.findWorkspace(id)?.name || null;
+}

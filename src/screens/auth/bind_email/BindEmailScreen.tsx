@@ -64,7 +64,7 @@ export function BindEmailScreen({ force }: { force: boolean }) {
   };
   const bound = session.emailBound;
   const sceneNow = () => (session.emailBound ? 'change' : 'bind');
-  const sameAsCurrent = (address: string) => (emailChangeCheck(address, session) === 'sameAsCurrent' ? pickLocalizedText(bindEmailTexts.sameAddress) : null);
+  const emailSameAsCurrent = (address: string) => (emailChangeCheck(address, session) === 'sameAsCurrent' ? pickLocalizedText(bindEmailTexts.sameAddress) : null);
 
   const sendCode = async (): Promise<boolean> => {
     analytics.logKey(bindEmailAnalytics.sendCode);
@@ -75,7 +75,7 @@ export function BindEmailScreen({ force }: { force: boolean }) {
       setError(pickLocalizedText(bindEmailTexts.invalidEmail));
       return false;
     }
-    const same = sameAsCurrent(address);
+    const same = emailSameAsCurrent(address);
     if (same !== null) {
       log.warn('auth', 'bind_email: 校验失败 reason=same_as_current');
       setError(same);
@@ -99,7 +99,7 @@ export function BindEmailScreen({ force }: { force: boolean }) {
     log.info('auth', 'bind_email: 点击完成');
     if (!canFinishBindEmail({ email, code, busy: busyRef.current })) return;
     const address = email.trim();
-    const same = sameAsCurrent(address);
+    const same = emailSameAsCurrent(address);
     if (same !== null) {
       log.warn('auth', 'bind_email: 提交被拦 reason=same_as_current');
       setError(same);

@@ -78,13 +78,13 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   }
 
   /** The link is being made to this screen's card. */
-  get connectingHere(): boolean {
+  get isConnectingToThisCard(): boolean {
     const connection = this.deps.connection;
     return connection.phase === ConnectionPhase.connecting && connection.targetMac !== null && connection.targetMac.toUpperCase() === this.mac.toUpperCase();
   }
 
   /** The bound card's uuid for this screen's card: by its address, else by the SN read on it. */
-  get boundDeviceId(): string | null {
+  get boundDeviceIdForCard(): string | null {
     const devices = this.deps.boundDevices.devices;
     const upper = this.mac.toUpperCase();
     const byMac = devices.find((d) => d.macAndroid?.toUpperCase() === upper) ?? devices.find((d) => d.mac?.toUpperCase() === upper);
@@ -96,7 +96,7 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   /** Busy here, or this card's unbind runs anywhere. */
   get viewBusy(): boolean {
     if (this.busy) return true;
-    const id = this.boundDeviceId;
+    const id = this.boundDeviceIdForCard;
     return id !== null && this.deps.unbindingDeviceIds.value.has(id);
   }
 
@@ -258,7 +258,7 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
   async onDisconnect(): Promise<void> {
     const { deps } = this;
     deps.analytics.logKey(deviceBindEvents.disconnectTap);
-    if (!this.linked && !this.connectingHere) return;
+    if (!this.linked && !this.isConnectingToThisCard) return;
     this.endingLink = true;
     deps.log.info(TAG, `[Bind] disconnect (keep binding) mac=${this.mac}`);
     try {
@@ -298,13 +298,13 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
     this.#resumeTimer?.dispose();
     this.#resumeTimer = this.#bag.timeout(() => {
       this.#resumeTimer = undefined;
-      if (this.mounted) this.#evaluatePassiveDisconnect();
+      if (this.mounted) this.#onPassiveCardDisconnect();
     }, RESUME_RECHECK_MS);
   }
 
   #onLinkChanged(): void {
     if (!this.mounted) return;
-    this.#evaluatePassiveDisconnect();
+    this.#onPassiveCardDisconnect();
     this.#rebuild();
   }
 
@@ -313,7 +313,7 @@ export class DeviceBindScreenState implements BindStartScreen, EraseStepScreen, 
    * dialog, at most once per drop, never twice within 60 s and never in the background (the check
    * 4 s after the return decides then). Silent while the screen takes the link down itself.
    */
-  #evaluatePassiveDisconnect(): void {
+  #onPassiveCardDisconnect(): void {
     const { deps } = this;
     if (!this.mounted || this.status !== BindScreenStatus.success || this.endingLink) return;
     if (this.linked) {

@@ -72,7 +72,7 @@ function LinkedFirmwareCard({ state, deps }: { state: DeviceBindScreenState; dep
 /** The details view: readiness, the current card, its firmware, and the ways to end the link or the binding. */
 export function DeviceDetailsView({ state, deps }: { state: DeviceBindScreenState; deps: DetailsDeps }) {
   const linked = state.linked;
-  const connectingHere = state.connectingHere;
+  const connectingHere = state.isConnectingToThisCard;
   const viewBusy = state.viewBusy;
   let connectionRow: ReactNode = null;
   if (linked || connectingHere) {

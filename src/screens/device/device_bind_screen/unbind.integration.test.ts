@@ -216,7 +216,7 @@ async function startRig(options: { bound?: Card[]; team?: boolean } = {}) {
       busy: false,
       endingLink: false,
       busyTrail: [] as boolean[],
-      get boundDeviceId() {
+      get boundDeviceIdForCard() {
         return cache.devices.find((d) => d.macAndroid?.toUpperCase() === card.mac.toUpperCase())?.uuid ?? null;
       },
       setBusy(flag: boolean) {

@@ -59,7 +59,7 @@ export interface UnbindFlowScreen {
   /** The screen ends the link itself: the passive-disconnect notice stays silent. */
   endingLink: boolean;
   /** The bound card's uuid for this screen's card (its address, else the SN read on it). */
-  readonly boundDeviceId: string | null;
+  readonly boundDeviceIdForCard: string | null;
   setBusy(flag: boolean): void;
   close(result: boolean): void;
 }
@@ -117,7 +117,7 @@ export async function runUnbind(deps: UnbindFlowDeps, screen: UnbindFlowScreen):
   const { connection, boundDevices, unbind, log, ui } = deps;
   const mac = screen.mac;
   if (screen.busy) return;
-  const asked = deviceOf(boundDevices.devices, screen.boundDeviceId);
+  const asked = deviceOf(boundDevices.devices, screen.boundDeviceIdForCard);
   const message = asked?.workspaceType === 'personal' ? t.personalMessage : t.teamMessage;
   if (!(await ui.confirmUnbind(pickLocalizedText(message))) || !screen.mounted) return;
   if (await isOffline(unbind.connectivity)) {
@@ -140,11 +140,11 @@ export async function runUnbind(deps: UnbindFlowDeps, screen: UnbindFlowScreen):
   };
   let backendDone = false;
   try {
-    let uuid = screen.boundDeviceId;
+    let uuid = screen.boundDeviceIdForCard;
     if (uuid === null) {
       const fetch = await unbind.ensureLoaded();
       if (!screen.mounted) return;
-      uuid = screen.boundDeviceId;
+      uuid = screen.boundDeviceIdForCard;
       // A failed fetch cannot tell whether the card is still bound: nothing is changed.
       if (uuid === null && !fetch.ok) {
         refuse(`[Bind] unbind 中止：设备列表拉取失败，无法确认这张卡的绑定 mac=${mac} sn=${connection.sn ?? 'null'}`);

@@ -3,7 +3,7 @@ import type { AnalyticsService } from '../../../base/analytics/AnalyticsService.
 import { ToastKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import type { LocalRecording, RecordingDeleter, RecordingRepository, RecordingsApi } from '../../../modules/recording/index.ts';
+import { movedCountText, textDeleteRecordingTitle, textRecordingDeleted, type LocalRecording, type RecordingDeleter, type RecordingRepository, type RecordingsApi } from '../../../modules/recording/index.ts';
 import type { WorkspaceService } from '../../../modules/workspace/index.ts';
 import type { AnchorRect, AnchoredMenuSection } from '../../../widgets/anchored_menu/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
@@ -58,7 +58,7 @@ export interface HomeRowActionDeps {
   /** The rename dialog; answers the text entered, or undefined when dismissed. */
   readonly openRenameDialog: (ui: UiContext, row: LocalRecording) => Promise<string | undefined>;
   /** Pushes the detail page ("recording_detail"); settles when it is popped. */
-  readonly openDetailPage: (ui: UiContext, row: LocalRecording) => Promise<void>;
+  readonly openRecordingDetailPage: (ui: UiContext, row: LocalRecording) => Promise<void>;
   readonly showMenu: (ui: UiContext, anchor: AnchorRect, sections: readonly AnchoredMenuSection<RecordingRowMenuAction>[], preview: ReactNode) => Promise<RecordingRowMenuAction | undefined>;
   readonly anchorOf: (element: Element, ui: UiContext) => AnchorRect;
   readonly seams: RowActionSeams;
@@ -82,7 +82,7 @@ export class HomeRowActions {
     }
     analytics.logKey(options.uploadingCard ? rowActionEvents.uploadingCardTap : rowActionEvents.cardTap, { context: 'open_detail' });
     host.closeOpenSwipeRow();
-    void this.deps.openDetailPage(host.ui, row).then(() => host.reload(false));
+    void this.deps.openRecordingDetailPage(host.ui, row).then(() => host.reload(false));
   }
 
   /** The long press on an ordinary row (the row has sent its own analytics event). */
@@ -121,7 +121,7 @@ export class HomeRowActions {
     const { deps, host } = this;
     const { ui } = host;
     const body = singleDeleteBody(row, deps.workspaces.personalWorkspace !== null);
-    const confirmed = await deps.confirm(ui, body, pickLocalizedText(rowActionTexts.deleteRecordingTitle), deletePreviewOf(row));
+    const confirmed = await deps.confirm(ui, body, textDeleteRecordingTitle(), deletePreviewOf(row));
     if (!confirmed || !ui.mounted) return;
     deps.log.info(TAG, `delete uuid=${row.uuid}`);
     host.closeOpenSwipeRow();
@@ -135,7 +135,7 @@ export class HomeRowActions {
     });
     deps.analytics.logKey(rowActionEvents.recordingDelete, { context: 'home_swipe' });
     if (!ui.mounted) return;
-    if (ok === 1) deps.toast(ui, pickLocalizedText(rowActionTexts.recordingDeleted));
+    if (ok === 1) deps.toast(ui, textRecordingDeleted());
     else deps.toast(ui, couldNotDeleteText(1), ToastKind.error);
   }
 
@@ -169,6 +169,6 @@ export class HomeRowActions {
     }
     void deps.seams.pushMoveOut(row.uuid);
     deps.seams.notifyFolderChange();
-    if (ui.mounted) deps.toast(ui, pickLocalizedText(rowActionTexts.movedOne));
+    if (ui.mounted) deps.toast(ui, movedCountText(1));
   }
 }

@@ -1,7 +1,7 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import type { LocalRecording } from '../../../modules/recording/index.ts';
-import { titleFromDeviceFilename, formatRowDate, formatRowDuration, fillText } from '../../../modules/recording/index.ts';
+import { titleFromDeviceFilename, formatRowDate, formatRowDuration, fillText, textDeviceOnlyNoRestore } from '../../../modules/recording/index.ts';
 import { rowActionTexts } from './rowActionTexts.ts';
 
 /** The recording the delete dialog shows above its buttons. */
@@ -31,7 +31,7 @@ export function deletePreviewOf(row: PreviewRow): DeletePreview {
 export function singleDeleteBody(row: Pick<LocalRecording, 'audioPhase' | 'cloudAudioEphemeral'>, hasPersonalWorkspace: boolean): string {
   if (!hasPersonalWorkspace) return pickLocalizedText(rowActionTexts.deleteEverywhere);
   if (row.audioPhase === AudioPhase.done && !row.cloudAudioEphemeral) return pickLocalizedText(rowActionTexts.restoreFromTrash);
-  return pickLocalizedText(rowActionTexts.deviceOnlyNoRestore);
+  return textDeviceOnlyNoRestore();
 }
 
 export function couldNotDeleteText(count: number): string {

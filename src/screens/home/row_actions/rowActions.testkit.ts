@@ -38,7 +38,7 @@ export function rowActionsKit(options: { workspaces?: WorkspaceBrief[]; confirm?
       return options.confirm ?? true;
     }),
     openRenameDialog: vi.fn(async () => options.renameTo),
-    openDetailPage: vi.fn(async (_ui: UiContext, row: LocalRecording) => void calls.push(`detail:${row.uuid}`)),
+    openRecordingDetailPage: vi.fn(async (_ui: UiContext, row: LocalRecording) => void calls.push(`detail:${row.uuid}`)),
     showMenu: vi.fn(async () => options.menuChoice),
     anchorOf: () => ({ left: 0, top: 0, right: 10, bottom: 10 }),
     seams: {

@@ -58,7 +58,7 @@ describe('row gestures', () => {
     const kit = rowActionsKit();
     renderRow(kit, { audioPhase: AudioPhase.onDevice });
     fireEvent.click(byKey('home_recording_card_a')!);
-    expect(kit.deps.openDetailPage).not.toHaveBeenCalled();
+    expect(kit.deps.openRecordingDetailPage).not.toHaveBeenCalled();
   });
 
   it('a long press opens the menu and runs its choice', async () => {

@@ -85,7 +85,7 @@ async function rig(options: RigOptions = {}) {
   };
   const services: NotificationSettingsScreenServices = {
     notificationsEnabled: notificationSettings.enabled,
-    categories: notificationSettings.categories,
+    categories: notificationSettings.notificationCategorySwitches,
     marketingOptIn: marketing.optIn,
     permissionGranted: notifications.permissionGranted,
     workspaces,

@@ -23,10 +23,10 @@ describe('the phone permissions played by the host stand-in', () => {
   it('starts as a fresh install: nothing allowed, and a prompt allows what it shows', async () => {
     const { permissions, log } = await phone();
     expect(await permissions.status('bluetoothScan')).toBe('denied');
-    expect(await permissions.request(['bluetoothScan', 'bluetoothConnect'])).toEqual({ bluetoothScan: 'granted', bluetoothConnect: 'granted' });
+    expect(await permissions.requestPermissionGroup(['bluetoothScan', 'bluetoothConnect'])).toEqual({ bluetoothScan: 'granted', bluetoothConnect: 'granted' });
     expect(await permissions.status('bluetoothConnect')).toBe('granted');
     // Nothing left to ask: the second request shows no prompt.
-    expect(await permissions.request(['bluetoothScan'])).toEqual({ bluetoothScan: 'granted' });
+    expect(await permissions.requestPermissionGroup(['bluetoothScan'])).toEqual({ bluetoothScan: 'granted' });
     expect((await log()).prompts.map((p) => p.shown)).toEqual([['bluetoothScan', 'bluetoothConnect']]);
   });
 
@@ -37,7 +37,7 @@ describe('the phone permissions played by the host stand-in', () => {
     await control('setPromptAnswer', { permission: 'bluetoothScan', answer: 'deny' });
     await control('setPromptAnswer', { permission: 'bluetoothConnect', answer: 'denyForever' });
     await control('setPromptAnswer', { permission: 'nearbyWifiDevices', answer: 'ignore' });
-    const answer = await permissions.request(['bluetoothScan', 'bluetoothConnect', 'location', 'nearbyWifiDevices', 'microphone']);
+    const answer = await permissions.requestPermissionGroup(['bluetoothScan', 'bluetoothConnect', 'location', 'nearbyWifiDevices', 'microphone']);
     expect(answer).toEqual({ bluetoothScan: 'denied', bluetoothConnect: 'permanentlyDenied', location: 'permanentlyDenied', microphone: 'restricted' });
     expect((await log()).prompts.at(-1)?.shown).toEqual(['bluetoothScan', 'bluetoothConnect', 'nearbyWifiDevices']);
     expect(await permissions.status('nearbyWifiDevices')).toBe('denied');

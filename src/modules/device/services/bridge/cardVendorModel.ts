@@ -143,14 +143,40 @@ export function cardFileKey(entry: CardFileEntry): string {
   return entry.id ?? entry.name;
 }
 
-export type CardOtaEvent =
-  | { readonly kind: 'serviceStateChanged'; readonly isOpen: boolean }
-  | { readonly kind: 'started' }
-  | { readonly kind: 'progress'; readonly progress: number }
-  | { readonly kind: 'succeeded' }
-  | { readonly kind: 'failed'; readonly failType: string }
-  /** Jiatui only: where an interrupted upgrade may resume. */
-  | { readonly kind: 'newBreakpoint'; readonly code: Uint8Array; readonly mtu: number };
+/** The card's firmware update service opened or closed. */
+export interface OtaServiceStateChanged {
+  readonly kind: 'serviceStateChanged';
+  readonly isOpen: boolean;
+}
+
+export interface OtaStarted {
+  readonly kind: 'started';
+}
+
+export interface OtaProgress {
+  readonly kind: 'progress';
+  /** A fraction from 0 to 1. */
+  readonly progress: number;
+}
+
+export interface OtaSucceeded {
+  readonly kind: 'succeeded';
+}
+
+export interface OtaFailed {
+  readonly kind: 'failed';
+  readonly failType: string;
+}
+
+/** Jiatui only: where an interrupted upgrade may resume. */
+export interface OtaNewBreakpoint {
+  readonly kind: 'newBreakpoint';
+  readonly code: Uint8Array;
+  readonly mtu: number;
+}
+
+/** One event of a card's firmware update, as both vendors' bridges report it. */
+export type CardOtaEvent = OtaServiceStateChanged | OtaStarted | OtaProgress | OtaSucceeded | OtaFailed | OtaNewBreakpoint;
 
 export interface RealtimeSyncProgress {
   readonly syncedBytes: number;

@@ -415,7 +415,7 @@ export class CardConnectionManager implements LinkEntryPoints {
    */
   async releaseIfLeftUnbound(mac: string): Promise<void> {
     this.state.explicitAddArmed = false;
-    if (this.#binding) this.#binding.bind.explicitTarget = null;
+    if (this.#binding) this.#binding.bind.explicitAddWorkspace = null;
     const upper = mac.toUpperCase();
     if (this.state.session.targetMac?.toUpperCase() !== upper && this.state.session.currentMac?.toUpperCase() !== upper) return;
     if (this.state.phase === ConnectionPhase.disconnected || this.state.currentSessionBound) return;

@@ -150,7 +150,7 @@ export class CardLinkBinding {
   /** Arms the next session bind as an explicit add into `workspace`. */
   armExplicitAdd(host: Pick<CardLinkBindingHost, 'explicitAddArmed'>, workspace: WorkspaceBrief | null, log: Pick<Log, 'info'>): void {
     host.explicitAddArmed = true;
-    this.bind.explicitTarget = workspace;
+    this.bind.explicitAddWorkspace = workspace;
     log.info('device', '[Bind] explicit add armed');
   }
 

@@ -196,7 +196,7 @@ describe('SessionBindFlow', () => {
     const { flow, state, calls } = setUp({ link: { wipePendingSn: SN } });
     expect(await flow.ensureSessionBound('sn arrived')).toEqual({ outcome: SessionBindOutcome.wipeRequired, reason: 'sn arrived', sn: SN });
     state.explicitAddArmed = true;
-    flow.explicitTarget = personal;
+    flow.explicitAddWorkspace = personal;
     expect((await flow.ensureSessionBound('bind_screen_after_wipe')).outcome).toBe(SessionBindOutcome.success);
     expect(calls[0]).toMatchObject({ reconnect: false, workspaceId: 'P1' });
     expect([state.wipePendingSn, state.explicitAddArmed]).toEqual([null, false]);

@@ -27,7 +27,7 @@ const sameOrUnknown = (a: string | null, b: string | null) => a === null || b ==
  */
 export class SessionBindFlow {
   #inFlight: Promise<SessionBindResult> | null = null;
-  #explicitTarget: WorkspaceBrief | null = null;
+  #explicitAddWorkspace: WorkspaceBrief | null = null;
 
   constructor(private readonly deps: SessionBindDeps) {}
 
@@ -36,14 +36,14 @@ export class SessionBindFlow {
   }
 
   /** The target workspace of the next explicit add (its flag lives on the manager). */
-  set explicitTarget(workspace: WorkspaceBrief | null) {
-    this.#explicitTarget = workspace;
+  set explicitAddWorkspace(workspace: WorkspaceBrief | null) {
+    this.#explicitAddWorkspace = workspace;
   }
 
   /** Consumed by the run that takes the explicit-add flag. */
-  takeExplicitTarget(): WorkspaceBrief | null {
-    const target = this.#explicitTarget;
-    this.#explicitTarget = null;
+  takeExplicitAddWorkspace(): WorkspaceBrief | null {
+    const target = this.#explicitAddWorkspace;
+    this.#explicitAddWorkspace = null;
     return target;
   }
 
@@ -89,7 +89,7 @@ export class SessionBindFlow {
     const macToReport = this.#macToReport(sn);
 
     const explicit = link.takeExplicitAddArmed();
-    const explicitTarget = this.takeExplicitTarget();
+    const explicitTarget = this.takeExplicitAddWorkspace();
     const target = explicit ? explicitTarget : null;
     link.setWipePendingSn(null);
     const targetUuid = (target ?? this.deps.workspaces.current)?.uuid ?? null;

@@ -125,7 +125,7 @@ export class RadioPermissionService {
   async requestBlePermissionGroup(label: string): Promise<BleGroupAnswer> {
     const sdk = await this.androidSdkInt();
     const locationApplies = locationAppliesFor(sdk);
-    const answer = await this.permissions.request(blePermissionsForSdk(sdk));
+    const answer = await this.permissions.requestPermissionGroup(blePermissionsForSdk(sdk));
     const scan = answer.bluetoothScan ?? 'denied';
     const connect = answer.bluetoothConnect ?? 'denied';
     const location = locationApplies ? (answer.location ?? 'denied') : 'granted';
@@ -153,7 +153,7 @@ export class RadioPermissionService {
   async ensureNearbyWifiPermission(): Promise<boolean> {
     const sdk = await this.androidSdkInt();
     if (nearbyWifiAppliesFor(sdk)) {
-      const status = (await this.permissions.request(['nearbyWifiDevices'])).nearbyWifiDevices ?? 'denied';
+      const status = (await this.permissions.requestPermissionGroup(['nearbyWifiDevices'])).nearbyWifiDevices ?? 'denied';
       this.log.info(TAG, `[NearbyWifi] nearbyWifi=${status} (13+ 只看这一个)`);
       return status === 'granted';
     }

@@ -18,7 +18,7 @@ export type SystemPermissionKind = AppPermission;
 export class AppPermissionAccess {
   constructor(
     private readonly radio: Pick<RadioPermissionService, 'checkBleRuntime' | 'checkNearbyWifi' | 'ensureBleConnectPermissions' | 'ensureNearbyWifiPermission'>,
-    private readonly permissions: Pick<Permissions, 'status' | 'request'>,
+    private readonly permissions: Pick<Permissions, 'status' | 'requestPermissionGroup'>,
   ) {}
 
   /** Granted, without asking the user. */
@@ -39,7 +39,7 @@ export class AppPermissionAccess {
       case AppPermission.bleNearby:
         return (await this.radio.ensureBleConnectPermissions()) === BlePermissionResult.granted;
       case AppPermission.microphone:
-        return (await this.permissions.request(['microphone'])).microphone === 'granted';
+        return (await this.permissions.requestPermissionGroup(['microphone'])).microphone === 'granted';
       case AppPermission.nearbyWifi:
         return this.radio.ensureNearbyWifiPermission();
     }

@@ -8,6 +8,7 @@ import type { CardBusyKind } from '../bridge/cardDisplayNames.ts';
 import { SwitchConfirmTier, switchConfirmTier } from '../link/busyCardConfirm.ts';
 import { connectingWaitText, isBindInFlight } from '../scan/deviceScanRules.ts';
 import { DeviceSwitchOutcome, type DeviceSwitchResult, type SwitchRadioFailure } from './CardSwitchService.ts';
+import { DeviceRowTapAction, deviceRowTapAction, type DeviceRowTapFacts } from './deviceRowTap.ts';
 import { presentSwitchOutcome, type SwitchContext, type SwitchOutcomeUi, type SwitchOverlay } from './switchOutcome.ts';
 
 const TAG = 'device';
@@ -247,39 +248,37 @@ export class CardSwitchStart<C> {
     return ui.mounted(ctx) ? true : null;
   }
 
-  /** A tap on a card row of the device lists. */
-  async handleDeviceRowTap(
-    row: BoundDevice,
-    ctx: C,
-    facts: { isCurrent: boolean; isConnecting: boolean; radioBlocked: boolean; targetSpace?: WorkspaceBrief | null },
-  ): Promise<void> {
+  /** A tap on a card row of the device lists: the action `deviceRowTapAction` picks for its facts. */
+  async handleDeviceRowTap(row: BoundDevice, ctx: C, facts: DeviceRowTapFacts): Promise<void> {
     const { link, ui, log } = this.#deps;
-    if (facts.radioBlocked) {
-      if (link.bluetoothEnabled === false || link.allBlePermissionsGranted) ui.overlayOf(ctx).show(pickLocalizedText(cardSwitchStartTexts.bluetoothOff), 'warning');
-      else await ui.requestBlePermission(ctx);
-      return;
-    }
-    if (facts.isCurrent) {
-      const mac = link.currentMac;
-      if (!mac) return;
-      ui.closeRoute(ctx);
-      await ui.openDeviceDetails(ctx, mac, link.currentName ?? link.lastName ?? '');
-      return;
-    }
-    if (facts.isConnecting) {
-      if (this.isRepeatRowTap(row.uuid)) return;
-      this.#guard.lastTapAt = this.#deps.now();
-      this.#guard.lastTapUuid = row.uuid;
-      try {
-        await link.disconnect();
-      } catch (error) {
-        log.warn(TAG, `[Interrupt] 面板直接打断 disconnect 异常: ${String(error)}`);
+    switch (deviceRowTapAction(facts)) {
+      case DeviceRowTapAction.radioBlocked:
+        if (link.bluetoothEnabled === false || link.allBlePermissionsGranted) ui.overlayOf(ctx).show(pickLocalizedText(cardSwitchStartTexts.bluetoothOff), 'warning');
+        else await ui.requestBlePermission(ctx);
+        return;
+      case DeviceRowTapAction.openDetail: {
+        const mac = link.currentMac;
+        if (!mac) return;
+        ui.closeRoute(ctx);
+        await ui.openDeviceDetails(ctx, mac, link.currentName ?? link.lastName ?? '');
+        return;
       }
-      if (ui.mounted(ctx)) ui.overlayOf(ctx).show(pickLocalizedText(cardSwitchStartTexts.deviceDisconnected), 'normal');
-      return;
+      case DeviceRowTapAction.interruptConnecting:
+        if (this.isRepeatRowTap(row.uuid)) return;
+        this.#guard.lastTapAt = this.#deps.now();
+        this.#guard.lastTapUuid = row.uuid;
+        try {
+          await link.disconnect();
+        } catch (error) {
+          log.warn(TAG, `[Interrupt] 面板直接打断 disconnect 异常: ${String(error)}`);
+        }
+        if (ui.mounted(ctx)) ui.overlayOf(ctx).show(pickLocalizedText(cardSwitchStartTexts.deviceDisconnected), 'normal');
+        return;
+      case DeviceRowTapAction.switchFlow:
+        if (this.isRepeatRowTap(row.uuid)) return;
+        await this.startCardSwitch(ctx, row, { targetSpace: facts.targetSpace ?? null });
+        return;
     }
-    if (this.isRepeatRowTap(row.uuid)) return;
-    await this.startCardSwitch(ctx, row, { targetSpace: facts.targetSpace ?? null });
   }
 
   /** A device row of the team roster: moves to its space and lands on the card list there (only while the home screen is up). */

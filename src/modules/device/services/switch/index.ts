@@ -8,6 +8,7 @@ export {
   type SwitchRadioFailure,
   type SwitchTarget,
 } from './CardSwitchService.ts';
+export { DeviceRowTapAction, deviceRowTapAction, type DeviceRowTapFacts } from './deviceRowTap.ts';
 export {
   CardSwitchStart,
   cardSwitchStartTexts,

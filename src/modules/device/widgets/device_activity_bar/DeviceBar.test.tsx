@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
-import { CardPanelController } from '../CardStatusPanel.tsx';
+import { DeviceChipPopoverHandle } from '../DeviceChipPopoverHandle.ts';
 import { HandChanges, inertBarSources } from '../deviceHeader.testkit.ts';
 import { BAR_INSET_GAP, DeviceBar } from './DeviceBar.tsx';
 import { DeviceBarMemory, type BarRow } from './deviceBarModel.ts';
@@ -35,7 +35,7 @@ function show(memory = new DeviceBarMemory()) {
     memory,
   };
   const inset = new Notifier(-1);
-  const controller = new CardPanelController();
+  const controller = new DeviceChipPopoverHandle();
   const view = render(<DeviceBar sources={sources} controller={controller} onOpenAssistant={() => {}} inset={inset} />);
   const bar = () => view.container.querySelector('[data-key="device_bar_current"] [data-key="device_activity_bar"]') as HTMLElement | null;
   return { view, inset, bar, memory, notice, online };

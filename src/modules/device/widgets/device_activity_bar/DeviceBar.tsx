@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Notifier } from '../../../../base/Notifier.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import type { CardPanelController } from '../CardStatusPanel.tsx';
+import type { DeviceChipPopoverHandle } from '../DeviceChipPopoverHandle.ts';
 import styles from './deviceBar.module.css';
 import { DeviceActivityBarView } from './DeviceActivityBarView.tsx';
 import { DeviceBarState, type DeviceBarSources, type DeviceBarView } from './DeviceBarState.ts';
@@ -13,7 +13,7 @@ export const BAR_INSET_GAP = 12;
 export interface DeviceBarProps {
   readonly sources: DeviceBarSources<UiContext>;
   /** The device chip's controller: the bar's `openPanel` goes through it. */
-  readonly controller: CardPanelController;
+  readonly controller: DeviceChipPopoverHandle;
   /** The screen's AI assistant. */
   readonly onOpenAssistant: () => void;
   /** Where the bar publishes its height + 12 after every layout (0 while hidden and once gone). */
@@ -42,7 +42,7 @@ export function DeviceBar({ sources, controller, onOpenAssistant, inset }: Devic
         return { state, view, leaving: !view ? null : changedKey ? before.view : (before?.leaving ?? null) };
       }),
     );
-    state.start({ ui, openPanel: () => controller.openPanel(), openAssistant: () => assistantRef.current() });
+    state.start({ ui, openPanel: () => controller.open(), openAssistant: () => assistantRef.current() });
     setBar({ state, view: state.view.value, leaving: null });
     return () => {
       off();

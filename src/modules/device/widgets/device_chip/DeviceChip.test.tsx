@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
-import { CardPanelController } from '../CardStatusPanel.tsx';
+import { DeviceChipPopoverHandle } from '../DeviceChipPopoverHandle.ts';
 import { fakeChipSources, type FakeChipWorld } from '../deviceHeader.testkit.ts';
 import { DeviceChip } from './DeviceChip.tsx';
 import { buildChip, chipModel, DeviceChipState } from './deviceChipModel.ts';
@@ -47,7 +47,7 @@ describe('chipModel and the chip build', () => {
 describe('DeviceChip', () => {
   const show = (world: Partial<FakeChipWorld>) => {
     const fake = fakeChipSources(world);
-    const controller = new CardPanelController();
+    const controller = new DeviceChipPopoverHandle();
     const view = render(<DeviceChip sources={fake.sources} controller={controller} />);
     const chip = () => view.container.querySelector('[data-key="device_chip"]') as HTMLElement;
     const label = () => view.container.querySelector('[data-key="device_chip_label"]')!.textContent;
@@ -92,7 +92,7 @@ describe('DeviceChip', () => {
     act(() => t.controller.followUp());
     expect(t.calls).toHaveLength(2);
     t.view.unmount();
-    t.controller.openPanel();
+    t.controller.open();
     expect(t.calls).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import type { CardPanelController } from '../CardStatusPanel.tsx';
+import type { DeviceChipPopoverHandle } from '../DeviceChipPopoverHandle.ts';
 import { BatteryLevelBar, ExpandChevron } from '../deviceChipParts.tsx';
 import { DeviceGlyphs } from '../deviceGlyphs.ts';
 import { CardIcon } from '../device_icons/CardIcon.tsx';
@@ -13,7 +13,7 @@ import { buildChip, DeviceChipState, deviceChipTexts, onChipTap, type DeviceChip
 export interface DeviceChipProps {
   readonly sources: DeviceChipSources<UiContext>;
   /** Shared with the device bar: the chip hands it its panel opener while shown. */
-  readonly controller: CardPanelController;
+  readonly controller: DeviceChipPopoverHandle;
 }
 
 /**

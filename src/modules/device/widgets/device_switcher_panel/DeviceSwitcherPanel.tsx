@@ -1,23 +1,22 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
-import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import { colors, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
-import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { BoundDevice } from '../../services/binding/BoundDevice.ts';
 import type { CardBusyKind } from '../../services/bridge/cardDisplayNames.ts';
-import { deviceColors, dropdownPanelColors } from '../../tokens.ts';
+import type { DeviceRowTapFacts } from '../../services/switch/deviceRowTap.ts';
 import { BluetoothNoticeBanner } from '../BluetoothNoticeBanner.tsx';
 import { DeviceGlyphs } from '../deviceGlyphs.ts';
 import { ConnectedElsewhereRow, DeviceCardRow, UnassignedCardRow } from '../device_panel_sections/DeviceCardRows.tsx';
 import { DevicePanelRowStatus } from '../device_panel_sections/DevicePanelRowStatus.ts';
 import { CurrentSpaceHeader, EmptySpaceEntry, OneCardAtATimeNote, PanelSectionTitle } from '../device_panel_sections/panelHeaders.tsx';
-import { batteryReading } from '../device_panel_sections/panelParts.tsx';
 import styles from './deviceSwitcherPanel.module.css';
+import { DeviceRowDivider, DeviceRowView } from './DeviceRowView.tsx';
+import { useRebuildOn, type Watched } from './useRebuildOn.ts';
 import { SectionedDeviceListState, type SectionedListDeps } from './SectionedDeviceListState.ts';
 import {
   DeviceSwitcherSection,
@@ -56,8 +55,6 @@ export const switcherTexts = defineUiTexts({
   enable: { en: 'Enable', zh: '开启' },
 });
 
-type Watched = { onDidChange(listener: () => void): Unsubscribe };
-
 /** What the panel reads and asks; every value by reference, none owned here. */
 export interface SwitcherPanelSources {
   readonly link: SwitcherLinkFacts & Watched & { readonly lastSeenAt: ReadonlyMap<string, number> };
@@ -73,22 +70,13 @@ export interface SwitcherPanelSources {
   readonly activeVendor: () => RecorderVendor | null;
   /** The sectioned list's loads (its state is made when the list is first shown). */
   readonly listDeps: Omit<SectionedListDeps, 'ui'>;
-  readonly handleDeviceRowTap: (card: BoundDevice, ui: UiContext, facts: { isCurrent: boolean; isConnecting: boolean; radioBlocked: boolean; targetSpace?: WorkspaceBrief | null }) => void;
+  readonly handleDeviceRowTap: (card: BoundDevice, ui: UiContext, facts: DeviceRowTapFacts) => void;
   readonly abandonUnsavable: (state: SectionedDeviceListState, sn: string, count: number, noLongerAssigned: boolean) => void;
   readonly requestBlePermission: (ui: UiContext) => void;
   readonly showWarningToast: (ui: UiContext, text: string) => void;
   readonly openDeviceScan: (ui: UiContext, target: BoundDevice | null) => void;
   /** Pops the panel's route. */
   readonly closePanel: (ui: UiContext) => void;
-}
-
-function useRebuildOn(sources: readonly Watched[]): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const offs = sources.map((source) => source.onDidChange(rebuild));
-    return () => offs.forEach((off) => off());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, sources);
 }
 
 /** The "Add Device" tap, or none while a switch or a connect runs; the radio block is judged now. */
@@ -128,40 +116,6 @@ export function PanelRadioBanner({ sources, ui }: { sources: SwitcherPanelSource
   );
 }
 
-export function DeviceRowDivider() {
-  return <div {...keyProps('device_row_divider')} style={{ height: 1, marginInlineStart: 16, background: dropdownPanelColors.divider }} />;
-}
-
-export function DeviceCardIcon({ active }: { active: boolean }) {
-  const tint = active ? colors.ink : colors.grey;
-  return (
-    <span style={{ position: 'relative', width: 28, height: 28, flex: 'none', display: 'inline-flex' }}>
-      <StockGlyph glyph={DeviceGlyphs.devices} size={28} color={tint} />
-      {active ? null : (
-        <span style={{ position: 'absolute', right: -2, bottom: -2, display: 'inline-flex' }}>
-          <StockGlyph glyph={DeviceGlyphs.linkOff} size={13} color={colors.grey} />
-        </span>
-      )}
-    </span>
-  );
-}
-
-export function ConnectedDot() {
-  return <span style={{ width: 7, height: 7, borderRadius: '50%', background: colors.success, flex: 'none' }} />;
-}
-
-/** The card battery; nothing while unknown; red at 20 % or less. */
-export function CardBatteryLabel({ battery }: { battery: { readonly value: number | null } & Watched }) {
-  useRebuildOn([battery]);
-  if (battery.value === null) return null;
-  const { percent, low } = batteryReading(battery.value);
-  return (
-    <span {...keyProps('card_battery_label')} data-low={low || undefined} style={{ fontSize: textSizes.caption, fontWeight: 500, color: low ? deviceColors.alert : colors.grey }}>
-      {`${percent}%`}
-    </span>
-  );
-}
-
 export function AddDeviceRow({ sources, ui, dimmed }: { sources: SwitcherPanelSources; ui: UiContext; dimmed: boolean }) {
   useUiLanguage();
   const tap = addDeviceTapAction(sources, ui, null);
@@ -198,31 +152,13 @@ export function PlainDeviceList({ sources, ui }: { sources: SwitcherPanelSources
         return (
           <div key={card.uuid}>
             {index > 0 ? <DeviceRowDivider /> : null}
-            <button
-              type="button"
-              className={`${styles.plainRow} ${state.dimmed ? styles.dimmed : ''}`}
-              {...keyProps(`plain_device_row_${card.sn}`)}
-              data-dimmed={state.dimmed || undefined}
-              disabled={!tap}
-              onClick={tap ?? undefined}
-            >
-              <DeviceCardIcon active={state.active} />
-              <span className={styles.plainText}>
-                <span className={styles.ellipsis} style={{ fontSize: textSizes.body, fontWeight: 500, color: state.active ? colors.ink : colors.grey }}>
-                  {switcherCardName(card, state.active, sources.vendorOf, sources.activeVendor())}
-                </span>
-                <span className={styles.ellipsis} style={{ fontSize: textSizes.caption, color: colors.grey }}>{`SN: ${card.sn}`}</span>
-              </span>
-              {state.inProgress ? (
-                <ProgressRing size={16} stroke={2} color={colors.grey} label="" />
-              ) : state.active ? (
-                <>
-                  <ConnectedDot />
-                  <CardBatteryLabel battery={sources.battery} />
-                </>
-              ) : null}
-              <StockGlyph glyph={DeviceGlyphs.chevronRight} size={20} color={colors.grey} />
-            </button>
+            <DeviceRowView
+              card={card}
+              name={switcherCardName(card, state.active, sources.vendorOf, sources.activeVendor())}
+              state={state}
+              battery={sources.battery}
+              onTap={tap}
+            />
           </div>
         );
       })}

@@ -27,7 +27,7 @@ async function mount(row: LocalRecording, options: { files?: string[]; team?: bo
   let current = row;
   source.row = async () => current;
   let finish: () => void = () => {};
-  audio.startDownload = async () => {
+  audio.startPlaybackDownload = async () => {
     audio.setRunning(UUID, true);
     await new Promise<void>((resolve) => (finish = resolve));
     current = { ...current, localOggPath: 'dl.ogg' };

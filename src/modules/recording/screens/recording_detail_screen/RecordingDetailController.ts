@@ -76,7 +76,7 @@ export class RecordingDetailController implements DetailCore {
     this.#attachments = new DetailAttachments(this, log);
     this.#reload = new DetailReload(this, { log, selfSpeaker: deps.selfSpeaker, timers: bag, aiChecks: this.#aiStatus, attachments: this.#attachments });
     this.#actions = new DetailActions(this, log);
-    bag.add(this.source.audio.progress.onDidChange(() => this.#download.onProgressChanged()));
+    bag.add(this.source.audio.progress.onDidChange(() => this.#download.onAudioDownloadChanged()));
     bag.add(this.source.changes.onDidChange(() => this.notifySafely()));
     bag.add(deps.enhancementRevision.onDidChange(() => void this.#reload.onEnhancementChanged()));
     bag.add(deps.aiSettled.onPatched((uuid) => this.#aiStatus.onAiSettled(uuid)));

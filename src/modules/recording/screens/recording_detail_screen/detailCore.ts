@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../../../base/language/index.ts';
+import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 
@@ -10,6 +10,11 @@ export const detailTexts = defineUiTexts({
   downloadFailed: { zh: '下载失败，请重试', en: 'Download failed, retry' },
   audioLoadFailed: { zh: '音频加载失败', en: 'Audio load failed' },
 });
+
+/** After a reload that failed. */
+export const textLoadFailedPullToRetry = (): string => pickLocalizedText(detailTexts.loadFailed);
+/** When a local source cannot be loaded into the player. */
+export const textAudioLoadFailed = (): string => pickLocalizedText(detailTexts.audioLoadFailed);
 
 /**
  * What every part of the detail controller shares, held by the controller itself: the recording it

@@ -35,7 +35,7 @@ export function fakeAudio(): FakeAudio {
     hasCloudAudio: () => false,
     hasDownloadFailed: (uuid) => failed.has(uuid),
     clearDownloadFailure: (uuid) => void failed.delete(uuid),
-    startDownload: async () => false,
+    startPlaybackDownload: async () => false,
     setRunning(uuid, on) {
       if (on) running.add(uuid);
       else running.delete(uuid);

@@ -5,7 +5,7 @@ import { PendingAiRequest, type MinutesTemplateChoice } from '../store/PendingAi
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
-import { RegisterFollowUp } from '../upload/UploadTaskRecord.ts';
+import { UploadFollowUp } from '../upload/UploadTaskRecord.ts';
 
 /** What an AI request may ask for; every field is optional. */
 export interface AiRequestOptions {
@@ -24,7 +24,7 @@ export interface AiRequestServiceDeps {
   readonly api: Pick<RecordingsApi, 'startAiProcessing'>;
   readonly repository: Pick<RecordingRepository, 'getByUuid' | 'setAiPhase' | 'setPendingAiRequest' | 'clearPendingAiRequest'>;
   /** The upload queue's enqueue: a no-op for a row that is already uploading. */
-  readonly enqueue: (row: LocalRecording, followUp: RegisterFollowUp, aiParams: Readonly<Record<string, unknown>> | null) => Promise<void>;
+  readonly enqueue: (row: LocalRecording, followUp: UploadFollowUp, aiParams: Readonly<Record<string, unknown>> | null) => Promise<void>;
   readonly log: Pick<Log, 'info' | 'warn'>;
 }
 
@@ -61,7 +61,7 @@ export class AiRequestService {
     const request = options.reuseStoredRequest && previous !== null ? previous : requestOf(options);
     await repository.setPendingAiRequest(recording.uuid, request);
     try {
-      await this.deps.enqueue(current, RegisterFollowUp.aiProcess, PendingAiRequest.toAiParams(request, ephemeral));
+      await this.deps.enqueue(current, UploadFollowUp.aiProcess, PendingAiRequest.toAiParams(request, ephemeral));
     } catch (error) {
       await this.restorePendingRequest(recording.uuid, previous);
       throw error;

@@ -5,7 +5,7 @@ import { EventStream } from '../../../../base/EventStream.ts';
 import type { AiPipelineTracker } from '../upload/AiPipelineTracker.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
-import type { AiStatusPatch } from '../../../push/index.ts';
+import type { RecordingAiPatch } from '../../../push/index.ts';
 
 const TAG = 'recording.aipatch';
 
@@ -32,7 +32,7 @@ export class RecordingAiPatcher {
   }
 
   /** True when the row was found and the patch applied. */
-  async apply(patch: AiStatusPatch): Promise<boolean> {
+  async apply(patch: RecordingAiPatch): Promise<boolean> {
     const { repository, tracker, log } = this.deps;
     try {
       const row = await repository.getByUuid(patch.uuid);

@@ -42,7 +42,7 @@ describe('PlaybackDownload', () => {
 
   it('without a download client a start fetches nothing: no entry, no mark, false, one line', async () => {
     const { registry, downloads, logger } = setup();
-    await expect(downloads.startDownload({ uuid: 'r-1', deviceFilename: 'a.ogg', mp3Url: 'https://a/x.mp3', oggUrl: null })).resolves.toBe(false);
+    await expect(downloads.startPlaybackDownload({ uuid: 'r-1', deviceFilename: 'a.ogg', mp3Url: 'https://a/x.mp3', oggUrl: null })).resolves.toBe(false);
     expect([registry.contains('r-1'), registry.hasDownloadFailed('r-1')]).toEqual([false, false]);
     expect(logger.bufferedText).toContain('[recording.playback-download] start skipped uuid=r-1');
   });

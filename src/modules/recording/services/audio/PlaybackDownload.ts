@@ -16,7 +16,7 @@ export interface PlaybackDownloads {
   hasDownloadFailed(uuid: string): boolean;
   clearDownloadFailure(uuid: string): void;
   /** Fetches the recording's cloud audio into its local files; false when nothing was fetched. */
-  startDownload(recording: PlaybackDownloadRecording): Promise<boolean>;
+  startPlaybackDownload(recording: PlaybackDownloadRecording): Promise<boolean>;
 }
 
 /** What a playback download reads of a recording. */
@@ -73,7 +73,7 @@ export class PlaybackDownload implements PlaybackDownloads {
     this.registry.clearDownloadFailure(uuid);
   }
 
-  startDownload(recording: PlaybackDownloadRecording): Promise<boolean> {
+  startPlaybackDownload(recording: PlaybackDownloadRecording): Promise<boolean> {
     return this.start(recording);
   }
 
@@ -113,5 +113,5 @@ export const NO_PLAYBACK_DOWNLOADS: PlaybackDownloads = {
   hasCloudAudio: hasRemoteAudio,
   hasDownloadFailed: () => false,
   clearDownloadFailure: () => {},
-  startDownload: async () => false,
+  startPlaybackDownload: async () => false,
 };

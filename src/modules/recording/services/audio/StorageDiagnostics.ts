@@ -1,7 +1,7 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { DirectoryKind, FileEntry, FileSystem } from '../../../../platform/files.ts';
 import {
-  formatDiagMegabytes as mb,
+  formatMegabytes as mb,
   insertTopFile,
   lastPathSegment,
   PRINTED_ENTRY_LIMIT,

@@ -60,7 +60,7 @@ const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? ''
  * `ready` sweeps the engine's leftovers once per process, after the step start-up gives it.
  */
 export class VoiceEnhancer {
-  #preSweep: (() => Promise<void>) | null = null;
+  #preSweepStep: (() => Promise<void>) | null = null;
   #ready: Promise<void> | null = null;
   #currentRun: EnhanceRun | null = null;
   readonly #revision = new Notifier(0);
@@ -70,7 +70,7 @@ export class VoiceEnhancer {
   constructor(private readonly deps: VoiceEnhancerDeps) {}
 
   setPreSweepStep(step: () => Promise<void>): void {
-    this.#preSweep = step;
+    this.#preSweepStep = step;
   }
 
   /** Raised by one when a run begins, fails or succeeds; the detail screen reloads its record on it. */
@@ -101,9 +101,9 @@ export class VoiceEnhancer {
   /** The pre-sweep step (a failure only logs), then the sweep in a file worker. Never rejects. */
   async sweepTempFiles(): Promise<void> {
     const { log, files, workers } = this.deps;
-    if (this.#preSweep) {
+    if (this.#preSweepStep) {
       try {
-        await this.#preSweep();
+        await this.#preSweepStep();
       } catch (error) {
         log.warn(TAG, `[Enhance] 清扫前置步骤失败: ${describeError(error)}`);
       }

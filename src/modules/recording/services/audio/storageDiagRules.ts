@@ -16,7 +16,7 @@ export const TOP_FILE_COUNT = 20;
 export const PRINTED_ENTRY_LIMIT = 30;
 
 /** Bytes as megabytes with one decimal and the unit right after it: "12.3MB". */
-export function formatDiagMegabytes(bytes: number): string {
+export function formatMegabytes(bytes: number): string {
   return `${(bytes / 1_048_576).toFixed(1)}MB`;
 }
 

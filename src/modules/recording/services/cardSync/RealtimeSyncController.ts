@@ -42,7 +42,7 @@ export class RealtimeSyncController {
 
   constructor(private readonly deps: RealtimeSyncDeps) {}
 
-  get capableAdapter(): RealtimeSyncAdapter | null {
+  get realtimeCapableAdapter(): RealtimeSyncAdapter | null {
     const adapter = this.deps.cards.activeAdapter;
     return adapter.capabilities.supportsRealtimeSync && adapter.vendor !== null && NATIVE_VENDORS.includes(adapter.vendor) ? adapter : null;
   }
@@ -62,12 +62,12 @@ export class RealtimeSyncController {
     this.#bindProgress();
     this.#bag.add(cards.activeVendors.listen((vendor) => this.#onVendorChanged(vendor)));
     void this.prearm('init');
-    log.info(TAG, `[RT-SYNC] init 完成 vendor=${vendorName(cards.activeAdapter.vendor)} capable=${this.capableAdapter !== null} prearmable=${this.prearmableAdapter !== null}`);
+    log.info(TAG, `[RT-SYNC] init 完成 vendor=${vendorName(cards.activeAdapter.vendor)} capable=${this.realtimeCapableAdapter !== null} prearmable=${this.prearmableAdapter !== null}`);
   }
 
   #bindProgress(): void {
     if (this.#progress) return;
-    const adapter = this.capableAdapter;
+    const adapter = this.realtimeCapableAdapter;
     if (!adapter) return;
     // A report that arrives after the stop (the card's last write answered late) would show
     // synced bytes on a recording whose transfer ended: only a running sync counts.
@@ -144,7 +144,7 @@ export class RealtimeSyncController {
   /** Starts real-time sync of the current file; never throws. */
   async start(reason: string): Promise<void> {
     const { enabled, log } = this.deps;
-    const adapter = this.capableAdapter;
+    const adapter = this.realtimeCapableAdapter;
     const file = this.currentFile;
     if (!adapter || file === null) return;
     if (!enabled.value) {
@@ -168,7 +168,7 @@ export class RealtimeSyncController {
     const file = this.activeFile;
     this.activeFile = null;
     this.deps.live.setSyncedBytes(0);
-    const adapter = this.capableAdapter;
+    const adapter = this.realtimeCapableAdapter;
     if (!adapter || file === null) return;
     let bytes = 0;
     try {

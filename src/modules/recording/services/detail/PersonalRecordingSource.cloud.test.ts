@@ -19,7 +19,7 @@ import { QueuedReason, type LocalRecording } from '../store/LocalRecording.ts';
 import { AttachmentType } from '../store/RecordingAttachment.ts';
 import { RecordingAttachmentStore } from '../store/RecordingAttachmentStore.ts';
 import { insertBareRow, openRecordingDb, storedRow, type RecordingDb } from '../store/recordingDb.testkit.ts';
-import { RegisterFollowUp } from '../upload/UploadTaskRecord.ts';
+import { UploadFollowUp } from '../upload/UploadTaskRecord.ts';
 import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from './PersonalRecordingSource.ts';
 import { PERSONAL_RECORDING_PERMISSIONS } from './recordingLock.ts';
 
@@ -30,7 +30,7 @@ let cloud: TestCloud;
 let db: RecordingDb;
 let artifacts: RecordingAiArtifactCache;
 let attachments: RecordingAttachmentStore;
-let enqueued: { uuid: string; followUp: RegisterFollowUp; aiParams: unknown }[];
+let enqueued: { uuid: string; followUp: UploadFollowUp; aiParams: unknown }[];
 let uploaderCalls: string[];
 let deps: PersonalRecordingSourceDeps;
 let source: PersonalRecordingSource;
@@ -152,7 +152,7 @@ describe('the personal row', () => {
 
   it('enqueues the upload with no follow-up and offers the fixed personal permissions', async () => {
     await source.uploadToCloud({ uuid: UUID } as LocalRecording);
-    expect(enqueued).toEqual([{ uuid: UUID, followUp: RegisterFollowUp.none, aiParams: null }]);
+    expect(enqueued).toEqual([{ uuid: UUID, followUp: UploadFollowUp.none, aiParams: null }]);
     expect(source.permissions).toBe(PERSONAL_RECORDING_PERMISSIONS);
     expect(source.uploadProgress().isTracked).toBe(false);
   });

@@ -24,7 +24,7 @@ import {
 } from '../shared/recordingsApiTypes.ts';
 import type { AttachmentUploader } from '../upload/AttachmentUploader.ts';
 import type { BackgroundUploadQueue } from '../upload/BackgroundUploadQueue.ts';
-import { RegisterFollowUp } from '../upload/UploadTaskRecord.ts';
+import { UploadFollowUp } from '../upload/UploadTaskRecord.ts';
 import { PERSONAL_RECORDING_PERMISSIONS, type RecordingActionPermissions } from './recordingLock.ts';
 import type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from './RecordingDetailSource.ts';
 import { TeamAssetState } from './teamAssets.ts';
@@ -139,7 +139,7 @@ export class PersonalRecordingSource implements RecordingDetailSource {
   }
 
   uploadToCloud(recording: LocalRecording): Promise<void> {
-    return this.deps.uploads.enqueue(recording, RegisterFollowUp.none, null);
+    return this.deps.uploads.enqueue(recording, UploadFollowUp.none, null);
   }
 
   uploadProgress(): UploadProgressView {

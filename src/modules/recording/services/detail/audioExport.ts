@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../../../base/language/index.ts';
+import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { AudioToolArg } from '../../../../platform/audioTools.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
@@ -60,7 +60,12 @@ export class AudioExportFormatMemory {
   }
 }
 
-export const audioExportTexts = defineUiTexts({
+const audioExportTexts = defineUiTexts({
   noAudioFile: { zh: '没有音频文件', en: 'No audio file' },
   preparingAudio: { zh: '正在准备音频…', en: 'Preparing audio…' },
 });
+
+/** Export tapped with neither a local file nor cloud audio. */
+export const textNoAudioFile = (): string => pickLocalizedText(audioExportTexts.noAudioFile);
+/** The notice while the audio is converted for export. */
+export const textPreparingAudio = (): string => pickLocalizedText(audioExportTexts.preparingAudio);

@@ -24,4 +24,4 @@ export {
   type ReplacedTextMark,
   type SearchHit,
 } from './detailSearch.ts';
-export { AudioExportFormat, AudioExportFormatMemory, audioExportFormatKey, audioExportTexts, wavTranscodeArgs, type AudioExportFormatMemoryDeps } from './audioExport.ts';
+export { AudioExportFormat, AudioExportFormatMemory, audioExportFormatKey, textNoAudioFile, textPreparingAudio, wavTranscodeArgs, type AudioExportFormatMemoryDeps } from './audioExport.ts';

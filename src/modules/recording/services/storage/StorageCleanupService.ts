@@ -210,23 +210,23 @@ export class StorageCleanupService {
     for (const recording of await this.deps.repository.list()) {
       const bytes = await this.localAudioBytes(recording);
       if (bytes === 0) continue;
-      if (isDeletableCloudCopy(recording)) summary.cloudRecordingBytes += bytes;
+      if (isDeletableCloudCopy(recording)) summary.cloudRecordingsBytes += bytes;
       else {
         summary.localOnlyBytes += bytes;
         summary.localOnlyCount += 1;
       }
     }
-    summary.cloudRecordingBytes += await this.dirBytes(`${await this.tempDirPath()}/${TEAM_AUDIO_FOLDER}`);
+    summary.cloudRecordingsBytes += await this.dirBytes(`${await this.tempDirPath()}/${TEAM_AUDIO_FOLDER}`);
     for (const file of await this.listCacheFiles()) {
       if (file.kind === CacheFileKind.cache) summary.playbackCacheBytes += await this.#fileLengthOrZero(file.path);
       else if (file.kind === CacheFileKind.recordingData) summary.localOnlyBytes += await this.#fileLengthOrZero(file.path);
     }
     for (const { attachment, path } of await this.listAttachmentFiles()) {
       const bytes = await this.#fileLengthOrZero(path);
-      if (isUploadedAttachment(attachment)) summary.attachmentBytes += bytes;
+      if (isUploadedAttachment(attachment)) summary.attachmentsBytes += bytes;
       else summary.localOnlyBytes += bytes;
     }
-    summary.studioBytes = await this.deps.studio.fileBytes();
+    summary.studioOutcomesBytes = await this.deps.studio.fileBytes();
     return summary;
   }
 

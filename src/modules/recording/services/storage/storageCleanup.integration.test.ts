@@ -130,10 +130,10 @@ describe('storage accounting and "Clear local cache"', () => {
     expect(await storage.computeSummary()).toEqual({
       localOnlyCount: 2,
       localOnlyBytes: 200 + 300 + 40 + 11,
-      cloudRecordingBytes: 100 + 70,
+      cloudRecordingsBytes: 100 + 70,
       playbackCacheBytes: 50 + 60,
-      studioBytes: 17,
-      attachmentBytes: 13,
+      studioOutcomesBytes: 17,
+      attachmentsBytes: 13,
     });
     expect(await storage.listLocalRecordings()).toEqual([
       { uuid: 'rec-eph', title: '', bytes: 300, recordedAt: 60 },
@@ -157,7 +157,7 @@ describe('storage accounting and "Clear local cache"', () => {
     expect((await attachments.getByUuid('att-photo'))?.localPath).toBeNull();
     expect((await attachments.getByUuid('att-text'))?.localPath).toBe('note.txt');
     expect(db.log.lines).toContain('INFO storage clearCloudCache recordings=1 playbackFiles=2 teamAudioFiles=1 attachmentFiles=1');
-    expect(await storage.computeSummary()).toMatchObject({ cloudRecordingBytes: 0, playbackCacheBytes: 0, studioBytes: 0, attachmentBytes: 0, localOnlyBytes: 551 });
+    expect(await storage.computeSummary()).toMatchObject({ cloudRecordingsBytes: 0, playbackCacheBytes: 0, studioOutcomesBytes: 0, attachmentsBytes: 0, localOnlyBytes: 551 });
   });
 });
 

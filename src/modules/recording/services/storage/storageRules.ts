@@ -20,12 +20,12 @@ export interface StorageSummary {
   /** That audio, the playback files that are a recording's only local copy, attachments not uploaded. */
   readonly localOnlyBytes: number;
   /** Local audio of backed-up recordings and the downloaded team audio. */
-  readonly cloudRecordingBytes: number;
+  readonly cloudRecordingsBytes: number;
   readonly playbackCacheBytes: number;
   /** The signed-in user's studio outcome cache. */
-  readonly studioBytes: number;
+  readonly studioOutcomesBytes: number;
   /** Local files of uploaded attachments. */
-  readonly attachmentBytes: number;
+  readonly attachmentsBytes: number;
 }
 
 /** The other name of `StorageSummary`. */
@@ -34,15 +34,15 @@ export type LocalStorageSummary = StorageSummary;
 export const EMPTY_STORAGE_SUMMARY: StorageSummary = {
   localOnlyCount: 0,
   localOnlyBytes: 0,
-  cloudRecordingBytes: 0,
+  cloudRecordingsBytes: 0,
   playbackCacheBytes: 0,
-  studioBytes: 0,
-  attachmentBytes: 0,
+  studioOutcomesBytes: 0,
+  attachmentsBytes: 0,
 };
 
 /** What "Clear local cache" can give back: everything but the local-only bytes. */
 export function localCacheBytes(summary: StorageSummary): number {
-  return summary.cloudRecordingBytes + summary.playbackCacheBytes + summary.studioBytes + summary.attachmentBytes;
+  return summary.cloudRecordingsBytes + summary.playbackCacheBytes + summary.studioOutcomesBytes + summary.attachmentsBytes;
 }
 
 export function totalLocalBytes(summary: StorageSummary): number {

@@ -11,7 +11,7 @@ import { AiPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 import { RecordingNotifier } from '../notices/RecordingNotifier.ts';
-import { RegisterFollowUp } from './UploadTaskRecord.ts';
+import { UploadFollowUp } from './UploadTaskRecord.ts';
 import { settle, uploadRig, type UploadRig } from './uploadPipeline.testkit.ts';
 
 /** The real notice stack down to the notifications stand-in (the memory port), with the app in the background. */
@@ -106,7 +106,7 @@ describe('recording notices of the upload pipeline', () => {
     await rig.queue.init();
     for (let i = 0; i < 2; i++) {
       const r = await rig.add({ set: { workspace_uuid: 'ws-sales' } });
-      await rig.queue.enqueue(r, RegisterFollowUp.none, null);
+      await rig.queue.enqueue(r, UploadFollowUp.none, null);
       rig.cloud.registerAnswers.push(new RecordingApiException('frozen', 40301, 'account_frozen'));
       rig.transfer.status(rig.taskId(r.uuid), 'complete');
       await settle();

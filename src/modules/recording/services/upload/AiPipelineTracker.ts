@@ -5,10 +5,10 @@ import { AiPhase, type AudioPhase } from '../../../../base/enums/index.ts';
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
 import { cardDisplayName, snSuffix, vendorForBoundDevice, withSnSuffix, type BoundCardVendorFacts } from '../../../device/services/bridge/index.ts';
 import type { LocalNotificationRequest } from '../../../push/index.ts';
-import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import { workspaceNameFor, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordType, type LocalRecording } from '../store/LocalRecording.ts';
 import type { RecordingNotifier } from '../notices/RecordingNotifier.ts';
-import { cardNotAssignedNotice, noticeSerial, spacePausedNotice } from './uploadNoticeTexts.ts';
+import { cantSaveNotification, noticeSerial, spacePausedNotification } from './uploadNoticeTexts.ts';
 import type { UploadNotices } from './uploadNotices.ts';
 
 export interface AiPipelineTrackerDeps {
@@ -77,7 +77,7 @@ export class AiPipelineTracker implements UploadNotices {
     const told = this.deps.notifier.toldSpacePaused;
     if (told.has(workspaceUuid)) return;
     told.add(workspaceUuid);
-    await this.post(spacePausedNotice(this.deps.workspaces.findWorkspace(workspaceUuid)?.name ?? null, workspaceUuid));
+    await this.post(spacePausedNotification(workspaceNameFor(this.deps.workspaces, workspaceUuid), workspaceUuid));
   }
 
   async notifyCardNotAssigned(row: LocalRecording): Promise<void> {
@@ -87,7 +87,7 @@ export class AiPipelineTracker implements UploadNotices {
     const told = this.deps.notifier.toldCardNotAssigned;
     if (told.has(key)) return;
     told.add(key);
-    await this.post(cardNotAssignedNotice(this.deviceDisplayName(serial), serial));
+    await this.post(cantSaveNotification(this.deviceDisplayName(serial), serial));
   }
 
   /** The bound card's name with its serial's suffix, or the short serial of a card not in the list. */

@@ -6,7 +6,7 @@ import { UNSUPPORTED_AUDIO_TEXT } from './OrchestratorUploadStep.ts';
 import { PendingAiRequest } from '../store/PendingAiRequest.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 import { UnsupportedUploadTypeException } from '../api/UnsupportedUploadTypeException.ts';
-import { RegisterFollowUp } from './UploadTaskRecord.ts';
+import { UploadFollowUp } from './UploadTaskRecord.ts';
 import { FAKED_TIMERS, settle, uploadRig, type UploadRig } from './uploadPipeline.testkit.ts';
 import { expectDisposeLeavesNothing } from '../../../../base/testing/leakCheck.testkit.ts';
 import { BackgroundUploadQueue, STALL_CHECK_INTERVAL_MS } from './BackgroundUploadQueue.ts';
@@ -25,7 +25,7 @@ afterEach(async () => {
 /** A row whose task was accepted and started. */
 async function uploading(options: Parameters<UploadRig['add']>[0] = {}): Promise<{ row: LocalRecording; taskId: string }> {
   const row = await rig.add(options);
-  await rig.queue.enqueue(row, RegisterFollowUp.none, null);
+  await rig.queue.enqueue(row, UploadFollowUp.none, null);
   const taskId = rig.taskId(row.uuid);
   rig.transfer.status(taskId, 'running');
   await settle();

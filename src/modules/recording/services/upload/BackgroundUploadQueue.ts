@@ -17,7 +17,7 @@ import { UploadTaskRefusedException } from './UploadTaskRefusedException.ts';
 import { UploadProgressWrites } from './UploadProgressWrites.ts';
 import { UploadRetryPacing } from './UploadRetryPacing.ts';
 import { isUploadFailureMoot } from './uploadRules.ts';
-import { UploadFailureKind, uploadTaskId, UploadTaskRecord, type RegisterFollowUp } from './UploadTaskRecord.ts';
+import { UploadFailureKind, uploadTaskId, UploadTaskRecord, type UploadFollowUp } from './UploadTaskRecord.ts';
 
 const TAG = 'bg-upload';
 export const STALL_CHECK_INTERVAL_MS = 10_000;
@@ -117,7 +117,7 @@ export class BackgroundUploadQueue {
   }
 
   /** The enqueue with the tracker's attempt registration. */
-  async enqueue(recording: LocalRecording, followUp: RegisterFollowUp, aiParams: Readonly<Record<string, unknown>> | null): Promise<void> {
+  async enqueue(recording: LocalRecording, followUp: UploadFollowUp, aiParams: Readonly<Record<string, unknown>> | null): Promise<void> {
     try {
       await this.deps.uploader.enqueue(recording, aiParams, followUp, (record) => this.tracker.registerAttempt(record));
     } catch (error) {

@@ -6,7 +6,7 @@ import { LocalAudioMissingException } from './LocalAudioMissingException.ts';
 import { UnsupportedUploadTypeException } from '../api/UnsupportedUploadTypeException.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
-import { RegisterFollowUp } from './UploadTaskRecord.ts';
+import { UploadFollowUp } from './UploadTaskRecord.ts';
 
 /** The time the whole enqueue of one row may take in an orchestrator round. */
 export const ORCHESTRATOR_ENQUEUE_LIMIT_MS = 30_000;
@@ -17,7 +17,7 @@ export interface OrchestratorUploadStepDeps {
   readonly repository: Pick<RecordingRepository, 'markUploaded'>;
   /** The user's cloud storage switch; null while it is not known yet. */
   readonly cloudUploadEnabled: () => boolean | null;
-  readonly enqueue: (row: LocalRecording, followUp: RegisterFollowUp, aiParams: Readonly<Record<string, unknown>> | null) => Promise<void>;
+  readonly enqueue: (row: LocalRecording, followUp: UploadFollowUp, aiParams: Readonly<Record<string, unknown>> | null) => Promise<void>;
   readonly onLocalAudioMissing: (uuid: string) => Promise<void>;
   readonly failVisibly: (uuid: string, message: string) => Promise<void>;
   readonly timers: Pick<TimerPool, 'within'>;
@@ -40,11 +40,11 @@ export class OrchestratorUploadStep {
         return;
       }
       const pending = row.pendingAiRequest;
-      let followUp: RegisterFollowUp = RegisterFollowUp.none;
+      let followUp: UploadFollowUp = UploadFollowUp.none;
       let aiParams: Readonly<Record<string, unknown>> | null = null;
       if (pending !== null) {
         const ephemeral = this.#cloudSwitchOff();
-        followUp = RegisterFollowUp.aiProcess;
+        followUp = UploadFollowUp.aiProcess;
         aiParams = PendingAiRequest.toAiParams(pending, ephemeral);
         log.info('bg-upload', `[bg-upload] 队列入队带上待提交的 AI 请求 uuid=${row.uuid} ephemeral=${ephemeral}`);
       }

@@ -3,7 +3,7 @@ import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 import { LocalAudioMissingException } from './LocalAudioMissingException.ts';
 import { UnsupportedUploadTypeException } from '../api/UnsupportedUploadTypeException.ts';
-import { RegisterFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
+import { UploadFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
 import { FAKED_TIMERS, uploadRig, type UploadRig } from './uploadPipeline.testkit.ts';
 
 let rig: UploadRig;
@@ -58,13 +58,13 @@ describe('the upload URL of a recording', () => {
 
 describe('RecordingUploader.enqueue', () => {
   const attempts: UploadTaskRecord[] = [];
-  const enqueue = (row: Parameters<UploadRig['uploader']['enqueue']>[0], followUp: RegisterFollowUp = RegisterFollowUp.none, aiParams: Record<string, unknown> | null = null) =>
+  const enqueue = (row: Parameters<UploadRig['uploader']['enqueue']>[0], followUp: UploadFollowUp = UploadFollowUp.none, aiParams: Record<string, unknown> | null = null) =>
     rig.uploader.enqueue(row, aiParams, followUp, (record) => attempts.push(record));
   beforeEach(() => void (attempts.length = 0));
 
   it('hands the ogg file to the transfer service and marks the row uploading with bytes 0 of its size', async () => {
     const row = await rig.add({ bytes: 5000 });
-    await enqueue(row, RegisterFollowUp.aiProcess, { language: 'en', ephemeral: false });
+    await enqueue(row, UploadFollowUp.aiProcess, { language: 'en', ephemeral: false });
     const [task] = [...rig.transfer.tasks.values()];
     expect(task?.spec).toMatchObject({
       taskId: `${row.uuid}_ogg`,

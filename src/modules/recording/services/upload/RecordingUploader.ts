@@ -1,7 +1,7 @@
 import { TimerPool } from '../../../../base/TimerPool.ts';
 import { TimeoutError } from '../../../../base/TimeoutError.ts';
 import type { JsonObject } from '../../../../base/api/index.ts';
-import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
+import { AiPhase, AudioPhase, defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
@@ -14,7 +14,7 @@ import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import type { UploadUrlGrant } from '../shared/recordingsApiTypes.ts';
 import { registerBodyFor } from './registerBody.ts';
 import { UploadTaskRefusedException } from './UploadTaskRefusedException.ts';
-import { newUploadAttemptId, uploadContentTypeFor, uploadTaskId, UploadTaskRecord, type RegisterFollowUp, type UploadLocalFile } from './UploadTaskRecord.ts';
+import { newUploadAttemptId, uploadContentTypeFor, uploadTaskId, UploadTaskRecord, type UploadFollowUp, type UploadLocalFile } from './UploadTaskRecord.ts';
 import { checkWorkspaceReceipt, type ReceiptDeps } from './workspaceReceipt.ts';
 
 const TAG = 'recording.upload';
@@ -27,6 +27,16 @@ interface CachedUploadUrl {
   readonly grant: UploadUrlGrant;
   readonly type: string;
   readonly fetchedAt: number;
+}
+
+/** Where an upload URL comes from: the cache, the request already in flight for the uuid, or a new request. */
+export const UploadUrlAction = defineEnum('UploadUrlAction', ['useCache', 'awaitInflight', 'fetchNew']);
+export type UploadUrlAction = EnumMember<typeof UploadUrlAction>;
+
+/** A cached grant serves a request of the same type until a minute before it expires. */
+export function uploadUrlActionFor(cached: CachedUploadUrl | undefined, type: string, inflight: boolean, now: number): UploadUrlAction {
+  if (cached && cached.type === type && now < cached.fetchedAt + cached.grant.expiresIn * 1000 - EXPIRY_MARGIN_MS) return UploadUrlAction.useCache;
+  return inflight ? UploadUrlAction.awaitInflight : UploadUrlAction.fetchNew;
 }
 
 export interface RecordingUploaderDeps extends ReceiptDeps {
@@ -64,12 +74,13 @@ export class RecordingUploader {
   uploadUrlFor(uuid: string, type: string, reason: string): Promise<UploadUrlGrant> {
     const { log } = this.deps;
     const cached = this.#cache.get(uuid);
-    if (cached && cached.type === type && this.#now() < cached.fetchedAt + cached.grant.expiresIn * 1000 - EXPIRY_MARGIN_MS) {
+    const inflight = this.#inflight.get(uuid);
+    const action = uploadUrlActionFor(cached, type, inflight !== undefined, this.#now());
+    if (action === UploadUrlAction.useCache && cached) {
       log.info(TAG, `upload-url cache hit uuid=${uuid} reason=${reason}(跳过网络)`);
       return Promise.resolve(cached.grant);
     }
-    const inflight = this.#inflight.get(uuid);
-    if (inflight) {
+    if (action === UploadUrlAction.awaitInflight && inflight) {
       log.info(TAG, `upload-url await-inflight uuid=${uuid} reason=${reason}(合并请求)`);
       return inflight;
     }
@@ -110,7 +121,7 @@ export class RecordingUploader {
   async enqueue(
     recording: LocalRecording,
     aiParams: Readonly<Record<string, unknown>> | null,
-    followUp: RegisterFollowUp,
+    followUp: UploadFollowUp,
     onAttempt: (record: UploadTaskRecord) => void,
   ): Promise<void> {
     const { uuid } = recording;

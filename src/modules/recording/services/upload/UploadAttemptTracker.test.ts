@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { UploadAttemptTracker } from './UploadAttemptTracker.ts';
-import { newUploadAttemptId, RegisterFollowUp, uploadContentTypeFor, UploadTaskRecord } from './UploadTaskRecord.ts';
+import { newUploadAttemptId, UploadFollowUp, uploadContentTypeFor, UploadTaskRecord } from './UploadTaskRecord.ts';
 
 const meta = (attemptId: string, uuid = 'u1'): UploadTaskRecord => ({ ...UploadTaskRecord.empty, recordingUuid: uuid, fileKind: 'ogg', attemptId });
 
 describe('upload task metadata', () => {
   it('writes aiParams and attemptId only when present and reads its own text back', () => {
-    const full: UploadTaskRecord = { recordingUuid: 'u', fileKind: 'mp3', publicUrl: 'https://p/u.mp3', fileSize: 12, followUp: RegisterFollowUp.aiProcess, aiParams: { language: 'en', ephemeral: true }, attemptId: 'a-1' };
+    const full: UploadTaskRecord = { recordingUuid: 'u', fileKind: 'mp3', publicUrl: 'https://p/u.mp3', fileSize: 12, followUp: UploadFollowUp.aiProcess, aiParams: { language: 'en', ephemeral: true }, attemptId: 'a-1' };
     expect(UploadTaskRecord.fromMetadata(UploadTaskRecord.toMetadataJson(full))).toEqual(full);
     expect(JSON.parse(UploadTaskRecord.toMetadataJson({ ...full, aiParams: null, attemptId: '' }))).toEqual({ recordingUuid: 'u', fileKind: 'mp3', publicUrl: 'https://p/u.mp3', fileSize: 12, followUp: 'aiProcess' });
   });

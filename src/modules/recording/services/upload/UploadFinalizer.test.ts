@@ -3,7 +3,7 @@ import { AudioPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { PendingAiRequest } from '../store/PendingAiRequest.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
-import { RegisterFollowUp } from './UploadTaskRecord.ts';
+import { UploadFollowUp } from './UploadTaskRecord.ts';
 import { FAKED_TIMERS, settle, uploadRig, type UploadRig } from './uploadPipeline.testkit.ts';
 
 let rig: UploadRig;
@@ -17,7 +17,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function uploaded(options: Parameters<UploadRig['add']>[0] = {}, followUp: RegisterFollowUp = RegisterFollowUp.none, aiParams: Record<string, unknown> | null = null) {
+async function uploaded(options: Parameters<UploadRig['add']>[0] = {}, followUp: UploadFollowUp = UploadFollowUp.none, aiParams: Record<string, unknown> | null = null) {
   const row = await rig.add(options);
   await rig.queue.enqueue(row, followUp, aiParams);
   return { row, taskId: rig.taskId(row.uuid) };
@@ -107,7 +107,7 @@ describe('registration after upload', () => {
     expect(rig.lines).toContain(`INFO bg-upload [bg-upload] 登记带上录音上待提交的 AI 请求 uuid=${a.uuid}`);
     expect((await row(a.uuid)).pendingAiRequest).toBeNull();
 
-    const { taskId: tb } = await uploaded({}, RegisterFollowUp.aiProcess, { minutesLanguage: 'zh', ephemeral: false });
+    const { taskId: tb } = await uploaded({}, UploadFollowUp.aiProcess, { minutesLanguage: 'zh', ephemeral: false });
     await complete(tb);
     expect(rig.cloud.bodies()[1]?.start_ai).toEqual({ minutes_language: 'zh' });
     // An AI follow-up waits for the AI result's own notice.

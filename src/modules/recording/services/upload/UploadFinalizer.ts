@@ -9,7 +9,7 @@ import type { RecordingUploader } from './RecordingUploader.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
 import type { UploadNotices } from './uploadNotices.ts';
 import { DEVICE_NOT_BOUND, registerRefusalOf, RegisterRefusal, startAiBodyFor } from './uploadRules.ts';
-import { RegisterFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
+import { UploadFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
 
 const TAG = 'bg-upload';
 /** Calls of one registration round, and the waits after its first and second failure. */
@@ -75,13 +75,13 @@ export class UploadFinalizer {
         return;
       }
       log.info(TAG, `[bg-upload] finalize begin uuid=${uuid} followUp=${meta.followUp} lifecycle=${this.deps.lifecycleName()}`);
-      const ephemeral = meta.followUp === RegisterFollowUp.aiProcess && meta.aiParams?.ephemeral === true;
+      const ephemeral = meta.followUp === UploadFollowUp.aiProcess && meta.aiParams?.ephemeral === true;
       const startAi = startAiBodyFor(meta, row.pendingAiRequest);
-      if (startAi !== null && meta.followUp === RegisterFollowUp.none) log.info(TAG, `[bg-upload] 登记带上录音上待提交的 AI 请求 uuid=${uuid}`);
+      if (startAi !== null && meta.followUp === UploadFollowUp.none) log.info(TAG, `[bg-upload] 登记带上录音上待提交的 AI 请求 uuid=${uuid}`);
       const registered = await this.register(row, ephemeral, meta, startAi);
       if (!registered) return;
       this.deps.attachments.uploadForRecording(uuid).catch((error: unknown) => log.warn('attachment-upload', `uploadForRecording 失败 recording=${uuid} err=${uploadLogText(error)}`));
-      if (meta.followUp === RegisterFollowUp.none) await this.deps.notices.notifyUploadedIfQuiet(registered);
+      if (meta.followUp === UploadFollowUp.none) await this.deps.notices.notifyUploadedIfQuiet(registered);
       log.info(TAG, `[bg-upload] finalize done uuid=${uuid} lifecycle=${this.deps.lifecycleName()}`);
     } finally {
       this.#finalizing.delete(uuid);

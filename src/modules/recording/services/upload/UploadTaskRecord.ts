@@ -2,8 +2,8 @@ import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import type { UploadTaskSpec } from '../../../../platform/backgroundTransfer.ts';
 
 /** What the registration of an uploaded file does besides storing it. */
-export const RegisterFollowUp = defineEnum('RegisterFollowUp', ['none', 'aiProcess']);
-export type RegisterFollowUp = EnumMember<typeof RegisterFollowUp>;
+export const UploadFollowUp = defineEnum('UploadFollowUp', ['none', 'aiProcess']);
+export type UploadFollowUp = EnumMember<typeof UploadFollowUp>;
 
 /** How an upload failed, for the retry decision (member names appear in logs). */
 export const UploadFailureKind = defineEnum('UploadFailureKind', ['transient', 'permanent', 'expiredUrl']);
@@ -23,7 +23,7 @@ export interface UploadTaskRecord {
   readonly publicUrl: string;
   /** The row's file size, 0 when unknown. */
   readonly fileSize: number;
-  readonly followUp: RegisterFollowUp;
+  readonly followUp: UploadFollowUp;
   /** The AI options to start with registration (camel-case keys plus "ephemeral"). */
   readonly aiParams: Readonly<Record<string, unknown>> | null;
   /** Tells a later attempt's updates from an earlier one's; empty for none. */
@@ -33,7 +33,7 @@ export interface UploadTaskRecord {
 /** The other name of the task record. */
 export type UploadTaskMeta = UploadTaskRecord;
 
-const EMPTY: UploadTaskRecord = Object.freeze({ recordingUuid: '', fileKind: '', publicUrl: '', fileSize: 0, followUp: RegisterFollowUp.none, aiParams: null, attemptId: '' });
+const EMPTY: UploadTaskRecord = Object.freeze({ recordingUuid: '', fileKind: '', publicUrl: '', fileSize: 0, followUp: UploadFollowUp.none, aiParams: null, attemptId: '' });
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -48,7 +48,7 @@ export const UploadTaskRecord = {
       fileKind: record.fileKind,
       publicUrl: record.publicUrl,
       fileSize: Math.trunc(record.fileSize),
-      followUp: RegisterFollowUp.nameOf(record.followUp),
+      followUp: UploadFollowUp.nameOf(record.followUp),
     };
     if (record.aiParams !== null) json.aiParams = record.aiParams;
     if (record.attemptId !== '') json.attemptId = record.attemptId;
@@ -71,7 +71,7 @@ export const UploadTaskRecord = {
       fileKind: textOf(decoded.fileKind),
       publicUrl: textOf(decoded.publicUrl),
       fileSize: typeof size === 'number' && Number.isFinite(size) ? Math.trunc(size) : 0,
-      followUp: RegisterFollowUp.fromName(decoded.followUp) ?? RegisterFollowUp.none,
+      followUp: UploadFollowUp.fromName(decoded.followUp) ?? UploadFollowUp.none,
       aiParams: isMap(decoded.aiParams) ? decoded.aiParams : null,
       attemptId: textOf(decoded.attemptId),
     };

@@ -114,7 +114,7 @@ export async function uploadRig(options: { notices?: UploadNotices } = {}): Prom
     timeZone: () => 'Asia/Shanghai',
     workspaces,
     noteSyncedIntoSpace: (uuid) => void synced.push(uuid),
-    showSpaceFallbackToast: (name) => void toasts.push(name),
+    showMovedToPersonalSpaceToast: (name) => void toasts.push(name),
     isForeground: () => state.foreground,
     log: db.log,
     now: db.clock,

@@ -4,7 +4,7 @@ import { aiParamsToWire } from '../api/aiStartWire.ts';
 import { PendingAiRequest } from '../store/PendingAiRequest.ts';
 import { isAccountStateBlock, RecordingApiException } from '../api/RecordingApiException.ts';
 import { DEVICE_NOT_BOUND, NON_DEVICE_RECORDING_DISABLED } from '../shared/uploadBlockKeys.ts';
-import { RegisterFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
+import { UploadFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
 
 /** How the cloud refused a registration that retrying will not fix at once. */
 export const RegisterRefusal = defineEnum('RegisterRefusal', ['nonDeviceRecordingDisabled', 'deviceNotBound', 'spacePaused']);
@@ -52,7 +52,7 @@ export function appLifecycleName(state: AppLifecycleState | null | undefined): s
  * task asked for AI processing. Null when there is nothing to start.
  */
 export function buildRegisterAiRequest(meta: UploadTaskRecord, pending: PendingAiRequest | null): Readonly<Record<string, unknown>> | null {
-  const taskWantsAi = meta.followUp === RegisterFollowUp.aiProcess;
+  const taskWantsAi = meta.followUp === UploadFollowUp.aiProcess;
   if (pending === null) return taskWantsAi ? (meta.aiParams ?? {}) : null;
   const ephemeral = taskWantsAi && meta.aiParams?.ephemeral === true;
   return PendingAiRequest.toAiParams(pending, ephemeral);

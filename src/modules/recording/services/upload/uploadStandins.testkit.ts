@@ -133,7 +133,7 @@ export async function startUploadApp(world: UploadWorld, options: UploadAppOptio
     timeZone: () => 'UTC',
     workspaces,
     noteSyncedIntoSpace: () => {},
-    showSpaceFallbackToast: () => {},
+    showMovedToPersonalSpaceToast: () => {},
     isForeground: () => true,
     log,
   });

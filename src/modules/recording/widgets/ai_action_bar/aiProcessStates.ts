@@ -168,7 +168,7 @@ function label(detail: AiBarDetail, credits: CreditsQueuedBar): Omit<AiBarModel,
 }
 
 /** AI may be started now: prepared audio, nothing running or starting, and results not known to be empty. */
-export function aiStartable(detail: AiBarDetail): boolean {
+export function canGenerate(detail: AiBarDetail): boolean {
   const recording = detail.effectiveRecording;
   if (recording === null) return false;
   if (recording.audioPhase !== AudioPhase.ready && recording.audioPhase !== AudioPhase.done) return false;
@@ -178,7 +178,7 @@ export function aiStartable(detail: AiBarDetail): boolean {
 
 function press(detail: AiBarDetail, credits: CreditsQueuedBar): AiBarPress {
   if (credits === 'asIdle' || credits === 'asTranscribed') return { kind: 'resubmit' };
-  if (credits === 'teamQueued' || !aiStartable(detail)) return null;
+  if (credits === 'teamQueued' || !canGenerate(detail)) return null;
   const reprocess = detail.source.permissions.reprocess;
   const reason = reprocess.allowed ? reprocess.lockReason : null;
   return reason === null ? { kind: 'generate' } : { kind: 'lockNotice', reason };

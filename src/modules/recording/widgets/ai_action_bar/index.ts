@@ -2,7 +2,7 @@ export {
   aiActionBarModel,
   aiEtaOf,
   aiResultEmpty,
-  aiStartable,
+  canGenerate,
   creditsQueuedBarOf,
   noActualContent,
   recordingWorkspaceKeyOf,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ToastKind } from '../../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
@@ -18,9 +18,9 @@ import {
   textAllRow,
   textCurrentFolder,
   textItemCount,
-  textMovedCount,
   textRemoveFromFolderRow,
 } from './moveToFolderTexts.ts';
+import { movedCountText } from '../rowTexts.ts';
 import { CurrentFolderTag, currentTagTextStyle, FolderTile, MoveToFolderRowCard, SelectedCheckMark } from './moveToFolderViews.tsx';
 
 export interface MoveToFolderSheetProps {
@@ -90,7 +90,7 @@ export function MoveToFolderSheet({ services, recordingUuids, onMoved }: MoveToF
       return;
     }
     if (!shown.current) return;
-    if (ui.overlay) showToast(ui, textMovedCount(recordingUuids.length));
+    if (ui.overlay) showToast(ui, movedCountText(recordingUuids.length));
     onMoved();
   };
 
@@ -125,30 +125,39 @@ export function MoveToFolderSheet({ services, recordingUuids, onMoved }: MoveToF
             const currentRow = isCurrent(current, row.target);
             const tappable = !currentRow && !busy;
             return (
-              <MoveToFolderRowCard
+              <MoveToFolderRow
                 key={row.suffix}
-                stableKey={`move_to_folder_row_${row.suffix}`}
+                row={row}
+                current={currentRow}
                 onTap={tappable ? () => void choose(row.target) : undefined}
                 style={{ opacity: busy && !currentRow ? 0.5 : 1 }}
-              >
-                <FolderTile icon={row.icon} color={row.color} />
-                <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline }}>
-                  <span style={{ display: 'flex', alignItems: 'center', gap: spacing.snug, minWidth: 0 }}>
-                    <span
-                      style={{ fontWeight: 600, fontSize: textSizes.bodyLarge, color: colors.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', minWidth: 0 }}
-                    >
-                      {row.title}
-                    </span>
-                    {currentRow ? <CurrentFolderTag text={textCurrentFolder()} style={currentTagTextStyle} /> : null}
-                  </span>
-                  {row.subtitle ? <span style={{ fontSize: textSizes.note, color: colors.grey }}>{row.subtitle}</span> : null}
-                </span>
-                {currentRow ? <SelectedCheckMark /> : null}
-              </MoveToFolderRowCard>
+              />
             );
           })}
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * One target of the sheet: its folder tile, the title (with the "Current" tag on the current row) over
+ * the subtitle, and the check mark on the current row, in a row card that is tappable when `onTap` is given.
+ */
+export function MoveToFolderRow({ row, current, onTap, style }: { row: RowSpec; current: boolean; onTap?: (() => void) | undefined; style?: CSSProperties }) {
+  return (
+    <MoveToFolderRowCard stableKey={`move_to_folder_row_${row.suffix}`} onTap={onTap} style={style}>
+      <FolderTile icon={row.icon} color={row.color} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: spacing.snug, minWidth: 0 }}>
+          <span style={{ fontWeight: 600, fontSize: textSizes.bodyLarge, color: colors.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', minWidth: 0 }}>
+            {row.title}
+          </span>
+          {current ? <CurrentFolderTag text={textCurrentFolder()} style={currentTagTextStyle} /> : null}
+        </span>
+        {row.subtitle ? <span style={{ fontSize: textSizes.note, color: colors.grey }}>{row.subtitle}</span> : null}
+      </span>
+      {current ? <SelectedCheckMark /> : null}
+    </MoveToFolderRowCard>
   );
 }

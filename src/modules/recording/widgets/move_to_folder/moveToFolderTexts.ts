@@ -11,8 +11,6 @@ export const moveToFolderTexts = defineUiTexts({
   allRow: { en: 'All', zh: '全部' },
   removeFromFolderRow: { en: 'Remove from folder', zh: '移出文件夹' },
   currentFolder: { en: 'Current', zh: '当前' },
-  movedOne: { en: 'Moved 1 recording', zh: '已移动 1 条录音' },
-  movedMany: { en: 'Moved {n} recordings', zh: '已移动 {n} 条录音' },
   operationFailed: { en: 'Operation failed, please try again', zh: '操作失败，请重试' },
 });
 
@@ -21,8 +19,6 @@ export const textItemCount = (n: number): string => (n === 1 ? pickLocalizedText
 export const textAllRow = (): string => pickLocalizedText(moveToFolderTexts.allRow);
 export const textRemoveFromFolderRow = (): string => pickLocalizedText(moveToFolderTexts.removeFromFolderRow);
 export const textCurrentFolder = (): string => pickLocalizedText(moveToFolderTexts.currentFolder);
-/** "Moved 1 recording" / "Moved N recordings". */
-export const textMovedCount = (n: number): string => (n === 1 ? pickLocalizedText(moveToFolderTexts.movedOne) : fillText(pickLocalizedText(moveToFolderTexts.movedMany), { n }));
 
 export const moveToFolderGlyphs = {
   allFiles: iconGlyph('materialSymbolsOutlined', 0xe2c8, 'folder_open'),

@@ -69,7 +69,7 @@ async function world(row: LocalRecording, options: { tools?: AudioTools; format?
   const audio = source.fakeAudio;
   audio.hasCloudAudio = hasRemoteAudio;
   let finishDownload: () => Promise<void> = async () => {};
-  audio.startDownload = async () => {
+  audio.startPlaybackDownload = async () => {
     if (audio.running.has(row.uuid)) return false;
     audio.setRunning(row.uuid, true);
     if (options.downloadFails) {

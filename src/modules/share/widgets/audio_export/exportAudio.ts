@@ -4,7 +4,7 @@ import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { AnalyticsValue } from '../../../../platform/analytics.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
-import { ActionPermission, AudioExportFormat, audioExportTexts, type AudioExportFormatMemory } from '../../../recording/index.ts';
+import { ActionPermission, AudioExportFormat, textNoAudioFile, textPreparingAudio, type AudioExportFormatMemory } from '../../../recording/index.ts';
 import { shareTexts } from '../../../studio/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
@@ -62,7 +62,7 @@ function tell(ui: UiContext, text: string) {
 export async function exportAudio(ui: UiContext, subject: AudioExportSubject, deps: AudioExportDeps): Promise<void> {
   if (!ActionPermission.isUsable(subject.source.permissions.exportAudio) || subject.recording === null) return;
   if ((await subject.existingLocalAudioPath()) === null && !subject.hasCloudAudio()) {
-    tell(ui, pickLocalizedText(audioExportTexts.noAudioFile));
+    tell(ui, textNoAudioFile());
     return;
   }
   const format = await deps.pickFormat(ui, deps.memory.load());
@@ -89,7 +89,7 @@ export async function exportAudio(ui: UiContext, subject: AudioExportSubject, de
       if (await deps.files.exists(target)) await deps.files.delete(target);
       await deps.files.copy(source, target);
     } else {
-      const notice = tell(ui, pickLocalizedText(audioExportTexts.preparingAudio));
+      const notice = tell(ui, textPreparingAudio());
       try {
         if (format === AudioExportFormat.wav) await deps.transcoder.exportWav(source, target);
         else await deps.transcoder.exportMp3(source, target);

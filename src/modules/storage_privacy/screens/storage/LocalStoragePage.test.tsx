@@ -60,7 +60,7 @@ describe('LocalStoragePage: the figures', () => {
   });
 
   it('the cache is the sum of its four parts; one byte is enough to clear', async () => {
-    await openWith({ ...EMPTY_STORAGE_SUMMARY, cloudRecordingBytes: MIB, playbackCacheBytes: MIB, studioBytes: MIB, attachmentBytes: 1 }, []);
+    await openWith({ ...EMPTY_STORAGE_SUMMARY, cloudRecordingsBytes: MIB, playbackCacheBytes: MIB, studioOutcomesBytes: MIB, attachmentsBytes: 1 }, []);
     expect(textOf('local_storage_cache_bytes')).toBe('3.0 MB');
     expect([isDisabled('local_storage_clear_cache'), byKey('local_storage_no_cache')]).toEqual([false, null]);
   });

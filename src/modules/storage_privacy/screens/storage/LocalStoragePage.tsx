@@ -109,10 +109,10 @@ function UsageCard({ summary }: { summary: StorageSummary }) {
       <div className={styles.divider} />
       <Figure name="local_storage_local_only" label={`${pickLocalizedText(t.localOnly)}${DOT}${itemCountText(summary.localOnlyCount)}`} bytes={summary.localOnlyBytes} className={`${styles.figure} ${styles.localOnly}`} />
       <Figure name="local_storage_cache" label={pickLocalizedText(t.localCache)} bytes={localCacheBytes(summary)} className={`${styles.figure} ${styles.cacheTotal}`} />
-      <Figure name="local_storage_cloud_recordings" label={pickLocalizedText(t.cloudRecordings)} bytes={summary.cloudRecordingBytes} className={styles.subFigure} />
+      <Figure name="local_storage_cloud_recordings" label={pickLocalizedText(t.cloudRecordings)} bytes={summary.cloudRecordingsBytes} className={styles.subFigure} />
       <Figure name="local_storage_playback_cache" label={pickLocalizedText(t.playbackCache)} bytes={summary.playbackCacheBytes} className={styles.subFigure} />
-      <Figure name="local_storage_studio" label={pickLocalizedText(t.studioOutcomes)} bytes={summary.studioBytes} className={styles.subFigure} />
-      <Figure name="local_storage_attachments" label={pickLocalizedText(t.attachments)} bytes={summary.attachmentBytes} className={styles.subFigure} />
+      <Figure name="local_storage_studio" label={pickLocalizedText(t.studioOutcomes)} bytes={summary.studioOutcomesBytes} className={styles.subFigure} />
+      <Figure name="local_storage_attachments" label={pickLocalizedText(t.attachments)} bytes={summary.attachmentsBytes} className={styles.subFigure} />
     </div>
   );
 }

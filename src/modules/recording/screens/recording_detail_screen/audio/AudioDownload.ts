@@ -64,7 +64,7 @@ export class AudioDownload {
     if (host.disposing || this.isAudioDownloading()) return;
     host.errorText = null;
     host.notifySafely();
-    await host.source.audio.startDownload(recording);
+    await host.source.audio.startPlaybackDownload(recording);
     await this.#downloadSettled;
   }
 
@@ -90,7 +90,7 @@ export class AudioDownload {
   }
 
   /** The audio accessor's progress moved: a download that stopped is followed up, waiters released. */
-  onProgressChanged(): void {
+  onAudioDownloadChanged(): void {
     const host = this.#host;
     if (host.disposed) return;
     const running = host.source.audio.isDownloading(host.recordingUuid);

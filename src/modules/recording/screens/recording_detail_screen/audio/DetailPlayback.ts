@@ -1,11 +1,10 @@
 import type { DisposableBag } from '../../../../../base/DisposableBag.ts';
-import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../../base/logger/index.ts';
 import { choosePlaybackFile } from '../../../services/audio/choosePlaybackFile.ts';
 import { isEnhancedAudioPath } from '../../../services/audio/WaveformService.ts';
 import type { TranscriptionDetail } from '../../../services/shared/recordingsApiTypes.ts';
 import type { DetailPlayer } from '../detailControllerDeps.ts';
-import { detailTexts, type DetailCore } from '../detailCore.ts';
+import { textAudioLoadFailed, type DetailCore } from '../detailCore.ts';
 import { activeSegmentAt } from './activeSegment.ts';
 
 const PLAYER_TAG = 'recording.player';
@@ -95,7 +94,7 @@ export class DetailPlayback {
         this.#positionWatch = this.#deps.timers.cancellable(this.player.displayPositions((us) => this.updateActiveSegment(us)));
       } else if (!host.disposing) {
         this.playerReady = false;
-        host.errorText = pickLocalizedText(detailTexts.audioLoadFailed);
+        host.errorText = textAudioLoadFailed();
       }
     } finally {
       this.preparingPlayback = false;

@@ -15,7 +15,7 @@ function downloading(rig: DetailRig, row: LocalRecording) {
   let end: (ok: boolean) => void = () => {};
   let starts = 0;
   audio.hasCloudAudio = hasRemoteAudio;
-  audio.startDownload = async () => {
+  audio.startPlaybackDownload = async () => {
     if (audio.running.has(UUID)) return false;
     starts += 1;
     audio.failed.delete(UUID);

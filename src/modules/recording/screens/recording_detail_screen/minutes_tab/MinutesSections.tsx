@@ -16,6 +16,7 @@ import { MARK_BACKGROUND, MarkKind } from '../../../widgets/search/highlightedSp
 import { TeamAssignmentRow, type TeamActionItemsContext } from '../../../widgets/team_action_items/teamActionItemViews.tsx';
 import styles from './minutesTab.module.css';
 import { minutesTabTexts as texts } from './minutesTabTexts.ts';
+import { actionItemsKey } from './useMinutesHitScroll.ts';
 
 const addedGlyph = iconGlyph('materialSymbolsOutlined', 0xe668, 'check_circle');
 const bodyParser = createMarkdownParser();
@@ -131,7 +132,7 @@ export function ActionItemsCard({
 }) {
   const actions = personalTodos && MINUTES_TODO_ACTIONS_READY;
   return (
-    <div className={styles.actionItems} data-scroll-key="minutes-action-items" {...keyProps('minutes_action_items')}>
+    <div className={styles.actionItems} data-scroll-key={actionItemsKey} {...keyProps('minutes_action_items')}>
       {items.map((item, index) => {
         const link = todoLinks.get(index);
         const done = item.done || (link?.completed ?? false);

@@ -16,7 +16,7 @@ import { ActionItemsCard, SectionView } from './MinutesSections.tsx';
 import styles from './minutesTab.module.css';
 import { BRAINMAP_CARD_TAP, MINDMAP_FULLSCREEN_VIEW, MINUTES_FEEDBACK_SELECT, minutesTabTexts as texts } from './minutesTabTexts.ts';
 import type { MinutesTabProps } from './minutesTabTypes.ts';
-import { useEffectBag, useMinutesHitScroll, type ScrollTargets } from './useMinutesHitScroll.ts';
+import { useEffectBag, useMinutesHitScroll, type MinutesTabState } from './useMinutesHitScroll.ts';
 import { useMinutesSelection } from './useMinutesSelection.ts';
 
 const THANKS_MS = 1_500;
@@ -33,7 +33,7 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const regionRef = useRef<HTMLDivElement | null>(null);
   const frameRef = useRef<HTMLDivElement | null>(null);
-  const targets = useRef<ScrollTargets>({ activeMarkKey: null, sectionKeys: [], location: { section: null, todo: null } });
+  const targets = useRef<MinutesTabState>({ activeMarkKey: null, sectionKeys: [], activeMarkLocation: { section: null, todo: null } });
   const [vote, setVote] = useState<FeedbackVote>('none');
   const [thanksVisible, setThanksVisible] = useState(false);
   const thanksSerial = useRef(0);
@@ -48,7 +48,7 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
   const sections = parseMinutesSections(body);
   const plainBody = searchActive ? splitActionItems(content).body : body;
   targets.current.activeMarkKey = null;
-  targets.current.location = searchActive ? locateActiveMark(sections, items) : { section: null, todo: null };
+  targets.current.activeMarkLocation = searchActive ? locateActiveMark(sections, items) : { section: null, todo: null };
   if (targets.current.sectionKeys.length !== sections.length) targets.current.sectionKeys = sections.map(() => `minutes-section-${++nextSectionKey}`);
   const sectionKeys = targets.current.sectionKeys;
 

@@ -13,11 +13,14 @@ const SCROLL_MS = 250;
 const SCROLL_ALIGNMENT = 0.25;
 const scrollCurve = cubicBezier(0, 0, 0.58, 1);
 
+/** The position key of the action-items card. */
+export const actionItemsKey = 'minutes-action-items';
+
 /** Which rendered block the scroll to the current hit aims at. */
-export interface ScrollTargets {
+export interface MinutesTabState {
   activeMarkKey: string | null;
   sectionKeys: string[];
-  location: { section: number | null; todo: number | null };
+  activeMarkLocation: { section: number | null; todo: number | null };
 }
 
 /** The page's own bag for its timers, tweens and frames: made in the effect, so a mount the development double mount takes back keeps no disposed bag. */
@@ -43,7 +46,7 @@ export function useMinutesHitScroll(
   controller: MinutesTabController,
   ui: UiContext,
   scrollRef: RefObject<HTMLDivElement | null>,
-  targets: RefObject<ScrollTargets>,
+  targets: RefObject<MinutesTabState>,
   bagRef: RefObject<DisposableBag | null>,
 ): ReadonlyMap<number, LinkedTodo> {
   const [todoLinks, setTodoLinks] = useState<ReadonlyMap<number, LinkedTodo>>(new Map());
@@ -51,8 +54,8 @@ export function useMinutesHitScroll(
   const scrollToHit = useCallback(() => {
     const node = scrollRef.current;
     if (node === null || !ui.mounted) return;
-    const { activeMarkKey, location } = targets.current;
-    const key = activeMarkKey ?? (location.section !== null ? (targets.current.sectionKeys[location.section] ?? null) : location.todo !== null ? 'minutes-action-items' : null);
+    const { activeMarkKey, activeMarkLocation: location } = targets.current;
+    const key = activeMarkKey ?? (location.section !== null ? (targets.current.sectionKeys[location.section] ?? null) : location.todo !== null ? actionItemsKey : null);
     if (key === null) return;
     const element = node.querySelector<HTMLElement>(`[data-block-key="${key}"], [data-scroll-key="${key}"]`);
     if (element === null) return;

@@ -1,10 +1,9 @@
 import type { DisposableBag } from '../../../../../base/DisposableBag.ts';
-import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../../base/logger/index.ts';
 import { stackOf } from '../../../../../base/logger/logLine.ts';
 import type { LocalRecording } from '../../../services/store/LocalRecording.ts';
 import type { SelfSpeakerSource } from '../detailControllerDeps.ts';
-import { DETAIL_TAG, detailTexts, type DetailCore } from '../detailCore.ts';
+import { DETAIL_TAG, textLoadFailedPullToRetry, type DetailCore } from '../detailCore.ts';
 
 /** The silent reload's period while the screen lives. */
 export const DETAIL_REFRESH_MS = 3_000;
@@ -92,7 +91,7 @@ export class DetailReload {
       this.#deps.log.error(DETAIL_TAG, `reload failed uuid=${host.recordingUuid} err=${describeError(error)}\n${stackOf(error) ?? ''}`);
       if (!silent) {
         this.loading = false;
-        host.errorText = pickLocalizedText(detailTexts.loadFailed);
+        host.errorText = textLoadFailedPullToRetry();
         host.notifySafely();
       }
     }

@@ -7,7 +7,7 @@ import { pageRoute } from '../base/navigation/index.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
 import { useUiContext } from '../widgets/navigation/index.ts';
 import { keySelector } from '../widgets/stable_key/index.ts';
-import { App } from './App.tsx';
+import { AppRoot } from './AppRoot.tsx';
 import { AppServices } from './services.ts';
 
 afterEach(() => {
@@ -26,7 +26,7 @@ it('a new UI language makes the app view afresh over the same root navigator and
   const platform = createMemoryPlatform();
   const services = new AppServices(platform);
   setUiLanguageSource(() => services.core.appLanguage);
-  render(<App lifecycle={platform.lifecycle} onLifecycle={() => {}} navigation={services.navigation} services={services} />);
+  render(<AppRoot lifecycle={platform.lifecycle} onLifecycle={() => {}} navigation={services.navigation} services={services} />);
   const navigator = services.navigation.navigator!;
   const pages: Element[] = [];
   await act(async () => void navigator.push(pageRoute('settings', () => <LanguagePage />)));

@@ -31,7 +31,7 @@ function initialRoute(): Route {
   return pageRoute('root', () => <AppRootGate />);
 }
 
-export interface AppProps {
+export interface AppRootProps {
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
   /** The app's reaction to every change of its lifecycle state, for the whole run. */
   readonly onLifecycle: (state: AppLifecycleState) => void;
@@ -55,7 +55,7 @@ export function appViewKey(languageCode: string): string {
  * stack, so a language picked in the settings leaves the user on the settings screen (its pages are
  * made afresh, in the new language).
  */
-export function App(props: AppProps) {
+export function AppRoot(props: AppRootProps) {
   const code = useUiLanguage();
   // Lifecycle handling, the root navigator and the start-up update check belong to the root, not to one app view.
   const { lifecycle, onLifecycle, navigation, services } = props;

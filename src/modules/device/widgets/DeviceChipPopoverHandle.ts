@@ -1,8 +1,8 @@
 /**
- * The controller the home header's device chip and the device bar share: the chip hands it its
- * panel opener while it is shown, so the bar and the return to the home tab can open the panel.
+ * The handle the home header's device chip and the device bar share: the chip hands it its panel
+ * opener while it is shown, so the bar and the return to the home tab can open the panel.
  */
-export class CardPanelController {
+export class DeviceChipPopoverHandle {
   #opener: (() => void) | null = null;
 
   /** The chip's opener from now on; the answer takes it back (only while it is still this one). */
@@ -14,13 +14,13 @@ export class CardPanelController {
   }
 
   /** Opens the device panel under the chip; nothing while no chip is shown. */
-  openPanel(): void {
+  open(): void {
     this.#opener?.();
   }
 
   /** After a return to the home tab: the panel under the chip. */
   followUp(): void {
-    this.openPanel();
+    this.open();
   }
 
   dispose(): void {
