@@ -9,7 +9,8 @@ describe('the web view port in Chromium', () => {
     const phone = await openPhone('/selftest.html?suite=-');
     try {
       expectAllPassed(await runSelftest(phone.page, baseUrl(), 'webView'));
-      expect(phone.errors).toEqual([]);
+      // The case without JavaScript makes Chromium say that it blocked the page's script: that is the point.
+      expect(phone.errors.filter((line) => !line.includes("Blocked script execution in 'about:srcdoc'"))).toEqual([]);
     } finally {
       await phone.close();
     }
