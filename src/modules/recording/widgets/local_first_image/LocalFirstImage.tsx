@@ -88,12 +88,12 @@ function useLocalPicture(path: string, exists: boolean | null): string | null {
  */
 export function LocalFirstImage({ localPath, url, fit, fallback, alt = '', style }: LocalFirstImageProps) {
   const path = localPath ?? '';
-  const exists = useLocalFileExists(path);
-  const localSrc = useLocalPicture(path, exists);
+  const localExists = useLocalFileExists(path);
+  const localSrc = useLocalPicture(path, localExists);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (exists === null || (exists && localSrc === null)) return <span {...keyProps('local_first_image')} data-source="checking" />;
-  const source = exists ? 'local' : 'network';
-  const src = exists ? localSrc : networkAddress(url);
+  if (localExists === null || (localExists && localSrc === null)) return <span {...keyProps('local_first_image')} data-source="checking" />;
+  const source = localExists ? 'local' : 'network';
+  const src = localExists ? localSrc : networkAddress(url);
   if (!src || failedSrc === src) return <>{fallback()}</>;
   return <img src={src} alt={alt} style={{ ...fitStyles[fit], ...style }} draggable={false} onError={() => setFailedSrc(src)} {...keyProps('local_first_image')} data-source={source} />;
 }
