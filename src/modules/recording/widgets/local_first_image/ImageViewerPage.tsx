@@ -4,6 +4,7 @@ import { appIcon, iconGlyph, MaterialIcons, StockGlyph } from '../../../../widge
 import { closeRoute, useUiContext } from '../../../../widgets/navigation/index.ts';
 import { PinchZoomArea } from '../../../../widgets/pinch_zoom/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import frame from '../page_frame/pageFrame.module.css';
 import { downloadAndShareImage } from './imageShare.ts';
 import { imageTexts as texts } from './imageTexts.ts';
 import styles from './imageViewer.module.css';
@@ -29,9 +30,9 @@ export function ImageViewerPage({ title, url }: { title: string; url: string }) 
   const ui = useUiContext();
   const services = useLocalFirstImageServices();
   return (
-    <div className={styles.page} {...keyProps('image_viewer_page')} data-title={title} data-url={url}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={pickLocalizedText(texts.back)} onClick={() => void closeRoute(ui.route)} {...keyProps('image_viewer_page_back')}>
+    <div className={`${frame.page} ${styles.page}`} {...keyProps('image_viewer_page')} data-title={title} data-url={url}>
+      <header className={`${frame.appBar} ${styles.appBar}`}>
+        <button type="button" className={`${frame.back} ${styles.back}`} aria-label={pickLocalizedText(texts.back)} onClick={() => void closeRoute(ui.route)} {...keyProps('image_viewer_page_back')}>
           {appIcon(MaterialIcons.arrow_back, 24, colors.white)}
         </button>
         <h1 className={styles.title}>{title}</h1>
