@@ -2,6 +2,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { resolveInside, safeFileName } from '../../../../base/safeFileName.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
 import { assertImageAddress } from '../../../../platform/imageCache.ts';
+import { replaceUnsafeFileNameCharacters } from '../../../share/services/export/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { imageTexts as texts } from './imageTexts.ts';
 import type { LocalFirstImageServices } from './localFirstImageServices.ts';
@@ -58,7 +59,7 @@ export function imageExtensionFromUrl(url: string): string {
  * without one), each of \ / : * ? " < > | made "_", trimmed; "image" when nothing is left.
  */
 export function imageShareName(title: string | null, nowMs: number): string {
-  const name = (title ?? `velmoran_${nowMs}`).replace(/[\\/:*?"<>|]/g, '_').trim();
+  const name = replaceUnsafeFileNameCharacters(title ?? `velmoran_${nowMs}`).trim();
   return name === '' ? 'image' : name;
 }
 
