@@ -19,7 +19,8 @@ const RAW_TIMER_MESSAGE =
   'Arm timers on a DisposableBag (timeout/interval), a TimerPool or the screen state, so that dispose cancels them.';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-app/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**'] },
+  // public/assets/markmap holds package files the build copies there (scripts/packageAssetsPlugin.ts).
+  { ignores: ['dist/**', 'dist-app/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**', 'public/assets/markmap/**'] },
   js.configs.recommended,
   { plugins: { korvi } },
   ...tseslint.configs.recommended,

@@ -5,6 +5,7 @@ import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/
 import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
 import { bootPreloadPlugin } from './scripts/bootPreloadPlugin.ts';
 import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
+import { packageAssetsPlugin } from './scripts/packageAssetsPlugin.ts';
 
 const SRC_DIR = fileURLToPath(new URL('./src/', import.meta.url));
 
@@ -27,7 +28,7 @@ function moduleSideEffects(id: string): boolean {
 export default defineConfig(({ mode }): UserConfig => {
   const standin = mode !== 'app';
   return {
-    plugins: [react(), assetManifestPlugin(), iconFontPlugin(), bootPreloadPlugin()],
+    plugins: [react(), packageAssetsPlugin(), assetManifestPlugin(), iconFontPlugin(), bootPreloadPlugin()],
     define: {
       __KORVI_STANDIN__: JSON.stringify(standin),
       // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).

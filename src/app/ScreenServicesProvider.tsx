@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
+import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
@@ -16,6 +17,7 @@ import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import { onboardingScreenServicesOf } from './onboardingWiring.ts';
+import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWiring.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
@@ -105,6 +107,8 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [about] = useState(() => aboutScreenServicesOf(services));
   const [profile] = useState(() => profileScreenServicesOf(services));
   const [workspace] = useState(() => workspaceWidgetServicesOf(services));
+  const [mindMap] = useState(() => mindMapServicesOf(services));
+  const [images] = useState(() => localFirstImageServicesOf(services));
   return (
     <WorkspaceWidgetServicesContext value={workspace}>
       <AuthScreenServicesContext value={auth}>
@@ -114,7 +118,11 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
               <OnboardingScreenServicesContext value={onboarding}>
                 <HomeScreenServicesContext value={home}>
                   <AboutScreenServicesContext value={about}>
-                    <ProfileScreenServicesContext value={profile}>{children}</ProfileScreenServicesContext>
+                    <ProfileScreenServicesContext value={profile}>
+                      <MindMapServicesContext value={mindMap}>
+                        <LocalFirstImageServicesContext value={images}>{children}</LocalFirstImageServicesContext>
+                      </MindMapServicesContext>
+                    </ProfileScreenServicesContext>
                   </AboutScreenServicesContext>
                 </HomeScreenServicesContext>
               </OnboardingScreenServicesContext>

@@ -32,6 +32,7 @@ import type { SystemSettings } from './systemSettings.ts';
 import type { UrlOpener } from './urlOpener.ts';
 import type { WaveformExtractor } from './waveformExtractor.ts';
 import type { WebSocketClient } from './webSocket.ts';
+import type { WebViews } from './webView.ts';
 
 /**
  * The set of platform adapters the app runs on. `boot.tsx` installs the browser set; tests build a
@@ -66,6 +67,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly webAuth: WebAuthenticator;
   readonly assets: AssetBundle;
+  /** Pages of their own in boxes of the app (the mind map), kept apart from the app. */
+  readonly webViews: WebViews;
   /** The app's own native libraries (none in the browser). */
   readonly nativeLibraries: NativeLibraries;
   /** Background workers for work on the app's files. */

@@ -32,6 +32,7 @@ import { createMemorySystemSettings, type MemorySystemSettings } from './systemS
 import { createMemoryUrlOpener, type MemoryUrlOpener } from './urlOpener.memory.ts';
 import { createMemoryWaveformExtractor, type MemoryWaveformExtractor } from './waveformExtractor.memory.ts';
 import { createMemoryWebSocketClient, type MemoryWebSocketClient } from './webSocket.memory.ts';
+import { createMemoryWebViews, type MemoryWebViews } from './webView.memory.ts';
 
 /** The memory set with the test handles of each adapter kept in its type. */
 export interface MemoryPlatform extends Platform {
@@ -62,6 +63,7 @@ export interface MemoryPlatform extends Platform {
   readonly googleSignIn: MemoryGoogleSignIn;
   readonly webAuth: MemoryWebAuthenticator;
   readonly assets: MemoryAssetBundle;
+  readonly webViews: MemoryWebViews;
   readonly nativeLibraries: MemoryNativeLibraries;
   readonly fileWorkers: ReturnType<typeof createMemoryFileWorkers>;
   readonly filePicker: MemoryFilePicker;
@@ -107,6 +109,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     googleSignIn: createMemoryGoogleSignIn(),
     webAuth: createMemoryWebAuthenticator(),
     assets: createMemoryAssetBundle(),
+    webViews: createMemoryWebViews(),
     nativeLibraries: createMemoryNativeLibraries(),
     // In this thread, over the platform's files as overridden.
     fileWorkers: createMemoryFileWorkers(() => (platform as Platform).files),

@@ -33,6 +33,7 @@ import { createWebSystemChrome } from './systemChrome.web.ts';
 import { createWebSystemSettings } from './systemSettings.web.ts';
 import { createWebUrlOpener } from './urlOpener.web.ts';
 import { createWebWebSocketClient } from './webSocket.web.ts';
+import { createWebWebViews } from './webView.web.ts';
 
 export interface WebPlatformOptions {
   /** Starts one file worker (the app's module worker running `serveFileWorkerJobs`); none: file jobs are refused. */
@@ -85,6 +86,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
     webAuth: createWebAuthenticator(),
     assets: createWebAssetBundle(),
+    webViews: createWebWebViews(),
     nativeLibraries: createWebNativeLibraries(options.nativeLibraries),
     fileWorkers: createWebFileWorkers(options.spawnFileWorker),
     filePicker: createWebFilePicker(files),

@@ -127,3 +127,13 @@ export const loadGenerateConfigDialog = () => import('./widgets/generate_config/
 export * from './widgets/recording_lock/index.ts';
 export * from './widgets/ai_action_bar/index.ts';
 export type { PlayerPanelServices, PlayerPanelController } from './widgets/recording_player/RecordingPlayerPanel.tsx';
+export {
+  downloadAndShareImage,
+  LocalFirstImage,
+  LocalFirstImageServicesContext,
+  openImageViewer,
+  type ImageFit,
+  type LocalFirstImageProps,
+  type LocalFirstImageServices,
+} from './widgets/local_first_image/index.ts';
+export { MindMapServicesContext, MindMapView, openMindMapFullScreen, runMindMapCommand, buildMindMapPage, type MindMapServices } from './widgets/mind_map/index.ts';

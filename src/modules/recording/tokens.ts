@@ -19,3 +19,9 @@ export const speakerPalette = [
   '#8D6E63',
   '#42A5F5',
 ] as const;
+
+/** The grounds of the mind-map page, drawn inside its web view (the preview's and the full-screen page's). */
+export const mindMapPageColors = {
+  preview: '#fafafa',
+  fullScreen: '#fff',
+} as const;

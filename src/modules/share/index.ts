@@ -30,6 +30,8 @@ export {
 export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');
 export * from './services/export/index.ts';
 export * from './services/audio_export/index.ts';
+export * from './services/mind_map/index.ts';
+export { showTextSnackBar } from './widgets/text_snack_bar/showTextSnackBar.ts';
 /** The audio export action and the export sheet, loaded when first used. */
 export const loadAudioExport = () => import('./widgets/audio_export/index.ts');
 export type { AudioExportDeps, AudioExportSubject } from './widgets/audio_export/exportAudio.ts';

@@ -1,48 +1,99 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { defineUiTexts } from '../../../../base/language/index.ts';
-import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { pageRoute } from '../../../../widgets/navigation/index.ts';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { SeamPage } from '../seam_page/SeamPage.tsx';
+import { useLocalFirstImageServices } from './localFirstImageServices.ts';
 
-export const IMAGE_VIEWER_ROUTE = 'image_viewer';
-
-const texts = defineUiTexts({
-  imagePreview: { zh: '图片预览', en: 'Image preview' },
-});
+/** How the picture fills its box. */
+export type ImageFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'scaleDown';
 
 export interface LocalFirstImageProps {
-  readonly url: string;
-  /** The copy on the phone, drawn first when it exists (none: the network copy). */
+  /** The picture's file on the phone (absolute); none or "" when there is no copy. */
   readonly localPath: string | null;
-  readonly style?: CSSProperties;
-  /** Drawn instead when the image cannot be loaded. */
-  readonly fallback?: ReactNode;
+  /** The same picture on the network; none or "" when there is none. */
+  readonly url: string | null;
+  readonly fit: ImageFit;
+  /** What shows when there is nothing to show or the picture cannot be loaded. */
+  readonly fallback: () => ReactNode;
   readonly alt?: string;
+  readonly style?: CSSProperties;
 }
 
-/** An image from the phone's copy when there is one, else from the network; for now always the network copy. */
-export function LocalFirstImage({ url, style, fallback, alt = '' }: LocalFirstImageProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (failedUrl === url && fallback !== undefined) return <>{fallback}</>;
-  return <img src={url} alt={alt} style={style} draggable={false} onError={() => setFailedUrl(url)} {...keyProps('local_first_image')} />;
+const fitStyles: Readonly<Record<ImageFit, CSSProperties>> = {
+  fill: { width: '100%', height: '100%', objectFit: 'fill' },
+  contain: { width: '100%', height: '100%', objectFit: 'contain' },
+  cover: { width: '100%', height: '100%', objectFit: 'cover' },
+  fitWidth: { width: '100%', height: 'auto' },
+  scaleDown: { maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' },
+};
+
+/** Network pictures come only over http(s); an address of the app's own pages counts as its server's. */
+function networkAddress(url: string | null): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url, globalThis.location?.href);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
 }
 
-/** The full-screen image viewer until it is built: the title and the picture. */
-function ImageViewerPage({ url, title }: { url: string; title: string }) {
-  return (
-    <SeamPage pageKey="image_viewer_page" title={{ en: title, zh: title }} result={undefined} data={{ 'data-title': title, 'data-url': url }}>
-      <img src={url} alt={title} style={{ maxWidth: '100%' }} />
-    </SeamPage>
-  );
+/** Whether a file is at `path`, asked at start and again only when the path changes; none while the answer is on its way. */
+function useLocalFileExists(path: string): boolean | null {
+  const files = useLocalFirstImageServices()?.files;
+  const [answer, setAnswer] = useState<{ path: string; exists: boolean } | null>(null);
+  useEffect(() => {
+    if (path === '' || !files) return;
+    let live = true;
+    files.exists(path).then(
+      (exists) => live && setAnswer({ path, exists }),
+      () => live && setAnswer({ path, exists: false }),
+    );
+    return () => {
+      live = false;
+    };
+    // Only a new path asks again: a file made later under the same path is not noticed.
+  }, [path, files]);
+  if (path === '' || !files) return false;
+  return answer?.path === path ? answer.exists : null;
 }
 
-/** Opens an image full screen under its title. */
-export function openImageViewer(ui: Pick<UiContext, 'navigator'>, url: string, title: string): void {
-  void ui.navigator?.push(pageRoute(IMAGE_VIEWER_ROUTE, () => <ImageViewerPage url={url} title={title} />, { url, title }));
+/** The local file as an address the picture can load ("" when it could not be read), once read. */
+function useLocalPicture(path: string, exists: boolean | null): string | null {
+  const files = useLocalFirstImageServices()?.files;
+  const [picture, setPicture] = useState<{ path: string; src: string } | null>(null);
+  useEffect(() => {
+    if (!exists || !files) return;
+    let live = true;
+    let src = '';
+    files.readBytes(path).then(
+      (bytes) => {
+        if (!live) return;
+        src = URL.createObjectURL(new Blob([bytes.slice()], { type: /\.svg$/i.test(path) ? 'image/svg+xml' : '' }));
+        setPicture({ path, src });
+      },
+      () => live && setPicture({ path, src: '' }),
+    );
+    return () => {
+      live = false;
+      if (src !== '') URL.revokeObjectURL(src);
+    };
+  }, [path, exists, files]);
+  return picture?.path === path ? picture.src : null;
 }
 
-/** Downloads an image and offers it to the share sheet (comes with the image tools; nothing yet). */
-export async function downloadAndShareImage(_ui: Pick<UiContext, 'navigator'>, _url: string, _title: string): Promise<void> {}
-
-export { texts as localFirstImageTexts };
+/**
+ * A picture from its copy on the phone when a file is there, else from the network, else the
+ * fallback; the fallback also when the picture cannot be loaded (a local copy that does not decode
+ * does not fall back to the network). No loading indicator: until the phone has answered whether the
+ * file exists, and while a picture loads, the box shows nothing.
+ */
+export function LocalFirstImage({ localPath, url, fit, fallback, alt = '', style }: LocalFirstImageProps) {
+  const path = localPath ?? '';
+  const localExists = useLocalFileExists(path);
+  const localSrc = useLocalPicture(path, localExists);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (localExists === null || (localExists && localSrc === null)) return <span {...keyProps('local_first_image')} data-source="checking" />;
+  const source = localExists ? 'local' : 'network';
+  const src = localExists ? localSrc : networkAddress(url);
+  if (!src || failedSrc === src) return <>{fallback()}</>;
+  return <img src={src} alt={alt} style={{ ...fitStyles[fit], ...style }} draggable={false} onError={() => setFailedSrc(src)} {...keyProps('local_first_image')} data-source={source} />;
+}

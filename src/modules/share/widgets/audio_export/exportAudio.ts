@@ -7,8 +7,8 @@ import type { FileSystem } from '../../../../platform/files.ts';
 import { ActionPermission, AudioExportFormat, textNoAudioFile, textPreparingAudio, type AudioExportFormatMemory } from '../../../recording/index.ts';
 import { shareTexts } from '../../../studio/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import { audioExportBaseName, audioSourceExtension, type AudioFileTranscoder } from '../../services/audio_export/index.ts';
+import { showTextSnackBar } from '../text_snack_bar/showTextSnackBar.ts';
 import { exportAudioTexts } from './exportAudioTexts.ts';
 
 const TAG = 'recording.export';
@@ -45,12 +45,6 @@ export interface AudioExportDeps {
   shareFile(ui: UiContext, path: string): Promise<void>;
 }
 
-/** A 4 s snack bar while the screen is still shown. */
-function tell(ui: UiContext, text: string) {
-  if (ui.mounted && ui.overlay) return showSnackBar(ui, text);
-  return null;
-}
-
 /**
  * The "Export recording" action, in this order: nothing unless audio export is allowed and a
  * recording is loaded; "No audio file" without a local file and without cloud audio; the format
@@ -62,7 +56,7 @@ function tell(ui: UiContext, text: string) {
 export async function exportAudio(ui: UiContext, subject: AudioExportSubject, deps: AudioExportDeps): Promise<void> {
   if (!ActionPermission.isUsable(subject.source.permissions.exportAudio) || subject.recording === null) return;
   if ((await subject.existingLocalAudioPath()) === null && !subject.hasCloudAudio()) {
-    tell(ui, textNoAudioFile());
+    showTextSnackBar(ui, textNoAudioFile());
     return;
   }
   const format = await deps.pickFormat(ui, deps.memory.load());
@@ -78,7 +72,7 @@ export async function exportAudio(ui: UiContext, subject: AudioExportSubject, de
   }
   const recording = subject.recording;
   if (source === null || recording === null) {
-    tell(ui, pickLocalizedText(exportAudioTexts.downloadFailed));
+    showTextSnackBar(ui, pickLocalizedText(exportAudioTexts.downloadFailed));
     return;
   }
 
@@ -89,7 +83,7 @@ export async function exportAudio(ui: UiContext, subject: AudioExportSubject, de
       if (await deps.files.exists(target)) await deps.files.delete(target);
       await deps.files.copy(source, target);
     } else {
-      const notice = tell(ui, textPreparingAudio());
+      const notice = showTextSnackBar(ui, textPreparingAudio());
       try {
         if (format === AudioExportFormat.wav) await deps.transcoder.exportWav(source, target);
         else await deps.transcoder.exportMp3(source, target);
@@ -100,6 +94,6 @@ export async function exportAudio(ui: UiContext, subject: AudioExportSubject, de
     if (ui.mounted) await deps.shareFile(ui, target);
   } catch (error) {
     deps.log.warn(TAG, `audio export failed uuid=${recording.uuid} fmt=${format}: ${describeError(error)}`);
-    tell(ui, pickLocalizedText(shareTexts.shareFailed));
+    showTextSnackBar(ui, pickLocalizedText(shareTexts.shareFailed));
   }
 }

@@ -9,13 +9,14 @@ import { SearchMatchKind } from '../../../services/detail/detailSearch.ts';
 import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason } from '../../../services/detail/recordingLock.ts';
 import { TeamAssetState } from '../../../services/detail/teamAssets.ts';
 import type { MinutesDetail } from '../../../services/shared/recordingsApiTypes.ts';
+import { preloadImageViewer } from '../../../widgets/local_first_image/index.ts';
 import { preloadMinutesEditScreen } from '../../minutes_edit_screen/minutesEditRoute.tsx';
 import { fakeDetailController, fakeRecording, fakeTabHost, segment, transcriptOf, type FakeDetailController } from '../transcript_tab/transcriptTab.testkit.ts';
 import { formatMinutesDate, MinutesTab, type MinutesTabController } from './MinutesTab.tsx';
 import { fixtureMinutesMarkdown } from './minutesTab.testkit.ts';
 
 beforeAll(async () => {
-  await preloadMinutesEditScreen();
+  await Promise.all([preloadMinutesEditScreen(), preloadImageViewer()]);
 });
 afterEach(() => {
   cleanup();

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
-import { openMindMapFullScreen } from '../../../widgets/mind_map/MindMapView.tsx';
+import { openMindMapFullScreen } from '../../../widgets/mind_map/index.ts';
 import { useUiContext } from '../../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { SearchMatchKind } from '../../../services/detail/detailSearch.ts';
 import { insertSearchMarks, locateActiveMark } from '../../../services/minutes/minutesSearchMarks.ts';
 import { parseMinutesSections, splitActionItems } from '../../../services/minutes/minutesTextTools.ts';
 import type { MinutesDetail } from '../../../services/shared/recordingsApiTypes.ts';
-import { downloadAndShareImage, openImageViewer } from '../../../widgets/local_first_image/LocalFirstImage.tsx';
+import { downloadAndShareImage, openImageViewer, useLocalFirstImageServices } from '../../../widgets/local_first_image/index.ts';
 import { ExtractTasksButton, MINUTES_TODO_ACTIONS_READY, TodoSectionHeader } from '../../../widgets/minutes_todos/minutesTodoSeams.tsx';
 import { TeamActionItemsSection, type TeamActionItemsContext } from '../../../widgets/team_action_items/teamActionItemViews.tsx';
 import { SelectionToolbar } from '../selection_menu/SelectionToolbar.tsx';
@@ -66,8 +66,9 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
 
   const { menuFor, refuseCopy } = useMinutesSelection(controller, host, ui, regionRef);
   const permissions = controller.source.permissions;
-  const openImage = (url: string, label: string) => openImageViewer(ui, url, label || pickLocalizedText(texts.imagePreview));
-  const shareImage = (url: string, label: string) => void downloadAndShareImage(ui, url, label);
+  const imageServices = useLocalFirstImageServices();
+  const openImage = (url: string, label: string) => openImageViewer(ui, label || pickLocalizedText(texts.imagePreview), url);
+  const shareImage = (url: string, label: string) => void (imageServices && downloadAndShareImage(ui, label || null, url, imageServices));
   const teamContext: TeamActionItemsContext | null =
     teamActionItems === null ? null : { controller: teamActionItems, workspaceName, seekFromTab, edit: permissions.edit, lockReason: permissions.lockReason };
   const personalTodos = permissions.extractTasks;

@@ -5,8 +5,8 @@ import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { formatFileSize } from '../../../services/minutes/minutesSearchMarks.ts';
 import { formatClockSeconds, minutesTitle } from '../../../services/minutes/minutesTextTools.ts';
 import { titleFromDeviceFilename } from '../../../services/store/recordingTitles.ts';
-import { LocalFirstImage } from '../../../widgets/local_first_image/LocalFirstImage.tsx';
-import { MindMapView } from '../../../widgets/mind_map/MindMapView.tsx';
+import { LocalFirstImage } from '../../../widgets/local_first_image/index.ts';
+import { MindMapView } from '../../../widgets/mind_map/index.ts';
 import styles from './minutesTab.module.css';
 import { minutesTabTexts as texts } from './minutesTabTexts.ts';
 import type { MinutesTabController } from './minutesTabTypes.ts';
@@ -86,15 +86,17 @@ export function BrainMapCard({ url, onTap, onLongPress }: { url: string; onTap: 
       }}
     >
       <LocalFirstImage
-        url={url}
         localPath={null}
-        style={{ display: 'block', width: '100%', borderRadius: 12 }}
-        fallback={
-          <div className={styles.brainMapFailed}>
+        url={url}
+        fit="fitWidth"
+        alt={pickLocalizedText(texts.brainMap)}
+        style={{ display: 'block', borderRadius: 12 }}
+        fallback={() => (
+          <div className={styles.brainMapFailed} {...keyProps('minutes_brain_map_failed')}>
             <StockGlyph glyph={brokenImageGlyph} size={32} color={colors.grey} />
             <span>{pickLocalizedText(texts.brainMapFailed)}</span>
           </div>
-        }
+        )}
       />
     </div>
   );

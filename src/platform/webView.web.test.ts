@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { WEB_VIEW_SCRIPT_LISTENER as L, withScriptListener } from './webView.web.ts';
+
+describe('withScriptListener', () => {
+  it.each([
+    ['first in the head', '<!DOCTYPE html><html><head lang="en"><meta charset="utf-8"></head><body></body></html>', `<!DOCTYPE html><html><head lang="en">${L}<meta charset="utf-8"></head><body></body></html>`],
+    ['after the doctype of a page without a head', '<!doctype html><p>x</p>', `<!doctype html>${L}<p>x</p>`],
+    ['first of a bare fragment', '<p>x</p>', `${L}<p>x</p>`],
+    ['not inside a header element', '<html><header>h</header></html>', `${L}<html><header>h</header></html>`],
+  ])('puts the listener %s', (_, html, expected) => {
+    expect(withScriptListener(html)).toBe(expected);
+  });
+});
