@@ -2,6 +2,7 @@ import {
   OtherSpaceSyncNotice,
   TeamOrganizationCache,
   WorkspaceAccessCache,
+  WorkspaceApiScope,
   parseWorkspaceAccess,
   WorkspaceService,
   WorkspaceUnreadCounts,
@@ -20,6 +21,7 @@ export class WorkspaceRoot {
   #workspaceAccessCache?: WorkspaceAccessCache;
   #teamOrganizationCache?: TeamOrganizationCache;
   #otherSpaceSyncNotice?: OtherSpaceSyncNotice;
+  #workspaceApiScope?: WorkspaceApiScope;
 
   constructor(private readonly roots: WorkspaceRootDeps) {}
 
@@ -47,6 +49,11 @@ export class WorkspaceRoot {
       this.workspaceService.addLogoutCompanion(this.#workspaceAccessCache);
     }
     return this.#workspaceAccessCache;
+  }
+
+  /** The shared scope of the current workspace's paths; `forWorkspace` binds one to another workspace. */
+  get workspaceApiScope(): WorkspaceApiScope {
+    return (this.#workspaceApiScope ??= new WorkspaceApiScope(this.workspaceService, this.roots.core.v2Api));
   }
 
   /** Emptied with the workspace list at sign-out. */

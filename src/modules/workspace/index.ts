@@ -43,7 +43,9 @@ export {
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
 export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';
-export { importGateFor, type ImportGateVerdict } from './services/importGate.ts';
+export { importGateFor, importGateForCurrentWorkspace, importGateTexts, type ImportGateSources, type ImportGateVerdict } from './services/importGate.ts';
+export type { RecordingWorkspaceKey } from '../../base/system_requirement/index.ts';
+export { WorkspaceApiScope, type WorkspaceScopedApi } from './services/WorkspaceApiScope.ts';
 export { OtherSpaceSyncNotice, type OtherSpaceNotice } from './services/OtherSpaceSyncNotice.ts';
 export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
@@ -51,6 +53,11 @@ export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
 export { TeamCard } from './widgets/TeamCard.tsx';
 export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
+export {
+  CurrentWorkspaceAccessBuilder,
+  useCurrentWorkspaceAccess,
+  type CurrentWorkspaceAccessSources,
+} from './widgets/current_workspace_access/CurrentWorkspaceAccessBuilder.tsx';
 export { WorkspaceAvatar, type WorkspaceAvatarProps } from './widgets/workspace_avatar/WorkspaceAvatar.tsx';
 export { avatarGround, avatarInitial, uuidHash, type AvatarGround } from './widgets/workspace_avatar/workspaceAvatarRules.ts';
 export { copyWebVersionAddress } from './widgets/inbox_web_only_sheet/copyWebVersionAddress.ts';

@@ -9,11 +9,13 @@
  *   account out of the workspace (`removeWorkspaceMembership`).
  * - POST /__standin/workspaces/status {"workspace", "status": "active" | "archived"} sets its status
  *   (`setWorkspaceStatus`).
+ * - POST /__standin/workspaces/access {"workspace", "can_write", "access_level"?, "is_readonly"?} sets
+ *   what its overview says about writing (`setWorkspaceAccess`).
  * An unknown workspace or account, or an account that is not a member, answers 404.
  */
 import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
-import { addWorkspaceNotice, createWorkspace, findWorkspaceRow, memberWorkspace, removeWorkspaceMembership, setWorkspaceStatus } from './workspaces.ts';
+import { addWorkspaceNotice, createWorkspace, findWorkspaceRow, memberWorkspace, removeWorkspaceMembership, setWorkspaceAccess, setWorkspaceStatus } from './workspaces.ts';
 import type { CloudArea } from './index.ts';
 
 const newWorkspaceSchema = z.object({
@@ -32,6 +34,9 @@ const noticesSchema = z.object({ workspace: z.string().min(1).max(64), email: z.
 const workspaceRefSchema = z.string().min(1).max(64);
 const removeMemberSchema = z.object({ workspace: workspaceRefSchema, email: z.string().min(1).max(320) }).strict();
 const statusSchema = z.object({ workspace: workspaceRefSchema, status: z.enum(['active', 'archived']) }).strict();
+const accessSchema = z
+  .object({ workspace: workspaceRefSchema, can_write: z.boolean(), access_level: z.string().regex(/^[A-Z_]{1,32}$/).nullable().optional(), is_readonly: z.boolean().optional() })
+  .strict();
 
 const invalid = (issues: readonly { path: readonly PropertyKey[] }[]) => ({ code: 'invalid_body', reason: issues.map((i) => i.path.join('.') || '(body)').join(', ') });
 
@@ -101,6 +106,15 @@ export const workspaceControlsArea: CloudArea = {
       if (!workspace) return reply.code(404).send({ code: 'not_found', reason: 'no such workspace' });
       setWorkspaceStatus(state, workspace.uuid, parsed.data.status);
       return { status: parsed.data.status };
+    });
+    scope.post('/workspaces/access', async (request, reply) => {
+      const parsed = accessSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send(invalid(parsed.error.issues));
+      const workspace = findWorkspaceRow(state, parsed.data.workspace);
+      if (!workspace) return reply.code(404).send({ code: 'not_found', reason: 'no such workspace' });
+      const { can_write: canWrite, access_level: accessLevel = null, is_readonly: isReadonly = false } = parsed.data;
+      setWorkspaceAccess(state, workspace.uuid, { canWrite, accessLevel, isReadonly });
+      return { can_write: canWrite, access_level: accessLevel, is_readonly: isReadonly };
     });
   },
 };
