@@ -31,9 +31,30 @@ export {
   UNREAD_POLL_INTERVAL_MS,
   UNREAD_THROTTLE_MS,
   WorkspaceUnreadCounts,
-  type NoticeApiBindings,
   type UnreadCountMap,
+  type WorkspaceUnread,
 } from './services/WorkspaceUnreadCounts.ts';
+export { NOTICE_PAGE_LIMIT, NoticeApiBindings, type NoticeApiCalls } from './services/NoticeApiBindings.ts';
+export {
+  InboxNoticeReadError,
+  isNoticeUnread,
+  NoticeCategory,
+  noticeParam,
+  parseInboxNotice,
+  parseNoticeCategory,
+  readInboxNoticePage,
+  type InboxNotice,
+  type InboxNoticePage,
+} from './services/inboxNotice.ts';
+export { calendarDateText, hourMinuteText } from './services/workspaceDateLabels.ts';
+export {
+  NoticeDayGroup,
+  noticeDayGroup,
+  noticeDayGroupText,
+  noticeTargetOf,
+  noticeTimeLabel,
+  type InboxNoticeTarget,
+} from './screens/workspace_inbox_screen/inboxNoticeRules.ts';
 export { isSyncCursorExpired, parseServerTimestamp, SYNC_CURSOR_MAX_AGE_MS, workspaceNameFor } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
