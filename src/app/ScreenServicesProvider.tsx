@@ -3,7 +3,7 @@ import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
-import { WorkspaceWidgetServicesContext, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
+import { WorkspaceScreenServicesContext, WorkspaceWidgetServicesContext, type WorkspaceScreenServices, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
@@ -94,6 +94,11 @@ export function workspaceWidgetServicesOf(services: Pick<AppServices, 'core' | '
   return { clipboard: core.platform.clipboard, imageCache: core.platform.imageCache, avatarSource: services.features.avatarSource, log: core.logger };
 }
 
+/** The workspace screens' services (the start gate, the chooser) out of the composition root. */
+export function workspaceScreenServicesOf(services: Pick<AppServices, 'core' | 'workspace'>): WorkspaceScreenServices {
+  return { workspaces: services.workspace.workspaceService, settings: services.core.platform.settings, log: services.core.logger };
+}
+
 /** Gives the screens under it their services (made once, from the installed root). */
 export function ScreenServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   const [auth] = useState(() => authScreenServicesOf(services));
@@ -105,23 +110,26 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [about] = useState(() => aboutScreenServicesOf(services));
   const [profile] = useState(() => profileScreenServicesOf(services));
   const [workspace] = useState(() => workspaceWidgetServicesOf(services));
+  const [workspaceScreens] = useState(() => workspaceScreenServicesOf(services));
   return (
     <WorkspaceWidgetServicesContext value={workspace}>
-      <AuthScreenServicesContext value={auth}>
-        <LegalServicesContext value={legal}>
-          <DeviceScreenServicesContext value={device}>
-            <MainShellServicesContext value={shell}>
-              <OnboardingScreenServicesContext value={onboarding}>
-                <HomeScreenServicesContext value={home}>
-                  <AboutScreenServicesContext value={about}>
-                    <ProfileScreenServicesContext value={profile}>{children}</ProfileScreenServicesContext>
-                  </AboutScreenServicesContext>
-                </HomeScreenServicesContext>
-              </OnboardingScreenServicesContext>
-            </MainShellServicesContext>
-          </DeviceScreenServicesContext>
-        </LegalServicesContext>
-      </AuthScreenServicesContext>
+      <WorkspaceScreenServicesContext value={workspaceScreens}>
+        <AuthScreenServicesContext value={auth}>
+          <LegalServicesContext value={legal}>
+            <DeviceScreenServicesContext value={device}>
+              <MainShellServicesContext value={shell}>
+                <OnboardingScreenServicesContext value={onboarding}>
+                  <HomeScreenServicesContext value={home}>
+                    <AboutScreenServicesContext value={about}>
+                      <ProfileScreenServicesContext value={profile}>{children}</ProfileScreenServicesContext>
+                    </AboutScreenServicesContext>
+                  </HomeScreenServicesContext>
+                </OnboardingScreenServicesContext>
+              </MainShellServicesContext>
+            </DeviceScreenServicesContext>
+          </LegalServicesContext>
+        </AuthScreenServicesContext>
+      </WorkspaceScreenServicesContext>
     </WorkspaceWidgetServicesContext>
   );
 }

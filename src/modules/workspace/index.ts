@@ -97,3 +97,14 @@ export {
 } from './widgets/workspace_device_status_line/deviceStatusLineRules.ts';
 export { WorkspaceDeviceStatusLine, type WorkspaceDeviceStatusLineProps } from './widgets/workspace_device_status_line/WorkspaceDeviceStatusLine.tsx';
 export { WorkspaceWidgetServicesContext, type WorkspaceWidgetServices } from './widgets/workspaceWidgetServices.ts';
+export { WorkspaceScreenServicesContext, type WorkspaceScreenServices } from './screens/workspaceScreenServices.ts';
+export { WorkspaceStartGate, type WorkspaceStartGateProps } from './screens/workspace_start_gate/WorkspaceStartGate.tsx';
+export {
+  lostAccessText,
+  singleSpaceMarkerKey,
+  WorkspaceStartGateState,
+  WorkspaceStartPhase,
+  type WorkspaceStartGateDeps,
+} from './screens/workspace_start_gate/workspaceStartGateState.ts';
+/** The chooser's code (the start gate loads it itself when it first asks for a choice). */
+export const loadWorkspaceChooserScreen = () => import('./screens/workspace_chooser_screen/WorkspaceChooserScreen.tsx');
