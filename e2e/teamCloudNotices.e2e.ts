@@ -121,6 +121,8 @@ describe('team cloud notices', () => {
       expect(await banner.count()).toBe(0);
 
       await page.reload();
+      // A second active space and never a choice: the start gate asks once.
+      await chooseInWorkspaceChooser(page, 'personal');
       await page.locator(key('home_screen')).waitFor();
       await raise();
       await page.waitForTimeout(300);
