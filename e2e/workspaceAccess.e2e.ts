@@ -1,15 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
 import { key, signInToShell } from './support/shellSession.ts';
-import { shot, standin } from './support/standin.ts';
+import { shot, standinOk } from './support/standin.ts';
 
 afterAll(closeBrowser);
-
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await standin(path, body);
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 describe('the import gate of a read-only team space', () => {
   it('shows the read-only text at the home’s Import Audio once the space’s overview says so', async () => {
@@ -18,8 +12,8 @@ describe('the import gate of a read-only team space', () => {
       const page = await signInToShell(phone);
       await page.locator(key('home_screen')).waitFor();
       const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const team = await post('/workspaces', { subject, role: 'member', name: 'Audit' });
-      await post('/workspaces/access', { workspace: team.uuid, can_write: false, access_level: 'READONLY' });
+      const team = await standinOk('/workspaces', { subject, role: 'member', name: 'Audit' });
+      await standinOk('/workspaces/access', { workspace: team.uuid, can_write: false, access_level: 'READONLY' });
       await page.evaluate(async (uuid) => {
         const workspaces = window.__korvi!.services.workspaceService;
         await workspaces.ensureLoaded(true);

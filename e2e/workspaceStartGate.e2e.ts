@@ -1,33 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
-import { key, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
-import { shot, standin } from './support/standin.ts';
+import { key, markOnboardingDone, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { shot, standinOk } from './support/standin.ts';
 import { setVisibility } from './support/visibility.ts';
 
 afterAll(closeBrowser);
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await standin(path, body);
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 describe('the workspace start gate', () => {
   it('asks a new member of a team which space to start in, keeps the choice, and tells when the space is lost', async () => {
     const email = uniqueEmail('chooser');
-    await post('/auth/accounts', { email });
-    const team = (await post('/workspaces/team', { name: 'Field Ops', members: { [email]: 'member' } })) as { uuid: string };
+    await standinOk('/auth/accounts', { email });
+    const team = (await standinOk('/workspaces/team', { name: 'Field Ops', members: { [email]: 'member' } })) as { uuid: string };
     const phone = await openPhone('/');
     try {
       const { page } = phone;
       await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
       await signInWithMailedCode(page, email);
-      await page.locator(key('root_consent')).waitFor();
-      await page.evaluate(async () => {
-        const flags = window.__korvi!.services.onboardingFlags;
-        await flags.markOnboardingConsentAccepted();
-        await flags.markOnboardingFlowDone();
-      });
+      await markOnboardingDone(page);
 
       const chooser = page.locator(key('workspace_chooser_screen'));
       await chooser.waitFor();
@@ -45,7 +34,7 @@ describe('the workspace start gate', () => {
       expect(await chooser.count()).toBe(0);
       expect(await page.evaluate(() => window.__korvi!.services.workspaceService.current?.uuid)).toBe(team.uuid);
 
-      await post('/workspaces/members/remove', { workspace: team.uuid, email });
+      await standinOk('/workspaces/members/remove', { workspace: team.uuid, email });
       await setVisibility(page, 'hidden');
       await setVisibility(page, 'visible');
       await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('You no longer have access to “Field Ops”. Switched back to your personal space.');

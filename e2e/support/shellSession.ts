@@ -52,15 +52,20 @@ export async function signInToShell(phone: PhonePage, email = uniqueEmail('shell
 
 /** From the consent screen of a user who has just signed in: consent and onboarding marked done, the main shell. */
 export async function finishOnboarding(page: Page, entry: ShellEntry = {}): Promise<void> {
+  await markOnboardingDone(page);
+  if (entry.chooseWorkspace !== undefined) await chooseInWorkspaceChooser(page, entry.chooseWorkspace);
+  // Attached, not visible: a page the shell opens at once (a notification's target) may cover it.
+  await page.locator(key('main_shell')).waitFor({ state: 'attached' });
+}
+
+/** From the consent screen of a user who has just signed in: consent and onboarding marked done (what follows is the caller's). */
+export async function markOnboardingDone(page: Page): Promise<void> {
   await page.locator(key('root_consent')).waitFor();
   await page.evaluate(async () => {
     const flags = window.__korvi!.services.onboardingFlags;
     await flags.markOnboardingConsentAccepted();
     await flags.markOnboardingFlowDone();
   });
-  if (entry.chooseWorkspace !== undefined) await chooseInWorkspaceChooser(page, entry.chooseWorkspace);
-  // Attached, not visible: a page the shell opens at once (a notification's target) may cover it.
-  await page.locator(key('main_shell')).waitFor({ state: 'attached' });
 }
 
 /** The start gate's chooser is shown: picks the card of `workspace` (a uuid, or "personal"). */
