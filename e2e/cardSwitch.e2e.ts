@@ -30,7 +30,7 @@ describe('the nearby card chooser', () => {
       for (const permission of ['bluetoothScan', 'bluetoothConnect', 'location']) await control(page, 'permissions.setStatus', { permission, status: 'granted' });
       for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
       await control(page, 'jtcard.addCard', { mac: card.mac, name: card.name, sn: card.sn, rssi: -55 });
-      await signInToShell(phone, email);
+      await signInToShell(phone, email, { chooseWorkspace: 'personal' });
       await page.reload();
       await page.locator(key('home_screen')).waitFor();
       const dialog = page.locator(key('nearby_cards'));
@@ -74,7 +74,7 @@ describe('the card switch from the device rows', () => {
       await control(page, 'jtcard.addCard', { mac: mine.mac, name: mine.name, sn: mine.sn, rssi: -55 });
       await control(page, 'jtcard.addCard', { mac: theirs.mac, name: theirs.name, sn: theirs.sn, rssi: -58 });
       await control(page, 'jtcard.addCard', { mac: away.mac, name: away.name, sn: away.sn, rssi: -60, inRange: false });
-      await signInToShell(phone, email);
+      await signInToShell(phone, email, { chooseWorkspace: 'personal' });
       await page.goto(new URL(ROWS, baseUrl()).toString());
       await page.locator(key(`catalogue_card_row_${theirs.sn}`)).waitFor({ timeout: 20_000 });
 

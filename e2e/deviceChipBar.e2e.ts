@@ -51,7 +51,7 @@ describe('the device chip and bar on the home screen', () => {
       for (const permission of ['bluetoothScan', 'bluetoothConnect', 'location']) await control(page, 'permissions.setStatus', { permission, status: 'granted' });
       for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
       await control(page, 'jtcard.addCard', { mac: card.mac, name: card.name, sn: card.sn, rssi: -55 });
-      await signInToShell(phone, email);
+      await signInToShell(phone, email, { chooseWorkspace: 'personal' });
       // Linked in the team space, from the catalogue's rows page where nothing else asks for the card.
       await page.goto(new URL('/?route=catalogue&only=card-rows-live', baseUrl()).toString());
       await page.locator(key(`catalogue_card_row_${card.sn}`)).waitFor({ timeout: 20_000 });

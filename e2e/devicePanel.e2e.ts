@@ -25,7 +25,7 @@ describe('the device panel', () => {
       for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
       await control(page, 'jtcard.addCard', { mac: theirs.mac, name: theirs.name, sn: theirs.sn, rssi: -55 });
       await control(page, 'jtcard.addCard', { mac: mine.mac, name: mine.name, sn: mine.sn, rssi: -58, inRange: false });
-      await signInToShell(phone, email);
+      await signInToShell(phone, email, { chooseWorkspace: 'personal' });
       // The team space made current, and its card linked, from the catalogue's rows page, where
       // nothing else on screen asks for a card.
       await page.goto(new URL('/?route=catalogue&only=card-rows-live', baseUrl()).toString());

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { finishOnboarding, key, signInToShell, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { chooseInWorkspaceChooser, finishOnboarding, key, signInToShell, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
@@ -82,6 +82,8 @@ describe('team cloud notices', () => {
       await page.evaluate(() => window.__korvi!.services.userSession.logout());
       await signInWithMailedCode(page, email);
       if (await page.locator(key('root_consent')).isVisible()) await finishOnboarding(page);
+      // Signed out, the choice was forgotten: with three active spaces the start gate asks again.
+      await chooseInWorkspaceChooser(page, 'personal');
       await page.locator(key('home_screen')).waitFor();
       await useSpace(page, sales);
       expect(await uploadAudio(page)).toBe(true);
@@ -119,6 +121,8 @@ describe('team cloud notices', () => {
       expect(await banner.count()).toBe(0);
 
       await page.reload();
+      // A second active space and never a choice: the start gate asks once.
+      await chooseInWorkspaceChooser(page, 'personal');
       await page.locator(key('home_screen')).waitFor();
       await raise();
       await page.waitForTimeout(300);

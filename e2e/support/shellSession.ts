@@ -30,28 +30,49 @@ export async function signInWithMailedCode(page: Page, email: string): Promise<v
   await tap('email_login_submit');
 }
 
+export interface ShellEntry {
+  /**
+   * The user has several active spaces and never chose one: the start gate asks, and this card is
+   * picked (a workspace uuid, or "personal"). Without it the shell must open with no question.
+   */
+  readonly chooseWorkspace?: string;
+}
+
 /**
  * Signs a new user in with a mailed code and marks consent and onboarding done: the main shell.
  * Notifications are allowed first, so the shell's notification prompt cannot cover the tabs.
  */
-export async function signInToShell(phone: PhonePage, email = uniqueEmail('shell2')): Promise<Page> {
+export async function signInToShell(phone: PhonePage, email = uniqueEmail('shell2'), entry: ShellEntry = {}): Promise<Page> {
   const { page } = phone;
   await phone.context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
   await signInWithMailedCode(page, email);
-  await finishOnboarding(page);
+  await finishOnboarding(page, entry);
   return page;
 }
 
 /** From the consent screen of a user who has just signed in: consent and onboarding marked done, the main shell. */
-export async function finishOnboarding(page: Page): Promise<void> {
+export async function finishOnboarding(page: Page, entry: ShellEntry = {}): Promise<void> {
+  await markOnboardingDone(page);
+  if (entry.chooseWorkspace !== undefined) await chooseInWorkspaceChooser(page, entry.chooseWorkspace);
+  // Attached, not visible: a page the shell opens at once (a notification's target) may cover it.
+  await page.locator(key('main_shell')).waitFor({ state: 'attached' });
+}
+
+/** From the consent screen of a user who has just signed in: consent and onboarding marked done (what follows is the caller's). */
+export async function markOnboardingDone(page: Page): Promise<void> {
   await page.locator(key('root_consent')).waitFor();
   await page.evaluate(async () => {
     const flags = window.__korvi!.services.onboardingFlags;
     await flags.markOnboardingConsentAccepted();
     await flags.markOnboardingFlowDone();
   });
-  // Attached, not visible: a page the shell opens at once (a notification's target) may cover it.
-  await page.locator(key('main_shell')).waitFor({ state: 'attached' });
+}
+
+/** The start gate's chooser is shown: picks the card of `workspace` (a uuid, or "personal"). */
+export async function chooseInWorkspaceChooser(page: Page, workspace: string): Promise<void> {
+  await page.locator(key('workspace_chooser_screen')).waitFor();
+  const uuid = workspace === 'personal' ? await page.evaluate(() => window.__korvi!.services.workspaceService.personalWorkspace!.uuid) : workspace;
+  await page.locator(key(`workspace_chooser_card_${uuid}`)).click();
 }
 
 /**

@@ -16,6 +16,13 @@ export async function standin(path: string, body: unknown): Promise<Response> {
   return fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
 
+/** A test control of the stand-in cloud that must answer 200: its JSON answer. */
+export async function standinOk(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await standin(path, body);
+  if (response.status !== 200) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
 /** A picture of the page once its fonts are in and it had a moment to settle. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);

@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { createElement, useState, type Context, type ReactNode } from 'react';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
-import { WorkspaceWidgetServicesContext, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
+import { WorkspaceScreenServicesContext, WorkspaceWidgetServicesContext, type WorkspaceScreenServices, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
@@ -96,40 +96,38 @@ export function workspaceWidgetServicesOf(services: Pick<AppServices, 'core' | '
   return { clipboard: core.platform.clipboard, imageCache: core.platform.imageCache, avatarSource: services.features.avatarSource, log: core.logger };
 }
 
-/** Gives the screens under it their services (made once, from the installed root). */
+/** The workspace screens' services (the start gate, the chooser) out of the composition root. */
+export function workspaceScreenServicesOf(services: Pick<AppServices, 'core' | 'workspace'>): WorkspaceScreenServices {
+  return { workspaces: services.workspace.workspaceService, settings: services.core.platform.settings, log: services.core.logger };
+}
+
+/** One screen-services context with the value it gives the screens under it. */
+interface ProvidedContext {
+  wrap(children: ReactNode): ReactNode;
+}
+
+function provide<T>(context: Context<T>, value: T): ProvidedContext {
+  return { wrap: (children) => createElement(context.Provider, { value }, children) };
+}
+
+/**
+ * Gives the screens under it their services (made once, from the installed root). The contexts are a
+ * flat list, outermost first, so adding one is one line.
+ */
 export function ScreenServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  const [auth] = useState(() => authScreenServicesOf(services));
-  const [legal] = useState(() => legalServicesOf(services));
-  const [device] = useState(() => deviceScreenServicesOf(services));
-  const [shell] = useState(() => mainShellServicesOf(services));
-  const [onboarding] = useState(() => onboardingScreenServicesOf(services));
-  const [home] = useState(() => homeScreenServicesOf(services));
-  const [about] = useState(() => aboutScreenServicesOf(services));
-  const [profile] = useState(() => profileScreenServicesOf(services));
-  const [workspace] = useState(() => workspaceWidgetServicesOf(services));
-  const [mindMap] = useState(() => mindMapServicesOf(services));
-  const [images] = useState(() => localFirstImageServicesOf(services));
-  return (
-    <WorkspaceWidgetServicesContext value={workspace}>
-      <AuthScreenServicesContext value={auth}>
-        <LegalServicesContext value={legal}>
-          <DeviceScreenServicesContext value={device}>
-            <MainShellServicesContext value={shell}>
-              <OnboardingScreenServicesContext value={onboarding}>
-                <HomeScreenServicesContext value={home}>
-                  <AboutScreenServicesContext value={about}>
-                    <ProfileScreenServicesContext value={profile}>
-                      <MindMapServicesContext value={mindMap}>
-                        <LocalFirstImageServicesContext value={images}>{children}</LocalFirstImageServicesContext>
-                      </MindMapServicesContext>
-                    </ProfileScreenServicesContext>
-                  </AboutScreenServicesContext>
-                </HomeScreenServicesContext>
-              </OnboardingScreenServicesContext>
-            </MainShellServicesContext>
-          </DeviceScreenServicesContext>
-        </LegalServicesContext>
-      </AuthScreenServicesContext>
-    </WorkspaceWidgetServicesContext>
-  );
+  const [provided] = useState<readonly ProvidedContext[]>(() => [
+    provide(WorkspaceWidgetServicesContext, workspaceWidgetServicesOf(services)),
+    provide(WorkspaceScreenServicesContext, workspaceScreenServicesOf(services)),
+    provide(AuthScreenServicesContext, authScreenServicesOf(services)),
+    provide(LegalServicesContext, legalServicesOf(services)),
+    provide(DeviceScreenServicesContext, deviceScreenServicesOf(services)),
+    provide(MainShellServicesContext, mainShellServicesOf(services)),
+    provide(OnboardingScreenServicesContext, onboardingScreenServicesOf(services)),
+    provide(HomeScreenServicesContext, homeScreenServicesOf(services)),
+    provide(AboutScreenServicesContext, aboutScreenServicesOf(services)),
+    provide(ProfileScreenServicesContext, profileScreenServicesOf(services)),
+    provide(MindMapServicesContext, mindMapServicesOf(services)),
+    provide(LocalFirstImageServicesContext, localFirstImageServicesOf(services)),
+  ]);
+  return provided.reduceRight<ReactNode>((inner, context) => context.wrap(inner), children);
 }

@@ -15,6 +15,8 @@ import {
   teamRowCapabilities,
 } from '../modules/recording/index.ts';
 import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
+import { importGateForCurrentWorkspace } from '../modules/workspace/index.ts';
+import { importGateSourcesOf } from './importGateWiring.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
 import type { HomeScreenServices } from '../screens/home/homeScreenServices.ts';
@@ -71,8 +73,10 @@ export function homeScreenServicesOf(
     analytics: core.analyticsService,
     logKey: (key, extra) => core.analyticsService.logKey(key, extra),
     workspaces: workspace.workspaceService,
-    workspaceAccess: (uuid) => workspace.workspaceAccessCache.get(uuid),
+    accessCache: workspace.workspaceAccessCache,
     onAccessChange: (listener) => workspace.workspaceAccessCache.onDidUpdate(() => listener()),
+    importGate: () => importGateForCurrentWorkspace(importGateSourcesOf(services)),
+    ensureImportRequirements: (ui) => services.session.featureRequirements.ensure('uploadAudio', ui, { workspaceUuid: workspace.workspaceService.current?.uuid ?? null }),
     createLoader: (host) => recording.createRecordingListLoader(host),
     databaseChangeStamp: async () => {
       const db = await recording.recordingRepository.database();

@@ -63,7 +63,7 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
       cachedMemberships: () => hotwords.companyMemberships.cached,
     });
   return {
-    ensureAiAllowed: (ui, recording) => session.featureRequirements.ensure('aiGenerateMinutes', ui, { workspaceId: recording.workspaceUuid }),
+    ensureAiAllowed: (ui, recording) => session.featureRequirements.ensure('aiGenerateMinutes', ui, { workspaceUuid: recording.workspaceUuid }),
     showGenerateConfigDialog: async (ui: UiContext) => {
       const dialog = await loadGenerateConfigDialog();
       prefs ??= new dialog.GenerateConfigPrefs({ settings, userKey: () => currentUserKeyOrAnon(user), log: core.logger });

@@ -69,7 +69,14 @@ export function maskedSecret(state: CloudState, value: string): string {
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushRoutes, storedPushTokens, type StoredPushRoute, type StoredPushToken } from './routes/push.ts';
 export {
+  addJoinRequest,
   addWorkspaceNotice,
+  decideJoinRequestElsewhere,
+  withdrawJoinRequest,
+  type NewJoinRequest,
+  type NewWorkspaceNotice,
+} from './routes/workspaceNotices.ts';
+export {
   createWorkspace,
   personalWorkspaceOf,
   removeWorkspaceMembership,

@@ -171,7 +171,7 @@ export class SessionRoot {
         {
           isSignedIn: () => session.isSignedIn,
           userId: () => (session.userId === null ? null : String(session.userId)),
-          importAllowed: () => this.featureRequirements.isAllowed('uploadAudio', { workspaceId: workspace.workspaceService.current?.uuid ?? null }),
+          importAllowed: () => this.featureRequirements.isAllowed('uploadAudio', { workspaceUuid: workspace.workspaceService.current?.uuid ?? null }),
         },
         [this.featureRequirements, session],
         core.platform.lifecycle,

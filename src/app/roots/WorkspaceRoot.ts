@@ -1,7 +1,9 @@
 import {
+  NoticeApiBindings,
   OtherSpaceSyncNotice,
   TeamOrganizationCache,
   WorkspaceAccessCache,
+  WorkspaceApiScope,
   parseWorkspaceAccess,
   WorkspaceService,
   WorkspaceUnreadCounts,
@@ -10,7 +12,7 @@ import type { CoreRoot } from './CoreRoot.ts';
 
 /** What the workspace services take from the roots below them, each reached when first used. */
 export interface WorkspaceRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'v2Api' | 'v2Reads'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'v2Api' | 'v2Reads' | 'appLanguage'>;
 }
 
 /** The workspace list and its companions, which the list empties at sign-out. */
@@ -20,6 +22,7 @@ export class WorkspaceRoot {
   #workspaceAccessCache?: WorkspaceAccessCache;
   #teamOrganizationCache?: TeamOrganizationCache;
   #otherSpaceSyncNotice?: OtherSpaceSyncNotice;
+  #workspaceApiScope?: WorkspaceApiScope;
 
   constructor(private readonly roots: WorkspaceRootDeps) {}
 
@@ -32,7 +35,15 @@ export class WorkspaceRoot {
   /** Emptied with the workspace list at sign-out. */
   get workspaceUnreadCounts(): WorkspaceUnreadCounts {
     if (!this.#workspaceUnreadCounts) {
-      this.#workspaceUnreadCounts = new WorkspaceUnreadCounts(this.roots.core.v2Reads, this.workspaceService, this.roots.core.logger);
+      const { core } = this.roots;
+      // The v2 client is reached at the first call (it exists after start-up's base-address override).
+      const bindings = new NoticeApiBindings({
+        get: (path, query) => core.v2Api.getPath(path, query),
+        post: (path, body) => core.v2Api.postPath(path, body),
+        put: (path, body) => core.v2Api.putPath(path, body),
+        language: () => core.appLanguage.code,
+      });
+      this.#workspaceUnreadCounts = new WorkspaceUnreadCounts(bindings, this.workspaceService, core.logger);
       this.workspaceService.addLogoutCompanion(this.#workspaceUnreadCounts);
     }
     return this.#workspaceUnreadCounts;
@@ -47,6 +58,11 @@ export class WorkspaceRoot {
       this.workspaceService.addLogoutCompanion(this.#workspaceAccessCache);
     }
     return this.#workspaceAccessCache;
+  }
+
+  /** The shared scope of the current workspace's paths; `forWorkspace` binds one to another workspace. */
+  get workspaceApiScope(): WorkspaceApiScope {
+    return (this.#workspaceApiScope ??= new WorkspaceApiScope(this.workspaceService, this.roots.core.v2Api));
   }
 
   /** Emptied with the workspace list at sign-out. */

@@ -29,6 +29,26 @@ describe('FeatureRequirements', () => {
     expect(registry.isAllowed(GatedFeature.aiChat)).toBe(false);
   });
 
+  it('answers the preemptive entries one by one, in order, each with the request', () => {
+    const asked: string[] = [];
+    const entry = (name: string, met: boolean, kind: RequirementKind = RequirementKind.preemptive): FeatureRequirement => ({
+      kind,
+      isMetNow: (request) => (asked.push(`${name}:${request?.workspaceUuid ?? '-'}`), met),
+      resolve: async () => met,
+    });
+    const registry = new FeatureRequirements(entry('consent', true));
+    registry.install({ [GatedFeature.uploadAudio]: [entry('a', true), entry('late', false, RequirementKind.interceptive), entry('b', false), entry('c', true)] });
+    const answers = registry.preemptiveEntriesFor(GatedFeature.uploadAudio, { request: { workspaceUuid: 'ws-1' } });
+    expect(asked).toEqual([]);
+    expect([...answers]).toEqual([true, false, true]);
+    expect(asked).toEqual(['a:ws-1', 'b:ws-1', 'c:ws-1']);
+    asked.length = 0;
+    // The first refusal ends the check: the entries after it are not asked.
+    expect(registry.isAllowed(GatedFeature.uploadAudio, { workspaceUuid: null })).toBe(false);
+    expect(asked).toEqual(['a:-', 'b:-']);
+    expect([...registry.preemptiveEntriesFor(GatedFeature.studioGenerate)]).toEqual([]);
+  });
+
   it('ensures preemptive requirements first, stops at the first refusal and when the UI is gone', async () => {
     const log: string[] = [];
     const registry = new FeatureRequirements(requirement('consent', log));

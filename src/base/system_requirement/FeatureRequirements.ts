@@ -5,7 +5,7 @@ import {
   RequirementKind,
   type ChangeListenable,
   type FeatureRequirement,
-  type RequirementContext,
+  type RecordingWorkspaceKey,
   type RequirementUi,
 } from './featureRequirement.ts';
 
@@ -66,13 +66,20 @@ export class FeatureRequirements<Ui extends RequirementUi = RequirementUi> {
     return this.#map[feature] ?? [];
   }
 
-  preemptiveEntriesFor(feature: GatedFeature): readonly FeatureRequirement<Ui>[] {
-    return this.requirementsOf(feature).filter((r) => r.kind === RequirementKind.preemptive);
+  /**
+   * The answers of the feature's preemptive requirements, each asked with `request`, one at a time in
+   * their configured order: a caller that stops at the first false asks no further.
+   */
+  *preemptiveEntriesFor(feature: GatedFeature, options: { readonly request?: RecordingWorkspaceKey } = {}): Generator<boolean, void, undefined> {
+    for (const requirement of this.requirementsOf(feature)) {
+      if (requirement.kind === RequirementKind.preemptive) yield requirement.isMetNow(options.request);
+    }
   }
 
   /** True when every preemptive requirement of the feature holds now. */
-  isAllowed(feature: GatedFeature, item?: RequirementContext): boolean {
-    return this.preemptiveEntriesFor(feature).every((r) => r.isMetNow(item));
+  isAllowed(feature: GatedFeature, item?: RecordingWorkspaceKey): boolean {
+    for (const met of this.preemptiveEntriesFor(feature, item ? { request: item } : {})) if (!met) return false;
+    return true;
   }
 
   /**
@@ -80,7 +87,7 @@ export class FeatureRequirements<Ui extends RequirementUi = RequirementUi> {
    * configured order otherwise; the first refusal, or the UI going away, answers false. A resolve that
    * fails reaches the caller.
    */
-  async ensure(feature: GatedFeature, ui: Ui, item?: RequirementContext): Promise<boolean> {
+  async ensure(feature: GatedFeature, ui: Ui, item?: RecordingWorkspaceKey): Promise<boolean> {
     const ordered = [...this.requirementsOf(feature)].sort((a, b) => RequirementKind.compare(a.kind, b.kind));
     for (const requirement of ordered) {
       if (!ui.mounted) return false;

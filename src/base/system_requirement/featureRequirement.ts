@@ -24,9 +24,12 @@ export type RequirementKind = EnumMember<typeof RequirementKind>;
 export const RequirementTiming = RequirementKind;
 export type RequirementTiming = RequirementKind;
 
-/** The item an action is about, when it matters (the workspace of a recording, say). */
-export interface RequirementContext {
-  readonly workspaceId?: string | null;
+/**
+ * The workspace an action is about, when it matters (the workspace of a recording, or the current one
+ * for an import): the request each requirement check is asked with.
+ */
+export interface RecordingWorkspaceKey {
+  readonly workspaceUuid: string | null;
 }
 
 /** Where in the UI a requirement may show something, and whether that place is still shown. */
@@ -51,8 +54,8 @@ export function mergeChangeSources(...members: ChangeListenable[]): ChangeSource
 export interface FeatureRequirement<Ui extends RequirementUi = RequirementUi> {
   readonly kind: RequirementKind;
   /** True when the requirement holds now, without any UI. */
-  isMetNow(item?: RequirementContext): boolean;
+  isMetNow(item?: RecordingWorkspaceKey): boolean;
   /** True when the requirement holds, possibly after showing UI at `ui`. */
-  resolve(ui: Ui, item?: RequirementContext): Promise<boolean>;
+  resolve(ui: Ui, item?: RecordingWorkspaceKey): Promise<boolean>;
   readonly changeSource?: ChangeSource;
 }

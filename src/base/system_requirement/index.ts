@@ -7,7 +7,7 @@ export {
   type ChangeListenable,
   type ChangeSource,
   type FeatureRequirement,
-  type RequirementContext,
+  type RecordingWorkspaceKey,
   type RequirementUi,
 } from './featureRequirement.ts';
 export { SystemFeature, grantedTryAgainText, systemFeaturePrompts, systemPromptTexts, type SystemFeaturePrompt, type SystemFeatureSettingsPage } from './systemFeatures.ts';

@@ -5,6 +5,7 @@ export { AiConsentStore } from './services/AiConsentStore.ts';
 export { AuthApi, refreshSelfRegisterOffer } from './services/AuthApi.ts';
 export { formatMonthDay } from './services/displayDates.ts';
 export { authErrorMessage, type AuthEnvelope } from './services/authErrors.ts';
+export { currentUserIdIfSignedIn } from './services/currentUserIdIfSignedIn.ts';
 export { authMessageActions, isValidEmail, validatePassword, type AuthMessageAction } from './services/authRules.ts';
 export { applyLoginMarketingOptIn, LoginMarketingOptIn } from './services/LoginMarketingOptIn.ts';
 export { OAuthError } from './services/OAuthError.ts';

@@ -31,9 +31,30 @@ export {
   UNREAD_POLL_INTERVAL_MS,
   UNREAD_THROTTLE_MS,
   WorkspaceUnreadCounts,
-  type NoticeApiBindings,
   type UnreadCountMap,
+  type WorkspaceUnread,
 } from './services/WorkspaceUnreadCounts.ts';
+export { NOTICE_PAGE_LIMIT, NoticeApiBindings, type NoticeApiCalls } from './services/NoticeApiBindings.ts';
+export {
+  InboxNoticeReadError,
+  isNoticeUnread,
+  NoticeCategory,
+  noticeParam,
+  parseInboxNotice,
+  parseNoticeCategory,
+  readInboxNoticePage,
+  type InboxNotice,
+  type InboxNoticePage,
+} from './services/inboxNotice.ts';
+export { calendarDateText, hourMinuteText } from './services/workspaceDateLabels.ts';
+export {
+  NoticeDayGroup,
+  noticeDayGroup,
+  noticeDayGroupText,
+  noticeTargetOf,
+  noticeTimeLabel,
+  type InboxNoticeTarget,
+} from './screens/workspace_inbox_screen/inboxNoticeRules.ts';
 export { isSyncCursorExpired, parseServerTimestamp, SYNC_CURSOR_MAX_AGE_MS, workspaceNameFor } from './services/workspaceHelpers.ts';
 export {
   parseWorkspaceAccess,
@@ -43,7 +64,9 @@ export {
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
 export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';
-export { importGateFor, type ImportGateVerdict } from './services/importGate.ts';
+export { importGateFor, importGateForCurrentWorkspace, importGateTexts, type ImportGateSources, type ImportGateVerdict } from './services/importGate.ts';
+export type { RecordingWorkspaceKey } from '../../base/system_requirement/index.ts';
+export { WorkspaceApiScope, type WorkspaceScopedApi } from './services/WorkspaceApiScope.ts';
 export { OtherSpaceSyncNotice, type OtherSpaceNotice } from './services/OtherSpaceSyncNotice.ts';
 export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
@@ -51,6 +74,11 @@ export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
 export { TeamCard } from './widgets/TeamCard.tsx';
 export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
+export {
+  CurrentWorkspaceAccessBuilder,
+  useCurrentWorkspaceAccess,
+  type CurrentWorkspaceAccessSources,
+} from './widgets/current_workspace_access/CurrentWorkspaceAccessBuilder.tsx';
 export { WorkspaceAvatar, type WorkspaceAvatarProps } from './widgets/workspace_avatar/WorkspaceAvatar.tsx';
 export { avatarGround, avatarInitial, uuidHash, type AvatarGround } from './widgets/workspace_avatar/workspaceAvatarRules.ts';
 export { copyWebVersionAddress } from './widgets/inbox_web_only_sheet/copyWebVersionAddress.ts';
@@ -69,3 +97,14 @@ export {
 } from './widgets/workspace_device_status_line/deviceStatusLineRules.ts';
 export { WorkspaceDeviceStatusLine, type WorkspaceDeviceStatusLineProps } from './widgets/workspace_device_status_line/WorkspaceDeviceStatusLine.tsx';
 export { WorkspaceWidgetServicesContext, type WorkspaceWidgetServices } from './widgets/workspaceWidgetServices.ts';
+export { WorkspaceScreenServicesContext, type WorkspaceScreenServices } from './screens/workspaceScreenServices.ts';
+export { WorkspaceStartGate, type WorkspaceStartGateProps } from './screens/workspace_start_gate/WorkspaceStartGate.tsx';
+export {
+  lostAccessText,
+  singleSpaceMarkerKey,
+  WorkspaceStartGateState,
+  WorkspaceStartPhase,
+  type WorkspaceStartGateDeps,
+} from './screens/workspace_start_gate/workspaceStartGateState.ts';
+/** The chooser's code (the start gate loads it itself when it first asks for a choice). */
+export const loadWorkspaceChooserScreen = () => import('./screens/workspace_chooser_screen/WorkspaceChooserScreen.tsx');

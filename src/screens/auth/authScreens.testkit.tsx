@@ -10,6 +10,8 @@ import type { AuthEnvelope, AppleSignInResult, GoogleSignInResult } from '../../
 import { LoginMarketingOptIn, PolicyAgreementState, UserSession } from '../../modules/auth/index.ts';
 import { inertSessionDeps } from '../../modules/auth/services/session.testkit.ts';
 import { LegalServicesContext } from '../../modules/legal/index.ts';
+import { WorkspaceScreenServicesContext, type WorkspaceBrief, type WorkspaceScreenServices } from '../../modules/workspace/index.ts';
+import { EventStream } from '../../base/EventStream.ts';
 import { OnboardingContexts } from '../../modules/user_guide/screens/onboarding.testkit.tsx';
 import { onboardingScanRig } from '../device/device_scan/onboardingScan.testkit.tsx';
 import { createMemoryAssetBundle } from '../../platform/assets.memory.ts';
@@ -143,20 +145,40 @@ export function authScreensRig(): AuthScreensRig {
   return Object.assign(rig, { services });
 }
 
+/** The start gate of a user who chose a space before: it lets the shell in at once. */
+function chosenWorkspaceScreens(rig: AuthScreensRig): WorkspaceScreenServices {
+  return {
+    workspaces: {
+      selectionPersisted: true,
+      hasLoadedWorkspaces: true,
+      activeWorkspaces: [],
+      currentNotifier: new Notifier<WorkspaceBrief | null>(null),
+      lostAccess: new EventStream<WorkspaceBrief>(),
+      ensureLoaded: async () => null,
+      switchToWorkspace: async () => {},
+      userId: null,
+    },
+    settings: createMemorySettingsStore(),
+    log: rig.log,
+  };
+}
+
 /** Shows `page` as the first route of a root navigator inside the screens' services. */
 export function showAuthScreen(rig: AuthScreensRig, page: () => ReactNode): Navigator {
   const navigator = createRootNavigator(pageRoute('root', page));
   const legal = { assets: createMemoryAssetBundle(), analytics: rig.services.analytics, log: rig.log };
   render(
-    <AuthScreenServicesContext value={rig.services}>
-      <LegalServicesContext value={legal}>
-        <MainShellServicesContext value={mainShellRig().services}>
-          <OnboardingContexts rig={onboardingScanRig()}>
-            <RootNavigator navigator={navigator} />
-          </OnboardingContexts>
-        </MainShellServicesContext>
-      </LegalServicesContext>
-    </AuthScreenServicesContext>,
+    <WorkspaceScreenServicesContext value={chosenWorkspaceScreens(rig)}>
+      <AuthScreenServicesContext value={rig.services}>
+        <LegalServicesContext value={legal}>
+          <MainShellServicesContext value={mainShellRig().services}>
+            <OnboardingContexts rig={onboardingScanRig()}>
+              <RootNavigator navigator={navigator} />
+            </OnboardingContexts>
+          </MainShellServicesContext>
+        </LegalServicesContext>
+      </AuthScreenServicesContext>
+    </WorkspaceScreenServicesContext>,
   );
   return navigator;
 }

@@ -66,13 +66,43 @@ describe('HomeHeader gates', () => {
     });
     expect(byKey('home_import_audio')!.dataset.blocked).toBe('true');
     await act(async () => byKey('home_import_audio')!.click());
-    expect(toastText()).toContain('This space is archived');
+    expect(toastText()).toContain('This workspace is archived. You can’t import recordings.');
     expect(rig.filePicker.opened).toBe(0);
 
     await act(async () => rig.workspaces.setCurrent(PERSONAL));
     expect(byKey('home_import_audio')!.dataset.blocked).toBeUndefined();
     await act(async () => byKey('home_import_audio')!.click());
     expect(rig.filePicker.opened).toBe(1);
+  });
+
+  it('blocks Import Audio with the read-only text once the team space’s overview says so', async () => {
+    const rig = await shown((r) => {
+      r.workspaces.list = [PERSONAL, TEAM];
+      r.workspaces.currentNotifier.value = TEAM;
+    });
+    expect(byKey('home_import_audio')!.dataset.blocked).toBeUndefined();
+    await act(async () => rig.accessCache.put(TEAM.uuid, { canWrite: false, level: 'readonly', accessEndsAt: null, archived: false }));
+    expect(byKey('home_import_audio')!.dataset.blocked).toBe('true');
+    await act(async () => byKey('home_import_audio')!.click());
+    expect(toastText()).toContain('This workspace is read-only right now. Please contact your admin.');
+    expect(rig.filePicker.opened).toBe(0);
+  });
+
+  it.each([
+    ['the prompt is accepted', true, 1],
+    ['the prompt is refused', false, 0],
+  ])('asks an unmet requirement’s own prompt before the picker: %s', async (_name, accepted, opened) => {
+    let met = false;
+    const rig = await shown((r) =>
+      r.requirements.install({
+        uploadAudio: [{ kind: 'preemptive', isMetNow: () => met, resolve: async () => (met = accepted) }],
+      }),
+    );
+    rig.boundDevices.isStale = true;
+    await act(async () => byKey('home_import_audio')!.click());
+    expect(rig.boundDevices.ensureLoaded).toHaveBeenCalledOnce();
+    expect(rig.services.ensureImportRequirements).toHaveBeenCalledOnce();
+    expect(rig.filePicker.opened).toBe(opened);
   });
 });
 

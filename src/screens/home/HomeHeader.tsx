@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
 import { DeviceChip } from '../../modules/device/index.ts';
-import { importGateFor, WorkspaceSwitcherButton, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { importGateFor, useCurrentWorkspaceAccess, WorkspaceSwitcherButton, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -28,7 +28,8 @@ const iconButton = { width: 40, height: 40, flex: 'none', display: 'inline-flex'
 export function HomeHeader({ state, services, ui }: { state: HomeScreenState; services: HomeScreenServices; ui: UiContext }) {
   useUiLanguage();
   const view = useNotifier(state.view);
-  const current = useNotifier(services.workspaces.currentNotifier);
+  // The current team space's access is fetched while the header is shown; the entry's look follows its write block.
+  const { current, access } = useCurrentWorkspaceAccess({ workspaces: services.workspaces, access: services.accessCache });
   const cloudOn = useNotifier(services.cloudUploadEnabled);
   const [, setAccessVersion] = useState(0);
   useEffect(() => services.onAccessChange(() => setAccessVersion((n) => n + 1)), [services]);
@@ -38,8 +39,8 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
   const noChanges = useMemo(() => new Notifier(0), []);
   useNotifier(teamList?.changes ?? noChanges);
   const active = services.workspaces.activeWorkspaces;
-  const verdict = importGateFor(true, current ? services.workspaceAccess(current.uuid) : null, current);
-  const allowed = verdict.kind === 'allowed';
+  // The requirements are asked at the tap (their prompts need it); only a write block greys the entry.
+  const allowed = importGateFor(true, access, current).kind !== 'blocked';
 
   const onTitle = () => {
     if (teamList) {
@@ -66,12 +67,16 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
       ...(services.workspaces.personalWorkspace ? { onTrash } : {}),
     });
   };
-  const onImport = () => {
+  const onImport = async () => {
+    const verdict = await services.importGate();
+    if (!ui.mounted || !state.mounted) return;
     if (verdict.kind === 'blocked') {
       showToast(ui, verdict.text);
       return;
     }
-    void state.uploadAudio(ui);
+    // Not settled or not met: the requirements' own prompts decide.
+    if (verdict.kind !== 'allowed' && !(await services.ensureImportRequirements(ui))) return;
+    await state.uploadAudio(ui);
   };
 
   const title = teamList ? teamTitle(teamList.filter, teamList.folderNames) : personalTitle(view.filter, view.folders);
@@ -128,7 +133,7 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
           type="button"
           {...keyProps('home_import_audio')}
           data-blocked={allowed ? undefined : true}
-          onClick={onImport}
+          onClick={() => void onImport()}
           style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: spacing.tight, padding: '8px 12px', background: 'none', border: 'none', cursor: 'pointer' }}
         >
           {team ? <StockGlyph glyph={glyphs.teamImport} size={16} color={allowed ? colors.ink : colors.disabledInk} /> : null}

@@ -23,7 +23,8 @@ import {
 } from '../../modules/recording/index.ts';
 import type { AiProcessStatus } from '../../modules/recording/index.ts';
 import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/store/recordingDb.testkit.ts';
-import type { OtherSpaceNotice, WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { importGateForCurrentWorkspace, WorkspaceAccessCache, type OtherSpaceNotice, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { FeatureRequirements } from '../../base/system_requirement/index.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import { createMemoryFilePicker } from '../../platform/filePicker.memory.ts';
 import { createMemoryAppLifecycle } from '../../platform/lifecycle.memory.ts';
@@ -124,6 +125,12 @@ export interface HomeRig {
   readonly teamAnswers: Map<string, unknown>;
   /** The team list controllers the screen asked for, by workspace uuid. */
   readonly teamControllers: Map<string, TeamRecordingListController>;
+  /** The cached accesses (no overview source: a fetch answers what was put in). */
+  readonly accessCache: WorkspaceAccessCache;
+  /** The gated features' requirements (the upload has none until a test installs some). */
+  readonly requirements: FeatureRequirements<UiContext>;
+  /** The bound-card cache the import gate refreshes. */
+  readonly boundDevices: { loadCacheFromPrefs(): void; ensureLoaded(): Promise<unknown>; isStale: boolean };
   show(): ReturnType<typeof render>;
   /** The state of the screen shown last (once its list area was built). */
   screenState(): HomeScreenState;
@@ -159,6 +166,10 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     return path.endsWith('/recordings') ? { items: [], next_cursor: null, total: 0 } : [];
   });
   const teamControllers = new Map<string, TeamRecordingListController>();
+  const accessCache = new WorkspaceAccessCache();
+  const requirements = new FeatureRequirements<UiContext>({ kind: 'preemptive', isMetNow: () => true, resolve: async () => true });
+  requirements.configure();
+  const boundDevices = { loadCacheFromPrefs: vi.fn(), ensureLoaded: vi.fn(async () => {}), isStale: false };
   let screenState: HomeScreenState | null = null;
   const services: HomeScreenServices = {
     log: db.log,
@@ -166,8 +177,10 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     analytics: { logKey: vi.fn() },
     logKey: vi.fn(),
     workspaces,
-    workspaceAccess: () => undefined,
-    onAccessChange: () => () => {},
+    accessCache,
+    onAccessChange: (listener) => accessCache.onDidUpdate(() => listener()),
+    importGate: vi.fn(() => importGateForCurrentWorkspace({ workspaces, access: accessCache, requirements, boundDevices })),
+    ensureImportRequirements: vi.fn(async (ui: UiContext) => requirements.ensure('uploadAudio', ui)),
     createLoader: (host) =>
       new RecordingListLoader({
         repository: db.repository,
@@ -272,7 +285,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
         <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} homeListLoaded={listLoaded} />))} />
       </HomeScreenServicesContext>,
     );
-  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, listLoaded, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, show,
+  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, listLoaded, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, accessCache, requirements, boundDevices, show,
     screenState: () => {
       if (!screenState) throw new Error('homeRig: the screen has not built its list area');
       return screenState;

@@ -4,7 +4,7 @@ import type { Log } from '../../base/logger/index.ts';
 import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
 import type { FolderChangeNotifier, LiveFolderSource, RecordingListLoaderDeps } from '../../modules/recording/index.ts';
 import type { ShareImportHost } from '../../modules/share/index.ts';
-import type { WorkspaceAccess, WorkspaceBrief } from '../../modules/workspace/index.ts';
+import type { CurrentWorkspaceAccessSources, ImportGateVerdict, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { FilePicker, PickedFile } from '../../platform/filePicker.ts';
 import type { AppLifecycle } from '../../platform/lifecycle.ts';
@@ -42,6 +42,9 @@ export interface HomeCardLink {
 export interface HomeWorkspaces {
   readonly current: WorkspaceBrief | null;
   readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null>;
+  /** Raised whenever the current workspace's uuid changes. */
+  readonly changeCounter: number;
+  readonly snapshot: { readonly changeCounter: number };
   readonly personalWorkspace: WorkspaceBrief | null;
   readonly activeWorkspaces: readonly WorkspaceBrief[];
   /** Every workspace of the user, archived ones included. */
@@ -65,9 +68,14 @@ export interface HomeScreenDeps {
   readonly settings: Pick<SettingsStore, 'getString' | 'getBool' | 'setString' | 'setBool'>;
   readonly analytics: { logKey(key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>): void };
   readonly workspaces: HomeWorkspaces;
-  readonly workspaceAccess: (workspaceUuid: string) => WorkspaceAccess | undefined;
+  /** The cached access of each workspace; the header keeps the current team space's fresh while shown. */
+  readonly accessCache: CurrentWorkspaceAccessSources['access'];
   /** Fires when a workspace's cached access changes (the header's gate is recomputed). */
   readonly onAccessChange: (listener: () => void) => () => void;
+  /** Whether audio may be imported into the current workspace now (`importGateForCurrentWorkspace`). */
+  readonly importGate: () => Promise<ImportGateVerdict>;
+  /** The upload's requirements for the current workspace, with their own prompts at `ui`; true when all hold. */
+  readonly ensureImportRequirements: (ui: UiContext) => Promise<boolean>;
   readonly createLoader: (host: HomeListLoaderHost) => HomeListLoader;
   /**
    * A number that changes with every write to the user's database (SQLite's `total_changes()` of

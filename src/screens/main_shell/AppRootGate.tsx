@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useNotifier } from '../../base/Notifier.ts';
 import { loadOnboardingFlowScreen, loadRecordingPreferencesScreen } from '../../modules/user_guide/index.ts';
+import { WorkspaceStartGate } from '../../modules/workspace/index.ts';
 import { lazyScreen } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useAuthScreenServices, type AuthSession } from '../auth/authScreenServices.ts';
@@ -8,6 +9,9 @@ import { preloadDeviceScanScreen } from '../device/device_scan/deviceScanRoutePa
 import { MainShell } from '../main_shell/MainShell.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 import { rootGateStep, type RootGateStep } from './rootGateStep.ts';
+
+/** How long a first start waits for the workspace list before the shell opens anyway (ms). */
+const WORKSPACE_WAIT_MS = 3_000;
 
 // Only the main shell is in the first chunk: a signed-in user with a bound card sees it first. The
 // sign-in, account completion, consent and onboarding steps load their code when they are shown.
@@ -88,7 +92,12 @@ function RootStepView({ step }: { step: RootGateStep }) {
         </RootStep>
       );
     case 'mainShell':
-      return <MainShell key={step} />;
+      // The gate wraps the shell, so it stays while the user works.
+      return (
+        <WorkspaceStartGate key={step} placeholder={<SplashScreen />} waitTimeout={WORKSPACE_WAIT_MS}>
+          <MainShell />
+        </WorkspaceStartGate>
+      );
     case 'onboarding':
       return (
         <RootStep key={step} step={step}>

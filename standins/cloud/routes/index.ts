@@ -34,6 +34,7 @@ import { templatesArea } from './templates.ts';
 import { voiceprintsArea } from './voiceprints.ts';
 import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { workspaceControlsArea } from './workspaceControls.ts';
+import { workspaceNoticesArea } from './workspaceNotices.ts';
 import { workspacesArea } from './workspaces.ts';
 
 export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
@@ -56,6 +57,7 @@ export const cloudAreas: readonly CloudArea[] = [
   preferencesArea,
   pushArea,
   workspacesArea,
+  workspaceNoticesArea,
   workspaceControlsArea,
   devicesArea,
   deviceBindingCallsArea,

@@ -47,9 +47,22 @@ describe('changing team workspaces through the switchboard', () => {
     expect((await list()).map((w) => w.uuid)).not.toContain(made.uuid);
   });
 
+  it('sets what the overview says about writing', async () => {
+    const account = createAccount(cloud.state, { email: 'ro@korvi.test', emailBound: true });
+    const made = (await (await board('/workspaces/team', { name: 'Ops', members: { 'ro@korvi.test': 'member' } })).json()) as { uuid: string; shortId: string };
+    const overview = async () =>
+      (await (await fetch(`${cloud.v2}/workspaces/${made.shortId}`, { headers: { authorization: `Bearer ${await accessTokenFor(cloud.state, String(account.user_id))}` } })).json()) as Record<string, unknown>;
+    expect(await overview()).toMatchObject({ can_write: true, is_readonly: false });
+    expect((await board('/workspaces/access', { workspace: made.shortId, can_write: false, access_level: 'READONLY' })).status).toBe(200);
+    expect(await overview()).toMatchObject({ can_write: false, access_level: 'READONLY', is_readonly: false });
+  });
+
   it.each([
     ['/workspaces/status', { workspace: 'nope', status: 'archived' }, 404],
     ['/workspaces/status', { workspace: 'x', status: 'frozen' }, 400],
+    ['/workspaces/access', { workspace: 'nope', can_write: false }, 404],
+    ['/workspaces/access', { workspace: '<made>', can_write: 'no' }, 400],
+    ['/workspaces/access', { workspace: '<made>', can_write: false, access_level: 'read only' }, 400],
     ['/workspaces/members/remove', { workspace: 'nope', email: 'stay@korvi.test' }, 404],
     ['/workspaces/members/remove', { workspace: '<made>', email: 'nobody@korvi.test' }, 404],
     ['/workspaces/members/remove', { workspace: '<made>', email: 'other@korvi.test' }, 404],

@@ -1,11 +1,10 @@
 /**
- * Workspaces and their notices (v2): GET /v2/me/workspaces answers the bearer's workspaces as a bare
- * list (archived ones only with `include=archived`); every account gets its personal workspace at
- * its first list. GET /v2/workspaces/{short id or uuid}/notices/unread-count answers the member's
- * unread notices; a workspace the bearer is not a member of is not found. GET /v2/workspaces/{id}
- * answers the overview of a workspace the bearer is a member of, with the access fields
- * (`can_write`, `access_level`, `is_readonly`) that `setWorkspaceAccess` sets per workspace.
- * The test controls that make and change workspaces are in `workspaceControls.ts`.
+ * Workspaces (v2): GET /v2/me/workspaces answers the bearer's workspaces as a bare list (archived
+ * ones only with `include=archived`); every account gets its personal workspace at its first list.
+ * GET /v2/workspaces/{short id or uuid} answers the overview of a workspace the bearer is a member
+ * of, with the access fields (`can_write`, `access_level`, `is_readonly`) that `setWorkspaceAccess`
+ * sets per workspace; a workspace the bearer is not a member of is not found. The notices and join
+ * requests are in `workspaceNotices.ts`, the test controls in `workspaceControls.ts`.
  */
 import crypto from 'node:crypto';
 import { requireBearer } from '../auth.ts';
@@ -25,7 +24,8 @@ interface WorkspaceRow {
   role: string;
 }
 
-function createTables(state: CloudState): void {
+/** Makes the workspace tables when missing (the notices area builds on them). */
+export function createWorkspaceTables(state: CloudState): void {
   state.db.exec(`
     CREATE TABLE IF NOT EXISTS workspaces (
       uuid TEXT PRIMARY KEY, short_id TEXT NOT NULL UNIQUE, name TEXT NOT NULL, type TEXT NOT NULL,
@@ -37,9 +37,6 @@ function createTables(state: CloudState): void {
     CREATE TABLE IF NOT EXISTS workspace_access (
       workspace_uuid TEXT PRIMARY KEY REFERENCES workspaces(uuid) ON DELETE CASCADE, can_write INTEGER NOT NULL,
       access_level TEXT, is_readonly INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS workspace_notices (
-      id INTEGER PRIMARY KEY, workspace_uuid TEXT NOT NULL REFERENCES workspaces(uuid) ON DELETE CASCADE,
-      recipient TEXT NOT NULL, title TEXT NOT NULL, read_at INTEGER, created_at INTEGER NOT NULL);
   `);
 }
 
@@ -59,7 +56,7 @@ export interface NewWorkspace {
 
 /** Makes a workspace with its members (subject to role). Answers its uuid and short id. */
 export function createWorkspace(state: CloudState, workspace: NewWorkspace, members: Readonly<Record<string, string>>): { uuid: string; shortId: string } {
-  createTables(state);
+  createWorkspaceTables(state);
   const uuid = workspace.uuid ?? crypto.randomUUID();
   const short = workspace.shortId ?? shortId();
   state.db.transaction(() => {
@@ -82,12 +79,6 @@ export function createWorkspace(state: CloudState, workspace: NewWorkspace, memb
   return { uuid, shortId: short };
 }
 
-/** Adds an unread notice for one member. */
-export function addWorkspaceNotice(state: CloudState, workspaceUuid: string, recipient: string, title = 'notice'): void {
-  createTables(state);
-  state.db.prepare('INSERT INTO workspace_notices (workspace_uuid, recipient, title, created_at) VALUES (?, ?, ?, ?)').run(workspaceUuid, recipient, title, state.now());
-}
-
 export interface WorkspaceAccessSetting {
   readonly canWrite: boolean;
   /** "FULL", "READONLY", …; null leaves it out of the overview. */
@@ -97,7 +88,7 @@ export interface WorkspaceAccessSetting {
 
 /** What the overview says about writing to a workspace (every member sees the same). */
 export function setWorkspaceAccess(state: CloudState, workspaceUuid: string, access: WorkspaceAccessSetting): void {
-  createTables(state);
+  createWorkspaceTables(state);
   state.db
     .prepare('INSERT OR REPLACE INTO workspace_access (workspace_uuid, can_write, access_level, is_readonly) VALUES (?, ?, ?, ?)')
     .run(workspaceUuid, access.canWrite ? 1 : 0, access.accessLevel ?? null, access.isReadonly ? 1 : 0);
@@ -136,7 +127,7 @@ export function memberWorkspace(state: CloudState, id: string, subject: string):
 
 /** The account's personal workspace, made when it has none yet; answers its uuid. */
 export function ensurePersonalWorkspace(state: CloudState, subject: string): string {
-  createTables(state);
+  createWorkspaceTables(state);
   const has = state.db
     .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE m.subject = ? AND w.is_personal = 1')
     .get(subject) as { uuid: string } | undefined;
@@ -152,19 +143,19 @@ export function personalWorkspaceOf(state: CloudState, subject: string): { uuid:
 
 /** The workspace named by uuid or short id, whoever its members are. */
 export function findWorkspaceRow(state: CloudState, id: string): { uuid: string; status: string } | undefined {
-  createTables(state);
+  createWorkspaceTables(state);
   return state.db.prepare('SELECT uuid, status FROM workspaces WHERE uuid = ? OR short_id = ?').get(id, id) as { uuid: string; status: string } | undefined;
 }
 
 /** Takes `subject` out of the workspace; answers whether it was a member. */
 export function removeWorkspaceMembership(state: CloudState, workspaceUuid: string, subject: string): boolean {
-  createTables(state);
+  createWorkspaceTables(state);
   return state.db.prepare('DELETE FROM workspace_members WHERE workspace_uuid = ? AND subject = ?').run(workspaceUuid, subject).changes > 0;
 }
 
 /** Sets the workspace's status ("active", "archived"); every member sees it at the next list. */
 export function setWorkspaceStatus(state: CloudState, workspaceUuid: string, status: 'active' | 'archived'): void {
-  createTables(state);
+  createWorkspaceTables(state);
   state.db.prepare('UPDATE workspaces SET status = ? WHERE uuid = ?').run(status, workspaceUuid);
 }
 
@@ -184,8 +175,8 @@ function toJson(row: WorkspaceRow): Record<string, unknown> {
 export const workspacesArea: CloudArea = {
   name: 'workspaces',
   async v2(scope, { state }) {
-    createTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM workspace_notices; DELETE FROM workspace_access; DELETE FROM workspace_members; DELETE FROM workspaces;'));
+    createWorkspaceTables(state);
+    state.onReset(() => state.db.exec('DELETE FROM workspace_access; DELETE FROM workspace_members; DELETE FROM workspaces;'));
     const guard = { preHandler: requireBearer(state, 'v2') };
 
     scope.get('/me/workspaces', guard, async (request) => {
@@ -219,19 +210,6 @@ export const workspacesArea: CloudArea = {
         is_readonly: access?.is_readonly === 1,
         ...(access?.access_level ? { access_level: access.access_level } : {}),
       };
-    });
-
-    scope.get('/workspaces/:id/notices/unread-count', guard, async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const subject = request.auth!.subject;
-      const workspace = state.db
-        .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE (w.uuid = ? OR w.short_id = ?) AND m.subject = ?')
-        .get(id, id, subject) as { uuid: string } | undefined;
-      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-      const row = state.db
-        .prepare('SELECT COUNT(*) AS n FROM workspace_notices WHERE workspace_uuid = ? AND recipient = ? AND read_at IS NULL')
-        .get(workspace.uuid, subject) as { n: number };
-      return { unread_count: row.n };
     });
   },
 };

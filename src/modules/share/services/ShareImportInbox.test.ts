@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { createRecordingChannels } from '../../../platform/channels.recording.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
-import { ShareImportInbox, type ShareImportEntry } from './ShareImportInbox.ts';
+import { compareShareImportEntries, ShareImportInbox, type ShareImportEntry } from './ShareImportInbox.ts';
 import { ShareImportProgress } from './ShareImportProgress.ts';
 import { SHARE_IMPORT_CHANNEL } from './ShareImportBridge.ts';
 
@@ -114,5 +114,12 @@ describe('ShareImportInbox.claim', () => {
     await files.writeText(`${INBOX}/1700-a/talk.m4a`, 'audio');
     const { inbox } = await inboxWith(Object.assign(Object.create(files) as typeof files, { rename: async () => Promise.reject(new Error('disk full')) }));
     await expect(inbox.claim(entryNamed('1700-a'))).rejects.toThrow('disk full');
+  });
+});
+
+describe('compareShareImportEntries', () => {
+  it('sorts a batch oldest shared first', () => {
+    const batch = [{ sharedAt: 300, n: 'c' }, { sharedAt: 100, n: 'a' }, { sharedAt: 200, n: 'b' }];
+    expect([...batch].sort(compareShareImportEntries).map((e) => e.n)).toEqual(['a', 'b', 'c']);
   });
 });

@@ -32,6 +32,11 @@ export interface ShareImportEntry {
   readonly size: number;
 }
 
+/** The order a batch of shared files is imported in: the oldest shared first. */
+export function compareShareImportEntries(a: Pick<ShareImportEntry, 'sharedAt'>, b: Pick<ShareImportEntry, 'sharedAt'>): number {
+  return a.sharedAt - b.sharedAt;
+}
+
 /** The folder below the inbox that claimed entries move to while they are imported. */
 export function importProcessingDir(inboxDir: string): string {
   return `${inboxDir}/processing`;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   accessTokenFor,
+  addJoinRequest,
   addWorkspaceNotice,
   createWorkspace,
   removeWorkspaceMembership,
@@ -15,6 +16,7 @@ import { AppLogger } from '../../../base/logger/index.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../platform/http.node.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
+import { NoticeApiBindings } from './NoticeApiBindings.ts';
 import { WorkspaceService } from './WorkspaceService.ts';
 import { WorkspaceUnreadCounts } from './WorkspaceUnreadCounts.ts';
 
@@ -40,7 +42,8 @@ async function signedIn(subject: string, settings = createMemorySettingsStore())
   const v2 = new V2Api(api, logger);
   const workspaces = new WorkspaceService(v2, settings, logger);
   workspaces.setUserIdGetter(() => `uuid-of-${subject}`);
-  const counts = new WorkspaceUnreadCounts(v2, workspaces, logger);
+  const bindings = new NoticeApiBindings({ get: (path, query) => v2.getPath(path, query), post: (path, body) => v2.postPath(path, body), put: (path, body) => v2.putPath(path, body), language: () => 'en' });
+  const counts = new WorkspaceUnreadCounts(bindings, workspaces, logger);
   workspaces.addLogoutCompanion(counts);
   return { workspaces, counts, settings, warnings };
 }
@@ -105,6 +108,29 @@ describe('workspaces against the stand-in cloud', () => {
     const asked = await cloud.switchboard.requests({ method: 'GET' });
     expect(asked.map((r) => r.path)).toContain(`/v2/workspaces/${team.shortId}/notices/unread-count`);
     expect(asked.find((r) => r.path === '/v2/me/workspaces')?.query).toBe('include=archived');
+  });
+
+  it('reads, marks and decides through the inbox operations', async () => {
+    const team = createWorkspace(cloud.state, { name: 'Ops' }, { '8': 'owner', '9': 'member' });
+    addWorkspaceNotice(cloud.state, team.uuid, '8', { kind: 'share_direct_received', category: 'share', params: { recording_uuid: 'r-1' } });
+    const request = addJoinRequest(cloud.state, team.uuid, { folderUuid: 'f-1', requester: '9', role: 'viewer' });
+    const s = await signedIn('8');
+    await s.workspaces.ensureLoaded();
+    const ops = s.workspaces.findWorkspace(team.uuid)!;
+    const api = s.counts.bindings;
+    const page = await api.listNotices(ops, true);
+    expect(page.items.map((n) => [n.kind, n.category])).toEqual([
+      ['folder_join_requested', 'folder'],
+      ['share_direct_received', 'share'],
+    ]);
+    expect(page.nextCursor).toBeNull();
+    expect(await api.markRead(ops, [page.items[1]!.uuid])).toBe(1);
+    // No body at all marks every notice read.
+    expect(await api.markRead(ops)).toBe(0);
+    expect(Object.fromEntries(await api.joinRequestStatuses(ops))).toEqual({ [request]: 'pending' });
+    await api.decideJoinRequest(ops, request, true);
+    expect(await api.decideJoinRequest(ops, request, true).catch((error: unknown) => error)).toMatchObject({ status: 409 });
+    expect(Object.fromEntries(await api.joinRequestStatuses(ops))).toEqual({ [request]: 'approved' });
   });
 
   it('keeps the old count when the cloud fails one workspace', async () => {

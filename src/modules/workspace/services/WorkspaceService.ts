@@ -75,6 +75,11 @@ export class WorkspaceService {
     this.#userIdSource = source;
   }
 
+  /** The signed-in user's id as the per-user keys use it; none while signed out. */
+  get userId(): string | null {
+    return this.#userIdSource() ?? null;
+  }
+
   /** Registers a companion cache emptied by `clearForLogout` (a second registration is ignored). */
   addLogoutCompanion(companion: WorkspaceLogoutCompanion): void {
     if (!this.#companions.includes(companion)) this.#companions.push(companion);

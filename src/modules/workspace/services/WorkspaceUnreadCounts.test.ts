@@ -5,6 +5,8 @@ import { expectDisposeLeavesNothing } from '../../../base/testing/leakCheck.test
 import type { AppLifecycleState } from '../../../platform/lifecycle.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
+import type { InboxNotice } from './inboxNotice.ts';
+import { NoticeApiBindings } from './NoticeApiBindings.ts';
 import type { WorkspaceBrief } from './WorkspaceBrief.ts';
 import { WorkspaceUnreadCounts } from './WorkspaceUnreadCounts.ts';
 
@@ -19,19 +21,19 @@ function setup(list: WorkspaceBrief[]) {
     get workspaces() {
       return this.list;
     },
-    get hasSeveralWorkspaces() {
-      return this.list.filter((w) => w.status !== 'archived').length >= 2;
-    },
   };
   const answers = new Map<string, () => Promise<unknown>>();
   const requested: string[] = [];
-  const notices = {
-    getPath: vi.fn(async (path: string) => {
+  const notices = new NoticeApiBindings({
+    get: vi.fn(async (path: string) => {
       requested.push(path);
       const answer = answers.get(path);
       return answer ? answer() : { unread_count: 0 };
     }),
-  };
+    post: vi.fn(),
+    put: vi.fn(),
+    language: () => 'en',
+  });
   const counts = new WorkspaceUnreadCounts(notices, workspaces, logger);
   const published: Record<string, number>[] = [];
   counts.counts.onDidChange((map) => published.push(Object.fromEntries(map)));
@@ -47,12 +49,15 @@ describe('WorkspaceUnreadCounts', () => {
     vi.useRealTimers();
   });
 
-  it('makes no request unless at least two listed workspaces are active', async () => {
-    const s = setup([ws('u-1', 'p1'), ws('u-2', 't2', 'archived')]);
+  it('makes no request unless at least two workspaces are listed, archived ones counted', async () => {
+    const s = setup([ws('u-1', 'p1')]);
     await s.counts.refresh(true);
     s.counts.startPolling();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(s.requested).toEqual([]);
+    s.workspaces.list = [ws('u-1', 'p1'), ws('u-2', 't2', 'archived')];
+    await s.counts.refresh(true);
+    expect(s.requested).toHaveLength(2);
     s.counts.dispose();
   });
 
@@ -156,10 +161,12 @@ describe('WorkspaceUnreadCounts', () => {
     expect(s.counts.isPolling).toBe(false);
   });
 
-  it('at sign-out forgets the counts and the throttle, and drops the answers of a fetch still running', async () => {
+  it('at sign-out forgets the counts, the first pages and the throttle, and drops the answers of a fetch still running', async () => {
     const s = setup([ws('u-1', 'a'), ws('u-2', 'b')]);
     s.answer('a', async () => ({ unread_count: 2 }));
     await s.counts.refresh(true);
+    s.counts.cacheFirstPage('u-1', [notice('n-1')]);
+    expect(s.counts.cachedFirstPage('u-1')?.map((n) => n.uuid)).toEqual(['n-1']);
     let release!: () => void;
     s.answer('a', () => new Promise((resolve) => (release = () => resolve({ unread_count: 9 }))));
     const running = s.counts.refresh(true);
@@ -167,8 +174,32 @@ describe('WorkspaceUnreadCounts', () => {
     release();
     await running;
     expect(Object.fromEntries(s.counts.counts.value)).toEqual({});
+    expect(s.counts.cachedFirstPage('u-1')).toBeNull();
     s.answer('a', async () => ({ unread_count: 1 }));
     await s.counts.refresh();
     expect(s.requested).toHaveLength(6);
+  });
+});
+
+const notice = (uuid: string): InboxNotice => ({ uuid, category: 'other', kind: '', title: '', body: '', params: {}, createdAt: null, readAt: null });
+
+describe('WorkspaceUnreadCounts bookkeeping', () => {
+  it('sets a count, a negative one as 0, and publishes nothing for the count already held', () => {
+    const s = setup([ws('u-1', 'a'), ws('u-2', 'b')]);
+    s.counts.setUnreadCount('u-1', 4);
+    s.counts.setUnreadCount('u-1', 4);
+    s.counts.setUnreadCount('u-2', -1);
+    s.counts.setUnreadCount('u-2', 0);
+    expect(s.published).toEqual([{ 'u-1': 4 }, { 'u-1': 4, 'u-2': 0 }]);
+    expect([s.counts.unreadCountOf('u-1'), s.counts.unreadCountOf('u-2'), s.counts.unreadCountOf('u-9')]).toEqual([4, 0, 0]);
+  });
+
+  it('lists the other workspaces with unread notices in the list’s order, archived ones kept', () => {
+    const s = setup([ws('u-1', 'a'), ws('u-2', 'b', 'archived'), ws('u-3', 'c'), ws('u-4', 'd')]);
+    for (const [uuid, count] of [['u-1', 2], ['u-2', 5], ['u-3', 0], ['u-4', 1]] as const) s.counts.setUnreadCount(uuid, count);
+    expect(s.counts.otherWorkspacesWithUnread('u-1').map(({ workspace, count }) => [workspace.uuid, count])).toEqual([
+      ['u-2', 5],
+      ['u-4', 1],
+    ]);
   });
 });

@@ -1,29 +1,34 @@
 import { DisposableBag, type Disposable } from '../../../base/DisposableBag.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
-import { encodePathSegment } from '../../../base/urlSegment.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle.ts';
-import { workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
+import type { InboxNotice } from './inboxNotice.ts';
+import type { NoticeApiBindings } from './NoticeApiBindings.ts';
+import { workspacePathPrefix, workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
 import type { WorkspaceService } from './WorkspaceService.ts';
 
-/** The notice API calls the counts use: the v2 GET (`V2Api.getPath`). */
-export interface NoticeApiBindings {
-  getPath(path: string, query?: Readonly<Record<string, string>>): Promise<unknown>;
-}
-
 export type UnreadCountMap = ReadonlyMap<string, number>;
+
+/** A listed workspace and its unread count. */
+export interface WorkspaceUnread {
+  readonly workspace: WorkspaceBrief;
+  readonly count: number;
+}
 
 export const UNREAD_POLL_INTERVAL_MS = 60_000;
 export const UNREAD_THROTTLE_MS = 10_000;
 
 /**
- * The unread notice count of every listed workspace, for the badges of the workspace switcher.
- * Nothing is fetched while fewer than two workspaces are active. Fresh through a 60 s poll while the
- * app is in the foreground; refreshes closer than 10 s to the last one are skipped unless forced.
+ * The unread notice count of every listed workspace, for the badges of the workspace switcher and
+ * the inbox, and the inbox's last first page per workspace (memory only). Nothing is fetched while
+ * fewer than two workspaces are listed. Fresh through a 60 s poll while the app is in the
+ * foreground; refreshes closer than 10 s to the last one are skipped unless forced. Sign-out forgets
+ * the counts and the pages, so the next user never sees them.
  */
 export class WorkspaceUnreadCounts {
   readonly #bag = new DisposableBag();
   readonly #counts = this.#bag.add(new Notifier<UnreadCountMap>(new Map(), sameCounts));
+  readonly #firstPages = new Map<string, readonly InboxNotice[]>();
   #pollTimer: Disposable | null = null;
   #lastRefreshAt: number | null = null;
   #inFlight: Promise<void> | null = null;
@@ -32,15 +37,45 @@ export class WorkspaceUnreadCounts {
   #started = false;
 
   constructor(
-    private readonly notices: NoticeApiBindings,
-    private readonly workspaces: Pick<WorkspaceService, 'workspaces' | 'hasSeveralWorkspaces'>,
+    /** The inbox's cloud operations; the counts use its GET. */
+    readonly bindings: NoticeApiBindings,
+    private readonly workspaces: Pick<WorkspaceService, 'workspaces'>,
     private readonly log: Log,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Workspace uuid to unread count. */
+  /** Workspace uuid to unread count; every change publishes a new map. */
   get counts(): ReadonlyNotifier<UnreadCountMap> {
     return this.#counts;
+  }
+
+  /** The known count, 0 when none is known. */
+  unreadCountOf(workspaceUuid: string): number {
+    return this.#counts.value.get(workspaceUuid) ?? 0;
+  }
+
+  /** Sets one workspace's count (a negative one as 0); the count already held publishes nothing. */
+  setUnreadCount(workspaceUuid: string, count: number): void {
+    const value = count < 0 ? 0 : count;
+    if (this.#counts.value.get(workspaceUuid) === value) return;
+    this.#counts.value = new Map(this.#counts.value).set(workspaceUuid, value);
+  }
+
+  /** Keeps the first page of the workspace's notices (loaded without the unread filter), in memory. */
+  cacheFirstPage(workspaceUuid: string, items: readonly InboxNotice[]): void {
+    this.#firstPages.set(workspaceUuid, Object.freeze([...items]));
+  }
+
+  cachedFirstPage(workspaceUuid: string): readonly InboxNotice[] | null {
+    return this.#firstPages.get(workspaceUuid) ?? null;
+  }
+
+  /** Every listed workspace (archived ones too, in the list's order) but the current one that has unread notices. */
+  otherWorkspacesWithUnread(currentUuid: string | null | undefined): WorkspaceUnread[] {
+    return this.workspaces.workspaces.flatMap((workspace) => {
+      const count = this.unreadCountOf(workspace.uuid);
+      return workspace.uuid !== currentUuid && count > 0 ? [{ workspace, count }] : [];
+    });
   }
 
   get isPolling(): boolean {
@@ -80,7 +115,7 @@ export class WorkspaceUnreadCounts {
 
   /** Never rejects; a second call while one runs joins it. */
   refresh(force = false): Promise<void> {
-    if (this.#bag.isDisposed || !this.workspaces.hasSeveralWorkspaces) return Promise.resolve();
+    if (this.#bag.isDisposed || this.workspaces.workspaces.length < 2) return Promise.resolve();
     if (!force && this.#lastRefreshAt !== null && this.now() - this.#lastRefreshAt < UNREAD_THROTTLE_MS) return Promise.resolve();
     if (this.#inFlight) return this.#inFlight;
     const run = this.fetchAll().finally(() => {
@@ -115,16 +150,17 @@ export class WorkspaceUnreadCounts {
 
   /** The workspace's unread count; rejects with the API's error. */
   async fetchOne(workspace: WorkspaceBrief): Promise<number> {
-    const answer = await this.notices.getPath(`/workspaces/${encodePathSegment(workspaceUrlId(workspace))}/notices/unread-count`);
+    const answer = await this.bindings.get(`${workspacePathPrefix(workspace)}/notices/unread-count`);
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return 0;
     const value = (answer as Record<string, unknown>).unread_count;
     return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
   }
 
-  /** Sign-out: the counts and the throttle are forgotten; the poll keeps running (it fetches nothing while signed out). */
+  /** Sign-out: the counts, the pages and the throttle are forgotten; the poll keeps running (it fetches nothing while signed out). */
   clearOnLogout(): void {
     this.#epoch += 1;
     this.#counts.value = new Map();
+    this.#firstPages.clear();
     this.#lastRefreshAt = null;
     this.#inFlight = null;
   }

@@ -84,7 +84,7 @@ export function AiActionBar({ detail, onPress, clock }: AiActionBarProps) {
   const { press } = model;
   const title = aiBarTitleText(model.title);
   return (
-    <div className={styles.overlay} key={recordingWorkspaceKeyOf(detail) ?? ''}>
+    <div className={styles.overlay} key={recordingWorkspaceKeyOf(detail).workspaceUuid ?? ''}>
       <button
         type="button"
         className={styles.bar}

@@ -145,7 +145,7 @@ describe('noActualContent and aiResultEmpty', () => {
 
 describe('recordingWorkspaceKeyOf', () => {
   it('is the recording’s workspace, none without a recording', () => {
-    expect(recordingWorkspaceKeyOf(detail({ workspaceUuid: 'ws-9' }))).toBe('ws-9');
-    expect(recordingWorkspaceKeyOf(detail(null))).toBeNull();
+    expect(recordingWorkspaceKeyOf(detail({ workspaceUuid: 'ws-9' }))).toEqual({ workspaceUuid: 'ws-9' });
+    expect(recordingWorkspaceKeyOf(detail(null))).toEqual({ workspaceUuid: null });
   });
 });

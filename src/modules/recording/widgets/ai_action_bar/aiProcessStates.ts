@@ -1,4 +1,5 @@
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
+import type { RecordingWorkspaceKey } from '../../../../base/system_requirement/index.ts';
 import { aiActivityOf, uploadProgressFraction } from '../../services/ai/aiActivity.ts';
 import type { RecordingActionPermissions, RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
@@ -28,9 +29,6 @@ export interface AiBarDetail {
 
 /** How the bar shows a recording that waits for AI credits. */
 export type CreditsQueuedBar = 'none' | 'teamQueued' | 'asTranscribed' | 'asIdle';
-
-/** The workspace of the shown recording; the bar is rebuilt when it changes. */
-export type RecordingWorkspaceKey = string | null;
 
 const NO_CONTENT_LIMIT = 20;
 
@@ -66,8 +64,9 @@ export function aiEtaOf(status: AiProcessStatus | null): AiEta | null {
   return { remainingSeconds: Math.max(0, Math.round(seconds)), receivedAt: status.fetchedAt };
 }
 
+/** The workspace of the shown recording (none without a recording or a workspace); the bar is rebuilt when it changes. */
 export function recordingWorkspaceKeyOf(detail: Pick<AiBarDetail, 'effectiveRecording'>): RecordingWorkspaceKey {
-  return detail.effectiveRecording?.workspaceUuid ?? null;
+  return { workspaceUuid: detail.effectiveRecording?.workspaceUuid ?? null };
 }
 
 /** AI work, an upload for it, or a fetch of its results is under way: the results may still come. */

@@ -17,7 +17,6 @@ export {
   type AiBarTitle,
   type AiEta,
   type CreditsQueuedBar,
-  type RecordingWorkspaceKey,
 } from './aiProcessStates.ts';
 export { AiActionBar, aiBarGlyphs, generateBarTapped, pressAiBar, type AiActionBarProps, type AiBarHost } from './AiActionBar.tsx';
 export { aiActionBarTexts, aiBarShortStatusText, aiBarTitleText, GENERATE_BAR_TAP } from './aiActionBarTexts.ts';
