@@ -12,16 +12,18 @@ import {
   GatewayClient,
   GatewayRpc,
   MyAiLink,
+  noteConnectorUpdate,
   otherUserDatabasesPresent,
   randomHex4,
   refreshGatewayOnline,
+  relayVersionCheck,
   type AgentBackfillHost,
   type GatewayDeps,
 } from '../../modules/my_ai/index.ts';
 import type { Platform } from '../../platform/index.ts';
 
 export interface AgentRootDeps {
-  readonly platform: Pick<Platform, 'settings' | 'secureStore' | 'webSocket' | 'files' | 'sqlite'>;
+  readonly platform: Pick<Platform, 'settings' | 'secureStore' | 'webSocket' | 'files' | 'sqlite' | 'http'>;
   readonly log: Log;
   readonly localDatabase: LocalDatabase;
   /** The signed-in user's id, null while nobody is signed in. */
@@ -69,9 +71,15 @@ export class AgentRoot {
     return (this.#rpc ??= new GatewayRpc(this.gatewayDeps));
   }
 
-  /** The gateway's media pulls. */
+  /** The gateway's chat turns and media pulls. */
   get gatewayClient(): GatewayClient {
-    return (this.#client ??= new GatewayClient(this.gatewayDeps));
+    const { http, webSocket } = this.deps.platform;
+    return (this.#client ??= new GatewayClient(this.gatewayDeps, {
+      link: this.myAi,
+      history: this.gatewayRpc,
+      onVersionCheckRequest: (payload) => void relayVersionCheck({ link: this.myAi, http, sockets: webSocket }, payload),
+      onUpdateAvailable: (payload) => noteConnectorUpdate(this.agentLinkValues, payload),
+    }));
   }
 
   /** One connection check of the stored link, published in `gatewayOnline`. */

@@ -17,7 +17,8 @@ export { AgentLinkValues, type ConnectorUpdate } from './services/AgentLinkValue
 export { backfillInboundMedia, type AgentBackfillDeps, type AgentBackfillHost } from './services/agentMediaBackfill.ts';
 export { AGENT_IMAGES_FOLDER, AgentMediaStore, CLAW_MEDIA_STORE_TAG, imageExtension } from './services/AgentMediaStore.ts';
 export { AgentTokenStore } from './services/AgentTokenStore.ts';
-export { GatewayClient, PULL_TIMEOUT_MS, type PulledImage } from './services/GatewayClient.ts';
+export type { ChatStreamEvent, ChatStreamEventType } from './services/ChatStreamEvent.ts';
+export { GatewayClient, PULL_TIMEOUT_MS, type ChatStreamServices, type PulledImage } from './services/GatewayClient.ts';
 export { GatewayRpc, GatewayRpcError, refreshGatewayOnline, type GatewayDeps, type GatewayTestResult } from './services/GatewayRpc.ts';
 export { historyContentText, historyMediaRef, historyThinkingText, parseHistoryMessages, replyAfterUserText, runMessageText, stripMediaLines } from './services/historyText.ts';
 export { MAX_OPEN_TRANSFERS, MAX_TRANSFER_BYTES, MediaReassembler, type MediaStepResult, type MediaTransfer, type MediaTransferFailure, type MediaTransferResult } from './services/MediaReassembler.ts';
