@@ -4,6 +4,7 @@ import type { CloudState } from '../state.ts';
 import { historyEntryOf, seedEntryMedia, type ConversationEntryInput } from './conversationEntries.ts';
 import { gatewayOf } from './gatewayOf.ts';
 import { ensureRelayBinding } from './relayBindings.ts';
+import { latestTurn, resumeTurn, scriptNextTurn, type TurnScript, type TurnView } from './standinChat.ts';
 import type { ConnectorState } from './standinConnector.ts';
 import type { StandinGateway } from './standinGateway.ts';
 
@@ -29,4 +30,19 @@ export function seedAgentConversation(state: CloudState, bindingUuid: string, en
 /** The gateway itself: faults for the next request, events to the open sockets, what the app sent back. */
 export function standinAgentGateway(state: CloudState): StandinGateway {
   return gatewayOf(state);
+}
+
+/** Scripts the agent's next chat turn of the binding (pauses, cuts, heartbeats, odd frames). */
+export function scriptAgentTurn(state: CloudState, bindingUuid: string, script: TurnScript): void {
+  scriptNextTurn(gatewayOf(state).connector(bindingUuid), script);
+}
+
+/** The binding's latest chat turn, or none. */
+export function latestAgentTurn(state: CloudState, bindingUuid: string): TurnView | null {
+  return latestTurn(gatewayOf(state).connector(bindingUuid));
+}
+
+/** Lets the binding's paused turn go on; answers whether one was paused. */
+export function resumeAgentTurn(state: CloudState, bindingUuid: string): boolean {
+  return resumeTurn(gatewayOf(state).connector(bindingUuid));
 }

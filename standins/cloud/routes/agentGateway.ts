@@ -5,7 +5,8 @@
  * "/__standin/agent/": make a binding for an account, attach or detach its connector and set its
  * version, host kind and update, seed the conversation and its images, send events to the open
  * sockets, read back the version-check responses, refuse, delay, drop or close on the next request,
- * and spoil the next file transfer.
+ * spoil the next file transfer, script the agent's next chat turn (and read or resume its latest),
+ * and refuse a binding's new connections for a while.
  */
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -15,6 +16,7 @@ import { accountsOf } from '../accounts.ts';
 import { gatewayOf } from '../agent/gatewayOf.ts';
 import { bindingByUuid, ensureRelayBinding, type RelayBinding } from '../agent/relayBindings.ts';
 import { conversationEntrySchema, historyEntryOf, seedEntryMedia } from '../agent/conversationEntries.ts';
+import { latestTurn, resumeTurn, scriptNextTurn } from '../agent/standinChat.ts';
 import { MAX_CHUNK_BYTES, seedStandinMedia } from '../agent/standinMedia.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
@@ -64,6 +66,24 @@ const transferBody = bindingRef
     chunkBytes: z.number().int().min(1).max(MAX_CHUNK_BYTES).optional(),
   })
   .strict();
+
+const frames = z.number().int().min(1).max(10_000);
+const turnBody = bindingRef
+  .extend({
+    pauseBeforeFinal: z.boolean().optional(),
+    pauseAfterFrames: frames.optional(),
+    dropAfterFrames: frames.optional(),
+    heartbeatsAfterFrames: frames.optional(),
+    heartbeatsMs: z.number().int().min(0).max(600_000).optional(),
+    rewriteFullText: z.boolean().optional(),
+    foreignRunEvents: z.boolean().optional(),
+    noRunId: z.boolean().optional(),
+    announceImageOnly: z.boolean().optional(),
+    frameDelayMs: z.number().int().min(0).max(10_000).optional(),
+  })
+  .strict();
+
+const refuseConnectionsBody = bindingRef.extend({ ms: z.number().int().min(0).max(600_000) }).strict();
 
 const latestBody = z.union([z.object({ record: z.record(z.string(), z.unknown()) }).strict(), z.object({ status: z.literal(404) }).strict()]);
 
@@ -196,6 +216,36 @@ export const agentGatewayArea: CloudArea = {
       const { fault, chunkBytes } = body.value;
       gateway.connector(body.value.binding).transferPlans.push({ ...(fault ? { fault } : {}), ...(chunkBytes ? { chunkBytes } : {}) });
       return { queued: fault ?? 'none' };
+    });
+
+    scope.post('/agent/next-turn', async (request, reply) => {
+      const body = parse(turnBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      const { binding, ...script } = body.value;
+      scriptNextTurn(gateway.connector(binding), script);
+      return { scripted: script };
+    });
+
+    scope.get('/agent/turn', async (request, reply) => {
+      const query = parse(bindingRef, request.query);
+      if (!query.ok) return reply.code(400).send({ error: query.error });
+      return { turn: latestTurn(gateway.connector(query.value.binding)) };
+    });
+
+    scope.post('/agent/turn/resume', async (request, reply) => {
+      const body = parse(bindingRef, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      return { resumed: resumeTurn(gateway.connector(body.value.binding)) };
+    });
+
+    scope.post('/agent/refuse-connections', async (request, reply) => {
+      const body = parse(refuseConnectionsBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      gateway.refuseConnections(body.value.binding, body.value.ms);
+      return { refusingMs: body.value.ms };
     });
 
     scope.post('/agent/latest', async (request, reply) => {
