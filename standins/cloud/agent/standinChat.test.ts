@@ -83,6 +83,18 @@ describe('the stand-in agent’s chat turns', () => {
     expect([...first.frames, ...next.frames].filter(isDelta).map((f) => f.payload!.deltaText).join('')).toBe(standinReply('How was the week?').text);
   });
 
+  it('heartbeats only for a while, then the rest; a picture announced and never sent', async () => {
+    const { url, post, binding } = await attachedBinding();
+    await post('next-turn', { binding: binding.bindingUuid, heartbeatsAfterFrames: 2, heartbeatsMs: 1_500, announceImageOnly: true, frameDelayMs: 1 });
+    const app = await appSocket(url);
+    app.send('app-1', 'chat.send', chatSend('k3'));
+    await until(() => finals(app.frames).length === 1);
+    const names = app.frames.map((f) => (f.type === 'res' ? 'res' : String(f.event)));
+    expect(names.slice(0, 5)).toEqual(['res', 'agent', 'health', 'health', 'agent']);
+    expect(app.frames.some((f) => Array.isArray((f.payload?.data as { mediaUrls?: unknown } | undefined)?.mediaUrls))).toBe(true);
+    expect(names.filter((name) => name.startsWith('file.'))).toEqual([]);
+  });
+
   it('refuses the binding’s new connections for a while; checks what the turn controls are given', async () => {
     const { url, post, binding } = await attachedBinding();
     expect((await post('refuse-connections', { binding: binding.bindingUuid, ms: 300 })).status).toBe(200);
