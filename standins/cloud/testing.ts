@@ -96,10 +96,12 @@ export type { QueuedScript, ScriptInput } from './switchboard/board.ts';
 export {
   latestAgentTurn,
   resumeAgentTurn,
+  rotateAgentRelayKey,
   scriptAgentTurn,
   seedAgentBinding,
   seedAgentConversation,
   setAgentConnector,
+  spoilNextRelayAnswer,
   standinAgentGateway,
   type AgentBindingView,
 } from './agent/agentTesting.ts';

@@ -1,9 +1,11 @@
+import type { ApiClient } from '../../base/api/index.ts';
 import { generateUuidV4 } from '../../base/generateUuidV4.ts';
 import type { LocalDatabase } from '../../base/database/index.ts';
 import type { Log } from '../../base/logger/index.ts';
 import {
   AgentChatRepository,
   AgentChatStore,
+  AgentLinkOperations,
   AgentLinkValues,
   AgentMediaStore,
   AgentTokenStore,
@@ -15,9 +17,12 @@ import {
   noteConnectorUpdate,
   otherUserDatabasesPresent,
   randomHex4,
+  RelayApi,
   refreshGatewayOnline,
   relayVersionCheck,
+  restoreOrHealAgentLink,
   type AgentBackfillHost,
+  type AgentLinkScreen,
   type GatewayDeps,
 } from '../../modules/my_ai/index.ts';
 import type { Platform } from '../../platform/index.ts';
@@ -25,6 +30,8 @@ import type { Platform } from '../../platform/index.ts';
 export interface AgentRootDeps {
   readonly platform: Pick<Platform, 'settings' | 'secureStore' | 'webSocket' | 'files' | 'sqlite' | 'http'>;
   readonly log: Log;
+  /** The cloud API, for the relay endpoints. */
+  readonly api: Pick<ApiClient, 'postJson'>;
   readonly localDatabase: LocalDatabase;
   /** The signed-in user's id, null while nobody is signed in. */
   readonly signedInUserId: () => number | null;
@@ -32,8 +39,8 @@ export interface AgentRootDeps {
 
 /**
  * The services of the link to the user's own agent (My AI), held by `FeatureRoot.agent`, each made
- * at first use: the stored link and its values, the gateway's requests and media pulls, the
- * conversation's tables and image files.
+ * at first use: the stored link and its values, the relay endpoints, the gateway's requests, chat
+ * runs and media pulls, the link's operations, the conversation's tables and image files.
  */
 export class AgentRoot {
   #link?: MyAiLink;
@@ -44,6 +51,8 @@ export class AgentRoot {
   #repository?: AgentChatRepository;
   #media?: AgentMediaStore;
   #chatStore?: AgentChatStore;
+  #relay?: RelayApi;
+  #operations?: AgentLinkOperations;
 
   constructor(private readonly deps: AgentRootDeps) {}
 
@@ -121,5 +130,32 @@ export class AgentRoot {
         log: this.deps.log,
       },
       host,
+    );
+
+  /** The cloud's relay endpoints of the signed-in user's binding. */
+  get relayApi(): RelayApi {
+    return (this.#relay ??= new RelayApi(this.deps.api, this.deps.log));
+  }
+
+  /** The link's management requests, local clean-ups, flags and sign-out hook. */
+  get agentLinkOperations(): AgentLinkOperations {
+    return (this.#operations ??= new AgentLinkOperations({
+      settings: this.deps.platform.settings,
+      link: this.myAi,
+      tokens: this.agentTokenStore,
+      values: this.agentLinkValues,
+      rpc: this.gatewayRpc,
+      repository: this.agentChatRepository,
+      media: this.agentMediaStore,
+      signedInUserId: this.deps.signedInUserId,
+      log: this.deps.log,
+    }));
+  }
+
+  /** The chat screen's link check: restore a missing link from the relay session, heal a stale one. */
+  readonly restoreOrHealAgentLink = (screen: AgentLinkScreen): Promise<void> =>
+    restoreOrHealAgentLink(
+      { link: this.myAi, relay: this.relayApi, rpc: this.gatewayRpc, refreshGatewayOnline: this.refreshGatewayOnline, values: this.agentLinkValues, log: this.deps.log },
+      screen,
     );
 }

@@ -13,6 +13,8 @@ export {
 } from './services/agentLinkConfig.ts';
 export { AgentChatRepository, CLAW_MSG_REPO_TAG, type AgentChatAttachment } from './services/AgentChatRepository.ts';
 export { AgentChatStore, MY_AI_CHAT_TAG, otherUserDatabasesPresent, type AgentChatStoreDeps } from './services/AgentChatStore.ts';
+export { AGENT_HISTORY_CACHE_KEY, AgentLinkOperations, type AgentLinkOperationsDeps, type SignOutEvent } from './services/AgentLinkOperations.ts';
+export { restoreOrHealAgentLink, type AgentLinkRestoreDeps, type AgentLinkScreen } from './services/agentLinkRestore.ts';
 export { AgentLinkValues, type ConnectorUpdate } from './services/AgentLinkValues.ts';
 export { backfillInboundMedia, type AgentBackfillDeps, type AgentBackfillHost } from './services/agentMediaBackfill.ts';
 export { AGENT_IMAGES_FOLDER, AgentMediaStore, CLAW_MEDIA_STORE_TAG, imageExtension } from './services/AgentMediaStore.ts';
@@ -22,7 +24,8 @@ export { GatewayClient, PULL_TIMEOUT_MS, type ChatStreamServices, type PulledIma
 export { GatewayRpc, GatewayRpcError, refreshGatewayOnline, type GatewayDeps, type GatewayTestResult } from './services/GatewayRpc.ts';
 export { historyContentText, historyMediaRef, historyThinkingText, parseHistoryMessages, replyAfterUserText, runMessageText, stripMediaLines } from './services/historyText.ts';
 export { MAX_OPEN_TRANSFERS, MAX_TRANSFER_BYTES, MediaReassembler, type MediaStepResult, type MediaTransfer, type MediaTransferFailure, type MediaTransferResult } from './services/MediaReassembler.ts';
-export { MyAiLink } from './services/MyAiLink.ts';
+export { AGENT_ENGINE_KEY, MyAiLink } from './services/MyAiLink.ts';
 export { MyAiRouter, type RoutedVoiceNote } from './services/MyAiRouter.ts';
+export { MY_AI_RELAY_TAG, readDeviceToken, RelayApi, type DeviceToken, type RelayBinding } from './services/RelayApi.ts';
 export { noteConnectorUpdate, relayVersionCheck, type VersionCheckDeps } from './services/versionCheck.ts';
 export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';

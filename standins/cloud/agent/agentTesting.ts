@@ -4,6 +4,7 @@ import type { CloudState } from '../state.ts';
 import { historyEntryOf, seedEntryMedia, type ConversationEntryInput } from './conversationEntries.ts';
 import { gatewayOf } from './gatewayOf.ts';
 import { ensureRelayBinding } from './relayBindings.ts';
+import { queueRelayAnswerFault, rotateBindingKey, type RelayAnswerFault } from './relayEndpoints.ts';
 import { latestTurn, resumeTurn, scriptNextTurn, type TurnScript, type TurnView } from './standinChat.ts';
 import type { ConnectorState } from './standinConnector.ts';
 import type { StandinGateway } from './standinGateway.ts';
@@ -45,4 +46,14 @@ export function latestAgentTurn(state: CloudState, bindingUuid: string): TurnVie
 /** Lets the binding's paused turn go on; answers whether one was paused. */
 export function resumeAgentTurn(state: CloudState, bindingUuid: string): boolean {
   return resumeTurn(gatewayOf(state).connector(bindingUuid));
+}
+
+/** Gives the binding a new key without the app knowing (its open sockets are closed); answers the binding as it is now. */
+export function rotateAgentRelayKey(state: CloudState, bindingUuid: string): AgentBindingView {
+  return bindingView(state, rotateBindingKey(state, bindingUuid)!);
+}
+
+/** Spoils the account's next relay answer: a code instead, or keys left out of its data. */
+export function spoilNextRelayAnswer(state: CloudState, userId: number, fault: RelayAnswerFault): void {
+  queueRelayAnswerFault(state, userId, fault);
 }

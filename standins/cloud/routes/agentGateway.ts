@@ -6,7 +6,9 @@
  * version, host kind and update, seed the conversation and its images, send events to the open
  * sockets, read back the version-check responses, refuse, delay, drop or close on the next request,
  * spoil the next file transfer, script the agent's next chat turn (and read or resume its latest),
- * and refuse a binding's new connections for a while.
+ * refuse a binding's new connections for a while, rotate a binding's key behind the app's back and
+ * spoil the account's next relay answer. The relay endpoints themselves (v1) are
+ * `agent/relayEndpoints.ts`.
  */
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -15,6 +17,7 @@ import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import { gatewayOf } from '../agent/gatewayOf.ts';
 import { bindingByUuid, ensureRelayBinding, type RelayBinding } from '../agent/relayBindings.ts';
+import { queueRelayAnswerFault, relayEndpoints, rotateBindingKey } from '../agent/relayEndpoints.ts';
 import { conversationEntrySchema, historyEntryOf, seedEntryMedia } from '../agent/conversationEntries.ts';
 import { latestTurn, resumeTurn, scriptNextTurn } from '../agent/standinChat.ts';
 import { MAX_CHUNK_BYTES, seedStandinMedia } from '../agent/standinMedia.ts';
@@ -85,6 +88,16 @@ const turnBody = bindingRef
 
 const refuseConnectionsBody = bindingRef.extend({ ms: z.number().int().min(0).max(600_000) }).strict();
 
+const relayFaultBody = bindingRef
+  .extend({
+    path: z.enum(['/relay/session', '/relay/device-token', '/relay/rebind', '/relay/unbind', '/relay/reset']).optional(),
+    code: z.number().int().optional(),
+    message: z.string().max(200).optional(),
+    omit: z.array(z.string().max(40)).max(20).optional(),
+  })
+  .strict()
+  .refine((body) => body.code !== undefined || body.omit !== undefined, 'give a code or the keys to omit');
+
 const latestBody = z.union([z.object({ record: z.record(z.string(), z.unknown()) }).strict(), z.object({ status: z.literal(404) }).strict()]);
 
 /** What a test needs to reach a binding: its key and where the app connects with it. */
@@ -106,6 +119,7 @@ function issuesOf(error: z.ZodError): string {
 
 export const agentGatewayArea: CloudArea = {
   name: 'agent-gateway',
+  v1: relayEndpoints,
   async root(scope, { state }) {
     const gateway = gatewayOf(state);
     const server = scope.server;
@@ -246,6 +260,23 @@ export const agentGatewayArea: CloudArea = {
       if (!withBinding(body.value.binding, reply)) return reply;
       gateway.refuseConnections(body.value.binding, body.value.ms);
       return { refusingMs: body.value.ms };
+    });
+
+    scope.post('/agent/rotate-key', async (request, reply) => {
+      const body = parse(bindingRef, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      return bindingView(state, rotateBindingKey(state, body.value.binding)!);
+    });
+
+    scope.post('/agent/next-relay-answer', async (request, reply) => {
+      const body = parse(relayFaultBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      const binding = withBinding(body.value.binding, reply);
+      if (!binding) return reply;
+      const { binding: _uuid, ...fault } = body.value;
+      queueRelayAnswerFault(state, binding.userId, fault);
+      return { queued: fault };
     });
 
     scope.post('/agent/latest', async (request, reply) => {
