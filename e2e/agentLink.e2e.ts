@@ -1,7 +1,8 @@
 /**
  * The link to the user's own agent in the browser build, against the stand-in gateway on the same
  * server: the connection test over the browser's WebSocket, the stored link and its refresh turning
- * the Feature Lab tile to "Connected", and the media backfill pulling a reply's picture into OPFS.
+ * the Feature Lab tile to "Connected", the main shell's own refresh at start doing the same, and the
+ * media backfill pulling a reply's picture into OPFS.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -59,6 +60,27 @@ describe('the agent link', () => {
       expect(await page.evaluate(() => window.__korvi!.services.platform.settings.getString('my_ai_token') ?? null)).toBeNull();
       // The browser itself reports the refused socket of the wrong key on its console.
       expect(phone.errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('WebSocket connection to'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('after a restart, the main shell’s opening checks a working stored link: the Feature Lab tile shows "Connected" without a test', async () => {
+    const phone = await openPhone('/');
+    try {
+      const email = uniqueEmail('agent-start');
+      const page = await signInToShell(phone, email);
+      const binding = await agentControl<BindingView>('bindings', { email });
+      await agentControl('connector', { binding: binding.bindingUuid, attached: true });
+      await page.evaluate(([relay, token]) => window.__korvi!.services.features.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
+      await page.reload();
+      await page.locator(key('main_shell')).waitFor();
+      await page.waitForFunction(() => window.__korvi!.services.features.agent.agentLinkValues.gatewayOnline.value === true);
+      expect(await page.evaluate(() => window.__korvi!.services.features.agent.agentLinkValues.agentLinked.value)).toBe(true);
+      await page.locator(key('tab_profile')).click();
+      await page.locator(key('profile_feature_lab_row')).click();
+      await page.locator(`${key('my_ai_engine_lab_tile')}[data-online="true"]`).waitFor();
+      expect(await page.locator(key('my_ai_engine_lab_tile_status')).textContent()).toBe('Connected');
     } finally {
       await phone.close();
     }

@@ -8,7 +8,7 @@ import { createNearbyCardChooser } from './cardSwitchWiring.ts';
 import { shellCardAlerts } from './shellCardAlerts.ts';
 
 /** The main shell's services out of the composition root. */
-export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'notifications' | 'cardLink' | 'device'>): MainShellServices {
+export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'notifications' | 'cardLink' | 'device' | 'features'>): MainShellServices {
   const { core, workspace, cardLink } = services;
   const { platform } = core;
   return {
@@ -28,6 +28,12 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     bindingChecks: () => () => {},
     cardSavesToOtherSpace: () => false,
     useBuiltInAiEngine: () => {},
+    // The agent's services are made when the shell first opens, not with these.
+    agentLink: {
+      refreshAgentLinkFlags: () => services.features.agent.myAi.refreshAgentLinkFlags(),
+      refreshGatewayOnline: () => services.features.agent.refreshGatewayOnline(),
+      loadAgentEngineFlag: () => services.features.agent.myAi.loadAgentEngineFlag(),
+    },
     myAiVoiceOpen: () => false,
     checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),
     openShellSession: shellCardAlerts({

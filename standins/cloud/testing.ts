@@ -93,7 +93,19 @@ export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.t
 export { addAskMessage, seedAskConversation, storedAskConversations, storedAskMessages, type NewAskConversation, type NewAskMessage } from './routes/askStore.ts';
 export { finishPendingAnswers, queueAskAnswers, type AskAnswerScript } from './routes/askQuestions.ts';
 export type { QueuedScript, ScriptInput } from './switchboard/board.ts';
-export { seedAgentBinding, seedAgentConversation, setAgentConnector, standinAgentGateway, type AgentBindingView } from './agent/agentTesting.ts';
+export {
+  latestAgentTurn,
+  resumeAgentTurn,
+  rotateAgentRelayKey,
+  scriptAgentTurn,
+  seedAgentBinding,
+  seedAgentConversation,
+  setAgentConnector,
+  spoilNextRelayAnswer,
+  standinAgentGateway,
+  type AgentBindingView,
+} from './agent/agentTesting.ts';
+export type { TurnScript, TurnView } from './agent/standinChat.ts';
 
 /** Queues switchboard scripts in-process, for tests whose DOM cannot reach the switchboard over HTTP. */
 export function queueScripts(state: CloudState, ...inputs: ScriptInput[]): number[] {

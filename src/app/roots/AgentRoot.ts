@@ -1,9 +1,11 @@
+import type { ApiClient } from '../../base/api/index.ts';
 import { generateUuidV4 } from '../../base/generateUuidV4.ts';
 import type { LocalDatabase } from '../../base/database/index.ts';
 import type { Log } from '../../base/logger/index.ts';
 import {
   AgentChatRepository,
   AgentChatStore,
+  AgentLinkOperations,
   AgentLinkValues,
   AgentMediaStore,
   AgentTokenStore,
@@ -12,17 +14,24 @@ import {
   GatewayClient,
   GatewayRpc,
   MyAiLink,
+  noteConnectorUpdate,
   otherUserDatabasesPresent,
   randomHex4,
+  RelayApi,
   refreshGatewayOnline,
+  relayVersionCheck,
+  restoreOrHealAgentLink,
   type AgentBackfillHost,
+  type AgentLinkScreen,
   type GatewayDeps,
 } from '../../modules/my_ai/index.ts';
 import type { Platform } from '../../platform/index.ts';
 
 export interface AgentRootDeps {
-  readonly platform: Pick<Platform, 'settings' | 'secureStore' | 'webSocket' | 'files' | 'sqlite'>;
+  readonly platform: Pick<Platform, 'settings' | 'secureStore' | 'webSocket' | 'files' | 'sqlite' | 'http'>;
   readonly log: Log;
+  /** The cloud API, for the relay endpoints. */
+  readonly api: Pick<ApiClient, 'postJson'>;
   readonly localDatabase: LocalDatabase;
   /** The signed-in user's id, null while nobody is signed in. */
   readonly signedInUserId: () => number | null;
@@ -30,8 +39,8 @@ export interface AgentRootDeps {
 
 /**
  * The services of the link to the user's own agent (My AI), held by `FeatureRoot.agent`, each made
- * at first use: the stored link and its values, the gateway's requests and media pulls, the
- * conversation's tables and image files.
+ * at first use: the stored link and its values, the relay endpoints, the gateway's requests, chat
+ * runs and media pulls, the link's operations, the conversation's tables and image files.
  */
 export class AgentRoot {
   #link?: MyAiLink;
@@ -42,6 +51,8 @@ export class AgentRoot {
   #repository?: AgentChatRepository;
   #media?: AgentMediaStore;
   #chatStore?: AgentChatStore;
+  #relay?: RelayApi;
+  #operations?: AgentLinkOperations;
 
   constructor(private readonly deps: AgentRootDeps) {}
 
@@ -69,9 +80,15 @@ export class AgentRoot {
     return (this.#rpc ??= new GatewayRpc(this.gatewayDeps));
   }
 
-  /** The gateway's media pulls. */
+  /** The gateway's chat turns and media pulls. */
   get gatewayClient(): GatewayClient {
-    return (this.#client ??= new GatewayClient(this.gatewayDeps));
+    const { http, webSocket } = this.deps.platform;
+    return (this.#client ??= new GatewayClient(this.gatewayDeps, {
+      link: this.myAi,
+      history: this.gatewayRpc,
+      onVersionCheckRequest: (payload) => void relayVersionCheck({ link: this.myAi, http, sockets: webSocket }, payload),
+      onUpdateAvailable: (payload) => noteConnectorUpdate(this.agentLinkValues, payload),
+    }));
   }
 
   /** One connection check of the stored link, published in `gatewayOnline`. */
@@ -113,5 +130,32 @@ export class AgentRoot {
         log: this.deps.log,
       },
       host,
+    );
+
+  /** The cloud's relay endpoints of the signed-in user's binding. */
+  get relayApi(): RelayApi {
+    return (this.#relay ??= new RelayApi(this.deps.api, this.deps.log));
+  }
+
+  /** The link's management requests, local clean-ups, flags and sign-out hook. */
+  get agentLinkOperations(): AgentLinkOperations {
+    return (this.#operations ??= new AgentLinkOperations({
+      settings: this.deps.platform.settings,
+      link: this.myAi,
+      tokens: this.agentTokenStore,
+      values: this.agentLinkValues,
+      rpc: this.gatewayRpc,
+      repository: this.agentChatRepository,
+      media: this.agentMediaStore,
+      signedInUserId: this.deps.signedInUserId,
+      log: this.deps.log,
+    }));
+  }
+
+  /** The chat screen's link check: restore a missing link from the relay session, heal a stale one. */
+  readonly restoreOrHealAgentLink = (screen: AgentLinkScreen): Promise<void> =>
+    restoreOrHealAgentLink(
+      { link: this.myAi, relay: this.relayApi, rpc: this.gatewayRpc, refreshGatewayOnline: this.refreshGatewayOnline, values: this.agentLinkValues, log: this.deps.log },
+      screen,
     );
 }

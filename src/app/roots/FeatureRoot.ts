@@ -267,7 +267,7 @@ export class FeatureRoot {
   /** The link to the user's own agent: its stored link and values, gateway, conversation store and images. */
   get agent(): AgentRoot {
     const { core } = this.roots;
-    return (this.#agent ??= new AgentRoot({ platform: this.platform, log: this.log, localDatabase: core.localDatabase, signedInUserId: this.seams.signedInUserId }));
+    return (this.#agent ??= new AgentRoot({ platform: this.platform, log: this.log, api: core.apiClient, localDatabase: core.localDatabase, signedInUserId: this.seams.signedInUserId }));
   }
 
   /** The stored link to the user's own agent (`agent.myAi`). */

@@ -8,7 +8,7 @@ import { NotificationSettings } from '../../base/preferences/NotificationSetting
 import { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
 import { AgendaCalendarLinks, TeamReviewItemCache } from '../../modules/agendas/index.ts';
 import type { AccountStateHook, DeviceStateHook } from '../../modules/auth/index.ts';
-import { createTestAgentLink } from '../../modules/my_ai/services/agentLink.testkit.ts';
+import { createTestAgentLinkOperations } from '../../modules/my_ai/services/agentLink.testkit.ts';
 import { AudioImportService, TeamCloudNotice } from '../../modules/recording/index.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
@@ -76,7 +76,7 @@ function setUp() {
       teamReviewItems,
       teamCloudNotice,
       notifications,
-      myAi: createTestAgentLink(settings).link,
+      agentLink: createTestAgentLinkOperations(settings).operations,
       audioImport,
       calendarLinks: new AgendaCalendarLinks(settings, recordingLogger()),
       settings,

@@ -2,6 +2,7 @@ import type { AppSettings } from '../../base/preferences/AppSettings.ts';
 import type { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import type { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
 import type { AccountStateHook, DeviceStateHook, UserSession } from '../../modules/auth/index.ts';
+import type { AgentLinkOperations } from '../../modules/my_ai/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import { clearStoragePrivacyFlags } from '../../modules/storage_privacy/index.ts';
 
@@ -13,7 +14,7 @@ export interface SessionCleanupServices {
   /** The team spaces already told in this session that their recordings stay in the cloud. */
   readonly teamCloudNotice: { clear(): void };
   readonly notifications: Pick<NotificationSettings, 'clearOnLogout'>;
-  readonly myAi: { clearForLogout(accountDeleted: boolean, userId: number | null): Promise<void> };
+  readonly agentLink: Pick<AgentLinkOperations, 'clearAgentLinkOnSignOut'>;
   readonly audioImport: { clearInFlight(): void };
   readonly calendarLinks: { wipeForDeletedAccount(userId: number | null): Promise<void> };
   readonly settings: Pick<SettingsStore, 'remove'>;
@@ -33,7 +34,7 @@ export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[]
     async () => s.teamReviewItems.clear(),
     async () => s.teamCloudNotice.clear(),
     () => s.notifications.clearOnLogout(),
-    (context) => s.myAi.clearForLogout(context.accountDeleted, context.userId),
+    (context) => s.agentLink.clearAgentLinkOnSignOut({ deleteAccountData: context.accountDeleted, userId: context.userId }),
     () => s.settings.remove('analytics_signup_method'),
     async () => s.audioImport.clearInFlight(),
     (context) => deleteMirroredCalendarEventsOnAccountDeletion(s, context),

@@ -150,7 +150,9 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
         teamReviewItems: features.teamReviewItems,
         teamCloudNotice: cardSync.teamCloudNotice,
         notifications: preferences.notificationSettings,
-        myAi: features.myAi,
+        get agentLink() {
+          return features.agent.agentLinkOperations;
+        },
         audioImport: recording.audioImport,
         calendarLinks: features.calendarLinks,
         settings: platform.settings,

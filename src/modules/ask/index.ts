@@ -11,7 +11,6 @@ export {
 } from './services/AskSession.ts';
 export { RecordingAskSession, TemporaryAskSession, WorkspaceAskSession, type ConversationCreator } from './services/askSessionKinds.ts';
 export { AskAnswerStream } from './services/AskAnswerStream.ts';
-export { AskEventQueue } from './services/AskEventQueue.ts';
 export { SseLineParser, type SseFrame } from './services/SseLineParser.ts';
 export { AnswerState, AskStreamEvent, readAnswerState, synthesizeFramesFromAnswer, type AskStreamState } from './services/AskStreamEvent.ts';
 export {

@@ -29,6 +29,20 @@ function show() {
 afterEach(cleanup);
 
 describe('MainShell', () => {
+  it('refreshes the agent link’s values when it opens: flags, connection check, engine switch, none waiting for another', () => {
+    const rig = mainShellRig();
+    rig.services.agentLink.refreshAgentLinkFlags = () => {
+      rig.agentLinkCalls.push('refreshAgentLinkFlags');
+      return new Promise(() => {});
+    };
+    render(
+      <MainShellServicesContext value={rig.services}>
+        <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <MainShell />))} />
+      </MainShellServicesContext>,
+    );
+    expect(rig.agentLinkCalls).toEqual(['refreshAgentLinkFlags', 'refreshGatewayOnline', 'loadAgentEngineFlag']);
+  });
+
   it('raises the re-tap count only for a tap on the current Meetings tab', () => {
     show();
     act(() => byKey('tab_profile')!.click());

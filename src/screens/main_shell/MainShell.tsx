@@ -122,6 +122,14 @@ export function MainShell() {
       }),
     ];
     const session = services.openShellSession(() => (mounted.current && uiRef.current.mounted ? uiRef.current : null));
+    const { agentLink } = services;
+    for (const refresh of [() => agentLink.refreshAgentLinkFlags(), () => agentLink.refreshGatewayOnline(), () => agentLink.loadAgentEngineFlag()]) {
+      refresh().catch((error: unknown) => {
+        queueMicrotask(() => {
+          throw error;
+        });
+      });
+    }
     // A request made before the shell was up.
     onRequest();
     void checkNotificationPermissionOnShellOpen({

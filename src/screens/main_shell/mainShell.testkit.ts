@@ -25,6 +25,7 @@ export function mainShellRig() {
   const pendingRoutes = { attach: vi.fn(), detach: vi.fn() };
   const savesToOtherSpace = { value: false };
   const shellSessions: { context: () => unknown; firstFrame: number; closed: boolean }[] = [];
+  const agentLinkCalls: string[] = [];
   const services: MainShellServices = {
     log: { info: vi.fn(), warn: vi.fn() },
     workspaces,
@@ -40,6 +41,11 @@ export function mainShellRig() {
     cardSavesToOtherSpace: () => savesToOtherSpace.value,
     useBuiltInAiEngine: vi.fn(),
     checkBluetoothOffHint: vi.fn(),
+    agentLink: {
+      refreshAgentLinkFlags: vi.fn(async () => void agentLinkCalls.push('refreshAgentLinkFlags')),
+      refreshGatewayOnline: vi.fn(async () => (agentLinkCalls.push('refreshGatewayOnline'), false)),
+      loadAgentEngineFlag: vi.fn(async () => void agentLinkCalls.push('loadAgentEngineFlag')),
+    },
     myAiVoiceOpen: () => false,
     openShellSession: (context) => {
       const session = { context: context as () => unknown, firstFrame: 0, closed: false };
@@ -50,5 +56,5 @@ export function mainShellRig() {
     homePage: ({ homeRetapCount }) => createElement(HomePageProbe, { retapCount: homeRetapCount }),
     profilePage: () => createElement('div', keyProps('profile_page_probe')),
   };
-  return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace, shellSessions };
+  return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace, shellSessions, agentLinkCalls };
 }

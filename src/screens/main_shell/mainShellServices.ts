@@ -43,6 +43,12 @@ export interface MainShellServices {
   readonly useBuiltInAiEngine: () => void;
   /** The Bluetooth-off hint check of the card connection. */
   readonly checkBluetoothOffHint: () => void;
+  /** The agent link's values, refreshed when the shell opens (the three are started in this order, none waiting for another). */
+  readonly agentLink: {
+    refreshAgentLinkFlags(): Promise<void>;
+    refreshGatewayOnline(): Promise<boolean>;
+    loadAgentEngineFlag(): Promise<void>;
+  };
   /** True while the My AI voice screen is open: record states are ignored then. */
   readonly myAiVoiceOpen: () => boolean;
   /**

@@ -120,9 +120,8 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     webVersionUrl: 'https://web.example.com',
     myAi: {
       gatewayOnline,
-      refreshAgentLinkStatus: async () => {
-        journal.push('refreshAgentLinkStatus');
-        return false;
+      refreshAgentLinkFlags: async () => {
+        journal.push('refreshAgentLinkFlags');
       },
     },
   };

@@ -52,7 +52,7 @@ export interface ProfileScreenServices {
   /** The web client's address (the web version page). */
   readonly webVersionUrl: string;
   /** The agent link as the Feature Lab page and its tile use it. */
-  readonly myAi: Pick<MyAiLink, 'refreshAgentLinkStatus' | 'gatewayOnline'>;
+  readonly myAi: Pick<MyAiLink, 'refreshAgentLinkFlags' | 'gatewayOnline'>;
 }
 
 export const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);

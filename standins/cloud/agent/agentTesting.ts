@@ -4,6 +4,8 @@ import type { CloudState } from '../state.ts';
 import { historyEntryOf, seedEntryMedia, type ConversationEntryInput } from './conversationEntries.ts';
 import { gatewayOf } from './gatewayOf.ts';
 import { ensureRelayBinding } from './relayBindings.ts';
+import { queueRelayAnswerFault, rotateBindingKey, type RelayAnswerFault } from './relayEndpoints.ts';
+import { latestTurn, resumeTurn, scriptNextTurn, type TurnScript, type TurnView } from './standinChat.ts';
 import type { ConnectorState } from './standinConnector.ts';
 import type { StandinGateway } from './standinGateway.ts';
 
@@ -29,4 +31,29 @@ export function seedAgentConversation(state: CloudState, bindingUuid: string, en
 /** The gateway itself: faults for the next request, events to the open sockets, what the app sent back. */
 export function standinAgentGateway(state: CloudState): StandinGateway {
   return gatewayOf(state);
+}
+
+/** Scripts the agent's next chat turn of the binding (pauses, cuts, heartbeats, odd frames). */
+export function scriptAgentTurn(state: CloudState, bindingUuid: string, script: TurnScript): void {
+  scriptNextTurn(gatewayOf(state).connector(bindingUuid), script);
+}
+
+/** The binding's latest chat turn, or none. */
+export function latestAgentTurn(state: CloudState, bindingUuid: string): TurnView | null {
+  return latestTurn(gatewayOf(state).connector(bindingUuid));
+}
+
+/** Lets the binding's paused turn go on; answers whether one was paused. */
+export function resumeAgentTurn(state: CloudState, bindingUuid: string): boolean {
+  return resumeTurn(gatewayOf(state).connector(bindingUuid));
+}
+
+/** Gives the binding a new key without the app knowing (its open sockets are closed); answers the binding as it is now. */
+export function rotateAgentRelayKey(state: CloudState, bindingUuid: string): AgentBindingView {
+  return bindingView(state, rotateBindingKey(state, bindingUuid)!);
+}
+
+/** Spoils the account's next relay answer: a code instead, or keys left out of its data. */
+export function spoilNextRelayAnswer(state: CloudState, userId: number, fault: RelayAnswerFault): void {
+  queueRelayAnswerFault(state, userId, fault);
 }

@@ -55,12 +55,23 @@ export interface MethodOutcome {
   readonly then?: () => void;
 }
 
+/** The relay's side of a binding, for work that outlives the request (a chat run's events). */
+export interface RelayLink {
+  /** Sends a frame to every open app socket of the binding; while none is open it is held for the next one, for a while. */
+  broadcast(frame: Record<string, unknown>): void;
+  /** A timer that the gateway's reset and close cancel. */
+  later(ms: number, run: () => void): void;
+  /** Cuts every open socket of the binding at once. */
+  dropSockets(): void;
+}
+
 export interface MethodContext {
   readonly binding: RelayBinding;
   readonly connector: ConnectorState;
   readonly params: Record<string, unknown>;
   /** Sends one frame on the socket the request came on. */
   readonly send: (frame: Record<string, unknown>) => void;
+  readonly relay: RelayLink;
 }
 
 export type MethodHandler = (context: MethodContext) => MethodOutcome;

@@ -10,13 +10,26 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CloudState } from '../state.ts';
 import { activeBindingByKey, type RelayBinding } from './relayBindings.ts';
-import { answerRequest, newConnectorState, type Answer, type ConnectorState, type MethodHandler } from './standinConnector.ts';
+import { answerRequest, newConnectorState, type Answer, type ConnectorState, type MethodHandler, type RelayLink } from './standinConnector.ts';
 
 export const RELAY_PREFIX = '/relay';
 export const RELAY_SOCKET_PATH = '/relay/rpc';
 export const TICK_INTERVAL_MS = 10_000;
 /** Frames from the app are small; anything larger is refused by the socket. */
 const MAX_FRAME_BYTES = 1024 * 1024;
+/** How long a run's frames wait for the app while none of its sockets is open. */
+export const BACKLOG_KEEP_MS = 30_000;
+const BACKLOG_MAX_FRAMES = 2_000;
+/**
+ * A new socket gets the held frames once it has been open this long without a request: the app's
+ * one-shot requests ask at once, a chat run that reconnects sends nothing.
+ */
+const BACKLOG_FLUSH_AFTER_MS = 100;
+
+interface HeldFrame {
+  readonly frame: Record<string, unknown>;
+  readonly at: number;
+}
 
 export type RequestFault =
   | { readonly kind: 'refuse'; readonly error?: unknown }
@@ -49,6 +62,10 @@ export class StandinGateway {
   readonly #faults = new Map<string, QueuedFault[]>();
   readonly #versionResponses = new Map<string, unknown[]>();
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #backlogs = new Map<string, HeldFrame[]>();
+  readonly #refusingUntil = new Map<string, number>();
+  /** Sockets that sent a request. */
+  readonly #asked = new WeakSet<WebSocket>();
   latest: LatestRecord = DEFAULT_LATEST;
 
   constructor(
@@ -91,7 +108,39 @@ export class StandinGateway {
     for (const socket of this.#sockets.get(bindingUuid) ?? []) socket.close(code, reason);
   }
 
-  /** A timer that the gateway's close cancels. */
+  /** Upgrades with the binding's key answer 503 for this long. */
+  refuseConnections(bindingUuid: string, ms: number): void {
+    this.#refusingUntil.set(bindingUuid, Date.now() + ms);
+  }
+
+  /** The relay's side of the binding, for a chat run's events. */
+  relayLink(bindingUuid: string): RelayLink {
+    return {
+      broadcast: (frame) => this.#broadcast(bindingUuid, frame),
+      later: (ms, run) => this.later(ms, run),
+      dropSockets: () => {
+        for (const socket of this.#sockets.get(bindingUuid) ?? []) socket.terminate();
+      },
+    };
+  }
+
+  #broadcast(bindingUuid: string, frame: Record<string, unknown>): void {
+    const open = [...(this.#sockets.get(bindingUuid) ?? [])].filter((socket) => socket.readyState === socket.OPEN);
+    for (const socket of open) this.#send(socket, frame);
+    if (open.length > 0) return;
+    const held = (this.#backlogs.get(bindingUuid) ?? []).filter((entry) => Date.now() - entry.at < BACKLOG_KEEP_MS);
+    held.push({ frame, at: Date.now() });
+    this.#backlogs.set(bindingUuid, held.slice(-BACKLOG_MAX_FRAMES));
+  }
+
+  #flushBacklog(bindingUuid: string, socket: WebSocket): void {
+    if (socket.readyState !== socket.OPEN || this.#asked.has(socket)) return;
+    const held = (this.#backlogs.get(bindingUuid) ?? []).filter((entry) => Date.now() - entry.at < BACKLOG_KEEP_MS);
+    this.#backlogs.delete(bindingUuid);
+    for (const entry of held) this.#send(socket, entry.frame);
+  }
+
+  /** A timer that the gateway's reset and close cancel. */
   later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.#timers.delete(timer);
@@ -108,13 +157,17 @@ export class StandinGateway {
     if (url.searchParams.get('role') !== 'app') return refuseUpgrade(socket, 403, 'Forbidden');
     const binding = activeBindingByKey(this.state, url.searchParams.get('apiKey') ?? '');
     if (!binding) return refuseUpgrade(socket, 401, 'Unauthorized');
+    if ((this.#refusingUntil.get(binding.bindingUuid) ?? 0) > Date.now()) return refuseUpgrade(socket, 503, 'Service Unavailable');
     this.#server.handleUpgrade(request, socket, head, (ws) => this.#attach(binding, ws));
     return true;
   }
 
-  /** Forgets connectors, faults and received events; open sockets are closed. */
+  /** Forgets connectors, faults, runs and received events; open sockets are closed. */
   reset(): void {
     for (const bindingUuid of this.#sockets.keys()) this.closeSockets(bindingUuid, 4002, 'stand-in reset');
+    this.#cancelTimers();
+    this.#backlogs.clear();
+    this.#refusingUntil.clear();
     this.#connectors.clear();
     this.#faults.clear();
     this.#versionResponses.clear();
@@ -122,11 +175,15 @@ export class StandinGateway {
   }
 
   close(): void {
-    for (const timer of this.#timers) clearTimeout(timer);
-    this.#timers.clear();
+    this.#cancelTimers();
     for (const sockets of this.#sockets.values()) for (const socket of sockets) socket.terminate();
     this.#sockets.clear();
     this.#server.close();
+  }
+
+  #cancelTimers(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
   }
 
   #attach(binding: RelayBinding, socket: WebSocket): void {
@@ -143,6 +200,7 @@ export class StandinGateway {
       clearInterval(tick);
       open.delete(socket);
     });
+    if (this.#backlogs.has(bindingUuid)) this.later(BACKLOG_FLUSH_AFTER_MS, () => this.#flushBacklog(bindingUuid, socket));
   }
 
   #send(socket: WebSocket, frame: Record<string, unknown>): void {
@@ -173,6 +231,7 @@ export class StandinGateway {
       return;
     }
     if (frame.type !== 'req' || typeof frame.id !== 'string' || typeof frame.method !== 'string') return;
+    this.#asked.add(socket);
     this.#onRequest(binding, socket, frame.id, frame.method, isObject(frame.params) ? frame.params : {});
   }
 
@@ -189,6 +248,7 @@ export class StandinGateway {
         connector: this.connector(binding.bindingUuid),
         params,
         send: (frame) => this.#send(socket, frame),
+        relay: this.relayLink(binding.bindingUuid),
       });
       respond(outcome.answer);
       outcome.then?.();

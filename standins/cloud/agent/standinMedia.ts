@@ -28,7 +28,8 @@ export function seedStandinMedia(connector: ConnectorState, ref: MediaRefInput, 
   return file;
 }
 
-function fileEvents(file: StandinMediaFile, plan: TransferPlan): Record<string, unknown>[] {
+/** A file as the connector sends it: "file.begin", its chunks and "file.end", spoiled as the plan says. */
+export function fileEvents(file: StandinMediaFile, plan: TransferPlan = {}): Record<string, unknown>[] {
   const transferId = `tr-${crypto.randomUUID()}`;
   const chunkBytes = Math.max(1, Math.min(MAX_CHUNK_BYTES, plan.chunkBytes ?? MAX_CHUNK_BYTES));
   const chunks: { seq: number; data: string }[] = [];

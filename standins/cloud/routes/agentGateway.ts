@@ -5,7 +5,10 @@
  * "/__standin/agent/": make a binding for an account, attach or detach its connector and set its
  * version, host kind and update, seed the conversation and its images, send events to the open
  * sockets, read back the version-check responses, refuse, delay, drop or close on the next request,
- * and spoil the next file transfer.
+ * spoil the next file transfer, script the agent's next chat turn (and read or resume its latest),
+ * refuse a binding's new connections for a while, rotate a binding's key behind the app's back and
+ * spoil the account's next relay answer. The relay endpoints themselves (v1) are
+ * `agent/relayEndpoints.ts`.
  */
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -14,7 +17,9 @@ import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import { gatewayOf } from '../agent/gatewayOf.ts';
 import { bindingByUuid, ensureRelayBinding, type RelayBinding } from '../agent/relayBindings.ts';
+import { queueRelayAnswerFault, relayEndpoints, rotateBindingKey } from '../agent/relayEndpoints.ts';
 import { conversationEntrySchema, historyEntryOf, seedEntryMedia } from '../agent/conversationEntries.ts';
+import { latestTurn, resumeTurn, scriptNextTurn } from '../agent/standinChat.ts';
 import { MAX_CHUNK_BYTES, seedStandinMedia } from '../agent/standinMedia.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
@@ -65,6 +70,34 @@ const transferBody = bindingRef
   })
   .strict();
 
+const frames = z.number().int().min(1).max(10_000);
+const turnBody = bindingRef
+  .extend({
+    pauseBeforeFinal: z.boolean().optional(),
+    pauseAfterFrames: frames.optional(),
+    dropAfterFrames: frames.optional(),
+    heartbeatsAfterFrames: frames.optional(),
+    heartbeatsMs: z.number().int().min(0).max(600_000).optional(),
+    rewriteFullText: z.boolean().optional(),
+    foreignRunEvents: z.boolean().optional(),
+    noRunId: z.boolean().optional(),
+    announceImageOnly: z.boolean().optional(),
+    frameDelayMs: z.number().int().min(0).max(10_000).optional(),
+  })
+  .strict();
+
+const refuseConnectionsBody = bindingRef.extend({ ms: z.number().int().min(0).max(600_000) }).strict();
+
+const relayFaultBody = bindingRef
+  .extend({
+    path: z.enum(['/relay/session', '/relay/device-token', '/relay/rebind', '/relay/unbind', '/relay/reset']).optional(),
+    code: z.number().int().optional(),
+    message: z.string().max(200).optional(),
+    omit: z.array(z.string().max(40)).max(20).optional(),
+  })
+  .strict()
+  .refine((body) => body.code !== undefined || body.omit !== undefined, 'give a code or the keys to omit');
+
 const latestBody = z.union([z.object({ record: z.record(z.string(), z.unknown()) }).strict(), z.object({ status: z.literal(404) }).strict()]);
 
 /** What a test needs to reach a binding: its key and where the app connects with it. */
@@ -86,6 +119,7 @@ function issuesOf(error: z.ZodError): string {
 
 export const agentGatewayArea: CloudArea = {
   name: 'agent-gateway',
+  v1: relayEndpoints,
   async root(scope, { state }) {
     const gateway = gatewayOf(state);
     const server = scope.server;
@@ -196,6 +230,53 @@ export const agentGatewayArea: CloudArea = {
       const { fault, chunkBytes } = body.value;
       gateway.connector(body.value.binding).transferPlans.push({ ...(fault ? { fault } : {}), ...(chunkBytes ? { chunkBytes } : {}) });
       return { queued: fault ?? 'none' };
+    });
+
+    scope.post('/agent/next-turn', async (request, reply) => {
+      const body = parse(turnBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      const { binding, ...script } = body.value;
+      scriptNextTurn(gateway.connector(binding), script);
+      return { scripted: script };
+    });
+
+    scope.get('/agent/turn', async (request, reply) => {
+      const query = parse(bindingRef, request.query);
+      if (!query.ok) return reply.code(400).send({ error: query.error });
+      return { turn: latestTurn(gateway.connector(query.value.binding)) };
+    });
+
+    scope.post('/agent/turn/resume', async (request, reply) => {
+      const body = parse(bindingRef, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      return { resumed: resumeTurn(gateway.connector(body.value.binding)) };
+    });
+
+    scope.post('/agent/refuse-connections', async (request, reply) => {
+      const body = parse(refuseConnectionsBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      gateway.refuseConnections(body.value.binding, body.value.ms);
+      return { refusingMs: body.value.ms };
+    });
+
+    scope.post('/agent/rotate-key', async (request, reply) => {
+      const body = parse(bindingRef, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      if (!withBinding(body.value.binding, reply)) return reply;
+      return bindingView(state, rotateBindingKey(state, body.value.binding)!);
+    });
+
+    scope.post('/agent/next-relay-answer', async (request, reply) => {
+      const body = parse(relayFaultBody, request.body);
+      if (!body.ok) return reply.code(400).send({ error: body.error });
+      const binding = withBinding(body.value.binding, reply);
+      if (!binding) return reply;
+      const { binding: _uuid, ...fault } = body.value;
+      queueRelayAnswerFault(state, binding.userId, fault);
+      return { queued: fault };
     });
 
     scope.post('/agent/latest', async (request, reply) => {

@@ -1,7 +1,7 @@
+import { EventQueue } from '../../../base/EventQueue.ts';
 import { ApiRequestError, apiV2Url, isByteStream, isJsonObject, V2ApiError, type ApiClient, type ApiResponse } from '../../../base/api/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { isHttpError } from '../../../platform/http.ts';
-import { AskEventQueue } from './AskEventQueue.ts';
 import { AskStreamEvent, synthesizeFramesFromAnswer, type AskStreamState } from './AskStreamEvent.ts';
 import { SseLineParser, type SseFrame } from './SseLineParser.ts';
 
@@ -24,12 +24,12 @@ export class AskAnswerStream {
    * early drops the rest; the request itself runs to its end.
    */
   open(path: string, body: unknown, extraHeaders: Readonly<Record<string, string>> = {}): AsyncIterable<AskStreamEvent> {
-    const queue = new AskEventQueue<AskStreamEvent>();
+    const queue = new EventQueue<AskStreamEvent>();
     void this.#run(path, body, extraHeaders, queue);
     return queue;
   }
 
-  async #run(path: string, body: unknown, extraHeaders: Readonly<Record<string, string>>, queue: AskEventQueue<AskStreamEvent>): Promise<void> {
+  async #run(path: string, body: unknown, extraHeaders: Readonly<Record<string, string>>, queue: EventQueue<AskStreamEvent>): Promise<void> {
     const state: AskStreamState = { acceptedSeen: false };
     const add = (frames: readonly SseFrame[]) => {
       for (const frame of frames) {

@@ -22,4 +22,8 @@ export class AgentLinkValues {
   /** The connector version last reported; null when none was. */
   readonly connectorVersion = new Notifier<string | null>(null);
   readonly connectorUpdate = new Notifier<ConnectorUpdate | null>(null, sameUpdate);
+  /** The user's agent is the active engine (`my_ai_engine_claw`, and only while a link is stored). */
+  readonly agentEngineEnabled = new Notifier<boolean>(false);
+  /** Raised by one at each local clear of the conversation; the chat screens reload on a change. */
+  readonly conversationClearedCounter = new Notifier<number>(0);
 }

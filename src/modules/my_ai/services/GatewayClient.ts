@@ -1,9 +1,12 @@
 /**
- * The gateway's media requests (and, with the chat run, its streamed turns): each on a socket of
- * its own with its own reassembler, so a pulled file arrives only on the pull's socket.
+ * The gateway's streamed chat turns and its media requests: each on a socket of its own with its
+ * own reassembler, so a pulled file arrives only on the pull's socket.
  */
+import { EventQueue } from '../../../base/EventQueue.ts';
 import type { HistoryMediaRef } from './AgentChatMessage.ts';
 import { gatewaySocketUrl, type AgentLinkConfig } from './agentLinkConfig.ts';
+import { ChatRun, type ChatRunDeps } from './ChatRun.ts';
+import type { ChatStreamEvent } from './ChatStreamEvent.ts';
 import { CONNECT_TIMEOUT_MS, MY_AI_TAG, requestFrame, type GatewayDeps } from './GatewayRpc.ts';
 import { MediaReassembler } from './MediaReassembler.ts';
 import { errorText, exchangeOnce, isJsonObject } from './socketExchange.ts';
@@ -16,8 +19,65 @@ export interface PulledImage {
   readonly mime: string;
 }
 
+/** What a chat run needs besides the socket port: the stored link, the history and the connector's two notices. */
+export interface ChatStreamServices extends Pick<ChatRunDeps, 'history' | 'onVersionCheckRequest' | 'onUpdateAvailable'> {
+  readonly link: { loadAgentLink(): Promise<AgentLinkConfig | null> };
+}
+
 export class GatewayClient {
-  constructor(private readonly deps: GatewayDeps) {}
+  constructor(
+    private readonly deps: GatewayDeps,
+    private readonly chat: ChatStreamServices,
+  ) {}
+
+  /**
+   * One chat turn as a stream, read once with `for await`: the run starts when it is read and stops
+   * (timers cancelled, socket closed) when the reader stops. Without a stored link it holds the one
+   * event "error" "not_configured". The idempotency key sent is the given one (the user message's
+   * id), else "korvi-" + the time in µs in hex + four random hex digits.
+   */
+  chatStream(text: string, idempotencyKey: string | null = null, resumeOnly = false): AsyncIterable<ChatStreamEvent> {
+    return {
+      [Symbol.asyncIterator]: () => {
+        let run: ChatRun | null = null;
+        const queue = new EventQueue<ChatStreamEvent>(() => run?.cancel());
+        void this.#startRun(text, idempotencyKey, resumeOnly, queue).then((started) => {
+          run = started;
+          if (run && queue.isCancelled) run.cancel();
+        });
+        return queue[Symbol.asyncIterator]();
+      },
+    };
+  }
+
+  async #startRun(text: string, idempotencyKey: string | null, resumeOnly: boolean, queue: EventQueue<ChatStreamEvent>): Promise<ChatRun | null> {
+    const { nowMicros, randomHex4, sockets, log, now = Date.now } = this.deps;
+    let config: AgentLinkConfig | null;
+    try {
+      config = await this.chat.link.loadAgentLink();
+    } catch {
+      config = null;
+    }
+    if (queue.isCancelled) return null;
+    if (!config) {
+      queue.push({ type: 'error', text: 'not_configured' });
+      queue.close();
+      return null;
+    }
+    const run = new ChatRun(
+      { sockets, log, now, history: this.chat.history, onVersionCheckRequest: this.chat.onVersionCheckRequest, onUpdateAvailable: this.chat.onUpdateAvailable },
+      {
+        config,
+        message: text,
+        idempotencyKey: idempotencyKey ?? `korvi-${nowMicros().toString(16)}${randomHex4()}`,
+        requestId: `app-${nowMicros()}-${randomHex4()}`,
+        resumeOnly,
+      },
+      queue,
+    );
+    void run.start();
+    return run;
+  }
 
   /** Asks the connector for an image by its reference; none when it has nothing, fails, or sends no whole file in 30 s. */
   async pullMedia(config: AgentLinkConfig, ref: HistoryMediaRef): Promise<PulledImage | null> {

@@ -4,7 +4,11 @@ import { DEFAULT_AGENT, normaliseGatewayUrl, type AgentLinkConfig } from './agen
 import type { AgentLinkValues } from './AgentLinkValues.ts';
 import type { AgentTokenStore } from './AgentTokenStore.ts';
 
+/** The link's own settings keys, in the order the sign-out removes them. */
 export const MY_AI_KEYS = ['my_ai_gateway_url', 'my_ai_agent', 'my_ai_pending_setup', 'my_ai_deactivated'] as const;
+
+/** The user's switch for the agent as the active engine. */
+export const AGENT_ENGINE_KEY = 'my_ai_engine_claw';
 
 /**
  * The stored link to the user's own agent: the gateway URL and agent id in the settings store, the
@@ -59,17 +63,18 @@ export class MyAiLink {
     return this.settings.getBool('my_ai_deactivated') ?? false;
   }
 
-  /** Publishes whether a link is stored (the Feature Lab page's refresh); answers it. */
-  async refreshAgentLinkStatus(): Promise<boolean> {
-    return (await this.loadAgentLink()) !== null;
+  /** Publishes whether a link is stored and whether it is paused (the main shell's opening, the Feature Lab page). */
+  async refreshAgentLinkFlags(): Promise<void> {
+    this.values.agentLinked.value = (await this.loadAgentLink()) !== null;
+    this.values.agentDeactivated.value = this.isAgentDeactivated();
   }
 
-  /** The sign-out clean-up of the stored link: the settings, the token and the values. */
-  async clearForLogout(_accountDeleted: boolean, _userId: number | null): Promise<void> {
-    for (const key of MY_AI_KEYS) await this.settings.remove(key);
-    await this.tokens.clearAgentToken();
-    this.values.agentLinked.value = false;
-    this.values.gatewayOnline.value = null;
-    this.values.agentDeactivated.value = false;
+  /** Publishes `agentEngineEnabled`: the stored switch, and only while a link is stored. */
+  async loadAgentEngineFlag(): Promise<void> {
+    if (this.settings.getBool(AGENT_ENGINE_KEY) !== true) {
+      this.values.agentEngineEnabled.value = false;
+      return;
+    }
+    this.values.agentEngineEnabled.value = (await this.loadAgentLink()) !== null;
   }
 }

@@ -140,18 +140,8 @@ describe('MyAiLink', () => {
     const config = await link.loadAgentLink();
     expect(config?.agent ?? null).toBe(agent);
     expect(values.agentLinked.value).toBe(agent !== null);
-    expect(await link.refreshAgentLinkStatus()).toBe(agent !== null);
-  });
-
-  it('sign-out removes the stored link and its token and resets the values', async () => {
-    const settings = createMemorySettingsStore();
-    const secure = createMemorySecureStore();
-    const { link, values } = createTestAgentLink(settings, secure);
-    await link.saveAgentLink('https://gw', 'k');
-    values.gatewayOnline.value = true;
-    await link.clearForLogout(false, 7);
-    expect(settings.keys()).toEqual([]);
-    expect(await secure.containsKey('my_ai_token')).toBe(false);
-    expect([values.agentLinked.value, values.gatewayOnline.value]).toEqual([false, null]);
+    values.agentLinked.value = !values.agentLinked.value;
+    await link.refreshAgentLinkFlags();
+    expect(values.agentLinked.value).toBe(agent !== null);
   });
 });

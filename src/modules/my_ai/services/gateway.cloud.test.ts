@@ -12,7 +12,7 @@ import { createNodeHttpClient } from '../../../platform/http.node.ts';
 import { createMemorySecureStore } from '../../../platform/secureStore.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { createWebWebSocketClient, type WebSocketConstructor } from '../../../platform/webSocket.web.ts';
-import { createTestAgentLink } from './agentLink.testkit.ts';
+import { createTestAgentLink, noChatRuns } from './agentLink.testkit.ts';
 import { epochMicros, gatewaySocketUrl, randomHex4, relayHttpBase, type AgentLinkConfig } from './agentLinkConfig.ts';
 import { GatewayClient } from './GatewayClient.ts';
 import { GatewayRpc, refreshGatewayOnline } from './GatewayRpc.ts';
@@ -150,7 +150,8 @@ describe('media pulls from the stand-in connector', () => {
       return (await response.json()) as { sha256: string; bytes: number };
     };
     const file = await post('media', body);
-    const client = new GatewayClient({ sockets, nowMicros: epochMicros, randomHex4, log });
+    const deps = { sockets, nowMicros: epochMicros, randomHex4, log };
+    const client = new GatewayClient(deps, noChatRuns(new GatewayRpc(deps)));
     return { config, log, file, post, client };
   }
 

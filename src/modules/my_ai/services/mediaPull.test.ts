@@ -5,6 +5,7 @@ import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { createMemoryWebSocketClient, type MemoryWebSocketPeer } from '../../../platform/webSocket.memory.ts';
 import { ENVIRONMENT, lineLogger, USER_A } from '../../recording/services/store/recordingDb.testkit.ts';
+import { noChatRuns } from './agentLink.testkit.ts';
 import { AgentChatMessage, type HistoryMediaRef } from './AgentChatMessage.ts';
 import { AgentChatRepository } from './AgentChatRepository.ts';
 import { AgentChatStore } from './AgentChatStore.ts';
@@ -32,7 +33,8 @@ function gateway(onRequest: (frame: Frame, peer: MemoryWebSocketPeer) => void) {
   sockets.onConnect((peer) => peer.onSend((text) => onRequest(JSON.parse(text) as Frame, peer)));
   const log = lineLogger();
   const deps = { sockets, nowMicros: () => 1_700_000_000_000_001, randomHex4: () => 'beef', log };
-  return { sockets, log, client: new GatewayClient(deps), rpc: new GatewayRpc(deps) };
+  const rpc = new GatewayRpc(deps);
+  return { sockets, log, client: new GatewayClient(deps, noChatRuns(rpc)), rpc };
 }
 
 const res = (frame: Frame, payload: unknown, ok = true) => ({ type: 'res', id: frame.id, ok, ...(ok ? { payload } : { error: payload }) });

@@ -15,8 +15,8 @@ export function FeatureLabScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    // The tile follows the published state; the answer itself is not needed here.
-    void services.myAi.refreshAgentLinkStatus().catch(() => {});
+    // The tile follows the published values.
+    void services.myAi.refreshAgentLinkFlags().catch(() => {});
   }, [services]);
   const tileServices = useMemo<MyAiTileServices>(() => ({ gatewayOnline: services.myAi.gatewayOnline, routePage: services.routePage }), [services]);
   return (

@@ -64,7 +64,7 @@ describe('FeatureLabScreen', () => {
   it('refreshes the link status on opening and shows the tile, not connected until the gateway answers', async () => {
     const rig = profileRig();
     await show(rig.services, () => <FeatureLabScreen />);
-    expect(rig.journal).toEqual(['refreshAgentLinkStatus']);
+    expect(rig.journal).toEqual(['refreshAgentLinkFlags']);
     expect($('page_app_bar')!.textContent).toContain('Feature Lab');
     expect($('my_ai_engine_lab_tile_status')!.textContent).toBe('Not connected');
     act(() => void (rig.gatewayOnline.value = true));

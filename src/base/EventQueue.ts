@@ -3,7 +3,7 @@
  * read; `fail` ends the stream with an error after the events before it. A reader that stops early
  * (break, or `return` on the iterator) cancels it: later events are dropped and `onCancel` runs.
  */
-export class AskEventQueue<T> implements AsyncIterable<T> {
+export class EventQueue<T> implements AsyncIterable<T> {
   readonly #held: T[] = [];
   #end: { readonly error?: unknown } | null = null;
   #cancelled = false;
