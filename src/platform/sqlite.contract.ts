@@ -3,7 +3,7 @@
  * adapter in Chromium. Cases share one adapter and keep apart by database name.
  */
 import { check, ContractFailure, type ContractCase, type ContractSuite } from './contract/harness.ts';
-import { SqliteError, type SqlExecutor, type Sqlite, type SqliteDatabase } from './sqlite.ts';
+import { SqliteError, type SqlExecutor, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite.ts';
 
 function expectSqliteError(error: unknown, what: string, expected: { code?: string; message?: string; includes?: string } = {}): SqliteError {
   if (!(error instanceof SqliteError)) throw new ContractFailure(`${what}: expected a SqliteError, got ${String(error)}`);
@@ -215,6 +215,20 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
             ],
             'columns',
           );
+        }),
+    },
+    {
+      name: 'folds case in every script with fold_case, on every connection, leaving other values alone',
+      run: () =>
+        withDb('fold-case', async (db) => {
+          const folded = await db.get<Record<string, SqlValue>>(
+            "SELECT fold_case('Réunion ÉTÉ') AS latin, fold_case('Бюджет') AS cyrillic, fold_case('会议 ABC') AS cjk, fold_case(NULL) AS absent, fold_case(42) AS number",
+          );
+          check.equal(folded, { latin: 'réunion été', cyrillic: 'бюджет', cjk: '会议 abc', absent: null, number: 42 }, 'folded values');
+          await db.run('INSERT INTO notes (title) VALUES (?)', ['Отчёт ÉTÉ']);
+          const found = await db.all("SELECT title FROM notes WHERE fold_case(title) LIKE ? ESCAPE '\\'", ['%отчёт été%']);
+          check.equal(found, [{ title: 'Отчёт ÉTÉ' }], 'a LIKE over the folded column');
+          check.equal(await db.all("SELECT title FROM notes WHERE title LIKE '%отчёт%'"), [], "SQLite's own LIKE folds ASCII only");
         }),
     },
     {

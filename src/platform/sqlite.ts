@@ -18,6 +18,24 @@ export interface RunResult {
   readonly lastInsertRowid: number;
 }
 
+/**
+ * The SQL function every connection carries: `fold_case(x)` answers a text lower-cased as
+ * `foldCase` does (the whole of Unicode, not only the ASCII letters SQLite's own `lower` and `LIKE`
+ * fold) and any other value unchanged. Searches fold both sides with it, so what the app finds by
+ * counting in JavaScript and what the statement picks agree in every script.
+ */
+export const FOLD_CASE_SQL_FUNCTION = 'fold_case';
+
+/** The case folding of `fold_case`, for the app's own comparisons. */
+export function foldCase(text: string): string {
+  return text.toLowerCase();
+}
+
+/** `fold_case` on one SQL value. */
+export function foldCaseValue(value: unknown): unknown {
+  return typeof value === 'string' ? foldCase(value) : value;
+}
+
 /** What a statement runner can do; a transaction body gets one. */
 export interface SqlExecutor {
   exec(sql: string): Promise<void>;

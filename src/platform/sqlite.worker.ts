@@ -9,7 +9,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SIDE_FILE_SUFFIXES, isSideFile, misuse } from './sqlite.connection.ts';
 import { ANSWER_PIECE_ROWS, type SqliteAnswers, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage, type SqliteWorkerOptions } from './sqlite.protocol.ts';
-import { SqliteError, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
+import { FOLD_CASE_SQL_FUNCTION, foldCaseValue, SqliteError, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
 
 interface WorkerScope {
   postMessage(message: SqliteResponseMessage): void;
@@ -195,6 +195,7 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'open': {
       await reserveCapacity(pool, pool.getFileNames().includes(pathOf(request.name)) ? 0 : 1);
       const db = new pool.OpfsSAHPoolDb(pathOf(request.name));
+      db.createFunction(FOLD_CASE_SQL_FUNCTION, { xFunc: (_ctx, value) => foldCaseValue(value) as SqlValue, arity: 1, deterministic: true, directOnly: true });
       const id = nextConnection++;
       connections.set(id, db);
       return id satisfies SqliteAnswers['open'];
