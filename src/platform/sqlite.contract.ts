@@ -232,6 +232,28 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
         }),
     },
     {
+      name: 'sets a database aside out of reach, freeing its name, and never replaces what is set aside',
+      run: async () => {
+        const name = nameOf('aside');
+        const asName = nameOf('aside-kept');
+        let db = await sqlite.open(name);
+        await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('old')");
+        expectSqliteError(await check.rejects(sqlite.setAside(name, asName), 'setting an open database aside'), 'open', { code: 'SQLITE_MISUSE' });
+        await db.close();
+        await sqlite.setAside(name, asName);
+        check.equal([await sqlite.exists(name), await sqlite.exists(asName)], [false, false], 'neither name is a database of the port');
+        check.equal((await sqlite.list()).filter((n) => n.startsWith(run)), [], 'nothing listed');
+        db = await sqlite.open(name);
+        check.equal(await db.all("SELECT name FROM sqlite_master WHERE type = 'table'"), [], 'a new, empty database under the name');
+        await db.exec('CREATE TABLE t (x)');
+        await db.close();
+        expectSqliteError(await check.rejects(sqlite.setAside(name, asName), 'the same name again'), 'taken', { code: 'EEXIST' });
+        check.equal(await sqlite.exists(name), true, 'the refused one stays where it was');
+        expectSqliteError(await check.rejects(sqlite.setAside(nameOf('none'), nameOf('none-kept')), 'a missing database'), 'missing', { code: 'ENOENT' });
+        await sqlite.delete(name);
+      },
+    },
+    {
       name: "rejects adding an existing column and a UNIQUE conflict with SQLite's messages",
       run: () =>
         withDb('messages', async (db) => {
