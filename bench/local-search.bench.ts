@@ -13,7 +13,7 @@ import { startStandinServer } from '../standins/cloud/server.ts';
 import { LocalDatabase, LOCAL_DB_ENVIRONMENT, RecordingsTable, SchemaHolder } from '../src/base/database/index.ts';
 import type { Log } from '../src/base/logger/index.ts';
 import { RecordingAiArtifactCache } from '../src/modules/recording/services/ai/index.ts';
-import { describeLocalSearchFigures, runLocalSearchWorkload } from '../src/modules/recording/services/search/localSearchWorkload.ts';
+import { describeLocalSearchFigures, runLocalSearchWorkload } from '../src/modules/recording/services/search/index.ts';
 import { createNodeSqlite } from '../src/platform/sqlite.node.ts';
 
 export const title = 'Local search: 2,000 recordings with transcripts';
