@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, type PhonePage } from './support/browser.ts';
 import { bindCardInOnboarding, signInWithMailedCode } from './support/shellSession.ts';
+import { fitOggOpusClip, readOggOpusClip } from '../standins/host/cards/cardClipFit.ts';
 import { control, shot, standin } from './support/standin.ts';
 
 afterAll(closeBrowser);
@@ -68,9 +69,16 @@ const doneRows = (page: Page) =>
     nodes.filter((node) => node.querySelector('[data-glyph$=":cloud_done"]') && node.querySelector('[data-key="ai_done_glyph"]')).map((node) => node.getAttribute('data-key')!.slice('home_recording_card_'.length)),
   );
 
+interface CardFileSeen {
+  readonly name: string;
+  readonly clip: string;
+  /** A recording made on the card: its clip cut or looped to the time it ran. */
+  readonly fit?: { readonly lengthMs: number };
+}
+
 /** The files the simulated card lists, with the clip that holds each one's bytes. */
-async function cardFiles(page: Page): Promise<{ name: string; clip: string }[]> {
-  const state = (await control(page, 'jtcard.state')) as { cards: { mac: string; files: { name: string; clip: string }[] }[] };
+async function cardFiles(page: Page): Promise<CardFileSeen[]> {
+  const state = (await control(page, 'jtcard.state')) as { cards: { mac: string; files: CardFileSeen[] }[] };
   return state.cards.find((c) => c.mac === CARD)?.files ?? [];
 }
 
@@ -166,13 +174,14 @@ describe('the main road', () => {
       for (const recording of cloud) {
         const file = files.find((f) => f.name === recording.deviceFilename);
         expect(file, `card file of ${recording.deviceFilename}`).toBeDefined();
-        const original = Buffer.from(await (await fetch(new URL(`/standin-audio/${file!.clip}`, baseUrl()))).arrayBuffer());
+        const clip = new Uint8Array(await (await fetch(new URL(`/standin-audio/${file!.clip}`, baseUrl()))).arrayBuffer());
+        const original = Buffer.from(file!.fit ? fitOggOpusClip(readOggOpusClip(clip), file!.fit.lengthMs) : clip);
         const stored = Buffer.from(await (await fetch(recording.audioUrl!)).arrayBuffer());
         expect(stored.length).toBe(original.length);
         expect(stored.equals(original)).toBe(true);
         expect(recording.transcriptEnd).toBe(recording.duration);
         expect(recording.cloudDuration).toBe(recording.duration);
-        const clipSeconds = clips.clips.find((c) => c.file === file!.clip)!.durationMs / 1000;
+        const clipSeconds = (file!.fit?.lengthMs ?? clips.clips.find((c) => c.file === file!.clip)!.durationMs) / 1000;
         expect(Math.abs(recording.transcriptEnd! - clipSeconds)).toBeLessThan(1);
       }
 

@@ -17,12 +17,13 @@ import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import { onboardingScreenServicesOf } from './onboardingWiring.ts';
+import { startWithFreshDatabase } from './freshDatabase.ts';
 import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWiring.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 
 /** The sign-in screens' services out of the composition root. */
-export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
+export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences' | 'features' | 'recording' | 'cardSync' | 'upload'>): AuthScreenServices {
   const { core, session, preferences } = services;
   return {
     session: session.userSession,
@@ -39,6 +40,7 @@ export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'sessi
     systemChrome: core.platform.systemChrome,
     log: core.logger,
     onboarding: { consent: preferences.onboardingFlags.consent, done: preferences.onboardingFlags.done },
+    localDatabase: { damage: core.localDatabase.damage, startFresh: () => startWithFreshDatabase(services) },
     now: () => Date.now(),
   };
 }

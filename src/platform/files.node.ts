@@ -28,6 +28,7 @@ export function createNodeFileSystem(options: NodeFileSystemOptions) {
     const code = (error as NodeJS.ErrnoException | undefined)?.code;
     if (code === 'ENOENT' || (reading && code === 'ENOTDIR')) return new FileNotFoundError(normalizePath(path));
     if (code === 'EEXIST') return new FileSystemError('ENOTDIR', normalizePath(path), 'a file is in the way', { cause: error });
+    if (code === 'ENOSPC') return new FileSystemError('ENOSPC', normalizePath(path), 'no space left on device', { cause: error });
     if (code && passedThrough.has(code)) return new FileSystemError(code as 'EISDIR', normalizePath(path), 'refused', { cause: error });
     return new FileSystemError('EIO', String(path), 'file operation failed', { cause: error });
   }

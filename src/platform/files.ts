@@ -66,8 +66,11 @@ export class FileNotFoundError extends Error {
   }
 }
 
-/** Any other refused or failed file operation; `code` follows the POSIX names. */
-export type FileErrorCode = 'EISDIR' | 'ENOTDIR' | 'ENOTEMPTY' | 'EINVAL' | 'EIO';
+/**
+ * Any other refused or failed file operation; `code` follows the POSIX names. "ENOSPC": the device's
+ * storage (in the browser, the origin's quota) has no room for the write.
+ */
+export type FileErrorCode = 'EISDIR' | 'ENOTDIR' | 'ENOTEMPTY' | 'EINVAL' | 'EIO' | 'ENOSPC';
 
 export class FileSystemError extends Error {
   constructor(

@@ -43,6 +43,8 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
     if (name === 'TypeMismatchError') return new FileSystemError('ENOTDIR', p, 'a file is in the way', { cause: error });
     if (name === 'InvalidModificationError') return new FileSystemError('ENOTEMPTY', p, 'directory not empty', { cause: error });
     if (name === 'TypeError') return new FileSystemError('EINVAL', p, 'name refused by the browser', { cause: error });
+    // The origin's storage quota is used up (or the disk under it is full).
+    if (name === 'QuotaExceededError') return new FileSystemError('ENOSPC', p, 'no space left on device', { cause: error });
     return new FileSystemError('EIO', p, 'file operation failed', { cause: error });
   }
 

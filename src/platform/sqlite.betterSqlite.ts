@@ -5,7 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import type { RawConnection } from './sqlite.connection.ts';
-import { SqliteError, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
+import { FOLD_CASE_SQL_FUNCTION, foldCaseValue, SqliteError, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
 
 type Connection = Database.Database;
 
@@ -50,6 +50,7 @@ function guarded<T>(work: () => T): Promise<T> {
  */
 export function betterSqliteConnection(db: Connection, release: (db: Connection) => void = (d) => d.close()): RawConnection {
   db.defaultSafeIntegers(true);
+  db.function(FOLD_CASE_SQL_FUNCTION, { deterministic: true, directOnly: true }, foldCaseValue);
   return {
     exec: (sql) => guarded(() => void db.exec(sql)),
     run: (sql, params) =>

@@ -22,6 +22,8 @@ export interface SqliteDriver {
   delete(name: string): Promise<void>;
   /** `from` exists and differs from `to`. */
   rename(from: string, to: string): Promise<void>;
+  /** `name` exists and is closed; rejects with "EEXIST" when `asName` is already set aside. */
+  setAside(name: string, asName: string): Promise<void>;
   /** Database names present, side files left out, any order. */
   list(): Promise<string[]>;
 }
@@ -281,6 +283,16 @@ export function sqliteOver(driver: SqliteDriver): Sqlite {
         await closed(to);
         if (!(await driver.exists(from))) throw new SqliteError(`database not found: ${from}`, 'ENOENT');
         if (from !== to) await driver.rename(from, to);
+      });
+    },
+    async setAside(name, asName) {
+      checkDatabaseName(name);
+      checkDatabaseName(asName);
+      return files.run(async () => {
+        refuseOpen(name);
+        await closed(name);
+        if (!(await driver.exists(name))) throw new SqliteError(`database not found: ${name}`, 'ENOENT');
+        await driver.setAside(name, asName);
       });
     },
     async list() {

@@ -3,7 +3,7 @@
  * adapter in Chromium. Cases share one adapter and keep apart by database name.
  */
 import { check, ContractFailure, type ContractCase, type ContractSuite } from './contract/harness.ts';
-import { SqliteError, type SqlExecutor, type Sqlite, type SqliteDatabase } from './sqlite.ts';
+import { SqliteError, type SqlExecutor, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite.ts';
 
 function expectSqliteError(error: unknown, what: string, expected: { code?: string; message?: string; includes?: string } = {}): SqliteError {
   if (!(error instanceof SqliteError)) throw new ContractFailure(`${what}: expected a SqliteError, got ${String(error)}`);
@@ -216,6 +216,42 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
             'columns',
           );
         }),
+    },
+    {
+      name: 'folds case in every script with fold_case, on every connection, leaving other values alone',
+      run: () =>
+        withDb('fold-case', async (db) => {
+          const folded = await db.get<Record<string, SqlValue>>(
+            "SELECT fold_case('Réunion ÉTÉ') AS latin, fold_case('Бюджет') AS cyrillic, fold_case('会议 ABC') AS cjk, fold_case(NULL) AS absent, fold_case(42) AS number",
+          );
+          check.equal(folded, { latin: 'réunion été', cyrillic: 'бюджет', cjk: '会议 abc', absent: null, number: 42 }, 'folded values');
+          await db.run('INSERT INTO notes (title) VALUES (?)', ['Отчёт ÉTÉ']);
+          const found = await db.all("SELECT title FROM notes WHERE fold_case(title) LIKE ? ESCAPE '\\'", ['%отчёт été%']);
+          check.equal(found, [{ title: 'Отчёт ÉTÉ' }], 'a LIKE over the folded column');
+          check.equal(await db.all("SELECT title FROM notes WHERE title LIKE '%отчёт%'"), [], "SQLite's own LIKE folds ASCII only");
+        }),
+    },
+    {
+      name: 'sets a database aside out of reach, freeing its name, and never replaces what is set aside',
+      run: async () => {
+        const name = nameOf('aside');
+        const asName = nameOf('aside-kept');
+        let db = await sqlite.open(name);
+        await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('old')");
+        expectSqliteError(await check.rejects(sqlite.setAside(name, asName), 'setting an open database aside'), 'open', { code: 'SQLITE_MISUSE' });
+        await db.close();
+        await sqlite.setAside(name, asName);
+        check.equal([await sqlite.exists(name), await sqlite.exists(asName)], [false, false], 'neither name is a database of the port');
+        check.equal((await sqlite.list()).filter((n) => n.startsWith(run)), [], 'nothing listed');
+        db = await sqlite.open(name);
+        check.equal(await db.all("SELECT name FROM sqlite_master WHERE type = 'table'"), [], 'a new, empty database under the name');
+        await db.exec('CREATE TABLE t (x)');
+        await db.close();
+        expectSqliteError(await check.rejects(sqlite.setAside(name, asName), 'the same name again'), 'taken', { code: 'EEXIST' });
+        check.equal(await sqlite.exists(name), true, 'the refused one stays where it was');
+        expectSqliteError(await check.rejects(sqlite.setAside(nameOf('none'), nameOf('none-kept')), 'a missing database'), 'missing', { code: 'ENOENT' });
+        await sqlite.delete(name);
+      },
     },
     {
       name: "rejects adding an existing column and a UNIQUE conflict with SQLite's messages",

@@ -5,11 +5,13 @@
  */
 import { betterSqliteConnection, openBetterSqlite } from './sqlite.betterSqlite.ts';
 import { sqliteOver } from './sqlite.connection.ts';
-import type { Sqlite } from './sqlite.ts';
+import { SqliteError, type Sqlite } from './sqlite.ts';
 
 export function createMemorySqlite(): Sqlite {
   /** Present databases: the image of a closed one, `null` while open (the engine holds it). */
   const images = new Map<string, Buffer | null>();
+  /** What `setAside` keeps, by the name it was set aside as. */
+  const setAside = new Map<string, Buffer | null>();
 
   return sqliteOver({
     async open(name) {
@@ -27,6 +29,11 @@ export function createMemorySqlite(): Sqlite {
     async rename(from, to) {
       images.set(to, images.get(from) ?? null);
       images.delete(from);
+    },
+    async setAside(name, asName) {
+      if (setAside.has(asName)) throw new SqliteError(`a database is already set aside as ${asName}`, 'EEXIST');
+      setAside.set(asName, images.get(name) ?? null);
+      images.delete(name);
     },
     list: async () => [...images.keys()],
   }) satisfies Sqlite;

@@ -1,12 +1,16 @@
 /**
- * SQLite on Node: better-sqlite3 with one file per database in `directory`. Deleting and renaming
- * take the engine's side files (-journal, -wal, -shm) along.
+ * SQLite on Node: better-sqlite3 with one file per database in `directory`. Deleting, renaming and
+ * setting aside take the engine's side files (-journal, -wal, -shm) along; what is set aside goes to
+ * the `set-aside` folder inside `directory`, which `list` does not look into.
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { betterSqliteConnection, openBetterSqlite } from './sqlite.betterSqlite.ts';
 import { SIDE_FILE_SUFFIXES, isSideFile, sqliteOver } from './sqlite.connection.ts';
-import type { Sqlite } from './sqlite.ts';
+import { SqliteError, type Sqlite } from './sqlite.ts';
+
+/** The folder inside the databases directory that keeps the databases set aside (`setAside`). */
+export const SET_ASIDE_FOLDER = 'set-aside';
 
 export interface NodeSqliteOptions {
   /** Where the database files live; created when missing. */
@@ -44,6 +48,16 @@ export function createNodeSqlite(options: NodeSqliteOptions): Sqlite {
         else await fs.rm(fileOf(to) + suffix, { force: true });
       }
       await fs.rename(fileOf(from), fileOf(to));
+    },
+    async setAside(name, asName) {
+      const aside = path.join(directory, SET_ASIDE_FOLDER);
+      await fs.mkdir(aside, { recursive: true });
+      if (await present(path.join(aside, asName))) throw new SqliteError(`a database is already set aside as ${asName}`, 'EEXIST');
+      // Side files first: a main file left behind alone is a whole database, a side file alone is not.
+      for (const suffix of SIDE_FILE_SUFFIXES) {
+        if (await present(fileOf(name) + suffix)) await fs.rename(fileOf(name) + suffix, path.join(aside, asName + suffix));
+      }
+      await fs.rename(fileOf(name), path.join(aside, asName));
     },
     async list() {
       let entries;

@@ -17,6 +17,7 @@ export type SqliteRequest =
   | { readonly op: 'exists'; readonly name: string }
   | { readonly op: 'delete'; readonly name: string }
   | { readonly op: 'rename'; readonly from: string; readonly to: string }
+  | { readonly op: 'setAside'; readonly name: string; readonly asName: string }
   | { readonly op: 'list' };
 
 /** What each request answers. */
@@ -31,6 +32,7 @@ export interface SqliteAnswers {
   exists: boolean;
   delete: null;
   rename: null;
+  setAside: null;
   list: string[];
 }
 

@@ -18,6 +18,28 @@ describe('SQLite (node) files', () => {
   describeContract('written by one adapter', sqliteReloadContract('write', createNodeSqlite({ directory: reloadDir }), 'write'));
   describeContract('read by a new one', sqliteReloadContract('verify', createNodeSqlite({ directory: reloadDir }), 'verify'));
 
+  it('sets a damaged database aside byte for byte with its side files, into a folder list() does not read', async () => {
+    const dir = path.join(directory, 'damaged');
+    const sqlite = createNodeSqlite({ directory: dir });
+    const db = await sqlite.open('user.db');
+    await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('kept')");
+    await db.close();
+    const file = path.join(dir, 'user.db');
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0x5a, 0, 4096);
+    fs.writeFileSync(file, bytes);
+    const damaged = await sqlite.open('user.db');
+    await expect(damaged.getUserVersion()).rejects.toMatchObject({ code: 'SQLITE_NOTADB', message: 'file is not a database' });
+    await damaged.close();
+    fs.writeFileSync(`${file}-journal`, 'a journal');
+
+    await sqlite.setAside('user.db', 'user.db.damaged-1');
+    expect(fs.readFileSync(path.join(dir, 'set-aside', 'user.db.damaged-1')).equals(bytes)).toBe(true);
+    expect(fs.readFileSync(path.join(dir, 'set-aside', 'user.db.damaged-1-journal'), 'utf8')).toBe('a journal');
+    expect(fs.readdirSync(dir).sort()).toEqual(['set-aside']);
+    expect(await sqlite.list()).toEqual([]);
+  });
+
   it('moves and deletes the side files with the database, and drops stale ones of a replaced target', async () => {
     const dir = path.join(directory, 'side-files');
     const sqlite = createNodeSqlite({ directory: dir });

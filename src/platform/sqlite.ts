@@ -18,6 +18,24 @@ export interface RunResult {
   readonly lastInsertRowid: number;
 }
 
+/**
+ * The SQL function every connection carries: `fold_case(x)` answers a text lower-cased as
+ * `foldCase` does (the whole of Unicode, not only the ASCII letters SQLite's own `lower` and `LIKE`
+ * fold) and any other value unchanged. Searches fold both sides with it, so what the app finds by
+ * counting in JavaScript and what the statement picks agree in every script.
+ */
+export const FOLD_CASE_SQL_FUNCTION = 'fold_case';
+
+/** The case folding of `fold_case`, for the app's own comparisons. */
+export function foldCase(text: string): string {
+  return text.toLowerCase();
+}
+
+/** `fold_case` on one SQL value. */
+export function foldCaseValue(value: unknown): unknown {
+  return typeof value === 'string' ? foldCase(value) : value;
+}
+
 /** What a statement runner can do; a transaction body gets one. */
 export interface SqlExecutor {
   exec(sql: string): Promise<void>;
@@ -74,6 +92,14 @@ export interface Sqlite {
    * "ENOENT" when `from` does not exist.
    */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves a database's files out of this port's reach, as they are, under `asName` (side files with
+   * their suffixes), without opening them: a file the engine cannot read is kept whole for whoever
+   * can repair it, and the name is free for a new database. Nothing of the port lists, opens or
+   * deletes what was set aside. Rejects while the database is open, with code "ENOENT" when it does
+   * not exist and with "EEXIST" when something is already kept under `asName`.
+   */
+  setAside(name: string, asName: string): Promise<void>;
   /** Names of the databases present, sorted. */
   list(): Promise<string[]>;
   /**
@@ -86,7 +112,8 @@ export interface Sqlite {
 /**
  * A statement the engine refused, or a misuse of the port. `message` is SQLite's own text (e.g.
  * "UNIQUE constraint failed: notes.id"); `code` is SQLite's extended code name (e.g.
- * "SQLITE_CONSTRAINT_UNIQUE"), "SQLITE_MISUSE" for a misuse of the port, "ENOENT" for a missing database.
+ * "SQLITE_CONSTRAINT_UNIQUE"), "SQLITE_MISUSE" for a misuse of the port, "ENOENT" for a missing database,
+ * "EEXIST" for a name already set aside.
  */
 export class SqliteError extends Error {
   constructor(

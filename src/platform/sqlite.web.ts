@@ -130,6 +130,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): Sqlite {
     exists: (name) => client.request({ op: 'exists', name }),
     delete: async (name) => void (await client.request({ op: 'delete', name })),
     rename: async (from, to) => void (await client.request({ op: 'rename', from, to })),
+    setAside: async (name, asName) => void (await client.request({ op: 'setAside', name, asName })),
     list: () => client.request({ op: 'list' }),
   });
   return Object.assign(sqlite, { warmUp: () => client.warmUp() });

@@ -9,7 +9,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SIDE_FILE_SUFFIXES, isSideFile, misuse } from './sqlite.connection.ts';
 import { ANSWER_PIECE_ROWS, type SqliteAnswers, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage, type SqliteWorkerOptions } from './sqlite.protocol.ts';
-import { SqliteError, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
+import { FOLD_CASE_SQL_FUNCTION, foldCaseValue, SqliteError, type RunResult, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
 
 interface WorkerScope {
   postMessage(message: SqliteResponseMessage): void;
@@ -70,6 +70,8 @@ async function startEngine(options: SqliteWorkerOptions): Promise<Engine> {
 }
 
 let engine: Promise<Engine> | undefined;
+/** The pool's OPFS directory, known from the start request. */
+let poolDirectory = '';
 const connections = new Map<number, Database>();
 let nextConnection = 1;
 
@@ -183,8 +185,44 @@ async function rename(pool: SAHPoolUtil, from: string, to: string): Promise<void
   for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) pool.unlink(pathOf(from) + suffix);
 }
 
+/**
+ * Copies the database's files byte for byte, as the pool holds them and without opening them, into
+ * a plain OPFS folder beside the pool ("<pool>-set-aside"), then drops them from the pool. The pool
+ * keeps files under opaque names and imports only readable databases, so a damaged one cannot stay
+ * in it under another name.
+ */
+async function setAside(pool: SAHPoolUtil, name: string, asName: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(`${poolDirectory}-set-aside`, { create: true });
+  const kept = async (file: string) => {
+    try {
+      await folder.getFileHandle(file);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (await kept(asName)) throw new SqliteError(`a database is already set aside as ${asName}`, 'EEXIST');
+  const present = pool.getFileNames();
+  for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
+    if (!present.includes(pathOf(name) + suffix)) continue;
+    const bytes = pool.exportFile(pathOf(name) + suffix);
+    const access = await (await folder.getFileHandle(asName + suffix, { create: true })).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      if (access.write(bytes, { at: 0 }) !== bytes.byteLength) throw new SqliteError(`could not copy ${name}${suffix} aside whole`, 'SQLITE_IOERR');
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
+  // Only once every copy is whole do the pool's files go.
+  for (const suffix of [...SIDE_FILE_SUFFIXES, '']) pool.unlink(pathOf(name) + suffix);
+}
+
 async function handle(request: SqliteRequest): Promise<unknown> {
   if (request.op === 'init') {
+    poolDirectory ||= request.options.poolDirectory;
     engine ??= startEngine(request.options);
     await engine;
     return null;
@@ -195,6 +233,7 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'open': {
       await reserveCapacity(pool, pool.getFileNames().includes(pathOf(request.name)) ? 0 : 1);
       const db = new pool.OpfsSAHPoolDb(pathOf(request.name));
+      db.createFunction(FOLD_CASE_SQL_FUNCTION, { xFunc: (_ctx, value) => foldCaseValue(value) as SqlValue, arity: 1, deterministic: true, directOnly: true });
       const id = nextConnection++;
       connections.set(id, db);
       return id satisfies SqliteAnswers['open'];
@@ -222,6 +261,9 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'rename':
       await rename(pool, request.from, request.to);
       return null;
+    case 'setAside':
+      await setAside(pool, request.name, request.asName);
+      return null;
     case 'list':
       return pool
         .getFileNames()
@@ -244,6 +286,29 @@ function describe(error: unknown): { message: string; code?: string } {
   return { message: String(error) };
 }
 
+/** Free room under the origin's quota below which a failed write counts as storage full. */
+const QUOTA_MARGIN_BYTES = 1024 * 1024;
+
+async function storageAtQuota(): Promise<boolean> {
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    return usage !== undefined && quota !== undefined && quota - usage < QUOTA_MARGIN_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The failure as the caller gets it. OPFS refuses a write over the origin's quota and the pool
+ * reports that to the engine as a plain I/O error; at the quota it is answered as what it is,
+ * SQLite's "database or disk is full", as the engine on a phone's full disk answers it.
+ */
+async function describeFailure(error: unknown): Promise<{ message: string; code?: string }> {
+  const described = describe(error);
+  if (described.code?.startsWith('SQLITE_IOERR') && (await storageAtQuota())) return { message: 'database or disk is full', code: 'SQLITE_FULL' };
+  return described;
+}
+
 let tail: Promise<unknown> = Promise.resolve();
 
 scope.addEventListener('message', (event) => {
@@ -260,7 +325,7 @@ scope.addEventListener('message', (event) => {
         scope.postMessage({ id, ok: true, value });
       }
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: describe(error) });
+      scope.postMessage({ id, ok: false, error: await describeFailure(error) });
     }
   });
 });

@@ -10,6 +10,8 @@ import {
   RealtimeSyncController,
   RecordStateTrigger,
   PENDING_REPORT_PHASES,
+  showStorageFullNotice,
+  StorageFullWatch,
   SyncReportSender,
   TeamCloudNotice,
   TeamCloudNoticeAck,
@@ -38,7 +40,7 @@ const autoEnhanceCandidateOf = (row: LocalRecording) => ({
 
 /** What the card sync takes from the roots below it, each reached when first used. */
 export interface CardSyncRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'v2Api' | 'deviceLanguages'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'v2Api' | 'deviceLanguages' | 'navigation'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry' | 'boundDeviceCache' | 'jtcardAdapter'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
@@ -67,6 +69,7 @@ export class CardSyncRoot {
   #audioProbe?: AudioProbe;
   #teamCloudNoticeAck?: TeamCloudNoticeAck;
   #teamCloudNotice?: TeamCloudNotice;
+  #storageFullWatch?: StorageFullWatch;
 
   constructor(private readonly roots: CardSyncRootDeps) {}
 
@@ -167,6 +170,7 @@ export class CardSyncRoot {
         voiceEnhancementActive: () => this.roots.device.cardVoiceEnhance.voiceEnhancementActive(),
         shouldEnhanceNow: (row) => this.roots.device.cardVoiceEnhance.shouldEnhanceNow(autoEnhanceCandidateOf(row)),
       },
+      storageFull: this.storageFullWatch,
       log: core.logger,
     });
     const orchestrator = () => this.cardSyncOrchestrator;
@@ -231,6 +235,22 @@ export class CardSyncRoot {
       syncReport: this.syncReportSender,
       cloud: upload.cloudOrchestrator,
       attachments: upload.attachmentUploader,
+      storageFull: this.storageFullWatch,
+      log: core.logger,
+    }));
+  }
+
+  /** A full phone storage during card sync: the notice once per episode, and the retries of the download service. */
+  get storageFullWatch(): StorageFullWatch {
+    const { core } = this.roots;
+    return (this.#storageFullWatch ??= new StorageFullWatch({
+      showNotice: () => {
+        const ui = core.navigation.currentUi();
+        if (!ui) return false;
+        void showStorageFullNotice(ui).catch(() => {});
+        return true;
+      },
+      retry: () => this.cardSyncService.wake('storage_retry'),
       log: core.logger,
     }));
   }

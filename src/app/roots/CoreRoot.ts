@@ -8,6 +8,7 @@ import { CrashReporter } from '../../base/crash/CrashReporter.ts';
 import { createZoneErrorHandler, type ZoneErrorHandler } from '../../base/crash/zoneErrorHandler.ts';
 import { LocalDatabase } from '../../base/database/LocalDatabase.ts';
 import { LocalDbAccessError } from '../../base/database/LocalDbAccessError.ts';
+import { LocalDbDamagedError } from '../../base/database/LocalDbDamagedError.ts';
 import { StoredAsrLanguage } from '../../base/language/StoredAsrLanguage.ts';
 import { AppLanguage } from '../../base/language/AppLanguage.ts';
 import { DeviceLanguages } from '../../base/language/DeviceLanguages.ts';
@@ -108,7 +109,8 @@ export class CoreRoot {
    */
   get crashReporter(): CrashReporter {
     return (this.#crashReporter ??= new CrashReporter(this.platform.crashReporting, this.logger, {
-      expectedErrors: [(error) => error instanceof LocalDbAccessError],
+      // A damaged database is told to the user once (the root gate's screen); each access that fails on it is no crash.
+      expectedErrors: [(error) => error instanceof LocalDbAccessError || error instanceof LocalDbDamagedError],
     }));
   }
 

@@ -122,7 +122,7 @@ describe('start-up over the memory platform', () => {
       platform.http.on('POST', '*/v1/auth/account/ai-consent', { status: 200, body: answer });
       await signedInPhone(platform);
       // The consent given offline in the last run: (1, 0).
-      const db = new LocalDatabase(platform.sqlite, { error() {} });
+      const db = new LocalDatabase(platform.sqlite, { error() {}, info() {} });
       await db.activate(LOCAL_DB_ENVIRONMENT, UUID);
       const handle = await db.openUserDatabase(new SchemaHolder((d) => AiConsentStore.ensureTable(d)));
       await handle.insert('ai_consent', { id: 1, agreed: 1, synced: 0 });

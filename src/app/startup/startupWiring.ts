@@ -16,7 +16,7 @@ import type { UploadRoot } from '../roots/UploadRoot.ts';
 import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
-import type { RootComponentProps, StartupCards, StartupDeps } from './startupDeps.ts';
+import type { RootComponentProps, SignedInSyncGroup, StartupCards, StartupDeps } from './startupDeps.ts';
 
 export interface StartupWiringOptions {
   /** Routes the page's uncaught errors to the handler (the browser build listens on `window`). */
@@ -236,32 +236,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     get aiConsentStore() {
       return session.aiConsentStore;
     },
-    signedInSync: {
-      get preferences() {
-        return preferences.preferencesSync;
-      },
-      get logAutoUploader() {
-        return features.logAutoUploader;
-      },
-      get recordingCloudSync() {
-        return recording.cloudSync;
-      },
-      get agendas() {
-        return features.agendas;
-      },
-      get notes() {
-        return features.notes;
-      },
-      get folders() {
-        return recording.folderSync;
-      },
-      get hotwords() {
-        return features.hotwords;
-      },
-      get askScopes() {
-        return features.askScopes;
-      },
-    },
+    signedInSync: signedInSyncGroupOf(roots),
     get appUpdate() {
       return features.appUpdate;
     },
@@ -272,5 +247,36 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     testEnvironmentApiBaseUrl: testEnvironmentApiBaseUrl(),
     lifecycle: platform.lifecycle,
     runApp: options.runApp,
+  };
+}
+
+/** The syncs a signed-in user needs (start-up, each sign-in, a fresh database), each service reached when the group runs. */
+export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'features' | 'recording'>): SignedInSyncGroup {
+  const { preferences, features, recording } = roots;
+  return {
+    get preferences() {
+      return preferences.preferencesSync;
+    },
+    get logAutoUploader() {
+      return features.logAutoUploader;
+    },
+    get recordingCloudSync() {
+      return recording.cloudSync;
+    },
+    get agendas() {
+      return features.agendas;
+    },
+    get notes() {
+      return features.notes;
+    },
+    get folders() {
+      return recording.folderSync;
+    },
+    get hotwords() {
+      return features.hotwords;
+    },
+    get askScopes() {
+      return features.askScopes;
+    },
   };
 }

@@ -1,9 +1,11 @@
+import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
 import type { Database } from './Database.ts';
 import { openHandle, recordingLogger, tempSqlite, type TempSqlite } from './dbTestKit.ts';
 import { LocalDatabase } from './LocalDatabase.ts';
 import { LocalDbAccessError } from './LocalDbAccessError.ts';
+import { LocalDbDamagedError } from './LocalDbDamagedError.ts';
 import { LocalDbKeyError } from './LocalDbKeyError.ts';
 import { SchemaHolder } from './SchemaHolder.ts';
 
@@ -261,5 +263,51 @@ describe('local database holder', () => {
       expect(temp.files()).toEqual(['velmoran_v2.db']);
       expect(log.lines.filter((l) => l.startsWith('ERROR'))).toHaveLength(10);
     });
+  });
+});
+
+describe('a damaged database file', () => {
+  it('is reported once, kept byte for byte under a dated name, and a fresh file replaces it on request', async () => {
+    holder = new LocalDatabase(temp.sqlite, log, () => new Date(2026, 0, 5, 23, 59, 1).getTime());
+    await holder.activate(ENV, ALICE);
+    await writeNote(await holder.database(), 'only on this phone');
+    await holder.closeForLogout();
+    // The first page overwritten, as a failed write or a broken copy leaves it.
+    const file = `${temp.directory}/${fileOf(ALICE)}`;
+    const damaged = fs.readFileSync(file);
+    damaged.fill(0x5a, 0, 4096);
+    fs.writeFileSync(file, damaged);
+
+    await holder.activate(ENV, ALICE);
+    for (let i = 0; i < 3; i++) await expect(holder.database()).rejects.toBeInstanceOf(LocalDbDamagedError);
+    expect(holder.damage.value).toEqual({ key: ALICE_KEY, fileName: fileOf(ALICE), message: 'file is not a database' });
+    expect(log.lines.filter((line) => line.startsWith('ERROR'))).toEqual([
+      `ERROR db [LocalDb] database ${fileOf(ALICE)} cannot be read (file is not a database): kept as it is, the user is offered a fresh one`,
+    ]);
+    expect(fs.readFileSync(file).equals(damaged)).toBe(true);
+
+    const generation = holder.generation;
+    const keptAs = await holder.startFresh();
+    expect(keptAs).toBe(`${fileOf(ALICE)}.damaged-20260105-235901`);
+    expect(fs.readFileSync(`${temp.directory}/set-aside/${keptAs}`).equals(damaged)).toBe(true);
+    expect([holder.damage.value, holder.generation]).toEqual([null, generation + 1]);
+    const fresh = await holder.database();
+    expect(await fresh.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    await writeNote(fresh, 'new');
+    expect(await notes(fresh)).toEqual(['new']);
+  });
+
+  it('is not the next user’s problem, and an intact file is never set aside', async () => {
+    await holder.activate(ENV, ALICE);
+    await writeNote(await holder.database(), 'fine');
+    await expect(holder.startFresh()).rejects.toThrow('no damaged database to set aside');
+    expect(await notes(await holder.database())).toEqual(['fine']);
+    await holder.closeForLogout();
+    fs.writeFileSync(`${temp.directory}/${fileOf(ALICE)}`, Buffer.alloc(8192, 0x5a));
+    await holder.activate(ENV, ALICE);
+    await expect(holder.database()).rejects.toBeInstanceOf(LocalDbDamagedError);
+    await holder.activate(ENV, BOB);
+    expect(holder.damage.value).toBeNull();
+    await writeNote(await holder.database(), 'bob');
   });
 });

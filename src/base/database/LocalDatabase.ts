@@ -1,7 +1,9 @@
-import type { Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
+import { SqliteError, type Sqlite, type SqliteDatabase } from '../../platform/sqlite.ts';
 import type { Log } from '../logger/index.ts';
+import { Notifier, type ReadonlyNotifier } from '../Notifier.ts';
 import { Database } from './Database.ts';
 import { LocalDbAccessError } from './LocalDbAccessError.ts';
+import { isDamagedDatabaseError, LocalDbDamagedError, type DamagedDatabase } from './LocalDbDamagedError.ts';
 import { LocalDbKeyError } from './LocalDbKeyError.ts';
 import type { SchemaHolder } from './SchemaHolder.ts';
 import { LEGACY_DATABASE_FILE, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
@@ -27,11 +29,21 @@ export class LocalDatabase {
   #generation = 0;
   // Activation, logout and deletion run one after the other, so that a switch is never half seen.
   #switching: Promise<unknown> = Promise.resolve();
+  readonly #damage = new Notifier<DamagedDatabase | null>(null);
 
   constructor(
     private readonly sqlite: Sqlite,
-    private readonly log: Pick<Log, 'error'>,
+    private readonly log: Pick<Log, 'error' | 'info'>,
+    private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * The active user's file when it could not be opened because it is damaged (none otherwise). Every
+   * access then fails with `LocalDbDamagedError` until `startFresh`; the file itself is never changed.
+   */
+  get damage(): ReadonlyNotifier<DamagedDatabase | null> {
+    return this.#damage;
+  }
 
   /** The key of the active user's database, null while nobody is active. */
   get activeUserKey(): string | null {
@@ -62,6 +74,7 @@ export class LocalDatabase {
       if (key === this.#activeKey && this.#open?.key === key) return true;
       // Nothing is active while the files move: an access meanwhile fails instead of opening the old file.
       this.#activeKey = null;
+      this.#damage.value = null;
       await this.#closeOpen();
       await this.migrateLegacyDatabaseFile(key);
       this.#activeKey = key;
@@ -76,6 +89,8 @@ export class LocalDatabase {
       const key = this.#activeKey;
       if (key === null) throw new LocalDbAccessError();
       if (this.#open?.key === key) return this.#open.handle;
+      const damaged = this.#damage.value;
+      if (damaged?.key === key) throw new LocalDbDamagedError(damaged.fileName, damaged.message);
       const opened = await this.#openShared(key);
       if (this.#activeKey === key) {
         if (this.#open?.key !== key) this.#open = opened;
@@ -113,6 +128,33 @@ export class LocalDatabase {
           return;
         } catch {
           // One more try; after that the file stays (a later deletion may succeed).
+        }
+      }
+    });
+  }
+
+  /**
+   * Moves the active user's damaged file aside, whole, under a dated name ("<file>.damaged-" and the
+   * local time, never deleted), and lets a new empty file open at the next access (a new generation:
+   * every repository runs its schema step again). Answers the name the file is kept under.
+   */
+  startFresh(): Promise<string> {
+    return this.#serial(async () => {
+      const key = this.#activeKey;
+      const damaged = this.#damage.value;
+      if (key === null || damaged?.key !== key) throw new Error('no damaged database to set aside');
+      await this.#closeOpen();
+      const stem = `${damaged.fileName}.damaged-${localStamp(new Date(this.now()))}`;
+      for (let n = 1; ; n++) {
+        const asName = n === 1 ? stem : `${stem}-${n}`;
+        try {
+          await this.sqlite.setAside(damaged.fileName, asName);
+          this.#damage.value = null;
+          this.#generation++;
+          this.log.info(TAG, `[LocalDb] damaged database ${damaged.fileName} kept as ${asName}; a fresh one opens at next use`);
+          return asName;
+        } catch (error) {
+          if (!(error instanceof SqliteError && error.code === 'EEXIST') || n >= 20) throw error;
         }
       }
     });
@@ -175,6 +217,7 @@ export class LocalDatabase {
   async #deactivate(): Promise<void> {
     if (this.#activeKey === null && this.#open === undefined) return;
     this.#activeKey = null;
+    this.#damage.value = null;
     await this.#closeOpen();
     this.#generation++;
   }
@@ -196,7 +239,13 @@ export class LocalDatabase {
   }
 
   async #openFile(key: string): Promise<OpenDatabase> {
-    const connection = await this.sqlite.open(userDatabaseFileName(key));
+    const name = userDatabaseFileName(key);
+    let connection: SqliteDatabase;
+    try {
+      connection = await this.sqlite.open(name);
+    } catch (error) {
+      throw this.#damagedOr(key, name, error);
+    }
     try {
       const version = await connection.getUserVersion();
       if (version === 0) await this.onCreate(connection, SCHEMA_VERSION);
@@ -204,10 +253,28 @@ export class LocalDatabase {
       if (version < SCHEMA_VERSION) await connection.setUserVersion(SCHEMA_VERSION);
     } catch (error) {
       await closeQuietly(connection);
-      throw error;
+      throw this.#damagedOr(key, name, error);
     }
     return { key, connection, handle: new Database(connection) };
   }
+
+  /** A failed open as the caller gets it; a damaged file of the active user is noted once. */
+  #damagedOr(key: string, fileName: string, error: unknown): unknown {
+    if (!isDamagedDatabaseError(error)) return error;
+    const message = (error as SqliteError).message;
+    if (this.#activeKey === key && this.#damage.value?.key !== key) {
+      this.#damage.value = { key, fileName, message };
+      this.log.error(TAG, `[LocalDb] database ${fileName} cannot be read (${message}): kept as it is, the user is offered a fresh one`);
+    }
+    return new LocalDbDamagedError(fileName, message);
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "20260105-235901" in local time. */
+function localStamp(at: Date): string {
+  return `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}-${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
 }
 
 async function closeQuietly(connection: SqliteDatabase): Promise<void> {

@@ -2,6 +2,7 @@
 export { LocalDatabase } from './LocalDatabase.ts';
 export { SchemaHolder, type SchemaStep } from './SchemaHolder.ts';
 export { LocalDbAccessError } from './LocalDbAccessError.ts';
+export { isDamagedDatabaseError, LocalDbDamagedError, type DamagedDatabase } from './LocalDbDamagedError.ts';
 export { LocalDbKeyError } from './LocalDbKeyError.ts';
 export { UserSwitchedError, isUserSwitchedError } from './UserSwitchedError.ts';
 export { LEGACY_DATABASE_FILE, LOCAL_DB_ENVIRONMENT, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';

@@ -30,6 +30,7 @@ export { fixtureRecording, galleryPeaks, galleryRows, galleryStatusRows } from '
 export { ListStatePlaceholder, type RecordingListEmptyPhase } from './widgets/RowParts.tsx';
 export { fillText, movedCountText, rowTexts, textDeleteRecordingTitle, textDeviceOnlyNoRestore, textRecordingDeleted } from './widgets/rowTexts.ts';
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
+export { showStorageFullNotice, storageFullTexts } from './widgets/storageFullNotice.ts';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
 export { TeamRecordingList } from './widgets/TeamRecordingList.tsx';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';

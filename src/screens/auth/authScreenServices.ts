@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
+import type { DamagedDatabase } from '../../base/database/index.ts';
 import type { Log } from '../../base/logger/index.ts';
 import type { Route } from '../../base/navigation/index.ts';
 import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
@@ -69,6 +70,8 @@ export interface AuthScreenServices {
   readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
   /** The two onboarding notifiers the root gate follows. */
   readonly onboarding: { readonly consent: ReadonlyNotifier<boolean>; readonly done: ReadonlyNotifier<boolean> };
+  /** The signed-in user's database when it cannot be read, and the way on: a fresh one (the damaged file kept). */
+  readonly localDatabase: { readonly damage: ReadonlyNotifier<DamagedDatabase | null>; startFresh(): Promise<void> };
   /** Epoch milliseconds (the logo gesture measures its gaps with it). */
   readonly now: () => number;
 }

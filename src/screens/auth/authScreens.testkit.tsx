@@ -3,6 +3,7 @@ import { MainShellServicesContext } from '../main_shell/mainShellServices.ts';
 import { mainShellRig } from '../main_shell/mainShell.testkit.ts';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import type { DamagedDatabase } from '../../base/database/index.ts';
 import { recordingLogger } from '../../base/database/dbTestKit.ts';
 import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
 import { Notifier } from '../../base/Notifier.ts';
@@ -48,6 +49,11 @@ export interface AuthScreensRig {
   selfRegisterOpen: boolean;
   readonly consent: Notifier<boolean>;
   readonly done: Notifier<boolean>;
+  /** The local database's damage the root gate follows. */
+  readonly damage: Notifier<DamagedDatabase | null>;
+  /** Each fresh start asked for runs this (it clears the damage unless it rejects). */
+  startFreshAnswer: () => Promise<void>;
+  freshStarts: number;
   /** The clock the logo gesture reads, in ms. */
   clock: number;
 }
@@ -96,6 +102,9 @@ export function authScreensRig(): AuthScreensRig {
     selfRegisterOpen: false,
     consent: new Notifier(false),
     done: new Notifier(false),
+    damage: new Notifier<DamagedDatabase | null>(null),
+    startFreshAnswer: async () => {},
+    freshStarts: 0,
     clock: 1_000_000,
     services: undefined as unknown as AuthScreenServices,
   };
@@ -140,6 +149,14 @@ export function authScreensRig(): AuthScreensRig {
     systemChrome: { setSystemUiStyle: () => {} },
     log,
     onboarding: { consent: rig.consent, done: rig.done },
+    localDatabase: {
+      damage: rig.damage,
+      startFresh: async () => {
+        rig.freshStarts += 1;
+        await rig.startFreshAnswer();
+        rig.damage.value = null;
+      },
+    },
     now: () => rig.clock,
   };
   return Object.assign(rig, { services });

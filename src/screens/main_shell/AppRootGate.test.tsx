@@ -18,12 +18,15 @@ const signedIn: RootGateFacts = {
   bindEmailSkipped: false,
   consentAccepted: true,
   onboardingDone: true,
+  databaseDamaged: false,
 };
 
 describe('the root decision, first match wins', () => {
   it.each([
     { case: 'restoring, even with a session', facts: { restoring: true }, step: 'splash' },
     { case: 'no session', facts: { isSignedIn: false, email: null }, step: 'signIn' },
+    { case: 'no session, a damaged database left', facts: { isSignedIn: false, databaseDamaged: true }, step: 'signIn' },
+    { case: 'a damaged database, whatever is still to do', facts: { databaseDamaged: true, email: null, consentAccepted: false }, step: 'damagedDatabase' },
     { case: 'no e-mail', facts: { email: null, consentAccepted: false }, step: 'accountCompletion' },
     { case: 'an unbound e-mail', facts: { emailBound: false }, step: 'accountCompletion' },
     { case: 'an unbound e-mail, skipped', facts: { emailBound: false, bindEmailSkipped: true, consentAccepted: false }, step: 'consent' },
@@ -59,5 +62,52 @@ describe('AppRootGate', () => {
     expect(byKey('root_onboarding')).not.toBeNull();
     act(() => void (rig.done.value = true));
     expect(byKey('main_shell')).not.toBeNull();
+  });
+});
+
+describe('the damaged-database screen', () => {
+  const damage = { key: 'overseas-prod_u', fileName: 'velmoran_v2_overseas-prod_u.db', message: 'file is not a database' };
+
+  async function signedInWithDamage() {
+    const rig = authScreensRig();
+    rig.consent.value = true;
+    rig.done.value = true;
+    showAuthScreen(rig, () => <AppRootGate />);
+    await act(async () => {
+      await rig.session.restore();
+      rig.session.applySignInAnswer(signInData({}));
+      rig.session.notifyListeners();
+    });
+    expect(byKey('main_shell')).not.toBeNull();
+    act(() => void (rig.damage.value = damage));
+    return rig;
+  }
+
+  it('says what happened in the app language, and a fresh start leads back to the app', async () => {
+    const rig = await signedInWithDamage();
+    const screen = byKey('damaged_database_screen')!;
+    expect(screen.getAttribute('aria-labelledby')).toBe(screen.querySelector('h1')!.id);
+    expect(screen.querySelector('h1')!.textContent).toBe("Korvi can't read its data on this phone");
+    expect(screen.textContent).toContain('nothing in it is deleted');
+    let release = () => {};
+    rig.startFreshAnswer = () => new Promise<void>((resolve) => (release = resolve));
+    const button = byKey('damaged_database_start_fresh') as HTMLButtonElement;
+    act(() => button.click());
+    expect([button.disabled, button.textContent]).toEqual([true, 'Starting…']);
+    act(() => button.click());
+    await act(async () => release());
+    await flush();
+    expect(rig.freshStarts).toBe(1);
+    expect(byKey('main_shell')).not.toBeNull();
+  });
+
+  it('tells a failed fresh start and lets the user try again', async () => {
+    const rig = await signedInWithDamage();
+    rig.startFreshAnswer = () => Promise.reject(new Error('no room to copy it aside'));
+    await act(async () => (byKey('damaged_database_start_fresh') as HTMLButtonElement).click());
+    await flush();
+    expect(document.querySelector('[role="alert"]')!.textContent).toBe("Couldn't start afresh. Please try again.");
+    expect((byKey('damaged_database_start_fresh') as HTMLButtonElement).disabled).toBe(false);
+    expect(rig.damage.value).toEqual(damage);
   });
 });

@@ -7,6 +7,7 @@ import { keyProps } from '../../widgets/stable_key/index.ts';
 import { useAuthScreenServices, type AuthSession } from '../auth/authScreenServices.ts';
 import { preloadDeviceScanScreen } from '../device/device_scan/deviceScanRoutePage.tsx';
 import { MainShell } from '../main_shell/MainShell.tsx';
+import { DamagedDatabaseScreen } from './DamagedDatabaseScreen.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 import { rootGateStep, type RootGateStep } from './rootGateStep.ts';
 
@@ -52,15 +53,17 @@ function RootStep({ step, children }: { step: RootGateStep; children: ReactNode 
 }
 
 /**
- * The root page chooser: splash while the session is restored, then sign-in, account completion
+ * The root page chooser: splash while the session is restored, then sign-in, the damaged-database
+ * screen while the signed-in user's database cannot be read, account completion
  * (the forced bind e-mail screen), the recording consent, the main shell or the onboarding, rebuilt
  * whenever the session or one of the two onboarding flags changes.
  */
 export function AppRootGate() {
-  const { session, onboarding } = useAuthScreenServices();
+  const { session, onboarding, localDatabase } = useAuthScreenServices();
   useSessionChanges(session);
   const consentAccepted = useNotifier(onboarding.consent);
   const onboardingDone = useNotifier(onboarding.done);
+  const damage = useNotifier(localDatabase.damage);
   const step = rootGateStep({
     restoring: session.restoring,
     isSignedIn: session.isSignedIn,
@@ -69,20 +72,23 @@ export function AppRootGate() {
     bindEmailSkipped: session.bindEmailSkipped,
     consentAccepted,
     onboardingDone,
+    databaseDamaged: damage !== null,
   });
   return (
     <div style={{ height: '100%' }} {...keyProps('app_root_gate')} data-root-step={step}>
-      <RootStepView step={step} />
+      <RootStepView step={step} startFresh={localDatabase.startFresh} />
     </div>
   );
 }
 
-function RootStepView({ step }: { step: RootGateStep }) {
+function RootStepView({ step, startFresh }: { step: RootGateStep; startFresh: () => Promise<void> }) {
   switch (step) {
     case 'splash':
       return <SplashScreen />;
     case 'signIn':
       return <LoginLandingPage key="signIn" />;
+    case 'damagedDatabase':
+      return <DamagedDatabaseScreen key="damagedDatabase" onStartFresh={startFresh} />;
     case 'accountCompletion':
       return <BindEmailScreen key="accountCompletion" force />;
     case 'consent':

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import { fitOggOpusClip, readOggOpusClip } from './cardClipFit.ts';
+import { generatedPayload } from './cardPayload.ts';
+import type { CardFile } from './cardRecords.ts';
 
 /**
  * The recordings a simulated card can hold: real Ogg Opus clips made by `scripts/make-card-audio.ts`.
@@ -71,4 +74,25 @@ export function clipNearest(clips: readonly CardAudioClip[], seconds: number): C
     if (!best || Math.abs(clip.durationMs / 1000 - seconds) < Math.abs(best.durationMs / 1000 - seconds)) best = clip;
   }
   return best;
+}
+
+/** The clip recordings made on the card are cut or looped from: the longest one a card file gets by itself. */
+export function recordingSourceClip(clips: readonly CardAudioClip[]): CardAudioClip | undefined {
+  return [...rotatingClips(clips)].sort((a, b) => b.durationMs - a.durationMs)[0];
+}
+
+/** How many bytes a card file holds. */
+export function cardFileSize(file: CardFile, clip: CardAudioClip | undefined): number {
+  return file.payload?.bytes ?? file.fit?.bytes ?? clip?.bytes ?? 0;
+}
+
+/** The bytes a card file holds: generated ones, its clip's, or its clip cut or looped to the recording's length. */
+export async function cardFileBytes(audio: CardAudioSource, file: CardFile, clip: CardAudioClip | undefined): Promise<Uint8Array> {
+  if (file.payload) return generatedPayload(file.payload);
+  if (!clip) throw new Error(`the card cannot read ${file.name} (no audio fixtures)`);
+  const bytes = await audio.bytes(clip.file);
+  if (!file.fit) return bytes;
+  const fitted = fitOggOpusClip(readOggOpusClip(bytes), file.fit.lengthMs);
+  if (fitted.length !== file.fit.bytes) throw new Error(`the recording ${file.name} came out ${fitted.length} bytes long, not ${file.fit.bytes}`);
+  return fitted;
 }

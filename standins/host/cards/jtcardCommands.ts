@@ -1,7 +1,7 @@
 import { resolveInside } from '../../../src/base/safeFileName.ts';
 import { ChannelError } from '../../../src/platform/channels.ts';
 import { badArgs } from '../hostErrors.ts';
-import { generatedPayload } from './cardPayload.ts';
+import { cardFileBytes } from './cardAudio.ts';
 import type { CardRecord } from './cardRecords.ts';
 import { CardTransfer } from './cardTransfer.ts';
 import type { JtcardSimulator } from './jtcardSimulator.ts';
@@ -119,7 +119,7 @@ export function downloadFile(
   if (!clip && !file.payload) return refuse(`the card cannot read ${fileName} (no audio fixtures)`);
   const size = sim.sizeOf(file);
   if (position > size) return refuse(`position ${position} is beyond the end of ${fileName} (${size} bytes)`);
-  const contents = (): Promise<Uint8Array> => (file.payload ? Promise.resolve(generatedPayload(file.payload)) : sim.deps.audio.bytes(clip!.file));
+  const contents = (): Promise<Uint8Array> => cardFileBytes(sim.deps.audio, file, clip);
 
   const extra = breaks(size);
   const dropAt = extra.drop?.at ?? (sim.takeDrop('downloadFile') ? position + Math.floor((size - position) / 2) : null);

@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ffprobePath } from '../../../scripts/tools.ts';
 import type { JtcardLogView } from './jtcardLog.ts';
 import { firstCardMac, startJtcardTestHost, type JtcardTestHost } from './jtcardTestHost.ts';
 
@@ -163,7 +167,38 @@ describe('simulated jiatui card: recording on the card', () => {
     const list = await host.next('fileList', undefined, { from: after });
     const added = (list.files as Record<string, unknown>[]).at(-1);
     expect(added).toMatchObject({ name: fileName, sessionId: expect.stringMatching(/^\d{10}$/) as unknown });
-    expect(added?.size).toBeGreaterThan(1000);
+    // A quarter of a second of audio: the two header pages and a few packets.
+    expect(added?.size).toBeGreaterThan(400);
+  });
+
+  it.each([8, 6])('a recording stopped after %d s is a file of that length', async (seconds) => {
+    const host = await start();
+    await host.connect();
+    const realNow = Date.now.bind(Date);
+    let offset = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+    try {
+      const { fileName } = await host.control<{ fileName: string }>('startRecording');
+      await sleep(100);
+      offset = seconds * 1_000;
+      await host.control('stopRecording');
+      await sleep(120);
+      const from = host.events.length;
+      await host.jtcard.invokeMethod('getFileList', { start: 1, end: 5 });
+      const listed = ((await host.next('fileList', undefined, { from })).files as { name: string; size: number }[]).find((f) => f.name === fileName)!;
+      const downloading = host.events.length;
+      await host.jtcard.invokeMethod('downloadFile', { fileName, position: 0 });
+      const complete = await host.next('downloadComplete', (e) => e.fileName === fileName, { from: downloading, timeoutMs: 10_000 });
+      const bytes = await host.files.readBytes(complete.localPath as string);
+      expect(bytes.length).toBe(listed.size);
+      const file = path.join(host.root, 'probe.opus');
+      fs.writeFileSync(file, bytes);
+      const probed = Number(execFileSync(ffprobePath(), ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', file], { encoding: 'utf8' }));
+      expect(probed).toBeGreaterThanOrEqual(seconds);
+      expect(probed).toBeLessThan(seconds + 0.3);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('sets the battery and reports it to the linked app', async () => {

@@ -67,6 +67,7 @@ export function createJtcardModule(options: JtcardModuleOptions): HostModule {
         console.warn('host: the card recordings are missing (run scripts/make-card-audio.ts); card files read as empty', error);
         return [];
       });
+      sim.recordings.clipsKnown();
       if (settings.keepLinkOnRestart && settings.linkedMac) sim.restoreLink(settings.linkedMac);
       const extras = new JtcardExtras(sim);
       bag.add(() => {

@@ -1,13 +1,13 @@
 import { badArgs } from '../hostErrors.ts';
-import { clipNearest } from './cardAudio.ts';
-import type { CardAudioClip } from './cardAudio.ts';
-import { cardFileFor, recordingFileName, sessionIdOf, type CardRecord, type CardRecording, type RecordKind } from './cardRecords.ts';
+import { clipNearest, recordingSourceClip, type CardAudioClip } from './cardAudio.ts';
+import { fittedOggOpusSize, readOggOpusClip, type OggOpusClip } from './cardClipFit.ts';
+import { cardFileFor, recordingFileName, sessionIdOf, type CardFile, type CardRecord, type CardRecording, type RecordKind } from './cardRecords.ts';
 import type { JtcardEvent, JtcardSimulator } from './jtcardSimulator.ts';
 
 /** What recording on a card needs of the vendor's simulator (either vendor's SDK). */
 export type RecordingsHost = Pick<JtcardSimulator, 'cards' | 'linkedMac' | 'timers' | 'clips' | 'changed'> & {
   readonly timing: Pick<JtcardSimulator['timing'], 'heartbeatMs' | 'finalizeMs'>;
-  readonly deps: Pick<JtcardSimulator['deps'], 'saveCards'>;
+  readonly deps: Pick<JtcardSimulator['deps'], 'saveCards' | 'audio'>;
   linkedCard(): CardRecord | undefined;
   reply(event: JtcardEvent): void;
   /** The clip a finished recording holds, when the simulator fixed it already (else the nearest in length). */
@@ -22,9 +22,17 @@ export type RecordingsHost = Pick<JtcardSimulator, 'cards' | 'linkedMac' | 'time
 export class JtcardRecordings {
   #stopHeartbeat = () => {};
   #finalizers = new Map<string, () => void>();
+  /** The clip recordings are cut or looped from, once read (`#prepareSource`). */
+  #source: { readonly file: string; readonly clip: OggOpusClip } | null = null;
+  #sourceLoading = false;
 
   constructor(private readonly sim: RecordingsHost) {
     for (const card of sim.cards) this.#scheduleFinalize(card);
+  }
+
+  /** The clips are known (the module read their list): a recording that runs gets its source read. */
+  clipsKnown(): void {
+    if (this.sim.cards.some((card) => card.recording)) this.#prepareSource();
   }
 
   recordState(card: CardRecord): JtcardEvent {
@@ -60,6 +68,7 @@ export class JtcardRecordings {
     if (card.mac === this.sim.linkedMac) this.sim.reply(this.recordState(card));
     this.syncHeartbeat();
     this.#stored();
+    this.#prepareSource();
     return fileName;
   }
 
@@ -68,16 +77,46 @@ export class JtcardRecordings {
     const { sim } = this;
     const recording = card.recording;
     if (!recording) throw badArgs(`${card.name} is not recording`);
-    const durationSec = Math.max(1, Math.round((Date.now() - recording.startedAt) / 1000));
-    // The card's audio is one of the prepared clips: the one nearest in length.
-    const clip = sim.clipFor?.(card, recording)?.file ?? clipNearest(sim.clips, durationSec)?.file ?? 'meeting-brief.opus';
+    const lengthMs = Math.max(1, Date.now() - recording.startedAt);
+    const durationSec = Math.max(1, Math.round(lengthMs / 1000));
+    const made = cardFileFor(recording.kind, recording.fileName, new Date(recording.startedAt), durationSec, 'meeting-brief.opus');
     card.recording = null;
-    card.finalizing = { file: cardFileFor(recording.kind, recording.fileName, new Date(recording.startedAt), durationSec, clip), until: Date.now() + sim.timing.finalizeMs };
+    card.finalizing = { file: this.#audioOf(card, recording, made, lengthMs, durationSec), until: Date.now() + sim.timing.finalizeMs };
     if (card.mac === sim.linkedMac) sim.reply(this.recordState(card));
     this.syncHeartbeat();
     this.#scheduleFinalize(card);
     this.#stored();
     return recording.fileName;
+  }
+
+  /**
+   * The file's audio: the clip a real-time sync already streamed; else the source clip cut or looped
+   * to the time the recording ran; else (the source not read yet, say a recording that was running
+   * when the app restarted) the prepared clip nearest in length.
+   */
+  #audioOf(card: CardRecord, recording: CardRecording, made: CardFile, lengthMs: number, durationSec: number): CardFile {
+    const { sim } = this;
+    const streamed = sim.clipFor?.(card, recording);
+    if (streamed) return { ...made, clip: streamed.file };
+    const source = this.#source;
+    if (source) return { ...made, clip: source.file, fit: { lengthMs, bytes: fittedOggOpusSize(source.clip, lengthMs) } };
+    return { ...made, clip: clipNearest(sim.clips, durationSec)?.file ?? made.clip };
+  }
+
+  /** Reads the source clip once, while the first recording runs; a failed read is tried at the next one. */
+  #prepareSource(): void {
+    const clip = recordingSourceClip(this.sim.clips);
+    if (!clip || this.#sourceLoading || this.#source?.file === clip.file) return;
+    this.#sourceLoading = true;
+    this.sim.deps.audio
+      .bytes(clip.file)
+      .then((bytes) => {
+        this.#source = { file: clip.file, clip: readOggOpusClip(bytes) };
+      })
+      .catch((error: unknown) => console.warn(`host: the card cannot cut recordings from ${clip.file}; they get the nearest clip`, error))
+      .finally(() => {
+        this.#sourceLoading = false;
+      });
   }
 
   setBattery(card: CardRecord, level: number): void {

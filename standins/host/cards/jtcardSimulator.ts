@@ -2,7 +2,7 @@ import { ChannelError } from '../../../src/platform/channels.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { badArgs } from '../hostErrors.ts';
 import type { PhoneBluetooth } from '../modules/platform/phoneBluetooth.ts';
-import type { CardAudioClip, CardAudioSource } from './cardAudio.ts';
+import { cardFileSize, type CardAudioClip, type CardAudioSource } from './cardAudio.ts';
 import type { Advertiser, CardFile, CardRecord } from './cardRecords.ts';
 import type { CardTransfer } from './cardTransfer.ts';
 import { noFaults, type JtcardFaults } from './jtcardFaults.ts';
@@ -293,7 +293,7 @@ export class JtcardSimulator {
   }
 
   sizeOf(file: CardFile): number {
-    return file.payload?.bytes ?? this.clipOf(file)?.bytes ?? 0;
+    return cardFileSize(file, this.clipOf(file));
   }
 
   /** The files the card lists, oldest first. */

@@ -57,9 +57,18 @@ export interface JtcardTestHost {
 
 export const firstCardMac = 'D4:3A:2C:12:AB:34';
 
-export async function startJtcardTestHost(options: { store?: HostStore; root?: string; timing?: Partial<JtcardTiming> } = {}): Promise<JtcardTestHost> {
+export interface JtcardTestHostOptions {
+  readonly store?: HostStore;
+  readonly root?: string;
+  readonly timing?: Partial<JtcardTiming>;
+  /** The files the card and the app share, seen through this (a storage that runs full). */
+  readonly wrapFiles?: (files: FileSystem) => FileSystem;
+}
+
+export async function startJtcardTestHost(options: JtcardTestHostOptions = {}): Promise<JtcardTestHost> {
   const root = options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-jtcard-'));
-  const files = createNodeFileSystem({ root });
+  const plain = createNodeFileSystem({ root });
+  const files = options.wrapFiles?.(plain) ?? plain;
   const hosted = await createInProcessHost({
     modules: standinModules({ files, cardAudio: createDirectoryCardAudio(), jtcardTiming: { ...fastJtcardTiming, ...options.timing } }),
     ...(options.store ? { store: options.store } : {}),

@@ -60,6 +60,7 @@ export function createUteModule(options: UteModuleOptions): HostModule {
         settings.phoneWifi,
       );
       sim.clips = await options.audio.clips().catch(() => []);
+      sim.recordings.clipsKnown();
       bag.add(() => sim.dispose());
       bag.add(host.registerMethods(UTE_CHANNEL, uteMethods(sim)));
       bag.add(host.registerEvents(UTE_EVENTS_CHANNEL));

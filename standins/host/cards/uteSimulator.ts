@@ -3,7 +3,7 @@ import { ChannelError } from '../../../src/platform/channels.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { badArgs } from '../hostErrors.ts';
 import type { PhoneBluetooth } from '../modules/platform/phoneBluetooth.ts';
-import type { CardAudioClip, CardAudioSource } from './cardAudio.ts';
+import { cardFileBytes, cardFileSize, type CardAudioClip, type CardAudioSource } from './cardAudio.ts';
 import type { CardFile, CardRecord, CardRecording } from './cardRecords.ts';
 import { CardTransfer } from './cardTransfer.ts';
 import { JtcardLog, type TransferEnd, type TransferRecord } from './jtcardLog.ts';
@@ -177,7 +177,7 @@ export class UteSimulator {
   }
 
   sizeOf(file: CardFile): number {
-    return this.clipOf(file)?.bytes ?? 0;
+    return cardFileSize(file, this.clipOf(file));
   }
 
   listedFiles(card: CardRecord): CardFile[] {
@@ -331,7 +331,8 @@ export class UteSimulator {
     const clip = file && this.clipOf(file);
     if (!file) return refuse(`no such file on the card: ${key}`);
     if (!clip) return refuse(`the card cannot read ${key} (no audio fixtures)`);
-    if (position > clip.bytes) return refuse(`position ${position} is beyond the end of ${key} (${clip.bytes} bytes)`);
+    const size = this.sizeOf(file);
+    if (position > size) return refuse(`position ${position} is beyond the end of ${key} (${size} bytes)`);
     if (this.faults.downloadError) {
       this.faults = { ...this.faults, downloadError: false };
       return refuse('the card could not read the file');
@@ -342,7 +343,7 @@ export class UteSimulator {
     const transfer: CardTransfer = new CardTransfer(
       {
         prepare: async () => {
-          const [bytes, cache] = await Promise.all([this.deps.audio.bytes(clip.file), this.deps.files.directory('cache')]);
+          const [bytes, cache] = await Promise.all([cardFileBytes(this.deps.audio, file, clip), this.deps.files.directory('cache')]);
           folder = resolveInside(cache, uteDownloadsFolder);
           return { bytes, path: resolveInside(folder, `${key}.part`) };
         },
@@ -351,7 +352,7 @@ export class UteSimulator {
         rate: () => (transport === 'ble' ? this.rates.ble : this.rates.wifi),
         intervalMs: this.timing.progressIntervalMs,
         stallAt: null,
-        dropAt: dropFraction === null ? null : position + Math.floor((clip.bytes - position) * dropFraction),
+        dropAt: dropFraction === null ? null : position + Math.floor((size - position) * dropFraction),
         onProgress: (current, total) => {
           record.bytesSent = transfer.sent;
           this.sdkEvent({ type: 'downloadProgress', fileName: key, current, total });

@@ -7,7 +7,7 @@ import { isValidCardFileEntry } from './cardFileNaming.ts';
 import { CARD_LIST_FAILURE_NOTES, cardListFailureKind } from './cardListFailures.ts';
 import { reconcileCardList, type DiscardedCardFiles, type ReconcileDeps } from './cardListReconcile.ts';
 import type { CardLiveRecording } from './CardLiveRecording.ts';
-import { isLinkDown, type CardListRuns, type CompletedCardRun } from './cardSyncDeps.ts';
+import { isLinkDown, type CardListRuns, type CardSyncStorageFull, type CompletedCardRun } from './cardSyncDeps.ts';
 import type { SyncReportSender } from './SyncReportSender.ts';
 
 const TAG = 'sync';
@@ -33,6 +33,8 @@ export interface CardSyncOrchestratorDeps extends ReconcileDeps {
   readonly download: CardListDownloads;
   readonly syncReport: Pick<SyncReportSender, 'report'>;
   readonly cloud: Pick<CloudOrchestrator, 'wake'>;
+  /** Told when a run's writes found the phone's storage full. */
+  readonly storageFull?: Pick<CardSyncStorageFull, 'report'>;
   readonly log: Log;
   readonly now?: () => number;
 }
@@ -91,7 +93,9 @@ export class CardSyncOrchestrator implements CardListRuns {
       log.info(TAG, `[Orchestrator] run begin: ${reason}`);
       await this.#run(reason);
     } catch (error) {
-      log.exception(TAG, '[Orchestrator] run failed:', error);
+      // A full storage is the phone's state, not a fault of the run: logged without a crash report.
+      if (this.deps.storageFull?.report(error, 'card list')) log.warn(TAG, `[Orchestrator] run failed: ${describeError(error)}`);
+      else log.exception(TAG, '[Orchestrator] run failed:', error);
     } finally {
       this.#running = false;
     }

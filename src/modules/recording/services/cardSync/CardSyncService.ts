@@ -1,6 +1,7 @@
 import { AudioPhase, ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { describeError } from '../../../../base/logger/index.ts';
+import { isStorageFullError } from '../../../../base/storageFull.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
 import { TransportFailureException, TransportFailureReason } from '../../../device/services/bridge/index.ts';
 import { settledWithin, waitWhile } from './cardRelease.ts';
@@ -194,7 +195,9 @@ export class CardSyncService {
       }
       await this.#round(reason);
     } catch (error) {
-      log.exception(TAG, `[Download] _tryNext(${reason}) crashed: ${describeError(error)}`, error);
+      // A full storage is no crash: the card keeps its files and the round is tried again once there is room.
+      if (this.#storageFull(error, `download round (${reason})`)) log.warn(TAG, `[Download] _tryNext(${reason}) stopped, phone storage full: ${describeError(error)}`);
+      else log.exception(TAG, `[Download] _tryNext(${reason}) crashed: ${describeError(error)}`, error);
     } finally {
       this.busy = false;
       this.busySince = null;
@@ -222,6 +225,7 @@ export class CardSyncService {
     }
     const bleUsable = this.bleUsable;
     if (!bleUsable) log.info(TAG, `[Download] _tryNext(${reason}) skip BLE-only steps: BLE 让位给 WiFi (transport=${link.transport} downForWifi=${link.bleDroppedForWifi})`);
+    const runBefore = orchestrator.lastCompletedRun;
     if (active && bound && connected && bleUsable) await orchestrator.run('pre_download_refresh');
     if (active && link.phase === ConnectionPhase.connected && bleUsable) await this.runCleanup();
 
@@ -259,7 +263,14 @@ export class CardSyncService {
       log.info(TAG, `[Cleanup] 本轮下载结束补清理 reason=${reason}`);
       await this.runCleanup();
     }
+    // The card's list was written and nothing waits for a download: a full storage no longer holds anything up.
+    if (queueEmpty && active && orchestrator.lastCompletedRun !== runBefore) this.deps.storageFull?.cleared();
     this.onQueueDrained(queueEmpty);
+  }
+
+  /** Whether `error` says the phone's storage is full (told to the storage watch when there is one). */
+  #storageFull(error: unknown, where: string): boolean {
+    return this.deps.storageFull ? this.deps.storageFull.report(error, where) : isStorageFullError(error);
   }
 
   /** The last round's answer to "is anything left to fetch", for tests and the poll. */

@@ -27,6 +27,9 @@ import { RecordingNotifier } from '../notices/RecordingNotifier.ts';
 import { SyncReportStatus } from './SyncReportSender.ts';
 import type { CardSyncEnhance } from './cardSyncDeps.ts';
 import { EnhanceOutcome } from '../audio/VoiceEnhancer.ts';
+import type { FullStorage } from '../../../../platform/fullStorage.testkit.ts';
+import { createMemorySqlite } from '../../../../platform/sqlite.memory.ts';
+import { StorageFullWatch } from './StorageFullWatch.ts';
 
 export const CARD_NAME = 'KOR-12AB34';
 
@@ -40,7 +43,8 @@ export interface CardSyncRig {
   readonly shown: ReturnType<typeof createMemoryLocalNotifications>;
   readonly toasts: string[];
   readonly log: ReturnType<typeof recordingLog>;
-  readonly calls: { wakes: number; reports: string[]; prefetches: string[]; flash: string[]; teamNotices: string[] };
+  readonly calls: { wakes: number; reports: string[]; prefetches: string[]; flash: string[]; teamNotices: string[]; storageNotices: number };
+  readonly storageFull: StorageFullWatch;
   readonly settings: { cloudUpload: boolean };
   /** What the card's space lookup answers (default: a personal card). */
   space: Pick<DeviceSpaceTarget, 'isPersonal' | 'workspaceUuid'> | null;
@@ -68,6 +72,10 @@ export interface CardSyncRigOptions {
   readonly enhance?: CardSyncEnhance;
   /** The flash-note processing, built over the rig's parts (by default it only notes the uuids). */
   readonly flash?: (parts: CardSyncRigParts) => Pick<FlashNoteTracker, 'processRecording'>;
+  /** A storage that can run full, under the database and the files the card and the app share. */
+  readonly storage?: FullStorage;
+  /** How often the storage watch wakes the service while the storage is full (default 30 s). */
+  readonly storageRetryMs?: number;
 }
 
 /** What a flash-note processing of a test is built over. */
@@ -89,7 +97,7 @@ export const ENHANCE_OFF: CardSyncEnhance = {
 };
 
 export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promise<CardSyncRig> {
-  const host = await startJtcardTestHost(options.root === undefined ? {} : { root: options.root });
+  const host = await startJtcardTestHost({ ...(options.root === undefined ? {} : { root: options.root }), ...(options.storage ? { wrapFiles: options.storage.files } : {}) });
   const log = recordingLog();
   const settingsStore = createMemorySettingsStore();
   const registry = new RecorderCardRegistry(settingsStore, log);
@@ -101,7 +109,7 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
   jtcard.setConnectionPhaseSource(() => connection.phase);
   await connection.init();
 
-  const db = options.db ?? (await openRecordingDb());
+  const db = options.db ?? (await openRecordingDb(options.storage ? { sqlite: options.storage.sqlite(createMemorySqlite()) } : {}));
   const audioPath = new LocalAudioPath();
   await audioPath.init(host.files);
   const shown = createMemoryLocalNotifications();
@@ -110,7 +118,7 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
   const notifier = new LocalNotifier(notifications, shown, { rootOverlay: () => new Overlay(), show: (_o, text) => toasts.push(text) }, log);
   const settings = { cloudUpload: true };
   const recordingNotices = new RecordingNotifier(notifier, { cloudUploadEnabled: () => settings.cloudUpload, autoTranscribeEnabled: () => false }, log);
-  const calls = { wakes: 0, reports: [] as string[], prefetches: [] as string[], flash: [] as string[], teamNotices: [] as string[] };
+  const calls = { wakes: 0, reports: [] as string[], prefetches: [] as string[], flash: [] as string[], teamNotices: [] as string[], storageNotices: 0 };
   let flashProcessing: Pick<FlashNoteTracker, 'processRecording'> = { processRecording: async (row) => void calls.flash.push(row.uuid) };
   const flash: Pick<FlashNoteTracker, 'processRecording'> = { processRecording: (row) => flashProcessing.processRecording(row) };
   const probe = new AudioProbe(createNodeAudioTools({ root: host.root }), log);
@@ -135,6 +143,15 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
   // Built after the service, which reaches it only when it runs.
   // eslint-disable-next-line prefer-const
   let orchestrator!: CardSyncOrchestrator;
+  const storageFull = new StorageFullWatch({
+    showNotice: () => {
+      calls.storageNotices++;
+      return true;
+    },
+    retry: () => service.wake('storage_retry'),
+    log,
+    ...(options.storageRetryMs === undefined ? {} : { retryEveryMs: options.storageRetryMs }),
+  });
   const service = new CardSyncService({
     repository: db.repository,
     database: db.localDb,
@@ -167,6 +184,7 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
       teamNotice: { maybeShow: (uuid) => void calls.teamNotices.push(uuid) },
     },
     enhance: options.enhance ?? ENHANCE_OFF,
+    storageFull,
     log,
   });
   orchestrator = new CardSyncOrchestrator({
@@ -179,6 +197,7 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
     cards: registry,
     syncReport,
     cloud,
+    storageFull,
     log,
   });
 
@@ -196,6 +215,7 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
     log,
     calls,
     settings,
+    storageFull,
     async connect() {
       await connection.connect(firstCardMac, CARD_NAME);
       await until(() => connection.phase === 'connected', 'the card link');
@@ -204,6 +224,7 @@ export async function startCardSyncRig(options: CardSyncRigOptions = {}): Promis
       connection.markSessionBound();
     },
     async dispose() {
+      storageFull.dispose();
       service.dispose();
       connection.dispose();
       jtcard.dispose();

@@ -6,7 +6,17 @@ import { isFileNotFound, type FileSystem } from '../../../../platform/files.ts';
 import { TransportCancelledException, TransportFailureException, TransportFailureReason, type CardVendorCapabilities, type RecorderCardVendorAdapter } from '../../../device/services/bridge/index.ts';
 import type { AudioProbe } from '../audio/AudioProbe.ts';
 import { finalAudioFileName, isInsideCache, partialDownloadPath } from './cardDownloadFiles.ts';
-import { isLinkDown, WIFI_TRANSFER_DONE, type AnalyticsEventKey, type CardListRuns, type CardSyncFollowUps, type CardSyncLink, type DownloadTransport } from './cardSyncDeps.ts';
+import { isStorageFullError } from '../../../../base/storageFull.ts';
+import {
+  isLinkDown,
+  WIFI_TRANSFER_DONE,
+  type AnalyticsEventKey,
+  type CardListRuns,
+  type CardSyncFollowUps,
+  type CardSyncLink,
+  type CardSyncStorageFull,
+  type DownloadTransport,
+} from './cardSyncDeps.ts';
 import { decideDeleteNow, type DeleteNowDeps } from './cardDeleteNow.ts';
 import type { DeviceSpaceResolver } from './DeviceSpaceResolver.ts';
 import { DownloadIntegrity, integrityText, isRejectedDownload, judgeDownload } from './downloadIntegrity.ts';
@@ -39,6 +49,7 @@ export interface CardFileDownloadDeps extends DeleteNowDeps {
   readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
   readonly followUps: Pick<CardSyncFollowUps, 'flash' | 'prefetchUploadUrl'>;
   readonly spaces: Pick<DeviceSpaceResolver, 'lookupTarget'>;
+  readonly storageFull?: CardSyncStorageFull;
   readonly log: Pick<Log, 'info' | 'warn' | 'exception'>;
 }
 
@@ -166,12 +177,21 @@ export async function downloadCardFile(deps: CardFileDownloadDeps, steps: CardDo
     const finalName = await finalAudioFileName(files, documents, bareFileName(path), fresh.localOggPath);
     const finalPath = resolveInside(documents, finalName);
     await files.rename(path, finalPath);
-    if (!(await repository.markDownloaded(uuid, finalName))) {
+    let marked: boolean;
+    try {
+      marked = await repository.markDownloaded(uuid, finalName);
+    } catch (error) {
+      // The row still waits for this download: the copy goes back where the next attempt resumes from.
+      await files.rename(finalPath, path).catch(() => {});
+      throw error;
+    }
+    if (!marked) {
       await files.delete(finalPath).catch(() => {});
       log.info(TAG, `[Download] row left downloading during its download (deleted?) → copy removed, not finalised uuid=${uuid} file=${file}`);
       return true;
     }
     steps.noteFinishedFile(file, uuid);
+    deps.storageFull?.cleared();
     if (transport.kind === TransportKind.wifi) deps.logAnalytics(WIFI_TRANSFER_DONE);
     const stored = await files.length(finalPath).catch(() => -1);
     log.info(
@@ -268,6 +288,17 @@ async function handleFailure(
   const { uuid, deviceFilename: file } = row;
   const onDisk = await resumePosition(deps, file);
   const goesOn = !isLinkDown(link.phase);
+  if (deps.storageFull ? deps.storageFull.report(error, 'card download') : isStorageFullError(error)) {
+    // Not a fault of the file: it waits on the card, and the part on the phone is resumed once there is room.
+    log.warn(TAG, `[Download] phone storage full uuid=${uuid} file=${file} 已落盘 ${onDisk} 字节(有空间后从此续传) → 退回 onDevice, 卡上文件保留: ${describeError(error)}`);
+    try {
+      await repository.setAudioPhaseIf(uuid, AudioPhase.onDevice, AudioPhase.downloading);
+    } catch (writeError) {
+      // The row keeps reading "downloading"; the next round returns such an orphan to onDevice first.
+      if (!isStorageFullError(writeError)) throw writeError;
+    }
+    return false;
+  }
   if (error instanceof TransportCancelledException) {
     log.warn(TAG, `[Download] cancelled uuid=${uuid} file=${file} 已落盘 ${onDisk} 字节(下次从此续传) reason=${describeError(error)} → 退回 onDevice 待重试`);
     await repository.setAudioPhaseIf(uuid, AudioPhase.onDevice, AudioPhase.downloading);

@@ -66,7 +66,7 @@ export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInp
   const created: LocalRecording[] = [];
   let failure: { error: unknown } | null = null;
 
-  await repository.inTransaction(async (tx) => {
+  const inTransaction = repository.inTransaction(async (tx) => {
     try {
       // Every listed file's row carries the seen-time, in one statement.
       await tx.touchLastSeenOnCard(
@@ -110,6 +110,13 @@ export async function reconcileCardList(deps: ReconcileDeps, input: ReconcileInp
       failure = { error };
     }
   });
+  try {
+    await inTransaction;
+  } catch (commitError) {
+    // A write the engine refused (a full disk) can end the transaction inside it, and the commit then
+    // fails with "cannot commit - no transaction is active": the statement's own error is the one to tell.
+    throw failure === null ? commitError : (failure as { error: unknown }).error;
+  }
 
   for (const recording of created) {
     try {

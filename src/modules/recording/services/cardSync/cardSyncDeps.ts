@@ -12,6 +12,10 @@ import type { RecordingNotifier } from '../notices/RecordingNotifier.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { SyncReportSender } from './SyncReportSender.ts';
 import type { TeamCloudNoticeAck } from '../notices/TeamCloudNoticeAck.ts';
+import type { StorageFullWatch } from './StorageFullWatch.ts';
+
+/** Where card sync tells of a full phone storage (and of getting through again); without one it is only logged. */
+export type CardSyncStorageFull = Pick<StorageFullWatch, 'report' | 'cleared'>;
 
 /** What the download service reads of the card link (the connection manager), fresh at every check. */
 export interface CardSyncLink {
@@ -143,6 +147,7 @@ export interface CardSyncServiceDeps {
   readonly logAnalytics: (key: AnalyticsEventKey, params?: Readonly<Record<string, unknown>>) => void;
   readonly followUps: CardSyncFollowUps;
   readonly enhance: CardSyncEnhance;
+  readonly storageFull?: CardSyncStorageFull;
   readonly log: Log;
   readonly now?: () => number;
 }

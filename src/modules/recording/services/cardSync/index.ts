@@ -6,6 +6,7 @@ export type { DeviceSpaceTarget } from './DeviceSpaceTarget.ts';
 export { FlashNoteStatus, FlashNoteTracker, type FlashNoteStatusEvent } from './FlashNoteTracker.ts';
 export { RealtimeSyncController } from './RealtimeSyncController.ts';
 export { RECORDING_ENDED_REASON, RecordStateTrigger, SYNC_DELAY_AFTER_END_MS } from './RecordStateTrigger.ts';
+export { STORAGE_RETRY_MS, StorageFullWatch, type StorageFullWatchDeps } from './StorageFullWatch.ts';
 export { SyncReportSender, PENDING_REPORT_PHASES, summarizePendingCardRecordings } from './SyncReportSender.ts';
 export { fileStem, isValidCardFileEntry, localDateTimeText, recordedAtForCardFile, titleForCardFile } from './cardFileNaming.ts';
 export { cardListFailureKind, type CardListFailureKind } from './cardListFailures.ts';

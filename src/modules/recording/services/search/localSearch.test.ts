@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
 import { insertBareRow, openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
-import { buildLocalSearchHit, countOccurrences, formatLocalDate, likePattern, localSearchStatement, searchLocalRecordings, searchSnippet, type LocalSearchDeps } from './localSearch.ts';
+import { buildLocalSearchHit, countOccurrences, formatLocalDate, keywordMatchOf, likePattern, localSearchStatement, searchLocalRecordings, searchSnippet, type LocalSearchDeps } from './localSearch.ts';
 
 const PERSONAL = { uuid: 'ws-personal', shortId: 'p1' };
 
@@ -77,6 +77,41 @@ describe('searchLocalRecordings over the user database', () => {
     expect(await search(keyword)).toEqual(expected === null ? [] : [{ uuid: 'r1', ...expected }]);
   });
 
+  // What the user sees in a title, a transcript or the minutes is found whatever JSON escapes in the
+  // stored text and in any letter case of any script; a near miss stays out.
+  it.each([
+    ['quotes in a transcript', 'transcript', 'he said "budget" twice', '"budget"', 'he said budget twice'],
+    ['a backslash in the minutes', 'minutes', 'files sit in C:\\Temp now', 'c:\\temp', 'files sit in C:/Temp now'],
+    ['a tab in a transcript', 'transcript', 'col\tvalue', 'col\tvalue', 'col value'],
+    ['a line break in the outline', 'outline', 'first\nsecond', 'first\nsecond', 'first second'],
+    ['accented Latin in a title', 'title', 'Réunion ÉTÉ', 'réunion été', 'Reunion ETE'],
+    ['accented Latin in a transcript', 'transcript', 'la Réunion ÉTÉ commence', 'RÉUNION été', 'la Reunion ETE'],
+    ['Cyrillic in a title', 'title', 'Бюджет на год', 'бюджет', 'Бюро на год'],
+    ['Cyrillic in the minutes', 'minutes', 'Итоги: БЮДЖЕТ утверждён', 'Бюджет', 'Итоги'],
+    ['Greek in a transcript', 'transcript', 'ΣΥΝΆΝΤΗΣΗ σήμερα', 'συνάντηση', 'συναντηση'],
+    ['CJK in a transcript', 'transcript', '今天的会议很重要', '会议', '会面'],
+    ['mixed case in the minutes', 'minutes', 'The BuDgEt Review', 'bUdGeT rEvIeW', 'budget-review'],
+    ['a percent sign in a transcript', 'transcript', 'fifty% off', 'fifty%', 'fifty off'],
+    ['an underscore in the outline', 'outline', 'file_name here', 'file_name', 'fileXname'],
+    ["an apostrophe in a title", 'title', "Call with O'Brien", "o'brien", 'OBrien'],
+    ['a Kelvin sign folding into "k"', 'title', '\u212AELVIN scale', 'kelvin', 'Celvin scale'],
+    ['a dotted capital I folding into "i"', 'transcript', 'TAKS\u0130 durağı', 'taksi', 'TAKSA durağı'],
+  ] as const)('finds %s', async (_name, where, text, keyword, nearMiss) => {
+    const row =
+      where === 'title' ? { title: text }
+      : where === 'transcript' ? { transcript: segments(text) }
+      : where === 'minutes' ? { minutes: { content: text } }
+      : { minutes: { timeline: [{ title: 'x', description: text }] } };
+    await seed('hit', row);
+    const missRow =
+      where === 'title' ? { title: nearMiss }
+      : where === 'transcript' ? { transcript: segments(nearMiss) }
+      : where === 'minutes' ? { minutes: { content: nearMiss } }
+      : { minutes: { timeline: [{ title: 'x', description: nearMiss }] } };
+    await seed('miss', missRow);
+    expect((await search(keyword))!.map((h) => [h.uuid, h.total])).toEqual([['hit', 1]]);
+  });
+
   it('cuts a snippet from the segment start to 40 characters after the keyword', async () => {
     const text = `${'a'.repeat(10)}needle${'b'.repeat(484)}`;
     await seed('long', { transcript: segments(text) });
@@ -120,14 +155,30 @@ describe('searchLocalRecordings over the user database', () => {
 
 describe('the statement', () => {
   it('binds every value in order and escapes with one backslash', () => {
-    const { sql, args } = localSearchStatement("it's", PERSONAL);
-    expect(args).toEqual(['deleted', 'pendingCloudDelete', 'ws-personal', 'p1', "%it's%", "%it's%", "%it's%"]);
-    expect(sql).not.toContain("it's");
+    const { sql, args } = localSearchStatement("That's", PERSONAL);
+    expect(args).toEqual(['deleted', 'pendingCloudDelete', 'ws-personal', 'p1', "%that's%", "%that's%", "%that's%"]);
+    expect(sql).not.toContain("that's");
     expect(sql).toContain("LIKE ? ESCAPE '\\' OR");
     expect(sql.match(/ESCAPE '\\'/g)).toHaveLength(3);
     expect(sql).toContain("(r.workspace_uuid IS NULL OR r.workspace_uuid = '' OR r.workspace_uuid IN (?, ?))");
     expect(localSearchStatement('x', { uuid: 'u', shortId: '' }).args).toEqual(['deleted', 'pendingCloudDelete', 'u', '%x%', '%x%', '%x%']);
     expect(likePattern('\\%_')).toBe('%\\\\\\%\\_%');
+    // The title pattern is the folded keyword; the JSON columns' pattern is that keyword as JSON writes it.
+    expect(localSearchStatement('Say "Ça"\t', null).args.slice(2)).toEqual(['%say "ça"\t%', '%say \\\\"ça\\\\"\\\\t%', '%say \\\\"ça\\\\"\\\\t%']);
+  });
+
+  // Folding every candidate through the app's function costs the most, so it is kept for the keywords that need it.
+  it.each([
+    ['budget', 'plain', 0],
+    ['会议 2024', 'plain', 0],
+    ['Pricing', 'guarded', 3],
+    ['Бюджет', 'folded', 3],
+    ['réunion', 'folded', 3],
+  ] as const)('compares %j %s', (keyword, match, folds) => {
+    expect(keywordMatchOf(keyword.toLowerCase())).toBe(match);
+    const { sql, args } = localSearchStatement(keyword, null);
+    expect(sql.match(/fold_case\(IFNULL\(/g) ?? []).toHaveLength(folds);
+    expect(args).toHaveLength(match === 'guarded' ? 14 : 5);
   });
 });
 

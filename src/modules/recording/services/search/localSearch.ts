@@ -1,5 +1,6 @@
 import type { DatabaseExecutor } from '../../../../base/database/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
+import { FOLD_CASE_SQL_FUNCTION, foldCase } from '../../../../platform/sqlite.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 
 export const SEARCH_TAG = 'search';
@@ -40,7 +41,7 @@ export interface LocalSearchRow {
 /** Non-overlapping occurrences of `lowerKeyword` in `text`, ignoring case; 0 for an empty text or keyword. */
 export function countOccurrences(text: string, lowerKeyword: string): number {
   if (text === '' || lowerKeyword === '') return 0;
-  const lower = text.toLowerCase();
+  const lower = foldCase(text);
   let count = 0;
   let at = lower.indexOf(lowerKeyword, 0);
   while (at >= 0) {
@@ -53,7 +54,7 @@ export function countOccurrences(text: string, lowerKeyword: string): number {
 /** The text around the first occurrence (30 before, 40 after), with "…" where it was cut; empty without one. */
 export function searchSnippet(text: string, lowerKeyword: string): string {
   if (lowerKeyword === '') return '';
-  const at = text.toLowerCase().indexOf(lowerKeyword);
+  const at = foldCase(text).indexOf(lowerKeyword);
   if (at < 0) return '';
   const start = Math.max(0, at - SNIPPET_BEFORE);
   const end = Math.min(text.length, at + lowerKeyword.length + SNIPPET_AFTER);
@@ -66,6 +67,15 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_')}%`;
 }
 
+/**
+ * The keyword as it stands inside a JSON string: the transcript and minutes columns hold JSON text,
+ * where a quote, a backslash and control characters are escaped (\", \\, \t, \u001f).
+ * The app writes those columns with `JSON.stringify`, so its escapes are the ones to match.
+ */
+export function jsonStringBody(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
 /** The workspace condition and its arguments; none without a personal workspace. Rows without a workspace always pass. */
 export function personalWorkspaceFilter(personal: Pick<WorkspaceBrief, 'uuid' | 'shortId'> | null): { readonly sql: string; readonly args: readonly string[] } | null {
   if (personal === null) return null;
@@ -74,9 +84,58 @@ export function personalWorkspaceFilter(personal: Pick<WorkspaceBrief, 'uuid' | 
   return { sql: `(${column} IS NULL OR ${column} = '' OR ${column} IN (${args.map(() => '?').join(', ')}))`, args };
 }
 
-/** The search statement and its arguments, every value bound. */
+/**
+ * How a keyword must be compared for the statement to pick every row the counting step finds.
+ * SQLite's LIKE ignores the case of ASCII letters only, so a keyword of ASCII and uncased characters
+ * (digits, punctuation, CJK) is matched on the stored text as it is ("plain"). Two characters outside
+ * ASCII fold into ASCII letters: the Kelvin sign into "k" and the dotted capital I into "i" and a
+ * combining dot; a keyword with those letters is matched as it is and, where the text holds one of
+ * the two, folded too ("guarded"). Any other keyword, with cased letters outside ASCII (accented
+ * Latin, Cyrillic, Greek), is folded on both sides ("folded"), which reads every candidate through
+ * `fold_case` and so costs the most.
+ */
+export type KeywordMatch = 'plain' | 'guarded' | 'folded';
+
+/** LIKE patterns of the two characters outside ASCII whose folding gives ASCII letters (U+212A, U+0130). */
+const ASCII_FOLDING_PATTERNS = ['%\u212A%', '%\u0130%'] as const;
+
+export function keywordMatchOf(foldedKeyword: string): KeywordMatch {
+  let match: KeywordMatch = 'plain';
+  for (const char of foldedKeyword) {
+    if (char === 'i' || char === 'k') match = 'guarded';
+    else if (char > '\u007f' && (char === '\u0307' || char.toUpperCase() !== char || char.toLowerCase() !== char)) return 'folded';
+  }
+  return match;
+}
+
+/** One text condition: the column's text against `pattern`, compared as `match` says. */
+function textCondition(column: string, pattern: string, match: KeywordMatch): { readonly sql: string; readonly args: readonly string[] } {
+  const value = `IFNULL(${column}, '')`;
+  const folded = `${FOLD_CASE_SQL_FUNCTION}(${value})`;
+  const like = (text: string) => `${text} LIKE ? ESCAPE '\\'`;
+  switch (match) {
+    case 'plain':
+      return { sql: like(value), args: [pattern] };
+    case 'guarded':
+      // Two more LIKE scans cost less than folding every candidate (a GLOB with a class costs far more).
+      return { sql: `(${like(value)} OR ((${value} LIKE ? OR ${value} LIKE ?) AND ${like(folded)}))`, args: [pattern, ...ASCII_FOLDING_PATTERNS, pattern] };
+    case 'folded':
+      return { sql: like(folded), args: [pattern] };
+  }
+}
+
+/**
+ * The search statement and its arguments, every value bound. The keyword is folded as the counting
+ * step folds it and compared as `keywordMatchOf` says; the JSON columns are matched with it escaped
+ * as JSON writes it.
+ */
 export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBrief, 'uuid' | 'shortId'> | null): { readonly sql: string; readonly args: readonly string[] } {
-  const pattern = likePattern(keyword);
+  const folded = foldCase(keyword);
+  const match = keywordMatchOf(folded);
+  const jsonPattern = likePattern(jsonStringBody(folded));
+  const title = textCondition('r.title', likePattern(folded), match);
+  const transcript = textCondition('ai.transcription_json', jsonPattern, match);
+  const minutes = textCondition('ai.minutes_json', jsonPattern, match);
   const workspace = personalWorkspaceFilter(personal);
   const lines = [
     'SELECT r.uuid, r.title, r.recorded_at, r.created_at, ai.transcription_json, ai.minutes_json',
@@ -85,13 +144,13 @@ export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBr
     'WHERE r.audio_phase NOT IN (?, ?)',
     "AND r.record_type NOT IN ('flash', 'chat_voice')",
     ...(workspace ? [`AND ${workspace.sql}`] : []),
-    "AND (IFNULL(r.title, '') LIKE ? ESCAPE '\\'",
-    "OR IFNULL(ai.transcription_json, '') LIKE ? ESCAPE '\\'",
-    "OR IFNULL(ai.minutes_json, '') LIKE ? ESCAPE '\\')",
+    `AND (${title.sql}`,
+    `OR ${transcript.sql}`,
+    `OR ${minutes.sql})`,
     'ORDER BY COALESCE(r.recorded_at, r.created_at) DESC',
     `LIMIT ${LOCAL_SEARCH_LIMIT}`,
   ];
-  return { sql: lines.join(' '), args: ['deleted', 'pendingCloudDelete', ...(workspace?.args ?? []), pattern, pattern, pattern] };
+  return { sql: lines.join(' '), args: ['deleted', 'pendingCloudDelete', ...(workspace?.args ?? []), ...title.args, ...transcript.args, ...minutes.args] };
 }
 
 function textOf(value: unknown): string {
@@ -198,7 +257,7 @@ export interface LocalSearchDeps {
 export async function searchLocalRecordings(deps: LocalSearchDeps, rawKeyword: string): Promise<LocalSearchHit[] | null> {
   const keyword = rawKeyword.trim();
   if (keyword === '') return [];
-  const lowerKeyword = keyword.toLowerCase();
+  const lowerKeyword = foldCase(keyword);
   try {
     const db = await deps.database();
     const statement = localSearchStatement(keyword, deps.personalWorkspace());

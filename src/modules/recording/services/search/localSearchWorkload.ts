@@ -15,14 +15,18 @@ export interface LocalSearchFigures {
   readonly frequentMs: number;
   readonly rareMs: number;
   /** Median of the statement alone. */
+  /** A keyword with letters outside ASCII, found nowhere: every candidate read through the folding function. */
+  readonly foldedMs: number;
   readonly frequentSqlMs: number;
   readonly rareSqlMs: number;
+  readonly foldedSqlMs: number;
   readonly frequentHits: number;
   readonly rareHits: number;
 }
 
 const WORDS = ['we', 'agreed', 'that', 'the', 'budget', 'for', 'next', 'quarter', 'stays', 'and', 'team', 'will', 'review', 'numbers', 'again', 'on', 'monday'];
 const quiet: Pick<Log, 'info' | 'warn'> = { info() {}, warn() {} };
+const FOLDED_KEYWORD = 'Überblick';
 
 function transcriptOf(i: number): string {
   const segments: { text: string; start: number }[] = [];
@@ -81,8 +85,10 @@ export async function runLocalSearchWorkload(db: Database, rows = 2_000, repeat 
     fillMs,
     frequentMs: await median(repeat, () => searchLocalRecordings(deps, 'budget')),
     rareMs: await median(repeat, () => searchLocalRecordings(deps, 'zeppelin')),
+    foldedMs: await median(repeat, () => searchLocalRecordings(deps, FOLDED_KEYWORD)),
     frequentSqlMs: await median(repeat, () => sqlOnly('budget')),
     rareSqlMs: await median(repeat, () => sqlOnly('zeppelin')),
+    foldedSqlMs: await median(repeat, () => sqlOnly(FOLDED_KEYWORD)),
     frequentHits,
     rareHits,
   };
@@ -94,5 +100,6 @@ export function describeLocalSearchFigures(adapter: string, f: LocalSearchFigure
     `${adapter}: ${f.rows.toLocaleString('en')} recordings, transcripts of ${(f.transcriptBytes / 1000).toFixed(1)} KB each, filled in ${ms(f.fillMs)}`,
     `${adapter}: frequent keyword (${f.frequentHits} hits of the 200 newest candidates): ${ms(f.frequentMs)} median, of which the statement ${ms(f.frequentSqlMs)}`,
     `${adapter}: rare keyword (${f.rareHits} hit): ${ms(f.rareMs)} median, of which the statement ${ms(f.rareSqlMs)}`,
+    `${adapter}: keyword with letters outside ASCII (no hit, every candidate folded): ${ms(f.foldedMs)} median, of which the statement ${ms(f.foldedSqlMs)}`,
   ];
 }
