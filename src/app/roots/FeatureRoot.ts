@@ -103,8 +103,16 @@ export class FeatureRoot {
     return this.roots.core.logger;
   }
 
+  /** The signed-in user's to-dos and their sync with the cloud. */
   get agendas(): AgendaRepository {
-    return (this.#agendas ??= new AgendaRepository());
+    return (this.#agendas ??= new AgendaRepository({
+      store: this.agendaLocalStore,
+      api: this.agendaApi,
+      localDb: this.roots.core.localDatabase,
+      mirror: this.calendarMirror,
+      reminders: this.agendaReminders,
+      log: this.log,
+    }));
   }
 
   /** The cloud's to-dos; each write re-arms the answered to-do's reminder. */
@@ -133,7 +141,7 @@ export class FeatureRoot {
     return (this.#calendarLinks ??= new AgendaCalendarLinks(this.platform.settings, this.log));
   }
 
-  /** The signed-in user's to-do tables (today the calendar link rows). */
+  /** The signed-in user's to-do table and the calendar link rows. */
   get agendaLocalStore(): AgendaLocalStore {
     return (this.#agendaLocalStore ??= new AgendaLocalStore(this.roots.core.localDatabase));
   }
@@ -150,7 +158,7 @@ export class FeatureRoot {
   }
 
   get notes(): NoteRepository {
-    return (this.#notes ??= new NoteRepository());
+    return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase }));
   }
 
   /** The user's voiceprints and the cached self speaker name. */

@@ -2,6 +2,7 @@ import { apiBaseUrl, setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts'
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
 import { installCardStateVeto, registerCardVendors } from '../../modules/device/index.ts';
+import { todoRouteRow } from '../../modules/agendas/index.ts';
 import { openTeamRecordingByUuid } from '../../modules/recording/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
@@ -160,8 +161,8 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     registerNotificationRoutes: () =>
       registerNotificationRoutes(core.pendingRouteDispatcher, {
         currentNavigator: () => core.navigation.routeNavigator(),
-        // The to-dos and team action items arrive with the agendas feature.
-        findTodo: async () => null,
+        findTodo: (uuid) => todoRouteRow(features.agendaLocalStore, uuid),
+        // The team action items arrive with the team to-dos.
         workspaces: workspace.workspaceService,
         fetchActionItem: async () => null,
         openActionItem: () => {},

@@ -5,10 +5,11 @@ export { AgendaApiException, AgendaGoneException, checkAgendaEnvelope } from './
 export { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMillis, parseJsonDate, parseRowDate } from './services/agendaDates.ts';
 export { AgendaReminderScheduler, todoCreatedNotification } from './services/AgendaReminderScheduler.ts';
 export { TeamSourceLink } from './services/TeamSourceLink.ts';
+export { todoRouteRow } from './services/todoRouteRow.ts';
 export { AgendaCalendarLinks } from './services/AgendaCalendarLinks.ts';
 export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors, type AgendaCalendarMirrorDeps } from './services/AgendaCalendarMirror.ts';
-export { AgendaLocalStore } from './services/AgendaLocalStore.ts';
-export { AgendaRepository } from './services/AgendaRepository.ts';
+export { AgendaLocalStore, PRUNE_CHUNK, UNKNOWN_TEAM_SOURCE, type AgendaUpsertCounts } from './services/AgendaLocalStore.ts';
+export { AgendaRepository, fullAgendaUpdate, PULL_OVERLAP_MS, TRASH_WINDOW_MS, type AgendaRepositoryDeps, type AgendaSyncSteps, type AgendaTrashEntry } from './services/AgendaRepository.ts';
 export { DeviceInstallId } from './services/DeviceInstallId.ts';
 export { replanAgendaReminders } from './services/replanAgendaReminders.ts';
 export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';

@@ -39,6 +39,14 @@ export interface AgendaCalendarMirrorDeps {
 export class AgendaCalendarMirror {
   constructor(private readonly deps: AgendaCalendarMirrorDeps) {}
 
+  /**
+   * After a sync pull: whether the chosen calendar can still carry the to-dos' reminders. Until the
+   * events are mirrored there is nothing to check.
+   */
+  async verifyTarget(): Promise<boolean> {
+    return true;
+  }
+
   /** The chosen calendar's id, null when none is chosen (a missing or empty value). */
   async selectedCalendarId(): Promise<string | null> {
     try {
