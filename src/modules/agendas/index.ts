@@ -25,6 +25,18 @@ export {
   type AgendaSheetSourceRowProps,
   type AgendaSheetSwitchRowProps,
 } from './widgets/agenda_sheet_rows/AgendaSheetRows.tsx';
+export { showAgendaSheet } from './widgets/agenda_sheet/showAgendaSheet.ts';
+export {
+  agendaSourceLinkKind,
+  AgendaSheetAction,
+  AgendaSourceLinkKind,
+  AgendaSourceRowState,
+  type AgendaSheetOptions,
+  type AgendaSheetResult,
+  type TimeOfDay,
+} from './widgets/agenda_sheet/agendaSheetTypes.ts';
+export { AgendaSheetServicesContext, type AgendaSheetServices } from './widgets/agenda_sheet/agendaSheetServices.ts';
+export { showAgendaOptionSheet, type AgendaOption, type PickedOption } from './widgets/agenda_sheet/AgendaOptionSheet.tsx';
 export { CustomRepeatSheet, DEFAULT_CUSTOM_RULE, showCustomRepeatSheet } from './widgets/custom_repeat_sheet/CustomRepeatSheet.tsx';
 export { repeatRuleSummary } from './widgets/custom_repeat_sheet/repeatRuleSummary.ts';
 export { AgendaSortField, AgendaSortPrefs, agendaSortFieldLabel, compareAgendasForSort } from './services/AgendaSortPrefs.ts';
