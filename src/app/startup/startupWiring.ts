@@ -16,7 +16,7 @@ import type { SessionRoot } from '../roots/SessionRoot.ts';
 import type { UploadRoot } from '../roots/UploadRoot.ts';
 import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
 import { showErrorToast } from '../toastWiring.ts';
-import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
+import { queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, StartupCards, StartupDeps } from './startupDeps.ts';
 
 export interface StartupWiringOptions {
@@ -155,7 +155,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
           return features.agent.agentLinkOperations;
         },
         audioImport: recording.audioImport,
-        calendarLinks: features.calendarLinks,
+        queueCalendarClearForDeletedAccount: (userId) => queueCalendarClearForDeletedAccount(features.calendarMirror, userId),
         settings: platform.settings,
       }),
     registerNotificationRoutes: () =>

@@ -6,12 +6,12 @@ export { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMilli
 export { AgendaReminderScheduler, todoCreatedNotification } from './services/AgendaReminderScheduler.ts';
 export { TeamSourceLink } from './services/TeamSourceLink.ts';
 export { todoRouteRow } from './services/todoRouteRow.ts';
-export { AgendaCalendarLinks } from './services/AgendaCalendarLinks.ts';
+export { AgendaCalendarLink, isLinkStale } from './services/AgendaCalendarLink.ts';
+export { mirrorEventOf, recurrenceForPreset } from './services/calendarMirrorEvent.ts';
 export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors, type AgendaCalendarMirrorDeps } from './services/AgendaCalendarMirror.ts';
 export { AgendaLocalStore, PRUNE_CHUNK, UNKNOWN_TEAM_SOURCE, type AgendaUpsertCounts } from './services/AgendaLocalStore.ts';
 export { AgendaRepository, fullAgendaUpdate, PULL_OVERLAP_MS, TRASH_WINDOW_MS, type AgendaRepositoryDeps, type AgendaSyncSteps, type AgendaTrashEntry } from './services/AgendaRepository.ts';
 export { DeviceInstallId } from './services/DeviceInstallId.ts';
-export { replanAgendaReminders } from './services/replanAgendaReminders.ts';
 export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';
 export { buildRrule, MAX_REPEAT_INTERVAL, MIN_REPEAT_INTERVAL, parseRrule, RepeatFreq, RepeatRule, repeatRuleWord, WEEKDAY_CODES, type RepeatRuleFields } from './services/RepeatRule.ts';
 export { MAX_OCCURRENCE_STEPS, MAX_OCCURRENCES, upcomingOccurrences } from './services/upcomingOccurrences.ts';

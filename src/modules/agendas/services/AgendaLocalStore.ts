@@ -1,6 +1,7 @@
 import { AgendaCalendarLinksTable, AgendaTable, SchemaHolder, type Database, type LocalDatabase } from '../../../base/database/index.ts';
 import type { SqlRow } from '../../../platform/sqlite.ts';
 import { Agenda } from './Agenda.ts';
+import { AgendaCalendarLink } from './AgendaCalendarLink.ts';
 
 /** The marker of a row whose team link is not known yet (written by the table's migration). */
 export const UNKNOWN_TEAM_SOURCE = '?';
@@ -146,9 +147,27 @@ export class AgendaLocalStore {
     await (await this.#db()).update('agendas', { is_deleted: 1, deleted_at: Math.floor(this.#now()), dirty: 1 }, { where: 'uuid = ? AND is_deleted = 0', whereArgs: [uuid] });
   }
 
+  #linksDb(): Promise<Database> {
+    return this.localDb.openUserDatabase(this.#linksSchema);
+  }
+
+  /** Every calendar link, by to-do uuid. */
+  async loadCalendarLinks(): Promise<Map<string, AgendaCalendarLink>> {
+    const rows = await (await this.#linksDb()).query('agenda_calendar_links');
+    return new Map(rows.map((row) => [String(row.agenda_uuid), AgendaCalendarLink.fromRow(row)]));
+  }
+
+  /** Writes the link, replacing the to-do's earlier one. */
+  async saveCalendarLink(link: AgendaCalendarLink): Promise<void> {
+    await (await this.#linksDb()).insert('agenda_calendar_links', link.toRow(), { conflict: 'replace' });
+  }
+
+  async deleteCalendarLink(uuid: string): Promise<void> {
+    await (await this.#linksDb()).delete('agenda_calendar_links', { where: 'agenda_uuid = ?', whereArgs: [uuid] });
+  }
+
   /** Deletes every row of `agenda_calendar_links`. */
   async clearCalendarLinks(): Promise<void> {
-    const db = await this.localDb.openUserDatabase(this.#linksSchema);
-    await db.execute('DELETE FROM agenda_calendar_links');
+    await (await this.#linksDb()).execute('DELETE FROM agenda_calendar_links');
   }
 }
