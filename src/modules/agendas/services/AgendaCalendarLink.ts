@@ -1,9 +1,7 @@
-import type { RowValues } from '../../../base/database/index.ts';
-import type { SqlRow, SqlValue } from '../../../platform/sqlite.ts';
+import { rowFlag, rowInteger, rowText, type RowValues } from '../../../base/database/index.ts';
+import type { SqlRow } from '../../../platform/sqlite.ts';
 import type { Agenda } from './Agenda.ts';
 
-const text = (value: SqlValue | undefined): string | null => (typeof value === 'string' ? value : value === null || value === undefined ? null : String(value));
-const integer = (value: SqlValue | undefined): number | null => (typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null);
 
 /** A to-do copied into a phone calendar: where its event is and what it carried when it was written. */
 export class AgendaCalendarLink {
@@ -28,15 +26,15 @@ export class AgendaCalendarLink {
   /** A row of `agenda_calendar_links`: NULL title reads "", only 1 is all-day, NULL `updated_at` reads 0. */
   static fromRow(row: SqlRow): AgendaCalendarLink {
     return new AgendaCalendarLink(
-      text(row.agenda_uuid) ?? '',
-      text(row.calendar_id) ?? '',
-      text(row.event_id) ?? '',
-      text(row.mirrored_title) ?? '',
-      integer(row.mirrored_at_time),
-      row.mirrored_all_day === 1 || row.mirrored_all_day === 1n,
-      integer(row.mirrored_offset_min),
-      text(row.mirrored_repeat_rule),
-      integer(row.updated_at) ?? 0,
+      rowText(row.agenda_uuid) ?? '',
+      rowText(row.calendar_id) ?? '',
+      rowText(row.event_id) ?? '',
+      rowText(row.mirrored_title) ?? '',
+      rowInteger(row.mirrored_at_time),
+      rowFlag(row.mirrored_all_day),
+      rowInteger(row.mirrored_offset_min),
+      rowText(row.mirrored_repeat_rule),
+      rowInteger(row.updated_at) ?? 0,
     );
   }
 

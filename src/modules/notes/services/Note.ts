@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../base/api/index.ts';
-import type { RowValues } from '../../../base/database/index.ts';
+import { rowFlag, rowInteger, rowText, type RowValues } from '../../../base/database/index.ts';
 import { epochMillisOf } from '../../../base/epochMillis.ts';
-import type { SqlRow, SqlValue } from '../../../platform/sqlite.ts';
+import type { SqlRow } from '../../../platform/sqlite.ts';
 
 /** The fields of a note, in the record's order. Every instant is epoch ms. */
 export interface NoteFields {
@@ -36,8 +36,6 @@ export class NoteShapeError extends Error {
   override name = 'NoteShapeError';
 }
 
-const rowInteger = (value: SqlValue | undefined): number | null => (typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null);
-const rowText = (value: SqlValue | undefined): string | null => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : null);
 const jsonText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const jsonInstant = (value: unknown): number | null => (value === null || value === undefined ? null : epochMillisOf(value));
 
@@ -109,7 +107,7 @@ export class Note implements NoteFields {
       sourceRecordingUuid: rowText(row.source_recording_uuid),
       userTimezone: rowText(row.user_timezone),
       workspaceUuid: rowText(row.workspace_uuid),
-      isDeleted: row.is_deleted === 1 || row.is_deleted === 1n,
+      isDeleted: rowFlag(row.is_deleted),
       deletedAt: rowInteger(row.deleted_at),
       createdAt: rowInteger(row.created_at) ?? 0,
       backendUpdatedAt: rowInteger(row.backend_updated_at) ?? 0,
