@@ -1,4 +1,5 @@
 import { createElement, useState, type Context, type ReactNode } from 'react';
+import { AgendaSheetServicesContext } from '../modules/agendas/index.ts';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
@@ -12,6 +13,7 @@ import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
 import { AboutScreenServicesContext, type AboutScreenServices } from '../screens/profile/about/aboutScreenServices.ts';
 import { ProfileScreenServicesContext } from '../screens/profile/profileScreenServices.ts';
+import { agendaSheetServicesOf } from './agendaSheetWiring.ts';
 import { profileScreenServicesOf } from './profileScreenWiring.ts';
 import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
@@ -130,6 +132,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(ProfileScreenServicesContext, profileScreenServicesOf(services)),
     provide(MindMapServicesContext, mindMapServicesOf(services)),
     provide(LocalFirstImageServicesContext, localFirstImageServicesOf(services)),
+    provide(AgendaSheetServicesContext, agendaSheetServicesOf(services)),
   ]);
   return provided.reduceRight<ReactNode>((inner, context) => context.wrap(inner), children);
 }

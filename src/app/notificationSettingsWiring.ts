@@ -1,10 +1,9 @@
-import { replanAgendaReminders } from '../modules/agendas/index.ts';
 import { showNotificationPermissionPrompt, type NotificationSwitchDeps } from '../modules/push/index.ts';
 import type { NotificationSettingsScreenServices } from '../screens/settings/notification_settings/notificationSettingsServices.ts';
 import type { AppServices } from './services.ts';
 
 /** What the notification master switch's handler and the "Enable Notifications" dialog reach. */
-export function notificationSwitchDepsOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications'>): NotificationSwitchDeps {
+export function notificationSwitchDepsOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features'>): NotificationSwitchDeps {
   const { core } = root;
   return {
     systemSettings: core.platform.systemSettings,
@@ -14,13 +13,14 @@ export function notificationSwitchDepsOf(root: Pick<AppServices, 'core' | 'prefe
     get notifications() {
       return root.notifications.localNotifications;
     },
-    replanAgendaReminders: () => replanAgendaReminders(),
+    // Every to-do fetched and its reminders planned again, started without waiting (a failure is logged by the client).
+    replanAgendaReminders: async () => void root.features.agendaApi.listAll().catch(() => {}),
   };
 }
 
 /** The notification and e-mail settings screen's services out of the composition root. */
 export function notificationSettingsServicesOf(
-  root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'workspace'>,
+  root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'workspace' | 'features'>,
 ): NotificationSettingsScreenServices {
   const { core, preferences } = root;
   const masterSwitch = notificationSwitchDepsOf(root);

@@ -2,7 +2,6 @@ import type { ReadonlyNotifier } from '../base/Notifier.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
-import { replanAgendaReminders } from '../modules/agendas/index.ts';
 import { CALENDAR_EXPORT_ROUTE } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
 import type { CalendarExportScreenServices } from '../screens/settings/calendar_export_screen/CalendarExportScreenModel.ts';
 import type { LanguagePickerDeps } from '../screens/settings/language/languagePickers.ts';
@@ -74,7 +73,7 @@ export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'featu
       return root.features.calendarMirror;
     },
     lifecycle: core.platform.lifecycle,
-    replanReminders: () => replanAgendaReminders(),
+    replanReminders: async () => void (await root.features.agendaApi.listAll()),
     openAppSettings: () => core.platform.permissions.openAppSettings(),
   };
 }

@@ -1,7 +1,12 @@
 import { CallRecorder } from './callRecorder.ts';
-import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarError } from './deviceCalendar.ts';
+import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarError, DeviceCalendarEvent, DeviceCalendarResult } from './deviceCalendar.ts';
 
-type CalendarCall = 'hasPermissions' | 'requestPermissions' | 'retrieveCalendars';
+type CalendarCall = 'hasPermissions' | 'requestPermissions' | 'retrieveCalendars' | 'createOrUpdateEvent' | 'deleteEvent';
+
+/** An event the memory phone holds, with its id. */
+export interface MemoryCalendarEvent extends Omit<DeviceCalendarEvent, 'eventId'> {
+  readonly eventId: string;
+}
 
 export interface MemoryDeviceCalendar extends DeviceCalendar {
   /** `recorder.failNext(call)` makes the next call throw. */
@@ -12,6 +17,8 @@ export interface MemoryDeviceCalendar extends DeviceCalendar {
   setCalendars(calendars: readonly Partial<DeviceCalendarEntry>[]): void;
   /** The next call of `call` answers a failure with these errors. */
   failNext(call: CalendarCall, errors: readonly DeviceCalendarError[]): void;
+  /** The events of a calendar, oldest first. */
+  events(calendarId: string): MemoryCalendarEvent[];
 }
 
 /** A phone calendar for tests: no access and no calendars until told otherwise. */
@@ -26,6 +33,15 @@ export function createMemoryDeviceCalendar(options: { granted?: boolean; calenda
   };
   setCalendars(options.calendars ?? []);
   const failure = (call: CalendarCall) => failures.get(call)?.shift();
+  const events = new Map<string, MemoryCalendarEvent[]>();
+  let nextEvent = 1;
+  /** Writes go only to a calendar that exists and is not read-only. */
+  const refusal = (calendarId: string): DeviceCalendarResult<never> | null => {
+    const target = calendars.find((c) => c.id === calendarId);
+    if (!target) return { ok: false, errors: [{ code: 'E_NOT_FOUND', message: `calendar ${calendarId} not found` }] };
+    if (target.isReadOnly) return { ok: false, errors: [{ code: 'E_READ_ONLY', message: `calendar ${calendarId} is read-only` }] };
+    return null;
+  };
   return {
     recorder,
     setGranted: (next) => void (granted = next),
@@ -51,5 +67,32 @@ export function createMemoryDeviceCalendar(options: { granted?: boolean; calenda
       const errors = failure('retrieveCalendars');
       return errors ? { ok: false, errors } : { ok: true, data: calendars.map((c) => ({ ...c })) };
     },
+    async createOrUpdateEvent(event) {
+      await recorder.recordAsync('createOrUpdateEvent', [event]);
+      const errors = failure('createOrUpdateEvent');
+      if (errors) return { ok: false, errors };
+      const refused = refusal(event.calendarId);
+      if (refused) return refused;
+      const list = events.get(event.calendarId) ?? [];
+      const at = event.eventId === null ? -1 : list.findIndex((e) => e.eventId === event.eventId);
+      if (event.eventId !== null && at < 0) return { ok: false, errors: [{ code: 'E_NOT_FOUND', message: `event ${event.eventId} not found` }] };
+      const stored: MemoryCalendarEvent = { ...event, eventId: event.eventId ?? `event-${nextEvent++}` };
+      if (at >= 0) list[at] = stored;
+      else list.push(stored);
+      events.set(event.calendarId, list);
+      return { ok: true, data: stored.eventId };
+    },
+    async deleteEvent(calendarId, eventId) {
+      await recorder.recordAsync('deleteEvent', [calendarId, eventId]);
+      const errors = failure('deleteEvent');
+      if (errors) return { ok: false, errors };
+      const refused = refusal(calendarId);
+      if (refused) return refused;
+      const list = events.get(calendarId) ?? [];
+      const kept = list.filter((e) => e.eventId !== eventId);
+      events.set(calendarId, kept);
+      return { ok: true, data: kept.length < list.length };
+    },
+    events: (calendarId) => [...(events.get(calendarId) ?? [])],
   } satisfies MemoryDeviceCalendar;
 }

@@ -14,6 +14,32 @@ export interface DeviceCalendarError {
   readonly message: string;
 }
 
+/** How an event repeats: a frequency with an interval (1 = every day, week, month or year). */
+export interface DeviceCalendarRecurrence {
+  readonly frequency: 'daily' | 'weekly' | 'monthly' | 'yearly';
+  readonly interval: number;
+}
+
+/** How the event shows the user's time to others. */
+export type DeviceCalendarAvailability = 'busy' | 'free' | 'tentative' | 'unavailable';
+
+/** An event to write into one of the phone's calendars. */
+export interface DeviceCalendarEvent {
+  readonly calendarId: string;
+  /** The event to update in place; none makes a new event. */
+  readonly eventId: string | null;
+  readonly title: string;
+  readonly description: string | null;
+  /** Instants, shown in the phone's local time zone. */
+  readonly start: Date;
+  readonly end: Date;
+  readonly allDay: boolean;
+  /** Each alarm as minutes before the start. */
+  readonly alarmMinutesBefore: readonly number[];
+  readonly recurrence: DeviceCalendarRecurrence | null;
+  readonly availability: DeviceCalendarAvailability;
+}
+
 /** A calendar call either succeeds with its data or fails with the phone's errors. */
 export type DeviceCalendarResult<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly errors: readonly DeviceCalendarError[] };
 
@@ -31,4 +57,8 @@ export interface DeviceCalendar {
   requestPermissions(): Promise<DeviceCalendarResult<boolean>>;
   /** Every calendar on the phone, in the phone's order. */
   retrieveCalendars(): Promise<DeviceCalendarResult<DeviceCalendarEntry[]>>;
+  /** Writes the event (a new one, or the given one in place); answers the event's id. */
+  createOrUpdateEvent(event: DeviceCalendarEvent): Promise<DeviceCalendarResult<string>>;
+  /** Deletes an event of a calendar; answers whether it was deleted. */
+  deleteEvent(calendarId: string, eventId: string): Promise<DeviceCalendarResult<boolean>>;
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { Channels } from './channels.ts';
-import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarResult } from './deviceCalendar.ts';
+import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarEvent, DeviceCalendarResult } from './deviceCalendar.ts';
 import { DEVICE_CALENDAR_CHANNEL } from './hostChannels.ts';
 
 const text = z.optional(z.nullable(z.string()));
@@ -21,6 +21,28 @@ function reader<T>(data: z.ZodMiniType<T>) {
 
 const readPermission = reader(z.boolean());
 const readCalendars = reader(z.array(calendarSchema));
+const readEventId = reader(z.string());
+const readDeleted = reader(z.boolean());
+
+/** The zone the phone shows times in (an IANA name), for the calendar service. */
+const localZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** The event as the channel carries it: instants as epoch ms with the phone's zone. */
+function eventArgs(event: DeviceCalendarEvent) {
+  return {
+    calendarId: event.calendarId,
+    eventId: event.eventId,
+    title: event.title,
+    description: event.description,
+    start: event.start.getTime(),
+    end: event.end.getTime(),
+    timeZone: localZone(),
+    allDay: event.allDay,
+    alarmMinutesBefore: [...event.alarmMinutesBefore],
+    recurrence: event.recurrence ? { frequency: event.recurrence.frequency, interval: event.recurrence.interval } : null,
+    availability: event.availability,
+  };
+}
 
 /**
  * The phone's calendars in the browser build: the native host's calendar service answers over a
@@ -47,6 +69,12 @@ export function createWebDeviceCalendar(channels: Channels): DeviceCalendar {
         accountType: c.accountType ?? null,
       }));
       return { ok: true, data: calendars };
+    },
+    async createOrUpdateEvent(event) {
+      return readEventId(await methods.invokeMethod('createOrUpdateEvent', eventArgs(event)), 'createOrUpdateEvent');
+    },
+    async deleteEvent(calendarId, eventId) {
+      return readDeleted(await methods.invokeMethod('deleteEvent', { calendarId, eventId }), 'deleteEvent');
     },
   } satisfies DeviceCalendar;
 }

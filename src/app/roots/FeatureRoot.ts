@@ -1,4 +1,4 @@
-import { AgendaApi, AgendaCalendarLinks, AgendaCalendarMirror, AgendaLocalStore, AgendaReminderScheduler, AgendaRepository, TeamReviewItemCache, todoCreatedNotification, type DeviceInstallId } from '../../modules/agendas/index.ts';
+import { AgendaApi, AgendaCalendarMirror, AgendaLocalStore, AgendaReminderScheduler, AgendaRepository, TeamReviewItemCache, todoCreatedNotification, type DeviceInstallId } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import {
   AskAnswerStream,
@@ -63,7 +63,6 @@ export class FeatureRoot {
   #agendaApi?: AgendaApi;
   #agendaReminders?: AgendaReminderScheduler;
   #teamReviewItems?: TeamReviewItemCache;
-  #calendarLinks?: AgendaCalendarLinks;
   #calendarMirror?: AgendaCalendarMirror;
   #agendaLocalStore?: AgendaLocalStore;
   #notes?: NoteRepository;
@@ -103,8 +102,16 @@ export class FeatureRoot {
     return this.roots.core.logger;
   }
 
+  /** The signed-in user's to-dos and their sync with the cloud. */
   get agendas(): AgendaRepository {
-    return (this.#agendas ??= new AgendaRepository());
+    return (this.#agendas ??= new AgendaRepository({
+      store: this.agendaLocalStore,
+      api: this.agendaApi,
+      localDb: this.roots.core.localDatabase,
+      mirror: this.calendarMirror,
+      reminders: this.agendaReminders,
+      log: this.log,
+    }));
   }
 
   /** The cloud's to-dos; each write re-arms the answered to-do's reminder. */
@@ -129,28 +136,25 @@ export class FeatureRoot {
     return (this.#teamReviewItems ??= new TeamReviewItemCache());
   }
 
-  get calendarLinks(): AgendaCalendarLinks {
-    return (this.#calendarLinks ??= new AgendaCalendarLinks(this.platform.settings, this.log));
-  }
-
-  /** The signed-in user's to-do tables (today the calendar link rows). */
+  /** The signed-in user's to-do table and the calendar link rows. */
   get agendaLocalStore(): AgendaLocalStore {
     return (this.#agendaLocalStore ??= new AgendaLocalStore(this.roots.core.localDatabase));
   }
 
-  /** The to-dos' link to a phone calendar: access and its request, the writable calendars and the user's choice. */
+  /** The to-dos' copies in a phone calendar: access and its request, the writable calendars, the user's choice, the events. */
   get calendarMirror(): AgendaCalendarMirror {
     return (this.#calendarMirror ??= new AgendaCalendarMirror({
       calendar: this.platform.deviceCalendar,
       settings: this.platform.settings,
       store: this.agendaLocalStore,
       userId: this.seams.signedInUserId,
+      localDb: this.roots.core.localDatabase,
       log: this.log,
     }));
   }
 
   get notes(): NoteRepository {
-    return (this.#notes ??= new NoteRepository());
+    return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase }));
   }
 
   /** The user's voiceprints and the cached self speaker name. */

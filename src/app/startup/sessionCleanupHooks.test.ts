@@ -6,12 +6,14 @@ import { AppSettings } from '../../base/preferences/AppSettings.ts';
 import { MarketingPreference } from '../../base/preferences/MarketingPreference.ts';
 import { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
-import { AgendaCalendarLinks, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import { AgendaCalendarMirror, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import { memoryCalendarLinks, oneUserDatabase } from '../../modules/agendas/services/calendarMirror.testkit.ts';
 import type { AccountStateHook, DeviceStateHook } from '../../modules/auth/index.ts';
 import { createTestAgentLinkOperations } from '../../modules/my_ai/services/agentLink.testkit.ts';
 import { AudioImportService, TeamCloudNotice } from '../../modules/recording/index.ts';
+import { createMemoryDeviceCalendar } from '../../platform/deviceCalendar.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
-import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
+import { queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 
 const ACCOUNT_KEYS = {
   cloud_upload_enabled: true,
@@ -66,6 +68,8 @@ function setUp() {
   audioImport.inFlight.add('a.m4a');
   const teamCloudNotice = new TeamCloudNotice();
   teamCloudNotice.appliesTo({ uuid: 'team-1', isPersonal: false });
+  const log = recordingLogger();
+  const mirror = new AgendaCalendarMirror({ calendar: createMemoryDeviceCalendar(), settings, store: memoryCalendarLinks(), localDb: oneUserDatabase, userId: () => 7, log });
   const account: AccountStateHook[] = [];
   const device: DeviceStateHook[] = [];
   registerSessionCleanupHooks(
@@ -78,11 +82,11 @@ function setUp() {
       notifications,
       agentLink: createTestAgentLinkOperations(settings).operations,
       audioImport,
-      calendarLinks: new AgendaCalendarLinks(settings, recordingLogger()),
+      queueCalendarClearForDeletedAccount: (userId) => queueCalendarClearForDeletedAccount(mirror, userId),
       settings,
     },
   );
-  return { settings, account, device, appSettings, notifications, tick, teamReviewItems, audioImport, teamCloudNotice };
+  return { settings, account, device, appSettings, notifications, tick, teamReviewItems, audioImport, teamCloudNotice, log };
 }
 
 describe('session clean-up hooks', () => {
@@ -103,9 +107,10 @@ describe('session clean-up hooks', () => {
   });
 
   it('an account deletion also forgets the calendar choice and, through the device hooks, the onboarding and notices', async () => {
-    const { settings, account, device, appSettings } = setUp();
+    const { settings, account, device, appSettings, log } = setUp();
     appSettings.onboardingFlowDone.value = true;
     for (const hook of account) await hook({ accountDeleted: true, userId: 7 });
+    expect(log.lines).toContain('INFO agenda_calendar [account-deleted] links=0 deleted=0 permission=false');
     expect(device).toHaveLength(5);
     for (const hook of device) await hook();
     expect(settings.keys()).toEqual(['stow_point_enabled']);

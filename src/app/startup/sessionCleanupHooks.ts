@@ -1,6 +1,7 @@
 import type { AppSettings } from '../../base/preferences/AppSettings.ts';
 import type { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import type { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
+import type { AgendaCalendarMirror } from '../../modules/agendas/index.ts';
 import type { AccountStateHook, DeviceStateHook, UserSession } from '../../modules/auth/index.ts';
 import type { AgentLinkOperations } from '../../modules/my_ai/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
@@ -16,13 +17,21 @@ export interface SessionCleanupServices {
   readonly notifications: Pick<NotificationSettings, 'clearOnLogout'>;
   readonly agentLink: Pick<AgentLinkOperations, 'clearAgentLinkOnSignOut'>;
   readonly audioImport: { clearInFlight(): void };
-  readonly calendarLinks: { wipeForDeletedAccount(userId: number | null): Promise<void> };
+  /** Clears the deleted account's calendar events, links and choice (`queueCalendarClearForDeletedAccount`). */
+  readonly queueCalendarClearForDeletedAccount: (userId: number | null) => Promise<void>;
   readonly settings: Pick<SettingsStore, 'remove'>;
 }
 
-/** Only when the sign-out ends an account: the to-do mirror drops the calendar events it made for that user. */
-async function deleteMirroredCalendarEventsOnAccountDeletion(s: SessionCleanupServices, context: Parameters<AccountStateHook>[0]): Promise<void> {
-  if (context.accountDeleted) await s.calendarLinks.wipeForDeletedAccount(context.userId);
+/** Queues the calendar mirror's clean-up after an account deletion on the mirror's lock; answers that job's future. */
+export function queueCalendarClearForDeletedAccount(mirror: Pick<AgendaCalendarMirror, 'lock' | 'clearForDeletedAccount'>, userId: number | null): Promise<void> {
+  return mirror.lock.run(() => mirror.clearForDeletedAccount(userId));
+}
+
+/** The logout hook of the calendar mirror: only after an account deletion, its clean-up for that account. */
+export function clearCalendarMirrorOnAccountDeleted(queue: (userId: number | null) => Promise<void>): AccountStateHook {
+  return async (context) => {
+    if (context.accountDeleted) await queue(context.userId);
+  };
 }
 
 /** Run at every sign-out, in this order, each given the logout context. */
@@ -37,7 +46,7 @@ export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[]
     (context) => s.agentLink.clearAgentLinkOnSignOut({ deleteAccountData: context.accountDeleted, userId: context.userId }),
     () => s.settings.remove('analytics_signup_method'),
     async () => s.audioImport.clearInFlight(),
-    (context) => deleteMirroredCalendarEventsOnAccountDeletion(s, context),
+    clearCalendarMirrorOnAccountDeleted(s.queueCalendarClearForDeletedAccount),
   ];
 }
 

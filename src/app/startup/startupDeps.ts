@@ -74,8 +74,8 @@ export interface SignedInSyncGroup {
   readonly preferences: { syncOnStart(): Promise<void> };
   readonly logAutoUploader: { run(): Promise<void> };
   readonly recordingCloudSync: { run(): Promise<unknown> };
-  readonly agendas: { sync(): Promise<void> };
-  readonly notes: { sync(): Promise<void> };
+  readonly agendas: { sync(): Promise<unknown> };
+  readonly notes: { sync(): Promise<unknown> };
   readonly folders: { syncForUser(userId: number): Promise<unknown> };
   readonly hotwords: { run(userId: number): Promise<void> };
   readonly askScopes: { refresh(userId: number): Promise<void> };

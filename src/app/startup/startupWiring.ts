@@ -2,6 +2,7 @@ import { apiBaseUrl, setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts'
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
 import { installCardStateVeto, registerCardVendors } from '../../modules/device/index.ts';
+import { todoRouteRow } from '../../modules/agendas/index.ts';
 import { openTeamRecordingByUuid } from '../../modules/recording/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
@@ -15,7 +16,7 @@ import type { SessionRoot } from '../roots/SessionRoot.ts';
 import type { UploadRoot } from '../roots/UploadRoot.ts';
 import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
 import { showErrorToast } from '../toastWiring.ts';
-import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
+import { queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, SignedInSyncGroup, StartupCards, StartupDeps } from './startupDeps.ts';
 
 export interface StartupWiringOptions {
@@ -154,14 +155,14 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
           return features.agent.agentLinkOperations;
         },
         audioImport: recording.audioImport,
-        calendarLinks: features.calendarLinks,
+        queueCalendarClearForDeletedAccount: (userId) => queueCalendarClearForDeletedAccount(features.calendarMirror, userId),
         settings: platform.settings,
       }),
     registerNotificationRoutes: () =>
       registerNotificationRoutes(core.pendingRouteDispatcher, {
         currentNavigator: () => core.navigation.routeNavigator(),
-        // The to-dos and team action items arrive with the agendas feature.
-        findTodo: async () => null,
+        findTodo: (uuid) => todoRouteRow(features.agendaLocalStore, uuid),
+        // The team action items arrive with the team to-dos.
         workspaces: workspace.workspaceService,
         fetchActionItem: async () => null,
         openActionItem: () => {},

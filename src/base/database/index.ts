@@ -1,6 +1,7 @@
 /** The local database: the per-user file holder, the handle repositories query through, the shared tables. */
 export { LocalDatabase } from './LocalDatabase.ts';
 export { SchemaHolder, type SchemaStep } from './SchemaHolder.ts';
+export { rowFlag, rowInteger, rowText } from './rowReaders.ts';
 export { LocalDbAccessError } from './LocalDbAccessError.ts';
 export { isDamagedDatabaseError, LocalDbDamagedError, type DamagedDatabase } from './LocalDbDamagedError.ts';
 export { LocalDbKeyError } from './LocalDbKeyError.ts';

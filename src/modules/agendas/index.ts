@@ -5,12 +5,13 @@ export { AgendaApiException, AgendaGoneException, checkAgendaEnvelope } from './
 export { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMillis, parseJsonDate, parseRowDate } from './services/agendaDates.ts';
 export { AgendaReminderScheduler, todoCreatedNotification } from './services/AgendaReminderScheduler.ts';
 export { TeamSourceLink } from './services/TeamSourceLink.ts';
-export { AgendaCalendarLinks } from './services/AgendaCalendarLinks.ts';
+export { todoRouteRow } from './services/todoRouteRow.ts';
+export { AgendaCalendarLink, isLinkStale } from './services/AgendaCalendarLink.ts';
+export { mirrorEventOf, recurrenceForPreset } from './services/calendarMirrorEvent.ts';
 export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors, type AgendaCalendarMirrorDeps } from './services/AgendaCalendarMirror.ts';
-export { AgendaLocalStore } from './services/AgendaLocalStore.ts';
-export { AgendaRepository } from './services/AgendaRepository.ts';
+export { AgendaLocalStore, PRUNE_CHUNK, UNKNOWN_TEAM_SOURCE, type AgendaUpsertCounts } from './services/AgendaLocalStore.ts';
+export { AgendaRepository, fullAgendaUpdate, PULL_OVERLAP_MS, TRASH_WINDOW_MS, type AgendaRepositoryDeps, type AgendaSyncSteps, type AgendaTrashEntry } from './services/AgendaRepository.ts';
 export { DeviceInstallId } from './services/DeviceInstallId.ts';
-export { replanAgendaReminders } from './services/replanAgendaReminders.ts';
 export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';
 export { buildRrule, MAX_REPEAT_INTERVAL, MIN_REPEAT_INTERVAL, parseRrule, RepeatFreq, RepeatRule, repeatRuleWord, WEEKDAY_CODES, type RepeatRuleFields } from './services/RepeatRule.ts';
 export { MAX_OCCURRENCE_STEPS, MAX_OCCURRENCES, upcomingOccurrences } from './services/upcomingOccurrences.ts';
@@ -24,6 +25,18 @@ export {
   type AgendaSheetSourceRowProps,
   type AgendaSheetSwitchRowProps,
 } from './widgets/agenda_sheet_rows/AgendaSheetRows.tsx';
+export { showAgendaSheet } from './widgets/agenda_sheet/showAgendaSheet.ts';
+export {
+  agendaSourceLinkKind,
+  AgendaSheetAction,
+  AgendaSourceLinkKind,
+  AgendaSourceRowState,
+  type AgendaSheetOptions,
+  type AgendaSheetResult,
+  type TimeOfDay,
+} from './widgets/agenda_sheet/agendaSheetTypes.ts';
+export { AgendaSheetServicesContext, type AgendaSheetServices } from './widgets/agenda_sheet/agendaSheetServices.ts';
+export { showAgendaOptionSheet, type AgendaOption, type PickedOption } from './widgets/agenda_sheet/AgendaOptionSheet.tsx';
 export { CustomRepeatSheet, DEFAULT_CUSTOM_RULE, showCustomRepeatSheet } from './widgets/custom_repeat_sheet/CustomRepeatSheet.tsx';
 export { repeatRuleSummary } from './widgets/custom_repeat_sheet/repeatRuleSummary.ts';
 export { AgendaSortField, AgendaSortPrefs, agendaSortFieldLabel, compareAgendasForSort } from './services/AgendaSortPrefs.ts';

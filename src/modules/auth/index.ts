@@ -3,7 +3,7 @@ export { postAiConsent } from './services/aiConsentApi.ts';
 export { AiConsentRequirement } from './services/AiConsentRequirement.ts';
 export { AiConsentStore } from './services/AiConsentStore.ts';
 export { AuthApi, refreshSelfRegisterOffer } from './services/AuthApi.ts';
-export { formatMonthDay } from './services/displayDates.ts';
+export { formatMediumDate, formatMonthDay } from './services/displayDates.ts';
 export { authErrorMessage, type AuthEnvelope } from './services/authErrors.ts';
 export { currentUserIdIfSignedIn } from './services/currentUserIdIfSignedIn.ts';
 export { authMessageActions, isValidEmail, validatePassword, type AuthMessageAction } from './services/authRules.ts';

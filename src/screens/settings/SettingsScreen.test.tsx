@@ -30,6 +30,7 @@ import { createRootNavigator, RootNavigator } from '../../widgets/navigation/ind
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import type { SettingsScreenServices } from './settingsScreenServices.ts';
 import { preloadSettingsScreen, settingsRoute } from './settingsRoute.tsx';
+import { memoryCalendarLinks, oneUserDatabase } from '../../modules/agendas/services/calendarMirror.testkit.ts';
 
 afterEach(cleanup);
 beforeAll(async () => {
@@ -81,7 +82,7 @@ function rig(options: RigOptions = {}) {
     notificationPermission: new Notifier(true),
     status: {
       notifications: { refreshPermission: async () => void (permissionRefreshes += 1) },
-      mirror: new AgendaCalendarMirror({ calendar, settings, store: { clearCalendarLinks: async () => {} }, userId: () => null, log }),
+      mirror: new AgendaCalendarMirror({ calendar, settings, store: memoryCalendarLinks({ clearCalendarLinks: async () => {} }), localDb: oneUserDatabase, userId: () => null, log }),
       lifecycle,
     },
     asrLanguage: appSettings.asrLanguage,

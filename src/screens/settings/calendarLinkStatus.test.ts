@@ -16,6 +16,7 @@ import {
   startSettingsStatus,
   type SettingsStatusScreen,
 } from './calendarLinkStatus.ts';
+import { memoryCalendarLinks, oneUserDatabase } from '../../modules/agendas/services/calendarMirror.testkit.ts';
 
 /** The settings screen's calendar fields over a screen state, counting rebuilds. */
 class Host extends ScreenState implements SettingsStatusScreen {
@@ -34,7 +35,7 @@ function setup(options: { granted?: boolean; calendars?: Partial<DeviceCalendarE
   const calendar = createMemoryDeviceCalendar({ granted: options.granted ?? true, calendars: options.calendars ?? [] });
   const settings = createMemorySettingsStore(options.stored === undefined ? {} : { 'agenda_calendar_id:7': options.stored });
   const log = recordingLogger();
-  const mirror = new AgendaCalendarMirror({ calendar, settings, store: { clearCalendarLinks: async () => {} }, userId: () => 7, log });
+  const mirror = new AgendaCalendarMirror({ calendar, settings, store: memoryCalendarLinks({ clearCalendarLinks: async () => {} }), localDb: oneUserDatabase, userId: () => 7, log });
   const notifications = { refreshPermission: async () => void log.info('notification', '[Notif] perm status refreshed granted=true') };
   const lifecycle = createMemoryAppLifecycle();
   return { calendar, log, mirror, deps: { mirror, notifications, lifecycle }, lifecycle, host: new Host() };

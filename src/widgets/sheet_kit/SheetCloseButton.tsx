@@ -3,6 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { colors } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialSymbols } from '../app_icon/index.ts';
 import { useUiContext } from '../navigation/index.ts';
+import { keyProps } from '../stable_key/index.ts';
 import styles from './sheetKit.module.css';
 import { texts } from './texts.ts';
 
@@ -23,12 +24,13 @@ const placement: Record<CloseButtonAlignment, CSSProperties> = {
  * The round close button of sheets. Without a callback it closes the current sheet (pops the top
  * route of its navigator); not enabled it is faded and does nothing.
  */
-export function SheetCloseButton({ onTap, enabled = true, alignment = 'center' }: { onTap?: () => void; enabled?: boolean; alignment?: CloseButtonAlignment }) {
+export function SheetCloseButton({ onTap, enabled = true, alignment = 'center', buttonKey }: { onTap?: () => void; enabled?: boolean; alignment?: CloseButtonAlignment; buttonKey?: string }) {
   useUiLanguage();
   const ui = useUiContext();
   return (
     <button
       type="button"
+      {...keyProps(buttonKey)}
       className={styles.closeBox}
       style={placement[alignment]}
       aria-label={pickLocalizedText(texts.close)}

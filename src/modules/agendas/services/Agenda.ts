@@ -1,7 +1,7 @@
 import type { CalendarDate } from '../../../base/CalendarDate.ts';
 import { isJsonObject, type JsonObject } from '../../../base/api/index.ts';
-import type { RowValues } from '../../../base/database/index.ts';
-import type { SqlRow, SqlValue } from '../../../platform/sqlite.ts';
+import { rowFlag, rowInteger, rowText, type RowValues } from '../../../base/database/index.ts';
+import type { SqlRow } from '../../../platform/sqlite.ts';
 import { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMillis, parseJsonDate, parseRowDate } from './agendaDates.ts';
 import { TeamSourceLink } from './TeamSourceLink.ts';
 
@@ -59,10 +59,6 @@ export class AgendaShapeError extends Error {
   override name = 'AgendaShapeError';
 }
 
-// Row readers: flags are true only for 1; texts and integers of another type read as null.
-const rowFlag = (value: SqlValue | undefined): boolean => value === 1 || value === 1n;
-const rowInteger = (value: SqlValue | undefined): number | null => (typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null);
-const rowText = (value: SqlValue | undefined): string | null => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : null);
 
 function requiredRowText(row: SqlRow, column: string): string {
   const value = row[column];

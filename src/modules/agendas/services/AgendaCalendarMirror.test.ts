@@ -6,6 +6,7 @@ import type { DeviceCalendarEntry } from '../../../platform/deviceCalendar.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { AgendaLocalStore } from './AgendaLocalStore.ts';
 import { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors } from './AgendaCalendarMirror.ts';
+import { memoryCalendarLinks, oneUserDatabase } from './calendarMirror.testkit.ts';
 
 const work = { id: 'w', name: 'Work', accountName: 'me@work.example', accountType: 'com.google' };
 const holidays = { id: 'h', name: 'Holidays', accountName: 'me@work.example', accountType: 'com.google', isReadOnly: true };
@@ -15,8 +16,8 @@ function setup(options: { granted?: boolean; calendars?: Partial<DeviceCalendarE
   const settings = createMemorySettingsStore(options.settings ?? {});
   const log = recordingLogger();
   const cleared: string[] = [];
-  const store = { clearCalendarLinks: async () => void cleared.push('links') };
-  const mirror = new AgendaCalendarMirror({ calendar, settings, store, userId: () => (options.userId === undefined ? 7 : options.userId), log });
+  const store = memoryCalendarLinks({ clearCalendarLinks: async () => void cleared.push('links') });
+  const mirror = new AgendaCalendarMirror({ calendar, settings, store, localDb: oneUserDatabase, userId: () => (options.userId === undefined ? 7 : options.userId), log });
   return { calendar, settings, log, mirror, cleared };
 }
 
@@ -47,7 +48,7 @@ describe('the chosen calendar key', () => {
         setString: async () => {},
         remove: async () => {},
       },
-      store: { clearCalendarLinks: async () => {} },
+      store: memoryCalendarLinks({ clearCalendarLinks: async () => {} }), localDb: oneUserDatabase,
       userId: () => 7,
       log,
     });
@@ -149,7 +150,7 @@ describe('choosing the calendar', () => {
     const mirror = new AgendaCalendarMirror({
       calendar: createMemoryDeviceCalendar(),
       settings: { getString: () => undefined, setString: () => Promise.reject(new Error('disk full')), remove: async () => {} },
-      store: { clearCalendarLinks: () => Promise.reject(new Error('db closed')) },
+      store: memoryCalendarLinks({ clearCalendarLinks: () => Promise.reject(new Error('db closed')) }), localDb: oneUserDatabase,
       userId: () => 7,
       log,
     });
@@ -167,7 +168,7 @@ describe('choosing the calendar', () => {
       await AgendaCalendarLinksTable.ensureSchema(db);
       for (const uuid of ['a1', 'a2']) await db.execute('INSERT INTO agenda_calendar_links (agenda_uuid, calendar_id, event_id) VALUES (?, ?, ?)', [uuid, 'c1', `e-${uuid}`]);
       const settings = createMemorySettingsStore({ 'agenda_calendar_id:7': 'c1' });
-      const mirror = new AgendaCalendarMirror({ calendar: createMemoryDeviceCalendar(), settings, store: new AgendaLocalStore(localDb), userId: () => 7, log: recordingLogger() });
+      const mirror = new AgendaCalendarMirror({ calendar: createMemoryDeviceCalendar(), settings, store: new AgendaLocalStore(localDb), localDb, userId: () => 7, log: recordingLogger() });
       await mirror.setSelectedCalendar(null);
       expect(await db.rawQuery('SELECT * FROM agenda_calendar_links')).toEqual([]);
     } finally {

@@ -1,7 +1,12 @@
+import { AsyncSerialLock } from '../../../base/AsyncSerialLock.ts';
+import type { LocalDatabase } from '../../../base/database/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { DeviceCalendar, DeviceCalendarEntry, DeviceCalendarError } from '../../../platform/deviceCalendar.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
+import type { Agenda } from './Agenda.ts';
+import { AgendaCalendarLink, isLinkStale } from './AgendaCalendarLink.ts';
 import type { AgendaLocalStore } from './AgendaLocalStore.ts';
+import { mirrorEventOf } from './calendarMirrorEvent.ts';
 
 const TAG = 'agenda_calendar';
 
@@ -24,20 +29,188 @@ export function describeCalendar(calendar: DeviceCalendarEntry): string {
 export interface AgendaCalendarMirrorDeps {
   readonly calendar: DeviceCalendar;
   readonly settings: Pick<SettingsStore, 'getString' | 'setString' | 'remove'>;
-  /** The link rows, dropped when no calendar is chosen any more. */
-  readonly store: Pick<AgendaLocalStore, 'clearCalendarLinks'>;
+  /** The link rows of the signed-in user's database. */
+  readonly store: Pick<AgendaLocalStore, 'clearCalendarLinks' | 'loadCalendarLinks' | 'saveCalendarLink' | 'deleteCalendarLink'>;
   /** The signed-in user's id, null while nobody is signed in. */
   readonly userId: () => number | null;
+  /** Whose database the link rows are in. */
+  readonly localDb: Pick<LocalDatabase, 'activeUserKey'>;
   readonly log: Pick<Log, 'info' | 'warn'>;
+  readonly now?: () => number;
 }
 
 /**
- * The to-dos' link to a calendar of the phone: whether the app may use the phone's calendars (and
- * asking for that), the calendars it may write, and the calendar the user chose. Nothing here throws:
- * a failure reads as no access, no calendars and no choice, with a line in the log.
+ * The to-dos' copies in a calendar of the phone: whether the app may use the phone's calendars (and
+ * asking for that), the calendars it may write, the calendar the user chose, and the events with an
+ * alarm that carry the reminders of this phone's to-dos, remembered in `agenda_calendar_links`.
+ * Writes run one at a time on the mirror's own lock. Nothing here throws: a failure reads as no
+ * access, no calendars, no choice or no event, with a line in the log.
  */
 export class AgendaCalendarMirror {
-  constructor(private readonly deps: AgendaCalendarMirrorDeps) {}
+  /** Queues the mirror's writes (and the clean-up after an account deletion). */
+  readonly lock = new AsyncSerialLock();
+  #links: ReadonlyMap<string, AgendaCalendarLink> | null = null;
+  #linksKey: string | null = null;
+  #verifiedKey: string | null | undefined = undefined;
+  readonly #now: () => number;
+
+  constructor(private readonly deps: AgendaCalendarMirrorDeps) {
+    this.#now = deps.now ?? Date.now;
+  }
+
+  /** Whether a calendar is chosen (the to-dos are then mirrored). */
+  async isEnabled(): Promise<boolean> {
+    return (await this.selectedCalendarId()) !== null;
+  }
+
+  /** The links by to-do uuid, read again when none are held or they belong to another user's database. */
+  async links(): Promise<ReadonlyMap<string, AgendaCalendarLink>> {
+    const key = this.deps.localDb.activeUserKey;
+    if (this.#links === null || this.#linksKey !== key) {
+      this.#links = await this.deps.store.loadCalendarLinks();
+      this.#linksKey = key;
+    }
+    return this.#links;
+  }
+
+  #dropLinks(): void {
+    this.#links = null;
+  }
+
+  /** Queues `mirrorNow`; true when the to-do's reminder is carried by a calendar event. */
+  mirror(agenda: Agenda): Promise<boolean> {
+    return this.lock.run(async () => {
+      try {
+        return await this.mirrorNow(agenda);
+      } catch (error) {
+        this.deps.log.warn(TAG, `[mirror] threw uuid=${agenda.uuid}: ${describeError(error)}`);
+        return false;
+      }
+    });
+  }
+
+  /** Queues `unmirrorNow`. */
+  unmirror(uuid: string): Promise<void> {
+    return this.lock.run(async () => {
+      try {
+        await this.unmirrorNow(uuid);
+      } catch (error) {
+        this.deps.log.warn(TAG, `[unmirror] threw uuid=${uuid}: ${describeError(error)}`);
+      }
+    });
+  }
+
+  /** Writes (or keeps) the to-do's event in the chosen calendar; run it on the lock. */
+  async mirrorNow(agenda: Agenda): Promise<boolean> {
+    const { calendar, store, log } = this.deps;
+    const calendarId = await this.selectedCalendarId();
+    if (calendarId === null) return false;
+    const { uuid, atTime, reminderOffsetMin } = agenda;
+    if (agenda.isDeleted || agenda.completedAt !== null || atTime === null || reminderOffsetMin === null) {
+      await this.unmirrorNow(uuid);
+      return false;
+    }
+    let link = (await this.links()).get(uuid) ?? null;
+    if (link && link.calendarId !== calendarId) {
+      await this.unmirrorNow(uuid);
+      link = null;
+    }
+    if (link && !isLinkStale(link, agenda)) return true;
+    if (!(await this.hasPermission())) {
+      log.info(TAG, `[mirror] skip uuid=${uuid}: no permission → 本地闹钟兜住`);
+      return false;
+    }
+    const event = mirrorEventOf(agenda, atTime, reminderOffsetMin, calendarId, link?.eventId ?? null);
+    let answer: Awaited<ReturnType<DeviceCalendar['createOrUpdateEvent']>>;
+    try {
+      answer = await calendar.createOrUpdateEvent(event);
+    } catch (error) {
+      log.warn(TAG, `[mirror] threw uuid=${uuid}: ${describeError(error)}`);
+      return false;
+    }
+    if (answer.ok && answer.data) {
+      await store.saveCalendarLink(AgendaCalendarLink.of(agenda, calendarId, answer.data, Math.floor(this.#now())));
+      this.#dropLinks();
+      log.info(TAG, `[mirror] ok uuid=${uuid} event=${answer.data}`);
+      return true;
+    }
+    log.warn(TAG, `[mirror] FAILED uuid=${uuid} cal=${calendarId} repeat=${agenda.repeatRule ?? 'none'} err=${formatCalendarErrors(answer.ok ? [] : answer.errors)} → 提醒留在本地闹钟`);
+    return false;
+  }
+
+  /** Deletes the to-do's event and its link; without access both stay. Run it on the lock. */
+  async unmirrorNow(uuid: string): Promise<void> {
+    const { calendar, store, log } = this.deps;
+    const link = (await this.links()).get(uuid);
+    if (!link) return;
+    if (!(await this.hasPermission())) {
+      log.info(TAG, `[unmirror] 无权限，跳过 uuid=${uuid}`);
+      return;
+    }
+    try {
+      const answer = await calendar.deleteEvent(link.calendarId, link.eventId);
+      if (!answer.ok) log.warn(TAG, `[unmirror] delete failed uuid=${uuid} err=${formatCalendarErrors(answer.errors)}`);
+    } catch (error) {
+      log.warn(TAG, `[unmirror] threw uuid=${uuid}: ${describeError(error)}`);
+    }
+    await store.deleteCalendarLink(uuid);
+    this.#dropLinks();
+  }
+
+  /**
+   * After a sync pull, once per database user in this process: whether the chosen calendar can still
+   * be written. When access or the calendar is gone, every link goes (events and choice stay), so the
+   * reminders fall back to local notifications.
+   */
+  async verifyTarget(): Promise<boolean> {
+    const { store, log } = this.deps;
+    const key = this.deps.localDb.activeUserKey;
+    if (key === this.#verifiedKey) return true;
+    this.#verifiedKey = key;
+    const calendarId = await this.selectedCalendarId();
+    if (calendarId === null) return true;
+    if (!(await this.hasPermission())) {
+      log.warn(TAG, '[verify] permission gone → 收回提醒权, 全部改回本地闹钟');
+    } else if ((await this.listWritableCalendars()).some((c) => c.id === calendarId)) {
+      log.info(TAG, `[verify] ok cal=${calendarId}`);
+      return true;
+    } else {
+      log.warn(TAG, `[verify] target calendar ${calendarId} gone → 收回提醒权`);
+    }
+    try {
+      await store.clearCalendarLinks();
+    } catch (error) {
+      log.warn(TAG, `[verify] clear links failed: ${describeError(error)}`);
+    }
+    this.#dropLinks();
+    return false;
+  }
+
+  /**
+   * After the account was deleted: its events go from the phone's calendars (with access), then every
+   * link and the account's calendar choice. Queue it on the lock.
+   */
+  async clearForDeletedAccount(userId: number | null): Promise<void> {
+    const { calendar, store, settings, log } = this.deps;
+    const links = [...(await this.links()).values()];
+    const permission = links.length === 0 ? false : await this.hasPermission();
+    let deleted = 0;
+    if (permission) {
+      for (const link of links) {
+        try {
+          const answer = await calendar.deleteEvent(link.calendarId, link.eventId);
+          if (answer.ok) deleted++;
+          else log.warn(TAG, `[account-deleted] delete failed uuid=${link.agendaUuid} err=${formatCalendarErrors(answer.errors)}`);
+        } catch (error) {
+          log.warn(TAG, `[account-deleted] threw uuid=${link.agendaUuid}: ${describeError(error)}`);
+        }
+      }
+    }
+    await store.clearCalendarLinks();
+    await settings.remove(agendaCalendarKey(userId));
+    this.#dropLinks();
+    log.info(TAG, `[account-deleted] links=${links.length} deleted=${deleted} permission=${permission}`);
+  }
 
   /** The chosen calendar's id, null when none is chosen (a missing or empty value). */
   async selectedCalendarId(): Promise<string | null> {
@@ -51,8 +224,8 @@ export class AgendaCalendarMirror {
   }
 
   /**
-   * Stores the chosen calendar. None (or an empty id) removes the choice and every link row; the
-   * events already written stay in the calendar. A failure is logged, not thrown.
+   * Stores the chosen calendar and drops the held links. None (or an empty id) removes the choice and
+   * every link row; the events already written stay in the calendar. A failure is logged, not thrown.
    */
   async setSelectedCalendar(id: string | null): Promise<void> {
     const { settings, store, log } = this.deps;
@@ -64,6 +237,7 @@ export class AgendaCalendarMirror {
         await settings.remove(key);
         await store.clearCalendarLinks();
       }
+      this.#dropLinks();
       log.info(TAG, `[setting] selected calendar = ${id || '<none>'}`);
     } catch (error) {
       log.warn(TAG, `set selected calendar failed: ${describeError(error)}`);

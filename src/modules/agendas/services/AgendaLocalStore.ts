@@ -1,18 +1,173 @@
-import { AgendaCalendarLinksTable, SchemaHolder, type LocalDatabase } from '../../../base/database/index.ts';
+import { AgendaCalendarLinksTable, AgendaTable, SchemaHolder, type Database, type LocalDatabase } from '../../../base/database/index.ts';
+import type { SqlRow } from '../../../platform/sqlite.ts';
+import { Agenda } from './Agenda.ts';
+import { AgendaCalendarLink } from './AgendaCalendarLink.ts';
+
+/** The marker of a row whose team link is not known yet (written by the table's migration). */
+export const UNKNOWN_TEAM_SOURCE = '?';
+
+/** How many uuids one prune statement names. */
+export const PRUNE_CHUNK = 500;
+
+/** What an upsert of cloud to-dos did: rows that were not there before, and rows replaced. */
+export interface AgendaUpsertCounts {
+  readonly inserted: number;
+  readonly updated: number;
+}
+
+const rowsToAgendas = (rows: readonly SqlRow[]): Agenda[] => rows.map((row) => Agenda.fromRow(row));
 
 /**
- * The signed-in user's to-do tables without state of its own. Today it holds what the calendar
- * choice needs: the links of to-dos to calendar events can be dropped all at once. Database failures
+ * The signed-in user's to-do table (`agendas`) and the calendar link rows, without state of its own.
+ * Each call opens the user's database (its schema step once per database generation); failures
  * reach the caller unchanged.
  */
 export class AgendaLocalStore {
+  readonly #schema = new SchemaHolder((db) => AgendaTable.ensureSchema(db));
   readonly #linksSchema = new SchemaHolder((db) => AgendaCalendarLinksTable.ensureSchema(db));
+  readonly #now: () => number;
 
-  constructor(private readonly localDb: Pick<LocalDatabase, 'openUserDatabase'>) {}
+  constructor(
+    private readonly localDb: Pick<LocalDatabase, 'openUserDatabase'>,
+    now: () => number = Date.now,
+  ) {
+    this.#now = now;
+  }
+
+  #db(): Promise<Database> {
+    return this.localDb.openUserDatabase(this.#schema);
+  }
+
+  /** The pull cursor: the newest cloud change time held, null on an empty table. */
+  async maxBackendUpdatedAt(): Promise<number | null> {
+    const [row] = await (await this.#db()).rawQuery<{ m: number | bigint | null }>('SELECT MAX(backend_updated_at) AS m FROM agendas');
+    return row?.m === null || row?.m === undefined ? null : Number(row.m);
+  }
+
+  async hasUnknownTeamSource(): Promise<boolean> {
+    const rows = await (await this.#db()).query('agendas', { columns: ['uuid'], where: 'team_source = ?', whereArgs: [UNKNOWN_TEAM_SOURCE], limit: 1 });
+    return rows.length > 0;
+  }
+
+  async clearUnknownTeamSource(): Promise<void> {
+    await (await this.#db()).update('agendas', { team_source: null }, { where: 'team_source = ?', whereArgs: [UNKNOWN_TEAM_SOURCE] });
+  }
+
+  /**
+   * Writes cloud versions row by row, clean. With `skipDirty` a row holding a local change not yet
+   * pushed is left alone and counted nowhere.
+   */
+  async upsertFromCloud(agendas: readonly Agenda[], options: { readonly skipDirty?: boolean } = {}): Promise<AgendaUpsertCounts> {
+    if (agendas.length === 0) return { inserted: 0, updated: 0 };
+    const db = await this.#db();
+    let inserted = 0;
+    let updated = 0;
+    for (const agenda of agendas) {
+      const [found] = await db.query<{ uuid: string; dirty: number | null }>('agendas', { columns: ['uuid', 'dirty'], where: 'uuid = ?', whereArgs: [agenda.uuid], limit: 1 });
+      if (found && options.skipDirty && Number(found.dirty) === 1) continue;
+      await db.insert('agendas', agenda.toRow(0), { conflict: 'replace' });
+      if (found) updated++;
+      else inserted++;
+    }
+    return { inserted, updated };
+  }
+
+  /** In one transaction: deletes the clean rows whose uuid is not in `keep`, 500 uuids a statement; answers how many. */
+  async pruneCleanNotIn(keep: ReadonlySet<string>): Promise<number> {
+    return (await this.#db()).transaction(async (tx) => {
+      const clean = await tx.query<{ uuid: string }>('agendas', { columns: ['uuid'], where: 'dirty = 0' });
+      const gone = clean.map((row) => row.uuid).filter((uuid) => !keep.has(uuid));
+      let deleted = 0;
+      for (let i = 0; i < gone.length; i += PRUNE_CHUNK) {
+        const chunk = gone.slice(i, i + PRUNE_CHUNK);
+        deleted += await tx.delete('agendas', { where: `dirty = 0 AND uuid IN (${chunk.map(() => '?').join(',')})`, whereArgs: chunk });
+      }
+      return deleted;
+    });
+  }
+
+  /** Rows with a local change not yet accepted by the cloud, oldest first. */
+  async listDirty(): Promise<Agenda[]> {
+    return rowsToAgendas(await (await this.#db()).query('agendas', { where: 'dirty = 1', orderBy: 'created_at ASC' }));
+  }
+
+  /** Live rows, dated ones first (earliest first), undated last. */
+  async listLive(): Promise<Agenda[]> {
+    return rowsToAgendas(await (await this.#db()).rawQuery('SELECT * FROM agendas WHERE is_deleted = 0 ORDER BY at_time IS NULL, at_time ASC'));
+  }
+
+  /** Tombstones, in table order. */
+  async listDeleted(): Promise<Agenda[]> {
+    return rowsToAgendas(await (await this.#db()).query('agendas', { where: 'is_deleted = 1' }));
+  }
+
+  async findByUuid(uuid: string): Promise<Agenda | null> {
+    const [row] = await (await this.#db()).query('agendas', { where: 'uuid = ?', whereArgs: [uuid], limit: 1 });
+    return row ? Agenda.fromRow(row) : null;
+  }
+
+  /** The tombstone of a deletion not yet pushed. */
+  async findPendingDelete(uuid: string): Promise<Agenda | null> {
+    const [row] = await (await this.#db()).query('agendas', { where: 'uuid = ? AND is_deleted = 1 AND dirty = 1', whereArgs: [uuid], limit: 1 });
+    return row ? Agenda.fromRow(row) : null;
+  }
+
+  async deleteRow(uuid: string): Promise<void> {
+    await (await this.#db()).delete('agendas', { where: 'uuid = ?', whereArgs: [uuid] });
+  }
+
+  async markClean(uuid: string): Promise<void> {
+    await (await this.#db()).update('agendas', { dirty: 0 }, { where: 'uuid = ?', whereArgs: [uuid] });
+  }
+
+  /** Brings back a deletion that never reached the cloud (the row stays dirty); true when a row changed. */
+  async undeleteDirtyTombstone(uuid: string): Promise<boolean> {
+    const changed = await (await this.#db()).update('agendas', { is_deleted: 0, deleted_at: null }, { where: 'uuid = ? AND is_deleted = 1 AND dirty = 1', whereArgs: [uuid] });
+    return changed > 0;
+  }
+
+  /** After the cloud restored it: live and clean. */
+  async markRestored(uuid: string): Promise<void> {
+    await (await this.#db()).update('agendas', { is_deleted: 0, deleted_at: null, dirty: 0 }, { where: 'uuid = ?', whereArgs: [uuid] });
+  }
+
+  /** Keeps purged tombstones out of the trash: the one given, or every tombstone. */
+  async hideFromTrash(uuid?: string): Promise<void> {
+    const filter = uuid === undefined ? { where: 'is_deleted = 1' } : { where: 'uuid = ? AND is_deleted = 1', whereArgs: [uuid] };
+    await (await this.#db()).update('agendas', { deleted_at: null }, filter);
+  }
+
+  /** A local write: the row as given, dirty, replacing the row of the same uuid. */
+  async saveDirty(agenda: Agenda): Promise<void> {
+    await (await this.#db()).insert('agendas', agenda.toRow(1), { conflict: 'replace' });
+  }
+
+  /** A local delete: a dirty tombstone deleted now; a row already deleted is left as it is. */
+  async softDelete(uuid: string): Promise<void> {
+    await (await this.#db()).update('agendas', { is_deleted: 1, deleted_at: Math.floor(this.#now()), dirty: 1 }, { where: 'uuid = ? AND is_deleted = 0', whereArgs: [uuid] });
+  }
+
+  #linksDb(): Promise<Database> {
+    return this.localDb.openUserDatabase(this.#linksSchema);
+  }
+
+  /** Every calendar link, by to-do uuid. */
+  async loadCalendarLinks(): Promise<Map<string, AgendaCalendarLink>> {
+    const rows = await (await this.#linksDb()).query('agenda_calendar_links');
+    return new Map(rows.map((row) => [String(row.agenda_uuid), AgendaCalendarLink.fromRow(row)]));
+  }
+
+  /** Writes the link, replacing the to-do's earlier one. */
+  async saveCalendarLink(link: AgendaCalendarLink): Promise<void> {
+    await (await this.#linksDb()).insert('agenda_calendar_links', link.toRow(), { conflict: 'replace' });
+  }
+
+  async deleteCalendarLink(uuid: string): Promise<void> {
+    await (await this.#linksDb()).delete('agenda_calendar_links', { where: 'agenda_uuid = ?', whereArgs: [uuid] });
+  }
 
   /** Deletes every row of `agenda_calendar_links`. */
   async clearCalendarLinks(): Promise<void> {
-    const db = await this.localDb.openUserDatabase(this.#linksSchema);
-    await db.execute('DELETE FROM agenda_calendar_links');
+    await (await this.#linksDb()).execute('DELETE FROM agenda_calendar_links');
   }
 }

@@ -49,6 +49,33 @@ export class AskMessageStore {
     }
   }
 
+  /**
+   * The live user message just before the given one in its conversation (same user and scope,
+   * earlier `created_at`, or the same with a lower `seq`); none when either is missing or on a failure.
+   */
+  async findUserMessageBefore(messageUuid: string): Promise<ChatMessage | null> {
+    try {
+      const db = await this.database();
+      const [anchor] = await db.query<{ user_id: number; scope: string; created_at: number; seq: number }>(TABLE, {
+        columns: ['user_id', 'scope', 'created_at', 'seq'],
+        where: 'uuid = ?',
+        whereArgs: [messageUuid],
+        limit: 1,
+      });
+      if (!anchor) return null;
+      const [row] = await db.query(TABLE, {
+        where: 'user_id = ? AND scope = ? AND is_deleted = 0 AND role = ? AND (created_at < ? OR (created_at = ? AND seq < ?))',
+        whereArgs: [anchor.user_id, anchor.scope, 'user', anchor.created_at, anchor.created_at, anchor.seq],
+        orderBy: 'created_at DESC, seq DESC',
+        limit: 1,
+      });
+      return row ? ChatMessage.fromRow(row) : null;
+    } catch (error) {
+      this.log.warn(TAG, `findUserMessageBefore failed: ${describeError(error)}`);
+      return null;
+    }
+  }
+
   /** The user's newest 500 live messages under `scope`, oldest first; empty after a failure. */
   async listCached(scope: string, userId: number): Promise<ChatMessage[]> {
     try {

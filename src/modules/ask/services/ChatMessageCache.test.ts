@@ -100,7 +100,35 @@ describe('ChatMessageCache over the messages table', () => {
     await store.upsertAll([message('a')], '', USER);
     await store.upsertAll([], '', USER);
     await store.deleteByUuids(['a'], '', USER);
-    expect(log.messages('message_repo')).toEqual(['listCached failed: Error: locked', 'upsertAll failed: Error: locked', 'deleteByUuids failed: Error: locked']);
+    expect(await store.findUserMessageBefore('a')).toBeNull();
+    expect(log.messages('message_repo')).toEqual([
+      'listCached failed: Error: locked',
+      'upsertAll failed: Error: locked',
+      'deleteByUuids failed: Error: locked',
+      'findUserMessageBefore failed: Error: locked',
+    ]);
+  });
+
+  it('finds the live user message just before a message of its conversation', async () => {
+    const { store } = await rig();
+    const user = (uuid: string, fields: Record<string, unknown>) => message(uuid, { role: 'user', content_type: 'text', ...fields });
+    await store.upsertAll(
+      [
+        user('u-early', { created_at: 500 }),
+        user('u-same-time', { created_at: 1_000, seq: 1 }),
+        user('u-deleted', { created_at: 1_000, seq: 2, is_deleted: true }),
+        message('answer', { created_at: 1_000, seq: 3 }),
+        user('u-later', { created_at: 1_000, seq: 4 }),
+      ],
+      'ask:c-1',
+      USER,
+    );
+    await store.upsertAll([user('u-other-chat', { created_at: 900 })], 'ask:c-2', USER);
+    await store.upsertAll([user('u-first', { created_at: 100 })], 'ask:c-3', USER);
+    expect((await store.findUserMessageBefore('answer'))?.uuid).toBe('u-same-time');
+    expect((await store.findUserMessageBefore('u-same-time'))?.uuid).toBe('u-early');
+    expect(await store.findUserMessageBefore('u-first')).toBeNull();
+    expect(await store.findUserMessageBefore('missing')).toBeNull();
   });
 });
 

@@ -12,3 +12,8 @@ const momentOf = (date: Date | CalendarDate): Date => (date instanceof CalendarD
 export function formatMonthDay(date: Date | CalendarDate): string {
   return formatWithLocaleFallback(DatePatterns.MMMd, momentOf(date));
 }
+
+/** Year, abbreviated month and day as the UI language writes them ("Mar 9, 2026", "2026年3月9日"). */
+export function formatMediumDate(date: Date | CalendarDate): string {
+  return formatWithLocaleFallback(DatePatterns.yMMMd, momentOf(date));
+}

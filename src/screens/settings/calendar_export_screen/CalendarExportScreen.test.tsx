@@ -12,6 +12,7 @@ import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/
 import { keySelector } from '../../../widgets/stable_key/index.ts';
 import { calendarExportRoute, preloadCalendarExportScreen } from './calendarExportRoute.tsx';
 import type { CalendarExportScreenServices } from './CalendarExportScreenModel.ts';
+import { memoryCalendarLinks, oneUserDatabase } from '../../../modules/agendas/services/calendarMirror.testkit.ts';
 
 afterEach(cleanup);
 beforeAll(async () => {
@@ -28,7 +29,7 @@ function rig(options: { granted?: boolean; calendars?: Partial<DeviceCalendarEnt
   const calendar = createMemoryDeviceCalendar({ granted: options.granted ?? true, calendars: options.calendars ?? [work, home] });
   const lifecycle = createMemoryAppLifecycle();
   const journal: string[] = [];
-  const mirror = new AgendaCalendarMirror({ calendar, settings, store: { clearCalendarLinks: async () => void journal.push('clear links') }, userId: () => null, log });
+  const mirror = new AgendaCalendarMirror({ calendar, settings, store: memoryCalendarLinks({ clearCalendarLinks: async () => void journal.push('clear links') }), localDb: oneUserDatabase, userId: () => null, log });
   let requests = 0;
   let holdRequest: (() => void) | null = null;
   const services: CalendarExportScreenServices = {

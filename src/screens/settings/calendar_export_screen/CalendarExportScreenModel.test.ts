@@ -6,13 +6,14 @@ import { createMemoryDeviceCalendar } from '../../../platform/deviceCalendar.mem
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { CalendarExportScreenModel } from './CalendarExportScreenModel.ts';
+import { memoryCalendarLinks, oneUserDatabase } from '../../../modules/agendas/services/calendarMirror.testkit.ts';
 
 describe('the calendar export screen state', () => {
   it('stops observing the app lifecycle when the screen goes, and a later resume loads nothing', async () => {
     vi.useFakeTimers();
     try {
       const calendar = createMemoryDeviceCalendar({ granted: true, calendars: [{ id: 'w', name: 'Work' }] });
-      const mirror = new AgendaCalendarMirror({ calendar, settings: createMemorySettingsStore(), store: { clearCalendarLinks: async () => {} }, userId: () => null, log: recordingLogger() });
+      const mirror = new AgendaCalendarMirror({ calendar, settings: createMemorySettingsStore(), store: memoryCalendarLinks({ clearCalendarLinks: async () => {} }), localDb: oneUserDatabase, userId: () => null, log: recordingLogger() });
       const lifecycle = createMemoryAppLifecycle();
       const onDidChange = countingSubscribe(lifecycle.onDidChange);
       const services = { mirror, lifecycle: { ...lifecycle, onDidChange }, replanReminders: async () => {}, openAppSettings: async () => {} };

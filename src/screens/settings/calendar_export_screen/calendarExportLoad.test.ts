@@ -8,6 +8,7 @@ import { createMemoryDeviceCalendar } from '../../../platform/deviceCalendar.mem
 import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import { loadCalendarExport, startCalendarExport, type CalendarChoice, type CalendarExportMirror, type CalendarExportScreenState } from './calendarExportLoad.ts';
+import { memoryCalendarLinks, oneUserDatabase } from '../../../modules/agendas/services/calendarMirror.testkit.ts';
 
 class Host extends ScreenState implements CalendarExportScreenState {
   loading = initialScreenValues.calendarExport.loading;
@@ -24,7 +25,7 @@ class Host extends ScreenState implements CalendarExportScreenState {
 function setup(options: { granted?: boolean; calendars?: Partial<DeviceCalendarEntry>[]; stored?: string } = {}) {
   const calendar = createMemoryDeviceCalendar({ granted: options.granted ?? true, calendars: options.calendars ?? [] });
   const settings = createMemorySettingsStore(options.stored === undefined ? {} : { 'agenda_calendar_id:anon': options.stored });
-  const mirror = new AgendaCalendarMirror({ calendar, settings, store: { clearCalendarLinks: async () => {} }, userId: () => null, log: recordingLogger() });
+  const mirror = new AgendaCalendarMirror({ calendar, settings, store: memoryCalendarLinks({ clearCalendarLinks: async () => {} }), localDb: oneUserDatabase, userId: () => null, log: recordingLogger() });
   const lifecycle = createMemoryAppLifecycle();
   return { calendar, mirror, lifecycle, host: new Host() };
 }

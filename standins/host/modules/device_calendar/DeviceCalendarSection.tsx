@@ -6,13 +6,38 @@ import type { DevPanelSection } from '../../devpanel/sections.ts';
 import { DEVICE_CALENDAR_CALLS, DEVICE_CALENDAR_FAULTS, DEVICE_CALENDAR_REQUEST_ANSWERS } from './deviceCalendarModule.ts';
 
 const calendar = z.object({ id: z.string().nullable(), name: z.string().nullable(), isReadOnly: z.boolean(), accountName: z.string().nullable(), accountType: z.string().nullable() });
+const event = z.object({
+  eventId: z.string(),
+  title: z.string(),
+  start: z.number(),
+  allDay: z.boolean(),
+  alarmMinutesBefore: z.array(z.number()),
+  recurrence: z.object({ frequency: z.string(), interval: z.number() }).nullable(),
+});
 const snapshot = z.object({
   granted: z.boolean(),
   calendars: z.array(calendar),
+  events: z.record(z.string(), z.array(event)).default({}),
   faults: z.record(z.string(), z.string()),
   requestAnswer: z.string(),
   calls: z.record(z.string(), z.number()),
 });
+
+type PanelEvent = z.infer<typeof event>;
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** "2026-03-10 09:00" in the phone's zone, or the day alone for an all-day event. */
+function whenText(e: PanelEvent): string {
+  const at = new Date(e.start);
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return e.allDay ? `${day} all day` : `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+function eventLine(e: PanelEvent): string {
+  const alarm = e.alarmMinutesBefore.length > 0 ? `alarm ${e.alarmMinutesBefore.join(', ')} min before` : 'no alarm';
+  const repeat = e.recurrence ? `repeats ${e.recurrence.frequency}${e.recurrence.interval > 1 ? ` every ${e.recurrence.interval}` : ''}` : 'once';
+  return `${e.title} · ${whenText(e)} · ${alarm} · ${repeat}`;
+}
 
 export const deviceCalendarSection: DevPanelSection = {
   id: 'device_calendar',
@@ -43,16 +68,23 @@ export const deviceCalendarSection: DevPanelSection = {
           </select>
         </label>
         {calendars.map((c, index) => (
-          <div key={`${c.id ?? ''}-${index}`} style={panelStyles.row} data-key={`devpanel_device_calendar_row_${c.id ?? ''}`}>
-            <span style={{ ...panelStyles.value, flex: 1 }}>
-              {c.name || '(no name)'} · {c.accountName ?? '?'} · id {c.id ?? 'none'}
-            </span>
-            <label>
-              <input type="checkbox" checked={c.isReadOnly} onChange={(e) => call('setCalendars', { calendars: calendars.map((o, i) => (i === index ? { ...o, isReadOnly: e.target.checked } : o)) })} /> read-only
-            </label>
-            <button type="button" style={panelStyles.button} onClick={() => call('setCalendars', { calendars: calendars.filter((_, i) => i !== index) })}>
-              Remove
-            </button>
+          <div key={`${c.id ?? ''}-${index}`}>
+            <div style={panelStyles.row} data-key={`devpanel_device_calendar_row_${c.id ?? ''}`}>
+              <span style={{ ...panelStyles.value, flex: 1 }}>
+                {c.name || '(no name)'} · {c.accountName ?? '?'} · id {c.id ?? 'none'}
+              </span>
+              <label>
+                <input type="checkbox" checked={c.isReadOnly} onChange={(e) => call('setCalendars', { calendars: calendars.map((o, i) => (i === index ? { ...o, isReadOnly: e.target.checked } : o)) })} /> read-only
+              </label>
+              <button type="button" style={panelStyles.button} onClick={() => call('setCalendars', { calendars: calendars.filter((_, i) => i !== index) })}>
+                Remove
+              </button>
+            </div>
+            {(state?.events[c.id ?? ''] ?? []).map((e) => (
+              <div key={e.eventId} data-key={`devpanel_device_calendar_event_${e.eventId}`} style={{ ...panelStyles.row, ...panelStyles.muted, paddingLeft: 16 }}>
+                {eventLine(e)}
+              </div>
+            ))}
           </div>
         ))}
         <div style={panelStyles.row}>

@@ -85,6 +85,40 @@ describe('the phone calendars played by the host stand-in', () => {
     expect(listed.ok && listed.data.map((c) => c.name)).toEqual(['Kept']);
   });
 
+  it('keeps events per calendar: creates, updates in place, deletes; refuses read-only and missing calendars', async () => {
+    const store = createMemoryHostStore();
+    const { calendar, control } = await phone(store);
+    const event = { calendarId: '1', eventId: null, title: 'Dentist', description: 'Bring the card', start: new Date(2026, 2, 10, 9), end: new Date(2026, 2, 10, 10), allDay: false, alarmMinutesBefore: [30], recurrence: { frequency: 'weekly' as const, interval: 1 }, availability: 'busy' as const };
+    const created = await calendar.createOrUpdateEvent(event);
+    expect(created).toEqual({ ok: true, data: 'ev-1' });
+    expect(await calendar.createOrUpdateEvent({ ...event, eventId: 'ev-1', title: 'Dentist (moved)', recurrence: null })).toEqual({ ok: true, data: 'ev-1' });
+    expect(await calendar.createOrUpdateEvent({ ...event, eventId: 'ev-9' })).toEqual({ ok: false, errors: [{ code: 'E_NOT_FOUND', message: 'event ev-9 not found' }] });
+    expect(await calendar.createOrUpdateEvent({ ...event, calendarId: '2' })).toEqual({ ok: false, errors: [{ code: 'E_READ_ONLY', message: 'calendar 2 is read-only' }] });
+    expect(await calendar.deleteEvent('nope', 'ev-1')).toEqual({ ok: false, errors: [{ code: 'E_NOT_FOUND', message: 'calendar nope not found' }] });
+    const listed = (await control('listEvents', { calendarId: '1' })) as { eventId: string; title: string; start: number; timeZone: string | null; recurrence: unknown }[];
+    expect(listed).toEqual([expect.objectContaining({ eventId: 'ev-1', title: 'Dentist (moved)', start: event.start.getTime(), recurrence: null, alarmMinutesBefore: [30], timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone })]);
+    const again = await phone(store);
+    expect(await again.control('listEvents')).toEqual({ '1': listed });
+    expect(await again.calendar.deleteEvent('1', 'ev-1')).toEqual({ ok: true, data: true });
+    expect(await again.calendar.deleteEvent('1', 'ev-1')).toEqual({ ok: true, data: false });
+    expect(await again.calendar.createOrUpdateEvent(event)).toEqual({ ok: true, data: 'ev-2' });
+    await again.control('removeCalendar', { id: '1' });
+    expect(await again.control('listEvents')).toEqual({});
+    await expect(again.control('listEvents', { calendarId: 3 })).rejects.toMatchObject({ code: 'bad_args' });
+  });
+
+  it('answers a failure or breaks on the event calls too, and refuses arguments of the wrong shape', async () => {
+    const { calendar, channels, control } = await phone();
+    await control('setFault', { call: 'createOrUpdateEvent', fault: 'fail' });
+    await control('setFault', { call: 'deleteEvent', fault: 'throw' });
+    const event = { calendarId: '1', eventId: null, title: 'x', description: null, start: new Date(0), end: new Date(0), allDay: true, alarmMinutesBefore: [], recurrence: null, availability: 'busy' as const };
+    expect(await calendar.createOrUpdateEvent(event)).toEqual({ ok: false, errors: [{ code: 'E_CALENDAR', message: 'createOrUpdateEvent refused by the phone' }] });
+    await expect(calendar.deleteEvent('1', 'ev-1')).rejects.toMatchObject({ code: 'calendar_service_down' });
+    const snapshot = (await control('setFault', { call: 'createOrUpdateEvent', fault: 'none' })) as { calls: Record<string, number>; events: unknown };
+    expect([snapshot.calls.createOrUpdateEvent, snapshot.calls.deleteEvent, snapshot.events]).toEqual([1, 1, {}]);
+    await expect(channels.method(DEVICE_CALENDAR_CHANNEL).invokeMethod('createOrUpdateEvent', { calendarId: '1', title: 'no times' })).rejects.toMatchObject({ code: 'bad_args' });
+  });
+
   it('throws when the service answers a shape the app does not know', async () => {
     const channels = createMemoryChannels((await createInProcessHost({ modules: [fakeModule({ success: true, data: 'yes' })], store: createMemoryHostStore() })).endpoint);
     closers.push(() => channels.close());

@@ -116,6 +116,8 @@ export interface AgendaSheetFieldRowProps {
   readonly placeholder?: boolean;
   /** Shows the close glyph (in place of the chevron), which runs this instead of the row's tap. */
   readonly onClear?: () => void;
+  /** The clear glyph's accessible name; "No date" unless given. */
+  readonly clearLabel?: string;
   readonly valueColor?: string;
   readonly rowKey?: string;
 }
@@ -127,7 +129,7 @@ const activateOnKey = (run: () => void) => (event: KeyboardEvent) => {
 };
 
 /** One field of the to-do sheet: icon, label, the value at the end, a chevron or the clear glyph. */
-export function AgendaSheetFieldRow({ icon, label, value, onTap, placeholder = false, onClear, valueColor, rowKey }: AgendaSheetFieldRowProps) {
+export function AgendaSheetFieldRow({ icon, label, value, onTap, placeholder = false, onClear, clearLabel, valueColor, rowKey }: AgendaSheetFieldRowProps) {
   useUiLanguage();
   const metrics = useLayoutMetrics();
   const body = textStyleCss(metrics.bodyStyle);
@@ -152,7 +154,7 @@ export function AgendaSheetFieldRow({ icon, label, value, onTap, placeholder = f
         <button
           type="button"
           data-part="field-clear"
-          aria-label={pickLocalizedText(texts.noDate)}
+          aria-label={clearLabel ?? pickLocalizedText(texts.noDate)}
           onClick={(event) => {
             event.stopPropagation();
             onClear();

@@ -225,6 +225,18 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     await db.close();
     await expect(db.repository.getByUuid('x')).rejects.toBeInstanceOf(LocalDbAccessError);
   });
+
+  it('finds the titles of the given recordings in one statement; nothing given, nothing asked; a failure answers none', async () => {
+    const named = await add({ title: 'Weekly sync' });
+    const untitled = await add();
+    expect(await db.repository.findTitlesByUuids([named.uuid, untitled.uuid, 'unknown'])).toEqual(new Map([[named.uuid, 'Weekly sync'], [untitled.uuid, null]]));
+    await db.close();
+    const warnings = () => db.log.lines.filter((line) => line.startsWith('WARN'));
+    expect(await db.repository.findTitlesByUuids([])).toEqual(new Map());
+    expect(warnings()).toEqual([]);
+    expect(await db.repository.findTitlesByUuids([named.uuid])).toEqual(new Map());
+    expect(warnings()).toEqual([expect.stringMatching(/^WARN recording_repo findTitlesByUuids failed: LocalDbAccessError/)]);
+  });
 });
 
 describe('RecordingRepository: the home list order', () => {

@@ -1,5 +1,5 @@
 import { RecordingsTable, SchemaHolder, UserSwitchedError, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
-import type { Log } from '../../../../base/logger/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { mergeBackendRecordings, type BackendMergeFiles, type MergeCounts } from './recordingBackendMerge.ts';
 import { RecordingFolderRows } from './RecordingFolderRows.ts';
@@ -85,6 +85,25 @@ export class RecordingRepository extends RecordingFolderRows {
   async inTransaction<T>(body: (rows: RecordingRows) => Promise<T>): Promise<T> {
     const db = await this.database();
     return db.transaction((tx) => body(new RecordingUploadRows({ db: () => Promise.resolve(tx), log: this.#log, now: this.#now })));
+  }
+
+  /**
+   * The titles of the given recordings (a title may be null; unknown uuids are absent), in one
+   * statement. Never fails: a failure is logged and answers an empty map.
+   */
+  async findTitlesByUuids(uuids: Iterable<string>): Promise<Map<string, string | null>> {
+    const list = [...new Set(uuids)];
+    const titles = new Map<string, string | null>();
+    if (list.length === 0) return titles;
+    try {
+      const db = await this.database();
+      const rows = await db.rawQuery<{ uuid: string; title: string | null }>(`SELECT uuid, title FROM recordings WHERE uuid IN (${list.map(() => '?').join(',')})`, list);
+      for (const row of rows) titles.set(row.uuid, row.title);
+      return titles;
+    } catch (error) {
+      this.#log.warn('recording_repo', `findTitlesByUuids failed: ${describeError(error)}`);
+      return new Map();
+    }
   }
 
   /** Merges the cloud's view of recordings into the table; see `mergeBackendRecordings`. */

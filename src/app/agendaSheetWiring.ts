@@ -1,0 +1,19 @@
+import type { AgendaSheetServices } from '../modules/agendas/index.ts';
+import type { AppServices } from './services.ts';
+
+/** The to-do sheet's services out of the composition root; the stores are reached when a sheet first uses them. */
+export function agendaSheetServicesOf(services: Pick<AppServices, 'core' | 'features' | 'recording'>): AgendaSheetServices {
+  const { core } = services;
+  return {
+    analytics: core.analyticsService,
+    get messages() {
+      return services.features.askMessageStore;
+    },
+    get recordings() {
+      return services.recording.recordingRepository;
+    },
+    log: core.logger,
+    pushNamedRoute: (name, argument) => core.navigation.routeNavigator()?.push(name, argument),
+    now: () => Date.now(),
+  };
+}

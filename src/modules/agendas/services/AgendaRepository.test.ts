@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.hoisted(() => {
+  process.env.TZ = 'Europe/Berlin';
+});
+
+import { StatementRunner } from '../../../base/database/StatementRunner.ts';
+import { AgendaRepository } from './AgendaRepository.ts';
+import { agenda, DAY_MS, seedOnCloud, startAgendaSyncRig, syncLines, T0, type AgendaSyncRig } from './agendaSync.testkit.ts';
+
+let rig: AgendaSyncRig;
+
+beforeEach(async () => {
+  rig = await startAgendaSyncRig();
+});
+
+afterEach(async () => {
+  await rig.close();
+});
+
+const pulls = async () => (await rig.requests()).filter((r) => r.startsWith('GET '));
+const lastDone = () => syncLines(rig).filter((l) => l.includes('[sync] done')).at(-1);
+const noPush = { push: async () => 0 };
+
+describe('AgendaRepository.sync against the stand-in cloud', () => {
+  it('pulls an empty table in full, stores tombstones but hands on only what was live here, and logs since=null', async () => {
+    await seedOnCloud(rig, 'c-1', { at_time: T0 + DAY_MS });
+    await seedOnCloud(rig, 'c-2', { is_deleted: true, deleted_at: T0 - 1_000 });
+    const applied: string[][] = [];
+    expect(await rig.repo.sync({ apply: async (list) => void applied.push(list.map((a) => a.uuid)) })).toBe(true);
+    expect(await pulls()).toEqual(['GET /v1/agendas?include_deleted=true']);
+    expect(lastDone()).toBe('INFO [sync] done since=null pulled=2 pruned=0 ins=2 upd=0');
+    expect(applied).toEqual([['c-1']]);
+    expect(await rig.row('c-2')).toMatchObject({ is_deleted: 1, dirty: 0 });
+  });
+
+  it.each([
+    ['a cursor 61 days old', 61 * DAY_MS, null, 'since=null'],
+    ['a row whose team link is unknown', DAY_MS, '?', 'since=null'],
+    ['a cursor of yesterday', DAY_MS, null, `since=${T0 - DAY_MS - 2_000}`],
+  ])('%s decides the pull', async (_name, age, teamSource, since) => {
+    await rig.store.upsertFromCloud([agenda('old', { backendUpdatedAt: T0 - age })]);
+    await rig.store.saveDirty(agenda('q', { sourceKind: 'action_item' }));
+    if (teamSource) await (await rig.localDb.database()).execute('UPDATE agendas SET team_source = ? WHERE uuid = ?', [teamSource, 'q']);
+    await seedOnCloud(rig, 'old');
+    expect(await rig.repo.sync(noPush)).toBe(true);
+    expect(lastDone()).toContain(since);
+    expect(await rig.store.hasUnknownTeamSource()).toBe(false);
+    expect(await rig.row('q')).toMatchObject({ dirty: 1, team_source: null });
+  });
+
+  it('never overwrites a dirty row and counts it nowhere; a full pull prunes clean rows the cloud lost and keeps dirty ones', async () => {
+    await seedOnCloud(rig, 'both', { title: 'Cloud title' });
+    await rig.store.saveDirty(agenda('both', { title: 'Local title' }));
+    await rig.store.saveDirty(agenda('mine'));
+    await rig.store.upsertFromCloud([agenda('lost', { backendUpdatedAt: T0 - 61 * DAY_MS })]);
+    expect(await rig.repo.sync(noPush)).toBe(true);
+    expect(lastDone()).toBe('INFO [sync] done since=null pulled=1 pruned=1 ins=0 upd=0');
+    expect(await rig.row('both')).toMatchObject({ title: 'Local title', dirty: 1 });
+    expect(await rig.row('mine')).toMatchObject({ dirty: 1 });
+    expect(await rig.row('lost')).toBeUndefined();
+  });
+
+  it('prunes in statements of 500 uuids', async () => {
+    const db = await rig.localDb.database();
+    await rig.store.listLive();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 1_201; i++) await tx.insert('agendas', agenda(`p-${i}`, { backendUpdatedAt: T0 }).toRow(0));
+    });
+    const deletes = vi.spyOn(StatementRunner.prototype, 'delete');
+    expect(await rig.store.pruneCleanNotIn(new Set(['p-7']))).toBe(1_200);
+    expect(deletes.mock.calls.map(([, filter]) => filter?.whereArgs?.length)).toEqual([500, 500, 200]);
+    deletes.mockRestore();
+    expect((await rig.store.listLive()).map((a) => a.uuid)).toEqual(['p-7']);
+  });
+
+  it('pushes a new to-do by create and update and writes the answer back clean', async () => {
+    await rig.store.saveDirty(agenda('n-1', { remark: null, atTime: T0 + DAY_MS, reminderOffsetMin: 5, priority: 2 }));
+    expect(await rig.repo.sync()).toBe(true);
+    expect((await rig.requests()).slice(0, 2)).toEqual(['POST /v1/agendas', 'PATCH /v1/agendas/n-1']);
+    const [patch] = (await rig.cloud.switchboard.requests({ method: 'PATCH' })).map((r) => r.body);
+    expect(patch).toMatchObject({ title: 'To-do n-1', clear_remark: true, all_day: false, at_time: T0 + DAY_MS, clear_completed_at: true, reminder_offset_min: 5, clear_repeat: true, clear_rrule: true, clear_end: true, priority: 2 });
+    expect(await rig.row('n-1')).toMatchObject({ dirty: 0, backend_updated_at: T0, reminder_owner_device_id: 'phone-1' });
+    expect(syncLines(rig)).toContain('INFO [push] 1/1 推成功');
+  });
+
+  it('ends a resurrected row as the cloud tombstone, drops a row the cloud answers 404 for, and retries a failed push next time', async () => {
+    await seedOnCloud(rig, 'dead');
+    await rig.control('DELETE', '/agendas/dead');
+    await seedOnCloud(rig, 'gone');
+    await rig.cloud.switchboard.script([
+      { method: 'PATCH', path: '/v1/agendas/gone', status: 200, body: { code: 404, message: 'agenda not found', data: null } },
+      { method: 'PATCH', path: '/v1/agendas/flaky', status: 500, body: { code: 500, message: 'boom' } },
+    ]);
+    for (const uuid of ['dead', 'gone', 'flaky', 'fine']) await rig.store.saveDirty(agenda(uuid));
+    expect(await rig.repo.pushDirty()).toBe(3);
+    expect(await rig.row('dead')).toMatchObject({ is_deleted: 1, dirty: 0, title: 'Cloud dead' });
+    expect(await rig.row('gone')).toBeUndefined();
+    expect(await rig.row('flaky')).toMatchObject({ dirty: 1 });
+    expect(await rig.row('fine')).toMatchObject({ dirty: 0 });
+    const lines = syncLines(rig);
+    expect(lines).toContain('INFO [push] dead 服务端已删 → 本地换成服务端那张墓碑（本地是复活体）');
+    expect(lines).toContain('INFO [push] gone 服务端答复不存在 → 清掉本地这行');
+    expect(lines.find((l) => l.startsWith('WARN [push] flaky failed(留待下次): '))).toBeDefined();
+    expect(lines).toContain('INFO [push] 3/4 推成功');
+    expect(await rig.repo.sync()).toBe(true);
+    expect(await rig.row('flaky')).toMatchObject({ dirty: 0 });
+    expect(syncLines(rig)).toContain('INFO [push] 1/1 推成功');
+  });
+
+  it('pushes a local delete: clean when the cloud deleted it now, gone when the cloud had none', async () => {
+    await seedOnCloud(rig, 'kept');
+    await rig.store.upsertFromCloud([agenda('kept', { backendUpdatedAt: T0 }), agenda('never', { backendUpdatedAt: T0 })]);
+    await rig.store.softDelete('kept');
+    await rig.store.softDelete('never');
+    await rig.repo.pushDirty();
+    expect(await rig.row('kept')).toMatchObject({ is_deleted: 1, deleted_at: T0, dirty: 0 });
+    expect(await rig.row('never')).toBeUndefined();
+    expect(syncLines(rig)).toContain('INFO [push] delete never 服务端答复不存在 / 已删过 → 清掉本地行');
+  });
+
+  it('after a pull checks the calendar, re-arms every live to-do and forgets deleted and done ones in list order', async () => {
+    const steps: string[] = [];
+    const repo = new AgendaRepository({
+      store: rig.store,
+      api: { list: async () => [], create: vi.fn(), update: vi.fn(), delete: vi.fn(), restore: vi.fn(), purge: vi.fn(), emptyTrash: vi.fn() },
+      localDb: rig.localDb,
+      mirror: { verifyTarget: async () => Promise.reject(new Error('calendar gone')) },
+      reminders: {
+        armAgenda: vi.fn(),
+        rearmAll: async (list) => void steps.push(`rearm ${list.map((a) => a.uuid).join(',')}`),
+        forgetAgenda: async (uuid) => void steps.push(`forget ${uuid}`),
+      },
+      log: rig.log,
+    });
+    await rig.store.upsertFromCloud([agenda('live')]);
+    await repo.applyPulled([agenda('done', { completedAt: T0 }), agenda('open'), agenda('trashed', { isDeleted: true })]);
+    expect(steps).toEqual(['rearm live', 'forget done', 'forget trashed']);
+    expect(syncLines(rig)).toEqual(['WARN [apply] verifyTarget failed: Error: calendar gone']);
+  });
+});
