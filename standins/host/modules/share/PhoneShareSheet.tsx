@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { z } from 'zod';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../src/base/language/index.ts';
 import type { Channels } from '../../../../src/platform/channels.ts';
-import { ControlClient, useSectionSnapshot } from '../../devpanel/controlClient.ts';
+import { useControlClient, useSectionSnapshot, type ControlClient } from '../../devpanel/controlClient.ts';
 import styles from './phoneShareSheet.module.css';
 
 const sheetSnapshot = z.object({ showing: z.object({ name: z.string(), type: z.string(), size: z.number() }).nullable() });
@@ -28,13 +28,7 @@ export function shareSizeLabel(bytes: number): string {
  * the host's `share_sheet` section, so a test sees the same sheet the user does.
  */
 export function PhoneShareSheet({ channels }: { channels: Channels }) {
-  const [control, setControl] = useState<ControlClient | null>(null);
-  useEffect(() => {
-    const client = new ControlClient(channels);
-    client.start();
-    setControl(client);
-    return () => client.dispose();
-  }, [channels]);
+  const control = useControlClient(channels);
   return control ? <SheetFromHost control={control} /> : null;
 }
 
