@@ -119,7 +119,7 @@ export function MindMapCard({ markdown, onOpen }: { markdown: string; onOpen: ()
           if (event.key === 'Enter') onOpen();
         }}
       >
-        <div className={styles.mindMapView}>
+        <div className={styles.mindMapView} inert>
           <MindMapView markdown={markdown} fullScreen={false} />
         </div>
         <img className={styles.fullScreenIcon} src={asset('mm_enter_fullscreen')} width={16} height={16} alt="" draggable={false} />
