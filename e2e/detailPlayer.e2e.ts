@@ -20,6 +20,8 @@ describe('the detail player area and the audio export', () => {
       const phone = await openPhone('/');
       try {
         const page = await signInToShell(phone);
+        const downloads: string[] = [];
+        page.on('download', (download) => downloads.push(download.suggestedFilename()));
         await page.locator(key('home_screen')).waitFor();
         const { uuid } = await seedCloudRecording(page, { title: 'Board review', duration: 20, recorded_at: Date.now() - 600_000, ai_phase: 'none' }, 'meeting-brief.opus');
         const row = await syncedHomeRow(page, uuid);
@@ -74,6 +76,19 @@ describe('the detail player area and the audio export', () => {
         const [entry] = await shared();
         expect(entry).toMatchObject({ path: '/data/tmp/Board review.wav', mime: null, failedWith: null });
         expect(entry!.size).toBeGreaterThan(0);
+
+        // The phone's share sheet shows in the phone frame what was shared; Close dismisses it, and nothing was downloaded.
+        const sheet = page.locator(`${key('phone_frame')} ${key('phone_share_sheet')}`);
+        await sheet.waitFor({ timeout: 5_000 });
+        expect(await sheet.getAttribute('role')).toBe('dialog');
+        const shownSize = entry!.size < 1024 * 1024 ? `${(entry!.size / 1024).toFixed(1)} KB` : `${(entry!.size / 1024 / 1024).toFixed(1)} MB`;
+        expect(await Promise.all(['name', 'type', 'size'].map((part) => page.locator(key(`phone_share_sheet_${part}`)).textContent()))).toEqual(['Board review.wav', 'audio/wav', shownSize]);
+        await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('phone_share_sheet_close');
+        await shot(page, 'detail-audio-export-phone-share-sheet-390');
+        await page.locator(key('phone_share_sheet_close')).click();
+        await sheet.waitFor({ state: 'detached' });
+        expect(await page.locator(key('devpanel_share_log')).textContent()).toContain('/data/tmp/Board review.wav');
+        expect(downloads).toEqual([]);
         expect(phone.errors).toEqual([]);
       } finally {
         await phone.close();

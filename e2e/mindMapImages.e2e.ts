@@ -127,6 +127,10 @@ describe('the mind map and the minutes images', () => {
       await expect.poll(async () => (await shared()).length, { timeout: 10_000 }).toBe(1);
       const [entry] = await shared();
       expect([entry!.path, entry!.failedWith, entry!.size > 100]).toEqual(['/data/tmp/Brain Map.svg', null, true]);
+      // The phone's share sheet names it over the viewer; closing it leaves the viewer.
+      expect(await page.locator(key('phone_share_sheet_name')).textContent()).toBe('Brain Map.svg');
+      await page.locator(key('phone_share_sheet_close')).click();
+      await page.locator(key('phone_share_sheet')).waitFor({ state: 'detached' });
       await page.locator(key('image_viewer_page_back')).click();
       await viewer.waitFor({ state: 'detached' });
       expect(phone.errors).toEqual([]);

@@ -1,7 +1,8 @@
 /**
  * `npm start` as a person runs it: the server stops on SIGTERM and SIGINT whichever process of the
- * launch gets the signal, and says what it built. Runs after the global set-up's build, so it
- * serves that build.
+ * launch gets the signal, and says what it built; started in the background by a script or under
+ * `nohup`, it outlives its launcher, and a hang-up stops it only on a terminal. Runs after the global
+ * set-up's build, so it serves that build.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,8 +14,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 const root = path.resolve(import.meta.dirname, '..');
 const started: ChildProcess[] = [];
 const dirs: string[] = [];
+/** Process groups of the background launches: whatever of them is left is killed after each test. */
+const groups: number[] = [];
 
 afterEach(() => {
+  for (const group of groups.splice(0)) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
   for (const child of started.splice(0)) {
     try {
       if (child.exitCode === null && child.pid) process.kill(child.pid, 'SIGKILL');
@@ -42,6 +52,27 @@ async function healthOf(port: number): Promise<string> {
   } catch {
     return 'refused';
   }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls the health answer until it is `wanted` or `ms` have passed; answers the last one. */
+async function healthBecomes(port: number, wanted: string, ms: number): Promise<string> {
+  const end = Date.now() + ms;
+  let health = await healthOf(port);
+  while (health !== wanted && Date.now() < end) {
+    await pause(200);
+    health = await healthOf(port);
+  }
+  return health;
+}
+
+/** A port, an empty data folder and the environment `npm start` gets with them. */
+async function place(): Promise<{ port: number; dataDir: string; env: NodeJS.ProcessEnv }> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-start-'));
+  dirs.push(dataDir);
+  return { port, dataDir, env: { ...process.env, PORT: String(port), KORVI_DATA_DIR: dataDir } };
 }
 
 async function launch(command: string, args: string[]): Promise<{ child: ChildProcess; port: number; output: () => string }> {
@@ -79,5 +110,52 @@ describe('npm start', () => {
       health = await healthOf(port);
     }
     expect(health).toBe('refused');
+  });
+});
+
+describe('npm start in the background', () => {
+  it('started by a script that then ends, keeps running; a hang-up of its npm process stops it', { timeout: 150_000 }, async () => {
+    const { port, dataDir, env } = await place();
+    // The script starts the server in the background, says its pid, and ends once told (a line on its input).
+    const script = spawn('sh', ['-c', 'npm start >"$KORVI_DATA_DIR/out.log" 2>&1 & echo $!; read _'], { cwd: root, env, detached: true, stdio: ['pipe', 'pipe', 'ignore'] });
+    groups.push(script.pid!);
+    let said = '';
+    script.stdout!.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    expect(await healthBecomes(port, '200', 100_000)).toBe('200');
+    const npmPid = Number(said.trim());
+    const ended = new Promise((resolve) => script.once('exit', resolve));
+    script.stdin!.end('\n');
+    await ended;
+    await pause(2_000);
+    expect(await healthOf(port)).toBe('200');
+    process.kill(npmPid, 'SIGHUP');
+    expect(await healthBecomes(port, 'refused', 10_000)).toBe('refused');
+    expect(fs.readFileSync(path.join(dataDir, 'out.log'), 'utf8')).toMatch(/launching process \d+ ended: stopping the server/);
+  });
+
+  it('under nohup, a hang-up of the whole launch (the terminal closed) leaves it running, and kill -TERM of the pid it names stops it', { timeout: 150_000 }, async () => {
+    const { port, dataDir, env } = await place();
+    const out = fs.openSync(path.join(dataDir, 'out.log'), 'a');
+    const child = spawn('nohup', ['npm', 'start'], { cwd: root, env, detached: true, stdio: ['ignore', out, out] });
+    fs.closeSync(out);
+    groups.push(child.pid!);
+    expect(await healthBecomes(port, '200', 100_000)).toBe('200');
+    process.kill(-child.pid!, 'SIGHUP');
+    await pause(2_000);
+    expect(await healthOf(port)).toBe('200');
+    const named = /keeps running; stop it with kill -TERM (\d+)/.exec(fs.readFileSync(path.join(dataDir, 'out.log'), 'utf8'));
+    expect(named).not.toBeNull();
+    process.kill(Number(named![1]), 'SIGTERM');
+    expect(await healthBecomes(port, 'refused', 10_000)).toBe('refused');
+  });
+
+  it('on a terminal, stops when the terminal hangs up', { timeout: 150_000 }, async () => {
+    const { port, env } = await place();
+    // `script` gives the launch a terminal of its own; killing it closes that terminal.
+    const terminal = spawn('script', ['-qec', 'npm start', '/dev/null'], { cwd: root, env: { ...env, SHELL: '/bin/sh' }, detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+    groups.push(terminal.pid!);
+    expect(await healthBecomes(port, '200', 100_000)).toBe('200');
+    process.kill(terminal.pid!, 'SIGKILL');
+    expect(await healthBecomes(port, 'refused', 10_000)).toBe('refused');
   });
 });

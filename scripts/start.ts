@@ -3,11 +3,14 @@
  * builds the stand-in build when it is missing or older than its sources, then serves
  * the app, /v1, /v2 and /__standin/ from one Node process on 127.0.0.1 (port from PORT, default 5180),
  * with its data under .data/ (or KORVI_DATA_DIR). It says what it builds and why, and stops its
- * server on SIGINT and SIGTERM (the npm script execs it, so the signal npm forwards reaches it).
+ * server on SIGINT and SIGTERM (the npm script execs it, so the signal npm forwards reaches it) and on
+ * a hang-up of the terminal it runs on; started in the background (by a script, or under `nohup`) it
+ * outlives whatever launched `npm start`.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import tty from 'node:tty';
 import { startStandinServer } from '../standins/cloud/server.ts';
 import { makeCardAudio } from './make-card-audio.ts';
 
@@ -47,40 +50,75 @@ export function buildIsStale(): boolean {
   return buildStaleness() !== null;
 }
 
-/** The processes this one was launched through (parent first), as far as the system shows them. */
-function launchers(): number[] {
-  const chain = [process.ppid];
-  // Linux shows each process's parent in /proc; elsewhere only the direct parent is known.
-  while (chain.length < 8) {
-    let stat: string;
-    try {
-      stat = fs.readFileSync(`/proc/${chain.at(-1)}/stat`, 'utf8');
-    } catch {
-      break;
-    }
-    // "pid (command) state ppid ...": the command may hold blanks and parentheses.
-    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    if (!Number.isInteger(ppid) || ppid <= 1) break;
-    chain.push(ppid);
-  }
-  return chain;
+/** One process as /proc shows it: its parent, whether it is still running, and what it runs. */
+interface ProcessInfo {
+  readonly ppid: number;
+  /** Field 22 of /proc/<pid>/stat: tells a process from a later one given the same pid. */
+  readonly startTime: string;
+  readonly running: boolean;
+  readonly command: string;
 }
 
-function isAlive(pid: number): boolean {
+function processInfo(pid: number): ProcessInfo | null {
   try {
-    process.kill(pid, 0);
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // "pid (command) state ppid ...": the command may hold blanks and parentheses.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter((part) => part !== '').join(' ');
+    // A zombie has ended; only its parent has not collected it yet.
+    return { ppid: Number(fields[1]), startTime: fields[19] ?? '', running: fields[0] !== 'Z' && fields[0] !== 'X', command };
+  } catch {
+    return null;
+  }
+}
+
+/** npm names its process after the command (`npm start`, `npm exec …`); before that it runs npm-cli.js or npx-cli.js. */
+const isNpm = (command: string) => /^(npm|npx)( |$)/.test(command) || /\/(npm|npx)-cli\.js( |$)/.test(command);
+
+/**
+ * The processes between this one and the `npm start` (or `npx`) process that launched it, that one
+ * included, parent first: the tsx runner and a shell that may not pass a signal on. Whatever
+ * launched npm (a terminal's shell, a script, `nohup`) is not among them. Empty when no npm process
+ * is near (started as `tsx scripts/start.ts`), or where /proc does not show parents.
+ */
+function launchChain(): { pid: number; startTime: string }[] {
+  const chain: { pid: number; startTime: string }[] = [];
+  for (let pid = process.ppid; pid > 1 && chain.length < 6; ) {
+    const info = processInfo(pid);
+    if (info === null) break;
+    chain.push({ pid, startTime: info.startTime });
+    if (isNpm(info.command)) return chain;
+    pid = info.ppid;
+  }
+  return [];
+}
+
+function isRunning(entry: { pid: number; startTime: string }): boolean {
+  const info = processInfo(entry.pid);
+  if (info !== null) return info.running && info.startTime === entry.startTime;
+  // No /proc entry to read: ask the system.
+  try {
+    process.kill(entry.pid, 0);
     return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
+/** Whether this process runs on a terminal (read at start: a terminal that hung up no longer says so). */
+function startedOnTerminal(): boolean {
+  return [0, 1, 2].some((fd) => tty.isatty(fd));
+}
+
 /**
  * Closes the server on SIGINT or SIGTERM, then exits; a second signal, or a close that hangs, exits at
- * once. A launcher in between that dies of the signal without passing it on (a shell under `npx`) is
- * noticed too: when any process this one was launched through is gone, it stops the same way.
+ * once. A hang-up (SIGHUP) stops it the same way while it runs on a terminal; off a terminal (under
+ * `nohup`, or in a script's background job) the hang-up is one the launcher meant to be ignored, and the
+ * server keeps running. A launcher between `npm start` and this script that ends without passing a
+ * signal on (the shell under `npx` dies of it; npm itself does not pass a hang-up on) stops it too, but
+ * not whatever launched npm: a script or a closed terminal that started it in the background.
  */
-function stopOnSignals(close: () => Promise<void>): void {
+function stopOnSignals(close: () => Promise<void>, onTerminal: boolean): void {
   let stopping = false;
   const stop = (why: string) => {
     if (stopping) process.exit(1);
@@ -94,15 +132,31 @@ function stopOnSignals(close: () => Promise<void>): void {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  const chain = launchers();
-  const watch = setInterval(() => {
-    const gone = chain.find((pid) => !isAlive(pid));
-    if (gone !== undefined) {
-      clearInterval(watch);
-      stop(`the launching process ${gone} ended`);
+  const chain = launchChain();
+  let hungUpOffTerminal = false;
+  const watch =
+    chain.length === 0
+      ? undefined
+      : setInterval(() => {
+          const gone = chain.find((entry) => !isRunning(entry));
+          if (gone === undefined) return;
+          clearInterval(watch);
+          // A hang-up that ended the launcher reaches this process at the same moment: let it be heard first.
+          setTimeout(() => {
+            if (!hungUpOffTerminal) stop(`the launching process ${gone.pid} ended`);
+          }, 300);
+        }, 500);
+  watch?.unref();
+  process.on('SIGHUP', () => {
+    if (onTerminal) {
+      stop('SIGHUP');
+      return;
     }
-  }, 500);
-  watch.unref();
+    // npm and the tsx runner end on the same hang-up: they are no longer followed.
+    hungUpOffTerminal = true;
+    clearInterval(watch);
+    console.log(`SIGHUP off a terminal (nohup or a background job): the server keeps running; stop it with kill -TERM ${process.pid}`);
+  });
 }
 
 /** Makes the card recordings the build serves (kept when up to date), then builds. */
@@ -114,6 +168,7 @@ export function buildStandin(): void {
 }
 
 async function main(): Promise<void> {
+  const onTerminal = startedOnTerminal();
   // A first run, or a recipe change, makes them anew: the build is then older than public/ and is redone.
   const audio = makeCardAudio();
   console.log(`Card recordings: ${audio.clips.length} in public/standin-audio/ (made when missing or their recipe changed)`);
@@ -129,7 +184,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(dataDir, { recursive: true });
   const server = await startStandinServer({ port, host: '127.0.0.1', staticDir: dist, dataDir });
   console.log(`Korvi is running at ${server.url}/ (stand-in cloud at ${server.url}/v1, health at ${server.url}/health)`);
-  stopOnSignals(() => server.close());
+  stopOnSignals(() => server.close(), onTerminal);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

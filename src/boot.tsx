@@ -48,17 +48,20 @@ export async function boot(holdsInstance: boolean): Promise<void> {
   }
   let channels: Channels;
   let devPanel: ReactNode = null;
+  let phoneUi: ReactNode = null;
   let nativeLibraries: WebNativeLibrariesOptions | undefined;
   if (__KORVI_STANDIN__) {
     // The worker is started from standins/ so that the packaged build bundles none of it.
-    const [{ startHostWorker }, { DevPanel }, standinNative] = await Promise.all([
+    const [{ startHostWorker }, { DevPanel }, { PhoneShareSheet }, standinNative] = await Promise.all([
       import('../standins/host/startWorker.ts'),
       import('../standins/host/devpanel/DevPanel.tsx'),
+      import('../standins/host/modules/share/PhoneShareSheet.tsx'),
       import('./app/standinNativeLibraries.ts'),
     ]);
     nativeLibraries = standinNative.standinNativeLibraries;
     channels = createWebChannels(startHostWorker());
     devPanel = <DevPanel channels={channels} />;
+    phoneUi = <PhoneShareSheet channels={channels} />;
   } else {
     // A browser has no native host: every channel call answers "unimplemented".
     channels = createRecordingChannels();
@@ -81,7 +84,7 @@ export async function boot(holdsInstance: boolean): Promise<void> {
       runApp: ({ onLifecycle }) => {
         createRoot(container).render(
           <StrictMode>
-            <PhoneFrame side={devPanel}>
+            <PhoneFrame side={devPanel} system={phoneUi}>
               <AppRoot lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} services={services} />
             </PhoneFrame>
           </StrictMode>,

@@ -4,10 +4,11 @@ import styles from './PhoneFrame.module.css';
 
 /**
  * Lays the app out at phone size: full window on a narrow screen, a centred 390 x 844 frame on a
- * wide one, with an optional side panel (the stand-in build's dev panel) beside it. The frame's width and height are
+ * wide one, with an optional side panel (the stand-in build's dev panel) beside it and the phone's own
+ * UI over the app (`system`: the stand-in build's share sheet). The frame's width and height are
  * the window size the screens see (size classes follow it, not the browser window).
  */
-export function PhoneFrame({ children, side }: { children: ReactNode; side?: ReactNode }) {
+export function PhoneFrame({ children, side, system }: { children: ReactNode; side?: ReactNode; system?: ReactNode }) {
   const [phone, setPhone] = useState<HTMLDivElement | null>(null);
   const width = useMemo(() => (phone ? elementWidthSource(phone) : browserWindowWidth), [phone]);
   const height = useMemo(() => (phone ? elementHeightSource(phone) : browserScreenHeight), [phone]);
@@ -17,6 +18,7 @@ export function PhoneFrame({ children, side }: { children: ReactNode; side?: Rea
         <WindowWidthContext value={width}>
           <ScreenHeightContext value={height}>{children}</ScreenHeightContext>
         </WindowWidthContext>
+        {system}
       </div>
       {side ? <aside className={styles.side}>{side}</aside> : null}
     </div>

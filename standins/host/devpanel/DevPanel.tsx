@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import type { Channels } from '../../../src/platform/channels.ts';
 import { useNotifier } from '../../../src/base/Notifier.ts';
-import { ControlClient } from './controlClient.ts';
+import { useControlClient, type ControlClient } from './controlClient.ts';
 import { devPanelSections, type DevPanelSection } from './sections.ts';
 
 /**
@@ -9,13 +8,7 @@ import { devPanelSections, type DevPanelSection } from './sections.ts';
  * through its control channel, one section per host module. Browser tests drive it by `data-key`.
  */
 export function DevPanel({ channels, sections = devPanelSections }: { channels: Channels; sections?: readonly DevPanelSection[] }) {
-  const [control, setControl] = useState<ControlClient | null>(null);
-  useEffect(() => {
-    const client = new ControlClient(channels);
-    client.start();
-    setControl(client);
-    return () => client.dispose();
-  }, [channels]);
+  const control = useControlClient(channels);
 
   return (
     <section data-key="dev_panel" aria-label="Stand-in controls" style={{ fontFamily: 'system-ui, sans-serif', fontSize: 13 }}>

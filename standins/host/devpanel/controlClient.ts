@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Channels } from '../../../src/platform/channels.ts';
+import { useEffect, useState } from 'react';
 import { Notifier, useNotifier } from '../../../src/base/Notifier.ts';
 import { CONTROL_CHANNEL, CONTROL_EVENTS_CHANNEL } from '../channelNames.ts';
 
@@ -63,4 +64,16 @@ export function useSectionSnapshot<T>(client: ControlClient, section: string, sc
   const all = useNotifier(client.snapshots);
   const parsed = schema.safeParse(all[section]);
   return parsed.success ? parsed.data : undefined;
+}
+
+/** A control client of the host's channels for a component's life: none until its effect ran, disposed with it. */
+export function useControlClient(channels: Channels): ControlClient | null {
+  const [control, setControl] = useState<ControlClient | null>(null);
+  useEffect(() => {
+    const client = new ControlClient(channels);
+    client.start();
+    setControl(client);
+    return () => client.dispose();
+  }, [channels]);
+  return control;
 }

@@ -125,7 +125,17 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
       {...(preview ? {} : keyProps(`home_recording_card_${r.uuid}`))}
       data-disabled={disabled || undefined}
       role={canTap ? 'button' : undefined}
+      tabIndex={canTap ? 0 : undefined}
       onClick={canTap ? () => actions.openRecordingDetail(r) : undefined}
+      onKeyDown={
+        canTap
+          ? (event) => {
+              if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+              event.preventDefault();
+              actions.openRecordingDetail(r);
+            }
+          : undefined
+      }
       {...longPress}
       style={{ position: 'relative', overflow: 'hidden', borderRadius: radius.field, background: colors.white, opacity: deleting ? 0.5 : 1, cursor: canTap ? 'pointer' : 'default' }}
     >

@@ -55,8 +55,25 @@ describe('MiniPlayerBar', () => {
     expect([calls.playPause.mock.calls.length, calls.expand.mock.calls.length]).toEqual([1, 0]);
     act(() => void fireEvent.click(byKey('mini_player_times')));
     expect(calls.expand).toHaveBeenCalledTimes(1);
-    act(() => void fireEvent.keyDown(byKey('mini_player_bar'), { key: 'Enter' }));
+    act(() => void fireEvent.click(byKey('mini_player_expand')));
     expect(calls.expand).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { playing: false, ready: true, play: 'Play' },
+    { playing: true, ready: true, play: 'Pause' },
+    { playing: false, ready: false, play: 'Play' },
+  ])('its controls are named buttons and a slider the keyboard reaches (playing $playing, ready $ready)', ({ playing, ready, play }) => {
+    const { calls, slider } = show({ playing, ready });
+    const controls = [byKey('mini_player_play'), byKey('mini_player_expand')];
+    expect(controls.map((c) => [c.tagName, c.getAttribute('aria-label'), c.getAttribute('aria-hidden')])).toEqual([
+      ['BUTTON', play, null],
+      ['BUTTON', 'Expand player', null],
+    ]);
+    expect([slider.getAttribute('role'), slider.getAttribute('aria-label'), slider.tabIndex]).toEqual(['slider', 'Playback position', ready ? 0 : -1]);
+    act(() => void fireEvent.keyDown(slider, { key: 'ArrowRight' }));
+    act(() => void fireEvent.keyDown(slider, { key: 'End' }));
+    expect(calls.end.mock.calls).toEqual(ready ? [[0.3], [1]] : []);
   });
 
   it('ready: a drag on the slider reports its fractions and seeks once when lifted, without expanding', () => {

@@ -1,10 +1,11 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { CardWaveformPainter, CustomPaint } from '../../../widgets/painters/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { formatMinutesSeconds, miniPlayerProgress } from './miniPlayerRules.ts';
+import { playerTexts } from './recording_player/playerTexts.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
 import { SeekBar } from './SeekBar.tsx';
@@ -31,26 +32,22 @@ export interface MiniPlayerBarProps {
 
 const timeText: CSSProperties = { fontSize: textSizes.label, fontWeight: 600, lineHeight: 1.45, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' };
 
-/** The collapsed audio player: play/pause, the times, the waveform slider and the expand mark. */
+const resetButton: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', color: 'inherit', cursor: 'pointer' };
+
+/**
+ * The collapsed audio player: play/pause, the times, the waveform slider and the expand button. A tap
+ * anywhere else on the bar expands the player too.
+ */
 export function MiniPlayerBar(props: MiniPlayerBarProps) {
   useUiLanguage();
   const { ready, loading, playing, positionMs, totalMs, onPlayPause, onExpand, onSeekChanged, onSeekEnd, peaks } = props;
   const progress = miniPlayerProgress(positionMs, totalMs);
-  const expandOnKey = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onExpand();
-  };
   return (
     <div style={{ padding: '12px 16px 8px' }}>
       <div
         {...keyProps('mini_player_bar')}
-        role="button"
-        tabIndex={0}
-        aria-label={pickLocalizedText(rowTexts.expandPlayer)}
         data-ready={ready ? '' : undefined}
         onClick={onExpand}
-        onKeyDown={expandOnKey}
         style={{
           height: 44,
           boxSizing: 'border-box',
@@ -65,9 +62,11 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
           direction: 'ltr',
         }}
       >
-        <span
+        <button
+          type="button"
           {...keyProps('mini_player_play')}
-          aria-hidden
+          aria-label={pickLocalizedText(playing ? playerTexts.pause : playerTexts.play)}
+          aria-disabled={ready ? undefined : true}
           data-state={loading ? 'loading' : playing ? 'playing' : 'paused'}
           onClick={(event) => {
             // Without loaded audio the tap is the bar's: it expands the player.
@@ -75,12 +74,12 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
             event.stopPropagation();
             onPlayPause();
           }}
-          style={{ flex: 'none', width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ ...resetButton, flex: 'none', width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <span style={{ width: 28, height: 28, borderRadius: '50%', background: ready ? colors.white : 'rgba(255, 255, 255, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {loading ? <ProgressRing size={14} stroke={2} color={colors.playerSurface} /> : <StockGlyph glyph={playing ? rowGlyphs.pause : rowGlyphs.play} size={18} color={colors.playerSurface} />}
           </span>
-        </span>
+        </button>
         <span {...keyProps('mini_player_times')} style={{ flex: 'none', marginLeft: spacing.snug, display: 'flex', alignItems: 'center' }}>
           <span style={{ ...timeText, color: colors.waveformPlayed }}>{formatMinutesSeconds(positionMs)}</span>
           <span style={{ ...timeText, color: colors.playerSeparator, margin: '0 4px' }}>/</span>
@@ -89,6 +88,7 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
         <span style={{ flex: 1, minWidth: 0, marginLeft: spacing.medium }}>
           <SeekBar
             stableKey="mini_player_slider"
+            label={pickLocalizedText(playerTexts.position)}
             value={progress}
             seekable={ready}
             tapToSeek
@@ -100,9 +100,18 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
             builder={(fraction, width) => (width > 0 ? <CustomPaint painter={new CardWaveformPainter(peaks, fraction)} width={width} height={16} /> : <span style={{ display: 'block', height: 16 }} />)}
           />
         </span>
-        <span style={{ flex: 'none', marginLeft: spacing.small, display: 'flex' }}>
+        <button
+          type="button"
+          {...keyProps('mini_player_expand')}
+          aria-label={pickLocalizedText(rowTexts.expandPlayer)}
+          onClick={(event) => {
+            event.stopPropagation();
+            onExpand();
+          }}
+          style={{ ...resetButton, flex: 'none', marginLeft: spacing.small, display: 'flex' }}
+        >
           <StockGlyph glyph={rowGlyphs.expand} size={20} color={colors.hint} />
-        </span>
+        </button>
       </div>
     </div>
   );

@@ -22,10 +22,19 @@ export interface SeekBarProps {
   readonly stableKey?: string;
 }
 
+/** The fraction a key moves a seek slider to (arrows by 5 %, Page keys by 10 %, Home and End), or null for another key. */
+export function sliderKeyFraction(key: string, fraction: number): number | null {
+  if (key === 'Home') return 0;
+  if (key === 'End') return 1;
+  const steps: Readonly<Record<string, number>> = { ArrowRight: 0.05, ArrowUp: 0.05, ArrowLeft: -0.05, ArrowDown: -0.05, PageUp: 0.1, PageDown: -0.1 };
+  return Object.hasOwn(steps, key) ? Math.min(1, Math.max(0, fraction + steps[key]!)) : null;
+}
+
 /**
  * The players' progress bar: turns taps and sideways drags anywhere in its area into a fraction,
  * shows that fraction while the finger is down and seeks once when it lifts. The bar itself is the
- * player's drawing. Fractions run left to right in either reading direction, like the audio.
+ * player's drawing. Fractions run left to right in either reading direction, like the audio. From the
+ * keyboard it is a slider: the arrow, Page, Home and End keys seek (`sliderKeyFraction`).
  */
 export function SeekBar({ value, onSeek, builder, seekable, tapToSeek = false, height, onScrub, label, stableKey }: SeekBarProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -58,6 +67,7 @@ export function SeekBar({ value, onSeek, builder, seekable, tapToSeek = false, h
       ref={area}
       {...keyProps(stableKey)}
       role="slider"
+      tabIndex={seekable ? 0 : -1}
       aria-label={label}
       aria-disabled={!seekable}
       aria-valuemin={0}
@@ -100,6 +110,13 @@ export function SeekBar({ value, onSeek, builder, seekable, tapToSeek = false, h
       onClick={(event) => {
         // The press was the bar's; the click that follows it is too.
         if (seekable) event.stopPropagation();
+      }}
+      onKeyDown={(event) => {
+        const next = seekable ? sliderKeyFraction(event.key, fraction) : null;
+        if (next === null) return;
+        event.preventDefault();
+        event.stopPropagation();
+        onSeek(next);
       }}
     >
       <div style={{ width: '100%' }}>{builder(fraction, width)}</div>

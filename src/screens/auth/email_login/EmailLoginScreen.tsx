@@ -210,7 +210,7 @@ export function EmailLoginScreen({ stowpointMode }: { stowpointMode: boolean }) 
           </div>
           {!stowpointMode ? (
             <div className={`${styles.checkRow} ${styles.tappableRow}`} onClick={toggleMarketing} {...keyProps('email_login_marketing_opt_in')}>
-              <RoundCheckBox checked={marketing} label={text(emailLoginTexts.marketingTick)} />
+              <RoundCheckBox checked={marketing} onToggle={toggleMarketing} label={text(emailLoginTexts.marketingTick)} />
               <p className={styles.marketingText}>{text(emailLoginTexts.marketing)}</p>
             </div>
           ) : null}

@@ -240,7 +240,7 @@ export function LoginLandingPage() {
         </div>
         {!privateMode ? (
           <div className={`${styles.checkRow} ${styles.marketingRow}`} onClick={toggleMarketingOptIn} {...keyProps('login_marketing_opt_in')}>
-            <RoundCheckBox checked={marketing} label={pickLocalizedText(landingTexts.marketingTick)} ringColor={colors.grey} />
+            <RoundCheckBox checked={marketing} onToggle={toggleMarketingOptIn} label={pickLocalizedText(landingTexts.marketingTick)} ringColor={colors.grey} />
             <p className={styles.marketingText}>{pickLocalizedText(landingTexts.marketing)}</p>
           </div>
         ) : null}

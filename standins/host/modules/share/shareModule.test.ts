@@ -4,7 +4,7 @@ import { createMemoryFileSystem } from '../../../../src/platform/files.memory.ts
 import { CONTROL_CHANNEL, SHARE_CHANNEL } from '../../channelNames.ts';
 import { createInProcessHost } from '../../inProcessHost.ts';
 import { createMemoryHostStore } from '../../store/hostStore.ts';
-import { createShareModule } from './shareModule.ts';
+import { createShareModule, shareSheetView } from './shareModule.ts';
 
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
@@ -43,5 +43,32 @@ describe('the share sheet played by the host stand-in', () => {
     expect(((await control('share.log')) as { failedWith: string | null }[]).map((s) => s.failedWith)).toEqual(['NO_ACTIVITY', null]);
     await control('share.clearLog');
     expect(await control('share.state')).toEqual({ shared: [], fault: null });
+  });
+
+  it('opens the phone’s sheet on each share that went through, naming the file, its type and size, until dismissed', async () => {
+    const { files, share, control } = await phone();
+    const sheet = async () => ((await control('share_sheet.state')) as { showing: unknown }).showing;
+    expect(await sheet()).toBeNull();
+    await files.writeBytes('/data/tmp/Board review.wav', new Uint8Array(2_048));
+    await share.invokeMethod('shareFile', { path: '/data/tmp/Board review.wav' });
+    expect(await sheet()).toEqual({ name: 'Board review.wav', type: 'audio/wav', size: 2_048 });
+    // A failed share leaves the sheet as it was; a later one takes its place.
+    await expect(share.invokeMethod('shareFile', { path: '/data/tmp/gone.mp3' })).rejects.toMatchObject({ code: 'FILE_NOT_FOUND' });
+    expect(await sheet()).toMatchObject({ name: 'Board review.wav' });
+    await files.writeBytes('/data/tmp/notes', new Uint8Array(5));
+    await share.invokeMethod('shareFile', { path: '/data/tmp/notes', mime: 'text/plain' });
+    expect(await sheet()).toEqual({ name: 'notes', type: 'text/plain', size: 5 });
+    await control('share_sheet.dismiss');
+    expect(await sheet()).toBeNull();
+  });
+
+  it.each([
+    ['/data/tmp/a.MP3', null, 'audio/mpeg'],
+    ['/data/tmp/Minutes.docx', null, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['/data/tmp/.hidden', null, 'application/octet-stream'],
+    ['/data/tmp/x.unknown', null, 'application/octet-stream'],
+    ['/data/tmp/x.wav', 'audio/x-wav', 'audio/x-wav'],
+  ])('tells the type of %s (given %s) as %s', (path, mime, type) => {
+    expect(shareSheetView(path, mime, 1).type).toBe(type);
   });
 });

@@ -22,6 +22,47 @@ export interface ShareSnapshot {
   readonly fault: { readonly code: string; readonly message: string } | null;
 }
 
+/** What the phone's share sheet shows while it is open: the file's name, its type and its size in bytes. */
+export interface ShareSheetView {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+}
+
+export interface ShareSheetSnapshot {
+  /** The file the sheet shows, or none while it is closed. */
+  readonly showing: ShareSheetView | null;
+}
+
+/** The types a phone tells from a file name's extension when the app names none. */
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  opus: 'audio/ogg',
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  md: 'text/markdown',
+  txt: 'text/plain',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  zip: 'application/zip',
+};
+
+/** The sheet's view of a shared file: the last part of its path, the type given or told from the name. */
+export function shareSheetView(path: string, mime: string | null, size: number): ShareSheetView {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return { name, type: mime ?? (Object.hasOwn(TYPES_BY_EXTENSION, extension) ? TYPES_BY_EXTENSION[extension]! : 'application/octet-stream'), size };
+}
+
 const shareArgs = z.object({ path: z.string().min(1), mime: z.string().min(1).optional() }).strict();
 const faultArgs = z.object({ code: z.string().min(1), message: z.string() }).nullable();
 /** The log keeps the newest entries only. */
@@ -30,9 +71,11 @@ const LOG_LIMIT = 50;
 /**
  * The system share sheet on "com.marnoct/share": `shareFile({ path, mime? })` answers at once as the
  * sheet would once it was shown, and logs the call with the size of the file it got (read through
- * the app's `FileSystem`), a missing file answering "FILE_NOT_FOUND". Control section `share`:
- * `log`, `clearLog`, `setFault({ code, message } | null)` (every call fails with that platform
- * error until cleared), `state`; the dev panel shows the log. Nothing is kept across restarts.
+ * the app's `FileSystem`), a missing file answering "FILE_NOT_FOUND". A share that went through opens
+ * the sheet on the phone (section `share_sheet`: the file's name, type and size, until `dismiss`;
+ * a later share takes its place); the file itself goes nowhere. Control section `share`: `log`,
+ * `clearLog`, `setFault({ code, message } | null)` (every call fails with that platform error until
+ * cleared), `state`; the dev panel shows the log. Nothing is kept across restarts.
  */
 export function createShareModule(files: FileSystem): HostModule {
   return {
@@ -41,8 +84,11 @@ export function createShareModule(files: FileSystem): HostModule {
       const bag = new DisposableBag();
       const shared: SharedFile[] = [];
       let fault: ShareSnapshot['fault'] = null;
+      let showing: ShareSheetView | null = null;
       const snapshot = (): ShareSnapshot => ({ shared: [...shared], fault });
+      const sheet = (): ShareSheetSnapshot => ({ showing });
       const publish = () => host.control.publish('share', snapshot());
+      const publishSheet = () => host.control.publish('share_sheet', sheet());
       const note = (entry: SharedFile) => {
         shared.push(entry);
         if (shared.length > LOG_LIMIT) shared.splice(0, shared.length - LOG_LIMIT);
@@ -64,6 +110,8 @@ export function createShareModule(files: FileSystem): HostModule {
               throw new ChannelError('FILE_NOT_FOUND', `no such file: ${path}`);
             }
             note({ path, mime, size, failedWith: null });
+            showing = shareSheetView(path, mime, size);
+            publishSheet();
             return null;
           },
         }),
@@ -86,7 +134,18 @@ export function createShareModule(files: FileSystem): HostModule {
           state: () => snapshot(),
         }),
       );
+      bag.add(
+        host.control.register('share_sheet', {
+          dismiss() {
+            showing = null;
+            publishSheet();
+            return sheet();
+          },
+          state: () => sheet(),
+        }),
+      );
       publish();
+      publishSheet();
       return bag;
     },
   };

@@ -110,7 +110,7 @@ export function SwipeableTabView({
     >
       <div className={styles.track} style={{ width: `${count * 100}%`, transform: `translateX(${(-value * 100) / Math.max(count, 1)}%)` }}>
         {pages.map(({ key, page }, i) => (
-          <div key={key} className={styles.tabPage} style={{ width: `${100 / Math.max(count, 1)}%` }} aria-hidden={Math.round(value) !== i || undefined}>
+          <div key={key} className={styles.tabPage} style={{ width: `${100 / Math.max(count, 1)}%` }} aria-hidden={Math.round(value) !== i || undefined} inert={Math.round(value) !== i || undefined}>
             {page}
           </div>
         ))}

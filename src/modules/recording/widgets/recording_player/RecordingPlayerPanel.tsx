@@ -15,7 +15,7 @@ import { MiniPlayerBar } from '../MiniPlayerBar.tsx';
 import { formatMinutesSeconds } from '../miniPlayerRules.ts';
 import { rowGlyphs } from '../rowGlyphs.ts';
 import { NoiseReductionBadge } from '../RowParts.tsx';
-import { SeekBar } from '../SeekBar.tsx';
+import { SeekBar, sliderKeyFraction } from '../SeekBar.tsx';
 import { downloadPercent, progressFraction, scrubReleaseTarget, seekStepTarget, waveformDragFraction } from './playerPanelRules.ts';
 import { downloadingText, playerTexts } from './playerTexts.ts';
 
@@ -211,6 +211,7 @@ export function RecordingPlayerPanel({ controller, compact, onExpand, onCollapse
         {bars === null ? (
           <SeekBar
             stableKey="recording_player_scrubber"
+            label={pickLocalizedText(playerTexts.position)}
             value={fraction}
             seekable={active}
             tapToSeek
@@ -295,6 +296,19 @@ function WaveformScrubber({ bars, fraction, enabled, onDrag, onRelease }: { read
     <div
       ref={box}
       {...keyProps('recording_player_waveform')}
+      role="slider"
+      tabIndex={enabled ? 0 : -1}
+      aria-label={pickLocalizedText(playerTexts.position)}
+      aria-disabled={!enabled}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      onKeyDown={(e) => {
+        const next = enabled ? sliderKeyFraction(e.key, fraction) : null;
+        if (next === null) return;
+        e.preventDefault();
+        onRelease(next);
+      }}
       data-fraction={fraction.toFixed(4)}
       style={{ height: 30, touchAction: 'pan-y', display: 'flex', alignItems: 'center', opacity: faded ? 1 : 0, transition: 'opacity 250ms' }}
       onPointerDown={down}

@@ -7,6 +7,7 @@ export const playerTexts = defineUiTexts({
   seekForward: { zh: '前进 15 秒', en: 'Forward 15 seconds' },
   play: { zh: '播放', en: 'Play' },
   pause: { zh: '暂停', en: 'Pause' },
+  position: { zh: '播放进度', en: 'Playback position' },
   cantView: { zh: '暂时无法查看', en: 'Can’t view this right now' },
   cantViewDetail: { zh: '你可能没有访问权限，或内容已被删除。', en: 'You may not have access to this content, or it may have been removed.' },
 });

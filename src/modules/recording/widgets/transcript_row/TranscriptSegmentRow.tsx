@@ -35,7 +35,8 @@ function selectionInside(element: Element): boolean {
 /**
  * One transcript segment: a header (time chip, speaker label in its colour, the trailing view) when
  * the speaker changes or the row is active, then the text. The active row sits on a rounded
- * highlight reaching 8 px above and below it. The whole row is one tap target.
+ * highlight reaching 8 px above and below it. The whole row is one tap target, a button to a screen
+ * reader and the keyboard (Enter or Space), its text its name.
  */
 export function TranscriptSegmentRow({ speakerLabel, speakerColor, timeLabel, active, sameSpeaker, first, onTap, text, trailing, index }: TranscriptSegmentRowProps) {
   const top = first ? 0 : sameSpeaker ? 12 : 20;
@@ -46,8 +47,15 @@ export function TranscriptSegmentRow({ speakerLabel, speakerColor, timeLabel, ac
       data-active={active || undefined}
       data-index={index}
       {...keyProps('transcript_segment_row')}
+      role="button"
+      tabIndex={0}
       onClick={(event) => {
         if (!selectionInside(event.currentTarget)) onTap();
+      }}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onTap();
       }}
     >
       <div className={styles.body}>

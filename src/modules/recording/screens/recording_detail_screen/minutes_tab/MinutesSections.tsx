@@ -57,8 +57,16 @@ export function SectionView({
           className={styles.image}
           src={url}
           alt={label}
+          role="button"
+          tabIndex={0}
+          aria-label={label === '' ? pickLocalizedText(texts.imagePreview) : undefined}
           draggable={false}
           onClick={() => onImageTap(url, label)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onImageTap(url, label);
+          }}
           onContextMenu={(event) => {
             event.preventDefault();
             onImageLongPress(url, label);

@@ -74,6 +74,7 @@ export function BrainMapCard({ url, onTap, onLongPress }: { url: string; onTap: 
     <div
       role="button"
       tabIndex={0}
+      aria-label={pickLocalizedText(texts.brainMap)}
       className={styles.brainMap}
       {...keyProps('minutes_brain_map')}
       onClick={onTap}
@@ -110,6 +111,7 @@ export function MindMapCard({ markdown, onOpen }: { markdown: string; onOpen: ()
       <div
         role="button"
         tabIndex={0}
+        aria-label={pickLocalizedText(texts.mindMap)}
         className={styles.mindMap}
         {...keyProps('minutes_mind_map')}
         onClick={onOpen}
@@ -117,7 +119,7 @@ export function MindMapCard({ markdown, onOpen }: { markdown: string; onOpen: ()
           if (event.key === 'Enter') onOpen();
         }}
       >
-        <div className={styles.mindMapView}>
+        <div className={styles.mindMapView} inert>
           <MindMapView markdown={markdown} fullScreen={false} />
         </div>
         <img className={styles.fullScreenIcon} src={asset('mm_enter_fullscreen')} width={16} height={16} alt="" draggable={false} />

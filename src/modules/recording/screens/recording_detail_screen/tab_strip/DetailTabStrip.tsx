@@ -147,7 +147,7 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
   const indicator = indicatorOf(layout, value);
   const fontSize = textScaler().scale(TAB_LABEL_SIZE);
   const box = (
-    <div className={styles.box} style={{ width: layout.contentWidth }} dir="ltr" {...keyProps('recording_detail_tabs')}>
+    <div className={styles.box} style={{ width: layout.contentWidth }} dir="ltr" role="tablist" {...keyProps('recording_detail_tabs')}>
       {kinds.map((kind, j) => {
         const zone = tapZoneOf(layout, j);
         return (
@@ -169,12 +169,13 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
           key={`label-${kind}`}
           className={styles.label}
           style={{ left: layout.lefts[j], width: layout.widths[j], fontSize, ...inkOf(labelInkOf(value, j)) }}
+          aria-hidden="true"
           {...keyProps(`recording_detail_tab_label_${kind}`)}
         >
           {labels[j]}
         </span>
       ))}
-      <span className={styles.indicator} style={{ left: indicator.left, width: indicator.width }} {...keyProps('recording_detail_tab_indicator')} />
+      <span className={styles.indicator} style={{ left: indicator.left, width: indicator.width }} aria-hidden="true" {...keyProps('recording_detail_tab_indicator')} />
     </div>
   );
   const rtl = direction === 'rtl';
@@ -189,7 +190,7 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
   };
   const maskStyle: CSSProperties = { maskImage: edgeMaskOf(width, edges), WebkitMaskImage: edgeMaskOf(width, edges) };
   return (
-    <div ref={rootRef} className={styles.strip} role="tablist" {...keyProps('recording_detail_tab_strip')} data-fits={fits || undefined}>
+    <div ref={rootRef} className={styles.strip} {...keyProps('recording_detail_tab_strip')} data-fits={fits || undefined}>
       {fits ? (
         box
       ) : (

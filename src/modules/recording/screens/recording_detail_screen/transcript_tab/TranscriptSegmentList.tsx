@@ -22,6 +22,7 @@ import { refuseCopyUnlessAllowed, selectionMenuItems, type SelectionMenuItem } f
 import { SelectionToolbar, textOffsetIn } from '../selection_menu/SelectionToolbar.tsx';
 import styles from './transcriptTab.module.css';
 import { TRANSCRIPT_SEGMENT_TAP, transcriptTabTexts } from './transcriptTabTexts.ts';
+import { ScrollLanding } from './ScrollLanding.ts';
 import { activeStartIn, attachmentsBySegment, replacedRangesOf, speakerLabelOf, speakerOrder, TranscriptScrollFollower, type ScrollableList } from './transcriptTabRules.ts';
 import type { TranscriptTabController } from './transcriptTabTypes.ts';
 
@@ -69,6 +70,9 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
   });
 
   const tweenRef = useRef<Tween | null>(null);
+  const landingRef = useRef<ScrollLanding | null>(null);
+  landingRef.current ??= new ScrollLanding();
+  const landing = landingRef.current;
   const countRef = useRef(segments.length);
   countRef.current = segments.length;
   const list = useMemo<ScrollableList>(
@@ -87,22 +91,37 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
         };
         tweenRef.current?.dispose();
         tweenRef.current = null;
+        landing.stop();
+        // Rows measured on the way change the offsets: the list follows its row until it holds still.
+        const land = () => landing.land({ offset: offsetOf, current: () => node.scrollTop, moveTo: (offset) => (node.scrollTop = offset) });
         if (durationMs <= 0) {
           node.scrollTop = offsetOf();
+          land();
           return;
         }
         const tween = new Tween(durationMs, scrollCurve, (value) => (node.scrollTop = value));
         tweenRef.current = tween;
-        // Rows measured on the way change the offsets: the end goes where the row now stands.
         tween.animate(node.scrollTop, offsetOf(), () => {
           const settled = offsetOf();
           if (Math.abs(settled - node.scrollTop) > 1) node.scrollTop = settled;
+          land();
         });
       },
     }),
-    [virtualizer],
+    [virtualizer, landing],
   );
-  useEffect(() => () => tweenRef.current?.dispose(), []);
+  useEffect(() => {
+    const node = scrollRef.current;
+    // The user's own scroll takes over from a landing.
+    const handOver = () => landing.stop();
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const type of inputs) node?.addEventListener(type, handOver, { passive: true });
+    return () => {
+      for (const type of inputs) node?.removeEventListener(type, handOver);
+      tweenRef.current?.dispose();
+      landing.stop();
+    };
+  }, [landing]);
 
   // The list starts at the initial index (a quarter from the top, the first at the top).
   useLayoutEffect(() => {
