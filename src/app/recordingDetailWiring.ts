@@ -138,6 +138,7 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
       moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeam(log),
       showDetailBottomSheet: (ui, controller) => showDetailBottomSheet(ui, controller),
     },
+    regeneratePickers: (ui) => ({ showLanguagePicker: (args) => showLanguagePickerSheet(ui, args), showTemplatePicker: templatePickerOf(root, ui) }),
     inAnyTeam: () => workspace.workspaceService.workspaces.some((space) => !space.isPersonal),
     showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
   };

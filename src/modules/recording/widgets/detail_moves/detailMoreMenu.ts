@@ -3,6 +3,7 @@ import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { templateChoiceWire, type RegenerateMinutesChoice } from '../generate_config/generateConfig.ts';
 import type { DetailScreen, DetailSearchFields, RecordingDetailController } from './detailHost.ts';
 import { moveDetailTeamRecordingToFolder, removeDetailRecordingFromTeamFolder } from './teamFolderMoves.tsx';
 import * as t from './teamMoveTexts.ts';
@@ -71,6 +72,22 @@ export async function promptRegenerateAfterMerge(screen: DetailScreen): Promise<
   if (!confirmed) return;
   screen.analytics.logKey(detailMenuEvents.minutesRegenStart, { context: 'after_speaker_merge', template_kind: 'previous' });
   await screen.controller.regenerateMinutesWithPreviousSettings();
+}
+
+/**
+ * The menu's "Regenerate minutes only": the sheet, then (while the detail is shown) the start event
+ * and the regeneration with the chosen language ("follow" sends none) and template (auto sends none).
+ */
+export async function handleRegenerateMinutesMenu(screen: DetailScreen, showSheet: () => Promise<RegenerateMinutesChoice | null>): Promise<void> {
+  const choice = await showSheet();
+  if (choice === null || !screen.isShown) return;
+  const template = choice.minutesTemplate;
+  screen.analytics.logKey(detailMenuEvents.minutesRegenStart, {
+    context: 'menu_regenerate',
+    template_kind: template.kind,
+    ...(template.kind === 'library' ? { template_slug: template.slug } : {}),
+  });
+  await screen.controller.regenerateMinutes(choice.minutesLanguage === 'follow' ? null : choice.minutesLanguage, templateChoiceWire(template));
 }
 
 /** The menu's rename-speakers entry. */

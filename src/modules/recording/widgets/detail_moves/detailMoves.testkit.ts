@@ -51,6 +51,7 @@ export function fakeDetail(nav: Navigator, team: DetailTeamContext | null = team
     clearSearchHits: vi.fn(),
     notifySafely: vi.fn(),
     regenerateMinutesWithPreviousSettings: vi.fn(async () => {}),
+    regenerateMinutes: vi.fn(async () => {}),
     setHotwordOptIn: vi.fn(),
     runThenReload: vi.fn(async () => {}),
     attachmentImageSource: () => null,
