@@ -92,13 +92,17 @@ export {
   enterFindReplace,
   FIND_REPLACE_HOTWORD_OPTIN_KEY,
   handleDetailMoreMenuAction,
+  handleRegenerateMinutesMenu,
+  moveDetailRecordingToTeam,
   promptRegenerateAfterMerge,
+  renameRecordingFromDetail,
   renameSpeakersFromMenu,
   showShortSnack,
   startSearch,
   type DetailMenuServices,
 } from './widgets/detail_moves/detailMoreMenu.ts';
 export { setRenameSpeakersSheet, showDetailBottomSheet, type RenameSpeakersSheetSeam } from './widgets/detail_moves/renameSpeakersSheet.ts';
+export { explainBlockedMoveIn, moveLocalRecordingsIntoTeam, type MoveIntoTeamServices } from './widgets/detail_moves/moveIntoTeam.tsx';
 export {
   buildMoveInInfoFromDetail,
   confirmRemoveFromTeamFolder,

@@ -232,8 +232,8 @@ export class RecordingDetailController implements DetailCore {
   updateAttachmentNote(id: string, text: string): Promise<void> { return this.#attachments.updateAttachmentNote(id, text); }
   addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> { return this.#attachments.addAttachment(type, content); }
 
+  renameTitle(newTitle: string): Promise<void> { return this.#actions.renameTitle(newTitle); }
   uploadToCloud(): Promise<void> { return this.#actions.uploadToCloud(); }
-  regenerateMinutesWithPreviousSettings(): Promise<void> { return this.#actions.regenerateMinutesWithPreviousSettings(); }
 
   // ---- dispose --------------------------------------------------------------------------------
 

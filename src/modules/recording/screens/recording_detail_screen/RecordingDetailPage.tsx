@@ -14,7 +14,7 @@ import type { RecordingLockReason } from '../../services/detail/recordingLock.ts
 import { titleFromDeviceFilename } from '../../services/store/recordingTitles.ts';
 import { AiActionBar, pressAiBar } from '../../widgets/ai_action_bar/AiActionBar.tsx';
 import { aiEtaOf, noActualContent } from '../../widgets/ai_action_bar/aiProcessStates.ts';
-import { handleRegenerateMinutesMenu, type DetailMenuServices } from '../../widgets/detail_moves/detailMoreMenu.ts';
+import { handleRegenerateMinutesMenu, renameRecordingFromDetail, type DetailMenuServices } from '../../widgets/detail_moves/detailMoreMenu.ts';
 import type { RegenerateSheetPickerDeps } from '../../widgets/generate_config/regenerateSheetPickers.ts';
 import { showDetailLockNotice } from '../../widgets/recording_lock/recordingLockNotice.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
@@ -115,11 +115,11 @@ export function RecordingDetailScreenView({ screen, services, ui, backKey, onBac
   const face = useMemo(() => {
     const made: DetailScreenFace = new DetailScreenFace(screen, ui, services.settings, {
       close: () => void closeRoute(ui.route),
-      renameRecording: async () => services.log.debug(`[seam] rename recording uuid=${controller.recordingUuid}`),
+      renameRecording: () => renameRecordingFromDetail(made),
       regenerateMinutes: () => handleRegenerateMinutesMenu(made, () => showRegenerateMinutesSheet(ui, services.regeneratePickers(ui))),
     });
     return made;
-  }, [screen, ui, services, controller]);
+  }, [screen, ui, services]);
   const recording = controller.effectiveRecording;
   const state: PageState = recording !== null ? 'loaded' : controller.loading ? 'loading' : controller.errorText !== null ? 'failed' : 'notFound';
   const stateProps = {

@@ -50,8 +50,8 @@ export interface RecordingDetailController extends DetailSearchFields {
   uploadToCloud(): Promise<void>;
   clearSearchHits(): void;
   notifySafely(): void;
-  /** Regenerates the minutes with the settings of the last run. */
-  regenerateMinutesWithPreviousSettings(): Promise<void>;
+  /** Renames the recording (shown at once, sent after; an empty or unchanged title sends nothing). */
+  renameTitle(newTitle: string): Promise<void>;
   /** Has the minutes written again: the language and the template (wire form) only when given, the previous result reused only when asked. */
   regenerateMinutes(minutesLanguage?: string | null, minutesTemplate?: MinutesTemplateChoice | null, reusePrevious?: boolean): Promise<void>;
   /** Sets the hot-word opt-in of find-and-replace. */

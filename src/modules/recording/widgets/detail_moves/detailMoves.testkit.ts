@@ -50,7 +50,7 @@ export function fakeDetail(nav: Navigator, team: DetailTeamContext | null = team
     uploadToCloud: vi.fn(async () => {}),
     clearSearchHits: vi.fn(),
     notifySafely: vi.fn(),
-    regenerateMinutesWithPreviousSettings: vi.fn(async () => {}),
+    renameTitle: vi.fn(async () => {}),
     regenerateMinutes: vi.fn(async () => {}),
     setHotwordOptIn: vi.fn(),
     runThenReload: vi.fn(async () => {}),
