@@ -1,5 +1,6 @@
-import { Fragment, useEffect, useReducer, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
+import { useNotifier } from '../../../../base/Notifier.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useScreenHeight } from '../../../../widgets/layout_metrics/index.ts';
@@ -142,12 +143,7 @@ function FolderStep({ state }: { state: MoveInFlowState }) {
 export function MoveInFlow({ state, close }: { readonly state: MoveInFlowState; readonly close: (target?: MoveInTarget) => void }) {
   useUiLanguage();
   const screen = useScreenHeight();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const unsubscribe = state.changes.onDidChange(rebuild);
-    rebuild();
-    return unsubscribe;
-  }, [state]);
+  useNotifier(state.changes);
   const folderStep = state.folderStep && state.selected !== null;
   const title = folderStep ? textFolderStepTitle(moveTargetLabel(state.selected!)) : pickLocalizedText(texts.teamStepTitle);
   const next = () => {

@@ -1,5 +1,6 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import { MoveInSkipReason } from '../../services/team/moveIn.ts';
+import { fillText } from '../rowTexts.ts';
 
 /** The texts of the move-in target sheet and the result sheet; the ones with a name or a count are the functions below. */
 export const moveInFlowTexts = defineUiTexts({
@@ -33,14 +34,13 @@ export const moveInFlowTexts = defineUiTexts({
   reasonGone: { en: 'This recording no longer exists', zh: '这条录音已不存在' },
 });
 
-const fill = (text: string, values: Readonly<Record<string, string | number>>) => text.replace(/\{(\w+)\}/g, (hole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : hole));
 
 export function textFolderStepTitle(space: string): string {
-  return fill(pickLocalizedText(moveInFlowTexts.folderStepTitle), { space });
+  return fillText(pickLocalizedText(moveInFlowTexts.folderStepTitle), { space });
 }
 
 export function textResultHeadline(moved: number, notMoved: number): string {
-  return fill(pickLocalizedText(moveInFlowTexts.resultHeadline), { n: moved, m: notMoved });
+  return fillText(pickLocalizedText(moveInFlowTexts.resultHeadline), { n: moved, m: notMoved });
 }
 
 /**
@@ -54,7 +54,7 @@ export function moveInSkipReasonText(reason: MoveInSkipReason | null, fromCard: 
     case MoveInSkipReason.notMovable:
       return pickLocalizedText(moveInFlowTexts.reasonNotMovable);
     case MoveInSkipReason.sourceBlocked:
-      return fill(pickLocalizedText(fromCard ? moveInFlowTexts.reasonCardNotAssigned : moveInFlowTexts.reasonSourceRefused), { space: spaceName });
+      return fillText(pickLocalizedText(fromCard ? moveInFlowTexts.reasonCardNotAssigned : moveInFlowTexts.reasonSourceRefused), { space: spaceName });
     case MoveInSkipReason.suspicious:
       return pickLocalizedText(moveInFlowTexts.reasonSuspicious);
     case MoveInSkipReason.notOwner:
