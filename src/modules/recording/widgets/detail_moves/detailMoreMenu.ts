@@ -4,8 +4,7 @@ import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import { templateChoiceWire, type RegenerateMinutesChoice } from '../generate_config/generateConfig.ts';
-import { renameInitialText, renameRecordingDialogSpec } from '../rowDialogOpeners.ts';
-import { showNameInputDialog } from '../showNameInputDialog.ts';
+import { renameInitialText, showRenameRecordingDialog } from '../rowDialogOpeners.ts';
 import type { DetailScreen, DetailSearchFields, RecordingDetailController } from './detailHost.ts';
 import { moveDetailTeamRecordingToFolder, removeDetailRecordingFromTeamFolder } from './teamFolderMoves.tsx';
 import * as t from './teamMoveTexts.ts';
@@ -70,7 +69,7 @@ export async function enterFindReplace(screen: DetailScreen): Promise<void> {
 export async function renameRecordingFromDetail(screen: Pick<DetailScreen, 'ui' | 'analytics' | 'controller'>): Promise<void> {
   const recording = screen.controller.effectiveRecording;
   if (recording === null) return;
-  const answer = await showNameInputDialog(screen.ui, renameRecordingDialogSpec(renameInitialText(recording)));
+  const answer = await showRenameRecordingDialog(screen.ui, renameInitialText(recording));
   if (answer === null) return;
   screen.analytics.logKey(detailMenuEvents.titleDialogUpdate);
   await screen.controller.renameTitle(answer);

@@ -27,7 +27,7 @@ import {
 } from '../../services/team/moveIn.ts';
 import { teamFolderAudienceLabel } from '../../services/team/TeamFolder.ts';
 import type { BackgroundUploadQueue } from '../../services/upload/BackgroundUploadQueue.ts';
-import { RegisterFollowUp } from '../../services/upload/UploadTaskRecord.ts';
+import { UploadFollowUp } from '../../services/upload/UploadTaskRecord.ts';
 import { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
 import type { MoveInSheetHost } from '../move_in_flow/MoveInFlow.ts';
 import { buildMoveInTargetSheet, buildSkippedResultsSheet } from '../move_in_flow/moveInSheets.ts';
@@ -95,7 +95,7 @@ export async function explainBlockedMoveIn(services: Pick<MoveIntoTeamServices, 
     message: pickLocalizedText(moveInTexts.textUploadBeforeMoveIn),
     confirmLabel: ready ? pickLocalizedText(moveIntoTeamDialogTexts.uploadToCloud) : gotIt(),
   });
-  if (confirmed && ready) await services.uploads.enqueue(recording, RegisterFollowUp.none, null);
+  if (confirmed && ready) await services.uploads.enqueue(recording, UploadFollowUp.none, null);
 }
 
 /**
