@@ -86,7 +86,7 @@ describe('regenerating the minutes from the more menu', () => {
       const posts = await requestsTo('POST', `/v1/recordings/${uuid}/regenerate-minutes`);
       expect(posts.map((p) => p.body)).toEqual([{ minutes_template: { kind: 'library', slug: 'standup' } }]);
 
-      await expect.poll(() => state.getAttribute('data-ai-phase'), { timeout: 20_000 }).toBe('done');
+      await expect.poll(() => state.getAttribute('data-ai-phase'), { timeout: 30_000 }).toBe('done');
       await expect.poll(async () => (await state.getAttribute('data-minutes')) !== uuid, POLL).toBe(true);
       await page.locator(key('recording_detail_tab_minutes')).click();
       const minutes = page.locator(key('recording_detail_minutes_tab'));

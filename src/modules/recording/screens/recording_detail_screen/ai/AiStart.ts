@@ -33,7 +33,7 @@ export interface AiStartPartDeps {
   readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
   readonly aiStart: AiStartDeps;
   /** The status follow-up's new generation: the old status and its follow-up no longer count. */
-  readonly status: { beginGeneration(): void };
+  readonly status: { beginGeneration(): void; openRun(): void };
 }
 
 /**
@@ -139,6 +139,7 @@ export class AiStart {
       });
       host.recording = LocalRecording.copyWith(updated, { aiPhase: AiPhase.processing, ...(needsUpload ? { audioPhase: AudioPhase.uploading } : {}) });
       log.info(DETAIL_TAG, `AI 处理已提交 uuid=${host.recordingUuid}`);
+      this.#deps.status.openRun();
       this.aiStarting = false;
       void host.trackWork(host.refreshAiStatus());
     } catch (error) {
@@ -181,6 +182,7 @@ export class AiStart {
       const held = host.recording;
       if (held !== null) host.recording = LocalRecording.copyWith(held, { aiPhase: AiPhase.processing });
       log.info(DETAIL_TAG, `regenerate-minutes 已提交 uuid=${host.recordingUuid}`);
+      this.#deps.status.openRun();
       this.aiStarting = false;
       void host.trackWork(host.refreshAiStatus());
     } catch (error) {

@@ -5,6 +5,7 @@ import type { RegenerateMinutesOptions } from '../../../services/detail/Recordin
 import { fixtureRecording } from '../../../widgets/rowFixtures.ts';
 import type { RecordingDetailController } from '../RecordingDetailController.ts';
 import { detailRig, settle } from '../recordingDetail.testkit.ts';
+import { transcriptOf } from '../recordingDetail.testkit.ts';
 import { aiSource, opened, statusOf, UUID, type AiSource } from './aiSource.testkit.ts';
 
 const aiDone = () => fixtureRecording({ uuid: UUID, audioPhase: AudioPhase.done, aiPhase: AiPhase.done });
@@ -95,6 +96,32 @@ describe('RecordingDetailController.regenerateMinutes', () => {
     controller.changes.onDidChange(() => told.push(controller.aiStarting));
     await expect(controller.regenerateMinutes()).rejects.toThrow('log full');
     expect([controller.aiStarting, told.at(-1)]).toEqual([false, false]);
+    controller.dispose();
+  });
+
+  it('follows its run until the status settles, also when the row turned done elsewhere with the old minutes held', async () => {
+    const rig = detailRig();
+    const source = regeneratingSource();
+    source.status = async () => statusOf({ status: 'done', transcriptionUuid: 'tr-1', minutesUuid: 'm-1' });
+    source.fetchTranscription = async (id) => (source.calls.push(`transcription ${id}`), { ...transcriptOf([0, 1]), uuid: id });
+    const controller = await opened(rig, source);
+    await settle(30);
+    expect(controller.minutes?.uuid).toBe('m-1');
+    source.status = async () => statusOf({ status: 'running', transcriptionUuid: 'tr-1' });
+    await controller.regenerateMinutes();
+    await settle(30);
+    // The upload pipeline's own follow-up marks the row done before the detail asks again.
+    source.row = async () => aiDone();
+    source.status = async () => statusOf({ status: 'done', transcriptionUuid: 'tr-1', minutesUuid: 'm-2' });
+    source.calls.length = 0;
+    await controller.reload({ silent: true });
+    await settle(30);
+    expect(source.calls).toContain('minutes m-2');
+    expect(controller.minutes?.uuid).toBe('m-2');
+    source.calls.length = 0;
+    await controller.reload({ silent: true });
+    await settle(30);
+    expect(source.calls).toEqual([]);
     controller.dispose();
   });
 });
