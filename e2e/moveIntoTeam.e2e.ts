@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser, openPhone } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
-import { shot } from './support/standin.ts';
+import { shot, standinOk, standinRequests } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
 const POLL = { timeout: 10_000 };
-
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(new URL(`/__standin${path}`, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function requestsTo(method: string, pathname: string): Promise<{ body: unknown }[]> {
-  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ method, path: pathname })}`, baseUrl()));
-  return ((await response.json()) as { requests: { body: unknown }[] }).requests;
-}
 
 const dialog = (page: Page) => page.locator('[role="alertdialog"]');
 
@@ -62,7 +51,7 @@ describe('the move of personal recordings into a team', () => {
       const page = await signInToShell(phone);
       await page.locator(key('home_screen')).waitFor();
       const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const team = await control('/workspaces', { subject, role: 'member', name: 'Sales' });
+      const team = await standinOk('/workspaces', { subject, role: 'member', name: 'Sales' });
       await page.evaluate(() => window.__korvi!.services.workspaceService.ensureLoaded(true));
       const { uuid } = await seedCloudRecording(page, { title: 'Quarterly review', duration: 8, recorded_at: Date.now() - 600_000, ai_done: true });
       await openDetailFromHome(page, uuid);
@@ -86,7 +75,7 @@ describe('the move of personal recordings into a team', () => {
       await page.locator(key('recording_detail_page')).waitFor({ state: 'detached', ...POLL });
       await expect.poll(() => page.locator(key('snack_bar')).textContent(), POLL).toContain('Moved to “Sales”');
       await shot(page, 'move-into-team-done-390');
-      const posts = await requestsTo('POST', `/v2/workspaces/${team.short_id as string}/recordings/move-in`);
+      const posts = await standinRequests('POST', `/v2/workspaces/${team.short_id as string}/recordings/move-in`);
       expect(posts.map((p) => p.body)).toEqual([{ recording_uuids: [uuid], folder_uuid: null }]);
       const row = await page.evaluate((id) => window.__korvi!.services.recording.recordingRepository.getByUuid(id), uuid);
       expect(row?.workspaceUuid).toBe(team.uuid);

@@ -1,17 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, screenshotOf } from './support/browser.ts';
+import { closeBrowser, openPhone, screenshotOf } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
-import { shot } from './support/standin.ts';
+import { shot, standinRequests } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
 const POLL = { timeout: 10_000 };
-
-async function requestsTo(method: string, pathname: string): Promise<{ body: unknown }[]> {
-  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ method, path: pathname })}`, baseUrl()));
-  return ((await response.json()) as { requests: { body: unknown }[] }).requests;
-}
 
 describe('"Last Setting" and the regenerate-minutes sheet in the catalogue', () => {
   it('offers "Last Setting" once the hot words are in, and opens the sheet on "Same as transcript" and "Auto match"', async () => {
@@ -83,7 +78,7 @@ describe('regenerating the minutes from the more menu', () => {
       await expect.poll(() => state.getAttribute('data-ai-phase'), POLL).toBe('processing');
       await expect.poll(() => page.locator(key('ai_action_bar')).count(), POLL).toBe(1);
       await shot(page, 'regenerate-minutes-processing-390');
-      const posts = await requestsTo('POST', `/v1/recordings/${uuid}/regenerate-minutes`);
+      const posts = await standinRequests('POST', `/v1/recordings/${uuid}/regenerate-minutes`);
       expect(posts.map((p) => p.body)).toEqual([{ minutes_template: { kind: 'library', slug: 'standup' } }]);
 
       await expect.poll(() => state.getAttribute('data-ai-phase'), { timeout: 30_000 }).toBe('done');
