@@ -23,6 +23,12 @@ export async function standinOk(path: string, body: unknown): Promise<Record<str
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** The requests the stand-in cloud logged for one method and path, oldest first, with their bodies. */
+export async function standinRequests(method: string, pathname: string): Promise<{ readonly body: unknown }[]> {
+  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ method, path: pathname })}`, baseUrl()));
+  return ((await response.json()) as { requests: { body: unknown }[] }).requests;
+}
+
 /** A picture of the page once its fonts are in and it had a moment to settle. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);

@@ -8,7 +8,7 @@ import { anchorRectOf, showGroupedAnchoredMenu } from '../widgets/anchored_menu/
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
-import { rowActionSeams } from './rowActionSeams.ts';
+import { moveLocalRecordingsIntoTeamOf, rowActionSeams } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
 /** The roots the home list's row actions use. */
@@ -42,7 +42,7 @@ export function homeRowActionDepsOf(services: RowActionRoots): HomeRowActionDeps
       repository: services.recording.recordingRepository,
       folderApi: services.recording.folderApi,
       folderChanges: services.recording.folderChangeNotifier,
-    }, moveToFolderServicesOf(services)),
+    }, moveToFolderServicesOf(services), moveLocalRecordingsIntoTeamOf(services)),
   };
 }
 

@@ -24,7 +24,7 @@ import { createFailedRowActions, createHomeRowActions, transferCardSourcesOf } f
 import { folderPickerServicesOf } from './folderSheetsWiring.ts';
 import type { AppServices } from './services.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
-import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
+import { moveLocalRecordingsIntoTeamOf } from './rowActionSeams.ts';
 import type { DeviceBarSources, DeviceChipSources, TransferCardSources } from '../modules/device/index.ts';
 import { queueSelectionForAi, type BatchAiServices } from '../screens/home/homeBatchAi.ts';
 import { deleteSelectedRecordings, type BatchDeleteServices } from '../screens/home/homeBatchDelete.ts';
@@ -174,7 +174,7 @@ export function homeScreenServicesOf(
     openTeamTrash: (_ui, workspace, onTrashChanged) => core.navigation.routeNavigator()?.push('team_trash', { workspace, onTrashChanged }),
     multiSelect: {
       showMoveToFolderSheet: (ui, uuids) => showMoveToFolderSheet(ui, moveToFolderServicesOf(services), uuids),
-      moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeam(log),
+      moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeamOf(services),
       teamRowPermissions: (list, uuid) => {
         const row = list.rows.find((r) => r.uuid === uuid);
         return row ? teamRowCapabilities(TeamRowView.fromRow(row), workspace.workspaceAccessCache.get(list.workspace.uuid), list.workspace) : null;

@@ -19,7 +19,7 @@ import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } 
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
-import { moveLocalRecordingsIntoTeam } from './rowActionSeams.ts';
+import { moveLocalRecordingsIntoTeamOf } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
 type AiStartRoots = Pick<AppServices, 'core' | 'upload' | 'features' | 'session'>;
@@ -135,9 +135,10 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     },
     menu: {
       showMoveToFolderSheet: (ui, uuids) => showMoveToFolderSheet(ui, moveToFolderServicesOf(root), uuids),
-      moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeam(log),
+      moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeamOf(root),
       showDetailBottomSheet: (ui, controller) => showDetailBottomSheet(ui, controller),
     },
+    regeneratePickers: (ui) => ({ showLanguagePicker: (args) => showLanguagePickerSheet(ui, args), showTemplatePicker: templatePickerOf(root, ui) }),
     inAnyTeam: () => workspace.workspaceService.workspaces.some((space) => !space.isPersonal),
     showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
   };

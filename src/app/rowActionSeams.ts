@@ -1,7 +1,18 @@
 import type { Log } from '../base/logger/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
-import { isFolderApiException, showMoveToFolderSheet, type FolderApi, type FolderChangeNotifier, type LocalRecording, type MoveToFolderServices, type RecordingRepository } from '../modules/recording/index.ts';
+import {
+  isFolderApiException,
+  moveLocalRecordingsIntoTeam,
+  showMoveToFolderSheet,
+  type FolderApi,
+  type FolderChangeNotifier,
+  type LocalRecording,
+  type MoveIntoTeamServices,
+  type MoveToFolderServices,
+  type RecordingRepository,
+} from '../modules/recording/index.ts';
 import type { RowActionSeams } from '../screens/home/row_actions/HomeRowActions.ts';
+import type { AppServices } from './services.ts';
 
 /** What the single-row actions' folder steps use: the recordings' folder column, the folder call and the folder notice. */
 export interface RowFolderServices {
@@ -25,21 +36,35 @@ export async function pushMoveOut(log: Pick<Log, 'warn'>, folders: Pick<RowFolde
   await folders.repository.clearFolderSyncPending([uuid]);
 }
 
-// Seams of the single-row actions until their features arrive; each says so in the log.
+type MoveIntoTeamRoots = Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace'>;
 
-/** The move of personal recordings into a team space arrives with its sheets; until then nothing moves. */
-export function moveLocalRecordingsIntoTeam(log: Pick<Log, 'debug'>): (ui: UiContext, rows: readonly LocalRecording[]) => Promise<boolean> {
-  return async (_ui, rows) => {
-    log.debug(`[seam] move into a team space for ${rows.map((row) => row.uuid).join(',')}`);
-    return false;
+/** What the move of personal recordings into a team space uses of the composition root. */
+export function moveIntoTeamServicesOf(root: MoveIntoTeamRoots): MoveIntoTeamServices {
+  const { core, recording, upload, workspace } = root;
+  return {
+    workspaces: workspace.workspaceService,
+    access: workspace.workspaceAccessCache,
+    repository: recording.recordingRepository,
+    get uploads() {
+      return upload.backgroundUploadQueue;
+    },
+    log: core.logger,
   };
 }
 
-/** The team move arrives with its sheets; the folder steps and the move-to-folder sheet are real. */
-export function rowActionSeams(log: Pick<Log, 'debug' | 'warn'>, folders: RowFolderServices, moveSheet: MoveToFolderServices): RowActionSeams {
+/**
+ * The one move of personal recordings into a team space that the row menu, the multi-select bar and
+ * the detail run; true when at least one recording moved.
+ */
+export function moveLocalRecordingsIntoTeamOf(root: MoveIntoTeamRoots): (ui: UiContext, rows: readonly LocalRecording[]) => Promise<boolean> {
+  return (ui, rows) => moveLocalRecordingsIntoTeam(moveIntoTeamServicesOf(root), ui, rows);
+}
+
+/** The single-row actions' moves: the move-to-folder sheet, the move into a team, the folder steps. */
+export function rowActionSeams(log: Pick<Log, 'debug' | 'warn'>, folders: RowFolderServices, moveSheet: MoveToFolderServices, moveIntoTeam: RowActionSeams['moveLocalRecordingsIntoTeam']): RowActionSeams {
   return {
     showMoveToFolderSheet: (ui, uuid) => showMoveToFolderSheet(ui, moveSheet, [uuid]),
-    moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeam(log),
+    moveLocalRecordingsIntoTeam: moveIntoTeam,
     setFolderPending: async (uuid, folderUuid) => {
       await folders.repository.setFolderPending([uuid], folderUuid);
     },

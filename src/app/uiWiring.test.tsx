@@ -31,7 +31,7 @@ describe('the detail routes', () => {
       controller: rig.deps,
       log: rig.deps.log,
       analytics: { logKey: () => {} },
-      workspaces: { personalWorkspace: null, findWorkspace: () => null, current: null, setCurrent: () => {} },
+      workspaces: { personalWorkspace: null, findWorkspace: () => null, current: null, switchToWorkspace: async () => {} },
       insufficientCredits: new EventStream<string>(),
       flushPendingEdits: async () => {},
       v2Get: async () => ({}),

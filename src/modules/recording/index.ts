@@ -38,6 +38,7 @@ export { rowGlyphs } from './widgets/rowGlyphs.ts';
 export { MemberPicker, type MemberPickerProps, type WorkspaceMember } from './widgets/member_picker/MemberPicker.tsx';
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
+export { moveInSkipReasonText } from './widgets/move_in_flow/moveInFlowTexts.ts';
 export { folderStyleOf } from './widgets/folderStyle.ts';
 export { showTeamRecordingFilterSheet } from './widgets/team_recording_filter_sheet/showTeamRecordingFilterSheet.ts';
 export type { TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/teamRecordingFilterInput.ts';
@@ -91,13 +92,17 @@ export {
   enterFindReplace,
   FIND_REPLACE_HOTWORD_OPTIN_KEY,
   handleDetailMoreMenuAction,
+  handleRegenerateMinutesMenu,
+  moveDetailRecordingToTeam,
   promptRegenerateAfterMerge,
+  renameRecordingFromDetail,
   renameSpeakersFromMenu,
   showShortSnack,
   startSearch,
   type DetailMenuServices,
 } from './widgets/detail_moves/detailMoreMenu.ts';
 export { setRenameSpeakersSheet, showDetailBottomSheet, type RenameSpeakersSheetSeam } from './widgets/detail_moves/renameSpeakersSheet.ts';
+export { explainBlockedMoveIn, moveLocalRecordingsIntoTeam, type MoveIntoTeamServices } from './widgets/detail_moves/moveIntoTeam.tsx';
 export {
   buildMoveInInfoFromDetail,
   confirmRemoveFromTeamFolder,

@@ -65,7 +65,7 @@ describe('the home list and personal folders', () => {
         if (push === 'refused') throw new FolderApiException('Folder not found');
       }),
     };
-    const deps = { ...kit.deps, seams: rowActionSeams(rig.db.log, { repository: rig.db.repository, folderApi, folderChanges: rig.folderChanges }, unusedMoveSheet) };
+    const deps = { ...kit.deps, seams: rowActionSeams(rig.db.log, { repository: rig.db.repository, folderApi, folderChanges: rig.folderChanges }, unusedMoveSheet, async () => false) };
     let callbacks: ReturnType<HomeScreenServices['rowActions']> | undefined;
     (rig.services as { rowActions: HomeScreenServices['rowActions'] }).rowActions = (state, ui) => (callbacks = rowCallbacksOf(new HomeRowActions(deps, homeRowHostOf(state, ui))));
     const heard = vi.fn();

@@ -86,6 +86,7 @@ export const MaterialIcons = {
   notes: icon(0xe26c, 'notes'),
   info_outline: icon(0xe88f, 'info_outline'),
   add: icon(0xe145, 'add'),
+  history: icon(0xe889, 'history'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

@@ -30,6 +30,8 @@ interface AiTaskRow {
   options: string | null;
   abandoned_error: string | null;
   queued_reason: string | null;
+  /** Set for a regeneration of the minutes alone: the id of the minutes it writes. */
+  minutes_uuid: string | null;
 }
 
 export interface AiProcessStatusJson {
@@ -49,6 +51,7 @@ export function createAiTaskTables(state: CloudState): void {
     message TEXT NOT NULL, left INTEGER NOT NULL)`);
   const columns = state.db.prepare('PRAGMA table_info(cloud_ai_tasks)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'queued_reason')) state.db.exec('ALTER TABLE cloud_ai_tasks ADD COLUMN queued_reason TEXT');
+  if (!columns.some((c) => c.name === 'minutes_uuid')) state.db.exec('ALTER TABLE cloud_ai_tasks ADD COLUMN minutes_uuid TEXT');
 }
 
 export type AiQueuedReason = 'insufficient_credits' | 'daily_quota';
@@ -67,13 +70,13 @@ function taskOf(state: CloudState, uuid: string): AiTaskRow | undefined {
 }
 
 /** Starts (or starts again) the AI work of a recording; the recording answers ai_phase "processing". */
-export function startAiTask(state: CloudState, uuid: string, options: Record<string, unknown> | null): { ai_task_uuid: string; status: string } {
+export function startAiTask(state: CloudState, uuid: string, options: Record<string, unknown> | null, minutesUuid: string | null = null): { ai_task_uuid: string; status: string } {
   createAiTaskTables(state);
   const task = crypto.randomUUID();
   const now = state.now();
   state.db
-    .prepare('INSERT OR REPLACE INTO cloud_ai_tasks (recording_uuid, task_uuid, started_at, options, abandoned_error, queued_reason) VALUES (?, ?, ?, ?, NULL, NULL)')
-    .run(uuid, task, now, options ? JSON.stringify(options) : null);
+    .prepare('INSERT OR REPLACE INTO cloud_ai_tasks (recording_uuid, task_uuid, started_at, options, abandoned_error, queued_reason, minutes_uuid) VALUES (?, ?, ?, ?, NULL, NULL, ?)')
+    .run(uuid, task, now, options ? JSON.stringify(options) : null, minutesUuid);
   state.db.prepare("UPDATE cloud_recordings SET ai_phase = 'processing', ai_task_uuid = ?, updated_at = ? WHERE uuid = ?").run(task, now, uuid);
   return { ai_task_uuid: task, status: 'processing' };
 }
@@ -116,9 +119,10 @@ export function aiStatusOf(state: CloudState, uuid: string): AiProcessStatusJson
     return { status: 'abandoned', stage: 'failed', transcription_uuid: null, minutes_uuid: null, error_message: task.abandoned_error, queued_reason: null, eta_remaining_seconds: null };
   }
   if (elapsed >= 2 * stageMs) {
-    return { status: 'done', stage: 'done', transcription_uuid: uuid, minutes_uuid: uuid, error_message: null, queued_reason: null, eta_remaining_seconds: 0 };
+    return { status: 'done', stage: 'done', transcription_uuid: uuid, minutes_uuid: task.minutes_uuid ?? uuid, error_message: null, queued_reason: null, eta_remaining_seconds: 0 };
   }
-  const transcribed = elapsed >= stageMs;
+  // A regeneration keeps the transcript it writes the minutes from.
+  const transcribed = elapsed >= stageMs || task.minutes_uuid !== null;
   return {
     status: 'running',
     stage: transcribed ? 'summarize' : 'transcribe',
@@ -128,6 +132,18 @@ export function aiStatusOf(state: CloudState, uuid: string): AiProcessStatusJson
     queued_reason: task.queued_reason,
     eta_remaining_seconds: Math.ceil((2 * stageMs - elapsed) / 1000),
   };
+}
+
+/** The id the recording's minutes are read by: the recording's uuid until a regeneration gives them another. */
+export function minutesIdOf(state: CloudState, recordingUuid: string): string {
+  return taskOf(state, recordingUuid)?.minutes_uuid ?? recordingUuid;
+}
+
+/** The recording whose regenerated minutes have this id, else the id itself (a recording uuid). */
+export function recordingOfMinutesId(state: CloudState, id: string): string {
+  createAiTaskTables(state);
+  const row = state.db.prepare('SELECT recording_uuid FROM cloud_ai_tasks WHERE minutes_uuid = ?').get(id) as { recording_uuid: string } | undefined;
+  return row?.recording_uuid ?? id;
 }
 
 /** Moves finished tasks' recordings to "done" (stamped with the time they finished, so a sync since then sees them). */

@@ -11,7 +11,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { aiStatusOf, aiTaskOptions } from './aiTasks.ts';
+import { aiStatusOf, aiTaskOptions, minutesIdOf, recordingOfMinutesId } from './aiTasks.ts';
 import { ownRecording, recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
 
@@ -73,7 +73,7 @@ export function createArtifactTables(state: CloudState): void {
 }
 
 /** The template the minutes were asked with, named as the request named it. */
-function templateName(options: Record<string, unknown>): string | null {
+export function templateName(options: Record<string, unknown>): string | null {
   const template = options.minutes_template ?? options.minutesTemplate;
   if (!template || typeof template !== 'object') return null;
   const map = template as Record<string, unknown>;
@@ -100,7 +100,13 @@ const SPEAKER_LINES = [
   () => 'Next steps were agreed before the end.',
 ];
 
-function generated(row: CloudRecordingRow, options: Record<string, unknown>): Omit<ArtifactRow, 'recording_uuid'> {
+/** The stand-in minutes of a recording, written with the named template (none: the server's own pick). */
+export function generatedMinutes(row: CloudRecordingRow, template: string | null): Pick<ArtifactRow, 'minutes_content' | 'minutes_timeline'> {
+  const { minutes_content, minutes_timeline } = generated(row, {}, template);
+  return { minutes_content, minutes_timeline };
+}
+
+function generated(row: CloudRecordingRow, options: Record<string, unknown>, template = templateName(options)): Omit<ArtifactRow, 'recording_uuid'> {
   const title = row.title || row.original_filename;
   // Timed to the recording's own length; a recording without a known length counts as 30 s.
   const seconds = row.duration !== null && row.duration > 0 ? row.duration : 30;
@@ -114,7 +120,6 @@ function generated(row: CloudRecordingRow, options: Record<string, unknown>): Om
     text: SPEAKER_LINES[i === parts - 1 ? SPEAKER_LINES.length - 1 : i]!(title),
     language,
   }));
-  const template = templateName(options);
   const heading = template === null ? 'Summary' : `Summary (template ${template})`;
   const timeline = segments.map((s, i) => ({ title: i === 0 ? 'Opening' : i === segments.length - 1 ? 'Next steps' : `Point ${i}`, start_time: s.start_time, end_time: s.end_time }));
   return {
@@ -179,7 +184,7 @@ export function transcription(artifacts: ArtifactRow): Record<string, unknown> {
 /** The minutes object of the recording, with its brain map's signed link. */
 export function minutesJson(state: CloudState, artifacts: ArtifactRow): Record<string, unknown> {
   return {
-    uuid: artifacts.recording_uuid,
+    uuid: minutesIdOf(state, artifacts.recording_uuid),
     content: artifacts.minutes_content,
     timeline: JSON.parse(artifacts.minutes_timeline) as unknown,
     brain_map_url: brainMapLink(state, artifacts.recording_uuid),
@@ -227,14 +232,17 @@ export const recordingAiArea: CloudArea = {
       return envelope(transcription({ ...artifacts, speaker_names: names, speaker_aliases: aliases }));
     });
 
+    // Regenerated minutes are read by their own id.
+    const minutesFor = (subject: string, id: unknown, reply: Parameters<typeof ownRecording>[1]) => artifactsFor(subject, typeof id === 'string' ? recordingOfMinutesId(state, id) : id, reply);
+
     scope.get('/minutes/:id', guard, async (request, reply) => {
-      const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
+      const artifacts = minutesFor(request.auth!.subject, (request.params as { id: string }).id, reply);
       if (!artifacts) return reply;
       return envelope(minutesJson(state, artifacts));
     });
 
     scope.patch('/minutes/:id', guard, async (request, reply) => {
-      const artifacts = artifactsFor(request.auth!.subject, (request.params as { id: string }).id, reply);
+      const artifacts = minutesFor(request.auth!.subject, (request.params as { id: string }).id, reply);
       if (!artifacts) return reply;
       const parsed = z.object({ content: z.string().max(500_000).optional(), timeline: z.array(z.record(z.string(), z.unknown())).max(2_000).optional() }).safeParse(request.body ?? {});
       if (!parsed.success) return replyEnvelopeError(reply, 400, 400, 'invalid minutes', 'invalid_body');

@@ -168,11 +168,10 @@ describe('stand-in recordings', () => {
   it('serves stand-in transcripts and minutes once AI was asked for, and keeps edits', async () => {
     const c = await cloud();
     const headers = await c.bearer('1');
-    await c.app.inject({ method: 'POST', url: '/v1/recordings', headers, payload: { uuid: 'ai', source: 'device', original_filename: 'x.opus', title: 'Standup' } });
+    await c.app.inject({ method: 'POST', url: '/v1/recordings', headers, payload: { uuid: 'ai', source: 'device', original_filename: 'x.opus', title: 'Standup', start_ai: { language: 'en' } } });
     expect((await c.app.inject({ method: 'GET', url: '/v1/transcriptions/ai', headers })).json().error_key).toBe('not_processed');
     expect((await c.app.inject({ method: 'POST', url: '/v1/recordings/ai/ai-process', headers })).json()).toMatchObject({ code: 40005 });
 
-    await c.app.inject({ method: 'POST', url: '/v1/recordings/ai/regenerate-minutes', headers });
     c.advance(3_000);
     const transcript = (await c.app.inject({ method: 'GET', url: '/v1/transcriptions/ai', headers })).json().data;
     expect(transcript.segments[0].text).toContain('[stand-in transcript]');
@@ -180,6 +179,67 @@ describe('stand-in recordings', () => {
     expect(renamed.json().data.segments[0].speaker_name).toBe('Ann');
     await c.app.inject({ method: 'PATCH', url: '/v1/minutes/ai', headers, payload: { content: '# Edited' } });
     expect((await c.app.inject({ method: 'GET', url: '/v1/minutes/ai', headers })).json().data).toMatchObject({ content: '# Edited', action_items: [] });
+  });
+});
+
+describe('stand-in minutes regeneration', () => {
+  async function regenerating() {
+    const c = await cloud();
+    const headers = await c.bearer('1');
+    seedCloudRecording(c.app.cloud, { uuid: 'r', owner: '1', title: 'Board', ai_phase: 'done', ogg_url: 'https://cloud/r.ogg' });
+    const post = (payload?: unknown) => c.app.inject({ method: 'POST', url: '/v1/recordings/r/regenerate-minutes', headers, ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }) });
+    const get = async (path: string) => (await c.app.inject({ method: 'GET', url: `/v1/${path}`, headers })).json().data;
+    return { c, headers, post, get };
+  }
+
+  it.each([
+    { name: 'an unknown key', body: { language: 'en' } },
+    { name: 'reuse_previous false', body: { reuse_previous: false } },
+    { name: 'a language that is no code', body: { minutes_language: 'English!' } },
+    { name: 'a template of another kind', body: { minutes_template: { kind: 'team', uuid: 'x' } } },
+    { name: 'a library template without a slug', body: { minutes_template: { kind: 'library', uuid: 'x' } } },
+    { name: 'a template of another account', body: { minutes_template: { kind: 'mine', uuid: 'not-mine' } } },
+  ])('refuses $name with 400 and starts nothing', async ({ body }) => {
+    const { post, get } = await regenerating();
+    await get('minutes/r');
+    const answer = await post(body);
+    expect(answer.statusCode).toBe(400);
+    expect((await get('recordings/r')).ai_phase).toBe('done');
+  });
+
+  it('keeps the transcript and writes new minutes under a new id, named after the template, once the task is done', async () => {
+    const { c, post, get } = await regenerating();
+    const before = await get('transcriptions/r');
+    expect((await get('minutes/r')).content).toContain('## Summary\n');
+    const answer = await post({ minutes_language: 'de', minutes_template: { kind: 'library', slug: 'daily-standup' } });
+    expect(answer.json().data).toMatchObject({ status: 'processing' });
+    const running = await get('recordings/r/ai-status');
+    expect(running).toMatchObject({ status: 'running', transcription_uuid: 'r', minutes_uuid: null });
+    c.advance(3_000);
+    const done = await get('recordings/r/ai-status');
+    expect(done.minutes_uuid).not.toBe('r');
+    const minutes = await get(`minutes/${done.minutes_uuid}`);
+    expect([minutes.uuid, minutes.content]).toEqual([done.minutes_uuid, expect.stringContaining('## Summary (template daily-standup)')]);
+    expect(await get('transcriptions/r')).toEqual(before);
+  });
+
+  it('names a template of the caller by its name; an empty body and reuse_previous are taken', async () => {
+    const { c, headers, post, get } = await regenerating();
+    const template = (await c.app.inject({ method: 'POST', url: '/v1/templates', headers, payload: { name: 'My board notes', prompt_template: 'p', language: 'en' } })).json().data;
+    await get('minutes/r');
+    expect((await post({ minutes_template: { kind: 'mine', uuid: template.uuid } })).statusCode).toBe(200);
+    c.advance(3_000);
+    expect((await get(`minutes/${(await get('recordings/r/ai-status')).minutes_uuid}`)).content).toContain('## Summary (template My board notes)');
+    expect((await post({ reuse_previous: true })).statusCode).toBe(200);
+    expect((await post()).statusCode).toBe(200);
+  });
+
+  it('refuses a recording without a transcript yet', async () => {
+    const c = await cloud();
+    const headers = await c.bearer('1');
+    seedCloudRecording(c.app.cloud, { uuid: 'n', owner: '1', ogg_url: 'https://cloud/n.ogg' });
+    const answer = await c.app.inject({ method: 'POST', url: '/v1/recordings/n/regenerate-minutes', headers, payload: {} });
+    expect([answer.statusCode, answer.json().error_key]).toEqual([404, 'not_processed']);
   });
 });
 

@@ -45,6 +45,7 @@ import {
 import { seedArtifacts } from './recordingAi.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
+import { regenerateMinutes, regenerateMinutesSchema } from './minutesRegeneration.ts';
 import { registrationRefusal } from './recordingRegistration.ts';
 import { deleteStoredObject, objectKeyOfUrl, presignGet, presignPut, seedStoredObject, storedObject } from './storage.ts';
 
@@ -235,7 +236,12 @@ export const recordingsArea: CloudArea = {
 
     scope.post('/recordings/:uuid/regenerate-minutes', guard, async (request, reply) => {
       const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
-      return row ? envelope(startAiTask(state, row.uuid, row.start_ai ? (JSON.parse(row.start_ai) as Record<string, unknown>) : null)) : reply;
+      if (!row) return reply;
+      const body = regenerateMinutesSchema.safeParse(request.body ?? {});
+      if (!body.success) return replyEnvelopeError(reply, 400, 400, `invalid regenerate body: ${invalidText(body.error)}`, 'invalid_body');
+      const started = regenerateMinutes(state, row, request.auth!.subject, body.data);
+      if ('refusal' in started) return replyEnvelopeError(reply, started.refusal === 'not_processed' ? 404 : 400, started.refusal === 'not_processed' ? 404 : 400, started.message, started.refusal);
+      return envelope(started);
     });
 
     scope.patch('/recordings/:uuid/title', guard, async (request, reply) => {

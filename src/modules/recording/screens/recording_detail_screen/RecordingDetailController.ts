@@ -6,6 +6,7 @@ import type { RecordingDetailSource } from '../../services/detail/RecordingDetai
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
 import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import type { MinutesTemplateChoice } from '../../services/store/PendingAiRequest.ts';
 import type { AttachmentType, RecordingAttachment } from '../../services/store/RecordingAttachment.ts';
 import { withQueuedReasonSettled } from '../../services/store/recordingListRules.ts';
 import type { AttachmentStoreChange } from '../../widgets/detail_moves/detailHost.ts';
@@ -190,6 +191,7 @@ export class RecordingDetailController implements DetailCore {
 
   startAi(ui: UiContext, options?: { readonly retranscribe?: boolean }): Promise<void> { return this.#aiStart.startAi(ui, options); }
   submitAi(options?: AiSubmitOptions): Promise<void> { return this.#aiStart.submitAi(options); }
+  regenerateMinutes(minutesLanguage?: string | null, minutesTemplate?: MinutesTemplateChoice | null, reusePrevious?: boolean): Promise<void> { return this.#aiStart.regenerateMinutes(minutesLanguage, minutesTemplate, reusePrevious); }
   refreshAiStatus(): Promise<void> { return this.#aiStatus.refreshAiStatus(); }
   refreshAfterAiSettled(): Promise<void> { return this.#aiStatus.refreshAfterAiSettled(); }
   fetchTranscription(transcriptionUuid: string): Promise<void> { return this.#artifacts.fetchTranscription(transcriptionUuid); }
@@ -230,8 +232,8 @@ export class RecordingDetailController implements DetailCore {
   updateAttachmentNote(id: string, text: string): Promise<void> { return this.#attachments.updateAttachmentNote(id, text); }
   addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> { return this.#attachments.addAttachment(type, content); }
 
+  renameTitle(newTitle: string): Promise<void> { return this.#actions.renameTitle(newTitle); }
   uploadToCloud(): Promise<void> { return this.#actions.uploadToCloud(); }
-  regenerateMinutesWithPreviousSettings(): Promise<void> { return this.#actions.regenerateMinutesWithPreviousSettings(); }
 
   // ---- dispose --------------------------------------------------------------------------------
 

@@ -33,7 +33,7 @@ function mount(personal: FakeSource) {
     controller: rig.deps,
     log: rig.deps.log,
     analytics: { logKey: () => {} },
-    workspaces: { personalWorkspace: null, findWorkspace: () => null, current: null, setCurrent: () => {} },
+    workspaces: { personalWorkspace: null, findWorkspace: () => null, current: null, switchToWorkspace: async () => {} },
     insufficientCredits: new EventStream<string>(),
     flushPendingEdits: async (reason) => void flushes.push(reason),
     v2Get: async () => ({ items: [] }),

@@ -14,7 +14,8 @@ import type { RecordingLockReason } from '../../services/detail/recordingLock.ts
 import { titleFromDeviceFilename } from '../../services/store/recordingTitles.ts';
 import { AiActionBar, pressAiBar } from '../../widgets/ai_action_bar/AiActionBar.tsx';
 import { aiEtaOf, noActualContent } from '../../widgets/ai_action_bar/aiProcessStates.ts';
-import type { DetailMenuServices } from '../../widgets/detail_moves/detailMoreMenu.ts';
+import { handleRegenerateMinutesMenu, renameRecordingFromDetail, type DetailMenuServices } from '../../widgets/detail_moves/detailMoreMenu.ts';
+import type { RegenerateSheetPickerDeps } from '../../widgets/generate_config/regenerateSheetPickers.ts';
 import { showDetailLockNotice } from '../../widgets/recording_lock/recordingLockNotice.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { workspaceNoticeFor } from '../../services/team/workspaceNotice.ts';
@@ -24,7 +25,7 @@ import styles from './detailShell.module.css';
 import { DetailScreenFace } from './more_menu/detailScreenFace.ts';
 import { openDetailMoreMenu } from './more_menu/DetailMoreMenuSheet.tsx';
 import { showsMoreButton } from './more_menu/moreMenu.ts';
-import { showRegenerateMinutesSheet } from './more_menu/showRegenerateMinutesSheet.tsx';
+import { showRegenerateMinutesSheet } from './more_menu/showRegenerateMinutesSheet.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailServices } from './RecordingDetailScreen.ts';
 import { recordingDetailAppBarEvents, recordingDetailTexts as texts } from './recordingDetailTexts.ts';
@@ -42,6 +43,8 @@ export interface RecordingDetailPageServices extends RecordingDetailServices {
   readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
   /** The more menu's moves beyond the detail. */
   readonly menu: DetailMenuServices;
+  /** The regenerate-minutes sheet's language and template pickers over this UI. */
+  regeneratePickers(ui: UiContext): RegenerateSheetPickerDeps;
   /** My workspaces include a team one ("Move to team workspace"). */
   inAnyTeam(): boolean;
   /** Measures the tab labels; the canvas of the page when not given (tests give fixed widths). */
@@ -109,19 +112,14 @@ export function RecordingDetailScreenView({ screen, services, ui, backKey, onBac
   useNotifier(controller.changes);
   const tabs = useNotifier(screen.tabs);
   const index = useNotifier(tabs.indexNotifier);
-  const face = useMemo(
-    () =>
-      new DetailScreenFace(screen, ui, services.settings, {
-        close: () => void closeRoute(ui.route),
-        renameRecording: async () => services.log.debug(`[seam] rename recording uuid=${controller.recordingUuid}`),
-        // The regeneration itself arrives with the detail actions; the sheet's choice is only noted.
-        regenerateMinutes: async () => {
-          const options = await showRegenerateMinutesSheet(ui);
-          if (options !== null) services.log.debug(`[seam] regenerate minutes uuid=${controller.recordingUuid}`);
-        },
-      }),
-    [screen, ui, services, controller],
-  );
+  const face = useMemo(() => {
+    const made: DetailScreenFace = new DetailScreenFace(screen, ui, services.settings, {
+      close: () => void closeRoute(ui.route),
+      renameRecording: () => renameRecordingFromDetail(made),
+      regenerateMinutes: () => handleRegenerateMinutesMenu(made, () => showRegenerateMinutesSheet(ui, services.regeneratePickers(ui))),
+    });
+    return made;
+  }, [screen, ui, services]);
   const recording = controller.effectiveRecording;
   const state: PageState = recording !== null ? 'loaded' : controller.loading ? 'loading' : controller.errorText !== null ? 'failed' : 'notFound';
   const stateProps = {

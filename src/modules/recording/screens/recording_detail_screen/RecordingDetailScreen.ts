@@ -45,7 +45,7 @@ export interface RecordingDetailServices {
   readonly controller: RecordingDetailControllerDeps;
   readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
   readonly analytics: Pick<AnalyticsService, 'logKey'>;
-  readonly workspaces: Pick<WorkspaceService, 'personalWorkspace' | 'findWorkspace' | 'current' | 'setCurrent'>;
+  readonly workspaces: Pick<WorkspaceService, 'personalWorkspace' | 'findWorkspace' | 'current' | 'switchToWorkspace'>;
   /** `RecordingUploader.insufficientCredits`: uuids whose upload the server answered "INSUFFICIENT_CREDITS". */
   readonly insufficientCredits: { listen(listener: (uuid: string) => void): Unsubscribe };
   /** `RecordingCloudSync.flushPendingEdits`. */

@@ -46,7 +46,8 @@ describe('the detail shell’s states', () => {
     await act(async () => byKey('recording_detail_share')!.click());
     await act(async () => byKey('recording_detail_title')!.click());
     expect(m.events).toEqual(['recdetail_appbar_share_tap', 'recdetail_appbar_title_tap']);
-    expect(m.rig.notes).toContain('[seam] rename recording uuid=rec-1');
+    // The title tap opens the rename dialog on the title.
+    await vi.waitFor(() => expect((byKey('name_input_field') as HTMLTextAreaElement | null)?.value).toBe('Weekly sync'));
     // The share button opens the share and export sheet, which logs what it found.
     expect(m.rig.lines.filter((line) => line.startsWith('INFO share [Share] 分享面板打开 uuid=rec-1 '))).toHaveLength(1);
     expect(byKey('share_export_sheet')).not.toBeNull();

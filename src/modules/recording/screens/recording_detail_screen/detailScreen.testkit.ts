@@ -39,9 +39,9 @@ export function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSo
       get current() {
         return current;
       },
-      setCurrent: (w) => {
+      switchToWorkspace: async (w) => {
         current = w;
-        calls.push(`switch ${w?.uuid}`);
+        calls.push(`switch ${w.uuid}`);
       },
     },
     insufficientCredits: credits,

@@ -55,7 +55,7 @@ export function pageServices(source: FakeSource, options: ShellOptions = {}) {
     controller: rig.deps,
     log: rig.deps.log,
     analytics: { logKey: (key: AnalyticsEventKey) => void events.push(key.eventName) },
-    workspaces: { personalWorkspace: null, findWorkspace: () => null, current: { uuid: 'ws-me', shortId: 'me', name: 'Me', type: 'personal', isPersonal: true, status: 'active' }, setCurrent: () => {} },
+    workspaces: { personalWorkspace: null, findWorkspace: () => null, current: { uuid: 'ws-me', shortId: 'me', name: 'Me', type: 'personal', isPersonal: true, status: 'active' }, switchToWorkspace: async () => {} },
     insufficientCredits: new EventStream<string>(),
     flushPendingEdits: async () => {},
     v2Get,

@@ -298,6 +298,7 @@ export function detailPageExtras(options: { readonly cloudUpload?: Notifier<bool
       showDetailBottomSheet: async () => null,
     },
     inAnyTeam: () => options.inTeam ?? false,
+    regeneratePickers: () => ({ showLanguagePicker: async () => null, showTemplatePicker: async () => undefined }),
     measureTabLabels: (labels: readonly string[]) => labels.map(() => 40),
   };
 }

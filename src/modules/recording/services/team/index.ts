@@ -22,7 +22,6 @@ export {
   type MoveInItemResult,
   type MoveInTarget,
 } from './moveIn.ts';
-export { switchToWorkspace, viewMovedRecordings } from './switchToWorkspace.ts';
 export {
   parseFolderMembersPreview,
   parseTeamFolderCreator,

@@ -5,6 +5,7 @@ import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { ActionPermission } from '../../services/detail/recordingLock.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import type { MinutesTemplateChoice } from '../../services/store/PendingAiRequest.ts';
 
 /** The team side of the open recording: none for a personal recording. */
 export interface DetailTeamContext {
@@ -49,8 +50,10 @@ export interface RecordingDetailController extends DetailSearchFields {
   uploadToCloud(): Promise<void>;
   clearSearchHits(): void;
   notifySafely(): void;
-  /** Regenerates the minutes with the settings of the last run. */
-  regenerateMinutesWithPreviousSettings(): Promise<void>;
+  /** Renames the recording (shown at once, sent after; an empty or unchanged title sends nothing). */
+  renameTitle(newTitle: string): Promise<void>;
+  /** Has the minutes written again: the language and the template (wire form) only when given, the previous result reused only when asked. */
+  regenerateMinutes(minutesLanguage?: string | null, minutesTemplate?: MinutesTemplateChoice | null, reusePrevious?: boolean): Promise<void>;
   /** Sets the hot-word opt-in of find-and-replace. */
   setHotwordOptIn(optIn: boolean): void;
   /** Runs one change of the attachment store, then reloads the detail. */

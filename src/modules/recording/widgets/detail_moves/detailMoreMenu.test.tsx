@@ -95,7 +95,7 @@ describe('handleDetailMoreMenuAction', () => {
     await act(async () => void fireEvent.click(byKey('confirm_dialog_ok')!));
     await act(() => run);
     expect(detail.events).toEqual(['RecordingDetail.RenameSpeakersSheet_Update', 'RecordingDetail.AiPipeline.MinutesRegen_Start {"context":"after_speaker_merge","template_kind":"previous"}']);
-    expect(detail.controller.regenerateMinutesWithPreviousSettings).toHaveBeenCalledTimes(1);
+    expect(detail.controller.regenerateMinutes).toHaveBeenCalledExactlyOnceWith(null, null, true);
   });
 
   it('rename-speakers without transcript segments answers with the short snack', async () => {

@@ -3,6 +3,8 @@ import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { templateChoiceWire, type RegenerateMinutesChoice } from '../generate_config/generateConfig.ts';
+import { renameInitialText, showRenameRecordingDialog } from '../rowDialogOpeners.ts';
 import type { DetailScreen, DetailSearchFields, RecordingDetailController } from './detailHost.ts';
 import { moveDetailTeamRecordingToFolder, removeDetailRecordingFromTeamFolder } from './teamFolderMoves.tsx';
 import * as t from './teamMoveTexts.ts';
@@ -15,6 +17,7 @@ export const detailMenuEvents = {
   findReplace: event('RecordingDetail.MoreMenu.FindReplace_Tap', 'recdetail_more_menu_find_replace_tap', 'more_menu.find_replace', 'tap'),
   renameSpeakersUpdate: event('RecordingDetail.RenameSpeakersSheet_Update', 'recdetail_rename_speakers_sheet_update', 'rename_speakers_sheet', 'update'),
   minutesRegenStart: event('RecordingDetail.AiPipeline.MinutesRegen_Start', 'recdetail_aipipe_minutes_regen_start', 'ai_pipeline.minutes_regen', 'start'),
+  titleDialogUpdate: event('RecordingDetail.TitleDialog_Update', 'recdetail_title_dialog_update', 'title_dialog', 'update'),
 } as const;
 
 export const FIND_REPLACE_HOTWORD_OPTIN_KEY = 'find_replace_hotword_optin';
@@ -59,6 +62,19 @@ export async function enterFindReplace(screen: DetailScreen): Promise<void> {
   startSearch(controller, screen.currentTab);
 }
 
+/**
+ * The detail's rename (the title tap and the menu's entry): the app's rename dialog prefilled with the
+ * title (else the card file name); an answer is noted and handed to `renameTitle`.
+ */
+export async function renameRecordingFromDetail(screen: Pick<DetailScreen, 'ui' | 'analytics' | 'controller'>): Promise<void> {
+  const recording = screen.controller.effectiveRecording;
+  if (recording === null) return;
+  const answer = await showRenameRecordingDialog(screen.ui, renameInitialText(recording));
+  if (answer === null) return;
+  screen.analytics.logKey(detailMenuEvents.titleDialogUpdate);
+  await screen.controller.renameTitle(answer);
+}
+
 /** After a speaker merge: offers to regenerate the minutes with the previous settings. */
 export async function promptRegenerateAfterMerge(screen: DetailScreen): Promise<void> {
   const confirmed = await showConfirmDialog(screen.ui, {
@@ -70,7 +86,23 @@ export async function promptRegenerateAfterMerge(screen: DetailScreen): Promise<
   });
   if (!confirmed) return;
   screen.analytics.logKey(detailMenuEvents.minutesRegenStart, { context: 'after_speaker_merge', template_kind: 'previous' });
-  await screen.controller.regenerateMinutesWithPreviousSettings();
+  await screen.controller.regenerateMinutes(null, null, true);
+}
+
+/**
+ * The menu's "Regenerate minutes only": the sheet, then (while the detail is shown) the start event
+ * and the regeneration with the chosen language ("follow" sends none) and template (auto sends none).
+ */
+export async function handleRegenerateMinutesMenu(screen: DetailScreen, showSheet: () => Promise<RegenerateMinutesChoice | null>): Promise<void> {
+  const choice = await showSheet();
+  if (choice === null || !screen.isShown) return;
+  const template = choice.minutesTemplate;
+  screen.analytics.logKey(detailMenuEvents.minutesRegenStart, {
+    context: 'menu_regenerate',
+    template_kind: template.kind,
+    ...(template.kind === 'library' ? { template_slug: template.slug } : {}),
+  });
+  await screen.controller.regenerateMinutes(choice.minutesLanguage === 'follow' ? null : choice.minutesLanguage, templateChoiceWire(template));
 }
 
 /** The menu's rename-speakers entry. */
@@ -83,6 +115,14 @@ export async function renameSpeakersFromMenu(screen: DetailScreen, services: Pic
   if (merged === null) return;
   screen.analytics.logKey(detailMenuEvents.renameSpeakersUpdate);
   if (merged && screen.isShown) await promptRegenerateAfterMerge(screen);
+}
+
+/** The detail's "Move to team workspace": the move of the shown recording; once it moved, the detail closes. */
+export async function moveDetailRecordingToTeam(screen: DetailScreen, services: Pick<DetailMenuServices, 'moveLocalRecordingsIntoTeam'>): Promise<void> {
+  const recording = screen.controller.effectiveRecording;
+  if (!recording) return;
+  const moved = await services.moveLocalRecordingsIntoTeam(screen.ui, [recording]);
+  if (moved && screen.isShown) screen.close();
 }
 
 /** Runs the more-menu entry named by `key` (the menu sheet has closed already). */
@@ -123,13 +163,9 @@ export async function handleDetailMoreMenuAction(screen: DetailScreen, services:
     case 'move_out_of_folder':
       await removeDetailRecordingFromTeamFolder(screen);
       return;
-    case 'move_to_team': {
-      const recording = controller.effectiveRecording;
-      if (!recording) return;
-      const moved = await services.moveLocalRecordingsIntoTeam(screen.ui, [recording]);
-      if (moved && screen.isShown) screen.close();
+    case 'move_to_team':
+      await moveDetailRecordingToTeam(screen, services);
       return;
-    }
     default:
       showShortSnack(screen);
   }

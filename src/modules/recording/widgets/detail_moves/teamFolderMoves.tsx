@@ -14,7 +14,6 @@ import { AiPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import { recordingDisplayTitle } from '../../services/store/recordingTitles.ts';
 import { movedToFolderTexts, moveTargetLabel, type MoveInTarget } from '../../services/team/moveIn.ts';
-import { viewMovedRecordings } from '../../services/team/switchToWorkspace.ts';
 import type { TeamFolder } from '../../services/team/TeamFolder.ts';
 import { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
 import { folderStyleOf } from '../folderStyle.ts';
@@ -305,6 +304,6 @@ export function showMoveInSuccessSnack(ui: Pick<UiContext, 'overlay'>, workspace
   hideSnackBar(ui);
   showSnackBar(ui, movedToFolderTexts(movedCount, moveTargetLabel(target.workspace)), {
     durationMs: 4000,
-    action: { label: t.textView(), onPressed: () => viewMovedRecordings(workspaces, target) },
+    action: { label: t.textView(), onPressed: () => void workspaces.switchToWorkspace(target.workspace) },
   });
 }

@@ -86,6 +86,10 @@ export function GenerateConfigDialog({ state, close }: { state: GenerateConfigDi
     <div className={styles.sheet} {...keyProps('generate_config_dialog')}>
       <header className={styles.header}>
         <h2 className={styles.title}>{pickLocalizedText(texts.title)}</h2>
+        <button type="button" className={styles.lastSetting} disabled={!state.lastSettingEnabled} onClick={() => state.applyLastSetting()} {...keyProps('generate_config_last_setting')}>
+          <StockGlyph glyph={MaterialIcons.history} size={18} color="currentColor" />
+          {pickLocalizedText(texts.lastSetting)}
+        </button>
       </header>
       <Row name="speech_language" label={pickLocalizedText(texts.speechLanguage)} value={transcriptionLanguageLabel(state.speechLanguage)} onTap={() => void state.pickSpeechLanguage()} />
       <Hotwords state={state} />

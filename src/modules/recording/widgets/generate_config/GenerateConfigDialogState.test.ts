@@ -144,6 +144,78 @@ describe('GenerateConfigDialogState', () => {
   });
 });
 
+describe('"Last Setting"', () => {
+  const NO_PERSONAL: HotwordSelection = { personalCount: 0, companies: SELECTION.companies };
+  const fields = (state: GenerateConfigDialogState) => ({
+    speech: state.speechLanguage,
+    translate: state.translateTo,
+    personal: state.personalHotword,
+    companies: [...state.companyHotwordUuids].sort(),
+    enabled: state.lastSettingEnabled,
+  });
+
+  it.each([
+    {
+      name: 'a remembered "ja" opens on "ja" without its translation; applying brings the translation back',
+      last: config({ language: 'ja', translateTo: 'fr', personalHotword: true, companyHotwordUuids: ['c-1'] }),
+      selection: SELECTION,
+      opened: { speech: 'ja', translate: 'none', personal: true, companies: ['c-1'], enabled: true },
+      applied: { speech: 'ja', translate: 'fr', personal: true, companies: ['c-1'], enabled: false },
+    },
+    {
+      name: 'a remembered company without hot words any more is dropped',
+      last: config({ companyHotwordUuids: ['c-gone', 'c-2'] }),
+      selection: SELECTION,
+      opened: { speech: 'en', translate: 'none', personal: true, companies: ['c-1'], enabled: true },
+      applied: { speech: 'en', translate: 'none', personal: true, companies: ['c-2'], enabled: false },
+    },
+    {
+      name: 'personal hot words stay off for a user without any; an invalid remembered translation keeps the current one',
+      last: config({ personalHotword: true, translateTo: 'auto', companyHotwordUuids: [] }),
+      selection: NO_PERSONAL,
+      opened: { speech: 'en', translate: 'none', personal: false, companies: ['c-1'], enabled: true },
+      applied: { speech: 'en', translate: 'none', personal: false, companies: [], enabled: false },
+    },
+    {
+      name: 'a memory equal to the current choices leaves the button disabled',
+      last: config({ personalHotword: true, companyHotwordUuids: ['c-1'] }),
+      selection: SELECTION,
+      opened: { speech: 'en', translate: 'none', personal: true, companies: ['c-1'], enabled: false },
+      applied: { speech: 'en', translate: 'none', personal: true, companies: ['c-1'], enabled: false },
+    },
+    {
+      name: 'without a memory there is nothing to apply',
+      last: null,
+      selection: SELECTION,
+      opened: { speech: 'auto', translate: 'none', personal: true, companies: ['c-1'], enabled: false },
+      applied: { speech: 'auto', translate: 'none', personal: true, companies: ['c-1'], enabled: false },
+    },
+  ])('$name', async ({ last, selection, opened, applied }) => {
+    const { state } = dialog({ last, fetch: async () => selection });
+    await state.start();
+    expect(fields(state)).toEqual(opened);
+    state.applyLastSetting();
+    expect(fields(state)).toEqual(applied);
+  });
+
+  it('stays disabled while the hot words load, and applying keeps the template and the minutes language', async () => {
+    let answer!: (selection: HotwordSelection) => void;
+    const { state } = dialog({ last: config({ language: 'de', translateTo: 'en' }), fetch: () => new Promise((resolve) => (answer = resolve)) });
+    const started = state.start();
+    await state.loadMemory();
+    expect([state.speechLanguage, state.lastSettingEnabled]).toEqual(['de', false]);
+    state.applyLastSetting();
+    expect(state.translateTo).toBe('none');
+    answer(SELECTION);
+    await started;
+    state.minutesLanguage = 'ja';
+    state.template = TemplateChoice.library('standup', 'Stand-up', 'Meetings');
+    expect(state.lastSettingEnabled).toBe(true);
+    state.applyLastSetting();
+    expect([state.translateTo, state.minutesLanguage, state.template, state.lastSettingEnabled]).toEqual(['en', 'ja', TemplateChoice.library('standup', 'Stand-up', 'Meetings'), false]);
+  });
+});
+
 describe('regenerate-minutes sheet pickers', () => {
   it("write the sheet's own fields while it is shown; a deleted template falls back to automatic", async () => {
     const sheet = { minutesLanguage: 'follow', template: TemplateChoice.auto, shown: true, changes: 0, changed: () => void (sheet.changes += 1) };

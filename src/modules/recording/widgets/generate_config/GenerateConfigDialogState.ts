@@ -6,7 +6,7 @@ import { TimeoutError } from '../../../../base/TimeoutError.ts';
 import { COMMON_LANGUAGE_CODES, type LanguageOption, type LanguagePickerArgs } from '../../../../widgets/language_picker/index.ts';
 import { EMPTY_HOTWORD_SELECTION, type HotwordSelection } from '../../services/detail/fetchHotwordSelection.ts';
 import { TemplateChoice } from '../../../template/index.ts';
-import { buildAiProcessOptions, generateSpeechLanguageOptions, isKnownSpeechLanguage, type AiProcessOptions, type GenerateConfig } from './generateConfig.ts';
+import { buildAiProcessOptions, generateSpeechLanguageOptions, isKnownSpeechLanguage, isValidTranslationTarget, type AiProcessOptions, type GenerateConfig } from './generateConfig.ts';
 import type { GenerateConfigPrefs } from './GenerateConfigPrefs.ts';
 
 export const GENERATE_CONFIG_DIALOG_TAG = 'generate_config_dialog';
@@ -15,6 +15,7 @@ export const HOTWORD_FETCH_TIMEOUT_MS = 3_000;
 
 export const generateDialogTexts = defineUiTexts({
   title: { zh: '生成设置', en: 'Generation Settings' },
+  lastSetting: { zh: '上次设置', en: 'Last Setting' },
   speechLanguage: { zh: '语音语言', en: 'Speech Language' },
   autoSubtitle: { zh: '将自动识别语言', en: 'The language will be detected automatically' },
   hotwords: { zh: '热词', en: 'Hotwords' },
@@ -71,6 +72,16 @@ export function minutesLanguagePickerArgs(current: string): LanguagePickerArgs {
     commonCodes: COMMON_LANGUAGE_CODES,
   };
 }
+
+/** The four values "Last Setting" puts back; the template and the minutes language are not remembered. */
+export interface LastSettingValues {
+  readonly speechLanguage: string;
+  readonly translateTo: string;
+  readonly personalHotword: boolean;
+  readonly companyHotwordUuids: ReadonlySet<string>;
+}
+
+const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) => a.size === b.size && [...a].every((uuid) => b.has(uuid));
 
 /**
  * The state of one generate-config dialog (its starting values, the memory and hot-word loads, the
@@ -226,6 +237,48 @@ export class GenerateConfigDialogState {
     });
     if (choice === undefined || !this.shown) return;
     this.template = choice;
+    this.#changed();
+  }
+
+  /**
+   * What "Last Setting" would set: the remembered speech language and translation when still valid
+   * (else the current ones), personal hot words only when the user has some, and only the remembered
+   * companies the current hot words still offer. None without a remembered configuration.
+   */
+  lastSettingValues(): LastSettingValues | null {
+    const last = this.lastConfig;
+    if (last === null) return null;
+    const offered = new Set((this.hotwordSelection?.companies ?? []).map((company) => company.uuid));
+    return {
+      speechLanguage: isKnownSpeechLanguage(last.language) ? last.language : this.speechLanguage,
+      translateTo: isValidTranslationTarget(last.translateTo) ? last.translateTo : this.translateTo,
+      personalHotword: last.personalHotword && (this.hotwordSelection?.personalCount ?? 0) >= 1,
+      companyHotwordUuids: new Set(last.companyHotwordUuids.filter((uuid) => offered.has(uuid))),
+    };
+  }
+
+  /** "Last Setting" is offered once the hot words are in and only when it would change something. */
+  get lastSettingEnabled(): boolean {
+    if (this.hotwordsLoading) return false;
+    const values = this.lastSettingValues();
+    if (values === null) return false;
+    return (
+      values.speechLanguage !== this.speechLanguage ||
+      values.translateTo !== this.translateTo ||
+      values.personalHotword !== this.personalHotword ||
+      !sameSet(values.companyHotwordUuids, this.companyHotwordUuids)
+    );
+  }
+
+  /** "Last Setting": the four remembered values; the template and the minutes language stay. */
+  applyLastSetting(): void {
+    if (!this.lastSettingEnabled) return;
+    const values = this.lastSettingValues();
+    if (values === null) return;
+    this.speechLanguage = values.speechLanguage;
+    this.translateTo = values.translateTo;
+    this.personalHotword = values.personalHotword;
+    this.companyHotwordUuids = new Set(values.companyHotwordUuids);
     this.#changed();
   }
 

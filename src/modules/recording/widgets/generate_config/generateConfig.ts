@@ -22,6 +22,12 @@ export interface AiProcessOptions {
   readonly minutesTemplate: MinutesTemplateChoice | null;
 }
 
+/** What the regenerate-minutes sheet answers: a minutes language ("follow" for the transcript's) and the template. */
+export interface RegenerateMinutesChoice {
+  readonly minutesLanguage: string;
+  readonly minutesTemplate: TemplateChoice;
+}
+
 export const generateConfigTexts = defineUiTexts({
   simplifiedChinese: { zh: '简体中文', en: 'Simplified Chinese' },
   traditionalChinese: { zh: '繁体中文', en: 'Traditional Chinese' },

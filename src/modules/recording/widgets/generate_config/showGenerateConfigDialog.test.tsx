@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
@@ -9,13 +9,13 @@ import { confirmEphemeralUpload, showGenerateConfigDialog } from './showGenerate
 
 afterEach(cleanup);
 
-function openDialog() {
+function openDialog(lastConfig: GenerateConfigDialogDeps['prefs']['lastConfig'] = () => null) {
   const navigator = createRootNavigator(pageRoute('root', () => <div />));
   render(<RootNavigator navigator={navigator} />);
   const saves: unknown[][] = [];
   const deps: GenerateConfigDialogDeps = {
     fetchHotwordSelection: async () => ({ personalCount: 3, companies: [{ uuid: 'c-1', name: 'Acme', defaultOn: false, count: 2 }] }),
-    prefs: { lastConfig: () => null, recentLanguages: () => [], save: async (...args) => void saves.push(args) },
+    prefs: { lastConfig, recentLanguages: () => [], save: async (...args) => void saves.push(args) },
     log: { warn: () => {} },
     showLanguagePicker: async () => null,
     showTemplatePicker: async () => undefined,
@@ -43,6 +43,18 @@ describe('showGenerateConfigDialog', () => {
     await tap('generate_config_start');
     expect(await answer).toEqual({ language: null, hotwordScopes: ['personal'], companyHotwordUuids: ['c-1'], translateTo: null, minutesLanguage: null, minutesTemplate: null });
     expect(saves).toEqual([[['c-1'], 'auto', true, 'none']]);
+  });
+
+  it('"Last Setting" is offered once the hot words are in and puts the remembered translation and companies back', async () => {
+    const { answer } = openDialog(() => ({ language: 'ja', personalHotword: false, companyHotwordUuids: ['c-1'], translateTo: 'fr' }));
+    const button = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Last Setting' });
+    expect(button().disabled).toBe(true);
+    await act(async () => {});
+    expect(button().disabled).toBe(false);
+    await tap('generate_config_last_setting');
+    expect(button().disabled).toBe(true);
+    await tap('generate_config_start');
+    expect(await answer).toEqual({ language: 'ja', hotwordScopes: [], companyHotwordUuids: ['c-1'], translateTo: 'fr', minutesLanguage: null, minutesTemplate: null });
   });
 
   it('dismissing answers none and stores nothing', async () => {

@@ -1,39 +1,30 @@
 import type { Log } from '../../../../base/logger/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import type { MoveInItemResult, MoveInTarget } from '../../services/team/moveIn.ts';
+import type { WorkspaceAccess, WorkspaceAccessCache, WorkspaceService } from '../../../workspace/index.ts';
+import type { MoveInTarget } from '../../services/team/moveIn.ts';
 import type { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
-import type { WorkspaceBrief } from '../../../workspace/index.ts';
-import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import type { MoveInResultSheetInput } from './MoveInResultSheet.tsx';
 
-/** What the move-in sheets are shown over. */
+export type { MoveInResultSheetInput } from './MoveInResultSheet.tsx';
+
+/** What the move-in sheets are shown over and read: the UI, the user's workspaces, their cached access, the log. */
 export interface MoveInSheetHost {
   readonly ui: UiContext;
-  readonly log: Pick<Log, 'debug'>;
+  readonly log: Pick<Log, 'warn'>;
+  readonly workspaces: Pick<WorkspaceService, 'workspaces'>;
+  readonly access: Pick<WorkspaceAccessCache<WorkspaceAccess>, 'cachedFor'>;
 }
 
-/** What the result sheet lists: the skipped recordings, with the local rows for their titles. */
-export interface MoveInResultSheetInput {
-  readonly target: MoveInTarget;
-  readonly movedUuids: readonly string[];
-  readonly skipped: readonly MoveInItemResult[];
-  readonly recordingsByUuid: ReadonlyMap<string, LocalRecording>;
+// Each sheet's code is loaded at its first opening.
+
+/** The two-step target sheet: a team workspace, then one of its folders (listed through `api`); none when dismissed. */
+export async function showMoveInFlow(host: MoveInSheetHost, api: Pick<TeamFolderApi, 'listFolders'>): Promise<MoveInTarget | null> {
+  const { openMoveInFlow } = await import('./MoveInFlowSheet.tsx');
+  return openMoveInFlow(host.ui, { workspaces: host.workspaces, access: host.access, log: host.log, api });
 }
 
-// The two sheets arrive with the team space recordings; until then each says so in the log and
-// answers nothing (the target sheet as if it were dismissed).
-
-/** The two-step target sheet: a team workspace, then one of its folders (listed through `api`). */
-export async function showMoveInFlow(host: MoveInSheetHost, api: TeamFolderApi): Promise<MoveInTarget | null> {
-  void api;
-  host.log.debug('[seam] move-in target sheet: not built yet');
-  return null;
-}
-
-/** The sheet of the recordings the cloud did not move, with the reason of each. */
-export async function showMoveInResultSheet(host: MoveInSheetHost, input: MoveInResultSheetInput): Promise<void> {
-  host.log.debug(`[seam] move-in result sheet: ${input.movedUuids.length} moved, ${input.skipped.length} not moved into ${workspaceLabel(input.target.workspace)}`);
-}
-
-function workspaceLabel(workspace: WorkspaceBrief): string {
-  return workspace.shortId !== '' ? workspace.shortId : workspace.uuid;
+/** The sheet of the recordings the cloud did not move, with the reason of each; settles when it closes. */
+export async function showMoveInResultSheet(host: Pick<MoveInSheetHost, 'ui'>, input: MoveInResultSheetInput): Promise<void> {
+  const { openMoveInResultSheet } = await import('./MoveInResultSheet.tsx');
+  await openMoveInResultSheet(host.ui, input);
 }

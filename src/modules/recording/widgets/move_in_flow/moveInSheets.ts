@@ -10,7 +10,7 @@ export function buildMoveInTargetSheet(host: MoveInSheetHost): Promise<MoveInTar
 
 /** The sheet of the skipped recordings; `recordingsByUuid` maps each movable recording's uuid to its row. */
 export function buildSkippedResultsSheet(
-  host: MoveInSheetHost,
+  host: Pick<MoveInSheetHost, 'ui'>,
   target: MoveInTarget,
   movedUuids: readonly string[],
   skipped: readonly MoveInItemResult[],

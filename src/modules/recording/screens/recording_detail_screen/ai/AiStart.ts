@@ -7,6 +7,7 @@ import { isQueuedForCredits } from '../../../services/ai/aiActivity.ts';
 import { isCloudUploadEnabled } from '../../../services/ai/aiSwitches.ts';
 import { RecordingApiException } from '../../../services/api/RecordingApiException.ts';
 import { LocalRecording } from '../../../services/store/LocalRecording.ts';
+import type { MinutesTemplateChoice } from '../../../services/store/PendingAiRequest.ts';
 import type { AiProcessOptions } from '../../../widgets/generate_config/generateConfig.ts';
 import type { AiStartDeps } from '../detailControllerDeps.ts';
 import { DETAIL_TAG, type DetailCore } from '../detailCore.ts';
@@ -32,13 +33,13 @@ export interface AiStartPartDeps {
   readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
   readonly aiStart: AiStartDeps;
   /** The status follow-up's new generation: the old status and its follow-up no longer count. */
-  readonly status: { beginGeneration(): void };
+  readonly status: { beginGeneration(): void; openRun(): void };
 }
 
 /**
  * The AI start of the open recording: the requirement check, the generate-config dialog and the
  * temporary cloud processing notice (`startAi`), then the request itself (`submitAi`), with the
- * upload it waits for.
+ * upload it waits for; and the regeneration of the minutes alone (`regenerateMinutes`).
  */
 export class AiStart {
   /** An AI start request is in flight. */
@@ -138,6 +139,7 @@ export class AiStart {
       });
       host.recording = LocalRecording.copyWith(updated, { aiPhase: AiPhase.processing, ...(needsUpload ? { audioPhase: AudioPhase.uploading } : {}) });
       log.info(DETAIL_TAG, `AI 处理已提交 uuid=${host.recordingUuid}`);
+      this.#deps.status.openRun();
       this.aiStarting = false;
       void host.trackWork(host.refreshAiStatus());
     } catch (error) {
@@ -151,6 +153,47 @@ export class AiStart {
     } finally {
       this.aiStarting = false;
       this.uploadingForAi = false;
+      host.notifySafely();
+    }
+  }
+
+  /**
+   * Has the cloud write the minutes again from the transcript: nothing without a recording, while it
+   * processes or while a request is being sent. Each part of the request only when given
+   * (`reuse_previous` only when true). On success the recording is processing (stored and held) and
+   * its status followed; a failure shows "Regenerate minutes failed, retry" and keeps the phase.
+   */
+  async regenerateMinutes(minutesLanguage?: string | null, minutesTemplate?: MinutesTemplateChoice | null, reusePrevious = false): Promise<void> {
+    const host = this.#host;
+    const log = this.#deps.log;
+    const recording = host.recording;
+    if (recording === null || recording.aiPhase === AiPhase.processing || this.aiStarting) return;
+    this.aiStarting = true;
+    this.#deps.status.beginGeneration();
+    host.errorText = null;
+    host.notifySafely();
+    try {
+      await host.source.regenerateMinutes({
+        ...(minutesLanguage != null ? { minutesLanguage } : {}),
+        ...(minutesTemplate != null ? { minutesTemplate } : {}),
+        ...(reusePrevious ? { reusePrevious: true } : {}),
+      });
+      await host.source.setAiPhase(AiPhase.processing);
+      const held = host.recording;
+      if (held !== null) host.recording = LocalRecording.copyWith(held, { aiPhase: AiPhase.processing });
+      log.info(DETAIL_TAG, `regenerate-minutes 已提交 uuid=${host.recordingUuid}`);
+      this.#deps.status.openRun();
+      this.aiStarting = false;
+      void host.trackWork(host.refreshAiStatus());
+    } catch (error) {
+      host.errorText = pickLocalizedText(aiTexts.regenerateFailed);
+      if (error instanceof RecordingApiException) {
+        log.warn(DETAIL_TAG, `regenerateMinutes failed uuid=${host.recordingUuid} msg=${error.message}`);
+      } else {
+        log.error(DETAIL_TAG, `regenerateMinutes exception uuid=${host.recordingUuid} err=${describeError(error)}\n${stackOf(error) ?? ''}`);
+      }
+    } finally {
+      this.aiStarting = false;
       host.notifySafely();
     }
   }

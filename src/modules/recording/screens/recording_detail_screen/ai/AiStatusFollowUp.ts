@@ -42,6 +42,12 @@ export class AiStatusFollowUp {
   aiStatus: AiProcessStatus | null = null;
   /** The follow-up after a done or abandoned status was started (once until the next start). */
   aiSettledHandled = false;
+  /**
+   * A run this screen started has not been seen settled yet: its status is followed whatever the row
+   * says, since the row can turn done elsewhere (the upload pipeline's own follow-up) while the old
+   * transcription and minutes are still held, and the new ones would never be fetched.
+   */
+  runOpen = false;
   /** An AI-status answer (or its failure) has settled whether that result exists. */
   transcriptionChecked = false;
   minutesChecked = false;
@@ -67,14 +73,20 @@ export class AiStatusFollowUp {
 
   /** A new AI start: the old status and its follow-up no longer count. */
   beginGeneration(): void {
+    this.runOpen = false;
     this.aiGeneration += 1;
     this.aiStatus = null;
     this.aiSettledHandled = false;
   }
 
-  /** Whether a reloaded row calls for a status fetch: AI running, done with a result not held, or abandoned after the upload and not followed up. */
+  /** The run of the current generation was accepted by the cloud: follow it until its status settles. */
+  openRun(): void {
+    this.runOpen = true;
+  }
+
+  /** Whether a reloaded row calls for a status fetch: a run of ours not seen settled, AI running, done with a result not held, or abandoned after the upload and not followed up. */
   needsStatus(row: LocalRecording): boolean {
-    if (row.aiPhase === AiPhase.processing) return true;
+    if (this.runOpen || row.aiPhase === AiPhase.processing) return true;
     if (row.aiPhase === AiPhase.done && (this.#host.transcription === null || this.#host.minutes === null)) return true;
     return !this.aiSettledHandled && row.aiPhase === AiPhase.abandoned && row.audioPhase === AudioPhase.done;
   }
@@ -114,6 +126,7 @@ export class AiStatusFollowUp {
         if (phase === AiPhase.abandoned && status.errorMessage !== null && status.errorMessage !== '') host.errorText = pickLocalizedText(aiTexts.processingFailed);
       }
       host.notifySafely();
+      if (status.status === 'done' || status.status === 'abandoned') this.runOpen = false;
       if ((status.status === 'done' || status.status === 'abandoned') && !this.aiSettledHandled) {
         this.aiSettledHandled = true;
         void host.trackWork(this.refreshAfterAiSettled());

@@ -5,7 +5,6 @@ import type { ScreenState } from '../../../../../base/screenState/ScreenState.ts
 import type { WorkspaceBrief, WorkspaceService } from '../../../../workspace/index.ts';
 import type { LocalRecording } from '../../../services/store/LocalRecording.ts';
 import { belongsToWorkspace } from '../../../services/store/recordingListRules.ts';
-import { switchToWorkspace } from '../../../services/team/switchToWorkspace.ts';
 import { recordingDetailTexts } from '../recordingDetailTexts.ts';
 
 /** What the check reads of the detail controller. */
@@ -16,7 +15,7 @@ export interface OtherWorkspaceController {
 }
 
 export interface OtherWorkspaceServices {
-  readonly workspaces: Pick<WorkspaceService, 'personalWorkspace' | 'findWorkspace' | 'setCurrent'>;
+  readonly workspaces: Pick<WorkspaceService, 'personalWorkspace' | 'findWorkspace' | 'switchToWorkspace'>;
   /** Opens a team recording's detail by uuid ("team_recording_detail"). */
   openTeamRecordingByUuid(workspace: WorkspaceBrief, uuid: string): void;
 }
@@ -65,6 +64,6 @@ async function showOtherWorkspace(target: WorkspaceBrief | null, uuid: string, s
   });
   host.close();
   if (!confirmed) return;
-  const listed = switchToWorkspace(services.workspaces, target);
-  if (host.navigatorMounted) services.openTeamRecordingByUuid(listed, uuid);
+  await services.workspaces.switchToWorkspace(target);
+  if (host.navigatorMounted) services.openTeamRecordingByUuid(target, uuid);
 }
