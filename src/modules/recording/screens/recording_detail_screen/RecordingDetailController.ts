@@ -2,6 +2,7 @@ import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { ReplacedTextMark, SearchHit } from '../../services/detail/detailSearch.ts';
+import type { SpeakerRename, SpeakerRenameResult } from '../../services/detail/speakerRename.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
 import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
@@ -15,6 +16,8 @@ import { AiStart, type AiSubmitOptions } from './ai/AiStart.ts';
 import { AiStatusFollowUp } from './ai/AiStatusFollowUp.ts';
 import { DetailArtifacts } from './ai/DetailArtifacts.ts';
 import { DetailAttachments } from './attachments/DetailAttachments.ts';
+import { DetailEdits } from './edits/DetailEdits.ts';
+import { DetailSpeakerRename } from './edits/DetailSpeakerRename.ts';
 import { AudioDownload } from './audio/AudioDownload.ts';
 import { DetailPlayback } from './audio/DetailPlayback.ts';
 import type { DetailPlayer, RecordingDetailControllerDeps } from './detailControllerDeps.ts';
@@ -34,7 +37,7 @@ export type { AiSubmitOptions } from './ai/AiStart.ts';
  * concern, each in its own folder: `reload/` (the row, the 3 s silent reload, the opening loads),
  * `ai/` (the AI start, the status follow-up, the transcription and minutes), `audio/` (playback,
  * the active segment, the audio download), `search/` (search and find-and-replace state),
- * `attachments/` and `actions/`. Each part holds its own fields and reaches the rest only through
+ * `edits/` (the editors' saves, the speaker renames), `attachments/` and `actions/`. Each part holds its own fields and reaches the rest only through
  * this face (typed to what it uses) or through the operations handed to it here. The face holds
  * what they share (`DetailCore`: the row, the error line, the life), subscribes for them and
  * releases everything in one bag.
@@ -62,6 +65,8 @@ export class RecordingDetailController implements DetailCore {
   readonly #search: DetailSearchState;
   readonly #attachments: DetailAttachments;
   readonly #actions: DetailActions;
+  readonly #edits: DetailEdits;
+  readonly #speakers: DetailSpeakerRename;
 
   constructor(recordingUuid: string, source: RecordingDetailSource | null, deps: RecordingDetailControllerDeps) {
     const { log } = deps;
@@ -77,6 +82,8 @@ export class RecordingDetailController implements DetailCore {
     this.#attachments = new DetailAttachments(this, log);
     this.#reload = new DetailReload(this, { log, selfSpeaker: deps.selfSpeaker, timers: bag, aiChecks: this.#aiStatus, attachments: this.#attachments });
     this.#actions = new DetailActions(this, log);
+    this.#edits = new DetailEdits(this, this.#artifacts, log);
+    this.#speakers = new DetailSpeakerRename(this, this.#artifacts, log);
     bag.add(this.source.audio.progress.onDidChange(() => this.#download.onAudioDownloadChanged()));
     bag.add(this.source.changes.onDidChange(() => this.notifySafely()));
     bag.add(deps.enhancementRevision.onDidChange(() => void this.#reload.onEnhancementChanged()));
@@ -169,14 +176,15 @@ export class RecordingDetailController implements DetailCore {
   get searchHits(): readonly SearchHit[] { return this.#search.searchHits; } set searchHits(value) { this.#search.searchHits = value; }
   get matchCount(): number { return this.#search.matchCount; } set matchCount(value) { this.#search.matchCount = value; }
   get currentHit(): number { return this.#search.currentHit; } set currentHit(value) { this.#search.currentHit = value; }
-  get pendingMinutesEdit(): boolean { return this.#search.pendingMinutesEdit; } set pendingMinutesEdit(value) { this.#search.pendingMinutesEdit = value; }
-  get pendingTranscriptEdit(): boolean { return this.#search.pendingTranscriptEdit; } set pendingTranscriptEdit(value) { this.#search.pendingTranscriptEdit = value; }
   get pendingTitleEdit(): boolean { return this.#search.pendingTitleEdit; } set pendingTitleEdit(value) { this.#search.pendingTitleEdit = value; }
   get replacedMarks(): readonly ReplacedTextMark[] { return this.#search.replacedMarks; } set replacedMarks(value) { this.#search.replacedMarks = value; }
   get undoStack(): unknown[] { return this.#search.undoStack; } set undoStack(value) { this.#search.undoStack = value; }
   get searchDebounce(): { dispose(): void } | null { return this.#search.searchDebounce; } set searchDebounce(value) { this.#search.searchDebounce = value; }
   /** The hit numbered `currentHit`, or none. */
   get currentSearchHit(): SearchHit | null { return this.#search.currentSearchHit; }
+
+  get minutesEditPending(): boolean { return this.#edits.minutesEditPending; } set minutesEditPending(value) { this.#edits.minutesEditPending = value; }
+  get transcriptEditPending(): boolean { return this.#edits.transcriptEditPending; } set transcriptEditPending(value) { this.#edits.transcriptEditPending = value; }
 
   get attachments(): readonly RecordingAttachment[] { return this.#attachments.attachments; } set attachments(value) { this.#attachments.attachments = value; }
   get attachmentSyncResult(): ReadonlyMap<string, string> { return this.#attachments.attachmentSyncResult; } set attachmentSyncResult(value) { this.#attachments.attachmentSyncResult = value; }
@@ -231,6 +239,13 @@ export class RecordingDetailController implements DetailCore {
   deleteAttachment(id: string): Promise<void> { return this.#attachments.deleteAttachment(id); }
   updateAttachmentNote(id: string, text: string): Promise<void> { return this.#attachments.updateAttachmentNote(id, text); }
   addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> { return this.#attachments.addAttachment(type, content); }
+
+  saveMinutesEdit(content: string): Promise<boolean> { return this.#edits.saveMinutesEdit(content); }
+  syncMinutesEdit(minutes: MinutesDetail, content: string): Promise<void> { return this.#edits.syncMinutesEdit(minutes, content); }
+  saveTranscriptEdit(edits: ReadonlyMap<number, string>): Promise<boolean> { return this.#edits.saveTranscriptEdit(edits); }
+  syncTranscriptEdit(transcription: TranscriptionDetail): Promise<void> { return this.#edits.syncTranscriptEdit(transcription); }
+  renameSpeakers(aliases: Readonly<Record<string, string>>, names: Readonly<Record<string, string>>): Promise<SpeakerRenameResult> { return this.#speakers.renameSpeakers(aliases, names); }
+  replaceSpeakerNamesInMinutes(renames: readonly SpeakerRename[]): Promise<boolean> { return this.#speakers.replaceSpeakerNamesInMinutes(renames); }
 
   renameTitle(newTitle: string): Promise<void> { return this.#actions.renameTitle(newTitle); }
   uploadToCloud(): Promise<void> { return this.#actions.uploadToCloud(); }

@@ -9,6 +9,7 @@ export const detailTexts = defineUiTexts({
   loadFailed: { zh: '加载失败，下拉重试', en: 'Load failed, pull down to retry' },
   downloadFailed: { zh: '下载失败，请重试', en: 'Download failed, retry' },
   audioLoadFailed: { zh: '音频加载失败', en: 'Audio load failed' },
+  saveFailed: { zh: '保存失败，请重试', en: 'Save failed, retry' },
 });
 
 /** After a reload that failed. */

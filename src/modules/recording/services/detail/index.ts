@@ -25,3 +25,13 @@ export {
   type SearchHit,
 } from './detailSearch.ts';
 export { AudioExportFormat, AudioExportFormatMemory, audioExportFormatKey, textNoAudioFile, textPreparingAudio, wavTranscodeArgs, type AudioExportFormatMemoryDeps } from './audioExport.ts';
+export {
+  buildRenameList,
+  rewriteSpeakerNames,
+  SPEAKER_WORDS,
+  speakerDisplayNames,
+  type SpeakerNameRewrite,
+  type SpeakerRename,
+  type SpeakerRenameResult,
+} from './speakerRename.ts';
+export { applySegmentEdits } from './transcriptEdits.ts';

@@ -4,6 +4,7 @@ import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { ActionPermission } from '../../services/detail/recordingLock.ts';
+import type { SpeakerRenameResult } from '../../services/detail/speakerRename.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import type { MinutesTemplateChoice } from '../../services/store/PendingAiRequest.ts';
 
@@ -29,10 +30,10 @@ export interface DetailSearchFields {
   searchHits: readonly unknown[];
   matchCount: number;
   currentHit: number;
-  pendingMinutesEdit: boolean;
+  minutesEditPending: boolean;
   pendingTitleEdit: boolean;
   /** Left as it is when the mode starts. */
-  pendingTranscriptEdit: boolean;
+  transcriptEditPending: boolean;
 }
 
 /** One change of the attachment store that the detail runs before it reloads. */
@@ -54,6 +55,11 @@ export interface RecordingDetailController extends DetailSearchFields {
   renameTitle(newTitle: string): Promise<void>;
   /** Has the minutes written again: the language and the template (wire form) only when given, the previous result reused only when asked. */
   regenerateMinutes(minutesLanguage?: string | null, minutesTemplate?: MinutesTemplateChoice | null, reusePrevious?: boolean): Promise<void>;
+  /**
+   * Saves the rename-speakers sheet: merges (label → label) and names (label → name). Answers whether
+   * the minutes or outline were rewritten and whether it was saved (a failure sets the error text).
+   */
+  renameSpeakers(aliases: Readonly<Record<string, string>>, names: Readonly<Record<string, string>>): Promise<SpeakerRenameResult>;
   /** Sets the hot-word opt-in of find-and-replace. */
   setHotwordOptIn(optIn: boolean): void;
   /** Runs one change of the attachment store, then reloads the detail. */

@@ -135,9 +135,9 @@ describe('startSearch', () => {
       searchHits: [1, 2, 3],
       matchCount: 3,
       currentHit: 2,
-      pendingMinutesEdit: true,
+      minutesEditPending: true,
       pendingTitleEdit: true,
-      pendingTranscriptEdit: true,
+      transcriptEditPending: true,
     });
     startSearch(controller, 2);
     expect(controller).toMatchObject({
@@ -148,9 +148,9 @@ describe('startSearch', () => {
       searchHits: [],
       matchCount: 0,
       currentHit: 0,
-      pendingMinutesEdit: false,
+      minutesEditPending: false,
       pendingTitleEdit: false,
-      pendingTranscriptEdit: true,
+      transcriptEditPending: true,
     });
     expect(controller.clearSearchHits).toHaveBeenCalledTimes(1);
     expect(controller.notifySafely).toHaveBeenCalledTimes(1);

@@ -47,7 +47,7 @@ export function startSearch(controller: DetailSearchFields & Pick<RecordingDetai
   controller.searchHits = [];
   controller.matchCount = 0;
   controller.currentHit = 0;
-  controller.pendingMinutesEdit = false;
+  controller.minutesEditPending = false;
   controller.pendingTitleEdit = false;
   controller.clearSearchHits();
   if (!controller.isDisposed) controller.notifySafely();

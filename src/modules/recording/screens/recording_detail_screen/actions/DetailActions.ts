@@ -4,10 +4,9 @@ import { stackOf } from '../../../../../base/logger/logLine.ts';
 import { RecordingApiException } from '../../../services/api/RecordingApiException.ts';
 import { lockReasonFromApiError } from '../../../services/detail/recordingLock.ts';
 import { LocalRecording } from '../../../services/store/LocalRecording.ts';
-import { DETAIL_TAG, type DetailCore } from '../detailCore.ts';
+import { DETAIL_TAG, detailTexts, type DetailCore } from '../detailCore.ts';
 
 export const detailActionTexts = defineUiTexts({
-  saveFailed: { zh: '保存失败，请重试', en: 'Save failed, retry' },
   uploadFailed: { zh: '上传失败，请稍后再试', en: 'Upload failed, try later' },
 });
 
@@ -55,7 +54,7 @@ export class DetailActions {
         await host.source.clearTitlePending();
       }
       this.#replace({ title: oldTitle, titleSyncPending: false });
-      if (lockReasonFromApiError(error) === null) host.errorText = pickLocalizedText(detailActionTexts.saveFailed);
+      if (lockReasonFromApiError(error) === null) host.errorText = pickLocalizedText(detailTexts.saveFailed);
       host.notifySafely();
     }
   }

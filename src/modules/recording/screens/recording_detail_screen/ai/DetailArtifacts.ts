@@ -12,7 +12,7 @@ export interface ArtifactsHost extends DetailCore {
 /**
  * The AI results the detail shows, the transcription and the minutes: fetched from the cloud when
  * the AI status names them, unless a local edit is still unsent; the cached copies at open and
- * whenever a fetch fails. Later edits and speaker renames change them here.
+ * whenever a fetch fails. The edits and speaker renames (`edits/`) show theirs through here.
  */
 export class DetailArtifacts {
   transcription: TranscriptionDetail | null = null;
@@ -44,7 +44,7 @@ export class DetailArtifacts {
       }
       const transcription = await host.source.fetchTranscription(transcriptionUuid);
       if (host.disposing) return;
-      this.#showTranscription(transcription);
+      this.showTranscription(transcription);
       void host.trackWork(host.source.cacheTranscription(transcription, false).catch((error: unknown) => this.#warnCacheWrite('transcription', error)));
     } catch (error) {
       this.#log.warn(DETAIL_TAG, `fetch transcription failed uuid=${transcriptionUuid} err=${describeError(error)}\n${stackOf(error) ?? ''} → fallback to cache`);
@@ -94,7 +94,7 @@ export class DetailArtifacts {
       if (this.transcription === null) {
         const cached = await host.source.readCachedTranscription();
         if (cached !== null && this.transcription === null && !host.disposing) {
-          this.#showTranscription(cached);
+          this.showTranscription(cached);
           this.#log.info(DETAIL_TAG, `transcription fallback-hydrated from cache uuid=${host.recordingUuid}`);
           hydrated = true;
         }
@@ -115,8 +115,8 @@ export class DetailArtifacts {
     }
   }
 
-  /** Shows a transcription and places the active segment at the player's position. */
-  #showTranscription(transcription: TranscriptionDetail): void {
+  /** Shows a transcription and places the active segment at the player's position (also after an edit or a rename). */
+  showTranscription(transcription: TranscriptionDetail): void {
     this.transcription = transcription;
     this.#host.updateActiveSegment(this.#host.player.currentPosition, { nearest: true });
   }
@@ -124,7 +124,7 @@ export class DetailArtifacts {
   async #showCachedTranscription(): Promise<boolean> {
     const cached = await this.#host.source.readCachedTranscription();
     if (cached === null || this.#host.disposing) return false;
-    this.#showTranscription(cached);
+    this.showTranscription(cached);
     return true;
   }
 

@@ -4,23 +4,14 @@
  * cloud on a loopback port whose clock the test moves.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accessTokenFor, seedCloudRecording, setAiTaskTiming, startTestCloud, type TestCloud } from '../../../../../../standins/cloud/testing.ts';
-import { ApiClient } from '../../../../../base/api/ApiClient.ts';
+import { seedCloudRecording, setAiTaskTiming, startTestCloud, type TestCloud } from '../../../../../../standins/cloud/testing.ts';
 import { setApiBaseUrlOverride } from '../../../../../base/api/apiBaseUrl.ts';
 import { AiPhase } from '../../../../../base/enums/index.ts';
-import { Notifier } from '../../../../../base/Notifier.ts';
-import { ProgressRegistry } from '../../../../../base/ProgressRegistry.ts';
-import { createMemoryFileSystem } from '../../../../../platform/files.memory.ts';
-import { createNodeHttpClient } from '../../../../../platform/http.node.ts';
-import { AiRequestService } from '../../../services/ai/AiRequestService.ts';
-import { RecordingAiArtifactCache } from '../../../services/ai/RecordingAiArtifactCache.ts';
-import { RecordingsApi } from '../../../services/api/RecordingsApi.ts';
-import { PersonalRecordingSource } from '../../../services/detail/PersonalRecordingSource.ts';
-import { RecordingAttachmentStore } from '../../../services/store/RecordingAttachmentStore.ts';
 import { insertBareRow, openRecordingDb, storedRow, type RecordingDb } from '../../../services/store/recordingDb.testkit.ts';
 import { AiPipelineTracker } from '../../../services/upload/AiPipelineTracker.ts';
 import type { UiContext } from '../../../../../widgets/navigation/index.ts';
 import { RecordingDetailController } from '../RecordingDetailController.ts';
+import { personalCloudSource, type PersonalCloudSource } from '../personalCloudSource.testkit.ts';
 import { detailRig, settle } from '../recordingDetail.testkit.ts';
 
 const SUBJECT = '5302';
@@ -30,7 +21,7 @@ const STAGE_MS = 1_000;
 let cloud: TestCloud;
 let clock = Date.UTC(2026, 0, 5, 9);
 let db: RecordingDb;
-let artifacts: RecordingAiArtifactCache;
+let cloudSource: PersonalCloudSource;
 let events: string[];
 let controller: RecordingDetailController;
 
@@ -43,25 +34,8 @@ beforeEach(async () => {
   await cloud.switchboard.reset();
   await cloud.switchboard.clearRequests();
   db = await openRecordingDb();
-  setApiBaseUrlOverride(() => cloud.v1);
-  const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 10_000, wait: async () => {} }, createNodeHttpClient({ files: createMemoryFileSystem() }), db.log, () => 'en');
-  const token = await accessTokenFor(cloud.state, SUBJECT);
-  client.setCallbacks({ getToken: () => token });
-  const api = new RecordingsApi(client, db.log);
-  artifacts = new RecordingAiArtifactCache(db.localDb, db.log, db.clock);
-  const source = new PersonalRecordingSource(UUID, {
-    repository: db.repository,
-    api,
-    artifacts,
-    aiRequests: new AiRequestService({ api, repository: db.repository, enqueue: async () => {}, log: db.log }),
-    uploads: { enqueue: async () => {} },
-    progress: new ProgressRegistry(db.log),
-    attachmentStore: new RecordingAttachmentStore(db.localDb),
-    attachmentUploader: { uploadForRecording: async () => {}, editNote: async () => {}, deleteAttachment: async () => {} },
-    changes: new Notifier(0),
-    now: db.clock,
-    newUuid: () => 'att-1',
-  });
+  cloudSource = await personalCloudSource(cloud, db, SUBJECT, UUID);
+  const { source } = cloudSource;
   events = [];
   const tracker = new AiPipelineTracker({
     notifier: { post: async () => {}, notifyFailed: async () => {}, notifySynced: async () => {}, toldCardNotAssigned: () => false, toldSpacePaused: () => false } as never,
@@ -111,8 +85,7 @@ describe('AI start and follow-up against the stand-in cloud', () => {
     expect(controller.minutes?.content).toContain('Stand-in minutes');
     expect(controller.recording?.aiPhase).toBe(AiPhase.done);
 
-    const open = await artifacts.database();
-    const [row] = await open.rawQuery<Record<string, unknown>>('SELECT * FROM recording_ai_artifacts WHERE recording_uuid = ?', [UUID]);
+    const row = await cloudSource.artifactRow();
     expect(JSON.parse(String(row!.minutes_json))).toMatchObject({ uuid: UUID, _cache_schema: 2 });
     expect([row!.minutes_sync_pending, row!.transcription_sync_pending]).toEqual([0, 0]);
     expect((await storedRow(db, UUID))!.ai_phase).toBe('done');

@@ -39,8 +39,6 @@ export class DetailSearchState {
   matchCount = 0;
   /** The current hit, counted from 1; 0 without hits. */
   currentHit = 0;
-  pendingMinutesEdit = false;
-  pendingTranscriptEdit = false;
   pendingTitleEdit = false;
   /** Where replaced text now stands; emptied with the undo stack. */
   replacedMarks: readonly ReplacedTextMark[] = [];

@@ -1,0 +1,20 @@
+import type { TranscriptSegment, TranscriptionDetail } from '../shared/recordingsApiTypes.ts';
+
+/**
+ * The transcription with the typed texts of the edited segments (segment index → text, as typed),
+ * or none when nothing changes: no transcription, no segment, no edit, or only edits that equal
+ * their segment's text. Times, speakers and languages of the segments stay; every other field of the
+ * transcription, the full text too, is carried over; segments not edited stay the same objects.
+ */
+export function applySegmentEdits(transcription: TranscriptionDetail | null, edits: ReadonlyMap<number, string>): TranscriptionDetail | null {
+  const segments = transcription?.segments;
+  if (transcription == null || segments == null || segments.length === 0 || edits.size === 0) return null;
+  let changed = false;
+  const next = segments.map((segment, index): TranscriptSegment => {
+    const text = edits.get(index);
+    if (text === undefined || text === segment.text) return segment;
+    changed = true;
+    return { ...segment, text };
+  });
+  return changed ? { ...transcription, segments: next } : null;
+}
