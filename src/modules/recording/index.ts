@@ -115,7 +115,6 @@ export {
   showMoveInSuccessSnack,
   showMoveResultSnack,
   showTeamFolderPickerSheet,
-  type MoveInRecordingInfo,
   type TeamFolderMoveResult,
   type TeamMoveToFolderSheetSeam,
 } from './widgets/detail_moves/teamFolderMoves.tsx';

@@ -18,6 +18,7 @@ import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
+import { sharedWithMeItems } from './directShares.ts';
 import { createRecordingTables, recordingOf, seedCloudRecording, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
 import { memberWorkspace, personalWorkspaceOf, type MemberWorkspace } from './workspaces.ts';
@@ -328,7 +329,7 @@ export const teamFoldersArea: CloudArea = {
         all_recordings: rows.length,
         my_recordings: rows.filter((row) => row.owner === subject).length,
         unfiled_recordings: rows.filter((row) => row.folder_uuid === null).length,
-        shared_with_me: 0,
+        shared_with_me: sharedWithMeItems(state, workspace.uuid, subject).length,
       };
     });
 

@@ -50,7 +50,6 @@ export { isListableTeamRow, TeamRecordingRowData, type SharedWithMeInfo, type Te
 export { fetchNavCounts, parseNavCounts, type NavCounts } from './navCounts.ts';
 export {
   ALL_TEAM_RECORDINGS,
-  fetchSharedWithMe,
   fetchTeamRecordingsPage,
   fetchWorkspaceFolders,
   sameSort,
@@ -66,6 +65,9 @@ export {
   type TeamListGet,
   type TeamRecordingFilter,
 } from './teamRecordingList.ts';
+export { fetchSharedWithMe, maskedSharerLabel, parseSharedWithMePage } from './sharedWithMe.ts';
+export { isTeamRowAiDone, recordedWallClock, shortRecordedTimeLabel } from './teamWallClock.ts';
+export { formatClockDuration, formatDayTimeLabel, relativeRecordedLabel } from './recordingTimeLabels.ts';
 export {
   setTeamListEnvironment,
   TEAM_LIST_TAG,
@@ -87,6 +89,7 @@ export {
 export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
 export { TeamRowView } from './TeamRowView.ts';
+export { buildMoveInInfoFromTeamRow, type MoveInRecordingInfo } from './MoveInRecordingInfo.ts';
 export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
 export { openTeamRecordingByUuid, TEAM_RECORDING_DETAIL_ROUTE, type NamedRoutePusher } from './openTeamRecordingByUuid.ts';
 export { workspaceNoticeFor, WorkspaceNoticeKind } from './workspaceNotice.ts';
