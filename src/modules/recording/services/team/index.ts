@@ -67,6 +67,7 @@ export {
 } from './teamRecordingList.ts';
 export { fetchSharedWithMe, maskedSharerLabel, parseSharedWithMePage } from './sharedWithMe.ts';
 export { isTeamRowAiDone, recordedWallClock, shortRecordedTimeLabel } from './teamWallClock.ts';
+export { teamRowAiPhase } from './teamRecordFromRow.ts';
 export { formatClockDuration, formatDayTimeLabel, relativeRecordedLabel } from './recordingTimeLabels.ts';
 export {
   setTeamListEnvironment,

@@ -16,7 +16,8 @@ export function parseServerWallClock(text: string | null | undefined): number | 
   return Number.isNaN(time) ? null : time;
 }
 
-function aiPhaseOfRow(word: string): AiPhase {
+/** The AI phase of a team row's server word: "queued" and "processing" are processing; unknown words none. */
+export function teamRowAiPhase(word: string): AiPhase {
   if (word === 'queued' || word === 'processing') return AiPhase.processing;
   if (word === 'done') return AiPhase.done;
   if (word === 'abandoned') return AiPhase.abandoned;
@@ -49,7 +50,7 @@ export function teamRecordFromRow(view: TeamRowView, previous: LocalRecording | 
     workspaceUuid: context.workspaceUuid,
     uploadBlockReason: null,
     audioPhase: AudioPhase.done,
-    aiPhase: keepPhase ? previous.aiPhase : aiPhaseOfRow(view.aiPhase),
+    aiPhase: keepPhase ? previous.aiPhase : teamRowAiPhase(view.aiPhase),
     queuedReason: queuedReasonFromText(view.queuedReason),
     isCloudOnly: true,
     cloudAudioEphemeral: false,
