@@ -48,7 +48,9 @@ export { MemberPicker, type MemberPickerProps, type WorkspaceMember } from './wi
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
 export { moveInSkipReasonText } from './widgets/move_in_flow/moveInFlowTexts.ts';
-export { folderStyleOf } from './widgets/folderStyle.ts';
+export { folderStyleOf, parseFolderStyleToken } from './widgets/folderStyle.ts';
+export { teamFolderAudienceIcon } from './widgets/teamFolderAudienceIcon.ts';
+export { foldersCategoryTitle, recordingsCategoryTitle, textRecordingsCount } from './widgets/libraryTexts.ts';
 export { showTeamRecordingFilterSheet } from './widgets/team_recording_filter_sheet/showTeamRecordingFilterSheet.ts';
 export type { TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/teamRecordingFilterInput.ts';
 export { showTeamFolderInfoSheet } from './widgets/team_folder_info_sheet/showTeamFolderInfoSheet.ts';

@@ -60,6 +60,8 @@ async function sheetInput(v2: V2Api, team: WorkspaceBrief): Promise<TeamRecordin
     showTeamFolderInfoSheet: async () => null,
     fetchNavCounts: (w) => fetchNavCounts(v2, w),
     openTeamTrash: () => {},
+    analytics: { logKey: () => {} },
+    log: { warn: () => {} },
   };
   await openTeamFilterSheet({} as never, services, TeamRecordingListController.forWorkspace(team), () => true);
   return given!;

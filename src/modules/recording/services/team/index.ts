@@ -23,6 +23,8 @@ export {
   type MoveInTarget,
 } from './moveIn.ts';
 export {
+  folderRoleDescription,
+  folderRoleLabel,
   parseFolderMembersPreview,
   parseTeamFolderCreator,
   parseTeamFolderList,
@@ -42,6 +44,7 @@ export {
   postRecordingBatch,
   setTeamApiV2Source,
   TeamFolderApi,
+  TeamJoinOutcome,
   type TeamV2,
   type TeamGetFunction,
   type TeamPostFunction,
