@@ -1,15 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenFor, createAccount, createWorkspace, seedDirectShare, seedTeamRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
-import { ApiClient } from '../../../../base/api/ApiClient.ts';
+import { createAccount, createWorkspace, seedDirectShare, seedTeamRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
-import { V2Api } from '../../../../base/api/index.ts';
-import { AppLogger } from '../../../../base/logger/index.ts';
-import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { createNodeHttpClient } from '../../../../platform/http.node.ts';
-import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { WorkspaceService } from '../../../workspace/index.ts';
 import { RecordingSortField } from '../store/recordingListRules.ts';
 import { TeamPageOutcome, TeamRecordingFilterKind } from './teamRecordingList.ts';
+import { signedInToTeamList } from './teamCloud.testkit.ts';
 import { setTeamListEnvironment, TeamRecordingListController } from './TeamRecordingListController.ts';
 
 let cloud: TestCloud;
@@ -26,20 +20,7 @@ afterEach(async () => {
 
 /** The member's controller of the team, on the v2 client as the app builds it. */
 async function controllerFor(subject: string, teamUuid: string): Promise<TeamRecordingListController> {
-  setApiBaseUrlOverride(() => cloud.v1);
-  const files = createMemoryFileSystem();
-  const logger = new AppLogger(files, undefined);
-  const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000, wait: async () => {} }, createNodeHttpClient({ files }), logger, () => 'en');
-  const token = await accessTokenFor(cloud.state, subject);
-  client.setCallbacks({ getToken: () => token });
-  const v2 = new V2Api(client, logger);
-  const workspaces = new WorkspaceService(v2, createMemorySettingsStore(), logger);
-  workspaces.setUserIdGetter(() => subject);
-  await workspaces.ensureLoaded();
-  const team = workspaces.findWorkspace(teamUuid)!;
-  workspaces.setCurrent(team);
-  setTeamListEnvironment({ get: (path, query) => v2.getPath(path, query), workspaces: () => workspaces, log: () => logger });
-  return TeamRecordingListController.forWorkspace(team);
+  return TeamRecordingListController.forWorkspace((await signedInToTeamList(cloud, subject, teamUuid)).team);
 }
 
 describe('the team list against the stand-in cloud', () => {
