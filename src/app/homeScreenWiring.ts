@@ -117,6 +117,7 @@ export function homeScreenServicesOf(
     cloudUploadEnabled: services.preferences.appSettings.cloudUploadEnabledNotifier,
     teamCloudNotice: cardSync.teamCloudNoticeAck,
     otherSpaceNotice: workspace.otherSpaceSyncNotice.notice,
+    clearOtherSpaceNotice: () => workspace.otherSpaceSyncNotice.clear(),
     liveRecording: cardSync.cardLiveRecording,
     flashNotes: cardSync.flashNoteTracker,
     cardSpaces: cardLink.cardSpaceDirectory,

@@ -119,6 +119,7 @@ export { startAiTask } from './routes/aiTasks.ts';
 export { seedCloudFolder, storedFolders, type CloudFolderRow, type NewCloudFolder } from './routes/folders.ts';
 export { seedTeamFolder, seedTeamRecording, type NewTeamFolder, type NewTeamRecording } from './routes/teamFolders.ts';
 export { setTeamAssetCaps } from './routes/teamRecordings.ts';
+export { declineJoinRequest } from './routes/teamFolderAccess.ts';
 export { seedTeamSearchText, setTeamSearchQuirk, type TeamSearchQuirk } from './routes/teamSearch.ts';
 export { storedAttachments } from './routes/attachments.ts';
 export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';

@@ -3,7 +3,8 @@ export { AppLanguage, APP_LANGUAGE_KEY } from './AppLanguage.ts';
 export { systemUiLanguage, languageSubtagOf } from './systemUiLanguage.ts';
 export { languageNameInUiLanguage } from './languageNames.ts';
 export { toTraditionalChinese } from './traditionalChinese.ts';
-export { formatWithLocaleFallback, uiLocaleTag, type DateFormatterFactory } from './localeFormat.ts';
+export { DatePatterns, formatWithLocaleFallback, uiLocaleTag, type DateFormatterFactory } from './localeFormat.ts';
+export { todayLabel, yesterdayLabel } from './dayWords.ts';
 export {
   UI_LANGUAGE_CODES,
   UI_LANGUAGE_OWN_NAMES,

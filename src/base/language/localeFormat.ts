@@ -4,16 +4,28 @@ import { currentUiLanguage } from './uiText.ts';
 /** A date formatter made for a locale (undefined: the default locale). */
 export type DateFormatterFactory = (locale: string | undefined) => { format(moment: Date): string };
 
+/** The date skeletons the app shows, as formatters of the platform. */
+export const DatePatterns = {
+  /** Short weekday name. */
+  E: (locale) => new Intl.DateTimeFormat(locale, { weekday: 'short' }),
+  /** Short month and day, no year. */
+  MMMd: (locale) => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),
+  /** The medium date. */
+  yMMMd: (locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
+  /** The language's usual hour and minute. */
+  jm: (locale) => new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
+} as const satisfies Record<string, DateFormatterFactory>;
+
 /** The BCP 47 tag of the UI language's locale ("zh-HK" for Cantonese). */
 export function uiLocaleTag(): string {
   const locale = uiLocaleOf(currentUiLanguage());
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
 
-/** Formats the moment in the UI language, and again in the default locale when that throws. */
-export function formatWithLocaleFallback(make: DateFormatterFactory, moment: Date): string {
+/** Formats the moment in the locale (the UI language's unless given), and again in the default locale when that throws. */
+export function formatWithLocaleFallback(make: DateFormatterFactory, moment: Date, locale: string = uiLocaleTag()): string {
   try {
-    return make(uiLocaleTag()).format(moment);
+    return make(locale).format(moment);
   } catch {
     return make(undefined).format(moment);
   }

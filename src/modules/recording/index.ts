@@ -19,7 +19,7 @@ export { formatRowDate, formatRowDuration } from './widgets/homeRowStatus.ts';
 export { MiniPlayerBar } from './widgets/MiniPlayerBar.tsx';
 export { formatMinutesSeconds } from './widgets/miniPlayerRules.ts';
 export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
-export { formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
+export { audioPhaseLabel, formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
   renameRecordingFromDialog,
@@ -33,13 +33,24 @@ export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } fro
 export { showStorageFullNotice, storageFullTexts } from './widgets/storageFullNotice.ts';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
 export { TeamRecordingList } from './widgets/TeamRecordingList.tsx';
+export { LocalPendingRow, LocalPendingStatusLine, type LocalPendingRowProps } from './widgets/team_recording_list/LocalPendingRow.tsx';
+export { MemberInitialAvatar, type MemberInitialAvatarProps } from './widgets/team_recording_list/MemberInitialAvatar.tsx';
+export { TeamRecordingRow, type TeamRecordingRowProps } from './widgets/team_recording_list/TeamRecordingRow.tsx';
+export { TeamRowMetaLine, type TeamRowMetaLineProps } from './widgets/team_recording_list/TeamRowMetaLine.tsx';
+export { SharedWithMeHeader, ShareExpiryChip, TeamFolderChip, TeamRowShell, type TeamRowFolder, type TeamRowShellProps } from './widgets/team_recording_list/TeamRowParts.tsx';
+export { teamRowAiActivity, teamRowAiBadge, teamRowDisplayTitle, teamRowLabels, type TeamRowAiBadge, type TeamRowLabels } from './widgets/team_recording_list/teamRowRules.ts';
+export { OtherSpaceSyncBanner, type OtherSpaceSyncSource, type OtherSpaceSyncWorkspaces } from './widgets/workspace_notice_banner/OtherSpaceSyncBanner.tsx';
+export { WorkspaceNoticeBanner, type WorkspaceNoticeBannerProps } from './widgets/workspace_notice_banner/WorkspaceNoticeBanner.tsx';
+export { WorkspaceNoticeSlot, type WorkspaceNoticeSlotProps } from './widgets/workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
 export { MemberPicker, type MemberPickerProps, type WorkspaceMember } from './widgets/member_picker/MemberPicker.tsx';
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
 export { moveInSkipReasonText } from './widgets/move_in_flow/moveInFlowTexts.ts';
-export { folderStyleOf } from './widgets/folderStyle.ts';
+export { folderStyleOf, parseFolderStyleToken } from './widgets/folderStyle.ts';
+export { teamFolderAudienceIcon } from './widgets/teamFolderAudienceIcon.ts';
+export { foldersCategoryTitle, recordingsCategoryTitle, textRecordingsCount } from './widgets/libraryTexts.ts';
 export { showTeamRecordingFilterSheet } from './widgets/team_recording_filter_sheet/showTeamRecordingFilterSheet.ts';
 export type { TeamRecordingFilterSheetInput } from './widgets/team_recording_filter_sheet/teamRecordingFilterInput.ts';
 export { showTeamFolderInfoSheet } from './widgets/team_folder_info_sheet/showTeamFolderInfoSheet.ts';
@@ -115,7 +126,6 @@ export {
   showMoveInSuccessSnack,
   showMoveResultSnack,
   showTeamFolderPickerSheet,
-  type MoveInRecordingInfo,
   type TeamFolderMoveResult,
   type TeamMoveToFolderSheetSeam,
 } from './widgets/detail_moves/teamFolderMoves.tsx';

@@ -3,6 +3,7 @@ import { useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { TransportKind } from '../../base/enums/index.ts';
 import { TeamRecordingList, ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/index.ts';
+import { openTeamFolderSheet } from './homeTeamSheets.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
@@ -75,6 +76,7 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
         workspace={current}
         controller={services.teamListController(current)}
         bottomInset={inset}
+        onOpenFolder={(folderUuid) => void openTeamFolderSheet(ui, services, folderUuid, services.teamListController(current))}
         header={
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <HomeUploadStatus rows={rows} />

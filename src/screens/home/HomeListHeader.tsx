@@ -4,7 +4,7 @@ import { NetworkOnline } from '../../base/networkOnline.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { BluetoothNoticeBanner, pendingUploadCount, UploadStatusBar } from '../../modules/device/index.ts';
 import type { LocalRecording } from '../../modules/recording/index.ts';
-import { fillText } from '../../modules/recording/index.ts';
+import { fillText, OtherSpaceSyncBanner } from '../../modules/recording/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -64,24 +64,18 @@ export function HomeUploadStatus({ rows }: { rows: readonly LocalRecording[] }) 
 
 /**
  * The first item of the home list (and of the empty frame): the upload status bar, the other-space
- * sync notice (not while the card space directory is active), the team rules notice, the Bluetooth
+ * sync banner (not while the card space directory is active), the team rules notice, the Bluetooth
  * notice and the import progress card.
  */
 export const HomeListHeader = memo(function HomeListHeader({ services, ui, rows }: { services: HomeScreenServices; ui: UiContext; rows: readonly LocalRecording[] }) {
-  const otherSpace = useNotifier(services.otherSpaceNotice);
   const directoryActive = useSyncExternalStore(
     (onChange) => services.cardSpaces.onDidChange(onChange),
     () => services.cardSpaces.enabled,
   );
-  const otherSpaceName = otherSpace && !directoryActive ? services.workspaces.findWorkspace(otherSpace.workspaceUuid)?.name : undefined;
   return (
     <div {...keyProps('home_list_header')} style={{ display: 'flex', flexDirection: 'column' }}>
       <HomeUploadStatus rows={rows} />
-      {otherSpace && otherSpaceName ? (
-        <div {...keyProps('other_space_sync_notice')} style={{ padding: '6px 16px' }}>
-          <div style={{ borderRadius: radius.chip, padding: '8px 12px', fontSize: textSizes.note, color: colors.statusText, background: colors.statusSurface }}>{`${otherSpaceName} · ${otherSpace.count}`}</div>
-        </div>
-      ) : null}
+      {directoryActive ? null : <OtherSpaceSyncBanner source={{ notice: services.otherSpaceNotice, clear: services.clearOtherSpaceNotice }} workspaces={services.workspaces} />}
       <TeamCloudNoticeBanner services={services} />
       <HomeBluetoothNotice services={services} ui={ui} />
       <ImportProgressCard />

@@ -1,15 +1,10 @@
 import { useUiLanguage } from '../../base/language/index.ts';
 import { colors, radius, textSizes } from '../../base/theme/tokens.ts';
-import { folderStyleOf, teamFolderAudience, TeamFolderAudience, type TeamFolder } from '../../modules/recording/index.ts';
+import { folderStyleOf, teamFolderAudienceIcon, type TeamFolder } from '../../modules/recording/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { teamFolderLineText } from './homeHeaderRules.ts';
 
-const audienceGlyphs = {
-  [TeamFolderAudience.everyone]: iconGlyph('materialSymbolsOutlined', 0xe80b, 'public'),
-  [TeamFolderAudience.members]: iconGlyph('materialSymbolsOutlined', 0xea21, 'group'),
-  [TeamFolderAudience.private]: iconGlyph('materialSymbolsOutlined', 0xe899, 'lock'),
-} as const;
 const chevron = iconGlyph('materialSymbolsOutlined', 0xe5cc, 'chevron_right', { mirrored: true });
 
 /**
@@ -27,7 +22,7 @@ export function TeamFolderLine({ folder, list, onTap }: { folder: TeamFolder; li
         onClick={onTap}
         style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', padding: '2px 6px 2px 2px', background: 'none', border: 'none', borderRadius: radius.chip, cursor: 'pointer' }}
       >
-        <StockGlyph glyph={audienceGlyphs[teamFolderAudience(folder)]} size={14} color={folderStyleOf(folder.styleToken).color} />
+        <StockGlyph glyph={teamFolderAudienceIcon(folder)} size={14} color={folderStyleOf(folder.styleToken).color} />
         <span style={{ width: 6, flex: 'none' }} />
         <span data-line-text style={{ fontSize: textSizes.caption, color: colors.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
           {teamFolderLineText(folder, list)}

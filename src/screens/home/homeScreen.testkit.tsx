@@ -109,6 +109,7 @@ export interface HomeRig {
   readonly card: FakeCardLink;
   readonly cloudUploadEnabled: Notifier<boolean>;
   readonly teamNotice: Notifier<string | null>;
+  readonly otherSpace: Notifier<OtherSpaceNotice | null>;
   readonly syncStatus: Notifier<CloudSyncStatus | null>;
   readonly statuses: Map<string, AiProcessStatus>;
   readonly filePicker: ReturnType<typeof createMemoryFilePicker>;
@@ -144,6 +145,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
   const card = new FakeCardLink();
   const cloudUploadEnabled = new Notifier(true);
   const teamNotice = new Notifier<string | null>(null);
+  const otherSpace = new Notifier<OtherSpaceNotice | null>(null);
   const syncStatus = new Notifier<CloudSyncStatus | null>({ failed: false, completed: true });
   const statuses = new Map<string, AiProcessStatus>();
   const filePicker = createMemoryFilePicker();
@@ -220,7 +222,8 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     now: () => Date.now(),
     cloudUploadEnabled,
     teamCloudNotice: { pending: teamNotice, acknowledge: vi.fn(async () => void (teamNotice.value = null)) },
-    otherSpaceNotice: new Notifier<OtherSpaceNotice | null>(null),
+    otherSpaceNotice: otherSpace,
+    clearOtherSpaceNotice: vi.fn(() => void (otherSpace.value = null)),
     liveRecording: new CardLiveRecording(),
     flashNotes: { inFlight: new Set(), workspaceOf: new Map(), countStream: new EventStream<number>() },
     cardSpaces: { enabled: false, spaceOfCard: () => null, onDidChange: () => () => {} },
@@ -285,7 +288,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
         <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} homeListLoaded={listLoaded} />))} />
       </HomeScreenServicesContext>,
     );
-  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, syncStatus, statuses, filePicker, retaps, selection, listLoaded, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, accessCache, requirements, boundDevices, show,
+  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, otherSpace, syncStatus, statuses, filePicker, retaps, selection, listLoaded, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, accessCache, requirements, boundDevices, show,
     screenState: () => {
       if (!screenState) throw new Error('homeRig: the screen has not built its list area');
       return screenState;

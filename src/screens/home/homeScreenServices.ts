@@ -22,6 +22,8 @@ export interface HomeUiServices extends HomeTeamServices {
   readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
   readonly teamCloudNotice: { readonly pending: ReadonlyNotifier<string | null>; acknowledge(): Promise<void> };
   readonly otherSpaceNotice: ReadonlyNotifier<OtherSpaceNotice | null>;
+  /** Takes the other-space notice down (its banner's close, and after its "Switch"). */
+  readonly clearOtherSpaceNotice: () => void;
   readonly liveRecording: ReadonlyNotifier<LiveCardSnapshot> & { isSameFile(name: string | null): boolean };
   readonly flashNotes: { readonly inFlight: ReadonlySet<string>; readonly workspaceOf: ReadonlyMap<string, string>; readonly countStream: { listen(listener: (count: number) => void): Unsubscribe } };
   readonly cardSpaces: { readonly enabled: boolean; spaceOfCard(sn: string | null | undefined): WorkspaceBrief | null; onDidChange(listener: () => void): Unsubscribe };

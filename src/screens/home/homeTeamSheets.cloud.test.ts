@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenFor, createWorkspace, seedTeamFolder, seedTeamRecording, startTestCloud, type TestCloud } from '../../../standins/cloud/testing.ts';
-import { ApiClient } from '../../base/api/ApiClient.ts';
+import { createWorkspace, seedTeamFolder, seedTeamRecording, startTestCloud, type TestCloud } from '../../../standins/cloud/testing.ts';
 import { setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts';
-import { V2Api } from '../../base/api/index.ts';
-import { AppLogger } from '../../base/logger/index.ts';
+import type { V2Api } from '../../base/api/index.ts';
 import {
   fetchNavCounts,
   setTeamListEnvironment,
@@ -13,10 +11,8 @@ import {
   TeamRecordingListController,
   type TeamRecordingFilterSheetInput,
 } from '../../modules/recording/index.ts';
-import { WorkspaceService, type WorkspaceBrief } from '../../modules/workspace/index.ts';
-import { createMemoryFileSystem } from '../../platform/files.memory.ts';
-import { createNodeHttpClient } from '../../platform/http.node.ts';
-import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
+import { signedInToTeamList } from '../../modules/recording/services/team/teamCloud.testkit.ts';
+import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { openTeamFilterSheet, type HomeTeamServices } from './homeTeamSheets.ts';
 
 let cloud: TestCloud;
@@ -33,18 +29,7 @@ afterEach(async () => {
 
 /** The member's v2 client as the app builds it, the team list over it, and the team workspace current. */
 async function signedIn(subject: string, teamUuid: string): Promise<{ v2: V2Api; team: WorkspaceBrief }> {
-  setApiBaseUrlOverride(() => cloud.v1);
-  const files = createMemoryFileSystem();
-  const logger = new AppLogger(files, undefined);
-  const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000, wait: async () => {} }, createNodeHttpClient({ files }), logger, () => 'en');
-  const token = await accessTokenFor(cloud.state, subject);
-  client.setCallbacks({ getToken: () => token });
-  const v2 = new V2Api(client, logger);
-  const workspaces = new WorkspaceService(v2, createMemorySettingsStore(), logger);
-  await workspaces.ensureLoaded();
-  const team = workspaces.findWorkspace(teamUuid)!;
-  workspaces.setCurrent(team);
-  setTeamListEnvironment({ get: (path, query) => v2.getPath(path, query), workspaces: () => workspaces, log: () => logger });
+  const { v2, team } = await signedInToTeamList(cloud, subject, teamUuid);
   return { v2, team };
 }
 
@@ -60,6 +45,8 @@ async function sheetInput(v2: V2Api, team: WorkspaceBrief): Promise<TeamRecordin
     showTeamFolderInfoSheet: async () => null,
     fetchNavCounts: (w) => fetchNavCounts(v2, w),
     openTeamTrash: () => {},
+    analytics: { logKey: () => {} },
+    log: { warn: () => {} },
   };
   await openTeamFilterSheet({} as never, services, TeamRecordingListController.forWorkspace(team), () => true);
   return given!;

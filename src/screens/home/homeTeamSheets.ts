@@ -10,11 +10,16 @@ import {
   type TeamRecordingFilterSheetInput,
   type TeamRecordingListController,
 } from '../../modules/recording/index.ts';
+import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
+import type { Log } from '../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 
 /** What the home screen's team sheets use of the app. */
 export interface HomeTeamServices {
+  readonly log: Pick<Log, 'warn'>;
+  /** The sort row's events. */
+  readonly analytics: { logKey(key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>): void };
   /** The cached list controller of a team workspace. */
   readonly teamListController: (workspace: WorkspaceBrief) => TeamRecordingListController;
   readonly showTeamFilterSheet: (ui: UiContext, input: TeamRecordingFilterSheetInput) => Promise<TeamRecordingFilter | null>;
@@ -43,6 +48,7 @@ export async function openTeamFilterSheet(ui: UiContext, services: HomeTeamServi
     loadCounts: () => services.fetchNavCounts(controller.workspace),
     onSortChanged: (sort) => controller.setSort(sort),
     openTrash: () => services.openTeamTrash(ui, controller.workspace, () => void controller.loadFirstPage()),
+    analytics: services.analytics,
   };
   const filter = await services.showTeamFilterSheet(ui, input);
   if (filter && isShown()) await controller.setFilter(filter);
@@ -55,7 +61,7 @@ export async function openTeamFilterSheet(ui: UiContext, services: HomeTeamServi
  */
 export async function openTeamFolderSheet(
   ui: UiContext,
-  services: Pick<HomeTeamServices, 'showTeamFolderInfoSheet'>,
+  services: Pick<HomeTeamServices, 'showTeamFolderInfoSheet' | 'log'>,
   folderUuid: string,
   controller: TeamRecordingListController,
   afterEnter?: () => void,
@@ -73,6 +79,7 @@ export async function openTeamFolderSheet(
       const held = controller.folders.get(folderUuid);
       if (held) controller.replaceFolder({ ...held, joinRequestStatus: 'pending', joinRequestedRole: requestedRole });
     },
+    log: services.log,
   });
   if (action === TeamFolderSheetAction.enter) {
     const load = controller.setFilter(teamFolderFilter(folderUuid));

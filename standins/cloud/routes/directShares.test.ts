@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
-import { accessTokenFor } from '../testing.ts';
+import { accessTokenFor, createAccount } from '../testing.ts';
+import { seedTeamRecording } from './teamFolders.ts';
 import { createWorkspace } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -31,5 +32,38 @@ describe('stand-in direct shares', () => {
     });
     expect((await get('9', team.uuid)).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: `/v2/workspaces/${team.uuid}/recordings/rec-1/shared-to` })).statusCode).toBe(401);
+  });
+
+  it('answers the recordings shared with me in a team space: sharer masked, expiry, newest share first, expired ones left out', async () => {
+    const app = await buildStandinApp();
+    apps.push(app);
+    const sharer = createAccount(app.cloud, { email: 'jane@korvi.test', password: 'Share2024' });
+    const named = createAccount(app.cloud, { email: 'bo@korvi.test', password: 'Share2024', nickname: 'Bo' });
+    const me = '42';
+    const team = createWorkspace(app.cloud, { name: 'Sales' }, { [String(sharer.user_id)]: 'owner', [String(named.user_id)]: 'member', [me]: 'member' });
+    const personal = createWorkspace(app.cloud, { name: 'Mine', isPersonal: true }, { [me]: 'owner' });
+    seedTeamRecording(app.cloud, { uuid: 'r-old', owner: String(sharer.user_id), workspaceUuid: team.uuid, title: 'Kick-off', duration: 61, recorded_at: Date.UTC(2026, 2, 5, 9, 7) });
+    seedTeamRecording(app.cloud, { uuid: 'r-new', owner: String(named.user_id), workspaceUuid: team.uuid, });
+    seedTeamRecording(app.cloud, { uuid: 'r-gone', owner: String(named.user_id), workspaceUuid: team.uuid });
+    const seed = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__standin/direct-shares', payload });
+    await seed({ workspace: team.uuid, recording_uuid: 'r-old', recipient_user_id: 42, expires_at: '2099-01-01T00:00:00Z' });
+    await seed({ workspace: team.uuid, recording_uuid: 'r-gone', recipient_user_id: 42, expires_at: '2001-01-01T00:00:00Z' });
+    await seed({ workspace: team.uuid, recording_uuid: 'r-new', recipient_user_id: 42 });
+    await seed({ workspace: team.uuid, recording_uuid: 'r-new', recipient_user_id: Number(named.user_id) });
+
+    const get = async (subject: string, id: string, via = 'direct') =>
+      app.inject({ method: 'GET', url: `/v2/workspaces/${id}/shared-with-me?via=${via}`, headers: { authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` } });
+    const answer = (await get(me, team.shortId)).json() as { items: Record<string, unknown>[] };
+    expect(answer.items.map((item) => (item.recording as { uuid: string }).uuid)).toEqual(['r-new', 'r-old']);
+    expect(answer.items[0]!.shared_by).toEqual({ nickname: 'Bo', email: 'b***@korvi.test' });
+    expect(answer.items[1]).toEqual({
+      recording: { uuid: 'r-old', title: 'Kick-off', recorded_at: '2026-03-05T09:07:00.000Z', duration: 61 },
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      expires_at: '2099-01-01T00:00:00Z',
+      shared_by: { nickname: null, email: 'j***@korvi.test' },
+    });
+    expect((await get(me, team.uuid, 'link')).statusCode).toBe(400);
+    expect((await get(me, personal.uuid)).statusCode).toBe(404);
+    expect((await get('77', team.uuid)).statusCode).toBe(404);
   });
 });

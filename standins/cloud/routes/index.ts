@@ -27,6 +27,7 @@ import { recordingsArea } from './recordings.ts';
 import { storageArea } from './storage.ts';
 import { studioArea } from './studio.ts';
 import { syncReportsArea } from './syncReports.ts';
+import { teamFolderAccessArea } from './teamFolderAccess.ts';
 import { teamFoldersArea } from './teamFolders.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
@@ -70,6 +71,7 @@ export const cloudAreas: readonly CloudArea[] = [
   appVersionsArea,
   firmwareArea,
   teamFoldersArea,
+  teamFolderAccessArea,
   teamRecordingsArea,
   teamSearchArea,
   voiceprintsArea,

@@ -14,43 +14,17 @@
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
-import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { createRecordingTables, recordingOf, seedCloudRecording, type CloudRecordingRow } from './cloudRecordings.ts';
+import { sharedWithMeItems } from './directShares.ts';
+import { recordingOf, seedCloudRecording, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
+import { createTeamFolderTables, displayName, folderOf, folderRole, joinRequestOf, type FolderRow } from './teamFolderRecords.ts';
 import { memberWorkspace, personalWorkspaceOf, type MemberWorkspace } from './workspaces.ts';
 
 const BATCH_LIMIT = 100;
 const MOVE_IN_LIMIT = 50;
-
-function createTables(state: CloudState): void {
-  createRecordingTables(state);
-  state.db.exec(`
-    CREATE TABLE IF NOT EXISTS team_folders (
-      uuid TEXT PRIMARY KEY, workspace_uuid TEXT NOT NULL, name TEXT NOT NULL, style_token TEXT,
-      is_private INTEGER NOT NULL, shared_with_everyone INTEGER NOT NULL, everyone_role TEXT,
-      creator TEXT, created_at INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS team_folder_grants (
-      folder_uuid TEXT NOT NULL REFERENCES team_folders(uuid) ON DELETE CASCADE, subject TEXT NOT NULL,
-      role TEXT NOT NULL, PRIMARY KEY (folder_uuid, subject));
-    CREATE TABLE IF NOT EXISTS team_recording_marks (
-      uuid TEXT PRIMARY KEY, cloud_audio_kept INTEGER NOT NULL, temporary INTEGER NOT NULL);
-  `);
-}
-
-interface FolderRow {
-  uuid: string;
-  workspace_uuid: string;
-  name: string;
-  style_token: string | null;
-  is_private: number;
-  shared_with_everyone: number;
-  everyone_role: string | null;
-  creator: string | null;
-  created_at: number;
-}
 
 export interface NewTeamFolder {
   readonly workspaceUuid: string;
@@ -68,7 +42,7 @@ export interface NewTeamFolder {
 
 /** Makes a folder of a team workspace; answers its uuid. */
 export function seedTeamFolder(state: CloudState, folder: NewTeamFolder): string {
-  createTables(state);
+  createTeamFolderTables(state);
   const uuid = folder.uuid ?? crypto.randomUUID();
   state.db.transaction(() => {
     state.db
@@ -102,26 +76,11 @@ export interface NewTeamRecording extends Partial<Omit<CloudRecordingRow, 'uuid'
 
 /** A recording that lives in a team workspace. */
 export function seedTeamRecording(state: CloudState, recording: NewTeamRecording): CloudRecordingRow {
-  createTables(state);
+  createTeamFolderTables(state);
   const { workspaceUuid, cloudAudioKept, temporary, ...row } = recording;
   const stored = seedCloudRecording(state, { ...row, workspace_uuid: workspaceUuid });
   state.db.prepare('INSERT OR REPLACE INTO team_recording_marks (uuid, cloud_audio_kept, temporary) VALUES (?, ?, ?)').run(stored.uuid, cloudAudioKept === false ? 0 : 1, temporary ? 1 : 0);
   return stored;
-}
-
-/** The member's role in the folder, or null without access ("deny" is no access). */
-function folderRole(state: CloudState, folder: FolderRow, subject: string): string | null {
-  const grant = state.db.prepare('SELECT role FROM team_folder_grants WHERE folder_uuid = ? AND subject = ?').get(folder.uuid, subject) as { role: string } | undefined;
-  if (grant) return grant.role === 'deny' ? null : grant.role;
-  return folder.shared_with_everyone === 1 ? (folder.everyone_role ?? 'collaborator') : null;
-}
-
-function folderOf(state: CloudState, workspaceUuid: string, uuid: string): FolderRow | undefined {
-  return state.db.prepare('SELECT * FROM team_folders WHERE uuid = ? AND workspace_uuid = ?').get(uuid, workspaceUuid) as FolderRow | undefined;
-}
-
-function displayName(state: CloudState, subject: string): string {
-  return accountsOf(state).bySubject(subject)?.nickname ?? `user ${subject}`;
 }
 
 function folderJson(state: CloudState, folder: FolderRow, subject: string): Record<string, unknown> {
@@ -151,7 +110,12 @@ function folderJson(state: CloudState, folder: FolderRow, subject: string): Reco
     ],
     ...(folder.everyone_role ? { everyone_role: folder.everyone_role } : {}),
     latest_recording_at: recordings.latest === null ? null : new Date(recordings.latest).toISOString(),
+    ...joinRequestFields(role === null ? joinRequestOf(state, folder.uuid, subject) : undefined),
   };
+}
+
+function joinRequestFields(request: { status: string; requested_role: string } | undefined): Record<string, unknown> {
+  return request ? { join_request_status: request.status, join_requested_role: request.requested_role } : {};
 }
 
 function marksOf(state: CloudState, uuid: string): { cloud_audio_kept: number; temporary: number } | undefined {
@@ -269,7 +233,7 @@ const recordingSeedSchema = z.object({
 });
 
 function workspaceUuidOf(state: CloudState, id: string): string | undefined {
-  createTables(state);
+  createTeamFolderTables(state);
   return (state.db.prepare('SELECT uuid FROM workspaces WHERE uuid = ? OR (short_id <> \'\' AND short_id = ?)').get(id, id) as { uuid: string } | undefined)?.uuid;
 }
 
@@ -282,8 +246,8 @@ export function teamWorkspaceOf(state: CloudState, id: string, subject: string):
 export const teamFoldersArea: CloudArea = {
   name: 'team-folders',
   async v2(scope, { state }) {
-    createTables(state);
-    state.onReset(() => state.db.exec('DELETE FROM team_folder_grants; DELETE FROM team_folders; DELETE FROM team_recording_marks;'));
+    createTeamFolderTables(state);
+    state.onReset(() => state.db.exec('DELETE FROM team_folder_join_requests; DELETE FROM team_folder_grants; DELETE FROM team_folders; DELETE FROM team_recording_marks;'));
     const guard = { preHandler: requireBearer(state, 'v2') };
 
     /** The team workspace of the path when the bearer is a member; else a 404 is sent. */
@@ -328,7 +292,7 @@ export const teamFoldersArea: CloudArea = {
         all_recordings: rows.length,
         my_recordings: rows.filter((row) => row.owner === subject).length,
         unfiled_recordings: rows.filter((row) => row.folder_uuid === null).length,
-        shared_with_me: 0,
+        shared_with_me: sharedWithMeItems(state, workspace.uuid, subject).length,
       };
     });
 

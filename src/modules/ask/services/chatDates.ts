@@ -1,8 +1,8 @@
 import { CalendarDate } from '../../../base/CalendarDate.ts';
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
-import { defineUiTexts, formatWithLocaleFallback, pickLocalizedText, type DateFormatterFactory } from '../../../base/language/index.ts';
+import { DatePatterns, defineUiTexts, formatWithLocaleFallback, pickLocalizedText, todayLabel, yesterdayLabel, type DateFormatterFactory } from '../../../base/language/index.ts';
 
-export { formatWithLocaleFallback, type DateFormatterFactory };
+export { DatePatterns, formatWithLocaleFallback, type DateFormatterFactory };
 
 /**
  * The date texts of the chat's cards, shared with the to-dos and the notes: weekday and relative day
@@ -11,23 +11,9 @@ export { formatWithLocaleFallback, type DateFormatterFactory };
  */
 
 const texts = defineUiTexts({
-  today: { en: 'Today', zh: '今天' },
   tomorrow: { en: 'Tomorrow', zh: '明天' },
-  yesterday: { en: 'Yesterday', zh: '昨天' },
   dateAtTimeJoin: { en: ' at ', zh: ' ' },
 });
-
-/** The date patterns the chat uses, as formatters of the platform. */
-export const DatePatterns = {
-  /** Short weekday name. */
-  E: (locale) => new Intl.DateTimeFormat(locale, { weekday: 'short' }),
-  /** Short month and day, no year. */
-  MMMd: (locale) => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),
-  /** The medium date. */
-  yMMMd: (locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
-  /** The language's usual hour and minute. */
-  jm: (locale) => new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
-} as const satisfies Record<string, DateFormatterFactory>;
 
 /** The short name of a weekday, 1 = Monday … 7 = Sunday (computed on the week of Monday 5 January 2026). */
 export function shortWeekdayLabel(weekday: number): string {
@@ -69,11 +55,11 @@ export function relativeDayLabel(day: Date | number, reference: Date | number): 
   const moment = typeof day === 'number' ? new Date(day) : day;
   switch (relativeDayOf(moment, reference)) {
     case RelativeDay.today:
-      return pickLocalizedText(texts.today);
+      return todayLabel();
     case RelativeDay.tomorrow:
       return pickLocalizedText(texts.tomorrow);
     case RelativeDay.yesterday:
-      return pickLocalizedText(texts.yesterday);
+      return yesterdayLabel();
     default: {
       const ahead = localDay(reference).daysUntil(localDay(moment));
       return formatWithLocaleFallback(ahead >= 2 && ahead <= 6 ? DatePatterns.E : DatePatterns.MMMd, moment);

@@ -1,21 +1,18 @@
-import { useRef } from 'react';
-import type { Disposable } from '../../../base/DisposableBag.ts';
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
-import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { AiShimmerStripe } from '../../../widgets/status_indicators/index.ts';
-import type { SwipeRevealGroup} from '../../../widgets/swipe_reveal_delete/index.ts';
-import { SwipeDeleteRow } from '../../../widgets/swipe_reveal_delete/index.ts';
+import type { SwipeRevealGroup } from '../../../widgets/swipe_reveal_delete/index.ts';
 import { isAiProcessing } from '../services/ai/aiActivity.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { titleFromDeviceFilename } from '../services/store/recordingTitles.ts';
 import { canvasTextMeasure } from '../../../widgets/layout_metrics/index.ts';
 import { aiPillWidth, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, metaTextFont, type MetaLineParts } from './homeRowStatus.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
+import { useLongPress } from './useLongPress.ts';
 import { rowTexts } from './rowTexts.ts';
-import { AiDoneGlyph, AiProcessingPill, DeletingOverlay, FolderChip, RecordingMetaBlock, RecordingRowExtra, StatusTagPill } from './RowParts.tsx';
+import { AiDoneGlyph, AiProcessingPill, DeletingOverlay, FolderChip, RecordingMetaBlock, RecordingRowExtra, RecordingSwipeWrapper, StatusTagPill } from './RowParts.tsx';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 
 export interface RowFolder {
@@ -58,27 +55,6 @@ export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBa
       {aiDoneBadge ? <AiDoneGlyph /> : null}
     </span>
   );
-}
-
-/** The held press's timer runs on the row's screen state, so that it goes with the row. */
-function useLongPress(onLongPress: (() => void) | null) {
-  const scope = useScreenState();
-  const held = useRef<Disposable | null>(null);
-  const cancel = () => {
-    held.current?.dispose();
-    held.current = null;
-  };
-  if (!onLongPress) return {};
-  return {
-    onPointerDown: () => {
-      cancel();
-      held.current = scope.timeout(onLongPress, 500);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-  };
 }
 
 export function HomeRecordingCard({ recording: r, selecting, selected, deleting, preview = false, folder, actions }: HomeRecordingCardProps) {
@@ -195,11 +171,9 @@ export function HomeRecordingRow(props: HomeRecordingRowProps) {
   if (deleting) row = <DeletingOverlay inset={16} dim={false}>{card}</DeletingOverlay>;
   else if (!selecting) {
     row = (
-      <div {...keyProps(`recording_${recording.uuid}`)} style={{ borderRadius: radius.field, overflow: 'hidden' }}>
-        <SwipeDeleteRow controller={swipeGroup} rowKey={recording.uuid} onDelete={() => actions.deleteOneRecording(recording)}>
-          {card}
-        </SwipeDeleteRow>
-      </div>
+      <RecordingSwipeWrapper stableKey={`recording_${recording.uuid}`} group={swipeGroup} uuid={recording.uuid} onDelete={() => actions.deleteOneRecording(recording)} cornerRadius={radius.field}>
+        {card}
+      </RecordingSwipeWrapper>
     );
   }
   return <div style={{ padding: '6px 16px' }}>{row}</div>;

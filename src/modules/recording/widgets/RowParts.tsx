@@ -3,6 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.t
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { SwipeDeleteRow, type SwipeRevealGroup } from '../../../widgets/swipe_reveal_delete/index.ts';
 import { useTextDirection } from '../../../widgets/text_direction/index.ts';
 import { folderStyleOf } from './folderStyle.ts';
 import { aiPillSlot } from './homeRowStatus.ts';
@@ -149,6 +150,28 @@ export function DeletingOverlay({ children, inset, dim }: { children: ReactNode;
           <span style={{ fontSize: textSizes.note, fontWeight: 500, color: colors.textFaint }}>{pickLocalizedText(rowTexts.deleting)}</span>
         </span>
       </div>
+    </div>
+  );
+}
+
+export interface RecordingSwipeWrapperProps {
+  /** The caller's key of the wrapper. */
+  readonly stableKey: string;
+  /** The list's open-swipe group. */
+  readonly group: SwipeRevealGroup;
+  readonly uuid: string;
+  readonly onDelete: () => void;
+  readonly cornerRadius: number;
+  readonly children: ReactNode;
+}
+
+/** A list row that a swipe slides aside to uncover "Delete", clipped to the row's corners. */
+export function RecordingSwipeWrapper({ stableKey, group, uuid, onDelete, cornerRadius, children }: RecordingSwipeWrapperProps) {
+  return (
+    <div {...keyProps(stableKey)} style={{ borderRadius: cornerRadius, overflow: 'hidden' }}>
+      <SwipeDeleteRow controller={group} rowKey={uuid} onDelete={onDelete}>
+        {children}
+      </SwipeDeleteRow>
     </div>
   );
 }

@@ -120,9 +120,16 @@ export function readFolderStyleToken(text: string | null | undefined): FolderSty
   return { color: folderStyleColorByName(pieces[0]!), icon: folderStyleIconByName(pieces[1]!) };
 }
 
-export function folderStyleOf(text: string | null | undefined): FolderStyle {
+/** The look a style token gives (a missing half defaults), or none for an empty or unreadable token. */
+export function parseFolderStyleToken(text: string | null | undefined): FolderStyle | null {
   const token = readFolderStyleToken(text);
+  if (!token.icon && !token.color) return null;
   return { icon: token.icon ?? defaultFolderIcon, color: token.color?.value ?? defaultFolderColor };
+}
+
+/** The look of a folder: its token's, else the plain folder icon in grey. */
+export function folderStyleOf(text: string | null | undefined): FolderStyle {
+  return parseFolderStyleToken(text) ?? { icon: defaultFolderIcon, color: defaultFolderColor };
 }
 
 export function composeFolderStyleToken(token: FolderStyleToken): string {

@@ -2,6 +2,7 @@ import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { aiActivityOf } from '../services/ai/aiActivity.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
+import { audioPhaseLabel } from './recordingStatusLine.ts';
 import { rowTexts } from './rowTexts.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 import type { TextMeasure } from '../../../widgets/layout_metrics/index.ts';
@@ -22,28 +23,24 @@ export function homeRowStatusTag(row: TagInput, selecting: boolean): StatusTag |
   if (selecting) return null;
   const activity = aiActivityOf(row.aiPhase, row.queuedReason);
   const tag = (text: keyof typeof rowTexts, color: string): StatusTag => ({ text: pickLocalizedText(rowTexts[text]), color });
+  const phaseTag = (phase: AudioPhase, color: string): StatusTag => ({ text: audioPhaseLabel(phase), color });
   if (row.aiPhase === AiPhase.abandoned) return tag('aiFailed', rowRed);
   if (activity === 'queuedInsufficientCredits') return tag('notEnoughMinutes', rowGrey);
   if (activity === 'queuedDailyQuota') return tag('tomorrow', rowGrey);
   switch (row.audioPhase) {
     case AudioPhase.downloadQueued:
-      return tag('queuedToDownload', rowBlack);
     case AudioPhase.downloading:
-      return tag('downloading', rowBlack);
     case AudioPhase.downloaded:
     case AudioPhase.transcoding:
-      return tag('processingEllipsis', rowBlack);
     case AudioPhase.pendingCloudSync:
     case AudioPhase.uploading:
-      return tag('uploading', rowBlack);
-    case AudioPhase.failed:
-      return tag('failed', rowRed);
-    case AudioPhase.missing:
-      return tag('sourceMissing', rowRed);
     case AudioPhase.pendingCloudDelete:
-      return tag('deleting', rowBlack);
+      return phaseTag(row.audioPhase, rowBlack);
+    case AudioPhase.failed:
+    case AudioPhase.missing:
+      return phaseTag(row.audioPhase, rowRed);
     case AudioPhase.deleted:
-      return tag('deleted', rowGrey);
+      return phaseTag(row.audioPhase, rowGrey);
     default:
       // ready, onDevice and done carry no tag.
       return null;

@@ -43,10 +43,32 @@ export function isWaitingForNetwork(row: Pick<StatusInput, 'audioPhase' | 'uploa
   return !online && needsNetworkForUpload(row);
 }
 
+const PHASE_TEXTS: Readonly<Record<AudioPhase, keyof typeof rowTexts>> = {
+  onDevice: 'onCard',
+  downloadQueued: 'queuedToDownload',
+  downloading: 'downloading',
+  downloaded: 'processingEllipsis',
+  transcoding: 'processingEllipsis',
+  ready: 'readyToUpload',
+  pendingCloudSync: 'uploading',
+  uploading: 'uploading',
+  done: 'uploaded',
+  failed: 'failed',
+  missing: 'sourceMissing',
+  pendingCloudDelete: 'deleting',
+  deleted: 'deleted',
+};
+
+/** The list label of an audio phase ("Downloading", "Processing…" and the others). */
+export function audioPhaseLabel(phase: AudioPhase): string {
+  return pickLocalizedText(rowTexts[PHASE_TEXTS[phase]]);
+}
+
 function spaceNameOrTeamSpace(name: string | null): string {
   return name ? name : pickLocalizedText(rowTexts.teamSpace);
 }
 
+/** The label of the recording's upload block, or none when its upload is not blocked. */
 export function uploadBlockText(row: Pick<StatusInput, 'uploadBlockReason' | 'sourceDeviceSn' | 'workspaceUuid'>, lookups: Pick<StatusLineLookups, 'workspaceName' | 'deviceDisplayName'>): string | null {
   const reason = row.uploadBlockReason;
   if (reason === 'account_readonly') return fillText(pickLocalizedText(rowTexts.readOnlyBlock), { name: spaceNameOrTeamSpace(lookups.workspaceName(row.workspaceUuid)) });

@@ -14,7 +14,7 @@ describe('DetailWorkspaceNotice', () => {
     const state = new PlayerAreaState();
     const page = { scrollTop: 0, scrollHeight: 3000, clientHeight: 600 };
     render(<DetailWorkspaceNotice screen={{ playerArea: state } as unknown as RecordingDetailScreen} kind={WorkspaceNoticeKind.readonly} />);
-    const banner = () => document.querySelector<HTMLElement>(keySelector('workspace_notice_banner'))!;
+    const banner = () => document.querySelector<HTMLElement>(keySelector('workspace_notice_slot'))!;
     expect(banner().dataset.collapsed).toBeUndefined();
     act(() => {
       state.onScrollNotification({ type: 'pointerdown', target: page as unknown as EventTarget });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../../base/Notifier.ts';
-import { WorkspaceNoticeBanner, type WorkspaceNoticeBannerProps } from '../../widgets/recording_lock/WorkspaceNoticeBanner.tsx';
+import { WorkspaceNoticeSlot, type WorkspaceNoticeSlotProps } from '../../widgets/workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
 import { playerAreaFor } from './PlayerArea.tsx';
 import type { RecordingDetailScreen } from './RecordingDetailScreen.ts';
@@ -13,7 +13,7 @@ export function DetailPlayerArea({ screen }: { readonly screen: RecordingDetailS
 }
 
 /** The team workspace notice, folded while the page is dragged away from its top. */
-export function DetailWorkspaceNotice({ screen, kind }: { readonly screen: RecordingDetailScreen; readonly kind: WorkspaceNoticeBannerProps['kind'] }) {
+export function DetailWorkspaceNotice({ screen, kind }: { readonly screen: RecordingDetailScreen; readonly kind: WorkspaceNoticeSlotProps['kind'] }) {
   const flags = useNotifier(screen.playerArea.flags);
-  return <WorkspaceNoticeBanner kind={kind} collapsed={flags.headerCollapsed} />;
+  return <WorkspaceNoticeSlot kind={kind} collapsed={flags.headerCollapsed} />;
 }

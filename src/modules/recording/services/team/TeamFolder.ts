@@ -121,7 +121,27 @@ export const teamFolderTexts = defineUiTexts({
   audiencePrivate: { en: 'Only you', zh: '仅自己' },
   audienceShared: { en: 'Shared folder', zh: '共享文件夹' },
   sharedWithCount: { en: 'Visible to members ({n})', zh: '成员可见（{n}）' },
+  roleOwner: { en: 'Can manage', zh: '可管理' },
+  roleCollaborator: { en: 'Can edit', zh: '可编辑' },
+  roleViewer: { en: 'View only', zh: '仅查看' },
+  describeOwner: { en: 'Can view, add or remove recordings, and manage members on the web', zh: '可查看、添加或移除录音，并可在网页版管理成员' },
+  describeCollaborator: { en: 'Can view and add recordings', zh: '可查看和添加录音' },
+  describeViewer: { en: 'Can only view recordings in this folder', zh: '只能查看此文件夹中的录音' },
 });
+
+/** A folder role in words: "owner" "Can manage", "collaborator" "Can edit", anything else "View only". */
+export function folderRoleLabel(role: string | null | undefined): string {
+  if (role === 'owner') return pickLocalizedText(teamFolderTexts.roleOwner);
+  if (role === 'collaborator') return pickLocalizedText(teamFolderTexts.roleCollaborator);
+  return pickLocalizedText(teamFolderTexts.roleViewer);
+}
+
+/** What a folder role may do, in one line. */
+export function folderRoleDescription(role: string | null | undefined): string {
+  if (role === 'owner') return pickLocalizedText(teamFolderTexts.describeOwner);
+  if (role === 'collaborator') return pickLocalizedText(teamFolderTexts.describeCollaborator);
+  return pickLocalizedText(teamFolderTexts.describeViewer);
+}
 
 export function textSharedWithCount(count: number): string {
   return pickLocalizedText(teamFolderTexts.sharedWithCount).replace('{n}', String(count));

@@ -119,3 +119,31 @@ describe('TeamFolderApi', () => {
     expect(seen).toEqual(['GET /workspaces/t/folders', 'POST /workspaces/t/recordings/batch-unarchive']);
   });
 });
+
+describe('folder access calls', () => {
+  it('lists the members of an encoded folder path; errors reach the caller', async () => {
+    const asked: string[] = [];
+    const api = new TeamFolderApi(async (path) => {
+      asked.push(path);
+      if (path.includes('gone')) throw new V2ApiError(404, 'folder_not_found', 'not_found');
+      return { items: [{ subject_type: 'user', display_name: ' Bo ', role: 'viewer' }, { role: 'deny' }] };
+    });
+    expect(await api.listMembers(team('t 1'), 'f/1')).toEqual([{ subjectType: 'user', displayName: 'Bo', avatarUrl: null, role: 'viewer', isMe: false }]);
+    expect(asked).toEqual(['/workspaces/t%201/folders/f%2F1/members']);
+    await expect(api.listMembers(team('t1'), 'gone')).rejects.toBeInstanceOf(V2ApiError);
+  });
+
+  it.each([
+    ['an answer', () => ({ anything: true }), 'sent'],
+    ['code already_granted', () => Promise.reject(new V2ApiError(409, 'already_granted', 'conflict')), 'alreadyMember'],
+    ['a 403', () => Promise.reject(new V2ApiError(403, 'folder_private', 'forbidden')), 'unavailable'],
+    ['a 404', () => Promise.reject(new V2ApiError(404, 'folder_not_found', 'not_found')), 'unavailable'],
+    ['a 500', () => Promise.reject(new V2ApiError(500, 'server_error', 'internal')), 'failed'],
+    ['no network (status 0)', () => Promise.reject(new V2ApiError(0, 'network_failure', 'internal')), 'failed'],
+    ['another error', () => Promise.reject(new Error('boom')), 'failed'],
+  ])('requestAccess after %s answers %s, never throwing', async (_name, answer, outcome) => {
+    const { calls, post } = recordingPost(answer);
+    expect(await new TeamFolderApi(undefined, post).requestAccess(team('t1'), 'f-1', 'collaborator')).toBe(outcome);
+    expect(calls).toEqual([{ path: '/workspaces/t1/folders/f-1/join-requests', body: { requested_role: 'collaborator' } }]);
+  });
+});

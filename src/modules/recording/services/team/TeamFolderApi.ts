@@ -1,8 +1,10 @@
-import { isJsonObject, type ApiQuery, type JsonObject, type V2Api } from '../../../../base/api/index.ts';
+import { isJsonObject, V2ApiError, type ApiQuery, type JsonObject, type V2Api } from '../../../../base/api/index.ts';
+import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
+import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
 import { parseBatchItemResult, type BatchItemResult } from './BatchItemResult.ts';
-import { parseTeamFolderList, type TeamFolder } from './TeamFolder.ts';
+import { parseFolderMembersPreview, parseTeamFolderList, type FolderMemberPreview, type TeamFolder } from './TeamFolder.ts';
 
 /** A GET of the v2 API: path and optional query to the decoded answer. */
 export type TeamGetFunction = (path: string, query?: ApiQuery) => Promise<unknown>;
@@ -26,6 +28,17 @@ export function defaultV2(): TeamV2 {
 
 export const BATCH_CHUNK_SIZE = 100;
 
+/** What an access request to a team folder came to. */
+export const TeamJoinOutcome = defineEnum('TeamJoinOutcome', ['sent', 'alreadyMember', 'unavailable', 'failed']);
+export type TeamJoinOutcome = EnumMember<typeof TeamJoinOutcome>;
+
+/** The outcome of a refused access request: already granted, refused by the service (1..499), or not through. */
+export function teamJoinOutcomeOf(error: unknown): TeamJoinOutcome {
+  if (!(error instanceof V2ApiError)) return TeamJoinOutcome.failed;
+  if (error.code === 'already_granted') return TeamJoinOutcome.alreadyMember;
+  return error.status >= 1 && error.status <= 499 ? TeamJoinOutcome.unavailable : TeamJoinOutcome.failed;
+}
+
 /**
  * The team folder calls over two injectable request functions (tests and other clients replace
  * them); the defaults are the v2 GET and POST, whose failures arrive as `V2ApiError`.
@@ -43,6 +56,21 @@ export class TeamFolderApi {
     return parseTeamFolderList(await this.get(`${workspacePathPrefix(workspace)}/folders`));
   }
 
+  /** The folder's members (entries of role "deny" left out); failures reach the caller. */
+  async listMembers(workspace: WorkspaceBrief, folderUuid: string): Promise<FolderMemberPreview[]> {
+    return parseFolderMembersPreview(await this.get(`${folderPath(workspace, folderUuid)}/members`));
+  }
+
+  /** Asks the folder's owner for `role` ("viewer" or "collaborator"); never throws. The answer's body is not read. */
+  async requestAccess(workspace: WorkspaceBrief, folderUuid: string, role: string): Promise<TeamJoinOutcome> {
+    try {
+      await this.post(`${folderPath(workspace, folderUuid)}/join-requests`, { requested_role: role });
+      return TeamJoinOutcome.sent;
+    } catch (error) {
+      return teamJoinOutcomeOf(error);
+    }
+  }
+
   /** Files the recordings into a folder. */
   batchArchive(workspace: WorkspaceBrief, folderUuid: string, recordingUuids: readonly string[]): Promise<BatchItemResult[]> {
     return postRecordingBatch(this, `${workspacePathPrefix(workspace)}/recordings/batch-archive`, recordingUuids, { folder_uuid: folderUuid });
@@ -52,6 +80,10 @@ export class TeamFolderApi {
   batchUnarchive(workspace: WorkspaceBrief, recordingUuids: readonly string[]): Promise<BatchItemResult[]> {
     return postRecordingBatch(this, `${workspacePathPrefix(workspace)}/recordings/batch-unarchive`, recordingUuids);
   }
+}
+
+function folderPath(workspace: WorkspaceBrief, folderUuid: string): string {
+  return `${workspacePathPrefix(workspace)}/folders/${encodePathSegment(folderUuid)}`;
 }
 
 /**

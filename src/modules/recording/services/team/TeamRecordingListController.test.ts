@@ -1,51 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiQuery } from '../../../../base/api/index.ts';
-import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { WorkspaceService, type WorkspaceBrief, type WorkspaceBriefJson } from '../../../workspace/index.ts';
-import { lineLogger } from '../store/recordingDb.testkit.ts';
 import { RecordingSortField } from '../store/recordingListRules.ts';
 import { ALL_TEAM_RECORDINGS, TeamPageOutcome, TeamRecordingFilterKind, teamFolderFilter } from './teamRecordingList.ts';
 import { setTeamListEnvironment, TeamRecordingListController } from './TeamRecordingListController.ts';
-
-const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
-const NO_SHORT_ID: WorkspaceBrief = { ...TEAM, uuid: 'ws-bare', shortId: '' };
-const LIST: WorkspaceBriefJson[] = [
-  { uuid: 'ws-personal', short_id: 'p1', name: 'Me', type: 'personal', is_personal: true, status: 'active' },
-  { uuid: 'ws-team', short_id: 't1', name: 'Sales', type: 'team', is_personal: false, status: 'active' },
-  { uuid: 'ws-other', short_id: 'o1', name: 'Other', type: 'team', is_personal: false, status: 'active' },
-];
-
-interface Call {
-  readonly path: string;
-  readonly query: ApiQuery | undefined;
-  resolve(answer: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** A v2 GET whose answers the test gives one call at a time. */
-function scriptedGet() {
-  const calls: Call[] = [];
-  const get = (path: string, query?: ApiQuery) =>
-    new Promise<unknown>((resolve, reject) => {
-      calls.push({ path, query, resolve, reject });
-    });
-  return { calls, get };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function setup() {
-  const log = lineLogger();
-  const service = new WorkspaceService({ getPath: async () => LIST }, createMemorySettingsStore(), log);
-  service.setUserIdGetter(() => 'user-a');
-  await service.ensureLoaded();
-  service.setCurrent(service.findWorkspace('ws-team'));
-  const { calls, get } = scriptedGet();
-  setTeamListEnvironment({ get, workspaces: () => service, log: () => log });
-  return { log, service, calls, controller: TeamRecordingListController.forWorkspace(TEAM) };
-}
-
-const page = (uuids: string[], extra: Record<string, unknown> = {}) => ({ items: uuids.map((uuid) => ({ uuid, title: uuid })), next_cursor: 'c2', total: uuids.length, ...extra });
+import { NO_SHORT_ID, page, settle, setup, TEAM, type Call } from './teamListController.testkit.ts';
 
 afterEach(() => {
   TeamRecordingListController.resetCacheForTests();

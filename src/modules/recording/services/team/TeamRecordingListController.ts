@@ -1,13 +1,13 @@
-import { isJsonObject } from '../../../../base/api/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { DEFAULT_SORT, type RecordingSortChoice } from '../store/recordingListRules.ts';
-import { listOrItems } from './teamJson.ts';
-import { teamFolderFromJson, type TeamFolder } from './TeamFolder.ts';
+import { fetchSharedWithMe, parseSharedWithMePage } from './sharedWithMe.ts';
+import type { TeamFolder } from './TeamFolder.ts';
+import { teamListEnvironment as env, type TeamListSnapshot } from './teamListEnvironment.ts';
+import { appendNewRows, readTeamFolderMaps, rowsAfterFolderChange, type TeamFolderName } from './teamListRows.ts';
 import {
   ALL_TEAM_RECORDINGS,
-  fetchSharedWithMe,
   fetchTeamRecordingsPage,
   fetchWorkspaceFolders,
   sameSort,
@@ -19,47 +19,17 @@ import {
   TeamRecordingPage,
   teamSortQuery,
   workspaceLogLabel,
-  type TeamListGet,
   type TeamRecordingFilter,
 } from './teamRecordingList.ts';
 import { isListableTeamRow, type TeamRecordingRowData } from './TeamRecordingRowData.ts';
 
-export const TEAM_LIST_TAG = 'team_list';
+export type { TeamFolderName };
+export { setTeamListEnvironment, type TeamListEnvironment, type TeamListSnapshot } from './teamListEnvironment.ts';
 
-/** A folder's entry in the list's name map. */
-export interface TeamFolderName {
-  /** False when the folder's "access" is a text other than "granted". */
-  readonly accessible: boolean;
-  readonly name: string;
-  readonly styleToken: string | null;
-}
-
-/** What a load compares to tell that the current workspace changed meanwhile (`WorkspaceService.snapshot`). */
-export interface TeamListSnapshot {
-  readonly service: unknown;
-  readonly changeCounter: number;
-}
-
-/** What the controllers take from the app: the v2 GET, the workspace service and the logger. */
-export interface TeamListEnvironment {
-  readonly get: TeamListGet;
-  readonly workspaces: () => { readonly snapshot: TeamListSnapshot; readonly currentNotifier: ReadonlyNotifier<WorkspaceBrief | null> };
-  readonly log: () => Pick<Log, 'warn'>;
-}
-
-let environment: TeamListEnvironment | null = null;
 const cache = new Map<string, TeamRecordingListController>();
 let signOutWatch: Unsubscribe | null = null;
 
-/** The composition root points the controllers at the app's services. */
-export function setTeamListEnvironment(next: TeamListEnvironment | null): void {
-  environment = next;
-}
-
-function env(): TeamListEnvironment {
-  if (!environment) throw new Error('the team list has no environment yet');
-  return environment;
-}
+export const TEAM_LIST_TAG = 'team_list';
 
 /**
  * The team recordings list of one team workspace: the rows of the current filter and sort, the
@@ -101,6 +71,7 @@ export class TeamRecordingListController {
   #loaded = false;
   #total: number | null = null;
   #loadingFirst = false;
+  #loadingMore = false;
   #firstPageError: unknown = null;
   #nextPageError: unknown = null;
   #folderError: unknown = null;
@@ -114,69 +85,39 @@ export class TeamRecordingListController {
   // The request functions; tests replace them.
   fetchPage: (workspace: WorkspaceBrief, options: { readonly limit: number; readonly cursor?: string | null; readonly query: Readonly<Record<string, string>> }) => Promise<unknown>;
   fetchFolders: (workspace: WorkspaceBrief) => Promise<unknown>;
-  fetchSharedWithMe: (controller: TeamRecordingListController) => Promise<TeamRecordingPage>;
+  fetchSharedWithMe: (workspace: WorkspaceBrief) => Promise<unknown>;
   snapshot: () => TeamListSnapshot;
   log: () => Pick<Log, 'warn'>;
 
   constructor(readonly workspace: WorkspaceBrief) {
     this.fetchPage = (w, options) => fetchTeamRecordingsPage(env().get, w, options);
     this.fetchFolders = (w) => fetchWorkspaceFolders(env().get, w);
-    this.fetchSharedWithMe = (controller) => fetchSharedWithMe(controller.workspace);
+    this.fetchSharedWithMe = (w) => fetchSharedWithMe(env().get, w);
     this.snapshot = () => env().workspaces().snapshot;
     this.log = () => env().log();
   }
 
-  get rows(): readonly TeamRecordingRowData[] {
-    return this.#rows;
-  }
-  get nextCursor(): string | null {
-    return this.#nextCursor;
-  }
+  get rows(): readonly TeamRecordingRowData[] { return this.#rows; }
+  get nextCursor(): string | null { return this.#nextCursor; }
   /** Page one has been applied since the last reset. */
-  get loaded(): boolean {
-    return this.#loaded;
-  }
+  get loaded(): boolean { return this.#loaded; }
   /** The server's count for the filter. */
-  get total(): number | null {
-    return this.#total;
-  }
-  get loadingFirst(): boolean {
-    return this.#loadingFirst;
-  }
-  get loadingMore(): boolean {
-    return false;
-  }
-  get firstPageError(): unknown {
-    return this.#firstPageError;
-  }
-  get nextPageError(): unknown {
-    return this.#nextPageError;
-  }
+  get total(): number | null { return this.#total; }
+  get loadingFirst(): boolean { return this.#loadingFirst; }
+  get loadingMore(): boolean { return this.#loadingMore; }
+  get firstPageError(): unknown { return this.#firstPageError; }
+  get nextPageError(): unknown { return this.#nextPageError; }
   /** The last folder-names load's error; none after a good load. */
-  get folderError(): unknown {
-    return this.#folderError;
-  }
-  get folderNames(): ReadonlyMap<string, TeamFolderName> {
-    return this.#folderNames;
-  }
-  get folders(): ReadonlyMap<string, TeamFolder> {
-    return this.#folders;
-  }
+  get folderError(): unknown { return this.#folderError; }
+  get folderNames(): ReadonlyMap<string, TeamFolderName> { return this.#folderNames; }
+  get folders(): ReadonlyMap<string, TeamFolder> { return this.#folders; }
   /** Raised by every first-page load. */
-  get requestCounter(): number {
-    return this.#requestCounter;
-  }
-  get filter(): TeamRecordingFilter {
-    return this.#filter;
-  }
-  get sort(): RecordingSortChoice {
-    return this.#sort;
-  }
+  get requestCounter(): number { return this.#requestCounter; }
+  get filter(): TeamRecordingFilter { return this.#filter; }
+  get sort(): RecordingSortChoice { return this.#sort; }
 
   /** Counts the changes; listeners are told of each. */
-  get changes(): ReadonlyNotifier<number> {
-    return this.#changes;
-  }
+  get changes(): ReadonlyNotifier<number> { return this.#changes; }
 
   onDidChange(listener: () => void): Unsubscribe {
     return this.#changes.onDidChange(() => listener());
@@ -187,9 +128,7 @@ export class TeamRecordingListController {
   }
 
   /** The list request's filter and sort entries. */
-  get listQuery(): Record<string, string> {
-    return { ...teamFilterQuery(this.#filter), ...teamSortQuery(this.#sort) };
-  }
+  get listQuery(): Record<string, string> { return { ...teamFilterQuery(this.#filter), ...teamSortQuery(this.#sort) }; }
 
   /** Loads page one of the current filter and sort; never throws. */
   async loadFirstPage(): Promise<TeamPageOutcome> {
@@ -202,7 +141,7 @@ export class TeamRecordingListController {
     try {
       const page =
         this.#filter.kind === TeamRecordingFilterKind.sharedWithMe
-          ? await this.fetchSharedWithMe(this)
+          ? parseSharedWithMePage(this, await this.fetchSharedWithMe(this.workspace))
           : TeamRecordingPage.fromJson(await this.fetchPage(this.workspace, { limit: TEAM_PAGE_SIZE, query: this.listQuery }));
       if (isStale()) return TeamPageOutcome.stale;
       this.#rows = page.items.filter(isListableTeamRow);
@@ -219,6 +158,38 @@ export class TeamRecordingListController {
       return TeamPageOutcome.failed;
     } finally {
       if (this.#requestCounter === mine) this.#loadingFirst = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * Appends the next page (only rows not yet listed); never throws. Skipped before page one, at the
+   * end of paging and while a load runs; a page-one load or a workspace change meanwhile makes it
+   * stale. A failure keeps the cursor, so the same page can be asked again.
+   */
+  async loadNextPage(): Promise<TeamPageOutcome> {
+    const cursor = this.#nextCursor;
+    if (!this.#loaded || cursor === null || this.#loadingMore || this.#loadingFirst) return TeamPageOutcome.skipped;
+    const mine = this.#requestCounter;
+    const start = this.snapshot();
+    const isStale = () => this.#requestCounter !== mine || this.#workspaceMoved(start);
+    this.#loadingMore = true;
+    this.#nextPageError = null;
+    this.notify();
+    try {
+      const page = TeamRecordingPage.fromJson(await this.fetchPage(this.workspace, { limit: TEAM_PAGE_SIZE, cursor, query: this.listQuery }));
+      if (isStale()) return TeamPageOutcome.stale;
+      this.#rows = appendNewRows(this.#rows, page.items);
+      this.#nextCursor = page.nextCursor;
+      if (page.total !== null) this.#total = page.total;
+      return TeamPageOutcome.applied;
+    } catch (error) {
+      if (isStale()) return TeamPageOutcome.stale;
+      this.log().warn(TEAM_LIST_TAG, `团队录音列表翻页失败 ${workspaceLogLabel(this.workspace)}: ${describeError(error)}`);
+      this.#nextPageError = error;
+      return TeamPageOutcome.failed;
+    } finally {
+      this.#loadingMore = false;
       this.notify();
     }
   }
@@ -259,20 +230,7 @@ export class TeamRecordingListController {
     try {
       const answer = await this.fetchFolders(this.workspace);
       if (this.#workspaceMoved(start)) return;
-      const names = new Map<string, TeamFolderName>();
-      const folders = new Map<string, TeamFolder>();
-      for (const entry of listOrItems(answer) ?? []) {
-        if (!isJsonObject(entry)) continue;
-        const folder = teamFolderFromJson(entry);
-        if (folder.uuid !== '' && folder.name !== '') folders.set(folder.uuid, folder);
-        if (typeof entry.uuid === 'string' && typeof entry.name === 'string' && entry.name !== '') {
-          names.set(entry.uuid, {
-            accessible: typeof entry.access !== 'string' || entry.access === 'granted',
-            name: entry.name,
-            styleToken: typeof entry.style_token === 'string' ? entry.style_token : null,
-          });
-        }
-      }
+      const { names, folders } = readTeamFolderMaps(answer);
       this.#folderNames = names;
       this.#folders = folders;
       this.#folderError = null;
@@ -298,6 +256,39 @@ export class TeamRecordingListController {
     this.#folders = next;
     this.notify();
     return true;
+  }
+
+  /** The listed rows whose uuid is in the set, in list order. */
+  itemsByUuids(uuids: ReadonlySet<string>): TeamRecordingRowData[] {
+    return this.#rows.filter((row) => uuids.has(row.uuid));
+  }
+
+  /** Drops the rows of these uuids, lowers the total by as many and tells the listeners. */
+  removeByUuids(uuids: Iterable<string>): void {
+    const gone = new Set(uuids);
+    const before = this.#rows.length;
+    this.#rows = this.#rows.filter((row) => !gone.has(row.uuid));
+    this.lowerTotal(before - this.#rows.length);
+    this.notify();
+  }
+
+  /** A known total goes down by `count` (when above 0), never below 0. */
+  lowerTotal(count: number): void {
+    if (this.#total === null || count <= 0) return;
+    this.#total = Math.max(0, this.#total - count);
+  }
+
+  /**
+   * The recordings of `uuids` were filed into `folderUuid` (none: taken out of their folders). In the
+   * view of another folder they leave the list, and the total goes down by as many; else they stay
+   * with the new folder. Tells the listeners.
+   */
+  applyFolderChange(uuids: Iterable<string>, folderUuid: string | null): void {
+    const leavesView = this.#filter.kind === TeamRecordingFilterKind.folder && (this.#filter.folderUuid ?? null) !== folderUuid;
+    const { rows, dropped } = rowsAfterFolderChange(this.#rows, new Set(uuids), folderUuid, leavesView);
+    this.#rows = rows;
+    this.lowerTotal(dropped);
+    this.notify();
   }
 
   #workspaceMoved(start: TeamListSnapshot): boolean {

@@ -23,6 +23,8 @@ export {
   type MoveInTarget,
 } from './moveIn.ts';
 export {
+  folderRoleDescription,
+  folderRoleLabel,
   parseFolderMembersPreview,
   parseTeamFolderCreator,
   parseTeamFolderList,
@@ -42,6 +44,7 @@ export {
   postRecordingBatch,
   setTeamApiV2Source,
   TeamFolderApi,
+  TeamJoinOutcome,
   type TeamV2,
   type TeamGetFunction,
   type TeamPostFunction,
@@ -50,7 +53,6 @@ export { isListableTeamRow, TeamRecordingRowData, type SharedWithMeInfo, type Te
 export { fetchNavCounts, parseNavCounts, type NavCounts } from './navCounts.ts';
 export {
   ALL_TEAM_RECORDINGS,
-  fetchSharedWithMe,
   fetchTeamRecordingsPage,
   fetchWorkspaceFolders,
   sameSort,
@@ -66,6 +68,10 @@ export {
   type TeamListGet,
   type TeamRecordingFilter,
 } from './teamRecordingList.ts';
+export { fetchSharedWithMe, maskedSharerLabel, parseSharedWithMePage } from './sharedWithMe.ts';
+export { isTeamRowAiDone, recordedWallClock, shortRecordedTimeLabel } from './teamWallClock.ts';
+export { teamRowAiPhase } from './teamRecordFromRow.ts';
+export { formatClockDuration, formatDayTimeLabel, relativeRecordedLabel } from './recordingTimeLabels.ts';
 export {
   setTeamListEnvironment,
   TEAM_LIST_TAG,
@@ -87,6 +93,7 @@ export {
 export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
 export { TeamRowView } from './TeamRowView.ts';
+export { buildMoveInInfoFromTeamRow, type MoveInRecordingInfo } from './MoveInRecordingInfo.ts';
 export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
 export { openTeamRecordingByUuid, TEAM_RECORDING_DETAIL_ROUTE, type NamedRoutePusher } from './openTeamRecordingByUuid.ts';
 export { workspaceNoticeFor, WorkspaceNoticeKind } from './workspaceNotice.ts';

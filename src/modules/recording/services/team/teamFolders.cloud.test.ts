@@ -1,14 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accessTokenFor, createWorkspace, personalWorkspaceOf, seedCloudRecording, seedTeamFolder, seedTeamRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
-import { ApiClient } from '../../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
-import { V2Api, V2ApiError } from '../../../../base/api/index.ts';
-import { AppLogger } from '../../../../base/logger/index.ts';
-import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { createNodeHttpClient } from '../../../../platform/http.node.ts';
+import { V2ApiError } from '../../../../base/api/index.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { WorkspaceService, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { moveInRecordings } from './moveIn.ts';
+import { memberV2 } from './teamCloud.testkit.ts';
 import { setTeamApiV2Source, TeamFolderApi } from './TeamFolderApi.ts';
 
 let cloud: TestCloud;
@@ -24,13 +21,7 @@ afterEach(async () => {
 
 /** The member's v2 client as the app builds it, installed as the team calls' default, and its listed workspaces. */
 async function signedIn(subject: string): Promise<{ api: TeamFolderApi; workspaces: WorkspaceService }> {
-  setApiBaseUrlOverride(() => cloud.v1);
-  const files = createMemoryFileSystem();
-  const logger = new AppLogger(files, undefined);
-  const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000, wait: async () => {} }, createNodeHttpClient({ files }), logger, () => 'en');
-  const token = await accessTokenFor(cloud.state, subject);
-  client.setCallbacks({ getToken: () => token });
-  const v2 = new V2Api(client, logger);
+  const { v2, logger } = await memberV2(cloud, subject);
   setTeamApiV2Source(() => v2);
   const workspaces = new WorkspaceService(v2, createMemorySettingsStore(), logger);
   await workspaces.ensureLoaded();

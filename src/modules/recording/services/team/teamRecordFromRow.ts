@@ -1,20 +1,23 @@
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { queuedReasonFromText, RecordType, type LocalRecording } from '../store/LocalRecording.ts';
 import type { TeamRowView } from './TeamRowView.ts';
+import { WALL_CLOCK_PREFIX } from './teamWallClock.ts';
 
 const SERVER_ZONE_SUFFIX = /(Z|[+-]\d\d:?\d\d)$/;
-const WALL_CLOCK = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+const SECONDS_TAIL = /^(:\d{2}(\.\d+)?)?$/;
 
 /** The server's wall-clock text (zone suffix ignored) as a local time in epoch ms; null when it does not parse. */
 export function parseServerWallClock(text: string | null | undefined): number | null {
   if (text === null || text === undefined || text === '') return null;
   const bare = text.replace(SERVER_ZONE_SUFFIX, '');
-  if (!WALL_CLOCK.test(bare)) return null;
+  const start = WALL_CLOCK_PREFIX.exec(bare);
+  if (!start || !SECONDS_TAIL.test(bare.slice(start[0].length))) return null;
   const time = new Date(bare.replace(' ', 'T')).getTime();
   return Number.isNaN(time) ? null : time;
 }
 
-function aiPhaseOfRow(word: string): AiPhase {
+/** The AI phase of a team row's server word: "queued" and "processing" are processing; unknown words none. */
+export function teamRowAiPhase(word: string): AiPhase {
   if (word === 'queued' || word === 'processing') return AiPhase.processing;
   if (word === 'done') return AiPhase.done;
   if (word === 'abandoned') return AiPhase.abandoned;
@@ -47,7 +50,7 @@ export function teamRecordFromRow(view: TeamRowView, previous: LocalRecording | 
     workspaceUuid: context.workspaceUuid,
     uploadBlockReason: null,
     audioPhase: AudioPhase.done,
-    aiPhase: keepPhase ? previous.aiPhase : aiPhaseOfRow(view.aiPhase),
+    aiPhase: keepPhase ? previous.aiPhase : teamRowAiPhase(view.aiPhase),
     queuedReason: queuedReasonFromText(view.queuedReason),
     isCloudOnly: true,
     cloudAudioEphemeral: false,

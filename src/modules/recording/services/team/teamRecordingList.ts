@@ -103,12 +103,3 @@ export function fetchTeamRecordingsPage(
 export function fetchWorkspaceFolders(get: TeamListGet, workspace: WorkspaceBrief): Promise<unknown> {
   return get(`${workspacePathPrefix(workspace)}/folders`);
 }
-
-/**
- * The shared-with-me list of a team space as one page. It arrives with the team recordings
- * feature; until then it answers an empty page.
- */
-export async function fetchSharedWithMe(workspace: WorkspaceBrief): Promise<TeamRecordingPage> {
-  void workspace;
-  return { items: [], nextCursor: null, total: 0 };
-}

@@ -125,6 +125,7 @@ describe('server wall clocks', () => {
     ['2026-03-05 09:07:30+08:00', new Date(2026, 2, 5, 9, 7, 30).getTime()],
     ['2026-03-05T09:07', new Date(2026, 2, 5, 9, 7).getTime()],
     ['05.03.2026', null],
+    ['2026-03-05T09:07junk', null],
     ['', null],
     [null, null],
   ])('%s is the local time %s', (text, time) => {

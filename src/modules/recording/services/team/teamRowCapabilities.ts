@@ -20,24 +20,24 @@ export function teamRowCapabilities(view: TeamRowView, access: WorkspaceAccess |
   const owner = view.myRole === 'owner';
   const collaborator = view.myRole === 'collaborator';
   const custody = view.adminCustody;
-  const withLock = (test: boolean): ActionPermission => (!test ? ActionPermission.denied : lock === null ? ActionPermission.allowed : ActionPermission.locked(lock));
+  const capabilityWithLock = (test: boolean): ActionPermission => (!test ? ActionPermission.denied : lock === null ? ActionPermission.allowed : ActionPermission.locked(lock));
   const switchedOff = (permission: ActionPermission, on: boolean | null, reason: RecordingLockReason): ActionPermission =>
     ActionPermission.isUsable(permission) && on === false ? ActionPermission.locked(reason) : permission;
   const canOrganize = view.folderUuid === null ? owner || collaborator : owner || (custody && collaborator);
   return {
     isTeam: true,
-    edit: withLock(owner || collaborator),
-    reprocess: withLock(owner),
-    delete: withLock(owner || custody),
-    shareLink: switchedOff(withLock(owner), view.share.canShareLink, RecordingLockReason.shareLinkOff),
+    edit: capabilityWithLock(owner || collaborator),
+    reprocess: capabilityWithLock(owner),
+    delete: capabilityWithLock(owner || custody),
+    shareLink: switchedOff(capabilityWithLock(owner), view.share.canShareLink, RecordingLockReason.shareLinkOff),
     shareLinkWithAudio: view.share.canShareLinkAudio !== false,
-    directShare: switchedOff(withLock(owner), view.share.canDirectShare, RecordingLockReason.directShareOff),
+    directShare: switchedOff(capabilityWithLock(owner), view.share.canDirectShare, RecordingLockReason.directShareOff),
     exportText: view.canExportText === false ? ActionPermission.locked(RecordingLockReason.textExportOff) : ActionPermission.allowed,
     exportAudio: view.canDownloadAudio === false ? ActionPermission.locked(RecordingLockReason.audioExportOff) : ActionPermission.allowed,
     creatorOnly: view.isCreator ? ActionPermission.allowed : ActionPermission.denied,
-    fileIntoFolder: withLock(canOrganize),
-    moveOutOfFolder: withLock(owner || custody),
-    moveToFolder: withLock(canOrganize),
+    fileIntoFolder: capabilityWithLock(canOrganize),
+    moveOutOfFolder: capabilityWithLock(owner || custody),
+    moveToFolder: capabilityWithLock(canOrganize),
     uploadToCloud: false,
     extractTasks: false,
     personalHotwords: false,

@@ -11,7 +11,7 @@ import { QueuedReason, type LocalRecording } from '../../services/store/LocalRec
 import { WorkspaceNoticeKind } from '../../services/team/workspaceNotice.ts';
 import { ActionEntryRow, buildActionEntry } from '../recording_lock/actionEntry.tsx';
 import { showRecordingLockNotice } from '../recording_lock/recordingLockNotice.ts';
-import { WorkspaceNoticeBanner } from '../recording_lock/WorkspaceNoticeBanner.tsx';
+import { WorkspaceNoticeSlot } from '../workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 import { fixtureAiBarDetail, fixtureAiStatus } from './aiBarFixtures.ts';
 import { AiActionBar } from './AiActionBar.tsx';
 import type { AiBarDetail } from './aiProcessStates.ts';
@@ -104,10 +104,10 @@ function LockNotices() {
         <span {...keyProps('catalogue_lock_result')}>{said}</span>
       </div>
       <div {...keyProps('catalogue_banner_archived')}>
-        <WorkspaceNoticeBanner kind={WorkspaceNoticeKind.archived} />
+        <WorkspaceNoticeSlot kind={WorkspaceNoticeKind.archived} />
       </div>
       <div {...keyProps('catalogue_banner_readonly')}>
-        <WorkspaceNoticeBanner kind={WorkspaceNoticeKind.readonly} />
+        <WorkspaceNoticeSlot kind={WorkspaceNoticeKind.readonly} />
       </div>
     </div>
   );

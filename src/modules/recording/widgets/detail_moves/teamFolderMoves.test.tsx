@@ -42,7 +42,7 @@ const dialogText = () => document.querySelector('[role="alertdialog"], [role="di
 const FOLDERS = [{ uuid: 'f-0', name: 'Other' }, { uuid: 'f-1', name: 'Roadmap', style_token: 'purple:board' }];
 
 function info(uuid: string, overrides: Partial<MoveInRecordingInfo> = {}): MoveInRecordingInfo {
-  return { uuid, title: uuid, folderUuid: 'f-1', canFileIntoFolder: true, canMoveOutOfFolder: true, createdByMe: true, creatorName: null, recordedAt: null, duration: null, aiDone: true, ...overrides };
+  return { uuid, title: uuid, folderUuid: 'f-1', canMoveToFolder: true, canMoveOutOfFolder: true, isCreator: true, creatorName: null, recordedAt: null, durationSeconds: null, aiDone: true, ...overrides };
 }
 
 describe('taking the open team recording out of its folder', () => {
@@ -145,7 +145,7 @@ describe('confirmRemoveFromTeamFolder', () => {
         { recording_uuid: 'c', ok: false, reason: 'locked' },
       ],
     }));
-    const run = confirmRemoveFromTeamFolder(screenOf(detail), api, 'Roadmap', null, [info('a', { createdByMe: false }), info('b'), info('c')], TEAM);
+    const run = confirmRemoveFromTeamFolder(screenOf(detail), api, 'Roadmap', null, [info('a', { isCreator: false }), info('b'), info('c')], TEAM);
     await flush();
     expect(dialogText()).toContain('3 recordings will leave their folders and be visible only to their creators.');
     expect(dialogText()).toContain("1 of them aren't yours — you'll lose access to those too.");

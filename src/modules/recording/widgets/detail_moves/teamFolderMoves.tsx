@@ -14,27 +14,14 @@ import { AiPhase } from '../../../../base/enums/index.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import { recordingDisplayTitle } from '../../services/store/recordingTitles.ts';
 import { movedToFolderTexts, moveTargetLabel, type MoveInTarget } from '../../services/team/moveIn.ts';
+import type { MoveInRecordingInfo } from '../../services/team/MoveInRecordingInfo.ts';
 import type { TeamFolder } from '../../services/team/TeamFolder.ts';
 import { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
 import { folderStyleOf } from '../folderStyle.ts';
 import type { DetailScreen, DetailTeamContext } from './detailHost.ts';
 import * as t from './teamMoveTexts.ts';
 
-/** What a team folder move needs of one recording. */
-export interface MoveInRecordingInfo {
-  readonly uuid: string;
-  readonly title: string;
-  readonly folderUuid: string | null;
-  /** Filing into a folder is granted and not locked. */
-  readonly canFileIntoFolder: boolean;
-  /** Taking it out of its folder is granted and not locked. */
-  readonly canMoveOutOfFolder: boolean;
-  readonly createdByMe: boolean;
-  readonly creatorName: string | null;
-  readonly recordedAt: Date | null;
-  readonly duration: number | null;
-  readonly aiDone: boolean;
-}
+export type { MoveInRecordingInfo };
 
 /** The outcome of a team folder move. */
 export interface TeamFolderMoveResult {
@@ -65,12 +52,12 @@ export function buildMoveInInfoFromDetail(recording: LocalRecording | null, team
     uuid: recording.uuid,
     title: recordingDisplayTitle(recording),
     folderUuid: team.folderUuid,
-    canFileIntoFolder: ActionPermission.isUsable(team.fileIntoFolder),
+    canMoveToFolder: ActionPermission.isUsable(team.fileIntoFolder),
     canMoveOutOfFolder: ActionPermission.isUsable(team.moveOutOfFolder),
-    createdByMe: team.createdByMe,
+    isCreator: team.createdByMe,
     creatorName: team.creatorName,
     recordedAt: recording.recordedAt === null ? null : new Date(recording.recordedAt),
-    duration: recording.duration,
+    durationSeconds: recording.duration,
     aiDone: recording.aiPhase === AiPhase.done,
   };
 }
@@ -201,7 +188,7 @@ function workspaceLogId(workspace: WorkspaceBrief): string {
 function removeMessage(eligible: readonly MoveInRecordingInfo[], others: number, folderName: string | null): string {
   if (eligible.length === 1) {
     const only = eligible[0]!;
-    return only.createdByMe ? t.textMembersOf(folderName ?? '') : t.textOnlyCreator(only.creatorName ?? '—');
+    return only.isCreator ? t.textMembersOf(folderName ?? '') : t.textOnlyCreator(only.creatorName ?? '—');
   }
   const lines = [t.textFolderDeleteNotice(eligible.length)];
   if (others > 0) lines.push(t.textMoveOutLosesAccess(others));
@@ -222,7 +209,7 @@ export async function confirmRemoveFromTeamFolder(
 ): Promise<TeamFolderMoveResult | null> {
   const eligible = infos.filter((info) => info.folderUuid !== null && info.canMoveOutOfFolder);
   if (eligible.length === 0) return null;
-  const others = eligible.filter((info) => !info.createdByMe);
+  const others = eligible.filter((info) => !info.isCreator);
   const destructive = others.length > 0;
   const folderColor = folderStyleOf(folderStyleToken).color;
   const confirmed = await showFolderMoveConfirm(

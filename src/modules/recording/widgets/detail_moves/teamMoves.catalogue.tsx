@@ -13,12 +13,12 @@ const demoInfo = (createdByMe: boolean): MoveInRecordingInfo => ({
   uuid: 'catalogue-rec',
   title: 'Weekly sync',
   folderUuid: 'catalogue-folder',
-  canFileIntoFolder: true,
+  canMoveToFolder: true,
   canMoveOutOfFolder: true,
-  createdByMe,
+  isCreator: createdByMe,
   creatorName: createdByMe ? null : 'Mina Park',
   recordedAt: null,
-  duration: null,
+  durationSeconds: null,
   aiDone: true,
 });
 

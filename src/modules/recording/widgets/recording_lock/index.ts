@@ -9,4 +9,3 @@ export {
   type RecordingLockAction,
 } from './recordingLockNotice.ts';
 export { recordingLockMessage, recordingLockTitles } from './recordingLockTexts.ts';
-export { WorkspaceNoticeBanner, type WorkspaceNoticeBannerProps } from './WorkspaceNoticeBanner.tsx';

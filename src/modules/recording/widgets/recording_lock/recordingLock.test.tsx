@@ -12,7 +12,6 @@ import { ActionEntryRow, buildActionEntry, type ActionEntryInput } from './actio
 import { showDetailLockNotice } from './recordingLockNotice.ts';
 import { openRecordingLockNotice } from './RecordingLockNoticeDialog.ts';
 import { recordingLockMessage } from './recordingLockTexts.ts';
-import { WorkspaceNoticeBanner } from './WorkspaceNoticeBanner.tsx';
 
 let nav: Navigator;
 beforeEach(() => {
@@ -185,18 +184,4 @@ describe('workspaceNoticeFor', () => {
     ['record at DENIED_INVALID', access(WorkspaceAccessLevel.deniedInvalid), 'active', WorkspaceNoticeKind.readonly],
     ['record at an unknown level', access(WorkspaceAccessLevel.other), 'active', null],
   ] as const)('%s', (_name, record, status, expected) => expect(workspaceNoticeFor(record, status)).toBe(expected));
-});
-
-describe('WorkspaceNoticeBanner', () => {
-  it('shows the text of its kind, nothing without one, and folds while collapsed', () => {
-    const { rerender } = render(<WorkspaceNoticeBanner kind={WorkspaceNoticeKind.archived} />);
-    expect(byKey('workspace_notice_text')!.textContent).toBe('This workspace is archived. You can view recordings but can’t add or edit them.');
-    rerender(<WorkspaceNoticeBanner kind={WorkspaceNoticeKind.readonly} />);
-    expect(byKey('workspace_notice_text')!.textContent).toBe('This workspace is currently read-only. Contact your admin to renew.');
-    rerender(<WorkspaceNoticeBanner kind={WorkspaceNoticeKind.readonly} collapsed />);
-    expect(byKey('workspace_notice_banner')!.style.height).toBe('0px');
-    rerender(<WorkspaceNoticeBanner kind={null} />);
-    expect(byKey('workspace_notice_text')).toBeNull();
-    expect(byKey('workspace_notice_banner')!.style.height).toBe('0px');
-  });
 });

@@ -7,7 +7,8 @@ import type { TeamSearchHit } from '../../services/search/TeamSearchController.t
 import { titleFromDeviceFilename } from '../../services/store/recordingTitles.ts';
 import type { TeamFolderName } from '../../services/team/TeamRecordingListController.ts';
 import { recordingColors } from '../../tokens.ts';
-import { FolderChip, withAlpha } from '../RowParts.tsx';
+import { withAlpha } from '../RowParts.tsx';
+import { TeamRecordingRow } from '../team_recording_list/TeamRecordingRow.tsx';
 import { buildHighlightedSpans } from './highlightedSpans.tsx';
 import { textMatchesCount } from './searchTexts.ts';
 
@@ -49,27 +50,14 @@ export function LocalSearchResultCard({ hit, keyword, onTap }: { hit: LocalSearc
   );
 }
 
-/**
- * One team hit: until the team list's row exists, its least form (the highlighted title, the
- * folder chip of the row's folder) with the snippet under it.
- */
+/** One team hit: the team list's row in its second form, the hit's snippet under it. */
 export function TeamSearchHitCard({ hit, keyword, folder, onTap }: { hit: TeamSearchHit; keyword: string; folder: TeamFolderName | null; onTap: () => void }) {
   const row = hit.recording;
-  return (
-    <button type="button" {...keyProps(`team_search_result_${row.uuid}`)} data-uuid={row.uuid} style={{ ...cardButton, border: 'none', borderRadius: 0, padding: `${spacing.medium}px ${spacing.inset}px` }} onClick={onTap}>
-      <span data-part="title" style={{ ...clampLines(2), fontSize: textSizes.emphasis, fontWeight: 500, color: colors.ink }}>
-        {buildHighlightedSpans(keyword, titleFromDeviceFilename(row.title ?? ''))}
+  const snippet =
+    hit.snippet !== '' ? (
+      <span data-part="snippet" style={{ ...clampLines(3), fontSize: textSizes.caption, lineHeight: 1.33, color: colors.grey }}>
+        {buildHighlightedSpans(keyword, hit.snippet)}
       </span>
-      {folder !== null && folder.name !== '' ? (
-        <span data-part="folder" style={{ display: 'flex', marginTop: spacing.tight }}>
-          <FolderChip name={folder.name} styleToken={folder.styleToken} />
-        </span>
-      ) : null}
-      {hit.snippet !== '' ? (
-        <span data-part="snippet" style={{ ...clampLines(3), marginTop: spacing.small, fontSize: textSizes.caption, lineHeight: 1.33, color: colors.grey }}>
-          {buildHighlightedSpans(keyword, hit.snippet)}
-        </span>
-      ) : null}
-    </button>
-  );
+    ) : undefined;
+  return <TeamRecordingRow row={row} rowKey={`team_search_result_${row.uuid}`} onTap={onTap} folder={folder !== null && folder.name !== '' ? folder : null} query={keyword} extra={snippet} />;
 }

@@ -1,4 +1,5 @@
 import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
+import type { Log } from '../../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { TeamFolder } from '../../services/team/TeamFolder.ts';
 import type { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
@@ -15,4 +16,6 @@ export interface TeamFolderInfoSheetInput {
   readonly api: TeamFolderApi;
   /** Told after a join request for `requestedRole` ("viewer" or "collaborator") was sent. */
   readonly onJoinRequested: (requestedRole: string) => void;
+  /** Where a failed member load is logged. */
+  readonly log: Pick<Log, 'warn'>;
 }

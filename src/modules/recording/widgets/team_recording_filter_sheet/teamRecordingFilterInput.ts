@@ -1,3 +1,4 @@
+import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import type { RecordingSortChoice } from '../../services/store/recordingListRules.ts';
 import type { NavCounts } from '../../services/team/navCounts.ts';
 import type { TeamPageOutcome, TeamRecordingFilter } from '../../services/team/teamRecordingList.ts';
@@ -17,4 +18,6 @@ export interface TeamRecordingFilterSheetInput {
   readonly loadCounts: () => Promise<NavCounts>;
   readonly onSortChanged: (sort: RecordingSortChoice) => Promise<TeamPageOutcome>;
   readonly openTrash: () => void;
+  /** The sort row's events. */
+  readonly analytics: { logKey(key: AnalyticsEventKey, extra?: Readonly<Record<string, string>>): void };
 }

@@ -16,3 +16,4 @@ export {
   type RosterMember,
 } from './directShares.ts';
 export { DIRECT_SHARE_VALIDITIES, DirectShareSheetState, type DirectShareSheetInput, type DirectShareSheetSnapshot, type DirectShareValidity } from './DirectShareSheetState.ts';
+export { expiryCountdown, expiryLabel, type ExpiryCountdown } from './shareExpiry.ts';

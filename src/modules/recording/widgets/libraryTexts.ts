@@ -1,0 +1,16 @@
+import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { fillText } from './rowTexts.ts';
+
+// Section titles and counts of the recording library's sheets.
+const texts = defineUiTexts({
+  folders: { en: 'Folders', zh: '文件夹' },
+  recordings: { en: 'Recordings', zh: '录音' },
+  recordingsCount: { en: '{n} recordings', zh: '{n} 条录音' },
+});
+
+/** "Folders", the title over a sheet's folders. */
+export const foldersCategoryTitle = (): string => pickLocalizedText(texts.folders);
+/** "Recordings". */
+export const recordingsCategoryTitle = (): string => pickLocalizedText(texts.recordings);
+/** "{n} recordings". */
+export const textRecordingsCount = (n: number): string => fillText(pickLocalizedText(texts.recordingsCount), { n });

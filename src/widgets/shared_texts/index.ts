@@ -1,0 +1,1 @@
+export { textMembers } from './sharedTexts.ts';
