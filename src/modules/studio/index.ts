@@ -36,6 +36,21 @@ export {
 export { studioLanguageOfLocale, studioLocaleOf } from './services/studioLocales.ts';
 export { StudioOutcome, type StudioOutcomeDownload } from './services/StudioOutcome.ts';
 export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';
+export { studioExportFormatPrefKey, studioExportItemId } from './services/studioExportPrefKeys.ts';
+export {
+  shareTexts,
+  studioExportTexts,
+  textChooseOutput,
+  textDownloadFailed,
+  textExportStudioOutputs,
+  textGenerateOneInStudio,
+  textImageGenerateFailed,
+  textLoadFailedTapRetry,
+  textLoading,
+  textNoOutputsToExport,
+  textPdfLanguageUnsupported,
+  textShareFailed,
+} from './services/studioExportTexts.ts';
 export {
   isStudioStatusFailed,
   isStudioStatusInProgress,
@@ -47,5 +62,5 @@ export {
 } from './services/studioOutcomeKinds.ts';
 /** The studio language row's tap action, loaded with the panel that uses it. */
 export const loadChooseStudioLanguage = () => import('./widgets/chooseStudioLanguage.ts');
-export { nativeShareFile, SHARE_CHANNEL, shareTexts, type NativeShareDeps } from './widgets/nativeShareFile.ts';
+export { nativeShareFile, SHARE_CHANNEL, type NativeShareDeps } from './widgets/nativeShareFile.ts';
 export { RecordingStudioPage, type RecordingStudioPageProps } from './widgets/recording_studio_page/RecordingStudioPage.tsx';

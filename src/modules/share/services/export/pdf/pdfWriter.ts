@@ -8,6 +8,7 @@ import { layoutPdfPages, PDF_PAGE_HEIGHT, PDF_PAGE_WIDTH, PDF_TABLE, type PdfPag
 
 export { loadPdfFont, type PdfFont, type PdfFontFace } from './pdfFont.ts';
 export { layoutPdfPages } from './pdfLayout.ts';
+export { slideImagePlacement, slidePageImageView, turnsQuarter, type ImageOrientation, type SlideImagePlacement } from './slidePageImageView.ts';
 
 const TAG = 'recording.export';
 const INK = rgb(0, 0, 0);
