@@ -3,6 +3,7 @@ import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
+import { StudioExportServicesContext } from '../modules/studio/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import { WorkspaceScreenServicesContext, WorkspaceWidgetServicesContext, type WorkspaceScreenServices, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
@@ -20,6 +21,7 @@ import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWiring.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
+import { studioExportServicesOf } from './studioExportWiring.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
@@ -128,6 +130,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(ProfileScreenServicesContext, profileScreenServicesOf(services)),
     provide(MindMapServicesContext, mindMapServicesOf(services)),
     provide(LocalFirstImageServicesContext, localFirstImageServicesOf(services)),
+    provide(StudioExportServicesContext, studioExportServicesOf(services)),
   ]);
   return provided.reduceRight<ReactNode>((inner, context) => context.wrap(inner), children);
 }

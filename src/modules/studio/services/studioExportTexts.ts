@@ -16,6 +16,8 @@ export const studioExportTexts = defineUiTexts({
   imageGenerateFailed: { zh: '图片生成失败，请重试', en: 'Couldn’t generate image, try again' },
   pdfLanguageUnsupported: { zh: 'PDF 暂不支持该语言，请改用 Word 或 TXT', en: 'PDF doesn’t support this language yet — try Word or TXT' },
   downloadFailed: { zh: '下载失败，请重试', en: 'Download failed, retry' },
+  /** The accessible name of the web view a mind map is drawn in for its picture. */
+  mindMapPicture: { zh: '思维导图图片', en: 'Mind map picture' },
 });
 
 export const textExportStudioOutputs = (): string => pickLocalizedText(studioExportTexts.sheetTitle);

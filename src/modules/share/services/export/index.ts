@@ -28,4 +28,5 @@ export {
 export { tableColumnShares } from './tableColumnShares.ts';
 export { TextExportFormat, textExportFormatFromKey, textExportFormatInfo, textExportFormats, type TextExportFormatInfo } from './textExportFormat.ts';
 export { missingGlyphShare, PdfGlyphCoverageError } from './pdf/pdfGlyphCoverage.ts';
+export type { ImageOrientation } from './pdf/slidePageImageView.ts';
 export { ExportArgumentError, loadDocxWriter, loadPdfWriter, writeExportFile, type ExportFileDeps, type ExportFileRequest } from './writeExportFile.ts';
