@@ -22,6 +22,11 @@ export const PACKAGE_ASSETS: readonly PackageAsset[] = [
   { from: 'd3/dist/d3.min.js', to: 'assets/markmap/d3.min.js' },
   { from: 'markmap-view/dist/browser/index.js', to: 'assets/markmap/markmap-view.min.js' },
   { from: 'markmap-lib/dist/browser/index.iife.js', to: 'assets/markmap/markmap-lib.min.js' },
+  // The PDF writer's face: Noto Sans SC 400 in five named subsets, read at the first PDF export.
+  ...['chinese-simplified', 'latin', 'latin-ext', 'cyrillic', 'vietnamese'].map((subset) => ({
+    from: `@fontsource/noto-sans-sc/files/noto-sans-sc-${subset}-400-normal.woff`,
+    to: `assets/fonts/noto-sans-sc-${subset}-400-normal.woff`,
+  })),
 ];
 
 /**

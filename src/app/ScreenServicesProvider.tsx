@@ -4,6 +4,7 @@ import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
+import { StudioExportServicesContext } from '../modules/studio/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import { WorkspaceScreenServicesContext, WorkspaceWidgetServicesContext, type WorkspaceScreenServices, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
@@ -23,6 +24,7 @@ import { startWithFreshDatabase } from './freshDatabase.ts';
 import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWiring.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
+import { studioExportServicesOf } from './studioExportWiring.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences' | 'features' | 'recording' | 'cardSync' | 'upload'>): AuthScreenServices {
@@ -133,6 +135,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(MindMapServicesContext, mindMapServicesOf(services)),
     provide(LocalFirstImageServicesContext, localFirstImageServicesOf(services)),
     provide(AgendaSheetServicesContext, agendaSheetServicesOf(services)),
+    provide(StudioExportServicesContext, studioExportServicesOf(services)),
   ]);
   return provided.reduceRight<ReactNode>((inner, context) => context.wrap(inner), children);
 }

@@ -8,6 +8,8 @@ export interface WebViewContractTarget {
   readonly settle: (view: WebViewController) => void;
   /** Browser only: the next message the view's page posts to the app. */
   readonly nextMessage?: (view: WebViewController) => Promise<unknown>;
+  /** The view's page sends `payload` on the channel `channel` as it arrives on the wire (the memory adapter is handed it). */
+  readonly pageSends: (view: WebViewController, channel: string, payload: unknown) => Promise<void>;
 }
 
 const OPTIONS: WebViewOptions = { javaScript: true, backgroundColor: '#FFFFFF', title: 'contract page' };
@@ -34,6 +36,16 @@ async function loadAndFinish(target: WebViewContractTarget, view: WebViewControl
   target.settle(view);
   await finished;
 }
+
+/** Resolves once `received` holds `last`; rejects when it does not within 10 s. */
+async function until(received: readonly string[], last: string): Promise<void> {
+  for (let waited = 0; !received.includes(last); waited += 20) {
+    if (waited > 10_000) throw new Error(`"${last}" did not arrive within 10 s`);
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 20));
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
 
 function messages(target: WebViewContractTarget, view: WebViewController): Promise<unknown> {
   if (!target.nextMessage) throw new Error('this target reads no page messages');
@@ -70,6 +82,65 @@ export function webViewContract(target: WebViewContractTarget): ContractSuite {
           await check.rejects(view.loadHtmlString(page('<p>late</p>')), 'a page after dispose');
           await view.runJavaScript('void 0');
           check.equal(finished, 1, 'pages finished');
+        },
+      },
+      {
+        name: 'hands the texts the page sends on an open channel to its listener, dropping the rest',
+        run: async () => {
+          const view = target.open(OPTIONS);
+          const received: string[] = [];
+          const close = view.addJavaScriptChannel('ExportChannel', (message) => void received.push(message));
+          await loadAndFinish(target, view, page('<p>channel</p>'));
+          await target.pageSends(view, 'ExportChannel', 'bbox:10,20');
+          await target.pageSends(view, 'ExportChannel', { not: 'text' });
+          await target.pageSends(view, 'ExportChannel', 42);
+          await target.pageSends(view, 'Unopened', 'lost');
+          await target.pageSends(view, 'ExportChannel', 'data:image/png;base64,AA==');
+          await until(received, 'data:image/png;base64,AA==');
+          check.equal(received, ['bbox:10,20', 'data:image/png;base64,AA=='], 'what the listener received');
+          close();
+          await target.pageSends(view, 'ExportChannel', 'after close');
+          await pause(200);
+          check.equal(received.length, 2, 'texts after the channel closed');
+          await check.rejects(
+            Promise.resolve().then(() => view.addJavaScriptChannel('not a name', () => {})),
+            'a channel name that is no identifier',
+          );
+          view.dispose();
+        },
+      },
+      {
+        name: 'gives pages loaded after a channel opened its window.<name>.postMessage',
+        browserOnly: true,
+        run: async () => {
+          const view = target.open(OPTIONS);
+          const received: string[] = [];
+          view.addJavaScriptChannel('ExportChannel', (message) => void received.push(message));
+          await loadAndFinish(target, view, page('<script>window.ExportChannel.postMessage("from the page script")</script>'));
+          view.addJavaScriptChannel('LateChannel', () => {});
+          await view.runJavaScript('ExportChannel.postMessage("late: " + typeof window.LateChannel)');
+          await until(received, 'late: undefined');
+          check.equal(received, ['from the page script', 'late: undefined'], 'what the page sent');
+          view.dispose();
+        },
+      },
+      {
+        name: 'drops channel messages posted by another frame or window',
+        browserOnly: true,
+        run: async () => {
+          const view = target.open(OPTIONS);
+          const received: string[] = [];
+          view.addJavaScriptChannel('ExportChannel', (message) => void received.push(message));
+          // A frame inside the page posts straight to the app; once it did, the page itself sends.
+          const child = '<script>top.postMessage({ korviWebViewChannel: "ExportChannel", message: "from a child frame" }, "*"); parent.postMessage("sent", "*");</script>';
+          const script = `window.addEventListener("message", function (e) { if (e.data === "sent") ExportChannel.postMessage("from the page"); });
+            var f = document.createElement("iframe"); f.srcdoc = ${JSON.stringify(child).replaceAll('</', '<\\/')}; document.body.appendChild(f);`;
+          globalThis.postMessage({ korviWebViewChannel: 'ExportChannel', message: 'from the app window' }, '*');
+          await loadAndFinish(target, view, page(`<script>${script}</script>`));
+          await until(received, 'from the page');
+          await pause(100);
+          check.equal(received, ['from the page'], 'what the listener received');
+          view.dispose();
         },
       },
       {

@@ -9,6 +9,7 @@ describeContract(
   webViewContract({
     open: (options) => views.create(options),
     settle: (view) => (view as MemoryWebView).finishPage(),
+    pageSends: async (view, channel, payload) => (view as MemoryWebView).deliver(channel, payload),
   }),
 );
 

@@ -1,4 +1,4 @@
-import type { WebViewController, WebViewOptions, WebViews } from './webView.ts';
+import { checkJavaScriptChannelName, type WebViewController, type WebViewOptions, type WebViews } from './webView.ts';
 
 /** One web view a test can look into: what it was made with, loaded and asked to run. */
 export interface MemoryWebView extends WebViewController {
@@ -12,8 +12,15 @@ export interface MemoryWebView extends WebViewController {
   /** The host it is attached to now, or none. */
   readonly host: HTMLElement | null;
   readonly disposed: boolean;
+  /** The names of the open JavaScript channels. */
+  readonly channels: readonly string[];
   /** Finishes the page now shown, as the platform would once it loaded; throws when none was given. */
   finishPage(): void;
+  /**
+   * What the page sends over a channel, as the platform hands it on: a text for an open channel
+   * reaches its listener, anything else is dropped.
+   */
+  deliver(channel: string, message: unknown): void;
 }
 
 export interface MemoryWebViews extends WebViews {
@@ -31,6 +38,7 @@ export function createMemoryWebViews(): MemoryWebViews {
     const pages: string[] = [];
     const scripts: string[] = [];
     const listeners = new Set<() => void>();
+    const channels = new Map<string, (message: string) => void>();
     let host: HTMLElement | null = null;
     let disposed = false;
     const view: MemoryWebView = {
@@ -50,12 +58,24 @@ export function createMemoryWebViews(): MemoryWebViews {
       get disposed() {
         return disposed;
       },
+      get channels() {
+        return [...channels.keys()];
+      },
       async loadHtmlString(html) {
         if (disposed) throw new Error('the web view was disposed');
         pages.push(html);
       },
       async runJavaScript(script) {
         if (!disposed) scripts.push(script);
+      },
+      addJavaScriptChannel(name, onMessage) {
+        checkJavaScriptChannelName(name);
+        if (disposed) return () => {};
+        const own = (message: string) => onMessage(message);
+        channels.set(name, own);
+        return () => {
+          if (channels.get(name) === own) channels.delete(name);
+        };
       },
       onPageFinished(listener) {
         const own = () => listener();
@@ -73,11 +93,16 @@ export function createMemoryWebViews(): MemoryWebViews {
         disposed = true;
         host = null;
         listeners.clear();
+        channels.clear();
       },
       finishPage() {
         if (pages.length === 0) throw new Error('no page was loaded');
         if (disposed) return;
         for (const listener of [...listeners]) listener();
+      },
+      deliver(channel, message) {
+        if (disposed || typeof message !== 'string') return;
+        channels.get(channel)?.(message);
       },
     };
     views.push(view);

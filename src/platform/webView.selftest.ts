@@ -18,6 +18,8 @@ export const suites = {
         return view;
       },
       settle: () => {},
+      // As the page's end of a channel puts it on the wire, so the adapter's own checks are what is tested.
+      pageSends: (view, channel, payload) => view.runJavaScript(`parent.postMessage({ korviWebViewChannel: ${JSON.stringify(channel)}, message: ${JSON.stringify(payload)} }, "*")`),
       nextMessage: (view) =>
         new Promise((resolve) => {
           const frame = hosts.get(view)?.querySelector('iframe');

@@ -24,6 +24,13 @@ export interface WebViewController {
    * the script's errors stay in the page. Does nothing once the view was disposed.
    */
   runJavaScript(script: string): Promise<void>;
+  /**
+   * Opens a channel that carries texts from the page to the app: pages loaded from then on find
+   * `window.<name>.postMessage(text)`, and each text they send reaches `onMessage`. Anything but a
+   * text is dropped, as is what does not come from this view's own page. `name` must be a JavaScript
+   * identifier; a second channel of the same name replaces the first. Answers the channel's removal.
+   */
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): () => void;
   /** Called each time a page loaded through `loadHtmlString` finished loading; answers the unsubscribe. */
   onPageFinished(listener: () => void): () => void;
   /** Shows the view inside `host` (a box of the app's layout), filling it; answers the removal. */
@@ -34,4 +41,11 @@ export interface WebViewController {
 
 export interface WebViews {
   create(options: WebViewOptions): WebViewController;
+}
+
+const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** Refuses a channel name that is not a JavaScript identifier (it becomes a global of the page). */
+export function checkJavaScriptChannelName(name: string): void {
+  if (!CHANNEL_NAME.test(name)) throw new Error(`"${name}" cannot name a JavaScript channel`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WEB_VIEW_SCRIPT_LISTENER as L, withScriptListener } from './webView.web.ts';
+import { channelScript, WEB_VIEW_SCRIPT_LISTENER as L, withScriptListener } from './webView.web.ts';
 
 describe('withScriptListener', () => {
   it.each([
@@ -9,5 +9,18 @@ describe('withScriptListener', () => {
     ['not inside a header element', '<html><header>h</header></html>', `${L}<html><header>h</header></html>`],
   ])('puts the listener %s', (_, html, expected) => {
     expect(withScriptListener(html)).toBe(expected);
+  });
+});
+
+describe('the channels’ end in the page', () => {
+  it('defines window.<name>.postMessage for each channel right after the script listener', () => {
+    const posted: unknown[] = [];
+    const page = { parent: { postMessage: (data: unknown) => void posted.push(data) } } as unknown as Record<string, { postMessage(m: unknown): void }>;
+    const script = channelScript(['ExportChannel', 'Other']);
+    new Function('window', 'parent', script.replace(/^<script>|<\/script>$/g, ''))(page, page.parent);
+    page.ExportChannel!.postMessage('bbox:1,2');
+    expect(posted).toEqual([{ korviWebViewChannel: 'ExportChannel', message: 'bbox:1,2' }]);
+    expect(withScriptListener('<head></head>', ['ExportChannel'])).toBe(`<head>${L}${channelScript(['ExportChannel'])}</head>`);
+    expect(channelScript([])).toBe('');
   });
 });

@@ -18,7 +18,7 @@ import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hot
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifier } from '../../modules/push/index.ts';
-import { StudioApi, StudioOutcomeCache } from '../../modules/studio/index.ts';
+import { StudioApi, StudioExportPrefs, StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
@@ -84,6 +84,7 @@ export class FeatureRoot {
   #appUpdate?: AppUpdateChecker;
   #studioOutcomeCache?: StudioOutcomeCache;
   #studioApi?: StudioApi;
+  #studioExportPrefs?: StudioExportPrefs;
   #avatarSource?: WorkspaceAvatarSource;
   #inboxNavigation?: WorkspaceInboxNavigation;
   #voiceprints?: VoiceprintService;
@@ -324,6 +325,20 @@ export class FeatureRoot {
   /** The cloud's studio outcomes of a recording; a listed recording's outcomes go to the cache. */
   get studioApi(): StudioApi {
     return (this.#studioApi ??= new StudioApi({ api: this.roots.core.apiClient, cache: this.studioOutcomeCache, log: this.log }));
+  }
+
+  /** The remembered export formats of the signed-in user (every export sheet's). */
+  get studioExportPrefs(): StudioExportPrefs {
+    const seams = this.seams;
+    return (this.#studioExportPrefs ??= new StudioExportPrefs({
+      settings: this.platform.settings,
+      session: {
+        get userId() {
+          return seams.signedInUserId();
+        },
+      },
+      log: this.log,
+    }));
   }
 
   /** The studio outcomes of the signed-in user's database (a sign-out clears that user's). */

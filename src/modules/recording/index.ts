@@ -132,6 +132,7 @@ export {
 export { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './screens/recording_detail_screen/recordingDetailRoute.tsx';
 export { readRecordingDetailArgs, RECORDING_DETAIL_ROUTE, type RecordingDetailArgs } from './screens/recording_detail_screen/recordingDetailArgs.ts';
 export type { RecordingDetailPageServices } from './screens/recording_detail_screen/RecordingDetailPage.tsx';
+export { exportBaseNameOf } from './screens/recording_detail_screen/body/detailBody.ts';
 export type { RecordingDetailServices } from './screens/recording_detail_screen/RecordingDetailScreen.ts';
 export type { RecordingDetailControllerDeps, DetailPlayer, SelfSpeakerSource, AiStartDeps } from './screens/recording_detail_screen/RecordingDetailController.ts';
 export { fetchHotwordSelection, EMPTY_HOTWORD_SELECTION, type HotwordSelection, type HotwordCompanyChoice } from './services/detail/fetchHotwordSelection.ts';

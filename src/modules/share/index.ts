@@ -32,6 +32,10 @@ export * from './services/export/index.ts';
 export * from './services/audio_export/index.ts';
 export * from './services/mind_map/index.ts';
 export { showTextSnackBar } from './widgets/text_snack_bar/showTextSnackBar.ts';
+/** The page shown while a mind map is drawn as a picture (`MindMapExportPage`), its code loaded at the first image export. */
+export { mindMapExportRoutePage, preloadMindMapExportPage } from './widgets/mind_map_export/mindMapExportRoutePage.tsx';
+/** The export sheet (`showOptionPickerSheet`), loaded when first opened. */
+export const loadExportSheet = () => import('./widgets/export_sheet/showOptionPickerSheet.tsx');
 /** The audio export action and the export sheet, loaded when first used. */
 export const loadAudioExport = () => import('./widgets/audio_export/index.ts');
 export type { AudioExportDeps, AudioExportSubject } from './widgets/audio_export/exportAudio.ts';

@@ -36,6 +36,21 @@ export {
 export { studioLanguageOfLocale, studioLocaleOf } from './services/studioLocales.ts';
 export { StudioOutcome, type StudioOutcomeDownload } from './services/StudioOutcome.ts';
 export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';
+export { studioExportFormatPrefKey, studioExportItemId } from './services/studioExportPrefKeys.ts';
+export {
+  shareTexts,
+  studioExportTexts,
+  textChooseOutput,
+  textDownloadFailed,
+  textExportStudioOutputs,
+  textGenerateOneInStudio,
+  textImageGenerateFailed,
+  textLoadFailedTapRetry,
+  textLoading,
+  textNoOutputsToExport,
+  textPdfLanguageUnsupported,
+  textShareFailed,
+} from './services/studioExportTexts.ts';
 export {
   isStudioStatusFailed,
   isStudioStatusInProgress,
@@ -47,5 +62,23 @@ export {
 } from './services/studioOutcomeKinds.ts';
 /** The studio language row's tap action, loaded with the panel that uses it. */
 export const loadChooseStudioLanguage = () => import('./widgets/chooseStudioLanguage.ts');
-export { nativeShareFile, SHARE_CHANNEL, shareTexts, type NativeShareDeps } from './widgets/nativeShareFile.ts';
+export { nativeShareFile, SHARE_CHANNEL, type NativeShareDeps } from './widgets/nativeShareFile.ts';
 export { RecordingStudioPage, type RecordingStudioPageProps } from './widgets/recording_studio_page/RecordingStudioPage.tsx';
+export { StudioExportPrefs, type StudioExportPrefsDeps } from './services/export/StudioExportPrefs.ts';
+export { downloadBytes, downloadToExportFile, type StudioDownloadDeps, type StudioExportFileDeps } from './services/export/studioDownloads.ts';
+export { exportOutcome, type StudioExportFile, type StudioOutcomeExportDeps } from './services/export/exportOutcome.ts';
+export { MINDMAP_EXPORT_ROUTE, renderMindMapImage, type MindMapRenderDeps, type StudioExportUi } from './services/export/renderMindMapImage.ts';
+export {
+  EXPORT_STUDIO_FROM_OUTCOME_MENU_EVENT,
+  EXPORT_STUDIO_FROM_SHARE_EVENT,
+  StudioExportPicker,
+  studioExportAction,
+  type StudioExportAction,
+  type StudioExportServices,
+  type StudioPickerSheetConfig,
+} from './services/export/studioExportPicker.ts';
+/** The slides PDF (`buildSlidesPdf`) with pdf-lib, loaded at the first slide deck exported as PDF. */
+export const loadSlidesPdf = () => import('./services/export/slidesPdf.ts');
+export { showStudioExportPicker } from './widgets/studio_export_picker/showStudioExportPicker.ts';
+export { StudioExportServicesContext, useStudioExportServices } from './widgets/studio_export_picker/studioExportServicesContext.ts';
+export { StudioOutcomeCard, studioKindTiles, studioKindGlyphs, studioKindColorsOf, type StudioKindTile, type StudioOutcomeCardProps } from './widgets/studio_outcome_card/index.ts';

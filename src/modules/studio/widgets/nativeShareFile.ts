@@ -1,16 +1,13 @@
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { pickLocalizedText } from '../../../base/language/index.ts';
 import type { Log } from '../../../base/logger/index.ts';
 import { ChannelError, type Channels } from '../../../platform/channels.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { showSnackBar } from '../../../widgets/snack_bar/index.ts';
+import { shareTexts } from '../services/studioExportTexts.ts';
 
 /** The native share sheet: `shareFile({ path, mime? })`, answering once the sheet was handed the file. */
 export const SHARE_CHANNEL = 'com.marnoct/share';
 const TAG = 'recording.share';
-
-export const shareTexts = defineUiTexts({
-  shareFailed: { zh: '分享失败，请重试', en: 'Share failed, please try again' },
-});
 
 export interface NativeShareDeps {
   readonly channels: Pick<Channels, 'method'>;

@@ -9,7 +9,7 @@ import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { RecordingAttachmentsPage } from '../../widgets/attachment_views/RecordingAttachmentsPage.tsx';
 import { FindReplaceBar } from '../../widgets/find_replace/FindReplaceBar.tsx';
 import { SearchHighlightTapLayer } from '../../widgets/search_highlight/SearchHighlightTapLayer.tsx';
-import { aiResultStateOf, recordingAskGateOf, studioTitleOf } from './body/detailBody.ts';
+import { aiResultStateOf, recordingAskGateOf, exportBaseNameOf } from './body/detailBody.ts';
 import { pageOrNoContentNotice } from './body/NoActualContentNotice.tsx';
 import type { DetailTabController } from './DetailTabController.ts';
 import { useDetailErrorNotice } from './locks/useDetailErrorNotice.ts';
@@ -149,7 +149,7 @@ function tabPage(kind: DetailTabKind, screen: RecordingDetailScreen, tabs: Detai
       );
     case 'studio':
       return pageOrNoContentNotice(
-        () => <RecordingStudioPage recordingUuid={controller.recordingUuid} title={studioTitleOf(recording)} aiResultState={aiResultStateOf(recording)} workspaceUuid={recording.workspaceUuid} />,
+        () => <RecordingStudioPage recordingUuid={controller.recordingUuid} title={exportBaseNameOf(recording)} aiResultState={aiResultStateOf(recording)} workspaceUuid={recording.workspaceUuid} />,
         inputs.noActualContent,
       );
   }

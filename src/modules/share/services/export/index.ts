@@ -27,5 +27,6 @@ export {
 } from './markdownTree.ts';
 export { tableColumnShares } from './tableColumnShares.ts';
 export { TextExportFormat, textExportFormatFromKey, textExportFormatInfo, textExportFormats, type TextExportFormatInfo } from './textExportFormat.ts';
-/** The DOCX writer (`buildDocxBytes` and its parts) with its ZIP library, loaded at the first Word export. */
-export const loadDocxWriter = () => import('./docxWriter.ts');
+export { missingGlyphShare, PdfGlyphCoverageError } from './pdf/pdfGlyphCoverage.ts';
+export type { ImageOrientation } from './pdf/slidePageImageView.ts';
+export { ExportArgumentError, loadDocxWriter, loadPdfWriter, writeExportFile, type ExportFileDeps, type ExportFileRequest } from './writeExportFile.ts';

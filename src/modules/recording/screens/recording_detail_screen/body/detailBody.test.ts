@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AiPhase, AiResultState, AudioPhase, RecordingAskGate } from '../../../../../base/enums/index.ts';
 import { QueuedReason } from '../../../services/store/LocalRecording.ts';
 import { fixtureRecording } from '../../../widgets/rowFixtures.ts';
-import { aiResultStateOf, recordingAskGateOf, studioTitleOf } from './detailBody.ts';
+import { aiResultStateOf, recordingAskGateOf, exportBaseNameOf } from './detailBody.ts';
 
 describe('the detail body’s readiness values', () => {
   it('AiResultState follows the AI phase, then the activity', () => {
@@ -41,6 +41,6 @@ describe('the detail body’s readiness values', () => {
   });
 
   it('the Studio title falls back to the device file name, then to "Recording"', () => {
-    expect([studioTitleOf({ title: 'Plan', deviceFilename: 'a.opus' }), studioTitleOf({ title: '', deviceFilename: 'a.opus' }), studioTitleOf({ title: null, deviceFilename: '' })]).toEqual(['Plan', 'a.opus', 'Recording']);
+    expect([exportBaseNameOf({ title: 'Plan', deviceFilename: 'a.opus' }), exportBaseNameOf({ title: '', deviceFilename: 'a.opus' }), exportBaseNameOf({ title: null, deviceFilename: '' })]).toEqual(['Plan', 'a.opus', 'Recording']);
   });
 });

@@ -37,8 +37,8 @@ export function recordingAskGateOf(
   return RecordingAskGate.needsUpload;
 }
 
-/** The title the Studio page gets: the title, else the device file name, else "Recording". */
-export function studioTitleOf(recording: Pick<LocalRecording, 'title' | 'deviceFilename'>): string {
+/** The base name of the recording's exports (and the Studio page's title): the title, else the device file name, else "Recording". */
+export function exportBaseNameOf(recording: Pick<LocalRecording, 'title' | 'deviceFilename'>): string {
   if (recording.title) return recording.title;
   if (recording.deviceFilename) return recording.deviceFilename;
   return pickLocalizedText(recordingDetailTexts.recordingFallbackTitle);

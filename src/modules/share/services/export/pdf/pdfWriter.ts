@@ -1,0 +1,122 @@
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { Log } from '../../../../../base/logger/index.ts';
+import type { AssetBundle } from '../../../../../platform/assets.ts';
+import { exportBlocksToLines, type ExportBlock } from '../exportBlocks.ts';
+import { loadPdfFont, type PdfFont } from './pdfFont.ts';
+import { missingGlyphShare, PDF_MISSING_GLYPH_LIMIT, pdfCoverageWarning, PdfGlyphCoverageError } from './pdfGlyphCoverage.ts';
+import { layoutPdfPages, PDF_PAGE_HEIGHT, PDF_PAGE_WIDTH, PDF_TABLE, type PdfPageLayout, type PdfTextMetrics } from './pdfLayout.ts';
+
+export { loadPdfFont, type PdfFont, type PdfFontFace } from './pdfFont.ts';
+export { layoutPdfPages } from './pdfLayout.ts';
+export { slideImagePlacement, slidePageImageView, turnsQuarter, type ImageOrientation, type SlideImagePlacement } from './slidePageImageView.ts';
+
+const TAG = 'recording.export';
+const INK = rgb(0, 0, 0);
+const BORDER = rgb(158 / 255, 158 / 255, 158 / 255);
+const HEADER_SHADE = rgb(238 / 255, 238 / 255, 238 / 255);
+/**
+ * Substitutions that would draw other glyphs than the characters the layout measured (ligatures);
+ * without them a line is exactly as wide as it was measured.
+ */
+const FONT_FEATURES = { liga: false, clig: false, dlig: false, calt: false } as const;
+
+export interface PdfWriterDeps {
+  readonly assets: Pick<AssetBundle, 'loadBytes'>;
+  readonly log: Pick<Log, 'warn'>;
+}
+
+/** How the PDF font measures text: its advances and its line height (ascent to descent). */
+export function pdfTextMetrics(font: PdfFont): PdfTextMetrics {
+  return {
+    widthOf(text, size) {
+      let units = 0;
+      for (const char of text) units += font.advanceOf(char.codePointAt(0) ?? 0);
+      return (units * size) / font.unitsPerEm;
+    },
+    lineHeight: (size) => ((font.ascent - font.descent) * size) / font.unitsPerEm,
+  };
+}
+
+/**
+ * The PDF of export blocks: A4 pages in the one embedded face, titled `title`. Refused with
+ * `PdfGlyphCoverageError` (and a WARN line) before any layout when more than 30 % of the counted
+ * characters have no glyph in the font.
+ */
+export async function buildPdfBytes(blocks: readonly ExportBlock[], title: string, deps: PdfWriterDeps): Promise<Uint8Array> {
+  const font = await loadPdfFont(deps.assets);
+  const text = exportBlocksToLines(blocks)
+    .map((line) => line.text)
+    .join('\n');
+  const share = missingGlyphShare(font.characterMap, text);
+  if (share > PDF_MISSING_GLYPH_LIMIT) {
+    deps.log.warn(TAG, pdfCoverageWarning(share));
+    throw new PdfGlyphCoverageError(share);
+  }
+  const metrics = pdfTextMetrics(font);
+  const pages = layoutPdfPages(blocks, metrics);
+  const document = await PDFDocument.create();
+  document.setTitle(title);
+  document.registerFontkit(font.fontkit);
+  const painter = new PdfPainter(document, font, metrics);
+  for (const layout of pages) await painter.paint(layout);
+  return document.save();
+}
+
+/** Draws laid-out pages: shades, then text (each run in the faces that hold its characters), then borders. */
+class PdfPainter {
+  // A face is embedded (as a subset of what it draws) when a page first needs it.
+  readonly #embedded = new Map<number, Promise<PDFFont>>();
+
+  constructor(
+    private readonly document: PDFDocument,
+    private readonly font: PdfFont,
+    private readonly metrics: PdfTextMetrics,
+  ) {}
+
+  async paint(layout: PdfPageLayout): Promise<void> {
+    const page = this.document.addPage([PDF_PAGE_WIDTH, PDF_PAGE_HEIGHT]);
+    const fromTop = (top: number) => PDF_PAGE_HEIGHT - top;
+    for (const shade of layout.shades) {
+      page.drawRectangle({ x: shade.x, y: fromTop(shade.top + shade.height), width: shade.width, height: shade.height, color: HEADER_SHADE });
+    }
+    const ascent = this.font.ascent / this.font.unitsPerEm;
+    for (const run of layout.runs) {
+      if (run.text.trim() === '') continue;
+      await this.#drawRun(page, run.text, run.x, fromTop(run.top + ascent * run.size), run.size);
+    }
+    for (const rule of layout.rules) {
+      page.drawLine({ start: { x: rule.x1, y: fromTop(rule.y1) }, end: { x: rule.x2, y: fromTop(rule.y2) }, thickness: PDF_TABLE.borderWidth, color: BORDER });
+    }
+  }
+
+  async #drawRun(page: PDFPage, text: string, x: number, baseline: number, size: number): Promise<void> {
+    let at = x;
+    for (const part of this.#byFace(text)) {
+      const face = await this.#face(part.face);
+      page.drawText(part.text, { x: at, y: baseline, size, font: face, color: INK });
+      at += this.metrics.widthOf(part.text, size);
+    }
+  }
+
+  /** The run cut where the drawing face changes; a character no face has stays with the face before it. */
+  #byFace(text: string): { face: number; text: string }[] {
+    const parts: { face: number; text: string }[] = [];
+    for (const char of text) {
+      const last = parts.at(-1);
+      const face = this.font.faceOf(char.codePointAt(0) ?? 0) ?? last?.face ?? 0;
+      if (last && last.face === face) last.text += char;
+      else parts.push({ face, text: char });
+    }
+    return parts;
+  }
+
+  #face(index: number): Promise<PDFFont> {
+    let embedded = this.#embedded.get(index);
+    if (!embedded) {
+      const face = this.font.faces[index] ?? this.font.faces[0]!;
+      embedded = this.document.embedFont(face.bytes, { subset: true, features: FONT_FEATURES });
+      this.#embedded.set(index, embedded);
+    }
+    return embedded;
+  }
+}

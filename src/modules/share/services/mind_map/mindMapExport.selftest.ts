@@ -1,0 +1,96 @@
+/** The mind-map image export in the browser: the real scripts in a sandboxed web view, answering over its channel. */
+import { Completer } from '../../../../base/Completer.ts';
+import { check, type ContractSuite } from '../../../../platform/contract/harness.ts';
+import { createWebAssetBundle } from '../../../../platform/assets.web.ts';
+import { createWebWebViews } from '../../../../platform/webView.web.ts';
+import { exportMindMapImage, MIND_MAP_EXPORT_CHANNEL, MindMapExportFormat, mindMapExportHtml, mindMapExportScale } from './mindMapExport.ts';
+import { mindMapScriptsOnce } from './mindMapScripts.ts';
+
+const OUTLINE = [
+  '# 产品评审会议纪要',
+  '## 决定',
+  '- 五月发布 beta',
+  '- Keep the current vendor',
+  '## 风险',
+  '- 招聘',
+  '  - Two roles still open',
+  '- Supply of parts',
+  '## Action items',
+  '- Ana — send the deck',
+].join('\n');
+
+interface Exported {
+  readonly bytes: Uint8Array | null;
+  /** The content size the page measured. */
+  readonly size: readonly [number, number] | null;
+}
+
+/** One export as the app's host runs it, in a phone-sized box of this page. */
+async function exportOnce(format: MindMapExportFormat): Promise<Exported> {
+  const host = document.createElement('div');
+  host.style.cssText = 'width:390px;height:700px';
+  document.body.append(host);
+  const view = createWebWebViews().create({ javaScript: true, backgroundColor: '#FFFFFF', title: 'mind map export' });
+  view.attach(host);
+  const pending = new Completer<Uint8Array | null>();
+  let size: [number, number] | null = null;
+  view.addJavaScriptChannel(MIND_MAP_EXPORT_CHANNEL, (message) => {
+    if (message.startsWith('bbox:')) size = message.slice(5).split(',').map(Number) as [number, number];
+    exportMindMapImage(message, pending, view);
+  });
+  try {
+    await view.loadHtmlString(mindMapExportHtml(OUTLINE, format, await mindMapScriptsOnce(createWebAssetBundle())));
+    return { bytes: await pending.promise, size };
+  } finally {
+    view.dispose();
+    host.remove();
+  }
+}
+
+/** The picture's pixels, decoded by the browser. */
+async function pixelsOf(bytes: Uint8Array, type: string): Promise<ImageData> {
+  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer], { type }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+const darkPixels = (image: ImageData) => {
+  let count = 0;
+  for (let i = 0; i < image.data.length; i += 4) if (image.data[i]! < 128 && image.data[i + 1]! < 128 && image.data[i + 2]! < 128) count += 1;
+  return count;
+};
+
+export const suites = {
+  mindMapExport: (): ContractSuite => ({
+    name: 'mindMapExport',
+    cases: [
+      {
+        name: 'answers a PNG of the measured size at the chosen scale, with the node labels drawn',
+        browserOnly: true,
+        run: async () => {
+          const { bytes, size } = await exportOnce(MindMapExportFormat.png);
+          check.ok(bytes !== null && size !== null, 'a picture and a size');
+          check.equal([...bytes!.slice(0, 4)], [0x89, 0x50, 0x4e, 0x47], 'the PNG signature');
+          const [width, height] = size!;
+          const scale = mindMapExportScale(width, height);
+          const image = await pixelsOf(bytes!, 'image/png');
+          check.equal([image.width, image.height], [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))], 'the picture size');
+          // Labels are text in foreign objects: without the XHTML namespace they would come out empty.
+          check.ok(darkPixels(image) > 500, 'dark label pixels in the picture');
+        },
+      },
+      {
+        name: 'answers a JPEG on white paper',
+        browserOnly: true,
+        run: async () => {
+          const { bytes } = await exportOnce(MindMapExportFormat.jpeg);
+          check.equal([...(bytes ?? new Uint8Array()).slice(0, 2)], [0xff, 0xd8], 'the JPEG signature');
+          const corner = [...(await pixelsOf(bytes!, 'image/jpeg')).data.slice(0, 3)];
+          check.ok(corner.every((channel) => channel >= 245), `a white corner, got ${corner.join(',')}`);
+        },
+      },
+    ],
+  }),
+};

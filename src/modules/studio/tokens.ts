@@ -1,0 +1,31 @@
+/** Colours only the studio's outcome cards, tiles and export picker use. */
+export const studioColors = {
+  /** A failed outcome's icon and text. */
+  failed: '#B91C1C',
+  /** A highlighted outcome card. */
+  highlighted: '#F3F4F6',
+  /** The export picker's radio mark, selected and not. */
+  radioSelected: '#111827',
+  radioUnselected: '#D1D5DB',
+} as const;
+
+/** One kind's colours: the tile's fill, the accent of its icon and title, the border (and the card's icon box). */
+export interface StudioKindColors {
+  readonly background: string;
+  readonly accent: string;
+  readonly border: string;
+}
+
+/** By kind's wire name; the kinds without a tile have no background of their own. */
+export const studioKindColors = {
+  audio_overview: { background: '#EFF6FF', accent: '#1D4ED8', border: '#BFDBFE' },
+  slide_deck: { background: '#FFFBEB', accent: '#B45309', border: '#FDE68A' },
+  mind_map: { background: '#FAF5FF', accent: '#6D28D9', border: '#E9D5FF' },
+  flashcards: { background: '#FFF1F2', accent: '#BE123C', border: '#FECDD3' },
+  infographic: { background: '#EEF2FF', accent: '#4338CA', border: '#C7D2FE' },
+  data_table: { background: '#F0F9FF', accent: '#0369A1', border: '#BAE6FD' },
+  report: { background: '#ECFDF5', accent: '#047857', border: '#A7F3D0' },
+  role_prd: { background: '#F9FAFB', accent: '#1F2937', border: '#D1D5DB' },
+  role_user_interview: { background: '#F9FAFB', accent: '#1F2937', border: '#D1D5DB' },
+  unknown: { background: '#F9FAFB', accent: '#6B7280', border: '#E5E7EB' },
+} as const satisfies Record<string, StudioKindColors>;
