@@ -3,7 +3,10 @@ import { describeError } from '../../../base/logger/index.ts';
 import type { ConnectivityKind } from '../../../platform/connectivity.ts';
 import { AskSessionManager } from './AskSessionManager.ts';
 import { ChatAnalytics, type AskChatControllerDeps, type AskChatOptions, type AskChatUi } from './askChatTypes.ts';
-import { CHAT_TAG, ChatControllerBase } from './ChatControllerBase.ts';
+import type { ChatMessage } from './ChatMessage.ts';
+import { CHAT_TAG } from './ChatControllerBase.ts';
+import { ChatSendingController } from './ChatSendingController.ts';
+import { RetryAction } from './messageStates.ts';
 import { hasVoiceMarker } from './chatMessagePredicates.ts';
 
 /** The 10 s tick that keeps the poll timer and the placeholder time-outs going. */
@@ -14,7 +17,7 @@ export const MAINTENANCE_INTERVAL_MS = 10_000;
  * session, cached and server messages, timers and listeners), tells the push handling whether the
  * chat is visible, follows the app's lifecycle and connectivity, and closes everything with the screen.
  */
-export class AskChatController<FlashEvent = unknown> extends ChatControllerBase<FlashEvent> {
+export class AskChatController<FlashEvent = unknown> extends ChatSendingController<FlashEvent> {
   constructor(options: AskChatOptions, deps: AskChatControllerDeps<FlashEvent>, ui: AskChatUi) {
     super(options, deps, ui);
   }
@@ -142,19 +145,31 @@ export class AskChatController<FlashEvent = unknown> extends ChatControllerBase<
     this.seam('initialLoad');
   }
 
-  /** Polls the server's list when the back-off allows. */
-  async pollIfDue(): Promise<void> {
-    this.seam('pollIfDue');
+  /** Regenerates an answer the server failed. */
+  async regenerate(_message: ChatMessage): Promise<void> {
+    this.seam('regenerate');
   }
 
-  /** Starts or stops the 1 s poll timer by what is pending. */
-  updatePollTimer(): void {
-    this.seam('updatePollTimer');
+  /** Runs a message's retry action; answers whether a retry started. */
+  async runRetryAction(action: RetryAction, message: ChatMessage): Promise<boolean> {
+    if (action === RetryAction.resendAssistant) return this.resendAnswer(message);
+    this.seam('runRetryAction');
+    return false;
   }
 
-  /** The 3 s automatic retry after a resume or reconnect. */
-  scheduleAutoRetry(): void {
-    this.seam('scheduleAutoRetry');
+  /** The automatic retry's tick. */
+  async autoRetryTick(): Promise<void> {
+    this.seam('autoRetryTick');
+  }
+
+  /** Sends the voice questions that were recorded but not sent. */
+  async resumePendingVoice(): Promise<void> {
+    this.seam('resumePendingVoice');
+  }
+
+  /** Accepts a suggestion card as it stands. */
+  async acceptSuggestion(_message: ChatMessage): Promise<void> {
+    this.seam('acceptSuggestion');
   }
 
   /** Fails mic voice placeholders that waited too long. */

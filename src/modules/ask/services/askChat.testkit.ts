@@ -9,6 +9,7 @@ import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts'
 import type { SettingsValue } from '../../../platform/settingsStore.ts';
 import type { AskV2Client } from './AskApi.ts';
 import type { AskAnswerStream } from './AskAnswerStream.ts';
+import type { AskStreamEvent } from './AskStreamEvent.ts';
 import { AskChatController } from './AskChatController.ts';
 import type { AskChatControllerDeps, AskChatFlashNotes, AskChatOptions, AskChatRecording, AskChatUi, FlashVoiceHandOff } from './askChatTypes.ts';
 import { sessionRig, space, TestWorkspaces } from './askSessions.testkit.ts';
@@ -224,4 +225,67 @@ export function message(fields: MessageFields): ChatMessage {
 /** A user voice question with markers. */
 export function voice(uuid: string, markers: JsonObject = {}, fields: Partial<MessageFields> = {}): ChatMessage {
   return message({ uuid, type: MessageContentType.voiceTranscript, content: { text: '', duration_ms: 1200, ...markers }, ...fields });
+}
+
+/** One scripted answer stream: its events, then optionally a failure instead of a clean end. */
+export interface StreamScript {
+  readonly events?: readonly AskStreamEvent[];
+  readonly failure?: unknown;
+}
+
+/** An answer stream whose questions are answered by the scripts in turn; the bodies are recorded. */
+export function scriptedStreams(...scripts: StreamScript[]): Pick<AskAnswerStream, 'open'> & { readonly calls: { path: string; body: unknown; headers: Readonly<Record<string, string>> }[]; add(...more: StreamScript[]): void } {
+  const calls: { path: string; body: unknown; headers: Readonly<Record<string, string>> }[] = [];
+  return {
+    calls,
+    add: (...more) => void scripts.push(...more),
+    open(path, body, headers = {}) {
+      calls.push({ path, body, headers });
+      const script = scripts.shift() ?? { failure: new Error('no stream scripted') };
+      return (async function* () {
+        for (const event of script.events ?? []) {
+          await Promise.resolve();
+          yield event;
+        }
+        if (script.failure !== undefined) throw script.failure;
+      })();
+    },
+  };
+}
+
+export const streamEvents = {
+  accepted: (messageUuid: string, assistantUuid: string): AskStreamEvent => ({ kind: 'accepted', messageUuid, assistantUuid }),
+  delta: (text: string): AskStreamEvent => ({ kind: 'delta', text }),
+  completed: (text: string, contentType: string | null = 'qa_reply', card: JsonObject | null = null): AskStreamEvent => ({
+    kind: 'completed',
+    text,
+    answerState: 'ok',
+    citations: [],
+    contentType,
+    card,
+    actionable: false,
+    traceId: null,
+  }),
+  error: (message: string): AskStreamEvent => ({ kind: 'error', code: 'generation_failed', message }),
+  done: (): AskStreamEvent => ({ kind: 'done' }),
+};
+
+/** A v2 client whose message list answers `page()` (a thrown error fails the GET); other calls answer {}. */
+export function pagedV2(page: () => unknown): AskV2Client & { readonly gets: string[] } {
+  const gets: string[] = [];
+  return {
+    gets,
+    getPath: async (path) => {
+      gets.push(path);
+      return page();
+    },
+    post: async () => ({ uuid: 'conv-new', scope_mode: 'my_recordings' }),
+    patchPath: async () => ({}),
+    guardCall: async () => ({}),
+  };
+}
+
+/** A server list item. */
+export function serverItem(uuid: string, role: 'user' | 'assistant', fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { uuid, role, content: fields.content ?? uuid, ai_status: role === 'assistant' ? 'done' : null, created_at: '2026-01-01T00:00:00Z', ...fields };
 }

@@ -1,5 +1,5 @@
 import type { ChatMessage } from './ChatMessage.ts';
-import { hasMarker, LocalMarker } from './chatMarkers.ts';
+import { hasMarker, LocalMarker, markerText } from './chatMarkers.ts';
 import { MessageContentType, MessageRole } from './messageKinds.ts';
 
 const marked = (message: ChatMessage, key: (typeof LocalMarker)[keyof typeof LocalMarker]) => hasMarker(message.content, key);
@@ -42,4 +42,19 @@ export function hasVoiceMarker(message: ChatMessage): boolean {
 export function isAwaitingVoice(message: ChatMessage): boolean {
   if ([LocalMarker.voiceEmpty, LocalMarker.voiceTooLong, LocalMarker.voiceFailed, LocalMarker.syncFailed].some((key) => marked(message, key))) return false;
   return marked(message, LocalMarker.pendingVoice) || marked(message, LocalMarker.localPlaceholder);
+}
+
+/** Voice messages from the microphone that still wait for their transcript (flash notes have their own time-out). */
+export function pendingMicVoices(messages: readonly ChatMessage[]): ChatMessage[] {
+  return messages.filter((message) => isLiveVoiceQuestion(message) && isAwaitingVoice(message) && markerText(message.content, LocalMarker.flashFile) === null);
+}
+
+/** Card file name -> uuid of each flash placeholder that waits for that file. */
+export function flashPlaceholderIndex(messages: readonly ChatMessage[]): Map<string, string> {
+  const index = new Map<string, string>();
+  for (const message of messages) {
+    const file = markerText(message.content, LocalMarker.flashFile);
+    if (file !== null && marked(message, LocalMarker.localPlaceholder) && !index.has(file)) index.set(file, message.uuid);
+  }
+  return index;
 }
