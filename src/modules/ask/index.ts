@@ -59,9 +59,26 @@ export {
 } from './services/AskServerMessage.ts';
 export { AskCitation, readCitations } from './services/AskCitation.ts';
 export { askTimestampText, parseAskTimestamp } from './services/askTimestamp.ts';
-export { isChatScopeVoiceRow, isResendableVoice } from './services/chatMessagePredicates.ts';
+export { hasVoiceMarker, isAwaitingVoice, isChatScopeVoiceRow, isResendableVoice } from './services/chatMessagePredicates.ts';
+export { hasMarker, isLocalMarkerKey, LocalMarker, markerText, withoutLocalMarkers, type LocalMarkerKey } from './services/chatMarkers.ts';
+export { MessageState, messageStateOf, RetryAction, retryActionOf, retryActionOfMessage } from './services/messageStates.ts';
+export { RetryTracker } from './services/RetryTracker.ts';
+export { keepLocalReply, mergeServerPage, newestFreshSuggestion, type ServerPageMerge, type ServerPageMergeInput } from './services/chatMergeRules.ts';
+export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voiceTransitions.ts';
+export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
+export { SuggestionTargetState } from './services/suggestionTargets.ts';
+export { AskChatController } from './services/AskChatController.ts';
+export {
+  ChatAnalytics,
+  type AskChatControllerDeps,
+  type AskChatFlashNotes,
+  type AskChatOptions,
+  type AskChatRecording,
+  type AskChatUi,
+  type FlashVoiceHandOff,
+} from './services/askChatTypes.ts';
 export { CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
-export { ChatMessageList } from './services/ChatMessageList.ts';
+export { ChatMessageList, compareChatMessages } from './services/ChatMessageList.ts';
 export {
   openAskChatSteps,
   preloadChatConversations,

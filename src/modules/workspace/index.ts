@@ -63,6 +63,7 @@ export {
   WorkspaceWriteBlock,
   type WorkspaceAccess,
 } from './services/WorkspaceAccess.ts';
+export { workspaceWriteBlockOfError, workspaceWriteBlockTexts, writeBlockedMessageOfError } from './services/workspaceWriteBlockOfError.ts';
 export { WorkspaceAccessCache, type WorkspaceOverviewSource } from './services/WorkspaceAccessCache.ts';
 export { importGateFor, importGateForCurrentWorkspace, importGateTexts, type ImportGateSources, type ImportGateVerdict } from './services/importGate.ts';
 export type { RecordingWorkspaceKey } from '../../base/system_requirement/index.ts';

@@ -4,8 +4,9 @@
  * text in deltas, citations, completed, done). Both the question and the answer are stored, so the
  * message list shows them; a `message_uuid` already asked is answered with JSON {question, answer,
  * actionable}. The switchboard scripts the next questions (POST /__standin/ask/next-answers): a
- * break right after "accepted", an answer left pending (finished later by POST
- * /__standin/ask/finish-pending), an "error" event, slow deltas, or HTTP 500.
+ * break right after "accepted" (the answer stored, or with `leave_pending` left pending), a break
+ * after "accepted" whose answer row is never stored (`no_answer_row`), an answer left pending
+ * (finished later by POST /__standin/ask/finish-pending), an "error" event, slow deltas, or HTTP 500.
  */
 import crypto from 'node:crypto';
 import { PassThrough } from 'node:stream';
@@ -21,7 +22,9 @@ import { addAskMessage, createAskTables, messageJson, type AskConversationRow, t
 export const ASK_QUESTION_MAX = 500;
 
 const scriptSchema = z.object({
-  mode: z.enum(['break_after_accepted', 'pending', 'error', 'slow', 'http500']),
+  mode: z.enum(['break_after_accepted', 'no_answer_row', 'pending', 'error', 'slow', 'http500']),
+  /** break_after_accepted: the answer stays pending (finished by finish-pending) instead of done. */
+  leave_pending: z.boolean().optional(),
   /** Between two deltas of a slow answer. */
   delay_ms: z.number().int().min(0).max(10_000).optional(),
   /** The "error" event's fields. */
@@ -78,6 +81,10 @@ function storeAnswer(state: CloudState, uuid: string, planned: PlannedAnswer, st
     );
 }
 
+function keepPending(state: CloudState, uuid: string, planned: PlannedAnswer): void {
+  (pendingAnswers.get(state) ?? pendingAnswers.set(state, new Map()).get(state)!).set(uuid, planned);
+}
+
 const frame = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
 /** The question already asked in this conversation, with its answer, as JSON. */
@@ -118,7 +125,10 @@ export function askQuestionRoutes(scope: FastifyInstance, state: CloudState, gua
         sourceRecordingUuid: body.source_recording_uuid ?? null,
         createdAt: askedAt,
       });
-      addAskMessage(state, conversation.uuid, { uuid: assistantUuid, role: 'assistant', aiStatus: 'pending', questionUuid: body.message_uuid, createdAt: Math.max(now, askedAt + 1) });
+      // The answer row the server lost: the stream still names it, the message list never shows it.
+      if (script?.mode !== 'no_answer_row') {
+        addAskMessage(state, conversation.uuid, { uuid: assistantUuid, role: 'assistant', aiStatus: 'pending', questionUuid: body.message_uuid, createdAt: Math.max(now, askedAt + 1) });
+      }
       if (conversation.title === '') state.db.prepare('UPDATE ask_conversations SET title = ? WHERE uuid = ?').run(Array.from(body.question.trim()).slice(0, 40).join(''), conversation.uuid);
     })();
 
@@ -154,9 +164,10 @@ async function streamAnswer(state: CloudState, stream: PassThrough, plan: Stream
   const write = (event: string, data: unknown) => void (stream.destroyed || stream.write(frame(event, data)));
   try {
     write('accepted', { message_uuid: body.message_uuid, assistant_uuid: assistantUuid });
-    if (script?.mode === 'break_after_accepted') {
-      // The server goes on and stores the answer; only the stream is lost.
-      storeAnswer(state, assistantUuid, planned, 'done');
+    if (script?.mode === 'break_after_accepted' || script?.mode === 'no_answer_row') {
+      // The server goes on and stores the answer (or, scripted, keeps generating it); only the stream is lost.
+      if (script.leave_pending) keepPending(state, assistantUuid, planned);
+      else if (script.mode === 'break_after_accepted') storeAnswer(state, assistantUuid, planned, 'done');
       // Long enough for the accepted frame to reach the client first.
       await sleep(50);
       breakConnection();
@@ -166,7 +177,7 @@ async function streamAnswer(state: CloudState, stream: PassThrough, plan: Stream
     write('scope', { mode: conversation.scope_mode, folder_count: folders.length, recordings_count: planned.recordingCount, indexing_pending: 0 });
     write('retrieving', { stage: 'searching', detail: 'stand-in search' });
     if (script?.mode === 'pending') {
-      (pendingAnswers.get(state) ?? pendingAnswers.set(state, new Map()).get(state)!).set(assistantUuid, planned);
+      keepPending(state, assistantUuid, planned);
       stream.end();
       return;
     }

@@ -4,6 +4,7 @@ import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../workspace/index.ts';
 import type { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskConversation } from './AskConversation.ts';
+import { AskServerMessage } from './AskServerMessage.ts';
 import { askScopeModeText, type AskScopeMode } from './AskScopeMode.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
 
@@ -60,6 +61,17 @@ export interface AskQuestionRequest {
   readonly sourceRecordingUuid?: string | null;
   /** Sent only when given (the chat gives true for Deep Thinking). */
   readonly thinking?: boolean | null;
+}
+
+/** Messages asked for per page of a conversation. */
+export const MESSAGE_PAGE_LIMIT = 200;
+
+/** One object of a conversation's message list: its position, its uuid as it stands, and its reading. */
+export interface ListedAskMessage {
+  readonly position: number;
+  readonly uuid: string;
+  /** Throws `AskFormatError` for an item that cannot be read. */
+  read(): AskServerMessage;
 }
 
 /** The body of a question, keys in the server's order; the content's other keys are never sent. */
@@ -130,6 +142,22 @@ export class AskApi {
 
   async deleteConversation(uuid: string): Promise<void> {
     await this.v2.guardCall(await this.path(conversationPath(uuid)));
+  }
+
+  /**
+   * The conversation's newest messages (at most 200, oldest first), each read when asked, so that one
+   * unreadable item does not lose the page; an answer that is not a list fails.
+   */
+  async listMessages(conversationUuid: string): Promise<ListedAskMessage[]> {
+    const body = await this.v2.getPath(await this.path(`${conversationPath(conversationUuid)}/messages`), { limit: MESSAGE_PAGE_LIMIT });
+    if (body === null || body === undefined) return [];
+    if (!Array.isArray(body)) throw new TypeError('the message list is not a list');
+    const listed: ListedAskMessage[] = [];
+    body.forEach((item: unknown, position) => {
+      if (!isJsonObject(item)) return;
+      listed.push({ position, uuid: typeof item.uuid === 'string' ? item.uuid : '', read: () => AskServerMessage.fromJson(item) });
+    });
+    return listed;
   }
 
   /** POSTs a question to its conversation; the answer streams back as typed events. */

@@ -1,13 +1,14 @@
 import { V2ApiError, type JsonObject } from '../../../base/api/index.ts';
-import type { Log } from '../../../base/logger/index.ts';
+import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
-import type { AskApi } from './AskApi.ts';
+import type { AskApi, ListedAskMessage } from './AskApi.ts';
 import { chatEventsOf, type AskChatEvent, type QuestionBuilder } from './askChatEvents.ts';
 import { questionSendTime, sentQuestionMessage } from './AskServerMessage.ts';
 import type { AskSession } from './AskSession.ts';
 import type { AskSessionSettings } from './AskSessionManager.ts';
 import { WorkspaceAskSession } from './askSessionKinds.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
+import { ChatMessage } from './ChatMessage.ts';
 
 /** Where the shared ask service reads the current workspace. */
 export interface AskWorkspaces {
@@ -23,6 +24,14 @@ export interface AskServiceDeps {
   readonly log: Pick<Log, 'info' | 'warn'>;
   readonly now?: () => number;
 }
+
+/** One page of a conversation's messages, in the server's order, and the last one's updated_at. */
+export interface AskMessagePage {
+  readonly messages: readonly ChatMessage[];
+  readonly lastUpdatedAt: number | null;
+}
+
+const EMPTY_PAGE: AskMessagePage = { messages: [], lastUpdatedAt: null };
 
 /** One question as the chat sends it. */
 export interface AskQuestion {
@@ -123,6 +132,33 @@ export class AskService {
       }
       throw error;
     }
+  }
+
+  /**
+   * The page of the current conversation (none yet: an empty page). A conversation the server no
+   * longer knows is forgotten and gives an empty page; an unreadable item is logged and left out.
+   */
+  async fetchMessages(): Promise<AskMessagePage> {
+    const conversation = await this.session.currentConversation();
+    if (!conversation) return EMPTY_PAGE;
+    let listed: ListedAskMessage[];
+    try {
+      listed = await this.askApi.listMessages(conversation);
+    } catch (error) {
+      if (!(error instanceof V2ApiError && error.status === 404)) throw error;
+      this.deps.log.warn('ask_compat', `会话 ${conversation} 已不存在，忘掉重建`);
+      await this.session.forgetAndRebuild();
+      return EMPTY_PAGE;
+    }
+    const messages: ChatMessage[] = [];
+    for (const item of listed) {
+      try {
+        messages.push(ChatMessage.fromJson(item.read().toChatMessageJson(item.position, this.#userId(), this.deps.now)));
+      } catch (error) {
+        this.deps.log.warn('ask_compat', `消息映射失败 ${item.uuid}: ${describeError(error)}`);
+      }
+    }
+    return { messages, lastUpdatedAt: messages.at(-1)?.updatedAt ?? null };
   }
 
   /** The chat's events of a typed answer stream (a regenerate passes no question builder and the replaced uuid). */

@@ -1,6 +1,7 @@
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import { resolveInside, safeFileName } from '../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../platform/files.ts';
+import type { ChatMessage } from './ChatMessage.ts';
 
 const TAG = 'chat-audio';
 
@@ -26,7 +27,7 @@ export function chatAudioFilePath(folder: string, messageUuid: string, extension
  */
 export class ChatAudioCache {
   constructor(
-    private readonly log: Pick<Log, 'info' | 'warn'>,
+    private readonly log: Pick<Log, 'info' | 'warn'> & Partial<Pick<Log, 'debug'>>,
     private readonly files: Pick<FileSystem, 'directory' | 'exists' | 'delete'>,
   ) {}
 
@@ -34,6 +35,11 @@ export class ChatAudioCache {
   async uploadVoiceAudio(): Promise<string | null> {
     this.log.info(TAG, '[upload] skip: 聊天语音音频不上云(2026-07-22 产品决策, 仅本端可播)');
     return null;
+  }
+
+  /** Fetches the audio of the voice messages into the cache ahead of playback; not built yet. */
+  async prefetch(_messages: readonly ChatMessage[]): Promise<void> {
+    this.log.debug?.(`[chat-audio] prefetch: not built yet`);
   }
 
   /** Deletes the cached files (every extension) of the messages; the first failure ends the eviction. Never rejects. */

@@ -3,10 +3,9 @@ import type { Unsubscribe } from '../../../base/Notifier.ts';
 import type { WorkspaceService } from '../../workspace/index.ts';
 import type { AskConversation } from './AskConversation.ts';
 import type { AskConversationListCache } from './AskConversationListCache.ts';
-import type { AskMessageStore } from './AskMessageStore.ts';
 import type { ChatAudioCache } from './ChatAudioCache.ts';
 import type { ChatMessage } from './ChatMessage.ts';
-import { ChatMessageCache } from './ChatMessageCache.ts';
+import { ChatMessageCache, type ChatMessageCacheOptions } from './ChatMessageCache.ts';
 import { ChatMessageList } from './ChatMessageList.ts';
 
 /** The ask chat screen's options these steps read. */
@@ -23,7 +22,7 @@ export interface AskChatOpeningOptions {
 export interface AskChatOpeningDeps<FlashEvent = unknown> {
   readonly signedInUserId: () => number | null;
   readonly currentConversationUuid: () => string | null | Promise<string | null>;
-  readonly messageStore: AskMessageStore;
+  readonly messageStore: ChatMessageCacheOptions['store'];
   readonly audioCache: Pick<ChatAudioCache, 'evict'>;
   readonly log: Pick<Log, 'info'>;
   readonly conversationListCache: Pick<AskConversationListCache, 'read'>;

@@ -1,5 +1,6 @@
 import { defineUiTexts, type LocalizedTextMap } from '../../../../base/language/index.ts';
 import { RecordingLockReason } from '../../services/detail/recordingLock.ts';
+import { workspaceWriteBlockTexts } from '../../../workspace/index.ts';
 
 export const recordingLockTitles: Readonly<Record<RecordingLockReason, LocalizedTextMap>> = {
   spaceArchived: { zh: '空间已归档', en: 'Workspace archived' },
@@ -60,5 +61,5 @@ export function recordingLockMessage(reason: RecordingLockReason, spaceName: str
 export const recordingLockTexts = defineUiTexts({
   gotIt: { zh: '知道了', en: 'Got it' },
   bannerArchived: { zh: '此空间已归档。你可以查看录音，但不能添加或编辑。', en: 'This workspace is archived. You can view recordings but can’t add or edit them.' },
-  bannerReadonly: { zh: '此空间目前为只读。请联系管理员续费。', en: 'This workspace is currently read-only. Contact your admin to renew.' },
+  bannerReadonly: workspaceWriteBlockTexts.readOnly,
 });

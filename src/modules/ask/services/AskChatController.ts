@@ -1,0 +1,220 @@
+import { isOnline } from '../../../base/ConnectivityWatcher.ts';
+import { describeError } from '../../../base/logger/index.ts';
+import type { ConnectivityKind } from '../../../platform/connectivity.ts';
+import { AskSessionManager } from './AskSessionManager.ts';
+import { ChatAnalytics, type AskChatControllerDeps, type AskChatOptions, type AskChatUi } from './askChatTypes.ts';
+import type { ChatMessage } from './ChatMessage.ts';
+import { CHAT_TAG } from './ChatControllerBase.ts';
+import { ChatSendingController } from './ChatSendingController.ts';
+import { RetryAction } from './messageStates.ts';
+import { hasVoiceMarker } from './chatMessagePredicates.ts';
+
+/** The 10 s tick that keeps the poll timer and the placeholder time-outs going. */
+export const MAINTENANCE_INTERVAL_MS = 10_000;
+
+/**
+ * The state object behind one ask chat screen, for the screen's lifetime: it opens the chat (its
+ * session, cached and server messages, timers and listeners), tells the push handling whether the
+ * chat is visible, follows the app's lifecycle and connectivity, and closes everything with the screen.
+ */
+export class AskChatController<FlashEvent = unknown> extends ChatSendingController<FlashEvent> {
+  constructor(options: AskChatOptions, deps: AskChatControllerDeps<FlashEvent>, ui: AskChatUi) {
+    super(options, deps, ui);
+  }
+
+  /** Opens the chat; once only. */
+  open(): void {
+    if (this.opened || !this.screen.mounted) return;
+    const { deps, options, screen } = this;
+    deps.log.info(CHAT_TAG, 'open');
+    this.openList();
+    void this.initialLoad();
+    if (options.showScopes) void this.refreshConversationRecord();
+    screen.listen(this.session.scopeNotifier, () => this.rebuild());
+    const shared = this.session;
+    if (shared instanceof AskSessionManager) screen.listen(shared.changeCounter, () => void this.initialLoad());
+    this.maintenanceTimer = screen.interval(() => this.maintenanceTick(), MAINTENANCE_INTERVAL_MS);
+    screen.observeLifecycle(deps.lifecycle, (state) => {
+      if (state !== 'resumed') return;
+      this.scheduleAutoRetry();
+      this.reconcileSuggestionTargets();
+    });
+    this.#followConnectivity();
+    if (options.hostsFlashNotes) {
+      // The card's record state and link flag join here with the flash placeholders.
+      screen.addListener(deps.flashNotes.registerForegroundSender((text, recordingUuid, durationMs, audioKey) => this.sendFlashVoice(text, recordingUuid, durationMs, audioKey)));
+    }
+    screen.listen(this.inputText, () => this.rebuild());
+    screen.listen(options.activeListenable, () => this.onActiveChanged());
+    this.updateVisibility();
+    this.scroller.afterNextFrame(() => {
+      if (this.mounted && options.activeListenable.value) this.offerFlashHint();
+    });
+  }
+
+  /** Closes the chat with its screen: nothing it started runs or listens afterwards. */
+  dispose(): void {
+    this.deps.visibleChatScreens.delete(this);
+    this.screen.dispose();
+    this.pollTimer = this.maintenanceTimer = this.flushTimer = this.autoRetryTimer = null;
+    this.opened?.close();
+    this.changes.dispose();
+    this.inputText.dispose();
+  }
+
+  /** In the set of visible chats while the screen is active and its route is on top. */
+  updateVisibility(): void {
+    if (!this.mounted) return;
+    const visible = this.options.activeListenable.value && this.ui.isRouteCurrent();
+    if (visible) this.deps.visibleChatScreens.add(this);
+    else this.deps.visibleChatScreens.delete(this);
+  }
+
+  /** The screen became (or stopped being) the page the user looks at. */
+  onActiveChanged(): void {
+    if (!this.mounted) return;
+    this.updateVisibility();
+    if (!this.options.activeListenable.value) return;
+    this.scrollToBottom(true);
+    this.deps.analytics.logKey(ChatAnalytics.pageView, { source: 'ai_tab' });
+    void this.#reloadOrPoll();
+    this.reconcileSuggestionTargets();
+    this.resumeConsentHeldFlash();
+    this.offerFlashHint();
+  }
+
+  /** Every 10 s while the screen exists. */
+  maintenanceTick(): void {
+    if (!this.mounted) return;
+    this.updatePollTimer();
+    void this.timeOutFlashPlaceholders();
+    this.timeOutMicPlaceholders();
+  }
+
+  /**
+   * Whether the session's conversation is another than the one loaded. With none recorded yet, a list
+   * that shows anything but local voice messages adopts the current conversation without a reload.
+   */
+  async conversationChanged(): Promise<boolean> {
+    if ((this.options.recordingUuid ?? '') !== '') return false;
+    const current = await this.session.currentConversation();
+    if (!this.mounted) return false;
+    if (this.loadedConversation !== undefined) return current !== this.loadedConversation;
+    if (this.messages.messages.some((message) => !hasVoiceMarker(message))) {
+      this.loadedConversation = current;
+      return false;
+    }
+    return true;
+  }
+
+  async #reloadOrPoll(): Promise<void> {
+    try {
+      if (await this.conversationChanged()) await this.initialLoad();
+      else await this.pollIfDue();
+    } catch (error) {
+      this.deps.log.warn(CHAT_TAG, `refresh on activation failed: ${describeError(error)}`);
+    }
+  }
+
+  /** The first result only records the state; a return from a known offline resets the back-off and retries. */
+  #followConnectivity(): void {
+    const { connectivity } = this.deps;
+    const onResult = (kinds: readonly ConnectivityKind[]) => {
+      const online = isOnline(kinds);
+      const wasOffline = this.online === false;
+      this.online = online;
+      if (wasOffline && online) {
+        this.nextPollAt = 0;
+        this.scheduleAutoRetry();
+      }
+    };
+    this.screen.addListener(connectivity.onDidChange((kinds) => this.mounted && onResult(kinds)));
+    void connectivity.check().then(
+      (kinds) => {
+        // A change that arrived meanwhile is newer than this answer.
+        if (this.mounted && this.online === null) onResult(kinds);
+      },
+      () => {},
+    );
+  }
+
+  // Parts built by later work; each does nothing until its owner lands.
+
+  /** Loads the cached and the server's messages. */
+  async initialLoad(_options: { silent?: boolean } = {}): Promise<void> {
+    this.seam('initialLoad');
+  }
+
+  /** Regenerates an answer the server failed. */
+  async regenerate(_message: ChatMessage): Promise<void> {
+    this.seam('regenerate');
+  }
+
+  /** Runs a message's retry action; answers whether a retry started. */
+  async runRetryAction(action: RetryAction, message: ChatMessage): Promise<boolean> {
+    if (action === RetryAction.resendAssistant) return this.resendAnswer(message);
+    this.seam('runRetryAction');
+    return false;
+  }
+
+  /** The automatic retry's tick. */
+  async autoRetryTick(): Promise<void> {
+    this.seam('autoRetryTick');
+  }
+
+  /** Sends the voice questions that were recorded but not sent. */
+  async resumePendingVoice(): Promise<void> {
+    this.seam('resumePendingVoice');
+  }
+
+  /** Accepts a suggestion card as it stands. */
+  async acceptSuggestion(_message: ChatMessage): Promise<void> {
+    this.seam('acceptSuggestion');
+  }
+
+  /** Fails mic voice placeholders that waited too long. */
+  timeOutMicPlaceholders(): void {
+    this.seam('timeOutMicPlaceholders');
+  }
+
+  /** Settles flash placeholders whose audio never came. */
+  async timeOutFlashPlaceholders(): Promise<void> {
+    this.seam('timeOutFlashPlaceholders');
+  }
+
+  /** The flash-note tracker's status of a note. */
+  onFlashNoteStatus(_event: FlashEvent): void {
+    this.seam('onFlashNoteStatus');
+  }
+
+  /** The tracker's hand-off of a transcribed note; false leaves the note to the tracker. */
+  async sendFlashVoice(_text: string, _recordingUuid: string, _durationMs: number, _audioKey: string | null): Promise<boolean> {
+    this.seam('sendFlashVoice');
+    return false;
+  }
+
+  /** Shows the flash hint once when it is due. */
+  offerFlashHint(): void {
+    this.seam('offerFlashHint');
+  }
+
+  /** Processes flash notes held for AI consent. */
+  resumeConsentHeldFlash(): void {
+    this.seam('resumeConsentHeldFlash');
+  }
+
+  /** Refreshes the states of the items accepted suggestion cards created. */
+  reconcileSuggestionTargets(): void {
+    this.seam('reconcileSuggestionTargets');
+  }
+
+  /** Brings the record of the current conversation (its scope) up to date. */
+  async refreshConversationRecord(): Promise<void> {
+    this.seam('refreshConversationRecord');
+  }
+
+  /** The cloud-sync-off notice flow, asked for by the screen that holds the main tab's chat. */
+  async maybeShowCloudOffNotice(): Promise<void> {
+    this.seam('maybeShowCloudOffNotice');
+  }
+}

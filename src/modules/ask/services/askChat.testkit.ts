@@ -1,0 +1,291 @@
+/** The chat controller for tests: a memory message store, fake frames, scroll host, UI, tracker and ports. */
+import { vi } from 'vitest';
+import { EventStream } from '../../../base/EventStream.ts';
+import type { JsonObject } from '../../../base/api/index.ts';
+import { Notifier } from '../../../base/Notifier.ts';
+import { countingSubscribe } from '../../../base/testing/leakCheck.testkit.ts';
+import { createMemoryConnectivity } from '../../../platform/connectivity.memory.ts';
+import { createMemoryAppLifecycle } from '../../../platform/lifecycle.memory.ts';
+import type { SettingsValue } from '../../../platform/settingsStore.ts';
+import type { AskV2Client } from './AskApi.ts';
+import type { AskAnswerStream } from './AskAnswerStream.ts';
+import type { AskStreamEvent } from './AskStreamEvent.ts';
+import { AskChatController } from './AskChatController.ts';
+import type { AskChatControllerDeps, AskChatFlashNotes, AskChatOptions, AskChatRecording, AskChatUi, FlashVoiceHandOff } from './askChatTypes.ts';
+import { sessionRig, space, TestWorkspaces } from './askSessions.testkit.ts';
+import { ChatMessage } from './ChatMessage.ts';
+import type { ChatMessageCacheOptions } from './ChatMessageCache.ts';
+import type { ChatScrollHost, FrameScheduler, ScrollAnimation } from './ChatScroller.ts';
+import { MessageContentType, MessageRole } from './messageKinds.ts';
+
+/** Frames stepped by hand. */
+export function manualFrames(): { schedule: FrameScheduler; step(): number; readonly pending: number } {
+  let queue: (() => void)[] = [];
+  return {
+    schedule(callback) {
+      queue.push(callback);
+      return () => void (queue = queue.filter((entry) => entry !== callback));
+    },
+    step() {
+      const due = queue;
+      queue = [];
+      for (const callback of due) callback();
+      return due.length;
+    },
+    get pending() {
+      return queue.length;
+    },
+  };
+}
+
+/** A list element: jumps and animations are recorded; an animation ends at once unless held. */
+export function fakeScrollHost(maxExtent = 1000, offset = maxExtent): ChatScrollHost & { jumps: number[]; animations: { to: number; animation: ScrollAnimation }[]; maxExtent: number; offset: number } {
+  const host = {
+    hasPosition: true,
+    maxExtent,
+    offset,
+    jumps: [] as number[],
+    animations: [] as { to: number; animation: ScrollAnimation }[],
+    jumpTo(to: number) {
+      host.jumps.push(to);
+      host.offset = to;
+    },
+    async animateTo(to: number, animation: ScrollAnimation) {
+      host.animations.push({ to, animation });
+      host.offset = to;
+    },
+  };
+  return host;
+}
+
+/** The messages table in memory, by scope and uuid. */
+export function memoryMessageStore(): ChatMessageCacheOptions['store'] & { readonly rows: Map<string, Map<string, ChatMessage>>; scopeOf(uuid: string): string[] } {
+  const rows = new Map<string, Map<string, ChatMessage>>();
+  const scope = (key: string) => rows.get(key) ?? rows.set(key, new Map()).get(key)!;
+  return {
+    rows,
+    scopeOf: (uuid) => [...rows].filter(([, map]) => map.has(uuid)).map(([key]) => key),
+    async upsertAll(messages, key) {
+      for (const message of messages) scope(key).set(message.uuid, message);
+    },
+    async deleteByUuids(uuids, key) {
+      for (const uuid of uuids) scope(key).delete(uuid);
+    },
+    async listCached(key) {
+      return [...scope(key).values()].filter((m) => !m.isDeleted).sort((a, b) => a.createdAt - b.createdAt || a.seq - b.seq);
+    },
+  };
+}
+
+export interface FakeFlashNotes extends AskChatFlashNotes<{ fileName: string }> {
+  readonly status: EventStream<{ fileName: string }>;
+  readonly delivered: Set<string>;
+  sender: FlashVoiceHandOff | null;
+  readonly processed: AskChatRecording[];
+}
+
+export function fakeFlashNotes(): FakeFlashNotes {
+  const status = new EventStream<{ fileName: string }>();
+  const notes: FakeFlashNotes = {
+    status,
+    statusStream: status,
+    delivered: new Set(),
+    sender: null,
+    processed: [],
+    async processRecording(row) {
+      notes.processed.push(row);
+    },
+    registerForegroundSender(sender) {
+      notes.sender = sender;
+      return () => {
+        if (notes.sender === sender) notes.sender = null;
+      };
+    },
+  };
+  return notes;
+}
+
+export interface ChatRigOptions {
+  readonly options?: Partial<Omit<AskChatOptions, 'activeListenable'>>;
+  readonly active?: boolean;
+  readonly v2?: AskV2Client;
+  readonly stream?: Pick<AskAnswerStream, 'open'>;
+  readonly settings?: Record<string, SettingsValue>;
+  readonly userId?: number | null;
+  readonly now?: () => number;
+  readonly deps?: Partial<AskChatControllerDeps<{ fileName: string }>>;
+}
+
+/** A chat controller over fakes; not opened yet. The current workspace "ws-1" holds conversation "conv-1". */
+export function chatRig(rig: ChatRigOptions = {}) {
+  const workspaces = new TestWorkspaces([space('ws-1', true), space('ws-team')]);
+  const workspacePort = Object.assign(workspaces, {
+    get personalWorkspace() {
+      return workspaces.list.find((w) => w.isPersonal) ?? null;
+    },
+    get currentWorkspaceId() {
+      return workspaces.current?.uuid ?? null;
+    },
+  });
+  const v2 = rig.v2 ?? { getPath: async () => [], post: async () => ({}), patchPath: async () => ({}), guardCall: async () => ({}) };
+  const { log, settings, api, manager } = sessionRig({ workspaces, v2, settings: rig.settings ?? { 'ask_current_conversation_uuid_ws-1': 'conv-1' }, stream: rig.stream });
+  const store = memoryMessageStore();
+  const frames = manualFrames();
+  const host = fakeScrollHost();
+  const flashNotes = fakeFlashNotes();
+  const lifecycle = createMemoryAppLifecycle('resumed');
+  const connectivity = createMemoryConnectivity(['wifi']);
+  const lifecycleListen = countingSubscribe(lifecycle.onDidChange);
+  const connectivityListen = countingSubscribe(connectivity.onDidChange);
+  const active = new Notifier(rig.active ?? true);
+  const snackBars: { text: string; durationMs: number }[] = [];
+  const ui: AskChatUi & { mounted: boolean; routeCurrent: boolean } = {
+    mounted: true,
+    routeCurrent: true,
+    isRouteCurrent: () => ui.routeCurrent,
+    showSnackBar: (text, durationMs) => void snackBars.push({ text, durationMs }),
+  };
+  const analytics = { logKey: vi.fn() };
+  const visible = new Set<object>();
+  const deps: AskChatControllerDeps<{ fileName: string }> = {
+    log,
+    analytics,
+    signedInUserId: () => (rig.userId === undefined ? 7 : rig.userId),
+    sessionManager: manager,
+    askApi: api,
+    settings,
+    workspaces: workspacePort,
+    messageStore: store,
+    audioCache: { evict: async () => {}, uploadVoiceAudio: async () => null, prefetch: async () => {} },
+    conversationListCache: { read: async () => null },
+    flashNotes,
+    lifecycle: { onDidChange: lifecycleListen },
+    connectivity: { check: () => connectivity.check(), onDidChange: connectivityListen },
+    uiLanguage: () => 'en',
+    timeZoneName: () => 'Europe/Berlin',
+    visibleChatScreens: visible,
+    recordings: { getByUuid: async () => null, setAudioPhase: async () => {} },
+    cardSync: { wake: vi.fn() },
+    featureRequirements: { ensure: async () => true },
+    aiConsent: { isAgreed: async () => true },
+    transcribeVoice: async () => ({ text: '' }),
+    localAudioPath: { resolve: (path) => (path ? (path.startsWith('/') ? path : `/docs/${path}`) : null) },
+    files: { length: async () => 0 },
+    now: rig.now,
+    newUuid: sequentialUuids(),
+    frames: frames.schedule,
+    ...rig.deps,
+  };
+  const controller = new AskChatController({ ...rig.options, activeListenable: active }, deps, ui);
+  controller.scroller.attach(host);
+  return { controller, deps, log, settings, api, manager, store, frames, host, flashNotes, lifecycle, connectivity, lifecycleListen, connectivityListen, active, ui, snackBars, analytics, visible, workspaces };
+}
+
+/** "uuid-1", "uuid-2", … */
+export function sequentialUuids(prefix = 'uuid'): () => string {
+  let n = 0;
+  return () => `${prefix}-${++n}`;
+}
+
+export interface MessageFields {
+  readonly uuid: string;
+  readonly role?: 'user' | 'assistant';
+  readonly type?: MessageContentType;
+  readonly content?: JsonObject;
+  readonly aiStatus?: string | null;
+  readonly createdAt?: number;
+  readonly updatedAt?: number;
+  readonly seq?: number;
+  readonly source?: string | null;
+  readonly regeneratedFrom?: string | null;
+  readonly deleted?: boolean;
+}
+
+/** A message with small defaults: a user text at time 1000, seq 0. */
+export function message(fields: MessageFields): ChatMessage {
+  const role = fields.role === 'assistant' ? MessageRole.assistant : MessageRole.user;
+  const type = fields.type ?? (role === MessageRole.assistant ? MessageContentType.qaReply : MessageContentType.text);
+  const createdAt = fields.createdAt ?? 1000;
+  return new ChatMessage(
+    fields.uuid,
+    7,
+    role,
+    type,
+    fields.content ?? { text: fields.uuid },
+    fields.source ?? null,
+    fields.regeneratedFrom ?? null,
+    fields.aiStatus ?? (role === MessageRole.assistant ? 'done' : null),
+    fields.deleted ?? false,
+    createdAt,
+    fields.updatedAt ?? createdAt,
+    fields.seq ?? 0,
+  );
+}
+
+/** A user voice question with markers. */
+export function voice(uuid: string, markers: JsonObject = {}, fields: Partial<MessageFields> = {}): ChatMessage {
+  return message({ uuid, type: MessageContentType.voiceTranscript, content: { text: '', duration_ms: 1200, ...markers }, ...fields });
+}
+
+/** One scripted answer stream: its events, then optionally a failure instead of a clean end. */
+export interface StreamScript {
+  readonly events?: readonly AskStreamEvent[];
+  readonly failure?: unknown;
+}
+
+/** An answer stream whose questions are answered by the scripts in turn; the bodies are recorded. */
+export function scriptedStreams(...scripts: StreamScript[]): Pick<AskAnswerStream, 'open'> & { readonly calls: { path: string; body: unknown; headers: Readonly<Record<string, string>> }[]; add(...more: StreamScript[]): void } {
+  const calls: { path: string; body: unknown; headers: Readonly<Record<string, string>> }[] = [];
+  return {
+    calls,
+    add: (...more) => void scripts.push(...more),
+    open(path, body, headers = {}) {
+      calls.push({ path, body, headers });
+      const script = scripts.shift() ?? { failure: new Error('no stream scripted') };
+      return (async function* () {
+        for (const event of script.events ?? []) {
+          await Promise.resolve();
+          yield event;
+        }
+        if (script.failure !== undefined) throw script.failure;
+      })();
+    },
+  };
+}
+
+export const streamEvents = {
+  accepted: (messageUuid: string, assistantUuid: string): AskStreamEvent => ({ kind: 'accepted', messageUuid, assistantUuid }),
+  delta: (text: string): AskStreamEvent => ({ kind: 'delta', text }),
+  completed: (text: string, contentType: string | null = 'qa_reply', card: JsonObject | null = null): AskStreamEvent => ({
+    kind: 'completed',
+    text,
+    answerState: 'ok',
+    citations: [],
+    contentType,
+    card,
+    actionable: false,
+    traceId: null,
+  }),
+  error: (message: string): AskStreamEvent => ({ kind: 'error', code: 'generation_failed', message }),
+  done: (): AskStreamEvent => ({ kind: 'done' }),
+};
+
+/** A v2 client whose message list answers `page()` (a thrown error fails the GET); other calls answer {}. */
+export function pagedV2(page: () => unknown): AskV2Client & { readonly gets: string[] } {
+  const gets: string[] = [];
+  return {
+    gets,
+    getPath: async (path) => {
+      gets.push(path);
+      return page();
+    },
+    post: async () => ({ uuid: 'conv-new', scope_mode: 'my_recordings' }),
+    patchPath: async () => ({}),
+    guardCall: async () => ({}),
+  };
+}
+
+/** A server list item. */
+export function serverItem(uuid: string, role: 'user' | 'assistant', fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { uuid, role, content: fields.content ?? uuid, ai_status: role === 'assistant' ? 'done' : null, created_at: '2026-01-01T00:00:00Z', ...fields };
+}

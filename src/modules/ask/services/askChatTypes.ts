@@ -1,0 +1,109 @@
+import type { AnalyticsEventKey, AnalyticsService } from '../../../base/analytics/AnalyticsService.ts';
+import type { AudioPhase } from '../../../base/enums/index.ts';
+import type { LocalAudioPath } from '../../../base/LocalAudioPath.ts';
+import type { Log } from '../../../base/logger/index.ts';
+import type { ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
+import type { GatedFeature, RequirementUi } from '../../../base/system_requirement/featureRequirement.ts';
+import type { AppLifecycle } from '../../../platform/lifecycle.ts';
+import type { Connectivity } from '../../../platform/connectivity.ts';
+import type { FileSystem } from '../../../platform/files.ts';
+import type { WorkspaceService } from '../../workspace/index.ts';
+import type { AskApi } from './AskApi.ts';
+import type { AskConversationListCache } from './AskConversationListCache.ts';
+import type { ChatMessageCacheOptions } from './ChatMessageCache.ts';
+import type { AskSessionManager, AskSessionSettings } from './AskSessionManager.ts';
+import type { ChatAudioCache } from './ChatAudioCache.ts';
+import type { FrameScheduler } from './ChatScroller.ts';
+import type { VoiceTranscription } from './transcribeVoice.ts';
+
+/**
+ * The options of one chat screen (the opener's record; it never changes while the screen lives) and
+ * the flag of whether the screen is the page the user is looking at.
+ */
+export interface AskChatOptions {
+  /** The recording of a recording chat; a chat is one exactly when this is not empty. */
+  readonly recordingUuid?: string | null;
+  /** The workspace id (uuid or short id) of that recording. */
+  readonly recordingWorkspaceId?: string | null;
+  readonly temporaryConversation?: boolean;
+  readonly hostsFlashNotes?: boolean;
+  readonly hostsDrawer?: boolean;
+  readonly showScopes?: boolean;
+  readonly activeListenable: ReadonlyNotifier<boolean>;
+}
+
+/** What the chat screen lends its controller: its mounted flag, its route and its snack bars. */
+export interface AskChatUi extends RequirementUi {
+  /** Whether the screen's route is the top one (a screen without a route counts as on top). */
+  isRouteCurrent(): boolean;
+  showSnackBar(text: string, durationMs: number): void;
+}
+
+/** The fields of a local recording the chat reads (a row of the recordings table). */
+export interface AskChatRecording {
+  readonly uuid: string;
+  readonly deviceFilename: string;
+  readonly sourceDeviceSn: string | null;
+  readonly audioPhase: AudioPhase;
+  readonly duration: number | null;
+  readonly recordedAt: number | null;
+  readonly localOggPath: string | null;
+  readonly localMp3Path: string | null;
+}
+
+/** A transcribed flash note the card's tracker hands to the open chat. */
+export type FlashVoiceHandOff = (text: string, recordingUuid: string, durationMs: number, audioKey: string | null) => boolean | Promise<boolean>;
+
+/** The card's flash-note tracker as the chat uses it (its events are passed on unread). */
+export interface AskChatFlashNotes<FlashEvent = unknown> {
+  readonly statusStream: { listen(listener: (event: FlashEvent) => void): Unsubscribe };
+  /** The recordings whose note was handed on already. */
+  readonly delivered: ReadonlySet<string>;
+  processRecording(row: AskChatRecording): Promise<void>;
+  /** Installs the chat's hand-off; answers its removal, which leaves a later chat's in place. */
+  registerForegroundSender(sender: FlashVoiceHandOff): () => void;
+}
+
+/** The chat controller's neighbours in the app. */
+export interface AskChatControllerDeps<FlashEvent = unknown> {
+  readonly log: Log;
+  readonly analytics: Pick<AnalyticsService, 'logKey'>;
+  readonly signedInUserId: () => number | null;
+  /** The shared current-conversation session (it also keeps the recordings' conversations). */
+  readonly sessionManager: AskSessionManager;
+  /** The shared ask API (paths under the current workspace). */
+  readonly askApi: AskApi;
+  readonly settings: AskSessionSettings;
+  readonly workspaces: Pick<WorkspaceService, 'current' | 'currentWorkspaceId' | 'findWorkspace' | 'personalWorkspace'>;
+  readonly messageStore: ChatMessageCacheOptions['store'];
+  readonly audioCache: Pick<ChatAudioCache, 'evict' | 'uploadVoiceAudio' | 'prefetch'>;
+  readonly conversationListCache: Pick<AskConversationListCache, 'read'>;
+  readonly flashNotes: AskChatFlashNotes<FlashEvent>;
+  readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
+  readonly connectivity: Pick<Connectivity, 'check' | 'onDidChange'>;
+  /** The UI language's code (for the locale tag of questions). */
+  readonly uiLanguage: () => string;
+  readonly timeZoneName: () => string;
+  /** The set of visible chat screens the push handling reads. */
+  readonly visibleChatScreens: Set<object>;
+  readonly recordings: {
+    getByUuid(uuid: string): Promise<AskChatRecording | null>;
+    setAudioPhase(uuid: string, phase: AudioPhase): Promise<void>;
+  };
+  readonly cardSync: { wake(reason?: string): void };
+  readonly featureRequirements: { ensure(feature: GatedFeature, ui: RequirementUi): Promise<boolean> };
+  readonly aiConsent: { isAgreed(): Promise<boolean> };
+  readonly transcribeVoice: (durationMs: number, path: string) => Promise<VoiceTranscription>;
+  readonly localAudioPath: Pick<LocalAudioPath, 'resolve'>;
+  readonly files: Pick<FileSystem, 'length'>;
+  readonly now?: () => number;
+  readonly newUuid?: () => string;
+  /** Display frames for the list's scrolling (tests step them by hand). */
+  readonly frames?: FrameScheduler;
+}
+
+/** Analytics events of the chat controller. */
+export const ChatAnalytics = {
+  pageView: { key: 'Chat.Page_View', eventName: 'chat_page_view', page: 'chat', element: 'page', action: 'view' },
+  voiceSyncRetry: { key: 'Chat.VoiceBubble.SyncRetry_Tap', eventName: 'chat_voice_bubble_sync_retry_tap', page: 'chat', element: 'voice_bubble.sync_retry', action: 'tap' },
+} as const satisfies Record<string, AnalyticsEventKey>;
