@@ -4,7 +4,13 @@ import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modul
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
-import { WorkspaceScreenServicesContext, WorkspaceWidgetServicesContext, type WorkspaceScreenServices, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
+import {
+  WorkspaceScreenServicesContext,
+  WorkspaceSwitcherServicesContext,
+  WorkspaceWidgetServicesContext,
+  type WorkspaceScreenServices,
+  type WorkspaceWidgetServices,
+} from '../modules/workspace/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
@@ -20,6 +26,7 @@ import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWiring.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
+import { workspaceSwitcherServicesOf } from './workspaceSwitcherWiring.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
@@ -118,6 +125,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [provided] = useState<readonly ProvidedContext[]>(() => [
     provide(WorkspaceWidgetServicesContext, workspaceWidgetServicesOf(services)),
     provide(WorkspaceScreenServicesContext, workspaceScreenServicesOf(services)),
+    provide(WorkspaceSwitcherServicesContext, workspaceSwitcherServicesOf(services)),
     provide(AuthScreenServicesContext, authScreenServicesOf(services)),
     provide(LegalServicesContext, legalServicesOf(services)),
     provide(DeviceScreenServicesContext, deviceScreenServicesOf(services)),

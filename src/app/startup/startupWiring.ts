@@ -3,6 +3,7 @@ import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
 import { installCardStateVeto, registerCardVendors } from '../../modules/device/index.ts';
 import { openTeamRecordingByUuid } from '../../modules/recording/index.ts';
+import { deviceStatusLineHook } from '../../modules/workspace/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
 import type { CoreRoot } from '../roots/CoreRoot.ts';
@@ -15,6 +16,7 @@ import type { SessionRoot } from '../roots/SessionRoot.ts';
 import type { UploadRoot } from '../roots/UploadRoot.ts';
 import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
 import { showErrorToast } from '../toastWiring.ts';
+import { workspaceDeviceLinesOf } from '../workspaceDeviceLinesWiring.ts';
 import { registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, StartupCards, StartupDeps } from './startupDeps.ts';
 
@@ -192,6 +194,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     get avatarSource() {
       return features.avatarSource;
     },
+    deviceStatusLines: { install: () => deviceStatusLineHook.set(workspaceDeviceLinesOf(roots)) },
     apiClient: () => core.apiClient,
     get session() {
       return session.userSession;

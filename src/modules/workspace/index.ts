@@ -28,6 +28,7 @@ export {
   type WorkspaceSnapshot,
 } from './services/WorkspaceService.ts';
 export {
+  badgeCountText,
   UNREAD_POLL_INTERVAL_MS,
   UNREAD_THROTTLE_MS,
   WorkspaceUnreadCounts,
@@ -73,7 +74,22 @@ export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
 export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
 export { TeamCard } from './widgets/TeamCard.tsx';
-export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
+export { WorkspaceAvatarButton } from './widgets/workspace_avatar_button/WorkspaceAvatarButton.tsx';
+export {
+  deviceStatusLineHook,
+  type DeviceStatusLineHook,
+  type WorkspaceDeviceLine,
+  type WorkspaceDeviceLineConfig,
+} from './widgets/workspace_switcher_sheet/deviceStatusLineHook.ts';
+export { deviceLineFor, WorkspaceDeviceLines, type DeviceLineCard, type DeviceLineSources } from './widgets/workspace_switcher_sheet/workspaceDeviceLines.ts';
+export { WorkspaceSwitcherSheet, type WorkspaceSwitcherResult, type WorkspaceSwitcherSheetProps } from './widgets/workspace_switcher_sheet/WorkspaceSwitcherSheet.tsx';
+export {
+  openWorkspaceSwitcher,
+  openWorkspaceTeamInfo,
+  showWorkspaceSwitcherSheet,
+  WORKSPACE_TEAM_INFO_ROUTE,
+} from './widgets/workspace_switcher_sheet/workspaceLaunchers.tsx';
+export { WorkspaceSwitcherServicesContext, type WorkspaceSwitcherServices } from './widgets/workspace_switcher_sheet/workspaceSwitcherServices.ts';
 export {
   CurrentWorkspaceAccessBuilder,
   useCurrentWorkspaceAccess,

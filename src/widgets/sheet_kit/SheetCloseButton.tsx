@@ -3,6 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { colors } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialSymbols } from '../app_icon/index.ts';
 import { useUiContext } from '../navigation/index.ts';
+import { keyProps } from '../stable_key/index.ts';
 import styles from './sheetKit.module.css';
 import { texts } from './texts.ts';
 
@@ -21,14 +22,15 @@ const placement: Record<CloseButtonAlignment, CSSProperties> = {
 
 /**
  * The round close button of sheets. Without a callback it closes the current sheet (pops the top
- * route of its navigator); not enabled it is faded and does nothing.
+ * route of its navigator); not enabled it is faded and does nothing. `stableKey` names it for automation.
  */
-export function SheetCloseButton({ onTap, enabled = true, alignment = 'center' }: { onTap?: () => void; enabled?: boolean; alignment?: CloseButtonAlignment }) {
+export function SheetCloseButton({ onTap, enabled = true, alignment = 'center', stableKey }: { onTap?: () => void; enabled?: boolean; alignment?: CloseButtonAlignment; stableKey?: string }) {
   useUiLanguage();
   const ui = useUiContext();
   return (
     <button
       type="button"
+      {...(stableKey ? keyProps(stableKey) : {})}
       className={styles.closeBox}
       style={placement[alignment]}
       aria-label={pickLocalizedText(texts.close)}
