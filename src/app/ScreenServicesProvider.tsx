@@ -5,6 +5,7 @@ import { LegalServicesContext, openLegalDocument, type LegalServices } from '../
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import {
+  RosterDevicesServicesContext,
   WorkspaceScreenServicesContext,
   WorkspaceSwitcherServicesContext,
   WorkspaceWidgetServicesContext,
@@ -27,6 +28,9 @@ import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWi
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 import { workspaceSwitcherServicesOf } from './workspaceSwitcherWiring.ts';
+import { rosterDevicesServicesOf } from './rosterDevicesWiring.ts';
+import { cardSwitchStartOf } from './cardSwitchWiring.ts';
+import { returnToHomeTabAndReload } from '../screens/home/homeNotifiers.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences'>): AuthScreenServices {
@@ -126,6 +130,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(WorkspaceWidgetServicesContext, workspaceWidgetServicesOf(services)),
     provide(WorkspaceScreenServicesContext, workspaceScreenServicesOf(services)),
     provide(WorkspaceSwitcherServicesContext, workspaceSwitcherServicesOf(services)),
+    provide(RosterDevicesServicesContext, rosterDevicesServicesOf(() => cardSwitchStartOf(services), returnToHomeTabAndReload)),
     provide(AuthScreenServicesContext, authScreenServicesOf(services)),
     provide(LegalServicesContext, legalServicesOf(services)),
     provide(DeviceScreenServicesContext, deviceScreenServicesOf(services)),
