@@ -6,7 +6,14 @@ import { LegalServicesContext, openLegalDocument, type LegalServices } from '../
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { StudioExportServicesContext } from '../modules/studio/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
-import { WorkspaceScreenServicesContext, WorkspaceWidgetServicesContext, type WorkspaceScreenServices, type WorkspaceWidgetServices } from '../modules/workspace/index.ts';
+import {
+  RosterDevicesServicesContext,
+  WorkspaceScreenServicesContext,
+  WorkspaceSwitcherServicesContext,
+  WorkspaceWidgetServicesContext,
+  type WorkspaceScreenServices,
+  type WorkspaceWidgetServices,
+} from '../modules/workspace/index.ts';
 import { authRouteBuilders } from '../screens/auth/authRoutes.tsx';
 import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/auth/authScreenServices.ts';
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
@@ -25,6 +32,10 @@ import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWi
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 import { studioExportServicesOf } from './studioExportWiring.ts';
+import { workspaceSwitcherServicesOf } from './workspaceSwitcherWiring.ts';
+import { rosterDevicesServicesOf } from './rosterDevicesWiring.ts';
+import { cardSwitchStartOf } from './cardSwitchWiring.ts';
+import { returnToHomeTabAndReload } from '../screens/home/homeNotifiers.ts';
 
 /** The sign-in screens' services out of the composition root. */
 export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences' | 'features' | 'recording' | 'cardSync' | 'upload'>): AuthScreenServices {
@@ -124,6 +135,8 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
   const [provided] = useState<readonly ProvidedContext[]>(() => [
     provide(WorkspaceWidgetServicesContext, workspaceWidgetServicesOf(services)),
     provide(WorkspaceScreenServicesContext, workspaceScreenServicesOf(services)),
+    provide(WorkspaceSwitcherServicesContext, workspaceSwitcherServicesOf(services)),
+    provide(RosterDevicesServicesContext, rosterDevicesServicesOf(() => cardSwitchStartOf(services), returnToHomeTabAndReload)),
     provide(AuthScreenServicesContext, authScreenServicesOf(services)),
     provide(LegalServicesContext, legalServicesOf(services)),
     provide(DeviceScreenServicesContext, deviceScreenServicesOf(services)),

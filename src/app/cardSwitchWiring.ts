@@ -5,43 +5,19 @@ import {
   showBusyCardSwitchDialog,
   loadNearbyCardsDialog,
   showCardModelDialog,
-  switchWorkspaceWithToast,
   type NearbyCardChoice,
-  type SwitchOverlay,
 } from '../modules/device/index.ts';
-import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { deviceBindRoutePage } from '../screens/device/device_bind/deviceBindRoutePage.tsx';
 import { confirmConnectAnotherDevice } from '../screens/device/device_connect_rejected_sheet/confirmConnectAnotherDevice.ts';
 import { returnToHomeTabAndReload } from '../screens/home/homeNotifiers.ts';
 import { DeviceGlyphs } from '../modules/device/index.ts';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
-import { ToastOverlay } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
 import type { AppServices } from './services.ts';
+import { rootOverlay, spaceSwitchWithToast } from './spaceSwitchToast.ts';
 
 type SwitchRoots = Pick<AppServices, 'core' | 'workspace' | 'cardLink' | 'device'>;
-
-/** The root overlay of `ui`, kept so a message still shows once the screen that asked is gone. */
-function rootOverlay(ui: UiContext): SwitchOverlay {
-  const overlay = ui.rootNavigator?.overlay ?? ui.overlay;
-  return {
-    show: (text, kind) => {
-      if (overlay && !overlay.isDisposed) ToastOverlay.show(overlay, text, { kind });
-    },
-  };
-}
-
-/** `switchWorkspaceWithToast` over the app's workspace service, the toast on the root overlay. */
-export function spaceSwitchWithToast(roots: SwitchRoots, ui: UiContext, space: WorkspaceBrief): Promise<void> {
-  return switchWorkspaceWithToast(
-    {
-      workspaces: roots.workspace.workspaceService,
-      ui: { canShowDialogs: () => ui.rootNavigator !== null && ui.overlay !== null, showToast: (message: string) => rootOverlay(ui).show(message, 'normal') },
-    },
-    space,
-  );
-}
 
 const starts = new WeakMap<SwitchRoots, CardSwitchStart<UiContext>>();
 

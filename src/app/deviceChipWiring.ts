@@ -8,7 +8,7 @@ import {
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { deviceBindRoutePage } from '../screens/device/device_bind/deviceBindRoutePage.tsx';
-import { spaceSwitchWithToast } from './cardSwitchWiring.ts';
+import { spaceSwitchWithToast } from './spaceSwitchToast.ts';
 import { openDevicePanelUnder } from './devicePanelWiring.ts';
 import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
 import type { AppServices } from './services.ts';

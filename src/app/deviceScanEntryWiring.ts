@@ -1,4 +1,4 @@
-import type { WorkspaceBrief } from '../modules/workspace/index.ts';
+import { openWorkspaceTeamInfo, showWorkspaceSwitcherSheet, type WorkspaceBrief } from '../modules/workspace/index.ts';
 import { BoundDevice, openDeviceScan, type DeviceScanEntryUi } from '../modules/device/index.ts';
 import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
@@ -6,18 +6,25 @@ import { MaterialSymbols } from '../widgets/app_icon/index.ts';
 import { showToast } from '../widgets/app_toast/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
+import { workspaceSwitcherServicesOf } from './workspaceSwitcherWiring.ts';
+
+type EntryRoots = Pick<AppServices, 'core' | 'workspace' | 'cardLink' | 'device'>;
 
 /**
  * The add-card entry's screens: the scan screen (route `device_scan`, with the bound card it looks
- * for); the workspace chooser arrives with its feature, until then the entry logs that it would open it.
+ * for) and the workspace switcher as its chooser (a picked workspace goes back to the entry, which
+ * switches with the toast; "View workspace" opens the team information and chooses nothing).
  */
-function entryUi(root: Pick<AppServices, 'core'>, ui: UiContext): DeviceScanEntryUi {
+function entryUi(root: EntryRoots, ui: UiContext): DeviceScanEntryUi {
   return {
     canShowDialogs: () => ui.rootNavigator !== null && ui.overlay !== null,
     confirmReadOnlySpace: (title, message, confirmLabel) => showConfirmDialog(ui, { icon: MaterialSymbols.lock, title, message, confirmLabel }),
     mounted: () => ui.mounted,
     chooseWorkspace: async (): Promise<WorkspaceBrief | null> => {
-      root.core.logger.debug('[seam] workspace chooser: not built yet');
+      const services = workspaceSwitcherServicesOf(root);
+      const result = await showWorkspaceSwitcherSheet(ui, services);
+      if (result?.kind === 'switchTo') return result.workspace;
+      if (result?.kind === 'showTeamInfo') await openWorkspaceTeamInfo(ui, services, result.workspace);
       return null;
     },
     pushDeviceScan: (target) => void ui.navigator?.push(deviceScanRoutePage(target instanceof BoundDevice ? target : null)),
@@ -26,7 +33,7 @@ function entryUi(root: Pick<AppServices, 'core'>, ui: UiContext): DeviceScanEntr
 }
 
 /** The add-card entry from a screen (`openDeviceScanFromContext`): the read-only notice, else the scan screen. */
-export function openDeviceScanFromContext(root: Pick<AppServices, 'core' | 'workspace' | 'cardLink'>, ui: UiContext, target?: unknown): Promise<void> {
+export function openDeviceScanFromContext(root: EntryRoots, ui: UiContext, target?: unknown): Promise<void> {
   const workspaces = root.workspace.workspaceService;
   return openDeviceScan({
     workspaces,

@@ -5,6 +5,7 @@
  */
 import crypto from 'node:crypto';
 import { accountsOf } from './accounts.ts';
+import { detailsHidden, syncOfBinding } from './deviceRosterFacts.ts';
 import { ensurePersonalWorkspace } from './routes/workspaces.ts';
 import type { CloudState } from './state.ts';
 
@@ -145,22 +146,29 @@ export function myDeviceRecords(state: CloudState, subject: string): Record<stri
   }));
 }
 
-/** The device list of a workspace: the subject's own bindings, or all of them. */
+/**
+ * The device list of a workspace for the viewer `subject`: their own bindings, or all of them. A card
+ * whose details are hidden leaves out its SN and device uuid for every viewer but its holder.
+ */
 export function workspaceDeviceRows(state: CloudState, workspaceUuid: string, subject: string, all: boolean): Record<string, unknown>[] {
   createDeviceTables(state);
   const rows = state.db
     .prepare(`${SELECT_BINDINGS} WHERE b.workspace_uuid = ? ${all ? '' : 'AND b.subject = ?'} ORDER BY b.created_at, b.rowid`)
     .all(...(all ? [workspaceUuid] : [workspaceUuid, subject])) as BindingRow[];
-  return rows.map((row) => ({
-    device_uuid: row.device_uuid,
-    sn: row.sn,
-    name: row.name,
-    binding_state: row.binding_state,
-    binding_uuid: row.binding_uuid,
-    is_effective: row.is_effective === 1,
-    assignee: { display_name: accountsOf(state).bySubject(row.subject)?.nickname ?? `user ${row.subject}` },
-    lost_marked_at: isoOrNull(row.lost_marked_at),
-  }));
+  return rows.map((row) => {
+    const sync = syncOfBinding(state, row.binding_uuid);
+    const hidden = row.subject !== subject && detailsHidden(state, row.binding_uuid);
+    return {
+      ...(hidden ? {} : { device_uuid: row.device_uuid, sn: row.sn }),
+      name: row.name,
+      binding_state: row.binding_state,
+      binding_uuid: row.binding_uuid,
+      is_effective: row.is_effective === 1,
+      assignee: { display_name: accountsOf(state).bySubject(row.subject)?.nickname ?? `user ${row.subject}` },
+      lost_marked_at: isoOrNull(row.lost_marked_at),
+      ...(sync ? { sync } : {}),
+    };
+  });
 }
 
 function isoOrNull(ms: number | null): string | null {

@@ -87,6 +87,7 @@ export {
 } from './routes/workspaces.ts';
 export { forceDeviceWipe, markDeviceLost, storedCardBindings, type StoredCardBinding } from './cardBindingChanges.ts';
 export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type SeededBinding } from './deviceBindings.ts';
+export { OVERDUE_AFTER_DAYS, setDetailsHidden, setSyncStatus, type FixedSyncStatus } from './deviceRosterFacts.ts';
 export { addWorkspaceMember, setMyDevicesAnswer, type MyDevicesAnswerStyle, type NewWorkspaceMember } from './routes/devices.ts';
 export { seedDirectShare, type NewDirectShare } from './routes/directShares.ts';
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';

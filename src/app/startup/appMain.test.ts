@@ -48,6 +48,7 @@ const SIGNED_IN_ORDER = [
   'featureRequirements.configure',
   'workspaces.setUserIdGetter',
   'avatarSource.install',
+  'deviceStatusLines.install',
   'apiClient',
   'apiClient.setCallbacks',
   'session.restore',

@@ -131,6 +131,7 @@ export function appMain(deps: StartupDeps): AppMainResult {
       run: () => {
         deps.workspaces.setUserIdGetter(() => session.publicUuid);
         deps.avatarSource.install(() => session.avatarUrl, session);
+        deps.deviceStatusLines.install();
       },
     },
     {

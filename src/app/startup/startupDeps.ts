@@ -145,6 +145,8 @@ export interface StartupDeps {
   readonly aiConsentRequirement: FeatureRequirement;
   readonly workspaces: StartupWorkspaces;
   readonly avatarSource: { install(avatarUrl: () => string | null, changes: { onDidChange(listener: () => void): Unsubscribe }): void };
+  /** Fills the workspace switcher's device-line slot (its card sources are reached at its first use). */
+  readonly deviceStatusLines: { install(): void };
   /** The API client; the first call creates it (never before the base-address override). */
   apiClient(): { setCallbacks(callbacks: ApiClientCallbacks): void };
   readonly session: StartupSession;

@@ -173,6 +173,7 @@ export function fakeStartup(options: FakeStartupOptions = {}): FakeStartup {
       ensureLoaded: later('workspaces.ensureLoaded'),
     },
     avatarSource: { install: sync('avatarSource.install') },
+    deviceStatusLines: { install: sync('deviceStatusLines.install') },
     apiClient: sync('apiClient', () => ({ setCallbacks: sync('apiClient.setCallbacks') })),
     session,
     shareImport: { start: sync('shareImport.start') },

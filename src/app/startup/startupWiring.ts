@@ -4,6 +4,7 @@ import { registerNotificationRoutes } from '../../base/routes/notificationRouteH
 import { installCardStateVeto, registerCardVendors } from '../../modules/device/index.ts';
 import { todoRouteRow } from '../../modules/agendas/index.ts';
 import { openTeamRecordingByUuid } from '../../modules/recording/index.ts';
+import { deviceStatusLineHook } from '../../modules/workspace/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
 import type { CoreRoot } from '../roots/CoreRoot.ts';
@@ -16,6 +17,7 @@ import type { SessionRoot } from '../roots/SessionRoot.ts';
 import type { UploadRoot } from '../roots/UploadRoot.ts';
 import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
 import { showErrorToast } from '../toastWiring.ts';
+import { workspaceDeviceLinesOf } from '../workspaceDeviceLinesWiring.ts';
 import { queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, SignedInSyncGroup, StartupCards, StartupDeps } from './startupDeps.ts';
 
@@ -195,6 +197,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     get avatarSource() {
       return features.avatarSource;
     },
+    deviceStatusLines: { install: () => deviceStatusLineHook.set(workspaceDeviceLinesOf(roots)) },
     apiClient: () => core.apiClient,
     get session() {
       return session.userSession;

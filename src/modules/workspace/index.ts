@@ -21,6 +21,24 @@ export { switchedToText } from './services/workspaceSwitchTexts.ts';
 export { joinWithDot, workspaceRoleLabel } from './services/workspaceRoleLabel.ts';
 export { MemberLifecycle, memberLifecycleOf, type RosterMember } from './services/rosterMember.ts';
 export {
+  DeviceSyncReport,
+  readDeviceSyncReport,
+  readWorkspaceDevice,
+  splitWorkspaceDevices,
+  WorkspaceDevice,
+  WorkspaceDeviceReadError,
+  type WorkspaceDeviceLists,
+} from './services/workspaceDevice.ts';
+export {
+  countPendingMineDevices,
+  deviceSyncLineOf,
+  formatLastSyncedAt,
+  hasPendingMineDevice,
+  RosterDeviceState,
+  rosterDeviceStateOf,
+  type DeviceSyncLine,
+} from './services/rosterDeviceRules.ts';
+export {
   WorkspaceService,
   workspaceOfItem,
   type WorkspaceListReader,
@@ -28,6 +46,7 @@ export {
   type WorkspaceSnapshot,
 } from './services/WorkspaceService.ts';
 export {
+  badgeCountText,
   UNREAD_POLL_INTERVAL_MS,
   UNREAD_THROTTLE_MS,
   WorkspaceUnreadCounts,
@@ -74,7 +93,22 @@ export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
 export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
 export { TeamCard } from './widgets/TeamCard.tsx';
-export { WorkspaceSwitcherButton } from './widgets/WorkspaceSwitcherButton.tsx';
+export { WorkspaceAvatarButton } from './widgets/workspace_avatar_button/WorkspaceAvatarButton.tsx';
+export {
+  deviceStatusLineHook,
+  type DeviceStatusLineHook,
+  type WorkspaceDeviceLine,
+  type WorkspaceDeviceLineConfig,
+} from './widgets/workspace_switcher_sheet/deviceStatusLineHook.ts';
+export { deviceLineFor, WorkspaceDeviceLines, type DeviceLineCard, type DeviceLineSources } from './widgets/workspace_switcher_sheet/workspaceDeviceLines.ts';
+export { WorkspaceSwitcherSheet, type WorkspaceSwitcherResult, type WorkspaceSwitcherSheetProps } from './widgets/workspace_switcher_sheet/WorkspaceSwitcherSheet.tsx';
+export {
+  openWorkspaceSwitcher,
+  openWorkspaceTeamInfo,
+  showWorkspaceSwitcherSheet,
+  WORKSPACE_TEAM_INFO_ROUTE,
+} from './widgets/workspace_switcher_sheet/workspaceLaunchers.tsx';
+export { WorkspaceSwitcherServicesContext, type WorkspaceSwitcherServices } from './widgets/workspace_switcher_sheet/workspaceSwitcherServices.ts';
 export {
   CurrentWorkspaceAccessBuilder,
   useCurrentWorkspaceAccess,
@@ -85,7 +119,18 @@ export { avatarGround, avatarInitial, uuidHash, type AvatarGround } from './widg
 export { copyWebVersionAddress } from './widgets/inbox_web_only_sheet/copyWebVersionAddress.ts';
 export { showWebOnlySheet, WebOnlySheet, type WebOnlySheetProps } from './widgets/inbox_web_only_sheet/WebOnlySheet.tsx';
 export { memberInitial, memberPaletteIndex, RosterMemberAvatar } from './widgets/roster_members_panel/RosterMemberAvatar.tsx';
-export { roleTagColours, RosterRoleTag, RosterStatusTag, RosterTagTone } from './widgets/roster_members_panel/rosterTags.tsx';
+export { roleTagColours, RosterRoleTag, RosterStatusTag, RosterTagTone, rosterToneColours } from './widgets/roster_members_panel/rosterTags.tsx';
+export { RosterDevicesPanel, type RosterDevicesPanelProps } from './widgets/roster_devices_panel/RosterDevicesPanel.tsx';
+export {
+  deviceRowKey,
+  pendingBannerText,
+  rosterDeviceRowView,
+  syncLineView,
+  type RosterDeviceRowView,
+  type RosterDeviceSection,
+  type RosterStatusLine,
+} from './widgets/roster_devices_panel/rosterDeviceRow.ts';
+export { RosterDevicesServicesContext, type RosterDevicesServices } from './widgets/roster_devices_panel/rosterDevicesServices.ts';
 export { RosterWebFooter } from './widgets/roster_members_panel/RosterWebFooter.tsx';
 export { backdropShapes, TeamCardBackdrop } from './widgets/TeamCardBackdrop.tsx';
 export {

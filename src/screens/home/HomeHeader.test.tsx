@@ -19,15 +19,21 @@ async function shown(setup: (rig: HomeRig) => void = () => {}): Promise<HomeRig>
 }
 
 describe('HomeHeader gates', () => {
-  it('shows the context line and the switcher only with two or more active workspaces', async () => {
+  it('shows the context line and the avatar button only with two or more active workspaces', async () => {
     await shown();
     expect(byKey('home_workspace_context_line')).toBeNull();
-    expect(byKey('home_workspace_switcher')).toBeNull();
+    expect(byKey('workspace_avatar_button')).toBeNull();
     cleanup();
     const rig = await shown((r) => (r.workspaces.list = [PERSONAL, TEAM, { ...TEAM, uuid: 'ws-old', status: 'archived' }]));
     expect(byKey('home_workspace_context_line')!.textContent).toBe('Personal space · Only visible to you');
-    await act(async () => byKey('home_workspace_switcher')!.click());
-    await act(async () => byKey(`workspace_switcher_${TEAM.uuid}`)!.click());
+    expect(byKey('workspace_avatar_other_unread')).toBeNull();
+    // Unread notices elsewhere (an archived space counts) put the dot on; the current space's own do not.
+    act(() => rig.switcher.unread.setUnreadCount(PERSONAL.uuid, 4));
+    expect(byKey('workspace_avatar_other_unread')).toBeNull();
+    act(() => rig.switcher.unread.setUnreadCount('ws-old', 1));
+    expect(byKey('workspace_avatar_other_unread')).not.toBeNull();
+    await act(async () => byKey('workspace_avatar_button')!.click());
+    await act(async () => byKey(`workspace_row_${TEAM.uuid}`)!.click());
     // A pick is the user's choice: it goes through the switch that stores it.
     expect(rig.workspaces.switched).toEqual([TEAM]);
     expect(rig.workspaces.current).toBe(TEAM);

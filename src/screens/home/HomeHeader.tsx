@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
 import { DeviceChip } from '../../modules/device/index.ts';
-import { importGateFor, useCurrentWorkspaceAccess, WorkspaceSwitcherButton, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { importGateFor, useCurrentWorkspaceAccess, WorkspaceAvatarButton, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -116,7 +116,7 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
         >
           <StockGlyph glyph={glyphs.search} size={24} color={colors.toolbarGlyph} />
         </button>
-        {showsWorkspaceContext(current, active.length) ? <WorkspaceSwitcherButton workspaces={active} current={current} onPick={(workspace) => void services.workspaces.switchToWorkspace(workspace)} /> : null}
+        <WorkspaceAvatarButton />
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button

@@ -23,7 +23,8 @@ import {
 } from '../../modules/recording/index.ts';
 import type { AiProcessStatus } from '../../modules/recording/index.ts';
 import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/store/recordingDb.testkit.ts';
-import { importGateForCurrentWorkspace, WorkspaceAccessCache, type OtherSpaceNotice, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { importGateForCurrentWorkspace, WorkspaceAccessCache, WorkspaceSwitcherServicesContext, type OtherSpaceNotice, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { switcherServicesOver, type SwitcherServicesRig } from '../../modules/workspace/widgets/workspace_switcher_sheet/switcherServices.testkit.ts';
 import { FeatureRequirements } from '../../base/system_requirement/index.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import { createMemoryFilePicker } from '../../platform/filePicker.memory.ts';
@@ -79,6 +80,12 @@ export class FakeWorkspaces {
   get activeWorkspaces() {
     return this.list.filter((w) => w.status !== 'archived');
   }
+  get archivedWorkspaces() {
+    return this.list.filter((w) => w.status === 'archived');
+  }
+  async ensureLoaded(_force?: boolean) {
+    return this.current;
+  }
   findWorkspace(id: string | null | undefined) {
     return this.list.find((w) => w.uuid === id || (w.shortId !== '' && w.shortId === id)) ?? null;
   }
@@ -132,6 +139,8 @@ export interface HomeRig {
   readonly requirements: FeatureRequirements<UiContext>;
   /** The bound-card cache the import gate refreshes. */
   readonly boundDevices: { loadCacheFromPrefs(): void; ensureLoaded(): Promise<unknown>; isStale: boolean };
+  /** The workspace switcher's services (the header's avatar button), over `workspaces`. */
+  readonly switcher: SwitcherServicesRig;
   show(): ReturnType<typeof render>;
   /** The state of the screen shown last (once its list area was built). */
   screenState(): HomeScreenState;
@@ -282,13 +291,16 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
   const retaps = new Notifier(0);
   const selection = new Notifier(false);
   const listLoaded = new Notifier(false);
+  const switcher = switcherServicesOver(workspaces, (_ui, workspace) => workspaces.switchToWorkspace(workspace));
   const show = () =>
     render(
-      <HomeScreenServicesContext value={services}>
-        <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} homeListLoaded={listLoaded} />))} />
-      </HomeScreenServicesContext>,
+      <WorkspaceSwitcherServicesContext value={switcher.services}>
+        <HomeScreenServicesContext value={services}>
+          <RootNavigator navigator={createRootNavigator(pageRoute('root', () => <HomeScreen homeSelectionMode={selection} homeRetapCount={retaps} homeListLoaded={listLoaded} />))} />
+        </HomeScreenServicesContext>
+      </WorkspaceSwitcherServicesContext>,
     );
-  return { db, services, settings, workspaces, card, cloudUploadEnabled, teamNotice, otherSpace, syncStatus, statuses, filePicker, retaps, selection, listLoaded, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, accessCache, requirements, boundDevices, show,
+  return { db, services, switcher, settings, workspaces, card, cloudUploadEnabled, teamNotice, otherSpace, syncStatus, statuses, filePicker, retaps, selection, listLoaded, lifecycle, folders, folderChanges, teamGet, teamAnswers, teamControllers, accessCache, requirements, boundDevices, show,
     screenState: () => {
       if (!screenState) throw new Error('homeRig: the screen has not built its list area');
       return screenState;

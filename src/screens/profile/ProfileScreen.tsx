@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type CSSPropertie
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { colors } from '../../base/theme/tokens.ts';
-import { canManageWorkspace, openTeamInfo, TeamCard } from '../../modules/workspace/index.ts';
+import { badgeCountText, canManageWorkspace, openTeamInfo, TeamCard } from '../../modules/workspace/index.ts';
 import { appIcon } from '../../widgets/app_icon/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { useSizeClass } from '../../widgets/layout_metrics/index.ts';
@@ -12,7 +12,7 @@ import { WorkspaceUnreadBadgeBuilder } from '../settings/settings_kit/index.ts';
 import { ProfileAvatar } from './avatar/ProfileAvatar.tsx';
 import { showLogoutDialog } from './LogoutDialog.tsx';
 import { profileAnalytics } from './profileAnalytics.ts';
-import { badgeCountText, profileGlyphs, profileMenuGroups, subscriptionAsset, type ProfileMenuRow } from './profileMenu.ts';
+import { profileGlyphs, profileMenuGroups, subscriptionAsset, type ProfileMenuRow } from './profileMenu.ts';
 import { useProfileScreenServices, type ProfileScreenServices } from './profileScreenServices.ts';
 import { profileTexts } from './profileTexts.ts';
 import styles from './profile.module.css';

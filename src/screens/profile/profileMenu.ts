@@ -96,8 +96,3 @@ export function profileMenuGroups({ signedIn, current, promptableVersion }: Prof
   }
   return groups;
 }
-
-/** The count on a badge: "99+" from 100 on. */
-export function badgeCountText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
-}

@@ -22,7 +22,7 @@ const placement: Record<CloseButtonAlignment, CSSProperties> = {
 
 /**
  * The round close button of sheets. Without a callback it closes the current sheet (pops the top
- * route of its navigator); not enabled it is faded and does nothing.
+ * route of its navigator); not enabled it is faded and does nothing. `stableKey` names it for automation.
  */
 export function SheetCloseButton({ onTap, enabled = true, alignment = 'center', buttonKey }: { onTap?: () => void; enabled?: boolean; alignment?: CloseButtonAlignment; buttonKey?: string }) {
   useUiLanguage();

@@ -16,6 +16,7 @@ import { companyMembershipsArea } from './companyMemberships.ts';
 import { detailSidesArea } from './detailSides.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
+import { deviceRosterControlsArea } from './deviceRosterControls.ts';
 import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
@@ -63,6 +64,7 @@ export const cloudAreas: readonly CloudArea[] = [
   devicesArea,
   deviceBindingCallsArea,
   syncReportsArea,
+  deviceRosterControlsArea,
   storageArea,
   recordingsArea,
   foldersArea,

@@ -7,17 +7,14 @@
 import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { createDeviceTables } from '../deviceBindings.ts';
+import { createDeviceRosterTables } from '../deviceRosterFacts.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 
 function createTables(state: CloudState): void {
   createDeviceTables(state);
-  state.db.exec(`
-    CREATE TABLE IF NOT EXISTS device_sync_reports (
-      id INTEGER PRIMARY KEY, binding_uuid TEXT NOT NULL, subject TEXT NOT NULL,
-      pending_segments INTEGER NOT NULL, pending_seconds INTEGER NOT NULL, received_at INTEGER NOT NULL);
-  `);
+  createDeviceRosterTables(state);
 }
 
 export interface StoredSyncReport {

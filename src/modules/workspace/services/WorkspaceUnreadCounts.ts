@@ -18,6 +18,11 @@ export interface WorkspaceUnread {
 export const UNREAD_POLL_INTERVAL_MS = 60_000;
 export const UNREAD_THROTTLE_MS = 10_000;
 
+/** The count on an unread badge: "99+" from 100 on. */
+export function badgeCountText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
 /**
  * The unread notice count of every listed workspace, for the badges of the workspace switcher and
  * the inbox, and the inbox's last first page per workspace (memory only). Nothing is fetched while

@@ -5,6 +5,7 @@ export const PLACEHOLDER_ROUTES = [
   'space_settings',
   'workspace_inbox',
   'team_info',
+  'workspace_team_info',
   'my_ai_connect',
 ] as const;
 

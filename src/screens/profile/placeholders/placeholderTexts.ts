@@ -8,5 +8,6 @@ export const placeholderTexts = defineUiTexts({
   space_settings: { en: 'Workspace settings', zh: '空间设置' },
   workspace_inbox: { en: 'Inbox', zh: '收件箱' },
   team_info: { en: 'Team information', zh: '团队信息' },
+  workspace_team_info: { en: 'Team information', zh: '团队信息' },
   my_ai_connect: { en: 'Connect OpenClaw', zh: '连接 OpenClaw' },
 });

@@ -4,7 +4,9 @@ import {
   createWorkspace,
   removeDeviceBinding,
   seedDeviceBinding,
+  setDetailsHidden,
   setMyDevicesAnswer,
+  setSyncStatus,
   startTestCloud,
   type MyDevicesAnswerStyle,
   type TestCloud,
@@ -137,7 +139,7 @@ describe('card spaces against the stand-in cloud', () => {
   it('names a card’s space once two spaces are listed, and shows an owner the others’ cards', async () => {
     const team = createWorkspace(cloud.state, { name: 'Sales' }, { '21': 'owner', '22': 'member' });
     seedDeviceBinding(cloud.state, { subject: '21', sn: 'sn-team-mine', workspace: team.shortId });
-    seedDeviceBinding(cloud.state, { subject: '22', sn: 'SN-TEAM-OTHER', workspace: team.uuid });
+    const other = seedDeviceBinding(cloud.state, { subject: '22', sn: 'SN-TEAM-OTHER', workspace: team.uuid });
     seedDeviceBinding(cloud.state, { subject: '21', sn: 'SN-HOME' });
     const t = await signedIn('21');
     const directory = new CardSpaceDirectory(t.cache, t.workspaces);
@@ -152,8 +154,13 @@ describe('card spaces against the stand-in cloud', () => {
     ]);
 
     const sales = t.workspaces.findWorkspace(team.uuid)!;
-    const devices = await new WorkspaceDevicesApi(t.v2).fetchSpaceDevices(sales);
+    const devices = await new WorkspaceDevicesApi(t.v2).loadDeviceLists(sales);
     expect([devices.mine.map((d) => d.sn), devices.others.map((d) => [d.sn, d.assigneeName])]).toEqual([['sn-team-mine'], [['SN-TEAM-OTHER', 'user 22']]]);
+    // The other member's card with its details hidden and a sync state: read as the panel shows them.
+    setDetailsHidden(cloud.state, other.bindingUuid, true);
+    setSyncStatus(cloud.state, other.bindingUuid, { state: 'overdue', telemetryAvailable: true, pendingSegments: 3, lastSyncedAt: null, overdueDays: 5 });
+    const hidden = (await new WorkspaceDevicesApi(t.v2).loadDeviceLists(sales)).others[0]!;
+    expect([hidden.sn, hidden.deviceUuid, hidden.bindingUuid, hidden.sync]).toEqual([null, null, other.bindingUuid, { state: 'overdue', telemetryAvailable: true, pendingSegments: 3, lastSyncedAt: null, overdueDays: 5 }]);
     directory.dispose();
     t.cache.dispose();
   });

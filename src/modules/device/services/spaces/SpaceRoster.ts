@@ -1,13 +1,13 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { RosterMember } from '../../../share/services/direct/index.ts';
-import { workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
-import type { SpaceDevices, WorkspaceDevicesApi } from './WorkspaceDevicesApi.ts';
+import { workspaceUrlId, type WorkspaceBrief, type WorkspaceDeviceLists } from '../../../workspace/index.ts';
+import type { WorkspaceDevicesApi } from './WorkspaceDevicesApi.ts';
 
 export interface SpaceRosterState {
   /** Null until the first list arrived. */
   readonly members: readonly RosterMember[] | null;
-  readonly devices: SpaceDevices | null;
+  readonly devices: WorkspaceDeviceLists | null;
   readonly membersFailed: boolean;
   readonly devicesFailed: boolean;
 }
@@ -21,7 +21,7 @@ export class SpaceRoster {
   readonly #state = new Notifier<SpaceRosterState>({ members: null, devices: null, membersFailed: false, devicesFailed: false });
 
   constructor(
-    private readonly api: Pick<WorkspaceDevicesApi, 'fetchMembers' | 'fetchSpaceDevices'>,
+    private readonly api: Pick<WorkspaceDevicesApi, 'listMembers' | 'loadDeviceLists'>,
     private readonly log: Pick<Log, 'warn'>,
   ) {}
 
@@ -33,14 +33,14 @@ export class SpaceRoster {
     this.#apply({ membersFailed: false, devicesFailed: false });
     const pathId = workspaceUrlId(workspace);
     await Promise.all([
-      this.api.fetchMembers(workspace, true).then(
+      this.api.listMembers(workspace, true).then(
         (members) => this.#apply({ members }),
         (error: unknown) => {
           this.log.warn('workspace', `空间详情成员拉取失败 ${pathId}: ${describeError(error)}`);
           this.#apply({ membersFailed: this.#state.value.members === null });
         },
       ),
-      this.api.fetchSpaceDevices(workspace).then(
+      this.api.loadDeviceLists(workspace).then(
         (devices) => this.#apply({ devices }),
         (error: unknown) => {
           this.log.warn('workspace', `空间详情设备拉取失败 ${pathId}: ${describeError(error)}`);

@@ -15,6 +15,11 @@ const TONES: Readonly<Record<RosterTagTone, { readonly text: string; readonly gr
   grey: { text: c.tagGrey, ground: c.tagGreyGround },
 };
 
+/** The text and ground colours of a tone (the roster's tags, banners and status lines share them). */
+export function rosterToneColours(tone: RosterTagTone): { readonly text: string; readonly ground: string } {
+  return TONES[tone];
+}
+
 const oneLine = { display: 'inline-block', flex: 'none', maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.4 } as const;
 
 /** A member's or a card's state as a small coloured tag. */
