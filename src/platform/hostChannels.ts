@@ -26,3 +26,11 @@ export const TRANSFER_EVENTS_CHANNEL = 'com.korvi.standin/transfer_events';
  * channel error when the service itself breaks).
  */
 export const DEVICE_CALENDAR_CHANNEL = 'com.korvi.standin/device_calendar';
+/**
+ * The phone's schedule of local notifications (its alarm service): `schedule({ id, title, body,
+ * channelId?, payload?, fireAt, timeZone, mode })`, `pending()`, `cancel({ id })`, `cancelAll()` and
+ * `canScheduleExactAlarms()` (a boolean, or null when the phone does not say).
+ */
+export const SCHEDULED_NOTIFICATIONS_CHANNEL = 'com.korvi.standin/scheduled_notifications';
+/** Events `{ type: 'due', notification: { id, title, body, channelId?, payload? } }`: a scheduled one's time has come. */
+export const SCHEDULED_NOTIFICATION_EVENTS_CHANNEL = 'com.korvi.standin/scheduled_notification_events';

@@ -1,5 +1,7 @@
 /** Channel names of the host stand-in's own services (the card SDK channels keep their vendors' names). */
 export { DIAGNOSTICS_CHANNEL, PUSH_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../src/platform/hostChannels.ts';
+/** The phone's schedule of local notifications and its due events. */
+export { SCHEDULED_NOTIFICATION_EVENTS_CHANNEL, SCHEDULED_NOTIFICATIONS_CHANNEL } from '../../src/platform/hostChannels.ts';
 export const CONTROL_CHANNEL = 'com.korvi.standin/control';
 /** Emits `{ section, snapshot }` whenever a dev panel section's state changes. */
 export const CONTROL_EVENTS_CHANNEL = 'com.korvi.standin/control_events';

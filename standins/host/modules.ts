@@ -11,6 +11,7 @@ import { PhoneBluetooth } from './modules/platform/phoneBluetooth.ts';
 import { createPermissionsModule } from './modules/permissions/permissionsModule.ts';
 import { createPlatformModule } from './modules/platform/platformModule.ts';
 import { createPushModule } from './modules/push/pushModule.ts';
+import { createScheduledNotificationsModule } from './modules/scheduled_notifications/scheduledNotificationsModule.ts';
 import { createShareImportModule } from './modules/share_import/shareImportModule.ts';
 import { createShareModule } from './modules/share/shareModule.ts';
 import type { PutSender } from './transfers/putSender.ts';
@@ -42,6 +43,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createShareModule(files),
     createPermissionsModule(),
     createDeviceCalendarModule(),
+    createScheduledNotificationsModule(),
     // Before the card SDKs: they start with the Bluetooth switch as the phone left it.
     createPlatformModule(bluetooth),
     createJtcardModule({ files, audio: env.cardAudio ?? noCardAudio, bluetooth, timing: env.jtcardTiming }),

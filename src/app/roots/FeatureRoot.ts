@@ -17,7 +17,7 @@ import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/i
 import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteRepository } from '../../modules/notes/index.ts';
-import type { LocalNotifier } from '../../modules/push/index.ts';
+import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { StudioApi, StudioExportPrefs, StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
@@ -44,7 +44,11 @@ export interface FeatureRootDeps {
   readonly cardSync: { readonly cardLiveRecording: CardLiveRecording; readonly cardSyncService: CardSyncService };
   readonly device: { readonly firmwareUpdateController: FirmwareUpdateController };
   // The notification root takes the agendas' install id from this module: typed by the services used.
-  readonly notifications: { readonly deviceInstallId: DeviceInstallId; readonly localNotifier: Pick<LocalNotifier, 'show'> };
+  readonly notifications: {
+    readonly deviceInstallId: DeviceInstallId;
+    readonly localNotifier: Pick<LocalNotifier, 'show'>;
+    readonly localNotifications: Pick<LocalNotifications, 'isNotificationCategoryEnabled'>;
+  };
 }
 
 /** What the composition hands in from roots above this one. */
@@ -130,7 +134,14 @@ export class FeatureRoot {
 
   /** The to-dos' reminders on this phone. */
   get agendaReminders(): AgendaReminderScheduler {
-    return (this.#agendaReminders ??= new AgendaReminderScheduler());
+    const { notifications } = this.roots;
+    return (this.#agendaReminders ??= new AgendaReminderScheduler({
+      store: this.agendaLocalStore,
+      mirror: this.calendarMirror,
+      deviceInstallId: () => notifications.deviceInstallId.get(),
+      notifications: { port: this.platform.localNotifications, switches: notifications.localNotifications, log: this.log },
+      log: this.log,
+    }));
   }
 
   get teamReviewItems(): TeamReviewItemCache {

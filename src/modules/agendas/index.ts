@@ -3,7 +3,9 @@ export { Agenda, AgendaShapeError, type AgendaFields, type AgendaInit } from './
 export { AgendaApi, AGENDA_API_TAG, agendaCreateBody, agendaUpdateBody, scheduleFields, type AgendaApiDeps, type AgendaCreateFields, type AgendaUpdate } from './services/AgendaApi.ts';
 export { AgendaApiException, AgendaGoneException, checkAgendaEnvelope } from './services/agendaApiErrors.ts';
 export { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMillis, parseJsonDate, parseRowDate } from './services/agendaDates.ts';
-export { AgendaReminderScheduler, todoCreatedNotification } from './services/AgendaReminderScheduler.ts';
+export { AgendaReminderScheduler, type AgendaReminderSchedulerDeps, type ReplanInput } from './services/AgendaReminderScheduler.ts';
+export { agendaReminderBody, MAX_PLANNED_REMINDERS, planReminders, reminderDedupeKey, reminderRequest, todoCreatedNotification, type PlannedReminder } from './services/reminderPlan.ts';
+export { cancelNotification, pendingTodoReminders, reminderScheduleMode, scheduleReminderNotification, type PendingTodoReminder, type ReminderNotificationDeps } from './services/reminderNotifications.ts';
 export { TeamSourceLink } from './services/TeamSourceLink.ts';
 export { todoRouteRow } from './services/todoRouteRow.ts';
 export { AgendaCalendarLink, isLinkStale } from './services/AgendaCalendarLink.ts';

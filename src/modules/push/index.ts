@@ -13,7 +13,7 @@ export {
   notificationPayloadJson,
   type LocalNotificationRequest,
 } from './services/notificationCategories.ts';
-export { LocalNotifications, parseNotificationRoute } from './services/LocalNotifications.ts';
+export { LocalNotifications, parseNotificationRoute, type NotificationRoute } from './services/LocalNotifications.ts';
 export { LocalNotifier, foregroundToastText, toastTitleSeparator, type ForegroundToasts } from './services/LocalNotifier.ts';
 export { type NotifPermResult } from './services/LocalNotifications.ts';
 export {

@@ -8,6 +8,7 @@ import { echoSection } from '../modules/echo/EchoSection.tsx';
 import { permissionsSection } from '../modules/permissions/PermissionsSection.tsx';
 import { platformSection } from '../modules/platform/PlatformSection.tsx';
 import { pushSection } from '../modules/push/PushSection.tsx';
+import { scheduledNotificationsSection } from '../modules/scheduled_notifications/ScheduledNotificationsSection.tsx';
 import { shareImportSection } from '../modules/share_import/ShareImportSection.tsx';
 import { shareSection } from '../modules/share/ShareSection.tsx';
 import { transfersSection } from '../transfers/TransfersSection.tsx';
@@ -23,4 +24,4 @@ export interface DevPanelSection {
 }
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, deviceCalendarSection, echoSection, pushSection, shareImportSection, shareSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, deviceCalendarSection, scheduledNotificationsSection, echoSection, pushSection, shareImportSection, shareSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];

@@ -1,36 +1,114 @@
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
-import { NotificationTarget } from '../../../base/routes/PendingRouteDispatcher.ts';
-import { NotificationCategory, type LocalNotificationRequest } from '../../push/index.ts';
+import { AsyncSerialLock } from '../../../base/AsyncSerialLock.ts';
+import type { Log } from '../../../base/logger/index.ts';
+import { notificationIdFor } from '../../push/index.ts';
 import type { Agenda } from './Agenda.ts';
+import type { AgendaCalendarMirror } from './AgendaCalendarMirror.ts';
+import type { AgendaLocalStore } from './AgendaLocalStore.ts';
+import { cancelNotification, pendingTodoReminders, scheduleReminderNotification, type ReminderNotificationDeps } from './reminderNotifications.ts';
+import { fireTimeText, MAX_PLANNED_REMINDERS, planReminders, reminderRequest } from './reminderPlan.ts';
 
-/**
- * Keeps the phone's scheduled to-do reminders in line with the to-dos. Process-wide, created at
- * first use. The plan itself (occurrences, the 60 earliest reminders, calendar delegation) is not
- * built yet: until then arming, re-arming and forgetting settle at once and schedule nothing.
- */
-export class AgendaReminderScheduler {
-  /** After a to-do was written: plans its reminders again. */
-  async armAgenda(_agenda: Agenda): Promise<void> {}
+const TAG = 'agenda_reminder';
 
-  /** After a full list was read: plans every reminder again from that list. */
-  async rearmAll(_agendas: readonly Agenda[]): Promise<void> {}
-
-  /** After a to-do was deleted: drops its reminders. */
-  async forgetAgenda(_uuid: string): Promise<void> {}
+export interface AgendaReminderSchedulerDeps {
+  readonly store: Pick<AgendaLocalStore, 'listLive' | 'loadCalendarLinks'>;
+  readonly mirror: Pick<AgendaCalendarMirror, 'isEnabled' | 'mirror' | 'unmirror'>;
+  /** This phone's install id (the owner of the reminders it rings). */
+  readonly deviceInstallId: () => Promise<string>;
+  readonly notifications: ReminderNotificationDeps;
+  readonly log: Pick<Log, 'info' | 'warn'>;
+  readonly now?: () => number;
 }
 
-const createdTexts = defineUiTexts({
-  title: { en: 'To-do created', zh: '待办已创建' },
-});
+/** What one replan starts from: a list (empty: the table's live rows), a changed to-do, a removed uuid. */
+export interface ReplanInput {
+  readonly list?: readonly Agenda[];
+  readonly changed?: Agenda;
+  readonly removedUuid?: string;
+}
 
-/** The "To-do created" notice of a new to-do (tapping it opens the to-do). Its body is the to-do's title. */
-export function todoCreatedNotification(title: string, uuid: string, _allDay: boolean, _atTime: number | null): LocalNotificationRequest {
-  return {
-    category: NotificationCategory.todo,
-    title: pickLocalizedText(createdTexts.title),
-    body: title,
-    action: NotificationTarget.openTodo,
-    payload: uuid,
-    key: `agendaCreated:${uuid}`,
-  };
+/**
+ * Keeps the phone's scheduled to-do reminders in line with the to-dos. Process-wide, created at first
+ * use. Every replan plans the whole set again from what it reads when it runs (the to-dos, the
+ * calendar links, the pending notifications), cancels what is no longer wanted and schedules what is
+ * new or changed; replans run one at a time on the scheduler's own lock. A to-do whose reminder a
+ * calendar event carries (the mirror's link) gets no local notification.
+ */
+export class AgendaReminderScheduler {
+  readonly #lock = new AsyncSerialLock();
+  readonly #now: () => number;
+
+  constructor(private readonly deps: AgendaReminderSchedulerDeps) {
+    this.#now = deps.now ?? Date.now;
+  }
+
+  /** After a to-do was written: its calendar copy, then every reminder planned again with it. */
+  async armAgenda(agenda: Agenda): Promise<void> {
+    if (await this.decideDelegation(agenda)) {
+      this.deps.log.info(TAG, `[arm] uuid=${agenda.uuid} → device calendar (repeat=${agenda.repeatRule ?? 'none'}, owner=${agenda.reminderOwnerDeviceId ?? 'null'})`);
+    }
+    await this.replanWith({ changed: agenda });
+  }
+
+  /** After a full list was read: each to-do's calendar copy in turn, then one replan from the list. */
+  async rearmAll(agendas: readonly Agenda[]): Promise<void> {
+    for (const agenda of agendas) await this.decideDelegation(agenda);
+    await this.replanWith({ list: agendas });
+  }
+
+  /** After a to-do was deleted (or done): its calendar copy goes, then the plan without it. */
+  async forgetAgenda(uuid: string): Promise<void> {
+    await this.deps.mirror.unmirror(uuid);
+    await this.replanWith({ removedUuid: uuid });
+  }
+
+  /**
+   * Whether a calendar event carries the to-do's reminder: only for a to-do this phone owns while a
+   * calendar is chosen, as the mirror answers; otherwise its event (if any) goes.
+   */
+  async decideDelegation(agenda: Agenda): Promise<boolean> {
+    const { mirror } = this.deps;
+    const owner = agenda.reminderOwnerDeviceId;
+    if (owner !== null && owner === (await this.deps.deviceInstallId()) && (await mirror.isEnabled())) return mirror.mirror(agenda);
+    await mirror.unmirror(agenda.uuid);
+    return false;
+  }
+
+  /** Queues one replan and completes when it has run; its error reaches the caller. */
+  replanWith(input: ReplanInput = {}): Promise<void> {
+    return this.#lock.run(() => this.#replan(input));
+  }
+
+  async #replan({ list, changed, removedUuid }: ReplanInput): Promise<void> {
+    const { store, notifications, log } = this.deps;
+    const installId = await this.deps.deviceInstallId();
+    let working = list && list.length > 0 ? [...list] : await store.listLive();
+    if (changed) working = [...working.filter((a) => a.uuid !== changed.uuid), changed];
+    if (removedUuid !== undefined) working = working.filter((a) => a.uuid !== removedUuid);
+    const delegated = new Set((await store.loadCalendarLinks()).keys());
+    const plan = planReminders(working, installId, delegated, Math.floor(this.#now()));
+    const requests = plan.map((reminder) => ({ reminder, request: reminderRequest(reminder) }));
+    const wanted = new Set(requests.map(({ request }) => notificationIdFor(request.key)));
+
+    const pending = await pendingTodoReminders(notifications);
+    let cancelled = 0;
+    for (const id of pending.keys()) {
+      if (wanted.has(id)) continue;
+      await cancelNotification(notifications, id);
+      cancelled++;
+    }
+    let armed = 0;
+    for (const { reminder, request } of requests) {
+      const held = pending.get(notificationIdFor(request.key));
+      if (held && held.title === request.title && held.body === request.body) continue;
+      await scheduleReminderNotification(notifications, request, reminder.fireAt);
+      armed++;
+    }
+    const first = plan[0];
+    const last = plan[plan.length - 1];
+    log.info(
+      TAG,
+      `[replan] planned=${plan.length}/${MAX_PLANNED_REMINDERS} armed=${armed} cancelled=${cancelled} agendas=${working.length} delegated=${delegated.size}` +
+        ` next=${first ? fireTimeText(first.fireAt) : 'none'} last=${last ? fireTimeText(last.fireAt) : 'none'}`,
+    );
+  }
 }

@@ -56,9 +56,12 @@ describe('LocalNotifications', () => {
 
   it.each([
     ['{"a":"openRecordingDetail","p":"u1"}', [[NotificationTarget.openRecordingDetail, 'u1']], null],
-    ['{"a":"nowhere","p":"x"}', [], null],
+    ['{"a":"nowhere","p":"x"}', [[NotificationTarget.openApp, 'x']], null],
+    ['{"a":"openTodo"}', [[NotificationTarget.openTodo, undefined]], null],
     ['', [], null],
     ['not json', [], '[Notif] bad payload: not json err='],
+    ['[1]', [], '[Notif] bad payload: [1] err=Error: not a JSON object'],
+    ['{"a":"openTodo","p":3}', [], '[Notif] bad payload: {"a":"openTodo","p":3} err=Error: "p" is not a text'],
   ])('routes the tap payload %j', (payload, expected, warning) => {
     const { notifications, routed, log } = setup();
     notifications.handleNotificationTap(payload);

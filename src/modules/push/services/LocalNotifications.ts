@@ -11,14 +11,33 @@ const TAG = 'notification';
 /** The outcome of asking for the notification permission. */
 export type NotifPermResult = 'granted' | 'promptedDenied' | 'needsSettings';
 
-/** A tap's target: {"a": a `NotificationTarget` name, "p": its argument or null}; null when "a" names none. */
-export function parseNotificationRoute(payload: string): { target: NotificationTarget; argument: string | undefined } | null {
-  const parsed: unknown = JSON.parse(payload);
-  if (parsed === null || typeof parsed !== 'object') throw new Error('not a JSON object');
-  const { a, p } = parsed as { a?: unknown; p?: unknown };
-  const target = NotificationTarget.fromName(a);
-  if (!target) return null;
-  return { target, argument: typeof p === 'string' ? p : undefined };
+/** Where a notification leads: its target and the target's argument (none when it carries none). */
+export interface NotificationRoute {
+  readonly target: NotificationTarget;
+  readonly payload: string | null;
+}
+
+/** The targets a payload's "a" may name, in the order they are tried; any other name opens the app. */
+const ROUTE_TARGETS = [NotificationTarget.openRecordingDetail, NotificationTarget.openTodo, NotificationTarget.openApp, NotificationTarget.openInbox] as const;
+
+/**
+ * A notification payload {"a": a target's name, "p": its argument} read as its route: none for an
+ * empty payload; openApp when "a" names no target. A payload that is not such an object (not JSON,
+ * not an object, "p" neither text nor absent) is logged and gives none.
+ */
+export function parseNotificationRoute(payload: string | null | undefined, log: Pick<Log, 'warn'>): NotificationRoute | null {
+  if (payload === null || payload === undefined || payload === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(payload);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
+    const { a, p } = parsed as { a?: unknown; p?: unknown };
+    if (p !== undefined && p !== null && typeof p !== 'string') throw new Error('"p" is not a text');
+    const target = ROUTE_TARGETS.find((t) => NotificationTarget.nameOf(t) === a) ?? NotificationTarget.openApp;
+    return { target, payload: typeof p === 'string' ? p : null };
+  } catch (error) {
+    log.warn(TAG, `[Notif] bad payload: ${payload} err=${describeError(error)}`);
+    return null;
+  }
 }
 
 /**
@@ -125,14 +144,8 @@ export class LocalNotifications {
 
   /** Turns a tapped notification's payload into navigation; a bad payload opens nothing. */
   handleNotificationTap(payload: string | undefined): void {
-    let route: ReturnType<typeof parseNotificationRoute>;
-    try {
-      route = payload ? parseNotificationRoute(payload) : null;
-    } catch (error) {
-      this.log.warn(TAG, `[Notif] bad payload: ${payload} err=${describeError(error)}`);
-      return;
-    }
-    if (route) this.dispatch(route.target, route.argument);
+    const route = parseNotificationRoute(payload, this.log);
+    if (route) this.dispatch(route.target, route.payload ?? undefined);
   }
 
   /** Set by the app's lifecycle handling (which refreshes the permission on each return itself). */
