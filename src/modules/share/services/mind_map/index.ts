@@ -8,3 +8,4 @@ export {
   mindMapExportScale,
   mindMapImageFromMessage,
 } from './mindMapExport.ts';
+export { shareColors } from '../../tokens.ts';

@@ -5,6 +5,7 @@ import { createWebAssetBundle } from '../../../../platform/assets.web.ts';
 import { createWebWebViews } from '../../../../platform/webView.web.ts';
 import { exportMindMapImage, MIND_MAP_EXPORT_CHANNEL, MindMapExportFormat, mindMapExportHtml, mindMapExportScale } from './mindMapExport.ts';
 import { mindMapScriptsOnce } from './mindMapScripts.ts';
+import { shareColors } from '../../tokens.ts';
 
 const OUTLINE = [
   '# 产品评审会议纪要',
@@ -30,7 +31,7 @@ async function exportOnce(format: MindMapExportFormat): Promise<Exported> {
   const host = document.createElement('div');
   host.style.cssText = 'width:390px;height:700px';
   document.body.append(host);
-  const view = createWebWebViews().create({ javaScript: true, backgroundColor: '#FFFFFF', title: 'mind map export' });
+  const view = createWebWebViews().create({ javaScript: true, backgroundColor: shareColors.mindMapExportBackground, title: 'mind map export' });
   view.attach(host);
   const pending = new Completer<Uint8Array | null>();
   let size: [number, number] | null = null;

@@ -2,6 +2,7 @@ import type { Completer } from '../../../../base/Completer.ts';
 import { decodeBase64Strict } from '../../../../base/base64.ts';
 import type { WebViewController } from '../../../../platform/webView.ts';
 import { escapeForScriptTag } from './mindMapScripts.ts';
+import { shareColors } from '../../tokens.ts';
 
 /** What a mind map is exported as: a picture (PNG, JPEG) or its Markdown. The value is the stored key. */
 export enum MindMapExportFormat {
@@ -53,7 +54,7 @@ export function mindMapExportHtml(markdown: string, format: MindMapExportFormat,
 <style>
 * { margin: 0; padding: 0; }
 html, body, #mindmap { width: 100%; height: 100%; }
-body { background: #fff; }
+body { background: ${shareColors.mindMapExportBackground}; }
 .markmap-node text { font-size: 14px; }
 </style>
 </head>
@@ -98,7 +99,7 @@ ${scripts}
           canvas.width = width;
           canvas.height = height;
           var context = canvas.getContext('2d');
-          context.fillStyle = '#ffffff';
+          context.fillStyle = shareColors.mindMapExportBackground;
           context.fillRect(0, 0, width, height);
           context.drawImage(image, 0, 0, width, height);
           resolve(canvas.toDataURL('${mime}'${quality}));

@@ -4,6 +4,7 @@ import type { CatalogueSection } from '../../../../widgets/catalogue/index.ts';
 import { MindMapServicesContext } from '../../../recording/index.ts';
 import { MindMapExportFormat, mindMapExportHtml } from '../../services/mind_map/index.ts';
 import { MindMapExportPage } from './MindMapExportPage.tsx';
+import { shareColors } from '../../tokens.ts';
 
 const OUTLINE = ['# Budget review', '## Decisions', '- Move the launch to May', '- Keep the current vendor', '## Risks', '- Hiring', '  - Two roles still open', '- Supply of parts'].join('\n');
 
@@ -13,7 +14,7 @@ function ExportPageDemo() {
   const [controller, setController] = useState<WebViewController | null>(null);
   useEffect(() => {
     if (!services) return undefined;
-    const made = services.webViews.create({ javaScript: true, backgroundColor: '#FFFFFF', title: 'Mind map export' });
+    const made = services.webViews.create({ javaScript: true, backgroundColor: shareColors.mindMapExportBackground, title: 'Mind map export' });
     let live = true;
     void services.loadScripts().then((scripts) => {
       if (!live) return;

@@ -5,7 +5,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { pageRoute, type Navigator, type Overlay } from '../../../../base/navigation/index.ts';
 import type { WebViewController, WebViews } from '../../../../platform/webView.ts';
-import { exportMindMapImage, MIND_MAP_EXPORT_CHANNEL, type MindMapExportFormat, mindMapExportHtml } from '../../../share/services/mind_map/index.ts';
+import { exportMindMapImage, MIND_MAP_EXPORT_CHANNEL, type MindMapExportFormat, mindMapExportHtml, shareColors } from '../../../share/services/mind_map/index.ts';
 import { studioExportTexts } from '../studioExportTexts.ts';
 
 const TAG = 'recording.export';
@@ -57,7 +57,7 @@ export async function renderMindMapImage(
   const navigator = ui.rootNavigator ?? ui.navigator;
   if (!ui.mounted || navigator === null) return null;
 
-  const controller = deps.webViews.create({ javaScript: true, backgroundColor: '#FFFFFF', title: pickLocalizedText(studioExportTexts.mindMapPicture) });
+  const controller = deps.webViews.create({ javaScript: true, backgroundColor: shareColors.mindMapExportBackground, title: pickLocalizedText(studioExportTexts.mindMapPicture) });
   const pending = new Completer<Uint8Array | null>();
   controller.addJavaScriptChannel(MIND_MAP_EXPORT_CHANNEL, (message) => exportMindMapImage(message, pending, controller));
   const route = pageRoute(MINDMAP_EXPORT_ROUTE, () => deps.exportPage(controller));

@@ -118,6 +118,8 @@ describe('the more menu', () => {
 
 describe('the AI re-run entries', () => {
   it('"Regenerate minutes only" opens the regenerate sheet, which closes without a choice: nothing follows', async () => {
+    // The sheet's code is fetched at its first opening; loaded here, so that fetch cannot outlive the test.
+    await import('../../../widgets/generate_config/RegenerateMinutesSheet.tsx');
     const m = await mountShell();
     await m.change(() => (m.controller.transcription = transcriptOf([0, 1])));
     await openMenu();

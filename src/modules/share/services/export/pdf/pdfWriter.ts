@@ -92,7 +92,7 @@ class PdfPainter {
   async #drawRun(page: PDFPage, text: string, x: number, baseline: number, size: number): Promise<void> {
     let at = x;
     for (const part of this.#byFace(text)) {
-      const face = await this.#face(part.face);
+      const face = await this.#fontOf(part.face);
       page.drawText(part.text, { x: at, y: baseline, size, font: face, color: INK });
       at += this.metrics.widthOf(part.text, size);
     }
@@ -110,7 +110,7 @@ class PdfPainter {
     return parts;
   }
 
-  #face(index: number): Promise<PDFFont> {
+  #fontOf(index: number): Promise<PDFFont> {
     let embedded = this.#embedded.get(index);
     if (!embedded) {
       const face = this.font.faces[index] ?? this.font.faces[0]!;
