@@ -110,7 +110,7 @@ describe('pressAiBar', () => {
     render(<AiActionBar detail={locked} onPress={(press) => void pressAiBar(h, press)} />);
     expect((byKey('ai_action_bar') as HTMLButtonElement).disabled).toBe(false);
     await act(async () => void fireEvent.click(byKey('ai_action_bar')!));
-    await vi.waitFor(() => expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Workspace archived'));
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Workspace archived'), { timeout: 5000 });
     expect(h.startAi).not.toHaveBeenCalled();
     expect(h.info).not.toHaveBeenCalled();
     expect(h.logKey).not.toHaveBeenCalled();

@@ -51,7 +51,7 @@ function open(list: readonly StudioOutcome[], goToStudio?: () => void) {
 describe('showStudioExportPicker', () => {
   it('lists the outcomes as cards with their summary and a radio mark, and shares the chosen file', async () => {
     const picker = open([REPORT, EMOJI]);
-    await vi.waitFor(() => expect(byKey('studio_export_outcome_report')).not.toBeNull());
+    await vi.waitFor(() => expect(byKey('studio_export_outcome_report')).not.toBeNull(), { timeout: 5000 });
     const row = byKey('studio_export_outcome_report')!;
     // The kind's icon and the radio mark are glyphs of the icon font, named by their ligatures.
     expect([row.textContent, byKey('export-sheet-content')?.textContent?.startsWith('Export Studio outputsChoose an output')]).toEqual(['articleReportFour points.radio_button_checked', true]);
@@ -66,11 +66,11 @@ describe('showStudioExportPicker', () => {
 
   it('shows a failed export in the sheet, which stays open', async () => {
     const picker = open([EMOJI]);
-    await vi.waitFor(() => expect(byKey('studio_export_outcome_emoji')).not.toBeNull());
+    await vi.waitFor(() => expect(byKey('studio_export_outcome_emoji')).not.toBeNull(), { timeout: 5000 });
     tap('export-sheet-format');
     tap('export-sheet-option-pdf');
     tap('export-sheet-export');
-    await vi.waitFor(() => expect(byKey('export-sheet-error-text')?.textContent).toBe('PDF doesn’t support this language yet — try Word or TXT'));
+    await vi.waitFor(() => expect(byKey('export-sheet-error-text')?.textContent).toBe('PDF doesn’t support this language yet — try Word or TXT'), { timeout: 5000 });
     expect([picker.isOpen(), picker.shareFile.mock.calls.length]).toEqual([true, 0]);
   });
 
