@@ -99,7 +99,7 @@ ${scripts}
           canvas.width = width;
           canvas.height = height;
           var context = canvas.getContext('2d');
-          context.fillStyle = shareColors.mindMapExportBackground;
+          context.fillStyle = '${shareColors.mindMapExportBackground}';
           context.fillRect(0, 0, width, height);
           context.drawImage(image, 0, 0, width, height);
           resolve(canvas.toDataURL('${mime}'${quality}));
