@@ -10,6 +10,7 @@ import { agentGatewayArea } from './agentGateway.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { askArea } from './ask.ts';
 import { attachmentsArea } from './attachments.ts';
+import { autoArchiveArea } from './autoArchive.ts';
 import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
 import { companyMembershipsArea } from './companyMemberships.ts';
@@ -74,6 +75,7 @@ export const cloudAreas: readonly CloudArea[] = [
   firmwareArea,
   teamFoldersArea,
   teamFolderAccessArea,
+  autoArchiveArea,
   teamRecordingsArea,
   teamSearchArea,
   voiceprintsArea,
