@@ -1,7 +1,8 @@
 /** The notes feature's front door. */
 export { Note, NoteShapeError, noteUpsertBody, type NoteFields, type NoteInit } from './services/Note.ts';
 export { checkNoteEnvelope, NoteApiException, noteIncludeDeletedQuery } from './services/noteApiEnvelope.ts';
-export { NoteLocalStore } from './services/NoteLocalStore.ts';
+export { NOTE_PRUNE_CHUNK, NoteLocalStore } from './services/NoteLocalStore.ts';
+export { NoteApi, noteUpdateBody, type NoteApiDeps, type NoteCreateFields, type NoteUpdateFields } from './services/NoteApi.ts';
 export { NoteRepository, type NoteRepositoryDeps } from './services/NoteRepository.ts';
 export { MEMOS_SELECTION_TAIL_PX, MemosDeleteButton, MemosScreenFrame, type MemosDeleteButtonProps, type MemosScreenFrameProps } from './widgets/memos_frame/MemosScreenFrame.tsx';
 export { MemoPlaybackBar, MemoSeekBar, memoProgress, seekFractionAt, type MemoPlaybackBarProps, type MemoPlayerSession, type MemoSeekBarProps } from './widgets/memo_playback_bar/MemoPlaybackBar.tsx';

@@ -21,6 +21,7 @@ import { deviceRosterControlsArea } from './deviceRosterControls.ts';
 import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
+import { notesArea } from './notes.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -86,6 +87,7 @@ export const cloudAreas: readonly CloudArea[] = [
   companyMembershipsArea,
   templatesArea,
   agendasArea,
+  notesArea,
   askArea,
   agentGatewayArea,
   studioArea,
