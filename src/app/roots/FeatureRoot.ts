@@ -168,7 +168,7 @@ export class FeatureRoot {
   }
 
   get notes(): NoteRepository {
-    return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase, store: this.noteLocalStore, api: this.noteApi, log: this.log }));
+    return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase, store: this.noteLocalStore, api: this.noteApi, log: this.log, workspaces: this.roots.workspace.workspaceService }));
   }
 
   /** The cloud's notes (`/notes`). */

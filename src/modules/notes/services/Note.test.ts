@@ -85,7 +85,7 @@ const idleApi = { list: async () => [], create: () => Promise.reject(new Error('
 
 describe('NoteRepository', () => {
   it('counts changes from 0; bumpRevision answers the value before and tells the listeners', () => {
-    const repo = new NoteRepository({ localDb: { activeUserKey: 'k' }, store: idleStore, api: idleApi, log: { info: () => {}, warn: () => {} } });
+    const repo = new NoteRepository({ localDb: { activeUserKey: 'k' }, store: idleStore as never, api: idleApi as never, log: { info: () => {}, warn: () => {} }, workspaces: { current: null, workspaces: [] } });
     const seen: number[] = [];
     repo.revision.onDidChange((value) => seen.push(value));
     expect(repo.bumpRevision()).toBe(0);
@@ -94,7 +94,7 @@ describe('NoteRepository', () => {
   });
 
   it('shares the run of one user', async () => {
-    const repo = new NoteRepository({ localDb: { activeUserKey: 'k' }, store: idleStore, api: idleApi, log: { info: () => {}, warn: () => {} } });
+    const repo = new NoteRepository({ localDb: { activeUserKey: 'k' }, store: idleStore as never, api: idleApi as never, log: { info: () => {}, warn: () => {} }, workspaces: { current: null, workspaces: [] } });
     let release!: (ok: boolean) => void;
     const run = vi.spyOn(repo, 'syncRun').mockImplementation(() => new Promise((resolve) => (release = resolve)));
     const first = repo.sync();

@@ -83,6 +83,54 @@ export class NoteLocalStore {
     });
   }
 
+  /** The note's row, whatever its state; null when the table lacks it. */
+  async findByUuid(uuid: string): Promise<Note | null> {
+    const [row] = await (await this.#db()).query('notes', { where: 'uuid = ?', whereArgs: [uuid], limit: 1 });
+    return row ? Note.fromRow(row) : null;
+  }
+
+  /** Every row, tombstones included, in table order. */
+  async listAllRows(): Promise<Note[]> {
+    return (await (await this.#db()).query('notes')).map((row) => Note.fromRow(row));
+  }
+
+  /** The note's row when it holds a change not pushed yet. */
+  async findDirty(uuid: string): Promise<Note | null> {
+    const [row] = await (await this.#db()).query('notes', { where: 'uuid = ? AND dirty = 1', whereArgs: [uuid], limit: 1 });
+    return row ? Note.fromRow(row) : null;
+  }
+
+  /** Writes the note's row as a local change. */
+  async upsertDirty(note: Note): Promise<void> {
+    await (await this.#db()).insert('notes', { ...note.toRow(), dirty: 1 }, { conflict: 'replace' });
+  }
+
+  async markDeleted(uuid: string, deletedAt: number): Promise<void> {
+    await (await this.#db()).update('notes', { is_deleted: 1, deleted_at: deletedAt, dirty: 1 }, { where: 'uuid = ?', whereArgs: [uuid] });
+  }
+
+  /** Takes back a deletion that never reached the cloud; true when there was one. */
+  async undeleteUnpushed(uuid: string): Promise<boolean> {
+    return (await (await this.#db()).update('notes', { is_deleted: 0, deleted_at: null }, { where: 'uuid = ? AND is_deleted = 1 AND dirty = 1', whereArgs: [uuid] })) > 0;
+  }
+
+  /** The cloud restored the note: live and clean. */
+  async markRestored(uuid: string): Promise<void> {
+    await (await this.#db()).update('notes', { is_deleted: 0, deleted_at: null, dirty: 0 }, { where: 'uuid = ?', whereArgs: [uuid] });
+  }
+
+  /** Hides a purged note (its deletion time cleared) until a run prunes the row. */
+  async clearTrashedDeletedAt(uuid: string): Promise<void> {
+    await (await this.#db()).update('notes', { deleted_at: null }, { where: 'uuid = ? AND is_deleted = 1', whereArgs: [uuid] });
+  }
+
+  /** Hides the trashed notes that `keep` picks (the emptied workspace's). */
+  async clearTrashedDeletedAtWhere(keep: (note: Note) => boolean): Promise<void> {
+    const db = await this.#db();
+    const trashed = (await db.query('notes', { where: 'is_deleted = 1' })).map((row) => Note.fromRow(row)).filter(keep);
+    for (const note of trashed) await db.update('notes', { deleted_at: null }, { where: 'uuid = ?', whereArgs: [note.uuid] });
+  }
+
   /** Runs `body` in one transaction on the user's database (the table ensured first); all of it or nothing. */
   async transaction<T>(body: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
     return (await this.#db()).transaction(body);

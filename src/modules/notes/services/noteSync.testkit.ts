@@ -3,6 +3,7 @@ import { startApiRig, type ApiRig, type recordingLog } from '../../../base/api/a
 import { LocalDatabase } from '../../../base/database/index.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { accessTokenFor, createCloudNote, type NewCloudNote } from '../../../../standins/cloud/testing.ts';
+import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { Note, type NoteInit } from './Note.ts';
 import { NoteApi } from './NoteApi.ts';
 import { NoteLocalStore } from './NoteLocalStore.ts';
@@ -12,6 +13,9 @@ export const T0 = Date.UTC(2026, 4, 1, 10);
 export const DAY_MS = 86_400_000;
 export const USER_ID = 7;
 export const USER_A = '0b5f3a52-7c1e-4d2a-9f3b-1a2b3c4d5e6f';
+export const PERSONAL: WorkspaceBrief = { uuid: 'ws-personal', shortId: '', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
+/** A team space made on the stand-in, as the workspace list gives it. */
+export const teamBrief = (uuid: string, name = 'Sales'): WorkspaceBrief => ({ uuid, shortId: '', name, type: 'team', isPersonal: false, status: 'active', role: 'member' });
 
 export interface NoteSyncRig {
   readonly cloud: ApiRig['cloud'];
@@ -19,6 +23,8 @@ export interface NoteSyncRig {
   readonly store: NoteLocalStore;
   readonly repo: NoteRepository;
   readonly api: NoteApi;
+  /** The workspaces the repository sees; set `current` and `workspaces` to switch. */
+  readonly workspaces: { current: WorkspaceBrief | null; workspaces: WorkspaceBrief[] };
   readonly log: ReturnType<typeof recordingLog>;
   clock: number;
   /** The notes requests the cloud received ("GET /v1/notes?include_deleted=true", "PATCH /v1/notes/…"). */
@@ -45,8 +51,9 @@ export async function startNoteSyncRig(): Promise<NoteSyncRig> {
   const localDb = new LocalDatabase(createMemorySqlite(), api.log);
   await localDb.activate('overseas-prod', USER_A);
   const store = new NoteLocalStore(localDb);
+  const workspaces: NoteSyncRig['workspaces'] = { current: PERSONAL, workspaces: [PERSONAL] };
   const noteApi = new NoteApi({ api: api.api, log: api.log });
-  const repo = new NoteRepository({ localDb, store, api: noteApi, log: api.log });
+  const repo = new NoteRepository({ localDb, store, api: noteApi, log: api.log, workspaces, now: clock });
   await store.listActive();
   return {
     cloud: api.cloud,
@@ -54,6 +61,7 @@ export async function startNoteSyncRig(): Promise<NoteSyncRig> {
     store,
     repo,
     api: noteApi,
+    workspaces,
     log: api.log,
     get clock() {
       return time.now;
