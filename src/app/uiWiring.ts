@@ -1,8 +1,9 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
+import { NOTES_TRASH_ROUTE, notesTrashRoute } from '../modules/notes/index.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
-import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
+import { recordingDetailRoute, SPACE_SETTINGS_ROUTE, teamRecordingDetailRoute, teamSpaceSettingsRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
@@ -16,6 +17,7 @@ import type { AppNavigation } from './AppNavigation.ts';
 import type { AppServices } from './services.ts';
 import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
+import { teamSpaceSettingsServicesOf } from './spaceSettingsWiring.ts';
 import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts';
 import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
@@ -61,6 +63,10 @@ export function installUiSlots(
   registerDetailRoutes(root.core.navigation, recordingDetailServicesOf(root));
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
   registerProfileRoutes(root.core.navigation);
+  // The profile's "Workspace settings" row pushes it with the current workspace.
+  // The notes screen's more menu pushes it.
+  root.core.navigation.registerNamedRoute(NOTES_TRASH_ROUTE, () => notesTrashRoute({ notes: root.features.notes, log: root.core.logger }));
+  root.core.navigation.registerNamedRoute(SPACE_SETTINGS_ROUTE, (argument) => teamSpaceSettingsRoute(argument, teamSpaceSettingsServicesOf(root)));
   // The home header's search entry opens it.
   root.core.navigation.registerNamedRoute(SEARCH_ROUTE, () => searchRoute(recordingSearchServicesOf(root)));
   // The profile's entries and the home's cloud-off icon open these.

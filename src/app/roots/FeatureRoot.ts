@@ -16,7 +16,7 @@ import {
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
-import { NoteRepository } from '../../modules/notes/index.ts';
+import { NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { StudioApi, StudioExportPrefs, StudioOutcomeCache } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
@@ -70,6 +70,8 @@ export class FeatureRoot {
   #calendarMirror?: AgendaCalendarMirror;
   #agendaLocalStore?: AgendaLocalStore;
   #notes?: NoteRepository;
+  #noteApi?: NoteApi;
+  #noteLocalStore?: NoteLocalStore;
   #hotwords?: HotwordSync;
   #hotwordStore?: HotwordStore;
   #companyMemberships?: CompanyMemberships;
@@ -166,7 +168,17 @@ export class FeatureRoot {
   }
 
   get notes(): NoteRepository {
-    return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase }));
+    return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase, store: this.noteLocalStore, api: this.noteApi, log: this.log, workspaces: this.roots.workspace.workspaceService }));
+  }
+
+  /** The cloud's notes (`/notes`). */
+  get noteApi(): NoteApi {
+    return (this.#noteApi ??= new NoteApi({ api: this.roots.core.apiClient, log: this.log }));
+  }
+
+  /** The signed-in user's `notes` table. */
+  get noteLocalStore(): NoteLocalStore {
+    return (this.#noteLocalStore ??= new NoteLocalStore(this.roots.core.localDatabase));
   }
 
   /** The user's voiceprints and the cached self speaker name. */

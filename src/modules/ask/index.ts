@@ -121,3 +121,4 @@ export {
   type NoteMoment,
 } from './services/chatDates.ts';
 export { selectedCountText } from './services/selectedCountText.ts';
+export { answerPlainText, TextBuffer, writeListItemAsText, writeNodeAsText, writeTableAsText } from './services/plain_text/index.ts';

@@ -28,6 +28,7 @@ export {
 } from './widgets/rowDialogOpeners.ts';
 export { fixtureRecording, galleryPeaks, galleryRows, galleryStatusRows } from './widgets/rowFixtures.ts';
 export { ListStatePlaceholder, type RecordingListEmptyPhase } from './widgets/RowParts.tsx';
+export { textTeamCloudRule } from './widgets/teamCloudRule.ts';
 export { fillText, movedCountText, rowTexts, textDeleteRecordingTitle, textDeviceOnlyNoRestore, textRecordingDeleted } from './widgets/rowTexts.ts';
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
 export { showStorageFullNotice, storageFullTexts } from './widgets/storageFullNotice.ts';
@@ -131,6 +132,7 @@ export {
 } from './widgets/detail_moves/teamFolderMoves.tsx';
 export { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './screens/recording_detail_screen/recordingDetailRoute.tsx';
 export { readRecordingDetailArgs, RECORDING_DETAIL_ROUTE, type RecordingDetailArgs } from './screens/recording_detail_screen/recordingDetailArgs.ts';
+export { preloadTeamSpaceSettingsPage, readSpaceSettingsWorkspace, SPACE_SETTINGS_ROUTE, teamSpaceSettingsRoute, type TeamSpaceSettingsServices } from './screens/team_space_settings_screen/index.ts';
 export type { RecordingDetailPageServices } from './screens/recording_detail_screen/RecordingDetailPage.tsx';
 export { exportBaseNameOf } from './screens/recording_detail_screen/body/detailBody.ts';
 export type { RecordingDetailServices } from './screens/recording_detail_screen/RecordingDetailScreen.ts';

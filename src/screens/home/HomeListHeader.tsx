@@ -4,7 +4,7 @@ import { NetworkOnline } from '../../base/networkOnline.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { BluetoothNoticeBanner, pendingUploadCount, UploadStatusBar } from '../../modules/device/index.ts';
 import type { LocalRecording } from '../../modules/recording/index.ts';
-import { fillText, OtherSpaceSyncBanner } from '../../modules/recording/index.ts';
+import { OtherSpaceSyncBanner, textTeamCloudRule } from '../../modules/recording/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -16,10 +16,6 @@ import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const teamNoticeGlyph = iconGlyph('materialIcons', 0xef62, 'cloud_sync');
 
-export function teamRulesCloudNoticeText(workspaceName: string): string {
-  return fillText(pickLocalizedText(homeTexts.teamRulesCloudNotice), { name: workspaceName });
-}
-
 /** The team rules notice: team recordings stay in the cloud even with cloud upload off. */
 export function TeamCloudNoticeBanner({ services }: { services: Pick<HomeScreenServices, 'teamCloudNotice' | 'workspaces'> }) {
   useUiLanguage();
@@ -30,7 +26,7 @@ export function TeamCloudNoticeBanner({ services }: { services: Pick<HomeScreenS
     <div {...keyProps('team_cloud_notice_banner')} style={{ padding: '6px 16px' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: spacing.cozy, background: colors.teamSurface, borderRadius: radius.field, padding: '12px 14px' }}>
         <StockGlyph glyph={teamNoticeGlyph} size={20} color={colors.team} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: textSizes.note, lineHeight: 1.4, color: colors.ink }}>{teamRulesCloudNoticeText(workspace.name)}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: textSizes.note, lineHeight: 1.4, color: colors.ink }}>{textTeamCloudRule(workspace.name)}</span>
         <button
           type="button"
           {...keyProps('team_cloud_notice_got_it')}

@@ -27,10 +27,6 @@ export const homeTexts = defineUiTexts({
   archived: { en: 'Archived', zh: '已归档' },
   uploadFailed: { en: 'Upload failed', zh: '上传失败' },
   processingFileToast: { en: 'Processing file…', zh: '正在处理文件…' },
-  teamRulesCloudNotice: {
-    en: '{name} recordings are kept in the cloud under team rules. Your "Don\'t upload" setting only applies to your personal space.',
-    zh: '{name} 的录音按团队规则保存在云端。你的“不上传”设置只对个人空间生效。',
-  },
   gotIt: { en: 'Got it', zh: '知道了' },
   uploadingCount: { en: 'Uploading {n} recordings', zh: '正在上传 {n} 条录音' },
   uploadingOne: { en: 'Uploading 1 recording', zh: '正在上传 1 条录音' },

@@ -10,6 +10,7 @@ import { agentGatewayArea } from './agentGateway.ts';
 import { appVersionsArea } from './appVersions.ts';
 import { askArea } from './ask.ts';
 import { attachmentsArea } from './attachments.ts';
+import { autoArchiveArea } from './autoArchive.ts';
 import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
 import { companyMembershipsArea } from './companyMemberships.ts';
@@ -20,6 +21,7 @@ import { deviceRosterControlsArea } from './deviceRosterControls.ts';
 import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
+import { notesArea } from './notes.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -74,6 +76,7 @@ export const cloudAreas: readonly CloudArea[] = [
   firmwareArea,
   teamFoldersArea,
   teamFolderAccessArea,
+  autoArchiveArea,
   teamRecordingsArea,
   teamSearchArea,
   voiceprintsArea,
@@ -84,6 +87,7 @@ export const cloudAreas: readonly CloudArea[] = [
   companyMembershipsArea,
   templatesArea,
   agendasArea,
+  notesArea,
   askArea,
   agentGatewayArea,
   studioArea,

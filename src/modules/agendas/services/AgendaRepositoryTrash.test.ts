@@ -7,7 +7,7 @@ vi.hoisted(() => {
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
 import { LocalDatabase } from '../../../base/database/index.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
-import { NoteRepository } from '../../notes/index.ts';
+import { NoteLocalStore, NoteRepository, type NoteApi } from '../../notes/index.ts';
 import type { Agenda } from './Agenda.ts';
 import { AgendaLocalStore } from './AgendaLocalStore.ts';
 import { AgendaRepository, TRASH_WINDOW_MS } from './AgendaRepository.ts';
@@ -145,7 +145,7 @@ describe('single-flight syncs', () => {
     expect(await repo.sync({ pull })).toBe(false);
     expect(pull).not.toHaveBeenCalled();
     expect(log.lines[0]).toMatch(/^ERROR agenda\.sync \[sync\] failed LocalDbAccessError.*\n/);
-    const notes = new NoteRepository({ localDb });
+    const notes = new NoteRepository({ localDb, store: new NoteLocalStore(localDb), api: {} as NoteApi, log, workspaces: { current: null, workspaces: [] } });
     const run = vi.spyOn(notes, 'syncRun');
     expect(await notes.sync()).toBe(false);
     expect(run).not.toHaveBeenCalled();

@@ -2,7 +2,6 @@
 export const PLACEHOLDER_ROUTES = [
   'hotword',
   'voiceprint',
-  'space_settings',
   'workspace_inbox',
   'team_info',
   'workspace_team_info',

@@ -5,7 +5,6 @@ export const placeholderTexts = defineUiTexts({
   notYet: { en: 'Coming soon', zh: '即将推出' },
   hotword: { en: 'Hotwords', zh: '热词' },
   voiceprint: { en: 'Voiceprints', zh: '声纹' },
-  space_settings: { en: 'Workspace settings', zh: '空间设置' },
   workspace_inbox: { en: 'Inbox', zh: '收件箱' },
   team_info: { en: 'Team information', zh: '团队信息' },
   workspace_team_info: { en: 'Team information', zh: '团队信息' },

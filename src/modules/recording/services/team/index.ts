@@ -1,4 +1,16 @@
 /** Team workspace recordings: the team list controller, team folders and batch filing, moving personal recordings in, team rows. */
+export {
+  AutoArchiveApi,
+  AutoArchiveEffective,
+  autoArchivePath,
+  canAddRecordingsToFolder,
+  FolderNotWritableError,
+  isOwnerOrCollaborator,
+  parseAutoArchiveFolderRef,
+  parseAutoArchiveSetting,
+  type AutoArchiveFolderRef,
+  type AutoArchiveSetting,
+} from './AutoArchiveApi.ts';
 export { isBatchItemFailed, parseBatchItemResult, type BatchItemResult } from './BatchItemResult.ts';
 export {
   isMoveInMoved,

@@ -1,0 +1,17 @@
+import { AutoArchiveApi, TeamFolderApi, type TeamSpaceSettingsServices } from '../modules/recording/index.ts';
+import type { AppServices } from './services.ts';
+
+/** What the team space settings page uses of the app: the v2 calls, the cached workspace access and the log. */
+export function teamSpaceSettingsServicesOf(root: Pick<AppServices, 'core' | 'workspace'>): TeamSpaceSettingsServices {
+  const { core, workspace } = root;
+  return {
+    createAutoArchiveApi: () =>
+      new AutoArchiveApi(
+        (path) => core.v2Api.getPath(path),
+        (path, body) => core.v2Api.putPath(path, body),
+      ),
+    createTeamFolderApi: () => new TeamFolderApi(),
+    accessCache: workspace.workspaceAccessCache,
+    log: core.logger,
+  };
+}

@@ -1,0 +1,16 @@
+import type { Route } from '../../../../base/navigation/index.ts';
+import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
+import type { NotesTrashServices } from './NotesTrashPage.tsx';
+
+export const NOTES_TRASH_ROUTE = 'notes_trash';
+
+// The page's code is fetched when it is first opened.
+const NotesTrashPage = lazyScreen(async () => (await import('./NotesTrashPage.tsx')).NotesTrashPage);
+
+/** Fetches the page's code ahead of the first push (tests). */
+export const preloadNotesTrashPage = (): Promise<unknown> => NotesTrashPage.preload();
+
+/** "notes_trash": the notes screen pushes it and syncs again when it closes. */
+export function notesTrashRoute(services: NotesTrashServices): Route {
+  return pageRoute(NOTES_TRASH_ROUTE, () => <NotesTrashPage services={services} />);
+}
