@@ -25,3 +25,11 @@ export const mindMapPageColors = {
   preview: '#fafafa',
   fullScreen: '#fff',
 } as const;
+
+/** The minutes editor's and the note editor's controls. */
+export const editorColors = {
+  /** A format bar button that does nothing now. */
+  formatDisabled: '#BFC4CF',
+  /** The note field's outline: black at 12 %. */
+  noteFieldBorder: '#0000001F',
+} as const;
