@@ -33,3 +33,9 @@ export const editorColors = {
   /** The note field's outline: black at 12 %. */
   noteFieldBorder: '#0000001F',
 } as const;
+
+/** The minutes' text colours that the kit's palette does not hold. */
+export const minutesColors = {
+  /** Headings of level 3 to 6. */
+  subheading: '#000000',
+} as const;
