@@ -117,6 +117,21 @@ describe('the attachment note editor in the detail', () => {
       expect(underline.width).toBeGreaterThan(40);
       expect(underline.width).toBeLessThan(150);
       await screenshotOf(section, 'minutes-section-fields-title-focus-390');
+
+      // The body draws its markers hidden; two backspaces after the hidden "**" take both pairs.
+      const body = section.locator(key('catalogue_section_body'));
+      const lines = () => body.locator('.cm-line').allTextContents();
+      expect(await lines()).toEqual(['Ship the **beta**', '• Owners: Lena and *Omar*', '1. Book the room']);
+      const hiddenWidths = await body.locator('span').evaluateAll((els) => els.filter((el) => el.style.fontSize === '0.01px').map((el) => Math.round(el.getBoundingClientRect().width)));
+      expect(hiddenWidths).toEqual([0, 0, 0, 0]);
+      await body.click();
+      await page.keyboard.press('Control+Home');
+      await page.keyboard.press('End');
+      await page.keyboard.type('x');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      await expect.poll(lines, POLL).toEqual(['Ship the beta', '• Owners: Lena and *Omar*', '1. Book the room']);
+      await screenshotOf(section, 'minutes-section-fields-body-390');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linearTextScaler } from '../../../../base/theme/textScale.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
-import { createMinutesEditingController, minutesHeadingStyle } from '../../services/minutes/index.ts';
+import { EditorView } from '@codemirror/view';
+import { createMinutesEditingController, minutesBodyStyle, minutesHeadingStyle } from '../../services/minutes/index.ts';
 import { MinutesFormatBar } from './MinutesFormatBar.tsx';
 import { MinutesSectionField } from './MinutesSectionField.tsx';
 import { titleUnderlineWidth } from './titleUnderlineWidth.ts';
@@ -80,23 +81,48 @@ describe('MinutesFormatBar', () => {
 });
 
 describe('MinutesSectionField', () => {
-  it('a title is one line with "done"; a body is multi-line; edits and the caret reach the controller', async () => {
+  const viewOf = (key: string) => EditorView.findFromDOM(byKey(key)!)!;
+
+  it('a title is one line with "done"; a body takes line breaks with "newline"', () => {
     const title = createMinutesEditingController('Intro', { titleMode: true });
-    const body = createMinutesEditingController('a\nb');
+    const body = createMinutesEditingController('a');
     render(
       <>
         <MinutesSectionField controller={title} style={minutesHeadingStyle} isTitle stableKey="t" />
-        <MinutesSectionField controller={body} style={minutesHeadingStyle} isTitle={false} stableKey="b" />
+        <MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />
       </>,
     );
-    expect([byKey('t')!.tagName, byKey('t')!.getAttribute('enterkeyhint')]).toEqual(['INPUT', 'done']);
-    expect([byKey('b')!.tagName, byKey('b')!.getAttribute('enterkeyhint')]).toEqual(['TEXTAREA', 'enter']);
-    fireEvent.change(byKey('b')!, { target: { value: 'a\nbc', selectionStart: 4, selectionEnd: 4 } });
-    expect(body.value.text).toBe('a\nbc');
-    expect(body.value.selection).toEqual({ base: 4, extent: 4 });
-    // The controller's value is what the field shows.
-    await act(async () => void (title.value = { text: 'Intro!', selection: { base: 6, extent: 6 }, composing: { start: -1, end: -1 } }));
-    expect((byKey('t') as HTMLInputElement).value).toBe('Intro!');
+    expect([byKey('t')!.getAttribute('enterkeyhint'), byKey('b')!.getAttribute('enterkeyhint')]).toEqual(['done', 'enter']);
+    act(() => void viewOf('t').dispatch({ changes: { from: 5, insert: '\nmore' } }));
+    act(() => void viewOf('b').dispatch({ changes: { from: 1, insert: '\nb' } }));
+    expect([title.text, body.text]).toEqual(['Intro more', 'a\nb']);
+  });
+
+  it('edits go through the controller’s marker rule and the field shows what it made of them', () => {
+    const body = createMinutesEditingController('~~x~~ and **y**');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />);
+    const view = viewOf('b');
+    // One "~" deleted: both pairs go, the word stays.
+    act(() => void view.dispatch({ changes: { from: 4, to: 5 } }));
+    expect([view.state.doc.toString(), body.text]).toEqual(['x and **y**', 'x and **y**']);
+    expect(view.state.selection.main.head).toBe(0);
+    // A caret moved right into "**" lands after it.
+    act(() => void view.dispatch({ selection: { anchor: 6 } }));
+    act(() => void view.dispatch({ selection: { anchor: 7 } }));
+    expect(view.state.selection.main.head).toBe(8);
+    // A value set on the controller (a format command) reaches the field.
+    act(() => void (body.value = { text: '**x** and **y**', selection: { base: 2, extent: 2 }, composing: { start: -1, end: -1 } }));
+    expect(view.state.doc.toString()).toBe('**x** and **y**');
+  });
+
+  it('draws the markers hidden and a bullet as "•", keeping the raw text', () => {
+    const body = createMinutesEditingController('- **a**');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />);
+    const content = byKey('b')!;
+    const hidden = [...content.querySelectorAll<HTMLElement>('span')].filter((el) => el.style.fontSize === '0.01px').map((el) => el.textContent);
+    expect(hidden).toEqual(['**', '**']);
+    expect(content.textContent).toBe('• **a**');
+    expect(viewOf('b').state.doc.toString()).toBe('- **a**');
   });
 });
 

@@ -10,7 +10,7 @@ const ACTIONS = { onBold: noop, onItalic: noop, onHeading: noop, onBulletedList:
 /** A section's title and body over the bar; the bar follows which field has the focus. */
 function SectionWithBar() {
   const [title] = useState(() => createMinutesEditingController('Decisions', { titleMode: true }));
-  const [body] = useState(() => createMinutesEditingController('Ship the beta on Friday\nOwners: Lena and Omar'));
+  const [body] = useState(() => createMinutesEditingController('Ship the **beta**\n- Owners: Lena and *Omar*\n1. Book the room'));
   const [focus, setFocus] = useState<'title' | 'body' | null>(null);
   const [taps, setTaps] = useState(0);
   const tapped = () => setTaps((n) => n + 1);
