@@ -29,6 +29,7 @@ export const TARGETS = {
   enhanceFfmpegPassVsAlone: { what: 'worst FFmpeg pass of an enhancement run (10 min, 16 kHz mono) over the same command run alone', unit: 'ratio', bound: 'max', value: 1.1 },
   detailOpenHeld: { what: 'recording detail opened offline until a cached 3,000-segment transcript and long minutes are both held (median)', unit: 'ms', bound: 'max', value: 150 },
   markdownTypedStylerCalls: { what: 'line-styler calls of the repaint after one character typed in a 1,500-line text', unit: 'count', bound: 'max', value: 1 },
+  markdownTypedMarkerRule: { what: 'one character typed in a 600-line minutes body (about 30 KB): the marker rule and the restyle of the changed line (median)', unit: 'ms', bound: 'max', value: 4 },
 } as const satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;

@@ -59,6 +59,7 @@ describe('recording detail parts at 390 x 844', () => {
       await page.waitForTimeout(300);
       await screenshotOf(page.locator('body'), 'detail-attachment-photo-sheet-390');
       await key(page, 'attachment_photo_delete').click();
+      await key(page, 'attachment_delete_ok').click();
       await expect.poll(() => key(page, 'catalogue_attachment_result').textContent(), POLL).toBe('remove cat-photo');
       expect(phone.errors).toEqual([]);
     } finally {

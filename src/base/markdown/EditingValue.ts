@@ -23,3 +23,11 @@ export const NO_RANGE: TextRange = Object.freeze({ start: -1, end: -1 });
 export function editingValueOf(text: string): EditingValue {
   return { text, selection: { base: text.length, extent: text.length }, composing: NO_RANGE };
 }
+
+/**
+ * A rule every new value of a field passes before the field takes it: given the value the field has
+ * and the one assigned, it answers the value to take.
+ */
+export interface EditFormatter {
+  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue;
+}

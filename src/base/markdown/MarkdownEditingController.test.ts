@@ -151,3 +151,27 @@ describe('MarkdownEditingController value', () => {
     expect(c.text).toBe('xyz');
   });
 });
+
+describe('MarkdownEditingController value setter with a formatter', () => {
+  it('hands the formatter the old value first and takes what it answers; a no-change answer tells nobody', () => {
+    const seen: string[] = [];
+    const c = new MarkdownEditingController({
+      text: 'ab',
+      lineStyler: () => [],
+      titleStyler: () => [],
+      formatter: {
+        formatEditUpdate: (oldValue, newValue) => {
+          seen.push(`${oldValue.text}>${newValue.text}`);
+          return newValue.text === 'refused' ? oldValue : { ...newValue, text: newValue.text.toUpperCase() };
+        },
+      },
+    });
+    const changes: string[] = [];
+    c.onDidChange((value) => void changes.push(value.text));
+    c.value = { text: 'abc', selection: { base: 3, extent: 3 }, composing: { start: -1, end: -1 } };
+    c.value = { text: 'refused', selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } };
+    expect(seen).toEqual(['ab>abc', 'ABC>refused']);
+    expect(changes).toEqual(['ABC']);
+    expect(c.text).toBe('ABC');
+  });
+});

@@ -1,7 +1,7 @@
 import { ListenerSet } from '../ListenerSet.ts';
 import type { Listener, Unsubscribe } from '../Notifier.ts';
 import { colors } from '../theme/tokens.ts';
-import { editingValueOf, type EditingValue, type TextRange } from './EditingValue.ts';
+import { editingValueOf, type EditFormatter, type EditingValue, type TextRange } from './EditingValue.ts';
 import { mergeSpanStyle, type SpanStyle, type StyledSpan } from './styledSpan.ts';
 
 /** Styles one editor line (body fields) or the whole text (title fields) into flat spans. */
@@ -12,6 +12,8 @@ export interface MarkdownEditingControllerOptions {
   readonly lineStyler: SpanStyler;
   /** The spans of the whole text of a title field. */
   readonly titleStyler: SpanStyler;
+  /** The rule each assigned value passes (the feature's marker rule); none takes values as they are. */
+  readonly formatter?: EditFormatter;
   readonly text?: string;
   /** A one-line title field (true) or a body field (false, the default). */
   readonly titleMode?: boolean;
@@ -34,6 +36,7 @@ export class MarkdownEditingController {
   readonly titleMode: boolean;
   readonly #lineStyler: SpanStyler;
   readonly #titleStyler: SpanStyler;
+  readonly #formatter: EditFormatter | null;
   readonly #cache = new Map<string, readonly StyledSpan[]>();
   readonly #listeners = new ListenerSet<EditingValue>();
   #value: EditingValue;
@@ -42,6 +45,7 @@ export class MarkdownEditingController {
     this.titleMode = options.titleMode ?? false;
     this.#lineStyler = options.lineStyler;
     this.#titleStyler = options.titleStyler;
+    this.#formatter = options.formatter ?? null;
     this.#value = editingValueOf(options.text ?? '');
   }
 
@@ -49,8 +53,9 @@ export class MarkdownEditingController {
     return this.#value;
   }
 
-  /** Every change of the field's value comes through here. */
-  set value(next: EditingValue) {
+  /** Every change of the field's value comes through here, and through the formatter's rule. */
+  set value(assigned: EditingValue) {
+    const next = this.#formatter === null ? assigned : this.#formatter.formatEditUpdate(this.#value, assigned);
     if (sameValue(this.#value, next)) return;
     this.#value = next;
     this.#listeners.emit(next);

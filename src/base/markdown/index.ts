@@ -1,5 +1,5 @@
 /** Styled text spans, the Markdown fields' editing controller, and the Markdown parser behind every renderer and export. */
-export { editingValueOf, NO_RANGE, type EditingValue, type TextRange, type TextSelection } from './EditingValue.ts';
+export { editingValueOf, NO_RANGE, type EditFormatter, type EditingValue, type TextRange, type TextSelection } from './EditingValue.ts';
 export {
   LINE_CACHE_LIMIT,
   LINE_SEPARATOR_STYLE,

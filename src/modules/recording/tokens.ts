@@ -25,3 +25,17 @@ export const mindMapPageColors = {
   preview: '#fafafa',
   fullScreen: '#fff',
 } as const;
+
+/** The minutes editor's and the note editor's controls. */
+export const editorColors = {
+  /** A format bar button that does nothing now. */
+  formatDisabled: '#BFC4CF',
+  /** The note field's outline: black at 12 %. */
+  noteFieldBorder: '#0000001F',
+} as const;
+
+/** The minutes' text colours that the kit's palette does not hold. */
+export const minutesColors = {
+  /** Headings of level 3 to 6. */
+  subheading: '#000000',
+} as const;

@@ -22,4 +22,30 @@ function MinutesSpans() {
   );
 }
 
-export const sections: CatalogueSection[] = [{ id: 'minutes-spans', title: 'Minutes editor spans with a composing range', render: () => <MinutesSpans /> }];
+const MARKDOWN = [
+  '## Decisions',
+  'Ship the **beta** on *Friday*',
+  '### Owners',
+  '- Lena: the `release` notes',
+  '  * Omar: ~~slides~~ demo',
+  '1. Book the room',
+  '2) Send the invite',
+  'Empty pair **** stays',
+  'An *unclosed marker too',
+].join('\n');
+
+function MarkdownSpans() {
+  const [body] = useState(() => createMinutesEditingController(MARKDOWN));
+  const [title] = useState(() => createMinutesEditingController('Plan for **Q3**', { titleMode: true }));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 'var(--space-medium)' }}>
+      <StyledSpanText span={title.buildTextSpan(undefined, false)} dataKey="minutes_markdown_title_spans" />
+      <StyledSpanText span={body.buildTextSpan(undefined, false)} dataKey="minutes_markdown_body_spans" />
+    </div>
+  );
+}
+
+export const sections: CatalogueSection[] = [
+  { id: 'minutes-spans', title: 'Minutes editor spans with a composing range', render: () => <MinutesSpans /> },
+  { id: 'minutes-spans-markdown', title: 'Minutes editor spans: headings, bullets, numbers and emphasis, markers hidden', render: () => <MarkdownSpans /> },
+];

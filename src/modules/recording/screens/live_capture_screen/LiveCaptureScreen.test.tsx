@@ -246,6 +246,7 @@ describe('LiveCaptureScreen', () => {
     await tap(`live_capture_row_${row!.uuid}`);
     expect(byKey('attachment_photo_sheet')?.textContent).toContain('At 00:05');
     await tap('attachment_photo_delete');
+    await tap('attachment_delete_ok');
     await flush();
     expect(await rig.store.getByUuid(row!.uuid)).toBeNull();
     expect(await rig.files.exists('/data/documents/uuid-1.jpg')).toBe(false);

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TeamAssetState } from '../../services/detail/teamAssets.ts';
-import { AudioRestrictionNotice, DownloadPrompt, RecordingPlayerPanel, useLocalAudioPath, type PlayerPanelController, type PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
+import { AudioRestrictionNotice, RecordingPlayerPanel, useLocalAudioPath, type PlayerPanelController, type PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
+import { RecordingDownloadCard } from '../../widgets/recording_player/RecordingDownloadCard.tsx';
 import type { PlayerAreaState } from './PlayerAreaState.ts';
 
 /** What the player area reads of the detail controller. */
@@ -53,7 +54,7 @@ export function PlayerArea({ controller, state, services }: { readonly controlle
     choice = 'none';
   } else {
     choice = 'download';
-    view = <DownloadPrompt controller={controller} />;
+    view = <RecordingDownloadCard controller={controller} analytics={services.analytics} />;
   }
   return (
     <SizeAnimated>

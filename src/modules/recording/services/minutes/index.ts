@@ -1,7 +1,10 @@
 /** The minutes editor's styles and line stylers, the minutes text tools and the block split. */
 export { createMinutesEditingController, minutesLineSpans } from './createMinutesEditingController.ts';
 export type { MarkerRange } from './MarkerRange.ts';
-export { markdownLineSpans } from './markdownLineSpans.ts';
+export { markdownHeadingFieldSpans, markdownInlineSpans } from './markdownInlineSpans.ts';
+export { bulletLinePattern, headingLinePattern, markdownLineSpans, markdownMarkerRanges, numberedLinePattern } from './markdownLineSpans.ts';
+export { MarkdownEditFormatter } from './MarkdownEditFormatter.ts';
+export { selectedLineRange, toggleBulletedList, toggleHeading, toggleInlineMarker, toggleNumberedList, type FormattedText } from './minutesFormatCommands.ts';
 export {
   isActionItemsHeading,
   lineMarkerPrefixPattern,
@@ -39,7 +42,7 @@ export {
   type LinkedTodo,
   type MarkedPart,
 } from './minutesSearchMarks.ts';
-export { minutesBodyStyle, minutesHeadingStyle } from './minutesStyles.ts';
+export { hiddenMarkerStyle, INLINE_MARKERS, markerTagStyle, minutesBodyStyle, minutesHeadingStyle, minutesSubheadingStyle, type InlineMarker } from './minutesStyles.ts';
 export { minutesTextTexts } from './minutesTextTexts.ts';
 export {
   actionItemLine,
@@ -61,4 +64,3 @@ export {
   type TextExportToggle,
   type TranscriptLineSource,
 } from './minutesTextTools.ts';
-export { titleInlineSpans } from './titleInlineSpans.ts';

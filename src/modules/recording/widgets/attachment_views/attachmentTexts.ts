@@ -10,7 +10,18 @@ export const attachmentTexts = defineUiTexts({
   delete: { zh: '删除', en: 'Delete' },
   close: { zh: '关闭', en: 'Close' },
   photo: { zh: '照片', en: 'Photo' },
+  deleteTitle: { zh: '删除附件', en: 'Delete attachment' },
+  deleteMessage: { zh: '删除后无法恢复。如已同步到云端，云端也会一并删除。', en: 'This can’t be undone. If it’s synced to the cloud, it will be deleted there too.' },
+  edit: { zh: '编辑', en: 'Edit' },
+  copy: { zh: '复制', en: 'Copy' },
+  copied: { zh: '已复制', en: 'Copied' },
+  generatingImage: { zh: '正在生成图片…', en: 'Generating image…' },
 });
+
+/** "Generating image…": the caption of the progress pill while content is rendered into an image. */
+export function textGeneratingImage(): string {
+  return pickLocalizedText(attachmentTexts.generatingImage);
+}
 
 /** The most characters a note takes. */
 export const NOTE_MAX_CHARS = 1000;

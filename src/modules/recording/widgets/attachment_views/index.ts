@@ -1,4 +1,5 @@
-export { attachmentAtLabel, attachmentLimitText, attachmentTexts, NOTE_MAX_CHARS, photoTooLargeText } from './attachmentTexts.ts';
+export { attachmentAtLabel, attachmentLimitText, attachmentTexts, NOTE_MAX_CHARS, photoTooLargeText, textGeneratingImage } from './attachmentTexts.ts';
 export { AttachmentTimeChip } from './AttachmentTimeChip.tsx';
-export { showAttachmentEditorDialog, showAttachmentSheet } from './showAttachmentViews.tsx';
+export { confirmDeleteAttachment, showAttachmentEditorDialog, showAttachmentSheet } from './showAttachmentViews.tsx';
+export { editNoteFromDetail, noteTimeLabel, openNewNoteFromDetail, showAttachmentItemMenu, type AttachmentItemController } from './attachmentItemActions.ts';
 export { RecordingAttachmentsPage, type RecordingAttachmentsPageProps } from './RecordingAttachmentsPage.tsx';

@@ -1,82 +1,61 @@
-import { useState } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
+import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { RecordingAttachment } from '../../services/store/index.ts';
+import { AttachmentNoteEditor } from '../attachment_note_editor/index.ts';
 import { formatPlaybackTime } from '../formatPlaybackTime.ts';
-import { attachmentAtLabel, attachmentTexts, NOTE_MAX_CHARS } from './attachmentTexts.ts';
+import { attachmentAtLabel, attachmentTexts } from './attachmentTexts.ts';
 import styles from './attachmentViews.module.css';
 
-type EditorChoice = { readonly kind: 'save'; readonly text: string } | { readonly kind: 'delete' };
-
-function AttachmentEditorSheet({ label, attachment, canDelete, close }: { label: string; attachment: RecordingAttachment | null; canDelete: boolean; close: (choice?: EditorChoice) => void }) {
-  const [text, setText] = useState(attachment?.textContent ?? '');
-  const isNew = attachment === null;
-  return (
-    <div className={styles.body} {...keyProps('attachment_editor')}>
-      <h2 className={styles.title}>{pickLocalizedText(isNew ? attachmentTexts.addNote : attachmentTexts.note)}</h2>
-      <div className={styles.label}>{label}</div>
-      <textarea
-        className={styles.field}
-        {...keyProps('attachment_note_field')}
-        value={text}
-        maxLength={NOTE_MAX_CHARS}
-        placeholder={pickLocalizedText(attachmentTexts.noteHint)}
-        onChange={(event) => setText(event.target.value)}
-      />
-      <div className={styles.buttons}>
-        {!isNew && canDelete ? (
-          <button type="button" className={`${styles.button} ${styles.destructive}`} {...keyProps('attachment_note_delete')} onClick={() => close({ kind: 'delete' })}>
-            {pickLocalizedText(attachmentTexts.delete)}
-          </button>
-        ) : (
-          <button type="button" className={styles.button} {...keyProps('attachment_note_cancel')} onClick={() => close()}>
-            {pickLocalizedText(attachmentTexts.cancel)}
-          </button>
-        )}
-        <button
-          type="button"
-          className={`${styles.button} ${styles.primary}`}
-          {...keyProps('attachment_note_save')}
-          disabled={text.trim() === ''}
-          onClick={() => close({ kind: 'save', text })}
-        >
-          {pickLocalizedText(attachmentTexts.save)}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /**
- * The note editor as a bottom sheet: a new note (no attachment) or an existing one. Answers once the
- * sheet has closed and the chosen action (save with the entered text, or delete) has run.
+ * The note editor (`AttachmentNoteEditor`) in a bottom sheet that may take the whole height: a new
+ * note (no attachment) or an existing one. The sheet runs the actions itself: Save stores the trimmed text and closes once `onSave` completes; Delete asks
+ * `confirmDeleteAttachment` first. Answers once the sheet has closed.
  */
 export async function showAttachmentEditorDialog(
-  ui: Pick<UiContext, 'navigator'>,
+  ui: Pick<UiContext, 'navigator' | 'rootNavigator'>,
   onSave: (text: string) => Promise<void> | void,
-  label: string,
+  label: string | null,
   attachment: RecordingAttachment | null = null,
   onDelete: (() => Promise<void> | void) | null = null,
 ): Promise<void> {
-  const choice = await showModalSheet<EditorChoice>(ui, (close) => <AttachmentEditorSheet label={label} attachment={attachment} canDelete={onDelete !== null} close={close} />, {
-    name: 'attachment_editor',
+  await showModalSheet<void>(
+    ui,
+    (close) => <AttachmentNoteEditor attachment={attachment} timeLabel={label} onSave={onSave} onDelete={onDelete} confirmDelete={() => confirmDeleteAttachment(ui)} close={() => close()} />,
+    { name: 'attachment_editor', maxHeightFraction: 1, contentClearsBottomInset: true },
+  );
+}
+
+/** "Delete attachment": true when the user confirmed. */
+export function confirmDeleteAttachment(ui: Pick<UiContext, 'rootNavigator'>): Promise<boolean> {
+  return showConfirmDialog(ui, {
+    icon: MaterialSymbols.delete,
+    title: pickLocalizedText(attachmentTexts.deleteTitle),
+    message: pickLocalizedText(attachmentTexts.deleteMessage),
+    confirmLabel: pickLocalizedText(attachmentTexts.delete),
+    destructive: true,
+    name: 'attachment_delete',
   });
-  if (choice?.kind === 'save') await onSave(choice.text);
-  else if (choice?.kind === 'delete' && onDelete !== null) await onDelete();
 }
 
 /**
- * The sheet of a photo attachment: its picture (when an image source is given), its time, "Delete" and
- * "Close". Answers once it closed and a delete ran.
+ * The sheet of a photo attachment: its picture (when an image source is given), its time, "Delete"
+ * (confirmed first) and "Close". Answers once it closed and a delete ran.
  */
 export async function showAttachmentSheet(
-  ui: Pick<UiContext, 'navigator'>,
+  ui: Pick<UiContext, 'navigator' | 'rootNavigator'>,
   attachment: RecordingAttachment,
   onDelete: () => Promise<void> | void,
   imageSource: string | null = null,
 ): Promise<void> {
+  let shown = true;
+  // "Delete" asks first; the sheet closes before the delete runs.
+  const askDelete = async (close: (choice?: 'delete') => void) => {
+    if ((await confirmDeleteAttachment(ui)) && shown) close('delete');
+  };
   const choice = await showModalSheet<'delete'>(
     ui,
     (close) => (
@@ -85,7 +64,7 @@ export async function showAttachmentSheet(
         {imageSource === null ? null : <img className={styles.photo} src={imageSource} alt="" {...keyProps('attachment_photo_picture')} />}
         <div className={styles.label}>{attachmentAtLabel(formatPlaybackTime(attachment.offsetMs))}</div>
         <div className={styles.buttons}>
-          <button type="button" className={`${styles.button} ${styles.destructive}`} {...keyProps('attachment_photo_delete')} onClick={() => close('delete')}>
+          <button type="button" className={`${styles.button} ${styles.destructive}`} {...keyProps('attachment_photo_delete')} onClick={() => void askDelete(close)}>
             {pickLocalizedText(attachmentTexts.delete)}
           </button>
           <button type="button" className={styles.button} {...keyProps('attachment_photo_close')} onClick={() => close()}>
@@ -96,5 +75,6 @@ export async function showAttachmentSheet(
     ),
     { name: 'attachment_photo_sheet' },
   );
+  shown = false;
   if (choice === 'delete') await onDelete();
 }

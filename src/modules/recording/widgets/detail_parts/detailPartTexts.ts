@@ -5,6 +5,8 @@ import { fillText } from '../rowTexts.ts';
 export const detailPartTexts = defineUiTexts({
   minutesLeft: { zh: '约剩 {n} 分钟', en: '{n} min left' },
   fewMinutesLeft: { zh: '还需几分钟', en: 'A few min left' },
+  hideAttachments: { zh: '隐藏附件', en: 'Hide attachments' },
+  showAttachments: { zh: '显示附件', en: 'Show attachments' },
 });
 
 /** "<n> min left", or "A few min left" once the estimate ran out (no minutes). */
@@ -15,4 +17,6 @@ export function remainingMinutesText(minutes: number | null): string {
 export const detailPartGlyphs = {
   check: iconGlyph('materialSymbolsOutlined', 0xe668, 'check'),
   chevron: iconGlyph('materialSymbolsOutlined', 0xe5cc, 'chevron_right', { mirrored: true }),
+  attachmentsShown: iconGlyph('materialSymbolsOutlined', 0xe8f4, 'visibility'),
+  attachmentsHidden: iconGlyph('materialSymbolsOutlined', 0xe8f5, 'visibility_off'),
 } as const;

@@ -7,7 +7,9 @@ import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { AttachmentType, RecordingAttachment } from '../../services/store/index.ts';
+import { Notifier } from '../../../../base/Notifier.ts';
 import { AiActionButtonLabel } from './AiActionButtonLabel.tsx';
+import { AttachmentsInlineToggle } from './AttachmentsInlineToggle.tsx';
 import { MinutesTodoLine, TodoCheckbox } from './MinutesTodoLine.tsx';
 import { SpaceSettingRow } from './SpaceSettingRow.tsx';
 import { TranscriptAttachmentStrip } from './TranscriptAttachmentStrip.tsx';
@@ -209,6 +211,11 @@ describe('TranscriptAttachmentStrip', () => {
     expect(byKey('attachment_photo_picture')!.getAttribute('src')).toBe('data:image/png;base64,AAAA');
     expect(byKey('attachment_photo_sheet')!.textContent).toContain('At 00:03');
     await tap(byKey('attachment_photo_delete')!);
+    // Deleting asks first; the sheet closes, then the photo goes.
+    expect(byKey('attachment_delete')!.textContent).toContain('Delete attachment');
+    expect(t.changes).toEqual([]);
+    await tap(byKey('attachment_delete_ok')!);
+    expect(byKey('attachment_photo_sheet')).toBeNull();
     expect(t.changes).toEqual([{ kind: 'remove', uuid: 'p-1' }]);
   });
 
@@ -223,9 +230,32 @@ describe('TranscriptAttachmentStrip', () => {
     await tap(byKey('attachment_note_save')!);
     await tap(entry(uuid));
     await tap(byKey('attachment_note_delete')!);
+    await tap(byKey('attachment_delete_ok')!);
     expect(t.changes).toEqual([
       { kind: 'setText', uuid, text: 'Revised' },
       { kind: 'remove', uuid },
     ]);
+  });
+});
+
+describe('AttachmentsInlineToggle', () => {
+  it('flips between "Hide attachments" and "Show attachments" with its glyph', () => {
+    const controller = {
+      changes: new Notifier(0),
+      showInlineAttachments: true,
+      toggleInlineAttachments() {
+        controller.showInlineAttachments = !controller.showInlineAttachments;
+        controller.changes.value += 1;
+      },
+    };
+    render(<AttachmentsInlineToggle controller={controller} />);
+    const toggle = () => byKey('detail_attachments_toggle')!;
+    const glyph = () => toggle().querySelector('[data-glyph]')!.getAttribute('data-glyph');
+    expect(toggle().textContent).toContain('Hide attachments');
+    expect(glyph()).toBe('materialSymbolsOutlined:visibility');
+    act(() => void fireEvent.click(toggle()));
+    expect(controller.showInlineAttachments).toBe(false);
+    expect(toggle().textContent).toContain('Show attachments');
+    expect(glyph()).toBe('materialSymbolsOutlined:visibility_off');
   });
 });

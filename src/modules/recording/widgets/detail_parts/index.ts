@@ -4,4 +4,5 @@ export { MinutesTodoLine, TodoCheckbox, todoDashMatch, todoDashPattern, todoLine
 export { nextMinuteChangeMs, remainingMinutesAt, remainingSecondsAt, type AiEta, type RemainingMinutes } from './remainingMinutes.ts';
 export { RemainingMinutesTicker, type RemainingMinutesTickerProps } from './RemainingMinutesTicker.tsx';
 export { SpaceSettingRow, type SpaceSettingRowProps } from './SpaceSettingRow.tsx';
+export { AttachmentsInlineToggle, type AttachmentsInlineToggleProps } from './AttachmentsInlineToggle.tsx';
 export { TranscriptAttachmentStrip, type TranscriptAttachmentStripProps } from './TranscriptAttachmentStrip.tsx';

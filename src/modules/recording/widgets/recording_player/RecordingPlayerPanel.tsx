@@ -16,12 +16,12 @@ import { formatMinutesSeconds } from '../miniPlayerRules.ts';
 import { rowGlyphs } from '../rowGlyphs.ts';
 import { NoiseReductionBadge } from '../RowParts.tsx';
 import { SeekBar, sliderKeyFraction } from '../SeekBar.tsx';
-import { downloadPercent, progressFraction, scrubReleaseTarget, seekStepTarget, waveformDragFraction } from './playerPanelRules.ts';
-import { downloadingText, playerTexts } from './playerTexts.ts';
+import { progressFraction, scrubReleaseTarget, seekStepTarget, waveformDragFraction } from './playerPanelRules.ts';
+import { playerTexts } from './playerTexts.ts';
+import { RecordingDownloadCard } from './RecordingDownloadCard.tsx';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
 const glyphs = {
-  download: iconGlyph('materialSymbolsOutlined', 0xf090, 'download'),
   collapse: iconGlyph('materialSymbolsOutlined', 0xe5cf, 'expand_more'),
 };
 
@@ -169,7 +169,7 @@ export function RecordingPlayerPanel({ controller, compact, onExpand, onCollapse
   };
 
   if (localPath === undefined) return <div {...keyProps('recording_player_pending')} style={{ height: 0 }} />;
-  if (downloadState) return <DownloadPrompt controller={controller} />;
+  if (downloadState) return <RecordingDownloadCard controller={controller} analytics={services.analytics} />;
   if (compact) {
     return (
       <MiniPlayerBar
@@ -317,38 +317,6 @@ function WaveformScrubber({ bars, fraction, enabled, onDrag, onRelease }: { read
       onPointerCancel={(e) => up(e, true)}
     >
       {width > 0 ? <CustomPaint painter={new CardWaveformPainter(bars, fraction)} width={width} height={30} /> : null}
-    </div>
-  );
-}
-
-/** The download state: the button, or the progress of the running download. */
-export function DownloadPrompt({ controller }: { readonly controller: Pick<PlayerPanelController, 'changes' | 'isAudioDownloading' | 'startAudioDownload' | 'recordingUuid' | 'source'> }) {
-  useUiLanguage();
-  useNotifier(controller.changes);
-  const running = controller.isAudioDownloading();
-  const percent = downloadPercent(controller.source.audio.downloadProgress(controller.recordingUuid));
-  return (
-    <div {...keyProps('recording_player_download')} data-running={running ? '' : undefined} style={{ margin: '8px 16px', padding: '12px 16px', background: colors.fieldPanel, borderRadius: radius.field }}>
-      {running ? (
-        <>
-          <div style={{ height: 3, borderRadius: 1.5, background: colors.transferTrack, overflow: 'hidden' }}>
-            <div style={{ height: '100%', width: `${percent}%`, background: colors.primary }} />
-          </div>
-          <div {...keyProps('recording_player_download_progress')} style={{ marginTop: spacing.small, fontSize: textSizes.label, color: colors.textSecondary }}>
-            {pickLocalizedText(downloadingText(percent))}
-          </div>
-        </>
-      ) : (
-        <button
-          type="button"
-          {...keyProps('recording_player_download_button')}
-          onClick={() => void controller.startAudioDownload()}
-          style={{ width: '100%', height: 40, border: 'none', borderRadius: radius.field, background: colors.ink, color: colors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, fontSize: textSizes.body, cursor: 'pointer' }}
-        >
-          <StockGlyph glyph={glyphs.download} size={18} color={colors.white} />
-          {pickLocalizedText(playerTexts.downloadRecording)}
-        </button>
-      )}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { PlaybackButton, type PlayerButtonState } from '../../../services/audio/RecordingAudioPlayer.ts';
 import { formatClockSeconds } from '../../../services/minutes/minutesTextTools.ts';
 import type { TranscriptSegment } from '../../../services/shared/recordingsApiTypes.ts';
+import { AttachmentsInlineToggle } from '../../../widgets/detail_parts/AttachmentsInlineToggle.tsx';
 import { TranscriptAttachmentStrip } from '../../../widgets/detail_parts/TranscriptAttachmentStrip.tsx';
 import { PlayingIndicator } from '../../../widgets/playing_indicator/PlayingIndicator.tsx';
 import { buildHighlightedSpans } from '../../../widgets/search/highlightedSpans.tsx';
@@ -229,7 +230,11 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
         </div>
       </PullToRefreshFrame>
       {/* The attachments toggle sits here, over the list's top right, when some attachment has a moment. */}
-      {withMoments ? <div className={styles.toggleSlot} {...keyProps('transcript_attachments_toggle_slot')} /> : null}
+      {withMoments ? (
+        <div className={styles.toggleSlot} {...keyProps('transcript_attachments_toggle_slot')}>
+          <AttachmentsInlineToggle controller={controller} />
+        </div>
+      ) : null}
       <SelectionToolbar container={containerRef} menuFor={menuFor} dataKey="transcript_selection_menu" />
     </div>
   );

@@ -52,6 +52,7 @@ export interface FakeDetailController {
   seekToPosition(positionUs: number): Promise<void>;
   reload(): Promise<void>;
   runThenReload(): Promise<void>;
+  toggleInlineAttachments(): void;
   attachmentImageSource(uuid: string): string | null;
   notify(): void;
 }
@@ -110,6 +111,11 @@ export function fakeDetailController(overrides: Partial<FakeDetailController> = 
     seekToPosition: async (us) => void calls.push(`seekToPosition ${us}`),
     reload: async () => void calls.push('reload'),
     runThenReload: async () => void calls.push('runThenReload'),
+    toggleInlineAttachments: () => {
+      calls.push('toggleInlineAttachments');
+      controller.showInlineAttachments = !controller.showInlineAttachments;
+      controller.notify();
+    },
     attachmentImageSource: () => null,
     notify: () => void (controller.changes.value += 1),
     ...overrides,

@@ -21,6 +21,7 @@ export interface TranscriptTabController {
   readonly replacedMarks: readonly ReplacedTextMark[];
   readonly attachments: readonly RecordingAttachment[];
   readonly showInlineAttachments: boolean;
+  toggleInlineAttachments(): void;
   readonly selfSpeakerName: string | null;
   readonly transcriptionFetching: boolean;
   readonly transcriptionChecked: boolean;
