@@ -26,6 +26,10 @@ export {
   type DirectShareSheetInput,
   type RosterMember,
 } from './services/direct/index.ts';
+export * from './services/share_link/index.ts';
+/** The share-link sheet (`showShareLinkSheet`), loaded when it is first opened. */
+export const loadShareLinkSheet = () => import('./widgets/share_link_sheet/ShareLinkSheet.tsx');
+export { ShareLinkSheetOpenerContext, useShareLinkSheetOpener, type ShareLinkSheetOpener } from './widgets/share_link_sheet/shareLinkSheetOpener.ts';
 /** The direct-share sheet's code, loaded when it is first opened. */
 export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');
 export * from './services/export/index.ts';
