@@ -43,3 +43,13 @@ export const loadExportSheet = () => import('./widgets/export_sheet/showOptionPi
 /** The audio export action and the export sheet, loaded when first used. */
 export const loadAudioExport = () => import('./widgets/audio_export/index.ts');
 export type { AudioExportDeps, AudioExportSubject } from './widgets/audio_export/exportAudio.ts';
+/** The minutes, transcript and mind-map exports and the two copies, loaded when first used. */
+export const loadRecordingExport = () => import('./widgets/recording_export/index.ts');
+export type { RecordingExportDeps, RecordingExportSubject } from './widgets/recording_export/recordingExportDeps.ts';
+export {
+  RecordingExportServicesContext,
+  useRecordingExportServices,
+  type RecordingExportRunner,
+  type RecordingExportServices,
+  type RecordingTextAction,
+} from './widgets/recording_export/recordingExportRunner.ts';
