@@ -4,6 +4,7 @@ import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
+import { RecordingExportServicesContext, ShareLinkSheetOpenerContext } from '../modules/share/index.ts';
 import { StudioExportServicesContext } from '../modules/studio/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import {
@@ -28,6 +29,7 @@ import { homeScreenServicesOf } from './homeScreenWiring.ts';
 import { mainShellServicesOf } from './mainShellWiring.ts';
 import { onboardingScreenServicesOf } from './onboardingWiring.ts';
 import { startWithFreshDatabase } from './freshDatabase.ts';
+import { recordingExportServicesOf } from './recordingDetailWiring.ts';
 import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWiring.ts';
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
@@ -149,6 +151,8 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(LocalFirstImageServicesContext, localFirstImageServicesOf(services)),
     provide(AgendaSheetServicesContext, agendaSheetServicesOf(services)),
     provide(StudioExportServicesContext, studioExportServicesOf(services)),
+    provide(RecordingExportServicesContext, recordingExportServicesOf(services)),
+    provide(ShareLinkSheetOpenerContext, (ui, input) => services.share.openShareLinkSheet(ui, input)),
   ]);
   return provided.reduceRight<ReactNode>((inner, context) => context.wrap(inner), children);
 }

@@ -8,7 +8,7 @@ import { createNearbyCardChooser } from './cardSwitchWiring.ts';
 import { shellCardAlerts } from './shellCardAlerts.ts';
 
 /** The main shell's services out of the composition root. */
-export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'notifications' | 'cardLink' | 'device' | 'features'>): MainShellServices {
+export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'notifications' | 'cardLink' | 'device' | 'features' | 'share'>): MainShellServices {
   const { core, workspace, cardLink } = services;
   const { platform } = core;
   return {
@@ -24,6 +24,7 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     now: () => Date.now(),
     recordStates: (listener) => cardLink.cardRegistry.recordStates.listen((event) => listener(event.state)),
     linkUp: (listener) => cardLink.cardConnectionManager.linkedStream.listen(listener),
+    linkCopied: (listener) => services.share.shareLinkTasks.onLinkCopied(listener),
     // Seams until the binding check, the AI page's space rule and the My AI link arrive.
     bindingChecks: () => () => {},
     cardSavesToOtherSpace: () => false,

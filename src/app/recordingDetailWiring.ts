@@ -13,12 +13,13 @@ import {
   type PlayerPanelServices,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
-import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, type AudioExportSubject } from '../modules/share/index.ts';
+import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } from '../modules/template/index.ts';
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
+import { studioOutcomeExportDepsOf } from './studioExportWiring.ts';
 import { moveLocalRecordingsIntoTeamOf } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
@@ -178,5 +179,59 @@ export function exportRecordingOf(root: PlaybackRoots): (ui: UiContext, subject:
       pickFormat: pickAudioExportFormat,
       shareFile: (context, path) => nativeShareFile(context, path, null, { channels: core.platform.channels, log }),
     });
+  };
+}
+
+type RecordingExportRoots = Pick<AppServices, 'core' | 'features' | 'session' | 'upload'>;
+
+/** The text exports' writers, remembered choices, clipboard, share sheet and mind-map rasteriser. */
+export function recordingExportDepsOf(root: RecordingExportRoots): RecordingExportDeps {
+  const { core, features, session } = root;
+  const { platform, logger: log } = core;
+  return {
+    exportFiles: { files: platform.files, assets: platform.assets, log },
+    files: platform.files,
+    get prefs() {
+      return features.studioExportPrefs;
+    },
+    settings: platform.settings,
+    session: {
+      get userId() {
+        return session.userSession.userId;
+      },
+    },
+    clipboard: platform.clipboard,
+    analytics: core.analyticsService,
+    log,
+    shareFile: (ui, path, mimeType) => nativeShareFile(ui, path, mimeType, { channels: platform.channels, log }),
+    renderMindMapImage: (ui, format, markdown) => studioOutcomeExportDepsOf(root).renderMindMapImage(ui, format, markdown),
+  };
+}
+
+/**
+ * The detail's minutes, transcript and mind-map exports and its two copies (the share sheet's
+ * entries run them on the detail's controller), loaded at their first use; and, for the catalogue's
+ * test page, a recording's subject read as the detail reads it (the cached artifacts, else the ones
+ * its AI status names).
+ */
+export function recordingExportServicesOf(root: RecordingExportRoots): RecordingExportServices {
+  let deps: RecordingExportDeps | undefined;
+  return {
+    run: async (ui, subject, action) => {
+      const actions = await loadRecordingExport();
+      await actions[action](ui, subject, (deps ??= recordingExportDepsOf(root)));
+    },
+    loadSubject: async (uuid) => {
+      const source = root.upload.personalRecordingSource(uuid);
+      const recording = await source.reloadRecording();
+      if (recording === null) return null;
+      let [transcription, minutes] = await Promise.all([source.readCachedTranscription(), source.readCachedMinutes()]);
+      if (transcription === null || minutes === null) {
+        const status = await source.fetchAiStatus();
+        if (transcription === null && status.transcriptionUuid) transcription = await source.fetchTranscription(status.transcriptionUuid);
+        if (minutes === null && status.minutesUuid) minutes = await source.fetchMinutes(status.minutesUuid);
+      }
+      return { effectiveRecording: recording, transcription, minutes, source };
+    },
   };
 }

@@ -23,6 +23,7 @@ import { NotificationRoot } from './roots/NotificationRoot.ts';
 import { PreferencesRoot } from './roots/PreferencesRoot.ts';
 import { RecordingRoot } from './roots/RecordingRoot.ts';
 import { SessionRoot } from './roots/SessionRoot.ts';
+import { ShareRoot } from './roots/ShareRoot.ts';
 import { UploadRoot } from './roots/UploadRoot.ts';
 import { WorkspaceRoot } from './roots/WorkspaceRoot.ts';
 import { bluetoothOffHintUi, foregroundToasts, showWarningToast } from './toastWiring.ts';
@@ -45,6 +46,7 @@ export class AppServices {
   #recording?: RecordingRoot;
   #upload?: UploadRoot;
   #cardSync?: CardSyncRoot;
+  #share?: ShareRoot;
 
   constructor(readonly platform: Platform) {}
 
@@ -98,6 +100,10 @@ export class AppServices {
 
   get cardSync(): CardSyncRoot {
     return (this.#cardSync ??= new CardSyncRoot(this));
+  }
+
+  get share(): ShareRoot {
+    return (this.#share ??= new ShareRoot(this));
   }
 
   // The services the onboarding wiring, the browser tests and the benchmarks reach by these names.

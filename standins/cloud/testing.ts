@@ -90,6 +90,7 @@ export { removeDeviceBinding, seedDeviceBinding, type NewDeviceBinding, type See
 export { OVERDUE_AFTER_DAYS, setDetailsHidden, setSyncStatus, type FixedSyncStatus } from './deviceRosterFacts.ts';
 export { addWorkspaceMember, setMyDevicesAnswer, type MyDevicesAnswerStyle, type NewWorkspaceMember } from './routes/devices.ts';
 export { seedDirectShare, type NewDirectShare } from './routes/directShares.ts';
+export { setShareLinkPolicy, type ShareLinkPolicy } from './routes/shareLinks.ts';
 export { storedSyncReports, type StoredSyncReport } from './routes/syncReports.ts';
 export { addAskMessage, seedAskConversation, storedAskConversations, storedAskMessages, type NewAskConversation, type NewAskMessage } from './routes/askStore.ts';
 export { finishPendingAnswers, queueAskAnswers, type AskAnswerScript } from './routes/askQuestions.ts';

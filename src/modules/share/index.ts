@@ -26,6 +26,10 @@ export {
   type DirectShareSheetInput,
   type RosterMember,
 } from './services/direct/index.ts';
+export * from './services/share_link/index.ts';
+/** The share-link sheet (`showShareLinkSheet`), loaded when it is first opened. */
+export const loadShareLinkSheet = () => import('./widgets/share_link_sheet/ShareLinkSheet.tsx');
+export { ShareLinkSheetOpenerContext, useShareLinkSheetOpener, type ShareLinkSheetOpener } from './widgets/share_link_sheet/shareLinkSheetOpener.ts';
 /** The direct-share sheet's code, loaded when it is first opened. */
 export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');
 export * from './services/export/index.ts';
@@ -39,3 +43,13 @@ export const loadExportSheet = () => import('./widgets/export_sheet/showOptionPi
 /** The audio export action and the export sheet, loaded when first used. */
 export const loadAudioExport = () => import('./widgets/audio_export/index.ts');
 export type { AudioExportDeps, AudioExportSubject } from './widgets/audio_export/exportAudio.ts';
+/** The minutes, transcript and mind-map exports and the two copies, loaded when first used. */
+export const loadRecordingExport = () => import('./widgets/recording_export/index.ts');
+export type { RecordingExportDeps, RecordingExportSubject } from './widgets/recording_export/recordingExportDeps.ts';
+export {
+  RecordingExportServicesContext,
+  useRecordingExportServices,
+  type RecordingExportRunner,
+  type RecordingExportServices,
+  type RecordingTextAction,
+} from './widgets/recording_export/recordingExportRunner.ts';

@@ -142,6 +142,14 @@ describe('MainShell', () => {
     act(() => rig.bindingChecks.emit('notBound'));
     expect(document.body.textContent).toContain('Device unbound. Please add it again.');
   });
+
+  it('confirms a share link copied after its sheet had gone, while the shell is shown', () => {
+    const rig = show();
+    act(() => rig.linkCopied.emit({}));
+    expect(document.body.textContent).toContain('Share link copied');
+    cleanup();
+    expect(rig.linkCopied.listenerCount).toBe(0);
+  });
 });
 
 describe('the Profile tab dot', () => {

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
 import { RecordState } from '../../modules/device/index.ts';
+import { shareLinkTexts } from '../../modules/share/index.ts';
 import { notificationPromptTexts, notificationsGlyph } from '../../modules/push/index.ts';
 import { showConfirmDialog } from '../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
@@ -111,6 +112,9 @@ export function MainShell() {
     const offs = [
       services.bindingChecks((status) => {
         if (status === 'notBound' && mounted.current) showToast(uiRef.current, pickLocalizedText(shellTexts.deviceUnbound));
+      }),
+      services.linkCopied(() => {
+        if (mounted.current && uiRef.current.mounted) showToast(uiRef.current, pickLocalizedText(shareLinkTexts.copied));
       }),
       services.recordStates(onRecordState),
       services.linkUp((up) => {

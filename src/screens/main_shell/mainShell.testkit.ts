@@ -19,6 +19,7 @@ export function mainShellRig() {
   const recordStates = new EventStream<RecordState>();
   const linkUp = new EventStream<boolean>();
   const bindingChecks = new EventStream<string>();
+  const linkCopied = new EventStream<unknown>();
   const current = new Notifier<WorkspaceBrief | null>(null);
   const counts = new Notifier<ReadonlyMap<string, number>>(new Map());
   const workspaces = { activeWorkspaces: [] as WorkspaceBrief[], currentNotifier: current };
@@ -38,6 +39,7 @@ export function mainShellRig() {
     recordStates: (listener) => recordStates.listen(listener),
     linkUp: (listener) => linkUp.listen(listener),
     bindingChecks: (listener) => bindingChecks.listen(listener),
+    linkCopied: (listener) => linkCopied.listen(listener),
     cardSavesToOtherSpace: () => savesToOtherSpace.value,
     useBuiltInAiEngine: vi.fn(),
     checkBluetoothOffHint: vi.fn(),
@@ -56,5 +58,5 @@ export function mainShellRig() {
     homePage: ({ homeRetapCount }) => createElement(HomePageProbe, { retapCount: homeRetapCount }),
     profilePage: () => createElement('div', keyProps('profile_page_probe')),
   };
-  return { services, recordStates, linkUp, bindingChecks, current, counts, workspaces, pendingRoutes, savesToOtherSpace, shellSessions, agentLinkCalls };
+  return { services, recordStates, linkUp, bindingChecks, linkCopied, current, counts, workspaces, pendingRoutes, savesToOtherSpace, shellSessions, agentLinkCalls };
 }

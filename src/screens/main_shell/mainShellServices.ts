@@ -35,6 +35,8 @@ export interface MainShellServices {
   readonly recordStates: Subscribe<RecordState>;
   /** Whether a card is linked up. */
   readonly linkUp: Subscribe<boolean>;
+  /** Share links copied after their sheet had gone (the share-link registry's events). */
+  readonly linkCopied: Subscribe<unknown>;
   /** Binding-check results of the connection manager (status text, "notBound" among them). */
   readonly bindingChecks: Subscribe<string>;
   /** Whether the connected card saves to a space other than the current one (AI page's rule). */

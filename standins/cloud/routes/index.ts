@@ -22,6 +22,7 @@ import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { notesArea } from './notes.ts';
+import { shareLinksArea } from './shareLinks.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -81,6 +82,7 @@ export const cloudAreas: readonly CloudArea[] = [
   teamSearchArea,
   voiceprintsArea,
   directSharesArea,
+  shareLinksArea,
   avatarsArea,
   detailSidesArea,
   voiceRecognitionArea,

@@ -5,10 +5,18 @@ import type { DevPanelSection } from '../../devpanel/sections.ts';
 
 const snapshot = z.object({
   shared: z.array(z.object({ path: z.string(), mime: z.string().nullable(), size: z.number(), failedWith: z.string().nullable() })),
+  texts: z.array(z.object({ text: z.string(), failedWith: z.string().nullable() })),
   fault: z.object({ code: z.string(), message: z.string() }).nullable(),
 });
 
-/** The system share sheet: the files the app handed it, and a switch that makes it fail. */
+/** One line of the log: a file's path, size and type, or a text on one line. */
+function logLines(state: z.infer<typeof snapshot>): string[] {
+  const files = state.shared.map((s) => `${s.path} · ${s.size} B${s.mime ? ` · ${s.mime}` : ''}${s.failedWith ? ` · ${s.failedWith}` : ''}`);
+  const texts = state.texts.map((s) => `text: ${s.text.replace(/\s+/g, ' ')}${s.failedWith ? ` · ${s.failedWith}` : ''}`);
+  return [...files.slice(-5), ...texts.slice(-3)];
+}
+
+/** The system share sheet: the files and texts the app handed it, and a switch that makes it fail. */
 export const shareSection: DevPanelSection = {
   id: 'share',
   title: 'Share sheet',
@@ -29,12 +37,9 @@ export const shareSection: DevPanelSection = {
         <div style={{ ...panelStyles.row, whiteSpace: 'pre-line' }} data-key="devpanel_share_log">
           {state === null || state === undefined
             ? '…'
-            : state.shared.length === 0
+            : logLines(state).length === 0
               ? 'Nothing shared yet'
-              : state.shared
-                  .slice(-5)
-                  .map((s) => `${s.path} · ${s.size} B${s.mime ? ` · ${s.mime}` : ''}${s.failedWith ? ` · ${s.failedWith}` : ''}`)
-                  .join('\n')}
+              : logLines(state).join('\n')}
         </div>
       </>
     );

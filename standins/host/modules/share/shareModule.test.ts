@@ -42,7 +42,7 @@ describe('the share sheet played by the host stand-in', () => {
     await share.invokeMethod('shareFile', { path: '/data/tmp/a.mp3' });
     expect(((await control('share.log')) as { failedWith: string | null }[]).map((s) => s.failedWith)).toEqual(['NO_ACTIVITY', null]);
     await control('share.clearLog');
-    expect(await control('share.state')).toEqual({ shared: [], fault: null });
+    expect(await control('share.state')).toEqual({ shared: [], texts: [], fault: null });
   });
 
   it('opens the phone’s sheet on each share that went through, naming the file, its type and size, until dismissed', async () => {
@@ -60,6 +60,27 @@ describe('the share sheet played by the host stand-in', () => {
     expect(await sheet()).toEqual({ name: 'notes', type: 'text/plain', size: 5 });
     await control('share_sheet.dismiss');
     expect(await sheet()).toBeNull();
+  });
+
+  it('logs each shared text with its origin beside the files and shows it on the phone; the fault fails it too', async () => {
+    const { share, control } = await phone();
+    const origin = { x: 195, y: 600, width: 1, height: 1 };
+    await share.invokeMethod('shareText', { text: 'Board review\nhttps://korvi.example/s/abc', origin });
+    expect(await control('share_sheet.state')).toEqual({ showing: null, text: 'Board review\nhttps://korvi.example/s/abc' });
+    await control('share.setFault', { code: 'SHARE_FAILED', message: 'no sheet' });
+    await expect(share.invokeMethod('shareText', { text: 'x', origin })).rejects.toMatchObject({ code: 'SHARE_FAILED' });
+    for (const bad of [{ text: '', origin }, { text: 'x' }, { text: 'x', origin: { x: 0, y: 0, width: -1, height: 1 } }, { text: 'x', origin, subject: 'y' }]) {
+      await expect(share.invokeMethod('shareText', bad)).rejects.toMatchObject({ code: 'bad_args' });
+    }
+    expect([await control('share.textLog'), await control('share.log')]).toEqual([
+      [
+        { text: 'Board review\nhttps://korvi.example/s/abc', origin, failedWith: null },
+        { text: 'x', origin, failedWith: 'SHARE_FAILED' },
+      ],
+      [],
+    ]);
+    await control('share_sheet.dismiss');
+    expect(await control('share_sheet.state')).toEqual({ showing: null, text: null });
   });
 
   it.each([

@@ -16,8 +16,18 @@ export interface SharedFile {
   readonly failedWith: string | null;
 }
 
+/** One text handed to the system share sheet, with the rectangle it was to come from. */
+export interface SharedText {
+  readonly text: string;
+  readonly origin: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  /** The error code the call was answered with, or none for a share that went through. */
+  readonly failedWith: string | null;
+}
+
 export interface ShareSnapshot {
   readonly shared: readonly SharedFile[];
+  /** The texts shared, beside the files. */
+  readonly texts: readonly SharedText[];
   /** The platform error the next calls answer with, or none. */
   readonly fault: { readonly code: string; readonly message: string } | null;
 }
@@ -32,6 +42,8 @@ export interface ShareSheetView {
 export interface ShareSheetSnapshot {
   /** The file the sheet shows, or none while it is closed. */
   readonly showing: ShareSheetView | null;
+  /** The text the sheet shows instead of a file, or none. */
+  readonly text: string | null;
 }
 
 /** The types a phone tells from a file name's extension when the app names none. */
@@ -64,6 +76,8 @@ export function shareSheetView(path: string, mime: string | null, size: number):
 }
 
 const shareArgs = z.object({ path: z.string().min(1), mime: z.string().min(1).optional() }).strict();
+const rect = z.object({ x: z.number(), y: z.number(), width: z.number().nonnegative(), height: z.number().nonnegative() }).strict();
+const shareTextArgs = z.object({ text: z.string().min(1).max(100_000), origin: rect }).strict();
 const faultArgs = z.object({ code: z.string().min(1), message: z.string() }).nullable();
 /** The log keeps the newest entries only. */
 const LOG_LIMIT = 50;
@@ -71,11 +85,13 @@ const LOG_LIMIT = 50;
 /**
  * The system share sheet on "com.marnoct/share": `shareFile({ path, mime? })` answers at once as the
  * sheet would once it was shown, and logs the call with the size of the file it got (read through
- * the app's `FileSystem`), a missing file answering "FILE_NOT_FOUND". A share that went through opens
- * the sheet on the phone (section `share_sheet`: the file's name, type and size, until `dismiss`;
- * a later share takes its place); the file itself goes nowhere. Control section `share`: `log`,
- * `clearLog`, `setFault({ code, message } | null)` (every call fails with that platform error until
- * cleared), `state`; the dev panel shows the log. Nothing is kept across restarts.
+ * the app's `FileSystem`), a missing file answering "FILE_NOT_FOUND"; `shareText({ text, origin })`
+ * (origin: the rectangle {x, y, width, height} the sheet comes from) logs the text beside the files.
+ * A share that went through opens the sheet on the phone (section `share_sheet`: the file's name,
+ * type and size, or the text, until `dismiss`; a later share takes its place); nothing goes anywhere.
+ * Control section `share`: `log` (the files), `textLog`, `clearLog` (both), `setFault({ code, message }
+ * | null)` (every call of either method fails with that platform error until cleared), `state`; the
+ * dev panel shows both logs. Nothing is kept across restarts.
  */
 export function createShareModule(files: FileSystem): HostModule {
   return {
@@ -83,15 +99,17 @@ export function createShareModule(files: FileSystem): HostModule {
     register(host) {
       const bag = new DisposableBag();
       const shared: SharedFile[] = [];
+      const texts: SharedText[] = [];
       let fault: ShareSnapshot['fault'] = null;
       let showing: ShareSheetView | null = null;
-      const snapshot = (): ShareSnapshot => ({ shared: [...shared], fault });
-      const sheet = (): ShareSheetSnapshot => ({ showing });
+      let showingText: string | null = null;
+      const snapshot = (): ShareSnapshot => ({ shared: [...shared], texts: [...texts], fault });
+      const sheet = (): ShareSheetSnapshot => ({ showing, text: showingText });
       const publish = () => host.control.publish('share', snapshot());
       const publishSheet = () => host.control.publish('share_sheet', sheet());
-      const note = (entry: SharedFile) => {
-        shared.push(entry);
-        if (shared.length > LOG_LIMIT) shared.splice(0, shared.length - LOG_LIMIT);
+      const note = <T>(log: T[], entry: T) => {
+        log.push(entry);
+        if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
         publish();
       };
       bag.add(
@@ -102,15 +120,30 @@ export function createShareModule(files: FileSystem): HostModule {
             const { path, mime = null } = parsed.data;
             const size = (await files.exists(path)) ? await files.length(path) : -1;
             if (fault !== null) {
-              note({ path, mime, size, failedWith: fault.code });
+              note(shared, { path, mime, size, failedWith: fault.code });
               throw new ChannelError(fault.code, fault.message);
             }
             if (size < 0) {
-              note({ path, mime, size, failedWith: 'FILE_NOT_FOUND' });
+              note(shared, { path, mime, size, failedWith: 'FILE_NOT_FOUND' });
               throw new ChannelError('FILE_NOT_FOUND', `no such file: ${path}`);
             }
-            note({ path, mime, size, failedWith: null });
+            note(shared, { path, mime, size, failedWith: null });
             showing = shareSheetView(path, mime, size);
+            showingText = null;
+            publishSheet();
+            return null;
+          },
+          async shareText(args) {
+            const parsed = shareTextArgs.safeParse(args);
+            if (!parsed.success) throw badArgs('shareText needs { text, origin: { x, y, width, height } }');
+            const { text, origin } = parsed.data;
+            if (fault !== null) {
+              note(texts, { text, origin, failedWith: fault.code });
+              throw new ChannelError(fault.code, fault.message);
+            }
+            note(texts, { text, origin, failedWith: null });
+            showing = null;
+            showingText = text;
             publishSheet();
             return null;
           },
@@ -119,8 +152,10 @@ export function createShareModule(files: FileSystem): HostModule {
       bag.add(
         host.control.register('share', {
           log: () => snapshot().shared,
+          textLog: () => snapshot().texts,
           clearLog() {
             shared.length = 0;
+            texts.length = 0;
             publish();
             return snapshot();
           },
@@ -138,6 +173,7 @@ export function createShareModule(files: FileSystem): HostModule {
         host.control.register('share_sheet', {
           dismiss() {
             showing = null;
+            showingText = null;
             publishSheet();
             return sheet();
           },

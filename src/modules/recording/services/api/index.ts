@@ -1,1 +1,2 @@
 export { RecordingsApi } from './RecordingsApi.ts';
+export { isRecordingApiException, RecordingApiException } from './RecordingApiException.ts';
