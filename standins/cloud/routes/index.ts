@@ -22,6 +22,7 @@ import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { notesArea } from './notes.ts';
+import { hotwordsArea } from './hotwords.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -85,6 +86,7 @@ export const cloudAreas: readonly CloudArea[] = [
   detailSidesArea,
   voiceRecognitionArea,
   companyMembershipsArea,
+  hotwordsArea,
   templatesArea,
   agendasArea,
   notesArea,

@@ -4,6 +4,7 @@ import { LocalDatabase } from '../../../base/database/LocalDatabase.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { lineLogger, USER_A, USER_B } from '../../recording/services/store/recordingDb.testkit.ts';
 import { CompanyMemberships } from './CompanyMemberships.ts';
+import { Hotword } from './Hotword.ts';
 import { HotwordStore } from './HotwordStore.ts';
 import { validHotwordWord } from './hotwordWord.ts';
 
@@ -119,7 +120,7 @@ describe('HotwordStore personal words', () => {
     const { localDb, log } = await openStore();
     const store = new HotwordStore(localDb, log, { now: () => 1_735_600_000_123.9, newUuid: () => 'hw-1' });
     const record = await store.addPersonalHotword(7, 7, '  Board  ', 'find_replace');
-    expect(record).toEqual({ uuid: 'hw-1', word: 'Board', language: '', level: 'personal', source: 'find_replace', company_uuid: null, owner_id: 7, user_id: 7, is_deleted: false, is_dirty: true, created_at: 1_735_600_000_123, updated_at: 1_735_600_000_123 });
+    expect(record).toEqual(new Hotword('hw-1', 'Board', '', 'personal', 'find_replace', null, 7, 7, false, true, 1_735_600_000_123, 1_735_600_000_123));
     expect(await (await store.database()).rawQuery('SELECT uuid, word, language, level, source, company_uuid, owner_id, user_id, is_deleted, is_dirty, created_at, backend_updated_at FROM hotwords')).toEqual([
       { uuid: 'hw-1', word: 'Board', language: '', level: 'personal', source: 'find_replace', company_uuid: null, owner_id: 7, user_id: 7, is_deleted: 0, is_dirty: 1, created_at: 1_735_600_000_123, backend_updated_at: null },
     ]);

@@ -112,7 +112,7 @@ describe('the hot-word offer', () => {
     bar.barConfig().onUndo();
     await bar.barConfig().onReplaceOne();
     await settle();
-    expect(services.added.map((r) => [r.word, r.source, r.owner_id, r.user_id])).toEqual([['Cost', 'find_replace', 7, 7]]);
+    expect(services.added.map((r) => [r.word, r.source, r.ownerId, r.userId])).toEqual([['Cost', 'find_replace', 7, 7]]);
     expect(services.syncs).toEqual([7]);
     expect(toasts.filter((t) => t.startsWith('Hotword') || t.startsWith('error'))).toEqual(['Hotword added']);
     expect(events.filter((e) => e.includes('hotword_create'))).toEqual([added]);

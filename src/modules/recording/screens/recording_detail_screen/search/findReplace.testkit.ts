@@ -1,12 +1,12 @@
 /** Find and replace's services over fakes: the settings in a map, the personal hot words in a list. */
-import type { HotwordRecord } from '../../../../hotword/index.ts';
+import { Hotword } from '../../../../hotword/index.ts';
 import type { FindReplaceServices } from './DetailFindReplace.ts';
 
 export interface FakeFindReplaceServices extends FindReplaceServices {
   readonly stored: Map<string, boolean>;
   /** The words the user holds; `addPersonalHotword` adds to it. */
   readonly words: string[];
-  readonly added: HotwordRecord[];
+  readonly added: Hotword[];
   readonly syncs: number[];
   readonly checks: string[];
   user: number | null;
@@ -41,7 +41,7 @@ export function fakeFindReplaceServices(options: { readonly optIn?: boolean } = 
         if (fake.addedMeanwhile !== null) fake.words.push(fake.addedMeanwhile);
         if (fake.words.includes(word)) return null;
         fake.words.push(word);
-        const record: HotwordRecord = { uuid: `hw-${fake.added.length + 1}`, word, language: '', level: 'personal', source, company_uuid: null, owner_id: ownerId, user_id: userId, is_deleted: false, is_dirty: true, created_at: 1, updated_at: 1 };
+        const record = new Hotword(`hw-${fake.added.length + 1}`, word, '', 'personal', source, null, ownerId, userId, false, true, 1, 1);
         fake.added.push(record);
         return record;
       },
