@@ -64,8 +64,16 @@ export class HotwordApi {
 
   /** The user's personal words (tombstones included), only those changed since `since` (epoch ms) when given. */
   async listPersonal(since?: number | null): Promise<Hotword[]> {
-    const query: ApiQuery | undefined = since == null ? undefined : { since };
-    return this.#read('listPersonal', () => this.api.getJson('/hotwords/personal', query), HotwordApi.parseList);
+    return this.#read('listPersonal', () => this.fetchPersonalPage(since == null ? {} : { since }), HotwordApi.parseList);
+  }
+
+  /**
+   * The request of the personal pull: GET "/hotwords/personal" with the map as its query (none at all
+   * for an empty map), the client's own time-out; the answer as the client gives it, not checked here.
+   */
+  fetchPersonalPage(query: Readonly<Record<string, string | number | boolean>>): Promise<JsonObject> {
+    const sent: ApiQuery | undefined = Object.keys(query).length === 0 ? undefined : query;
+    return this.api.getJson('/hotwords/personal', sent);
   }
 
   /** The words of one company. */
