@@ -1,5 +1,5 @@
 import { openWorkspaceTeamInfo, showWorkspaceSwitcherSheet, type WorkspaceBrief } from '../modules/workspace/index.ts';
-import { BoundDevice, openDeviceScan, type DeviceScanEntryUi } from '../modules/device/index.ts';
+import { BoundDevice, openDeviceScan, type BindDeviceRequiredDeps, type DeviceScanEntryUi } from '../modules/device/index.ts';
 import { deviceScanRoutePage } from '../screens/device/device_scan/deviceScanRoutePage.tsx';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../widgets/app_icon/index.ts';
@@ -44,4 +44,12 @@ export function openDeviceScanFromContext(root: EntryRoots, ui: UiContext, targe
     log: root.core.logger,
     target,
   });
+}
+
+/** What the binding-required sheet needs of the app (`showBindDeviceRequiredSheet`): analytics and the add-card entry. */
+export function bindDeviceRequiredDepsOf(root: EntryRoots): BindDeviceRequiredDeps {
+  return {
+    analytics: root.core.analyticsService,
+    openDeviceScan: (ui) => void openDeviceScanFromContext(root, ui),
+  };
 }

@@ -88,7 +88,7 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
 
 /** The recording detail's services out of the composition root. */
 export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'features' | 'session' | 'preferences'>): RecordingDetailPageServices {
-  const { core, recording, upload, workspace, features, preferences } = root;
+  const { core, recording, upload, workspace, features, preferences, session } = root;
   const log = core.logger;
   let aiStart: AiStartDeps | undefined;
   let exportRecording: ReturnType<typeof exportRecordingOf> | undefined;
@@ -131,6 +131,16 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     },
     navigatorMounted: () => core.navigation.navigator !== null,
     settings: core.platform.settings,
+    findReplace: {
+      settings: core.platform.settings,
+      userId: () => session.userSession.userId,
+      // The store is made at the first hot word, not with the detail.
+      hotwords: {
+        hotwordExists: (...args) => features.hotwordStore.hotwordExists(...args),
+        addPersonalHotword: (...args) => features.hotwordStore.addPersonalHotword(...args),
+      },
+      runHotwordSync: (userId) => features.hotwords.run(userId),
+    },
     get cloudUploadEnabled() {
       return preferences.appSettings.cloudUploadEnabledNotifier;
     },

@@ -1,7 +1,7 @@
 /**
  * The deletion of an account with what the stand-in keeps for it: its provider links, its workspace
- * memberships (its personal workspace with them), its card bindings, preferences and push tokens,
- * its notes, its refresh tokens and the account itself. Its access tokens stop counting with the account. A
+ * memberships (its personal workspace with them), its card bindings, preferences, hot words and push
+ * tokens, its notes, its refresh tokens and the account itself. Its access tokens stop counting with the account. A
  * later sign-in with the same address makes a new account that starts from nothing.
  */
 import type { Account } from './accounts.ts';
@@ -28,6 +28,7 @@ export function eraseAccount(state: CloudState, account: Account): void {
     if (hasTable(state, 'user_preferences')) db.prepare('DELETE FROM user_preferences WHERE subject = ?').run(subject);
     if (hasTable(state, 'push_tokens')) db.prepare('DELETE FROM push_tokens WHERE subject = ?').run(subject);
     if (hasTable(state, 'cloud_notes')) db.prepare('DELETE FROM cloud_notes WHERE owner = ?').run(subject);
+    if (hasTable(state, 'standin_hotwords')) db.prepare('DELETE FROM standin_hotwords WHERE owner = ?').run(subject);
     if (hasTable(state, 'push_routes')) db.prepare('DELETE FROM push_routes WHERE subject = ?').run(subject);
     revokeRefreshTokens(state, subject);
     accountsOf(state).delete(account.user_id);

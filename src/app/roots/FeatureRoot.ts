@@ -14,7 +14,7 @@ import {
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
-import { CompanyMemberships, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
+import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
@@ -74,6 +74,7 @@ export class FeatureRoot {
   #noteLocalStore?: NoteLocalStore;
   #hotwords?: HotwordSync;
   #hotwordStore?: HotwordStore;
+  #hotwordApi?: HotwordApi;
   #companyMemberships?: CompanyMemberships;
   #askScopes?: AskScopeSync;
   #askSessionManager?: AskSessionManager;
@@ -200,6 +201,11 @@ export class FeatureRoot {
   /** The `hotwords` table of the user's database (its schema once per database generation). */
   get hotwordStore(): HotwordStore {
     return (this.#hotwordStore ??= new HotwordStore(this.roots.core.localDatabase, this.log));
+  }
+
+  /** The cloud's hot-word endpoints, every failure one `HotwordApiError`. */
+  get hotwordApi(): HotwordApi {
+    return (this.#hotwordApi ??= new HotwordApi(this.roots.core.apiClient, this.log));
   }
 
   /** The user's company memberships, with the last list fetched held. */

@@ -15,6 +15,7 @@ export { appPermissionsSheetBuilder, preloadAppPermissionsSheet } from './widget
 export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';
 export type { BlePermissionSheetDeps } from './widgets/BlePermissionSheet.tsx';
 export { showBlePermissionSheet } from './widgets/showBlePermissionSheet.ts';
+export { showBindDeviceRequiredSheet, type BindDeviceRequiredDeps } from './widgets/binding_required_sheet/showBindDeviceRequiredSheet.ts';
 export { BluetoothNoticeBanner, GateBanner } from './widgets/BluetoothNoticeBanner.tsx';
 export { showBusyCardDialog, showBusyCardSwitchDialog } from './widgets/busyCardDialogSeam.ts';
 export { DeviceChipPopoverHandle } from './widgets/DeviceChipPopoverHandle.ts';

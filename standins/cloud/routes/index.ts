@@ -23,6 +23,7 @@ import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { notesArea } from './notes.ts';
 import { shareLinksArea } from './shareLinks.ts';
+import { hotwordsArea } from './hotwords.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
@@ -87,6 +88,7 @@ export const cloudAreas: readonly CloudArea[] = [
   detailSidesArea,
   voiceRecognitionArea,
   companyMembershipsArea,
+  hotwordsArea,
   templatesArea,
   agendasArea,
   notesArea,

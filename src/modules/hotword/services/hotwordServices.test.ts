@@ -4,7 +4,9 @@ import { LocalDatabase } from '../../../base/database/LocalDatabase.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { lineLogger, USER_A, USER_B } from '../../recording/services/store/recordingDb.testkit.ts';
 import { CompanyMemberships } from './CompanyMemberships.ts';
+import { Hotword } from './Hotword.ts';
 import { HotwordStore } from './HotwordStore.ts';
+import { validHotwordWord } from './hotwordWord.ts';
 
 async function openStore() {
   const log = lineLogger();
@@ -96,5 +98,57 @@ describe('CompanyMemberships.fetch', () => {
     await memberships.fetch();
     await expect(memberships.fetch()).rejects.toThrow(message);
     expect(memberships.cached).toEqual([{ uuid: 'c-0', name: '', status: 'approved', isDefault: false }]);
+  });
+});
+
+describe('validHotwordWord', () => {
+  it.each([
+    ['  Zoë-2 ok ', 'Zoë-2 ok'],
+    ['热词', '热词'],
+    ['--', null],
+    [' ', null],
+    ['', null],
+    ['a.b', null],
+    ['- 1 -', '- 1 -'],
+  ])('%j gives %j', (text, out) => {
+    expect(validHotwordWord(text)).toBe(out);
+  });
+});
+
+describe('HotwordStore personal words', () => {
+  it('adds a trimmed word as a dirty personal row with bound values; the same word again answers none', async () => {
+    const { localDb, log } = await openStore();
+    const store = new HotwordStore(localDb, log, { now: () => 1_735_600_000_123.9, newUuid: () => 'hw-1' });
+    const record = await store.addPersonalHotword(7, 7, '  Board  ', 'find_replace');
+    expect(record).toEqual(new Hotword('hw-1', 'Board', '', 'personal', 'find_replace', null, 7, 7, false, true, 1_735_600_000_123, 1_735_600_000_123));
+    expect(await (await store.database()).rawQuery('SELECT uuid, word, language, level, source, company_uuid, owner_id, user_id, is_deleted, is_dirty, created_at, backend_updated_at FROM hotwords')).toEqual([
+      { uuid: 'hw-1', word: 'Board', language: '', level: 'personal', source: 'find_replace', company_uuid: null, owner_id: 7, user_id: 7, is_deleted: 0, is_dirty: 1, created_at: 1_735_600_000_123, backend_updated_at: null },
+    ]);
+    expect(await store.addPersonalHotword(7, 7, 'Board')).toBeNull();
+    expect(await store.addPersonalHotword(7, 7, '--')).toBeNull();
+    const other = new HotwordStore(localDb, log, { newUuid: () => 'hw-2' });
+    expect((await other.addPersonalHotword(8, 8, 'Board'))?.source).toBe('manual');
+  });
+
+  it('hotwordExists: live words of the user and level only, narrowed by company and an excluded uuid', async () => {
+    const { store } = await openStore();
+    const db = await store.database();
+    const row = (uuid: string, user: number, level: string, word: string, company: string | null, deleted = 0) =>
+      db.insert('hotwords', { uuid, user_id: user, owner_id: user, level, word, source: null, company_uuid: company, created_at: 1, updated_at: 1, is_deleted: deleted, is_dirty: 0, language: '' });
+    await row('p-1', 7, 'personal', 'Board', null);
+    await row('p-2', 7, 'personal', 'Gone', null, 1);
+    await row('c-1', 7, 'company', 'Team', 'co-1');
+    await row('x-1', 8, 'personal', 'Other', null);
+    const cases: [Parameters<HotwordStore['hotwordExists']>, boolean][] = [
+      [[7, 'personal', ' Board '], true],
+      [[7, 'personal', 'board'], false],
+      [[7, 'personal', 'Gone'], false],
+      [[7, 'personal', 'Other'], false],
+      [[7, 'company', 'Team', 'co-1'], true],
+      [[7, 'company', 'Team', 'co-2'], false],
+      [[7, 'personal', 'Board', null, 'p-1'], false],
+      [[7, 'personal', "x' OR '1'='1"], false],
+    ];
+    for (const [args, out] of cases) expect([args, await store.hotwordExists(...args)]).toEqual([args, out]);
   });
 });

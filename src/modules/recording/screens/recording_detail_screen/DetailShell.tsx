@@ -53,12 +53,13 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
   const tabs = useNotifier(screen.tabs);
   const cloudOn = useNotifier(cloudUploadEnabled);
   const indexStatus = useNotifier(screen.indexStatus);
+  useNotifier(screen.findReplace.optIn);
   useDetailErrorNotice(controller, ui);
   const recording = controller.effectiveRecording;
   if (recording === null) return null;
   const kinds = screen.tabKinds;
   const strip = <DetailTabStrip tabs={tabs} showStudio={kinds.includes('studio')} showAttachments={!screen.isTeam} measure={measureTabLabels} />;
-  const highlightActive = !controller.searchMode && controller.searchText !== '';
+  const highlightActive = !controller.findReplaceMode && controller.query !== '';
   const highlighted = (page: ReactNode) => (
     <SearchHighlightTapLayer active={highlightActive} onDismiss={() => screen.dismissSearchHighlight()}>
       {page}
@@ -72,7 +73,7 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
         <div
           className={styles.column}
           onPointerDownCapture={() => {
-            if (controller.searchMode) dropFocus();
+            if (controller.findReplaceMode) dropFocus();
           }}
           {...keyProps('recording_detail_body')}
         >
@@ -86,9 +87,9 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
           <SwipeableTabView tabs={tabs} pages={pages} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
         </div>
         {aiBar}
-        {controller.searchMode ? (
+        {controller.findReplaceMode ? (
           <div className={styles.findBar}>
-            <FindReplaceBar controller={controller} log={screen.services.log} />
+            <FindReplaceBar config={screen.findReplace.barConfig()} log={screen.services.log} />
           </div>
         ) : null}
       </div>

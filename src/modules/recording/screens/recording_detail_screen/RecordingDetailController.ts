@@ -3,6 +3,7 @@ import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { ReplacedTextMark, SearchHit } from '../../services/detail/detailSearch.ts';
 import type { SpeakerRename, SpeakerRenameResult } from '../../services/detail/speakerRename.ts';
+import type { FindReplaceUndoStack, ReplaceTargets } from '../../services/detail/findReplace.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
 import type { AiProcessStatus } from '../../services/store/aiProcessStatus.ts';
@@ -24,6 +25,7 @@ import type { DetailPlayer, RecordingDetailControllerDeps } from './detailContro
 import type { DetailCore } from './detailCore.ts';
 import { DetailReload } from './reload/DetailReload.ts';
 import { DetailSearchState } from './search/DetailSearchState.ts';
+import { FindReplaceEdits } from './search/FindReplaceEdits.ts';
 
 export type { AiStartDeps, DetailPlayer, RecordingDetailControllerDeps, SelfSpeakerSource } from './detailControllerDeps.ts';
 export type { AiSubmitOptions } from './ai/AiStart.ts';
@@ -63,6 +65,7 @@ export class RecordingDetailController implements DetailCore {
   readonly #playback: DetailPlayback;
   readonly #download: AudioDownload;
   readonly #search: DetailSearchState;
+  readonly #replace: FindReplaceEdits;
   readonly #attachments: DetailAttachments;
   readonly #actions: DetailActions;
   readonly #edits: DetailEdits;
@@ -78,7 +81,8 @@ export class RecordingDetailController implements DetailCore {
     this.#artifacts = new DetailArtifacts(this, log);
     this.#aiStatus = new AiStatusFollowUp(this, { log, aiTracker: deps.aiTracker });
     this.#aiStart = new AiStart(this, { log, aiStart: deps.aiStart, status: this.#aiStatus });
-    this.#search = new DetailSearchState(this, { log, timers: bag });
+    this.#search = new DetailSearchState(this, { timers: bag });
+    this.#replace = new FindReplaceEdits(this, { log, search: this.#search });
     this.#attachments = new DetailAttachments(this, log);
     this.#reload = new DetailReload(this, { log, selfSpeaker: deps.selfSpeaker, timers: bag, aiChecks: this.#aiStatus, attachments: this.#attachments });
     this.#actions = new DetailActions(this, log);
@@ -169,16 +173,18 @@ export class RecordingDetailController implements DetailCore {
   get downloadingAudio(): boolean { return this.#download.downloadingAudio; } set downloadingAudio(value) { this.#download.downloadingAudio = value; }
   get autoDownloadTried(): boolean { return this.#download.autoDownloadTried; } set autoDownloadTried(value) { this.#download.autoDownloadTried = value; }
 
-  get searchMode(): boolean { return this.#search.searchMode; } set searchMode(value) { this.#search.searchMode = value; }
+  get findReplaceMode(): boolean { return this.#search.findReplaceMode; } set findReplaceMode(value) { this.#search.findReplaceMode = value; }
   get searchTab(): number { return this.#search.searchTab; } set searchTab(value) { this.#search.searchTab = value; }
-  get searchText(): string { return this.#search.searchText; } set searchText(value) { this.#search.searchText = value; }
+  get query(): string { return this.#search.query; } set query(value) { this.#search.query = value; }
   get replaceText(): string { return this.#search.replaceText; } set replaceText(value) { this.#search.replaceText = value; }
-  get searchHits(): readonly SearchHit[] { return this.#search.searchHits; } set searchHits(value) { this.#search.searchHits = value; }
-  get matchCount(): number { return this.#search.matchCount; } set matchCount(value) { this.#search.matchCount = value; }
+  get hits(): readonly SearchHit[] { return this.#search.hits; } set hits(value) { this.#search.hits = value; }
+  get hitCount(): number { return this.#search.hitCount; } set hitCount(value) { this.#search.hitCount = value; }
   get currentHit(): number { return this.#search.currentHit; } set currentHit(value) { this.#search.currentHit = value; }
-  get pendingTitleEdit(): boolean { return this.#search.pendingTitleEdit; } set pendingTitleEdit(value) { this.#search.pendingTitleEdit = value; }
-  get replacedMarks(): readonly ReplacedTextMark[] { return this.#search.replacedMarks; } set replacedMarks(value) { this.#search.replacedMarks = value; }
-  get undoStack(): unknown[] { return this.#search.undoStack; } set undoStack(value) { this.#search.undoStack = value; }
+  get replacedMarks(): readonly ReplacedTextMark[] { return this.#replace.replacedMarks; } set replacedMarks(value) { this.#replace.replacedMarks = value; }
+  get replaceUndoStack(): FindReplaceUndoStack { return this.#replace.replaceUndoStack; } set replaceUndoStack(value) { this.#replace.replaceUndoStack = value; }
+  get transcriptionReplaced(): boolean { return this.#replace.transcriptionReplaced; } set transcriptionReplaced(value) { this.#replace.transcriptionReplaced = value; }
+  get minutesReplaced(): boolean { return this.#replace.minutesReplaced; } set minutesReplaced(value) { this.#replace.minutesReplaced = value; }
+  get titleReplaced(): boolean { return this.#replace.titleReplaced; } set titleReplaced(value) { this.#replace.titleReplaced = value; }
   get searchDebounce(): { dispose(): void } | null { return this.#search.searchDebounce; } set searchDebounce(value) { this.#search.searchDebounce = value; }
   /** The hit numbered `currentHit`, or none. */
   get currentSearchHit(): SearchHit | null { return this.#search.currentSearchHit; }
@@ -228,9 +234,12 @@ export class RecordingDetailController implements DetailCore {
   findMatchOffsets(text: string): number[] { return this.#search.findMatchOffsets(text); }
   nextSearchHit(): void { this.#search.nextSearchHit(); }
   previousSearchHit(): void { this.#search.previousSearchHit(); }
-  clearSearchHits(): void { this.#search.clearSearchHits(); }
-  closeFindReplace(): Promise<void> { return this.#search.closeFindReplace(); }
-  setHotwordOptIn(optIn: boolean): void { this.#search.setHotwordOptIn(optIn); }
+  clearSearchHits(): void { this.#replace.clearSearchHits(); }
+  replaceInTargets(targets: ReplaceTargets): void { this.#replace.replaceInTargets(targets); }
+  replaceCurrentHit(): boolean { return this.#replace.replaceCurrentHit(); }
+  replaceAllHits(): boolean { return this.#replace.replaceAllHits(); }
+  undoLastReplace(): boolean { return this.#replace.undoLastReplace(); }
+  closeFindReplace(): Promise<void> { return this.#replace.closeFindReplace(); }
 
   toggleInlineAttachments(): void { this.#attachments.toggleInlineAttachments(); }
   loadAttachments(): Promise<boolean> { return this.#attachments.loadAttachments(); }

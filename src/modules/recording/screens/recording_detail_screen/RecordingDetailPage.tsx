@@ -77,9 +77,10 @@ export function RecordingDetailPage({ args, services, pageKey }: { args: Recordi
         return services.navigatorMounted();
       },
       close: () => void closeRoute(ui.route),
-      toast: (message) => {
-        if (ui.overlay) showToast(ui, message);
+      toast: (message, options) => {
+        if (ui.overlay) showToast(ui, message, options);
       },
+      confirmDialog: (options) => showConfirmDialog(ui, options),
       confirm: (options) =>
         showConfirmDialog(ui, {
           name: 'recording_elsewhere',
@@ -132,8 +133,8 @@ export function RecordingDetailScreenView({ screen, services, ui, backKey, onBac
     'data-segments': controller.transcriptSegmentCount,
     'data-minutes': controller.minutes?.uuid,
     'data-player-ready': controller.playerReady || undefined,
-    'data-query-text': controller.searchText || undefined,
-    'data-matches': controller.matchCount,
+    'data-query-text': controller.query || undefined,
+    'data-matches': controller.hitCount,
   };
   if (recording === null) {
     return (

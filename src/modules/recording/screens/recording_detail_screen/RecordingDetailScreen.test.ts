@@ -61,11 +61,11 @@ describe('RecordingDetailScreen: tabs', () => {
     r.start();
     const tabs = r.screen.tabs.value;
     tabs.jumpTo(3);
-    r.screen.controller.searchMode = true;
+    r.screen.controller.findReplaceMode = true;
     tabs.jumpTo(2);
     tabs.jumpTo(4);
-    r.screen.controller.searchMode = false;
-    r.screen.controller.searchText = 'budget';
+    r.screen.controller.findReplaceMode = false;
+    r.screen.controller.query = 'budget';
     tabs.jumpTo(5);
     expect(r.host.toasts).toEqual(['Find & replace is not available on this tab', 'Find & replace is not available on this tab']);
     r.state.dispose();

@@ -11,9 +11,11 @@ import { TeamRecordingDetailController } from '../../services/team/TeamRecording
 import { DetailTabController } from './DetailTabController.ts';
 import { showLockReasonNotices } from './locks/lockReasonNotices.ts';
 import { checkOtherWorkspace } from './locks/otherWorkspaceCheck.ts';
+import { DetailFindReplace, type FindReplaceServices } from './search/DetailFindReplace.ts';
 import { dismissSearchHighlight, KeywordHighlight } from './search/keywordHighlight.ts';
 import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './detailPlayerAreaState.ts';
 import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
+import type { ConfirmDialogOptions } from '../../../../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
@@ -60,6 +62,8 @@ export interface RecordingDetailServices {
   exportRecording?(ui: UiContext, controller: RecordingDetailController): Promise<void>;
   /** Opens a team recording's detail by uuid ("team_recording_detail"). */
   openTeamRecordingByUuid(workspace: WorkspaceBrief, uuid: string): void;
+  /** Find and replace's settings and personal hot words. */
+  readonly findReplace: FindReplaceServices;
 }
 
 /** The UI the screen state reaches: its page, the dialogs and the notices. */
@@ -68,8 +72,10 @@ export interface RecordingDetailHost {
   /** The app's navigator is still shown. */
   readonly navigatorMounted: boolean;
   close(): void;
-  toast(message: string): void;
+  toast(message: string, options?: { readonly error?: boolean }): void;
   confirm(options: { readonly title: string; readonly message?: string; readonly confirmLabel: string }): Promise<boolean>;
+  /** The app's confirmation dialog as given. */
+  confirmDialog(options: ConfirmDialogOptions): Promise<boolean>;
   /** `showRecordingLockNotice` with the team workspace's name. */
   showLockNotice(reason: RecordingLockReason, workspaceName: string): void;
   /** Tells the player area that the tab changed. */
@@ -97,6 +103,8 @@ export class RecordingDetailScreen {
   keywordHighlight: KeywordHighlight | null = null;
   /** The player area's state, dropped with the screen. */
   readonly playerArea: DetailPlayerAreaState;
+  /** Find and replace's bar, confirmations and hot-word choice. */
+  readonly findReplace: DetailFindReplace;
 
   constructor(args: RecordingDetailArgs, services: RecordingDetailServices, host: RecordingDetailHost) {
     this.#args = args;
@@ -108,6 +116,17 @@ export class RecordingDetailScreen {
     this.#studio = this.controller.source.permissions.studio.allowed;
     this.#tabs = new Notifier(new DetailTabController(this.tabKinds.length, args.initialTab ?? 0));
     this.playerArea = createDetailPlayerAreaState(this);
+    this.findReplace = new DetailFindReplace({
+      controller: this.controller,
+      services: services.findReplace,
+      ui: {
+        isShown: () => this.isShown,
+        toast: (message, options) => host.toast(message, options),
+        confirm: (options) => host.confirmDialog(options),
+      },
+      analytics: services.analytics,
+      log: services.log,
+    });
   }
 
   get isTeam(): boolean {
@@ -167,6 +186,7 @@ export class RecordingDetailScreen {
     state.own({ dispose: () => this.#disposeTabs() });
     state.own(controller);
     state.own(this.playerArea);
+    state.own(this.findReplace);
     state.own(this.#indexStatus);
     state.onDisposed(() => void this.#services.flushPendingEdits('exit_recording_detail'));
     // 8. The loads.
@@ -232,7 +252,7 @@ export class RecordingDetailScreen {
     const { controller } = this;
     controller.setTab(index);
     this.#host.tabChanged(index);
-    if ((controller.searchMode || controller.searchText !== '') && index > 2) this.#host.toast(pickLocalizedText(recordingDetailTexts.findReplaceUnavailable));
+    if ((controller.findReplaceMode || controller.query !== '') && index > 2) this.#host.toast(pickLocalizedText(recordingDetailTexts.findReplaceUnavailable));
     const view = VIEW_OF_TAB[this.tabKinds[index] ?? 'attachments'];
     if (view) this.#services.analytics.logKey(view);
   }

@@ -58,21 +58,21 @@ describe('the keyword highlight on the pages', () => {
   it('takes "abcdef" when the minutes load and again with the transcript; a 30 px drag keeps it, a tap clears it and logs', async () => {
     const m = await mountShell({ query: 'abcdef' });
     await m.change(() => (m.controller.minutes = minutes('abcdef')));
-    expect([m.controller.searchText, m.controller.matchCount]).toEqual(['abcdef', 0]);
+    expect([m.controller.query, m.controller.hitCount]).toEqual(['abcdef', 0]);
     const transcript = transcriptOf([0, 1], [1, 2]);
     await m.change(() => (m.controller.transcription = { ...transcript, segments: transcript.segments!.map((s) => ({ ...s, text: 'abcdef' })) }));
-    expect([m.controller.searchText, m.controller.matchCount]).toEqual(['abcdef', 2]);
+    expect([m.controller.query, m.controller.hitCount]).toEqual(['abcdef', 2]);
     const page = byKey('recording_detail_transcript_tab')!;
     await act(async () => {
       fireEvent.pointerDown(page, { pointerId: 1, clientX: 50, clientY: 100 });
       fireEvent.pointerUp(page, { pointerId: 1, clientX: 50, clientY: 130 });
     });
-    expect(m.controller.searchText).toBe('abcdef');
+    expect(m.controller.query).toBe('abcdef');
     await act(async () => {
       fireEvent.pointerDown(page, { pointerId: 1, clientX: 50, clientY: 100 });
       fireEvent.pointerUp(page, { pointerId: 1, clientX: 52, clientY: 103 });
     });
-    expect(m.controller.searchText).toBe('');
+    expect(m.controller.query).toBe('');
     expect(m.rig.lines.filter((l) => l.includes('dismiss highlight'))).toEqual(['INFO recording.detail [search] dismiss highlight kw_len=6 tab=0 matches=2']);
   });
 
@@ -81,8 +81,8 @@ describe('the keyword highlight on the pages', () => {
     const transcript = transcriptOf([0, 1], [1, 2]);
     await m.change(() => {
       m.controller.transcription = { ...transcript, segments: transcript.segments!.map((s) => ({ ...s, text: 'ab ab' })) };
-      m.controller.searchMode = true;
-      m.controller.searchText = 'ab';
+      m.controller.findReplaceMode = true;
+      m.controller.query = 'ab';
       m.controller.recomputeSearchHits();
     });
     expect(byKey('find_replace_position')!.textContent).toBe('1/4');
@@ -109,7 +109,7 @@ describe('the keyword highlight on the pages', () => {
       byKey('find_replace_close')!.click();
       await settle();
     });
-    expect([byKey('find_replace_bar'), m.controller.searchMode, m.controller.searchText]).toEqual([null, false, '']);
+    expect([byKey('find_replace_bar'), m.controller.findReplaceMode, m.controller.query]).toEqual([null, false, '']);
   });
 });
 

@@ -9,13 +9,14 @@ import type { TeamRecordingDetailController } from '../../services/team/TeamReco
 import { detailRig, fakeSource, type FakeSource } from './recordingDetail.testkit.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
+import { fakeFindReplaceServices, type FakeFindReplaceServices } from './search/findReplace.testkit.ts';
 import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
 
 export const UUID = 'rec-1';
 export const PERSONAL: WorkspaceBrief = { uuid: 'ws-me', shortId: 'me', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
 export const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
 
-export function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSource | TeamRecordingDetailController | null }, options: { personal?: FakeSource; listed?: WorkspaceBrief[]; confirmAnswer?: boolean; v2Fails?: boolean } = {}) {
+export function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSource | TeamRecordingDetailController | null }, options: { personal?: FakeSource; listed?: WorkspaceBrief[]; confirmAnswer?: boolean; v2Fails?: boolean; findReplace?: FakeFindReplaceServices } = {}) {
   const rig = detailRig(() => options.personal ?? fakeSource(UUID));
   const events: string[] = [];
   const calls: string[] = [];
@@ -49,17 +50,23 @@ export function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSo
     v2Get,
     askApi: new AskApi(askV2OfGet(v2Get), { current: null }),
     openTeamRecordingByUuid: (w, uuid) => void calls.push(`open ${w.uuid} ${uuid}`),
+    findReplace: options.findReplace ?? fakeFindReplaceServices(),
   };
-  const host: RecordingDetailHost & { toasts: string[]; dialogs: string[] } = {
+  const host: RecordingDetailHost & { toasts: string[]; dialogs: string[]; confirmAnswer: boolean } = {
+    confirmAnswer: options.confirmAnswer ?? false,
     mounted: true,
     navigatorMounted: true,
     toasts: [],
     dialogs: [],
     close: () => void calls.push('close'),
-    toast: (message) => void host.toasts.push(message),
+    toast: (message, o) => void host.toasts.push(o?.error ? `error: ${message}` : message),
     confirm: async (o) => {
       host.dialogs.push([o.title, o.message ?? '', o.confirmLabel].join(' | '));
-      return options.confirmAnswer ?? false;
+      return host.confirmAnswer;
+    },
+    confirmDialog: async (o) => {
+      host.dialogs.push([o.title, o.message ?? '', o.confirmLabel ?? '', o.icon.codePoint, o.destructive ? 'destructive' : ''].join(' | '));
+      return host.confirmAnswer;
     },
     showLockNotice: (reason, name) => void calls.push(`lock ${reason} ${name}`),
     tabChanged: () => {},

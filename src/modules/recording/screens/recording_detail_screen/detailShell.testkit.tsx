@@ -81,6 +81,7 @@ export async function mountShell(options: ShellOptions = {}) {
     close: () => {},
     toast: (message) => void toasts.push(message),
     confirm: async () => false,
+    confirmDialog: async () => false,
     showLockNotice: () => {},
     tabChanged: () => {},
   });

@@ -12,6 +12,7 @@ import type { RecordingAttachment } from '../../services/store/RecordingAttachme
 import type { TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
 import type { AiProcessOptions } from '../../widgets/generate_config/generateConfig.ts';
 import { RecordingDetailController, type DetailPlayer, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
+import { fakeFindReplaceServices } from './search/findReplace.testkit.ts';
 
 export interface FakeAudio extends PlaybackDownloads {
   readonly running: Set<string>;
@@ -291,6 +292,7 @@ export async function afterFirstFrame(): Promise<void> {
 export function detailPageExtras(options: { readonly cloudUpload?: Notifier<boolean>; readonly inTeam?: boolean } = {}) {
   return {
     settings: { getBool: () => undefined },
+    findReplace: fakeFindReplaceServices(),
     cloudUploadEnabled: options.cloudUpload ?? new Notifier(true),
     menu: {
       showMoveToFolderSheet: async () => false,

@@ -23,7 +23,7 @@ export function fixtureAiBarDetail(row: Partial<LocalRecording> | null = {}, ove
     aiStarting: false,
     transcriptionFetching: false,
     minutesFetching: false,
-    searchMode: false,
+    findReplaceMode: false,
     ...rest,
   };
 }

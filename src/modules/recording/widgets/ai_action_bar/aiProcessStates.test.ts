@@ -47,7 +47,7 @@ describe('the AI bar', () => {
     ['transcript of 19 characters', detail({}, { transcription: transcript([` ${'x'.repeat(19)}\n `]) }), 'aiProcess', false],
     ['transcript of 20 characters', detail({}, { transcription: transcript([LONG]) }), 'aiProcess', true],
     ['minutes with an empty timeline', detail({}, { transcription: transcript([LONG]), minutes: minutes([]) }), 'aiProcess', false],
-    ['find and replace on', detail({}, { searchMode: true }), null, false],
+    ['find and replace on', detail({}, { findReplaceMode: true }), null, false],
     ['starting AI', detail({}, { aiStarting: true }), 'aiProcess', false],
     ['no recording', detail(null), null, false],
     ['re-run not allowed and nothing running', detail({}, { permissions: { ...TEAM_PERMISSIONS, reprocess: ActionPermission.denied } }), null, false],

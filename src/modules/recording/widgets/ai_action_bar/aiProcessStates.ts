@@ -24,7 +24,7 @@ export interface AiBarDetail {
   readonly transcriptionFetching: boolean;
   readonly minutesFetching: boolean;
   /** Find-and-replace mode. */
-  readonly searchMode: boolean;
+  readonly findReplaceMode: boolean;
 }
 
 /** How the bar shows a recording that waits for AI credits. */
@@ -118,7 +118,7 @@ export interface AiBarModel {
 /** Whether the bar is shown at all. */
 export function showAiActionBar(detail: AiBarDetail): boolean {
   const recording = detail.effectiveRecording;
-  if (recording === null || detail.searchMode) return false;
+  if (recording === null || detail.findReplaceMode) return false;
   const showUpload = showsUpload(detail);
   if ((recording.aiPhase === AiPhase.done || creditsQueuedBarOf(detail) === 'asTranscribed') && !showUpload) return false;
   if (detail.source.permissions.reprocess.allowed || isRunning(recording.aiPhase)) return true;

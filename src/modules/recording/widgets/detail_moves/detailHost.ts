@@ -3,8 +3,10 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import type { SearchHit } from '../../services/detail/detailSearch.ts';
 import type { ActionPermission } from '../../services/detail/recordingLock.ts';
 import type { SpeakerRenameResult } from '../../services/detail/speakerRename.ts';
+import type { MinutesDetail } from '../../services/shared/recordingsApiTypes.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import type { MinutesTemplateChoice } from '../../services/store/PendingAiRequest.ts';
 
@@ -23,17 +25,18 @@ export interface DetailTeamContext {
 
 /** The find-and-replace fields of the detail controller that entering the mode resets. */
 export interface DetailSearchFields {
-  searchMode: boolean;
+  findReplaceMode: boolean;
   searchTab: number;
-  searchText: string;
+  query: string;
   replaceText: string;
-  searchHits: readonly unknown[];
-  matchCount: number;
+  hits: readonly SearchHit[];
+  hitCount: number;
   currentHit: number;
-  minutesEditPending: boolean;
-  pendingTitleEdit: boolean;
+  /** Replaces the cloud has not received yet: entering the mode drops those of the minutes and the title. */
+  minutesReplaced: boolean;
+  titleReplaced: boolean;
   /** Left as it is when the mode starts. */
-  transcriptEditPending: boolean;
+  transcriptionReplaced: boolean;
 }
 
 /** One change of the attachment store that the detail runs before it reloads. */
@@ -48,6 +51,7 @@ export interface RecordingDetailController extends DetailSearchFields {
   readonly editable: boolean;
   /** The transcript's segment count; 0 without a transcript. */
   readonly transcriptSegmentCount: number;
+  readonly minutes: MinutesDetail | null;
   uploadToCloud(): Promise<void>;
   clearSearchHits(): void;
   notifySafely(): void;
@@ -60,8 +64,6 @@ export interface RecordingDetailController extends DetailSearchFields {
    * the minutes or outline were rewritten and whether it was saved (a failure sets the error text).
    */
   renameSpeakers(aliases: Readonly<Record<string, string>>, names: Readonly<Record<string, string>>): Promise<SpeakerRenameResult>;
-  /** Sets the hot-word opt-in of find-and-replace. */
-  setHotwordOptIn(optIn: boolean): void;
   /** Runs one change of the attachment store, then reloads the detail. */
   runThenReload(change: AttachmentStoreChange): Promise<void>;
   /** Where the picture of a photo attachment is drawn from (a URL), or none while it has no picture. */
@@ -84,6 +86,8 @@ export interface DetailScreen {
   setTeamFolder(folderUuid: string | null): void;
   /** The current tab: 0 transcript, 1 outline, 2 minutes. */
   readonly currentTab: number;
+  /** Find and replace's choice to offer replacement words as hot words (setting it only shows it). */
+  hotwordOptIn: boolean;
   /** True while the screen is on its stack. */
   readonly isShown: boolean;
   close(): void;

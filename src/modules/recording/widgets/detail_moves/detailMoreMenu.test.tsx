@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
+import { SearchMatchKind } from '../../services/detail/detailSearch.ts';
 import { fakeDetail, teamContext } from './detailMoves.testkit.ts';
 import { handleDetailMoreMenuAction, startSearch, type DetailMenuServices } from './detailMoreMenu.ts';
 import { setRenameSpeakersSheet, showDetailBottomSheet } from './renameSpeakersSheet.ts';
@@ -106,12 +107,25 @@ describe('handleDetailMoreMenuAction', () => {
     expect(snack()).toBe('Feature in development');
   });
 
-  it('find-and-replace reads the hot-word opt-in (false when unset) and starts on the current tab', async () => {
-    const detail = fakeDetail(nav, null);
+  it('find-and-replace brings the hot-word opt-in back from the settings and starts on the current tab; without content it does nothing', async () => {
+    const detail = fakeDetail(nav, null, { find_replace_hotword_optin: true });
     await handleDetailMoreMenuAction(detail, services, 'find_replace');
-    expect(detail.controller.setHotwordOptIn).toHaveBeenCalledWith(false);
+    expect([detail.hotwordOptIn, detail.controller.findReplaceMode]).toEqual([true, true]);
     expect(detail.clearEditorSelections).toHaveBeenCalled();
-    expect(detail.controller.searchMode).toBe(true);
+
+    const unset = fakeDetail(nav, null);
+    unset.hotwordOptIn = true;
+    await handleDetailMoreMenuAction(unset, services, 'find_replace');
+    expect(unset.hotwordOptIn).toBe(false);
+
+    const empty = fakeDetail(nav, null);
+    Object.assign(empty.controller, { transcriptSegmentCount: 0, minutes: null });
+    await handleDetailMoreMenuAction(empty, services, 'find_replace');
+    expect(empty.controller.findReplaceMode).toBe(false);
+    expect(empty.clearEditorSelections).not.toHaveBeenCalled();
+    Object.assign(empty.controller, { minutes: { uuid: 'm-1', content: '', timeline: null, brainMapUrl: null, actionItems: [] } });
+    await handleDetailMoreMenuAction(empty, services, 'find_replace');
+    expect(empty.controller.findReplaceMode).toBe(true);
   });
 });
 
@@ -125,32 +139,32 @@ describe('showDetailBottomSheet', () => {
 });
 
 describe('startSearch', () => {
-  it('on the minutes tab after a transcript search: no old hits, hit 0, the transcript edit flag kept', () => {
+  it('on the minutes tab after a transcript search: no old hits, hit 0, the transcript\'s unsent replace kept', () => {
     const { controller } = fakeDetail(nav, null);
     Object.assign(controller, {
-      searchMode: true,
+      findReplaceMode: true,
       searchTab: 0,
-      searchText: 'budget',
+      query: 'budget',
       replaceText: 'cost',
-      searchHits: [1, 2, 3],
-      matchCount: 3,
-      currentHit: 2,
-      minutesEditPending: true,
-      pendingTitleEdit: true,
-      transcriptEditPending: true,
+      hits: [{ kind: SearchMatchKind.transcriptionSegment, offset: 0, index: 0 }],
+      hitCount: 1,
+      currentHit: 1,
+      minutesReplaced: true,
+      titleReplaced: true,
+      transcriptionReplaced: true,
     });
     startSearch(controller, 2);
     expect(controller).toMatchObject({
-      searchMode: true,
+      findReplaceMode: true,
       searchTab: 2,
-      searchText: '',
+      query: '',
       replaceText: '',
-      searchHits: [],
-      matchCount: 0,
+      hits: [],
+      hitCount: 0,
       currentHit: 0,
-      minutesEditPending: false,
-      pendingTitleEdit: false,
-      transcriptEditPending: true,
+      minutesReplaced: false,
+      titleReplaced: false,
+      transcriptionReplaced: true,
     });
     expect(controller.clearSearchHits).toHaveBeenCalledTimes(1);
     expect(controller.notifySafely).toHaveBeenCalledTimes(1);

@@ -36,29 +36,35 @@ export function showShortSnack(screen: Pick<DetailScreen, 'ui'>): void {
 }
 
 /**
- * Enters find-and-replace on `tab`: every search field reset, the pending minutes and title edits
- * dropped, the pending transcript edit kept; then the hits cleared and the listeners told.
+ * Enters find-and-replace on `tab`: every search field reset, the unsent replaces of the minutes and
+ * the title dropped, that of the transcript kept; then the marks and the undo stack cleared and the
+ * listeners told.
  */
 export function startSearch(controller: DetailSearchFields & Pick<RecordingDetailController, 'clearSearchHits' | 'notifySafely' | 'isDisposed'>, tab: number): void {
-  controller.searchMode = true;
+  controller.findReplaceMode = true;
   controller.searchTab = tab;
-  controller.searchText = '';
+  controller.query = '';
   controller.replaceText = '';
-  controller.searchHits = [];
-  controller.matchCount = 0;
+  controller.hits = [];
+  controller.hitCount = 0;
   controller.currentHit = 0;
-  controller.minutesEditPending = false;
-  controller.pendingTitleEdit = false;
+  controller.minutesReplaced = false;
+  controller.titleReplaced = false;
   controller.clearSearchHits();
   if (!controller.isDisposed) controller.notifySafely();
 }
 
-/** The menu's find-and-replace entry: only for an editable recording. */
+/**
+ * The menu's find-and-replace entry (`openFindReplace`): only for an editable recording with something
+ * to search (a transcript segment or the minutes). The hot-word opt-in comes back from the settings,
+ * then the search starts on the current tab.
+ */
 export async function enterFindReplace(screen: DetailScreen): Promise<void> {
   const controller = screen.controller;
-  if (!controller.editable) return;
+  if (!controller.editable || (controller.transcriptSegmentCount === 0 && controller.minutes === null)) return;
   screen.clearEditorSelections();
-  controller.setHotwordOptIn(screen.settings.getBool(FIND_REPLACE_HOTWORD_OPTIN_KEY) ?? false);
+  const optIn = screen.settings.getBool(FIND_REPLACE_HOTWORD_OPTIN_KEY) ?? false;
+  if (screen.isShown && optIn !== screen.hotwordOptIn) screen.hotwordOptIn = optIn;
   startSearch(controller, screen.currentTab);
 }
 

@@ -106,10 +106,10 @@ describe('saveMinutesEdit', () => {
     const { rig, calls: seen, controller, cloud, told } = await editRig({ patch });
     controller.minutes = minutes('# Old');
     controller.searchTab = 2;
-    controller.searchText = 'new';
+    controller.query = 'new';
     expect(await controller.saveMinutesEdit('# New')).toBe(true);
     expect(controller.minutes).toEqual({ ...minutes('# New'), actionItems: [] });
-    expect([controller.minutesEditPending, controller.matchCount, told()]).toEqual([true, 1, 1]);
+    expect([controller.minutesEditPending, controller.hitCount, told()]).toEqual([true, 1, 1]);
     cloud.open();
     await settle(30);
     expect(seen).toEqual(calls);
@@ -202,11 +202,11 @@ describe('saveTranscriptEdit', () => {
     const { rig, calls: seen, controller, cloud, told } = await editRig({ patch });
     controller.transcription = shown();
     (rig.player as { currentPosition: number }).currentPosition = 1_500_000;
-    controller.searchText = 'new';
+    controller.query = 'new';
     expect(await controller.saveTranscriptEdit(new Map([[1, 'new']]))).toBe(true);
     expect(controller.transcription?.segments?.map((s) => s.text)).toEqual(['t0', 'new']);
     // The active segment moved to the player's position (told), then the edit was told.
-    expect([controller.transcriptEditPending, controller.activeSegmentIndex, controller.matchCount, told()]).toEqual([true, 1, 1, 2]);
+    expect([controller.transcriptEditPending, controller.activeSegmentIndex, controller.hitCount, told()]).toEqual([true, 1, 1, 2]);
     cloud.open();
     await settle(30);
     expect(seen).toEqual(calls);

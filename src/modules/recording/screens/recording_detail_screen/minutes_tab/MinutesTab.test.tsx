@@ -138,7 +138,7 @@ describe('MinutesTab content', () => {
 
   it('marks the query during search, hides the mind map and keeps the rest', () => {
     const content = CONTENT;
-    const controller = withMinutes({ minutes: minutesOf(content, 'https://img.example/brain.png'), searchText: 'send', currentSearchHit: { kind: SearchMatchKind.content, offset: content.indexOf('Send'), index: null } });
+    const controller = withMinutes({ minutes: minutesOf(content, 'https://img.example/brain.png'), query: 'send', currentSearchHit: { kind: SearchMatchKind.content, offset: content.indexOf('Send'), index: null } });
     show(controller);
     expect(byKey('minutes_mind_map')).toBeNull();
     expect([byKey('minutes_brain_map'), byKey('minutes_action_items'), byKey('minutes_feedback')].every((el) => el !== null)).toBe(true);
@@ -149,7 +149,7 @@ describe('MinutesTab content', () => {
 
   it('marks every occurrence in the bodies and the current one stronger', () => {
     const content = '## Notes\n\nPoints and more points.\n';
-    show(withMinutes({ minutes: minutesOf(content), searchText: 'points', currentSearchHit: { kind: SearchMatchKind.content, offset: content.lastIndexOf('points'), index: null } }));
+    show(withMinutes({ minutes: minutesOf(content), query: 'points', currentSearchHit: { kind: SearchMatchKind.content, offset: content.lastIndexOf('points'), index: null } }));
     const marks = [...byKey('minutes_section_body')!.querySelectorAll<HTMLElement>('[data-highlight]')].map((m) => [m.textContent, m.dataset.highlight]);
     expect(marks).toEqual([
       ['Points', 'match'],

@@ -40,7 +40,7 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
   const bagRef = useEffectBag();
 
   // The marks, the split, the current hit's location and the section keys.
-  const query = controller.searchText;
+  const query = controller.query;
   const searchActive = query !== '';
   const hit = controller.currentSearchHit;
   const marked = searchActive ? insertSearchMarks(content, query, hit?.kind === SearchMatchKind.content ? hit.offset : null) : content;

@@ -16,7 +16,7 @@ export interface MinutesTabController extends AiBarDetail {
   readonly transcription: TranscriptionDetail | null;
   readonly minutesChecked: boolean;
   readonly minutesMissing: boolean;
-  readonly searchText: string;
+  readonly query: string;
   readonly currentSearchHit: SearchHit | null;
   readonly effectiveRecording: LocalRecording | null;
   readonly source: { readonly permissions: RecordingActionPermissions; assetState(kind: TeamAssetKind): TeamAssetState };

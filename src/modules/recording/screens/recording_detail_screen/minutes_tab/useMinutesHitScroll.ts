@@ -84,12 +84,12 @@ export function useMinutesHitScroll(
           if (ui.mounted && !sameTodoLinks(links.current, next)) setTodoLinks(next);
         });
       }
-      if (controller.searchText !== w.lastQuery) {
-        w.lastQuery = controller.searchText;
+      if (controller.query !== w.lastQuery) {
+        w.lastQuery = controller.query;
         w.lastScrolledHitOffset = -1;
       }
       const current = controller.currentSearchHit;
-      if ((controller.searchMode || controller.searchText !== '') && current?.kind === SearchMatchKind.content && current.offset !== w.lastScrolledHitOffset) {
+      if ((controller.findReplaceMode || controller.query !== '') && current?.kind === SearchMatchKind.content && current.offset !== w.lastScrolledHitOffset) {
         w.lastScrolledHitOffset = current.offset;
         let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(scrollToHit)));
         bagRef.current?.add(() => cancelAnimationFrame(frame));

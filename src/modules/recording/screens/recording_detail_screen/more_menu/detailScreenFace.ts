@@ -60,6 +60,14 @@ export class DetailScreenFace implements DetailScreen {
     return this.screen.tabs.value.index;
   }
 
+  get hotwordOptIn(): boolean {
+    return this.screen.findReplace.hotwordOptIn;
+  }
+
+  set hotwordOptIn(value: boolean) {
+    this.screen.findReplace.hotwordOptIn = value;
+  }
+
   get isShown(): boolean {
     return this.ui.mounted;
   }

@@ -95,11 +95,11 @@ describe('RecordingDetailController: search', () => {
       controller.setSearchQuery(text);
       vi.advanceTimersByTime(100);
     }
-    expect([recompute.mock.calls.length, seen.length, controller.searchText]).toEqual([0, 0, 'abc']);
+    expect([recompute.mock.calls.length, seen.length, controller.query]).toEqual([0, 0, 'abc']);
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 101);
     expect(recompute).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect([recompute.mock.calls.length, seen.length, controller.matchCount, controller.currentHit]).toEqual([1, 1, 2, 1]);
+    expect([recompute.mock.calls.length, seen.length, controller.hitCount, controller.currentHit]).toEqual([1, 1, 2, 1]);
     controller.dispose();
   });
 
@@ -113,7 +113,7 @@ describe('RecordingDetailController: search', () => {
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     controller.setSearchQuery('ab');
     controller.setSearchQuery('');
-    expect([controller.searchHits, controller.matchCount, controller.currentHit, seen.length]).toEqual([[], 0, 0, 2]);
+    expect([controller.hits, controller.hitCount, controller.currentHit, seen.length]).toEqual([[], 0, 0, 2]);
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
     expect(seen.length).toBe(2);
     controller.dispose();
@@ -123,7 +123,7 @@ describe('RecordingDetailController: search', () => {
     const { controller, seen } = searching((c) => {
       c.minutes = minutes('a a a');
       c.searchTab = 2;
-      c.searchText = 'a';
+      c.query = 'a';
     });
     controller.recomputeSearchHits();
     controller.currentHit = 3;
@@ -131,10 +131,10 @@ describe('RecordingDetailController: search', () => {
     expect(controller.currentHit).toBe(3);
     controller.minutes = minutes('a a');
     controller.recomputeSearchHits();
-    expect([controller.matchCount, controller.currentHit, controller.currentSearchHit]).toEqual([2, 1, { kind: SearchMatchKind.content, offset: 0, index: null }]);
+    expect([controller.hitCount, controller.currentHit, controller.currentSearchHit]).toEqual([2, 1, { kind: SearchMatchKind.content, offset: 0, index: null }]);
     controller.minutes = minutes('none');
     controller.recomputeSearchHits();
-    expect([controller.matchCount, controller.currentHit, controller.currentSearchHit, seen.length]).toEqual([0, 0, null, 0]);
+    expect([controller.hitCount, controller.currentHit, controller.currentSearchHit, seen.length]).toEqual([0, 0, null, 0]);
     controller.dispose();
   });
 
@@ -142,7 +142,7 @@ describe('RecordingDetailController: search', () => {
     const { controller, seen } = searching((c) => {
       c.minutes = minutes('x x x');
       c.searchTab = 2;
-      c.searchText = 'x';
+      c.query = 'x';
       c.recomputeSearchHits();
     });
     controller.previousSearchHit();
@@ -151,7 +151,7 @@ describe('RecordingDetailController: search', () => {
     expect([controller.currentHit, controller.currentSearchHit?.offset]).toEqual([1, 0]);
     controller.nextSearchHit();
     expect([controller.currentHit, seen.length]).toEqual([2, 3]);
-    controller.searchText = 'zz';
+    controller.query = 'zz';
     controller.recomputeSearchHits();
     controller.nextSearchHit();
     controller.previousSearchHit();
@@ -164,19 +164,19 @@ describe('RecordingDetailController: search', () => {
     const { controller, seen } = searching((c) => {
       c.minutes = minutes('a a');
       c.searchTab = 2;
-      c.searchMode = true;
+      c.findReplaceMode = true;
       c.replaceText = 'b';
-      c.searchText = 'a';
+      c.query = 'a';
       c.recomputeSearchHits();
       c.replacedMarks = [{ kind: SearchMatchKind.content, index: null, start: 0, length: 1 }];
-      c.undoStack = [{}];
+      c.replaceUndoStack = [{ transcriptionBefore: null, minutesBefore: null, titleBefore: null, marksBefore: [], transcriptionAfter: null, minutesAfter: null, titleAfter: null }];
     });
     controller.clearSearchHits();
-    expect([controller.replacedMarks, controller.undoStack, controller.matchCount]).toEqual([[], [], 2]);
+    expect([controller.replacedMarks, controller.replaceUndoStack, controller.hitCount]).toEqual([[], [], 2]);
     controller.setSearchQuery('a a');
     await controller.closeFindReplace();
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
-    expect([controller.searchMode, controller.searchText, controller.replaceText, controller.searchHits, controller.matchCount, controller.currentHit, seen.length]).toEqual([false, '', '', [], 0, 0, 1]);
+    expect([controller.findReplaceMode, controller.query, controller.replaceText, controller.hits, controller.hitCount, controller.currentHit, seen.length]).toEqual([false, '', '', [], 0, 0, 1]);
     controller.dispose();
   });
 
@@ -203,9 +203,9 @@ describe('RecordingDetailController: tabs', () => {
     const seen: number[] = [];
     controller.changes.onDidChange((v) => seen.push(v));
     controller.setTab(1);
-    controller.searchMode = true;
+    controller.findReplaceMode = true;
     controller.setTab(2);
-    controller.searchText = 'budget';
+    controller.query = 'budget';
     controller.setTab(0);
     expect([controller.tab, seen.length, recompute.mock.calls.length]).toEqual([0, 2, 1]);
     controller.dispose();

@@ -18,25 +18,25 @@ describe('the library keyword highlight', () => {
   it('applies the keyword when the minutes load and again when the transcript loads, then stops listening', () => {
     const { controller, highlight } = rig('abcdef');
     controller.notifySafely();
-    expect(controller.searchText).toBe('');
+    expect(controller.query).toBe('');
     controller.minutes = minutes('abcdef then abcdef');
     controller.notifySafely();
-    expect([controller.searchText, controller.searchTab, controller.matchCount, controller.searchMode]).toEqual(['abcdef', 2, 2, false]);
+    expect([controller.query, controller.searchTab, controller.hitCount, controller.findReplaceMode]).toEqual(['abcdef', 2, 2, false]);
     // A later change without new content does not apply it again.
-    controller.searchText = 'changed';
+    controller.query = 'changed';
     controller.notifySafely();
-    expect(controller.searchText).toBe('changed');
+    expect(controller.query).toBe('changed');
     const transcript = transcriptOf([0, 1]);
     controller.transcription = { ...transcript, segments: transcript.segments!.map((s) => ({ ...s, text: 'abcdef' })) };
     controller.notifySafely();
-    expect([controller.searchText, controller.matchCount, highlight.listening]).toEqual(['abcdef', 2, false]);
+    expect([controller.query, controller.hitCount, highlight.listening]).toEqual(['abcdef', 2, false]);
   });
 
   it('registers nothing for an empty keyword', () => {
     const { controller, highlight } = rig('');
     controller.minutes = minutes('x');
     controller.notifySafely();
-    expect([highlight.listening, controller.searchText]).toEqual([false, '']);
+    expect([highlight.listening, controller.query]).toEqual([false, '']);
   });
 
   it('a dismissal clears query, hits and count and logs it once; none in find-and-replace or without a query', () => {
@@ -45,12 +45,12 @@ describe('the library keyword highlight', () => {
     controller.transcription = { ...transcript, segments: transcript.segments!.map((s) => ({ ...s, text: 'abcdef' })) };
     controller.notifySafely();
     dismissSearchHighlight(controller, r.deps.log);
-    expect([controller.searchText, controller.replaceText, controller.matchCount, controller.currentHit, controller.searchHits]).toEqual(['', '', 0, 0, []]);
+    expect([controller.query, controller.replaceText, controller.hitCount, controller.currentHit, controller.hits]).toEqual(['', '', 0, 0, []]);
     expect(r.lines).toEqual(['INFO recording.detail [search] dismiss highlight kw_len=6 tab=0 matches=2']);
     dismissSearchHighlight(controller, r.deps.log);
-    controller.searchMode = true;
-    controller.searchText = 'abc';
+    controller.findReplaceMode = true;
+    controller.query = 'abc';
     dismissSearchHighlight(controller, r.deps.log);
-    expect([r.lines.length, controller.searchText]).toEqual([1, 'abc']);
+    expect([r.lines.length, controller.query]).toEqual([1, 'abc']);
   });
 });

@@ -6,7 +6,7 @@ import type { DetailSearchFields } from '../../../widgets/detail_moves/detailHos
 const TAG = 'recording.detail';
 
 /** What the keyword highlight reads and writes of the detail controller. */
-export interface KeywordHighlightController extends Pick<DetailSearchFields, 'searchMode' | 'searchTab' | 'searchText' | 'replaceText' | 'searchHits' | 'matchCount' | 'currentHit'> {
+export interface KeywordHighlightController extends Pick<DetailSearchFields, 'findReplaceMode' | 'searchTab' | 'query' | 'replaceText' | 'hits' | 'hitCount' | 'currentHit'> {
   readonly changes: ReadonlyNotifier<number>;
   readonly transcription: TranscriptionDetail | null;
   readonly minutes: MinutesDetail | null;
@@ -62,7 +62,7 @@ export class KeywordHighlight {
   #apply(): void {
     const { controller } = this;
     controller.searchTab = this.currentTab();
-    controller.searchText = this.keyword;
+    controller.query = this.keyword;
     controller.searchDebounce?.dispose();
     controller.searchDebounce = null;
     controller.recomputeSearchHits();
@@ -75,15 +75,15 @@ export class KeywordHighlight {
  * pending rebuild and empties the query, the hits and their count.
  */
 export function dismissSearchHighlight(controller: KeywordHighlightController, log: Pick<Log, 'info'>): void {
-  if (controller.searchMode || controller.searchText === '') return;
-  log.info(TAG, `[search] dismiss highlight kw_len=${controller.searchText.length} tab=${controller.searchTab} matches=${controller.matchCount}`);
+  if (controller.findReplaceMode || controller.query === '') return;
+  log.info(TAG, `[search] dismiss highlight kw_len=${controller.query.length} tab=${controller.searchTab} matches=${controller.hitCount}`);
   controller.searchDebounce?.dispose();
   controller.searchDebounce = null;
-  controller.searchText = '';
+  controller.query = '';
   controller.replaceText = '';
   controller.currentHit = 0;
-  controller.matchCount = 0;
-  controller.searchHits = [];
+  controller.hitCount = 0;
+  controller.hits = [];
   controller.clearSearchHits();
   controller.notifySafely();
 }

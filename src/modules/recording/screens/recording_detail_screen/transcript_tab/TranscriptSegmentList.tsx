@@ -13,6 +13,7 @@ import { formatClockSeconds } from '../../../services/minutes/minutesTextTools.t
 import type { TranscriptSegment } from '../../../services/shared/recordingsApiTypes.ts';
 import { AttachmentsInlineToggle } from '../../../widgets/detail_parts/AttachmentsInlineToggle.tsx';
 import { TranscriptAttachmentStrip } from '../../../widgets/detail_parts/TranscriptAttachmentStrip.tsx';
+import { FIND_REPLACE_LIST_END_PADDING } from '../../../widgets/find_replace/findReplaceBarConfig.ts';
 import { PlayingIndicator } from '../../../widgets/playing_indicator/PlayingIndicator.tsx';
 import { buildHighlightedSpans } from '../../../widgets/search/highlightedSpans.tsx';
 import { TranscriptSegmentRow } from '../../../widgets/transcript_row/TranscriptSegmentRow.tsx';
@@ -60,7 +61,7 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
     overscan: 6,
     initialRect: LIST_FIRST_GUESS,
     paddingStart: withMoments ? 32 : 10,
-    paddingEnd: 92,
+    paddingEnd: controller.findReplaceMode ? FIND_REPLACE_LIST_END_PADDING : 92,
     // A page not laid out (hidden behind another tab) measures nothing: the guess and the sizes known stay.
     observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_FIRST_GUESS)),
     measureElement: (element, entry, instance) => {
@@ -168,7 +169,7 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
     [controller, host, ui],
   );
 
-  const query = controller.searchText;
+  const query = controller.query;
   const hit = controller.currentSearchHit;
   const active = controller.activeSegmentIndex;
   const row = (i: number): ReactNode => {

@@ -109,7 +109,7 @@ describe('TranscriptTab rows', () => {
   it('marks matches, the current hit and replaced text; an empty text reads "(empty)"', () => {
     const controller = fakeDetailController({
       transcription: transcriptOf([segment('A', 0, 'abab ab'), segment('A', 3, '  '), segment('B', 6, 'xx ab')]),
-      searchText: 'ab',
+      query: 'ab',
       currentSearchHit: { kind: SearchMatchKind.transcriptionSegment, offset: 2, index: 0 },
       replacedMarks: [{ kind: SearchMatchKind.transcriptionSegment, index: 2, start: 3, length: 2 }],
     });

@@ -28,8 +28,8 @@ export interface FakeDetailController {
   transcription: TranscriptionDetail | null;
   minutes: MinutesDetail | null;
   activeSegmentIndex: number;
-  searchText: string;
-  searchMode: boolean;
+  query: string;
+  findReplaceMode: boolean;
   currentSearchHit: SearchHit | null;
   replacedMarks: readonly ReplacedTextMark[];
   attachments: readonly RecordingAttachment[];
@@ -79,8 +79,8 @@ export function fakeDetailController(overrides: Partial<FakeDetailController> = 
     transcription: null,
     minutes: null,
     activeSegmentIndex: -1,
-    searchText: '',
-    searchMode: false,
+    query: '',
+    findReplaceMode: false,
     currentSearchHit: null,
     replacedMarks: [],
     attachments: [],

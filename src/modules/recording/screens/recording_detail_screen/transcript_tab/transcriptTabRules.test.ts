@@ -32,7 +32,7 @@ describe('attachmentsBySegment', () => {
 });
 
 describe('TranscriptScrollFollower', () => {
-  const inputs = (over: Partial<FollowInputs> = {}): FollowInputs => ({ activeSegmentIndex: -1, searchText: '', searchMode: false, currentSearchHit: null, ...over });
+  const inputs = (over: Partial<FollowInputs> = {}): FollowInputs => ({ activeSegmentIndex: -1, query: '', findReplaceMode: false, currentSearchHit: null, ...over });
   function list(attached = true): ScrollableList & { scrolls: string[]; attached: boolean } {
     const scrolls: string[] = [];
     return { attached, scrolls, scrollTo: (i, ms, align) => void scrolls.push(`${i}/${ms}/${align}`) };
@@ -71,10 +71,10 @@ describe('TranscriptScrollFollower', () => {
     const follower = new TranscriptScrollFollower(-1, 5);
     const target = list();
     const hit = (index: number) => ({ kind: SearchMatchKind.transcriptionSegment, offset: 0, index });
-    follower.onChange(inputs({ searchText: 'a', currentSearchHit: hit(4) }), target);
-    follower.onChange(inputs({ searchText: 'a', currentSearchHit: hit(4) }), target);
-    follower.onChange(inputs({ searchText: 'ab', currentSearchHit: hit(4) }), target);
-    follower.onChange(inputs({ searchText: '', currentSearchHit: { kind: SearchMatchKind.content, offset: 0, index: null } }), target);
+    follower.onChange(inputs({ query: 'a', currentSearchHit: hit(4) }), target);
+    follower.onChange(inputs({ query: 'a', currentSearchHit: hit(4) }), target);
+    follower.onChange(inputs({ query: 'ab', currentSearchHit: hit(4) }), target);
+    follower.onChange(inputs({ query: '', currentSearchHit: { kind: SearchMatchKind.content, offset: 0, index: null } }), target);
     expect(target.scrolls).toEqual(['4/250/0.25', '4/250/0.25']);
   });
 });

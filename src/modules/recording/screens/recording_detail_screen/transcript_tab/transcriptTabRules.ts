@@ -81,8 +81,8 @@ export interface ScrollableList {
 /** What the follower reads of the controller at each notification. */
 export interface FollowInputs {
   readonly activeSegmentIndex: number;
-  readonly searchText: string;
-  readonly searchMode: boolean;
+  readonly query: string;
+  readonly findReplaceMode: boolean;
   readonly currentSearchHit: SearchHit | null;
 }
 
@@ -116,8 +116,8 @@ export class TranscriptScrollFollower {
   }
 
   onChange(inputs: FollowInputs, list: ScrollableList): void {
-    if (inputs.searchText !== this.lastQuery) {
-      this.lastQuery = inputs.searchText;
+    if (inputs.query !== this.lastQuery) {
+      this.lastQuery = inputs.query;
       this.lastHitSegment = -1;
     }
     const active = inputs.activeSegmentIndex;
@@ -131,7 +131,7 @@ export class TranscriptScrollFollower {
       }
     }
     const hit = inputs.currentSearchHit;
-    if ((inputs.searchMode || inputs.searchText !== '') && hit !== null && hit.kind === SearchMatchKind.transcriptionSegment && hit.index !== null && hit.index !== this.lastHitSegment) {
+    if ((inputs.findReplaceMode || inputs.query !== '') && hit !== null && hit.kind === SearchMatchKind.transcriptionSegment && hit.index !== null && hit.index !== this.lastHitSegment) {
       this.lastHitSegment = hit.index;
       if (list.attached) list.scrollTo(hit.index, FOLLOW_HIT_MS, FOLLOW_ALIGNMENT);
     }

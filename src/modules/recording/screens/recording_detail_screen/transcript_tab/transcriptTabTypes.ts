@@ -15,8 +15,8 @@ export interface TranscriptTabController {
   readonly changes: ReadonlyNotifier<number>;
   readonly transcription: TranscriptionDetail | null;
   readonly activeSegmentIndex: number;
-  readonly searchText: string;
-  readonly searchMode: boolean;
+  readonly query: string;
+  readonly findReplaceMode: boolean;
   readonly currentSearchHit: SearchHit | null;
   readonly replacedMarks: readonly ReplacedTextMark[];
   readonly attachments: readonly RecordingAttachment[];
