@@ -8,18 +8,20 @@
  * - the packaged build (`--mode app`, no native-host stand-in, no dev panel), served under
  *   /packaged/ by a local stand-in cloud on the same origin, which it also talks to;
  * - the stand-in build.
- * For both, the routine's slowest steps (its performance measures "korvi-startup:<step>") are printed.
+ * For both, the routine's slowest steps (its performance measures "korvi-startup:<step>") are printed;
+ * for the packaged build signed in, the gzip size of the scripts fetched before the first rows.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/tools.ts';
 import { buildIsStale, buildStandin } from '../scripts/start.ts';
 import { startStandinServer } from '../standins/cloud/server.ts';
 import { issueSession } from '../standins/cloud/testing.ts';
-import { against } from './targets.ts';
+import { against, KB } from './targets.ts';
 
 export const title = 'Start-up: navigation start to the first screen (Chromium)';
 
@@ -36,6 +38,8 @@ interface Sample {
   /** The routine's steps (stand-in build only). */
   readonly steps: { name: string; startMs: number; durationMs: number }[];
   readonly moduleStartMs: number;
+  /** The scripts fetched by the time the first screen was painted (file names), the page's and the workers'. */
+  readonly scripts: string[];
 }
 
 declare global {
@@ -78,6 +82,10 @@ async function measure(page: Page, url: string, expect: 'rows' | 'signIn'): Prom
       moduleStartMs: steps[0]?.startMs ?? 0,
       responseEndMs: nav.responseEnd,
       steps,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((r) => (r as PerformanceResourceTiming).responseEnd <= window.__firstScreenMs! && /\.js($|\?)/.test(new URL(r.name).pathname))
+        .map((r) => new URL(r.name).pathname.replace(/.*\//, '')),
     };
   });
 }
@@ -103,6 +111,27 @@ function describe(label: string, samples: Sample[], target: 'startupFirstRows' |
     if (last !== 'ui') lines.push(`  the routine stopped after the step "${last}" (the next one failed; the UI was shown by the failure path)`);
   }
   return lines;
+}
+
+/**
+ * What the first page of the packaged build loads before its first rows, gzip: the page's scripts
+ * summed, the workers' scripts (the database worker and the others) named apart, as they load beside
+ * the page and do not hold up its parsing.
+ */
+function scriptLines(samples: Sample[], assetsDir: string): string[] {
+  const names = [...new Set(samples.flatMap((s) => s.scripts))].sort();
+  const gzipOf = (name: string) => {
+    const file = path.join(assetsDir, name);
+    return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).byteLength : 0;
+  };
+  const isWorker = (name: string) => /worker/i.test(name);
+  const page = names.filter((n) => !isWorker(n));
+  const pageGzip = page.reduce((sum, n) => sum + gzipOf(n), 0);
+  const workers = names.filter(isWorker).map((n) => `${n.replace(/-[\w-]{8}\.js$/, '.js')} ${(gzipOf(n) / KB).toFixed(1)} KB`);
+  return [
+    `  scripts of the first page before its first rows, gzip: ${against('firstPageJsGzip', pageGzip / KB)} (${page.length} files)`,
+    `    workers apart: ${workers.join(', ') || 'none'}`,
+  ];
 }
 
 /** A fresh context (no storage, no cache) for each load. */
@@ -183,6 +212,7 @@ export async function run(): Promise<string[]> {
     await ctx.close();
     return [
       ...describe('packaged build, signed in, 5,000 recordings, first home rows', signedInPackaged, 'startupFirstRows'),
+      ...scriptLines(signedInPackaged, path.join(distDir, PACKAGED, 'assets')),
       ...describe('packaged build, empty profile, sign-in page', emptyPackaged, 'startupEmptyProfile'),
       ...describe('stand-in build (host worker and dev panel loaded first), signed in, 5,000 recordings, first home rows', signedInStandin, 'startupFirstRows'),
       ...describe('stand-in build, empty profile, sign-in page', emptyStandin, 'startupEmptyProfile'),

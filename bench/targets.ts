@@ -15,6 +15,7 @@ export interface Target {
 export const TARGETS = {
   startupFirstRows: { what: 'first home rows painted after navigation, signed in, 5,000 recordings (median)', unit: 'ms', bound: 'max', value: 250 },
   startupEmptyProfile: { what: 'first screen (sign-in page) after navigation, empty profile (median)', unit: 'ms', bound: 'max', value: 250 },
+  firstPageJsGzip: { what: 'scripts the first page loads before its first rows (packaged build, signed in), gzip, workers apart', unit: 'KB', bound: 'max', value: 300 },
   initialJsGzip: { what: 'initial JS of the packaged build, gzip', unit: 'KB', bound: 'max', value: 300 },
   iconFonts: { what: 'icon fonts of the packaged build, together', unit: 'KB', bound: 'max', value: 200 },
   syncReconcileUnchanged: { what: 'card sync reconcile, 2,000 files against 2,000 unchanged rows (median run)', unit: 'ms', bound: 'max', value: 20 },

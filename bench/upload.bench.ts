@@ -1,20 +1,10 @@
 import { execFile } from 'node:child_process';
-import { register } from 'node:module';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { accessTokenFor, storedRecordings } from '../standins/cloud/testing.ts';
 import { AudioPhase } from '../src/base/enums/index.ts';
+import { startUploadApp, startUploadWorld, SUBJECT } from '../src/modules/recording/services/upload/uploadStandins.testkit.ts';
 import { against } from './targets.ts';
-
-// The upload rig reaches other modules through their front doors, which also hand out widgets with
-// CSS modules; Node loads those as empty modules here (the bench draws nothing).
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: 'export default {};', shortCircuit: true } : next(url, context); }",
-    ),
-);
-const { startUploadApp, startUploadWorld, SUBJECT } = await import('../src/modules/recording/services/upload/uploadStandins.testkit.ts');
 
 export const title = 'Upload pipeline to the stand-in cloud on loopback';
 

@@ -12,6 +12,8 @@ import { AppServices, installAppServices } from './app/services.ts';
 import { appMain, type AppMainResult } from './app/startup/appMain.ts';
 import { createStartupDeps } from './app/startup/startupWiring.ts';
 import { installUiSlots } from './app/uiWiring.ts';
+import { openLastUserDatabaseEarly, spawnUserDatabaseWorker } from './app/startup/earlyUserDatabase.ts';
+import type { EarlyUserDatabase } from './base/database/index.ts';
 import { listenForUncaughtErrors } from './base/crash/zoneErrorHandler.ts';
 import type { Channels } from './platform/channels.ts';
 import { createRecordingChannels } from './platform/channels.recording.ts';
@@ -31,8 +33,11 @@ declare global {
 /** What the browser cannot tell about the "phone" it plays. */
 const DEVICE = { appVersion: '0.1.0', buildNumber: '1', manufacturer: 'Korvi', model: 'Browser Phone' } as const;
 
-/** Starts the app in this page; `holdsInstance` is false when another page runs the app. */
-export async function boot(holdsInstance: boolean): Promise<void> {
+/**
+ * Starts the app in this page; `holdsInstance` is false when another page runs the app.
+ * `earlyUserDatabase`: the last user's file, when the entry already started opening it.
+ */
+export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUserDatabase): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   // The app's storage serves one page at a time: another tab running it gets a notice, not the app.
@@ -68,11 +73,12 @@ export async function boot(holdsInstance: boolean): Promise<void> {
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const spawnFileWorker = () => new Worker(new URL('./app/fileJobs.worker.ts', import.meta.url), { type: 'module', name: 'korvi-file-jobs' });
-  const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, ...(nativeLibraries ? { nativeLibraries } : {}), ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
+  const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, spawnSqliteWorker: spawnUserDatabaseWorker, ...(nativeLibraries ? { nativeLibraries } : {}), ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
   // The database engine (a worker and its wasm) takes longest to come up: the packaged build's entry
-  // started it already; the stand-in build starts it here. Which file it opens is the session's decision.
+  // started it already, with the opening of the last user's file; the stand-in build starts both here.
+  // Whether that file stays open is the session's decision.
   platform.sqlite.warmUp?.();
-  const services = new AppServices(platform);
+  const services = new AppServices(platform, { earlyUserDatabase: earlyUserDatabase ?? openLastUserDatabaseEarly(platform.sqlite) });
   installAppServices(services);
   installUiSlots(services);
   // For browser tests only: the stand-in build lets them reach the channels and services from the page.

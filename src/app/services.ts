@@ -16,7 +16,7 @@ import type { AppNavigation } from './AppNavigation.ts';
 import { cardLinkBindingDepsOf } from './cardBindingWiring.ts';
 import { CardLinkRoot } from './roots/CardLinkRoot.ts';
 import { CardSyncRoot } from './roots/CardSyncRoot.ts';
-import { CoreRoot } from './roots/CoreRoot.ts';
+import { CoreRoot, type CoreRootOptions } from './roots/CoreRoot.ts';
 import { DeviceRoot } from './roots/DeviceRoot.ts';
 import { FeatureRoot } from './roots/FeatureRoot.ts';
 import { NotificationRoot } from './roots/NotificationRoot.ts';
@@ -48,10 +48,13 @@ export class AppServices {
   #cardSync?: CardSyncRoot;
   #share?: ShareRoot;
 
-  constructor(readonly platform: Platform) {}
+  constructor(
+    readonly platform: Platform,
+    private readonly options: CoreRootOptions = {},
+  ) {}
 
   get core(): CoreRoot {
-    return (this.#core ??= new CoreRoot(this.platform));
+    return (this.#core ??= new CoreRoot(this.platform, this.options));
   }
 
   get preferences(): PreferencesRoot {

@@ -13,9 +13,8 @@ export function studioOutcomeExportDepsOf({ core, features }: StudioExportRoots)
     assets: platform.assets,
     http: platform.http,
     log,
-    get studioApi() {
-      return features.studioApi;
-    },
+    // The studio API's code loads at the first call.
+    studioApi: { getOutcome: async (outcomeUuid) => (await features.studioApi()).getOutcome(outcomeUuid) },
     renderMindMapImage: (ui, format, markdown) =>
       renderMindMapImage(ui, format, markdown, { webViews: platform.webViews, loadScripts: () => mindMapScriptsOnce(platform.assets), log, exportPage: mindMapExportRoutePage }),
     buildSlidesPdf: async (stem, title, links, deps) => (await loadSlidesPdf()).buildSlidesPdf(stem, title, links, deps),
@@ -27,9 +26,7 @@ export function studioExportServicesOf(root: StudioExportRoots): StudioExportSer
   const { core, features } = root;
   const log = core.logger;
   return {
-    get studioApi() {
-      return features.studioApi;
-    },
+    studioApi: { listOutcomes: async (recordingUuid) => (await features.studioApi()).listOutcomes(recordingUuid) },
     get prefs() {
       return features.studioExportPrefs;
     },

@@ -40,3 +40,23 @@ export function createWebSettingsStore(options: WebSettingsStoreOptions = {}) {
   };
   return store satisfies SettingsStore;
 }
+
+/**
+ * One stored value, read before the settings store has loaded (the entry's early start reads the
+ * last signed-in user with it); undefined when the key is absent or the store cannot be read. The
+ * store is opened as the settings store opens it, so a first read on a fresh profile leaves what
+ * the store itself would make.
+ */
+export async function readWebSetting(key: string, options: WebSettingsStoreOptions = {}): Promise<unknown> {
+  const connection = new IdbConnection(options.databaseName ?? 'korvi-settings', [storeName]);
+  try {
+    const db = await connection.get();
+    try {
+      return await requestResult(db.transaction(storeName, 'readonly').objectStore(storeName).get(key));
+    } finally {
+      db.close();
+    }
+  } catch {
+    return undefined;
+  }
+}

@@ -3,7 +3,7 @@
  * transaction lock, closed connections) on top of a thin engine driver. An adapter supplies a
  * `SqliteDriver`; `sqliteOver(driver)` answers the `Sqlite` port.
  */
-import { SqliteError, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow, type TransactionOptions } from './sqlite.ts';
+import { SqliteError, type EngineRoutineResult, type PreparedDatabase, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow, type TransactionOptions } from './sqlite.ts';
 
 /** One open engine connection. Calls arrive one at a time; each runs at once. */
 export interface RawConnection {
@@ -26,6 +26,8 @@ export interface SqliteDriver {
   setAside(name: string, asName: string): Promise<void>;
   /** Database names present, side files left out, any order. */
   list(): Promise<string[]>;
+  /** `Sqlite.openPrepared`: the open connection and the routines' results, or null when `name` does not exist. */
+  openPrepared?(name: string, routines: readonly string[]): Promise<{ readonly raw: RawConnection; readonly results: readonly EngineRoutineResult[] } | null>;
 }
 
 /** The engine's side files next to a database, by suffix. */
@@ -57,7 +59,7 @@ export function checkDatabaseName(name: string): void {
 }
 
 /** Named parameters may be written with their prefix (`{ ':id': 1 }`); the engines want bare names. */
-function bareParams(params: SqlParams | undefined): SqlParams | undefined {
+export function bareParams(params: SqlParams | undefined): SqlParams | undefined {
   if (params === undefined || Array.isArray(params)) return params;
   const out: Record<string, SqlParams[keyof SqlParams]> = {};
   for (const [key, value] of Object.entries(params)) out[/^[:@$]/.test(key) ? key.slice(1) : key] = value;
@@ -233,8 +235,32 @@ export function sqliteOver(driver: SqliteDriver): Sqlite {
   const refuseOpen = (name: string): void => {
     if (connections.has(name)) throw misuse(`the database is open: ${name}`);
   };
+  /** Keeps the connection that `opening` answers as the one of `name` (none when it rejects). */
+  const track = (name: string, opening: (forgetOnClose: (done: Promise<void>) => void) => Promise<SerialDatabase | null>): Promise<SerialDatabase | null> => {
+    const connection: Promise<SerialDatabase | null> = files.run(async () => {
+      await closed(name);
+      return opening((done) => {
+        if (connections.get(name) === tracked) connections.delete(name);
+        closing.set(name, done);
+        const forget = (): void => {
+          if (closing.get(name) === done) closing.delete(name);
+        };
+        done.then(forget, forget);
+      });
+    });
+    // What `open` answers for this name meanwhile: the connection, or the misuse of a name not there.
+    const tracked = connection.then((db) => {
+      if (db === null) throw misuse(`no database to open: ${name}`);
+      return db;
+    });
+    connections.set(name, tracked);
+    tracked.catch(() => {
+      if (connections.get(name) === tracked) connections.delete(name);
+    });
+    return connection;
+  };
 
-  return {
+  const port: Sqlite = {
     open(name) {
       try {
         checkDatabaseName(name);
@@ -243,23 +269,7 @@ export function sqliteOver(driver: SqliteDriver): Sqlite {
       }
       const known = connections.get(name);
       if (known) return known;
-      const connection: Promise<SerialDatabase> = files.run(async () => {
-        await closed(name);
-        const raw = await driver.open(name);
-        return new SerialDatabase(name, raw, (done) => {
-          if (connections.get(name) === connection) connections.delete(name);
-          closing.set(name, done);
-          const forget = (): void => {
-            if (closing.get(name) === done) closing.delete(name);
-          };
-          done.then(forget, forget);
-        });
-      });
-      connections.set(name, connection);
-      connection.catch(() => {
-        if (connections.get(name) === connection) connections.delete(name);
-      });
-      return connection;
+      return track(name, async (onClosing) => new SerialDatabase(name, await driver.open(name), onClosing)) as Promise<SerialDatabase>;
     },
     async exists(name) {
       checkDatabaseName(name);
@@ -297,6 +307,23 @@ export function sqliteOver(driver: SqliteDriver): Sqlite {
     },
     async list() {
       return files.run(async () => (await driver.list()).filter((n) => !isSideFile(n)).sort());
+    },
+  };
+  const openPrepared = driver.openPrepared?.bind(driver);
+  if (!openPrepared) return port;
+  return {
+    ...port,
+    async openPrepared(name, routines): Promise<PreparedDatabase | null> {
+      checkDatabaseName(name);
+      refuseOpen(name);
+      let results: readonly EngineRoutineResult[] = [];
+      const db = await track(name, async (onClosing) => {
+        const prepared = await openPrepared(name, routines);
+        if (!prepared) return null;
+        results = prepared.results;
+        return new SerialDatabase(name, prepared.raw, onClosing);
+      });
+      return db ? { db, results } : null;
     },
   };
 }

@@ -1,5 +1,5 @@
-/** Messages between the browser SQLite adapter and its worker (`sqlite.worker.ts`). */
-import type { RunResult, SqlParams, SqlRow } from './sqlite.ts';
+/** Messages between the browser SQLite adapter and its worker (`sqlite.engine.ts`). */
+import type { EngineRoutineResult, RunResult, SqlParams, SqlRow } from './sqlite.ts';
 
 export interface SqliteWorkerOptions {
   /** The OPFS directory of the SAH pool; one page at a time may hold it. */
@@ -18,7 +18,8 @@ export type SqliteRequest =
   | { readonly op: 'delete'; readonly name: string }
   | { readonly op: 'rename'; readonly from: string; readonly to: string }
   | { readonly op: 'setAside'; readonly name: string; readonly asName: string }
-  | { readonly op: 'list' };
+  | { readonly op: 'list' }
+  | { readonly op: 'openPrepared'; readonly name: string; readonly routines: readonly string[] };
 
 /** What each request answers. */
 export interface SqliteAnswers {
@@ -34,6 +35,8 @@ export interface SqliteAnswers {
   rename: null;
   setAside: null;
   list: string[];
+  /** The new connection and what its routines answered; null when there is no such database. */
+  openPrepared: { readonly db: number; readonly results: readonly EngineRoutineResult[] } | null;
 }
 
 export interface SqliteRequestMessage {

@@ -74,6 +74,24 @@ export interface SqliteDatabase extends SqlExecutor {
   readonly isOpen: boolean;
 }
 
+/** What one engine routine of `Sqlite.openPrepared` answered: its value, or that it failed (and the later ones did not run). */
+export type EngineRoutineResult = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
+
+/** A database `openPrepared` opened, with what its routines answered, in their order. */
+export interface PreparedDatabase {
+  readonly db: SqliteDatabase;
+  readonly results: readonly EngineRoutineResult[];
+}
+
+/** What an engine routine works on: one connection's statements, and one transaction around a body. */
+export interface EngineConnection extends SqlExecutor {
+  /** BEGIN, the body, COMMIT; a rejection rolls back and reaches the caller. Not nested. */
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/** The routines a database worker runs by name; each answers a value the page can receive. */
+export type EngineRoutines = Readonly<Record<string, (db: EngineConnection) => Promise<unknown>>>;
+
 /**
  * Opens databases by file name inside the platform's databases directory. One connection per name:
  * opening an open name answers the same connection.
@@ -107,6 +125,14 @@ export interface Sqlite {
    * and wasm): the first real call then finds it running. Opens no database.
    */
   warmUp?(): void;
+  /**
+   * Where the engine runs apart from this thread (the browser's database worker): in one request,
+   * opens `name` when it exists and runs the engine's routines of those names on it, one after the
+   * other, so that nothing in between waits for this thread. Answers null when there is no such
+   * database; the database is then open as `open` would answer it. A routine that fails ends the
+   * run (its error stays in the engine). Rejects while the name is open.
+   */
+  openPrepared?(name: string, routines: readonly string[]): Promise<PreparedDatabase | null>;
 }
 
 /**

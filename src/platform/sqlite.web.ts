@@ -1,5 +1,6 @@
 /**
- * SQLite in the browser: the engine runs in `sqlite.worker.ts` (wasm, OPFS SAH-pool VFS); this side
+ * SQLite in the browser: the engine runs in a worker (`sqlite.engine.ts`: wasm, OPFS SAH-pool VFS;
+ * `sqlite.worker.ts` is the plain one, an app may start its own with engine routines); this side
  * forwards each call as a message and applies the port's rules (`sqliteOver`). The worker starts at
  * the first call. Errors from the worker arrive as `SqliteError` with SQLite's own message.
  */
@@ -10,7 +11,11 @@ import { SqliteError, type Sqlite, type SqlRow } from './sqlite.ts';
 export interface WebSqliteOptions {
   /** The OPFS directory holding the databases; only one page at a time can use it. */
   readonly poolDirectory?: string;
+  /** Starts the database worker (one serving `serveSqliteRequests`); none: the plain `sqlite.worker.ts`. */
+  readonly spawnWorker?: () => Worker;
 }
+
+const spawnPlainWorker = (): Worker => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'korvi-sqlite' });
 
 type Op = SqliteRequest['op'];
 type RequestOf<K extends Op> = Extract<SqliteRequest, { op: K }>;
@@ -29,7 +34,10 @@ class SqliteWorkerClient {
   #nextId = 1;
   readonly #pending = new Map<number, Pending>();
 
-  constructor(private readonly options: SqliteWorkerOptions) {}
+  constructor(
+    private readonly options: SqliteWorkerOptions,
+    private readonly spawnWorker: () => Worker,
+  ) {}
 
   get poolDirectory(): string {
     return this.options.poolDirectory;
@@ -52,7 +60,7 @@ class SqliteWorkerClient {
 
   #start(): Worker {
     if (this.#worker) return this.#worker;
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'korvi-sqlite' });
+    const worker = this.spawnWorker();
     worker.addEventListener('message', (event: MessageEvent<SqliteResponseMessage>) => {
       const answer = event.data;
       const pending = this.#pending.get(answer.id);
@@ -100,31 +108,35 @@ function connectionIn(client: SqliteWorkerClient, db: number): RawConnection {
 
 const DEFAULT_POOL_DIRECTORY = '.korvi-sqlite';
 
-/** The client `prestartWebSqlite` started, handed to the first `createWebSqlite` of the same pool. */
-let prestarted: SqliteWorkerClient | undefined;
+/** The port `prestartWebSqlite` started, which the first `createWebSqlite` of the same pool answers. */
+let prestarted: { readonly poolDirectory: string; readonly sqlite: Sqlite } | undefined;
 
 /**
  * Starts the database worker and its engine before the rest of the app has loaded (the entry calls
  * it once it holds the app instance), so that the engine comes up while the app's code arrives.
- * Opens no file; the first `createWebSqlite` of the same pool takes the started worker over.
+ * Answers the port, which the entry may already open a file with; the first `createWebSqlite` of
+ * the same pool answers this same port, so one set of open connections stands for the page.
  */
-export function prestartWebSqlite(options: WebSqliteOptions = {}): void {
-  if (prestarted) return;
-  prestarted = new SqliteWorkerClient({ poolDirectory: options.poolDirectory ?? DEFAULT_POOL_DIRECTORY });
-  prestarted.warmUp();
-}
-
-function clientFor(poolDirectory: string): SqliteWorkerClient {
-  const early = prestarted;
-  if (early && early.poolDirectory === poolDirectory) {
-    prestarted = undefined;
-    return early;
-  }
-  return new SqliteWorkerClient({ poolDirectory });
+export function prestartWebSqlite(options: WebSqliteOptions = {}): Sqlite {
+  if (prestarted) return prestarted.sqlite;
+  const poolDirectory = options.poolDirectory ?? DEFAULT_POOL_DIRECTORY;
+  const sqlite = webSqlite(new SqliteWorkerClient({ poolDirectory }, options.spawnWorker ?? spawnPlainWorker));
+  sqlite.warmUp?.();
+  prestarted = { poolDirectory, sqlite };
+  return sqlite;
 }
 
 export function createWebSqlite(options: WebSqliteOptions = {}): Sqlite {
-  const client = clientFor(options.poolDirectory ?? DEFAULT_POOL_DIRECTORY);
+  const poolDirectory = options.poolDirectory ?? DEFAULT_POOL_DIRECTORY;
+  const early = prestarted;
+  if (early && early.poolDirectory === poolDirectory) {
+    prestarted = undefined;
+    return early.sqlite;
+  }
+  return webSqlite(new SqliteWorkerClient({ poolDirectory }, options.spawnWorker ?? spawnPlainWorker));
+}
+
+function webSqlite(client: SqliteWorkerClient): Sqlite {
   const sqlite: Sqlite = sqliteOver({
     open: async (name) => connectionIn(client, await client.request({ op: 'open', name })),
     exists: (name) => client.request({ op: 'exists', name }),
@@ -132,6 +144,10 @@ export function createWebSqlite(options: WebSqliteOptions = {}): Sqlite {
     rename: async (from, to) => void (await client.request({ op: 'rename', from, to })),
     setAside: async (name, asName) => void (await client.request({ op: 'setAside', name, asName })),
     list: () => client.request({ op: 'list' }),
+    async openPrepared(name, routines) {
+      const answer = await client.request({ op: 'openPrepared', name, routines });
+      return answer && { raw: connectionIn(client, answer.db), results: answer.results };
+    },
   });
   return Object.assign(sqlite, { warmUp: () => client.warmUp() });
 }

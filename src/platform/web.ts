@@ -38,6 +38,8 @@ import { createWebWebViews } from './webView.web.ts';
 export interface WebPlatformOptions {
   /** Starts one file worker (the app's module worker running `serveFileWorkerJobs`); none: file jobs are refused. */
   readonly spawnFileWorker?: () => Worker;
+  /** Starts the database worker (the app's, with its engine routines); none: the port's plain worker. */
+  readonly spawnSqliteWorker?: () => Worker;
   /** The native libraries the build carries and their worker; none: every library is missing. */
   readonly nativeLibraries?: WebNativeLibrariesOptions;
   /** The channels to the native host (in the stand-in build, the host worker's). */
@@ -59,7 +61,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     settings: createWebSettingsStore(),
     secureStore: createWebSecureStore(),
     files,
-    sqlite: createWebSqlite(),
+    sqlite: createWebSqlite(options.spawnSqliteWorker ? { spawnWorker: options.spawnSqliteWorker } : {}),
     http: createWebHttpClient({ files }),
     webSocket: createWebWebSocketClient(),
     // ffmpeg.wasm loads its core only at the first run.

@@ -6,6 +6,7 @@ import type { ApiQuery } from '../../base/api/apiTypes.ts';
 import { V2Api } from '../../base/api/V2Api.ts';
 import { CrashReporter } from '../../base/crash/CrashReporter.ts';
 import { createZoneErrorHandler, type ZoneErrorHandler } from '../../base/crash/zoneErrorHandler.ts';
+import type { EarlyUserDatabase } from '../../base/database/EarlyUserDatabase.ts';
 import { LocalDatabase } from '../../base/database/LocalDatabase.ts';
 import { LocalDbAccessError } from '../../base/database/LocalDbAccessError.ts';
 import { LocalDbDamagedError } from '../../base/database/LocalDbDamagedError.ts';
@@ -19,6 +20,12 @@ import { PendingRouteDispatcher } from '../../base/routes/PendingRouteDispatcher
 import { FfmpegSessions } from '../../platform/ffmpegSessions.ts';
 import type { Platform } from '../../platform/index.ts';
 import { AppNavigation } from '../AppNavigation.ts';
+
+/** What the page's start hands in besides the platform. */
+export interface CoreRootOptions {
+  /** The last user's file, opened before the app's code arrived; the session's activation takes it over. */
+  readonly earlyUserDatabase?: EarlyUserDatabase;
+}
 
 /**
  * The foundation every other root stands on: the platform adapters, the logger, the UI language,
@@ -43,7 +50,10 @@ export class CoreRoot {
   #navigation?: AppNavigation;
   #ffmpegSessions?: FfmpegSessions;
 
-  constructor(readonly platform: Platform) {}
+  constructor(
+    readonly platform: Platform,
+    private readonly options: CoreRootOptions = {},
+  ) {}
 
   get logger(): AppLogger {
     return (this.#logger ??= new AppLogger(this.platform.files, this.platform.lifecycle, { handover: this.platform.logHandover }));
@@ -128,7 +138,7 @@ export class CoreRoot {
 
   /** The signed-in user's database file; the session activates it. */
   get localDatabase(): LocalDatabase {
-    return (this.#localDatabase ??= new LocalDatabase(this.platform.sqlite, this.logger));
+    return (this.#localDatabase ??= new LocalDatabase(this.platform.sqlite, this.logger, Date.now, this.options.earlyUserDatabase));
   }
 
   /** Start-up awaits its `init` before anything resolves a stored audio path. */

@@ -18,7 +18,7 @@ import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync } from '../..
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
-import { StudioApi, StudioExportPrefs, StudioOutcomeCache } from '../../modules/studio/index.ts';
+import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, type StudioApi } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
@@ -90,7 +90,7 @@ export class FeatureRoot {
   #diagnostics?: DiagnosticsService;
   #appUpdate?: AppUpdateChecker;
   #studioOutcomeCache?: StudioOutcomeCache;
-  #studioApi?: StudioApi;
+  #studioApi?: Promise<StudioApi>;
   #studioExportPrefs?: StudioExportPrefs;
   #avatarSource?: WorkspaceAvatarSource;
   #inboxNavigation?: WorkspaceInboxNavigation;
@@ -352,8 +352,9 @@ export class FeatureRoot {
   }
 
   /** The cloud's studio outcomes of a recording; a listed recording's outcomes go to the cache. */
-  get studioApi(): StudioApi {
-    return (this.#studioApi ??= new StudioApi({ api: this.roots.core.apiClient, cache: this.studioOutcomeCache, log: this.log }));
+  studioApi(): Promise<StudioApi> {
+    // Its code (with the Markdown parser behind the outcomes' export blocks) loads at the first use.
+    return (this.#studioApi ??= loadStudioApi().then(({ StudioApi }) => new StudioApi({ api: this.roots.core.apiClient, cache: this.studioOutcomeCache, log: this.log })));
   }
 
   /** The remembered export formats of the signed-in user (every export sheet's). */

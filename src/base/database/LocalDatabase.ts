@@ -1,15 +1,16 @@
 import { SqliteError, type Sqlite, type SqliteDatabase } from '../../platform/sqlite.ts';
 import type { Log } from '../logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../Notifier.ts';
-import { Database } from './Database.ts';
+import type { Database } from './Database.ts';
+import type { EarlyUserDatabase } from './EarlyUserDatabase.ts';
 import { LocalDbAccessError } from './LocalDbAccessError.ts';
 import { isDamagedDatabaseError, LocalDbDamagedError, type DamagedDatabase } from './LocalDbDamagedError.ts';
 import { LocalDbKeyError } from './LocalDbKeyError.ts';
 import type { SchemaHolder } from './SchemaHolder.ts';
 import { LEGACY_DATABASE_FILE, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
+import { closeQuietly, openUserFile } from './userDatabaseOpen.ts';
 
 const TAG = 'db';
-const SCHEMA_VERSION = 1;
 
 interface OpenDatabase {
   readonly key: string;
@@ -21,10 +22,17 @@ interface OpenDatabase {
  * Holds the database file of the signed-in user. The session activates a user's file; the file opens at
  * its first use; every switch of user (and every logout) raises the generation, which makes each
  * repository run its schema step again against the new file at its next access.
+ *
+ * Given the early open of the last user's file (`EarlyUserDatabase`), the activation of that user
+ * takes it over: the file is already open and the steps that ran on it early count as run for that
+ * generation. Any other activation, a sign-out or a deletion closes it first.
  */
 export class LocalDatabase {
   #activeKey: string | null = null;
   #open: OpenDatabase | undefined;
+  #early: EarlyUserDatabase | undefined;
+  /** The early open taken over, for the generation of that activation only. */
+  #adopted: { readonly generation: number; readonly key: string; readonly early: EarlyUserDatabase } | undefined;
   #opening = new Map<string, Promise<OpenDatabase>>();
   #generation = 0;
   // Activation, logout and deletion run one after the other, so that a switch is never half seen.
@@ -35,7 +43,10 @@ export class LocalDatabase {
     private readonly sqlite: Sqlite,
     private readonly log: Pick<Log, 'error' | 'info'>,
     private readonly now: () => number = Date.now,
-  ) {}
+    early?: EarlyUserDatabase,
+  ) {
+    this.#early = early;
+  }
 
   /**
    * The active user's file when it could not be opened because it is damaged (none otherwise). Every
@@ -68,6 +79,7 @@ export class LocalDatabase {
         if (!(error instanceof LocalDbKeyError)) throw error;
         this.log.error(TAG, `[LocalDb] ${error.message}, DB activation refused — repository access will throw LocalDbAccessError`);
         // The previous user's file must not stay reachable for whoever is signing in now.
+        await this.#dropEarly();
         await this.#deactivate();
         return false;
       }
@@ -76,9 +88,12 @@ export class LocalDatabase {
       this.#activeKey = null;
       this.#damage.value = null;
       await this.#closeOpen();
-      await this.migrateLegacyDatabaseFile(key);
+      const early = await this.#takeEarly(key);
+      // The early open found this user's own file, so there is no shared file to move to it.
+      if (!early) await this.migrateLegacyDatabaseFile(key);
       this.#activeKey = key;
       this.#generation++;
+      if (early) this.#adopted = { generation: this.#generation, key, early };
       return true;
     });
   }
@@ -106,9 +121,12 @@ export class LocalDatabase {
     return (await this.#openFile(key)).handle;
   }
 
-  /** Closes the open database and forgets the active user. */
+  /** Closes the open database and forgets the active user (and closes an early open nobody took). */
   closeForLogout(): Promise<void> {
-    return this.#serial(() => this.#deactivate());
+    return this.#serial(async () => {
+      await this.#dropEarly();
+      await this.#deactivate();
+    });
   }
 
   /** Deletes the database file of a key (close it first); a missing file is not an error. */
@@ -122,6 +140,7 @@ export class LocalDatabase {
         this.log.error(TAG, `[LocalDb] ${error.message}, file deletion refused`);
         return;
       }
+      await this.#dropEarly();
       for (let attempt = 1; attempt <= 2; attempt++) {
         try {
           if (await this.sqlite.exists(name)) await this.sqlite.delete(name);
@@ -173,9 +192,27 @@ export class LocalDatabase {
     }
   }
 
-  /** The schema step of this repository for the current generation, shared by concurrent callers. */
+  /**
+   * The schema step of this repository for the current generation, shared by concurrent callers. A
+   * step the early open already ran on this user's file is not run again: its log lines are written
+   * now, as the step would have written them.
+   */
   userDatabaseFuture(holder: SchemaHolder): Promise<void> {
-    return holder.futureFor(this.#generation, async () => holder.step(await this.database()));
+    const generation = this.#generation;
+    return holder.futureFor(generation, async () => {
+      const db = await this.database();
+      if (!(await this.#ranEarly(holder, generation, db))) await holder.step(db);
+    });
+  }
+
+  /** True (and its lines logged) when the early open ran this step on the very file `db` is. */
+  async #ranEarly(holder: SchemaHolder, generation: number, db: Database): Promise<boolean> {
+    const adopted = this.#adopted;
+    if (holder.earlyName === undefined || adopted?.generation !== generation) return false;
+    const [lines, opened] = await Promise.all([adopted.early.stepLines(holder.earlyName), adopted.early.opened]);
+    if (!lines || opened?.handle !== db) return false;
+    for (const [tag, message] of lines) this.log.info(tag, message);
+    return true;
   }
 
   /** The entry of every repository: its schema step, then the active user's database. */
@@ -214,6 +251,22 @@ export class LocalDatabase {
     return next;
   }
 
+  /** The early open when it holds `key`'s existing file; any other early open is closed. Used once. */
+  async #takeEarly(key: string): Promise<EarlyUserDatabase | undefined> {
+    const early = this.#early;
+    this.#early = undefined;
+    if (!early) return undefined;
+    if (await early.isFileOf(key)) return early;
+    await early.close();
+    return undefined;
+  }
+
+  async #dropEarly(): Promise<void> {
+    const early = this.#early;
+    this.#early = undefined;
+    await early?.close();
+  }
+
   async #deactivate(): Promise<void> {
     if (this.#activeKey === null && this.#open === undefined) return;
     this.#activeKey = null;
@@ -232,30 +285,30 @@ export class LocalDatabase {
   #openShared(key: string): Promise<OpenDatabase> {
     let opening = this.#opening.get(key);
     if (!opening) {
-      opening = this.#openFile(key).finally(() => this.#opening.delete(key));
+      opening = this.#openAdoptedOrFile(key).finally(() => this.#opening.delete(key));
       this.#opening.set(key, opening);
     }
     return opening;
   }
 
+  /** The early open of this activation when it opened the file (once), else the file opened now. */
+  async #openAdoptedOrFile(key: string): Promise<OpenDatabase> {
+    const adopted = this.#adopted;
+    if (adopted?.generation === this.#generation && adopted.key === key) {
+      const opened = await adopted.early.opened;
+      // An early open that failed (or was closed by a switch) tells nothing: the file opens again.
+      if (opened?.connection.isOpen) return { key, ...opened };
+    }
+    return this.#openFile(key);
+  }
+
   async #openFile(key: string): Promise<OpenDatabase> {
     const name = userDatabaseFileName(key);
-    let connection: SqliteDatabase;
     try {
-      connection = await this.sqlite.open(name);
+      return { key, ...(await openUserFile(this.sqlite, name, this)) };
     } catch (error) {
       throw this.#damagedOr(key, name, error);
     }
-    try {
-      const version = await connection.getUserVersion();
-      if (version === 0) await this.onCreate(connection, SCHEMA_VERSION);
-      else if (version < SCHEMA_VERSION) await this.onUpgrade(connection, version, SCHEMA_VERSION);
-      if (version < SCHEMA_VERSION) await connection.setUserVersion(SCHEMA_VERSION);
-    } catch (error) {
-      await closeQuietly(connection);
-      throw this.#damagedOr(key, name, error);
-    }
-    return { key, connection, handle: new Database(connection) };
   }
 
   /** A failed open as the caller gets it; a damaged file of the active user is noted once. */
@@ -275,12 +328,4 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** "20260105-235901" in local time. */
 function localStamp(at: Date): string {
   return `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}-${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
-}
-
-async function closeQuietly(connection: SqliteDatabase): Promise<void> {
-  try {
-    await connection.close();
-  } catch {
-    // A failed close leaves nothing to do: the holder has already let go of the connection.
-  }
 }

@@ -6,10 +6,11 @@
 import { check, type ContractSuite } from '../../platform/contract/harness.ts';
 import { createWebSqlite } from '../../platform/sqlite.web.ts';
 import type { Log } from '../logger/index.ts';
+import { earlySchemaStep, EarlyUserDatabase } from './EarlyUserDatabase.ts';
 import { LocalDatabase } from './LocalDatabase.ts';
 import { runRecordingsWorkload, type WorkloadFigures } from './recordingsWorkload.ts';
 import { SchemaHolder } from './SchemaHolder.ts';
-import { RecordingsTable } from './tables/RecordingsTable.ts';
+import { RECORDINGS_SCHEMA_STEP, RecordingsTable } from './tables/RecordingsTable.ts';
 import { LOCAL_DB_ENVIRONMENT, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
 
 declare global {
@@ -41,6 +42,38 @@ async function openRecordings(poolDirectory: string) {
   return { holder, db };
 }
 
+/** The early open of the last user's file through the app's database worker, taken over at activation. */
+function earlyOpenCase(poolDirectory: string) {
+  return {
+    name: 'opens the last user file early, runs its schema step in the worker and hands it to the session',
+    browserOnly: true,
+    run: async () => {
+      const spawnWorker = () => new Worker(new URL('./userDatabase.worker.ts', import.meta.url), { type: 'module', name: 'korvi-sqlite' });
+      // A pool of its own: one worker at a time may hold a pool. The user's file is made first.
+      const sqlite = createWebSqlite({ poolDirectory, spawnWorker });
+      const maker = new LocalDatabase(sqlite, quiet);
+      await maker.activate(LOCAL_DB_ENVIRONMENT, PUBLIC_UUID);
+      await (await maker.database()).execute('CREATE TABLE IF NOT EXISTS made (x)');
+      await maker.closeForLogout();
+      const missing = userDatabaseFileName(userDatabaseKey(LOCAL_DB_ENVIRONMENT, ROW.uuid));
+      check.equal(await sqlite.openPrepared?.(missing, [RECORDINGS_SCHEMA_STEP.earlyName]), null, 'a missing file');
+      check.equal(await sqlite.exists(missing), false, 'the missing file stays missing');
+      const key = userDatabaseKey(LOCAL_DB_ENVIRONMENT, PUBLIC_UUID);
+      const early = new EarlyUserDatabase(sqlite, Promise.resolve(key), [RECORDINGS_SCHEMA_STEP]);
+      check.equal((await early.stepLines(RECORDINGS_SCHEMA_STEP.earlyName))?.length ? 'ran' : 'did not run', 'ran', 'the step in the worker');
+      const lines: string[] = [];
+      const holder = new LocalDatabase(sqlite, { ...quiet, info: (tag, message) => void lines.push(`${tag} ${message}`) }, Date.now, early);
+      check.equal(await holder.activate(LOCAL_DB_ENVIRONMENT, PUBLIC_UUID), true, 'activation');
+      const db = await holder.openUserDatabase(new SchemaHolder(earlySchemaStep(RECORDINGS_SCHEMA_STEP, quiet), RECORDINGS_SCHEMA_STEP.earlyName));
+      check.equal(db === (await early.opened)?.handle, true, 'the early file taken over');
+      check.equal(lines.at(-1), 'recording [Repo] schema ensured', 'the step logged at its use');
+      check.equal(await db.rawQuery("SELECT name FROM sqlite_master WHERE name IN ('made', 'recordings') ORDER BY name"), [{ name: 'made' }, { name: 'recordings' }], 'the file and its table');
+      await holder.closeForLogout();
+      await sqlite.delete(db.name);
+    },
+  };
+}
+
 const readRow = async (db: Awaited<ReturnType<typeof openRecordings>>['db']) =>
   db.query('recordings', { columns: Object.keys(ROW), where: 'uuid = ?', whereArgs: [ROW.uuid] });
 
@@ -67,6 +100,7 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
             await holder.closeForLogout();
           },
         },
+        ...(phase === 'read' ? [earlyOpenCase('.korvi-db-early-selftest')] : []),
       ],
     };
   },

@@ -2,6 +2,7 @@
 export { LocalDatabase } from './LocalDatabase.ts';
 export { SchemaHolder, type SchemaStep } from './SchemaHolder.ts';
 export { rowFlag, rowInteger, rowText } from './rowReaders.ts';
+export { EarlyUserDatabase, earlySchemaRoutine, earlySchemaStep, type EarlySchemaStep } from './EarlyUserDatabase.ts';
 export { LocalDbAccessError } from './LocalDbAccessError.ts';
 export { isDamagedDatabaseError, LocalDbDamagedError, type DamagedDatabase } from './LocalDbDamagedError.ts';
 export { LocalDbKeyError } from './LocalDbKeyError.ts';
@@ -13,7 +14,7 @@ export type { DatabaseExecutor } from './StatementRunner.ts';
 export type { ConflictAlgorithm, FilterOptions, QueryOptions, RowValues, SqlArgs, WriteOptions } from './sqlStatements.ts';
 export { isSqlIdentifier } from './sqlText.ts';
 export { SqlTextError } from './SqlTextError.ts';
-export { HOME_ORDER_KEY_SQL, RECORDING_CHANGES_TABLE, RecordingsTable } from './tables/RecordingsTable.ts';
+export { HOME_ORDER_KEY_SQL, RECORDING_CHANGES_TABLE, RECORDINGS_SCHEMA_STEP, RecordingsTable } from './tables/RecordingsTable.ts';
 export { AgendaCalendarLinksTable, AgendaTable, MinutesTodoLinksTable } from './tables/agendaTables.ts';
 export { AskConversationListTable, AskQaSuggestionsTable, MessagesTable } from './tables/askTables.ts';
 export { NotesTable, RecordingAttachmentsTable, StudioOutcomeListTable } from './tables/contentTables.ts';

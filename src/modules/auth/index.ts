@@ -14,7 +14,7 @@ export { PolicyAgreementState } from './services/PolicyAgreementState.ts';
 export type { DeleteAccountScreenServices } from './screens/DeleteAccountScreen.tsx';
 export { deleteAccountRoute, preloadDeleteAccountScreen } from './screens/deleteAccountRoute.tsx';
 export { dataPrivacyPageRoute, preloadDataPrivacyScreen } from './screens/dataPrivacyRoutePage.tsx';
-export { SESSION_STORED_KEYS } from './services/SessionStorage.ts';
+export { PUBLIC_UUID_SETTING, SESSION_STORED_KEYS } from './services/SessionStorage.ts';
 export { UserSession, type AccountStateHook, type DeviceStateHook } from './services/UserSession.ts';
 export type { AiConsentActions } from './widgets/AiConsentSheet.tsx';
 /** The AI consent sheet's code, loaded when the sheet is first asked for. */

@@ -1,6 +1,8 @@
 /** The studio feature's front door. */
 export type { ExportSubject, StudioExportChoice, StudioExportEntry } from './services/StudioExportChoice.ts';
-export { StudioApi, type StudioApiDeps } from './services/StudioApi.ts';
+export type { StudioApi, StudioApiDeps } from './services/StudioApi.ts';
+/** The studio API and the outcome records it answers, loaded at its first use (the outcomes' export blocks need the Markdown parser). */
+export const loadStudioApi = () => import('./services/StudioApi.ts');
 export { checkStudioAnswer, StudioApiException, StudioOutcomeFormatError, StudioRequestError } from './services/studioErrors.ts';
 export {
   fileExtensionOfUrl,
@@ -34,7 +36,7 @@ export {
   type StudioGenerationOptions,
 } from './services/studioGenerationOptions.ts';
 export { studioLanguageOfLocale, studioLocaleOf } from './services/studioLocales.ts';
-export { StudioOutcome, type StudioOutcomeDownload } from './services/StudioOutcome.ts';
+export type { StudioOutcome, StudioOutcomeDownload } from './services/StudioOutcome.ts';
 export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';
 export { studioExportFormatPrefKey, studioExportItemId } from './services/studioExportPrefKeys.ts';
 export {

@@ -3,6 +3,7 @@ import { quoteIdentifier } from '../sqlText.ts';
 import type { Log } from '../../logger/index.ts';
 import { addColumnSql, tableColumns, type ColumnDef } from './tableColumns.ts';
 import type { TableSchema } from './schemaStep.ts';
+import type { EarlySchemaStep } from '../EarlyUserDatabase.ts';
 
 /**
  * The `recordings` table: one row per recording the app knows (card files, phone recordings, imports,
@@ -187,3 +188,14 @@ export class RecordingsTable implements TableSchema {
     this.log.info(TAG, '[Repo] schema ensured');
   }
 }
+
+/**
+ * The recordings repository's schema step, which the early open of the last user's file runs too.
+ * The home list's first rows wait for it, and it often runs while start-up's background work has
+ * queued many statements: it runs ahead of those, in one turn of the connection (a transaction: all
+ * of it or, when a statement fails, none).
+ */
+export const RECORDINGS_SCHEMA_STEP: EarlySchemaStep = {
+  earlyName: 'recordings',
+  ensure: (tx, log, now) => new RecordingsTable(log, now).ensureSchema(tx),
+};

@@ -4,12 +4,15 @@ import type { SecureStore } from '../../../platform/secureStore.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import type { SessionProfile } from './signInAnswer.ts';
 
+/** The settings key of the signed-in user's public uuid, which names the user's database file. */
+export const PUBLIC_UUID_SETTING = 'public_uuid';
+
 /** The stored keys of the session, in the order they are written and removed. */
 export const SESSION_STORED_KEYS = [
   'token',
   'refresh_token',
   'user_id',
-  'public_uuid',
+  PUBLIC_UUID_SETTING,
   'username',
   'nickname',
   'email',
@@ -69,7 +72,7 @@ export class SessionStorage {
    */
   readProfile(): Omit<StoredSession, 'token' | 'refreshToken'> {
     const s = this.settings;
-    const publicUuid = s.getString('public_uuid') ?? null;
+    const publicUuid = s.getString(PUBLIC_UUID_SETTING) ?? null;
     return {
       userId: s.getInt('user_id') ?? null,
       publicUuid: publicUuid !== null && isUuidShaped(publicUuid) ? publicUuid : null,
@@ -93,7 +96,7 @@ export class SessionStorage {
     if (session.token !== null) await this.secure.write('token', session.token);
     if (session.refreshToken !== null) await this.secure.write('refresh_token', session.refreshToken);
     if (session.userId !== null) await s.setInt('user_id', session.userId);
-    await this.#textOrRemove('public_uuid', session.publicUuid);
+    await this.#textOrRemove(PUBLIC_UUID_SETTING, session.publicUuid);
     await this.#textOrRemove('username', session.username);
     await this.#textOrRemove('nickname', session.nickname);
     await this.#textOrRemove('email', session.email);

@@ -1,4 +1,4 @@
-import { RecordingsTable, SchemaHolder, UserSwitchedError, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import { earlySchemaStep, RECORDINGS_SCHEMA_STEP, SchemaHolder, UserSwitchedError, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { LocalRecording } from './LocalRecording.ts';
 import { mergeBackendRecordings, type BackendMergeFiles, type MergeCounts } from './recordingBackendMerge.ts';
@@ -36,10 +36,8 @@ export class RecordingRepository extends RecordingFolderRows {
     now: () => number = Date.now,
     mergeFiles: BackendMergeFiles = UNWIRED_FILES,
   ) {
-    // The home list's first rows wait for this step, which often first runs while start-up's
-    // background work has queued many statements: it runs ahead of those, in one turn of the
-    // connection (a transaction: all of it or, when a statement fails, none).
-    const schema = new SchemaHolder((db) => db.transaction((tx) => new RecordingsTable(log, now).ensureSchema(tx), { ahead: true }));
+    // The step the early open of the last user's file may already have run (see the step).
+    const schema = new SchemaHolder(earlySchemaStep(RECORDINGS_SCHEMA_STEP, log, now), RECORDINGS_SCHEMA_STEP.earlyName);
     super({ db: () => localDb.openUserDatabase(schema), log, now });
     this.#schema = schema;
     this.#localDb = localDb;

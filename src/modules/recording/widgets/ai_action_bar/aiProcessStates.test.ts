@@ -4,7 +4,7 @@ import { ActionPermission, PERSONAL_RECORDING_PERMISSIONS, RecordingLockReason, 
 import type { MinutesDetail, TranscriptionDetail, TranscriptSegment } from '../../services/shared/recordingsApiTypes.ts';
 import { QueuedReason, type LocalRecording } from '../../services/store/LocalRecording.ts';
 import { fixtureAiBarDetail, fixtureAiStatus } from './aiBarFixtures.ts';
-import { aiActionBarModel, aiEtaOf, aiResultEmpty, creditsQueuedBarOf, noActualContent, recordingWorkspaceKeyOf, showAiActionBar, type AiBarDetail } from './aiProcessStates.ts';
+import { aiActionBarModel, aiEtaOf, aiResultEmpty, creditsQueuedBarOf, noActualContent, recordingWorkspaceKeyOf, showAiActionBar, transcriptText, type AiBarDetail } from './aiProcessStates.ts';
 
 const TEAM_PERMISSIONS: RecordingActionPermissions = { ...PERSONAL_RECORDING_PERMISSIONS, isTeam: true };
 
@@ -117,6 +117,21 @@ describe('noActualContent and aiResultEmpty', () => {
     expect(noActualContent(detail({}, { transcription: transcript(null, `  ${'y'.repeat(19)}  `) }))).toBe(true);
     // Ten emoji are 20 UTF-16 code units.
     expect(noActualContent(detail({}, { transcription: transcript(['😀'.repeat(10)]) }))).toBe(false);
+  });
+
+  it.each([
+    // Trimmed: 19 units, then 20.
+    ['blank parts at both ends', ['  ', '\n', ' a'.repeat(10), ' ', '\t']],
+    ['blank parts at both ends, one unit more', ['  ', '\n', `${' a'.repeat(10)}b`, ' ', '\t']],
+    ['blank parts between', ['a'.repeat(8), ' ', '', 'b'.repeat(7)]],
+    ['blank parts between, one unit more', ['a'.repeat(8), ' ', '', 'b'.repeat(8)]],
+    ['white space of every kind', ['\u00a0\ufeff', `x${'\u3000'.repeat(17)}y`, '\u2028']],
+    ['white space of every kind, one unit more', ['\u00a0\ufeff', `x${'\u3000'.repeat(18)}y`, '\u2028']],
+    ['only white space', [' ', '\n\t', '\u00a0']],
+    ['one part with spaces inside', [`  ${'w '.repeat(10)}  `]],
+  ])('counts as the trimmed joined text does: %s', (_name, texts) => {
+    const transcription = transcript(texts);
+    expect(noActualContent(detail({}, { transcription }))).toBe(transcriptText(transcription).trim().length < 20);
   });
 
   it('hold nothing while results may still come', () => {

@@ -85,7 +85,43 @@ function resultsPending(detail: AiBarDetail): boolean {
 export function noActualContent(detail: AiBarDetail): boolean {
   const transcription = detail.transcription;
   if (transcription === null || resultsPending(detail)) return false;
-  return transcriptText(transcription).trim().length < NO_CONTENT_LIMIT;
+  return trimmedTranscriptLength(transcription) < NO_CONTENT_LIMIT;
+}
+
+/**
+ * The length of `transcriptText(...).trim()` without building that text: the parts' lengths and the
+ * line breaks between them, less the white space at both ends, which only the parts at the ends are
+ * read for. A render of a long transcript's page asks this often.
+ */
+function trimmedTranscriptLength(transcription: TranscriptionDetail): number {
+  const segments = transcription.segments ?? [];
+  if (segments.length === 0) return (transcription.fullText ?? '').trim().length;
+  let total = segments.length - 1;
+  for (const segment of segments) total += segment.text.length;
+  let lead = 0;
+  let first = 0;
+  for (; first < segments.length; first++) {
+    const text = segments[first]!.text;
+    const at = text.search(/\S/);
+    if (at >= 0) {
+      lead += at;
+      break;
+    }
+    lead += text.length + 1;
+  }
+  // White space throughout: nothing is left after the trim.
+  if (first === segments.length) return 0;
+  let trail = 0;
+  for (let last = segments.length - 1; last >= first; last--) {
+    const text = segments[last]!.text;
+    const end = text.trimEnd().length;
+    if (end > 0) {
+      trail += text.length - end;
+      break;
+    }
+    trail += text.length + 1;
+  }
+  return total - lead - trail;
 }
 
 /** The AI found nothing to work with: no actual content, or minutes without a timeline. */
