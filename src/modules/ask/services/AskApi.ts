@@ -168,6 +168,16 @@ export class AskApi {
   }
 
   /**
+   * POSTs the regeneration of an answer (the tapped version); the new version streams back as typed
+   * events, as the answer of a question does.
+   */
+  async regenerateMessage(messageUuid: string, locale: string, timeZone: string): Promise<AsyncIterable<AskStreamEvent>> {
+    if (!this.answerStream) throw new Error('this ask API opens no answer streams');
+    const path = await this.path(`/ask/messages/${encodePathSegment(messageUuid)}/regenerate`);
+    return this.answerStream.open(path, { client_caps: ['note'] }, { 'X-Locale': locale, 'X-Timezone': timeZone });
+  }
+
+  /**
    * "/workspaces/<path id>" + tail for the bound workspace, else the current one (the list is loaded
    * first when there is none yet); a `V2ApiError` "no_workspace" when there is still none.
    */
