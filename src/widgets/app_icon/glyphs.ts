@@ -50,6 +50,7 @@ export const MaterialSymbols = {
   warning: symbol(0xf083, 'warning'),
   visibility: symbol(0xe8f4, 'visibility'),
   visibility_off: symbol(0xe8f5, 'visibility_off'),
+  cloud_off: symbol(0xe2c1, 'cloud_off'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */

@@ -115,6 +115,11 @@ export class AskApi {
     return readKnowledgeIndexStatus(await this.v2.getPath(await this.path('/knowledge/index-status')));
   }
 
+  /** GET "/workspaces/<id>/ask/scopes": the answer's data object as it is (an answer that is no object fails). */
+  async fetchScopes(): Promise<Record<string, unknown>> {
+    return objectOf(await this.v2.getPath(await this.path('/ask/scopes')), 'the scope summary');
+  }
+
   /** The workspace's conversations in the server's order; `excludeScopeMode` leaves one mode out. */
   async listConversations(excludeScopeMode?: string | null): Promise<AskConversation[]> {
     const query = excludeScopeMode ? `?exclude_scope_mode=${encodeURIComponent(excludeScopeMode)}` : '';

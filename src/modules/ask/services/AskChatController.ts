@@ -6,6 +6,7 @@ import { ChatAnalytics, type AskChatControllerDeps, type AskChatOptions, type As
 import type { ChatMessage } from './ChatMessage.ts';
 import { CHAT_TAG } from './ChatControllerBase.ts';
 import { ChatRetryController } from './ChatRetryController.ts';
+import { maybeShowCloudOffNotice } from './cloudOffNotice.ts';
 import { hasVoiceMarker } from './chatMessagePredicates.ts';
 
 /** The 10 s tick that keeps the poll timer and the placeholder time-outs going. */
@@ -196,8 +197,9 @@ export class AskChatController<FlashEvent = unknown> extends ChatRetryController
     this.seam('refreshConversationRecord');
   }
 
-  /** The cloud-sync-off notice flow, asked for by the screen that holds the main tab's chat. */
+  /** The cloud-sync-off notice flow, asked for by the screen that holds the main tab's chat (its input's field tap). */
   async maybeShowCloudOffNotice(): Promise<void> {
-    this.seam('maybeShowCloudOffNotice');
+    const flow = this.deps.cloudOffNotice;
+    if (flow && this.mounted) await maybeShowCloudOffNotice(flow, () => this.mounted);
   }
 }
