@@ -11,3 +11,8 @@ export function generateUuidV4(): string {
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+/** The id of a chat voice capture (its file is "chatvoice_" + id + ".wav"): a random version-4 uuid. */
+export function newVoiceId(): string {
+  return generateUuidV4();
+}

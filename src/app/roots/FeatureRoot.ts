@@ -5,6 +5,7 @@ import {
   AskApi,
   AskConversationListCache,
   AskMessageStore,
+  AskScopeCache,
   AskScopeSync,
   AskService,
   AskSessionManager,
@@ -77,6 +78,7 @@ export class FeatureRoot {
   #hotwordApi?: HotwordApi;
   #companyMemberships?: CompanyMemberships;
   #askScopes?: AskScopeSync;
+  #askScopeCache?: AskScopeCache;
   #askSessionManager?: AskSessionManager;
   #askAnswerStream?: AskAnswerStream;
   #askMessages?: AskMessageStore;
@@ -214,7 +216,17 @@ export class FeatureRoot {
   }
 
   get askScopes(): AskScopeSync {
-    return (this.#askScopes ??= new AskScopeSync());
+    return (this.#askScopes ??= new AskScopeSync({ api: this.askApi, workspaces: this.roots.workspace.workspaceService, cache: this.askScopeCache, log: this.log }));
+  }
+
+  /** The signed-in user's id (null while nobody is signed in). */
+  signedInUserId(): number | null {
+    return this.seams.signedInUserId();
+  }
+
+  /** The last scope summary per user and workspace, process-wide. */
+  get askScopeCache(): AskScopeCache {
+    return (this.#askScopeCache ??= new AskScopeCache(this.platform.settings, this.log));
   }
 
   /** The current ask conversation of the current workspace, and the recordings' conversations; cleared at sign-out. */

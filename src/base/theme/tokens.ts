@@ -60,6 +60,10 @@ export const colors = {
   pageBackground: '#F5F6FC',
   /** Hints, placeholders, meta text, the audio track. */
   hint: '#ADB3BE',
+  /** The moving ring of the chat input: blue, pink, green (then blue again). */
+  chatRingBlue: '#5AC8FA',
+  chatRingPink: '#E65DAB',
+  chatRingGreen: '#2ED158',
   textMuted: '#4A4F5A',
   textFaint: '#70747F',
   /** Glyphs of the home toolbar. */

@@ -1,5 +1,6 @@
 /** The ask feature's front door. */
-export { AskScopeSync } from './services/AskScopeSync.ts';
+export { AskScopeSync, readCachedScopeSummary, type AskScopeSyncDeps } from './services/AskScopeSync.ts';
+export { AskScopeCache, askScopesCacheKey } from './services/AskScopeCache.ts';
 export { AskService, type AskQuestion, type AskServiceDeps, type AskWorkspaces } from './services/AskService.ts';
 export { AskSessionManager, type AskSessionManagerDeps, type AskSessionSettings } from './services/AskSessionManager.ts';
 export {
@@ -68,6 +69,8 @@ export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voice
 export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
 export { SuggestionTargetState } from './services/suggestionTargets.ts';
 export { AskChatController } from './services/AskChatController.ts';
+export type { AnswerVersionMemory } from './services/ChatLoadingController.ts';
+export { isVoiceAudioOversized, voiceAudioPathOf } from './services/voiceAudioFiles.ts';
 export {
   ChatAnalytics,
   type AskChatControllerDeps,
@@ -99,7 +102,7 @@ export {
   type KnowledgeIndexStatus,
   type V2Get,
 } from './services/AskApi.ts';
-export { AskScopeSummary, fetchAskScopeSummary, type AskScopeSummaryDeps } from './services/AskScopeSummary.ts';
+export { AskScopeSummary, fetchAskScopeSummary } from './services/AskScopeSummary.ts';
 export { AskScopeFolder } from './services/AskScopeFolder.ts';
 export { RecordingAskPage, type RecordingAskPageEta, type RecordingAskPageProps } from './widgets/recording_ask_page/RecordingAskPage.tsx';
 export {
@@ -122,3 +125,7 @@ export {
 } from './services/chatDates.ts';
 export { selectedCountText } from './services/selectedCountText.ts';
 export { answerPlainText, TextBuffer, writeListItemAsText, writeNodeAsText, writeTableAsText } from './services/plain_text/index.ts';
+export { CLOUD_OFF_NOTICE_SHOWN_KEY, CloudOffNotice, formatCloudRecordedAt, maybeShowCloudOffNotice, showCloudOffSheet, type CloudOffNoticeDeps, type CloudOffNoticeFlow } from './services/cloudOffNotice.ts';
+export { CloudOffSheet, showCloudOffSheetOn, type CloudOffSheetDeps, type CloudOffSheetValues } from './widgets/cloud_off_sheet/CloudOffSheet.tsx';
+export { AskScopeSheet, showAskScopeSheet, type AskScopeSheetServices } from './widgets/scope_sheet/AskScopeSheet.tsx';
+export { AskScopeSheetState, type AskScopeSheetDeps } from './widgets/scope_sheet/AskScopeSheetState.ts';

@@ -50,6 +50,7 @@ export const MaterialSymbols = {
   warning: symbol(0xf083, 'warning'),
   visibility: symbol(0xe8f4, 'visibility'),
   visibility_off: symbol(0xe8f5, 'visibility_off'),
+  cloud_off: symbol(0xe2c1, 'cloud_off'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */
@@ -87,6 +88,9 @@ export const MaterialIcons = {
   info_outline: icon(0xe88f, 'info_outline'),
   add: icon(0xe145, 'add'),
   history: icon(0xe889, 'history'),
+  /** The Deep Thinking chip's glyph. */
+  psychology_outlined: icon(0xf2d2, 'psychology_outlined'),
+  arrow_upward: icon(0xe5d8, 'arrow_upward'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** The CSS font family and the ligature that draw a glyph with the bundled fonts. */

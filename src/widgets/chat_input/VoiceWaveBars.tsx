@@ -1,28 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { colorVar } from '../../base/theme/tokens.ts';
 import type { FrameClock } from '../motion/frameClock.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { useRepeatingValue } from '../status_indicators/useIndicatorClock.ts';
+import { useOfferedWidth } from './useOfferedWidth.ts';
 import { voiceWaveBarCount, voiceWaveBarHeights, voiceWaveBarsLook as look } from './voiceWaveBars.ts';
-
-/** The width the strip is given, or null before it was laid out (or when it cannot be read). */
-function useOfferedWidth(ref: React.RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const next = element.getBoundingClientRect().width;
-      setWidth(Number.isFinite(next) ? next : null);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /**
  * A strip of thin dark bars rising and falling in a travelling wave while a voice is captured; it

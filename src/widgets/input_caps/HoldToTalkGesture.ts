@@ -59,6 +59,12 @@ export class HoldToTalkGesture {
     this.callbacks.onHoldEnd({ cancelled });
   }
 
+  /** Back to idle without a release (the press was refused or its capture ended otherwise). */
+  reset(): void {
+    const { holding, startY, inCancelZone } = this.#state;
+    if (holding || startY !== null || inCancelZone) this.#set({ holding: false, startY: null, inCancelZone: false });
+  }
+
   #set(state: HoldToTalkState): void {
     this.#state = state;
     this.callbacks.onChange(state);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { accessTokenFor } from '../testing.ts';
-import { seedAskConversation } from './askStore.ts';
+import { addAskMessage, seedAskConversation } from './askStore.ts';
 import { createWorkspace } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -178,5 +178,37 @@ describe('stand-in ask questions', () => {
     expect((await app.inject({ method: 'POST', url: '/__standin/ask/finish-pending', payload: {} })).json()).toEqual({ finished: 1 });
     expect(await status()).toEqual([null, 'done', null, 'done']);
     expect((await call('GET', base, '1')).json()[0].title).toBe('Anything new?');
+  });
+});
+
+describe('stand-in answer regeneration', () => {
+  it('streams a new version linked to the root, also for a regeneration of a regeneration; the list holds every version', async () => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'q-1', role: 'user', content: 'Budget?', createdAt: 1000 });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'a-1', role: 'assistant', content: 'Half.', aiStatus: 'done', questionUuid: 'q-1', createdAt: 2000 });
+    const regenerate = `/v2/workspaces/${team.shortId || team.uuid}/ask/messages`;
+    const first = await call('POST', `${regenerate}/a-1/regenerate`, '1', { client_caps: ['note'] });
+    expect([first.statusCode, first.headers['content-type']]).toEqual([200, 'text/event-stream; charset=utf-8']);
+    const list = async () => (await call('GET', `${base}/c-1/messages`, '1')).json() as { uuid: string; regenerated_from_uuid: string | null; content: string }[];
+    const second = (await list())[2]!;
+    expect(second.regenerated_from_uuid).toBe('a-1');
+    await call('POST', `${regenerate}/${second.uuid}/regenerate`, '1', { client_caps: ['note'] });
+    const versions = await list();
+    expect(versions.map((m) => m.regenerated_from_uuid)).toEqual([null, null, 'a-1', 'a-1']);
+    expect(versions[3]!.content).toMatch(/^\[stand-in answer, version 3\]/);
+  });
+
+  it.each([
+    ['a question', '1', 'q-1'],
+    ['an unknown message', '1', 'nope'],
+    ['another user’s answer', '2', 'a-1'],
+  ])('answers 404 for %s', async (_, subject, uuid) => {
+    const { app, call, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'q-1', role: 'user', content: 'Budget?' });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'a-1', role: 'assistant', content: 'Half.', aiStatus: 'done', questionUuid: 'q-1' });
+    const answer = await call('POST', `/v2/workspaces/${team.uuid}/ask/messages/${uuid}/regenerate`, subject, {});
+    expect([answer.statusCode, answer.json().code]).toEqual([404, 'message_not_found']);
   });
 });

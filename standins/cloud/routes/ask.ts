@@ -25,6 +25,7 @@ import {
 import type { CloudArea } from './index.ts';
 import { bearerWorkspace, pathConversation } from './askAccess.ts';
 import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './askQuestions.ts';
+import { askRegenerateRoutes } from './askRegenerate.ts';
 
 /** The longest conversation title, in characters. */
 export const ASK_TITLE_MAX = 120;
@@ -54,6 +55,7 @@ export const askArea: CloudArea = {
     });
     const guard = { preHandler: requireBearer(state, 'v2') };
     askQuestionRoutes(scope, state, guard);
+    askRegenerateRoutes(scope, state, guard);
 
     scope.get('/workspaces/:id/ask/conversations', guard, async (request, reply) => {
       const bearer = bearerWorkspace(state, request, reply);

@@ -109,7 +109,7 @@ export function askQuestionRoutes(scope: FastifyInstance, state: CloudState, gua
     const asked = state.db.prepare("SELECT * FROM ask_messages WHERE conversation_uuid = ? AND uuid = ? AND role = 'user'").get(conversation.uuid, body.message_uuid) as AskMessageRow | undefined;
     if (asked) return reply.type('application/json; charset=utf-8').send(knownAnswer(state, conversation, asked));
 
-    const script = scripts.get(state)?.shift();
+    const script = takeAskScript(state);
     if (script?.mode === 'http500') return replyV2Error(reply, 500, 'internal_error', 'internal');
 
     const now = state.now();
@@ -132,25 +132,32 @@ export function askQuestionRoutes(scope: FastifyInstance, state: CloudState, gua
       if (conversation.title === '') state.db.prepare('UPDATE ask_conversations SET title = ? WHERE uuid = ?').run(Array.from(body.question.trim()).slice(0, 40).join(''), conversation.uuid);
     })();
 
-    const traceId = crypto.randomUUID();
-    const stream = new PassThrough();
-    const socket = request.raw.socket;
-    const breakConnection = () => {
-      stream.destroy();
-      socket.destroy();
-    };
-    void streamAnswer(state, stream, { conversation, body, planned, assistantUuid, traceId, script, breakConnection });
-    return sendStream(reply, stream, traceId);
+    return streamReply(state, request.raw.socket, reply, { conversation, questionUuid: body.message_uuid, thinking: body.thinking === true, planned, assistantUuid, script });
   });
 }
 
-function sendStream(reply: FastifyReply, stream: PassThrough, traceId: string): FastifyReply {
+/** The next scripted behaviour of a question (or a regenerate), if any. */
+export function takeAskScript(state: CloudState): AskAnswerScript | undefined {
+  return scripts.get(state)?.shift();
+}
+
+/** Answers the request with the answer's event stream (the answer row exists, pending). */
+export function streamReply(state: CloudState, socket: { destroy(): void }, reply: FastifyReply, plan: Omit<StreamPlan, 'traceId' | 'breakConnection'>): FastifyReply {
+  const traceId = crypto.randomUUID();
+  const stream = new PassThrough();
+  const breakConnection = () => {
+    stream.destroy();
+    socket.destroy();
+  };
+  void streamAnswer(state, stream, { ...plan, traceId, breakConnection });
   return reply.header('content-type', 'text/event-stream; charset=utf-8').header('cache-control', 'no-cache').header('x-trace-id', traceId).send(stream);
 }
 
 interface StreamPlan {
   readonly conversation: AskConversationRow;
-  readonly body: z.infer<typeof bodySchema>;
+  /** The question's uuid, named in the accepted frame. */
+  readonly questionUuid: string;
+  readonly thinking: boolean;
   readonly planned: PlannedAnswer;
   readonly assistantUuid: string;
   readonly traceId: string;
@@ -160,10 +167,10 @@ interface StreamPlan {
 }
 
 async function streamAnswer(state: CloudState, stream: PassThrough, plan: StreamPlan): Promise<void> {
-  const { conversation, body, planned, assistantUuid, traceId, script, breakConnection } = plan;
+  const { conversation, questionUuid, thinking, planned, assistantUuid, traceId, script, breakConnection } = plan;
   const write = (event: string, data: unknown) => void (stream.destroyed || stream.write(frame(event, data)));
   try {
-    write('accepted', { message_uuid: body.message_uuid, assistant_uuid: assistantUuid });
+    write('accepted', { message_uuid: questionUuid, assistant_uuid: assistantUuid });
     if (script?.mode === 'break_after_accepted' || script?.mode === 'no_answer_row') {
       // The server goes on and stores the answer (or, scripted, keeps generating it); only the stream is lost.
       if (script.leave_pending) keepPending(state, assistantUuid, planned);
@@ -182,7 +189,7 @@ async function streamAnswer(state: CloudState, stream: PassThrough, plan: Stream
       return;
     }
     write('retrieving', { stage: 'verifying', hits: planned.citations.length });
-    write('answer_state', { state: planned.answerState, reason: null, thinking: body.thinking === true });
+    write('answer_state', { state: planned.answerState, reason: null, thinking });
     if (script?.mode === 'error') {
       const message = script.message ?? 'stand-in: the answer failed';
       storeAnswer(state, assistantUuid, planned, 'failed', message);

@@ -3,6 +3,8 @@ import { accountsOf, SEEDED_ACCOUNTS } from '../accounts.ts';
 import { buildStandinApp } from '../server.ts';
 import { accessTokenFor } from '../testing.ts';
 import { seedCloudRecording } from './cloudRecordings.ts';
+import { seedCloudFolder } from './folders.ts';
+import { seedTeamFolder } from './teamFolders.ts';
 import { createWorkspace, personalWorkspaceOf } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -46,5 +48,19 @@ describe('stand-in ask scopes', () => {
     expect((await get(`/v2/workspaces/${mine.uuid}/ask/scopes`, '1')).json().total_indexed_recordings).toBe(2);
     const stranger = await get(`/v2/workspaces/${team.uuid}/ask/scopes`, '3');
     expect([stranger.statusCode, stranger.json().code]).toEqual([404, 'workspace_not_found']);
+  });
+
+  it('lists the space’s folders with their recordings and those whose AI is done', async () => {
+    const { app, get } = await standin();
+    const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
+    const mine = personalWorkspaceOf(app.cloud, '1');
+    seedCloudFolder(app.cloud, { uuid: 'f-own', owner: '1', name: 'Sales' });
+    seedCloudFolder(app.cloud, { uuid: 'f-other', owner: '2', name: 'Theirs' });
+    const teamFolder = seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, name: 'Board' });
+    seedCloudRecording(app.cloud, { uuid: 'p-1', owner: '1', workspace_uuid: mine.uuid, folder_uuid: 'f-own', ai_phase: 'done' });
+    seedCloudRecording(app.cloud, { uuid: 'p-2', owner: '1', workspace_uuid: mine.uuid, folder_uuid: 'f-own', ai_phase: 'processing' });
+    seedCloudRecording(app.cloud, { uuid: 't-1', owner: '1', workspace_uuid: team.uuid, folder_uuid: teamFolder, ai_phase: 'done' });
+    expect((await get(`/v2/workspaces/${mine.uuid}/ask/scopes`, '1')).json().folders).toEqual([{ uuid: 'f-own', name: 'Sales', recordings_count: 2, indexed_count: 1, shared: false }]);
+    expect((await get(`/v2/workspaces/${team.uuid}/ask/scopes`, '1')).json().folders).toEqual([{ uuid: teamFolder, name: 'Board', recordings_count: 1, indexed_count: 1, shared: true }]);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Voiceprints and the ask scopes. GET /v1/voiceprints answers {items} of the bearer's account;
  * GET /v2/workspaces/{id}/ask/scopes answers `total_indexed_recordings` (the workspace's recordings
- * whose AI is done; for the personal space the member's own) and `folders`, and a v2 404 for a
+ * whose AI is done; for the personal space the member's own) and `folders` (the space's folders with
+ * `recordings_count` and `indexed_count`, those whose AI is done), and a v2 404 for a
  * workspace the bearer is not in. Test control: POST /__standin/voiceprints {email or subject,
  * user_name?, is_self?} adds a voiceprint to an account.
  */
@@ -14,6 +15,29 @@ import type { CloudState } from '../state.ts';
 import { createRecordingTables } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
 import { memberWorkspace } from './workspaces.ts';
+
+function tableExists(state: CloudState, name: string): boolean {
+  return state.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+/**
+ * The folders of a scope answer: the member's own folders for the personal space, the team's for a
+ * team, each with its live recordings and those whose AI is done.
+ */
+function scopeFolders(state: CloudState, of: { owner: string } | { workspace: string }): Record<string, unknown>[] {
+  const table = 'owner' in of ? 'cloud_folders' : 'team_folders';
+  if (!tableExists(state, table)) return [];
+  const rows = (
+    'owner' in of
+      ? state.db.prepare('SELECT uuid, name FROM cloud_folders WHERE owner = ? AND is_deleted = 0 ORDER BY created_at').all(of.owner)
+      : state.db.prepare('SELECT uuid, name FROM team_folders WHERE workspace_uuid = ? ORDER BY created_at').all(of.workspace)
+  ) as { uuid: string; name: string }[];
+  const counts = state.db.prepare("SELECT COUNT(*) AS total, SUM(CASE WHEN ai_phase = 'done' THEN 1 ELSE 0 END) AS indexed FROM cloud_recordings WHERE folder_uuid = ? AND deleted = 0");
+  return rows.map(({ uuid, name }) => {
+    const { total, indexed } = counts.get(uuid) as { total: number; indexed: number | null };
+    return { uuid, name, recordings_count: total, indexed_count: indexed ?? 0, shared: table === 'team_folders' };
+  });
+}
 
 function createTable(state: CloudState): void {
   state.db.exec(
@@ -62,7 +86,7 @@ export const voiceprintsArea: CloudArea = {
               .get(subject, workspace.uuid)
           : state.db.prepare("SELECT COUNT(*) AS count FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0 AND ai_phase = 'done'").get(workspace.uuid)
       ) as { count: number };
-      return { default_mode: 'my_recordings', index_enabled: true, total_indexed_recordings: count, folders: [] };
+      return { default_mode: 'my_recordings', index_enabled: true, total_indexed_recordings: count, folders: scopeFolders(state, workspace.isPersonal ? { owner: subject } : { workspace: workspace.uuid }) };
     });
   },
   async switchboard(scope, { state }) {

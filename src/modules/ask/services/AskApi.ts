@@ -115,6 +115,11 @@ export class AskApi {
     return readKnowledgeIndexStatus(await this.v2.getPath(await this.path('/knowledge/index-status')));
   }
 
+  /** GET "/workspaces/<id>/ask/scopes": the answer's data object as it is (an answer that is no object fails). */
+  async fetchScopes(): Promise<Record<string, unknown>> {
+    return objectOf(await this.v2.getPath(await this.path('/ask/scopes')), 'the scope summary');
+  }
+
   /** The workspace's conversations in the server's order; `excludeScopeMode` leaves one mode out. */
   async listConversations(excludeScopeMode?: string | null): Promise<AskConversation[]> {
     const query = excludeScopeMode ? `?exclude_scope_mode=${encodeURIComponent(excludeScopeMode)}` : '';
@@ -165,6 +170,16 @@ export class AskApi {
     if (!this.answerStream) throw new Error('this ask API opens no answer streams');
     const path = await this.path(`${conversationPath(request.conversationUuid)}/messages`);
     return this.answerStream.open(path, askMessageBody(request));
+  }
+
+  /**
+   * POSTs the regeneration of an answer (the tapped version); the new version streams back as typed
+   * events, as the answer of a question does.
+   */
+  async regenerateMessage(messageUuid: string, locale: string, timeZone: string): Promise<AsyncIterable<AskStreamEvent>> {
+    if (!this.answerStream) throw new Error('this ask API opens no answer streams');
+    const path = await this.path(`/ask/messages/${encodePathSegment(messageUuid)}/regenerate`);
+    return this.answerStream.open(path, { client_caps: ['note'] }, { 'X-Locale': locale, 'X-Timezone': timeZone });
   }
 
   /**

@@ -5,8 +5,8 @@ import { AskSessionManager } from './AskSessionManager.ts';
 import { ChatAnalytics, type AskChatControllerDeps, type AskChatOptions, type AskChatUi } from './askChatTypes.ts';
 import type { ChatMessage } from './ChatMessage.ts';
 import { CHAT_TAG } from './ChatControllerBase.ts';
-import { ChatSendingController } from './ChatSendingController.ts';
-import { RetryAction } from './messageStates.ts';
+import { ChatRetryController } from './ChatRetryController.ts';
+import { maybeShowCloudOffNotice } from './cloudOffNotice.ts';
 import { hasVoiceMarker } from './chatMessagePredicates.ts';
 
 /** The 10 s tick that keeps the poll timer and the placeholder time-outs going. */
@@ -17,7 +17,7 @@ export const MAINTENANCE_INTERVAL_MS = 10_000;
  * session, cached and server messages, timers and listeners), tells the push handling whether the
  * chat is visible, follows the app's lifecycle and connectivity, and closes everything with the screen.
  */
-export class AskChatController<FlashEvent = unknown> extends ChatSendingController<FlashEvent> {
+export class AskChatController<FlashEvent = unknown> extends ChatRetryController<FlashEvent> {
   constructor(options: AskChatOptions, deps: AskChatControllerDeps<FlashEvent>, ui: AskChatUi) {
     super(options, deps, ui);
   }
@@ -140,31 +140,15 @@ export class AskChatController<FlashEvent = unknown> extends ChatSendingControll
 
   // Parts built by later work; each does nothing until its owner lands.
 
-  /** Loads the cached and the server's messages. */
-  async initialLoad(_options: { silent?: boolean } = {}): Promise<void> {
-    this.seam('initialLoad');
+  /** Drops reply placeholders left without a question by an earlier screen. */
+  purgeGhostPlaceholders(): void {
+    this.seam('purgeGhostPlaceholders');
   }
 
-  /** Regenerates an answer the server failed. */
-  async regenerate(_message: ChatMessage): Promise<void> {
-    this.seam('regenerate');
-  }
-
-  /** Runs a message's retry action; answers whether a retry started. */
-  async runRetryAction(action: RetryAction, message: ChatMessage): Promise<boolean> {
-    if (action === RetryAction.resendAssistant) return this.resendAnswer(message);
-    this.seam('runRetryAction');
+  /** Transcribes a failed voice question again; answers whether a retry started. */
+  async retranscribeVoice(_message: ChatMessage): Promise<boolean> {
+    this.seam('retranscribeVoice');
     return false;
-  }
-
-  /** The automatic retry's tick. */
-  async autoRetryTick(): Promise<void> {
-    this.seam('autoRetryTick');
-  }
-
-  /** Sends the voice questions that were recorded but not sent. */
-  async resumePendingVoice(): Promise<void> {
-    this.seam('resumePendingVoice');
   }
 
   /** Accepts a suggestion card as it stands. */
@@ -213,8 +197,9 @@ export class AskChatController<FlashEvent = unknown> extends ChatSendingControll
     this.seam('refreshConversationRecord');
   }
 
-  /** The cloud-sync-off notice flow, asked for by the screen that holds the main tab's chat. */
+  /** The cloud-sync-off notice flow, asked for by the screen that holds the main tab's chat (its input's field tap). */
   async maybeShowCloudOffNotice(): Promise<void> {
-    this.seam('maybeShowCloudOffNotice');
+    const flow = this.deps.cloudOffNotice;
+    if (flow && this.mounted) await maybeShowCloudOffNotice(flow, () => this.mounted);
   }
 }

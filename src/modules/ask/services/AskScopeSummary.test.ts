@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { V2ApiError } from '../../../base/api/V2ApiError.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
+import { AskApi } from './AskApi.ts';
 import { AskScopeFormatError } from './AskScopeFormatError.ts';
 import { AskScopeSummary, fetchAskScopeSummary } from './AskScopeSummary.ts';
 
@@ -8,23 +9,29 @@ const space = (shortId: string, uuid = 'u-1'): WorkspaceBrief => ({ uuid, shortI
 
 function deps(workspace: WorkspaceBrief | null, answer: unknown = { total_indexed_recordings: 3 }) {
   const calls: string[] = [];
+  const v2 = v2Of();
   return {
     calls,
-    deps: {
-      workspaces: {
-        ensureLoaded: async () => {
-          calls.push('ensureLoaded');
-          return workspace;
-        },
+    v2,
+    deps: new AskApi(v2, {
+      current: null,
+      ensureLoaded: async () => {
+        calls.push('ensureLoaded');
+        return workspace;
       },
-      v2: {
-        getPath: async (path: string) => {
-          calls.push(`GET ${path}`);
-          return answer;
-        },
-      },
-    },
+    }),
   };
+  function v2Of() {
+    return {
+      getPath: async (path: string): Promise<unknown> => {
+        calls.push(`GET ${path}`);
+        return answer;
+      },
+      post: async () => ({}),
+      patchPath: async () => ({}),
+      guardCall: async () => ({}),
+    };
+  }
 }
 
 describe('fetchAskScopeSummary', () => {
@@ -46,9 +53,9 @@ describe('fetchAskScopeSummary', () => {
   });
 
   it('passes a cloud error through', async () => {
-    const d = deps(space('s')).deps;
+    const { deps: d, v2 } = deps(space('s'));
     const error = new V2ApiError(404, 'not_found', 'workspace');
-    d.v2.getPath = () => Promise.reject(error);
+    v2.getPath = () => Promise.reject(error);
     await expect(fetchAskScopeSummary(d)).rejects.toBe(error);
   });
 });

@@ -1,7 +1,4 @@
 import { z } from 'zod/mini';
-import type { V2Api } from '../../../base/api/V2Api.ts';
-import { V2ApiError } from '../../../base/api/V2ApiError.ts';
-import { workspacePathPrefix, type WorkspaceBrief } from '../../workspace/index.ts';
 import { AskScopeFolder } from './AskScopeFolder.ts';
 import { AskScopeFormatError } from './AskScopeFormatError.ts';
 
@@ -36,17 +33,7 @@ export class AskScopeSummary {
   }
 }
 
-export interface AskScopeSummaryDeps {
-  readonly workspaces: { ensureLoaded(): Promise<WorkspaceBrief | null> };
-  readonly v2: Pick<V2Api, 'getPath'>;
-}
-
-/**
- * The current workspace's ask scopes (the workspace list is loaded first when it was not yet).
- * Without a workspace a `V2ApiError` "no_workspace"; transport and envelope errors are thrown too.
- */
-export async function fetchAskScopeSummary(deps: AskScopeSummaryDeps): Promise<AskScopeSummary> {
-  const workspace = await deps.workspaces.ensureLoaded();
-  if (!workspace) throw new V2ApiError(0, 'no_workspace', 'internal');
-  return AskScopeSummary.fromJson(await deps.v2.getPath(`${workspacePathPrefix(workspace)}/ask/scopes`));
+/** The current workspace's ask scopes, read from the ask API's scope request; errors are thrown. */
+export async function fetchAskScopeSummary(api: { fetchScopes(): Promise<Record<string, unknown>> }): Promise<AskScopeSummary> {
+  return AskScopeSummary.fromJson(await api.fetchScopes());
 }

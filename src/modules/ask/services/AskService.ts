@@ -126,10 +126,28 @@ export class AskService {
         });
       yield* this.toChatEvents(events, sendTime, builder);
     } catch (error) {
-      if (error instanceof V2ApiError && error.status === 404) {
-        this.deps.log.warn('ask_compat', '发问链路遇到会话已不存在，忘掉重建');
-        void this.session.forgetAndRebuild().catch(() => {});
-      }
+      this.#forgetOnNotFound(error);
+      throw error;
+    }
+  }
+
+  /** A 404 while asking: the server no longer knows the conversation, so the session forgets it. */
+  #forgetOnNotFound(error: unknown): void {
+    if (!(error instanceof V2ApiError && error.status === 404)) return;
+    this.deps.log.warn('ask_compat', '发问链路遇到会话已不存在，忘掉重建');
+    void this.session.forgetAndRebuild().catch(() => {});
+  }
+
+  /**
+   * The chat events of a new version of an answer: the request for the tapped version, the events
+   * linked to the root answer. A 404 is handled as for a question.
+   */
+  async *regenerateMessage(messageUuid: string, locale: string, timeZone: string, rootUuid: string): AsyncGenerator<AskChatEvent, void, undefined> {
+    try {
+      const events = await this.askApi.regenerateMessage(messageUuid, locale, timeZone);
+      yield* this.toChatEvents(events, this.deps.now?.() ?? Date.now(), null, rootUuid);
+    } catch (error) {
+      this.#forgetOnNotFound(error);
       throw error;
     }
   }

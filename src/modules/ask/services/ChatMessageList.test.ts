@@ -71,3 +71,15 @@ describe('ChatMessageList changes', () => {
     expect([...store.rows.get('ask:conv-1')!.keys()]).toEqual(['s1', 's2']);
   });
 });
+
+describe('ChatMessageList.loadCached', () => {
+  it('shows the cached rows in order and keeps the unsent voice rows of the list the cache lacks; other rows go', async () => {
+    const { messages, store, published, uuids } = list();
+    await store.upsertAll([message({ uuid: 'late', createdAt: 3000 }), message({ uuid: 'early', createdAt: 1000 })], 'ask:conv-1', 7);
+    messages.upsertAll([voice('recorded', { _pending_voice: true }, { createdAt: 2000 }), message({ uuid: 'typed', createdAt: 500 }), voice('sent-voice', {}, { createdAt: 2500 })], false);
+    published.length = 0;
+    await messages.loadCached();
+    expect(uuids()).toEqual(['early', 'recorded', 'late']);
+    expect(published).toEqual([['early', 'recorded', 'late']]);
+  });
+});

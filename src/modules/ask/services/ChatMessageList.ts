@@ -1,7 +1,7 @@
 import { Notifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import type { ChatMessage } from './ChatMessage.ts';
 import type { ChatMessageCache } from './ChatMessageCache.ts';
-import { hasVoiceMarker } from './chatMessagePredicates.ts';
+import { hasVoiceMarker, isChatScopeVoiceRow } from './chatMessagePredicates.ts';
 import { MessageRole } from './messageKinds.ts';
 
 /** The order of the chat: created_at, then seq, then a question before its answer. */
@@ -88,6 +88,18 @@ export class ChatMessageList {
     this.#messages = sorted([...serverRows, ...kept]);
     this.publish();
     void this.cache.replaceFromServer(serverRows).catch(() => {});
+  }
+
+  /**
+   * Shows the cached messages: the cache's rows, plus the local voice rows of the current list that
+   * the cache lacks (a question recorded while the cache was read stays), in chat order.
+   */
+  async loadCached(): Promise<void> {
+    const cached = await this.cache.load();
+    const known = new Set(cached.map((message) => message.uuid));
+    const kept = this.#messages.filter((message) => isChatScopeVoiceRow(message) && !known.has(message.uuid));
+    this.#messages = sorted([...cached, ...kept]);
+    this.publish();
   }
 
   /** The notifier takes the current list (its listeners hear of a different list only). */

@@ -15,6 +15,8 @@ const flush = async () => {
 function pollRig(page: () => unknown = () => []) {
   const v2 = pagedV2(page);
   const rig = chatRig({ v2 });
+  // The opening's own load is the loading tests' business; these start from an empty list.
+  vi.spyOn(rig.controller, 'initialLoad').mockResolvedValue();
   rig.controller.open();
   rig.log.lines.splice(0);
   return { ...rig, v2 };

@@ -16,6 +16,8 @@ function sendRig(scripts: StreamScript[], page: () => unknown = () => []) {
   const stream = scriptedStreams(...scripts);
   const v2 = pagedV2(page);
   const rig = chatRig({ stream, v2 });
+  // The opening's own load is the loading tests' business; these start from an empty list.
+  vi.spyOn(rig.controller, 'initialLoad').mockResolvedValue();
   rig.controller.open();
   const { controller } = rig;
   const ask = (uuid = 'q1', createdAt: number | null = null, text = 'hi') => {

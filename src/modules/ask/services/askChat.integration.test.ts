@@ -1,19 +1,23 @@
 /** The chat controller against the stand-in cloud: the real API client over Node's HTTP, sessions, answer stream and polls. */
-import { afterEach, describe, expect, it } from 'vitest';
-import { finishPendingAnswers, issueSession, personalWorkspaceOf, queueAskAnswers, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addAskMessage, finishPendingAnswers, issueSession, personalWorkspaceOf, queueAskAnswers, seedAskConversation, startTestCloud, type TestCloud } from '../../../../standins/cloud/testing.ts';
 import { recordingLog } from '../../../base/api/apiClient.testkit.ts';
 import { ApiClient, setApiBaseUrlOverride, V2Api } from '../../../base/api/index.ts';
+import { tempSqlite } from '../../../base/database/dbTestKit.ts';
+import { LocalDatabase } from '../../../base/database/LocalDatabase.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../platform/http.node.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskApi } from './AskApi.ts';
+import { AskMessageStore } from './AskMessageStore.ts';
 import { chatRig } from './askChat.testkit.ts';
 import type { AskChatControllerDeps } from './askChatTypes.ts';
 import { newLocalUserMessage } from './askChatSending.ts';
 import { AskSessionManager } from './AskSessionManager.ts';
 import { TestWorkspaces } from './askSessions.testkit.ts';
+import { ChatMessage } from './ChatMessage.ts';
 
 const SUBJECT = '41';
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -81,5 +85,40 @@ describe('the chat controller against the stand-in', () => {
     await ask('Anything?');
     expect(replies()).toEqual([{ uuid: expect.any(String), status: 'failed', text: '' }]);
     expect(log.messages('chat')).toContain(`stream break settle: 强拉一次仍未拿到 → 终局失败 uuid=${replies()[0]!.uuid}`);
+  });
+
+  it('a seeded conversation over the SQLite cache: the cached rows first, then the server list; a regeneration adds a second version under the root', async () => {
+    const sqlite = tempSqlite();
+    cleanups.push(() => sqlite.remove());
+    const localDb = new LocalDatabase(sqlite.sqlite, recordingLog());
+    await localDb.activate('overseas-prod', '4f1c2a9e-0000-4000-8000-000000000041');
+    cleanups.push(() => localDb.closeForLogout());
+    const messageStore = new AskMessageStore(localDb, recordingLog());
+    const { controller, cloud, personal, sessionManager } = await cloudChat({ messageStore });
+    const conversation = seedAskConversation(cloud.state, { workspaceUuid: personal.uuid, owner: SUBJECT, title: 'Budget' });
+    const question = addAskMessage(cloud.state, conversation.uuid, { role: 'user', content: 'How much is left?', createdAt: Date.now() - 60_000 });
+    const root = addAskMessage(cloud.state, conversation.uuid, { role: 'assistant', content: 'About half.', aiStatus: 'done', questionUuid: question, createdAt: Date.now() - 59_000 });
+    await sessionManager.ensureRestored();
+    await sessionManager.setCurrent(conversation.uuid);
+    // Only the question was cached by an earlier visit.
+    const cachedQuestion = ChatMessage.fromJson({ uuid: question, user_id: 41, role: 'user', content_type: 'text', content: { text: 'How much is left?' }, created_at: Date.now() - 60_000, updated_at: Date.now() - 60_000, seq: 1 });
+    await messageStore.upsertAll([cachedQuestion], `ask:${conversation.uuid}`, 41);
+
+    const shown: string[][] = [];
+    controller.open();
+    controller.messages.listNotifier.onDidChange((list) => void shown.push(list.map((m) => m.uuid)));
+    await vi.waitFor(() => expect(controller.loadedConversation).toBe(conversation.uuid));
+    expect(shown[0]).toEqual([question]);
+    expect(shown.at(-1)).toEqual([question, root]);
+
+    await controller.regenerate(controller.messages.find(root)!);
+    const answers = controller.messages.messages.filter((m) => m.role === 'assistant');
+    expect(answers.map((m) => [m.uuid === root, m.regeneratedFromUuid, m.aiStatus])).toEqual([
+      [true, null, 'done'],
+      [false, root, 'done'],
+    ]);
+    expect(answers[1]!.content.text).toMatch(/^\[stand-in answer, version 2\]/);
+    expect(controller.regeneratingMessageIds.size).toBe(0);
+    await vi.waitFor(async () => expect(await messageStore.listCached(`ask:${conversation.uuid}`, 41)).toHaveLength(3));
   });
 });

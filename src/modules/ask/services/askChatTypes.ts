@@ -11,6 +11,7 @@ import type { WorkspaceService } from '../../workspace/index.ts';
 import type { AskApi } from './AskApi.ts';
 import type { AskConversationListCache } from './AskConversationListCache.ts';
 import type { ChatMessageCacheOptions } from './ChatMessageCache.ts';
+import type { CloudOffNoticeFlow } from './cloudOffNotice.ts';
 import type { AskSessionManager, AskSessionSettings } from './AskSessionManager.ts';
 import type { ChatAudioCache } from './ChatAudioCache.ts';
 import type { FrameScheduler } from './ChatScroller.ts';
@@ -96,6 +97,8 @@ export interface AskChatControllerDeps<FlashEvent = unknown> {
   readonly transcribeVoice: (durationMs: number, path: string) => Promise<VoiceTranscription>;
   readonly localAudioPath: Pick<LocalAudioPath, 'resolve'>;
   readonly files: Pick<FileSystem, 'length'>;
+  /** The cloud-sync-off notice with the screen's consent step and sheet (the main tab's chat gives it). */
+  readonly cloudOffNotice?: CloudOffNoticeFlow;
   readonly now?: () => number;
   readonly newUuid?: () => string;
   /** Display frames for the list's scrolling (tests step them by hand). */
