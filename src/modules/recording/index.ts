@@ -19,6 +19,7 @@ export { formatRowDate, formatRowDuration } from './widgets/homeRowStatus.ts';
 export { MiniPlayerBar } from './widgets/MiniPlayerBar.tsx';
 export { formatMinutesSeconds } from './widgets/miniPlayerRules.ts';
 export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
+export { installTeamMoveToFolderSheet } from './widgets/team_move_to_folder_sheet/installTeamMoveToFolderSheet.tsx';
 export { fetchTeamRecordingForOpen, openTeamRecordingByUuid, TEAM_OPENING_OVERLAY_DELAY_MS, TeamRecordingOpeningOverlay, type TeamOpenContext, type TeamRecordingDetailPage } from './widgets/team_recording_opening/index.ts';
 export { audioPhaseLabel, formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
