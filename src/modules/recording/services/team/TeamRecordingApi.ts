@@ -43,6 +43,11 @@ export class TeamRecordingApi {
     return { ...row, title: row.title ?? '' };
   }
 
+  /** DELETE of the team recording (into the space's trash); errors reach the caller. */
+  async deleteRecording(workspace: WorkspaceBrief, uuid: string): Promise<void> {
+    await this.remove(teamRecordingPath(workspace, uuid));
+  }
+
   /** PATCH of the recording's title. */
   async patchTitle(workspace: WorkspaceBrief, uuid: string, title: string): Promise<void> {
     await this.patch(`${teamRecordingPath(workspace, uuid)}/title`, { title });
