@@ -1,29 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { signInToastGone } from './support/cloudRecording.ts';
-import { key, signInToShell } from './support/shellSession.ts';
+import { key } from './support/shellSession.ts';
 import { standinOk, standinRequests } from './support/standin.ts';
+import { pullDown, signedInTeamMember, switchToWorkspace } from './support/teamSpace.ts';
 
 afterAll(closeBrowser);
-
-async function switchTo(page: Page, uuid: string): Promise<void> {
-  await page.evaluate(async (id) => {
-    const workspaces = window.__korvi!.services.workspaceService;
-    await workspaces.ensureLoaded(true);
-    await workspaces.switchToWorkspace(workspaces.findWorkspace(id)!);
-  }, uuid);
-}
-
-/** A downward pull on a pull-to-refresh frame, from just below its top edge. */
-async function pullDown(page: Page, frame: string): Promise<void> {
-  const box = (await page.locator(key(frame)).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 220, { steps: 10 });
-  await page.mouse.up();
-}
 
 const rows = (page: Page) => page.locator('[data-key^="team_row_"]:not([data-key="team_row_meta_line"])');
 
@@ -31,16 +13,12 @@ describe('the team recording list', () => {
   it('pages 60 recordings in as it scrolls, reloads on a pull and after the detail, and tells an archived space', async () => {
     const phone = await openPhone('/');
     try {
-      const page = await signInToShell(phone);
-      await page.locator(key('home_screen')).waitFor();
-      await signInToastGone(page);
-      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const team = await standinOk('/workspaces', { subject, role: 'member', name: 'Sales' });
+      const { page, subject, team } = await signedInTeamMember(phone);
       const stamp = Date.now().toString(36);
       for (let i = 0; i < 60; i += 1) {
         await standinOk('/team/recordings', { workspace: team.uuid, uuid: `rec-${stamp}-${String(i).padStart(2, '0')}`, owner: subject, title: `Standup ${i + 1}`, recorded_at: Date.now() - i * 60_000, duration: 60 });
       }
-      await switchTo(page, team.uuid as string);
+      await switchToWorkspace(page, team.uuid as string);
       const list = `/v2/workspaces/${team.short_id as string}/recordings`;
       await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(50);
       await screenshot(page, 'team-list-page-one-390');
@@ -66,7 +44,7 @@ describe('the team recording list', () => {
       expect(await page.locator(key('team_recording_list')).textContent()).toContain('When a teammate picks “Share with members” on a recording, it shows up here.');
       await screenshot(page, 'team-list-shared-empty-390');
       const archived = await standinOk('/workspaces', { subject, role: 'member', name: 'Old team', status: 'archived' });
-      await switchTo(page, archived.uuid as string);
+      await switchToWorkspace(page, archived.uuid as string);
       await expect.poll(() => page.locator(key('workspace_notice_text')).textContent(), { timeout: 10_000 }).toBe('This workspace is archived. You can view recordings but can’t add or edit them.');
       await screenshot(page, 'team-list-archived-390');
       expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);

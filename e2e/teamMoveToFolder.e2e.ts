@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { signInToastGone } from './support/cloudRecording.ts';
-import { key, signInToShell } from './support/shellSession.ts';
+import { key } from './support/shellSession.ts';
 import { standinOk, standinRequests } from './support/standin.ts';
+import { signedInTeamMember } from './support/teamSpace.ts';
 
 afterAll(closeBrowser);
 
@@ -17,11 +17,7 @@ describe('the team move-to-folder sheet', () => {
   it('files a team recording into a members folder after "Confirm Move", and into a new folder it creates', async () => {
     const phone = await openPhone('/');
     try {
-      const page = await signInToShell(phone);
-      await page.locator(key('home_screen')).waitFor();
-      await signInToastGone(page);
-      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const team = await standinOk('/workspaces', { subject, role: 'member', name: 'Sales' });
+      const { page, subject, team } = await signedInTeamMember(phone);
       const board = await standinOk('/team/folders', { workspace: team.uuid, name: 'Board', access: { [subject]: 'collaborator', '999': 'viewer' } });
       await standinOk('/team/folders', { workspace: team.uuid, name: 'Read only', access: { [subject]: 'viewer' } });
       const uuid = `rec-${Date.now().toString(36)}`;

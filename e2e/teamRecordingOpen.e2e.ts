@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { key, signInToShell } from './support/shellSession.ts';
-import { signInToastGone } from './support/cloudRecording.ts';
+import { key } from './support/shellSession.ts';
 import { standinOk, standinRequests } from './support/standin.ts';
+import { signedInTeamMember } from './support/teamSpace.ts';
 
 afterAll(closeBrowser);
 
@@ -33,11 +33,7 @@ describe('a team recording opened by uuid', () => {
   it('loads its title, downloads its audio once for the player, and tells when the audio is out of reach', async () => {
     const phone = await openPhone('/');
     try {
-      const page = await signInToShell(phone);
-      await page.locator(key('home_screen')).waitFor();
-      await signInToastGone(page);
-      const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      const team = await standinOk('/workspaces', { subject, role: 'member', name: 'Sales' });
+      const { page, subject, team } = await signedInTeamMember(phone);
       const uuid = `rec-${Date.now().toString(36)}`;
       const audio = await fs.readFile(path.resolve(import.meta.dirname, '../public/standin-audio/note-short.opus'));
       await standinOk('/team/recordings', { workspace: team.uuid, uuid, owner: subject, title: 'Quarterly plan', duration: 5, ai_phase: 'done', ogg_base64: audio.toString('base64') });
