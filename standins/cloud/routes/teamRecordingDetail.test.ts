@@ -52,3 +52,24 @@ describe('stand-in team recording detail and audio address', () => {
     expect((await get(`${base}/r-capped`, '2')).statusCode).toBe(200);
   });
 });
+
+describe('stand-in team recording delete', () => {
+  it('moves the owner\'s recording out of every team list; refuses other members, unseen recordings and a locked space', async () => {
+    const { app, get, seed, base } = await standin();
+    await seed({ uuid: 'r-mine', owner: '2' });
+    await seed({ uuid: 'r-theirs', owner: '1' });
+    const del = async (uuid: string, subject: string, prefix = base) => app.inject({ method: 'DELETE', url: `${prefix}/${uuid}`, headers: { authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` } });
+    const code = async (answer: Awaited<ReturnType<typeof del>>) => [answer.statusCode, (answer.json() as { code?: string }).code ?? 'ok'];
+    expect(await code(await del('r-theirs', '2'))).toEqual([403, 'insufficient_role']);
+    expect(await code(await del('r-none', '2'))).toEqual([404, 'not_found']);
+    expect((await del('r-mine', '2')).statusCode).toBe(200);
+    expect((await get(`${base}/r-mine`, '2')).statusCode).toBe(404);
+    const listed = (await get(base, '1')).json() as { items: { uuid: string }[] };
+    expect(listed.items.map((item) => item.uuid)).toEqual(['r-theirs']);
+    expect(app.cloud.db.prepare('SELECT deleted_by FROM team_recording_deletions WHERE uuid = ?').get('r-mine')).toEqual({ deleted_by: '2' });
+    const old = createWorkspace(app.cloud, { name: 'Old', status: 'archived' }, { '2': 'member' });
+    await app.inject({ method: 'POST', url: '/__standin/team/recordings', payload: { workspace: old.uuid, uuid: 'r-old', owner: '2' } });
+    const refused = await del('r-old', '2', `/v2/workspaces/${old.shortId}/recordings`);
+    expect([refused.statusCode, (refused.json() as { reason: string }).reason]).toEqual([403, 'account_state']);
+  });
+});

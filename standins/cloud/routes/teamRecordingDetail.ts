@@ -3,7 +3,11 @@
  * team row object with the creator's `avatar_url`, GET ".../audio-url" a short-lived signed read
  * address of its stored audio (`url`, `file_type` "ogg", `expires_in`). A recording the member cannot
  * see answers 404 `not_found`, capped audio 403 `asset_capped`, a recording without stored audio 404
- * `not_found`. Other refusals are scripted through the switchboard.
+ * `not_found`. DELETE of the recording moves it to the space's trash: marked deleted with the time and
+ * the deleting member (`team_recording_deletions`), out of every team list; refused 404 `not_found`
+ * when unseen, 403 reason `account_state` in an archived or read-only space, 403 `insufficient_role`
+ * for a member who is neither its owner nor, for a row in admin custody, an admin. Other refusals are
+ * scripted through the switchboard.
  */
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
@@ -37,6 +41,26 @@ export const teamRecordingDetailArea: CloudArea = {
       if ('refusal' in found) return replyV2Error(reply, 404, found.refusal, 'not_found');
       const json = teamRecordingJson(state, found.workspace, found.row, subject);
       return { ...json, creator: { ...(json.creator as Record<string, unknown>), avatar_url: null } };
+    });
+
+    scope.delete(base, guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const found = visible(request.params, subject);
+      if ('refusal' in found) return replyV2Error(reply, 404, found.refusal, 'not_found');
+      const { workspace, row } = found;
+      if (workspace.status === 'archived') return replyV2Error(reply, 403, 'workspace_archived', 'account_state', 'This space is archived');
+      if (!workspace.canWrite) return replyV2Error(reply, 403, 'workspace_read_only', 'account_state', 'This space is read-only');
+      // The stand-in keeps no rows in admin custody: only a recording's owner may delete it.
+      const custody = false;
+      const admin = workspace.role === 'owner' || workspace.role === 'admin';
+      if (row.owner !== subject && !(custody && admin)) return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
+      const now = state.now();
+      state.db.exec('CREATE TABLE IF NOT EXISTS team_recording_deletions (uuid TEXT PRIMARY KEY, deleted_by TEXT NOT NULL, deleted_at INTEGER NOT NULL)');
+      state.db.transaction(() => {
+        state.db.prepare('UPDATE cloud_recordings SET deleted = 1, updated_at = ? WHERE uuid = ?').run(now, row.uuid);
+        state.db.prepare('INSERT OR REPLACE INTO team_recording_deletions (uuid, deleted_by, deleted_at) VALUES (?, ?, ?)').run(row.uuid, subject, now);
+      })();
+      return { ok: true };
     });
 
     scope.get(`${base}/audio-url`, guard, async (request, reply) => {
