@@ -12,6 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { withProviderLock } from './support/providerLock.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { pullDown } from './support/teamSpace.ts';
 
 afterAll(closeBrowser);
 
@@ -35,16 +36,6 @@ async function requestsTo(method: string, route: string): Promise<number> {
 async function storedRecording(uuid: string): Promise<{ deleted: boolean; audio: unknown } | undefined> {
   const response = await fetch(new URL('/__standin/stored/recordings', baseUrl()));
   return ((await response.json()) as { recordings: { uuid: string; deleted: boolean; audio: unknown }[] }).recordings.find((r) => r.uuid === uuid);
-}
-
-/** A downward pull on a pull-to-refresh frame, from just below its top edge. */
-async function pullDown(page: Page, frame: string): Promise<void> {
-  const box = (await page.locator(key(frame)).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.up();
 }
 
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -1,4 +1,4 @@
-import type { Navigator, Route } from '../base/navigation/index.ts';
+import type { Navigator, Overlay, Route } from '../base/navigation/index.ts';
 import type { RouteNavigator } from '../base/routes/notificationRouteHandlers.ts';
 import { uiContextOf, type UiContext } from '../widgets/navigation/index.ts';
 
@@ -45,6 +45,25 @@ export class AppNavigation {
       return null;
     }
     return build(argument);
+  }
+
+  /**
+   * The root navigator's overlay, whether it is still shown, and a named push that resolves once
+   * the page closed (at once for a name nobody registered); none while no navigator is shown.
+   */
+  namedRouteContext(): { readonly overlay: Overlay | null; readonly mounted: boolean; pushNamed(name: string, argument: unknown): Promise<unknown> } | null {
+    const navigator = this.#navigator;
+    if (!navigator) return null;
+    return {
+      overlay: navigator.overlay,
+      get mounted() {
+        return !navigator.isDisposed;
+      },
+      pushNamed: async (name, argument) => {
+        const route = this.buildNamedRoute(name, argument);
+        return route ? navigator.push(route) : undefined;
+      },
+    };
   }
 
   /** Pushes named routes on the root navigator; none while no navigator is shown. */

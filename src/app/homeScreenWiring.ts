@@ -1,3 +1,4 @@
+import { NetworkOnline } from '../base/networkOnline.ts';
 import { deviceBarSourcesOf, deviceChipSourcesOf } from './deviceChipWiring.ts';
 import {
   fetchNavCounts,
@@ -7,6 +8,7 @@ import {
   showTeamFolderInfoSheet,
   showTeamRecordingFilterSheet,
   signedInUserFolders,
+  TEAM_RECORDING_DETAIL_ROUTE,
   TeamRecordingListController,
   TeamRowView,
   lockReasonForWorkspace,
@@ -168,6 +170,19 @@ export function homeScreenServicesOf(
     },
     openSearch: () => core.navigation.routeNavigator()?.push('search'),
     teamListController: (workspace) => TeamRecordingListController.forWorkspace(workspace),
+    teamList: {
+      access: workspace.workspaceAccessCache,
+      card: cardLink.cardConnectionManager,
+      localRecordings: () => recording.recordingRepository.list(),
+      reloadWorkspaces: () => workspace.workspaceService.ensureLoaded(true),
+      openDetail: async (page) => {
+        const navigator = core.navigation.navigator;
+        const route = core.navigation.buildNamedRoute(TEAM_RECORDING_DETAIL_ROUTE, page);
+        if (navigator && route) await navigator.push(route);
+      },
+      log,
+      networkOnline: NetworkOnline,
+    },
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
     showTeamFolderInfoSheet: (ui, input) => showTeamFolderInfoSheet(ui, input),
     fetchNavCounts: (workspace) => fetchNavCounts(core.v2Api, workspace),

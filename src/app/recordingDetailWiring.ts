@@ -126,8 +126,8 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     v2Get: (path, query) => core.v2Api.getPath(path, query),
     askApi: features.askApi,
     openTeamRecordingByUuid: (space, uuid) => {
-      const navigator = core.navigation.routeNavigator();
-      if (navigator) openTeamRecordingByUuid(navigator, space, uuid);
+      const context = core.navigation.namedRouteContext();
+      if (context) void openTeamRecordingByUuid(context, space, uuid).catch((error: unknown) => log.warn('recording.team', `open by uuid failed ${uuid}: ${String(error)}`));
     },
     navigatorMounted: () => core.navigation.navigator !== null,
     settings: core.platform.settings,

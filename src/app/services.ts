@@ -9,7 +9,7 @@ import type { UserSession } from '../modules/auth/index.ts';
 import type { BoundDeviceCache, CardConnectionManager, RecorderCardRegistry } from '../modules/device/index.ts';
 import { visibleChatScreens } from '../modules/ask/index.ts';
 import type { OnboardingFlags } from '../modules/user_guide/index.ts';
-import { setTeamApiV2Source, setTeamDetailAccessSource, setTeamDetailPlaybackDownloads, setTeamListEnvironment, type RecordingRepository, type TeamCloudNoticeAck } from '../modules/recording/index.ts';
+import { setTeamApiV2Source, setTeamDetailAccessSource, setTeamDetailPlatform, setTeamListEnvironment, type RecordingRepository, type TeamCloudNoticeAck } from '../modules/recording/index.ts';
 import type { WorkspaceService } from '../modules/workspace/index.ts';
 import type { Platform } from '../platform/index.ts';
 import type { AppNavigation } from './AppNavigation.ts';
@@ -191,8 +191,13 @@ export function installAppServices(services: AppServices): void {
   });
   // The team recording detail reads and refreshes the member's access through the one access cache.
   setTeamDetailAccessSource(() => services.workspace.workspaceAccessCache);
-  // Both detail sources answer the playback download state from the one service.
-  setTeamDetailPlaybackDownloads(() => services.upload.playbackDownload);
+  // The team detail downloads its audio into the temporary directory and logs through the app's logger.
+  setTeamDetailPlatform(() => ({
+    files: services.platform.files,
+    http: services.platform.http,
+    ensureWaveform: (uuid, path) => services.recording.waveformService.ensureFor(uuid, path),
+    log: services.core.logger,
+  }));
 }
 
 /** The installed root; throws before `boot.tsx` installed one. */

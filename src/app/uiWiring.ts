@@ -3,7 +3,7 @@ import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiCo
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { NOTES_TRASH_ROUTE, notesTrashRoute } from '../modules/notes/index.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
-import { recordingDetailRoute, SPACE_SETTINGS_ROUTE, teamRecordingDetailRoute, teamSpaceSettingsRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
+import { installTeamMoveToFolderSheet, recordingDetailRoute, SPACE_SETTINGS_ROUTE, teamRecordingDetailRoute, teamSpaceSettingsRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
@@ -53,6 +53,8 @@ export function installUiSlots(
     return (await showAiConsentSheet(ui, aiConsentActions(root))) === true;
   };
   root.device.showRestartBluetoothDialog = showBluetoothStuckDialog;
+  // The team detail's and the team list's "Move to folder" (its code loads at the first opening).
+  installTeamMoveToFolderSheet();
   systemPromptSlots.openSettingsPage = (page) => platform.systemSettings.open(page);
   setPermissionSheetBuilder(
     appPermissionsSheetBuilder({ access: root.device.appPermissions, permissions: platform.permissions, lifecycle: platform.lifecycle }),

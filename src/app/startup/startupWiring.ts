@@ -65,10 +65,10 @@ function cardsOf(roots: Pick<StartupRoots, 'core' | 'workspace' | 'cardLink' | '
     installInboxNavigation: () =>
       // The ask chat and the team folders arrive with their features.
       features.inboxNavigation.install({
-        openTeamRecordingByUuid: (_ui, workspaceUuid, recordingUuid) => {
+        openTeamRecordingByUuid: async (_ui, workspaceUuid, recordingUuid) => {
           const space = workspace.workspaceService.findWorkspace(workspaceUuid);
-          const navigator = core.navigation.routeNavigator();
-          if (space && navigator) openTeamRecordingByUuid(navigator, space, recordingUuid);
+          const context = core.navigation.namedRouteContext();
+          if (space && context) await openTeamRecordingByUuid(context, space, recordingUuid);
         },
         openAskChat: () => {},
         openTeamFolderSheet: () => {},

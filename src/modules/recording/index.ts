@@ -19,6 +19,10 @@ export { formatRowDate, formatRowDuration } from './widgets/homeRowStatus.ts';
 export { MiniPlayerBar } from './widgets/MiniPlayerBar.tsx';
 export { formatMinutesSeconds } from './widgets/miniPlayerRules.ts';
 export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
+export { rowMenuTexts } from './widgets/rowMenuTexts.ts';
+export { isViewOnlyRow, teamDeleteConfirmBody, teamRowMenuGroups, viewOnlyRecordingText, type TeamRowAction, type TeamRowMenuItem } from './widgets/team_recording_list/teamRowMenu.ts';
+export { installTeamMoveToFolderSheet } from './widgets/team_move_to_folder_sheet/installTeamMoveToFolderSheet.tsx';
+export { fetchTeamRecordingForOpen, openTeamRecordingByUuid, TEAM_OPENING_OVERLAY_DELAY_MS, TeamRecordingOpeningOverlay, type TeamOpenContext, type TeamRecordingDetailPage } from './widgets/team_recording_opening/index.ts';
 export { audioPhaseLabel, formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
@@ -33,7 +37,9 @@ export { fillText, movedCountText, rowTexts, textDeleteRecordingTitle, textDevic
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
 export { showStorageFullNotice, storageFullTexts } from './widgets/storageFullNotice.ts';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
-export { TeamRecordingList } from './widgets/TeamRecordingList.tsx';
+export { TeamRecordingList, teamListPlaceholderPhase, type TeamRecordingListProps } from './widgets/team_recording_list/TeamRecordingList.tsx';
+export { TeamRecordingListState, LOCAL_SECTION_INTERVAL_MS, type RecordingSelection, type TeamListCardLink, type TeamListServices } from './widgets/team_recording_list/TeamRecordingListState.ts';
+export type { LocalTransferCard } from './widgets/team_recording_list/TeamListItems.tsx';
 export { LocalPendingRow, LocalPendingStatusLine, type LocalPendingRowProps } from './widgets/team_recording_list/LocalPendingRow.tsx';
 export { MemberInitialAvatar, type MemberInitialAvatarProps } from './widgets/team_recording_list/MemberInitialAvatar.tsx';
 export { TeamRecordingRow, type TeamRecordingRowProps } from './widgets/team_recording_list/TeamRecordingRow.tsx';

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { TransportKind } from '../../base/enums/index.ts';
-import { TeamRecordingList, ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/index.ts';
+import { DownloadingCard, WifiPreparingCard } from '../../modules/device/index.ts';
+import { OtherSpaceSyncBanner, TeamRecordingList, ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/index.ts';
 import { openTeamFolderSheet } from './homeTeamSheets.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -76,7 +77,13 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
         workspace={current}
         controller={services.teamListController(current)}
         bottomInset={inset}
-        onOpenFolder={(folderUuid) => void openTeamFolderSheet(ui, services, folderUuid, services.teamListController(current))}
+        selection={state.teamSelection}
+        scrollToTopTrigger={state.teamScrollToTop}
+        services={{ ...services.teamList, openFolderSheet: (folderUuid, controller) => void openTeamFolderSheet(ui, services, folderUuid, controller) }}
+        lookups={services.statusLookups}
+        transferCard={(record, kind) => (kind === 'downloading' ? <DownloadingCard row={record} /> : <WifiPreparingCard row={record} />)}
+        showLockNotice={(reason) => services.multiSelect.showRecordingLockNotice(ui, reason, current.name)}
+        syncedBanner={directoryActive ? null : <OtherSpaceSyncBanner source={{ notice: services.otherSpaceNotice, clear: services.clearOtherSpaceNotice }} workspaces={services.workspaces} />}
         header={
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <HomeUploadStatus rows={rows} />

@@ -53,6 +53,8 @@ export const RETAP_SCROLL_MS = 400;
 export class HomeScreenState {
   readonly view: Notifier<HomeView>;
   readonly swipeGroup = new SwipeRevealGroup();
+  /** Counts the home tab's re-taps in a team space: the team list scrolls back to the top at each. */
+  readonly teamScrollToTop = new Notifier(0);
   readonly cardPanel = new DeviceChipPopoverHandle();
   readonly teamSelection = new TeamSelectionController();
   scroller: HomeListScroller | null = null;
@@ -203,7 +205,11 @@ export class HomeScreenState {
   }
 
   onRetap(): void {
-    if (!this.mounted || !this.inPersonalSpace) return;
+    if (!this.mounted) return;
+    if (!this.inPersonalSpace) {
+      this.teamScrollToTop.value += 1;
+      return;
+    }
     this.swipeGroup.clearValueAndNotify();
     this.scroller?.scrollToTop(RETAP_SCROLL_MS);
   }

@@ -1,3 +1,4 @@
+import { NetworkOnline } from '../../base/networkOnline.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import { fakeChipSources, inertBarSources } from '../../modules/device/widgets/deviceHeader.testkit.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -183,6 +184,15 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
   const boundDevices = { loadCacheFromPrefs: vi.fn(), ensureLoaded: vi.fn(async () => {}), isStale: false };
   let screenState: HomeScreenState | null = null;
   const services: HomeScreenServices = {
+    teamList: {
+      access: accessCache,
+      card: { transport: 'ble', onDidChange: () => () => {}, phaseStream: { listen: () => () => {} } },
+      localRecordings: async () => [],
+      reloadWorkspaces: async () => {},
+      openDetail: async () => {},
+      log: db.log,
+      networkOnline: NetworkOnline,
+    },
     log: db.log,
     settings,
     analytics: { logKey: vi.fn() },

@@ -47,6 +47,7 @@ async function sheetInput(v2: V2Api, team: WorkspaceBrief): Promise<TeamRecordin
     openTeamTrash: () => {},
     analytics: { logKey: () => {} },
     log: { warn: () => {} },
+    teamList: {} as HomeTeamServices['teamList'],
   };
   await openTeamFilterSheet({} as never, services, TeamRecordingListController.forWorkspace(team), () => true);
   return given!;

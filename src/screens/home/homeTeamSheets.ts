@@ -14,6 +14,7 @@ import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts
 import type { Log } from '../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
+import type { TeamListServices } from '../../modules/recording/index.ts';
 
 /** What the home screen's team sheets use of the app. */
 export interface HomeTeamServices {
@@ -28,6 +29,8 @@ export interface HomeTeamServices {
   readonly fetchNavCounts: (workspace: WorkspaceBrief) => Promise<NavCounts>;
   /** Opens the trash of the team space ("team_trash"); `onTrashChanged` runs after a change there. */
   readonly openTeamTrash: (ui: UiContext, workspace: WorkspaceBrief, onTrashChanged: () => void) => void;
+  /** What the team list reads and opens (access, the card link, the local recordings, the detail). */
+  readonly teamList: Omit<TeamListServices, 'openFolderSheet'>;
 }
 
 /**

@@ -3,7 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { Route } from '../../base/navigation/index.ts';
 import { Notifier, useNotifier } from '../../base/Notifier.ts';
 import { colors } from '../../base/theme/tokens.ts';
-import { dialogBarrierColor, dialogButtonStyle, DialogHeader, dialogShell, useDialogIds } from '../../widgets/app_dialog_style/index.ts';
+import { dialogBarrierColor, formFieldDecoration, DialogHeader, dialogShell, useDialogIds } from '../../widgets/app_dialog_style/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../widgets/layout_metrics/index.ts';
 import { closeRoute, type UiContext } from '../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
@@ -46,7 +46,7 @@ function LogoutDialogView({ busy, onCancel, onLogout }: { busy: Notifier<boolean
           <button
             type="button"
             className={styles.button}
-            style={dialogButtonStyle(body, { foreground: colors.ink, background: colors.white, border: `1px solid ${colors.neutral60}` })}
+            style={formFieldDecoration(body, { foreground: colors.ink, background: colors.white, border: `1px solid ${colors.neutral60}` })}
             disabled={running}
             onClick={onCancel}
             {...keyProps(`${LOGOUT_DIALOG}_cancel`)}
@@ -56,7 +56,7 @@ function LogoutDialogView({ busy, onCancel, onLogout }: { busy: Notifier<boolean
           <button
             type="button"
             className={styles.button}
-            style={dialogButtonStyle(body, { foreground: colors.dialogRed, background: colors.errorSurface })}
+            style={formFieldDecoration(body, { foreground: colors.dialogRed, background: colors.errorSurface })}
             disabled={running}
             aria-busy={running || undefined}
             onClick={onLogout}

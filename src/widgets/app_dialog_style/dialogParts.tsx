@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { colors } from '../../base/theme/tokens.ts';
+import { colors, radius, spacing } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialIcons, type IconGlyph } from '../app_icon/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../layout_metrics/index.ts';
 import { keyProps } from '../stable_key/index.ts';
@@ -93,23 +93,33 @@ export interface DialogButtonColors {
   border?: string;
 }
 
-/** A dialog button's look: body text at weight 600 in the given colours. */
-export function dialogButtonStyle(bodyStyle: CSSProperties, buttonColors: DialogButtonColors, disabled = false): CSSProperties {
+/**
+ * The style of a dialog's or a sheet's action button: the button text at weight 600, the disabled
+ * colours while disabled (else the given ones; a colour not given falls back to the other state's),
+ * 12 px at the sides, at least 48 px high, the border when given, 16 px corners.
+ */
+export function formFieldDecoration(buttonTextStyle: CSSProperties, buttonColors: DialogButtonColors, disabled = false): CSSProperties {
   return {
-    ...bodyStyle,
+    ...buttonTextStyle,
     fontWeight: 600,
     color: disabled ? (buttonColors.disabledForeground ?? buttonColors.foreground) : buttonColors.foreground,
     background: disabled ? (buttonColors.disabledBackground ?? buttonColors.background) : buttonColors.background,
     border: buttonColors.border ?? '0',
+    padding: `0 ${spacing.medium}px`,
+    minHeight: 48,
+    borderRadius: radius.card,
   };
 }
 
-/** The label, scaled down to fit; with `arrow`, followed by the forward arrow (mirrored right to left). */
-export function dialogButtonLabel(label: string, arrow = false) {
+/**
+ * An action button's label: at most two lines, scaled down to fit; with `chevron`, 8 px and then the
+ * 18 px forward arrow (mirrored right to left).
+ */
+export function labelWithChevron(label: string, chevron = false) {
   return (
     <>
       <FitLabel text={label} />
-      {arrow ? <span data-part="arrow">{appIcon(MaterialIcons.arrow_forward, 18)}</span> : null}
+      {chevron ? <span data-part="arrow">{appIcon(MaterialIcons.arrow_forward, 18)}</span> : null}
     </>
   );
 }
@@ -143,12 +153,12 @@ export function DialogButton({
     <button
       type="button"
       className={styles.button}
-      style={dialogButtonStyle(textStyleCss(metrics.bodyStyle), buttonColors, inactive)}
+      style={formFieldDecoration(textStyleCss(metrics.bodyStyle), buttonColors, inactive)}
       aria-disabled={inactive || undefined}
       onClick={onPress}
       {...keyProps(dialogKey)}
     >
-      {dialogButtonLabel(label, arrow)}
+      {labelWithChevron(label, arrow)}
     </button>
   );
 }

@@ -2,10 +2,10 @@ export { ConfirmDialogView, type ConfirmDialogViewProps } from './ConfirmDialogV
 export {
   DialogButton,
   DialogHeader,
-  dialogButtonLabel,
-  dialogButtonStyle,
   dialogShell,
   filledColors,
+  formFieldDecoration,
+  labelWithChevron,
   useDialogIds,
   type DialogButtonColors,
   type DialogHeaderProps,

@@ -34,6 +34,7 @@ import { studioArea } from './studio.ts';
 import { syncReportsArea } from './syncReports.ts';
 import { teamFolderAccessArea } from './teamFolderAccess.ts';
 import { teamFoldersArea } from './teamFolders.ts';
+import { teamRecordingDetailArea } from './teamRecordingDetail.ts';
 import { teamRecordingsArea } from './teamRecordings.ts';
 import { teamSearchArea } from './teamSearch.ts';
 import { templatesArea } from './templates.ts';
@@ -80,6 +81,7 @@ export const cloudAreas: readonly CloudArea[] = [
   teamFolderAccessArea,
   autoArchiveArea,
   teamRecordingsArea,
+  teamRecordingDetailArea,
   teamSearchArea,
   voiceprintsArea,
   directSharesArea,

@@ -58,3 +58,23 @@ describe('stand-in folder members and access requests', () => {
     expect((await app.inject({ method: 'POST', url: '/__standin/team/folders/join-requests/decline', payload: { folder_uuid: 'f-board', subject: '3' } })).statusCode).toBe(404);
   });
 });
+
+describe('stand-in folder creation', () => {
+  it('makes a private folder owned by the bearer with the trimmed name; refuses viewers, locked spaces and bad names', async () => {
+    const { app, post, get, base } = await standin();
+    const made = await post(base, '2', { name: '  Q3 plan ' });
+    expect(made.statusCode).toBe(200);
+    const folder = made.json() as { uuid: string; name: string; my_role: string };
+    expect([folder.name, folder.my_role]).toEqual(['Q3 plan', 'owner']);
+    const listed = ((await get(base, '2')).json() as { items: { uuid: string; is_private: boolean; my_role: string }[] }).items.find((f) => f.uuid === folder.uuid);
+    expect(listed).toMatchObject({ is_private: true, my_role: 'owner' });
+    const seenByOther = ((await get(base, '3')).json() as { items: { uuid: string; access: string }[] }).items.find((f) => f.uuid === folder.uuid);
+    expect(seenByOther?.access).not.toBe('granted');
+    for (const name of ['   ', 'x'.repeat(41)]) expect((await post(base, '2', { name })).statusCode).toBe(400);
+    const viewers = createWorkspace(app.cloud, { name: 'Board' }, { '4': 'viewer' });
+    expect(((await post(`/v2/workspaces/${viewers.shortId}/folders`, '4', { name: 'A' })).json() as { code: string }).code).toBe('insufficient_role');
+    const archived = createWorkspace(app.cloud, { name: 'Old', status: 'archived' }, { '5': 'member' });
+    const refused = await post(`/v2/workspaces/${archived.shortId}/folders`, '5', { name: 'A' });
+    expect([refused.statusCode, (refused.json() as { reason: string }).reason]).toEqual([403, 'account_state']);
+  });
+});

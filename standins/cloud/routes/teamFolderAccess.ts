@@ -8,7 +8,10 @@
  * request (another role is a 400; with access already 409 `already_granted`; a private folder 403
  * `folder_private`); the folder list then answers `join_request_status` "pending" and
  * `join_requested_role`. Test control: POST /__standin/team/folders/join-requests/decline
- * {"folder_uuid", "subject"} turns the request "rejected" (`declineJoinRequest`).
+ * {"folder_uuid", "subject"} turns the request "rejected" (`declineJoinRequest`). POST
+ * /v2/workspaces/{id}/folders {"name"} makes a private folder owned by the bearer (the name trimmed, 1
+ * to 40 characters, else 400; an archived or read-only space 403 `account_state`, a viewer 403
+ * `insufficient_role`) and answers it as {uuid, name, style_token, my_role: "owner"}.
  */
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -17,8 +20,10 @@ import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './index.ts';
 import { createTeamFolderTables, displayName, folderOf, folderRole, type FolderRow } from './teamFolderRecords.ts';
+import { seedTeamFolder } from './teamFolders.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
+const createSchema = z.object({ name: z.string().trim().min(1).max(40) }).strict();
 const joinSchema = z.object({ requested_role: z.enum(['viewer', 'collaborator']) }).strict();
 const declineSchema = z.object({ folder_uuid: z.string().min(1), subject: z.string().min(1) }).strict();
 
@@ -51,6 +56,19 @@ export const teamFolderAccessArea: CloudArea = {
       if (!folder) return void replyV2Error(reply, 404, 'folder_not_found', 'not_found');
       return { workspace, folder };
     };
+
+    scope.post('/workspaces/:id/folders', guard, async (request, reply) => {
+      const subject = request.auth!.subject;
+      const workspace = memberWorkspace(state, (request.params as { id: string }).id, subject);
+      if (!workspace || workspace.isPersonal) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      if (workspace.status === 'archived') return replyV2Error(reply, 403, 'workspace_archived', 'account_state', 'This space is archived');
+      if (!workspace.canWrite) return replyV2Error(reply, 403, 'workspace_read_only', 'account_state', 'This space is read-only');
+      if (workspace.role === 'viewer') return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
+      const body = createSchema.safeParse(request.body ?? {});
+      if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
+      const uuid = seedTeamFolder(state, { workspaceUuid: workspace.uuid, name: body.data.name, isPrivate: true, access: { [subject]: 'owner' }, creator: subject });
+      return { uuid, name: body.data.name, style_token: null, my_role: 'owner' };
+    });
 
     scope.get('/workspaces/:id/folders/:uuid/members', guard, async (request, reply) => {
       const subject = request.auth!.subject;

@@ -20,6 +20,7 @@ import type { CloudState } from '../state.ts';
 import { sharedWithMeItems } from './directShares.ts';
 import { recordingOf, seedCloudRecording, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
+import { seedStoredObject } from './storage.ts';
 import { createTeamFolderTables, displayName, folderOf, folderRole, joinRequestOf, type FolderRow } from './teamFolderRecords.ts';
 import { memberWorkspace, personalWorkspaceOf, type MemberWorkspace } from './workspaces.ts';
 
@@ -230,6 +231,8 @@ const recordingSeedSchema = z.object({
   recorded_at: z.number().int().optional(),
   cloud_audio_kept: z.boolean().optional(),
   temporary: z.boolean().optional(),
+  /** Its Ogg audio, base64 (at most 2 MB): the cloud then holds it. */
+  ogg_base64: z.string().min(4).max(2_800_000).optional(),
 });
 
 function workspaceUuidOf(state: CloudState, id: string): string | undefined {
@@ -394,6 +397,7 @@ export const teamFoldersArea: CloudArea = {
         ...(r.recorded_at === undefined ? {} : { recorded_at: r.recorded_at }),
         ...(r.cloud_audio_kept === undefined ? {} : { cloudAudioKept: r.cloud_audio_kept }),
         ...(r.temporary === undefined ? {} : { temporary: r.temporary }),
+        ...(r.ogg_base64 === undefined ? {} : { ogg_url: seedStoredObject(state, `team/${workspaceUuid}/${r.uuid}.ogg`, Buffer.from(r.ogg_base64, 'base64'), 'audio/ogg', r.owner) }),
       });
       return { uuid: row.uuid };
     });

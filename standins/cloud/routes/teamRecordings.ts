@@ -29,7 +29,8 @@ function createTables(state: CloudState): void {
   state.db.exec('CREATE TABLE IF NOT EXISTS team_asset_caps (recording_uuid TEXT NOT NULL, asset TEXT NOT NULL, PRIMARY KEY (recording_uuid, asset))');
 }
 
-function isCapped(state: CloudState, uuid: string, asset: Asset): boolean {
+/** The space's plan caps this asset of the recording. */
+export function isCapped(state: CloudState, uuid: string, asset: Asset): boolean {
   return state.db.prepare('SELECT 1 FROM team_asset_caps WHERE recording_uuid = ? AND asset = ?').get(uuid, asset) !== undefined;
 }
 

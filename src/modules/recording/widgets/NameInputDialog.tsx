@@ -14,7 +14,7 @@ import { fillText, rowTexts } from './rowTexts.ts';
 
 export interface NameInputDialogProps {
   readonly spec: NameInputDialogSpec;
-  /** The trimmed name on confirm, none on cancel. */
+  /** The text as typed on confirm (never blank; trimming is the caller's), none on cancel. */
   readonly onClose: (name: string | null) => void;
 }
 
@@ -49,7 +49,7 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
       field.current?.focus();
       return;
     }
-    onClose(name);
+    onClose(capped.value);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
@@ -131,7 +131,7 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
           </div>
         ) : null}
         <div style={{ display: 'flex', gap: spacing.cozy, marginTop: spacing.page }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div style={{ flex: '2 1 0', minWidth: 0 }}>
             <DialogButton
               dialogKey="name_input_cancel"
               colors={{ foreground: colors.ink, background: colors.white, border: `1px solid ${colors.neutral60}` }}
@@ -139,7 +139,7 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
               onPress={() => onClose(null)}
             />
           </div>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div style={{ flex: '3 1 0', minWidth: 0 }}>
             <DialogButton dialogKey="name_input_confirm" colors={filledColors} label={spec.confirmLabel} arrow={spec.trailingIcon} inactive={name === null} onPress={confirm} />
           </div>
         </div>
@@ -150,7 +150,7 @@ export function NameInputDialog({ spec, onClose }: NameInputDialogProps) {
 
 /**
  * Pushes a name dialog on the root navigator; `render` draws it with the route's close. Answers the
- * trimmed name on confirm, none on cancel or any other way out.
+ * text as typed on confirm, none on cancel or any other way out.
  */
 export async function openNameDialogRoute(ui: Pick<UiContext, 'rootNavigator'>, render: (close: (name: string | null) => void) => ReactNode): Promise<string | null> {
   const root = ui.rootNavigator;
@@ -164,7 +164,7 @@ export async function openNameDialogRoute(ui: Pick<UiContext, 'rootNavigator'>, 
   return (await root.push(route)) ?? null;
 }
 
-/** Asks for a name on the root navigator: the trimmed name on confirm, none on cancel or any other way out. */
+/** Asks for a name on the root navigator: the text as typed on confirm, none on cancel or any other way out. */
 export function openNameInputDialog(ui: Pick<UiContext, 'rootNavigator'>, spec: NameInputDialogSpec): Promise<string | null> {
   return openNameDialogRoute(ui, (close) => <NameInputDialog spec={spec} onClose={close} />);
 }

@@ -22,7 +22,7 @@ export function renameRecordingDialogSpec(initialText: string): NameInputDialogS
   };
 }
 
-/** The dialog that edits a recording's title: closes with the trimmed text on "Save", with nothing on "Cancel". */
+/** The dialog that edits a recording's title: closes with the text as typed on "Save" (the caller trims), with nothing on "Cancel". */
 export function RenameRecordingDialog({ initialText, onClose }: { initialText: string; onClose: (title: string | null) => void }) {
   return <NameInputDialog spec={renameRecordingDialogSpec(initialText)} onClose={onClose} />;
 }

@@ -27,7 +27,7 @@ export function visibleCharacterCount(text: string): number {
   return count;
 }
 
-/** What "Save" answers for the field's text: the trimmed text, or none while it is empty. */
+/** The field's text trimmed, or none while it is blank (confirm is inactive then). */
 export function confirmableName(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;

@@ -12,8 +12,8 @@ export async function showDeleteRecordingDialog(ui: Pick<UiContext, 'rootNavigat
 }
 
 /**
- * Asks for a recording's new title in `RenameRecordingDialog`, opened with `initialText`; the trimmed
- * text on "Save", none otherwise. The dialog's code is fetched at its first opening.
+ * Asks for a recording's new title in `RenameRecordingDialog`, opened with `initialText`; the text
+ * as typed on "Save" (callers trim), none otherwise. The dialog's code is fetched at its first opening.
  */
 export async function showRenameRecordingDialog(ui: Pick<UiContext, 'rootNavigator'>, initialText: string): Promise<string | null> {
   return (await import('./RenameRecordingDialog.tsx')).openRenameRecordingDialog(ui, initialText);

@@ -1,16 +1,17 @@
 import { defineUiTexts } from '../../../base/language/index.ts';
+import { rowMenuTexts } from '../../../modules/recording/index.ts';
 
 /** The texts of the single-row actions of the home list: the row menu, the single delete, retry. */
 export const rowActionTexts = defineUiTexts({
-  moveToFolder: { en: 'Move to folder', zh: '移动到文件夹' },
-  removeFromFolder: { en: 'Remove from folder', zh: '移出文件夹' },
+  moveToFolder: rowMenuTexts.moveToFolder,
+  removeFromFolder: rowMenuTexts.removeFromFolder,
   moveToTeam: { en: 'Move to team workspace', zh: '移动到团队空间' },
-  renameRecording: { en: 'Rename recording', zh: '重命名录音' },
-  select: { en: 'Select', zh: '选择' },
+  renameRecording: rowMenuTexts.renameRecording,
+  select: rowMenuTexts.select,
   delete: { en: 'Delete', zh: '删除' },
   cancel: { en: 'Cancel', zh: '取消' },
   deleteEverywhere: { en: 'This will be deleted from both this device and the cloud. Cannot be undone.', zh: '将从本机和云端同时删除，无法撤销。' },
-  restoreFromTrash: { en: 'Restore from Trash within 30 days.', zh: '30 天内可从回收站恢复。' },
+  restoreFromTrash: rowMenuTexts.restoreFromTrash,
   couldNotDelete: { en: '{n} couldn\'t be deleted', zh: '{n} 条无法删除' },
   operationFailed: { en: 'Operation failed, please try again', zh: '操作失败，请重试' },
   retryStarted: { en: 'Retry started', zh: '已开始重试' },

@@ -3,7 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.t
 import type { Log } from '../../../base/logger/index.ts';
 import { Route } from '../../../base/navigation/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
-import { dialogBarrierColor, dialogButtonStyle, dialogShell, filledColors, useDialogIds } from '../../../widgets/app_dialog_style/index.ts';
+import { dialogBarrierColor, formFieldDecoration, dialogShell, filledColors, useDialogIds } from '../../../widgets/app_dialog_style/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../widgets/layout_metrics/index.ts';
 import { closeRoute, type UiContext } from '../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
@@ -98,7 +98,7 @@ function NicknameDialogView({ initial, hadNickname, onCancel, onSave }: DialogVi
             type="button"
             disabled={busy}
             onClick={onCancel}
-            style={{ ...dialogButtonStyle(body, { foreground: colors.ink, background: 'transparent' }), padding: '10px 16px', borderRadius: radius.card, cursor: 'pointer' }}
+            style={{ ...formFieldDecoration(body, { foreground: colors.ink, background: 'transparent' }), padding: '10px 16px', minHeight: 0, borderRadius: radius.card, cursor: 'pointer' }}
             {...keyProps(`${NICKNAME_DIALOG}_cancel`)}
           >
             {pickLocalizedText(nicknameTexts.cancel)}
@@ -108,7 +108,7 @@ function NicknameDialogView({ initial, hadNickname, onCancel, onSave }: DialogVi
             disabled={busy}
             aria-busy={busy || undefined}
             onClick={() => void save()}
-            style={{ ...dialogButtonStyle(body, filledColors, busy), padding: '10px 20px', borderRadius: radius.card, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: spacing.snug }}
+            style={{ ...formFieldDecoration(body, filledColors, busy), padding: '10px 20px', minHeight: 0, borderRadius: radius.card, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: spacing.snug }}
             {...keyProps(`${NICKNAME_DIALOG}_save`)}
           >
             {busy ? <ProgressRing size={16} stroke={2} color={colors.lightGrey} /> : null}

@@ -73,7 +73,7 @@ describe('PlayerArea', () => {
 
   it.each([
     ['a personal recording without local audio and without cloud links shows nothing', {}, 'none', null],
-    ['a team recording whose audio the member may not reach shows the notice', { team: true, audioState: TeamAssetState.noAccess }, 'restricted', 'Can’t view this right now'],
+    ['a team recording whose audio the member may not reach shows the notice', { team: true, audioState: TeamAssetState.noAccess }, 'restricted', 'Audio can’t be played right now'],
   ])('%s', async (_name, options, choice, text) => {
     const m = await mount(fixtureRecording({ uuid: UUID, mp3Url: null, oggUrl: null }), options);
     expect(area().dataset.choice).toBe(choice);

@@ -2,8 +2,9 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TeamAssetState } from '../../services/detail/teamAssets.ts';
-import { AudioRestrictionNotice, RecordingPlayerPanel, useLocalAudioPath, type PlayerPanelController, type PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
+import { RecordingPlayerPanel, useLocalAudioPath, type PlayerPanelController, type PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
 import { RecordingDownloadCard } from '../../widgets/recording_player/RecordingDownloadCard.tsx';
+import { TeamAudioUnavailableNotice } from '../../widgets/recording_player/TeamAudioUnavailableNotice.tsx';
 import type { PlayerAreaState } from './PlayerAreaState.ts';
 
 /** What the player area reads of the detail controller. */
@@ -49,7 +50,7 @@ export function PlayerArea({ controller, state, services }: { readonly controlle
     );
   } else if (controller.source.assetState('audio') === TeamAssetState.noAccess) {
     choice = 'restricted';
-    view = <AudioRestrictionNotice />;
+    view = <TeamAudioUnavailableNotice />;
   } else if (localPath === undefined || !controller.hasCloudAudio()) {
     choice = 'none';
   } else {

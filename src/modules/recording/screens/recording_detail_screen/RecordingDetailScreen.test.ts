@@ -142,7 +142,7 @@ describe('RecordingDetailScreen: opening and closing', () => {
     failing.start();
     await settle(30);
     expect([failing.screen.actionItems?.state.value.failed, failing.screen.controller.loading]).toEqual([true, false]);
-    expect(failing.rig.lines.sort()).toEqual(['WARN action_items 拉本场行动项失败 rec-1: Error: offline', 'WARN ask_ui 拉索引状态失败 Error: offline']);
+    expect(failing.rig.lines.filter((line) => line.startsWith('WARN')).sort()).toEqual(['WARN action_items 拉本场行动项失败 rec-1: Error: offline', 'WARN ask_ui 拉索引状态失败 Error: offline']);
     failing.state.dispose();
   });
 

@@ -1,6 +1,6 @@
 import type { Route } from '../../../../base/navigation/index.ts';
 import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
-import { TEAM_RECORDING_DETAIL_ROUTE } from '../../services/team/openTeamRecordingByUuid.ts';
+import { TEAM_RECORDING_DETAIL_ROUTE } from '../../services/team/teamRecordingRoute.ts';
 import type { RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { readRecordingDetailArgs, RECORDING_DETAIL_ROUTE } from './recordingDetailArgs.ts';
 

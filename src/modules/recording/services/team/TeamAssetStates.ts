@@ -15,12 +15,12 @@ export class TeamAssetStates {
     return this.#states.get(kind) ?? TeamAssetState.none;
   }
 
-  /** Stores a changed state (none removes the entry) and tells of it. */
-  set(kind: TeamAssetKind, state: TeamAssetState): void {
+  /** Stores a changed state (none removes the entry) and tells of it, unless told to keep silent. */
+  set(kind: TeamAssetKind, state: TeamAssetState, options: { readonly silent?: boolean } = {}): void {
     if (this.get(kind) === state) return;
     if (state === TeamAssetState.none) this.#states.delete(kind);
     else this.#states.set(kind, state);
-    this.#onChange();
+    if (!options.silent) this.#onChange();
   }
 
   /**

@@ -147,3 +147,19 @@ describe('folder access calls', () => {
     expect(calls).toEqual([{ path: '/workspaces/t1/folders/f-1/join-requests', body: { requested_role: 'collaborator' } }]);
   });
 });
+
+describe('TeamFolderApi.createFolder', () => {
+  it('posts the name and answers a private folder of the member with the answer\'s uuid, name and style', async () => {
+    const { calls, post } = recordingPost(() => ({ uuid: 'f-9', name: 'Q3', style_token: 'blue:folder', member_count: 7 }));
+    const folder = await new TeamFolderApi(undefined, post).createFolder(team(''), 'Q3');
+    expect(calls).toEqual([{ path: '/workspaces/ws-uuid/folders', body: { name: 'Q3' } }]);
+    expect(folder).toMatchObject({ uuid: 'f-9', name: 'Q3', styleToken: 'blue:folder', myRole: 'owner', accessGranted: true, isPrivate: true, sharedWithEveryone: false, memberCount: 1, recordingCount: 0, membersPreview: [] });
+    const { post: asViewer } = recordingPost(() => ({ uuid: 'f-9', name: 'Q3', my_role: 'collaborator' }));
+    expect((await new TeamFolderApi(undefined, asViewer).createFolder(team('t1'), 'Q3')).myRole).toBe('collaborator');
+  });
+
+  it.each([[['a list']], ['text'], [null]])('an answer that is not a map (%j) fails', async (answer) => {
+    const { post } = recordingPost(() => answer);
+    await expect(new TeamFolderApi(undefined, post).createFolder(team('t1'), 'Q3')).rejects.toThrow('建夹回执不是对象');
+  });
+});

@@ -4,7 +4,7 @@ import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
 import { parseBatchItemResult, type BatchItemResult } from './BatchItemResult.ts';
-import { parseFolderMembersPreview, parseTeamFolderList, type FolderMemberPreview, type TeamFolder } from './TeamFolder.ts';
+import { parseFolderMembersPreview, parseTeamFolderList, teamFolderFromJson, type FolderMemberPreview, type TeamFolder } from './TeamFolder.ts';
 
 /** A GET of the v2 API: path and optional query to the decoded answer. */
 export type TeamGetFunction = (path: string, query?: ApiQuery) => Promise<unknown>;
@@ -54,6 +54,28 @@ export class TeamFolderApi {
 
   async listFolders(workspace: WorkspaceBrief): Promise<TeamFolder[]> {
     return parseTeamFolderList(await this.get(`${workspacePathPrefix(workspace)}/folders`));
+  }
+
+  /**
+   * Creates a private folder owned by the member and answers it as listed (access granted, one
+   * member, no recordings yet); an answer that is not a map fails. Errors reach the caller.
+   */
+  async createFolder(workspace: WorkspaceBrief, name: string): Promise<TeamFolder> {
+    const answer = await this.post(`${workspacePathPrefix(workspace)}/folders`, { name });
+    if (!isJsonObject(answer)) throw new RecordingAnswerShapeError('建夹回执不是对象');
+    const read = teamFolderFromJson(answer);
+    return {
+      ...teamFolderFromJson({}),
+      uuid: read.uuid,
+      name: read.name,
+      styleToken: read.styleToken,
+      myRole: read.myRole ?? 'owner',
+      accessGranted: true,
+      isPrivate: true,
+      sharedWithEveryone: false,
+      memberCount: 1,
+      recordingCount: 0,
+    };
   }
 
   /** The folder's members (entries of role "deny" left out); failures reach the caller. */

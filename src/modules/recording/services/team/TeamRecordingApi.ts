@@ -4,6 +4,7 @@ import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
 import { defaultV2 } from './TeamFolderApi.ts';
+import { TeamRecordingRowData } from './TeamRecordingRowData.ts';
 
 /** "/workspaces/{short id, else uuid}/recordings/{uuid}", each id one encoded path segment. */
 export function teamRecordingPath(workspace: WorkspaceBrief, recordingUuid: string): string {
@@ -34,6 +35,17 @@ export class TeamRecordingApi {
   /** A GET whose answer must be a map. */
   async getJson(path: string): Promise<JsonObject> {
     return asJsonMapBody(await this.get(path), path);
+  }
+
+  /** One team recording as the detail answers it: the row's keys and the creator's avatar; a missing title is empty. */
+  async fetchRow(workspace: WorkspaceBrief, uuid: string): Promise<TeamRecordingRowData> {
+    const row = TeamRecordingRowData.fromJson(await this.getJson(teamRecordingPath(workspace, uuid)));
+    return { ...row, title: row.title ?? '' };
+  }
+
+  /** DELETE of the team recording (into the space's trash); errors reach the caller. */
+  async deleteRecording(workspace: WorkspaceBrief, uuid: string): Promise<void> {
+    await this.remove(teamRecordingPath(workspace, uuid));
   }
 
   /** PATCH of the recording's title. */

@@ -267,13 +267,14 @@ describe('the held team recording', () => {
     expect(refreshed.permissions.edit.lockReason).toBe(RecordingLockReason.spaceReadOnly);
   });
 
-  it('denies everything without a row, and builds the permissions from the row with one', async () => {
+  it('denies everything without a row until a reload fetched it, and builds the permissions from the row', async () => {
     const { controller, workspace } = await opened();
     const empty = new TeamRecordingDetailController(REC, null, workspace);
     expect(empty.permissions.edit.allowed).toBe(false);
     expect(empty.permissions.exportText.allowed).toBe(false);
     expect(empty.recording).toBeNull();
-    expect(await empty.reloadRecording()).toBeNull();
+    expect((await empty.reloadRecording())?.title).toBe('Kick-off');
+    expect(empty.permissions.edit.allowed).toBe(true);
     expect(controller.permissions).toMatchObject({ isTeam: true, edit: { allowed: true, lockReason: null }, uploadToCloud: false, creatorOnly: { allowed: true } });
     expect(LocalRecording.copyWith(controller.recording!, {}).isCloudOnly).toBe(true);
   });

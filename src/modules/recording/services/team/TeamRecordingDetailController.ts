@@ -1,5 +1,6 @@
 import { AiPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
 import type { AiRequestOptions } from '../ai/AiRequestService.ts';
@@ -8,7 +9,7 @@ import { aiParamsToWire } from '../api/aiStartWire.ts';
 import type { PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import { NO_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../detail/recordingLock.ts';
 import type { LockReasonStream, MinutesChanges, RecordingDetailSource, RegenerateMinutesOptions, UploadProgressView } from '../detail/RecordingDetailSource.ts';
-import type { TeamAssetKind, TeamAssetState } from '../detail/teamAssets.ts';
+import { TeamAssetKind, TeamAssetState } from '../detail/teamAssets.ts';
 import { runGuardedByWorkspaceLock, type WorkspaceLockGuarded } from '../detail/workspaceLockGuard.ts';
 import { readAiProcessStatus, type AiProcessStatus } from '../store/aiProcessStatus.ts';
 import { LocalRecording, type QueuedReason } from '../store/LocalRecording.ts';
@@ -18,23 +19,27 @@ import type { AiProcessingTicket, MinutesDetail, TranscriptSegment, Transcriptio
 import { TeamArtifactApi } from './TeamArtifactApi.ts';
 import { TeamArtifactMemory } from './TeamArtifactMemory.ts';
 import { TeamAssetStates } from './TeamAssetStates.ts';
-import { teamDetailAccessSource, teamDetailPlaybackDownloads, type TeamAccessSource } from './teamDetailServices.ts';
-import { TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
+import { teamDetailAccessSource, teamDetailPlatform, type TeamAccessSource, type TeamDetailPlatform } from './teamDetailServices.ts';
+import { TEAM_RECORDING_TAG, TeamPlaybackPreparer } from './TeamPlaybackPreparer.ts';
+import { teamPlaybackDownloads } from './teamPlaybackDownloads.ts';
+import { TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 import { teamRecordFromRow } from './teamRecordFromRow.ts';
 import type { TeamRecordingRowData } from './TeamRecordingRowData.ts';
 import { teamRowCapabilities } from './teamRowCapabilities.ts';
 import { TeamRowView } from './TeamRowView.ts';
 
 export { parseServerWallClock } from './teamRecordFromRow.ts';
-export { setTeamDetailAccessSource, setTeamDetailPlaybackDownloads, type TeamAccessSource } from './teamDetailServices.ts';
+export { setTeamDetailAccessSource, setTeamDetailPlatform, type TeamAccessSource, type TeamDetailPlatform } from './teamDetailServices.ts';
 
 export interface TeamRecordingDetailOptions {
   /** Fetch the member's access at once (the constructor does not wait for it). */
   readonly refreshAccess?: boolean;
   readonly api?: TeamRecordingApi;
   readonly access?: TeamAccessSource;
-  /** The playback download service; by default the one the composition root set. */
+  /** The playback downloads; by default those of the controller's preparer. */
   readonly audio?: PlaybackDownloads;
+  /** Files, HTTP, waveforms and the logger; by default what the composition root set. */
+  readonly platform?: () => TeamDetailPlatform | null;
   readonly now?: () => number;
 }
 
@@ -69,6 +74,8 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
   readonly #calls: TeamArtifactApi;
 
   readonly audio: PlaybackDownloads;
+  readonly preparer: TeamPlaybackPreparer;
+  readonly #platform: () => TeamDetailPlatform | null;
 
   constructor(
     readonly uuid: string,
@@ -79,7 +86,9 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
     this.api = options.api ?? new TeamRecordingApi();
     this.#accessSource = options.access ?? teamDetailAccessSource();
     this.#now = options.now ?? Date.now;
-    this.audio = options.audio ?? teamDetailPlaybackDownloads();
+    this.#platform = options.platform ?? teamDetailPlatform;
+    this.preparer = new TeamPlaybackPreparer(this, this.#platform);
+    this.audio = options.audio ?? teamPlaybackDownloads(this.preparer, uuid);
     this.#calls = new TeamArtifactApi({ api: this.api, path: this.path, guarded: (action) => this.#guarded(action), trackAssetCall: (call, kind) => this.trackAssetCall(call, kind) });
     this.#row = row;
     this.#access = this.#accessSource.cachedFor(workspace);
@@ -149,6 +158,49 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
     return teamRecordFromRow(view, previous, { uuid: this.uuid, workspaceUuid: this.workspace.uuid, now: this.#now() });
   }
 
+  // ---- loading ---------------------------------------------------------------------------------
+
+  /**
+   * Fetches the recording (the access beside it, falling back to the cached one) and merges it
+   * into the held record; a failure is logged and read into the asset states. It rethrows only
+   * when asked and no record is held. Either way the access is stored and the version bumped once.
+   */
+  async load(rethrowWhenEmpty = false): Promise<void> {
+    this.#loadStarted = true;
+    const current = this.#access;
+    const access = this.#accessSource.fetchOverview(this.workspace, { fallbackToCache: true }).catch(() => current);
+    try {
+      const row = await this.api.fetchRow(this.workspace, this.uuid);
+      this.#row = row;
+      this.#recording = this.recordingFromRow(TeamRowView.fromRow(row), this.#recording);
+      this.#assets.set(TeamAssetKind.transcript, TeamAssetState.none, { silent: true });
+    } catch (error) {
+      const verdict = teamRecordingAccessStateOf(error);
+      if (verdict === TeamRecordingAccessState.capped) this.#assets.set(TeamAssetKind.transcript, TeamAssetState.capped, { silent: true });
+      if (verdict === TeamRecordingAccessState.noAccess) {
+        for (const kind of TeamAssetKind.members) this.#assets.set(kind, TeamAssetState.noAccess, { silent: true });
+      }
+      this.#log().warn(TEAM_RECORDING_TAG, `拉详情失败 ${this.uuid}: ${describeError(error)}`);
+      if (rethrowWhenEmpty && this.#recording === null) {
+        this.#access = await access;
+        this.bumpVersion();
+        throw error;
+      }
+    }
+    this.#access = await access;
+    this.bumpVersion();
+  }
+
+  /** A load that rethrows while nothing is held; then the held record. */
+  async reload(): Promise<LocalRecording | null> {
+    await this.load(this.#recording === null);
+    return this.#recording;
+  }
+
+  #log(): Pick<Log, 'warn'> {
+    return this.#platform()?.log ?? { warn: () => {} };
+  }
+
   // ---- held state ------------------------------------------------------------------------------
 
   /** Replaces the held record by `change(record)` when one is held; bumps nothing. */
@@ -162,6 +214,11 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
     if (held === null || held.aiPhase !== AiPhase.processing || held.queuedReason === reason) return false;
     this.#recording = LocalRecording.copyWith(held, { queuedReason: reason });
     return true;
+  }
+
+  /** The downloaded audio on the held record: "mp3" in the MP3 column, any other type in the Ogg one. */
+  setLocalAudioPath(path: string, fileType: string): void {
+    this.updateRecording((held) => LocalRecording.copyWith(held, fileType === 'mp3' ? { localMp3Path: path } : { localOggPath: path }));
   }
 
   /** Stores a changed state (none removes the entry) and bumps the version. */
@@ -218,14 +275,12 @@ export class TeamRecordingDetailController implements RecordingDetailSource, Wor
     return view === null ? NO_RECORDING_PERMISSIONS : teamRowCapabilities(view, this.#access, this.workspace);
   }
 
-  /** The team detail's load belongs to the detail screen's load; until then the held record. */
   async reloadRecording(): Promise<LocalRecording | null> {
-    return this.#recording;
+    return this.reload();
   }
 
-  /** As `reloadRecording`: the team detail is fetched by the detail screen's load. */
   async pullFromCloud(): Promise<LocalRecording | null> {
-    return this.#recording;
+    return this.reload();
   }
 
   async fetchAiStatus(): Promise<AiProcessStatus> {

@@ -272,6 +272,12 @@ export class TeamRecordingListController {
     this.notify();
   }
 
+  /** The listed row of `uuid` takes the new title (its other fields and the order kept); tells the listeners. */
+  setLocalTitle(uuid: string, title: string): void {
+    this.#rows = this.#rows.map((row) => (row.uuid === uuid ? { ...row, title } : row));
+    this.notify();
+  }
+
   /** A known total goes down by `count` (when above 0), never below 0. */
   lowerTotal(count: number): void {
     if (this.#total === null || count <= 0) return;

@@ -95,7 +95,7 @@ export {
 export {
   parseServerWallClock,
   setTeamDetailAccessSource,
-  setTeamDetailPlaybackDownloads,
+  setTeamDetailPlatform,
   TEAM_UPLOAD_REFUSED,
   TeamRecordingDetailController,
   UnsupportedOperationError,
@@ -107,5 +107,7 @@ export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabiliti
 export { TeamRowView } from './TeamRowView.ts';
 export { buildMoveInInfoFromTeamRow, type MoveInRecordingInfo } from './MoveInRecordingInfo.ts';
 export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
-export { openTeamRecordingByUuid, TEAM_RECORDING_DETAIL_ROUTE, type NamedRoutePusher } from './openTeamRecordingByUuid.ts';
+export { TEAM_RECORDING_DETAIL_ROUTE } from './teamRecordingRoute.ts';
+export { teamActionFailedText, teamRecordingGoneText } from './teamRecordingTexts.ts';
+export { downloadToFile, fetchTeamAudioUrl, TeamPlaybackPreparer, teamAudioDirName, type TeamPlaybackSnapshot } from './TeamPlaybackPreparer.ts';
 export { workspaceNoticeFor, WorkspaceNoticeKind } from './workspaceNotice.ts';

@@ -78,7 +78,7 @@ export async function renameRecordingFromDetail(screen: Pick<DetailScreen, 'ui' 
   const answer = await showRenameRecordingDialog(screen.ui, renameInitialText(recording));
   if (answer === null) return;
   screen.analytics.logKey(detailMenuEvents.titleDialogUpdate);
-  await screen.controller.renameTitle(answer);
+  await screen.controller.renameTitle(answer.trim());
 }
 
 /** After a speaker merge: offers to regenerate the minutes with the previous settings. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { V2ApiError } from '../../../../base/api/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { describeError } from '../../../../base/logger/index.ts';
@@ -92,22 +93,26 @@ export function showFolderMoveConfirm(
   });
 }
 
-/** The team folder sheet arrives with the team list's sheets; until then it answers none. */
-export type TeamMoveToFolderSheetSeam = (input: {
+/** What the team move-to-folder sheet is given. */
+export interface TeamMoveToFolderSheetInput {
   readonly workspace: WorkspaceBrief;
   readonly infos: readonly MoveInRecordingInfo[];
   readonly api: TeamFolderApi;
   readonly close: (result?: TeamFolderMoveResult) => void;
-}) => null;
+}
 
-let teamMoveToFolderSheet: TeamMoveToFolderSheetSeam = ({ close }) => {
+/** Draws the team move-to-folder sheet (the composition root installs the real one). */
+export type TeamMoveToFolderSheetSeam = (input: TeamMoveToFolderSheetInput) => ReactNode;
+
+const closesAtOnce: TeamMoveToFolderSheetSeam = ({ close }) => {
   queueMicrotask(() => close());
   return null;
 };
+let teamMoveToFolderSheet: TeamMoveToFolderSheetSeam = closesAtOnce;
 
-/** Installs the team folder sheet (its owner does, once it exists; tests do). */
+/** Installs the team move-to-folder sheet (the app at start, tests); none: a sheet that closes at once. */
 export function setTeamMoveToFolderSheet(sheet: TeamMoveToFolderSheetSeam | null): void {
-  teamMoveToFolderSheet = sheet ?? (({ close }) => (queueMicrotask(() => close()), null));
+  teamMoveToFolderSheet = sheet ?? closesAtOnce;
 }
 
 /** The team folder picker: a white, scroll-controlled, dismissible sheet; none when dismissed. */
@@ -117,7 +122,8 @@ export async function showTeamFolderPickerSheet(ui: Pick<UiContext, 'navigator'>
   const result = await showModalSheet<TeamFolderMoveResult>(ui, (close) => sheet({ workspace, infos, api, close }), {
     name: 'team_move_to_folder',
     dismissible: true,
-    maxHeightFraction: 0.9,
+    maxHeightFraction: 0.85,
+    contentClearsBottomInset: true,
   });
   return result ?? null;
 }

@@ -320,14 +320,3 @@ function WaveformScrubber({ bars, fraction, enabled, onDrag, onRelease }: { read
     </div>
   );
 }
-
-/** The notice in place of the player when the member may not reach the recording's audio. */
-export function AudioRestrictionNotice() {
-  useUiLanguage();
-  return (
-    <div {...keyProps('recording_player_restricted')} style={{ margin: '8px 16px', padding: '12px 16px', background: colors.noticeSurface, borderRadius: radius.field }}>
-      <div style={{ fontSize: textSizes.body, fontWeight: 600, color: colors.ink }}>{pickLocalizedText(playerTexts.cantView)}</div>
-      <div style={{ marginTop: 4, fontSize: textSizes.label, color: colors.textSecondary }}>{pickLocalizedText(playerTexts.cantViewDetail)}</div>
-    </div>
-  );
-}

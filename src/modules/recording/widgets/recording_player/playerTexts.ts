@@ -8,8 +8,7 @@ export const playerTexts = defineUiTexts({
   play: { zh: '播放', en: 'Play' },
   pause: { zh: '暂停', en: 'Pause' },
   position: { zh: '播放进度', en: 'Playback position' },
-  cantView: { zh: '暂时无法查看', en: 'Can’t view this right now' },
-  cantViewDetail: { zh: '你可能没有访问权限，或内容已被删除。', en: 'You may not have access to this content, or it may have been removed.' },
+  audioUnavailable: { zh: '暂时无法播放音频', en: 'Audio can’t be played right now' },
 });
 
 /** "Downloading recording <percent>%". */
