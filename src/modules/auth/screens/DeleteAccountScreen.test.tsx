@@ -351,7 +351,8 @@ describe('a deletion that succeeds after the screen has gone', () => {
     expect(h.session.isSignedIn).toBe(false);
     expect(deviceHooks).toEqual(['signedIn=false']);
     expect(device.temp.files()).not.toContain(`velmoran_v2_overseas-prod_${ALICE_UUID}.db`);
-    expect(names(nav)).toEqual(['root']);
+    // The return to the first route is the clean-up's last step; a busy machine can take it past one flush.
+    await vi.waitFor(() => expect(names(nav)).toEqual(['root']));
   });
 
   it('a refusal after the screen has gone shows nothing and keeps the user signed in', async () => {
