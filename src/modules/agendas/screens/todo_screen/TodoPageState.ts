@@ -1,0 +1,326 @@
+import { CalendarDate } from '../../../../base/CalendarDate.ts';
+import { describeError } from '../../../../base/logger/index.ts';
+import { Notifier } from '../../../../base/Notifier.ts';
+import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { ScreenState } from '../../../../widgets/screen_state/index.ts';
+import { SwipeRevealGroup } from '../../../../widgets/swipe_reveal_delete/index.ts';
+import type { Agenda } from '../../services/Agenda.ts';
+import { AgendaFoldPrefs } from '../../services/AgendaFoldPrefs.ts';
+import type { AgendaListController } from '../../services/AgendaListController.ts';
+import { AgendaListMode } from '../../services/agendaListAnalytics.ts';
+import { AgendaSortPrefs } from '../../services/AgendaSortPrefs.ts';
+import { AgendaDayBucket, buildTodoListModel, foldedBucketsOf, selectableRows, unfoldedBucketsFrom, type TodoListModel } from '../../services/TodoListModel.ts';
+import { agendaEditFieldsOf } from '../../widgets/agenda_sheet/editAgendaWithSheet.ts';
+import type { AgendaRowPressPosition } from '../../widgets/agenda_row/AgendaRow.tsx';
+import { confirmClearOverdue, confirmPostponeOverdue, runBatchDate, runBatchDone, runMoreMenu, runRowMenu } from './todoPageActions.ts';
+import { sortAfter, TodoCalendarView } from './todoPageMenus.ts';
+import { deletedCountText, todoPageTexts as t } from './todoPageTexts.ts';
+import type { TodoPageHost, TodoPageServices, TodoPageUi } from './todoPageTypes.ts';
+
+/**
+ * The personal to-do page without React: its controller, what it remembers between rebuilds (modes,
+ * selection, hidden rows of running deletes, sort, folds, view) and the gestures turned into the
+ * controller's writes. The view redraws on `changes`.
+ */
+export class TodoPageState extends ScreenState implements TodoPageHost {
+  readonly controller: AgendaListController;
+  readonly swipeGroup = this.own(new SwipeRevealGroup());
+  hiddenUuids: ReadonlySet<string> = new Set();
+  batchMode = false;
+  selection: ReadonlySet<string> = new Set();
+  view: TodoCalendarView = TodoCalendarView.todo;
+  searchMode = false;
+  searchText = '';
+  sort = AgendaSortPrefs.defaults;
+  completedExpanded = false;
+  expandedBuckets: ReadonlySet<AgendaDayBucket> = new Set(AgendaDayBucket.members);
+  selectedDay: CalendarDate;
+  focusedMonth: CalendarDate;
+  pendingDeletes: readonly Agenda[] = [];
+  lastDeletedBatch: readonly Agenda[] = [];
+  readonly changes = this.own(new Notifier(0));
+
+  constructor(
+    readonly services: TodoPageServices,
+    readonly ui: TodoPageUi,
+  ) {
+    super();
+    this.controller = services.newController(AgendaListMode.todo);
+    this.own({ dispose: () => this.controller.dispose() });
+    this.selectedDay = CalendarDate.ofLocal(this.controller.now());
+    this.focusedMonth = CalendarDate.of(this.selectedDay.year, this.selectedDay.month, 1);
+  }
+
+  rebuild(): void {
+    if (this.mounted) this.changes.value += 1;
+  }
+
+  /** Opening: follow the controller, load it, and apply the saved sort and folds. */
+  start(): void {
+    this.addListener(this.controller.onDidChange(() => this.rebuild()));
+    this.services.log.info('todo', 'open');
+    void this.controller.reload();
+    const { settings, log } = this.services;
+    const sort = AgendaSortPrefs.load(settings, log);
+    if (this.mounted && !sort.equals(this.sort)) this.sort = sort;
+    const folded = AgendaFoldPrefs.load(settings, log);
+    if (this.mounted && folded.size > 0) this.expandedBuckets = unfoldedBucketsFrom(folded);
+    this.rebuild();
+  }
+
+  get model(): TodoListModel {
+    return buildTodoListModel(this.controller.items, this, this.controller.now());
+  }
+
+  get selectable(): Agenda[] {
+    return selectableRows(this.model, this);
+  }
+
+  showFailure(): void {
+    if (this.mounted) this.ui.showSnack(pickLocalizedText(t.failed));
+  }
+
+  onRowTap(agenda: Agenda): void {
+    if (this.batchMode) {
+      void this.services.haptics.impact('selection');
+      const next = new Set(this.selection);
+      if (!next.delete(agenda.uuid)) next.add(agenda.uuid);
+      this.selection = next;
+      this.rebuild();
+      return;
+    }
+    this.controller.logEvent('itemTap');
+    void this.editRow(agenda);
+  }
+
+  async editRow(agenda: Agenda): Promise<void> {
+    if ((await this.ui.editAgenda(this.controller, agenda)) === 'failed') this.showFailure();
+  }
+
+  async toggleRow(agenda: Agenda): Promise<void> {
+    if (!(await this.controller.toggleCompleted(agenda))) this.showFailure();
+  }
+
+  async onRowLongPress(agenda: Agenda, position: AgendaRowPressPosition): Promise<void> {
+    void this.services.haptics.impact('selection');
+    this.controller.logEvent('itemLongPress');
+    const action = await this.ui.rowMenu(agenda, position);
+    if (action === undefined || !this.mounted) return;
+    await runRowMenu(this, agenda, action);
+  }
+
+  /** Shows a single or batch date change's result: the failure, or the count for more than one. */
+  showRescheduleResult(answer: number | null, passed: number, countText: (n: number) => string): void {
+    if (!this.mounted) return;
+    if (answer === null) this.showFailure();
+    else if (passed > 1) this.ui.showSnack(countText(answer));
+  }
+
+  /** Hides the rows at once, deletes them in the background and offers "Undo" for 2 s. */
+  deleteWithUndo(list: readonly Agenda[]): void {
+    if (list.length === 0) return;
+    void this.services.haptics.impact('light');
+    const pending = [...this.pendingDeletes];
+    const hidden = new Set(this.hiddenUuids);
+    for (const agenda of list) {
+      if (!pending.some((p) => p.uuid === agenda.uuid)) pending.push(agenda);
+      hidden.add(agenda.uuid);
+    }
+    this.pendingDeletes = pending;
+    this.hiddenUuids = hidden;
+    const batch = [...pending];
+    this.lastDeletedBatch = batch;
+    this.rebuild();
+    void this.controller.deleteMany(batch).then((answer) => {
+      if (!this.mounted) return;
+      const done = new Set(batch.map((a) => a.uuid));
+      this.pendingDeletes = this.pendingDeletes.filter((a) => !done.has(a.uuid));
+      this.hiddenUuids = new Set([...this.hiddenUuids].filter((uuid) => !done.has(uuid)));
+      this.rebuild();
+      if (answer === null) this.showFailure();
+    });
+    this.ui.showSnack(deletedCountText(batch.length), { label: pickLocalizedText(t.undo), onPressed: () => this.undoLastDelete() });
+  }
+
+  /** Restores the last deleted batch once, then reloads. */
+  undoLastDelete(): void {
+    const batch = this.lastDeletedBatch;
+    if (batch.length === 0 || !this.mounted) return;
+    this.lastDeletedBatch = [];
+    void (async () => {
+      let restored = 0;
+      for (const agenda of batch) {
+        try {
+          if (await this.services.restore(agenda.uuid)) restored++;
+        } catch (error) {
+          this.services.log.warn('todo', `undo delete ${agenda.uuid} failed: ${describeError(error)}`);
+        }
+      }
+      if (!this.mounted) return;
+      if (restored === 0) this.showFailure();
+      await this.controller.reload();
+    })();
+    const pending = new Set(this.pendingDeletes.map((a) => a.uuid));
+    this.hiddenUuids = new Set([...this.hiddenUuids].filter((uuid) => !pending.has(uuid)));
+    this.pendingDeletes = [];
+    this.rebuild();
+  }
+
+  enterBatchMode(): void {
+    this.batchMode = true;
+    this.selection = new Set();
+    this.rebuild();
+  }
+
+  exitBatchMode(): void {
+    if (!this.batchMode) return;
+    this.batchMode = false;
+    this.selection = new Set();
+    this.rebuild();
+  }
+
+  /** The count of the batch header: listed to-dos whose uuid is selected. */
+  get selectedCount(): number {
+    return this.controller.items.filter((a) => this.selection.has(a.uuid)).length;
+  }
+
+  get allSelected(): boolean {
+    const rows = this.selectable;
+    return rows.length > 0 && rows.every((a) => this.selection.has(a.uuid));
+  }
+
+  toggleSelectAll(): void {
+    this.selection = this.allSelected ? new Set() : new Set(this.selectable.map((a) => a.uuid));
+    this.rebuild();
+  }
+
+  /** The selected to-dos in list order; none tells the user to select one. */
+  selectedAgendas(): Agenda[] | null {
+    const chosen = this.controller.items.filter((a) => this.selection.has(a.uuid));
+    if (chosen.length > 0) return chosen;
+    this.ui.showSnack(pickLocalizedText(t.selectAtLeastOne));
+    return null;
+  }
+
+  batchDelete(): void {
+    const chosen = this.selectedAgendas();
+    if (!chosen) return;
+    this.exitBatchMode();
+    this.deleteWithUndo(chosen);
+  }
+
+  batchDone(): Promise<void> {
+    return runBatchDone(this);
+  }
+
+  batchDate(): Promise<void> {
+    return runBatchDate(this);
+  }
+
+  finishBatchAction(answer: number | null, countText: (n: number) => string): void {
+    if (!this.mounted) return;
+    this.exitBatchMode();
+    if (answer === null) this.showFailure();
+    else this.ui.showSnack(countText(answer));
+  }
+
+  async createFromFab(): Promise<void> {
+    this.controller.logEvent('fabTap');
+    const result = await this.ui.newAgendaSheet(CalendarDate.ofLocal(this.controller.now()));
+    if (!result || result.action !== 'save' || !this.mounted) return;
+    const { ok } = await this.controller.create(agendaEditFieldsOf(result));
+    if (!ok) this.showFailure();
+  }
+
+  async openHistory(): Promise<void> {
+    this.controller.logEvent('historyTap');
+    await this.ui.openHistory(this.controller);
+  }
+
+  openMoreMenu(): Promise<void> {
+    return runMoreMenu(this);
+  }
+
+  confirmClearOverdue(): Promise<void> {
+    return confirmClearOverdue(this);
+  }
+
+  confirmPostponeOverdue(): Promise<void> {
+    return confirmPostponeOverdue(this);
+  }
+
+  async openSortMenu(): Promise<void> {
+    const choice = await this.ui.sortMenu(this.sort);
+    if (choice === undefined || !this.mounted) return;
+    this.applySort(sortAfter(this.sort, choice));
+  }
+
+  /** A new sort: the event, the rebuild and the save; the current one again does nothing. */
+  applySort(next: AgendaSortPrefs): void {
+    if (next.equals(this.sort)) return;
+    this.controller.logEvent('sortSelect', { context: `${next.field}_${next.ascending ? 'asc' : 'desc'}` });
+    this.sort = next;
+    this.rebuild();
+    void AgendaSortPrefs.save(this.services.settings, next, this.services.log);
+  }
+
+  toggleBucket(bucket: AgendaDayBucket): void {
+    const next = new Set(this.expandedBuckets);
+    if (!next.delete(bucket)) next.add(bucket);
+    this.expandedBuckets = next;
+    this.rebuild();
+    void AgendaFoldPrefs.save(this.services.settings, new Set(foldedBucketsOf(next)), this.services.log);
+  }
+
+  toggleCompletedSection(): void {
+    this.completedExpanded = !this.completedExpanded;
+    this.rebuild();
+  }
+
+  enterSearch(): void {
+    this.controller.logEvent('searchTap');
+    this.searchMode = true;
+    this.rebuild();
+  }
+
+  leaveSearch(): void {
+    if (!this.searchMode) return;
+    this.searchText = '';
+    this.searchMode = false;
+    this.rebuild();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.rebuild();
+  }
+
+  switchView(view: TodoCalendarView): void {
+    if (view === this.view) return;
+    this.batchMode = false;
+    this.selection = new Set();
+    this.view = view;
+    this.controller.mode = view === TodoCalendarView.todo ? AgendaListMode.todo : AgendaListMode.agendas;
+    this.rebuild();
+  }
+
+  goBack(): void {
+    this.controller.logEvent('headerBackTap');
+    this.ui.close();
+  }
+
+  /** The system back: leaves search, else batch mode; true when the page may close. */
+  canPop(): boolean {
+    if (this.searchMode) this.leaveSearch();
+    else if (this.batchMode) this.exitBatchMode();
+    else return true;
+    return false;
+  }
+
+  selectCalendarDay(day: CalendarDate): void {
+    this.controller.logEvent('calendarDateSelect');
+    this.selectedDay = day;
+    this.focusedMonth = CalendarDate.of(day.year, day.month, 1);
+    this.rebuild();
+  }
+}
