@@ -7,6 +7,7 @@ export function todoScreenServicesOf(root: Pick<AppServices, 'core' | 'features'
   return {
     newController: (mode) => features.agendaListController(mode),
     restore: (uuid) => features.agendas.restore(uuid),
+    trash: features.agendas,
     settings: core.platform.settings,
     haptics: core.platform.haptics,
     activeWorkspaceCount: () => workspace.workspaceService.activeWorkspaces.length,

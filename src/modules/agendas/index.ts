@@ -1,6 +1,6 @@
 /** The agendas feature's front door. */
 export { Agenda, AgendaShapeError, type AgendaCopyField, type AgendaFields, type AgendaInit } from './services/Agenda.ts';
-export { AgendaApi, AGENDA_API_TAG, agendaCreateBody, agendaUpdateBody, scheduleFields, type AgendaApiDeps, type AgendaCreateFields, type AgendaUpdate } from './services/AgendaApi.ts';
+export { AgendaApi, AGENDA_API_TAG, agendaCreateBody, agendaCreateFieldsOf, agendaUpdateBody, scheduleFields, type AgendaApiDeps, type AgendaCreateFields, type AgendaUpdate } from './services/AgendaApi.ts';
 export { AgendaApiException, AgendaGoneException, checkAgendaEnvelope } from './services/agendaApiErrors.ts';
 export { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMillis, parseJsonDate, parseRowDate } from './services/agendaDates.ts';
 export { AgendaReminderScheduler, type AgendaReminderSchedulerDeps, type ReplanInput } from './services/AgendaReminderScheduler.ts';
@@ -45,7 +45,7 @@ export { repeatRuleSummary } from './widgets/custom_repeat_sheet/repeatRuleSumma
 export { AGENDA_SORT_ASC_KEY, AGENDA_SORT_FIELD_KEY, AgendaSortField, AgendaSortPrefs, agendaSortFieldLabel, compareAgendasForSort } from './services/AgendaSortPrefs.ts';
 export { AGENDA_COLLAPSED_BUCKETS_KEY, AgendaFoldPrefs } from './services/AgendaFoldPrefs.ts';
 export { AgendaListController, type AgendaListControllerDeps, type AgendaPushJob, type AgendaWriteResult } from './services/AgendaListController.ts';
-export { agendaCreateOf, agendaUpdateOf, allDayDateOf, AgendaEditOutcome, updatedAgenda, type AgendaEditFields, type AgendaNewFields } from './services/agendaListWrites.ts';
+export { agendaUpdateOf, allDayDateOf, AgendaEditOutcome, updatedAgenda, type AgendaEditFields, type AgendaNewFields } from './services/agendaListWrites.ts';
 export { agendaListEventKey, agendaListEvents, AgendaListMode, type AgendaListEvent } from './services/agendaListAnalytics.ts';
 export { CLEAR_DATES_PATCH, isOverdueOn, reschedulePatch, ReschedulePreset, reschedulePresetValue, rescheduleTargetDay, type AgendaDatePatch } from './services/agendaReschedule.ts';
 export { markedDoneCountText, movedToTodayCountText, rescheduledCountText } from './services/agendaCountTexts.ts';

@@ -6,14 +6,14 @@ import { ListenerSet, type Listener, type Unsubscribe } from '../../../base/List
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { Agenda } from './Agenda.ts';
-import type { AgendaApi } from './AgendaApi.ts';
+import { agendaCreateFieldsOf, type AgendaApi } from './AgendaApi.ts';
 import { agendaListEventKey, AgendaListMode, type AgendaListEvent } from './agendaListAnalytics.ts';
 import type { AgendaLocalStore } from './AgendaLocalStore.ts';
 import type { AgendaReminderScheduler } from './AgendaReminderScheduler.ts';
 import { AgendaRepository } from './AgendaRepository.ts';
 import * as dates from './agendaListDates.ts';
 import type { AgendaDatePatch, ReschedulePreset } from './agendaReschedule.ts';
-import { agendaCreateOf, agendaUpdateOf, allDayDateOf, updatedAgenda, type AgendaEditFields, type AgendaNewFields } from './agendaListWrites.ts';
+import { agendaUpdateOf, allDayDateOf, updatedAgenda, type AgendaEditFields, type AgendaNewFields } from './agendaListWrites.ts';
 
 export interface AgendaListControllerDeps {
   readonly api: Pick<AgendaApi, 'create' | 'update' | 'setCompleted'>;
@@ -260,7 +260,7 @@ export class AgendaListController implements ReadonlyNotifier<AgendaListControll
       backendUpdatedAt: now,
       isDeleted: false,
     });
-    const ok = await this.optimisticWrite('create', agenda, () => this.deps.api.create(agendaCreateOf(agenda), { notifyCreated: true }), agenda.uuid);
+    const ok = await this.optimisticWrite('create', agenda, () => this.deps.api.create(agendaCreateFieldsOf(agenda), { notifyCreated: true }), agenda.uuid);
     if (ok) this.logEvent('itemCreate');
     return { ok, value: ok ? agenda : null };
   }

@@ -2,7 +2,8 @@ import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import type { CalendarDate } from '../../../base/CalendarDate.ts';
 import type { JsonObject } from '../../../base/api/index.ts';
 import type { Agenda } from './Agenda.ts';
-import type { AgendaCreateFields, AgendaUpdate } from './AgendaApi.ts';
+import type { AgendaUpdate } from './AgendaApi.ts';
+import { fullAgendaUpdate } from './AgendaRepository.ts';
 import { localDayOfEpochMillis } from './agendaDates.ts';
 
 /** What the edit sheet sets of a to-do (instants in epoch ms; `endDate` exclusive for all-day spans). */
@@ -49,47 +50,10 @@ export function updatedAgenda(old: Agenda, fields: AgendaEditFields, now: number
   });
 }
 
-/** The update an edit pushes: every sheet field, a clear flag for each empty one (`clearEnd` when both ends are). */
+/** The update an edit pushes: every sheet field, a clear flag for each empty one (`clearEnd` when both ends are); the completion is not the edit's. */
 export function agendaUpdateOf(agenda: Agenda): AgendaUpdate {
-  return {
-    title: agenda.title,
-    remark: agenda.remark,
-    clearRemark: agenda.remark === null,
-    atTime: agenda.atTime,
-    clearAtTime: agenda.atTime === null,
-    allDay: agenda.allDay,
-    reminderOffsetMin: agenda.reminderOffsetMin,
-    clearReminder: agenda.reminderOffsetMin === null,
-    repeatRule: agenda.repeatRule,
-    clearRepeat: agenda.repeatRule === null,
-    endDate: agenda.endDate,
-    endAt: agenda.endAt,
-    clearEnd: agenda.endDate === null && agenda.endAt === null,
-    rrule: agenda.rrule,
-    clearRrule: agenda.rrule === null,
-    priority: agenda.priority,
-    clearPriority: agenda.priority === null,
-  };
-}
-
-/** The create a new to-do pushes, under its own uuid. */
-export function agendaCreateOf(a: Agenda): AgendaCreateFields {
-  return {
-    uuid: a.uuid,
-    title: a.title,
-    remark: a.remark,
-    atTime: a.atTime,
-    allDay: a.allDay,
-    reminderOffsetMin: a.reminderOffsetMin,
-    repeatRule: a.repeatRule,
-    recordingUuid: a.recordingUuid,
-    sourceKind: a.sourceKind,
-    sourceAnchor: a.sourceAnchor,
-    endDate: a.endDate,
-    endAt: a.endAt,
-    rrule: a.rrule,
-    priority: a.priority,
-  };
+  const { completedAt: _completedAt, clearCompletedAt: _clearCompletedAt, ...edit } = fullAgendaUpdate(agenda);
+  return edit;
 }
 
 /** How editing a to-do through the sheet ended. */

@@ -4,11 +4,12 @@ import { colors, radius, spacing, textSizes } from '../../../../base/theme/token
 import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { deleteSwipeAction, SwipeRevealDeleteRow } from '../../../../widgets/swipe_reveal_delete/index.ts';
+import { deleteSwipeAction, SwipeRevealDeleteRow, type SwipeRevealGroup } from '../../../../widgets/swipe_reveal_delete/index.ts';
 import type { Agenda } from '../../services/Agenda.ts';
 import { AgendaDayBucket, searchAgendas } from '../../services/TodoListModel.ts';
 import { agendaColors, agendaSizes } from '../../tokens.ts';
-import { AgendaRow } from '../../widgets/agenda_row/AgendaRow.tsx';
+import { AgendaRow, type AgendaRowPressPosition } from '../../widgets/agenda_row/AgendaRow.tsx';
+import type { AgendaListController } from '../../services/AgendaListController.ts';
 import { CollapsibleSectionHeader, RowSectionCard } from '../../widgets/agenda_row/TodoListPieces.tsx';
 import { agendaSourceLinkKind, AgendaSourceLinkKind } from '../../widgets/agenda_sheet/agendaSheetTypes.ts';
 import type { TodoPageState } from './TodoPageState.ts';
@@ -23,8 +24,20 @@ export function agendaSourceLabel(agenda: Agenda, titles: ReadonlyMap<string, st
   return title ? title : pickLocalizedText(t.untitledRecording);
 }
 
-/** One to-do of the page in its swipe row (no swiping in batch mode). */
-export function TodoPageRow({ page, agenda, showDay, done }: { page: TodoPageState; agenda: Agenda; showDay: boolean; done: boolean }) {
+/** What a to-do row in a swipe row asks of its screen (the to-do page, the completed history). */
+export interface AgendaRowHost {
+  readonly swipeGroup: SwipeRevealGroup;
+  readonly batchMode: boolean;
+  readonly selection: ReadonlySet<string>;
+  readonly controller: Pick<AgendaListController, 'sourceTitles'>;
+  deleteWithUndo(list: readonly Agenda[]): void;
+  onRowTap(agenda: Agenda): void;
+  toggleRow(agenda: Agenda): Promise<void>;
+  onRowLongPress(agenda: Agenda, position: AgendaRowPressPosition): Promise<void>;
+}
+
+/** One to-do of a screen in its swipe row (no swiping in batch mode). */
+export function TodoPageRow({ page, agenda, showDay, done }: { page: AgendaRowHost; agenda: Agenda; showDay: boolean; done: boolean }) {
   const typography = useSizeClassTypography();
   const text = typography.textStyle;
   const minHeight = 2 * text.fontSize * (text.lineHeight ?? 1.4) + 14 + 12;

@@ -2,30 +2,22 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
-import { StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
+import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
-import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
+import { CalendarMonthTitle, TodoCalendarView as TodoCalendarBody } from '../todo_calendar_screen/TodoCalendarView.tsx';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { agendaSortFieldLabel } from '../../services/AgendaSortPrefs.ts';
 import { TodoAddButton, TodoViewSwitch } from '../../widgets/agenda_row/TodoListPieces.tsx';
-import { TodoBatchBar, TodoBatchHeader, TodoSearchBar } from './TodoPageBars.tsx';
+import { IconButton, TodoBatchBar, TodoBatchHeader, TodoSearchBar } from './TodoPageBars.tsx';
 import { TodoCalendarView, todoGlyphs } from './todoPageMenus.ts';
 import { TodoPageState } from './TodoPageState.ts';
 import { todoPageTexts as t } from './todoPageTexts.ts';
 import type { TodoPageServices } from './todoPageTypes.ts';
 import { todoPageUi } from './todoPageUi.tsx';
 import { TodoListView, TodoNoticeCard, TodoSearchResults } from './TodoListView.tsx';
-
-export function IconButton({ glyph, label, onTap, stableKey, buttonRef }: { glyph: IconGlyph; label: string; onTap: () => void; stableKey: string; buttonRef?: React.Ref<HTMLButtonElement> }) {
-  return (
-    <button type="button" ref={buttonRef} aria-label={label} onClick={onTap} style={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 0 }} {...keyProps(stableKey)}>
-      <StockGlyph glyph={glyph} size={24} color={colors.text} />
-    </button>
-  );
-}
 
 function PageHeader({ page, moreRef }: { page: TodoPageState; moreRef: React.Ref<HTMLButtonElement> }) {
   const typography = useSizeClassTypography();
@@ -46,7 +38,7 @@ function SubHeader({ page, sortRef }: { page: TodoPageState; sortRef: React.Ref<
   return (
     <div style={{ height: 52, display: 'flex', alignItems: 'center', gap: spacing.medium, padding: `0 ${spacing.inset}px` }}>
       <TodoViewSwitch calendarShown={calendar} keyPrefix="todoViewSwitch" onChange={(shown) => page.switchView(shown ? TodoCalendarView.calendar : TodoCalendarView.todo)} />
-      {calendar ? null : (
+      {calendar ? <CalendarMonthTitle page={page} /> : (
         <button
           type="button"
           ref={sortRef}
@@ -82,7 +74,7 @@ function Body({ page }: { page: TodoPageState }) {
     );
   }
   if (page.searchMode) return <TodoSearchResults page={page} />;
-  if (page.view === TodoCalendarView.calendar) return <NotReadyPage pageKey="todo_calendar_view" note={t.notReady} />;
+  if (page.view === TodoCalendarView.calendar) return <TodoCalendarBody page={page} />;
   return <TodoListView page={page} />;
 }
 
@@ -92,7 +84,7 @@ export function TodoPage({ services }: { services: TodoPageServices }) {
   const ui = useUiContext();
   const sortRef = useRef<HTMLButtonElement | null>(null);
   const moreRef = useRef<HTMLButtonElement | null>(null);
-  const page = useOwned(() => new TodoPageState(services, todoPageUi(ui, { sort: sortRef, more: moreRef })));
+  const page = useOwned(() => new TodoPageState(services, todoPageUi(ui, { sort: sortRef, more: moreRef }, services)));
   useNotifier(page.changes);
   useEffect(() => {
     page.start();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
@@ -6,6 +6,15 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { todoGlyphs } from './todoPageMenus.ts';
 import type { TodoPageState } from './TodoPageState.ts';
 import { selectedCountText, todoPageTexts as t } from './todoPageTexts.ts';
+
+/** A 40 px icon button of the to-do headers. */
+export function IconButton({ glyph, label, onTap, stableKey, buttonRef }: { glyph: IconGlyph; label: string; onTap: () => void; stableKey: string; buttonRef?: Ref<HTMLButtonElement> }) {
+  return (
+    <button type="button" ref={buttonRef} aria-label={label} onClick={onTap} style={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 0 }} {...keyProps(stableKey)}>
+      <StockGlyph glyph={glyph} size={24} color={colors.text} />
+    </button>
+  );
+}
 
 const textButton = { background: 'none', border: 'none', padding: `${spacing.small}px`, fontSize: textSizes.body, color: colors.text } as const;
 

@@ -1,5 +1,4 @@
 import { CalendarDate } from '../../../../base/CalendarDate.ts';
-import { describeError } from '../../../../base/logger/index.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { ScreenState } from '../../../../widgets/screen_state/index.ts';
@@ -14,7 +13,10 @@ import { agendaEditFieldsOf } from '../../widgets/agenda_sheet/editAgendaWithShe
 import type { AgendaRowPressPosition } from '../../widgets/agenda_row/AgendaRow.tsx';
 import { confirmClearOverdue, confirmPostponeOverdue, runBatchDate, runBatchDone, runMoreMenu, runRowMenu } from './todoPageActions.ts';
 import { sortAfter, TodoCalendarView } from './todoPageMenus.ts';
-import { deletedCountText, todoPageTexts as t } from './todoPageTexts.ts';
+import { todoPageTexts as t } from './todoPageTexts.ts';
+import { AgendaDeleteUndo, type AgendaDeleteUndoHost } from '../shared/AgendaDeleteUndo.ts';
+import { CalendarPanel } from '../todo_calendar_screen/CalendarPanel.ts';
+import { calendarStep } from '../todo_calendar_screen/todoCalendar.ts';
 import type { TodoPageHost, TodoPageServices, TodoPageUi } from './todoPageTypes.ts';
 
 /**
@@ -22,10 +24,9 @@ import type { TodoPageHost, TodoPageServices, TodoPageUi } from './todoPageTypes
  * selection, hidden rows of running deletes, sort, folds, view) and the gestures turned into the
  * controller's writes. The view redraws on `changes`.
  */
-export class TodoPageState extends ScreenState implements TodoPageHost {
+export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDeleteUndoHost {
   readonly controller: AgendaListController;
   readonly swipeGroup = this.own(new SwipeRevealGroup());
-  hiddenUuids: ReadonlySet<string> = new Set();
   batchMode = false;
   selection: ReadonlySet<string> = new Set();
   view: TodoCalendarView = TodoCalendarView.todo;
@@ -36,9 +37,10 @@ export class TodoPageState extends ScreenState implements TodoPageHost {
   expandedBuckets: ReadonlySet<AgendaDayBucket> = new Set(AgendaDayBucket.members);
   selectedDay: CalendarDate;
   focusedMonth: CalendarDate;
-  pendingDeletes: readonly Agenda[] = [];
-  lastDeletedBatch: readonly Agenda[] = [];
   readonly changes = this.own(new Notifier(0));
+  readonly deletes: AgendaDeleteUndo;
+  /** The calendar view's fold, kept across view switches. */
+  readonly calendarPanel = this.own(new CalendarPanel());
 
   constructor(
     readonly services: TodoPageServices,
@@ -47,6 +49,7 @@ export class TodoPageState extends ScreenState implements TodoPageHost {
     super();
     this.controller = services.newController(AgendaListMode.todo);
     this.own({ dispose: () => this.controller.dispose() });
+    this.deletes = new AgendaDeleteUndo(this, { logTag: 'todo', failWhenNoneRestored: true });
     this.selectedDay = CalendarDate.ofLocal(this.controller.now());
     this.focusedMonth = CalendarDate.of(this.selectedDay.year, this.selectedDay.month, 1);
   }
@@ -66,6 +69,31 @@ export class TodoPageState extends ScreenState implements TodoPageHost {
     const folded = AgendaFoldPrefs.load(settings, log);
     if (this.mounted && folded.size > 0) this.expandedBuckets = unfoldedBucketsFrom(folded);
     this.rebuild();
+  }
+
+  get haptics(): TodoPageServices['haptics'] {
+    return this.services.haptics;
+  }
+
+  get log(): TodoPageServices['log'] {
+    return this.services.log;
+  }
+
+  restore(uuid: string): Promise<boolean> {
+    return this.services.restore(uuid);
+  }
+
+  showSnack(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void {
+    if (this.mounted) this.ui.showSnack(text, action);
+  }
+
+  /** Rows hidden while their delete runs. */
+  get hiddenUuids(): ReadonlySet<string> {
+    return this.deletes.hiddenUuids;
+  }
+
+  get pendingDeletes(): readonly Agenda[] {
+    return this.deletes.pending;
   }
 
   get model(): TodoListModel {
@@ -118,52 +146,12 @@ export class TodoPageState extends ScreenState implements TodoPageHost {
 
   /** Hides the rows at once, deletes them in the background and offers "Undo" for 2 s. */
   deleteWithUndo(list: readonly Agenda[]): void {
-    if (list.length === 0) return;
-    void this.services.haptics.impact('light');
-    const pending = [...this.pendingDeletes];
-    const hidden = new Set(this.hiddenUuids);
-    for (const agenda of list) {
-      if (!pending.some((p) => p.uuid === agenda.uuid)) pending.push(agenda);
-      hidden.add(agenda.uuid);
-    }
-    this.pendingDeletes = pending;
-    this.hiddenUuids = hidden;
-    const batch = [...pending];
-    this.lastDeletedBatch = batch;
-    this.rebuild();
-    void this.controller.deleteMany(batch).then((answer) => {
-      if (!this.mounted) return;
-      const done = new Set(batch.map((a) => a.uuid));
-      this.pendingDeletes = this.pendingDeletes.filter((a) => !done.has(a.uuid));
-      this.hiddenUuids = new Set([...this.hiddenUuids].filter((uuid) => !done.has(uuid)));
-      this.rebuild();
-      if (answer === null) this.showFailure();
-    });
-    this.ui.showSnack(deletedCountText(batch.length), { label: pickLocalizedText(t.undo), onPressed: () => this.undoLastDelete() });
+    this.deletes.delete(list);
   }
 
   /** Restores the last deleted batch once, then reloads. */
   undoLastDelete(): void {
-    const batch = this.lastDeletedBatch;
-    if (batch.length === 0 || !this.mounted) return;
-    this.lastDeletedBatch = [];
-    void (async () => {
-      let restored = 0;
-      for (const agenda of batch) {
-        try {
-          if (await this.services.restore(agenda.uuid)) restored++;
-        } catch (error) {
-          this.services.log.warn('todo', `undo delete ${agenda.uuid} failed: ${describeError(error)}`);
-        }
-      }
-      if (!this.mounted) return;
-      if (restored === 0) this.showFailure();
-      await this.controller.reload();
-    })();
-    const pending = new Set(this.pendingDeletes.map((a) => a.uuid));
-    this.hiddenUuids = new Set([...this.hiddenUuids].filter((uuid) => !pending.has(uuid)));
-    this.pendingDeletes = [];
-    this.rebuild();
+    this.deletes.undo();
   }
 
   enterBatchMode(): void {
@@ -315,6 +303,15 @@ export class TodoPageState extends ScreenState implements TodoPageHost {
     else if (this.batchMode) this.exitBatchMode();
     else return true;
     return false;
+  }
+
+  /** A horizontal swipe on the calendar: a week when folded, a month when open. */
+  stepCalendar(backwards: boolean): void {
+    const step = calendarStep(this.selectedDay, this.focusedMonth, this.calendarPanel.value, backwards);
+    if (step.event) this.controller.logEvent(step.event);
+    this.selectedDay = step.selectedDay;
+    this.focusedMonth = step.focusedMonth;
+    this.rebuild();
   }
 
   selectCalendarDay(day: CalendarDate): void {

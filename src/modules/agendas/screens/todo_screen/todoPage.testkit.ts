@@ -100,6 +100,7 @@ export function startTodoPageRig(seed: readonly Agenda[] = []): TodoPageRig {
   };
   const services = {
     newController,
+    trash: { loadTrash: async () => [], trashEntries: async () => [], restore: async () => false, purge: async () => 0, emptyTrash: async () => 0 },
     restore: async (uuid: string) => {
       restores.push(uuid);
       const row = rows.get(uuid);

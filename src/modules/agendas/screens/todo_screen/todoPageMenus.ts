@@ -58,8 +58,11 @@ export function presetOf(choice: AgendaRowAction | BatchDatePreset): RescheduleP
   return ReschedulePreset.fromName(choice) ?? null;
 }
 
-/** The row menu of a to-do: the date moves ("Clear date" only with a time), then edit, done and delete. */
-export function agendaRowMenuSections(agenda: Agenda): AnchoredMenuSection<AgendaRowAction>[] {
+/**
+ * The row menu of a to-do: the date moves ("Clear date" only with a time), then edit, done and delete;
+ * without `withDates` (the completed history) only the second section.
+ */
+export function agendaRowMenuSections(agenda: Agenda, withDates = true): AnchoredMenuSection<AgendaRowAction>[] {
   const dates: AnchoredMenuSection<AgendaRowAction>['entries'][number][] = [
     { label: pickLocalizedText(t.today), value: AgendaRowAction.today, icon: todoGlyphs.today, stableKey: 'agenda_menu_today' },
     { label: pickLocalizedText(t.tomorrow), value: AgendaRowAction.tomorrow, icon: todoGlyphs.tomorrow, stableKey: 'agenda_menu_tomorrow' },
@@ -68,7 +71,7 @@ export function agendaRowMenuSections(agenda: Agenda): AnchoredMenuSection<Agend
   if (agenda.atTime !== null) dates.push({ label: pickLocalizedText(t.clearDate), value: AgendaRowAction.clearDate, icon: todoGlyphs.clearDate, stableKey: 'agenda_menu_clear_date' });
   const done = agenda.completedAt !== null;
   return [
-    { entries: dates },
+    ...(withDates ? [{ entries: dates }] : []),
     {
       entries: [
         { label: pickLocalizedText(t.edit), value: AgendaRowAction.edit, icon: todoGlyphs.edit, stableKey: 'agenda_menu_edit' },

@@ -10,6 +10,7 @@ import type { AgendaEditOutcome } from '../../services/agendaListWrites.ts';
 import type { AgendaSortPrefs } from '../../services/AgendaSortPrefs.ts';
 import type { AgendaRowPressPosition } from '../../widgets/agenda_row/AgendaRow.tsx';
 import type { AgendaSheetResult } from '../../widgets/agenda_sheet/agendaSheetTypes.ts';
+import type { TodoTrashRepository } from '../todo_trash_screen/TodoTrashScreen.tsx';
 import type { AgendaRowAction, BatchDatePreset, SortMenuChoice, TodoCalendarView, TodoMenuAction } from './todoPageMenus.ts';
 
 /** What the to-do page uses of the app; the app root builds it, tests give their own. */
@@ -23,6 +24,8 @@ export interface TodoPageServices {
   /** How many workspaces of the user are not archived. */
   readonly activeWorkspaceCount: () => number;
   readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
+  /** The trash operations of the to-do store. */
+  readonly trash: TodoTrashRepository;
 }
 
 /** The page's dialogs, menus, sheets and pages, opened by the view (tests give their own). */
@@ -30,7 +33,8 @@ export interface TodoPageUi {
   showSnack(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void;
   editAgenda(controller: AgendaListController, agenda: Agenda): Promise<AgendaEditOutcome>;
   newAgendaSheet(day: CalendarDate): Promise<AgendaSheetResult | undefined>;
-  rowMenu(agenda: Agenda, position: AgendaRowPressPosition): Promise<AgendaRowAction | undefined>;
+  /** Without `withDates` the menu has no date entries. */
+  rowMenu(agenda: Agenda, position: AgendaRowPressPosition, withDates?: boolean): Promise<AgendaRowAction | undefined>;
   sortMenu(sort: AgendaSortPrefs): Promise<SortMenuChoice | undefined>;
   moreMenu(sections: AnchoredMenuSection<TodoMenuAction>[]): Promise<TodoMenuAction | undefined>;
   batchDateSheet(): Promise<BatchDatePreset | undefined>;

@@ -3,18 +3,16 @@ import type { CalendarDate } from '../../../../base/CalendarDate.ts';
 import { pageRoute } from '../../../../base/navigation/index.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { anchorRectOf, showAnchoredMenu, type AnchorRect } from '../../../../widgets/anchored_menu/index.ts';
-import { closeRoute, type UiContext } from '../../../../widgets/navigation/index.ts';
-import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
+import { closeRoute, lazyScreen, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { SheetActionGroup, SheetActionRow, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import type { Agenda } from '../../services/Agenda.ts';
-import type { AgendaListController } from '../../services/AgendaListController.ts';
 import { editAgendaWithSheet } from '../../widgets/agenda_sheet/editAgendaWithSheet.ts';
 import { showAgendaSheet } from '../../widgets/agenda_sheet/showAgendaSheet.ts';
 import { clearOverdueDialog, postponeOverdueDialog } from '../../widgets/overdue_dialogs/overdueDialogs.ts';
 import { agendaRowMenuSections, BatchDatePreset, sortMenuSections, todoGlyphs } from './todoPageMenus.ts';
 import { todoPageTexts as t } from './todoPageTexts.ts';
-import type { TodoPageUi } from './todoPageTypes.ts';
+import type { TodoPageServices, TodoPageUi } from './todoPageTypes.ts';
 
 /** Where the sort and the more menu open. */
 export interface TodoPageAnchors {
@@ -25,10 +23,9 @@ export interface TodoPageAnchors {
 const MORE_MENU_EDGE_PX = 8;
 const SNACK_MS = 2000;
 
-/** Pushes a page that comes with a later part of the to-dos and waits until it closes. */
-async function pushNotReady(ui: UiContext, name: string, controller: AgendaListController): Promise<void> {
-  await ui.navigator?.push(pageRoute(name, () => <NotReadyPage pageKey={name} note={t.notReady} data={{ 'data-items': controller.items.length }} />));
-}
+// The history and the trash are fetched when first opened.
+const CompletedHistoryScreen = lazyScreen(async () => (await import('../completed_history_screen/CompletedHistoryScreen.tsx')).CompletedHistoryScreen);
+const TodoTrashScreen = lazyScreen(async () => (await import('../todo_trash_screen/TodoTrashScreen.tsx')).TodoTrashScreen);
 
 const batchDateChoices = [
   { value: BatchDatePreset.today, text: t.today, glyph: todoGlyphs.today },
@@ -38,22 +35,22 @@ const batchDateChoices = [
 ] as const;
 
 /** The page's dialogs, menus and sheets over the page's UI context. */
-export function todoPageUi(ui: UiContext, anchors: TodoPageAnchors): TodoPageUi {
+export function todoPageUi(ui: UiContext, anchors: TodoPageAnchors, services: Pick<TodoPageServices, 'restore' | 'haptics' | 'log' | 'trash'>): TodoPageUi {
   const pointAt = (x: number, y: number): AnchorRect => {
     const box = ui.navigator?.box();
     const left = x - (box?.left ?? 0);
     const top = y - (box?.top ?? 0);
     return { left, top, right: left, bottom: top };
   };
-  return {
+  const pageUi: TodoPageUi = {
     showSnack: (text, action) => {
       if (ui.mounted && ui.overlay && !ui.overlay.isDisposed) showSnackBar(ui, text, { durationMs: SNACK_MS, ...(action ? { action } : {}) });
     },
     editAgenda: (controller, agenda) => editAgendaWithSheet(ui, controller, agenda),
     newAgendaSheet: (day: CalendarDate) => showAgendaSheet(ui, day),
-    rowMenu: (agenda: Agenda, position) => {
+    rowMenu: (agenda: Agenda, position, withDates = true) => {
       const title = agenda.title.trim();
-      return showAnchoredMenu(pointAt(position.x, position.y), ui, agendaRowMenuSections(agenda), title ? { title } : {});
+      return showAnchoredMenu(pointAt(position.x, position.y), ui, agendaRowMenuSections(agenda, withDates), title ? { title } : {});
     },
     sortMenu: async (sort) => {
       const button = anchors.sort.current;
@@ -80,8 +77,13 @@ export function todoPageUi(ui: UiContext, anchors: TodoPageAnchors): TodoPageUi 
       ),
     confirmClearOverdue: (count) => clearOverdueDialog(ui, count),
     confirmPostponeOverdue: (count) => postponeOverdueDialog(ui, count),
-    openHistory: (controller) => pushNotReady(ui, 'completed_history', controller),
-    openTrash: (controller) => pushNotReady(ui, 'todo_trash', controller),
+    openHistory: async (controller) => {
+      await ui.navigator?.push(pageRoute('completed_history', () => <CompletedHistoryScreen controller={controller} services={services} ui={pageUi} />));
+    },
+    openTrash: async (controller) => {
+      await ui.navigator?.push(pageRoute('todo_trash', () => <TodoTrashScreen repository={services.trash} controller={controller} log={services.log} />));
+    },
     close: () => void closeRoute(ui.route),
   };
+  return pageUi;
 }
