@@ -64,7 +64,7 @@ describe('the completed history', () => {
   ])('the row menu (no date entries) runs $action', async ({ action, snacks, edits }) => {
     const { rig, page } = await opened([todo('a', { completedAt: at(6, 9) })]);
     const asked: boolean[] = [];
-    rig.ui.rowMenu = async (_a, _p, withDates) => (asked.push(withDates ?? true), action);
+    rig.ui.showAgendaRowMenu = async (_a, _p, withDates) => (asked.push(withDates ?? true), action);
     await page.onRowLongPress(page.controller.items[0]!, { x: 1, y: 1 });
     expect([rig.ui.snacks, rig.ui.edits, asked]).toEqual([snacks, edits, [false]]);
   });

@@ -13,7 +13,7 @@ import { completedAgendas, groupCompletedByDay, type CompletedDayGroup } from '.
 
 /** What the completed history uses: the to-do page's services and its UI pieces. */
 export type CompletedHistoryServices = Pick<TodoPageServices, 'restore' | 'haptics' | 'log'>;
-export type CompletedHistoryUi = Pick<TodoPageUi, 'showSnack' | 'editAgenda' | 'rowMenu'>;
+export type CompletedHistoryUi = Pick<TodoPageUi, 'showSnackText' | 'editAgenda' | 'showAgendaRowMenu'>;
 
 /**
  * The completed history without React: the completed to-dos of the borrowed list controller by day,
@@ -54,8 +54,8 @@ export class CompletedHistoryState extends ScreenState implements AgendaDeleteUn
     return this.services.restore(uuid);
   }
 
-  showSnack(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void {
-    if (this.mounted) this.ui.showSnack(text, action);
+  showSnackTextIfMounted(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void {
+    if (this.mounted) this.ui.showSnackText(text, action);
   }
 
   get hiddenUuids(): ReadonlySet<string> {
@@ -74,7 +74,7 @@ export class CompletedHistoryState extends ScreenState implements AgendaDeleteUn
   }
 
   #failed(): void {
-    this.showSnack(pickLocalizedText(t.failed));
+    this.showSnackTextIfMounted(pickLocalizedText(t.failed));
   }
 
   deleteWithUndo(list: readonly Agenda[]): void {
@@ -96,7 +96,7 @@ export class CompletedHistoryState extends ScreenState implements AgendaDeleteUn
   /** The row menu without its date entries (they change nothing here). */
   async onRowLongPress(agenda: Agenda, position: AgendaRowPressPosition): Promise<void> {
     void this.services.haptics.impact('selection');
-    const action = await this.ui.rowMenu(agenda, position, false);
+    const action = await this.ui.showAgendaRowMenu(agenda, position, false);
     if (action === undefined || !this.mounted) return;
     if (action === AgendaRowAction.delete) this.deleteWithUndo([agenda]);
     else if (action === AgendaRowAction.toggleComplete) await this.toggleRow(agenda);

@@ -13,7 +13,7 @@ export interface AgendaDeleteUndoHost {
   readonly log: Pick<Log, 'warn'>;
   /** Brings a trashed to-do back (on the write lock). */
   restore(uuid: string): Promise<boolean>;
-  showSnack(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void;
+  showSnackTextIfMounted(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void;
   rebuild(): void;
 }
 
@@ -56,9 +56,9 @@ export class AgendaDeleteUndo {
       this.pending = this.pending.filter((a) => !done.has(a.uuid));
       this.hiddenUuids = new Set([...this.hiddenUuids].filter((uuid) => !done.has(uuid)));
       host.rebuild();
-      if (answer === null) host.showSnack(pickLocalizedText(t.failed));
+      if (answer === null) host.showSnackTextIfMounted(pickLocalizedText(t.failed));
     });
-    host.showSnack(deletedCountText(batch.length), { label: pickLocalizedText(t.undo), onPressed: () => this.undo() });
+    host.showSnackTextIfMounted(deletedCountText(batch.length), { label: pickLocalizedText(t.undo), onPressed: () => this.undo() });
   }
 
   /** Restores the last deleted batch once, then reloads; the hidden rows show again at once. */
@@ -77,7 +77,7 @@ export class AgendaDeleteUndo {
         }
       }
       if (!host.mounted) return;
-      if (restored === 0 && this.options.failWhenNoneRestored) host.showSnack(pickLocalizedText(t.failed));
+      if (restored === 0 && this.options.failWhenNoneRestored) host.showSnackTextIfMounted(pickLocalizedText(t.failed));
       await host.controller.reload();
     })();
     const pending = new Set(this.pending.map((a) => a.uuid));

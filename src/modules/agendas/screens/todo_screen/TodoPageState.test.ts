@@ -127,7 +127,7 @@ describe('menus', () => {
     { action: AgendaRowAction.edit, snacks: [], edits: ['a'] },
   ])('the row menu\'s $action on one row shows no message', async ({ action, snacks, edits }) => {
     const rig = startTodoPageRig([todo('a', { atTime: NOW })]);
-    rig.ui.answers.rowMenu = action;
+    rig.ui.answers.showAgendaRowMenu = action;
     const page = await opened(rig);
     await page.onRowLongPress(page.controller.items[0]!, { x: 5, y: 5 });
     expect([rig.ui.snacks, rig.ui.edits, rig.events[0]]).toEqual([snacks, edits ?? [], 'Todo.Item_LongPress']);

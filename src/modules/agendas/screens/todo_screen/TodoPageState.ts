@@ -63,11 +63,23 @@ export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDe
     this.addListener(this.controller.onDidChange(() => this.rebuild()));
     this.services.log.info('todo', 'open');
     void this.controller.reload();
-    const { settings, log } = this.services;
-    const sort = AgendaSortPrefs.load(settings, log);
-    if (this.mounted && !sort.equals(this.sort)) this.sort = sort;
-    const folded = AgendaFoldPrefs.load(settings, log);
-    if (this.mounted && folded.size > 0) this.expandedBuckets = unfoldedBucketsFrom(folded);
+    this.loadSortPrefsIntoPage();
+    this.loadFoldPrefsIntoPage();
+  }
+
+  /** The saved sort, when it differs from the one shown. */
+  loadSortPrefsIntoPage(): void {
+    const sort = AgendaSortPrefs.load(this.services.settings, this.services.log);
+    if (!this.mounted || sort.equals(this.sort)) return;
+    this.sort = sort;
+    this.rebuild();
+  }
+
+  /** The saved folds: "Upcoming" always opens unfolded, a folded "Overdue" stays folded. */
+  loadFoldPrefsIntoPage(): void {
+    const folded = AgendaFoldPrefs.load(this.services.settings, this.services.log);
+    if (!this.mounted || folded.size === 0) return;
+    this.expandedBuckets = unfoldedBucketsFrom(folded);
     this.rebuild();
   }
 
@@ -83,8 +95,8 @@ export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDe
     return this.services.restore(uuid);
   }
 
-  showSnack(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void {
-    if (this.mounted) this.ui.showSnack(text, action);
+  showSnackTextIfMounted(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void {
+    if (this.mounted) this.ui.showSnackText(text, action);
   }
 
   /** Rows hidden while their delete runs. */
@@ -105,7 +117,7 @@ export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDe
   }
 
   showFailure(): void {
-    if (this.mounted) this.ui.showSnack(pickLocalizedText(t.failed));
+    if (this.mounted) this.ui.showSnackText(pickLocalizedText(t.failed));
   }
 
   onRowTap(agenda: Agenda): void {
@@ -132,7 +144,7 @@ export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDe
   async onRowLongPress(agenda: Agenda, position: AgendaRowPressPosition): Promise<void> {
     void this.services.haptics.impact('selection');
     this.controller.logEvent('itemLongPress');
-    const action = await this.ui.rowMenu(agenda, position);
+    const action = await this.ui.showAgendaRowMenu(agenda, position);
     if (action === undefined || !this.mounted) return;
     await runRowMenu(this, agenda, action);
   }
@@ -141,7 +153,7 @@ export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDe
   showRescheduleResult(answer: number | null, passed: number, countText: (n: number) => string): void {
     if (!this.mounted) return;
     if (answer === null) this.showFailure();
-    else if (passed > 1) this.ui.showSnack(countText(answer));
+    else if (passed > 1) this.ui.showSnackText(countText(answer));
   }
 
   /** Hides the rows at once, deletes them in the background and offers "Undo" for 2 s. */
@@ -186,7 +198,7 @@ export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDe
   selectedAgendas(): Agenda[] | null {
     const chosen = this.controller.items.filter((a) => this.selection.has(a.uuid));
     if (chosen.length > 0) return chosen;
-    this.ui.showSnack(pickLocalizedText(t.selectAtLeastOne));
+    this.ui.showSnackText(pickLocalizedText(t.selectAtLeastOne));
     return null;
   }
 
@@ -209,7 +221,7 @@ export class TodoPageState extends ScreenState implements TodoPageHost, AgendaDe
     if (!this.mounted) return;
     this.exitBatchMode();
     if (answer === null) this.showFailure();
-    else this.ui.showSnack(countText(answer));
+    else this.ui.showSnackText(countText(answer));
   }
 
   async createFromFab(): Promise<void> {

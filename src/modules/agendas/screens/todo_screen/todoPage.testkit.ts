@@ -27,7 +27,7 @@ export interface TodoPageRig {
 }
 
 export interface FakeAnswers {
-  rowMenu?: AgendaRowAction;
+  showAgendaRowMenu?: AgendaRowAction;
   sortMenu?: SortMenuChoice;
   moreMenu?: TodoMenuAction;
   batchDate?: BatchDatePreset;
@@ -82,13 +82,13 @@ export function startTodoPageRig(seed: readonly Agenda[] = []): TodoPageRig {
     snackActions,
     moreSections,
     edits,
-    showSnack: (text, action) => {
+    showSnackText: (text, action) => {
       snacks.push(text);
       if (action) snackActions.push(action.onPressed);
     },
     editAgenda: async (_c, agenda) => (edits.push(agenda.uuid), answers.edit),
     newAgendaSheet: async () => undefined,
-    rowMenu: async () => answers.rowMenu,
+    showAgendaRowMenu: async () => answers.showAgendaRowMenu,
     sortMenu: async () => answers.sortMenu,
     moreMenu: async (sections) => (moreSections.push(sections), answers.moreMenu),
     batchDateSheet: async () => answers.batchDate,

@@ -47,7 +47,7 @@ export async function confirmClearOverdue(page: TodoPageHost): Promise<void> {
   const answer = await page.controller.clearOverdue();
   if (!page.mounted) return;
   if (answer === null) page.showFailure();
-  else page.ui.showSnack(markedDoneCountText(answer));
+  else page.ui.showSnackText(markedDoneCountText(answer));
 }
 
 /** Asks, then moves every overdue to-do to today. */
@@ -57,7 +57,7 @@ export async function confirmPostponeOverdue(page: TodoPageHost): Promise<void> 
   const answer = await page.controller.postponeOverdue();
   if (!page.mounted) return;
   if (answer === null) page.showFailure();
-  else page.ui.showSnack(movedToTodayCountText(answer));
+  else page.ui.showSnackText(movedToTodayCountText(answer));
 }
 
 /** The more menu and the entry chosen. */

@@ -30,11 +30,11 @@ export interface TodoPageServices {
 
 /** The page's dialogs, menus, sheets and pages, opened by the view (tests give their own). */
 export interface TodoPageUi {
-  showSnack(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void;
+  showSnackText(text: string, action?: { readonly label: string; readonly onPressed: () => void }): void;
   editAgenda(controller: AgendaListController, agenda: Agenda): Promise<AgendaEditOutcome>;
   newAgendaSheet(day: CalendarDate): Promise<AgendaSheetResult | undefined>;
   /** Without `withDates` the menu has no date entries. */
-  rowMenu(agenda: Agenda, position: AgendaRowPressPosition, withDates?: boolean): Promise<AgendaRowAction | undefined>;
+  showAgendaRowMenu(agenda: Agenda, position: AgendaRowPressPosition, withDates?: boolean): Promise<AgendaRowAction | undefined>;
   sortMenu(sort: AgendaSortPrefs): Promise<SortMenuChoice | undefined>;
   moreMenu(sections: AnchoredMenuSection<TodoMenuAction>[]): Promise<TodoMenuAction | undefined>;
   batchDateSheet(): Promise<BatchDatePreset | undefined>;

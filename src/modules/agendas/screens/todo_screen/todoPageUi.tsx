@@ -43,12 +43,12 @@ export function todoPageUi(ui: UiContext, anchors: TodoPageAnchors, services: Pi
     return { left, top, right: left, bottom: top };
   };
   const pageUi: TodoPageUi = {
-    showSnack: (text, action) => {
+    showSnackText: (text, action) => {
       if (ui.mounted && ui.overlay && !ui.overlay.isDisposed) showSnackBar(ui, text, { durationMs: SNACK_MS, ...(action ? { action } : {}) });
     },
     editAgenda: (controller, agenda) => editAgendaWithSheet(ui, controller, agenda),
     newAgendaSheet: (day: CalendarDate) => showAgendaSheet(ui, day),
-    rowMenu: (agenda: Agenda, position, withDates = true) => {
+    showAgendaRowMenu: (agenda: Agenda, position, withDates = true) => {
       const title = agenda.title.trim();
       return showAnchoredMenu(pointAt(position.x, position.y), ui, agendaRowMenuSections(agenda, withDates), title ? { title } : {});
     },
