@@ -104,7 +104,8 @@ describe('to-do reminders in the browser', () => {
       await section.locator(key('devpanel_scheduled_notifications_shown')).waitFor();
       await screenshotOf(section, 'agenda-reminders-fired');
       await page.evaluate(() => (window as unknown as { __shownNotifications: { onclick: ((event: Event) => void) | null }[] }).__shownNotifications[0]?.onclick?.(new Event('click')));
-      await expect.poll(() => logText(page), poll).toContain('[Route] no page for route todo');
+      await page.locator(key('todo_page')).waitFor(poll);
+      await expect.poll(() => page.locator('[data-swipe-row]', { hasText: 'Call the printer' }).count(), poll).toBe(1);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();

@@ -5,6 +5,7 @@ import { NOTES_TRASH_ROUTE, notesTrashRoute } from '../modules/notes/index.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { installTeamMoveToFolderSheet, recordingDetailRoute, SPACE_SETTINGS_ROUTE, teamRecordingDetailRoute, teamSpaceSettingsRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
+import { TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
@@ -22,6 +23,7 @@ import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts'
 import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
+import { todoScreenServicesOf } from './todoWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
 export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): AiConsentActions {
@@ -82,6 +84,8 @@ export function installUiSlots(
   // The storage and privacy screen's entries open these.
   root.core.navigation.registerNamedRoute(DELETE_CLOUD_RECORDINGS_ROUTE, () => deleteCloudRecordingsRoute(storageScreenServicesOf(root)));
   root.core.navigation.registerNamedRoute(LOCAL_STORAGE_ROUTE, () => localStorageRoute(storageScreenServicesOf(root)));
+  // The to-do tab: the openTodo notification route and the chat push it.
+  root.core.navigation.registerNamedRoute(TODO_ROUTE, (argument) => todoRoute(argument, todoScreenServicesOf(root)));
 }
 
 /** The personal and the team recording detail: one screen, over the personal source or the route's team source. */

@@ -1,4 +1,15 @@
-import { AgendaApi, AgendaCalendarMirror, AgendaLocalStore, AgendaReminderScheduler, AgendaRepository, TeamReviewItemCache, todoCreatedNotification, type DeviceInstallId } from '../../modules/agendas/index.ts';
+import {
+  AgendaApi,
+  AgendaCalendarMirror,
+  AgendaListController,
+  AgendaLocalStore,
+  AgendaReminderScheduler,
+  AgendaRepository,
+  TeamReviewItemCache,
+  todoCreatedNotification,
+  type AgendaListMode,
+  type DeviceInstallId,
+} from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import {
   AskAnswerStream,
@@ -24,7 +35,7 @@ import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
 import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../modules/device/index.ts';
-import type { CardLiveRecording, CardSyncService } from '../../modules/recording/index.ts';
+import type { CardLiveRecording, CardSyncService, RecordingRepository } from '../../modules/recording/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { ConnectionPhase } from '../../base/enums/appEnums.ts';
 import { AgentRoot } from './AgentRoot.ts';
@@ -44,6 +55,8 @@ export interface FeatureRootDeps {
   // services), so they are typed by the services used, not by their roots.
   readonly cardSync: { readonly cardLiveRecording: CardLiveRecording; readonly cardSyncService: CardSyncService };
   readonly device: { readonly firmwareUpdateController: FirmwareUpdateController };
+  // The to-do lists name the recordings their to-dos came from.
+  readonly recording: { readonly recordingRepository: Pick<RecordingRepository, 'findTitlesByUuids'> };
   // The notification root takes the agendas' install id from this module: typed by the services used.
   readonly notifications: {
     readonly deviceInstallId: DeviceInstallId;
@@ -135,6 +148,21 @@ export class FeatureRoot {
       showCreatedNotice: (agenda) => notifications.localNotifier.show(todoCreatedNotification(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
       log: this.log,
     }));
+  }
+
+  /** A new list of the user's personal to-dos and their writes, for one screen (it disposes it). */
+  agendaListController(mode: AgendaListMode): AgendaListController {
+    const { core, notifications, recording } = this.roots;
+    return new AgendaListController(mode, {
+      api: this.agendaApi,
+      repository: this.agendas,
+      store: this.agendaLocalStore,
+      reminders: this.agendaReminders,
+      recordings: recording.recordingRepository,
+      analytics: core.analyticsService,
+      deviceInstallId: () => notifications.deviceInstallId.get(),
+      log: this.log,
+    });
   }
 
   /** The to-dos' reminders on this phone. */

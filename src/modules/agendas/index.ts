@@ -1,6 +1,6 @@
 /** The agendas feature's front door. */
-export { Agenda, AgendaShapeError, type AgendaFields, type AgendaInit } from './services/Agenda.ts';
-export { AgendaApi, AGENDA_API_TAG, agendaCreateBody, agendaUpdateBody, scheduleFields, type AgendaApiDeps, type AgendaCreateFields, type AgendaUpdate } from './services/AgendaApi.ts';
+export { Agenda, AgendaShapeError, type AgendaCopyField, type AgendaFields, type AgendaInit } from './services/Agenda.ts';
+export { AgendaApi, AGENDA_API_TAG, agendaCreateBody, agendaCreateFieldsOf, agendaUpdateBody, scheduleFields, type AgendaApiDeps, type AgendaCreateFields, type AgendaUpdate } from './services/AgendaApi.ts';
 export { AgendaApiException, AgendaGoneException, checkAgendaEnvelope } from './services/agendaApiErrors.ts';
 export { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMillis, parseJsonDate, parseRowDate } from './services/agendaDates.ts';
 export { AgendaReminderScheduler, type AgendaReminderSchedulerDeps, type ReplanInput } from './services/AgendaReminderScheduler.ts';
@@ -42,7 +42,15 @@ export { AgendaSheetServicesContext, type AgendaSheetServices } from './widgets/
 export { showAgendaOptionSheet, type AgendaOption, type PickedOption } from './widgets/agenda_sheet/AgendaOptionSheet.tsx';
 export { CustomRepeatSheet, DEFAULT_CUSTOM_RULE, showCustomRepeatSheet } from './widgets/custom_repeat_sheet/CustomRepeatSheet.tsx';
 export { repeatRuleSummary } from './widgets/custom_repeat_sheet/repeatRuleSummary.ts';
-export { AgendaSortField, AgendaSortPrefs, agendaSortFieldLabel, compareAgendasForSort } from './services/AgendaSortPrefs.ts';
+export { AGENDA_SORT_ASC_KEY, AGENDA_SORT_FIELD_KEY, AgendaSortField, AgendaSortPrefs, agendaSortFieldLabel, compareAgendasForSort } from './services/AgendaSortPrefs.ts';
+export { AGENDA_COLLAPSED_BUCKETS_KEY, AgendaFoldPrefs } from './services/AgendaFoldPrefs.ts';
+export { AgendaListController, type AgendaListControllerDeps, type AgendaPushJob, type AgendaWriteResult } from './services/AgendaListController.ts';
+export { agendaUpdateOf, allDayDateOf, AgendaEditOutcome, updatedAgenda, type AgendaEditFields, type AgendaNewFields } from './services/agendaListWrites.ts';
+export { agendaListEventKey, agendaListEvents, AgendaListMode, type AgendaListEvent } from './services/agendaListAnalytics.ts';
+export { CLEAR_DATES_PATCH, isOverdueOn, reschedulePatch, ReschedulePreset, reschedulePresetValue, rescheduleTargetDay, type AgendaDatePatch } from './services/agendaReschedule.ts';
+export { markedDoneCountText, movedToTodayCountText, rescheduledCountText } from './services/agendaCountTexts.ts';
+export { agendaEditFieldsOf, editAgendaWithSheet } from './widgets/agenda_sheet/editAgendaWithSheet.ts';
+export { clearOverdueDialog, postponeOverdueDialog } from './widgets/overdue_dialogs/overdueDialogs.ts';
 export {
   AgendaDayBucket,
   buildTodoListModel,
@@ -71,3 +79,8 @@ export {
   type TodoAddButtonProps,
   type TodoViewSwitchProps,
 } from './widgets/agenda_row/TodoListPieces.tsx';
+export { TODO_ROUTE, todoRoute } from './screens/todo_screen/todoRoute.tsx';
+export type { TodoScreenServices } from './screens/todo_screen/TodoScreen.tsx';
+export type { TodoPageHost, TodoPageServices, TodoPageUi } from './screens/todo_screen/todoPageTypes.ts';
+export { AgendaRowAction, agendaRowMenuSections, BatchDatePreset, moreMenuSections, sortMenuSections, TodoCalendarView, TodoMenuAction, type SortMenuChoice } from './screens/todo_screen/todoPageMenus.ts';
+export { deletedCountText, selectedCountText } from './screens/todo_screen/todoPageTexts.ts';

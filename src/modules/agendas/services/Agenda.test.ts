@@ -138,11 +138,16 @@ describe('Agenda round trips', () => {
     expect(Agenda.fromJson({ uuid: 'x', user_id: '12', title: 't', all_day: null, priority: 7 })).toMatchObject({ userId: 12, allDay: false, isDeleted: false, priority: 7 });
   });
 
-  it('copyWith changes only the given fields and leaves the original as it was', () => {
-    const open = full.copyWith({ completedAt: null, title: 'Again' });
+  it('withFields changes only the given fields and leaves the original as it was', () => {
+    const open = full.withFields({ completedAt: null, title: 'Again' });
     expect([open.completedAt, open.title, open.remark]).toEqual([null, 'Again', full.remark]);
     expect(full.completedAt).not.toBeNull();
     expect(Object.isFrozen(open)).toBe(true);
+  });
+
+  it('copyWith replaces only the dates and completion given, and stamps the change time', () => {
+    const moved = full.copyWith({ atTime: null, endDate: null, title: 'ignored' } as Parameters<Agenda['copyWith']>[0], 5_000.9);
+    expect([moved.atTime, moved.endDate, moved.title, moved.allDay, moved.startDate, moved.completedAt, moved.backendUpdatedAt]).toEqual([null, null, full.title, full.allDay, full.startDate, full.completedAt, 5_000]);
   });
 });
 

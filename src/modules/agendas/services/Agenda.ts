@@ -51,6 +51,10 @@ export interface AgendaFields {
 }
 
 type RequiredField = 'uuid' | 'userId' | 'title';
+
+/** The fields `Agenda.copyWith` may replace. */
+const AGENDA_COPY_FIELDS = ['atTime', 'allDay', 'startDate', 'endDate', 'completedAt'] as const;
+export type AgendaCopyField = (typeof AGENDA_COPY_FIELDS)[number];
 /** What a new record needs: the required fields, every other one defaulting to null, false or 0. */
 export type AgendaInit = Pick<AgendaFields, RequiredField> & Partial<Omit<AgendaFields, RequiredField>>;
 
@@ -146,9 +150,19 @@ export class Agenda implements AgendaFields {
     Object.freeze(this);
   }
 
-  /** A copy with the given fields changed (null clears a field). */
-  copyWith(changes: Partial<AgendaFields>): Agenda {
+  /** A copy with any of the given fields changed (null clears a field). */
+  withFields(changes: Partial<AgendaFields>): Agenda {
     return new Agenda({ ...this, ...changes });
+  }
+
+  /**
+   * A local change of its dates or completion: the given ones of the five fields replaced (null clears
+   * one), every other kept, `backend_updated_at` set to `now`.
+   */
+  copyWith(changes: Partial<Pick<AgendaFields, AgendaCopyField>>, now: number): Agenda {
+    const replaced: Partial<AgendaFields> = {};
+    for (const field of AGENDA_COPY_FIELDS) if (field in changes) Object.assign(replaced, { [field]: changes[field] });
+    return new Agenda({ ...this, ...replaced, backendUpdatedAt: Math.floor(now) });
   }
 
   /** For an all-day to-do its `start_date`, else the local day of `at_time`; null when not all-day or neither is set. */

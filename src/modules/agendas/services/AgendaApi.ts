@@ -75,6 +75,26 @@ export function scheduleFields(allDay: boolean, atTime: number | null | undefine
   }
 }
 
+/** What a create of this to-do sends, under its own uuid. */
+export function agendaCreateFieldsOf(a: Agenda): AgendaCreateFields {
+  return {
+    uuid: a.uuid,
+    title: a.title,
+    remark: a.remark,
+    atTime: a.atTime,
+    allDay: a.allDay,
+    reminderOffsetMin: a.reminderOffsetMin,
+    repeatRule: a.repeatRule,
+    recordingUuid: a.recordingUuid,
+    sourceKind: a.sourceKind,
+    sourceAnchor: a.sourceAnchor,
+    endDate: a.endDate,
+    endAt: a.endAt,
+    rrule: a.rrule,
+    priority: a.priority,
+  };
+}
+
 /** The create body, keys in the cloud's order; optional keys with a null value are left out. */
 export function agendaCreateBody(fields: AgendaCreateFields, ownerDeviceId: string, schedule: JsonObject): JsonObject {
   const body: JsonObject = { uuid: fields.uuid, reminder_owner_device_id: ownerDeviceId, title: fields.title };

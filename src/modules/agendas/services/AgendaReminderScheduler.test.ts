@@ -128,7 +128,7 @@ describe('reconciling with what the phone holds', () => {
     await scheduler.rearmAll([]);
     expect([...port.scheduled.keys()].sort()).toEqual([43, 44, notificationIdFor(`todoDue:a:${AT - 15 * MIN}`), notificationIdFor(`todoDue:b:${AT + 45 * MIN}`)].sort());
 
-    const done = a!.copyWith({ completedAt: NOW });
+    const done = a!.copyWith({ completedAt: NOW }, NOW);
     await store.saveDirty(done);
     await scheduler.armAgenda(done);
     await store.softDelete('b');

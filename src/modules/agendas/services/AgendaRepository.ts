@@ -4,7 +4,7 @@ import { KeyedSingleFlight } from '../../../base/KeyedSingleFlight.ts';
 import { describeError, stackOf, type Log } from '../../../base/logger/index.ts';
 import { isSyncCursorExpired } from '../../workspace/index.ts';
 import type { Agenda } from './Agenda.ts';
-import type { AgendaApi, AgendaUpdate } from './AgendaApi.ts';
+import { agendaCreateFieldsOf, type AgendaApi, type AgendaUpdate } from './AgendaApi.ts';
 import { AgendaGoneException } from './agendaApiErrors.ts';
 import type { AgendaCalendarMirror } from './AgendaCalendarMirror.ts';
 import type { AgendaLocalStore } from './AgendaLocalStore.ts';
@@ -172,22 +172,7 @@ export class AgendaRepository {
       return;
     }
     const a = agenda;
-    const held = await api.create({
-      uuid: a.uuid,
-      title: a.title,
-      remark: a.remark,
-      atTime: a.atTime,
-      allDay: a.allDay,
-      reminderOffsetMin: a.reminderOffsetMin,
-      repeatRule: a.repeatRule,
-      recordingUuid: a.recordingUuid,
-      sourceKind: a.sourceKind,
-      sourceAnchor: a.sourceAnchor,
-      endDate: a.endDate,
-      endAt: a.endAt,
-      rrule: a.rrule,
-      priority: a.priority,
-    });
+    const held = await api.create(agendaCreateFieldsOf(a));
     if (held.isDeleted) {
       log.info(TAG, `[push] ${a.uuid} 服务端已删 → 本地换成服务端那张墓碑（本地是复活体）`);
       await store.upsertFromCloud([held]);

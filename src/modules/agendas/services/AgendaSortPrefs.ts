@@ -1,6 +1,12 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { describeError, type Log } from '../../../base/logger/index.ts';
+import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import type { Agenda } from './Agenda.ts';
+
+export const AGENDA_SORT_FIELD_KEY = 'agenda_sort_field';
+export const AGENDA_SORT_ASC_KEY = 'agenda_sort_asc';
+const PREFS_TAG = 'agenda';
 
 /** What the personal to-do list is sorted by. The member name is the stored `agenda_sort_field`. */
 export const AgendaSortField = defineEnum('AgendaSortField', ['time', 'created', 'title', 'priority']);
@@ -32,6 +38,27 @@ export class AgendaSortPrefs {
 
   equals(other: AgendaSortPrefs | null | undefined): boolean {
     return other != null && other.field === this.field && other.ascending === this.ascending;
+  }
+
+  /** The saved sort: an unknown or missing field reads `created`, a missing direction descending; never fails. */
+  static load(settings: Pick<SettingsStore, 'getString' | 'getBool'>, log: Pick<Log, 'warn'>): AgendaSortPrefs {
+    try {
+      const field = AgendaSortField.fromName(settings.getString(AGENDA_SORT_FIELD_KEY)) ?? AgendaSortField.created;
+      return new AgendaSortPrefs(field, settings.getBool(AGENDA_SORT_ASC_KEY) ?? false);
+    } catch (error) {
+      log.warn(PREFS_TAG, `[SortPrefs] load 失败,回默认排序: ${describeError(error)}`);
+      return AgendaSortPrefs.defaults;
+    }
+  }
+
+  /** Saves the field's name, then the direction; a failure is only logged. */
+  static async save(settings: Pick<SettingsStore, 'setString' | 'setBool'>, prefs: AgendaSortPrefs, log: Pick<Log, 'warn'>): Promise<void> {
+    try {
+      await settings.setString(AGENDA_SORT_FIELD_KEY, AgendaSortField.nameOf(prefs.field));
+      await settings.setBool(AGENDA_SORT_ASC_KEY, prefs.ascending);
+    } catch (error) {
+      log.warn(PREFS_TAG, `[SortPrefs] save 失败: ${describeError(error)}`);
+    }
   }
 }
 

@@ -22,6 +22,7 @@ export interface AgendaSyncRig {
   readonly localDb: LocalDatabase;
   readonly store: AgendaLocalStore;
   readonly repo: AgendaRepository;
+  readonly api: AgendaApi;
   readonly log: ReturnType<typeof recordingLog>;
   /** The reminder scheduler's calls ("arm a-1", "rearm 2", "forget a-1"). */
   readonly reminders: string[];
@@ -67,6 +68,7 @@ export async function startAgendaSyncRig(): Promise<AgendaSyncRig> {
     localDb,
     store,
     repo,
+    api: agendaApi,
     log: api.log,
     reminders,
     get clock() {

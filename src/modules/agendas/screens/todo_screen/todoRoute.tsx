@@ -1,0 +1,20 @@
+import { lazyScreen, pageRoute, type Route } from '../../../../widgets/navigation/index.ts';
+import type { TodoScreenServices } from './TodoScreen.tsx';
+
+export const TODO_ROUTE = 'todo';
+
+// The page's code is fetched when the route is first pushed.
+const TodoScreen = lazyScreen(async () => (await import('./TodoScreen.tsx')).TodoScreen);
+
+/** The action item a route argument names: a uuid text, or an object with `actionItemUuid`. */
+function actionItemOf(argument: unknown): string | null {
+  if (typeof argument === 'string' && argument !== '') return argument;
+  if (typeof argument === 'object' && argument !== null && typeof (argument as { actionItemUuid?: unknown }).actionItemUuid === 'string') return (argument as { actionItemUuid: string }).actionItemUuid;
+  return null;
+}
+
+/** The to-do tab ("todo"; optionally the team action item to open). */
+export function todoRoute(argument: unknown, services: TodoScreenServices): Route {
+  const actionItemUuid = actionItemOf(argument);
+  return pageRoute(TODO_ROUTE, () => <TodoScreen services={services} actionItemUuid={actionItemUuid} />, argument);
+}
