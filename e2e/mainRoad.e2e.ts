@@ -51,7 +51,7 @@ function watchRows(page: Page): Promise<void> {
       for (const node of document.querySelectorAll('[data-key^="home_recording_card_"]')) {
         const row = of(keyOf(node).slice('home_recording_card_'.length));
         if (node.querySelector('[data-key="ai_processing_pill"]')) row.aiProcessing = true;
-        if (node.querySelector('[data-glyph$=":cloud_done"]')) row.cloudDone = true;
+        if (node.querySelector('[data-key="recording_meta_cloud"]')) row.cloudDone = true;
         if (node.querySelector('[data-key="ai_done_glyph"]')) row.aiDone = true;
       }
     };
@@ -66,7 +66,7 @@ const shownRows = (page: Page) =>
 /** A row is done once it shows as an ordinary row with the cloud badge and the AI-done glyph. */
 const doneRows = (page: Page) =>
   page.locator('[data-key^="home_recording_card_"]').evaluateAll((nodes) =>
-    nodes.filter((node) => node.querySelector('[data-glyph$=":cloud_done"]') && node.querySelector('[data-key="ai_done_glyph"]')).map((node) => node.getAttribute('data-key')!.slice('home_recording_card_'.length)),
+    nodes.filter((node) => node.querySelector('[data-key="recording_meta_cloud"]') && node.querySelector('[data-key="ai_done_glyph"]')).map((node) => node.getAttribute('data-key')!.slice('home_recording_card_'.length)),
   );
 
 interface CardFileSeen {

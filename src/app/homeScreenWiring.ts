@@ -93,6 +93,7 @@ export function homeScreenServicesOf(
       source: signedInUserFolders(recording.folderRepository, () => services.session.userSession.userId),
     },
     connectivity: platform.connectivity,
+    recordingsByPhase: recording.recordingRepository,
     card: cardLink.cardConnectionManager,
     transferModeWatcher: device.transferModeWatcher,
     lifecycle: platform.lifecycle,

@@ -19,6 +19,7 @@ export function localFirstImageServicesOf({ core }: MediaRoots): LocalFirstImage
   return {
     files: core.platform.files,
     http: core.platform.http,
+    localPaths: core.localAudioPath,
     showTextSnackBar,
     shareFile: (ui, path) => nativeShareFile(ui, path, null, { channels: core.platform.channels, log: core.logger }),
     now: () => Date.now(),

@@ -48,6 +48,7 @@ export { SharedWithMeHeader, ShareExpiryChip, TeamFolderChip, TeamRowShell, type
 export { teamRowAiActivity, teamRowAiBadge, teamRowDisplayTitle, teamRowLabels, type TeamRowAiBadge, type TeamRowLabels } from './widgets/team_recording_list/teamRowRules.ts';
 export { OtherSpaceSyncBanner, type OtherSpaceSyncSource, type OtherSpaceSyncWorkspaces } from './widgets/workspace_notice_banner/OtherSpaceSyncBanner.tsx';
 export { WorkspaceNoticeBanner, type WorkspaceNoticeBannerProps } from './widgets/workspace_notice_banner/WorkspaceNoticeBanner.tsx';
+export { OfflineUploadNotice, offlineUploadText } from './widgets/offline_upload_notice/index.ts';
 export { WorkspaceNoticeSlot, type WorkspaceNoticeSlotProps } from './widgets/workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';

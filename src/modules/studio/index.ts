@@ -84,3 +84,4 @@ export const loadSlidesPdf = () => import('./services/export/slidesPdf.ts');
 export { showStudioExportPicker } from './widgets/studio_export_picker/showStudioExportPicker.ts';
 export { StudioExportServicesContext, useStudioExportServices } from './widgets/studio_export_picker/studioExportServicesContext.ts';
 export { StudioOutcomeCard, studioKindTiles, studioKindGlyphs, studioKindColorsOf, type StudioKindTile, type StudioOutcomeCardProps } from './widgets/studio_outcome_card/index.ts';
+export { NO_BUTTON_STATE, togglePlayback, type LastButtonState } from './widgets/audio_overview_player/togglePlayback.ts';

@@ -86,7 +86,7 @@ export function HomeListArea({ state, services, ui, selecting, rowCallbacks }: {
         syncedBanner={directoryActive ? null : <OtherSpaceSyncBanner source={{ notice: services.otherSpaceNotice, clear: services.clearOtherSpaceNotice }} workspaces={services.workspaces} />}
         header={
           <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <HomeUploadStatus rows={rows} />
+            <HomeUploadStatus rows={rows} services={services} />
             <HomeBluetoothNotice services={services} ui={ui} />
             <ImportProgressCard />
             {notes > 0 ? <HomeAiSyncingCard count={notes} /> : null}

@@ -4,7 +4,7 @@ import { NetworkOnline } from '../../base/networkOnline.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { BluetoothNoticeBanner, pendingUploadCount, UploadStatusBar } from '../../modules/device/index.ts';
 import type { LocalRecording } from '../../modules/recording/index.ts';
-import { OtherSpaceSyncBanner, textTeamCloudRule } from '../../modules/recording/index.ts';
+import { OfflineUploadNotice, OtherSpaceSyncBanner, textTeamCloudRule } from '../../modules/recording/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -12,6 +12,7 @@ import { bluetoothNoticeKind } from './homeCardRules.ts';
 import type { HomeScreenServices } from './homeScreenServices.ts';
 import { homeTexts } from './homeTexts.ts';
 import { ImportProgressCard } from './ImportProgressCard.tsx';
+import { usePendingUploadCount } from './PendingUploadBadge.tsx';
 import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 
 const teamNoticeGlyph = iconGlyph('materialIcons', 0xef62, 'cloud_sync');
@@ -52,14 +53,23 @@ export function HomeBluetoothNotice({ services, ui }: { services: Pick<HomeScree
   return <BluetoothNoticeBanner permissionForm padding="6px 16px" onEnable={() => void services.requestBlePermission(ui)} />;
 }
 
-/** The upload status bar over the loaded rows, with the network state. */
-export function HomeUploadStatus({ rows }: { rows: readonly LocalRecording[] }) {
+/**
+ * The offline notice with the current space's waiting recordings, then the upload status bar over the
+ * loaded rows; while the notice shows, the bar leaves its own offline line out.
+ */
+export function HomeUploadStatus({ rows, services }: { rows: readonly LocalRecording[]; services: Pick<HomeScreenServices, 'connectivity' | 'workspaces' | 'recordingsByPhase'> }) {
   const online = useNotifier(NetworkOnline);
-  return <UploadStatusBar pending={pendingUploadCount(rows)} online={online} />;
+  const waiting = usePendingUploadCount(services);
+  return (
+    <>
+      <OfflineUploadNotice count={waiting} />
+      <UploadStatusBar pending={pendingUploadCount(rows)} online={online} offlineShownElsewhere={!online && waiting > 0} />
+    </>
+  );
 }
 
 /**
- * The first item of the home list (and of the empty frame): the upload status bar, the other-space
+ * The first item of the home list (and of the empty frame): the offline notice, the upload status bar, the other-space
  * sync banner (not while the card space directory is active), the team rules notice, the Bluetooth
  * notice and the import progress card.
  */
@@ -70,7 +80,7 @@ export const HomeListHeader = memo(function HomeListHeader({ services, ui, rows 
   );
   return (
     <div {...keyProps('home_list_header')} style={{ display: 'flex', flexDirection: 'column' }}>
-      <HomeUploadStatus rows={rows} />
+      <HomeUploadStatus rows={rows} services={services} />
       {directoryActive ? null : <OtherSpaceSyncBanner source={{ notice: services.otherSpaceNotice, clear: services.clearOtherSpaceNotice }} workspaces={services.workspaces} />}
       <TeamCloudNoticeBanner services={services} />
       <HomeBluetoothNotice services={services} ui={ui} />

@@ -228,6 +228,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     userId: () => RIG_USER_ID,
     folders: { changes: folderChanges, source: signedInUserFolders(folders, () => RIG_USER_ID) },
     connectivity: createMemoryConnectivity(),
+    recordingsByPhase: db.repository,
     card,
     transferModeWatcher: { start: vi.fn() },
     lifecycle,

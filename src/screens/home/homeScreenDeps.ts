@@ -1,8 +1,8 @@
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
-import type { TransportKind } from '../../base/enums/index.ts';
+import type { AudioPhase, TransportKind } from '../../base/enums/index.ts';
 import type { Log } from '../../base/logger/index.ts';
 import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
-import type { FolderChangeNotifier, LiveFolderSource, RecordingListLoaderDeps } from '../../modules/recording/index.ts';
+import type { FolderChangeNotifier, LiveFolderSource, LocalRecording, RecordingListLoaderDeps } from '../../modules/recording/index.ts';
 import type { ShareImportHost } from '../../modules/share/index.ts';
 import type { CurrentWorkspaceAccessSources, ImportGateVerdict, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
@@ -90,6 +90,8 @@ export interface HomeScreenDeps {
   readonly userId: () => number | null;
   readonly folders: { readonly changes: Pick<FolderChangeNotifier, 'onDidChange'>; readonly source: LiveFolderSource };
   readonly connectivity: Pick<Connectivity, 'check' | 'onDidChange'>;
+  /** The recordings in one audio phase (the offline notice's count). */
+  readonly recordingsByPhase: { listByPhase(phase: AudioPhase): Promise<LocalRecording[]> };
   readonly card: HomeCardLink;
   readonly transferModeWatcher: { start(): void };
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;

@@ -18,3 +18,5 @@ export {
 export { browserKeyboardInsetSource, dismissKeyboard, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';
 export { canvasTextMeasure, type TextMeasure } from './textMeasure.ts';
 export { useElementWidth } from './useElementWidth.ts';
+export { BottomBarPageFrame, heightWorthReporting, SizeReporter, type BottomBarPageFrameProps, type SizeReporterProps } from './SizeReporter.tsx';
+export { DurationLabel, formatDurationMs, type DurationLabelProps } from './DurationLabel.tsx';

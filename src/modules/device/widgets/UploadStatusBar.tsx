@@ -18,11 +18,12 @@ export function pendingUploadCount(rows: readonly { readonly audioPhase: AudioPh
 
 /**
  * The bar over the home list while recordings wait for or run their upload, with the network state;
- * nothing when no upload is pending. Its full form comes with the device screens.
+ * nothing when no upload is pending, or offline while another notice says so. Its full form comes
+ * with the device screens.
  */
-export function UploadStatusBar({ pending, online }: { pending: number; online: boolean }) {
+export function UploadStatusBar({ pending, online, offlineShownElsewhere = false }: { pending: number; online: boolean; offlineShownElsewhere?: boolean }) {
   useUiLanguage();
-  if (pending === 0) return null;
+  if (pending === 0 || (!online && offlineShownElsewhere)) return null;
   const text = !online ? pickLocalizedText(texts.offline) : pending === 1 ? pickLocalizedText(texts.uploadingOne) : pickLocalizedText(texts.uploadingMany).replace('{n}', String(pending));
   return (
     <div {...keyProps('upload_status_bar')} data-online={online || undefined} style={{ padding: '6px 16px' }}>

@@ -1,6 +1,5 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { AiShimmerStripe } from '../../../widgets/status_indicators/index.ts';
 import type { SwipeRevealGroup } from '../../../widgets/swipe_reveal_delete/index.ts';
@@ -8,8 +7,7 @@ import { isAiProcessing } from '../services/ai/aiActivity.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { titleFromDeviceFilename } from '../services/store/recordingTitles.ts';
 import { canvasTextMeasure } from '../../../widgets/layout_metrics/index.ts';
-import { aiPillWidth, formatRowDate, formatRowDuration, homeRowStatusTag, metaLineWidth, metaTextFont, type MetaLineParts } from './homeRowStatus.ts';
-import { rowGlyphs } from './rowGlyphs.ts';
+import { aiPillWidth, formatRowDate, formatRowDuration, homeRowStatusTag, META_DIVIDER_MARGIN, META_DIVIDER_WIDTH, META_MARKS_GAP, metaLineWidth, metaTextFont, type MetaLineParts } from './homeRowStatus.ts';
 import { useLongPress } from './useLongPress.ts';
 import { rowTexts } from './rowTexts.ts';
 import { AiDoneGlyph, AiProcessingPill, DeletingOverlay, FolderChip, RecordingMetaBlock, RecordingRowExtra, RecordingSwipeWrapper, StatusTagPill } from './RowParts.tsx';
@@ -39,19 +37,35 @@ export interface HomeRecordingCardProps {
   readonly actions: HomeRowActions;
 }
 
-/** The duration, date, cloud and AI-done marks under a row's title. */
+/**
+ * The recording card's meta line (`RecordingCardMetaLine`) under a row's title: the time text (grey,
+ * at most two lines, taking the free width), a thin divider when the duration shows too, the
+ * duration, then the in-cloud icon and the AI-done badge. Nothing at all when both texts are empty
+ * and neither mark is set. `metaLineWidth` follows the same order and widths.
+ */
 export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBadge }: MetaLineParts) {
-  const texts = [durationText, dateText].filter(Boolean);
+  if (!durationText && !dateText && !cloudBadge && !aiDoneBadge) return null;
+  const text = { font: metaTextFont, lineHeight: '16px', color: colors.hint, minWidth: 0, overflow: 'hidden', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } as const;
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 0, minWidth: 0, font: metaTextFont, lineHeight: '16px', color: colors.hint, whiteSpace: 'nowrap' }}>
-      {texts.map((text, i) => (
-        <span key={i} style={{ marginInlineStart: i > 0 ? 17 : 0 }}>
-          {text}
+    <span {...keyProps('recording_meta_line')} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      {dateText ? (
+        <span {...keyProps('recording_meta_time')} style={{ ...text, flex: '0 1 auto' }}>
+          {dateText}
         </span>
-      ))}
-      {cloudBadge || aiDoneBadge ? <span style={{ width: texts.length > 0 ? 16 : 0 }} /> : null}
-      {cloudBadge ? <StockGlyph glyph={rowGlyphs.cloudDone} size={16} color={colors.hint} /> : null}
-      {cloudBadge && aiDoneBadge ? <span style={{ width: 6 }} /> : null}
+      ) : null}
+      {dateText && durationText ? <span {...keyProps('recording_meta_divider')} style={{ flex: 'none', width: META_DIVIDER_WIDTH, height: 10, margin: `0 ${META_DIVIDER_MARGIN}px`, background: colors.lightGrey }} /> : null}
+      {durationText ? (
+        <span {...keyProps('recording_meta_duration')} style={{ ...text, flex: 'none' }}>
+          {durationText}
+        </span>
+      ) : null}
+      {(cloudBadge || aiDoneBadge) && (dateText || durationText) ? <span style={{ flex: 'none', width: META_MARKS_GAP }} /> : null}
+      {cloudBadge ? (
+        <span {...keyProps('recording_meta_cloud')} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 16, height: 16 }}>
+          <img alt="" src={`${import.meta.env.BASE_URL}assets/icons/card_cloud_done.svg`} style={{ width: 13.3, height: 13.3 }} />
+        </span>
+      ) : null}
+      {cloudBadge && aiDoneBadge ? <span style={{ flex: 'none', width: 6 }} /> : null}
       {aiDoneBadge ? <AiDoneGlyph /> : null}
     </span>
   );

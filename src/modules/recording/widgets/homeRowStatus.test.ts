@@ -68,7 +68,7 @@ describe('AI pill placement', () => {
   it('adds the gaps and badges to the meta line width', () => {
     const tenPerChar: TextMeasure = (text) => text.length * 10;
     const both = { durationText: '00:30:34', dateText: '03-04 09:30', cloudBadge: true, aiDoneBadge: true };
-    expect(metaLineWidth(both, tenPerChar)).toBe(80 + 17 + 110 + 16 + 16 + 6 + 16);
+    expect(metaLineWidth(both, tenPerChar)).toBe(110 + 1 + 16 + 80 + 16 + 16 + 6 + 16);
     expect(metaLineWidth({ ...both, durationText: '', cloudBadge: false }, tenPerChar)).toBe(110 + 16 + 16);
     expect(metaLineWidth({ durationText: '', dateText: '', cloudBadge: true, aiDoneBadge: false }, tenPerChar)).toBe(16);
   });

@@ -72,11 +72,18 @@ export interface MetaLineParts {
   readonly aiDoneBadge: boolean;
 }
 
+/** The meta line's divider between the time and the duration, and its margin on each side. */
+export const META_DIVIDER_WIDTH = 1;
+export const META_DIVIDER_MARGIN = 8;
+/** Between the texts and the in-cloud and AI-done marks. */
+export const META_MARKS_GAP = 16;
+
+/** The meta line's natural width: time, divider (when both texts show), duration, then the marks. */
 export function metaLineWidth(parts: MetaLineParts, measure: TextMeasure): number {
   const { durationText, dateText, cloudBadge, aiDoneBadge } = parts;
-  let width = measure(durationText, metaTextFont) + (durationText && dateText ? 17 : 0) + measure(dateText, metaTextFont);
+  let width = measure(dateText, metaTextFont) + (durationText && dateText ? META_DIVIDER_WIDTH + 2 * META_DIVIDER_MARGIN : 0) + measure(durationText, metaTextFont);
   if (cloudBadge || aiDoneBadge) {
-    if (durationText || dateText) width += 16;
+    if (durationText || dateText) width += META_MARKS_GAP;
     if (cloudBadge) width += 16;
     if (cloudBadge && aiDoneBadge) width += 6;
     if (aiDoneBadge) width += 16;

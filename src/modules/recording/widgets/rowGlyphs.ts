@@ -10,5 +10,4 @@ export const rowGlyphs = {
   play: iconGlyph('materialIcons', 0xf2ae, 'play_arrow'),
   pause: iconGlyph('materialIcons', 0xf263, 'pause'),
   expand: iconGlyph('materialIcons', 0xe356, 'open_in_full'),
-  cloudDone: iconGlyph('materialSymbolsOutlined', 0xe2bf, 'cloud_done'),
 } as const;

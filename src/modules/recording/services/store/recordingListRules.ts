@@ -1,5 +1,5 @@
 import { HOME_ORDER_KEY_SQL } from '../../../../base/database/index.ts';
-import { AiPhase, defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
+import { AiPhase, AudioPhase, defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { QueuedReason, type LocalRecording } from './LocalRecording.ts';
 
 /** Which folder the home list shows: everything, the recordings without a folder, or one user folder. */
@@ -27,6 +27,24 @@ export interface WorkspaceIds {
 export function belongsToWorkspace(workspaceUuid: string | null | undefined, workspace: WorkspaceIds | null | undefined): boolean {
   if (workspaceUuid === null || workspaceUuid === undefined || workspaceUuid === '' || !workspace) return true;
   return workspaceUuid === workspace.uuid || (workspace.shortId !== '' && workspaceUuid === workspace.shortId);
+}
+
+/** A recording that waits for its cloud upload: pending or uploading, not blocked, not a flash note. */
+export function isWaitingForCloudUpload(recording: Pick<LocalRecording, 'audioPhase' | 'uploadBlockReason' | 'recordType'>): boolean {
+  const phase = recording.audioPhase;
+  return (phase === AudioPhase.pendingCloudSync || phase === AudioPhase.uploading) && !recording.uploadBlockReason && recording.recordType !== 'flash';
+}
+
+/**
+ * Whether a waiting recording counts for the current workspace. Personal (or none): no workspace
+ * uuid, the personal workspace's uuid or its non-empty short id. A team: a workspace uuid that is
+ * the team's uuid or non-empty short id; an empty one does not count there.
+ */
+export function waitsInWorkspace(workspaceUuid: string | null | undefined, current: (WorkspaceIds & { readonly isPersonal: boolean }) | null, personal: WorkspaceIds | null): boolean {
+  const own = workspaceUuid ?? '';
+  const matches = (w: WorkspaceIds | null) => w !== null && (own === w.uuid || (w.shortId !== '' && own === w.shortId));
+  if (current === null || current.isPersonal) return own === '' || matches(personal ?? current);
+  return own !== '' && matches(current);
 }
 
 /** The home list's sort key: the last change the cloud knows of, or the recording time. */

@@ -23,7 +23,7 @@ describe('the image viewer', () => {
     const http = createMemoryHttpClient({ files });
     http.on('GET', 'https://img.example/*', { status: 200, body: new Uint8Array([1, 2, 3]) });
     const shared: string[] = [];
-    const services: LocalFirstImageServices = { files, http, showTextSnackBar: () => {}, shareFile: async (_ui, path) => void shared.push(path), now: () => 0 };
+    const services: LocalFirstImageServices = { files, http, localPaths: { absoluteLocalPath: (path) => path ?? null }, showTextSnackBar: () => {}, shareFile: async (_ui, path) => void shared.push(path), now: () => 0 };
     const navigator = createRootNavigator(pageRoute('recording_detail', () => <p>detail</p>));
     render(
       <LocalFirstImageServicesContext value={services}>

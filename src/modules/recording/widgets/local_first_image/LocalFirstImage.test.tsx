@@ -17,6 +17,7 @@ function rig() {
   const services: LocalFirstImageServices = {
     files,
     http: createMemoryHttpClient({ files }),
+    localPaths: { absoluteLocalPath: (path) => path ?? null },
     showTextSnackBar: () => {},
     shareFile: async () => {},
     now: () => 0,

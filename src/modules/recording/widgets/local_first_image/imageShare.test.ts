@@ -32,6 +32,7 @@ function rig(reply: MemoryHttpReply = { status: 200, chunks: [PNG.slice(0, 3), P
   const services: LocalFirstImageServices = {
     files,
     http,
+    localPaths: { absoluteLocalPath: (path) => path ?? null },
     showTextSnackBar: (ui, text) => void (ui.mounted && messages.push(text)),
     shareFile: async (_ui, path) => void shared.push(path),
     now: () => NOW,

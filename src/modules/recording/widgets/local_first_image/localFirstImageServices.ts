@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { LocalAudioPath } from '../../../../base/LocalAudioPath.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
@@ -7,6 +8,8 @@ import type { UiContext } from '../../../../widgets/navigation/index.ts';
 export interface LocalFirstImageServices {
   readonly files: Pick<FileSystem, 'exists' | 'readBytes' | 'directory' | 'writeBytes'>;
   readonly http: Pick<HttpClient, 'stream'>;
+  /** Joins a stored bare file name to the documents directory. */
+  readonly localPaths: Pick<LocalAudioPath, 'absoluteLocalPath'>;
   /** `showTextSnackBar` of the share module. */
   showTextSnackBar(ui: Pick<UiContext, 'mounted' | 'overlay'>, text: string): void;
   /** `nativeShareFile` without a MIME type. */

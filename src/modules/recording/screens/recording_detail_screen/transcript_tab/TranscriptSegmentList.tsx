@@ -16,7 +16,7 @@ import { TranscriptAttachmentStrip } from '../../../widgets/detail_parts/Transcr
 import { FIND_REPLACE_LIST_END_PADDING } from '../../../widgets/find_replace/findReplaceBarConfig.ts';
 import { PlayingIndicator } from '../../../widgets/playing_indicator/PlayingIndicator.tsx';
 import { buildHighlightedSpans } from '../../../widgets/search/highlightedSpans.tsx';
-import { TranscriptSegmentRow } from '../../../widgets/transcript_row/TranscriptSegmentRow.tsx';
+import { TranscriptSegmentCard } from '../../../widgets/transcript_row/TranscriptSegmentCard.tsx';
 import { openTranscriptEditScreen } from '../../transcript_edit_screen/transcriptEditRoute.tsx';
 import { speakerColorFor } from '../artifact_views/artifactViews.tsx';
 import type { DetailTabHost } from '../artifact_views/detailTabHost.ts';
@@ -192,7 +192,7 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
     const attachments = placed.get(i);
     return (
       <>
-        <TranscriptSegmentRow
+        <TranscriptSegmentCard
           index={i}
           speakerLabel={speakerLabelOf(segment, controller.selfSpeakerName)}
           speakerColor={speakerColorFor(speakerNumber)}

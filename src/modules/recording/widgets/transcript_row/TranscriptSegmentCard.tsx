@@ -3,7 +3,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import styles from './transcriptRow.module.css';
 
 /** The time label of a row header: 14 px, weight 500, tabular figures; dark when the row is active. */
-export function TranscriptTimeChip({ label, active }: { label: string; active: boolean }) {
+export function TranscriptTimestampLabel({ label, active }: { label: string; active: boolean }) {
   return (
     <span className={`${styles.time}${active ? ` ${styles.timeActive}` : ''}`} {...keyProps('transcript_time_chip')}>
       {label}
@@ -11,7 +11,7 @@ export function TranscriptTimeChip({ label, active }: { label: string; active: b
   );
 }
 
-export interface TranscriptSegmentRowProps {
+export interface TranscriptSegmentCardProps {
   readonly speakerLabel: string;
   readonly speakerColor: string;
   readonly timeLabel: string;
@@ -33,12 +33,13 @@ function selectionInside(element: Element): boolean {
 }
 
 /**
- * One transcript segment: a header (time chip, speaker label in its colour, the trailing view) when
- * the speaker changes or the row is active, then the text. The active row sits on a rounded
- * highlight reaching 8 px above and below it. The whole row is one tap target, a button to a screen
+ * One transcript segment card: a header (time label, speaker label in its colour, the trailing view)
+ * when the speaker changes or the card is active, then the body. The content sits 12 px in from the
+ * sides and 6 px from the top and bottom; the active card's rounded highlight reaches 8 px above and
+ * below the content. The whole row is one tap target, a button to a screen
  * reader and the keyboard (Enter or Space), its text its name.
  */
-export function TranscriptSegmentRow({ speakerLabel, speakerColor, timeLabel, active, sameSpeaker, first, onTap, text, trailing, index }: TranscriptSegmentRowProps) {
+export function TranscriptSegmentCard({ speakerLabel, speakerColor, timeLabel, active, sameSpeaker, first, onTap, text, trailing, index }: TranscriptSegmentCardProps) {
   const top = first ? 0 : sameSpeaker ? 12 : 20;
   return (
     <div
@@ -58,18 +59,20 @@ export function TranscriptSegmentRow({ speakerLabel, speakerColor, timeLabel, ac
         onTap();
       }}
     >
-      <div className={styles.body}>
-        <span className={`${styles.highlight}${active ? ` ${styles.highlightActive}` : ''}`} aria-hidden />
-        {!sameSpeaker || active ? (
-          <div className={styles.header}>
-            <TranscriptTimeChip label={timeLabel} active={active} />
-            <span className={styles.speaker} style={{ color: speakerColor }} {...keyProps('transcript_speaker')}>
-              {speakerLabel}
-            </span>
-            {trailing}
-          </div>
-        ) : null}
-        <div className={styles.text}>{text}</div>
+      <div className={styles.card}>
+        <div className={styles.content}>
+          <span className={`${styles.highlight}${active ? ` ${styles.highlightActive}` : ''}`} aria-hidden />
+          {!sameSpeaker || active ? (
+            <div className={styles.header}>
+              <TranscriptTimestampLabel label={timeLabel} active={active} />
+              <span className={styles.speaker} style={{ color: speakerColor }} {...keyProps('transcript_speaker')}>
+                {speakerLabel}
+              </span>
+              {trailing}
+            </div>
+          ) : null}
+          <div className={styles.text}>{text}</div>
+        </div>
       </div>
     </div>
   );
