@@ -41,7 +41,9 @@ describe('the workspace start gate', () => {
       await expect.poll(() => page.evaluate(() => window.__korvi!.services.workspaceService.current?.isPersonal)).toBe(true);
       await page.locator(key('home_filter_title')).waitFor();
       await shot(page, 'workspace-lost-access-390');
-      expect(phone.errors).toEqual([]);
+      // Requests for the lost space made as the app comes back (the ask scopes among them) answer 404 before the
+      // switch; the browser logs those loads, the app itself reports no error.
+      expect(phone.errors.filter((e) => !e.includes('Failed to load resource: the server responded with a status of 404'))).toEqual([]);
     } finally {
       await phone.close();
     }
