@@ -8,8 +8,7 @@ import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../wid
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { ActionPermission, RecordingLockReason } from '../../../recording/index.ts';
 import { ActionItem } from '../../services/team/ActionItem.ts';
-import { ActionItemWriteOutcome, actionItemWriteOutcomeOf } from '../../services/team/actionItemWriteOutcome.ts';
-import type { TeamTodoStore } from '../../services/team/TeamTodoStore.ts';
+import { ActionItemWriteOutcome, actionItemWriteOutcomeOf, type ActionItemWriteStore } from '../../services/team/actionItemWriteOutcome.ts';
 import { ActionItemPageBundle, confirmDropActionItem, showActionItemWriteToast } from './actionItemWrites.ts';
 
 afterEach(() => cleanup());
@@ -22,11 +21,10 @@ const toast = () => {
 };
 
 /** A store with the team page's lists, the month window among them. */
-class FakeStore implements TeamTodoStore {
+class FakeStore implements ActionItemWriteStore {
   readonly log = recordingLog();
   readonly notified = vi.fn();
   lists: Record<string, string[]> = { open: ['a1', 'a2'], done: ['a1'], toReview: ['a1'], ignored: [], calendar: ['a1', 'a3'] };
-  isBusy = () => false;
   dropGoneItem(uuid: string): void {
     for (const key of Object.keys(this.lists)) this.lists[key] = this.lists[key]!.filter((u) => u !== uuid);
     this.notified();
