@@ -13,7 +13,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** Milliseconds since the epoch of an ISO-8601 text, or null when it is not one (a text without zone is local time). */
-function isoEpochMillis(text: string): number | null {
+export function isoEpochMillis(text: string): number | null {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;

@@ -118,6 +118,7 @@ export { SEEDED_ACCOUNTS, type Account, type NewAccount } from './accounts.ts';
 export { setInviteCodes, setSelfRegisterEnabled } from './routes/authAccounts.ts';
 export { seedCloudRecording, setRecordingListOrder, setUploadUrlLifetime, storedRecordings, type CloudRecordingRow, type RecordingListOrder } from './routes/cloudRecordings.ts';
 export { startAiTask } from './routes/aiTasks.ts';
+export { seedActionItems, type NewActionItem } from './routes/actionItems.ts';
 export { seedCloudFolder, storedFolders, type CloudFolderRow, type NewCloudFolder } from './routes/folders.ts';
 export { createCloudNote, type NewCloudNote } from './routes/notes.ts';
 export { seedTeamFolder, seedTeamRecording, type NewTeamFolder, type NewTeamRecording } from './routes/teamFolders.ts';

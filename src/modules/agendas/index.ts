@@ -10,7 +10,17 @@ export { TeamSourceLink } from './services/TeamSourceLink.ts';
 export { todoRouteRow } from './services/todoRouteRow.ts';
 export { AgendaCalendarLink, isLinkStale } from './services/AgendaCalendarLink.ts';
 export { mirrorEventOf, recurrenceForPreset } from './services/calendarMirrorEvent.ts';
-export { maskedEmailLocalPart } from './services/maskedEmail.ts';
+export * from './services/team/index.ts';
+export { isAgendaInTrash } from './services/agendaTrash.ts';
+export {
+  ActionItemPageBundle,
+  actionItemOkTexts,
+  actionItemOutcomeText,
+  confirmDropActionItem,
+  showActionItemWriteToast,
+  type ActionItemPageContext,
+} from './widgets/action_item_writes/actionItemWrites.ts';
+export { toggleActionItemDone, UNDO_SNACK_BAR_MS } from './widgets/action_item_writes/toggleActionItemDone.ts';
 export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors, type AgendaCalendarMirrorDeps } from './services/AgendaCalendarMirror.ts';
 export { AgendaLocalStore, PRUNE_CHUNK, UNKNOWN_TEAM_SOURCE, type AgendaUpsertCounts } from './services/AgendaLocalStore.ts';
 export { AgendaRepository, fullAgendaUpdate, PULL_OVERLAP_MS, TRASH_WINDOW_MS, type AgendaRepositoryDeps, type AgendaSyncSteps, type AgendaTrashEntry } from './services/AgendaRepository.ts';

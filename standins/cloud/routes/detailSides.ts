@@ -1,9 +1,8 @@
 /**
  * What the recording detail loads beside the recording (v2, for the bearer's workspaces): the
  * knowledge index state of a workspace (GET /workspaces/{id}/knowledge/index-status: {enabled,
- * available, counts, recent_not_ready}, over the workspace's recordings and their AI phase) and the
- * action items of a workspace (GET /workspaces/{id}/action-items, an empty page for now). Failures on
- * demand come from the switchboard's scripts.
+ * available, counts, recent_not_ready}, over the workspace's recordings and their AI phase). The
+ * action items are in `actionItems.ts`. Failures on demand come from the switchboard's scripts.
  */
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
@@ -38,12 +37,6 @@ export const detailSidesArea: CloudArea = {
         counts: { ready: rows.length - notReady.length, indexing: notReady.length, failed: 0 },
         recent_not_ready: notReady.slice(0, 20).map((row) => ({ recording_uuid: row.uuid, state: 'indexing', since_ms: row.updated_at })),
       };
-    });
-
-    scope.get('/workspaces/:id/action-items', guard, async (request, reply) => {
-      const workspace = memberWorkspace(state, (request.params as { id: string }).id, request.auth!.subject);
-      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-      return { items: [], next_cursor: null, total: 0 };
     });
   },
 };

@@ -15,6 +15,7 @@ import { authArea } from './auth.ts';
 import { avatarsArea } from './avatars.ts';
 import { companyMembershipsArea } from './companyMemberships.ts';
 import { detailSidesArea } from './detailSides.ts';
+import { actionItemsArea } from './actionItems.ts';
 import { deviceBindingCallsArea } from './deviceBindingCalls.ts';
 import { devicesArea } from './devices.ts';
 import { deviceRosterControlsArea } from './deviceRosterControls.ts';
@@ -80,6 +81,7 @@ export const cloudAreas: readonly CloudArea[] = [
   teamFoldersArea,
   teamFolderAccessArea,
   autoArchiveArea,
+  actionItemsArea,
   teamRecordingsArea,
   teamRecordingDetailArea,
   teamSearchArea,

@@ -3,13 +3,9 @@ import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { detailPartGlyphs } from '../detail_parts/detailPartTexts.ts';
 import styles from './memberPicker.module.css';
+import type { WorkspaceMember } from '../../../agendas/services/team/index.ts';
 
-/** A member of a team workspace as pickers show them. */
-export interface WorkspaceMember {
-  readonly userId: number;
-  readonly displayName: string;
-  readonly isMe: boolean;
-}
+export type { WorkspaceMember };
 
 export interface MemberPickerProps {
   /** The members that may be picked, in the order to show. */

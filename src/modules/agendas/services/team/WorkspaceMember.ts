@@ -1,0 +1,18 @@
+import type { JsonObject } from '../../../../base/api/index.ts';
+import { optBool, optInt, optText } from './actionItemJson.ts';
+
+/** A member of a team workspace as pickers show them. */
+export interface WorkspaceMember {
+  readonly userId: number;
+  readonly displayName: string;
+  readonly isMe: boolean;
+}
+
+export const WorkspaceMember = {
+  /** One entry of the members list; without a numeric "user_id" the read fails. */
+  fromJson(json: JsonObject): WorkspaceMember {
+    const userId = optInt(json, 'user_id');
+    if (userId === null) throw new TypeError('workspace member: "user_id" missing');
+    return Object.freeze({ userId, displayName: optText(json, 'display_name') ?? '', isMe: optBool(json, 'is_me') ?? false });
+  },
+};

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { accessTokenFor } from '../testing.ts';
+import { buildStandinApp } from '../server.ts';
+import { seedActionItems } from './actionItems.ts';
+import { createWorkspace } from './workspaces.ts';
+
+const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+});
+
+async function standin() {
+  const app = await buildStandinApp();
+  apps.push(app);
+  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, subject: string, payload?: Record<string, unknown>) =>
+    app.inject({ method, url: `/v2${url}`, headers: { authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` }, payload });
+  return { app, call };
+}
+
+describe('stand-in team action items', () => {
+  it('checks members, roles, titles and assignees', async () => {
+    const { app, call } = await standin();
+    const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member', '2': 'guest' });
+    const [uuid] = seedActionItems(app.cloud, team.shortId, [{ title: 'A', status: 'suggested', origin: 'minutes' }])!;
+    const base = `/workspaces/${team.shortId}/action-items`;
+    const cases: [string, Promise<{ statusCode: number; json(): { code?: string } }>, number, string?][] = [
+      ['not a member', call('GET', base, '3'), 404],
+      ['a guest writes', call('POST', `${base}/${uuid}/confirm`, '2'), 403, 'forbidden'],
+      ['an unknown item', call('POST', `${base}/nope/ignore`, '1'), 404],
+      ['an empty title', call('POST', base, '1', { title: '' }), 400],
+      ['a title over 500', call('POST', base, '1', { title: 'x'.repeat(501) }), 400],
+      ['an assignee from outside', call('PATCH', `${base}/${uuid}`, '1', { assignee_user_ids: [9] }), 400],
+      ['a member reads', call('GET', `${base}?limit=500`, '1'), 200],
+    ];
+    for (const [, pending, status, code] of cases) {
+      const answer = await pending;
+      expect(answer.statusCode).toBe(status);
+      if (code) expect(answer.json().code).toBe(code);
+    }
+  });
+
+  it('pages with a cursor at most 200 at a time', async () => {
+    const { app, call } = await standin();
+    const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
+    seedActionItems(app.cloud, team.uuid, Array.from({ length: 250 }, (_, i) => ({ title: `T${i}`, status: 'confirmed' })));
+    const first = (await call('GET', `/workspaces/${team.uuid}/action-items?limit=500`, '1')).json();
+    const second = (await call('GET', `/workspaces/${team.uuid}/action-items?cursor=${first.next_cursor}`, '1')).json();
+    expect([first.items.length, second.items.length, second.next_cursor]).toEqual([200, 50, null]);
+  });
+});
