@@ -9,3 +9,6 @@ export { MEMOS_SELECTION_TAIL_PX, MemosDeleteButton, MemosScreenFrame, type Memo
 export { MemoPlaybackBar, MemoSeekBar, memoProgress, seekFractionAt, type MemoPlaybackBarProps, type MemoPlayerSession, type MemoSeekBarProps } from './widgets/memo_playback_bar/MemoPlaybackBar.tsx';
 export { NOTES_TRASH_ROUTE, notesTrashRoute, preloadNotesTrashPage } from './screens/notes_trash/notesTrashRoute.tsx';
 export type { NotesTrashServices } from './screens/notes_trash/NotesTrashPage.tsx';
+export { editTextInNoteEditor, showNoteEditorSheet } from './widgets/note_editor_sheet/showNoteEditorSheet.ts';
+export { NoteEditorServicesContext, type NoteEditorServices } from './widgets/note_editor_sheet/noteEditorServices.ts';
+export { formatNoteTime, splitNoteText, type NoteTextParts } from './widgets/note_editor_sheet/noteEditorText.ts';
