@@ -20,6 +20,7 @@ export { selectedWorkspaceCacheKey, workspaceListCacheKey } from './services/wor
 export { switchedToText } from './services/workspaceSwitchTexts.ts';
 export { joinWithDot, workspaceRoleLabel } from './services/workspaceRoleLabel.ts';
 export { MemberLifecycle, memberLifecycleOf, type RosterMember } from './services/rosterMember.ts';
+export { effectiveRosterFilter, rosterFilterChips, rosterMembersShown, RosterRoleFilter, splitRosterMembers, type RosterMembers } from './services/rosterMembers.ts';
 export {
   DeviceSyncReport,
   readDeviceSyncReport,
@@ -132,6 +133,7 @@ export {
 } from './widgets/roster_devices_panel/rosterDeviceRow.ts';
 export { RosterDevicesServicesContext, type RosterDevicesServices } from './widgets/roster_devices_panel/rosterDevicesServices.ts';
 export { RosterWebFooter } from './widgets/roster_members_panel/RosterWebFooter.tsx';
+export { memberSubtitle, RosterMembersPanel } from './widgets/roster_members_panel/RosterMembersPanel.tsx';
 export { backdropShapes, TeamCardBackdrop } from './widgets/TeamCardBackdrop.tsx';
 export {
   inlineLineFits,
