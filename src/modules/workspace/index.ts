@@ -93,7 +93,6 @@ export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
 export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
-export { TeamCard } from './widgets/TeamCard.tsx';
 export { WorkspaceAvatarButton } from './widgets/workspace_avatar_button/WorkspaceAvatarButton.tsx';
 export {
   deviceStatusLineHook,
@@ -156,3 +155,6 @@ export {
 } from './screens/workspace_start_gate/workspaceStartGateState.ts';
 /** The chooser's code (the start gate loads it itself when it first asks for a choice). */
 export const loadWorkspaceChooserScreen = () => import('./screens/workspace_chooser_screen/WorkspaceChooserScreen.tsx');
+export { preloadTeamInfoPage, teamInfoRoute } from './screens/team_info_screen/teamInfoRoute.tsx';
+export { devicesCount, membersCount, webVersionHost, type TeamInfoServices, type TeamRosterSource, type TeamRosterState } from './screens/team_info_screen/TeamInfoScreen.ts';
+export { TeamCard, teamCardName, teamCardPill, type TeamCardProps } from './widgets/TeamCard.tsx';
