@@ -7,6 +7,7 @@ import { useScreenHeight } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
+import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { textMembers } from '../../../../widgets/shared_texts/index.ts';
 import { hasPendingMineDevice } from '../../services/rosterDeviceRules.ts';
@@ -70,14 +71,13 @@ export function TeamInfoPage({ workspace, services }: { workspace: WorkspaceBrie
   const { paddingBottom } = useScreenHeight();
   const switcher = useOptionalWorkspaceSwitcherServices();
   useNotifier(services.workspaces.currentNotifier);
-  const [roster] = useState(services.createRoster);
+  const roster = useOwned(() => services.createRoster());
   const state = useNotifier(roster.state);
   const [tab, setTab] = useState(0);
   const cache = useRef<{ from: RosterMembers['active'] | null; roster: RosterMembers | null }>({ from: null, roster: null });
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     void roster.refreshSpaceRoster(workspace);
-    return () => roster.dispose();
   }, [roster, workspace]);
   const refresh = () => roster.refreshSpaceRoster(workspace);
   const members = rosterMembersOf(state.members, cache.current);
