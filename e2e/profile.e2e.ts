@@ -152,7 +152,7 @@ describe('profile', () => {
       await adminOfTeam(page, email, 3);
       await openProfileTab(page);
       await expect.poll(() => inProfile(page, 'profile_inbox_badge').textContent(), { timeout: 15_000 }).toBe('3');
-      expect(await page.locator(`${key('profile_screen')} ${key('team_card')}`).getAttribute('data-tappable')).toBe('true');
+      expect(await page.locator(`${key('profile_screen')} ${key('team_card_view_team')}`).count()).toBe(1);
       expect(await inProfile(page, 'profile_space_settings_row').count()).toBe(1);
       // The shell's Profile tab carries the dot from the same rule.
       expect(await page.locator(key('profile_red_dot')).count()).toBe(1);
@@ -161,7 +161,7 @@ describe('profile', () => {
       await settled(page);
       await screenshot(page, 'profile-team-admin-390');
 
-      await page.locator(`${key('profile_screen')} ${key('team_card')}`).click();
+      await page.locator(`${key('profile_screen')} ${key('team_card_view_team')}`).click();
       await page.locator(key('team_info_page')).waitFor();
       // The team information screen: its card, then the members tab once the roster arrived.
       await page.locator(key('detail_hero')).waitFor();

@@ -30,14 +30,12 @@ export interface TeamCardProps {
   readonly detailForm?: boolean;
   /** Shows "View team", which calls it. */
   readonly onViewTeam?: () => void;
-  /** The whole card as one button (the account page's tap). */
-  readonly onTap?: () => void;
 }
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 /** The card that names a workspace: its name, my role and "Archived"; optionally "View team". */
-export function TeamCard({ workspace, detailForm = false, onViewTeam, onTap }: TeamCardProps) {
+export function TeamCard({ workspace, detailForm = false, onViewTeam }: TeamCardProps) {
   useUiLanguage();
   const pill = teamCardPill(workspace);
   const org = detailForm ? (workspace.organization?.name.trim() ?? '') : '';
@@ -70,10 +68,7 @@ export function TeamCard({ workspace, detailForm = false, onViewTeam, onTap }: T
       <button
         type="button"
         {...keyProps('team_card_view_team')}
-        onClick={(event) => {
-          event.stopPropagation();
-          onViewTeam();
-        }}
+        onClick={onViewTeam}
         style={{ minHeight: 40, padding: `0 ${spacing.inset}px`, border: 'none', borderRadius: 20, fontSize: textSizes.body, fontWeight: 600, color: colors.primary, background: colors.primarySurface, cursor: 'pointer' }}
       >
         {pickLocalizedText(texts.viewTeam)}
@@ -97,11 +92,7 @@ export function TeamCard({ workspace, detailForm = false, onViewTeam, onTap }: T
       </div>
     </div>
   );
-  return onTap ? (
-    <button type="button" onClick={onTap} data-tappable="true" data-workspace={workspace.uuid} {...keyProps('team_card')} style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'start', cursor: 'pointer' }}>
-      {content}
-    </button>
-  ) : (
+  return (
     <div data-workspace={workspace.uuid} {...keyProps('team_card')}>
       {content}
     </div>
