@@ -152,7 +152,7 @@ describe('profile', () => {
       await adminOfTeam(page, email, 3);
       await openProfileTab(page);
       await expect.poll(() => inProfile(page, 'profile_inbox_badge').textContent(), { timeout: 15_000 }).toBe('3');
-      expect(await page.locator(`${key('profile_screen')} ${key('team_card')}`).getAttribute('data-tappable')).toBe('true');
+      expect(await page.locator(`${key('profile_screen')} ${key('team_card_view_team')}`).count()).toBe(1);
       expect(await inProfile(page, 'profile_space_settings_row').count()).toBe(1);
       // The shell's Profile tab carries the dot from the same rule.
       expect(await page.locator(key('profile_red_dot')).count()).toBe(1);
@@ -161,19 +161,29 @@ describe('profile', () => {
       await settled(page);
       await screenshot(page, 'profile-team-admin-390');
 
-      await page.locator(`${key('profile_screen')} ${key('team_card')}`).click();
+      await page.locator(`${key('profile_screen')} ${key('team_card_view_team')}`).click();
       await page.locator(key('team_info_page')).waitFor();
+      // The team information screen: its card, then the members tab once the roster arrived.
+      await page.locator(key('detail_hero')).waitFor();
+      await expect.poll(() => page.locator(key('detail_tab_members')).textContent()).toMatch(/^Members \(\d+\)$/);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'team-info-members-390');
+      await page.locator(key('detail_tab_devices')).click();
+      await expect.poll(() => page.locator(key('detail_tab_devices')).textContent()).toMatch(/Devices \(\d+\)$/);
+      await screenshot(page, 'team-info-devices-390');
       await back(page);
       await page.locator(key('team_info_page')).waitFor({ state: 'detached' });
 
       // Start-up runs GET /auth/me, whose answer carries a new signature: the cached picture serves it.
       const before = await page.evaluate(() => window.__korvi!.services.userSession.avatarUrl);
+      // The team information screen's roster shows my picture too (its own fetch): count from here.
+      const downloadsBefore = await downloads(email);
       await page.reload();
       await page.locator(key('main_shell')).waitFor({ state: 'attached' });
       await expect.poll(() => page.evaluate(() => window.__korvi!.services.userSession.avatarUrl)).not.toBe(before);
       await openProfileTab(page);
       await page.locator(`${key('profile_screen')} ${key('profileAvatar')}[data-picture="shown"]`).waitFor();
-      expect(await downloads(email)).toBe(1);
+      expect(await downloads(email)).toBe(downloadsBefore);
 
       // The log-out dialog, held while running for its picture, then the landing page.
       await holdLogout(page);

@@ -2,6 +2,7 @@ import { createElement, useState, type Context, type ReactNode } from 'react';
 import { AgendaSheetServicesContext } from '../modules/agendas/index.ts';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
 import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
+import { NoteEditorServicesContext } from '../modules/notes/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { RecordingExportServicesContext, ShareLinkSheetOpenerContext } from '../modules/share/index.ts';
@@ -23,6 +24,7 @@ import { MainShellServicesContext } from '../screens/main_shell/mainShellService
 import { AboutScreenServicesContext, type AboutScreenServices } from '../screens/profile/about/aboutScreenServices.ts';
 import { ProfileScreenServicesContext } from '../screens/profile/profileScreenServices.ts';
 import { agendaSheetServicesOf } from './agendaSheetWiring.ts';
+import { noteEditorServicesOf } from './noteEditorWiring.ts';
 import { profileScreenServicesOf } from './profileScreenWiring.ts';
 import { deviceBindServicesOf } from './deviceBindWiring.ts';
 import { homeScreenServicesOf } from './homeScreenWiring.ts';
@@ -150,6 +152,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(MindMapServicesContext, mindMapServicesOf(services)),
     provide(LocalFirstImageServicesContext, localFirstImageServicesOf(services)),
     provide(AgendaSheetServicesContext, agendaSheetServicesOf(services)),
+    provide(NoteEditorServicesContext, noteEditorServicesOf(services)),
     provide(StudioExportServicesContext, studioExportServicesOf(services)),
     provide(RecordingExportServicesContext, recordingExportServicesOf(services)),
     provide(ShareLinkSheetOpenerContext, (ui, input) => services.share.openShareLinkSheet(ui, input)),

@@ -1,7 +1,11 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
-import { NOTES_TRASH_ROUTE, notesTrashRoute } from '../modules/notes/index.ts';
+import { NOTES_ROUTE, NOTES_TRASH_ROUTE, notesRoute, notesTrashRoute } from '../modules/notes/index.ts';
+import { notesScreenServicesOf } from './notesScreenWiring.ts';
+import { teamInfoServicesOf } from './teamInfoWiring.ts';
+import { teamInfoRoute, WORKSPACE_TEAM_INFO_ROUTE } from '../modules/workspace/index.ts';
+import { TEAM_INFO_ROUTE } from '../screens/profile/ProfileScreen.tsx';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { installTeamMoveToFolderSheet, recordingDetailRoute, SPACE_SETTINGS_ROUTE, teamRecordingDetailRoute, teamSpaceSettingsRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
@@ -68,6 +72,10 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(ABOUT_ROUTE, aboutRoute);
   registerProfileRoutes(root.core.navigation);
   // The profile's "Workspace settings" row pushes it with the current workspace.
+  // The profile's team card and the workspace switcher open the team information under their own names.
+  for (const name of [TEAM_INFO_ROUTE, WORKSPACE_TEAM_INFO_ROUTE]) root.core.navigation.registerNamedRoute(name, (argument) => teamInfoRoute(name, argument, teamInfoServicesOf(root)));
+  // The ask chat's notes entry and its suggestion flows push it.
+  root.core.navigation.registerNamedRoute(NOTES_ROUTE, () => notesRoute(notesScreenServicesOf(root)));
   // The notes screen's more menu pushes it.
   root.core.navigation.registerNamedRoute(NOTES_TRASH_ROUTE, () => notesTrashRoute({ notes: root.features.notes, log: root.core.logger }));
   root.core.navigation.registerNamedRoute(SPACE_SETTINGS_ROUTE, (argument) => teamSpaceSettingsRoute(argument, teamSpaceSettingsServicesOf(root)));

@@ -9,3 +9,10 @@ export { MEMOS_SELECTION_TAIL_PX, MemosDeleteButton, MemosScreenFrame, type Memo
 export { MemoPlaybackBar, MemoSeekBar, memoProgress, seekFractionAt, type MemoPlaybackBarProps, type MemoPlayerSession, type MemoSeekBarProps } from './widgets/memo_playback_bar/MemoPlaybackBar.tsx';
 export { NOTES_TRASH_ROUTE, notesTrashRoute, preloadNotesTrashPage } from './screens/notes_trash/notesTrashRoute.tsx';
 export type { NotesTrashServices } from './screens/notes_trash/NotesTrashPage.tsx';
+export { editTextInNoteEditor, showNoteEditorSheet } from './widgets/note_editor_sheet/showNoteEditorSheet.ts';
+export { NoteEditorServicesContext, type NoteEditorServices } from './widgets/note_editor_sheet/noteEditorServices.ts';
+export { formatNoteTime, splitNoteText, type NoteTextParts } from './widgets/note_editor_sheet/noteEditorText.ts';
+export { NOTES_ROUTE, notesRoute, preloadNotesPage } from './screens/notes_screen/notesRoute.tsx';
+export type { NotesScreenServices } from './screens/notes_screen/NotesScreen.ts';
+export { DEFAULT_NOTE_SORT, loadNoteSortPrefs, NoteSortField, noteSortFieldFromName, noteYearStats, saveNoteSortPrefs, sortNotes, type NoteSortPrefs, type NoteYearStats } from './screens/notes_screen/noteSort.ts';
+export { NoteRowAction } from './widgets/note_row_menu/NoteRowMenu.ts';

@@ -20,6 +20,7 @@ export { selectedWorkspaceCacheKey, workspaceListCacheKey } from './services/wor
 export { switchedToText } from './services/workspaceSwitchTexts.ts';
 export { joinWithDot, workspaceRoleLabel } from './services/workspaceRoleLabel.ts';
 export { MemberLifecycle, memberLifecycleOf, type RosterMember } from './services/rosterMember.ts';
+export { effectiveRosterFilter, rosterFilterChips, rosterMembersShown, RosterRoleFilter, splitRosterMembers, type RosterMembers } from './services/rosterMembers.ts';
 export {
   DeviceSyncReport,
   readDeviceSyncReport,
@@ -92,7 +93,6 @@ export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
 export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
-export { TeamCard } from './widgets/TeamCard.tsx';
 export { WorkspaceAvatarButton } from './widgets/workspace_avatar_button/WorkspaceAvatarButton.tsx';
 export {
   deviceStatusLineHook,
@@ -132,6 +132,7 @@ export {
 } from './widgets/roster_devices_panel/rosterDeviceRow.ts';
 export { RosterDevicesServicesContext, type RosterDevicesServices } from './widgets/roster_devices_panel/rosterDevicesServices.ts';
 export { RosterWebFooter } from './widgets/roster_members_panel/RosterWebFooter.tsx';
+export { memberSubtitle, RosterMembersPanel } from './widgets/roster_members_panel/RosterMembersPanel.tsx';
 export { backdropShapes, TeamCardBackdrop } from './widgets/TeamCardBackdrop.tsx';
 export {
   inlineLineFits,
@@ -154,3 +155,6 @@ export {
 } from './screens/workspace_start_gate/workspaceStartGateState.ts';
 /** The chooser's code (the start gate loads it itself when it first asks for a choice). */
 export const loadWorkspaceChooserScreen = () => import('./screens/workspace_chooser_screen/WorkspaceChooserScreen.tsx');
+export { preloadTeamInfoPage, teamInfoRoute } from './screens/team_info_screen/teamInfoRoute.tsx';
+export { devicesCount, membersCount, webVersionHost, type TeamInfoServices, type TeamRosterSource, type TeamRosterState } from './screens/team_info_screen/TeamInfoScreen.ts';
+export { TeamCard, teamCardName, teamCardPill, type TeamCardProps } from './widgets/TeamCard.tsx';

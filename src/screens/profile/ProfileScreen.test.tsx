@@ -51,7 +51,7 @@ describe('ProfileScreen: the workspace', () => {
       inbox: $('profile_inbox_button') !== null,
       gap: $('profile_workspace_gap') !== null,
       card: $('team_card') !== null,
-      tappable: $('team_card')?.dataset.tappable === 'true',
+      tappable: $('team_card_view_team') !== null,
       settingsRow: $('profile_space_settings_row') !== null,
     }).toEqual(expected);
   });
@@ -61,7 +61,7 @@ describe('ProfileScreen: the workspace', () => {
     const admin = workspace('t', { role: 'admin' });
     rig.setWorkspaces([personal, admin], admin);
     const nav = show(rig.services);
-    await act(async () => $('team_card')!.click());
+    await act(async () => $('team_card_view_team')!.click());
     expect(routeNames(nav)).toEqual(['shell', 'team_info']);
     expect(nav.routes[1]!.arguments).toEqual({ workspace: admin });
   });

@@ -168,7 +168,7 @@ export function ProfileScreen() {
               workspace={current}
               {...(canManageWorkspace(current, services.workspaces)
                 ? {
-                    onTap: () => {
+                    onViewTeam: () => {
                       const navigator = ui.navigator;
                       if (!navigator) return;
                       void openTeamInfo(navigator, current, TEAM_INFO_ROUTE, {

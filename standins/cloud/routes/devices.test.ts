@@ -73,16 +73,18 @@ describe('stand-in devices area', () => {
     const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'owner', '2': 'member' });
     await seed({ subject: '1', workspace: team.uuid, sn: 'SN-1' });
     await seed({ subject: '2', workspace: team.uuid, sn: 'SN-2' });
+    await seed({ subject: '2', workspace: team.uuid, sn: 'SN-3' });
     const sns = async (subject: string, scope: string) =>
       ((await get(subject, `/v2/workspaces/${team.shortId}/devices?scope=${scope}`)).json() as { items: { sn: string }[] }).items.map((d) => d.sn);
-    expect(await sns('1', 'all')).toEqual(['SN-1', 'SN-2']);
-    expect(await sns('2', 'mine')).toEqual(['SN-2']);
+    expect(await sns('1', 'all')).toEqual(['SN-1', 'SN-2', 'SN-3']);
+    expect(await sns('2', 'mine')).toEqual(['SN-2', 'SN-3']);
     expect((await get('2', `/v2/workspaces/${team.shortId}/devices?scope=all`)).statusCode).toBe(403);
     expect((await get('9', `/v2/workspaces/${team.uuid}/members`)).statusCode).toBe(404);
-    const members = (await get('2', `/v2/workspaces/${team.uuid}/members?status=all`)).json() as { items: { user_id: number; role: string }[] };
-    expect(members.items.map((m) => [m.user_id, m.role])).toEqual([
-      [1, 'owner'],
-      [2, 'member'],
+    const members = (await get('2', `/v2/workspaces/${team.uuid}/members?status=all`)).json() as { items: { user_id: number; role: string; device_count: number; avatar_url?: string }[] };
+    // Each member's cards in this workspace; no avatar address for accounts without one.
+    expect(members.items.map((m) => [m.user_id, m.role, m.device_count, m.avatar_url ?? null])).toEqual([
+      [1, 'owner', 1, null],
+      [2, 'member', 2, null],
     ]);
   });
 

@@ -133,6 +133,9 @@ const v2: CloudRoutes = async (scope, { state }) => {
       .prepare('SELECT user_id, display_name, status, suspended_at, deactivated_at FROM workspace_member_extras WHERE workspace_uuid = ? ORDER BY id')
       .all(member.uuid) as { user_id: number; display_name: string; status: string; suspended_at: string | null; deactivated_at: string | null }[];
     const accounts = accountsOf(state);
+    createDeviceTables(state);
+    const countCards = state.db.prepare('SELECT COUNT(*) AS n FROM device_bindings WHERE workspace_uuid = ? AND subject = ?');
+    const deviceCount = (who: string) => (countCards.get(member.uuid, who) as { n: number }).n;
     return {
       items: [
         ...rows.map((row) => {
@@ -143,6 +146,8 @@ const v2: CloudRoutes = async (scope, { state }) => {
             email: account?.email ?? null,
             role: row.role,
             status: 'active',
+            device_count: deviceCount(row.subject),
+            ...(account?.avatar_url ? { avatar_url: account.avatar_url } : {}),
             is_me: row.subject === subject,
           };
         }),
@@ -155,6 +160,7 @@ const v2: CloudRoutes = async (scope, { state }) => {
             status: e.status,
             suspended_at: e.suspended_at,
             deactivated_at: e.deactivated_at,
+            device_count: deviceCount(String(e.user_id)),
             is_me: false,
           })),
       ],

@@ -3,8 +3,6 @@ export const PLACEHOLDER_ROUTES = [
   'hotword',
   'voiceprint',
   'workspace_inbox',
-  'team_info',
-  'workspace_team_info',
   'my_ai_connect',
 ] as const;
 

@@ -6,7 +6,5 @@ export const placeholderTexts = defineUiTexts({
   hotword: { en: 'Hotwords', zh: '热词' },
   voiceprint: { en: 'Voiceprints', zh: '声纹' },
   workspace_inbox: { en: 'Inbox', zh: '收件箱' },
-  team_info: { en: 'Team information', zh: '团队信息' },
-  workspace_team_info: { en: 'Team information', zh: '团队信息' },
   my_ai_connect: { en: 'Connect OpenClaw', zh: '连接 OpenClaw' },
 });

@@ -1,0 +1,15 @@
+import type { NoteEditorServices } from '../modules/notes/index.ts';
+import type { AppServices } from './services.ts';
+
+/** The note editor's services out of the composition root; the repository is reached when a sheet first writes. */
+export function noteEditorServicesOf(services: Pick<AppServices, 'core' | 'features'>): NoteEditorServices {
+  const { core } = services;
+  return {
+    get notes() {
+      return services.features.notes;
+    },
+    log: core.logger,
+    localTimeZoneName: () => core.deviceLanguages.localTimeZoneName(),
+    now: () => Date.now(),
+  };
+}
