@@ -1,16 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accessTokenFor, seedCloudRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
-import { ApiClient } from '../../../../base/api/ApiClient.ts';
+import { seedCloudRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
-import { LocalAudioPath } from '../../../../base/LocalAudioPath.ts';
-import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { createNodeHttpClient } from '../../../../platform/http.node.ts';
-import { RecordingsApi } from '../api/RecordingsApi.ts';
-import { recordingBaseKey } from '../cardSync/CardLiveRecording.ts';
+import type { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { AttachmentType, RecordingAttachment } from '../store/RecordingAttachment.ts';
-import { RecordingAttachmentStore } from '../store/RecordingAttachmentStore.ts';
+import type { RecordingAttachmentStore } from '../store/RecordingAttachmentStore.ts';
 import { insertBareRow, openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
-import { AttachmentUploader } from './AttachmentUploader.ts';
+import type { AttachmentUploader } from './AttachmentUploader.ts';
+import { cloudAttachmentUploader } from './attachmentUploader.testkit.ts';
 
 const SUBJECT = '5302';
 const REC = '22222222-2222-4333-8444-555555555555';
@@ -30,28 +26,8 @@ let files: ReturnType<typeof createMemoryFileSystem>;
 let lines: () => string[];
 
 beforeEach(async () => {
-  setApiBaseUrlOverride(() => cloud.v1);
   db = await openRecordingDb();
-  files = createMemoryFileSystem();
-  const paths = new LocalAudioPath();
-  await paths.init(files);
-  const http = createNodeHttpClient({ files });
-  const api = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000, wait: async () => {} }, http, db.log, () => 'en');
-  const token = await accessTokenFor(cloud.state, SUBJECT);
-  api.setCallbacks({ getToken: () => token });
-  store = new RecordingAttachmentStore(db.localDb);
-  uploader = new AttachmentUploader({
-    store,
-    api: new RecordingsApi(api, db.log),
-    repository: db.repository,
-    workspaces: { findWorkspace: () => ({ isPersonal: true }) },
-    cloudUploadEnabled: () => true,
-    resolvePath: (stored) => paths.resolve(stored),
-    files,
-    http,
-    baseKeyOf: recordingBaseKey,
-    log: db.log,
-  });
+  ({ uploader, store, files } = await cloudAttachmentUploader(cloud, db, SUBJECT));
   seedCloudRecording(cloud.state, { uuid: REC, owner: SUBJECT });
   await insertBareRow(db, { uuid: REC, device_filename: 'rec_20240101_1.ogg' });
   lines = () => db.log.lines.filter((l) => l.includes('attachment-upload'));

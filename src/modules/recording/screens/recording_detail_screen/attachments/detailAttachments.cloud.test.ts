@@ -1,17 +1,9 @@
 /** The detail's attachment sync over the personal source and the real uploader, against the stand-in cloud. */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../../../../standins/cloud/testing.ts';
-import { ApiClient } from '../../../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../../../base/api/apiBaseUrl.ts';
-import { accessTokenFor } from '../../../../../../standins/cloud/testing.ts';
-import { LocalAudioPath } from '../../../../../base/LocalAudioPath.ts';
-import { createMemoryFileSystem } from '../../../../../platform/files.memory.ts';
-import { createNodeHttpClient } from '../../../../../platform/http.node.ts';
-import { RecordingsApi } from '../../../services/api/RecordingsApi.ts';
-import { recordingBaseKey } from '../../../services/cardSync/CardLiveRecording.ts';
-import { RecordingAttachmentStore } from '../../../services/store/RecordingAttachmentStore.ts';
 import { insertBareRow, openRecordingDb, type RecordingDb } from '../../../services/store/recordingDb.testkit.ts';
-import { AttachmentUploader } from '../../../services/upload/AttachmentUploader.ts';
+import { cloudAttachmentUploader } from '../../../services/upload/attachmentUploader.testkit.ts';
 import { personalCloudSource } from '../personalCloudSource.testkit.ts';
 import { RecordingDetailController } from '../RecordingDetailController.ts';
 import { detailRig } from '../recordingDetail.testkit.ts';
@@ -49,26 +41,7 @@ afterEach(async () => {
 describe('the detail’s attachment sync', () => {
   it('holds the cloud photo’s URL after opening, and the photo lands as an "att_" file', async () => {
     const added = await cloud.switchboard.control<{ uuid: string; url: string }>('/attachments/cloud', { recording_uuid: UUID, type: 'photo', note: 'Board', photo_base64: Buffer.from([1, 2, 3]).toString('base64'), ext: 'png' });
-    setApiBaseUrlOverride(() => cloud.v1);
-    const files = createMemoryFileSystem();
-    const paths = new LocalAudioPath();
-    await paths.init(files);
-    const http = createNodeHttpClient({ files });
-    const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 5_000, wait: async () => {} }, http, db.log, () => 'en');
-    const token = await accessTokenFor(cloud.state, SUBJECT);
-    client.setCallbacks({ getToken: () => token });
-    const uploader = new AttachmentUploader({
-      store: new RecordingAttachmentStore(db.localDb),
-      api: new RecordingsApi(client, db.log),
-      repository: db.repository,
-      workspaces: { findWorkspace: () => ({ isPersonal: true }) },
-      cloudUploadEnabled: () => true,
-      resolvePath: (stored) => paths.resolve(stored),
-      files,
-      http,
-      baseKeyOf: recordingBaseKey,
-      log: db.log,
-    });
+    const { uploader, files } = await cloudAttachmentUploader(cloud, db, SUBJECT);
     const { source } = await personalCloudSource(cloud, db, SUBJECT, UUID, uploader);
     const controller = new RecordingDetailController(UUID, source, { ...detailRig().deps, log: db.log });
     controllers.push(controller);
