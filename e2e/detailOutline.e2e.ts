@@ -56,8 +56,8 @@ describe('the detail’s Outline tab', () => {
       await page.locator(key('more_menu_find_replace')).click();
       await inDetail(page, 'find_replace_field').fill('Point');
       const marks = inDetail(page, 'outline_node_title').locator('mark');
-      await expect.poll(() => marks.count(), { timeout: 5_000 }).toBe(2);
-      expect(await marks.evaluateAll((els) => els.map((el) => `${el.textContent}:${(el as HTMLElement).dataset.mark}`))).toEqual(['Point:active', 'Point:match']);
+      const shownMarks = () => marks.evaluateAll((els) => els.map((el) => `${el.textContent}:${(el as HTMLElement).dataset.mark}`));
+      await expect.poll(shownMarks, { timeout: 5_000 }).toEqual(['Point:active', 'Point:match']);
       await page.waitForTimeout(300);
       await screenshot(page, 'detail-outline-marked-390');
       expect(phone.errors).toEqual([]);
