@@ -11,10 +11,10 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { invalidText, ownRecording, uploadUrlLifetime, uuidParam } from './cloudRecordings.ts';
+import { invalidText, ownRecording, recordingOf, uploadUrlLifetime, uuidParam } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
 import { ownerSegment } from './recordings.ts';
-import { objectUrl, presignPut, storedObject } from './storage.ts';
+import { deleteStoredObject, objectUrl, presignPut, seedStoredObject, storedObject } from './storage.ts';
 
 /** The largest photo the stand-in takes. */
 export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
@@ -78,8 +78,57 @@ export function storedAttachments(state: CloudState, recordingUuid: string): Rec
   return (state.db.prepare('SELECT * FROM cloud_attachments WHERE recording_uuid = ? ORDER BY created_at, rowid').all(recordingUuid) as AttachmentRow[]).map(toJson);
 }
 
+const cloudAttachmentSchema = z.object({
+  recording_uuid: z.string().min(1),
+  uuid: z.string().min(1).max(200).optional(),
+  type: z.enum(['photo', 'text', 'voice']).optional(),
+  note: z.string().max(20_000).nullish(),
+  offset_ms: z.number().int().min(0).nullish(),
+  created_at: z.number().int().min(0).optional(),
+  /** Photo bytes, stored as an object whose public URL serves them. */
+  photo_base64: z.string().max(30_000_000).optional(),
+  ext: z.string().regex(/^[A-Za-z0-9]{1,8}$/).default('jpg'),
+});
+
 export const attachmentsArea: CloudArea = {
   name: 'attachments',
+  /**
+   * An attachment added in the cloud as if made on another phone (POST /attachments/cloud; `uuid`
+   * may be any text, to try names the phone must not trust), and one deleted in the cloud
+   * (POST /attachments/cloud-delete { uuid }).
+   */
+  async switchboard(scope, { state }) {
+    scope.post('/attachments/cloud', async (request, reply) => {
+      createTables(state);
+      const parsed = cloudAttachmentSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      const body = parsed.data;
+      const recording = recordingOf(state, body.recording_uuid);
+      if (!recording) return reply.code(404).send({ error: 'no such recording' });
+      const uuid = body.uuid ?? crypto.randomUUID();
+      let key = '';
+      let url: string | null = null;
+      if (body.photo_base64 !== undefined) {
+        key = `${attachmentPrefix(recording.owner, recording.uuid)}${crypto.randomUUID()}.${body.ext.toLowerCase()}`;
+        url = seedStoredObject(state, key, Buffer.from(body.photo_base64, 'base64'), PHOTO_UPLOAD_TYPES[body.ext.toLowerCase()] ?? 'image/jpeg');
+      }
+      const now = body.created_at ?? state.now();
+      state.db
+        .prepare('INSERT INTO cloud_attachments (uuid, recording_uuid, type, object_key, url, note, offset_ms, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(uuid, recording.uuid, body.type ?? (url !== null ? 'photo' : 'text'), key, url, body.note ?? null, body.offset_ms ?? null, now, now);
+      return { uuid, url };
+    });
+    scope.post('/attachments/cloud-delete', async (request, reply) => {
+      createTables(state);
+      const parsed = z.object({ uuid: z.string().min(1) }).safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
+      const row = state.db.prepare('SELECT * FROM cloud_attachments WHERE uuid = ?').get(parsed.data.uuid) as AttachmentRow | undefined;
+      if (!row) return reply.code(404).send({ error: 'no such attachment' });
+      state.db.prepare('DELETE FROM cloud_attachments WHERE uuid = ?').run(row.uuid);
+      if (row.object_key !== '') deleteStoredObject(state, row.object_key);
+      return { deleted: row.uuid };
+    });
+  },
   async v1(scope, { state }) {
     createTables(state);
     state.onReset(() => state.db.exec('DELETE FROM cloud_attachments'));
@@ -137,7 +186,9 @@ export const attachmentsArea: CloudArea = {
 
     scope.get('/recordings/:uuid/attachments', guard, async (request, reply) => {
       const recording = ownRecording(state, reply, request.auth!.subject, recordingUuidOf(request.params));
-      return recording ? envelope({ items: storedAttachments(state, recording.uuid) }) : reply;
+      // The list answers each item's time as an ISO 8601 date-time.
+      const items = recording ? storedAttachments(state, recording.uuid).map((item) => ({ ...item, created_at: new Date(item.created_at as number).toISOString() })) : [];
+      return recording ? envelope({ items }) : reply;
     });
 
     const ownAttachment = (request: { params: unknown; auth?: { subject: string } }, reply: Parameters<typeof ownRecording>[1]) => {

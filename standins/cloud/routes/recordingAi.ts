@@ -121,7 +121,12 @@ function generated(row: CloudRecordingRow, options: Record<string, unknown>, tem
     language,
   }));
   const heading = template === null ? 'Summary' : `Summary (template ${template})`;
-  const timeline = segments.map((s, i) => ({ title: i === 0 ? 'Opening' : i === segments.length - 1 ? 'Next steps' : `Point ${i}`, start_time: s.start_time, end_time: s.end_time }));
+  const timeline = segments.map((s, i) => {
+    const last = i === segments.length - 1;
+    const title = i === 0 ? 'Opening' : last ? 'Next steps' : `Point ${i}`;
+    const description = i === 0 ? 'Who joined and what the meeting was for.' : last ? 'Tasks and owners agreed before the end.' : `What was said about topic ${i}.`;
+    return { title, description, start_time: s.start_time, end_time: s.end_time };
+  });
   return {
     segments: JSON.stringify(segments),
     speaker_names: '{}',

@@ -63,6 +63,11 @@ export class SwitchboardClient {
     await this.#call('DELETE', '/requests');
   }
 
+  /** Calls one of the areas' own controls (POST under the switchboard prefix) and answers its JSON. */
+  async control<T = unknown>(path: string, body: unknown): Promise<T> {
+    return this.#call<T>('POST', path, body);
+  }
+
   /** Forgets scripts and the request log and clears every area's state. */
   async reset(): Promise<void> {
     await this.#call('POST', '/reset');

@@ -10,7 +10,7 @@ import { createNodeHttpClient } from '../../../../platform/http.node.ts';
 import { AiRequestService } from '../../services/ai/AiRequestService.ts';
 import { RecordingAiArtifactCache } from '../../services/ai/RecordingAiArtifactCache.ts';
 import { RecordingsApi } from '../../services/api/RecordingsApi.ts';
-import { PersonalRecordingSource } from '../../services/detail/PersonalRecordingSource.ts';
+import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from '../../services/detail/PersonalRecordingSource.ts';
 import { RecordingAttachmentStore } from '../../services/store/RecordingAttachmentStore.ts';
 import type { RecordingDb } from '../../services/store/recordingDb.testkit.ts';
 
@@ -25,7 +25,13 @@ export interface PersonalCloudSource {
  * The personal source of `uuid` for `subject`, its API pointed at the stand-in (set back with
  * `setApiBaseUrlOverride(undefined)`); retries do not wait.
  */
-export async function personalCloudSource(cloud: TestCloud, db: RecordingDb, subject: string, uuid: string): Promise<PersonalCloudSource> {
+export async function personalCloudSource(
+  cloud: TestCloud,
+  db: RecordingDb,
+  subject: string,
+  uuid: string,
+  attachmentUploader: PersonalRecordingSourceDeps['attachmentUploader'] = { uploadForRecording: async () => {}, editNote: async () => {}, deleteAttachment: async () => {}, mergeCloudAttachments: async () => new Map() },
+): Promise<PersonalCloudSource> {
   setApiBaseUrlOverride(() => cloud.v1);
   const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 10_000, wait: async () => {} }, createNodeHttpClient({ files: createMemoryFileSystem() }), db.log, () => 'en');
   const token = await accessTokenFor(cloud.state, subject);
@@ -40,7 +46,7 @@ export async function personalCloudSource(cloud: TestCloud, db: RecordingDb, sub
     uploads: { enqueue: async () => {} },
     progress: new ProgressRegistry(db.log),
     attachmentStore: new RecordingAttachmentStore(db.localDb),
-    attachmentUploader: { uploadForRecording: async () => {}, editNote: async () => {}, deleteAttachment: async () => {} },
+    attachmentUploader,
     changes: new Notifier(0),
     now: db.clock,
     newUuid: () => 'att-1',

@@ -34,7 +34,6 @@ export const recordingDetailTexts = defineUiTexts({
   regenerateMinutesOnly: { zh: '仅重新生成纪要', en: 'Regenerate minutes only' },
   noContentTitle: { zh: '录音没有实际内容', en: 'Recording has no actual content' },
   noContentMessage: { zh: '录音过短或未检测到语音', en: 'Recording was too short or contained no detectable speech' },
-  pageNotReady: { zh: '此页面即将推出', en: 'This page is not available yet' },
   moreTabs: { zh: '更多标签', en: 'More tabs' },
 });
 

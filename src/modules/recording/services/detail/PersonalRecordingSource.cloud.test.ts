@@ -62,6 +62,7 @@ beforeEach(async () => {
     attachmentUploader: {
       uploadForRecording: async (uuid) => void uploaderCalls.push(`upload ${uuid}`),
       editNote: async (uuid, text) => void uploaderCalls.push(`edit ${uuid} ${text}`),
+      mergeCloudAttachments: async (uuid) => (uploaderCalls.push(`merge ${uuid}`), new Map()),
       deleteAttachment: async (uuid) => void uploaderCalls.push(`delete ${uuid}`),
     },
     changes: new Notifier(0),

@@ -58,7 +58,7 @@ export interface PersonalRecordingSourceDeps {
   /** The playback download service; without it nothing downloads. */
   readonly audio?: PlaybackDownloads;
   readonly attachmentStore: Pick<RecordingAttachmentStore, 'listByRecording' | 'insert'>;
-  readonly attachmentUploader: Pick<AttachmentUploader, 'uploadForRecording' | 'editNote' | 'deleteAttachment'>;
+  readonly attachmentUploader: Pick<AttachmentUploader, 'uploadForRecording' | 'editNote' | 'deleteAttachment' | 'mergeCloudAttachments'>;
   /** The shared notifier of personal rows. */
   readonly changes: ReadonlyNotifier<number>;
   readonly now?: () => number;
@@ -229,12 +229,12 @@ export class PersonalRecordingSource implements RecordingDetailSource {
     return this.deps.attachmentStore.listByRecording(this.recordingUuid);
   }
 
-  /** The merge of the cloud's attachments comes with the attachments page; until then nothing is merged. */
-  async syncAttachments(): Promise<ReadonlyMap<string, string>> {
-    return new Map();
+  /** Merges the cloud's attachments into the local rows; answers local uuid → cloud photo URL. */
+  syncAttachments(): Promise<ReadonlyMap<string, string>> {
+    return this.deps.attachmentUploader.mergeCloudAttachments(this.recordingUuid);
   }
 
-  /** A new attachment, stored, then handed to the uploader. */
+  /** A new attachment, stored, then its upload started (not awaited: the uploader logs its failures). */
   async addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {
     const attachment = RecordingAttachment.create({
       uuid: (this.deps.newUuid ?? generateUuidV4)(),
@@ -245,7 +245,8 @@ export class PersonalRecordingSource implements RecordingDetailSource {
       createdAt: (this.deps.now ?? Date.now)(),
     });
     await this.deps.attachmentStore.insert(attachment);
-    await this.deps.attachmentUploader.uploadForRecording(this.recordingUuid);
+    // Not awaited, so the list shows the new row at once; a row that did not go up waits for the next round.
+    this.deps.attachmentUploader.uploadForRecording(this.recordingUuid).catch(() => {});
   }
 
   updateAttachmentNote(id: string, text: string): Promise<void> {

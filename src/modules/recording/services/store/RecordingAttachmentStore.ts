@@ -76,6 +76,25 @@ export class RecordingAttachmentStore {
     else await db.execute(`UPDATE ${TABLE} SET remote_url = ?, remote_uuid = ? WHERE uuid = ?`, [remoteUrl, remoteUuid, uuid]);
   }
 
+  /**
+   * A cloud photo now on the phone: `local_path`, and `remote_url` when given, on a row not being
+   * deleted. Answers whether a row changed.
+   */
+  async setDownloadedPhoto(uuid: string, localPath: string, remoteUrl: string | null): Promise<boolean> {
+    const db = await this.#db();
+    const changed =
+      remoteUrl === null
+        ? await db.execute(`UPDATE ${TABLE} SET local_path = ? WHERE uuid = ? AND pending_delete = 0`, [localPath, uuid])
+        : await db.execute(`UPDATE ${TABLE} SET local_path = ?, remote_url = ? WHERE uuid = ? AND pending_delete = 0`, [localPath, remoteUrl, uuid]);
+    return changed > 0;
+  }
+
+  /** The cloud's note text; a note edited here and not pushed yet stays. */
+  async setCloudNote(uuid: string, text: string): Promise<void> {
+    const db = await this.#db();
+    await db.execute(`UPDATE ${TABLE} SET text_content = ? WHERE uuid = ? AND note_dirty = 0`, [text, uuid]);
+  }
+
   /** Rows waiting for their upload, oldest first. */
   listPendingUpload(): Promise<RecordingAttachment[]> {
     return this.#rows('remote_url IS NULL AND recording_uuid IS NOT NULL AND pending_delete = 0', [], 'created_at ASC');

@@ -6,6 +6,7 @@ import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import type { AttachmentUploadUrl } from '../shared/recordingsApiTypes.ts';
+import { downloadCloudPhotos, mergeCloudAttachments } from './attachmentCloudMerge.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
 import { photoExtension, photoMimeType } from '../store/attachmentPhotos.ts';
 import { AttachmentType, type RecordingAttachment } from '../store/RecordingAttachment.ts';
@@ -23,7 +24,7 @@ export interface AttachmentUploaderDeps {
   readonly cloudUploadEnabled: () => boolean | null;
   /** A stored bare file name as a full path under the documents directory, or null. */
   readonly resolvePath: (stored: string | null) => string | null;
-  readonly files: Pick<FileSystem, 'readBytes' | 'exists' | 'delete'>;
+  readonly files: Pick<FileSystem, 'readBytes' | 'exists' | 'delete' | 'rename'>;
   /** The HTTP port itself: pre-signed URLs are reached without the API client's base URL, interceptors or token. */
   readonly http: Pick<HttpClient, 'request' | 'download'>;
   /** The key tying a card file or attachment name to its recording (the card sync's `recordingBaseKey`). */
@@ -283,6 +284,32 @@ export class AttachmentUploader {
   async deleteAttachment(uuid: string): Promise<void> {
     await this.deps.store.markPendingDelete(uuid);
     this.#start(this.deleteInCloud(uuid), 'deleteInCloud', uuid);
+  }
+
+  // ---- the cloud's list -----------------------------------------------------------------------
+
+  /** Merges the recording's cloud attachments into the local rows; answers local uuid → photo URL (see attachmentCloudMerge.ts). */
+  mergeCloudAttachments(recordingUuid: string): Promise<Map<string, string>> {
+    return mergeCloudAttachments(this.#mergeDeps(), recordingUuid);
+  }
+
+  /** Fetches the mapped cloud photos to "att_" files, one after the other. */
+  downloadCloudPhotos(urls: ReadonlyMap<string, string>): Promise<void> {
+    return downloadCloudPhotos(this.#mergeDeps(), urls);
+  }
+
+  #mergeDeps() {
+    const { store, files, log, resolvePath } = this.deps;
+    return {
+      store,
+      files,
+      log,
+      resolvePath,
+      downloading: this.downloading,
+      listAttachments: (uuid: string) => this.listAttachments(uuid),
+      deleteLocally: (row: RecordingAttachment) => this.deleteLocally(row),
+      downloadFile: (url: string, path: string) => this.downloadFile(url, path),
+    };
   }
 
   // ---- orphans ---------------------------------------------------------------------------------
