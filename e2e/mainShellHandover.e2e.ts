@@ -74,8 +74,9 @@ describe('main shell hand-overs', () => {
       await page.locator(key('main_bottom_bar')).waitFor();
       await page.waitForTimeout(800);
       expect(await detail.count()).toBe(0);
-      // The detail pulled the recording it does not hold from the cloud once, which has none (404).
-      expect(phone.errors).toEqual(['console: Failed to load resource: the server responded with a status of 404 (Not Found)']);
+      // The detail pulled the recording it does not hold, and its attachment list, from the cloud once; the cloud
+      // has neither (two 404 loads).
+      expect(phone.errors).toEqual(Array(2).fill('console: Failed to load resource: the server responded with a status of 404 (Not Found)'));
     } finally {
       await phone.close();
     }
