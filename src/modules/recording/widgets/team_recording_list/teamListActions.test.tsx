@@ -51,7 +51,7 @@ async function rig(rows: RowJson[], options: { workspace?: WorkspaceBrief; total
   const fail = options.fail ?? new Set<string>();
   const api = {
     deleteRecording: vi.fn(async (_w: WorkspaceBrief, uuid: string) => {
-      if (fail.has(uuid)) throw new V2ApiError(500, 'boom');
+      if (fail.has(uuid)) throw new V2ApiError(500, 'server_error', 'boom');
     }),
     patchTitle: vi.fn(async () => {}),
   };
