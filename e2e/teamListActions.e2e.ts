@@ -3,32 +3,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { key } from './support/shellSession.ts';
 import { standinOk, standinRequests } from './support/standin.ts';
-import { signedInTeamMember, switchToWorkspace } from './support/teamSpace.ts';
+import { longPress, signedInTeamMember, swipeDelete, switchToWorkspace } from './support/teamSpace.ts';
 
 afterAll(closeBrowser);
 
 const row = (uuid: string) => key(`team_row_${uuid}`);
 const menu = (page: Page) => page.locator('[data-route="grouped_anchored_menu"]');
 const menuEntry = (page: Page, text: string) => menu(page).locator('[role="menuitem"]', { hasText: text });
-
-async function longPress(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/** Drags the row toward the start until its delete shows, then taps it. */
-async function swipeDelete(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 40, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 40 - i * 10, y);
-  await page.mouse.up();
-  await page.locator('[data-swipe-row]', { has: page.locator(selector) }).locator('[data-swipe-action="0"]').click();
-}
 
 describe('the team list actions', () => {
   it('renames from the row menu, deletes by swipe, moves two rows and shows a viewer only "Select"', async () => {
