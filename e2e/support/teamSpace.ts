@@ -35,3 +35,23 @@ export async function pullDown(page: Page, frame: string, distance = 180): Promi
   await page.mouse.move(x, box.y + 20 + distance, { steps: 8 });
   await page.mouse.up();
 }
+
+/** Holds the press on a row for its long-press menu. */
+export async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Drags the swipe row holding `selector` toward the start until its delete shows, then taps it. */
+export async function swipeDelete(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 40 - i * 10, y);
+  await page.mouse.up();
+  await page.locator('[data-swipe-row]', { has: page.locator(selector) }).locator('[data-swipe-action="0"]').click();
+}

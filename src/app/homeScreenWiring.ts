@@ -183,6 +183,7 @@ export function homeScreenServicesOf(
       },
       log,
       networkOnline: NetworkOnline,
+      confirm: confirmTeamAction,
     },
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
     showTeamFolderInfoSheet: (ui, input) => showTeamFolderInfoSheet(ui, input),
@@ -200,9 +201,6 @@ export function homeScreenServicesOf(
       queueSelectionForAi: (state, ui) => queueSelectionForAi(state, batchAiServicesOf(services), ui),
       deleteSelectedRecordings: (state, ui) => deleteSelectedRecordings(state, batchDeleteServicesOf(services), ui),
       showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
-      // Seams until their features arrive: the team list's own move and delete flows.
-      teamMoveSelection: async (_ui, list, uuids) => log.debug(`[seam] team move of ${uuids.length} in ${list.workspace.uuid}`),
-      teamDeleteSelection: async (_ui, list, uuids) => log.debug(`[seam] team delete of ${uuids.length} in ${list.workspace.uuid}`),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../../base/Notifier.ts';
-import type { TeamRecordingListController } from '../../modules/recording/index.ts';
+import type { TeamRecordingListController, TeamSelectionFlows } from '../../modules/recording/index.ts';
 
 /** One state of a team space's multi-select. */
 export interface TeamSelectionState {
@@ -20,6 +20,7 @@ const idle: TeamSelectionState = { active: false, selected: new Set(), listContr
  */
 export class TeamSelectionController implements ReadonlyNotifier<TeamSelectionState> {
   readonly #state = new Notifier<TeamSelectionState>(idle);
+  #list: TeamSelectionFlows | null = null;
 
   get value(): TeamSelectionState {
     return this.#state.value;
@@ -50,6 +51,15 @@ export class TeamSelectionController implements ReadonlyNotifier<TeamSelectionSt
   attachListController(controller: TeamRecordingListController | null): void {
     if (this.#state.value.listController === controller) return;
     this.#state.value = { ...this.#state.value, listController: controller };
+  }
+
+  /** The team list shown, whose batch flows the bar runs. */
+  get list(): TeamSelectionFlows | null {
+    return this.#list;
+  }
+
+  attachList(list: TeamSelectionFlows | null): void {
+    this.#list = list;
   }
 
   /** Multi-select on with exactly `uuid` selected. */

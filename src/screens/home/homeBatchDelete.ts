@@ -2,12 +2,11 @@ import { AudioPhase, ToastKind } from '../../base/enums/index.ts';
 import { pickLocalizedText } from '../../base/language/index.ts';
 import { isRowTransferring } from '../../modules/device/index.ts';
 import type { LocalRecording, RecordingDeleter } from '../../modules/recording/index.ts';
-import { fillText } from '../../modules/recording/index.ts';
+import { fillText, textCouldNotDelete } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { homeBatchTexts } from './homeBatchTexts.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';
 import { deleteRecordingsInOrder } from './row_actions/deleteRecordingsInOrder.ts';
-import { couldNotDeleteText } from './row_actions/deleteRules.ts';
 import { rowActionEvents } from './row_actions/rowActionAnalytics.ts';
 import { rowActionTexts } from './row_actions/rowActionTexts.ts';
 
@@ -102,5 +101,5 @@ export async function deleteSelectedRecordings(state: HomeScreenState, services:
   const failed = deletable.length - ok;
   // Toasts replace each other: with both, the error stays on screen.
   if (ok > 0) services.toast(ui, deletedCountText(ok));
-  if (failed > 0) services.toast(ui, couldNotDeleteText(failed), ToastKind.error);
+  if (failed > 0) services.toast(ui, textCouldNotDelete(failed), ToastKind.error);
 }

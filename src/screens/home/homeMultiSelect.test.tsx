@@ -181,17 +181,19 @@ describe('multi-select of a team space', () => {
     };
     vi.mocked(actions.teamRowPermissions).mockImplementation((_list, uuid) => table[uuid] ?? null);
     const team = rig.screenState().teamSelection;
+    const flows = { batchMoveToFolder: vi.fn(async () => {}), batchDelete: vi.fn(async () => {}) };
+    team.attachList(flows);
     await act(async () => team.startWith('t1'));
     expect(barButtons()).toEqual(['Move to (off)', 'Delete']);
     await act(async () => team.toggle('t2'));
     expect(barButtons()).toEqual(['Move to', 'Delete']);
     await tap('multi_bar_move');
-    expect(actions.teamMoveSelection).toHaveBeenCalledWith(expect.anything(), list, ['t1', 't2']);
+    expect(flows.batchMoveToFolder).toHaveBeenCalledWith(['t1', 't2']);
 
     vi.mocked(actions.lockReasonForWorkspace).mockReturnValue(RecordingLockReason.spaceArchived);
     await tap('multi_bar_delete');
     expect(actions.showRecordingLockNotice).toHaveBeenCalledWith(expect.anything(), RecordingLockReason.spaceArchived, 'Sales');
-    expect(actions.teamDeleteSelection).not.toHaveBeenCalled();
+    expect(flows.batchDelete).not.toHaveBeenCalled();
   });
 
   it('exitSelectionMode with an empty personal selection still clears a team selection, and only then tells it', async () => {

@@ -21,9 +21,6 @@ export interface HomeMultiSelectServices {
   /** Why the space is locked for writing, or null. */
   readonly lockReasonForWorkspace: (workspace: WorkspaceBrief) => RecordingLockReason | null;
   readonly showRecordingLockNotice: (ui: UiContext, reason: RecordingLockReason, workspaceName: string) => void;
-  /** The team list's move and delete flows over the selected uuids. */
-  readonly teamMoveSelection: (ui: UiContext, list: TeamRecordingListController, uuids: readonly string[]) => Promise<void>;
-  readonly teamDeleteSelection: (ui: UiContext, list: TeamRecordingListController, uuids: readonly string[]) => Promise<void>;
 }
 
 const moveTap = { key: 'Home.MultiBar.Move_Tap', eventName: 'home_multi_bar_move_tap', page: 'home', element: 'multi_bar.move', action: 'tap' } as const;
@@ -63,6 +60,8 @@ export async function runTeamSelectionAction(state: HomeScreenState, services: H
     services.showRecordingLockNotice(ui, reason, list.workspace.name);
     return;
   }
+  const flows = state.teamSelection.list;
+  if (!flows) return;
   const uuids = state.teamSelection.selectedSnapshot;
-  await (action === 'move' ? services.teamMoveSelection(ui, list, uuids) : services.teamDeleteSelection(ui, list, uuids));
+  await (action === 'move' ? flows.batchMoveToFolder(uuids) : flows.batchDelete(uuids));
 }

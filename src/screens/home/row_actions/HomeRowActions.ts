@@ -3,12 +3,12 @@ import type { AnalyticsService } from '../../../base/analytics/AnalyticsService.
 import { ToastKind } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
-import { movedCountText, textDeleteRecordingTitle, textRecordingDeleted, type LocalRecording, type RecordingDeleter, type RecordingRepository, type RecordingsApi } from '../../../modules/recording/index.ts';
+import { movedCountText, textCouldNotDelete, textDeleteRecordingTitle, textRecordingDeleted, type LocalRecording, type RecordingDeleter, type RecordingRepository, type RecordingsApi } from '../../../modules/recording/index.ts';
 import type { WorkspaceService } from '../../../modules/workspace/index.ts';
 import type { AnchorRect, AnchoredMenuSection } from '../../../widgets/anchored_menu/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { deleteRecordingsInOrder } from './deleteRecordingsInOrder.ts';
-import { couldNotDeleteText, deletePreviewOf, singleDeleteBody, type DeletePreview } from './deleteRules.ts';
+import { deletePreviewOf, singleDeleteBody, type DeletePreview } from './deleteRules.ts';
 import { rowActionEvents } from './rowActionAnalytics.ts';
 import { rowActionTexts } from './rowActionTexts.ts';
 import { RecordingRowMenuAction, rowMenuSections } from './rowMenu.ts';
@@ -136,7 +136,7 @@ export class HomeRowActions {
     deps.analytics.logKey(rowActionEvents.recordingDelete, { context: 'home_swipe' });
     if (!ui.mounted) return;
     if (ok === 1) deps.toast(ui, textRecordingDeleted());
-    else deps.toast(ui, couldNotDeleteText(1), ToastKind.error);
+    else deps.toast(ui, textCouldNotDelete(1), ToastKind.error);
   }
 
   async renameRecording(row: LocalRecording): Promise<void> {

@@ -1,7 +1,7 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import type { LocalRecording } from '../../../modules/recording/index.ts';
-import { titleFromDeviceFilename, formatRowDate, formatRowDuration, fillText, textDeviceOnlyNoRestore } from '../../../modules/recording/index.ts';
+import { titleFromDeviceFilename, formatRowDate, formatRowDuration, textDeviceOnlyNoRestore } from '../../../modules/recording/index.ts';
 import { rowActionTexts } from './rowActionTexts.ts';
 
 /** The recording the delete dialog shows above its buttons. */
@@ -34,6 +34,3 @@ export function singleDeleteBody(row: Pick<LocalRecording, 'audioPhase' | 'cloud
   return textDeviceOnlyNoRestore();
 }
 
-export function couldNotDeleteText(count: number): string {
-  return fillText(pickLocalizedText(rowActionTexts.couldNotDelete), { n: count });
-}

@@ -12,7 +12,6 @@ export const rowActionTexts = defineUiTexts({
   cancel: { en: 'Cancel', zh: '取消' },
   deleteEverywhere: { en: 'This will be deleted from both this device and the cloud. Cannot be undone.', zh: '将从本机和云端同时删除，无法撤销。' },
   restoreFromTrash: rowMenuTexts.restoreFromTrash,
-  couldNotDelete: { en: '{n} couldn\'t be deleted', zh: '{n} 条无法删除' },
   operationFailed: { en: 'Operation failed, please try again', zh: '操作失败，请重试' },
   retryStarted: { en: 'Retry started', zh: '已开始重试' },
   keptOnDevice: { en: 'Moved to your personal space and kept on this device only', zh: '已移至个人空间，仅保存在本机' },

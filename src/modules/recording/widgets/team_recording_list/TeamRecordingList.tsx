@@ -3,7 +3,8 @@ import { AudioPhase } from '../../../../base/enums/index.ts';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
-import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import { useUiContext } from '../../../../widgets/navigation/index.ts';
+import { keyProps, keySelector } from '../../../../widgets/stable_key/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { TeamRecordingFilterKind } from '../../services/team/teamRecordingList.ts';
@@ -14,6 +15,7 @@ import { ListStatePlaceholder, type RecordingListEmptyPhase } from '../RowParts.
 import { WorkspaceNoticeSlot } from '../workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 import { LocalItem, TeamListFooter, TeamRowItem, type LocalTransferCard } from './TeamListItems.tsx';
 import { TeamRecordingListState, type RecordingSelection, type TeamListServices } from './TeamRecordingListState.ts';
+import { TeamRecordingRow } from './TeamRecordingRow.tsx';
 import { SharedWithMeHeader } from './TeamRowParts.tsx';
 
 const texts = defineUiTexts({
@@ -62,10 +64,22 @@ export function TeamRecordingList(props: TeamRecordingListProps) {
   const { workspace, controller, selection } = props;
   const [list] = useState(() => new TeamRecordingListState(workspace, controller, selection, props.services));
   const scrollRef = useRef<HTMLDivElement>(null);
+  const ui = useUiContext();
   useEffect(() => {
     list.start();
     return () => list.dispose();
   }, [list]);
+  useEffect(() => {
+    list.attachView({
+      ui,
+      rowElement: (uuid) => document.querySelector(keySelector(`team_row_${uuid}`)),
+      rowPreview: (row) => {
+        const folder = row.folderUuid === null ? null : (controller.folderNames.get(row.folderUuid) ?? null);
+        return <TeamRecordingRow row={row} folder={folder} preview />;
+      },
+    });
+    return () => list.attachView(null);
+  }, [list, ui, controller]);
   useNotifier(controller.changes);
   useNotifier(selection);
   const snapshot = useNotifier(list.state);

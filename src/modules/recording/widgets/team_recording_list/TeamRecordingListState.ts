@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { V2ApiError } from '../../../../base/api/index.ts';
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { SwipeRevealGroup } from '../../../../widgets/swipe_reveal_delete/index.ts';
 import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
@@ -15,6 +17,7 @@ import type { TeamRecordingRowData } from '../../services/team/TeamRecordingRowD
 import { teamRowCapabilities } from '../../services/team/teamRowCapabilities.ts';
 import { TeamRowView } from '../../services/team/TeamRowView.ts';
 import type { RecordingCapabilities } from '../../services/detail/recordingLock.ts';
+import { TeamListActions, type ConfirmTeamAction } from './teamListActions.tsx';
 
 /** The home screen's multi-select of the team list (the list drives it and records itself as its owner). */
 export interface RecordingSelection extends ReadonlyNotifier<unknown> {
@@ -27,6 +30,14 @@ export interface RecordingSelection extends ReadonlyNotifier<unknown> {
   retainOnly(listed: ReadonlySet<string>): void;
   clear(): void;
   attachListController(controller: TeamRecordingListController | null): void;
+  /** The list shown records itself here, so the home bar can run its batch flows. */
+  attachList(list: TeamSelectionFlows | null): void;
+}
+
+/** What the home bar runs on the team list shown. */
+export interface TeamSelectionFlows {
+  batchMoveToFolder(uuids: readonly string[]): Promise<void>;
+  batchDelete(uuids: readonly string[]): Promise<void>;
 }
 
 /** The card link as the local section reads it. */
@@ -50,6 +61,15 @@ export interface TeamListServices {
   readonly log: Pick<Log, 'warn' | 'debug'>;
   readonly networkOnline: ReadonlyNotifier<boolean>;
   readonly api?: TeamRecordingApi;
+  /** The delete question (the home's `confirmTeamAction`); true only for "Delete". */
+  readonly confirm: ConfirmTeamAction;
+}
+
+/** Where the list's rows are on screen, lent by the list view. */
+export interface TeamListView {
+  readonly ui: UiContext;
+  rowElement(uuid: string): Element | null;
+  rowPreview(row: TeamRecordingRowData): ReactNode;
 }
 
 export interface TeamListSnapshot {
@@ -81,6 +101,8 @@ export class TeamRecordingListState {
   #shown = false;
   #lastOnline: boolean;
   #ownsSelection = false;
+  #view: TeamListView | null = null;
+  readonly #actions: TeamListActions;
 
   constructor(
     readonly workspace: WorkspaceBrief,
@@ -91,6 +113,33 @@ export class TeamRecordingListState {
     this.api = services.api ?? new TeamRecordingApi();
     this.#state = new Notifier<TeamListSnapshot>({ access: services.access.cachedFor(workspace), local: [], deleting: new Set() });
     this.#lastOnline = services.networkOnline.value;
+    this.#actions = new TeamListActions({
+      workspace,
+      controller,
+      api: this.api,
+      isShown: () => this.#shown && (this.#view?.ui.mounted ?? false),
+      uiContext: () => this.#view?.ui ?? null,
+      access: () => this.#state.value.access,
+      log: services.log,
+      confirm: services.confirm,
+      selection,
+      closeSwipe: () => this.openSwipe.clearValueAndNotify(),
+      setDeleting: (uuids, on) => this.setDeleting(uuids, on),
+      capabilitiesOf: (row) => this.capabilitiesOf(row),
+      rowElement: (uuid) => this.#view?.rowElement(uuid) ?? null,
+      rowPreview: (row) => this.#view?.rowPreview(row) ?? null,
+      loadFirstPage: () => this.loadFirstPage(),
+    });
+  }
+
+  /** The list view lends its UI and its rows' boxes (none once it goes). */
+  attachView(view: TeamListView | null): void {
+    this.#view = view;
+  }
+
+  /** The row and batch actions (the menu, deletes, rename, folder moves). */
+  get actions(): TeamListActions {
+    return this.#actions;
   }
 
   get state(): ReadonlyNotifier<TeamListSnapshot> {
@@ -107,6 +156,7 @@ export class TeamRecordingListState {
     this.#bag = new DisposableBag();
     const generation = ++this.#generation;
     this.selection.attachListController(this.controller);
+    this.selection.attachList(this);
     this.#ownsSelection = true;
     this.#bag.add(this.selection.onDidChange(() => this.onSelectionChanged()));
     this.#bag.add(this.controller.onDidChange(() => this.onControllerChanged()));
@@ -125,6 +175,7 @@ export class TeamRecordingListState {
     if (this.#ownsSelection && this.selection.listController === this.controller) {
       this.selection.clear();
       this.selection.attachListController(null);
+      this.selection.attachList(null);
     }
     this.openSwipe.clearValueAndNotify();
   }
@@ -187,19 +238,24 @@ export class TeamRecordingListState {
     this.services.openFolderSheet(folderUuid, this.controller);
   }
 
-  /** The long press: in multi-select it toggles the row; the menu itself arrives with the list's actions. */
-  async showRowMenu(row: TeamRecordingRowData): Promise<void> {
-    this.openSwipe.clearValueAndNotify();
-    if (this.selection.active) {
-      this.selection.toggle(row.uuid);
-      return;
-    }
-    this.services.log.debug(`[seam] team row menu ${row.uuid}`);
+  /** The long press: in multi-select it toggles the row, else the row's menu. */
+  showRowMenu(row: TeamRecordingRowData): Promise<void> {
+    return this.#actions.showRowMenu(row);
   }
 
-  /** The swipe's delete; the flow arrives with the list's actions. */
-  async deleteRow(row: TeamRecordingRowData): Promise<void> {
-    this.services.log.debug(`[seam] team row delete ${row.uuid}`);
+  /** The swipe's delete. */
+  deleteRow(row: TeamRecordingRowData): Promise<void> {
+    return this.#actions.deleteRow(row);
+  }
+
+  /** The home bar's Delete over the selection snapshot. */
+  batchDelete(uuids: readonly string[]): Promise<void> {
+    return this.#actions.batchDelete(uuids);
+  }
+
+  /** The home bar's Move to over the selection snapshot. */
+  batchMoveToFolder(uuids: readonly string[]): Promise<void> {
+    return this.#actions.batchMoveToFolder(uuids);
   }
 
   /**

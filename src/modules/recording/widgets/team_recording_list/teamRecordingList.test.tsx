@@ -11,15 +11,19 @@ import { TeamRecordingListController } from '../../services/team/TeamRecordingLi
 import { TeamRecordingFilterKind } from '../../services/team/teamRecordingList.ts';
 import { fixtureRecording } from '../rowFixtures.ts';
 import { TeamRecordingList } from './TeamRecordingList.tsx';
-import type { RecordingSelection, TeamListServices } from './TeamRecordingListState.ts';
+import type { RecordingSelection, TeamListServices, TeamSelectionFlows } from './TeamRecordingListState.ts';
 
 /** The home's selection as the list drives it. */
 class FakeSelection extends Notifier<number> implements RecordingSelection {
   active = false;
   selected = new Set<string>();
   listController: TeamRecordingListController | null = null;
+  list: TeamSelectionFlows | null = null;
   constructor() {
     super(0);
+  }
+  attachList(list: TeamSelectionFlows | null) {
+    this.list = list;
   }
   get selectedSnapshot() {
     return [...this.selected];
@@ -91,6 +95,7 @@ function mount(options: { local?: () => LocalRecording[]; transport?: string } =
     openFolderSheet: vi.fn(),
     log: { warn: vi.fn(), debug: vi.fn() },
     networkOnline: online,
+    confirm: vi.fn(async () => true),
   };
   const selection = new FakeSelection();
   const view = render(
