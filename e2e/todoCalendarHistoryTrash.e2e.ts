@@ -110,7 +110,7 @@ describe('the calendar, the history and the trash of the to-do page in the brows
       await page.locator(key('todo_more_trash')).click();
       await page.locator(key('trash_page')).waitFor();
       await expect.poll(() => page.locator('[data-key^="trashRow_"]').count(), poll).toBe(3);
-      // The page's own sync ends before a row is touched (a restore during it is undone by its pull).
+      // The page's own sync ends before a row is touched, so the screenshot shows the settled list.
       await expect.poll(() => page.evaluate(() => window.__korvi!.services.logger.bufferedText.split('\n').filter((l: string) => l.includes('[sync] done')).length), poll).toBeGreaterThanOrEqual(syncsBefore + 1);
       await screenshot(page, 'todo-trash');
       const rowOf = (name: string) => page.locator('[data-key^="trashRow_"]', { hasText: name });

@@ -139,3 +139,51 @@ describe('AgendaRepository.sync against the stand-in cloud', () => {
     expect(syncLines(rig)).toEqual(['WARN [apply] verifyTarget failed: Error: calendar gone']);
   });
 });
+
+describe('a local write made while a pull is on its way', () => {
+  const edited = agenda('x', { title: 'Edited here' });
+  // Each write runs as the app runs it: the local step first, the cloud part on the write lock.
+  it.each([
+    ['a restore through the cloud', true, () => rig.repo.restore('x'), { is_deleted: 0, deleted_at: null, dirty: 0 }],
+    ['a pushed edit', false, () => rig.store.saveDirty(edited).then(() => AgendaRepository.writeLock.run(() => rig.repo.pushOne(edited))), { title: 'Edited here', dirty: 0 }],
+    ['a pushed delete', false, () => rig.store.softDelete('x').then(() => AgendaRepository.writeLock.run(() => rig.repo.pushDelete('x'))), { is_deleted: 1, dirty: 0 }],
+  ])('is not undone by the pull fetched before it: %s', async (_name, trashed, write, expected) => {
+    await seedOnCloud(rig, 'x');
+    await rig.repo.sync();
+    if (trashed) {
+      await rig.store.softDelete('x');
+      await rig.repo.sync();
+    }
+    rig.clock = T0 + 60_000;
+    const pull = async (since: number | null, deleted: boolean) => {
+      const list = await rig.api.list(deleted, since);
+      expect(list.map((a) => a.uuid)).toEqual(['x']);
+      await write();
+      return list;
+    };
+    rig.reminders.length = 0;
+    expect(await rig.repo.sync({ pull })).toBe(true);
+    expect(await rig.row('x')).toMatchObject(expected);
+    expect(lastDone()).toBe(`INFO [sync] done since=${T0 - 2_000} pulled=1 pruned=0 ins=0 upd=0`);
+    // A restored to-do keeps the reminder the re-arm gave it (the stale tombstone is not applied).
+    if (trashed) expect(rig.reminders).toEqual(['rearm 1']);
+    // The next pull brings the cloud's version of the same change.
+    expect(await rig.repo.sync()).toBe(true);
+    expect(await rig.row('x')).toMatchObject({ ...expected, backend_updated_at: T0 + 60_000 });
+  });
+
+  it('keeps a to-do created and pushed while a full pull is on its way', async () => {
+    await seedOnCloud(rig, 'c');
+    const fresh = agenda('n');
+    const pull = async (since: number | null, deleted: boolean) => {
+      const list = await rig.api.list(deleted, since);
+      await rig.store.saveDirty(fresh);
+      await AgendaRepository.writeLock.run(() => rig.repo.pushOne(fresh));
+      return list;
+    };
+    expect(await rig.repo.sync({ pull })).toBe(true);
+    expect(lastDone()).toBe('INFO [sync] done since=null pulled=1 pruned=0 ins=1 upd=0');
+    expect(await rig.row('n')).toMatchObject({ dirty: 0, title: 'To-do n' });
+    expect(await rig.row('c')).toMatchObject({ dirty: 0 });
+  });
+});

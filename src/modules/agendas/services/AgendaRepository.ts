@@ -7,8 +7,9 @@ import type { Agenda } from './Agenda.ts';
 import { agendaCreateFieldsOf, type AgendaApi, type AgendaUpdate } from './AgendaApi.ts';
 import { AgendaGoneException } from './agendaApiErrors.ts';
 import type { AgendaCalendarMirror } from './AgendaCalendarMirror.ts';
-import type { AgendaLocalStore } from './AgendaLocalStore.ts';
+import type { AgendaLocalStore, AgendaUpsertCounts } from './AgendaLocalStore.ts';
 import type { AgendaReminderScheduler } from './AgendaReminderScheduler.ts';
+import { agendaRowsChanged, seeAgendaRows, type AgendaRowsSeen } from './AgendaRepositoryRows.ts';
 
 const TAG = 'agenda.sync';
 
@@ -90,12 +91,13 @@ export function fullAgendaUpdate(agenda: Agenda): AgendaUpdate {
 /**
  * The signed-in user's to-dos between the local table and the cloud. Local writes mark rows dirty;
  * the sync (one run per user at a time) pushes them, pulls the cloud's changes and brings reminders
- * and the calendar mirror in line. Restore, purge and empty-trash take the write lock themselves.
+ * and the calendar mirror in line. Restore, purge, empty-trash and a pull's write-back take the write
+ * lock themselves.
  */
 export class AgendaRepository {
   static #writeLock: AsyncSerialLock | undefined;
 
-  /** The one queue of every to-do write that reaches the cloud (list writes, restore, purge, undo). */
+  /** The one queue of every to-do write that reaches the cloud (list writes, restore, purge, undo) and of the pulls' write-backs. */
   static get writeLock(): AsyncSerialLock {
     return (AgendaRepository.#writeLock ??= new AsyncSerialLock());
   }
@@ -127,16 +129,12 @@ export class AgendaRepository {
       const cursor = await store.maxBackendUpdatedAt();
       const full = cursor === null || isSyncCursorExpired(cursor, this.#now()) || (await store.hasUnknownTeamSource());
       const since = full ? null : Math.max(0, cursor - PULL_OVERLAP_MS);
-      const liveBefore = full ? new Set((await store.listLive()).map((a) => a.uuid)) : null;
+      // What the table held when the pull was asked for: rows written after it keep their own state.
+      const seen = await seeAgendaRows(store);
       const pulled = await (steps.pull ?? ((s, deleted) => this.deps.api.list(deleted, s)))(since, true);
-      const { inserted, updated } = await store.upsertFromCloud(pulled, { skipDirty: true });
-      let pruned = 0;
-      if (full) {
-        pruned = await store.pruneCleanNotIn(new Set(pulled.map((a) => a.uuid)));
-        await store.clearUnknownTeamSource();
-      }
+      const { inserted, updated, pruned, changed } = await AgendaRepository.writeLock.run(() => this.#writeBack(pulled, full, seen));
       // A full pull lists every tombstone the cloud keeps; only those of rows live here need handling.
-      const toApply = liveBefore ? pulled.filter((a) => !a.isDeleted || liveBefore.has(a.uuid)) : pulled;
+      const toApply = pulled.filter((a) => !changed.has(a.uuid) && (!full || !a.isDeleted || seen.live.has(a.uuid)));
       await (steps.apply ?? ((list) => this.applyPulled(list)))(toApply);
       log.info(TAG, `[sync] done since=${since ?? 'null'} pulled=${pulled.length} pruned=${pruned} ins=${inserted} upd=${updated}`);
       return true;
@@ -144,6 +142,23 @@ export class AgendaRepository {
       log.error(TAG, `[sync] failed ${describeError(error)}\n${stackOf(error) ?? ''}`);
       return false;
     }
+  }
+
+  /**
+   * Writes a pull into the table (on the write lock). A row written locally since `seen` (a restore,
+   * a pushed edit, a delete, a new to-do) is newer than the pull: it is neither replaced nor pruned,
+   * and it is left out of what the apply step hears.
+   */
+  async #writeBack(pulled: readonly Agenda[], full: boolean, seen: AgendaRowsSeen): Promise<AgendaUpsertCounts & { pruned: number; changed: Set<string> }> {
+    const { store } = this.deps;
+    const changed = agendaRowsChanged(seen, await seeAgendaRows(store));
+    const { inserted, updated } = await store.upsertFromCloud(pulled.filter((a) => !changed.has(a.uuid)), { skipDirty: true });
+    let pruned = 0;
+    if (full) {
+      pruned = await store.pruneCleanNotIn(new Set([...pulled.map((a) => a.uuid), ...changed]));
+      await store.clearUnknownTeamSource();
+    }
+    return { inserted, updated, pruned, changed };
   }
 
   /** Pushes every dirty row, oldest first; a failed row stays dirty for the next run. */
