@@ -133,3 +133,4 @@ export { AskSuggestedQuestionsCache, readSuggestionList, type AskSuggestedQuesti
 export { loadSuggestedQuestions, type QaSuggestions, type SuggestedQuestionsLoad } from './services/askSuggestedQuestions.ts';
 export { allRecordingsLabel, askScopeLabel, askScopeTexts, askTabBottomPadding, ChatInputGate, chatInputGateOf, chatInputGateWord, scopeChipLabel } from './services/askChatGate.ts';
 export { remainingMinutesLabel, type RemainingMinutesEstimate } from './services/remainingMinutesLabel.ts';
+export { RecordingAiPlaceholder, type AiProgressEta, type AiProgressView, type RecordingAiPlaceholderProps } from './widgets/recording_ask_page/RecordingAiPlaceholder.tsx';
