@@ -1,5 +1,6 @@
 import { AiResultState, type RecordingAskGate } from '../../../../base/enums/index.ts';
 import { defineUiTexts } from '../../../../base/language/index.ts';
+import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
 import { RecordingAiPlaceholder, type AiProgressView } from './RecordingAiPlaceholder.tsx';
 
@@ -33,6 +34,13 @@ export interface RecordingAskPageProps {
  * arrive with the ask feature's recording chat, and until then a ready recording's page says so.
  */
 export function RecordingAskPage(props: RecordingAskPageProps) {
-  if (props.aiResultState !== AiResultState.ready) return <RecordingAiPlaceholder readiness={props.aiResultState} aiProgress={props.aiEta} progressView={props.progressView} />;
-  return <NotReadyPage pageKey="recording_ask_page" note={texts.notReady} data={{ 'data-uuid': props.recordingUuid, 'data-ai-state': props.aiResultState, 'data-gate': props.askGate }} />;
+  const data = { 'data-uuid': props.recordingUuid, 'data-ai-state': props.aiResultState, 'data-gate': props.askGate };
+  if (props.aiResultState !== AiResultState.ready) {
+    return (
+      <div {...keyProps('recording_ask_page')} {...data}>
+        <RecordingAiPlaceholder readiness={props.aiResultState} aiProgress={props.aiEta} progressView={props.progressView} />
+      </div>
+    );
+  }
+  return <NotReadyPage pageKey="recording_ask_page" note={texts.notReady} data={data} />;
 }
