@@ -15,6 +15,7 @@ import {
   AskAnswerStream,
   AskApi,
   AskConversationListCache,
+  AskSuggestedQuestionsCache,
   AskMessageStore,
   AskScopeCache,
   AskScopeSync,
@@ -96,6 +97,7 @@ export class FeatureRoot {
   #askAnswerStream?: AskAnswerStream;
   #askMessages?: AskMessageStore;
   #askConversations?: AskConversationListCache;
+  #askSuggestedQuestions?: AskSuggestedQuestionsCache;
   #agent?: AgentRoot;
   #myAiRouter?: MyAiRouter;
   #askService?: AskService;
@@ -334,6 +336,11 @@ export class FeatureRoot {
   }
 
   /** The conversation lists of the workspaces, kept for the conversation drawer. */
+  /** The recordings' suggested questions, one per process. */
+  get askSuggestedQuestionsCache(): AskSuggestedQuestionsCache {
+    return (this.#askSuggestedQuestions ??= new AskSuggestedQuestionsCache({ localDb: this.roots.core.localDatabase, log: this.log }));
+  }
+
   get askConversationListCache(): AskConversationListCache {
     return (this.#askConversations ??= new AskConversationListCache({ localDb: this.roots.core.localDatabase, log: this.log }));
   }

@@ -129,3 +129,8 @@ export { CLOUD_OFF_NOTICE_SHOWN_KEY, CloudOffNotice, formatCloudRecordedAt, mayb
 export { CloudOffSheet, showCloudOffSheetOn, type CloudOffSheetDeps, type CloudOffSheetValues } from './widgets/cloud_off_sheet/CloudOffSheet.tsx';
 export { AskScopeSheet, showAskScopeSheet, type AskScopeSheetServices } from './widgets/scope_sheet/AskScopeSheet.tsx';
 export { AskScopeSheetState, type AskScopeSheetDeps } from './widgets/scope_sheet/AskScopeSheetState.ts';
+export { AskSuggestedQuestionsCache, readSuggestionList, type AskSuggestedQuestionsCacheDeps } from './services/AskSuggestedQuestionsCache.ts';
+export { loadSuggestedQuestions, type QaSuggestions, type SuggestedQuestionsLoad } from './services/askSuggestedQuestions.ts';
+export { allRecordingsLabel, askScopeLabel, askScopeTexts, askTabBottomPadding, ChatInputGate, chatInputGateOf, chatInputGateWord, scopeChipLabel } from './services/askChatGate.ts';
+export { remainingMinutesLabel, type RemainingMinutesEstimate } from './services/remainingMinutesLabel.ts';
+export { RecordingAiPlaceholder, type AiProgressEta, type AiProgressView, type RecordingAiPlaceholderProps } from './widgets/recording_ask_page/RecordingAiPlaceholder.tsx';

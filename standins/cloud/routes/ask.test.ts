@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { accessTokenFor } from '../testing.ts';
 import { addAskMessage, seedAskConversation } from './askStore.ts';
+import { seedCloudRecording } from './cloudRecordings.ts';
 import { createWorkspace } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -210,5 +211,24 @@ describe('stand-in answer regeneration', () => {
     addAskMessage(app.cloud, 'c-1', { uuid: 'a-1', role: 'assistant', content: 'Half.', aiStatus: 'done', questionUuid: 'q-1' });
     const answer = await call('POST', `/v2/workspaces/${team.uuid}/ask/messages/${uuid}/regenerate`, subject, {});
     expect([answer.statusCode, answer.json().code]).toEqual([404, 'message_not_found']);
+  });
+});
+
+describe('stand-in suggested questions', () => {
+  it('answers three minutes questions for an AI-done recording of the workspace, none otherwise, and another source on request', async () => {
+    const { app, call, team } = await standin();
+    seedCloudRecording(app.cloud, { uuid: 'done', owner: '2', workspace_uuid: team.uuid, ai_phase: 'done', title: 'Budget review' });
+    seedCloudRecording(app.cloud, { uuid: 'busy', owner: '1', workspace_uuid: team.uuid, ai_phase: 'processing' });
+    const ask = async (uuid: string, locale = 'en', subject = '1') =>
+      (await call('GET', `/v2/workspaces/${team.shortId || team.uuid}/ask/qa-suggestions?recording_uuid=${uuid}&user_locale=${locale}`, subject)).json();
+    const first = await ask('done');
+    expect(first).toEqual({ source: 'minutes', suggestions: ['What are the key points of "Budget review"?', 'What was decided?', 'Who owns the next steps?'] });
+    expect(await ask('done')).toEqual(first);
+    expect((await ask('done', 'zh')).suggestions).toHaveLength(3);
+    expect(await ask('busy')).toEqual({ source: 'minutes', suggestions: [] });
+    expect(await ask('missing')).toEqual({ source: 'minutes', suggestions: [] });
+    expect((await call('GET', `/v2/workspaces/${team.uuid}/ask/qa-suggestions?recording_uuid=done&user_locale=en`, '3')).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/__standin/ask/qa-suggestions-source', payload: { source: 'generic' } })).json()).toEqual({ source: 'generic' });
+    expect((await ask('done')).source).toBe('generic');
   });
 });

@@ -26,6 +26,7 @@ import type { CloudArea } from './index.ts';
 import { bearerWorkspace, pathConversation } from './askAccess.ts';
 import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './askQuestions.ts';
 import { askRegenerateRoutes } from './askRegenerate.ts';
+import { askSuggestionControls, askSuggestionRoutes, resetAskSuggestions } from './askSuggestions.ts';
 
 /** The longest conversation title, in characters. */
 export const ASK_TITLE_MAX = 120;
@@ -52,10 +53,12 @@ export const askArea: CloudArea = {
     state.onReset(() => {
       state.db.exec('DELETE FROM ask_messages; DELETE FROM ask_conversations;');
       resetAskQuestions(state);
+      resetAskSuggestions(state);
     });
     const guard = { preHandler: requireBearer(state, 'v2') };
     askQuestionRoutes(scope, state, guard);
     askRegenerateRoutes(scope, state, guard);
+    askSuggestionRoutes(scope, state, guard);
 
     scope.get('/workspaces/:id/ask/conversations', guard, async (request, reply) => {
       const bearer = bearerWorkspace(state, request, reply);
@@ -118,6 +121,7 @@ export const askArea: CloudArea = {
 
   async switchboard(scope, { state }) {
     askQuestionControls(scope, state);
+    askSuggestionControls(scope, state);
     const owner = z.object({ owner: id.optional(), email: z.string().min(1).max(320).optional() });
     const subjectOf = (body: z.infer<typeof owner>) => body.owner ?? (body.email === undefined ? undefined : accountsOf(state).byEmail(body.email)?.user_id.toString());
 

@@ -7,6 +7,8 @@ import { AskConversation } from './AskConversation.ts';
 import { AskServerMessage } from './AskServerMessage.ts';
 import { askScopeModeText, type AskScopeMode } from './AskScopeMode.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
+import { readSuggestionList } from './AskSuggestedQuestionsCache.ts';
+import type { QaSuggestions } from './askSuggestedQuestions.ts';
 
 // Only these keys are kept; null reads as absent, a key of another type fails the read.
 const wireIndexStatus = z.object({
@@ -118,6 +120,15 @@ export class AskApi {
   /** GET "/workspaces/<id>/ask/scopes": the answer's data object as it is (an answer that is no object fails). */
   async fetchScopes(): Promise<Record<string, unknown>> {
     return objectOf(await this.v2.getPath(await this.path('/ask/scopes')), 'the scope summary');
+  }
+
+  /**
+   * GET "/workspaces/<id>/ask/qa-suggestions" for the recording in the UI language; the questions
+   * are the non-blank texts of `suggestions`, and they come from the minutes when `source` says so.
+   */
+  async fetchQaSuggestions(languageCode: string, recordingUuid: string): Promise<QaSuggestions> {
+    const body = objectOf(await this.v2.getPath(await this.path('/ask/qa-suggestions'), { recording_uuid: recordingUuid, user_locale: languageCode }), 'the suggested questions');
+    return { fromMinutes: body.source === 'minutes', questions: readSuggestionList(body.suggestions) };
   }
 
   /** The workspace's conversations in the server's order; `excludeScopeMode` leaves one mode out. */

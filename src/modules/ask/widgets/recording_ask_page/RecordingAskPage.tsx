@@ -1,6 +1,8 @@
-import type { AiResultState, RecordingAskGate } from '../../../../base/enums/index.ts';
+import { AiResultState, type RecordingAskGate } from '../../../../base/enums/index.ts';
 import { defineUiTexts } from '../../../../base/language/index.ts';
+import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
+import { RecordingAiPlaceholder, type AiProgressView } from './RecordingAiPlaceholder.tsx';
 
 const texts = defineUiTexts({
   notReady: { zh: '录音问答即将推出', en: 'Asking AI about this recording is not available yet' },
@@ -22,12 +24,23 @@ export interface RecordingAskPageProps {
   readonly onUpload: () => void;
   /** Seeks the detail's playback, ms. */
   readonly onSeek: (ms: number) => void;
+  /** The detail's countdown over `aiEta`, for the remaining-time line while the AI runs. */
+  readonly progressView: AiProgressView;
 }
 
 /**
- * The Ask AI tab of a recording. The questions and answers over one recording arrive with the ask
- * feature's recording chat; until then the page says so and shows what it was given.
+ * The Ask AI tab of a recording. Until the recording has its AI results it says whether the AI
+ * runs (with the minutes left) or has to be started; the questions and answers over one recording
+ * arrive with the ask feature's recording chat, and until then a ready recording's page says so.
  */
 export function RecordingAskPage(props: RecordingAskPageProps) {
-  return <NotReadyPage pageKey="recording_ask_page" note={texts.notReady} data={{ 'data-uuid': props.recordingUuid, 'data-ai-state': props.aiResultState, 'data-gate': props.askGate }} />;
+  const data = { 'data-uuid': props.recordingUuid, 'data-ai-state': props.aiResultState, 'data-gate': props.askGate };
+  if (props.aiResultState !== AiResultState.ready) {
+    return (
+      <div {...keyProps('recording_ask_page')} {...data}>
+        <RecordingAiPlaceholder readiness={props.aiResultState} aiProgress={props.aiEta} progressView={props.progressView} />
+      </div>
+    );
+  }
+  return <NotReadyPage pageKey="recording_ask_page" note={texts.notReady} data={data} />;
 }

@@ -8,6 +8,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { RecordingAttachmentsPage } from '../../widgets/attachment_views/RecordingAttachmentsPage.tsx';
 import { FindReplaceBar } from '../../widgets/find_replace/FindReplaceBar.tsx';
+import { RemainingMinutesTicker } from '../../widgets/detail_parts/RemainingMinutesTicker.tsx';
 import { SearchHighlightTapLayer } from '../../widgets/search_highlight/SearchHighlightTapLayer.tsx';
 import { aiResultStateOf, recordingAskGateOf, exportBaseNameOf } from './body/detailBody.ts';
 import { pageOrNoContentNotice } from './body/NoActualContentNotice.tsx';
@@ -144,6 +145,7 @@ function tabPage(kind: DetailTabKind, screen: RecordingDetailScreen, tabs: Detai
             askGate={recordingAskGateOf(recording, inputs.cloudOn, inputs.indexStatus)}
             onUpload={() => void controller.uploadToCloud()}
             onSeek={(ms) => screen.playerArea.seekFromTab(ms)}
+            progressView={(eta, build) => <RemainingMinutesTicker eta={eta}>{build}</RemainingMinutesTicker>}
           />
         ),
         inputs.noActualContent,
