@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './markdownView.module.css';
+import { SlicedTable } from './SlicedTable.tsx';
 import type { MarkdownElement, MarkdownNode } from '../../base/markdown/index.ts';
 
 /** What a builder gets besides its element: its children already built, and the block being built. */
@@ -82,18 +83,30 @@ export interface MarkdownBlocksOptions {
   readonly onElementBuilt?: (element: MarkdownElement, blockIndex: number) => void;
 }
 
+/** Tells of every element under `node` and then of `node`, children first, as building does. */
+function tellAll(node: MarkdownElement, tell: (element: MarkdownElement) => void): void {
+  for (const child of node.children) if (child.kind === 'element') tellAll(child, tell);
+  tell(node);
+}
+
 /** The top-level blocks of a parsed document, each built into React through the builders. */
 export function buildMarkdownBlocks(blocks: readonly MarkdownNode[], options: MarkdownBlocksOptions = {}): ReactNode[] {
   const builders = options.builders ?? {};
   return blocks.map((block, blockIndex) => {
-    const build = (node: MarkdownNode, key: string): ReactNode => {
+    const draw = (node: MarkdownNode, key: string, told: boolean): ReactNode => {
       if (node.kind === 'text') return node.text;
-      const children = node.children.map((child, index) => build(child, `${key}.${index}`));
+      if (node.tag === 'table' && builders.table === undefined) {
+        // The rows are drawn later, in passes; whoever listens is told of them now, in order.
+        if (!told) tellAll(node, (element) => options.onElementBuilt?.(element, blockIndex));
+        return <SlicedTable key={key} table={node} tableKey={key} classNames={{ table: styles.table, tbody: styles.tbody, continued: styles.tableContinued }} build={(child, childKey) => draw(child, childKey, true)} />;
+      }
+      const children = node.children.map((child, index) => draw(child, `${key}.${index}`, told));
+      const build = (child: MarkdownNode, childKey: string) => draw(child, childKey, told);
       const context: MarkdownBuildContext = { children, blockIndex, key, build };
       const built = (builders[node.tag] ?? defaultElement)(node, context);
-      options.onElementBuilt?.(node, blockIndex);
+      if (!told) options.onElementBuilt?.(node, blockIndex);
       return built;
     };
-    return build(block, `b${blockIndex}`);
+    return draw(block, `b${blockIndex}`, false);
   });
 }

@@ -24,7 +24,7 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
         ? []
         : [
             {
-              name: 'search over 2,000 recordings with transcripts',
+              name: 'search over 5,000 recordings with transcripts',
               browserOnly: true,
               run: async () => {
                 const sqlite = createWebSqlite({ poolDirectory: '.korvi-search-bench' });

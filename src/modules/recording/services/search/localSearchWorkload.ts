@@ -1,5 +1,5 @@
 /**
- * The workload of the local search benchmark, shared by its Node run and its browser run: 2,000
+ * The workload of the local search benchmark, shared by its Node run and its browser run: 5,000
  * recordings, each with a transcript of about 20 KB and minutes JSON, then `searchLocalRecordings`
  * for a keyword every transcript holds and for one only a single recording holds.
  */
@@ -58,7 +58,7 @@ async function median(repeat: number, work: () => Promise<unknown>): Promise<num
 }
 
 /** Runs on a database whose recordings and recording_ai_artifacts tables exist and are empty. */
-export async function runLocalSearchWorkload(db: Database, rows = 2_000, repeat = 7): Promise<LocalSearchFigures> {
+export async function runLocalSearchWorkload(db: Database, rows = 5_000, repeat = 7): Promise<LocalSearchFigures> {
   const base = Date.UTC(2025, 0, 1);
   let transcriptBytes = 0;
   const started = performance.now();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appIcon, iconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { createMarkdownParser } from '../../../../base/markdown/index.ts';
 import { buildMarkdownBlocks, type MarkdownBuilders } from '../../../../widgets/markdown_view/index.ts';
@@ -74,8 +74,10 @@ export function SearchMarkdownView({ config }: { config: SearchMarkdownConfig })
       return <MinutesImage key={key} url={url} label={label} onTap={onImageTap} onLongPress={onImageLongPress} />;
     },
   };
+  // Parsed once per text: a re-render keeps the same tree, so a large table keeps the rows it has drawn.
+  const document = useMemo(() => parser.parseDocument(markdown), [markdown]);
   let activeBlock: number | null = null;
-  const blocks: ReactNode[] = buildMarkdownBlocks(parser.parseDocument(markdown), {
+  const blocks: ReactNode[] = buildMarkdownBlocks(document, {
     builders,
     onElementBuilt: (element, blockIndex) => {
       if (element.tag === ACTIVE_MARK_TAG) activeBlock = blockIndex;
