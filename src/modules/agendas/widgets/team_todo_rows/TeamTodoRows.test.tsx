@@ -32,12 +32,12 @@ const person = (id: number, extra: JsonObject = {}): JsonObject => ({ user_id: i
 const me = (extra: JsonObject = {}) => person(1, { is_me: true, display_name: 'Me Myself', ...extra });
 const item = (json: JsonObject = {}) => ActionItem.fromJson({ uuid: 'i1', title: 'Send the minutes', status: 'confirmed', assignees: [me()], ...json });
 
-function listRow(it: ActionItem, scope = TeamTodoScope.mine, canToggle = true) {
+function listRow(it: ActionItem, scope: TeamTodoScope = TeamTodoScope.mine, canToggle = true) {
   const calls = { tap: 0, toggle: 0 };
   const view = render(<TeamTodoListRow item={it} scope={scope} now={NOW} canToggle={canToggle} onTap={() => calls.tap++} onToggle={() => calls.toggle++} />);
   return { ...view, calls, root: view.container.querySelector(keySelector(`teamTodoRow_${it.uuid}`))! };
 }
-const calRow = (it: ActionItem, scope = TeamTodoScope.mine) => render(<TeamTodoCalendarRow item={it} scope={scope} now={NOW} onTap={() => {}} />).container.querySelector(keySelector(`teamCalRow_${it.uuid}`))!;
+const calRow = (it: ActionItem, scope: TeamTodoScope = TeamTodoScope.mine) => render(<TeamTodoCalendarRow item={it} scope={scope} now={NOW} onTap={() => {}} />).container.querySelector(keySelector(`teamCalRow_${it.uuid}`))!;
 const part = (root: Element, name: string) => root.querySelector(`[data-part="${name}"]`);
 
 describe('teamTimeLabel', () => {
