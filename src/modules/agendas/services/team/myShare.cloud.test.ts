@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { agendaJson, agendaRowOf, writeAgenda } from '../../../../../standins/cloud/routes/agendaStore.ts';
-import { accessTokenFor, createWorkspace, seedActionItems, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
+import { accessTokenFor, agendaJson, agendaRowOf, createWorkspace, seedActionItems, startTestCloud, writeAgenda, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
 import { V2Api } from '../../../../base/api/index.ts';
