@@ -66,6 +66,7 @@ export function maskedSecret(state: CloudState, value: string): string {
 }
 
 // Set-up and inspection helpers of the areas, for tests that drive the app against the stand-in.
+export { agendaJson, agendaRowOf, writeAgenda, type CloudAgendaRow } from './routes/agendaStore.ts';
 export { storedPreferences } from './routes/preferences.ts';
 export { storedPushRoutes, storedPushTokens, type StoredPushRoute, type StoredPushToken } from './routes/push.ts';
 export {

@@ -16,6 +16,8 @@ export const DatePatterns = {
   yMMMd: (locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
   /** The language's usual hour and minute. */
   jm: (locale) => new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
+  /** Hour and minute on the 24-hour clock. */
+  Hm: (locale) => new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
 } as const satisfies Record<string, DateFormatterFactory>;
 
 /** The BCP 47 tag of the UI language's locale ("zh-HK" for Cantonese). */

@@ -10,6 +10,10 @@ export const agendaColors = {
   priorityHigh: '#E5484D',
   priorityMedium: '#F0A020',
   priorityLow: '#3D7EFF',
+  /** A team to-do not sent yet: its dot, bar and chip. */
+  teamUnsent: '#ADB3BE',
+  /** A team to-do in no special state: its dot and bar. */
+  teamPlain: '#3467F3',
 } as const;
 
 /** Sizes of the to-do rows and list pieces (px). */

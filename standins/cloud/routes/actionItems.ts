@@ -18,6 +18,7 @@ import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
+import { withdrawShareAgendas, writeShareAgendas } from './actionItemAgendas.ts';
 import { actionItemJson, completionOf, dueInstant, findActionItem, isSent, saveActionItem, sendActionItem, workspaceActionItems, type StoredActionItem } from './actionItemStore.ts';
 import type { CloudArea } from './index.ts';
 import { findWorkspaceRow, memberWorkspace, type MemberWorkspace } from './workspaces.ts';
@@ -78,6 +79,7 @@ export function seedActionItems(state: CloudState, workspaceId: string, items: r
   return seedSchema.shape.items.parse(items).map((seed, i) => {
     const item: StoredActionItem = { ...seed, uuid: seed.uuid ?? crypto.randomUUID(), created_at: Date.now() + i };
     saveActionItem(state, workspace.uuid, item);
+    writeShareAgendas(state, workspace.uuid, item);
     return item.uuid;
   });
 }
@@ -165,6 +167,7 @@ export const actionItemsArea: CloudArea = {
         const item = findActionItem(state, workspace.uuid, (request.params as { uuid: string }).uuid);
         if (!item) return replyV2Error(reply, 404, 'not_found', 'not_found');
         if (action === 'ignore') {
+          withdrawShareAgendas(state, item);
           item.status = 'ignored';
           for (const a of item.assignees) a.agenda_uuid = null;
         } else {
@@ -172,6 +175,7 @@ export const actionItemsArea: CloudArea = {
           item.expired = false;
         }
         saveActionItem(state, workspace.uuid, item);
+        writeShareAgendas(state, workspace.uuid, item, workspace.name);
         return answer(workspace, request.auth!.subject, item);
       });
     }
@@ -194,6 +198,7 @@ export const actionItemsArea: CloudArea = {
         item.due_at = null;
       }
       saveActionItem(state, workspace.uuid, item);
+      writeShareAgendas(state, workspace.uuid, item, workspace.name);
       return answer(workspace, request.auth!.subject, item);
     });
 
@@ -223,6 +228,7 @@ export const actionItemsArea: CloudArea = {
       };
       if (assignees.length > 0) sendActionItem(item);
       saveActionItem(state, workspace.uuid, item);
+      writeShareAgendas(state, workspace.uuid, item, workspace.name);
       return answer(workspace, request.auth!.subject, item);
     });
   },

@@ -33,6 +33,7 @@ import {
   writeAgenda,
   type CloudAgendaRow,
 } from './agendaStore.ts';
+import { followShareAgenda } from './actionItemAgendas.ts';
 import { uuidParam } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
 
@@ -106,7 +107,9 @@ export const agendasArea: CloudArea = {
       if (!row || row.is_deleted === 1) return notHeld(reply);
       const parsed = patchSchema.safeParse(request.body ?? {});
       if (!parsed.success) return invalid(reply, 'agenda', parsed.error);
-      return envelope(agendaJson(state, writeAgenda(state, row.uuid, row.owner, patchedValues(parsed.data, state.now()))));
+      const written = writeAgenda(state, row.uuid, row.owner, patchedValues(parsed.data, state.now()));
+      followShareAgenda(state, written);
+      return envelope(agendaJson(state, written));
     });
 
     scope.delete('/agendas/:uuid', guard, async (request, reply) => {
@@ -170,7 +173,9 @@ export const agendasArea: CloudArea = {
       if (!row || row.purged === 1) return refuse(reply, 404, 'agenda_not_found', 'no such agenda');
       const changes = patchSchema.safeParse(body(request.body));
       if (!changes.success) return refuse(reply, 400, 'invalid_body', problemsOf(changes.error));
-      return agendaJson(state, writeAgenda(state, row.uuid, row.owner, patchedValues(changes.data, state.now())));
+      const written = writeAgenda(state, row.uuid, row.owner, patchedValues(changes.data, state.now()));
+      followShareAgenda(state, written);
+      return agendaJson(state, written);
     });
 
     scope.delete('/agendas/:uuid', async (request, reply) => {

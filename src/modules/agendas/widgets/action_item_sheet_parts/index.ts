@@ -1,0 +1,9 @@
+export {
+  ActionItemSourceValue,
+  actionItemSourceValue,
+  overWhite,
+  sheetColors,
+  sheetInfoRow,
+  sheetSectionBox,
+  type ActionItemSourceValueProps,
+} from './sheetParts.tsx';
