@@ -109,7 +109,14 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
   };
 
   return (
-    <div className={styles.page} {...keyProps('minutes_edit_page')} data-uuid={controller.recordingUuid}>
+    <div
+      className={styles.page}
+      {...keyProps('minutes_edit_page')}
+      data-uuid={controller.recordingUuid}
+      data-segment={segmentIndex ?? ''}
+      data-heading={String(onHeading)}
+      data-offset={offset ?? ''}
+    >
       <header className={styles.topBar}>
         <button type="button" className={styles.barButton} disabled={saving} onClick={cancel} {...keyProps('minutes_edit_cancel')}>
           {pickLocalizedText(texts.cancel)}
