@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// Opened without a place: the focus goes nowhere (the browser test covers the opening caret).
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { EditorView } from '@codemirror/view';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -33,7 +34,7 @@ async function openEditor(saveMinutesEdit: (content: string) => Promise<boolean>
   const save = vi.fn(saveMinutesEdit);
   const controller = { recordingUuid: 'rec-1', minutes: { content: MINUTES } as never, saveMinutesEdit: save };
   let result!: Promise<boolean>;
-  await act(async () => void (result = openMinutesEditScreen({ navigator: nav }, { controller, segmentIndex: 1, onHeading: false, offset: 2 })));
+  await act(async () => void (result = openMinutesEditScreen({ navigator: nav }, { controller, segmentIndex: null, onHeading: false, offset: null })));
   return { save, result: () => result };
 }
 

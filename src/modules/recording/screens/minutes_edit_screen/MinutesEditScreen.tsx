@@ -34,11 +34,10 @@ export interface MinutesEditScreenProps {
 /** Edits the free text of the minutes section by section; closes with true once saved. */
 export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset }: MinutesEditScreenProps) {
   useUiLanguage();
-  const ui = useUiContext();
-  const uiRef = useRef(ui);
-  uiRef.current = ui;
   const fields = useRef(new Map<MarkdownEditingController, HTMLElement>());
-  const [session] = useState(() => {
+  const [session, setSession] = useState<MinutesEditSession | null>(null);
+  // Built in the effect, so that an effect run twice gets a session of its own rather than a disposed one.
+  useEffect(() => {
     const frames = new Set<number>();
     let live = true;
     const created = new MinutesEditSession(controller.minutes?.content ?? '', {
@@ -54,14 +53,29 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
         if (editor !== undefined) fields.current.get(request.onHeading ? editor.heading : editor.body)?.focus();
       },
     });
-    const dispose = created.dispose.bind(created);
-    created.dispose = () => {
+    setSession(created);
+    return () => {
       live = false;
       frames.forEach((id) => cancelAnimationFrame(id));
-      dispose();
+      created.dispose();
     };
-    return created;
-  });
+    // The minutes and the opening place are read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (session === null) return <div className={styles.page} {...keyProps('minutes_edit_page')} />;
+  return <MinutesEditView session={session} controller={controller} fields={fields.current} segmentIndex={segmentIndex} onHeading={onHeading} offset={offset} />;
+}
+
+function MinutesEditView({ session, controller, fields, segmentIndex, onHeading, offset }: MinutesEditScreenProps & { session: MinutesEditSession; fields: Map<MarkdownEditingController, HTMLElement> }) {
+  useUiLanguage();
+  const ui = useUiContext();
+  // The caret goes to the opening place once the fields are there.
+  useEffect(() => {
+    session.start({ section: segmentIndex, onHeading, offset });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+  const uiRef = useRef(ui);
+  uiRef.current = ui;
   const sections = useNotifier(session.sections);
   const dirty = useNotifier(session.dirty);
   const canUndo = useNotifier(session.canUndo);
@@ -69,12 +83,6 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
   const [saving, setSaving] = useState(false);
   const unsaved = useMemo<ReadonlyNotifier<number>>(() => ({ get value() { return session.dirty.value ? 1 : 0; }, onDidChange: (l) => session.dirty.onDidChange(() => l(session.dirty.value ? 1 : 0)) }), [session]);
 
-  useEffect(() => {
-    session.start({ section: segmentIndex, onHeading, offset });
-    return () => session.dispose();
-    // The opening place is read once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [session]);
 
   const cancel = () => void confirmDiscardThenPop({ get context() { return stillShown(uiRef.current) ? uiRef.current : null; }, unsavedChangeCount: unsaved, route: uiRef.current.route });
   usePopGuard(false, () => {
@@ -100,12 +108,21 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
     if (last === undefined) return;
     const end = last.body.text.length;
     last.body.value = { ...last.body.value, selection: { base: end, extent: end } };
-    fields.current.get(last.body)?.focus();
+    fields.get(last.body)?.focus();
   };
 
-  const fieldRef = (c: MarkdownEditingController) => (element: HTMLElement | null) => {
-    if (element === null) fields.current.delete(c);
-    else fields.current.set(c, element);
+  // One ref callback per controller: a new one would make the field build its editor again.
+  const refs = useRef(new WeakMap<MarkdownEditingController, (element: HTMLElement | null) => void>());
+  const fieldRef = (c: MarkdownEditingController) => {
+    let ref = refs.current.get(c);
+    if (ref === undefined) {
+      ref = (element) => {
+        if (element === null) fields.delete(c);
+        else fields.set(c, element);
+      };
+      refs.current.set(c, ref);
+    }
+    return ref;
   };
 
   return (
