@@ -12,6 +12,7 @@ import { MinutesFormatBar, MinutesSectionField, SectionTitleUnderline } from '..
 import type { RecordingDetailController } from '../recording_detail_screen/RecordingDetailController.ts';
 import { confirmDiscardThenPop } from '../transcript_edit_screen/confirmDiscardThenPop.ts';
 import { MinutesEditSession, type FocusRequest } from './minutesEditSession.ts';
+import frame from '../../widgets/page_frame/pageFrame.module.css';
 import styles from './minutesEditScreen.module.css';
 
 const texts = defineUiTexts({
@@ -62,7 +63,9 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
     // The minutes and the opening place are read once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (session === null) return <div className={styles.page} {...keyProps('minutes_edit_page')} />;
+  // Where it was opened, on the page from its first frame on.
+  const opened = { 'data-uuid': controller.recordingUuid, 'data-segment': segmentIndex ?? '', 'data-heading': String(onHeading), 'data-offset': offset ?? '' };
+  if (session === null) return <div className={frame.page} {...keyProps('minutes_edit_page')} {...opened} />;
   return <MinutesEditView session={session} controller={controller} fields={fields.current} segmentIndex={segmentIndex} onHeading={onHeading} offset={offset} />;
 }
 
@@ -127,14 +130,14 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
 
   return (
     <div
-      className={styles.page}
+      className={frame.page}
       {...keyProps('minutes_edit_page')}
       data-uuid={controller.recordingUuid}
       data-segment={segmentIndex ?? ''}
       data-heading={String(onHeading)}
       data-offset={offset ?? ''}
     >
-      <header className={styles.topBar}>
+      <header className={`${frame.appBar} ${styles.topBar}`}>
         <button type="button" className={styles.barButton} disabled={saving} onClick={cancel} {...keyProps('minutes_edit_cancel')}>
           {pickLocalizedText(texts.cancel)}
         </button>
