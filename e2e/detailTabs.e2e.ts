@@ -122,7 +122,7 @@ describe('the detail’s Transcript and Minutes tabs', () => {
       const editor = page.locator(key('minutes_edit_page'));
       await editor.waitFor();
       expect([await editor.getAttribute('data-segment'), await editor.getAttribute('data-heading'), await editor.getAttribute('data-offset')]).toEqual(['0', 'false', String(SECOND_SAME_LINE + 5)]);
-      await page.locator(key('minutes_edit_page_back')).click();
+      await page.locator(key('minutes_edit_cancel')).click();
       await editor.waitFor({ state: 'detached' });
 
       // One starting at "A" of "**Owner**: Ana": the raw offset of that "A" in the line.
@@ -130,7 +130,7 @@ describe('the detail’s Transcript and Minutes tabs', () => {
       await inDetail(page, 'selection_menu_edit').click();
       await editor.waitFor();
       expect(await editor.getAttribute('data-offset')).toBe(String(OWNER_LINE + '**Owner**: '.length));
-      await page.locator(key('minutes_edit_page_back')).click();
+      await page.locator(key('minutes_edit_cancel')).click();
       await editor.waitFor({ state: 'detached' });
       await page.evaluate(() => document.getSelection()?.removeAllRanges());
 

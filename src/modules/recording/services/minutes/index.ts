@@ -27,6 +27,7 @@ export {
   type SelectionPoint,
   type SelectionPoints,
 } from './minutesBlocks.ts';
+export { appendNewSections, dropEmptyHeadingLines, mergeMinutesEdits, trimBlankLineRange, type MinutesSectionEdit, type NewMinutesSection } from './minutesEditMerge.ts';
 export {
   ACTIVE_MARK_CLOSE,
   ACTIVE_MARK_OPEN,

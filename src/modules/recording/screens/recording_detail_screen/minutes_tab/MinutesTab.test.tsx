@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AiPhase } from '../../../../../base/enums/index.ts';
 import { pageRoute } from '../../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../../../widgets/navigation/index.ts';
@@ -212,6 +212,10 @@ describe('MinutesTab "Edit"', () => {
   });
 
   it('opens the editor by the selected text where the layout cannot place it', async () => {
+    // The editor's first frame puts the caret into its field, which happy-dom's synchronous selection
+    // events cannot take inside CodeMirror's update; only where it opened matters here.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    onTestFinished(() => frames.mockRestore());
     show(withMinutes());
     select(textNodeWith('agreed on'), 3, 9);
     await act(async () => fireEvent.click(byKey('selection_menu_edit')!));

@@ -13,6 +13,7 @@ export interface MinutesTabController extends AiBarDetail {
   readonly recordingUuid: string;
   readonly changes: ReadonlyNotifier<number>;
   readonly minutes: MinutesDetail | null;
+  saveMinutesEdit(content: string): Promise<boolean>;
   readonly transcription: TranscriptionDetail | null;
   readonly minutesChecked: boolean;
   readonly minutesMissing: boolean;
