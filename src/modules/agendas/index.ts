@@ -90,7 +90,7 @@ export {
   type CollapsibleSectionHeaderProps,
   type TodoAddButtonProps,
   type TodoViewSwitchProps,
-} from './widgets/agenda_row/TodoListPieces.tsx';
+} from './widgets/agenda_row/TodoListChrome.tsx';
 export { TODO_ROUTE, todoRoute } from './screens/todo_screen/todoRoute.tsx';
 export type { TodoScreenServices } from './screens/todo_screen/TodoScreen.tsx';
 export type { TodoPageHost, TodoPageServices, TodoPageUi } from './screens/todo_screen/todoPageTypes.ts';

@@ -9,7 +9,7 @@ import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { AgendaListController } from '../../services/AgendaListController.ts';
 import { agendaSizes } from '../../tokens.ts';
-import { RowSectionCard } from '../../widgets/agenda_row/TodoListPieces.tsx';
+import { RowSectionCard } from '../../widgets/agenda_row/TodoListChrome.tsx';
 import { IconButton } from '../todo_screen/TodoPageBars.tsx';
 import { TodoPageRow } from '../todo_screen/TodoListView.tsx';
 import { todoGlyphs } from '../todo_screen/todoPageMenus.ts';

@@ -7,7 +7,7 @@ import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index
 import { VelocityTracker } from '../../../../widgets/motion/VelocityTracker.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { agendaSizes } from '../../tokens.ts';
-import { RowSectionCard } from '../../widgets/agenda_row/TodoListPieces.tsx';
+import { RowSectionCard } from '../../widgets/agenda_row/TodoListChrome.tsx';
 import { TodoNoticeCard, TodoPageRow } from '../todo_screen/TodoListView.tsx';
 import type { TodoPageState } from '../todo_screen/TodoPageState.ts';
 import { todoPageTexts as t } from '../todo_screen/todoPageTexts.ts';

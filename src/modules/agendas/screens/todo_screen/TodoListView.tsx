@@ -10,7 +10,7 @@ import { AgendaDayBucket, searchAgendas } from '../../services/TodoListModel.ts'
 import { agendaColors, agendaSizes } from '../../tokens.ts';
 import { AgendaRow, type AgendaRowPressPosition } from '../../widgets/agenda_row/AgendaRow.tsx';
 import type { AgendaListController } from '../../services/AgendaListController.ts';
-import { CollapsibleSectionHeader, RowSectionCard } from '../../widgets/agenda_row/TodoListPieces.tsx';
+import { CollapsibleSectionHeader, RowSectionCard } from '../../widgets/agenda_row/TodoListChrome.tsx';
 import { agendaSourceLinkKind, AgendaSourceLinkKind } from '../../widgets/agenda_sheet/agendaSheetTypes.ts';
 import type { TodoPageState } from './TodoPageState.ts';
 import { todoPageTexts as t } from './todoPageTexts.ts';

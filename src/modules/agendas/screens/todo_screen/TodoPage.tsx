@@ -10,7 +10,7 @@ import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { agendaSortFieldLabel } from '../../services/AgendaSortPrefs.ts';
-import { TodoAddButton, TodoViewSwitch } from '../../widgets/agenda_row/TodoListPieces.tsx';
+import { TodoAddButton, TodoViewSwitch } from '../../widgets/agenda_row/TodoListChrome.tsx';
 import { IconButton, TodoBatchBar, TodoBatchHeader, TodoSearchBar } from './TodoPageBars.tsx';
 import { TodoCalendarView, todoGlyphs } from './todoPageMenus.ts';
 import { TodoPageState } from './TodoPageState.ts';

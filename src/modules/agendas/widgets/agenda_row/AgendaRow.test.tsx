@@ -13,7 +13,7 @@ import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { Agenda, type AgendaInit } from '../../services/Agenda.ts';
 import { AgendaRow, type AgendaRowProps } from './AgendaRow.tsx';
 import { agendaLastDay } from './agendaRowTime.ts';
-import { CollapsibleSectionHeader, RowSectionCard, TodoAddButton, TodoViewSwitch } from './TodoListPieces.tsx';
+import { CollapsibleSectionHeader, RowSectionCard, TodoAddButton, TodoViewSwitch } from './TodoListChrome.tsx';
 
 /** Wednesday 11 March 2026, 15:00 local time. */
 const NOW = new Date(2026, 2, 11, 15, 0);

@@ -7,7 +7,7 @@ import { Agenda, type AgendaInit } from '../../services/Agenda.ts';
 import { agendaColors, agendaSizes } from '../../tokens.ts';
 import { AgendaCheckCircle, AgendaSelectCircle } from './AgendaCircles.tsx';
 import { AgendaRow } from './AgendaRow.tsx';
-import { CollapsibleSectionHeader, RowSectionCard, TodoAddButton, TodoViewSwitch } from './TodoListPieces.tsx';
+import { CollapsibleSectionHeader, RowSectionCard, TodoAddButton, TodoViewSwitch } from './TodoListChrome.tsx';
 
 // Developer-facing demo rows (the catalogue is not translated); dates are relative to the moment it opens.
 const today = CalendarDate.ofLocal(Date.now());

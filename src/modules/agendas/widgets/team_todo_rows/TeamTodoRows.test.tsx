@@ -11,7 +11,7 @@ import { Notifier } from '../../../../base/Notifier.ts';
 import type { JsonObject } from '../../../../base/api/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { ActionItem, TeamTodoScope } from '../../services/team/ActionItem.ts';
-import { SegmentedSwitch, TeamTodoDayHeader } from './TeamTodoPieces.tsx';
+import { SegmentedSwitch, TeamTodoDayHeader } from './TeamTodoBits.tsx';
 import { TeamTodoCalendarRow, TeamTodoListRow } from './TeamTodoRows.tsx';
 import { assigneeNamesText, TeamCalStatus, teamCalStatusOf, teamStatusChip, teamTimeLabel } from './teamTodoRowRules.ts';
 

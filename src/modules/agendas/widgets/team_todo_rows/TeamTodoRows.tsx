@@ -7,7 +7,7 @@ import { type ActionItem, TeamTodoScope } from '../../services/team/ActionItem.t
 import { assigneeDisplayName, doneProgressText } from '../../services/team/actionItemTexts.ts';
 import { agendaColors } from '../../tokens.ts';
 import { AgendaCheckCircle } from '../agenda_row/AgendaCircles.tsx';
-import { AssigneeAvatarStack, TeamTodoProgressRing } from './TeamTodoPieces.tsx';
+import { AssigneeAvatarStack, TeamTodoProgressRing } from './TeamTodoBits.tsx';
 import { assigneeNamesText, TeamCalStatus, teamCalStatusOf, teamStatusChip, teamStatusColor, teamTimeLabel, teamTodoRowTexts as t } from './teamTodoRowRules.ts';
 
 const glyphs = {

@@ -17,5 +17,5 @@ export {
   type SegmentedSwitchOption,
   type SegmentedSwitchProps,
   type TeamTodoDayHeaderProps,
-} from './TeamTodoPieces.tsx';
+} from './TeamTodoBits.tsx';
 export { teamSourceLine, TeamTodoCalendarRow, TeamTodoListRow, type TeamTodoCalendarRowProps, type TeamTodoListRowProps } from './TeamTodoRows.tsx';

@@ -6,7 +6,7 @@ import type { CatalogueSection } from '../../../../widgets/catalogue/index.ts';
 import { ActionItem, TeamTodoScope } from '../../services/team/ActionItem.ts';
 import { ActionItemSourceValue, sheetInfoRow } from '../action_item_sheet_parts/sheetParts.tsx';
 import type { ActionItemPageContext } from '../action_item_writes/actionItemWrites.ts';
-import { SegmentedSwitch, TeamTodoDayHeader } from './TeamTodoPieces.tsx';
+import { SegmentedSwitch, TeamTodoDayHeader } from './TeamTodoBits.tsx';
 import { TeamTodoCalendarRow, TeamTodoListRow } from './TeamTodoRows.tsx';
 
 // Developer-facing demo items (the catalogue is not translated); dates are relative to the moment it opens.
