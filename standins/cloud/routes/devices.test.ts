@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { accountsOf } from '../accounts.ts';
 import { buildStandinApp } from '../server.ts';
 import { accessTokenFor, startTestCloud } from '../testing.ts';
+import { giveAvatar } from './avatars.ts';
 import { setMyDevicesAnswer } from './devices.ts';
 import { createWorkspace } from './workspaces.ts';
 
@@ -85,6 +87,24 @@ describe('stand-in devices area', () => {
     expect(members.items.map((m) => [m.user_id, m.role, m.device_count, m.avatar_url ?? null])).toEqual([
       [1, 'owner', 1, null],
       [2, 'member', 2, null],
+    ]);
+  });
+
+  it('sends the picture address of a member whose account has one, and none once it is removed', async () => {
+    const { app, get } = await cloud();
+    const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'owner', '2': 'member' });
+    await get('2', '/v2/me/devices'); // signs the account in
+    const url = giveAvatar(app.cloud, 2);
+    type Item = { user_id: number; avatar_url?: string };
+    const avatars = async () => ((await get('1', `/v2/workspaces/${team.uuid}/members`)).json() as { items: Item[] }).items.map((m) => [m.user_id, m.avatar_url ?? null]);
+    expect(await avatars()).toEqual([
+      [1, null],
+      [2, url],
+    ]);
+    accountsOf(app.cloud).setAvatarUrl(2, null);
+    expect(await avatars()).toEqual([
+      [1, null],
+      [2, null],
     ]);
   });
 

@@ -4,10 +4,9 @@ import { useNotifier } from '../../../../base/Notifier.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { appIcon, iconGlyph, MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useScreenHeight } from '../../../../widgets/layout_metrics/index.ts';
-import { useUiContext } from '../../../../widgets/navigation/index.ts';
+import { useRoute, useUiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
-import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { textMembers } from '../../../../widgets/shared_texts/index.ts';
 import { hasPendingMineDevice } from '../../services/rosterDeviceRules.ts';
@@ -71,14 +70,21 @@ export function TeamInfoPage({ workspace, services }: { workspace: WorkspaceBrie
   const { paddingBottom } = useScreenHeight();
   const switcher = useOptionalWorkspaceSwitcherServices();
   useNotifier(services.workspaces.currentNotifier);
-  const roster = useOwned(() => services.createRoster());
+  const route = useRoute();
+  // One loader for the page's life: a development double mount keeps it and does not load again, so
+  // the first answer (a failure too) reaches the loader the page shows. It goes when the route does.
+  const [roster] = useState(services.createRoster);
+  const opened = useRef(false);
   const state = useNotifier(roster.state);
   const [tab, setTab] = useState(0);
   const cache = useRef<{ from: RosterMembers['active'] | null; roster: RosterMembers | null }>({ from: null, roster: null });
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     void roster.refreshSpaceRoster(workspace);
-  }, [roster, workspace]);
+    void route?.popped.then(() => roster.dispose());
+  }, [roster, workspace, route]);
   const refresh = () => roster.refreshSpaceRoster(workspace);
   const members = rosterMembersOf(state.members, cache.current);
   const devices = state.devices;
