@@ -1,7 +1,7 @@
 import { createElement, useState, type Context, type ReactNode } from 'react';
 import { AgendaSheetServicesContext } from '../modules/agendas/index.ts';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
-import { LocalFirstImageServicesContext, MindMapServicesContext } from '../modules/recording/index.ts';
+import { ActionItemSheetServicesContext, LocalFirstImageServicesContext, MindMapServicesContext, MinutesTodoServicesContext } from '../modules/recording/index.ts';
 import { NoteEditorServicesContext } from '../modules/notes/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
@@ -24,6 +24,7 @@ import { MainShellServicesContext } from '../screens/main_shell/mainShellService
 import { AboutScreenServicesContext, type AboutScreenServices } from '../screens/profile/about/aboutScreenServices.ts';
 import { ProfileScreenServicesContext } from '../screens/profile/profileScreenServices.ts';
 import { agendaSheetServicesOf } from './agendaSheetWiring.ts';
+import { actionItemSheetServicesOf, minutesTodoServicesOf } from './minutesTodoWiring.ts';
 import { noteEditorServicesOf } from './noteEditorWiring.ts';
 import { profileScreenServicesOf } from './profileScreenWiring.ts';
 import { deviceBindServicesOf } from './deviceBindWiring.ts';
@@ -152,6 +153,8 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(MindMapServicesContext, mindMapServicesOf(services)),
     provide(LocalFirstImageServicesContext, localFirstImageServicesOf(services)),
     provide(AgendaSheetServicesContext, agendaSheetServicesOf(services)),
+    provide(MinutesTodoServicesContext, minutesTodoServicesOf(services)),
+    provide(ActionItemSheetServicesContext, actionItemSheetServicesOf()),
     provide(NoteEditorServicesContext, noteEditorServicesOf(services)),
     provide(StudioExportServicesContext, studioExportServicesOf(services)),
     provide(RecordingExportServicesContext, recordingExportServicesOf(services)),

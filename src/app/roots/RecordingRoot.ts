@@ -13,6 +13,7 @@ import {
   RecordingAiPatcher,
   PlaybackCafPackager,
   RecordingAiArtifactCache,
+  MinutesTodoLinks,
   RecordingAttachmentStore,
   RecordingAudioPlayer,
   RecordingDeleter,
@@ -62,6 +63,7 @@ export type RecordingListScreen = Omit<RecordingListLoaderDeps, 'repository' | '
 export class RecordingRoot {
   #recordingRepository?: RecordingRepository;
   #recordingAiArtifactCache?: RecordingAiArtifactCache;
+  #minutesTodoLinks?: MinutesTodoLinks;
   #waveformService?: WaveformService;
   #waveformCache?: WaveformCache;
   #voiceEnhancer?: VoiceEnhancer;
@@ -116,6 +118,11 @@ export class RecordingRoot {
 
   get recordingAiArtifactCache(): RecordingAiArtifactCache {
     return (this.#recordingAiArtifactCache ??= new RecordingAiArtifactCache(this.roots.core.localDatabase, this.log));
+  }
+
+  /** Which to-do each action item of a recording's minutes became. */
+  get minutesTodoLinks(): MinutesTodoLinks {
+    return (this.#minutesTodoLinks ??= new MinutesTodoLinks(this.roots.core.localDatabase));
   }
 
   /** Waveforms: extraction (the native host's, else the platform's decoder) into the cache files. */

@@ -137,6 +137,11 @@ export class AgendaLocalStore {
     await (await this.#db()).update('agendas', { deleted_at: null }, filter);
   }
 
+  /** Writes the row as given with the dirty flag (1 unless told), replacing the row of the same uuid. */
+  async upsert(agenda: Agenda, dirty: 0 | 1 = 1): Promise<void> {
+    await (await this.#db()).insert('agendas', agenda.toRow(dirty), { conflict: 'replace' });
+  }
+
   /** A local write: the row as given, dirty, replacing the row of the same uuid. */
   async saveDirty(agenda: Agenda): Promise<void> {
     await (await this.#db()).insert('agendas', agenda.toRow(1), { conflict: 'replace' });

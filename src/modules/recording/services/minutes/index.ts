@@ -43,6 +43,10 @@ export {
   type LinkedTodo,
   type MarkedPart,
 } from './minutesSearchMarks.ts';
+export { loadLinkedAgendas, type LinkedAgendaSources } from './linkedAgendas.ts';
+export { MinutesTodoLinks, type MinutesAgendaRow } from './MinutesTodoLinks.ts';
+export { buildTodoDraft, todoDraftFields, todoSourceAnchor, type MinutesTodoDraft, type MinutesTodoDraftContext } from './minutesTodoDraft.ts';
+export { makeValidDate, parseClockTime, parseIsoDay, parseTodoDueText, todoDueFromItem, todoDueInstant, type ClockTime, type MinutesTodoDue } from './minutesTodoDue.ts';
 export { hiddenMarkerStyle, INLINE_MARKERS, markerTagStyle, minutesBodyStyle, minutesHeadingStyle, minutesSubheadingStyle, type InlineMarker } from './minutesStyles.ts';
 export { minutesTextTexts } from './minutesTextTexts.ts';
 export {

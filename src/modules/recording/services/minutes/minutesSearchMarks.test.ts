@@ -42,12 +42,13 @@ describe('locateActiveMark', () => {
 });
 
 describe('to-do links', () => {
-  const link = (uuid: string, completed = false): LinkedTodo => ({ uuid, completed });
+  const link = (uuid: string, completed = false): LinkedTodo => ({ uuid, completedAt: completed ? 1 : null });
   it('compares count, uuid and completion', () => {
     expect(sameTodoLinks(new Map([[0, link('a')]]), new Map([[0, link('a')]]))).toBe(true);
     expect(sameTodoLinks(new Map([[0, link('a')]]), new Map([[0, link('a', true)]]))).toBe(false);
     expect(sameTodoLinks(new Map([[0, link('a')]]), new Map([[1, link('a')]]))).toBe(false);
     expect(sameTodoLinks(new Map(), new Map([[0, link('a')]]))).toBe(false);
+    expect(sameTodoLinks(new Map([[0, { uuid: 'a', completedAt: 1 }]]), new Map([[0, { uuid: 'a', completedAt: 2 }]]))).toBe(true);
   });
 
   it('matches equal tasks in order, skipping taken indexes', () => {

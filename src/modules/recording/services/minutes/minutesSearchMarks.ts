@@ -1,3 +1,4 @@
+import type { Agenda } from '../../../agendas/services/todo/index.ts';
 import { findMatchOffsets } from '../detail/detailSearch.ts';
 import { actionItemLine, type MinutesActionItem, type MinutesSection } from './minutesTextTools.ts';
 
@@ -95,18 +96,15 @@ export function splitMarkedText(text: string): MarkedPart[] {
   return parts;
 }
 
-/** A to-do a minutes action item was turned into: its uuid and whether it is completed. */
-export interface LinkedTodo {
-  readonly uuid: string;
-  readonly completed: boolean;
-}
+/** The to-do of a linked action item, as far as a link refresh compares it. */
+export type LinkedTodo = Pick<Agenda, 'uuid' | 'completedAt'>;
 
-/** Two link maps are the same when they hold the same indexes with the same to-do and completion. */
+/** Two link maps are the same when they hold the same indexes with the same to-do, each done or not done alike. */
 export function sameTodoLinks(a: ReadonlyMap<number, LinkedTodo>, b: ReadonlyMap<number, LinkedTodo>): boolean {
   if (a.size !== b.size) return false;
   for (const [index, todo] of a) {
     const other = b.get(index);
-    if (other === undefined || other.uuid !== todo.uuid || other.completed !== todo.completed) return false;
+    if (other === undefined || other.uuid !== todo.uuid || (other.completedAt === null) !== (todo.completedAt === null)) return false;
   }
   return true;
 }

@@ -39,12 +39,14 @@ export interface MinutesTodoLineProps {
   readonly muted?: boolean;
   readonly spanBuilder?: TodoSpanBuilder;
   readonly onCheckboxTap?: () => void;
+  /** The check box's accessible name (when it is a button): the line's text. */
+  readonly checkboxLabel?: string;
   readonly spacing?: TodoLineSpacing;
   readonly dataKey?: string;
 }
 
 /** The 20 px box of a to-do: filled with a white check when done. A button only with a tap callback. */
-export function TodoCheckbox({ done, onTap, dataKey = 'todo_checkbox' }: { done: boolean; onTap?: (() => void) | undefined; dataKey?: string }) {
+export function TodoCheckbox({ done, onTap, label, dataKey = 'todo_checkbox' }: { done: boolean; onTap?: (() => void) | undefined; label?: string; dataKey?: string }) {
   const box = `${styles.todoBox}${done ? ` ${styles.todoBoxDone}` : ''}`;
   const check = done ? <StockGlyph glyph={detailPartGlyphs.check} size={14} color={colors.white} /> : null;
   if (onTap === undefined) {
@@ -55,7 +57,7 @@ export function TodoCheckbox({ done, onTap, dataKey = 'todo_checkbox' }: { done:
     );
   }
   return (
-    <button type="button" role="checkbox" aria-checked={done} className={`${box} ${styles.todoBoxButton}`} {...keyProps(dataKey)} data-done={done} onClick={onTap}>
+    <button type="button" role="checkbox" aria-checked={done} aria-label={label} className={`${box} ${styles.todoBoxButton}`} {...keyProps(dataKey)} data-done={done} onClick={onTap}>
       {check}
     </button>
   );
@@ -80,7 +82,7 @@ const NO_SPACING: TodoLineSpacing = { left: 0, top: 0, right: 0, bottom: 0 };
  * One to-do line of the minutes: the check box, then the text. A leading name before the first dash
  * stays grey and the task from the dash on is dark; a done, muted or dash-less line is grey as a whole.
  */
-export function MinutesTodoLine({ text, done, muted = false, spanBuilder, onCheckboxTap, spacing = NO_SPACING, dataKey = 'minutes_todo_line' }: MinutesTodoLineProps) {
+export function MinutesTodoLine({ text, done, muted = false, spanBuilder, onCheckboxTap, checkboxLabel, spacing = NO_SPACING, dataKey = 'minutes_todo_line' }: MinutesTodoLineProps) {
   const style = todoLineStyle(done);
   const match = todoDashMatch(text);
   const built = spanBuilder?.(style, match);
@@ -91,7 +93,7 @@ export function MinutesTodoLine({ text, done, muted = false, spanBuilder, onChec
       {...keyProps(dataKey)}
     >
       <span className={styles.todoBoxSlot}>
-        <TodoCheckbox done={done} onTap={onCheckboxTap} />
+        <TodoCheckbox done={done} onTap={onCheckboxTap} label={checkboxLabel ?? text} />
       </span>
       <span className={styles.todoText}>{built ?? <StyledSpanText span={defaultText(text, style, done || muted, match)} dataKey="minutes_todo_text" />}</span>
     </div>

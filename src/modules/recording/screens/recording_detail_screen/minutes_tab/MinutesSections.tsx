@@ -1,3 +1,4 @@
+import type { MouseEvent } from 'react';
 import type { SpanStyle, StyledSpan } from '../../../../../base/markdown/index.ts';
 import { createMarkdownParser } from '../../../../../base/markdown/index.ts';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
@@ -10,7 +11,7 @@ import { splitMarkedText, stripMarkTags, type LinkedTodo } from '../../../servic
 import { actionItemLine, type MinutesActionItem, type MinutesSection } from '../../../services/minutes/minutesTextTools.ts';
 import { todoLineSpans } from '../../../services/minutes/todoLineSpans.ts';
 import { MinutesTodoLine, type TodoSpanBuilder } from '../../../widgets/detail_parts/MinutesTodoLine.tsx';
-import { addMinutesTodoToAgendas, MINUTES_TODO_ACTIONS_READY, openLinkedTodo, toggleMinutesTodo } from '../../../widgets/minutes_todos/minutesTodoSeams.tsx';
+import { addMinutesTodoToAgendas, logMinutesTodoFailure, openLinkedTodo, toggleMinutesTodo, type MinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
 import { SearchMarkdownView } from '../../../widgets/minutes_search_markdown/SearchMarkdownView.tsx';
 import { MARK_BACKGROUND, MarkKind } from '../../../widgets/search/highlightedSpans.tsx';
 import { TeamAssignmentRow, type TeamActionItemsContext } from '../../../widgets/team_action_items/teamActionItemViews.tsx';
@@ -129,27 +130,33 @@ export function ActionItemsCard({
   items,
   todoLinks,
   searchActive,
-  personalTodos,
+  todoTab,
   teamContext,
 }: {
   items: readonly MinutesActionItem[];
   todoLinks: ReadonlyMap<number, LinkedTodo>;
   searchActive: boolean;
-  personalTodos: boolean;
+  /** The to-do actions; none offers none. */
+  todoTab: MinutesTodoTab | null;
   teamContext: TeamActionItemsContext | null;
 }) {
-  const actions = personalTodos && MINUTES_TODO_ACTIONS_READY;
+  const rowTap = (tab: MinutesTodoTab, item: MinutesActionItem, index: number, linked: boolean) => (event: MouseEvent) => {
+    // The check box has its own action.
+    if (event.target instanceof Element && event.target.closest('[role="checkbox"]') !== null) return;
+    const run = linked ? openLinkedTodo(tab, index) : addMinutesTodoToAgendas(tab, item, index);
+    run.catch(logMinutesTodoFailure(tab, linked ? 'open_linked_todo' : 'add_to_agenda'));
+  };
   return (
     <div className={styles.actionItems} data-scroll-key={actionItemsKey} {...keyProps('minutes_action_items')}>
       {items.map((item, index) => {
         const link = todoLinks.get(index);
-        const done = item.done || (link?.completed ?? false);
+        const done = item.done || (link !== undefined && link.completedAt !== null);
         const line = actionItemLine(item);
         return (
-          <div key={index} className={styles.actionRow} {...keyProps('minutes_action_item')} onClick={actions ? () => void (link ? openLinkedTodo(index) : addMinutesTodoToAgendas(item, index)) : undefined}>
+          <div key={index} className={styles.actionRow} {...keyProps('minutes_action_item')} onClick={todoTab !== null ? rowTap(todoTab, item, index, link !== undefined) : undefined}>
             {index > 0 ? <div className={styles.divider} /> : null}
             <div className={styles.actionLine}>
-              <MinutesTodoLine text={line} done={done} spanBuilder={todoSpanBuilder(line, done, searchActive)} onCheckboxTap={actions ? () => void toggleMinutesTodo(item, index) : undefined} />
+              <MinutesTodoLine text={line} done={done} checkboxLabel={stripMarkTags(line)} spanBuilder={todoSpanBuilder(line, done, searchActive)} onCheckboxTap={todoTab !== null ? () => void toggleMinutesTodo(todoTab, item, index).catch(logMinutesTodoFailure(todoTab, 'toggle')) : undefined} />
               {link ? (
                 <span className={styles.added}>
                   <StockGlyph glyph={addedGlyph} size={14} color={colors.successText} />

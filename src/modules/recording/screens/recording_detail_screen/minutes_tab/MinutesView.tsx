@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
+import { Notifier, useNotifier } from '../../../../../base/Notifier.ts';
+import type { Agenda } from '../../../../agendas/services/todo/index.ts';
 import { openMindMapFullScreen } from '../../../widgets/mind_map/index.ts';
 import { useUiContext } from '../../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
@@ -8,7 +10,7 @@ import { insertSearchMarks, locateActiveMark } from '../../../services/minutes/m
 import { parseMinutesSections, splitActionItems } from '../../../services/minutes/minutesTextTools.ts';
 import type { MinutesDetail } from '../../../services/shared/recordingsApiTypes.ts';
 import { downloadAndShareImage, openImageViewer, useLocalFirstImageServices } from '../../../widgets/local_first_image/index.ts';
-import { ExtractTasksButton, MINUTES_TODO_ACTIONS_READY, TodoSectionHeader } from '../../../widgets/minutes_todos/minutesTodoSeams.tsx';
+import { ExtractTasksButton, logMinutesTodoFailure, openExtractTasksSheet, TodoSectionHeader, useMinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
 import { TeamActionItemsSection, type TeamActionItemsContext } from '../../../widgets/team_action_items/teamActionItemViews.tsx';
 import { SelectionToolbar } from '../selection_menu/SelectionToolbar.tsx';
 import { BrainMapCard, FeedbackPrompt, MetadataCard, MindMapCard, type FeedbackVote } from './minutesCards.tsx';
@@ -20,6 +22,7 @@ import { useEffectBag, useMinutesHitScroll, type MinutesTabState } from './useMi
 import { useMinutesSelection } from './useMinutesSelection.ts';
 
 const THANKS_MS = 1_500;
+const NO_TODO_LINKS = new Notifier<ReadonlyMap<number, Agenda>>(new Map());
 
 let nextSectionKey = 0;
 
@@ -52,7 +55,19 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
   if (targets.current.sectionKeys.length !== sections.length) targets.current.sectionKeys = sections.map(() => `minutes-section-${++nextSectionKey}`);
   const sectionKeys = targets.current.sectionKeys;
 
-  const todoLinks = useMinutesHitScroll(controller, ui, scrollRef, targets, bagRef);
+  const permissions = controller.source.permissions;
+  const personalTodos = permissions.extractTasks;
+  const todoTab = useMinutesTodoTab(ui, () => ({
+    recordingUuid: controller.recordingUuid,
+    content: controller.minutes?.content ?? null,
+    detailItems: controller.minutes?.actionItems ?? [],
+    recordedAt: controller.effectiveRecording?.recordedAt ?? null,
+    personalTodos: controller.source.permissions.extractTasks,
+  }));
+  const todoLinks = useNotifier(todoTab?.todoLinks ?? NO_TODO_LINKS);
+  useMinutesHitScroll(controller, ui, scrollRef, targets, bagRef, todoTab);
+  // The to-do actions need the to-do services and the recording's personal-to-dos flag.
+  const todoActions = personalTodos ? todoTab : null;
 
   const thumbsTap = (next: 'up' | 'down') => {
     host.analytics.logKey(MINUTES_FEEDBACK_SELECT, { vote: next });
@@ -65,13 +80,11 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
   };
 
   const { menuFor, refuseCopy } = useMinutesSelection(controller, host, ui, regionRef);
-  const permissions = controller.source.permissions;
   const imageServices = useLocalFirstImageServices();
   const openImage = (url: string, label: string) => openImageViewer(ui, label || pickLocalizedText(texts.imagePreview), url);
   const shareImage = (url: string, label: string) => void (imageServices && downloadAndShareImage(ui, label || null, url, imageServices));
   const teamContext: TeamActionItemsContext | null =
     teamActionItems === null ? null : { controller: teamActionItems, workspaceName, seekFromTab, edit: permissions.edit, lockReason: permissions.lockReason };
-  const personalTodos = permissions.extractTasks;
   const brainMapUrl = minutes.brainMapUrl ?? '';
 
   return (
@@ -94,8 +107,10 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
         </div>
         {items.length > 0 ? (
           <>
-            <TodoSectionHeader trailing={personalTodos && MINUTES_TODO_ACTIONS_READY ? <ExtractTasksButton onTap={() => {}} /> : null} />
-            <ActionItemsCard items={items} todoLinks={todoLinks} searchActive={searchActive} personalTodos={personalTodos} teamContext={teamContext} />
+            <TodoSectionHeader
+              trailing={todoActions !== null ? <ExtractTasksButton onTap={() => void openExtractTasksSheet(todoActions).catch(logMinutesTodoFailure(todoActions, 'extract_tasks'))} /> : null}
+            />
+            <ActionItemsCard items={items} todoLinks={todoLinks} searchActive={searchActive} todoTab={todoActions} teamContext={teamContext} />
           </>
         ) : null}
         {teamContext !== null ? <TeamActionItemsSection context={teamContext} /> : null}

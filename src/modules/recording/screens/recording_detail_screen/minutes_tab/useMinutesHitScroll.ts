@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { DisposableBag } from '../../../../../base/DisposableBag.ts';
 import { cubicBezier } from '../../../../../widgets/motion/curves.ts';
 import { Tween } from '../../../../../widgets/motion/Tween.ts';
 import type { UiContext } from '../../../../../widgets/navigation/index.ts';
 import { SearchMatchKind } from '../../../services/detail/detailSearch.ts';
-import { sameTodoLinks, type LinkedTodo } from '../../../services/minutes/minutesSearchMarks.ts';
-import { reloadTodoLinks } from '../../../widgets/minutes_todos/minutesTodoSeams.tsx';
+import { logMinutesTodoFailure, reloadTodoLinks, type MinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
 import type { MinutesTabController } from './minutesTabTypes.ts';
 
 const LINKS_REFRESH_MS = 2_000;
@@ -40,7 +39,7 @@ export function useEffectBag(): RefObject<DisposableBag | null> {
 /**
  * What follows every controller notification on the Minutes page: the to-do links of the minutes
  * (at once for new minutes, else at most every 2 s), and a new current hit in the minutes brought a
- * quarter from the top of `scrollRef` (after two frames, over 250 ms). Answers the to-do links.
+ * quarter from the top of `scrollRef` (after two frames, over 250 ms).
  */
 export function useMinutesHitScroll(
   controller: MinutesTabController,
@@ -48,8 +47,8 @@ export function useMinutesHitScroll(
   scrollRef: RefObject<HTMLDivElement | null>,
   targets: RefObject<MinutesTabState>,
   bagRef: RefObject<DisposableBag | null>,
-): ReadonlyMap<number, LinkedTodo> {
-  const [todoLinks, setTodoLinks] = useState<ReadonlyMap<number, LinkedTodo>>(new Map());
+  todoTab: MinutesTodoTab | null,
+): void {
 
   const scrollToHit = useCallback(() => {
     const node = scrollRef.current;
@@ -69,8 +68,6 @@ export function useMinutesHitScroll(
 
   // Every controller notification: the to-do links, the query, the scroll to a new hit.
   const watch = useRef({ lastMinutesUuid: null as string | null, lastLinksRefresh: 0, lastQuery: '', lastScrolledHitOffset: -1 });
-  const links = useRef(todoLinks);
-  links.current = todoLinks;
   useEffect(() => {
     const onChange = () => {
       const w = watch.current;
@@ -78,11 +75,9 @@ export function useMinutesHitScroll(
       const changed = uuid !== w.lastMinutesUuid;
       if (changed) w.lastMinutesUuid = uuid;
       const now = Date.now();
-      if (changed || now - w.lastLinksRefresh >= LINKS_REFRESH_MS) {
+      if (todoTab !== null && (changed || now - w.lastLinksRefresh >= LINKS_REFRESH_MS)) {
         w.lastLinksRefresh = now;
-        void reloadTodoLinks(controller.recordingUuid, uuid).then((next) => {
-          if (ui.mounted && !sameTodoLinks(links.current, next)) setTodoLinks(next);
-        });
+        reloadTodoLinks(todoTab).catch(logMinutesTodoFailure(todoTab, 'reload_links'));
       }
       if (controller.query !== w.lastQuery) {
         w.lastQuery = controller.query;
@@ -97,7 +92,5 @@ export function useMinutesHitScroll(
     };
     onChange();
     return controller.changes.onDidChange(onChange);
-  }, [controller, scrollToHit, ui, bagRef]);
-
-  return todoLinks;
+  }, [controller, scrollToHit, ui, bagRef, todoTab]);
 }
