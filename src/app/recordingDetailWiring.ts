@@ -4,6 +4,8 @@ import {
   loadPlayerWaveform,
   waveformBars,
   loadGenerateConfigDialog,
+  loadRenameSpeakersSheet,
+  setRenameSpeakersSheet,
   openTeamRecordingByUuid,
   showDetailBottomSheet,
   showMoveToFolderSheet,
@@ -92,6 +94,7 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
   const log = core.logger;
   let aiStart: AiStartDeps | undefined;
   let exportRecording: ReturnType<typeof exportRecordingOf> | undefined;
+  let renameSheetInstalled = false;
   return {
     playerPanel: playerPanelServicesOf(root),
     // Built at the first export, not at start-up.
@@ -147,7 +150,16 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     menu: {
       showMoveToFolderSheet: (ui, uuids) => showMoveToFolderSheet(ui, moveToFolderServicesOf(root), uuids),
       moveLocalRecordingsIntoTeam: moveLocalRecordingsIntoTeamOf(root),
-      showDetailBottomSheet: (ui, controller) => showDetailBottomSheet(ui, controller),
+      showDetailBottomSheet: async (ui, controller) => {
+        // The sheet's code comes at its first opening.
+        if (!renameSheetInstalled) {
+          const { renameSpeakersSheetOf, sampleFileOf } = await loadRenameSpeakersSheet();
+          const files = { fileExists: (path: string) => core.platform.files.exists(path), resolvePath: (path: string | null) => core.localAudioPath.resolve(path) };
+          setRenameSpeakersSheet(renameSpeakersSheetOf({ createAudioPlayer: () => core.platform.createAudioPlayer(), chooseSampleFile: (row) => sampleFileOf(row, files) }));
+          renameSheetInstalled = true;
+        }
+        return showDetailBottomSheet(ui, controller);
+      },
     },
     regeneratePickers: (ui) => ({ showLanguagePicker: (args) => showLanguagePickerSheet(ui, args), showTemplatePicker: templatePickerOf(root, ui) }),
     inAnyTeam: () => workspace.workspaceService.workspaces.some((space) => !space.isPersonal),

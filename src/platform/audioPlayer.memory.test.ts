@@ -2,6 +2,7 @@ import { audioPlayerContract } from './audioPlayer.contract.ts';
 import { createMemoryAudioPlayer } from './audioPlayer.memory.ts';
 import { describeContract } from './contract/vitest.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
+import { createMemoryPlatform } from './memory.ts';
 
 describeContract(
   'memory audio player',
@@ -10,6 +11,18 @@ describeContract(
     const clipPath = `${await files.directory('documents')}/clip.ogg`;
     await files.writeBytes(clipPath, new Uint8Array([1, 2, 3]));
     const player = createMemoryAudioPlayer({ files });
+    player.nextDurationUs = 5_000_000;
+    return { player, clipPath, clipDurationUs: 5_000_000, pass: async (ms) => player.elapse(ms * 1000) };
+  }),
+);
+
+describeContract(
+  'memory audio player made by the platform',
+  audioPlayerContract(async () => {
+    const platform = createMemoryPlatform();
+    const clipPath = `${await platform.files.directory('documents')}/clip.ogg`;
+    await platform.files.writeBytes(clipPath, new Uint8Array([1, 2, 3]));
+    const player = platform.createAudioPlayer();
     player.nextDurationUs = 5_000_000;
     return { player, clipPath, clipDurationUs: 5_000_000, pass: async (ms) => player.elapse(ms * 1000) };
   }),

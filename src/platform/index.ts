@@ -77,6 +77,11 @@ export interface Platform {
   readonly audioTools: AudioTools;
   /** The app's one shared player of recordings. */
   readonly audioPlayer: AudioPlayer;
+  /**
+   * A further player of its own for a feature that plays beside the shared one (speaker samples,
+   * voice memos); whoever makes one releases it.
+   */
+  readonly createAudioPlayer: () => AudioPlayer;
   /** Uploads that go on while the app is in the background or not running. */
   readonly backgroundTransfer: BackgroundTransfer;
   /** The system file picker. */

@@ -49,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly audioTools: MemoryAudioTools;
   readonly audioPlayer: MemoryAudioPlayer;
+  readonly createAudioPlayer: () => MemoryAudioPlayer;
   readonly push: MemoryPushMessaging;
   readonly systemChrome: MemorySystemChrome;
   readonly systemSettings: MemorySystemSettings;
@@ -88,6 +89,8 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     webSocket: createMemoryWebSocketClient(),
     audioTools: createMemoryAudioTools({ files }),
     audioPlayer: createMemoryAudioPlayer({ files }),
+    // A new scripted player over the platform's files as overridden.
+    createAudioPlayer: () => createMemoryAudioPlayer({ files: (platform as Platform).files }),
     waveformExtractor: createMemoryWaveformExtractor(files),
     channels: createRecordingChannels(),
     connectivity: createMemoryConnectivity(),

@@ -67,6 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     // ffmpeg.wasm loads its core only at the first run.
     audioTools: createWebAudioTools(files),
     audioPlayer: createWebAudioPlayer(files),
+    createAudioPlayer: () => createWebAudioPlayer(files),
     waveformExtractor: createWebWaveformExtractor(files),
     channels: options.channels,
     connectivity: createWebConnectivity(),

@@ -149,6 +149,9 @@ export { fetchHotwordSelection, EMPTY_HOTWORD_SELECTION, type HotwordSelection, 
 export { GenerateConfigPrefs } from './widgets/generate_config/GenerateConfigPrefs.ts';
 export { buildAiProcessOptions, generateLanguageLabel, generateSpeechLanguageOptions, type AiProcessOptions, type GenerateConfig } from './widgets/generate_config/generateConfig.ts';
 export { pickRegenerateMinutesLanguage, pickRegenerateTemplate, type RegenerateSheetFields } from './widgets/generate_config/regenerateSheetPickers.ts';
+/** The rename-speakers sheet, loaded when first shown (the app installs it with `setRenameSpeakersSheet`). */
+export const loadRenameSpeakersSheet = () => import('./widgets/rename_speakers_sheet/index.ts');
+export type { RenameSpeakersServices } from './widgets/rename_speakers_sheet/renameSpeakersServices.ts';
 /** The generate-config dialog and the temporary cloud processing notice, loaded when first shown. */
 export const loadGenerateConfigDialog = () => import('./widgets/generate_config/showGenerateConfigDialog.tsx');
 export * from './widgets/recording_lock/index.ts';

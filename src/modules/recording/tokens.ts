@@ -20,6 +20,11 @@ export const speakerPalette = [
   '#42A5F5',
 ] as const;
 
+/** The speaker colour of a speaker's number (its order in the transcript). */
+export function speakerColorFor(n: number): string {
+  return speakerPalette[Math.abs(Math.trunc(n)) % speakerPalette.length]!;
+}
+
 /** The grounds of the mind-map page, drawn inside its web view (the preview's and the full-screen page's). */
 export const mindMapPageColors = {
   preview: '#fafafa',

@@ -172,9 +172,22 @@ export function seedArtifacts(state: CloudState, row: CloudRecordingRow, minutes
   return made;
 }
 
+/** Where a label ends up through the stored merges (a chain is followed until it ends or repeats). */
+function mergedLabel(label: string, aliases: Readonly<Record<string, string>>): string {
+  const seen = new Set([label]);
+  let target = label;
+  while (Object.hasOwn(aliases, target) && !seen.has(aliases[target]!)) {
+    target = aliases[target]!;
+    seen.add(target);
+  }
+  return target;
+}
+
+/** The transcription as the cloud answers it: merged labels' segments under their target, named, and counted after the merges. */
 export function transcription(artifacts: ArtifactRow): Record<string, unknown> {
-  const segments = JSON.parse(artifacts.segments) as { speaker: string; text: string }[];
   const names = JSON.parse(artifacts.speaker_names) as Record<string, string>;
+  const aliases = JSON.parse(artifacts.speaker_aliases) as Record<string, string>;
+  const segments = (JSON.parse(artifacts.segments) as { speaker: string; text: string }[]).map((s) => ({ ...s, speaker: mergedLabel(s.speaker, aliases) }));
   return {
     uuid: artifacts.recording_uuid,
     language: 'en',
@@ -182,7 +195,7 @@ export function transcription(artifacts: ArtifactRow): Record<string, unknown> {
     full_text: segments.map((s) => s.text).join('\n'),
     speaker_count: new Set(segments.map((s) => s.speaker)).size,
     speaker_names: names,
-    speaker_aliases: JSON.parse(artifacts.speaker_aliases) as unknown,
+    speaker_aliases: aliases,
   };
 }
 

@@ -177,6 +177,10 @@ describe('stand-in recordings', () => {
     expect(transcript.segments[0].text).toContain('[stand-in transcript]');
     const renamed = await c.app.inject({ method: 'POST', url: '/v1/transcriptions/ai/rename-speakers', headers, payload: { speaker_names: { SPEAKER_00: 'Ann' }, speaker_aliases: {} } });
     expect(renamed.json().data.segments[0].speaker_name).toBe('Ann');
+    const merged = await c.app.inject({ method: 'POST', url: '/v1/transcriptions/ai/rename-speakers', headers, payload: { speaker_names: { SPEAKER_01: 'Bo' }, speaker_aliases: { SPEAKER_00: 'SPEAKER_01' } } });
+    const after = merged.json().data;
+    expect(after.segments.map((s: { speaker: string; speaker_name: string }) => `${s.speaker} ${s.speaker_name}`)).toEqual(Array(after.segments.length).fill('SPEAKER_01 Bo'));
+    expect(after).toMatchObject({ speaker_count: 1, speaker_aliases: { SPEAKER_00: 'SPEAKER_01' } });
     await c.app.inject({ method: 'PATCH', url: '/v1/minutes/ai', headers, payload: { content: '# Edited' } });
     expect((await c.app.inject({ method: 'GET', url: '/v1/minutes/ai', headers })).json().data).toMatchObject({ content: '# Edited', action_items: [] });
   });

@@ -2,7 +2,7 @@ import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { ReplacedTextMark, SearchHit } from '../../services/detail/detailSearch.ts';
-import type { SpeakerRename, SpeakerRenameResult } from '../../services/detail/speakerRename.ts';
+import { speakerSamples, type SpeakerRename, type SpeakerRenameResult, type SpeakerSample } from '../../services/detail/speakerRename.ts';
 import type { FindReplaceUndoStack, ReplaceTargets } from '../../services/detail/findReplace.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
@@ -126,6 +126,10 @@ export class RecordingDetailController implements DetailCore {
 
   get transcriptSegmentCount(): number {
     return this.transcription?.segments?.length ?? 0;
+  }
+
+  speakerSamples(): Map<string, SpeakerSample> {
+    return speakerSamples(this.transcription?.segments);
   }
 
   notifySafely(): void {

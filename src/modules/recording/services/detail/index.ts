@@ -30,7 +30,10 @@ export {
   rewriteSpeakerNames,
   SPEAKER_WORDS,
   speakerDisplayNames,
+  speakerOrder,
+  speakerSamples,
   type SpeakerNameRewrite,
+  type SpeakerSample,
   type SpeakerRename,
   type SpeakerRenameResult,
 } from './speakerRename.ts';

@@ -65,6 +65,13 @@ const SPEAKER_WORD_ALTERNATION = [...SPEAKER_WORDS]
   .map(escapeRegExp)
   .join('|');
 
+/** Each non-empty speaker label numbered by first appearance, from 0 (its colour's number). */
+export function speakerOrder(segments: readonly Pick<TranscriptSegment, 'speaker'>[]): Map<string, number> {
+  const order = new Map<string, number>();
+  for (const { speaker } of segments) if (speaker !== '' && !order.has(speaker)) order.set(speaker, order.size);
+  return order;
+}
+
 /**
  * The name each label shows in a transcript: the first segment of the label gives it, its speaker
  * name when not empty, else the label itself. Segments without a label are passed over.
@@ -152,4 +159,36 @@ export function rewriteSpeakerNames(content: string | null, renames: readonly Sp
         });
   const changed = newContent !== content || timelineChanged;
   return { changed, content: newContent, timeline: timelineChanged ? newTimeline : timeline };
+}
+
+/** The stretch of a speaker's voice the rename sheet plays: seconds, its text, and where to stop when not at its end. */
+export interface SpeakerSample {
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
+  /** When the next segment starts inside this one, playback stops there, before the next voice. */
+  readonly endOverride: number | null;
+}
+
+/**
+ * Each labelled speaker's sample: its longest segment (the first of equal ones), which gives the
+ * clearest impression of the voice.
+ */
+export function speakerSamples(segments: readonly TranscriptSegment[] | null | undefined): Map<string, SpeakerSample> {
+  const list = segments ?? [];
+  const best = new Map<string, number>();
+  list.forEach((segment, index) => {
+    if (segment.speaker === '') return;
+    const known = best.get(segment.speaker);
+    const length = (s: TranscriptSegment) => s.endTime - s.startTime;
+    if (known === undefined || length(segment) > length(list[known]!)) best.set(segment.speaker, index);
+  });
+  const samples = new Map<string, SpeakerSample>();
+  for (const [speaker, index] of best) {
+    const segment = list[index]!;
+    const nextStart = list[index + 1]?.startTime;
+    const overlapped = nextStart !== undefined && nextStart > segment.startTime && nextStart < segment.endTime;
+    samples.set(speaker, { start: segment.startTime, end: segment.endTime, text: segment.text, endOverride: overlapped ? nextStart : null });
+  }
+  return samples;
 }

@@ -5,8 +5,8 @@ import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { SearchHit } from '../../services/detail/detailSearch.ts';
 import type { ActionPermission } from '../../services/detail/recordingLock.ts';
-import type { SpeakerRenameResult } from '../../services/detail/speakerRename.ts';
-import type { MinutesDetail } from '../../services/shared/recordingsApiTypes.ts';
+import type { SpeakerRenameResult, SpeakerSample } from '../../services/detail/speakerRename.ts';
+import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import type { MinutesTemplateChoice } from '../../services/store/PendingAiRequest.ts';
 
@@ -52,6 +52,12 @@ export interface RecordingDetailController extends DetailSearchFields {
   /** The transcript's segment count; 0 without a transcript. */
   readonly transcriptSegmentCount: number;
   readonly minutes: MinutesDetail | null;
+  /** The shown transcription, or none. */
+  readonly transcription: TranscriptionDetail | null;
+  /** Each speaker's sample of the shown transcript (the rename-speakers sheet plays it). */
+  speakerSamples(): ReadonlyMap<string, SpeakerSample>;
+  /** The recording's local audio file that exists (enhanced, MP3 or Ogg), or none. */
+  existingLocalAudioPath(): Promise<string | null>;
   uploadToCloud(): Promise<void>;
   clearSearchHits(): void;
   notifySafely(): void;

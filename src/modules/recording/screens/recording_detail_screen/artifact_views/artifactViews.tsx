@@ -9,7 +9,6 @@ import { ProgressRing } from '../../../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { TeamAssetState } from '../../../services/detail/teamAssets.ts';
 import type { LocalRecording } from '../../../services/store/LocalRecording.ts';
-import { speakerPalette } from '../../../tokens.ts';
 
 export const artifactTexts = defineUiTexts({
   noAccessTitle: { zh: '暂时无法查看', en: 'Can’t view this right now' },
@@ -80,9 +79,4 @@ export function artifactLoadStateView(controller: ArtifactLoadController, icon: 
       onAction={() => void controller.reload()}
     />
   );
-}
-
-/** The speaker colour of a speaker's number. */
-export function speakerColorFor(n: number): string {
-  return speakerPalette[Math.abs(Math.trunc(n)) % speakerPalette.length]!;
 }

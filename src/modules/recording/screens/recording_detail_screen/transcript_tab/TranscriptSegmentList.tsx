@@ -9,8 +9,10 @@ import { useUiContext } from '../../../../../widgets/navigation/index.ts';
 import { PullToRefreshFrame } from '../../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { PlaybackButton, type PlayerButtonState } from '../../../services/audio/RecordingAudioPlayer.ts';
+import { speakerOrder } from '../../../services/detail/speakerRename.ts';
 import { formatClockSeconds } from '../../../services/minutes/minutesTextTools.ts';
 import type { TranscriptSegment } from '../../../services/shared/recordingsApiTypes.ts';
+import { speakerColorFor } from '../../../tokens.ts';
 import { AttachmentsInlineToggle } from '../../../widgets/detail_parts/AttachmentsInlineToggle.tsx';
 import { TranscriptAttachmentStrip } from '../../../widgets/detail_parts/TranscriptAttachmentStrip.tsx';
 import { FIND_REPLACE_LIST_END_PADDING } from '../../../widgets/find_replace/findReplaceBarConfig.ts';
@@ -18,14 +20,13 @@ import { PlayingIndicator } from '../../../widgets/playing_indicator/PlayingIndi
 import { buildHighlightedSpans } from '../../../widgets/search/highlightedSpans.tsx';
 import { TranscriptSegmentCard } from '../../../widgets/transcript_row/TranscriptSegmentCard.tsx';
 import { openTranscriptEditScreen } from '../../transcript_edit_screen/transcriptEditRoute.tsx';
-import { speakerColorFor } from '../artifact_views/artifactViews.tsx';
 import type { DetailTabHost } from '../artifact_views/detailTabHost.ts';
 import { refuseCopyUnlessAllowed, selectionMenuItems, type SelectionMenuItem } from '../selection_menu/selectionMenu.ts';
 import { SelectionToolbar, textOffsetIn } from '../selection_menu/SelectionToolbar.tsx';
 import styles from './transcriptTab.module.css';
 import { TRANSCRIPT_SEGMENT_TAP, transcriptTabTexts } from './transcriptTabTexts.ts';
 import { ScrollLanding } from './ScrollLanding.ts';
-import { activeStartIn, attachmentsBySegment, replacedRangesOf, speakerLabelOf, speakerOrder, TranscriptScrollFollower, type ScrollableList } from './transcriptTabRules.ts';
+import { activeStartIn, attachmentsBySegment, replacedRangesOf, speakerLabelOf, TranscriptScrollFollower, type ScrollableList } from './transcriptTabRules.ts';
 import type { TranscriptTabController } from './transcriptTabTypes.ts';
 
 /** The playing indicator while the player plays. */

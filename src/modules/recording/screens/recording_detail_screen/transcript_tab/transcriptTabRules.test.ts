@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SearchMatchKind } from '../../../services/detail/detailSearch.ts';
 import { AttachmentType, RecordingAttachment } from '../../../services/store/RecordingAttachment.ts';
-import { attachmentsBySegment, speakerOrder, TranscriptScrollFollower, type FollowInputs, type ScrollableList } from './transcriptTabRules.ts';
+import { speakerOrder } from '../../../services/detail/speakerRename.ts';
+import { attachmentsBySegment, TranscriptScrollFollower, type FollowInputs, type ScrollableList } from './transcriptTabRules.ts';
 
 const note = (uuid: string, offsetMs: number | null) => RecordingAttachment.create({ uuid, type: AttachmentType.text, textContent: uuid, offsetMs });
 const starts = (...s: number[]) => s.map((startTime) => ({ startTime }));

@@ -26,13 +26,6 @@ export function transcriptHasNoContent(inputs: TranscriptViewInputs): boolean {
   return !inputs.transcriptionFetching && !inputs.minutesFetching;
 }
 
-/** Each non-empty speaker label numbered by first appearance, from 0. */
-export function speakerOrder(segments: readonly Pick<TranscriptSegment, 'speaker'>[]): Map<string, number> {
-  const order = new Map<string, number>();
-  for (const { speaker } of segments) if (speaker !== '' && !order.has(speaker)) order.set(speaker, order.size);
-  return order;
-}
-
 /** The label of a row: the self speaker's text for the user's own voice, else the given name, else the label. */
 export function speakerLabelOf(segment: Pick<TranscriptSegment, 'speaker' | 'speakerName'>, selfSpeaker: string | null): string {
   if (selfSpeaker !== null && selfSpeaker !== '' && selfSpeaker === segment.speaker) return selfSpeaker;
