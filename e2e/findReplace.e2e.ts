@@ -69,7 +69,7 @@ describe('find and replace in the transcript', () => {
       expect(added).toEqual([{ word: 'items', source: 'find_replace' }]);
 
       await page.locator(inDetail('find_replace_close')).click();
-      await page.locator(inDetail('find_replace_bar')).waitFor({ state: 'detached' });
+      await page.locator(inDetail('find_replace_panel')).waitFor({ state: 'detached' });
       await expect.poll(async () => (await requestsTo('PATCH')).filter((r) => r.path.startsWith('/v1/transcriptions/')).length - patchesBefore, { timeout: 5_000 }).toBe(1);
       expect(phone.errors).toEqual([]);
     } finally {

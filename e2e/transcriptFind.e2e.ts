@@ -73,7 +73,7 @@ async function settled(page: Page): Promise<void> {
 function activeMarkInView(page: Page): Promise<boolean> {
   return page.locator(inDetail('transcript_list')).evaluate((list) => {
     const mark = list.querySelector('mark[data-mark="active"]');
-    const bar = document.querySelector('[data-key="find_replace_bar"]');
+    const bar = document.querySelector('[data-key="find_replace_panel"]');
     if (mark === null || bar === null) return false;
     const box = mark.getBoundingClientRect();
     const view = list.getBoundingClientRect();
@@ -103,7 +103,7 @@ describe('find in a long transcript', () => {
         expect(await activeMarkInView(page), `round ${round + 1}`).toBe(true);
         if (round === 0) await screenshot(page, 'detail-transcript-find-last-390');
         await page.locator(inDetail('find_replace_close')).click();
-        await page.locator(inDetail('find_replace_bar')).waitFor({ state: 'detached' });
+        await page.locator(inDetail('find_replace_panel')).waitFor({ state: 'detached' });
       }
       expect(phone.errors).toEqual([]);
     } finally {

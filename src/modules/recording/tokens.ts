@@ -37,6 +37,8 @@ export const editorColors = {
   formatDisabled: '#BFC4CF',
   /** The note field's outline: black at 12 %. */
   noteFieldBorder: '#0000001F',
+  /** The transcript editor's bubble of the user's own speaker. */
+  ownSpeakerBubble: '#CEEEFE',
 } as const;
 
 /** The minutes' text colours that the kit's palette does not hold. */

@@ -2,13 +2,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import type { MarkdownEditingController } from '../../../../base/markdown/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
-import { colors } from '../../../../base/theme/tokens.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { closeRoute, stillShown, usePopGuard, useUiContext } from '../../../../widgets/navigation/index.ts';
-import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { minutesBodyStyle, minutesHeadingStyle } from '../../services/minutes/index.ts';
 import { MinutesFormatBar, MinutesSectionField, SectionTitleUnderline } from '../../widgets/minutes_editor_controls/index.ts';
+import { EditorTopBar } from '../../widgets/page_frame/EditorTopBar.tsx';
 import type { RecordingDetailController } from '../recording_detail_screen/RecordingDetailController.ts';
 import { confirmDiscardThenPop } from '../transcript_edit_screen/confirmDiscardThenPop.ts';
 import { MinutesEditSession, type FocusRequest } from './minutesEditSession.ts';
@@ -17,8 +16,6 @@ import styles from './minutesEditScreen.module.css';
 
 const texts = defineUiTexts({
   title: { zh: '编辑纪要', en: 'Edit minutes' },
-  cancel: { zh: '取消', en: 'Cancel' },
-  save: { zh: '保存', en: 'Save' },
   note: { zh: '录音标题和待办事项不在此处编辑', en: "The recording title and action items aren't edited here" },
   saveFailed: { zh: '保存失败，请重试', en: 'Save failed, please try again' },
 });
@@ -137,15 +134,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
       data-heading={String(onHeading)}
       data-offset={offset ?? ''}
     >
-      <header className={`${frame.appBar} ${styles.topBar}`}>
-        <button type="button" className={styles.barButton} disabled={saving} onClick={cancel} {...keyProps('minutes_edit_cancel')}>
-          {pickLocalizedText(texts.cancel)}
-        </button>
-        <h1 className={styles.title}>{pickLocalizedText(texts.title)}</h1>
-        <button type="button" className={`${styles.barButton} ${styles.save}`} disabled={!dirty || saving} aria-label={pickLocalizedText(texts.save)} onClick={() => void save()} {...keyProps('minutes_edit_save')}>
-          {saving ? <ProgressRing size={18} stroke={2} color={colors.ink} label={pickLocalizedText(texts.save)} /> : pickLocalizedText(texts.save)}
-        </button>
-      </header>
+      <EditorTopBar title={pickLocalizedText(texts.title)} name="minutes_edit" saving={saving} canSave={dirty} onCancel={cancel} onSave={() => void save()} />
       <div className={styles.scroll}>
         <div className={styles.card} {...keyProps('minutes_edit_card')}>
           {sections.map((editor, index) => (

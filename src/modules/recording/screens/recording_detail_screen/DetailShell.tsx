@@ -7,7 +7,7 @@ import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { RecordingAttachmentsPage } from '../../widgets/attachment_views/RecordingAttachmentsPage.tsx';
-import { FindReplaceBar } from '../../widgets/find_replace/FindReplaceBar.tsx';
+import { FindReplacePanel } from '../../widgets/find_replace_sheet/FindReplacePanel.tsx';
 import { RemainingMinutesTicker } from '../../widgets/detail_parts/RemainingMinutesTicker.tsx';
 import { SearchHighlightTapLayer } from '../../widgets/search_highlight/SearchHighlightTapLayer.tsx';
 import { aiResultStateOf, recordingAskGateOf, exportBaseNameOf } from './body/detailBody.ts';
@@ -90,7 +90,7 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
         {aiBar}
         {controller.findReplaceMode ? (
           <div className={styles.findBar}>
-            <FindReplaceBar config={screen.findReplace.barConfig()} log={screen.services.log} />
+            <FindReplacePanel config={screen.findReplace.barConfig()} queryField={screen.findReplace.queryField} replacementField={screen.findReplace.replacementField} log={screen.services.log} />
           </div>
         ) : null}
       </div>

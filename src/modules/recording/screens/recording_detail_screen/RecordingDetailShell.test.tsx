@@ -91,7 +91,7 @@ describe('the keyword highlight on the pages', () => {
     await act(async () => byKey('find_replace_prev')!.click());
     expect([byKey('find_replace_position')!.textContent, m.rig.lines.filter((l) => l.includes('find_replace'))]).toEqual([
       '4/4',
-      ['INFO search find_replace: next q_len=2', 'INFO search find_replace: prev q_len=2', 'INFO search find_replace: prev q_len=2'],
+      ['INFO search find_replace: open', 'INFO search find_replace: next q_len=2', 'INFO search find_replace: prev q_len=2', 'INFO search find_replace: prev q_len=2'],
     ]);
     // A pointer down in the body ends the typing in the find field; one on the bar does not.
     const field = byKey('find_replace_field')!;
@@ -109,7 +109,7 @@ describe('the keyword highlight on the pages', () => {
       byKey('find_replace_close')!.click();
       await settle();
     });
-    expect([byKey('find_replace_bar'), m.controller.findReplaceMode, m.controller.query]).toEqual([null, false, '']);
+    expect([byKey('find_replace_panel'), m.controller.findReplaceMode, m.controller.query]).toEqual([null, false, '']);
   });
 });
 

@@ -23,7 +23,7 @@ export interface AiStartDeps {
 }
 
 /** What the controller uses of a screen's player (`RecordingAudioPlayer`). Positions are microseconds. */
-export type DetailPlayer = Pick<RecordingAudioPlayer, 'load' | 'seekTo' | 'displayPositions' | 'duration' | 'currentPosition' | 'release' | 'displayPosition' | 'buttonState' | 'toggle'>;
+export type DetailPlayer = Pick<RecordingAudioPlayer, 'load' | 'seekTo' | 'displayPositions' | 'duration' | 'currentPosition' | 'release' | 'displayPosition' | 'buttonState' | 'toggle' | 'pause'>;
 
 /** The cached and refreshed self speaker name (`VoiceprintService`). */
 export interface SelfSpeakerSource {

@@ -128,6 +128,7 @@ export interface FakePlayer extends Omit<DetailPlayer, 'displayPosition'> {
   displayPosition: number;
   readonly loads: [boolean, string, string][];
   readonly toggles: number[];
+  pauses: number;
   readonly buttons: Notifier<PlayerButtonState>;
   readonly seeks: number[];
   loadAnswer: boolean;
@@ -146,6 +147,8 @@ export function fakePlayer(): FakePlayer {
     buttonState: buttons,
     displayPosition: 0,
     toggle: async () => void player.toggles.push(player.displayPosition),
+    pauses: 0,
+    pause: async () => void (player.pauses += 1),
     seeks: [],
     loadAnswer: true,
     durationUs: 61_500_000,

@@ -77,8 +77,13 @@ describe('the recordings envelope', () => {
     { kind: 'badCertificate', status: 0, retryable: false, message: 'Operation failed, please try again' },
     { kind: 'cancelled', status: 0, retryable: true, message: 'Request cancelled' },
     { kind: 'unknown', status: 0, retryable: true, message: 'Operation failed, please try again' },
+    { kind: 'sendTimeout', status: 0, retryable: true, message: 'Network connection failed, check your connection and try again' },
+    { kind: 'connectionError', status: 0, retryable: true, message: 'Network connection failed, check your connection and try again' },
     { kind: 'badResponse', status: 503, retryable: true, message: 'Service temporarily unavailable, please try again later' },
-    { kind: 'badResponse', status: 404, retryable: false, message: '404' },
+    { kind: 'badResponse', status: 500, retryable: true, message: 'Service temporarily unavailable, please try again later' },
+    { kind: 'badResponse', status: 499, retryable: false, message: 'Operation failed (499), please try again' },
+    { kind: 'badResponse', status: 404, retryable: false, message: 'Operation failed (404), please try again' },
+    { kind: 'badResponse', status: 0, retryable: false, message: 'Operation failed (0), please try again' },
   ] as const)('an HTTP failure $kind $status is retryable=$retryable', async ({ kind, status, retryable, message }) => {
     const { api } = scripted(httpFailure(kind, status));
     expect(await failureOf(api.deleteRemote('u'))).toMatchObject({ retryable, message, code: null, errorKey: null });

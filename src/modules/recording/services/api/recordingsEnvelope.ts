@@ -2,13 +2,13 @@ import { isApiRequestError, isJsonObject, type ApiRequestError, type JsonObject 
 import { pickLocalizedText } from '../../../../base/language/uiText.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
-import { EXHAUSTED_RETRIES_TEXT, recordingApiTexts } from './recordingApiTexts.ts';
+import { EXHAUSTED_RETRIES_TEXT, recordingApiTexts, textOperationFailedWithStatus } from './recordingApiTexts.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
 import { RecordingApiException } from './RecordingApiException.ts';
 
 export const RECORDING_API_TAG = 'recording.api';
 
-/** The user's text for an HTTP failure. */
+/** The user's text for an HTTP failure; a refused answer below 500 says its status (0 without one). */
 export function networkErrorText(error: Pick<ApiRequestError, 'kind' | 'status'>): string {
   switch (error.kind) {
     case 'connectionTimeout':
@@ -19,7 +19,7 @@ export function networkErrorText(error: Pick<ApiRequestError, 'kind' | 'status'>
     case 'cancelled':
       return pickLocalizedText(recordingApiTexts.requestCancelled);
     case 'badResponse':
-      return error.status >= 500 ? pickLocalizedText(recordingApiTexts.serviceUnavailable) : String(error.status);
+      return error.status >= 500 ? pickLocalizedText(recordingApiTexts.serviceUnavailable) : textOperationFailedWithStatus(error.status);
     default:
       return pickLocalizedText(recordingApiTexts.operationFailed);
   }

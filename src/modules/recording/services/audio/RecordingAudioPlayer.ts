@@ -240,6 +240,12 @@ export class RecordingAudioPlayer {
     else await this.session.play();
   }
 
+  /** Pauses what this wrapper loaded; nothing when it plays something else or nothing. */
+  async pause(): Promise<void> {
+    if (this.#released || !this.holds) return;
+    await this.session.pause();
+  }
+
   /** Pause, show 0, seek to 0, play. */
   async replay(): Promise<void> {
     if (this.#released || !this.holds) return;

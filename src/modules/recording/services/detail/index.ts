@@ -37,4 +37,4 @@ export {
   type SpeakerRename,
   type SpeakerRenameResult,
 } from './speakerRename.ts';
-export { applySegmentEdits } from './transcriptEdits.ts';
+export { applySegmentEdits, countChangedSegments } from './transcriptEdits.ts';

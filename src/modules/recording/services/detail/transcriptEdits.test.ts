@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TranscriptionDetail } from '../shared/recordingsApiTypes.ts';
-import { applySegmentEdits } from './transcriptEdits.ts';
+import { applySegmentEdits, countChangedSegments } from './transcriptEdits.ts';
 
 const transcription: TranscriptionDetail = {
   uuid: 'tr-1',
@@ -32,5 +32,19 @@ describe('applySegmentEdits', () => {
     expect(edited).toEqual({ ...transcription, segments: [transcription.segments![0], { ...transcription.segments![1], text: ' World! ' }] });
     expect(edited.segments![0]).toBe(transcription.segments![0]);
     expect(transcription.segments![1]!.text).toBe('world');
+  });
+});
+
+describe('countChangedSegments', () => {
+  it.each([
+    { name: 'no segments', segments: null, edits: new Map([[0, 'x']]), count: 0 },
+    { name: 'an empty list', segments: [], edits: new Map([[0, 'x']]), count: 0 },
+    { name: 'no edit', segments: transcription.segments, edits: new Map<number, string>(), count: 0 },
+    { name: 'one edit', segments: transcription.segments, edits: new Map([[0, 'hello!']]), count: 1 },
+    { name: 'an edit typed back to the stored text', segments: transcription.segments, edits: new Map([[0, 'hello'], [1, 'World']]), count: 1 },
+    { name: 'edits outside the list', segments: transcription.segments, edits: new Map([[-1, 'x'], [2, 'y'], [0.5, 'z']]), count: 0 },
+    { name: 'a segment emptied', segments: transcription.segments, edits: new Map([[0, ''], [1, '']]), count: 2 },
+  ])('$name → $count', ({ segments, edits, count }) => {
+    expect(countChangedSegments(segments, edits)).toBe(count);
   });
 });

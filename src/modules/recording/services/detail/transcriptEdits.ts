@@ -18,3 +18,18 @@ export function applySegmentEdits(transcription: TranscriptionDetail | null, edi
   });
   return changed ? { ...transcription, segments: next } : null;
 }
+
+/**
+ * How many segments the edits change: edited indexes inside the segment list whose text differs from
+ * that segment's text. An edit typed back to the stored text no longer counts; 0 without a
+ * transcription, a segment or an edit.
+ */
+export function countChangedSegments(segments: readonly Pick<TranscriptSegment, 'text'>[] | null | undefined, edits: ReadonlyMap<number, string>): number {
+  if (segments == null || segments.length === 0 || edits.size === 0) return 0;
+  let changed = 0;
+  for (const [index, text] of edits) {
+    const segment = Number.isInteger(index) ? segments[index] : undefined;
+    if (segment !== undefined && segment.text !== text) changed += 1;
+  }
+  return changed;
+}

@@ -3,6 +3,7 @@ import { pickLocalizedText } from '../../../../base/language/uiText.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
+import { textOperationFailedWithStatus } from '../api/recordingApiTexts.ts';
 import { FOLDER_EXHAUSTED_RETRIES_TEXT, folderApiTexts } from './folderApiTexts.ts';
 import { FolderApiException } from './FolderApiException.ts';
 import { FolderAnswerShapeError, RemoteFolder } from './RemoteFolder.ts';
@@ -25,7 +26,7 @@ export function folderTransportErrorText(error: Pick<ApiRequestError, 'kind' | '
       const status = error.status;
       if (status === 404) return pickLocalizedText(folderApiTexts.folderNotFound);
       if (status >= 500) return pickLocalizedText(folderApiTexts.serviceUnavailable);
-      return pickLocalizedText(folderApiTexts.statusFailed).replace('{status}', String(status));
+      return textOperationFailedWithStatus(status);
     }
     default:
       return pickLocalizedText(folderApiTexts.operationFailed);

@@ -7,7 +7,6 @@ export const folderApiTexts = defineUiTexts({
   requestCancelled: { en: 'Request cancelled', zh: '请求已取消' },
   folderNotFound: { en: 'Folder not found', zh: '文件夹不存在' },
   serviceUnavailable: { en: 'Service temporarily unavailable, please try again later', zh: '服务暂时不可用，请稍后再试' },
-  statusFailed: { en: 'Operation failed ({status}), please try again', zh: '操作失败（{status}），请重试' },
 });
 
 /** What the folder calls say once the API client spent its own retries (the same words in every language). */

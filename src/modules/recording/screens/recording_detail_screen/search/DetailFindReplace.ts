@@ -8,7 +8,7 @@ import { validHotwordWord, type HotwordStore } from '../../../../hotword/index.t
 import { hotwordDedupKey } from '../../../services/detail/findReplace.ts';
 import type { RecordingActionPermissions } from '../../../services/detail/recordingLock.ts';
 import { FIND_REPLACE_HOTWORD_OPTIN_KEY } from '../../../widgets/detail_moves/detailMoreMenu.ts';
-import type { FindReplaceBarConfig } from '../../../widgets/find_replace/findReplaceBarConfig.ts';
+import type { FindReplaceBarConfig } from '../../../widgets/find_replace_sheet/findReplaceBarConfig.ts';
 import { findReplaceEvents, findReplaceGlyphs, findReplaceTexts as texts, textDeleteAll, textMatchesReplaced } from './findReplaceTexts.ts';
 
 const SEARCH_TAG = 'search';
@@ -63,6 +63,10 @@ export interface DetailFindReplaceDeps {
 export class DetailFindReplace {
   readonly #deps: DetailFindReplaceDeps;
   readonly #optIn = new Notifier(false);
+  /** The panel's find field; emptied when find and replace closes. */
+  readonly queryField = new Notifier('');
+  /** The panel's replace field; emptied the same way. */
+  readonly replacementField = new Notifier('');
   /** The query and word pairs offered as hot words while the screen lives. */
   readonly #offered = new Set<string>();
   #lastBuild: { readonly query: string; readonly hitCount: number } | null = null;
@@ -113,7 +117,7 @@ export class DetailFindReplace {
       onUndo: () => this.findReplaceUndoTapped(),
       onHotwordOptInChanged: (checked) => this.changeHotwordOptIn(checked),
       onHotwordOptInInfo: () => this.#deps.ui.toast(pickLocalizedText(texts.optInInfo)),
-      onClose: () => controller.closeFindReplace(),
+      onClose: () => this.closeFindReplace(),
     };
   }
 
@@ -200,7 +204,19 @@ export class DetailFindReplace {
     }
   }
 
+  /** The panel's close: the pending patches pushed and the search left, then both fields emptied. */
+  async closeFindReplace(): Promise<void> {
+    try {
+      await this.#deps.controller.closeFindReplace();
+    } finally {
+      this.queryField.value = '';
+      this.replacementField.value = '';
+    }
+  }
+
   dispose(): void {
     this.#optIn.dispose();
+    this.queryField.dispose();
+    this.replacementField.dispose();
   }
 }

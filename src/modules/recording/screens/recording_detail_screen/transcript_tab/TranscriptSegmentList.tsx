@@ -15,7 +15,7 @@ import type { TranscriptSegment } from '../../../services/shared/recordingsApiTy
 import { speakerColorFor } from '../../../tokens.ts';
 import { AttachmentsInlineToggle } from '../../../widgets/detail_parts/AttachmentsInlineToggle.tsx';
 import { TranscriptAttachmentStrip } from '../../../widgets/detail_parts/TranscriptAttachmentStrip.tsx';
-import { FIND_REPLACE_LIST_END_PADDING } from '../../../widgets/find_replace/findReplaceBarConfig.ts';
+import { FIND_REPLACE_LIST_END_PADDING } from '../../../widgets/find_replace_sheet/findReplaceBarConfig.ts';
 import { PlayingIndicator } from '../../../widgets/playing_indicator/PlayingIndicator.tsx';
 import { buildHighlightedSpans } from '../../../widgets/search/highlightedSpans.tsx';
 import { TranscriptSegmentCard } from '../../../widgets/transcript_row/TranscriptSegmentCard.tsx';

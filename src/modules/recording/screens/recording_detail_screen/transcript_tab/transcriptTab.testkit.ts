@@ -46,9 +46,10 @@ export interface FakeDetailController {
   permissions: RecordingActionPermissions;
   assetStates: Partial<Record<TeamAssetKind, TeamAssetState>>;
   source: { readonly permissions: RecordingActionPermissions; assetState(kind: TeamAssetKind): TeamAssetState; readonly isTeam?: boolean };
-  player: { readonly buttonState: Notifier<PlayerButtonState> };
+  player: { readonly buttonState: Notifier<PlayerButtonState>; pause(): Promise<void> };
   readonly calls: string[];
   seekToSegment(index: number): Promise<void>;
+  saveTranscriptEdit(edits: ReadonlyMap<number, string>): Promise<boolean>;
   seekToPosition(positionUs: number): Promise<void>;
   reload(): Promise<void>;
   runThenReload(): Promise<void>;
@@ -105,9 +106,10 @@ export function fakeDetailController(overrides: Partial<FakeDetailController> = 
         return controller.permissions.isTeam;
       },
     },
-    player: { buttonState: new Notifier<PlayerButtonState>({ key: null, button: PlaybackButton.play }) },
+    player: { buttonState: new Notifier<PlayerButtonState>({ key: null, button: PlaybackButton.play }), pause: async () => void calls.push('pause') },
     calls,
     seekToSegment: async (index) => void calls.push(`seekToSegment ${index}`),
+    saveTranscriptEdit: async () => (calls.push('saveTranscriptEdit'), true),
     seekToPosition: async (us) => void calls.push(`seekToPosition ${us}`),
     reload: async () => void calls.push('reload'),
     runThenReload: async () => void calls.push('runThenReload'),

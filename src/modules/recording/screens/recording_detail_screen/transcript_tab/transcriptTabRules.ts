@@ -26,9 +26,14 @@ export function transcriptHasNoContent(inputs: TranscriptViewInputs): boolean {
   return !inputs.transcriptionFetching && !inputs.minutesFetching;
 }
 
+/** Whether a segment is the user's own voice: its speaker is the self-speaker name the controller holds. */
+export function isSelfSpeaker(segment: Pick<TranscriptSegment, 'speaker'>, selfSpeaker: string | null): boolean {
+  return selfSpeaker !== null && selfSpeaker !== '' && selfSpeaker === segment.speaker;
+}
+
 /** The label of a row: the self speaker's text for the user's own voice, else the given name, else the label. */
 export function speakerLabelOf(segment: Pick<TranscriptSegment, 'speaker' | 'speakerName'>, selfSpeaker: string | null): string {
-  if (selfSpeaker !== null && selfSpeaker !== '' && selfSpeaker === segment.speaker) return selfSpeaker;
+  if (isSelfSpeaker(segment, selfSpeaker)) return selfSpeaker!;
   return segment.speakerName !== null && segment.speakerName !== '' ? segment.speakerName : segment.speaker;
 }
 

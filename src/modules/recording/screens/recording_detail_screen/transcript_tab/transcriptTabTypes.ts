@@ -7,10 +7,11 @@ import type { TranscriptionDetail } from '../../../services/shared/recordingsApi
 import type { LocalRecording } from '../../../services/store/LocalRecording.ts';
 import type { RecordingAttachment } from '../../../services/store/RecordingAttachment.ts';
 import type { TranscriptAttachmentStripProps } from '../../../widgets/detail_parts/TranscriptAttachmentStrip.tsx';
+import type { TranscriptEditController } from '../../transcript_edit_screen/transcriptEditSession.ts';
 import type { DetailTabHost } from '../artifact_views/detailTabHost.ts';
 
-/** What the Transcript tab reads and calls of the detail controller. */
-export interface TranscriptTabController {
+/** What the Transcript tab reads and calls of the detail controller (the editor it opens included). */
+export interface TranscriptTabController extends TranscriptEditController {
   readonly recordingUuid: string;
   readonly changes: ReadonlyNotifier<number>;
   readonly transcription: TranscriptionDetail | null;
@@ -30,7 +31,7 @@ export interface TranscriptTabController {
   readonly uploadingForAi: boolean;
   readonly effectiveRecording: Pick<LocalRecording, 'aiPhase' | 'audioPhase'> | null;
   readonly source: { readonly permissions: RecordingActionPermissions; assetState(kind: TeamAssetKind): TeamAssetState };
-  readonly player: { readonly buttonState: ReadonlyNotifier<PlayerButtonState> };
+  readonly player: { readonly buttonState: ReadonlyNotifier<PlayerButtonState>; pause(): Promise<void> };
   seekToSegment(index: number): Promise<void>;
   /** Microseconds. */
   seekToPosition(positionUs: number): Promise<void>;
