@@ -134,6 +134,7 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     },
     navigatorMounted: () => core.navigation.navigator !== null,
     settings: core.platform.settings,
+    attachments: { imagePicker: core.platform.imagePicker, files: core.platform.files, clipboard: core.platform.clipboard, log },
     findReplace: {
       settings: core.platform.settings,
       userId: () => session.userSession.userId,

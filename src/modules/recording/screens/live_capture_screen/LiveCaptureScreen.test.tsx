@@ -244,7 +244,7 @@ describe('LiveCaptureScreen', () => {
     await tap('live_capture_take_photo');
     const [row] = await orphans();
     await tap(`live_capture_row_${row!.uuid}`);
-    expect(byKey('attachment_photo_sheet')?.textContent).toContain('At 00:05');
+    expect(byKey('attachment_photo_dialog')?.textContent).toContain('At 00:05');
     await tap('attachment_photo_delete');
     await tap('attachment_delete_ok');
     await flush();

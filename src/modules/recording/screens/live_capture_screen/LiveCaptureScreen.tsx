@@ -6,7 +6,7 @@ import { closeRoute, useUiContext } from '../../../../widgets/navigation/index.t
 import { useOwned, useScreenState } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { AttachmentType, type RecordingAttachment } from '../../services/store/index.ts';
-import { showAttachmentEditorDialog, showAttachmentSheet } from '../../widgets/attachment_views/index.ts';
+import { attachmentTexts, showAttachmentEditorDialog, showAttachmentSheet } from '../../widgets/attachment_views/index.ts';
 import { formatPlaybackTime } from '../../widgets/formatPlaybackTime.ts';
 import { CaptureSession, type LiveCaptureServices } from './CaptureSession.ts';
 import frame from '../../widgets/page_frame/pageFrame.module.css';
@@ -85,11 +85,11 @@ export function LiveCaptureScreen({ services }: { services: LiveCaptureServices 
       <div className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => run(session.addPickedPhoto('camera'))} {...keyProps('live_capture_take_photo')}>
           {appIcon(MaterialIcons.photo_camera, 24)}
-          <span>{text(liveCaptureTexts.takePhoto)}</span>
+          <span>{text(attachmentTexts.takePhoto)}</span>
         </button>
         <button type="button" className={styles.action} onClick={() => run(session.addPickedPhoto('library'))} {...keyProps('live_capture_library')}>
           {appIcon(MaterialIcons.photo_library, 24)}
-          <span>{text(liveCaptureTexts.chooseFromLibrary)}</span>
+          <span>{text(attachmentTexts.chooseFromLibrary)}</span>
         </button>
         <button type="button" className={styles.action} onClick={() => run(session.addNote())} {...keyProps('live_capture_add_note')}>
           {appIcon(MaterialIcons.note_add, 24)}

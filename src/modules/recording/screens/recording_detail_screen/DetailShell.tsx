@@ -127,11 +127,12 @@ function tabPage(kind: DetailTabKind, screen: RecordingDetailScreen, tabs: Detai
         <RecordingAttachmentsPage
           attachments={controller.attachments}
           attachmentStates={controller.attachmentSyncResult}
-          onAddPhoto={(path) => void controller.addAttachment(AttachmentType.photo, { path })}
-          onAddNote={(text) => void controller.addAttachment(AttachmentType.text, { text })}
-          onRemove={(uuid) => void controller.runThenReload({ kind: 'remove', uuid })}
-          onSetText={(uuid, text) => void controller.runThenReload({ kind: 'setText', uuid, text })}
-          onJumpToTime={(ms) => screen.playerArea.jumpToPlaybackPosition(ms)}
+          onAddPhoto={(path) => controller.addAttachment(AttachmentType.photo, { path })}
+          onAddNote={(text) => controller.addAttachment(AttachmentType.text, { text })}
+          onRemove={(uuid) => controller.runThenReload({ kind: 'remove', uuid })}
+          onSetText={(uuid, text) => controller.runThenReload({ kind: 'setText', uuid, text })}
+          onJumpToTime={(ms) => void screen.playerArea.jumpToPlaybackPosition(ms)}
+          services={screen.services.attachments}
         />
       );
     case 'ask':

@@ -15,6 +15,7 @@ import { DetailFindReplace, type FindReplaceServices } from './search/DetailFind
 import { dismissSearchHighlight, KeywordHighlight } from './search/keywordHighlight.ts';
 import { createDetailPlayerAreaState, type DetailPlayerAreaState } from './detailPlayerAreaState.ts';
 import type { PlayerPanelServices } from '../../widgets/recording_player/RecordingPlayerPanel.tsx';
+import type { AttachmentsTabServices } from '../../widgets/attachment_views/addAttachmentPhoto.ts';
 import type { ConfirmDialogOptions } from '../../../../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
@@ -64,6 +65,8 @@ export interface RecordingDetailServices {
   openTeamRecordingByUuid(workspace: WorkspaceBrief, uuid: string): void;
   /** Find and replace's settings and personal hot words. */
   readonly findReplace: FindReplaceServices;
+  /** The Attachments tab's picker, files and clipboard. */
+  readonly attachments: AttachmentsTabServices;
 }
 
 /** The UI the screen state reaches: its page, the dialogs and the notices. */

@@ -11,6 +11,7 @@ import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
 import { fakeFindReplaceServices, type FakeFindReplaceServices } from './search/findReplace.testkit.ts';
 import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
+import { memoryAttachmentsTabServices } from '../../widgets/attachment_views/attachmentsTab.testkit.ts';
 
 export const UUID = 'rec-1';
 export const PERSONAL: WorkspaceBrief = { uuid: 'ws-me', shortId: 'me', name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
@@ -51,6 +52,7 @@ export function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSo
     askApi: new AskApi(askV2OfGet(v2Get), { current: null }),
     openTeamRecordingByUuid: (w, uuid) => void calls.push(`open ${w.uuid} ${uuid}`),
     findReplace: options.findReplace ?? fakeFindReplaceServices(),
+    attachments: memoryAttachmentsTabServices(),
   };
   const host: RecordingDetailHost & { toasts: string[]; dialogs: string[]; confirmAnswer: boolean } = {
     confirmAnswer: options.confirmAnswer ?? false,

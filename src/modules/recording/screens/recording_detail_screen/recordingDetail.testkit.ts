@@ -13,6 +13,7 @@ import type { TranscriptionDetail } from '../../services/shared/recordingsApiTyp
 import type { AiProcessOptions } from '../../widgets/generate_config/generateConfig.ts';
 import { RecordingDetailController, type DetailPlayer, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
 import { fakeFindReplaceServices } from './search/findReplace.testkit.ts';
+import { memoryAttachmentsTabServices } from '../../widgets/attachment_views/attachmentsTab.testkit.ts';
 
 export interface FakeAudio extends PlaybackDownloads {
   readonly running: Set<string>;
@@ -296,6 +297,7 @@ export function detailPageExtras(options: { readonly cloudUpload?: Notifier<bool
   return {
     settings: { getBool: () => undefined },
     findReplace: fakeFindReplaceServices(),
+    attachments: memoryAttachmentsTabServices(),
     cloudUploadEnabled: options.cloudUpload ?? new Notifier(true),
     menu: {
       showMoveToFolderSheet: async () => false,

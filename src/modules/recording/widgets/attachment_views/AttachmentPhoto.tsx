@@ -10,6 +10,8 @@ export interface AttachmentPhotoProps {
   /** Handed to the picture as it is (its style). */
   readonly imageOption?: CSSProperties;
   readonly fit: ImageFit;
+  /** The photo's cloud address (the attachment sync's map), drawn when the phone holds no file; none without one. */
+  readonly url?: string | null;
 }
 
 /** The light grey box with a centred image icon that stands in for a picture that cannot be shown. */
@@ -23,10 +25,11 @@ export function AttachmentPhotoPlaceholder() {
 
 /**
  * An attachment's photo from its file on the phone (a stored bare name is joined to the documents
- * directory), with the given fit. A missing or unreadable file, a path outside the documents
- * directory or no local path at all shows the grey placeholder.
+ * directory), else from its cloud address when one is given, with the given fit. Nothing to draw
+ * (no file and no address, a path outside the documents directory, a picture that does not load)
+ * shows the grey placeholder.
  */
-export function AttachmentPhoto({ attachment, imageOption, fit }: AttachmentPhotoProps) {
+export function AttachmentPhoto({ attachment, imageOption, fit, url = null }: AttachmentPhotoProps) {
   const paths = useLocalFirstImageServices()?.localPaths;
   let localPath: string | null = null;
   try {
@@ -34,5 +37,5 @@ export function AttachmentPhoto({ attachment, imageOption, fit }: AttachmentPhot
   } catch {
     localPath = null;
   }
-  return <LocalFirstImage localPath={localPath} url={null} fit={fit} style={imageOption} fallback={() => <AttachmentPhotoPlaceholder />} />;
+  return <LocalFirstImage localPath={localPath} url={url} fit={fit} style={imageOption} fallback={() => <AttachmentPhotoPlaceholder />} />;
 }

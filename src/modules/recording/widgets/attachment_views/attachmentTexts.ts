@@ -16,6 +16,17 @@ export const attachmentTexts = defineUiTexts({
   copy: { zh: '复制', en: 'Copy' },
   copied: { zh: '已复制', en: 'Copied' },
   generatingImage: { zh: '正在生成图片…', en: 'Generating image…' },
+  more: { zh: '更多', en: 'More' },
+  addAttachment: { zh: '添加附件', en: 'Add attachment' },
+  photos: { zh: '照片', en: 'Photos' },
+  photosHint: { zh: '白板、幻灯片、名片——拍下来放这里', en: 'Whiteboards, slides, business cards — snap them here' },
+  recordingPhotos: { zh: '录音中的照片', en: 'Recording photos' },
+  morePhotos: { zh: '更多照片', en: 'More photos' },
+  add: { zh: '添加', en: 'Add' },
+  notes: { zh: '备注', en: 'Notes' },
+  notesHint: { zh: '会上没说完的，或会后的想法', en: 'Anything left unsaid, or thoughts after the meeting' },
+  takePhoto: { zh: '拍照', en: 'Take photo' },
+  chooseFromLibrary: { zh: '从相册选择', en: 'Choose from library' },
 });
 
 /** "Generating image…": the caption of the progress pill while content is rendered into an image. */

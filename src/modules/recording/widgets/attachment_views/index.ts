@@ -5,3 +5,6 @@ export { editNoteFromDetail, noteTimeLabel, openNewNoteFromDetail, showAttachmen
 export { RecordingAttachmentsPage, type RecordingAttachmentsPageProps } from './RecordingAttachmentsPage.tsx';
 export { AttachmentPhoto, AttachmentPhotoPlaceholder, type AttachmentPhotoProps } from './AttachmentPhoto.tsx';
 export { AttachmentTimelineItem, type AttachmentTimelineItemProps } from './AttachmentTimelineItem.tsx';
+export { AttachmentPhotoDialog, type AttachmentPhotoDialogProps } from './AttachmentPhotoDialog.tsx';
+export { addAttachmentPhoto, type AttachmentsTabServices } from './addAttachmentPhoto.ts';
+export { attachmentGridColumns, attachmentTileWidth, attachmentsTabLists, type AttachmentsTabLists } from './attachmentsTabLayout.ts';

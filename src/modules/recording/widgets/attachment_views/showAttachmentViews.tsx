@@ -1,14 +1,13 @@
 import { pickLocalizedText } from '../../../../base/language/index.ts';
-import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
+import { Route } from '../../../../base/navigation/index.ts';
+import { closeRoute, type UiContext } from '../../../../widgets/navigation/index.ts';
+import { dialogBarrierColor, showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
-import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { RecordingAttachment } from '../../services/store/index.ts';
 import { AttachmentNoteEditor } from '../attachment_note_editor/index.ts';
-import { formatPlaybackTime } from '../formatPlaybackTime.ts';
-import { attachmentAtLabel, attachmentTexts } from './attachmentTexts.ts';
-import styles from './attachmentViews.module.css';
+import { AttachmentPhotoDialog } from './AttachmentPhotoDialog.tsx';
+import { attachmentTexts } from './attachmentTexts.ts';
 
 /**
  * The note editor (`AttachmentNoteEditor`) in a bottom sheet that may take the whole height: a new
@@ -42,39 +41,26 @@ export function confirmDeleteAttachment(ui: Pick<UiContext, 'rootNavigator'>): P
 }
 
 /**
- * The sheet of a photo attachment: its picture (when an image source is given), its time, "Delete"
- * (confirmed first) and "Close". Answers once it closed and a delete ran.
+ * The dialog of a photo attachment (on the root navigator): the photo whole from its file, else from
+ * `url`, its moment, "Delete" and "Close". "Delete" asks `confirmDeleteAttachment`; once confirmed
+ * the dialog closes and then `onDelete` runs. Answers once it closed and a delete ran.
  */
 export async function showAttachmentSheet(
-  ui: Pick<UiContext, 'navigator' | 'rootNavigator'>,
+  ui: Pick<UiContext, 'rootNavigator'>,
   attachment: RecordingAttachment,
   onDelete: () => Promise<void> | void,
-  imageSource: string | null = null,
+  url: string | null = null,
 ): Promise<void> {
-  let shown = true;
-  // "Delete" asks first; the sheet closes before the delete runs.
-  const askDelete = async (close: (choice?: 'delete') => void) => {
-    if ((await confirmDeleteAttachment(ui)) && shown) close('delete');
+  const root = ui.rootNavigator;
+  if (!root) throw new Error('showAttachmentSheet: no navigator above this UI context');
+  const askDelete = async () => {
+    if ((await confirmDeleteAttachment(ui)) && route.isActive) closeRoute(route, 'delete');
   };
-  const choice = await showModalSheet<'delete'>(
-    ui,
-    (close) => (
-      <div className={styles.body} {...keyProps('attachment_photo_sheet')}>
-        <h2 className={styles.title}>{pickLocalizedText(attachmentTexts.photo)}</h2>
-        {imageSource === null ? null : <img className={styles.photo} src={imageSource} alt="" {...keyProps('attachment_photo_picture')} />}
-        <div className={styles.label}>{attachmentAtLabel(formatPlaybackTime(attachment.offsetMs))}</div>
-        <div className={styles.buttons}>
-          <button type="button" className={`${styles.button} ${styles.destructive}`} {...keyProps('attachment_photo_delete')} onClick={() => void askDelete(close)}>
-            {pickLocalizedText(attachmentTexts.delete)}
-          </button>
-          <button type="button" className={styles.button} {...keyProps('attachment_photo_close')} onClick={() => close()}>
-            {pickLocalizedText(attachmentTexts.close)}
-          </button>
-        </div>
-      </div>
-    ),
-    { name: 'attachment_photo_sheet' },
-  );
-  shown = false;
-  if (choice === 'delete') await onDelete();
+  const route: Route<'delete'> = new Route<'delete'>({
+    name: 'attachment_photo_dialog',
+    kind: 'dialog',
+    barrier: { dismissible: true, color: dialogBarrierColor },
+    render: () => <AttachmentPhotoDialog attachment={attachment} url={url} onDelete={() => void askDelete()} onClose={() => closeRoute(route)} />,
+  });
+  if ((await root.push(route)) === 'delete') await onDelete();
 }

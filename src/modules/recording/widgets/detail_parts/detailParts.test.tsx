@@ -178,7 +178,7 @@ describe('TranscriptAttachmentStrip', () => {
     const chipTaps: number[] = [];
     const controller = {
       runThenReload: vi.fn(async (change: unknown) => void changes.push(change)),
-      attachmentImageSource: (uuid: string) => (uuid === 'p-1' ? 'data:image/png;base64,AAAA' : null),
+      attachmentImageSource: (uuid: string) => (uuid === 'p-1' ? 'https://cdn.example/p-1.png' : null),
     };
     const nav = createRootNavigator(
       pageRoute('detail', () => <TranscriptAttachmentStrip controller={controller} attachments={[photo, timedNote, looseNote]} onTimeChipTap={(ms) => void chipTaps.push(ms)} />),
@@ -192,7 +192,7 @@ describe('TranscriptAttachmentStrip', () => {
   it('keeps the given order, with a chip under a note only when it has a moment', async () => {
     const t = mount();
     expect([...byKey('transcript_attachment_strip')!.children].map((el) => el.getAttribute('data-key'))).toEqual(['attachment_entry_p-1', 'attachment_entry_n-1', 'attachment_entry_n-2']);
-    expect(entry('p-1').querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+    expect(entry('p-1').querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/p-1.png');
     const chip = byKey('attachment_time_chip', entry('n-1'))!;
     expect(chip.textContent).toBe('01:05');
     // The chip follows the text in the note's column.
@@ -205,17 +205,17 @@ describe('TranscriptAttachmentStrip', () => {
     expect(byKey('attachment_editor')).toBeNull();
   });
 
-  it('opens the photo sheet with its picture, and its delete removes through the controller', async () => {
+  it('opens the photo dialog with its picture, and its delete removes through the controller', async () => {
     const t = mount();
     await tap(entry('p-1'));
-    expect(byKey('attachment_photo_picture')!.getAttribute('src')).toBe('data:image/png;base64,AAAA');
-    expect(byKey('attachment_photo_sheet')!.textContent).toContain('At 00:03');
+    expect(byKey('attachment_photo_picture')!.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/p-1.png');
+    expect(byKey('attachment_photo_dialog')!.textContent).toContain('At 00:03');
     await tap(byKey('attachment_photo_delete')!);
     // Deleting asks first; the sheet closes, then the photo goes.
     expect(byKey('attachment_delete')!.textContent).toContain('Delete attachment');
     expect(t.changes).toEqual([]);
     await tap(byKey('attachment_delete_ok')!);
-    expect(byKey('attachment_photo_sheet')).toBeNull();
+    expect(byKey('attachment_photo_dialog')).toBeNull();
     expect(t.changes).toEqual([{ kind: 'remove', uuid: 'p-1' }]);
   });
 

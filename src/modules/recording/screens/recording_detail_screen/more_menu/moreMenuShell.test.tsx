@@ -34,7 +34,7 @@ describe('the more menu', () => {
     expect(m.events).toEqual(['recdetail_appbar_more_tap']);
     expect(entryKeys()).toEqual(keys);
     expect(keys.slice(0, 4).map(label)).toEqual(['Rename recording', 'Move to folder', 'Find & replace', 'Name Speakers']);
-    expect([...document.querySelectorAll('h3')].map((h) => h.textContent)).toEqual(['Actions', 'AI Re-run']);
+    expect([...byKey('recording_detail_more_menu')!.querySelectorAll('h3')].map((h) => h.textContent)).toEqual(['Actions', 'AI Re-run']);
     expect(['retranscribe', 'regenerate_minutes'].map(label)).toEqual(['Redo transcript & minutes', 'Regenerate minutes only']);
     expect(keys.filter(disabled)).toEqual([]);
   });
