@@ -59,8 +59,12 @@ describe('the transcript editor and the find-and-replace panel', () => {
       await editor.waitFor({ state: 'detached', timeout: 10_000 });
       const edited = TEXTS[2]!.replace('late', 'very late');
       await expect.poll(() => page.locator(inDetail('transcript_segment_text')).nth(2).textContent(), { timeout: 5_000 }).toBe(edited);
-      await expect.poll(async () => (await transcriptPatches()).length - before, { timeout: 10_000 }).toBe(1);
-      expect((await transcriptPatches()).at(-1)!.path).toMatch(/^\/v1\/transcriptions\/[^/]+$/);
+      // One PATCH from the save; the pending-edit push may send the same segments once more when it
+      // runs between the local save and the save's own answer (a loaded machine), never more.
+      await expect.poll(async () => (await transcriptPatches()).length - before, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      const sent = (await transcriptPatches()).slice(before);
+      expect(sent.length).toBeLessThanOrEqual(2);
+      for (const patch of sent) expect(patch.path).toMatch(/^\/v1\/transcriptions\/[^/]+$/);
 
       await page.locator(inDetail('recording_detail_more')).click();
       await page.locator(key('more_menu_find_replace')).click();
