@@ -53,7 +53,18 @@ export { OfflineUploadNotice, offlineUploadText } from './widgets/offline_upload
 export { WorkspaceNoticeSlot, type WorkspaceNoticeSlotProps } from './widgets/workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
-export { MemberPicker, type MemberPickerProps, type WorkspaceMember } from './widgets/member_picker/MemberPicker.tsx';
+export { AssigneeAvatar, memberAvatarColor, memberLabel, TeamMemberMultiPicker, type TeamMemberMultiPickerProps } from './widgets/team_member_multi_picker/index.ts';
+export {
+  ActionItemSourceValue,
+  actionItemSourceValue,
+  overWhite,
+  sheetColors,
+  sheetInfoRow,
+  sheetSectionBox,
+  type ActionItemPageContext,
+  type ActionItemSourceValueProps,
+} from './widgets/action_item_sheet_parts/index.ts';
+export * from './widgets/team_action_items_section/index.ts';
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
 export { moveInSkipReasonText } from './widgets/move_in_flow/moveInFlowTexts.ts';

@@ -14,6 +14,11 @@ export interface ModalSheetOptions {
   heightFraction?: number;
   /** The most the sheet may take, as a share of the screen. Default: all but 48 px. */
   maxHeightFraction?: number;
+  /**
+   * The content is a column kept inside the sheet's height (with `maxHeightFraction`): its own scroll
+   * area shrinks, so a header and a footer stay in view. Default false.
+   */
+  column?: boolean;
   /** The radius of the two top corners in px. Default 20. */
   topRadius?: number;
   /** The sheet's ground (a colour token's variable). Default white. */
@@ -32,6 +37,7 @@ export interface ModalSheetOptions {
 function sheetFrameStyle(options: ModalSheetOptions): CSSProperties {
   const style: CSSProperties = { pointerEvents: 'auto' };
   if (options.heightFraction !== undefined) Object.assign(style, { height: `${options.heightFraction * 100}%`, display: 'flex', flexDirection: 'column' });
+  if (options.column) Object.assign(style, { display: 'flex', flexDirection: 'column', overflowY: 'hidden' });
   if (options.maxHeightFraction !== undefined) style.maxHeight = `${options.maxHeightFraction * 100}%`;
   if (options.contentClearsBottomInset) style.paddingBottom = 0;
   if (options.topRadius !== undefined) style.borderRadius = `${options.topRadius}px ${options.topRadius}px 0 0`;

@@ -3,7 +3,8 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { ActionItem } from './ActionItem.ts';
 import { ActionItemWriteOutcome, type ActionItemWriteStore } from './actionItemWriteOutcome.ts';
-import type { TeamActionItemsApi } from './TeamActionItemsApi.ts';
+import { listWorkspaceMembers, type TeamActionItemsApi } from './TeamActionItemsApi.ts';
+import type { WorkspaceMember } from './WorkspaceMember.ts';
 
 /**
  * The common base of the two team to-do stores (a team's to-do page, one recording's action items):
@@ -12,6 +13,7 @@ import type { TeamActionItemsApi } from './TeamActionItemsApi.ts';
 export abstract class TeamTodoStore implements ActionItemWriteStore {
   readonly #listeners = new ListenerSet<void>();
   readonly #busy = new Set<string>();
+  #members: Promise<WorkspaceMember[]> | null = null;
   #disposed = false;
 
   constructor(
@@ -35,6 +37,20 @@ export abstract class TeamTodoStore implements ActionItemWriteStore {
   /** True while a write for that item runs. */
   isBusy(uuid: string): boolean {
     return this.#busy.has(uuid);
+  }
+
+  /**
+   * The workspace's members, asked once per store and shared by every sheet that shows them; a failed
+   * request is forgotten before its error is passed on, so the next call asks again.
+   */
+  loadMembers(): Promise<WorkspaceMember[]> {
+    if (this.#members !== null) return this.#members;
+    const pending = listWorkspaceMembers(this.api, this.workspace).catch((error: unknown) => {
+      if (this.#members === pending) this.#members = null;
+      throw error;
+    });
+    this.#members = pending;
+    return pending;
   }
 
   /** Files an item the cloud answered (the store's own merge); no notification. */

@@ -1,5 +1,5 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
-import { showRecordingLockNotice, type ActionPermission, type RecordingLockReason } from '../../../recording/index.ts';
+import { showRecordingLockNotice, type ActionItemPageContext, type ActionPermission, type RecordingLockReason } from '../../../recording/index.ts';
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';
@@ -8,8 +8,7 @@ import { ActionItemWriteOutcome } from '../../services/team/actionItemWriteOutco
 import type { ActionItem } from '../../services/team/ActionItem.ts';
 import type { TeamTodoStore } from '../../services/team/TeamTodoStore.ts';
 
-/** Where a team to-do write was started: its toasts, dialogs and whether it is still on screen. */
-export type ActionItemPageContext = Pick<UiContext, 'overlay' | 'rootNavigator' | 'mounted'>;
+export type { ActionItemPageContext };
 
 /** What a page hands to the action-item sheet, cards and action bars. */
 export interface ActionItemPageBundle {

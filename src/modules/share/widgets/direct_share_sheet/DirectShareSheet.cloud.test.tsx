@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accessTokenFor, addWorkspaceMember, createWorkspace, queueScripts, seedDirectShare, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
@@ -99,16 +99,20 @@ describe('the direct-share frame', () => {
     expect(text()).not.toContain('No other members');
     await settle(() => byKey('direct_share_member') !== null);
     expect(byKey('direct_share_loading')).toBeNull();
-    expect(byKey('direct_share_member_summary')!.textContent).toBe('No one selected');
+    expect(byKey('direct_share_member_summary')!.querySelector('[data-part="member-summary"]')!.textContent).toBe('No one selected');
     expect(byKey('direct_share_submit')!.textContent).toBe('Select members');
     expect((byKey('direct_share_submit') as HTMLButtonElement).disabled).toBe(true);
 
     const [ann, bo] = ids();
+    // happy-dom lays nothing out; the member panel hangs from a field that has a size.
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 200, width: 350, height: 48, right: 350, bottom: 248, x: 0, y: 200, toJSON: () => ({}) } as DOMRect);
+    await act(async () => void fireEvent.click(byKey('direct_share_member_summary')!));
     await act(async () => void fireEvent.click(byKey(`direct_share_member_${ann}`)!));
     expect(byKey('direct_share_submit')!.textContent).toBe(`Share with user ${ann}`);
     await act(async () => void fireEvent.click(byKey(`direct_share_member_${bo}`)!));
     expect(byKey('direct_share_submit')!.textContent).toBe('Share with 2 people');
     expect((byKey('direct_share_submit') as HTMLButtonElement).disabled).toBe(false);
+    box.mockRestore();
     act(() => keyboardInset.override(200));
     await act(async () => void fireEvent.click(byKey('direct_share_audio')!));
     await act(async () => void fireEvent.click(byKey('direct_share_ttl_7')!));

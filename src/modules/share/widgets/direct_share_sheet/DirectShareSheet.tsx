@@ -5,7 +5,7 @@ import { dismissKeyboard, useKeyboardInset } from '../../../../widgets/layout_me
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { MemberPicker } from '../../../recording/index.ts';
+import { TeamMemberMultiPicker } from '../../../recording/index.ts';
 import {
   activeOtherMembers,
   DIRECT_SHARE_VALIDITIES,
@@ -70,14 +70,18 @@ function MemberSection({ state, snapshot }: { state: DirectShareSheetState; snap
     );
   }
   return (
-    <MemberPicker
-      members={eligible.map((m) => ({ userId: m.userId, displayName: m.displayName, isMe: false }))}
-      selected={snapshot.selected}
-      onToggle={(id) => state.toggleMember(id)}
-      enabled={!snapshot.submitting}
-      placeholder={t(directShareTexts.noOneSelected)}
-      keyPrefix="direct_share_member"
-    />
+    <div {...keyProps('direct_share_member')}>
+      <TeamMemberMultiPicker
+        members={eligible.map((m) => ({ userId: m.userId, displayName: m.displayName, isMe: false }))}
+        selectedIds={snapshot.selected}
+        onToggle={(id) => state.toggleMember(id)}
+        loadFailed={false}
+        onRetry={() => void state.loadMembers()}
+        editable={!snapshot.submitting}
+        placeholder={t(directShareTexts.noOneSelected)}
+        keyPrefix="direct_share_member"
+      />
+    </div>
   );
 }
 

@@ -5,5 +5,6 @@ export {
   sheetColors,
   sheetInfoRow,
   sheetSectionBox,
+  type ActionItemPageContext,
   type ActionItemSourceValueProps,
 } from './sheetParts.tsx';

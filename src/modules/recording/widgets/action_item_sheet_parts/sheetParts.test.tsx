@@ -2,9 +2,8 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../base/api/index.ts';
-import { ActionItem } from '../../services/team/ActionItem.ts';
-import type { ActionItemPageContext } from '../action_item_writes/actionItemWrites.ts';
-import { ActionItemSourceValue, overWhite, sheetColors, type ActionItemSourceValueProps } from './sheetParts.tsx';
+import { ActionItem } from '../../../agendas/services/team/index.ts';
+import { ActionItemSourceValue, overWhite, sheetColors, type ActionItemPageContext, type ActionItemSourceValueProps } from './sheetParts.tsx';
 
 afterEach(cleanup);
 

@@ -2,8 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { MaterialIcons, StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
-import type { ActionItem } from '../../services/team/ActionItem.ts';
-import type { ActionItemPageContext } from '../action_item_writes/actionItemWrites.ts';
+import type { ActionItem } from '../../../agendas/services/team/index.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
+
+/** Where a team to-do write was started: its toasts, dialogs and whether it is still on screen. */
+export type ActionItemPageContext = Pick<UiContext, 'overlay' | 'rootNavigator' | 'mounted'>;
 
 export const sheetPartTexts = defineUiTexts({
   thisRecordingQuote: { en: 'This recording · Go to quote', zh: '本录音 · 查看原话' },

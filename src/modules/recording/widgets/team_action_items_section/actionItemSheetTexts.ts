@@ -1,0 +1,26 @@
+import { defineUiTexts } from '../../../../base/language/index.ts';
+
+export const actionItemSheetTexts = defineUiTexts({
+  assignTitle: { en: 'Assign & confirm', zh: '指派并确认' },
+  reassignTitle: { en: 'Reassign', zh: '重新指派' },
+  createTitle: { en: 'New action item', zh: '新建行动项' },
+  create: { en: 'New', zh: '新建' },
+  assignees: { en: 'Assignees', zh: '负责人' },
+  assignHint: { en: 'Once confirmed, it goes to each assignee’s to-dos.', zh: '确认后会下发到每位负责人的待办。' },
+  reassignHint: { en: "People who left aren't selected by default — tick them to assign them again.", zh: '已离开的人默认不选中——勾选即可重新指派。' },
+  createHint: { en: 'Pick assignees to send it now, or leave empty to keep it in To review.', zh: '选择负责人即可立即下发，留空则保留在待审理中。' },
+  titleHint: { en: 'What needs to be done', zh: '需要做什么' },
+  noRecordingNote: { en: 'Action items without a recording are visible only to you and the assignees.', zh: '未关联录音的行动项仅你和负责人可见。' },
+  source: { en: 'Source', zh: '来源' },
+  created: { en: 'Created', zh: '创建方式' },
+  createdByAi: { en: 'Extracted by AI from the minutes', zh: '由 AI 从纪要中提取' },
+  createdManually: { en: 'Created manually', zh: '手动创建' },
+  failed: { en: 'That didn’t work. Please try again.', zh: '操作失败，请重试。' },
+  due: { en: 'Due', zh: '截止' },
+  none: { en: 'None', zh: '无' },
+  pickDate: { en: 'Pick a date', zh: '选择日期' },
+  tomorrow: { en: 'Tomorrow', zh: '明天' },
+  time: { en: 'Time', zh: '时间' },
+  allDay: { en: 'All day', zh: '全天' },
+  pickTime: { en: 'Pick time', zh: '选择时间' },
+});
