@@ -4,6 +4,7 @@ import { useNotifier } from '../../../../base/Notifier.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { iconGlyph, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
+import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import { SeekDotBar } from '../../../../widgets/seek_bar/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
@@ -100,7 +101,9 @@ export function VoicePlayChip(props: VoicePlayChipProps) {
       <div style={{ display: 'flex', alignItems: 'center', height: chatViewSizes.voiceRowHeight, padding: '0 12px', gap: 8 }}>
         <button type="button" className={styles.voiceControl} aria-label={label} disabled={!hasContent} onClick={onTap} style={{ width: control, height: control }} data-part="voice-control">
           {loading ? (
-            <span className={styles.spinner} data-part="voice-spinner" style={{ borderColor: textColor, borderTopColor: 'transparent' }} />
+            <span data-part="voice-spinner" style={{ display: 'inline-flex' }}>
+              <ProgressRing size={20} stroke={2} color={textColor} />
+            </span>
           ) : playing ? (
             <StockGlyph glyph={pauseGlyph} size={control} color={textColor} />
           ) : (
