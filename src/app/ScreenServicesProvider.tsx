@@ -6,7 +6,7 @@ import { NoteEditorServicesContext } from '../modules/notes/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { RecordingExportServicesContext, ShareLinkSheetOpenerContext } from '../modules/share/index.ts';
-import { StudioExportServicesContext } from '../modules/studio/index.ts';
+import { ChatViewServicesContext, StudioExportServicesContext, type ChatViewServices } from '../modules/studio/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import {
   RosterDevicesServicesContext,
@@ -123,6 +123,18 @@ export function workspaceScreenServicesOf(services: Pick<AppServices, 'core' | '
   return { workspaces: services.workspace.workspaceService, settings: services.core.platform.settings, log: services.core.logger };
 }
 
+/** The chat's message views' services; the voice player is made at the first chip that plays. */
+export function chatViewServicesOf(services: Pick<AppServices, 'features' | 'recording'>): ChatViewServices {
+  return {
+    get voicePlayer() {
+      return services.features.voiceMessagePlayer;
+    },
+    get recordings() {
+      return services.recording.recordingRepository;
+    },
+  };
+}
+
 /** One screen-services context with the value it gives the screens under it. */
 interface ProvidedContext {
   wrap(children: ReactNode): ReactNode;
@@ -157,6 +169,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(ActionItemSheetServicesContext, actionItemSheetServicesOf()),
     provide(NoteEditorServicesContext, noteEditorServicesOf(services)),
     provide(StudioExportServicesContext, studioExportServicesOf(services)),
+    provide(ChatViewServicesContext, chatViewServicesOf(services)),
     provide(RecordingExportServicesContext, recordingExportServicesOf(services)),
     provide(ShareLinkSheetOpenerContext, (ui, input) => services.share.openShareLinkSheet(ui, input)),
   ]);

@@ -120,6 +120,9 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
       },
       fileExists: (path) => core.platform.files.exists(path),
       resolvePath: (path) => core.localAudioPath.resolve(path),
+      get packager() {
+        return recording.playbackPackager;
+      },
     },
     log,
     analytics: core.analyticsService,

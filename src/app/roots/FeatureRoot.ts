@@ -31,12 +31,12 @@ import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync } from '../..
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
-import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, type StudioApi } from '../../modules/studio/index.ts';
+import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
 import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../modules/device/index.ts';
-import type { CardLiveRecording, CardSyncService, RecordingRepository } from '../../modules/recording/index.ts';
+import type { CardLiveRecording, CardSyncService, PlaybackCafPackager, RecordingAudioPlayer, RecordingRepository } from '../../modules/recording/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { ConnectionPhase } from '../../base/enums/appEnums.ts';
 import { AgentRoot } from './AgentRoot.ts';
@@ -56,8 +56,12 @@ export interface FeatureRootDeps {
   // services), so they are typed by the services used, not by their roots.
   readonly cardSync: { readonly cardLiveRecording: CardLiveRecording; readonly cardSyncService: CardSyncService };
   readonly device: { readonly firmwareUpdateController: FirmwareUpdateController };
-  // The to-do lists name the recordings their to-dos came from.
-  readonly recording: { readonly recordingRepository: Pick<RecordingRepository, 'findTitlesByUuids'> };
+  // The to-do lists name the recordings their to-dos came from; the chat's voice player plays local recordings.
+  readonly recording: {
+    readonly recordingRepository: Pick<RecordingRepository, 'findTitlesByUuids' | 'getByUuid'>;
+    readonly playbackPackager: Pick<PlaybackCafPackager, 'prepare'>;
+    newRecordingAudioPlayer(): RecordingAudioPlayer;
+  };
   // The notification root takes the agendas' install id from this module: typed by the services used.
   readonly notifications: {
     readonly deviceInstallId: DeviceInstallId;
@@ -109,6 +113,7 @@ export class FeatureRoot {
   #studioOutcomeCache?: StudioOutcomeCache;
   #studioApi?: Promise<StudioApi>;
   #studioExportPrefs?: StudioExportPrefs;
+  #voiceMessagePlayer?: VoiceMessagePlayer;
   #avatarSource?: WorkspaceAvatarSource;
   #inboxNavigation?: WorkspaceInboxNavigation;
   #voiceprints?: VoiceprintService;
@@ -414,6 +419,25 @@ export class FeatureRoot {
           return seams.signedInUserId();
         },
       },
+      log: this.log,
+    }));
+  }
+
+  /**
+   * The one player of the chat's voice messages, over its own recording player on the app's platform
+   * player. A message's own audio is not fetched yet: only local recordings play.
+   */
+  get voiceMessagePlayer(): VoiceMessagePlayer {
+    const { recording } = this.roots;
+    return (this.#voiceMessagePlayer ??= new VoiceMessagePlayer({
+      session: recording.newRecordingAudioPlayer(),
+      recordingAudio: async (uuid) => {
+        const row = await recording.recordingRepository.getByUuid(uuid);
+        if (row === null) return null;
+        const path = await recording.playbackPackager.prepare(row);
+        return path === null ? null : { path, fromCard: row.sourceDeviceSn !== null && row.sourceDeviceSn !== '' };
+      },
+      messageAudio: async () => null,
       log: this.log,
     }));
   }

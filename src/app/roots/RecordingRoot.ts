@@ -221,7 +221,7 @@ export class RecordingRoot {
   }
 
   get playbackPackager(): PlaybackCafPackager {
-    return (this.#playbackPackager ??= new PlaybackCafPackager(this.platform.files, this.log));
+    return (this.#playbackPackager ??= new PlaybackCafPackager(this.platform.files, this.log, (stored) => this.roots.core.localAudioPath.resolve(stored)));
   }
 
   get attachmentStore(): RecordingAttachmentStore {

@@ -13,7 +13,4 @@ export const memoSizes = {
   deleteButtonHeight: 58,
   deleteButtonRadius: 27,
   playbackBarHeight: 48,
-  seekBarHeight: 16,
-  seekTrack: 2,
-  seekDot: 6,
 } as const;

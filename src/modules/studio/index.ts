@@ -85,3 +85,12 @@ export { showStudioExportPicker } from './widgets/studio_export_picker/showStudi
 export { StudioExportServicesContext, useStudioExportServices } from './widgets/studio_export_picker/studioExportServicesContext.ts';
 export { StudioOutcomeCard, studioKindTiles, studioKindGlyphs, studioKindColorsOf, type StudioKindTile, type StudioOutcomeCardProps } from './widgets/studio_outcome_card/index.ts';
 export { NO_BUTTON_STATE, togglePlayback, type LastButtonState } from './widgets/audio_overview_player/togglePlayback.ts';
+export {
+  IDLE_VOICE_PLAYBACK,
+  VoiceMessagePlayer,
+  type VoiceAudioFile,
+  type VoiceMessagePlayerDeps,
+  type VoicePlaybackState,
+  type VoicePlayerSession,
+} from './services/voice/VoiceMessagePlayer.ts';
+export * from './widgets/chat_views/index.ts';

@@ -29,3 +29,29 @@ export const studioKindColors = {
   role_user_interview: { background: '#F9FAFB', accent: '#1F2937', border: '#D1D5DB' },
   unknown: { background: '#F9FAFB', accent: '#6B7280', border: '#E5E7EB' },
 } as const satisfies Record<string, StudioKindColors>;
+
+/** Colours of the chat's shared message views that the theme lacks. */
+export const chatViewColors = {
+  /** The user's own message bubble. */
+  mineBubble: '#CEEFFE',
+  /** The loading placeholder block. */
+  skeleton: '#ECEEF0',
+} as const;
+
+/** Sizes of the chat's shared message views. */
+export const chatViewSizes = {
+  /** A bubble's widest (a text) or fixed (a child, a voice chip) width. */
+  bubbleWidth: 295,
+  bubbleRadius: 12,
+  bubbleText: 16,
+  bubbleLineHeight: 21,
+  /** The voice chip's control row. */
+  voiceRowHeight: 48,
+  voiceControl: 24,
+  /** The answer Markdown's size without a style, its heading steps and its quote's bar. */
+  markdownBase: 15,
+  quoteBar: 4,
+  chipHeight: 32,
+  chipIcon: 16,
+  skeletonRadius: 10,
+} as const;

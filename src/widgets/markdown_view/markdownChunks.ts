@@ -73,6 +73,11 @@ export class StreamingChunkCache<V> {
     return this.#views.size;
   }
 
+  /** Forgets every cached view (they were drawn for something that changed). */
+  clear(): void {
+    this.#views.clear();
+  }
+
   /** The chunks of `text` with their views: cached ones for the stable part, fresh ones for the tail. */
   layout(text: string, create: (chunk: string) => V): { chunk: string; view: V; cached: boolean }[] {
     if (!text.startsWith(this.#previous)) this.#views.clear();

@@ -1,16 +1,16 @@
-import { useEffect, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { formatMinutesSeconds } from '../../../recording/index.ts';
 import type { RecordingPlayerController } from '../../../recording/services/audio/index.ts';
 import { iconGlyph, StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { SeekDotBar, seekFractionAt } from '../../../../widgets/seek_bar/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { memoColors, memoSizes } from '../../tokens.ts';
 
 const texts = defineUiTexts({
   play: { en: 'Play', zh: '播放' },
   pause: { en: 'Pause', zh: '暂停' },
-  seek: { en: 'Playback position', zh: '播放进度' },
 });
 
 const pauseGlyph = iconGlyph('materialIcons', 0xe034, 'pause');
@@ -27,12 +27,6 @@ export function memoProgress(positionMs: number, durationMs: number): number {
   return Math.min(1, Math.max(0, Math.trunc(positionMs) / durationMs));
 }
 
-/** The fraction of a touch at `x` on a bar `width` wide, clamped to 0..1; null while the bar has no width. */
-export function seekFractionAt(x: number, width: number): number | null {
-  if (!(width > 0)) return null;
-  return Math.min(1, Math.max(0, x / width));
-}
-
 export interface MemoSeekBarProps {
   /** 0..1. */
   readonly progress: number;
@@ -40,55 +34,12 @@ export interface MemoSeekBarProps {
   readonly trackColor?: string;
 }
 
-/** A thin white track with the played part and a red dot; a touch or a drag seeks to that point. */
-export function MemoSeekBar({ progress, onSeek, trackColor = colors.white }: MemoSeekBarProps) {
-  useUiLanguage();
-  const [dragging, setDragging] = useState(false);
-  const seekAt = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const fraction = seekFractionAt(event.clientX - box.left, box.width);
-    if (fraction !== null) onSeek(fraction);
-  };
-  const bar: CSSProperties = { position: 'absolute', left: 0, top: '50%', height: memoSizes.seekTrack, marginTop: -memoSizes.seekTrack / 2, borderRadius: radius.bar };
-  const dot = memoSizes.seekDot;
-  return (
-    <div
-      {...keyProps('memo_seek_bar')}
-      role="slider"
-      aria-label={pickLocalizedText(texts.seek)}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(progress * 100)}
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        setDragging(true);
-        seekAt(event);
-      }}
-      onPointerMove={(event) => {
-        if (dragging) seekAt(event);
-      }}
-      onPointerUp={() => setDragging(false)}
-      onPointerCancel={() => setDragging(false)}
-      style={{ position: 'relative', flex: 1, minWidth: 0, height: memoSizes.seekBarHeight, touchAction: 'none', cursor: 'pointer' }}
-    >
-      <div style={{ ...bar, right: 0, background: trackColor, opacity: 0.3 }} />
-      <div data-part="seek-played" style={{ ...bar, width: `${progress * 100}%`, background: trackColor, opacity: 0.7 }} />
-      <div
-        data-part="seek-dot"
-        style={{
-          position: 'absolute',
-          top: '50%',
-          marginTop: -dot / 2,
-          width: dot,
-          height: dot,
-          borderRadius: radius.pill,
-          background: colors.dialogRed,
-          left: `clamp(0px, calc(${progress * 100}% - ${dot / 2}px), max(calc(100% - ${dot}px), 0px))`,
-        }}
-      />
-    </div>
-  );
+/** The memo's seek bar: the kit's seek bar, white by default. */
+export function MemoSeekBar(props: MemoSeekBarProps) {
+  return <SeekDotBar {...props} dataKey="memo_seek_bar" />;
 }
+
+export { seekFractionAt };
 
 export interface MemoPlaybackBarProps {
   readonly session: MemoPlayerSession;

@@ -76,7 +76,7 @@ export class RecordingDetailController implements DetailCore {
     const bag = this.#bag;
     this.recordingUuid = recordingUuid;
     this.source = source ?? deps.personalSource(recordingUuid);
-    this.#playback = new DetailPlayback(this, { player: deps.newPlayer(), log, now: deps.now ?? Date.now, fileExists: deps.fileExists, resolvePath: deps.resolvePath, timers: bag });
+    this.#playback = new DetailPlayback(this, { player: deps.newPlayer(), log, now: deps.now ?? Date.now, fileExists: deps.fileExists, resolvePath: deps.resolvePath, packager: deps.packager, timers: bag });
     this.#download = new AudioDownload(this, log);
     this.#artifacts = new DetailArtifacts(this, log);
     this.#aiStatus = new AiStatusFollowUp(this, { log, aiTracker: deps.aiTracker });

@@ -4,6 +4,7 @@ import type { ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts
 import type { AnalyticsValue } from '../../../../platform/analytics.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import type { PlaybackCafPackager } from '../../services/audio/PlaybackCafPackager.ts';
 import type { RecordingAudioPlayer } from '../../services/audio/RecordingAudioPlayer.ts';
 import type { RecordingDetailSource } from '../../services/detail/RecordingDetailSource.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
@@ -48,5 +49,7 @@ export interface RecordingDetailControllerDeps {
   fileExists(path: string): Promise<boolean>;
   /** A stored audio path made absolute (bare names lie in the documents directory). */
   resolvePath(path: string | null): string | null;
+  /** `PlaybackCafPackager.prepare`: the recording's local file to play. */
+  readonly packager: Pick<PlaybackCafPackager, 'prepare'>;
   readonly now?: () => number;
 }

@@ -2,6 +2,7 @@
 import { AiPhase } from '../../../../base/enums/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
+import { playableFileOf } from '../../services/audio/PlaybackCafPackager.ts';
 import type { PlaybackDownloads } from '../../services/audio/PlaybackDownload.ts';
 import { PlaybackButton, type PlayerButtonState } from '../../services/audio/RecordingAudioPlayer.ts';
 import { NO_RECORDING_PERMISSIONS, PERSONAL_RECORDING_PERMISSIONS, type RecordingActionPermissions, type RecordingLockReason } from '../../services/detail/recordingLock.ts';
@@ -257,11 +258,17 @@ export function detailRig(personal?: (uuid: string) => RecordingDetailSource): D
         analytics: { logKey: (key, extra) => void ai.events.push(`${key.eventName} ${JSON.stringify(extra ?? {})}`) },
       },
       fileExists: async (path) => files.has(path),
-      resolvePath: (path) => (path === null || path === '' ? null : path.startsWith('/') ? path : `/docs/${path}`),
+      resolvePath: docsPath,
+      packager: { prepare: (recording) => playableFileOf(recording, async (path) => files.has(path), docsPath) },
       now: () => rig.clock,
     },
   };
   return rig;
+}
+
+/** A stored path under the test's documents directory. */
+function docsPath(path: string | null): string | null {
+  return path === null || path === '' ? null : path.startsWith('/') ? path : `/docs/${path}`;
 }
 
 export function newController(rig: DetailRig, uuid: string, source: RecordingDetailSource | null): RecordingDetailController {

@@ -153,3 +153,24 @@ describe('PlaybackCafPackager.pack', () => {
     expect(fs.readdirSync(path.join(root, 'data/cache/playback')).filter((name) => name.startsWith('gone'))).toEqual([]);
   });
 });
+
+describe('PlaybackCafPackager.prepare', () => {
+  const existing = new Set(['/docs/a.mp3', '/docs/a.enh.ogg', '/docs/b.ogg']);
+  const packager = new PlaybackCafPackager({ ...files, exists: async (p) => existing.has(p) }, recordingLog(), (stored) => {
+    if (stored === null) return null;
+    if (stored.includes('..')) throw new Error('outside');
+    return `/docs/${stored}`;
+  });
+  it.each([
+    [{ localMp3Path: 'a.mp3', localEnhancedPath: 'a.enh.ogg', localOggPath: 'a.ogg' }, '/docs/a.mp3'],
+    [{ localMp3Path: 'gone.mp3', localEnhancedPath: 'a.enh.ogg', localOggPath: 'b.ogg' }, '/docs/a.enh.ogg'],
+    [{ localMp3Path: null, localEnhancedPath: null, localOggPath: 'b.ogg' }, '/docs/b.ogg'],
+    [{ localMp3Path: '../a.mp3', localEnhancedPath: null, localOggPath: 'gone.ogg' }, null],
+  ])('%j plays %s', async (recording, expected) => {
+    expect(await packager.prepare(recording)).toBe(expected);
+  });
+
+  it('plays nothing without a resolver', async () => {
+    expect(await new PlaybackCafPackager(files, recordingLog()).prepare({ localMp3Path: '/docs/a.mp3', localEnhancedPath: null, localOggPath: null })).toBeNull();
+  });
+});

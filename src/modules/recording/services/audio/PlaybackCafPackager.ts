@@ -1,7 +1,9 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
+import type { LocalRecording } from '../store/LocalRecording.ts';
 import { CafPacketCollector } from './CafPacketCollector.ts';
+import { choosePlaybackFile } from './choosePlaybackFile.ts';
 import { CafPacketEmitter } from './CafPacketEmitter.ts';
 import { CafPacketTiming } from './CafPacketTiming.ts';
 import { writeCafOpusHeader } from './cafOpusHeader.ts';
@@ -9,6 +11,28 @@ import { opusHeadChannels, opusHeadPreSkip, readOggOpusStream } from './oggOpusS
 
 const TAG = 'playback';
 const PACK_TAG = 'playback.caf';
+
+/** The stored audio paths of a recording that playback chooses from. */
+export type PlayableRecording = Pick<LocalRecording, 'localMp3Path' | 'localOggPath' | 'localEnhancedPath'>;
+
+/** A stored audio path made absolute (bare names lie in the documents directory); throws for one that leaves it. */
+export type StoredAudioResolver = (stored: string | null) => string | null;
+
+/**
+ * The file a recording plays from: its MP3 file when it exists, else its playable Ogg file (the
+ * enhanced one when recorded, else the original) when it exists, else none. A stored path that
+ * cannot be resolved counts as absent.
+ */
+export async function playableFileOf(recording: PlayableRecording, exists: (path: string) => Promise<boolean>, resolve: StoredAudioResolver): Promise<string | null> {
+  const safe = (stored: string | null) => {
+    try {
+      return resolve(stored);
+    } catch {
+      return null;
+    }
+  };
+  return choosePlaybackFile(exists, safe(recording.localMp3Path), safe(recording.localEnhancedPath ?? recording.localOggPath));
+}
 
 type PackagerFiles = Pick<FileSystem, 'directory' | 'exists' | 'delete' | 'length' | 'readRange' | 'writeBytes' | 'append' | 'rename'>;
 
@@ -32,10 +56,17 @@ export function legacyCafPathFromV2(path: string): string {
 export class PlaybackCafPackager {
   readonly #jobs = new Map<string, Promise<string | null>>();
 
+  /** `resolvePath` makes stored audio paths absolute for `prepare`; without it no recording has a playable file. */
   constructor(
     private readonly files: PackagerFiles,
     private readonly log: Pick<Log, 'info' | 'warn'>,
+    private readonly resolvePath: StoredAudioResolver = () => null,
   ) {}
+
+  /** The local file to play for a recording (`playableFileOf`), or null. */
+  prepare(recording: PlayableRecording): Promise<string | null> {
+    return playableFileOf(recording, (path) => this.files.exists(path), this.resolvePath);
+  }
 
   /**
    * Packs `source` into the recording's playback file (the enhanced one when `enhanced`) and answers

@@ -58,7 +58,7 @@ export { attachPlayerPositionWatch, type PositionMuteWatch } from './PositionMut
 export { PlaybackButton, RecordingAudioPlayer, type PlayerButtonState, type RecordingAudioPlayerDeps } from './RecordingAudioPlayer.ts';
 export { monotonicMicros, RecordingPlayerController, type MicrosClock } from './RecordingPlayerController.ts';
 export { NO_PLAYBACK_DOWNLOADS, PlaybackDownload, type PlaybackDownloads } from './PlaybackDownload.ts';
-export { PlaybackCafPackager } from './PlaybackCafPackager.ts';
+export { PlaybackCafPackager, playableFileOf, type PlayableRecording, type StoredAudioResolver } from './PlaybackCafPackager.ts';
 export { StorageDiagnostics } from './StorageDiagnostics.ts';
 export { EnhanceArgumentError } from './EnhanceArgumentError.ts';
 export { EnhanceCancelled } from './EnhanceCancelled.ts';

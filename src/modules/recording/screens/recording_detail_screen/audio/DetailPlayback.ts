@@ -1,6 +1,6 @@
 import type { DisposableBag } from '../../../../../base/DisposableBag.ts';
 import { describeError, type Log } from '../../../../../base/logger/index.ts';
-import { choosePlaybackFile } from '../../../services/audio/choosePlaybackFile.ts';
+import type { PlaybackCafPackager } from '../../../services/audio/PlaybackCafPackager.ts';
 import { isEnhancedAudioPath } from '../../../services/audio/WaveformService.ts';
 import type { TranscriptionDetail } from '../../../services/shared/recordingsApiTypes.ts';
 import type { DetailPlayer } from '../detailControllerDeps.ts';
@@ -25,6 +25,8 @@ export interface PlaybackDeps {
   fileExists(path: string): Promise<boolean>;
   /** A stored audio path made absolute (bare names lie in the documents directory). */
   resolvePath(path: string | null): string | null;
+  /** Which local file of the recording plays. */
+  readonly packager: Pick<PlaybackCafPackager, 'prepare'>;
   /** The player's position watch is re-armed at each load and released with the controller. */
   readonly timers: Pick<DisposableBag, 'cancellable'>;
 }
@@ -81,8 +83,7 @@ export class DetailPlayback {
     this.preparingPlayback = true;
     host.notifySafely();
     try {
-      const playableOgg = this.#resolve(recording.localEnhancedPath ?? recording.localOggPath);
-      const path = await choosePlaybackFile((p) => this.#deps.fileExists(p), this.#resolve(recording.localMp3Path), playableOgg);
+      const path = await this.#deps.packager.prepare(recording);
       const fromCard = recording.sourceDeviceSn !== null && recording.sourceDeviceSn !== '';
       if (path !== null && !host.disposing && (await this.player.load(fromCard, path, host.recordingUuid))) {
         this.loadedAudioPath = existing;

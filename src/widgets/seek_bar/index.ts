@@ -1,0 +1,1 @@
+export { SeekDotBar, seekFractionAt, type SeekDotBarProps } from './SeekDotBar.tsx';
