@@ -155,7 +155,7 @@ describe('push messages from the host', () => {
       await standin('/workspaces', { subject: await subjectOf(page), role: 'member', name: 'Sales' });
       await page.evaluate(() => window.__korvi!.services.workspaceService.ensureLoaded(true));
       await control(page, 'push.send', { as: 'tap', title: 'Shared with you', data: { category: 'share' } });
-      await page.locator(key('workspace_inbox_page')).waitFor(poll);
+      await page.locator(key('workspace_inbox_screen')).waitFor(poll);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();

@@ -24,7 +24,11 @@ describe('the team move-to-folder sheet', () => {
       await standinOk('/team/recordings', { workspace: team.uuid, uuid, owner: subject, title: 'Pricing review', duration: 95, ai_phase: 'done' });
       await page.evaluate(() => window.__korvi!.services.workspaceService.ensureLoaded(true));
       await page.evaluate(
-        ([workspace, recording]) => void window.__korvi!.services.features.inboxNavigation.handlers!.openTeamRecordingByUuid(null, workspace!, recording!),
+        ([workspace, recording]) => {
+          const services = window.__korvi!.services;
+          // The inbox's recording opener, from a screen that is shown.
+          void services.features.noticeOpeners.recording.value!({ overlay: null, mounted: true } as never, services.workspaceService.findWorkspace(workspace!)!, recording!, false);
+        },
         [team.uuid as string, uuid],
       );
       await page.locator(key('team_recording_detail_page')).waitFor();

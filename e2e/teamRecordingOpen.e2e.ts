@@ -13,7 +13,9 @@ afterAll(closeBrowser);
 function openByUuid(page: Page, workspaceUuid: string, uuid: string): Promise<void> {
   return page.evaluate(
     ([workspace, recording]) => {
-      void window.__korvi!.services.features.inboxNavigation.handlers!.openTeamRecordingByUuid(null, workspace!, recording!);
+      const services = window.__korvi!.services;
+      // The inbox's recording opener, from a screen that is shown.
+      void services.features.noticeOpeners.recording.value!({ overlay: null, mounted: true } as never, services.workspaceService.findWorkspace(workspace!)!, recording!, false);
     },
     [workspaceUuid, uuid],
   );

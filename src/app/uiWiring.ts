@@ -4,7 +4,8 @@ import { openLegalDocument } from '../modules/legal/index.ts';
 import { NOTES_ROUTE, NOTES_TRASH_ROUTE, notesRoute, notesTrashRoute } from '../modules/notes/index.ts';
 import { notesScreenServicesOf } from './notesScreenWiring.ts';
 import { teamInfoServicesOf } from './teamInfoWiring.ts';
-import { teamInfoRoute, WORKSPACE_TEAM_INFO_ROUTE } from '../modules/workspace/index.ts';
+import { teamInfoRoute, WORKSPACE_INBOX_ROUTE, WORKSPACE_TEAM_INFO_ROUTE, workspaceInboxRoute } from '../modules/workspace/index.ts';
+import { workspaceInboxServicesOf } from './workspaceInboxWiring.ts';
 import { TEAM_INFO_ROUTE } from '../screens/profile/ProfileScreen.tsx';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import { installTeamMoveToFolderSheet, recordingDetailRoute, SPACE_SETTINGS_ROUTE, teamRecordingDetailRoute, teamSpaceSettingsRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
@@ -74,6 +75,8 @@ export function installUiSlots(
   // The profile's "Workspace settings" row pushes it with the current workspace.
   // The profile's team card and the workspace switcher open the team information under their own names.
   for (const name of [TEAM_INFO_ROUTE, WORKSPACE_TEAM_INFO_ROUTE]) root.core.navigation.registerNamedRoute(name, (argument) => teamInfoRoute(name, argument, teamInfoServicesOf(root)));
+  // The profile's inbox button and the inbox push route open it.
+  root.core.navigation.registerNamedRoute(WORKSPACE_INBOX_ROUTE, () => workspaceInboxRoute(workspaceInboxServicesOf(root)));
   // The ask chat's notes entry and its suggestion flows push it.
   root.core.navigation.registerNamedRoute(NOTES_ROUTE, () => notesRoute(notesScreenServicesOf(root)));
   // The notes screen's more menu pushes it.

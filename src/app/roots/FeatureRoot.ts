@@ -34,7 +34,9 @@ import type { LocalNotifications, LocalNotifier } from '../../modules/push/index
 import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
-import { WorkspaceAvatarSource, WorkspaceInboxNavigation } from '../../modules/workspace/index.ts';
+import { NoticeOpeners, WorkspaceAvatarSource } from '../../modules/workspace/index.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+import { returnToHomeTabAndReload } from '../../screens/home/homeNotifiers.ts';
 import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../modules/device/index.ts';
 import type { CardLiveRecording, CardSyncService, PlaybackCafPackager, RecordingAudioPlayer, RecordingRepository } from '../../modules/recording/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
@@ -115,7 +117,7 @@ export class FeatureRoot {
   #studioExportPrefs?: StudioExportPrefs;
   #voiceMessagePlayer?: VoiceMessagePlayer;
   #avatarSource?: WorkspaceAvatarSource;
-  #inboxNavigation?: WorkspaceInboxNavigation;
+  #noticeOpeners?: NoticeOpeners<UiContext>;
   #voiceprints?: VoiceprintService;
   #templateApi?: TemplateApi;
 
@@ -452,7 +454,8 @@ export class FeatureRoot {
     return (this.#avatarSource ??= new WorkspaceAvatarSource());
   }
 
-  get inboxNavigation(): WorkspaceInboxNavigation {
-    return (this.#inboxNavigation ??= new WorkspaceInboxNavigation());
+  /** Where the inbox's notices lead; the devices slot is the home screen's own. */
+  get noticeOpeners(): NoticeOpeners<UiContext> {
+    return (this.#noticeOpeners ??= new NoticeOpeners<UiContext>(returnToHomeTabAndReload));
   }
 }

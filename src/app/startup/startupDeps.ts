@@ -55,7 +55,7 @@ export interface StartupCards {
     readonly serialNumbers: CardStream<string>;
   };
   readonly workspaceIndex: { start(): void };
-  /** The three navigation handlers of the workspace inbox and the switcher's card badge. */
+  /** Where the inbox's notices lead: the team recording, the to-dos and the folder openers. */
   installInboxNavigation(): void;
   /** Hands the connection manager's command veto to the jiatui adapter. */
   installJiatuiVeto(): void;

@@ -3,7 +3,6 @@ import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { registerNotificationRoutes } from '../../base/routes/notificationRouteHandlers.ts';
 import { installCardStateVeto, registerCardVendors } from '../../modules/device/index.ts';
 import { todoRouteRow } from '../../modules/agendas/index.ts';
-import { openTeamRecordingByUuid } from '../../modules/recording/index.ts';
 import { deviceStatusLineHook } from '../../modules/workspace/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
@@ -18,6 +17,7 @@ import type { UploadRoot } from '../roots/UploadRoot.ts';
 import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { workspaceDeviceLinesOf } from '../workspaceDeviceLinesWiring.ts';
+import { installNoticeOpeners } from '../noticeOpenersWiring.ts';
 import { queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, SignedInSyncGroup, StartupCards, StartupDeps } from './startupDeps.ts';
 
@@ -42,8 +42,8 @@ export interface StartupRoots {
   readonly cardSync: CardSyncRoot;
 }
 
-function cardsOf(roots: Pick<StartupRoots, 'core' | 'workspace' | 'cardLink' | 'device' | 'features'>): StartupCards {
-  const { core, workspace, cardLink, device, features } = roots;
+function cardsOf(roots: Pick<StartupRoots, 'core' | 'cardLink' | 'device' | 'features'>): StartupCards {
+  const { core, cardLink, device, features } = roots;
   const registry = () => cardLink.cardRegistry;
   return {
     registerVendors: () => registerCardVendors(registry(), { jiatui: cardLink.jtcardAdapter, ute: cardLink.uteAdapter }),
@@ -62,18 +62,7 @@ function cardsOf(roots: Pick<StartupRoots, 'core' | 'workspace' | 'cardLink' | '
     get workspaceIndex() {
       return cardLink.cardSpaceDirectory;
     },
-    installInboxNavigation: () =>
-      // The ask chat and the team folders arrive with their features.
-      features.inboxNavigation.install({
-        openTeamRecordingByUuid: async (_ui, workspaceUuid, recordingUuid) => {
-          const space = workspace.workspaceService.findWorkspace(workspaceUuid);
-          const context = core.navigation.namedRouteContext();
-          if (space && context) await openTeamRecordingByUuid(context, space, recordingUuid);
-        },
-        openAskChat: () => {},
-        openTeamFolderSheet: () => {},
-        cardBadge: () => null,
-      }),
+    installInboxNavigation: () => installNoticeOpeners(features.noticeOpeners, core),
     installJiatuiVeto: () => installCardStateVeto(cardLink.jtcardAdapter, cardLink.cardConnectionManager),
     installRequirementProbes: (probes) => device.requirementProbes.install(probes),
     activeAdapterWifiOn: async () => (registry().activeVendor === null ? true : registry().activeAdapter.isWifiEnabled()),

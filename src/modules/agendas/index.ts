@@ -99,7 +99,7 @@ export {
   type TodoAddButtonProps,
   type TodoViewSwitchProps,
 } from './widgets/agenda_row/TodoListChrome.tsx';
-export { TODO_ROUTE, todoRoute } from './screens/todo_screen/todoRoute.tsx';
+export { openTodoScreen, TODO_ROUTE, todoRoute, type TodoScreenOpening } from './screens/todo_screen/todoRoute.tsx';
 export type { TodoScreenServices } from './screens/todo_screen/TodoScreen.tsx';
 export type { TodoPageHost, TodoPageServices, TodoPageUi } from './screens/todo_screen/todoPageTypes.ts';
 export { AgendaRowAction, agendaRowMenuSections, BatchDatePreset, moreMenuSections, sortMenuSections, TodoCalendarView, TodoMenuAction, type SortMenuChoice } from './screens/todo_screen/todoPageMenus.ts';

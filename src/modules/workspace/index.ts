@@ -91,7 +91,13 @@ export { WorkspaceApiScope, type WorkspaceScopedApi } from './services/Workspace
 export { OtherSpaceSyncNotice, type OtherSpaceNotice } from './services/OtherSpaceSyncNotice.ts';
 export { TeamOrganizationCache } from './services/TeamOrganizationCache.ts';
 export { WorkspaceAvatarSource } from './services/WorkspaceAvatarSource.ts';
-export { WorkspaceInboxNavigation } from './services/WorkspaceInboxNavigation.ts';
+export {
+  NoticeOpeners,
+  type NoticeActionItemOpener,
+  type NoticeDevicesOpener,
+  type NoticeFolderOpener,
+  type NoticeRecordingOpener,
+} from './services/NoticeOpeners.ts';
 export { canManageWorkspace, openTeamInfo, type TeamInfoOpening } from './services/workspaceManagement.ts';
 export { WorkspaceAvatarButton } from './widgets/workspace_avatar_button/WorkspaceAvatarButton.tsx';
 export {
@@ -155,6 +161,9 @@ export {
 } from './screens/workspace_start_gate/workspaceStartGateState.ts';
 /** The chooser's code (the start gate loads it itself when it first asks for a choice). */
 export const loadWorkspaceChooserScreen = () => import('./screens/workspace_chooser_screen/WorkspaceChooserScreen.tsx');
+export { preloadWorkspaceInboxScreen, WORKSPACE_INBOX_ROUTE, workspaceInboxRoute } from './screens/workspace_inbox_screen/workspaceInboxRoute.tsx';
+export type { WorkspaceInboxServices } from './screens/workspace_inbox_screen/workspaceInboxServices.ts';
+export { openFolderFromNotice, type NoticeFolderList, type NoticeFolderSources } from './screens/workspace_inbox_screen/openFolderFromNotice.ts';
 export { preloadTeamInfoPage, teamInfoRoute } from './screens/team_info_screen/teamInfoRoute.tsx';
 export { devicesCount, membersCount, webVersionHost, type TeamInfoServices, type TeamRosterSource, type TeamRosterState } from './screens/team_info_screen/TeamInfoScreen.ts';
 export { TeamCard, teamCardName, teamCardPill, type TeamCardProps } from './widgets/TeamCard.tsx';

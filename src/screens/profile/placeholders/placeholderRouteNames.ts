@@ -2,7 +2,6 @@
 export const PLACEHOLDER_ROUTES = [
   'hotword',
   'voiceprint',
-  'workspace_inbox',
   'my_ai_connect',
 ] as const;
 

@@ -18,3 +18,13 @@ export function todoRoute(argument: unknown, services: TodoScreenServices): Rout
   const actionItemUuid = actionItemOf(argument);
   return pageRoute(TODO_ROUTE, () => <TodoScreen services={services} actionItemUuid={actionItemUuid} />, argument);
 }
+
+/** What opening the to-do screen needs: a way to push a route by name (resolves when it closed). */
+export interface TodoScreenOpening {
+  pushNamed(name: string, argument: unknown): Promise<unknown>;
+}
+
+/** Pushes "todo", the agendas screen on its to-do tab, given the action item to open when there is one. */
+export async function openTodoScreen(context: TodoScreenOpening, actionItemUuid?: string | null): Promise<void> {
+  await context.pushNamed(TODO_ROUTE, actionItemUuid ? { actionItemUuid } : undefined);
+}
