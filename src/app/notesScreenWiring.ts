@@ -1,4 +1,4 @@
-import { NOTES_TRASH_ROUTE, type NotesScreenServices } from '../modules/notes/index.ts';
+import { NOTES_TRASH_ROUTE, type MemosScreenServices, type NotesScreenServices } from '../modules/notes/index.ts';
 import type { AppServices } from './services.ts';
 
 /** The notes screen's services out of the composition root. */
@@ -16,5 +16,21 @@ export function notesScreenServicesOf(root: Pick<AppServices, 'core' | 'features
       if (route && ui.navigator) await ui.navigator.push(route);
     },
     now: () => Date.now(),
+  };
+}
+
+/** The memos screen's services: the memo client, the local recordings of voice memos, the audio files and a player of its own. */
+export function memosScreenServicesOf(root: Pick<AppServices, 'core' | 'features' | 'recording'>): MemosScreenServices {
+  const { core, recording } = root;
+  return {
+    get memoApi() {
+      return root.features.memoApi;
+    },
+    recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) },
+    fileExists: (path) => core.platform.files.exists(path),
+    audioPath: core.localAudioPath,
+    createAudioPlayer: () => core.platform.createAudioPlayer(),
+    analytics: core.analyticsService,
+    log: core.logger,
   };
 }

@@ -1,8 +1,8 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
-import { NOTES_ROUTE, NOTES_TRASH_ROUTE, notesRoute, notesTrashRoute } from '../modules/notes/index.ts';
-import { notesScreenServicesOf } from './notesScreenWiring.ts';
+import { MEMOS_ROUTE, memosRoute, NOTES_ROUTE, NOTES_TRASH_ROUTE, notesRoute, notesTrashRoute } from '../modules/notes/index.ts';
+import { memosScreenServicesOf, notesScreenServicesOf } from './notesScreenWiring.ts';
 import { teamInfoServicesOf } from './teamInfoWiring.ts';
 import { teamInfoRoute, WORKSPACE_INBOX_ROUTE, WORKSPACE_TEAM_INFO_ROUTE, workspaceInboxRoute } from '../modules/workspace/index.ts';
 import { workspaceInboxServicesOf } from './workspaceInboxWiring.ts';
@@ -79,6 +79,8 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(WORKSPACE_INBOX_ROUTE, () => workspaceInboxRoute(workspaceInboxServicesOf(root)));
   // The ask chat's notes entry and its suggestion flows push it.
   root.core.navigation.registerNamedRoute(NOTES_ROUTE, () => notesRoute(notesScreenServicesOf(root)));
+  // The ask chat's flows push it once a memo suggestion was accepted.
+  root.core.navigation.registerNamedRoute(MEMOS_ROUTE, () => memosRoute(memosScreenServicesOf(root)));
   // The notes screen's more menu pushes it.
   root.core.navigation.registerNamedRoute(NOTES_TRASH_ROUTE, () => notesTrashRoute({ notes: root.features.notes, log: root.core.logger }));
   root.core.navigation.registerNamedRoute(SPACE_SETTINGS_ROUTE, (argument) => teamSpaceSettingsRoute(argument, teamSpaceSettingsServicesOf(root)));

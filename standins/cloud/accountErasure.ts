@@ -28,6 +28,7 @@ export function eraseAccount(state: CloudState, account: Account): void {
     if (hasTable(state, 'user_preferences')) db.prepare('DELETE FROM user_preferences WHERE subject = ?').run(subject);
     if (hasTable(state, 'push_tokens')) db.prepare('DELETE FROM push_tokens WHERE subject = ?').run(subject);
     if (hasTable(state, 'cloud_notes')) db.prepare('DELETE FROM cloud_notes WHERE owner = ?').run(subject);
+    if (hasTable(state, 'cloud_memos')) db.prepare('DELETE FROM cloud_memos WHERE owner = ?').run(subject);
     if (hasTable(state, 'standin_hotwords')) db.prepare('DELETE FROM standin_hotwords WHERE owner = ?').run(subject);
     if (hasTable(state, 'push_routes')) db.prepare('DELETE FROM push_routes WHERE subject = ?').run(subject);
     revokeRefreshTokens(state, subject);

@@ -122,6 +122,7 @@ export { startAiTask } from './routes/aiTasks.ts';
 export { seedActionItems, type NewActionItem } from './routes/actionItems.ts';
 export { seedCloudFolder, storedFolders, type CloudFolderRow, type NewCloudFolder } from './routes/folders.ts';
 export { createCloudNote, type NewCloudNote } from './routes/notes.ts';
+export { createCloudMemo, type NewCloudMemo } from './routes/memos.ts';
 export { seedTeamFolder, seedTeamRecording, type NewTeamFolder, type NewTeamRecording } from './routes/teamFolders.ts';
 export { setTeamAssetCaps } from './routes/teamRecordings.ts';
 export { declineJoinRequest } from './routes/teamFolderAccess.ts';

@@ -29,7 +29,7 @@ import {
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
-import { NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
+import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
@@ -92,6 +92,7 @@ export class FeatureRoot {
   #agendaLocalStore?: AgendaLocalStore;
   #notes?: NoteRepository;
   #noteApi?: NoteApi;
+  #memoApi?: MemoApi;
   #noteLocalStore?: NoteLocalStore;
   #hotwords?: HotwordSync;
   #hotwordStore?: HotwordStore;
@@ -214,6 +215,11 @@ export class FeatureRoot {
   /** The cloud's notes (`/notes`). */
   get noteApi(): NoteApi {
     return (this.#noteApi ??= new NoteApi({ api: this.roots.core.apiClient, log: this.log }));
+  }
+
+  /** The cloud's memos (the memos screen lists and deletes them). */
+  get memoApi(): MemoApi {
+    return (this.#memoApi ??= new MemoApi({ api: this.roots.core.apiClient, log: this.log }));
   }
 
   /** The signed-in user's `notes` table. */

@@ -22,6 +22,7 @@ import { deviceRosterControlsArea } from './deviceRosterControls.ts';
 import { directSharesArea } from './directShares.ts';
 import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
+import { memosArea } from './memos.ts';
 import { notesArea } from './notes.ts';
 import { shareLinksArea } from './shareLinks.ts';
 import { hotwordsArea } from './hotwords.ts';
@@ -96,6 +97,7 @@ export const cloudAreas: readonly CloudArea[] = [
   templatesArea,
   agendasArea,
   notesArea,
+  memosArea,
   askArea,
   agentGatewayArea,
   studioArea,
