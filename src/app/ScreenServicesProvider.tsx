@@ -21,6 +21,8 @@ import { AuthScreenServicesContext, type AuthScreenServices } from '../screens/a
 import { DeviceScreenServicesContext, type DeviceScreenServices } from '../screens/device/deviceScreenServices.ts';
 import { HomeScreenServicesContext } from '../screens/home/homeScreenServices.ts';
 import { MainShellServicesContext } from '../screens/main_shell/mainShellServices.ts';
+import { AskChatScreenServicesContext } from '../screens/chat/index.ts';
+import { askChatScreenServicesOf } from './askChatWiring.ts';
 import { AboutScreenServicesContext, type AboutScreenServices } from '../screens/profile/about/aboutScreenServices.ts';
 import { ProfileScreenServicesContext } from '../screens/profile/profileScreenServices.ts';
 import { agendaSheetServicesOf } from './agendaSheetWiring.ts';
@@ -158,6 +160,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(LegalServicesContext, legalServicesOf(services)),
     provide(DeviceScreenServicesContext, deviceScreenServicesOf(services)),
     provide(MainShellServicesContext, mainShellServicesOf(services)),
+    provide(AskChatScreenServicesContext, askChatScreenServicesOf(services)),
     provide(OnboardingScreenServicesContext, onboardingScreenServicesOf(services)),
     provide(HomeScreenServicesContext, homeScreenServicesOf(services)),
     provide(AboutScreenServicesContext, aboutScreenServicesOf(services)),

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen.tsx';
 import { ProfilePage } from '../screens/profile/profileRoutes.tsx';
+import { AskChatScreen } from '../screens/chat/index.ts';
 import { openSystemNotificationSettings } from '../modules/push/index.ts';
 import type { MainShellServices } from '../screens/main_shell/mainShellServices.ts';
 import type { AppServices } from './services.ts';
@@ -44,5 +45,6 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     }),
     homePage: (props) => createElement(HomeScreen, props),
     profilePage: () => createElement(ProfilePage),
+    aiChat: (props) => createElement(AskChatScreen, props),
   };
 }

@@ -15,6 +15,8 @@ import {
   type PlayerPanelServices,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
+import { createElement } from 'react';
+import { RecordingAskTab } from '../screens/chat/index.ts';
 import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } from '../modules/template/index.ts';
@@ -168,6 +170,7 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     regeneratePickers: (ui) => ({ showLanguagePicker: (args) => showLanguagePickerSheet(ui, args), showTemplatePicker: templatePickerOf(root, ui) }),
     inAnyTeam: () => workspace.workspaceService.workspaces.some((space) => !space.isPersonal),
     showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
+    askTab: (props) => createElement(RecordingAskTab, props),
   };
 }
 

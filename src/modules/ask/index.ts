@@ -69,6 +69,7 @@ export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voice
 export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
 export { SuggestionTargetState } from './services/suggestionTargets.ts';
 export { AskChatController } from './services/AskChatController.ts';
+export { newLocalUserMessage } from './services/askChatSending.ts';
 export type { AnswerVersionMemory } from './services/ChatLoadingController.ts';
 export { isVoiceAudioOversized, voiceAudioPathOf } from './services/voiceAudioFiles.ts';
 export {

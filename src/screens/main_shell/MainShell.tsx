@@ -12,7 +12,7 @@ import { useMainShellServices } from './mainShellServices.ts';
 import { currentMainTab, MainTab, mainTabRequest } from './mainTabs.ts';
 import { checkNotificationPermissionOnShellOpen } from './notificationPrompt.ts';
 import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
-import { AiPagePlaceholder } from './ShellPlaceholders.tsx';
+import { AiPage } from './AiPage.tsx';
 import { WorkspaceUnreadBadgeBuilder } from '../settings/settings_kit/index.ts';
 import { shellTexts } from './shellTexts.ts';
 import { colors } from '../../base/theme/tokens.ts';
@@ -180,7 +180,7 @@ export function MainShell() {
     return () => cancelAnimationFrame(frame);
   }, [tab]);
 
-  const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount, homeListLoaded })}</Fragment>, <Fragment key="profile">{services.profilePage()}</Fragment>, <AiPagePlaceholder key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
+  const pages: ReactNode[] = [<Fragment key="home">{services.homePage({ homeSelectionMode, homeRetapCount, homeListLoaded })}</Fragment>, <Fragment key="profile">{services.profilePage()}</Fragment>, <AiPage key="ai" aiTabActive={aiTabActive} flashNote={flashNote} />];
   let bar: ReactNode;
   if (flashRecording) bar = <div {...keyProps('main_bottom_bar_empty')} style={{ background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }} />;
   else if (selecting && tab === MainTab.home) bar = null;

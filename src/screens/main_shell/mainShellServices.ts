@@ -7,6 +7,7 @@ import type { LocalNotifications } from '../../modules/push/index.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
+import type { AskChatScreenProps } from '../chat/index.ts';
 
 type Subscribe<T> = (listener: (value: T) => void) => () => void;
 
@@ -67,6 +68,8 @@ export interface MainShellServices {
   }) => ReactNode;
   /** Page 1, the profile screen. */
   readonly profilePage: () => ReactNode;
+  /** Page 2's chat screen (none: the page shows its header alone). */
+  readonly aiChat?: (props: AskChatScreenProps) => ReactNode;
 }
 
 export const MainShellServicesContext = createContext<MainShellServices | null>(null);

@@ -51,6 +51,8 @@ export const MaterialSymbols = {
   visibility: symbol(0xe8f4, 'visibility'),
   visibility_off: symbol(0xe8f5, 'visibility_off'),
   cloud_off: symbol(0xe2c1, 'cloud_off'),
+  cloud: symbol(0xe2bd, 'cloud'),
+  cloud_upload: symbol(0xe2c3, 'cloud_upload'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */

@@ -5,6 +5,8 @@ import { keyProps } from '../stable_key/index.ts';
 export interface ChatPillChipProps {
   readonly label: string;
   readonly glyph?: IconGlyph;
+  /** A glyph after the label (the scope chip's expand arrow). */
+  readonly trailingGlyph?: IconGlyph;
   readonly selected?: boolean;
   /** Taps work only while active; an inactive chip is drawn faded. */
   readonly active?: boolean;
@@ -13,7 +15,7 @@ export interface ChatPillChipProps {
 }
 
 /** A rounded chip of the chat's chip row (the Deep Thinking switch, the scope chip). */
-export function ChatPillChip({ label, glyph, selected = false, active = true, onTap, stableKey }: ChatPillChipProps) {
+export function ChatPillChip({ label, glyph, trailingGlyph, selected = false, active = true, onTap, stableKey }: ChatPillChipProps) {
   const tint = selected ? colors.white : colors.ink;
   return (
     <button
@@ -42,6 +44,7 @@ export function ChatPillChip({ label, glyph, selected = false, active = true, on
     >
       {glyph ? appIcon(glyph, 16, tint) : null}
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      {trailingGlyph ? appIcon(trailingGlyph, 16, tint) : null}
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AiResultState, type RecordingAskGate } from '../../../../base/enums/index.ts';
 import { defineUiTexts } from '../../../../base/language/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
@@ -26,15 +27,24 @@ export interface RecordingAskPageProps {
   readonly onSeek: (ms: number) => void;
   /** The detail's countdown over `aiEta`, for the remaining-time line while the AI runs. */
   readonly progressView: AiProgressView;
+  /** The recording chat (the app's chat screen over these values); without it a ready recording says the chat is not available. */
+  readonly chat?: (props: RecordingAskPageProps) => ReactNode;
 }
 
 /**
- * The Ask AI tab of a recording. Until the recording has its AI results it says whether the AI
- * runs (with the minutes left) or has to be started; the questions and answers over one recording
- * arrive with the ask feature's recording chat, and until then a ready recording's page says so.
+ * The Ask AI tab of a recording: the recording chat, which itself says whether the AI runs (with
+ * the minutes left) or has to be started until the recording has its AI results. Without a chat the
+ * page shows that body alone.
  */
 export function RecordingAskPage(props: RecordingAskPageProps) {
   const data = { 'data-uuid': props.recordingUuid, 'data-ai-state': props.aiResultState, 'data-gate': props.askGate };
+  if (props.chat) {
+    return (
+      <div {...keyProps('recording_ask_page')} {...data} style={{ height: '100%' }}>
+        {props.chat(props)}
+      </div>
+    );
+  }
   if (props.aiResultState !== AiResultState.ready) {
     return (
       <div {...keyProps('recording_ask_page')} {...data}>

@@ -147,6 +147,7 @@ function tabPage(kind: DetailTabKind, screen: RecordingDetailScreen, tabs: Detai
             onUpload={() => void controller.uploadToCloud()}
             onSeek={(ms) => screen.playerArea.seekFromTab(ms)}
             progressView={(eta, build) => <RemainingMinutesTicker eta={eta}>{build}</RemainingMinutesTicker>}
+            chat={screen.services.askTab}
           />
         ),
         inputs.noActualContent,

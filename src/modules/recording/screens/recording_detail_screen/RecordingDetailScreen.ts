@@ -3,7 +3,8 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { ScreenState } from '../../../../base/screenState/ScreenState.ts';
-import type { AskApi, KnowledgeIndexStatus, V2Get } from '../../../ask/index.ts';
+import type { ReactNode } from 'react';
+import type { AskApi, KnowledgeIndexStatus, RecordingAskPageProps, V2Get } from '../../../ask/index.ts';
 import type { WorkspaceBrief, WorkspaceService } from '../../../workspace/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
 import { RecordingActionItemsStore } from '../../services/team/RecordingActionItemsStore.ts';
@@ -67,6 +68,8 @@ export interface RecordingDetailServices {
   readonly findReplace: FindReplaceServices;
   /** The Attachments tab's picker, files and clipboard. */
   readonly attachments: AttachmentsTabServices;
+  /** The Ask tab's recording chat (none: the tab shows the not-ready body alone). */
+  readonly askTab?: (props: RecordingAskPageProps) => ReactNode;
 }
 
 /** The UI the screen state reaches: its page, the dialogs and the notices. */

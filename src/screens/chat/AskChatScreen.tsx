@@ -1,0 +1,93 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AiResultState } from '../../base/enums/index.ts';
+import { useUiLanguage } from '../../base/language/index.ts';
+import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
+import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
+import { RecordingAiPlaceholder, type AiProgressView } from '../../modules/ask/index.ts';
+import { useUiContext, type UiContext } from '../../widgets/navigation/index.ts';
+import { useOwned } from '../../widgets/screen_state/index.ts';
+import { showSnackBar } from '../../widgets/snack_bar/index.ts';
+import { keyProps } from '../../widgets/stable_key/index.ts';
+import { AskChatBody } from './AskChatBody.tsx';
+import { useAskChatScreenServices } from './askChatScreenServices.ts';
+import { AskChatScreenState } from './AskChatScreenState.ts';
+import type { AskChatScreenOptions, AskChatScreenUi } from './askChatScreenTypes.ts';
+
+export interface AskChatScreenProps {
+  readonly options: AskChatScreenOptions;
+  /** Whether the screen is the page the user looks at. */
+  readonly activeListenable: ReadonlyNotifier<boolean>;
+  /** The header's leading control and what shows under its title (the AI tab's drawer button and notices). */
+  readonly headerLeading?: ReactNode;
+  readonly headerBelow?: ReactNode;
+  /** The header's title (the AI tab's). */
+  readonly headerTitle?: string;
+}
+
+/** The component's context as the controller uses it: the same live context, its route and its snack bars. */
+function chatUiOf(ui: UiContext): AskChatScreenUi {
+  return {
+    get navigator() {
+      return ui.navigator;
+    },
+    get rootNavigator() {
+      return ui.rootNavigator;
+    },
+    get overlay() {
+      return ui.overlay;
+    },
+    get route() {
+      return ui.route;
+    },
+    get direction() {
+      return ui.direction;
+    },
+    get mounted() {
+      return ui.mounted;
+    },
+    isRouteCurrent: () => ui.route === null || ui.route.isCurrent,
+    showSnackBar: (text, durationMs) => {
+      if (ui.mounted && ui.overlay) showSnackBar(ui, text, { durationMs });
+    },
+  };
+}
+
+/** Without the detail's countdown the body shows no time line. */
+const NO_COUNTDOWN: AiProgressView = (_eta, build) => build(null);
+
+/**
+ * The ask chat, for the AI tab, the all-recordings sheet and a recording's Ask tab: the header when
+ * asked for, then the chat body, or the not-ready body while the recording has no AI results. The
+ * screen owns one chat controller for its life.
+ */
+export function AskChatScreen({ options, activeListenable, headerLeading, headerBelow, headerTitle }: AskChatScreenProps) {
+  useUiLanguage();
+  const services = useAskChatScreenServices();
+  const ui = useUiContext();
+  const [chatUi] = useState(() => chatUiOf(ui));
+  const state = useOwned(() => new AskChatScreenState(options, activeListenable, services, chatUi));
+  state.update(options);
+  useNotifier(state.controller.changes);
+  useEffect(() => state.controller.open(), [state]);
+  const readiness = options.recordingAiReadiness ?? AiResultState.ready;
+  return (
+    <div {...keyProps('askChatScreen')} data-recording={options.recordingUuid ?? undefined} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: colors.pageBackground }}>
+      {options.showHeader ? (
+        <header {...keyProps('chatHeader')} style={{ display: 'flex', flexDirection: 'column', padding: `${spacing.small}px ${spacing.inset}px 0` }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: spacing.small }}>
+            {headerLeading}
+            <h1 style={{ margin: 0, fontSize: textSizes.headingLarge, color: colors.ink }}>{headerTitle}</h1>
+          </div>
+          {headerBelow}
+        </header>
+      ) : null}
+      {readiness === AiResultState.ready ? (
+        <AskChatBody state={state} activeListenable={activeListenable} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <RecordingAiPlaceholder readiness={readiness} aiProgress={options.aiProgress ?? null} progressView={options.progressView ?? NO_COUNTDOWN} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
+import { pickLocalizedText } from '../../base/language/index.ts';
+import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import { ChatInputGate, chatInputGateOf, chatInputGateWord, newLocalUserMessage, type AskChatController } from '../../modules/ask/index.ts';
+import { RecordingLockReason } from '../../modules/recording/index.ts';
+import { WorkspaceWriteBlock, writeBlock, type WorkspaceBrief } from '../../modules/workspace/index.ts';
+import { showConfirmDialog, showInfoDialog } from '../../widgets/app_dialog_style/index.ts';
+import { MaterialSymbols } from '../../widgets/app_icon/index.ts';
+import { showToast, ToastKind } from '../../widgets/app_toast/index.ts';
+import { ChatTextController, type ChatVoiceCapture } from '../../widgets/chat_input/index.ts';
+import { askChatScreenTexts as texts } from './askChatScreenTexts.ts';
+import type { AskChatScreenOptions, AskChatScreenServices, AskChatScreenUi } from './askChatScreenTypes.ts';
+
+/** Analytics events of the chat screen. */
+export const AskChatScreenAnalytics = {
+  disabledInputTap: { key: 'Chat.InputBar.Disabled_Tap', eventName: 'chat_input_bar_disabled_tap', page: 'chat', element: 'input_bar.disabled', action: 'tap' },
+  send: { key: 'Chat.InputBar_Send', eventName: 'chat_input_bar_send', page: 'chat', element: 'input_bar', action: 'send' },
+  retryLoad: { key: 'Chat.MessageList.Retry_Tap', eventName: 'chat_message_list_retry_tap', page: 'chat', element: 'message_list.retry', action: 'tap' },
+} as const satisfies Record<string, AnalyticsEventKey>;
+
+/** How long the recording-scope hint stays. */
+export const SCOPE_HINT_MS = 4000;
+
+/**
+ * The state of one chat screen beside its controller: the input's text, the thinking switch, the
+ * input gate and what a tap on the closed input does, the typed send, the workspace the chat writes
+ * to, and the scope chip's taps. The options are the latest the opener handed in.
+ */
+export class AskChatScreenState {
+  readonly controller: AskChatController;
+  readonly text = new ChatTextController('');
+  #options: AskChatScreenOptions;
+
+  constructor(
+    options: AskChatScreenOptions,
+    activeListenable: ReadonlyNotifier<boolean>,
+    readonly services: AskChatScreenServices,
+    readonly ui: AskChatScreenUi,
+  ) {
+    this.#options = options;
+    this.controller = services.createController({ ...options, activeListenable }, ui);
+  }
+
+  get options(): AskChatScreenOptions {
+    return this.#options;
+  }
+
+  /** The opener's newer values (the recording's readiness, progress and gate). */
+  update(options: AskChatScreenOptions): void {
+    this.#options = options;
+  }
+
+  get isRecordingChat(): boolean {
+    return (this.#options.recordingUuid ?? '') !== '';
+  }
+
+  /** The input's gate now. */
+  get gate(): ChatInputGate {
+    return chatInputGateOf(this.#options.askGate);
+  }
+
+  toggleThinking(): void {
+    this.controller.thinking = !this.controller.thinking;
+    this.controller.rebuild();
+  }
+
+  /** A tap on the closed input: the event with the gate's word, then the gate's explanation. */
+  async onDisabledInputTap(gate: ChatInputGate): Promise<void> {
+    this.services.analytics.logKey(AskChatScreenAnalytics.disabledInputTap, { context: chatInputGateWord(gate) });
+    const { ui } = this;
+    switch (gate) {
+      case ChatInputGate.open:
+        return;
+      case ChatInputGate.needsCloudSync:
+        return this.showInputExplanationDialog(pickLocalizedText(texts.cloudSyncOffTitle), pickLocalizedText(texts.cloudSyncOffMessage));
+      case ChatInputGate.needsUpload:
+        return this.showInputExplanationDialog(pickLocalizedText(texts.needsUploadTitle), pickLocalizedText(texts.needsUploadMessage), this.#options.onUploadRecording ?? null);
+      case ChatInputGate.cloudUploading:
+        showToast(ui, pickLocalizedText(texts.uploadingToast), { kind: ToastKind.normal });
+        return;
+      case ChatInputGate.indexing:
+        showToast(ui, pickLocalizedText(texts.indexingToast), { kind: ToastKind.normal });
+        return;
+    }
+  }
+
+  /**
+   * The closed input's explanation: "Got it" alone, or with the recording's upload a confirm whose
+   * "Upload" uploads it (while the screen is still shown). Settles when the dialog has closed.
+   */
+  async showInputExplanationDialog(title: string, message: string, upload: (() => unknown) | null = null): Promise<void> {
+    const { ui } = this;
+    if (upload === null) {
+      await showInfoDialog(ui, { icon: MaterialSymbols.cloud, title, message, buttonLabel: pickLocalizedText(texts.gotIt), name: 'chat_input_explanation' });
+      return;
+    }
+    const confirmed = await showConfirmDialog(ui, { icon: MaterialSymbols.cloud_upload, title, message, confirmLabel: pickLocalizedText(texts.upload), name: 'chat_input_explanation' });
+    if (confirmed && ui.mounted) await upload();
+  }
+
+  /** True when the input's gate is open; otherwise the closed input's reaction runs and the answer is false. */
+  ensureInputGateOpen(): boolean {
+    const gate = this.gate;
+    if (gate === ChatInputGate.open) return true;
+    void this.onDisabledInputTap(gate);
+    return false;
+  }
+
+  /** The workspace the chat writes to: a recording chat's own (else the personal one), else the current one. */
+  chatWorkspace(): WorkspaceBrief | null {
+    const { workspaces } = this.services;
+    if (this.isRecordingChat) return workspaces.findWorkspace(this.#options.recordingWorkspaceId ?? null) ?? workspaces.personalWorkspace;
+    return workspaces.current;
+  }
+
+  /** The chat's workspace uuid as the requirement checks take it (null without one). */
+  chatWorkspaceIdBox(): string | null {
+    return this.chatWorkspace()?.uuid ?? null;
+  }
+
+  /** False, after the lock notice, when the chat's workspace refuses writes. */
+  async ensureChatWorkspaceWritable(): Promise<boolean> {
+    const workspace = this.chatWorkspace();
+    const access = workspace ? this.services.workspaceAccess.cachedFor(workspace) : null;
+    const block = writeBlock(workspace, access);
+    if (block === null) return true;
+    const reason = block === WorkspaceWriteBlock.archived ? RecordingLockReason.spaceArchived : RecordingLockReason.spaceReadOnly;
+    const name = workspace?.isPersonal ? pickLocalizedText(texts.personalSpace) : (workspace?.name ?? '');
+    await this.services.showLockNotice(this.ui, reason, name);
+    return false;
+  }
+
+  /** The requirement checks of the screen's feature for the chat's workspace (they may prompt). */
+  canUseFeature(): Promise<boolean> {
+    return this.services.ensureFeature(this.#options.gatedFeature, this.ui, this.chatWorkspaceIdBox());
+  }
+
+  /**
+   * Sends a typed question (also a suggestion pill's): the gate, the workspace and the requirements
+   * first; then the question joins the list at once and its answer is asked for. A text from the
+   * full-screen editor is not logged as the bar's send (the editor logs its own).
+   */
+  async sendTypedQuestion(raw: string, fromFullScreen = false): Promise<void> {
+    const text = raw.trim();
+    if (text === '') return;
+    const { controller, ui } = this;
+    if (!this.ensureInputGateOpen() || !controller.mounted) return;
+    if (!(await this.ensureChatWorkspaceWritable())) return;
+    if (!(await this.canUseFeature()) || !controller.mounted || !ui.mounted) return;
+    if (!fromFullScreen) this.services.analytics.logKey(AskChatScreenAnalytics.send, { input_type: 'text' });
+    this.text.value = '';
+    const uuid = controller.newUuid();
+    const question = newLocalUserMessage({ content: { text }, typeWord: 'text', uuid, userId: controller.userId, now: controller.now() });
+    controller.messages.upsert(question);
+    controller.rebuild();
+    controller.scrollToBottom(true);
+    await controller.sendContent({ text }, 'text', question.createdAt, controller.thinking, uuid);
+  }
+
+  /** The recording chat's scope cannot change: says so for 4 s. */
+  showRecordingScopeHint(): void {
+    this.controller.ui.showSnackBar(pickLocalizedText(texts.recordingScopeHint), SCOPE_HINT_MS);
+  }
+
+  /**
+   * Opens the scope sheet over the conversation's scope. Applying the choice (a new chat or a new
+   * scope) comes with the scope change; until then the choice is only logged.
+   */
+  async changeScope(): Promise<void> {
+    const scope = this.controller.session.scopeNotifier.value;
+    const chosen = await this.services.showAskScopeSheet(this.ui, scope?.mode ?? 'my_recordings', scope?.folderUuids ?? []);
+    if (chosen) this.services.log.debug(`[chat] scope chosen: ${chosen.mode} (${chosen.folderUuids.length} folders); applying it is not built yet`);
+  }
+
+  /** A finished voice capture; asking it as a voice question comes with voice messages, until then it is only logged. */
+  onVoiceCaptured(capture: ChatVoiceCapture): void {
+    this.services.log.debug(`[chat] voice question of ${capture.durationMs} ms: not built yet`);
+  }
+
+  /** The load error's Retry. */
+  retryLoad(): void {
+    this.services.analytics.logKey(AskChatScreenAnalytics.retryLoad);
+    void this.controller.initialLoad();
+  }
+
+  dispose(): void {
+    this.controller.dispose();
+    this.text.dispose();
+  }
+}

@@ -1,0 +1,86 @@
+/** The chat screen for component tests: a real controller over the chat testkit's fakes, in a navigator. */
+import { act, fireEvent, render } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { vi } from 'vitest';
+import { pageRoute } from '../../base/navigation/index.ts';
+import { Notifier } from '../../base/Notifier.ts';
+import { AskChatController } from '../../modules/ask/index.ts';
+import { chatRig, pagedV2, type ChatRigOptions } from '../../modules/ask/services/askChat.testkit.ts';
+import { createMemoryFileSystem } from '../../platform/files.memory.ts';
+import { createMemoryMicrophone } from '../../platform/microphone.memory.ts';
+import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
+import { keySelector } from '../../widgets/stable_key/index.ts';
+import { AskChatScreen } from './AskChatScreen.tsx';
+import { AskChatScreenServicesContext } from './askChatScreenServices.ts';
+import type { AskChatScreenOptions, AskChatScreenServices, RecordingAskTabServices } from './askChatScreenTypes.ts';
+
+export const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+export const allByKeyPrefix = (prefix: string) => [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
+export const tap = (key: string) => act(async () => void fireEvent.click(byKey(key)!));
+/** Lets the pending continuations and renders run. */
+export const flush = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+
+export interface ScreenRigOptions extends ChatRigOptions {
+  readonly cloudOn?: boolean;
+  readonly services?: Partial<AskChatScreenServices & RecordingAskTabServices>;
+}
+
+/** The chat's services over the chat testkit's controller deps; the controllers made are kept. */
+export function screenServices(options: ScreenRigOptions = {}) {
+  const rig = chatRig({ v2: pagedV2(() => []), ...options });
+  const controllers: AskChatController[] = [];
+  const files = createMemoryFileSystem();
+  const cloudUploadEnabled = new Notifier(options.cloudOn ?? true);
+  const services: AskChatScreenServices & RecordingAskTabServices = {
+    createController: (controllerOptions, ui) => {
+      const controller = new AskChatController(controllerOptions, rig.deps, ui);
+      controllers.push(controller);
+      return controller;
+    },
+    analytics: rig.analytics,
+    log: rig.log,
+    cloudUploadEnabled,
+    workspaces: rig.deps.workspaces,
+    workspaceAccess: { cachedFor: () => null },
+    ensureFeature: vi.fn(async () => true),
+    showLockNotice: vi.fn(async () => {}),
+    showAskScopeSheet: vi.fn(async () => undefined),
+    chatInput: { microphone: createMemoryMicrophone(files), files, log: rig.log, analytics: rig.analytics, ensureMicrophone: async () => true },
+    peekSuggestions: () => null,
+    loadSuggestions: async () => null,
+    uiLanguage: () => 'en',
+    ...options.services,
+  };
+  return { rig, services, controllers, cloudUploadEnabled, controller: () => controllers.at(-1)! };
+}
+
+/**
+ * Display frames never come: the input's moving ring would otherwise ask for a new frame each frame
+ * and keep every act() waiting.
+ */
+export function holdFrames(): void {
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+}
+
+/** The screen with `options` (changed later by `setOptions`), shown as the navigator's page. */
+export async function renderChatScreen(options: AskChatScreenOptions, rigOptions: ScreenRigOptions = {}) {
+  holdFrames();
+  const made = screenServices(rigOptions);
+  const current = new Notifier(options);
+  function Harness() {
+    const [shown, setShown] = useState(current.value);
+    useEffect(() => current.onDidChange(setShown), []);
+    return (
+      <AskChatScreenServicesContext.Provider value={made.services}>
+        <AskChatScreen options={shown} activeListenable={made.rig.active} />
+      </AskChatScreenServicesContext.Provider>
+    );
+  }
+  const nav = createRootNavigator(pageRoute('chat', () => <Harness />));
+  const view = render(<RootNavigator navigator={nav} />);
+  await flush();
+  await flush();
+  const setOptions = (more: Partial<AskChatScreenOptions>) => act(() => void (current.value = { ...current.value, ...more }));
+  return { ...made, nav, view, setOptions };
+}

@@ -1,0 +1,73 @@
+import type { AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
+import type { AiResultState, RecordingAskGate } from '../../base/enums/index.ts';
+import type { Log } from '../../base/logger/index.ts';
+import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import type { GatedFeature } from '../../base/system_requirement/index.ts';
+import type { AiProgressEta, AiProgressView, AskChatController, AskChatOptions, AskChatUi, AskScopeSelection } from '../../modules/ask/index.ts';
+import type { RecordingLockReason } from '../../modules/recording/index.ts';
+import type { WorkspaceAccess, WorkspaceBrief, WorkspaceService } from '../../modules/workspace/index.ts';
+import type { ChatInputServices } from '../../widgets/chat_input/index.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
+
+/**
+ * The opener's options of one chat screen (the AI tab, the all-recordings sheet, a recording's Ask
+ * tab). The record is fixed for the screen's life; the recording tab hands in a new readiness,
+ * progress and gate whenever the recording changes.
+ */
+export interface AskChatScreenOptions extends Omit<AskChatOptions, 'activeListenable'> {
+  /** The header (the main tab's); with it the input carries no scope chip. */
+  readonly showHeader?: boolean;
+  /** The header's to-do and flash-note buttons. */
+  readonly showHeaderShortcuts?: boolean;
+  /** Absent or ready: the chat body; otherwise the not-ready body. */
+  readonly recordingAiReadiness?: AiResultState | null;
+  /** The recording's running AI work, for the not-ready body. */
+  readonly aiProgress?: AiProgressEta | null;
+  /** The recording's readiness to be asked about. */
+  readonly askGate?: RecordingAskGate | null;
+  /** Uploads the recording (the needs-upload explanation's confirm). */
+  readonly onUploadRecording?: () => unknown;
+  /** Plays the recording from a time in ms (the evidence sheet's). */
+  readonly playAt?: (ms: number) => void;
+  /** The empty state's pills; absent: the built-in list. */
+  readonly suggestedQuestions?: () => readonly string[] | null;
+  readonly emptyTitle?: () => string | null;
+  readonly emptySubtitle?: () => string | null;
+  readonly exampleHint?: () => string | null;
+  readonly inputPlaceholder?: () => string | null;
+  readonly suggestionsLoading?: boolean;
+  /** At most this many pills (and loading rows). */
+  readonly suggestionLimit?: number;
+  /** The feature whose requirements run before a question is sent or spoken. */
+  readonly gatedFeature: GatedFeature;
+  /** The detail's countdown over `aiProgress` (the recording tab's not-ready body). */
+  readonly progressView?: AiProgressView;
+}
+
+/** The screen's context: the UI of its dialogs and what the controller asks of it. */
+export type AskChatScreenUi = UiContext & AskChatUi;
+
+/** What the chat screen uses of the app. */
+export interface AskChatScreenServices {
+  /** A controller for one screen (the app's deps, with the screen's cloud-sync-off flow). */
+  createController(options: AskChatOptions, ui: AskChatScreenUi): AskChatController;
+  readonly analytics: Pick<AnalyticsService, 'logKey'>;
+  readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
+  readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
+  readonly workspaces: Pick<WorkspaceService, 'current' | 'findWorkspace' | 'personalWorkspace'>;
+  readonly workspaceAccess: { cachedFor(workspace: WorkspaceBrief): WorkspaceAccess | null };
+  /** The app's requirement checks of a feature, for the chat's workspace. */
+  ensureFeature(feature: GatedFeature, ui: UiContext, workspaceUuid: string | null): Promise<boolean>;
+  showLockNotice(ui: UiContext, reason: RecordingLockReason, spaceName: string): Promise<void>;
+  showAskScopeSheet(ui: UiContext, mode: string, folderUuids: readonly string[]): Promise<AskScopeSelection | undefined>;
+  readonly chatInput: ChatInputServices;
+}
+
+/** The recording tab's own services: its suggested questions. */
+export interface RecordingAskTabServices {
+  /** The memory cache only (synchronous). */
+  peekSuggestions(recordingUuid: string, languageCode: string): readonly string[] | null;
+  /** The stored list, else the server's on the recording's workspace; null when nothing usable came. */
+  loadSuggestions(recordingUuid: string, workspaceUuid: string | null, languageCode: string): Promise<readonly string[] | null>;
+  readonly uiLanguage: () => string;
+}
