@@ -32,6 +32,8 @@ export const TARGETS = {
   markdownTypedStylerCalls: { what: 'line-styler calls of the repaint after one character typed in a 1,500-line text', unit: 'count', bound: 'max', value: 1 },
   markdownTypedMarkerRule: { what: 'one character typed in a 600-line minutes body (about 30 KB): the marker rule and the restyle of the changed line (median)', unit: 'ms', bound: 'max', value: 4 },
   markdownTableLongTasks: { what: 'tasks over 50 ms while a 3,000 × 20 Markdown table is drawn in the minutes view (Chromium)', unit: 'count', bound: 'max', value: 0 },
+  detailLongTranscriptFirstLines: { what: 'first transcript lines painted after the tap on the home row, 30,000-word transcript', unit: 'ms', bound: 'max', value: 150 },
+  detailLongTranscriptLongTasks: { what: 'tasks over 50 ms in the 2 s after the first lines of a 30,000-word transcript (worst open)', unit: 'count', bound: 'max', value: 0 },
   localSearchFirstPage: { what: 'first page of local search results over 5,000 recordings with 20 KB transcripts, slower of a frequent and a rare keyword (median)', unit: 'ms', bound: 'max', value: 150 },
 } as const satisfies Record<string, Target>;
 

@@ -3,6 +3,7 @@ import { deviceBarSourcesOf, deviceChipSourcesOf } from './deviceChipWiring.ts';
 import {
   fetchNavCounts,
   openLiveCapture,
+  preloadRecordingDetailScreen,
   reviveDeletedRecordings,
   showTeamCloudAudioHint,
   showTeamFolderInfoSheet,
@@ -144,6 +145,7 @@ export function homeScreenServicesOf(
       return failedCardActionsOf(createFailedRowActions(services, host), createHomeRowActions(services, host), row);
     },
     openRecordingDetail: (state, ui, row) => createHomeRowActions(services, homeRowHostOf(state, ui)).openRecordingDetail(row, { uploadingCard: true }),
+    preloadRecordingDetail: () => preloadRecordingDetailScreen(),
     // The capture page opens only while the card still records; an ended card's recording takes no more attachments.
     openLiveCapture: (ui) => {
       const live = cardSync.cardLiveRecording;

@@ -32,6 +32,19 @@ describe('HomeScreen list', () => {
     expect(rowOrder()).toEqual(['second', 'first']);
   });
 
+  it('fetches the detail page’s code once, half a second after the first rows show, not for an empty list', async () => {
+    const rig = await started();
+    rig.show();
+    await flush(1_000);
+    expect(rig.services.preloadRecordingDetail).not.toHaveBeenCalled();
+    await add(rig, 'first', { recordedAt: 1_000 });
+    await flush(1_000);
+    expect(rowOrder()).toEqual(['first']);
+    await add(rig, 'second', { recordedAt: 2_000 });
+    await flush(1_000);
+    expect(rig.services.preloadRecordingDetail).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the first rows of a long list while the whole list is still read, then the whole list', async () => {
     const rig = await started();
     for (let i = 0; i < FIRST_PAGE_ROWS + 16; i++) await add(rig, `r${String(i).padStart(2, '0')}`, { recordedAt: 1_000 + i });

@@ -26,6 +26,9 @@ export interface HomeScreenProps {
   readonly homeListLoaded?: Notifier<boolean>;
 }
 
+/** After the first rows, before the detail page's code is fetched: off the first rows' frames. */
+const DETAIL_PRELOAD_DELAY_MS = 500;
+
 /** The device bar's way to the AI assistant: the shell's AI page. */
 const openAssistant = () => {
   mainTabRequest.value = MainTab.ai;
@@ -48,6 +51,17 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount, homeListLoaded }
   useScreenState((scope) => {
     services.startCardActivity();
     state.start(scope, ui, homeRetapCount);
+    // Once rows show, the detail page's code is fetched while the user looks at the list, so the
+    // first tap on a row waits for no download.
+    let preloading = false;
+    const preloadOnRows = () => {
+      const view = state.view.value;
+      if (preloading || view.loading || view.recordings.length === 0) return;
+      preloading = true;
+      scope.timeout(() => void services.preloadRecordingDetail().catch(() => {}), DETAIL_PRELOAD_DELAY_MS);
+    };
+    scope.addListener(state.view.onDidChange(preloadOnRows));
+    preloadOnRows();
     if (homeListLoaded && !homeListLoaded.value) {
       const check = () => {
         if (!state.view.value.loading) homeListLoaded.value = true;

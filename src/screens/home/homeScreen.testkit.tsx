@@ -263,6 +263,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     },
     failedRowActions: () => ({ onRetry: vi.fn(), onSaveToPersonal: vi.fn(), onLongPress: vi.fn() }),
     openRecordingDetail: vi.fn(),
+    preloadRecordingDetail: vi.fn(async () => {}),
     openLiveCapture: vi.fn(),
     openFolderPicker: vi.fn(),
     openStorageSettings: vi.fn(),

@@ -39,6 +39,8 @@ export interface HomeUiServices extends HomeTeamServices {
   readonly failedRowActions: (state: HomeScreenState, ui: UiContext, row: LocalRecording) => FailedCardActions;
   /** A tap on a row shown as its upload progress card. */
   readonly openRecordingDetail: (state: HomeScreenState, ui: UiContext, row: LocalRecording) => void;
+  /** Fetches the detail page's code ahead of the first tap on a row. */
+  readonly preloadRecordingDetail: () => Promise<unknown>;
   readonly openLiveCapture: (ui: UiContext) => void;
   readonly openFolderPicker: (ui: UiContext, request: FolderPickerRequest) => void;
   /** Opens the personal trash (route "personal_trash") of `workspace` with its callbacks. */
