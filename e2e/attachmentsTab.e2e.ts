@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone } from './support/cloudRecording.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
@@ -53,7 +54,7 @@ describe('the Attachments tab', () => {
       expect(await tab.locator(key('attachments_photos')).textContent()).toContain('Recording photos');
       expect(await timeline.locator(key('attachment_time_65000')).textContent()).toBe('01:05');
       await expect.poll(() => timeline.locator('img').count(), POLL).toBe(1);
-      const noteCard = tab.locator(`${key('attachments_notes')} [role="button"][data-key]`);
+      const noteCard = tab.locator(`${key('attachments_note_list')} > [data-key]`);
       await expect.poll(() => noteCard.count(), POLL).toBe(1);
       expect(await noteCard.locator(key('attachment_note_text')).textContent()).toBe('Budget is final');
       expect(await noteCard.locator(`${key('attachment_time_capsule')} ${key('attachment_time_30000')}`).textContent()).toBe('00:30');
@@ -87,6 +88,9 @@ describe('the Attachments tab', () => {
       expect([timedTile!.width, gridTile!.width].map((w) => Math.round(w))).toEqual([114, 114]);
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, 'attachments-tab-390');
+      // Every control of the tab is one the keyboard and a screen reader reach.
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
       await expect.poll(async () => (await standinRequests('POST', `/v1/recordings/${uuid}/attachments`)).map((r) => (r.body as { type?: string }).type), POLL).toContain('photo');
 
       // The timed photo's dialog: Delete asks, then the photo goes, here and in the cloud.

@@ -307,14 +307,16 @@ export class RecordingCardRows {
     await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE uuid = ?', [time, uuid]);
   }
 
-  /** `touchLastSeenOnDevice` for every row of one card among these names, in one statement (the names go in as one JSON list). */
+  /**
+   * `touchLastSeenOnDevice` for every row of one card among these names, in one statement (the names
+   * go in as one JSON list). A row that already holds `time` is not written again.
+   */
   async touchLastSeenOnCard(cardSn: string, fileNames: readonly string[], time: number): Promise<void> {
     if (fileNames.length === 0) return;
-    await this.change('UPDATE recordings SET last_seen_on_device_at = ? WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?))', [
-      time,
-      cardSn,
-      JSON.stringify(fileNames),
-    ]);
+    await this.change(
+      'UPDATE recordings SET last_seen_on_device_at = ? WHERE source_device_sn = ? AND device_filename IN (SELECT value FROM json_each(?)) AND last_seen_on_device_at IS NOT ?',
+      [time, cardSn, JSON.stringify(fileNames), time],
+    );
   }
 
   /** Rows of any card still waiting for download that the list of `runTime` did not show. */

@@ -63,6 +63,17 @@ describe('RecordingRepository: lookups and card-sync writes', () => {
     const seen = await db.repository.rowsByCardFileNames(SN, ['f0.opus', 'f1899.opus']);
     expect([...seen.values()].map((row) => row.lastSeenOnDeviceAt)).toEqual([4321, 4321]);
     expect((await db.repository.rowsByCardFileNames('OTHER', ['f1.opus'])).get('f1.opus')?.lastSeenOnDeviceAt).toBeNull();
+
+    // The same time again writes no row; a new time writes each listed row once.
+    const database = await db.repository.database();
+    const written = async (work: () => Promise<void>) => {
+      const [before] = await database.rawQuery<{ n: number }>('SELECT total_changes() AS n');
+      await work();
+      const [after] = await database.rawQuery<{ n: number }>('SELECT total_changes() AS n');
+      return after!.n - before!.n;
+    };
+    expect(await written(() => db.repository.touchLastSeenOnCard(SN, names, 4321))).toBe(0);
+    expect(await written(() => db.repository.touchLastSeenOnCard(SN, ['f0.opus', 'f1.opus', 'absent.opus'], 4322))).toBe(2);
   });
 
   it('reads what a card list run needs: the names without a row, and the rows it may change beyond their seen-time', async () => {

@@ -31,27 +31,17 @@ const own = (action: (event: MouseEvent<HTMLButtonElement>) => void) => (event: 
 
 /**
  * One note of the Attachments tab, keyed by its uuid: the text (empty when there is none), under it
- * the moment's capsule when it has one (a tap jumps there), "Copy" and "More". A tap elsewhere edits.
+ * the moment's capsule when it has one (a tap jumps there), "Copy" and "More". A tap elsewhere edits;
+ * for the keyboard and screen readers the text is the edit button (the card holds no nested controls).
  */
 export function AttachmentNoteCard({ note, onEdit, onJump, onCopy, onMore }: AttachmentNoteCardProps) {
   const offset = note.offsetMs;
+  const text = note.textContent ?? '';
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={styles.noteCard}
-      aria-label={pickLocalizedText(attachmentTexts.note)}
-      onClick={onEdit}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-        event.preventDefault();
-        onEdit();
-      }}
-      {...keyProps(note.uuid)}
-    >
-      <div className={styles.noteText} {...keyProps('attachment_note_text')}>
-        {note.textContent ?? ''}
-      </div>
+    <div className={styles.noteCard} onClick={onEdit} {...keyProps(note.uuid)}>
+      <button type="button" className={styles.noteText} aria-label={text === '' ? pickLocalizedText(attachmentTexts.note) : undefined} onClick={own(onEdit)} {...keyProps('attachment_note_text')}>
+        {text}
+      </button>
       <div className={styles.noteFooter}>
         {offset === null ? null : (
           <button type="button" className={`${chipStyles.timeChip} ${styles.capsule}`} onClick={own(() => onJump(offset))} {...keyProps('attachment_time_capsule')}>

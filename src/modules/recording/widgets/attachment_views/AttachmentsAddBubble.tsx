@@ -47,16 +47,16 @@ export function AttachmentsAddBubble({ view, onPhoto, onNote, onClose }: Attachm
         : null}
       <div
         className={styles.bubble}
-        role="menu"
+        role="group"
         aria-label={pickLocalizedText(attachmentTexts.addAttachment)}
         style={{ left: bar.left, top: bar.top + bar.height + BUBBLE_GAP, width: bar.width, opacity: v, transform: `translateY(${lift}%) scale(${scale})`, pointerEvents: view.open ? 'auto' : 'none' }}
         {...keyProps('attachments_add_bubble')}
       >
-        <button type="button" role="menuitem" className={styles.bubbleChoice} onClick={onPhoto} {...keyProps('attachments_bubble_photo')}>
+        <button type="button" className={styles.bubbleChoice} onClick={onPhoto} {...keyProps('attachments_bubble_photo')}>
           <span className={styles.bubbleGlyph}>{appIcon(MaterialIcons.photo_camera, 22)}</span>
           <span>{pickLocalizedText(attachmentTexts.photos)}</span>
         </button>
-        <button type="button" role="menuitem" className={styles.bubbleChoice} onClick={onNote} {...keyProps('attachments_bubble_note')}>
+        <button type="button" className={styles.bubbleChoice} onClick={onNote} {...keyProps('attachments_bubble_note')}>
           <span className={styles.bubbleGlyph}>{appIcon(MaterialIcons.note_add, 22)}</span>
           <span>{pickLocalizedText(attachmentTexts.note)}</span>
         </button>

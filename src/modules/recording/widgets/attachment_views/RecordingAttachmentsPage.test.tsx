@@ -255,7 +255,7 @@ describe('adding a photo', () => {
 describe('notes and photos of the tab', () => {
   it('a note without text shows empty, is copied as "" with "Copied", and its card opens the editor', async () => {
     const t = await mount([note('n1', null, null, 1), note('n0', 'Budget is final', 65_000, 0)]);
-    expect([...byKey('attachments_notes')!.querySelectorAll('[role="button"][data-key]')].map((el) => el.getAttribute('data-key'))).toEqual(['n0', 'n1']);
+    expect([...byKey('attachments_note_list')!.children].map((el) => el.getAttribute('data-key'))).toEqual(['n0', 'n1']);
     expect(byKey('attachment_note_text', byKey('n1')!)!.textContent).toBe('');
     expect(byKey('attachment_time_capsule', byKey('n1')!)).toBeNull();
     await tap('attachment_copy_n1');

@@ -143,7 +143,7 @@ export function RecordingAttachmentsPage(props: RecordingAttachmentsPageProps) {
                 <span>{pickLocalizedText(attachmentTexts.addNote)}</span>
               </button>
             ) : (
-              <div className={styles.notes}>
+              <div className={styles.notes} {...keyProps('attachments_note_list')}>
                 {notes.map((note) => (
                   <AttachmentNoteCard
                     key={note.uuid}
