@@ -146,7 +146,7 @@ describe('voice memos', () => {
     const recording = fixtureRecording({ uuid: 'r1', localMp3Path: absolute ? null : stored, localOggPath: absolute ? stored : null, duration: 65.4 });
     const platformRoot = '/data/documents';
     const s = await openMemos({ memos: [memo('a', { sourceRecordingUuid: 'r1' })], recordings: { r1: recording }, files: [absolute ? stored : `${platformRoot}/${stored}`] });
-    expect(byKey('memo_voice_duration', row('a'))?.textContent).toBe('01:05');
+    await vi.waitFor(() => expect(byKey('memo_voice_duration', row('a'))?.textContent).toBe('01:05'));
     await click(chipOf('a'));
     await vi.waitFor(() => expect(s.player().state.playing).toBe(true));
     expect(s.player().path).toBe(absolute ? stored : `${s.root}/${stored}`);
