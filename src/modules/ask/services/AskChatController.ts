@@ -32,7 +32,13 @@ export class AskChatController<FlashEvent = unknown> extends ChatRetryController
     if (options.showScopes) void this.refreshConversationRecord();
     screen.listen(this.session.scopeNotifier, () => this.rebuild());
     const shared = this.session;
-    if (shared instanceof AskSessionManager) screen.listen(shared.changeCounter, () => void this.initialLoad());
+    if (shared instanceof AskSessionManager) screen.listen(shared.changeCounter, () => {
+        // A sign-out empties the workspace before it drops the session: look once it has run, so the
+        // old session loads nothing (a workspace list answered then would be applied after it).
+        void Promise.resolve().then(() => {
+          if (this.mounted && deps.signedInUserId() !== null) void this.initialLoad();
+        });
+      });
     this.maintenanceTimer = screen.interval(() => this.maintenanceTick(), MAINTENANCE_INTERVAL_MS);
     screen.observeLifecycle(deps.lifecycle, (state) => {
       if (state !== 'resumed') return;
