@@ -8,6 +8,7 @@ import { holdToTalkTexts } from '../input_caps/index.ts';
 import { useUiContext } from '../navigation/index.ts';
 import { showSnackBar } from '../snack_bar/showSnackBar.tsx';
 import { keyProps } from '../stable_key/index.ts';
+import styles from './chatInputBar.module.css';
 import { ChatInputBarState } from './ChatInputBarState.ts';
 import { ChatInputTextRow } from './ChatInputTextRow.tsx';
 import { CHAT_INPUT_MAX_LENGTH, type ChatInputBarProps } from './chatInputBarTypes.ts';
@@ -119,6 +120,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
       <GradientBorder phase={phase} radius={BOX_RADIUS}>
         <div
           {...keyProps('chat_input_box')}
+          className={styles.box}
           style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: BOX_MIN_HEIGHT, borderRadius: BOX_RADIUS, background: colors.white, transition: `all 120ms ${EASE_OUT}` }}
         >
           {content}
