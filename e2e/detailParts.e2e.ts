@@ -157,7 +157,8 @@ describe('direct-share sheet frame at 390 x 844', () => {
       await key(frame, 'direct_share_member_summary').click();
       await key(page, 'direct_share_member_3').waitFor();
       expect(await key(page, 'direct_share_member_2').count()).toBe(0);
-      expect(await key(frame, 'direct_share_recipients').textContent()).toBe('Shared with · 2Ann LeeFormer teammate');
+      expect(await key(frame, 'direct_share_recipients').locator('h3').textContent()).toBe('Shared with · 2');
+      expect(await key(frame, 'direct_share_recipients').locator('[data-part="share-name"]').allTextContents()).toEqual(['Ann Lee', 'Former teammate']);
       await screenshotOf(frame, 'direct-share-picker-390');
       await key(page, 'direct_share_member_3').click();
       await expect.poll(() => key(frame, 'direct_share_submit').textContent(), POLL).toBe('Share with Bo Park');

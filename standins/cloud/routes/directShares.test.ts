@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { accessTokenFor, createAccount } from '../testing.ts';
+import { addWorkspaceMember } from './devices.ts';
 import { seedTeamRecording } from './teamFolders.ts';
 import { createWorkspace } from './workspaces.ts';
 
@@ -65,5 +66,46 @@ describe('stand-in direct shares', () => {
     expect((await get(me, team.uuid, 'link')).statusCode).toBe(400);
     expect((await get(me, personal.uuid)).statusCode).toBe(404);
     expect((await get('77', team.uuid)).statusCode).toBe(404);
+  });
+
+  it('makes a share with its checks in order, refuses a second one, and ends it once', async () => {
+    const app = await buildStandinApp();
+    apps.push(app);
+    const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'owner', '2': 'member', '3': 'guest' });
+    const other = createWorkspace(app.cloud, { name: 'Ops' }, { '1': 'owner' });
+    addWorkspaceMember(app.cloud, team.uuid, { userId: 90, displayName: 'Ivy', status: 'active' });
+    addWorkspaceMember(app.cloud, team.uuid, { userId: 91, displayName: 'Sam', status: 'invited' });
+    seedTeamRecording(app.cloud, { uuid: 'rec-s', owner: '1', workspaceUuid: team.uuid });
+    seedTeamRecording(app.cloud, { uuid: 'rec-o', owner: '1', workspaceUuid: other.uuid });
+    const call = async (subject: string, method: 'POST' | 'DELETE', url: string, payload?: Record<string, unknown>) => {
+      const headers = { authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` };
+      return payload === undefined ? app.inject({ method, url: `/v2/workspaces/${url}`, headers }) : app.inject({ method, url: `/v2/workspaces/${url}`, headers, payload });
+    };
+    const share = (subject: string, body: Record<string, unknown>, recording = 'rec-s', space = team.shortId) => call(subject, 'POST', `${space}/recordings/${recording}/share-to`, body);
+    const good = { recipient_user_id: 2, include_audio: false, expires_in_days: 7 };
+    const status = async (answer: Promise<{ statusCode: number; json: () => unknown }>) => {
+      const a = await answer;
+      return [a.statusCode, (a.json() as { code?: string }).code];
+    };
+    expect(await status(share('9', good))).toEqual([404, 'workspace_not_found']);
+    expect(await status(share('1', good, 'rec-o'))).toEqual([404, 'recording_not_found']);
+    expect(await status(share('1', { ...good, expires_in_days: 14 }))).toEqual([422, 'invalid_body']);
+    expect(await status(share('1', { ...good, recipient_user_id: '2' }))).toEqual([422, 'invalid_body']);
+    expect(await status(share('3', good))).toEqual([403, 'forbidden']);
+    expect(await status(share('1', { ...good, recipient_user_id: 91 }))).toEqual([404, 'member_not_found']);
+    await app.inject({ method: 'POST', url: '/__standin/direct-shares/policy', payload: { workspace: team.uuid, enabled: false } });
+    expect(await status(share('1', good))).toEqual([400, 'policy_disabled']);
+    await app.inject({ method: 'POST', url: '/__standin/direct-shares/policy', payload: { workspace: team.uuid, enabled: true } });
+
+    const made = (await share('1', good)).json() as Record<string, unknown>;
+    expect(made).toEqual({ uuid: expect.any(String), recipient: { user_id: 2, nickname: expect.any(String) }, include_audio: false, expires_at: expect.any(String) });
+    expect(Date.parse(made.expires_at as string) - Date.now()).toBeGreaterThan(6.9 * 86_400_000);
+    expect((await share('1', { ...good, recipient_user_id: 90 })).json()).toMatchObject({ recipient: { user_id: 90, nickname: 'Ivy' }, include_audio: false });
+    expect(await status(share('1', good))).toEqual([409, 'already_shared']);
+
+    expect(await status(call('1', 'DELETE', `${other.uuid}/direct-shares/${made.uuid as string}`))).toEqual([404, 'share_not_found']);
+    expect((await call('1', 'DELETE', `${team.uuid}/direct-shares/${made.uuid as string}`)).json()).toEqual({ ok: true });
+    expect(await status(call('1', 'DELETE', `${team.uuid}/direct-shares/${made.uuid as string}`))).toEqual([404, 'share_not_found']);
+    expect((await share('1', good)).statusCode).toBe(200);
   });
 });

@@ -9,6 +9,8 @@
  * left out, another `via` is a 400. Answers of another shape (a bare list) and failures come from
  * switchboard scripts.
  *
+ * Making and ending shares: `directShareWrites.ts`.
+ *
  * Switchboard: POST /__standin/direct-shares {"workspace" (uuid or short id), "recording_uuid",
  * "recipient_user_id", "nickname", "include_audio", "expires_at", "sharer" (subject; default the
  * recording's owner)} adds one, like `seedDirectShare`.
@@ -20,6 +22,7 @@ import { accountsOf } from '../accounts.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { recordingOf } from './cloudRecordings.ts';
+import { registerDirectSharePolicyControl, registerDirectShareWrites } from './directShareWrites.ts';
 import type { CloudArea } from './index.ts';
 import { memberWorkspace } from './workspaces.ts';
 
@@ -135,6 +138,8 @@ export const directSharesArea: CloudArea = {
       };
     });
 
+    registerDirectShareWrites(scope, state, guard);
+
     scope.get('/workspaces/:id/shared-with-me', guard, async (request, reply) => {
       const subject = request.auth!.subject;
       const workspace = memberWorkspace(state, (request.params as { id: string }).id, subject);
@@ -144,6 +149,7 @@ export const directSharesArea: CloudArea = {
     });
   },
   async switchboard(scope, { state }) {
+    registerDirectSharePolicyControl(scope, state);
     scope.post('/direct-shares', async (request, reply) => {
       const parsed = seedSchema.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.')).join(', ') });

@@ -49,7 +49,7 @@ export function ActionItemAssignSheet({ store, item, reassign, sectionContext, t
   const running = useRef(false);
   const title = t(reassign ? texts.reassignTitle : texts.assignTitle);
 
-  const submit = async () => {
+  const assignAndConfirmSubmit = async () => {
     if (selected.size === 0 || running.current) return;
     running.current = true;
     setBusy(true);
@@ -93,7 +93,7 @@ export function ActionItemAssignSheet({ store, item, reassign, sectionContext, t
       {sheetSectionBox(
         <div className={styles.footer}>
           <SecondaryActionButton buttonKey="team_assign_cancel" flex={1} onTap={() => close()} />
-          <PrimaryActionButton buttonKey="team_assign_submit" flex={2} label={title} loading={busy} onTap={selected.size > 0 && !busy ? () => void submit() : undefined} />
+          <PrimaryActionButton buttonKey="team_assign_submit" flex={2} label={title} loading={busy} onTap={selected.size > 0 && !busy ? () => void assignAndConfirmSubmit() : undefined} />
         </div>,
       )}
     </div>

@@ -56,7 +56,7 @@ export function CreateActionItemSheet({ store, initialTitle, preselectMe, noReco
   }, [preselectMe, store]);
 
   const trimmed = title.trim();
-  const submit = async () => {
+  const createActionItemSubmit = async () => {
     if (trimmed === '' || running.current) return;
     running.current = true;
     setBusy(true);
@@ -115,7 +115,7 @@ export function CreateActionItemSheet({ store, initialTitle, preselectMe, noReco
       {sheetSectionBox(
         <div className={styles.footer}>
           <SecondaryActionButton buttonKey="team_create_cancel" flex={1} onTap={() => close()} />
-          <PrimaryActionButton buttonKey="team_create_submit" flex={2} label={t(texts.create)} loading={busy} onTap={trimmed !== '' && !busy ? () => void submit() : undefined} />
+          <PrimaryActionButton buttonKey="team_create_submit" flex={2} label={t(texts.create)} loading={busy} onTap={trimmed !== '' && !busy ? () => void createActionItemSubmit() : undefined} />
         </div>,
       )}
     </div>

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
-import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
+import { isJsonObject, V2ApiError, type JsonObject } from '../../../../base/api/index.ts';
+import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { MemberLifecycle, memberLifecycleOf, parseServerTimestamp, workspacePathPrefix, type RosterMember, type WorkspaceBrief } from '../../../workspace/index.ts';
 
@@ -20,6 +21,16 @@ export interface DirectShare {
 export interface DirectShareReader {
   getPath(path: string, query?: Readonly<Record<string, string>>): Promise<unknown>;
 }
+
+/** The `V2Api` calls the direct shares run through. */
+export interface DirectShareApi extends DirectShareReader {
+  postPath(path: string, body?: unknown): Promise<unknown>;
+  deletePath(path: string, body?: unknown): Promise<unknown>;
+}
+
+/** Why a share to one member failed. */
+export const DirectShareFailure = defineEnum('DirectShareFailure', ['network', 'notFound', 'noPermission', 'disabled']);
+export type DirectShareFailure = EnumMember<typeof DirectShareFailure>;
 
 // A field of another JSON kind makes the whole answer unreadable; times are read leniently.
 const memberSchema = z.object({
@@ -89,6 +100,34 @@ export async function listRosterMembers(api: DirectShareReader, workspace: Works
 export async function listRecordingSharedTo(api: DirectShareReader, workspace: WorkspaceBrief, recordingUuid: string): Promise<DirectShare[]> {
   const answer = await api.getPath(`${workspacePathPrefix(workspace)}/recordings/${encodePathSegment(recordingUuid)}/shared-to`);
   return rosterItemsOf(answer).map(readDirectShare);
+}
+
+/** Shares a recording with one member for `days`; an answer that is no object reads as an empty share. */
+export async function shareRecordingToMember(api: DirectShareApi, workspace: WorkspaceBrief, recordingUuid: string, days: number, includeAudio: boolean, recipientUserId: number): Promise<DirectShare> {
+  const answer = await api.postPath(`${workspacePathPrefix(workspace)}/recordings/${encodePathSegment(recordingUuid)}/share-to`, {
+    recipient_user_id: recipientUserId,
+    include_audio: includeAudio,
+    expires_in_days: days,
+  });
+  return readDirectShare(isJsonObject(answer) ? answer : {});
+}
+
+/** Ends one share; the answer is not read. */
+export async function revokeDirectShare(api: DirectShareApi, workspace: WorkspaceBrief, shareUuid: string): Promise<void> {
+  await api.deletePath(`${workspacePathPrefix(workspace)}/direct-shares/${encodePathSegment(shareUuid)}`);
+}
+
+/**
+ * The class of a failed share: no answer, a server fault or not an API error is `network`; the
+ * space's policy (reason or code "policy_disabled") is `disabled`; 403 and 409 `noPermission`;
+ * 404 `notFound`; any other refusal `network`.
+ */
+export function classifyDirectShareError(error: unknown): DirectShareFailure {
+  if (!(error instanceof V2ApiError) || error.status <= 0 || error.status >= 500) return DirectShareFailure.network;
+  if (error.reason === 'policy_disabled' || error.code === 'policy_disabled') return DirectShareFailure.disabled;
+  if (error.status === 403 || error.status === 409) return DirectShareFailure.noPermission;
+  if (error.status === 404) return DirectShareFailure.notFound;
+  return DirectShareFailure.network;
 }
 
 // Lists the direct-share sheet derives from its two lists (a missing list counts as empty).

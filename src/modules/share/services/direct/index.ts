@@ -1,5 +1,7 @@
 export {
   activeOtherMembers,
+  classifyDirectShareError,
+  DirectShareFailure,
   eligibleRecipients,
   listRecordingSharedTo,
   listRosterMembers,
@@ -8,12 +10,15 @@ export {
   membersById,
   readDirectShare,
   readRosterMember,
+  revokeDirectShare,
   rosterItemsOf,
   selectedRecipients,
   sharedRecipientIds,
+  shareRecordingToMember,
   type DirectShare,
+  type DirectShareApi,
   type DirectShareReader,
   type RosterMember,
 } from './directShares.ts';
-export { DIRECT_SHARE_VALIDITIES, DirectShareSheetState, type DirectShareSheetInput, type DirectShareSheetSnapshot, type DirectShareValidity } from './DirectShareSheetState.ts';
+export { DIRECT_SHARE_VALIDITIES, DirectShareSheetExit, DirectShareSheetState, type DirectShareSheetHost, type DirectShareSheetInput, type DirectShareSheetSnapshot, type DirectShareValidity } from './DirectShareSheetState.ts';
 export { expiryCountdown, expiryLabel, type ExpiryCountdown } from './shareExpiry.ts';

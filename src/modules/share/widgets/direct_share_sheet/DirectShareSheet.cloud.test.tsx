@@ -43,7 +43,11 @@ afterEach(() => {
   keyboardInset.override(null);
 });
 
-const api = { getPath: (path: string, query?: Readonly<Record<string, string>>) => (calls.push(path), v2.getPath(path, query)) };
+const api = {
+  getPath: (path: string, query?: Readonly<Record<string, string>>) => (calls.push(path), v2.getPath(path, query)),
+  postPath: (path: string, body?: unknown) => v2.postPath(path, body),
+  deletePath: (path: string, body?: unknown) => v2.deletePath(path, body),
+};
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const text = () => byKey('direct_share_sheet')?.textContent ?? '';
 const settle = async (until: () => boolean) => {
@@ -156,10 +160,12 @@ describe('the direct-share frame', () => {
     seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: ann });
     seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: bo });
     seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: 999, nickname: ' Former ' });
+    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: 998 });
     const t = mount(workspace);
     await settle(() => byKey('direct_share_all_shared') !== null);
     expect(text()).toContain('Already shared with everyone on the team');
-    expect(byKey('direct_share_recipients')!.textContent).toBe(`Shared with · 3user ${ann}user ${bo}Former`);
+    expect(byKey('direct_share_recipients')!.querySelector('h3')!.textContent).toBe('Shared with · 4');
+    expect([...document.querySelectorAll('[data-part="share-name"]')].map((el) => el.textContent)).toEqual([`user ${ann}`, `user ${bo}`, 'Former', '—']);
     expect([byKey('direct_share_submit')!.textContent, (byKey('direct_share_submit') as HTMLButtonElement).disabled]).toEqual(['Select members', true]);
     t.state.dispose();
   });

@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
+import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
+import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
+import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { dismissKeyboard, useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
-import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
+import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TeamMemberMultiPicker } from '../../../recording/index.ts';
@@ -11,13 +15,14 @@ import {
   DIRECT_SHARE_VALIDITIES,
   DirectShareSheetState,
   eligibleRecipients,
-  membersById,
   selectedRecipients,
-  type DirectShare,
+  type DirectShareSheetExit,
+  type DirectShareSheetHost,
   type DirectShareSheetInput,
   type DirectShareSheetSnapshot,
 } from '../../services/direct/index.ts';
-import { directShareTexts, shareButtonLabel, textDays, textSharedWith } from './directShareTexts.ts';
+import { RecipientsSection } from './DirectShareRows.tsx';
+import { directShareTexts, shareButtonLabel, textDays, textRevokeTitle } from './directShareTexts.ts';
 import styles from './directShareSheet.module.css';
 
 const t = (text: (typeof directShareTexts)[keyof typeof directShareTexts]) => pickLocalizedText(text);
@@ -129,38 +134,27 @@ function OptionsSection({ state, snapshot }: { state: DirectShareSheetState; sna
   );
 }
 
-/** The name a share row shows: the member's, else the recipient's nickname, else "—". */
-function shareName(share: DirectShare, byId: ReadonlyMap<number, { readonly displayName: string }>): string {
-  const member = share.recipientUserId === null ? undefined : byId.get(share.recipientUserId);
-  if (member && member.displayName !== '') return member.displayName;
-  return share.recipientNickname ?? '—';
-}
-
-function RecipientsSection({ snapshot }: { snapshot: DirectShareSheetSnapshot }) {
-  const shares = snapshot.shares ?? [];
-  if (shares.length === 0) return null;
-  const byId = membersById(snapshot.members);
-  return (
-    <section className={styles.section} {...keyProps('direct_share_recipients')}>
-      <h3 className={styles.sectionTitle}>{textSharedWith(shares.length)}</h3>
-      <div className={styles.card}>
-        {shares.map((share) => (
-          <div key={share.uuid} className={styles.shareRow} {...keyProps(`direct_share_row_${share.uuid}`)}>
-            {shareName(share, byId)}
-          </div>
-        ))}
-      </div>
-    </section>
-  );
-}
-
 /**
  * The direct-share sheet: the header, one scrolling list (members, options, current recipients) that
  * closes the keyboard when dragged, and the bottom bar; the whole column rises with the keyboard. The
  * member lists load once, when the sheet is first shown.
  */
-export function DirectShareSheet({ state, close }: { state: DirectShareSheetState; close: () => void }) {
+export function DirectShareSheet({ state, close }: { state: DirectShareSheetState; close: (exit?: DirectShareSheetExit) => void }) {
   const snapshot = useSnapshot(state);
+  const ui = useUiContext();
+  const host: DirectShareSheetHost = {
+    toast: (message, error) => showToast(ui, message, { error }),
+    confirmRevoke: (name) =>
+      showConfirmDialog(ui, {
+        name: 'direct_share_revoke',
+        icon: MaterialSymbols.warning,
+        title: textRevokeTitle(name),
+        message: t(directShareTexts.revokeMessage),
+        confirmLabel: t(directShareTexts.revoke),
+        destructive: true,
+      }),
+    close,
+  };
   const inset = useKeyboardInset();
   const drag = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => state.startFirstLoad(), [state]);
@@ -184,7 +178,7 @@ export function DirectShareSheet({ state, close }: { state: DirectShareSheetStat
             </div>
           )}
         </div>
-        <SheetCloseButton enabled={!snapshot.submitting} onTap={close} />
+        <SheetCloseButton enabled={!snapshot.submitting} onTap={() => close()} />
       </header>
       <div
         className={styles.list}
@@ -201,32 +195,43 @@ export function DirectShareSheet({ state, close }: { state: DirectShareSheetStat
           <MemberSection state={state} snapshot={snapshot} />
         </section>
         <OptionsSection state={state} snapshot={snapshot} />
-        <RecipientsSection snapshot={snapshot} />
+        <RecipientsSection snapshot={snapshot} onRevoke={(share, name) => void state.confirmRevoke(share, name, host)} />
       </div>
       <footer className={styles.bottomBar} {...keyProps('direct_share_bottom_bar')}>
         <div className={styles.note}>{t(directShareTexts.note)}</div>
-        <button type="button" className={styles.submit} disabled={picked.length === 0 || snapshot.submitting} {...keyProps('direct_share_submit')}>
-          {shareButtonLabel(picked)}
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={picked.length === 0 || snapshot.submitting}
+          aria-busy={snapshot.submitting || undefined}
+          {...keyProps('direct_share_submit')}
+          onClick={() => void state.submit(host)}
+        >
+          {snapshot.submitting ? <ProgressRing size={20} stroke={2} color="currentColor" label={t(directShareTexts.sharing)} /> : shareButtonLabel(picked)}
         </button>
       </footer>
     </div>
   );
 }
 
-/** Opens the sheet for one recording of a team workspace; answers when it has closed. */
-export async function showDirectShareSheet(ui: Pick<UiContext, 'navigator'>, input: DirectShareSheetInput, log: Pick<Log, 'warn'>): Promise<void> {
+/**
+ * Opens the sheet for one recording of a team workspace; answers the refusal that closed it, or
+ * nothing (closed by the user, or after shares were made).
+ */
+export async function showDirectShareSheet(ui: Pick<UiContext, 'navigator'>, input: DirectShareSheetInput, log: Pick<Log, 'warn'>): Promise<DirectShareSheetExit | undefined> {
   const state = new DirectShareSheetState(input, log);
   try {
-    await showModalSheet<void>(ui, (close) => <DirectShareSheetHost state={state} close={close} />, { name: 'direct_share_sheet', heightFraction: 0.9, contentClearsBottomInset: true });
+    return await showModalSheet<DirectShareSheetExit>(ui, (close) => <DirectShareSheetHost state={state} close={close} />, { name: 'direct_share_sheet', heightFraction: 0.9, contentClearsBottomInset: true });
   } finally {
     state.dispose();
   }
 }
 
-function DirectShareSheetHost({ state, close }: { state: DirectShareSheetState; close: () => void }) {
-  // A close tap while a share runs does nothing (the close button is disabled then too).
-  const [guard] = useState(() => () => {
-    if (!state.state.value.submitting) close();
+function DirectShareSheetHost({ state, close }: { state: DirectShareSheetState; close: (exit?: DirectShareSheetExit) => void }) {
+  // The user's close does nothing while a share runs (the close button is disabled then too); the
+  // state's own closes come after submitting has ended.
+  const [guard] = useState(() => (exit?: DirectShareSheetExit) => {
+    if (exit !== undefined || !state.state.value.submitting) close(exit);
   });
   return <DirectShareSheet state={state} close={guard} />;
 }

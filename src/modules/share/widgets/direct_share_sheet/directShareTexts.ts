@@ -1,4 +1,5 @@
-import { defineUiTexts, pickLocalizedText, type UiText } from '../../../../base/language/index.ts';
+import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { fillMessage as fill } from '../../services/direct/directShareMessages.ts';
 
 export const directShareTexts = defineUiTexts({
   title: { zh: '分享给成员', en: 'Share with members' },
@@ -21,12 +22,17 @@ export const directShareTexts = defineUiTexts({
   selectMembers: { zh: '选择成员', en: 'Select members' },
   shareWithName: { zh: '分享给{name}', en: 'Share with {name}' },
   shareWithCount: { zh: '分享给 {n} 人', en: 'Share with {n} people' },
+  withAudio: { zh: '含音频', en: 'With audio' },
+  noAudio: { zh: '不含音频', en: 'No audio' },
+  revoke: { zh: '撤销', en: 'Revoke' },
+  revokeTitle: { zh: '撤销对{name}的分享？', en: 'Revoke sharing with {name}?' },
+  revokeMessage: { zh: '对方将立即失去这条录音的访问权限。', en: 'They’ll lose access to this recording right away.' },
+  sharing: { zh: '正在分享', en: 'Sharing' },
 });
 
-const fill = (text: UiText, values: Readonly<Record<string, string | number>>): string =>
-  pickLocalizedText(text).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 
 export const textDays = (days: number): string => fill(directShareTexts.days, { n: days });
+export const textRevokeTitle = (name: string): string => fill(directShareTexts.revokeTitle, { name });
 export const textSharedWith = (count: number): string => fill(directShareTexts.sharedWith, { n: count });
 
 /** The share button's label for the members picked. */
