@@ -162,7 +162,6 @@ export function homeScreenServicesOf(
     },
     openFolderPicker: (ui, request) => showFolderPickerSheet(ui, folderPickerServicesOf(services), request),
     openRecordingDetailByUuid: (_ui, uuid) => core.navigation.routeNavigator()?.push('recording_detail', { uuid }),
-    // The personal trash screen registers the route when it arrives; until then this does nothing.
     openPersonalTrash: (_ui, workspace, callbacks) => core.navigation.routeNavigator()?.push('personal_trash', { workspace, ...callbacks }),
     openStorageSettings: () => core.navigation.routeNavigator()?.push('storage_privacy'),
     get deviceChip() {
@@ -190,7 +189,6 @@ export function homeScreenServicesOf(
     showTeamFilterSheet: (ui, input) => showTeamRecordingFilterSheet(ui, input),
     showTeamFolderInfoSheet: (ui, input) => showTeamFolderInfoSheet(ui, input),
     fetchNavCounts: (workspace) => fetchNavCounts(core.v2Api, workspace),
-    // The team trash screen registers the route when it arrives.
     openTeamTrash: (_ui, workspace, onTrashChanged) => core.navigation.routeNavigator()?.push('team_trash', { workspace, onTrashChanged }),
     multiSelect: {
       showMoveToFolderSheet: (ui, uuids) => showMoveToFolderSheet(ui, moveToFolderServicesOf(services), uuids),

@@ -8,7 +8,17 @@ import { teamInfoRoute, WORKSPACE_INBOX_ROUTE, WORKSPACE_TEAM_INFO_ROUTE, worksp
 import { workspaceInboxServicesOf } from './workspaceInboxWiring.ts';
 import { TEAM_INFO_ROUTE } from '../screens/profile/ProfileScreen.tsx';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
-import { installTeamMoveToFolderSheet, recordingDetailRoute, SPACE_SETTINGS_ROUTE, teamRecordingDetailRoute, teamSpaceSettingsRoute, type RecordingDetailPageServices } from '../modules/recording/index.ts';
+import {
+  installTeamMoveToFolderSheet,
+  PERSONAL_TRASH_ROUTE,
+  recordingDetailRoute,
+  SPACE_SETTINGS_ROUTE,
+  TEAM_TRASH_ROUTE,
+  teamRecordingDetailRoute,
+  teamSpaceSettingsRoute,
+  teamTrashRoute,
+  type RecordingDetailPageServices,
+} from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
@@ -24,6 +34,7 @@ import type { AppServices } from './services.ts';
 import { recordingDetailServicesOf } from './recordingDetailWiring.ts';
 import { recordingSearchServicesOf } from './searchWiring.ts';
 import { teamSpaceSettingsServicesOf } from './spaceSettingsWiring.ts';
+import { teamTrashServicesOf } from './teamTrashWiring.ts';
 import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts';
 import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
@@ -84,6 +95,7 @@ export function installUiSlots(
   // The notes screen's more menu pushes it.
   root.core.navigation.registerNamedRoute(NOTES_TRASH_ROUTE, () => notesTrashRoute({ notes: root.features.notes, log: root.core.logger }));
   root.core.navigation.registerNamedRoute(SPACE_SETTINGS_ROUTE, (argument) => teamSpaceSettingsRoute(argument, teamSpaceSettingsServicesOf(root)));
+  for (const name of [TEAM_TRASH_ROUTE, PERSONAL_TRASH_ROUTE]) root.core.navigation.registerNamedRoute(name, (argument) => teamTrashRoute(name, argument, teamTrashServicesOf(root)));
   // The home header's search entry opens it.
   root.core.navigation.registerNamedRoute(SEARCH_ROUTE, () => searchRoute(recordingSearchServicesOf(root)));
   // The profile's entries and the home's cloud-off icon open these.

@@ -152,6 +152,7 @@ export {
 export { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './screens/recording_detail_screen/recordingDetailRoute.tsx';
 export { readRecordingDetailArgs, RECORDING_DETAIL_ROUTE, type RecordingDetailArgs } from './screens/recording_detail_screen/recordingDetailArgs.ts';
 export { preloadTeamSpaceSettingsPage, readSpaceSettingsWorkspace, SPACE_SETTINGS_ROUTE, teamSpaceSettingsRoute, type TeamSpaceSettingsServices } from './screens/team_space_settings_screen/index.ts';
+export { PERSONAL_TRASH_ROUTE, preloadTeamTrashPage, readTeamTrashOpener, TEAM_TRASH_ROUTE, teamTrashRoute, type TeamTrashOpener, type TeamTrashServices } from './screens/team_trash_screen/index.ts';
 export type { RecordingDetailPageServices } from './screens/recording_detail_screen/RecordingDetailPage.tsx';
 export { exportBaseNameOf } from './screens/recording_detail_screen/body/detailBody.ts';
 export type { RecordingDetailServices } from './screens/recording_detail_screen/RecordingDetailScreen.ts';

@@ -7,7 +7,7 @@ import { confirmTrashAction } from './confirmTrashAction.ts';
 import { sortTrashItems, type TrashItem } from './TrashItem.ts';
 import type { TrashPageConfig } from './TrashPageConfig.ts';
 import { trashDaysLeft } from './trashDaysLeft.ts';
-import { trashTexts } from './texts.ts';
+import { textTrashEmptied, trashTexts } from './texts.ts';
 
 /** What the trash page shows; replaced whole on each change. */
 export interface TrashPageView {
@@ -131,7 +131,7 @@ export class TrashPageState {
       const deleted = await config.emptyTrash();
       if (!this.mounted) return;
       this.#update({ items: [] });
-      config.showMessage(this.ui, pickLocalizedText(trashTexts.emptied).replace('{n}', String(deleted)));
+      config.showMessage(this.ui, textTrashEmptied(deleted));
     } catch (error) {
       this.#failed('trash clear failed: ', error);
     } finally {

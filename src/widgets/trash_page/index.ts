@@ -5,3 +5,4 @@ export { TrashPage, type TrashPageProps } from './TrashPage.tsx';
 export type { TrashPageConfig } from './TrashPageConfig.ts';
 export { TrashPageState, type TrashPageLog, type TrashPageView } from './TrashPageState.ts';
 export { DAY_MS, trashDaysLeft } from './trashDaysLeft.ts';
+export { textTrashEmptied } from './texts.ts';

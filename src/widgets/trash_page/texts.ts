@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../base/language/index.ts';
+import { defineUiTexts, pickLocalizedText } from '../../base/language/index.ts';
 
 export const trashTexts = defineUiTexts({
   title: { zh: '回收站', en: 'Trash' },
@@ -14,3 +14,8 @@ export const trashTexts = defineUiTexts({
   /** The count has no singular form, in English too ("Emptied 1 items"). */
   emptied: { zh: '已清空 {n} 项', en: 'Emptied {n} items' },
 });
+
+/** "Emptied {n} items" in the current language: the trash pages' and the space trash's one text. */
+export function textTrashEmptied(count: number): string {
+  return pickLocalizedText(trashTexts.emptied).replace('{n}', String(count));
+}

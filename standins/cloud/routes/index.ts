@@ -31,6 +31,7 @@ import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
+import { recordingTrashArea } from './recordingTrash.ts';
 import { storageArea } from './storage.ts';
 import { studioArea } from './studio.ts';
 import { syncReportsArea } from './syncReports.ts';
@@ -85,6 +86,7 @@ export const cloudAreas: readonly CloudArea[] = [
   actionItemsArea,
   teamRecordingsArea,
   teamRecordingDetailArea,
+  recordingTrashArea,
   teamSearchArea,
   voiceprintsArea,
   directSharesArea,

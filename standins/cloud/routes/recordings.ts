@@ -43,6 +43,7 @@ import {
   takeRefusal,
 } from './aiTasks.ts';
 import { seedArtifacts } from './recordingAi.ts';
+import { recordDeletion } from './recordingTrash.ts';
 import type { CloudArea } from './index.ts';
 import { preferencesOf } from './preferences.ts';
 import { regenerateMinutes, regenerateMinutesSchema } from './minutesRegeneration.ts';
@@ -281,7 +282,11 @@ export const recordingsArea: CloudArea = {
       if (refusal) return replyEnvelopeError(reply, 403, 403, refusal.message, refusal.error_key);
       const row = ownRecording(state, reply, request.auth!.subject, (request.params as { uuid: string }).uuid);
       if (!row) return reply;
-      state.db.prepare('UPDATE cloud_recordings SET deleted = 1, updated_at = ? WHERE uuid = ?').run(state.now(), row.uuid);
+      state.db.transaction(() => {
+        state.db.prepare('UPDATE cloud_recordings SET deleted = 1, updated_at = ? WHERE uuid = ?').run(state.now(), row.uuid);
+        // Into the trash of the personal space, for the member who deleted it.
+        recordDeletion(state, row.uuid, request.auth!.subject);
+      })();
       return envelope(null);
     });
   },

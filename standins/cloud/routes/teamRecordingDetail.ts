@@ -4,7 +4,7 @@
  * address of its stored audio (`url`, `file_type` "ogg", `expires_in`). A recording the member cannot
  * see answers 404 `not_found`, capped audio 403 `asset_capped`, a recording without stored audio 404
  * `not_found`. DELETE of the recording moves it to the space's trash: marked deleted with the time and
- * the deleting member (`team_recording_deletions`), out of every team list; refused 404 `not_found`
+ * the deleting member (`team_recording_deletions`, see `recordingTrash.ts`), out of every team list; refused 404 `not_found`
  * when unseen, 403 reason `account_state` in an archived or read-only space, 403 `insufficient_role`
  * for a member who is neither its owner nor, for a row in admin custody, an admin. Other refusals are
  * scripted through the switchboard.
@@ -13,6 +13,7 @@ import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
+import { recordDeletion } from './recordingTrash.ts';
 import { objectKeyOfUrl, presignGet, storedObject } from './storage.ts';
 import { teamRecordingJson, visibleTeamRecordings } from './teamFolders.ts';
 import { isCapped } from './teamRecordings.ts';
@@ -54,11 +55,9 @@ export const teamRecordingDetailArea: CloudArea = {
       const custody = false;
       const admin = workspace.role === 'owner' || workspace.role === 'admin';
       if (row.owner !== subject && !(custody && admin)) return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
-      const now = state.now();
-      state.db.exec('CREATE TABLE IF NOT EXISTS team_recording_deletions (uuid TEXT PRIMARY KEY, deleted_by TEXT NOT NULL, deleted_at INTEGER NOT NULL)');
       state.db.transaction(() => {
-        state.db.prepare('UPDATE cloud_recordings SET deleted = 1, updated_at = ? WHERE uuid = ?').run(now, row.uuid);
-        state.db.prepare('INSERT OR REPLACE INTO team_recording_deletions (uuid, deleted_by, deleted_at) VALUES (?, ?, ?)').run(row.uuid, subject, now);
+        state.db.prepare('UPDATE cloud_recordings SET deleted = 1, updated_at = ? WHERE uuid = ?').run(state.now(), row.uuid);
+        recordDeletion(state, row.uuid, subject);
       })();
       return { ok: true };
     });

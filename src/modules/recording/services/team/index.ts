@@ -61,6 +61,17 @@ export {
   type TeamGetFunction,
   type TeamPostFunction,
 } from './TeamFolderApi.ts';
+export {
+  restoreDestinationOf,
+  RestoreDestinationKind,
+  TeamTrashApi,
+  teamTrashItemFromJson,
+  type RestoreDestination,
+  type TeamTrashItem,
+  type TrashEmptyResult,
+  type TrashPurgeResult,
+  type TrashRestoreResult,
+} from './TeamTrashApi.ts';
 export { isListableTeamRow, TeamRecordingRowData, type SharedWithMeInfo, type TeamRowSharePermissions } from './TeamRecordingRowData.ts';
 export { fetchNavCounts, parseNavCounts, type NavCounts } from './navCounts.ts';
 export {

@@ -1,0 +1,17 @@
+import { openTeamRecordingByUuid, TeamTrashApi, type TeamTrashServices } from '../modules/recording/index.ts';
+import type { AppServices } from './services.ts';
+
+/** What the trash screen of a space uses of the app: the v2 calls, the workspace access, the log, the clock and the team opening. */
+export function teamTrashServicesOf(root: Pick<AppServices, 'core' | 'workspace'>): TeamTrashServices {
+  const { core, workspace } = root;
+  return {
+    createApi: () => new TeamTrashApi(),
+    accessCache: workspace.workspaceAccessCache,
+    log: core.logger,
+    now: () => Date.now(),
+    openTeamRecording: async (space, uuid) => {
+      const context = core.navigation.namedRouteContext();
+      if (context) await openTeamRecordingByUuid(context, space, uuid);
+    },
+  };
+}
