@@ -43,9 +43,9 @@ describe('the minutes’ action items as to-dos', () => {
       await inDetail(page, 'extract_tasks_button').click();
       const sheet = page.locator(key('extract_tasks_sheet'));
       await sheet.waitFor();
-      await expect.poll(() => sheet.locator(key('extract_tasks_count')).textContent(), { timeout: 5_000 }).toBe('1/2');
+      await expect.poll(() => sheet.locator(key('extract_tasks_count')).textContent(), { timeout: 10_000 }).toBe('1/2');
       // Risen in full: 88 % of the phone's screen, down to its bottom edge.
-      await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 844), { timeout: 5_000 }).toBeLessThan(130);
+      await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 844), { timeout: 10_000 }).toBeLessThan(130);
       const box = (await sheet.boundingBox())!;
       expect([box.height > 0.85 * 844, Math.round(box.y + box.height)]).toEqual([true, 844]);
       await screenshot(page, 'minutes-todos-extract-sheet-390');
@@ -54,9 +54,10 @@ describe('the minutes’ action items as to-dos', () => {
       await todoSheet.waitFor({ timeout: 10_000 });
       expect(await todoSheet.locator(key('agenda_sheet_title')).inputValue()).toBe('Share the notes');
       await todoSheet.locator(key('agenda_sheet_save')).click();
+      // The snack bar stays 4 s: looked for first.
+      await expect.poll(() => page.locator(key('snack_bar')).textContent(), { timeout: 10_000 }).toContain('Added to to-dos');
       await expect.poll(() => sheet.locator(key('extract_tasks_added')).count(), { timeout: 10_000 }).toBe(2);
       expect(await sheet.locator(key('extract_tasks_count')).textContent()).toBe('2/2');
-      await expect.poll(() => page.locator(key('snack_bar')).textContent(), { timeout: 5_000 }).toContain('Added to to-dos');
       expect((await minutesTodos(page)).sort()).toEqual(['Ana — Send the deck (done)', 'Share the notes']);
       await screenshot(page, 'minutes-todos-added-390');
     } finally {

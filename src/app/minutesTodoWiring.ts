@@ -1,4 +1,14 @@
-import { agendaEditFieldsOf, AgendaListMode, AgendaRepository, AgendaSheetAction, editAgendaWithSheet, showActionItemWriteToast, showAgendaSheet } from '../modules/agendas/index.ts';
+import {
+  ActionItemPageBundle,
+  agendaEditFieldsOf,
+  AgendaListMode,
+  AgendaRepository,
+  AgendaSheetAction,
+  confirmDropActionItem,
+  editAgendaWithSheet,
+  showActionItemWriteToast,
+  showAgendaSheet,
+} from '../modules/agendas/index.ts';
 import type { ActionItemSheetServices, MinutesTodoServices } from '../modules/recording/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -26,11 +36,15 @@ export function minutesTodoServicesOf(services: Pick<AppServices, 'core' | 'feat
   };
 }
 
-/** The team action-item sheets the recording's views open. */
+/** The team action-item sheets, guard and toasts the recording's views use. */
 export function actionItemSheetServicesOf(): ActionItemSheetServices {
   return {
-    // Seam: the create sheet is not built yet, so it answers as if closed.
+    // Seams: the new action item, assign and detail sheets are not built yet; they answer as if closed.
     showActionItemCreateSheet: async () => null,
+    showActionItemAssignSheet: async () => null,
+    showActionItemDetailSheet: async () => {},
     showActionItemWriteToast: (ui, outcome, okText) => showActionItemWriteToast(ui, outcome, okText),
+    confirmDropActionItem: (ui, item) => confirmDropActionItem(ui, item),
+    guardWrite: (workspaceName, ui, permission, action) => ActionItemPageBundle.guardWrite({ workspaceName }, ui, permission, action),
   };
 }
