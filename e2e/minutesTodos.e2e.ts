@@ -45,9 +45,11 @@ describe('the minutes’ action items as to-dos', () => {
       await sheet.waitFor();
       await expect.poll(() => sheet.locator(key('extract_tasks_count')).textContent(), { timeout: 10_000 }).toBe('1/2');
       // Risen in full: 88 % of the phone's screen, down to its bottom edge.
-      await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 844), { timeout: 10_000 }).toBeLessThan(130);
-      const box = (await sheet.boundingBox())!;
-      expect([box.height > 0.85 * 844, Math.round(box.y + box.height)]).toEqual([true, 844]);
+      const risen = async () => {
+        const box = await sheet.boundingBox();
+        return box === null ? null : [box.y < 130, box.height > 0.85 * 844, Math.round(box.y + box.height)];
+      };
+      await expect.poll(risen, { timeout: 10_000 }).toEqual([true, true, 844]);
       await screenshot(page, 'minutes-todos-extract-sheet-390');
       await sheet.locator(key('extract_tasks_add')).click();
       const todoSheet = page.locator(`[role="dialog"] ${key('agenda_sheet')}`);
