@@ -9,7 +9,7 @@ import { signedInTeamMember } from './support/teamSpace.ts';
 afterAll(closeBrowser);
 
 describe('the team action items under a team recording’s minutes', () => {
-  it('shows the section and the line marks, and confirms a suggestion into "Sent"', async () => {
+  it('shows the section and the line marks, confirms a suggestion into "Sent", and makes a new item from a line', async () => {
     const phone = await openPhone('/');
     try {
       const { page, subject, team } = await signedInTeamMember(phone);
@@ -54,6 +54,16 @@ describe('the team action items under a team recording’s minutes', () => {
       await expect.poll(() => marks.nth(1).locator(key('minutes_todo_mark')).textContent(), { timeout: 10_000 }).toContain('Added');
       await section.scrollIntoViewIfNeeded();
       await screenshot(page, 'team-action-items-confirmed-390');
+
+      // "New action item" on the other line: the new action item sheet with the line's text.
+      await marks.nth(0).locator(key('minutes_todo_mark_new')).click();
+      const create = page.locator(key('team_create_sheet'));
+      await create.waitFor({ timeout: 10_000 });
+      expect(await create.locator(key('team_create_title')).inputValue()).toBe('Share the stand-in notes');
+      await create.locator(key('team_create_submit')).click();
+      await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 10_000 }).toContain('Created');
+      await expect.poll(() => section.locator(key('action_item_title')).allTextContents(), { timeout: 10_000 }).toContain('Share the stand-in notes');
+      await expect.poll(() => marks.nth(0).locator(key('minutes_todo_mark')).count(), { timeout: 10_000 }).toBe(1);
     } finally {
       await phone.close();
     }

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
-import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
+import { PrimaryActionButton, SecondaryActionButton } from '../../../../widgets/action_buttons/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { ActionItem, ActionItemReviewState, assigneeDisplayName, doneProgressText, speakerBasisLabel } from '../../../agendas/services/team/index.ts';
 import { canActOnItem, itemActionOf, TeamItemAction } from '../../services/team/teamItemRules.ts';
+import { sheetSectionBox } from '../action_item_sheet_parts/index.ts';
 import type { ActionItemsSectionContext } from './ActionItemsSectionContext.ts';
 import type { ActionItemPageUi, ActionItemSheetServices } from './actionItemSheetServices.ts';
 import { AiOrbBadge } from './teamItemBadges.tsx';
@@ -58,19 +59,28 @@ export function ActionItemActionBar({ context, sheets, ui, item, sheetLayout = f
       beforeAction?.();
       return write(sheets, context, outer ?? ui, item);
     });
+  if (sheetLayout) {
+    return sheetSectionBox(
+      <div className={styles.sheetBar} {...keyProps('action_item_bar')}>
+        {canIgnore ? <SecondaryActionButton label={pickLocalizedText(texts.ignore)} locked={locked} buttonKey="team_item_sheet_ignore" flex={1} onTap={busy ? undefined : run(ignoreItemWithToast)} /> : null}
+        {action !== null ? (
+          <PrimaryActionButton label={pickLocalizedText(PRIMARY_LABELS[TeamItemAction.nameOf(action)])} locked={locked} loading={busy} buttonKey="team_item_sheet_primary" flex={2} onTap={busy ? undefined : run(runPrimaryItemAction)} />
+        ) : null}
+      </div>,
+    );
+  }
   const lock = locked ? <StockGlyph glyph={glyphs.lock} size={14} color="currentColor" /> : null;
-  const layout = sheetLayout ? styles.sheetBar : styles.bar;
   return (
-    <div className={layout} {...keyProps('action_item_bar')}>
+    <div className={styles.bar} {...keyProps('action_item_bar')}>
       {canIgnore ? (
-        <button type="button" className={sheetLayout ? styles.sheetSecondary : styles.ignore} disabled={busy} onClick={run(ignoreItemWithToast)} {...keyProps(sheetLayout ? 'team_item_sheet_ignore' : 'action_item_ignore')}>
+        <button type="button" className={styles.ignore} disabled={busy} onClick={run(ignoreItemWithToast)} {...keyProps('action_item_ignore')}>
           {lock}
           {pickLocalizedText(texts.ignore)}
         </button>
       ) : null}
       {action !== null ? (
-        <button type="button" className={sheetLayout ? styles.sheetPrimary : styles.primary} disabled={busy} onClick={run(runPrimaryItemAction)} {...keyProps(sheetLayout ? 'team_item_sheet_primary' : 'action_item_primary')}>
-          {sheetLayout && busy ? <ProgressRing size={16} stroke={2} color={colors.white} /> : lock}
+        <button type="button" className={styles.primary} disabled={busy} onClick={run(runPrimaryItemAction)} {...keyProps('action_item_primary')}>
+          {lock}
           {pickLocalizedText(PRIMARY_LABELS[TeamItemAction.nameOf(action)])}
         </button>
       ) : null}

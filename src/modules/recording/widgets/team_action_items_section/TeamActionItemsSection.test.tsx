@@ -10,6 +10,7 @@ import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionPermission, RecordingLockReason, type RecordingLockReason as LockReason } from '../../services/detail/recordingLock.ts';
 import { RecordingActionItemsStore } from '../../services/team/RecordingActionItemsStore.ts';
 import type { ActionItemsSectionContext } from './ActionItemsSectionContext.ts';
+import { ActionItemActionBar } from './ActionItemRow.tsx';
 import { MinutesTodoMark } from './MinutesTodoMark.tsx';
 import { fakeSheetServices, type SheetAnswers } from './teamActionItems.testkit.ts';
 import { TeamActionItemsSection } from './TeamActionItemsSection.tsx';
@@ -167,5 +168,27 @@ describe('TeamActionItemsSection', () => {
     expect(byKey('action_item_primary')[0]!.hasAttribute('disabled')).toBe(true);
     await act(async () => (release(), await write));
     expect(byKey('action_item_primary')[0]!.hasAttribute('disabled')).toBe(false);
+  });
+});
+
+describe('ActionItemActionBar in the sheet layout', () => {
+  it('closes the sheet before the write, and shows the primary loading while the item is busy', async () => {
+    const shown = await show([{ uuid: 'a', title: 'Item', origin: 'minutes', can_write: true, assignees: [ana] }]);
+    const context: ActionItemsSectionContext = { store: shown.store, workspaceName: 'Sales', lockReason: null, createGate: ActionPermission.allowed, seekToQuote: null, openRecording: null };
+    const item = shown.store.state.value.items[0]!;
+    const sheetBar = () => (
+      <ActionItemActionBar context={context} sheets={fakeSheetServices(shown.calls)} ui={{ mounted: true, overlay: null, rootNavigator: null, navigator: null }} item={item} sheetLayout beforeAction={() => void shown.calls.push('close sheet')} />
+    );
+    const view = render(sheetBar());
+    const [ignore, primary] = [byKey('team_item_sheet_ignore', view.container)[0]!, byKey('team_item_sheet_primary', view.container)[0]!];
+    expect([clean(ignore), clean(primary)]).toEqual(['Ignore', 'Confirm']);
+    let release!: () => void;
+    const write = shown.store.runExclusiveWrite('a', () => new Promise((resolve) => (release = () => resolve(ActionItemWriteOutcome.ok))));
+    view.rerender(sheetBar());
+    expect(byKey('team_item_sheet_primary', view.container)[0]!.getAttribute('aria-busy')).toBe('true');
+    await act(async () => (release(), await write));
+    view.rerender(sheetBar());
+    await tap(byKey('team_item_sheet_primary', view.container)[0]!);
+    expect([shown.calls[0], shown.posts]).toEqual(['close sheet', ['/workspaces/t1/action-items/a/confirm']]);
   });
 });

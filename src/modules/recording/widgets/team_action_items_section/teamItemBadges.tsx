@@ -15,7 +15,7 @@ const glyphs = {
   done: iconGlyph('materialSymbolsOutlined', 0xe86c, 'check_circle'),
 };
 
-const ORB_SOURCE = '/assets/images/chat_ai_orb.png';
+const ORB_SOURCE = `${import.meta.env.BASE_URL}assets/images/chat_ai_orb.png`;
 /** The orb fills only the middle of its picture: drawn this much larger and clipped to the size. */
 const ORB_SHARE = 0.56;
 
