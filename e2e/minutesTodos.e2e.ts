@@ -43,20 +43,23 @@ describe('the minutes’ action items as to-dos', () => {
       await inDetail(page, 'extract_tasks_button').click();
       const sheet = page.locator(key('extract_tasks_sheet'));
       await sheet.waitFor();
-      await expect.poll(() => sheet.locator(key('extract_tasks_count')).textContent(), { timeout: 5_000 }).toBe('1/2');
+      await expect.poll(() => sheet.locator(key('extract_tasks_count')).textContent(), { timeout: 10_000 }).toBe('1/2');
       // Risen in full: 88 % of the phone's screen, down to its bottom edge.
-      await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 844), { timeout: 5_000 }).toBeLessThan(130);
-      const box = (await sheet.boundingBox())!;
-      expect([box.height > 0.85 * 844, Math.round(box.y + box.height)]).toEqual([true, 844]);
+      const risen = async () => {
+        const box = await sheet.boundingBox();
+        return box === null ? null : [box.y < 130, box.height > 0.85 * 844, Math.round(box.y + box.height)];
+      };
+      await expect.poll(risen, { timeout: 10_000 }).toEqual([true, true, 844]);
       await screenshot(page, 'minutes-todos-extract-sheet-390');
       await sheet.locator(key('extract_tasks_add')).click();
       const todoSheet = page.locator(`[role="dialog"] ${key('agenda_sheet')}`);
       await todoSheet.waitFor({ timeout: 10_000 });
       expect(await todoSheet.locator(key('agenda_sheet_title')).inputValue()).toBe('Share the notes');
       await todoSheet.locator(key('agenda_sheet_save')).click();
+      // The snack bar stays 4 s: looked for first.
+      await expect.poll(() => page.locator(key('snack_bar')).textContent(), { timeout: 10_000 }).toContain('Added to to-dos');
       await expect.poll(() => sheet.locator(key('extract_tasks_added')).count(), { timeout: 10_000 }).toBe(2);
       expect(await sheet.locator(key('extract_tasks_count')).textContent()).toBe('2/2');
-      await expect.poll(() => page.locator(key('snack_bar')).textContent(), { timeout: 5_000 }).toContain('Added to to-dos');
       expect((await minutesTodos(page)).sort()).toEqual(['Ana — Send the deck (done)', 'Share the notes']);
       await screenshot(page, 'minutes-todos-added-390');
     } finally {

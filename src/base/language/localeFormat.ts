@@ -10,6 +10,8 @@ export const DatePatterns = {
   E: (locale) => new Intl.DateTimeFormat(locale, { weekday: 'short' }),
   /** Short month and day, no year. */
   MMMd: (locale) => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),
+  /** Short weekday, short month and day. */
+  MMMEd: (locale) => new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }),
   /** Short month and year, no day. */
   yMMM: (locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short' }),
   /** The medium date. */

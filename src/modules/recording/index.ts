@@ -178,6 +178,5 @@ export {
   type LocalFirstImageProps,
   type LocalFirstImageServices,
 } from './widgets/local_first_image/index.ts';
-export { ActionItemSheetServicesContext, createActionItemWithToast, useActionItemSheetServices, type ActionItemSheetServices } from './widgets/team_action_items/createActionItemWithToast.ts';
 export { MinutesTodoServicesContext, type MinutesTodoServices, type MinutesTodoSheetDraft } from './widgets/minutes_todos/index.ts';
 export { MindMapServicesContext, MindMapView, openMindMapFullScreen, runMindMapCommand, buildMindMapPage, type MindMapServices } from './widgets/mind_map/index.ts';

@@ -14,6 +14,15 @@ const texts = defineUiTexts({
   diarization: { zh: '声纹匹配', en: 'Voice match' },
 });
 
+/** The success texts of the action-item writes. */
+export const actionItemOkTexts = defineUiTexts({
+  confirmed: { zh: '已确认并下发到负责人的待办', en: 'Confirmed and sent to the assignees’ to-dos' },
+  restored: { zh: '已恢复并重新下发到负责人的待办', en: 'Restored and sent back to the assignees’ to-dos' },
+  ignored: { zh: '已忽略，可在"已忽略"中恢复。', en: 'Ignored. You can restore it from Ignored.' },
+  reassigned: { zh: '已重新指派', en: 'Reassigned' },
+  created: { zh: '已创建', en: 'Created' },
+});
+
 /** "3/5 done": each language's text places the count pair ("{pair}") itself; some put their word first. */
 const doneProgress = defineUiTexts({ pattern: { zh: '{pair} 已完成', en: '{pair} done' } });
 

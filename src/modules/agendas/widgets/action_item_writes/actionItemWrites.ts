@@ -55,13 +55,7 @@ const texts = defineUiTexts({
 });
 
 /** The success texts of the team to-do flows. */
-export const actionItemOkTexts = defineUiTexts({
-  confirmed: { zh: '已确认并下发到负责人的待办', en: 'Confirmed and sent to the assignees’ to-dos' },
-  restored: { zh: '已恢复并重新下发到负责人的待办', en: 'Restored and sent back to the assignees’ to-dos' },
-  ignored: { zh: '已忽略，可在"已忽略"中恢复。', en: 'Ignored. You can restore it from Ignored.' },
-  reassigned: { zh: '已重新指派', en: 'Reassigned' },
-  created: { zh: '已创建', en: 'Created' },
-});
+export { actionItemOkTexts } from '../../services/team/actionItemTexts.ts';
 
 /** The error toast of each failed outcome. */
 export function actionItemOutcomeText(outcome: ActionItemWriteOutcome): string {

@@ -1,4 +1,4 @@
-/** The action item sheets (assign and confirm, new action item) and the sheet parts they are made of. */
+/** A team recording's action items: the section under its minutes, the minutes marks, rows, bars, badges and flows, the team to-do commands, and the action item sheets with their parts. */
 export { ActionItemAssignSheet, toggledIds, type ActionItemAssignSheetProps } from './ActionItemAssignSheet.tsx';
 export type { ActionItemsSectionContext } from './ActionItemsSectionContext.ts';
 export { AssigneePickerField } from './AssigneePickerField.tsx';
@@ -7,3 +7,20 @@ export { DueDateField, pickDueDate, pickDueTime, type DueDateFieldProps } from '
 export { assignDuePart, dueChanged, dueDatePickerBounds, dueDatePickerStart, formatDueDate, formatDueTime, initialDueDate, initialDueTime, type DueChoice, type DueTime } from './dueFields.ts';
 export { assigneesLabelRow, DueChoiceChip, sheetCardDecoration, sheetLabelRow, sheetTitleBar } from './sheetFormParts.tsx';
 export { showActionItemAssignSheet, showActionItemCreateSheet, type ActionItemSheetOptions } from './showActionItemSheets.tsx';
+export { ActionItemActionBar, ActionItemRow, type ActionItemViewProps } from './ActionItemRow.tsx';
+export { ActionItemSheetServicesContext, createActionItemWithToast, useActionItemSheetServices, type ActionItemPageUi, type ActionItemSheetServices } from './actionItemSheetServices.ts';
+export { MinutesTodoMark } from './MinutesTodoMark.tsx';
+export { createThroughGate, TeamActionItemsSection, useRecordingActionItems, type TeamActionItemsProps } from './TeamActionItemsSection.tsx';
+export { AiOrbBadge, AssigneeStatusAvatar, MyDoneToggle } from './teamItemBadges.tsx';
+export { ignoreItemWithToast, openActionItem, openAssignConfirmWithToast, runPrimaryItemAction } from './teamItemActions.ts';
+export {
+  fetchAccess,
+  formatTeamCalendarDay,
+  formatTeamCalendarMonth,
+  openInitialItem,
+  openReview,
+  reassignActionItem,
+  refreshList,
+  TEAM_TODO_REVIEW_ROUTE,
+  TeamTodoScreen,
+} from './teamTodoCommands.ts';

@@ -14,7 +14,7 @@ import { MinutesTodoLine, type TodoSpanBuilder } from '../../../widgets/detail_p
 import { addMinutesTodoToAgendas, logMinutesTodoFailure, openLinkedTodo, toggleMinutesTodo, type MinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
 import { SearchMarkdownView } from '../../../widgets/minutes_search_markdown/SearchMarkdownView.tsx';
 import { MARK_BACKGROUND, MarkKind } from '../../../widgets/search/highlightedSpans.tsx';
-import { TeamAssignmentRow, type TeamActionItemsContext } from '../../../widgets/team_action_items/teamActionItemViews.tsx';
+import { MinutesTodoMark, type TeamActionItemsProps } from '../../../widgets/team_action_items_section/index.ts';
 import styles from './minutesTab.module.css';
 import { minutesTabTexts as texts } from './minutesTabTexts.ts';
 import { actionItemsKey } from './useMinutesHitScroll.ts';
@@ -138,7 +138,7 @@ export function ActionItemsCard({
   searchActive: boolean;
   /** The to-do actions; none offers none. */
   todoTab: MinutesTodoTab | null;
-  teamContext: TeamActionItemsContext | null;
+  teamContext: TeamActionItemsProps | null;
 }) {
   const rowTap = (tab: MinutesTodoTab, item: MinutesActionItem, index: number, linked: boolean) => (event: MouseEvent) => {
     // The check box has its own action.
@@ -164,7 +164,7 @@ export function ActionItemsCard({
                 </span>
               ) : null}
             </div>
-            {teamContext !== null ? <TeamAssignmentRow context={teamContext} index={index} text={stripMarkTags(item.task).trim()} /> : null}
+            {teamContext !== null ? <MinutesTodoMark {...teamContext} index={index} text={stripMarkTags(item.task).trim()} /> : null}
           </div>
         );
       })}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import { Notifier, useNotifier } from '../../../../../base/Notifier.ts';
 import type { Agenda } from '../../../../agendas/services/todo/index.ts';
@@ -11,7 +11,8 @@ import { parseMinutesSections, splitActionItems } from '../../../services/minute
 import type { MinutesDetail } from '../../../services/shared/recordingsApiTypes.ts';
 import { downloadAndShareImage, openImageViewer, useLocalFirstImageServices } from '../../../widgets/local_first_image/index.ts';
 import { ExtractTasksButton, logMinutesTodoFailure, openExtractTasksSheet, TodoSectionHeader, useMinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
-import { TeamActionItemsSection, type TeamActionItemsContext } from '../../../widgets/team_action_items/teamActionItemViews.tsx';
+import { TeamActionItemsSection, useActionItemSheetServices, type ActionItemsSectionContext, type TeamActionItemsProps } from '../../../widgets/team_action_items_section/index.ts';
+import { ActionPermission } from '../../../services/detail/recordingLock.ts';
 import { SelectionToolbar } from '../selection_menu/SelectionToolbar.tsx';
 import { BrainMapCard, FeedbackPrompt, MetadataCard, MindMapCard, type FeedbackVote } from './minutesCards.tsx';
 import { ActionItemsCard, SectionView } from './MinutesSections.tsx';
@@ -83,8 +84,14 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
   const imageServices = useLocalFirstImageServices();
   const openImage = (url: string, label: string) => openImageViewer(ui, label || pickLocalizedText(texts.imagePreview), url);
   const shareImage = (url: string, label: string) => void (imageServices && downloadAndShareImage(ui, label || null, url, imageServices));
-  const teamContext: TeamActionItemsContext | null =
-    teamActionItems === null ? null : { controller: teamActionItems, workspaceName, seekFromTab, edit: permissions.edit, lockReason: permissions.lockReason };
+  const sheets = useActionItemSheetServices();
+  const teamContext = useMemo<TeamActionItemsProps | null>(() => {
+    if (teamActionItems === null || sheets === null) return null;
+    const reason = permissions.lockReason ?? permissions.edit.lockReason;
+    const createGate = !permissions.edit.allowed ? ActionPermission.denied : reason !== null ? ActionPermission.locked(reason) : ActionPermission.allowed;
+    const context: ActionItemsSectionContext = { store: teamActionItems, workspaceName, lockReason: permissions.lockReason, createGate, seekToQuote: seekFromTab, openRecording: null };
+    return { context, store: teamActionItems, sheets };
+  }, [teamActionItems, sheets, workspaceName, permissions.lockReason, permissions.edit, seekFromTab]);
   const brainMapUrl = minutes.brainMapUrl ?? '';
 
   return (
@@ -113,7 +120,7 @@ export function MinutesView({ controller, host, teamActionItems, workspaceName, 
             <ActionItemsCard items={items} todoLinks={todoLinks} searchActive={searchActive} todoTab={todoActions} teamContext={teamContext} />
           </>
         ) : null}
-        {teamContext !== null ? <TeamActionItemsSection context={teamContext} /> : null}
+        {teamContext !== null ? <TeamActionItemsSection {...teamContext} /> : null}
         {!searchActive ? <MindMapCard markdown={plainBody} onOpen={() => (host.analytics.logKey(MINDMAP_FULLSCREEN_VIEW), openMindMapFullScreen(ui, plainBody))} /> : null}
         <FeedbackPrompt vote={vote} onVote={thumbsTap} />
         <div className={styles.bottomSpace} />

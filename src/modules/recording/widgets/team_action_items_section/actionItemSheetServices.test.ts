@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ActionItemWriteOutcome } from '../../../agendas/services/team/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import type { RecordingActionItemsStore } from '../../services/team/RecordingActionItemsStore.ts';
-import { createActionItemWithToast, type ActionItemSheetServices } from './createActionItemWithToast.ts';
+import type { TeamTodoStore } from '../../../agendas/services/team/index.ts';
+import { createActionItemWithToast, type ActionItemSheetServices } from './actionItemSheetServices.ts';
+import { fakeSheetServices } from './teamActionItems.testkit.ts';
 
-const store = {} as RecordingActionItemsStore;
+const store = {} as TeamTodoStore;
 
 describe('createActionItemWithToast', () => {
   it.each([
@@ -15,8 +16,8 @@ describe('createActionItemWithToast', () => {
   ] as const)('%s', async (_, outcome, mounted, expected) => {
     const calls: string[] = [];
     const services: ActionItemSheetServices = {
+      ...fakeSheetServices(calls),
       showActionItemCreateSheet: async (_ui, given, title) => (expect(given).toBe(store), calls.push(`sheet "${title}"`), outcome),
-      showActionItemWriteToast: (_ui, answered, okText) => void calls.push(`toast ${ActionItemWriteOutcome.nameOf(answered)} ${okText}`),
     };
     await createActionItemWithToast(services, { mounted } as UiContext, store, 'Send the deck');
     expect(calls).toEqual(expected);
@@ -24,7 +25,7 @@ describe('createActionItemWithToast', () => {
 
   it('opens the sheet with an empty title by default', async () => {
     const titles: string[] = [];
-    await createActionItemWithToast({ showActionItemCreateSheet: async (_ui, _store, title) => (titles.push(title), null), showActionItemWriteToast: () => {} }, { mounted: true } as UiContext, store);
+    await createActionItemWithToast({ ...fakeSheetServices([]), showActionItemCreateSheet: async (_ui, _store, title) => (titles.push(title), null) }, { mounted: true } as UiContext, store);
     expect(titles).toEqual(['']);
   });
 });

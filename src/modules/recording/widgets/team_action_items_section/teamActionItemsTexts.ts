@@ -1,0 +1,46 @@
+import { defineUiTexts } from '../../../../base/language/index.ts';
+import { iconGlyph } from '../../../../widgets/app_icon/index.ts';
+
+export const teamActionItemsTexts = defineUiTexts({
+  title: { zh: '本场会议的行动项', en: 'This meeting’s action items' },
+  create: { zh: '新建', en: 'New' },
+  loadFailed: { zh: '行动项加载失败，这不代表本场会议没有行动项。', en: 'Couldn’t load action items. That doesn’t mean this meeting has none.' },
+  retry: { zh: '重试', en: 'Retry' },
+  empty: { zh: '这条录音没有你可见的行动项。', en: 'No action items you can see for this recording.' },
+  toReview: { zh: '待审阅', en: 'To review' },
+  sent: { zh: '已下发', en: 'Sent' },
+  ignored: { zh: '已忽略', en: 'Ignored' },
+  expired: { zh: '已过期', en: 'Expired' },
+  hideExpired: { zh: '收起已过期', en: 'Hide expired' },
+  manual: { zh: '手动', en: 'Manual' },
+  addedByAi: { zh: 'AI 添加', en: 'Added by AI' },
+  aiSuggestion: { zh: 'AI 建议', en: 'AI suggestion' },
+  due: { zh: '截止 {label}', en: 'Due {label}' },
+  noDue: { zh: '无截止日期', en: 'No due date' },
+  unassigned: { zh: '未指派', en: 'Unassigned' },
+  expiredNote: { zh: '这条 AI 建议太久无人处理，已不再出现在列表和日历中。', en: 'No one acted on this AI suggestion for too long, so it no longer appears in lists or the calendar.' },
+  ignore: { zh: '忽略', en: 'Ignore' },
+  confirm: { zh: '确认', en: 'Confirm' },
+  assignAndConfirm: { zh: '指派并确认', en: 'Assign & confirm' },
+  restore: { zh: '恢复', en: 'Restore' },
+  added: { zh: '已添加', en: 'Added' },
+  review: { zh: '审阅', en: 'Review' },
+  view: { zh: '查看', en: 'View' },
+  suggestionExpired: { zh: 'AI 建议已过期', en: 'AI suggestion expired' },
+  handle: { zh: '处理', en: 'Handle' },
+  inToReview: { zh: '已在待审阅中', en: 'Already in To review' },
+  newActionItem: { zh: '新建行动项', en: 'New action item' },
+});
+
+export const teamActionItemGlyphs = {
+  add: iconGlyph('materialSymbolsOutlined', 0xe145, 'add'),
+  lock: iconGlyph('materialSymbolsOutlined', 0xe897, 'lock'),
+  expand: iconGlyph('materialSymbolsOutlined', 0xe5cf, 'expand_more'),
+  collapse: iconGlyph('materialSymbolsOutlined', 0xe5ce, 'expand_less'),
+  due: iconGlyph('materialSymbolsOutlined', 0xe878, 'event'),
+  person: iconGlyph('materialSymbolsOutlined', 0xe7fd, 'person'),
+  noPerson: iconGlyph('materialSymbolsOutlined', 0xe7fe, 'person_add'),
+  progress: iconGlyph('materialSymbolsOutlined', 0xe86c, 'check_circle'),
+  manual: iconGlyph('materialSymbolsOutlined', 0xe3c9, 'edit'),
+  added: iconGlyph('materialSymbolsOutlined', 0xe5ca, 'check'),
+};
