@@ -2,7 +2,7 @@
  * Runs one self-test suite of the stand-in build in headless Chromium and reads back the figures the
  * suite left on `window[figuresKey]`; answers null when no Chromium is found (the caller says so).
  */
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,4 +44,44 @@ export async function runBrowserSuite<T>(suite: string, figuresKey: string, opti
     await server.close();
     if (profile !== null) fs.rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** The stand-in build served on a free port over a fresh data directory, and a phone-sized Chromium page beside it. */
+export interface StandinPhone {
+  readonly url: string;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the stand-in app when its build is stale, serves it with a fresh data directory, and opens
+ * a 390 × 844 page in a browser profile on disk (as a phone keeps the app's files), notifications
+ * granted; answers why not when no Chromium is found.
+ */
+export async function openStandinPhone(name: string): Promise<StandinPhone | { skipped: string }> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    return { skipped: error instanceof Error ? error.message : String(error) };
+  }
+  if (buildIsStale()) buildStandin();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `korvi-${name}-`));
+  const server = await startStandinServer({ port: 0, staticDir: path.resolve(import.meta.dirname, '../dist'), dataDir });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), `korvi-${name}-profile-`));
+  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['notifications'], { origin: server.url });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    url: server.url,
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      await server.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -8,10 +8,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../scripts/tools.ts';
-import { buildIsStale, buildStandin } from '../scripts/start.ts';
-import { startStandinServer } from '../standins/cloud/server.ts';
+import type { Page } from 'playwright-core';
+import { openStandinPhone } from './browserSuite.ts';
 import { against } from './targets.ts';
 
 export const title = 'Recording detail: a 30,000-word transcript opened from the home list (Chromium)';
@@ -132,24 +130,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const longest = (tasks: number[]) => (tasks.length === 0 ? 'none' : `longest ${Math.max(...tasks).toFixed(0)} ms`);
 
 export async function run(): Promise<string[]> {
-  let executablePath: string;
+  const phone = await openStandinPhone('detail-bench');
+  if ('skipped' in phone) return [`skipped (${phone.skipped})`];
   try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    return [`skipped (${error instanceof Error ? error.message : String(error)})`];
-  }
-  if (buildIsStale()) buildStandin();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-detail-bench-'));
-  const server = await startStandinServer({ port: 0, staticDir: path.resolve(import.meta.dirname, '../dist'), dataDir });
-  // A profile on disk, as a phone keeps the app's files.
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-detail-bench-profile-'));
-  const ctx = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], viewport: { width: 390, height: 844 } });
-  try {
-    await ctx.grantPermissions(['notifications'], { origin: server.url });
-    const page = ctx.pages()[0] ?? (await ctx.newPage());
-    await page.goto(`${server.url}/`);
-    await signIn(page, server.url);
-    const uuid = await seedRecording(page, server.url);
+    const { page, url } = phone;
+    await page.goto(`${url}/`);
+    await signIn(page, url);
+    const uuid = await seedRecording(page, url);
     const opens: Open[] = [];
     for (let i = 0; i < OPENS; i++) opens.push(await openOnce(page, uuid));
     const [first, ...cached] = opens as [Open, ...Open[]];
@@ -162,9 +149,6 @@ export async function run(): Promise<string[]> {
       ...opens.map((o, i) => `  open ${i + 1}: first lines ${o.firstLinesMs.toFixed(0)} ms, ${o.longTasks.length} tasks over 50 ms (${longest(o.longTasks)})`),
     ];
   } finally {
-    await ctx.close();
-    await server.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await phone.close();
   }
 }
