@@ -140,7 +140,61 @@ describe('AgendaRepository.sync against the stand-in cloud', () => {
   });
 });
 
+/** Runs `write` once, right before the next insert or statement written in code; answers the undo. */
+function beforeNextWrite(write: () => Promise<unknown>): () => void {
+  let armed = true;
+  const fire = async () => {
+    if (!armed) return;
+    armed = false;
+    await write();
+  };
+  const { insert, execute } = StatementRunner.prototype;
+  const spies = [
+    vi.spyOn(StatementRunner.prototype, 'insert').mockImplementation(async function (this: StatementRunner, ...args) {
+      await fire();
+      return insert.apply(this, args);
+    }),
+    vi.spyOn(StatementRunner.prototype, 'execute').mockImplementation(async function (this: StatementRunner, ...args) {
+      await fire();
+      return execute.apply(this, args);
+    }),
+  ];
+  return () => spies.forEach((spy) => spy.mockRestore());
+}
+
 describe('a local write made while a pull is on its way', () => {
+  // The write-back reads the row, then writes it: the local step lands between the two.
+  it.each([
+    ['an edit', () => rig.store.saveDirty(agenda('x', { title: 'Edited here' })), { title: 'Edited here', is_deleted: 0 }],
+    ['a delete', () => rig.store.softDelete('x'), { title: 'Cloud x', is_deleted: 1 }],
+  ])('is not overwritten when it lands between the reading and the write of its row: %s', async (_name, write, expected) => {
+    await seedOnCloud(rig, 'x');
+    await seedOnCloud(rig, 'y');
+    await rig.repo.sync();
+    rig.clock = T0 + 60_000;
+    await rig.api.update('y', { title: 'Cloud y' });
+    let undo = () => {};
+    const pull = async (since: number | null, deleted: boolean) => {
+      const list = await rig.api.list(deleted, since);
+      undo = beforeNextWrite(write);
+      return [...list].sort((a, b) => (a.uuid === 'x' ? -1 : b.uuid === 'x' ? 1 : 0));
+    };
+    try {
+      expect(await rig.repo.sync({ pull, push: async () => 0 })).toBe(true);
+    } finally {
+      undo();
+    }
+    expect(await rig.row('x')).toMatchObject({ ...expected, dirty: 1 });
+    expect(await rig.row('y')).toMatchObject({ title: 'Cloud y', dirty: 0 });
+    expect(lastDone()).toBe(`INFO [sync] done since=${T0 - 2_000} pulled=2 pruned=0 ins=0 upd=1`);
+    // The next sync sends the local write and still brings the cloud's changes of the other rows.
+    rig.clock = T0 + 120_000;
+    await rig.api.update('y', { title: 'Cloud y again' });
+    expect(await rig.repo.sync()).toBe(true);
+    expect(await rig.row('x')).toMatchObject({ ...expected, dirty: 0 });
+    expect(await rig.row('y')).toMatchObject({ title: 'Cloud y again', dirty: 0 });
+  });
+
   const edited = agenda('x', { title: 'Edited here' });
   // Each write runs as the app runs it: the local step first, the cloud part on the write lock.
   it.each([
