@@ -127,6 +127,12 @@ export class AgendaLocalStore {
     return row ? Agenda.fromRow(row) : null;
   }
 
+  /** The row as it is now, while it holds a local change not yet pushed. */
+  async findDirty(uuid: string): Promise<Agenda | null> {
+    const [row] = await (await this.#db()).query('agendas', { where: 'uuid = ? AND dirty = 1', whereArgs: [uuid], limit: 1 });
+    return row ? Agenda.fromRow(row) : null;
+  }
+
   /** The tombstone of a deletion not yet pushed. */
   async findPendingDelete(uuid: string): Promise<Agenda | null> {
     const [row] = await (await this.#db()).query('agendas', { where: 'uuid = ? AND is_deleted = 1 AND dirty = 1', whereArgs: [uuid], limit: 1 });

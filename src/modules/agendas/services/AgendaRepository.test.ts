@@ -5,6 +5,7 @@ vi.hoisted(() => {
 });
 
 import { StatementRunner } from '../../../base/database/StatementRunner.ts';
+import type { Agenda } from './Agenda.ts';
 import { AgendaRepository } from './AgendaRepository.ts';
 import { agenda, DAY_MS, seedOnCloud, startAgendaSyncRig, syncLines, T0, type AgendaSyncRig } from './agendaSync.testkit.ts';
 
@@ -106,6 +107,27 @@ describe('AgendaRepository.sync against the stand-in cloud', () => {
     expect(await rig.repo.sync()).toBe(true);
     expect(await rig.row('flaky')).toMatchObject({ dirty: 0 });
     expect(syncLines(rig)).toContain('INFO [push] 1/1 推成功');
+  });
+
+  it('sends a row as it is at its turn: an edit pushed meanwhile by the list is not overwritten by the older copy', async () => {
+    await rig.store.saveDirty(agenda('a'));
+    await rig.store.saveDirty(agenda('b', { createdAt: T0 + 1 }));
+    const edited = agenda('b', { createdAt: T0 + 1, title: 'Edited here' });
+    let listPush: Promise<void> = Promise.resolve();
+    const pushOne = async (a: Agenda) => {
+      // The user edits b while a is on its way; the list queues the edit's push on the write lock.
+      if (a.uuid === 'b') await listPush;
+      await rig.repo.pushOne(a);
+      if (a.uuid !== 'a') return;
+      await rig.store.saveDirty(edited);
+      listPush = AgendaRepository.writeLock.run(() => rig.repo.pushOne(edited));
+    };
+    expect(await rig.repo.pushDirty(pushOne)).toBe(2);
+    await listPush;
+    expect(syncLines(rig)).toContain('INFO [push] 2/2 推成功');
+    expect(await rig.row('b')).toMatchObject({ title: 'Edited here', dirty: 0 });
+    expect((await rig.api.list(false, null)).find((a) => a.uuid === 'b')?.title).toBe('Edited here');
+    expect((await rig.requests()).filter((r) => r === 'PATCH /v1/agendas/b')).toHaveLength(1);
   });
 
   it('pushes a local delete: clean when the cloud deleted it now, gone when the cloud had none', async () => {
