@@ -164,8 +164,7 @@ export class AgendaRepository {
 
   /**
    * Pushes every dirty row, oldest first; a failed row stays dirty for the next run. Each row goes on
-   * the write lock as it is then: a list write made since the listing is sent, not the older copy,
-   * and a row another push made clean meanwhile is not sent again.
+   * the write lock as it is at its turn (a list write since the listing wins; a row made clean is skipped).
    */
   async pushDirty(pushOne: (agenda: Agenda) => Promise<void> = (agenda) => this.pushOne(agenda)): Promise<number> {
     const { store, log } = this.deps;
