@@ -1,5 +1,5 @@
 import { AgendaCalendarLinksTable, AgendaTable, SchemaHolder, type Database, type LocalDatabase } from '../../../base/database/index.ts';
-import type { SqlRow } from '../../../platform/sqlite.ts';
+import type { SqlRow, SqlValue } from '../../../platform/sqlite.ts';
 import { Agenda } from './Agenda.ts';
 import { AgendaCalendarLink } from './AgendaCalendarLink.ts';
 
@@ -16,6 +16,25 @@ export interface AgendaUpsertCounts {
 }
 
 const rowsToAgendas = (rows: readonly SqlRow[]): Agenda[] => rows.map((row) => Agenda.fromRow(row));
+
+/** What a cloud write reads of the row first. */
+interface RowAsRead {
+  readonly dirty: number | null;
+  readonly backend_updated_at: number | bigint | null;
+}
+
+/**
+ * One statement that writes the cloud version clean only while the row is as it was read: still
+ * absent, or still clean with the same cloud change time. A local write in between wins.
+ */
+function replaceIfAsRead(agenda: Agenda, found: RowAsRead | undefined): [string, SqlValue[]] {
+  const row = agenda.toRow(0);
+  const columns = Object.keys(row);
+  const head = `INSERT OR REPLACE INTO agendas (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')}`;
+  const values = Object.values(row);
+  if (!found) return [`${head} WHERE NOT EXISTS (SELECT 1 FROM agendas WHERE uuid = ?)`, [...values, agenda.uuid]];
+  return [`${head} WHERE EXISTS (SELECT 1 FROM agendas WHERE uuid = ? AND dirty = 0 AND backend_updated_at IS ?)`, [...values, agenda.uuid, found.backend_updated_at]];
+}
 
 /**
  * The signed-in user's to-do table (`agendas`) and the calendar link rows, without state of its own.
@@ -55,7 +74,8 @@ export class AgendaLocalStore {
 
   /**
    * Writes cloud versions row by row, clean. With `skipDirty` a row holding a local change not yet
-   * pushed is left alone and counted nowhere.
+   * pushed is left alone and counted nowhere; so is a row a local write reached between the reading
+   * of the row and its write (the write is conditional on the row as read).
    */
   async upsertFromCloud(agendas: readonly Agenda[], options: { readonly skipDirty?: boolean } = {}): Promise<AgendaUpsertCounts> {
     if (agendas.length === 0) return { inserted: 0, updated: 0 };
@@ -63,9 +83,10 @@ export class AgendaLocalStore {
     let inserted = 0;
     let updated = 0;
     for (const agenda of agendas) {
-      const [found] = await db.query<{ uuid: string; dirty: number | null }>('agendas', { columns: ['uuid', 'dirty'], where: 'uuid = ?', whereArgs: [agenda.uuid], limit: 1 });
+      const [found] = await db.query<RowAsRead>('agendas', { columns: ['dirty', 'backend_updated_at'], where: 'uuid = ?', whereArgs: [agenda.uuid], limit: 1 });
       if (found && options.skipDirty && Number(found.dirty) === 1) continue;
-      await db.insert('agendas', agenda.toRow(0), { conflict: 'replace' });
+      if (!options.skipDirty) await db.insert('agendas', agenda.toRow(0), { conflict: 'replace' });
+      else if ((await db.execute(...replaceIfAsRead(agenda, found))) === 0) continue;
       if (found) updated++;
       else inserted++;
     }
@@ -103,6 +124,12 @@ export class AgendaLocalStore {
 
   async findByUuid(uuid: string): Promise<Agenda | null> {
     const [row] = await (await this.#db()).query('agendas', { where: 'uuid = ?', whereArgs: [uuid], limit: 1 });
+    return row ? Agenda.fromRow(row) : null;
+  }
+
+  /** The row as it is now, while it holds a local change not yet pushed. */
+  async findDirty(uuid: string): Promise<Agenda | null> {
+    const [row] = await (await this.#db()).query('agendas', { where: 'uuid = ? AND dirty = 1', whereArgs: [uuid], limit: 1 });
     return row ? Agenda.fromRow(row) : null;
   }
 

@@ -5,6 +5,7 @@ vi.hoisted(() => {
 });
 
 import { StatementRunner } from '../../../base/database/StatementRunner.ts';
+import type { Agenda } from './Agenda.ts';
 import { AgendaRepository } from './AgendaRepository.ts';
 import { agenda, DAY_MS, seedOnCloud, startAgendaSyncRig, syncLines, T0, type AgendaSyncRig } from './agendaSync.testkit.ts';
 
@@ -108,6 +109,27 @@ describe('AgendaRepository.sync against the stand-in cloud', () => {
     expect(syncLines(rig)).toContain('INFO [push] 1/1 推成功');
   });
 
+  it('sends a row as it is at its turn: an edit pushed meanwhile by the list is not overwritten by the older copy', async () => {
+    await rig.store.saveDirty(agenda('a'));
+    await rig.store.saveDirty(agenda('b', { createdAt: T0 + 1 }));
+    const edited = agenda('b', { createdAt: T0 + 1, title: 'Edited here' });
+    let listPush: Promise<void> = Promise.resolve();
+    const pushOne = async (a: Agenda) => {
+      // The user edits b while a is on its way; the list queues the edit's push on the write lock.
+      if (a.uuid === 'b') await listPush;
+      await rig.repo.pushOne(a);
+      if (a.uuid !== 'a') return;
+      await rig.store.saveDirty(edited);
+      listPush = AgendaRepository.writeLock.run(() => rig.repo.pushOne(edited));
+    };
+    expect(await rig.repo.pushDirty(pushOne)).toBe(2);
+    await listPush;
+    expect(syncLines(rig)).toContain('INFO [push] 2/2 推成功');
+    expect(await rig.row('b')).toMatchObject({ title: 'Edited here', dirty: 0 });
+    expect((await rig.api.list(false, null)).find((a) => a.uuid === 'b')?.title).toBe('Edited here');
+    expect((await rig.requests()).filter((r) => r === 'PATCH /v1/agendas/b')).toHaveLength(1);
+  });
+
   it('pushes a local delete: clean when the cloud deleted it now, gone when the cloud had none', async () => {
     await seedOnCloud(rig, 'kept');
     await rig.store.upsertFromCloud([agenda('kept', { backendUpdatedAt: T0 }), agenda('never', { backendUpdatedAt: T0 })]);
@@ -140,7 +162,61 @@ describe('AgendaRepository.sync against the stand-in cloud', () => {
   });
 });
 
+/** Runs `write` once, right before the next insert or statement written in code; answers the undo. */
+function beforeNextWrite(write: () => Promise<unknown>): () => void {
+  let armed = true;
+  const fire = async () => {
+    if (!armed) return;
+    armed = false;
+    await write();
+  };
+  const { insert, execute } = StatementRunner.prototype;
+  const spies = [
+    vi.spyOn(StatementRunner.prototype, 'insert').mockImplementation(async function (this: StatementRunner, ...args) {
+      await fire();
+      return insert.apply(this, args);
+    }),
+    vi.spyOn(StatementRunner.prototype, 'execute').mockImplementation(async function (this: StatementRunner, ...args) {
+      await fire();
+      return execute.apply(this, args);
+    }),
+  ];
+  return () => spies.forEach((spy) => spy.mockRestore());
+}
+
 describe('a local write made while a pull is on its way', () => {
+  // The write-back reads the row, then writes it: the local step lands between the two.
+  it.each([
+    ['an edit', () => rig.store.saveDirty(agenda('x', { title: 'Edited here' })), { title: 'Edited here', is_deleted: 0 }],
+    ['a delete', () => rig.store.softDelete('x'), { title: 'Cloud x', is_deleted: 1 }],
+  ])('is not overwritten when it lands between the reading and the write of its row: %s', async (_name, write, expected) => {
+    await seedOnCloud(rig, 'x');
+    await seedOnCloud(rig, 'y');
+    await rig.repo.sync();
+    rig.clock = T0 + 60_000;
+    await rig.api.update('y', { title: 'Cloud y' });
+    let undo = () => {};
+    const pull = async (since: number | null, deleted: boolean) => {
+      const list = await rig.api.list(deleted, since);
+      undo = beforeNextWrite(write);
+      return [...list].sort((a, b) => (a.uuid === 'x' ? -1 : b.uuid === 'x' ? 1 : 0));
+    };
+    try {
+      expect(await rig.repo.sync({ pull, push: async () => 0 })).toBe(true);
+    } finally {
+      undo();
+    }
+    expect(await rig.row('x')).toMatchObject({ ...expected, dirty: 1 });
+    expect(await rig.row('y')).toMatchObject({ title: 'Cloud y', dirty: 0 });
+    expect(lastDone()).toBe(`INFO [sync] done since=${T0 - 2_000} pulled=2 pruned=0 ins=0 upd=1`);
+    // The next sync sends the local write and still brings the cloud's changes of the other rows.
+    rig.clock = T0 + 120_000;
+    await rig.api.update('y', { title: 'Cloud y again' });
+    expect(await rig.repo.sync()).toBe(true);
+    expect(await rig.row('x')).toMatchObject({ ...expected, dirty: 0 });
+    expect(await rig.row('y')).toMatchObject({ title: 'Cloud y again', dirty: 0 });
+  });
+
   const edited = agenda('x', { title: 'Edited here' });
   // Each write runs as the app runs it: the local step first, the cloud part on the write lock.
   it.each([

@@ -44,6 +44,7 @@ export interface AgendaRepositoryDeps {
     | 'upsertFromCloud'
     | 'pruneCleanNotIn'
     | 'listDirty'
+    | 'findDirty'
     | 'listLive'
     | 'listDeleted'
     | 'findByUuid'
@@ -161,18 +162,24 @@ export class AgendaRepository {
     return { inserted, updated, pruned, changed };
   }
 
-  /** Pushes every dirty row, oldest first; a failed row stays dirty for the next run. */
+  /**
+   * Pushes every dirty row, oldest first; a failed row stays dirty for the next run. Each row goes on
+   * the write lock as it is at its turn (a list write since the listing wins; a row made clean is skipped).
+   */
   async pushDirty(pushOne: (agenda: Agenda) => Promise<void> = (agenda) => this.pushOne(agenda)): Promise<number> {
     const { store, log } = this.deps;
     const dirty = await store.listDirty();
     if (dirty.length === 0) return 0;
     let succeeded = 0;
-    for (const agenda of dirty) {
+    for (const { uuid } of dirty) {
       try {
-        await pushOne(agenda);
+        await AgendaRepository.writeLock.run(async () => {
+          const agenda = await store.findDirty(uuid);
+          if (agenda) await pushOne(agenda);
+        });
         succeeded++;
       } catch (error) {
-        log.warn(TAG, `[push] ${agenda.uuid} failed(留待下次): ${describeError(error)}`);
+        log.warn(TAG, `[push] ${uuid} failed(留待下次): ${describeError(error)}`);
       }
     }
     log.info(TAG, `[push] ${succeeded}/${dirty.length} 推成功`);
