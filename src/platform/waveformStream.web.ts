@@ -17,14 +17,72 @@ async function leadInFrames(track: { readonly codec: string | null; readonly sam
 }
 
 /** Bytes of the file the demuxer keeps read at most. */
-const READ_CACHE_BYTES = 4 * 1024 * 1024;
+const READ_CACHE_BYTES = 256 * 1024;
+/** Packets handed to the decoder ahead of its output. */
+const DECODE_QUEUE = 8;
+
+/** What a decoded slice offers: WebCodecs' `AudioData` and mediabunny's `AudioSample` both do. */
+interface DecodedSlice {
+  readonly numberOfFrames: number;
+  readonly numberOfChannels: number;
+  readonly sampleRate: number;
+  copyTo(destination: Float32Array, options: { planeIndex: number; format: 'f32-planar'; frameOffset: number; frameCount: number }): void;
+}
+
+/**
+ * Takes decoded slices in order, drops the lead-in frames and what runs past the stream's end,
+ * mixes the rest to mono into reused buffers and hands it to `WaveformPeaks`.
+ */
+class SliceGatherer {
+  #peaks: WaveformPeaks | null = null;
+  #mono = new Float32Array(0);
+  #plane = new Float32Array(0);
+  /** Decoded frames so far, counted from the first one the decoder gave. */
+  #at = 0;
+
+  constructor(
+    private readonly target: { readonly outputRate: number; readonly samplesPerPoint: number },
+    /** Frames to drop at the start, at the track's rate. */
+    private readonly lead: number,
+    private readonly trackRate: number,
+    /** Seconds from the first decoded frame to the stream's end; 0 or less when unknown. */
+    private readonly span: number,
+  ) {}
+
+  take(slice: DecodedSlice): void {
+    const { numberOfFrames, numberOfChannels: channels, sampleRate: rate } = slice;
+    this.#peaks ??= new WaveformPeaks(rate, this.target.outputRate, this.target.samplesPerPoint);
+    const end = this.span > 0 ? Math.round(this.span * rate) : Infinity;
+    const from = Math.min(numberOfFrames, Math.max(0, Math.round(this.lead * (rate / this.trackRate)) - this.#at));
+    const to = Math.max(from, Math.min(numberOfFrames, end - this.#at));
+    this.#at += numberOfFrames;
+    const frames = to - from;
+    if (frames === 0) return;
+    if (this.#mono.length < frames) {
+      this.#mono = new Float32Array(frames);
+      this.#plane = new Float32Array(frames);
+    }
+    const out = this.#mono.subarray(0, frames);
+    const channel = this.#plane.subarray(0, frames);
+    out.fill(0);
+    for (let c = 0; c < channels; c++) {
+      slice.copyTo(channel, { planeIndex: c, format: 'f32-planar', frameOffset: from, frameCount: frames });
+      for (let i = 0; i < frames; i++) out[i]! += channel[i]! / channels;
+    }
+    this.#peaks.push(out);
+  }
+
+  finish(): Waveform | null {
+    return this.#peaks?.finish() ?? null;
+  }
+}
 
 /**
  * Decodes the audio at `path` slice by slice and gathers its waveform as the slices come: the file
  * is read through the port's positioned reads, demuxed by mediabunny (Ogg, MP3, WAV, MP4/M4A, FLAC,
  * ADTS, WebM) and decoded packet by packet with WebCodecs' `AudioDecoder` (PCM without it); each
  * decoded slice is mixed to mono and handed to `WaveformPeaks`, which resamples to `outputRate` as
- * the whole-file decode does. Memory stays flat with the length: a few MB of file, one slice of
+ * the whole-file decode does. Memory stays flat with the length: a small read cache, a few slices of
  * audio and the points.
  *
  * Answers null when the file cannot be streamed here (a container the demuxer does not know, a
@@ -38,7 +96,7 @@ export async function streamWaveform(
   signal: AbortSignal,
   progress: (fraction: number) => void,
 ): Promise<StreamedWaveform> {
-  const { ALL_FORMATS, AudioSampleSink, Input, StreamSource } = await import('mediabunny');
+  const { ALL_FORMATS, AudioSampleSink, EncodedPacketSink, Input, StreamSource } = await import('mediabunny');
   const input = new Input({
     formats: ALL_FORMATS,
     source: new StreamSource({
@@ -53,42 +111,61 @@ export async function streamWaveform(
     if (track === null || !(await track.canDecode().catch(() => false))) return null;
     const duration = await track.computeDuration().catch(() => 0);
     const firstTimestamp = await track.getFirstTimestamp().catch(() => 0);
-    const lead = await leadInFrames(track, firstTimestamp);
-    let peaks: WaveformPeaks | null = null;
-    let mono = new Float32Array(0);
-    let plane = new Float32Array(0);
-    // Decoded frames so far, counted from the first one the decoder gave.
-    let at = 0;
-    for await (const sample of new AudioSampleSink(track).samples()) {
+    const slices = new SliceGatherer(target, await leadInFrames(track, firstTimestamp), track.sampleRate, duration - Math.min(0, firstTimestamp));
+    const report = (seconds: number) => {
+      if (duration > 0) progress(Math.min(0.99, seconds / duration));
+    };
+    const config = typeof AudioDecoder === 'undefined' ? null : await track.getDecoderConfig().catch(() => null);
+    if (config !== null && (await AudioDecoder.isConfigSupported(config).catch(() => ({ supported: false }))).supported === true) {
+      // WebCodecs straight from the packets: each decoded slice is taken and released in its callback.
+      let failure: unknown = null;
+      // Wakes the wait for room in the decoder's queue when the decoder fails instead.
+      let wake = () => {};
+      const decoder = new AudioDecoder({
+        output: (data) => {
+          try {
+            slices.take(data);
+          } finally {
+            data.close();
+          }
+        },
+        error: (error) => {
+          failure = error;
+          wake();
+        },
+      });
       try {
-        if (signal.aborted) return { waveform: null };
-        const channels = sample.numberOfChannels;
-        const rate = sample.sampleRate;
-        peaks ??= new WaveformPeaks(rate, target.outputRate, target.samplesPerPoint);
-        const end = duration > 0 ? Math.round((duration - Math.min(0, firstTimestamp)) * rate) : Infinity;
-        const from = Math.min(sample.numberOfFrames, Math.max(0, Math.round(lead * (rate / track.sampleRate)) - at));
-        const to = Math.max(from, Math.min(sample.numberOfFrames, end - at));
-        at += sample.numberOfFrames;
-        const frames = to - from;
-        if (frames === 0) continue;
-        if (mono.length < frames) {
-          mono = new Float32Array(frames);
-          plane = new Float32Array(frames);
+        decoder.configure(config);
+        for await (const packet of new EncodedPacketSink(track).packets()) {
+          if (signal.aborted) return { waveform: null };
+          if (failure !== null) throw failure;
+          decoder.decode(packet.toEncodedAudioChunk());
+          if (decoder.decodeQueueSize > DECODE_QUEUE) {
+            await new Promise<void>((resolve) => {
+              wake = resolve;
+              decoder.addEventListener('dequeue', () => resolve(), { once: true });
+            });
+          }
+          report(packet.timestamp + packet.duration);
         }
-        const out = mono.subarray(0, frames);
-        out.fill(0);
-        for (let c = 0; c < channels; c++) {
-          const channel = plane.subarray(0, frames);
-          sample.copyTo(channel, { planeIndex: c, format: 'f32-planar', frameOffset: from, frameCount: frames });
-          for (let i = 0; i < frames; i++) out[i]! += channel[i]! / channels;
-        }
-        peaks.push(out);
-        if (duration > 0) progress(Math.min(0.99, (sample.timestamp + sample.duration) / duration));
+        await decoder.flush();
+        if (failure !== null) throw failure;
       } finally {
-        sample.close();
+        if (decoder.state !== 'closed') decoder.close();
+      }
+    } else {
+      // Codecs mediabunny decodes itself (PCM without WebCodecs).
+      for await (const sample of new AudioSampleSink(track).samples()) {
+        try {
+          if (signal.aborted) return { waveform: null };
+          slices.take(sample);
+          report(sample.timestamp + sample.duration);
+        } finally {
+          sample.close();
+        }
       }
     }
-    return { waveform: peaks?.finish() ?? null };
+    return { waveform: slices.finish() };
   } finally {
     input.dispose();
   }
