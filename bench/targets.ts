@@ -6,7 +6,7 @@ export interface Target {
   /** What is measured, as printed. */
   readonly what: string;
   /** `ratio`: one figure over another; `count`: how many times something happened. */
-  readonly unit: 'ms' | 'KB' | 'fraction' | 'ratio' | 'count';
+  readonly unit: 'ms' | 'KB' | 'MB' | 'fraction' | 'ratio' | 'count';
   /** `max`: at most (times, sizes, counts); `min`: at least (rates); `below`: strictly under. */
   readonly bound: 'max' | 'min' | 'below';
   readonly value: number;
@@ -34,6 +34,7 @@ export const TARGETS = {
   markdownTableLongTasks: { what: 'tasks over 50 ms while a 3,000 × 20 Markdown table is drawn in the minutes view (Chromium)', unit: 'count', bound: 'max', value: 0 },
   detailLongTranscriptFirstLines: { what: 'first transcript lines painted after the tap on the home row, 30,000-word transcript', unit: 'ms', bound: 'max', value: 150 },
   detailLongTranscriptLongTasks: { what: 'tasks over 50 ms in the 2 s after the first lines of a 30,000-word transcript (worst open)', unit: 'count', bound: 'max', value: 0 },
+  waveformPeakMemory: { what: 'waveform of a 60-minute Ogg Opus recording in Chromium, peak growth of the page process memory', unit: 'MB', bound: 'max', value: 64 },
   localSearchFirstPage: { what: 'first page of local search results over 5,000 recordings with 20 KB transcripts, slower of a frequent and a rare keyword (median)', unit: 'ms', bound: 'max', value: 150 },
 } as const satisfies Record<string, Target>;
 
@@ -45,6 +46,7 @@ export const KB = 1000;
 function format(value: number, unit: Target['unit']): string {
   if (unit === 'ms') return `${value.toFixed(0)} ms`;
   if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  if (unit === 'MB') return `${value.toFixed(1)} MB`;
   if (unit === 'ratio') return value.toFixed(2);
   if (unit === 'count') return String(Math.round(value));
   return value.toFixed(3);

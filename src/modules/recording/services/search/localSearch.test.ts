@@ -143,6 +143,26 @@ describe('searchLocalRecordings over the user database', () => {
     expect(db.log.lines.at(-1)).toBe('INFO search local search q_len=4 candidates=200 hits=200');
   });
 
+  it('finds the same hits in the same order as one statement reading the transcripts with the candidates', async () => {
+    // Ties in recorded time, rows without a recorded time, without artifacts, matching only in the
+    // title, only in the transcript or the minutes, and more matches than the 200 kept.
+    for (let i = 0; i < 260; i += 1) {
+      const recordedAt = i % 11 === 0 ? null : 5_000_000 + Math.floor(i / 3);
+      const where = i % 4;
+      await seed(`m${i}`, {
+        title: where === 0 ? `Budget ${i}` : `Meeting ${i}`,
+        recordedAt,
+        ...(i % 7 === 0 ? {} : { transcript: segments(where === 1 ? 'the budget stays' : 'nothing here', `part ${i}`), minutes: { content: where === 2 ? 'BUDGET review' : 'other', timeline: [{ title: where === 3 ? 'budget' : 'x', summary: 'y' }] } }),
+      });
+    }
+    const statement = localSearchStatement('budget', PERSONAL);
+    const oneStatement = statement.sql.replace('SELECT r.uuid, r.title, r.recorded_at, r.created_at', 'SELECT r.uuid, r.title, r.recorded_at, r.created_at, ai.transcription_json, ai.minutes_json');
+    const rows = await (await deps.database()).rawQuery<Record<string, unknown>>(oneStatement, [...statement.args]);
+    const expected = rows.map((row) => buildLocalSearchHit(row, 'budget', 'budget')).filter((hit) => hit !== null);
+    expect(expected.length).toBeGreaterThan(150);
+    expect(await searchLocalRecordings(deps, 'budget')).toEqual(expected);
+  });
+
   it('answers an empty list for a blank keyword and none when the database fails, logging the stack', async () => {
     expect(await searchLocalRecordings(deps, '   ')).toEqual([]);
     deps = { ...deps, database: () => Promise.reject(new Error('disk gone')) };

@@ -127,7 +127,10 @@ function textCondition(column: string, pattern: string, match: KeywordMatch): { 
 /**
  * The search statement and its arguments, every value bound. The keyword is folded as the counting
  * step folds it and compared as `keywordMatchOf` says; the JSON columns are matched with it escaped
- * as JSON writes it.
+ * as JSON writes it. It answers the candidates without their transcript and minutes, which
+ * `localSearchArtifactsStatement` reads for those rows only: the sort before the limit then moves a
+ * few dozen bytes a matching row instead of its whole transcript (about 20 KB, for every recording
+ * when the keyword is common).
  */
 export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBrief, 'uuid' | 'shortId'> | null): { readonly sql: string; readonly args: readonly string[] } {
   const folded = foldCase(keyword);
@@ -138,7 +141,7 @@ export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBr
   const minutes = textCondition('ai.minutes_json', jsonPattern, match);
   const workspace = personalWorkspaceFilter(personal);
   const lines = [
-    'SELECT r.uuid, r.title, r.recorded_at, r.created_at, ai.transcription_json, ai.minutes_json',
+    'SELECT r.uuid, r.title, r.recorded_at, r.created_at',
     'FROM recordings r',
     'LEFT JOIN recording_ai_artifacts ai ON r.uuid = ai.recording_uuid',
     'WHERE r.audio_phase NOT IN (?, ?)',
@@ -151,6 +154,26 @@ export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBr
     `LIMIT ${LOCAL_SEARCH_LIMIT}`,
   ];
   return { sql: lines.join(' '), args: ['deleted', 'pendingCloudDelete', ...(workspace?.args ?? []), ...title.args, ...transcript.args, ...minutes.args] };
+}
+
+/** The stored transcript and minutes of the candidates `uuids` (a JSON list bound as one value). */
+export function localSearchArtifactsStatement(uuids: readonly string[]): { readonly sql: string; readonly args: readonly string[] } {
+  return { sql: 'SELECT recording_uuid, transcription_json, minutes_json FROM recording_ai_artifacts WHERE recording_uuid IN (SELECT value FROM json_each(?))', args: [JSON.stringify(uuids)] };
+}
+
+/** The candidates in their order, each with its transcript and minutes (none without an artifacts row). */
+async function candidatesOf(db: Pick<DatabaseExecutor, 'rawQuery'>, keyword: string, personal: Pick<WorkspaceBrief, 'uuid' | 'shortId'> | null): Promise<LocalSearchRow[]> {
+  const statement = localSearchStatement(keyword, personal);
+  const candidates = await db.rawQuery<LocalSearchRow>(statement.sql, [...statement.args]);
+  const uuids = [...new Set(candidates.map((row) => row.uuid).filter((uuid): uuid is string => typeof uuid === 'string'))];
+  if (uuids.length === 0) return candidates;
+  const read = localSearchArtifactsStatement(uuids);
+  const artifacts = await db.rawQuery<{ recording_uuid: unknown; transcription_json: unknown; minutes_json: unknown }>(read.sql, [...read.args]);
+  const byUuid = new Map(artifacts.map((row) => [row.recording_uuid, row]));
+  return candidates.map((row) => {
+    const artifact = byUuid.get(row.uuid);
+    return { ...row, transcription_json: artifact?.transcription_json ?? null, minutes_json: artifact?.minutes_json ?? null };
+  });
 }
 
 function textOf(value: unknown): string {
@@ -260,8 +283,7 @@ export async function searchLocalRecordings(deps: LocalSearchDeps, rawKeyword: s
   const lowerKeyword = foldCase(keyword);
   try {
     const db = await deps.database();
-    const statement = localSearchStatement(keyword, deps.personalWorkspace());
-    const rows = await db.rawQuery<LocalSearchRow>(statement.sql, [...statement.args]);
+    const rows = await candidatesOf(db, keyword, deps.personalWorkspace());
     const hits: LocalSearchHit[] = [];
     for (const row of rows) {
       const hit = buildLocalSearchHit(row, keyword, lowerKeyword);
