@@ -6,7 +6,7 @@ import { memosScreenServicesOf, notesScreenServicesOf } from './notesScreenWirin
 import { teamInfoServicesOf } from './teamInfoWiring.ts';
 import { teamInfoRoute, WORKSPACE_INBOX_ROUTE, WORKSPACE_TEAM_INFO_ROUTE, workspaceInboxRoute } from '../modules/workspace/index.ts';
 import { workspaceInboxServicesOf } from './workspaceInboxWiring.ts';
-import { TEAM_INFO_ROUTE } from '../screens/profile/ProfileScreen.tsx';
+import { TEAM_INFO_ROUTE } from '../screens/profile/profileRouteNames.ts';
 import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules/device/index.ts';
 import {
   installTeamMoveToFolderSheet,

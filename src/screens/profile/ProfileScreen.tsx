@@ -14,10 +14,9 @@ import { showLogoutDialog } from './LogoutDialog.tsx';
 import { profileAnalytics } from './profileAnalytics.ts';
 import { profileGlyphs, profileMenuGroups, subscriptionAsset, type ProfileMenuRow } from './profileMenu.ts';
 import { useProfileScreenServices, type ProfileScreenServices } from './profileScreenServices.ts';
+import { TEAM_INFO_ROUTE } from './profileRouteNames.ts';
 import { profileTexts } from './profileTexts.ts';
 import styles from './profile.module.css';
-
-export const TEAM_INFO_ROUTE = 'team_info';
 
 const headerSizes = {
   compact: { gap: 16, name: 22, email: 14, emailGap: 8 },

@@ -9,7 +9,7 @@ import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../wid
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import type { AskScopeSelection } from '../../services/AskScopeMode.ts';
 import { AskScopeSummary } from '../../services/AskScopeSummary.ts';
-import { showAskScopeSheet, type AskScopeSheetServices } from './AskScopeSheet.tsx';
+import { openAskScopeSheet, type AskScopeSheetServices } from './AskScopeSheet.tsx';
 
 let nav: Navigator;
 beforeEach(() => {
@@ -41,7 +41,7 @@ function services(options: { cached?: AskScopeSummary | null; fetched?: () => Pr
 async function open(mode: string, folders: readonly string[], deps: AskScopeSheetServices) {
   let answer!: Promise<AskScopeSelection | undefined>;
   await act(async () => {
-    answer = showAskScopeSheet(uiContextOf(nav), mode, folders, deps);
+    answer = openAskScopeSheet(uiContextOf(nav), mode, folders, deps);
   });
   await act(async () => {});
   return { answer };

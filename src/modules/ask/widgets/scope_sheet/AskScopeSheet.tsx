@@ -179,7 +179,7 @@ export function AskScopeSheet({ initialMode, initialFolderUuids, services, close
 }
 
 /** Opens the scope sheet on the scope of the conversation; answers the selection, or none when closed without Done. */
-export function showAskScopeSheet(ui: UiContext, initialMode: string, initialFolderUuids: readonly string[], services: AskScopeSheetServices): Promise<AskScopeSelection | undefined> {
+export function openAskScopeSheet(ui: UiContext, initialMode: string, initialFolderUuids: readonly string[], services: AskScopeSheetServices): Promise<AskScopeSelection | undefined> {
   return showModalSheet<AskScopeSelection>(
     ui,
     (close) => <AskScopeSheet initialMode={initialMode} initialFolderUuids={initialFolderUuids} services={services} close={close} />,

@@ -8,7 +8,7 @@ import type { LocalRecording } from '../store/LocalRecording.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import { outputCodecForExtension, type AudioOutputCodec } from './AudioOutputCodec.ts';
 import { EnhanceCancelled } from './EnhanceCancelled.ts';
-import { EnhanceEngine, type EnhanceLogSink, type EnhanceNativeSide, type EnhanceRun } from './EnhanceEngine.ts';
+import type { EnhanceLogSink, EnhanceNativeSide, EnhanceRun } from './EnhanceEngine.ts';
 import { JT_CARD_PROFILE, UTE_CARD_PROFILE, type EnhanceProfile } from './EnhanceProfile.ts';
 import type { EnhanceProgress } from './EnhanceProgress.ts';
 import { tempSweepLine, type TempSweepResult } from './enhanceTempSweep.ts';
@@ -194,6 +194,8 @@ export class VoiceEnhancer {
   /** One engine run; its errors reach the caller. Answers true when it completed. */
   async runEnhancement(codec: AudioOutputCodec, inputPath: string, outputPath: string, profile: EnhanceProfile, uuid: string): Promise<boolean> {
     const { files, ffmpeg, library } = this.deps;
+    // The engine's code is fetched at the first run, so the start-up script does not carry it.
+    const { EnhanceEngine } = await import('./EnhanceEngine.ts');
     const engine = new EnhanceEngine({ files, ffmpeg, library }, this.engineLogSink);
     // The service offers no way to cancel a run: the signal never settles.
     const run = engine.run({ outputPath, inputPath, encodeOverride: codec, profile, onProgress: this.logProgress(uuid), cancelSignal: new Promise<never>(() => {}) });

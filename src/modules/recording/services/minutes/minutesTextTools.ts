@@ -12,6 +12,9 @@ import {
   type ExportLineBlock,
 } from '../../../share/services/export/index.ts';
 import type { TranscriptionDetail } from '../shared/recordingsApiTypes.ts';
+import { formatClockSeconds } from './clockSeconds.ts';
+
+export { formatClockSeconds };
 
 /** Headings (up to three #) that open the action-item section; the one pattern here that ignores case. */
 export const ACTION_HEADING_A = /^#{1,3}\s*.{0,8}(待办|Action\s*Items?|To-?\s*do)/i;
@@ -266,14 +269,6 @@ export interface TranscriptLineSource {
   /** Seconds. */
   readonly start: number;
   readonly text: string;
-}
-
-/** Minutes and seconds of two digits each, the unpadded hours in front from one hour on; halves round away from zero. */
-export function formatClockSeconds(x: number): string {
-  const s = Math.sign(x) * Math.round(Math.abs(x));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const clock = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
-  return s >= 3600 ? `${Math.floor(s / 3600)}:${clock}` : clock;
 }
 
 /** One body block per source with text: speaker (name before label), bracketed start time, ": " and the text. */

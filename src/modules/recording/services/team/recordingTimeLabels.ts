@@ -1,6 +1,6 @@
 import { CalendarDate } from '../../../../base/CalendarDate.ts';
 import { DatePatterns, formatWithLocaleFallback, todayLabel, uiLocaleTag, yesterdayLabel } from '../../../../base/language/index.ts';
-import { formatClockSeconds } from '../minutes/minutesTextTools.ts';
+import { formatClockSeconds } from '../minutes/clockSeconds.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
