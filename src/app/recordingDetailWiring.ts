@@ -17,13 +17,13 @@ import {
 } from '../modules/recording/index.ts';
 import { createElement } from 'react';
 import { RecordingAskTab } from '../screens/chat/index.ts';
-import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';
-import { nativeShareFile } from '../modules/studio/index.ts';
+import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, loadDirectShareSheet, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';
+import { EXPORT_STUDIO_FROM_SHARE_EVENT, nativeShareFile, showStudioExportPicker, studioExportAction } from '../modules/studio/index.ts';
 import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } from '../modules/template/index.ts';
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
-import { studioOutcomeExportDepsOf } from './studioExportWiring.ts';
+import { studioExportServicesOf, studioOutcomeExportDepsOf } from './studioExportWiring.ts';
 import { moveLocalRecordingsIntoTeamOf } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
 
@@ -91,16 +91,25 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
 }
 
 /** The recording detail's services out of the composition root. */
-export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'features' | 'session' | 'preferences'>): RecordingDetailPageServices {
+export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'features' | 'session' | 'preferences' | 'share'>): RecordingDetailPageServices {
   const { core, recording, upload, workspace, features, preferences, session } = root;
   const log = core.logger;
   let aiStart: AiStartDeps | undefined;
   let exportRecording: ReturnType<typeof exportRecordingOf> | undefined;
+  let textActions: RecordingExportServices | undefined;
   let renameSheetInstalled = false;
   return {
     playerPanel: playerPanelServicesOf(root),
     // Built at the first export, not at start-up.
     exportRecording: (ui, controller) => (exportRecording ??= exportRecordingOf(root))(ui, controller),
+    runTextAction: (ui, controller, action) => (textActions ??= recordingExportServicesOf(root)).run(ui, controller, action),
+    openShareLink: (ui, input) => root.share.openShareLinkSheet(ui, input),
+    openStudioExport: (ui, recordingUuid, title, goToStudio) =>
+      showStudioExportPicker(ui, studioExportAction(studioExportServicesOf(root), EXPORT_STUDIO_FROM_SHARE_EVENT, title), recordingUuid, goToStudio),
+    openDirectShare: async (ui, workspace, recordingUuid, recordingTitle) => {
+      const { showDirectShareSheet } = await loadDirectShareSheet();
+      return showDirectShareSheet(ui, { workspace, recordingUuid, recordingTitle, api: core.v2Api }, log);
+    },
     controller: {
       log,
       personalSource: (uuid) => upload.personalRecordingSource(uuid),

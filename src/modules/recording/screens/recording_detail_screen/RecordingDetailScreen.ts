@@ -21,6 +21,7 @@ import type { ConfirmDialogOptions } from '../../../../widgets/app_dialog_style/
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { RecordingDetailController, type RecordingDetailControllerDeps } from './RecordingDetailController.ts';
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
+import type { ShareTextAction } from '../../widgets/share_export_sheet/index.ts';
 import { recordingDetailTexts, recordingDetailViews } from './recordingDetailTexts.ts';
 
 const ASK_TAG = 'ask_ui';
@@ -62,6 +63,14 @@ export interface RecordingDetailServices {
   readonly playerPanel?: PlayerPanelServices;
   /** The share module's "Export recording" action on this detail's controller. */
   exportRecording?(ui: UiContext, controller: RecordingDetailController): Promise<void>;
+  /** The share module's copy and export of transcript, minutes and mind map on this detail's controller. */
+  runTextAction?(ui: UiContext, controller: RecordingDetailController, action: ShareTextAction): Promise<void>;
+  /** The Studio export sheet for the recording, with the go-to-Studio link when given. */
+  openStudioExport?(ui: UiContext, recordingUuid: string, title: string, goToStudio?: () => void): Promise<void>;
+  /** The share-link sheet with the app's one link registry. */
+  openShareLink?(ui: UiContext, input: DetailShareLinkInput): Promise<void>;
+  /** The direct-share sheet for a team recording; answers the refusal that closed it, none otherwise. */
+  openDirectShare?(ui: UiContext, workspace: WorkspaceBrief, recordingUuid: string, title: string | null): Promise<string | undefined>;
   /** Opens a team recording's detail by uuid ("team_recording_detail"). */
   openTeamRecordingByUuid(workspace: WorkspaceBrief, uuid: string): void;
   /** Find and replace's settings and personal hot words. */
@@ -70,6 +79,15 @@ export interface RecordingDetailServices {
   readonly attachments: AttachmentsTabServices;
   /** The Ask tab's recording chat (none: the tab shows the not-ready body alone). */
   readonly askTab?: (props: RecordingAskPageProps) => ReactNode;
+}
+
+/** What the detail hands the share-link sheet. */
+export interface DetailShareLinkInput {
+  readonly recordingUuid: string;
+  readonly shareTextPrefix: string | null;
+  readonly available: { readonly audio: boolean; readonly transcript: boolean; readonly outline: boolean; readonly minutes: boolean };
+  readonly audioLocked: boolean;
+  readonly workspaceName: string | null;
 }
 
 /** The UI the screen state reaches: its page, the dialogs and the notices. */

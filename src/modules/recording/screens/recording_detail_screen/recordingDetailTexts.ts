@@ -62,6 +62,9 @@ const appBarTap = (name: string, eventName: string, element: string): AnalyticsE
   action: 'tap',
 });
 
+/** The share sheet's "Share link" tap. */
+export const shareLinkTapEvent: AnalyticsEventKey = { key: 'RecordingDetail.Share.Link_Tap', eventName: 'recdetail_share_link_tap', page: 'recording_detail', element: 'share.link', action: 'tap' };
+
 /** The app bar's tap events. */
 export const recordingDetailAppBarEvents = {
   back: appBarTap('Back', 'recdetail_appbar_back_tap', 'appbar.back'),

@@ -1,1 +1,12 @@
-export { openShareExportSheet, ShareExportSheet, shareExportFactsOf, shareExportTexts, type ShareExportController, type ShareExportFacts, type ShareExportScreen } from './openShareExportSheet.tsx';
+export {
+  openShareExportSheet,
+  shareExportFactsOf,
+  shareExportTexts,
+  studioTabIndex,
+  type ShareExportActions,
+  type ShareExportController,
+  type ShareExportFacts,
+  type ShareExportScreen,
+  type ShareTextAction,
+} from './openShareExportSheet.tsx';
+export { ShareExportSheet, type ShareExportEntries, type ShareExportEntrySpec } from './ShareExportSheet.tsx';

@@ -1,27 +1,20 @@
-import { AudioPhase } from '../../../../base/enums/index.ts';
-import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
+import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
+import { pickLocalizedText } from '../../../../base/language/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
-import { colors } from '../../../../base/theme/tokens.ts';
-import { iconGlyph } from '../../../../widgets/app_icon/index.ts';
+import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
+import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
-import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import type { RecordingActionPermissions } from '../../services/detail/recordingLock.ts';
-import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { ActionPermission, RecordingLockReason, type RecordingActionPermissions } from '../../services/detail/recordingLock.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
-import { ActionEntryRow, buildActionEntry, type LockNoticeDetail } from '../recording_lock/index.ts';
+import type { LocalRecording } from '../../services/store/LocalRecording.ts';
+import { showDetailLockNotice, showRecordingLockNotice, type LockNoticeDetail } from '../recording_lock/index.ts';
+import { ShareExportSheet, type ShareExportEntries } from './ShareExportSheet.tsx';
+import { shareExportTexts } from './shareExportTexts.ts';
+
+export { shareExportTexts };
 
 const TAG = 'share';
-
-export const shareExportTexts = defineUiTexts({
-  title: { zh: '分享与导出', en: 'Share & export' },
-  exportFiles: { zh: '导出文件', en: 'Export files' },
-  exportRecording: { zh: '导出录音', en: 'Export recording' },
-});
-
-const glyphs = {
-  audio: iconGlyph('materialSymbolsOutlined', 0xe3a1, 'audio_file'),
-};
 
 /** The facts the sheet reads of the detail once, when it opens. */
 export interface ShareExportFacts {
@@ -31,12 +24,14 @@ export interface ShareExportFacts {
   readonly hasTranscript: boolean;
   readonly hasOutline: boolean;
   readonly hasMinutes: boolean;
+  /** The recording's AI work is done (Studio outputs may exist). */
+  readonly aiDone: boolean;
 }
 
 /** What the sheet reads of the detail controller. */
 export interface ShareExportController {
   readonly recordingUuid: string;
-  readonly effectiveRecording: Pick<LocalRecording, 'audioPhase' | 'cloudAudioEphemeral' | 'mp3Url'> | null;
+  readonly effectiveRecording: Pick<LocalRecording, 'audioPhase' | 'cloudAudioEphemeral' | 'mp3Url' | 'aiPhase'> | null;
   readonly transcription: Pick<TranscriptionDetail, 'segments' | 'fullText'> | null;
   readonly minutes: Pick<MinutesDetail, 'content' | 'timeline'> | null;
   readonly source: { readonly permissions: RecordingActionPermissions };
@@ -44,12 +39,33 @@ export interface ShareExportController {
   hasCloudAudio(): boolean;
 }
 
+/** The text actions of the share module, by name. */
+export type ShareTextAction = 'copyTranscript' | 'copyMinutes' | 'exportTranscript' | 'exportMinutes' | 'exportMindMap';
+
+/**
+ * The flows the sheet's entries lead into, given by the detail (they live in other features); one
+ * that is not given logs that it is missing and does nothing.
+ */
+export interface ShareExportActions {
+  runTextAction?(action: ShareTextAction): Promise<void>;
+  /** The direct-share sheet for the team recording; answers its exit, none when closed plainly. */
+  openDirectShare?(): Promise<string | undefined>;
+  reloadRecording?(): Promise<void>;
+  /** The share-link sheet (the analytics tap is logged before). */
+  openShareLink?(facts: ShareExportFacts): Promise<void>;
+  logShareLinkTap?(): void;
+  /** The detail's upload. */
+  upload?(): Promise<void>;
+  openStudioExport?(): Promise<void>;
+}
+
 export interface ShareExportScreen extends LockNoticeDetail {
   readonly ui: UiContext;
   readonly controller: ShareExportController;
-  readonly log: Pick<Log, 'info'>;
+  readonly log: Pick<Log, 'info' | 'debug'>;
   /** The export-recording action of the share module (run after the sheet closed). */
   exportRecording(): Promise<void>;
+  readonly actions?: ShareExportActions;
 }
 
 /** The sheet's facts, computed from the controller as it is now. */
@@ -64,13 +80,28 @@ export async function shareExportFactsOf(controller: ShareExportController): Pro
     hasTranscript: (controller.transcription?.segments?.length ?? 0) > 0 || (controller.transcription?.fullText ?? '') !== '',
     hasOutline: (controller.minutes?.timeline?.length ?? 0) > 0,
     hasMinutes: (controller.minutes?.content ?? '') !== '',
+    aiDone: recording?.aiPhase === AiPhase.done,
   };
 }
 
+/** "Share with members": only for a team recording whose member may share directly; reloads after an exit. */
+async function shareWithMembers(screen: ShareExportScreen, facts: ShareExportFacts): Promise<void> {
+  if (screen.teamContext === null || !ActionPermission.isUsable(facts.permissions.directShare)) return;
+  const open = screen.actions?.openDirectShare;
+  if (!open) return screen.log.debug(`[seam] direct share uuid=${screen.controller.recordingUuid}`);
+  const exit = await open();
+  if (exit !== undefined && screen.ui.mounted) await screen.actions?.reloadRecording?.();
+}
+
+function seamed(screen: ShareExportScreen, name: string, run: (() => Promise<void>) | undefined): Promise<void> {
+  if (run) return run();
+  screen.log.debug(`[seam] ${name} uuid=${screen.controller.recordingUuid}`);
+  return Promise.resolve();
+}
+
 /**
- * The detail's "Share & export" sheet in its least form: the facts logged, then "Export files" with
- * "Export recording" (shown by the audio export permission, enabled while audio is available). Each
- * action closes the sheet first.
+ * The detail's "Share & export" sheet: the facts logged, then the three groups. Each action closes
+ * the sheet first; a locked entry explains itself instead.
  */
 export async function openShareExportSheet(screen: ShareExportScreen): Promise<void> {
   const facts = await shareExportFactsOf(screen.controller);
@@ -79,44 +110,75 @@ export async function openShareExportSheet(screen: ShareExportScreen): Promise<v
     `[Share] 分享面板打开 uuid=${screen.controller.recordingUuid} uploaded=${facts.uploaded} trans=${facts.hasTranscript} outline=${facts.hasOutline} minutes=${facts.hasMinutes}`,
   );
   if (!screen.ui.mounted) return;
-  let action: (() => Promise<void>) | null = null;
+  const { ui } = screen;
+  const actions = screen.actions ?? {};
+  let open = true;
+  let chosen: (() => Promise<void>) | null = null;
+  let closeSheet: () => void = () => {};
+  // Runs an action once the sheet has gone: closes it when it is still open, else runs at once.
+  const run = (action: () => Promise<void>) => {
+    if (open) {
+      chosen = action;
+      closeSheet();
+    } else void action();
+  };
+  const text = (action: ShareTextAction) => () => run(() => seamed(screen, action, actions.runTextAction && (() => actions.runTextAction!(action))));
+  const p = facts.permissions;
+  const directUsable = screen.teamContext !== null && ActionPermission.isUsable(p.directShare);
+  const entries: ShareExportEntries = {
+    shareWithMembers: { key: 'members', permission: screen.teamContext === null ? ActionPermission.denied : p.directShare, enabled: true, onTap: () => run(() => shareWithMembers(screen, facts)) },
+    shareLink: {
+      key: 'link',
+      permission: p.shareLink,
+      enabled: facts.uploaded,
+      onTap: () =>
+        run(async () => {
+          actions.logShareLinkTap?.();
+          await seamed(screen, 'share link', actions.openShareLink && (() => actions.openShareLink!(facts)));
+        }),
+      onTapDisabled: () =>
+        void (async () => {
+          const upload = await showConfirmDialog(ui, {
+            name: 'share_export_upload',
+            icon: MaterialSymbols.cloud_off,
+            title: pickLocalizedText(shareExportTexts.uploadTitle),
+            message: pickLocalizedText(shareExportTexts.uploadMessage),
+            confirmLabel: pickLocalizedText(shareExportTexts.upload),
+          });
+          if (upload) run(() => seamed(screen, 'upload', actions.upload));
+        })(),
+      notice: () => {
+        const reason = p.shareLink.lockReason;
+        if (reason === null) return;
+        if (reason !== RecordingLockReason.shareLinkOff || !directUsable) return void showDetailLockNotice(screen, reason);
+        void showRecordingLockNotice(ui, reason, screen.teamContext?.workspace.name ?? '', {
+          label: pickLocalizedText(shareExportTexts.shareWithMembers),
+          onPressed: () => run(() => shareWithMembers(screen, facts)),
+        });
+      },
+    },
+    copyTranscript: { key: 'copy_transcript', permission: p.exportText, enabled: facts.hasTranscript, onTap: text('copyTranscript') },
+    copyMinutes: { key: 'copy_minutes', permission: p.exportText, enabled: facts.hasMinutes, onTap: text('copyMinutes') },
+    exportRecording: { key: 'recording', permission: p.exportAudio, enabled: facts.audioAvailable, onTap: () => run(() => screen.exportRecording()) },
+    exportTranscript: { key: 'transcript', permission: p.exportText, enabled: facts.hasTranscript, onTap: text('exportTranscript') },
+    exportMinutes: { key: 'minutes', permission: p.exportText, enabled: facts.hasMinutes, onTap: text('exportMinutes') },
+    exportMindMap: { key: 'mind_map', permission: p.exportText, enabled: facts.hasMinutes, onTap: text('exportMindMap') },
+    exportStudio: { key: 'studio', permission: p.studio, enabled: facts.aiDone && facts.hasMinutes, onTap: () => run(() => seamed(screen, 'studio export', actions.openStudioExport)) },
+  };
   await showModalSheet<void>(
-    screen.ui,
-    (close) => (
-      <ShareExportSheet
-        screen={screen}
-        facts={facts}
-        run={(next) => {
-          action = next;
-          close();
-        }}
-      />
-    ),
+    ui,
+    (close) => {
+      closeSheet = close;
+      return <ShareExportSheet detail={screen} entries={entries} />;
+    },
     { name: 'share_export_sheet', label: pickLocalizedText(shareExportTexts.title) },
   );
-  const chosen = action as (() => Promise<void>) | null;
-  if (chosen !== null) await chosen();
+  open = false;
+  const next = chosen as (() => Promise<void>) | null;
+  if (next !== null) await next();
 }
 
-export function ShareExportSheet({ screen, facts, run }: { readonly screen: ShareExportScreen; readonly facts: ShareExportFacts; readonly run: (action: () => Promise<void>) => void }) {
-  useUiLanguage();
-  const exportRecording = buildActionEntry(screen, {
-    icon: glyphs.audio,
-    label: pickLocalizedText(shareExportTexts.exportRecording),
-    permission: facts.permissions.exportAudio,
-    enabled: facts.audioAvailable,
-    onTap: () => run(() => screen.exportRecording()),
-  });
-  const exportFiles = [exportRecording].filter((entry) => entry !== null);
-  return (
-    <div {...keyProps('share_export_sheet')} style={{ padding: '16px 20px 24px' }}>
-      <div style={{ fontSize: 18, fontWeight: 700, color: colors.ink, marginBottom: 12 }}>{pickLocalizedText(shareExportTexts.title)}</div>
-      {exportFiles.length > 0 ? (
-        <section {...keyProps('share_export_group_files')}>
-          <div style={{ fontSize: 13, color: colors.grey, margin: '8px 0 4px' }}>{pickLocalizedText(shareExportTexts.exportFiles)}</div>
-          {exportRecording ? <ActionEntryRow entry={exportRecording} stableKey="share_export_recording" /> : null}
-        </section>
-      ) : null}
-    </div>
-  );
+/** The Studio tab's index: one after Ask AI, which is 4 in the personal space and 3 in a team (no Attachments tab). */
+export function studioTabIndex(isTeam: boolean): number {
+  return isTeam ? 4 : 5;
 }
