@@ -9,7 +9,7 @@ import { askChatScreenTexts } from './askChatScreenTexts.ts';
 import type { AskChatScreenState } from './AskChatScreenState.ts';
 import { ChatEmptyState } from './ChatEmptyState.tsx';
 import { elementScrollHost } from './chatScrollHost.ts';
-import { messageRow } from './messageRow.tsx';
+import { ChatMessageRows } from './messageRows.tsx';
 
 /** The room under the last message, above the bottom stack. */
 const LIST_BOTTOM_GAP = 16;
@@ -72,7 +72,7 @@ function ListArea({ state, bottomStack }: { readonly state: AskChatScreenState; 
       }}
       style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${spacing.small}px ${spacing.inset}px ${bottomStack + LIST_BOTTOM_GAP}px` }}
     >
-      {messages.map((message) => messageRow(message))}
+      <ChatMessageRows messages={messages} rows={state.rows} />
     </div>
   );
 }

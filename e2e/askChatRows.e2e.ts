@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { key, signInToShell } from './support/shellSession.ts';
+
+afterAll(closeBrowser);
+
+const versionText = (page: Page) => page.locator(`${key('recording_ask_page')} ${key('chatAnswerVersionText')}`).textContent();
+
+describe('the chat’s answer rows', () => {
+  it('an answer with its sources, regenerated to 2/2, switched back to 1/2 and copied', async () => {
+    const phone = await openPhone('/');
+    try {
+      await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
+      const page = await signInToShell(phone);
+      await page.locator(key('home_screen')).waitFor();
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 12, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '# Budget review\n\n- Keep the budget' });
+      await openDetailFromHome(page, uuid);
+      await page.locator(key('recording_detail_tab_ask')).click();
+      const tab = page.locator(key('recording_ask_page'));
+      const pills = tab.locator('[data-key^="chatSuggestionPill:"]');
+      await pills.first().waitFor({ timeout: 10_000 });
+      await pills.first().click();
+      await page.locator(key('ai_consent_agree')).click();
+      const answer = tab.locator(key('chatAnswer'));
+      await answer.waitFor({ timeout: 20_000 });
+      await tab.locator(key('chatAnswerSources')).waitFor();
+      expect(await tab.locator(key('chatAnswerSources')).textContent()).toContain('1 sources');
+      const first = await tab.locator(key('chatAnswerText')).textContent();
+
+      await tab.locator(key('chatAnswerRegenerate')).click();
+      await expect.poll(() => versionText(page), { timeout: 20_000 }).toBe('2/2');
+      await tab.locator(key('chatAnswer')).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'ask-chat-answer-regenerated-390');
+      await tab.locator(key('chatAnswerPrevVersion')).click();
+      expect(await versionText(page)).toBe('1/2');
+      expect(await tab.locator(key('chatAnswerText')).textContent()).toBe(first);
+
+      await tab.locator(key('chatAnswerCopy')).click();
+      await page.getByText('Copied').waitFor();
+      await screenshot(page, 'ask-chat-answer-copied-390');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('[stand-in answer]');
+    } finally {
+      await phone.close();
+    }
+  });
+});
