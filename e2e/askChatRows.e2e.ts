@@ -9,7 +9,7 @@ afterAll(closeBrowser);
 const versionText = (page: Page) => page.locator(`${key('recording_ask_page')} ${key('chatAnswerVersionText')}`).textContent();
 
 describe('the chat’s answer rows', () => {
-  it('an answer with its sources, regenerated to 2/2, switched back to 1/2 and copied', async () => {
+  it('an answer with its sources, regenerated to 2/2, switched back to 1/2 and copied; the question and the shown answer selected and deleted', async () => {
     const phone = await openPhone('/');
     try {
       await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
@@ -42,6 +42,21 @@ describe('the chat’s answer rows', () => {
       await page.getByText('Copied').waitFor();
       await screenshot(page, 'ask-chat-answer-copied-390');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('[stand-in answer]');
+
+      // A long press on the question, Select, the answer ticked too, Delete: both leave the list at once.
+      const question = tab.locator('[data-key^="chatMessage:"][data-role="user"]');
+      await question.click({ button: 'right' });
+      await page.locator(key('chatRowMenu_select')).click();
+      await tab.locator('[data-key^="chatMessage:"][data-role="assistant"]').click();
+      expect(await tab.locator(key('chatSelectionCount')).textContent()).toBe('2 selected');
+      await screenshot(page, 'ask-chat-selection-390');
+      await page.getByText('Copied').waitFor({ state: 'detached', timeout: 6_000 });
+      await tab.locator(key('chatSelectionDelete')).click();
+      // The other version of the answer stays, alone now: no switcher.
+      await question.waitFor({ state: 'detached' });
+      await tab.locator(key('chatInputField')).waitFor();
+      expect([await tab.locator('[data-key^="chatMessage:"]').count(), await tab.locator(key('chatAnswerVersionText')).count()]).toEqual([1, 0]);
+      expect(await tab.locator(key('chatAnswerText')).textContent()).toContain('version 2');
     } finally {
       await phone.close();
     }

@@ -94,7 +94,10 @@ export {
 export {
   AskApi,
   askMessageBody,
+  chunkUuids,
   conversationPath,
+  DELETE_CHUNK_SIZE,
+  deleteMessagesRemote,
   readKnowledgeIndexStatus,
   type AskApiWorkspaces,
   type AskConversationChanges,

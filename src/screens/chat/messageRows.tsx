@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 import { messageTimeLabel, MessageContentType, MessageRole, type ChatMessage } from '../../modules/ask/index.ts';
+import { appIcon, MaterialIcons } from '../../widgets/app_icon/index.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { AnswerBubble } from './answerBubble.tsx';
 import type { AskChatRowsState } from './AskChatRowsState.ts';
-import { groupAnswerVersions, shownMessageOf, showTimeHeader, type AnswerVersionGroup } from './chatListEntries.ts';
+import { groupAnswerVersions, isInFlightPlaceholder, shownMessageOf, showTimeHeader, type AnswerVersionGroup } from './chatListEntries.ts';
+import type { ChatSelection } from './chatSelection.ts';
 import { TextBubble } from './replyBubble.tsx';
 
 const textOf = (message: ChatMessage) => (typeof message.content.text === 'string' ? message.content.text : '');
@@ -39,21 +42,72 @@ function bubbleOf(message: ChatMessage, group: AnswerVersionGroup | null, rows: 
   }
 }
 
-/** One message's row: its bubble at the user's or the other side. */
-export function messageRow(message: ChatMessage, group: AnswerVersionGroup | null, rows: AskChatRowsState): ReactNode {
+/** What a row reaches: the rows' actions, the selection and the screen's context (the long-press menu). */
+export interface ChatRowContext {
+  readonly rows: AskChatRowsState;
+  readonly selection: ChatSelection;
+  readonly ui: UiContext;
+}
+
+/** The selection circle: blank room for a row that cannot be ticked; black with a check when ticked, else a grey ring. */
+export function selectionCircle(selectable: boolean, selected: boolean): ReactNode {
+  if (!selectable) return <span {...keyProps('chatSelectionBlank')} style={{ width: 22, flex: 'none' }} />;
+  return (
+    <span
+      {...keyProps('chatSelectionCircle')}
+      role="checkbox"
+      aria-checked={selected}
+      style={{ width: 22, height: 22, flex: 'none', boxSizing: 'border-box', borderRadius: '50%', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: selected ? colors.black : 'transparent', border: selected ? 'none' : `1.5px solid ${colors.grey}` }}
+    >
+      {selected ? appIcon(MaterialIcons.check, 14, colors.white) : null}
+    </span>
+  );
+}
+
+/**
+ * One message's row: its bubble at the user's or the other side. Outside selection mode a long
+ * press opens its menu (not on a placeholder still in flight); in selection mode the bubble takes no
+ * touches and a tap on the row ticks it.
+ */
+export function messageRow(message: ChatMessage, group: AnswerVersionGroup | null, context: ChatRowContext): ReactNode {
   if (message.isDeleted) return null;
-  const bubble = bubbleOf(message, group, rows);
+  const bubble = bubbleOf(message, group, context.rows);
   if (bubble === null) return null;
   const mine = message.role === MessageRole.user;
+  const locked = isInFlightPlaceholder(message);
+  const { selection, ui } = context;
+  const frame = { 'data-role': message.role, 'data-status': message.aiStatus ?? undefined, ...keyProps(`chatMessage:${message.uuid}`) };
+  if (selection.mode) {
+    return (
+      <div {...frame} data-selected={selection.selected.has(message.uuid) || undefined} onClick={() => !locked && selection.toggleSelection(message.uuid)} style={{ display: 'flex', alignItems: 'center', gap: spacing.small, padding: `${spacing.snug}px 0`, cursor: locked ? 'default' : 'pointer' }}>
+        {selectionCircle(!locked, selection.selected.has(message.uuid))}
+        <div inert style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', pointerEvents: 'none' }}>
+          {bubble}
+        </div>
+      </div>
+    );
+  }
   return (
-    <div {...keyProps(`chatMessage:${message.uuid}`)} data-role={message.role} data-status={message.aiStatus ?? undefined} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: `${spacing.snug}px 0` }}>
+    <div
+      {...frame}
+      onContextMenu={(event) => {
+        if (locked) return;
+        event.preventDefault();
+        const box = ui.navigator?.box();
+        const left = event.clientX - (box?.left ?? 0);
+        const top = event.clientY - (box?.top ?? 0);
+        void selection.showUserMessageMenu(ui, { left, top, right: left, bottom: top }, message);
+      }}
+      style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: `${spacing.snug}px 0` }}
+    >
       {bubble}
     </div>
   );
 }
 
 /** The list's entries with their time headers. */
-export function ChatMessageRows({ messages, rows, now = Date.now() }: { readonly messages: readonly ChatMessage[]; readonly rows: AskChatRowsState; readonly now?: number }) {
+export function ChatMessageRows({ messages, context, now = Date.now() }: { readonly messages: readonly ChatMessage[]; readonly context: ChatRowContext; readonly now?: number }) {
+  const { rows } = context;
   const entries = groupAnswerVersions(messages);
   const shown = entries.map((entry) => shownMessageOf(entry, rows.rememberedVersions));
   return (
@@ -61,7 +115,7 @@ export function ChatMessageRows({ messages, rows, now = Date.now() }: { readonly
       {entries.map((entry, i) => {
         const message = shown[i]!;
         const group = entry.kind === 'group' ? entry.group : null;
-        const row = messageRow(message, group, rows);
+        const row = messageRow(message, group, context);
         if (!showTimeHeader(shown, i)) {
           return (
             <div key={entry.kind === 'group' ? `g:${entry.group.key}` : message.uuid} style={{ paddingTop: message.role === MessageRole.user ? 24 : 10 }}>
