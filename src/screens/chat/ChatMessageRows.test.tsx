@@ -46,6 +46,18 @@ describe('answer versions', () => {
     expect(versionKeys(rig.analytics.logKey)).toEqual(events);
   });
 
+  it('Regenerate forgets the shown version, so the newest shows again', async () => {
+    const { controller } = await withMessages(GLOBAL, THREE);
+    await tap('chatAnswerPrevVersion');
+    await tap('chatAnswerPrevVersion');
+    expect(versionText()).toBe('1/3');
+    const regenerate = vi.spyOn(controller(), 'regenerate');
+    await tap('chatAnswerRegenerate');
+    await act(async () => {});
+    expect(regenerate).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'a1' }));
+    expect(versionText()).toBe('3/3');
+  });
+
   it('a deleted middle version is not counted; a single version has no switcher', async () => {
     await withMessages(GLOBAL, [message({ uuid: 'q1' }), answer('a1', 'First'), answer('a2', 'Second', { regeneratedFrom: 'a1', deleted: true }), answer('a3', 'Third', { regeneratedFrom: 'a1' }), message({ uuid: 'q2', createdAt: 5000 }), answer('b1', 'Alone', { createdAt: 6000 })]);
     expect(allByKeyPrefix('chatAnswerVersionText').map((node) => node.textContent)).toEqual(['2/2']);
