@@ -7,7 +7,7 @@ import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { AskChatRowsState } from './AskChatRowsState.ts';
 import { citationsOf, selectedVersionIndex, sourceRecordingCount, type AnswerVersionGroup } from './chatListEntries.ts';
 import { isFailedReply } from './replyStates.ts';
-import { FailedReply, PendingReply, TextBubble } from './replyBubble.tsx';
+import { buildTextBubble, FailedReply, PendingReply } from './replyBubble.tsx';
 
 const texts = defineUiTexts({
   regenerate: { en: 'Regenerate', zh: '重新生成' },
@@ -88,7 +88,7 @@ export function AnswerBubble({ message, group, rows }: { readonly message: ChatM
   return (
     <div {...keyProps('chatAnswer')} style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <SourcesFooter message={message} rows={rows} />
-      <TextBubble text={text} mine={false} citations={citationsOf(message)} onCitationTap={(citations, index) => rows.openEvidenceSheet(citations, index)} />
+      {buildTextBubble(text, false, citationsOf(message), (citations, index) => rows.openEvidenceSheet(citations, index))}
       <AnswerActionsRow message={message} group={group} rows={rows} />
     </div>
   );

@@ -6,27 +6,27 @@ import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { AnswerBubble } from './answerBubble.tsx';
 import type { AskChatRowsState } from './AskChatRowsState.ts';
-import { groupAnswerVersions, isInFlightPlaceholder, shownMessageOf, showTimeHeader, type AnswerVersionGroup } from './chatListEntries.ts';
+import { groupAnswerVersions, isInFlightPlaceholder, shownMessageOf, showTimeHeader, type AnswerVersionGroup, type ChatListEntry } from './chatListEntries.ts';
 import type { ChatSelection } from './chatSelection.ts';
-import { TextBubble } from './replyBubble.tsx';
+import { buildTextBubble } from './replyBubble.tsx';
 
 const textOf = (message: ChatMessage) => (typeof message.content.text === 'string' ? message.content.text : '');
 
 /** A voice message's bubble; the voice card comes with voice messages, until then its text. */
 export function buildVoiceBubble(message: ChatMessage): ReactNode {
-  return <TextBubble text={textOf(message)} mine={message.role === MessageRole.user} />;
+  return buildTextBubble(textOf(message), message.role === MessageRole.user);
 }
 
 /** A suggestion card; the card comes with its own work, until then its text. */
 export function buildSuggestionCard(message: ChatMessage, _kind: 'memo' | 'agenda' | 'note'): ReactNode {
-  return <TextBubble text={textOf(message)} mine={false} />;
+  return buildTextBubble(textOf(message), false);
 }
 
 /** The bubble of a message by its content type (nothing for an unknown one). */
 function bubbleOf(message: ChatMessage, group: AnswerVersionGroup | null, rows: AskChatRowsState): ReactNode {
   switch (message.contentType) {
     case MessageContentType.text:
-      return <TextBubble text={textOf(message)} mine={message.role === MessageRole.user} />;
+      return buildTextBubble(textOf(message), message.role === MessageRole.user);
     case MessageContentType.voiceTranscript:
       return buildVoiceBubble(message);
     case MessageContentType.suggestionMemo:
@@ -105,33 +105,32 @@ export function messageRow(message: ChatMessage, group: AnswerVersionGroup | nul
   );
 }
 
+/** Entry i of the list: its shown message's row, under a time header when one is due. */
+export function messageListItem(entries: readonly ChatListEntry[], shown: readonly ChatMessage[], i: number, context: ChatRowContext, now: number): ReactNode {
+  const entry = entries[i]!;
+  const message = shown[i]!;
+  const key = entry.kind === 'group' ? `g:${entry.group.key}` : message.uuid;
+  const row = messageRow(message, entry.kind === 'group' ? entry.group : null, context);
+  if (!showTimeHeader(shown, i)) {
+    return (
+      <div key={key} style={{ paddingTop: message.role === MessageRole.user ? 24 : 10 }}>
+        {row}
+      </div>
+    );
+  }
+  return (
+    <div key={key} style={{ paddingTop: i > 0 ? spacing.inset : 0 }}>
+      <div {...keyProps('chatTimeHeader')} style={{ marginBottom: spacing.medium, textAlign: 'center', fontSize: textSizes.body, color: colors.grey }}>
+        {messageTimeLabel(message.createdAt, now)}
+      </div>
+      {row}
+    </div>
+  );
+}
+
 /** The list's entries with their time headers. */
 export function ChatMessageRows({ messages, context, now = Date.now() }: { readonly messages: readonly ChatMessage[]; readonly context: ChatRowContext; readonly now?: number }) {
-  const { rows } = context;
   const entries = groupAnswerVersions(messages);
-  const shown = entries.map((entry) => shownMessageOf(entry, rows.rememberedVersions));
-  return (
-    <>
-      {entries.map((entry, i) => {
-        const message = shown[i]!;
-        const group = entry.kind === 'group' ? entry.group : null;
-        const row = messageRow(message, group, context);
-        if (!showTimeHeader(shown, i)) {
-          return (
-            <div key={entry.kind === 'group' ? `g:${entry.group.key}` : message.uuid} style={{ paddingTop: message.role === MessageRole.user ? 24 : 10 }}>
-              {row}
-            </div>
-          );
-        }
-        return (
-          <div key={entry.kind === 'group' ? `g:${entry.group.key}` : message.uuid} style={{ paddingTop: i > 0 ? spacing.inset : 0 }}>
-            <div {...keyProps('chatTimeHeader')} style={{ marginBottom: spacing.medium, textAlign: 'center', fontSize: textSizes.body, color: colors.grey }}>
-              {messageTimeLabel(message.createdAt, now)}
-            </div>
-            {row}
-          </div>
-        );
-      })}
-    </>
-  );
+  const shown = entries.map((entry) => shownMessageOf(entry, context.rows.rememberedVersions));
+  return <>{entries.map((_, i) => messageListItem(entries, shown, i, context, now))}</>;
 }

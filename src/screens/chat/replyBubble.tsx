@@ -66,7 +66,11 @@ export function FailedReply({ message, onRetry }: { readonly message: ChatMessag
  * A plain text: the user's in their light-blue bubble (citations ignored); the assistant's as
  * Markdown whose [n] markers open the evidence at that citation, only when it has citations.
  */
-export function TextBubble({ text, mine, citations = [], onCitationTap }: { readonly text: string; readonly mine: boolean; readonly citations?: readonly AskCitation[]; readonly onCitationTap?: (citations: readonly AskCitation[], index: number) => void }) {
+export function buildTextBubble(text: string, mine: boolean, citations: readonly AskCitation[] = [], onCitationTap?: (citations: readonly AskCitation[], index: number) => void) {
+  return <TextBubble text={text} mine={mine} citations={citations} onCitationTap={onCitationTap} />;
+}
+
+function TextBubble({ text, mine, citations = [], onCitationTap }: { readonly text: string; readonly mine: boolean; readonly citations?: readonly AskCitation[]; readonly onCitationTap?: (citations: readonly AskCitation[], index: number) => void }) {
   if (mine) return <ChatUserBubble text={text} mine />;
   const tap = citations.length > 0 && onCitationTap ? (index: number) => onCitationTap(citations, index) : undefined;
   return (
