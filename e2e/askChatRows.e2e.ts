@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { openSeededAskTab } from './support/askChat.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
@@ -14,13 +14,7 @@ describe('the chat’s answer rows', () => {
     try {
       await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
       const page = await signInToShell(phone);
-      await page.locator(key('home_screen')).waitFor();
-      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 12, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '# Budget review\n\n- Keep the budget' });
-      await openDetailFromHome(page, uuid);
-      await page.locator(key('recording_detail_tab_ask')).click();
-      const tab = page.locator(key('recording_ask_page'));
-      const pills = tab.locator('[data-key^="chatSuggestionPill:"]');
-      await pills.first().waitFor({ timeout: 10_000 });
+      const { tab, pills } = await openSeededAskTab(page);
       await pills.first().click();
       await page.locator(key('ai_consent_agree')).click();
       const answer = tab.locator(key('chatAnswer'));
