@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { openDetailFromHome, seedCloudRecording, signInToastGone } from './support/cloudRecording.ts';
+import { signInToastGone } from './support/cloudRecording.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
+import { openSeededAskTab } from './support/askChat.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
@@ -63,13 +64,7 @@ describe('the ask chat screen', () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      await page.locator(key('home_screen')).waitFor();
-      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 12, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '# Budget review\n\n- Keep the budget' });
-      await openDetailFromHome(page, uuid);
-      await page.locator(key('recording_detail_tab_ask')).click();
-      const tab = page.locator(key('recording_ask_page'));
-      const pills = tab.locator('[data-key^="chatSuggestionPill:"]');
-      await pills.first().waitFor({ timeout: 10_000 });
+      const { tab, pills } = await openSeededAskTab(page);
       expect(await pills.count()).toBe(3);
       expect(await tab.locator(key('chatInputClosed')).count()).toBe(0);
       await page.waitForTimeout(300);

@@ -65,6 +65,7 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
       analytics: core.analyticsService,
       ensureMicrophone: (ui) => device.systemRequirements.ensureSystemRequirements(ui, [AppPermission.microphone]),
     },
+    clipboard: core.platform.clipboard,
     peekSuggestions: (recordingUuid, languageCode) => features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode),
     loadSuggestions: (recordingUuid, workspaceUuid, languageCode) => {
       const workspaces = workspace.workspaceService;

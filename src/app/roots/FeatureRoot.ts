@@ -301,6 +301,7 @@ export class FeatureRoot {
       post: (path, body) => core.v2Api.post(path, body),
       patchPath: (path, body) => core.v2Api.patchPath(path, body),
       guardCall: (path, body) => core.v2Api.guardCall(path, body),
+      deleteWithBody: (path, body) => core.v2Api.deleteWithBody(path, body),
     };
     return (this.#askApi = new AskApi(v2, workspace.workspaceService, null, this.askAnswerStream));
   }

@@ -94,7 +94,10 @@ export {
 export {
   AskApi,
   askMessageBody,
+  chunkUuids,
   conversationPath,
+  DELETE_CHUNK_SIZE,
+  deleteMessagesRemote,
   readKnowledgeIndexStatus,
   type AskApiWorkspaces,
   type AskConversationChanges,
@@ -125,6 +128,8 @@ export {
   type NoteMoment,
 } from './services/chatDates.ts';
 export { selectedCountText } from './services/selectedCountText.ts';
+export { messageTimeLabel } from './services/messageTimeLabel.ts';
+export { answerExportEvent, answerExportLines, copiedText, logAnswerExportFormat, questionOfAnswer } from './services/answerExport.ts';
 export { answerPlainText, TextBuffer, writeListItemAsText, writeNodeAsText, writeTableAsText } from './services/plain_text/index.ts';
 export { CLOUD_OFF_NOTICE_SHOWN_KEY, CloudOffNotice, formatCloudRecordedAt, maybeShowCloudOffNotice, showCloudOffSheet, type CloudOffNoticeDeps, type CloudOffNoticeFlow } from './services/cloudOffNotice.ts';
 export { CloudOffSheet, showCloudOffSheetOn, type CloudOffSheetDeps, type CloudOffSheetValues } from './widgets/cloud_off_sheet/CloudOffSheet.tsx';

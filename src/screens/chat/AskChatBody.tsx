@@ -8,8 +8,9 @@ import { AskChatInputArea } from './AskChatInputArea.tsx';
 import { askChatScreenTexts } from './askChatScreenTexts.ts';
 import type { AskChatScreenState } from './AskChatScreenState.ts';
 import { ChatEmptyState } from './ChatEmptyState.tsx';
+import { ChatSelectionBar } from './ChatSelectionBar.tsx';
 import { elementScrollHost } from './chatScrollHost.ts';
-import { messageRow } from './messageRow.tsx';
+import { ChatMessageRows } from './messageRows.tsx';
 
 /** The room under the last message, above the bottom stack. */
 const LIST_BOTTOM_GAP = 16;
@@ -72,7 +73,7 @@ function ListArea({ state, bottomStack }: { readonly state: AskChatScreenState; 
       }}
       style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${spacing.small}px ${spacing.inset}px ${bottomStack + LIST_BOTTOM_GAP}px` }}
     >
-      {messages.map((message) => messageRow(message))}
+      <ChatMessageRows messages={messages} context={{ rows: state.rows, selection: state.selection, ui: state.ui }} />
     </div>
   );
 }
@@ -99,7 +100,7 @@ export function AskChatBody({ state, activeListenable, bottomExtra }: { readonly
       />
       <div ref={measure} {...keyProps('chatBottomStack')} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         {bottomExtra}
-        <AskChatInputArea state={state} activeListenable={activeListenable} />
+        {state.selection.mode ? <ChatSelectionBar selection={state.selection} /> : <AskChatInputArea state={state} activeListenable={activeListenable} />}
       </div>
     </div>
   );

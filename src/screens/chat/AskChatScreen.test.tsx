@@ -22,7 +22,7 @@ const ALL_RECORDINGS: AskChatScreenOptions = { showScopes: true, temporaryConver
 const RECORDING: AskChatScreenOptions = { recordingUuid: 'rec-1', recordingWorkspaceId: 'ws-1', recordingAiReadiness: AiResultState.ready, askGate: RecordingAskGate.ready, suggestionLimit: 3, gatedFeature: GatedFeature.aiRecordingQa };
 
 const pills = () => allByKeyPrefix('chatSuggestionPill:').map((pill) => pill.textContent);
-const rows = () => allByKeyPrefix('chatMessage:').map((row) => [row.dataset.role, row.textContent]);
+const rows = () => allByKeyPrefix('chatMessage:').map((row) => [row.dataset.role, row.querySelector('[data-key="chatAnswerText"], [data-key="chat_user_bubble"]')?.textContent]);
 const pageText = () => document.body.textContent ?? '';
 /** The chip's text without its glyphs' ligature names. */
 const chipLabel = () => byKey('chatScopeChip')!.textContent!.replace(/^search|keyboard_arrow_down$/g, '');

@@ -8,6 +8,8 @@ import { showConfirmDialog, showInfoDialog } from '../../widgets/app_dialog_styl
 import { MaterialSymbols } from '../../widgets/app_icon/index.ts';
 import { showToast, ToastKind } from '../../widgets/app_toast/index.ts';
 import { ChatTextController, type ChatVoiceCapture } from '../../widgets/chat_input/index.ts';
+import { AskChatRowsState } from './AskChatRowsState.ts';
+import { ChatSelection } from './chatSelection.ts';
 import { askChatScreenTexts as texts } from './askChatScreenTexts.ts';
 import type { AskChatScreenOptions, AskChatScreenServices, AskChatScreenUi } from './askChatScreenTypes.ts';
 
@@ -29,6 +31,10 @@ export const SCOPE_HINT_MS = 4000;
 export class AskChatScreenState {
   readonly controller: AskChatController;
   readonly text = new ChatTextController('');
+  /** The list rows' remembered versions and actions. */
+  readonly rows: AskChatRowsState;
+  /** The selection mode and its ticked messages. */
+  readonly selection: ChatSelection;
   #options: AskChatScreenOptions;
 
   constructor(
@@ -39,6 +45,8 @@ export class AskChatScreenState {
   ) {
     this.#options = options;
     this.controller = services.createController({ ...options, activeListenable }, ui);
+    this.rows = new AskChatRowsState(this.controller, { analytics: services.analytics, clipboard: services.clipboard, isRecordingChat: () => this.isRecordingChat });
+    this.selection = new ChatSelection(this.rows);
   }
 
   get options(): AskChatScreenOptions {
@@ -184,6 +192,7 @@ export class AskChatScreenState {
   }
 
   dispose(): void {
+    this.rows.dispose();
     this.controller.dispose();
     this.text.dispose();
   }

@@ -31,6 +31,7 @@ export function screenServices(options: ScreenRigOptions = {}) {
   const controllers: AskChatController[] = [];
   const files = createMemoryFileSystem();
   const cloudUploadEnabled = new Notifier(options.cloudOn ?? true);
+  const clipboard = { copied: [] as string[], writeText: async (text: string) => void clipboard.copied.push(text) };
   const services: AskChatScreenServices & RecordingAskTabServices = {
     createController: (controllerOptions, ui) => {
       const controller = new AskChatController(controllerOptions, rig.deps, ui);
@@ -46,12 +47,13 @@ export function screenServices(options: ScreenRigOptions = {}) {
     showLockNotice: vi.fn(async () => {}),
     showAskScopeSheet: vi.fn(async () => undefined),
     chatInput: { microphone: createMemoryMicrophone(files), files, log: rig.log, analytics: rig.analytics, ensureMicrophone: async () => true },
+    clipboard,
     peekSuggestions: () => null,
     loadSuggestions: async () => null,
     uiLanguage: () => 'en',
     ...options.services,
   };
-  return { rig, services, controllers, cloudUploadEnabled, controller: () => controllers.at(-1)! };
+  return { rig, services, controllers, cloudUploadEnabled, clipboard, controller: () => controllers.at(-1)! };
 }
 
 /**

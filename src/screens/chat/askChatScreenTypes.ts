@@ -6,6 +6,7 @@ import type { GatedFeature } from '../../base/system_requirement/index.ts';
 import type { AiProgressEta, AiProgressView, AskChatController, AskChatOptions, AskChatUi, AskScopeSelection } from '../../modules/ask/index.ts';
 import type { RecordingLockReason } from '../../modules/recording/index.ts';
 import type { WorkspaceAccess, WorkspaceBrief, WorkspaceService } from '../../modules/workspace/index.ts';
+import type { Clipboard } from '../../platform/clipboard.ts';
 import type { ChatInputServices } from '../../widgets/chat_input/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 
@@ -61,6 +62,8 @@ export interface AskChatScreenServices {
   showLockNotice(ui: UiContext, reason: RecordingLockReason, spaceName: string): Promise<void>;
   showAskScopeSheet(ui: UiContext, mode: string, folderUuids: readonly string[]): Promise<AskScopeSelection | undefined>;
   readonly chatInput: ChatInputServices;
+  /** The system clipboard (copied answers). */
+  readonly clipboard: Pick<Clipboard, 'writeText'>;
 }
 
 /** The recording tab's own services: its suggested questions. */

@@ -121,7 +121,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
         <div
           {...keyProps('chat_input_box')}
           className={styles.box}
-          style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: BOX_MIN_HEIGHT, borderRadius: BOX_RADIUS, background: colors.white, transition: `all 120ms ${EASE_OUT}` }}
+          style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: BOX_MIN_HEIGHT, borderRadius: BOX_RADIUS, background: colors.white, transition: `all 120ms ${EASE_OUT}, box-shadow 0s` }}
         >
           {content}
         </div>

@@ -232,3 +232,20 @@ describe('stand-in suggested questions', () => {
     expect((await ask('done')).source).toBe('generic');
   });
 });
+
+describe('stand-in message deletion', () => {
+  it('deletes only the caller’s own messages, answers the count, and refuses more than 200 uuids', async () => {
+    const { app, call, base, team } = await standin();
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    seedAskConversation(app.cloud, { uuid: 'c-2', workspaceUuid: team.uuid, owner: '2' });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'q-1', role: 'user', content: 'Budget?', createdAt: 1000 });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'a-1', role: 'assistant', content: 'Half.', aiStatus: 'done', createdAt: 2000 });
+    addAskMessage(app.cloud, 'c-2', { uuid: 'q-2', role: 'user', content: 'Mine?', createdAt: 1000 });
+    const path = `/v2/workspaces/${team.shortId || team.uuid}/ask/messages`;
+    const answer = await call('DELETE', path, '1', { uuids: ['q-1', 'a-1', 'q-2', 'gone'] });
+    expect([answer.statusCode, answer.json()]).toEqual([200, { deleted: 2 }]);
+    expect((await call('GET', `${base}/c-1/messages`, '1')).json()).toEqual([]);
+    expect((await call('GET', `${base}/c-2/messages`, '2')).json()).toHaveLength(1);
+    expect((await call('DELETE', path, '1', { uuids: Array.from({ length: 201 }, (_, i) => `m-${i}`) })).statusCode).toBe(400);
+  });
+});

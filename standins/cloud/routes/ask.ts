@@ -25,6 +25,7 @@ import {
 import type { CloudArea } from './index.ts';
 import { bearerWorkspace, pathConversation } from './askAccess.ts';
 import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './askQuestions.ts';
+import { askDeleteMessagesRoutes } from './askDeleteMessages.ts';
 import { askRegenerateRoutes } from './askRegenerate.ts';
 import { askSuggestionControls, askSuggestionRoutes, resetAskSuggestions } from './askSuggestions.ts';
 
@@ -58,6 +59,7 @@ export const askArea: CloudArea = {
     const guard = { preHandler: requireBearer(state, 'v2') };
     askQuestionRoutes(scope, state, guard);
     askRegenerateRoutes(scope, state, guard);
+    askDeleteMessagesRoutes(scope, state, guard);
     askSuggestionRoutes(scope, state, guard);
 
     scope.get('/workspaces/:id/ask/conversations', guard, async (request, reply) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
-import { AskApi } from './AskApi.ts';
+import { AskApi, chunkUuids, deleteMessagesRemote } from './AskApi.ts';
 import { askV2OfGet, fakeAskV2 } from './askApi.testkit.ts';
 import { AskScopeMode } from './AskScopeMode.ts';
 
@@ -93,5 +93,33 @@ describe('AskApi conversation calls', () => {
       ['PATCH', '/workspaces/ws/ask/conversations/c-1', '{}'],
       ['DELETE', '/workspaces/ws/ask/conversations/c%2F1', undefined],
     ]);
+  });
+});
+
+describe('AskApi.deleteMessages', () => {
+  const uuids = (n: number) => Array.from({ length: n }, (_, i) => `m-${i}`);
+
+  it('chunks of at most 200, in order', () => {
+    expect(chunkUuids(uuids(401)).map((chunk) => chunk.length)).toEqual([200, 200, 1]);
+    expect(chunkUuids([])).toEqual([]);
+  });
+
+  it('450 uuids: three DELETEs of 200, 200 and 50 in order, their counts summed', async () => {
+    const bodies: { path: string; uuids: string[] }[] = [];
+    const v2 = { ...askV2OfGet(async () => ({})), deleteWithBody: async (path: string, body: unknown) => (bodies.push({ path, uuids: (body as { uuids: string[] }).uuids }), { deleted: (body as { uuids: string[] }).uuids.length - 1 }) };
+    const deleted = await deleteMessagesRemote(new AskApi(v2, { current: SPACE }), uuids(450));
+    expect(bodies.map((b) => [b.path, b.uuids.length, b.uuids[0]])).toEqual([
+      ['/workspaces/a%2Fb/ask/messages', 200, 'm-0'],
+      ['/workspaces/a%2Fb/ask/messages', 200, 'm-200'],
+      ['/workspaces/a%2Fb/ask/messages', 50, 'm-400'],
+    ]);
+    expect(deleted).toBe(447);
+  });
+
+  it('the first failing chunk ends it', async () => {
+    let calls = 0;
+    const v2 = { ...askV2OfGet(async () => ({})), deleteWithBody: async () => (++calls === 2 ? Promise.reject(new Error('offline')) : { deleted: 200 }) };
+    await expect(new AskApi(v2, { current: SPACE }).deleteMessages(uuids(450))).rejects.toThrow('offline');
+    expect(calls).toBe(2);
   });
 });

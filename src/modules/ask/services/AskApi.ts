@@ -34,7 +34,7 @@ export function readKnowledgeIndexStatus(body: unknown): KnowledgeIndexStatus {
 export type V2Get = (path: string, query?: ApiQuery) => Promise<unknown>;
 
 /** The v2 calls the ask API makes; each answers the body as it is and throws `V2ApiError`. */
-export type AskV2Client = Pick<V2Api, 'getPath' | 'post' | 'patchPath' | 'guardCall'>;
+export type AskV2Client = Pick<V2Api, 'getPath' | 'post' | 'patchPath' | 'guardCall'> & Partial<Pick<V2Api, 'deleteWithBody'>>;
 
 /** Where the shared ask API finds the current workspace (loading the list when it has none yet). */
 export interface AskApiWorkspaces {
@@ -161,6 +161,23 @@ export class AskApi {
   }
 
   /**
+   * Deletes messages on the server, one request per chunk of 200 in order; answers the total the
+   * server deleted. The first chunk that fails ends it (the chunks before it stay deleted).
+   */
+  async deleteMessages(uuids: readonly string[]): Promise<number> {
+    const remove = this.v2.deleteWithBody;
+    if (!remove) throw new Error('this ask API deletes no messages');
+    const path = await this.path('/ask/messages');
+    let deleted = 0;
+    for (const chunk of chunkUuids(uuids)) {
+      const body = await remove.call(this.v2, path, { uuids: chunk });
+      const count = isJsonObject(body) ? body.deleted : undefined;
+      if (typeof count === 'number' && Number.isFinite(count)) deleted += count;
+    }
+    return deleted;
+  }
+
+  /**
    * The conversation's newest messages (at most 200, oldest first), each read when asked, so that one
    * unreadable item does not lose the page; an answer that is not a list fails.
    */
@@ -202,6 +219,21 @@ export class AskApi {
     if (workspace === null) throw new V2ApiError(0, 'no_workspace', 'internal', '拿不到工作空间');
     return `${workspacePathPrefix(workspace)}${tail}`;
   }
+}
+
+/** How many message uuids one delete request carries at most. */
+export const DELETE_CHUNK_SIZE = 200;
+
+/** Consecutive chunks of at most 200 uuids, in order. */
+export function chunkUuids(uuids: readonly string[]): string[][] {
+  const chunks: string[][] = [];
+  for (let start = 0; start < uuids.length; start += DELETE_CHUNK_SIZE) chunks.push(uuids.slice(start, start + DELETE_CHUNK_SIZE));
+  return chunks;
+}
+
+/** Deletes messages on the server through the chat session's ask API; answers the total deleted. */
+export function deleteMessagesRemote(api: Pick<AskApi, 'deleteMessages'>, uuids: readonly string[]): Promise<number> {
+  return api.deleteMessages(uuids);
 }
 
 export function conversationPath(uuid: string): string {

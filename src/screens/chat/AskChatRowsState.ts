@@ -1,0 +1,85 @@
+import type { AnalyticsEventKey, AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
+import { pickLocalizedText } from '../../base/language/index.ts';
+import { describeError } from '../../base/logger/index.ts';
+import { answerPlainText, copiedText, type AskChatController, type AskCitation, type ChatMessage } from '../../modules/ask/index.ts';
+import type { Clipboard } from '../../platform/clipboard.ts';
+
+/** Analytics events of the list's rows. */
+export const ChatRowsAnalytics = {
+  copyAnswer: { key: 'Chat.AiAnswer.Copy_Tap', eventName: 'chat_ai_answer_copy_tap', page: 'chat', element: 'ai_answer.copy', action: 'tap' },
+  retryReply: { key: 'Chat.AiReply.Retry_Tap', eventName: 'chat_ai_reply_retry_tap', page: 'chat', element: 'ai_reply.retry', action: 'tap' },
+  nextVersion: { key: 'RecordingDetail.Qa.AnswerNextVersion_Tap', eventName: 'recdetail_qa_answer_next_version_tap', page: 'recording_detail', element: 'qa.answer_next_version', action: 'tap' },
+  prevVersion: { key: 'RecordingDetail.Qa.AnswerPrevVersion_Tap', eventName: 'recdetail_qa_answer_prev_version_tap', page: 'recording_detail', element: 'qa.answer_prev_version', action: 'tap' },
+} as const satisfies Record<string, AnalyticsEventKey>;
+
+/** How long the "Copied" notice stays. */
+export const COPIED_NOTICE_MS = 4000;
+
+/** Puts a text on the clipboard, with no notice. */
+export function copyToClipboard(clipboard: Pick<Clipboard, 'writeText'>, text: string): Promise<void> {
+  return clipboard.writeText(text);
+}
+
+/** Copies an answer as plain text; says "Copied" while the screen is still shown. */
+export async function copyAnswerText(clipboard: Pick<Clipboard, 'writeText'>, markdown: string, notice: { readonly mounted: boolean; showSnackBar(text: string, durationMs: number): void }): Promise<void> {
+  await copyToClipboard(clipboard, answerPlainText(markdown));
+  if (notice.mounted) notice.showSnackBar(pickLocalizedText(copiedText), COPIED_NOTICE_MS);
+}
+
+/**
+ * What the list's rows keep and do for one screen: the remembered answer version of each group
+ * (forgotten by a regenerate so the new version shows), the copy, retry and version actions.
+ */
+export class AskChatRowsState {
+  readonly rememberedVersions = new Map<string, number>();
+  readonly #unregister: () => void;
+
+  constructor(
+    readonly controller: AskChatController,
+    readonly deps: { readonly analytics: Pick<AnalyticsService, 'logKey'>; readonly clipboard: Pick<Clipboard, 'writeText'>; readonly isRecordingChat: () => boolean },
+  ) {
+    this.#unregister = controller.registerAnswerVersions({ forget: (key) => void this.rememberedVersions.delete(key) });
+  }
+
+  /** Shows another version of a group; a recording chat logs the step. */
+  showVersion(key: string, index: number, step: 'next' | 'prev'): void {
+    if (this.deps.isRecordingChat()) this.deps.analytics.logKey(step === 'next' ? ChatRowsAnalytics.nextVersion : ChatRowsAnalytics.prevVersion);
+    this.rememberedVersions.set(key, index);
+    this.controller.rebuild();
+  }
+
+  regenerate(message: ChatMessage): void {
+    void this.controller.regenerate(message);
+  }
+
+  async copyAnswer(markdown: string): Promise<void> {
+    this.deps.analytics.logKey(ChatRowsAnalytics.copyAnswer);
+    const ui = this.controller.ui;
+    try {
+      await copyAnswerText(this.deps.clipboard, markdown, { get mounted() { return ui.mounted; }, showSnackBar: (text, ms) => ui.showSnackBar(text, ms) });
+    } catch (error) {
+      // A refused write says nothing was copied: no notice, a line in the log.
+      this.controller.deps.log.warn('chat', `copy failed: ${describeError(error)}`);
+    }
+  }
+
+  /** A failed reply's Retry: its state's retry action, once at a time. */
+  retryFailedReply(message: ChatMessage): void {
+    this.deps.analytics.logKey(ChatRowsAnalytics.retryReply);
+    void this.controller.retryMessage(message);
+  }
+
+  /** Opens the evidence of an answer's citations at one of them; the evidence sheet comes with its own work. */
+  openEvidenceSheet(citations: readonly AskCitation[], index = 0): void {
+    this.controller.deps.log.debug(`[chat] evidence of ${citations.length} citations at ${index}: not built yet`);
+  }
+
+  /** Exports an answer as a document; the export comes with its own work. */
+  exportAnswer(message: ChatMessage, _markdown: string): void {
+    this.controller.deps.log.debug(`[chat] export of answer ${message.uuid}: not built yet`);
+  }
+
+  dispose(): void {
+    this.#unregister();
+  }
+}
