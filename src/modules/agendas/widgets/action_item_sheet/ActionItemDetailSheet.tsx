@@ -79,7 +79,7 @@ export function ActionItemDetailSheet({ pageContext, bundle, uuid, sheets, close
   useStoreChanges(bundle);
   const ui = useUiContext();
   const item = bundle.store.findItem(uuid);
-  if (item === null) return <div className={styles.missing} {...keyProps('team_item_sheet_missing')} />;
+  if (item === null) return <div style={{ height: 120 }} {...keyProps('team_item_sheet_missing')} />;
 
   const current = item.assigneeList;
   const done = current.filter((a) => a.completed).length;
