@@ -27,6 +27,7 @@ describe('the action item detail sheet on the catalogue at 390 x 844', () => {
       await page.getByText('team page, my part in progress (open as a sheet)').click();
       const sheet = page.locator('[role="dialog"]').last();
       await sheet.locator(key('team_item_mine_toggle')).waitFor();
+      await page.waitForTimeout(400);
       expect((await sheet.boundingBox())!.height).toBeLessThanOrEqual(844 * 0.8 + 1);
       await screenshotOf(sheet, 'item-sheet-modal-390');
       await sheet.locator(key('team_item_mine_toggle')).click();
