@@ -55,6 +55,17 @@ describe('the team action items under a team recording’s minutes', () => {
       await section.scrollIntoViewIfNeeded();
       await screenshot(page, 'team-action-items-confirmed-390');
 
+      // The sent item opens its detail sheet: from the recording, so no my-part row and no Drop it / Reassign.
+      await section.locator(`${key('action_item_row_ai-deck')} [role="button"]`).click();
+      const sheet = page.locator(key('team_item_sheet'));
+      await sheet.waitFor({ timeout: 10_000 });
+      expect(await sheet.locator(key('team_item_status')).textContent()).toMatch(/^Sent/);
+      expect(await sheet.locator(`${key('team_item_mine_toggle')}, ${key('team_item_sheet_reassign')}, ${key('action_item_bar')}`).count()).toBe(0);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'team-action-item-detail-sheet-390');
+      await sheet.locator(key('team_item_sheet_close')).click();
+      await sheet.waitFor({ state: 'detached' });
+
       // "New action item" on the other line: the new action item sheet with the line's text.
       await marks.nth(0).locator(key('minutes_todo_mark_new')).click();
       const create = page.locator(key('team_create_sheet'));

@@ -1,15 +1,13 @@
 import {
-  ActionItemPageBundle,
+  actionItemSheetServices,
   agendaEditFieldsOf,
   AgendaListMode,
   AgendaRepository,
   AgendaSheetAction,
-  confirmDropActionItem,
   editAgendaWithSheet,
-  showActionItemWriteToast,
   showAgendaSheet,
 } from '../modules/agendas/index.ts';
-import { showActionItemAssignSheet, showActionItemCreateSheet, type ActionItemSheetServices, type MinutesTodoServices } from '../modules/recording/index.ts';
+import type { ActionItemSheetServices, MinutesTodoServices } from '../modules/recording/index.ts';
 import type { AppServices } from './services.ts';
 
 /** The minutes to-dos' services out of the composition root, each store reached when first used. */
@@ -36,15 +34,7 @@ export function minutesTodoServicesOf(services: Pick<AppServices, 'core' | 'feat
   };
 }
 
-/** The team action-item sheets, guard and toasts the recording's views use. */
+/** The team action-item sheets, guard and toasts the recording's views use (the agendas module's). */
 export function actionItemSheetServicesOf(): ActionItemSheetServices {
-  return {
-    showActionItemCreateSheet: async (ui, store, title, options) => (await showActionItemCreateSheet(ui, store, title, options?.preselectMe ?? false, options?.noRecording ?? false)) ?? null,
-    showActionItemAssignSheet: async (ui, store, item, reassign, sectionContext) => (await showActionItemAssignSheet(ui, store, item, reassign, sectionContext)) ?? null,
-    // Seam: the team to-do detail sheet is not built yet; it opens nothing.
-    showActionItemDetailSheet: async () => {},
-    showActionItemWriteToast: (ui, outcome, okText) => showActionItemWriteToast(ui, outcome, okText),
-    confirmDropActionItem: (ui, item) => confirmDropActionItem(ui, item),
-    guardWrite: (workspaceName, ui, permission, action) => ActionItemPageBundle.guardWrite({ workspaceName }, ui, permission, action),
-  };
+  return actionItemSheetServices;
 }

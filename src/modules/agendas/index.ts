@@ -22,6 +22,7 @@ export {
 } from './widgets/action_item_writes/actionItemWrites.ts';
 export { toggleActionItemDone, UNDO_SNACK_BAR_MS } from './widgets/action_item_writes/toggleActionItemDone.ts';
 export * from './widgets/team_todo_rows/index.ts';
+export * from './widgets/action_item_sheet/index.ts';
 export {
   ActionItemSourceValue,
   actionItemSourceValue,

@@ -16,6 +16,20 @@ export const agendaColors = {
   teamPlain: '#3467F3',
 } as const;
 
+/** The action-item detail sheet's own colours (overdue and done are `agendaColors`'). */
+export const actionItemSheetColors = {
+  /** An assignee still working on their part: the chip's text and dot. */
+  inProgress: '#2A56D0',
+  inProgressSurface: '#EEF3FE',
+  /** The status pill's ground and its dot. */
+  statusSurface: '#ECEEF0',
+  statusDot: '#ADB3BE',
+  /** The "Done" chip's ground. */
+  doneSurface: '#EDF7EE',
+  /** The box of the "no one is working on this" banner. */
+  abandonedSurface: '#FDECEC',
+} as const;
+
 /** Sizes of the to-do rows and list pieces (px). */
 export const agendaSizes = {
   checkCircle: 22,

@@ -53,6 +53,9 @@ export abstract class TeamTodoStore implements ActionItemWriteStore {
     return pending;
   }
 
+  /** The item held under that uuid in any of the store's lists; none. */
+  abstract findItem(uuid: string): ActionItem | null;
+
   /** Files an item the cloud answered (the store's own merge); no notification. */
   abstract upsert(item: ActionItem): void;
 

@@ -68,6 +68,10 @@ export class RecordingActionItemsStore extends TeamTodoStore {
     }
   }
 
+  findItem(uuid: string): ActionItem | null {
+    return this.#state.value.items.find((item) => item.uuid === uuid) ?? null;
+  }
+
   /** An answered item replaces its old copy in place; one not held yet is added at the end. */
   upsert(item: ActionItem): void {
     const items = this.#state.value.items;
