@@ -70,15 +70,15 @@ export function ShareExportSheet({ detail, entries }: { readonly detail: LockNot
   for (const group of GROUPS) {
     const rows: { name: keyof ShareExportEntries; entry: ActionEntry }[] = [];
     for (const name of group.entries) {
-      const spec = entries[name];
+      const given = entries[name];
       const entry = buildActionEntry(detail, {
         icon: ICONS[name],
         label: pickLocalizedText(texts[name]),
-        permission: spec.permission,
-        enabled: spec.enabled,
-        onTap: spec.onTap,
-        ...(spec.onTapDisabled ? { onTapDisabled: spec.onTapDisabled } : {}),
-        ...(spec.notice ? { notice: spec.notice } : {}),
+        permission: given.permission,
+        enabled: given.enabled,
+        onTap: given.onTap,
+        ...(given.onTapDisabled ? { onTapDisabled: given.onTapDisabled } : {}),
+        ...(given.notice ? { notice: given.notice } : {}),
       });
       if (entry !== null) rows.push({ name, entry });
     }
