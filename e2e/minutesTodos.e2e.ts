@@ -33,8 +33,10 @@ describe('the minutes’ action items as to-dos', () => {
       await deck.locator(key('todo_checkbox')).click();
       await expect.poll(() => deck.locator(key('todo_checkbox')).getAttribute('data-done'), { timeout: 10_000 }).toBe('true');
       await expect.poll(() => minutesTodos(page), { timeout: 10_000 }).toEqual(['Ana — Send the deck (done)']);
-      const colours = await deck.locator(key('minutes_todo_text')).evaluate((el) => [...el.querySelectorAll('span')].filter((s) => s.children.length === 0 && s.textContent !== '').map((s) => getComputedStyle(s).color));
-      expect(new Set(colours)).toEqual(new Set(['rgb(138, 143, 153)']));
+      // Every text span turns grey (read until the line has redrawn with the done to-do).
+      const colours = () =>
+        deck.locator(key('minutes_todo_text')).evaluate((el) => [...new Set([...el.querySelectorAll('span')].filter((s) => s.children.length === 0 && s.textContent !== '').map((s) => getComputedStyle(s).color))]);
+      await expect.poll(colours, { timeout: 5_000 }).toEqual(['rgb(138, 143, 153)']);
       expect(await page.locator('[role="dialog"]').count()).toBe(0);
       await deck.scrollIntoViewIfNeeded();
       await screenshot(page, 'minutes-todos-ticked-390');
