@@ -112,27 +112,23 @@ describe('the detail AI action bar', () => {
       expect(await bar.isEnabled()).toBe(true);
       await shot(page, 'ai-bar-detail-ai-process-390');
 
-      // Stages long enough to be seen by the 3 s reload; put back for the other files afterwards.
-      await control('/recordings/ai-timing', { stage_ms: 7_000 });
-      try {
-        await bar.click();
-        await page.locator(key('generate_config_dialog')).waitFor({ timeout: 10_000 });
-        await expect.poll(() => page.locator(key('generate_config_start')).isEnabled(), { timeout: 10_000 }).toBe(true);
-        await shot(page, 'ai-bar-generate-config-dialog-390');
-        const logs = await page.evaluate(() => window.__korvi!.services.logger.bufferedText);
-        expect(logs).toContain(`generate: open config dialog uuid=${uuid}`);
-        await page.locator(key('generate_config_start')).click();
+      // Stages long enough to be seen by the 3 s reload, for this recording only.
+      await control('/recordings/ai-timing', { stage_ms: 7_000, uuid });
+      await bar.click();
+      await page.locator(key('generate_config_dialog')).waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.locator(key('generate_config_start')).isEnabled(), { timeout: 10_000 }).toBe(true);
+      await shot(page, 'ai-bar-generate-config-dialog-390');
+      const logs = await page.evaluate(() => window.__korvi!.services.logger.bufferedText);
+      expect(logs).toContain(`generate: open config dialog uuid=${uuid}`);
+      await page.locator(key('generate_config_start')).click();
 
-        await expect.poll(() => bar.getAttribute('data-title'), { timeout: 10_000 }).toBe('transcribing');
-        expect(await barText(page)).toMatch(/^Transcribing · 1 min left$/);
-        await shot(page, 'ai-bar-transcribing-390');
-        await expect.poll(() => bar.getAttribute('data-title'), { timeout: 15_000 }).toBe('generatingMinutes');
-        expect(await barText(page)).toMatch(/^Generating minutes · (1 min left|A few min left)$/);
-        await shot(page, 'ai-bar-generating-minutes-390');
-        await expect.poll(() => bar.count(), { timeout: 20_000 }).toBe(0);
-      } finally {
-        await control('/recordings/ai-timing', { stage_ms: 1_500 });
-      }
+      await expect.poll(() => bar.getAttribute('data-title'), { timeout: 10_000 }).toBe('transcribing');
+      expect(await barText(page)).toMatch(/^Transcribing · 1 min left$/);
+      await shot(page, 'ai-bar-transcribing-390');
+      await expect.poll(() => bar.getAttribute('data-title'), { timeout: 15_000 }).toBe('generatingMinutes');
+      expect(await barText(page)).toMatch(/^Generating minutes · (1 min left|A few min left)$/);
+      await shot(page, 'ai-bar-generating-minutes-390');
+      await expect.poll(() => bar.count(), { timeout: 20_000 }).toBe(0);
       expect(await requestsTo('POST', `/v1/recordings/${uuid}/ai-process`)).toHaveLength(1);
       const state = page.locator(key('recording_detail_state'));
       await expect.poll(async () => Number(await state.getAttribute('data-segments')), POLL).toBeGreaterThan(0);

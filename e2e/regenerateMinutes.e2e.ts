@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshotOf } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
-import { shot, standinRequests } from './support/standin.ts';
+import { shot, standinOk, standinRequests } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -56,6 +56,8 @@ describe('regenerating the minutes from the more menu', () => {
         ai_done: true,
         minutes_text: '# Design review\n\n## Decisions\n\n- Ship the new strip',
       });
+      // The regeneration's stages long enough for the processing state to be seen on a loaded machine.
+      await standinOk('/recordings/ai-timing', { stage_ms: 4_000, uuid });
       await openDetailFromHome(page, uuid);
       const state = page.locator(key('recording_detail_state'));
       await expect.poll(() => state.getAttribute('data-minutes'), POLL).toBe(uuid);

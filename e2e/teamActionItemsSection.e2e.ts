@@ -17,7 +17,7 @@ describe('the team action items under a team recording’s minutes', () => {
       const audio = await fs.readFile(path.resolve(import.meta.dirname, '../public/standin-audio/note-short.opus'));
       await standinOk('/team/recordings', { workspace: team.uuid, uuid, owner: subject, title: 'Quarterly plan', duration: 5, ai_phase: 'done', ogg_base64: audio.toString('base64') });
       // Its AI work runs (at once) so that the AI status names the minutes.
-      await standinOk('/recordings/ai-timing', { stage_ms: 0 });
+      await standinOk('/recordings/ai-timing', { stage_ms: 0, uuid });
       await page.evaluate(([short, recording]) => window.__korvi!.services.core.v2Api.postPath(`/workspaces/${short!}/recordings/${recording!}/ai-process`, {}), [team.short_id as string, uuid]);
       await standinOk('/action-items', {
         workspace: team.uuid,

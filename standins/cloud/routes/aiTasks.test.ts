@@ -108,6 +108,19 @@ describe('stand-in AI status extras', () => {
     expect((await control(c, '/recordings/r1/ai-queued', { queued_reason: 'later' })).statusCode).toBe(400);
   });
 
+  it('lets one recording take its own stage length while the others keep theirs', async () => {
+    const c = await cloud();
+    expect((await control(c, '/recordings/ai-timing', { stage_ms: 60_000, uuid: 'slow' })).statusCode).toBe(200);
+    expect((await control(c, '/recordings/ai-timing', { stage_ms: 5, uuid: '../x' })).statusCode).toBe(400);
+    await c.register(c.consented.user_id, 'slow');
+    await c.register(c.consented.user_id, 'usual');
+    c.advance(3_000);
+    const phase = async (uuid: string) => (await c.call(c.consented.user_id, 'GET', `/v1/recordings/${uuid}`)).data.ai_phase;
+    expect([await phase('slow'), await phase('usual')]).toEqual(['processing', 'done']);
+    c.advance(120_000);
+    expect(await phase('slow')).toBe('done');
+  });
+
   it("answers the bearer's company memberships, set per account", async () => {
     const c = await cloud();
     const memberships = [{ uuid: 'c-1', name: 'Acme', is_default: true }, { uuid: 'c-2', name: 'Beta', status: 'pending' }];

@@ -13,14 +13,37 @@ export interface AiTaskTiming {
 }
 
 const DEFAULT_TIMING: AiTaskTiming = { stageMs: 1_500 };
-const timings = new WeakMap<CloudState, AiTaskTiming>();
 
-export function aiTaskTiming(state: CloudState): AiTaskTiming {
-  return timings.get(state) ?? DEFAULT_TIMING;
+interface TimingTable {
+  all: AiTaskTiming;
+  /** Timings a test set for one recording: the browser tests share one stand-in, so a file that needs
+   * slow or instant AI work sets it for its own recording and leaves the others' alone. */
+  readonly byRecording: Map<string, AiTaskTiming>;
 }
 
-export function setAiTaskTiming(state: CloudState, timing: AiTaskTiming): void {
-  timings.set(state, timing);
+const timings = new WeakMap<CloudState, TimingTable>();
+
+function timingTable(state: CloudState): TimingTable {
+  let table = timings.get(state);
+  if (!table) {
+    table = { all: DEFAULT_TIMING, byRecording: new Map() };
+    timings.set(state, table);
+  }
+  return table;
+}
+
+/** The stage length of a recording's AI work: its own when a test set one, else the state's. */
+export function aiTaskTiming(state: CloudState, uuid?: string): AiTaskTiming {
+  const table = timings.get(state);
+  if (!table) return DEFAULT_TIMING;
+  return (uuid === undefined ? undefined : table.byRecording.get(uuid)) ?? table.all;
+}
+
+/** Sets the stage length for every recording, or for one recording only. */
+export function setAiTaskTiming(state: CloudState, timing: AiTaskTiming, uuid?: string): void {
+  const table = timingTable(state);
+  if (uuid === undefined) table.all = timing;
+  else table.byRecording.set(uuid, timing);
 }
 
 interface AiTaskRow {
@@ -113,7 +136,7 @@ export function aiTaskOptions(state: CloudState, uuid: string): Record<string, u
 export function aiStatusOf(state: CloudState, uuid: string): AiProcessStatusJson | null {
   const task = taskOf(state, uuid);
   if (!task) return null;
-  const { stageMs } = aiTaskTiming(state);
+  const { stageMs } = aiTaskTiming(state, uuid);
   const elapsed = state.now() - task.started_at;
   if (task.abandoned_error !== null) {
     return { status: 'abandoned', stage: 'failed', transcription_uuid: null, minutes_uuid: null, error_message: task.abandoned_error, queued_reason: null, eta_remaining_seconds: null };
@@ -149,15 +172,17 @@ export function recordingOfMinutesId(state: CloudState, id: string): string {
 /** Moves finished tasks' recordings to "done" (stamped with the time they finished, so a sync since then sees them). */
 export function settleAiTasks(state: CloudState, uuid?: string): void {
   createAiTaskTables(state);
-  const { stageMs } = aiTaskTiming(state);
-  const due = state.now() - 2 * stageMs;
-  const rows = (
+  const running = (
     uuid === undefined
-      ? state.db.prepare('SELECT t.recording_uuid, t.started_at FROM cloud_ai_tasks t JOIN cloud_recordings r ON r.uuid = t.recording_uuid WHERE r.ai_phase = ? AND t.abandoned_error IS NULL AND t.started_at <= ?').all('processing', due)
-      : state.db.prepare('SELECT t.recording_uuid, t.started_at FROM cloud_ai_tasks t JOIN cloud_recordings r ON r.uuid = t.recording_uuid WHERE r.ai_phase = ? AND t.abandoned_error IS NULL AND t.started_at <= ? AND t.recording_uuid = ?').all('processing', due, uuid)
+      ? state.db.prepare('SELECT t.recording_uuid, t.started_at FROM cloud_ai_tasks t JOIN cloud_recordings r ON r.uuid = t.recording_uuid WHERE r.ai_phase = ? AND t.abandoned_error IS NULL').all('processing')
+      : state.db.prepare('SELECT t.recording_uuid, t.started_at FROM cloud_ai_tasks t JOIN cloud_recordings r ON r.uuid = t.recording_uuid WHERE r.ai_phase = ? AND t.abandoned_error IS NULL AND t.recording_uuid = ?').all('processing', uuid)
   ) as { recording_uuid: string; started_at: number }[];
   const update = state.db.prepare("UPDATE cloud_recordings SET ai_phase = 'done', updated_at = MAX(updated_at, ?) WHERE uuid = ?");
-  for (const row of rows) update.run(row.started_at + 2 * stageMs, row.recording_uuid);
+  const now = state.now();
+  for (const row of running) {
+    const finishedAt = row.started_at + 2 * aiTaskTiming(state, row.recording_uuid).stageMs;
+    if (finishedAt <= now) update.run(finishedAt, row.recording_uuid);
+  }
 }
 
 export type RefusedRoute = 'register' | 'ai-process' | 'delete';

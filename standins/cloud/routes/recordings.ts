@@ -334,10 +334,11 @@ export const recordingsArea: CloudArea = {
       return { order: parsed.data.order };
     });
     scope.post('/recordings/ai-timing', async (request, reply) => {
-      const parsed = z.object({ stage_ms: z.number().int().min(0).max(MAX_AI_STAGE_MS) }).safeParse(request.body ?? {});
+      // With `uuid`, only that recording's AI work takes this long (the browser tests share one stand-in).
+      const parsed = z.object({ stage_ms: z.number().int().min(0).max(MAX_AI_STAGE_MS), uuid: uuidParam.optional() }).safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: invalidText(parsed.error) });
-      setAiTaskTiming(state, { stageMs: parsed.data.stage_ms });
-      return { stage_ms: parsed.data.stage_ms };
+      setAiTaskTiming(state, { stageMs: parsed.data.stage_ms }, parsed.data.uuid);
+      return parsed.data;
     });
     scope.post('/recordings/:uuid/ai-abandon', async (request, reply) => {
       const { uuid } = request.params as { uuid: string };
