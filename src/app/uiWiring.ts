@@ -16,11 +16,12 @@ import {
   TEAM_TRASH_ROUTE,
   teamRecordingDetailRoute,
   teamSpaceSettingsRoute,
+  TEAM_TODO_REVIEW_ROUTE,
   teamTrashRoute,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
-import { TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
+import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
 import { registerProfileRoutes } from '../screens/profile/profileRoutes.tsx';
@@ -39,7 +40,7 @@ import { notificationSettingsServicesOf } from './notificationSettingsWiring.ts'
 import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWiring.ts';
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
-import { todoScreenServicesOf } from './todoWiring.ts';
+import { teamReviewServicesOf, todoScreenServicesOf } from './todoWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
 export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): AiConsentActions {
@@ -111,6 +112,8 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(LOCAL_STORAGE_ROUTE, () => localStorageRoute(storageScreenServicesOf(root)));
   // The to-do tab: the openTodo notification route and the chat push it.
   root.core.navigation.registerNamedRoute(TODO_ROUTE, (argument) => todoRoute(argument, todoScreenServicesOf(root)));
+  // The team to-do page pushes it with its store and page bundle.
+  root.core.navigation.registerNamedRoute(TEAM_TODO_REVIEW_ROUTE, (argument) => teamReviewRoute(argument, teamReviewServicesOf(root)));
 }
 
 /** The personal and the team recording detail: one screen, over the personal source or the route's team source. */

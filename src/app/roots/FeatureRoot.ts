@@ -5,6 +5,8 @@ import {
   AgendaLocalStore,
   AgendaReminderScheduler,
   AgendaRepository,
+  setMyAgendaCompleted,
+  TeamActionItemsService,
   TeamReviewItemCache,
   todoCreatedNotification,
   type AgendaListMode,
@@ -34,7 +36,7 @@ import type { LocalNotifications, LocalNotifier } from '../../modules/push/index
 import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
-import { NoticeOpeners, WorkspaceAvatarSource } from '../../modules/workspace/index.ts';
+import { NoticeOpeners, WorkspaceAvatarSource, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { returnToHomeTabAndReload } from '../../screens/home/homeNotifiers.ts';
 import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../modules/device/index.ts';
@@ -185,6 +187,22 @@ export class FeatureRoot {
       notifications: { port: this.platform.localNotifications, switches: notifications.localNotifications, log: this.log },
       log: this.log,
     }));
+  }
+
+  /**
+   * A new store of one team workspace's action items for a team to-do page (it disposes it): the
+   * cloud's list reads and writes, and my share's completion written through my personal to-do.
+   */
+  teamActionItemsService(workspace: WorkspaceBrief): TeamActionItemsService {
+    const { v2Api, localDatabase } = this.roots.core;
+    return new TeamActionItemsService({
+      workspace,
+      api: { get: (path, query) => v2Api.getPath(path, query), post: (path, body) => v2Api.postPath(path, body), patch: (path, body) => v2Api.patchPath(path, body) },
+      log: this.log,
+      userKey: localDatabase.activeUserKey ?? String(this.seams.signedInUserId() ?? ''),
+      setAgendaCompleted: setMyAgendaCompleted(this.agendaApi, this.agendaLocalStore),
+      findAgenda: (uuid) => this.agendaLocalStore.findByUuid(uuid),
+    });
   }
 
   get teamReviewItems(): TeamReviewItemCache {

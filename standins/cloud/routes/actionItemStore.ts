@@ -26,6 +26,8 @@ export interface StoredActionItem {
   due_at: number | null;
   recording_uuid: string | null;
   recording_title: string | null;
+  /** False when the viewer may not open the item's recording (older rows have none: visible). */
+  source_visible?: boolean;
   segment_start_ms: number | null;
   expired: boolean;
   created_at: number;
@@ -101,7 +103,7 @@ export function actionItemJson(item: StoredActionItem, subject: string, canWrite
     recording_title: item.recording_title,
     segment_start_ms: item.segment_start_ms,
     has_source: item.recording_uuid !== null,
-    source_visible: true,
+    source_visible: item.source_visible ?? true,
     expired: item.expired,
     can_write: canWrite,
     created_at: new Date(item.created_at).toISOString(),

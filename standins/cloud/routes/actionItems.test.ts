@@ -47,4 +47,18 @@ describe('stand-in team action items', () => {
     const second = (await call('GET', `/workspaces/${team.uuid}/action-items?cursor=${first.next_cursor}`, '1')).json();
     expect([first.items.length, second.items.length, second.next_cursor]).toEqual([200, 50, null]);
   });
+
+  it('answers whether the viewer may open the item\'s recording, visible unless seeded otherwise', async () => {
+    const { app, call } = await standin();
+    const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
+    seedActionItems(app.cloud, team.uuid, [
+      { uuid: 'seen', recording_uuid: 'r1' },
+      { uuid: 'hidden', recording_uuid: 'r2', source_visible: false },
+    ]);
+    const list = (await call('GET', `/workspaces/${team.uuid}/action-items?status=suggested`, '1')).json() as { items: { uuid: string; source_visible: boolean }[] };
+    expect(list.items.map((item) => [item.uuid, item.source_visible])).toEqual([
+      ['seen', true],
+      ['hidden', false],
+    ]);
+  });
 });

@@ -60,6 +60,7 @@ const seedSchema = z.object({
       due_at: z.number().int().nullable().default(null),
       recording_uuid: z.string().nullable().default(null),
       recording_title: z.string().nullable().default(null),
+      source_visible: z.boolean().default(true),
       segment_start_ms: z.number().int().nullable().default(null),
       expired: z.boolean().default(false),
       created_by: z.string().default('0'),

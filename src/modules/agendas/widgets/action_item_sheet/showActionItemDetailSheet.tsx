@@ -36,3 +36,12 @@ export const actionItemSheetServices: ActionItemSheetServices = {
   confirmDropActionItem: (ui, item) => confirmDropActionItem(ui, item),
   guardWrite: (workspaceName, ui, permission, action) => ActionItemPageBundle.guardWrite({ workspaceName }, ui, permission, action),
 };
+
+/**
+ * The services with the detail sheet opened over a page's own bundle, so that the sheet a card of
+ * that page opens keeps the page's my-part toggle and recording jump.
+ */
+export function actionItemSheetServicesFor(bundle: ActionItemPageBundle, sheets: ActionItemSheetServices = actionItemSheetServices): ActionItemSheetServices {
+  const services: ActionItemSheetServices = { ...sheets, showActionItemDetailSheet: (ui, _context, uuid) => showActionItemDetailSheet(ui, bundle, uuid, services) };
+  return services;
+}

@@ -128,6 +128,7 @@ const pill = (on: boolean): CSSProperties => ({
   boxShadow: on ? elevation.switchThumb : 'none',
   fontWeight: on ? 700 : 400,
   color: on ? colors.ink : colors.grey,
+  whiteSpace: 'nowrap',
 });
 
 /** Pills on a rounded track; the selected one raised and bold, with the count when given. */
