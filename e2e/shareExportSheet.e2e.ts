@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
-import { seedCloudRecording, syncedHomeRow } from './support/cloudRecording.ts';
+import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 import { shot } from './support/standin.ts';
 
@@ -33,6 +33,54 @@ describe('the detail’s "Share & export" sheet', () => {
       expect(await page.locator(key('share_export_sheet')).count()).toBe(0);
       await shot(page, 'share-export-link-sheet-390');
       expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('asks a recording kept on the phone to be uploaded first; "Upload" starts its upload', async () => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signInToShell(phone);
+      await page.locator(key('home_screen')).waitFor();
+      const uuid = `share-upload-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+      await page.evaluate(async (uuid) => {
+        const services = window.__korvi!.services;
+        // Cloud storage stays off (its default), so nothing uploads the row until asked.
+        const audio = new Uint8Array(await (await fetch('/standin-audio/meeting-brief.opus')).arrayBuffer());
+        await services.platform.files.writeBytes(`/data/documents/${uuid}.ogg`, audio);
+        await services.recordingRepository.insertNew({ uuid, title: 'Kept on the phone', deviceFilename: `${uuid}.opus`, localOggPath: `${uuid}.ogg`, fileSize: audio.length, duration: 30, recordedAt: Date.now() - 60_000, audioPhase: 'ready' as never });
+      }, uuid);
+      const row = page.locator(key(`home_recording_card_${uuid}`));
+      await row.waitFor({ timeout: 10_000 });
+      await signInToastGone(page);
+      await row.click();
+      await page.locator(key('recording_detail_page')).waitFor();
+      await page.locator(key('recording_detail_share')).click();
+      await page.locator(key('share_export_sheet')).waitFor();
+      expect(await page.locator(key('share_export_link')).getAttribute('aria-disabled')).toBe('true');
+      // Drawn disabled, yet it answers a tap: Playwright's enabled check would wait for ever.
+      await page.locator(key('share_export_link')).click({ force: true });
+      const dialog = page.locator(key('share_export_upload'));
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('Sharing creates a cloud link, so this recording needs to be uploaded first.');
+      await shot(page, 'share-export-upload-to-share-390');
+      // The upload may pass through its phase quickly: note every phase the row takes from here on.
+      await page.evaluate((uuid) => {
+        const seen: string[] = [];
+        (window as unknown as { sharePhases: string[] }).sharePhases = seen;
+        const timer = setInterval(async () => {
+          const phase = (await window.__korvi!.services.recordingRepository.getByUuid(uuid))?.audioPhase ?? 'none';
+          if (seen.at(-1) !== phase) seen.push(phase);
+          if (phase === 'done') clearInterval(timer);
+        }, 20);
+      }, uuid);
+      await page.locator(key('share_export_upload_ok')).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.locator(key('share_export_sheet')).waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => (window as unknown as { sharePhases: string[] }).sharePhases), { timeout: 20_000 }).toContain('uploading');
+      // The cloud knows no attachments of a recording it has not got yet: Chromium logs that 404.
+      expect(phone.errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     } finally {
       await phone.close();
     }

@@ -29,6 +29,16 @@ describe('RecordingDetailController: one face over its parts', () => {
     controller.dispose();
   });
 
+  it('has minutes text once minutes with any text, white space too, are loaded', () => {
+    const controller = newController(detailRig(), UUID, fakeSource(UUID));
+    const has = (content: string | null) => {
+      controller.minutes = content === null ? null : { uuid: 'm-1', content, timeline: null, brainMapUrl: null, actionItems: [] };
+      return controller.hasMinutesText;
+    };
+    expect([has(null), has(''), has('   '), has('# Notes')]).toEqual([false, false, true, true]);
+    controller.dispose();
+  });
+
   it('dispose leaves no timer and no listener on the source, the downloads, the enhancer or the AI pushes', async () => {
     vi.useFakeTimers();
     const rig = detailRig();

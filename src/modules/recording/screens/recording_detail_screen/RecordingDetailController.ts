@@ -119,6 +119,11 @@ export class RecordingDetailController implements DetailCore {
     return withQueuedReasonSettled(recording, this.isTeam, this.transcription !== null);
   }
 
+  /** Minutes are loaded and their text is not empty (white space counts as text). */
+  get hasMinutesText(): boolean {
+    return (this.minutes?.content ?? '') !== '';
+  }
+
   /** Whether the shown recording may be edited. */
   get editable(): boolean {
     return this.recording !== null && this.source.permissions.edit.allowed;

@@ -45,6 +45,8 @@ export interface ShellOptions {
   readonly query?: string;
   readonly indexListed?: boolean;
   readonly source?: FakeSource;
+  /** Services of other features the detail calls (the share sheet's flows). */
+  readonly services?: Partial<RecordingDetailPageServices>;
 }
 
 export function pageServices(source: FakeSource, options: ShellOptions = {}) {
@@ -64,6 +66,7 @@ export function pageServices(source: FakeSource, options: ShellOptions = {}) {
     navigatorMounted: () => true,
     showRecordingLockNotice: () => {},
     ...detailPageExtras({ inTeam: options.inTeam, ...(options.cloudUpload ? { cloudUpload: options.cloudUpload } : {}) }),
+    ...options.services,
   };
   return { rig, services, events };
 }

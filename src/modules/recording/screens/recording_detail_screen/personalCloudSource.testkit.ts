@@ -1,6 +1,6 @@
 /** The personal detail source over real SQLite and the real recordings API, against a stand-in cloud, for the detail's cloud tests. */
-import type { TestCloud } from '../../../../../standins/cloud/testing.ts';
-import { accessTokenFor } from '../../../../../standins/cloud/testing.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { accessTokenFor, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
@@ -12,7 +12,8 @@ import { RecordingAiArtifactCache } from '../../services/ai/RecordingAiArtifactC
 import { RecordingsApi } from '../../services/api/RecordingsApi.ts';
 import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from '../../services/detail/PersonalRecordingSource.ts';
 import { RecordingAttachmentStore } from '../../services/store/RecordingAttachmentStore.ts';
-import type { RecordingDb } from '../../services/store/recordingDb.testkit.ts';
+import { insertBareRow, openRecordingDb, type RecordingDb } from '../../services/store/recordingDb.testkit.ts';
+import type { RecordingDetailController } from './RecordingDetailController.ts';
 
 export interface PersonalCloudSource {
   readonly source: PersonalRecordingSource;
@@ -56,4 +57,52 @@ export async function personalCloudSource(
     return (await open.rawQuery<Record<string, unknown>>('SELECT * FROM recording_ai_artifacts WHERE recording_uuid = ?', [uuid]))[0];
   };
   return { source, artifacts, artifactRow };
+}
+
+export interface DetailCloudRig {
+  readonly cloud: TestCloud;
+  readonly db: RecordingDb;
+  /** The controllers a test opened, disposed after it. */
+  readonly controllers: RecordingDetailController[];
+}
+
+/**
+ * The hooks of a detail cloud test file: one stand-in cloud for the file; before each test the cloud
+ * is reset and holds `subject`'s recording `uuid` ("Weekly", 20 s, AI done, with `cloudFields`), and a
+ * fresh database holds its row uploaded with AI done; after each test the controllers are disposed,
+ * the API's base URL set back and the database closed.
+ */
+export function registerDetailCloudHooks(subject: string, uuid: string, cloudFields: Readonly<Record<string, unknown>> = {}): DetailCloudRig {
+  let cloud: TestCloud | null = null;
+  let db: RecordingDb | null = null;
+  const controllers: RecordingDetailController[] = [];
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud?.close());
+  beforeEach(async () => {
+    await cloud!.switchboard.reset();
+    const made = await fetch(`${cloud!.url}/__standin/recordings/cloud`, {
+      method: 'POST',
+      headers: { 'x-korvi-switchboard': '1', 'content-type': 'application/json' },
+      body: JSON.stringify({ subject, uuid, title: 'Weekly', duration: 20, ai_done: true, ...cloudFields, ogg_base64: Buffer.from('OggS fake').toString('base64') }),
+    });
+    expect(made.status).toBe(200);
+    db = await openRecordingDb();
+    await insertBareRow(db, { uuid, audio_phase: 'done', ai_phase: 'done', title: 'Weekly' });
+  });
+  afterEach(async () => {
+    for (const controller of controllers.splice(0)) controller.dispose();
+    setApiBaseUrlOverride(undefined);
+    await db?.close();
+  });
+  return {
+    get cloud() {
+      return cloud!;
+    },
+    get db() {
+      return db!;
+    },
+    controllers,
+  };
 }

@@ -1,4 +1,5 @@
 import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { TeamAssetKind, TeamAssetState } from '../../services/detail/teamAssets.ts';
 import { noActualContent } from '../../widgets/ai_action_bar/index.ts';
 import { openShareExportSheet, shareExportTexts, studioTabIndex } from '../../widgets/share_export_sheet/index.ts';
 import type { DetailScreenFace } from './more_menu/detailScreenFace.ts';
@@ -43,7 +44,8 @@ export async function openDetailShareSheet(detail: DetailScreenFace): Promise<vo
               services.openShareLink!(ui, {
                 recordingUuid: controller.recordingUuid,
                 shareTextPrefix: controller.effectiveRecording?.title ?? null,
-                available: { audio: facts.uploaded, transcript: facts.hasTranscript, outline: facts.hasOutline, minutes: facts.hasMinutes },
+                // A team member the audio is capped or closed to cannot hand it out in a link either.
+                available: { audio: facts.uploaded && controller.source.assetState(TeamAssetKind.audio) === TeamAssetState.none, transcript: facts.hasTranscript, outline: facts.hasOutline, minutes: facts.hasMinutes },
                 audioLocked: !facts.permissions.shareLinkWithAudio,
                 workspaceName: detail.teamContext?.workspace.name ?? null,
               }),

@@ -33,7 +33,8 @@ export interface ShareExportController {
   readonly recordingUuid: string;
   readonly effectiveRecording: Pick<LocalRecording, 'audioPhase' | 'cloudAudioEphemeral' | 'mp3Url' | 'aiPhase'> | null;
   readonly transcription: Pick<TranscriptionDetail, 'segments' | 'fullText'> | null;
-  readonly minutes: Pick<MinutesDetail, 'content' | 'timeline'> | null;
+  readonly minutes: Pick<MinutesDetail, 'timeline'> | null;
+  readonly hasMinutesText: boolean;
   readonly source: { readonly permissions: RecordingActionPermissions };
   existingLocalAudioPath(): Promise<string | null>;
   hasCloudAudio(): boolean;
@@ -79,7 +80,7 @@ export async function shareExportFactsOf(controller: ShareExportController): Pro
     audioAvailable: (local !== null && local !== '') || (recording?.mp3Url ?? '') !== '' || (permissions.isTeam && controller.hasCloudAudio()),
     hasTranscript: (controller.transcription?.segments?.length ?? 0) > 0 || (controller.transcription?.fullText ?? '') !== '',
     hasOutline: (controller.minutes?.timeline?.length ?? 0) > 0,
-    hasMinutes: (controller.minutes?.content ?? '') !== '',
+    hasMinutes: controller.hasMinutesText,
     aiDone: recording?.aiPhase === AiPhase.done,
   };
 }

@@ -1,4 +1,3 @@
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { cubicBezier } from '../../../../../widgets/motion/curves.ts';
 import { Tween } from '../../../../../widgets/motion/Tween.ts';
@@ -6,6 +5,7 @@ import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { SearchMatchKind, type SearchHit } from '../../../services/detail/detailSearch.ts';
 import { buildHighlightedSpans } from '../../../widgets/search/highlightedSpans.tsx';
 import { ScrollLanding } from '../transcript_tab/ScrollLanding.ts';
+import { useDetailListVirtualizer } from '../transcript_tab/useDetailListVirtualizer.ts';
 import { OutlineHitFollower, type OutlineScrollList } from './outlineHitFollower.ts';
 import { outlineTimeLabel, type OutlineNode } from './outlineNodes.ts';
 import styles from './outlineTab.module.css';
@@ -13,8 +13,6 @@ import type { OutlineTabController } from './outlineTabTypes.ts';
 
 const scrollCurve = cubicBezier(0, 0, 0.58, 1);
 const ESTIMATED_NODE = 110;
-/** A phone-sized first guess, so the first paint already holds nodes. */
-const LIST_FIRST_GUESS = { width: 390, height: 600 };
 
 /** The current hit's offset when it lies in this node's text of `kind`. */
 function activeStartIn(hit: SearchHit | null, kind: SearchMatchKind, index: number): number | null {
@@ -69,20 +67,7 @@ export interface OutlineNodeListProps {
 /** The outline's nodes on their time rail, in a virtualised list that follows the current search hit. */
 export function OutlineNodeList({ controller, nodes, expanded, onNodeTap }: OutlineNodeListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: nodes.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_NODE,
-    overscan: 6,
-    initialRect: LIST_FIRST_GUESS,
-    // A page not laid out (hidden behind another tab) measures nothing: the guess and the sizes known stay.
-    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_FIRST_GUESS)),
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (size > 0) return size;
-      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_NODE;
-    },
-  });
+  const virtualizer = useDetailListVirtualizer({ count: nodes.length, scrollRef, estimatedSize: ESTIMATED_NODE });
 
   const tweenRef = useRef<Tween | null>(null);
   const landingRef = useRef<ScrollLanding | null>(null);

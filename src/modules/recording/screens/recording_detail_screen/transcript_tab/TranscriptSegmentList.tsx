@@ -1,4 +1,3 @@
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../../../base/Notifier.ts';
@@ -28,6 +27,7 @@ import { TRANSCRIPT_SEGMENT_TAP, transcriptTabTexts } from './transcriptTabTexts
 import { ScrollLanding } from './ScrollLanding.ts';
 import { activeStartIn, attachmentsBySegment, replacedRangesOf, speakerLabelOf, TranscriptScrollFollower, type ScrollableList } from './transcriptTabRules.ts';
 import type { TranscriptTabController } from './transcriptTabTypes.ts';
+import { useDetailListVirtualizer } from './useDetailListVirtualizer.ts';
 
 /** The playing indicator while the player plays. */
 function TrailingIndicator({ buttonState }: { buttonState: ReadonlyNotifier<PlayerButtonState> }) {
@@ -38,8 +38,6 @@ function TrailingIndicator({ buttonState }: { buttonState: ReadonlyNotifier<Play
 const SEGMENT_TEXT_STYLE: CSSProperties = { fontSize: 15, fontWeight: 400, letterSpacing: 0, lineHeight: 1.68 };
 const scrollCurve = cubicBezier(0, 0, 0.58, 1);
 const ESTIMATED_ROW = 84;
-/** A phone-sized first guess, so the first paint already holds rows. */
-const LIST_FIRST_GUESS = { width: 390, height: 600 };
 
 /**
  * The transcript's segments in a virtualised list: the active one follows playback (and the current
@@ -55,21 +53,12 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
   const order = useMemo(() => speakerOrder(segments), [segments]);
   const placed = useMemo(() => attachmentsBySegment(controller.attachments, segments, controller.showInlineAttachments), [controller.attachments, segments, controller.showInlineAttachments]);
   const withMoments = controller.attachments.some((a) => a.offsetMs !== null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useDetailListVirtualizer({
     count: segments.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW,
-    overscan: 6,
-    initialRect: LIST_FIRST_GUESS,
+    scrollRef,
+    estimatedSize: ESTIMATED_ROW,
     paddingStart: withMoments ? 32 : 10,
     paddingEnd: controller.findReplaceMode ? FIND_REPLACE_LIST_END_PADDING : 92,
-    // A page not laid out (hidden behind another tab) measures nothing: the guess and the sizes known stay.
-    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_FIRST_GUESS)),
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (size > 0) return size;
-      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_ROW;
-    },
   });
 
   const tweenRef = useRef<Tween | null>(null);
