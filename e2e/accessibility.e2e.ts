@@ -64,8 +64,18 @@ describe('accessibility of the main screens', () => {
         await check(`recording detail: ${tab}`);
       }
       await tap('recording_detail_tab_transcript');
-      await tap('mini_player_expand');
-      await page.locator(key('recording_player_panel')).waitFor();
+      // On a loaded machine the first tap can land while the bar is still being laid out: tap again
+      // (a few seconds apart, so an opening panel is not closed) until the panel is shown.
+      const panel = page.locator(key('recording_player_panel'));
+      await expect
+        .poll(
+          async () => {
+            if (!(await panel.isVisible())) await tap('mini_player_expand');
+            return panel.isVisible();
+          },
+          { timeout: 30_000, interval: 3_000 },
+        )
+        .toBe(true);
       await check('recording detail: expanded player');
       await tap('recording_detail_back');
       await page.locator(key('recording_detail_page')).waitFor({ state: 'detached' });
