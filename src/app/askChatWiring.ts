@@ -66,6 +66,9 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
       ensureMicrophone: (ui) => device.systemRequirements.ensureSystemRequirements(ui, [AppPermission.microphone]),
     },
     clipboard: core.platform.clipboard,
+    get recordings() {
+      return root.recording.recordingRepository;
+    },
     peekSuggestions: (recordingUuid, languageCode) => features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode),
     loadSuggestions: (recordingUuid, workspaceUuid, languageCode) => {
       const workspaces = workspace.workspaceService;

@@ -24,7 +24,9 @@ import {
   AskService,
   AskSessionManager,
   ChatAudioCache,
+  defaultVoiceExportSources,
   transcribeVoice,
+  type VoiceExportSources,
   type AskV2Client,
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
@@ -52,7 +54,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 export interface FeatureRootDeps {
   readonly core: Pick<
     CoreRoot,
-    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages'
+    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages' | 'localAudioPath'
   >;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
@@ -334,8 +336,23 @@ export class FeatureRoot {
     }));
   }
 
+  /** The chat's voice audio files: downloads through the v1 API's short-lived URLs, checks of local recordings. */
   get chatAudioCache(): ChatAudioCache {
-    return (this.#chatAudioCache ??= new ChatAudioCache(this.log, this.platform.files));
+    const { core, recording } = this.roots;
+    return (this.#chatAudioCache ??= new ChatAudioCache({
+      log: this.log,
+      files: this.platform.files,
+      api: { getJson: (path) => core.apiClient.getJson(path) },
+      http: this.platform.http,
+      recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) },
+      localAudioPath: core.localAudioPath,
+    }));
+  }
+
+  /** Where a voice export finds its audio: the recordings, the chat audio cache, the temporary directory. */
+  get voiceExportSources(): VoiceExportSources {
+    const { recording } = this.roots;
+    return defaultVoiceExportSources({ recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) }, audioCache: this.chatAudioCache, files: this.platform.files });
   }
 
   /**
@@ -452,7 +469,7 @@ export class FeatureRoot {
 
   /**
    * The one player of the chat's voice messages, over its own recording player on the app's platform
-   * player. A message's own audio is not fetched yet: only local recordings play.
+   * player: a local recording's file, else the message's audio from the chat audio cache.
    */
   get voiceMessagePlayer(): VoiceMessagePlayer {
     const { recording } = this.roots;
@@ -464,7 +481,7 @@ export class FeatureRoot {
         const path = await recording.playbackPackager.prepare(row);
         return path === null ? null : { path, fromCard: row.sourceDeviceSn !== null && row.sourceDeviceSn !== '' };
       },
-      messageAudio: async () => null,
+      messageAudio: (messageUuid, audioKey) => this.chatAudioCache.ensureAudio(messageUuid, audioKey),
       log: this.log,
     }));
   }

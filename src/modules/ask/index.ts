@@ -25,7 +25,9 @@ export {
   type QuestionBuilder,
 } from './services/askChatEvents.ts';
 export { visibleChatScreens } from './services/visibleChatScreens.ts';
-export { CHAT_AUDIO_EXTENSIONS, ChatAudioCache, chatAudioFilePath, chatAudioFolder } from './services/ChatAudioCache.ts';
+export { CHAT_AUDIO_EXTENSIONS, ChatAudioCache, chatAudioFolder, type ChatAudioCacheDeps, type ChatAudioRecording } from './services/ChatAudioCache.ts';
+export { chatAudioExtension, chatAudioFileFor, chatAudioFilePath, selectPrefetchVoices, voiceAudioKey, voiceExportFileName } from './services/voiceMessages.ts';
+export { defaultVoiceExportSources, type VoiceExportRecording, type VoiceExportSources } from './services/voiceExportSources.ts';
 export {
   deliverVoiceInBackground,
   type DeliverVoiceInBackground,

@@ -42,7 +42,7 @@ export function AskChatInputArea({ state, activeListenable }: { readonly state: 
       maxLength={CHAT_INPUT_MAX_LENGTH}
       onSend={(text) => state.sendTypedQuestion(text)}
       onSendFromFullscreen={(text) => state.sendTypedQuestion(text, true)}
-      onVoiceCaptured={(capture) => state.onVoiceCaptured(capture)}
+      onVoiceCaptured={(capture, voiceId) => state.onVoiceCaptured(capture, voiceId)}
       canStartVoice={() => state.canUseFeature()}
       onFieldTap={() => void controller.maybeShowCloudOffNotice()}
       cardFlashRecording={controller.flashRecording}

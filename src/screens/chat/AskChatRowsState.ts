@@ -3,6 +3,7 @@ import { pickLocalizedText } from '../../base/language/index.ts';
 import { describeError } from '../../base/logger/index.ts';
 import { answerPlainText, copiedText, type AskChatController, type AskCitation, type ChatMessage } from '../../modules/ask/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
+import { VoiceAudioAvailability } from './voiceAudioAvailability.ts';
 
 /** Analytics events of the list's rows. */
 export const ChatRowsAnalytics = {
@@ -32,6 +33,8 @@ export async function copyAnswerText(clipboard: Pick<Clipboard, 'writeText'>, ma
  */
 export class AskChatRowsState {
   readonly rememberedVersions = new Map<string, number>();
+  /** Which voice messages can be played (each checked once while the screen lives). */
+  readonly voiceAudio: VoiceAudioAvailability;
   readonly #unregister: () => void;
 
   constructor(
@@ -39,6 +42,11 @@ export class AskChatRowsState {
     readonly deps: { readonly analytics: Pick<AnalyticsService, 'logKey'>; readonly clipboard: Pick<Clipboard, 'writeText'>; readonly isRecordingChat: () => boolean },
   ) {
     this.#unregister = controller.registerAnswerVersions({ forget: (key) => void this.rememberedVersions.delete(key) });
+    this.voiceAudio = new VoiceAudioAvailability({
+      hasLocalAudio: (message) => controller.deps.audioCache.hasRecordingAudio(message),
+      mounted: () => controller.mounted,
+      rebuild: () => controller.rebuild(),
+    });
   }
 
   /** Shows another version of a group; a recording chat logs the step. */

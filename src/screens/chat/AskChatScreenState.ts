@@ -1,7 +1,19 @@
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import { pickLocalizedText } from '../../base/language/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
-import { ChatInputGate, chatInputGateOf, chatInputGateWord, newLocalUserMessage, type AskChatController } from '../../modules/ask/index.ts';
+import type { JsonObject } from '../../base/api/index.ts';
+import { AudioPhase } from '../../base/enums/index.ts';
+import { describeError } from '../../base/logger/index.ts';
+import {
+  ChatInputGate,
+  chatInputGateOf,
+  chatInputGateWord,
+  LocalMarker,
+  newLocalUserMessage,
+  VoiceTranscribeOutcome,
+  VoiceTranscriptionError,
+  type AskChatController,
+} from '../../modules/ask/index.ts';
 import { RecordingLockReason } from '../../modules/recording/index.ts';
 import { WorkspaceWriteBlock, writeBlock, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { showConfirmDialog, showInfoDialog } from '../../widgets/app_dialog_style/index.ts';
@@ -180,9 +192,68 @@ export class AskChatScreenState {
     if (chosen) this.services.log.debug(`[chat] scope chosen: ${chosen.mode} (${chosen.folderUuids.length} folders); applying it is not built yet`);
   }
 
-  /** A finished voice capture; asking it as a voice question comes with voice messages, until then it is only logged. */
-  onVoiceCaptured(capture: ChatVoiceCapture): void {
-    this.services.log.debug(`[chat] voice question of ${capture.durationMs} ms: not built yet`);
+  /**
+   * A finished hold-to-talk capture: its recordings row, a voice message waiting for its transcript,
+   * the transcription, then the question moved to the time it is sent and sent (not awaited). With no
+   * text the message takes its outcome: too long, empty or failed.
+   */
+  async onVoiceCaptured(capture: ChatVoiceCapture, voiceId: string): Promise<void> {
+    const { controller, services } = this;
+    const durationMs = capture.durationMs;
+    try {
+      await services.recordings.insertNew({
+        audioPhase: AudioPhase.done,
+        deviceFilename: `chatvoice_${voiceId}.wav`,
+        fileSize: capture.size,
+        recordedAt: controller.now(),
+        uuid: voiceId,
+        duration: durationMs / 1000,
+        localOggPath: capture.fileName,
+        recordType: 'chat_voice',
+      });
+    } catch (error) {
+      services.log.warn('chat', `chatvoice repo create failed: ${describeError(error)} (continue anyway)`);
+    }
+    if (!controller.mounted) return;
+    const uuid = controller.newUuid();
+    const pendingMessage = (text: string, createdAt?: number) =>
+      newLocalUserMessage({ content: { text, duration_ms: durationMs, [LocalMarker.pendingVoice]: true }, typeWord: 'voice_transcript', uuid, createdAt, sourceRecordingUuid: voiceId, userId: controller.userId, now: controller.now() });
+    const pending = pendingMessage('');
+    controller.messages.upsert(pending, false);
+    controller.persistRows([pending]);
+    controller.scrollToBottom(true);
+
+    let text = '';
+    let succeeded = true;
+    let tooLong = false;
+    try {
+      text = (await controller.deps.transcribeVoice(durationMs, capture.path)).text.trim();
+    } catch (error) {
+      services.log.warn('chat', `chatvoice ASR failed: ${describeError(error)}`);
+      succeeded = false;
+      tooLong = error instanceof VoiceTranscriptionError && error.terminal;
+    }
+    if (!controller.mounted) return;
+    if (text === '') {
+      controller.setVoiceOutcome(uuid, tooLong ? VoiceTranscribeOutcome.tooLong : succeeded ? VoiceTranscribeOutcome.empty : VoiceTranscribeOutcome.failed);
+      return;
+    }
+    const questionTime = controller.now();
+    const question = pendingMessage(text, questionTime);
+    controller.messages.upsert(question, false);
+    controller.persistRows([question]);
+    controller.scrollToBottom(true);
+    services.analytics.logKey(AskChatScreenAnalytics.send, { input_type: 'voice' });
+    void this.sendVoiceQuestion(text, durationMs, questionTime, uuid, voiceId).catch((error: unknown) => services.log.warn('chat', `voice question send failed: ${describeError(error)}`));
+  }
+
+  /** Sends a transcribed capture as a question (its audio stays on the phone: the upload answers no key). */
+  async sendVoiceQuestion(text: string, durationMs: number, questionTime: number, messageUuid: string, voiceId: string): Promise<void> {
+    const { controller } = this;
+    const audioKey = await controller.deps.audioCache.uploadVoiceAudio();
+    const content: JsonObject = { text, duration_ms: durationMs };
+    if (audioKey !== null) content.audio_key = audioKey;
+    await controller.sendContent(content, 'voice_transcript', questionTime, controller.thinking, messageUuid, { sourceRecordingUuid: voiceId });
   }
 
   /** The load error's Retry. */

@@ -48,6 +48,7 @@ export function screenServices(options: ScreenRigOptions = {}) {
     showAskScopeSheet: vi.fn(async () => undefined),
     chatInput: { microphone: createMemoryMicrophone(files), files, log: rig.log, analytics: rig.analytics, ensureMicrophone: async () => true },
     clipboard,
+    recordings: { insertNew: vi.fn(async () => ({})) },
     peekSuggestions: () => null,
     loadSuggestions: async () => null,
     uiLanguage: () => 'en',

@@ -4,7 +4,7 @@ import type { Log } from '../../base/logger/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { GatedFeature } from '../../base/system_requirement/index.ts';
 import type { AiProgressEta, AiProgressView, AskChatController, AskChatOptions, AskChatUi, AskScopeSelection } from '../../modules/ask/index.ts';
-import type { RecordingLockReason } from '../../modules/recording/index.ts';
+import type { NewRecording, RecordingLockReason } from '../../modules/recording/index.ts';
 import type { WorkspaceAccess, WorkspaceBrief, WorkspaceService } from '../../modules/workspace/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { ChatInputServices } from '../../widgets/chat_input/index.ts';
@@ -64,6 +64,8 @@ export interface AskChatScreenServices {
   readonly chatInput: ChatInputServices;
   /** The system clipboard (copied answers). */
   readonly clipboard: Pick<Clipboard, 'writeText'>;
+  /** The recordings table (a hold-to-talk capture becomes a "chat_voice" row). */
+  readonly recordings: { insertNew(fields: NewRecording): Promise<unknown> };
 }
 
 /** The recording tab's own services: its suggested questions. */

@@ -23,11 +23,6 @@ export const rowMenuTexts = defineUiTexts({
 /** How long the failed-delete notice stays. */
 export const DELETE_FAILED_NOTICE_MS = 1200;
 
-/** Whether a voice message has audio to export; voice playback comes with voice messages, none until then. */
-export function hasPlayableVoice(_message: ChatMessage, _audioKey: unknown): boolean {
-  return false;
-}
-
 /** The selection mode and the ticked messages of one chat screen, and what the selection bar does. */
 export class ChatSelection {
   mode = false;
@@ -75,7 +70,7 @@ export class ChatSelection {
 
   /** The long press on a message: its actions in a menu at the finger, then the chosen one. */
   async showUserMessageMenu(ui: UiContext, at: AnchorRect, message: ChatMessage): Promise<void> {
-    const audio = message.contentType === MessageContentType.voiceTranscript && hasPlayableVoice(message, message.content.audio_key);
+    const audio = message.contentType === MessageContentType.voiceTranscript && this.rows.voiceAudio.hasPlayableVoice(message, message.content.audio_key);
     const actions = chatRowActions(message, audio);
     if (actions.length === 0) return;
     const glyphs: Record<ChatRowAction, (typeof MaterialIcons)[keyof typeof MaterialIcons]> = { copy: MaterialIcons.content_copy, exportAudio: MaterialIcons.ios_share, select: MaterialIcons.check };

@@ -9,13 +9,9 @@ import type { AskChatRowsState } from './AskChatRowsState.ts';
 import { groupAnswerVersions, isInFlightPlaceholder, shownMessageOf, showTimeHeader, type AnswerVersionGroup, type ChatListEntry } from './chatListEntries.ts';
 import type { ChatSelection } from './chatSelection.ts';
 import { buildTextBubble } from './replyBubble.tsx';
+import { buildVoiceBubble } from './voiceBubble.tsx';
 
 const textOf = (message: ChatMessage) => (typeof message.content.text === 'string' ? message.content.text : '');
-
-/** A voice message's bubble; the voice card comes with voice messages, until then its text. */
-export function buildVoiceBubble(message: ChatMessage): ReactNode {
-  return buildTextBubble(textOf(message), message.role === MessageRole.user);
-}
 
 /** A suggestion card; the card comes with its own work, until then its text. */
 export function buildSuggestionCard(message: ChatMessage, _kind: 'memo' | 'agenda' | 'note'): ReactNode {
@@ -28,7 +24,7 @@ function bubbleOf(message: ChatMessage, group: AnswerVersionGroup | null, rows: 
     case MessageContentType.text:
       return buildTextBubble(textOf(message), message.role === MessageRole.user);
     case MessageContentType.voiceTranscript:
-      return buildVoiceBubble(message);
+      return buildVoiceBubble(message, rows);
     case MessageContentType.suggestionMemo:
       return buildSuggestionCard(message, 'memo');
     case MessageContentType.suggestionAgenda:

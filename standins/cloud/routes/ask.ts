@@ -6,7 +6,7 @@
  * title has at most 120 characters), GET "/ask/conversations/<uuid>/messages" (`limit` up to 200:
  * the newest messages, oldest first; 404 for an unknown or deleted conversation). Test controls:
  * POST /__standin/ask/conversations and /__standin/ask/messages seed conversations and messages of
- * any role, type, card, status and citations.
+ * any role, type, card, status and citations. The v1 audio of voice messages is `askMessageAudio.ts`.
  */
 import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
@@ -26,6 +26,7 @@ import type { CloudArea } from './index.ts';
 import { bearerWorkspace, pathConversation } from './askAccess.ts';
 import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './askQuestions.ts';
 import { askDeleteMessagesRoutes } from './askDeleteMessages.ts';
+import { askMessageAudioControls, askMessageAudioRoutes, resetMessageAudio } from './askMessageAudio.ts';
 import { askRegenerateRoutes } from './askRegenerate.ts';
 import { askSuggestionControls, askSuggestionRoutes, resetAskSuggestions } from './askSuggestions.ts';
 
@@ -49,6 +50,10 @@ const issuesOf = (error: z.ZodError) => error.issues.map((issue) => issue.path.j
 
 export const askArea: CloudArea = {
   name: 'ask',
+  async v1(scope, { state }) {
+    state.onReset(() => resetMessageAudio(state));
+    askMessageAudioRoutes(scope, state, { preHandler: requireBearer(state, 'v1') });
+  },
   async v2(scope, { state }) {
     createAskTables(state);
     state.onReset(() => {
@@ -123,6 +128,7 @@ export const askArea: CloudArea = {
 
   async switchboard(scope, { state }) {
     askQuestionControls(scope, state);
+    askMessageAudioControls(scope, state);
     askSuggestionControls(scope, state);
     const owner = z.object({ owner: id.optional(), email: z.string().min(1).max(320).optional() });
     const subjectOf = (body: z.infer<typeof owner>) => body.owner ?? (body.email === undefined ? undefined : accountsOf(state).byEmail(body.email)?.user_id.toString());

@@ -5,7 +5,7 @@ import { AskSessionManager } from './AskSessionManager.ts';
 import { ChatAnalytics, type AskChatControllerDeps, type AskChatOptions, type AskChatUi } from './askChatTypes.ts';
 import type { ChatMessage } from './ChatMessage.ts';
 import { CHAT_TAG } from './ChatControllerBase.ts';
-import { ChatRetryController } from './ChatRetryController.ts';
+import { ChatVoiceController } from './ChatVoiceController.ts';
 import { maybeShowCloudOffNotice } from './cloudOffNotice.ts';
 import { hasVoiceMarker } from './chatMessagePredicates.ts';
 
@@ -17,7 +17,7 @@ export const MAINTENANCE_INTERVAL_MS = 10_000;
  * session, cached and server messages, timers and listeners), tells the push handling whether the
  * chat is visible, follows the app's lifecycle and connectivity, and closes everything with the screen.
  */
-export class AskChatController<FlashEvent = unknown> extends ChatRetryController<FlashEvent> {
+export class AskChatController<FlashEvent = unknown> extends ChatVoiceController<FlashEvent> {
   constructor(options: AskChatOptions, deps: AskChatControllerDeps<FlashEvent>, ui: AskChatUi) {
     super(options, deps, ui);
   }
@@ -146,25 +146,9 @@ export class AskChatController<FlashEvent = unknown> extends ChatRetryController
 
   // Parts built by later work; each does nothing until its owner lands.
 
-  /** Drops reply placeholders left without a question by an earlier screen. */
-  purgeGhostPlaceholders(): void {
-    this.seam('purgeGhostPlaceholders');
-  }
-
-  /** Transcribes a failed voice question again; answers whether a retry started. */
-  async retranscribeVoice(_message: ChatMessage): Promise<boolean> {
-    this.seam('retranscribeVoice');
-    return false;
-  }
-
   /** Accepts a suggestion card as it stands. */
   async acceptSuggestion(_message: ChatMessage): Promise<void> {
     this.seam('acceptSuggestion');
-  }
-
-  /** Fails mic voice placeholders that waited too long. */
-  timeOutMicPlaceholders(): void {
-    this.seam('timeOutMicPlaceholders');
   }
 
   /** Settles flash placeholders whose audio never came. */

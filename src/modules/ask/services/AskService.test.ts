@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiRequest, ApiRequestError, setApiBaseUrlOverride } from '../../../base/api/index.ts';
-import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { HttpError } from '../../../platform/http.ts';
 import { fakeAskV2 } from './askApi.testkit.ts';
 import { AskAnswerStream } from './AskAnswerStream.ts';
@@ -9,7 +8,7 @@ import { sessionRig, settle, space, TestWorkspaces } from './askSessions.testkit
 import { TemporaryAskSession } from './askSessionKinds.ts';
 import { byteBody, fakeStreamClient, readAll, type StreamAnswer } from './askStream.testkit.ts';
 import { AskScopeMode } from './AskScopeMode.ts';
-import { ChatAudioCache } from './ChatAudioCache.ts';
+import { chatAudioRig } from './chatAudio.testkit.ts';
 import { deliverVoiceInBackground } from './deliverVoiceInBackground.ts';
 
 let previousBase: ReturnType<typeof setApiBaseUrlOverride>;
@@ -135,7 +134,7 @@ describe('deliverVoiceInBackground', () => {
 
   it('the chat audio upload answers no key', async () => {
     const { log } = serviceRig();
-    expect(await new ChatAudioCache(log, createMemoryFileSystem()).uploadVoiceAudio()).toBeNull();
+    expect(await chatAudioRig({ log }).cache.uploadVoiceAudio()).toBeNull();
     expect(log.messages('chat-audio')).toEqual(['[upload] skip: 聊天语音音频不上云(2026-07-22 产品决策, 仅本端可播)']);
   });
 });

@@ -5,7 +5,8 @@ import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { ENVIRONMENT, USER_A } from '../../recording/services/store/recordingDb.testkit.ts';
 import { AskMessageStore } from './AskMessageStore.ts';
-import { ChatAudioCache, chatAudioFolder } from './ChatAudioCache.ts';
+import { chatAudioFolder } from './ChatAudioCache.ts';
+import { chatAudioRig } from './chatAudio.testkit.ts';
 import { ChatMessage } from './ChatMessage.ts';
 import { ChatMessageCache } from './ChatMessageCache.ts';
 
@@ -17,7 +18,7 @@ async function rig(options: { conversation?: string | null; scope?: string } = {
   await localDb.activate(ENVIRONMENT, USER_A);
   const files = createMemoryFileSystem();
   const store = new AskMessageStore(localDb, log);
-  const audio = new ChatAudioCache(log, files);
+  const audio = chatAudioRig({ log, files }).cache;
   const evicted: string[][] = [];
   let conversation = options.conversation === undefined ? 'c-1' : options.conversation;
   const cache = new ChatMessageCache({
@@ -150,7 +151,7 @@ describe('ChatAudioCache.evict', () => {
   it('a failure ends the eviction with one WARN', async () => {
     const log = recordingLog();
     const files = createMemoryFileSystem();
-    const audio = new ChatAudioCache(log, { directory: (k) => files.directory(k), exists: async () => true, delete: () => Promise.reject(new Error('busy')) });
+    const audio = chatAudioRig({ log, files: { directory: (k) => files.directory(k), exists: async () => true, delete: () => Promise.reject(new Error('busy')), createDirectory: async () => {}, writeBytes: async () => {}, rename: async () => {} } }).cache;
     await audio.evict(['a', 'b']);
     expect(log.messages('chat-audio')).toEqual(['[evict] failed: Error: busy']);
   });

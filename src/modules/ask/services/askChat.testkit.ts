@@ -156,7 +156,7 @@ export function chatRig(rig: ChatRigOptions = {}) {
     settings,
     workspaces: workspacePort,
     messageStore: store,
-    audioCache: { evict: async () => {}, uploadVoiceAudio: async () => null, prefetch: async () => {} },
+    audioCache: { evict: async () => {}, uploadVoiceAudio: async () => null, prefetch: async () => {}, hasRecordingAudio: async () => false },
     conversationListCache: { read: async () => null },
     flashNotes,
     lifecycle: { onDidChange: lifecycleListen },

@@ -77,7 +77,7 @@ export interface AskChatControllerDeps<FlashEvent = unknown> {
   readonly settings: AskSessionSettings;
   readonly workspaces: Pick<WorkspaceService, 'current' | 'currentWorkspaceId' | 'findWorkspace' | 'personalWorkspace'>;
   readonly messageStore: ChatMessageCacheOptions['store'];
-  readonly audioCache: Pick<ChatAudioCache, 'evict' | 'uploadVoiceAudio' | 'prefetch'>;
+  readonly audioCache: Pick<ChatAudioCache, 'evict' | 'uploadVoiceAudio' | 'prefetch' | 'hasRecordingAudio'>;
   readonly conversationListCache: Pick<AskConversationListCache, 'read'>;
   readonly flashNotes: AskChatFlashNotes<FlashEvent>;
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;

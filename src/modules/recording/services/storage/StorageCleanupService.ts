@@ -1,4 +1,5 @@
 import { AudioPhase } from '../../../../base/enums/index.ts';
+import { isFetchableAudioUrl } from '../../../../base/isFetchableAudioUrl.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { DirectoryKind, FileEntry, FileSystem } from '../../../../platform/files.ts';
@@ -383,13 +384,4 @@ export interface CloudAudioRecording {
   readonly oggUrl?: string | null;
 }
 
-/** True for an absolute http or https URL: the only addresses cloud audio is fetched from. */
-export function isFetchableAudioUrl(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '';
-  } catch {
-    return false;
-  }
-}
+export { isFetchableAudioUrl };
