@@ -6,7 +6,7 @@ import type { UiContext } from '../widgets/navigation/index.ts';
 import type { CoreRoot } from './roots/CoreRoot.ts';
 
 /** The screen's context for openers that push routes by name: its overlay and life, the root navigator's pushes. */
-export function namedContextOf(core: Pick<CoreRoot, 'navigation'>, ui: UiContext): TeamOpenContext | null {
+export function namedContextOf(core: Pick<CoreRoot, 'navigation'>, ui: Pick<UiContext, 'overlay' | 'mounted'>): TeamOpenContext | null {
   const named = core.navigation.namedRouteContext();
   if (!named) return null;
   return {

@@ -1,11 +1,14 @@
-import type { TeamReviewServices, TodoScreenServices } from '../modules/agendas/index.ts';
-import { openTeamRecordingByUuid } from '../modules/recording/index.ts';
+import type { RouteNavigator } from '../base/routes/notificationRouteHandlers.ts';
+import { showActionItemDetailSheet, teamTodoPageBundle, TODO_ROUTE, type ActionItem, type TeamReviewServices, type TodoScreenServices } from '../modules/agendas/index.ts';
+import { lockReasonForWorkspace, openTeamRecordingByUuid } from '../modules/recording/index.ts';
+import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { namedContextOf } from './noticeOpenersWiring.ts';
 import type { AppServices } from './services.ts';
 
-/** What the to-do tab uses of the roots: a list controller per page, the restore, the settings, haptics and workspaces. */
+/** What the to-do tab uses of the roots: a list controller per page, the restore, the settings, haptics, workspaces and the team page's store and access. */
 export function todoScreenServicesOf(root: Pick<AppServices, 'core' | 'features' | 'workspace'>): TodoScreenServices {
   const { core, features, workspace } = root;
+  const review = teamReviewServicesOf(root);
   return {
     newController: (mode) => features.agendaListController(mode),
     restore: (uuid) => features.agendas.restore(uuid),
@@ -15,6 +18,12 @@ export function todoScreenServicesOf(root: Pick<AppServices, 'core' | 'features'
     activeWorkspaceCount: () => workspace.workspaceService.activeWorkspaces.length,
     currentWorkspace: workspace.workspaceService.currentNotifier,
     log: core.logger,
+    team: {
+      newService: (space) => features.teamActionItemsService(space),
+      access: workspace.workspaceAccessCache,
+      openRecording: review.openRecording,
+      pushNamed: async (name, argument) => core.navigation.namedRouteContext()?.pushNamed(name, argument),
+    },
   };
 }
 
@@ -24,6 +33,41 @@ export function teamReviewServicesOf(root: Pick<AppServices, 'core'>): TeamRevie
     openRecording: async (ui, workspace, recordingUuid) => {
       const context = namedContextOf(root.core, ui);
       if (context) await openTeamRecordingByUuid(context, workspace, recordingUuid, true);
+    },
+  };
+}
+
+/**
+ * The openTodo route's team action item: read from its workspace (none when it cannot be); opened
+ * on the to-do tab when that workspace is the current one, else in the detail sheet over a store of
+ * that workspace holding the item.
+ */
+export function teamActionItemRouteOf(root: Pick<AppServices, 'core' | 'features' | 'workspace'>) {
+  const { core, features, workspace } = root;
+  return {
+    fetchActionItem: async (space: WorkspaceBrief, itemId: string): Promise<ActionItem | null> => {
+      const service = features.teamActionItemsService(space);
+      try {
+        return await service.fetchOne(itemId);
+      } finally {
+        service.dispose();
+      }
+    },
+    openActionItem: async (navigator: RouteNavigator, space: WorkspaceBrief, item: ActionItem): Promise<void> => {
+      if (workspace.workspaceService.currentWorkspaceId === space.uuid) {
+        navigator.push(TODO_ROUTE, { actionItemUuid: item.uuid });
+        return;
+      }
+      const ui = core.navigation.currentUi();
+      if (!ui) return;
+      const service = features.teamActionItemsService(space);
+      service.upsert(item);
+      const lockReason = lockReasonForWorkspace(space, workspace.workspaceAccessCache.cachedFor(space));
+      try {
+        await showActionItemDetailSheet(ui, teamTodoPageBundle(service, space, lockReason, teamReviewServicesOf(root).openRecording), item.uuid);
+      } finally {
+        service.dispose();
+      }
     },
   };
 }

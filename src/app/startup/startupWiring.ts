@@ -18,6 +18,7 @@ import type { WorkspaceRoot } from '../roots/WorkspaceRoot.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { workspaceDeviceLinesOf } from '../workspaceDeviceLinesWiring.ts';
 import { installNoticeOpeners } from '../noticeOpenersWiring.ts';
+import { teamActionItemRouteOf } from '../todoWiring.ts';
 import { queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 import type { RootComponentProps, SignedInSyncGroup, StartupCards, StartupDeps } from './startupDeps.ts';
 
@@ -153,10 +154,8 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
       registerNotificationRoutes(core.pendingRouteDispatcher, {
         currentNavigator: () => core.navigation.routeNavigator(),
         findTodo: (uuid) => todoRouteRow(features.agendaLocalStore, uuid),
-        // The team action items arrive with the team to-dos.
         workspaces: workspace.workspaceService,
-        fetchActionItem: async () => null,
-        openActionItem: () => {},
+        ...teamActionItemRouteOf({ core, features, workspace }),
         showErrorToast: (text) => showErrorToast(core, text),
       }),
     push: {

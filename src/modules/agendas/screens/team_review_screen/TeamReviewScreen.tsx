@@ -4,7 +4,6 @@ import { colors, radius, spacing, textSizes } from '../../../../base/theme/token
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index.ts';
 import { closeRoute, useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
-import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { ActionItemRow, type ActionItemSheetServices, type ActionItemsSectionContext } from '../../../recording/index.ts';
@@ -15,15 +14,15 @@ import type { ActionItemPageBundle } from '../../widgets/action_item_writes/acti
 import { sectionContextOfBundle } from '../../widgets/action_item_sheet/ActionItemDetailSheet.tsx';
 import { actionItemSheetServicesFor } from '../../widgets/action_item_sheet/showActionItemDetailSheet.tsx';
 import { SegmentedSwitch } from '../../widgets/team_todo_rows/TeamTodoBits.tsx';
-import { TeamLoadFailure } from '../shared/TeamLoadFailure.tsx';
-import { teamTodoGlyphs, teamTodoTexts } from '../shared/teamTodoTexts.ts';
+import { TeamLoadFailure, TeamRetryButton, TeamSpinner } from '../shared/TeamLoadFailure.tsx';
+import { teamTodoGlyphs } from '../shared/teamTodoTexts.ts';
 import { groupReviewItemsByRecording, reviewCount } from './teamReviewGroups.ts';
 import { teamReviewGlyphs, teamReviewTexts as texts } from './teamReviewTexts.ts';
 
 /** What the review page uses beyond the to-do page's store and bundle. */
 export interface TeamReviewServices {
   /** Opens a team recording of the workspace at its action items; resolves when it closed. */
-  openRecording(ui: UiContext, workspace: WorkspaceBrief, recordingUuid: string): Promise<void>;
+  openRecording(ui: Pick<UiContext, 'overlay' | 'mounted'>, workspace: WorkspaceBrief, recordingUuid: string): Promise<void>;
   /** The flows the cards run; by default the app's own, with the detail sheet over the bundle. */
   readonly sheets?: ActionItemSheetServices;
 }
@@ -44,14 +43,6 @@ interface CardScope {
 const hairline = `1px solid ${colors.cardDivider}`;
 // Cards keep their height in the scrolling column (a flex item would shrink to fit it).
 const card = { background: colors.white, borderRadius: radius.card, overflow: 'hidden', flexShrink: 0 } as const;
-
-function Spinner({ size }: { size: number }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: spacing.inset }} {...keyProps('teamReviewSpinner')}>
-      <ProgressRing size={size} stroke={2} color={colors.grey} />
-    </div>
-  );
-}
 
 /** A group's heading: an icon and the title; with a recording, a chevron and a tap that opens it. */
 function groupHeader(recordingUuid: string | null, title: string, onOpen: (recordingUuid: string) => void, icon = teamReviewGlyphs.recording): ReactNode {
@@ -93,14 +84,9 @@ function ignoredSection(service: TeamActionItemsService, scope: CardScope, open:
   if (loaded && service.ignored.length === 0) return null;
   let content: ReactNode = null;
   if (open && service.ignoredLoad === TeamTodoLoad.failed) {
-    content = (
-      <button type="button" onClick={() => void service.loadIgnored()} style={{ alignSelf: 'center', display: 'inline-flex', alignItems: 'center', gap: spacing.tight, background: 'none', border: 'none', color: colors.primary, fontSize: textSizes.body, padding: spacing.small, cursor: 'pointer' }} {...keyProps('teamReviewIgnoredRetry')}>
-        <StockGlyph glyph={teamTodoGlyphs.refresh} size={16} color={colors.primary} />
-        {pickLocalizedText(teamTodoTexts.retry)}
-      </button>
-    );
+    content = <TeamRetryButton stableKey="teamReviewIgnoredRetry" onRetry={() => void service.loadIgnored()} />;
   } else if (open && loaded) content = cardGroup(scope, service.ignored, undefined, 'teamReviewIgnoredGroup');
-  else if (open) content = <Spinner size={18} />;
+  else if (open) content = <TeamSpinner size={18} stableKey="teamReviewSpinner" />;
   return (
     <section style={{ display: 'flex', flexDirection: 'column', gap: spacing.small, flexShrink: 0 }} {...keyProps('teamReviewIgnored')}>
       <button type="button" aria-expanded={open} onClick={toggle} style={{ display: 'flex', alignItems: 'center', gap: spacing.tight, background: 'none', border: 'none', padding: `${spacing.small}px 0`, color: colors.grey, fontSize: textSizes.body, fontWeight: 600, cursor: 'pointer' }} {...keyProps('teamReviewIgnoredToggle')}>
@@ -158,7 +144,7 @@ export function TeamReviewScreen({ service, bundle, services }: TeamReviewScreen
   if (pending && (service.toReview.length === 0 || service.toReviewMineOnly !== mine)) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner size={24} />
+        <TeamSpinner size={24} stableKey="teamReviewSpinner" />
       </div>
     );
   } else if (state === TeamTodoLoad.failed) {
