@@ -50,7 +50,8 @@ function guarded<T>(work: () => T): Promise<T> {
  */
 export function betterSqliteConnection(db: Connection, release: (db: Connection) => void = (d) => d.close()): RawConnection {
   db.defaultSafeIntegers(true);
-  db.function(FOLD_CASE_SQL_FUNCTION, { deterministic: true, directOnly: true }, foldCaseValue);
+  // No side effects and nothing to leak, so the schema may use it too (the search index triggers do).
+  db.function(FOLD_CASE_SQL_FUNCTION, { deterministic: true }, foldCaseValue);
   return {
     exec: (sql) => guarded(() => void db.exec(sql)),
     run: (sql, params) =>

@@ -232,6 +232,22 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
         }),
     },
     {
+      name: 'keeps a trigram full-text index of folded text through triggers that call fold_case',
+      run: () =>
+        withDb('trigram', async (db) => {
+          await db.exec(`CREATE VIRTUAL TABLE notes_index USING fts5(id UNINDEXED, title, tokenize = 'trigram case_sensitive 1', detail = none, content = '', contentless_delete = 1, contentless_unindexed = 1);
+            CREATE TRIGGER notes_indexed AFTER INSERT ON notes BEGIN INSERT INTO notes_index (id, title) VALUES (new.id, fold_case(new.title)); END;
+            CREATE TRIGGER notes_unindexed AFTER DELETE ON notes BEGIN DELETE FROM notes_index WHERE id = old.id; END;`);
+          await db.run('INSERT INTO notes (id, title) VALUES (?, ?), (?, ?)', [1, 'Отчёт ÉTÉ', 2, 'Weekly sync']);
+          const ids = (match: string) => db.all<{ id: SqlValue }>('SELECT id FROM notes_index WHERE notes_index MATCH ? ORDER BY id', [match]);
+          check.equal(await ids('"тчё" AND "été"'), [{ id: 1 }], 'a folded substring found through its trigrams');
+          check.equal(await ids('"SYN"'), [], 'the index holds the folded text only');
+          check.equal(await ids('"syn"'), [{ id: 2 }], 'each row by its unindexed id');
+          await db.run('DELETE FROM notes WHERE id = ?', [2]);
+          check.equal(await ids('"syn"'), [], 'a deleted row leaves the index');
+        }),
+    },
+    {
       name: 'sets a database aside out of reach, freeing its name, and never replaces what is set aside',
       run: async () => {
         const name = nameOf('aside');

@@ -258,7 +258,7 @@ function engineConnection(engineApi: Sqlite3Static, db: Database): EngineConnect
 async function openConnection(pool: SAHPoolUtil, name: string): Promise<number> {
   await reserveCapacity(pool, pool.getFileNames().includes(pathOf(name)) ? 0 : 1);
   const db = new pool.OpfsSAHPoolDb(pathOf(name));
-  db.createFunction(FOLD_CASE_SQL_FUNCTION, { xFunc: (_ctx, value) => foldCaseValue(value) as SqlValue, arity: 1, deterministic: true, directOnly: true });
+  db.createFunction(FOLD_CASE_SQL_FUNCTION, { xFunc: (_ctx, value) => foldCaseValue(value) as SqlValue, arity: 1, deterministic: true, innocuous: true });
   const id = nextConnection++;
   connections.set(id, db);
   return id;

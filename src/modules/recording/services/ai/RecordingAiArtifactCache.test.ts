@@ -47,6 +47,7 @@ describe('RecordingAiArtifactCache', () => {
     expect(db.log.lines.filter((line) => line.startsWith('INFO recording.ai-cache'))).toEqual([
       'INFO recording.ai-cache [Repo] migration: added minutes_sync_pending column',
       'INFO recording.ai-cache [Repo] migration: added transcription_sync_pending column',
+      'INFO recording.ai-cache [Repo] migration: search index built rows=1',
       'INFO recording.ai-cache [Repo] schema ensured',
     ]);
     expect(await open.rawQuery('SELECT * FROM recording_ai_artifacts')).toEqual([]);

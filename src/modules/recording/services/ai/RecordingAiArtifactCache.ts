@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../../base/api/index.ts';
 import { MinutesTodoLinksTable, SchemaHolder, tableColumns, type Database, type DatabaseExecutor, type LocalDatabase } from '../../../../base/database/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { ARTIFACT_CACHE_SCHEMA, ARTIFACT_CACHE_SCHEMA_KEY, isStaleArtifactCache } from './artifactCacheRules.ts';
+import { ensureArtifactSearchIndex } from './artifactSearchIndex.ts';
 
 const TAG = 'recording.ai-cache';
 
@@ -58,7 +59,7 @@ export class RecordingAiArtifactCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Creates the table when missing and adds the sync-pending columns an older table lacks. */
+  /** Creates the table when missing, adds the sync-pending columns an older table lacks and builds the search index a database lacks. */
   async createOrMigrateTable(db: DatabaseExecutor): Promise<void> {
     await db.execute(CREATE_SQL);
     const present = new Set(await tableColumns(db, 'recording_ai_artifacts'));
@@ -67,6 +68,8 @@ export class RecordingAiArtifactCache {
       await db.execute(`ALTER TABLE recording_ai_artifacts ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
       this.log.info(TAG, `[Repo] migration: added ${column} column`);
     }
+    const index = await ensureArtifactSearchIndex(db);
+    if (index.rows > 0) this.log.info(TAG, `[Repo] migration: search index built rows=${index.rows}`);
     this.log.info(TAG, '[Repo] schema ensured');
   }
 

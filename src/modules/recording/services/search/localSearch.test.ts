@@ -176,7 +176,7 @@ describe('searchLocalRecordings over the user database', () => {
 describe('the statement', () => {
   it('binds every value in order and escapes with one backslash', () => {
     const { sql, args } = localSearchStatement("That's", PERSONAL);
-    expect(args).toEqual(['deleted', 'pendingCloudDelete', 'ws-personal', 'p1', "%that's%", "%that's%", "%that's%"]);
+    expect(args).toEqual(['deleted', 'pendingCloudDelete', 'ws-personal', 'p1', "%that's%", `"tha" AND "hat" AND "at'" AND "t's"`, "%that's%", "%that's%"]);
     expect(sql).not.toContain("that's");
     expect(sql).toContain("LIKE ? ESCAPE '\\' OR");
     expect(sql.match(/ESCAPE '\\'/g)).toHaveLength(3);
@@ -184,7 +184,7 @@ describe('the statement', () => {
     expect(localSearchStatement('x', { uuid: 'u', shortId: '' }).args).toEqual(['deleted', 'pendingCloudDelete', 'u', '%x%', '%x%', '%x%']);
     expect(likePattern('\\%_')).toBe('%\\\\\\%\\_%');
     // The title pattern is the folded keyword; the JSON columns' pattern is that keyword as JSON writes it.
-    expect(localSearchStatement('Say "Ça"\t', null).args.slice(2)).toEqual(['%say "ça"\t%', '%say \\\\"ça\\\\"\\\\t%', '%say \\\\"ça\\\\"\\\\t%']);
+    expect(localSearchStatement('Say "Ça"\t', null).args.filter((arg) => arg.startsWith('%'))).toEqual(['%say "ça"\t%', '%say \\\\"ça\\\\"\\\\t%', '%say \\\\"ça\\\\"\\\\t%']);
   });
 
   // Folding every candidate through the app's function costs the most, so it is kept for the keywords that need it.
@@ -198,7 +198,8 @@ describe('the statement', () => {
     expect(keywordMatchOf(keyword.toLowerCase())).toBe(match);
     const { sql, args } = localSearchStatement(keyword, null);
     expect(sql.match(/fold_case\(IFNULL\(/g) ?? []).toHaveLength(folds);
-    expect(args).toHaveLength(match === 'guarded' ? 14 : 5);
+    // The keyword's trigrams for the artifacts' search index come after the title's pattern.
+    expect(args).toHaveLength(match === 'guarded' ? 15 : 6);
   });
 });
 

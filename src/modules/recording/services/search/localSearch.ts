@@ -2,6 +2,7 @@ import type { DatabaseExecutor } from '../../../../base/database/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { FOLD_CASE_SQL_FUNCTION, foldCase } from '../../../../platform/sqlite.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import { ARTIFACT_SEARCH_TABLE, artifactSearchMatch } from '../ai/artifactSearchIndex.ts';
 
 export const SEARCH_TAG = 'search';
 
@@ -127,7 +128,9 @@ function textCondition(column: string, pattern: string, match: KeywordMatch): { 
 /**
  * The search statement and its arguments, every value bound. The keyword is folded as the counting
  * step folds it and compared as `keywordMatchOf` says; the JSON columns are matched with it escaped
- * as JSON writes it. It answers the candidates without their transcript and minutes, which
+ * as JSON writes it. The transcript and minutes are compared only for the rows the artifacts' search
+ * index can hold the keyword in (every row that holds it, see `ensureArtifactSearchIndex`), so a rare
+ * keyword reads a few texts instead of all of them. It answers the candidates without their transcript and minutes, which
  * `localSearchArtifactsStatement` reads for those rows only: the sort before the limit then moves a
  * few dozen bytes a matching row instead of its whole transcript (about 20 KB, for every recording
  * when the keyword is common).
@@ -140,6 +143,9 @@ export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBr
   const transcript = textCondition('ai.transcription_json', jsonPattern, match);
   const minutes = textCondition('ai.minutes_json', jsonPattern, match);
   const workspace = personalWorkspaceFilter(personal);
+  const indexMatch = artifactSearchMatch(jsonStringBody(folded));
+  // CASE keeps the order: SQLite would otherwise test the LIKEs before the subquery it deems dearer.
+  const indexed = indexMatch === null ? null : `ai.recording_uuid IN (SELECT recording_uuid FROM ${ARTIFACT_SEARCH_TABLE} WHERE ${ARTIFACT_SEARCH_TABLE} MATCH ?)`;
   const lines = [
     'SELECT r.uuid, r.title, r.recorded_at, r.created_at',
     'FROM recordings r',
@@ -148,12 +154,11 @@ export function localSearchStatement(keyword: string, personal: Pick<WorkspaceBr
     "AND r.record_type NOT IN ('flash', 'chat_voice')",
     ...(workspace ? [`AND ${workspace.sql}`] : []),
     `AND (${title.sql}`,
-    `OR ${transcript.sql}`,
-    `OR ${minutes.sql})`,
+    ...(indexed === null ? [`OR ${transcript.sql}`, `OR ${minutes.sql})`] : [`OR CASE WHEN ${indexed}`, `THEN ${transcript.sql} OR ${minutes.sql} ELSE 0 END)`]),
     'ORDER BY COALESCE(r.recorded_at, r.created_at) DESC',
     `LIMIT ${LOCAL_SEARCH_LIMIT}`,
   ];
-  return { sql: lines.join(' '), args: ['deleted', 'pendingCloudDelete', ...(workspace?.args ?? []), ...title.args, ...transcript.args, ...minutes.args] };
+  return { sql: lines.join(' '), args: ['deleted', 'pendingCloudDelete', ...(workspace?.args ?? []), ...title.args, ...(indexMatch === null ? [] : [indexMatch]), ...transcript.args, ...minutes.args] };
 }
 
 /** The stored transcript and minutes of the candidates `uuids` (a JSON list bound as one value). */
