@@ -68,7 +68,8 @@ export { keepLocalReply, mergeServerPage, newestFreshSuggestion, type ServerPage
 export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voiceTransitions.ts';
 export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
 export { SuggestionTargetState } from './services/suggestionTargets.ts';
-export { AskChatController } from './services/AskChatController.ts';
+export type { AskChatController } from './services/AskChatController.ts';
+export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
 export { newLocalUserMessage } from './services/askChatSending.ts';
 export type { AnswerVersionMemory } from './services/ChatLoadingController.ts';
 export { isVoiceAudioOversized, voiceAudioPathOf } from './services/voiceAudioFiles.ts';
