@@ -1,4 +1,4 @@
-import { AskChatController, loadSuggestedQuestions, showAskScopeSheet, visibleChatScreens, type AskChatControllerDeps } from '../modules/ask/index.ts';
+import { loadedAskChatController, loadSuggestedQuestions, showAskScopeSheet, visibleChatScreens, type AskChatControllerDeps } from '../modules/ask/index.ts';
 import { AppPermission } from '../modules/device/index.ts';
 import { showRecordingLockNotice } from '../modules/recording/index.ts';
 import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices } from '../screens/chat/index.ts';
@@ -45,7 +45,8 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
   const { core, features, workspace, session, device } = root;
   const log = core.logger;
   return {
-    createController: (options, ui) => new AskChatController(options, askChatControllerDepsOf(root, ui), ui),
+    // The chat screens load the controller's code with their own before they make one.
+    createController: (options, ui) => new (loadedAskChatController())(options, askChatControllerDepsOf(root, ui), ui),
     analytics: core.analyticsService,
     log,
     get cloudUploadEnabled() {

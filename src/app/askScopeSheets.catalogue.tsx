@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Notifier } from '../base/Notifier.ts';
 import { colors, spacing, textSizes } from '../base/theme/tokens.ts';
-import { AskScopeSummary, CloudOffNotice, showAskScopeSheet, showCloudOffSheetOn, type AskScopeSheetServices, type CloudOffSheetDeps } from '../modules/ask/index.ts';
+import { AskScopeSummary, CloudOffNotice, loadCloudOffSheet, showAskScopeSheet, type AskScopeSheetServices, type CloudOffSheetDeps } from '../modules/ask/index.ts';
 import type { CatalogueSection } from '../widgets/catalogue/index.ts';
 import { useUiContext } from '../widgets/navigation/index.ts';
 import { demoButton } from '../widgets/navigation/navigation.catalogue.tsx';
@@ -28,7 +28,7 @@ function scopeServices(options: { fetch: () => Promise<AskScopeSummary>; cloudOn
     aiConsent: { isAgreed: async () => options.agreed ?? true },
     log: quietLog,
     cloudUploadEnabled: new Notifier(options.cloudOn ?? true),
-    showCloudOffSheet: (ui) => showCloudOffSheetOn(ui, cloudOffDeps({ count: 42, latest: { title: 'Weekly sync', recordedAt: Date.UTC(2024, 2, 5, 14, 7) } }), demoNotice()),
+    showCloudOffSheet: async (ui) => (await loadCloudOffSheet()).showCloudOffSheetOn(ui, cloudOffDeps({ count: 42, latest: { title: 'Weekly sync', recordedAt: Date.UTC(2024, 2, 5, 14, 7) } }), demoNotice()),
   };
 }
 
@@ -69,7 +69,7 @@ function Demos() {
     </button>
   );
   const cloudOff = (key: string, label: string, deps: () => CloudOffSheetDeps) => (
-    <button type="button" style={demoButton} {...keyProps(key)} onClick={() => void showCloudOffSheetOn(ui, deps(), demoNotice())}>
+    <button type="button" style={demoButton} {...keyProps(key)} onClick={() => void loadCloudOffSheet().then(({ showCloudOffSheetOn }) => showCloudOffSheetOn(ui, deps(), demoNotice()))}>
       {label}
     </button>
   );

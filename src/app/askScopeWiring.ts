@@ -1,4 +1,4 @@
-import { CloudOffNotice, fetchAskScopeSummary, readCachedScopeSummary, showCloudOffSheetOn, type AskScopeSheetServices, type CloudOffNoticeFlow, type CloudOffSheetDeps } from '../modules/ask/index.ts';
+import { CloudOffNotice, fetchAskScopeSummary, readCachedScopeSummary, loadCloudOffSheet, type AskScopeSheetServices, type CloudOffNoticeFlow, type CloudOffSheetDeps } from '../modules/ask/index.ts';
 import { loadAiConsentSheet } from '../modules/auth/index.ts';
 import { loadCloudOffSheetValues, readIndexedRecordingCount, readLatestCloudRecording } from '../modules/storage_privacy/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
@@ -47,7 +47,7 @@ export function askScopeSheetServicesOf(root: Root): AskScopeSheetServices {
     aiConsent: session.aiConsentStore,
     log: core.logger,
     cloudUploadEnabled: root.preferences.appSettings.cloudUploadEnabledNotifier,
-    showCloudOffSheet: (ui) => showCloudOffSheetOn(ui, cloudOffSheetDepsOf(root), cloudOffNoticeOf(root)),
+    showCloudOffSheet: async (ui) => (await loadCloudOffSheet()).showCloudOffSheetOn(ui, cloudOffSheetDepsOf(root), cloudOffNoticeOf(root)),
   };
 }
 
@@ -57,6 +57,6 @@ export function cloudOffNoticeFlowOf(root: Root, ui: UiContext): CloudOffNoticeF
     notice: cloudOffNoticeOf(root),
     aiConsent: root.session.aiConsentStore,
     ensureAiConsent: async () => (await loadAiConsentSheet()).ensureAiConsent(ui, () => root.session.aiConsentStore.isAgreed(), aiConsentActions(root)),
-    showCloudOffSheet: () => showCloudOffSheetOn(ui, cloudOffSheetDepsOf(root), cloudOffNoticeOf(root)),
+    showCloudOffSheet: async () => (await loadCloudOffSheet()).showCloudOffSheetOn(ui, cloudOffSheetDepsOf(root), cloudOffNoticeOf(root)),
   };
 }

@@ -18,7 +18,7 @@ import {
 import { createElement } from 'react';
 import { RecordingAskTab } from '../screens/chat/index.ts';
 import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, loadDirectShareSheet, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';
-import { EXPORT_STUDIO_FROM_SHARE_EVENT, nativeShareFile, showStudioExportPicker, studioExportAction } from '../modules/studio/index.ts';
+import { loadStudioExport, nativeShareFile } from '../modules/studio/index.ts';
 import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } from '../modules/template/index.ts';
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
@@ -104,8 +104,10 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     exportRecording: (ui, controller) => (exportRecording ??= exportRecordingOf(root))(ui, controller),
     runTextAction: (ui, controller, action) => (textActions ??= recordingExportServicesOf(root)).run(ui, controller, action),
     openShareLink: (ui, input) => root.share.openShareLinkSheet(ui, input),
-    openStudioExport: (ui, recordingUuid, title, goToStudio) =>
-      showStudioExportPicker(ui, studioExportAction(studioExportServicesOf(root), EXPORT_STUDIO_FROM_SHARE_EVENT, title), recordingUuid, goToStudio),
+    openStudioExport: async (ui, recordingUuid, title, goToStudio) => {
+      const { showStudioExportPicker, studioExportAction, EXPORT_STUDIO_FROM_SHARE_EVENT } = await loadStudioExport();
+      return showStudioExportPicker(ui, studioExportAction(studioExportServicesOf(root), EXPORT_STUDIO_FROM_SHARE_EVENT, title), recordingUuid, goToStudio);
+    },
     openDirectShare: async (ui, workspace, recordingUuid, recordingTitle) => {
       const { showDirectShareSheet } = await loadDirectShareSheet();
       return showDirectShareSheet(ui, { workspace, recordingUuid, recordingTitle, api: core.v2Api }, log);

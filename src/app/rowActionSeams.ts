@@ -2,7 +2,7 @@ import type { Log } from '../base/logger/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import {
   isFolderApiException,
-  moveLocalRecordingsIntoTeam,
+  loadMoveIntoTeam,
   showMoveToFolderSheet,
   type FolderApi,
   type FolderChangeNotifier,
@@ -57,7 +57,7 @@ export function moveIntoTeamServicesOf(root: MoveIntoTeamRoots): MoveIntoTeamSer
  * the detail run; true when at least one recording moved.
  */
 export function moveLocalRecordingsIntoTeamOf(root: MoveIntoTeamRoots): (ui: UiContext, rows: readonly LocalRecording[]) => Promise<boolean> {
-  return (ui, rows) => moveLocalRecordingsIntoTeam(moveIntoTeamServicesOf(root), ui, rows);
+  return async (ui, rows) => (await loadMoveIntoTeam()).moveLocalRecordingsIntoTeam(moveIntoTeamServicesOf(root), ui, rows);
 }
 
 /** The single-row actions' moves: the move-to-folder sheet, the move into a team, the folder steps. */

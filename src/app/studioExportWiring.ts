@@ -1,5 +1,5 @@
 import { loadExportSheet, mindMapExportRoutePage, mindMapScriptsOnce } from '../modules/share/index.ts';
-import { loadSlidesPdf, nativeShareFile, renderMindMapImage, type StudioExportServices, type StudioOutcomeExportDeps } from '../modules/studio/index.ts';
+import { loadSlidesPdf, loadStudioExport, nativeShareFile, type StudioExportServices, type StudioOutcomeExportDeps } from '../modules/studio/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
@@ -15,8 +15,8 @@ export function studioOutcomeExportDepsOf({ core, features }: StudioExportRoots)
     log,
     // The studio API's code loads at the first call.
     studioApi: { getOutcome: async (outcomeUuid) => (await features.studioApi()).getOutcome(outcomeUuid) },
-    renderMindMapImage: (ui, format, markdown) =>
-      renderMindMapImage(ui, format, markdown, { webViews: platform.webViews, loadScripts: () => mindMapScriptsOnce(platform.assets), log, exportPage: mindMapExportRoutePage }),
+    renderMindMapImage: async (ui, format, markdown) =>
+      (await loadStudioExport()).renderMindMapImage(ui, format, markdown, { webViews: platform.webViews, loadScripts: () => mindMapScriptsOnce(platform.assets), log, exportPage: mindMapExportRoutePage }),
     buildSlidesPdf: async (stem, title, links, deps) => (await loadSlidesPdf()).buildSlidesPdf(stem, title, links, deps),
   };
 }

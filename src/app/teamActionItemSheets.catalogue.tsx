@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { describeError } from '../base/logger/index.ts';
 import { spacing, textSizes, colors } from '../base/theme/tokens.ts';
 import type { ActionItemWriteOutcome, WorkspaceMember } from '../modules/agendas/services/team/index.ts';
-import { ActionPermission, showActionItemAssignSheet, showActionItemCreateSheet, TeamMemberMultiPicker } from '../modules/recording/index.ts';
+import { ActionPermission, loadActionItemSheets, TeamMemberMultiPicker } from '../modules/recording/index.ts';
 import { RecordingActionItemsStore } from '../modules/recording/services/team/index.ts';
 import type { CatalogueSection } from '../widgets/catalogue/index.ts';
 import { useUiContext } from '../widgets/navigation/index.ts';
@@ -91,12 +91,12 @@ function Demo() {
               {...keyProps('catalogue_open_assign')}
               onClick={() => {
                 const item = store.state.value.items[0];
-                if (item) void showActionItemAssignSheet(ui, store, item, false, { store, workspaceName: store.workspace.name, lockReason: null, createGate: ActionPermission.allowed, seekToQuote: () => setResult('quote'), openRecording: null }).then(shown);
+                if (item) void loadActionItemSheets().then(({ showActionItemAssignSheet }) => showActionItemAssignSheet(ui, store, item, false, { store, workspaceName: store.workspace.name, lockReason: null, createGate: ActionPermission.allowed, seekToQuote: () => setResult('quote'), openRecording: null })).then(shown);
               }}
             >
               Assign & confirm the first item
             </button>
-            <button type="button" style={demoButton} {...keyProps('catalogue_open_create')} onClick={() => void showActionItemCreateSheet(ui, store, '', true, false).then(shown)}>
+            <button type="button" style={demoButton} {...keyProps('catalogue_open_create')} onClick={() => void loadActionItemSheets().then(({ showActionItemCreateSheet }) => showActionItemCreateSheet(ui, store, '', true, false)).then(shown)}>
               New action item (me ticked)
             </button>
             <span {...keyProps('catalogue_sheet_result')}>{result}</span>

@@ -70,7 +70,8 @@ export { keepLocalReply, mergeServerPage, newestFreshSuggestion, type ServerPage
 export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voiceTransitions.ts';
 export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
 export { SuggestionTargetState } from './services/suggestionTargets.ts';
-export { AskChatController } from './services/AskChatController.ts';
+export type { AskChatController } from './services/AskChatController.ts';
+export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
 export { newLocalUserMessage } from './services/askChatSending.ts';
 export type { AnswerVersionMemory } from './services/ChatLoadingController.ts';
 export { isVoiceAudioOversized, voiceAudioPathOf } from './services/voiceAudioFiles.ts';
@@ -134,7 +135,9 @@ export { messageTimeLabel } from './services/messageTimeLabel.ts';
 export { answerExportEvent, answerExportLines, copiedText, logAnswerExportFormat, questionOfAnswer } from './services/answerExport.ts';
 export { answerPlainText, TextBuffer, writeListItemAsText, writeNodeAsText, writeTableAsText } from './services/plain_text/index.ts';
 export { CLOUD_OFF_NOTICE_SHOWN_KEY, CloudOffNotice, formatCloudRecordedAt, maybeShowCloudOffNotice, showCloudOffSheet, type CloudOffNoticeDeps, type CloudOffNoticeFlow } from './services/cloudOffNotice.ts';
-export { CloudOffSheet, showCloudOffSheetOn, type CloudOffSheetDeps, type CloudOffSheetValues } from './widgets/cloud_off_sheet/CloudOffSheet.tsx';
+export type { CloudOffSheetDeps, CloudOffSheetValues } from './widgets/cloud_off_sheet/CloudOffSheet.tsx';
+/** The cloud-sync-off sheet (`CloudOffSheet`, `showCloudOffSheetOn`), loaded at its first opening. */
+export const loadCloudOffSheet = () => import('./widgets/cloud_off_sheet/CloudOffSheet.tsx');
 export { AskScopeSheet, type AskScopeSheetServices } from './widgets/scope_sheet/AskScopeSheet.tsx';
 export { showAskScopeSheet } from './widgets/scope_sheet/showAskScopeSheet.ts';
 export { AskScopeSheetState, type AskScopeSheetDeps } from './widgets/scope_sheet/AskScopeSheetState.ts';

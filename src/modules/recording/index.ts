@@ -133,7 +133,9 @@ export {
   type DetailMenuServices,
 } from './widgets/detail_moves/detailMoreMenu.ts';
 export { setRenameSpeakersSheet, showDetailBottomSheet, type RenameSpeakersSheetSeam } from './widgets/detail_moves/renameSpeakersSheet.ts';
-export { explainBlockedMoveIn, moveLocalRecordingsIntoTeam, type MoveIntoTeamServices } from './widgets/detail_moves/moveIntoTeam.tsx';
+export type { MoveIntoTeamServices } from './widgets/detail_moves/moveIntoTeam.tsx';
+/** The move of personal recordings into a team space (`moveLocalRecordingsIntoTeam`), loaded at its first run. */
+export const loadMoveIntoTeam = () => import('./widgets/detail_moves/moveIntoTeam.tsx');
 export {
   buildMoveInInfoFromDetail,
   confirmRemoveFromTeamFolder,

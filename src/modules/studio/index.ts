@@ -82,6 +82,11 @@ export {
 /** The slides PDF (`buildSlidesPdf`) with pdf-lib, loaded at the first slide deck exported as PDF. */
 export const loadSlidesPdf = () => import('./services/export/slidesPdf.ts');
 export { showStudioExportPicker } from './widgets/studio_export_picker/showStudioExportPicker.ts';
+/**
+ * The studio export sheet with its action and the mind-map rasteriser, loaded at the first studio
+ * export (they bring the export writers and the Markdown parser with them).
+ */
+export const loadStudioExport = () => import('./widgets/studio_export_picker/studioExportEntry.ts');
 export { StudioExportServicesContext, useStudioExportServices } from './widgets/studio_export_picker/studioExportServicesContext.ts';
 export { StudioOutcomeCard, studioKindTiles, studioKindGlyphs, studioKindColorsOf, type StudioKindTile, type StudioOutcomeCardProps } from './widgets/studio_outcome_card/index.ts';
 export { NO_BUTTON_STATE, togglePlayback, type LastButtonState } from './widgets/audio_overview_player/togglePlayback.ts';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { vi } from 'vitest';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { Notifier } from '../../base/Notifier.ts';
-import { AskChatController } from '../../modules/ask/index.ts';
+import { AskChatController } from '../../modules/ask/services/askChat.testkit.ts';
 import { chatRig, pagedV2, type ChatRigOptions } from '../../modules/ask/services/askChat.testkit.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { createMemoryMicrophone } from '../../platform/microphone.memory.ts';

@@ -18,6 +18,9 @@ import type { ChatMessageCacheOptions } from './ChatMessageCache.ts';
 import type { ChatScrollHost, FrameScheduler, ScrollAnimation } from './ChatScroller.ts';
 import { MessageContentType, MessageRole } from './messageKinds.ts';
 
+/** The controller class itself, for test kits outside the module (the app loads it at the first chat). */
+export { AskChatController };
+
 /** Frames stepped by hand. */
 export function manualFrames(): { schedule: FrameScheduler; step(): number; readonly pending: number } {
   let queue: (() => void)[] = [];

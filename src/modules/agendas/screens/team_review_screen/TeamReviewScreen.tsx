@@ -12,7 +12,7 @@ import type { ActionItem } from '../../services/team/ActionItem.ts';
 import { TeamTodoLoad, type TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';
 import type { ActionItemPageBundle } from '../../widgets/action_item_writes/actionItemWrites.ts';
 import { sectionContextOfBundle } from '../../widgets/action_item_sheet/ActionItemDetailSheet.tsx';
-import { actionItemSheetServicesFor } from '../../widgets/action_item_sheet/showActionItemDetailSheet.tsx';
+import { actionItemSheetServicesFor } from '../../widgets/action_item_sheet/actionItemSheetServices.ts';
 import { SegmentedSwitch } from '../../widgets/team_todo_rows/TeamTodoBits.tsx';
 import { TeamLoadFailure, TeamRetryButton, TeamSpinner } from '../shared/TeamLoadFailure.tsx';
 import { teamTodoGlyphs } from '../shared/teamTodoTexts.ts';

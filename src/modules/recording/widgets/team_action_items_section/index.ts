@@ -6,7 +6,9 @@ export { CreateActionItemSheet, type CreateActionItemSheetProps } from './Create
 export { DueDateField, pickDueDate, pickDueTime, type DueDateFieldProps } from './DueDateField.tsx';
 export { assignDuePart, dueChanged, dueDatePickerBounds, dueDatePickerStart, formatDueDate, formatDueTime, initialDueDate, initialDueTime, type DueChoice, type DueTime } from './dueFields.ts';
 export { assigneesLabelRow, DueChoiceChip, sheetCardDecoration, sheetLabelRow, sheetTitleBar } from './sheetFormParts.tsx';
-export { showActionItemAssignSheet, showActionItemCreateSheet, type ActionItemSheetOptions } from './showActionItemSheets.tsx';
+export type { ActionItemSheetOptions } from './showActionItemSheets.tsx';
+/** The assign and new action item sheets (`showActionItemAssignSheet`, `showActionItemCreateSheet`), loaded at the first opening. */
+export const loadActionItemSheets = () => import('./showActionItemSheets.tsx');
 export { ActionItemActionBar, ActionItemRow, type ActionItemViewProps } from './ActionItemRow.tsx';
 export { ActionItemSheetServicesContext, createActionItemWithToast, useActionItemSheetServices, type ActionItemPageUi, type ActionItemSheetServices } from './actionItemSheetServices.ts';
 export { MinutesTodoMark } from './MinutesTodoMark.tsx';
