@@ -18,7 +18,7 @@ import { agendaUpdateOf, allDayDateOf, updatedAgenda, type AgendaEditFields, typ
 export interface AgendaListControllerDeps {
   readonly api: Pick<AgendaApi, 'create' | 'update' | 'setCompleted'>;
   readonly repository: Pick<AgendaRepository, 'sync' | 'pushDelete'>;
-  readonly store: Pick<AgendaLocalStore, 'listLive' | 'saveDirty' | 'softDelete' | 'upsertFromCloud' | 'markClean'>;
+  readonly store: Pick<AgendaLocalStore, 'listLive' | 'saveDirty' | 'softDelete' | 'settlePush'>;
   readonly reminders: Pick<AgendaReminderScheduler, 'armAgenda'>;
   readonly recordings: { findTitlesByUuids(uuids: Iterable<string>): Promise<Map<string, string | null>> };
   readonly analytics: Pick<AnalyticsService, 'logKey'>;
@@ -186,14 +186,12 @@ export class AgendaListController implements ReadonlyNotifier<AgendaListControll
       .run(async () => {
         const answer = await job();
         if (this.#disposed || agenda === null) return;
-        if (answer) {
-          await store.upsertFromCloud([answer]);
-          if (!this.#disposed) {
-            this.#items = this.#items.map((a) => (a.uuid === uuid ? answer : a));
-            this.notifyUnlessDisposed();
-          }
+        // A later local write of the row (an edit, a delete) is newer than this answer and stays for its own push.
+        const settled = await store.settlePush(agenda.toRow(1), answer ?? null);
+        if (settled && answer && !this.#disposed) {
+          this.#items = this.#items.map((a) => (a.uuid === uuid ? answer : a));
+          this.notifyUnlessDisposed();
         }
-        await store.markClean(uuid);
       })
       .catch((error: unknown) => log.warn(this.#tag, `${op} 推送失败(留 dirty 等补推): ${describeError(error)}`));
     return true;

@@ -1,4 +1,4 @@
-import { AgendaCalendarLinksTable, AgendaTable, SchemaHolder, type Database, type LocalDatabase } from '../../../base/database/index.ts';
+import { AgendaCalendarLinksTable, AgendaTable, SchemaHolder, type Database, type LocalDatabase, type RowValues } from '../../../base/database/index.ts';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite.ts';
 import { Agenda } from './Agenda.ts';
 import { AgendaCalendarLink } from './AgendaCalendarLink.ts';
@@ -23,17 +23,30 @@ interface RowAsRead {
   readonly backend_updated_at: number | bigint | null;
 }
 
-/**
- * One statement that writes the cloud version clean only while the row is as it was read: still
- * absent, or still clean with the same cloud change time. A local write in between wins.
- */
-function replaceIfAsRead(agenda: Agenda, found: RowAsRead | undefined): [string, SqlValue[]] {
+/** A dirty row as a push reads it: the to-do, and its stored values the push's write-back is conditional on. */
+export interface DirtyAgendaRow {
+  readonly agenda: Agenda;
+  readonly asRead: RowValues;
+}
+
+/** The condition "the row of this uuid still holds these values" (column names are this file's own). */
+function rowStillHolds(uuid: string, values: RowValues): [string, SqlValue[]] {
+  const entries = Object.entries(values).filter(([column]) => column !== 'uuid');
+  return [`uuid = ?${entries.map(([column]) => ` AND ${column} IS ?`).join('')}`, [uuid, ...entries.map(([, value]) => value)]];
+}
+
+/** One statement that writes the cloud version clean only when `where` holds (a local write in between wins). */
+function replaceWhen(agenda: Agenda, where: string, whereArgs: readonly SqlValue[]): [string, SqlValue[]] {
   const row = agenda.toRow(0);
   const columns = Object.keys(row);
-  const head = `INSERT OR REPLACE INTO agendas (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')}`;
-  const values = Object.values(row);
-  if (!found) return [`${head} WHERE NOT EXISTS (SELECT 1 FROM agendas WHERE uuid = ?)`, [...values, agenda.uuid]];
-  return [`${head} WHERE EXISTS (SELECT 1 FROM agendas WHERE uuid = ? AND dirty = 0 AND backend_updated_at IS ?)`, [...values, agenda.uuid, found.backend_updated_at]];
+  return [`INSERT OR REPLACE INTO agendas (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${where}`, [...Object.values(row), ...whereArgs]];
+}
+
+/** The cloud version, written only while the row is as it was read: still absent, or still clean with the same cloud change time. */
+function replaceIfAsRead(agenda: Agenda, found: RowAsRead | undefined): [string, SqlValue[]] {
+  if (!found) return replaceWhen(agenda, 'NOT EXISTS (SELECT 1 FROM agendas WHERE uuid = ?)', [agenda.uuid]);
+  const [where, args] = rowStillHolds(agenda.uuid, { dirty: 0, backend_updated_at: found.backend_updated_at });
+  return replaceWhen(agenda, `EXISTS (SELECT 1 FROM agendas WHERE ${where})`, args);
 }
 
 /**
@@ -128,9 +141,24 @@ export class AgendaLocalStore {
   }
 
   /** The row as it is now, while it holds a local change not yet pushed. */
-  async findDirty(uuid: string): Promise<Agenda | null> {
+  async findDirty(uuid: string): Promise<DirtyAgendaRow | null> {
     const [row] = await (await this.#db()).query('agendas', { where: 'uuid = ? AND dirty = 1', whereArgs: [uuid], limit: 1 });
-    return row ? Agenda.fromRow(row) : null;
+    if (!row) return null;
+    const agenda = Agenda.fromRow(row);
+    return { agenda, asRead: Object.fromEntries(Object.keys(agenda.toRow(1)).map((column) => [column, row[column] ?? null])) };
+  }
+
+  /**
+   * Writes what a push of the row came back with: the cloud's answer clean, or with no answer the row
+   * marked clean; but only while the row still holds `asPushed`, the values the push sent. A local
+   * write that landed while the push was on its way (an edit, a delete) is newer than the answer: it
+   * stays dirty for its own push. True when the row was written.
+   */
+  async settlePush(asPushed: RowValues, answer: Agenda | null): Promise<boolean> {
+    const db = await this.#db();
+    const [where, args] = rowStillHolds(String(asPushed.uuid), asPushed);
+    if (answer === null) return (await db.update('agendas', { dirty: 0 }, { where, whereArgs: args })) > 0;
+    return (await db.execute(...replaceWhen(answer, `EXISTS (SELECT 1 FROM agendas WHERE ${where})`, args))) > 0;
   }
 
   /** The tombstone of a deletion not yet pushed. */

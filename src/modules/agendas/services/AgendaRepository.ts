@@ -1,5 +1,5 @@
 import { AsyncSerialLock } from '../../../base/AsyncSerialLock.ts';
-import type { LocalDatabase } from '../../../base/database/index.ts';
+import type { LocalDatabase, RowValues } from '../../../base/database/index.ts';
 import { KeyedSingleFlight } from '../../../base/KeyedSingleFlight.ts';
 import { describeError, stackOf, type Log } from '../../../base/logger/index.ts';
 import { isSyncCursorExpired } from '../../workspace/index.ts';
@@ -51,6 +51,7 @@ export interface AgendaRepositoryDeps {
     | 'findPendingDelete'
     | 'deleteRow'
     | 'markClean'
+    | 'settlePush'
     | 'undeleteDirtyTombstone'
     | 'markRestored'
     | 'hideFromTrash'
@@ -166,7 +167,7 @@ export class AgendaRepository {
    * Pushes every dirty row, oldest first; a failed row stays dirty for the next run. Each row goes on
    * the write lock as it is at its turn (a list write since the listing wins; a row made clean is skipped).
    */
-  async pushDirty(pushOne: (agenda: Agenda) => Promise<void> = (agenda) => this.pushOne(agenda)): Promise<number> {
+  async pushDirty(pushOne: (agenda: Agenda, asRead: RowValues) => Promise<void> = (agenda, asRead) => this.pushOne(agenda, asRead)): Promise<number> {
     const { store, log } = this.deps;
     const dirty = await store.listDirty();
     if (dirty.length === 0) return 0;
@@ -174,8 +175,8 @@ export class AgendaRepository {
     for (const { uuid } of dirty) {
       try {
         await AgendaRepository.writeLock.run(async () => {
-          const agenda = await store.findDirty(uuid);
-          if (agenda) await pushOne(agenda);
+          const found = await store.findDirty(uuid);
+          if (found) await pushOne(found.agenda, found.asRead);
         });
         succeeded++;
       } catch (error) {
@@ -186,8 +187,12 @@ export class AgendaRepository {
     return succeeded;
   }
 
-  /** Sends one dirty row: its deletion, or a create under its own uuid followed by its full state. */
-  async pushOne(agenda: Agenda): Promise<void> {
+  /**
+   * Sends one dirty row: its deletion, or a create under its own uuid followed by its full state.
+   * The cloud's answer is written back only while the row still holds `asRead` (the row as stored
+   * when it was read for this push; by default the to-do as given): a local write landing meanwhile wins.
+   */
+  async pushOne(agenda: Agenda, asRead: RowValues = agenda.toRow(1)): Promise<void> {
     const { api, store, log } = this.deps;
     if (agenda.isDeleted) {
       await this.pushDelete(agenda.uuid);
@@ -197,7 +202,7 @@ export class AgendaRepository {
     const held = await api.create(agendaCreateFieldsOf(a));
     if (held.isDeleted) {
       log.info(TAG, `[push] ${a.uuid} 服务端已删 → 本地换成服务端那张墓碑（本地是复活体）`);
-      await store.upsertFromCloud([held]);
+      await store.settlePush(asRead, held);
       return;
     }
     let answer: Agenda;
@@ -209,8 +214,7 @@ export class AgendaRepository {
       await store.deleteRow(a.uuid);
       return;
     }
-    await store.upsertFromCloud([answer]);
-    await store.markClean(a.uuid);
+    await store.settlePush(asRead, answer);
   }
 
   /** Sends a local deletion: the tombstone turns clean, or goes when the cloud had none to delete. */

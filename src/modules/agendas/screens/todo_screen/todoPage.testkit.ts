@@ -56,8 +56,7 @@ export function startTodoPageRig(seed: readonly Agenda[] = []): TodoPageRig {
       const row = rows.get(uuid);
       if (row) rows.set(uuid, row.withFields({ isDeleted: true, deletedAt: NOW }));
     },
-    upsertFromCloud: async () => ({ inserted: 0, updated: 0, skipped: 0 }),
-    markClean: async () => {},
+    settlePush: async () => true,
   };
   const newController: TodoPageServices['newController'] = (mode) =>
     new AgendaListController(mode, {
