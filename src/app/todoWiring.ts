@@ -1,5 +1,5 @@
 import type { RouteNavigator } from '../base/routes/notificationRouteHandlers.ts';
-import { showActionItemDetailSheet, teamTodoPageBundle, TODO_ROUTE, type ActionItem, type TeamReviewServices, type TodoScreenServices } from '../modules/agendas/index.ts';
+import { actionItemSheetServicesFor, loadActionItemDetailSheet, teamTodoPageBundle, TODO_ROUTE, type ActionItem, type TeamReviewServices, type TodoScreenServices } from '../modules/agendas/index.ts';
 import { lockReasonForWorkspace, openTeamRecordingByUuid } from '../modules/recording/index.ts';
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { namedContextOf } from './noticeOpenersWiring.ts';
@@ -64,7 +64,9 @@ export function teamActionItemRouteOf(root: Pick<AppServices, 'core' | 'features
       service.upsert(item);
       const lockReason = lockReasonForWorkspace(space, workspace.workspaceAccessCache.cachedFor(space));
       try {
-        await showActionItemDetailSheet(ui, teamTodoPageBundle(service, space, lockReason, teamReviewServicesOf(root).openRecording), item.uuid);
+        const bundle = teamTodoPageBundle(service, space, lockReason, teamReviewServicesOf(root).openRecording);
+        const { showActionItemDetailSheet } = await loadActionItemDetailSheet();
+        await showActionItemDetailSheet(ui, bundle, item.uuid, actionItemSheetServicesFor(bundle));
       } finally {
         service.dispose();
       }

@@ -20,7 +20,7 @@ import { TeamTodoLoad, type TeamActionItemsService } from '../../services/team/T
 import type { ActionItemPageBundle, ActionItemPageContext } from '../../widgets/action_item_writes/actionItemWrites.ts';
 import { toggleActionItemDone } from '../../widgets/action_item_writes/toggleActionItemDone.ts';
 import { sectionContextOfBundle } from '../../widgets/action_item_sheet/ActionItemDetailSheet.tsx';
-import { actionItemSheetServicesFor } from '../../widgets/action_item_sheet/showActionItemDetailSheet.tsx';
+import { actionItemSheetServicesFor } from '../../widgets/action_item_sheet/actionItemSheetServices.ts';
 import { TodoCalendarView } from '../todo_screen/todoPageMenus.ts';
 import type { TeamReviewPage } from '../team_review_screen/teamReviewRoute.tsx';
 

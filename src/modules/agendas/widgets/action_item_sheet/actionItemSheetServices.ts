@@ -1,8 +1,9 @@
 import { loadActionItemSheets, type ActionItemSheetServices } from '../../../recording/index.ts';
 import { ActionItemPageBundle, confirmDropActionItem, showActionItemWriteToast } from '../action_item_writes/actionItemWrites.ts';
 
-// The sheets' code is fetched when one of them first opens.
-const loadDetailSheet = () => import('./showActionItemDetailSheet.tsx');
+/** The detail sheet's code, fetched when it first opens. */
+export const loadActionItemDetailSheet = () => import('./showActionItemDetailSheet.tsx');
+const loadDetailSheet = loadActionItemDetailSheet;
 
 /** The team action-item sheets, guard and toasts, as the recording module's views take them. */
 export const actionItemSheetServices: ActionItemSheetServices = {
