@@ -27,9 +27,9 @@ describe('the detail player area and the audio export', () => {
         const row = await syncedHomeRow(page, uuid);
         await control(page, 'share.clearLog');
 
-        // The download is slowed (a queue the whole server shares), so the prompt can be seen.
+        // This recording's download is slowed, so the prompt can be seen.
         await withProviderLock(async () => {
-          expect((await standin('/storage/download-faults', { kind: 'slow', chunks: 5, chunkDelayMs: 700 })).status).toBe(200);
+          expect((await standin('/storage/download-faults', { kind: 'slow', chunks: 5, chunkDelayMs: 700, uuid })).status).toBe(200);
           await row.click();
           await page.locator(key('recording_detail_page')).waitFor();
           await expect.poll(() => choice(page), { timeout: 8_000 }).toBe('download');

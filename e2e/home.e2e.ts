@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { key, signInToShell } from './support/shellSession.ts';
+import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { standinOk } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -26,13 +27,12 @@ describe('home screen', () => {
   it('shows the empty view, then a row written straight into the table within a second, then the header cards', async () => {
     const phone = await openPhone('/');
     try {
-      // The first cloud pass of this sign-in answers late, so the empty view shows its loading state first.
-      await fetch(new URL('/__standin/script', baseUrl()), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ method: 'GET', path: '/v1/recordings', delayMs: 4_000, times: 1 }),
-      });
-      const page = await signInToShell(phone);
+      // The first cloud pass of this sign-in answers late, so the empty view shows its loading state
+      // first. Every shell lists recordings: the delay is held for this test's account only.
+      const email = uniqueEmail('home');
+      await standinOk('/auth/accounts', { email });
+      await standinOk('/script', { method: 'GET', path: '/v1/recordings', delayMs: 4_000, times: 1, email });
+      const page = await signInToShell(phone, email);
       await homeShown(page);
       await page.locator(key('home_empty_frame')).waitFor();
       // The sign-in toast leaves after its 2 s.

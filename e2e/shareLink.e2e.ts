@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshotOf, type PhonePage } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone } from './support/cloudRecording.ts';
-import { key, signInToShell } from './support/shellSession.ts';
+import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { control, shot, standinOk } from './support/standin.ts';
 
 afterAll(closeBrowser);
@@ -10,13 +10,14 @@ afterAll(closeBrowser);
 const LINK = new RegExp(`^${new URL(baseUrl()).origin}/s/[\\w-]{20,}$`);
 
 /** A signed-in user in the shell with one uploaded personal recording, allowed to use the clipboard. */
-async function shellWithRecording(phone: PhonePage): Promise<{ page: Page; uuid: string }> {
+async function shellWithRecording(phone: PhonePage): Promise<{ page: Page; uuid: string; email: string }> {
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
-  const page = await signInToShell(phone);
+  const email = uniqueEmail('sharelink');
+  const page = await signInToShell(phone, email);
   await page.locator(key('home_screen')).waitFor();
   const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, ai_done: true, minutes_text: '# Budget review\n\n- Move the launch to May\n' });
   await signInToastGone(page);
-  return { page, uuid };
+  return { page, uuid, email };
 }
 
 /** A control of the open sheet (the catalogue's frames carry the same keys). */
@@ -65,8 +66,8 @@ describe('share links', () => {
   it('still copies a link whose sheet was closed while it was made, and the shell says so', async () => {
     const phone = await openPhone('/');
     try {
-      const { page, uuid } = await shellWithRecording(phone);
-      await standinOk('/script', { method: 'POST', path: '/v1/shares', delayMs: 3_000, times: 1 });
+      const { page, uuid, email } = await shellWithRecording(phone);
+      await standinOk('/script', { method: 'POST', path: '/v1/shares', delayMs: 3_000, times: 1, email });
       // The detail's entry comes later: the test opens the sheet over the shell as the detail will.
       void page.evaluate(
         (recordingUuid) =>

@@ -240,8 +240,10 @@ describe('the landing page', () => {
       await passwordSignIn(page, 'consented@korvi.test', 'Consent2024');
       await page.locator(key('root_consent')).waitFor();
       // The next start finds the session refused: the token refresh is rejected with the server's reason.
+      // Every app start asks for its account, so the refusal is held for this one; only a refused
+      // app sends a refresh.
       await switchboard('/script', [
-        { method: 'GET', path: '/v1/auth/me', status: 401, body: { code: 401, message: 'token expired', error_key: 'token_expired' } },
+        { method: 'GET', path: '/v1/auth/me', status: 401, body: { code: 401, message: 'token expired', error_key: 'token_expired' }, email: 'consented@korvi.test' },
         { method: 'POST', path: '/v1/auth/refresh', status: 401, body: { code: 401, message: 'refresh token revoked' } },
       ]);
       await page.reload();

@@ -84,7 +84,7 @@ describe('storage screens', () => {
       await screenshot(page, 'delete-cloud-confirm-390');
       await withProviderLock(async () => {
         // The audio arrives slowly, so the progress bar stays up for its picture.
-        await control('/storage/download-faults', { kind: 'slow', chunks: 4, chunkDelayMs: 1_200 });
+        await control('/storage/download-faults', { kind: 'slow', chunks: 4, chunkDelayMs: 1_200, uuid });
         await tap(page, 'delete_cloud_confirm_ok');
         await expect.poll(() => text(page, 'snack_bar'), poll).toBe('Deleting cloud backups…');
         expect(await page.locator(key('delete_cloud_delete')).isDisabled()).toBe(true);

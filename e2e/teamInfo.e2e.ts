@@ -41,7 +41,7 @@ describe('the team information screen', () => {
       await switchToWorkspace(page, team.uuid as string);
 
       // The first devices answer fails (a 500, which is not sent again); the members answer does not.
-      await standinOk('/script', { method: 'GET', path: '/v2/workspaces/*/devices', status: 500, body: { code: 500, message: 'internal error' }, times: 1 });
+      await standinOk('/script', { method: 'GET', path: `/v2/workspaces/${team.short_id as string}/devices`, status: 500, body: { code: 500, message: 'internal error' }, times: 1 });
       await openTeamInfo(page);
       expect(await page.locator(key('members_filter_invited')).textContent()).toBe('Invited 1');
       expect(await page.locator(key('members_filter_suspended')).textContent()).toBe('Suspended 1');

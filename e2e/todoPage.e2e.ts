@@ -96,9 +96,14 @@ describe('the personal to-do page in the browser', () => {
 
       await addTodo(page, 'Book the venue', true);
       await addTodo(page, 'Water the plants', false);
-      await expect.poll(async () => (await standinRequests('POST', '/v1/agendas')).length, poll).toBe(2);
+      // The stand-in's request log is shared with the other files running: only these two titles are ours.
+      const postedHere = async () =>
+        (await standinRequests('POST', '/v1/agendas'))
+          .map((r) => r.body as { title: string; at_time?: number | null; all_day?: boolean })
+          .filter((b) => b.title === 'Book the venue' || b.title === 'Water the plants');
+      await expect.poll(async () => (await postedHere()).length, poll).toBe(2);
       await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(2);
-      const posted = (await standinRequests('POST', '/v1/agendas')).map((r) => r.body as { title: string; at_time?: number | null; all_day?: boolean });
+      const posted = await postedHere();
       const booked = posted.find((b) => b.title === 'Book the venue')!;
       expect([booked.all_day, typeof booked.at_time]).toEqual([false, 'number']);
       const [bookedDay, tomorrow] = await page.evaluate((at) => [new Date(at).toDateString(), new Date(Date.now() + 86_400_000).toDateString()], booked.at_time!);

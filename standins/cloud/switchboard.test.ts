@@ -5,7 +5,7 @@ import { isHttpError } from '../../src/platform/http.ts';
 import { createNodeHttpClient } from '../../src/platform/http.node.ts';
 import { buildStandinApp } from './server.ts';
 import { isLoopback } from './switchboard/plugin.ts';
-import { accessTokenFor, startTestCloud, storedRecordings, type TestCloud } from './testing.ts';
+import { accessTokenFor, createAccount, startTestCloud, storedRecordings, type TestCloud } from './testing.ts';
 
 const http = createNodeHttpClient({ files: createTestHttpFiles() });
 let cloud: TestCloud;
@@ -70,6 +70,18 @@ describe('scripted answers', () => {
     expect((await http.request({ method: 'DELETE', url: `${cloud.v1}/items/a` })).status).toBe(500);
     expect((await get('/v1/items/a?x=1')).status).toBe(201); // the query is not part of the path
     expect((await get('/v1/items/a')).status).toBe(404);
+  });
+
+  it('answers a script held for one account only to requests with that account\'s token; an unknown account is refused', async () => {
+    const [a, b] = ['scope-a@korvi.test', 'scope-b@korvi.test'].map((email) => createAccount(cloud.state, { email }));
+    const bearer = async (subject: number) => ({ authorization: `Bearer ${await accessTokenFor(cloud.state, String(subject))}` });
+    await cloud.switchboard.script({ method: 'GET', path: '/v1/items/*', status: 503, email: 'Scope-A@korvi.test' });
+    const statuses = [];
+    for (const headers of [{}, await bearer(b!.user_id), { authorization: 'Bearer not-a-token' }, await bearer(a!.user_id), await bearer(a!.user_id)]) statuses.push((await get('/v1/items/x', headers)).status);
+    expect(statuses).toEqual([404, 404, 404, 503, 404]);
+    const refused = await http.request({ method: 'POST', url: `${cloud.url}/__standin/script`, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v1/x', status: 500, email: 'nobody@korvi.test' }) });
+    expect([refused.status, (refused.data as { code: string }).code]).toEqual([404, 'account_not_found']);
+    expect(await cloud.switchboard.scripts()).toEqual([]);
   });
 
   it.each([

@@ -80,13 +80,31 @@ export const downloadFaultSchema = z.discriminatedUnion('kind', [
 ]);
 export type DownloadFault = z.output<typeof downloadFaultSchema>;
 
-const downloadFaults = new WeakMap<CloudState, DownloadFault[]>();
+/** A queued fault, for any object or only for the objects of one recording. */
+interface QueuedDownloadFault {
+  readonly fault: DownloadFault;
+  readonly uuid: string | undefined;
+}
 
-/** Spoils the next GET of a stored object (one fault per read, in the order queued). */
-export function queueDownloadFault(state: CloudState, fault: z.input<typeof downloadFaultSchema>): void {
+const downloadFaults = new WeakMap<CloudState, QueuedDownloadFault[]>();
+
+/**
+ * Spoils the next GET of a stored object (one fault per read, in the order queued); with `uuid`,
+ * the next GET of an object of that recording only (a key whose last segment is `<uuid>.<ext>`), so
+ * that tests sharing one stand-in do not spoil each other's downloads.
+ */
+export function queueDownloadFault(state: CloudState, fault: z.input<typeof downloadFaultSchema>, uuid?: string): void {
   const queue = downloadFaults.get(state) ?? [];
-  queue.push(downloadFaultSchema.parse(fault));
+  queue.push({ fault: downloadFaultSchema.parse(fault), uuid });
   downloadFaults.set(state, queue);
+}
+
+/** Takes the first queued fault that applies to the object under `key`. */
+function takeDownloadFault(state: CloudState, key: string): DownloadFault | undefined {
+  const queue = downloadFaults.get(state);
+  const name = key.split('/').at(-1) ?? '';
+  const index = queue?.findIndex((q) => q.uuid === undefined || name.split('.')[0] === q.uuid) ?? -1;
+  return index < 0 ? undefined : queue!.splice(index, 1)[0]!.fault;
 }
 
 function createTables(state: CloudState): void {
@@ -251,7 +269,7 @@ export const storageArea: CloudArea = {
       }
       const object = storedObject(state, key);
       if (!object) return xml(reply, 404, 'NoSuchKey', 'no such object');
-      const fault = downloadFaults.get(state)?.shift();
+      const fault = takeDownloadFault(state, key);
       const type = object.contentType || 'application/octet-stream';
       if (fault?.kind === 'status') return reply.code(fault.status).type('text/plain').send(fault.body);
       if (fault?.kind === 'cutShort') {
@@ -277,9 +295,10 @@ export const storageArea: CloudArea = {
   /** Test controls: spoiled downloads. */
   async switchboard(scope, { state }) {
     scope.post('/storage/download-faults', async (request, reply) => {
-      const parsed = downloadFaultSchema.safeParse(request.body ?? {});
+      const parsed = downloadFaultSchema.and(z.object({ uuid: z.string().uuid().optional() })).safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: parsed.error.issues.map((issue) => issue.message).join('; ') });
-      queueDownloadFault(state, parsed.data);
+      const { uuid, ...fault } = parsed.data;
+      queueDownloadFault(state, fault, uuid);
       return { queued: parsed.data };
     });
   },

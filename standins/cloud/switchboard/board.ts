@@ -32,6 +32,11 @@ export const scriptSchema = z
     delayMs: z.number().int().min(0).max(600_000).optional(),
     drop: z.boolean().optional(),
     dropReply: z.boolean().optional(),
+    /**
+     * Only requests carrying an access token of this account match: the stand-in is shared by test
+     * files running side by side, and a script on a path they all call must not reach another's.
+     */
+    email: z.string().email().max(254).optional(),
   })
   .refine((s) => !(s.drop && s.status !== undefined), 'a script either drops the connection or answers a status')
   .refine((s) => !(s.dropReply && (s.drop || s.status !== undefined)), 'a script that loses the real reply neither drops the request nor answers a status')
@@ -212,10 +217,17 @@ export class Switchboard {
     return true;
   }
 
-  /** The first queued script for this request, using one of its turns. */
-  take(method: string, path: string): Script | undefined {
+  /** Whether a queued script answers only one account's requests (then the request's account is needed). */
+  get hasAccountScripts(): boolean {
+    return this.#scripts.some((p) => p.script.email !== undefined);
+  }
+
+  /** The first queued script for this request (made by the account of `email`, if known), using one of its turns. */
+  take(method: string, path: string, email?: string): Script | undefined {
     const upper = method.toUpperCase();
-    const index = this.#scripts.findIndex((p) => (p.script.method === '*' || p.script.method === upper) && p.pattern.test(path));
+    const index = this.#scripts.findIndex(
+      (p) => (p.script.method === '*' || p.script.method === upper) && p.pattern.test(path) && (p.script.email === undefined || p.script.email === email),
+    );
     const pending = this.#scripts[index];
     if (!pending) return undefined;
     pending.left -= 1;

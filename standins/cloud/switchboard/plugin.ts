@@ -8,6 +8,8 @@ import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { z } from 'zod';
+import { accountsOf } from '../accounts.ts';
+import { verifyBearer } from '../auth.ts';
 import { apiVersionOf, replyEnvelopeError, replyV2Error } from '../envelope.ts';
 import { originFormOf, refuseMisdirectedTarget } from '../requestTarget.ts';
 import type { CloudState } from '../state.ts';
@@ -173,6 +175,16 @@ function answerOf(script: Script): { payload: string; type: string | undefined }
   return { payload: JSON.stringify(script.body), type: given ?? 'application/json; charset=utf-8' };
 }
 
+/** The email of the account whose access token the request carries; none without a valid one. */
+async function requestEmail(request: FastifyRequest, state: CloudState): Promise<string | undefined> {
+  try {
+    const token = await verifyBearer(request, state);
+    return accountsOf(state).byId(Number(token.subject))?.email ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Requests whose real route runs but whose answer is lost (`dropReply`). */
 const repliesToLose = new WeakSet<FastifyRequest>();
 
@@ -191,7 +203,8 @@ export function installScripts(app: FastifyInstance, state: CloudState, closing:
   });
   app.addHook('preParsing', async (request, reply, stream) => {
     if (!logSeq.has(request)) return stream;
-    const script = state.switchboard.take(request.method, request.url.split('?')[0] ?? '');
+    const email = state.switchboard.hasAccountScripts ? await requestEmail(request, state) : undefined;
+    const script = state.switchboard.take(request.method, request.url.split('?')[0] ?? '', email);
     if (!script) return stream;
     const seq = logSeq.get(request);
     const mark = (what: NonNullable<RecordedRequest['scripted']>) => seq !== undefined && state.switchboard.mark(seq, what);
@@ -257,7 +270,18 @@ export async function switchboardRoutes(scope: FastifyInstance, options: { state
   scope.post('/script', async (request, reply) => {
     const parsed = z.union([scriptSchema, z.array(scriptSchema).min(1)]).safeParse(request.body);
     if (!parsed.success) return replyV2Error(reply, 400, 'invalid_script', problem(parsed.error));
-    const ids = state.switchboard.script(Array.isArray(parsed.data) ? parsed.data : [parsed.data]);
+    const scripts = [];
+    for (const script of Array.isArray(parsed.data) ? parsed.data : [parsed.data]) {
+      if (script.email === undefined) {
+        scripts.push(script);
+        continue;
+      }
+      // Held as the account stores it, so that it compares with the requests' accounts as they are.
+      const email = accountsOf(state).byEmail(script.email)?.email;
+      if (!email) return replyV2Error(reply, 404, 'account_not_found', `no account has the email of a script`);
+      scripts.push({ ...script, email });
+    }
+    const ids = state.switchboard.script(scripts);
     return { ok: true, pending: state.switchboard.pendingScripts, ids };
   });
   scope.get('/scripts', async () => ({ scripts: state.switchboard.scripts() }));
