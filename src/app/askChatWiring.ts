@@ -5,11 +5,11 @@ import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices } 
 import { askScopeSheetServicesOf, cloudOffNoticeFlowOf } from './askScopeWiring.ts';
 import type { AppServices } from './services.ts';
 
-type Root = Pick<AppServices, 'core' | 'preferences' | 'session' | 'workspace' | 'features' | 'recording' | 'cardSync' | 'device'>;
+type Root = Pick<AppServices, 'core' | 'preferences' | 'session' | 'workspace' | 'features' | 'recording' | 'cardSync' | 'device' | 'cardLink'>;
 
 /** A chat controller's neighbours in the running app, for one screen (its requirement prompts and cloud-sync-off flow use the screen's context). */
 export function askChatControllerDepsOf(root: Root, ui: AskChatScreenUi): AskChatControllerDeps<unknown> {
-  const { core, features, workspace, session, recording, cardSync } = root;
+  const { core, features, workspace, session, recording, cardSync, cardLink } = root;
   const { platform } = core;
   const workspaces = workspace.workspaceService;
   return {
@@ -30,6 +30,14 @@ export function askChatControllerDepsOf(root: Root, ui: AskChatScreenUi): AskCha
     timeZoneName: () => platform.deviceInfo.timeZoneName() ?? 'UTC',
     visibleChatScreens,
     recordings: recording.recordingRepository,
+    card: {
+      recordStates: { listen: (listener) => cardLink.cardRegistry.recordStates.listen(({ state, fileName, duration }) => listener({ state, fileName, duration })) },
+      linked: cardLink.cardConnectionManager.linkedStream,
+      serialNumber: () => cardLink.cardConnectionManager.sn,
+    },
+    cardSpace: cardSync.deviceSpaceResolver,
+    flashAgentRoute: features.myAiRouter,
+    flashIntro: features.flashIntroGate,
     cardSync: { wake: (reason) => cardSync.cardSyncService.wake(reason) },
     featureRequirements: { ensure: (feature) => session.featureRequirements.ensure(feature, ui, { workspaceUuid: workspaces.current?.uuid ?? null }) },
     aiConsent: session.aiConsentStore,

@@ -25,6 +25,7 @@ import {
   AskSessionManager,
   ChatAudioCache,
   defaultVoiceExportSources,
+  FlashIntroGate,
   transcribeVoice,
   type VoiceExportSources,
   type AskV2Client,
@@ -114,6 +115,7 @@ export class FeatureRoot {
   #askService?: AskService;
   #askApi?: AskApi;
   #chatAudioCache?: ChatAudioCache;
+  #flashIntroGate?: FlashIntroGate;
   #logAutoUploader?: LogAutoUploader;
   #diagnostics?: DiagnosticsService;
   #appUpdate?: AppUpdateChecker;
@@ -347,6 +349,11 @@ export class FeatureRoot {
       recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) },
       localAudioPath: core.localAudioPath,
     }));
+  }
+
+  /** The chat's launch hint: offered once per app run. */
+  get flashIntroGate(): FlashIntroGate {
+    return (this.#flashIntroGate ??= new FlashIntroGate());
   }
 
   /** Where a voice export finds its audio: the recordings, the chat audio cache, the temporary directory. */

@@ -6,6 +6,7 @@ import type { AccountStateHook, DeviceStateHook, UserSession } from '../../modul
 import type { AgentLinkOperations } from '../../modules/my_ai/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import { clearStoragePrivacyFlags } from '../../modules/storage_privacy/index.ts';
+import { clearChatFlashUsed } from '../../modules/ask/index.ts';
 
 /** The services whose per-account state a sign-out resets. */
 export interface SessionCleanupServices {
@@ -56,7 +57,7 @@ export function deviceStateHooks(s: SessionCleanupServices): DeviceStateHook[] {
     () => s.appSettings.resetOnboardingConsent(),
     () => s.appSettings.resetOnboardingFlow(),
     () => clearStoragePrivacyFlags(s.settings),
-    () => s.settings.remove('chat_flash_used_v1'),
+    () => clearChatFlashUsed(s.settings),
     () => s.settings.remove('ask_cloud_off_notice_shown'),
   ];
 }

@@ -27,6 +27,8 @@ export {
 export { visibleChatScreens } from './services/visibleChatScreens.ts';
 export { CHAT_AUDIO_EXTENSIONS, ChatAudioCache, chatAudioFolder, type ChatAudioCacheDeps, type ChatAudioRecording } from './services/ChatAudioCache.ts';
 export { chatAudioExtension, chatAudioFileFor, chatAudioFilePath, selectPrefetchVoices, voiceAudioKey, voiceExportFileName } from './services/voiceMessages.ts';
+export { chatFlashUsed, CHAT_FLASH_USED_KEY, clearChatFlashUsed, FlashIntroGate, markChatFlashUsed } from './services/flashIntro.ts';
+export { findFlashPlaceholder, readFlashNoteStatus, type AskFlashNoteStatus, type FlashTimeoutOutcome } from './services/flashPlaceholders.ts';
 export { defaultVoiceExportSources, type VoiceExportRecording, type VoiceExportSources } from './services/voiceExportSources.ts';
 export {
   deliverVoiceInBackground,
@@ -81,7 +83,9 @@ export {
   type AskChatFlashNotes,
   type AskChatOptions,
   type AskChatRecording,
+  type AskChatCard,
   type AskChatUi,
+  type CardRecordEvent,
   type FlashVoiceHandOff,
 } from './services/askChatTypes.ts';
 export { CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';

@@ -4,6 +4,7 @@ import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import { ChatLaunchHint } from './ChatLaunchHint.tsx';
 import { AskChatInputArea } from './AskChatInputArea.tsx';
 import { askChatScreenTexts } from './askChatScreenTexts.ts';
 import type { AskChatScreenState } from './AskChatScreenState.ts';
@@ -99,6 +100,7 @@ export function AskChatBody({ state, activeListenable, bottomExtra }: { readonly
         }}
       />
       <div ref={measure} {...keyProps('chatBottomStack')} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        {state.controller.flashHintShown && <ChatLaunchHint onClose={() => state.closeLaunchHint()} />}
         {bottomExtra}
         {state.selection.mode ? <ChatSelectionBar selection={state.selection} /> : <AskChatInputArea state={state} activeListenable={activeListenable} />}
       </div>

@@ -6,6 +6,7 @@ import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
 import { RecordingAiPlaceholder, type AiProgressView } from '../../modules/ask/index.ts';
 import { useUiContext, type UiContext } from '../../widgets/navigation/index.ts';
 import { useOwned } from '../../widgets/screen_state/index.ts';
+import { showToast, ToastKind } from '../../widgets/app_toast/index.ts';
 import { showSnackBar } from '../../widgets/snack_bar/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { AskChatBody } from './AskChatBody.tsx';
@@ -48,6 +49,9 @@ function chatUiOf(ui: UiContext): AskChatScreenUi {
     isRouteCurrent: () => ui.route === null || ui.route.isCurrent,
     showSnackBar: (text, durationMs) => {
       if (ui.mounted && ui.overlay) showSnackBar(ui, text, { durationMs });
+    },
+    showWarningToast: (text) => {
+      if (ui.mounted && ui.overlay) showToast(ui, text, { kind: ToastKind.warning });
     },
   };
 }

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../base/api/index.ts';
 import { AudioPhase } from '../../base/enums/index.ts';
 import { describeError } from '../../base/logger/index.ts';
 import {
+  ChatAnalytics,
   ChatInputGate,
   chatInputGateOf,
   chatInputGateWord,
@@ -28,7 +29,8 @@ import type { AskChatScreenOptions, AskChatScreenServices, AskChatScreenUi } fro
 /** Analytics events of the chat screen. */
 export const AskChatScreenAnalytics = {
   disabledInputTap: { key: 'Chat.InputBar.Disabled_Tap', eventName: 'chat_input_bar_disabled_tap', page: 'chat', element: 'input_bar.disabled', action: 'tap' },
-  send: { key: 'Chat.InputBar_Send', eventName: 'chat_input_bar_send', page: 'chat', element: 'input_bar', action: 'send' },
+  send: ChatAnalytics.send,
+  launchHintClose: { key: 'Chat.LaunchHint.Close_Tap', eventName: 'chat_launch_hint_close_tap', page: 'chat', element: 'launch_hint.close', action: 'tap' },
   retryLoad: { key: 'Chat.MessageList.Retry_Tap', eventName: 'chat_message_list_retry_tap', page: 'chat', element: 'message_list.retry', action: 'tap' },
 } as const satisfies Record<string, AnalyticsEventKey>;
 
@@ -254,6 +256,12 @@ export class AskChatScreenState {
     const content: JsonObject = { text, duration_ms: durationMs };
     if (audioKey !== null) content.audio_key = audioKey;
     await controller.sendContent(content, 'voice_transcript', questionTime, controller.thinking, messageUuid, { sourceRecordingUuid: voiceId });
+  }
+
+  /** The launch hint's close: logged, remembered for good, and the card goes. */
+  closeLaunchHint(): void {
+    this.services.analytics.logKey(AskChatScreenAnalytics.launchHintClose);
+    this.controller.closeFlashHint();
   }
 
   /** The load error's Retry. */

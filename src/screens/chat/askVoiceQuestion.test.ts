@@ -16,7 +16,7 @@ const capture: ChatVoiceCapture = { path: '/data/documents/chatvoice_v-1.wav', f
 /** The AI tab's screen state over a real controller; the transcription answers `transcribe`. */
 async function voiceRig(transcribe: () => Promise<{ text: string }>, insertNew = vi.fn(async () => ({}))) {
   const made = screenServices({ now: () => Date.now(), deps: { transcribeVoice: vi.fn(transcribe) } });
-  const ui: AskChatScreenUi = { navigator: null, rootNavigator: null, overlay: null, route: null, direction: 'ltr', mounted: true, isRouteCurrent: () => true, showSnackBar: () => {} };
+  const ui: AskChatScreenUi = { navigator: null, rootNavigator: null, overlay: null, route: null, direction: 'ltr', mounted: true, isRouteCurrent: () => true, showSnackBar: () => {}, showWarningToast: () => {} };
   const state = new AskChatScreenState({ hostsFlashNotes: true, showHeader: true, gatedFeature: GatedFeature.aiChat }, new Notifier(true), { ...made.services, recordings: { insertNew } }, ui);
   state.controller.open();
   await vi.advanceTimersByTimeAsync(0);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLeakCheck, type ListenerSource } from '../../../base/testing/leakCheck.testkit.ts';
 import { chatRig, message, voice } from './askChat.testkit.ts';
+import { FlashIntroGate } from './flashIntro.ts';
 import { VoiceTranscribeOutcome } from './voiceTransitions.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -65,7 +66,10 @@ describe('visibility', () => {
 
 describe('activation, lifecycle and connectivity', () => {
   it('becoming active jumps to the end and logs the page view', async () => {
-    const { controller, active, analytics, frames, host } = chatRig({ active: false });
+    // The launch hint was offered earlier in this run (its own jump is not this one's).
+    const flashIntro = new FlashIntroGate();
+    flashIntro.claim();
+    const { controller, active, analytics, frames, host } = chatRig({ active: false, deps: { flashIntro } });
     controller.open();
     active.value = true;
     for (let i = 0; i < 7; i++) frames.step();

@@ -5,7 +5,7 @@ import { AskSessionManager } from './AskSessionManager.ts';
 import { ChatAnalytics, type AskChatControllerDeps, type AskChatOptions, type AskChatUi } from './askChatTypes.ts';
 import type { ChatMessage } from './ChatMessage.ts';
 import { CHAT_TAG } from './ChatControllerBase.ts';
-import { ChatVoiceController } from './ChatVoiceController.ts';
+import { ChatFlashController } from './ChatFlashController.ts';
 import { maybeShowCloudOffNotice } from './cloudOffNotice.ts';
 import { hasVoiceMarker } from './chatMessagePredicates.ts';
 
@@ -17,7 +17,7 @@ export const MAINTENANCE_INTERVAL_MS = 10_000;
  * session, cached and server messages, timers and listeners), tells the push handling whether the
  * chat is visible, follows the app's lifecycle and connectivity, and closes everything with the screen.
  */
-export class AskChatController<FlashEvent = unknown> extends ChatVoiceController<FlashEvent> {
+export class AskChatController<FlashEvent = unknown> extends ChatFlashController<FlashEvent> {
   constructor(options: AskChatOptions, deps: AskChatControllerDeps<FlashEvent>, ui: AskChatUi) {
     super(options, deps, ui);
   }
@@ -47,7 +47,8 @@ export class AskChatController<FlashEvent = unknown> extends ChatVoiceController
     });
     this.#followConnectivity();
     if (options.hostsFlashNotes) {
-      // The card's record state and link flag join here with the flash placeholders.
+      // The tracker's status events are followed by the opening steps; its hand-off is removed with the screen.
+      this.followCard();
       screen.addListener(deps.flashNotes.registerForegroundSender((text, recordingUuid, durationMs, audioKey) => this.sendFlashVoice(text, recordingUuid, durationMs, audioKey)));
     }
     screen.listen(this.inputText, () => this.rebuild());
@@ -85,7 +86,7 @@ export class AskChatController<FlashEvent = unknown> extends ChatVoiceController
     this.deps.analytics.logKey(ChatAnalytics.pageView, { source: 'ai_tab' });
     void this.#reloadOrPoll();
     this.reconcileSuggestionTargets();
-    this.resumeConsentHeldFlash();
+    void this.resumeConsentHeldFlash();
     this.offerFlashHint();
   }
 
@@ -149,32 +150,6 @@ export class AskChatController<FlashEvent = unknown> extends ChatVoiceController
   /** Accepts a suggestion card as it stands. */
   async acceptSuggestion(_message: ChatMessage): Promise<void> {
     this.seam('acceptSuggestion');
-  }
-
-  /** Settles flash placeholders whose audio never came. */
-  async timeOutFlashPlaceholders(): Promise<void> {
-    this.seam('timeOutFlashPlaceholders');
-  }
-
-  /** The flash-note tracker's status of a note. */
-  onFlashNoteStatus(_event: FlashEvent): void {
-    this.seam('onFlashNoteStatus');
-  }
-
-  /** The tracker's hand-off of a transcribed note; false leaves the note to the tracker. */
-  async sendFlashVoice(_text: string, _recordingUuid: string, _durationMs: number, _audioKey: string | null): Promise<boolean> {
-    this.seam('sendFlashVoice');
-    return false;
-  }
-
-  /** Shows the flash hint once when it is due. */
-  offerFlashHint(): void {
-    this.seam('offerFlashHint');
-  }
-
-  /** Processes flash notes held for AI consent. */
-  resumeConsentHeldFlash(): void {
-    this.seam('resumeConsentHeldFlash');
   }
 
   /** Refreshes the states of the items accepted suggestion cards created. */

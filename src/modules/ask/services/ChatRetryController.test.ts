@@ -32,7 +32,7 @@ function retryRig(fields: { page?: () => unknown[]; sizes?: Record<string, numbe
     stream,
     deps: {
       aiConsent: { isAgreed: async () => consent.agreed },
-      recordings: { getByUuid: async (uuid) => known.get(uuid) ?? null, setAudioPhase },
+      recordings: { getByUuid: async (uuid) => known.get(uuid) ?? null, findRecordingByDeviceFilename: async () => null, setAudioPhase },
       files: {
         length: async (path) => {
           const size = fields.sizes?.[path];

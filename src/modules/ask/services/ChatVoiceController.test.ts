@@ -71,7 +71,7 @@ describe('ghost placeholders and re-transcription', () => {
     const transcribeVoice = vi.fn(async () => ({ text: 'the budget' }));
     const rig = await openRig(() => [], {
       transcribeVoice,
-      recordings: { getByUuid: async (uuid: string) => ({ uuid, deviceFilename: 'v.wav', sourceDeviceSn: null, audioPhase: 'done' as never, duration: 2, recordedAt: 1, localOggPath: 'v.wav', localMp3Path: null }), setAudioPhase: async () => {} },
+      recordings: { getByUuid: async (uuid: string) => ({ uuid, deviceFilename: 'v.wav', sourceDeviceSn: null, audioPhase: 'done' as never, duration: 2, recordedAt: 1, localOggPath: 'v.wav', localMp3Path: null }), findRecordingByDeviceFilename: async () => null, setAudioPhase: async () => {} },
     });
     rig.controller.messages.upsert(voice('v', { _voice_failed: true, _voice_empty: true }, { source: 'rec-v' }), false);
     const sendContent = vi.spyOn(rig.controller, 'sendContent').mockResolvedValue();

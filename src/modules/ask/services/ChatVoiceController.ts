@@ -3,14 +3,12 @@ import type { ChatMessage } from './ChatMessage.ts';
 import { CHAT_TAG } from './ChatControllerBase.ts';
 import { hasMarker, LocalMarker, withoutKeys } from './chatMarkers.ts';
 import { pendingMicVoices } from './chatMessagePredicates.ts';
+import { SHORT_TIMEOUT_MS, UNREACHABLE_STREAK_LIMIT } from './ChatPollingController.ts';
 import { ChatRetryController } from './ChatRetryController.ts';
 import { VoiceTranscribeOutcome } from './voiceTransitions.ts';
 
-/** How long a mic voice question may wait for its transcript, and how long once the backend was unreachable 3 times in a row. */
-export const MIC_PLACEHOLDER_TIMEOUT_MS = 60_000;
-export const MIC_PLACEHOLDER_UNREACHABLE_TIMEOUT_MS = 10_000;
-/** Failed polls in a row after which waiting placeholders time out sooner. */
-export const UNREACHABLE_STREAK_LIMIT = 3;
+/** How long a voice placeholder may wait (the unreachable limit of the poll shortens it, as for replies). */
+export const VOICE_PLACEHOLDER_TIMEOUT_MS = 60_000;
 
 /** A false empty left by an earlier screen: an empty flash placeholder that never had any audio. */
 function isGhostPlaceholder(message: ChatMessage): boolean {
@@ -25,7 +23,7 @@ function isGhostPlaceholder(message: ChatMessage): boolean {
 export abstract class ChatVoiceController<FlashEvent = unknown> extends ChatRetryController<FlashEvent> {
   /** The limit a waiting placeholder has now: 60 s, or 10 s once 3 polls in a row failed. */
   placeholderTimeoutMs(): number {
-    return this.unreachableStreak < UNREACHABLE_STREAK_LIMIT ? MIC_PLACEHOLDER_TIMEOUT_MS : MIC_PLACEHOLDER_UNREACHABLE_TIMEOUT_MS;
+    return this.unreachableStreak < UNREACHABLE_STREAK_LIMIT ? VOICE_PLACEHOLDER_TIMEOUT_MS : SHORT_TIMEOUT_MS;
   }
 
   /** Mic voice questions that waited longer than the limit fail (retryable, never empty). */

@@ -11,7 +11,8 @@ import type { AskV2Client } from './AskApi.ts';
 import type { AskAnswerStream } from './AskAnswerStream.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
 import { AskChatController } from './AskChatController.ts';
-import type { AskChatControllerDeps, AskChatFlashNotes, AskChatOptions, AskChatRecording, AskChatUi, FlashVoiceHandOff } from './askChatTypes.ts';
+import type { AskChatControllerDeps, AskChatFlashNotes, AskChatOptions, AskChatRecording, AskChatUi, CardRecordEvent, FlashVoiceHandOff } from './askChatTypes.ts';
+import { FlashIntroGate } from './flashIntro.ts';
 import { sessionRig, space, TestWorkspaces } from './askSessions.testkit.ts';
 import { ChatMessage } from './ChatMessage.ts';
 import type { ChatMessageCacheOptions } from './ChatMessageCache.ts';
@@ -142,12 +143,15 @@ export function chatRig(rig: ChatRigOptions = {}) {
   const connectivityListen = countingSubscribe(connectivity.onDidChange);
   const active = new Notifier(rig.active ?? true);
   const snackBars: { text: string; durationMs: number }[] = [];
+  const toasts: string[] = [];
   const ui: AskChatUi & { mounted: boolean; routeCurrent: boolean } = {
     mounted: true,
     routeCurrent: true,
     isRouteCurrent: () => ui.routeCurrent,
     showSnackBar: (text, durationMs) => void snackBars.push({ text, durationMs }),
+    showWarningToast: (text) => void toasts.push(text),
   };
+  const card = fakeCard();
   const analytics = { logKey: vi.fn() };
   const visible = new Set<object>();
   const deps: AskChatControllerDeps<{ fileName: string }> = {
@@ -167,7 +171,11 @@ export function chatRig(rig: ChatRigOptions = {}) {
     uiLanguage: () => 'en',
     timeZoneName: () => 'Europe/Berlin',
     visibleChatScreens: visible,
-    recordings: { getByUuid: async () => null, setAudioPhase: async () => {} },
+    recordings: { getByUuid: async () => null, findRecordingByDeviceFilename: async () => null, setAudioPhase: async () => {} },
+    card,
+    cardSpace: { targetFor: () => null },
+    flashAgentRoute: { isForwarding: () => false },
+    flashIntro: new FlashIntroGate(),
     cardSync: { wake: vi.fn() },
     featureRequirements: { ensure: async () => true },
     aiConsent: { isAgreed: async () => true },
@@ -181,7 +189,22 @@ export function chatRig(rig: ChatRigOptions = {}) {
   };
   const controller = new AskChatController({ ...rig.options, activeListenable: active }, deps, ui);
   controller.scroller.attach(host);
-  return { controller, deps, log, settings, api, manager, store, frames, host, flashNotes, lifecycle, connectivity, lifecycleListen, connectivityListen, active, ui, snackBars, analytics, visible, workspaces };
+  return { controller, deps, log, settings, api, manager, store, frames, host, flashNotes, lifecycle, connectivity, lifecycleListen, connectivityListen, active, ui, snackBars, toasts, analytics, visible, workspaces, card };
+}
+
+/** The active card's events, sent by hand. */
+export function fakeCard(serialNumber: string | null = 'SN-1') {
+  const recordStates = new EventStream<CardRecordEvent>();
+  const linked = new EventStream<boolean>();
+  return {
+    recordStates,
+    linked,
+    sn: serialNumber,
+    serialNumber(): string | null {
+      return this.sn;
+    },
+    record: (state: CardRecordEvent['state'], fileName: string | null = null, duration = 0) => recordStates.emit({ state, fileName, duration }),
+  };
 }
 
 /** "uuid-1", "uuid-2", … */

@@ -7,6 +7,7 @@ import type { GatedFeature, RequirementUi } from '../../../base/system_requireme
 import type { AppLifecycle } from '../../../platform/lifecycle.ts';
 import type { Connectivity } from '../../../platform/connectivity.ts';
 import type { FileSystem } from '../../../platform/files.ts';
+import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import type { WorkspaceService } from '../../workspace/index.ts';
 import type { AskApi } from './AskApi.ts';
 import type { AskConversationListCache } from './AskConversationListCache.ts';
@@ -15,6 +16,7 @@ import type { CloudOffNoticeFlow } from './cloudOffNotice.ts';
 import type { AskSessionManager, AskSessionSettings } from './AskSessionManager.ts';
 import type { ChatAudioCache } from './ChatAudioCache.ts';
 import type { FrameScheduler } from './ChatScroller.ts';
+import type { FlashIntroGate } from './flashIntro.ts';
 import type { VoiceTranscription } from './transcribeVoice.ts';
 
 /**
@@ -38,6 +40,29 @@ export interface AskChatUi extends RequirementUi {
   /** Whether the screen's route is the top one (a screen without a route counts as on top). */
   isRouteCurrent(): boolean;
   showSnackBar(text: string, durationMs: number): void;
+  /** A warning toast while the screen is shown. */
+  showWarningToast(text: string): void;
+}
+
+/** One record-state event of the active card: its kind, its file (null when none) and whole seconds. */
+export interface CardRecordEvent {
+  readonly state: 'idle' | 'meeting' | 'flash' | 'ended';
+  readonly fileName: string | null;
+  readonly duration: number;
+}
+
+/** What the AI tab's chat follows of the active card. */
+export interface AskChatCard {
+  readonly recordStates: { listen(listener: (event: CardRecordEvent) => void): Unsubscribe };
+  /** The link flag: true while the card is neither disconnected nor connecting. */
+  readonly linked: { listen(listener: (linked: boolean) => void): Unsubscribe };
+  /** The connected card's serial number, null when none is known. */
+  serialNumber(): string | null;
+}
+
+/** The space a bound card saves into, as the chat reads it (from the bound-device cache). */
+export interface AskChatCardSpace {
+  targetFor(sn: string): { readonly isPersonal: boolean; workspaceUuid(): string | null } | null;
 }
 
 /** The fields of a local recording the chat reads (a row of the recordings table). */
@@ -74,7 +99,7 @@ export interface AskChatControllerDeps<FlashEvent = unknown> {
   readonly sessionManager: AskSessionManager;
   /** The shared ask API (paths under the current workspace). */
   readonly askApi: AskApi;
-  readonly settings: AskSessionSettings;
+  readonly settings: AskSessionSettings & Pick<SettingsStore, 'getBool' | 'setBool'>;
   readonly workspaces: Pick<WorkspaceService, 'current' | 'currentWorkspaceId' | 'findWorkspace' | 'personalWorkspace'>;
   readonly messageStore: ChatMessageCacheOptions['store'];
   readonly audioCache: Pick<ChatAudioCache, 'evict' | 'uploadVoiceAudio' | 'prefetch' | 'hasRecordingAudio'>;
@@ -89,8 +114,16 @@ export interface AskChatControllerDeps<FlashEvent = unknown> {
   readonly visibleChatScreens: Set<object>;
   readonly recordings: {
     getByUuid(uuid: string): Promise<AskChatRecording | null>;
+    /** The first row whose device_filename is this name. */
+    findRecordingByDeviceFilename(fileName: string): Promise<AskChatRecording | null>;
     setAudioPhase(uuid: string, phase: AudioPhase): Promise<void>;
   };
+  readonly card: AskChatCard;
+  readonly cardSpace: AskChatCardSpace;
+  /** The flash-note tracker's own test of whether notes go to the user's agent instead of the chat. */
+  readonly flashAgentRoute: { isForwarding(): boolean };
+  /** The launch hint's once-per-run gate. */
+  readonly flashIntro: FlashIntroGate;
   readonly cardSync: { wake(reason?: string): void };
   readonly featureRequirements: { ensure(feature: GatedFeature, ui: RequirementUi): Promise<boolean> };
   readonly aiConsent: { isAgreed(): Promise<boolean> };
@@ -108,5 +141,6 @@ export interface AskChatControllerDeps<FlashEvent = unknown> {
 /** Analytics events of the chat controller. */
 export const ChatAnalytics = {
   pageView: { key: 'Chat.Page_View', eventName: 'chat_page_view', page: 'chat', element: 'page', action: 'view' },
+  send: { key: 'Chat.InputBar_Send', eventName: 'chat_input_bar_send', page: 'chat', element: 'input_bar', action: 'send' },
   voiceSyncRetry: { key: 'Chat.VoiceBubble.SyncRetry_Tap', eventName: 'chat_voice_bubble_sync_retry_tap', page: 'chat', element: 'voice_bubble.sync_retry', action: 'tap' },
 } as const satisfies Record<string, AnalyticsEventKey>;

@@ -103,6 +103,11 @@ export class RecordingCardRows {
     return (await this.select('SELECT * FROM recordings WHERE uuid = ? LIMIT 1', [uuid]))[0] ?? null;
   }
 
+  /** The first row of that card file name (one row asked for). */
+  async findRecordingByDeviceFilename(fileName: string): Promise<LocalRecording | null> {
+    return (await this.select('SELECT * FROM recordings WHERE device_filename = ? LIMIT 1', [fileName]))[0] ?? null;
+  }
+
   async findByDeviceFilenamePrefix(prefix: string): Promise<LocalRecording[]> {
     return this.select("SELECT * FROM recordings WHERE device_filename LIKE ? ESCAPE '\\' ORDER BY recorded_at ASC", [likePrefix(prefix)]);
   }

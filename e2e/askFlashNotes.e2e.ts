@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { signInToastGone } from './support/cloudRecording.ts';
+import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { control, newCard, standin } from './support/standin.ts';
+
+afterAll(closeBrowser);
+
+const ai = (page: Page, name: string) => page.locator(`${key('main_ai_page')} ${key(name)}`);
+
+/** A signed-in user with AI consent, the card bound in the personal space and linked, on the AI tab. */
+async function aiTabWithCard(phone: Awaited<ReturnType<typeof openPhone>>): Promise<Page> {
+  const email = uniqueEmail('flash');
+  const { userId } = (await (await standin('/auth/accounts', { email, aiConsentAgreed: true })).json()) as { userId: number };
+  const card = newCard();
+  expect((await standin('/devices/bindings', { subject: String(userId), sn: card.sn, mac_android: card.mac, name: card.name, vendor: 'jiatui' })).status).toBe(200);
+  const { page } = phone;
+  await page.locator(key('login_landing_page')).waitFor();
+  await control(page, 'jtcard.addCard', { mac: card.mac, name: card.name, sn: card.sn, rssi: -55 });
+  await signInToShell(phone, email);
+  await page.locator(key('home_screen')).waitFor();
+  await signInToastGone(page);
+  await page.evaluate(async ({ mac, name }) => {
+    const services = window.__korvi!.services;
+    await services.cardRegistry.activate('jiatui');
+    await services.cardConnectionManager.connect(mac, name);
+  }, card);
+  await expect.poll(() => page.evaluate(() => window.__korvi!.services.cardConnectionManager.isLinked), { timeout: 20_000 }).toBe(true);
+  await page.locator(key('tab_ai')).click();
+  await ai(page, 'chatInputField').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+describe('flash voice notes in the AI tab', () => {
+  it('a 4 s flash note: the listening indicator, the placeholder, then its transcript asked and answered; a 0 s one is too short; the launch hint once', async () => {
+    const phone = await openPhone('/');
+    try {
+      const page = await aiTabWithCard(phone);
+      // The launch hint of this app run shows once.
+      await ai(page, 'chatLaunchHint').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'ask-flash-launch-hint-390');
+      await ai(page, 'chatLaunchHintClose').click();
+      await ai(page, 'chatLaunchHint').waitFor({ state: 'detached' });
+
+      await control(page, 'jtcard.startRecording', { kind: 'flash' });
+      await ai(page, 'chatInputListening').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'ask-flash-listening-390');
+      await page.waitForTimeout(4200);
+      await control(page, 'jtcard.stopRecording');
+      const bubbleTexts: string[] = [];
+      await expect
+        .poll(async () => {
+          for (const text of await page.locator(`${key('main_ai_page')} [data-part="voice-transcript"]`).allTextContents()) if (!bubbleTexts.includes(text)) bubbleTexts.push(text);
+          return bubbleTexts.some((text) => text.startsWith('[stand-in transcript]'));
+        }, { timeout: 45_000, interval: 100 })
+        .toBe(true);
+      expect(bubbleTexts[0]).toBe('Waiting for voice to sync...');
+      await ai(page, 'chatMessageList').locator('[data-role="assistant"][data-status="done"]').first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'ask-flash-answered-390');
+
+      // A flash note of 0 s leaves no placeholder.
+      await control(page, 'jtcard.startRecording', { kind: 'flash' });
+      await control(page, 'jtcard.stopRecording');
+      await page.getByText('Recording too short', { exact: true }).waitFor({ timeout: 10_000 });
+
+      // Back to the tab: the hint stays away for the rest of the run.
+      await page.locator(key('tab_meetings')).click();
+      await page.locator(key('tab_ai')).click();
+      await page.waitForTimeout(500);
+      expect(await ai(page, 'chatLaunchHint').count()).toBe(0);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
