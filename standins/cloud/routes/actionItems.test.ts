@@ -61,4 +61,19 @@ describe('stand-in team action items', () => {
       ['hidden', false],
     ]);
   });
+
+  it('answers the sent items and the live proposals due in a calendar window', async () => {
+    const { app, call } = await standin();
+    const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
+    seedActionItems(app.cloud, team.uuid, [
+      { uuid: 'sent', status: 'confirmed', due_date: '2030-03-12' },
+      { uuid: 'idea', status: 'suggested', due_date: '2030-03-13' },
+      { uuid: 'old', status: 'suggested', expired: true, due_date: '2030-03-13' },
+      { uuid: 'dropped', status: 'ignored', due_date: '2030-03-13' },
+      { uuid: 'later', status: 'confirmed', due_date: '2030-04-20' },
+    ]);
+    const window = `from=${Date.UTC(2030, 2, 10) / 1000}&to=${Date.UTC(2030, 2, 17) / 1000}`;
+    const answer = (await call('GET', `/workspaces/${team.uuid}/calendar?${window}`, '1')).json() as { items: { uuid: string }[] };
+    expect(answer.items.map((item) => item.uuid)).toEqual(['sent', 'idea']);
+  });
 });

@@ -4,7 +4,8 @@
  *   "done"), `recording_uuid`, `include_expired` (expired proposals are left out without it),
  *   `mine_to_review` (proposals I created or whose recording is mine); ordered by due (undated
  *   last); `limit` at most 200, `cursor` paging with `next_cursor` (null on the last page).
- * - GET /workspaces/{id}/calendar?from&to (epoch seconds): the sent items due in the window.
+ * - GET /workspaces/{id}/calendar?from&to (epoch seconds): the sent items and the live proposals due in
+ *   the window (ignored and expired items stay off).
  * - GET, PATCH (assignees and due) /workspaces/{id}/action-items/{uuid}; POST .../ignore and
  *   .../confirm (every assignee gets an `agenda_uuid`); POST /workspaces/{id}/action-items creates one
  *   (with assignees it is sent at once).
@@ -140,7 +141,7 @@ export const actionItemsArea: CloudArea = {
       if (!Number.isFinite(from) || !Number.isFinite(to)) return replyV2Error(reply, 400, 'invalid_request', 'bad_window');
       const items = workspaceActionItems(state, workspace.uuid).filter((item) => {
         const due = dueInstant(item);
-        return isSent(item) && due !== null && due >= from && due <= to;
+        return (isSent(item) || (item.status === 'suggested' && !item.expired)) && due !== null && due >= from && due <= to;
       });
       return { items: items.sort(dueOrder).map((item) => answer(workspace, request.auth!.subject, item)) };
     });

@@ -5,7 +5,6 @@ import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index.ts';
 import { closeRoute, useUiContext } from '../../../../widgets/navigation/index.ts';
-import { NotReadyPage } from '../../../../widgets/not_ready_page/index.ts';
 import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TeamTodoScope } from '../../services/team/ActionItem.ts';
@@ -13,7 +12,7 @@ import { TodoAddButton, TodoViewSwitch } from '../../widgets/agenda_row/TodoList
 import { SegmentedSwitch } from '../../widgets/team_todo_rows/TeamTodoBits.tsx';
 import { teamTodoGlyphs } from '../shared/teamTodoTexts.ts';
 import { TodoCalendarView } from '../todo_screen/todoPageMenus.ts';
-import { todoPageTexts } from '../todo_screen/todoPageTexts.ts';
+import { TeamCalendarNavigation, TeamTodoCalendarView } from './TeamTodoCalendarView.tsx';
 import { TeamTodoListView } from './TeamTodoListView.tsx';
 import { TeamTodoScreenState, type TeamTodoScreenConfig, type TeamTodoScreenServices } from './TeamTodoScreenState.ts';
 import { teamTodoScreenTexts as texts } from './teamTodoScreenTexts.ts';
@@ -50,10 +49,10 @@ export function TeamTodoScreen({ config, services }: { config: TeamTodoScreenCon
           onChange={(scope) => page.setScope(scope)}
         />
         <span style={{ flex: 1 }} />
-        {calendar ? null : <span style={{ fontSize: textSizes.note, color: colors.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pickLocalizedText(texts.byDueDate)}</span>}
+        {calendar ? <TeamCalendarNavigation page={page} /> : <span style={{ fontSize: textSizes.note, color: colors.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pickLocalizedText(texts.byDueDate)}</span>}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {calendar ? <NotReadyPage pageKey="teamTodoCalendarNotReady" note={todoPageTexts.notReady} /> : <TeamTodoListView page={page} />}
+        {calendar ? <TeamTodoCalendarView page={page} /> : <TeamTodoListView page={page} />}
       </div>
       {addShown ? (
         <div style={{ position: 'absolute', insetInlineEnd: spacing.page, bottom: `calc(env(safe-area-inset-bottom) + ${spacing.section}px)` }} {...keyProps('teamTodoAdd')}>

@@ -22,6 +22,7 @@ import { toggleActionItemDone } from '../../widgets/action_item_writes/toggleAct
 import { sectionContextOfBundle } from '../../widgets/action_item_sheet/ActionItemDetailSheet.tsx';
 import { actionItemSheetServicesFor } from '../../widgets/action_item_sheet/actionItemSheetServices.ts';
 import { TodoCalendarView } from '../todo_screen/todoPageMenus.ts';
+import { shiftedSelectedDay, teamCalendarVisibleDays } from './teamCalendar.ts';
 import type { TeamReviewPage } from '../team_review_screen/teamReviewRoute.tsx';
 
 /** What the team to-do screen uses of the app. */
@@ -104,6 +105,11 @@ export class TeamTodoScreenState extends ScreenState implements TeamTodoScreen {
     this.selectedDay = CalendarDate.ofLocal(this.now());
   }
 
+  /** The local date of now. */
+  get today(): CalendarDate {
+    return CalendarDate.ofLocal(this.now());
+  }
+
   get workspace(): WorkspaceBrief {
     return this.config.workspace;
   }
@@ -171,10 +177,36 @@ export class TeamTodoScreenState extends ScreenState implements TeamTodoScreen {
     return this.services.pushNamed(name, name === TEAM_TODO_REVIEW_ROUTE ? page : undefined);
   }
 
-  /** The calendar window of the selected day's week, loaded again when forced. */
+  /** The calendar's days: the selected day's month grid or its week. */
+  get visibleDays(): CalendarDate[] {
+    return teamCalendarVisibleDays(this.selectedDay, this.monthMode);
+  }
+
+  /** Loads the items due around the visible days (again when forced). */
   async reload(force = false): Promise<void> {
-    const monday = this.selectedDay.addDays(-((this.selectedDay.atLocalMidnight().getDay() + 6) % 7));
-    await this.service.loadCalendar(monday, monday.addDays(6), force);
+    const days = this.visibleDays;
+    await this.service.loadCalendar(days[0]!, days[days.length - 1]!, force);
+  }
+
+  /** A month (to its 1st) or a week on or back. */
+  shiftPeriod(n: number): void {
+    this.selectedDay = shiftedSelectedDay(this.selectedDay, this.monthMode, n);
+    this.rebuild();
+    void this.reload();
+  }
+
+  /** Selects a day; in the month grid a day of another month moves the grid there. */
+  selectDay(day: CalendarDate): void {
+    const otherMonth = day.year !== this.selectedDay.year || day.month !== this.selectedDay.month;
+    this.selectedDay = day;
+    this.rebuild();
+    if (this.monthMode && otherMonth) void this.reload();
+  }
+
+  monthToggle(): void {
+    this.monthMode = !this.monthMode;
+    this.rebuild();
+    void this.reload();
   }
 
   setView(view: TodoCalendarView): void {
