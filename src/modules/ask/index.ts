@@ -101,6 +101,7 @@ export {
   conversationPath,
   DELETE_CHUNK_SIZE,
   deleteMessagesRemote,
+  EVIDENCE_SEGMENTS_AROUND,
   readKnowledgeIndexStatus,
   type AskApiWorkspaces,
   type AskConversationChanges,
@@ -132,7 +133,25 @@ export {
 } from './services/chatDates.ts';
 export { selectedCountText } from './services/selectedCountText.ts';
 export { messageTimeLabel } from './services/messageTimeLabel.ts';
-export { answerExportEvent, answerExportLines, copiedText, logAnswerExportFormat, questionOfAnswer } from './services/answerExport.ts';
+export {
+  ANSWER_FILE_NAME_LIMIT,
+  answerExportEvent,
+  answerExportFileName,
+  answerExportLines,
+  chatShareTexts,
+  copiedText,
+  EXPORT_NOTICE_MS,
+  exportAnswerAsText,
+  logAnswerExportFormat,
+  questionOfAnswer,
+  UNTITLED_ANSWER,
+  type AnswerExportContext,
+  type AnswerExportDeps,
+} from './services/answerExport.ts';
+export { EvidenceSegment, EvidenceWindow } from './services/EvidenceWindow.ts';
+export { showAskEvidenceSheet } from './widgets/evidence_sheet/showAskEvidenceSheet.ts';
+export { EvidenceAction, EvidenceBody, type AskEvidenceSheetArgs, type AskEvidenceSheetServices } from './widgets/evidence_sheet/AskEvidenceSheetState.ts';
+export { formatClipTime, formatRecordedAtLocal } from './widgets/evidence_sheet/evidenceFormat.ts';
 export { answerPlainText, TextBuffer, writeListItemAsText, writeNodeAsText, writeTableAsText } from './services/plain_text/index.ts';
 export { CLOUD_OFF_NOTICE_SHOWN_KEY, CloudOffNotice, formatCloudRecordedAt, maybeShowCloudOffNotice, showCloudOffSheet, type CloudOffNoticeDeps, type CloudOffNoticeFlow } from './services/cloudOffNotice.ts';
 export type { CloudOffSheetDeps, CloudOffSheetValues } from './widgets/cloud_off_sheet/CloudOffSheet.tsx';

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { Notifier } from '../../base/Notifier.ts';
 import { AskChatController } from '../../modules/ask/services/askChat.testkit.ts';
+import { showAskEvidenceSheet } from '../../modules/ask/index.ts';
 import { chatRig, pagedV2, type ChatRigOptions } from '../../modules/ask/services/askChat.testkit.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { createMemoryMicrophone } from '../../platform/microphone.memory.ts';
@@ -32,6 +33,8 @@ export function screenServices(options: ScreenRigOptions = {}) {
   const files = createMemoryFileSystem();
   const cloudUploadEnabled = new Notifier(options.cloudOn ?? true);
   const clipboard = { copied: [] as string[], writeText: async (text: string) => void clipboard.copied.push(text) };
+  const shared: { path: string; mime: string | null; text: string | null }[] = [];
+  const openedRecordings: { recordingUuid: string; positionMs: number }[] = [];
   const services: AskChatScreenServices & RecordingAskTabServices = {
     createController: (controllerOptions, ui) => {
       const controller = new AskChatController(controllerOptions, rig.deps, ui);
@@ -49,12 +52,15 @@ export function screenServices(options: ScreenRigOptions = {}) {
     chatInput: { microphone: createMemoryMicrophone(files), files, log: rig.log, analytics: rig.analytics, ensureMicrophone: async () => true },
     clipboard,
     recordings: { insertNew: vi.fn(async () => ({})) },
+    exportFiles: { files, assets: { loadBytes: async () => new Uint8Array() }, log: rig.log },
+    shareFile: async (_ui, path, mime) => void shared.push({ path, mime, text: (await files.exists(path)) ? await files.readText(path) : null }),
+    showEvidenceSheet: (ui, args) => showAskEvidenceSheet(ui, args, { openRecording: (recordingUuid, positionMs) => void openedRecordings.push({ recordingUuid, positionMs }), log: rig.log }),
     peekSuggestions: () => null,
     loadSuggestions: async () => null,
     uiLanguage: () => 'en',
     ...options.services,
   };
-  return { rig, services, controllers, cloudUploadEnabled, clipboard, controller: () => controllers.at(-1)! };
+  return { rig, services, controllers, cloudUploadEnabled, clipboard, files, shared, openedRecordings, controller: () => controllers.at(-1)! };
 }
 
 /**
