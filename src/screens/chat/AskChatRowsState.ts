@@ -1,9 +1,7 @@
 import type { AnalyticsEventKey, AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
-import { pickLocalizedText } from '../../base/language/index.ts';
 import { describeError } from '../../base/logger/index.ts';
 import {
-  answerPlainText,
-  copiedText,
+  copyAnswerText,
   exportAnswerAsText,
   logAnswerExportFormat,
   questionOfAnswer,
@@ -39,20 +37,6 @@ export const ChatRowsAnalytics = {
   nextVersion: { key: 'RecordingDetail.Qa.AnswerNextVersion_Tap', eventName: 'recdetail_qa_answer_next_version_tap', page: 'recording_detail', element: 'qa.answer_next_version', action: 'tap' },
   prevVersion: { key: 'RecordingDetail.Qa.AnswerPrevVersion_Tap', eventName: 'recdetail_qa_answer_prev_version_tap', page: 'recording_detail', element: 'qa.answer_prev_version', action: 'tap' },
 } as const satisfies Record<string, AnalyticsEventKey>;
-
-/** How long the "Copied" notice stays. */
-export const COPIED_NOTICE_MS = 4000;
-
-/** Puts a text on the clipboard, with no notice. */
-export function copyToClipboard(clipboard: Pick<Clipboard, 'writeText'>, text: string): Promise<void> {
-  return clipboard.writeText(text);
-}
-
-/** Copies an answer as plain text; says "Copied" while the screen is still shown. */
-export async function copyAnswerText(clipboard: Pick<Clipboard, 'writeText'>, markdown: string, notice: { readonly mounted: boolean; showSnackBar(text: string, durationMs: number): void }): Promise<void> {
-  await copyToClipboard(clipboard, answerPlainText(markdown));
-  if (notice.mounted) notice.showSnackBar(pickLocalizedText(copiedText), COPIED_NOTICE_MS);
-}
 
 /**
  * What the list's rows keep and do for one screen: the remembered answer version of each group

@@ -2,7 +2,9 @@ import type { AnalyticsEventKey, AnalyticsService } from '../../../base/analytic
 import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { exportBlocksToLines, markdownToExportBlocks, TextExportFormat, writeExportFile, type ExportFileDeps, type ExportLine } from '../../share/services/export/index.ts';
+import type { Clipboard } from '../../../platform/clipboard.ts';
 import type { ChatMessage } from './ChatMessage.ts';
+import { answerPlainText } from './plain_text/index.ts';
 import { MessageRole } from './messageKinds.ts';
 
 /** The notice of a copied answer. */
@@ -94,4 +96,18 @@ export async function exportAnswerAsText(
     deps.log.warn('answer.export', `导出失败: ${describeError(error)}`);
     if (context.mounted) context.showSnackBar(pickLocalizedText(chatShareTexts.shareFailed), EXPORT_NOTICE_MS);
   }
+}
+
+/** How long the "Copied" notice stays. */
+export const COPIED_NOTICE_MS = 4000;
+
+/** Puts a text on the clipboard, with no notice. */
+export function copyToClipboard(clipboard: Pick<Clipboard, 'writeText'>, text: string): Promise<void> {
+  return clipboard.writeText(text);
+}
+
+/** Copies an answer as plain text; says "Copied" while the screen is still shown. A refused write rejects. */
+export async function copyAnswerText(clipboard: Pick<Clipboard, 'writeText'>, markdown: string, notice: AnswerExportContext): Promise<void> {
+  await copyToClipboard(clipboard, answerPlainText(markdown));
+  if (notice.mounted) notice.showSnackBar(pickLocalizedText(copiedText), COPIED_NOTICE_MS);
 }
