@@ -84,7 +84,7 @@ export {
   type AskChatUi,
   type FlashVoiceHandOff,
 } from './services/askChatTypes.ts';
-export { CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
+export { askSourceKey, CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
 export { ChatMessageList, compareChatMessages } from './services/ChatMessageList.ts';
 export {
   openAskChatSteps,
@@ -168,3 +168,12 @@ export { loadSuggestedQuestions, type QaSuggestions, type SuggestedQuestionsLoad
 export { allRecordingsLabel, askScopeLabel, askScopeTexts, askTabBottomPadding, ChatInputGate, chatInputGateOf, chatInputGateWord, scopeChipLabel } from './services/askChatGate.ts';
 export { remainingMinutesLabel, type RemainingMinutesEstimate } from './services/remainingMinutesLabel.ts';
 export { RecordingAiPlaceholder, type AiProgressEta, type AiProgressView, type RecordingAiPlaceholderProps } from './widgets/recording_ask_page/RecordingAiPlaceholder.tsx';
+export {
+  acceptEditsBody,
+  parseAcceptResult,
+  SuggestionAcceptTarget,
+  suggestionAcceptTargetOf,
+  SuggestionController,
+  type AcceptEdits,
+  type AcceptResult,
+} from './services/SuggestionController.ts';

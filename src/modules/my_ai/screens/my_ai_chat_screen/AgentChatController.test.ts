@@ -225,6 +225,17 @@ describe('the agent chat controller', () => {
     check?.(rig);
   });
 
+  it('refresh taps 1 s apart start one refresh; a tap 6 s after the first starts a second', async () => {
+    const rig = await started({ stored: [q('q1', 'hi'), a('a1', 'Same')], history: () => [q('h1', 'hi'), a('h2', 'Same')] });
+    rig.controller.manualRefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    rig.controller.manualRefresh();
+    await vi.advanceTimersByTimeAsync(5000);
+    rig.controller.manualRefresh();
+    await settle();
+    expect(rig.historyFetches).toEqual([10, 10]);
+  });
+
   it('a token schedules one redraw per 50 ms, the store untouched until the acknowledgement and the end', async () => {
     const hold = gate();
     const rig = await started({ history: () => [], turns: [[ev.token('a'), ev.token('b'), ev.token('c'), hold, ev.done()]] });
