@@ -79,6 +79,9 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
         openRecording: (recordingUuid, positionMs) => core.navigation.routeNavigator()?.push(RECORDING_DETAIL_ROUTE, { recordingUuid, initialTab: 0, initialPositionMs: positionMs }),
         log,
       }),
+    get voiceExportFiles() {
+      return { sources: features.voiceExportSources, resolveLocalAudio: (stored: string) => core.localAudioPath.resolve(stored), files: core.platform.files, log };
+    },
     peekSuggestions: (recordingUuid, languageCode) => features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode),
     loadSuggestions: (recordingUuid, workspaceUuid, languageCode) => {
       const workspaces = workspace.workspaceService;

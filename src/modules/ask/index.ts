@@ -177,3 +177,4 @@ export {
   type AcceptEdits,
   type AcceptResult,
 } from './services/SuggestionController.ts';
+export { audioExtensionOf, findLocalAudio, logVoiceExportFailure, needsDownload, prepareFile, type LocalVoiceAudio, type VoiceExportFileDeps } from './services/voiceExportFiles.ts';

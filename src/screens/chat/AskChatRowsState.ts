@@ -9,10 +9,12 @@ import {
   type AskChatController,
   type AskCitation,
   type AskEvidenceSheetArgs,
+  type VoiceExportFileDeps,
   type ChatMessage,
 } from '../../modules/ask/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import { VoiceAudioAvailability } from './voiceAudioAvailability.ts';
+import { exportVoiceAudio } from './voiceAudioExport.ts';
 import type { AskChatScreenUi } from './askChatScreenTypes.ts';
 
 /** What the rows' answer actions need of the screen and the app. */
@@ -28,6 +30,8 @@ export interface AskChatRowsDeps {
   /** Writes and shares the exported answer files for the screen. */
   readonly answerExport: AnswerExportDeps;
   readonly showEvidenceSheet: (args: AskEvidenceSheetArgs) => Promise<void>;
+  /** Where an exported voice message's audio comes from and goes. */
+  readonly voiceExportFiles: VoiceExportFileDeps;
 }
 
 /** Analytics events of the list's rows. */
@@ -46,6 +50,8 @@ export class AskChatRowsState {
   readonly rememberedVersions = new Map<string, number>();
   /** Which voice messages can be played (each checked once while the screen lives). */
   readonly voiceAudio: VoiceAudioAvailability;
+  /** The voice messages whose audio export runs (one at a time per message). */
+  readonly voiceExportsInFlight = new Set<string>();
   readonly #unregister: () => void;
 
   constructor(
@@ -115,6 +121,12 @@ export class AskChatRowsState {
       question,
       this.deps.answerExport,
     );
+  }
+
+  /** Shares a voice message's audio file (the row menu's "Export audio"). */
+  exportVoiceAudio(message: ChatMessage): Promise<void> {
+    const { ui, voiceExportFiles, answerExport } = this.deps;
+    return exportVoiceAudio(this.voiceExportsInFlight, { ui, files: voiceExportFiles, shareFile: answerExport.shareFile }, message);
   }
 
   dispose(): void {

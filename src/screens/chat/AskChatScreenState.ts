@@ -66,6 +66,7 @@ export class AskChatScreenState {
       playAt: () => this.#options.playAt ?? null,
       answerExport: { ...services.exportFiles, shareFile: (path, mime) => services.shareFile(ui, path, mime) },
       showEvidenceSheet: (args) => services.showEvidenceSheet(ui, args),
+      voiceExportFiles: services.voiceExportFiles,
     });
     this.selection = new ChatSelection(this.rows);
   }
