@@ -1,6 +1,7 @@
-import { loadedAskChatController, loadSuggestedQuestions, showAskScopeSheet, visibleChatScreens, type AskChatControllerDeps } from '../modules/ask/index.ts';
+import { loadedAskChatController, loadSuggestedQuestions, showAskEvidenceSheet, showAskScopeSheet, visibleChatScreens, type AskChatControllerDeps } from '../modules/ask/index.ts';
 import { AppPermission } from '../modules/device/index.ts';
-import { showRecordingLockNotice } from '../modules/recording/index.ts';
+import { RECORDING_DETAIL_ROUTE, showRecordingLockNotice } from '../modules/recording/index.ts';
+import { nativeShareFile } from '../modules/studio/index.ts';
 import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices } from '../screens/chat/index.ts';
 import { askScopeSheetServicesOf, cloudOffNoticeFlowOf } from './askScopeWiring.ts';
 import type { AppServices } from './services.ts';
@@ -77,6 +78,17 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
     clipboard: core.platform.clipboard,
     get recordings() {
       return root.recording.recordingRepository;
+    },
+    exportFiles: { files: core.platform.files, assets: core.platform.assets, log },
+    shareFile: (ui, path, mime) => nativeShareFile(ui, path, mime, { channels: core.platform.channels, log }),
+    showEvidenceSheet: (ui, args) =>
+      showAskEvidenceSheet(ui, args, {
+        // The recording's detail on its transcript at the cited moment, above the sheet.
+        openRecording: (recordingUuid, positionMs) => core.navigation.routeNavigator()?.push(RECORDING_DETAIL_ROUTE, { recordingUuid, initialTab: 0, initialPositionMs: positionMs }),
+        log,
+      }),
+    get voiceExportFiles() {
+      return { sources: features.voiceExportSources, resolveLocalAudio: (stored: string) => core.localAudioPath.resolve(stored), files: core.platform.files, log };
     },
     peekSuggestions: (recordingUuid, languageCode) => features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode),
     loadSuggestions: (recordingUuid, workspaceUuid, languageCode) => {

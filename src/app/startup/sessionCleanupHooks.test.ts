@@ -13,7 +13,7 @@ import { createTestAgentLinkOperations } from '../../modules/my_ai/services/agen
 import { AudioImportService, TeamCloudNotice } from '../../modules/recording/index.ts';
 import { createMemoryDeviceCalendar } from '../../platform/deviceCalendar.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
-import { queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
+import { clearTeamCloudNoticeOnLogout, queueCalendarClearForDeletedAccount, registerSessionCleanupHooks } from './sessionCleanupHooks.ts';
 
 const ACCOUNT_KEYS = {
   cloud_upload_enabled: true,
@@ -90,6 +90,12 @@ function setUp() {
 }
 
 describe('session clean-up hooks', () => {
+  it('a logout with no team space told leaves the set empty', async () => {
+    const notice = new TeamCloudNotice();
+    await clearTeamCloudNoticeOnLogout(notice)({ accountDeleted: false, userId: 7 });
+    expect(notice.appliesTo({ uuid: 'team-1', isPersonal: false })).toBe(true);
+  });
+
   it('a sign-out removes the account keys and resets their notifiers; the device keys and the calendar choice stay', async () => {
     const { settings, account, appSettings, notifications, tick, teamReviewItems, audioImport, teamCloudNotice } = setUp();
     appSettings.cloudUploadEnabledNotifier.value = true;

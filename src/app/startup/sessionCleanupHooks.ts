@@ -35,6 +35,11 @@ export function clearCalendarMirrorOnAccountDeleted(queue: (userId: number | nul
   };
 }
 
+/** The logout hook of the team-cloud notices: the next user starts with none told yet. */
+export function clearTeamCloudNoticeOnLogout(notice: { clear(): void }): AccountStateHook {
+  return async () => notice.clear();
+}
+
 /** Run at every sign-out, in this order, each given the logout context. */
 export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[] {
   return [
@@ -42,7 +47,7 @@ export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[]
     () => s.preferences.clearDirtyMarksOnLogout(),
     () => s.preferences.clearMarketingOnLogout(),
     async () => s.teamReviewItems.clear(),
-    async () => s.teamCloudNotice.clear(),
+    clearTeamCloudNoticeOnLogout(s.teamCloudNotice),
     () => s.notifications.clearOnLogout(),
     (context) => s.agentLink.clearAgentLinkOnSignOut({ deleteAccountData: context.accountDeleted, userId: context.userId }),
     () => s.settings.remove('analytics_signup_method'),

@@ -88,7 +88,7 @@ export {
   type CardRecordEvent,
   type FlashVoiceHandOff,
 } from './services/askChatTypes.ts';
-export { CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
+export { askSourceKey, CONVERSATION_SCOPE_PREFIX, ChatMessageCache, type ChatMessageCacheOptions } from './services/ChatMessageCache.ts';
 export { ChatMessageList, compareChatMessages } from './services/ChatMessageList.ts';
 export {
   openAskChatSteps,
@@ -105,6 +105,7 @@ export {
   conversationPath,
   DELETE_CHUNK_SIZE,
   deleteMessagesRemote,
+  EVIDENCE_SEGMENTS_AROUND,
   readKnowledgeIndexStatus,
   type AskApiWorkspaces,
   type AskConversationChanges,
@@ -136,7 +137,28 @@ export {
 } from './services/chatDates.ts';
 export { selectedCountText } from './services/selectedCountText.ts';
 export { messageTimeLabel } from './services/messageTimeLabel.ts';
-export { answerExportEvent, answerExportLines, copiedText, logAnswerExportFormat, questionOfAnswer } from './services/answerExport.ts';
+export {
+  ANSWER_FILE_NAME_LIMIT,
+  answerExportEvent,
+  answerExportFileName,
+  answerExportLines,
+  chatShareTexts,
+  COPIED_NOTICE_MS,
+  copiedText,
+  copyAnswerText,
+  copyToClipboard,
+  EXPORT_NOTICE_MS,
+  exportAnswerAsText,
+  logAnswerExportFormat,
+  questionOfAnswer,
+  UNTITLED_ANSWER,
+  type AnswerExportContext,
+  type AnswerExportDeps,
+} from './services/answerExport.ts';
+export { EvidenceSegment, EvidenceWindow } from './services/EvidenceWindow.ts';
+export { showAskEvidenceSheet } from './widgets/evidence_sheet/showAskEvidenceSheet.ts';
+export { EvidenceAction, EvidenceBody, type AskEvidenceSheetArgs, type AskEvidenceSheetServices } from './widgets/evidence_sheet/AskEvidenceSheetState.ts';
+export { formatClipTime, formatRecordedAtLocal } from './widgets/evidence_sheet/evidenceFormat.ts';
 export { answerPlainText, TextBuffer, writeListItemAsText, writeNodeAsText, writeTableAsText } from './services/plain_text/index.ts';
 export { CLOUD_OFF_NOTICE_SHOWN_KEY, CloudOffNotice, formatCloudRecordedAt, maybeShowCloudOffNotice, showCloudOffSheet, type CloudOffNoticeDeps, type CloudOffNoticeFlow } from './services/cloudOffNotice.ts';
 export type { CloudOffSheetDeps, CloudOffSheetValues } from './widgets/cloud_off_sheet/CloudOffSheet.tsx';
@@ -150,3 +172,13 @@ export { loadSuggestedQuestions, type QaSuggestions, type SuggestedQuestionsLoad
 export { allRecordingsLabel, askScopeLabel, askScopeTexts, askTabBottomPadding, ChatInputGate, chatInputGateOf, chatInputGateWord, scopeChipLabel } from './services/askChatGate.ts';
 export { remainingMinutesLabel, type RemainingMinutesEstimate } from './services/remainingMinutesLabel.ts';
 export { RecordingAiPlaceholder, type AiProgressEta, type AiProgressView, type RecordingAiPlaceholderProps } from './widgets/recording_ask_page/RecordingAiPlaceholder.tsx';
+export {
+  acceptEditsBody,
+  parseAcceptResult,
+  SuggestionAcceptTarget,
+  suggestionAcceptTargetOf,
+  SuggestionController,
+  type AcceptEdits,
+  type AcceptResult,
+} from './services/SuggestionController.ts';
+export { audioExtensionOf, findLocalAudio, logVoiceExportFailure, needsDownload, prepareFile, type LocalVoiceAudio, type VoiceExportFileDeps } from './services/voiceExportFiles.ts';

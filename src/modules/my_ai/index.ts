@@ -29,3 +29,15 @@ export { MyAiRouter, type RoutedVoiceNote } from './services/MyAiRouter.ts';
 export { MY_AI_RELAY_TAG, readDeviceToken, RelayApi, type DeviceToken, type RelayBinding } from './services/RelayApi.ts';
 export { noteConnectorUpdate, relayVersionCheck, type VersionCheckDeps } from './services/versionCheck.ts';
 export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';
+export { AgentChatController, MANUAL_REFRESH_GAP_MS, RECOVERY_DELAY_MS, RECOVERY_QUIET_MS, REDRAW_DELAY_MS } from './screens/my_ai_chat_screen/AgentChatController.ts';
+export {
+  AGENT_NOTICE_MS,
+  AgentChatAnalytics,
+  agentChatTexts,
+  AgentChatView,
+  agentChatView,
+  isIncompleteReply,
+  MY_AI_STATUS_ROUTE,
+  pendingUserText,
+} from './screens/my_ai_chat_screen/agentChatTerms.ts';
+export type { AgentChatDeps, AgentChatHost, AgentVoiceRecording, ChatVoiceRecordingAudio, ChatVoiceRecordingRow } from './screens/my_ai_chat_screen/agentChatTypes.ts';

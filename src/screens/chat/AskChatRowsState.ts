@@ -1,9 +1,38 @@
 import type { AnalyticsEventKey, AnalyticsService } from '../../base/analytics/AnalyticsService.ts';
-import { pickLocalizedText } from '../../base/language/index.ts';
 import { describeError } from '../../base/logger/index.ts';
-import { answerPlainText, copiedText, type AskChatController, type AskCitation, type ChatMessage } from '../../modules/ask/index.ts';
+import {
+  copyAnswerText,
+  exportAnswerAsText,
+  logAnswerExportFormat,
+  questionOfAnswer,
+  type AnswerExportDeps,
+  type AskChatController,
+  type AskCitation,
+  type AskEvidenceSheetArgs,
+  type VoiceExportFileDeps,
+  type ChatMessage,
+} from '../../modules/ask/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import { VoiceAudioAvailability } from './voiceAudioAvailability.ts';
+import { exportVoiceAudio } from './voiceAudioExport.ts';
+import type { AskChatScreenUi } from './askChatScreenTypes.ts';
+
+/** What the rows' answer actions need of the screen and the app. */
+export interface AskChatRowsDeps {
+  readonly analytics: Pick<AnalyticsService, 'logKey'>;
+  readonly clipboard: Pick<Clipboard, 'writeText'>;
+  readonly isRecordingChat: () => boolean;
+  /** The screen's own context (its navigator for the sheets, its share sheet). */
+  readonly ui: AskChatScreenUi;
+  /** The recording whose detail screen holds the chat, and its seek; none elsewhere. */
+  readonly recordingUuid: () => string | null;
+  readonly playAt: () => ((ms: number) => void) | null;
+  /** Writes and shares the exported answer files for the screen. */
+  readonly answerExport: AnswerExportDeps;
+  readonly showEvidenceSheet: (args: AskEvidenceSheetArgs) => Promise<void>;
+  /** Where an exported voice message's audio comes from and goes. */
+  readonly voiceExportFiles: VoiceExportFileDeps;
+}
 
 /** Analytics events of the list's rows. */
 export const ChatRowsAnalytics = {
@@ -13,20 +42,6 @@ export const ChatRowsAnalytics = {
   prevVersion: { key: 'RecordingDetail.Qa.AnswerPrevVersion_Tap', eventName: 'recdetail_qa_answer_prev_version_tap', page: 'recording_detail', element: 'qa.answer_prev_version', action: 'tap' },
 } as const satisfies Record<string, AnalyticsEventKey>;
 
-/** How long the "Copied" notice stays. */
-export const COPIED_NOTICE_MS = 4000;
-
-/** Puts a text on the clipboard, with no notice. */
-export function copyToClipboard(clipboard: Pick<Clipboard, 'writeText'>, text: string): Promise<void> {
-  return clipboard.writeText(text);
-}
-
-/** Copies an answer as plain text; says "Copied" while the screen is still shown. */
-export async function copyAnswerText(clipboard: Pick<Clipboard, 'writeText'>, markdown: string, notice: { readonly mounted: boolean; showSnackBar(text: string, durationMs: number): void }): Promise<void> {
-  await copyToClipboard(clipboard, answerPlainText(markdown));
-  if (notice.mounted) notice.showSnackBar(pickLocalizedText(copiedText), COPIED_NOTICE_MS);
-}
-
 /**
  * What the list's rows keep and do for one screen: the remembered answer version of each group
  * (forgotten by a regenerate so the new version shows), the copy, retry and version actions.
@@ -35,11 +50,13 @@ export class AskChatRowsState {
   readonly rememberedVersions = new Map<string, number>();
   /** Which voice messages can be played (each checked once while the screen lives). */
   readonly voiceAudio: VoiceAudioAvailability;
+  /** The voice messages whose audio export runs (one at a time per message). */
+  readonly voiceExportsInFlight = new Set<string>();
   readonly #unregister: () => void;
 
   constructor(
     readonly controller: AskChatController,
-    readonly deps: { readonly analytics: Pick<AnalyticsService, 'logKey'>; readonly clipboard: Pick<Clipboard, 'writeText'>; readonly isRecordingChat: () => boolean },
+    readonly deps: AskChatRowsDeps,
   ) {
     this.#unregister = controller.registerAnswerVersions({ forget: (key) => void this.rememberedVersions.delete(key) });
     this.voiceAudio = new VoiceAudioAvailability({
@@ -77,14 +94,39 @@ export class AskChatRowsState {
     void this.controller.retryMessage(message);
   }
 
-  /** Opens the evidence of an answer's citations at one of them; the evidence sheet comes with its own work. */
+  /**
+   * Opens the evidence sheet on an answer's citations at one of them, its windows loaded through the
+   * chat session's ask API; inside a recording's detail screen its own citations jump to its transcript.
+   */
   openEvidenceSheet(citations: readonly AskCitation[], index = 0): void {
-    this.controller.deps.log.debug(`[chat] evidence of ${citations.length} citations at ${index}: not built yet`);
+    if (citations.length === 0) return;
+    const api = this.controller.askService.askApi;
+    void this.deps.showEvidenceSheet({
+      sources: citations,
+      initialIndex: index,
+      chatRecordingUuid: this.deps.recordingUuid(),
+      playAt: this.deps.playAt(),
+      loadWindow: (recordingUuid, segmentStartMs) => api.fetchEvidenceWindow(recordingUuid, segmentStartMs),
+    });
   }
 
-  /** Exports an answer as a document; the export comes with its own work. */
-  exportAnswer(message: ChatMessage, _markdown: string): void {
-    this.controller.deps.log.debug(`[chat] export of answer ${message.uuid}: not built yet`);
+  /** Exports an answer as a text file titled with its question, through the share sheet. */
+  exportAnswer(message: ChatMessage, markdown: string): Promise<void> {
+    const question = questionOfAnswer(this.controller.messages.messages, message);
+    const { ui } = this.deps;
+    return exportAnswerAsText(
+      { get mounted() { return ui.mounted; }, showSnackBar: (text, ms) => ui.showSnackBar(text, ms) },
+      markdown,
+      (format) => logAnswerExportFormat(this.deps.analytics, format),
+      question,
+      this.deps.answerExport,
+    );
+  }
+
+  /** Shares a voice message's audio file (the row menu's "Export audio"). */
+  exportVoiceAudio(message: ChatMessage): Promise<void> {
+    const { ui, voiceExportFiles, answerExport } = this.deps;
+    return exportVoiceAudio(this.voiceExportsInFlight, { ui, files: voiceExportFiles, shareFile: answerExport.shareFile }, message);
   }
 
   dispose(): void {

@@ -59,7 +59,17 @@ export class AskChatScreenState {
   ) {
     this.#options = options;
     this.controller = services.createController({ ...options, activeListenable }, ui);
-    this.rows = new AskChatRowsState(this.controller, { analytics: services.analytics, clipboard: services.clipboard, isRecordingChat: () => this.isRecordingChat });
+    this.rows = new AskChatRowsState(this.controller, {
+      analytics: services.analytics,
+      clipboard: services.clipboard,
+      isRecordingChat: () => this.isRecordingChat,
+      ui,
+      recordingUuid: () => this.#options.recordingUuid ?? null,
+      playAt: () => this.#options.playAt ?? null,
+      answerExport: { ...services.exportFiles, shareFile: (path, mime) => services.shareFile(ui, path, mime) },
+      showEvidenceSheet: (args) => services.showEvidenceSheet(ui, args),
+      voiceExportFiles: services.voiceExportFiles,
+    });
     this.selection = new ChatSelection(this.rows);
   }
 

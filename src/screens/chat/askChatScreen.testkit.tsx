@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { pageRoute } from '../../base/navigation/index.ts';
 import { Notifier } from '../../base/Notifier.ts';
 import { AskChatController } from '../../modules/ask/services/askChat.testkit.ts';
+import { showAskEvidenceSheet, type VoiceExportRecording, type VoiceExportSources } from '../../modules/ask/index.ts';
 import { chatRig, pagedV2, type ChatRigOptions } from '../../modules/ask/services/askChat.testkit.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { createMemoryMicrophone } from '../../platform/microphone.memory.ts';
@@ -32,6 +33,9 @@ export function screenServices(options: ScreenRigOptions = {}) {
   const files = createMemoryFileSystem();
   const cloudUploadEnabled = new Notifier(options.cloudOn ?? true);
   const clipboard = { copied: [] as string[], writeText: async (text: string) => void clipboard.copied.push(text) };
+  const shared: { path: string; mime: string | null; text: string | null }[] = [];
+  const openedRecordings: { recordingUuid: string; positionMs: number }[] = [];
+  const voice = fakeVoiceExportSources(files);
   const services: AskChatScreenServices & RecordingAskTabServices = {
     createController: (controllerOptions, ui) => {
       const controller = new AskChatController(controllerOptions, rig.deps, ui);
@@ -49,12 +53,43 @@ export function screenServices(options: ScreenRigOptions = {}) {
     chatInput: { microphone: createMemoryMicrophone(files), files, log: rig.log, analytics: rig.analytics, ensureMicrophone: async () => true },
     clipboard,
     recordings: { insertNew: vi.fn(async () => ({})) },
+    exportFiles: { files, assets: { loadBytes: async () => new Uint8Array() }, log: rig.log },
+    shareFile: async (_ui, path, mime) => void shared.push({ path, mime, text: (await files.exists(path)) ? await files.readText(path) : null }),
+    showEvidenceSheet: (ui, args) => showAskEvidenceSheet(ui, args, { openRecording: (recordingUuid, positionMs) => void openedRecordings.push({ recordingUuid, positionMs }), log: rig.log }),
+    voiceExportFiles: { sources: voice.sources, resolveLocalAudio: (stored) => (stored.startsWith('/') ? stored : `/data/documents/${stored}`), files, log: rig.log },
     peekSuggestions: () => null,
     loadSuggestions: async () => null,
     uiLanguage: () => 'en',
     ...options.services,
   };
-  return { rig, services, controllers, cloudUploadEnabled, clipboard, controller: () => controllers.at(-1)! };
+  return { rig, services, controllers, cloudUploadEnabled, clipboard, files, shared, openedRecordings, voice, controller: () => controllers.at(-1)! };
+}
+
+/**
+ * Voice export sources over memory files: recordings by uuid, cached chat audio by message uuid, and
+ * downloads that write the cached file when `download` lets them (at once unless it is replaced).
+ */
+export function fakeVoiceExportSources(files: ReturnType<typeof createMemoryFileSystem>) {
+  const recordings = new Map<string, VoiceExportRecording>();
+  const cached = new Map<string, string>();
+  const downloads: string[] = [];
+  const state = { download: async (): Promise<void> => {}, downloadable: new Set<string>() };
+  const sources: VoiceExportSources = {
+    recordingOf: async (uuid) => recordings.get(uuid) ?? null,
+    cachedAudioPath: async (uuid) => cached.get(uuid) ?? null,
+    ensureAudio: async (uuid) => {
+      if (cached.has(uuid)) return cached.get(uuid)!;
+      if (!state.downloadable.has(uuid)) return null;
+      downloads.push(uuid);
+      await state.download();
+      const path = `/data/support/chat_audio/${uuid}.m4a`;
+      await files.writeBytes(path, new Uint8Array([1, 2, 3]));
+      cached.set(uuid, path);
+      return path;
+    },
+    temporaryDirectory: () => files.directory('temporary'),
+  };
+  return { sources, recordings, cached, downloads, state };
 }
 
 /**

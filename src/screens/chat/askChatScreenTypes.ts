@@ -3,7 +3,7 @@ import type { AiResultState, RecordingAskGate } from '../../base/enums/index.ts'
 import type { Log } from '../../base/logger/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { GatedFeature } from '../../base/system_requirement/index.ts';
-import type { AiProgressEta, AiProgressView, AskChatController, AskChatOptions, AskChatUi, AskScopeSelection } from '../../modules/ask/index.ts';
+import type { AiProgressEta, AiProgressView, AnswerExportDeps, AskChatController, AskChatOptions, AskChatUi, AskEvidenceSheetArgs, AskScopeSelection, VoiceExportFileDeps } from '../../modules/ask/index.ts';
 import type { NewRecording, RecordingLockReason } from '../../modules/recording/index.ts';
 import type { WorkspaceAccess, WorkspaceBrief, WorkspaceService } from '../../modules/workspace/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
@@ -66,6 +66,14 @@ export interface AskChatScreenServices {
   readonly clipboard: Pick<Clipboard, 'writeText'>;
   /** The recordings table (a hold-to-talk capture becomes a "chat_voice" row). */
   readonly recordings: { insertNew(fields: NewRecording): Promise<unknown> };
+  /** Where exported answers are written. */
+  readonly exportFiles: Omit<AnswerExportDeps, 'shareFile'>;
+  /** Hands a file to the system share sheet over the screen and waits for it. */
+  shareFile(ui: UiContext, path: string, mime: string | null): Promise<void>;
+  /** The evidence sheet over the screen; settles when it has closed. */
+  showEvidenceSheet(ui: UiContext, args: AskEvidenceSheetArgs): Promise<void>;
+  /** Where an exported voice message's audio comes from and goes. */
+  readonly voiceExportFiles: VoiceExportFileDeps;
 }
 
 /** The recording tab's own services: its suggested questions. */

@@ -78,7 +78,7 @@ export class ChatSelection {
     if (chosen === undefined || !ui.mounted) return;
     if (chosen === 'copy') await this.rows.deps.clipboard.writeText(copyableText(message) ?? '').catch(() => {});
     else if (chosen === 'select') this.startSelection(message.uuid);
-    else this.rows.controller.deps.log.debug(`[chat] audio export of ${message.uuid}: not built yet`);
+    else await this.rows.exportVoiceAudio(message);
   }
 
   #end(): void {

@@ -1,14 +1,16 @@
 /**
  * What the recording detail loads beside the recording (v2, for the bearer's workspaces): the
  * knowledge index state of a workspace (GET /workspaces/{id}/knowledge/index-status: {enabled,
- * available, counts, recent_not_ready}, over the workspace's recordings and their AI phase). The
- * action items are in `actionItems.ts`. Failures on demand come from the switchboard's scripts.
+ * available, counts, recent_not_ready}, over the workspace's recordings and their AI phase) and the
+ * transcript window of an answer's evidence (`knowledgeContext.ts`). The action items are in
+ * `actionItems.ts`. Failures on demand come from the switchboard's scripts.
  */
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { createRecordingTables, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './index.ts';
+import { knowledgeContextRoutes } from './knowledgeContext.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 /** The live recordings filed in the workspace; a personal one also holds the member's own recordings that name none. */
@@ -24,6 +26,7 @@ export const detailSidesArea: CloudArea = {
   name: 'detail-sides',
   async v2(scope, { state }) {
     const guard = { preHandler: requireBearer(state, 'v2') };
+    knowledgeContextRoutes(scope, state, guard);
 
     scope.get('/workspaces/:id/knowledge/index-status', guard, async (request, reply) => {
       const subject = request.auth!.subject;

@@ -5,6 +5,7 @@ import { workspacePathPrefix, type WorkspaceBrief } from '../../workspace/index.
 import type { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskConversation } from './AskConversation.ts';
 import { AskServerMessage } from './AskServerMessage.ts';
+import { EvidenceWindow } from './EvidenceWindow.ts';
 import { askScopeModeText, type AskScopeMode } from './AskScopeMode.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
 import { readSuggestionList } from './AskSuggestedQuestionsCache.ts';
@@ -64,6 +65,9 @@ export interface AskQuestionRequest {
   /** Sent only when given (the chat gives true for Deep Thinking). */
   readonly thinking?: boolean | null;
 }
+
+/** Transcript segments an evidence window asks for before and after the cited one. */
+export const EVIDENCE_SEGMENTS_AROUND = 20;
 
 /** Messages asked for per page of a conversation. */
 export const MESSAGE_PAGE_LIMIT = 200;
@@ -129,6 +133,16 @@ export class AskApi {
   async fetchQaSuggestions(languageCode: string, recordingUuid: string): Promise<QaSuggestions> {
     const body = objectOf(await this.v2.getPath(await this.path('/ask/qa-suggestions'), { recording_uuid: recordingUuid, user_locale: languageCode }), 'the suggested questions');
     return { fromMinutes: body.source === 'minutes', questions: readSuggestionList(body.suggestions) };
+  }
+
+  /**
+   * GET "/workspaces/<id>/knowledge/context": the stretch of the recording's transcript around the
+   * segment at the start, 20 segments either side, one window per request. An answer that is no
+   * object, or a key of the wrong type, fails.
+   */
+  async fetchEvidenceWindow(recordingUuid: string, segmentStartMs: number): Promise<EvidenceWindow> {
+    const query = { recording_uuid: recordingUuid, segment_start_ms: Math.trunc(segmentStartMs), before: EVIDENCE_SEGMENTS_AROUND, after: EVIDENCE_SEGMENTS_AROUND };
+    return EvidenceWindow.fromJson(objectOf(await this.v2.getPath(await this.path('/knowledge/context'), query), 'the evidence window'));
   }
 
   /** The workspace's conversations in the server's order; `excludeScopeMode` leaves one mode out. */

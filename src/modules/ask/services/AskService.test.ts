@@ -46,6 +46,13 @@ describe('AskService.forWorkspace', () => {
     workspaces.switchTo(TEAM);
     expect(service.forWorkspace(TEAM)).toBe(service);
   });
+
+  it('the current workspace gives the shared service every time; another gives a new one at each call, over its own bound API', () => {
+    const { service } = serviceRig();
+    const [first, second] = [service.forWorkspace(TEAM), service.forWorkspace(TEAM)];
+    expect([service.forWorkspace(PERSONAL) === service, service.forWorkspace(PERSONAL) === service, first === second, first.askApi === second.askApi]).toEqual([true, true, false, false]);
+    expect([first.askApi.boundWorkspace?.uuid, service.askApi.boundWorkspace]).toEqual(['ws-t', null]);
+  });
 });
 
 describe('AskService.sendMessage', () => {

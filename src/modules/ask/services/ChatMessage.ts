@@ -61,6 +61,16 @@ export class ChatMessage {
   }
 
   /** Confirmed by the server: 1 <= seq < 2^30 (seq 0, the first list item or a local row, is not). */
+  /** A suggestion card the user dismissed (the content's `dismissed`; false when absent). */
+  get isDismissed(): boolean {
+    return this.content.dismissed === true;
+  }
+
+  /** A suggestion card the user accepted (the content's `accepted`; false when absent). */
+  get isAccepted(): boolean {
+    return this.content.accepted === true;
+  }
+
   get isServerRow(): boolean {
     return isServerSeq(this.seq);
   }

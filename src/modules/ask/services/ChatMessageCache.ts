@@ -7,6 +7,11 @@ import { isChatScopeVoiceRow } from './chatMessagePredicates.ts';
 /** The scope of a conversation's rows: "ask:" + the conversation uuid. */
 export const CONVERSATION_SCOPE_PREFIX = 'ask:';
 
+/** The scope a conversation's messages are stored under: "ask:" + its uuid. */
+export function askSourceKey(conversationUuid: string): string {
+  return `${CONVERSATION_SCOPE_PREFIX}${conversationUuid}`;
+}
+
 export interface ChatMessageCacheOptions {
   /** The signed-in user's id; null (nobody signed in) is kept as 0. */
   readonly userId: number | null;
@@ -45,7 +50,7 @@ export class ChatMessageCache {
   /** "ask:" + the current conversation's uuid; null while the chat has no conversation. */
   async scopeKey(): Promise<string | null> {
     const uuid = await this.currentConversationUuid();
-    return uuid ? `${CONVERSATION_SCOPE_PREFIX}${uuid}` : null;
+    return uuid ? askSourceKey(uuid) : null;
   }
 
   /** Stores the messages: local-only voice rows under the chat's own scope, the rest under the conversation's. */

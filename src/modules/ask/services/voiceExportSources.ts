@@ -5,6 +5,8 @@ import type { ChatAudioCache } from './ChatAudioCache.ts';
 export interface VoiceExportRecording {
   readonly uuid: string;
   readonly title: string | null;
+  /** The voice-enhanced file, preferred for an export. */
+  readonly localEnhancedPath: string | null;
   readonly localOggPath: string | null;
   readonly localMp3Path: string | null;
 }

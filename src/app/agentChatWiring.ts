@@ -1,0 +1,57 @@
+import { AudioPhase } from '../base/enums/index.ts';
+import { RecordType } from '../modules/recording/index.ts';
+import type { AgentChatDeps } from '../modules/my_ai/index.ts';
+import { nativeShareFile } from '../modules/studio/index.ts';
+import type { UiContext } from '../widgets/navigation/index.ts';
+import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
+import type { AppServices } from './services.ts';
+
+type Root = Pick<AppServices, 'core' | 'session' | 'features' | 'recording' | 'workspace' | 'cardLink' | 'device'>;
+
+/** The agent chat controller's neighbours in the running app, for the chat screen of `ui`. */
+export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatDeps {
+  const { core, session, features, recording, cardLink } = root;
+  const { platform } = core;
+  const log = core.logger;
+  const agent = features.agent;
+  return {
+    store: agent.agentChatStore,
+    repository: agent.agentChatRepository,
+    media: agent.agentMediaStore,
+    userId: () => features.signedInUserId() ?? 0,
+    gateway: agent.gatewayClient,
+    rpc: agent.gatewayRpc,
+    link: agent.myAi,
+    refreshGatewayOnline: agent.refreshGatewayOnline,
+    restoreOrHealAgentLink: agent.restoreOrHealAgentLink,
+    backfillInboundMedia: agent.backfillInboundMedia,
+    agentLinked: agent.agentLinkValues.agentLinked,
+    connectivity: platform.connectivity,
+    lifecycle: platform.lifecycle,
+    recordings: {
+      insertChatVoice: (row) =>
+        recording.recordingRepository.insertNew({
+          audioPhase: AudioPhase.done,
+          deviceFilename: row.deviceFilename,
+          fileSize: row.fileSize,
+          recordedAt: row.recordedAt,
+          uuid: row.uuid,
+          duration: row.duration,
+          localOggPath: row.localOggPath,
+          recordType: RecordType.chatVoice,
+        }),
+      getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid),
+    },
+    resolveAudioPath: (stored) => core.localAudioPath.resolve(stored),
+    transcribe: features.transcribeVoice,
+    aiConsent: session.aiConsentStore,
+    hasBoundCard: () => cardLink.boundDeviceCache.hasBoundDevice,
+    isReviewAccount: () => session.userSession.isReview,
+    clipboard: platform.clipboard,
+    answerExport: { files: platform.files, assets: platform.assets, log, shareFile: (path, mime) => nativeShareFile(ui, path, mime, { channels: platform.channels, log }) },
+    openDeviceScan: () => openDeviceScanFromContext(root, ui),
+    analytics: core.analyticsService,
+    log,
+    now: Date.now,
+  };
+}
