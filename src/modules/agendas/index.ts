@@ -103,7 +103,8 @@ export {
 export { openTodoScreen, TODO_ROUTE, todoRoute, type TodoScreenOpening } from './screens/todo_screen/todoRoute.tsx';
 export { teamReviewRoute, type TeamReviewPage } from './screens/team_review_screen/teamReviewRoute.tsx';
 export type { TeamReviewServices } from './screens/team_review_screen/TeamReviewScreen.tsx';
-export { teamTodoPageBundle, type TeamTodoScreenServices } from './screens/team_todo_screen/TeamTodoScreenState.ts';
+export type { TeamTodoScreenServices } from './screens/team_todo_screen/TeamTodoScreenState.ts';
+export { teamTodoPageBundle } from './screens/team_todo_screen/teamTodoPageBundle.ts';
 export type { TodoScreenServices } from './screens/todo_screen/TodoScreen.tsx';
 export type { TodoPageHost, TodoPageServices, TodoPageUi } from './screens/todo_screen/todoPageTypes.ts';
 export { AgendaRowAction, agendaRowMenuSections, BatchDatePreset, moreMenuSections, sortMenuSections, TodoCalendarView, TodoMenuAction, type SortMenuChoice } from './screens/todo_screen/todoPageMenus.ts';

@@ -3,7 +3,6 @@ import { Notifier } from '../../../../base/Notifier.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { ScreenState } from '../../../../widgets/screen_state/index.ts';
 import {
-  ActionPermission,
   fetchAccess,
   lockReasonForWorkspace,
   openInitialItem,
@@ -23,6 +22,7 @@ import { sectionContextOfBundle } from '../../widgets/action_item_sheet/ActionIt
 import { actionItemSheetServicesFor } from '../../widgets/action_item_sheet/actionItemSheetServices.ts';
 import { TodoCalendarView } from '../todo_screen/todoPageMenus.ts';
 import { shiftedSelectedDay, teamCalendarVisibleDays } from './teamCalendar.ts';
+import { teamTodoPageBundle } from './teamTodoPageBundle.ts';
 import type { TeamReviewPage } from '../team_review_screen/teamReviewRoute.tsx';
 
 /** What the team to-do screen uses of the app. */
@@ -40,29 +40,6 @@ export interface TeamTodoScreenServices {
   /** The flows rows and sheets run; by default the app's own over the screen's bundle. */
   readonly sheets?: ActionItemSheetServices;
   readonly now?: () => number;
-}
-
-/**
- * The page bundle of a team's to-dos: the store, the workspace's name and lock, a guest may not
- * write; an item's recording opens at its action items, and my part is marked without undo.
- */
-export function teamTodoPageBundle(
-  service: TeamActionItemsService,
-  workspace: WorkspaceBrief,
-  lockReason: RecordingLockReason | null,
-  openRecording: TeamTodoScreenServices['openRecording'],
-): ActionItemPageBundle {
-  const guest = workspace.role === 'guest';
-  return {
-    store: service,
-    workspaceName: workspace.name,
-    lockReason,
-    rolePermission: guest ? ActionPermission.denied : lockReason !== null ? ActionPermission.locked(lockReason) : ActionPermission.allowed,
-    onOpenRecording: (context, item) => {
-      if (item.recordingUuid !== null && context.mounted) void openRecording(context, workspace, item.recordingUuid);
-    },
-    onToggleMyPart: (context, item) => void toggleActionItemDone(context, service, item, false),
-  };
 }
 
 /** How the to-do tab configures the screen. */
