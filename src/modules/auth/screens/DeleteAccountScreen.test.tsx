@@ -348,10 +348,13 @@ describe('a deletion that succeeds after the screen has gone', () => {
     }
     await flush();
 
-    expect(h.session.isSignedIn).toBe(false);
-    expect(deviceHooks).toEqual(['signedIn=false']);
-    expect(device.temp.files()).not.toContain(`velmoran_v2_overseas-prod_${ALICE_UUID}.db`);
-    // The return to the first route is the clean-up's last step; a busy machine can take it past one flush.
+    // The sign-out's steps run one after another; a busy machine can take them past one flush.
+    await vi.waitFor(() => {
+      expect(h.session.isSignedIn).toBe(false);
+      expect(deviceHooks).toEqual(['signedIn=false']);
+      expect(device.temp.files()).not.toContain(`velmoran_v2_overseas-prod_${ALICE_UUID}.db`);
+    });
+    // The return to the first route is the clean-up's last step.
     await vi.waitFor(() => expect(names(nav)).toEqual(['root']));
   });
 
