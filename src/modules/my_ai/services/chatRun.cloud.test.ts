@@ -2,7 +2,6 @@
  * Chat runs against the stand-in gateway, over the web socket adapter (driving the `ws` package's
  * client, which speaks what a browser's WebSocket does), with real timers.
  */
-import { WebSocket as NodeWebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   ensureAccount,
@@ -17,35 +16,14 @@ import {
   type TestCloud,
 } from '../../../../standins/cloud/testing.ts';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
-import type { WebSocketClient } from '../../../platform/webSocket.ts';
-import { createWebWebSocketClient, type WebSocketConstructor } from '../../../platform/webSocket.web.ts';
 import { epochMicros, randomHex4, relayHttpBase, type AgentLinkConfig } from './agentLinkConfig.ts';
 import type { ChatStreamEvent } from './ChatStreamEvent.ts';
 import { GatewayClient } from './GatewayClient.ts';
 import { GatewayRpc } from './GatewayRpc.ts';
 import { replyAfterUserText } from './historyText.ts';
+import { recordingWebSockets } from './recordingWebSockets.testkit.ts';
 
-const webSockets = createWebWebSocketClient({ WebSocket: NodeWebSocket as unknown as WebSocketConstructor });
-
-/** The adapter, with every text the app sends written down. */
-const sentTexts: string[] = [];
-const sockets: WebSocketClient = {
-  connect: async (url, options) => {
-    const connection = await webSockets.connect(url, options);
-    return {
-      onMessage: (listener) => connection.onMessage(listener),
-      onEnd: (listener) => connection.onEnd(listener),
-      get ended() {
-        return connection.ended;
-      },
-      close: () => connection.close(),
-      send: (text) => {
-        sentTexts.push(text);
-        connection.send(text);
-      },
-    };
-  },
-};
+const { sockets, sentTexts } = recordingWebSockets();
 
 let cloud: TestCloud;
 let userId = 700;

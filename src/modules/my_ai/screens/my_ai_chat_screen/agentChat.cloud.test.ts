@@ -2,7 +2,6 @@
  * The agent chat controller against the stand-in gateway: the real store in SQLite, the real chat
  * runs over the web socket adapter (driving the `ws` package's client), real timers.
  */
-import { WebSocket as NodeWebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensureAccount, latestAgentTurn, resumeAgentTurn, scriptAgentTurn, seedAgentBinding, setAgentConnector, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
@@ -10,8 +9,6 @@ import { LocalDatabase } from '../../../../base/database/LocalDatabase.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { createMemorySqlite } from '../../../../platform/sqlite.memory.ts';
-import type { WebSocketClient } from '../../../../platform/webSocket.ts';
-import { createWebWebSocketClient, type WebSocketConstructor } from '../../../../platform/webSocket.web.ts';
 import { ENVIRONMENT, USER_A } from '../../../recording/services/store/recordingDb.testkit.ts';
 import { AgentChatRepository } from '../../services/AgentChatRepository.ts';
 import { AgentChatStore } from '../../services/AgentChatStore.ts';
@@ -21,26 +18,9 @@ import { GatewayClient } from '../../services/GatewayClient.ts';
 import { GatewayRpc } from '../../services/GatewayRpc.ts';
 import { agentChatRig } from './agentChat.testkit.ts';
 import { AgentChatController } from './AgentChatController.ts';
+import { recordingWebSockets } from '../../services/recordingWebSockets.testkit.ts';
 
-const webSockets = createWebWebSocketClient({ WebSocket: NodeWebSocket as unknown as WebSocketConstructor });
-const sentTexts: string[] = [];
-const sockets: WebSocketClient = {
-  connect: async (url, options) => {
-    const connection = await webSockets.connect(url, options);
-    return {
-      onMessage: (listener) => connection.onMessage(listener),
-      onEnd: (listener) => connection.onEnd(listener),
-      get ended() {
-        return connection.ended;
-      },
-      close: () => connection.close(),
-      send: (text) => {
-        sentTexts.push(text);
-        connection.send(text);
-      },
-    };
-  },
-};
+const { sockets, sentTexts } = recordingWebSockets();
 const chatSends = () => sentTexts.filter((text) => text.includes('"chat.send"')).length;
 
 let cloud: TestCloud;
