@@ -111,8 +111,8 @@ export async function handleRegenerateMinutesMenu(screen: DetailScreen, showShee
   await screen.controller.regenerateMinutes(choice.minutesLanguage === 'follow' ? null : choice.minutesLanguage, templateChoiceWire(template));
 }
 
-/** The menu's rename-speakers entry. */
-export async function renameSpeakersFromMenu(screen: DetailScreen, services: Pick<DetailMenuServices, 'showDetailBottomSheet'>): Promise<void> {
+/** The menu's rename-speakers entry: the sheet, then the offer to regenerate the minutes after a merge. */
+export async function openRenameSpeakersFromDetail(screen: DetailScreen, services: Pick<DetailMenuServices, 'showDetailBottomSheet'>): Promise<void> {
   if (screen.controller.transcriptSegmentCount === 0) {
     showShortSnack(screen);
     return;
@@ -121,6 +121,12 @@ export async function renameSpeakersFromMenu(screen: DetailScreen, services: Pic
   if (merged === null) return;
   screen.analytics.logKey(detailMenuEvents.renameSpeakersUpdate);
   if (merged && screen.isShown) await promptRegenerateAfterMerge(screen);
+}
+
+/** The menu's "retranscribe" entry: the configuration dialog, whose start transcribes the recording again. */
+export async function retranscribeDetailRecording(screen: Pick<DetailScreen, 'log' | 'controller' | 'openRetranscribeDialog'>): Promise<void> {
+  screen.log.info('recording_detail', `retranscribe: open config dialog uuid=${screen.controller.effectiveRecording?.uuid ?? ''}`);
+  await screen.openRetranscribeDialog();
 }
 
 /** The detail's "Move to team workspace": the move of the shown recording; once it moved, the detail closes. */
@@ -140,8 +146,7 @@ export async function handleDetailMoreMenuAction(screen: DetailScreen, services:
       await controller.uploadToCloud();
       return;
     case 'retranscribe':
-      screen.log.info('recording_detail', `retranscribe: open config dialog uuid=${controller.effectiveRecording?.uuid ?? ''}`);
-      await screen.openRetranscribeDialog();
+      await retranscribeDetailRecording(screen);
       return;
     case 'regenerate_minutes':
       await screen.regenerateMinutes();
@@ -155,7 +160,7 @@ export async function handleDetailMoreMenuAction(screen: DetailScreen, services:
       await enterFindReplace(screen);
       return;
     case 'rename_speakers':
-      await renameSpeakersFromMenu(screen, services);
+      await openRenameSpeakersFromDetail(screen, services);
       return;
     case 'move_to_folder': {
       if (screen.teamContext) {
