@@ -6,14 +6,21 @@ import { key, signInToShell } from './support/shellSession.ts';
 afterAll(closeBrowser);
 
 interface LoggedRequest {
+  readonly seq: number;
   readonly method: string;
   readonly path: string;
   readonly body: unknown;
 }
 
-/** The folder calls the stand-in heard, oldest first, without the reads. */
-async function folderWrites(): Promise<string[]> {
+/** The last sequence number of the stand-in's request log (shared by the files running beside this one, and trimmed to its latest entries). */
+async function lastSeq(): Promise<number> {
   const response = await fetch(new URL('/__standin/requests', baseUrl()));
+  return ((await response.json()) as { requests: LoggedRequest[] }).requests.reduce((max, r) => Math.max(max, r.seq), 0);
+}
+
+/** The folder calls the stand-in heard, oldest first, without the reads, after a sequence number. */
+async function folderWrites(afterSeq: number): Promise<string[]> {
+  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ after: String(afterSeq) })}`, baseUrl()));
   const requests = ((await response.json()) as { requests: LoggedRequest[] }).requests;
   return requests.filter((r) => r.method !== 'GET' && /^\/v1\/(folders|recordings\/[^/]+\/folder)/.test(r.path)).map((r) => `${r.method} ${r.path}`);
 }
@@ -58,7 +65,7 @@ describe('the folder picker in the app', () => {
       });
       await page.locator(key('home_recording_card_rec-c')).waitFor();
       await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
-      const before = await folderWrites();
+      const before = await lastSeq();
 
       // Held folder reads show the loading look: a ring and no counts.
       await page.evaluate(() => {
@@ -168,7 +175,7 @@ describe('the folder picker in the app', () => {
       });
       expect(after.listed).toContain(`${work} true`);
       expect(after.folders).toEqual([null, null]);
-      const writes = (await folderWrites()).slice(before.length);
+      const writes = await folderWrites(before);
       const at = (line: string) => writes.findIndex((w) => w === line);
       const create = at('POST /v1/folders');
       const moves = writes.flatMap((w, i) => (w === `PATCH /v1/folders/${work}/recordings` ? [i] : []));

@@ -9,9 +9,10 @@ afterAll(closeBrowser);
 
 const MINUTES = fixtureMinutesMarkdown('/assets/icons/empty-transcript-mic.svg');
 
-async function minutesPatches(): Promise<{ path: string; body?: unknown }[]> {
-  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ method: 'PATCH' })}`, baseUrl()));
-  return ((await response.json()) as { requests: { path: string; body?: unknown }[] }).requests.filter((r) => r.path.startsWith('/v1/minutes/'));
+/** The minutes PATCHes the stand-in logged for one recording; the log is shared by the files running beside this one and keeps only its latest entries, so count by sequence number. */
+async function minutesPatches(uuid: string, afterSeq = 0): Promise<{ path: string; seq: number; body?: unknown }[]> {
+  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ method: 'PATCH', path: `/v1/minutes/${uuid}` })}`, baseUrl()));
+  return ((await response.json()) as { requests: { path: string; seq: number; body?: unknown }[] }).requests.filter((r) => r.seq > afterSeq);
 }
 
 describe('the minutes editor', () => {
@@ -26,7 +27,7 @@ describe('the minutes editor', () => {
       await page.locator(key('recording_detail_tab_minutes')).click();
       const card = page.locator(`${key('recording_detail_page')} ${key('minutes_sections_card')}`);
       await card.waitFor({ timeout: 15_000 });
-      const before = (await minutesPatches()).length;
+      const before = Math.max(0, ...(await minutesPatches(uuid)).map((patch) => patch.seq));
 
       // "Edit" on "agreed": the editor opens on the Decisions body with the caret before it.
       await card.evaluate((root) => {
@@ -66,8 +67,8 @@ describe('the minutes editor', () => {
       const expected = MINUTES.replace('We agreed', 'We **agreed**').replace('\n## Action Items', '\n## Risks\n\nVendor late\n## Action Items');
       await expect.poll(async () => (await card.locator(key('minutes_section_heading')).allTextContents()).join('|'), { timeout: 5_000 }).toBe('Decisions|Risks');
       expect(await card.locator('strong').allTextContents()).toContain('agreed');
-      await expect.poll(async () => (await minutesPatches()).length - before, { timeout: 10_000 }).toBe(1);
-      const patch = (await minutesPatches()).at(-1)!;
+      await expect.poll(async () => (await minutesPatches(uuid, before)).length, { timeout: 10_000 }).toBe(1);
+      const patch = (await minutesPatches(uuid, before)).at(-1)!;
       expect(patch.path).toMatch(/^\/v1\/minutes\/[^/]+$/);
       const body = typeof patch.body === 'string' ? (JSON.parse(patch.body) as { content?: string }) : (patch.body as { content?: string });
       expect(body.content).toBe(expected);

@@ -12,9 +12,10 @@ const segments = () => TEXTS.map((text, i) => ({ startTime: i * 7, endTime: i * 
 
 const inDetail = (name: string) => `${key('recording_detail_page')} ${key(name)}`;
 
-async function transcriptPatches(): Promise<{ path: string }[]> {
-  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ method: 'PATCH' })}`, baseUrl()));
-  return ((await response.json()) as { requests: { path: string }[] }).requests.filter((r) => r.path.startsWith('/v1/transcriptions/'));
+/** The transcript PATCHes the stand-in logged for one recording; the log is shared by the files running beside this one and keeps only its latest entries, so count by sequence number. */
+async function transcriptPatches(uuid: string, afterSeq = 0): Promise<{ path: string; seq: number }[]> {
+  const response = await fetch(new URL(`/__standin/requests?${new URLSearchParams({ method: 'PATCH', path: `/v1/transcriptions/${uuid}` })}`, baseUrl()));
+  return ((await response.json()) as { requests: { path: string; seq: number }[] }).requests.filter((r) => r.seq > afterSeq);
 }
 
 /** Selects `word` in the text of transcript row `index`, so that the selection menu offers "Edit". */
@@ -41,7 +42,7 @@ describe('the transcript editor and the find-and-replace panel', () => {
       await signInToastGone(page);
       await pushNamedRoute(page, 'recording_detail', { uuid });
       await page.locator(inDetail('transcript_segment_row')).nth(2).waitFor({ timeout: 15_000 });
-      const before = (await transcriptPatches()).length;
+      const before = Math.max(0, ...(await transcriptPatches(uuid)).map((patch) => patch.seq));
 
       await selectInRow(page, 2, 'late');
       await page.locator(inDetail('selection_menu_edit')).click();
@@ -61,8 +62,8 @@ describe('the transcript editor and the find-and-replace panel', () => {
       await expect.poll(() => page.locator(inDetail('transcript_segment_text')).nth(2).textContent(), { timeout: 5_000 }).toBe(edited);
       // One PATCH from the save; the pending-edit push may send the same segments once more when it
       // runs between the local save and the save's own answer (a loaded machine), never more.
-      await expect.poll(async () => (await transcriptPatches()).length - before, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-      const sent = (await transcriptPatches()).slice(before);
+      await expect.poll(async () => (await transcriptPatches(uuid, before)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      const sent = await transcriptPatches(uuid, before);
       expect(sent.length).toBeLessThanOrEqual(2);
       for (const patch of sent) expect(patch.path).toMatch(/^\/v1\/transcriptions\/[^/]+$/);
 
