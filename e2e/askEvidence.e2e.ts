@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from './support/axe.ts';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
@@ -51,6 +51,7 @@ describe('the sources of an answer', () => {
       await page.waitForTimeout(300);
       await screenshot(page, 'ask-evidence-sheet-390');
       expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
 
       // Open recording: the detail on its transcript at the cited moment, above the sheet.
       await sheet.locator(key('askEvidenceOpenRecording')).click();

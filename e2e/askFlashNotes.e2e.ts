@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from './support/axe.ts';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
@@ -42,6 +42,7 @@ describe('flash voice notes in the AI tab', () => {
       await ai(page, 'chatLaunchHint').waitFor({ timeout: 10_000 });
       await screenshot(page, 'ask-flash-launch-hint-390');
       expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
       await ai(page, 'chatLaunchHintClose').click();
       await ai(page, 'chatLaunchHint').waitFor({ state: 'detached' });
 
