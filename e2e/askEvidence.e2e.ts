@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
@@ -49,6 +50,8 @@ describe('the sources of an answer', () => {
       expect(Math.round(box!.height)).toBe(Math.round(844 * 0.8));
       await page.waitForTimeout(300);
       await screenshot(page, 'ask-evidence-sheet-390');
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
 
       // Open recording: the detail on its transcript at the cited moment, above the sheet.
       await sheet.locator(key('askEvidenceOpenRecording')).click();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
@@ -40,6 +41,8 @@ describe('flash voice notes in the AI tab', () => {
       // The launch hint of this app run shows once.
       await ai(page, 'chatLaunchHint').waitFor({ timeout: 10_000 });
       await screenshot(page, 'ask-flash-launch-hint-390');
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
       await ai(page, 'chatLaunchHintClose').click();
       await ai(page, 'chatLaunchHint').waitFor({ state: 'detached' });
 
@@ -49,13 +52,17 @@ describe('flash voice notes in the AI tab', () => {
       await page.waitForTimeout(4200);
       await control(page, 'jtcard.stopRecording');
       const bubbleTexts: string[] = [];
+      // The placeholder is checked by axe once, while it shows.
+      let placeholderFindings: Awaited<ReturnType<typeof seriousAccessibilityFindings>> | null = null;
       await expect
         .poll(async () => {
           for (const text of await page.locator(`${key('main_ai_page')} [data-part="voice-transcript"]`).allTextContents()) if (!bubbleTexts.includes(text)) bubbleTexts.push(text);
+          if (placeholderFindings === null && bubbleTexts.length === 1 && bubbleTexts[0] === 'Waiting for voice to sync...') placeholderFindings = await seriousAccessibilityFindings(page);
           return bubbleTexts.some((text) => text.startsWith('[stand-in transcript]'));
         }, { timeout: 45_000, interval: 100 })
         .toBe(true);
       expect(bubbleTexts[0]).toBe('Waiting for voice to sync...');
+      expect(placeholderFindings).toEqual([]);
       await ai(page, 'chatMessageList').locator('[data-role="assistant"][data-status="done"]').first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(300);
       await screenshot(page, 'ask-flash-answered-390');

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
 import { control, standinOk } from './support/standin.ts';
@@ -54,6 +55,8 @@ describe('voice questions in the AI tab', () => {
       await tab.locator('[data-key^="chatMessage:"][data-role="assistant"][data-status="done"]').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(300);
       await screenshot(page, 'ask-voice-question-answered-390');
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
 
       await voiceChip(page).getByRole('button', { name: 'Play' }).click();
       await expect.poll(() => voiceChip(page).getAttribute('data-state'), { timeout: 15_000 }).toBe('playing');
@@ -106,6 +109,9 @@ describe('voice questions in the AI tab', () => {
       await chip.getByRole('button', { name: 'Play' }).click();
       await expect.poll(() => chip.getAttribute('data-state'), { timeout: 15_000 }).toBe('playing');
       await screenshot(page, 'ask-voice-downloaded-playing-390');
+      // The failed voice question with its retry and the playing chip.
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();

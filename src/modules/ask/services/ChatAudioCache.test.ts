@@ -67,6 +67,15 @@ describe('ChatAudioCache.ensureAudio', () => {
     expect(log.messages('chat-audio')).toEqual(['[download] GET failed: Error: status=403']);
   });
 
+  it('two asks for one message at once (a prefetch and a tap) share one download and both get the file', async () => {
+    const { cache, http, urlRequests } = chatAudioRig();
+    http.on('GET', 'https://bucket.test/audio/m-2*', { chunks: [bytes(3)] });
+    const [first, second] = await Promise.all([cache.ensureAudio('m-2', 'k.ogg'), cache.ensureAudio('m-2', 'k.ogg')]);
+    expect(first).toMatch(/\/m-2\.ogg$/);
+    expect(second).toBe(first);
+    expect([urlRequests, http.requests.length]).toEqual([['/messages/m-2/audio-url'], 1]);
+  });
+
   it('a failed write logs the failure line and answers nothing', async () => {
     const memory = chatAudioRig().files;
     const { cache, http, log } = chatAudioRig({ files: { ...pick(memory), rename: async () => Promise.reject(new Error('disk full')) } });

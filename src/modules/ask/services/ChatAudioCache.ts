@@ -46,6 +46,8 @@ export interface ChatAudioCacheDeps {
  */
 export class ChatAudioCache {
   #prefetching = false;
+  /** The downloads under way, by the file they fill. */
+  readonly #downloads = new Map<string, Promise<string | null>>();
 
   constructor(private readonly deps: ChatAudioCacheDeps) {}
 
@@ -102,13 +104,29 @@ export class ChatAudioCache {
 
   /**
    * The message's audio on the phone: the cached file, else downloaded through a fresh URL into
-   * "<file>.part" and renamed into place (an empty download is not written). Never rejects.
+   * "<file>.part" and renamed into place (an empty download is not written). A second ask for the
+   * same file while its download runs joins that download. Never rejects.
    */
   async ensureAudio(messageUuid: string, audioKey: string): Promise<string | null> {
+    let folder: string;
+    let path: string;
+    try {
+      folder = await chatAudioFolder(this.deps.files);
+      path = chatAudioFileFor(folder, messageUuid, audioKey);
+    } catch (error) {
+      this.deps.log.warn(TAG, `[download] failed uuid=${messageUuid}: ${describeError(error)}`);
+      return null;
+    }
+    const running = this.#downloads.get(path);
+    if (running) return running;
+    const download = this.#download(messageUuid, folder, path).finally(() => this.#downloads.delete(path));
+    this.#downloads.set(path, download);
+    return download;
+  }
+
+  async #download(messageUuid: string, folder: string, path: string): Promise<string | null> {
     const { files, log } = this.deps;
     try {
-      const folder = await chatAudioFolder(files);
-      const path = chatAudioFileFor(folder, messageUuid, audioKey);
       if (await files.exists(path)) return path;
       const url = await this.fetchAudioUrl(messageUuid);
       if (url === null) return null;

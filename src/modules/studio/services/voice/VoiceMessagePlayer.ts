@@ -42,6 +42,8 @@ export class VoiceMessagePlayer {
   readonly #deps: VoiceMessagePlayerDeps;
   readonly #state = new Notifier<VoicePlaybackState>(IDLE_VOICE_PLAYBACK, (a, b) => a.key === b.key && a.playing === b.playing && a.loading === b.loading);
   readonly #unfollow: Unsubscribe;
+  /** Counts the lookups of a tapped chip's audio; only the latest may play. */
+  #lookups = 0;
 
   constructor(deps: VoiceMessagePlayerDeps) {
     this.#deps = deps;
@@ -72,7 +74,8 @@ export class VoiceMessagePlayer {
   /**
    * The chip's tap: the message now held plays or pauses; another one is looked up (the recording's
    * playable file, else the message's own audio) and played under its key. Without audio the state
-   * goes back to idle and `unavailable` runs; so it does when the file does not load.
+   * goes back to idle and `unavailable` runs; so it does when the file does not load. A tap on
+   * another chip before the lookup answers supersedes this one.
    */
   async toggle(playerKey: string, recordingUuid: string | null, messageUuid: string | null, audioKey: string | null, unavailable: () => void): Promise<void> {
     if (playerKey === this.#state.value.key) {
@@ -80,7 +83,10 @@ export class VoiceMessagePlayer {
       return;
     }
     this.#state.value = { key: playerKey, playing: false, loading: true };
+    const lookup = ++this.#lookups;
     const audio = await this.#findAudio(recordingUuid, messageUuid, audioKey).catch(() => null);
+    // Another chip was tapped while this one's audio was looked up (a download can take a while): that tap holds the player.
+    if (lookup !== this.#lookups) return;
     if (audio === null) {
       this.#deps.log.warn(TAG, `voice card play: no audio for recording=${recordingUuid} message=${messageUuid} hasKey=${filled(audioKey)}`);
       this.#state.value = IDLE_VOICE_PLAYBACK;

@@ -151,6 +151,47 @@ describe('the voice chips over one player', () => {
   });
 });
 
+describe('VoiceMessagePlayer.toggle over a slow lookup', () => {
+  it('a chip tapped while an earlier tap still fetches its audio wins: the earlier audio, when it comes, neither plays nor resets the state', async () => {
+    const platform = createMemoryAudioPlayer();
+    const log = recordingLog();
+    const session = new RecordingAudioPlayer({ player: platform, log, ticker: idleTicker });
+    let answerSlow: (path: string | null) => void = () => {};
+    const player = new VoiceMessagePlayer({
+      session,
+      recordingAudio: async (uuid) => (uuid === 'rec-b' ? { path: '/docs/b.ogg', fromCard: false } : null),
+      messageAudio: () => new Promise((resolve) => (answerSlow = resolve)),
+      log,
+    });
+    disposers.push(() => player.dispose(), () => session.release());
+    const unavailable: string[] = [];
+    const slow = player.toggle('msg-a', null, 'msg-a', 'chat/msg-a.ogg', () => unavailable.push('a'));
+    await player.toggle('msg-b', 'rec-b', null, null, () => unavailable.push('b'));
+    expect(player.state.value.key).toBe('msg-b');
+
+    answerSlow('/support/chat_audio/msg-a.ogg');
+    await slow;
+    expect(platform.calls.filter((call) => call.startsWith('setFilePath'))).toEqual(['setFilePath /docs/b.ogg']);
+    expect(player.state.value.key).toBe('msg-b');
+
+    // The same when the earlier lookup finds nothing: no reset of the newer chip, no notice.
+    const again = player.toggle('msg-c', null, 'msg-c', 'chat/msg-c.ogg', () => unavailable.push('c'));
+    await player.toggle('msg-b', 'rec-b', null, null, () => unavailable.push('b'));
+    answerSlow(null);
+    await again;
+    expect(player.state.value.key).toBe('msg-b');
+    expect(unavailable).toEqual([]);
+
+    // Nobody else tapped: the audio plays, though the session told of the earlier message meanwhile.
+    const last = player.toggle('msg-d', null, 'msg-d', 'chat/msg-d.ogg', () => unavailable.push('d'));
+    await session.toggle();
+    answerSlow('/support/chat_audio/msg-d.ogg');
+    await last;
+    expect(platform.calls.filter((call) => call.startsWith('setFilePath')).at(-1)).toBe('setFilePath /support/chat_audio/msg-d.ogg');
+    expect(player.state.value.key).toBe('msg-d');
+  });
+});
+
 describe('VoiceMessagePlayer.seekFraction', () => {
   it('does nothing while the duration is unknown, and seeks the rounded fraction once known', async () => {
     const r = rig({ files: { rec: '/docs/r.ogg' }, durationUs: null });
