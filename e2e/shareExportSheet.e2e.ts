@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 import { shot } from './support/standin.ts';
@@ -28,6 +29,9 @@ describe('the detail’s "Share & export" sheet', () => {
       expect(await page.locator(key('share_export_studio')).getAttribute('aria-disabled')).toBe('true');
       await page.waitForTimeout(300);
       await shot(page, 'share-export-sheet-personal-390');
+      // Every entry of the sheet is one the keyboard and a screen reader reach.
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
       await page.locator(key('share_export_link')).click();
       await page.locator(key('share_link_sheet')).waitFor({ timeout: 15_000 });
       expect(await page.locator(key('share_export_sheet')).count()).toBe(0);
@@ -107,6 +111,8 @@ describe('the detail’s "Share & export" sheet', () => {
         }
         await page.waitForTimeout(300);
         await shot(page, `share-export-sheet-${name.replaceAll('_', '-')}-390`);
+        expect([name, await seriousAccessibilityFindings(page)]).toEqual([name, []]);
+        expect([name, await tapOnlyElements(page)]).toEqual([name, []]);
         await page.keyboard.press('Escape');
         await page.locator(key('share_export_sheet')).waitFor({ state: 'detached' });
       }

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { key } from './support/shellSession.ts';
 import { standinOk } from './support/standin.ts';
 import { signedInTeamMember } from './support/teamSpace.ts';
@@ -44,6 +45,9 @@ describe('the team review page', () => {
       expect(notLinked.height).toBeGreaterThanOrEqual(manual.height + 40);
       await page.waitForTimeout(300);
       await screenshot(page, 'team-review-grouped-390');
+      // Every control of the page is one the keyboard and a screen reader reach.
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
 
       const toasts = page.locator('[data-overlay="root"]');
       await screen.locator(`${key('teamReviewCard_sync-notes')} ${key('action_item_primary')}`).click();
@@ -60,6 +64,9 @@ describe('the team review page', () => {
       expect(await screen.locator(key('teamReviewIgnoredCount')).textContent()).toBe('1');
       await page.waitForTimeout(300);
       await screenshot(page, 'team-review-ignored-open-390');
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      // The "Ignored" toast still shows: it leaves by itself, a tap only sends it sooner.
+      expect((await tapOnlyElements(page)).filter((element) => element !== 'app_toast')).toEqual([]);
       await ignored.locator(`${key('teamReviewCard_manual-call')} ${key('action_item_primary')}`).click();
       await expect.poll(() => toasts.textContent(), { timeout: 10_000 }).toContain('Restored and sent back to the assignees’ to-dos');
       await screen.locator(key('teamReviewIgnoredToggle')).waitFor({ state: 'detached', timeout: 10_000 });

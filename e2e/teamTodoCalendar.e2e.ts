@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { key } from './support/shellSession.ts';
 import { standinOk } from './support/standin.ts';
@@ -43,6 +44,9 @@ describe('the team to-do calendar', () => {
       expect(await screen.locator(key('teamCalUndated')).textContent()).toBe("1 without a due date aren't on the calendar — see list ›");
       await page.waitForTimeout(300);
       await screenshot(page, 'team-todo-calendar-week-390');
+      // Every control of the calendar is one the keyboard and a screen reader reach.
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
 
       // The month grid under All: yesterday red, tomorrow's proposal a ring.
       await screen.locator(key('teamTodoMonthToggle')).click();
@@ -53,6 +57,8 @@ describe('the team to-do calendar', () => {
       if ((await card.locator(key(`teamCalDay_${localDay(1)}`)).count()) > 0) expect(await marks(localDay(1))).toEqual(['proposal']);
       await page.waitForTimeout(300);
       await screenshot(page, 'team-todo-calendar-month-390');
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
 
       // The next month's window fails once at the stand-in: the line and "Retry".
       await standinOk('/script', { method: 'GET', path: '/v2/workspaces/*/calendar', status: 500, body: { code: 500, message: 'internal error' }, times: 1 });

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { key } from './support/shellSession.ts';
 import { standinOk } from './support/standin.ts';
@@ -41,6 +42,9 @@ describe('the team to-do tab', () => {
       expect(await screen.locator(key('teamTodoReviewParts')).textContent()).toBe('AI suggestions 2');
       await page.waitForTimeout(300);
       await screenshot(page, 'team-todo-mine-390');
+      // Every control of the tab is one the keyboard and a screen reader reach.
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
 
       // All: the teammate's item joins Upcoming.
       await screen.locator(key('teamTodoToolbar')).getByRole('radio', { name: 'All' }).click();
@@ -68,6 +72,8 @@ describe('the team to-do tab', () => {
       expect(await sheet.textContent()).toContain('Book the venue');
       await page.waitForTimeout(400);
       await screenshot(page, 'team-todo-detail-sheet-390');
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await tapOnlyElements(page)).toEqual([]);
       await sheet.locator(key('team_item_sheet_close')).click();
       await sheet.waitFor({ state: 'detached' });
 

@@ -97,7 +97,7 @@ describe('the team to-do calendar', () => {
     expect(document.querySelectorAll('[data-key^="teamCalDay_"]')).toHaveLength(42);
     expect(page.calendarReads.at(-1)!.from).toBe(seconds(2030, 2, 24));
     await page.click(keySelector('teamTodoCalShift_prev'));
-    expect([page.text('teamTodoCalMonth'), document.querySelector('[aria-pressed="true"]')!.getAttribute('aria-label')]).toEqual(['Feb 2030', '2030-02-01']);
+    expect([page.text('teamTodoCalMonth'), document.querySelector('[aria-pressed="true"]')!.getAttribute('aria-label')]).toEqual(['Feb 2030', 'Fri, Feb 1']);
     // A day of the next month in the grid moves the grid there.
     const reads = page.calendarReads.length;
     await page.click(keySelector('teamCalDay_2030-03-02'));

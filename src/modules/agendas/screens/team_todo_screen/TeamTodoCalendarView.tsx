@@ -49,7 +49,7 @@ function DayCell({ page, day, today, now }: { page: TeamTodoScreenState; day: Ca
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={day.toString()}
+      aria-label={formatTeamCalendarDay(day)}
       onClick={() => page.selectDay(day)}
       style={{ height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
       {...keyProps(`teamCalDay_${day.toString()}`)}

@@ -22,6 +22,8 @@ export function actionItemPageBundleOf(context: ActionItemsSectionContext): Acti
 export async function showActionItemDetailSheet(pageContext: ActionItemPageUi, bundle: ActionItemPageBundle, uuid: string, sheets: ActionItemSheetServices): Promise<void> {
   await showModalSheet<void>(pageContext, (close) => <ActionItemDetailSheet pageContext={pageContext} bundle={bundle} uuid={uuid} sheets={sheets} close={() => close()} />, {
     name: 'action_item_detail_sheet',
+    // The dialog is named after the item, as its heading reads.
+    label: bundle.store.findItem(uuid)?.title || undefined,
     maxHeightFraction: 0.8,
     column: true,
   });
