@@ -63,8 +63,9 @@ describe('the detail’s "Share & export" sheet', () => {
       await page.locator(key('recording_detail_share')).click();
       await page.locator(key('share_export_sheet')).waitFor();
       expect(await page.locator(key('share_export_link')).getAttribute('aria-disabled')).toBe('true');
-      // Drawn disabled, yet it answers a tap: Playwright's enabled check would wait for ever.
-      await page.locator(key('share_export_link')).click({ force: true });
+      // Drawn disabled, yet it answers a tap: Playwright's enabled check would wait for ever, and a forced
+      // click at the entry's place can land beside it while the sheet still slides in. Send the click to it.
+      await page.locator(key('share_export_link')).dispatchEvent('click');
       const dialog = page.locator(key('share_export_upload'));
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain('Sharing creates a cloud link, so this recording needs to be uploaded first.');
