@@ -112,6 +112,22 @@ describe('TeamActionItemsService loads', () => {
     expect(s.toReview.map((i) => i.uuid)).toEqual(['new']);
   });
 
+  it('a to-review refresh asked before a local write keeps the written item as the write filed it', async () => {
+    const suggested = (uuid: string) => json(uuid, { status: 'suggested', origin: 'minutes' });
+    const list = deferred<unknown>();
+    const lists: unknown[] = [[suggested('r1'), suggested('r2')], list.promise, [suggested('r1'), suggested('r2')]];
+    const { s } = service((c) => (c.method === 'POST' ? json('r1') : lists.shift()));
+    await s.loadToReview();
+    const refresh = s.loadToReview();
+    await expect(confirmActionItemWrite(s, s.findItem('r1')!)).resolves.toBe(ActionItemWriteOutcome.ok);
+    list.resolve([suggested('r1'), suggested('r2'), suggested('r3')]);
+    await refresh;
+    expect([s.toReview.map((i) => i.uuid), s.open.map((i) => i.uuid)]).toEqual([['r2', 'r3'], ['r1']]);
+    expect(TeamTodoListCache.read('u1|ws-uuid')?.toReview?.map((i) => i.uuid)).toEqual(['r2', 'r3']);
+    await s.loadToReview();
+    expect(s.toReview.map((i) => i.uuid)).toEqual(['r1', 'r2']);
+  });
+
   it('the calendar window is loaded once unless forced, in epoch seconds', async () => {
     const { s, calls } = service(() => [json('c1')]);
     const first = CalendarDate.of(2025, 3, 1);

@@ -53,6 +53,9 @@ export class TeamActionItemsService extends TeamTodoStore {
   readonly setAgendaCompleted: TeamActionItemsServiceDeps['setAgendaCompleted'];
   readonly findAgenda: TeamActionItemsServiceDeps['findAgenda'];
   readonly #cacheKey: string;
+  /** A count of the items filed or dropped here, and the count at each item's last change. */
+  #changes = 0;
+  readonly #changedAt = new Map<string, number>();
 
   constructor(deps: TeamActionItemsServiceDeps) {
     super(deps.workspace, deps.api, deps.log);
@@ -83,11 +86,14 @@ export class TeamActionItemsService extends TeamTodoStore {
   /** The suggestions (mine only: those of my recordings); the newest call wins. */
   async loadToReview(mineOnly = false): Promise<void> {
     const generation = ++this.toReviewGeneration;
+    const asked = this.#changes;
     const silent = this.toReviewLoad === TeamTodoLoad.loaded && this.toReviewMineOnly === mineOnly;
     if (!silent) this.#setLoad('toReviewLoad', TeamTodoLoad.loading);
     try {
-      const list = await listActionItems(this.api, this.workspace, { status: 'suggested', mineToReview: mineOnly });
+      const answered = await listActionItems(this.api, this.workspace, { status: 'suggested', mineToReview: mineOnly });
       if (generation !== this.toReviewGeneration) return;
+      // An item written here while the list was on its way may come back as it was before the write.
+      const list = answered.flatMap((item) => ((this.#changedAt.get(item.uuid) ?? 0) <= asked ? [item] : this.toReview.filter((own) => own.uuid === item.uuid)));
       this.toReview = list;
       this.toReviewMineOnly = mineOnly;
       this.toReviewLoad = TeamTodoLoad.loaded;
@@ -155,6 +161,7 @@ export class TeamActionItemsService extends TeamTodoStore {
 
   removeItem(uuid: string, keepCalendar: boolean): void {
     const without = (list: readonly ActionItem[]) => list.filter((item) => item.uuid !== uuid);
+    this.#changedAt.set(uuid, ++this.#changes);
     this.open = without(this.open);
     this.done = without(this.done);
     this.toReview = without(this.toReview);
