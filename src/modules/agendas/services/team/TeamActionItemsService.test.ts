@@ -142,6 +142,23 @@ describe('TeamActionItemsService loads', () => {
     expect([from * 1000, (to + 1) * 1000]).toEqual([new Date(2025, 1, 28).getTime(), new Date(2025, 3, 2).getTime()]);
   });
 
+  it.each([
+    ['an older answer', [json('old')]],
+    ['an older failure', new V2ApiError(0, 'network_failure', 'internal')],
+  ])('two forced loads of one calendar window: the later one wins over %s landing last', async (_, older) => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let n = 0;
+    const { s } = service(() => answers[n++]!.promise);
+    const [first, last] = [CalendarDate.of(2025, 3, 1), CalendarDate.of(2025, 3, 31)];
+    const earlier = s.loadCalendar(first, last, true);
+    const later = s.loadCalendar(first, last, true);
+    answers[1]!.resolve([json('new')]);
+    await later;
+    answers[0]!.resolve(Promise.resolve().then(() => (older instanceof Error ? Promise.reject(older) : older)));
+    await earlier;
+    expect([s.calendarLoad, s.calendar.map((i) => i.uuid)]).toEqual([TeamTodoLoad.loaded, ['new']]);
+  });
+
   it('ignored and done load once', async () => {
     const { s, calls } = service(() => []);
     await s.loadIgnored();

@@ -56,6 +56,7 @@ export class TeamActionItemsService extends TeamTodoStore {
   /** A count of the items filed or dropped here, and the count at each item's last change. */
   #changes = 0;
   readonly #changedAt = new Map<string, number>();
+  #calendarRequests = 0;
 
   constructor(deps: TeamActionItemsServiceDeps) {
     super(deps.workspace, deps.api, deps.log);
@@ -118,20 +119,22 @@ export class TeamActionItemsService extends TeamTodoStore {
     await Promise.all([this.loadOpen(), this.loadToReview()]);
   }
 
-  /** The items due from the day before `firstDay` to the day after `lastDay`; the same window is loaded once unless forced. */
+  /** The items due from the day before `firstDay` to the day after `lastDay`; the same window is loaded once unless forced; the latest request wins. */
   async loadCalendar(firstDay: CalendarDate, lastDay: CalendarDate, force = false): Promise<void> {
     const window = calendarWindowOf(firstDay, lastDay);
     const same = (w: readonly [number, number] | null) => w !== null && w[0] === window[0] && w[1] === window[1];
     if (!force && same(this.calendarWindow) && this.calendarLoad === TeamTodoLoad.loaded) return;
     this.calendarWindow = window;
+    // Only the latest request lands, also over an earlier one for the same window.
+    const request = ++this.#calendarRequests;
     this.#setLoad('calendarLoad', TeamTodoLoad.loading);
     try {
       const list = await actionItemCalendar(this.api, this.workspace, window[0], window[1]);
-      if (!same(this.calendarWindow)) return;
+      if (request !== this.#calendarRequests) return;
       this.calendar = list;
       this.calendarLoad = TeamTodoLoad.loaded;
     } catch (error) {
-      if (!same(this.calendarWindow)) return;
+      if (request !== this.#calendarRequests) return;
       this.log.warn(TEAM_TODO_TAG, `拉团队日历失败: ${describeError(error)}`);
       this.calendarLoad = TeamTodoLoad.failed;
     }
