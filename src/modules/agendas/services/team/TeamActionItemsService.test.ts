@@ -112,6 +112,22 @@ describe('TeamActionItemsService loads', () => {
     expect(s.toReview.map((i) => i.uuid)).toEqual(['new']);
   });
 
+  it('a to-review refresh asked before a local write keeps the written item as the write filed it', async () => {
+    const suggested = (uuid: string) => json(uuid, { status: 'suggested', origin: 'minutes' });
+    const list = deferred<unknown>();
+    const lists: unknown[] = [[suggested('r1'), suggested('r2')], list.promise, [suggested('r1'), suggested('r2')]];
+    const { s } = service((c) => (c.method === 'POST' ? json('r1') : lists.shift()));
+    await s.loadToReview();
+    const refresh = s.loadToReview();
+    await expect(confirmActionItemWrite(s, s.findItem('r1')!)).resolves.toBe(ActionItemWriteOutcome.ok);
+    list.resolve([suggested('r1'), suggested('r2'), suggested('r3')]);
+    await refresh;
+    expect([s.toReview.map((i) => i.uuid), s.open.map((i) => i.uuid)]).toEqual([['r2', 'r3'], ['r1']]);
+    expect(TeamTodoListCache.read('u1|ws-uuid')?.toReview?.map((i) => i.uuid)).toEqual(['r2', 'r3']);
+    await s.loadToReview();
+    expect(s.toReview.map((i) => i.uuid)).toEqual(['r1', 'r2']);
+  });
+
   it('the calendar window is loaded once unless forced, in epoch seconds', async () => {
     const { s, calls } = service(() => [json('c1')]);
     const first = CalendarDate.of(2025, 3, 1);
@@ -124,6 +140,23 @@ describe('TeamActionItemsService loads', () => {
     const [from, to] = calendarWindowOf(first, last);
     expect(calls[0]).toMatchObject({ path: '/workspaces/w1/calendar', query: { from: String(from), to: String(to) } });
     expect([from * 1000, (to + 1) * 1000]).toEqual([new Date(2025, 1, 28).getTime(), new Date(2025, 3, 2).getTime()]);
+  });
+
+  it.each([
+    ['an older answer', [json('old')]],
+    ['an older failure', new V2ApiError(0, 'network_failure', 'internal')],
+  ])('two forced loads of one calendar window: the later one wins over %s landing last', async (_, older) => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let n = 0;
+    const { s } = service(() => answers[n++]!.promise);
+    const [first, last] = [CalendarDate.of(2025, 3, 1), CalendarDate.of(2025, 3, 31)];
+    const earlier = s.loadCalendar(first, last, true);
+    const later = s.loadCalendar(first, last, true);
+    answers[1]!.resolve([json('new')]);
+    await later;
+    answers[0]!.resolve(Promise.resolve().then(() => (older instanceof Error ? Promise.reject(older) : older)));
+    await earlier;
+    expect([s.calendarLoad, s.calendar.map((i) => i.uuid)]).toEqual([TeamTodoLoad.loaded, ['new']]);
   });
 
   it('ignored and done load once', async () => {

@@ -53,6 +53,10 @@ export class TeamActionItemsService extends TeamTodoStore {
   readonly setAgendaCompleted: TeamActionItemsServiceDeps['setAgendaCompleted'];
   readonly findAgenda: TeamActionItemsServiceDeps['findAgenda'];
   readonly #cacheKey: string;
+  /** A count of the items filed or dropped here, and the count at each item's last change. */
+  #changes = 0;
+  readonly #changedAt = new Map<string, number>();
+  #calendarRequests = 0;
 
   constructor(deps: TeamActionItemsServiceDeps) {
     super(deps.workspace, deps.api, deps.log);
@@ -83,11 +87,14 @@ export class TeamActionItemsService extends TeamTodoStore {
   /** The suggestions (mine only: those of my recordings); the newest call wins. */
   async loadToReview(mineOnly = false): Promise<void> {
     const generation = ++this.toReviewGeneration;
+    const asked = this.#changes;
     const silent = this.toReviewLoad === TeamTodoLoad.loaded && this.toReviewMineOnly === mineOnly;
     if (!silent) this.#setLoad('toReviewLoad', TeamTodoLoad.loading);
     try {
-      const list = await listActionItems(this.api, this.workspace, { status: 'suggested', mineToReview: mineOnly });
+      const answered = await listActionItems(this.api, this.workspace, { status: 'suggested', mineToReview: mineOnly });
       if (generation !== this.toReviewGeneration) return;
+      // An item written here while the list was on its way may come back as it was before the write.
+      const list = answered.flatMap((item) => ((this.#changedAt.get(item.uuid) ?? 0) <= asked ? [item] : this.toReview.filter((own) => own.uuid === item.uuid)));
       this.toReview = list;
       this.toReviewMineOnly = mineOnly;
       this.toReviewLoad = TeamTodoLoad.loaded;
@@ -112,20 +119,22 @@ export class TeamActionItemsService extends TeamTodoStore {
     await Promise.all([this.loadOpen(), this.loadToReview()]);
   }
 
-  /** The items due from the day before `firstDay` to the day after `lastDay`; the same window is loaded once unless forced. */
+  /** The items due from the day before `firstDay` to the day after `lastDay`; the same window is loaded once unless forced; the latest request wins. */
   async loadCalendar(firstDay: CalendarDate, lastDay: CalendarDate, force = false): Promise<void> {
     const window = calendarWindowOf(firstDay, lastDay);
     const same = (w: readonly [number, number] | null) => w !== null && w[0] === window[0] && w[1] === window[1];
     if (!force && same(this.calendarWindow) && this.calendarLoad === TeamTodoLoad.loaded) return;
     this.calendarWindow = window;
+    // Only the latest request lands, also over an earlier one for the same window.
+    const request = ++this.#calendarRequests;
     this.#setLoad('calendarLoad', TeamTodoLoad.loading);
     try {
       const list = await actionItemCalendar(this.api, this.workspace, window[0], window[1]);
-      if (!same(this.calendarWindow)) return;
+      if (request !== this.#calendarRequests) return;
       this.calendar = list;
       this.calendarLoad = TeamTodoLoad.loaded;
     } catch (error) {
-      if (!same(this.calendarWindow)) return;
+      if (request !== this.#calendarRequests) return;
       this.log.warn(TEAM_TODO_TAG, `拉团队日历失败: ${describeError(error)}`);
       this.calendarLoad = TeamTodoLoad.failed;
     }
@@ -155,6 +164,7 @@ export class TeamActionItemsService extends TeamTodoStore {
 
   removeItem(uuid: string, keepCalendar: boolean): void {
     const without = (list: readonly ActionItem[]) => list.filter((item) => item.uuid !== uuid);
+    this.#changedAt.set(uuid, ++this.#changes);
     this.open = without(this.open);
     this.done = without(this.done);
     this.toReview = without(this.toReview);

@@ -44,9 +44,10 @@ async function open(overrides: OpenOverrides = {}) {
   const log = recordingLog();
   const exportRecording = vi.fn(async () => {});
   const teamContext = overrides.team ? { workspace: { name: 'Design' } } : null;
-  act(() => void openShareExportSheet({ ui: uiContextOf(nav), controller, log, exportRecording, teamContext, actions: overrides.actions }));
+  let done!: Promise<void>;
+  act(() => void (done = openShareExportSheet({ ui: uiContextOf(nav), controller, log, exportRecording, teamContext, actions: overrides.actions })));
   await settle();
-  return { log, exportRecording };
+  return { log, exportRecording, done };
 }
 
 describe('openShareExportSheet', () => {
@@ -149,6 +150,21 @@ describe('the entries and their states', () => {
     act(() => fireEvent.click(byKey('share_export_mind_map')!));
     await settle();
     expect(runTextAction).toHaveBeenCalledWith('exportMindMap');
+  });
+
+  it.each([
+    ['a text export', 'share_export_transcript'],
+    ['the direct share', 'share_export_members'],
+  ])('%s that fails after the sheet closed: logged and told, the sheet still ends', async (_name, entry) => {
+    const boom = async (): Promise<never> => {
+      throw new Error('chunk gone');
+    };
+    const { log, done } = await open({ team: true, transcript: true, permissions: TEAM, actions: { runTextAction: boom, openDirectShare: boom } });
+    act(() => fireEvent.click(byKey(entry)!));
+    await settle();
+    await expect(done).resolves.toBeUndefined();
+    expect(log.lines.filter((l) => l.level === 'WARN')).toEqual([{ level: 'WARN', tag: 'share', message: '[Share] share action failed uuid=rec-1: Error: chunk gone' }]);
+    expect(document.body.textContent).toContain('Share failed, please try again');
   });
 
   it('the Studio tab is 5 in the personal space and 4 in a team', () => {

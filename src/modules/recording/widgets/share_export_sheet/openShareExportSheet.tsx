@@ -1,10 +1,11 @@
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
-import type { Log } from '../../../../base/logger/index.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import { ActionPermission, RecordingLockReason, type RecordingActionPermissions } from '../../services/detail/recordingLock.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../services/shared/recordingsApiTypes.ts';
 import type { LocalRecording } from '../../services/store/LocalRecording.ts';
@@ -63,7 +64,7 @@ export interface ShareExportActions {
 export interface ShareExportScreen extends LockNoticeDetail {
   readonly ui: UiContext;
   readonly controller: ShareExportController;
-  readonly log: Pick<Log, 'info' | 'debug'>;
+  readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
   /** The export-recording action of the share module (run after the sheet closed). */
   exportRecording(): Promise<void>;
   readonly actions?: ShareExportActions;
@@ -101,6 +102,19 @@ function seamed(screen: ShareExportScreen, name: string, run: (() => Promise<voi
 }
 
 /**
+ * Runs an entry's action after the sheet has gone. The flows show their own expected failures; one
+ * that still escapes is logged and told as a failed share instead of being lost with the sheet.
+ */
+async function runAction(screen: ShareExportScreen, action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    screen.log.warn(TAG, `[Share] share action failed uuid=${screen.controller.recordingUuid}: ${describeError(error)}`);
+    if (screen.ui.mounted && screen.ui.overlay) showSnackBar(screen.ui, pickLocalizedText(shareExportTexts.shareFailed));
+  }
+}
+
+/**
  * The detail's "Share & export" sheet: the facts logged, then the three groups. Each action closes
  * the sheet first; a locked entry explains itself instead.
  */
@@ -121,7 +135,7 @@ export async function openShareExportSheet(screen: ShareExportScreen): Promise<v
     if (open) {
       chosen = action;
       closeSheet();
-    } else void action();
+    } else void runAction(screen, action);
   };
   const text = (action: ShareTextAction) => () => run(() => seamed(screen, action, actions.runTextAction && (() => actions.runTextAction!(action))));
   const p = facts.permissions;
@@ -176,7 +190,7 @@ export async function openShareExportSheet(screen: ShareExportScreen): Promise<v
   );
   open = false;
   const next = chosen as (() => Promise<void>) | null;
-  if (next !== null) await next();
+  if (next !== null) await runAction(screen, next);
 }
 
 /** The Studio tab's index: one after Ask AI, which is 4 in the personal space and 3 in a team (no Attachments tab). */

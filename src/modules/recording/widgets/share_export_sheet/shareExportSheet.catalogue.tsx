@@ -20,7 +20,7 @@ const CASES: Readonly<Record<string, { permissions: RecordingActionPermissions; 
   space_archived: { permissions: { ...TEAM, directShare: archived, shareLink: archived, exportText: archived, exportAudio: archived, studio: archived }, team: true, uploaded: true },
 };
 
-const quiet = { info: () => {}, debug: () => {} };
+const quiet = { info: () => {}, warn: () => {}, debug: () => {} };
 
 function Demos() {
   const ui = useUiContext();

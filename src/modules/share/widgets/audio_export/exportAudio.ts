@@ -1,5 +1,6 @@
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { AsyncSerialLock } from '../../../../base/AsyncSerialLock.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { AnalyticsValue } from '../../../../platform/analytics.ts';
@@ -20,6 +21,13 @@ export const EXPORT_AUDIO_EVENT: AnalyticsEventKey = {
   element: 'share.export_audio',
   action: 'export',
 };
+
+/**
+ * Exports write a fixed name per recording and format in the temporary directory: one writes and
+ * hands its file to the share sheet before the next one starts, so none shares a file another run
+ * is still writing.
+ */
+const fileTurns = new AsyncSerialLock();
 
 /** What the audio export reads and asks of the open recording's detail (its controller). */
 export interface AudioExportSubject {
@@ -76,6 +84,10 @@ export async function exportAudio(ui: UiContext, subject: AudioExportSubject, de
     return;
   }
 
+  await fileTurns.run(() => writeAndShare(ui, deps, recording, source, format));
+}
+
+async function writeAndShare(ui: UiContext, deps: AudioExportDeps, recording: NonNullable<AudioExportSubject['recording']>, source: string, format: AudioExportFormat): Promise<void> {
   try {
     const temporary = await deps.files.directory('temporary');
     const target = resolveInside(temporary, `${audioExportBaseName(recording)}.${format}`);

@@ -44,6 +44,8 @@ export class VoiceMessagePlayer {
   readonly #unfollow: Unsubscribe;
   /** Counts the lookups of a tapped chip's audio; only the latest may play. */
   #lookups = 0;
+  /** The key whose audio is being looked up, until the lookup answers. */
+  #lookingUp: string | null = null;
 
   constructor(deps: VoiceMessagePlayerDeps) {
     this.#deps = deps;
@@ -75,18 +77,22 @@ export class VoiceMessagePlayer {
    * The chip's tap: the message now held plays or pauses; another one is looked up (the recording's
    * playable file, else the message's own audio) and played under its key. Without audio the state
    * goes back to idle and `unavailable` runs; so it does when the file does not load. A tap on
-   * another chip before the lookup answers supersedes this one.
+   * another chip before the lookup answers supersedes this one; another tap on this chip meanwhile does nothing.
    */
   async toggle(playerKey: string, recordingUuid: string | null, messageUuid: string | null, audioKey: string | null, unavailable: () => void): Promise<void> {
+    // The chip still shows its audio being looked up; the session holds an earlier message, so the tap leaves it alone.
+    if (playerKey === this.#lookingUp && playerKey === this.#state.value.key) return;
     if (playerKey === this.#state.value.key) {
       await this.#deps.session.toggle();
       return;
     }
     this.#state.value = { key: playerKey, playing: false, loading: true };
     const lookup = ++this.#lookups;
+    this.#lookingUp = playerKey;
     const audio = await this.#findAudio(recordingUuid, messageUuid, audioKey).catch(() => null);
     // Another chip was tapped while this one's audio was looked up (a download can take a while): that tap holds the player.
     if (lookup !== this.#lookups) return;
+    this.#lookingUp = null;
     if (audio === null) {
       this.#deps.log.warn(TAG, `voice card play: no audio for recording=${recordingUuid} message=${messageUuid} hasKey=${filled(audioKey)}`);
       this.#state.value = IDLE_VOICE_PLAYBACK;

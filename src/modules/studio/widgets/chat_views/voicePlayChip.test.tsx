@@ -192,6 +192,37 @@ describe('VoiceMessagePlayer.toggle over a slow lookup', () => {
   });
 });
 
+describe('VoiceMessagePlayer.toggle on a chip still looking up its audio', () => {
+  it('a second tap keeps the lookup and leaves the audio playing before alone; the chip then plays once', async () => {
+    const platform = createMemoryAudioPlayer();
+    const log = recordingLog();
+    const session = new RecordingAudioPlayer({ player: platform, log, ticker: idleTicker });
+    let answerSlow: (path: string | null) => void = () => {};
+    let lookups = 0;
+    const player = new VoiceMessagePlayer({
+      session,
+      recordingAudio: async (uuid) => (uuid === 'rec-b' ? { path: '/docs/b.ogg', fromCard: false } : null),
+      messageAudio: () => {
+        lookups += 1;
+        return new Promise((resolve) => (answerSlow = resolve));
+      },
+      log,
+    });
+    disposers.push(() => player.dispose(), () => session.release());
+    await player.toggle('msg-b', 'rec-b', null, null, () => {});
+    expect(platform.state.playing).toBe(true);
+
+    const slow = player.toggle('msg-a', null, 'msg-a', 'chat/msg-a.ogg', () => {});
+    const callsBefore = platform.calls.length;
+    await player.toggle('msg-a', null, 'msg-a', 'chat/msg-a.ogg', () => {});
+    expect([platform.calls.slice(callsBefore), platform.state.playing, player.state.value]).toEqual([[], true, { key: 'msg-a', playing: false, loading: true }]);
+
+    answerSlow('/support/chat_audio/msg-a.ogg');
+    await slow;
+    expect([lookups, platform.calls.filter((call) => call.startsWith('setFilePath')).at(-1), platform.state.playing, player.state.value.key]).toEqual([1, 'setFilePath /support/chat_audio/msg-a.ogg', true, 'msg-a']);
+  });
+});
+
 describe('VoiceMessagePlayer.seekFraction', () => {
   it('does nothing while the duration is unknown, and seeks the rounded fraction once known', async () => {
     const r = rig({ files: { rec: '/docs/r.ogg' }, durationUs: null });
