@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../../../platform/files.ts';
+import type { FileSystem } from './files.ts';
 import { OggPageBuffer } from './OggPageBuffer.ts';
 
 /** What a read of an Ogg Opus file found beside its audio packets. */
