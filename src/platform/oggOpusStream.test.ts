@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FileSystem } from './files.ts';
 import { createMemoryFileSystem } from './files.memory.ts';
 import { createNodeFileSystem } from './files.node.ts';
@@ -68,12 +68,33 @@ describe('readOggOpusStream on hand-built pages', () => {
     expect(packets.map((p) => p.length)).toEqual([12, 13]);
   });
 
-  it('answers null once the second packet is read when the first is not an Opus head, reading no further', async () => {
+  it.each([
+    ['then the tags', [opusTags(), packetOf(10), packetOf(10)]],
+    ['then audio', [packetOf(12, 0xfc), packetOf(10)]],
+  ])('answers null at a first packet that is not an Opus head (%s), handing out nothing', async (_name, rest) => {
     const notHead = packetOf(19);
     notHead.set(Uint8Array.from('OpusHeaX', (c) => c.charCodeAt(0)));
-    const { info, packets } = await read(pageOfPackets([notHead, opusTags(), packetOf(10), packetOf(10), packetOf(10)]));
-    expect(info).toBeNull();
-    expect(packets).toEqual([]);
+    const onHead = vi.fn();
+    const files = createMemoryFileSystem();
+    await files.writeBytes('/data/cache/t.ogg', pageOfPackets([notHead, ...rest]));
+    const packets: number[] = [];
+    expect(await readOggOpusStream(files, '/data/cache/t.ogg', (packet) => void packets.push(packet.length), { onHead })).toBeNull();
+    expect([packets, onHead.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it('hands over the head before the first audio packet, and each packet with the end of its page', async () => {
+    const pages = [...headPages(), pageOfPackets([packetOf(20), packetOf(30)], { granule: 1920 }), oggPage({ segments: [255] }), oggPage({ headerType: 1, segments: [45], granule: 2880 })];
+    const files = createMemoryFileSystem();
+    await files.writeBytes('/data/cache/t.ogg', concatBytes(...pages));
+    const seen: string[] = [];
+    await readOggOpusStream(files, '/data/cache/t.ogg', (packet, pageEnd) => void seen.push(`${packet.length}@${pageEnd}`), {
+      onHead: async (head) => {
+        await Promise.resolve();
+        seen.push(`head ${head.length}`);
+      },
+    });
+    const ends = pages.map((_, i) => pages.slice(0, i + 1).reduce((sum, page) => sum + page.length, 0));
+    expect(seen).toEqual([`head ${opusHead().length}`, `20@${ends[2]}`, `30@${ends[2]}`, `300@${ends[4]}`]);
   });
 
   it.each([
