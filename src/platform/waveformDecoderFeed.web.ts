@@ -33,7 +33,12 @@ export class DecoderFeed {
     this.#decoder.ondequeue = () => {
       if (this.#decoder.decodeQueueSize <= QUEUE_LOW) this.#release();
     };
-    this.#decoder.configure(config);
+    try {
+      this.#decoder.configure(config);
+    } catch (error) {
+      this.#decoder.close();
+      throw error;
+    }
   }
 
   /** A feed for `config`, or null when this browser has no WebCodecs decoder for it. */
