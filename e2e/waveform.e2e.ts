@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeOpusFixture } from '../src/modules/recording/services/audio/oggOpus.testkit.ts';
+import { makeOpusFixture } from '../src/platform/oggOpus.testkit.ts';
 import { waveformBars } from '../src/modules/recording/services/audio/index.ts';
 import { parseWaveform, waveformPointCount } from '../src/platform/waveformLayout.ts';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';

@@ -8,6 +8,8 @@ import type { FileSystem } from './files.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebWaveformExtractor } from './waveformExtractor.web.ts';
 import { parseWaveform, waveformPointCount, type Waveform } from './waveformLayout.ts';
+import { streamOggOpusWaveform } from './waveformOggOpus.web.ts';
+import { streamWaveform } from './waveformStream.web.ts';
 
 export interface WaveformMemoryFigures {
   readonly minutes: number;
@@ -93,10 +95,19 @@ async function clipBytes(): Promise<Uint8Array> {
 /** One step of a bar: a hundredth of the tallest. */
 export const WAVEFORM_BAR_STEP = 0.01;
 
-/** The worst difference between the bars of the sliced and the whole-file decode of one file. */
-async function compare(files: FileSystem, name: string, bytes: Uint8Array): Promise<void> {
+/**
+ * The worst difference between the bars of the sliced and the whole-file decode of one file. `ownReader`:
+ * whether the sliced decode goes through the app's Ogg Opus reader (else through the demuxer).
+ */
+async function compare(files: FileSystem, name: string, bytes: Uint8Array, ownReader: boolean): Promise<void> {
   await files.writeBytes(`${DIR}/${name}`, bytes);
   const sliced = await extract(files, `${DIR}/${name}`, `${DIR}/${name}.sliced.wave`, true);
+  // The extractor falls back to the whole-file decode quietly: check that it streamed, and which way.
+  const target = { outputRate: sliced.sampleRate, samplesPerPoint: sliced.samplesPerPoint };
+  const own = await streamOggOpusWaveform(files, `${DIR}/${name}`, target, new AbortController().signal, () => {});
+  if ((own !== null) !== ownReader) throw new Error(`${name}: the Ogg Opus reader ${own === null ? 'refused' : 'took'} it`);
+  const streamed = await streamWaveform(files, `${DIR}/${name}`, target, new AbortController().signal, () => {});
+  if (streamed?.waveform?.values.join() !== sliced.values.join()) throw new Error(`${name}: the extractor did not give the sliced decode`);
   const whole = await extract(files, `${DIR}/${name}`, `${DIR}/${name}.whole.wave`, false);
   const written = parseWaveform(await files.readBytes(`${DIR}/${name}.sliced.wave`));
   if (written.values.length !== sliced.values.length) throw new Error(`${name}: the written waveform differs from the one reported`);
@@ -175,8 +186,8 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
   'waveform-stream': () => ({
     name: 'waveform extraction in slices',
     cases: [
-      { name: 'a card recording (Ogg Opus) gives the bars of the whole-file decode', browserOnly: true, run: async () => compare(createWebFileSystem(), 'card.ogg', await clipBytes()) },
-      { name: 'a stereo WAV at 44.1 kHz gives the bars of the whole-file decode', browserOnly: true, run: async () => compare(createWebFileSystem(), 'tone.wav', wavFixture(6)) },
+      { name: 'a card recording (Ogg Opus) gives the bars of the whole-file decode', browserOnly: true, run: async () => compare(createWebFileSystem(), 'card.ogg', await clipBytes(), true) },
+      { name: 'a stereo WAV at 44.1 kHz gives the bars of the whole-file decode', browserOnly: true, run: async () => compare(createWebFileSystem(), 'tone.wav', wavFixture(6), false) },
     ],
   }),
   'waveform-memory-bench': (phase) => memoryBench(phase, true),

@@ -1,9 +1,9 @@
 import type { FileSystem } from './files.ts';
-import type { Waveform } from './waveformLayout.ts';
-import { WaveformPeaks } from './waveformPeaks.ts';
+import { DecoderFeed } from './waveformDecoderFeed.web.ts';
+import { streamOggOpusWaveform } from './waveformOggOpus.web.ts';
+import { SliceGatherer, type StreamedWaveform } from './waveformSlices.ts';
 
-/** What a streaming decode found: a waveform, audio that decoded to nothing, or no way to stream it. */
-export type StreamedWaveform = { readonly waveform: Waveform | null } | null;
+export type { StreamedWaveform } from './waveformSlices.ts';
 
 /**
  * Decoded frames at the start that are not audio: for Opus the pre-skip its head names (byte 10,
@@ -18,72 +18,16 @@ async function leadInFrames(track: { readonly codec: string | null; readonly sam
 
 /** Bytes of the file the demuxer keeps read at most. */
 const READ_CACHE_BYTES = 256 * 1024;
-/** Packets handed to the decoder ahead of its output. */
-const DECODE_QUEUE = 8;
-
-/** What a decoded slice offers: WebCodecs' `AudioData` and mediabunny's `AudioSample` both do. */
-interface DecodedSlice {
-  readonly numberOfFrames: number;
-  readonly numberOfChannels: number;
-  readonly sampleRate: number;
-  copyTo(destination: Float32Array, options: { planeIndex: number; format: 'f32-planar'; frameOffset: number; frameCount: number }): void;
-}
-
-/**
- * Takes decoded slices in order, drops the lead-in frames and what runs past the stream's end,
- * mixes the rest to mono into reused buffers and hands it to `WaveformPeaks`.
- */
-class SliceGatherer {
-  #peaks: WaveformPeaks | null = null;
-  #mono = new Float32Array(0);
-  #plane = new Float32Array(0);
-  /** Decoded frames so far, counted from the first one the decoder gave. */
-  #at = 0;
-
-  constructor(
-    private readonly target: { readonly outputRate: number; readonly samplesPerPoint: number },
-    /** Frames to drop at the start, at the track's rate. */
-    private readonly lead: number,
-    private readonly trackRate: number,
-    /** Seconds from the first decoded frame to the stream's end; 0 or less when unknown. */
-    private readonly span: number,
-  ) {}
-
-  take(slice: DecodedSlice): void {
-    const { numberOfFrames, numberOfChannels: channels, sampleRate: rate } = slice;
-    this.#peaks ??= new WaveformPeaks(rate, this.target.outputRate, this.target.samplesPerPoint);
-    const end = this.span > 0 ? Math.round(this.span * rate) : Infinity;
-    const from = Math.min(numberOfFrames, Math.max(0, Math.round(this.lead * (rate / this.trackRate)) - this.#at));
-    const to = Math.max(from, Math.min(numberOfFrames, end - this.#at));
-    this.#at += numberOfFrames;
-    const frames = to - from;
-    if (frames === 0) return;
-    if (this.#mono.length < frames) {
-      this.#mono = new Float32Array(frames);
-      this.#plane = new Float32Array(frames);
-    }
-    const out = this.#mono.subarray(0, frames);
-    const channel = this.#plane.subarray(0, frames);
-    out.fill(0);
-    for (let c = 0; c < channels; c++) {
-      slice.copyTo(channel, { planeIndex: c, format: 'f32-planar', frameOffset: from, frameCount: frames });
-      for (let i = 0; i < frames; i++) out[i]! += channel[i]! / channels;
-    }
-    this.#peaks.push(out);
-  }
-
-  finish(): Waveform | null {
-    return this.#peaks?.finish() ?? null;
-  }
-}
 
 /**
  * Decodes the audio at `path` slice by slice and gathers its waveform as the slices come: the file
- * is read through the port's positioned reads, demuxed by mediabunny (Ogg, MP3, WAV, MP4/M4A, FLAC,
- * ADTS, WebM) and decoded packet by packet with WebCodecs' `AudioDecoder` (PCM without it); each
- * decoded slice is mixed to mono and handed to `WaveformPeaks`, which resamples to `outputRate` as
- * the whole-file decode does. Memory stays flat with the length: a small read cache, a few slices of
- * audio and the points.
+ * is read through the port's positioned reads and decoded packet by packet with WebCodecs'
+ * `AudioDecoder`; each decoded slice is mixed to mono and handed to `WaveformPeaks`, which resamples
+ * to `outputRate` as the whole-file decode does. Ogg Opus (the card's recordings) is read with the
+ * app's own page reader (`streamOggOpusWaveform`), which keeps nothing per packet; the other
+ * containers are demuxed by mediabunny (Ogg Vorbis, MP3, WAV, MP4/M4A, FLAC, ADTS, WebM), which also
+ * decodes PCM where WebCodecs cannot. Memory stays flat with the length: a read window, a few
+ * slices of audio and the points.
  *
  * Answers null when the file cannot be streamed here (a container the demuxer does not know, a
  * codec this browser has no decoder for, or a demuxing fault): the caller then decodes the file
@@ -96,6 +40,8 @@ export async function streamWaveform(
   signal: AbortSignal,
   progress: (fraction: number) => void,
 ): Promise<StreamedWaveform> {
+  const ogg = await streamOggOpusWaveform(files, path, target, signal, progress);
+  if (ogg !== null) return ogg;
   const { ALL_FORMATS, AudioSampleSink, EncodedPacketSink, Input, StreamSource } = await import('mediabunny');
   const input = new Input({
     formats: ALL_FORMATS,
@@ -115,43 +61,19 @@ export async function streamWaveform(
     const report = (seconds: number) => {
       if (duration > 0) progress(Math.min(0.99, seconds / duration));
     };
-    const config = typeof AudioDecoder === 'undefined' ? null : await track.getDecoderConfig().catch(() => null);
-    if (config !== null && (await AudioDecoder.isConfigSupported(config).catch(() => ({ supported: false }))).supported === true) {
+    const config = await track.getDecoderConfig().catch(() => null);
+    const feed = config === null ? null : await DecoderFeed.open(config, slices);
+    if (feed !== null) {
       // WebCodecs straight from the packets: each decoded slice is taken and released in its callback.
-      let failure: unknown = null;
-      // Wakes the wait for room in the decoder's queue when the decoder fails instead.
-      let wake = () => {};
-      const decoder = new AudioDecoder({
-        output: (data) => {
-          try {
-            slices.take(data);
-          } finally {
-            data.close();
-          }
-        },
-        error: (error) => {
-          failure = error;
-          wake();
-        },
-      });
       try {
-        decoder.configure(config);
         for await (const packet of new EncodedPacketSink(track).packets()) {
           if (signal.aborted) return { waveform: null };
-          if (failure !== null) throw failure;
-          decoder.decode(packet.toEncodedAudioChunk());
-          if (decoder.decodeQueueSize > DECODE_QUEUE) {
-            await new Promise<void>((resolve) => {
-              wake = resolve;
-              decoder.addEventListener('dequeue', () => resolve(), { once: true });
-            });
-          }
+          await feed.decode(packet.toEncodedAudioChunk());
           report(packet.timestamp + packet.duration);
         }
-        await decoder.flush();
-        if (failure !== null) throw failure;
+        await feed.finish();
       } finally {
-        if (decoder.state !== 'closed') decoder.close();
+        feed.close();
       }
     } else {
       // Codecs mediabunny decodes itself (PCM without WebCodecs).

@@ -1,7 +1,7 @@
 import type { FileSystem } from '../../../../platform/files.ts';
 import { CafByteBuilder } from './CafByteBuilder.ts';
 import type { CafPacketSizeTable } from './CafPacketSizeTable.ts';
-import { isMultiFrameCode3Packet } from './opusPacket.ts';
+import { isMultiFrameCode3Packet } from '../../../../platform/opusPacket.ts';
 
 /** More pending bytes than this are written out before the next packet. */
 const flushAboveBytes = 1_048_575;

@@ -1,4 +1,4 @@
-import { samplesPerOpusPacket } from './opusPacket.ts';
+import { samplesPerOpusPacket } from '../../../../platform/opusPacket.ts';
 
 /** Running statistics over the audio packets of an Opus stream (samples at 48 kHz). */
 export class OpusPacketStats {

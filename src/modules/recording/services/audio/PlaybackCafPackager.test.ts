@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordingLog } from '../../../../base/api/apiClient.testkit.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import { createNodeFileSystem } from '../../../../platform/files.node.ts';
-import { ffprobePacketSizes, makeOpusFixture, oggOpusFile, opusHead, packetOf } from './oggOpus.testkit.ts';
-import { readOggOpusStream } from './oggOpusStream.ts';
+import { ffprobePacketSizes, makeOpusFixture, oggOpusFile, opusHead, packetOf } from '../../../../platform/oggOpus.testkit.ts';
+import { readOggOpusStream } from '../../../../platform/oggOpusStream.ts';
 import { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-caf-pack-'));

@@ -7,7 +7,7 @@ import { choosePlaybackFile } from './choosePlaybackFile.ts';
 import { CafPacketEmitter } from './CafPacketEmitter.ts';
 import { CafPacketTiming } from './CafPacketTiming.ts';
 import { writeCafOpusHeader } from './cafOpusHeader.ts';
-import { opusHeadChannels, opusHeadPreSkip, readOggOpusStream } from './oggOpusStream.ts';
+import { opusHeadChannels, opusHeadPreSkip, readOggOpusStream } from '../../../../platform/oggOpusStream.ts';
 
 const TAG = 'playback';
 const PACK_TAG = 'playback.caf';

@@ -20,8 +20,8 @@ import {
   shouldToastImportOutcome,
 } from './audioImportRules.ts';
 import { LocalFileIngestException } from './LocalFileIngestException.ts';
-import { makeOpusFixture, oggOpusFile, opusHead, withLastGranule } from './oggOpus.testkit.ts';
-import { readOggOpusStream } from './oggOpusStream.ts';
+import { makeOpusFixture, oggOpusFile, opusHead, withLastGranule } from '../../../../platform/oggOpus.testkit.ts';
+import { readOggOpusStream } from '../../../../platform/oggOpusStream.ts';
 import { checkOggPassthrough, OggPassthroughVerdict } from './oggPassthrough.ts';
 
 describe('import names', () => {

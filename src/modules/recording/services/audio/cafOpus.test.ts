@@ -6,7 +6,7 @@ import { CafPacketCollector } from './CafPacketCollector.ts';
 import { CafPacketEmitter } from './CafPacketEmitter.ts';
 import { CafPacketSizeTable } from './CafPacketSizeTable.ts';
 import { CafPacketTiming } from './CafPacketTiming.ts';
-import { packetOf } from './oggOpus.testkit.ts';
+import { packetOf } from '../../../../platform/oggOpus.testkit.ts';
 import { OpusPacketStats } from './OpusPacketStats.ts';
 
 /** Stats over `count` packets of one TOC byte (0xFC: 960 samples; 0xFA: 40 ms SILK-free CELT, 1,920). */

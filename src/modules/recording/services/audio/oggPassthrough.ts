@@ -1,7 +1,7 @@
 import type { FileSystem } from '../../../../platform/files.ts';
 import { CafPacketTiming } from './CafPacketTiming.ts';
-import { opusHeadPreSkip, readOggOpusStream } from './oggOpusStream.ts';
-import { isMultiFrameCode3Packet } from './opusPacket.ts';
+import { opusHeadPreSkip, readOggOpusStream } from '../../../../platform/oggOpusStream.ts';
+import { isMultiFrameCode3Packet } from '../../../../platform/opusPacket.ts';
 import { OpusPacketStats } from './OpusPacketStats.ts';
 
 /** Whether an imported Ogg file can be taken unchanged (`pass` only), with the code word of each verdict. */

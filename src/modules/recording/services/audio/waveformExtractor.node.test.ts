@@ -8,7 +8,7 @@ import { createNodeFileSystem } from '../../../../platform/files.node.ts';
 import type { WaveformProgressEvent } from '../../../../platform/waveformExtractor.ts';
 import { createNodeWaveformExtractor } from '../../../../platform/waveformExtractor.node.ts';
 import { parseWaveform, waveformPointCount } from '../../../../platform/waveformLayout.ts';
-import { makeOpusFixture } from './oggOpus.testkit.ts';
+import { makeOpusFixture } from '../../../../platform/oggOpus.testkit.ts';
 import { waveformBars } from './waveformBars.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-waveform-'));

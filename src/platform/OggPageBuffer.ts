@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../../../platform/files.ts';
+import type { FileSystem } from './files.ts';
 
 /** The smallest window a read fills: larger asks are read whole. */
 export const oggReadWindowBytes = 1_048_576;

@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FileSystem } from '../../../../platform/files.ts';
-import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { createNodeFileSystem } from '../../../../platform/files.node.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FileSystem } from './files.ts';
+import { createMemoryFileSystem } from './files.memory.ts';
+import { createNodeFileSystem } from './files.node.ts';
 import { concatBytes, ffprobePacketSizes, makeOpusFixture, oggOpusFile, oggPage, opusHead, opusTags, packetOf, pageOfPackets } from './oggOpus.testkit.ts';
 import { opusHeadChannels, opusHeadPreSkip, readOggOpusStream, type OggOpusStreamInfo } from './oggOpusStream.ts';
 import { isMultiFrameCode3Packet, samplesPerOpusPacket } from './opusPacket.ts';
-import { OpusPacketStats } from './OpusPacketStats.ts';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -69,12 +68,33 @@ describe('readOggOpusStream on hand-built pages', () => {
     expect(packets.map((p) => p.length)).toEqual([12, 13]);
   });
 
-  it('answers null once the second packet is read when the first is not an Opus head, reading no further', async () => {
+  it.each([
+    ['then the tags', [opusTags(), packetOf(10), packetOf(10)]],
+    ['then audio', [packetOf(12, 0xfc), packetOf(10)]],
+  ])('answers null at a first packet that is not an Opus head (%s), handing out nothing', async (_name, rest) => {
     const notHead = packetOf(19);
     notHead.set(Uint8Array.from('OpusHeaX', (c) => c.charCodeAt(0)));
-    const { info, packets } = await read(pageOfPackets([notHead, opusTags(), packetOf(10), packetOf(10), packetOf(10)]));
-    expect(info).toBeNull();
-    expect(packets).toEqual([]);
+    const onHead = vi.fn();
+    const files = createMemoryFileSystem();
+    await files.writeBytes('/data/cache/t.ogg', pageOfPackets([notHead, ...rest]));
+    const packets: number[] = [];
+    expect(await readOggOpusStream(files, '/data/cache/t.ogg', (packet) => void packets.push(packet.length), { onHead })).toBeNull();
+    expect([packets, onHead.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it('hands over the head before the first audio packet, and each packet with the end of its page', async () => {
+    const pages = [...headPages(), pageOfPackets([packetOf(20), packetOf(30)], { granule: 1920 }), oggPage({ segments: [255] }), oggPage({ headerType: 1, segments: [45], granule: 2880 })];
+    const files = createMemoryFileSystem();
+    await files.writeBytes('/data/cache/t.ogg', concatBytes(...pages));
+    const seen: string[] = [];
+    await readOggOpusStream(files, '/data/cache/t.ogg', (packet, pageEnd) => void seen.push(`${packet.length}@${pageEnd}`), {
+      onHead: async (head) => {
+        await Promise.resolve();
+        seen.push(`head ${head.length}`);
+      },
+    });
+    const ends = pages.map((_, i) => pages.slice(0, i + 1).reduce((sum, page) => sum + page.length, 0));
+    expect(seen).toEqual([`head ${opusHead().length}`, `20@${ends[2]}`, `30@${ends[2]}`, `300@${ends[4]}`]);
   });
 
   it.each([
@@ -140,17 +160,6 @@ describe('Opus packet arithmetic', () => {
   ])('%s: channels and pre-skip', (_name, head, channels, preSkip) => {
     expect([opusHeadChannels(head), opusHeadPreSkip(head)]).toEqual([channels, preSkip]);
   });
-
-  it.each([
-    ['all 960', [0xfc, 0xfc, 0xfc], 960, false, 2880],
-    ['one differs', [0xfc, 0xfd, 0xfc], null, true, 3840],
-    ['a packet of 0 samples', [0xfc, 0xff, 0xfc], null, true, 1920],
-    ['0 samples first', [0xff, 0xfc], null, true, 960],
-  ])('OpusPacketStats: %s', (_name, tocs, uniform, nonUniform, total) => {
-    const stats = new OpusPacketStats();
-    for (const toc of tocs) stats.add(bytes(toc));
-    expect(stats).toMatchObject({ packetCount: tocs.length, totalSamples: total, uniformFrameSize: uniform, nonUniform });
-  });
 });
 
 describe('readOggOpusStream on ffmpeg-made files', () => {
@@ -174,17 +183,19 @@ describe('readOggOpusStream on ffmpeg-made files', () => {
     ['six channels', 6, 1, 960],
   ] as const)('%s: the packets ffprobe sees, with the head and granule', async (name, channels, family, frameSize) => {
     const { path: p } = fixtures[name];
-    const stats = new OpusPacketStats();
+    const frameSizes = new Set<number>();
+    let totalSamples = 0;
     const sizes: number[] = [];
     const info = await readOggOpusStream(files, p, (packet) => {
-      stats.add(packet);
+      frameSizes.add(samplesPerOpusPacket(packet));
+      totalSamples += samplesPerOpusPacket(packet);
       sizes.push(packet.length);
     });
     expect(sizes).toEqual(await ffprobePacketSizes(root, p));
     expect([opusHeadChannels(info!.head), info!.head[18], opusHeadPreSkip(info!.head) > 0]).toEqual([channels, family, true]);
-    expect(stats.uniformFrameSize).toBe(frameSize);
+    expect([...frameSizes]).toEqual([frameSize]);
     // The last granule is the decoded length less what the encoder padded at the end.
-    expect(stats.totalSamples - info!.lastGranule! + opusHeadPreSkip(info!.head)).toBeGreaterThanOrEqual(0);
-    expect(stats.totalSamples - info!.lastGranule!).toBeLessThan(frameSize);
+    expect(totalSamples - info!.lastGranule! + opusHeadPreSkip(info!.head)).toBeGreaterThanOrEqual(0);
+    expect(totalSamples - info!.lastGranule!).toBeLessThan(frameSize);
   });
 });

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../../../platform/files.ts';
+import type { FileSystem } from './files.ts';
 import { OggPageBuffer } from './OggPageBuffer.ts';
 
 /** What a read of an Ogg Opus file found beside its audio packets. */
@@ -11,8 +11,16 @@ export interface OggOpusStreamInfo {
   readonly lastGranule: number | null;
 }
 
-/** Called with each audio packet in file order; the read waits for an answered promise. */
-export type OpusPacketSink = (packet: Uint8Array) => void | Promise<void>;
+/**
+ * Called with each audio packet in file order and the file offset just past the page it ends on;
+ * the read waits for an answered promise.
+ */
+export type OpusPacketSink = (packet: Uint8Array, pageEnd: number) => void | Promise<void>;
+
+export interface OggOpusReadOptions {
+  /** Called with the Opus head once it is read, before any audio packet; the read waits for it. */
+  readonly onHead?: (head: Uint8Array) => void | Promise<void>;
+}
 
 const pageHeaderBytes = 27;
 const capture = [0x4f, 0x67, 0x67, 0x53]; // "OggS"
@@ -39,13 +47,14 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
  * Walks an Ogg file carrying Opus page by page through the files port's positioned reads, and hands
  * each audio packet to `onAudioPacket` (the Opus head and tags packets are kept back). Answers null
  * when the file is not an Ogg Opus stream: fewer than two packets, or a first packet that is not an
- * Opus head. Bytes between pages are skipped; a page cut off by the end of the file ends the read.
- * File errors propagate.
+ * Opus head (the read then stops there). Bytes between pages are skipped; a page cut off by the end
+ * of the file ends the read. File errors and errors of the callbacks propagate.
  */
 export async function readOggOpusStream(
   files: Pick<FileSystem, 'length' | 'readRange'>,
   path: string,
   onAudioPacket: OpusPacketSink,
+  options: OggOpusReadOptions = {},
 ): Promise<OggOpusStreamInfo | null> {
   const page = new OggPageBuffer(files, path, await files.length(path));
   const length = page.length;
@@ -95,12 +104,13 @@ export async function readOggOpusStream(
       const packet = joined(open);
       open = [];
       if (packetIndex === 0) {
+        if (!startsWithAscii(packet, 'OpusHead')) return null;
         head = packet.slice();
+        await options.onHead?.(head);
       } else if (packetIndex !== 1 || !startsWithAscii(packet, 'OpusTags')) {
-        await onAudioPacket(packet);
+        await onAudioPacket(packet, nextPage);
       }
       packetIndex += 1;
-      if (packetIndex === 2 && !startsWithAscii(head!, 'OpusHead')) return null;
     }
 
     if (granule !== -1) lastGranule = granule;

@@ -4,8 +4,8 @@
  */
 import fs from 'node:fs';
 import nodePath from 'node:path';
-import type { AudioToolArg } from '../../../../platform/audioTools.ts';
-import { createNodeAudioTools } from '../../../../platform/audioTools.node.ts';
+import type { AudioToolArg } from './audioTools.ts';
+import { createNodeAudioTools } from './audioTools.node.ts';
 import { samplesPerOpusPacket } from './opusPacket.ts';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
