@@ -31,7 +31,7 @@ export const TARGETS = {
   detailOpenHeld: { what: 'recording detail opened offline until a cached 3,000-segment transcript and long minutes are both held (median)', unit: 'ms', bound: 'max', value: 150 },
   markdownTypedStylerCalls: { what: 'line-styler calls of the repaint after one character typed in a 1,500-line text', unit: 'count', bound: 'max', value: 1 },
   markdownTypedMarkerRule: { what: 'one character typed in a 600-line minutes body (about 30 KB): the marker rule and the restyle of the changed line (median)', unit: 'ms', bound: 'max', value: 4 },
-  markdownTableLongTasks: { what: 'tasks over 50 ms while a 3,000 × 20 Markdown table is drawn in the minutes view (Chromium)', unit: 'count', bound: 'max', value: 0 },
+  markdownTableLongTasks: { what: 'tasks over 50 ms while a 3,000 × 20 Markdown table is parsed and drawn in the minutes view (Chromium)', unit: 'count', bound: 'max', value: 0 },
   detailLongTranscriptFirstLines: { what: 'first transcript lines painted after the tap on the home row, 30,000-word transcript', unit: 'ms', bound: 'max', value: 150 },
   detailLongTranscriptLongTasks: { what: 'tasks over 50 ms in the 2 s after the first lines of a 30,000-word transcript (worst open)', unit: 'count', bound: 'max', value: 0 },
   waveformPeakMemory: { what: 'waveform of a 60-minute Ogg Opus recording in Chromium, peak growth of the page process memory', unit: 'MB', bound: 'max', value: 64 },

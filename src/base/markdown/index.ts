@@ -19,3 +19,4 @@ export {
   type MarkdownParserOptions,
   type MarkdownTextNode,
 } from './markdownTree.ts';
+export { PARSE_SLICE_MS, TABLE_ROWS_PER_STEP, type SlicedParseOptions } from './slicedParse.ts';

@@ -1,4 +1,5 @@
 import MarkdownIt, { type Token } from 'markdown-it';
+import { installSlicedTokenizer, type SlicedParseOptions } from './slicedParse.ts';
 
 /** A parsed Markdown element: its tag as the parser names it (`p`, `h2`, `ul`, `strong`, `a`, `img`, …). */
 export interface MarkdownElement {
@@ -40,6 +41,11 @@ export interface MarkdownParserOptions {
 export interface MarkdownParser {
   /** The top-level blocks of a document. */
   parseDocument(markdown: string): MarkdownNode[];
+  /**
+   * The same blocks as `parseDocument`, parsed over many short tasks so a long text does not hold
+   * the page; for long texts only, a short one is quicker in one go.
+   */
+  parseDocumentInSlices(markdown: string, options?: SlicedParseOptions): Promise<MarkdownNode[]>;
   /** Inline content only (no block structure). */
   parseInline(markdown: string): MarkdownNode[];
 }
@@ -84,33 +90,53 @@ function appendInline(tokens: readonly Token[], into: MarkdownElement): void {
   }
 }
 
-function treeOf(tokens: readonly Token[]): MarkdownNode[] {
-  const root = element('root');
-  const stack: MarkdownElement[] = [root];
-  const top = () => stack[stack.length - 1]!;
-  for (const token of tokens) {
-    if (token.nesting === 1) {
-      // A tight list's paragraphs are hidden: their inline content belongs to the item itself.
-      if (token.hidden) {
-        stack.push(top());
-        continue;
+/**
+ * Builds the element tree from block tokens fed in order, in as many calls as the caller likes: the
+ * open elements stay on the stack between calls.
+ */
+export class MarkdownTreeBuilder {
+  readonly #root = element('root');
+  readonly #stack: MarkdownElement[] = [this.#root];
+
+  /** Adds `tokens[from, to)`. */
+  add(tokens: readonly Token[], from = 0, to = tokens.length): void {
+    const stack = this.#stack;
+    for (let index = from; index < to; index++) {
+      const token = tokens[index]!;
+      const top = stack[stack.length - 1]!;
+      if (token.nesting === 1) {
+        // A tight list's paragraphs are hidden: their inline content belongs to the item itself.
+        if (token.hidden) {
+          stack.push(top);
+          continue;
+        }
+        const opened = element(token.tag, attrsOf(token));
+        top.children.push(opened);
+        stack.push(opened);
+      } else if (token.nesting === -1) {
+        if (stack.length > 1) stack.pop();
+      } else if (token.type === 'inline') {
+        appendInline(token.children ?? [], top);
+      } else if (token.type === 'fence' || token.type === 'code_block') {
+        top.children.push(element('pre', {}, [element('code', {}, [textNode(token.content)])]));
+      } else if (token.type === 'hr') {
+        top.children.push(element('hr'));
+      } else if (token.content !== '') {
+        top.children.push(textNode(token.content));
       }
-      const opened = element(token.tag, attrsOf(token));
-      top().children.push(opened);
-      stack.push(opened);
-    } else if (token.nesting === -1) {
-      if (stack.length > 1) stack.pop();
-    } else if (token.type === 'inline') {
-      appendInline(token.children ?? [], top());
-    } else if (token.type === 'fence' || token.type === 'code_block') {
-      top().children.push(element('pre', {}, [element('code', {}, [textNode(token.content)])]));
-    } else if (token.type === 'hr') {
-      top().children.push(element('hr'));
-    } else if (token.content !== '') {
-      top().children.push(textNode(token.content));
     }
   }
-  return root.children;
+
+  /** The top-level blocks built so far. */
+  get blocks(): MarkdownNode[] {
+    return this.#root.children;
+  }
+}
+
+function treeOf(tokens: readonly Token[]): MarkdownNode[] {
+  const builder = new MarkdownTreeBuilder();
+  builder.add(tokens);
+  return builder.blocks;
 }
 
 /** A parser with tables and strike-through, raw HTML off, and the given extra inline syntaxes ahead of links. */
@@ -131,8 +157,15 @@ export function createMarkdownParser(options: MarkdownParserOptions = {}): Markd
       return true;
     });
   }
+  const sliced = installSlicedTokenizer(md);
   return {
     parseDocument: (markdown) => treeOf(md.parse(markdown, {})),
+    parseDocumentInSlices: async (markdown, sliceOptions) => {
+      if (sliced === null) return treeOf(md.parse(markdown, {}));
+      const builder = new MarkdownTreeBuilder();
+      await sliced.run(markdown, (tokens, from, to) => builder.add(tokens, from, to), sliceOptions);
+      return builder.blocks;
+    },
     parseInline: (markdown) => {
       const holder = element('inline');
       appendInline(md.parseInline(markdown, {})[0]?.children ?? [], holder);

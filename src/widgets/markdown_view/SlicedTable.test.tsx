@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMarkdownParser, type MarkdownElement } from '../../base/markdown/index.ts';
 import { buildMarkdownBlocks } from './MarkdownBlocks.tsx';
-import { TABLE_ROWS_PER_PASS } from './SlicedTable.tsx';
+import { nextPassRows, TABLE_PASS_BUDGET_MS, TABLE_ROWS_PER_PASS } from './SlicedTable.tsx';
 
 afterEach(() => {
   cleanup();
@@ -42,7 +42,10 @@ describe('a large table', () => {
     expect(drawn).toEqual(Array.from({ length: rows }, (_, row) => `r${row}b${row}`));
     expect(view.container.textContent).toBe(`BeforeAB${drawn.join('')}After`);
     expect([...view.container.querySelectorAll('tbody tr')].at(-1)?.querySelector('strong')?.textContent).toBe(`b${rows - 1}`);
-    expect(view.container.querySelectorAll('table')).toHaveLength(Math.ceil(rows / TABLE_ROWS_PER_PASS));
+    // The first table holds the first pass; each later pass is a table of its own.
+    const tables = [...view.container.querySelectorAll('table')].map((table) => table.querySelectorAll('tbody tr').length);
+    expect(tables[0]).toBe(Math.min(rows, TABLE_ROWS_PER_PASS));
+    expect(tables.length > 1).toBe(rows > TABLE_ROWS_PER_PASS);
     expect(view.container.querySelectorAll('thead')).toHaveLength(1);
   });
 
@@ -59,11 +62,38 @@ describe('a large table', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a new parse of the table starts again from its first pass, then draws every new row', async () => {
+    vi.useFakeTimers();
+    const rows = TABLE_ROWS_PER_PASS * 5;
+    const view = render(<div>{buildMarkdownBlocks(parser.parseDocument(tableMarkdown(rows)))}</div>);
+    await drawAllPasses();
+    expect(view.container.querySelectorAll('tbody tr')).toHaveLength(rows);
+    const changed = tableMarkdown(rows).replace('| r0 |', '| changed |');
+    view.rerender(<div>{buildMarkdownBlocks(parser.parseDocument(changed))}</div>);
+    expect(view.container.querySelectorAll('tbody tr')).toHaveLength(TABLE_ROWS_PER_PASS);
+    expect(view.container.querySelector('tbody tr')?.textContent).toBe('changedb0');
+    await drawAllPasses();
+    expect(view.container.querySelectorAll('tbody tr')).toHaveLength(rows);
+  });
+
   it('a builder for tables still draws the whole table itself', () => {
     const blocks = buildMarkdownBlocks(parser.parseDocument(tableMarkdown(TABLE_ROWS_PER_PASS * 2)), {
       builders: { table: (_element: MarkdownElement, { children, key }) => <table key={key}>{children}</table> },
     });
     const view = render(<div>{blocks}</div>);
     expect(view.container.querySelectorAll('tbody tr')).toHaveLength(TABLE_ROWS_PER_PASS * 2);
+  });
+});
+
+describe('the rows of the next pass', () => {
+  it.each([
+    ['a pass well inside the budget grows, at most twice as large', 20, 1, 40],
+    ['a pass that took no measurable time also only doubles', 20, 0, 40],
+    ['a pass right at the budget keeps its size', 40, TABLE_PASS_BUDGET_MS, 40],
+    ['a pass over the budget shrinks to what fits at its pace', 40, TABLE_PASS_BUDGET_MS * 4, 10],
+    ['a very slow pass still draws a few rows', 10, 1000, 4],
+    ['growth stops at a ceiling', 300, 1, 400],
+  ])('%s', (_name, rows, spentMs, next) => {
+    expect(nextPassRows(rows, spentMs)).toBe(next);
   });
 });

@@ -1,12 +1,29 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { DisposableBag } from '../../base/DisposableBag.ts';
 import type { MarkdownElement, MarkdownNode } from '../../base/markdown/index.ts';
 
 /**
- * Body rows drawn in the first pass, and added by each later pass. A pass of this many rows of a wide
- * table stays well inside one frame budget; a large table is complete a few passes after it first shows.
+ * Body rows drawn in the first pass, and in the second. A pass of this many rows of a wide table stays
+ * well inside one frame budget; a table of more rows is drawn in passes.
  */
 export const TABLE_ROWS_PER_PASS = 20;
+/**
+ * What one later pass may take, drawing and layout together: well under a long task, since a pass now
+ * and then also carries a garbage collection of 20–30 ms on a loaded machine.
+ */
+export const TABLE_PASS_BUDGET_MS = 10;
+const MIN_PASS_ROWS = 4;
+const MAX_PASS_ROWS = 400;
+
+/**
+ * The rows of the next pass, from the last pass's rows and time: as many as fit the budget at the
+ * last pass's pace, at most twice as many as before (one fast pass says little of the next).
+ */
+export function nextPassRows(rows: number, spentMs: number): number {
+  const fitting = spentMs > 0 ? Math.floor((rows * TABLE_PASS_BUDGET_MS) / spentMs) : Number.POSITIVE_INFINITY;
+  return Math.max(MIN_PASS_ROWS, Math.min(fitting, rows * 2, MAX_PASS_ROWS));
+}
 
 type Build = (node: MarkdownNode, key: string) => ReactNode;
 
@@ -38,25 +55,89 @@ interface Frozen {
   readonly columns: readonly number[];
 }
 
+interface Pass {
+  readonly first: number;
+  readonly rows: readonly MarkdownNode[];
+}
+
+interface ContinuedProps {
+  readonly pass: Pass;
+  readonly bodyKey: string;
+  readonly classNames: SlicedTableClassNames;
+  readonly fixed: CSSProperties | undefined;
+  readonly columns: readonly number[];
+  readonly build: Build;
+}
+
+/** A later pass: a table of its own, under the frozen widths; drawn once. */
+const ContinuedPass = memo(
+  function ContinuedPass({ pass, bodyKey, classNames, fixed, columns, build }: ContinuedProps) {
+    return (
+      <table className={[classNames.table, classNames.continued].filter(Boolean).join(' ')} style={fixed}>
+        <ColumnWidths columns={fixed === undefined ? null : columns} />
+        <tbody className={classNames.tbody}>
+          <RowSlice rows={pass.rows} first={pass.first} keyPrefix={bodyKey} build={build} />
+        </tbody>
+      </table>
+    );
+  },
+  (before, after) => before.pass === after.pass && before.bodyKey === after.bodyKey && sameClassNames(before.classNames, after.classNames) && before.fixed === after.fixed && before.columns === after.columns,
+);
+
+/** The drawing passes its class names as a new object each time. */
+function sameClassNames(a: SlicedTableClassNames, b: SlicedTableClassNames): boolean {
+  return a.table === b.table && a.tbody === b.tbody && a.continued === b.continued;
+}
+
+function ColumnWidths({ columns }: { columns: readonly number[] | null }) {
+  if (columns === null) return null;
+  return (
+    <colgroup>
+      {columns.map((width, index) => (
+        <col key={index} style={{ width }} />
+      ))}
+    </colgroup>
+  );
+}
+
+interface SlicedTableProps {
+  readonly table: MarkdownElement;
+  readonly tableKey: string;
+  readonly classNames: SlicedTableClassNames;
+  readonly build: Build;
+}
+
+const tableIds = new WeakMap<MarkdownElement, number>();
+let lastTableId = 0;
+
 /**
  * A table of up to one pass of rows draws as it always did. A larger one draws its head and first pass
  * at once, then keeps the column widths that pass was laid out with and adds each further pass, one per
  * task, as a table of its own joined under the one above: the browser lays out a table whole, so rows
- * added to one table of thousands would cost more with every pass. Every row is drawn once the passes
- * are done, in order, with the text it had.
+ * added to one table of thousands would cost more with every pass. Each pass is sized from the time
+ * the one before took (`nextPassRows`). Every row is drawn once the passes are done, in order, with the
+ * text it had. A new table (a new parse) starts again from its first pass rather than drawing all the
+ * rows drawn so far at once.
  */
-export function SlicedTable({ table, tableKey, classNames, build }: { table: MarkdownElement; tableKey: string; classNames: SlicedTableClassNames; build: Build }) {
-  const { head, bodyIndex, passes } = useMemo(() => {
+export function SlicedTable(props: SlicedTableProps) {
+  let id = tableIds.get(props.table);
+  if (id === undefined) tableIds.set(props.table, (id = ++lastTableId));
+  return <TablePasses key={id} {...props} />;
+}
+
+function TablePasses({ table, tableKey, classNames, build }: SlicedTableProps) {
+  const { head, bodyIndex, bodyRows } = useMemo(() => {
     const index = table.children.findIndex((child) => child.kind === 'element' && child.tag === 'tbody');
     const body = index < 0 ? null : (table.children[index] as MarkdownElement);
-    const slices: MarkdownNode[][] = [];
-    for (let start = 0; body !== null && start < body.children.length; start += TABLE_ROWS_PER_PASS) slices.push(body.children.slice(start, start + TABLE_ROWS_PER_PASS));
-    return { head: table.children.map((child, at) => ({ child, at })).filter(({ at }) => at !== index), bodyIndex: index, passes: slices };
+    return { head: table.children.map((child, at) => ({ child, at })).filter(({ at }) => at !== index), bodyIndex: index, bodyRows: body?.children ?? [] };
   }, [table]);
-  const [drawn, setDrawn] = useState(1);
+  const [passes, setPasses] = useState<readonly Pass[]>(() => (bodyRows.length === 0 ? [] : [{ first: 0, rows: bodyRows.slice(0, TABLE_ROWS_PER_PASS) }]));
   const [frozen, setFrozen] = useState<Frozen | null>(null);
   const firstTable = useRef<HTMLTableElement>(null);
-  const large = passes.length > 1;
+  const passRows = useRef(TABLE_ROWS_PER_PASS);
+  const large = bodyRows.length > TABLE_ROWS_PER_PASS;
+  const last = passes.at(-1);
+  const drawnRows = last === undefined ? 0 : last.first + last.rows.length;
 
   useLayoutEffect(() => {
     const element = firstTable.current;
@@ -67,45 +148,37 @@ export function SlicedTable({ table, tableKey, classNames, build }: { table: Mar
   }, [large, frozen]);
 
   useEffect(() => {
-    if (frozen === null || drawn >= passes.length) return undefined;
+    if (frozen === null || drawnRows >= bodyRows.length) return undefined;
     const bag = new DisposableBag();
-    bag.timeout(() => setDrawn((done) => done + 1), 0);
+    bag.timeout(() => {
+      const rows = passRows.current;
+      const began = performance.now();
+      flushSync(() => setPasses((done) => [...done, { first: drawnRows, rows: bodyRows.slice(drawnRows, drawnRows + rows) }]));
+      // Laid out now, so that the pass's time counts its layout too.
+      void firstTable.current?.offsetHeight;
+      passRows.current = nextPassRows(rows, performance.now() - began);
+    }, 0);
     return () => bag.dispose();
-  }, [frozen, drawn, passes.length]);
+  }, [frozen, drawnRows, bodyRows]);
 
   const bodyKey = `${tableKey}.${bodyIndex}`;
-  const fixed: CSSProperties | undefined = frozen?.width == null ? undefined : { tableLayout: 'fixed', width: frozen.width };
-  const columns =
-    fixed === undefined ? null : (
-      <colgroup>
-        {frozen!.columns.map((width, index) => (
-          <col key={index} style={{ width }} />
-        ))}
-      </colgroup>
-    );
-  const body = (pass: number) => (
-    <tbody key={pass === 0 ? bodyKey : undefined} className={classNames.tbody}>
-      <RowSlice rows={passes[pass]!} first={pass * TABLE_ROWS_PER_PASS} keyPrefix={bodyKey} build={build} />
-    </tbody>
-  );
+  const fixed = useMemo<CSSProperties | undefined>(() => (frozen?.width == null ? undefined : { tableLayout: 'fixed', width: frozen.width }), [frozen]);
   const first = (
     <table key={tableKey} ref={firstTable} className={classNames.table} style={fixed}>
-      {columns}
+      <ColumnWidths columns={fixed === undefined ? null : frozen!.columns} />
       {head.map(({ child, at }) => build(child, `${tableKey}.${at}`))}
-      {passes.length > 0 && body(0)}
+      {passes.length > 0 && (
+        <tbody key={bodyKey} className={classNames.tbody}>
+          <RowSlice rows={passes[0]!.rows} first={0} keyPrefix={bodyKey} build={build} />
+        </tbody>
+      )}
     </table>
   );
   if (!large) return first;
   return (
     <>
       {first}
-      {frozen !== null &&
-        passes.slice(1, drawn).map((_rows, index) => (
-          <table key={`${tableKey}/${index + 1}`} className={[classNames.table, classNames.continued].filter(Boolean).join(' ')} style={fixed}>
-            {columns}
-            {body(index + 1)}
-          </table>
-        ))}
+      {frozen !== null && passes.slice(1).map((pass) => <ContinuedPass key={`${tableKey}/${pass.first}`} pass={pass} bodyKey={bodyKey} classNames={classNames} fixed={fixed} columns={frozen.columns} build={build} />)}
     </>
   );
 }

@@ -1,23 +1,28 @@
 /**
  * The browser half of the large-table benchmark (`bench/minutes-table.bench.ts`): a 3,000 × 20 table
- * in the minutes' Markdown view, drawn into the page, with every task over 50 ms noted until all its
- * rows are in; the same table drawn in one go beside it. Only `phase=run` does the work.
+ * in the minutes' Markdown view, parsed and drawn into the page as the view does it, with every task
+ * over 50 ms noted until all its rows are in; the same table drawn in one go beside it.
+ * Only `phase=run` does the work.
  */
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createMarkdownParser, type MarkdownElement } from '../../base/markdown/index.ts';
+import { createMarkdownParser, type MarkdownElement, type MarkdownParser } from '../../base/markdown/index.ts';
 import type { ContractSuite } from '../../platform/contract/harness.ts';
 import { buildMarkdownBlocks } from './MarkdownBlocks.tsx';
+import { useMarkdownDocument } from './useMarkdownDocument.ts';
 
 export interface MarkdownTableFigures {
   readonly markdownBytes: number;
   readonly cells: number;
+  /** The parse alone, over many tasks (the view's way) and in one task. */
   readonly parseMs: number;
-  /** Sliced drawing: from the render call to the first rows painted, and to the last row in. */
+  readonly parseLongTasks: number[];
+  readonly oneGoParseMs: number;
+  /** Parsed and drawn as the view does: from the render call to the first rows painted, and to the last row in. */
   readonly firstRowsMs: number;
   readonly allRowsMs: number;
   readonly longTasks: number[];
-  /** Drawn in one go (a builder that takes the whole table), for comparison. */
+  /** Drawn in one go (a builder that takes the whole table) from the one-task parse, for comparison. */
   readonly oneGoMs: number;
   readonly oneGoLongTasks: number[];
 }
@@ -52,25 +57,38 @@ function nextFrame(): Promise<void> {
   );
 }
 
-/** Draws the blocks into a fresh element and notes the tasks over 50 ms until `done` holds. */
-async function draw(blocks: ReactNode[], done: (host: HTMLElement) => boolean): Promise<{ firstMs: number; allMs: number; longTasks: number[] }> {
-  const host = document.createElement('div');
-  document.body.append(host);
+/** Notes the duration of every task over 50 ms until stopped. */
+function watchLongTasks(): { longTasks: number[]; stop(): void } {
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => longTasks.push(entry.duration)));
   observer.observe({ type: 'longtask' });
+  return { longTasks, stop: () => observer.disconnect() };
+}
+
+/** The minutes view's way: the text parsed as the view parses it, then its blocks. */
+function MarkdownText({ parser, markdown }: { parser: MarkdownParser; markdown: string }) {
+  const blocks = useMarkdownDocument(parser, markdown);
+  return createElement('div', null, buildMarkdownBlocks(blocks ?? []));
+}
+
+/** Draws `view` into a fresh element and notes the tasks over 50 ms until `done` holds; the first rows are the first `tr`. */
+async function draw(view: ReactNode, done: (host: HTMLElement) => boolean): Promise<{ firstMs: number; allMs: number; longTasks: number[] }> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const watch = watchLongTasks();
   const root = createRoot(host);
   const started = performance.now();
-  root.render(createElement('div', null, blocks));
+  root.render(view);
   await nextFrame();
+  while (host.querySelector('tbody tr') === null) await nextFrame();
   const firstMs = performance.now() - started;
   while (!done(host)) await nextFrame();
   const allMs = performance.now() - started;
   await nextFrame();
-  observer.disconnect();
+  watch.stop();
   root.unmount();
   host.remove();
-  return { firstMs, allMs, longTasks };
+  return { firstMs, allMs, longTasks: watch.longTasks };
 }
 
 export const suites: Record<string, (phase: string | null) => ContractSuite> = {
@@ -86,21 +104,29 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
               run: async () => {
                 const markdown = tableMarkdown();
                 const parser = createMarkdownParser();
-                const parsing = performance.now();
+                const parseWatch = watchLongTasks();
+                let started = performance.now();
+                await parser.parseDocumentInSlices(markdown);
+                const parseMs = performance.now() - started;
+                await nextFrame();
+                parseWatch.stop();
+                started = performance.now();
                 const document = parser.parseDocument(markdown);
-                const parseMs = performance.now() - parsing;
+                const oneGoParseMs = performance.now() - started;
                 await nextFrame();
                 const allIn = (host: HTMLElement) => host.querySelectorAll('tbody tr').length === BENCH_TABLE_ROWS;
-                const sliced = await draw(buildMarkdownBlocks(document), allIn);
+                const sliced = await draw(createElement(MarkdownText, { parser, markdown }), allIn);
                 await nextFrame();
                 const whole = await draw(
-                  buildMarkdownBlocks(document, { builders: { table: (_element: MarkdownElement, { children, key }) => createElement('table', { key }, children) } }),
+                  createElement('div', null, buildMarkdownBlocks(document, { builders: { table: (_element: MarkdownElement, { children, key }) => createElement('table', { key }, children) } })),
                   allIn,
                 );
                 window.__markdownTableBench = {
                   markdownBytes: new TextEncoder().encode(markdown).length,
                   cells: BENCH_TABLE_ROWS * BENCH_TABLE_COLUMNS,
                   parseMs,
+                  parseLongTasks: parseWatch.longTasks,
+                  oneGoParseMs,
                   firstRowsMs: sliced.firstMs,
                   allRowsMs: sliced.allMs,
                   longTasks: sliced.longTasks,

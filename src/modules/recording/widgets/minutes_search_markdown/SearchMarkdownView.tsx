@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appIcon, iconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { createMarkdownParser } from '../../../../base/markdown/index.ts';
-import { buildMarkdownBlocks, type MarkdownBuilders } from '../../../../widgets/markdown_view/index.ts';
+import { buildMarkdownBlocks, useMarkdownDocument, type MarkdownBuilders } from '../../../../widgets/markdown_view/index.ts';
 import { ACTIVE_MARK_TAG, activeMarkBuilder, activeMarkSyntax, buildHighlightSpan, MARK_TAG, markBuilder, markSyntax, renderHighlightSpan } from './searchMarkdownSyntaxes.tsx';
 import styles from './searchMarkdown.module.css';
 
@@ -75,9 +75,9 @@ export function SearchMarkdownView({ config }: { config: SearchMarkdownConfig })
     },
   };
   // Parsed once per text: a re-render keeps the same tree, so a large table keeps the rows it has drawn.
-  const document = useMemo(() => parser.parseDocument(markdown), [markdown]);
+  const document = useMarkdownDocument(parser, markdown);
   let activeBlock: number | null = null;
-  const blocks: ReactNode[] = buildMarkdownBlocks(document, {
+  const blocks: ReactNode[] = buildMarkdownBlocks(document ?? [], {
     builders,
     onElementBuilt: (element, blockIndex) => {
       if (element.tag === ACTIVE_MARK_TAG) activeBlock = blockIndex;
@@ -92,7 +92,7 @@ export function SearchMarkdownView({ config }: { config: SearchMarkdownConfig })
   });
 
   return (
-    <div className={styles.column} data-testid="search-markdown">
+    <div className={styles.column} data-testid="search-markdown" aria-busy={document === null || undefined}>
       {blocks.map((block, index) => (
         <div key={blockKeys[index]} className={styles.block} data-block-key={blockKeys[index]}>
           {block}

@@ -4,7 +4,7 @@ import { createMarkdownParser } from '../../../../../base/markdown/index.ts';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import { colors } from '../../../../../base/theme/tokens.ts';
 import { iconGlyph, StockGlyph } from '../../../../../widgets/app_icon/index.ts';
-import { buildMarkdownBlocks, type MarkdownBuilders } from '../../../../../widgets/markdown_view/index.ts';
+import { buildMarkdownBlocks, useMarkdownDocument, type MarkdownBuilders } from '../../../../../widgets/markdown_view/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { StyledSpanText } from '../../../../../widgets/styled_text/index.ts';
 import { splitMarkedText, stripMarkTags, type LinkedTodo } from '../../../services/minutes/minutesSearchMarks.ts';
@@ -48,6 +48,8 @@ export function SectionView({
   onImageLongPress: (url: string, label: string) => void;
 }) {
   const headingStyle: SpanStyle = { fontSize: 18, fontWeight: 600, color: colors.ink };
+  // While searching, the search view parses the marked text itself.
+  const body = useMarkdownDocument(bodyParser, searchActive ? '' : section.body);
   const builders: MarkdownBuilders = {
     img: (element, { key }) => {
       const url = element.attrs.src ?? '';
@@ -87,12 +89,8 @@ export function SectionView({
         </div>
       ) : null}
       {section.body !== '' ? (
-        <div className={styles.body} {...keyProps('minutes_section_body')}>
-          {searchActive ? (
-            <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress }} />
-          ) : (
-            buildMarkdownBlocks(bodyParser.parseDocument(section.body), { builders })
-          )}
+        <div className={styles.body} aria-busy={body === null || undefined} {...keyProps('minutes_section_body')}>
+          {searchActive ? <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress }} /> : buildMarkdownBlocks(body ?? [], { builders })}
         </div>
       ) : null}
     </section>
