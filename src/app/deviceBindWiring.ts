@@ -24,7 +24,7 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
       releaseCardOnUnbind: (teamSpace) => cardSync.cardSyncService.releaseCardOnUnbind(teamSpace),
       uteUnbind: () => cardLink.uteAdapter.unbind(),
       followUpUnbind: (sn, uuid) => device.followUpUnbind(sn, uuid),
-      settleVendorAfterUnbind: () => device.cardSwitch.settleVendorAfterUnbind(),
+      settleVendorAfterUnbind: async () => (await device.cardSwitch.load()).settleVendorAfterUnbind(),
     },
     unbindingDeviceIds: device.unbindConfirm.pendingUuids,
     currentSnForMac: (mac) => device.cardLabels.currentSnForMac(mac),

@@ -23,7 +23,7 @@ import {
   VoiceEnhanceSwitch,
   CardWiper,
   UnsavableCardRecordings,
-  CardSwitchService,
+  LazyCardSwitch,
   FirmwareApi,
   FirmwareUpdateController,
   DeviceBarMemory,
@@ -83,7 +83,7 @@ export class DeviceRoot {
   #cardVoiceEnhance?: CardVoiceEnhance;
   #cardWiper?: CardWiper;
   #unsavableCardRecordings?: UnsavableCardRecordings;
-  #cardSwitch?: CardSwitchService;
+  #cardSwitch?: LazyCardSwitch;
   #firmwareUpdate?: FirmwareUpdateController;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
@@ -124,17 +124,23 @@ export class DeviceRoot {
     }));
   }
 
-  /** Moves the card link to another bound card, with rollback (one switch at a time, process-wide). */
-  get cardSwitch(): CardSwitchService {
+  /**
+   * Moves the card link to another bound card, with rollback (one switch at a time, process-wide).
+   * Its phase reads idle until the first switch, row tap or unbind fetches its code (`load()`).
+   */
+  get cardSwitch(): LazyCardSwitch {
     const { cardLink } = this.roots;
-    return (this.#cardSwitch ??= new CardSwitchService({
-      link: cardLink.cardConnectionManager,
-      registry: cardLink.cardRegistry,
-      boundDevices: cardLink.boundDeviceCache,
-      jtcard: cardLink.jtcardAdapter,
-      vendorMap: cardLink.vendorMap,
-      log: this.log,
-    }));
+    return (this.#cardSwitch ??= new LazyCardSwitch(
+      (code) =>
+        new code.CardSwitchService({
+          link: cardLink.cardConnectionManager,
+          registry: cardLink.cardRegistry,
+          boundDevices: cardLink.boundDeviceCache,
+          jtcard: cardLink.jtcardAdapter,
+          vendorMap: cardLink.vendorMap,
+          log: this.log,
+        }),
+    ));
   }
 
   get deviceState(): CardDeviceState {
@@ -203,7 +209,7 @@ export class DeviceRoot {
       link: this.connection(),
       releaseBeforeDisconnect: (reason) => cardSync.cardSyncService.releaseBeforeDisconnect(reason),
       vendorMap: cardLink.vendorMap,
-      settleVendorAfterUnbind: () => this.cardSwitch.settleVendorAfterUnbind(),
+      settleVendorAfterUnbind: async () => (await this.cardSwitch.load()).settleVendorAfterUnbind(),
       logAnalytics: (key) => core.analyticsService.logKey(key),
       showToastWhenForeground: (message, kind) => showToastWhenForeground(core, this.platform.lifecycle, message, kind),
       log: this.log,

@@ -9,7 +9,38 @@ export * from './services/scan/index.ts';
 export * from './services/settings/index.ts';
 export * from './services/spaces/index.ts';
 export * from './services/status/index.ts';
-export * from './services/switch/index.ts';
+// The card switch's service and start load on first use (`LazyCardSwitch`); only their types and the
+// light parts the views read are at this door.
+export { DeviceSwitchPhase } from './services/switch/switchPhase.ts';
+export { LazyCardSwitch, loadCardSwitchCode, type CardSwitchCode } from './services/switch/LazyCardSwitch.ts';
+export type {
+  CardSwitchService,
+  CardSwitchDeps,
+  CardSwitchLink,
+  DeviceSwitchResult,
+  SwitchRadioFailure,
+  SwitchTarget,
+  CardSwitchStart,
+  BusyCardSwitchQuestion,
+  CardSwitchStartDeps,
+  SwitchStartLink,
+  SwitchStartUi,
+  SwitchContext,
+  SwitchOutcomeArgs,
+  SwitchOutcomeDeps,
+  SwitchOutcomeUi,
+  SwitchOverlay,
+  SwitchToastKind,
+} from './services/switch/index.ts';
+export { DeviceRowTapAction, deviceRowTapAction, type DeviceRowTapFacts } from './services/switch/deviceRowTap.ts';
+export {
+  NearbyCardChooser,
+  nearbyOptions,
+  type NearbyCardChoice,
+  type NearbyCardChooserDeps,
+  type NearbyChooserUi,
+  type NearbyOptionSources,
+} from './services/switch/NearbyCardChooser.ts';
 export * from './services/ute/index.ts';
 export { appPermissionsSheetBuilder, preloadAppPermissionsSheet } from './widgets/appPermissionsSheet.tsx';
 export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';
