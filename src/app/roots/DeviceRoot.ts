@@ -24,8 +24,7 @@ import {
   CardWiper,
   UnsavableCardRecordings,
   LazyCardSwitch,
-  FirmwareApi,
-  FirmwareUpdateController,
+  LazyFirmwareUpdate,
   DeviceBarMemory,
   followUpUnbind,
   type UnbindConfirmResult,
@@ -84,7 +83,7 @@ export class DeviceRoot {
   #cardWiper?: CardWiper;
   #unsavableCardRecordings?: UnsavableCardRecordings;
   #cardSwitch?: LazyCardSwitch;
-  #firmwareUpdate?: FirmwareUpdateController;
+  #firmwareUpdate?: LazyFirmwareUpdate;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -148,17 +147,23 @@ export class DeviceRoot {
     return (this.#deviceState ??= new CardDeviceState(cardRegistry, () => cardConnectionManager.phase, this.log));
   }
 
-  /** The card's firmware update over the air (the firmware card of the details view drives it). */
-  get firmwareUpdateController(): FirmwareUpdateController {
+  /**
+   * The card's firmware update over the air (the firmware card of the details view drives it). Its
+   * state reads idle until the first check or update fetches its code.
+   */
+  get firmwareUpdateController(): LazyFirmwareUpdate {
     const { core, cardLink } = this.roots;
-    return (this.#firmwareUpdate ??= new FirmwareUpdateController({
-      registry: cardLink.cardRegistry,
-      connection: cardLink.cardConnectionManager,
-      deviceState: this.deviceState,
-      api: new FirmwareApi(core.apiClient, core.platform.http, this.log),
-      settings: this.platform.settings,
-      log: this.log,
-    }));
+    return (this.#firmwareUpdate ??= new LazyFirmwareUpdate(
+      (code) =>
+        new code.FirmwareUpdateController({
+          registry: cardLink.cardRegistry,
+          connection: cardLink.cardConnectionManager,
+          deviceState: this.deviceState,
+          api: new code.FirmwareApi(core.apiClient, core.platform.http, this.log),
+          settings: this.platform.settings,
+          log: this.log,
+        }),
+    ));
   }
 
   get bluetoothOffHint(): BluetoothOffHint {

@@ -1,7 +1,10 @@
 /** The card bridge: what the rest of the app uses of the device feature. */
 export * from './services/binding/index.ts';
 export * from './services/bridge/index.ts';
-export * from './services/firmware/index.ts';
+// The firmware update's controller and cloud calls load on first use (`LazyFirmwareUpdate`).
+export { FirmwareUpdateState, FwFailReason, isFirmwareUpdateRunning } from './services/firmware/firmwareUpdateState.ts';
+export { LazyFirmwareUpdate, loadFirmwareUpdateCode, type FirmwareUpdateCode } from './services/firmware/LazyFirmwareUpdate.ts';
+export type { FirmwareUpdateController, FirmwareConnection, FirmwareUpdateDeps, FirmwareUpdateInfo } from './services/firmware/index.ts';
 export * from './services/jtcard/index.ts';
 export * from './services/link/index.ts';
 export * from './services/permissions/index.ts';
