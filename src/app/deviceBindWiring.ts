@@ -22,7 +22,7 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
       ensureLoaded: () => cardLink.boundDeviceCache.ensureLoaded(),
       unbindDevice: (uuid) => cardLink.boundDeviceBinding.unbindDevice(uuid),
       releaseCardOnUnbind: (teamSpace) => cardSync.cardSyncService.releaseCardOnUnbind(teamSpace),
-      uteUnbind: () => cardLink.uteAdapter.unbind(),
+      uteUnbind: async () => (await cardLink.loadUteAdapter()).unbind(),
       followUpUnbind: (sn, uuid) => device.followUpUnbind(sn, uuid),
       settleVendorAfterUnbind: async () => (await device.cardSwitch.load()).settleVendorAfterUnbind(),
     },
