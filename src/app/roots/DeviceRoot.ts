@@ -21,7 +21,8 @@ import {
   UnbindConfirmService,
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
-  CardWiper,
+  loadCardWiperCode,
+  type CardWiper,
   UnsavableCardRecordings,
   LazyCardSwitch,
   LazyFirmwareUpdate,
@@ -80,7 +81,7 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #cardWiper?: CardWiper;
+  #cardWiper?: Promise<CardWiper>;
   #unsavableCardRecordings?: UnsavableCardRecordings;
   #cardSwitch?: LazyCardSwitch;
   #firmwareUpdate?: LazyFirmwareUpdate;
@@ -110,17 +111,36 @@ export class DeviceRoot {
     return (this.#transferModeWatcher ??= new TransferModeWatcher());
   }
 
-  /** Erases the linked card before it joins a space that wants it empty (one erase at a time, process-wide). */
-  get cardWiper(): CardWiper {
+  /**
+   * Erases the linked card before it joins a space that wants it empty (one erase at a time,
+   * process-wide). Its code is fetched at the first count or erase.
+   */
+  get cardWiper(): Pick<CardWiper, 'countUntransferred' | 'wipe'> {
+    return {
+      countUntransferred: async (sn) => (await this.loadCardWiper()).countUntransferred(sn),
+      wipe: async (onProgress) => (await this.loadCardWiper()).wipe(onProgress),
+    };
+  }
+
+  /** The one card wiper of the process, made with its code on the first call (a failed fetch is tried again by the next). */
+  loadCardWiper(): Promise<CardWiper> {
     const { cardLink, cardSync, recording } = this.roots;
-    return (this.#cardWiper ??= new CardWiper({
-      link: cardLink.cardConnectionManager,
-      cards: cardLink.cardRegistry,
-      downloads: cardSync.cardSyncService,
-      pending: cardSync.cardSyncOrchestrator,
-      recordings: recording.recordingRepository,
-      log: this.log,
-    }));
+    this.#cardWiper ??= loadCardWiperCode().then(
+      ({ CardWiper }) =>
+        new CardWiper({
+          link: cardLink.cardConnectionManager,
+          cards: cardLink.cardRegistry,
+          downloads: cardSync.cardSyncService,
+          pending: cardSync.cardSyncOrchestrator,
+          recordings: recording.recordingRepository,
+          log: this.log,
+        }),
+      (error: unknown) => {
+        this.#cardWiper = undefined;
+        throw error;
+      },
+    );
+    return this.#cardWiper;
   }
 
   /**
