@@ -12,6 +12,7 @@ import { deviceBindRoutePage } from '../screens/device/device_bind/deviceBindRou
 import { confirmConnectAnotherDevice } from '../screens/device/device_connect_rejected_sheet/confirmConnectAnotherDevice.ts';
 import { returnToHomeTabAndReload } from '../screens/home/homeNotifiers.ts';
 import { DeviceGlyphs } from '../modules/device/index.ts';
+import { loadOnce } from '../base/loadOnce.ts';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
@@ -20,21 +21,19 @@ import { rootOverlay, spaceSwitchWithToast } from './spaceSwitchToast.ts';
 
 type SwitchRoots = Pick<AppServices, 'core' | 'workspace' | 'cardLink' | 'device'>;
 
-const starts = new WeakMap<SwitchRoots, Promise<CardSwitchStart<UiContext>>>();
+const starts = new WeakMap<SwitchRoots, () => Promise<CardSwitchStart<UiContext>>>();
 
 /**
  * The switch start and row taps of the app (one per process: the row-tap guard is process-wide),
- * made with the card switch's code on the first call.
+ * made with the card switch's code on the first call (a failed fetch is tried again by the next).
  */
 export function cardSwitchStartOf(roots: SwitchRoots): Promise<CardSwitchStart<UiContext>> {
   let start = starts.get(roots);
   if (!start) {
-    start = makeCardSwitchStart(roots);
+    start = loadOnce(() => makeCardSwitchStart(roots));
     starts.set(roots, start);
-    // A failed fetch is tried again by the next call.
-    start.catch(() => starts.delete(roots));
   }
-  return start;
+  return start();
 }
 
 async function makeCardSwitchStart(roots: SwitchRoots): Promise<CardSwitchStart<UiContext>> {

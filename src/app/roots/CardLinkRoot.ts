@@ -13,6 +13,7 @@ import {
 } from '../../modules/device/index.ts';
 import type { CardLinkBindingDeps, CardStream, UteCardAdapter } from '../../modules/device/index.ts';
 import { EventStream } from '../../base/EventStream.ts';
+import { loadOnce } from '../../base/loadOnce.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 
@@ -31,7 +32,6 @@ export class CardLinkRoot {
   #vendorMap?: VendorMap;
   #cardRegistry?: RecorderCardRegistry;
   #jtcardAdapter?: JtcardCardAdapter;
-  #uteAdapter?: Promise<UteCardAdapter>;
   readonly #uteHotspotReleased = new EventStream<void>();
   #boundDeviceCache?: BoundDeviceCache;
   #boundDeviceBinding?: BoundDeviceBinding;
@@ -75,25 +75,17 @@ export class CardLinkRoot {
    * process; a failed fetch is tried again by the next call). Its Wi-Fi view asks for the
    * nearby-Wi-Fi permission before each preparation.
    */
-  loadUteAdapter(): Promise<UteCardAdapter> {
+  readonly loadUteAdapter: () => Promise<UteCardAdapter> = loadOnce(async () => {
     const { core } = this.roots;
-    this.#uteAdapter ??= loadUteCardCode().then(
-      ({ UteCardAdapter }) => {
-        const adapter = new UteCardAdapter(core.platform.channels, core.logger, {
-          files: core.platform.files,
-          ensureNearbyWifi: () => this.radioPermissionService.ensureNearbyWifiPermission(),
-        });
-        // Process-wide, like the adapter: never unsubscribed.
-        adapter.hotspotReleasedSignal.listen(() => this.#uteHotspotReleased.emit());
-        return adapter;
-      },
-      (error: unknown) => {
-        this.#uteAdapter = undefined;
-        throw error;
-      },
-    );
-    return this.#uteAdapter;
-  }
+    const { UteCardAdapter } = await loadUteCardCode();
+    const adapter = new UteCardAdapter(core.platform.channels, core.logger, {
+      files: core.platform.files,
+      ensureNearbyWifi: () => this.radioPermissionService.ensureNearbyWifiPermission(),
+    });
+    // Process-wide, like the adapter: never unsubscribed.
+    adapter.hotspotReleasedSignal.listen(() => this.#uteHotspotReleased.emit());
+    return adapter;
+  });
 
   /** The ute card's hotspot released (the uploads waiting on the phone's network go on); silent until the adapter is made. */
   get uteHotspotReleased(): CardStream<void> {

@@ -33,6 +33,7 @@ import {
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension, type CardLiveRecording, type CardSyncOrchestrator, type CardSyncService } from '../../modules/recording/index.ts';
+import { loadOnce } from '../../base/loadOnce.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { showToastWhenForeground } from '../toastWiring.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -81,7 +82,6 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #cardWiper?: Promise<CardWiper>;
   #unsavableCardRecordings?: UnsavableCardRecordings;
   #cardSwitch?: LazyCardSwitch;
   #firmwareUpdate?: LazyFirmwareUpdate;
@@ -123,25 +123,18 @@ export class DeviceRoot {
   }
 
   /** The one card wiper of the process, made with its code on the first call (a failed fetch is tried again by the next). */
-  loadCardWiper(): Promise<CardWiper> {
+  readonly loadCardWiper: () => Promise<CardWiper> = loadOnce(async () => {
     const { cardLink, cardSync, recording } = this.roots;
-    this.#cardWiper ??= loadCardWiperCode().then(
-      ({ CardWiper }) =>
-        new CardWiper({
-          link: cardLink.cardConnectionManager,
-          cards: cardLink.cardRegistry,
-          downloads: cardSync.cardSyncService,
-          pending: cardSync.cardSyncOrchestrator,
-          recordings: recording.recordingRepository,
-          log: this.log,
-        }),
-      (error: unknown) => {
-        this.#cardWiper = undefined;
-        throw error;
-      },
-    );
-    return this.#cardWiper;
-  }
+    const { CardWiper } = await loadCardWiperCode();
+    return new CardWiper({
+      link: cardLink.cardConnectionManager,
+      cards: cardLink.cardRegistry,
+      downloads: cardSync.cardSyncService,
+      pending: cardSync.cardSyncOrchestrator,
+      recordings: recording.recordingRepository,
+      log: this.log,
+    });
+  });
 
   /**
    * Moves the card link to another bound card, with rollback (one switch at a time, process-wide).

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../../../base/loadOnce.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type * as FirmwareUpdateCodeModule from './firmwareUpdateCode.ts';
 import type { FirmwareUpdateInfo } from './FirmwareApi.ts';
@@ -18,14 +19,18 @@ export const loadFirmwareUpdateCode = (): Promise<FirmwareUpdateCode> => import(
  */
 export class LazyFirmwareUpdate {
   readonly #state = new Notifier<FirmwareUpdateState>(FirmwareUpdateState.idle);
-  readonly #create: (code: FirmwareUpdateCode) => FirmwareUpdateController;
-  readonly #loadCode: () => Promise<FirmwareUpdateCode>;
+  readonly #load: () => Promise<FirmwareUpdateController>;
   #controller: FirmwareUpdateController | undefined;
-  #loading: Promise<FirmwareUpdateController> | undefined;
 
   constructor(create: (code: FirmwareUpdateCode) => FirmwareUpdateController, loadCode: () => Promise<FirmwareUpdateCode> = loadFirmwareUpdateCode) {
-    this.#create = create;
-    this.#loadCode = loadCode;
+    this.#load = loadOnce(async () => {
+      const controller = create(await loadCode());
+      this.#state.value = controller.state.value;
+      // Process-wide, like the controller itself: never unsubscribed.
+      controller.state.onDidChange((state) => (this.#state.value = state));
+      this.#controller = controller;
+      return controller;
+    });
   }
 
   get state(): ReadonlyNotifier<FirmwareUpdateState> {
@@ -56,20 +61,6 @@ export class LazyFirmwareUpdate {
 
   /** The controller, fetching its code and making it on the first call. A failed fetch is retried by the next call. */
   load(): Promise<FirmwareUpdateController> {
-    if (this.#controller) return Promise.resolve(this.#controller);
-    this.#loading ??= this.#loadCode()
-      .then((code) => {
-        const controller = this.#create(code);
-        this.#state.value = controller.state.value;
-        // Process-wide, like the controller itself: never unsubscribed.
-        controller.state.onDidChange((state) => (this.#state.value = state));
-        this.#controller = controller;
-        return controller;
-      })
-      .catch((error: unknown) => {
-        this.#loading = undefined;
-        throw error;
-      });
-    return this.#loading;
+    return this.#load();
   }
 }

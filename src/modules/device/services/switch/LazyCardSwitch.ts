@@ -1,4 +1,5 @@
 import { ListenerSet } from '../../../../base/ListenerSet.ts';
+import { loadOnce } from '../../../../base/loadOnce.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import type * as CardSwitchCodeModule from './cardSwitchCode.ts';
 import type { CardSwitchService } from './CardSwitchService.ts';
@@ -17,14 +18,17 @@ export const loadCardSwitchCode = (): Promise<CardSwitchCode> => import('./cardS
  */
 export class LazyCardSwitch {
   readonly #listeners = new ListenerSet<LazyCardSwitch>();
-  readonly #create: (code: CardSwitchCode) => CardSwitchService;
-  readonly #loadCode: () => Promise<CardSwitchCode>;
+  readonly #load: () => Promise<CardSwitchService>;
   #service: CardSwitchService | undefined;
-  #loading: Promise<CardSwitchService> | undefined;
 
   constructor(create: (code: CardSwitchCode) => CardSwitchService, loadCode: () => Promise<CardSwitchCode> = loadCardSwitchCode) {
-    this.#create = create;
-    this.#loadCode = loadCode;
+    this.#load = loadOnce(async () => {
+      const service = create(await loadCode());
+      // Process-wide, like the service itself: never unsubscribed.
+      service.onDidChange(() => this.#listeners.emit(this));
+      this.#service = service;
+      return service;
+    });
   }
 
   get phase(): DeviceSwitchPhase {
@@ -47,19 +51,6 @@ export class LazyCardSwitch {
 
   /** The service, fetching its code and making it on the first call. A failed fetch is retried by the next call. */
   load(): Promise<CardSwitchService> {
-    if (this.#service) return Promise.resolve(this.#service);
-    this.#loading ??= this.#loadCode()
-      .then((code) => {
-        const service = this.#create(code);
-        // Process-wide, like the service itself: never unsubscribed.
-        service.onDidChange(() => this.#listeners.emit(this));
-        this.#service = service;
-        return service;
-      })
-      .catch((error: unknown) => {
-        this.#loading = undefined;
-        throw error;
-      });
-    return this.#loading;
+    return this.#load();
   }
 }
