@@ -5,7 +5,7 @@ import { RecorderVendor } from '../src/base/enums/index.ts';
 import type { Log } from '../src/base/logger/index.ts';
 import { RecorderCardRegistry } from '../src/modules/device/services/bridge/index.ts';
 import { JtcardCardAdapter } from '../src/modules/device/services/jtcard/index.ts';
-import { UteCardAdapter } from '../src/modules/device/services/ute/index.ts';
+import { UteCardAdapter } from '../src/modules/device/services/ute/uteAdapter.testkit.ts';
 import { createMemorySettingsStore } from '../src/platform/settingsStore.memory.ts';
 import { against } from './targets.ts';
 

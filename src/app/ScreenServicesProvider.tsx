@@ -155,7 +155,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(WorkspaceWidgetServicesContext, workspaceWidgetServicesOf(services)),
     provide(WorkspaceScreenServicesContext, workspaceScreenServicesOf(services)),
     provide(WorkspaceSwitcherServicesContext, workspaceSwitcherServicesOf(services)),
-    provide(RosterDevicesServicesContext, rosterDevicesServicesOf(() => cardSwitchStartOf(services), returnToHomeTabAndReload)),
+    provide(RosterDevicesServicesContext, rosterDevicesServicesOf(() => ({ openRosterDeviceSpace: async (row, ui) => (await cardSwitchStartOf(services)).openRosterDeviceSpace(row, ui) }), returnToHomeTabAndReload)),
     provide(AuthScreenServicesContext, authScreenServicesOf(services)),
     provide(LegalServicesContext, legalServicesOf(services)),
     provide(DeviceScreenServicesContext, deviceScreenServicesOf(services)),

@@ -44,7 +44,7 @@ function LiveCardRows() {
             key={card.uuid}
             type="button"
             style={demoButton}
-            onClick={() => void cardSwitchStartOf(appServices()).handleDeviceRowTap(card, ui, rowFacts(card))}
+            onClick={() => void cardSwitchStartOf(appServices()).then((start) => start.handleDeviceRowTap(card, ui, rowFacts(card)))}
             {...keyProps(`catalogue_card_row_${card.sn}`)}
           >
             {device.cardLabels.boundDeviceLabel(card)} · {facts.targetSpace?.name ?? '–'} {state ? `(${state})` : ''}

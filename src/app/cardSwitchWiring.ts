@@ -1,8 +1,9 @@
 import {
   BoundDevice,
-  CardSwitchStart,
+  type CardSwitchStart,
   NearbyCardChooser,
   showBusyCardSwitchDialog,
+  loadCardSwitchCode,
   loadNearbyCardsDialog,
   showCardModelDialog,
   type NearbyCardChoice,
@@ -11,6 +12,7 @@ import { deviceBindRoutePage } from '../screens/device/device_bind/deviceBindRou
 import { confirmConnectAnotherDevice } from '../screens/device/device_connect_rejected_sheet/confirmConnectAnotherDevice.ts';
 import { returnToHomeTabAndReload } from '../screens/home/homeNotifiers.ts';
 import { DeviceGlyphs } from '../modules/device/index.ts';
+import { loadOnce } from '../base/loadOnce.ts';
 import { showConfirmDialog } from '../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
@@ -19,17 +21,29 @@ import { rootOverlay, spaceSwitchWithToast } from './spaceSwitchToast.ts';
 
 type SwitchRoots = Pick<AppServices, 'core' | 'workspace' | 'cardLink' | 'device'>;
 
-const starts = new WeakMap<SwitchRoots, CardSwitchStart<UiContext>>();
+const starts = new WeakMap<SwitchRoots, () => Promise<CardSwitchStart<UiContext>>>();
 
-/** The switch start and row taps of the app (one per process: the row-tap guard is process-wide). */
-export function cardSwitchStartOf(roots: SwitchRoots): CardSwitchStart<UiContext> {
+/**
+ * The switch start and row taps of the app (one per process: the row-tap guard is process-wide),
+ * made with the card switch's code on the first call (a failed fetch is tried again by the next).
+ */
+export function cardSwitchStartOf(roots: SwitchRoots): Promise<CardSwitchStart<UiContext>> {
   let start = starts.get(roots);
-  if (start) return start;
+  if (!start) {
+    start = loadOnce(() => makeCardSwitchStart(roots));
+    starts.set(roots, start);
+  }
+  return start();
+}
+
+async function makeCardSwitchStart(roots: SwitchRoots): Promise<CardSwitchStart<UiContext>> {
   const { cardLink, device, core } = roots;
+  const switcher = await device.cardSwitch.load();
+  const { CardSwitchStart } = await loadCardSwitchCode();
   const manager = cardLink.cardConnectionManager;
-  start = new CardSwitchStart<UiContext>({
+  return new CardSwitchStart<UiContext>({
     link: manager,
-    switcher: device.cardSwitch,
+    switcher,
     labels: device.cardLabels,
     spaceOfCard: (sn) => cardLink.cardSpaceDirectory.spaceOfCard(sn),
     vendorMap: cardLink.vendorMap,
@@ -54,8 +68,6 @@ export function cardSwitchStartOf(roots: SwitchRoots): CardSwitchStart<UiContext
       openDeviceScan: (ui, target) => openDeviceScanFromContext(roots, ui, target instanceof BoundDevice ? target : undefined),
     },
   });
-  starts.set(roots, start);
-  return start;
 }
 
 /** The nearby card chooser of one main shell, shown over the shell's context. */
@@ -71,7 +83,7 @@ export function createNearbyCardChooser(roots: SwitchRoots, contextOf: () => UiC
     workspaces: workspace.workspaceService,
     lifecycle: { get isResumed() { return core.platform.lifecycle.state === 'resumed'; } },
     manager: cardLink.cardConnectionManager,
-    startCardSwitch: (ui, card, options) => cardSwitchStartOf(roots).startCardSwitch(ui, card, options),
+    startCardSwitch: async (ui, card, options) => (await cardSwitchStartOf(roots)).startCardSwitch(ui, card, options),
     log: core.logger,
     ui: {
       mounted: (ui) => ui.mounted,

@@ -47,7 +47,7 @@ export function devicePanelSourcesOf(roots: PanelRoots): SwitcherPanelSources & 
       scanResults: { listen: (listener) => manager.discoveredCardsStream.listen(() => listener()) },
       log: core.logger,
     },
-    handleDeviceRowTap: (card, ui, facts) => void cardSwitchStartOf(roots).handleDeviceRowTap(card, ui, facts),
+    handleDeviceRowTap: (card, ui, facts) => void cardSwitchStartOf(roots).then((start) => start.handleDeviceRowTap(card, ui, facts)),
     abandonUnsavable: (state, sn, count, noLongerAssigned) => void device.unsavableCardRecordings.abandonUnsavableCardRecordings(state, sn, count, noLongerAssigned),
     requestBlePermission: (ui) => void device.blePermissionFlow.requestFromBanner(ui),
     showWarningToast: (ui, text) => {

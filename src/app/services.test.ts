@@ -56,7 +56,7 @@ describe('AppServices', () => {
     expect(root.core.pendingRouteDispatcher).toBe(root.core.pendingRouteDispatcher);
     expect(root.cardLink.cardRegistry).toBe(root.cardLink.cardRegistry);
     expect(root.cardLink.jtcardAdapter).toBe(root.cardLink.jtcardAdapter);
-    expect(root.cardLink.uteAdapter).toBe(root.cardLink.uteAdapter);
+    expect(root.cardLink.loadUteAdapter()).toBe(root.cardLink.loadUteAdapter());
     expect(root.core.localAudioPath).toBe(root.core.localAudioPath);
     expect(root.device.cardVoiceEnhance).toBe(root.device.cardVoiceEnhance);
     expect(root.device.unsavableCardRecordings).toBe(root.device.unsavableCardRecordings);
@@ -107,7 +107,7 @@ describe('AppServices', () => {
     }
     expect(root.cardLink.cardRegistry).toBe(root.cardLink.cardRegistry);
     expect(root.cardLink.jtcardAdapter).toBe(root.cardLink.jtcardAdapter);
-    expect(root.cardLink.uteAdapter).toBe(root.cardLink.uteAdapter);
+    expect(root.cardLink.loadUteAdapter()).toBe(root.cardLink.loadUteAdapter());
     expect(root.core.localAudioPath).toBe(root.core.localAudioPath);
     expect(root.device.cardVoiceEnhance).toBe(root.device.cardVoiceEnhance);
     expect(root.cardLink.cardConnectionManager).toBe(root.cardLink.cardConnectionManager);
@@ -158,7 +158,7 @@ describe('AppServices', () => {
 
   it('with no card vendor active the card capabilities are jiatui’s once start-up registered the adapters, and meeting recordings whose extension has an output codec qualify for enhancement', () => {
     const root = new AppServices(platform(['en-US']));
-    registerCardVendors(root.cardLink.cardRegistry, { jiatui: root.cardLink.jtcardAdapter, ute: root.cardLink.uteAdapter });
+    registerCardVendors(root.cardLink.cardRegistry, { jiatui: root.cardLink.jtcardAdapter, ute: () => root.cardLink.loadUteAdapter() });
     expect(root.cardLink.cardRegistry.activeVendor).toBeNull();
     expect(root.cardLink.cardRegistry.currentCardCapabilities()).toBe(jiatuiCapabilities);
     expect(root.device.cardVoiceEnhance.isCardVoiceEnhanceOn()).toBe(true);

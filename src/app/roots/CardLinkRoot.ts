@@ -8,10 +8,12 @@ import {
   CardConnectionManager,
   JtcardCardAdapter,
   RecorderCardRegistry,
-  UteCardAdapter,
+  loadUteCardCode,
   VendorMap,
 } from '../../modules/device/index.ts';
-import type { CardLinkBindingDeps } from '../../modules/device/index.ts';
+import type { CardLinkBindingDeps, CardStream, UteCardAdapter } from '../../modules/device/index.ts';
+import { EventStream } from '../../base/EventStream.ts';
+import { loadOnce } from '../../base/loadOnce.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 
@@ -30,7 +32,7 @@ export class CardLinkRoot {
   #vendorMap?: VendorMap;
   #cardRegistry?: RecorderCardRegistry;
   #jtcardAdapter?: JtcardCardAdapter;
-  #uteAdapter?: UteCardAdapter;
+  readonly #uteHotspotReleased = new EventStream<void>();
   #boundDeviceCache?: BoundDeviceCache;
   #boundDeviceBinding?: BoundDeviceBinding;
   #radioPermissionService?: RadioPermissionService;
@@ -52,7 +54,10 @@ export class CardLinkRoot {
     return (this.#vendorMap ??= new VendorMap(core.platform.settings, core.logger));
   }
 
-  /** Start-up registers the adapters (`registerCardVendors`, jiatui then ute) before restoring the vendor. */
+  /**
+   * Start-up registers the adapters (`registerCardVendors`, jiatui then ute) before restoring the
+   * vendor; the ute adapter is fetched at the first ute activate.
+   */
   get cardRegistry(): RecorderCardRegistry {
     const { core } = this.roots;
     return (this.#cardRegistry ??= new RecorderCardRegistry(core.platform.settings, core.logger));
@@ -65,13 +70,26 @@ export class CardLinkRoot {
     }));
   }
 
-  /** The ute card's adapter; its Wi-Fi view asks for the nearby-Wi-Fi permission before each preparation. */
-  get uteAdapter(): UteCardAdapter {
+  /**
+   * The ute card's adapter, its code fetched and the adapter made on the first call (one per
+   * process; a failed fetch is tried again by the next call). Its Wi-Fi view asks for the
+   * nearby-Wi-Fi permission before each preparation.
+   */
+  readonly loadUteAdapter: () => Promise<UteCardAdapter> = loadOnce(async () => {
     const { core } = this.roots;
-    return (this.#uteAdapter ??= new UteCardAdapter(core.platform.channels, core.logger, {
+    const { UteCardAdapter } = await loadUteCardCode();
+    const adapter = new UteCardAdapter(core.platform.channels, core.logger, {
       files: core.platform.files,
       ensureNearbyWifi: () => this.radioPermissionService.ensureNearbyWifiPermission(),
-    }));
+    });
+    // Process-wide, like the adapter: never unsubscribed.
+    adapter.hotspotReleasedSignal.listen(() => this.#uteHotspotReleased.emit());
+    return adapter;
+  });
+
+  /** The ute card's hotspot released (the uploads waiting on the phone's network go on); silent until the adapter is made. */
+  get uteHotspotReleased(): CardStream<void> {
+    return this.#uteHotspotReleased;
   }
 
   get boundDeviceCache(): BoundDeviceCache {

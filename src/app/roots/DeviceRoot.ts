@@ -21,11 +21,11 @@ import {
   UnbindConfirmService,
   CardVoiceEnhance,
   VoiceEnhanceSwitch,
-  CardWiper,
+  loadCardWiperCode,
+  type CardWiper,
   UnsavableCardRecordings,
-  CardSwitchService,
-  FirmwareApi,
-  FirmwareUpdateController,
+  LazyCardSwitch,
+  LazyFirmwareUpdate,
   DeviceBarMemory,
   followUpUnbind,
   type UnbindConfirmResult,
@@ -33,6 +33,7 @@ import {
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
 import { outputCodecForExtension, type CardLiveRecording, type CardSyncOrchestrator, type CardSyncService } from '../../modules/recording/index.ts';
+import { loadOnce } from '../../base/loadOnce.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { showToastWhenForeground } from '../toastWiring.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -81,10 +82,9 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #cardWiper?: CardWiper;
   #unsavableCardRecordings?: UnsavableCardRecordings;
-  #cardSwitch?: CardSwitchService;
-  #firmwareUpdate?: FirmwareUpdateController;
+  #cardSwitch?: LazyCardSwitch;
+  #firmwareUpdate?: LazyFirmwareUpdate;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
   showRestartBluetoothDialog: BluetoothStuckDialogOpener<UiContext> = () => ({ closed: Promise.resolve(), close: () => {} });
 
@@ -111,30 +111,48 @@ export class DeviceRoot {
     return (this.#transferModeWatcher ??= new TransferModeWatcher());
   }
 
-  /** Erases the linked card before it joins a space that wants it empty (one erase at a time, process-wide). */
-  get cardWiper(): CardWiper {
+  /**
+   * Erases the linked card before it joins a space that wants it empty (one erase at a time,
+   * process-wide). Its code is fetched at the first count or erase.
+   */
+  get cardWiper(): Pick<CardWiper, 'countUntransferred' | 'wipe'> {
+    return {
+      countUntransferred: async (sn) => (await this.loadCardWiper()).countUntransferred(sn),
+      wipe: async (onProgress) => (await this.loadCardWiper()).wipe(onProgress),
+    };
+  }
+
+  /** The one card wiper of the process, made with its code on the first call (a failed fetch is tried again by the next). */
+  readonly loadCardWiper: () => Promise<CardWiper> = loadOnce(async () => {
     const { cardLink, cardSync, recording } = this.roots;
-    return (this.#cardWiper ??= new CardWiper({
+    const { CardWiper } = await loadCardWiperCode();
+    return new CardWiper({
       link: cardLink.cardConnectionManager,
       cards: cardLink.cardRegistry,
       downloads: cardSync.cardSyncService,
       pending: cardSync.cardSyncOrchestrator,
       recordings: recording.recordingRepository,
       log: this.log,
-    }));
-  }
+    });
+  });
 
-  /** Moves the card link to another bound card, with rollback (one switch at a time, process-wide). */
-  get cardSwitch(): CardSwitchService {
+  /**
+   * Moves the card link to another bound card, with rollback (one switch at a time, process-wide).
+   * Its phase reads idle until the first switch, row tap or unbind fetches its code (`load()`).
+   */
+  get cardSwitch(): LazyCardSwitch {
     const { cardLink } = this.roots;
-    return (this.#cardSwitch ??= new CardSwitchService({
-      link: cardLink.cardConnectionManager,
-      registry: cardLink.cardRegistry,
-      boundDevices: cardLink.boundDeviceCache,
-      jtcard: cardLink.jtcardAdapter,
-      vendorMap: cardLink.vendorMap,
-      log: this.log,
-    }));
+    return (this.#cardSwitch ??= new LazyCardSwitch(
+      (code) =>
+        new code.CardSwitchService({
+          link: cardLink.cardConnectionManager,
+          registry: cardLink.cardRegistry,
+          boundDevices: cardLink.boundDeviceCache,
+          jtcard: cardLink.jtcardAdapter,
+          vendorMap: cardLink.vendorMap,
+          log: this.log,
+        }),
+    ));
   }
 
   get deviceState(): CardDeviceState {
@@ -142,17 +160,23 @@ export class DeviceRoot {
     return (this.#deviceState ??= new CardDeviceState(cardRegistry, () => cardConnectionManager.phase, this.log));
   }
 
-  /** The card's firmware update over the air (the firmware card of the details view drives it). */
-  get firmwareUpdateController(): FirmwareUpdateController {
+  /**
+   * The card's firmware update over the air (the firmware card of the details view drives it). Its
+   * state reads idle until the first check or update fetches its code.
+   */
+  get firmwareUpdateController(): LazyFirmwareUpdate {
     const { core, cardLink } = this.roots;
-    return (this.#firmwareUpdate ??= new FirmwareUpdateController({
-      registry: cardLink.cardRegistry,
-      connection: cardLink.cardConnectionManager,
-      deviceState: this.deviceState,
-      api: new FirmwareApi(core.apiClient, core.platform.http, this.log),
-      settings: this.platform.settings,
-      log: this.log,
-    }));
+    return (this.#firmwareUpdate ??= new LazyFirmwareUpdate(
+      (code) =>
+        new code.FirmwareUpdateController({
+          registry: cardLink.cardRegistry,
+          connection: cardLink.cardConnectionManager,
+          deviceState: this.deviceState,
+          api: new code.FirmwareApi(core.apiClient, core.platform.http, this.log),
+          settings: this.platform.settings,
+          log: this.log,
+        }),
+    ));
   }
 
   get bluetoothOffHint(): BluetoothOffHint {
@@ -203,7 +227,7 @@ export class DeviceRoot {
       link: this.connection(),
       releaseBeforeDisconnect: (reason) => cardSync.cardSyncService.releaseBeforeDisconnect(reason),
       vendorMap: cardLink.vendorMap,
-      settleVendorAfterUnbind: () => this.cardSwitch.settleVendorAfterUnbind(),
+      settleVendorAfterUnbind: async () => (await this.cardSwitch.load()).settleVendorAfterUnbind(),
       logAnalytics: (key) => core.analyticsService.logKey(key),
       showToastWhenForeground: (message, kind) => showToastWhenForeground(core, this.platform.lifecycle, message, kind),
       log: this.log,

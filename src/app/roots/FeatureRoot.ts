@@ -1,3 +1,4 @@
+import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import {
   AgendaApi,
   AgendaCalendarMirror,
@@ -42,7 +43,7 @@ import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { NoticeOpeners, WorkspaceAvatarSource, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { returnToHomeTabAndReload } from '../../screens/home/homeNotifiers.ts';
-import { isFirmwareUpdateRunning, type FirmwareUpdateController } from '../../modules/device/index.ts';
+import { isFirmwareUpdateRunning, type FirmwareUpdateState } from '../../modules/device/index.ts';
 import type { CardLiveRecording, CardSyncService, PlaybackCafPackager, RecordingAudioPlayer, RecordingRepository } from '../../modules/recording/index.ts';
 import { showErrorToast } from '../toastWiring.ts';
 import { ConnectionPhase } from '../../base/enums/appEnums.ts';
@@ -62,7 +63,7 @@ export interface FeatureRootDeps {
   // The card sync and the card services stand above this root (they use its ask and My AI
   // services), so they are typed by the services used, not by their roots.
   readonly cardSync: { readonly cardLiveRecording: CardLiveRecording; readonly cardSyncService: CardSyncService };
-  readonly device: { readonly firmwareUpdateController: FirmwareUpdateController };
+  readonly device: { readonly firmwareUpdateController: { readonly state: ReadonlyNotifier<FirmwareUpdateState> } };
   // The to-do lists name the recordings their to-dos came from; the chat's voice player plays local recordings.
   readonly recording: {
     readonly recordingRepository: Pick<RecordingRepository, 'findTitlesByUuids' | 'getByUuid'>;

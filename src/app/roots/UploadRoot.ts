@@ -35,7 +35,7 @@ export interface UploadRootDeps {
   readonly session: Pick<SessionRoot, 'stowpointMode' | 'aiConsentStore'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
   readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
-  readonly cardLink: Pick<CardLinkRoot, 'boundDeviceCache' | 'vendorMap' | 'uteAdapter'>;
+  readonly cardLink: Pick<CardLinkRoot, 'boundDeviceCache' | 'vendorMap' | 'uteHotspotReleased'>;
 }
 
 /** What the upload pipeline shows over the app (the UI wiring gives it). */
@@ -167,7 +167,7 @@ export class UploadRoot {
       api: this.recordingsApi,
       uploadStep: (row) => this.backgroundUploadQueue.enqueueFromOrchestrator(row),
       retryDue: { listen: (listener) => this.backgroundUploadQueue.retryDue.listen(listener) },
-      hotspotReleased: { listen: (listener) => cardLink.uteAdapter.hotspotReleasedSignal.listen(listener) },
+      hotspotReleased: { listen: (listener) => cardLink.uteHotspotReleased.listen(listener) },
       releaseSpacePausedUploads: (force) => this.spacePausedUploads.releaseSpacePausedUploads(force),
       retryPendingAutoTranscribe: (reason) => this.autoTranscriber.retryPendingAutoTranscribe(reason),
       runAttachmentRound: () => this.attachmentUploader.runRound(),

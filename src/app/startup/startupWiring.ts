@@ -47,7 +47,7 @@ function cardsOf(roots: Pick<StartupRoots, 'core' | 'cardLink' | 'device' | 'fea
   const { core, cardLink, device, features } = roots;
   const registry = () => cardLink.cardRegistry;
   return {
-    registerVendors: () => registerCardVendors(registry(), { jiatui: cardLink.jtcardAdapter, ute: cardLink.uteAdapter }),
+    registerVendors: () => registerCardVendors(registry(), { jiatui: cardLink.jtcardAdapter, ute: () => cardLink.loadUteAdapter() }),
     restoreActiveVendor: () => registry().restoreActiveVendor(),
     get unbindFollowUp() {
       const confirm = device.unbindConfirm;

@@ -1,7 +1,10 @@
 /** The card bridge: what the rest of the app uses of the device feature. */
 export * from './services/binding/index.ts';
 export * from './services/bridge/index.ts';
-export * from './services/firmware/index.ts';
+// The firmware update's controller and cloud calls load on first use (`LazyFirmwareUpdate`).
+export { FirmwareUpdateState, FwFailReason, isFirmwareUpdateRunning } from './services/firmware/firmwareUpdateState.ts';
+export { LazyFirmwareUpdate, loadFirmwareUpdateCode, type FirmwareUpdateCode } from './services/firmware/LazyFirmwareUpdate.ts';
+export type { FirmwareUpdateController, FirmwareConnection, FirmwareUpdateDeps, FirmwareUpdateInfo } from './services/firmware/index.ts';
 export * from './services/jtcard/index.ts';
 export * from './services/link/index.ts';
 export * from './services/permissions/index.ts';
@@ -9,7 +12,38 @@ export * from './services/scan/index.ts';
 export * from './services/settings/index.ts';
 export * from './services/spaces/index.ts';
 export * from './services/status/index.ts';
-export * from './services/switch/index.ts';
+// The card switch's service and start load on first use (`LazyCardSwitch`); only their types and the
+// light parts the views read are at this door.
+export { DeviceSwitchPhase } from './services/switch/switchPhase.ts';
+export { LazyCardSwitch, loadCardSwitchCode, type CardSwitchCode } from './services/switch/LazyCardSwitch.ts';
+export type {
+  CardSwitchService,
+  CardSwitchDeps,
+  CardSwitchLink,
+  DeviceSwitchResult,
+  SwitchRadioFailure,
+  SwitchTarget,
+  CardSwitchStart,
+  BusyCardSwitchQuestion,
+  CardSwitchStartDeps,
+  SwitchStartLink,
+  SwitchStartUi,
+  SwitchContext,
+  SwitchOutcomeArgs,
+  SwitchOutcomeDeps,
+  SwitchOutcomeUi,
+  SwitchOverlay,
+  SwitchToastKind,
+} from './services/switch/index.ts';
+export { DeviceRowTapAction, deviceRowTapAction, type DeviceRowTapFacts } from './services/switch/deviceRowTap.ts';
+export {
+  NearbyCardChooser,
+  nearbyOptions,
+  type NearbyCardChoice,
+  type NearbyCardChooserDeps,
+  type NearbyChooserUi,
+  type NearbyOptionSources,
+} from './services/switch/NearbyCardChooser.ts';
 export * from './services/ute/index.ts';
 export { appPermissionsSheetBuilder, preloadAppPermissionsSheet } from './widgets/appPermissionsSheet.tsx';
 export { BlePermissionFlow } from './widgets/BlePermissionFlow.ts';

@@ -22,7 +22,7 @@ import { JtcardCardAdapter } from '../../../modules/device/services/jtcard/index
 import { CardConnectionManager, followUpUnbind, type UnbindFollowUpDeps } from '../../../modules/device/services/link/index.ts';
 import { CardSpaceDirectory } from '../../../modules/device/services/spaces/index.ts';
 import { CardSwitchService } from '../../../modules/device/services/switch/index.ts';
-import { UteCardAdapter } from '../../../modules/device/services/ute/index.ts';
+import { UteCardAdapter } from '../../../modules/device/services/ute/uteAdapter.testkit.ts';
 import { WorkspaceService } from '../../../modules/workspace/index.ts';
 import { createNodeAudioTools } from '../../../platform/audioTools.node.ts';
 import { ENHANCE_OFF } from '../../../modules/recording/services/cardSync/cardDownload.testkit.ts';

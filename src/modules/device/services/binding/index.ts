@@ -6,5 +6,6 @@ export { readPendingUnbinds, UNBIND_CONFIRM_BACKOFF_MS, UNBIND_PENDING_KEY, Unbi
 export { UnbindOutcome } from './bindingAnswer.ts';
 export { unbindTexts } from './unbindTexts.ts';
 export { wireBindingCacheToConnection, type BindingCacheListener } from './bindingCacheWiring.ts';
-export { CardWiper, type CardWiperDeps } from './CardWiper.ts';
+export type { CardWiper, CardWiperDeps } from './CardWiper.ts';
+export { loadCardWiperCode, type CardWiperCode } from './cardWiperCode.ts';
 export { CardWipeFailure, type CardWipeGate, type CardWipeResult } from './cardWipe.ts';

@@ -171,6 +171,68 @@ describe('RecorderCardRegistry', () => {
     expect(registry.currentCardCapabilities()).toBe(jiatuiCapabilities);
   });
 
+  describe('a vendor registered to load at its first activate', () => {
+    function deferredSetUp(loadResults: readonly ('ok' | Error)[] = ['ok']) {
+      const rig = setUp();
+      const jiatui = fakeAdapter(RecorderVendor.jiatui);
+      const ute = fakeAdapter(RecorderVendor.ute);
+      const results = [...loadResults];
+      const load = vi.fn(async () => {
+        const next = results.length > 1 ? results.shift() : results[0];
+        if (next instanceof Error) throw next;
+        return ute.adapter;
+      });
+      registerCardVendors(rig.registry, { jiatui: jiatui.adapter, ute: load });
+      return { ...rig, jiatui, ute, load };
+    }
+
+    it('is not loaded before; the first activate loads it once and then runs as for an eager adapter, lines and stored choice alike', async () => {
+      const { registry, settings, activeVendors, log, ute, load } = deferredSetUp();
+      expect(registry.lookup(RecorderVendor.ute)).toBeNull();
+      expect(load).not.toHaveBeenCalled();
+
+      await registry.activate(RecorderVendor.ute);
+      await registry.deactivate();
+      await registry.activate(RecorderVendor.ute);
+
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(registry.activeAdapter).toBe(ute.adapter);
+      expect(registry.lookup(RecorderVendor.ute)).toBe(ute.adapter);
+      expect(ute.calls).toEqual(['activate', 'deactivate', 'activate']);
+      expect(settings.getString(ACTIVE_RECORDER_VENDOR_KEY)).toBe('ute');
+      expect(activeVendors).toEqual([RecorderVendor.ute, null, RecorderVendor.ute]);
+      const batteries: number[] = [];
+      registry.batteryLevels.listen((level) => batteries.push(level));
+      ute.batteryLevels.emit(64);
+      expect(batteries).toEqual([64]);
+      expect(log.messages('INFO').slice(0, 2)).toEqual(['[Registry] activate RecorderVendor.ute 初始化 SDK…', '[Registry] activate RecorderVendor.ute 完成']);
+    });
+
+    it('a failed load rejects the activate and changes nothing: the active vendor stays linked and the next activate loads again', async () => {
+      const { registry, activeVendors, jiatui, ute, load } = deferredSetUp([new Error('chunk failed'), 'ok']);
+      await registry.activate(RecorderVendor.jiatui);
+
+      await expect(registry.activate(RecorderVendor.ute)).rejects.toThrow('chunk failed');
+      expect([registry.activeVendor, jiatui.calls, activeVendors]).toEqual([RecorderVendor.jiatui, ['activate'], [RecorderVendor.jiatui]]);
+
+      await registry.activate(RecorderVendor.ute);
+      expect([registry.activeVendor, jiatui.calls, ute.calls, load.mock.calls.length]).toEqual([RecorderVendor.ute, ['activate', 'deactivate'], ['activate'], 2]);
+    });
+
+    it('start-up restores a stored ute choice through the load, and a failed load is only logged', async () => {
+      const ok = deferredSetUp();
+      await ok.settings.setString(ACTIVE_RECORDER_VENDOR_KEY, 'ute');
+      await ok.registry.restoreActiveVendor();
+      expect(ok.registry.activeAdapter).toBe(ok.ute.adapter);
+
+      const failing = deferredSetUp([new Error('chunk failed')]);
+      await failing.settings.setString(ACTIVE_RECORDER_VENDOR_KEY, 'ute');
+      await failing.registry.restoreActiveVendor();
+      expect(failing.registry.activeVendor).toBeNull();
+      expect(failing.log.messages('WARN')).toEqual(['[Registry] restore 失败: Error: chunk failed']);
+    });
+  });
+
   it('capabilities and lookups without registered adapters', () => {
     const { registry } = setUp();
     expect(registry.currentCardCapabilities()).toBe(dormantCapabilities);

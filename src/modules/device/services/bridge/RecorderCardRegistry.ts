@@ -22,6 +22,8 @@ const vendorText = (vendor: RecorderVendor) => RecorderVendor.textOf(vendor);
  */
 export class RecorderCardRegistry {
   readonly #adapters = new Map<RecorderVendor, RecorderCardVendorAdapter>();
+  /** Vendors whose adapter is fetched and made when the vendor is first activated. */
+  readonly #deferred = new Map<RecorderVendor, () => Promise<RecorderCardVendorAdapter>>();
   readonly #dormant: DormantCardAdapter;
   #active: RecorderVendor | null = null;
   readonly #bag = new DisposableBag();
@@ -75,10 +77,21 @@ export class RecorderCardRegistry {
   }
 
   register<A extends RecorderCardVendorAdapter>(vendor: RecorderVendor, adapter: A): A {
+    this.#deferred.delete(vendor);
     this.#adapters.set(vendor, adapter);
     return adapter;
   }
 
+  /**
+   * Registers a vendor whose adapter `load` fetches and makes; the first activate of the vendor calls
+   * it, before anything else changes. Until then `lookup` answers null for it.
+   */
+  registerDeferred(vendor: RecorderVendor, load: () => Promise<RecorderCardVendorAdapter>): void {
+    this.#adapters.delete(vendor);
+    this.#deferred.set(vendor, load);
+  }
+
+  /** A loaded or eagerly registered adapter; null for a vendor not registered or not loaded yet. */
   lookup(vendor: RecorderVendor): RecorderCardVendorAdapter | null {
     return this.#adapters.get(vendor) ?? null;
   }
@@ -120,7 +133,7 @@ export class RecorderCardRegistry {
       this.log.info(TAG, `[Registry] activate ${vendorText(vendor)} 已是活动厂商，跳过`);
       return;
     }
-    const adapter = this.adapterFor(vendor);
+    const adapter = this.#adapters.get(vendor) ?? (await this.#loadDeferred(vendor)) ?? this.adapterFor(vendor);
     await this.deactivate();
     this.#active = vendor;
     this.#forwardFrom(adapter);
@@ -183,6 +196,16 @@ export class RecorderCardRegistry {
     await this.#persist('');
     this.#activeVendors.emit(null);
     this.log.info(TAG, `[Registry] deactivate ${vendorText(vendor)} 完成`);
+  }
+
+  /** Fetches and registers a deferred vendor's adapter; a failed load leaves it deferred for the next activate. */
+  async #loadDeferred(vendor: RecorderVendor): Promise<RecorderCardVendorAdapter | undefined> {
+    const load = this.#deferred.get(vendor);
+    if (!load) return undefined;
+    const adapter = await load();
+    // A register while the load ran wins.
+    if (this.#deferred.get(vendor) === load) this.register(vendor, adapter);
+    return this.#adapters.get(vendor) ?? adapter;
   }
 
   async #persist(value: string): Promise<void> {

@@ -8,4 +8,4 @@ export type { CardStream } from './cardStreams.ts';
 export { SingleFlight, TransportCancelledException, TransportDownloadEndKind, TransportFailureException, TransportFailureReason, WifiPrepareStage, type CardTransport, type TransportDownloadEnd, type TransportDownloadProgress } from './cardTransport.ts';
 export type { RecorderCardVendorAdapter } from './cardVendorAdapter.ts';
 export { cardFileKey, dormantCapabilities, jiatuiCapabilities, RecordState, recordingEventText, uteCapabilities, WifiCredentialSource, type CardDeviceInfo, type CardFileEntry, type CardOtaEvent, type CardScanResult, type CardVendorCapabilities, type RealtimeSyncProgress, type RecordingEvent } from './cardVendorModel.ts';
-export { registerCardVendors } from './registerCardVendors.ts';
+export { registerCardVendors, type CardVendorEntry } from './registerCardVendors.ts';

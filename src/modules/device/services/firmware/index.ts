@@ -7,3 +7,4 @@ export {
   type FirmwareUpdateDeps,
 } from './FirmwareUpdateController.ts';
 export { FirmwareUpdateState, FwFailReason, isFirmwareUpdateRunning } from './firmwareUpdateState.ts';
+export { LazyFirmwareUpdate, loadFirmwareUpdateCode, type FirmwareUpdateCode } from './LazyFirmwareUpdate.ts';

@@ -7,6 +7,7 @@ import { vendorForBoundDevice, type BoundCardVendorFacts } from '../bridge/cardN
 import type { CardStream } from '../bridge/cardStreams.ts';
 import type { CardScanResult } from '../bridge/cardVendorModel.ts';
 import { buildScanTargetMatcher, type ScanTargetMatcher } from '../scan/deviceScanRules.ts';
+import { DeviceSwitchPhase } from './switchPhase.ts';
 
 const TAG = 'device';
 const SECTION = '切换设备';
@@ -19,8 +20,7 @@ export const SWITCH_SEARCH_MS = 12_000;
 /** Native scan failures after which the phone cannot scan for now (registration failed, internal error, no hardware resources). */
 const SEARCH_ENDING_SCAN_FAILURES: ReadonlySet<number> = new Set([2, 3, 5]);
 
-export const DeviceSwitchPhase = defineEnum('DeviceSwitchPhase', ['idle', 'activating', 'searching', 'connecting', 'rollingBack']);
-export type DeviceSwitchPhase = EnumMember<typeof DeviceSwitchPhase>;
+export { DeviceSwitchPhase };
 
 export const DeviceSwitchOutcome = defineEnum('DeviceSwitchOutcome', [
   'success',

@@ -1,7 +1,8 @@
+export { DeviceSwitchPhase } from './switchPhase.ts';
+export { LazyCardSwitch, loadCardSwitchCode, type CardSwitchCode } from './LazyCardSwitch.ts';
 export {
   CardSwitchService,
   DeviceSwitchOutcome,
-  DeviceSwitchPhase,
   type CardSwitchDeps,
   type CardSwitchLink,
   type DeviceSwitchResult,

@@ -28,7 +28,7 @@ import { RecorderCardRegistry, registerCardVendors, VendorMap } from '../../../d
 import { JtcardCardAdapter } from '../../../device/services/jtcard/index.ts';
 import { CardConnectionManager } from '../../../device/services/link/index.ts';
 import { CardSpaceDirectory } from '../../../device/services/spaces/index.ts';
-import { UteCardAdapter } from '../../../device/services/ute/index.ts';
+import { UteCardAdapter } from '../../../device/services/ute/uteAdapter.testkit.ts';
 import { LocalNotifications, LocalNotifier } from '../../../push/index.ts';
 import { WorkspaceService } from '../../../workspace/index.ts';
 import { AudioProbe } from '../audio/AudioProbe.ts';

@@ -1,0 +1,13 @@
+/**
+ * `load` run at the first call, its result answered to that call and every later one (calls while
+ * it runs share it). A failed load is answered to the calls that shared it and run again by the
+ * next call, so a code chunk that could not be fetched once is fetched again at the next use.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+}
