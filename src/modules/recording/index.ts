@@ -37,7 +37,8 @@ export { fillText, movedCountText, rowTexts, textDeleteRecordingTitle, textDevic
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
 export { showStorageFullNotice, storageFullTexts } from './widgets/storageFullNotice.ts';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
-export { TeamRecordingList, teamListPlaceholderPhase, type TeamRecordingListProps } from './widgets/team_recording_list/TeamRecordingList.tsx';
+export { teamListPlaceholderPhase, type TeamRecordingListProps } from './widgets/team_recording_list/TeamRecordingList.tsx';
+export { TeamRecordingList } from './widgets/team_recording_list/LazyTeamRecordingList.tsx';
 export { TeamRecordingListState, LOCAL_SECTION_INTERVAL_MS, type RecordingSelection, type TeamListCardLink, type TeamListServices, type TeamListView, type TeamSelectionFlows } from './widgets/team_recording_list/TeamRecordingListState.ts';
 export type { LocalTransferCard } from './widgets/team_recording_list/TeamListItems.tsx';
 export { TeamListActions, textDeletedCount, type ConfirmTeamAction, type TeamListActionHost } from './widgets/team_recording_list/teamListActions.tsx';
