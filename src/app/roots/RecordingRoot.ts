@@ -5,10 +5,12 @@ import {
   FolderRepository,
   FolderSyncService,
   HybridLogicalClock,
-  DeleteCloudCopyScreen,
-  LocalStorageScreen,
-  StorageCleanupService,
+  type DeleteCloudCopyScreen,
+  type LocalStorageScreen,
+  type StorageCleanupService,
   type StorageScreenUi,
+  storageCleanupCode,
+  storageDiagnosticsCode,
   PlaybackCache,
   RecordingAiPatcher,
   PlaybackCafPackager,
@@ -24,7 +26,7 @@ import {
   WAVEFORM_CHANNEL,
   WaveformService,
   RecordingCloudSync,
-  StorageDiagnostics,
+  type StorageDiagnostics,
   VoiceEnhancer,
   VoiceEnhanceLibrary,
 } from '../../modules/recording/index.ts';
@@ -158,13 +160,27 @@ export class RecordingRoot {
   }
 
   /** The storage scan into the log: at start-up before the enhancer's sweep, and from the local storage screen. */
+  async loadStorageDiagnostics(): Promise<StorageDiagnostics> {
+    await storageDiagnosticsCode.load();
+    return this.storageDiagnostics;
+  }
+
+  /** The storage scan, once `loadStorageDiagnostics` (or the storage screens' code) has arrived. */
   get storageDiagnostics(): StorageDiagnostics {
+    const { StorageDiagnostics } = storageDiagnosticsCode.loaded();
     return (this.#storageDiagnostics ??= new StorageDiagnostics(this.platform.files, this.log));
   }
 
-  /** The storage figures and clean-up behind the two storage screens. */
+  /** The storage figures and clean-up behind the two storage screens, its code fetched at first use. */
+  async loadStorageCleanup(): Promise<StorageCleanupService> {
+    await storageCleanupCode.load();
+    return this.storageCleanup;
+  }
+
+  /** The storage clean-up, once `loadStorageCleanup` (or the storage screens' code) has arrived. */
   get storageCleanup(): StorageCleanupService {
     const { core, features, upload } = this.roots;
+    const { StorageCleanupService } = storageCleanupCode.loaded();
     return (this.#storageCleanup ??= new StorageCleanupService({
       files: this.platform.files,
       http: this.platform.http,
@@ -179,8 +195,12 @@ export class RecordingRoot {
     }));
   }
 
-  /** The state of one local storage screen, created per mount; its scan is the app's one `storageDiagnostics`. */
+  /**
+   * The state of one local storage screen, created per mount once the screens' code has arrived
+   * (`loadStorageScreensCode`); its scan is the app's one `storageDiagnostics`.
+   */
   createLocalStorageScreen(ui: StorageScreenUi): LocalStorageScreen {
+    const { LocalStorageScreen } = storageCleanupCode.loaded();
     return new LocalStorageScreen({
       log: this.log,
       storageDiagnostics: this.storageDiagnostics,
@@ -191,8 +211,9 @@ export class RecordingRoot {
     });
   }
 
-  /** The state of one "Delete Cloud Recordings" screen, created per mount. */
+  /** The state of one "Delete Cloud Recordings" screen, created per mount once the screens' code has arrived. */
   createDeleteCloudCopyScreen(ui: StorageScreenUi): DeleteCloudCopyScreen {
+    const { DeleteCloudCopyScreen } = storageCleanupCode.loaded();
     return new DeleteCloudCopyScreen({ log: this.log, cleanup: this.storageCleanup, analytics: this.roots.core.analyticsService, ui });
   }
 
