@@ -106,6 +106,7 @@ export {
   formatLocalDate,
   initialDetailTab,
   isNetworkAvailable,
+  recordingSearchCode,
   searchLocalRecordings,
   TEAM_KEYWORD_MAX_LENGTH,
   TeamSearchController,
