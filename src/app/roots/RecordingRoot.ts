@@ -13,7 +13,8 @@ import {
   storageDiagnosticsCode,
   PlaybackCache,
   RecordingAiPatcher,
-  PlaybackCafPackager,
+  lazyPlaybackPackager,
+  type PlaybackPackager,
   RecordingAiArtifactCache,
   MinutesTodoLinks,
   RecordingAttachmentStore,
@@ -80,7 +81,7 @@ export class RecordingRoot {
   #hybridLogicalClock?: HybridLogicalClock;
   #audioImport?: AudioImportService;
   #playbackCache?: PlaybackCache;
-  #playbackPackager?: PlaybackCafPackager;
+  #playbackPackager?: PlaybackPackager;
   #attachmentStore?: RecordingAttachmentStore;
   #deleter?: RecordingDeleter;
   #aiPatcher?: RecordingAiPatcher;
@@ -241,8 +242,9 @@ export class RecordingRoot {
     }));
   }
 
-  get playbackPackager(): PlaybackCafPackager {
-    return (this.#playbackPackager ??= new PlaybackCafPackager(this.platform.files, this.log, (stored) => this.roots.core.localAudioPath.resolve(stored)));
+  /** The playback files of local recordings (packed on first play) and their clearing; its code is fetched at first use. */
+  get playbackPackager(): PlaybackPackager {
+    return (this.#playbackPackager ??= lazyPlaybackPackager(({ PlaybackCafPackager }) => new PlaybackCafPackager(this.platform.files, this.log, (stored) => this.roots.core.localAudioPath.resolve(stored))));
   }
 
   get attachmentStore(): RecordingAttachmentStore {
