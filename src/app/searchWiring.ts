@@ -1,5 +1,5 @@
 import { openAllRecordingsAskSheet } from '../modules/ask/index.ts';
-import { recordingSearchCode, TeamRecordingDetailController, TeamRecordingListController } from '../modules/recording/index.ts';
+import { recordingSearchCode, TeamRecordingListController } from '../modules/recording/index.ts';
 import type { RecordingSearchServices } from '../screens/search/recordingSearchServices.ts';
 import type { AppServices } from './services.ts';
 
@@ -40,7 +40,7 @@ export function recordingSearchServicesOf(root: Pick<AppServices, 'core' | 'reco
     openTeamRecordingDetail: (_ui, hit, space, query, initialTab) =>
       push('team_recording_detail', {
         uuid: hit.recording.uuid,
-        controller: new TeamRecordingDetailController(hit.recording.uuid, hit.recording, space),
+        controller: new (recordingSearchCode.loaded().TeamRecordingDetailController)(hit.recording.uuid, hit.recording, space),
         searchKeyword: query,
         initialTab,
       }),

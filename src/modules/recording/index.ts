@@ -22,7 +22,7 @@ export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
 export { rowMenuTexts, textCouldNotDelete } from './widgets/rowMenuTexts.ts';
 export { isViewOnlyRow, teamDeleteConfirmBody, teamRowMenuGroups, viewOnlyRecordingText, type TeamRowAction, type TeamRowMenuItem } from './widgets/team_recording_list/teamRowMenu.ts';
 export { installTeamMoveToFolderSheet } from './widgets/team_move_to_folder_sheet/installTeamMoveToFolderSheet.tsx';
-export { fetchTeamRecordingForOpen, openTeamRecordingByUuid, TEAM_OPENING_OVERLAY_DELAY_MS, TeamRecordingOpeningOverlay, type TeamOpenContext, type TeamRecordingDetailPage } from './widgets/team_recording_opening/index.ts';
+export { openTeamRecordingByUuid, TeamRecordingOpeningOverlay, type TeamOpenContext, type TeamRecordingDetailPage } from './widgets/team_recording_opening/index.ts';
 export { audioPhaseLabel, formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
