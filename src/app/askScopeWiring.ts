@@ -30,7 +30,7 @@ export function cloudOffSheetDepsOf(root: Root): CloudOffSheetDeps {
         values,
         {
           indexedCount: () => readIndexedRecordingCount({ fetchAskScopeSummary: () => fetchAskScopeSummary(root.features.askApi) }),
-          latestCloudRecording: () => readLatestCloudRecording({ cleanup: root.recording.storageCleanup }),
+          latestCloudRecording: async () => readLatestCloudRecording({ cleanup: await root.recording.loadStorageCleanup() }),
         },
         log,
       ),

@@ -29,8 +29,8 @@ import type { AppServices } from './services.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
 import { moveLocalRecordingsIntoTeamOf } from './rowActionSeams.ts';
 import type { DeviceBarSources, DeviceChipSources, TransferCardSources } from '../modules/device/index.ts';
-import { queueSelectionForAi, type BatchAiServices } from '../screens/home/homeBatchAi.ts';
-import { deleteSelectedRecordings, type BatchDeleteServices } from '../screens/home/homeBatchDelete.ts';
+import type { BatchAiServices } from '../screens/home/homeBatchAi.ts';
+import type { BatchDeleteServices } from '../screens/home/homeBatchDelete.ts';
 import { confirmTemporaryCloudUpload } from '../screens/home/confirmTemporaryCloudUpload.ts';
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import type { ToastKind } from '../base/enums/index.ts';
@@ -198,8 +198,9 @@ export function homeScreenServicesOf(
         return row ? teamRowCapabilities(TeamRowView.fromRow(row), workspace.workspaceAccessCache.get(list.workspace.uuid), list.workspace) : null;
       },
       lockReasonForWorkspace: (space) => lockReasonForWorkspace(space, workspace.workspaceAccessCache.get(space.uuid)),
-      queueSelectionForAi: (state, ui) => queueSelectionForAi(state, batchAiServicesOf(services), ui),
-      deleteSelectedRecordings: (state, ui) => deleteSelectedRecordings(state, batchDeleteServicesOf(services), ui),
+      // The batch actions' code is fetched at the first tap on one of them.
+      queueSelectionForAi: async (state, ui) => (await import('../screens/home/homeBatchActions.ts')).queueSelectionForAi(state, batchAiServicesOf(services), ui),
+      deleteSelectedRecordings: async (state, ui) => (await import('../screens/home/homeBatchActions.ts')).deleteSelectedRecordings(state, batchDeleteServicesOf(services), ui),
       showRecordingLockNotice: (ui, reason, workspaceName) => void showRecordingLockNotice(ui, reason, workspaceName),
     },
   };

@@ -1,5 +1,5 @@
 import { openAllRecordingsAskSheet } from '../modules/ask/index.ts';
-import { searchLocalRecordings, TeamRecordingDetailController, TeamRecordingListController, TeamSearchController } from '../modules/recording/index.ts';
+import { recordingSearchCode, TeamRecordingListController } from '../modules/recording/index.ts';
 import type { RecordingSearchServices } from '../screens/search/recordingSearchServices.ts';
 import type { AppServices } from './services.ts';
 
@@ -13,8 +13,8 @@ export function recordingSearchServicesOf(root: Pick<AppServices, 'core' | 'reco
     log,
     logKey: (key, extra) => core.analyticsService.logKey(key, extra),
     currentWorkspace: () => workspaces.current,
-    searchLocal: (keyword) =>
-      searchLocalRecordings(
+    searchLocal: async (keyword) =>
+      (await recordingSearchCode.load()).searchLocalRecordings(
         {
           // Both schema steps: the search joins the recordings with their AI artifacts.
           database: async () => {
@@ -26,8 +26,9 @@ export function recordingSearchServicesOf(root: Pick<AppServices, 'core' | 'reco
         },
         keyword,
       ),
+    // The search screen's code arrives with the search's own, so a team search is made synchronously.
     createTeamSearch: (space, keyword) =>
-      new TeamSearchController(space, keyword, {
+      new (recordingSearchCode.loaded().TeamSearchController)(space, keyword, {
         get: (path, query) => core.v2Api.getPath(path, query),
         connectivity: core.platform.connectivity,
         changeCounter: () => workspaces.changeCounter,
@@ -39,7 +40,7 @@ export function recordingSearchServicesOf(root: Pick<AppServices, 'core' | 'reco
     openTeamRecordingDetail: (_ui, hit, space, query, initialTab) =>
       push('team_recording_detail', {
         uuid: hit.recording.uuid,
-        controller: new TeamRecordingDetailController(hit.recording.uuid, hit.recording, space),
+        controller: new (recordingSearchCode.loaded().TeamRecordingDetailController)(hit.recording.uuid, hit.recording, space),
         searchKeyword: query,
         initialTab,
       }),

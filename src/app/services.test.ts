@@ -3,7 +3,7 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
-import { NativeLibraryUnavailable, setTeamApiV2Source, setTeamDetailAccessSource, setTeamListEnvironment, TeamFolderApi, TeamRecordingListController } from '../modules/recording/index.ts';
+import { loadStorageScreensCode, NativeLibraryUnavailable, setTeamApiV2Source, setTeamDetailAccessSource, setTeamListEnvironment, TeamFolderApi, TeamRecordingListController } from '../modules/recording/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';
@@ -76,8 +76,10 @@ describe('AppServices', () => {
     expect(await home.folders.source.liveFolders()).toBeNull();
   });
 
-  it('the local storage screen scans through the one storage scan that start-up runs', () => {
+  it('the local storage screen scans through the one storage scan that start-up runs', async () => {
     const root = new AppServices(platform(['en-US']));
+    await loadStorageScreensCode();
+    expect(await root.recording.loadStorageDiagnostics()).toBe(root.recording.storageDiagnostics);
     const run = vi.spyOn(root.recording.storageDiagnostics, 'run').mockResolvedValue();
     const screen = root.recording.createLocalStorageScreen({ mounted: true, confirm: async () => false, showSnackBar: () => ({ hide: () => {} }) });
     const load = vi.spyOn(screen, 'load').mockResolvedValue();

@@ -1,12 +1,13 @@
-import { AutoArchiveApi, TeamFolderApi, type TeamSpaceSettingsServices } from '../modules/recording/index.ts';
+import { TeamFolderApi, teamPageApisCode, type TeamSpaceSettingsServices } from '../modules/recording/index.ts';
 import type { AppServices } from './services.ts';
 
 /** What the team space settings page uses of the app: the v2 calls, the cached workspace access and the log. */
 export function teamSpaceSettingsServicesOf(root: Pick<AppServices, 'core' | 'workspace'>): TeamSpaceSettingsServices {
   const { core, workspace } = root;
   return {
+    // The page's code arrives with its calls' own, so they are made synchronously.
     createAutoArchiveApi: () =>
-      new AutoArchiveApi(
+      new (teamPageApisCode.loaded().AutoArchiveApi)(
         (path) => core.v2Api.getPath(path),
         (path, body) => core.v2Api.putPath(path, body),
       ),

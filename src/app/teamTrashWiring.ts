@@ -1,11 +1,12 @@
-import { openTeamRecordingByUuid, TeamTrashApi, type TeamTrashServices } from '../modules/recording/index.ts';
+import { openTeamRecordingByUuid, teamPageApisCode, type TeamTrashServices } from '../modules/recording/index.ts';
 import type { AppServices } from './services.ts';
 
 /** What the trash screen of a space uses of the app: the v2 calls, the workspace access, the log, the clock and the team opening. */
 export function teamTrashServicesOf(root: Pick<AppServices, 'core' | 'workspace'>): TeamTrashServices {
   const { core, workspace } = root;
   return {
-    createApi: () => new TeamTrashApi(),
+    // The page's code arrives with its calls' own, so they are made synchronously.
+    createApi: () => new (teamPageApisCode.loaded().TeamTrashApi)(),
     accessCache: workspace.workspaceAccessCache,
     log: core.logger,
     now: () => Date.now(),

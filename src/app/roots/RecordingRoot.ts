@@ -5,13 +5,16 @@ import {
   FolderRepository,
   FolderSyncService,
   HybridLogicalClock,
-  DeleteCloudCopyScreen,
-  LocalStorageScreen,
-  StorageCleanupService,
+  type DeleteCloudCopyScreen,
+  type LocalStorageScreen,
+  type StorageCleanupService,
   type StorageScreenUi,
+  storageCleanupCode,
+  storageDiagnosticsCode,
   PlaybackCache,
   RecordingAiPatcher,
-  PlaybackCafPackager,
+  lazyPlaybackPackager,
+  type PlaybackPackager,
   RecordingAiArtifactCache,
   MinutesTodoLinks,
   RecordingAttachmentStore,
@@ -24,7 +27,7 @@ import {
   WAVEFORM_CHANNEL,
   WaveformService,
   RecordingCloudSync,
-  StorageDiagnostics,
+  type StorageDiagnostics,
   VoiceEnhancer,
   VoiceEnhanceLibrary,
 } from '../../modules/recording/index.ts';
@@ -78,7 +81,7 @@ export class RecordingRoot {
   #hybridLogicalClock?: HybridLogicalClock;
   #audioImport?: AudioImportService;
   #playbackCache?: PlaybackCache;
-  #playbackPackager?: PlaybackCafPackager;
+  #playbackPackager?: PlaybackPackager;
   #attachmentStore?: RecordingAttachmentStore;
   #deleter?: RecordingDeleter;
   #aiPatcher?: RecordingAiPatcher;
@@ -158,13 +161,27 @@ export class RecordingRoot {
   }
 
   /** The storage scan into the log: at start-up before the enhancer's sweep, and from the local storage screen. */
+  async loadStorageDiagnostics(): Promise<StorageDiagnostics> {
+    await storageDiagnosticsCode.load();
+    return this.storageDiagnostics;
+  }
+
+  /** The storage scan, once `loadStorageDiagnostics` (or the storage screens' code) has arrived. */
   get storageDiagnostics(): StorageDiagnostics {
+    const { StorageDiagnostics } = storageDiagnosticsCode.loaded();
     return (this.#storageDiagnostics ??= new StorageDiagnostics(this.platform.files, this.log));
   }
 
-  /** The storage figures and clean-up behind the two storage screens. */
+  /** The storage figures and clean-up behind the two storage screens, its code fetched at first use. */
+  async loadStorageCleanup(): Promise<StorageCleanupService> {
+    await storageCleanupCode.load();
+    return this.storageCleanup;
+  }
+
+  /** The storage clean-up, once `loadStorageCleanup` (or the storage screens' code) has arrived. */
   get storageCleanup(): StorageCleanupService {
     const { core, features, upload } = this.roots;
+    const { StorageCleanupService } = storageCleanupCode.loaded();
     return (this.#storageCleanup ??= new StorageCleanupService({
       files: this.platform.files,
       http: this.platform.http,
@@ -179,8 +196,12 @@ export class RecordingRoot {
     }));
   }
 
-  /** The state of one local storage screen, created per mount; its scan is the app's one `storageDiagnostics`. */
+  /**
+   * The state of one local storage screen, created per mount once the screens' code has arrived
+   * (`loadStorageScreensCode`); its scan is the app's one `storageDiagnostics`.
+   */
   createLocalStorageScreen(ui: StorageScreenUi): LocalStorageScreen {
+    const { LocalStorageScreen } = storageCleanupCode.loaded();
     return new LocalStorageScreen({
       log: this.log,
       storageDiagnostics: this.storageDiagnostics,
@@ -191,8 +212,9 @@ export class RecordingRoot {
     });
   }
 
-  /** The state of one "Delete Cloud Recordings" screen, created per mount. */
+  /** The state of one "Delete Cloud Recordings" screen, created per mount once the screens' code has arrived. */
   createDeleteCloudCopyScreen(ui: StorageScreenUi): DeleteCloudCopyScreen {
+    const { DeleteCloudCopyScreen } = storageCleanupCode.loaded();
     return new DeleteCloudCopyScreen({ log: this.log, cleanup: this.storageCleanup, analytics: this.roots.core.analyticsService, ui });
   }
 
@@ -220,8 +242,9 @@ export class RecordingRoot {
     }));
   }
 
-  get playbackPackager(): PlaybackCafPackager {
-    return (this.#playbackPackager ??= new PlaybackCafPackager(this.platform.files, this.log, (stored) => this.roots.core.localAudioPath.resolve(stored)));
+  /** The playback files of local recordings (packed on first play) and their clearing; its code is fetched at first use. */
+  get playbackPackager(): PlaybackPackager {
+    return (this.#playbackPackager ??= lazyPlaybackPackager(({ PlaybackCafPackager }) => new PlaybackCafPackager(this.platform.files, this.log, (stored) => this.roots.core.localAudioPath.resolve(stored))));
   }
 
   get attachmentStore(): RecordingAttachmentStore {

@@ -30,7 +30,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 export interface UploadRootDeps {
   /** The API client is reached only when a request goes out (it exists only after start-up's base-address override). */
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'localDatabase' | 'localAudioPath' | 'deviceLanguages' | 'analyticsService' | 'apiClient' | 'progressRegistry'>;
-  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'attachmentStore' | 'recordingAiArtifactCache' | 'storageCleanup' | 'waveformService'>;
+  readonly recording: Pick<RecordingRoot, 'recordingRepository' | 'attachmentStore' | 'recordingAiArtifactCache' | 'loadStorageCleanup' | 'waveformService'>;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'otherSpaceSyncNotice' | 'workspaceAccessCache'>;
   readonly session: Pick<SessionRoot, 'stowpointMode' | 'aiConsentStore'>;
   readonly preferences: Pick<PreferencesRoot, 'appSettings'>;
@@ -201,7 +201,7 @@ export class UploadRoot {
   get playbackDownload(): PlaybackDownload {
     const { core, recording } = this.roots;
     return (this.#playbackDownload ??= new PlaybackDownload(core.progressRegistry, core.logger, {
-      downloadToLocal: (row, onProgress) => recording.storageCleanup.downloadToLocal(row, onProgress),
+      downloadToLocal: async (row, onProgress) => (await recording.loadStorageCleanup()).downloadToLocal(row, onProgress),
       resolvePath: (name) => core.localAudioPath.resolve(name),
       ensureWaveform: (uuid, path) => recording.waveformService.ensureFor(uuid, path),
     }));

@@ -207,8 +207,8 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     get voiceEnhancer() {
       return recording.voiceEnhancer;
     },
-    get storageDiagnostics() {
-      return recording.storageDiagnostics;
+    storageDiagnostics: {
+      run: async (source) => (await recording.loadStorageDiagnostics()).run(source),
     },
     get cardSync() {
       return cardSync.cardSyncService;

@@ -22,7 +22,7 @@ export { showNameInputDialog } from './widgets/showNameInputDialog.ts';
 export { rowMenuTexts, textCouldNotDelete } from './widgets/rowMenuTexts.ts';
 export { isViewOnlyRow, teamDeleteConfirmBody, teamRowMenuGroups, viewOnlyRecordingText, type TeamRowAction, type TeamRowMenuItem } from './widgets/team_recording_list/teamRowMenu.ts';
 export { installTeamMoveToFolderSheet } from './widgets/team_move_to_folder_sheet/installTeamMoveToFolderSheet.tsx';
-export { fetchTeamRecordingForOpen, openTeamRecordingByUuid, TEAM_OPENING_OVERLAY_DELAY_MS, TeamRecordingOpeningOverlay, type TeamOpenContext, type TeamRecordingDetailPage } from './widgets/team_recording_opening/index.ts';
+export { openTeamRecordingByUuid, TeamRecordingOpeningOverlay, type TeamOpenContext, type TeamRecordingDetailPage } from './widgets/team_recording_opening/index.ts';
 export { audioPhaseLabel, formatByteSize, transferSpeedText, type StatusLineLookups } from './widgets/recordingStatusLine.ts';
 export {
   renameInitialText,
@@ -37,7 +37,8 @@ export { fillText, movedCountText, rowTexts, textDeleteRecordingTitle, textDevic
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
 export { showStorageFullNotice, storageFullTexts } from './widgets/storageFullNotice.ts';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
-export { TeamRecordingList, teamListPlaceholderPhase, type TeamRecordingListProps } from './widgets/team_recording_list/TeamRecordingList.tsx';
+export { teamListPlaceholderPhase, type TeamRecordingListProps } from './widgets/team_recording_list/TeamRecordingList.tsx';
+export { TeamRecordingList } from './widgets/team_recording_list/LazyTeamRecordingList.tsx';
 export { TeamRecordingListState, LOCAL_SECTION_INTERVAL_MS, type RecordingSelection, type TeamListCardLink, type TeamListServices, type TeamListView, type TeamSelectionFlows } from './widgets/team_recording_list/TeamRecordingListState.ts';
 export type { LocalTransferCard } from './widgets/team_recording_list/TeamListItems.tsx';
 export { TeamListActions, textDeletedCount, type ConfirmTeamAction, type TeamListActionHost } from './widgets/team_recording_list/teamListActions.tsx';
@@ -105,6 +106,7 @@ export {
   formatLocalDate,
   initialDetailTab,
   isNetworkAvailable,
+  recordingSearchCode,
   searchLocalRecordings,
   TEAM_KEYWORD_MAX_LENGTH,
   TeamSearchController,

@@ -107,10 +107,11 @@ export {
   type WorkspaceDeviceLineConfig,
 } from './widgets/workspace_switcher_sheet/deviceStatusLineHook.ts';
 export { deviceLineFor, WorkspaceDeviceLines, type DeviceLineCard, type DeviceLineSources } from './widgets/workspace_switcher_sheet/workspaceDeviceLines.ts';
-export { WorkspaceSwitcherSheet, type WorkspaceSwitcherResult, type WorkspaceSwitcherSheetProps } from './widgets/workspace_switcher_sheet/WorkspaceSwitcherSheet.tsx';
+export type { WorkspaceSwitcherResult, WorkspaceSwitcherSheetProps } from './widgets/workspace_switcher_sheet/WorkspaceSwitcherSheet.tsx';
 export {
   openWorkspaceSwitcher,
   openWorkspaceTeamInfo,
+  preloadWorkspaceSwitcherSheet,
   showWorkspaceSwitcherSheet,
   WORKSPACE_TEAM_INFO_ROUTE,
 } from './widgets/workspace_switcher_sheet/workspaceLaunchers.tsx';

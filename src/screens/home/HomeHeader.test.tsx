@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { closeHomeRigsAfterEach, homeRigUnderTest, PERSONAL, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
+import { preloadWorkspaceSwitcherSheet } from '../../modules/workspace/index.ts';
+
+// The sheet opens with its code already here, as it does after its first opening.
+beforeAll(() => preloadWorkspaceSwitcherSheet());
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const toastText = () => document.querySelector('[data-overlay="root"]')?.textContent ?? '';

@@ -1,7 +1,9 @@
+import { recordingSearchCode } from '../../modules/recording/index.ts';
 import { lazyScreen, pageRoute, type Route } from '../../widgets/navigation/index.ts';
 import type { RecordingSearchServices } from './recordingSearchServices.ts';
 
-const RecordingSearchScreen = lazyScreen(async () => (await import('./RecordingSearchScreen.tsx')).RecordingSearchScreen);
+// The screen's code arrives with the searches it runs.
+const RecordingSearchScreen = lazyScreen(async () => (await Promise.all([import('./RecordingSearchScreen.tsx'), recordingSearchCode.load()]))[0].RecordingSearchScreen);
 
 export const preloadRecordingSearchScreen = (): Promise<unknown> => RecordingSearchScreen.preload();
 

@@ -1,12 +1,13 @@
 import type { Route } from '../../../../base/navigation/index.ts';
 import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import { teamPageApisCode } from '../../services/team/teamPageApisCode.ts';
 import type { TeamSpaceSettingsServices } from './TeamSpaceSettingsScreen.ts';
 
 export const SPACE_SETTINGS_ROUTE = 'space_settings';
 
-// The page's code is fetched when it is first opened.
-const TeamSpaceSettingsPage = lazyScreen(async () => (await import('./TeamSpaceSettingsPage.tsx')).TeamSpaceSettingsPage);
+// The page's code is fetched when it is first opened, with the calls it makes.
+const TeamSpaceSettingsPage = lazyScreen(async () => (await Promise.all([import('./TeamSpaceSettingsPage.tsx'), teamPageApisCode.load()]))[0].TeamSpaceSettingsPage);
 
 /** Fetches the page's code ahead of the first push (tests). */
 export const preloadTeamSpaceSettingsPage = (): Promise<unknown> => TeamSpaceSettingsPage.preload();

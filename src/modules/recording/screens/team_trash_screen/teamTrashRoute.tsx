@@ -1,13 +1,14 @@
 import type { Route } from '../../../../base/navigation/index.ts';
 import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
+import { teamPageApisCode } from '../../services/team/teamPageApisCode.ts';
 import type { TeamTrashOpener, TeamTrashServices } from './TeamTrashScreen.ts';
 
 export const TEAM_TRASH_ROUTE = 'team_trash';
 export const PERSONAL_TRASH_ROUTE = 'personal_trash';
 
-// The page's code is fetched when it is first opened.
-const TeamTrashPage = lazyScreen(async () => (await import('./TeamTrashPage.tsx')).TeamTrashPage);
+// The page's code is fetched when it is first opened, with the calls it makes.
+const TeamTrashPage = lazyScreen(async () => (await Promise.all([import('./TeamTrashPage.tsx'), teamPageApisCode.load()]))[0].TeamTrashPage);
 
 /** Fetches the page's code ahead of the first push (tests). */
 export const preloadTeamTrashPage = (): Promise<unknown> => TeamTrashPage.preload();

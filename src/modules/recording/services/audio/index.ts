@@ -59,6 +59,7 @@ export { PlaybackButton, RecordingAudioPlayer, type PlayerButtonState, type Reco
 export { monotonicMicros, RecordingPlayerController, type MicrosClock } from './RecordingPlayerController.ts';
 export { NO_PLAYBACK_DOWNLOADS, PlaybackDownload, type PlaybackDownloads } from './PlaybackDownload.ts';
 export { PlaybackCafPackager, playableFileOf, type PlayableRecording, type StoredAudioResolver } from './PlaybackCafPackager.ts';
+export { lazyPlaybackPackager, playbackPackagerCode, type PlaybackPackager } from './playbackPackagerCode.ts';
 export { StorageDiagnostics } from './StorageDiagnostics.ts';
 export { EnhanceArgumentError } from './EnhanceArgumentError.ts';
 export { EnhanceCancelled } from './EnhanceCancelled.ts';

@@ -32,3 +32,4 @@ export {
   type TeamSearchPage,
 } from './TeamSearchController.ts';
 export { describeLocalSearchFigures, runLocalSearchWorkload, type LocalSearchFigures } from './localSearchWorkload.ts';
+export { recordingSearchCode } from './searchCode.ts';

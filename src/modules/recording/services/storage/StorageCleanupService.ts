@@ -8,6 +8,7 @@ import type { TransferProgress } from '../../../../base/ProgressRegistry.ts';
 import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import { finalAudioFileName } from '../cardSync/cardDownloadFiles.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
+import { CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS } from './cloudAudioTimeout.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import type { RecordingAttachment } from '../store/RecordingAttachment.ts';
 import type { RecordingAttachmentStore } from '../store/RecordingAttachmentStore.ts';
@@ -28,8 +29,7 @@ const TAG = 'storage';
 const MISSING_DIR = '/nonexistent';
 const CACHE_FOLDERS = ['playback', 'waveforms'] as const;
 const TEAM_AUDIO_FOLDER = 'team_audio';
-/** The one time-out of a cloud audio download (the whole answer may take this long). */
-export const CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS = 600_000;
+export { CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS };
 
 /** A cloud audio download that did not bring the whole audio; its text carries no address. */
 export class CloudAudioDownloadError extends Error {

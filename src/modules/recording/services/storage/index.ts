@@ -32,3 +32,4 @@ export {
 } from './storageRules.ts';
 export { RESULT_SNACK_BAR_MS, storageSelection, type StorageConfirmDialog, type StorageScreenUi } from './storageSelection.ts';
 export { storageAnalytics, storageGlyphs, storageText, storageTexts } from './storageTexts.ts';
+export { loadStorageScreensCode, storageCleanupCode, storageDiagnosticsCode } from './storageCode.ts';

@@ -5,7 +5,8 @@ import type { HttpClient } from '../../../../platform/http.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { TeamAssetKind, TeamAssetState } from '../detail/teamAssets.ts';
 import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
-import { CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS, isFetchableAudioUrl } from '../storage/StorageCleanupService.ts';
+import { isFetchableAudioUrl } from '../../../../base/isFetchableAudioUrl.ts';
+import { CLOUD_AUDIO_DOWNLOAD_TIMEOUT_MS } from '../storage/cloudAudioTimeout.ts';
 import type { TeamDetailPlatform } from './teamDetailServices.ts';
 import { teamRecordingPath, type TeamRecordingApi } from './TeamRecordingApi.ts';
 

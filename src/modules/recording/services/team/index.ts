@@ -122,3 +122,4 @@ export { TEAM_RECORDING_DETAIL_ROUTE } from './teamRecordingRoute.ts';
 export { teamActionFailedText, teamRecordingGoneText } from './teamRecordingTexts.ts';
 export { downloadToFile, fetchTeamAudioUrl, TeamPlaybackPreparer, teamAudioDirName, type TeamPlaybackSnapshot } from './TeamPlaybackPreparer.ts';
 export { workspaceNoticeFor, WorkspaceNoticeKind } from './workspaceNotice.ts';
+export { teamPageApisCode } from './teamPageApisCode.ts';

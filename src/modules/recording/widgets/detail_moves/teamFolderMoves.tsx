@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { V2ApiError } from '../../../../base/api/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { describeError } from '../../../../base/logger/index.ts';
@@ -21,21 +20,9 @@ import { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
 import { folderStyleOf } from '../folderStyle.ts';
 import type { DetailScreen, DetailTeamContext } from './detailHost.ts';
 import * as t from './teamMoveTexts.ts';
+import { installedTeamMoveToFolderSheet, type TeamFolderMoveResult } from './teamMoveToFolderSheetSeam.ts';
 
 export type { MoveInRecordingInfo };
-
-/** The outcome of a team folder move. */
-export interface TeamFolderMoveResult {
-  /** None when the recordings were taken out of their folders. */
-  readonly targetFolder: Pick<TeamFolder, 'uuid' | 'name'> | null;
-  readonly moved: readonly string[];
-  /** Recordings handed to the move minus the moved ones. */
-  readonly notMovedCount: number;
-  /** Moved recordings the user can no longer see. */
-  readonly lostAccess: readonly string[];
-  /** Puts the move back; fails when the cloud refuses. */
-  readonly undo?: () => Promise<void>;
-}
 
 type Ui = Pick<UiContext, 'overlay' | 'rootNavigator' | 'navigator'>;
 /** Where a move asks whether its screen is still there. */
@@ -93,32 +80,12 @@ export function showFolderMoveConfirm(
   });
 }
 
-/** What the team move-to-folder sheet is given. */
-export interface TeamMoveToFolderSheetInput {
-  readonly workspace: WorkspaceBrief;
-  readonly infos: readonly MoveInRecordingInfo[];
-  readonly api: TeamFolderApi;
-  readonly close: (result?: TeamFolderMoveResult) => void;
-}
-
-/** Draws the team move-to-folder sheet (the composition root installs the real one). */
-export type TeamMoveToFolderSheetSeam = (input: TeamMoveToFolderSheetInput) => ReactNode;
-
-const closesAtOnce: TeamMoveToFolderSheetSeam = ({ close }) => {
-  queueMicrotask(() => close());
-  return null;
-};
-let teamMoveToFolderSheet: TeamMoveToFolderSheetSeam = closesAtOnce;
-
-/** Installs the team move-to-folder sheet (the app at start, tests); none: a sheet that closes at once. */
-export function setTeamMoveToFolderSheet(sheet: TeamMoveToFolderSheetSeam | null): void {
-  teamMoveToFolderSheet = sheet ?? closesAtOnce;
-}
+export { setTeamMoveToFolderSheet, type TeamFolderMoveResult, type TeamMoveToFolderSheetInput, type TeamMoveToFolderSheetSeam } from './teamMoveToFolderSheetSeam.ts';
 
 /** The team folder picker: a white, scroll-controlled, dismissible sheet; none when dismissed. */
 export async function showTeamFolderPickerSheet(ui: Pick<UiContext, 'navigator'>, infos: readonly MoveInRecordingInfo[], workspace: WorkspaceBrief): Promise<TeamFolderMoveResult | null> {
   const api = new TeamFolderApi(TeamFolderApi.getJson, TeamFolderApi.postJson);
-  const sheet = teamMoveToFolderSheet;
+  const sheet = installedTeamMoveToFolderSheet();
   const result = await showModalSheet<TeamFolderMoveResult>(ui, (close) => sheet({ workspace, infos, api, close }), {
     name: 'team_move_to_folder',
     dismissible: true,

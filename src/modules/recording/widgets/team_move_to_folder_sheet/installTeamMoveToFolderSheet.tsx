@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { setTeamMoveToFolderSheet } from '../detail_moves/teamFolderMoves.tsx';
+import { setTeamMoveToFolderSheet } from '../detail_moves/teamMoveToFolderSheetSeam.ts';
 
 // The sheet's code is fetched when it first opens.
 const LazyTeamMoveToFolderSheet = lazy(async () => ({ default: (await import('./TeamMoveToFolderSheet.tsx')).TeamMoveToFolderSheet }));

@@ -1,12 +1,13 @@
 import { lazyScreen, pageRoute, type Route } from '../../../../widgets/navigation/index.ts';
+import { loadStorageScreensCode } from '../../../recording/index.ts';
 import type { StorageScreenServices } from './storageScreenServices.ts';
 
 export const DELETE_CLOUD_RECORDINGS_ROUTE = 'delete_cloud_recordings';
 export const LOCAL_STORAGE_ROUTE = 'local_storage';
 
-// Each screen's code is fetched when its route is first pushed.
-const DeleteCloudCopyPage = lazyScreen(async () => (await import('./DeleteCloudCopyPage.tsx')).DeleteCloudCopyPage);
-const LocalStoragePage = lazyScreen(async () => (await import('./LocalStoragePage.tsx')).LocalStoragePage);
+// Each screen's code is fetched when its route is first pushed, with the storage clean-up its state runs on.
+const DeleteCloudCopyPage = lazyScreen(async () => (await Promise.all([import('./DeleteCloudCopyPage.tsx'), loadStorageScreensCode()]))[0].DeleteCloudCopyPage);
+const LocalStoragePage = lazyScreen(async () => (await Promise.all([import('./LocalStoragePage.tsx'), loadStorageScreensCode()]))[0].LocalStoragePage);
 
 export const preloadStorageScreens = (): Promise<unknown> => Promise.all([DeleteCloudCopyPage.preload(), LocalStoragePage.preload()]);
 

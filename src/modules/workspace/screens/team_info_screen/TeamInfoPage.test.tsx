@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pageRoute } from '../../../../base/navigation/index.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
@@ -14,6 +14,10 @@ import { FakeSwitcherWorkspaces, switcherServicesOver } from '../../widgets/work
 import { WorkspaceSwitcherServicesContext } from '../../widgets/workspace_switcher_sheet/workspaceSwitcherServices.ts';
 import type { TeamInfoServices, TeamRosterState } from './TeamInfoScreen.ts';
 import { TeamInfoPage } from './TeamInfoPage.tsx';
+import { preloadWorkspaceSwitcherSheet } from '../../widgets/workspace_switcher_sheet/workspaceLaunchers.tsx';
+
+// The sheet opens with its code already here, as it does after its first opening.
+beforeAll(() => preloadWorkspaceSwitcherSheet());
 
 afterEach(cleanup);
 

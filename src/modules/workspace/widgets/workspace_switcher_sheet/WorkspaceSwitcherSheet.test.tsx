@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
@@ -8,8 +8,11 @@ import type { WorkspaceBrief } from '../../services/WorkspaceBrief.ts';
 import { WorkspaceDeviceDot } from '../workspace_device_status_line/deviceStatusLineRules.ts';
 import { deviceStatusLineHook, type DeviceStatusLineHook } from './deviceStatusLineHook.ts';
 import { FakeSwitcherWorkspaces, switcherServicesOver } from './switcherServices.testkit.ts';
-import { openWorkspaceSwitcher, showWorkspaceSwitcherSheet } from './workspaceLaunchers.tsx';
+import { openWorkspaceSwitcher, preloadWorkspaceSwitcherSheet, showWorkspaceSwitcherSheet } from './workspaceLaunchers.tsx';
 import type { WorkspaceSwitcherResult } from './WorkspaceSwitcherSheet.tsx';
+
+// The sheet opens with its code already here, as it does after its first opening.
+beforeAll(() => preloadWorkspaceSwitcherSheet());
 
 const PERSONAL: WorkspaceBrief = { uuid: 'ws-me', shortId: 'p1', name: 'Mine', type: 'personal', isPersonal: true, role: 'owner', status: 'active' };
 const TEAM: WorkspaceBrief = { uuid: 'ws-sales', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, role: 'member', status: 'active' };

@@ -1,10 +1,18 @@
 import { pickLocalizedText } from '../../../../base/language/index.ts';
-import type { UiContext } from '../../../../widgets/navigation/index.ts';
+import { lazyScreen, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { openTeamInfo } from '../../services/workspaceManagement.ts';
 import { switcherTexts } from './switcherTexts.ts';
-import { WorkspaceSwitcherSheet, type WorkspaceSwitcherResult } from './WorkspaceSwitcherSheet.tsx';
+import type { WorkspaceSwitcherResult } from './WorkspaceSwitcherSheet.tsx';
 import type { WorkspaceSwitcherServices } from './workspaceSwitcherServices.ts';
+
+// The sheet's code is loaded when it is first opened.
+const WorkspaceSwitcherSheet = lazyScreen(async () => (await import('./WorkspaceSwitcherSheet.tsx')).WorkspaceSwitcherSheet);
+
+/** Loads the sheet's code ahead of the first open. */
+export async function preloadWorkspaceSwitcherSheet(): Promise<void> {
+  await WorkspaceSwitcherSheet.preload();
+}
 
 /** The route of the team information screen opened from the switcher. */
 export const WORKSPACE_TEAM_INFO_ROUTE = 'workspace_team_info';

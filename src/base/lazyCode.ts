@@ -1,0 +1,27 @@
+/**
+ * A module fetched once, at its first use: `load` fetches it (a failed fetch is tried again at the
+ * next call), `loaded` answers it synchronously once it has arrived and throws before.
+ */
+export interface LazyCode<T> {
+  load(): Promise<T>;
+  loaded(): T;
+}
+
+export function lazyCode<T>(what: string, fetch: () => Promise<T>): LazyCode<T> {
+  let code: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    load: () =>
+      (pending ??= fetch().then(
+        (module) => (code = module),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      )),
+    loaded: () => {
+      if (code === null) throw new Error(`the ${what} code is not loaded yet`);
+      return code;
+    },
+  };
+}

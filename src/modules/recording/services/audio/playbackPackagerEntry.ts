@@ -1,0 +1,2 @@
+/** The audio packer, fetched at its first use. */
+export { PlaybackCafPackager } from './PlaybackCafPackager.ts';
