@@ -30,8 +30,11 @@ export interface SqliteDriver {
   setAside(name: string, asName: string): Promise<void>;
   /** Database names present, side files left out, any order. */
   list(): Promise<string[]>;
-  /** `Sqlite.openPrepared`: the open connection and the routines' results, or null when `name` does not exist. */
-  openPrepared?(name: string, routines: readonly string[]): Promise<{ readonly raw: RawConnection; readonly results: readonly EngineRoutineResult[] } | null>;
+  /** `Sqlite.openPrepared`: the open connection and the routines' results to come, or null when `name` does not exist. */
+  openPrepared?(
+    name: string,
+    routines: readonly string[],
+  ): Promise<{ readonly raw: RawConnection; readonly userVersion?: number; readonly results: Promise<readonly EngineRoutineResult[]> } | null>;
 }
 
 /** The engine's side files next to a database, by suffix. */
@@ -362,14 +365,14 @@ export function sqliteOver(driver: SqliteDriver): Sqlite {
     async openPrepared(name, routines): Promise<PreparedDatabase | null> {
       checkDatabaseName(name);
       refuseOpen(name);
-      let results: readonly EngineRoutineResult[] = [];
+      let answered: Omit<PreparedDatabase, 'db'> = { results: Promise.resolve([]) };
       const db = await track(name, async (onClosing) => {
         const prepared = await openPrepared(name, routines);
         if (!prepared) return null;
-        results = prepared.results;
+        answered = { userVersion: prepared.userVersion, results: prepared.results };
         return new SerialDatabase(name, prepared.raw, onClosing);
       });
-      return db ? { db, results } : null;
+      return db ? { db, ...answered } : null;
     },
   };
 }
