@@ -5,7 +5,11 @@
  */
 import { SqliteError, type EngineRoutineResult, type PreparedDatabase, type RunResult, type Sqlite, type SqliteDatabase, type SqlExecutor, type SqlParams, type SqlRow, type TransactionOptions } from './sqlite.ts';
 
-/** One open engine connection. Calls arrive one at a time; each runs at once. */
+/**
+ * One open engine connection. Calls run in the order they arrive, each at once. A call may arrive
+ * before the one before it has answered (a statement asked for ahead behind a running statement);
+ * never while a transaction's statements are running.
+ */
 export interface RawConnection {
   exec(sql: string): Promise<void>;
   /** Named parameters arrive with bare keys (no ":", "@" or "$"). */
@@ -26,8 +30,11 @@ export interface SqliteDriver {
   setAside(name: string, asName: string): Promise<void>;
   /** Database names present, side files left out, any order. */
   list(): Promise<string[]>;
-  /** `Sqlite.openPrepared`: the open connection and the routines' results, or null when `name` does not exist. */
-  openPrepared?(name: string, routines: readonly string[]): Promise<{ readonly raw: RawConnection; readonly results: readonly EngineRoutineResult[] } | null>;
+  /** `Sqlite.openPrepared`: the open connection and the routines' results to come, or null when `name` does not exist. */
+  openPrepared?(
+    name: string,
+    routines: readonly string[],
+  ): Promise<{ readonly raw: RawConnection; readonly userVersion?: number; readonly results: Promise<readonly EngineRoutineResult[]> } | null>;
 }
 
 /** The engine's side files next to a database, by suffix. */
@@ -80,32 +87,69 @@ class SerialQueue {
   }
 }
 
+/** A task of a connection's queue: `lone` when it is one statement sent to the engine right at its start. */
+interface QueuedTask {
+  readonly lone: boolean;
+  /** Runs the task; its answer reaches the caller only once `before` (the answer of the task started before it) has. */
+  start(before: Promise<void>): Promise<void>;
+}
+
 /**
  * Runs tasks one at a time, in call order within each lane; when one ends, the next is the oldest
  * task asked for ahead, else the oldest of the others. A task never starts in the call that asks
  * for it.
+ *
+ * A lone statement asked for ahead does not wait for the answer of a lone statement running before
+ * it: it is sent behind it at once, and the engine runs the two in that order. Where the engine
+ * answers over a message port (the browser's worker), the answer of the running one may wait for
+ * a busy page while the engine is idle; the screen's read then runs meanwhile instead of after the
+ * page has taken that answer. The answers still reach their callers in the order the tasks started.
+ * It is never sent into a running transaction, nor does anything else start before every running
+ * statement has answered.
  */
 class TwoLaneQueue {
-  readonly #ahead: (() => void)[] = [];
-  readonly #inTurn: (() => void)[] = [];
-  #busy = false;
+  readonly #ahead: QueuedTask[] = [];
+  readonly #inTurn: QueuedTask[] = [];
+  /** Tasks started and not yet ended; all lone when there is more than one. */
+  #running = 0;
+  #runningLone = true;
+  /** Settles once the answer of the task started last has reached its caller. */
+  #answered: Promise<void> = Promise.resolve();
 
-  run<T>(task: () => Promise<T>, ahead = false): Promise<T> {
+  run<T>(task: () => Promise<T>, ahead = false, lone = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      (ahead ? this.#ahead : this.#inTurn).push(() => {
-        Promise.resolve()
-          .then(task)
-          .then(resolve, reject)
-          .finally(() => this.#next());
+      (ahead ? this.#ahead : this.#inTurn).push({
+        lone,
+        start: (before) =>
+          Promise.resolve()
+            .then(task)
+            .then(
+              (value) => before.then(() => resolve(value)),
+              (error: unknown) => before.then(() => reject(error)),
+            )
+            .finally(() => {
+              this.#running--;
+              this.#next();
+            }),
       });
-      if (!this.#busy) this.#next();
+      this.#next();
     });
   }
 
   #next(): void {
-    const start = this.#ahead.shift() ?? this.#inTurn.shift();
-    this.#busy = start !== undefined;
-    start?.();
+    if (this.#running === 0) {
+      const task = this.#ahead.shift() ?? this.#inTurn.shift();
+      if (!task) return;
+      this.#begin(task);
+    }
+    // Lone statements asked for ahead follow a running lone statement without waiting for its answer.
+    while (this.#runningLone && this.#ahead[0]?.lone) this.#begin(this.#ahead.shift()!);
+  }
+
+  #begin(task: QueuedTask): void {
+    this.#runningLone = this.#running === 0 ? task.lone : this.#runningLone && task.lone;
+    this.#running++;
+    this.#answered = task.start(this.#answered);
   }
 }
 
@@ -152,10 +196,10 @@ class SerialDatabase implements SqliteDatabase {
   ) {
     this.#direct = new DirectExecutor(raw);
     this.ahead = {
-      exec: (sql) => this.#queued((d) => d.exec(sql), true),
-      run: (sql, params) => this.#queued((d) => d.run(sql, params), true),
-      get: <T = SqlRow>(sql: string, params?: SqlParams) => this.#queued((d) => d.get<T>(sql, params), true),
-      all: <T = SqlRow>(sql: string, params?: SqlParams) => this.#queued((d) => d.all<T>(sql, params), true),
+      exec: (sql) => this.#statement((d) => d.exec(sql), true),
+      run: (sql, params) => this.#statement((d) => d.run(sql, params), true),
+      get: <T = SqlRow>(sql: string, params?: SqlParams) => this.#statement((d) => d.get<T>(sql, params), true),
+      all: <T = SqlRow>(sql: string, params?: SqlParams) => this.#statement((d) => d.all<T>(sql, params), true),
     };
   }
 
@@ -163,22 +207,27 @@ class SerialDatabase implements SqliteDatabase {
     return this.#closing === undefined;
   }
 
-  #queued<T>(task: (direct: DirectExecutor) => Promise<T>, ahead = false): Promise<T> {
+  #queued<T>(task: (direct: DirectExecutor) => Promise<T>, ahead = false, lone = false): Promise<T> {
     if (this.#closing) return Promise.reject(misuse(`the database is closed: ${this.name}`));
-    return this.#queue.run(() => task(this.#direct), ahead);
+    return this.#queue.run(() => task(this.#direct), ahead, lone);
+  }
+
+  /** One statement: the engine has it as soon as the task starts. */
+  #statement<T>(task: (direct: DirectExecutor) => Promise<T>, ahead = false): Promise<T> {
+    return this.#queued(task, ahead, true);
   }
 
   exec(sql: string): Promise<void> {
-    return this.#queued((d) => d.exec(sql));
+    return this.#statement((d) => d.exec(sql));
   }
   run(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.#queued((d) => d.run(sql, params));
+    return this.#statement((d) => d.run(sql, params));
   }
   get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    return this.#queued((d) => d.get<T>(sql, params));
+    return this.#statement((d) => d.get<T>(sql, params));
   }
   all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.#queued((d) => d.all<T>(sql, params));
+    return this.#statement((d) => d.all<T>(sql, params));
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T> {
@@ -316,14 +365,14 @@ export function sqliteOver(driver: SqliteDriver): Sqlite {
     async openPrepared(name, routines): Promise<PreparedDatabase | null> {
       checkDatabaseName(name);
       refuseOpen(name);
-      let results: readonly EngineRoutineResult[] = [];
+      let answered: Omit<PreparedDatabase, 'db'> = { results: Promise.resolve([]) };
       const db = await track(name, async (onClosing) => {
         const prepared = await openPrepared(name, routines);
         if (!prepared) return null;
-        results = prepared.results;
+        answered = { userVersion: prepared.userVersion, results: prepared.results };
         return new SerialDatabase(name, prepared.raw, onClosing);
       });
-      return db ? { db, results } : null;
+      return db ? { db, ...answered } : null;
     },
   };
 }

@@ -264,6 +264,14 @@ async function openConnection(pool: SAHPoolUtil, name: string): Promise<number> 
   return id;
 }
 
+function userVersionOf(engineApi: Sqlite3Static, db: Database): number | undefined {
+  try {
+    return Number(rows(engineApi, db, 'PRAGMA user_version', undefined, 1)[0]?.user_version ?? 0);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The named routines on one connection, in order; an unknown or failing one ends the run. */
 async function runRoutines(engineApi: Sqlite3Static, db: Database, names: readonly string[], routines: EngineRoutines): Promise<EngineRoutineResult[]> {
   const results: EngineRoutineResult[] = [];
@@ -280,7 +288,8 @@ async function runRoutines(engineApi: Sqlite3Static, db: Database, names: readon
   return results;
 }
 
-async function handle(request: SqliteRequest, routines: EngineRoutines): Promise<unknown> {
+/** `opened`: told of an `openPrepared` request's database as soon as it is open, before its routines run. */
+async function handle(request: SqliteRequest, routines: EngineRoutines, opened: (db: number, userVersion: number) => void): Promise<unknown> {
   if (request.op === 'init') {
     poolDirectory ||= request.options.poolDirectory;
     engine ??= startEngine(request.options);
@@ -295,6 +304,9 @@ async function handle(request: SqliteRequest, routines: EngineRoutines): Promise
     case 'openPrepared': {
       if (!pool.getFileNames().includes(pathOf(request.name))) return null satisfies SqliteAnswers['openPrepared'];
       const id = await openConnection(pool, request.name);
+      // A file the engine cannot read fails here again in the routines; the answer then comes alone.
+      const version = userVersionOf(sqlite3, connection(id));
+      if (version !== undefined) opened(id, version);
       return { db: id, results: await runRoutines(sqlite3, connection(id), request.routines, routines) } satisfies SqliteAnswers['openPrepared'];
     }
     case 'exec':
@@ -381,7 +393,7 @@ export function serveSqliteRequests(routines: EngineRoutines = {}): void {
     const { id, request } = event.data;
     tail = tail.then(async () => {
       try {
-        const value = await handle(request, routines);
+        const value = await handle(request, routines, (db, userVersion) => scope.postMessage({ id, opened: { db, userVersion } }));
         if (request.op === 'all' && Array.isArray(value) && value.length > ANSWER_PIECE_ROWS) {
           // The page decodes each message in a task of its own: a long answer in pieces keeps each one short.
           let start = 0;

@@ -39,6 +39,12 @@ export interface SqliteAnswers {
   openPrepared: { readonly db: number; readonly results: readonly EngineRoutineResult[] } | null;
 }
 
+/** Sent for an `openPrepared` request as soon as the database is open, before its routines run. */
+export interface SqliteOpenedMessage {
+  readonly id: number;
+  readonly opened: { readonly db: number; readonly userVersion: number };
+}
+
 export interface SqliteRequestMessage {
   readonly id: number;
   readonly request: SqliteRequest;
@@ -48,6 +54,7 @@ export interface SqliteRequestMessage {
 export const ANSWER_PIECE_ROWS = 1_000;
 
 export type SqliteResponseMessage =
+  | SqliteOpenedMessage
   | { readonly id: number; readonly part: readonly SqlRow[] }
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: { readonly message: string; readonly code?: string } };

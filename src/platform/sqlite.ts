@@ -77,10 +77,13 @@ export interface SqliteDatabase extends SqlExecutor {
 /** What one engine routine of `Sqlite.openPrepared` answered: its value, or that it failed (and the later ones did not run). */
 export type EngineRoutineResult = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 
-/** A database `openPrepared` opened, with what its routines answered, in their order. */
+/** A database `openPrepared` opened, with what its routines answered, in their order, once they have run. */
 export interface PreparedDatabase {
   readonly db: SqliteDatabase;
-  readonly results: readonly EngineRoutineResult[];
+  /** The file's `user_version` as read right after the open, where the engine reads it there. */
+  readonly userVersion?: number;
+  /** Rejects only when the request itself failed after the open (the engine went away). */
+  readonly results: Promise<readonly EngineRoutineResult[]>;
 }
 
 /** What an engine routine works on: one connection's statements, and one transaction around a body. */
@@ -128,9 +131,11 @@ export interface Sqlite {
   /**
    * Where the engine runs apart from this thread (the browser's database worker): in one request,
    * opens `name` when it exists and runs the engine's routines of those names on it, one after the
-   * other, so that nothing in between waits for this thread. Answers null when there is no such
-   * database; the database is then open as `open` would answer it. A routine that fails ends the
-   * run (its error stays in the engine). Rejects while the name is open.
+   * other, so that nothing in between waits for this thread. Answers as soon as the database is
+   * open (the routines' results follow); statements sent on it meanwhile run after the routines.
+   * Answers null when there is no such database; the database is then open as `open` would answer
+   * it. A routine that fails ends the run (its error stays in the engine). Rejects while the name is
+   * open.
    */
   openPrepared?(name: string, routines: readonly string[]): Promise<PreparedDatabase | null>;
 }

@@ -5,7 +5,7 @@
  * the first call. Errors from the worker arrive as `SqliteError` with SQLite's own message.
  */
 import { sqliteOver, type RawConnection } from './sqlite.connection.ts';
-import type { SqliteAnswers, SqliteRequest, SqliteRequestMessage, SqliteResponseMessage, SqliteWorkerOptions } from './sqlite.protocol.ts';
+import type { SqliteAnswers, SqliteOpenedMessage, SqliteRequest, SqliteRequestMessage, SqliteResponseMessage, SqliteWorkerOptions } from './sqlite.protocol.ts';
 import { SqliteError, type Sqlite, type SqlRow } from './sqlite.ts';
 
 export interface WebSqliteOptions {
@@ -25,6 +25,8 @@ interface Pending {
   reject(error: SqliteError): void;
   /** The pieces of a long `all` answer received so far. */
   parts?: (readonly SqlRow[])[];
+  /** An `openPrepared` request's database, open before its routines have run. */
+  opened?: (opened: SqliteOpenedMessage['opened']) => void;
 }
 
 /** Request/answer over the worker's message port. */
@@ -43,12 +45,12 @@ class SqliteWorkerClient {
     return this.options.poolDirectory;
   }
 
-  request<K extends Op>(request: RequestOf<K>): Promise<SqliteAnswers[K]> {
+  request<K extends Op>(request: RequestOf<K>, opened?: Pending['opened']): Promise<SqliteAnswers[K]> {
     if (this.#broken) return Promise.reject(this.#broken);
     const worker = this.#start();
     const id = this.#nextId++;
     return new Promise<SqliteAnswers[K]>((resolve, reject) => {
-      this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject, opened });
       worker.postMessage({ id, request } satisfies SqliteRequestMessage);
     });
   }
@@ -67,6 +69,10 @@ class SqliteWorkerClient {
       if (!pending) return;
       if ('part' in answer) {
         (pending.parts ??= []).push(answer.part);
+        return;
+      }
+      if ('opened' in answer) {
+        pending.opened?.(answer.opened);
         return;
       }
       this.#pending.delete(answer.id);
@@ -144,9 +150,15 @@ function webSqlite(client: SqliteWorkerClient): Sqlite {
     rename: async (from, to) => void (await client.request({ op: 'rename', from, to })),
     setAside: async (name, asName) => void (await client.request({ op: 'setAside', name, asName })),
     list: () => client.request({ op: 'list' }),
-    async openPrepared(name, routines) {
-      const answer = await client.request({ op: 'openPrepared', name, routines });
-      return answer && { raw: connectionIn(client, answer.db), results: answer.results };
+    openPrepared(name, routines) {
+      // The database is handed out as soon as it is open; the routines' results follow with the answer.
+      return new Promise((resolve, reject) => {
+        const answer: Promise<SqliteAnswers['openPrepared']> = client.request({ op: 'openPrepared', name, routines }, ({ db, userVersion }) =>
+          resolve({ raw: connectionIn(client, db), userVersion, results: answer.then((a) => a?.results ?? []) }),
+        );
+        // Without an earlier message (a missing database): the answer alone settles it.
+        answer.then((a) => resolve(a && { raw: connectionIn(client, a.db), results: Promise.resolve(a.results) }), reject);
+      });
     },
   });
   return Object.assign(sqlite, { warmUp: () => client.warmUp() });

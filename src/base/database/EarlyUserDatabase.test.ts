@@ -29,31 +29,38 @@ function countingStep(fail: () => boolean = () => false) {
 
 /**
  * The port with `openPrepared` as the browser's worker answers it: the file opened only when it
- * exists, the named routines run on it one after the other, the first failure ending the run.
+ * exists and handed out with its version at once, the named routines run on it one after the other
+ * (queued on the connection before anything else), the first failure ending the run. `hold` keeps
+ * the routines from running until it settles.
  */
-function withEngineRoutines(sqlite: Sqlite, routines: EngineRoutines): Sqlite {
+function withEngineRoutines(sqlite: Sqlite, routines: EngineRoutines, hold?: Promise<void>): Sqlite {
   return {
     ...sqlite,
     async openPrepared(name, names) {
       if (!(await sqlite.exists(name))) return null;
       const db = await sqlite.open(name);
-      const results: EngineRoutineResult[] = [];
-      for (const routineName of names) {
-        try {
-          const value = await routines[routineName]!({
-            exec: (sql) => db.exec(sql),
-            run: (sql, params) => db.run(sql, params),
-            get: (sql, params) => db.get(sql, params),
-            all: (sql, params) => db.all(sql, params),
-            transaction: (body) => db.transaction(body),
-          });
-          results.push({ ok: true, value });
-        } catch {
-          results.push({ ok: false });
-          break;
+      const userVersion = await db.getUserVersion();
+      const run = async (): Promise<EngineRoutineResult[]> => {
+        if (hold) await hold;
+        const results: EngineRoutineResult[] = [];
+        for (const routineName of names) {
+          try {
+            const value = await routines[routineName]!({
+              exec: (sql) => db.exec(sql),
+              run: (sql, params) => db.run(sql, params),
+              get: (sql, params) => db.get(sql, params),
+              all: (sql, params) => db.all(sql, params),
+              transaction: (body) => db.transaction(body),
+            });
+            results.push({ ok: true, value });
+          } catch {
+            results.push({ ok: false });
+            break;
+          }
         }
-      }
-      return { db, results };
+        return results;
+      };
+      return { db, userVersion, results: run() };
     },
   };
 }
@@ -98,6 +105,7 @@ describe.each(PORTS)('early open of the last user ($where)', ({ port }) => {
     const { step, state } = countingStep();
     const { early, holder, schema } = start(ALICE, step);
     const opened = await early.opened;
+    await early.stepLines(step.earlyName);
     expect(state.runs).toBe(1);
     // Nothing is logged before the session takes the file: the step's lines come with its use.
     expect(log.lines).toEqual([]);
@@ -171,7 +179,7 @@ describe.each(PORTS)('early open of the last user ($where)', ({ port }) => {
     let failing = true;
     const { step, state } = countingStep(() => failing);
     const { early, holder, schema } = start(ALICE, step);
-    await early.opened;
+    expect(await early.stepLines(step.earlyName)).toBeNull();
     expect(state.runs).toBe(1);
     await holder.activate(ENV, ALICE);
     await expect(holder.openUserDatabase(schema)).rejects.toThrow('step failed');
@@ -194,6 +202,49 @@ describe.each(PORTS)('early open of the last user ($where)', ({ port }) => {
     const db = await holder.openUserDatabase(schema);
     expect(await db.connection.getUserVersion()).toBe(1);
     expect(state.runs).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('early open next to the engine, handed over before its steps have run', () => {
+  it('lets the session activate the file while the step still runs; the first use waits for the step and logs its lines', async () => {
+    await makeUserFile(ALICE);
+    const { step, state } = countingStep();
+    let release!: () => void;
+    const sqlite = withEngineRoutines(temp.sqlite, { [step.earlyName]: earlySchemaRoutine(step) }, new Promise<void>((resolve) => (release = resolve)));
+    const early = new EarlyUserDatabase(sqlite, Promise.resolve(keyOf(ALICE)), [step]);
+    holder = new LocalDatabase(sqlite, log, Date.now, early);
+    const opened = await early.opened;
+    expect(await holder.activate(ENV, ALICE)).toBe(true);
+    expect(state.runs).toBe(0);
+
+    let used = false;
+    const first = holder.openUserDatabase(new SchemaHolder(earlySchemaStep(step, log), step.earlyName)).then((db) => ((used = true), db));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(used).toBe(false);
+    release();
+    expect(await first).toBe(opened?.handle);
+    expect(state.runs).toBe(1);
+    expect(log.lines).toEqual(['INFO notes [Repo] notes ensured 1']);
+  });
+
+  it('leaves the steps to the session when the request fails after the open', async () => {
+    await makeUserFile(ALICE);
+    const { step, state } = countingStep();
+    const engine = withEngineRoutines(temp.sqlite, { [step.earlyName]: earlySchemaRoutine(step) });
+    const sqlite: Sqlite = {
+      ...engine,
+      async openPrepared(name, names) {
+        const open = await engine.openPrepared!(name, names);
+        return open && { ...open, results: open.results.then(() => Promise.reject(new Error('the engine went away'))) };
+      },
+    };
+    const early = new EarlyUserDatabase(sqlite, Promise.resolve(keyOf(ALICE)), [step]);
+    holder = new LocalDatabase(sqlite, log, Date.now, early);
+    expect(await early.stepLines(step.earlyName)).toBeNull();
+    await holder.activate(ENV, ALICE);
+    expect(await holder.openUserDatabase(new SchemaHolder(earlySchemaStep(step, log), step.earlyName))).toBe((await early.opened)?.handle);
+    expect(state.runs).toBe(2);
+    expect(log.lines).toEqual(['INFO notes [Repo] notes ensured 2']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { EngineConnection, Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
+import type { EngineConnection, EngineRoutineResult, Sqlite, SqliteDatabase } from '../../platform/sqlite.ts';
 import type { Log } from '../logger/index.ts';
 import { Database } from './Database.ts';
 import type { SchemaStep } from './SchemaHolder.ts';
@@ -40,8 +40,8 @@ function isLogLines(value: unknown): value is LogLine[] {
 interface EarlyOpen {
   readonly key: string;
   readonly file: OpenUserFile;
-  /** The log lines of each step that ran through, by `earlyName`. */
-  readonly lines: ReadonlyMap<string, readonly LogLine[]>;
+  /** The log lines of each step that ran through, by `earlyName`, once the steps have run. */
+  readonly lines: Promise<ReadonlyMap<string, readonly LogLine[]>>;
 }
 
 /**
@@ -74,7 +74,8 @@ export class EarlyUserDatabase {
 
   /** The log lines of the named step when it ran through on the open file; null otherwise. */
   async stepLines(earlyName: string): Promise<readonly LogLine[] | null> {
-    return (await this.#open)?.lines.get(earlyName) ?? null;
+    const open = await this.#open;
+    return open ? ((await open.lines).get(earlyName) ?? null) : null;
   }
 
   /** Closes the file when it was opened. */
@@ -84,41 +85,60 @@ export class EarlyUserDatabase {
   }
 }
 
+/** The log lines of each step that ran through, from the engine routines' results in the steps' order. */
+function linesOf(steps: readonly EarlySchemaStep[], results: readonly EngineRoutineResult[]): Map<string, readonly LogLine[]> {
+  const lines = new Map<string, readonly LogLine[]>();
+  results.forEach((result, i) => {
+    const step = steps[i];
+    if (step && result.ok && isLogLines(result.value)) lines.set(step.earlyName, result.value);
+  });
+  return lines;
+}
+
 /**
  * Where the engine runs apart (the browser's database worker), the open and the steps go in one
- * request, which the page's busy start does not hold up between statements; elsewhere they run here.
+ * request, which the page's busy start does not hold up between statements; the file is handed
+ * over once it is open (with its version), and the steps' lines follow when they have run.
+ * Elsewhere the steps run here before the file is handed over.
  */
 async function openEarly(sqlite: Sqlite, key: string, steps: readonly EarlySchemaStep[]): Promise<EarlyOpen | null> {
   const name = userDatabaseFileName(key);
-  const lines = new Map<string, readonly LogLine[]>();
   let connection: SqliteDatabase;
+  let version: number | undefined;
+  let prepared: Promise<ReadonlyMap<string, readonly LogLine[]>> | undefined;
   if (sqlite.openPrepared) {
-    const prepared = await sqlite.openPrepared(
+    const open = await sqlite.openPrepared(
       name,
       steps.map((step) => step.earlyName),
     );
-    if (!prepared) return null;
-    connection = prepared.db;
-    prepared.results.forEach((result, i) => {
-      const step = steps[i];
-      if (step && result.ok && isLogLines(result.value)) lines.set(step.earlyName, result.value);
-    });
+    if (!open) return null;
+    connection = open.db;
+    version = open.userVersion;
+    // A request that failed after the open leaves every step to its repository.
+    prepared = open.results.then(
+      (results) => linesOf(steps, results),
+      () => new Map(),
+    );
   } else {
     if (!(await sqlite.exists(name))) return null;
     connection = await sqlite.open(name);
   }
   const handle = new Database(connection);
   try {
-    if ((await connection.getUserVersion()) < USER_DATABASE_VERSION) {
+    if ((version ?? (await connection.getUserVersion())) < USER_DATABASE_VERSION) {
       await closeQuietly(connection);
       return null;
     }
-    if (!sqlite.openPrepared) await runHere(handle, steps, lines);
+    if (!prepared) {
+      const lines = new Map<string, readonly LogLine[]>();
+      await runHere(handle, steps, lines);
+      prepared = Promise.resolve(lines);
+    }
   } catch {
     await closeQuietly(connection);
     return null;
   }
-  return { key, file: { connection, handle }, lines };
+  return { key, file: { connection, handle }, lines: prepared };
 }
 
 /** The steps one after the other, as the repositories would run them; the first failure ends them. */

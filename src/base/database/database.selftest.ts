@@ -59,6 +59,11 @@ function earlyOpenCase(poolDirectory: string) {
       check.equal(await sqlite.openPrepared?.(missing, [RECORDINGS_SCHEMA_STEP.earlyName]), null, 'a missing file');
       check.equal(await sqlite.exists(missing), false, 'the missing file stays missing');
       const key = userDatabaseKey(LOCAL_DB_ENVIRONMENT, PUBLIC_UUID);
+      // The worker hands the file over with its version before the routine's result arrives.
+      const direct = await sqlite.openPrepared?.(userDatabaseFileName(key), [RECORDINGS_SCHEMA_STEP.earlyName]);
+      check.equal(direct?.userVersion, 1, 'the version sent with the open');
+      check.equal((await direct?.results)?.map((result) => result.ok), [true], 'the routine ran after the open');
+      await direct?.db.close();
       const early = new EarlyUserDatabase(sqlite, Promise.resolve(key), [RECORDINGS_SCHEMA_STEP]);
       check.equal((await early.stepLines(RECORDINGS_SCHEMA_STEP.earlyName))?.length ? 'ran' : 'did not run', 'ran', 'the step in the worker');
       const lines: string[] = [];
