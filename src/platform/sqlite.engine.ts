@@ -10,6 +10,7 @@
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SIDE_FILE_SUFFIXES, bareParams, isSideFile, misuse } from './sqlite.connection.ts';
+import { PERSISTENT_JOURNAL_SQL, sideFileHoldsData } from './sqlite.journal.ts';
 import { ANSWER_PIECE_ROWS, type SqliteAnswers, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage, type SqliteWorkerOptions } from './sqlite.protocol.ts';
 import { FOLD_CASE_SQL_FUNCTION, foldCaseValue, SqliteError, type EngineConnection, type EngineRoutineResult, type EngineRoutines, type RunResult, type SqlExecutor, type SqlParams, type SqlRow, type SqlValue } from './sqlite.ts';
 
@@ -189,7 +190,8 @@ async function rename(pool: SAHPoolUtil, from: string, to: string): Promise<void
 
 /**
  * Copies the database's files byte for byte, as the pool holds them and without opening them, into
- * a plain OPFS folder beside the pool ("<pool>-set-aside"), then drops them from the pool. The pool
+ * a plain OPFS folder beside the pool ("<pool>-set-aside"), then drops them from the pool; a kept
+ * journal that holds nothing to play back (`sideFileHoldsData`) is dropped without a copy. The pool
  * keeps files under opaque names and imports only readable databases, so a damaged one cannot stay
  * in it under another name.
  */
@@ -209,6 +211,8 @@ async function setAside(pool: SAHPoolUtil, name: string, asName: string): Promis
   for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
     if (!present.includes(pathOf(name) + suffix)) continue;
     const bytes = pool.exportFile(pathOf(name) + suffix);
+    // A kept journal after its commit holds only pages already committed: it goes with the rest.
+    if (!sideFileHoldsData(suffix, bytes)) continue;
     const access = await (await folder.getFileHandle(asName + suffix, { create: true })).createSyncAccessHandle();
     try {
       access.truncate(0);
@@ -258,6 +262,12 @@ function engineConnection(engineApi: Sqlite3Static, db: Database): EngineConnect
 async function openConnection(pool: SAHPoolUtil, name: string): Promise<number> {
   await reserveCapacity(pool, pool.getFileNames().includes(pathOf(name)) ? 0 : 1);
   const db = new pool.OpfsSAHPoolDb(pathOf(name));
+  try {
+    db.exec(PERSISTENT_JOURNAL_SQL);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   db.createFunction(FOLD_CASE_SQL_FUNCTION, { xFunc: (_ctx, value) => foldCaseValue(value) as SqlValue, arity: 1, deterministic: true, innocuous: true });
   const id = nextConnection++;
   connections.set(id, db);

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { AiPhase } from '../../../../base/enums/index.ts';
+import type { LocalRecording } from '../../services/store/LocalRecording.ts';
 import { AttachmentType } from '../../services/store/RecordingAttachment.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { RecordingAskPage, type KnowledgeIndexStatus } from '../../../ask/index.ts';
@@ -85,7 +87,7 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
             </>
           ) : null}
           <PlayerAreaOnTranscript screen={screen} tabs={tabs} />
-          <SwipeableTabView tabs={tabs} pages={pages} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
+          <SwipeableTabView tabs={tabs} pages={pages} holdHidden={waitsForTranscript(screen, recording)} onScrollNotification={(notification) => screen.playerArea.onScrollNotification(notification)} />
         </div>
         {aiBar}
         {controller.findReplaceMode ? (
@@ -96,6 +98,16 @@ export function DetailShell({ screen, ui, cloudUploadEnabled, noActualContent, a
       </div>
     </>
   );
+}
+
+/**
+ * The opening still waits for a transcript on its way: none is shown while one is fetched, or while
+ * the AI status of a finished recording has not said yet whether there is one. The pages out of view
+ * wait for it, so the transcript's first lines come before the other tabs' work.
+ */
+function waitsForTranscript({ controller }: RecordingDetailScreen, recording: LocalRecording): boolean {
+  if (controller.transcription !== null) return false;
+  return controller.loading || controller.transcriptionFetching || (recording.aiPhase === AiPhase.done && !controller.transcriptionChecked);
 }
 
 /** The player area while the pages show the Transcript tab (the page value rounded to 0); only this follows every frame of a page move. */

@@ -9,6 +9,7 @@ import { ActionPermission, NO_RECORDING_PERMISSIONS, PERSONAL_RECORDING_PERMISSI
 import { QueuedReason } from '../../services/store/LocalRecording.ts';
 import { fixtureRecording } from '../../widgets/rowFixtures.ts';
 import { byKey, minutes, mountShell, pageServices, registerShellTestHooks, UUID } from './detailShell.testkit.tsx';
+import { statusOf } from './ai/aiSource.testkit.ts';
 import { afterFirstFrame, fakeSource, settle, transcriptOf } from './recordingDetail.testkit.ts';
 import { recordingDetailRoute } from './recordingDetailRoute.tsx';
 
@@ -160,5 +161,30 @@ describe('the body wiring', () => {
       await new Promise((resolve) => setTimeout(resolve, 40));
     });
     expect(m.controller.errorText).toBe('Load failed, pull down to retry');
+  });
+});
+
+describe('the tab pages out of view at the opening', () => {
+  /** Which of the six tab pages hold anything. */
+  const filled = () => [...(byKey('recording_detail_tab_view')?.firstElementChild?.children ?? [])].map((page) => page.childElementCount > 0);
+
+  it('wait while the transcript of a finished recording is on its way, and follow once it shows', async () => {
+    const source = fakeSource(UUID, { row: fixtureRecording({ uuid: UUID, title: 'Weekly sync', audioPhase: AudioPhase.done, aiPhase: AiPhase.done }) });
+    const answers: (() => void)[] = [];
+    source.fetchAiStatus = () => new Promise((resolve) => void answers.push(() => resolve(statusOf({ status: 'done', transcriptionUuid: 'tr-1' }))));
+    source.fetchTranscription = async () => transcriptOf([0, 4]);
+    await mountShell({ source });
+    await act(async () => void (await settle(120)));
+    expect(filled()).toEqual([true, false, false, false, false, false]);
+    await act(async () => {
+      answers.splice(0).forEach((answer) => answer());
+      await settle(40);
+    });
+    await vi.waitFor(() => expect(filled()).toEqual([true, true, true, true, true, true]));
+  });
+
+  it('mount at once when no transcript is awaited', async () => {
+    await mountShell({ row: { aiPhase: AiPhase.none } });
+    expect(filled()).toEqual([true, true, true, true, true, true]);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { DisposableBag } from '../../../../base/DisposableBag.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { DetailTabController } from './DetailTabController.ts';
@@ -22,6 +23,59 @@ interface Swipe {
   speed: number;
 }
 
+/** How long the pages out of view wait at most for the page in view (`holdHidden`). */
+export const HIDDEN_PAGES_WAIT_MS = 1_000;
+
+/** The pages not mounted yet, nearest to `current` first. */
+function mountOrder(count: number, current: number, mounted: ReadonlySet<number>): number[] {
+  return Array.from({ length: count }, (_, i) => i)
+    .filter((i) => !mounted.has(i))
+    .sort((a, b) => Math.abs(a - current) - Math.abs(b - current) || a - b);
+}
+
+/**
+ * Which pages are mounted. Every page is, from the start, unless `holdHidden` is true at the first
+ * render: then only the pages in view are (and any page as soon as it comes into view), and once
+ * `holdHidden` turns false (or after `HIDDEN_PAGES_WAIT_MS`) the others follow, one a frame,
+ * nearest first. A page once mounted stays.
+ */
+function useMountedPages(count: number, value: number, holdHidden: boolean | undefined): (index: number) => boolean {
+  const [staggered] = useState(holdHidden === true);
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
+  const [released, setReleased] = useState(!staggered);
+  const inView = (i: number) => i >= Math.floor(value) && i <= Math.ceil(value);
+  const missingInView = Array.from({ length: count }, (_, i) => i).filter((i) => inView(i) && !mounted.has(i));
+
+  useEffect(() => {
+    if (released) return;
+    if (holdHidden === false) {
+      setReleased(true);
+      return;
+    }
+    const bag = new DisposableBag();
+    bag.timeout(() => setReleased(true), HIDDEN_PAGES_WAIT_MS);
+    return () => bag.dispose();
+  }, [released, holdHidden]);
+
+  // A page that came into view stays mounted after it leaves.
+  const missingKey = missingInView.join(',');
+  useEffect(() => {
+    if (missingKey === '') return;
+    setMounted((before) => new Set([...before, ...missingKey.split(',').map(Number)]));
+  }, [missingKey]);
+
+  const current = Math.round(value);
+  const next = staggered && released ? mountOrder(count, current, mounted)[0] : undefined;
+  useEffect(() => {
+    if (next === undefined) return;
+    // After the frame: the page in view paints first.
+    const frame = requestAnimationFrame(() => setMounted((before) => new Set([...before, next])));
+    return () => cancelAnimationFrame(frame);
+  }, [next]);
+
+  return (i) => !staggered || mounted.has(i) || inView(i);
+}
+
 /** The page a released swipe settles on: the nearest one, or the next one in the direction of a fling. */
 export function swipeTarget(value: number, speed: number, from: number, count: number): number {
   let target = Math.round(value);
@@ -37,10 +91,16 @@ export function swipeTarget(value: number, speed: number, from: number, count: n
 export function SwipeableTabView({
   tabs,
   pages,
+  holdHidden,
   onScrollNotification,
 }: {
   readonly tabs: DetailTabController;
   readonly pages: readonly { readonly key: string; readonly page: ReactNode }[];
+  /**
+   * True at the first render: the pages out of view are mounted only once it is false (or after a
+   * while), so the page in view gets the first frames of the opening to itself.
+   */
+  readonly holdHidden?: boolean;
   /** Every scroll of a page and every pointer on them (the player area's notice); they travel on. */
   readonly onScrollNotification?: (notification: DetailScrollNotification) => void;
 }) {
@@ -48,6 +108,7 @@ export function SwipeableTabView({
   const swipe = useRef<Swipe | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const count = pages.length;
+  const isMounted = useMountedPages(count, value, holdHidden);
   const tell = useRef(onScrollNotification);
   tell.current = onScrollNotification;
 
@@ -111,7 +172,7 @@ export function SwipeableTabView({
       <div className={styles.track} style={{ width: `${count * 100}%`, transform: `translateX(${(-value * 100) / Math.max(count, 1)}%)` }}>
         {pages.map(({ key, page }, i) => (
           <div key={key} className={styles.tabPage} style={{ width: `${100 / Math.max(count, 1)}%` }} aria-hidden={Math.round(value) !== i || undefined} inert={Math.round(value) !== i || undefined}>
-            {page}
+            {isMounted(i) ? page : null}
           </div>
         ))}
       </div>
