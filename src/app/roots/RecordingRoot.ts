@@ -244,7 +244,10 @@ export class RecordingRoot {
 
   /** The playback files of local recordings (packed on first play) and their clearing; its code is fetched at first use. */
   get playbackPackager(): PlaybackPackager {
-    return (this.#playbackPackager ??= lazyPlaybackPackager(({ PlaybackCafPackager }) => new PlaybackCafPackager(this.platform.files, this.log, (stored) => this.roots.core.localAudioPath.resolve(stored))));
+    return (this.#playbackPackager ??= lazyPlaybackPackager(
+      ({ PlaybackCafPackager }) => new PlaybackCafPackager(this.platform.files, this.log, (stored) => this.roots.core.localAudioPath.resolve(stored)),
+      this.log,
+    ));
   }
 
   get attachmentStore(): RecordingAttachmentStore {

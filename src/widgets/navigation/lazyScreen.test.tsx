@@ -56,6 +56,28 @@ describe('lazyScreen', () => {
     }
   });
 
+  it("shows the caller's own placeholder while loading and after a failed load, and never the page placeholder", async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const attempts = [deferred<typeof Greeting>(), deferred<typeof Greeting>()];
+      let call = 0;
+      const Screen = lazyScreen(() => attempts[call++]!.promise, () => <p data-key="list_loading" />);
+      render(<Screen name="ada" />);
+      expect(byKey('list_loading')).not.toBeNull();
+      await act(async () => attempts[0]!.reject(new Error('chunk gone')));
+      expect(byKey('list_loading')).not.toBeNull();
+      expect(byKey('screen_loading')).toBeNull();
+      await act(async () => vi.advanceTimersByTime(1000));
+      await act(async () => attempts[1]!.resolve(Greeting));
+      expect(byKey('list_loading')).toBeNull();
+      expect(byKey('greeting')?.textContent).toBe('hello ada');
+    } finally {
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('preload fetches the code once, before any mount', async () => {
     const loader = vi.fn(async () => Greeting);
     const Screen = lazyScreen(loader);

@@ -13,13 +13,13 @@ const RETRY_MS = 1000;
 
 /**
  * Wraps a screen that lives in its own chunk. Until the chunk has arrived the page shows
- * `ScreenLoadingPlaceholder`; once it has, every later mount renders the screen at once. A load that
- * fails keeps the placeholder and is tried again a moment later.
+ * `placeholder` (by default `ScreenLoadingPlaceholder`); once it has, every later mount renders the
+ * screen at once. A load that fails keeps the placeholder and is tried again a moment later.
  *
  * No suspense boundary is involved: React holds back content that resolves soon after a fallback,
  * which would add that wait to every first open.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: () => ReactNode = ScreenLoadingPlaceholder): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = (): Promise<ComponentType<P>> =>
@@ -52,7 +52,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         bag.dispose();
       };
     }, [Screen, attempt]);
-    return Screen ? <Screen {...props} /> : <ScreenLoadingPlaceholder />;
+    return Screen ? <Screen {...props} /> : placeholder();
   }
 
   const screen = (props: P): ReactNode => <LazyScreenHost props={props} />;

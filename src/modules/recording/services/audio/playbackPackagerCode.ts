@@ -1,4 +1,5 @@
 import { lazyCode } from '../../../../base/lazyCode.ts';
+import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 
 /** The audio packer's code (CAF packing, the Ogg and Opus readers): fetched when a recording is first played or its cache cleared. */
@@ -7,12 +8,28 @@ export const playbackPackagerCode = lazyCode('audio packer', () => import('./pla
 /** What the app asks of the audio packer; both calls wait for its code. */
 export type PlaybackPackager = Pick<PlaybackCafPackager, 'prepare' | 'invalidate'>;
 
-/** The packer behind `PlaybackPackager`, made by `create` once its code has arrived. */
-export function lazyPlaybackPackager(create: (code: Awaited<ReturnType<typeof playbackPackagerCode.load>>) => PlaybackCafPackager): PlaybackPackager {
+/**
+ * The packer behind `PlaybackPackager`, made by `create` once its code has arrived. `invalidate`
+ * never rejects, as the packer's own does not: a fetch that failed is logged like a cache file that
+ * could not be removed, and the next call fetches again.
+ */
+export function lazyPlaybackPackager(
+  create: (code: Awaited<ReturnType<typeof playbackPackagerCode.load>>) => PlaybackCafPackager,
+  log: Pick<Log, 'warn'>,
+): PlaybackPackager {
   let packager: PlaybackCafPackager | null = null;
   const loaded = async () => (packager ??= create(await playbackPackagerCode.load()));
   return {
     prepare: async (recording) => (await loaded()).prepare(recording),
-    invalidate: async (uuid) => (await loaded()).invalidate(uuid),
+    invalidate: async (uuid) => {
+      let ready: PlaybackCafPackager;
+      try {
+        ready = await loaded();
+      } catch (error) {
+        log.warn('playback', `[Playback] 作废播放缓存失败 uuid=${uuid}: ${describeError(error)}`);
+        return;
+      }
+      return ready.invalidate(uuid);
+    },
   };
 }

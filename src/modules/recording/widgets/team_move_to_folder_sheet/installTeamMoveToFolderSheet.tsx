@@ -1,14 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../../../../widgets/navigation/index.ts';
 import { setTeamMoveToFolderSheet } from '../detail_moves/teamMoveToFolderSheetSeam.ts';
 
-// The sheet's code is fetched when it first opens.
-const LazyTeamMoveToFolderSheet = lazy(async () => ({ default: (await import('./TeamMoveToFolderSheet.tsx')).TeamMoveToFolderSheet }));
+// The sheet's code is fetched when it first opens (a failed fetch is tried again).
+const LazyTeamMoveToFolderSheet = lazyScreen(async () => (await import('./TeamMoveToFolderSheet.tsx')).TeamMoveToFolderSheet, () => null);
 
 /** Puts the team move-to-folder sheet behind `showTeamFolderPickerSheet` (the detail's and the team list's). */
 export function installTeamMoveToFolderSheet(): void {
-  setTeamMoveToFolderSheet((input) => (
-    <Suspense fallback={null}>
-      <LazyTeamMoveToFolderSheet input={input} />
-    </Suspense>
-  ));
+  setTeamMoveToFolderSheet((input) => <LazyTeamMoveToFolderSheet input={input} />);
 }
