@@ -128,6 +128,24 @@ describe('TeamActionItemsService loads', () => {
     expect(s.toReview.map((i) => i.uuid)).toEqual(['r1', 'r2']);
   });
 
+  it('an open-list refresh asked before local writes keeps what they filed: a confirmed item stays, a removed one stays out', async () => {
+    const suggested = (uuid: string) => json(uuid, { status: 'suggested', origin: 'minutes' });
+    const list = deferred<unknown>();
+    const lists: unknown[] = [[suggested('r1')], [json('o1')], list.promise, [json('o2'), json('r1')]];
+    const { s } = service((c) => (c.method === 'POST' ? json('r1') : lists.shift()));
+    await s.loadToReview();
+    await s.loadOpen();
+    const refresh = s.loadOpen();
+    await expect(confirmActionItemWrite(s, s.findItem('r1')!)).resolves.toBe(ActionItemWriteOutcome.ok);
+    s.removeItem('o1', false);
+    list.resolve([json('o1'), json('o2')]);
+    await refresh;
+    expect(s.open.map((i) => i.uuid)).toEqual(['o2', 'r1']);
+    expect(TeamTodoListCache.read('u1|ws-uuid')?.open?.map((i) => i.uuid)).toEqual(['o2', 'r1']);
+    await s.loadOpen();
+    expect(s.open.map((i) => i.uuid)).toEqual(['o2', 'r1']);
+  });
+
   it('the calendar window is loaded once unless forced, in epoch seconds', async () => {
     const { s, calls } = service(() => [json('c1')]);
     const first = CalendarDate.of(2025, 3, 1);

@@ -73,8 +73,15 @@ export class TeamActionItemsService extends TeamTodoStore {
     if (this.openLoad === TeamTodoLoad.loading) return;
     const hadData = this.openLoad === TeamTodoLoad.loaded;
     if (!hadData) this.#setLoad('openLoad', TeamTodoLoad.loading);
+    const asked = this.#changes;
     try {
-      this.open = await listActionItems(this.api, this.workspace, { completion: 'open' });
+      const answered = await listActionItems(this.api, this.workspace, { completion: 'open' });
+      // Items written here while the list was on its way keep the filing the write gave them: one
+      // confirmed meanwhile stays open, one removed meanwhile stays out.
+      const changedSince = (uuid: string) => (this.#changedAt.get(uuid) ?? 0) > asked;
+      const kept = answered.flatMap((item) => (changedSince(item.uuid) ? this.open.filter((own) => own.uuid === item.uuid) : [item]));
+      const filedMeanwhile = this.open.filter((own) => changedSince(own.uuid) && !answered.some((item) => item.uuid === own.uuid));
+      this.open = [...kept, ...filedMeanwhile];
       this.openLoad = TeamTodoLoad.loaded;
       TeamTodoListCache.write(this.#cacheKey, { open: this.open });
     } catch (error) {
