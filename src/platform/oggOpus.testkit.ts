@@ -7,17 +7,12 @@ import nodePath from 'node:path';
 import type { AudioToolArg } from './audioTools.ts';
 import { createNodeAudioTools } from './audioTools.node.ts';
 import { samplesPerOpusPacket } from './opusPacket.ts';
+import { concatBytes as joinBytes } from './httpAdapterKit.ts';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 export function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return joinBytes(parts);
 }
 
 /** `length` bytes of `fill`, the first one replaced by `toc` when given. */

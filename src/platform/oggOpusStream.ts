@@ -1,5 +1,6 @@
 import type { FileSystem } from './files.ts';
 import { OggPageBuffer } from './OggPageBuffer.ts';
+import { concatBytes } from './httpAdapterKit.ts';
 
 /** What a read of an Ogg Opus file found beside its audio packets. */
 export interface OggOpusStreamInfo {
@@ -31,16 +32,9 @@ function startsWithAscii(bytes: Uint8Array, text: string): boolean {
   return true;
 }
 
+/** One packet's bytes: the lone segment run as it is (no copy), several joined. */
 function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 0) return new Uint8Array(0);
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return parts.length === 1 ? parts[0]! : concatBytes(parts);
 }
 
 /**
