@@ -1,4 +1,5 @@
 import { lazyCode } from '../../../../base/lazyCode.ts';
+import { loadOnce } from '../../../../base/loadOnce.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 
@@ -9,7 +10,7 @@ export const playbackPackagerCode = lazyCode('audio packer', () => import('./pla
 export type PlaybackPackager = Pick<PlaybackCafPackager, 'prepare' | 'invalidate'>;
 
 /**
- * The packer behind `PlaybackPackager`, made by `create` once its code has arrived. `invalidate`
+ * The packer behind `PlaybackPackager`, made by `create` once, when its code has arrived. `invalidate`
  * never rejects, as the packer's own does not: a fetch that failed is logged like a cache file that
  * could not be removed, and the next call fetches again.
  */
@@ -17,8 +18,7 @@ export function lazyPlaybackPackager(
   create: (code: Awaited<ReturnType<typeof playbackPackagerCode.load>>) => PlaybackCafPackager,
   log: Pick<Log, 'warn'>,
 ): PlaybackPackager {
-  let packager: PlaybackCafPackager | null = null;
-  const loaded = async () => (packager ??= create(await playbackPackagerCode.load()));
+  const loaded = loadOnce(async () => create(await playbackPackagerCode.load()));
   return {
     prepare: async (recording) => (await loaded()).prepare(recording),
     invalidate: async (uuid) => {
