@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requireBearer } from './auth.ts';
 import { envelope } from './envelope.ts';
-import type { CloudArea } from './routes/index.ts';
+import type { CloudArea } from './routes/cloudArea.ts';
 import { buildStandinApp, startStandinServer } from './server.ts';
 import { CLOUD_DB_FILE } from './db.ts';
 import { ensureAccount } from './testing.ts';

@@ -21,7 +21,7 @@ import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { withdrawShareAgendas, writeShareAgendas } from './actionItemAgendas.ts';
 import { actionItemJson, completionOf, dueInstant, findActionItem, isSent, saveActionItem, sendActionItem, workspaceActionItems, type StoredActionItem } from './actionItemStore.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { findWorkspaceRow, memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 const MAX_LIMIT = 200;

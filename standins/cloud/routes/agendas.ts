@@ -35,7 +35,7 @@ import {
 } from './agendaStore.ts';
 import { followShareAgenda } from './actionItemAgendas.ts';
 import { uuidParam } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 /** How long a to-do stays restorable after it was deleted. */
 export const AGENDA_RESTORE_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;

@@ -22,7 +22,7 @@ import { conversationEntrySchema, historyEntryOf, seedEntryMedia } from '../agen
 import { latestTurn, resumeTurn, scriptNextTurn } from '../agent/standinChat.ts';
 import { MAX_CHUNK_BYTES, seedStandinMedia } from '../agent/standinMedia.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 const bindingRef = z.object({ binding: z.string().uuid() });
 

@@ -13,7 +13,7 @@ import { verifyBearer } from '../auth.ts';
 import { envelope } from '../envelope.ts';
 import type { FastifyRequest } from 'fastify';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 export const policySchema = z
   .object({

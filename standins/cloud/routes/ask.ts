@@ -22,7 +22,7 @@ import {
   seedAskConversation,
   type AskConversationRow,
 } from './askStore.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { bearerWorkspace, pathConversation } from './askAccess.ts';
 import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './askQuestions.ts';
 import { askDeleteMessagesRoutes } from './askDeleteMessages.ts';

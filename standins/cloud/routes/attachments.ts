@@ -12,7 +12,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { invalidText, ownRecording, recordingOf, uploadUrlLifetime, uuidParam } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { ownerSegment } from './recordings.ts';
 import { deleteStoredObject, objectUrl, presignPut, seedStoredObject, storedObject } from './storage.ts';
 

@@ -16,7 +16,7 @@ import type { CloudState } from '../state.ts';
 import { TokenRejected } from '../tokens.ts';
 import { accountEditRoutes } from './accountEdits.ts';
 import { accountRoutes, accountSwitchboardRoutes } from './authAccounts.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 export interface RefreshAnswerStyle {
   /** `rotate` (the default) issues a new refresh token; `omit` leaves the field out; `empty` sends "". */

@@ -10,7 +10,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { folderOf, folderRole } from './teamFolderRecords.ts';
 import { teamWorkspaceOf } from './teamFolders.ts';
 import { findWorkspaceRow } from './workspaces.ts';

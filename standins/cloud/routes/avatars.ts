@@ -10,7 +10,7 @@ import crypto from 'node:crypto';
 import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 function createTables(state: CloudState): void {
   state.db.exec(`

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 function createTables(state: CloudState): void {
   state.db.exec('CREATE TABLE IF NOT EXISTS company_memberships (owner TEXT PRIMARY KEY, memberships TEXT NOT NULL)');

@@ -9,7 +9,7 @@ import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { createRecordingTables, type CloudRecordingRow } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { knowledgeContextRoutes } from './knowledgeContext.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 

@@ -41,7 +41,7 @@ import {
 } from '../cardBindingChanges.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 const text = z.string().max(200);

@@ -11,7 +11,7 @@ import { z } from 'zod';
 import { createDeviceTables } from '../deviceBindings.ts';
 import { createDeviceRosterTables, resetDeviceRosterFacts, setDetailsHidden, setSyncStatus } from '../deviceRosterFacts.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 const bindingSchema = z.string().min(1).max(64);
 const count = z.number().int().min(0).max(1_000_000);

@@ -22,7 +22,7 @@ import { createDeviceTables, myDeviceRecords, removeDeviceBinding, seedDeviceBin
 import { replyV2Error } from '../envelope.ts';
 import { markDeviceLost } from '../cardBindingChanges.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea, CloudRoutes } from './index.ts';
+import type { CloudArea, CloudRoutes } from './cloudArea.ts';
 
 const ANSWER_STYLES = ['normal', 'items-null', 'bare-list', 'bad-record', 'server-error', 'no-answer'] as const;
 export type MyDevicesAnswerStyle = (typeof ANSWER_STYLES)[number];

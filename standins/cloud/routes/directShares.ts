@@ -23,7 +23,7 @@ import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { recordingOf } from './cloudRecordings.ts';
 import { registerDirectSharePolicyControl, registerDirectShareWrites } from './directShareWrites.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { memberWorkspace } from './workspaces.ts';
 
 function createTables(state: CloudState): void {

@@ -13,7 +13,7 @@ import { z } from 'zod';
 import { buildFirmwareImage } from '../../host/cards/firmwareImage.ts';
 import { envelope } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 export const FIRMWARE_IMAGE_PREFIX = '/__firmware';
 /** A stalled image is held open this long at most, then cut. */

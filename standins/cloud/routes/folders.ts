@@ -14,7 +14,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { createRecordingTables, invalidText, ownRecording, uuidParam } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 export interface CloudFolderRow {
   uuid: string;

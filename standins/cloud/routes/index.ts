@@ -3,8 +3,6 @@
  * whose `v1` and `v2` plugins the server mounts under "/v1" and "/v2"; features add theirs to
  * `cloudAreas`. Each plugin gets the shared `CloudState` (database, tokens, clock) as its options.
  */
-import type { FastifyInstance } from 'fastify';
-import type { CloudState } from '../state.ts';
 import { agendasArea } from './agendas.ts';
 import { agentGatewayArea } from './agentGateway.ts';
 import { appVersionsArea } from './appVersions.ts';
@@ -46,20 +44,7 @@ import { voiceRecognitionArea } from './voiceRecognition.ts';
 import { workspaceControlsArea } from './workspaceControls.ts';
 import { workspaceNoticesArea } from './workspaceNotices.ts';
 import { workspacesArea } from './workspaces.ts';
-
-export type CloudRoutes = (scope: FastifyInstance, options: { readonly state: CloudState }) => Promise<void>;
-
-export interface CloudArea {
-  readonly name: string;
-  readonly v1?: CloudRoutes;
-  readonly v2?: CloudRoutes;
-  /** Test controls of the area, mounted under the loopback-only switchboard prefix. */
-  readonly switchboard?: CloudRoutes;
-  /** Routes outside the API (the object storage behind pre-signed URLs), mounted at the root. */
-  readonly root?: CloudRoutes;
-  /** Outside services the stand-in plays for the app (the sign-in providers), under "/__provider". */
-  readonly provider?: CloudRoutes;
-}
+import type { CloudArea } from './cloudArea.ts';
 
 export const cloudAreas: readonly CloudArea[] = [
   authArea,

@@ -10,7 +10,7 @@ import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { envelope } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 interface CloudMemoRow {
   uuid: string;

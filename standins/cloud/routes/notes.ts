@@ -15,7 +15,7 @@ import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import {
   createCloudNote,
   createNoteTables,

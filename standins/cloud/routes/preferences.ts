@@ -8,7 +8,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import { accountsOf, SEEDED_ACCOUNTS } from '../accounts.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 const DEFAULTS = {
   cloud_upload_enabled: false,

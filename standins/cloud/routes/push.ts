@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 const tokenText = z.string().min(1).max(4096);
 const registerSchema = z.object({ token: tokenText, platform: z.enum(['android', 'ios']), device_id: z.string().min(1).max(128) });

@@ -13,7 +13,7 @@ import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { aiStatusOf, aiTaskOptions, minutesIdOf, recordingOfMinutesId } from './aiTasks.ts';
 import { ownRecording, recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 /** How long a brain-map link handed out with the minutes stays valid. */
 export const BRAIN_MAP_LINK_SECONDS = 60 * 60;

@@ -13,7 +13,7 @@ import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { createRecordingTables, type CloudRecordingRow } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { createTeamFolderTables, folderOf, folderRole } from './teamFolderRecords.ts';
 import { memberWorkspace, personalWorkspaceOf, type MemberWorkspace } from './workspaces.ts';
 

@@ -44,7 +44,7 @@ import {
 } from './aiTasks.ts';
 import { seedArtifacts } from './recordingAi.ts';
 import { recordDeletion } from './recordingTrash.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { preferencesOf } from './preferences.ts';
 import { regenerateMinutes, regenerateMinutesSchema } from './minutesRegeneration.ts';
 import { registrationRefusal } from './recordingRegistration.ts';

@@ -18,7 +18,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { invalidText, recordingOf, uuidParam } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { createWorkspaceTables, findWorkspaceRow, memberWorkspace } from './workspaces.ts';
 
 const DAY_MS = 86_400_000;

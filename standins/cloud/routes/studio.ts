@@ -16,7 +16,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { invalidText, ownRecording, recordingOf, uuidParam } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { assetBytes, outcomeJson } from './studioContent.ts';
 import {
   assetLinkRefusal,

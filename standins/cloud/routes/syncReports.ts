@@ -10,7 +10,7 @@ import { createDeviceTables } from '../deviceBindings.ts';
 import { createDeviceRosterTables } from '../deviceRosterFacts.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 function createTables(state: CloudState): void {
   createDeviceTables(state);

@@ -18,7 +18,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { createTeamFolderTables, displayName, folderOf, folderRole, type FolderRow } from './teamFolderRecords.ts';
 import { seedTeamFolder } from './teamFolders.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';

@@ -19,7 +19,7 @@ import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { sharedWithMeItems } from './directShares.ts';
 import { recordingOf, seedCloudRecording, type CloudRecordingRow } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { seedStoredObject } from './storage.ts';
 import { createTeamFolderTables, displayName, folderOf, folderRole, joinRequestOf, type FolderRow } from './teamFolderRecords.ts';
 import { memberWorkspace, personalWorkspaceOf, type MemberWorkspace } from './workspaces.ts';

@@ -12,7 +12,7 @@
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudRecordingRow } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { recordDeletion } from './recordingTrash.ts';
 import { objectKeyOfUrl, presignGet, storedObject } from './storage.ts';
 import { teamRecordingJson, visibleTeamRecordings } from './teamFolders.ts';

@@ -16,7 +16,7 @@ import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { aiStatusOf, startAiTask } from './aiTasks.ts';
 import { recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { artifactsOf, createArtifactTables, minutesJson, nameMap, segmentSchema, transcription, type ArtifactRow } from './recordingAi.ts';
 import { visibleTeamRecordings } from './teamFolders.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';

@@ -13,7 +13,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { teamRecordingJson, teamWorkspaceOf, visibleTeamRecordings } from './teamFolders.ts';
 
 export type TeamSearchQuirk = 'repeat_items' | 'repeat_cursor';

@@ -16,7 +16,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { invalidText, uuidParam } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { catalogFor, libraryFor } from './templateCollections.ts';
 
 export interface StoredMinutesTemplate {

@@ -13,7 +13,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { parseMultipart } from './accountEdits.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 /** Room for the largest voice file the app sends (760 KiB) and the rest of the form; more is refused with HTTP 413. */
 export const MAX_VOICE_FORM_BYTES = 1024 * 1024;

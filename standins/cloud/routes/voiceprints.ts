@@ -13,7 +13,7 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { createRecordingTables } from './cloudRecordings.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { memberWorkspace } from './workspaces.ts';
 
 function tableExists(state: CloudState, name: string): boolean {

@@ -23,7 +23,7 @@ import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import { addJoinRequest, addWorkspaceNotice, decideJoinRequestElsewhere, withdrawJoinRequest } from './workspaceNotices.ts';
 import { createWorkspace, findWorkspaceRow, memberWorkspace, removeWorkspaceMembership, setWorkspaceAccess, setWorkspaceStatus } from './workspaces.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 const newWorkspaceSchema = z.object({
   subject: z.string().min(1),

@@ -17,7 +17,7 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 import { createWorkspaceTables, memberWorkspace } from './workspaces.ts';
 
 function createTables(state: CloudState): void {

@@ -10,7 +10,7 @@ import crypto from 'node:crypto';
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import type { CloudArea } from './index.ts';
+import type { CloudArea } from './cloudArea.ts';
 
 interface WorkspaceRow {
   uuid: string;
