@@ -6,7 +6,7 @@
  */
 import type { Account } from './accounts.ts';
 import { accountsOf } from './accounts.ts';
-import { revokeRefreshTokens } from './routes/auth.ts';
+import { revokeRefreshTokens } from './routes/authSessions.ts';
 import type { CloudState } from './state.ts';
 
 function hasTable(state: CloudState, table: string): boolean {

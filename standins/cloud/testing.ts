@@ -7,7 +7,7 @@
  *   await cloud.close();
  */
 import { accountsOf, type Account, type NewAccount } from './accounts.ts';
-import { issueSession as issueAccountSession, type IssuedSession } from './routes/auth.ts';
+import { issueSession as issueAccountSession, type IssuedSession } from './routes/authSessions.ts';
 import { startStandinServer, type StandinServerOptions } from './server.ts';
 import type { CloudState } from './state.ts';
 import { scriptSchema, type ScriptInput } from './switchboard/board.ts';
@@ -37,7 +37,8 @@ export async function startTestCloud(options: Omit<StandinServerOptions, 'port' 
   };
 }
 
-export { setRefreshAnswer, signOutEverywhere, type IssuedSession, type RefreshAnswerStyle } from './routes/auth.ts';
+export { setRefreshAnswer, type RefreshAnswerStyle } from './routes/auth.ts';
+export { signOutEverywhere, type IssuedSession } from './routes/authSessions.ts';
 
 /**
  * The account of a numeric subject, made (with no address) when missing: the cloud answers tokens

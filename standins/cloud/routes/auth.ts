@@ -1,21 +1,21 @@
 /**
- * The auth core of the stand-in cloud: signed token pairs whose refresh tokens are kept server-side
- * (so a rotated-out one, or one of a deleted account, is refused), `POST /auth/refresh` (only for a
- * live account whose sessions were not revoked since; 400 for a body that is no JSON object),
- * `signOutEverywhere` (also run by a password reset), and a bearer-guarded route under both API
+ * The auth core of the stand-in cloud: `POST /auth/refresh` over the sessions of `authSessions.ts`
+ * (signed token pairs whose refresh tokens are kept server-side, so a rotated-out one, or one of a
+ * deleted account, is refused; only for a live account whose sessions were not revoked since; 400 for
+ * a body that is no JSON object), the account routes, and a bearer-guarded route under both API
  * versions for tests of the app's client (`/standin/protected`, any method; it echoes what it got).
  *
  * The shape of the refresh answer can be changed for a test (`setRefreshAnswer`): without a new
  * refresh token, with an empty one, with an avatar address or an explicit null.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accountsOf } from '../accounts.ts';
 import { assertLiveSubject, requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { TokenRejected } from '../tokens.ts';
 import { accountEditRoutes } from './accountEdits.ts';
 import { accountRoutes, accountSwitchboardRoutes } from './authAccounts.ts';
+import { ensureTable, issueSession } from './authSessions.ts';
 import type { CloudArea } from './cloudArea.ts';
 
 export interface RefreshAnswerStyle {
@@ -25,48 +25,11 @@ export interface RefreshAnswerStyle {
   readonly avatarUrl?: string | null;
 }
 
-export interface IssuedSession {
-  readonly token: string;
-  readonly refreshToken: string;
-  /** Epoch milliseconds. */
-  readonly accessExpiresAt: number;
-  readonly refreshExpiresAt: number;
-}
-
 const styles = new WeakMap<CloudState, RefreshAnswerStyle>();
 
 /** Changes the answers of `POST /auth/refresh` until the next reset. */
 export function setRefreshAnswer(state: CloudState, style: RefreshAnswerStyle): void {
   styles.set(state, style);
-}
-
-function ensureTable(state: CloudState): void {
-  state.db.exec(`CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-    jti TEXT PRIMARY KEY,
-    subject TEXT NOT NULL,
-    rotated INTEGER NOT NULL DEFAULT 0
-  )`);
-}
-
-/** Signs a token pair for `subject` and keeps its refresh token as a live one (sign-in routes use this too). */
-export async function issueSession(state: CloudState, subject: string): Promise<IssuedSession> {
-  ensureTable(state);
-  const pair = await state.tokens.issuePair(subject);
-  const verified = await state.tokens.verify('refresh', pair.refresh.token);
-  state.db.prepare('INSERT INTO auth_refresh_tokens (jti, subject) VALUES (?, ?)').run(String(verified.claims.jti), subject);
-  return { token: pair.access.token, refreshToken: pair.refresh.token, accessExpiresAt: pair.access.expiresAt, refreshExpiresAt: pair.refresh.expiresAt };
-}
-
-/** Forgets every refresh token of the subject (its account was deleted or signed out everywhere). */
-export function revokeRefreshTokens(state: CloudState, subject: string): void {
-  ensureTable(state);
-  state.db.prepare('DELETE FROM auth_refresh_tokens WHERE subject = ?').run(subject);
-}
-
-/** Ends every session of the account: its tokens issued so far are refused from now on. */
-export function signOutEverywhere(state: CloudState, userId: number): void {
-  accountsOf(state).revokeSessions(userId);
-  revokeRefreshTokens(state, String(userId));
 }
 
 /** The live refresh token row of a verified token, or why it is refused. */

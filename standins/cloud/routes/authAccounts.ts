@@ -18,10 +18,10 @@ import type { CloudState } from '../state.ts';
 import { eraseAccount } from '../accountErasure.ts';
 import { takeAppleCode } from '../providers/appleAuthorizationCodes.ts';
 import { verifyIdentityToken } from '../providers/providerTokens.ts';
-import { issueSession, signOutEverywhere } from './auth.ts';
+import { issueSession, signOutEverywhere } from './authSessions.ts';
 import { signedAvatarUrl } from './avatars.ts';
-import { linkedUserId } from './authSignIn.ts';
 import { seedPreferences } from './preferences.ts';
+import { linkedUserId } from './providerLinks.ts';
 
 const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
 const sceneSchema = z.enum(['login', 'register', 'reset', 'bind', 'change']);

@@ -17,6 +17,7 @@ import { appleOutcomeSchema, googleOutcomeSchema, providerQueues } from '../prov
 import { verifyIdentityToken, type ProviderName } from '../providers/providerTokens.ts';
 import type { CloudState } from '../state.ts';
 import { refuseCode, signInData } from './authAccounts.ts';
+import { ensureLinks, linkedUserId } from './providerLinks.ts';
 
 const email = z.string().trim().regex(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/);
 const googleLogin = z.object({ id_token: z.string().min(1).max(8192), name: z.string().max(200).optional(), avatar_url: z.string().max(2000).optional() });
@@ -29,18 +30,6 @@ const callbackBody = z.object({
   user: z.string().max(4096).optional(),
   error: z.string().max(200).optional(),
 });
-
-function ensureLinks(state: CloudState): void {
-  state.db.exec(`CREATE TABLE IF NOT EXISTS provider_links (
-    provider TEXT NOT NULL, subject TEXT NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (provider, subject))`);
-}
-
-/** The account a provider identity is linked to; none when it was never used to sign in (or its account is gone). */
-export function linkedUserId(state: CloudState, provider: ProviderName, subject: string): number | undefined {
-  ensureLinks(state);
-  const link = state.db.prepare('SELECT user_id FROM provider_links WHERE provider = ? AND subject = ?').get(provider, subject) as { user_id: number } | undefined;
-  return link?.user_id;
-}
 
 /** The provider's account: linked before, else the one with the token's address, else a new one. */
 function accountForIdentity(state: CloudState, provider: ProviderName, subject: string, address: string | undefined, name: string | undefined): Account {
