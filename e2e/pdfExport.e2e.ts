@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { recordingLog } from '../src/base/api/apiClient.testkit.ts';
-import { loadPdfWriter, markdownToExportBlocks } from '../src/modules/share/services/export/index.ts';
-import { pdfFontAssets } from '../src/modules/share/services/export/pdf/pdfFont.testkit.ts';
+import { loadPdfWriter, markdownToExportBlocks } from '../src/modules/documents/services/export/index.ts';
+import { pdfFontAssets } from '../src/modules/documents/services/export/pdf/pdfFont.testkit.ts';
 import { closeBrowser, openPhone } from './support/browser.ts';
 import { renderPdfPage, servePdfJs } from './support/pdfRender.ts';
 

@@ -17,7 +17,8 @@ import {
 } from '../modules/recording/index.ts';
 import { createElement } from 'react';
 import { RecordingAskTab } from '../screens/chat/index.ts';
-import { AudioFileTranscoder, currentUserKeyOrAnon, loadAudioExport, loadDirectShareSheet, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';
+import { AudioFileTranscoder, loadAudioExport, loadDirectShareSheet, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';
+import { currentUserKeyOrAnon } from '../modules/documents/services/export/index.ts';
 import { loadStudioExport, nativeShareFile } from '../modules/studio/index.ts';
 import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } from '../modules/template/index.ts';
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';

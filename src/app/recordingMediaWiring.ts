@@ -1,5 +1,6 @@
 import type { LocalFirstImageServices, MindMapServices } from '../modules/recording/index.ts';
-import { mindMapScriptsOnce, showTextSnackBar } from '../modules/share/index.ts';
+import { mindMapScriptsOnce } from '../modules/documents/services/mind_map/index.ts';
+import { showTextSnackBar } from '../modules/share/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import type { AppServices } from './services.ts';
 

@@ -1,4 +1,5 @@
-import { loadExportSheet, mindMapExportRoutePage, mindMapScriptsOnce } from '../modules/share/index.ts';
+import { loadExportSheet, mindMapExportRoutePage } from '../modules/share/index.ts';
+import { mindMapScriptsOnce } from '../modules/documents/services/mind_map/index.ts';
 import { loadSlidesPdf, loadStudioExport, nativeShareFile, type StudioExportServices, type StudioOutcomeExportDeps } from '../modules/studio/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';

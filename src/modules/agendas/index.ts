@@ -23,15 +23,6 @@ export {
 export { toggleActionItemDone, UNDO_SNACK_BAR_MS } from './widgets/action_item_writes/toggleActionItemDone.ts';
 export * from './widgets/team_todo_rows/index.ts';
 export * from './widgets/action_item_sheet/index.ts';
-export {
-  ActionItemSourceValue,
-  actionItemSourceValue,
-  overWhite,
-  sheetColors,
-  sheetInfoRow,
-  sheetSectionBox,
-  type ActionItemSourceValueProps,
-} from '../recording/index.ts';
 export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors, type AgendaCalendarMirrorDeps } from './services/AgendaCalendarMirror.ts';
 export { AgendaLocalStore, PRUNE_CHUNK, UNKNOWN_TEAM_SOURCE, type AgendaUpsertCounts } from './services/AgendaLocalStore.ts';
 export { AgendaRepository, fullAgendaUpdate, PULL_OVERLAP_MS, TRASH_WINDOW_MS, type AgendaRepositoryDeps, type AgendaSyncSteps, type AgendaTrashEntry } from './services/AgendaRepository.ts';

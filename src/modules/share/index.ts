@@ -16,15 +16,12 @@ export {
   eligibleRecipients,
   listRecordingSharedTo,
   listRosterMembers,
-  MemberLifecycle,
-  memberLifecycleOf,
   membersById,
   rosterItemsOf,
   selectedRecipients,
   sharedRecipientIds,
   type DirectShare,
   type DirectShareSheetInput,
-  type RosterMember,
 } from './services/direct/index.ts';
 export * from './services/share_link/index.ts';
 /** The share-link sheet (`showShareLinkSheet`), loaded when it is first opened. */
@@ -32,9 +29,7 @@ export const loadShareLinkSheet = () => import('./widgets/share_link_sheet/Share
 export { ShareLinkSheetOpenerContext, useShareLinkSheetOpener, type ShareLinkSheetOpener } from './widgets/share_link_sheet/shareLinkSheetOpener.ts';
 /** The direct-share sheet's code, loaded when it is first opened. */
 export const loadDirectShareSheet = () => import('./widgets/direct_share_sheet/DirectShareSheet.tsx');
-export * from './services/export/index.ts';
 export * from './services/audio_export/index.ts';
-export * from './services/mind_map/index.ts';
 export { showTextSnackBar } from './widgets/text_snack_bar/showTextSnackBar.ts';
 /** The page shown while a mind map is drawn as a picture (`MindMapExportPage`), its code loaded at the first image export. */
 export { mindMapExportRoutePage, preloadMindMapExportPage } from './widgets/mind_map_export/mindMapExportRoutePage.tsx';

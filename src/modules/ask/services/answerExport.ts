@@ -1,7 +1,7 @@
 import type { AnalyticsEventKey, AnalyticsService } from '../../../base/analytics/AnalyticsService.ts';
 import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
-import { exportBlocksToLines, markdownToExportBlocks, TextExportFormat, writeExportFile, type ExportFileDeps, type ExportLine } from '../../share/services/export/index.ts';
+import { exportBlocksToLines, markdownToExportBlocks, TextExportFormat, writeExportFile, type ExportFileDeps, type ExportLine } from '../../documents/services/export/index.ts';
 import type { Clipboard } from '../../../platform/clipboard.ts';
 import type { ChatMessage } from './ChatMessage.ts';
 import { answerPlainText } from './plain_text/index.ts';

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { tryParseDateTime } from '../../../base/tryParseDateTime.ts';
-import { markdownToExportBlocks, type ExportBlock } from '../../share/services/export/index.ts';
+import { markdownToExportBlocks, type ExportBlock } from '../../documents/services/export/index.ts';
 import { StudioOutcomeFormatError } from './studioErrors.ts';
 import { StudioExportFormat } from './studioExportFormat.ts';
 import { studioMarkdownBody } from './studioOutcomeBody.ts';

@@ -1,4 +1,4 @@
-import { TextExportFormat, textExportFormatInfo } from '../../share/services/export/index.ts';
+import { TextExportFormat, textExportFormatInfo } from '../../documents/services/export/index.ts';
 import { StudioOutcomeType } from './studioOutcomeKinds.ts';
 
 /** The formats a studio outcome is exported in; a member's value is its stored key (remembered choices, analytics). */

@@ -1,4 +1,4 @@
-import { currentUserKeyOrAnon } from '../../share/services/export/index.ts';
+import { currentUserKeyOrAnon } from '../../documents/services/export/index.ts';
 import type { StudioOutcomeType } from './studioOutcomeKinds.ts';
 
 /** The export item of an outcome kind in the remembered formats: "studio:" + the kind's wire name. */

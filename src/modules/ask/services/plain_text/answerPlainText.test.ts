@@ -18,9 +18,9 @@ describe('answerPlainText', () => {
 
   it('answers a text the parser fails on unchanged', async () => {
     vi.resetModules();
-    vi.doMock('../../../share/services/export/index.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), parseMarkdownNodes: () => null }));
+    vi.doMock('../../../documents/services/export/index.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), parseMarkdownNodes: () => null }));
     const { answerPlainText: failing } = await import('./answerPlainText.ts');
     expect(failing('# kept **as** is')).toBe('# kept **as** is');
-    vi.doUnmock('../../../share/services/export/index.ts');
+    vi.doUnmock('../../../documents/services/export/index.ts');
   });
 });

@@ -1,4 +1,4 @@
-import { markdownListItemParts, markdownNodeText, markdownTableRows, markdownTextContent, parseMarkdownNodes, type MarkdownElement, type MarkdownNode } from '../../../share/services/export/index.ts';
+import { markdownListItemParts, markdownNodeText, markdownTableRows, markdownTextContent, parseMarkdownNodes, type MarkdownElement, type MarkdownNode } from '../../../documents/services/export/index.ts';
 
 const NESTED_INDENT = '    ';
 const CELL_SEPARATOR = '  |  ';

@@ -1,6 +1,6 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
-import type { RosterMember } from '../../../share/services/direct/index.ts';
+import type { RosterMember } from '../../../workspace/index.ts';
 import { workspaceUrlId, type WorkspaceBrief, type WorkspaceDeviceLists } from '../../../workspace/index.ts';
 import type { WorkspaceDevicesApi } from './WorkspaceDevicesApi.ts';
 

@@ -1,4 +1,4 @@
-import { markdownPlainText } from '../../../share/services/export/index.ts';
+import { markdownPlainText } from '../../../documents/services/export/index.ts';
 import { ACTION_HEADING_A, ACTION_HEADING_B } from './minutesTextTools.ts';
 
 export type MinutesBlockKind = 'h1' | 'preamble' | 'section' | 'todo';

@@ -10,7 +10,7 @@ import {
   parseMarkdownInline,
   type ExportBlock,
   type ExportLineBlock,
-} from '../../../share/services/export/index.ts';
+} from '../../../documents/services/export/index.ts';
 import type { TranscriptionDetail } from '../shared/recordingsApiTypes.ts';
 import { formatClockSeconds } from './clockSeconds.ts';
 

@@ -2,7 +2,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { resolveInside, safeFileName } from '../../../../base/safeFileName.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
 import { assertImageAddress } from '../../../../platform/imageCache.ts';
-import { replaceUnsafeFileNameCharacters } from '../../../share/services/export/index.ts';
+import { replaceUnsafeFileNameCharacters } from '../../../documents/services/export/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { imageTexts as texts } from './imageTexts.ts';
 import type { LocalFirstImageServices } from './localFirstImageServices.ts';

@@ -1,4 +1,4 @@
-import { escapeForScriptTag } from '../../../share/services/mind_map/index.ts';
+import { escapeForScriptTag } from '../../../documents/services/mind_map/index.ts';
 import type { WebViewController } from '../../../../platform/webView.ts';
 import { mindMapPageColors } from '../../tokens.ts';
 

@@ -2,7 +2,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { AudioToolArg, AudioTools } from '../../../../platform/audioTools.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import { mp3TranscodeArgs, wavTranscodeArgs } from '../../../recording/index.ts';
-import { replaceUnsafeFileNameCharacters } from '../export/index.ts';
+import { replaceUnsafeFileNameCharacters } from '../../../documents/services/export/index.ts';
 
 const TAG = 'recording.export';
 const MP3_LOG_TAIL = 500;

@@ -1,6 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { MemberInitialAvatar } from '../../../recording/index.ts';
-import { expiryCountdown, expiryLabel, membersById, type DirectShare, type DirectShareSheetSnapshot, type RosterMember } from '../../services/direct/index.ts';
+import { expiryCountdown, expiryLabel, membersById, type DirectShare, type DirectShareSheetSnapshot } from '../../services/direct/index.ts';
+import { type RosterMember } from '../../../workspace/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { directShareTexts, textSharedWith } from './directShareTexts.ts';
 import styles from './directShareSheet.module.css';

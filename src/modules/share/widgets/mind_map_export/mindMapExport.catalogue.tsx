@@ -2,9 +2,9 @@ import { useContext, useEffect, useState } from 'react';
 import type { WebViewController } from '../../../../platform/webView.ts';
 import type { CatalogueSection } from '../../../../widgets/catalogue/index.ts';
 import { MindMapServicesContext } from '../../../recording/index.ts';
-import { MindMapExportFormat, mindMapExportHtml } from '../../services/mind_map/index.ts';
+import { MindMapExportFormat, mindMapExportHtml } from '../../../documents/services/mind_map/index.ts';
 import { MindMapExportPage } from './MindMapExportPage.tsx';
-import { shareColors } from '../../tokens.ts';
+import { shareColors } from '../../../documents/services/mind_map/index.ts';
 
 const OUTLINE = ['# Budget review', '## Decisions', '- Move the launch to May', '- Keep the current vendor', '## Risks', '- Hiring', '  - Two roles still open', '- Supply of parts'].join('\n');
 

@@ -7,8 +7,8 @@ import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { ActionPermission, LocalRecording, MinutesDetail, TranscriptionDetail } from '../../../recording/index.ts';
 import type { StudioExportPrefs } from '../../../studio/index.ts';
-import type { ExportFileDeps } from '../../services/export/index.ts';
-import type { MindMapExportFormat } from '../../services/mind_map/index.ts';
+import type { ExportFileDeps } from '../../../documents/services/export/index.ts';
+import type { MindMapExportFormat } from '../../../documents/services/mind_map/index.ts';
 
 /** What the text exports read of the open recording's detail (its controller answers it). */
 export interface RecordingExportSubject {

@@ -10,7 +10,7 @@ import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../wid
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { ActionPermission, RecordingLockReason, type TranscriptionDetail } from '../../../recording/index.ts';
 import { StudioExportPrefs } from '../../../studio/index.ts';
-import { pdfFontAssets } from '../../services/export/pdf/pdfFont.testkit.ts';
+import { pdfFontAssets } from '../../../documents/services/export/pdf/pdfFont.testkit.ts';
 import { exportMindMap, EXPORT_MINDMAP_EVENT } from './exportRecordingMindMap.ts';
 import type { RecordingExportDeps, RecordingExportSubject } from './recordingExportDeps.ts';
 import { COPY_MINUTES_EVENT, copyMinutes, copyTranscript, EXPORT_MINUTES_EVENT, exportMinutes, exportTranscript } from './recordingExports.ts';

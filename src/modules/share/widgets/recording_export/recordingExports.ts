@@ -12,7 +12,7 @@ import {
   transcriptExportLines,
   transcriptLineSources,
 } from '../../../recording/index.ts';
-import { exportBlocksToLines, exportLinesToText, TextExportFormat } from '../../services/export/index.ts';
+import { exportBlocksToLines, exportLinesToText, TextExportFormat } from '../../../documents/services/export/index.ts';
 import { showTextSnackBar } from '../text_snack_bar/showTextSnackBar.ts';
 import type { RecordingExportDeps, RecordingExportSubject } from './recordingExportDeps.ts';
 import { recordingExportTexts } from './recordingExportTexts.ts';

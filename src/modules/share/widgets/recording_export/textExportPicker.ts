@@ -3,7 +3,7 @@ import { describeError } from '../../../../base/logger/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { EXPORT_PREFS_TAG, exportBaseNameOf, textExportToggleKey } from '../../../recording/index.ts';
 import { shareTexts, StudioApiException, textPdfLanguageUnsupported } from '../../../studio/index.ts';
-import { PdfGlyphCoverageError, textExportFormatFromKey, textExportFormatInfo, writeExportFile, type ExportBlock, type TextExportFormat } from '../../services/export/index.ts';
+import { PdfGlyphCoverageError, textExportFormatFromKey, textExportFormatInfo, writeExportFile, type ExportBlock, type TextExportFormat } from '../../../documents/services/export/index.ts';
 import type { ExportToggle } from '../../services/exportSheetChoice.ts';
 import { showOptionPickerSheet } from '../export_sheet/showOptionPickerSheet.tsx';
 import type { RecordingExportDeps, RecordingExportSubject } from './recordingExportDeps.ts';

@@ -5,7 +5,7 @@ import { accessTokenFor, seedCloudRecording } from '../../../../../standins/clou
 import { startApiRig, type ApiRig } from '../../../../base/api/apiClient.testkit.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
-import { pdfFontAssets } from '../../../share/services/export/pdf/pdfFont.testkit.ts';
+import { pdfFontAssets } from '../../../documents/services/export/pdf/pdfFont.testkit.ts';
 import { StudioApi } from '../StudioApi.ts';
 import { StudioExportFormat } from '../studioExportFormat.ts';
 import { StudioOutcomeType } from '../studioOutcomeKinds.ts';

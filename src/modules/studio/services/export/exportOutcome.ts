@@ -1,6 +1,6 @@
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import { PdfGlyphCoverageError, TextExportFormat, writeExportFile, type ExportFileDeps } from '../../../share/services/export/index.ts';
-import { MindMapExportFormat } from '../../../share/services/mind_map/index.ts';
+import { PdfGlyphCoverageError, TextExportFormat, writeExportFile, type ExportFileDeps } from '../../../documents/services/export/index.ts';
+import { MindMapExportFormat } from '../../../documents/services/mind_map/index.ts';
 import type { StudioApi } from '../StudioApi.ts';
 import type { StudioOutcome } from '../StudioOutcome.ts';
 import { StudioApiException } from '../studioErrors.ts';

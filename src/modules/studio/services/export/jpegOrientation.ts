@@ -1,4 +1,4 @@
-import type { ImageOrientation } from '../../../share/services/export/index.ts';
+import type { ImageOrientation } from '../../../documents/services/export/index.ts';
 
 /** The picture formats a slide page can be drawn from, told by their first bytes. */
 export type SlidePictureType = 'png' | 'jpeg';

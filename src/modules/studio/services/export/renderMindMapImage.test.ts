@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingLog } from '../../../../base/api/apiClient.testkit.ts';
 import { Navigator, pageRoute } from '../../../../base/navigation/index.ts';
 import { createMemoryWebViews } from '../../../../platform/webView.memory.ts';
-import { MIND_MAP_EXPORT_CHANNEL, MindMapExportFormat } from '../../../share/services/mind_map/index.ts';
+import { MIND_MAP_EXPORT_CHANNEL, MindMapExportFormat } from '../../../documents/services/mind_map/index.ts';
 import { MINDMAP_EXPORT_ROUTE, renderMindMapImage, type MindMapRenderDeps } from './renderMindMapImage.ts';
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { pageRoute, type Navigator, type Overlay } from '../../../../base/navigation/index.ts';
 import type { WebViewController, WebViews } from '../../../../platform/webView.ts';
-import { exportMindMapImage, MIND_MAP_EXPORT_CHANNEL, type MindMapExportFormat, mindMapExportHtml, shareColors } from '../../../share/services/mind_map/index.ts';
+import { exportMindMapImage, MIND_MAP_EXPORT_CHANNEL, type MindMapExportFormat, mindMapExportHtml, shareColors } from '../../../documents/services/mind_map/index.ts';
 import { studioExportTexts } from '../studioExportTexts.ts';
 
 const TAG = 'recording.export';

@@ -1,6 +1,6 @@
 import { PDFDocument, type PDFImage } from 'pdf-lib';
 import { describeError } from '../../../../base/logger/index.ts';
-import { loadPdfWriter, type ImageOrientation } from '../../../share/services/export/index.ts';
+import { loadPdfWriter, type ImageOrientation } from '../../../documents/services/export/index.ts';
 import { StudioApiException } from '../studioErrors.ts';
 import { textDownloadFailed } from '../studioExportTexts.ts';
 import { jpegOrientation, slidePictureType } from './jpegOrientation.ts';

@@ -2,7 +2,7 @@ import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
-import { sanitizeExportFileName } from '../../../share/services/export/index.ts';
+import { sanitizeExportFileName } from '../../../documents/services/export/index.ts';
 import { StudioApiException } from '../studioErrors.ts';
 import { textDownloadFailed } from '../studioExportTexts.ts';
 

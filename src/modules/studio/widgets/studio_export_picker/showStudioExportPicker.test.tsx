@@ -8,7 +8,7 @@ import { createMemorySettingsStore } from '../../../../platform/settingsStore.me
 import { createRootNavigator, RootNavigator, uiContextOf, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { loadExportSheet } from '../../../share/index.ts';
-import { pdfFontAssets } from '../../../share/services/export/pdf/pdfFont.testkit.ts';
+import { pdfFontAssets } from '../../../documents/services/export/pdf/pdfFont.testkit.ts';
 import type { StudioOutcomeExportDeps } from '../../services/export/exportOutcome.ts';
 import { outcomeOf } from '../../services/export/studioExport.testkit.ts';
 import { EXPORT_STUDIO_FROM_SHARE_EVENT, studioExportAction, type StudioExportServices } from '../../services/export/studioExportPicker.ts';

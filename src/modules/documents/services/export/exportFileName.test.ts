@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { audioExportBaseName } from '../audio_export/index.ts';
+import { audioExportBaseName } from '../../../share/services/audio_export/index.ts';
 import { sanitizeExportFileName } from './exportFileName.ts';
 
 describe('sanitizeExportFileName', () => {
