@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ChannelError } from '../../../src/platform/channels.ts';
 import type { MethodHandler } from '../channelHost.ts';
 import { badArgs } from '../hostErrors.ts';
-import type { JtcardEvent } from './jtcardSimulator.ts';
+import type { JtcardEvent } from './jtcardDeps.ts';
 import type { CardRecord } from './cardRecords.ts';
 import { firmwareImageVersion } from './firmwareImage.ts';
 import type { Timers } from './timers.ts';

@@ -2,12 +2,20 @@ import { badArgs } from '../hostErrors.ts';
 import { clipNearest, recordingSourceClip, type CardAudioClip } from './cardAudio.ts';
 import { fittedOggOpusSize, readOggOpusClip, type OggOpusClip } from './cardClipFit.ts';
 import { cardFileFor, recordingFileName, sessionIdOf, type CardFile, type CardRecord, type CardRecording, type RecordKind } from './cardRecords.ts';
-import type { JtcardEvent, JtcardSimulator } from './jtcardSimulator.ts';
+import type { JtcardDeps, JtcardEvent } from './jtcardDeps.ts';
+import type { JtcardTiming } from './jtcardTiming.ts';
+import type { Timers } from './timers.ts';
 
 /** What recording on a card needs of the vendor's simulator (either vendor's SDK). */
-export type RecordingsHost = Pick<JtcardSimulator, 'cards' | 'linkedMac' | 'timers' | 'clips' | 'changed'> & {
-  readonly timing: Pick<JtcardSimulator['timing'], 'heartbeatMs' | 'finalizeMs'>;
-  readonly deps: Pick<JtcardSimulator['deps'], 'saveCards' | 'audio'>;
+export type RecordingsHost = {
+  cards: CardRecord[];
+  readonly linkedMac: string | null;
+  readonly timers: Timers;
+  clips: readonly CardAudioClip[];
+  /** Something the dev panel shows changed. */
+  changed(): void;
+  readonly timing: Pick<JtcardTiming, 'heartbeatMs' | 'finalizeMs'>;
+  readonly deps: Pick<JtcardDeps, 'saveCards' | 'audio'>;
   linkedCard(): CardRecord | undefined;
   reply(event: JtcardEvent): void;
   /** The clip a finished recording holds, when the simulator fixed it already (else the nearest in length). */

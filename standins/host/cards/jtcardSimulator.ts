@@ -1,10 +1,9 @@
 import { ChannelError } from '../../../src/platform/channels.ts';
-import type { FileSystem } from '../../../src/platform/files.ts';
 import { badArgs } from '../hostErrors.ts';
-import type { PhoneBluetooth } from '../modules/platform/phoneBluetooth.ts';
-import { cardFileSize, type CardAudioClip, type CardAudioSource } from './cardAudio.ts';
+import { cardFileSize, type CardAudioClip } from './cardAudio.ts';
 import type { Advertiser, CardFile, CardRecord } from './cardRecords.ts';
 import type { CardTransfer } from './cardTransfer.ts';
+import type { JtcardDeps, JtcardEvent } from './jtcardDeps.ts';
 import { noFaults, type JtcardFaults } from './jtcardFaults.ts';
 import { JtcardLog, type TransferEnd, type TransferRecord } from './jtcardLog.ts';
 import { JtcardRecordings } from './jtcardRecordings.ts';
@@ -12,23 +11,6 @@ import type { JtcardTiming } from './jtcardTiming.ts';
 import { Timers } from './timers.ts';
 
 export { defaultJtcardTiming, type JtcardTiming } from './jtcardTiming.ts';
-
-export type JtcardEvent = { readonly type: string } & Readonly<Record<string, unknown>>;
-
-export interface JtcardDeps {
-  /** Sends an event on the SDK's event channel. */
-  emit(event: JtcardEvent): void;
-  readonly files: FileSystem;
-  readonly audio: CardAudioSource;
-  readonly bluetooth: PhoneBluetooth;
-  readonly timing: JtcardTiming;
-  /** The cards changed (stored). */
-  saveCards(): void;
-  /** The link or the settings changed (stored). */
-  saveSettings(): void;
-  /** Something the dev panel shows changed. */
-  publish(): void;
-}
 
 type Link = { readonly state: 'idle' } | { readonly state: 'connecting'; readonly mac: string; readonly cancel: () => void } | { readonly state: 'connected'; readonly mac: string };
 

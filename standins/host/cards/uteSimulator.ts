@@ -8,7 +8,7 @@ import type { CardFile, CardRecord, CardRecording } from './cardRecords.ts';
 import { CardTransfer } from './cardTransfer.ts';
 import { JtcardLog, type TransferEnd, type TransferRecord } from './jtcardLog.ts';
 import { JtcardRecordings } from './jtcardRecordings.ts';
-import type { JtcardEvent } from './jtcardSimulator.ts';
+import type { JtcardEvent } from './jtcardDeps.ts';
 import type { JtcardTiming } from './jtcardTiming.ts';
 import { cardOtaFor, type CardOta } from './cardOta.ts';
 import { Timers } from './timers.ts';
