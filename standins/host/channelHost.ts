@@ -1,6 +1,7 @@
 /**
  * The native side of the channel protocol (see `src/platform/channelProtocol.ts`): method handlers
- * and event sources registered per channel name, served to any number of connected endpoints.
+ * and event sources registered per channel name (by the modules it installs, `HostModule`), served
+ * to any number of connected endpoints.
  * Plain TypeScript with no DOM: Node tests host it in-process, the browser in a Web Worker.
  */
 import { ChannelError, CHANNEL_ERROR_UNIMPLEMENTED } from '../../src/platform/channels.ts';
@@ -14,26 +15,22 @@ import {
   type WireError,
 } from '../../src/platform/channelProtocol.ts';
 import { DisposableBag, toDisposable, type Disposable } from '../../src/base/DisposableBag.ts';
+import type { EventSource, MethodCallHandler, MethodHandler } from './channelHandlers.ts';
 import { ControlHub } from './controlHub.ts';
 import { unimplemented } from './hostErrors.ts';
-import { moduleState, type HostModule } from './hostModule.ts';
+import { moduleState, type ModuleState } from './moduleState.ts';
 import type { HostStore } from './store/hostStore.ts';
 
-export interface MethodCall {
-  readonly channel: string;
-  readonly method: string;
-  readonly args: unknown;
-}
-
-/** Answers the call's result (or a promise of it); throws a `ChannelError` to fail with its code. */
-export type MethodCallHandler = (call: MethodCall) => unknown;
-export type MethodHandler = (args: unknown, call: MethodCall) => unknown;
-
-export interface EventSource {
-  /** The first subscriber arrived (from any endpoint). Throwing refuses it with the error. */
-  onListen?(): void | Promise<void>;
-  /** The last subscriber left. */
-  onCancel?(): void;
+/**
+ * One simulated native service (a card vendor SDK, push, the background transfer queue, …).
+ * `register` adds its method handlers and event sources to the host, and its controls to
+ * `host.control`, after loading what it keeps from `state`; what it answers is released when the
+ * host is disposed.
+ */
+export interface HostModule {
+  /** Lower-case; also the prefix of the module's stored documents. */
+  readonly name: string;
+  register(host: ChannelHost, state: ModuleState): void | Disposable | Promise<void | Disposable>;
 }
 
 interface Connection {

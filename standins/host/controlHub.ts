@@ -1,7 +1,14 @@
 import { toDisposable, type Disposable } from '../../src/base/DisposableBag.ts';
-import type { ChannelHost, MethodHandler } from './channelHost.ts';
+import type { EventSource, MethodCallHandler, MethodHandler } from './channelHandlers.ts';
 import { CONTROL_CHANNEL, CONTROL_EVENTS_CHANNEL } from './channelNames.ts';
 import { unimplemented } from './hostErrors.ts';
+
+/** What the control channel needs of the host it serves on (the `ChannelHost` that makes it). */
+export interface ControlChannelHost {
+  setMethodHandler(channel: string, handler: MethodCallHandler): Disposable;
+  registerEvents(channel: string, source?: EventSource): Disposable;
+  emit(channel: string, event: unknown): number;
+}
 
 /**
  * The host's control channel, which the dev panel (and browser tests through it) use to drive the
@@ -14,7 +21,7 @@ export class ControlHub {
   #actions = new Map<string, MethodHandler>();
   #snapshots = new Map<string, unknown>();
 
-  constructor(private readonly host: ChannelHost) {
+  constructor(private readonly host: ControlChannelHost) {
     host.setMethodHandler(CONTROL_CHANNEL, (call) => {
       if (call.method === 'snapshots') return Object.fromEntries(this.#snapshots);
       const action = this.#actions.get(call.method);

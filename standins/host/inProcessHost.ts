@@ -1,7 +1,6 @@
 import { createMessageEndpointPair } from '../../src/platform/channels.memory.ts';
 import type { MessageEndpoint } from '../../src/platform/channelProtocol.ts';
-import { ChannelHost } from './channelHost.ts';
-import type { HostModule } from './hostModule.ts';
+import { ChannelHost, type HostModule } from './channelHost.ts';
 import { standinModules } from './modules.ts';
 import { createMemoryHostStore, type HostStore } from './store/hostStore.ts';
 

@@ -3,7 +3,7 @@ import type { FileSystem } from '../../src/platform/files.ts';
 import { noCardAudio, type CardAudioSource } from './cards/cardAudio.ts';
 import { createJtcardModule, type JtcardModuleOptions } from './cards/jtcardModule.ts';
 import { createUteModule, type UteModuleOptions } from './cards/uteModule.ts';
-import type { HostModule } from './hostModule.ts';
+import type { HostModule } from './channelHost.ts';
 import { createDeviceCalendarModule } from './modules/device_calendar/deviceCalendarModule.ts';
 import { createDiagnosticsModule } from './modules/diagnostics/diagnosticsModule.ts';
 import { createEchoModule } from './modules/echo/echoModule.ts';

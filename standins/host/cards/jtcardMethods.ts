@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { MethodHandler } from '../channelHost.ts';
+import type { MethodHandler } from '../channelHandlers.ts';
 import { badArgs } from '../hostErrors.ts';
 import * as commands from './jtcardCommands.ts';
 import type { JtcardExtras } from './jtcardExtras.ts';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { MethodHandler } from '../channelHost.ts';
+import type { MethodHandler } from '../channelHandlers.ts';
 import { badArgs } from '../hostErrors.ts';
 import { cardFileFor, cardFileNameSchema, macSchema, recordingFileName, recordKindSchema, type CardFile, type CardRecord } from './cardRecords.ts';
 import { rotatingClips } from './cardAudio.ts';

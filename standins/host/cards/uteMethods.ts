@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { ChannelError } from '../../../src/platform/channels.ts';
-import type { MethodHandler } from '../channelHost.ts';
+import type { MethodHandler } from '../channelHandlers.ts';
 import { badArgs } from '../hostErrors.ts';
 import type { UteSimulator } from './uteSimulator.ts';
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { DisposableBag } from '../../../src/base/DisposableBag.ts';
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { UTE_CHANNEL, UTE_EVENTS_CHANNEL } from '../channelNames.ts';
-import type { HostModule } from '../hostModule.ts';
+import type { HostModule } from '../channelHost.ts';
 import type { PhoneBluetooth } from '../modules/platform/phoneBluetooth.ts';
 import type { CardAudioSource } from './cardAudio.ts';
 import { cardOtaControls } from './cardOta.ts';

@@ -9,7 +9,7 @@
 import { FINAL_TRANSFER_STATUSES, taskFilePath, type TransferFailure, type TransferTaskStatus, type UploadTaskSpec } from '../../../src/platform/backgroundTransfer.ts';
 import type { TransferEvent } from '../../../src/platform/backgroundTransfer.wire.ts';
 import { directoryPaths, isFileNotFound, type FileSystem } from '../../../src/platform/files.ts';
-import type { ModuleState } from '../hostModule.ts';
+import type { ModuleState } from '../moduleState.ts';
 import type { PutSender } from './putSender.ts';
 import { TransferFaults } from './transferFaults.ts';
 import { TransferTaskStore, type StoredTask } from './transferTasks.ts';

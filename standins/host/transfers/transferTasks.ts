@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { TransferEvent } from '../../../src/platform/backgroundTransfer.wire.ts';
 import { transferEventSchema, transferFailureSchema, uploadTaskSpecSchema } from '../../../src/platform/backgroundTransfer.wire.ts';
 import type { TransferFailure, TransferTaskStatus, UploadTaskSpec } from '../../../src/platform/backgroundTransfer.ts';
-import type { ModuleState } from '../hostModule.ts';
+import type { ModuleState } from '../moduleState.ts';
 
 /** One task as the service keeps it across restarts. */
 export interface StoredTask {

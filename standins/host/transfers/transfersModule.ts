@@ -4,7 +4,7 @@ import { uploadTaskSpecSchema } from '../../../src/platform/backgroundTransfer.w
 import type { FileSystem } from '../../../src/platform/files.ts';
 import { TRANSFERS_CHANNEL, TRANSFER_EVENTS_CHANNEL } from '../channelNames.ts';
 import { badArgs } from '../hostErrors.ts';
-import type { HostModule } from '../hostModule.ts';
+import type { HostModule } from '../channelHost.ts';
 import { pacedPutSender } from './pacedPutSender.ts';
 import { fetchPutSender, type PutSender } from './putSender.ts';
 import { transferFaultSchema } from './transferFaults.ts';

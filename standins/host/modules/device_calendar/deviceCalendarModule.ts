@@ -3,7 +3,7 @@ import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { ChannelError } from '../../../../src/platform/channels.ts';
 import { DEVICE_CALENDAR_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 import { deleteEvent, eventSchema, eventsOfCalendars, writeEvent, type CalendarEventsState, type EventAnswer } from './deviceCalendarEvents.ts';
 
 export const DEVICE_CALENDAR_CALLS = ['hasPermissions', 'requestPermissions', 'retrieveCalendars', 'createOrUpdateEvent', 'deleteEvent'] as const;

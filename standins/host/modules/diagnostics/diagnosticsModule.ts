@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 import { DIAGNOSTICS_CHANNEL } from '../../channelNames.ts';
 
 export const diagnosticsRecordSchema = z.object({

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ChannelError } from '../../../../src/platform/channels.ts';
 import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 import { ECHO_CHANNEL, ECHO_TICKS_CHANNEL } from '../../channelNames.ts';
 
 export interface EchoStatus {

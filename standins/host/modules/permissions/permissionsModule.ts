@@ -5,7 +5,7 @@ import { applyPrompt, PROMPT_ANSWERS, type PromptAnswer } from '../../../../src/
 import { PERMISSION_STATUSES, PERMISSIONS, type Permission, type PermissionStatus } from '../../../../src/platform/permissions.ts';
 import { DEVICE_CHANNEL, PERMISSIONS_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 
 const permissionSchema = z.enum(PERMISSIONS as [Permission, ...Permission[]]);
 const statusSchema = z.enum(PERMISSION_STATUSES as [PermissionStatus, ...PermissionStatus[]]);

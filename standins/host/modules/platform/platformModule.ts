@@ -3,7 +3,7 @@ import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { ChannelError } from '../../../../src/platform/channels.ts';
 import { PLATFORM_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 import type { PhoneBluetooth } from './phoneBluetooth.ts';
 
 const platformState = z.object({ bluetoothEnabled: z.boolean() });

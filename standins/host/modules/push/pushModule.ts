@@ -3,7 +3,7 @@ import type { PushMessage } from '../../../../src/platform/push.ts';
 import { pushMessageSchema, type PushEvent } from '../../../../src/platform/push.web.ts';
 import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 import { ChannelError } from '../../../../src/platform/channels.ts';
 import { PUSH_CHANNEL, PUSH_ENV_CHANNEL, PUSH_EVENTS_CHANNEL } from '../../channelNames.ts';
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { SCHEDULED_NOTIFICATION_EVENTS_CHANNEL, SCHEDULED_NOTIFICATIONS_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 
 export const SCHEDULE_MODES = ['alarmClock', 'inexactAllowWhileIdle'] as const;
 

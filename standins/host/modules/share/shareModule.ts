@@ -4,7 +4,7 @@ import { ChannelError } from '../../../../src/platform/channels.ts';
 import type { FileSystem } from '../../../../src/platform/files.ts';
 import { SHARE_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 
 /** One file handed to the system share sheet: its path, the MIME type when one came, and the size found. */
 export interface SharedFile {

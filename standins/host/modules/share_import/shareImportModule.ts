@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { DisposableBag } from '../../../../src/base/DisposableBag.ts';
 import { SHARE_IMPORT_CHANNEL } from '../../channelNames.ts';
 import { badArgs } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 
 export interface ShareImportState {
   readonly canImport: boolean;

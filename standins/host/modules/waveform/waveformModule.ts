@@ -5,7 +5,7 @@ import type { FileSystem } from '../../../../src/platform/files.ts';
 import { encodeWaveform } from '../../../../src/platform/waveformLayout.ts';
 import { WAVEFORM_CHANNEL } from '../../channelNames.ts';
 import { badArgs, unimplemented } from '../../hostErrors.ts';
-import type { HostModule } from '../../hostModule.ts';
+import type { HostModule } from '../../channelHost.ts';
 
 /**
  * How the phone's native waveform piece answers: `missing` (no handler, as on a phone without it;

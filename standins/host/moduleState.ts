@@ -1,19 +1,5 @@
 import type { z } from 'zod';
-import type { Disposable } from '../../src/base/DisposableBag.ts';
-import type { ChannelHost } from './channelHost.ts';
 import { assertDocumentName, type HostStore } from './store/hostStore.ts';
-
-/**
- * One simulated native service (a card vendor SDK, push, the background transfer queue, …).
- * `register` adds its method handlers and event sources to the host, and its controls to
- * `host.control`, after loading what it keeps from `state`; what it answers is released when the
- * host is disposed.
- */
-export interface HostModule {
-  /** Lower-case; also the prefix of the module's stored documents. */
-  readonly name: string;
-  register(host: ChannelHost, state: ModuleState): void | Disposable | Promise<void | Disposable>;
-}
 
 /** A module's persisted JSON documents (OPFS in the browser, memory or a directory in Node). */
 export interface ModuleState {
