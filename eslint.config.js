@@ -134,6 +134,13 @@ export default tseslint.config(
       ],
     },
   },
+  // Feature modules stand in one declared order (eslint-rules/moduleOrderList.js): a module imports only
+  // the modules before it, widgets import none. Tests are free; test kits, catalogues and self-tests are not.
+  {
+    files: ['src/modules/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'korvi/module-order': 'error' },
+  },
   // Outside a feature module, its code is reached through src/modules/<m>/index.ts (or a stage
   // folder's index.ts) only; the module's own files, tests and kits are free.
   {

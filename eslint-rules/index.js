@@ -1,5 +1,6 @@
 // The project's own lint rules.
 import moduleFrontDoor from './moduleFrontDoor.js';
+import moduleOrder from './moduleOrder.js';
 import noAppScreens from './noAppScreens.js';
 import noImportCycle from './noImportCycle.js';
 import noWidgetScreens from './noWidgetScreens.js';
@@ -8,6 +9,7 @@ export default {
   meta: { name: 'korvi' },
   rules: {
     'module-front-door': moduleFrontDoor,
+    'module-order': moduleOrder,
     'no-app-screens': noAppScreens,
     'no-import-cycle': noImportCycle,
     'no-widget-screens': noWidgetScreens,

@@ -6,6 +6,8 @@ import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterAll, describe, expect, it } from 'vitest';
 import moduleFrontDoor from './moduleFrontDoor.js';
+import moduleOrder from './moduleOrder.js';
+import { MODULE_ORDER } from './moduleOrderList.js';
 import noAppScreens from './noAppScreens.js';
 import noImportCycle from './noImportCycle.js';
 import noWidgetScreens from './noWidgetScreens.js';
@@ -56,6 +58,91 @@ tester.run('module-front-door', moduleFrontDoor, {
       ["import { A } from '../../modules/recording/widgets/HomeRecordingRow.tsx';\nvi.mock('../../modules/recording/widgets/Other.tsx');", 'src/screens/home/Home.test.tsx'],
     ].map(([code, file]) => ({ code, filename: at(file), errors: [{ messageId: 'door' }] })),
   ],
+});
+
+// The real order: legal < push < workspace < auth < device < ... < recording < ... < agendas < ... < diagnostics.
+tester.run('module-order', moduleOrder, {
+  valid: [
+    // A higher module imports a lower one, in every form of import.
+    ...[
+      "import { A } from '../../../device/index.ts';",
+      "import { A } from '../../../device';",
+      "export { A } from '../../../device/index.ts';",
+      "export * from '../../../legal/index.ts';",
+      "import type { A } from '../../../workspace/index.ts';",
+      "const m = import('../../../auth/index.ts');",
+      "type T = import('../../../push/index.ts').T;",
+      "import url from '../../../device/widgets/card.svg?url';",
+      "import { A } from '/src/modules/device/index.ts';",
+    ].map((code) => ({ filename: at('src/modules/recording/services/store/X.ts'), code })),
+    // Inside the same module anything goes.
+    { filename: at('src/modules/device/widgets/X.tsx'), code: "import { A } from '../services/cardLinkMachine.ts'; import type { B } from '../index.ts';" },
+    // src/widgets, src/base and src/platform are open to every module, listed or not; packages are no business.
+    ...['src/modules/legal/widgets/X.tsx', 'src/modules/not_listed_yet/widgets/X.tsx'].map((file) => ({
+      filename: at(file),
+      code: "import 'react';\nimport { W } from '../../../widgets/sheet_kit/index.ts';\nimport { t } from '../../../base/language/index.ts';\nimport { p } from '../../../platform/http.ts';",
+    })),
+    // Widgets use widgets and base.
+    { filename: at('src/widgets/sheet_kit/X.tsx'), code: "import { t } from '../../base/language/index.ts'; import { W } from '../motion/index.ts';" },
+    // Screens and the app stand above every module.
+    { filename: at('src/screens/home/HomeScreen.tsx'), code: "import { A } from '../../modules/diagnostics/index.ts'; import { B } from '../../modules/legal/index.ts';" },
+    { filename: at('src/app/services.ts'), code: "import { A } from '../modules/legal/index.ts';" },
+  ],
+  invalid: [
+    // A lower module importing a higher one, in every form of import (test kits and catalogues included).
+    ...[
+      ["import { A } from '../../recording/index.ts';", 'src/modules/device/widgets/X.tsx'],
+      ["import { A } from '../../recording';", 'src/modules/device/widgets/X.tsx'],
+      ["export { A } from '../recording/index.ts';", 'src/modules/device/index.ts'],
+      ["export * from '../recording/index.ts';", 'src/modules/device/index.ts'],
+      ["import type { A } from '../../../agendas/index.ts';", 'src/modules/recording/services/store/X.ts'],
+      ["const m = await import('../../../agendas/index.ts');", 'src/modules/recording/services/store/X.ts'],
+      ["type T = import('../../../agendas/index.ts').T;", 'src/modules/recording/services/store/X.ts'],
+      ["import url from '../../recording/widgets/x.svg?url';", 'src/modules/device/widgets/X.tsx'],
+      ["import { A } from '/src/modules/recording/index.ts';", 'src/modules/device/widgets/X.tsx'],
+      ["import { kit } from '../../../recording/services/cardSync/index.ts';", 'src/modules/device/services/binding/cardBinding.testkit.ts'],
+      ["import { A } from '../../../recording/index.ts';", 'src/modules/device/widgets/panel/panel.catalogue.tsx'],
+      ["import { A } from '../../diagnostics/index.ts';", 'src/modules/legal/services/x.selftest.ts'],
+    ].map(([code, file]) => ({ code, filename: at(file), errors: [{ messageId: 'up' }] })),
+    {
+      filename: at('src/modules/device/services/X.ts'),
+      code: "import { A } from '../../recording/index.ts';",
+      errors: [{ messageId: 'up', data: { specifier: '../../recording/index.ts', module: 'device', target: 'recording' } }],
+    },
+    // A widget importing any module.
+    ...[
+      "import { A } from '../../modules/legal/index.ts';",
+      "import type { A } from '../../modules/diagnostics/index.ts';",
+      "export { A } from '../../modules/legal';",
+      "const m = import('../../modules/legal/index.ts');",
+      "type T = import('../../modules/legal/index.ts').T;",
+      "import { A } from '../../modules';",
+    ].map((code) => ({ code, filename: at('src/widgets/sheet_kit/X.tsx'), errors: [{ messageId: 'widget' }] })),
+    // A module outside the order, on either side.
+    {
+      filename: at('src/modules/not_listed_yet/X.ts'),
+      code: "import { A } from '../legal/index.ts';",
+      errors: [{ messageId: 'unlisted', data: { specifier: '../legal/index.ts', module: 'not_listed_yet', target: 'legal', missing: 'not_listed_yet' } }],
+    },
+    {
+      filename: at('src/modules/diagnostics/X.ts'),
+      code: "import type { A } from '../not_listed_yet/index.ts';",
+      errors: [{ messageId: 'unlisted', data: { specifier: '../not_listed_yet/index.ts', module: 'diagnostics', target: 'not_listed_yet', missing: 'not_listed_yet' } }],
+    },
+  ],
+});
+
+describe('module-order', () => {
+  it('names the mend in its messages', () => {
+    const { messages } = moduleOrder.meta;
+    expect(messages.up).toMatch(/move the piece to the module that owns it, or let src\/app hand it in as a callback/i);
+    expect(messages.widget).toMatch(/move the piece to the module that owns it/i);
+    expect(messages.unlisted).toContain('add it to the order');
+  });
+  it('reads a list of distinct module names', () => {
+    expect(new Set(MODULE_ORDER).size).toBe(MODULE_ORDER.length);
+    expect(MODULE_ORDER.indexOf('device')).toBeLessThan(MODULE_ORDER.indexOf('recording'));
+  });
 });
 
 tester.run('no-app-screens', noAppScreens, {
@@ -168,5 +255,23 @@ describe('the lint configuration', () => {
     expect(widget['korvi/no-widget-screens'][0]).toBe(2);
     expect((await rules('src/base/Notifier.ts'))['korvi/no-import-cycle'][0]).toBe(2);
     expect((await rules('src/base/Notifier.test.ts'))['korvi/no-import-cycle']).toBeUndefined();
+  });
+
+  it('holds the module order as an error in modules and widgets, their kits, catalogues and self-tests; tests are free', async () => {
+    const eslint = new ESLint({ cwd: root });
+    const level = async (file) => (await eslint.calculateConfigForFile(at(file))).rules['korvi/module-order']?.[0];
+    for (const file of [
+      'src/modules/device/widgets/TransferCards.tsx',
+      'src/modules/device/services/binding/cardBinding.testkit.ts',
+      'src/modules/recording/services/cardSync/cardSyncTestKit.ts',
+      'src/modules/device/widgets/device_switcher_panel/deviceSwitcher.catalogue.tsx',
+      'src/modules/recording/services/x.selftest.ts',
+      'src/widgets/sheet_kit/SheetKit.tsx',
+    ]) {
+      expect(await level(file), file).toBe(2);
+    }
+    for (const file of ['src/modules/device/widgets/TransferCards.test.tsx', 'src/widgets/sheet_kit/SheetKit.test.ts', 'src/screens/home/HomeScreen.tsx', 'src/app/services.ts', 'e2e/x.e2e.ts', 'bench/x.bench.ts']) {
+      expect(await level(file), file).toBeUndefined();
+    }
   });
 });
