@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSectionSnapshot, type ControlClient } from '../devpanel/controlClient.ts';
 import { panelStyles } from '../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../devpanel/sections.ts';
+import type { DevPanelSection } from '../devpanel/devPanelSection.ts';
 import { jtcardSnapshotSchema, type JtcardSnapshot } from './jtcardSnapshot.ts';
 
 type Card = JtcardSnapshot['cards'][number];

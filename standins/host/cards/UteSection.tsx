@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSectionSnapshot, type ControlClient } from '../devpanel/controlClient.ts';
 import { panelStyles } from '../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../devpanel/sections.ts';
+import type { DevPanelSection } from '../devpanel/devPanelSection.ts';
 import { uteSnapshotSchema, type UteSnapshot } from './uteSnapshot.ts';
 
 type WifiFault = 'none' | 'wifiNoAnswer' | 'wifiErrorAtStage' | 'wifiStuckAtStage';

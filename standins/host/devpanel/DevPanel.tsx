@@ -1,7 +1,8 @@
 import type { Channels } from '../../../src/platform/channels.ts';
 import { useNotifier } from '../../../src/base/Notifier.ts';
 import { useControlClient, type ControlClient } from './controlClient.ts';
-import { devPanelSections, type DevPanelSection } from './sections.ts';
+import type { DevPanelSection } from './devPanelSection.ts';
+import { devPanelSections } from './sections.ts';
 
 /**
  * The dev panel beside the phone frame (stand-in build only): drives the simulated native host

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { jtcardSection } from '../cards/JtcardSection.tsx';
 import { uteSection } from '../cards/UteSection.tsx';
 import { deviceCalendarSection } from '../modules/device_calendar/DeviceCalendarSection.tsx';
@@ -13,15 +12,7 @@ import { shareImportSection } from '../modules/share_import/ShareImportSection.t
 import { shareSection } from '../modules/share/ShareSection.tsx';
 import { transfersSection } from '../transfers/TransfersSection.tsx';
 import { waveformSection } from '../modules/waveform/WaveformSection.tsx';
-import type { ControlClient } from './controlClient.ts';
-
-/** One block of controls in the dev panel, driving one host module through the control channel. */
-export interface DevPanelSection {
-  /** The module's control section name; the block carries `data-key="devpanel_section_<id>"`. */
-  readonly id: string;
-  readonly title: string;
-  readonly Body: ComponentType<{ control: ControlClient }>;
-}
+import type { DevPanelSection } from './devPanelSection.ts';
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
 export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, deviceCalendarSection, scheduledNotificationsSection, echoSection, pushSection, shareImportSection, shareSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { useSectionSnapshot, type ControlClient } from '../devpanel/controlClient.ts';
 import { panelStyles } from '../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../devpanel/sections.ts';
+import type { DevPanelSection } from '../devpanel/devPanelSection.ts';
 import type { TransferFaultInput } from './transferFaults.ts';
 
 const transfersSnapshot = z.object({

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 import { DEVICE_CALENDAR_CALLS, DEVICE_CALENDAR_FAULTS, DEVICE_CALENDAR_REQUEST_ANSWERS } from './deviceCalendarModule.ts';
 
 const calendar = z.object({ id: z.string().nullable(), name: z.string().nullable(), isReadOnly: z.boolean(), accountName: z.string().nullable(), accountType: z.string().nullable() });

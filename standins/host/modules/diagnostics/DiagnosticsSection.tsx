@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 const diagnosticsSnapshot = z.object({
   records: z.array(z.object({ seq: z.number(), port: z.string(), method: z.string(), args: z.array(z.unknown()) })),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 const echoSnapshot = z.object({ counter: z.number(), listening: z.boolean(), listens: z.number(), cancels: z.number() });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { keyboardInset, useKeyboardInset } from '../../../../src/widgets/layout_metrics/keyboardInset.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 /** Plays the on-screen keyboard's height for the page (a browser on a desktop shows none). */
 export const keyboardSection: DevPanelSection = {

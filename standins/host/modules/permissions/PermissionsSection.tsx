@@ -3,7 +3,7 @@ import { PROMPT_ANSWERS } from '../../../../src/platform/permissionPrompt.ts';
 import { PERMISSION_STATUSES, PERMISSIONS, type Permission } from '../../../../src/platform/permissions.ts';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 const permissionsSnapshot = z.object({
   statuses: z.record(z.string(), z.string()),

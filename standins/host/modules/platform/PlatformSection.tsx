@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 const platformSnapshot = z.object({
   foreground: z.object({ title: z.string(), body: z.string() }).nullable(),

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { z } from 'zod';
 import { useSectionSnapshot, type ControlClient } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 const pushSnapshot = z.object({
   token: z.string(),

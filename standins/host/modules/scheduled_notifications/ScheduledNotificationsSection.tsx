@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 const notification = z.object({ id: z.number(), title: z.string(), body: z.string(), payload: z.string().nullable() });
 const snapshot = z.object({

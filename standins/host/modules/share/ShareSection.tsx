@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 
 const snapshot = z.object({
   shared: z.array(z.object({ path: z.string(), mime: z.string().nullable(), size: z.number(), failedWith: z.string().nullable() })),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { useSectionSnapshot } from '../../devpanel/controlClient.ts';
 import { panelStyles } from '../../devpanel/panelStyles.ts';
-import type { DevPanelSection } from '../../devpanel/sections.ts';
+import type { DevPanelSection } from '../../devpanel/devPanelSection.ts';
 import { WaveformNativeMode } from './waveformModule.ts';
 
 const snapshot = z.object({ mode: WaveformNativeMode, calls: z.number(), last: z.string().nullable() });
