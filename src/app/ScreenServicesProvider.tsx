@@ -1,7 +1,8 @@
 import { createElement, useState, type Context, type ReactNode } from 'react';
 import { AgendaSheetServicesContext } from '../modules/agendas/index.ts';
 import { vendorForBoundDevice } from '../modules/device/index.ts';
-import { ActionItemSheetServicesContext, LocalFirstImageServicesContext, MindMapServicesContext, MinutesTodoServicesContext } from '../modules/recording/index.ts';
+import { ActionItemSheetServicesContext } from '../modules/agendas/index.ts';
+import { LocalFirstImageServicesContext, MindMapServicesContext, MinutesTodoServicesContext } from '../modules/recording/index.ts';
 import { NoteEditorServicesContext } from '../modules/notes/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import { describeError } from '../base/logger/index.ts';
 import { spacing, textSizes, colors } from '../base/theme/tokens.ts';
-import type { ActionItemWriteOutcome, WorkspaceMember } from '../modules/agendas/services/team/index.ts';
-import { ActionPermission, loadActionItemSheets, TeamMemberMultiPicker } from '../modules/recording/index.ts';
-import { RecordingActionItemsStore } from '../modules/recording/services/team/index.ts';
+import type { ActionItemWriteOutcome } from '../modules/agendas/services/team/index.ts';
+import type { WorkspaceMember } from '../modules/workspace/index.ts';
+import { ActionPermission } from '../modules/recording/index.ts';
+import { loadActionItemSheets } from '../modules/agendas/index.ts';
+import { TeamMemberMultiPicker } from '../modules/workspace/index.ts';
+import { RecordingActionItemsStore } from '../modules/agendas/index.ts';
 import type { CatalogueSection } from '../widgets/catalogue/index.ts';
 import { useUiContext } from '../widgets/navigation/index.ts';
 import { demoButton } from '../widgets/navigation/navigation.catalogue.tsx';

@@ -16,10 +16,10 @@ import {
   TEAM_TRASH_ROUTE,
   teamRecordingDetailRoute,
   teamSpaceSettingsRoute,
-  TEAM_TODO_REVIEW_ROUTE,
   teamTrashRoute,
   type RecordingDetailPageServices,
 } from '../modules/recording/index.ts';
+import { TEAM_TODO_REVIEW_ROUTE } from '../modules/agendas/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';

@@ -15,6 +15,7 @@ export { ApiRequestError, isApiRequestError } from './ApiRequestError.ts';
 export { ApiRequest, type ApiResponse } from './ApiRequest.ts';
 export { ApiHeaders } from './ApiHeaders.ts';
 export { asJsonObject, readEnvelope } from './apiEnvelope.ts';
+export { optBool, optInt, optText, wrongJsonType } from './jsonFields.ts';
 export { isJwtExpired } from './isJwtExpired.ts';
 export { V2Api } from './V2Api.ts';
 export { V2ApiError } from './V2ApiError.ts';

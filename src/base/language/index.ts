@@ -32,3 +32,4 @@ export {
   transcriptionLanguageOptions,
   type TranscriptionLanguageOption,
 } from './transcriptionLanguages.ts';
+export { selectedCountText } from './selectedCountText.ts';

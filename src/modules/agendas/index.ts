@@ -100,3 +100,16 @@ export type { TodoScreenServices } from './screens/todo_screen/TodoScreen.tsx';
 export type { TodoPageHost, TodoPageServices, TodoPageUi } from './screens/todo_screen/todoPageTypes.ts';
 export { AgendaRowAction, agendaRowMenuSections, BatchDatePreset, moreMenuSections, sortMenuSections, TodoCalendarView, TodoMenuAction, type SortMenuChoice } from './screens/todo_screen/todoPageMenus.ts';
 export { deletedCountText, selectedCountText } from './screens/todo_screen/todoPageTexts.ts';
+export { AssigneeAvatar } from './widgets/team_todo_rows/AssigneeAvatar.tsx';
+export { TodoSectionHeader } from './widgets/agenda_row/TodoListChrome.tsx';
+export * from './widgets/team_action_items_section/index.ts';
+export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './services/team/RecordingActionItemsStore.ts';
+export {
+  ActionItemSourceValue,
+  actionItemSourceValue,
+  overWhite,
+  sheetColors,
+  sheetInfoRow,
+  sheetSectionBox,
+  type ActionItemSourceValueProps,
+} from './widgets/action_item_sheet_parts/index.ts';

@@ -135,7 +135,7 @@ export {
   type DateFormatterFactory,
   type NoteMoment,
 } from './services/chatDates.ts';
-export { selectedCountText } from './services/selectedCountText.ts';
+export { selectedCountText } from '../../base/language/selectedCountText.ts';
 export { messageTimeLabel } from './services/messageTimeLabel.ts';
 export {
   ANSWER_FILE_NAME_LIMIT,

@@ -43,7 +43,6 @@ export { TeamRecordingListState, LOCAL_SECTION_INTERVAL_MS, type RecordingSelect
 export type { LocalTransferCard } from './widgets/team_recording_list/TeamListItems.tsx';
 export { TeamListActions, textDeletedCount, type ConfirmTeamAction, type TeamListActionHost } from './widgets/team_recording_list/teamListActions.tsx';
 export { LocalPendingRow, LocalPendingStatusLine, type LocalPendingRowProps } from './widgets/team_recording_list/LocalPendingRow.tsx';
-export { MemberInitialAvatar, type MemberInitialAvatarProps } from './widgets/team_recording_list/MemberInitialAvatar.tsx';
 export { TeamRecordingRow, type TeamRecordingRowProps } from './widgets/team_recording_list/TeamRecordingRow.tsx';
 export { TeamRowMetaLine, type TeamRowMetaLineProps } from './widgets/team_recording_list/TeamRowMetaLine.tsx';
 export { SharedWithMeHeader, ShareExpiryChip, TeamFolderChip, TeamRowShell, type TeamRowFolder, type TeamRowShellProps } from './widgets/team_recording_list/TeamRowParts.tsx';
@@ -54,18 +53,6 @@ export { OfflineUploadNotice, offlineUploadText } from './widgets/offline_upload
 export { WorkspaceNoticeSlot, type WorkspaceNoticeSlotProps } from './widgets/workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
-export { AssigneeAvatar, memberAvatarColor, memberLabel, TeamMemberMultiPicker, type TeamMemberMultiPickerProps } from './widgets/team_member_multi_picker/index.ts';
-export {
-  ActionItemSourceValue,
-  actionItemSourceValue,
-  overWhite,
-  sheetColors,
-  sheetInfoRow,
-  sheetSectionBox,
-  type ActionItemPageContext,
-  type ActionItemSourceValueProps,
-} from './widgets/action_item_sheet_parts/index.ts';
-export * from './widgets/team_action_items_section/index.ts';
 export { showMoveInFlow, showMoveInResultSheet, type MoveInResultSheetInput, type MoveInSheetHost } from './widgets/move_in_flow/MoveInFlow.ts';
 export { buildMoveInTargetSheet, buildSkippedResultsSheet } from './widgets/move_in_flow/moveInSheets.ts';
 export { moveInSkipReasonText } from './widgets/move_in_flow/moveInFlowTexts.ts';

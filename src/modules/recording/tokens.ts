@@ -46,6 +46,3 @@ export const minutesColors = {
   /** Headings of level 3 to 6. */
   subheading: '#000000',
 } as const;
-
-/** The member avatars of the team pickers, picked by |user id| mod 6 (`memberAvatarColor`). */
-export const memberAvatarPalette = ['#5668DD', '#E0803A', '#2E9DE0', '#8A5CD6', '#2E9447', '#D9488B'] as const;

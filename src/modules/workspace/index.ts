@@ -20,7 +20,18 @@ export { selectedWorkspaceCacheKey, workspaceListCacheKey } from './services/wor
 export { switchedToText } from './services/workspaceSwitchTexts.ts';
 export { joinWithDot, workspaceRoleLabel } from './services/workspaceRoleLabel.ts';
 export { MemberLifecycle, memberLifecycleOf, type RosterMember } from './services/rosterMember.ts';
-export { effectiveRosterFilter, rosterFilterChips, rosterMembersShown, RosterRoleFilter, splitRosterMembers, type RosterMembers } from './services/rosterMembers.ts';
+export {
+  effectiveRosterFilter,
+  listRosterMembers,
+  readRosterMember,
+  rosterFilterChips,
+  rosterItemsOf,
+  rosterMembersShown,
+  RosterRoleFilter,
+  splitRosterMembers,
+  type DirectShareReader,
+  type RosterMembers,
+} from './services/rosterMembers.ts';
 export {
   DeviceSyncReport,
   readDeviceSyncReport,
@@ -168,3 +179,15 @@ export { openFolderFromNotice, type NoticeFolderList, type NoticeFolderSources }
 export { preloadTeamInfoPage, teamInfoRoute } from './screens/team_info_screen/teamInfoRoute.tsx';
 export { devicesCount, membersCount, webVersionHost, type TeamInfoServices, type TeamRosterSource, type TeamRosterState } from './screens/team_info_screen/TeamInfoScreen.ts';
 export { TeamCard, teamCardName, teamCardPill, type TeamCardProps } from './widgets/TeamCard.tsx';
+export { maskedEmailLocalPart } from './services/maskedEmail.ts';
+export { WorkspaceMember } from './services/WorkspaceMember.ts';
+export { MemberInitialAvatar, type MemberInitialAvatarProps } from './widgets/team_member_multi_picker/MemberInitialAvatar.tsx';
+export { memberAvatarColor, memberLabel } from './widgets/team_member_multi_picker/memberPickerRules.ts';
+export { TeamMemberMultiPicker, type TeamMemberMultiPickerProps } from './widgets/team_member_multi_picker/TeamMemberMultiPicker.tsx';
+export { memberAvatarPalette } from './tokens.ts';
+export {
+  WorkspaceUnreadBadgeBuilder,
+  workspaceUnreadBadge,
+  type WorkspaceUnreadBadge,
+  type WorkspaceUnreadSources,
+} from './widgets/WorkspaceUnreadBadgeBuilder.tsx';

@@ -1,6 +1,6 @@
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
-import { selectedCountText } from '../../modules/ask/index.ts';
+import { selectedCountText } from '../../base/language/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { ChatSelection } from './chatSelection.ts';
 

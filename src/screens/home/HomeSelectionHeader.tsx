@@ -1,7 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
-import { selectedCountText } from '../../modules/ask/index.ts';
+import { selectedCountText } from '../../base/language/index.ts';
 import { DeviceChip } from '../../modules/device/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { HomeScreenServices } from './homeScreenServices.ts';

@@ -13,7 +13,7 @@ import { currentMainTab, MainTab, mainTabRequest } from './mainTabs.ts';
 import { checkNotificationPermissionOnShellOpen } from './notificationPrompt.ts';
 import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
 import { AiPage } from './AiPage.tsx';
-import { WorkspaceUnreadBadgeBuilder } from '../settings/settings_kit/index.ts';
+import { WorkspaceUnreadBadgeBuilder } from '../../modules/workspace/index.ts';
 import { shellTexts } from './shellTexts.ts';
 import { colors } from '../../base/theme/tokens.ts';
 

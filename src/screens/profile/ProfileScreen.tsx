@@ -8,7 +8,7 @@ import { showToast } from '../../widgets/app_toast/index.ts';
 import { useSizeClass } from '../../widgets/layout_metrics/index.ts';
 import { useUiContext, type UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
-import { WorkspaceUnreadBadgeBuilder } from '../settings/settings_kit/index.ts';
+import { WorkspaceUnreadBadgeBuilder } from '../../modules/workspace/index.ts';
 import { ProfileAvatar } from './avatar/ProfileAvatar.tsx';
 import { showLogoutDialog } from './LogoutDialog.tsx';
 import { profileAnalytics } from './profileAnalytics.ts';

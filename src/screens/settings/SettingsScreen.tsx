@@ -9,7 +9,7 @@ import { keyProps } from '../../widgets/stable_key/index.ts';
 import { subscriptionAsset } from '../profile/profileMenu.ts';
 import { CalendarLinkStatus } from './calendarLinkStatus.ts';
 import styles from './settings.module.css';
-import { pageAppBar, settingsDivider, settingsGroupBox, SettingsRow, SettingsSwitchRow, settingsPageClasses } from './settings_kit/index.ts';
+import { pageAppBar, settingsDivider, settingsGroupBox, SettingsRow, SettingsSwitchRow, settingsPageClasses } from '../../widgets/settings_kit/index.ts';
 import type { SettingsScreenServices } from './settingsScreenServices.ts';
 import { SettingsScreenState } from './SettingsScreenState.ts';
 import { settingsTexts as t } from './settingsTexts.ts';

@@ -4,7 +4,7 @@ import { describeError } from '../../../base/logger/index.ts';
 import { exportBlocksToLines, markdownToExportBlocks, TextExportFormat, writeExportFile, type ExportFileDeps, type ExportLine } from '../../documents/services/export/index.ts';
 import type { Clipboard } from '../../../platform/clipboard.ts';
 import type { ChatMessage } from './ChatMessage.ts';
-import { answerPlainText } from './plain_text/index.ts';
+import { answerPlainText } from './plain_text/answerPlainText.ts';
 import { MessageRole } from './messageKinds.ts';
 
 /** The notice of a copied answer. */

@@ -24,7 +24,7 @@ import {
   RelativeDay,
   shortWeekdayLabel,
 } from './chatDates.ts';
-import { selectedCountText } from './selectedCountText.ts';
+import { selectedCountText } from '../../../base/language/selectedCountText.ts';
 import { pickLocalizedTextFor } from '../../../base/language/index.ts';
 
 const inLanguage = (code: UiLanguageCode) => setUiLanguageSource(new Notifier<UiLanguageCode>(code));

@@ -1,5 +1,5 @@
 import { CalendarDate } from '../../../base/CalendarDate.ts';
-import { DatePatterns, formatWithLocaleFallback } from '../../ask/index.ts';
+import { DatePatterns, formatWithLocaleFallback } from '../../../base/language/index.ts';
 
 /**
  * The short date labels of the account's forms and the to-do lists, in the UI language's patterns

@@ -1,4 +1,4 @@
-import type { LegalDocType } from '../../legal/index.ts';
+import type { LegalDocType } from '../../../base/enums/index.ts';
 
 /** One piece of the consent sentence: plain text, or a link to a legal document. */
 export type ConsentPiece = { readonly text: string; readonly document?: LegalDocType };

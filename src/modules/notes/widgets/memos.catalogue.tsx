@@ -3,7 +3,7 @@ import { EventStream } from '../../../base/EventStream.ts';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import type { CatalogueSection } from '../../../widgets/catalogue/index.ts';
-import { selectedCountText } from '../../ask/index.ts';
+import { selectedCountText } from '../../../base/language/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { MemoPlaybackBar, type MemoPlayerSession } from './memo_playback_bar/MemoPlaybackBar.tsx';
 import { MemosScreenFrame } from './memos_frame/MemosScreenFrame.tsx';

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { useNotifier } from '../../../base/Notifier.ts';
 import { colors } from '../../../base/theme/tokens.ts';
-import { pageAppBar, settingsDivider, settingsGroupBox, settingsPageClasses, SettingsRow, SettingsSwitch } from '../../../screens/settings/settings_kit/index.ts';
+import { pageAppBar, settingsDivider, settingsGroupBox, settingsPageClasses, SettingsRow, SettingsSwitch } from '../../../widgets/settings_kit/index.ts';
 import { appIcon, MaterialIcons, MaterialSymbols } from '../../../widgets/app_icon/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';

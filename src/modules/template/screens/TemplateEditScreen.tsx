@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { colors } from '../../../base/theme/tokens.ts';
-import { pageAppBar, settingsPageClasses } from '../../../screens/settings/settings_kit/index.ts';
+import { pageAppBar, settingsPageClasses } from '../../../widgets/settings_kit/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';

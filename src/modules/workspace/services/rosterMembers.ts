@@ -1,5 +1,8 @@
-import { isOwnerOrAdmin } from './WorkspaceBrief.ts';
+import { z } from 'zod/mini';
+import { isJsonObject, type JsonObject } from '../../../base/api/index.ts';
+import { isOwnerOrAdmin, workspacePathPrefix, type WorkspaceBrief } from './WorkspaceBrief.ts';
 import { MemberLifecycle, memberLifecycleOf, type RosterMember } from './rosterMember.ts';
+import { parseServerTimestamp } from './workspaceHelpers.ts';
 
 /** A team's members split by lifecycle: what the members panel shows. */
 export interface RosterMembers {
@@ -81,4 +84,52 @@ export function rosterFilterChips(roster: RosterMembers): readonly { readonly fi
   if (roster.invited.length > 0) chips.push({ filter: RosterRoleFilter.invited, count: roster.invited.length });
   if (roster.suspended.length > 0) chips.push({ filter: RosterRoleFilter.suspended, count: roster.suspended.length });
   return chips;
+}
+
+/** `V2Api.getPath`. */
+export interface DirectShareReader {
+  getPath(path: string, query?: Readonly<Record<string, string>>): Promise<unknown>;
+}
+
+// A field of another JSON kind makes the whole answer unreadable; times are read leniently.
+const memberSchema = z.object({
+  user_id: z.nullish(z.number()),
+  role: z.nullish(z.string()),
+  status: z.nullish(z.string()),
+  display_name: z.nullish(z.string()),
+  avatar_url: z.nullish(z.string()),
+  email: z.nullish(z.string()),
+  device_count: z.nullish(z.number()),
+  is_me: z.nullish(z.boolean()),
+});
+
+export function readRosterMember(json: JsonObject): RosterMember {
+  const d = memberSchema.parse(json);
+  return {
+    userId: Math.trunc(d.user_id ?? 0),
+    role: d.role ?? '',
+    status: d.status ?? '',
+    displayName: d.display_name ?? '',
+    avatarUrl: d.avatar_url ?? null,
+    email: d.email ?? null,
+    deviceCount: d.device_count === null || d.device_count === undefined ? null : Math.trunc(d.device_count),
+    suspendedAt: parseServerTimestamp(json.suspended_at),
+    deactivatedAt: parseServerTimestamp(json.deactivated_at),
+    isMe: d.is_me ?? false,
+  };
+}
+
+/**
+ * The object elements of a list answer: an object's `items`, or the answer itself when it is a list;
+ * elements that are not objects are skipped, any other answer is empty.
+ */
+export function rosterItemsOf(answer: unknown): JsonObject[] {
+  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer.items) ? answer.items : [];
+  return list.filter(isJsonObject);
+}
+
+/** The members of a workspace; with `includeAll` also those invited, suspended or gone (`status` "all"). */
+export async function listRosterMembers(api: DirectShareReader, workspace: WorkspaceBrief, includeAll = false): Promise<RosterMember[]> {
+  const answer = await api.getPath(`${workspacePathPrefix(workspace)}/members`, includeAll ? { status: 'all' } : undefined);
+  return rosterItemsOf(answer).map(readRosterMember);
 }

@@ -4,7 +4,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.t
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar } from '../../settings/settings_kit/index.ts';
+import { pageAppBar } from '../../../widgets/settings_kit/index.ts';
 import { subscriptionAsset } from '../profileMenu.ts';
 import { useProfileScreenServices } from '../profileScreenServices.ts';
 import { accountTexts } from '../profileTexts.ts';

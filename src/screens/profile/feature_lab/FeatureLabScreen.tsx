@@ -3,7 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.t
 import { colors, radius, spacing } from '../../../base/theme/tokens.ts';
 import { MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from '../../../modules/my_ai/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar } from '../../settings/settings_kit/index.ts';
+import { pageAppBar } from '../../../widgets/settings_kit/index.ts';
 import { useProfileScreenServices } from '../profileScreenServices.ts';
 import { profileTexts } from '../profileTexts.ts';
 

@@ -1,7 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar } from '../../settings/settings_kit/index.ts';
+import { pageAppBar } from '../../../widgets/settings_kit/index.ts';
 import type { PlaceholderRoute } from './placeholderRouteNames.ts';
 import { placeholderTexts } from './placeholderTexts.ts';
 

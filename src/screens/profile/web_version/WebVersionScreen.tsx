@@ -6,7 +6,7 @@ import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.t
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { showSnackBar } from '../../../widgets/snack_bar/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar } from '../../settings/settings_kit/index.ts';
+import { pageAppBar } from '../../../widgets/settings_kit/index.ts';
 import { useProfileScreenServices } from '../profileScreenServices.ts';
 
 const TAG = 'profile';

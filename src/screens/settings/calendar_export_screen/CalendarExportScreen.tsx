@@ -8,7 +8,7 @@ import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { useOwned } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar, settingsDivider, SettingsSwitch, settingsPageClasses } from '../settings_kit/index.ts';
+import { pageAppBar, settingsDivider, SettingsSwitch, settingsPageClasses } from '../../../widgets/settings_kit/index.ts';
 import styles from './calendarExport.module.css';
 import { calendarExportTexts as t } from './calendarExportTexts.ts';
 import { CalendarExportScreenModel, type CalendarExportScreenServices } from './CalendarExportScreenModel.ts';

@@ -6,7 +6,7 @@ import { NotificationCategory, notificationCategoryTitle, notificationsGlyph, on
 import { appIcon, iconGlyph } from '../../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { pageAppBar, settingsDivider, settingsGroupBox, SettingsSwitch, SettingsSwitchRow, settingsPageClasses } from '../settings_kit/index.ts';
+import { pageAppBar, settingsDivider, settingsGroupBox, SettingsSwitch, SettingsSwitchRow, settingsPageClasses } from '../../../widgets/settings_kit/index.ts';
 import styles from './notificationSettings.module.css';
 import { notificationSettingsAnalytics } from './notificationSettingsAnalytics.ts';
 import type { NotificationSettingsScreenServices } from './notificationSettingsServices.ts';

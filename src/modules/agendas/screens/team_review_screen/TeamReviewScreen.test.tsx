@@ -6,7 +6,7 @@ import { pageRoute } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { ActionPermission } from '../../../recording/index.ts';
-import { fakeSheetServices } from '../../../recording/widgets/team_action_items_section/teamActionItems.testkit.ts';
+import { fakeSheetServices } from '../../widgets/team_action_items_section/teamActionItems.testkit.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionItem } from '../../services/team/ActionItem.ts';
 import { TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';

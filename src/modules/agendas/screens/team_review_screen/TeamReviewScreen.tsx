@@ -6,7 +6,9 @@ import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index
 import { closeRoute, useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { ActionItemRow, type ActionItemSheetServices, type ActionItemsSectionContext } from '../../../recording/index.ts';
+import { ActionItemRow } from '../../widgets/team_action_items_section/ActionItemRow.tsx';
+import type { ActionItemSheetServices } from '../../widgets/team_action_items_section/actionItemSheetServices.ts';
+import type { ActionItemsSectionContext } from '../../widgets/team_action_items_section/ActionItemsSectionContext.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { ActionItem } from '../../services/team/ActionItem.ts';
 import { TeamTodoLoad, type TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';

@@ -5,7 +5,7 @@ import { colors, elevation, radius, spacing, textSizes } from '../../../../base/
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { formatTeamCalendarDay, formatTeamCalendarMonth } from '../../../recording/index.ts';
+import { formatTeamCalendarDay, formatTeamCalendarMonth } from '../../widgets/team_action_items_section/teamTodoCommands.ts';
 import { TeamTodoLoad } from '../../services/team/TeamActionItemsService.ts';
 import { agendaColors } from '../../tokens.ts';
 import { TeamTodoDayHeader } from '../../widgets/team_todo_rows/TeamTodoBits.tsx';

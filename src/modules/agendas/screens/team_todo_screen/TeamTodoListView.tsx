@@ -4,7 +4,8 @@ import { colors, radius, spacing, textSizes } from '../../../../base/theme/token
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { openReview, RecordingLockReason, refreshList } from '../../../recording/index.ts';
+import { openReview, refreshList } from '../../widgets/team_action_items_section/teamTodoCommands.ts';
+import { RecordingLockReason } from '../../../recording/index.ts';
 import { TeamTodoScope, type ActionItem } from '../../services/team/ActionItem.ts';
 import { TeamTodoLoad } from '../../services/team/TeamActionItemsService.ts';
 import { agendaColors, agendaSizes } from '../../tokens.ts';

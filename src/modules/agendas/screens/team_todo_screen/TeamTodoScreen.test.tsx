@@ -7,7 +7,7 @@ import { createRootNavigator, RootNavigator } from '../../../../widgets/navigati
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { ActionItemWriteOutcome } from '../../services/team/actionItemWriteOutcome.ts';
 import { ActionItem } from '../../services/team/ActionItem.ts';
-import { fakeSheetServices } from '../../../recording/widgets/team_action_items_section/teamActionItems.testkit.ts';
+import { fakeSheetServices } from '../../widgets/team_action_items_section/teamActionItems.testkit.ts';
 import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
 import { TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';
 import { TeamTodoListCache } from '../../services/team/TeamTodoListCache.ts';

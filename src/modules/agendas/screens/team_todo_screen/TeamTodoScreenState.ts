@@ -4,15 +4,14 @@ import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { ScreenState } from '../../../../widgets/screen_state/index.ts';
 import {
   fetchAccess,
-  lockReasonForWorkspace,
   openInitialItem,
   TEAM_TODO_REVIEW_ROUTE,
   TeamTodoScreen as TeamTodoCommands,
-  type ActionItemSheetServices,
-  type ActionItemsSectionContext,
-  type RecordingLockReason,
   type TeamTodoScreen,
-} from '../../../recording/index.ts';
+} from '../../widgets/team_action_items_section/teamTodoCommands.ts';
+import { lockReasonForWorkspace, type RecordingLockReason } from '../../../recording/index.ts';
+import type { ActionItemSheetServices } from '../../widgets/team_action_items_section/actionItemSheetServices.ts';
+import type { ActionItemsSectionContext } from '../../widgets/team_action_items_section/ActionItemsSectionContext.ts';
 import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
 import { TeamTodoScope, type ActionItem } from '../../services/team/ActionItem.ts';
 import { TeamTodoLoad, type TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';

@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
+import { isJsonObject, optBool, optInt, optText, type JsonObject } from '../../../../base/api/index.ts';
 import { CalendarDate } from '../../../../base/CalendarDate.ts';
 import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { ActionPermission, type RecordingLockReason } from '../../../recording/services/detail/index.ts';
-import { ActionItemFormatError, optBool, optInt, optList, optText, parseEpochMillis } from './actionItemJson.ts';
+import { ActionItemFormatError, ITEM, optList, parseEpochMillis } from './actionItemJson.ts';
 
 /** Where a team action item stands in review. */
 export const ActionItemReviewState = defineEnum('ActionItemReviewState', ['toReview', 'draft', 'sent', 'ignored', 'expired']);
@@ -31,16 +31,16 @@ export class ActionItemAssignee {
   ) {}
 
   static fromJson(json: JsonObject): ActionItemAssignee {
-    const userId = optInt(json, 'user_id');
+    const userId = optInt(json, 'user_id', ITEM);
     if (userId === null) throw new TypeError('action item assignee: "user_id" missing');
     return new ActionItemAssignee(
       userId,
-      optText(json, 'display_name') ?? '',
-      optBool(json, 'is_me') ?? false,
-      optText(json, 'assign_basis'),
-      optText(json, 'agenda_uuid'),
-      optBool(json, 'completed') ?? false,
-      optText(json, 'released_reason'),
+      optText(json, 'display_name', ITEM) ?? '',
+      optBool(json, 'is_me', ITEM) ?? false,
+      optText(json, 'assign_basis', ITEM),
+      optText(json, 'agenda_uuid', ITEM),
+      optBool(json, 'completed', ITEM) ?? false,
+      optText(json, 'released_reason', ITEM),
     );
   }
 
@@ -107,29 +107,29 @@ export class ActionItem implements ActionItemFields {
 
   /** Reads one item; a missing uuid or a value of the wrong JSON type fails the whole read. */
   static fromJson(json: JsonObject): ActionItem {
-    const uuid = optText(json, 'uuid') ?? optText(json, 'action_item_uuid');
+    const uuid = optText(json, 'uuid', ITEM) ?? optText(json, 'action_item_uuid', ITEM);
     if (uuid === null) throw new TypeError('action item: no "uuid"');
     const createdBy = json.created_by;
     return new ActionItem({
       uuid,
-      title: optText(json, 'title') ?? '',
-      status: optText(json, 'status') ?? 'suggested',
-      dueAt: optInt(json, 'due_at'),
-      dueDate: optText(json, 'due_date'),
-      dueTime: optText(json, 'due_time'),
-      segmentStartMs: optInt(json, 'segment_start_ms'),
+      title: optText(json, 'title', ITEM) ?? '',
+      status: optText(json, 'status', ITEM) ?? 'suggested',
+      dueAt: optInt(json, 'due_at', ITEM),
+      dueDate: optText(json, 'due_date', ITEM),
+      dueTime: optText(json, 'due_time', ITEM),
+      segmentStartMs: optInt(json, 'segment_start_ms', ITEM),
       assignees: (optList(json, 'assignees') ?? []).filter(isJsonObject).map((entry) => ActionItemAssignee.fromJson(entry)),
-      origin: optText(json, 'origin'),
-      todoIndex: optInt(json, 'todo_index'),
-      canWrite: optBool(json, 'can_write') ?? false,
-      expired: optBool(json, 'expired') ?? false,
-      creatorName: isJsonObject(createdBy) ? optText(createdBy, 'display_name') : null,
-      recordingUuid: optText(json, 'recording_uuid'),
-      recordingTitle: optText(json, 'recording_title'),
-      sourceVisible: optBool(json, 'source_visible') ?? true,
-      hasSource: optBool(json, 'has_source') ?? true,
-      completion: optText(json, 'completion'),
-      overdue: optBool(json, 'overdue') ?? false,
+      origin: optText(json, 'origin', ITEM),
+      todoIndex: optInt(json, 'todo_index', ITEM),
+      canWrite: optBool(json, 'can_write', ITEM) ?? false,
+      expired: optBool(json, 'expired', ITEM) ?? false,
+      creatorName: isJsonObject(createdBy) ? optText(createdBy, 'display_name', ITEM) : null,
+      recordingUuid: optText(json, 'recording_uuid', ITEM),
+      recordingTitle: optText(json, 'recording_title', ITEM),
+      sourceVisible: optBool(json, 'source_visible', ITEM) ?? true,
+      hasSource: optBool(json, 'has_source', ITEM) ?? true,
+      completion: optText(json, 'completion', ITEM),
+      overdue: optBool(json, 'overdue', ITEM) ?? false,
       createdAtMs: parseEpochMillis(json.created_at),
     });
   }

@@ -3,7 +3,7 @@ import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionItem } from './ActionItem.ts';
 import { asJsonMapList } from './actionItemJson.ts';
-import { WorkspaceMember } from './WorkspaceMember.ts';
+import { WorkspaceMember } from '../../../workspace/index.ts';
 
 /** The three v2 calls the team action items use. */
 export interface TeamActionItemsApi {

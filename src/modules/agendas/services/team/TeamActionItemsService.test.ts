@@ -11,7 +11,7 @@ import { listActionItems, listWorkspaceMembers, type TeamActionItemsApi } from '
 import { calendarWindowOf, TeamActionItemsService, TeamTodoLoad } from './TeamActionItemsService.ts';
 import { TeamTodoListCache } from './TeamTodoListCache.ts';
 import { assignAndConfirmWrite, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite } from './teamTodoWrites.ts';
-import { WorkspaceMember } from './WorkspaceMember.ts';
+import { WorkspaceMember } from '../../../workspace/index.ts';
 
 const space: WorkspaceBrief = { uuid: 'ws-uuid', shortId: 'w1', name: 'Design', type: 'team', isPersonal: false, status: 'active' };
 const BASE = '/workspaces/w1/action-items';

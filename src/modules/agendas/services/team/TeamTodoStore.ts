@@ -4,7 +4,7 @@ import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { ActionItem } from './ActionItem.ts';
 import { ActionItemWriteOutcome, type ActionItemWriteStore } from './actionItemWriteOutcome.ts';
 import { listWorkspaceMembers, type TeamActionItemsApi } from './TeamActionItemsApi.ts';
-import type { WorkspaceMember } from './WorkspaceMember.ts';
+import type { WorkspaceMember } from '../../../workspace/index.ts';
 
 /**
  * The common base of the two team to-do stores (a team's to-do page, one recording's action items):

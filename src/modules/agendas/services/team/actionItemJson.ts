@@ -1,44 +1,15 @@
-import { isJsonObject, type JsonObject } from '../../../../base/api/index.ts';
+import { isJsonObject, wrongJsonType, type JsonObject } from '../../../../base/api/index.ts';
 import { isoEpochMillis } from '../../../../base/epochMillis.ts';
 
-/**
- * Strict readers of the action-item answers: an absent key or null gives none, a value of the right
- * JSON type is taken, anything else fails the whole read with a TypeError.
- */
-
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`action item: "${key}" is ${Array.isArray(value) ? 'a list' : typeof value}, not ${expected}`);
-}
-
-export function optText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
-  return value;
-}
-
-/** Integers and decimals alike, truncated toward zero. */
-export function optInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
-  return Math.trunc(value);
-}
-
-export function optBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw wrongType(key, 'a bool', value);
-  return value;
-}
+/** What the action-item reads name in their errors (`optText` and its kin take it as their subject). */
+export const ITEM = 'action item';
 
 export function optList(json: JsonObject, key: string): readonly unknown[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  if (!Array.isArray(value)) throw wrongJsonType(ITEM, key, 'a list', value);
   return value;
 }
-
 /**
  * An instant of the cloud as epoch ms: an ISO-8601 text as its instant rounded down (none when it is
  * no date), a number truncated, anything else none.

@@ -1,5 +1,5 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
-import { maskedEmailLocalPart } from '../maskedEmail.ts';
+import { maskedEmailLocalPart } from '../../../workspace/index.ts';
 import { ActionItemReviewState, type ActionItemAssignee } from './ActionItem.ts';
 
 const texts = defineUiTexts({

@@ -25,5 +25,3 @@ export {
 } from './TeamActionItemsApi.ts';
 export { calendarWindowOf, TEAM_TODO_TAG, TeamActionItemsService, TeamTodoLoad, type TeamActionItemsServiceDeps } from './TeamActionItemsService.ts';
 export { assignAndConfirmWrite, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite, setMyAgendaCompleted, type ActionItemDraft } from './teamTodoWrites.ts';
-export { maskedEmailLocalPart } from '../maskedEmail.ts';
-export { WorkspaceMember } from './WorkspaceMember.ts';

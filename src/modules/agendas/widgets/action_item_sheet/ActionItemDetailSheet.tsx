@@ -5,20 +5,13 @@ import { PrimaryActionButton, SecondaryActionButton } from '../../../../widgets/
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { SheetCloseButton } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import {
-  ActionItemActionBar,
-  actionItemSourceValue,
-  ignoreItemWithToast,
-  MyDoneToggle,
-  overWhite,
-  reassignActionItem,
-  sheetColors,
-  sheetInfoRow,
-  sheetSectionBox,
-  type ActionItemPageUi,
-  type ActionItemSheetServices,
-  type ActionItemsSectionContext,
-} from '../../../recording/index.ts';
+import { ActionItemActionBar } from '../team_action_items_section/ActionItemRow.tsx';
+import { actionItemSourceValue, overWhite, sheetColors, sheetInfoRow, sheetSectionBox } from '../action_item_sheet_parts/sheetParts.tsx';
+import { ignoreItemWithToast } from '../team_action_items_section/teamItemActions.ts';
+import { MyDoneToggle } from '../team_action_items_section/teamItemBadges.tsx';
+import { reassignActionItem } from '../team_action_items_section/teamTodoCommands.ts';
+import type { ActionItemPageUi, ActionItemSheetServices } from '../team_action_items_section/actionItemSheetServices.ts';
+import type { ActionItemsSectionContext } from '../team_action_items_section/ActionItemsSectionContext.ts';
 import { ActionItem } from '../../services/team/ActionItem.ts';
 import { actionItemStatusLabel, doneProgressText } from '../../services/team/actionItemTexts.ts';
 import { actionItemSheetColors, agendaColors } from '../../tokens.ts';

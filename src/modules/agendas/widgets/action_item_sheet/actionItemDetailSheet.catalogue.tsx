@@ -4,7 +4,8 @@ import { colors, radius, spacing, textSizes } from '../../../../base/theme/token
 import type { CatalogueSection } from '../../../../widgets/catalogue/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { ActionPermission, RecordingLockReason, type ActionItemSheetServices } from '../../../recording/index.ts';
+import { ActionPermission, RecordingLockReason } from '../../../recording/index.ts';
+import type { ActionItemSheetServices } from '../team_action_items_section/actionItemSheetServices.ts';
 import { ActionItem } from '../../services/team/ActionItem.ts';
 import { TeamTodoStore } from '../../services/team/TeamTodoStore.ts';
 import type { ActionItemPageBundle } from '../action_item_writes/actionItemWrites.ts';

@@ -1,4 +1,5 @@
-import { loadActionItemSheets, type ActionItemSheetServices } from '../../../recording/index.ts';
+import { loadActionItemSheets } from '../team_action_items_section/index.ts';
+import type { ActionItemSheetServices } from '../team_action_items_section/actionItemSheetServices.ts';
 import { ActionItemPageBundle, confirmDropActionItem, showActionItemWriteToast } from '../action_item_writes/actionItemWrites.ts';
 
 /** The detail sheet's code, fetched when it first opens. */

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { colors, textSizes } from '../../../../base/theme/tokens.ts';
-import { sheetColors } from '../../../recording/index.ts';
+import { sheetColors } from '../action_item_sheet_parts/sheetParts.tsx';
 
 export interface SheetChipOptions {
   readonly textColor?: string;

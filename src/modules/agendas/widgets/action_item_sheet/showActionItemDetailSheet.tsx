@@ -1,5 +1,6 @@
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
-import type { ActionItemPageUi, ActionItemSheetServices, ActionItemsSectionContext } from '../../../recording/index.ts';
+import type { ActionItemPageUi, ActionItemSheetServices } from '../team_action_items_section/actionItemSheetServices.ts';
+import type { ActionItemsSectionContext } from '../team_action_items_section/ActionItemsSectionContext.ts';
 import type { ActionItemPageBundle } from '../action_item_writes/actionItemWrites.ts';
 import { ActionItemDetailSheet } from './ActionItemDetailSheet.tsx';
 

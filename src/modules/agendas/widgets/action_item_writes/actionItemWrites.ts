@@ -1,5 +1,6 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
-import { showRecordingLockNotice, type ActionItemPageContext, type ActionPermission, type RecordingLockReason } from '../../../recording/index.ts';
+import { showRecordingLockNotice, type ActionPermission, type RecordingLockReason } from '../../../recording/index.ts';
+import type { ActionItemPageContext } from '../action_item_sheet_parts/sheetParts.tsx';
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';

@@ -6,6 +6,7 @@ import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metri
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { agendaSizes } from '../../tokens.ts';
 import { agendaRowTexts as t } from './agendaRowTexts.ts';
+import headerStyles from './todoSectionHeader.module.css';
 
 /** The shared pieces of the personal and team to-do pages: section header and card, the list/calendar switch, the add button. */
 
@@ -166,5 +167,16 @@ export function TodoAddButton({ onPress, heroTag, locked }: TodoAddButtonProps) 
     >
       <StockGlyph glyph={locked ? MaterialSymbols.lock : glyphs.add} size={locked ? 24 : 28} color={colors.white} />
     </button>
+  );
+}
+
+/** A section header of the minutes: a short bar, the title on one line, and an optional view at the end. */
+export function TodoSectionHeader({ title = pickLocalizedText(t.actionItems), trailing }: { title?: string; trailing?: ReactNode }) {
+  return (
+    <div className={headerStyles.header} {...keyProps('todo_section_header')}>
+      <span className={headerStyles.headerBar} aria-hidden />
+      <h2 className={headerStyles.title}>{title}</h2>
+      {trailing}
+    </div>
   );
 }

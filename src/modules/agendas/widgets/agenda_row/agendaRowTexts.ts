@@ -1,6 +1,7 @@
 import { defineUiTexts } from '../../../../base/language/index.ts';
 
 export const agendaRowTexts = defineUiTexts({
+  actionItems: { zh: '待办事项', en: 'Action Items' },
   overdue: { en: 'Overdue', zh: '已逾期' },
   markDone: { en: 'Mark as done', zh: '标记为完成' },
   select: { en: 'Select', zh: '选择' },

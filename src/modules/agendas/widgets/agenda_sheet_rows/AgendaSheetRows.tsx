@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, elevation, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
-import { SettingsSwitch } from '../../../../screens/settings/settings_kit/index.ts';
+import { SettingsSwitch } from '../../../../widgets/settings_kit/index.ts';
 import { iconGlyph, StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, elevation, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { MemberInitialAvatar } from '../../../recording/index.ts';
+import { MemberInitialAvatar } from '../../../workspace/index.ts';
 import type { ActionItem, ActionItemAssignee } from '../../services/team/ActionItem.ts';
 import { assigneeDisplayName } from '../../services/team/actionItemTexts.ts';
 import { agendaColors } from '../../tokens.ts';

@@ -4,7 +4,7 @@ import { colors, radius, spacing, textSizes } from '../../../../base/theme/token
 import { MaterialIcons } from '../../../../widgets/app_icon/index.ts';
 import type { CatalogueSection } from '../../../../widgets/catalogue/index.ts';
 import { ActionItem, TeamTodoScope } from '../../services/team/ActionItem.ts';
-import { ActionItemSourceValue, sheetInfoRow, type ActionItemPageContext } from '../../../recording/index.ts';
+import { ActionItemSourceValue, sheetInfoRow, type ActionItemPageContext } from '../action_item_sheet_parts/sheetParts.tsx';
 import { SegmentedSwitch, TeamTodoDayHeader } from './TeamTodoBits.tsx';
 import { TeamTodoCalendarRow, TeamTodoListRow } from './TeamTodoRows.tsx';
 

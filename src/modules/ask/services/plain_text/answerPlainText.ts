@@ -1,4 +1,5 @@
-import { markdownListItemParts, markdownNodeText, markdownTableRows, markdownTextContent, parseMarkdownNodes, type MarkdownElement, type MarkdownNode } from '../../../documents/services/export/index.ts';
+import { markdownListItemParts, markdownNodeText, markdownTableRows, parseMarkdownNodes } from '../../../documents/services/export/index.ts';
+import { markdownTextContent, type MarkdownElement, type MarkdownNode } from '../../../../base/markdown/index.ts';
 
 const NESTED_INDENT = '    ';
 const CELL_SEPARATOR = '  |  ';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
-import type { CardFileEntry } from '../bridge/index.ts';
+import type { CardFileEntry } from '../bridge/cardVendorModel.ts';
 import { CardWiper, type CardWiperDeps } from './CardWiper.ts';
 import { CardWipeFailure } from './cardWipe.ts';
 

@@ -1,6 +1,7 @@
 import { ConnectionPhase, RecorderVendor, TransportKind } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import { cardFileKey, type CardFileEntry, type RecorderCardVendorAdapter } from '../bridge/index.ts';
+import { cardFileKey, type CardFileEntry } from '../bridge/cardVendorModel.ts';
+import type { RecorderCardVendorAdapter } from '../bridge/cardVendorAdapter.ts';
 import { cardWipeResultText, cardWipeVerdict, CardWipeFailure, type CardWipeGate, type CardWipeResult } from './cardWipe.ts';
 
 const TAG = 'sync';

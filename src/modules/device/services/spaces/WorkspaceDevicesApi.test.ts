@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
-import { readRosterMember } from '../../../share/services/direct/index.ts';
+import { readRosterMember } from '../../../workspace/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { SpaceRoster } from './SpaceRoster.ts';
 import { WorkspaceDevicesApi } from './WorkspaceDevicesApi.ts';

@@ -1,4 +1,4 @@
-import { listRosterMembers, rosterItemsOf } from '../../../share/services/direct/index.ts';
+import { listRosterMembers, rosterItemsOf } from '../../../workspace/index.ts';
 import { type RosterMember } from '../../../workspace/index.ts';
 import { isOwnerOrAdmin, splitWorkspaceDevices, WorkspaceDevice, workspacePathPrefix, type WorkspaceBrief, type WorkspaceDeviceLists } from '../../../workspace/index.ts';
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
-import { selectedCountText } from '../../../ask/index.ts';
+import { selectedCountText } from '../../../../base/language/index.ts';
 import { MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';

@@ -2,21 +2,10 @@ import type { MarkdownEditingController } from '../../../../base/markdown/index.
 import { NO_RANGE } from '../../../../base/markdown/EditingValue.ts';
 import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
-import {
-  appendNewSections,
-  createMinutesEditingController,
-  mergeMinutesEdits,
-  minutesEditSegments,
-  parseMinutesBlocks,
-  toggleBulletedList,
-  toggleHeading,
-  toggleInlineMarker,
-  toggleNumberedList,
-  type MinutesBlock,
-  type MinutesEditSegment,
-  type MinutesSectionEdit,
-  type NewMinutesSection,
-} from '../../services/minutes/index.ts';
+import { appendNewSections, mergeMinutesEdits, type MinutesSectionEdit, type NewMinutesSection } from '../../services/minutes/minutesEditMerge.ts';
+import { createMinutesEditingController } from '../../services/minutes/createMinutesEditingController.ts';
+import { minutesEditSegments, parseMinutesBlocks, type MinutesBlock, type MinutesEditSegment } from '../../services/minutes/minutesBlocks.ts';
+import { toggleBulletedList, toggleHeading, toggleInlineMarker, toggleNumberedList } from '../../services/minutes/minutesFormatCommands.ts';
 
 export const UNDO_LIMIT = 50;
 export const UNDO_PAUSE_MS = 1000;

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { AskApi, KnowledgeIndexStatus, RecordingAskPageProps, V2Get } from '../../../ask/index.ts';
 import type { WorkspaceBrief, WorkspaceService } from '../../../workspace/index.ts';
 import type { RecordingLockReason } from '../../services/detail/recordingLock.ts';
-import { RecordingActionItemsStore } from '../../services/team/RecordingActionItemsStore.ts';
+import { RecordingActionItemsStore } from '../../../agendas/index.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
 import { DetailTabController } from './DetailTabController.ts';
 import { showLockReasonNotices } from './locks/lockReasonNotices.ts';

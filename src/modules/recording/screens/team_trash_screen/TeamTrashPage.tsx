@@ -12,7 +12,7 @@ import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts
 import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { selectedCountText } from '../../../ask/index.ts';
+import { selectedCountText } from '../../../../base/language/index.ts';
 import { showRecordingLockNotice } from '../../widgets/recording_lock/index.ts';
 import { isExpiringSoon } from './teamTrashRules.ts';
 import { trashText } from './teamTrashTexts.ts';

@@ -5,7 +5,7 @@ import { ScreenState } from '../../../../base/screenState/ScreenState.ts';
 import { textTrashEmptied } from '../../../../widgets/trash_page/index.ts';
 import { workspaceUrlId, type WorkspaceAccess, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingLockReason } from '../../services/detail/recordingLock.ts';
-import { lockReasonForWorkspace } from '../../services/team/teamRowCapabilities.ts';
+import { lockReasonForWorkspace } from '../../services/detail/recordingLock.ts';
 import type { TeamTrashApi, TeamTrashItem } from '../../services/team/TeamTrashApi.ts';
 import { textCouldNotDelete } from '../../widgets/rowMenuTexts.ts';
 import { restoreMessage, restoreToastKindOf, restoreToastText, RestoreToastKind, trashItemTitle } from './teamTrashRules.ts';

@@ -1,5 +1,6 @@
 export {
   ActionPermission,
+  lockReasonForWorkspace,
   lockReasonFromApiError,
   NO_RECORDING_PERMISSIONS,
   PERSONAL_RECORDING_PERMISSIONS,

@@ -1,5 +1,6 @@
 import { V2ApiError } from '../../../../base/api/index.ts';
 import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
+import { WorkspaceWriteBlock, writeBlock, type WorkspaceAccess, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 
 /** Why an action on a recording is shown locked: the space's state or a switch its admin turned off. */
@@ -128,5 +129,13 @@ export function lockReasonFromApiError(error: unknown): RecordingLockReason | nu
   else return null;
   if (words.includes('workspace_archived')) return RecordingLockReason.spaceArchived;
   if (words.includes('account_state')) return RecordingLockReason.spaceReadOnly;
+  return null;
+}
+
+/** The lock a workspace puts on writes under `access`: archived or read-only, else none. */
+export function lockReasonForWorkspace(workspace: WorkspaceBrief | null | undefined, access: WorkspaceAccess | null | undefined): RecordingLockReason | null {
+  const block = writeBlock(workspace, access);
+  if (block === WorkspaceWriteBlock.archived) return RecordingLockReason.spaceArchived;
+  if (block === WorkspaceWriteBlock.readOnly) return RecordingLockReason.spaceReadOnly;
   return null;
 }

@@ -5,12 +5,12 @@ import {
   exportBlocksToLines,
   exportLine,
   exportLinesToText,
-  markdownTextContent,
   markdownToExportBlocks,
   parseMarkdownInline,
   type ExportBlock,
   type ExportLineBlock,
 } from '../../../documents/services/export/index.ts';
+import { markdownTextContent } from '../../../../base/markdown/index.ts';
 import type { TranscriptionDetail } from '../shared/recordingsApiTypes.ts';
 import { formatClockSeconds } from './clockSeconds.ts';
 

@@ -1,7 +1,7 @@
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
-import type { StorageDiagnostics } from '../audio/index.ts';
+import type { StorageDiagnostics } from '../audio/StorageDiagnostics.ts';
 import type { StorageCleanupService } from './StorageCleanupService.ts';
 import { EMPTY_STORAGE_SUMMARY, localCacheBytes, type StorageRecordingItem, type StorageSummary } from './storageRules.ts';
 import { RESULT_SNACK_BAR_MS, storageSelection, type StorageScreenUi } from './storageSelection.ts';

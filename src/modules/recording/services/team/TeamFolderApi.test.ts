@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { V2ApiError } from '../../../../base/api/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { isBatchItemFailed, parseBatchItemResult } from './BatchItemResult.ts';
-import { postRecordingBatch, setTeamApiV2Source, TeamFolderApi } from './TeamFolderApi.ts';
+import { postRecordingBatch, TeamFolderApi } from './TeamFolderApi.ts';
+import { setTeamApiV2Source } from '../api/teamV2Source.ts';
 
 const team = (shortId: string): WorkspaceBrief => ({ uuid: 'ws-uuid', shortId, name: 'Team', type: 'team', isPersonal: false, status: 'active' });
 const uuids = (n: number) => Array.from({ length: n }, (_, i) => `r-${i}`);

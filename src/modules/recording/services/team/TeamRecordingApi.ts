@@ -3,7 +3,7 @@ import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
-import { defaultV2 } from './TeamFolderApi.ts';
+import { defaultV2 } from '../api/teamV2Source.ts';
 import { TeamRecordingRowData } from './TeamRecordingRowData.ts';
 
 /** "/workspaces/{short id, else uuid}/recordings/{uuid}", each id one encoded path segment. */

@@ -24,7 +24,7 @@ import { parseWorkspaceAccess, WorkspaceAccessCache, WorkspaceService, type Work
 import { RecordingLockReason } from '../detail/recordingLock.ts';
 import { TeamAssetState } from '../detail/teamAssets.ts';
 import { LocalRecording, QueuedReason } from '../store/LocalRecording.ts';
-import { setTeamApiV2Source } from './TeamFolderApi.ts';
+import { setTeamApiV2Source } from '../api/teamV2Source.ts';
 import { TEAM_UPLOAD_REFUSED, TeamRecordingDetailController } from './TeamRecordingDetailController.ts';
 import { TeamRecordingRowData } from './TeamRecordingRowData.ts';
 

@@ -3,7 +3,8 @@ import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
 import { parseServerTimestamp, workspacePathPrefix, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { RecordingAnswerShapeError } from '../shared/RecordingAnswerShapeError.ts';
-import { BATCH_CHUNK_SIZE, defaultV2 } from './TeamFolderApi.ts';
+import { BATCH_CHUNK_SIZE } from './TeamFolderApi.ts';
+import { defaultV2 } from '../api/teamV2Source.ts';
 
 /** One recording in the trash of a space, deleted by the signed-in user. Times are epoch ms. */
 export interface TeamTrashItem {

@@ -51,16 +51,7 @@ export {
   type TeamFolderCreator,
   type TeamFolderSubject,
 } from './TeamFolder.ts';
-export {
-  BATCH_CHUNK_SIZE,
-  postRecordingBatch,
-  setTeamApiV2Source,
-  TeamFolderApi,
-  TeamJoinOutcome,
-  type TeamV2,
-  type TeamGetFunction,
-  type TeamPostFunction,
-} from './TeamFolderApi.ts';
+export { BATCH_CHUNK_SIZE, postRecordingBatch, TeamFolderApi, TeamJoinOutcome } from './TeamFolderApi.ts';
 export {
   restoreDestinationOf,
   RestoreDestinationKind,
@@ -114,10 +105,9 @@ export {
   type TeamRecordingDetailOptions,
 } from './TeamRecordingDetailController.ts';
 export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
-export { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
+export { teamRowCapabilities } from './teamRowCapabilities.ts';
 export { TeamRowView } from './TeamRowView.ts';
 export { buildMoveInInfoFromTeamRow, type MoveInRecordingInfo } from './MoveInRecordingInfo.ts';
-export { ACTION_ITEMS_TAG, RecordingActionItemsStore, type RecordingActionItemsState } from './RecordingActionItemsStore.ts';
 export { TEAM_RECORDING_DETAIL_ROUTE } from './teamRecordingRoute.ts';
 export { teamActionFailedText, teamRecordingGoneText } from './teamRecordingTexts.ts';
 export { downloadToFile, fetchTeamAudioUrl, TeamPlaybackPreparer, teamAudioDirName, type TeamPlaybackSnapshot } from './TeamPlaybackPreparer.ts';

@@ -6,7 +6,8 @@ import { createMemorySettingsStore } from '../../../../platform/settingsStore.me
 import { WorkspaceService, type WorkspaceBrief } from '../../../workspace/index.ts';
 import { moveInRecordings } from './moveIn.ts';
 import { memberV2 } from './teamCloud.testkit.ts';
-import { setTeamApiV2Source, TeamFolderApi } from './TeamFolderApi.ts';
+import { setTeamApiV2Source } from '../api/teamV2Source.ts';
+import { TeamFolderApi } from './TeamFolderApi.ts';
 
 let cloud: TestCloud;
 beforeAll(async () => {

@@ -6,7 +6,8 @@ import { ActionPermission, lockReasonFromApiError, RecordingLockReason, type Rec
 import { runGuardedByWorkspaceLock } from '../detail/workspaceLockGuard.ts';
 import { parseServerWallClock } from './TeamRecordingDetailController.ts';
 import { TeamRecordingAccessState, teamRecordingAccessStateOf } from './TeamRecordingApi.ts';
-import { lockReasonForWorkspace, teamRowCapabilities } from './teamRowCapabilities.ts';
+import { lockReasonForWorkspace } from '../detail/recordingLock.ts';
+import { teamRowCapabilities } from './teamRowCapabilities.ts';
 import type { TeamRowView } from './TeamRowView.ts';
 
 const TEAM: WorkspaceBrief = { uuid: 'ws-1', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };

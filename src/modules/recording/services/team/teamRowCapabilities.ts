@@ -1,14 +1,6 @@
-import { WorkspaceWriteBlock, writeBlock, type WorkspaceAccess, type WorkspaceBrief } from '../../../workspace/index.ts';
-import { ActionPermission, RecordingLockReason, type RecordingCapabilities } from '../detail/recordingLock.ts';
+import type { WorkspaceAccess, WorkspaceBrief } from '../../../workspace/index.ts';
+import { ActionPermission, lockReasonForWorkspace, RecordingLockReason, type RecordingCapabilities } from '../detail/recordingLock.ts';
 import type { TeamRowView } from './TeamRowView.ts';
-
-/** The lock a workspace puts on writes under `access`: archived or read-only, else none. */
-export function lockReasonForWorkspace(workspace: WorkspaceBrief | null | undefined, access: WorkspaceAccess | null | undefined): RecordingLockReason | null {
-  const block = writeBlock(workspace, access);
-  if (block === WorkspaceWriteBlock.archived) return RecordingLockReason.spaceArchived;
-  if (block === WorkspaceWriteBlock.readOnly) return RecordingLockReason.spaceReadOnly;
-  return null;
-}
 
 /**
  * What the member may do with a team recording: by role (owner, collaborator), custody and

@@ -13,7 +13,8 @@ import { createMemorySettingsStore } from '../../../../platform/settingsStore.me
 import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { WorkspaceService } from '../../../workspace/index.ts';
-import { setTeamApiV2Source, TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
+import { setTeamApiV2Source } from '../../services/api/teamV2Source.ts';
+import { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
 import { fakeDetail, teamContext } from './detailMoves.testkit.ts';
 import { removeDetailRecordingFromTeamFolder } from './teamFolderMoves.tsx';
 

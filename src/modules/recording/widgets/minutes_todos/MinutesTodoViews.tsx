@@ -33,14 +33,3 @@ export function TodoPill({ glyph, label, dataKey, onTap, asPart = false }: { gly
 export function ExtractTasksButton({ onTap }: { onTap: () => void }) {
   return <TodoPill glyph={minutesTodoGlyphs.extract} label={pickLocalizedText(texts.extractTasks)} dataKey="extract_tasks_button" onTap={onTap} />;
 }
-
-/** A section header of the minutes: a short bar, the title on one line, and an optional view at the end. */
-export function TodoSectionHeader({ title = pickLocalizedText(texts.actionItems), trailing }: { title?: string; trailing?: ReactNode }) {
-  return (
-    <div className={styles.header} {...keyProps('todo_section_header')}>
-      <span className={styles.headerBar} aria-hidden />
-      <h2 className={styles.title}>{title}</h2>
-      {trailing}
-    </div>
-  );
-}

@@ -3,7 +3,6 @@ import { defineUiTexts } from '../../../../base/language/index.ts';
 import { iconGlyph } from '../../../../widgets/app_icon/index.ts';
 
 export const minutesTodoTexts = defineUiTexts({
-  actionItems: { zh: '待办事项', en: 'Action Items' },
   extractTasks: { zh: '提取任务', en: 'Extract tasks' },
   add: { zh: '添加', en: 'Add' },
   added: { zh: '已添加', en: 'Added' },

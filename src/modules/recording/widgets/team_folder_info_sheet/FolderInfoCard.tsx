@@ -6,7 +6,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { relativeRecordedLabel } from '../../services/team/recordingTimeLabels.ts';
 import { folderRoleDescription, folderRoleLabel, type TeamFolder } from '../../services/team/TeamFolder.ts';
 import { recordingsCategoryTitle, textRecordingsCount } from '../libraryTexts.ts';
-import { MemberInitialAvatar } from '../team_recording_list/MemberInitialAvatar.tsx';
+import { MemberInitialAvatar } from '../../../workspace/index.ts';
 import { teamFolderAudienceIcon } from '../teamFolderAudienceIcon.ts';
 import { folderSheetColors, folderVisibilityText } from './folderInfoRules.ts';
 import { folderInfoGlyphs, folderInfoTexts, textLatest } from './teamFolderInfoTexts.ts';

@@ -4,7 +4,7 @@ import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { textMembers } from '../../../../widgets/shared_texts/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { teamFolderAudience, TeamFolderAudience, type FolderMemberPreview, type TeamFolder } from '../../services/team/TeamFolder.ts';
-import { MemberInitialAvatar } from '../team_recording_list/MemberInitialAvatar.tsx';
+import { MemberInitialAvatar } from '../../../workspace/index.ts';
 import { folderMemberDisplayName, folderSheetColors, memberGridTiles, memberSectionCount, memberSkeletonRows, withoutWorkspaceGrant } from './folderInfoRules.ts';
 import { FolderRoleChip } from './FolderInfoCard.tsx';
 import { folderInfoGlyphs, folderInfoTexts } from './teamFolderInfoTexts.ts';

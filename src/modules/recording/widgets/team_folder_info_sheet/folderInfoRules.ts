@@ -1,7 +1,7 @@
 import { composedOver, inkColorAtOpacity } from '../../../../base/theme/colorBlend.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
-import { maskedEmailLocalPart } from '../../../agendas/services/team/index.ts';
+import { maskedEmailLocalPart } from '../../../workspace/index.ts';
 import { teamFolderAudience, TeamFolderAudience, teamFolderAudienceLabel, type FolderMemberPreview, type TeamFolder } from '../../services/team/TeamFolder.ts';
 import { folderInfoTexts } from './teamFolderInfoTexts.ts';
 

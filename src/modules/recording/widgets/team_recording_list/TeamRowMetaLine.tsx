@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { canvasTextMeasure, useElementWidth, type TextMeasure } from '../../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { MemberInitialAvatar } from './MemberInitialAvatar.tsx';
+import { MemberInitialAvatar } from '../../../workspace/index.ts';
 import { measureTeamMetaLine, teamMetaFont, teamMetaLineFits } from './teamRowRules.ts';
 
 export interface TeamRowMetaLineProps {

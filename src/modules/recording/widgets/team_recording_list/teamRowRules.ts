@@ -1,7 +1,7 @@
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import type { TextMeasure } from '../../../../widgets/layout_metrics/index.ts';
-import { maskedEmailLocalPart } from '../../../agendas/services/team/index.ts';
+import { maskedEmailLocalPart } from '../../../workspace/index.ts';
 import { aiActivityOf, type AiActivity } from '../../services/ai/aiActivity.ts';
 import { queuedReasonFromText, type LocalRecording } from '../../services/store/LocalRecording.ts';
 import { formatClockDuration, relativeRecordedLabel } from '../../services/team/recordingTimeLabels.ts';

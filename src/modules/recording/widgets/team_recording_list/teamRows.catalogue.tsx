@@ -14,7 +14,7 @@ import { WorkspaceNoticeBanner } from '../workspace_notice_banner/WorkspaceNotic
 import { WorkspaceNoticeSlot } from '../workspace_notice_banner/WorkspaceNoticeSlot.tsx';
 import { workspaceNoticeGlyphs } from '../workspace_notice_banner/workspaceNoticeTexts.ts';
 import { LocalPendingRow } from './LocalPendingRow.tsx';
-import { MemberInitialAvatar } from './MemberInitialAvatar.tsx';
+import { MemberInitialAvatar } from '../../../workspace/index.ts';
 import { TeamRecordingRow } from './TeamRecordingRow.tsx';
 import { SharedWithMeHeader } from './TeamRowParts.tsx';
 

@@ -7,7 +7,7 @@ import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
 import { fixtureRecording } from '../rowFixtures.ts';
 import { LocalPendingRow } from './LocalPendingRow.tsx';
-import { MemberInitialAvatar } from './MemberInitialAvatar.tsx';
+import { MemberInitialAvatar } from '../../../workspace/index.ts';
 import { TeamRecordingRow } from './TeamRecordingRow.tsx';
 import { TeamRowMetaLine } from './TeamRowMetaLine.tsx';
 

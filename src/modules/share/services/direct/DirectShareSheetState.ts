@@ -10,14 +10,13 @@ import {
   DirectShareFailure,
   eligibleRecipients,
   listRecordingSharedTo,
-  listRosterMembers,
   revokeDirectShare,
   selectedRecipients,
   shareRecordingToMember,
   type DirectShare,
   type DirectShareApi,
-  type RosterMember,
 } from './directShares.ts';
+import { listRosterMembers, type RosterMember } from '../../../workspace/index.ts';
 
 /** How long a share lasts, in days. */
 export type DirectShareValidity = 7 | 30 | 90;

@@ -4,16 +4,12 @@ import {
   activeOtherMembers,
   eligibleRecipients,
   listRecordingSharedTo,
-  listRosterMembers,
-  MemberLifecycle,
-  memberLifecycleOf,
   membersById,
   readDirectShare,
-  readRosterMember,
-  rosterItemsOf,
   selectedRecipients,
   sharedRecipientIds,
 } from './directShares.ts';
+import { listRosterMembers, MemberLifecycle, memberLifecycleOf, readRosterMember, rosterItemsOf } from '../../../workspace/index.ts';
 
 const workspace = (shortId: string): WorkspaceBrief => ({ uuid: 'w/uuid', shortId, name: 'Sales', type: 'team', isPersonal: false, role: 'member', status: 'active' });
 

@@ -2,10 +2,7 @@ import { z } from 'zod/mini';
 import { isJsonObject, V2ApiError, type JsonObject } from '../../../../base/api/index.ts';
 import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
-import { MemberLifecycle, memberLifecycleOf, parseServerTimestamp, workspacePathPrefix, type RosterMember, type WorkspaceBrief } from '../../../workspace/index.ts';
-
-// The member record and its lifecycle belong to the workspace roster; the share sheets read them.
-export { MemberLifecycle, memberLifecycleOf, type RosterMember };
+import { MemberLifecycle, memberLifecycleOf, parseServerTimestamp, rosterItemsOf, workspacePathPrefix, type DirectShareReader, type RosterMember, type WorkspaceBrief } from '../../../workspace/index.ts';
 
 /** One share of a recording with one member. */
 export interface DirectShare {
@@ -15,11 +12,6 @@ export interface DirectShare {
   readonly recipientNickname: string | null;
   readonly includeAudio: boolean;
   readonly expiresAt: Date | null;
-}
-
-/** `V2Api.getPath`. */
-export interface DirectShareReader {
-  getPath(path: string, query?: Readonly<Record<string, string>>): Promise<unknown>;
 }
 
 /** The `V2Api` calls the direct shares run through. */
@@ -32,40 +24,13 @@ export interface DirectShareApi extends DirectShareReader {
 export const DirectShareFailure = defineEnum('DirectShareFailure', ['network', 'notFound', 'noPermission', 'disabled']);
 export type DirectShareFailure = EnumMember<typeof DirectShareFailure>;
 
-// A field of another JSON kind makes the whole answer unreadable; times are read leniently.
-const memberSchema = z.object({
-  user_id: z.nullish(z.number()),
-  role: z.nullish(z.string()),
-  status: z.nullish(z.string()),
-  display_name: z.nullish(z.string()),
-  avatar_url: z.nullish(z.string()),
-  email: z.nullish(z.string()),
-  device_count: z.nullish(z.number()),
-  is_me: z.nullish(z.boolean()),
-});
-
+// A field of another JSON kind makes the whole answer unreadable.
 const shareSchema = z.object({
   uuid: z.nullish(z.string()),
   include_audio: z.nullish(z.boolean()),
 });
 
 const recipientSchema = z.object({ user_id: z.nullish(z.number()) });
-
-export function readRosterMember(json: JsonObject): RosterMember {
-  const d = memberSchema.parse(json);
-  return {
-    userId: Math.trunc(d.user_id ?? 0),
-    role: d.role ?? '',
-    status: d.status ?? '',
-    displayName: d.display_name ?? '',
-    avatarUrl: d.avatar_url ?? null,
-    email: d.email ?? null,
-    deviceCount: d.device_count === null || d.device_count === undefined ? null : Math.trunc(d.device_count),
-    suspendedAt: parseServerTimestamp(json.suspended_at),
-    deactivatedAt: parseServerTimestamp(json.deactivated_at),
-    isMe: d.is_me ?? false,
-  };
-}
 
 export function readDirectShare(json: JsonObject): DirectShare {
   const d = shareSchema.parse(json);
@@ -79,21 +44,6 @@ export function readDirectShare(json: JsonObject): DirectShare {
     includeAudio: d.include_audio ?? true,
     expiresAt: parseServerTimestamp(json.expires_at),
   };
-}
-
-/**
- * The object elements of a list answer: an object's `items`, or the answer itself when it is a list;
- * elements that are not objects are skipped, any other answer is empty.
- */
-export function rosterItemsOf(answer: unknown): JsonObject[] {
-  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer.items) ? answer.items : [];
-  return list.filter(isJsonObject);
-}
-
-/** The members of a workspace; with `includeAll` also those invited, suspended or gone (`status` "all"). */
-export async function listRosterMembers(api: DirectShareReader, workspace: WorkspaceBrief, includeAll = false): Promise<RosterMember[]> {
-  const answer = await api.getPath(`${workspacePathPrefix(workspace)}/members`, includeAll ? { status: 'all' } : undefined);
-  return rosterItemsOf(answer).map(readRosterMember);
 }
 
 /** Who the recording is shared with now. */

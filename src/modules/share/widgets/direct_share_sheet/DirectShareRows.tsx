@@ -1,5 +1,5 @@
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
-import { MemberInitialAvatar } from '../../../recording/index.ts';
+import { MemberInitialAvatar } from '../../../workspace/index.ts';
 import { expiryCountdown, expiryLabel, membersById, type DirectShare, type DirectShareSheetSnapshot } from '../../services/direct/index.ts';
 import { type RosterMember } from '../../../workspace/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';

@@ -9,18 +9,16 @@ import { useUiContext, type UiContext } from '../../../../widgets/navigation/ind
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { TeamMemberMultiPicker } from '../../../recording/index.ts';
+import { TeamMemberMultiPicker } from '../../../workspace/index.ts';
+import { activeOtherMembers, eligibleRecipients, selectedRecipients } from '../../services/direct/directShares.ts';
 import {
-  activeOtherMembers,
   DIRECT_SHARE_VALIDITIES,
   DirectShareSheetState,
-  eligibleRecipients,
-  selectedRecipients,
   type DirectShareSheetExit,
   type DirectShareSheetHost,
   type DirectShareSheetInput,
   type DirectShareSheetSnapshot,
-} from '../../services/direct/index.ts';
+} from '../../services/direct/DirectShareSheetState.ts';
 import { RecipientsSection } from './DirectShareRows.tsx';
 import { directShareTexts, shareButtonLabel, textDays, textRevokeTitle } from './directShareTexts.ts';
 import styles from './directShareSheet.module.css';

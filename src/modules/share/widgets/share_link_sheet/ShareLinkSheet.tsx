@@ -8,12 +8,12 @@ import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import {
   ShareLinkSheetState,
-  shareLinkTexts,
   type SharePart,
   type ShareLinkSheetDeps,
   type ShareLinkSheetInput,
   type ShareLinkSheetSnapshot,
-} from '../../services/share_link/index.ts';
+} from '../../services/share_link/ShareLinkSheetState.ts';
+import { shareLinkTexts } from '../../services/share_link/shareLinkTexts.ts';
 import styles from './shareLinkSheet.module.css';
 
 const t = (text: (typeof shareLinkTexts)[keyof typeof shareLinkTexts]) => pickLocalizedText(text);

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
-import { pageAppBar } from '../../../../screens/settings/settings_kit/index.ts';
+import { pageAppBar } from '../../../../widgets/settings_kit/index.ts';
 import { appIcon, iconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';

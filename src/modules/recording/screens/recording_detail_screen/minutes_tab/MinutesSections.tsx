@@ -14,7 +14,7 @@ import { MinutesTodoLine, type TodoSpanBuilder } from '../../../widgets/detail_p
 import { addMinutesTodoToAgendas, logMinutesTodoFailure, openLinkedTodo, toggleMinutesTodo, type MinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
 import { SearchMarkdownView } from '../../../widgets/minutes_search_markdown/SearchMarkdownView.tsx';
 import { MARK_BACKGROUND, MarkKind } from '../../../widgets/search/highlightedSpans.tsx';
-import { MinutesTodoMark, type TeamActionItemsProps } from '../../../widgets/team_action_items_section/index.ts';
+import { MinutesTodoMark, type TeamActionItemsProps } from '../../../../agendas/index.ts';
 import styles from './minutesTab.module.css';
 import { minutesTabTexts as texts } from './minutesTabTexts.ts';
 import { actionItemsKey } from './useMinutesHitScroll.ts';

@@ -10,8 +10,9 @@ import { insertSearchMarks, locateActiveMark } from '../../../services/minutes/m
 import { parseMinutesSections, splitActionItems } from '../../../services/minutes/minutesTextTools.ts';
 import type { MinutesDetail } from '../../../services/shared/recordingsApiTypes.ts';
 import { downloadAndShareImage, openImageViewer, useLocalFirstImageServices } from '../../../widgets/local_first_image/index.ts';
-import { ExtractTasksButton, logMinutesTodoFailure, openExtractTasksSheet, TodoSectionHeader, useMinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
-import { TeamActionItemsSection, useActionItemSheetServices, type ActionItemsSectionContext, type TeamActionItemsProps } from '../../../widgets/team_action_items_section/index.ts';
+import { ExtractTasksButton, logMinutesTodoFailure, openExtractTasksSheet, useMinutesTodoTab } from '../../../widgets/minutes_todos/index.ts';
+import { TodoSectionHeader } from '../../../../agendas/index.ts';
+import { TeamActionItemsSection, useActionItemSheetServices, type ActionItemsSectionContext, type TeamActionItemsProps } from '../../../../agendas/index.ts';
 import { ActionPermission } from '../../../services/detail/recordingLock.ts';
 import { SelectionToolbar } from '../selection_menu/SelectionToolbar.tsx';
 import { BrainMapCard, FeedbackPrompt, MetadataCard, MindMapCard, type FeedbackVote } from './minutesCards.tsx';

@@ -4,7 +4,7 @@ import type { RecordingActionPermissions } from '../../../services/detail/record
 import type { TeamAssetKind, TeamAssetState } from '../../../services/detail/teamAssets.ts';
 import type { MinutesDetail, TranscriptionDetail } from '../../../services/shared/recordingsApiTypes.ts';
 import type { LocalRecording } from '../../../services/store/LocalRecording.ts';
-import type { RecordingActionItemsStore } from '../../../services/team/RecordingActionItemsStore.ts';
+import type { RecordingActionItemsStore } from '../../../../agendas/index.ts';
 import type { AiBarDetail } from '../../../widgets/ai_action_bar/aiProcessStates.ts';
 import type { DetailTabHost } from '../artifact_views/detailTabHost.ts';
 
