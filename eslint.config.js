@@ -77,9 +77,8 @@ export default tseslint.config(
       ]),
     },
   },
-  // Feature modules and shared widgets sit below the app's screens; the settings kit is the one part of
-  // src/screens written for them. Widgets sit below a feature's own screens too. Catalogue entries
-  // (*.catalogue.tsx) belong to the catalogue screen.
+  // Feature modules and shared widgets sit below the app's screens. Widgets sit below a feature's own
+  // screens too. Catalogue entries (*.catalogue.tsx) belong to the catalogue screen.
   {
     files: ['src/modules/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}', 'src/**/*.selftest.ts', 'src/**/*.catalogue.tsx'],

@@ -148,8 +148,7 @@ describe('module-order', () => {
 tester.run('no-app-screens', noAppScreens, {
   valid: [
     { filename: at('src/modules/legal/widgets/X.tsx'), code: "import { S } from '../screens/LegalDocumentScreen.tsx';" },
-    { filename: at('src/widgets/sheet_kit/X.tsx'), code: "import { K } from '../../screens/settings/settings_kit/SettingsRow.tsx';" },
-    { filename: at('src/modules/auth/screens/X.tsx'), code: "import { K } from '../../../screens/settings/settings_kit/index.ts';" },
+    { filename: at('src/modules/auth/screens/X.tsx'), code: "import { K } from '../../../widgets/settings_kit/index.ts';" },
   ],
   invalid: [
     ...[
@@ -158,6 +157,8 @@ tester.run('no-app-screens', noAppScreens, {
       ["export { S } from '../../screens/home/HomeScreen.tsx';", 'src/widgets/x/index.ts'],
       ["const s = import('../../../screens/home/HomeScreen.tsx');", 'src/modules/auth/widgets/X.tsx'],
       ["type S = import('../../../screens/home/HomeScreen.tsx').S;", 'src/modules/auth/widgets/X.tsx'],
+      // No folder of src/screens is open to modules or widgets, a settings folder included.
+      ["import { K } from '../../../screens/settings/settings_kit/index.ts';", 'src/modules/auth/screens/X.tsx'],
     ].map(([code, file]) => ({ code, filename: at(file), errors: [{ messageId: 'screens' }] })),
   ],
 });
@@ -170,7 +171,7 @@ tester.run('no-widget-screens', noWidgetScreens, {
     { filename: at('src/widgets/sheet_kit/X.tsx'), code: "import { t } from '../../base/language/index.ts'; import 'react';" },
     // A screen may use another screen's files; src/screens is no-app-screens' business.
     { filename: at('src/modules/recording/screens/live_capture_screen/X.tsx'), code: "import { f } from '../recording_detail_screen/formatPlaybackTime.ts';" },
-    { filename: at('src/widgets/sheet_kit/X.tsx'), code: "import { K } from '../../screens/settings/settings_kit/SettingsRow.tsx';" },
+    { filename: at('src/widgets/sheet_kit/X.tsx'), code: "import { K } from '../settings_kit/settingsRow.tsx';" },
     // A folder merely named like a screen is not one.
     { filename: at('src/modules/recording/widgets/X.tsx'), code: "import { f } from './screens_shared/f.ts';" },
   ],
