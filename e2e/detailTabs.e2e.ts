@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fixtureMinutesMarkdown } from '../src/modules/recording/screens/recording_detail_screen/minutes_tab/minutesTab.testkit.ts';
+import { fixtureMinutesMarkdown } from '../src/modules/recording_detail/screens/recording_detail_screen/minutes_tab/minutesTab.testkit.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone } from './support/cloudRecording.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';

@@ -6,7 +6,7 @@ afterAll(closeBrowser);
 
 describe('shared views in the catalogue', () => {
   it('draws the offline notice, the meta lines, the attachment timeline and the transcript cards at their measures', async () => {
-    const phone = await openPhone('/?route=catalogue&only=shared-views');
+    const phone = await openPhone('/?route=catalogue&only=shared-views,offline-upload-notice,transcript-segment-cards');
     try {
       const { page } = phone;
       await page.locator(key('catalogue_shared_timeline')).waitFor();

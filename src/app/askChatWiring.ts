@@ -1,6 +1,7 @@
 import { loadedAskChatController, loadSuggestedQuestions, showAskEvidenceSheet, showAskScopeSheet, visibleChatScreens, type AskChatControllerDeps } from '../modules/ask/index.ts';
 import { AppPermission } from '../modules/device/index.ts';
-import { RECORDING_DETAIL_ROUTE, showRecordingLockNotice } from '../modules/recording/index.ts';
+import { RECORDING_DETAIL_ROUTE } from '../modules/recording_detail/index.ts';
+import { showRecordingLockNotice } from '../modules/recording/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices } from '../screens/chat/index.ts';
 import { askScopeSheetServicesOf, cloudOffNoticeFlowOf } from './askScopeWiring.ts';

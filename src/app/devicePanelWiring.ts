@@ -1,4 +1,6 @@
-import { DeviceSwitchPhase, openDevicePanel, refreshRadioState, vendorForBoundDevice, type SwitcherPanelSources } from '../modules/device/index.ts';
+import { DeviceSwitchPhase, refreshRadioState, vendorForBoundDevice } from '../modules/device/index.ts';
+import { openDevicePanel } from '../screens/device/device_switcher_panel/DeviceDropdownPanel.tsx';
+import type { SwitcherPanelSources } from '../screens/device/device_switcher_panel/DeviceSwitcherPanel.tsx';
 import { ToastOverlay } from '../widgets/app_toast/index.ts';
 import { anchorRectOf } from '../widgets/anchored_menu/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';

@@ -1,5 +1,6 @@
 import type { ToastKind } from '../base/enums/index.ts';
-import type { CardTransferProgress, TransferCardSources } from '../modules/device/index.ts';
+import type { CardTransferProgress } from '../modules/device/index.ts';
+import type { TransferCardSources } from '../modules/recording/index.ts';
 import { isCloudUploadEnabled, renameInitialText, showRenameRecordingDialog } from '../modules/recording/index.ts';
 import { confirmTeamAction } from '../screens/home/row_actions/confirmTeamAction.tsx';
 import { FailedRowActions, switchTransferToWifi, type FailedRowDeps, type FailedRowHost } from '../screens/home/row_actions/FailedRowActions.ts';

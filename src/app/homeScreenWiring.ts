@@ -2,21 +2,22 @@ import { NetworkOnline } from '../base/networkOnline.ts';
 import { deviceBarSourcesOf, deviceChipSourcesOf } from './deviceChipWiring.ts';
 import {
   fetchNavCounts,
-  openLiveCapture,
-  preloadRecordingDetailScreen,
-  reviveDeletedRecordings,
-  showTeamCloudAudioHint,
-  showTeamFolderInfoSheet,
-  showTeamRecordingFilterSheet,
-  signedInUserFolders,
   TEAM_RECORDING_DETAIL_ROUTE,
   TeamRecordingListController,
   TeamRowView,
+  teamRowCapabilities,
+} from '../modules/team_recordings/services/team/index.ts';
+import {
+  openLiveCapture,
+  reviveDeletedRecordings,
+  showTeamCloudAudioHint,
+  signedInUserFolders,
   lockReasonForWorkspace,
   showMoveToFolderSheet,
   showRecordingLockNotice,
-  teamRowCapabilities,
 } from '../modules/recording/index.ts';
+import { preloadRecordingDetailScreen } from '../modules/recording_detail/index.ts';
+import { showTeamFolderInfoSheet, showTeamRecordingFilterSheet } from '../modules/team_recordings/index.ts';
 import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
 import { importGateForCurrentWorkspace } from '../modules/workspace/index.ts';
 import { importGateSourcesOf } from './importGateWiring.ts';
@@ -28,7 +29,8 @@ import { folderPickerServicesOf } from './folderSheetsWiring.ts';
 import type { AppServices } from './services.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
 import { moveLocalRecordingsIntoTeamOf } from './rowActionSeams.ts';
-import type { DeviceBarSources, DeviceChipSources, TransferCardSources } from '../modules/device/index.ts';
+import type { DeviceBarSources, DeviceChipSources } from '../modules/device/index.ts';
+import type { TransferCardSources } from '../modules/recording/index.ts';
 import type { BatchAiServices } from '../screens/home/homeBatchAi.ts';
 import type { BatchDeleteServices } from '../screens/home/homeBatchDelete.ts';
 import { confirmTemporaryCloudUpload } from '../screens/home/confirmTemporaryCloudUpload.ts';

@@ -8,7 +8,7 @@ import {
   showAgendaSheet,
 } from '../modules/agendas/index.ts';
 import type { ActionItemSheetServices } from '../modules/agendas/index.ts';
-import type { MinutesTodoServices } from '../modules/recording/index.ts';
+import type { MinutesTodoServices } from '../modules/recording_detail/index.ts';
 import type { AppServices } from './services.ts';
 
 /** The minutes to-dos' services out of the composition root, each store reached when first used. */

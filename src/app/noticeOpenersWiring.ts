@@ -1,5 +1,6 @@
 import { openTodoScreen } from '../modules/agendas/index.ts';
-import { openTeamRecordingByUuid, showTeamFolderInfoSheet, TeamRecordingListController, type TeamOpenContext } from '../modules/recording/index.ts';
+import { openTeamRecordingByUuid, showTeamFolderInfoSheet, type TeamOpenContext } from '../modules/team_recordings/index.ts';
+import { TeamRecordingListController } from '../modules/team_recordings/services/team/index.ts';
 import { openFolderFromNotice, type NoticeOpeners } from '../modules/workspace/index.ts';
 import { openTeamFolderSheet } from '../screens/home/homeTeamSheets.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';

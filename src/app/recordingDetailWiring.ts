@@ -3,18 +3,19 @@ import {
   fetchHotwordSelection,
   loadPlayerWaveform,
   waveformBars,
-  loadGenerateConfigDialog,
-  loadRenameSpeakersSheet,
-  setRenameSpeakersSheet,
-  openTeamRecordingByUuid,
-  showDetailBottomSheet,
   showMoveToFolderSheet,
   showRecordingLockNotice,
+  type PlayerPanelServices,
+} from '../modules/recording/index.ts';
+import { loadGenerateConfigDialog, loadRenameSpeakersSheet } from '../modules/recording_detail/index.ts';
+import {
+  setRenameSpeakersSheet,
+  showDetailBottomSheet,
   type AiStartDeps,
   type GenerateConfigPrefs,
-  type PlayerPanelServices,
   type RecordingDetailPageServices,
-} from '../modules/recording/index.ts';
+} from '../modules/recording_detail/index.ts';
+import { openTeamRecordingByUuid } from '../modules/team_recordings/index.ts';
 import { createElement } from 'react';
 import { RecordingAskTab } from '../screens/chat/index.ts';
 import { AudioFileTranscoder, loadAudioExport, loadDirectShareSheet, loadRecordingExport, type AudioExportSubject, type RecordingExportDeps, type RecordingExportServices } from '../modules/share/index.ts';

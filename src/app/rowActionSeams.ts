@@ -2,15 +2,15 @@ import type { Log } from '../base/logger/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import {
   isFolderApiException,
-  loadMoveIntoTeam,
   showMoveToFolderSheet,
   type FolderApi,
   type FolderChangeNotifier,
   type LocalRecording,
-  type MoveIntoTeamServices,
   type MoveToFolderServices,
   type RecordingRepository,
 } from '../modules/recording/index.ts';
+import { loadMoveIntoTeam } from '../modules/team_recordings/index.ts';
+import type { MoveIntoTeamServices } from '../modules/team_recordings/index.ts';
 import type { RowActionSeams } from '../screens/home/row_actions/HomeRowActions.ts';
 import type { AppServices } from './services.ts';
 

@@ -1,5 +1,6 @@
 import { openAllRecordingsAskSheet } from '../modules/ask/index.ts';
-import { recordingSearchCode, TeamRecordingListController } from '../modules/recording/index.ts';
+import { recordingSearchCode } from '../modules/team_recordings/index.ts';
+import { TeamRecordingListController } from '../modules/team_recordings/services/team/index.ts';
 import type { RecordingSearchServices } from '../screens/search/recordingSearchServices.ts';
 import type { AppServices } from './services.ts';
 

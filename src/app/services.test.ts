@@ -3,7 +3,13 @@ import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
 import { ConnectionPhase } from '../base/enums/index.ts';
 import { pickLocalizedText, setUiLanguageSource } from '../base/language/uiText.ts';
 import { jiatuiCapabilities, registerCardVendors } from '../modules/device/index.ts';
-import { loadStorageScreensCode, NativeLibraryUnavailable, setTeamApiV2Source, setTeamDetailAccessSource, setTeamListEnvironment, TeamFolderApi, TeamRecordingListController } from '../modules/recording/index.ts';
+import { loadStorageScreensCode, NativeLibraryUnavailable, setTeamApiV2Source } from '../modules/recording/index.ts';
+import {
+  setTeamDetailAccessSource,
+  setTeamListEnvironment,
+  TeamFolderApi,
+  TeamRecordingListController,
+} from '../modules/team_recordings/services/team/index.ts';
 import { createMemoryFileSystem } from '../platform/files.memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { createMemorySecureStore } from '../platform/secureStore.memory.ts';

@@ -1,4 +1,5 @@
-import { TeamFolderApi, teamPageApisCode, type TeamSpaceSettingsServices } from '../modules/recording/index.ts';
+import { TeamFolderApi, teamPageApisCode } from '../modules/team_recordings/services/team/index.ts';
+import type { TeamSpaceSettingsServices } from '../modules/team_recordings/index.ts';
 import type { AppServices } from './services.ts';
 
 /** What the team space settings page uses of the app: the v2 calls, the cached workspace access and the log. */

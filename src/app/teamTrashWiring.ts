@@ -1,4 +1,5 @@
-import { openTeamRecordingByUuid, teamPageApisCode, type TeamTrashServices } from '../modules/recording/index.ts';
+import { openTeamRecordingByUuid, type TeamTrashServices } from '../modules/team_recordings/index.ts';
+import { teamPageApisCode } from '../modules/team_recordings/services/team/index.ts';
 import type { AppServices } from './services.ts';
 
 /** What the trash screen of a space uses of the app: the v2 calls, the workspace access, the log, the clock and the team opening. */

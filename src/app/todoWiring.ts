@@ -1,6 +1,7 @@
 import type { RouteNavigator } from '../base/routes/notificationRouteHandlers.ts';
 import { actionItemSheetServicesFor, loadActionItemDetailSheet, teamTodoPageBundle, TODO_ROUTE, type ActionItem, type TeamReviewServices, type TodoScreenServices } from '../modules/agendas/index.ts';
-import { lockReasonForWorkspace, openTeamRecordingByUuid } from '../modules/recording/index.ts';
+import { lockReasonForWorkspace } from '../modules/recording/index.ts';
+import { openTeamRecordingByUuid } from '../modules/team_recordings/index.ts';
 import type { WorkspaceBrief } from '../modules/workspace/index.ts';
 import { namedContextOf } from './noticeOpenersWiring.ts';
 import type { AppServices } from './services.ts';

@@ -11,14 +11,12 @@ import { appPermissionsSheetBuilder, showBluetoothStuckDialog } from '../modules
 import {
   installTeamMoveToFolderSheet,
   PERSONAL_TRASH_ROUTE,
-  recordingDetailRoute,
   SPACE_SETTINGS_ROUTE,
   TEAM_TRASH_ROUTE,
-  teamRecordingDetailRoute,
   teamSpaceSettingsRoute,
   teamTrashRoute,
-  type RecordingDetailPageServices,
-} from '../modules/recording/index.ts';
+} from '../modules/team_recordings/index.ts';
+import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording_detail/index.ts';
 import { TEAM_TODO_REVIEW_ROUTE } from '../modules/agendas/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
 import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';

@@ -32,7 +32,7 @@ import {
   type UnbindFollowUpDeps,
 } from '../../modules/device/index.ts';
 import type { RadioPermissionService } from '../../modules/device/index.ts';
-import { outputCodecForExtension, type CardLiveRecording, type CardSyncOrchestrator, type CardSyncService } from '../../modules/recording/index.ts';
+import { outputCodecForExtension, type CardLiveRecording, type CardSyncOrchestrator, type CardSyncService, type LocalRecording } from '../../modules/recording/index.ts';
 import { loadOnce } from '../../base/loadOnce.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { showToastWhenForeground } from '../toastWiring.ts';
@@ -82,7 +82,7 @@ export class DeviceRoot {
   #cardTransferProgress?: CardTransferProgress;
   #voiceEnhanceSwitch?: VoiceEnhanceSwitch;
   #cardVoiceEnhance?: CardVoiceEnhance;
-  #unsavableCardRecordings?: UnsavableCardRecordings;
+  #unsavableCardRecordings?: UnsavableCardRecordings<LocalRecording>;
   #cardSwitch?: LazyCardSwitch;
   #firmwareUpdate?: LazyFirmwareUpdate;
   /** The restart-Bluetooth dialog; the UI wiring installs it (until then nothing shows). */
@@ -346,9 +346,9 @@ export class DeviceRoot {
   }
 
   /** The device page's discard of the recordings a card could not save (`abandonUnsavableCardRecordings`). */
-  get unsavableCardRecordings(): UnsavableCardRecordings {
+  get unsavableCardRecordings(): UnsavableCardRecordings<LocalRecording> {
     const { recording, cardSync } = this.roots;
-    return (this.#unsavableCardRecordings ??= new UnsavableCardRecordings({
+    return (this.#unsavableCardRecordings ??= new UnsavableCardRecordings<LocalRecording>({
       repository: recording.recordingRepository,
       deleter: recording.deleter,
       link: this.connection(),

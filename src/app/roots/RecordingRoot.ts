@@ -16,7 +16,6 @@ import {
   lazyPlaybackPackager,
   type PlaybackPackager,
   RecordingAiArtifactCache,
-  MinutesTodoLinks,
   RecordingAttachmentStore,
   RecordingAudioPlayer,
   RecordingDeleter,
@@ -31,6 +30,7 @@ import {
   VoiceEnhancer,
   VoiceEnhanceLibrary,
 } from '../../modules/recording/index.ts';
+import { MinutesTodoLinks } from '../../modules/recording_detail/index.ts';
 import type { AiPipelineTracker, BackgroundUploadQueue, RecordingsApi } from '../../modules/recording/index.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { FeatureRoot } from './FeatureRoot.ts';

@@ -2,8 +2,9 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { TransportKind } from '../../base/enums/index.ts';
-import { DownloadingCard, WifiPreparingCard } from '../../modules/device/index.ts';
-import { OtherSpaceSyncBanner, TeamRecordingList, ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/index.ts';
+import { DownloadingCard, WifiPreparingCard } from '../../modules/recording/index.ts';
+import { OtherSpaceSyncBanner, TeamRecordingList } from '../../modules/team_recordings/index.ts';
+import { ListStatePlaceholder, type RecordingListEmptyPhase } from '../../modules/recording/index.ts';
 import { openTeamFolderSheet } from './homeTeamSheets.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';

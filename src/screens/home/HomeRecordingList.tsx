@@ -1,7 +1,7 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NetworkOnline } from '../../base/networkOnline.ts';
-import { DownloadingCard, WifiPreparingCard } from '../../modules/device/index.ts';
+import { DownloadingCard, WifiPreparingCard } from '../../modules/recording/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import type { Folder, LocalRecording, StatusLineLookups } from '../../modules/recording/index.ts';
 import {

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useUiLanguage } from '../../base/language/index.ts';
-import { DeviceBar, TransferCardSourcesContext } from '../../modules/device/index.ts';
+import { DeviceBar } from '../../modules/device/index.ts';
+import { TransferCardSourcesContext } from '../../modules/recording/index.ts';
 import type { Notifier, ReadonlyNotifier } from '../../base/Notifier.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { usePopGuard, useUiContext } from '../../widgets/navigation/index.ts';

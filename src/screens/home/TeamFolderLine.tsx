@@ -1,6 +1,8 @@
 import { useUiLanguage } from '../../base/language/index.ts';
 import { colors, radius, textSizes } from '../../base/theme/tokens.ts';
-import { folderStyleOf, teamFolderAudienceIcon, type TeamFolder } from '../../modules/recording/index.ts';
+import { folderStyleOf } from '../../modules/recording/index.ts';
+import { teamFolderAudienceIcon } from '../../modules/team_recordings/index.ts';
+import type { TeamFolder } from '../../modules/team_recordings/services/team/index.ts';
 import { iconGlyph, StockGlyph } from '../../widgets/app_icon/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { teamFolderLineText } from './homeHeaderRules.ts';

@@ -1,5 +1,6 @@
 import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../../base/Notifier.ts';
-import type { TeamRecordingListController, TeamSelectionFlows } from '../../modules/recording/index.ts';
+import type { TeamRecordingListController } from '../../modules/team_recordings/services/team/index.ts';
+import type { TeamSelectionFlows } from '../../modules/team_recordings/index.ts';
 
 /** One state of a team space's multi-select. */
 export interface TeamSelectionState {

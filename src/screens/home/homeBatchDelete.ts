@@ -1,6 +1,6 @@
 import { AudioPhase, ToastKind } from '../../base/enums/index.ts';
 import { pickLocalizedText } from '../../base/language/index.ts';
-import { isRowTransferring } from '../../modules/device/index.ts';
+import { isRowTransferring } from '../../modules/recording/index.ts';
 import type { LocalRecording, RecordingDeleter } from '../../modules/recording/index.ts';
 import { fillText, textCouldNotDelete } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';

@@ -1,7 +1,9 @@
 import { pickLocalizedText } from '../../base/language/index.ts';
 import { isArchived, joinWithDot, workspaceRoleLabel, type WorkspaceBrief } from '../../modules/workspace/index.ts';
-import type { Folder, TeamFolder, TeamFolderName, TeamRecordingFilter } from '../../modules/recording/index.ts';
-import { FolderFilterKind, teamFolderAudienceLabel, TeamRecordingFilterKind, type FolderFilter } from '../../modules/recording/index.ts';
+import type { Folder } from '../../modules/recording/index.ts';
+import type { TeamFolder, TeamFolderName, TeamRecordingFilter } from '../../modules/team_recordings/services/team/index.ts';
+import { FolderFilterKind, type FolderFilter } from '../../modules/recording/index.ts';
+import { teamFolderAudienceLabel, TeamRecordingFilterKind } from '../../modules/team_recordings/services/team/index.ts';
 import { homeTexts } from './homeTexts.ts';
 
 /** The personal title by folder filter. */

@@ -2,7 +2,8 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../base/enums/index.ts';
-import { ActionPermission, FolderFilterKind, RecordingLockReason, type TeamRecordingListController } from '../../modules/recording/index.ts';
+import { ActionPermission, FolderFilterKind, RecordingLockReason } from '../../modules/recording/index.ts';
+import type { TeamRecordingListController } from '../../modules/team_recordings/services/team/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { addRow, closeHomeRigsAfterEach, flush, givePhoneHeightToHomeList, homeRigUnderTest, PERSONAL, RIG_USER_ID, TEAM, type HomeRig } from './homeScreen.testkit.tsx';
 import type { TeamRowPermissions } from './homeMultiSelect.ts';

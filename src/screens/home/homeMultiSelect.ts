@@ -1,4 +1,5 @@
-import type { LocalRecording, RecordingActionPermissions, RecordingLockReason, TeamRecordingListController } from '../../modules/recording/index.ts';
+import type { LocalRecording, RecordingActionPermissions, RecordingLockReason } from '../../modules/recording/index.ts';
+import type { TeamRecordingListController } from '../../modules/team_recordings/services/team/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { HomeScreenState } from './HomeScreenState.ts';

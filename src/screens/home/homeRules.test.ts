@@ -6,7 +6,7 @@ import { galleryRows } from '../../modules/recording/index.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import { aiSyncingCountText, bluetoothNoticeKind, elapsedClockText, passesCardSpaceTest } from './homeCardRules.ts';
 import { homeListEntries } from './homeListLayout.ts';
-import { parseNavCounts } from '../../modules/recording/index.ts';
+import { parseNavCounts } from '../../modules/team_recordings/services/team/index.ts';
 import { reuseUnchangedRows } from './homeRowReuse.ts';
 import { loadRecordingSortPrefs, saveRecordingSortPrefs } from './homeSortPrefs.ts';
 import { PERSONAL, TEAM } from './homeScreen.testkit.tsx';

@@ -14,14 +14,16 @@ import {
   CardLiveRecording,
   FolderChangeNotifier,
   FolderRepository,
-  fetchNavCounts,
-  fetchTeamRecordingsPage,
-  fetchWorkspaceFolders,
   HybridLogicalClock,
-  TeamRecordingListController,
   RecordingListLoader,
   signedInUserFolders,
 } from '../../modules/recording/index.ts';
+import {
+  fetchNavCounts,
+  fetchTeamRecordingsPage,
+  fetchWorkspaceFolders,
+  TeamRecordingListController,
+} from '../../modules/team_recordings/services/team/index.ts';
 import type { AiProcessStatus } from '../../modules/recording/index.ts';
 import { openRecordingDb, type RecordingDb } from '../../modules/recording/services/store/recordingDb.testkit.ts';
 import { importGateForCurrentWorkspace, WorkspaceAccessCache, WorkspaceSwitcherServicesContext, type OtherSpaceNotice, type WorkspaceBrief } from '../../modules/workspace/index.ts';

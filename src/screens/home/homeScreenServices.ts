@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
-import type { DeviceBarSources, DeviceChipSources, TransferCardSources } from '../../modules/device/index.ts';
+import type { DeviceBarSources, DeviceChipSources } from '../../modules/device/index.ts';
+import type { TransferCardSources } from '../../modules/recording/index.ts';
 import type {
   LiveCardSnapshot,
   HomeRowActions,

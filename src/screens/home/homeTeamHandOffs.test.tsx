@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SORT, RecordingSortField } from '../../modules/recording/index.ts';
+import { TeamFolderSheetAction, type TeamFolderInfoSheetInput, type TeamRecordingFilterSheetInput } from '../../modules/team_recordings/index.ts';
 import {
-  DEFAULT_SORT,
-  RecordingSortField,
-  TeamFolderSheetAction,
   TeamPageOutcome,
   TeamRecordingFilterKind,
   teamFolderFilter,
   teamFolderFromJson,
   TeamRecordingListController,
-  type TeamFolderInfoSheetInput,
   type TeamRecordingFilter,
-  type TeamRecordingFilterSheetInput,
-} from '../../modules/recording/index.ts';
+} from '../../modules/team_recordings/services/team/index.ts';
 import type { Notifier } from '../../base/Notifier.ts';
 import { startLeakCheck } from '../../base/testing/leakCheck.testkit.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';

@@ -9,9 +9,9 @@ import {
   TeamRecordingFilterKind,
   teamFolderFilter,
   TeamRecordingListController,
-  type TeamRecordingFilterSheetInput,
-} from '../../modules/recording/index.ts';
-import { signedInToTeamList } from '../../modules/recording/services/team/teamCloud.testkit.ts';
+} from '../../modules/team_recordings/services/team/index.ts';
+import type { TeamRecordingFilterSheetInput } from '../../modules/team_recordings/index.ts';
+import { signedInToTeamList } from '../../modules/team_recordings/services/team/teamCloud.testkit.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { openTeamFilterSheet, type HomeTeamServices } from './homeTeamSheets.ts';
 

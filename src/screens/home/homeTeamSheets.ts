@@ -2,19 +2,17 @@ import {
   ALL_TEAM_RECORDINGS,
   TeamFolderApi,
   teamFolderFilter,
-  TeamFolderSheetAction,
   TeamRecordingFilterKind,
   type NavCounts,
-  type TeamFolderInfoSheetInput,
   type TeamRecordingFilter,
-  type TeamRecordingFilterSheetInput,
   type TeamRecordingListController,
-} from '../../modules/recording/index.ts';
+} from '../../modules/team_recordings/services/team/index.ts';
+import { TeamFolderSheetAction, type TeamFolderInfoSheetInput, type TeamRecordingFilterSheetInput } from '../../modules/team_recordings/index.ts';
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import type { Log } from '../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
-import type { TeamListServices } from '../../modules/recording/index.ts';
+import type { TeamListServices } from '../../modules/team_recordings/index.ts';
 
 /** What the home screen's team sheets use of the app. */
 export interface HomeTeamServices {

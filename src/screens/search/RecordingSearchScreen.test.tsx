@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pageRoute, type Navigator } from '../../base/navigation/index.ts';
 import { createMemoryConnectivity } from '../../platform/connectivity.memory.ts';
 import type { LocalSearchHit } from '../../modules/recording/index.ts';
-import { TeamSearchController } from '../../modules/recording/index.ts';
+import { TeamSearchController } from '../../modules/team_recordings/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';

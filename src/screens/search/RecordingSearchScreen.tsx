@@ -11,7 +11,7 @@ import {
   TeamSearchHitCard,
   textSearchRecordingsIn,
   type TeamSearchController,
-} from '../../modules/recording/index.ts';
+} from '../../modules/team_recordings/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import { MaterialIcons, MaterialSymbols, StockGlyph, type IconGlyph } from '../../widgets/app_icon/index.ts';

@@ -1,6 +1,7 @@
 import { Notifier, type Unsubscribe } from '../../base/Notifier.ts';
 import { pickLocalizedText } from '../../base/language/index.ts';
-import { TEAM_KEYWORD_MAX_LENGTH, searchTexts, type LocalSearchHit, type TeamSearchController } from '../../modules/recording/index.ts';
+import { TEAM_KEYWORD_MAX_LENGTH, searchTexts, type TeamSearchController } from '../../modules/team_recordings/index.ts';
+import type { LocalSearchHit } from '../../modules/recording/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import { searchEvents, type RecordingSearchServices } from './recordingSearchServices.ts';
 

@@ -1,7 +1,9 @@
 import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts';
 import type { AnalyticsValue } from '../../platform/analytics.ts';
 import type { Log } from '../../base/logger/index.ts';
-import type { LocalSearchHit, TeamFolderName, TeamSearchController, TeamSearchHit } from '../../modules/recording/index.ts';
+import type { LocalSearchHit } from '../../modules/recording/index.ts';
+import type { TeamFolderName } from '../../modules/team_recordings/services/team/index.ts';
+import type { TeamSearchController, TeamSearchHit } from '../../modules/team_recordings/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 

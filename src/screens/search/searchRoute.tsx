@@ -1,4 +1,4 @@
-import { recordingSearchCode } from '../../modules/recording/index.ts';
+import { recordingSearchCode } from '../../modules/team_recordings/index.ts';
 import { lazyScreen, pageRoute, type Route } from '../../widgets/navigation/index.ts';
 import type { RecordingSearchServices } from './recordingSearchServices.ts';
 

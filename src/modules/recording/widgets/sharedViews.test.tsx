@@ -10,7 +10,6 @@ import { AttachmentType, RecordingAttachment } from '../services/store/index.ts'
 import { AttachmentTimelineItem } from './attachment_views/index.ts';
 import { RecordingMetaLine } from './HomeRecordingRow.tsx';
 import { LocalFirstImageServicesContext, type LocalFirstImageServices } from './local_first_image/index.ts';
-import { OfflineUploadNotice } from './offline_upload_notice/index.ts';
 
 afterEach(() => {
   cleanup();
@@ -18,29 +17,6 @@ afterEach(() => {
 });
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
-
-describe('OfflineUploadNotice', () => {
-  it.each([
-    { online: false, count: 1, text: "1 recording is waiting to upload and will continue once you're back online" },
-    { online: false, count: 3, text: "3 recordings are waiting to upload and will continue once you're back online" },
-    { online: false, count: 0, text: null },
-    { online: true, count: 3, text: null },
-  ])('offline $online… with $count waiting shows $text', ({ online, count, text }) => {
-    NetworkOnline.value = online;
-    const view = render(<OfflineUploadNotice count={count} />);
-    expect(byKey('offline_upload_notice_text')?.textContent ?? null).toBe(text);
-    if (text === null) expect(view.container.childElementCount).toBe(0);
-    else expect(byKey('offline_upload_notice_title')!.textContent).toBe("You're offline");
-  });
-
-  it('leaves as the network comes back', () => {
-    NetworkOnline.value = false;
-    render(<OfflineUploadNotice count={2} />);
-    expect(byKey('offline_upload_notice')).not.toBeNull();
-    act(() => void (NetworkOnline.value = true));
-    expect(byKey('offline_upload_notice')).toBeNull();
-  });
-});
 
 describe('RecordingMetaLine', () => {
   /** The keyed pieces in the order they are drawn. */

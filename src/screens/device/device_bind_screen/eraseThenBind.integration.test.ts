@@ -11,6 +11,11 @@ import { CardWiper } from '../../../modules/device/services/binding/cardWiper.te
 import { ACTIVE_RECORDER_VENDOR_KEY } from '../../../modules/device/services/bridge/index.ts';
 import { firstCard, startBindingRig, until, type BindingRig } from '../../../modules/device/services/binding/cardBinding.testkit.ts';
 import { eraseThenBind, type EraseProgress, type EraseStepScreen } from './eraseThenBind.ts';
+import { DeviceSpaceResolver } from '../../../modules/recording/index.ts';
+import type { SpaceLookupFactory } from '../../../modules/device/services/binding/cardBinding.testkit.ts';
+
+/** The card sync's space resolver, as the app gives it to the bind. */
+const deviceSpaces: SpaceLookupFactory = (cache, workspaces, log) => new DeviceSpaceResolver(cache, workspaces, log);
 
 const WIPE_DONE = '/v2/workspaces/*/devices/wipe-done';
 const FILES = ['2024-05-06-07-08-09_3.opus', '2024-05-06-09-30-00_4.opus', '2024-05-06-12-01-30_flash.opus'];
@@ -34,7 +39,7 @@ interface OnPhone {
  * each deletion the wiper makes (1, 2, …), before its next gate check.
  */
 async function wipeRequiredOn(files: readonly string[], options: { onPhone?: readonly OnPhone[] } = {}) {
-  const r = (rig = await startBindingRig({ settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui } }));
+  const r = (rig = await startBindingRig({ spaces: deviceSpaces, settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui } }));
   r.seedFirstCard();
   await r.registry.restoreActiveVendor();
   await r.workspaces.ensureLoaded();

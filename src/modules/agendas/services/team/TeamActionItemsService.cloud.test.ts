@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createWorkspace, seedActionItems, setWorkspaceStatus, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
 import { CalendarDate } from '../../../../base/CalendarDate.ts';
-import { memberV2 } from '../../../recording/services/team/teamCloud.testkit.ts';
+import { memberV2 } from '../../../team_recordings/services/team/teamCloud.testkit.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionItemWriteOutcome } from './actionItemWriteOutcome.ts';
 import { calendarWindowOf, TeamActionItemsService } from './TeamActionItemsService.ts';

@@ -12,11 +12,11 @@ import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { DeviceSpaceResolver } from '../../../recording/services/cardSync/index.ts';
 import { WorkspaceService } from '../../../workspace/index.ts';
 import { wireBindingCacheToConnection } from './bindingCacheWiring.ts';
 import { BoundDeviceBinding } from './BoundDeviceBinding.ts';
 import { BoundDeviceCache } from './BoundDeviceCache.ts';
+import type { CardSpaceLookup } from './bindSpace.ts';
 import { CardConnectionManager } from '../link/CardConnectionManager.ts';
 import { CardSpaceDirectory } from '../spaces/CardSpaceDirectory.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
@@ -67,7 +67,10 @@ export interface BindingRig {
   dispose(): Promise<void>;
 }
 
-export async function startBindingRig(options: { settings?: Record<string, string> } = {}): Promise<BindingRig> {
+/** Makes the bind's space lookup over the rig's binding cache and workspaces; the card sync's resolver in the app. */
+export type SpaceLookupFactory = (cache: BoundDeviceCache, workspaces: WorkspaceService, log: ReturnType<typeof recordingLog>) => CardSpaceLookup;
+
+export async function startBindingRig(options: { settings?: Record<string, string>; spaces: SpaceLookupFactory }): Promise<BindingRig> {
   const cloud = await startTestCloud();
   const previousOverride = setApiBaseUrlOverride(() => cloud.v1);
   const host = await startJtcardTestHost();
@@ -83,7 +86,7 @@ export async function startBindingRig(options: { settings?: Record<string, strin
   const registry = new RecorderCardRegistry(settings, log);
   const jtcard = new JtcardCardAdapter(host.channels, log);
   registerCardVendors(registry, { jiatui: jtcard, ute: new UteCardAdapterPlaceholder(log) });
-  const spaces = new DeviceSpaceResolver(cache, workspaces, log);
+  const spaces = options.spaces(cache, workspaces, log);
   const binding = new BoundDeviceBinding({ api: v2, cache, vendorMap, workspaces, activeVendor: () => registry.activeVendor, log });
   const directory = new CardSpaceDirectory(cache, workspaces);
   const syncRuns: string[] = [];

@@ -5,6 +5,11 @@ import { DEVICE_LAST_MAC_KEY, DEVICE_LAST_NAME_KEY } from './CardConnectionManag
 import { firstCard, startBindingRig, SUBJECT, until, type BindingRig } from '../binding/cardBinding.testkit.ts';
 import { ACTIVE_RECORDER_VENDOR_KEY } from '../bridge/RecorderCardRegistry.ts';
 import { SessionBindOutcome } from './sessionBind.ts';
+import { DeviceSpaceResolver } from '../../../recording/index.ts';
+import type { SpaceLookupFactory } from '../binding/cardBinding.testkit.ts';
+
+/** The card sync's space resolver, as the app gives it to the bind. */
+const deviceSpaces: SpaceLookupFactory = (cache, workspaces, log) => new DeviceSpaceResolver(cache, workspaces, log);
 
 let rig: BindingRig | undefined;
 afterEach(async () => {
@@ -13,7 +18,7 @@ afterEach(async () => {
 });
 
 async function startRig(settings: Record<string, string> = {}) {
-  const r = (rig = await startBindingRig({ settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui, ...settings } }));
+  const r = (rig = await startBindingRig({ spaces: deviceSpaces, settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui, ...settings } }));
   await r.registry.restoreActiveVendor();
   await r.workspaces.ensureLoaded();
   return r;

@@ -5,6 +5,11 @@ import { ACTIVE_RECORDER_VENDOR_KEY } from '../bridge/RecorderCardRegistry.ts';
 import { DEVICE_LAST_MAC_KEY } from './CardConnectionManager.ts';
 import { firstCard, startBindingRig, until, type BindingRig } from '../binding/cardBinding.testkit.ts';
 import { SessionBindOutcome } from './sessionBind.ts';
+import { DeviceSpaceResolver } from '../../../recording/index.ts';
+import type { SpaceLookupFactory } from '../binding/cardBinding.testkit.ts';
+
+/** The card sync's space resolver, as the app gives it to the bind. */
+const deviceSpaces: SpaceLookupFactory = (cache, workspaces, log) => new DeviceSpaceResolver(cache, workspaces, log);
 
 let rig: BindingRig | undefined;
 afterEach(async () => {
@@ -17,7 +22,7 @@ const CONNECT = '/v2/workspaces/*/devices/connect';
 
 /** The rig with the first card bound in the cloud, the vendor active, and the lists loaded as start-up leaves them. */
 async function boundRig(workspace?: string) {
-  const r = (rig = await startBindingRig({ settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui } }));
+  const r = (rig = await startBindingRig({ spaces: deviceSpaces, settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui } }));
   r.seedFirstCard(workspace);
   await r.registry.restoreActiveVendor();
   await r.workspaces.ensureLoaded();
@@ -121,7 +126,7 @@ describe('session bind on the simulated card and the stand-in cloud', () => {
   });
 
   it('an explicit add of another account’s card is rejected, forgotten and disconnected', async () => {
-    const r = (rig = await startBindingRig({ settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui } }));
+    const r = (rig = await startBindingRig({ spaces: deviceSpaces, settings: { [ACTIVE_RECORDER_VENDOR_KEY]: RecorderVendor.jiatui } }));
     seedDeviceBinding(r.cloud.state, { subject: '78', sn: firstCard.sn });
     await r.registry.restoreActiveVendor();
     await r.workspaces.ensureLoaded();

@@ -4,6 +4,11 @@ import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts
 import { pumpUntil } from '../link/simulatedCard.testkit.ts';
 import { DeviceSwitchOutcome, DeviceSwitchPhase, type DeviceSwitchResult } from './CardSwitchService.ts';
 import { cards, startSwitchRig, type SwitchRig } from './cardSwitch.testkit.ts';
+import { DeviceSpaceResolver } from '../../../recording/index.ts';
+import type { SpaceLookupFactory } from '../binding/cardBinding.testkit.ts';
+
+/** The card sync's space resolver, as the app gives it to the bind. */
+const deviceSpaces: SpaceLookupFactory = (cache, workspaces, log) => new DeviceSpaceResolver(cache, workspaces, log);
 
 let rig: SwitchRig | undefined;
 afterEach(async () => {
@@ -12,7 +17,7 @@ afterEach(async () => {
 });
 
 async function start(active: RecorderVendor = RecorderVendor.jiatui) {
-  return (rig = await startSwitchRig({ active }));
+  return (rig = await startSwitchRig({ spaces: deviceSpaces, active }));
 }
 
 /** Runs a switch on fake time until it answers. */

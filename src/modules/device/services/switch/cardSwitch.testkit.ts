@@ -13,12 +13,12 @@ import { RecorderVendor } from '../../../../base/enums/index.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { DeviceSpaceResolver } from '../../../recording/services/cardSync/index.ts';
 import { WorkspaceService } from '../../../workspace/index.ts';
 import { BoundDevice } from '../binding/BoundDevice.ts';
 import { wireBindingCacheToConnection } from '../binding/bindingCacheWiring.ts';
 import { BoundDeviceBinding } from '../binding/BoundDeviceBinding.ts';
 import { BoundDeviceCache } from '../binding/BoundDeviceCache.ts';
+import type { SpaceLookupFactory } from '../binding/cardBinding.testkit.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
 import { RecorderCardRegistry } from '../bridge/RecorderCardRegistry.ts';
 import { registerCardVendors } from '../bridge/registerCardVendors.ts';
@@ -41,7 +41,7 @@ export const cards = {
 } as const;
 export type CardKey = keyof typeof cards;
 
-export async function startSwitchRig(options: { active?: RecorderVendor } = {}) {
+export async function startSwitchRig(options: { active?: RecorderVendor; spaces: SpaceLookupFactory }) {
   const cloud: TestCloud = await startTestCloud();
   const previousOverride = setApiBaseUrlOverride(() => cloud.v1);
   const host: UteTestHost = await startUteTestHost();
@@ -73,7 +73,7 @@ export async function startSwitchRig(options: { active?: RecorderVendor } = {}) 
       binding,
       cache,
       vendorMap,
-      spaces: new DeviceSpaceResolver(cache, workspaces, log),
+      spaces: options.spaces(cache, workspaces, log),
       workspaces,
       unbindConfirm: { isPendingSn: () => false },
       sync: { runOrchestrator: () => {}, wakeDownloads: () => {} },

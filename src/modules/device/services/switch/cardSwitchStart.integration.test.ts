@@ -3,6 +3,11 @@ import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts
 import { pumpUntil } from '../link/simulatedCard.testkit.ts';
 import { CardSwitchStart } from './cardSwitchStart.ts';
 import { cards, startSwitchRig, type SwitchRig } from './cardSwitch.testkit.ts';
+import { DeviceSpaceResolver } from '../../../recording/index.ts';
+import type { SpaceLookupFactory } from '../binding/cardBinding.testkit.ts';
+
+/** The card sync's space resolver, as the app gives it to the bind. */
+const deviceSpaces: SpaceLookupFactory = (cache, workspaces, log) => new DeviceSpaceResolver(cache, workspaces, log);
 
 let rig: SwitchRig | undefined;
 afterEach(async () => {
@@ -50,7 +55,7 @@ async function settle(r: SwitchRig, running: Promise<void>): Promise<void> {
 
 describe('the switch start against the simulated cards', () => {
   it('a ute card bound on another phone: the jiatui link is confirmed away, ute is made active and the scan opens', async () => {
-    const r = (rig = await startSwitchRig({ active: RecorderVendor.jiatui }));
+    const r = (rig = await startSwitchRig({ spaces: deviceSpaces, active: RecorderVendor.jiatui }));
     await r.link('jt1');
     const s = switchStart(r);
     await settle(r, s.start.startCardSwitch(s.ctx, r.target('ute', { macAndroid: null })));
@@ -63,7 +68,7 @@ describe('the switch start against the simulated cards', () => {
   });
 
   it('a card bound with no vendor and a name no vendor claims: the model is asked and the switch links it', async () => {
-    const r = (rig = await startSwitchRig({ active: RecorderVendor.jiatui }));
+    const r = (rig = await startSwitchRig({ spaces: deviceSpaces, active: RecorderVendor.jiatui }));
     const s = switchStart(r, { model: RecorderVendor.ute });
     await settle(r, s.start.startCardSwitch(s.ctx, r.target('ute', { vendor: null, name: 'Recorder 7' })));
     expect(s.calls.slice(0, 2)).toEqual(['askCardModel', `remember ${r.uuids.ute} ute`]);

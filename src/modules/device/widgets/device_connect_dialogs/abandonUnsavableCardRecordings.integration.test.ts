@@ -70,7 +70,7 @@ function discarder(r: CardSyncRig, answer: boolean | undefined) {
   const run = vi.spyOn(r.orchestrator, 'run');
   const discard = new UnsavableCardRecordings({ repository: r.db.repository, deleter, link: r.connection, orchestrator: r.orchestrator, log: r.log, confirm });
   const reloads: string[][] = [];
-  const state: UnsavableListState = { ui: { rootNavigator: null }, mounted: true, setUnsavableRecordings: (rows) => void reloads.push(rows.map((row) => row.deviceFilename).sort()) };
+  const state: UnsavableListState<LocalRecording> = { ui: { rootNavigator: null }, mounted: true, setUnsavableRecordings: (rows) => void reloads.push(rows.map((row) => row.deviceFilename).sort()) };
   return { discard, state, confirm, run, reloads };
 }
 

@@ -24,7 +24,7 @@ function rig(options: { phase?: ConnectionPhase; linkedSn?: string | null; faili
     log: { info: (tag, message) => void lines.push(`INFO ${tag} ${message}`), warn: (tag, message) => void lines.push(`WARN ${tag} ${message}`) },
     confirm: async () => true,
   });
-  const state: UnsavableListState = { ui: { rootNavigator: null }, mounted: options.mounted ?? true, setUnsavableRecordings: (r) => void stored.push(r) };
+  const state: UnsavableListState<LocalRecording> = { ui: { rootNavigator: null }, mounted: options.mounted ?? true, setUnsavableRecordings: (r) => void stored.push(r) };
   return { discard, state, lines, deleted, runs, stored };
 }
 

@@ -1,25 +1,29 @@
 import type { ConnectionPhase } from '../../../../base/enums/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import type { LocalRecording } from '../../../recording/services/store/index.ts';
 import { isLinkedPhase } from '../../services/link/CardConnectionState.ts';
 import { showDiscardCardRecordingsDialog } from './showConnectDialogs.ts';
 
 const TAG = 'device';
 export const ABANDON_CANT_SAVE_REASON = 'abandon_cant_save';
 
+/** A stored recording as the discard sees it: the page hands in rows of its own kind. */
+export interface UnsavableRecording {
+  readonly uuid: string;
+}
+
 /** What of the device page's list state the discard uses. */
-export interface UnsavableListState {
+export interface UnsavableListState<R extends UnsavableRecording = UnsavableRecording> {
   /** Where the confirmation opens. */
   readonly ui: Pick<UiContext, 'rootNavigator'>;
   /** False once the page is gone; the reload then stores nothing. */
   readonly mounted: boolean;
   /** Takes the reloaded blocked recordings of every card and rebuilds the page. */
-  setUnsavableRecordings(rows: readonly LocalRecording[]): void;
+  setUnsavableRecordings(rows: readonly R[]): void;
 }
 
-export interface UnsavableCardRecordingsDeps {
-  readonly repository: { listBlockedByUnboundDevice(sn?: string): Promise<readonly LocalRecording[]> };
+export interface UnsavableCardRecordingsDeps<R extends UnsavableRecording = UnsavableRecording> {
+  readonly repository: { listBlockedByUnboundDevice(sn?: string): Promise<readonly R[]> };
   /** Deletes one recording on the phone only; its row stays, marked `deleted`. */
   readonly deleter: { deleteLocalOnly(uuid: string): Promise<void> };
   readonly link: { readonly phase: ConnectionPhase; readonly sn: string | null };
@@ -35,10 +39,10 @@ export interface UnsavableCardRecordingsDeps {
  * removed: the card sync run started for the connected card then counts their files as handled, and
  * its clean-up sweep deletes them from the card.
  */
-export class UnsavableCardRecordings {
-  constructor(private readonly deps: UnsavableCardRecordingsDeps) {}
+export class UnsavableCardRecordings<R extends UnsavableRecording = UnsavableRecording> {
+  constructor(private readonly deps: UnsavableCardRecordingsDeps<R>) {}
 
-  async abandonUnsavableCardRecordings(state: UnsavableListState, sn: string, count: number, noLongerAssigned = false): Promise<void> {
+  async abandonUnsavableCardRecordings(state: UnsavableListState<R>, sn: string, count: number, noLongerAssigned = false): Promise<void> {
     const { repository, deleter, link, orchestrator, log } = this.deps;
     const confirm = this.deps.confirm ?? showDiscardCardRecordingsDialog;
     const answer = await confirm(state.ui, count, noLongerAssigned);

@@ -6,14 +6,24 @@ import { until } from './cardDownload.testkit.ts';
 import { FLASH_NO_FALLBACK_ERROR } from './FlashNoteTracker.ts';
 import { startFlashRig, TEAM, type FlashRig } from './flashNotes.testkit.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
+import { MyAiRouter } from '../../../my_ai/index.ts';
 
-const rigs: FlashRig[] = [];
+/** The agent router with its forwarding switch in the test's hand. */
+class SwitchableAgentRouter extends MyAiRouter {
+  forwarding = false;
+
+  override isForwarding(): boolean {
+    return this.forwarding;
+  }
+}
+
+const rigs: FlashRig<SwitchableAgentRouter>[] = [];
 afterEach(async () => {
   for (const rig of rigs.splice(0)) await rig.dispose();
 });
 
-async function rig(): Promise<FlashRig> {
-  const r = await startFlashRig();
+async function rig(): Promise<FlashRig<SwitchableAgentRouter>> {
+  const r = await startFlashRig(new SwitchableAgentRouter());
   rigs.push(r);
   return r;
 }

@@ -21,19 +21,12 @@ import {
   type VoiceQuestionContent,
 } from '../../../ask/index.ts';
 import { AiConsentStore } from '../../../auth/index.ts';
-import { MyAiRouter } from '../../../my_ai/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { startCardSyncRig, until, type CardSyncRig } from './cardDownload.testkit.ts';
-import { FlashNoteTracker, type FlashNoteStatusEvent } from './FlashNoteTracker.ts';
+import { FlashNoteTracker, type FlashNoteStatusEvent, type FlashNoteDeps } from './FlashNoteTracker.ts';
 
-/** The agent router with its forwarding switch in the test's hand. */
-export class SwitchableAgentRouter extends MyAiRouter {
-  forwarding = false;
-
-  override isForwarding(): boolean {
-    return this.forwarding;
-  }
-}
+/** Where a flash note goes when the agent chat takes them: the test hands in the app's router. */
+export type FlashRigAgent = FlashNoteDeps['agent'];
 
 export interface BackgroundDelivery {
   /** The uuid of the workspace the ask service was bound to (null: the shared one). */
@@ -55,12 +48,12 @@ export const TEAM = workspaceBrief('team-ws');
 
 const SETTLED = new Set(['done', 'empty', 'failed', 'pendingConsent', 'tooLong', 'tooShort']);
 
-export interface FlashRig {
+export interface FlashRig<A extends FlashRigAgent = FlashRigAgent> {
   readonly card: CardSyncRig;
   readonly cloud: TestCloud;
   readonly tracker: FlashNoteTracker;
   readonly consent: AiConsentStore;
-  readonly agent: SwitchableAgentRouter;
+  readonly agent: A;
   /** The listed workspaces and the current one (personal by default). */
   readonly workspaces: { current: WorkspaceBrief | null; list: WorkspaceBrief[] };
   readonly events: FlashNoteStatusEvent[];
@@ -76,13 +69,12 @@ export interface FlashRig {
   dispose(): Promise<void>;
 }
 
-export async function startFlashRig(): Promise<FlashRig> {
+export async function startFlashRig<A extends FlashRigAgent>(agent: A): Promise<FlashRig<A>> {
   const cloud = await startTestCloud();
   const previousBase = setApiBaseUrlOverride(() => cloud.v1);
   const { token } = await issueSession(cloud.state, '7');
   createWorkspace(cloud.state, { uuid: PERSONAL.uuid, name: PERSONAL.name, isPersonal: true }, { '7': 'owner' });
   createWorkspace(cloud.state, { uuid: TEAM.uuid, name: TEAM.name }, { '7': 'member' });
-  const agent = new SwitchableAgentRouter();
   const workspaces = { current: PERSONAL as WorkspaceBrief | null, list: [PERSONAL, TEAM] };
   const workspaceView = {
     get current() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PLAYBACK_DOWNLOADS, type PlaybackDownloads } from '../audio/PlaybackDownload.ts';
-import { TeamRecordingDetailController } from '../team/TeamRecordingDetailController.ts';
+import { TeamRecordingDetailController } from '../../../team_recordings/services/team/index.ts';
 import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from './PersonalRecordingSource.ts';
 import { TeamAssetKind, TeamAssetState } from './teamAssets.ts';
 

@@ -28,24 +28,6 @@ export {
   type SelectionPoints,
 } from './minutesBlocks.ts';
 export { appendNewSections, dropEmptyHeadingLines, mergeMinutesEdits, trimBlankLineRange, type MinutesSectionEdit, type NewMinutesSection } from './minutesEditMerge.ts';
-export {
-  ACTIVE_MARK_CLOSE,
-  ACTIVE_MARK_OPEN,
-  formatFileSize,
-  insertSearchMarks,
-  locateActiveMark,
-  MARK_CLOSE,
-  MARK_OPEN,
-  sameTodoLinks,
-  splitMarkedText,
-  stripMarkTags,
-  todoIndexByText,
-  type LinkedTodo,
-  type MarkedPart,
-} from './minutesSearchMarks.ts';
-export { loadLinkedAgendas, type LinkedAgendaSources } from './linkedAgendas.ts';
-export { MinutesTodoLinks, type MinutesAgendaRow } from './MinutesTodoLinks.ts';
-export { buildTodoDraft, todoDraftFields, todoSourceAnchor, type MinutesTodoDraft, type MinutesTodoDraftContext } from './minutesTodoDraft.ts';
 export { makeValidDate, parseClockTime, parseIsoDay, parseTodoDueText, todoDueFromItem, todoDueInstant, type ClockTime, type MinutesTodoDue } from './minutesTodoDue.ts';
 export { hiddenMarkerStyle, INLINE_MARKERS, markerTagStyle, minutesBodyStyle, minutesHeadingStyle, minutesSubheadingStyle, type InlineMarker } from './minutesStyles.ts';
 export { minutesTextTexts } from './minutesTextTexts.ts';

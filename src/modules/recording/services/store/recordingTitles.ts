@@ -4,6 +4,8 @@ import type { LocalRecording } from './LocalRecording.ts';
 const texts = defineUiTexts({
   /** Put after the date and time of a flash note's file name, after a blank. */
   flashWord: { zh: '闪录', en: 'Flash' },
+  /** The export base name of a recording with neither title nor device file name. */
+  recordingFallbackTitle: { zh: '录音', en: 'Recording' },
 });
 
 // "2024-05-01-09-30-00_2.opus": dashes throughout, optional suffix parts, optional extension.
@@ -67,4 +69,11 @@ export function titleFromDeviceFilename(rawName: string): string {
 export function recordingDisplayTitle(recording: Pick<LocalRecording, 'title' | 'deviceFilename'>): string {
   const title = recording.title;
   return title !== null && title !== '' ? title : titleFromDeviceFilename(recording.deviceFilename);
+}
+
+/** The base name of the recording's exports (and the Studio page's title): the title, else the device file name, else "Recording". */
+export function exportBaseNameOf(recording: Pick<LocalRecording, 'title' | 'deviceFilename'>): string {
+  if (recording.title) return recording.title;
+  if (recording.deviceFilename) return recording.deviceFilename;
+  return pickLocalizedText(texts.recordingFallbackTitle);
 }

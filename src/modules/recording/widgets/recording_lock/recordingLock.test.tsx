@@ -7,7 +7,7 @@ import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../wid
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
 import { WorkspaceAccessLevel } from '../../../workspace/index.ts';
 import { ActionPermission, RecordingLockReason } from '../../services/detail/recordingLock.ts';
-import { workspaceNoticeFor, WorkspaceNoticeKind } from '../../services/team/workspaceNotice.ts';
+import { workspaceNoticeFor, WorkspaceNoticeKind } from '../../../team_recordings/services/team/index.ts';
 import { ActionEntryRow, buildActionEntry, type ActionEntryInput } from './actionEntry.tsx';
 import { showDetailLockNotice } from './recordingLockNotice.ts';
 import { openRecordingLockNotice } from './RecordingLockNoticeDialog.ts';

@@ -18,7 +18,7 @@ import { createMemoryChannels } from '../../../../platform/channels.memory.ts';
 import { createNodeFileSystem } from '../../../../platform/files.node.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { detailRig, fakeSource, newController, settle } from '../../../recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
+import { detailRig, fakeSource, newController, settle } from '../../../recording_detail/screens/recording_detail_screen/recordingDetail.testkit.ts';
 import { AudioExportFormat, AudioExportFormatMemory, fixtureRecording, type LocalRecording } from '../../../recording/index.ts';
 import { nativeShareFile } from '../../../studio/index.ts';
 import { AudioFileTranscoder } from '../../services/audio_export/index.ts';

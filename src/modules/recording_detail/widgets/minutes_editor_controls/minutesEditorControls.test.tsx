@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { linearTextScaler } from '../../../../base/theme/textScale.ts';
+import { keySelector } from '../../../../widgets/stable_key/index.ts';
+import { EditorView } from '@codemirror/view';
+import { createMinutesEditingController, minutesBodyStyle, minutesHeadingStyle } from '../../../recording/services/minutes/index.ts';
+import { MinutesFormatBar } from './MinutesFormatBar.tsx';
+import { MinutesSectionField } from './MinutesSectionField.tsx';
+import { titleUnderlineWidth } from './titleUnderlineWidth.ts';
+
+afterEach(cleanup);
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+const formatButton = (id: string) => byKey(`minutes_format_${id}`) as HTMLButtonElement;
+const ALL = ['undo', 'bold', 'italic', 'heading', 'bulleted_list', 'numbered_list', 'new_section'];
+
+function actions() {
+  const calls: string[] = [];
+  const record = (name: string) => () => void calls.push(name);
+  return {
+    calls,
+    props: {
+      onUndo: record('undo'),
+      onBold: record('bold'),
+      onItalic: record('italic'),
+      onHeading: record('heading'),
+      onBulletedList: record('bulleted_list'),
+      onNumberedList: record('numbered_list'),
+      onNewSection: record('new_section'),
+    },
+  };
+}
+
+describe('MinutesFormatBar', () => {
+  it('takes no space while no field has the focus', () => {
+    const { container } = render(<MinutesFormatBar visible={false} blockFormatsAllowed {...actions().props} />);
+    expect(container.childElementCount).toBe(0);
+  });
+
+  it('shows the seven buttons in order with their names, each running its action in a body', () => {
+    const a = actions();
+    render(<MinutesFormatBar visible blockFormatsAllowed {...a.props} />);
+    const bar = byKey('minutes_format_bar')!;
+    expect([...bar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Undo', 'Bold', 'Italic', 'Heading', 'Bulleted list', 'Numbered list', 'New section']);
+    for (const id of ALL) fireEvent.click(formatButton(id));
+    expect(a.calls).toEqual(ALL);
+  });
+
+  it('in a title, heading and both lists are disabled and do nothing; an absent action is disabled too', () => {
+    const a = actions();
+    render(<MinutesFormatBar visible blockFormatsAllowed={false} {...a.props} onUndo={undefined} />);
+    const disabled = ALL.filter((id) => formatButton(id).disabled);
+    expect(disabled).toEqual(['undo', 'heading', 'bulleted_list', 'numbered_list']);
+    for (const id of ALL) fireEvent.click(formatButton(id));
+    expect(a.calls).toEqual(['bold', 'italic', 'new_section']);
+  });
+
+  it('pressing Bold leaves the focus in the field being edited', () => {
+    const a = actions();
+    const title = createMinutesEditingController('Decisions', { titleMode: true });
+    // The app's tap-outside-a-field handler, which would take the focus away.
+    const outside = vi.fn();
+    render(
+      <div onClick={outside}>
+        <MinutesSectionField controller={title} style={minutesHeadingStyle} isTitle stableKey="section_title" />
+        <MinutesFormatBar visible blockFormatsAllowed={false} {...a.props} />
+      </div>,
+    );
+    const field = byKey('section_title')!;
+    field.focus();
+    const down = fireEvent.pointerDown(formatButton('bold'));
+    const mouse = fireEvent.mouseDown(formatButton('bold'));
+    fireEvent.click(formatButton('bold'));
+    // A refused pointer-down is what keeps the browser from moving the focus to the button.
+    expect([down, mouse]).toEqual([false, false]);
+    expect(outside).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field);
+    expect(a.calls).toEqual(['bold']);
+  });
+});
+
+describe('MinutesSectionField', () => {
+  const viewOf = (key: string) => EditorView.findFromDOM(byKey(key)!)!;
+
+  it('a title is one line with "done"; a body takes line breaks with "newline"', () => {
+    const title = createMinutesEditingController('Intro', { titleMode: true });
+    const body = createMinutesEditingController('a');
+    render(
+      <>
+        <MinutesSectionField controller={title} style={minutesHeadingStyle} isTitle stableKey="t" />
+        <MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />
+      </>,
+    );
+    expect([byKey('t')!.getAttribute('enterkeyhint'), byKey('b')!.getAttribute('enterkeyhint')]).toEqual(['done', 'enter']);
+    act(() => void viewOf('t').dispatch({ changes: { from: 5, insert: '\nmore' } }));
+    act(() => void viewOf('b').dispatch({ changes: { from: 1, insert: '\nb' } }));
+    expect([title.text, body.text]).toEqual(['Intro more', 'a\nb']);
+  });
+
+  it('edits go through the controller’s marker rule and the field shows what it made of them', () => {
+    const body = createMinutesEditingController('~~x~~ and **y**');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />);
+    const view = viewOf('b');
+    // One "~" deleted: both pairs go, the word stays.
+    act(() => void view.dispatch({ changes: { from: 4, to: 5 } }));
+    expect([view.state.doc.toString(), body.text]).toEqual(['x and **y**', 'x and **y**']);
+    expect(view.state.selection.main.head).toBe(0);
+    // A caret moved right into "**" lands after it.
+    act(() => void view.dispatch({ selection: { anchor: 6 } }));
+    act(() => void view.dispatch({ selection: { anchor: 7 } }));
+    expect(view.state.selection.main.head).toBe(8);
+    // A value set on the controller (a format command) reaches the field.
+    act(() => void (body.value = { text: '**x** and **y**', selection: { base: 2, extent: 2 }, composing: { start: -1, end: -1 } }));
+    expect(view.state.doc.toString()).toBe('**x** and **y**');
+  });
+
+  it('draws the markers hidden and a bullet as "•", keeping the raw text', () => {
+    const body = createMinutesEditingController('- **a**');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />);
+    const content = byKey('b')!;
+    const hidden = [...content.querySelectorAll<HTMLElement>('span')].filter((el) => el.style.fontSize === '0.01px').map((el) => el.textContent);
+    expect(hidden).toEqual(['**', '**']);
+    expect(content.textContent).toBe('• **a**');
+    expect(viewOf('b').state.doc.toString()).toBe('- **a**');
+  });
+});
+
+describe('titleUnderlineWidth', () => {
+  const measure = vi.fn((text: string, font: string) => text.length * Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]) * 0.5);
+  it.each([
+    ['the title on one line', [{ text: 'Intro' }], 1, 300, 50],
+    ['at least 24 px', [{ text: 'A' }], 1, 300, 24],
+    ['at most the width there is', [{ text: 'x'.repeat(100) }], 1, 300, 300],
+    ['scaled with the text', [{ text: 'Intro' }], 1.5, 300, 75],
+    ['hidden markers take next to nothing', [{ text: '**', style: { fontSize: 0.01 } }, { text: 'Intro', style: { fontWeight: 600 } }, { text: '**', style: { fontSize: 0.01 } }], 1, 300, 50.02],
+  ])('%s', (_name, spans, scale, available, width) => {
+    expect(titleUnderlineWidth(spans, minutesHeadingStyle, measure, linearTextScaler(scale), available)).toBeCloseTo(width, 5);
+  });
+});
