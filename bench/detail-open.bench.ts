@@ -13,7 +13,7 @@ import { RecordingAiArtifactCache } from '../src/modules/recording/services/ai/i
 import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from '../src/modules/recording/services/detail/index.ts';
 import { RecordingAttachmentStore } from '../src/modules/recording/services/store/index.ts';
 import { insertBareRow, openRecordingDb } from '../src/modules/recording/services/store/recordingDb.testkit.ts';
-import { detailRig, newController } from '../src/modules/recording/screens/recording_detail_screen/recordingDetail.testkit.ts';
+import { detailRig, newController } from '../src/modules/recording_detail/screens/recording_detail_screen/recordingDetail.testkit.ts';
 import { createNodeSqlite } from '../src/platform/sqlite.node.ts';
 import { against } from './targets.ts';
 
