@@ -251,7 +251,7 @@ describe('the lint configuration', () => {
   it('holds import circles (type imports included) and widgets importing screens as errors in app code', async () => {
     const eslint = new ESLint({ cwd: root });
     const rules = (file) => eslint.calculateConfigForFile(at(file)).then((config) => config.rules);
-    const widget = await rules('src/modules/recording/widgets/detail_parts/TranscriptAttachmentStrip.tsx');
+    const widget = await rules('src/modules/recording_detail/widgets/detail_parts/TranscriptAttachmentStrip.tsx');
     expect(widget['korvi/no-import-cycle'][0]).toBe(2);
     expect(widget['korvi/no-widget-screens'][0]).toBe(2);
     expect((await rules('src/base/Notifier.ts'))['korvi/no-import-cycle'][0]).toBe(2);
