@@ -146,11 +146,11 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,mjs,js}'],
     rules: { 'korvi/module-front-door': FRONT_DOOR_LEVEL },
   },
-  // No import circles among the app's files, type imports included. Tests and test kits are left out
-  // of the graph: they may close loops that the app itself never runs.
+  // No import circles among the app's files and the stand-ins', type imports included. Tests and test
+  // kits are left out of the graph: they may close loops that the app itself never runs.
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'standins/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}', 'standins/**/*.test.{ts,tsx}'],
     rules: {
       'korvi/no-import-cycle': [
         CYCLE_LEVEL,

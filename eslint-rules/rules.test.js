@@ -256,6 +256,8 @@ describe('the lint configuration', () => {
     expect(widget['korvi/no-widget-screens'][0]).toBe(2);
     expect((await rules('src/base/Notifier.ts'))['korvi/no-import-cycle'][0]).toBe(2);
     expect((await rules('src/base/Notifier.test.ts'))['korvi/no-import-cycle']).toBeUndefined();
+    expect((await rules('standins/cloud/server.ts'))['korvi/no-import-cycle'][0]).toBe(2);
+    expect((await rules('standins/cloud/server.test.ts'))['korvi/no-import-cycle']).toBeUndefined();
   });
 
   it('holds the module order as an error in modules and widgets, their kits, catalogues and self-tests; tests are free', async () => {
