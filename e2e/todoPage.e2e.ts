@@ -82,6 +82,15 @@ async function swipeOpen(page: Page, uuidOrTitle: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** A press held on the middle of a row (the menu opens at 500 ms), then released. */
+async function holdRow(page: Page, title: string): Promise<void> {
+  const box = (await page.locator('[data-swipe-row]', { hasText: title }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 describe('the personal to-do page in the browser', () => {
   it('makes, moves, deletes and restores, completes in batch and keeps its sort', async () => {
     const phone = await openPhone('/', { width: 390, height: 844 });
@@ -136,12 +145,7 @@ describe('the personal to-do page in the browser', () => {
       await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(3);
 
       // The row menu on a long press.
-      const row = page.locator('[data-swipe-row]', { hasText: 'Book the venue' });
-      const rowBox = (await row.boundingBox())!;
-      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      await holdRow(page, 'Book the venue');
       await page.locator(key('agenda_menu_edit')).waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'todo-page-row-menu');
@@ -199,12 +203,7 @@ describe('the personal to-do page in the browser', () => {
       await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(2);
 
       // Held press, "Edit", a new title, save: the press began on the row, it ended on the menu.
-      const row = page.locator('[data-swipe-row]', { hasText: 'Call the bank' });
-      const box = (await row.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      await holdRow(page, 'Call the bank');
       await page.locator(key('agenda_menu_edit')).click();
       const sheet = page.locator(key('agenda_sheet'));
       await sheet.locator(key('agenda_sheet_title')).fill('Call the bank today');
