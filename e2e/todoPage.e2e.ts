@@ -1,7 +1,8 @@
 /**
  * The personal to-do page against the served app and the stand-in cloud: the empty card, two to-dos
  * made with the add button and the sheet, an overdue one from another phone moved to today, swipe-delete
- * with undo, batch "Done", and a sort that survives a reload.
+ * with undo, batch "Done", and a sort that survives a reload; the first tap after a to-do was edited
+ * from its held-press menu and ticked.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -81,6 +82,15 @@ async function swipeOpen(page: Page, uuidOrTitle: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** A press held on the middle of a row (the menu opens at 500 ms), then released. */
+async function holdRow(page: Page, title: string): Promise<void> {
+  const box = (await page.locator('[data-swipe-row]', { hasText: title }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 describe('the personal to-do page in the browser', () => {
   it('makes, moves, deletes and restores, completes in batch and keeps its sort', async () => {
     const phone = await openPhone('/', { width: 390, height: 844 });
@@ -135,12 +145,7 @@ describe('the personal to-do page in the browser', () => {
       await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(3);
 
       // The row menu on a long press.
-      const row = page.locator('[data-swipe-row]', { hasText: 'Book the venue' });
-      const rowBox = (await row.boundingBox())!;
-      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      await holdRow(page, 'Book the venue');
       await page.locator(key('agenda_menu_edit')).waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'todo-page-row-menu');
@@ -181,6 +186,39 @@ describe('the personal to-do page in the browser', () => {
       await openTodoPage(page);
       await expect.poll(() => page.locator(key('todo_sort')).textContent(), poll).toContain('Title');
       expect(await page.locator(`${key('todo_sort')} [data-ascending]`).getAttribute('data-ascending')).toBe('true');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('takes the first tap after a to-do was edited from its held-press menu and ticked', async () => {
+    const phone = await openPhone('/', { width: 390, height: 844 });
+    const { page } = phone;
+    try {
+      await signInToShell(phone, uniqueEmail('todotap'));
+      await page.locator(key('main_bottom_bar')).waitFor();
+      await openTodoPage(page);
+      await addTodo(page, 'Call the bank', false);
+      await addTodo(page, 'Pay the rent', false);
+      await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(2);
+
+      // Held press, "Edit", a new title, save: the press began on the row, it ended on the menu.
+      await holdRow(page, 'Call the bank');
+      await page.locator(key('agenda_menu_edit')).click();
+      const sheet = page.locator(key('agenda_sheet'));
+      await sheet.locator(key('agenda_sheet_title')).fill('Call the bank today');
+      await sheet.locator(key('agenda_sheet_save')).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      // Ticked: the row leaves the open to-dos; no row of the list was ever slid open.
+      await page.locator('[data-swipe-row]', { hasText: 'Call the bank today' }).locator('[data-part="completion-box"]').click();
+      await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(1);
+      expect(await page.locator('[data-swipe-shield]').count()).toBe(0);
+
+      // One tap opens the other to-do.
+      await page.locator('[data-swipe-row]', { hasText: 'Pay the rent' }).click();
+      await sheet.waitFor({ timeout: 5_000 });
+      expect(await sheet.locator(key('agenda_sheet_title')).inputValue()).toBe('Pay the rent');
     } finally {
       await phone.close();
     }

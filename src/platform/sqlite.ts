@@ -116,11 +116,20 @@ export interface Sqlite {
   /**
    * Moves a database's files out of this port's reach, as they are, under `asName` (side files with
    * their suffixes), without opening them: a file the engine cannot read is kept whole for whoever
-   * can repair it, and the name is free for a new database. Nothing of the port lists, opens or
-   * deletes what was set aside. Rejects while the database is open, with code "ENOENT" when it does
-   * not exist and with "EEXIST" when something is already kept under `asName`.
+   * can repair it, and the name is free for a new database. Nothing of the port lists or deletes
+   * what was set aside, and only `openCopy` reads it. Rejects while the database is open, with code
+   * "ENOENT" when it does not exist and with "EEXIST" when something is already kept under `asName`.
    */
   setAside(name: string, asName: string): Promise<void>;
+  /**
+   * A read-only look at a database as its main file holds it now: a copy of that file opened in
+   * memory, so that nothing, not even the engine's handling of a damaged file, writes to the file.
+   * `setAside`: `name` is the name a database was set aside as. Statements that write reject; a file
+   * the engine cannot read still opens, and its statements reject with SQLite's own error
+   * ("SQLITE_NOTADB", "SQLITE_CORRUPT"). Rejects with "ENOENT" when there is no such database, and
+   * while a database of the port of that name is open. The copy is the caller's to close.
+   */
+  openCopy(name: string, options?: { readonly setAside?: boolean }): Promise<SqliteDatabase>;
   /** Names of the databases present, sorted. */
   list(): Promise<string[]>;
   /**

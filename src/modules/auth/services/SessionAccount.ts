@@ -135,7 +135,8 @@ export class SessionAccount {
 
   /**
    * Signs out without waiting for the network: the registered hooks forget the account, the outside
-   * services are told to stop, the caches of other features are emptied, then the session itself,
+   * services are told to stop, the caches of other features are emptied (the ask conversation state
+   * awaited, its failure only logged), then the session itself,
    * its stored keys and the user's database. A failure to remove the keys still closes the database
    * and tells the listeners before it reaches the caller, so the old user's data never stays open
    * behind a signed-out screen.
@@ -169,7 +170,12 @@ export class SessionAccount {
     });
     neighbours.boundDevices.clear();
     neighbours.workspaces.clearOnLogout();
-    started('[Logout] AI 会话清理失败: ', () => neighbours.askSessions.clearForLogout());
+    // Awaited, so the next account signing in on this phone never meets this one's current conversations.
+    try {
+      await neighbours.askSessions.clearForLogout();
+    } catch (error) {
+      log.warn('auth', `[Logout] AI 会话清理失败: ${describeError(error)}`);
+    }
 
     this.internals.empty();
     let failure: { error: unknown } | undefined;
