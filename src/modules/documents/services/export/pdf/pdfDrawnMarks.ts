@@ -1,10 +1,8 @@
-import { LineCapStyle, type Color, type PDFPage } from 'pdf-lib';
-
 /*
  * The check boxes in front of action items ("☑" done, "☐" open) are in none of the PDF font's faces,
  * so the writer draws them itself: one em wide in the line like an ideograph, an outlined square of
  * the line's text size over the em box, with a tick inside for a done item. Being drawn, they are
- * never missing glyphs.
+ * never missing glyphs. (No PDF library here: the font check loads this before the writer.)
  */
 
 const DONE_MARK = 0x2611;
@@ -23,19 +21,21 @@ const TICK = [
   [0.8, 0.76],
 ] as const;
 
-/** Draws the mark `codePoint` one em wide from `x` on the line whose baseline is `baseline` (page coordinates). */
-export function drawPdfMark(page: PDFPage, codePoint: number, x: number, baseline: number, size: number, color: Color): void {
-  const stroke = size * STROKE_SHARE;
-  const bottom = baseline + EM_BOX_BOTTOM * size;
-  page.drawRectangle({ x, y: bottom, width: size, height: size, borderColor: color, borderWidth: stroke });
-  if (codePoint !== DONE_MARK) return;
-  // drawSvgPath measures y downwards from the point it is given.
-  const [first, ...rest] = TICK.map(([tx, ty]) => `${tx * size} ${-ty * size}`);
-  page.drawSvgPath(`M ${first} ${rest.map((point) => `L ${point}`).join(' ')}`, {
-    x,
-    y: bottom,
-    borderColor: color,
-    borderWidth: stroke,
-    borderLineCap: LineCapStyle.Round,
-  });
+/** What a mark is drawn as, in page coordinates (points, y upwards). */
+export interface PdfMarkShape {
+  /** The outlined square: its bottom left corner and side. */
+  readonly square: { readonly x: number; readonly y: number; readonly side: number };
+  /** The tick's points, for a done mark. */
+  readonly tick: readonly (readonly [number, number])[] | null;
+  readonly strokeWidth: number;
+}
+
+/** The shape of the mark `codePoint` one em wide from `x` on the line whose baseline is `baseline`. */
+export function pdfMarkShape(codePoint: number, x: number, baseline: number, size: number): PdfMarkShape {
+  const y = baseline + EM_BOX_BOTTOM * size;
+  return {
+    square: { x, y, side: size },
+    tick: codePoint === DONE_MARK ? TICK.map(([tx, ty]) => [x + tx * size, y + ty * size] as const) : null,
+    strokeWidth: size * STROKE_SHARE,
+  };
 }

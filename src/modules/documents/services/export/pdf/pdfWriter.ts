@@ -1,8 +1,8 @@
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { Log } from '../../../../../base/logger/index.ts';
 import type { AssetBundle } from '../../../../../platform/assets.ts';
 import { exportBlocksToLines, type ExportBlock } from '../exportBlocks.ts';
-import { drawPdfMark, isPdfDrawnMark } from './pdfDrawnMarks.ts';
+import { isPdfDrawnMark, pdfMarkShape } from './pdfDrawnMarks.ts';
 import { loadPdfFont, type PdfFont } from './pdfFont.ts';
 import { missingGlyphShare, PDF_MISSING_GLYPH_LIMIT, pdfCoverageWarning, PdfGlyphCoverageError } from './pdfGlyphCoverage.ts';
 import { layoutPdfPages, PDF_PAGE_HEIGHT, PDF_PAGE_WIDTH, PDF_TABLE, type PdfPageLayout, type PdfTextMetrics } from './pdfLayout.ts';
@@ -66,6 +66,16 @@ export async function buildPdfBytes(blocks: readonly ExportBlock[], title: strin
   return document.save();
 }
 
+/** A check-box mark as its shapes: the outlined square, and the tick of a done one. */
+function drawMark(page: PDFPage, codePoint: number, x: number, baseline: number, size: number): void {
+  const { square, tick, strokeWidth } = pdfMarkShape(codePoint, x, baseline, size);
+  page.drawRectangle({ x: square.x, y: square.y, width: square.side, height: square.side, borderColor: INK, borderWidth: strokeWidth });
+  if (tick === null) return;
+  // An SVG path's y grows downwards from the point it is drawn at.
+  const path = tick.map(([px, py], index) => `${index === 0 ? 'M' : 'L'} ${px} ${-py}`).join(' ');
+  page.drawSvgPath(path, { x: 0, y: 0, borderColor: INK, borderWidth: strokeWidth, borderLineCap: LineCapStyle.Round });
+}
+
 /** The face index of a part the writer draws as shapes. */
 const DRAWN = -1;
 
@@ -100,7 +110,7 @@ class PdfPainter {
     let at = x;
     for (const part of this.#byFace(text)) {
       if (part.face === DRAWN) {
-        drawPdfMark(page, part.text.codePointAt(0) ?? 0, at, baseline, size, INK);
+        drawMark(page, part.text.codePointAt(0) ?? 0, at, baseline, size);
       } else {
         const face = await this.#fontOf(part.face);
         page.drawText(part.text, { x: at, y: baseline, size, font: face, color: INK });
