@@ -60,7 +60,7 @@ export class RecordingAiArtifactCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Creates the table when missing, adds the sync-pending columns an older table lacks and builds the search index a database lacks. */
+  /** Creates the table when missing, adds the sync-pending columns an older table lacks and builds the search index a database lacks (or refills one of an earlier folding). */
   async createOrMigrateTable(db: DatabaseExecutor): Promise<void> {
     await db.execute(CREATE_SQL);
     const present = new Set(await tableColumns(db, 'recording_ai_artifacts'));
@@ -70,7 +70,7 @@ export class RecordingAiArtifactCache {
       this.log.info(TAG, `[Repo] migration: added ${column} column`);
     }
     const index = await ensureArtifactSearchIndex(db);
-    if (index.rows > 0) this.log.info(TAG, `[Repo] migration: search index built rows=${index.rows}`);
+    if (index.rows > 0) this.log.info(TAG, `[Repo] migration: search index ${index.refilled ? 'refilled' : 'built'} rows=${index.rows}`);
     this.log.info(TAG, '[Repo] schema ensured');
   }
 
