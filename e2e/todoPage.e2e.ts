@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { clearOfMidnight, localDay } from './support/localDay.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { standinOk, standinRequests } from './support/standin.ts';
@@ -92,7 +93,8 @@ async function holdRow(page: Page, title: string): Promise<void> {
 }
 
 describe('the personal to-do page in the browser', () => {
-  it('makes, moves, deletes and restores, completes in batch and keeps its sort', async () => {
+  // The time allows for a wait of up to 31 s when the run starts close to midnight.
+  it('makes, moves, deletes and restores, completes in batch and keeps its sort', { timeout: 120_000 }, async () => {
     const phone = await openPhone('/', { width: 390, height: 844 });
     const { page } = phone;
     try {
@@ -104,6 +106,9 @@ describe('the personal to-do page in the browser', () => {
       expect(await page.locator(key('todo_empty')).textContent()).toBe('No to-dos yet. Tap + to add one');
       await screenshot(page, 'todo-page-empty');
 
+      // The venue is booked for tomorrow in the browser; no midnight falls before that is checked.
+      await clearOfMidnight(page, 30_000);
+      const tomorrow = await localDay(page, 1);
       await addTodo(page, 'Book the venue', true);
       await addTodo(page, 'Water the plants', false);
       // The stand-in's request log is shared with the other files running: only these two titles are ours.
@@ -116,12 +121,12 @@ describe('the personal to-do page in the browser', () => {
       const posted = await postedHere();
       const booked = posted.find((b) => b.title === 'Book the venue')!;
       expect([booked.all_day, typeof booked.at_time]).toEqual([false, 'number']);
-      const [bookedDay, tomorrow] = await page.evaluate((at) => [new Date(at).toDateString(), new Date(Date.now() + 86_400_000).toDateString()], booked.at_time!);
-      expect(bookedDay).toBe(tomorrow);
+      const [bookedDay, tomorrowsDay] = await page.evaluate(([at, day]) => [new Date(at).toDateString(), new Date(day).toDateString()], [booked.at_time!, tomorrow.start]);
+      expect(bookedDay).toBe(tomorrowsDay);
       expect(posted.find((b) => b.title === 'Water the plants')!.at_time ?? null).toBeNull();
 
       // Another phone put in a to-do due yesterday.
-      await standinOk('/agendas', { email, uuid: crypto.randomUUID(), title: 'Send the invoice', at_time: Date.now() - 86_400_000 });
+      await standinOk('/agendas', { email, uuid: crypto.randomUUID(), title: 'Send the invoice', at_time: (await localDay(page, -1)).now });
       await pullToRefresh(page);
       await expect.poll(() => rowsIn(page, 'overdue').count(), poll).toBe(1);
       await screenshot(page, 'todo-page-sections');
