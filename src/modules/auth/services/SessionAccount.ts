@@ -168,14 +168,16 @@ export class SessionAccount {
       const forgetting = neighbours.cardLink.forgetLastDevice();
       await Promise.all([disconnecting, forgetting]);
     });
-    neighbours.boundDevices.clear();
-    neighbours.workspaces.clearOnLogout();
     // Awaited, so the next account signing in on this phone never meets this one's current conversations.
+    // It runs before the workspaces are forgotten: from there to the emptied session nothing may wait,
+    // or a listener of the emptied workspace list would load it again with the leaving account's token.
     try {
       await neighbours.askSessions.clearForLogout();
     } catch (error) {
       log.warn('auth', `[Logout] AI 会话清理失败: ${describeError(error)}`);
     }
+    neighbours.boundDevices.clear();
+    neighbours.workspaces.clearOnLogout();
 
     this.internals.empty();
     let failure: { error: unknown } | undefined;

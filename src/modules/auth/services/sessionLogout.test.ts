@@ -57,9 +57,10 @@ describe('logout', () => {
       'keepAlive.stopOnLogout()',
       'card.disconnect()',
       'card.forgetLastDevice()',
+      // The awaited clear comes before the workspaces are forgotten, so nothing waits between that and the emptied session.
+      'askSessions.clearForLogout()',
       'boundDevices.clear()',
       'workspaces.clearOnLogout()',
-      'askSessions.clearForLogout()',
     ]);
     expect(h.log.lines).toContain('INFO auth 登出 userId=7 reason=用户主动');
     expect(h.log.lines).toContain('WARN auth [Logout] 账号级本机状态清理失败: Error: boom');
