@@ -58,7 +58,7 @@ export interface FeatureRootDeps {
     CoreRoot,
     'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages' | 'localAudioPath'
   >;
-  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'workspaceApiScope'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
   // The card sync and the card services stand above this root (they use its ask and My AI
   // services), so they are typed by the services used, not by their roots.
@@ -326,7 +326,7 @@ export class FeatureRoot {
       guardCall: (path, body) => core.v2Api.guardCall(path, body),
       deleteWithBody: (path, body) => core.v2Api.deleteWithBody(path, body),
     };
-    return (this.#askApi = new AskApi(v2, workspace.workspaceService, null, this.askAnswerStream));
+    return (this.#askApi = new AskApi(v2, workspace.workspaceApiScope, this.askAnswerStream));
   }
 
   /** The shared ask service (the current workspace's conversation); `forWorkspace` gives another workspace's. */

@@ -7,4 +7,4 @@ export { HotwordSync } from './services/HotwordSync.ts';
 export { validHotwordWord } from './services/hotwordWord.ts';
 export { HotwordApi, transportFailureText, type HotwordApiClient } from './services/HotwordApi.ts';
 export { HotwordApiError } from './services/HotwordApiError.ts';
-export { HOTWORD_EXHAUSTED_RETRIES_TEXT, hotwordApiTexts, operationFailedWithCodeText } from './services/hotwordApiTexts.ts';
+export { hotwordApiTexts } from './services/hotwordApiTexts.ts';
