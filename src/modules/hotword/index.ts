@@ -9,3 +9,5 @@ export { validHotwordWord } from './services/hotwordWord.ts';
 export { HotwordApi, transportFailureText, type HotwordApiClient } from './services/HotwordApi.ts';
 export { HotwordApiError } from './services/HotwordApiError.ts';
 export { HOTWORD_EXHAUSTED_RETRIES_TEXT, hotwordApiTexts, operationFailedWithCodeText } from './services/hotwordApiTexts.ts';
+export { splitBatchWords } from './services/splitBatchWords.ts';
+export { showHotwordBatchSheet, showHotwordSheet, type HotwordSheetResult } from './widgets/hotword_sheets/HotwordSheets.tsx';
