@@ -11,3 +11,5 @@ export { HotwordApiError } from './services/HotwordApiError.ts';
 export { HOTWORD_EXHAUSTED_RETRIES_TEXT, hotwordApiTexts, operationFailedWithCodeText } from './services/hotwordApiTexts.ts';
 export { splitBatchWords } from './services/splitBatchWords.ts';
 export { showHotwordBatchSheet, showHotwordSheet, type HotwordSheetResult } from './widgets/hotword_sheets/HotwordSheets.tsx';
+export { HOTWORD_ROUTE, hotwordRoute, preloadHotwordPage } from './screens/hotword_screen/hotwordRoute.tsx';
+export type { HotwordScreenServices } from './screens/hotword_screen/HotwordScreen.ts';

@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../../base/language/index.ts';
+import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
 
 /** The texts of the hot-word screen and its sheets. */
 export const hotwordTexts = defineUiTexts({
@@ -13,7 +13,17 @@ export const hotwordTexts = defineUiTexts({
   addHotwords: { zh: '添加热词', en: 'Add Hotwords' },
   batchHint: { zh: '输入或粘贴多个词，每行一个，最多 100 个。', en: 'Enter or paste multiple words, one per line. Max 100 items.' },
   batchLabel: { zh: '热词列表', en: 'Hotwords, one per line' },
+  searchPlaceholder: { zh: '搜索热词…', en: 'Search hotwords…' },
+  clearSearch: { zh: '清除搜索', en: 'Clear search' },
+  addedHotwords: { zh: '已添加的热词', en: 'Added hotwords' },
+  noMatch: { zh: '没有匹配的热词', en: 'No matching hotwords' },
+  noHotwords: { zh: '暂无热词', en: 'No hotwords' },
 });
+
+/** "1 item", "12 items"; Chinese "12 项". */
+export function itemCountText(count: number): string {
+  return pickLocalizedText({ en: count === 1 ? '1 item' : `${count} items`, zh: `${count} 项` });
+}
 
 /** The example list of the batch sheet's empty field, one word per line. */
 export const BATCH_PLACEHOLDER = 'korvi\nvelmoran\nopenai\n…';
