@@ -12,5 +12,9 @@ export function hotwordScreenServicesOf(root: Pick<AppServices, 'core' | 'featur
     workspaces: root.workspace.workspaceService,
     analytics: core.analyticsService,
     log: core.logger,
+    // Made at the first team list's first load.
+    get v2() {
+      return core.v2Api;
+    },
   };
 }

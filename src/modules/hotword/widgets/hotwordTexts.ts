@@ -18,6 +18,9 @@ export const hotwordTexts = defineUiTexts({
   addedHotwords: { zh: '已添加的热词', en: 'Added hotwords' },
   noMatch: { zh: '没有匹配的热词', en: 'No matching hotwords' },
   noHotwords: { zh: '暂无热词', en: 'No hotwords' },
+  teamLoadFailed: { zh: '加载失败，点击重试', en: 'Failed to load. Tap to retry' },
+  retry: { zh: '重试', en: 'Retry' },
+  teamFooter: { zh: '添加、编辑或删除团队热词', en: 'Add, edit or delete team hotwords' },
 });
 
 /** "1 item", "12 items"; Chinese "12 项". */

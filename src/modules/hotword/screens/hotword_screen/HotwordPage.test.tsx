@@ -30,21 +30,32 @@ async function rig(current: WorkspaceBrief | null = personal) {
   const syncs: number[] = [];
   const events: [string, unknown][] = [];
   const notifier = new HotwordSyncNotifier();
+  let listening = 0;
   const services: HotwordScreenServices = {
     store,
     sync: { run: async (userId) => (syncs.push(userId), true) },
-    syncNotifier: notifier,
+    syncNotifier: {
+      listen: (listener) => {
+        listening += 1;
+        const off = notifier.listen(listener);
+        return () => {
+          listening -= 1;
+          off();
+        };
+      },
+    },
     session: { userId: USER },
     workspaces: { current },
     analytics: { logKey: (key: AnalyticsEventKey, extra) => void events.push([key.key, extra]) },
     log,
+    v2: { getPath: async () => ({ items: [] }) },
   };
   const add = async (...words: string[]) => {
     for (const word of words) await store.addPersonalHotword(USER, USER, word);
   };
   const db = await store.database();
   const rows = () => db.rawQuery<{ word: string; is_deleted: number; is_dirty: number }>('SELECT word, is_deleted, is_dirty FROM hotwords ORDER BY word');
-  return { services, store, add, rows, syncs, events, log, notifier };
+  return { services, store, add, rows, syncs, events, log, notifier, listening: () => listening };
 }
 
 let nav: Navigator;
@@ -97,6 +108,9 @@ describe('the hot-word screen in a personal space', () => {
     expect(byKey('hotword_add')).toBeNull();
     expect(r.syncs).toEqual([USER]);
     expect(r.log.lines).toContain('INFO hotword screen open');
+    expect(r.listening()).toBe(1);
+    cleanup();
+    expect(r.listening()).toBe(0);
   });
 
   it.each([
@@ -213,11 +227,11 @@ describe('the hot-word screen in a personal space', () => {
 });
 
 describe('the hot-word screen in a team space', () => {
-  it('shows no add button, reads nothing and does not sync', async () => {
+  it('shows the team list: no add button, no personal word read, no sync', async () => {
     const r = await rig(team);
     await r.add('Acme');
     await show(r.services);
-    expect([byKey('hotword_add'), byKey('hotword_empty_add'), shownWords()]).toEqual([null, null, []]);
+    expect([byKey('hotword_add'), byKey('hotword_empty_add'), shownWords(), byKey('roster_web_footer') !== null]).toEqual([null, null, [], true]);
     await act(async () => r.notifier.notify());
     await settle();
     expect(r.syncs).toEqual([]);

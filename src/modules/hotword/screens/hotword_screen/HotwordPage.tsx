@@ -49,7 +49,7 @@ export function HotwordPage({ services }: { services: HotwordScreenServices }) {
 
   const team = screen.teamWorkspace;
   let body;
-  if (team !== null) body = <TeamHotwordList workspace={team} />;
+  if (team !== null) body = <TeamHotwordList workspace={team} services={services} />;
   else if (items.length > 0) body = <HotwordList items={items} wordOf={wordOf} keyOf={keyOf} renderRow={renderRow} bottomPadding={LIST_TAIL_PX + paddingBottom} />;
   else if (loading)
     body = (

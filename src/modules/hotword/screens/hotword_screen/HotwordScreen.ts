@@ -1,4 +1,5 @@
 import type { AnalyticsEventKey, AnalyticsService } from '../../../../base/analytics/AnalyticsService.ts';
+import type { V2Api } from '../../../../base/api/V2Api.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type Unsubscribe } from '../../../../base/Notifier.ts';
@@ -27,6 +28,8 @@ export interface HotwordScreenServices {
   readonly workspaces: { readonly current: WorkspaceBrief | null };
   readonly analytics: Pick<AnalyticsService, 'logKey'>;
   readonly log: Pick<Log, 'info' | 'warn'>;
+  /** The v2 GET the team list of a team space reads its words with. */
+  readonly v2: Pick<V2Api, 'getPath'>;
 }
 
 export interface HotwordScreenState {
