@@ -1,9 +1,9 @@
 /**
  * An automated accessibility check (axe) of the main screens as a new user meets them at 390 x 844:
  * the sign-in pages, home with a recording, the recording detail on each tab with its player (and
- * the player expanded), settings and profile. Nothing of impact "serious" or "critical" may be found;
- * nothing may act on a tap without being a control a screen reader and the keyboard reach; and every
- * control the Tab key reaches shows its focus.
+ * the player expanded), profile, the hot words and settings. Nothing of impact "serious" or
+ * "critical" may be found; nothing may act on a tap without being a control a screen reader and the
+ * keyboard reach; and every control the Tab key reaches shows its focus.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { focusWithoutIndicator, seriousAccessibilityFindings, tapOnlyElements, type AxeFinding } from './support/axe.ts';
@@ -84,6 +84,11 @@ describe('accessibility of the main screens', () => {
       await page.locator(`${key('main_shell')}[data-tab="1"]`).waitFor();
       await page.locator(key('profileHeader')).waitFor();
       await check('profile');
+      await tap('profile_hotwords_row');
+      await page.locator(key('hotword_empty')).waitFor();
+      await check('hot words');
+      await tap('hotword_back');
+      await page.locator(key('hotword_page')).waitFor({ state: 'detached' });
       await tap('profile_settings_row');
       await page.locator(key('settings_page')).waitFor();
       await check('settings');

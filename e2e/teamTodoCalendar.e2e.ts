@@ -20,7 +20,7 @@ describe('the team to-do calendar', () => {
       const me = (agenda: string | null) => ({ user_id: Number(subject), display_name: 'Me', agenda_uuid: agenda });
       // Yesterday, today and tomorrow in the browser; the day does not end before the calendar is read.
       await clearOfMidnight(page, 30_000);
-      const [yesterday, today, tomorrow] = await Promise.all([-1, 0, 1].map(async (offset) => (await localDay(page, offset)).iso));
+      const [yesterday, today, tomorrow] = (await Promise.all([localDay(page, -1), localDay(page, 0), localDay(page, 1)])).map((day) => day.iso) as [string, string, string];
       await standinOk('/action-items', {
         workspace: team.uuid,
         items: [

@@ -121,7 +121,7 @@ describe('the personal to-do page in the browser', () => {
       const posted = await postedHere();
       const booked = posted.find((b) => b.title === 'Book the venue')!;
       expect([booked.all_day, typeof booked.at_time]).toEqual([false, 'number']);
-      const [bookedDay, tomorrowsDay] = await page.evaluate(([at, day]) => [new Date(at).toDateString(), new Date(day).toDateString()], [booked.at_time!, tomorrow.start]);
+      const [bookedDay, tomorrowsDay] = await page.evaluate(({ at, day }) => [new Date(at).toDateString(), new Date(day).toDateString()], { at: booked.at_time!, day: tomorrow.start });
       expect(bookedDay).toBe(tomorrowsDay);
       expect(posted.find((b) => b.title === 'Water the plants')!.at_time ?? null).toBeNull();
 

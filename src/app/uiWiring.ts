@@ -1,6 +1,8 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
+import { HOTWORD_ROUTE, hotwordRoute } from '../modules/hotword/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
+import { hotwordScreenServicesOf } from './hotwordScreenWiring.ts';
 import { MEMOS_ROUTE, memosRoute, NOTES_ROUTE, NOTES_TRASH_ROUTE, notesRoute, notesTrashRoute } from '../modules/notes/index.ts';
 import { memosScreenServicesOf, notesScreenServicesOf } from './notesScreenWiring.ts';
 import { teamInfoServicesOf } from './teamInfoWiring.ts';
@@ -87,6 +89,8 @@ export function installUiSlots(
   for (const name of [TEAM_INFO_ROUTE, WORKSPACE_TEAM_INFO_ROUTE]) root.core.navigation.registerNamedRoute(name, (argument) => teamInfoRoute(name, argument, teamInfoServicesOf(root)));
   // The profile's inbox button and the inbox push route open it.
   root.core.navigation.registerNamedRoute(WORKSPACE_INBOX_ROUTE, () => workspaceInboxRoute(workspaceInboxServicesOf(root)));
+  // The profile's hot-word row and the generate-config dialog's hot-word link push it.
+  root.core.navigation.registerNamedRoute(HOTWORD_ROUTE, () => hotwordRoute(hotwordScreenServicesOf(root)));
   // The ask chat's notes entry and its suggestion flows push it.
   root.core.navigation.registerNamedRoute(NOTES_ROUTE, () => notesRoute(notesScreenServicesOf(root)));
   // The ask chat's flows push it once a memo suggestion was accepted.

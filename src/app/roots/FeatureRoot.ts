@@ -33,7 +33,7 @@ import {
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
-import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
+import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync, HotwordSyncNotifier } from '../../modules/hotword/index.ts';
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
@@ -101,6 +101,7 @@ export class FeatureRoot {
   #memoApi?: MemoApi;
   #noteLocalStore?: NoteLocalStore;
   #hotwords?: HotwordSync;
+  #hotwordSyncNotifier?: HotwordSyncNotifier;
   #hotwordStore?: HotwordStore;
   #hotwordApi?: HotwordApi;
   #companyMemberships?: CompanyMemberships;
@@ -262,8 +263,21 @@ export class FeatureRoot {
     return (this.#templateApi ??= new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code));
   }
 
+  /** The hot-word sync: one run at a time, for the signed-in user. */
   get hotwords(): HotwordSync {
-    return (this.#hotwords ??= new HotwordSync());
+    return (this.#hotwords ??= new HotwordSync({
+      store: this.hotwordStore,
+      api: this.hotwordApi,
+      memberships: this.companyMemberships,
+      localDb: this.roots.core.localDatabase,
+      notifier: this.hotwordSyncNotifier,
+      log: this.log,
+    }));
+  }
+
+  /** Told after every completed hot-word sync run. */
+  get hotwordSyncNotifier(): HotwordSyncNotifier {
+    return (this.#hotwordSyncNotifier ??= new HotwordSyncNotifier());
   }
 
   /** The `hotwords` table of the user's database (its schema once per database generation). */
