@@ -18,7 +18,8 @@ const NETWORK_KINDS: ReadonlySet<HttpErrorKind> = new Set(['connectionTimeout', 
 /** The kinds an upload counts as interrupted by the connection (the stall watchdog's cancel included). */
 const INTERRUPTED_KINDS: ReadonlySet<HttpErrorKind> = new Set([...NETWORK_KINDS, 'cancelled']);
 
-const texts = defineUiTexts({
+/** The service's texts; the screens show some of them too. */
+export const voiceprintServiceTexts = defineUiTexts({
   operationFailed: { zh: '操作失败', en: 'Operation failed' },
   network: { zh: '网络异常，请检查网络后重试', en: 'Network error, check your connection and retry' },
   unavailable: { zh: '声纹服务暂不可用，请稍后再试', en: 'Voiceprint service unavailable, try again later' },
@@ -97,7 +98,7 @@ export class VoiceprintService {
   async signUploadUrl(): Promise<VoiceprintUploadTarget> {
     const body = await this.#callChecked('signUploadUrl', () => this.deps.api.postJson('/voiceprints/upload-url', { ext: 'wav' }));
     const data = body.data;
-    if (!isJsonObject(data) || typeof data.upload_url !== 'string' || typeof data.key !== 'string') throw new VoiceprintError(pickLocalizedText(texts.operationFailed));
+    if (!isJsonObject(data) || typeof data.upload_url !== 'string' || typeof data.key !== 'string') throw new VoiceprintError(pickLocalizedText(voiceprintServiceTexts.operationFailed));
     return { uploadUrl: data.upload_url, key: data.key };
   }
 
@@ -167,7 +168,7 @@ export class VoiceprintService {
       if (error instanceof VoiceprintError) throw error;
       if (isHttpError(error)) throw this.#uploadFailed({ kind: error.kind, status: null, message: error.message });
       log.error(VOICEPRINT_TAG, `S3 PUT unexpected ${describeError(error)}\n${stackOf(error) ?? ''}`);
-      throw new VoiceprintError(pickLocalizedText(texts.uploadFailed));
+      throw new VoiceprintError(pickLocalizedText(voiceprintServiceTexts.uploadFailed));
     } finally {
       watch.dispose();
     }
@@ -175,13 +176,13 @@ export class VoiceprintService {
 
   #uploadFailed(failure: UploadFailure): VoiceprintError {
     this.deps.log.warn(VOICEPRINT_TAG, `S3 PUT failed status=${failure.status} type=${failure.kind} msg=${failure.message}`);
-    const text = INTERRUPTED_KINDS.has(failure.kind) ? texts.uploadInterrupted : failure.status === 403 ? texts.uploadExpired : texts.uploadFailed;
+    const text = INTERRUPTED_KINDS.has(failure.kind) ? voiceprintServiceTexts.uploadInterrupted : failure.status === 403 ? voiceprintServiceTexts.uploadExpired : voiceprintServiceTexts.uploadFailed;
     return new VoiceprintError(pickLocalizedText(text));
   }
 
   /** The answer's `data` as a voiceprint; none is "Operation failed", a misshapen one fails as it is. */
   #voiceprintOf(body: JsonObject): Voiceprint {
-    if (!isJsonObject(body.data)) throw new VoiceprintError(pickLocalizedText(texts.operationFailed));
+    if (!isJsonObject(body.data)) throw new VoiceprintError(pickLocalizedText(voiceprintServiceTexts.operationFailed));
     return Voiceprint.fromJson(body.data);
   }
 
@@ -209,21 +210,21 @@ export class VoiceprintService {
       if (isApiRequestError(error)) {
         const status = error.response?.status ?? null;
         log.warn(VOICEPRINT_TAG, `${label} ${error.kind} status=${status} msg=${error.message}`);
-        const text = NETWORK_KINDS.has(error.kind) ? texts.network : status !== null && status >= 500 ? texts.unavailable : texts.operationFailed;
+        const text = NETWORK_KINDS.has(error.kind) ? voiceprintServiceTexts.network : status !== null && status >= 500 ? voiceprintServiceTexts.unavailable : voiceprintServiceTexts.operationFailed;
         throw new VoiceprintError(pickLocalizedText(text), null, status);
       }
       log.error(VOICEPRINT_TAG, `${label} unexpected ${describeError(error)}\n${stackOf(error) ?? ''}`);
-      throw new VoiceprintError(pickLocalizedText(texts.operationFailed));
+      throw new VoiceprintError(pickLocalizedText(voiceprintServiceTexts.operationFailed));
     }
     const code = typeof body.code === 'number' && Number.isInteger(body.code) ? body.code : null;
     if (code === 0) return body;
     if (code === -1) {
       log.warn(VOICEPRINT_TAG, `${label} exhausted retries`);
-      throw new VoiceprintError(pickLocalizedText(texts.network));
+      throw new VoiceprintError(pickLocalizedText(voiceprintServiceTexts.network));
     }
     const message = typeof body.message === 'string' ? body.message : null;
     log.warn(VOICEPRINT_TAG, `${label} envelope error code=${code} msg=${message}`);
-    throw new VoiceprintError(message || pickLocalizedText(texts.operationFailed), message, code);
+    throw new VoiceprintError(message || pickLocalizedText(voiceprintServiceTexts.operationFailed), message, code);
   }
 
   /** The cached self speaker name, none when none is cached, nobody is signed in or the read fails. */
