@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { pcm16WavHeader } from '../../../src/platform/microphone.ts';
 import { eraseAccount } from '../accountErasure.ts';
 import { accountsOf, SEEDED_ACCOUNTS } from '../accounts.ts';
 import { buildStandinApp } from '../server.ts';
@@ -36,21 +37,7 @@ async function standin() {
 function wav(seconds: number): Uint8Array {
   const data = Math.round(seconds * 16_000) * 2;
   const bytes = new Uint8Array(44 + data);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => [...text].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
-  ascii(0, 'RIFF');
-  view.setUint32(4, 36 + data, true);
-  ascii(8, 'WAVE');
-  ascii(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, 16_000, true);
-  view.setUint32(28, 32_000, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, 'data');
-  view.setUint32(40, data, true);
+  bytes.set(pcm16WavHeader(16_000, 1, data));
   return bytes;
 }
 
