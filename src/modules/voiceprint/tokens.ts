@@ -10,4 +10,12 @@ export const voiceprintSizes = {
   recordButton: 80,
   recordIcon: 36,
   statusText: 14,
+  nextButtonHeight: 58,
+  /** A row of the voiceprint list. */
+  rowHeight: 93,
+  rowNameText: 18,
+  rowDateText: 14,
+  emptyPicture: 120,
+  emptyText: 16,
+  emptyTextMaxWidth: 280,
 } as const;

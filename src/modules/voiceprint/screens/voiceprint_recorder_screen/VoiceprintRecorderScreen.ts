@@ -8,6 +8,7 @@ import type { Microphone } from '../../../../platform/microphone.ts';
 import { closeRoute, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { VoiceprintRecorder } from '../../services/VoiceprintRecorder.ts';
 import { VOICEPRINT_TAG, VoiceprintError, voiceprintServiceTexts, type VoiceprintService } from '../../services/VoiceprintService.ts';
+import { voiceprintStepTexts } from '../../widgets/voiceprint_step_parts/voiceprintStepTexts.ts';
 import { voiceprintRecorderEvents as events, voiceprintRecorderTexts as t } from './voiceprintRecorderTexts.ts';
 
 /** A take shorter than this is not sent. */
@@ -43,7 +44,7 @@ export function registrationFailureText(error: VoiceprintError): string {
   if (error.reason === 'audio_rejected' || error.reason === 'pyannote_rejected') return pickLocalizedText(t.rejected);
   if (error.code === 502 || error.code === 503) return pickLocalizedText(voiceprintServiceTexts.unavailable);
   if (error.reason === 'pyannote_upstream_error' || error.reason === 'pyannote_not_configured') return pickLocalizedText(voiceprintServiceTexts.unavailable);
-  return pickLocalizedText(t.failedTryAgain);
+  return pickLocalizedText(voiceprintStepTexts.failedTryAgain);
 }
 
 /**

@@ -2,7 +2,6 @@ import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsServ
 import { defineUiTexts } from '../../../../base/language/index.ts';
 
 export const voiceprintRecorderTexts = defineUiTexts({
-  back: { en: 'Back', zh: '返回' },
   heading: { en: 'Read the text below at a natural pace', zh: '请以自然的语速朗读下面的文字' },
   passage: {
     en: 'Hello, I’m setting up my voiceprint. In future meetings and conversations, the system can recognize when I am speaking and distinguish my voice from other participants. This helps create more accurate speaker labels, conversation summaries, and action items. I will continue reading clearly and naturally until the entire voiceprint recording process is complete.',
@@ -16,7 +15,6 @@ export const voiceprintRecorderTexts = defineUiTexts({
     en: 'This recording can’t be used for a voiceprint (too short, no speech, too noisy, or other voices). Please re-record alone in a quiet place, speaking clearly.',
     zh: '这段录音无法用于声纹（太短、没有语音、噪音太大或有其他人的声音）。请在安静的地方独自重新录制，吐字清晰。',
   },
-  failedTryAgain: { en: 'Operation failed, please try again', zh: '操作失败，请重试' },
 });
 
 const event = (key: string, eventName: string, element: string, action: string): AnalyticsEventKey => ({ key, eventName, page: 'voiceprint_recorder', element, action });
