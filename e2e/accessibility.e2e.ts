@@ -1,9 +1,9 @@
 /**
  * An automated accessibility check (axe) of the main screens as a new user meets them at 390 x 844:
  * the sign-in pages, home with a recording, the recording detail on each tab with its player (and
- * the player expanded), profile, the hot words and settings. Nothing of impact "serious" or
- * "critical" may be found; nothing may act on a tap without being a control a screen reader and the
- * keyboard reach; and every control the Tab key reaches shows its focus.
+ * the player expanded), profile, the hot words, the voiceprint screens and settings. Nothing of impact
+ * "serious" or "critical" may be found; nothing may act on a tap without being a control a screen
+ * reader and the keyboard reach; and every control the Tab key reaches shows its focus.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { focusWithoutIndicator, seriousAccessibilityFindings, tapOnlyElements, type AxeFinding } from './support/axe.ts';
@@ -18,7 +18,7 @@ const DETAIL_TABS = ['transcript', 'outline', 'minutes', 'attachments', 'ask', '
 const HIDDEN_GESTURES: ReadonlySet<string> = new Set(['login_logo']);
 
 describe('accessibility of the main screens', () => {
-  it('finds nothing serious or critical on sign-in, home, each tab of the recording detail, settings and profile', { timeout: 120_000 }, async () => {
+  it('finds nothing serious or critical on sign-in, home, each tab of the recording detail, settings, profile and the voiceprint screens', { timeout: 120_000 }, async () => {
     const phone = await openPhone('/');
     try {
       const { page } = phone;
@@ -89,6 +89,19 @@ describe('accessibility of the main screens', () => {
       await check('hot words');
       await tap('hotword_back');
       await page.locator(key('hotword_page')).waitFor({ state: 'detached' });
+      // The voiceprint list, its naming step and the capture, opened by their taps, then left again.
+      await tap('profile_voiceprints_row');
+      await page.locator(key('voiceprint_empty')).waitFor();
+      await check('voiceprints');
+      await tap('voiceprint_add_my_voice');
+      await page.locator(key('voiceprint_name_page')).waitFor();
+      await check('voiceprint naming step');
+      await page.locator(key('voiceprint_name_field')).fill('Ana');
+      await tap('voiceprint_name_next');
+      await page.locator(key('voiceprint_recorder_page')).waitFor();
+      await check('voiceprint capture');
+      for (const step of ['voiceprint_recorder_back', 'voiceprint_name_back', 'page_app_bar_back']) await tap(step);
+      await page.locator(key('voiceprint_page')).waitFor({ state: 'detached' });
       await tap('profile_settings_row');
       await page.locator(key('settings_page')).waitFor();
       await check('settings');

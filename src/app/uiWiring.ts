@@ -21,6 +21,7 @@ import {
 import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording_detail/index.ts';
 import { TEAM_TODO_REVIEW_ROUTE } from '../modules/agendas/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
+import { VOICEPRINT_NAME_ROUTE, VOICEPRINT_RECORDER_ROUTE, VOICEPRINT_ROUTE, voiceprintNameRoute, voiceprintRecorderRoute, voiceprintRoute } from '../modules/voiceprint/index.ts';
 import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
@@ -41,6 +42,7 @@ import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWi
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 import { teamReviewServicesOf, todoScreenServicesOf } from './todoWiring.ts';
+import { voiceprintNameServicesOf, voiceprintRecorderServicesOf, voiceprintScreenServicesOf } from './voiceprintWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
 export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): AiConsentActions {
@@ -115,6 +117,10 @@ export function installUiSlots(
   // The to-do tab: the openTodo notification route and the chat push it.
   root.core.navigation.registerNamedRoute(TODO_ROUTE, (argument) => todoRoute(argument, todoScreenServicesOf(root)));
   // The team to-do page pushes it with its store and page bundle.
+  // The voiceprint list, its naming step and the capture pushed with the name of the voiceprint.
+  root.core.navigation.registerNamedRoute(VOICEPRINT_ROUTE, () => voiceprintRoute(voiceprintScreenServicesOf(root)));
+  root.core.navigation.registerNamedRoute(VOICEPRINT_NAME_ROUTE, (argument) => voiceprintNameRoute(argument, voiceprintNameServicesOf(root)));
+  root.core.navigation.registerNamedRoute(VOICEPRINT_RECORDER_ROUTE, (argument) => voiceprintRecorderRoute(argument, voiceprintRecorderServicesOf(root)));
   root.core.navigation.registerNamedRoute(TEAM_TODO_REVIEW_ROUTE, (argument) => teamReviewRoute(argument, teamReviewServicesOf(root)));
 }
 

@@ -1,12 +1,13 @@
 /**
  * The deletion of an account with what the stand-in keeps for it: its provider links, its workspace
  * memberships (its personal workspace with them), its card bindings, preferences, hot words and push
- * tokens, its notes, its refresh tokens and the account itself. Its access tokens stop counting with the account. A
+ * tokens, its notes, its voiceprints with their takes, its refresh tokens and the account itself. Its access tokens stop counting with the account. A
  * later sign-in with the same address makes a new account that starts from nothing.
  */
 import type { Account } from './accounts.ts';
 import { accountsOf } from './accounts.ts';
 import { revokeRefreshTokens } from './routes/authSessions.ts';
+import { eraseVoiceprintsOf } from './routes/voiceprints.ts';
 import type { CloudState } from './state.ts';
 
 function hasTable(state: CloudState, table: string): boolean {
@@ -31,6 +32,7 @@ export function eraseAccount(state: CloudState, account: Account): void {
     if (hasTable(state, 'cloud_memos')) db.prepare('DELETE FROM cloud_memos WHERE owner = ?').run(subject);
     if (hasTable(state, 'standin_hotwords')) db.prepare('DELETE FROM standin_hotwords WHERE owner = ?').run(subject);
     if (hasTable(state, 'push_routes')) db.prepare('DELETE FROM push_routes WHERE subject = ?').run(subject);
+    if (hasTable(state, 'voiceprints')) eraseVoiceprintsOf(state, subject);
     revokeRefreshTokens(state, subject);
     accountsOf(state).delete(account.user_id);
   })();

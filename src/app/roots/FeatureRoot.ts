@@ -254,7 +254,7 @@ export class FeatureRoot {
   /** The user's voiceprints and the cached self speaker name. */
   get voiceprints(): VoiceprintService {
     const { core } = this.roots;
-    return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, localDb: core.localDatabase, log: this.log }));
+    return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, http: this.platform.http, files: this.platform.files, localDb: core.localDatabase, log: this.log }));
   }
 
   /** The minutes-template calls, with the libraries and catalogues fetched so far. */
