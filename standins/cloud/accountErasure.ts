@@ -1,9 +1,9 @@
 /**
  * The deletion of an account with everything the stand-in keeps for it. The delete-account screen
- * (Part 3.153) promises: all its recordings and their minutes, transcripts, attachments and stored
+ * promises: all its recordings and their minutes, transcripts, attachments and stored
  * files in its personal space, its voiceprints, hot words, to-dos, agendas and memos (and notes), AI
- * conversations and their messages, device bindings, and the account itself. Beyond that list (the
- * Parts are silent; a real service erases them too): its provider links, preferences, push tokens,
+ * conversations and their messages, device bindings, and the account itself. Beyond that list (as a real
+ * service erases them too): its provider links, preferences, push tokens,
  * sessions, sign-in codes and counts, avatar, company memberships, templates, personal folders, the
  * share links and direct shares it made and the direct shares made to it, its studio outcomes, its
  * team memberships (folder grants, requests, notices, auto-filing) and its personal workspace.

@@ -233,7 +233,7 @@ export const actionItemsArea: CloudArea = {
       if (!workspace) return reply;
       const body = createSchema.safeParse(request.body);
       if (!body.success) return replyV2Error(reply, 400, 'invalid_request', 'bad_body');
-      // An item of a team belongs to that team (Part 14.117): it names a recording of this space that the writer may see.
+      // An item of a team belongs to that team: it names a recording of this space that the writer may see.
       const source = body.data.recording_uuid === undefined ? undefined : sightInWorkspace(state, workspace, request.auth!.subject, body.data.recording_uuid);
       if (source === null) return replyV2Error(reply, 400, 'invalid_request', 'recording_uuid', 'recording_uuid: no recording of this space that you may see');
       const assignees = assigneesFor(workspace, body.data.assignee_user_ids ?? []);

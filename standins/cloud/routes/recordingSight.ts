@@ -1,6 +1,6 @@
 /**
  * The one rule for "may this member see this recording", which every route that takes a recording
- * uses (Parts 14.112, 14.114, 14.116, 21.122):
+ * uses:
  * - a personal recording (no workspace, or a personal one) is its owner's alone;
  * - a team recording is seen by members of its space only (a member removed from the space sees
  *   none of it): by its maker; when it is in a team folder, by the members the folder's access
@@ -110,12 +110,12 @@ export function visibleRecordings(state: CloudState, workspace: MemberWorkspace,
   return seen;
 }
 
-/** The member may edit what it sees (rename, transcript, minutes): its maker, a folder owner or collaborator (Part 14.101's edit). */
+/** The member may edit what it sees (rename, transcript, minutes): its maker, a folder owner or collaborator (the edit right). */
 export function mayEditRecording(sight: RecordingSight): boolean {
   return !sight.readOnly && (sight.role === 'owner' || sight.role === 'collaborator');
 }
 
-/** The member may run its AI work again: its maker or the folder's owner (Part 14.101's reprocess). */
+/** The member may run its AI work again: its maker or the folder's owner (the reprocess right). */
 export function mayReprocessRecording(sight: RecordingSight): boolean {
   return !sight.readOnly && sight.role === 'owner';
 }

@@ -269,7 +269,7 @@ export const teamFoldersArea: CloudArea = {
       const workspace = teamOf((request.params as { id: string }).id, subject);
       if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
       const rows = state.db.prepare('SELECT * FROM team_folders WHERE workspace_uuid = ? ORDER BY created_at, rowid').all(workspace.uuid) as FolderRow[];
-      // A private folder whose access does not name the member is not listed to them (Part 14.114).
+      // A private folder whose access does not name the member is not listed to them.
       return { items: rows.filter((row) => knownFolderOf(state, workspace.uuid, row.uuid, subject)).map((row) => folderJson(state, row, subject)) };
     });
 

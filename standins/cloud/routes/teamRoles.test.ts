@@ -127,7 +127,7 @@ describe('what a folder role allows in the folder', () => {
       view: members.statusCode === 200,
       addRecording: (await post('/recordings/batch-archive', { folder_uuid: 'f-x', recording_uuids: ['mine-loose'] })).items[0]!.ok,
       removeRecording: (await post('/recordings/batch-unarchive', { recording_uuids: ['theirs-in'] })).items[0]!.ok,
-      // Members are managed on the web (Part 13.120): nothing here to try; the table keeps it for the owner.
+      // Members are managed on the web: nothing here to try; the table keeps it for the owner.
       manageMembers: folderRoleMay(folderRole, 'manageMembers'),
     };
     expect(did).toEqual(Object.fromEntries(FOLDER_ACTS.map((act) => [act, FOLDER_ROLE_ACTS[folderRole].includes(act)])));

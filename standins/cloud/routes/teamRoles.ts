@@ -1,14 +1,14 @@
 /**
  * What a role may do in a team space, in one table every route reads (the space's roles are owner,
  * admin, member and guest; any other role word is read as a guest's):
- * - a guest only views (Part 15.118: "You're a guest and can only view action items."; the Parts are
- *   silent on folders and shares, and a real service keeps a guest to viewing);
+ * - a guest only views ("You're a guest and can only view action items."; folders and shares too, as
+ *   a real service keeps a guest to viewing);
  * - owner, admin and member make folders, file and edit recordings, make share links and direct
  *   shares of what they may see, and write action items;
- * - a direct share is revoked by its sharer, or by the space's owner or an admin (the Parts say
- *   nothing of who may; this is a real service's rule).
- * Inside a folder its own role decides (Part 14.115): "viewer" only views, "collaborator" views and
- * adds recordings, "owner" also removes them and manages its members; Part 14.112 files only into a
+ * - a direct share is revoked by its sharer, or by the space's owner or an admin (a real
+ *   service's rule).
+ * Inside a folder its own role decides: "viewer" only views, "collaborator" views and
+ * adds recordings, "owner" also removes them and manages its members; filing goes only into a
  * folder whose role is "owner" or "collaborator". Who may see a recording is `recordingSight.ts`.
  */
 
