@@ -117,28 +117,33 @@ describe('stand-in voiceprints', () => {
 });
 
 describe('stand-in ask scopes', () => {
-  it('counts the workspace recordings whose AI is done, and refuses a workspace the bearer is not in', async () => {
+  it('counts the workspace recordings the member may see whose AI is done, and refuses a workspace the bearer is not in', async () => {
     const { app, get } = await standin();
     const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member', '2': 'member' });
     const mine = personalWorkspaceOf(app.cloud, '1');
-    seedCloudRecording(app.cloud, { uuid: 't-done', owner: '2', workspace_uuid: team.uuid, ai_phase: 'done' });
+    const everyone = seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, name: 'All', sharedWithEveryone: true });
+    seedCloudRecording(app.cloud, { uuid: 't-done', owner: '2', workspace_uuid: team.uuid, folder_uuid: everyone, ai_phase: 'done' });
+    // In no folder: its maker's alone, not counted for the other member.
+    seedCloudRecording(app.cloud, { uuid: 't-theirs', owner: '2', workspace_uuid: team.uuid, ai_phase: 'done' });
     seedCloudRecording(app.cloud, { uuid: 't-busy', owner: '1', workspace_uuid: team.uuid, ai_phase: 'processing' });
     seedCloudRecording(app.cloud, { uuid: 'p-done', owner: '1', workspace_uuid: mine.uuid, ai_phase: 'done' });
     seedCloudRecording(app.cloud, { uuid: 'p-loose', owner: '1', ai_phase: 'done' });
     seedCloudRecording(app.cloud, { uuid: 'x-done', owner: '3', ai_phase: 'done' });
     expect((await get(`/v2/workspaces/${team.shortId}/ask/scopes`, '1')).json().total_indexed_recordings).toBe(1);
+    expect((await get(`/v2/workspaces/${team.shortId}/ask/scopes`, '2')).json().total_indexed_recordings).toBe(2);
     expect((await get(`/v2/workspaces/${mine.uuid}/ask/scopes`, '1')).json().total_indexed_recordings).toBe(2);
     const stranger = await get(`/v2/workspaces/${team.uuid}/ask/scopes`, '3');
     expect([stranger.statusCode, stranger.json().code]).toEqual([404, 'workspace_not_found']);
   });
 
-  it('lists the space’s folders with their recordings and those whose AI is done', async () => {
+  it('lists the folders the member may see with their recordings and those whose AI is done', async () => {
     const { app, get } = await standin();
     const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member' });
     const mine = personalWorkspaceOf(app.cloud, '1');
     seedCloudFolder(app.cloud, { uuid: 'f-own', owner: '1', name: 'Sales' });
     seedCloudFolder(app.cloud, { uuid: 'f-other', owner: '2', name: 'Theirs' });
-    const teamFolder = seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, name: 'Board' });
+    const teamFolder = seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, name: 'Board', access: { '1': 'viewer' } });
+    seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, name: 'Closed', access: { '2': 'owner' } });
     seedCloudRecording(app.cloud, { uuid: 'p-1', owner: '1', workspace_uuid: mine.uuid, folder_uuid: 'f-own', ai_phase: 'done' });
     seedCloudRecording(app.cloud, { uuid: 'p-2', owner: '1', workspace_uuid: mine.uuid, folder_uuid: 'f-own', ai_phase: 'processing' });
     seedCloudRecording(app.cloud, { uuid: 't-1', owner: '1', workspace_uuid: team.uuid, folder_uuid: teamFolder, ai_phase: 'done' });

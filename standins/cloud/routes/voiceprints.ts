@@ -6,10 +6,10 @@
  * for a file that is no RIFF/WAVE or holds under 5 s of samples by its header); PUT and DELETE
  * /v1/voiceprints/{uuid} rename and remove one of the account's own (HTTP 404 otherwise; a removal
  * takes its take with it). Names are trimmed and 1–64 characters (else 400).
- * GET /v2/workspaces/{id}/ask/scopes answers `total_indexed_recordings` (the workspace's recordings
- * whose AI is done; for the personal space the member's own) and `folders` (the space's folders with
- * `recordings_count` and `indexed_count`, those whose AI is done), and a v2 404 for a
- * workspace the bearer is not in. Test control: POST /__standin/voiceprints {email or subject,
+ * GET /v2/workspaces/{id}/ask/scopes answers `total_indexed_recordings` (the recordings of the
+ * workspace the member may see, `recordingSight.ts`, whose AI is done) and `folders` (the member's
+ * own folders, or the team folders whose access names the member, with `recordings_count` and
+ * `indexed_count` of what the member sees in them), and a v2 404 for a workspace the bearer is not in. Test control: POST /__standin/voiceprints {email or subject,
  * user_name?, is_self?} adds a voiceprint to an account.
  */
 import crypto from 'node:crypto';
@@ -18,11 +18,13 @@ import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
 import { envelope, envelopeError, replyEnvelopeError, replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { createRecordingTables } from './cloudRecordings.ts';
+import { createRecordingTables, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './cloudArea.ts';
 import { ownerSegment } from './recordings.ts';
+import { visibleRecordings } from './recordingSight.ts';
 import { deleteStoredObject, presignPut, storedObject } from './storage.ts';
-import { memberWorkspace } from './workspaces.ts';
+import { folderRole, type FolderRow } from './teamFolderRecords.ts';
+import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 /** How long a signed take upload stays valid. */
 const UPLOAD_LIFETIME_S = 15 * 60;
@@ -63,21 +65,21 @@ function tableExists(state: CloudState, name: string): boolean {
 }
 
 /**
- * The folders of a scope answer: the member's own folders for the personal space, the team's for a
- * team, each with its live recordings and those whose AI is done.
+ * The folders of a scope answer: the member's own folders for the personal space; for a team the
+ * folders whose access names the member. Each with the recordings in it the member may see
+ * (`recordingSight.ts`) and those of them whose AI is done.
  */
-function scopeFolders(state: CloudState, of: { owner: string } | { workspace: string }): Record<string, unknown>[] {
-  const table = 'owner' in of ? 'cloud_folders' : 'team_folders';
+function scopeFolders(state: CloudState, workspace: MemberWorkspace, subject: string, seen: readonly CloudRecordingRow[]): Record<string, unknown>[] {
+  const table = workspace.isPersonal ? 'cloud_folders' : 'team_folders';
   if (!tableExists(state, table)) return [];
   const rows = (
-    'owner' in of
-      ? state.db.prepare('SELECT uuid, name FROM cloud_folders WHERE owner = ? AND is_deleted = 0 ORDER BY created_at').all(of.owner)
-      : state.db.prepare('SELECT uuid, name FROM team_folders WHERE workspace_uuid = ? ORDER BY created_at').all(of.workspace)
+    workspace.isPersonal
+      ? state.db.prepare('SELECT uuid, name FROM cloud_folders WHERE owner = ? AND is_deleted = 0 ORDER BY created_at').all(subject)
+      : (state.db.prepare('SELECT * FROM team_folders WHERE workspace_uuid = ? ORDER BY created_at').all(workspace.uuid) as FolderRow[]).filter((folder) => folderRole(state, folder, subject) !== null)
   ) as { uuid: string; name: string }[];
-  const counts = state.db.prepare("SELECT COUNT(*) AS total, SUM(CASE WHEN ai_phase = 'done' THEN 1 ELSE 0 END) AS indexed FROM cloud_recordings WHERE folder_uuid = ? AND deleted = 0");
   return rows.map(({ uuid, name }) => {
-    const { total, indexed } = counts.get(uuid) as { total: number; indexed: number | null };
-    return { uuid, name, recordings_count: total, indexed_count: indexed ?? 0, shared: table === 'team_folders' };
+    const inFolder = seen.filter((row) => row.folder_uuid === uuid);
+    return { uuid, name, recordings_count: inFolder.length, indexed_count: inFolder.filter((row) => row.ai_phase === 'done').length, shared: !workspace.isPersonal };
   });
 }
 
@@ -195,14 +197,10 @@ export const voiceprintsArea: CloudArea = {
       const subject = request.auth!.subject;
       const workspace = memberWorkspace(state, (request.params as { id: string }).id, subject);
       if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-      const { count } = (
-        workspace.isPersonal
-          ? state.db
-              .prepare("SELECT COUNT(*) AS count FROM cloud_recordings WHERE owner = ? AND (workspace_uuid IS NULL OR workspace_uuid = ?) AND deleted = 0 AND ai_phase = 'done'")
-              .get(subject, workspace.uuid)
-          : state.db.prepare("SELECT COUNT(*) AS count FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0 AND ai_phase = 'done'").get(workspace.uuid)
-      ) as { count: number };
-      return { default_mode: 'my_recordings', index_enabled: true, total_indexed_recordings: count, folders: scopeFolders(state, workspace.isPersonal ? { owner: subject } : { workspace: workspace.uuid }) };
+      // What the asker's questions search: the recordings the member may see, as the answers do.
+      const seen = visibleRecordings(state, workspace, subject, { shared: true }).map((sight) => sight.row);
+      const count = seen.filter((row) => row.ai_phase === 'done').length;
+      return { default_mode: 'my_recordings', index_enabled: true, total_indexed_recordings: count, folders: scopeFolders(state, workspace, subject, seen) };
     });
   },
   async switchboard(scope, { state }) {
