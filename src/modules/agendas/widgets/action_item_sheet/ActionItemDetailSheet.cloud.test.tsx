@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createWorkspace, seedActionItems, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
+import { createWorkspace, seedActionItems, seedTeamRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
 import { pageRoute } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
@@ -37,6 +37,8 @@ const sheetText = () => document.querySelector<HTMLElement>(keySelector('team_it
 describe("the action-item detail sheet over a recording's items", () => {
   it('follows a reload of the store: an item changed in the cloud shows its new title, a failed reload keeps what is held', async () => {
     const team = createWorkspace(cloud.state, { name: 'Sales' }, { '5': 'owner' });
+    // The member's own recording, in no folder: the items of a recording the member may see.
+    seedTeamRecording(cloud.state, { uuid: 'rec-1', owner: '5', workspaceUuid: team.uuid, title: 'Weekly sync' });
     const seed = (title: string) => seedActionItems(cloud.state, team.uuid, [{ uuid: 'item-1', title, status: 'suggested', origin: 'minutes', recording_uuid: 'rec-1' }]);
     seed('Send the deck');
     const { v2 } = await memberV2(cloud, '5');
