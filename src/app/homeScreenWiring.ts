@@ -18,7 +18,7 @@ import {
 } from '../modules/recording/index.ts';
 import { preloadRecordingDetailScreen } from '../modules/recording_detail/index.ts';
 import { showTeamFolderInfoSheet, showTeamRecordingFilterSheet } from '../modules/team_recordings/index.ts';
-import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
+import { ShareImportInbox } from '../modules/share/index.ts';
 import { importGateForCurrentWorkspace } from '../modules/workspace/index.ts';
 import { importGateSourcesOf } from './importGateWiring.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
@@ -63,7 +63,7 @@ function batchAiServicesOf(services: Pick<AppServices, 'upload'>): BatchAiServic
 
 /** The home screen's services out of the composition root. */
 export function homeScreenServicesOf(
-  services: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'cardLink' | 'device' | 'session' | 'notifications' | 'preferences'>,
+  services: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'cardLink' | 'device' | 'session' | 'notifications' | 'preferences' | 'share'>,
 ): HomeScreenServices {
   const { core, recording, workspace, cardSync, cardLink, device } = services;
   const { platform } = core;
@@ -102,7 +102,7 @@ export function homeScreenServicesOf(
     lifecycle: platform.lifecycle,
     recordingPushes: services.notifications.pushService.recordingEvents,
     filePicker: platform.filePicker,
-    importPickedAudio: (_ui, file, source) => importPickedAudio(log, file, source),
+    importAudioFile: (ui, name, path, size, source, showSuccessToast) => services.share.importAudioFile(ui, name, path, size, source, showSuccessToast),
     showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, cardSync.teamCloudNotice, workspace.workspaceService.current),
     openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, platform.files, host, log),
     reviveDeletedRecordings: (uuids) =>
