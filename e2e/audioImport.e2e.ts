@@ -5,10 +5,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ffmpegPath } from '../scripts/tools.ts';
-import { closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
-import { shot } from './support/standin.ts';
+import { shot, standinOk } from './support/standin.ts';
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-import-e2e-'));
 afterAll(async () => {
@@ -62,16 +62,22 @@ describe('Import Audio on the home screen', () => {
       const page = await signInToShell(phone, uniqueEmail('import-local'));
       await page.locator(key('home_screen')).waitFor();
       await signInToastGone(page);
+      // A file of another kind is refused with the whole text and a close button; nothing is stored.
+      await importFile(page, 'notes.txt', Buffer.from('not audio'), 'text/plain');
+      await expect.poll(() => overlayText(page), { timeout: 15_000 }).toContain('Unsupported file format. Please choose wav/mp3/m4a/aac/flac/ogg/mp4/mov');
+      await shot(page, 'audio-import-unsupported-390');
+      await page.locator(key('app_toast_close')).click();
+      expect(await page.evaluate(async () => (await window.__korvi!.services.recordingRepository.list()).length)).toBe(0);
+
       await importFile(page, 'Standup.wav', clip('wav'), 'audio/wav');
       await expect.poll(() => overlayText(page), { timeout: 45_000 }).toContain('Imported to device');
-      await shot(page, 'audio-import-imported-to-device-390');
-
       const row = await importedRow(page, 'Standup.wav');
       expect(row.audioPhase).toBe('ready');
       expect(row.localMp3Path).toMatch(/^picked_\d+_Standup\.mp3$/);
       const card = page.locator(key(`home_recording_card_${row.uuid}`));
       await card.waitFor({ timeout: 10_000 });
       expect(await card.textContent()).toContain('Standup');
+      await screenshot(page, 'audio-import-imported-to-device-390');
 
       await card.click();
       await page.locator(key('recording_detail_page')).waitFor();
@@ -87,23 +93,30 @@ describe('Import Audio on the home screen', () => {
   it('queues a WAV for the cloud with upload on, and re-wraps an MP3 without re-encoding', async () => {
     const phone = await openPhone('/');
     try {
-      const page = await signInToShell(phone, uniqueEmail('import-cloud'));
+      const email = uniqueEmail('import-cloud');
+      const page = await signInToShell(phone, email);
       await page.locator(key('home_screen')).waitFor();
       await signInToastGone(page);
       await page.evaluate(() => window.__korvi!.services.preferences.preferencesSync.setCloudUploadEnabled(true));
 
+      // The first upload waits a moment for its address, so the queued state can be seen.
+      await standinOk('/script', { method: 'GET', path: '/v1/recordings/*/upload-url', delayMs: 8_000, times: 1, email });
       await importFile(page, 'Planning.wav', clip('wav'), 'audio/wav');
       await expect.poll(() => overlayText(page), { timeout: 45_000 }).toContain('Added to upload queue');
-      await shot(page, 'audio-import-added-to-upload-queue-390');
       const wav = await importedRow(page, 'Planning.wav');
+      // While it waits for the cloud the row shows as an uploading card.
+      await page.locator(key(`uploading_card_${wav.uuid}`)).waitFor({ timeout: 10_000 });
+      await screenshot(page, 'audio-import-added-to-upload-queue-390');
       await expect.poll(() => phaseOf(page, wav.uuid), { timeout: 30_000 }).toBe('done');
 
       await importFile(page, 'Retro.mp3', clip('mp3'), 'audio/mpeg');
       const mp3 = await importedRow(page, 'Retro.mp3');
       expect(mp3.localMp3Path).toMatch(/^picked_\d+_Retro\.mp3$/);
-      const log = await logText(page);
+      await expect.poll(() => logText(page), { timeout: 15_000 }).toContain('[local_ingest] queued uuid=' + mp3.uuid);
+      const log = (await logText(page)).slice((await logText(page)).indexOf('picked name=Retro.mp3'));
       expect(log).toContain('[local_ingest] mp3 normalized via remux name=Retro.mp3');
       expect(log).toMatch(/\[recording\.import\] remux done size=\d+B/);
+      // Re-wrapped, not converted: no conversion ran for it.
       expect(log).not.toContain('[recording.export] ');
       await expect.poll(() => phaseOf(page, mp3.uuid), { timeout: 30_000 }).toBe('done');
       expect(phone.errors).toEqual([]);
