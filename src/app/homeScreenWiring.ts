@@ -20,6 +20,7 @@ import { preloadRecordingDetailScreen } from '../modules/recording_detail/index.
 import { showTeamFolderInfoSheet, showTeamRecordingFilterSheet } from '../modules/team_recordings/index.ts';
 import { ShareImportInbox } from '../modules/share/index.ts';
 import { importGateForCurrentWorkspace } from '../modules/workspace/index.ts';
+import { currentUserIdIfSignedIn } from '../modules/auth/index.ts';
 import { importGateSourcesOf } from './importGateWiring.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
@@ -72,6 +73,9 @@ export function homeScreenServicesOf(
   let transferCards: TransferCardSources | undefined;
   let deviceChip: DeviceChipSources<UiContext> | undefined;
   let deviceBar: DeviceBarSources<UiContext> | undefined;
+  const importGate = () => importGateForCurrentWorkspace(importGateSourcesOf(services));
+  const importAudioFile: HomeScreenServices['importAudioFile'] = (ui, name, path, size, source, showSuccessToast) =>
+    services.share.importAudioFile(ui, name, path, size, source, showSuccessToast);
   return {
     log,
     settings: platform.settings,
@@ -80,7 +84,7 @@ export function homeScreenServicesOf(
     workspaces: workspace.workspaceService,
     accessCache: workspace.workspaceAccessCache,
     onAccessChange: (listener) => workspace.workspaceAccessCache.onDidUpdate(() => listener()),
-    importGate: () => importGateForCurrentWorkspace(importGateSourcesOf(services)),
+    importGate,
     ensureImportRequirements: (ui) => services.session.featureRequirements.ensure('uploadAudio', ui, { workspaceUuid: workspace.workspaceService.current?.uuid ?? null }),
     createLoader: (host) => recording.createRecordingListLoader(host),
     databaseChangeStamp: async () => {
@@ -102,9 +106,15 @@ export function homeScreenServicesOf(
     lifecycle: platform.lifecycle,
     recordingPushes: services.notifications.pushService.recordingEvents,
     filePicker: platform.filePicker,
-    importAudioFile: (ui, name, path, size, source, showSuccessToast) => services.share.importAudioFile(ui, name, path, size, source, showSuccessToast),
+    importAudioFile,
     showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, cardSync.teamCloudNotice, workspace.workspaceService.current),
-    openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, platform.files, host, log),
+    // The same gate the header asks, and the same import as the button's, with success toasts off.
+    openShareImportInbox: (host) =>
+      ShareImportInbox.open(platform.channels, platform.files, host, log, {
+        currentUserId: () => currentUserIdIfSignedIn(services.session.userSession),
+        importGate,
+        importAudioFile,
+      }),
     reviveDeletedRecordings: (uuids) =>
       reviveDeletedRecordings(
         {

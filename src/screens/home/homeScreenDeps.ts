@@ -98,7 +98,7 @@ export interface HomeScreenDeps {
   /** `importAudioFile`: one picked or shared file made a recording, with the outcome's toast at `ui`. */
   readonly importAudioFile: (ui: UiContext, name: string, path: string, size: number, source: ImportSource, showSuccessToast?: boolean) => Promise<ImportOutcome>;
   readonly showTeamCloudAudioHint: (ui: UiContext) => Promise<void>;
-  readonly openShareImportInbox: (host: ShareImportHost) => Promise<{ shareInFlightFuture(): Promise<void> }>;
+  readonly openShareImportInbox: (host: ShareImportHost<UiContext>) => Promise<{ shareInFlightFuture(): Promise<void> }>;
   /** Revives the deleted rows of restored recordings (the personal trash's restore step). */
   readonly reviveDeletedRecordings: (uuids: readonly string[]) => Promise<void>;
   /** Clears the highlighted device chip when it belongs to `workspaceUuid`. */

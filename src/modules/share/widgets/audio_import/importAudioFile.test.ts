@@ -10,7 +10,8 @@ import { AudioProbe, ImportOutcome } from '../../../recording/index.ts';
 import { openRecordingDb, type RecordingDb } from '../../../recording/services/store/recordingDb.testkit.ts';
 import { AudioFileTranscoder } from '../../services/audio_export/index.ts';
 import { LocalAudioIngest } from '../../services/audio_import/LocalAudioIngest.ts';
-import { AudioFileImport, HOME_UPLOAD_AUDIO_IMPORT, type ImportSource } from './importAudioFile.ts';
+import type { ImportSource } from '../../services/audio_import/importSource.ts';
+import { AudioFileImport, HOME_UPLOAD_AUDIO_IMPORT } from './importAudioFile.ts';
 
 const DOCS = '/data/documents';
 const NOW = Date.UTC(2025, 0, 1, 8);

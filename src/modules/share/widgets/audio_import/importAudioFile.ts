@@ -13,10 +13,9 @@ import {
   LocalFileIngestException,
   shouldToastImportOutcome,
 } from '../../../recording/index.ts';
+import type { ImportSource } from '../../services/audio_import/importSource.ts';
 import type { LocalAudioIngest } from '../../services/audio_import/LocalAudioIngest.ts';
 
-/** Where an imported file came from: the home screen's Import Audio button or a share from another app. */
-export type ImportSource = 'button' | 'share';
 
 export const HOME_UPLOAD_AUDIO_IMPORT: AnalyticsEventKey = {
   key: 'Home.UploadAudio_Import',
