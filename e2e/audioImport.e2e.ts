@@ -1,28 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ffmpegPath } from '../scripts/tools.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { shot, standinOk } from './support/standin.ts';
+import { toneClip } from './support/toneClip.ts';
 
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-import-e2e-'));
-afterAll(async () => {
-  fs.rmSync(scratch, { recursive: true, force: true });
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
-/** Three seconds of a tone as a WAV or an MP3, made by the real ffmpeg. */
-function clip(kind: 'wav' | 'mp3'): Buffer {
-  const out = path.join(scratch, `tone-${kind}-${Math.random().toString(36).slice(2)}.${kind}`);
-  const codec = kind === 'mp3' ? ['-c:a', 'libmp3lame', '-b:a', '32k'] : [];
-  execFileSync(ffmpegPath(), ['-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=3', '-ac', '1', '-ar', '16000', ...codec, out]);
-  return fs.readFileSync(out);
-}
+const clip = (kind: 'wav' | 'mp3') => toneClip(kind);
 
 const overlayText = (page: Page) => page.locator('[data-overlay="root"]').textContent();
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);

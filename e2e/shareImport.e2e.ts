@@ -1,28 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ffmpegPath } from '../scripts/tools.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { control, shot } from './support/standin.ts';
 import { signedInTeamMember, switchToWorkspace } from './support/teamSpace.ts';
+import { toneClip } from './support/toneClip.ts';
+import { setVisibility } from './support/visibility.ts';
 
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-share-e2e-'));
-afterAll(async () => {
-  fs.rmSync(scratch, { recursive: true, force: true });
-  await closeBrowser();
-});
+afterAll(closeBrowser);
 
-/** Three seconds of a tone as a WAV, made by the real ffmpeg, in base64. */
-function wav(): string {
-  const out = path.join(scratch, `tone-${Math.random().toString(36).slice(2)}.wav`);
-  execFileSync(ffmpegPath(), ['-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=330:duration=3', '-ac', '1', '-ar', '16000', out]);
-  return fs.readFileSync(out).toString('base64');
-}
+/** Three seconds of a tone as a WAV, in base64. */
+const wav = () => toneClip('wav', { frequency: 330 }).toString('base64');
 
 interface ShareAnswer {
   readonly accepted: boolean;
@@ -45,13 +34,8 @@ async function shareIn(page: Page, name: string, extra: Record<string, unknown> 
 
 /** The phone brings the app back to the front after the share, as a share from another app does. */
 async function backToFront(page: Page): Promise<void> {
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
-  await setVisibility('visible');
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
 }
 
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);

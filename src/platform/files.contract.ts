@@ -9,7 +9,8 @@ export interface FilesContractTarget {
 const kinds: readonly DirectoryKind[] = ['applicationSupport', 'documents', 'databases', 'cache', 'temporary'];
 const bytes = (...values: number[]) => new Uint8Array(values);
 /** A listing without its modification times, for comparing what it holds. */
-const shapes = (entries: readonly FileEntry[]) => entries.map(({ modifiedAt: _time, ...rest }) => rest);
+export const listingShapes = (entries: readonly FileEntry[]) => entries.map(({ modifiedAt: _time, ...rest }) => rest);
+const shapes = listingShapes;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function notFound(promise: Promise<unknown>, what: string): Promise<void> {

@@ -1,11 +1,9 @@
 import { check, type ContractSuite } from './contract/harness.ts';
-import { filesContract } from './files.contract.ts';
-import type { FileEntry } from './files.ts';
+import { filesContract, listingShapes } from './files.contract.ts';
 import { createWebFileSystem, MOVES_JOURNAL } from './files.web.ts';
 
 const probe = '/data/documents/selftest/reload.bin';
-/** A listing without its modification times. */
-const shapes = (entries: readonly FileEntry[]) => entries.map(({ modifiedAt: _time, ...rest }) => rest);
+const shapes = listingShapes;
 
 export const suites = {
   files: (): ContractSuite => {
