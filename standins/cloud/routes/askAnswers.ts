@@ -139,7 +139,7 @@ export function planAnswer(state: CloudState, workspace: MemberWorkspace, subjec
     return {
       text: body,
       contentType: 'note',
-      card: { note: { title, content: body }, accepted_note_uuid: null, dismissed: false },
+      card: { note: { title, body }, accepted_note_uuid: null, dismissed: false },
       citations: [],
       answerState: 'ok',
       actionable: true,
