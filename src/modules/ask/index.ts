@@ -71,7 +71,27 @@ export { RetryTracker } from './services/RetryTracker.ts';
 export { keepLocalReply, mergeServerPage, newestFreshSuggestion, type ServerPageMerge, type ServerPageMergeInput } from './services/chatMergeRules.ts';
 export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voiceTransitions.ts';
 export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
-export { SuggestionTargetState } from './services/suggestionTargets.ts';
+export {
+  deletedWithinRetention,
+  lookupSuggestionTargetStates,
+  SuggestionTargetState,
+  TARGET_RETENTION_MS,
+  targetStateOf,
+  type DeletableTarget,
+  type SuggestionTargetLookups,
+} from './services/suggestionTargets.ts';
+export type {
+  SuggestionCardPorts,
+  SuggestionCardUi,
+  SuggestionNote,
+  SuggestionNotePort,
+  SuggestionNoteText,
+  SuggestionTodo,
+  SuggestionTodoPort,
+  SuggestionTodoSheetResult,
+} from './services/suggestionCardPorts.ts';
+export { cardIntegerOrNull, cardText, cardTextOrNull, createdUuidOf, proposedTodo, SUGGESTION_SNACK_MS, suggestionCardObject } from './services/suggestionCardFields.ts';
+export { cantRestoreNoteText, suggestionCardTexts } from './services/askChatTexts.ts';
 export type { AskChatController } from './services/AskChatController.ts';
 export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
 export { newLocalUserMessage } from './services/askChatSending.ts';

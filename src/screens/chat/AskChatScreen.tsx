@@ -12,7 +12,8 @@ import { keyProps } from '../../widgets/stable_key/index.ts';
 import { AskChatBody } from './AskChatBody.tsx';
 import { useAskChatScreenServices } from './askChatScreenServices.ts';
 import { AskChatScreenState } from './AskChatScreenState.ts';
-import type { AskChatScreenOptions, AskChatScreenUi } from './askChatScreenTypes.ts';
+import type { AskChatScreenOptions, AskChatScreenServices, AskChatScreenUi } from './askChatScreenTypes.ts';
+import { targetScreenOf } from './suggestionTargetScreens.ts';
 
 export interface AskChatScreenProps {
   readonly options: AskChatScreenOptions;
@@ -25,8 +26,9 @@ export interface AskChatScreenProps {
   readonly headerTitle?: string;
 }
 
-/** The component's context as the controller uses it: the same live context, its route and its snack bars. */
-function chatUiOf(ui: UiContext): AskChatScreenUi {
+/** The component's context as the controller uses it: the same live context, its route, its snack bars and the cards' sheets. */
+function chatUiOf(ui: UiContext, services: AskChatScreenServices): AskChatScreenUi {
+  const sheets = services.suggestionSheets;
   return {
     get navigator() {
       return ui.navigator;
@@ -53,6 +55,10 @@ function chatUiOf(ui: UiContext): AskChatScreenUi {
     showWarningToast: (text) => {
       if (ui.mounted && ui.overlay) showToast(ui, text, { kind: ToastKind.warning });
     },
+    showAgendaSheet: (day, agenda, confirmDelete) => sheets.showAgendaSheet(ui, day, agenda, confirmDelete),
+    openNoteEditorSheet: (note) => sheets.openNoteEditorSheet(ui, note),
+    showNoteDraftSheet: (text) => sheets.showNoteDraftSheet(ui, text),
+    openTargetScreen: async (kind) => void (await services.pushNamed(ui, targetScreenOf(kind))),
   };
 }
 
@@ -68,7 +74,7 @@ export function AskChatScreen({ options, activeListenable, headerLeading, header
   useUiLanguage();
   const services = useAskChatScreenServices();
   const ui = useUiContext();
-  const [chatUi] = useState(() => chatUiOf(ui));
+  const [chatUi] = useState(() => chatUiOf(ui, services));
   const state = useOwned(() => new AskChatScreenState(options, activeListenable, services, chatUi));
   state.update(options);
   useNotifier(state.controller.changes);

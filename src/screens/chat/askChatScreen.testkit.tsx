@@ -36,6 +36,7 @@ export function screenServices(options: ScreenRigOptions = {}) {
   const shared: { path: string; mime: string | null; text: string | null }[] = [];
   const openedRecordings: { recordingUuid: string; positionMs: number }[] = [];
   const voice = fakeVoiceExportSources(files);
+  const pushed: string[] = [];
   const services: AskChatScreenServices & RecordingAskTabServices = {
     createController: (controllerOptions, ui) => {
       const controller = new AskChatController(controllerOptions, rig.deps, ui);
@@ -60,9 +61,15 @@ export function screenServices(options: ScreenRigOptions = {}) {
     peekSuggestions: () => null,
     loadSuggestions: async () => null,
     uiLanguage: () => 'en',
+    suggestionSheets: {
+      showAgendaSheet: (_ui, day, agenda, confirmDelete) => rig.sheets.ui.showAgendaSheet(day, agenda, confirmDelete),
+      openNoteEditorSheet: (_ui, note) => rig.sheets.ui.openNoteEditorSheet(note),
+      showNoteDraftSheet: (_ui, text) => rig.sheets.ui.showNoteDraftSheet(text),
+    },
+    pushNamed: async (_ui, name) => void pushed.push(name),
     ...options.services,
   };
-  return { rig, services, controllers, cloudUploadEnabled, clipboard, files, shared, openedRecordings, voice, controller: () => controllers.at(-1)! };
+  return { rig, services, controllers, cloudUploadEnabled, clipboard, files, shared, openedRecordings, voice, pushed, controller: () => controllers.at(-1)! };
 }
 
 /**
