@@ -201,3 +201,4 @@ export {
   type AcceptResult,
 } from './services/SuggestionController.ts';
 export { audioExtensionOf, findLocalAudio, logVoiceExportFailure, needsDownload, prepareFile, type LocalVoiceAudio, type VoiceExportFileDeps } from './services/voiceExportFiles.ts';
+export { suggestionCardColors, suggestionCardShadow } from './tokens.ts';
