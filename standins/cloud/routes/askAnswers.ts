@@ -118,7 +118,7 @@ function nextMorning(askedAt: number): number {
 
 export function planAnswer(state: CloudState, workspace: MemberWorkspace, subject: string, conversation: AskConversationRow, facts: QuestionFacts): PlannedAnswer {
   const question = facts.question.trim();
-  const reminder = /^remind me\b\s*(?:to\s+)?(.*)$/is.exec(question);
+  const reminder = /^remind me\b[\s:,-]*(?:to\s+)?(.*)$/is.exec(question);
   if (reminder) {
     const title = (reminder[1] ?? '').trim() || question;
     const card = { title, at_time: nextMorning(facts.askedAt), all_day: false };
