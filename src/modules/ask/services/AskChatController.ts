@@ -146,9 +146,20 @@ export class AskChatController<FlashEvent = unknown> extends ChatSuggestionContr
 
   // Parts built by later work; each does nothing until its owner lands.
 
-  /** Brings the record of the current conversation (its scope) up to date. */
+  /**
+   * Brings the record of the current conversation up to date, so that the scope shown is the
+   * server's (only where scopes are shown); any failure leaves the shown scope as it was.
+   */
   async refreshConversationRecord(): Promise<void> {
-    this.seam('refreshConversationRecord');
+    if (!this.options.showScopes) return;
+    try {
+      const uuid = await this.session.currentConversation();
+      if (!uuid) return;
+      const record = (await this.session.askApi.listConversations()).find((conversation) => conversation.uuid === uuid);
+      if (record && this.mounted) this.session.adoptConversation(record);
+    } catch {
+      // The scope shown stays the one known.
+    }
   }
 
   /** The cloud-sync-off notice flow, asked for by the screen that holds the main tab's chat (its input's field tap). */
