@@ -164,6 +164,9 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
     },
     uiLanguage: () => core.appLanguage.code,
     suggestionSheets: suggestionCardSheetsOf(root),
+    get conversationDrawer() {
+      return { api: features.askApi, cache: features.askConversationListCache, workspaces: workspace.workspaceService, log };
+    },
     // The root navigator's page, above the shell or the sheet the chat is in.
     pushNamed: async (_ui, name, argument) => core.navigation.namedRouteContext()?.pushNamed(name, argument),
   };

@@ -46,7 +46,9 @@ export {
   type VoiceTranscription,
 } from './services/transcribeVoice.ts';
 export { circledIconBadge, EmptyStateView, type EmptyStateViewProps } from './widgets/empty_state/EmptyStateView.tsx';
-export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';
+export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet, type AllRecordingsAskBody } from './widgets/AskEntryTile.tsx';
+export { AskConversationDrawer } from './widgets/conversation_drawer/AskConversationDrawer.ts';
+export type { AskConversationDrawerProps, AskConversationDrawerServices } from './widgets/conversation_drawer/askConversationDrawerTypes.ts';
 export { AskConversationListCache, type AskConversationListCacheDeps } from './services/AskConversationListCache.ts';
 export { AskConversation, AskConversationScope } from './services/AskConversation.ts';
 export { AskFormatError } from './services/AskFormatError.ts';
@@ -91,7 +93,7 @@ export type {
   SuggestionTodoSheetResult,
 } from './services/suggestionCardPorts.ts';
 export { cardIntegerOrNull, cardText, cardTextOrNull, createdUuidOf, proposedTodo, SUGGESTION_SNACK_MS, suggestionCardObject } from './services/suggestionCardFields.ts';
-export { cantRestoreNoteText, suggestionCardTexts } from './services/askChatTexts.ts';
+export { askChatTexts, cantRestoreNoteText, suggestionCardTexts } from './services/askChatTexts.ts';
 export type { AskChatController } from './services/AskChatController.ts';
 export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
 export { newLocalUserMessage } from './services/askChatSending.ts';
