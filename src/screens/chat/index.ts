@@ -8,3 +8,4 @@ export const RecordingAskTab = lazyScreen(async () => (await Promise.all([import
 export { AskChatScreenServicesContext } from './askChatScreenServices.ts';
 export type { AskChatScreenOptions, AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices, SuggestionCardSheets } from './askChatScreenTypes.ts';
 export type { AskChatScreenProps } from './AskChatScreen.tsx';
+export { ALL_RECORDINGS_CHAT_OPTIONS } from './allRecordingsChat.ts';
