@@ -11,6 +11,7 @@ import type {
   AskChatController,
   AskChatOptions,
   AskChatUi,
+  AskConversationDrawerServices,
   AskEvidenceSheetArgs,
   AskScopeSelection,
   SuggestionNote,
@@ -70,7 +71,7 @@ export interface AskChatScreenServices {
   readonly analytics: Pick<AnalyticsService, 'logKey'>;
   readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
   readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
-  readonly workspaces: Pick<WorkspaceService, 'current' | 'findWorkspace' | 'personalWorkspace'>;
+  readonly workspaces: Pick<WorkspaceService, 'current' | 'findWorkspace' | 'personalWorkspace' | 'activeWorkspaces' | 'onDidChange'>;
   readonly workspaceAccess: { cachedFor(workspace: WorkspaceBrief): WorkspaceAccess | null };
   /** The app's requirement checks of a feature, for the chat's workspace. */
   ensureFeature(feature: GatedFeature, ui: UiContext, workspaceUuid: string | null): Promise<boolean>;
@@ -91,6 +92,8 @@ export interface AskChatScreenServices {
   readonly voiceExportFiles: VoiceExportFileDeps;
   /** The sheets the suggestion cards open over the screen. */
   readonly suggestionSheets: SuggestionCardSheets;
+  /** What the AI tab's conversation drawer uses. */
+  readonly conversationDrawer: AskConversationDrawerServices;
   /** Pushes a named route and settles when its page has closed (at once for an unknown name). */
   pushNamed(ui: UiContext, name: string, argument?: unknown): Promise<unknown>;
 }

@@ -5,6 +5,7 @@ import { SuggestionAcceptTarget, suggestionCardColors, suggestionCardShadow } fr
 import { textStyleCss, useSizeClassTypography } from '../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useTextDirection } from '../../../widgets/text_direction/index.ts';
+import { ChatIcon } from '../ChatIcon.tsx';
 import { suggestionCardTexts as texts } from './suggestionCardTexts.ts';
 
 /** The card's width and its footer's size (px). */
@@ -84,27 +85,6 @@ export const suggestionCardStyles = {
 export function suggestionCardStyleOf(kind: SuggestionAcceptTarget, removed: boolean): SuggestionCardStyle {
   if (removed) return kind === SuggestionAcceptTarget.note ? { ...suggestionCardStyles.removedTodo, label: () => pickLocalizedText(texts.flashNoteDeleted) } : suggestionCardStyles.removedTodo;
   return kind === SuggestionAcceptTarget.note ? suggestionCardStyles.note : suggestionCardStyles.todo;
-}
-
-/** A drawing of "assets/icons/chat/" tinted with a colour. */
-function ChatIcon({ name, size, color, mirror = false }: { name: string; size: number; color: string; mirror?: boolean }) {
-  const url = `url("${import.meta.env.BASE_URL}assets/icons/chat/${name}.svg")`;
-  const style: CSSProperties = {
-    display: 'inline-block',
-    flex: 'none',
-    width: size,
-    height: size,
-    backgroundColor: color,
-    maskImage: url,
-    WebkitMaskImage: url,
-    maskSize: 'contain',
-    WebkitMaskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    transform: mirror ? 'scaleX(-1)' : undefined,
-  };
-  return <span data-icon={name} aria-hidden style={style} />;
 }
 
 const lines = (count: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: count, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' });
