@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keySelector } from '../../widgets/stable_key/index.ts';
@@ -32,5 +32,13 @@ describe('the push drawer host', () => {
     expect([panel()!.dataset.open, document.activeElement === search, document.querySelector(keySelector('drawer_content')) !== null]).toEqual([undefined, false, true]);
     act(() => handle.current!.open(() => <p data-key="drawer_content">again</p>));
     expect(document.querySelector(keySelector('drawer_content'))!.textContent).toBe('again');
+  });
+
+  it('Escape inside the open panel closes it', () => {
+    const handle = createRef<PushDrawerHandle>();
+    render(<PushDrawerHost handle={handle}>{null}</PushDrawerHost>);
+    act(() => handle.current!.open(() => <button type="button" data-key="drawer_button" />));
+    fireEvent.keyDown(document.querySelector(keySelector('drawer_button'))!, { key: 'Escape' });
+    expect(panel()!.dataset.open).toBeUndefined();
   });
 });
