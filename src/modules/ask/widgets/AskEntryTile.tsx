@@ -8,6 +8,7 @@ import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { useOwned } from '../../../widgets/screen_state/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { useTextDirection } from '../../../widgets/text_direction/index.ts';
 import styles from './askEntryTile.module.css';
 
 export const askEntryTexts = defineUiTexts({
@@ -63,6 +64,7 @@ export async function openAllRecordingsAskSheet(ui: Pick<UiContext, 'navigator'>
 /** The Q&A entry card above the search results: its icon, title and subtitle and the arrow; the whole card is the tap. */
 export function AskEntryTile({ onTap }: { onTap: () => void }) {
   useUiLanguage();
+  const direction = useTextDirection();
   return (
     <button
       type="button"
@@ -94,7 +96,9 @@ export function AskEntryTile({ onTap }: { onTap: () => void }) {
           {pickLocalizedText(askEntryTexts.subtitle)}
         </span>
       </span>
-      <StockGlyph glyph={MaterialIcons.arrow_forward} size={20} color={colors.grey} />
+      <span aria-hidden style={{ display: 'inline-flex', flex: 'none', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
+        <StockGlyph glyph={MaterialIcons.arrow_forward} size={20} color={colors.grey} />
+      </span>
     </button>
   );
 }
