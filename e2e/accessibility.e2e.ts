@@ -1,7 +1,7 @@
 /**
  * An automated accessibility check (axe) of the main screens as a new user meets them at 390 x 844:
  * the sign-in pages, home with a recording, the recording detail on each tab with its player (and
- * the player expanded), profile, the hot words, the voiceprint screens and settings. Nothing of impact
+ * the player expanded), the all-recordings ask sheet, the AI tab's chat and its conversation drawer, profile, the hot words, the voiceprint screens and settings. Nothing of impact
  * "serious" or "critical" may be found; nothing may act on a tap without being a control a screen
  * reader and the keyboard reach; and every control the Tab key reaches shows its focus.
  */
@@ -54,6 +54,14 @@ describe('accessibility of the main screens', () => {
       const row = await syncedHomeRow(page, uuid);
       await signInToastGone(page);
       await check('home');
+      await tap('home_search_entry');
+      await tap('ask_entry_tile');
+      await page.locator(`${key('ask_all_recordings_sheet')} ${key('chatEmptyState')}`).waitFor();
+      await check('all-recordings ask sheet');
+      await page.keyboard.press('Escape');
+      await page.locator(key('ask_all_recordings_sheet')).waitFor({ state: 'detached' });
+      await tap('search_back');
+      await page.locator(key('search_page')).waitFor({ state: 'detached' });
 
       await row.click();
       await page.locator(key('recording_detail_page')).waitFor();
@@ -79,6 +87,16 @@ describe('accessibility of the main screens', () => {
       await check('recording detail: expanded player');
       await tap('recording_detail_back');
       await page.locator(key('recording_detail_page')).waitFor({ state: 'detached' });
+
+      await tap('tab_ai');
+      await page.locator(key('chatHeader')).waitFor();
+      await check('AI chat');
+      await tap('chatOpenSessionsButton');
+      await page.locator(key('ask_conversation_drawer')).waitFor();
+      await check('conversation drawer');
+      await page.locator(key('askDrawerNewChat')).focus();
+      await page.keyboard.press('Escape');
+      await page.locator(`${key('pushDrawerPanel')}:not([data-open])`).waitFor();
 
       await tap('tab_profile');
       await page.locator(`${key('main_shell')}[data-tab="1"]`).waitFor();

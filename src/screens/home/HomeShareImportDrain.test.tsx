@@ -72,3 +72,22 @@ describe('HomeShareImportDrain.onImportBlocked', () => {
     expect(toasts()).toEqual([]);
   });
 });
+
+describe('HomeShareImportDrain opening the inbox', () => {
+  it('needs while the opening runs share it; an inbox that cannot be opened is not kept and the next need asks again', async () => {
+    const log = recordingLog();
+    const answers = [() => Promise.reject(new Error('inboxDir answered object')), async () => ({ shareInFlightFuture: async () => {} })];
+    const openShareImportInbox = vi.fn(() => answers.shift()!());
+    const drain = new HomeShareImportDrain({ openShareImportInbox, showTeamCloudAudioHint: vi.fn(async () => {}), log }, () => true);
+    drain.startShareImportDrain(uiContextOf(nav));
+    drain.startShareImportDrain(uiContextOf(nav));
+    await act(async () => {});
+    expect(openShareImportInbox).toHaveBeenCalledTimes(1);
+    expect(log.messages('share_import')).toEqual(Array(2).fill('drain skipped err=Error: inboxDir answered object'));
+    drain.startShareImportDrain(uiContextOf(nav));
+    drain.startShareImportDrain(uiContextOf(nav));
+    await act(async () => {});
+    expect(openShareImportInbox).toHaveBeenCalledTimes(2);
+    expect(log.messages('share_import')).toHaveLength(2);
+  });
+});

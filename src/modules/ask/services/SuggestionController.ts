@@ -53,7 +53,7 @@ export function suggestionAcceptTargetOf(contentType: MessageContentType): Sugge
  */
 export class SuggestionController {
   constructor(
-    private readonly list: Pick<ChatMessageList, 'find' | 'messages' | 'upsert' | 'remove'>,
+    readonly list: Pick<ChatMessageList, 'find' | 'messages' | 'upsert' | 'remove'>,
     private readonly now: () => number = Date.now,
   ) {}
 
