@@ -194,10 +194,10 @@ export { allRecordingsLabel, askScopeLabel, askScopeTexts, askTabBottomPadding, 
 export { remainingMinutesLabel, type RemainingMinutesEstimate } from './services/remainingMinutesLabel.ts';
 export { RecordingAiPlaceholder, type AiProgressEta, type AiProgressView, type RecordingAiPlaceholderProps } from './widgets/recording_ask_page/RecordingAiPlaceholder.tsx';
 export {
-  acceptEditsBody,
-  parseAcceptResult,
-  SuggestionAcceptTarget,
-  suggestionAcceptTargetOf,
+  editedSuggestionFields,
+  acceptedSuggestionLink,
+  SuggestionKind,
+  suggestionKindOf,
   SuggestionController,
   type AcceptEdits,
   type AcceptResult,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
-import { messageTimeLabel, MessageContentType, MessageRole, SuggestionAcceptTarget, type ChatMessage } from '../../modules/ask/index.ts';
+import { messageTimeLabel, MessageContentType, MessageRole, SuggestionKind, type ChatMessage } from '../../modules/ask/index.ts';
 import { appIcon, MaterialIcons } from '../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -22,11 +22,11 @@ function bubbleOf(message: ChatMessage, group: AnswerVersionGroup | null, rows: 
     case MessageContentType.voiceTranscript:
       return buildVoiceBubble(message, rows);
     case MessageContentType.suggestionMemo:
-      return buildSuggestionCard(message, SuggestionAcceptTarget.memo, rows);
+      return buildSuggestionCard(message, SuggestionKind.memo, rows);
     case MessageContentType.suggestionAgenda:
-      return buildSuggestionCard(message, SuggestionAcceptTarget.agenda, rows);
+      return buildSuggestionCard(message, SuggestionKind.agenda, rows);
     case MessageContentType.note:
-      return buildSuggestionCard(message, SuggestionAcceptTarget.note, rows);
+      return buildSuggestionCard(message, SuggestionKind.note, rows);
     case MessageContentType.qaReply:
       return <AnswerBubble message={message} group={group} rows={rows} />;
     default:

@@ -10,7 +10,7 @@ import { askScopeModeText, type AskScopeMode } from './AskScopeMode.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
 import { readSuggestionList } from './AskSuggestedQuestionsCache.ts';
 import type { QaSuggestions } from './askSuggestedQuestions.ts';
-import { acceptEditsBody, parseAcceptResult, type AcceptEdits, type AcceptResult } from './SuggestionController.ts';
+import { editedSuggestionFields, acceptedSuggestionLink, type AcceptEdits, type AcceptResult } from './SuggestionController.ts';
 
 // Only these keys are kept; null reads as absent, a key of another type fails the read.
 const wireIndexStatus = z.object({
@@ -224,8 +224,8 @@ export class AskApi {
    * cloud created. An answer that is no object fails.
    */
   async acceptSuggestion(messageUuid: string, edits: AcceptEdits | null = null): Promise<AcceptResult> {
-    const answer = await this.v2.post(await this.path(`/ask/messages/${encodePathSegment(messageUuid)}/accept`), acceptEditsBody(edits));
-    return parseAcceptResult(objectOf(answer, 'the accept answer'));
+    const answer = await this.v2.post(await this.path(`/ask/messages/${encodePathSegment(messageUuid)}/accept`), editedSuggestionFields(edits));
+    return acceptedSuggestionLink(objectOf(answer, 'the accept answer'));
   }
 
   /** POSTs the dismissal of a suggestion card, without a body; the answer is not read. */

@@ -5,7 +5,7 @@ import { fakeAskV2, type RecordedV2Call } from './askApi.testkit.ts';
 import { chatRig, message, savedTodoSheet, serverItem } from './askChat.testkit.ts';
 import { MessageContentType } from './messageKinds.ts';
 import type { SuggestionNote, SuggestionTodo } from './suggestionCardPorts.ts';
-import { SuggestionAcceptTarget } from './SuggestionController.ts';
+import { SuggestionKind } from './SuggestionController.ts';
 import { deletedWithinRetention, SuggestionTargetState } from './suggestionTargets.ts';
 
 const T0 = Date.UTC(2025, 2, 10, 12, 0, 0);
@@ -320,7 +320,7 @@ describe('the list of a kind and Undo', () => {
   it('the list opens with its event, and the created items are looked up once it closes', async () => {
     const { controller, add, sheets, targets, analytics } = cardRig();
     add(todoCard('c1', undefined, { accepted: true, accepted_agenda_uuid: 'a-1' }));
-    await controller.openTargetList(SuggestionAcceptTarget.memo);
+    await controller.openTargetList(SuggestionKind.memo);
     await flush();
     expect(analytics.logKey).toHaveBeenCalledWith(expect.objectContaining({ key: 'Chat.SuggestionCard.View_Tap', eventName: 'chat_suggestion_card_view_tap', element: 'suggestion_card.view' }), { context: 'memo' });
     expect([sheets.opened, targets.calls[0]]).toEqual([[{ sheet: 'screen', value: 'memo' }], 'todos.listCloud']);
@@ -328,11 +328,11 @@ describe('the list of a kind and Undo', () => {
   });
 
   it.each([
-    ['a restored note is alive again', SuggestionAcceptTarget.note, 'n-1', true, 'notes.restore n-1', SuggestionTargetState.alive, []],
-    ['a memo goes through the to-do restore', SuggestionAcceptTarget.memo, 'm-1', true, 'todos.restore m-1', SuggestionTargetState.alive, []],
-    ['a note not restored says notes are kept 30 days', SuggestionAcceptTarget.note, 'n-1', false, 'notes.restore n-1', SuggestionTargetState.trashed, ['Can’t restore — notes are kept for 30 days']],
-    ['a to-do not restored names the retention period', SuggestionAcceptTarget.agenda, 'a-1', false, 'todos.restore a-1', SuggestionTargetState.trashed, ['Can’t restore — it may have passed the retention period']],
-    ['a failure shows the write-blocked text', SuggestionAcceptTarget.agenda, 'a-1', new Error('offline'), 'todos.restore a-1', SuggestionTargetState.trashed, ['Failed to load. Tap to retry']],
+    ['a restored note is alive again', SuggestionKind.note, 'n-1', true, 'notes.restore n-1', SuggestionTargetState.alive, []],
+    ['a memo goes through the to-do restore', SuggestionKind.memo, 'm-1', true, 'todos.restore m-1', SuggestionTargetState.alive, []],
+    ['a note not restored says notes are kept 30 days', SuggestionKind.note, 'n-1', false, 'notes.restore n-1', SuggestionTargetState.trashed, ['Can’t restore — notes are kept for 30 days']],
+    ['a to-do not restored names the retention period', SuggestionKind.agenda, 'a-1', false, 'todos.restore a-1', SuggestionTargetState.trashed, ['Can’t restore — it may have passed the retention period']],
+    ['a failure shows the write-blocked text', SuggestionKind.agenda, 'a-1', new Error('offline'), 'todos.restore a-1', SuggestionTargetState.trashed, ['Failed to load. Tap to retry']],
   ])('%s', async (_, kind, created, restored, call, state, snacks) => {
     const { controller, add, targets, snackBars } = cardRig();
     add(noteCard('c1', undefined, { accepted: true, accepted_note_uuid: 'n-1' }));

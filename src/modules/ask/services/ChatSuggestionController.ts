@@ -12,7 +12,7 @@ import { MessageContentType } from './messageKinds.ts';
 import { answerPlainText } from './plain_text/index.ts';
 import type { SuggestionNote, SuggestionTodo } from './suggestionCardPorts.ts';
 import { cardText, cardTextOrNull, createdUuidOf, proposedTodo, SUGGESTION_SNACK_MS, suggestionCardObject } from './suggestionCardFields.ts';
-import { SuggestionAcceptTarget, suggestionAcceptTargetOf, SuggestionController } from './SuggestionController.ts';
+import { SuggestionKind, suggestionKindOf, SuggestionController } from './SuggestionController.ts';
 import { lookupSuggestionTargetStates, SuggestionTargetState, targetStateOf, type SuggestionTargetLookups } from './suggestionTargets.ts';
 
 /**
@@ -54,15 +54,15 @@ export abstract class ChatSuggestionController<FlashEvent = unknown> extends Cha
     const { uuid } = message;
     if (this.busySuggestionIds.has(uuid)) return;
     this.busySuggestionIds.add(uuid);
-    const kind = suggestionAcceptTargetOf(message.contentType);
-    const todo = kind === SuggestionAcceptTarget.agenda ? proposedTodo(message.content) : { title: '', atTime: null, allDay: false };
+    const kind = suggestionKindOf(message.contentType);
+    const todo = kind === SuggestionKind.agenda ? proposedTodo(message.content) : { title: '', atTime: null, allDay: false };
     try {
       this.suggestions.settleCard(uuid, true);
       const created = await this.askService.acceptAskSuggestion(uuid, null);
       this.suggestions.settleCard(uuid, true, created);
       const { todos, notes } = this.deps.suggestionTargets;
-      if (kind === SuggestionAcceptTarget.note) void notes.sync().catch(() => {});
-      if (kind === SuggestionAcceptTarget.agenda) void todos.showCreatedNotification(todo.title, created, todo.allDay, todo.atTime).catch(() => {});
+      if (kind === SuggestionKind.note) void notes.sync().catch(() => {});
+      if (kind === SuggestionKind.agenda) void todos.showCreatedNotification(todo.title, created, todo.allDay, todo.atTime).catch(() => {});
       await this.setAcceptedAgendaReminder(created, todo.atTime, 0);
       this.busySuggestionIds.delete(uuid);
       await this.pollIfDue();
@@ -239,25 +239,25 @@ export abstract class ChatSuggestionController<FlashEvent = unknown> extends Cha
   }
 
   /** 9. The screen listing the kind's items; the created items are looked up again once it closes. */
-  async openTargetList(kind: SuggestionAcceptTarget): Promise<void> {
+  async openTargetList(kind: SuggestionKind): Promise<void> {
     this.deps.analytics.logKey(ChatAnalytics.suggestionViewTap, { context: kind });
     await this.ui.openTargetScreen(kind);
     if (this.mounted) void this.reconcileSuggestionTargets();
   }
 
   /** 10. Undo of a removed card: the trashed note or to-do restored, else a notice and a new lookup. */
-  async restoreDeletedTarget(kind: SuggestionAcceptTarget, createdUuid: string): Promise<void> {
+  async restoreDeletedTarget(kind: SuggestionKind, createdUuid: string): Promise<void> {
     if (this.restoringTargetIds.has(createdUuid)) return;
     this.restoringTargetIds.add(createdUuid);
     const { todos, notes } = this.deps.suggestionTargets;
     try {
-      const restored = kind === SuggestionAcceptTarget.note ? await notes.restore(createdUuid) : await todos.restoreTrashedAgenda(createdUuid);
+      const restored = kind === SuggestionKind.note ? await notes.restore(createdUuid) : await todos.restoreTrashedAgenda(createdUuid);
       if (!this.mounted) return;
       if (restored) {
         this.#setTargetState(createdUuid, SuggestionTargetState.alive);
         return;
       }
-      this.#snack(kind === SuggestionAcceptTarget.note ? cantRestoreNoteText() : pickLocalizedText(suggestionCardTexts.cantRestoreItem));
+      this.#snack(kind === SuggestionKind.note ? cantRestoreNoteText() : pickLocalizedText(suggestionCardTexts.cantRestoreItem));
       void this.reconcileSuggestionTargets();
     } catch (error) {
       this.deps.log.warn(CHAT_TAG, `undo target delete failed: ${describeError(error)}`);

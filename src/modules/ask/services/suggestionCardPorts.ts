@@ -1,5 +1,5 @@
 import type { CalendarDate } from '../../../base/CalendarDate.ts';
-import type { SuggestionAcceptTarget } from './SuggestionController.ts';
+import type { SuggestionKind } from './SuggestionController.ts';
 import type { DeletableTarget } from './suggestionTargets.ts';
 
 /**
@@ -91,5 +91,5 @@ export interface SuggestionCardUi {
   /** The note editor on a draft text, writing nothing; answers the title and body it was saved with. */
   showNoteDraftSheet(text: string): Promise<SuggestionNoteText | undefined>;
   /** Pushes the screen that lists the kind's items and settles when it closes. */
-  openTargetScreen(kind: SuggestionAcceptTarget): Promise<void>;
+  openTargetScreen(kind: SuggestionKind): Promise<void>;
 }

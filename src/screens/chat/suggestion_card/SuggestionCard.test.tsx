@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GatedFeature } from '../../../base/system_requirement/index.ts';
-import { MessageContentType, SuggestionAcceptTarget, SuggestionTargetState } from '../../../modules/ask/index.ts';
+import { MessageContentType, SuggestionKind, SuggestionTargetState } from '../../../modules/ask/index.ts';
 import { message } from '../../../modules/ask/services/askChat.testkit.ts';
 import { fixedWidthSource, WindowWidthContext } from '../../../widgets/layout_metrics/index.ts';
 import { byKey, flush, renderChatScreen, tap } from '../askChatScreen.testkit.tsx';
@@ -20,7 +20,7 @@ describe('the card and its footer', () => {
   const show = (props: Partial<SuggestionCardProps>, width = 390) =>
     render(
       <WindowWidthContext value={fixedWidthSource(width)}>
-        <SuggestionCard kind={SuggestionAcceptTarget.agenda} title="Call Ana" removed={false} {...props} />
+        <SuggestionCard kind={SuggestionKind.agenda} title="Call Ana" removed={false} {...props} />
       </WindowWidthContext>,
     );
 
@@ -60,9 +60,9 @@ describe('the card and its footer', () => {
   });
 
   it.each([
-    ['a memo card reads as a to-do', SuggestionAcceptTarget.memo, false, 'To-do created'],
-    ['a note card', SuggestionAcceptTarget.note, false, 'Flash note created'],
-    ['a removed note', SuggestionAcceptTarget.note, true, 'Flash note deleted'],
+    ['a memo card reads as a to-do', SuggestionKind.memo, false, 'To-do created'],
+    ['a note card', SuggestionKind.note, false, 'Flash note created'],
+    ['a removed note', SuggestionKind.note, true, 'Flash note deleted'],
   ])('the footer of %s', (_, kind, removed, footer) => {
     render(<SuggestionCardFooter kind={kind} removed={removed} />);
     expect(text('suggestionCardFooter')).toBe(footer);
@@ -70,10 +70,10 @@ describe('the card and its footer', () => {
 
   it('Undo shows on a removed footer only with a restore callback', () => {
     const onRestore = vi.fn();
-    const { rerender } = render(<SuggestionCardFooter kind={SuggestionAcceptTarget.agenda} removed onRestore={onRestore} />);
+    const { rerender } = render(<SuggestionCardFooter kind={SuggestionKind.agenda} removed onRestore={onRestore} />);
     fireEvent.click(byKey('suggestionStatusUndo')!);
     expect([onRestore.mock.calls.length, text('suggestionStatusUndo')]).toEqual([1, 'Undo']);
-    rerender(<SuggestionCardFooter kind={SuggestionAcceptTarget.agenda} removed />);
+    rerender(<SuggestionCardFooter kind={SuggestionKind.agenda} removed />);
     expect(byKey('suggestionStatusUndo')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
-import { SuggestionAcceptTarget, suggestionCardColors, suggestionCardShadow } from '../../../modules/ask/index.ts';
+import { SuggestionKind, suggestionCardColors, suggestionCardShadow } from '../../../modules/ask/index.ts';
 import { textStyleCss, useSizeClassTypography } from '../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useTextDirection } from '../../../widgets/text_direction/index.ts';
@@ -82,9 +82,9 @@ export const suggestionCardStyles = {
 } as const satisfies Record<string, SuggestionCardStyle>;
 
 /** The look of a card by its kind and whether its item was removed (a memo card looks like a to-do card). */
-export function suggestionCardStyleOf(kind: SuggestionAcceptTarget, removed: boolean): SuggestionCardStyle {
-  if (removed) return kind === SuggestionAcceptTarget.note ? { ...suggestionCardStyles.removedTodo, label: () => pickLocalizedText(texts.flashNoteDeleted) } : suggestionCardStyles.removedTodo;
-  return kind === SuggestionAcceptTarget.note ? suggestionCardStyles.note : suggestionCardStyles.todo;
+export function suggestionCardStyleOf(kind: SuggestionKind, removed: boolean): SuggestionCardStyle {
+  if (removed) return kind === SuggestionKind.note ? { ...suggestionCardStyles.removedTodo, label: () => pickLocalizedText(texts.flashNoteDeleted) } : suggestionCardStyles.removedTodo;
+  return kind === SuggestionKind.note ? suggestionCardStyles.note : suggestionCardStyles.todo;
 }
 
 const lines = (count: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: count, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' });
@@ -99,7 +99,7 @@ function onActivateKey(action: () => void) {
 }
 
 export interface SuggestionCardProps {
-  readonly kind: SuggestionAcceptTarget;
+  readonly kind: SuggestionKind;
   readonly title: string;
   readonly body?: string | null;
   readonly removed: boolean;
@@ -214,14 +214,14 @@ export function SuggestionCard({ kind, title, body, removed, dateLine, noteTimeL
 
 export interface SuggestionCardFooterProps {
   readonly removed: boolean;
-  readonly kind: SuggestionAcceptTarget;
+  readonly kind: SuggestionKind;
   /** Shows "Undo" on a removed card's footer. */
   readonly onRestore?: (() => void) | null;
 }
 
 /** The line under an accepted card ("created", in the kind's tint) or a removed one ("deleted", with Undo when it can come back). */
 export function SuggestionCardFooter({ removed, kind, onRestore }: SuggestionCardFooterProps): ReactNode {
-  const note = kind === SuggestionAcceptTarget.note;
+  const note = kind === SuggestionKind.note;
   const pill: CSSProperties = {
     width: SUGGESTION_CARD_WIDTH,
     maxWidth: '100%',

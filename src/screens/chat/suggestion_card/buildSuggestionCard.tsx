@@ -11,7 +11,7 @@ import {
   createdUuidOf,
   noteWhenText,
   relativeDayLabel,
-  SuggestionAcceptTarget,
+  SuggestionKind,
   suggestionCardObject,
   SuggestionTargetState,
   type ChatMessage,
@@ -25,8 +25,8 @@ export const SuggestionCardAnalytics = {
 } as const satisfies Record<string, AnalyticsEventKey>;
 
 /** The date line of a removed card: the list its item left. */
-export function removedFromLabel(kind: SuggestionAcceptTarget): string {
-  return pickLocalizedText(kind === SuggestionAcceptTarget.note ? texts.removedFromFlashNotes : texts.removedFromTodos);
+export function removedFromLabel(kind: SuggestionKind): string {
+  return pickLocalizedText(kind === SuggestionKind.note ? texts.removedFromFlashNotes : texts.removedFromTodos);
 }
 
 /**
@@ -41,10 +41,10 @@ export function agendaDateLine(atTime: number, allDay: boolean, now: number): st
 }
 
 /** The card object of a message: under the kind's key, a memo's under the to-do key where the message record keeps it. */
-function cardOf(message: ChatMessage, kind: SuggestionAcceptTarget) {
+function cardOf(message: ChatMessage, kind: SuggestionKind) {
   const own = suggestionCardObject(message.content, kind);
-  if (kind !== SuggestionAcceptTarget.memo || Object.keys(own).length > 0) return own;
-  return suggestionCardObject(message.content, SuggestionAcceptTarget.agenda);
+  if (kind !== SuggestionKind.memo || Object.keys(own).length > 0) return own;
+  return suggestionCardObject(message.content, SuggestionKind.agenda);
 }
 
 /**
@@ -52,13 +52,13 @@ function cardOf(message: ChatMessage, kind: SuggestionAcceptTarget) {
  * or gone (Undo only while trashed), else the card with the taps of its kind and state, and the
  * "created" footer once accepted. A dismissed card takes no tap.
  */
-export function buildSuggestionCard(message: ChatMessage, kind: SuggestionAcceptTarget, rows: AskChatRowsState): ReactNode {
+export function buildSuggestionCard(message: ChatMessage, kind: SuggestionKind, rows: AskChatRowsState): ReactNode {
   const { controller } = rows;
   const card = cardOf(message, kind);
-  const isNote = kind === SuggestionAcceptTarget.note;
+  const isNote = kind === SuggestionKind.note;
   const rawTitle = cardTextOrNull(card.title) ?? '';
   const title = isNote && rawTitle !== '' ? answerPlainText(rawTitle) : rawTitle;
-  const rawBody = kind === SuggestionAcceptTarget.agenda ? null : cardTextOrNull(card.body);
+  const rawBody = kind === SuggestionKind.agenda ? null : cardTextOrNull(card.body);
   const body = isNote && rawBody !== null ? answerPlainText(rawBody) : rawBody;
   const accepted = message.content.accepted === true;
   const dismissed = message.content.dismissed === true;
@@ -76,11 +76,11 @@ export function buildSuggestionCard(message: ChatMessage, kind: SuggestionAccept
     );
   }
 
-  const atTime = kind === SuggestionAcceptTarget.agenda ? cardIntegerOrNull(card.at_time) : null;
+  const atTime = kind === SuggestionKind.agenda ? cardIntegerOrNull(card.at_time) : null;
   const props: SuggestionCardProps = {
     kind,
     title,
-    body: kind === SuggestionAcceptTarget.agenda ? cardTextOrNull(card.remark) : body,
+    body: kind === SuggestionKind.agenda ? cardTextOrNull(card.remark) : body,
     removed: false,
     dateLine: atTime === null ? null : agendaDateLine(atTime, card.all_day === true, controller.now()),
     noteTimeLine: isNote ? noteWhenText(message.createdAt, cardTextOrNull(card.note_date), cardTextOrNull(card.note_time)) : null,
@@ -93,7 +93,7 @@ export function buildSuggestionCard(message: ChatMessage, kind: SuggestionAccept
   const openCreated = () => (isNote ? controller.openAcceptedNote(message) : controller.openAcceptedAgenda(message));
   const callbacks: Partial<SuggestionCardProps> = dismissed
     ? {}
-    : kind === SuggestionAcceptTarget.memo
+    : kind === SuggestionKind.memo
       ? { onView: accepted ? run(() => controller.openTargetList(kind)) : null }
       : {
           onEdit: withEvent(accepted ? openCreated : () => (isNote ? controller.editAndAcceptNote(message) : controller.editAndAcceptAgenda(message))),

@@ -1,5 +1,5 @@
 import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';
-import { SuggestionAcceptTarget } from '../../../modules/ask/index.ts';
+import { SuggestionKind } from '../../../modules/ask/index.ts';
 import type { CatalogueSection } from '../../../widgets/catalogue/index.ts';
 import { fixedWidthSource, WindowWidthContext } from '../../../widgets/layout_metrics/index.ts';
 import { agendaDateLine, removedFromLabel } from './buildSuggestionCard.tsx';
@@ -10,17 +10,17 @@ const now = Date.now();
 const inTwoHours = now + 2 * 3_600_000;
 
 type CardState = 'pending' | 'accepted' | 'removed (Undo)' | 'removed' | 'dismissed';
-const KINDS: readonly SuggestionAcceptTarget[] = [SuggestionAcceptTarget.memo, SuggestionAcceptTarget.note, SuggestionAcceptTarget.agenda];
+const KINDS: readonly SuggestionKind[] = [SuggestionKind.memo, SuggestionKind.note, SuggestionKind.agenda];
 const STATES: readonly CardState[] = ['pending', 'accepted', 'removed (Undo)', 'removed', 'dismissed'];
 
-const samples: Record<SuggestionAcceptTarget, Pick<SuggestionCardProps, 'title' | 'body' | 'dateLine' | 'noteTimeLine'>> = {
+const samples: Record<SuggestionKind, Pick<SuggestionCardProps, 'title' | 'body' | 'dateLine' | 'noteTimeLine'>> = {
   agenda: { title: 'Send the budget draft to Lee', body: 'Include the travel line', dateLine: agendaDateLine(inTwoHours, false, now) },
   note: { title: 'Offsite ideas', body: 'Move the offsite to May\nAsk about the venue near the lake', noteTimeLine: 'Mar 2, 2026 at 9:40 AM' },
   memo: { title: 'Buy milk on the way home', body: 'Two litres' },
 };
 
 /** One card in one state, drawn as the chat list draws it (the taps do nothing here). */
-function Sample({ kind, state }: { kind: SuggestionAcceptTarget; state: CardState }) {
+function Sample({ kind, state }: { kind: SuggestionKind; state: CardState }) {
   const removed = state.startsWith('removed');
   if (removed) {
     return (
@@ -32,7 +32,7 @@ function Sample({ kind, state }: { kind: SuggestionAcceptTarget; state: CardStat
   }
   const accepted = state === 'accepted';
   const taps: Partial<SuggestionCardProps> =
-    state === 'dismissed' ? {} : kind === SuggestionAcceptTarget.memo ? { onView: accepted ? noop : null } : { onEdit: noop, onOpen: accepted ? noop : null };
+    state === 'dismissed' ? {} : kind === SuggestionKind.memo ? { onView: accepted ? noop : null } : { onEdit: noop, onOpen: accepted ? noop : null };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: SUGGESTION_FOOTER_GAP }}>
       <SuggestionCard kind={kind} removed={false} {...samples[kind]} {...taps} />
