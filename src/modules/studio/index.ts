@@ -62,8 +62,7 @@ export {
   studioOutcomeStatusFromWire,
   studioOutcomeTypeFromWire,
 } from './services/studioOutcomeKinds.ts';
-/** The studio language row's tap action, loaded with the panel that uses it. */
-export const loadChooseStudioLanguage = () => import('./widgets/chooseStudioLanguage.ts');
+export { loadChooseStudioLanguage } from './widgets/loadChooseStudioLanguage.ts';
 export { nativeShareFile, SHARE_CHANNEL, type NativeShareDeps } from './widgets/nativeShareFile.ts';
 export { RecordingStudioPage, type RecordingStudioPageProps } from './widgets/recording_studio_page/RecordingStudioPage.tsx';
 export { StudioExportPrefs, type StudioExportPrefsDeps } from './services/export/StudioExportPrefs.ts';
