@@ -86,6 +86,7 @@ export { showStudioExportPicker } from './widgets/studio_export_picker/showStudi
  * export (they bring the export writers and the Markdown parser with them).
  */
 export const loadStudioExport = () => import('./widgets/studio_export_picker/studioExportEntry.ts');
+export { StudioScreenServicesContext, useStudioScreenServices, type StudioScreenServices } from './widgets/studio_services/studioScreenServices.ts';
 export { StudioExportServicesContext, useStudioExportServices } from './widgets/studio_export_picker/studioExportServicesContext.ts';
 export { StudioOutcomeCard, studioKindTiles, studioKindGlyphs, studioKindColorsOf, type StudioKindTile, type StudioOutcomeCardProps } from './widgets/studio_outcome_card/index.ts';
 export { NO_BUTTON_STATE, togglePlayback, type LastButtonState } from './widgets/audio_overview_player/togglePlayback.ts';
