@@ -82,3 +82,15 @@ export const studioViewerColors = {
   tableLine: '#E5E7EB',
   error: '#B91C1C',
 } as const;
+
+/** Colours of the Studio tab's grid and outcomes box. */
+export const studioTabColors = {
+  tileDisabled: '#F3F4F6',
+  tileFailedBorder: '#FCA5A5',
+  titleDisabled: '#9CA3AF',
+  customiseDisabled: '#E5E7EB',
+  customiseDisabledIcon: '#9CA3AF',
+  boxSurface: '#F9FAFB',
+  boxLine: '#E5E7EB',
+  muted: '#6B7280',
+} as const;

@@ -51,6 +51,7 @@ function openPage(listed: StudioOutcome | null, options: { fresh?: StudioOutcome
       return player;
     },
     log,
+    ensureStudioGenerate: async () => true,
   };
   const images = { files } as unknown as LocalFirstImageServices;
   const navigator = createRootNavigator(pageRoute('root', () => <div />));

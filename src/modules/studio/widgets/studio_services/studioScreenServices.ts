@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { Log } from '../../../../base/logger/index.ts';
+import type { RecordingWorkspaceKey } from '../../../../base/system_requirement/index.ts';
 import type { AudioPlayer } from '../../../../platform/audioPlayer.ts';
+import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import type { StudioApi } from '../../services/StudioApi.ts';
 import type { StudioOutcomeCache } from '../../services/StudioOutcomeCache.ts';
 
@@ -12,6 +14,8 @@ export interface StudioScreenServices {
   /** A player of the viewer's own, released with it. */
   createAudioPlayer(): AudioPlayer;
   readonly log: Pick<Log, 'warn'>;
+  /** The app's requirement checks of the gated feature `studioGenerate`, shown at `ui`; true when they pass. */
+  ensureStudioGenerate(ui: UiContext, recording: RecordingWorkspaceKey): Promise<boolean>;
 }
 
 export const StudioScreenServicesContext = createContext<StudioScreenServices | null>(null);
