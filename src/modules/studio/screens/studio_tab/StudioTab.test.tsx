@@ -37,7 +37,7 @@ interface Rig {
   deleteFails?: Error;
 }
 
-function show(rig: Rig, readiness = AiResultState.ready) {
+function show(rig: Rig, readiness: AiResultState = AiResultState.ready) {
   const listOutcomes = vi.fn(async () => {
     if (rig.server instanceof Error) throw rig.server;
     return rig.server;
@@ -59,7 +59,7 @@ function show(rig: Rig, readiness = AiResultState.ready) {
   });
   const sheets: StudioPickerSheetConfig[] = [];
   const exportServices = { openSheet: vi.fn(async (_ui: unknown, config: StudioPickerSheetConfig) => void sheets.push(config)) } as unknown as StudioExportServices;
-  const readinessOf = new Notifier(readiness);
+  const readinessOf = new Notifier<AiResultState>(readiness);
   function Tab() {
     return <StudioTab recordingUuid="rec" title="Weekly sync" aiResultState={useNotifier(readinessOf)} recording={{ workspaceUuid: null }} />;
   }
