@@ -10,6 +10,7 @@ import { STUDIO_IMAGE_ASSET } from '../../services/studioAssetNames.ts';
 import type { StudioOutcome } from '../../services/StudioOutcome.ts';
 import { StudioOutcomeType } from '../../services/studioOutcomeKinds.ts';
 import { useStudioScreenServices } from '../../widgets/studio_services/studioScreenServices.ts';
+import { StudioLoadFailed } from '../../widgets/studio_load_failed/StudioLoadFailed.tsx';
 import { studioScreenTexts } from '../../widgets/studioScreenTexts.ts';
 import styles from './outcomeViewers.module.css';
 import { StudioAssetImage } from './StudioAssetImage.tsx';
@@ -69,14 +70,7 @@ export function StudioOutcomeViewerPage({ outcomeUuid, outcome }: { outcomeUuid:
       </div>
     );
   } else if (view.error !== null || view.outcome === null) {
-    body = (
-      <div className={styles.failure} {...keyProps('studio_outcome_failed')}>
-        <span>{pickLocalizedText(studioScreenTexts.failedToLoad)}</span>
-        <button type="button" className={styles.retry} onClick={() => void page.retry()} {...keyProps('studio_outcome_retry')}>
-          {pickLocalizedText(studioScreenTexts.retry)}
-        </button>
-      </div>
-    );
+    body = <StudioLoadFailed onRetry={() => void page.retry()} dataKey="studio_outcome_failed" retryKey="studio_outcome_retry" />;
   } else {
     body = <OutcomeViewer key={`${view.outcome.uuid}:${view.signed}`} outcome={view.outcome} signed={view.signed} />;
   }

@@ -18,6 +18,7 @@ import { studioColors, studioTabColors } from '../../tokens.ts';
 import { loadStudioCustomiseSheet } from '../../widgets/studio_customise_sheet/loadStudioCustomiseSheet.ts';
 import { loadStudioExport } from '../../widgets/studio_export_picker/loadStudioExport.ts';
 import { useStudioExportServices } from '../../widgets/studio_export_picker/studioExportServicesContext.ts';
+import { StudioLoadFailed } from '../../widgets/studio_load_failed/StudioLoadFailed.tsx';
 import { StudioOutcomeCard, studioKindColorsOf, studioKindGlyphs, studioKindTiles } from '../../widgets/studio_outcome_card/index.ts';
 import { useStudioScreenServices } from '../../widgets/studio_services/studioScreenServices.ts';
 import { studioScreenTexts } from '../../widgets/studioScreenTexts.ts';
@@ -135,14 +136,7 @@ export function StudioTab({ recordingUuid, title, aiResultState, recording }: St
     );
   }
   if (view.errorText !== null && view.outcomes.length === 0) {
-    return (
-      <div className={styles.centred} {...keyProps('studio_tab')} data-ai-state={aiResultState} data-state="failed">
-        <span>{view.errorText}</span>
-        <button type="button" className={styles.retry} onClick={() => void tab.retry()} {...keyProps('studio_tab_retry')}>
-          {pickLocalizedText(studioScreenTexts.retry)}
-        </button>
-      </div>
-    );
+    return <StudioLoadFailed text={view.errorText} onRetry={() => void tab.retry()} dataKey="studio_tab" retryKey="studio_tab_retry" data={{ 'data-ai-state': aiResultState, 'data-state': 'failed' }} />;
   }
   return (
     <div className={styles.tab} {...keyProps('studio_tab')} data-ai-state={aiResultState} data-state="list" data-ready={ready} data-polling={tab.polling}>
