@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useMemo, useRef } from 'react';
-import type { AiResultState } from '../../../../base/enums/index.ts';
+import { AiResultState } from '../../../../base/enums/index.ts';
 import { pickLocalizedText, uiLanguageNotifier, useUiLanguage } from '../../../../base/language/index.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import type { RecordingWorkspaceKey } from '../../../../base/system_requirement/index.ts';
@@ -116,7 +116,8 @@ export function StudioTab({ recordingUuid, title, aiResultState, recording }: St
     await showStudioExportPicker(at, studioExportAction(exportServices, EXPORT_STUDIO_FROM_OUTCOME_MENU_EVENT, latest.current.title), recordingUuid, undefined, outcome.uuid);
   };
 
-  const ready = tab.ready;
+  // Drawn from the input itself: the state hears of a change only after this render.
+  const ready = aiResultState === AiResultState.ready;
   const tiles = useMemo(
     () =>
       studioKindTiles.map((tile) => {
