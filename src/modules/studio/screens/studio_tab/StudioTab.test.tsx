@@ -121,6 +121,10 @@ describe('the Studio tab', () => {
         await act(async () => void (rig.readinessOf.value = AiResultState.ready));
         await settle();
         expect([rig.listOutcomes.mock.calls.length, tile(StudioOutcomeType.report).dataset.disabled]).toEqual([1, 'false']);
+        // And back (the AI run again): grey at once, nothing asked.
+        await act(async () => void (rig.readinessOf.value = AiResultState.processing));
+        await tapTile(StudioOutcomeType.report);
+        expect([tile(StudioOutcomeType.report).dataset.disabled, rig.listOutcomes.mock.calls.length, rig.createOutcome.mock.calls.length]).toEqual(['true', 1, 0]);
       },
     ],
     [
