@@ -511,7 +511,7 @@ export class FeatureRoot {
   /** The studio outcomes of the signed-in user's database (a sign-out clears that user's). */
   get studioOutcomeCache(): StudioOutcomeCache {
     const localDb = this.roots.core.localDatabase;
-    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.log, { currentUserId: () => localDb.activeUserKey, localDb }));
+    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.log, { currentUserId: () => localDb.activeUserKey, localDb }, { http: this.platform.http }));
   }
 
   get avatarSource(): WorkspaceAvatarSource {
