@@ -120,21 +120,21 @@ interface FormatAndLength<F extends string, L extends string, O extends BodyOpti
 
 /** Format cards, the language, the length segments and the prompt (3 to 6 lines). */
 function FormatAndLengthBody<F extends string, L extends string, O extends BodyOptions & { readonly format: F; readonly length: L }>({
-  spec,
+  shape,
   ...props
-}: StudioSheetBodyProps & { spec: FormatAndLength<F, L, O> }) {
-  const { options, change, prompt } = useBodyState(spec.Options, props);
+}: StudioSheetBodyProps & { shape: FormatAndLength<F, L, O> }) {
+  const { options, change, prompt } = useBodyState(shape.Options, props);
   const { accent, border } = props;
   return (
     <>
       <Section label={pickLocalizedText(sheetTexts.format)}>
-        <CardGrid value={options.format} cards={spec.formats} onChange={(format) => change({ format } as Partial<O>)} accent={accent} border={border} />
+        <CardGrid value={options.format} cards={shape.formats} onChange={(format) => change({ format } as Partial<O>)} accent={accent} border={border} />
       </Section>
       <LanguageSection language={options.language} onChange={(language) => change({ language } as Partial<O>)} />
       <Section label={pickLocalizedText(sheetTexts.length)}>
-        <Picker value={options.length} entries={spec.lengths} onChange={(length) => change({ length } as Partial<O>)} chips={false} dataKey="studio_sheet_length" accent={accent} border={border} />
+        <Picker value={options.length} entries={shape.lengths} onChange={(length) => change({ length } as Partial<O>)} chips={false} dataKey="studio_sheet_length" accent={accent} border={border} />
       </Section>
-      <PromptSection label={spec.prompt[0]} placeholder={spec.prompt[1]} controller={prompt} lines={[3, 6]} />
+      <PromptSection label={shape.prompt[0]} placeholder={shape.prompt[1]} controller={prompt} lines={[3, 6]} />
     </>
   );
 }
@@ -167,8 +167,8 @@ const SLIDE_DECK: FormatAndLength<SlideDeckFormat, SlideDeckLength, SlideDeckOpt
   prompt: [slideTexts.describe, slideTexts.placeholder],
 };
 
-const AudioOverviewBody = (props: StudioSheetBodyProps) => <FormatAndLengthBody spec={AUDIO_OVERVIEW} {...props} />;
-const SlideDeckBody = (props: StudioSheetBodyProps) => <FormatAndLengthBody spec={SLIDE_DECK} {...props} />;
+const AudioOverviewBody = (props: StudioSheetBodyProps) => <FormatAndLengthBody shape={AUDIO_OVERVIEW} {...props} />;
+const SlideDeckBody = (props: StudioSheetBodyProps) => <FormatAndLengthBody shape={SLIDE_DECK} {...props} />;
 
 function MindMapBody(props: StudioSheetBodyProps) {
   const { options, change, prompt } = useBodyState(MindMapOptions, props);
