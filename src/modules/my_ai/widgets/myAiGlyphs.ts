@@ -1,0 +1,11 @@
+import { iconGlyph } from '../../../widgets/app_icon/index.ts';
+
+const icon = (codePoint: number, name: string) => iconGlyph('materialIcons', codePoint, name);
+
+/** Stock glyphs only the agent link's screens draw. */
+export const myAiGlyphs = {
+  key: icon(0xe0da, 'vpn_key'),
+  errorOutline: icon(0xe001, 'error_outline'),
+  close: icon(0xe5cd, 'close'),
+  info: icon(0xe88e, 'info'),
+} as const;
