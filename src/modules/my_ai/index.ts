@@ -29,6 +29,10 @@ export { MyAiRouter, type RoutedVoiceNote } from './services/MyAiRouter.ts';
 export { MY_AI_RELAY_TAG, readDeviceToken, RelayApi, type DeviceToken, type RelayBinding } from './services/RelayApi.ts';
 export { noteConnectorUpdate, relayVersionCheck, type VersionCheckDeps } from './services/versionCheck.ts';
 export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';
+export { CommandBox, copyCommand, type CommandBoxProps, type CommandBoxServices } from './widgets/command_box/CommandBox.tsx';
+export type { MyAiScreenServices } from './screens/myAiScreenServices.ts';
+export { myAiConnectWizardRoute, preloadMyAiConnectWizardScreen } from './screens/my_ai_connect_wizard_screen/myAiConnectWizardRoute.tsx';
+export { MY_AI_UNINSTALL_ROUTE, myAiUninstallGuideRoute, preloadMyAiUninstallGuideScreen } from './screens/my_ai_uninstall_guide_screen/myAiUninstallGuideRoute.tsx';
 export { AgentChatController, MANUAL_REFRESH_GAP_MS, RECOVERY_DELAY_MS, RECOVERY_QUIET_MS, REDRAW_DELAY_MS } from './screens/my_ai_chat_screen/AgentChatController.ts';
 export {
   AGENT_NOTICE_MS,

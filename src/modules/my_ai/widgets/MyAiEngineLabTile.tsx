@@ -8,7 +8,7 @@ import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { myAiTileTexts } from './myAiTexts.ts';
 
-/** The agent's connect wizard; a named placeholder stands for it until the wizard is built. */
+/** The agent's connect wizard. */
 export const MY_AI_CONNECT_ROUTE = 'my_ai_connect';
 
 /** What the tile reads and where its tap leads; the page that shows the tile provides it. */
