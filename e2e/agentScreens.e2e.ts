@@ -1,0 +1,109 @@
+/**
+ * The agent link's screens in the browser build, against the stand-in relay and gateway: the connect
+ * wizard from the Feature Lab tile (its load, its failure and retry, the commands and the credential,
+ * a check before and after the connector is attached, the success card) and the uninstall guide.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
+import { signInToastGone } from './support/cloudRecording.ts';
+import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { shot, standinOk } from './support/standin.ts';
+
+afterAll(closeBrowser);
+
+interface BindingView {
+  readonly bindingUuid: string;
+  readonly apiKey: string;
+  readonly apiKeyPrefix: string;
+  readonly relayUrl: string;
+}
+
+const agentControl = <T = Record<string, unknown>>(path: string, body: unknown) => standinOk(`/agent/${path}`, body) as Promise<T>;
+
+async function openFeatureLab(page: Page): Promise<void> {
+  await page.locator(key('tab_profile')).click();
+  await page.locator(key('profile_feature_lab_row')).click();
+  await page.locator(key('my_ai_engine_lab_tile')).waitFor();
+}
+
+describe('the agent link’s setup screens', () => {
+  it('the wizard from the Feature Lab tile: a failed load and its retry, the commands, a check without and with the connector, the card, "Connected"', { timeout: 90_000 }, async () => {
+    const phone = await openPhone('/');
+    try {
+      const email = uniqueEmail('agent-wizard');
+      await standinOk('/auth/accounts', { email });
+      const binding = await agentControl<BindingView>('bindings', { email });
+      // The first device token answers late and then fails; the retry gets it. (The test build mounts
+      // a screen twice, as React's development form does, so the opening asks twice.)
+      await standinOk('/script', { method: 'POST', path: '/v1/relay/device-token', delayMs: 2_500, times: 2, email });
+      for (let i = 0; i < 2; i++) await agentControl('next-relay-answer', { binding: binding.bindingUuid, path: '/relay/device-token', code: 50001, message: 'stand-in failure' });
+      await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
+      const page = await signInToShell(phone, email);
+      await signInToastGone(page);
+      await openFeatureLab(page);
+      expect(await page.locator(key('my_ai_engine_lab_tile_status')).textContent()).toBe('Not connected');
+
+      await page.locator(key('my_ai_engine_lab_tile')).click();
+      await page.locator(key('my_ai_connect_loading')).waitFor();
+      await shot(page, 'my-ai-connect-loading');
+      await page.locator(key('my_ai_connect_failed')).waitFor({ timeout: 10_000 });
+      expect(await page.locator(key('my_ai_connect_failed')).innerText()).toContain('Failed to load. Tap to retry');
+      await shot(page, 'my-ai-connect-failed');
+
+      await page.locator(key('my_ai_connect_retry')).click();
+      await page.locator(key('my_ai_connect_content')).waitFor();
+      const unix = await page.locator(key('my_ai_connect_command_unix_command')).textContent();
+      expect(unix).toContain(`--key ${binding.apiKey}`);
+      expect(await page.locator(key('my_ai_connect_command_windows_command')).textContent()).toContain('korvi-standin-connector.exe install');
+      expect(await page.locator(key('my_ai_connect_credential_prefix')).textContent()).toBe(binding.apiKeyPrefix);
+      await shot(page, 'my-ai-connect-loaded');
+
+      await page.locator(key('my_ai_connect_command_unix_copy')).click();
+      await page.getByText('Copied', { exact: true }).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(unix);
+
+      // Before the connector is attached the relay answers, but nothing is behind it.
+      await page.locator(key('my_ai_connect_verify')).click();
+      await page
+        .getByText(`No connection detected yet. Make sure the install command finished on your computer and that its credential is ${binding.apiKeyPrefix}.`, { exact: true })
+        .waitFor({ timeout: 30_000 });
+      expect(await page.evaluate(() => window.__korvi!.services.features.agent.agentLinkValues.agentLinked.value)).toBe(false);
+
+      await agentControl('connector', { binding: binding.bindingUuid, attached: true });
+      // The check runs long enough to be seen: the gateway holds its answer for a moment.
+      await agentControl('next-request', { binding: binding.bindingUuid, fault: 'delay', delayMs: 1_500 });
+      await page.locator(key('my_ai_connect_verify')).click();
+      await page.locator(`${key('my_ai_connect_verify')}[aria-busy="true"]`).waitFor();
+      await shot(page, 'my-ai-connect-checking');
+      await page.locator(key('my_ai_connect_success_card')).waitFor({ timeout: 30_000 });
+      await shot(page, 'my-ai-connect-success');
+      await page.locator(key('my_ai_connect_get_started')).click();
+      await page.locator(key('my_ai_connect_page')).waitFor({ state: 'detached' });
+      await page.locator(`${key('my_ai_engine_lab_tile')}[data-online="true"]`).waitFor();
+      expect(await page.locator(key('my_ai_engine_lab_tile_status')).textContent()).toBe('Connected');
+      expect(await page.evaluate(() => window.__korvi!.services.features.agent.agentLinkValues.agentLinked.value)).toBe(true);
+      expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('the uninstall guide: OpenClaw, then QClaw with its note', async () => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signInToShell(phone, uniqueEmail('agent-guide'));
+      await signInToastGone(page);
+      await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_uninstall', undefined));
+      await page.locator(key('my_ai_uninstall_page')).waitFor();
+      expect(await page.locator(key('my_ai_uninstall_command_windows_command')).textContent()).toBe('openclaw plugins uninstall korvi-openclaw --force && openclaw gateway restart');
+      await shot(page, 'my-ai-uninstall-openclaw');
+      await page.locator(key('my_ai_uninstall_host_qclaw')).click();
+      await page.locator(key('my_ai_uninstall_qclaw_note')).waitFor();
+      expect(await page.locator(key('my_ai_uninstall_command_windows_command')).textContent()).toBe(String.raw`Remove-Item -Recurse -Force "$env:USERPROFILE\.qclaw\extensions\korvi-openclaw*"`);
+      await shot(page, 'my-ai-uninstall-qclaw');
+    } finally {
+      await phone.close();
+    }
+  });
+});
