@@ -6,7 +6,7 @@ import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.t
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { myAiTileTexts } from './myAiTexts.ts';
+import { myAiTexts, myAiTileTexts } from './myAiTexts.ts';
 
 /** The agent's connect wizard. */
 export const MY_AI_CONNECT_ROUTE = 'my_ai_connect';
@@ -83,7 +83,7 @@ export function MyAiEngineLabTile() {
       <span {...keyProps('my_ai_engine_lab_tile_status')} style={{ display: 'flex', alignItems: 'center', flex: 'none', fontSize: textSizes.caption, fontWeight: 500, color: statusColor }}>
         <span style={{ width: 7, height: 7, borderRadius: radius.pill, background: statusColor }} />
         <span style={{ width: 5 }} />
-        {pickLocalizedText(online ? myAiTileTexts.connected : myAiTileTexts.notConnected)}
+        {pickLocalizedText(online ? myAiTexts.connected : myAiTexts.notConnected)}
       </span>
       <span style={{ width: spacing.small, flex: 'none' }} />
       {appIcon(MaterialIcons.chevron_right, 22, mix(colors.ink, 40))}

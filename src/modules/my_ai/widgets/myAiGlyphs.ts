@@ -8,4 +8,8 @@ export const myAiGlyphs = {
   errorOutline: icon(0xe001, 'error_outline'),
   close: icon(0xe5cd, 'close'),
   info: icon(0xe88e, 'info'),
+  link: icon(0xe157, 'link'),
+  linkOff: icon(0xe16f, 'link_off'),
+  deleteOutline: icon(0xe92e, 'delete_outline'),
+  menuBook: icon(0xea19, 'menu_book'),
 } as const;

@@ -14,7 +14,7 @@ import type { DeviceToken } from '../../services/RelayApi.ts';
 import { MONOSPACE, myAiColors, myAiSizes } from '../../tokens.ts';
 import { CommandBox } from '../../widgets/command_box/CommandBox.tsx';
 import { myAiGlyphs } from '../../widgets/myAiGlyphs.ts';
-import { commandBoxTexts } from '../../widgets/myAiTexts.ts';
+import { commandBoxTexts, myAiTexts } from '../../widgets/myAiTexts.ts';
 import type { MyAiScreenServices } from '../myAiScreenServices.ts';
 import { showConnectSuccessCard } from './ConnectSuccessCard.tsx';
 import { myAiConnectEvents as events, myAiConnectTexts as t, pluginMissingText } from './myAiConnectTexts.ts';
@@ -100,11 +100,11 @@ export function MyAiConnectWizardScreen({ services }: { services: MyAiScreenServ
 
   return (
     <div {...keyProps('my_ai_connect_page')} data-state={state.loading ? 'loading' : state.loadFailed || !state.token ? 'failed' : state.verifying ? 'verifying' : 'loaded'} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground }}>
-      {pageAppBar(pickLocalizedText(t.title))}
+      {pageAppBar(pickLocalizedText(myAiTexts.connectToOpenClaw))}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {state.loading ? (
           <div {...keyProps('my_ai_connect_loading')} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ProgressRing size={28} stroke={3} color={colors.ink} label={pickLocalizedText(t.title)} />
+            <ProgressRing size={28} stroke={3} color={colors.ink} label={pickLocalizedText(myAiTexts.connectToOpenClaw)} />
           </div>
         ) : state.loadFailed || !state.token ? (
           <LoadFailedView onRetry={retry} />
@@ -120,9 +120,9 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <div {...keyProps('my_ai_connect_failed')} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: spacing.inset, padding: spacing.large }}>
       {appIcon(myAiGlyphs.errorOutline, 48, colors.dialogRed)}
-      <p style={{ margin: 0, fontSize: textSizes.body, color: colors.grey, textAlign: 'center' }}>{pickLocalizedText(t.loadFailed)}</p>
+      <p style={{ margin: 0, fontSize: textSizes.body, color: colors.grey, textAlign: 'center' }}>{pickLocalizedText(myAiTexts.loadFailed)}</p>
       <button type="button" {...keyProps('my_ai_connect_retry')} onClick={onRetry} style={{ ...filledButton(true), width: 'auto', padding: `0 ${spacing.section}px` }}>
-        {pickLocalizedText(t.title)}
+        {pickLocalizedText(myAiTexts.connectToOpenClaw)}
       </button>
     </div>
   );

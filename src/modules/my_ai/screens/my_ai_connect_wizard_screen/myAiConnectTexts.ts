@@ -2,8 +2,6 @@ import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsServ
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 
 export const myAiConnectTexts = defineUiTexts({
-  title: { en: 'Connect to your OpenClaw', zh: '连接你的 OpenClaw' },
-  loadFailed: { en: 'Failed to load. Tap to retry', zh: '加载失败，点击重试' },
   step1: { en: 'Open the OpenClaw or QClaw terminal on your computer', zh: '在电脑上打开 OpenClaw 或 QClaw 的终端' },
   step2: { en: 'Copy and run the command below', zh: '复制并运行下面的命令' },
   currentCredential: { en: 'Current credential ', zh: '当前凭证 ' },
