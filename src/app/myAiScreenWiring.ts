@@ -3,7 +3,7 @@ import type { AppServices } from './services.ts';
 
 type Root = Pick<AppServices, 'core' | 'features'>;
 
-/** The agent link's setup screens' services out of the composition root (the agent's services made when first used). */
+/** The agent link's setup and management screens' services out of the composition root (the agent's services made when first used). */
 export function myAiScreenServicesOf(root: Root): MyAiScreenServices {
   const { core } = root;
   const agent = () => root.features.agent;
@@ -19,6 +19,9 @@ export function myAiScreenServicesOf(root: Root): MyAiScreenServices {
     },
     get values() {
       return agent().agentLinkValues;
+    },
+    get operations() {
+      return agent().agentLinkOperations;
     },
     analytics: core.analyticsService,
     clipboard: core.platform.clipboard,

@@ -21,7 +21,7 @@ import {
 import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording_detail/index.ts';
 import { TEAM_TODO_REVIEW_ROUTE } from '../modules/agendas/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
-import { MY_AI_CONNECT_ROUTE, MY_AI_UNINSTALL_ROUTE, myAiConnectWizardRoute, myAiUninstallGuideRoute } from '../modules/my_ai/index.ts';
+import { MY_AI_CONNECT_ROUTE, MY_AI_STATUS_ROUTE, MY_AI_UNINSTALL_ROUTE, myAiConnectWizardRoute, myAiGatewayStatusRoute, myAiUninstallGuideRoute } from '../modules/my_ai/index.ts';
 import { myAiScreenServicesOf } from './myAiScreenWiring.ts';
 import { VOICEPRINT_NAME_ROUTE, VOICEPRINT_RECORDER_ROUTE, VOICEPRINT_ROUTE, voiceprintNameRoute, voiceprintRecorderRoute, voiceprintRoute } from '../modules/voiceprint/index.ts';
 import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
@@ -127,6 +127,8 @@ export function installUiSlots(
   // The Feature Lab tile, the agent chat and its status screen open the connect wizard; the status screen the uninstall guide.
   root.core.navigation.registerNamedRoute(MY_AI_CONNECT_ROUTE, (argument) => myAiConnectWizardRoute(argument, myAiScreenServicesOf(root)));
   root.core.navigation.registerNamedRoute(MY_AI_UNINSTALL_ROUTE, () => myAiUninstallGuideRoute(myAiScreenServicesOf(root)));
+  // The agent chat's link-status button opens the status screen.
+  root.core.navigation.registerNamedRoute(MY_AI_STATUS_ROUTE, () => myAiGatewayStatusRoute(myAiScreenServicesOf(root)));
 }
 
 /** The personal and the team recording detail: one screen, over the personal source or the route's team source. */

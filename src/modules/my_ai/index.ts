@@ -32,6 +32,8 @@ export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type M
 export { CommandBox, copyCommand, type CommandBoxProps, type CommandBoxServices } from './widgets/command_box/CommandBox.tsx';
 export type { MyAiScreenServices } from './screens/myAiScreenServices.ts';
 export { myAiConnectWizardRoute, preloadMyAiConnectWizardScreen } from './screens/my_ai_connect_wizard_screen/myAiConnectWizardRoute.tsx';
+export { myAiGatewayStatusRoute, preloadMyAiGatewayStatusScreen } from './screens/my_ai_gateway_status_screen/myAiGatewayStatusRoute.tsx';
+export { GatewayLinkState, GatewayStatusController, type GatewayStatusConfirm, type GatewayStatusHost, type GatewayStatusServices } from './screens/my_ai_gateway_status_screen/GatewayStatusController.ts';
 export { MY_AI_UNINSTALL_ROUTE, myAiUninstallGuideRoute, preloadMyAiUninstallGuideScreen } from './screens/my_ai_uninstall_guide_screen/myAiUninstallGuideRoute.tsx';
 export { AgentChatController, MANUAL_REFRESH_GAP_MS, RECOVERY_DELAY_MS, RECOVERY_QUIET_MS, REDRAW_DELAY_MS } from './screens/my_ai_chat_screen/AgentChatController.ts';
 export {

@@ -2,17 +2,30 @@ import type { AnalyticsService } from '../../../base/analytics/AnalyticsService.
 import type { Log } from '../../../base/logger/index.ts';
 import type { Clipboard } from '../../../platform/clipboard.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
+import type { AgentLinkOperations } from '../services/AgentLinkOperations.ts';
 import type { AgentLinkValues } from '../services/AgentLinkValues.ts';
 import type { GatewayRpc } from '../services/GatewayRpc.ts';
 import type { MyAiLink } from '../services/MyAiLink.ts';
 import type { RelayApi } from '../services/RelayApi.ts';
 
-/** What the agent link's setup screens (the connect wizard, the uninstall guide) use. */
+/** What the agent link's setup and management screens (the connect wizard, the status screen, the uninstall guide) use. */
 export interface MyAiScreenServices {
-  readonly relay: Pick<RelayApi, 'deviceToken'>;
-  readonly rpc: Pick<GatewayRpc, 'testGatewayConnection'>;
-  readonly link: Pick<MyAiLink, 'saveAgentLink'>;
-  readonly values: Pick<AgentLinkValues, 'gatewayOnline'>;
+  readonly relay: Pick<RelayApi, 'deviceToken' | 'fetchRelaySession' | 'rebind' | 'unbind' | 'reset'>;
+  readonly rpc: Pick<GatewayRpc, 'testGatewayConnection' | 'checkGatewayOnline'>;
+  readonly link: Pick<MyAiLink, 'loadAgentLink' | 'saveAgentLink' | 'isAgentDeactivated'>;
+  readonly values: Pick<AgentLinkValues, 'gatewayOnline' | 'connectorVersion' | 'connectorUpdate'>;
+  readonly operations: Pick<
+    AgentLinkOperations,
+    | 'fetchPluginInfo'
+    | 'updatePlugin'
+    | 'deleteRemoteSession'
+    | 'clearLocalAgentLink'
+    | 'disconnectAgentLocally'
+    | 'clearConversationLocally'
+    | 'setAgentDeactivated'
+    | 'markAgentPendingSetup'
+    | 'setAgentEngineEnabled'
+  >;
   readonly analytics: Pick<AnalyticsService, 'logKey'>;
   readonly clipboard: Pick<Clipboard, 'writeText'>;
   readonly log: Pick<Log, 'info' | 'warn'>;

@@ -35,6 +35,29 @@ export function myAiScreenRig() {
     logs: [] as string[],
     clipboardRefusal: null as Error | null,
     pushed: [] as [string, unknown][],
+    /** What a pushed route closes with, by name. */
+    pushAnswers: {} as Record<string, unknown>,
+    /** The stored link, as the settings and the secure store hold it. */
+    stored: null as { url: string; token: string } | null,
+    deactivatedFlag: false,
+    /** Each connection check of the stored link, answered by the test. */
+    checks: [] as Deferred<boolean>[],
+    /** Answers every check at once when set. */
+    online: null as boolean | null,
+    pluginInfo: [] as Deferred<Record<string, unknown> | null>[],
+    rebindAnswer: true as boolean | null,
+    unbindAnswer: false as boolean | null,
+    session: null as { relayUrl: string; apiKey: string } | null,
+    resetAnswer: aToken({ apiKey: 'krl_new', apiKeyPrefix: 'krl_n' }) as DeviceToken | null,
+    deleteAnswer: true,
+    updateAnswer: true as boolean | Error,
+    /** Holds the relay's and the connector's management answers until the test opens it. */
+    hold: null as Deferred<void> | null,
+    calls: [] as string[],
+  };
+  const held = async (call: string) => {
+    rig.calls.push(call);
+    await rig.hold?.promise;
   };
   const services: MyAiScreenServices = {
     relay: {
@@ -43,6 +66,10 @@ export function myAiScreenRig() {
         rig.tokenAnswers.push(answer);
         return answer.promise;
       },
+      fetchRelaySession: async () => (await held('fetchRelaySession'), rig.session),
+      rebind: async () => (await held('rebind'), rig.rebindAnswer),
+      unbind: async () => (await held('unbind'), rig.unbindAnswer),
+      reset: async () => (await held('reset'), rig.resetAnswer),
     },
     rpc: {
       testGatewayConnection: (url, token) => {
@@ -50,11 +77,58 @@ export function myAiScreenRig() {
         rig.tests.push({ url, token, answer });
         return answer.promise;
       },
+      checkGatewayOnline: (config) => {
+        rig.calls.push(`check ${config.token}`);
+        if (rig.online !== null) return Promise.resolve(rig.online);
+        const answer = deferred<boolean>();
+        rig.checks.push(answer);
+        return answer.promise;
+      },
     },
     link: {
-      saveAgentLink: async (url, token) => void rig.saved.push([url, token]),
+      loadAgentLink: async () => {
+        const link = rig.stored;
+        values.agentLinked.value = link !== null;
+        return link ? { gatewayUrl: link.url, token: link.token, agent: 'openclaw/default' } : null;
+      },
+      saveAgentLink: async (url, token) => {
+        rig.saved.push([url, token]);
+        rig.stored = { url, token };
+        rig.deactivatedFlag = false;
+      },
+      isAgentDeactivated: () => rig.deactivatedFlag,
     },
     values,
+    operations: {
+      fetchPluginInfo: (config) => {
+        rig.calls.push(`pluginInfo ${config.token}`);
+        const answer = deferred<Record<string, unknown> | null>();
+        rig.pluginInfo.push(answer);
+        return answer.promise;
+      },
+      updatePlugin: async (version) => {
+        await held(`updatePlugin ${version}`);
+        if (rig.updateAnswer instanceof Error) throw rig.updateAnswer;
+        return rig.updateAnswer;
+      },
+      deleteRemoteSession: async (config) => (await held(`deleteRemoteSession ${config.token}`), rig.deleteAnswer),
+      clearLocalAgentLink: async () => {
+        await held('clearLocalAgentLink');
+        rig.stored = null;
+      },
+      disconnectAgentLocally: async () => {
+        await held('disconnectAgentLocally');
+        rig.stored = null;
+        rig.deactivatedFlag = true;
+      },
+      clearConversationLocally: async () => void rig.calls.push('clearConversationLocally'),
+      setAgentDeactivated: async (deactivated) => {
+        rig.calls.push(`setAgentDeactivated ${deactivated}`);
+        rig.deactivatedFlag = deactivated;
+      },
+      markAgentPendingSetup: async () => void rig.calls.push('markAgentPendingSetup'),
+      setAgentEngineEnabled: (enabled) => void rig.calls.push(`setAgentEngineEnabled ${enabled}`),
+    },
     analytics: { logKey: (key: AnalyticsEventKey, extra = {}) => void rig.events.push({ key: key.key, extra }) },
     clipboard: {
       writeText: async (text) => {
@@ -66,7 +140,10 @@ export function myAiScreenRig() {
       info: (tag, message) => void rig.logs.push(`INFO ${tag} ${message}`),
       warn: (tag, message) => void rig.logs.push(`WARN ${tag} ${message}`),
     },
-    pushNamed: async (_ui, name, argument) => void rig.pushed.push([name, argument]),
+    pushNamed: async (_ui, name, argument) => {
+      rig.pushed.push([name, argument]);
+      return rig.pushAnswers[name];
+    },
   };
   return Object.assign(rig, { services, eventKeys: () => rig.events.map((event) => event.key) });
 }
