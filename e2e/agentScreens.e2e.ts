@@ -1,7 +1,8 @@
 /**
  * The agent link's screens in the browser build, against the stand-in relay and gateway: the connect
  * wizard from the Feature Lab tile (its load, its failure and retry, the commands and the credential,
- * a check before and after the connector is attached, the success card) and the uninstall guide.
+ * a check before and after the connector is attached, the success card), the status screen with its
+ * management actions, and the uninstall guide.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,13 @@ interface BindingView {
 }
 
 const agentControl = <T = Record<string, unknown>>(path: string, body: unknown) => standinOk(`/agent/${path}`, body) as Promise<T>;
+
+/** Pushes a named route on the app's root navigator. */
+const pushNamed = (page: Page, name: string) => page.evaluate((route) => window.__korvi!.services.navigation.routeNavigator()!.push(route, undefined), name);
+
+/** Stores the binding as the app's link, as a verified wizard would. */
+const storeLink = (page: Page, binding: BindingView) =>
+  page.evaluate(([relay, token]) => window.__korvi!.services.features.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
 
 async function openFeatureLab(page: Page): Promise<void> {
   await page.locator(key('tab_profile')).click();
@@ -89,12 +97,60 @@ describe('the agent link’s setup screens', () => {
     }
   });
 
-  it('the uninstall guide: OpenClaw, then QClaw with its note', async () => {
+  it('the status screen: connected with an update, the update, clearing the conversation, disconnect and re-enable, and a reset into the wizard', { timeout: 120_000 }, async () => {
     const phone = await openPhone('/');
     try {
-      const page = await signInToShell(phone, uniqueEmail('agent-guide'));
+      const email = uniqueEmail('agent-status');
+      const page = await signInToShell(phone, email);
       await signInToastGone(page);
-      await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_uninstall', undefined));
+      const binding = await agentControl<BindingView>('bindings', { email });
+      await agentControl('connector', { binding: binding.bindingUuid, attached: true, version: '1.4.0', hostKind: 'openclaw', updateAvailable: { current: '1.4.0', latest: '1.5.0' } });
+      await agentControl('conversation', { binding: binding.bindingUuid, messages: [{ role: 'user', text: 'Hello' }, { role: 'assistant', text: 'Hi there.' }] });
+      await storeLink(page, binding);
+      const status = page.locator(key('my_ai_status_connection'));
+      const historyLength = () =>
+        page.evaluate(async () => {
+          const { agent } = window.__korvi!.services.features;
+          const config = await agent.myAi.loadAgentLink();
+          return config ? (await agent.gatewayRpc.loadHistory(config)).length : -1;
+        });
+
+      // The opening checks are held a moment, so the checking state can be seen (the test build mounts twice).
+      for (let i = 0; i < 2; i++) await agentControl('next-request', { binding: binding.bindingUuid, fault: 'delay', delayMs: 2_000 });
+      await pushNamed(page, 'my_ai_status');
+      await page.locator(`${key('my_ai_status_connection')}[data-state="checking"]`).waitFor();
+      await shot(page, 'my-ai-status-checking');
+      await page.locator(`${key('my_ai_status_connection')}[data-state="connected"]`).waitFor({ timeout: 20_000 });
+      await page.locator(key('my_ai_status_update')).waitFor();
+      expect([await status.innerText(), await page.locator(key('my_ai_status_credential')).textContent(), await page.locator(key('my_ai_status_version')).innerText()]).toEqual([
+        'Connected',
+        `${binding.apiKey.slice(0, 12)}…`,
+        'Connector v1.4.0 · Update to v1.5.0',
+      ]);
+      await shot(page, 'my-ai-status-connected-update');
+
+      await page.locator(key('my_ai_status_update')).click();
+      await page.getByText('Connector updated. Restart OpenClaw to apply.', { exact: true }).waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.locator(key('my_ai_status_version')).innerText(), { timeout: 20_000 }).toBe('Connector v1.5.0');
+
+      expect(await historyLength()).toBe(2);
+      await page.locator(key('my_ai_status_clear')).click();
+      await page.locator(key('my_ai_status_clear_dialog')).waitFor();
+      await shot(page, 'my-ai-status-confirm-clear');
+      await page.locator(key('my_ai_status_clear_dialog_ok')).click();
+      await page.getByText('Conversation cleared', { exact: true }).waitFor({ timeout: 20_000 });
+      expect(await historyLength()).toBe(0);
+
+      await page.locator(key('my_ai_status_disconnect')).click();
+      await page.locator(key('my_ai_status_disconnect_dialog')).waitFor();
+      await shot(page, 'my-ai-status-confirm-disconnect');
+      await page.locator(key('my_ai_status_disconnect_dialog_ok')).click();
+      await page.locator(key('my_ai_status_re_enable')).waitFor({ timeout: 20_000 });
+      expect(await status.innerText()).toBe('Paused');
+      await shot(page, 'my-ai-status-paused');
+
+      // The uninstall guide, from its row: OpenClaw, then QClaw with its note.
+      await page.locator(key('my_ai_status_uninstall')).click();
       await page.locator(key('my_ai_uninstall_page')).waitFor();
       expect(await page.locator(key('my_ai_uninstall_command_windows_command')).textContent()).toBe('openclaw plugins uninstall korvi-openclaw --force && openclaw gateway restart');
       await shot(page, 'my-ai-uninstall-openclaw');
@@ -102,6 +158,27 @@ describe('the agent link’s setup screens', () => {
       await page.locator(key('my_ai_uninstall_qclaw_note')).waitFor();
       expect(await page.locator(key('my_ai_uninstall_command_windows_command')).textContent()).toBe(String.raw`Remove-Item -Recurse -Force "$env:USERPROFILE\.qclaw\extensions\korvi-openclaw*"`);
       await shot(page, 'my-ai-uninstall-qclaw');
+      await page.locator(`${key('my_ai_uninstall_page')} ${key('page_app_bar_back')}`).click();
+      await page.locator(key('my_ai_uninstall_page')).waitFor({ state: 'detached' });
+
+      await page.locator(key('my_ai_status_re_enable')).click();
+      await page.locator(`${key('my_ai_status_connection')}[data-state="connected"]`).waitFor({ timeout: 20_000 });
+      await page.locator(key('my_ai_status_disconnect')).waitFor();
+
+      await page.locator(key('my_ai_status_reset')).click();
+      await page.locator(key('my_ai_status_reset_dialog')).waitFor();
+      expect(await page.locator(key('my_ai_status_reset_dialog')).innerText()).toContain(`Resetting invalidates ${binding.apiKey.slice(0, 12)}… immediately`);
+      await shot(page, 'my-ai-status-confirm-reset');
+      await page.locator(key('my_ai_status_reset_dialog_ok')).click();
+      await page.locator(key('my_ai_connect_page')).waitFor({ timeout: 20_000 });
+      const oldKey = await page.evaluate(([relay, token]) => window.__korvi!.services.features.agent.gatewayRpc.testGatewayConnection(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
+      expect(oldKey.ok).toBe(false);
+      // Backing out of the wizard leaves nothing linked.
+      await page.locator(`${key('my_ai_connect_page')} ${key('page_app_bar_back')}`).click();
+      await page.locator(key('my_ai_status_connect')).waitFor({ timeout: 20_000 });
+      expect(await status.innerText()).toBe('Not connected');
+      await shot(page, 'my-ai-status-not-connected');
+      expect(phone.errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('WebSocket connection to'))).toEqual([]);
     } finally {
       await phone.close();
     }
