@@ -71,6 +71,7 @@ export { RetryTracker } from './services/RetryTracker.ts';
 export { keepLocalReply, mergeServerPage, newestFreshSuggestion, type ServerPageMerge, type ServerPageMergeInput } from './services/chatMergeRules.ts';
 export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voiceTransitions.ts';
 export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
+export { elementScrollHost } from './widgets/chatScrollHost.ts';
 export { SuggestionTargetState } from './services/suggestionTargets.ts';
 export type { AskChatController } from './services/AskChatController.ts';
 export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
