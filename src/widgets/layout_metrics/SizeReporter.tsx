@@ -39,28 +39,36 @@ export function SizeReporter({ children, onHeight }: SizeReporterProps) {
 }
 
 export interface BottomBarPageFrameProps {
-  /** The page's content; padded at its end by the bar's measured height. */
-  readonly children: ReactNode;
+  /** The page's content, filling the page; told the bar's measured height, the bottom inset of what it scrolls. */
+  readonly body: (barHeight: number) => ReactNode;
   readonly bar: ReactNode;
   /** The bar's height before its first measurement. */
   readonly initialBarHeight?: number;
 }
 
 /**
- * A page with a bar at its bottom: the bar is measured, the content padded by its height, and a fade
- * of that height plus 28 px sits above the content at the bottom.
+ * A page with a bar at its bottom: the body fills the page and is built again with each measured bar
+ * height; a fade of that height plus 28 px in the page colour sits above the body at the bottom.
  */
-export function BottomBarPageFrame({ children, bar, initialBarHeight = 0 }: BottomBarPageFrameProps) {
+export function BottomBarPageFrame({ body, bar, initialBarHeight = 0 }: BottomBarPageFrameProps) {
   const [barHeight, setBarHeight] = useState(initialBarHeight);
   const onBarHeight = (height: number) => setBarHeight(height);
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }} {...keyProps('bottom_bar_page_frame')}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: barHeight }} {...keyProps('bottom_bar_page_content')}>
-        {children}
+    <div style={{ position: 'relative', minHeight: 0, height: '100%', overflow: 'hidden' }} {...keyProps('bottom_bar_page_frame')}>
+      <div style={{ position: 'absolute', inset: 0 }} data-bar-height={barHeight} {...keyProps('bottom_bar_page_content')}>
+        {body(barHeight)}
       </div>
       <div
         aria-hidden
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight + 28, pointerEvents: 'none', background: 'linear-gradient(to bottom, transparent, var(--color-background))' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: barHeight + 28,
+          pointerEvents: 'none',
+          background: 'linear-gradient(to bottom, transparent 0%, var(--color-page-background) 45%, var(--color-page-background) 100%)',
+        }}
         {...keyProps('bottom_bar_page_fade')}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

@@ -38,14 +38,14 @@ describe('SizeReporter', () => {
     expect(onHeight).not.toHaveBeenCalled();
   });
 
-  it('pads the frame and sizes its fade by the measured bar', async () => {
-    render(<BottomBarPageFrame bar={<button type="button">Ask</button>}>content</BottomBarPageFrame>);
-    const pad = () => document.querySelector<HTMLElement>(keySelector('bottom_bar_page_content'))!.style.paddingBottom;
+  it('hands the body the measured bar height and sizes its fade by it', async () => {
+    render(<BottomBarPageFrame bar={<button type="button">Ask</button>} body={(height) => <div data-key="body">{`inset ${height}`}</div>} />);
+    const body = () => document.querySelector(keySelector('body'))!.textContent;
     const fade = () => document.querySelector<HTMLElement>(keySelector('bottom_bar_page_fade'))!.style.height;
-    expect([pad(), fade()]).toEqual(['0px', '28px']);
+    expect([body(), fade()]).toEqual(['inset 0', '28px']);
     setHeight(64);
     await nextFrame();
-    expect([pad(), fade()]).toEqual(['64px', '92px']);
+    expect([body(), fade()]).toEqual(['inset 64', '92px']);
   });
 });
 
