@@ -26,6 +26,9 @@ export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatD
     restoreOrHealAgentLink: agent.restoreOrHealAgentLink,
     backfillInboundMedia: agent.backfillInboundMedia,
     agentLinked: agent.agentLinkValues.agentLinked,
+    gatewayOnline: agent.agentLinkValues.gatewayOnline,
+    conversationCleared: agent.agentLinkValues.conversationClearedCounter,
+    onBoundCardsChanged: (listener) => cardLink.boundDeviceCache.onDidChange(listener),
     connectivity: platform.connectivity,
     lifecycle: platform.lifecycle,
     recordings: {

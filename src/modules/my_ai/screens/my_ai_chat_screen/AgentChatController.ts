@@ -4,6 +4,7 @@ import { AgentChatMessage, type AgentChatMessageInit } from '../../services/Agen
 import { MY_AI_CHAT_TAG } from '../../services/AgentChatStore.ts';
 import type { AgentLinkScreen } from '../../services/agentLinkRestore.ts';
 import type { AgentBackfillHost } from '../../services/agentMediaBackfill.ts';
+import { hasBoundCardOrReview } from '../../widgets/agentEntry.ts';
 import { MY_AI_CONNECT_ROUTE } from '../../widgets/MyAiEngineLabTile.tsx';
 import { copyAnswer, exportAnswer, retryReply } from './agentChatAnswers.ts';
 import { reconcile, type ReconcileOptions } from './agentChatReconcile.ts';
@@ -101,10 +102,13 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
 
   /** What the screen shows now. */
   get view(): AgentChatView {
-    return agentChatView(this, this.deps.hasBoundCard(), this.deps.isReviewAccount());
+    return agentChatView(this, hasBoundCardOrReview(this.deps));
   }
 
-  /** The screen was shown: listens to connectivity, the link flag and the app's lifecycle, then checks the link. */
+  /**
+   * The screen was shown: listens to connectivity, the link flag, the app's lifecycle, the bound cards
+   * (the view may change) and the conversation's local clears (the list empties), then checks the link.
+   */
   start(): void {
     if (this.#started || this.#disposed) return;
     this.#started = true;
@@ -114,6 +118,11 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
       this.redraw();
     }));
     this.timers.add(deps.agentLinked.onDidChange((linked) => this.onAgentLinkedChanged(linked)));
+    this.timers.add(deps.onBoundCardsChanged(() => this.redraw()));
+    this.timers.add(deps.conversationCleared.onDidChange(() => {
+      this.messages.splice(0);
+      this.redraw();
+    }));
     this.timers.add(deps.lifecycle.onDidChange((state) => {
       if (state === 'resumed') this.onAppResumed();
     }));

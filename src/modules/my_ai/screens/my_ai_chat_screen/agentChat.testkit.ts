@@ -35,6 +35,10 @@ export interface RigOptions {
   readonly consent?: boolean;
   readonly transcripts?: Record<string, string | 'too-long'>;
   readonly recordings?: Record<string, { localMp3Path: string | null; localOggPath: string | null }>;
+  /** A recorder card is bound (true unless told). */
+  readonly boundCard?: boolean;
+  /** The account carries the review flag. */
+  readonly review?: boolean;
 }
 
 export function agentChatRig(options: RigOptions = {}) {
@@ -50,6 +54,10 @@ export function agentChatRig(options: RigOptions = {}) {
   const connectivity = new Notifier<ConnectivityKind[]>(options.online === false ? ['none'] : ['wifi']);
   const lifecycle = new Notifier<AppLifecycleState>('resumed');
   const agentLinked = new Notifier(true);
+  const gatewayOnline = new Notifier<boolean | null>(null);
+  const conversationCleared = new Notifier(0);
+  const boundCards = new Notifier(options.boundCard ?? true);
+  const review = { value: options.review ?? false };
   const config: AgentLinkConfig = { gatewayUrl: 'https://relay.test', token: 't', agent: 'openclaw/default' };
   const keep = (m: AgentChatMessage) => {
     if (!m.localOnly) rows.set(m.id, shown(m));
@@ -95,6 +103,9 @@ export function agentChatRig(options: RigOptions = {}) {
     }),
     backfillInboundMedia: vi.fn(async () => {}),
     agentLinked,
+    gatewayOnline,
+    conversationCleared,
+    onBoundCardsChanged: (listener) => boundCards.onDidChange(() => listener()),
     connectivity: { check: async () => connectivity.value, onDidChange: (listener) => connectivity.onDidChange(listener) },
     lifecycle: { onDidChange: (listener) => lifecycle.onDidChange(listener) },
     recordings: {
@@ -109,8 +120,8 @@ export function agentChatRig(options: RigOptions = {}) {
       return { text };
     },
     aiConsent: { isAgreed: async () => options.consent ?? true },
-    hasBoundCard: () => true,
-    isReviewAccount: () => false,
+    hasBoundCard: () => boundCards.value,
+    isReviewAccount: () => review.value,
     clipboard: { writeText: async () => {} },
     answerExport: { files: { directory: async () => '/tmp', writeBytes: async () => {}, writeText: async () => {} }, assets: { loadBytes: async () => new Uint8Array() }, log, shareFile: async () => {} },
     openDeviceScan: async () => {},
@@ -133,6 +144,10 @@ export function agentChatRig(options: RigOptions = {}) {
     deleted,
     lifecycle,
     connectivity,
+    gatewayOnline,
+    conversationCleared,
+    /** Binds or unbinds the card (the cache notifies). */
+    boundCards,
     /** The stored rows, in the order they were first written. */
     stored: () => [...rows.values()],
     list: () => controller.messages.map(shown),

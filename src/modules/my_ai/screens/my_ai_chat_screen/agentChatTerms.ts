@@ -24,6 +24,8 @@ export const AgentChatAnalytics = {
   answerExport: event('Answer_Export', 'myai_chat_answer_export', 'answer', 'export'),
 } as const satisfies Record<string, AnalyticsEventKey>;
 
+/** The chat itself. */
+export const MY_AI_CHAT_ROUTE = 'my_ai_chat';
 /** The routes the chat opens. */
 export const MY_AI_STATUS_ROUTE = 'my_ai_status';
 /** The engine the connect wizard links from the chat. */
@@ -70,9 +72,9 @@ export function nextMessageTime(messages: readonly AgentChatMessage[], now: numb
 export const AgentChatView = { checking: 'checking', bindCard: 'bindCard', connect: 'connect', chat: 'chat' } as const;
 export type AgentChatView = (typeof AgentChatView)[keyof typeof AgentChatView];
 
-export function agentChatView(state: { readonly checking: boolean; readonly hasLink: boolean }, hasBoundCard: boolean, isReviewAccount: boolean): AgentChatView {
+export function agentChatView(state: { readonly checking: boolean; readonly hasLink: boolean }, boundCardOrReview: boolean): AgentChatView {
   if (state.checking) return AgentChatView.checking;
-  if (!hasBoundCard && !isReviewAccount) return AgentChatView.bindCard;
+  if (!boundCardOrReview) return AgentChatView.bindCard;
   if (!state.hasLink) return AgentChatView.connect;
   return AgentChatView.chat;
 }

@@ -57,6 +57,12 @@ export interface AgentChatDeps {
   readonly restoreOrHealAgentLink: (screen: AgentLinkScreen) => Promise<void>;
   readonly backfillInboundMedia: (host: AgentBackfillHost) => Promise<void>;
   readonly agentLinked: ReadonlyNotifier<boolean>;
+  /** The last connection check's answer (null while unknown), for the link-status button. */
+  readonly gatewayOnline: ReadonlyNotifier<boolean | null>;
+  /** Raised at each local clear of the conversation. */
+  readonly conversationCleared: ReadonlyNotifier<number>;
+  /** Calls the listener whenever the bound recorder cards change; answers the removal. */
+  readonly onBoundCardsChanged: (listener: () => void) => () => void;
   readonly connectivity: Pick<Connectivity, 'check' | 'onDidChange'>;
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
   readonly recordings: {
