@@ -1,8 +1,10 @@
 import { AudioPhase } from '../base/enums/index.ts';
 import { RecordType } from '../modules/recording/index.ts';
-import type { AgentChatDeps } from '../modules/my_ai/index.ts';
+import { loadAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
+import type { AgentChatDeps, MyAiChatScreenServices } from '../modules/my_ai/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
+import { chatInputServicesOf } from './chatInputWiring.ts';
 import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
 import type { AppServices } from './services.ts';
 
@@ -56,5 +58,16 @@ export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatD
     analytics: core.analyticsService,
     log,
     now: Date.now,
+  };
+}
+
+/** The agent chat screen's services: the controller's neighbours for its context, the input bar's, the consent gate. */
+export function myAiChatScreenServicesOf(root: Root, consentActions: AiConsentActions): MyAiChatScreenServices {
+  const { core, session } = root;
+  return {
+    controllerDeps: (ui) => agentChatControllerDepsOf(root, ui),
+    chatInput: chatInputServicesOf(root),
+    ensureAiConsent: async (ui) => (await loadAiConsentSheet()).ensureAiConsent(ui, () => session.aiConsentStore.isAgreed(), consentActions),
+    pushNamed: (ui, name, argument) => core.navigation.pushNamedOn(ui, name, argument),
   };
 }

@@ -21,7 +21,8 @@ import {
 import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording_detail/index.ts';
 import { TEAM_TODO_REVIEW_ROUTE } from '../modules/agendas/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
-import { MY_AI_CONNECT_ROUTE, MY_AI_STATUS_ROUTE, MY_AI_UNINSTALL_ROUTE, myAiConnectWizardRoute, myAiGatewayStatusRoute, myAiUninstallGuideRoute } from '../modules/my_ai/index.ts';
+import { MY_AI_CHAT_ROUTE, MY_AI_CONNECT_ROUTE, MY_AI_STATUS_ROUTE, MY_AI_UNINSTALL_ROUTE, myAiChatRoute, myAiConnectWizardRoute, myAiGatewayStatusRoute, myAiUninstallGuideRoute } from '../modules/my_ai/index.ts';
+import { myAiChatScreenServicesOf } from './agentChatWiring.ts';
 import { myAiScreenServicesOf } from './myAiScreenWiring.ts';
 import { VOICEPRINT_NAME_ROUTE, VOICEPRINT_RECORDER_ROUTE, VOICEPRINT_ROUTE, voiceprintNameRoute, voiceprintRecorderRoute, voiceprintRoute } from '../modules/voiceprint/index.ts';
 import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
@@ -129,6 +130,8 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(MY_AI_UNINSTALL_ROUTE, () => myAiUninstallGuideRoute(myAiScreenServicesOf(root)));
   // The agent chat's link-status button opens the status screen.
   root.core.navigation.registerNamedRoute(MY_AI_STATUS_ROUTE, () => myAiGatewayStatusRoute(myAiScreenServicesOf(root)));
+  // The Feature Lab tile opens the chat with the user's own agent.
+  root.core.navigation.registerNamedRoute(MY_AI_CHAT_ROUTE, () => myAiChatRoute(myAiChatScreenServicesOf(root, aiConsentActions(root))));
 }
 
 /** The personal and the team recording detail: one screen, over the personal source or the route's team source. */

@@ -43,7 +43,11 @@ export {
   AgentChatView,
   agentChatView,
   isIncompleteReply,
+  MY_AI_CHAT_ROUTE,
   MY_AI_STATUS_ROUTE,
   pendingUserText,
 } from './screens/my_ai_chat_screen/agentChatTerms.ts';
+export { myAiChatRoute, preloadMyAiChatScreen } from './screens/my_ai_chat_screen/myAiChatRoute.tsx';
+export type { MyAiChatScreenServices } from './screens/my_ai_chat_screen/myAiChatScreenServices.ts';
+export { hasBoundCardOrReview, type AgentEntrySource } from './widgets/agentEntry.ts';
 export type { AgentChatDeps, AgentChatHost, AgentVoiceRecording, ChatVoiceRecordingAudio, ChatVoiceRecordingRow } from './screens/my_ai_chat_screen/agentChatTypes.ts';

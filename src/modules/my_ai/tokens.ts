@@ -25,3 +25,23 @@ export const myAiSizes = {
   /** The success card's horizontal inset from the screen's edges. */
   successCardInset: 28,
 } as const;
+
+/** The agent chat's colours that carry meaning, and its own. */
+export const myAiChatColors = {
+  /** The link-status dot: the gateway answered its last check, or not (unknown too). */
+  online: '#2BAE66',
+  offline: '#8A8F99',
+  /** The box of a picture still being received: grey at 8 %. */
+  imageLoading: 'rgba(138, 143, 153, 0.08)',
+} as const;
+
+export const myAiChatSizes = {
+  imageMaxWidth: 260,
+  imageMaxHeight: 220,
+  imageLoadingWidth: 160,
+  imageLoadingHeight: 120,
+  /** The link-status button's dot. */
+  statusDot: 8,
+  /** Above every message but the first. */
+  messageGap: 24,
+} as const;

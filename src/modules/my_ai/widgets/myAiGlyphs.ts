@@ -12,4 +12,8 @@ export const myAiGlyphs = {
   linkOff: icon(0xe16f, 'link_off'),
   deleteOutline: icon(0xe92e, 'delete_outline'),
   menuBook: icon(0xea19, 'menu_book'),
+  computer: icon(0xe30a, 'computer'),
+  forum: icon(0xe0bf, 'forum'),
+  devices: icon(0xe1b1, 'devices'),
+  expandLess: icon(0xe5ce, 'expand_less'),
 } as const;
