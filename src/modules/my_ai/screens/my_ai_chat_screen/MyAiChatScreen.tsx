@@ -1,13 +1,13 @@
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
-import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
+import { Notifier, useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { elementScrollHost } from '../../../ask/index.ts';
 import { appIcon, MaterialIcons, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { CHAT_INPUT_MAX_LENGTH, ChatInputBar, ChatTextController } from '../../../../widgets/chat_input/index.ts';
 import { BottomBarPageFrame } from '../../../../widgets/layout_metrics/index.ts';
-import { stillShown, useUiContext } from '../../../../widgets/navigation/index.ts';
+import { stillShown, useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { useOwned } from '../../../../widgets/screen_state/index.ts';
 import { pageAppBar } from '../../../../widgets/settings_kit/index.ts';
@@ -31,6 +31,20 @@ const ESTIMATED_MESSAGE_PX = 72;
 const LIST_FIRST_GUESS = { width: 390, height: 640 };
 /** Room between the last message and the input bar. */
 const LIST_END_GAP = 16;
+
+/** True while the screen's route is the top of its navigator (the input's ring moves only then). */
+function useRouteOnTop(ui: UiContext): ReadonlyNotifier<boolean> {
+  const onTop = useOwned(() => new Notifier(true));
+  useEffect(() => {
+    const route = ui.route;
+    const stack = route?.navigator?.stack;
+    if (!route || !stack) return;
+    const follow = () => void (onTop.value = route.isCurrent);
+    follow();
+    return stack.onDidChange(follow);
+  }, [ui, onTop]);
+  return onTop;
+}
 
 const centred: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
 
@@ -169,6 +183,7 @@ export function MyAiChatScreen({ services }: { services: MyAiChatScreenServices 
       }),
   );
   const text = useOwned(() => new ChatTextController());
+  const onTop = useRouteOnTop(ui);
   // Before the first frame: the controller's listeners and its link check (each released with the controller).
   useLayoutEffect(() => {
     controller.start();
@@ -222,6 +237,7 @@ export function MyAiChatScreen({ services }: { services: MyAiChatScreenServices 
         }}
         canStartVoice={() => services.ensureAiConsent(ui)}
         cardFlashRecording={false}
+        borderActive={onTop}
         deepThinking={false}
         services={services.chatInput}
       />
