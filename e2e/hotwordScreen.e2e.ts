@@ -75,7 +75,10 @@ describe('the hot-word screen at 390 x 844', () => {
       await expect.poll(() => overlay(page).textContent()).toContain('Hotword deleted');
       await expect.poll(async () => (await shownWords(page)).sort()).toEqual(['Acme', 'Beta Two', 'Delta']);
 
-      // A word added on the web, then the screen again: its sync brings it and pushes what is left.
+      // The delete's own sync ends first (a sync asked for while one runs is not queued), then a word
+      // is added on the web and the screen opened again: its sync brings the word.
+      await expect.poll(async () => (await standinRequests('DELETE', `/v1/hotwords/${gamma}`)).length, { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.evaluate(() => window.__korvi!.services.features.hotwords.running), { timeout: 15_000 }).toBe(false);
       await standinOk('/hotwords/personal', { email, word: 'Velmoran' });
       await page.locator(key('hotword_back')).click();
       await page.locator(key('hotword_page')).waitFor({ state: 'detached' });

@@ -42,6 +42,16 @@ async function startedDrain() {
   return { host: host!, unmount: () => void (mounted = false) };
 }
 
+describe('HomeShareImportDrain host', () => {
+  it('lends the inbox the screen’s own UI context, and is mounted only while the screen is', async () => {
+    const { host, unmount } = await startedDrain();
+    expect(host.uiContext()).toMatchObject({ overlay: uiContextOf(nav).overlay });
+    expect(host.mounted()).toBe(true);
+    unmount();
+    expect(host.mounted()).toBe(false);
+  });
+});
+
 describe('HomeShareImportDrain.onImportBlocked', () => {
   it('toasts a blocked verdict’s text once, and nothing for an allowed verdict or a blocked one without text', async () => {
     const { host } = await startedDrain();

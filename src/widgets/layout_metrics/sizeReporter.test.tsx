@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keySelector } from '../stable_key/index.ts';
 import { formatDurationMs, DurationLabel } from './DurationLabel.tsx';
-import { BottomBarPageFrame, SizeReporter } from './SizeReporter.tsx';
+import { SizeReporter } from './SizeReporter.tsx';
 
 afterEach(cleanup);
 
@@ -36,16 +36,6 @@ describe('SizeReporter', () => {
     view.unmount();
     await nextFrame();
     expect(onHeight).not.toHaveBeenCalled();
-  });
-
-  it('hands the body the measured bar height and sizes its fade by it', async () => {
-    render(<BottomBarPageFrame bar={<button type="button">Ask</button>} body={(height) => <div data-key="body">{`inset ${height}`}</div>} />);
-    const body = () => document.querySelector(keySelector('body'))!.textContent;
-    const fade = () => document.querySelector<HTMLElement>(keySelector('bottom_bar_page_fade'))!.style.height;
-    expect([body(), fade()]).toEqual(['inset 0', '28px']);
-    setHeight(64);
-    await nextFrame();
-    expect([body(), fade()]).toEqual(['inset 64', '92px']);
   });
 });
 

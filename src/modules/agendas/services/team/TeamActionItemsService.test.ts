@@ -9,7 +9,7 @@ import { ActionItem } from './ActionItem.ts';
 import { ActionItemWriteOutcome } from './actionItemWriteOutcome.ts';
 import { listActionItems, listWorkspaceMembers, type TeamActionItemsApi } from './TeamActionItemsApi.ts';
 import { calendarWindowOf, TeamActionItemsService, TeamTodoLoad } from './TeamActionItemsService.ts';
-import { TeamTodoListCache } from './TeamTodoListCache.ts';
+import { clearTeamActionItemCacheOnLogout, TeamTodoListCache } from './TeamTodoListCache.ts';
 import { assignAndConfirmWrite, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite } from './teamTodoWrites.ts';
 import { WorkspaceMember } from '../../../workspace/index.ts';
 
@@ -86,6 +86,20 @@ describe('TeamActionItemsService loads', () => {
       '拉待审理失败（静默刷新=true）: V2ApiError(0, code=network_failure, reason=internal, hint=null)',
     ]);
     expect(again.notified.mock.calls.length).toBe(2);
+  });
+
+  it('after a sign-out a new service starts from empty lists until it has fetched', async () => {
+    const first = service((c) => (c.query?.status === 'suggested' ? [json('r1', { status: 'suggested', origin: 'minutes' })] : [json('o1')]));
+    await first.s.refreshReview();
+    await clearTeamActionItemCacheOnLogout({ accountDeleted: false, userId: 1 });
+    const pending = deferred<unknown>();
+    const next = service(() => pending.promise);
+    expect([next.s.openLoad, next.s.toReviewLoad, next.s.open, next.s.toReview]).toEqual(['idle', 'idle', [], []]);
+    const refreshed = next.s.refreshReview();
+    expect([next.s.open, next.s.toReview]).toEqual([[], []]);
+    pending.resolve([json('o2')]);
+    await refreshed;
+    expect(next.s.open.map((i) => i.uuid)).toEqual(['o2']);
   });
 
   it('a mine-only to-review load is not silent and never overwrites the cache', async () => {
