@@ -37,7 +37,7 @@ function useRouteOnTop(ui: UiContext): ReadonlyNotifier<boolean> {
   const onTop = useOwned(() => new Notifier(true));
   useEffect(() => {
     const route = ui.route;
-    const stack = route?.navigator?.stack;
+    const stack = ui.navigator?.stack;
     if (!route || !stack) return;
     const follow = () => void (onTop.value = route.isCurrent);
     follow();
