@@ -1,7 +1,7 @@
 /**
  * An automated accessibility check (axe) of the main screens as a new user meets them at 390 x 844:
  * the sign-in pages, home with a recording, the recording detail on each tab with its player (and
- * the player expanded), profile, the hot words, the voiceprint screens, the agent's connect wizard and status screen, and settings. Nothing of impact
+ * the player expanded), profile, the hot words, the voiceprint screens, the agent's connect wizard, status screen and chat, and settings. Nothing of impact
  * "serious" or "critical" may be found; nothing may act on a tap without being a control a screen
  * reader and the keyboard reach; and every control the Tab key reaches shows its focus.
  */
@@ -110,7 +110,10 @@ describe('accessibility of the main screens', () => {
       await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_status', undefined));
       await page.locator(key('my_ai_status_connect')).waitFor({ timeout: 10_000 });
       await check('agent status');
-      for (const shown of ['my_ai_status_page', 'my_ai_connect_page', 'feature_lab_screen']) {
+      await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_chat', undefined));
+      await page.locator(key('my_ai_chat_bind_card')).waitFor({ timeout: 10_000 });
+      await check('agent chat');
+      for (const shown of ['my_ai_chat_page', 'my_ai_status_page', 'my_ai_connect_page', 'feature_lab_screen']) {
         await page.locator(`${key(shown)} ${key('page_app_bar_back')}`).click();
         await page.locator(key(shown)).waitFor({ state: 'detached' });
       }
