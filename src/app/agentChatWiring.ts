@@ -8,11 +8,11 @@ import { chatInputServicesOf } from './chatInputWiring.ts';
 import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
 import type { AppServices } from './services.ts';
 
-type Root = Pick<AppServices, 'core' | 'session' | 'features' | 'recording' | 'workspace' | 'cardLink' | 'device'>;
+type Root = Pick<AppServices, 'core' | 'session' | 'features' | 'recording' | 'workspace' | 'cardLink' | 'device' | 'cardSync'>;
 
 /** The agent chat controller's neighbours in the running app, for the chat screen of `ui`. */
 export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatDeps {
-  const { core, session, features, recording, cardLink } = root;
+  const { core, session, features, recording, cardLink, cardSync } = root;
   const { platform } = core;
   const log = core.logger;
   const agent = features.agent;
@@ -31,6 +31,11 @@ export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatD
     gatewayOnline: agent.agentLinkValues.gatewayOnline,
     conversationCleared: agent.agentLinkValues.conversationClearedCounter,
     onBoundCardsChanged: (listener) => cardLink.boundDeviceCache.onDidChange(listener),
+    // The same card events as the main shell reads.
+    recordStates: (listener) => cardLink.cardRegistry.recordStates.listen((event) => listener(event.state)),
+    linkUp: (listener) => cardLink.cardConnectionManager.linkedStream.listen(listener),
+    flashNoteStatus: (listener) => cardSync.flashNoteTracker.statusStream.listen(listener),
+    voiceRoute: features.agentVoiceRoute,
     connectivity: platform.connectivity,
     lifecycle: platform.lifecycle,
     recordings: {

@@ -38,7 +38,7 @@ export function askChatControllerDepsOf(root: Root, ui: AskChatScreenUi): AskCha
       serialNumber: () => cardLink.cardConnectionManager.sn,
     },
     cardSpace: cardSync.deviceSpaceResolver,
-    flashAgentRoute: features.myAiRouter,
+    flashAgentRoute: features.agentVoiceRoute,
     flashIntro: features.flashIntroGate,
     cardSync: { wake: (reason) => cardSync.cardSyncService.wake(reason) },
     featureRequirements: { ensure: (feature) => session.featureRequirements.ensure(feature, ui, { workspaceUuid: workspaces.current?.uuid ?? null }) },

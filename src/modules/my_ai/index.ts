@@ -25,7 +25,7 @@ export { GatewayRpc, GatewayRpcError, refreshGatewayOnline, type GatewayDeps, ty
 export { historyContentText, historyMediaRef, historyThinkingText, parseHistoryMessages, replyAfterUserText, runMessageText, stripMediaLines } from './services/historyText.ts';
 export { MAX_OPEN_TRANSFERS, MAX_TRANSFER_BYTES, MediaReassembler, type MediaStepResult, type MediaTransfer, type MediaTransferFailure, type MediaTransferResult } from './services/MediaReassembler.ts';
 export { AGENT_ENGINE_KEY, MyAiLink } from './services/MyAiLink.ts';
-export { MyAiRouter, type RoutedVoiceNote } from './services/MyAiRouter.ts';
+export { AgentVoiceRoute, type RoutedVoiceTranscript } from './services/AgentVoiceRoute.ts';
 export { MY_AI_RELAY_TAG, readDeviceToken, RelayApi, type DeviceToken, type RelayBinding } from './services/RelayApi.ts';
 export { noteConnectorUpdate, relayVersionCheck, type VersionCheckDeps } from './services/versionCheck.ts';
 export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';

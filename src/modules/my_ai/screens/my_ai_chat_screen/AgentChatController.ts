@@ -6,6 +6,7 @@ import type { AgentLinkScreen } from '../../services/agentLinkRestore.ts';
 import type { AgentBackfillHost } from '../../services/agentMediaBackfill.ts';
 import { hasBoundCardOrReview } from '../../widgets/agentEntry.ts';
 import { MY_AI_CONNECT_ROUTE } from '../../widgets/MyAiEngineLabTile.tsx';
+import { AgentCardVoiceNotes } from './agentCardVoiceNotes.ts';
 import { copyAnswer, exportAnswer, retryReply } from './agentChatAnswers.ts';
 import { reconcile, type ReconcileOptions } from './agentChatReconcile.ts';
 import { loadFromStore, reloadFromGateway, resumeVoiceMessages } from './agentChatLoading.ts';
@@ -51,6 +52,8 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
   online: boolean | null = null;
   readonly timers = new DisposableBag();
   readonly scroller: ChatScroller;
+  /** Voice notes recorded on the card while the chat is shown. */
+  readonly cardVoice: AgentCardVoiceNotes;
   #checking = false;
   #restoringCaption = false;
   #hasLink = false;
@@ -67,6 +70,7 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
     options: { readonly frames?: FrameScheduler } = {},
   ) {
     this.scroller = new ChatScroller(options.frames);
+    this.cardVoice = new AgentCardVoiceNotes(this);
     this.timers.add(() => this.scroller.dispose());
   }
 
@@ -107,7 +111,8 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
 
   /**
    * The screen was shown: listens to connectivity, the link flag, the app's lifecycle, the bound cards
-   * (the view may change) and the conversation's local clears (the list empties), then checks the link.
+   * (the view may change), the conversation's local clears (the list empties) and the card's voice
+   * notes (the chat takes them while shown), then checks the link.
    */
   start(): void {
     if (this.#started || this.#disposed) return;
@@ -126,6 +131,7 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
     this.timers.add(deps.lifecycle.onDidChange((state) => {
       if (state === 'resumed') this.onAppResumed();
     }));
+    this.cardVoice.start(this.timers);
     this.#firstCheck = runFirstConnectivityCheck(this, deps.connectivity);
     void deps.restoreOrHealAgentLink(this);
   }

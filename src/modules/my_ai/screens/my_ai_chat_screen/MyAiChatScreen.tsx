@@ -236,7 +236,7 @@ export function MyAiChatScreen({ services }: { services: MyAiChatScreenServices 
           void controller.sendVoice(recording, voiceId);
         }}
         canStartVoice={() => services.ensureAiConsent(ui)}
-        cardFlashRecording={false}
+        cardFlashRecording={controller.cardVoice.cardFlashRecording}
         borderActive={onTop}
         deepThinking={false}
         services={services.chatInput}

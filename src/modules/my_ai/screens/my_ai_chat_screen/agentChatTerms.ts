@@ -7,6 +7,7 @@ export const agentChatTexts = defineUiTexts({
   upToDate: { en: 'Up to date', zh: '已是最新' },
   cantReachClaw: { en: "Can't reach your claw. Check the connection.", zh: '连不上你的龙虾，请检查连接。' },
   didntCatchThat: { en: "Didn't catch that. Try again.", zh: '没听清，请再说一次。' },
+  recordingTooShort: { en: 'Recording too short', zh: '录音太短' },
   recordingTooLong: { en: 'Recording is too long to send to the AI assistant (it has been kept)', zh: '录音太长，无法发送给 AI 助手（已保留录音）' },
 });
 
