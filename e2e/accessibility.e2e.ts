@@ -10,6 +10,7 @@ import { focusWithoutIndicator, seriousAccessibilityFindings, tapOnlyElements, t
 import { closeBrowser, openPhone } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
 import { finishOnboarding, key, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { standinOk } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -47,7 +48,10 @@ describe('accessibility of the main screens', () => {
       await page.locator(key('login_landing_page')).waitFor();
 
       await phone.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      await signInWithMailedCode(page, uniqueEmail('a11y'));
+      // A reviewer's account: the agent's entry tile leads to its wizard without a recorder card.
+      const email = uniqueEmail('a11y');
+      await standinOk('/auth/accounts', { email, isReview: true });
+      await signInWithMailedCode(page, email);
       await finishOnboarding(page);
       await page.locator(key('home_screen')).waitFor();
       const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 20, recorded_at: Date.now() - 600_000, ai_done: true }, 'meeting-brief.opus');
@@ -111,7 +115,7 @@ describe('accessibility of the main screens', () => {
       await page.locator(key('my_ai_status_connect')).waitFor({ timeout: 10_000 });
       await check('agent status');
       await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_chat', undefined));
-      await page.locator(key('my_ai_chat_bind_card')).waitFor({ timeout: 10_000 });
+      await page.locator(key('my_ai_chat_connect')).waitFor({ timeout: 10_000 });
       await check('agent chat');
       for (const shown of ['my_ai_chat_page', 'my_ai_status_page', 'my_ai_connect_page', 'feature_lab_screen']) {
         await page.locator(`${key(shown)} ${key('page_app_bar_back')}`).click();

@@ -40,7 +40,8 @@ describe('the agent link’s setup screens', () => {
     const phone = await openPhone('/');
     try {
       const email = uniqueEmail('agent-wizard');
-      await standinOk('/auth/accounts', { email });
+      // A reviewer's account: without a recorder card the tile leads to the wizard.
+      await standinOk('/auth/accounts', { email, isReview: true });
       const binding = await agentControl<BindingView>('bindings', { email });
       // The first device token answers late and then fails; the retry gets it. (The test build mounts
       // a screen twice, as React's development form does, so the opening asks twice.)
@@ -88,6 +89,10 @@ describe('the agent link’s setup screens', () => {
       await shot(page, 'my-ai-connect-success');
       await page.locator(key('my_ai_connect_get_started')).click();
       await page.locator(key('my_ai_connect_page')).waitFor({ state: 'detached' });
+      // A finished wizard goes on into the chat; back from it, the Feature Lab page.
+      await page.locator(key('my_ai_chat_conversation')).waitFor({ timeout: 20_000 });
+      await page.locator(`${key('my_ai_chat_page')} ${key('page_app_bar_back')}`).click();
+      await page.locator(key('my_ai_chat_page')).waitFor({ state: 'detached' });
       await page.locator(`${key('my_ai_engine_lab_tile')}[data-online="true"]`).waitFor();
       expect(await page.locator(key('my_ai_engine_lab_tile_status')).textContent()).toBe('Connected');
       expect(await page.evaluate(() => window.__korvi!.services.features.agent.agentLinkValues.agentLinked.value)).toBe(true);

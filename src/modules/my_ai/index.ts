@@ -28,7 +28,7 @@ export { AGENT_ENGINE_KEY, MyAiLink } from './services/MyAiLink.ts';
 export { AgentVoiceRoute, type RoutedVoiceTranscript } from './services/AgentVoiceRoute.ts';
 export { MY_AI_RELAY_TAG, readDeviceToken, RelayApi, type DeviceToken, type RelayBinding } from './services/RelayApi.ts';
 export { noteConnectorUpdate, relayVersionCheck, type VersionCheckDeps } from './services/versionCheck.ts';
-export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';
+export { MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';
 export { CommandBox, copyCommand, type CommandBoxProps, type CommandBoxServices } from './widgets/command_box/CommandBox.tsx';
 export type { MyAiScreenServices } from './screens/myAiScreenServices.ts';
 export { myAiConnectWizardRoute, preloadMyAiConnectWizardScreen } from './screens/my_ai_connect_wizard_screen/myAiConnectWizardRoute.tsx';
@@ -44,10 +44,11 @@ export {
   agentChatView,
   isIncompleteReply,
   MY_AI_CHAT_ROUTE,
+  MY_AI_CONNECT_ROUTE,
   MY_AI_STATUS_ROUTE,
   pendingUserText,
 } from './screens/my_ai_chat_screen/agentChatTerms.ts';
 export { myAiChatRoute, preloadMyAiChatScreen } from './screens/my_ai_chat_screen/myAiChatRoute.tsx';
 export type { MyAiChatScreenServices } from './screens/my_ai_chat_screen/myAiChatScreenServices.ts';
-export { hasBoundCardOrReview, type AgentEntrySource } from './widgets/agentEntry.ts';
+export { AGENT_ENTRY_TAP, AgentEntryTarget, agentEntryTarget, hasBoundCardOrReview, openAgentEntry, type AgentEntryServices, type AgentEntrySource } from './widgets/agentEntry.ts';
 export type { AgentChatDeps, AgentChatHost, AgentVoiceRecording, ChatVoiceRecordingAudio, ChatVoiceRecordingRow } from './screens/my_ai_chat_screen/agentChatTypes.ts';

@@ -5,7 +5,6 @@ import { MY_AI_CHAT_TAG } from '../../services/AgentChatStore.ts';
 import type { AgentLinkScreen } from '../../services/agentLinkRestore.ts';
 import type { AgentBackfillHost } from '../../services/agentMediaBackfill.ts';
 import { hasBoundCardOrReview } from '../../widgets/agentEntry.ts';
-import { MY_AI_CONNECT_ROUTE } from '../../widgets/MyAiEngineLabTile.tsx';
 import { AgentCardVoiceNotes } from './agentCardVoiceNotes.ts';
 import { copyAnswer, exportAnswer, retryReply } from './agentChatAnswers.ts';
 import { reconcile, type ReconcileOptions } from './agentChatReconcile.ts';
@@ -16,6 +15,7 @@ import {
   agentChatView,
   CONNECT_ENGINE,
   isIncompleteReply,
+  MY_AI_CONNECT_ROUTE,
   MY_AI_STATUS_ROUTE,
   nextMessageTime,
   pendingUserText,

@@ -25,12 +25,7 @@ export const AgentChatAnalytics = {
   answerExport: event('Answer_Export', 'myai_chat_answer_export', 'answer', 'export'),
 } as const satisfies Record<string, AnalyticsEventKey>;
 
-/** The chat itself. */
-export const MY_AI_CHAT_ROUTE = 'my_ai_chat';
-/** The routes the chat opens. */
-export const MY_AI_STATUS_ROUTE = 'my_ai_status';
-/** The engine the connect wizard links from the chat. */
-export const CONNECT_ENGINE = 'openclaw';
+export { CONNECT_ENGINE, MY_AI_CHAT_ROUTE, MY_AI_CONNECT_ROUTE, MY_AI_STATUS_ROUTE } from '../../services/myAiRoutes.ts';
 
 const blank = (text: string) => text.trim() === '';
 

@@ -1,6 +1,6 @@
 import type { Route } from '../../../../base/navigation/index.ts';
 import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
-import { MY_AI_CONNECT_ROUTE } from '../../widgets/MyAiEngineLabTile.tsx';
+import { MY_AI_CONNECT_ROUTE } from '../my_ai_chat_screen/agentChatTerms.ts';
 import type { MyAiScreenServices } from '../myAiScreenServices.ts';
 
 // The wizard's code is fetched when it is first opened.

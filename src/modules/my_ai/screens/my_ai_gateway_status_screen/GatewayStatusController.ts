@@ -3,7 +3,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import type { Unsubscribe } from '../../../../base/Notifier.ts';
 import { relayHttpBase, type AgentLinkConfig } from '../../services/agentLinkConfig.ts';
 import type { ConnectorUpdate } from '../../services/AgentLinkValues.ts';
-import { MY_AI_CONNECT_ROUTE } from '../../widgets/MyAiEngineLabTile.tsx';
+import { MY_AI_CONNECT_ROUTE } from '../my_ai_chat_screen/agentChatTerms.ts';
 import { myAiTexts } from '../../widgets/myAiTexts.ts';
 import { CONNECT_ENGINE } from '../my_ai_chat_screen/agentChatTerms.ts';
 import type { MyAiScreenServices } from '../myAiScreenServices.ts';
