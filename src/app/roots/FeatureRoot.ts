@@ -398,7 +398,7 @@ export class FeatureRoot {
 
   /** Where card voice notes go: the agent chat while it is open and linked, else the flash-note processing. */
   get agentVoiceRoute(): AgentVoiceRoute {
-    return (this.#agentVoiceRoute ??= new AgentVoiceRoute(this.agent.agentLinkValues.agentLinked));
+    return (this.#agentVoiceRoute ??= new AgentVoiceRoute(() => this.agent.agentLinkValues.agentLinked.value));
   }
 
   /** The chat's local message store, shared by every open chat. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Notifier } from '../../../base/Notifier.ts';
 import { AgentVoiceRoute, type RoutedVoiceTranscript } from './AgentVoiceRoute.ts';
 
 describe('AgentVoiceRoute', () => {
@@ -9,13 +8,13 @@ describe('AgentVoiceRoute', () => {
     { open: false, linked: true, routes: false },
     { open: true, linked: true, routes: true },
   ])('chat open $open, link stored $linked → notes go to the agent: $routes', ({ open, linked, routes }) => {
-    const route = new AgentVoiceRoute(new Notifier(linked));
+    const route = new AgentVoiceRoute(() => linked);
     route.agentChatOpen = open;
     expect([route.routesToAgent, route.isForwarding()]).toEqual([routes, routes]);
   });
 
   it('publishes each routed note to every listener until it is closed', () => {
-    const route = new AgentVoiceRoute(new Notifier(true));
+    const route = new AgentVoiceRoute(() => true);
     const heard: RoutedVoiceTranscript[] = [];
     route.onTranscript((t) => heard.push(t));
     route.route('u1', 'Buy milk', 1200);

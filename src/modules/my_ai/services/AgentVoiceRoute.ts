@@ -1,5 +1,5 @@
 import { EventStream } from '../../../base/EventStream.ts';
-import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../../base/Notifier.ts';
+import type { Listener, Unsubscribe } from '../../../base/Notifier.ts';
 
 /** A card voice note's transcript handed to the agent chat. */
 export interface RoutedVoiceTranscript {
@@ -19,11 +19,12 @@ export class AgentVoiceRoute {
   agentChatOpen = false;
   readonly #transcripts = new EventStream<RoutedVoiceTranscript>();
 
-  constructor(private readonly agentLinked: ReadonlyNotifier<boolean>) {}
+  /** `agentLinked`: whether a link to the agent is stored now. */
+  constructor(private readonly agentLinked: () => boolean) {}
 
   /** Notes go to the agent: its chat is open and its link stored. */
   get routesToAgent(): boolean {
-    return this.agentChatOpen && this.agentLinked.value;
+    return this.agentChatOpen && this.agentLinked();
   }
 
   /** The tracker's test (the same as `routesToAgent`). */

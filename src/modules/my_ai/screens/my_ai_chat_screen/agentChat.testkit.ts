@@ -63,7 +63,7 @@ export function agentChatRig(options: RigOptions = {}) {
   const recordStates = new EventStream<RecordState>();
   const linkUp = new EventStream<boolean>();
   const flashNoteStatus = new EventStream<FlashNoteStatusEvent>();
-  const voiceRoute = new AgentVoiceRoute(agentLinked);
+  const voiceRoute = new AgentVoiceRoute(() => agentLinked.value);
   const gatewayOnline = new Notifier<boolean | null>(null);
   const conversationCleared = new Notifier(0);
   const boundCards = new Notifier(options.boundCard ?? true);

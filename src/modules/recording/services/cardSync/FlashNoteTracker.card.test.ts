@@ -6,7 +6,6 @@ import { until } from './cardDownload.testkit.ts';
 import { FLASH_NO_FALLBACK_ERROR } from './FlashNoteTracker.ts';
 import { startFlashRig, TEAM, type FlashRig } from './flashNotes.testkit.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
-import { Notifier } from '../../../../base/Notifier.ts';
 import { AgentVoiceRoute, type RoutedVoiceTranscript } from '../../../my_ai/index.ts';
 
 /** The app's voice route over a stored agent link; the test opens and closes the agent chat, and keeps what was routed. */
@@ -14,7 +13,7 @@ class SwitchableAgentRouter extends AgentVoiceRoute {
   readonly routed: RoutedVoiceTranscript[] = [];
 
   constructor() {
-    super(new Notifier(true));
+    super(() => true);
     this.onTranscript((transcript) => this.routed.push(transcript));
   }
 }
