@@ -7,9 +7,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
-import { signInToastGone } from './support/cloudRecording.ts';
-import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
-import { control, newCard, shot, standin, standinOk } from './support/standin.ts';
+import { signInWithLinkedCard } from './support/linkedCard.ts';
+import { key } from './support/shellSession.ts';
+import { control, shot, standinOk } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -19,22 +19,7 @@ describe('card voice notes in the agent chat', () => {
   it('a 4 s note: the bar hides, its bubble waits, is transcribed and answered; a 0 s note is too short', { timeout: 150_000 }, async () => {
     const phone = await openPhone('/');
     try {
-      const { page } = phone;
-      const email = uniqueEmail('agent-voice');
-      const { userId } = (await (await standin('/auth/accounts', { email, aiConsentAgreed: true })).json()) as { userId: number };
-      const card = newCard();
-      expect((await standin('/devices/bindings', { subject: String(userId), sn: card.sn, mac_android: card.mac, name: card.name, vendor: 'jiatui' })).status).toBe(200);
-      await page.locator(key('login_landing_page')).waitFor();
-      await control(page, 'jtcard.addCard', { mac: card.mac, name: card.name, sn: card.sn, rssi: -55 });
-      await signInToShell(phone, email);
-      await page.locator(key('home_screen')).waitFor();
-      await signInToastGone(page);
-      await page.evaluate(async ({ mac, name }) => {
-        const services = window.__korvi!.services;
-        await services.cardRegistry.activate('jiatui');
-        await services.cardConnectionManager.connect(mac, name);
-      }, card);
-      await expect.poll(() => page.evaluate(() => window.__korvi!.services.cardConnectionManager.isLinked), { timeout: 20_000 }).toBe(true);
+      const { page, email } = await signInWithLinkedCard(phone, 'agent-voice');
 
       const binding = (await standinOk('/agent/bindings', { email })) as { bindingUuid: string; apiKey: string; relayUrl: string };
       await standinOk('/agent/connector', { binding: binding.bindingUuid, attached: true });
