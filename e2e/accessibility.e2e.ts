@@ -1,7 +1,7 @@
 /**
  * An automated accessibility check (axe) of the main screens as a new user meets them at 390 x 844:
  * the sign-in pages, home with a recording, the recording detail on each tab with its player (and
- * the player expanded), the all-recordings ask sheet, the AI tab's chat and its conversation drawer, profile, the hot words, the voiceprint screens and settings. Nothing of impact
+ * the player expanded), the all-recordings ask sheet, the AI tab's chat and its conversation drawer, profile, the hot words, the voiceprint screens, the agent's connect wizard, status screen and chat, and settings. Nothing of impact
  * "serious" or "critical" may be found; nothing may act on a tap without being a control a screen
  * reader and the keyboard reach; and every control the Tab key reaches shows its focus.
  */
@@ -10,6 +10,7 @@ import { focusWithoutIndicator, seriousAccessibilityFindings, tapOnlyElements, t
 import { closeBrowser, openPhone } from './support/browser.ts';
 import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
 import { finishOnboarding, key, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { standinOk } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -47,7 +48,10 @@ describe('accessibility of the main screens', () => {
       await page.locator(key('login_landing_page')).waitFor();
 
       await phone.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      await signInWithMailedCode(page, uniqueEmail('a11y'));
+      // A reviewer's account: the agent's entry tile leads to its wizard without a recorder card.
+      const email = uniqueEmail('a11y');
+      await standinOk('/auth/accounts', { email, isReview: true });
+      await signInWithMailedCode(page, email);
       await finishOnboarding(page);
       await page.locator(key('home_screen')).waitFor();
       const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 20, recorded_at: Date.now() - 600_000, ai_done: true }, 'meeting-brief.opus');
@@ -120,6 +124,21 @@ describe('accessibility of the main screens', () => {
       await check('voiceprint capture');
       for (const step of ['voiceprint_recorder_back', 'voiceprint_name_back', 'page_app_bar_back']) await tap(step);
       await page.locator(key('voiceprint_page')).waitFor({ state: 'detached' });
+      // The agent's connect wizard from the Feature Lab tile and its status screen, then back to the profile.
+      await tap('profile_feature_lab_row');
+      await tap('my_ai_engine_lab_tile');
+      await page.locator(key('my_ai_connect_content')).waitFor({ timeout: 10_000 });
+      await check('agent connect wizard');
+      await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_status', undefined));
+      await page.locator(key('my_ai_status_connect')).waitFor({ timeout: 10_000 });
+      await check('agent status');
+      await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_chat', undefined));
+      await page.locator(key('my_ai_chat_connect')).waitFor({ timeout: 10_000 });
+      await check('agent chat');
+      for (const shown of ['my_ai_chat_page', 'my_ai_status_page', 'my_ai_connect_page', 'feature_lab_screen']) {
+        await page.locator(`${key(shown)} ${key('page_app_bar_back')}`).click();
+        await page.locator(key(shown)).waitFor({ state: 'detached' });
+      }
       await tap('profile_settings_row');
       await page.locator(key('settings_page')).waitFor();
       await check('settings');
