@@ -5,6 +5,7 @@ import { showRecordingLockNotice } from '../modules/recording/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices } from '../screens/chat/index.ts';
 import { askScopeSheetServicesOf, cloudOffNoticeFlowOf } from './askScopeWiring.ts';
+import { appPdfMaker } from './pdfMakerWiring.ts';
 import type { AppServices } from './services.ts';
 
 type Root = Pick<AppServices, 'core' | 'preferences' | 'session' | 'workspace' | 'features' | 'recording' | 'cardSync' | 'device' | 'cardLink'>;
@@ -80,7 +81,7 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
     get recordings() {
       return root.recording.recordingRepository;
     },
-    exportFiles: { files: core.platform.files, assets: core.platform.assets, log },
+    exportFiles: { files: core.platform.files, assets: core.platform.assets, log, pdf: appPdfMaker() },
     shareFile: (ui, path, mime) => nativeShareFile(ui, path, mime, { channels: core.platform.channels, log }),
     showEvidenceSheet: (ui, args) =>
       showAskEvidenceSheet(ui, args, {
