@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { opusFramesOf } from './oggOpus.testkit.ts';
 import { OpusFrameJoiner, samplesPerOpusPacket } from './opusPacket.ts';
 
-/** The frames of a packet as RFC 6716 (3.2) reads them: code 0 and code 3 with variable lengths, the two this joiner writes. */
-function framesOf(packet: Uint8Array): { toc: number; frames: number[][] } {
-  const toc = packet[0]!;
-  if ((toc & 3) === 0) return { toc, frames: [[...packet.subarray(1)]] };
-  expect(toc & 3).toBe(3);
-  const count = packet[1]! & 0x3f;
-  expect(packet[1]! & 0xc0).toBe(0x80); // variable lengths, no padding
-  let at = 2;
-  const lengths: number[] = [];
-  for (let i = 0; i < count - 1; i++) {
-    const first = packet[at++]!;
-    lengths.push(first < 252 ? first : packet[at++]! * 4 + first);
-  }
-  const frames: number[][] = [];
-  for (const length of lengths) {
-    frames.push([...packet.subarray(at, at + length)]);
-    at += length;
-  }
-  frames.push([...packet.subarray(at)]);
-  return { toc: toc & 0xfc, frames };
-}
+/** A packet's configuration (its code bits cleared) and its frames. */
+const framesOf = (packet: Uint8Array) => ({ toc: packet[0]! & 0xfc, frames: opusFramesOf(packet).map((frame) => [...frame]) });
 
 const frame = (length: number, seed: number) => Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
 /** A code-0 packet: `toc` (its code bits 0) and one frame. */

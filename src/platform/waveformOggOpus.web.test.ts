@@ -1,26 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem } from './files.memory.ts';
-import { concatBytes, oggOpusFile, opusHead, packetOf, pageOfPackets } from './oggOpus.testkit.ts';
+import { concatBytes, oggOpusFile, opusFramesOf, opusHead, packetOf, pageOfPackets } from './oggOpus.testkit.ts';
 import { samplesPerOpusPacket } from './opusPacket.ts';
 import { streamOggOpusWaveform } from './waveformOggOpus.web.ts';
 
-/** The frames of a code-0 packet or a code-3 one with variable lengths (the two the reader feeds). */
-function framesOf(packet: Uint8Array): Uint8Array[] {
-  if ((packet[0]! & 3) === 0) return [packet.subarray(1)];
-  const count = packet[1]! & 0x3f;
-  let at = 2;
-  const lengths: number[] = [];
-  for (let i = 0; i < count - 1; i++) {
-    const first = packet[at++]!;
-    lengths.push(first < 252 ? first : packet[at++]! * 4 + first);
-  }
-  const frames = lengths.map((length) => packet.subarray(at, (at += length)));
-  return [...frames, packet.subarray(at)];
-}
-
 /** The level of each 48 kHz sample a test packet decodes to: its frames' first byte, in hundredths. */
 function levelsOf(packet: Uint8Array): Float32Array {
-  const frames = framesOf(packet);
+  const frames = opusFramesOf(packet);
   const perFrame = samplesPerOpusPacket(packet) / frames.length;
   const out = new Float32Array(samplesPerOpusPacket(packet));
   frames.forEach((frame, f) => out.fill(frame[0]! / 100, f * perFrame, (f + 1) * perFrame));
