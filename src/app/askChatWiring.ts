@@ -17,6 +17,7 @@ import { nativeShareFile } from '../modules/studio/index.ts';
 import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices, SuggestionCardSheets } from '../screens/chat/index.ts';
 import { askScopeSheetServicesOf, cloudOffNoticeFlowOf } from './askScopeWiring.ts';
 import { chatInputServicesOf } from './chatInputWiring.ts';
+import { appPdfMaker } from './pdfMakerWiring.ts';
 import type { AppServices } from './services.ts';
 
 type Root = Pick<AppServices, 'core' | 'preferences' | 'session' | 'workspace' | 'features' | 'recording' | 'cardSync' | 'device' | 'cardLink' | 'notifications'>;
@@ -138,7 +139,7 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
     get recordings() {
       return root.recording.recordingRepository;
     },
-    exportFiles: { files: core.platform.files, assets: core.platform.assets, log },
+    exportFiles: { files: core.platform.files, assets: core.platform.assets, log, pdf: appPdfMaker() },
     shareFile: (ui, path, mime) => nativeShareFile(ui, path, mime, { channels: core.platform.channels, log }),
     showEvidenceSheet: (ui, args) =>
       showAskEvidenceSheet(ui, args, {
