@@ -15,8 +15,11 @@ import { standinOk } from './support/standin.ts';
 afterAll(closeBrowser);
 
 const DETAIL_TABS = ['transcript', 'outline', 'minutes', 'attachments', 'ask', 'studio'] as const;
-/** Taps that are deliberately no control: six on the landing's logo reveal the server entry. */
-const HIDDEN_GESTURES: ReadonlySet<string> = new Set(['login_logo']);
+/**
+ * Taps that are deliberately no control: six on the landing's logo reveal the server entry; a tap on a
+ * bottom-bar page's body only closes the keyboard (which Escape or moving the focus closes too).
+ */
+const HIDDEN_GESTURES: ReadonlySet<string> = new Set(['login_logo', 'bottom_bar_page_body']);
 
 describe('accessibility of the main screens', () => {
   it('finds nothing serious or critical on sign-in, home, each tab of the recording detail, settings, profile and the voiceprint screens', { timeout: 120_000 }, async () => {

@@ -42,7 +42,7 @@ describe('main shell', () => {
       await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(600);
 
       await tap(page, 'tab_ai');
-      await tap(page, 'ai_drawer_button');
+      await tap(page, 'chatOpenSessionsButton');
       await page.locator(`${key('pushDrawerPanel')}[data-open]`).waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'shell-drawer-open');
@@ -52,7 +52,7 @@ describe('main shell', () => {
       await page.locator(`${key('pushDrawerPanel')}:not([data-open])`).waitFor();
 
       // A slow leftward drag past half the width closes it too.
-      await tap(page, 'ai_drawer_button');
+      await tap(page, 'chatOpenSessionsButton');
       await page.locator(`${key('pushDrawerPanel')}[data-open]`).waitFor();
       await page.waitForTimeout(300);
       const shade = (await page.locator(key('chatDrawerScrim')).boundingBox())!;

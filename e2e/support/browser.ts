@@ -36,11 +36,25 @@ const NOTIFICATION_PERMISSION_FROM_PERMISSIONS_API = `(() => {
 
 let browser: Promise<Browser> | undefined;
 
+/**
+ * Chromium now and then dies at launch (SIGSEGV before its first page) when many start at once on a
+ * busy machine; a launch that fails is tried again, up to three times, before the test fails.
+ */
+async function launchWithRetries(attempts = 3): Promise<Browser> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs] });
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
+}
+
 export function launchBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...chromiumArgs],
+  browser ??= launchWithRetries().catch((error: unknown) => {
+    browser = undefined;
+    throw error;
   });
   return browser;
 }
