@@ -57,8 +57,8 @@ export interface PersonalRecordingSourceDeps {
   readonly progress: Pick<ProgressRegistry, 'progress' | 'contains'>;
   /** The playback download service; without it nothing downloads. */
   readonly audio?: PlaybackDownloads;
-  readonly attachmentStore: Pick<RecordingAttachmentStore, 'listByRecording' | 'insert'>;
-  readonly attachmentUploader: Pick<AttachmentUploader, 'uploadForRecording' | 'editNote' | 'deleteAttachment' | 'mergeCloudAttachments'>;
+  readonly attachmentStore: Pick<RecordingAttachmentStore, 'listForRecording' | 'insertAttachment'>;
+  readonly attachmentUploader: Pick<AttachmentUploader, 'uploadPendingForRecording' | 'editNote' | 'deleteAttachment' | 'mergeCloudAttachments'>;
   /** The shared notifier of personal rows. */
   readonly changes: ReadonlyNotifier<number>;
   readonly now?: () => number;
@@ -226,7 +226,7 @@ export class PersonalRecordingSource implements RecordingDetailSource {
   }
 
   listAttachments(): Promise<RecordingAttachment[]> {
-    return this.deps.attachmentStore.listByRecording(this.recordingUuid);
+    return this.deps.attachmentStore.listForRecording(this.recordingUuid);
   }
 
   /** Merges the cloud's attachments into the local rows; answers local uuid → cloud photo URL. */
@@ -235,7 +235,7 @@ export class PersonalRecordingSource implements RecordingDetailSource {
   }
 
   /** A new attachment, stored, then its upload started (not awaited: the uploader logs its failures). */
-  async addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {
+  async addAttachmentToRecording(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {
     const attachment = RecordingAttachment.create({
       uuid: (this.deps.newUuid ?? generateUuidV4)(),
       type,
@@ -244,9 +244,9 @@ export class PersonalRecordingSource implements RecordingDetailSource {
       localPath: content.path ?? null,
       createdAt: (this.deps.now ?? Date.now)(),
     });
-    await this.deps.attachmentStore.insert(attachment);
+    await this.deps.attachmentStore.insertAttachment(attachment);
     // Not awaited, so the list shows the new row at once; a row that did not go up waits for the next round.
-    this.deps.attachmentUploader.uploadForRecording(this.recordingUuid).catch(() => {});
+    this.deps.attachmentUploader.uploadPendingForRecording(this.recordingUuid).catch(() => {});
   }
 
   updateAttachmentNote(id: string, text: string): Promise<void> {

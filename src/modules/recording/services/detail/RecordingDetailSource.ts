@@ -94,7 +94,7 @@ export interface RecordingDetailSource {
   listAttachments(): Promise<RecordingAttachment[]>;
   /** Merges the cloud's attachments into the local ones; answers the merge's per-attachment result. */
   syncAttachments(): Promise<ReadonlyMap<string, string>>;
-  addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void>;
+  addAttachmentToRecording(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void>;
   updateAttachmentNote(id: string, text: string): Promise<void>;
   deleteAttachment(id: string): Promise<void>;
 }

@@ -19,7 +19,7 @@ export {
   PHOTO_SIZE_LIMIT_MB,
   photoExtension,
   photoExtensionOf,
-  photoMimeType,
+  imageMimeTypeForExtension as photoMimeType,
   pickPhoto,
   storePickedPhoto,
 } from './attachmentPhotos.ts';

@@ -124,7 +124,7 @@ export async function uploadRig(options: { notices?: UploadNotices } = {}): Prom
     uploader,
     native: new NativeUploadService(transfer, db.log),
     notices: options.notices ?? notices,
-    attachments: { uploadForRecording: async () => {} },
+    attachments: { uploadPendingForRecording: async () => {} },
     workspaces,
     lifecycleName: () => 'resumed',
     cloudUploadEnabled: () => state.cloudUpload,

@@ -143,7 +143,7 @@ export async function startUploadApp(world: UploadWorld, options: UploadAppOptio
     uploader,
     native,
     notices,
-    attachments: { uploadForRecording: async () => {} },
+    attachments: { uploadPendingForRecording: async () => {} },
     workspaces,
     lifecycleName: () => 'resumed',
     cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,

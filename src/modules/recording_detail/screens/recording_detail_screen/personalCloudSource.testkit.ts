@@ -31,7 +31,7 @@ export async function personalCloudSource(
   db: RecordingDb,
   subject: string,
   uuid: string,
-  attachmentUploader: PersonalRecordingSourceDeps['attachmentUploader'] = { uploadForRecording: async () => {}, editNote: async () => {}, deleteAttachment: async () => {}, mergeCloudAttachments: async () => new Map() },
+  attachmentUploader: PersonalRecordingSourceDeps['attachmentUploader'] = { uploadPendingForRecording: async () => {}, editNote: async () => {}, deleteAttachment: async () => {}, mergeCloudAttachments: async () => new Map() },
 ): Promise<PersonalCloudSource> {
   setApiBaseUrlOverride(() => cloud.v1);
   const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 10_000, wait: async () => {} }, createNodeHttpClient({ files: createMemoryFileSystem() }), db.log, () => 'en');
