@@ -2,7 +2,7 @@ import type { AiPhase } from '../../../../base/enums/index.ts';
 import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { ProgressRegistry } from '../../../../base/ProgressRegistry.ts';
-import type { AiRequestOptions, AiRequestService } from '../ai/AiRequestService.ts';
+import type { AiRequestOptions, AiProcessingService } from '../ai/AiProcessingService.ts';
 import { NO_PLAYBACK_DOWNLOADS, type PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import type { MinutesTodoLink, RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
@@ -52,7 +52,7 @@ export interface PersonalRecordingSourceDeps {
     | 'listTodoLinks'
     | 'clearTodoLinks'
   >;
-  readonly aiRequests: Pick<AiRequestService, 'startAi'>;
+  readonly aiRequests: Pick<AiProcessingService, 'startAi'>;
   readonly uploads: Pick<BackgroundUploadQueue, 'enqueue'>;
   readonly progress: Pick<ProgressRegistry, 'progress' | 'contains'>;
   /** The playback download service; without it nothing downloads. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../base/api/index.ts';
 import type { AiPhase } from '../../../../base/enums/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
-import type { AiRequestOptions } from '../ai/AiRequestService.ts';
+import type { AiRequestOptions } from '../ai/AiProcessingService.ts';
 import type { PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import type { MinutesTodoLink } from '../ai/RecordingAiArtifactCache.ts';
 import type { AiProcessStatus } from '../store/aiProcessStatus.ts';

@@ -15,7 +15,7 @@ import { createMemorySettingsStore } from '../../../../platform/settingsStore.me
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 import { AiConsentStore } from '../../../auth/index.ts';
 import { parseWorkspaceAccess, WorkspaceAccessCache, WorkspaceService } from '../../../workspace/index.ts';
-import { AiRequestService } from '../ai/AiRequestService.ts';
+import { AiProcessingService } from '../ai/AiProcessingService.ts';
 import { AutoTranscriber } from '../ai/AutoTranscriber.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
 import { createNodeSqlite } from '../../../../platform/sqlite.node.ts';
@@ -152,7 +152,7 @@ export async function startUploadApp(world: UploadWorld, options: UploadAppOptio
   const aiConsent = new AiConsentStore(localDb, async () => true, log);
   const autoTranscriber = new AutoTranscriber({
     repository,
-    aiRequests: new AiRequestService({ api: recordingsApi, repository, enqueue: (row, followUp, aiParams) => queue.enqueue(row, followUp, aiParams), log }),
+    aiRequests: new AiProcessingService({ api: recordingsApi, repository, enqueue: (row, followUp, aiParams) => queue.enqueue(row, followUp, aiParams), log }),
     settings,
     aiConsent,
     log,
