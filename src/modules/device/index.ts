@@ -39,7 +39,7 @@ export { DeviceRowTapAction, deviceRowTapAction, type DeviceRowTapFacts } from '
 export {
   NearbyCardChooser,
   nearbyOptions,
-  type NearbyCardChoice,
+  type NearbyCardOption as NearbyCardChoice,
   type NearbyCardChooserDeps,
   type NearbyChooserUi,
   type NearbyOptionSources,

@@ -8,7 +8,7 @@ import { AgendaGoneException } from '../agendaApiErrors.ts';
 import { ActionItem } from './ActionItem.ts';
 import { ActionItemWriteOutcome } from './actionItemWriteOutcome.ts';
 import { listActionItems, listWorkspaceMembers, type TeamActionItemsApi } from './TeamActionItemsApi.ts';
-import { calendarWindowOf, TeamActionItemsService, TeamTodoLoad } from './TeamActionItemsService.ts';
+import { teamCalendarWindow, TeamActionItemsService, TeamTodoLoad } from './TeamActionItemsService.ts';
 import { TeamTodoListCache } from './TeamTodoListCache.ts';
 import { assignAndConfirmWrite, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite } from './teamTodoWrites.ts';
 import { WorkspaceMember } from '../../../workspace/index.ts';
@@ -155,7 +155,7 @@ describe('TeamActionItemsService loads', () => {
     expect(calls.length).toBe(1);
     await s.loadCalendar(first, last, true);
     expect(calls.length).toBe(2);
-    const [from, to] = calendarWindowOf(first, last);
+    const [from, to] = teamCalendarWindow(first, last);
     expect(calls[0]).toMatchObject({ path: '/workspaces/w1/calendar', query: { from: String(from), to: String(to) } });
     expect([from * 1000, (to + 1) * 1000]).toEqual([new Date(2025, 1, 28).getTime(), new Date(2025, 3, 2).getTime()]);
   });

@@ -36,7 +36,7 @@ export {
 export {
   NearbyCardChooser,
   nearbyOptions,
-  type NearbyCardChoice,
+  type NearbyCardOption as NearbyCardChoice,
   type NearbyCardChooserDeps,
   type NearbyChooserUi,
   type NearbyOptionSources,

@@ -108,7 +108,7 @@ export class RecordingDeleter {
   }
 
   /** Deletes one recording on the phone only; its row stays, in `deleted`. */
-  async deleteLocalOnly(uuid: string): Promise<void> {
+  async deleteRecordingLocalOnly(uuid: string): Promise<void> {
     const { repository, log } = this.deps;
     const row = await repository.getByUuid(uuid);
     if (!row) return;
