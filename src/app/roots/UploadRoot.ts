@@ -1,7 +1,7 @@
 import {
   AiPipelineTracker,
   AttachmentUploader,
-  AiRequestService,
+  AiProcessingService,
   AutoTranscriber,
   BackgroundUploadQueue,
   CloudOrchestrator,
@@ -59,7 +59,7 @@ export class UploadRoot {
   #spacePausedUploads?: SpacePausedUploads;
   #cloudOrchestrator?: CloudOrchestrator;
   #notices?: AiPipelineTracker;
-  #aiRequestService?: AiRequestService;
+  #aiRequestService?: AiProcessingService;
   #autoTranscriber?: AutoTranscriber;
   #playbackDownload?: PlaybackDownload;
   readonly #personalRowChanges = new Notifier(0);
@@ -176,9 +176,9 @@ export class UploadRoot {
   }
 
   /** The AI requests of the screens, the batch queue and automatic transcription. */
-  get aiRequestService(): AiRequestService {
+  get aiRequestService(): AiProcessingService {
     const { core, recording } = this.roots;
-    return (this.#aiRequestService ??= new AiRequestService({
+    return (this.#aiRequestService ??= new AiProcessingService({
       api: this.recordingsApi,
       repository: recording.recordingRepository,
       enqueue: (row, followUp, aiParams) => this.backgroundUploadQueue.enqueue(row, followUp, aiParams),

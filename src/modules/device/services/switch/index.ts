@@ -36,7 +36,7 @@ export {
 export {
   NearbyCardChooser,
   nearbyOptions,
-  type NearbyCardOption as NearbyCardChoice,
+  type NearbyCardOption,
   type NearbyCardChooserDeps,
   type NearbyChooserUi,
   type NearbyOptionSources,

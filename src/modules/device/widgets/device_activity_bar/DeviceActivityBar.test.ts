@@ -123,7 +123,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('DeviceBarState: which entry shows', () => {
+describe('DeviceActivityBar: which entry shows', () => {
   it('a linked card of another space that records shows recording for that space whatever else waits, and a tap asks before switching', async () => {
     const w = world({ cards: { JT9: SALES.uuid }, rows: [row({ workspaceUuid: OPS.uuid, createdAt: 10 })] });
     w.state.notice = { workspaceUuid: OPS.uuid, count: 2 };
@@ -280,7 +280,7 @@ describe('DeviceBarState: which entry shows', () => {
   });
 });
 
-describe('DeviceBarState: the idle hold', () => {
+describe('DeviceActivityBar: the idle hold', () => {
   it('linking a card of space B in space A shows idle once per pair and app run, for 10 s', async () => {
     const w = world({ cards: { JT9: SALES.uuid } });
     const bar = await w.open();
@@ -352,7 +352,7 @@ describe('DeviceBarState: the idle hold', () => {
   });
 });
 
-describe('DeviceBarState: lifetime', () => {
+describe('DeviceActivityBar: lifetime', () => {
   it('dispose cancels the poll and the timers and lets go of every source', async () => {
     const w = world({ cards: { JT9: SALES.uuid } });
     const check = startLeakCheck({

@@ -36,7 +36,7 @@ function rig(options: { auto?: boolean; cloud?: boolean; consent?: boolean } = {
   return { startAiProcessing, enqueue, aiRequests, transcriber };
 }
 
-describe('AiRequestService.startAi', () => {
+describe('AiProcessingService.startAi', () => {
   it('calls ai-process straight away for audio in the cloud, without a body when nothing is asked', async () => {
     const row = await add(AudioPhase.done, { pending_ai_request: '{"language":"de"}' });
     const { startAiProcessing, aiRequests, enqueue } = rig();

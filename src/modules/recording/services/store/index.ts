@@ -19,7 +19,7 @@ export {
   PHOTO_SIZE_LIMIT_MB,
   photoExtension,
   photoExtensionOf,
-  imageMimeTypeForExtension as photoMimeType,
+  imageMimeTypeForExtension,
   pickPhoto,
   storePickedPhoto,
 } from './attachmentPhotos.ts';
