@@ -245,7 +245,7 @@ describe('team to-do writes', () => {
   });
 });
 
-describe('TeamActionItemsService.setMyCopyDone', () => {
+describe('TeamActionItemsService.setMyShareDone', () => {
   const mine = ActionItem.fromJson(json('a1', { assignees: [{ user_id: 1, is_me: true, agenda_uuid: 'g1' }] }));
   const now = Date.now();
 
@@ -263,7 +263,7 @@ describe('TeamActionItemsService.setMyCopyDone', () => {
       findAgenda: async () => local,
     });
     s.upsert(mine);
-    await expect(s.setMyCopyDone(mine)).resolves.toBe(outcome);
+    await expect(s.setMyShareDone(mine)).resolves.toBe(outcome);
     expect(seen).toEqual(['done']);
     expect([s.findItem('a1')!.title, calls.map((c) => c.path)]).toEqual(['server', [`${BASE}/a1`]]);
     expect(log.messages('team_todo')[0]).toMatch(/^我那份待办已删 a1: /);
@@ -274,7 +274,7 @@ describe('TeamActionItemsService.setMyCopyDone', () => {
     ['a share without a to-do', ActionItem.fromJson(json('a1', { status: 'suggested', assignees: [{ user_id: 1, is_me: true }] })), 'true'],
   ])('%s → failed without a request', async (_, target, mineFlag) => {
     const { s, calls, log } = service(() => json('a1'));
-    await expect(s.setMyCopyDone(target)).resolves.toBe(ActionItemWriteOutcome.failed);
+    await expect(s.setMyShareDone(target)).resolves.toBe(ActionItemWriteOutcome.failed);
     expect(calls.length).toBe(0);
     expect(log.messages('team_todo')).toEqual([`勾我那份：没有我那份或没有待办 a1 mine=${mineFlag}`]);
   });
@@ -287,10 +287,10 @@ describe('TeamActionItemsService.setMyCopyDone', () => {
       },
     });
     s.upsert(mine);
-    await expect(s.setMyCopyDone(mine)).resolves.toBe(ActionItemWriteOutcome.failed);
+    await expect(s.setMyShareDone(mine)).resolves.toBe(ActionItemWriteOutcome.failed);
     expect(s.findItem('a1')!.completion).toBe('not_started');
     fail = false;
-    await expect(s.setMyCopyDone(mine)).resolves.toBe(ActionItemWriteOutcome.ok);
+    await expect(s.setMyShareDone(mine)).resolves.toBe(ActionItemWriteOutcome.ok);
     expect(s.findItem('a1')!.completion).toBe('done');
     expect(log.messages('team_todo')).toEqual(['勾我那份失败 a1: Error: boom', '勾完重拉失败 a1: Error: offline']);
   });

@@ -205,7 +205,7 @@ export class TeamActionItemsService extends TeamTodoStore {
    * Marks my share done, or not done when it is: the row changes at once, my personal to-do is
    * written, then the item is read again. A failure files the item as it was.
    */
-  async setMyCopyDone(item: ActionItem): Promise<ActionItemWriteOutcome> {
+  async setMyShareDone(item: ActionItem): Promise<ActionItemWriteOutcome> {
     const share = item.myActiveShare;
     const agendaUuid = share?.agendaUuid ?? null;
     if (share === null || agendaUuid === null) {
