@@ -104,7 +104,7 @@ export class AskChatController<FlashEvent = unknown> extends ChatFlashController
    */
   async conversationChanged(): Promise<boolean> {
     if ((this.options.recordingUuid ?? '') !== '') return false;
-    const current = await this.session.currentConversation();
+    const current = await this.session.currentSessionId();
     if (!this.mounted) return false;
     if (this.loadedConversation !== undefined) return current !== this.loadedConversation;
     if (this.messages.messages.some((message) => !hasVoiceMarker(message))) {

@@ -26,7 +26,7 @@ export interface AskSession {
   /** The conversation uuid, creating the conversation when there is none. */
   ensureConversation(): Promise<string>;
   /** The conversation uuid or null; never creates one. */
-  currentConversation(): Promise<string | null>;
+  currentSessionId(): Promise<string | null>;
   /** Forgets the conversation (the server does not know it); the next question creates a new one. */
   forgetAndRebuild(): Promise<void>;
   /** Publishes the scope of a fresher record of the current conversation; nothing for another one. */
