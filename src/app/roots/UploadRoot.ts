@@ -5,7 +5,7 @@ import {
   AutoTranscriber,
   BackgroundUploadQueue,
   CloudOrchestrator,
-  NativeUploadService,
+  BackgroundTransferBridge,
   PersonalRecordingSource,
   PlaybackDownload,
   RecordingsApi,
@@ -53,7 +53,7 @@ export interface UploadUi {
 export class UploadRoot {
   #attachmentUploader?: AttachmentUploader;
   #recordingsApi?: RecordingsApi;
-  #nativeUploadService?: NativeUploadService;
+  #nativeUploadService?: BackgroundTransferBridge;
   #recordingUploader?: RecordingUploader;
   #backgroundUploadQueue?: BackgroundUploadQueue;
   #spacePausedUploads?: SpacePausedUploads;
@@ -90,8 +90,8 @@ export class UploadRoot {
     return (this.#recordingsApi ??= new RecordingsApi({ requestJson: (init) => this.roots.core.apiClient.requestJson(init) }, this.roots.core.logger));
   }
 
-  get nativeUploadService(): NativeUploadService {
-    return (this.#nativeUploadService ??= new NativeUploadService(this.roots.core.platform.backgroundTransfer, this.roots.core.logger));
+  get nativeUploadService(): BackgroundTransferBridge {
+    return (this.#nativeUploadService ??= new BackgroundTransferBridge(this.roots.core.platform.backgroundTransfer, this.roots.core.logger));
   }
 
   /** The download service's early fetch asks it for an "ogg" URL with reason "prefetch". */
