@@ -28,8 +28,8 @@ async function storeTimedNote(page: Page, recordingUuid: string, text: string, o
         pending_delete: 0,
         created_at: Date.now(),
       };
-      const store = window.__korvi!.services.recording.attachmentStore as { insert(a: unknown): Promise<void> };
-      await store.insert({ toRow: () => row });
+      const store = window.__korvi!.services.recording.attachmentStore as { insertAttachment(a: unknown): Promise<void> };
+      await store.insertAttachment({ toRow: () => row });
     },
     [NOTE_UUID, recordingUuid, text, offsetMs] as const,
   );

@@ -96,7 +96,7 @@ describe('the capture screen while the card records', () => {
               const { recordingRepository, upload } = window.__korvi!.services;
               const [row] = await recordingRepository.listByPhase('done' as never);
               if (!row) return null;
-              const items = await upload.recordingsApi.listAttachments(row.uuid);
+              const items = await upload.recordingsApi.listCloudAttachments(row.uuid);
               return items.map((item) => ({ type: item.type, note: item.note, offset: item.offset_ms, url: typeof item.url === 'string' }));
             }),
           { timeout: 90_000, interval: 1_000 },
@@ -105,7 +105,7 @@ describe('the capture screen while the card records', () => {
       const cloud = await page.evaluate(async () => {
         const { recordingRepository, upload } = window.__korvi!.services;
         const row = (await recordingRepository.listByPhase('done' as never))[0]!;
-        return (await upload.recordingsApi.listAttachments(row.uuid)).map((item) => ({ type: item.type, note: item.note, offset: item.offset_ms, url: item.url }));
+        return (await upload.recordingsApi.listCloudAttachments(row.uuid)).map((item) => ({ type: item.type, note: item.note, offset: item.offset_ms, url: item.url }));
       });
       const note = cloud.find((c) => c.type === 'text')!;
       const photo = cloud.find((c) => c.type === 'photo' && String(c.url).endsWith('.jpg'));

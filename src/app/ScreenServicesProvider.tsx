@@ -107,7 +107,7 @@ export function deviceScreenServicesOf(services: Pick<AppServices, 'core' | 'car
       disconnectAndSettle: () => connection.disconnectAndSettle(),
       ensureSystemRequirements: (ui, permissions, features) => device.systemRequirements.ensureSystemRequirements(ui, permissions, features),
       radio: device.radioPermissions,
-      openAppSettings: () => core.platform.permissions.openAppSettings(),
+      openAppSettings: () => core.platform.permissions.openAppSettingsPage(),
       analytics: core.analyticsService,
       log: core.logger,
     },

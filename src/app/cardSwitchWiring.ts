@@ -6,7 +6,7 @@ import {
   loadCardSwitchCode,
   loadNearbyCardsDialog,
   showCardModelDialog,
-  type NearbyCardChoice,
+  type NearbyCardOption,
 } from '../modules/device/index.ts';
 import { deviceBindRoutePage } from '../screens/device/device_bind/deviceBindRoutePage.tsx';
 import { confirmConnectAnotherDevice } from '../screens/device/device_connect_rejected_sheet/confirmConnectAnotherDevice.ts';
@@ -88,7 +88,7 @@ export function createNearbyCardChooser(roots: SwitchRoots, contextOf: () => UiC
     ui: {
       mounted: (ui) => ui.mounted,
       // The dialog answers one of the very entries it was given.
-      showNearbyCardsDialog: async (ui, fields) => (await loadNearbyCardsDialog()).showNearbyCardsDialog(ui, fields) as Promise<NearbyCardChoice | null | undefined>,
+      showNearbyCardsDialog: async (ui, fields) => (await loadNearbyCardsDialog()).showNearbyCardsDialog(ui, fields) as Promise<NearbyCardOption | null | undefined>,
       closeTopRoute: (ui) => ui.rootNavigator?.pop() ?? false,
       switchWorkspaceWithToast: (ui, space) => spaceSwitchWithToast(roots, ui, space),
     },

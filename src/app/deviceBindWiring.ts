@@ -39,7 +39,7 @@ export function deviceBindServicesOf(services: Pick<AppServices, 'core' | 'cardL
       start: (info) => device.firmwareUpdateController.start(info),
       cancel: () => device.firmwareUpdateController.cancel(),
     },
-    openAppSettings: () => platform.permissions.openAppSettings(),
+    openAppSettings: () => platform.permissions.openAppSettingsPage(),
     // The support sheet shows its "copied" toast whatever the system did with the write, as before.
     copyText: (text) => platform.clipboard.writeText(text).catch(() => {}),
     supportEmail: SUPPORT_EMAIL,

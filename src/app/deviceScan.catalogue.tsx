@@ -33,7 +33,7 @@ async function probe(ui: UiContext): Promise<VendorProbeOutcome> {
     connection: cardLink.cardConnectionManager,
     scanResults: cardLink.cardRegistry.scanResults,
     radio: device.radioPermissions,
-    openAppSettings: () => core.platform.permissions.openAppSettings(),
+    openAppSettings: () => core.platform.permissions.openAppSettingsPage(),
     log: core.logger,
   });
   // The onboarding goes on to its scan page on `found`, which takes the running scan over.

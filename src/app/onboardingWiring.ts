@@ -24,7 +24,7 @@ export function onboardingScreenServicesOf(services: AppServices): OnboardingScr
         connection: services.cardConnectionManager,
         scanResults: registry.scanResults,
         radio: services.device.radioPermissions,
-        openAppSettings: () => services.platform.permissions.openAppSettings(),
+        openAppSettings: () => services.platform.permissions.openAppSettingsPage(),
         log: services.logger,
       }),
     connection: services.cardConnectionManager,

@@ -74,7 +74,7 @@ export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'featu
     },
     lifecycle: core.platform.lifecycle,
     replanReminders: async () => void (await root.features.agendaApi.listAll()),
-    openAppSettings: () => core.platform.permissions.openAppSettings(),
+    openAppSettings: () => core.platform.permissions.openAppSettingsPage(),
   };
 }
 

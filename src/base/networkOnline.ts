@@ -11,7 +11,7 @@ let watching = false;
  * Starts, once per process, the connectivity watch behind `NetworkOnline`: one check at start (a failed
  * check is ignored) and every change after it. It lives for the rest of the process.
  */
-export function startNetworkOnlineWatch(connectivity: Pick<Connectivity, 'check' | 'onDidChange'>): void {
+export function startConnectivityWatch(connectivity: Pick<Connectivity, 'check' | 'onDidChange'>): void {
   if (watching) return;
   watching = true;
   connectivity.onDidChange((kinds) => (NetworkOnline.value = isOnline(kinds)));

@@ -39,7 +39,7 @@ export function createMemoryPermissions(initial: Partial<Record<Permission, Perm
       for (const [p, s] of next) statuses.set(p, s);
       return answer;
     },
-    async openAppSettings() {
+    async openAppSettingsPage() {
       await recorder.recordAsync('openAppSettings', []);
       return true;
     },

@@ -20,5 +20,5 @@ export interface Permissions {
   /** Asks for the whole list in one system prompt (the phone skips what it no longer asks). */
   requestPermissionGroup(permissions: readonly Permission[]): Promise<PermissionAnswer>;
   /** Opens the app's own page in the phone's settings; answers whether the page opened. */
-  openAppSettings(): Promise<boolean>;
+  openAppSettingsPage(): Promise<boolean>;
 }

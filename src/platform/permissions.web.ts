@@ -32,7 +32,7 @@ export function createWebPermissions(channels: Channels): Permissions {
       }
       return answer;
     },
-    async openAppSettings() {
+    async openAppSettingsPage() {
       return (await methods.invokeMethod('openSettings', { page: 'app' })) === true;
     },
   } satisfies Permissions;

@@ -271,7 +271,7 @@ export class DeviceRoot {
 
   /** What the Bluetooth permission sheet works with. */
   get blePermissionSheetDeps(): BlePermissionSheetDeps {
-    return { radio: this.radioPermissions, openAppSettings: () => this.platform.permissions.openAppSettings(), lifecycle: this.platform.lifecycle, log: this.log };
+    return { radio: this.radioPermissions, openAppSettings: () => this.platform.permissions.openAppSettingsPage(), lifecycle: this.platform.lifecycle, log: this.log };
   }
 
   /** The enable action of the Bluetooth permission banner. */

@@ -1,11 +1,11 @@
 import {
   AiPipelineTracker,
   AttachmentUploader,
-  AiRequestService,
+  AiProcessingService,
   AutoTranscriber,
   BackgroundUploadQueue,
   CloudOrchestrator,
-  NativeUploadService,
+  BackgroundTransferBridge,
   PersonalRecordingSource,
   PlaybackDownload,
   RecordingsApi,
@@ -53,13 +53,13 @@ export interface UploadUi {
 export class UploadRoot {
   #attachmentUploader?: AttachmentUploader;
   #recordingsApi?: RecordingsApi;
-  #nativeUploadService?: NativeUploadService;
+  #nativeUploadService?: BackgroundTransferBridge;
   #recordingUploader?: RecordingUploader;
   #backgroundUploadQueue?: BackgroundUploadQueue;
   #spacePausedUploads?: SpacePausedUploads;
   #cloudOrchestrator?: CloudOrchestrator;
   #notices?: AiPipelineTracker;
-  #aiRequestService?: AiRequestService;
+  #aiRequestService?: AiProcessingService;
   #autoTranscriber?: AutoTranscriber;
   #playbackDownload?: PlaybackDownload;
   readonly #personalRowChanges = new Notifier(0);
@@ -90,8 +90,8 @@ export class UploadRoot {
     return (this.#recordingsApi ??= new RecordingsApi({ requestJson: (init) => this.roots.core.apiClient.requestJson(init) }, this.roots.core.logger));
   }
 
-  get nativeUploadService(): NativeUploadService {
-    return (this.#nativeUploadService ??= new NativeUploadService(this.roots.core.platform.backgroundTransfer, this.roots.core.logger));
+  get nativeUploadService(): BackgroundTransferBridge {
+    return (this.#nativeUploadService ??= new BackgroundTransferBridge(this.roots.core.platform.backgroundTransfer, this.roots.core.logger));
   }
 
   /** The download service's early fetch asks it for an "ogg" URL with reason "prefetch". */
@@ -176,9 +176,9 @@ export class UploadRoot {
   }
 
   /** The AI requests of the screens, the batch queue and automatic transcription. */
-  get aiRequestService(): AiRequestService {
+  get aiRequestService(): AiProcessingService {
     const { core, recording } = this.roots;
-    return (this.#aiRequestService ??= new AiRequestService({
+    return (this.#aiRequestService ??= new AiProcessingService({
       api: this.recordingsApi,
       repository: recording.recordingRepository,
       enqueue: (row, followUp, aiParams) => this.backgroundUploadQueue.enqueue(row, followUp, aiParams),

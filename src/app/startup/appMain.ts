@@ -224,7 +224,7 @@ export function appMain(deps: StartupDeps): AppMainResult {
         start(() => deps.cloudOrchestrator.init());
       },
     },
-    { name: 'playback cache sweep', run: () => start(() => deps.playbackCache.sweepLegacyM4a()) },
+    { name: 'playback cache sweep', run: () => start(() => deps.playbackCache.sweepPlaybackCache()) },
     {
       name: 'signed-in work',
       run: () => {

@@ -163,7 +163,7 @@ export interface StartupDeps {
   readonly uploadQueue: { init(): Promise<void>; reconcileOrphans(): Promise<void> };
   readonly spacePausedUploads: { start(): void; releaseSpacePausedUploads(force: boolean): Promise<unknown> };
   readonly cloudOrchestrator: { init(): Promise<void> };
-  readonly playbackCache: { sweepLegacyM4a(): Promise<number> };
+  readonly playbackCache: { sweepPlaybackCache(): Promise<number> };
   readonly aiConsentStore: { uploadPending(): Promise<void> };
   readonly signedInSync: SignedInSyncGroup;
   readonly appUpdate: {

@@ -214,7 +214,7 @@ export function fakeStartup(options: FakeStartupOptions = {}): FakeStartup {
     uploadQueue: { init: later('uploadQueue.init'), reconcileOrphans: later('uploadQueue.reconcileOrphans') },
     spacePausedUploads: { start: sync('spacePausedUploads.start'), releaseSpacePausedUploads: later('spacePausedUploads.release') },
     cloudOrchestrator: { init: later('cloudOrchestrator.init') },
-    playbackCache: { sweepLegacyM4a: later('playbackCache.sweep', () => 0) },
+    playbackCache: { sweepPlaybackCache: later('playbackCache.sweep', () => 0) },
     aiConsentStore: { uploadPending: later('aiConsentStore.uploadPending') },
     signedInSync: {
       preferences: { syncOnStart: later('preferences.syncOnStart') },

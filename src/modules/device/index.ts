@@ -39,7 +39,7 @@ export { DeviceRowTapAction, deviceRowTapAction, type DeviceRowTapFacts } from '
 export {
   NearbyCardChooser,
   nearbyOptions,
-  type NearbyCardChoice,
+  type NearbyCardOption,
   type NearbyCardChooserDeps,
   type NearbyChooserUi,
   type NearbyOptionSources,
@@ -67,7 +67,7 @@ export {
   type DeviceChipSources,
 } from './widgets/device_chip/deviceChipModel.ts';
 export { BAR_INSET_GAP, DeviceBar, type DeviceBarProps } from './widgets/device_activity_bar/DeviceBar.tsx';
-export { DeviceBarState, type DeviceBarHost, type DeviceBarSources, type DeviceBarView } from './widgets/device_activity_bar/DeviceBarState.ts';
+export { DeviceActivityBar, type DeviceBarHost, type DeviceBarSources, type DeviceBarView } from './widgets/device_activity_bar/DeviceActivityBar.ts';
 export {
   BAR_HOLD_MS,
   BAR_POLL_MS,

@@ -99,7 +99,7 @@ describe('changing the scope and the conversation', () => {
     const shownLoading: boolean[] = [];
     rig.controller().changes.onDidChange(() => void shownLoading.push(rig.controller().loading));
     const before = requests().length;
-    await act(async () => void (await rig.controller().deps.sessionManager.currentConversation()));
+    await act(async () => void (await rig.controller().deps.sessionManager.currentSessionId()));
     await tap('chatHeaderScopeLine');
     await flush();
     expect(requests().slice(before)).toEqual(['PATCH /ask/conversations/conv-1 {"scope_folder_uuids":["b"]}', 'GET /ask/conversations']);
@@ -110,7 +110,7 @@ describe('changing the scope and the conversation', () => {
     const { v2, answers } = recordingV2();
     answers.patchFails = true;
     const rig = await renderChatScreen(AI_TAB, { v2, services: { showAskScopeSheet: vi.fn(async () => folders(['b'], false)) } });
-    await act(async () => void (await rig.controller().deps.sessionManager.currentConversation()));
+    await act(async () => void (await rig.controller().deps.sessionManager.currentSessionId()));
     await tap('chatHeaderScopeLine');
     await flush();
     expect([rig.rig.log.messages('chat').includes('改会话范围失败: Error: offline'), document.body.textContent?.includes('Network error, please try again')]).toEqual([true, true]);
@@ -124,11 +124,11 @@ describe('changing the scope and the conversation', () => {
     const rig = await renderChatScreen(AI_TAB, { v2, settings: stored ? { 'ask_current_conversation_uuid_ws-1': stored } : {}, services: { showAskScopeSheet: vi.fn(async () => folders(['a', 'b'], modeChanged)) } });
     const shownLoading: boolean[] = [];
     rig.controller().changes.onDidChange(() => void shownLoading.push(rig.controller().loading));
-    await act(async () => void (await rig.controller().deps.sessionManager.currentConversation()));
+    await act(async () => void (await rig.controller().deps.sessionManager.currentSessionId()));
     await tap('chatHeaderScopeLine');
     await flush();
     const manager = rig.controller().deps.sessionManager;
-    expect([await manager.currentConversation(), manager.scopeNotifier.value?.folderUuids, shownLoading.includes(true)]).toEqual([null, ['a', 'b'], true]);
+    expect([await manager.currentSessionId(), manager.scopeNotifier.value?.folderUuids, shownLoading.includes(true)]).toEqual([null, ['a', 'b'], true]);
     expect(requests().filter((r) => !r.startsWith('GET'))).toEqual([]);
     expect(text('chatHeaderScopeLine')?.endsWith('A、B')).toBe(true);
   });
@@ -149,7 +149,7 @@ describe('changing the scope and the conversation', () => {
     await tap('askDrawerNewChat');
     await flush();
     expect([byKey('pushDrawerPanel')!.dataset.open, rig.controller().messages.messages.some((m) => m.uuid === 'long'), load.mock.calls.length]).toEqual([undefined, false, 1]);
-    expect(await rig.controller().deps.sessionManager.currentConversation()).toBeNull();
+    expect(await rig.controller().deps.sessionManager.currentSessionId()).toBeNull();
   });
 
   it('a conversation picked in the drawer becomes current, its record is adopted and the chat reloads', async () => {
@@ -158,7 +158,7 @@ describe('changing the scope and the conversation', () => {
     await tap('ask_drawer_row_conv-9');
     await flush();
     const manager = rig.controller().deps.sessionManager;
-    expect([await manager.currentConversation(), manager.scopeNotifier.value?.folderNames, load.mock.calls.length, rig.rig.settings.getString('ask_current_conversation_uuid_ws-1')]).toEqual(['conv-9', ['Sales'], 1, 'conv-9']);
+    expect([await manager.currentSessionId(), manager.scopeNotifier.value?.folderNames, load.mock.calls.length, rig.rig.settings.getString('ask_current_conversation_uuid_ws-1')]).toEqual(['conv-9', ['Sales'], 1, 'conv-9']);
     expect(text('chatHeaderScopeLine')?.endsWith('Sales')).toBe(true);
   });
 

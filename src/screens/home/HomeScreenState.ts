@@ -1,4 +1,4 @@
-import { NetworkOnline, startNetworkOnlineWatch } from '../../base/networkOnline.ts';
+import { NetworkOnline, startConnectivityWatch } from '../../base/networkOnline.ts';
 import { Notifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { ScreenState } from '../../base/screenState/ScreenState.ts';
 import {
@@ -134,7 +134,7 @@ export class HomeScreenState {
       spaces = next;
       void loader.load(true);
     });
-    startNetworkOnlineWatch(deps.connectivity);
+    startConnectivityWatch(deps.connectivity);
     scope.listen(NetworkOnline, () => this.view.notify());
     scope.listen(this.teamSelection, ({ active }) => {
       this.view.notify();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DisposableBag, type Disposable } from '../../base/DisposableBag.ts';
 import { AudioPhase } from '../../base/enums/index.ts';
-import { NetworkOnline, startNetworkOnlineWatch } from '../../base/networkOnline.ts';
+import { NetworkOnline, startConnectivityWatch } from '../../base/networkOnline.ts';
 import { Notifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { isWaitingForCloudUpload, waitsInWorkspace, type LocalRecording } from '../../modules/recording/index.ts';
 import type { WorkspaceBrief } from '../../modules/workspace/index.ts';
@@ -40,7 +40,7 @@ export class PendingUploadBadge {
   start(): void {
     if (this.#bag !== null) return;
     const bag = (this.#bag = new DisposableBag());
-    startNetworkOnlineWatch(this.#sources.connectivity);
+    startConnectivityWatch(this.#sources.connectivity);
     bag.add(NetworkOnline.onDidChange(() => this.#reevaluate()));
     bag.add(this.#sources.workspaces.currentNotifier.onDidChange(() => void this.refresh()));
     this.#reevaluate();

@@ -1,6 +1,6 @@
 import { AiPhase, AudioPhase, ToastKind } from '../../base/enums/index.ts';
 import { pickLocalizedText } from '../../base/language/index.ts';
-import type { AiRequestService, LocalRecording } from '../../modules/recording/index.ts';
+import type { AiProcessingService, LocalRecording } from '../../modules/recording/index.ts';
 import { fillText, isCloudUploadEnabled } from '../../modules/recording/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { homeBatchTexts } from './homeBatchTexts.ts';
@@ -14,7 +14,7 @@ export const AI_BATCH_WORKERS = 3;
 
 /** What the bar's Generate uses besides the home screen's own state. */
 export interface BatchAiServices {
-  readonly aiRequests: Pick<AiRequestService, 'startAi'>;
+  readonly aiRequests: Pick<AiProcessingService, 'startAi'>;
   /** The warning before audio goes to the cloud only for processing; true only for "Continue". */
   readonly confirmTemporaryCloudUpload: (ui: UiContext) => Promise<boolean>;
   readonly toast: (ui: UiContext, text: string, kind?: ToastKind) => void;

@@ -7,7 +7,7 @@ import { useUiContext } from '../../widgets/navigation/index.ts';
 import { useOwned } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { subscriptionAsset } from '../profile/profileMenu.ts';
-import { CalendarLinkStatus } from './calendarLinkStatus.ts';
+import { CalendarExportSummary } from './calendarLinkStatus.ts';
 import styles from './settings.module.css';
 import { pageAppBar, settingsDivider, settingsGroupBox, SettingsRow, SettingsSwitchRow, settingsPageClasses } from '../../widgets/settings_kit/index.ts';
 import type { SettingsScreenServices } from './settingsScreenServices.ts';
@@ -18,11 +18,11 @@ const assetIcon = (name: string): ReactNode => <img className={styles.icon} src=
 
 function calendarValue(state: SettingsScreenState): string {
   switch (state.calendarLinkStatus) {
-    case CalendarLinkStatus.noPermission:
+    case CalendarExportSummary.noPermission:
       return pickLocalizedText(t.noPermission);
-    case CalendarLinkStatus.noCalendars:
+    case CalendarExportSummary.noCalendars:
       return pickLocalizedText(t.noCalendars);
-    case CalendarLinkStatus.selected:
+    case CalendarExportSummary.selected:
       return state.selectedCalendarName ?? pickLocalizedText(t.off);
     default:
       return pickLocalizedText(t.off);

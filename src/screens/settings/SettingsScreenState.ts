@@ -2,7 +2,7 @@ import { Notifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { initialScreenValues } from '../../base/screenState/initialValues.ts';
 import { ScreenState } from '../../base/screenState/ScreenState.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
-import type { CalendarLinkStatus} from './calendarLinkStatus.ts';
+import type { CalendarExportSummary} from './calendarLinkStatus.ts';
 import { openCalendarPickerThenRefresh, startSettingsStatus, type SettingsStatusScreen } from './calendarLinkStatus.ts';
 import { settingsAnalytics } from './settingsAnalytics.ts';
 import type { SettingsScreenServices } from './settingsScreenServices.ts';
@@ -14,7 +14,7 @@ const onOff = (on: boolean) => (on ? '开' : '关');
  * three switches, and a rebuild on every source the rows show. The view redraws on `changes`.
  */
 export class SettingsScreenState extends ScreenState implements SettingsStatusScreen {
-  calendarLinkStatus = initialScreenValues.settings.calendarLinkStatus as CalendarLinkStatus;
+  calendarLinkStatus = initialScreenValues.settings.calendarLinkStatus as CalendarExportSummary;
   selectedCalendarName: string | null = null;
   readonly changes = this.own(new Notifier(0));
 

@@ -8,10 +8,10 @@ import { createMemoryDeviceCalendar } from '../../platform/deviceCalendar.memory
 import { createMemoryAppLifecycle } from '../../platform/lifecycle.memory.ts';
 import { createMemorySettingsStore } from '../../platform/settingsStore.memory.ts';
 import type {
-  CalendarLinkStatus} from './calendarLinkStatus.ts';
+  CalendarExportSummary} from './calendarLinkStatus.ts';
 import {
   openCalendarPickerThenRefresh,
-  refreshCalendarLinkStatus,
+  refreshCalendarSummary,
   refreshNotificationAndCalendarStatus,
   startSettingsStatus,
   type SettingsStatusScreen,
@@ -20,7 +20,7 @@ import { memoryCalendarLinks, oneUserDatabase } from '../../modules/agendas/serv
 
 /** The settings screen's calendar fields over a screen state, counting rebuilds. */
 class Host extends ScreenState implements SettingsStatusScreen {
-  calendarLinkStatus: CalendarLinkStatus = initialScreenValues.settings.calendarLinkStatus as CalendarLinkStatus;
+  calendarLinkStatus: CalendarExportSummary = initialScreenValues.settings.calendarLinkStatus as CalendarExportSummary;
   selectedCalendarName: string | null = null;
   rebuilds = 0;
   rebuild() {
@@ -42,7 +42,7 @@ function setup(options: { granted?: boolean; calendars?: Partial<DeviceCalendarE
 }
 
 describe('the calendar link status', () => {
-  it.each<[string, Parameters<typeof setup>[0], CalendarLinkStatus, string | null]>([
+  it.each<[string, Parameters<typeof setup>[0], CalendarExportSummary, string | null]>([
     ['no access', { granted: false, calendars: [work], stored: 'w' }, 'noPermission', null],
     ['access, no writable calendar', { calendars: [{ ...work, isReadOnly: true }] }, 'noCalendars', null],
     ['two writable calendars, no stored choice', { calendars: [work, home] }, 'notSelected', null],
@@ -52,7 +52,7 @@ describe('the calendar link status', () => {
     ['the stored calendar "Work"', { calendars: [home, work], stored: 'w' }, 'selected', 'Work'],
   ])('%s', async (_, options, status, name) => {
     const { host, deps } = setup(options);
-    await refreshCalendarLinkStatus(host, deps);
+    await refreshCalendarSummary(host, deps);
     expect([host.calendarLinkStatus, host.selectedCalendarName, host.rebuilds]).toEqual([status, name, 1]);
   });
 
@@ -66,13 +66,13 @@ describe('the calendar link status', () => {
       return value;
     };
     const mirror = { hasPermission: read('permission', true), listWritableCalendars: read('list', []), selectedCalendarId: read('selected', null) };
-    await refreshCalendarLinkStatus(new Host(), { mirror });
+    await refreshCalendarSummary(new Host(), { mirror });
     expect(calls).toEqual(['permission start', 'permission end', 'list start', 'list end', 'selected start', 'selected end']);
   });
 
   it('changes nothing when the screen has gone before the reads end', async () => {
     const { host, deps } = setup({ calendars: [work], stored: 'w' });
-    const refresh = refreshCalendarLinkStatus(host, deps);
+    const refresh = refreshCalendarSummary(host, deps);
     host.dispose();
     await refresh;
     expect([host.calendarLinkStatus, host.selectedCalendarName, host.rebuilds]).toEqual(['notSelected', null, 0]);

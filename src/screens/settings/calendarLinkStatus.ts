@@ -4,15 +4,15 @@ import type { LocalNotifications } from '../../modules/push/index.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
 
 /** What the settings screen's calendar export row says, in this order. */
-export const CalendarLinkStatus = defineEnum('CalendarLinkStatus', ['noPermission', 'noCalendars', 'notSelected', 'selected']);
-export type CalendarLinkStatus = EnumMember<typeof CalendarLinkStatus>;
+export const CalendarExportSummary = defineEnum('CalendarLinkStatus', ['noPermission', 'noCalendars', 'notSelected', 'selected']);
+export type CalendarExportSummary = EnumMember<typeof CalendarExportSummary>;
 
 /** The part of the settings screen's state that the calendar status sets. */
 export interface CalendarLinkStatusScreen {
   /** False once the screen has gone. */
   readonly mounted: boolean;
   /** `notSelected` when the screen is created (`initialScreenValues.settings`). */
-  calendarLinkStatus: CalendarLinkStatus;
+  calendarLinkStatus: CalendarExportSummary;
   /** The selected calendar's name; null while none is selected. */
   selectedCalendarName: string | null;
   rebuild(): void;
@@ -38,18 +38,18 @@ export interface SettingsStatusDeps extends CalendarLinkStatusDeps {
  * A stored choice that names no writable calendar (deleted, or now read-only), or one without a
  * name, reads as `notSelected`.
  */
-export async function refreshCalendarLinkStatus(screen: CalendarLinkStatusScreen, deps: CalendarLinkStatusDeps): Promise<void> {
+export async function refreshCalendarSummary(screen: CalendarLinkStatusScreen, deps: CalendarLinkStatusDeps): Promise<void> {
   const granted = await deps.mirror.hasPermission();
   const writable = await deps.mirror.listWritableCalendars();
   const storedId = await deps.mirror.selectedCalendarId();
   const selected = storedId === null ? undefined : writable.find((c) => c.id === storedId);
   const status = !granted
-    ? CalendarLinkStatus.noPermission
+    ? CalendarExportSummary.noPermission
     : writable.length === 0
-      ? CalendarLinkStatus.noCalendars
+      ? CalendarExportSummary.noCalendars
       : !selected?.name
-        ? CalendarLinkStatus.notSelected
-        : CalendarLinkStatus.selected;
+        ? CalendarExportSummary.notSelected
+        : CalendarExportSummary.selected;
   if (!screen.mounted) return;
   screen.calendarLinkStatus = status;
   screen.selectedCalendarName = selected?.name || null;
@@ -59,7 +59,7 @@ export async function refreshCalendarLinkStatus(screen: CalendarLinkStatusScreen
 /** The notification permission first (it logs its own line), then the calendar status; both awaited. */
 export async function refreshNotificationAndCalendarStatus(screen: CalendarLinkStatusScreen, deps: SettingsStatusDeps): Promise<void> {
   await deps.notifications.refreshPermission();
-  await refreshCalendarLinkStatus(screen, deps);
+  await refreshCalendarSummary(screen, deps);
 }
 
 /**
@@ -77,5 +77,5 @@ export function startSettingsStatus(screen: SettingsStatusScreen, deps: Settings
 /** The calendar row's tap: the calendar picker, and once it has closed, the calendar status alone. */
 export async function openCalendarPickerThenRefresh(screen: CalendarLinkStatusScreen, deps: CalendarLinkStatusDeps, openPicker: () => Promise<unknown>): Promise<void> {
   await openPicker();
-  await refreshCalendarLinkStatus(screen, deps);
+  await refreshCalendarSummary(screen, deps);
 }

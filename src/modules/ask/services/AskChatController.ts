@@ -103,7 +103,7 @@ export class AskChatController<FlashEvent = unknown> extends ChatSuggestionContr
    */
   async conversationChanged(): Promise<boolean> {
     if ((this.options.recordingUuid ?? '') !== '') return false;
-    const current = await this.session.currentConversation();
+    const current = await this.session.currentSessionId();
     if (!this.mounted) return false;
     if (this.loadedConversation !== undefined) return current !== this.loadedConversation;
     if (this.messages.messages.some((message) => !hasVoiceMarker(message))) {
@@ -153,7 +153,7 @@ export class AskChatController<FlashEvent = unknown> extends ChatSuggestionContr
   async refreshConversationRecord(): Promise<void> {
     if (!this.options.showScopes) return;
     try {
-      const uuid = await this.session.currentConversation();
+      const uuid = await this.session.currentSessionId();
       if (!uuid) return;
       const record = (await this.session.askApi.listConversations()).find((conversation) => conversation.uuid === uuid);
       if (record && this.mounted) this.session.adoptConversation(record);

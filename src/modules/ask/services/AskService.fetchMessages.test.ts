@@ -44,7 +44,7 @@ describe('AskService.fetchMessages', () => {
     });
     expect(await service.fetchMessages()).toEqual({ messages: [], lastUpdatedAt: null });
     expect(log.lines.filter((l) => l.level === 'WARN').map((l) => [l.tag, l.message])).toContainEqual(['ask_compat', '会话 conv-1 已不存在，忘掉重建']);
-    expect(await manager.currentConversation()).toBeNull();
+    expect(await manager.currentSessionId()).toBeNull();
   });
 
   it.each([

@@ -92,7 +92,7 @@ describe('AskService.sendMessage', () => {
     expect(read.error).toMatchObject({ name: 'V2ApiError', status: 404 });
     expect(log.messages('ask_compat')).toEqual(['发问链路遇到会话已不存在，忘掉重建']);
     await settle();
-    expect(await manager.currentConversation()).toBeNull();
+    expect(await manager.currentSessionId()).toBeNull();
     await readAll(service.sendMessage(QUESTION));
     expect(client.calls.map((c) => c.url.split('/')[8])).toEqual(['c-1', 'c-2']);
   });

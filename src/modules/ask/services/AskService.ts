@@ -158,7 +158,7 @@ export class AskService {
    * longer knows is forgotten and gives an empty page; an unreadable item is logged and left out.
    */
   async fetchMessages(): Promise<AskMessagePage> {
-    const conversation = await this.session.currentConversation();
+    const conversation = await this.session.currentSessionId();
     if (!conversation) return EMPTY_PAGE;
     let listed: ListedAskMessage[];
     try {

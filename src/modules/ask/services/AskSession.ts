@@ -26,7 +26,7 @@ export interface AskSession {
   /** The conversation uuid, creating the conversation when there is none. */
   ensureConversation(): Promise<string>;
   /** The conversation uuid or null; never creates one. */
-  currentConversation(): Promise<string | null>;
+  currentSessionId(): Promise<string | null>;
   /** The conversation uuid known at this moment, without restoring or creating one. */
   readonly knownConversation: string | null;
   /** Forgets the conversation (the server does not know it); the next question creates a new one. */

@@ -19,11 +19,11 @@ const posts = (calls: readonly RecordedV2Call[]) => calls.filter((c) => c.method
 describe('AskSessionManager restore', () => {
   it('moves the legacy key into the personal workspace and restores it; a team workspace leaves it', async () => {
     const team = sessionRig({ workspaces: new TestWorkspaces([TEAM, PERSONAL]), v2: creatingV2(), settings: { ask_current_conversation_uuid: 'old' } });
-    expect(await team.manager.currentConversation()).toBeNull();
+    expect(await team.manager.currentSessionId()).toBeNull();
     expect(team.settings.persisted()).toEqual({ ask_current_conversation_uuid: 'old' });
 
     const personal = sessionRig({ workspaces: new TestWorkspaces([PERSONAL, TEAM]), v2: creatingV2(), settings: { ask_current_conversation_uuid: 'old' } });
-    expect(await personal.manager.currentConversation()).toBe('old');
+    expect(await personal.manager.currentSessionId()).toBe('old');
     expect(personal.settings.persisted()).toEqual({ 'ask_current_conversation_uuid_ws-p': 'old' });
     expect(personal.log.messages('ask_session')).toEqual(['空间 null → ws-p，换当前会话', '旧版当前会话 old 迁到个人空间 ws-p', '恢复上次会话 old（空间 ws-p）']);
   });
@@ -43,10 +43,10 @@ describe('AskSessionManager restore', () => {
     workspaces.switchTo(TEAM);
     expect(counts).toEqual([]);
     await settle();
-    expect([counts, await rig.manager.currentConversation(), oldRestoreDone]).toEqual([[1], 'team-c', false]);
+    expect([counts, await rig.manager.currentSessionId(), oldRestoreDone]).toEqual([[1], 'team-c', false]);
     gate.complete();
     await restoring;
-    expect([await rig.manager.currentConversation(), counts]).toEqual(['team-c', [1]]);
+    expect([await rig.manager.currentSessionId(), counts]).toEqual(['team-c', [1]]);
   });
 });
 
@@ -63,7 +63,7 @@ describe('AskSessionManager conversations', () => {
     const v2 = creatingV2();
     const { manager, settings, log } = sessionRig({ workspaces: new TestWorkspaces([PERSONAL]), v2, settings: { 'ask_current_conversation_uuid_ws-p': 'before' } });
     await manager.startNewChat({ mode: AskScopeMode.folders, folderUuids: ['f-1', 'f-2'], folderNames: ['One', 'Two'], modeChanged: true });
-    expect([settings.getString('ask_current_conversation_uuid_ws-p'), manager.scopeNotifier.value?.mode, await manager.currentConversation()]).toEqual([undefined, 'folders', null]);
+    expect([settings.getString('ask_current_conversation_uuid_ws-p'), manager.scopeNotifier.value?.mode, await manager.currentSessionId()]).toEqual([undefined, 'folders', null]);
     await manager.ensureConversation();
     expect(manager.scopeNotifier.value?.folderNames).toEqual(['One', 'Two']);
     await manager.startNewChat();
@@ -82,15 +82,15 @@ describe('AskSessionManager conversations', () => {
     workspaces.switchTo(TEAM);
     answer.complete({ uuid: 'made', scope_mode: 'my_recordings' });
     expect(await creating).toBe('made');
-    expect([settings.getString('ask_current_conversation_uuid_ws-p'), settings.getString('ask_current_conversation_uuid_ws-t'), await manager.currentConversation()]).toEqual(['made', undefined, null]);
+    expect([settings.getString('ask_current_conversation_uuid_ws-p'), settings.getString('ask_current_conversation_uuid_ws-t'), await manager.currentSessionId()]).toEqual(['made', undefined, null]);
   });
 
   it('forgets a conversation the server no longer knows; picking one stores it; only the current record publishes its scope', async () => {
     const { manager, settings, log } = sessionRig({ workspaces: new TestWorkspaces([PERSONAL]), v2: creatingV2(), settings: { 'ask_current_conversation_uuid_ws-p': 'gone' } });
-    expect(await manager.currentConversation()).toBe('gone');
+    expect(await manager.currentSessionId()).toBe('gone');
     const generation = manager.generation;
     await manager.forgetAndRebuild();
-    expect([await manager.currentConversation(), settings.getString('ask_current_conversation_uuid_ws-p'), manager.generation > generation]).toEqual([null, undefined, true]);
+    expect([await manager.currentSessionId(), settings.getString('ask_current_conversation_uuid_ws-p'), manager.generation > generation]).toEqual([null, undefined, true]);
     expect(log.messages('ask_session')).toContain('当前会话 gone 服务端不认，忘掉重建');
 
     await manager.setCurrent('picked');
@@ -102,24 +102,24 @@ describe('AskSessionManager conversations', () => {
 
   it('switching to the current conversation keeps its scope, still raises the generation and stores it; another one clears the scope', async () => {
     const { manager, settings } = sessionRig({ workspaces: new TestWorkspaces([PERSONAL]), v2: creatingV2(), settings: { 'ask_current_conversation_uuid_ws-p': 'c-7' } });
-    await manager.currentConversation();
+    await manager.currentSessionId();
     manager.adoptConversation(AskConversation.fromJson({ uuid: 'c-7', scope_mode: 'folders', scope_folder_names: ['Sales'] }));
     await settings.remove('ask_current_conversation_uuid_ws-p');
     const generation = manager.generation;
     await manager.switchTo('c-7');
     expect([manager.scopeNotifier.value?.folderNames, manager.generation, settings.getString('ask_current_conversation_uuid_ws-p')]).toEqual([['Sales'], generation + 1, 'c-7']);
     await manager.switchTo('c-8');
-    expect([manager.scopeNotifier.value, await manager.currentConversation()]).toEqual([null, 'c-8']);
+    expect([manager.scopeNotifier.value, await manager.currentSessionId()]).toEqual([null, 'c-8']);
   });
 
   it('switching after a workspace change moves to that workspace first, and a failed store keeps the switch', async () => {
     const workspaces = new TestWorkspaces([PERSONAL, TEAM]);
     const { manager, settings, log } = sessionRig({ workspaces, v2: creatingV2(), settings: { 'ask_current_conversation_uuid_ws-p': 'p-1' } });
-    await manager.currentConversation();
+    await manager.currentSessionId();
     workspaces.switchTo(TEAM);
     settings.setString = async () => Promise.reject(new Error('disk full'));
     await manager.switchTo('t-1');
-    expect([await manager.currentConversation(), settings.getString('ask_current_conversation_uuid_ws-p')]).toEqual(['t-1', 'p-1']);
+    expect([await manager.currentSessionId(), settings.getString('ask_current_conversation_uuid_ws-p')]).toEqual(['t-1', 'p-1']);
     expect(log.messages('ask_session')).toContain('持久化当前会话失败: Error: disk full');
   });
 
@@ -131,7 +131,7 @@ describe('AskSessionManager conversations', () => {
     });
     await manager.clearForLogout();
     expect(settings.persisted()).toEqual({ ask_recording_conv_rec: 'd', other: 'e' });
-    expect(await manager.currentConversation()).toBeNull();
+    expect(await manager.currentSessionId()).toBeNull();
   });
 });
 
@@ -142,10 +142,10 @@ describe('the other session kinds', () => {
     const open = () => new RecordingAskSession('rec-1', api, manager, settings, log);
     const [a, b] = [open(), open()];
     expect(await Promise.all([a.ensureConversation(), b.ensureConversation()])).toEqual(['c-1', 'c-1']);
-    expect([posts(v2.calls), settings.getString('ask_recording_conv_rec-1'), await open().currentConversation()]).toEqual([['{"scope_mode":"recording","scope_recording_uuid":"rec-1"}'], 'c-1', 'c-1']);
+    expect([posts(v2.calls), settings.getString('ask_recording_conv_rec-1'), await open().currentSessionId()]).toEqual([['{"scope_mode":"recording","scope_recording_uuid":"rec-1"}'], 'c-1', 'c-1']);
     await expect(a.startNewChat()).rejects.toThrow('录音内问答不支持新建会话（rec=rec-1）');
     await a.forgetAndRebuild();
-    expect([settings.getString('ask_recording_conv_rec-1'), await a.currentConversation()]).toEqual([undefined, null]);
+    expect([settings.getString('ask_recording_conv_rec-1'), await a.currentSessionId()]).toEqual([undefined, null]);
   });
 
   it('a temporary chat forgets its pending scope with its conversation', async () => {
@@ -155,7 +155,7 @@ describe('the other session kinds', () => {
     temporary.reset({ mode: AskScopeMode.folders, folderUuids: ['f-1'], folderNames: [], modeChanged: true });
     expect(await Promise.all([temporary.ensureConversation(), temporary.ensureConversation()])).toEqual(['c-1', 'c-1']);
     await temporary.forgetAndRebuild();
-    expect([temporary.scopeNotifier.value, await temporary.currentConversation()]).toEqual([null, null]);
+    expect([temporary.scopeNotifier.value, await temporary.currentSessionId()]).toEqual([null, null]);
     expect(await temporary.ensureConversation()).toBe('c-2');
     expect(posts(v2.calls)).toEqual(['{"scope_mode":"folders","scope_folder_uuids":["f-1"]}', '{"scope_mode":"my_recordings"}']);
     expect(log.messages('ask_session')).toEqual(['新建临时会话 c-1 scope=folders', '临时会话 c-1 服务端不认，忘掉重建', '新建临时会话 c-2 scope=myRecordings']);

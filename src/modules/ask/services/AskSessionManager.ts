@@ -137,7 +137,7 @@ export class AskSessionManager implements AskSession {
     }
   }
 
-  async currentConversation(): Promise<string | null> {
+  async currentSessionId(): Promise<string | null> {
     await this.ensureRestored();
     return this.#current;
   }

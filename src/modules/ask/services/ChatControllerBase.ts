@@ -133,7 +133,7 @@ export abstract class ChatControllerBase<FlashEvent = unknown> {
       { hostsDrawer: options.hostsDrawer ?? false, hostsFlashNotes: options.hostsFlashNotes ?? false, scope: options.recordingUuid },
       {
         signedInUserId: deps.signedInUserId,
-        currentConversationUuid: () => this.session.currentConversation(),
+        currentConversationUuid: () => this.session.currentSessionId(),
         messageStore: deps.messageStore,
         audioCache: deps.audioCache,
         log: deps.log,

@@ -72,7 +72,7 @@ export abstract class ChatLoadingController<FlashEvent = unknown> extends ChatSe
         this.loading = false;
         this.loadError = null;
         this.rebuild();
-        this.loadedConversation = await this.session.currentConversation();
+        this.loadedConversation = await this.session.currentSessionId();
         if (!this.mounted) return;
         this.purgeGhostPlaceholders();
         this.scrollToBottom(true);

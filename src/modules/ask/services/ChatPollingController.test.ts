@@ -141,7 +141,7 @@ describe('pollOnce', () => {
     controller.messages.upsert(message({ uuid: 'q', seq: 2 }), false);
     await controller.pollOnce();
     expect(log.messages('ask_compat')).toEqual(['会话 conv-1 已不存在，忘掉重建']);
-    expect([await manager.currentConversation(), controller.messages.messages.map((m) => m.uuid), controller.unreachableStreak]).toEqual([null, ['q'], 0]);
+    expect([await manager.currentSessionId(), controller.messages.messages.map((m) => m.uuid), controller.unreachableStreak]).toEqual([null, ['q'], 0]);
     controller.dispose();
   });
 

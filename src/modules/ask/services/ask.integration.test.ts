@@ -74,7 +74,7 @@ describe('asking the stand-in cloud', () => {
 
     const [conversation] = storedAskConversations(cloud.state, SUBJECT);
     const init = events[0]!.data as { user_message: { uuid: string }; pending_message: { uuid: string } };
-    expect([await manager.currentConversation(), init.user_message.uuid]).toEqual([conversation!.uuid, 'q-1']);
+    expect([await manager.currentSessionId(), init.user_message.uuid]).toEqual([conversation!.uuid, 'q-1']);
     expect(storedAskMessages(cloud.state, conversation!.uuid).map((m) => [m.uuid, m.role, m.ai_status])).toEqual([
       ['q-1', 'user', null],
       [init.pending_message.uuid, 'assistant', 'done'],

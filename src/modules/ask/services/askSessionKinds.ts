@@ -45,7 +45,7 @@ export class RecordingAskSession implements AskSession {
     return this.#conversation;
   }
 
-  async currentConversation(): Promise<string | null> {
+  async currentSessionId(): Promise<string | null> {
     this.#conversation ??= this.manager.storedRecordingConversation(this.recordingUuid);
     return this.#conversation;
   }
@@ -110,7 +110,7 @@ export class TemporaryAskSession implements AskSession {
     }
   }
 
-  async currentConversation(): Promise<string | null> {
+  async currentSessionId(): Promise<string | null> {
     return this.#conversation;
   }
 
@@ -161,7 +161,7 @@ export class WorkspaceAskSession implements AskSession {
     return this.#conversation;
   }
 
-  async currentConversation(): Promise<string | null> {
+  async currentSessionId(): Promise<string | null> {
     if (this.#conversation) return this.#conversation;
     try {
       this.#conversation = this.settings.getString(currentConversationKey(this.workspace.uuid)) || null;
@@ -172,7 +172,7 @@ export class WorkspaceAskSession implements AskSession {
   }
 
   async ensureConversation(): Promise<string> {
-    const known = await this.currentConversation();
+    const known = await this.currentSessionId();
     if (known) return known;
     // Two deliveries at once share one creation.
     this.#creation ??= this.#create().finally(() => (this.#creation = null));

@@ -20,7 +20,7 @@ export function describeAppPermission(permission: AppPermission): { label: strin
 
 export interface AppPermissionsSheetDeps {
   readonly access: Pick<AppPermissionAccess, 'isSystemPermissionGranted' | 'request'>;
-  readonly permissions: Pick<Permissions, 'openAppSettings'>;
+  readonly permissions: Pick<Permissions, 'openAppSettingsPage'>;
   readonly lifecycle: AppLifecycle;
 }
 
@@ -31,7 +31,7 @@ export function AppPermissionsNeededSheet({ deps, missing, onClose }: { deps: Ap
       permissions={missing.filter((name): name is AppPermission => AppPermission.isMember(name))}
       isGranted={(p) => deps.access.isSystemPermissionGranted(p)}
       request={(p) => deps.access.request(p)}
-      openAppSettings={() => deps.permissions.openAppSettings()}
+      openAppSettings={() => deps.permissions.openAppSettingsPage()}
       lifecycle={deps.lifecycle}
       describe={describeAppPermission}
       onClose={onClose}

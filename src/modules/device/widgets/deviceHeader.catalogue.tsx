@@ -13,7 +13,7 @@ import { CardBusyKind } from '../services/bridge/cardDisplayNames.ts';
 import { DeviceChipPopoverHandle } from './DeviceChipPopoverHandle.ts';
 import { DeviceBar } from './device_activity_bar/DeviceBar.tsx';
 import { DeviceBarMemory, type BarRow } from './device_activity_bar/deviceBarModel.ts';
-import type { DeviceBarSources } from './device_activity_bar/DeviceBarState.ts';
+import type { DeviceBarSources } from './device_activity_bar/DeviceActivityBar.ts';
 import { DeviceChip } from './device_chip/DeviceChip.tsx';
 import type { ChipBoundCard, DeviceChipSources } from './device_chip/deviceChipModel.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';

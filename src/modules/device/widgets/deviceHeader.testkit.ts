@@ -3,7 +3,7 @@ import { TransportKind, type RecorderVendor } from '../../../base/enums/index.ts
 import { EventStream } from '../../../base/EventStream.ts';
 import type { Unsubscribe } from '../../../base/Notifier.ts';
 import { DeviceBarMemory, type BarRow } from './device_activity_bar/deviceBarModel.ts';
-import type { DeviceBarSources } from './device_activity_bar/DeviceBarState.ts';
+import type { DeviceBarSources } from './device_activity_bar/DeviceActivityBar.ts';
 import type { ChipBoundCard, DeviceChipSources } from './device_chip/deviceChipModel.ts';
 
 /** A change notification the test fires by hand; it counts its listeners for the leak checks. */

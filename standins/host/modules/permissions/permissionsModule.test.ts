@@ -46,7 +46,7 @@ describe('the phone permissions played by the host stand-in', () => {
 
   it('records the settings pages opened, the app page among them', async () => {
     const { permissions, channels, log } = await phone();
-    expect(await permissions.openAppSettings()).toBe(true);
+    expect(await permissions.openAppSettingsPage()).toBe(true);
     await channels.method(PERMISSIONS_CHANNEL).invokeMethod('openSettings', { page: 'bluetooth' });
     expect((await log()).settingsOpened.map((o) => o.page)).toEqual(['app', 'bluetooth']);
   });

@@ -5,7 +5,7 @@ import { CalendarDate } from '../../../../base/CalendarDate.ts';
 import { memberV2 } from '../../../team_recordings/services/team/teamCloud.testkit.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ActionItemWriteOutcome } from './actionItemWriteOutcome.ts';
-import { calendarWindowOf, TeamActionItemsService } from './TeamActionItemsService.ts';
+import { teamCalendarWindow, TeamActionItemsService } from './TeamActionItemsService.ts';
 import { TeamTodoListCache } from './TeamTodoListCache.ts';
 import { confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite } from './teamTodoWrites.ts';
 
@@ -53,7 +53,7 @@ describe('team action items against the stand-in cloud', () => {
 
     await s.loadCalendar(CalendarDate.of(2030, 3, 1), CalendarDate.of(2030, 3, 31));
     expect(s.calendar.map((i) => i.uuid)).toEqual([sent]);
-    expect(calendarWindowOf(CalendarDate.of(2030, 3, 11), CalendarDate.of(2030, 3, 11))[0] * 1000).toBeGreaterThan(day(9));
+    expect(teamCalendarWindow(CalendarDate.of(2030, 3, 11), CalendarDate.of(2030, 3, 11))[0] * 1000).toBeGreaterThan(day(9));
 
     expect(await confirmActionItemWrite(s, s.findItem(proposal!)!)).toBe(ActionItemWriteOutcome.ok);
     const confirmed = s.findItem(proposal!)!;

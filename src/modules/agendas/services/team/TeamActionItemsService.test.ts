@@ -8,7 +8,7 @@ import { AgendaGoneException } from '../agendaApiErrors.ts';
 import { ActionItem } from './ActionItem.ts';
 import { ActionItemWriteOutcome } from './actionItemWriteOutcome.ts';
 import { listActionItems, listWorkspaceMembers, type TeamActionItemsApi } from './TeamActionItemsApi.ts';
-import { calendarWindowOf, TeamActionItemsService, TeamTodoLoad } from './TeamActionItemsService.ts';
+import { teamCalendarWindow, TeamActionItemsService, TeamTodoLoad } from './TeamActionItemsService.ts';
 import { clearTeamActionItemCacheOnLogout, TeamTodoListCache } from './TeamTodoListCache.ts';
 import { assignAndConfirmWrite, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite } from './teamTodoWrites.ts';
 import { WorkspaceMember } from '../../../workspace/index.ts';
@@ -169,7 +169,7 @@ describe('TeamActionItemsService loads', () => {
     expect(calls.length).toBe(1);
     await s.loadCalendar(first, last, true);
     expect(calls.length).toBe(2);
-    const [from, to] = calendarWindowOf(first, last);
+    const [from, to] = teamCalendarWindow(first, last);
     expect(calls[0]).toMatchObject({ path: '/workspaces/w1/calendar', query: { from: String(from), to: String(to) } });
     expect([from * 1000, (to + 1) * 1000]).toEqual([new Date(2025, 1, 28).getTime(), new Date(2025, 3, 2).getTime()]);
   });
@@ -294,7 +294,7 @@ describe('team to-do writes', () => {
   });
 });
 
-describe('TeamActionItemsService.setMyCopyDone', () => {
+describe('TeamActionItemsService.setMyShareDone', () => {
   const mine = ActionItem.fromJson(json('a1', { assignees: [{ user_id: 1, is_me: true, agenda_uuid: 'g1' }] }));
   const now = Date.now();
 
@@ -312,7 +312,7 @@ describe('TeamActionItemsService.setMyCopyDone', () => {
       findAgenda: async () => local,
     });
     s.upsert(mine);
-    await expect(s.setMyCopyDone(mine)).resolves.toBe(outcome);
+    await expect(s.setMyShareDone(mine)).resolves.toBe(outcome);
     expect(seen).toEqual(['done']);
     expect([s.findItem('a1')!.title, calls.map((c) => c.path)]).toEqual(['server', [`${BASE}/a1`]]);
     expect(log.messages('team_todo')[0]).toMatch(/^我那份待办已删 a1: /);
@@ -323,7 +323,7 @@ describe('TeamActionItemsService.setMyCopyDone', () => {
     ['a share without a to-do', ActionItem.fromJson(json('a1', { status: 'suggested', assignees: [{ user_id: 1, is_me: true }] })), 'true'],
   ])('%s → failed without a request', async (_, target, mineFlag) => {
     const { s, calls, log } = service(() => json('a1'));
-    await expect(s.setMyCopyDone(target)).resolves.toBe(ActionItemWriteOutcome.failed);
+    await expect(s.setMyShareDone(target)).resolves.toBe(ActionItemWriteOutcome.failed);
     expect(calls.length).toBe(0);
     expect(log.messages('team_todo')).toEqual([`勾我那份：没有我那份或没有待办 a1 mine=${mineFlag}`]);
   });
@@ -336,10 +336,10 @@ describe('TeamActionItemsService.setMyCopyDone', () => {
       },
     });
     s.upsert(mine);
-    await expect(s.setMyCopyDone(mine)).resolves.toBe(ActionItemWriteOutcome.failed);
+    await expect(s.setMyShareDone(mine)).resolves.toBe(ActionItemWriteOutcome.failed);
     expect(s.findItem('a1')!.completion).toBe('not_started');
     fail = false;
-    await expect(s.setMyCopyDone(mine)).resolves.toBe(ActionItemWriteOutcome.ok);
+    await expect(s.setMyShareDone(mine)).resolves.toBe(ActionItemWriteOutcome.ok);
     expect(s.findItem('a1')!.completion).toBe('done');
     expect(log.messages('team_todo')).toEqual(['勾我那份失败 a1: Error: boom', '勾完重拉失败 a1: Error: offline']);
   });

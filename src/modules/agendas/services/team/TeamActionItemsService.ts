@@ -28,7 +28,7 @@ export interface TeamActionItemsServiceDeps {
 }
 
 /** (from, to) in epoch seconds: local midnight the day before the first day to two days after the last, minus 1 s. */
-export function calendarWindowOf(firstDay: CalendarDate, lastDay: CalendarDate): readonly [number, number] {
+export function teamCalendarWindow(firstDay: CalendarDate, lastDay: CalendarDate): readonly [number, number] {
   const from = Math.floor(firstDay.addDays(-1).atLocalMidnight().getTime() / 1000);
   const to = Math.floor(lastDay.addDays(2).atLocalMidnight().getTime() / 1000) - 1;
   return [from, to];
@@ -128,7 +128,7 @@ export class TeamActionItemsService extends TeamTodoStore {
 
   /** The items due from the day before `firstDay` to the day after `lastDay`; the same window is loaded once unless forced; the latest request wins. */
   async loadCalendar(firstDay: CalendarDate, lastDay: CalendarDate, force = false): Promise<void> {
-    const window = calendarWindowOf(firstDay, lastDay);
+    const window = teamCalendarWindow(firstDay, lastDay);
     const same = (w: readonly [number, number] | null) => w !== null && w[0] === window[0] && w[1] === window[1];
     if (!force && same(this.calendarWindow) && this.calendarLoad === TeamTodoLoad.loaded) return;
     this.calendarWindow = window;
@@ -205,7 +205,7 @@ export class TeamActionItemsService extends TeamTodoStore {
    * Marks my share done, or not done when it is: the row changes at once, my personal to-do is
    * written, then the item is read again. A failure files the item as it was.
    */
-  async setMyCopyDone(item: ActionItem): Promise<ActionItemWriteOutcome> {
+  async setMyShareDone(item: ActionItem): Promise<ActionItemWriteOutcome> {
     const share = item.myActiveShare;
     const agendaUuid = share?.agendaUuid ?? null;
     if (share === null || agendaUuid === null) {

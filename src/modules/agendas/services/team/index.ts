@@ -23,5 +23,5 @@ export {
   type ActionItemListFilter,
   type TeamActionItemsApi,
 } from './TeamActionItemsApi.ts';
-export { calendarWindowOf, TEAM_TODO_TAG, TeamActionItemsService, TeamTodoLoad, type TeamActionItemsServiceDeps } from './TeamActionItemsService.ts';
+export { teamCalendarWindow, TEAM_TODO_TAG, TeamActionItemsService, TeamTodoLoad, type TeamActionItemsServiceDeps } from './TeamActionItemsService.ts';
 export { assignAndConfirmWrite, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite, setMyAgendaCompleted, type ActionItemDraft } from './teamTodoWrites.ts';

@@ -72,16 +72,16 @@ describe('my share of a team action item over the stand-in cloud', () => {
       ['6', 'Call the client', 'action_item', uuid, 1],
     ]);
 
-    expect(await s.setMyCopyDone(sent)).toBe(ActionItemWriteOutcome.ok);
+    expect(await s.setMyShareDone(sent)).toBe(ActionItemWriteOutcome.ok);
     expect([s.findItem(uuid!)!.myActiveShare?.completed, s.findItem(uuid!)!.completion]).toEqual([true, 'partial']);
     expect(agendaRowOf(cloud.state, sent.myActiveShare!.agendaUuid!)!.completed_at).not.toBeNull();
 
     const other = await serviceFor('6', team);
     await other.loadOpen();
-    expect(await other.setMyCopyDone(other.findItem(uuid!)!)).toBe(ActionItemWriteOutcome.ok);
+    expect(await other.setMyShareDone(other.findItem(uuid!)!)).toBe(ActionItemWriteOutcome.ok);
     expect(other.findItem(uuid!)!.completion).toBe('done');
 
-    expect(await s.setMyCopyDone(s.findItem(uuid!)!)).toBe(ActionItemWriteOutcome.ok);
+    expect(await s.setMyShareDone(s.findItem(uuid!)!)).toBe(ActionItemWriteOutcome.ok);
     expect([s.findItem(uuid!)!.myActiveShare?.completed, s.findItem(uuid!)!.completion]).toEqual([false, 'partial']);
 
     expect(await ignoreActionItemWrite(s, s.findItem(uuid!)!)).toBe(ActionItemWriteOutcome.ok);
@@ -99,6 +99,6 @@ describe('my share of a team action item over the stand-in cloud', () => {
     const item = s.findItem(uuid!)!;
     const deletedAt = Date.now() - daysAgo * DAY;
     writeAgenda(cloud.state, item.myActiveShare!.agendaUuid!, '5', { is_deleted: 1, deleted_at: deletedAt, updated_at: deletedAt });
-    expect(await s.setMyCopyDone(item)).toBe(outcome);
+    expect(await s.setMyShareDone(item)).toBe(outcome);
   });
 });

@@ -23,7 +23,7 @@ function rig(outcomes: ActionItemWriteOutcome[], found: ActionItem | null = item
   const navigator = createRootNavigator(pageRoute('team_todo', () => <div />));
   render(<RootNavigator navigator={navigator} systemBack={false} />);
   const ui = uiContextOf(navigator);
-  const service = { setMyCopyDone: vi.fn(async () => outcomes.shift() ?? ActionItemWriteOutcome.ok), findItem: vi.fn(() => found) };
+  const service = { setMyShareDone: vi.fn(async () => outcomes.shift() ?? ActionItemWriteOutcome.ok), findItem: vi.fn(() => found) };
   return { ui, service };
 }
 
@@ -34,7 +34,7 @@ describe('toggleActionItemDone', () => {
     expect([snack(), toast()]).toEqual(['DoneUndo', null]);
     await act(async () => void fireEvent.click(byKey('snack_bar_action')!));
     expect(service.findItem).toHaveBeenCalledWith('a1');
-    expect(service.setMyCopyDone).toHaveBeenLastCalledWith(itemWith(true));
+    expect(service.setMyShareDone).toHaveBeenLastCalledWith(itemWith(true));
     expect([snack(), toast()]).toEqual([null, ['normal', 'Marked as not done']]);
   });
 
@@ -42,7 +42,7 @@ describe('toggleActionItemDone', () => {
     const { ui, service } = rig([ActionItemWriteOutcome.ok], null);
     await act(() => toggleActionItemDone(ui, service, itemWith(false), true));
     await act(async () => void fireEvent.click(byKey('snack_bar_action')!));
-    expect(service.setMyCopyDone).toHaveBeenCalledTimes(1);
+    expect(service.setMyShareDone).toHaveBeenCalledTimes(1);
   });
 
   it.each([

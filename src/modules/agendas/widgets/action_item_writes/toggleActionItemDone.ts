@@ -21,12 +21,12 @@ export const UNDO_SNACK_BAR_MS = 4000;
  */
 export async function toggleActionItemDone(
   context: ActionItemPageContext,
-  service: Pick<TeamActionItemsService, 'setMyCopyDone' | 'findItem'>,
+  service: Pick<TeamActionItemsService, 'setMyShareDone' | 'findItem'>,
   item: ActionItem,
   undo = false,
 ): Promise<void> {
   const wasDone = item.myActiveShare?.completed ?? false;
-  const outcome = await service.setMyCopyDone(item);
+  const outcome = await service.setMyShareDone(item);
   if (!context.mounted) return;
   if (outcome !== ActionItemWriteOutcome.ok) {
     const known = outcome === ActionItemWriteOutcome.shareInTrash || outcome === ActionItemWriteOutcome.shareDeleted;

@@ -79,7 +79,7 @@ function detailItems(item: ActionItem, scope: TeamTodoScope, now: number): React
     const others = current.filter((a) => !a.isMe);
     if (others.length > 0) out.push(<AssigneeAvatarStack assignees={others} size={16} />);
   } else if (item.isAbandoned) {
-    out.push(<RedPill>{pickLocalizedText(t.nobody)}</RedPill>);
+    out.push(noOneOnItPill());
   } else if (current.length === 1) {
     out.push(
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: spacing.tight }}>
@@ -207,4 +207,9 @@ export function TeamTodoCalendarRow({ item, scope, now, onTap }: TeamTodoCalenda
       )}
     </button>
   );
+}
+
+/** The red "No one on it" pill of an item every assignee let go. */
+function noOneOnItPill() {
+  return <RedPill>{pickLocalizedText(t.nobody)}</RedPill>;
 }

@@ -154,12 +154,12 @@ describe('card spaces against the stand-in cloud', () => {
     ]);
 
     const sales = t.workspaces.findWorkspace(team.uuid)!;
-    const devices = await new WorkspaceDevicesApi(t.v2).loadDeviceLists(sales);
+    const devices = await new WorkspaceDevicesApi(t.v2).fetchSpaceDevices(sales);
     expect([devices.mine.map((d) => d.sn), devices.others.map((d) => [d.sn, d.assigneeName])]).toEqual([['sn-team-mine'], [['SN-TEAM-OTHER', 'user 22']]]);
     // The other member's card with its details hidden and a sync state: read as the panel shows them.
     setDetailsHidden(cloud.state, other.bindingUuid, true);
     setSyncStatus(cloud.state, other.bindingUuid, { state: 'overdue', telemetryAvailable: true, pendingSegments: 3, lastSyncedAt: null, overdueDays: 5 });
-    const hidden = (await new WorkspaceDevicesApi(t.v2).loadDeviceLists(sales)).others[0]!;
+    const hidden = (await new WorkspaceDevicesApi(t.v2).fetchSpaceDevices(sales)).others[0]!;
     expect([hidden.sn, hidden.deviceUuid, hidden.bindingUuid, hidden.sync]).toEqual([null, null, other.bindingUuid, { state: 'overdue', telemetryAvailable: true, pendingSegments: 3, lastSyncedAt: null, overdueDays: 5 }]);
     directory.dispose();
     t.cache.dispose();

@@ -21,7 +21,7 @@ export class SpaceRoster {
   readonly #state = new Notifier<SpaceRosterState>({ members: null, devices: null, membersFailed: false, devicesFailed: false });
 
   constructor(
-    private readonly api: Pick<WorkspaceDevicesApi, 'listMembers' | 'loadDeviceLists'>,
+    private readonly api: Pick<WorkspaceDevicesApi, 'fetchMembers' | 'fetchSpaceDevices'>,
     private readonly log: Pick<Log, 'warn'>,
   ) {}
 
@@ -33,14 +33,14 @@ export class SpaceRoster {
     this.#apply({ membersFailed: false, devicesFailed: false });
     const pathId = workspaceUrlId(workspace);
     await Promise.all([
-      this.api.listMembers(workspace, true).then(
+      this.api.fetchMembers(workspace, true).then(
         (members) => this.#apply({ members }),
         (error: unknown) => {
           this.log.warn('workspace', `空间详情成员拉取失败 ${pathId}: ${describeError(error)}`);
           this.#apply({ membersFailed: this.#state.value.members === null });
         },
       ),
-      this.api.loadDeviceLists(workspace).then(
+      this.api.fetchSpaceDevices(workspace).then(
         (devices) => this.#apply({ devices }),
         (error: unknown) => {
           this.log.warn('workspace', `空间详情设备拉取失败 ${pathId}: ${describeError(error)}`);

@@ -43,7 +43,7 @@ describe('WorkspaceDevicesApi', () => {
       },
       '/workspaces/p1/devices?scope=all': 'not a list',
     });
-    const mine = await t.api.listDevices(workspace('member', 'p1'));
+    const mine = await t.api.fetchDevices(workspace('member', 'p1'));
     expect(mine).toEqual([
       {
         deviceUuid: 'd1',
@@ -58,19 +58,19 @@ describe('WorkspaceDevicesApi', () => {
       },
       { deviceUuid: null, sn: 'SN2', name: null, bindingState: '', bindingUuid: null, isEffective: false, assigneeName: null, lostMarkedAt: null, sync: null },
     ]);
-    expect(await t.api.listDevices(workspace('member', 'p1'), true)).toEqual([]);
+    expect(await t.api.fetchDevices(workspace('member', 'p1'), true)).toEqual([]);
   });
 
   it('fails the whole answer when one item has a field of the wrong kind, naming the item and field', async () => {
     const t = apiAnswering({ '/workspaces/p1/devices?scope=mine': { items: [{ sn: 'SN1' }, { sn: 12345, binding_uuid: 'b2' }] } });
-    await expect(t.api.listDevices(workspace('member', 'p1'))).rejects.toThrow('#1 sn: expected text');
+    await expect(t.api.fetchDevices(workspace('member', 'p1'))).rejects.toThrow('#1 sn: expected text');
   });
 
   it('sends the workspace id as one encoded segment, the uuid when there is no short id', async () => {
     const t = apiAnswering({});
-    await t.api.listDevices(workspace('member'));
-    await t.api.listMembers(workspace('member', ''), true);
-    await t.api.listMembers(workspace('member', ''));
+    await t.api.fetchDevices(workspace('member'));
+    await t.api.fetchMembers(workspace('member', ''), true);
+    await t.api.fetchMembers(workspace('member', ''));
     expect(t.calls).toEqual(['/workspaces/team%2F1/devices?scope=mine', '/workspaces/w-uuid/members?status=all', '/workspaces/w-uuid/members']);
   });
 
@@ -83,7 +83,7 @@ describe('WorkspaceDevicesApi', () => {
       '/workspaces/t1/devices?scope=mine': [{ sn: 'SN-MINE', binding_uuid: 'b-mine' }],
       '/workspaces/t1/devices?scope=all': [{ sn: 'SN-MINE', binding_uuid: 'b-mine' }, { sn: 'SN-OTHER', binding_uuid: 'b-other' }, { sn: 'SN-NO-BINDING' }],
     });
-    const devices = await t.api.loadDeviceLists(workspace(role, 't1'));
+    const devices = await t.api.fetchSpaceDevices(workspace(role, 't1'));
     expect([devices.mine.map((d) => d.sn), devices.others.map((d) => d.sn)]).toEqual([['SN-MINE'], others]);
     expect(t.calls).toHaveLength(role === 'member' ? 1 : 2);
   });
@@ -95,11 +95,11 @@ describe('SpaceRoster', () => {
     let fail = false;
     const roster = new SpaceRoster(
       {
-        listMembers: async () => {
+        fetchMembers: async () => {
           if (fail) throw new Error('offline');
           return [ann];
         },
-        loadDeviceLists: async () => {
+        fetchSpaceDevices: async () => {
           throw new Error('boom');
         },
       },

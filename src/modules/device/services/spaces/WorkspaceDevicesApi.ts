@@ -16,19 +16,19 @@ export class WorkspaceDevicesApi {
   constructor(private readonly api: SpaceDeviceReader) {}
 
   /** The space's devices: mine, or with `all` every card of the space (owners and admins only). */
-  async listDevices(workspace: WorkspaceBrief, all = false): Promise<WorkspaceDevice[]> {
+  async fetchDevices(workspace: WorkspaceBrief, all = false): Promise<WorkspaceDevice[]> {
     const answer = await this.api.getPath(`${workspacePathPrefix(workspace)}/devices`, { scope: all ? 'all' : 'mine' });
     return rosterItemsOf(answer).map((item, index) => WorkspaceDevice.fromJson(item, `#${index} `));
   }
 
   /** Mine and, for an owner or admin, the others', asked at once; fails when either request fails. */
-  async loadDeviceLists(workspace: WorkspaceBrief): Promise<WorkspaceDeviceLists> {
-    const [mine, all] = await Promise.all([this.listDevices(workspace), isOwnerOrAdmin(workspace) ? this.listDevices(workspace, true) : Promise.resolve(null)]);
+  async fetchSpaceDevices(workspace: WorkspaceBrief): Promise<WorkspaceDeviceLists> {
+    const [mine, all] = await Promise.all([this.fetchDevices(workspace), isOwnerOrAdmin(workspace) ? this.fetchDevices(workspace, true) : Promise.resolve(null)]);
     return splitWorkspaceDevices(mine, all);
   }
 
   /** The members of the space (every status with `all`), read by the direct-share member reader. */
-  listMembers(workspace: WorkspaceBrief, all = false): Promise<RosterMember[]> {
+  fetchMembers(workspace: WorkspaceBrief, all = false): Promise<RosterMember[]> {
     return listRosterMembers(this.api, workspace, all);
   }
 }

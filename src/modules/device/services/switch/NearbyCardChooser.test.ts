@@ -3,7 +3,7 @@ import { RecorderVendor } from '../../../../base/enums/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { BoundDevice } from '../binding/BoundDevice.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
-import { NearbyCardChooser, nearbyOptions, type NearbyCardChoice } from './NearbyCardChooser.ts';
+import { NearbyCardChooser, nearbyOptions, type NearbyCardOption } from './NearbyCardChooser.ts';
 
 const space = (uuid: string, name: string, shortId = ''): WorkspaceBrief => ({ uuid, shortId, name, type: 'team', isPersonal: false, status: 'active' });
 const HERE = space('w-here', 'Here');
@@ -39,8 +39,8 @@ function rig(options: { resumed?: boolean; current?: WorkspaceBrief | null } = {
   const calls: string[] = [];
   const log = recordingLog();
   const ctx = { mounted: true };
-  let answer: (value: NearbyCardChoice | null | undefined) => void = () => {};
-  let shown: { cards: { value: readonly NearbyCardChoice[] }; onNotNow: () => void; currentSpaceHasCard: boolean } | null = null;
+  let answer: (value: NearbyCardOption | null | undefined) => void = () => {};
+  let shown: { cards: { value: readonly NearbyCardOption[] }; onNotNow: () => void; currentSpaceHasCard: boolean } | null = null;
   const chooser = new NearbyCardChooser<typeof ctx>({
     ...sources,
     contextOf: () => ctx,
@@ -70,7 +70,7 @@ function rig(options: { resumed?: boolean; current?: WorkspaceBrief | null } = {
     log,
     ctx,
     shown: () => shown!,
-    answer: async (value: NearbyCardChoice | null | undefined) => {
+    answer: async (value: NearbyCardOption | null | undefined) => {
       answer(value);
       await Promise.resolve();
     },

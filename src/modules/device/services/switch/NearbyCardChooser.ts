@@ -8,7 +8,7 @@ import { vendorForBoundDevice } from '../bridge/cardNames.ts';
 const TAG = 'device';
 
 /** A nearby bound card of another space as the chooser offers it, with the card itself. */
-export interface NearbyCardChoice {
+export interface NearbyCardOption {
   readonly displayName: string;
   readonly space: WorkspaceBrief;
   readonly device: BoundDevice;
@@ -22,9 +22,9 @@ export interface NearbyOptionSources {
 }
 
 /** The cached bound cards among `macs` that save to a known space other than `current`, in cache order. */
-export function nearbyOptions(sources: NearbyOptionSources, macs: readonly string[], current: WorkspaceBrief): NearbyCardChoice[] {
+export function nearbyOptions(sources: NearbyOptionSources, macs: readonly string[], current: WorkspaceBrief): NearbyCardOption[] {
   const macSet = new Set(macs.map((m) => m.toUpperCase()));
-  const options: NearbyCardChoice[] = [];
+  const options: NearbyCardOption[] = [];
   for (const device of sources.cache.devices) {
     if (!device.macAndroid || !macSet.has(device.macAndroid.toUpperCase())) continue;
     const space = sources.spaceOfCard(device.sn);
@@ -42,8 +42,8 @@ export interface NearbyChooserUi<C> {
   /** The nearby-cards dialog: the picked card; null for "Not now", undefined for any other close. */
   showNearbyCardsDialog(
     ctx: C,
-    fields: { readonly cards: ReadonlyNotifier<readonly NearbyCardChoice[]>; readonly currentSpace: WorkspaceBrief; readonly currentSpaceHasCard: boolean; readonly onNotNow: () => void },
-  ): Promise<NearbyCardChoice | null | undefined>;
+    fields: { readonly cards: ReadonlyNotifier<readonly NearbyCardOption[]>; readonly currentSpace: WorkspaceBrief; readonly currentSpaceHasCard: boolean; readonly onNotNow: () => void },
+  ): Promise<NearbyCardOption | null | undefined>;
   /** Closes the top route of the root navigator when it can; true when it did. */
   closeTopRoute(ctx: C): boolean;
   switchWorkspaceWithToast(ctx: C, space: WorkspaceBrief): void | Promise<void>;
@@ -67,7 +67,7 @@ export interface NearbyCardChooserDeps<C> extends NearbyOptionSources {
 export class NearbyCardChooser<C> {
   readonly #deps: NearbyCardChooserDeps<C>;
   #open = false;
-  readonly #options = new Notifier<readonly NearbyCardChoice[]>([]);
+  readonly #options = new Notifier<readonly NearbyCardOption[]>([]);
 
   constructor(deps: NearbyCardChooserDeps<C>) {
     this.#deps = deps;
@@ -77,7 +77,7 @@ export class NearbyCardChooser<C> {
     return this.#open;
   }
 
-  get options(): ReadonlyNotifier<readonly NearbyCardChoice[]> {
+  get options(): ReadonlyNotifier<readonly NearbyCardOption[]> {
     return this.#options;
   }
 
@@ -112,7 +112,7 @@ export class NearbyCardChooser<C> {
     this.#options.value = options;
   }
 
-  onPicked(picked: NearbyCardChoice | null): void {
+  onPicked(picked: NearbyCardOption | null): void {
     const deps = this.#deps;
     this.#open = false;
     deps.manager.clearAskList();
@@ -132,6 +132,6 @@ export class NearbyCardChooser<C> {
   }
 }
 
-function snList(options: readonly NearbyCardChoice[]): string {
+function snList(options: readonly NearbyCardOption[]): string {
   return `[${options.map((o) => o.device.sn).join(', ')}]`;
 }

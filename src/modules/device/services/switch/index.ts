@@ -36,7 +36,7 @@ export {
 export {
   NearbyCardChooser,
   nearbyOptions,
-  type NearbyCardChoice,
+  type NearbyCardOption,
   type NearbyCardChooserDeps,
   type NearbyChooserUi,
   type NearbyOptionSources,

@@ -8,7 +8,7 @@ import { DeviceChipPopoverHandle } from '../DeviceChipPopoverHandle.ts';
 import { HandChanges, inertBarSources } from '../deviceHeader.testkit.ts';
 import { BAR_INSET_GAP, DeviceBar } from './DeviceBar.tsx';
 import { DeviceBarMemory, type BarRow } from './deviceBarModel.ts';
-import type { DeviceBarSources } from './DeviceBarState.ts';
+import type { DeviceBarSources } from './DeviceActivityBar.ts';
 
 const SALES: WorkspaceBrief = { uuid: 's', shortId: '', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
 const PERSONAL: WorkspaceBrief = { uuid: 'p', shortId: '', name: 'Me', type: 'personal', isPersonal: true, status: 'active' };

@@ -5,7 +5,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { DeviceChipPopoverHandle } from '../DeviceChipPopoverHandle.ts';
 import styles from './deviceBar.module.css';
 import { DeviceActivityBarView } from './DeviceActivityBarView.tsx';
-import { DeviceBarState, type DeviceBarSources, type DeviceBarView } from './DeviceBarState.ts';
+import { DeviceActivityBar, type DeviceBarSources, type DeviceBarView } from './DeviceActivityBar.ts';
 
 /** What the bar takes of the screen beside its height: 12 px of air above whatever follows it. */
 export const BAR_INSET_GAP = 12;
@@ -28,13 +28,13 @@ export interface DeviceBarProps {
 export function DeviceBar({ sources, controller, onOpenAssistant, inset }: DeviceBarProps) {
   const ui = useUiContext();
   // `leaving`: the entry before a change of key, fading out over the new one until its animation ends.
-  const [bar, setBar] = useState<{ state: DeviceBarState<UiContext>; view: DeviceBarView | null; leaving: DeviceBarView | null } | null>(null);
+  const [bar, setBar] = useState<{ state: DeviceActivityBar<UiContext>; view: DeviceBarView | null; leaving: DeviceBarView | null } | null>(null);
   const assistantRef = useRef(onOpenAssistant);
   assistantRef.current = onOpenAssistant;
   const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const state = new DeviceBarState(sources);
+    const state = new DeviceActivityBar(sources);
     const off = state.view.onDidChange((view) =>
       setBar((prev) => {
         const before = prev?.state === state ? prev : null;

@@ -34,7 +34,7 @@ export function DeviceChip({ sources, controller }: DeviceChipProps) {
     return () => offs.forEach((off) => off());
   }, [sources]);
 
-  const openDevicePanel = useCallback(() => {
+  const openHomeDevicePanel = useCallback(() => {
     const chip = chipRef.current;
     // Only a chip that is laid out has a place to anchor the panel to.
     if (!chip || !chip.isConnected || chip.getClientRects().length === 0) return;
@@ -46,15 +46,15 @@ export function DeviceChip({ sources, controller }: DeviceChipProps) {
 
   useEffect(() => {
     mountedRef.current = true;
-    const detach = controller.attach(openDevicePanel);
+    const detach = controller.attach(openHomeDevicePanel);
     return () => {
       mountedRef.current = false;
       detach();
     };
-  }, [controller, openDevicePanel]);
+  }, [controller, openHomeDevicePanel]);
 
   const chip = buildChip(sources);
-  const onTap = () => void onChipTap(chip.model, sources, ui, { mounted: () => mountedRef.current, openDevicePanel });
+  const onTap = () => void onChipTap(chip.model, sources, ui, { mounted: () => mountedRef.current, openDevicePanel: openHomeDevicePanel });
   const noDevice = chip.state === DeviceChipState.noDevice;
   return (
     <div
@@ -90,7 +90,7 @@ export function DeviceChip({ sources, controller }: DeviceChipProps) {
           </span>
         )}
       </button>
-      {chip.withMenu ? <ExpandChevron expanded={panelOpen} onTap={openDevicePanel} /> : null}
+      {chip.withMenu ? <ExpandChevron expanded={panelOpen} onTap={openHomeDevicePanel} /> : null}
     </div>
   );
 }

@@ -56,7 +56,7 @@ function discarder(r: CardSyncRig, answer: boolean | undefined) {
   const deleter = new RecordingDeleter({
     resolveLocalPath: docs,
     files: r.host.files,
-    playback: { invalidate: async () => {} },
+    playback: { deletePlaybackCache: async () => {} },
     waveforms: { invalidateCache: async () => {} },
     studio: { deleteForRecording: async () => {} },
     aiArtifacts: { deleteForRecording: async () => {} },

@@ -14,7 +14,7 @@ function rig(options: { phase?: ConnectionPhase; linkedSn?: string | null; faili
   const discard = new UnsavableCardRecordings({
     repository: { listBlockedByUnboundDevice: async (sn?: string) => (sn === undefined ? [...rows, row('z', 'JT-Z9')] : rows.filter((r) => r.sourceDeviceSn === sn)) },
     deleter: {
-      deleteLocalOnly: async (uuid) => {
+      deleteRecordingLocalOnly: async (uuid) => {
         if (options.failing?.includes(uuid)) throw new Error('disk');
         deleted.push(uuid);
       },

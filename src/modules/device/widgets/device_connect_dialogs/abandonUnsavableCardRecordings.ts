@@ -25,7 +25,7 @@ export interface UnsavableListState<R extends UnsavableRecording = UnsavableReco
 export interface UnsavableCardRecordingsDeps<R extends UnsavableRecording = UnsavableRecording> {
   readonly repository: { listBlockedByUnboundDevice(sn?: string): Promise<readonly R[]> };
   /** Deletes one recording on the phone only; its row stays, marked `deleted`. */
-  readonly deleter: { deleteLocalOnly(uuid: string): Promise<void> };
+  readonly deleter: { deleteRecordingLocalOnly(uuid: string): Promise<void> };
   readonly link: { readonly phase: ConnectionPhase; readonly sn: string | null };
   readonly orchestrator: { run(reason: string): Promise<unknown> };
   readonly log: Pick<Log, 'info' | 'warn'>;
@@ -51,7 +51,7 @@ export class UnsavableCardRecordings<R extends UnsavableRecording = UnsavableRec
     const rows = await repository.listBlockedByUnboundDevice(sn);
     for (const row of rows) {
       try {
-        await deleter.deleteLocalOnly(row.uuid);
+        await deleter.deleteRecordingLocalOnly(row.uuid);
       } catch (error) {
         log.warn(TAG, `[Panel] 放弃录音失败 uuid=${row.uuid} err=${describeError(error)}`);
       }

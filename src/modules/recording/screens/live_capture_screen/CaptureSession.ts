@@ -25,8 +25,8 @@ export const ONE_HOUR_MS = 3_600_000;
 /** The services the capture screen works with; the app's wiring gives the real ones. */
 export interface LiveCaptureServices {
   readonly live: Pick<CardLiveRecording, 'fileName' | 'startTime' | 'ended' | 'elapsedSeconds' | 'isSameFile' | 'onDidChange' | 'value'>;
-  readonly store: Pick<RecordingAttachmentStore, 'insert' | 'listOrphans'>;
-  readonly uploader: Pick<AttachmentUploader, 'reattachOrphans' | 'editNote' | 'deleteAttachment'>;
+  readonly store: Pick<RecordingAttachmentStore, 'insertAttachment' | 'listUnattached'>;
+  readonly uploader: Pick<AttachmentUploader, 'attachUnattachedAttachments' | 'editNote' | 'deleteAttachment'>;
   readonly imagePicker: ImagePicker;
   readonly files: Pick<FileSystem, 'length' | 'directory' | 'copy'>;
   readonly now: () => number;
@@ -156,7 +156,7 @@ export class CaptureSession {
         return;
       }
       const stored = await storePickedPhoto(files, picked.path, this.#newUuid);
-      await this.services.store.insert(this.#newAttachment(AttachmentType.photo, offset, { localPath: stored }));
+      await this.services.store.insertAttachment(this.#newAttachment(AttachmentType.photo, offset, { localPath: stored }));
       await this.afterAttachmentAdded();
     });
   }
@@ -172,7 +172,7 @@ export class CaptureSession {
         null,
         async (note) => {
           if (note === '') return;
-          await this.services.store.insert(this.#newAttachment(AttachmentType.text, offset, { textContent: note }));
+          await this.services.store.insertAttachment(this.#newAttachment(AttachmentType.text, offset, { textContent: note }));
           await this.afterAttachmentAdded();
         },
         null,
@@ -182,7 +182,7 @@ export class CaptureSession {
 
   async afterAttachmentAdded(): Promise<void> {
     // The recording ended meanwhile: the new row may belong to a recording row that exists already.
-    if (this.usesOwnClock) void this.services.uploader.reattachOrphans();
+    if (this.usesOwnClock) void this.services.uploader.attachUnattachedAttachments();
     await this.reloadAttachments();
   }
 
@@ -190,7 +190,7 @@ export class CaptureSession {
     if (this.captureFileName === null) return;
     const key = recordingBaseKey(this.captureFileName);
     try {
-      const orphans = await this.services.store.listOrphans();
+      const orphans = await this.services.store.listUnattached();
       this.#attachments.value = orphans.filter((row) => row.deviceFilename !== null && recordingBaseKey(row.deviceFilename) === key);
     } catch (error) {
       this.services.log.warn('recording.capture', `[Capture] load attachments failed file=${this.captureFileName}: ${String(error)}`);

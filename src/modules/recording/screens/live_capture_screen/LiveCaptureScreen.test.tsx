@@ -54,7 +54,7 @@ beforeEach(async () => {
       registerAttachment: refuse('registerAttachment'),
       updateAttachmentNote: refuse('updateAttachmentNote'),
       deleteAttachment: refuse('deleteAttachment'),
-      listAttachments: refuse('listAttachments'),
+      listCloudAttachments: refuse('listAttachments'),
     },
     repository: db.repository,
     workspaces: { findWorkspace: () => null },
@@ -114,7 +114,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const orphans = () => rig.store.listOrphans();
+const orphans = () => rig.store.listUnattached();
 
 describe('LiveCaptureScreen', () => {
   it('stores a photo taken 5 minutes in at 300,000 ms however long the camera stays open', async () => {
@@ -181,7 +181,7 @@ describe('LiveCaptureScreen', () => {
   it('still saves the photo when the recording ends while the camera is open, re-attaches, then closes with the notice', async () => {
     rig.live.startFile(FILE, T0);
     const nav = await open();
-    const reattach = vi.spyOn(rig.uploader, 'reattachOrphans');
+    const reattach = vi.spyOn(rig.uploader, 'attachUnattachedAttachments');
     const camera = deferred<PickedImage | null>();
     rig.picker.answers.push(camera.promise);
     await tap('live_capture_take_photo');
@@ -215,7 +215,7 @@ describe('LiveCaptureScreen', () => {
   });
 
   it('only shows the limit notice with 100 attachments', async () => {
-    for (let i = 0; i < 100; i++) await rig.store.insert(RecordingAttachment.create({ uuid: `n${i}`, type: AttachmentType.text, deviceFilename: 'rec_20240101_7.ogg', textContent: `${i}`, createdAt: i }));
+    for (let i = 0; i < 100; i++) await rig.store.insertAttachment(RecordingAttachment.create({ uuid: `n${i}`, type: AttachmentType.text, deviceFilename: 'rec_20240101_7.ogg', textContent: `${i}`, createdAt: i }));
     rig.live.startFile(FILE, T0);
     await open();
     for (const key of ['live_capture_take_photo', 'live_capture_library', 'live_capture_add_note']) {
@@ -258,7 +258,7 @@ describe('LiveCaptureScreen', () => {
     [3_599_999, 'narrow'],
     [3_600_000, 'wide'],
   ])('an attachment %i ms in makes the time column %s', async (offsetMs, width) => {
-    await rig.store.insert(RecordingAttachment.create({ uuid: 'n', type: AttachmentType.text, deviceFilename: FILE, textContent: 'late', offsetMs, createdAt: 1 }));
+    await rig.store.insertAttachment(RecordingAttachment.create({ uuid: 'n', type: AttachmentType.text, deviceFilename: FILE, textContent: 'late', offsetMs, createdAt: 1 }));
     rig.live.startFile(FILE, T0);
     await open();
     expect(byKey('live_capture_list')?.getAttribute('data-time-column')).toBe(width);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { createMemorySettingsStore } from '../../../../platform/settingsStore.memory.ts';
-import { AiRequestService } from './AiRequestService.ts';
+import { AiProcessingService } from './AiProcessingService.ts';
 import { AutoTranscriber } from './AutoTranscriber.ts';
 import { PendingAiRequest } from '../store/PendingAiRequest.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
@@ -25,7 +25,7 @@ function rig(options: { auto?: boolean; cloud?: boolean; consent?: boolean } = {
   void settings.setBool('cloud_upload_enabled', options.cloud ?? true);
   const startAiProcessing = vi.fn(async (_uuid: string, _options: Readonly<Record<string, unknown>>, _ephemeral: boolean) => ({ aiTaskUuid: 't', status: 'processing' }));
   const enqueue = vi.fn(async (_row: unknown, _followUp: unknown, _aiParams: unknown) => {});
-  const aiRequests = new AiRequestService({ api: { startAiProcessing }, repository: db.repository, enqueue, log: db.log });
+  const aiRequests = new AiProcessingService({ api: { startAiProcessing }, repository: db.repository, enqueue, log: db.log });
   const transcriber = new AutoTranscriber({
     repository: db.repository,
     aiRequests,
@@ -36,7 +36,7 @@ function rig(options: { auto?: boolean; cloud?: boolean; consent?: boolean } = {
   return { startAiProcessing, enqueue, aiRequests, transcriber };
 }
 
-describe('AiRequestService.startAi', () => {
+describe('AiProcessingService.startAi', () => {
   it('calls ai-process straight away for audio in the cloud, without a body when nothing is asked', async () => {
     const row = await add(AudioPhase.done, { pending_ai_request: '{"language":"de"}' });
     const { startAiProcessing, aiRequests, enqueue } = rig();

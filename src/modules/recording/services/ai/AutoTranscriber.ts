@@ -1,7 +1,7 @@
 import { AiPhase } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
-import type { AiRequestService } from './AiRequestService.ts';
+import type { AiProcessingService } from './AiProcessingService.ts';
 import { isAutoTranscribeEnabled, isCloudUploadEnabled } from './aiSwitches.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
@@ -12,7 +12,7 @@ const CLOUD_TAG = 'cloud';
 
 export interface AutoTranscriberDeps {
   readonly repository: Pick<RecordingRepository, 'getByUuid' | 'setAiPhase' | 'clearPendingRetry' | 'listAiPendingRetry'>;
-  readonly aiRequests: Pick<AiRequestService, 'startAi'>;
+  readonly aiRequests: Pick<AiProcessingService, 'startAi'>;
   readonly settings: Pick<SettingsStore, 'getBool'>;
   /** The signed-in account's own AI consent on this phone. */
   readonly aiConsent: { isAgreed(): Promise<boolean> };

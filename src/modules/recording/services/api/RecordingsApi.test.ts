@@ -183,9 +183,9 @@ describe('recordings API operations', () => {
       { code: 0, data: { upload_url: 'u', public_url: 'p', object_key: 'k', expires_in: 60 } },
       { code: 0, data: { upload_url: 'u', public_url: 'p', object_key: 'k', expires_in: '60' } },
     );
-    expect(await api.listAttachments('r')).toEqual([{ uuid: 'a' }]);
-    expect(await api.listAttachments('r')).toEqual([{ uuid: 'a' }]);
-    expect(await api.listAttachments('r')).toEqual([]);
+    expect(await api.listCloudAttachments('r')).toEqual([{ uuid: 'a' }]);
+    expect(await api.listCloudAttachments('r')).toEqual([{ uuid: 'a' }]);
+    expect(await api.listCloudAttachments('r')).toEqual([]);
     await api.updateAttachmentNote('r', 'a');
     expect(await api.registerAttachment('r', 'text', '', 'note', 1500)).toEqual({});
     expect(await api.getAttachmentUploadUrl('r', 'jpg', 10)).toEqual({ uploadUrl: 'u', publicUrl: 'p', objectKey: 'k' });

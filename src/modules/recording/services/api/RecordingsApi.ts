@@ -150,7 +150,7 @@ export class RecordingsApi {
   // ---- attachments ----------------------------------------------------------------------------
 
   /** The list as "data", or the "items" of "data"; anything else is empty. */
-  async listAttachments(recordingUuid: string): Promise<JsonObject[]> {
+  async listCloudAttachments(recordingUuid: string): Promise<JsonObject[]> {
     const data = (await this.#run('listAttachments', { path: `/recordings/${seg(recordingUuid)}/attachments` })).data;
     const items = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data.items) ? data.items : [];
     return items.filter(isJsonObject);

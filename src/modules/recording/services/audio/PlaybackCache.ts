@@ -18,7 +18,7 @@ export class PlaybackCache {
    * Deletes the M4A files of older versions that already have a non-empty CAF companion (the
    * companions stay, and so do M4A files without one). Answers how many went; never rejects.
    */
-  async sweepLegacyM4a(): Promise<number> {
+  async sweepPlaybackCache(): Promise<number> {
     try {
       const dir = await this.directory();
       if (!(await this.files.exists(dir))) return 0;

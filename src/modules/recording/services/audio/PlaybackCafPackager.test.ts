@@ -145,11 +145,11 @@ describe('PlaybackCafPackager.pack', () => {
     expect(passes).toBe(6);
   });
 
-  it('leaves its files where invalidate finds them', async () => {
+  it('leaves its files where deletePlaybackCache finds them', async () => {
     const packager = new PlaybackCafPackager(files, recordingLog());
     await packager.pack(SOURCE, 'gone', false);
     await packager.pack(SOURCE, 'gone', true);
-    await packager.invalidate('gone');
+    await packager.deletePlaybackCache('gone');
     expect(fs.readdirSync(path.join(root, 'data/cache/playback')).filter((name) => name.startsWith('gone'))).toEqual([]);
   });
 });

@@ -129,7 +129,7 @@ export class PlaybackCafPackager {
   }
 
   /** Deletes the recording's cached playback files, current and older names; never rejects. */
-  async invalidate(uuid: string): Promise<void> {
+  async deletePlaybackCache(uuid: string): Promise<void> {
     let paths: string[];
     try {
       const current = await this.playbackCachePath(uuid, false);

@@ -8,19 +8,19 @@ const UUID = '6f1c2a84-93be-4b0e-a1e2-0d6b77c0f3a1';
 afterEach(() => vi.restoreAllMocks());
 
 describe('the audio packer before its code has arrived', () => {
-  it('keeps invalidate from rejecting when the code cannot be fetched, logs it, and fetches again at the next call', async () => {
+  it('keeps deletePlaybackCache from rejecting when the code cannot be fetched, logs it, and fetches again at the next call', async () => {
     const log = recordingLog();
     const invalidated: string[] = [];
     const load = vi.spyOn(playbackPackagerCode, 'load').mockRejectedValueOnce(new Error('chunk fetch failed'));
     const packager = lazyPlaybackPackager(
-      () => ({ invalidate: async (uuid: string) => void invalidated.push(uuid), prepare: async () => null }) as unknown as PlaybackCafPackager,
+      () => ({ deletePlaybackCache: async (uuid: string) => void invalidated.push(uuid), prepare: async () => null }) as unknown as PlaybackCafPackager,
       log,
     );
 
-    await expect(packager.invalidate(UUID)).resolves.toBeUndefined();
+    await expect(packager.deletePlaybackCache(UUID)).resolves.toBeUndefined();
     expect(log.lines).toEqual([{ level: 'WARN', tag: 'playback', message: `[Playback] 作废播放缓存失败 uuid=${UUID}: Error: chunk fetch failed` }]);
 
-    await packager.invalidate(UUID);
+    await packager.deletePlaybackCache(UUID);
     expect(load).toHaveBeenCalledTimes(2);
     expect(invalidated).toEqual([UUID]);
   });

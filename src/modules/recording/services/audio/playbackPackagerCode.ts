@@ -7,10 +7,10 @@ import type { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 export const playbackPackagerCode = lazyCode('audio packer', () => import('./playbackPackagerEntry.ts'));
 
 /** What the app asks of the audio packer; both calls wait for its code. */
-export type PlaybackPackager = Pick<PlaybackCafPackager, 'prepare' | 'invalidate'>;
+export type PlaybackPackager = Pick<PlaybackCafPackager, 'prepare' | 'deletePlaybackCache'>;
 
 /**
- * The packer behind `PlaybackPackager`, made by `create` once, when its code has arrived. `invalidate`
+ * The packer behind `PlaybackPackager`, made by `create` once, when its code has arrived. `deletePlaybackCache`
  * never rejects, as the packer's own does not: a fetch that failed is logged like a cache file that
  * could not be removed, and the next call fetches again.
  */
@@ -21,7 +21,7 @@ export function lazyPlaybackPackager(
   const loaded = loadOnce(async () => create(await playbackPackagerCode.load()));
   return {
     prepare: async (recording) => (await loaded()).prepare(recording),
-    invalidate: async (uuid) => {
+    deletePlaybackCache: async (uuid) => {
       let ready: PlaybackCafPackager;
       try {
         ready = await loaded();
@@ -29,7 +29,7 @@ export function lazyPlaybackPackager(
         log.warn('playback', `[Playback] 作废播放缓存失败 uuid=${uuid}: ${describeError(error)}`);
         return;
       }
-      return ready.invalidate(uuid);
+      return ready.deletePlaybackCache(uuid);
     },
   };
 }

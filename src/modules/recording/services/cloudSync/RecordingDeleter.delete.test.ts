@@ -89,11 +89,11 @@ describe('RecordingDeleter.deleteRecording', () => {
   });
 });
 
-describe('RecordingDeleter.deleteLocalOnly', () => {
+describe('RecordingDeleter.deleteRecordingLocalOnly', () => {
   it('deletes the local files and keeps the row as deleted, without a cloud call', async () => {
     await insertBareRow(db, { uuid: 'p1', audio_phase: AudioPhase.pendingCloudSync });
     const { d, calls, remote } = deleter();
-    await d.deleteLocalOnly('p1');
+    await d.deleteRecordingLocalOnly('p1');
     expect(calls).toEqual(['artifacts:p1:pendingCloudSync']);
     expect(remote).not.toHaveBeenCalled();
     expect(await phaseOf('p1')).toBe(AudioPhase.deleted);

@@ -14,7 +14,7 @@ export interface RecordingDeleterDeps {
   /** `LocalAudioPath.resolve`: absolute paths as they are, bare names under the documents directory. */
   resolveLocalPath(stored: string | null): string | null;
   readonly files: Pick<FileSystem, 'exists' | 'delete'>;
-  readonly playback: { invalidate(uuid: string): Promise<void> };
+  readonly playback: { deletePlaybackCache(uuid: string): Promise<void> };
   readonly waveforms: { invalidateCache(uuid: string): Promise<void> };
   readonly studio: { deleteForRecording(uuid: string): Promise<void> };
   readonly aiArtifacts: { deleteForRecording(uuid: string): Promise<void> };
@@ -55,7 +55,7 @@ export class RecordingDeleter {
         deps.log.warn(TAG, `local file delete failed path=${path} err=${describeError(error)}`);
       }
     }
-    await deps.playback.invalidate(uuid);
+    await deps.playback.deletePlaybackCache(uuid);
     await deps.waveforms.invalidateCache(uuid);
     await deps.studio.deleteForRecording(uuid);
     try {
@@ -108,7 +108,7 @@ export class RecordingDeleter {
   }
 
   /** Deletes one recording on the phone only; its row stays, in `deleted`. */
-  async deleteLocalOnly(uuid: string): Promise<void> {
+  async deleteRecordingLocalOnly(uuid: string): Promise<void> {
     const { repository, log } = this.deps;
     const row = await repository.getByUuid(uuid);
     if (!row) return;

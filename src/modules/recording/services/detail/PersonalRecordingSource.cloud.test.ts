@@ -60,7 +60,7 @@ beforeEach(async () => {
     progress: new ProgressRegistry(db.log),
     attachmentStore: attachments,
     attachmentUploader: {
-      uploadForRecording: async (uuid) => void uploaderCalls.push(`upload ${uuid}`),
+      uploadPendingForRecording: async (uuid) => void uploaderCalls.push(`upload ${uuid}`),
       editNote: async (uuid, text) => void uploaderCalls.push(`edit ${uuid} ${text}`),
       mergeCloudAttachments: async (uuid) => (uploaderCalls.push(`merge ${uuid}`), new Map()),
       deleteAttachment: async (uuid) => void uploaderCalls.push(`delete ${uuid}`),
@@ -230,7 +230,7 @@ describe('cache freshness', () => {
 describe('attachments', () => {
   it('stores a new note, hands it to the uploader, and lists what is not pending delete', async () => {
     db.clock.set(42_000);
-    await source.addAttachment(AttachmentType.text, { text: 'Budget' });
+    await source.addAttachmentToRecording(AttachmentType.text, { text: 'Budget' });
     const [stored] = await source.listAttachments();
     expect(stored).toMatchObject({ uuid: 'att-1', recordingUuid: UUID, textContent: 'Budget', createdAt: 42_000, noteDirty: false, pendingDelete: false });
     await source.updateAttachmentNote('att-1', 'Budget 2');

@@ -2,7 +2,7 @@ import type { AiPhase } from '../../../../base/enums/index.ts';
 import { generateUuidV4 } from '../../../../base/generateUuidV4.ts';
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { ProgressRegistry } from '../../../../base/ProgressRegistry.ts';
-import type { AiRequestOptions, AiRequestService } from '../ai/AiRequestService.ts';
+import type { AiRequestOptions, AiProcessingService } from '../ai/AiProcessingService.ts';
 import { NO_PLAYBACK_DOWNLOADS, type PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import type { MinutesTodoLink, RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
@@ -52,13 +52,13 @@ export interface PersonalRecordingSourceDeps {
     | 'listTodoLinks'
     | 'clearTodoLinks'
   >;
-  readonly aiRequests: Pick<AiRequestService, 'startAi'>;
+  readonly aiRequests: Pick<AiProcessingService, 'startAi'>;
   readonly uploads: Pick<BackgroundUploadQueue, 'enqueue'>;
   readonly progress: Pick<ProgressRegistry, 'progress' | 'contains'>;
   /** The playback download service; without it nothing downloads. */
   readonly audio?: PlaybackDownloads;
-  readonly attachmentStore: Pick<RecordingAttachmentStore, 'listByRecording' | 'insert'>;
-  readonly attachmentUploader: Pick<AttachmentUploader, 'uploadForRecording' | 'editNote' | 'deleteAttachment' | 'mergeCloudAttachments'>;
+  readonly attachmentStore: Pick<RecordingAttachmentStore, 'listForRecording' | 'insertAttachment'>;
+  readonly attachmentUploader: Pick<AttachmentUploader, 'uploadPendingForRecording' | 'editNote' | 'deleteAttachment' | 'mergeCloudAttachments'>;
   /** The shared notifier of personal rows. */
   readonly changes: ReadonlyNotifier<number>;
   readonly now?: () => number;
@@ -226,7 +226,7 @@ export class PersonalRecordingSource implements RecordingDetailSource {
   }
 
   listAttachments(): Promise<RecordingAttachment[]> {
-    return this.deps.attachmentStore.listByRecording(this.recordingUuid);
+    return this.deps.attachmentStore.listForRecording(this.recordingUuid);
   }
 
   /** Merges the cloud's attachments into the local rows; answers local uuid → cloud photo URL. */
@@ -235,7 +235,7 @@ export class PersonalRecordingSource implements RecordingDetailSource {
   }
 
   /** A new attachment, stored, then its upload started (not awaited: the uploader logs its failures). */
-  async addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {
+  async addAttachmentToRecording(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {
     const attachment = RecordingAttachment.create({
       uuid: (this.deps.newUuid ?? generateUuidV4)(),
       type,
@@ -244,9 +244,9 @@ export class PersonalRecordingSource implements RecordingDetailSource {
       localPath: content.path ?? null,
       createdAt: (this.deps.now ?? Date.now)(),
     });
-    await this.deps.attachmentStore.insert(attachment);
+    await this.deps.attachmentStore.insertAttachment(attachment);
     // Not awaited, so the list shows the new row at once; a row that did not go up waits for the next round.
-    this.deps.attachmentUploader.uploadForRecording(this.recordingUuid).catch(() => {});
+    this.deps.attachmentUploader.uploadPendingForRecording(this.recordingUuid).catch(() => {});
   }
 
   updateAttachmentNote(id: string, text: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../base/api/index.ts';
 import type { AiPhase } from '../../../../base/enums/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../../../base/Notifier.ts';
-import type { AiRequestOptions } from '../ai/AiRequestService.ts';
+import type { AiRequestOptions } from '../ai/AiProcessingService.ts';
 import type { PlaybackDownloads } from '../audio/PlaybackDownload.ts';
 import type { MinutesTodoLink } from '../ai/RecordingAiArtifactCache.ts';
 import type { AiProcessStatus } from '../store/aiProcessStatus.ts';
@@ -94,7 +94,7 @@ export interface RecordingDetailSource {
   listAttachments(): Promise<RecordingAttachment[]>;
   /** Merges the cloud's attachments into the local ones; answers the merge's per-attachment result. */
   syncAttachments(): Promise<ReadonlyMap<string, string>>;
-  addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void>;
+  addAttachmentToRecording(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void>;
   updateAttachmentNote(id: string, text: string): Promise<void>;
   deleteAttachment(id: string): Promise<void>;
 }

@@ -44,7 +44,7 @@ export interface StorageCleanupDeps {
   resolveLocalPath(stored: string | null): string | null;
   readonly repository: Pick<RecordingRepository, 'list' | 'getByUuid' | 'clearLocalAudioPaths' | 'clearCloudUrls' | 'setAudioPhase' | 'setLocalAudioPaths'>;
   readonly attachments: Pick<RecordingAttachmentStore, 'listWithLocalPath' | 'clearLocalPath'>;
-  readonly playback: { invalidate(uuid: string): Promise<void> };
+  readonly playback: { deletePlaybackCache(uuid: string): Promise<void> };
   readonly waveforms: { invalidateCache(uuid: string): Promise<void> };
   readonly studio: { fileBytes(): Promise<number>; clearForActiveUser(): Promise<void> };
   readonly api: Pick<RecordingsApi, 'getDownloadUrl' | 'deleteCloudAudio'>;
@@ -287,7 +287,7 @@ export class StorageCleanupService {
       }
       if (!deleted) continue;
       await repository.clearLocalAudioPaths(recording.uuid);
-      await playback.invalidate(recording.uuid);
+      await playback.deletePlaybackCache(recording.uuid);
       await waveforms.invalidateCache(recording.uuid);
       recordings += 1;
     }

@@ -89,7 +89,7 @@ afterEach(async () => {
 });
 
 async function attachment(uuid: string, type: string, remoteUrl: string | null, localPath: string): Promise<void> {
-  await attachments.insert(
+  await attachments.insertAttachment(
     RecordingAttachment.fromRow({ uuid, type, recording_uuid: 'rec-a', local_path: localPath, remote_url: remoteUrl, note_dirty: 0, pending_delete: 0, created_at: 1 }),
   );
 }

@@ -83,7 +83,7 @@ describe('PhoneAudioRecovery', () => {
     const uuids: string[] = [];
     for (let i = 0; i < 80; i++) uuids.push(await cardRecording(minuteName(i), `Meeting ${String(i).padStart(3, '0')} ${'notes '.repeat(30)}`));
     for (const uuid of uuids) await artifacts.cacheTranscription(uuid, { text: `said in ${uuid}` });
-    await attachments.insert(RecordingAttachment.create({ uuid: 'note-1', type: AttachmentType.text, recordingUuid: uuids[0]!, textContent: 'kept' }));
+    await attachments.insertAttachment(RecordingAttachment.create({ uuid: 'note-1', type: AttachmentType.text, recordingUuid: uuids[0]!, textContent: 'kept' }));
     // A row whose audio is gone is not taken back.
     await repository.insertNew({ audioPhase: AudioPhase.done, deviceFilename: 'cloud.opus', localOggPath: 'cloud.opus', fileSize: 1, recordedAt: 1 });
     await localDb.closeForLogout();

@@ -59,40 +59,40 @@ describe('RecordingAttachmentStore', () => {
   afterEach(() => db.close());
 
   it('replaces a row with the same uuid whole, flags included', async () => {
-    await store.insert(att('a', { noteDirty: true, pendingDelete: true, remoteUuid: 'c' }));
-    await store.insert(att('a', { textContent: 'new' }));
+    await store.insertAttachment(att('a', { noteDirty: true, pendingDelete: true, remoteUuid: 'c' }));
+    await store.insertAttachment(att('a', { textContent: 'new' }));
     expect((await store.getByUuid('a'))?.toRow()).toEqual(att('a', { textContent: 'new' }).toRow());
   });
 
   it('lists each state from its own rows, oldest first where ordered', async () => {
-    await store.insert(att('orphan-late', { deviceFilename: 'f.ogg', createdAt: 30 }));
-    await store.insert(att('orphan-early', { deviceFilename: 'f.ogg', createdAt: 20 }));
-    await store.insert(att('pending', { recordingUuid: 'r', createdAt: 5 }));
-    await store.insert(att('synced', { recordingUuid: 'r', remoteUrl: 'synced', remoteUuid: 'c1', noteDirty: true, createdAt: 1 }));
-    await store.insert(att('gone', { recordingUuid: 'r', pendingDelete: true, noteDirty: true, remoteUuid: 'c2' }));
-    await store.insert(att('hidden-orphan', { pendingDelete: true }));
+    await store.insertAttachment(att('orphan-late', { deviceFilename: 'f.ogg', createdAt: 30 }));
+    await store.insertAttachment(att('orphan-early', { deviceFilename: 'f.ogg', createdAt: 20 }));
+    await store.insertAttachment(att('pending', { recordingUuid: 'r', createdAt: 5 }));
+    await store.insertAttachment(att('synced', { recordingUuid: 'r', remoteUrl: 'synced', remoteUuid: 'c1', noteDirty: true, createdAt: 1 }));
+    await store.insertAttachment(att('gone', { recordingUuid: 'r', pendingDelete: true, noteDirty: true, remoteUuid: 'c2' }));
+    await store.insertAttachment(att('hidden-orphan', { pendingDelete: true }));
     const uuids = (rows: RecordingAttachment[]) => rows.map((r) => r.uuid);
 
-    expect(uuids(await store.listOrphans())).toEqual(['orphan-early', 'orphan-late']);
+    expect(uuids(await store.listUnattached())).toEqual(['orphan-early', 'orphan-late']);
     expect(uuids(await store.listPendingUpload())).toEqual(['pending']);
-    expect(uuids(await store.listNoteDirty())).toEqual(['synced']);
+    expect(uuids(await store.listDirtyNotes())).toEqual(['synced']);
     expect(uuids(await store.listPendingDelete()).sort()).toEqual(['gone', 'hidden-orphan']);
-    expect(uuids(await store.listByRecording('r'))).toEqual(['synced', 'pending']);
-    expect(uuids(await store.listByRecording('r', true)).sort()).toEqual(['gone', 'pending', 'synced']);
+    expect(uuids(await store.listForRecording('r'))).toEqual(['synced', 'pending']);
+    expect(uuids(await store.listForRecording('r', true)).sort()).toEqual(['gone', 'pending', 'synced']);
   });
 
   it('clears a dirty note only while the stored text is the pushed one', async () => {
-    await store.insert(att('n', { recordingUuid: 'r', remoteUuid: 'c' }));
+    await store.insertAttachment(att('n', { recordingUuid: 'r', remoteUuid: 'c' }));
     await store.setText('n', 'first', true);
     await store.setText('n', 'second', true);
-    await store.clearNoteDirty('n', 'first');
+    await store.clearNoteDirtyIfUnchanged('n', 'first');
     expect((await store.getByUuid('n'))?.noteDirty).toBe(true);
-    await store.clearNoteDirty('n', 'second');
+    await store.clearNoteDirtyIfUnchanged('n', 'second');
     expect((await store.getByUuid('n'))?.noteDirty).toBe(false);
   });
 
   it('sets the remote id only when one is given', async () => {
-    await store.insert(att('n', { recordingUuid: 'r', remoteUuid: 'old' }));
+    await store.insertAttachment(att('n', { recordingUuid: 'r', remoteUuid: 'old' }));
     await store.setRemote('n', 'synced', null);
     expect((await store.getByUuid('n'))?.remoteUuid).toBe('old');
     await store.setRemote('n', 'https://x', 'new');
@@ -100,9 +100,9 @@ describe('RecordingAttachmentStore', () => {
   });
 
   it('links only orphans among the given uuids, and answers 0 for none without a query', async () => {
-    await store.insert(att('o1'));
-    await store.insert(att('o2'));
-    await store.insert(att('owned', { recordingUuid: 'other' }));
+    await store.insertAttachment(att('o1'));
+    await store.insertAttachment(att('o2'));
+    await store.insertAttachment(att('owned', { recordingUuid: 'other' }));
     expect(await store.linkOrphans(['o1', 'owned'], 'r')).toBe(1);
     expect((await store.getByUuid('owned'))?.recordingUuid).toBe('other');
 
@@ -115,11 +115,11 @@ describe('RecordingAttachmentStore', () => {
   });
 
   it('hides a row marked for deletion and deletes it by uuid', async () => {
-    await store.insert(att('o'));
+    await store.insertAttachment(att('o'));
     await store.markPendingDelete('o');
-    expect(await store.listOrphans()).toEqual([]);
+    expect(await store.listUnattached()).toEqual([]);
     expect((await store.getByUuid('o'))?.pendingDelete).toBe(true);
-    await store.deleteRow('o');
+    await store.deleteAttachmentRow('o');
     expect(await store.getByUuid('o')).toBeNull();
   });
 });

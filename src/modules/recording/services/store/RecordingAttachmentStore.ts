@@ -34,7 +34,7 @@ export class RecordingAttachmentStore {
   }
 
   /** Insert or replace: a uuid already stored is replaced whole, flags included. */
-  async insert(attachment: RecordingAttachment): Promise<void> {
+  async insertAttachment(attachment: RecordingAttachment): Promise<void> {
     const row = attachment.toRow();
     const db = await this.#db();
     await db.execute(`INSERT OR REPLACE INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`, COLUMNS.map((c) => row[c]));
@@ -61,14 +61,14 @@ export class RecordingAttachmentStore {
     return (await this.#rows('uuid = ? LIMIT 1', [uuid]))[0] ?? null;
   }
 
-  async deleteRow(uuid: string): Promise<void> {
+  async deleteAttachmentRow(uuid: string): Promise<void> {
     const db = await this.#db();
     await db.execute(`DELETE FROM ${TABLE} WHERE uuid = ?`, [uuid]);
   }
 
 
   /** Clears the flag only while the stored text is still `text`: a newer edit stays dirty. */
-  async clearNoteDirty(uuid: string, text: string): Promise<void> {
+  async clearNoteDirtyIfUnchanged(uuid: string, text: string): Promise<void> {
     const db = await this.#db();
     await db.execute(`UPDATE ${TABLE} SET note_dirty = 0 WHERE uuid = ? AND text_content = ?`, [uuid, text]);
   }
@@ -116,13 +116,13 @@ export class RecordingAttachmentStore {
   }
 
   /** Synced notes edited here since. */
-  listNoteDirty(): Promise<RecordingAttachment[]> {
+  listDirtyNotes(): Promise<RecordingAttachment[]> {
     return this.#rows('note_dirty = 1 AND remote_uuid IS NOT NULL AND pending_delete = 0');
   }
 
 
   /** A recording's rows, oldest first; pending deletes only when asked. */
-  listByRecording(recordingUuid: string, includePendingDeletes = false): Promise<RecordingAttachment[]> {
+  listForRecording(recordingUuid: string, includePendingDeletes = false): Promise<RecordingAttachment[]> {
     return this.#rows(includePendingDeletes ? 'recording_uuid = ?' : 'recording_uuid = ? AND pending_delete = 0', [recordingUuid], 'created_at ASC');
   }
 
@@ -139,7 +139,7 @@ export class RecordingAttachmentStore {
   }
 
   /** Rows with no recording yet, oldest first. */
-  listOrphans(): Promise<RecordingAttachment[]> {
+  listUnattached(): Promise<RecordingAttachment[]> {
     return this.#rows('recording_uuid IS NULL AND pending_delete = 0', [], 'created_at ASC');
   }
 

@@ -19,7 +19,7 @@ export class RecordingUploadRows extends RecordingEditRows {
   }
 
   /** The space the cloud filed the recording into. */
-  async setWorkspace(uuid: string, workspaceUuid: string | null): Promise<void> {
+  async markRecordingInWorkspace(uuid: string, workspaceUuid: string | null): Promise<void> {
     await this.change('UPDATE recordings SET workspace_uuid = ?, updated_at = ? WHERE uuid = ?', [workspaceUuid, this.now, uuid]);
   }
 }

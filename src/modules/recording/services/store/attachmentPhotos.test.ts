@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
-import { isPhotoTooLarge, photoExtension, photoExtensionOf, photoMimeType, storePickedPhoto } from './attachmentPhotos.ts';
+import { isPhotoTooLarge, photoExtension, photoExtensionOf, imageMimeTypeForExtension, storePickedPhoto } from './attachmentPhotos.ts';
 
 describe('photo names and types', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('photo names and types', () => {
     ['gif', 'image/gif'],
     ['tiff', 'image/jpeg'],
   ])('%s is sent as %s', (ext, type) => {
-    expect(photoMimeType(ext)).toBe(type);
+    expect(imageMimeTypeForExtension(ext)).toBe(type);
   });
 
   it.each([

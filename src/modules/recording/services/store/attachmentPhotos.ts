@@ -27,7 +27,7 @@ const PHOTO_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The content type of a photo extension (without the dot); "image/jpeg" for anything unknown. */
-export function photoMimeType(extension: string): string {
+export function imageMimeTypeForExtension(extension: string): string {
   return PHOTO_TYPES[extension.toLowerCase()] ?? 'image/jpeg';
 }
 

@@ -19,7 +19,7 @@ export {
   PHOTO_SIZE_LIMIT_MB,
   photoExtension,
   photoExtensionOf,
-  photoMimeType,
+  imageMimeTypeForExtension,
   pickPhoto,
   storePickedPhoto,
 } from './attachmentPhotos.ts';

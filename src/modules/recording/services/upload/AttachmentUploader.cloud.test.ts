@@ -92,14 +92,14 @@ async function until(test: () => boolean | Promise<boolean>, what: string): Prom
 
 async function note(fields: Partial<Parameters<typeof RecordingAttachment.create>[0]> = {}): Promise<RecordingAttachment> {
   const row = RecordingAttachment.create({ uuid: `note-${++seq}`, type: AttachmentType.text, recordingUuid: REC, textContent: 'first', offsetMs: 1_000, createdAt: seq, ...fields });
-  await w.store.insert(row);
+  await w.store.insertAttachment(row);
   return row;
 }
 
 async function photo(name = `${++seq}.jpg`, fields: Partial<Parameters<typeof RecordingAttachment.create>[0]> = {}): Promise<RecordingAttachment> {
   await w.files.writeBytes(`/data/documents/${name}`, PHOTO_BYTES);
   const row = RecordingAttachment.create({ uuid: `photo-${++seq}`, type: AttachmentType.photo, recordingUuid: REC, localPath: name, offsetMs: 300_000, createdAt: seq, ...fields });
-  await w.store.insert(row);
+  await w.store.insertAttachment(row);
   return row;
 }
 
@@ -132,7 +132,7 @@ describe('AttachmentUploader against the stand-in cloud', () => {
     await photo();
     await note();
     await note({ textContent: 'second' });
-    await Promise.all([w.uploader.runRound(), w.uploader.uploadForRecording(REC), w.uploader.runRound()]);
+    await Promise.all([w.uploader.runRound(), w.uploader.uploadPendingForRecording(REC), w.uploader.runRound()]);
     expect(storedAttachments(cloud.state, REC).map((r) => r.note ?? r.type).sort()).toEqual(['first', 'photo', 'second']);
   });
 
@@ -176,7 +176,7 @@ describe('AttachmentUploader against the stand-in cloud', () => {
       await update(...args);
       await w.store.setText(synced.uuid, 'third', true);
     };
-    await w.uploader.pushNoteEdit(synced.uuid);
+    await w.uploader.pushAttachmentNote(synced.uuid);
     expect(await w.store.getByUuid(synced.uuid)).toMatchObject({ textContent: 'third', noteDirty: true });
     expect(storedAttachments(cloud.state, REC).map((r) => r.note)).toEqual(['second']);
 
@@ -214,8 +214,8 @@ describe('AttachmentUploader against the stand-in cloud', () => {
     await note({ recordingUuid: TEAM_REC });
     await photo(undefined, { recordingUuid: ODD_REC });
     await w.uploader.runRound();
-    await w.uploader.uploadForRecording(TEAM_REC);
-    await w.uploader.uploadForRecording(ODD_REC);
+    await w.uploader.uploadPendingForRecording(TEAM_REC);
+    await w.uploader.uploadPendingForRecording(ODD_REC);
     expect(await allRequests()).toEqual([]);
     expect(await w.store.listPendingUpload()).toHaveLength(2);
   });

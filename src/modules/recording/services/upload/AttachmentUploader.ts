@@ -8,7 +8,7 @@ import type { RecordingsApi } from '../api/RecordingsApi.ts';
 import type { AttachmentUploadUrl } from '../shared/recordingsApiTypes.ts';
 import { downloadCloudPhotos, mergeCloudAttachments } from './attachmentCloudMerge.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
-import { photoExtension, photoMimeType } from '../store/attachmentPhotos.ts';
+import { photoExtension, imageMimeTypeForExtension } from '../store/attachmentPhotos.ts';
 import { AttachmentType, type RecordingAttachment } from '../store/RecordingAttachment.ts';
 import type { RecordingAttachmentStore } from '../store/RecordingAttachmentStore.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
@@ -17,7 +17,7 @@ const TAG = 'attachment-upload';
 
 export interface AttachmentUploaderDeps {
   readonly store: RecordingAttachmentStore;
-  readonly api: Pick<RecordingsApi, 'getAttachmentUploadUrl' | 'registerAttachment' | 'updateAttachmentNote' | 'deleteAttachment' | 'listAttachments'>;
+  readonly api: Pick<RecordingsApi, 'getAttachmentUploadUrl' | 'registerAttachment' | 'updateAttachmentNote' | 'deleteAttachment' | 'listCloudAttachments'>;
   readonly repository: Pick<RecordingRepository, 'getByUuid' | 'findByDeviceFilenamePrefix'>;
   readonly workspaces: { findWorkspace(id: string | null | undefined): Pick<WorkspaceBrief, 'isPersonal'> | null };
   /** The `cloud_upload_enabled` switch as it stands now (off when unknown). */
@@ -63,7 +63,7 @@ export class AttachmentUploader {
     this.registerAttachment = (uuid, type, key, note, offset) => api.registerAttachment(uuid, type, key, note, offset);
     this.updateAttachmentNote = (uuid, id, note) => api.updateAttachmentNote(uuid, id, note);
     this.deleteAttachmentInCloud = (uuid, id) => api.deleteAttachment(uuid, id);
-    this.listAttachments = (uuid) => api.listAttachments(uuid);
+    this.listAttachments = (uuid) => api.listCloudAttachments(uuid);
     this.canUpload = (uuid) => this.#canUpload(uuid);
     this.findRecordingForDeviceFile = (name) => this.#findRecordingForDeviceFile(name);
     this.putBytes = (url, bytes, type) => this.#putBytes(url, bytes, type);
@@ -100,7 +100,7 @@ export class AttachmentUploader {
 
   /** One full pass: re-attach, upload what is pending where the cloud rule allows, then push edits and deletes. */
   async runRound(): Promise<void> {
-    await this.reattachOrphans();
+    await this.attachUnattachedAttachments();
     let pending: RecordingAttachment[];
     try {
       pending = await this.deps.store.listPendingUpload();
@@ -125,19 +125,19 @@ export class AttachmentUploader {
   /** Every pending delete, then every dirty note; a failure ends the step for this pass. */
   async pushPendingChanges(): Promise<void> {
     try {
-      for (const row of await this.deps.store.listPendingDelete()) await this.deleteInCloud(row.uuid);
-      for (const row of await this.deps.store.listNoteDirty()) await this.pushNoteEdit(row.uuid);
+      for (const row of await this.deps.store.listPendingDelete()) await this.pushAttachmentDelete(row.uuid);
+      for (const row of await this.deps.store.listDirtyNotes()) await this.pushAttachmentNote(row.uuid);
     } catch (error) {
       this.deps.log.warn(TAG, `补推修改 / 删除失败 err=${uploadLogText(error)}`);
     }
   }
 
   /** Uploads one recording's attachments that have no cloud copy yet. */
-  async uploadForRecording(recordingUuid: string): Promise<void> {
+  async uploadPendingForRecording(recordingUuid: string): Promise<void> {
     if (!(await this.canUploadSafely(recordingUuid))) return;
     let rows: RecordingAttachment[];
     try {
-      rows = await this.deps.store.listByRecording(recordingUuid);
+      rows = await this.deps.store.listForRecording(recordingUuid);
     } catch (error) {
       this.deps.log.warn(TAG, `findByRecording 失败 recording=${recordingUuid} err=${uploadLogText(error)}`);
       return;
@@ -169,11 +169,11 @@ export class AttachmentUploader {
     const after = await this.deps.store.getByUuid(uuid);
     if (after === null) return;
     if (after.pendingDelete) {
-      this.#start(this.deleteInCloud(uuid), 'deleteInCloud', uuid);
+      this.#start(this.pushAttachmentDelete(uuid), 'deleteInCloud', uuid);
     } else if (after.remoteUuid !== null && after.textContent !== before.textContent) {
       // Edited while the upload ran: the cloud holds the text read before it.
       await this.deps.store.setText(uuid, after.textContent ?? '', true);
-      this.#start(this.pushNoteEdit(uuid), 'pushNoteEdit', uuid);
+      this.#start(this.pushAttachmentNote(uuid), 'pushNoteEdit', uuid);
     }
   }
 
@@ -197,7 +197,7 @@ export class AttachmentUploader {
     try {
       const bytes = await this.readFileBytes(path);
       const grant = await this.getAttachmentUploadUrl(recordingUuid, ext, bytes.length);
-      await this.putBytes(grant.uploadUrl, bytes, photoMimeType(ext));
+      await this.putBytes(grant.uploadUrl, bytes, imageMimeTypeForExtension(ext));
       const answer = await this.registerAttachment(recordingUuid, 'photo', grant.objectKey, row.textContent, row.offsetMs);
       await this.deps.store.setRemote(row.uuid, grant.publicUrl, remoteIdOf(answer));
       this.deps.log.info(TAG, `照片附件上云成功 attachment=${row.uuid} recording=${recordingUuid}`);
@@ -207,7 +207,7 @@ export class AttachmentUploader {
   }
 
   /** Pushes a synced note's local edit; the flag is cleared only while the stored text is still the pushed one. */
-  async pushNoteEdit(uuid: string): Promise<void> {
+  async pushAttachmentNote(uuid: string): Promise<void> {
     const row = await this.deps.store.getByUuid(uuid);
     if (row === null || row.pendingDelete || !row.noteDirty || row.recordingUuid === null || row.remoteUuid === null) return;
     if (!(await this.canUploadSafely(row.recordingUuid))) return;
@@ -216,11 +216,11 @@ export class AttachmentUploader {
     try {
       const text = row.textContent ?? '';
       await this.updateAttachmentNote(row.recordingUuid, row.remoteUuid, text);
-      await this.deps.store.clearNoteDirty(uuid, text);
+      await this.deps.store.clearNoteDirtyIfUnchanged(uuid, text);
       this.deps.log.info(TAG, `备注修改已上云 attachment=${uuid}`);
     } catch (error) {
       if (isGoneInCloud(error)) {
-        await this.deleteLocally(row);
+        await this.removeAttachmentLocally(row);
         this.deps.log.info(TAG, `改备注时云端已删 attachment=${uuid} → 本机同步删除`);
       } else {
         this.deps.log.warn(TAG, `备注修改上云失败 attachment=${uuid} err=${uploadLogText(error)} → 留待补推`);
@@ -234,12 +234,12 @@ export class AttachmentUploader {
    * Carries out a local delete: a row that never reached the cloud goes at once; else the cloud copy
    * goes first, and only while the cloud rule allows it (otherwise the row stays pending delete).
    */
-  async deleteInCloud(uuid: string): Promise<void> {
+  async pushAttachmentDelete(uuid: string): Promise<void> {
     if (this.#inFlight.has(uuid)) return;
     const row = await this.deps.store.getByUuid(uuid);
     if (row === null || !row.pendingDelete) return;
     if (row.recordingUuid === null || row.remoteUuid === null) {
-      await this.deleteLocally(row);
+      await this.removeAttachmentLocally(row);
       return;
     }
     if (!(await this.canUploadSafely(row.recordingUuid))) return;
@@ -247,10 +247,10 @@ export class AttachmentUploader {
     this.#inFlight.add(uuid);
     try {
       await this.deleteAttachmentInCloud(row.recordingUuid, row.remoteUuid);
-      await this.deleteLocally(row);
+      await this.removeAttachmentLocally(row);
       this.deps.log.info(TAG, `附件已从云端删除 attachment=${uuid}`);
     } catch (error) {
-      if (isGoneInCloud(error)) await this.deleteLocally(row);
+      if (isGoneInCloud(error)) await this.removeAttachmentLocally(row);
       else this.deps.log.warn(TAG, `云端删除附件失败 attachment=${uuid} err=${uploadLogText(error)} → 留待补推`);
     } finally {
       this.#inFlight.delete(uuid);
@@ -258,8 +258,8 @@ export class AttachmentUploader {
   }
 
   /** Removes the row, then its photo file when there is one; file errors are ignored. */
-  async deleteLocally(attachment: RecordingAttachment): Promise<void> {
-    await this.deps.store.deleteRow(attachment.uuid);
+  async removeAttachmentLocally(attachment: RecordingAttachment): Promise<void> {
+    await this.deps.store.deleteAttachmentRow(attachment.uuid);
     const path = this.#resolve(attachment.localPath);
     if (path === null) return;
     try {
@@ -277,13 +277,13 @@ export class AttachmentUploader {
     if (row === null || row.pendingDelete) return;
     const synced = row.remoteUuid !== null;
     await this.deps.store.setText(uuid, text, synced);
-    if (synced) this.#start(this.pushNoteEdit(uuid), 'pushNoteEdit', uuid);
+    if (synced) this.#start(this.pushAttachmentNote(uuid), 'pushNoteEdit', uuid);
   }
 
   /** Marks the attachment deleted (hidden at once), then carries the delete out. */
   async deleteAttachment(uuid: string): Promise<void> {
     await this.deps.store.markPendingDelete(uuid);
-    this.#start(this.deleteInCloud(uuid), 'deleteInCloud', uuid);
+    this.#start(this.pushAttachmentDelete(uuid), 'deleteInCloud', uuid);
   }
 
   // ---- the cloud's list -----------------------------------------------------------------------
@@ -307,7 +307,7 @@ export class AttachmentUploader {
       resolvePath,
       downloading: this.downloading,
       listAttachments: (uuid: string) => this.listAttachments(uuid),
-      deleteLocally: (row: RecordingAttachment) => this.deleteLocally(row),
+      removeAttachmentLocally: (row: RecordingAttachment) => this.removeAttachmentLocally(row),
       downloadFile: (url: string, path: string) => this.downloadFile(url, path),
     };
   }
@@ -315,10 +315,10 @@ export class AttachmentUploader {
   // ---- orphans ---------------------------------------------------------------------------------
 
   /** Ties the orphans of every card file whose recording now exists, and starts their uploads. */
-  async reattachOrphans(): Promise<void> {
+  async attachUnattachedAttachments(): Promise<void> {
     try {
       const names: string[] = [];
-      for (const row of await this.deps.store.listOrphans()) {
+      for (const row of await this.deps.store.listUnattached()) {
         if (row.deviceFilename !== null && !names.includes(row.deviceFilename)) names.push(row.deviceFilename);
       }
       for (const name of names) {
@@ -327,7 +327,7 @@ export class AttachmentUploader {
         const n = await this.attachOrphans(name, recordingUuid);
         if (n < 1) continue;
         this.deps.log.info(TAG, `补挂附件 ${n} 条 file=${name} → recording=${recordingUuid}`);
-        this.#start(this.uploadForRecording(recordingUuid), 'uploadForRecording', recordingUuid);
+        this.#start(this.uploadPendingForRecording(recordingUuid), 'uploadForRecording', recordingUuid);
       }
     } catch (error) {
       this.deps.log.warn(TAG, `补挂附件失败 err=${uploadLogText(error)}`);
@@ -337,7 +337,7 @@ export class AttachmentUploader {
   /** Ties the orphans taken for `cardFileName` (same base key) to the recording; answers how many. */
   async attachOrphans(cardFileName: string, recordingUuid: string): Promise<number> {
     const key = this.deps.baseKeyOf(cardFileName);
-    const uuids = (await this.deps.store.listOrphans()).filter((row) => row.deviceFilename !== null && this.deps.baseKeyOf(row.deviceFilename) === key).map((row) => row.uuid);
+    const uuids = (await this.deps.store.listUnattached()).filter((row) => row.deviceFilename !== null && this.deps.baseKeyOf(row.deviceFilename) === key).map((row) => row.uuid);
     return this.deps.store.linkOrphans(uuids, recordingUuid);
   }
 

@@ -281,7 +281,7 @@ describe('dispose', () => {
           uploader: rig.uploader,
           native,
           notices: rig.notices,
-          attachments: { uploadForRecording: async () => {} },
+          attachments: { uploadPendingForRecording: async () => {} },
           workspaces: { personalWorkspace: null },
           lifecycleName: () => 'resumed',
           cloudUploadEnabled: () => true,

@@ -5,7 +5,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { EventStream } from '../../../../base/EventStream.ts';
 import type { TransferProgressUpdate, TransferStatusUpdate } from '../../../../platform/backgroundTransfer.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
-import type { NativeUploadService } from './NativeUploadService.ts';
+import type { BackgroundTransferBridge } from './BackgroundTransferBridge.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import type { RecordingUploader } from './RecordingUploader.ts';
 import { UploadAttemptTracker } from './UploadAttemptTracker.ts';
@@ -32,7 +32,7 @@ export interface BackgroundUploadQueueDeps extends Pick<UploadFinalizerDeps, 'at
     'getByUuid' | 'setAudioPhase' | 'markFailed' | 'updateUploadProgress' | 'listByPhase' | 'parkUpload' | 'markRefusedByWorkspace' | 'moveToPersonalSpace' | 'markUploaded' | 'setAudioPhaseIf'
   >;
   readonly uploader: Pick<RecordingUploader, 'enqueue' | 'registerUploaded' | 'pickLocalAudioFile'>;
-  readonly native: Pick<NativeUploadService, 'start' | 'setStatusCallback' | 'setProgressCallback' | 'allUploadTasks' | 'cancel'>;
+  readonly native: Pick<BackgroundTransferBridge, 'start' | 'setStatusCallback' | 'setProgressCallback' | 'allUploadTasks' | 'cancel'>;
   readonly notices: UploadNotices;
   readonly log: Pick<Log, 'info' | 'warn' | 'error'>;
 }

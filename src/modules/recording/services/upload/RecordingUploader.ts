@@ -6,7 +6,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
-import type { NativeUploadService } from './NativeUploadService.ts';
+import type { BackgroundTransferBridge } from './BackgroundTransferBridge.ts';
 import { RecordingApiException } from '../api/RecordingApiException.ts';
 import { LocalAudioMissingException } from './LocalAudioMissingException.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
@@ -41,8 +41,8 @@ export function uploadUrlActionFor(cached: CachedUploadUrl | undefined, type: st
 
 export interface RecordingUploaderDeps extends ReceiptDeps {
   readonly api: Pick<RecordingsApi, 'getUploadUrl' | 'register'>;
-  readonly repository: Pick<RecordingRepository, 'updateUploadProgress' | 'setAudioPhaseIf' | 'setCloudAudioUrls' | 'markUploaded' | 'setAiPhase' | 'getByUuid' | 'setWorkspace'>;
-  readonly native: Pick<NativeUploadService, 'createUploadTask'>;
+  readonly repository: Pick<RecordingRepository, 'updateUploadProgress' | 'setAudioPhaseIf' | 'setCloudAudioUrls' | 'markUploaded' | 'setAiPhase' | 'getByUuid' | 'markRecordingInWorkspace'>;
+  readonly native: Pick<BackgroundTransferBridge, 'createUploadTask'>;
   readonly files: Pick<FileSystem, 'exists'>;
   /** Resolves a stored audio path (a bare file name) to an absolute one. */
   readonly resolveAudioPath: (stored: string | null) => string | null;

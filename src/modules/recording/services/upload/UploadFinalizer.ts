@@ -24,7 +24,7 @@ export interface UploadFinalizerDeps {
   readonly uploader: Pick<RecordingUploader, 'registerUploaded'>;
   readonly notices: UploadNotices;
   /** Starts the upload of a registered recording's pending attachments. */
-  readonly attachments: { uploadForRecording(recordingUuid: string): Promise<void> };
+  readonly attachments: { uploadPendingForRecording(recordingUuid: string): Promise<void> };
   readonly workspaces: { readonly personalWorkspace: WorkspaceBrief | null };
   readonly lifecycleName: () => string;
   /** The queue's visible failure (counters cleared, row failed, notice posted). */
@@ -80,7 +80,7 @@ export class UploadFinalizer {
       if (startAi !== null && meta.followUp === UploadFollowUp.none) log.info(TAG, `[bg-upload] 登记带上录音上待提交的 AI 请求 uuid=${uuid}`);
       const registered = await this.register(row, ephemeral, meta, startAi);
       if (!registered) return;
-      this.deps.attachments.uploadForRecording(uuid).catch((error: unknown) => log.warn('attachment-upload', `uploadForRecording 失败 recording=${uuid} err=${uploadLogText(error)}`));
+      this.deps.attachments.uploadPendingForRecording(uuid).catch((error: unknown) => log.warn('attachment-upload', `uploadForRecording 失败 recording=${uuid} err=${uploadLogText(error)}`));
       if (meta.followUp === UploadFollowUp.none) await this.deps.notices.notifyUploadedIfQuiet(registered);
       log.info(TAG, `[bg-upload] finalize done uuid=${uuid} lifecycle=${this.deps.lifecycleName()}`);
     } finally {

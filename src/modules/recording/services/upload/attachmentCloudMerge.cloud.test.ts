@@ -59,7 +59,7 @@ interface CloudItem {
 }
 const addInCloud = (item: CloudItem) => cloud.switchboard.control<{ uuid: string; url: string | null }>('/attachments/cloud', { recording_uuid: REC, ...item });
 const local = (fields: Partial<Parameters<typeof RecordingAttachment.create>[0]> & { uuid: string }) =>
-  store.insert(RecordingAttachment.create({ type: AttachmentType.text, recordingUuid: REC, ...fields }));
+  store.insertAttachment(RecordingAttachment.create({ type: AttachmentType.text, recordingUuid: REC, ...fields }));
 const docs = async () => (await files.list(DOCS)).filter((e) => e.kind === 'file').map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)).sort();
 const allFiles = async () => (await files.list('/data', { recursive: true })).filter((e) => e.kind === 'file').map((e) => e.path);
 const settle = () => until(() => uploader.downloading.size === 0, 'downloads');
@@ -90,7 +90,7 @@ describe('mergeCloudAttachments against the stand-in cloud', () => {
       const { uuid } = await addInCloud({ note: 'cloud text' });
       await local({ uuid: 'l-1', remoteUuid: uuid, textContent: 'mine', remoteUrl: 'synced', pendingDelete: true });
       return async () => {
-        expect(await store.listByRecording(REC, true)).toHaveLength(1);
+        expect(await store.listForRecording(REC, true)).toHaveLength(1);
         expect(await store.getByUuid('l-1')).toMatchObject({ textContent: 'mine', pendingDelete: true });
       };
     }],
@@ -111,7 +111,7 @@ describe('mergeCloudAttachments against the stand-in cloud', () => {
       await local({ uuid: 'dirty', type: AttachmentType.photo, remoteUuid: 'r-dirty', localPath: 'kept.jpg', remoteUrl: 'http://x/kept.jpg', noteDirty: true });
       await local({ uuid: 'fresh', textContent: 'not uploaded yet' });
       return async () => {
-        expect((await store.listByRecording(REC, true)).map((r) => r.uuid).sort()).toEqual(['dirty', 'fresh']);
+        expect((await store.listForRecording(REC, true)).map((r) => r.uuid).sort()).toEqual(['dirty', 'fresh']);
         expect(await docs()).toEqual(['kept.jpg']);
       };
     }],

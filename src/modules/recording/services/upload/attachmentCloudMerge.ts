@@ -10,10 +10,10 @@ const TAG = 'attachment-upload';
 
 /** What the merge and the photo downloads use of the uploader. */
 export interface AttachmentCloudMergeDeps {
-  readonly store: Pick<RecordingAttachmentStore, 'listByRecording' | 'getByUuid' | 'insert' | 'setCloudNote' | 'setDownloadedPhoto'>;
+  readonly store: Pick<RecordingAttachmentStore, 'listForRecording' | 'getByUuid' | 'insertAttachment' | 'setCloudNote' | 'setDownloadedPhoto'>;
   readonly listAttachments: (recordingUuid: string) => Promise<Record<string, unknown>[]>;
   /** Removes the row and its photo file. */
-  readonly deleteLocally: (attachment: RecordingAttachment) => Promise<void>;
+  readonly removeAttachmentLocally: (attachment: RecordingAttachment) => Promise<void>;
   /** Uuids whose photo download runs now. */
   readonly downloading: Set<string>;
   readonly downloadFile: (url: string, path: string) => Promise<void>;
@@ -61,7 +61,7 @@ export async function mergeCloudAttachments(deps: AttachmentCloudMergeDeps, reco
   }
   try {
     const local = new Map<string, RecordingAttachment>();
-    for (const row of await deps.store.listByRecording(recordingUuid, true)) if (row.remoteUuid !== null) local.set(row.remoteUuid, row);
+    for (const row of await deps.store.listForRecording(recordingUuid, true)) if (row.remoteUuid !== null) local.set(row.remoteUuid, row);
     const seen = new Set<string>();
     for (const item of items) {
       const uuid = text(item.uuid);
@@ -74,7 +74,7 @@ export async function mergeCloudAttachments(deps: AttachmentCloudMergeDeps, reco
         if (url !== null && url !== '') urls.set(twin.uuid, url);
         continue;
       }
-      await deps.store.insert(
+      await deps.store.insertAttachment(
         RecordingAttachment.create({
           uuid,
           remoteUuid: uuid,
@@ -89,7 +89,7 @@ export async function mergeCloudAttachments(deps: AttachmentCloudMergeDeps, reco
       if (url !== null && url !== '') urls.set(uuid, url);
     }
     for (const [remoteUuid, row] of local) {
-      if (!seen.has(remoteUuid) && !row.noteDirty && !row.pendingDelete) await deps.deleteLocally(row);
+      if (!seen.has(remoteUuid) && !row.noteDirty && !row.pendingDelete) await deps.removeAttachmentLocally(row);
     }
   } catch (error) {
     deps.log.warn(TAG, `合并云端附件失败 recording=${recordingUuid} err=${uploadLogText(error)}`);

@@ -2,7 +2,7 @@ export { AiPipelineTracker } from './AiPipelineTracker.ts';
 export { AttachmentUploader, type AttachmentUploaderDeps } from './AttachmentUploader.ts';
 export { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
 export { CloudOrchestrator } from './CloudOrchestrator.ts';
-export { NativeUploadService } from './NativeUploadService.ts';
+export { BackgroundTransferBridge } from './BackgroundTransferBridge.ts';
 export { RecordingUploader } from './RecordingUploader.ts';
 export { SpacePausedUploads } from './SpacePausedUploads.ts';
 export type { UploadNotices } from './uploadNotices.ts';

@@ -9,7 +9,7 @@ import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
-import { NativeUploadService } from './NativeUploadService.ts';
+import { BackgroundTransferBridge } from './BackgroundTransferBridge.ts';
 import type { PendingAiRequest } from '../store/PendingAiRequest.ts';
 import { openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import type { RegisterResult, UploadUrlGrant } from '../shared/recordingsApiTypes.ts';
@@ -108,7 +108,7 @@ export async function uploadRig(options: { notices?: UploadNotices } = {}): Prom
   const uploader = new RecordingUploader({
     api: cloud.api,
     repository: db.repository,
-    native: new NativeUploadService(transfer, db.log),
+    native: new BackgroundTransferBridge(transfer, db.log),
     files,
     resolveAudioPath: (stored) => audioPath.resolve(stored),
     timeZone: () => 'Asia/Shanghai',
@@ -122,9 +122,9 @@ export async function uploadRig(options: { notices?: UploadNotices } = {}): Prom
   const queue = new BackgroundUploadQueue({
     repository: db.repository,
     uploader,
-    native: new NativeUploadService(transfer, db.log),
+    native: new BackgroundTransferBridge(transfer, db.log),
     notices: options.notices ?? notices,
-    attachments: { uploadForRecording: async () => {} },
+    attachments: { uploadPendingForRecording: async () => {} },
     workspaces,
     lifecycleName: () => 'resumed',
     cloudUploadEnabled: () => state.cloudUpload,

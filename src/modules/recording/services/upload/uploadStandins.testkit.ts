@@ -15,7 +15,7 @@ import { createMemorySettingsStore } from '../../../../platform/settingsStore.me
 import type { SettingsStore } from '../../../../platform/settingsStore.ts';
 import { AiConsentStore } from '../../../auth/index.ts';
 import { parseWorkspaceAccess, WorkspaceAccessCache, WorkspaceService } from '../../../workspace/index.ts';
-import { AiRequestService } from '../ai/AiRequestService.ts';
+import { AiProcessingService } from '../ai/AiProcessingService.ts';
 import { AutoTranscriber } from '../ai/AutoTranscriber.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
 import { createNodeSqlite } from '../../../../platform/sqlite.node.ts';
@@ -25,7 +25,7 @@ import { AudioPhase } from '../../../../base/enums/index.ts';
 import { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
 import { CloudOrchestrator } from './CloudOrchestrator.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
-import { NativeUploadService } from './NativeUploadService.ts';
+import { BackgroundTransferBridge } from './BackgroundTransferBridge.ts';
 import { lineLogger } from '../store/recordingDb.testkit.ts';
 import { RecordingRepository } from '../store/RecordingRepository.ts';
 import { RecordingsApi } from '../api/RecordingsApi.ts';
@@ -77,7 +77,7 @@ export interface UploadApp {
   readonly uploader: RecordingUploader;
   readonly queue: BackgroundUploadQueue;
   readonly orchestrator: CloudOrchestrator;
-  readonly native: NativeUploadService;
+  readonly native: BackgroundTransferBridge;
   readonly lines: string[];
   readonly notices: UploadNotices & { readonly posted: string[] };
   readonly stowpoint: { enabled: boolean; reachable: boolean | null };
@@ -117,7 +117,7 @@ export async function startUploadApp(world: UploadWorld, options: UploadAppOptio
   const token = await accessTokenFor(world.cloud.state, options.subject ?? SUBJECT);
   api.setCallbacks({ getToken: () => token });
   const recordingsApi = new RecordingsApi(api, log);
-  const native = new NativeUploadService(options.transfer ?? world.host.transfer, log);
+  const native = new BackgroundTransferBridge(options.transfer ?? world.host.transfer, log);
   const settings = createMemorySettingsStore();
   await settings.setBool('cloud_upload_enabled', true);
   await settings.setBool('auto_transcribe_enabled', true);
@@ -143,7 +143,7 @@ export async function startUploadApp(world: UploadWorld, options: UploadAppOptio
     uploader,
     native,
     notices,
-    attachments: { uploadForRecording: async () => {} },
+    attachments: { uploadPendingForRecording: async () => {} },
     workspaces,
     lifecycleName: () => 'resumed',
     cloudUploadEnabled: () => settings.getBool('cloud_upload_enabled') ?? false,
@@ -152,7 +152,7 @@ export async function startUploadApp(world: UploadWorld, options: UploadAppOptio
   const aiConsent = new AiConsentStore(localDb, async () => true, log);
   const autoTranscriber = new AutoTranscriber({
     repository,
-    aiRequests: new AiRequestService({ api: recordingsApi, repository, enqueue: (row, followUp, aiParams) => queue.enqueue(row, followUp, aiParams), log }),
+    aiRequests: new AiProcessingService({ api: recordingsApi, repository, enqueue: (row, followUp, aiParams) => queue.enqueue(row, followUp, aiParams), log }),
     settings,
     aiConsent,
     log,

@@ -186,11 +186,11 @@ export class RecordingDetailController implements DetailCore {
   get searchTab(): number { return this.#search.searchTab; } set searchTab(value) { this.#search.searchTab = value; }
   get query(): string { return this.#search.query; } set query(value) { this.#search.query = value; }
   get replaceText(): string { return this.#search.replaceText; } set replaceText(value) { this.#search.replaceText = value; }
-  get hits(): readonly SearchHit[] { return this.#search.hits; } set hits(value) { this.#search.hits = value; }
+  get searchHits(): readonly SearchHit[] { return this.#search.searchHits; } set searchHits(value) { this.#search.searchHits = value; }
   get hitCount(): number { return this.#search.hitCount; } set hitCount(value) { this.#search.hitCount = value; }
   get currentHit(): number { return this.#search.currentHit; } set currentHit(value) { this.#search.currentHit = value; }
   get replacedMarks(): readonly ReplacedTextMark[] { return this.#replace.replacedMarks; } set replacedMarks(value) { this.#replace.replacedMarks = value; }
-  get replaceUndoStack(): FindReplaceUndoStack { return this.#replace.replaceUndoStack; } set replaceUndoStack(value) { this.#replace.replaceUndoStack = value; }
+  get undoStack(): FindReplaceUndoStack { return this.#replace.undoStack; } set undoStack(value) { this.#replace.undoStack = value; }
   get transcriptionReplaced(): boolean { return this.#replace.transcriptionReplaced; } set transcriptionReplaced(value) { this.#replace.transcriptionReplaced = value; }
   get minutesReplaced(): boolean { return this.#replace.minutesReplaced; } set minutesReplaced(value) { this.#replace.minutesReplaced = value; }
   get titleReplaced(): boolean { return this.#replace.titleReplaced; } set titleReplaced(value) { this.#replace.titleReplaced = value; }

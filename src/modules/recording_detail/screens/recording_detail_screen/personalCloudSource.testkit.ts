@@ -7,7 +7,7 @@ import { Notifier } from '../../../../base/Notifier.ts';
 import { ProgressRegistry } from '../../../../base/ProgressRegistry.ts';
 import { createMemoryFileSystem } from '../../../../platform/files.memory.ts';
 import { createNodeHttpClient } from '../../../../platform/http.node.ts';
-import { AiRequestService } from '../../../recording/services/ai/index.ts';
+import { AiProcessingService } from '../../../recording/services/ai/index.ts';
 import { RecordingAiArtifactCache } from '../../../recording/services/ai/index.ts';
 import { RecordingsApi } from '../../../recording/services/api/index.ts';
 import { PersonalRecordingSource, type PersonalRecordingSourceDeps } from '../../../recording/services/detail/index.ts';
@@ -31,7 +31,7 @@ export async function personalCloudSource(
   db: RecordingDb,
   subject: string,
   uuid: string,
-  attachmentUploader: PersonalRecordingSourceDeps['attachmentUploader'] = { uploadForRecording: async () => {}, editNote: async () => {}, deleteAttachment: async () => {}, mergeCloudAttachments: async () => new Map() },
+  attachmentUploader: PersonalRecordingSourceDeps['attachmentUploader'] = { uploadPendingForRecording: async () => {}, editNote: async () => {}, deleteAttachment: async () => {}, mergeCloudAttachments: async () => new Map() },
 ): Promise<PersonalCloudSource> {
   setApiBaseUrlOverride(() => cloud.v1);
   const client = new ApiClient({ connectTimeoutMs: 2_000, receiveTimeoutMs: 10_000, wait: async () => {} }, createNodeHttpClient({ files: createMemoryFileSystem() }), db.log, () => 'en');
@@ -43,7 +43,7 @@ export async function personalCloudSource(
     repository: db.repository,
     api,
     artifacts,
-    aiRequests: new AiRequestService({ api, repository: db.repository, enqueue: async () => {}, log: db.log }),
+    aiRequests: new AiProcessingService({ api, repository: db.repository, enqueue: async () => {}, log: db.log }),
     uploads: { enqueue: async () => {} },
     progress: new ProgressRegistry(db.log),
     attachmentStore: new RecordingAttachmentStore(db.localDb),

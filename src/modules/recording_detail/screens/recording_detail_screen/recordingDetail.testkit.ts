@@ -124,7 +124,7 @@ export function fakeSource(uuid: string, options: { readonly row?: LocalRecordin
     clearTodoLinks: async () => {},
     listAttachments: () => source.attachmentList(),
     syncAttachments: async () => new Map<string, string>(),
-    addAttachment: async () => {},
+    addAttachmentToRecording: async () => {},
     updateAttachmentNote: async () => {},
     deleteAttachment: async () => {},
   };

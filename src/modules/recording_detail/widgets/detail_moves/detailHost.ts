@@ -29,7 +29,7 @@ export interface DetailSearchFields {
   searchTab: number;
   query: string;
   replaceText: string;
-  hits: readonly SearchHit[];
+  searchHits: readonly SearchHit[];
   hitCount: number;
   currentHit: number;
   /** Replaces the cloud has not received yet: entering the mode drops those of the minutes and the title. */

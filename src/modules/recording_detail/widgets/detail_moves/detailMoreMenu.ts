@@ -45,7 +45,7 @@ export function startSearch(controller: DetailSearchFields & Pick<RecordingDetai
   controller.searchTab = tab;
   controller.query = '';
   controller.replaceText = '';
-  controller.hits = [];
+  controller.searchHits = [];
   controller.hitCount = 0;
   controller.currentHit = 0;
   controller.minutesReplaced = false;

@@ -45,7 +45,7 @@ export function fakeDetail(nav: Navigator, team: DetailTeamContext | null = team
     searchTab: 0,
     query: '',
     replaceText: '',
-    hits: [],
+    searchHits: [],
     hitCount: 0,
     currentHit: 0,
     minutesReplaced: false,

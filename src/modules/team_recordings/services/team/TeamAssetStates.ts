@@ -1,5 +1,5 @@
 import { TeamAssetState, type TeamAssetKind } from '../../../recording/services/detail/index.ts';
-import { TeamRecordingAccessState, teamRecordingAccessStateOf } from './TeamRecordingApi.ts';
+import { TeamRecordingAccessState, teamRecordingAccessState } from './TeamRecordingApi.ts';
 
 /** The reach of a team recording's assets (transcript, minutes, audio) as its fetches found it. */
 export class TeamAssetStates {
@@ -32,7 +32,7 @@ export class TeamAssetStates {
     try {
       result = await call();
     } catch (error) {
-      const verdict = teamRecordingAccessStateOf(error);
+      const verdict = teamRecordingAccessState(error);
       if (verdict === TeamRecordingAccessState.capped) this.set(kind, TeamAssetState.capped);
       else if (verdict === TeamRecordingAccessState.noAccess) this.set(kind, TeamAssetState.noAccess);
       throw error;

@@ -61,7 +61,7 @@ export type TeamRecordingAccessState = EnumMember<typeof TeamRecordingAccessStat
 const NOT_READY_CODES: ReadonlySet<string> = new Set(['transcript_not_ready', 'minutes_not_ready', 'audio_not_ready']);
 
 /** Reads a failure of a team call: no answer, still generating, the plan's cap, no access, or another error. */
-export function teamRecordingAccessStateOf(error: unknown): TeamRecordingAccessState {
+export function teamRecordingAccessState(error: unknown): TeamRecordingAccessState {
   if (!(error instanceof V2ApiError)) return TeamRecordingAccessState.error;
   if (error.status === 0) return TeamRecordingAccessState.offline;
   if (NOT_READY_CODES.has(error.code)) return TeamRecordingAccessState.generating;

@@ -170,7 +170,7 @@ export class TeamRecordingDetailController extends TeamRecordingDetailState impl
     return new Map();
   }
 
-  async addAttachment(_type: AttachmentType, _content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {}
+  async addAttachmentToRecording(_type: AttachmentType, _content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {}
 
   async updateAttachmentNote(_id: string, _text: string): Promise<void> {}
 

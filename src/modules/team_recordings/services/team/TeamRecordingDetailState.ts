@@ -13,7 +13,7 @@ import { TeamAssetStates } from './TeamAssetStates.ts';
 import { teamDetailAccessSource, teamDetailPlatform, type TeamAccessSource, type TeamDetailPlatform } from './teamDetailServices.ts';
 import { TEAM_RECORDING_TAG, TeamPlaybackPreparer } from './TeamPlaybackPreparer.ts';
 import { teamPlaybackDownloads } from './teamPlaybackDownloads.ts';
-import { TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
+import { TeamRecordingAccessState, teamRecordingAccessState, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 import { teamRecordFromRow } from './teamRecordFromRow.ts';
 import type { TeamRecordingRowData } from './TeamRecordingRowData.ts';
 import { TeamRowView } from './TeamRowView.ts';
@@ -150,7 +150,7 @@ export abstract class TeamRecordingDetailState implements WorkspaceLockGuarded {
       this.#recording = this.recordingFromRow(TeamRowView.fromRow(row), this.#recording);
       this.#assets.set(TeamAssetKind.transcript, TeamAssetState.none, { silent: true });
     } catch (error) {
-      const verdict = teamRecordingAccessStateOf(error);
+      const verdict = teamRecordingAccessState(error);
       if (verdict === TeamRecordingAccessState.capped) this.#assets.set(TeamAssetKind.transcript, TeamAssetState.capped, { silent: true });
       if (verdict === TeamRecordingAccessState.noAccess) {
         for (const kind of TeamAssetKind.members) this.#assets.set(kind, TeamAssetState.noAccess, { silent: true });

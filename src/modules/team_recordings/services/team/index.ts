@@ -104,7 +104,7 @@ export {
   type TeamAccessSource,
   type TeamRecordingDetailOptions,
 } from './TeamRecordingDetailController.ts';
-export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
+export { asJsonMapBody, TeamRecordingAccessState, teamRecordingAccessState, TeamRecordingApi, teamRecordingPath } from './TeamRecordingApi.ts';
 export { teamRowCapabilities } from './teamRowCapabilities.ts';
 export { TeamRowView } from './TeamRowView.ts';
 export { buildMoveInInfoFromTeamRow, type MoveInRecordingInfo } from './MoveInRecordingInfo.ts';

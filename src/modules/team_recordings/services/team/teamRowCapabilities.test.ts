@@ -5,7 +5,7 @@ import { RecordingApiException } from '../../../recording/services/api/index.ts'
 import { ActionPermission, lockReasonFromApiError, RecordingLockReason, type RecordingCapabilities } from '../../../recording/services/detail/index.ts';
 import { runGuardedByWorkspaceLock } from '../../../recording/services/detail/index.ts';
 import { parseServerWallClock } from './TeamRecordingDetailController.ts';
-import { TeamRecordingAccessState, teamRecordingAccessStateOf } from './TeamRecordingApi.ts';
+import { TeamRecordingAccessState, teamRecordingAccessState } from './TeamRecordingApi.ts';
 import { lockReasonForWorkspace } from '../../../recording/services/detail/index.ts';
 import { teamRowCapabilities } from './teamRowCapabilities.ts';
 import type { TeamRowView } from './TeamRowView.ts';
@@ -102,7 +102,7 @@ describe('failures of team calls', () => {
     [new V2ApiError(404, 'gone', 'unknown'), TeamRecordingAccessState.noAccess],
     [new V2ApiError(500, 'boom', 'internal'), TeamRecordingAccessState.error],
   ])('%s is the verdict %s', (error, verdict) => {
-    expect(teamRecordingAccessStateOf(error)).toBe(verdict);
+    expect(teamRecordingAccessState(error)).toBe(verdict);
   });
 
   it('rethrows a locked write even when the access refresh fails, and publishes the reason', async () => {

@@ -177,7 +177,12 @@ export function showMoveInSuccessSnack(ui: Pick<UiContext, 'overlay'>, workspace
   hideSnackBar(ui);
   showSnackBar(ui, movedToFolderTexts(movedCount, moveTargetLabel(target.workspace)), {
     durationMs: 4000,
-    action: { label: t.textView(), onPressed: () => void workspaces.switchToWorkspace(target.workspace) },
+    action: { label: t.textView(), onPressed: () => viewMovedRecordings(workspaces, target) },
   });
+}
+
+/** The snack's "View": opens the space the recordings moved into. */
+function viewMovedRecordings(workspaces: Pick<WorkspaceService, 'switchToWorkspace'>, target: MoveInTarget): void {
+  void workspaces.switchToWorkspace(target.workspace);
 }
 

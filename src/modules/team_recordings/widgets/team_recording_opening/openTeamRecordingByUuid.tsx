@@ -7,7 +7,7 @@ import { TEAM_RECORDING_DETAIL_ROUTE } from '../../services/team/teamRecordingRo
 import { teamDetailLog } from '../../services/team/teamDetailServices.ts';
 import { TEAM_RECORDING_TAG } from '../../services/team/TeamPlaybackPreparer.ts';
 import { TeamRecordingDetailController } from '../../services/team/TeamRecordingDetailController.ts';
-import { TeamRecordingAccessState, teamRecordingAccessStateOf, TeamRecordingApi } from '../../services/team/TeamRecordingApi.ts';
+import { TeamRecordingAccessState, teamRecordingAccessState, TeamRecordingApi } from '../../services/team/TeamRecordingApi.ts';
 import type { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
 import { teamActionFailedText, teamRecordingGoneText } from '../../services/team/teamRecordingTexts.ts';
 import { TeamRecordingOpeningOverlay } from './TeamRecordingOpeningOverlay.tsx';
@@ -69,7 +69,7 @@ export async function fetchTeamRecordingForOpen(ui: TeamOpenContext, workspace: 
   try {
     row = await calls.fetchRow(workspace, uuid);
   } catch (error) {
-    const verdict = teamRecordingAccessStateOf(error);
+    const verdict = teamRecordingAccessState(error);
     teamDetailLog().warn(TEAM_RECORDING_TAG, `按 uuid 打开前拉详情失败 ${uuid} state=${verdict}: ${describeError(error)}`);
     if (!ui.mounted) return null;
     if (verdict === TeamRecordingAccessState.noAccess) {

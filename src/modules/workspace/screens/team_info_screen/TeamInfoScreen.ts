@@ -1,4 +1,5 @@
 import type { ReadonlyNotifier } from '../../../../base/Notifier.ts';
+import { tryParseUri } from '../../../../base/tryParseUri.ts';
 import type { RosterMember } from '../../services/rosterMember.ts';
 import { splitRosterMembers, type RosterMembers } from '../../services/rosterMembers.ts';
 import type { WorkspaceBrief } from '../../services/WorkspaceBrief.ts';
@@ -33,11 +34,7 @@ export interface TeamInfoServices {
 
 /** The host of the web version's address, or the whole address when it does not parse. */
 export function webVersionHost(address: string): string {
-  try {
-    return new URL(address).host || address;
-  } catch {
-    return address;
-  }
+  return tryParseUri(address)?.host || address;
 }
 
 /** The members tab's count: the active members only. */

@@ -91,6 +91,6 @@ export class DetailAttachments {
   }
 
   addAttachment(type: AttachmentType, content: { readonly path?: string | null; readonly text?: string | null }): Promise<void> {
-    return this.runThenReload((source) => source.addAttachment(type, content));
+    return this.runThenReload((source) => source.addAttachmentToRecording(type, content));
   }
 }

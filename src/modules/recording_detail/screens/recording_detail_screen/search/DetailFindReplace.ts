@@ -29,7 +29,7 @@ export interface FindReplaceController {
   replaceText: string;
   readonly currentHit: number;
   readonly hitCount: number;
-  readonly replaceUndoStack: readonly unknown[];
+  readonly undoStack: readonly unknown[];
   readonly source: { readonly permissions: Pick<RecordingActionPermissions, 'personalHotwords'> };
   setSearchQuery(text: string): void;
   previousSearchHit(): void;
@@ -113,7 +113,7 @@ export class DetailFindReplace {
       onNext: () => controller.nextSearchHit(),
       onReplaceOne: () => this.replace(false),
       onReplaceAll: () => this.replace(true),
-      canUndo: controller.replaceUndoStack.length > 0,
+      canUndo: controller.undoStack.length > 0,
       onUndo: () => this.findReplaceUndoTapped(),
       onHotwordOptInChanged: (checked) => this.changeHotwordOptIn(checked),
       onHotwordOptInInfo: () => this.#deps.ui.toast(pickLocalizedText(texts.optInInfo)),

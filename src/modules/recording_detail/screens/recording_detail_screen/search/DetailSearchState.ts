@@ -32,7 +32,7 @@ export class DetailSearchState {
   /** The query. */
   query = '';
   replaceText = '';
-  hits: readonly SearchHit[] = [];
+  searchHits: readonly SearchHit[] = [];
   hitCount = 0;
   /** The current hit, counted from 1; 0 without hits. */
   currentHit = 0;
@@ -67,7 +67,7 @@ export class DetailSearchState {
   /** Rebuilds hits, count and current hit for the query and the searched tab; tells nobody. */
   recomputeSearchHits(): void {
     const hits = collectSearchHits(this.query, this.searchTab, this.#host.transcription, this.#host.minutes);
-    this.hits = hits;
+    this.searchHits = hits;
     this.hitCount = hits.length;
     if (hits.length === 0) this.currentHit = 0;
     else if (this.currentHit < 1 || this.currentHit > hits.length) this.currentHit = 1;
@@ -92,7 +92,7 @@ export class DetailSearchState {
 
   /** The hit numbered `currentHit`, or none. */
   get currentSearchHit(): SearchHit | null {
-    return this.currentHit >= 1 ? (this.hits[this.currentHit - 1] ?? null) : null;
+    return this.currentHit >= 1 ? (this.searchHits[this.currentHit - 1] ?? null) : null;
   }
 
   /** The tab changed: while a search or find-and-replace is on, the hits follow (with a query) and the listeners hear of it. */
@@ -110,7 +110,7 @@ export class DetailSearchState {
     this.replaceText = '';
     this.currentHit = 0;
     this.hitCount = 0;
-    this.hits = [];
+    this.searchHits = [];
     this.findReplaceMode = false;
   }
 

@@ -21,7 +21,7 @@ export interface FindReplaceHost extends DetailCore {
   readonly query: string;
   /** The replace-with text as typed. */
   readonly replaceText: string;
-  readonly hits: readonly SearchHit[];
+  readonly searchHits: readonly SearchHit[];
   readonly hitCount: number;
   readonly currentSearchHit: SearchHit | null;
   recomputeSearchHits(): void;
@@ -41,7 +41,7 @@ export interface FindReplaceDeps {
 export class FindReplaceEdits {
   /** Where replaced text now stands; emptied with the undo stack. */
   replacedMarks: readonly ReplacedTextMark[] = [];
-  replaceUndoStack: FindReplaceUndoStack = [];
+  undoStack: FindReplaceUndoStack = [];
   /** A replace of that artifact the cloud has not received yet. */
   transcriptionReplaced = false;
   minutesReplaced = false;
@@ -67,7 +67,7 @@ export class FindReplaceEdits {
   replaceAllHits(): boolean {
     const host = this.#host;
     if (host.hitCount === 0) return false;
-    this.replaceInTargets(buildReplaceTargets(host.hits));
+    this.replaceInTargets(buildReplaceTargets(host.searchHits));
     return true;
   }
 
@@ -99,7 +99,7 @@ export class FindReplaceEdits {
       void host.trackWork(this.saveReplacedMinutesLocally());
     }
     this.replacedMarks = updateReplacedMarks(marksBefore, length, replacement.length, targets);
-    this.replaceUndoStack.push({
+    this.undoStack.push({
       transcriptionBefore,
       minutesBefore,
       titleBefore,
@@ -133,15 +133,15 @@ export class FindReplaceEdits {
    */
   undoLastReplace(): boolean {
     const host = this.#host;
-    const entry = this.replaceUndoStack.at(-1);
+    const entry = this.undoStack.at(-1);
     const title = host.recording?.title ?? null;
     if (entry === undefined || entry.transcriptionAfter !== host.transcription || entry.minutesAfter !== host.minutes || entry.titleAfter !== title) {
-      this.replaceUndoStack = [];
+      this.undoStack = [];
       this.#deps.log.info(DETAIL_TAG, '[find-replace] undo skipped (stack empty or data replaced underneath)');
       host.notifySafely();
       return false;
     }
-    this.replaceUndoStack.pop();
+    this.undoStack.pop();
     // The restored state is saved and stays dirty, so the close pushes it too.
     if (entry.transcriptionBefore !== entry.transcriptionAfter) {
       host.transcription = entry.transcriptionBefore;
@@ -156,7 +156,7 @@ export class FindReplaceEdits {
     const recording = host.recording;
     if (entry.titleBefore !== entry.titleAfter && recording !== null && entry.titleBefore !== null) this.#setTitle(recording, entry.titleBefore);
     this.replacedMarks = entry.marksBefore;
-    this.#deps.log.info(DETAIL_TAG, `[find-replace] undo applied, remaining=${this.replaceUndoStack.length}`);
+    this.#deps.log.info(DETAIL_TAG, `[find-replace] undo applied, remaining=${this.undoStack.length}`);
     host.recomputeSearchHits();
     host.notifySafely();
     return true;
@@ -165,7 +165,7 @@ export class FindReplaceEdits {
   /** Empties the replaced-text marks and the undo stack; the hits are left to `recomputeSearchHits`. */
   clearSearchHits(): void {
     this.replacedMarks = [];
-    this.replaceUndoStack = [];
+    this.undoStack = [];
   }
 
   /** The shown minutes into the cache, marked for the cloud. */

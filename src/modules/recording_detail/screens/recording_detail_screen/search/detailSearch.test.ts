@@ -113,7 +113,7 @@ describe('RecordingDetailController: search', () => {
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     controller.setSearchQuery('ab');
     controller.setSearchQuery('');
-    expect([controller.hits, controller.hitCount, controller.currentHit, seen.length]).toEqual([[], 0, 0, 2]);
+    expect([controller.searchHits, controller.hitCount, controller.currentHit, seen.length]).toEqual([[], 0, 0, 2]);
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
     expect(seen.length).toBe(2);
     controller.dispose();
@@ -169,14 +169,14 @@ describe('RecordingDetailController: search', () => {
       c.query = 'a';
       c.recomputeSearchHits();
       c.replacedMarks = [{ kind: SearchMatchKind.content, index: null, start: 0, length: 1 }];
-      c.replaceUndoStack = [{ transcriptionBefore: null, minutesBefore: null, titleBefore: null, marksBefore: [], transcriptionAfter: null, minutesAfter: null, titleAfter: null }];
+      c.undoStack = [{ transcriptionBefore: null, minutesBefore: null, titleBefore: null, marksBefore: [], transcriptionAfter: null, minutesAfter: null, titleAfter: null }];
     });
     controller.clearSearchHits();
-    expect([controller.replacedMarks, controller.replaceUndoStack, controller.hitCount]).toEqual([[], [], 2]);
+    expect([controller.replacedMarks, controller.undoStack, controller.hitCount]).toEqual([[], [], 2]);
     controller.setSearchQuery('a a');
     await controller.closeFindReplace();
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
-    expect([controller.findReplaceMode, controller.query, controller.replaceText, controller.hits, controller.hitCount, controller.currentHit, seen.length]).toEqual([false, '', '', [], 0, 0, 1]);
+    expect([controller.findReplaceMode, controller.query, controller.replaceText, controller.searchHits, controller.hitCount, controller.currentHit, seen.length]).toEqual([false, '', '', [], 0, 0, 1]);
     controller.dispose();
   });
 

@@ -87,7 +87,7 @@ describe('replace one and replace all', () => {
     const before = [controller.transcription, controller.minutes];
     expect(controller.replaceCurrentHit()).toBe(false);
     await settle();
-    expect([calls, told(), controller.replaceUndoStack.length, controller.transcriptionReplaced]).toEqual([[], 0, 0, false]);
+    expect([calls, told(), controller.undoStack.length, controller.transcriptionReplaced]).toEqual([[], 0, 0, false]);
     expect([controller.transcription, controller.minutes]).toEqual(before);
   });
 
@@ -161,7 +161,7 @@ describe('undo', () => {
     const second = { minutes: controller.minutes, marks: controller.replacedMarks };
     search(SEARCH_TAB_MINUTES, 'grows', 'falls');
     controller.replaceAllHits();
-    expect(controller.replaceUndoStack).toHaveLength(2);
+    expect(controller.undoStack).toHaveLength(2);
     await settle();
     calls.length = 0;
 
@@ -177,7 +177,7 @@ describe('undo', () => {
 
   it.each([
     { name: 'a reload swapped the minutes object', swap: (c: { minutes: MinutesDetail | null }) => void (c.minutes = c.minutes && { ...c.minutes }) },
-    { name: 'the stack is empty', swap: (c: { replaceUndoStack: unknown[] }) => void (c.replaceUndoStack.length = 0) },
+    { name: 'the stack is empty', swap: (c: { undoStack: unknown[] }) => void (c.undoStack.length = 0) },
   ])('when $name, the next undo empties the whole stack and changes nothing', async ({ swap }) => {
     const { rig, controller, search, told } = await replaceRig();
     search(SEARCH_TAB_TRANSCRIPT, 'budget', 'cost');
@@ -187,7 +187,7 @@ describe('undo', () => {
     const shown = [controller.transcription, controller.minutes];
     const toldBefore = told();
     expect(controller.undoLastReplace()).toBe(false);
-    expect([controller.replaceUndoStack, [controller.transcription, controller.minutes], told() - toldBefore]).toEqual([[], shown, 1]);
+    expect([controller.undoStack, [controller.transcription, controller.minutes], told() - toldBefore]).toEqual([[], shown, 1]);
     expect(rig.lines).toContain('INFO recording.detail [find-replace] undo skipped (stack empty or data replaced underneath)');
   });
 
@@ -236,11 +236,11 @@ describe('closeFindReplace', () => {
       mode: controller.findReplaceMode,
       query: controller.query,
       replaceText: controller.replaceText,
-      hits: controller.hits,
+      hits: controller.searchHits,
       hitCount: controller.hitCount,
       currentHit: controller.currentHit,
       marks: controller.replacedMarks,
-      undo: controller.replaceUndoStack,
+      undo: controller.undoStack,
       flags: [controller.transcriptionReplaced, controller.titleReplaced, controller.minutesReplaced],
     }).toEqual({ mode: false, query: '', replaceText: '', hits: [], hitCount: 0, currentHit: 0, marks: [], undo: [], flags: [false, false, false] });
   });

@@ -45,7 +45,7 @@ describe('the library keyword highlight', () => {
     controller.transcription = { ...transcript, segments: transcript.segments!.map((s) => ({ ...s, text: 'abcdef' })) };
     controller.notifySafely();
     dismissSearchHighlight(controller, r.deps.log);
-    expect([controller.query, controller.replaceText, controller.hitCount, controller.currentHit, controller.hits]).toEqual(['', '', 0, 0, []]);
+    expect([controller.query, controller.replaceText, controller.hitCount, controller.currentHit, controller.searchHits]).toEqual(['', '', 0, 0, []]);
     expect(r.lines).toEqual(['INFO recording.detail [search] dismiss highlight kw_len=6 tab=0 matches=2']);
     dismissSearchHighlight(controller, r.deps.log);
     controller.findReplaceMode = true;

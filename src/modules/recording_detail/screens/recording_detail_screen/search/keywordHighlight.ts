@@ -6,7 +6,7 @@ import type { DetailSearchFields } from '../../../widgets/detail_moves/detailHos
 const TAG = 'recording.detail';
 
 /** What the keyword highlight reads and writes of the detail controller. */
-export interface KeywordHighlightController extends Pick<DetailSearchFields, 'findReplaceMode' | 'searchTab' | 'query' | 'replaceText' | 'hits' | 'hitCount' | 'currentHit'> {
+export interface KeywordHighlightController extends Pick<DetailSearchFields, 'findReplaceMode' | 'searchTab' | 'query' | 'replaceText' | 'searchHits' | 'hitCount' | 'currentHit'> {
   readonly changes: ReadonlyNotifier<number>;
   readonly transcription: TranscriptionDetail | null;
   readonly minutes: MinutesDetail | null;
@@ -83,7 +83,7 @@ export function dismissSearchHighlight(controller: KeywordHighlightController, l
   controller.replaceText = '';
   controller.currentHit = 0;
   controller.hitCount = 0;
-  controller.hits = [];
+  controller.searchHits = [];
   controller.clearSearchHits();
   controller.notifySafely();
 }

@@ -16,7 +16,7 @@ const TAG = 'bg-upload';
  * in the group "rec_upload" with the file as the raw body and its Content-Type (the pre-signed URL
  * is signed for it), the two update callbacks, listing and cancelling.
  */
-export class NativeUploadService {
+export class BackgroundTransferBridge {
   #started: Promise<void> | undefined;
 
   constructor(

@@ -84,7 +84,7 @@ export interface DeviceBarView {
  * the spaces, the switch, the card's activity, the other-space notice and the flash notes, and
  * publishes the entry to show in `view`. The closed entries and the holds live in the shared memory.
  */
-export class DeviceBarState<Ui> {
+export class DeviceActivityBar<Ui> {
   readonly #bag = new DisposableBag();
   readonly view = this.#bag.add(new Notifier<DeviceBarView | null>(null));
   rows: readonly BarRow[] = [];

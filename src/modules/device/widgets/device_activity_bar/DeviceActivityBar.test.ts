@@ -6,7 +6,7 @@ import type { ConnectivityKind } from '../../../../platform/connectivity.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { CardBusyKind } from '../../services/bridge/cardDisplayNames.ts';
 import { DeviceBarMemory, formatRecordingTime, type BarRow } from './deviceBarModel.ts';
-import { DeviceBarState, type DeviceBarSources } from './DeviceBarState.ts';
+import { DeviceActivityBar, type DeviceBarSources } from './DeviceActivityBar.ts';
 import { DeviceBarTier, type DeviceBarEntry } from './DeviceBarTier.ts';
 
 const space = (uuid: string, name: string, isPersonal = false): WorkspaceBrief => ({ uuid, shortId: '', name, type: isPersonal ? 'personal' : 'team', isPersonal, status: 'active' });
@@ -93,9 +93,9 @@ function world(init: { enabled?: boolean; current?: WorkspaceBrief; cards?: Reco
     },
   };
   const host = { ui: 'ui' as const, openPanel: vi.fn(), openAssistant: vi.fn(() => void switched.push('assistant')) };
-  const bars: DeviceBarState<'ui'>[] = [];
+  const bars: DeviceActivityBar<'ui'>[] = [];
   const open = async () => {
-    const bar = new DeviceBarState(sources);
+    const bar = new DeviceActivityBar(sources);
     bars.push(bar);
     bar.start(host);
     await vi.advanceTimersByTimeAsync(0);
@@ -112,7 +112,7 @@ function world(init: { enabled?: boolean; current?: WorkspaceBrief; cards?: Reco
   return { state, changes, sources, host, memory, listByPhase, switched, confirm, clear, flashCount, flashWorkspaces, open, link, unlink, bars };
 }
 
-const modelOf = (bar: DeviceBarState<unknown>): Pick<DeviceBarEntry, 'tier' | 'workspaceId' | 'count' | 'cardSn'> | null => {
+const modelOf = (bar: DeviceActivityBar<unknown>): Pick<DeviceBarEntry, 'tier' | 'workspaceId' | 'count' | 'cardSn'> | null => {
   const view = bar.view.value;
   return view ? { tier: view.model.tier, workspaceId: view.model.workspaceId, count: view.model.count, ...(view.model.cardSn !== undefined ? { cardSn: view.model.cardSn } : {}) } : null;
 };
@@ -123,7 +123,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('DeviceBarState: which entry shows', () => {
+describe('DeviceActivityBar: which entry shows', () => {
   it('a linked card of another space that records shows recording for that space whatever else waits, and a tap asks before switching', async () => {
     const w = world({ cards: { JT9: SALES.uuid }, rows: [row({ workspaceUuid: OPS.uuid, createdAt: 10 })] });
     w.state.notice = { workspaceUuid: OPS.uuid, count: 2 };
@@ -280,7 +280,7 @@ describe('DeviceBarState: which entry shows', () => {
   });
 });
 
-describe('DeviceBarState: the idle hold', () => {
+describe('DeviceActivityBar: the idle hold', () => {
   it('linking a card of space B in space A shows idle once per pair and app run, for 10 s', async () => {
     const w = world({ cards: { JT9: SALES.uuid } });
     const bar = await w.open();
@@ -352,7 +352,7 @@ describe('DeviceBarState: the idle hold', () => {
   });
 });
 
-describe('DeviceBarState: lifetime', () => {
+describe('DeviceActivityBar: lifetime', () => {
   it('dispose cancels the poll and the timers and lets go of every source', async () => {
     const w = world({ cards: { JT9: SALES.uuid } });
     const check = startLeakCheck({

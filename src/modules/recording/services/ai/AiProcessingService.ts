@@ -43,7 +43,7 @@ function requestOf(options: AiRequestOptions): PendingAiRequest {
  * How an AI request reaches the cloud: straight to the recording's ai-process call when its audio is
  * registered there, otherwise parked on the row and carried by the upload's registration.
  */
-export class AiRequestService {
+export class AiProcessingService {
   constructor(private readonly deps: AiRequestServiceDeps) {}
 
   async startAi(recording: LocalRecording, options: AiRequestOptions = {}): Promise<LocalRecording> {
