@@ -36,7 +36,7 @@ export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
 export { folderStyleOf, parseFolderStyleToken } from './widgets/folderStyle.ts';
-export { foldersCategoryTitle, recordingsCategoryTitle, textRecordingsCount } from './widgets/libraryTexts.ts';
+export { foldersAndSortingSheetLabel, foldersCategoryTitle, recordingsCategoryTitle, textRecordingsCount } from './widgets/libraryTexts.ts';
 export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
 export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';
 export { createFolderFlow, deleteFolderFlow, deleteFolderFromMenu, deleteFolderMessage, renameFolderFlow, type FolderEditorChoice, type FolderEditorServices, type FolderFlowUi } from './widgets/folder_editor/folderEditorFlows.ts';

@@ -6,6 +6,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { generateLanguageLabel, templateChoiceLabel, type AiProcessOptions } from './generateConfig.ts';
 import styles from './generateConfigDialog.module.css';
 import { generateDialogTexts as texts, type GenerateConfigDialogState } from './GenerateConfigDialogState.ts';
+import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 
 function Row({ name, label, value, onTap }: { name: string; label: string; value: string; onTap: () => void }) {
   return (
@@ -85,7 +86,9 @@ export function GenerateConfigDialog({ state, close }: { state: GenerateConfigDi
   return (
     <div className={styles.sheet} {...keyProps('generate_config_dialog')}>
       <header className={styles.header}>
-        <h2 className={styles.title}>{pickLocalizedText(texts.title)}</h2>
+        <h2 className={styles.title} id={useSheetTitleId()}>
+          {pickLocalizedText(texts.title)}
+        </h2>
         <button type="button" className={styles.lastSetting} disabled={!state.lastSettingEnabled} onClick={() => state.applyLastSetting()} {...keyProps('generate_config_last_setting')}>
           <StockGlyph glyph={MaterialIcons.history} size={18} color="currentColor" />
           {pickLocalizedText(texts.lastSetting)}

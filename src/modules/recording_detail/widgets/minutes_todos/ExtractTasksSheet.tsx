@@ -11,6 +11,7 @@ import { MinutesTodoLine } from '../detail_parts/MinutesTodoLine.tsx';
 import { TodoPill } from './MinutesTodoViews.tsx';
 import { minutesTodoGlyphs, minutesTodoTexts as texts } from './minutesTodoTexts.ts';
 import styles from './minutesTodos.module.css';
+import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 
 export interface ExtractTasksSheetProps {
   readonly items: readonly MinutesActionItem[];
@@ -45,7 +46,9 @@ export function ExtractTasksSheet({ items, todoLinks, onAdd, onOpen, onError }: 
     <div className={styles.panel} {...keyProps('extract_tasks_sheet')}>
       <div className={styles.handle} aria-hidden />
       <div className={styles.sheetHeader}>
-        <h2 className={styles.sheetTitle}>{pickLocalizedText(texts.extractTasks)}</h2>
+        <h2 className={styles.sheetTitle} id={useSheetTitleId()}>
+          {pickLocalizedText(texts.extractTasks)}
+        </h2>
         <span className={styles.sheetCount} {...keyProps('extract_tasks_count')}>{`${links.size}/${items.length}`}</span>
       </div>
       <div className={styles.list}>
