@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { colors } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialSymbols } from '../app_icon/index.ts';
+import { tapOnKeys } from '../key_taps/index.ts';
 import styles from './sheetKit.module.css';
 
 export interface SheetSelectOption<T> {
@@ -36,12 +37,7 @@ export function SheetSelectField<T>({ text, options, expanded, onToggle, onSelec
         aria-disabled={onToggle ? undefined : true}
         className={styles.selectHeader}
         onClick={() => onToggle?.()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onToggle?.();
-          }
-        }}
+        onKeyDown={tapOnKeys}
       >
         <span className={styles.selectText} style={{ color: muted ? colors.grey : colors.ink }}>
           {text}

@@ -12,6 +12,7 @@ import {
 } from '../../../modules/auth/index.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
@@ -228,7 +229,15 @@ export function LoginLandingPage() {
             <span className={styles.onPremText}>{`${pickLocalizedText(landingTexts.onPremisesMode)} · ${stowpoint.host ?? ''}`}</span>
           </div>
         ) : (
-          <div className={styles.register} role="button" tabIndex={0} aria-disabled={isBusy || undefined} onClick={isBusy ? undefined : openRegistration} {...keyProps('login_register')}>
+          <div
+            className={styles.register}
+            role="button"
+            tabIndex={0}
+            aria-disabled={isBusy || undefined}
+            onClick={isBusy ? undefined : openRegistration}
+            onKeyDown={tapOnKeys}
+            {...keyProps('login_register')}
+          >
             <span className={styles.registerAsk}>{pickLocalizedText(landingTexts.noAccount)}</span>
             <span className={styles.registerLink}>{pickLocalizedText(landingTexts.signUp)}</span>
           </div>

@@ -1,3 +1,4 @@
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
@@ -50,20 +51,18 @@ export function TranscriptAttachmentStrip({ controller, attachments, onTimeChipT
             () => remove(attachment.uuid),
           );
         return (
-          <div
-            key={attachment.uuid}
-            role="button"
-            tabIndex={0}
-            className={`${styles.stripEntry} ${styles.noteCard}`}
-            {...keyProps(`attachment_entry_${attachment.uuid}`)}
-            onClick={openEditor}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') openEditor();
-            }}
-          >
+          // The whole card takes the taps; the keyboard reaches its text as one button, the time chip beside it.
+          <div key={attachment.uuid} className={`${styles.stripEntry} ${styles.noteCard}`} {...keyProps(`attachment_entry_${attachment.uuid}`)} onClick={openEditor}>
             <span className={`${styles.noteBar}${offset === null ? ` ${styles.noteBarAlone}` : ''}`} />
             <span className={styles.noteBody}>
-              <span className={`${styles.noteText}${offset === null ? ` ${styles.noteTextAlone}` : ''}`} style={{ fontSize: body.fontSize, fontWeight: body.fontWeight, lineHeight: 1.6 }} {...keyProps('attachment_note_text')}>
+              <span
+                role="button"
+                tabIndex={0}
+                onKeyDown={tapOnKeys}
+                className={`${styles.noteText}${offset === null ? ` ${styles.noteTextAlone}` : ''}`}
+                style={{ fontSize: body.fontSize, fontWeight: body.fontWeight, lineHeight: 1.6 }}
+                {...keyProps('attachment_note_text')}
+              >
                 {attachment.textContent ?? ''}
               </span>
               {offset === null ? null : (

@@ -2,11 +2,12 @@ import { useEffect, useReducer } from 'react';
 import { pickLocalizedText, transcriptionLanguageLabel, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { textLoading } from '../../../../widgets/shared_texts/index.ts';
+import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { generateLanguageLabel, templateChoiceLabel, type AiProcessOptions } from './generateConfig.ts';
 import styles from './generateConfigDialog.module.css';
 import { generateDialogTexts as texts, type GenerateConfigDialogState } from './GenerateConfigDialogState.ts';
-import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 
 function Row({ name, label, value, onTap }: { name: string; label: string; value: string; onTap: () => void }) {
   return (
@@ -32,7 +33,7 @@ function Hotwords({ state }: { state: GenerateConfigDialogState }) {
         </button>
       </div>
       {state.hotwordsLoading ? (
-        <div className={styles.loading} role="progressbar" {...keyProps('generate_config_hotwords_loading')} />
+        <div className={styles.loading} role="progressbar" aria-label={textLoading()} {...keyProps('generate_config_hotwords_loading')} />
       ) : hasAny ? (
         <div className={styles.chips}>
           {personalCount > 0 ? (

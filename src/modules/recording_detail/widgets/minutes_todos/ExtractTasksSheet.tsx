@@ -3,7 +3,9 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
+import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { Agenda } from '../../../agendas/services/todo/index.ts';
 import type { MinutesActionItem } from '../../../recording/index.ts';
@@ -11,7 +13,6 @@ import { MinutesTodoLine } from '../detail_parts/MinutesTodoLine.tsx';
 import { TodoPill } from './MinutesTodoViews.tsx';
 import { minutesTodoGlyphs, minutesTodoTexts as texts } from './minutesTodoTexts.ts';
 import styles from './minutesTodos.module.css';
-import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 
 export interface ExtractTasksSheetProps {
   readonly items: readonly MinutesActionItem[];
@@ -65,11 +66,7 @@ export function ExtractTasksSheet({ items, todoLinks, onAdd, onOpen, onError }: 
               aria-busy={running}
               aria-disabled={busy !== null}
               onClick={running ? undefined : () => run(index)}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter' && event.key !== ' ') return;
-                event.preventDefault();
-                if (!running) run(index);
-              }}
+              onKeyDown={tapOnKeys}
               {...keyProps('extract_tasks_row')}
             >
               <div className={styles.rowText}>

@@ -7,6 +7,7 @@ import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { dismissKeyboard, useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
+import { textLoading } from '../../../../widgets/shared_texts/index.ts';
 import { SheetCloseButton, sheetTitleId, showModalSheet, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TeamMemberMultiPicker } from '../../../workspace/index.ts';
@@ -52,7 +53,7 @@ function MemberSection({ state, snapshot }: { state: DirectShareSheetState; snap
   if (members === null || shares === null) {
     return (
       <div className={styles.loading} {...keyProps('direct_share_loading')}>
-        <span className={styles.ring} role="progressbar" />
+        <span className={styles.ring} role="progressbar" aria-label={textLoading()} />
       </div>
     );
   }
