@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Route, pageRoute, type Navigator } from '../../base/navigation/index.ts';
 import { BackGuard } from './BackGuard.tsx';
@@ -142,5 +142,85 @@ describe('navigation widgets', () => {
     expect(byKey('tab_detail')).toBeNull();
     expect(byKey('tab_page')).not.toBeNull();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  describe('focus', () => {
+    const focused = () => (document.activeElement as HTMLElement | null)?.dataset.key ?? document.activeElement?.tagName;
+    const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    function Opener() {
+      const ui = useUiContext();
+      const sheet = (name: string, body: () => ReactNode) => new Route<string>({ name, kind: 'sheet', barrier: { dismissible: true }, render: body });
+      const openSecond = () => void ui.navigator!.push(sheet('second', () => <button type="button" data-key="second_choice" onClick={() => ui.navigator!.pop()} />));
+      return (
+        <>
+          <button type="button" data-key="open" onClick={() => void ui.navigator!.push(sheet('first', () => <PickerSheet />))} />
+          <button
+            type="button"
+            data-key="open_chain"
+            onClick={() => void ui.navigator!.push(sheet('first', () => <ChainSheet onNext={openSecond} />))}
+          />
+          <button type="button" data-key="open_page" onClick={() => void ui.navigator!.push(pageRoute('page', () => <h1 data-key="page_title">Settings</h1>))} />
+        </>
+      );
+    }
+    function ChainSheet({ onNext }: { onNext: () => void }) {
+      const route = useRoute();
+      return (
+        <button
+          type="button"
+          data-key="chain_next"
+          onClick={() => {
+            closeRoute(route, 'next');
+            onNext();
+          }}
+        />
+      );
+    }
+    const start = () => {
+      const nav = createRootNavigator(pageRoute('home', () => <Opener />));
+      render(<RootNavigator navigator={nav} />);
+      return nav;
+    };
+    const press = async (key: string) => {
+      (byKey(key) as HTMLElement).focus();
+      await act(async () => fireEvent.click(byKey(key)!));
+    };
+
+    it.each([
+      ['a choice', () => fireEvent.click(byKey('pick_b')!)],
+      ['the barrier', () => fireEvent.click(byKey('modal_barrier')!)],
+      ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ])('a sheet closed by %s hands the focus back to the control that opened it', async (_, close) => {
+      start();
+      await press('open');
+      expect(focused()).not.toBe('open');
+      await act(async () => close());
+      expect(focused()).toBe('open');
+    });
+
+    it('a choice that opens another sheet leaves the focus to it, and that one hands it back to the first opener', async () => {
+      start();
+      await press('open_chain');
+      await act(async () => fireEvent.click(byKey('chain_next')!));
+      expect(byKey('second_choice')!.closest('[data-route="second"]')!.contains(document.activeElement)).toBe(true);
+      await act(async () => fireEvent.click(byKey('second_choice')!));
+      expect(focused()).toBe('open_chain');
+    });
+
+    it('a pushed page puts the focus on its heading once drawn, and popping hands it back to the control that pushed it', async () => {
+      const nav = start();
+      await press('open_page');
+      await frame();
+      expect(focused()).toBe('page_title');
+      await act(async () => void nav.pop());
+      expect(focused()).toBe('open_page');
+    });
+
+    it('a page that puts the focus in a field itself keeps it there', async () => {
+      const nav = start();
+      await act(async () => void nav.push(pageRoute('search', () => <input data-key="query" autoFocus />)));
+      await frame();
+      expect(focused()).toBe('query');
+    });
   });
 });

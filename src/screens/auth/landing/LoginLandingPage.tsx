@@ -26,6 +26,7 @@ import { landingAnalytics, landingTexts } from './loginLandingTexts.ts';
 import { LogoTapGesture } from './LogoTapGesture.ts';
 import { useBoxSize } from './useBoxSize.ts';
 import { colors } from '../../../base/theme/tokens.ts';
+import { ScreenReaderHeading } from '../../../widgets/screen_reader_text/index.ts';
 
 type Provider = 'google' | 'apple';
 
@@ -173,6 +174,7 @@ export function LoginLandingPage() {
   const showServerEntry = privateMode || serverEntry;
   return (
     <div ref={boxRef} className={styles.page} {...keyProps('login_landing_page')} data-mode={privateMode ? 'private' : 'cloud'}>
+      <ScreenReaderHeading text={pickLocalizedText(landingTexts.welcome)} />
       <LandingBackground fadeTop={494 * s} log={log} isShown={() => scope.mounted} />
       <div
         className={styles.logoBox}

@@ -53,9 +53,8 @@ export function WorkspaceChooserScreen({ workspaces, onChoose }: WorkspaceChoose
     <ChooserCard key={workspace.uuid} workspace={workspace} disabled={busy} onTap={() => void pick.tap(workspace)} />
   );
   return (
-    <main
+    <div
       {...keyProps('workspace_chooser_screen')}
-      aria-label={pickLocalizedText(texts.title)}
       style={{
         height: '100%',
         boxSizing: 'border-box',
@@ -79,7 +78,7 @@ export function WorkspaceChooserScreen({ workspaces, onChoose }: WorkspaceChoose
           </section>
         ) : null}
       </div>
-    </main>
+    </div>
   );
 }
 

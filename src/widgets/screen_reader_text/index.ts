@@ -1,0 +1,1 @@
+export { ScreenReaderHeading } from './ScreenReaderHeading.tsx';
