@@ -131,7 +131,7 @@ export { EditorTopBar } from './widgets/page_frame/EditorTopBar.tsx';
 /** The full-page frame of the recording pages and editors (page, app bar, scrolling body). */
 export { default as pageFrameStyles } from './widgets/page_frame/pageFrame.module.css';
 export { useLocalFirstImageServices, preloadImageViewer } from './widgets/local_first_image/index.ts';
-export { attachmentAtLabel, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from './widgets/attachment_views/index.ts';
+export { attachmentAtLabel, attachmentTexts, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from './widgets/attachment_views/index.ts';
 export { PlayingIndicator } from './widgets/playing_indicator/PlayingIndicator.tsx';
 export { RecordingAttachmentsPage } from './widgets/attachment_views/RecordingAttachmentsPage.tsx';
 export { SearchHighlightTapLayer } from './widgets/search_highlight/SearchHighlightTapLayer.tsx';

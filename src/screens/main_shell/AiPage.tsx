@@ -34,7 +34,7 @@ export function AiPage({ aiTabActive, flashNote }: { aiTabActive: ReadonlyNotifi
       {...keyProps('ai_drawer_button')}
       aria-label={pickLocalizedText(shellTexts.openConversations)}
       style={{ fontSize: textSizes.headingLarge, background: 'none', border: 'none', padding: spacing.small, color: colors.ink, cursor: 'pointer' }}
-      onClick={() => drawer?.open(() => <ConversationListPlaceholder />)}
+      onClick={() => drawer?.open(() => <ConversationListPlaceholder />, pickLocalizedText(shellTexts.conversations))}
     >
       ☰
     </button>

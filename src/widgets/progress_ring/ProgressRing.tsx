@@ -7,7 +7,7 @@ export function ProgressRing({ size, stroke, color, label }: { size: number; str
     <span
       className={styles.ring}
       role="progressbar"
-      aria-label={label ?? textLoading()}
+      aria-label={label || textLoading()}
       style={{ width: size, height: size, borderWidth: stroke, borderColor: color, borderTopColor: 'transparent' }}
     />
   );

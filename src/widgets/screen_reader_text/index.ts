@@ -1,1 +1,1 @@
-export { ScreenReaderHeading } from './ScreenReaderHeading.tsx';
+export { ScreenReaderHeading, ScreenReaderText } from './ScreenReaderText.tsx';

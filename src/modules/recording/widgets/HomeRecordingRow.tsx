@@ -115,7 +115,8 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
         },
   );
   // The whole card takes the taps and the held press; the keyboard and a screen reader reach its
-  // title as the row's button, and the folder chip as a control of its own.
+  // title as the row's button (while selecting, its selection mark), and the folder chip as a control
+  // of its own.
   return (
     <div
       {...(preview ? {} : keyProps(`home_recording_card_${r.uuid}`))}
@@ -127,9 +128,9 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
       <div style={{ display: 'flex', alignItems: selecting ? 'center' : 'flex-start', padding: '16px 24px' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div
-            role={canTap ? 'button' : undefined}
-            tabIndex={canTap ? 0 : undefined}
-            onKeyDown={canTap ? tapOnKeys : undefined}
+            role={canTap && !selecting ? 'button' : undefined}
+            tabIndex={canTap && !selecting ? 0 : undefined}
+            onKeyDown={canTap && !selecting ? tapOnKeys : undefined}
             style={{
               fontSize: textSizes.emphasis,
               fontWeight: 400,
@@ -158,7 +159,7 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
         </div>
         {selecting ? (
           <span style={{ marginInlineStart: spacing.medium }}>
-            <RecordingRowExtra selected={selected} />
+            <RecordingRowExtra selected={selected} label={title} />
           </span>
         ) : tag ? (
           <span style={{ marginInlineStart: spacing.medium }}>

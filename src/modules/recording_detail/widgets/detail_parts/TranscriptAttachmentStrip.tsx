@@ -4,9 +4,10 @@ import { useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { formatPlaybackTime } from '../../../recording/index.ts';
 import { AttachmentType, type RecordingAttachment } from '../../../recording/services/store/index.ts';
-import { attachmentAtLabel, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from '../../../recording/index.ts';
+import { attachmentAtLabel, attachmentTexts, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from '../../../recording/index.ts';
 import type { RecordingDetailController } from '../detail_moves/detailHost.ts';
 import styles from './detailParts.module.css';
+import { pickLocalizedText } from '../../../../base/language/index.ts';
 
 export interface TranscriptAttachmentStripProps {
   readonly controller: Pick<RecordingDetailController, 'runThenReload' | 'attachmentImageSource'>;
@@ -34,6 +35,7 @@ export function TranscriptAttachmentStrip({ controller, attachments, onTimeChipT
               key={attachment.uuid}
               type="button"
               className={`${styles.stripEntry} ${styles.photoEntry}`}
+              aria-label={pickLocalizedText(attachmentTexts.photo)}
               {...keyProps(`attachment_entry_${attachment.uuid}`)}
               onClick={() => void showAttachmentSheet(ui, attachment, () => remove(attachment.uuid), source)}
             >
@@ -59,6 +61,7 @@ export function TranscriptAttachmentStrip({ controller, attachments, onTimeChipT
                 role="button"
                 tabIndex={0}
                 onKeyDown={tapOnKeys}
+                aria-label={(attachment.textContent ?? '') === '' ? pickLocalizedText(attachmentTexts.note) : undefined}
                 className={`${styles.noteText}${offset === null ? ` ${styles.noteTextAlone}` : ''}`}
                 style={{ fontSize: body.fontSize, fontWeight: body.fontWeight, lineHeight: 1.6 }}
                 {...keyProps('attachment_note_text')}

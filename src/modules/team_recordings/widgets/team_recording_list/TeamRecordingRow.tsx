@@ -69,13 +69,14 @@ export function TeamRecordingRow(props: TeamRecordingRowProps) {
       swipeGroup={props.swipeGroup}
       uuid={row.uuid}
       onSwipeDelete={props.onSwipeDelete}
+      label={title}
       overlay={processing ? <AiShimmerStripe /> : undefined}
     >
       <div
         data-part="title"
-        role={props.onTap ? 'button' : undefined}
-        tabIndex={props.onTap ? 0 : undefined}
-        onKeyDown={props.onTap ? tapOnKeys : undefined}
+        role={props.onTap && props.selected === undefined ? 'button' : undefined}
+        tabIndex={props.onTap && props.selected === undefined ? 0 : undefined}
+        onKeyDown={props.onTap && props.selected === undefined ? tapOnKeys : undefined}
         style={{ fontSize: textSizes.emphasis, lineHeight: 1.3125, color: colors.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
       >
         <bdi>{trimmedQuery !== '' ? buildHighlightedSpans(trimmedQuery, title) : title}</bdi>

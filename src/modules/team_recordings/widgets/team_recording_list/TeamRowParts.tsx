@@ -81,14 +81,17 @@ export interface TeamRowShellProps {
   readonly swipeGroup?: SwipeRevealGroup;
   readonly uuid?: string;
   readonly onSwipeDelete?: () => void;
+  /** The row's title: the name of its selection mark in multi-select. */
+  readonly label?: string;
 }
 
 /** The white card of every team list row. */
 /**
  * The whole card takes the taps and the held press; in its content the keyboard and a screen reader
- * reach the row's title as its button, and the folder chip as a control of its own.
+ * reach the row's title as its button (while selecting, its selection mark), and the folder chip as a
+ * control of its own.
  */
-export function TeamRowShell({ children, rowKey, onTap, onLongPress, selected, preview = false, overlay, swipeGroup, uuid, onSwipeDelete }: TeamRowShellProps) {
+export function TeamRowShell({ children, rowKey, onTap, onLongPress, selected, preview = false, overlay, swipeGroup, uuid, onSwipeDelete, label = '' }: TeamRowShellProps) {
   const longPress = useLongPress(onLongPress ?? null);
   const card = (
     <div
@@ -101,7 +104,7 @@ export function TeamRowShell({ children, rowKey, onTap, onLongPress, selected, p
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
         {selected !== undefined ? (
           <span style={{ flex: 'none', marginInlineStart: spacing.medium }}>
-            <RecordingRowExtra selected={selected} />
+            <RecordingRowExtra selected={selected} label={label} />
           </span>
         ) : null}
       </div>

@@ -89,7 +89,6 @@ function ChooserCard({ workspace, disabled, onTap }: { workspace: WorkspaceBrief
     <button
       type="button"
       {...keyProps(`workspace_chooser_card_${workspace.uuid}`)}
-      aria-label={`${title}, ${subtitle}`}
       disabled={disabled}
       onClick={onTap}
       style={{
@@ -112,6 +111,7 @@ function ChooserCard({ workspace, disabled, onTap }: { workspace: WorkspaceBrief
       <WorkspaceAvatar workspace={workspace} size={48} radius={12} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline }}>
         <span style={{ fontSize: textSizes.emphasis, fontWeight: 500, color: colors.ink, lineHeight: 1.375, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+        {/* The card is named by its two lines, read as two (the column draws no space between them). */}{' '}
         <span style={{ fontSize: textSizes.caption, color: colors.grey, lineHeight: 1.333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span>
       </span>
       <StockGlyph glyph={MaterialIcons.chevron_right} size={20} color={colors.grey} />

@@ -103,6 +103,7 @@ export function CurrentWorkspaceCard({ workspace, unread, deviceLine, onViewDeta
           <span style={{ width: 6, height: 6, borderRadius: '50%', background: colors.success }} />
           {pickLocalizedText(texts.activePill)}
         </span>
+        {/* Read as separate words, as the name says them (the row draws no space). */}{' '}
         {subtitle !== '' ? (
           <span id={`${ids}subtitle`} style={{ ...oneLine, padding: `2px ${spacing.snug}px`, borderRadius: radius.small, border: `1px solid ${colors.controlBorder}`, color: colors.grey, fontSize: textSizes.caption, lineHeight: 1.333 }}>
             {subtitle}

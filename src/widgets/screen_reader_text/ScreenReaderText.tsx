@@ -17,3 +17,8 @@ const offScreen: CSSProperties = {
 export function ScreenReaderHeading({ text }: { text: string }) {
   return <h1 style={offScreen}>{text}</h1>;
 }
+
+/** Words only a screen reader reads, inside a control whose visible text they complete (its action). */
+export function ScreenReaderText({ text }: { text: string }) {
+  return <span style={offScreen}>{text}</span>;
+}
