@@ -88,7 +88,7 @@ export function SectionView({
       ) : null}
       {section.body !== '' ? (
         <div className={styles.body} aria-busy={body === null || undefined} {...keyProps('minutes_section_body')}>
-          {searchActive ? <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress }} /> : buildMarkdownBlocks(body ?? [], { builders })}
+          {searchActive ? <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress, imageLabel: pickLocalizedText(texts.imagePreview) }} /> : buildMarkdownBlocks(body ?? [], { builders })}
         </div>
       ) : null}
     </section>
