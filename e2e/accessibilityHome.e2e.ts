@@ -1,0 +1,104 @@
+/**
+ * The accessibility check of the onboarding with the simulated card bound, and of home with that card
+ * at 390 x 844, reached as a new user reaches them: the power-on page, the scan with its sheets, the
+ * card's details, "device connected", home with a recording, its folder and sort sheet, the folder
+ * editor, the row menu, the trash, the device panel and the card page; with the keyboard, a Tab walk
+ * through home and Escape from a sheet back to its opener. See `support/accessibilityCheck.ts`.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import { AccessibilityCheck } from './support/accessibilityCheck.ts';
+import { closeBrowser, openPhone } from './support/browser.ts';
+import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
+import { key, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
+import { longPress } from './support/teamSpace.ts';
+
+afterAll(closeBrowser);
+
+const CARD = 'D4:3A:2C:12:AB:34';
+
+describe('accessibility of the onboarding, home and the device', () => {
+  it('finds nothing from the power-on page to home with a bound card, its sheets, the row menu, the trash, the device panel and the card page', { timeout: 150_000 }, async () => {
+    const phone = await openPhone('/');
+    try {
+      const { page } = phone;
+      const a11y = new AccessibilityCheck(page);
+      const tap = (name: string) => page.locator(key(name)).first().click();
+      const shown = (name: string, timeout?: number) => page.locator(key(name)).first().waitFor({ timeout });
+      const gone = (name: string) => page.locator(key(name)).first().waitFor({ state: 'detached' });
+      const escape = () => page.keyboard.press('Escape');
+
+      await phone.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+      await signInWithMailedCode(page, uniqueEmail('a11y.home'));
+      await shown('recording_preferences_screen');
+      await tap('consent_continue');
+      await shown('onboarding-power-on');
+      await a11y.check('onboarding: power on');
+      await tap('onboarding_start_scanning');
+      await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${CARD}`)}`).waitFor({ timeout: 20_000 });
+      await a11y.check('onboarding: scan list');
+      await tap('scan_where_to_find');
+      await shown('serial_number_guide_sheet');
+      await a11y.check('onboarding: where to find the serial number');
+      await tap('serial_number_guide_ok');
+      await gone('serial_number_guide_sheet');
+      await tap(`scan_row_bind_${CARD}`);
+      await shown('bind_details_view', 45_000);
+      await shown('firmware_card');
+      await a11y.check('onboarding: the card bound, its details');
+      await tap('bind_start_using');
+      await shown('device_scan_connected');
+      await a11y.check('onboarding: device connected');
+      await tap('device_scan_continue');
+      await shown('onboarding_start_exploring');
+      await a11y.check('onboarding: start exploring');
+      await tap('onboarding_start_exploring');
+      await shown('home_screen');
+
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 20, recorded_at: Date.now() - 600_000, ai_done: true }, 'meeting-brief.opus');
+      await syncedHomeRow(page, uuid);
+      await signInToastGone(page);
+      await a11y.check('home with a bound card');
+      // With the keyboard: Tab through home, and the folders and sorting opened with Enter and closed
+      // with Escape hands the focus back to the title that opened it.
+      await a11y.walkWithTab('home with a bound card');
+      await a11y.escapeReturnsFocus('home: folders and sorting', 'home_filter_title', 'folder_picker_sheet');
+
+      await tap('home_filter_title');
+      await shown('folder_picker_sheet');
+      await page.locator(key('folder_picker_loading')).waitFor({ state: 'detached' });
+      await a11y.check('home: folders and sorting');
+      await tap('new_folder_button');
+      await shown('folder_editor_sheet');
+      await a11y.check('home: new folder');
+      await escape();
+      await gone('folder_editor_sheet');
+      await tap('personal_filter_trash');
+      await shown('team_trash_page');
+      await a11y.check('trash');
+      await escape();
+      await gone('team_trash_page');
+
+      await longPress(page, key(`home_recording_card_${uuid}`));
+      await shown('row_menu_multiSelect');
+      await a11y.check('home: the row menu');
+      await escape();
+      await gone('row_menu_multiSelect');
+
+      await tap('device_chip_chevron');
+      await shown('device_dropdown_panel');
+      await page.locator(`${key('device_dropdown_panel')} ${key('plain_device_list')}, ${key('device_dropdown_panel')} ${key('sectioned_device_list')}`).first().waitFor({ timeout: 10_000 });
+      await a11y.check('home: the device panel');
+      await escape();
+      await gone('device_dropdown_panel');
+      await tap('device_chip_tap');
+      await shown('firmware_card', 10_000);
+      await a11y.check('the card page');
+
+      a11y.expectClean();
+      a11y.expectAreaCovered('home and the device');
+      expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * The accessibility check of the to-dos, notes, memos and the AI tab at 390 x 844. The app has no
+ * entry to the to-dos, notes and memos yet, so they are opened by route name (`support/namedRoutes.ts`);
+ * from there each is reached as a user reaches it: the to-do list with its sheet, the calendar, the
+ * completed history and the trash; the notes with the editor sheet and their trash; the memos; the AI
+ * tab and its conversation drawer. See `support/accessibilityCheck.ts`.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import { AccessibilityCheck } from './support/accessibilityCheck.ts';
+import { closeBrowser, openPhone } from './support/browser.ts';
+import { signInToastGone } from './support/cloudRecording.ts';
+import { pushNamedRoute } from './support/namedRoutes.ts';
+import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { standinOk } from './support/standin.ts';
+
+afterAll(closeBrowser);
+
+const DAY = 86_400_000;
+
+describe('accessibility of the to-dos, notes, memos and the AI tab', () => {
+  it('finds nothing on the to-dos and their sheet, calendar, history and trash, the notes, memos and the AI tab with its drawer', { timeout: 150_000 }, async () => {
+    const phone = await openPhone('/');
+    try {
+      const email = uniqueEmail('a11y.lists');
+      const page = await signInToShell(phone, email);
+      const a11y = new AccessibilityCheck(page);
+      const tap = (name: string) => page.locator(key(name)).first().click();
+      const shown = (name: string, timeout?: number) => page.locator(key(name)).first().waitFor({ timeout });
+      const gone = (name: string) => page.locator(key(name)).first().waitFor({ state: 'detached' });
+      const back = async (name: string) => {
+        await page.keyboard.press('Escape');
+        await gone(name);
+      };
+
+      await shown('main_bottom_bar');
+      await signInToastGone(page);
+      const now = Date.now();
+      const seed = (title: string, fields: Record<string, unknown> = {}) => standinOk('/agendas', { email, uuid: crypto.randomUUID(), title, ...fields });
+      await seed('Call the printer', { at_time: now + 3_600_000 });
+      await seed('Pack the stand', { at_time: now + 2 * DAY });
+      // More done than the list shows: it offers the completed history.
+      for (let i = 0; i < 6; i++) await seed(`Done ${i}`, { at_time: now - i * DAY, completed_at: now - i * DAY - 60_000 });
+
+      await pushNamedRoute(page, 'todo');
+      await shown('todo_page');
+      await expect.poll(() => page.locator(`${key('todo_section_upcoming')} [data-swipe-row]`).count(), { timeout: 15_000 }).toBe(2);
+      await a11y.check('to-dos');
+      await page.locator('[data-hero-tag="todo_calendar_fab"]').click();
+      await shown('agenda_sheet');
+      await a11y.check('to-dos: a new to-do');
+      await tap('agenda_sheet_date');
+      await shown('date_time_wheel_sheet');
+      await a11y.check('to-dos: a new to-do, its date');
+      await back('date_time_wheel_sheet');
+      await tap('agenda_sheet_priority');
+      await page.locator('[data-route="agenda_option_sheet"]').waitFor();
+      await a11y.check('to-dos: a new to-do, its priority');
+      await page.keyboard.press('Escape');
+      await page.locator('[data-route="agenda_option_sheet"]').waitFor({ state: 'detached' });
+      await back('agenda_sheet');
+      await tap('todoViewSwitch_calendar');
+      await shown('todo_calendar_view');
+      await a11y.check('to-dos: the calendar');
+      await tap('todoViewSwitch_todo');
+      await tap('todo_bucket_completed');
+      await tap('todo_view_more');
+      await shown('completed_history');
+      await a11y.check('to-dos: the completed history');
+      await back('completed_history');
+      await tap('todo_more');
+      await tap('todo_more_trash');
+      await shown('trash_page');
+      await a11y.check('to-dos: the trash');
+      await back('trash_page');
+      await back('todo_page');
+
+      await pushNamedRoute(page, 'notes');
+      await shown('notes_page');
+      await a11y.check('notes');
+      await tap('notes_add');
+      await shown('note_editor_sheet');
+      await a11y.check('notes: the editor');
+      await back('note_editor_sheet');
+      await tap('notesHeaderMore');
+      await a11y.check('notes: the more menu');
+      await tap('notes_more_trash');
+      await shown('trash_page');
+      await a11y.check('notes: the trash');
+      await back('trash_page');
+      await back('notes_page');
+
+      await pushNamedRoute(page, 'memos');
+      await shown('memos_screen');
+      await a11y.check('memos');
+      await back('memos_screen');
+
+      await tap('tab_ai');
+      await page.locator(`${key('main_shell')}[data-tab="2"]`).waitFor();
+      await a11y.check('the AI tab');
+      await tap('ai_drawer_button');
+      await page.waitForTimeout(400);
+      await a11y.check('the AI tab: conversations');
+
+      a11y.expectClean();
+      a11y.expectAreaCovered('to-dos, notes, memos, templates and the AI tab');
+      expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
