@@ -8,6 +8,7 @@ import { closeRoute } from './closeRoute.ts';
 import { useRoute } from './contexts.ts';
 import { NestedNavigator } from './NestedNavigator.tsx';
 import { RootNavigator, createRootNavigator } from './RootNavigator.tsx';
+import { noteOpener, returnFocusFrom } from './routeFocus.ts';
 import { useUiContext, type UiContext } from './uiContext.ts';
 
 afterEach(cleanup);
@@ -214,6 +215,28 @@ describe('navigation widgets', () => {
       expect(focused()).toBe('page_title');
       await act(async () => void nav.pop());
       expect(focused()).toBe('open_page');
+    });
+
+    it('a layer hidden a moment and drawn again (its code loading) keeps its opener, and hands the focus back once it goes', async () => {
+      const opener = document.createElement('button');
+      const layer = document.createElement('div');
+      const inside = document.createElement('button');
+      layer.append(inside);
+      document.body.append(opener, layer);
+      opener.focus();
+      noteOpener(layer);
+      inside.focus();
+      // Hidden and drawn again: the layer's effect runs anew, with the focus on its own content.
+      returnFocusFrom(layer);
+      await act(async () => {});
+      noteOpener(layer);
+      expect(document.activeElement).toBe(inside);
+      // Gone for good: the focus goes back to the control that first opened it.
+      layer.remove();
+      returnFocusFrom(layer);
+      await act(async () => {});
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
     });
 
     it('a page that puts the focus in a field itself keeps it there', async () => {

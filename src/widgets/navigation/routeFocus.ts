@@ -48,6 +48,8 @@ let handingOver: readonly HTMLElement[] | null = null;
  */
 export function noteOpener(layer: Element): void {
   watchInput();
+  // A layer drawn again (shown anew after a moment hidden, while its code loaded) keeps its opener.
+  if (openers.has(layer)) return;
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body) {
     openers.set(layer, handingOver ?? []);
@@ -67,15 +69,18 @@ export function noteOpener(layer: Element): void {
 /**
  * Hands the focus back to `layer`'s opener once the layer has gone (after the change that removes it,
  * when the routes below are no longer inert), unless the focus went somewhere on purpose meanwhile
- * (another pop-up or page took it). Falls back to the openers of the layers around it.
+ * (another pop-up or page took it). Falls back to the openers of the layers around it. A layer that
+ * is still in the page afterwards has not gone: nothing happens.
  */
 export function returnFocusFrom(layer: Element): void {
   const chain = openers.get(layer) ?? [];
-  openers.delete(layer);
   // A layer opened in the same change (a choice that opens the next sheet) hands the focus back there in turn.
   if (layer.contains(document.activeElement)) handingOver = chain;
   queueMicrotask(() => {
     handingOver = null;
+    // Still in the page: only hidden a moment (while code it shows loads); it is drawn again, not gone.
+    if (layer.isConnected) return;
+    openers.delete(layer);
     if (!focusIsLost()) return;
     const target = chain.find(reachable);
     if (target) moveAppFocus(target);
