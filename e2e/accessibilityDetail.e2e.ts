@@ -44,66 +44,59 @@ describe('accessibility of the recording detail', () => {
       const page = await signInToShell(phone);
       const a11y = new AccessibilityCheck(page);
       const inDetail = (name: string) => page.locator(`${key('recording_detail_page')} ${key(name)}`).first();
-      const tap = (name: string) => page.locator(key(name)).first().click();
-      const shown = (name: string, timeout?: number) => page.locator(key(name)).first().waitFor({ timeout });
-      const gone = (name: string) => page.locator(key(name)).first().waitFor({ state: 'detached' });
-      const escape = () => page.keyboard.press('Escape');
 
-      await shown('home_screen');
+      await a11y.shown('home_screen');
       const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: MINUTES }, 'meeting-brief.opus');
       await openDetailFromHome(page, uuid);
-      await shown('recording_detail_page');
-      await shown('mini_player_bar', 20_000);
+      await a11y.shown('recording_detail_page');
+      await a11y.shown('mini_player_bar', 20_000);
       for (const tab of DETAIL_TABS) {
-        await tap(`recording_detail_tab_${tab}`);
+        await a11y.tap(`recording_detail_tab_${tab}`);
         await page.locator(`${key('recording_detail_tab_strip')} [aria-selected="true"]${key(`recording_detail_tab_${tab}`)}`).waitFor({ timeout: 5_000 });
         await a11y.check(`detail: ${tab}`);
       }
 
-      await tap('recording_detail_tab_transcript');
+      await a11y.tap('recording_detail_tab_transcript');
       await inDetail('transcript_segment_row').waitFor({ timeout: 15_000 });
       await selectWord(page, `${key('recording_detail_page')} ${key('transcript_segment_text')}`, ' ');
       await inDetail('selection_menu_edit').click();
-      await shown('transcript_edit_page');
+      await a11y.shown('transcript_edit_page');
       await a11y.check('the transcript editor');
-      await tap('transcript_edit_cancel');
-      await gone('transcript_edit_page');
+      await a11y.tap('transcript_edit_cancel');
+      await a11y.gone('transcript_edit_page');
 
-      await tap('recording_detail_tab_minutes');
+      await a11y.tap('recording_detail_tab_minutes');
       await inDetail('minutes_sections_card').waitFor({ timeout: 15_000 });
       await selectWord(page, `${key('recording_detail_page')} ${key('minutes_sections_card')}`, 'agreed');
       await inDetail('selection_menu_edit').click();
-      await shown('minutes_edit_page');
-      await shown('minutes_format_bar');
+      await a11y.shown('minutes_edit_page');
+      await a11y.shown('minutes_format_bar');
       await a11y.check('the minutes editor');
-      await tap('minutes_edit_cancel');
-      await gone('minutes_edit_page');
+      await a11y.tap('minutes_edit_cancel');
+      await a11y.gone('minutes_edit_page');
 
-      await tap('recording_detail_tab_attachments');
-      await tap('attachments_add_bar');
-      await shown('attachments_add_bubble');
+      await a11y.tap('recording_detail_tab_attachments');
+      await a11y.tap('attachments_add_bar');
+      await a11y.shown('attachments_add_bubble');
       await a11y.check('detail: attachments, add');
-      await tap('attachments_bubble_photo');
-      await shown('attachment_source_library');
+      await a11y.tap('attachments_bubble_photo');
+      await a11y.shown('attachment_source_library');
       await a11y.check('detail: attachments, a photo from');
-      await escape();
-      await gone('attachment_source_library');
-      await tap('attachments_add_bar');
-      await tap('attachments_bubble_note');
-      await shown('attachment_editor');
+      await a11y.back('attachment_source_library');
+      await a11y.tap('attachments_add_bar');
+      await a11y.tap('attachments_bubble_note');
+      await a11y.shown('attachment_editor');
       await a11y.check('detail: attachments, a note');
-      await escape();
-      await gone('attachment_editor');
+      await a11y.back('attachment_editor');
 
-      await tap('recording_detail_tab_minutes');
-      await tap('extract_tasks_button');
-      await shown('extract_tasks_count');
+      await a11y.tap('recording_detail_tab_minutes');
+      await a11y.tap('extract_tasks_button');
+      await a11y.shown('extract_tasks_count');
       await a11y.check('detail: minutes, extract tasks');
-      await escape();
-      await gone('extract_tasks_count');
+      await a11y.back('extract_tasks_count');
 
 
-      await tap('recording_detail_tab_transcript');
+      await a11y.tap('recording_detail_tab_transcript');
       // A tab change that settles puts the player back to its bar: let it settle first.
       await page.waitForTimeout(1_000);
       // On a loaded machine the first tap can land while the bar is still being laid out: tap again
@@ -112,73 +105,66 @@ describe('accessibility of the recording detail', () => {
       await expect
         .poll(
           async () => {
-            if (!(await panel.isVisible())) await tap('mini_player_expand');
+            if (!(await panel.isVisible())) await a11y.tap('mini_player_expand');
             return panel.isVisible();
           },
           { timeout: 30_000, interval: 3_000 },
         )
         .toBe(true);
       await a11y.check('detail: the expanded player');
-      await tap('recording_player_collapse');
+      await a11y.tap('recording_player_collapse');
       await panel.waitFor({ state: 'hidden' });
 
-      await tap('recording_detail_more');
-      await shown('recording_detail_more_menu');
+      await a11y.tap('recording_detail_more');
+      await a11y.shown('recording_detail_more_menu');
       await a11y.check('detail: the More menu');
-      await tap('more_menu_find_replace');
-      await shown('find_replace_panel');
+      await a11y.tap('more_menu_find_replace');
+      await a11y.shown('find_replace_panel');
       await a11y.check('find and replace');
       // The panel is part of the page (Escape would leave the page): its own close.
-      await tap('find_replace_close');
-      await gone('find_replace_panel');
+      await a11y.tap('find_replace_close');
+      await a11y.gone('find_replace_panel');
 
-      await tap('recording_detail_more');
-      await tap('more_menu_move_to_folder');
-      await shown('move_to_folder_sheet');
+      await a11y.tap('recording_detail_more');
+      await a11y.tap('more_menu_move_to_folder');
+      await a11y.shown('move_to_folder_sheet');
       await a11y.check('detail: move to a folder');
-      await escape();
-      await gone('move_to_folder_sheet');
+      await a11y.back('move_to_folder_sheet');
 
-      await tap('recording_detail_more');
-      await tap('more_menu_rename_speakers');
-      await shown('rename_speakers_sheet');
+      await a11y.tap('recording_detail_more');
+      await a11y.tap('more_menu_rename_speakers');
+      await a11y.shown('rename_speakers_sheet');
       await a11y.check('the speakers\u2019 names');
       await page.locator('[data-key^="speaker_merge_"]').first().click();
-      await shown('merge_picker_sheet');
+      await a11y.shown('merge_picker_sheet');
       await a11y.check('the speakers\u2019 names: merge');
-      await escape();
-      await gone('merge_picker_sheet');
-      await escape();
-      await gone('rename_speakers_sheet');
+      await a11y.back('merge_picker_sheet');
+      await a11y.back('rename_speakers_sheet');
 
-      await tap('recording_detail_more');
-      await tap('more_menu_regenerate_minutes');
-      await shown('regenerate_minutes_sheet');
+      await a11y.tap('recording_detail_more');
+      await a11y.tap('more_menu_regenerate_minutes');
+      await a11y.shown('regenerate_minutes_sheet');
       await a11y.check('regenerate the minutes');
-      await tap('regenerate_minutes_template');
-      await shown('template_screen');
+      await a11y.tap('regenerate_minutes_template');
+      await a11y.shown('template_screen');
       await a11y.check('regenerate the minutes: the templates');
-      await escape();
-      await gone('template_screen');
-      await escape();
-      await gone('regenerate_minutes_sheet');
+      await a11y.back('template_screen');
+      await a11y.back('regenerate_minutes_sheet');
 
-      await tap('recording_detail_share');
-      await shown('share_export_sheet');
+      await a11y.tap('recording_detail_share');
+      await a11y.shown('share_export_sheet');
       await a11y.check('Share & export');
-      await tap('share_export_recording');
-      await shown('export-sheet-content');
+      await a11y.tap('share_export_recording');
+      await a11y.shown('export-sheet-content');
       await a11y.check('Share & export: export the recording');
-      await escape();
-      await gone('export-sheet-content');
-      await tap('recording_detail_share');
-      await tap('share_export_link');
-      await shown('share_link_sheet', 15_000);
+      await a11y.back('export-sheet-content');
+      await a11y.tap('recording_detail_share');
+      await a11y.tap('share_export_link');
+      await a11y.shown('share_link_sheet', 15_000);
       await a11y.check('Share & export: share link');
-      await escape();
-      await gone('share_link_sheet');
+      await a11y.back('share_link_sheet');
 
-      await tap('recording_detail_tab_transcript');
+      await a11y.tap('recording_detail_tab_transcript');
       await inDetail('transcript_segment_row').waitFor({ timeout: 15_000 });
       // With the keyboard: Tab through the detail, then the More menu opened with Enter and closed with
       // Escape hands the focus back to "More", and the app bar is reached from there.
@@ -188,30 +174,29 @@ describe('accessibility of the recording detail', () => {
       await page.keyboard.press('Shift+Tab');
       expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.key)).toBe('recording_detail_share');
       expect(await page.locator(key('recording_detail_share')).isVisible()).toBe(true);
-      await tap('recording_detail_back');
-      await gone('recording_detail_page');
+      await a11y.tap('recording_detail_back');
+      await a11y.gone('recording_detail_page');
       // A recording without AI offers to start it: the generation settings.
       const { uuid: plain } = await seedCloudRecording(page, { title: 'Plain call', duration: 5, recorded_at: Date.now() - 300_000, ai_phase: 'none' });
       await openDetailFromHome(page, plain);
       await expect.poll(() => page.locator(key('ai_action_bar')).getAttribute('data-title'), { timeout: 15_000 }).toBe('aiProcess');
-      await tap('ai_action_bar');
+      await a11y.tap('ai_action_bar');
       // A new account agrees to AI processing first.
       await page.locator(`${key('ai_consent_sheet')}, ${key('generate_config_dialog')}`).first().waitFor({ timeout: 10_000 });
       if (await page.locator(key('ai_consent_sheet')).isVisible()) {
         await a11y.check('detail: AI start, the consent');
-        await tap('ai_consent_agree');
+        await a11y.tap('ai_consent_agree');
       }
-      await shown('generate_config_dialog', 10_000);
+      await a11y.shown('generate_config_dialog', 10_000);
       await a11y.check('detail: AI start, the generation settings');
-      await escape();
-      await gone('generate_config_dialog');
-      await tap('recording_detail_back');
-      await gone('recording_detail_page');
+      await a11y.back('generate_config_dialog');
+      await a11y.tap('recording_detail_back');
+      await a11y.gone('recording_detail_page');
 
-      await tap('home_search_entry');
-      await shown('search_page');
+      await a11y.tap('home_search_entry');
+      await a11y.shown('search_page');
       await page.locator(key('search_field')).fill('Budget');
-      await shown(`search_result_${uuid}`, 15_000).catch(() => undefined);
+      await a11y.shown(`search_result_${uuid}`, 15_000).catch(() => undefined);
       await a11y.check('search');
 
       a11y.expectClean();

@@ -18,70 +18,50 @@ describe('accessibility of the profile and the settings', () => {
     try {
       const page = await signInToShell(phone);
       const a11y = new AccessibilityCheck(page);
-      const tap = (name: string) => page.locator(key(name)).first().click();
-      const shown = (name: string, timeout?: number) => page.locator(key(name)).first().waitFor({ timeout });
-      const gone = (name: string) => page.locator(key(name)).first().waitFor({ state: 'detached' });
-      const back = async (name: string) => {
-        await page.keyboard.press('Escape');
-        await gone(name);
-      };
-      /** A row of the page shown opens `name`: checked, then left with the back. */
-      const visit = async (row: string, name: string, screen: string) => {
-        await tap(row);
-        await shown(name);
-        await a11y.check(screen);
-        await back(name);
-      };
 
-      await shown('home_screen');
+      await a11y.shown('home_screen');
       await signInToastGone(page);
-      await tap('tab_profile');
+      await a11y.tap('tab_profile');
       await page.locator(`${key('main_shell')}[data-tab="1"]`).waitFor();
-      await shown('profileHeader');
+      await a11y.shown('profileHeader');
       await a11y.check('profile');
 
-      await tap('profileNameRow');
-      await shown('account_screen');
+      await a11y.tap('profileNameRow');
+      await a11y.shown('account_screen');
       await a11y.check('account');
-      await tap('account_nickname_row');
-      await shown('account_nickname_dialog');
-      await a11y.check('account: the nickname');
-      await back('account_nickname_dialog');
-      await visit('account_password_row', 'change_password_screen', 'account: change the password');
-      await visit('account_email_row', 'bind_email_screen', 'account: bind an e-mail');
-      await visit('account_delete_row', 'delete_account_screen', 'account: delete the account');
-      await back('account_screen');
+      await a11y.visit('account_nickname_row', 'account_nickname_dialog', 'account: the nickname');
+      await a11y.visit('account_password_row', 'change_password_screen', 'account: change the password');
+      await a11y.visit('account_email_row', 'bind_email_screen', 'account: bind an e-mail');
+      await a11y.visit('account_delete_row', 'delete_account_screen', 'account: delete the account');
+      await a11y.back('account_screen');
 
-      await visit('profile_hotwords_row', 'hotword_page', 'profile: hot words');
-      await visit('profile_voiceprints_row', 'voiceprint_page', 'profile: voiceprints');
-      await visit('profile_web_version_row', 'web_version_screen', 'profile: the web version');
-      await visit('profile_feature_lab_row', 'feature_lab_screen', 'profile: the feature lab');
-      await visit('profile_about_row', 'about_page', 'profile: about');
-      await tap('profile_logout_row');
-      await shown('profile_logout_dialog');
-      await a11y.check('profile: sign out');
-      await back('profile_logout_dialog');
+      await a11y.visit('profile_hotwords_row', 'hotword_page', 'profile: hot words');
+      await a11y.visit('profile_voiceprints_row', 'voiceprint_page', 'profile: voiceprints');
+      await a11y.visit('profile_web_version_row', 'web_version_screen', 'profile: the web version');
+      await a11y.visit('profile_feature_lab_row', 'feature_lab_screen', 'profile: the feature lab');
+      await a11y.visit('profile_about_row', 'about_page', 'profile: about');
+      await a11y.visit('profile_logout_row', 'profile_logout_dialog', 'profile: sign out');
 
-      await tap('profile_settings_row');
-      await shown('settings_page');
+      await a11y.tap('profile_settings_row');
+      await a11y.shown('settings_page');
       await a11y.check('settings');
-      await visit('settings_app_language', 'language_picker_sheet', 'settings: the app language');
-      await visit('settings_transcription_language', 'language_picker_sheet', 'settings: the transcription language');
-      await visit('settings_notifications', 'notification_settings_page', 'settings: notifications');
-      await visit('settings_calendar_export', 'calendar_export_page', 'settings: the calendar');
-      await back('settings_page');
+      await a11y.visit('settings_app_language', 'language_picker_sheet', 'settings: the app language');
+      await a11y.visit('settings_transcription_language', 'language_picker_sheet', 'settings: the transcription language');
+      await a11y.visit('settings_notifications', 'notification_settings_page', 'settings: notifications');
+      await a11y.visit('settings_calendar_export', 'calendar_export_page', 'settings: the calendar');
+      await a11y.back('settings_page');
 
-      await tap('profile_storage_privacy_row');
-      await shown('storage_privacy_page');
+      await a11y.tap('profile_storage_privacy_row');
+      await a11y.shown('storage_privacy_page');
       // A first visit shows the introduction over the page.
-      await shown('storage_privacy_intro');
+      await a11y.shown('storage_privacy_intro');
       await a11y.check('storage & privacy: the introduction');
-      await tap('storage_privacy_intro_ok');
-      await gone('storage_privacy_intro');
+      await a11y.tap('storage_privacy_intro_ok');
+      await a11y.gone('storage_privacy_intro');
       await a11y.check('storage & privacy');
-      await visit('storage_privacy_data_privacy', 'data_privacy_screen', 'storage & privacy: the AI consent');
-      await visit('storage_privacy_delete_cloud', 'delete_cloud_recordings_page', 'storage & privacy: delete cloud recordings');
-      await visit('storage_privacy_local_storage', 'local_storage_page', 'storage & privacy: local storage');
+      await a11y.visit('storage_privacy_data_privacy', 'data_privacy_screen', 'storage & privacy: the AI consent');
+      await a11y.visit('storage_privacy_delete_cloud', 'delete_cloud_recordings_page', 'storage & privacy: delete cloud recordings');
+      await a11y.visit('storage_privacy_local_storage', 'local_storage_page', 'storage & privacy: local storage');
 
       a11y.expectClean();
       a11y.expectAreaCovered('settings and profile');

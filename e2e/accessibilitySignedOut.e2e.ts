@@ -18,8 +18,8 @@ describe('accessibility before sign-in', () => {
     try {
       const { page } = phone;
       const a11y = new AccessibilityCheck(page);
-      const tap = (name: string) => page.locator(key(name)).first().click();
-      const back = async (shown: string) => {
+      /** The back, until the page `shown` marks shows again. */
+      const backTo = async (shown: string) => {
         await page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
         await page.locator(key(shown)).waitFor();
       };
@@ -27,42 +27,38 @@ describe('accessibility before sign-in', () => {
       await page.locator(key('login_landing_page')).waitFor();
       await a11y.check('sign-in landing');
       await a11y.walkWithTab('sign-in landing');
-      await tap('login_agree');
-      await tap('login_email');
+      await a11y.tap('login_agree');
+      await a11y.tap('login_email');
       await page.locator(key('email_login_email')).waitFor();
       await a11y.check('sign-in by password');
       await a11y.walkWithTab('sign-in by password');
-      await tap('email_login_tab_code');
+      await a11y.tap('email_login_tab_code');
       await a11y.check('sign-in by e-mail code');
-      await tap('email_login_tab_password');
-      await tap('email_login_forgot');
+      await a11y.tap('email_login_tab_password');
+      await a11y.tap('email_login_forgot');
       await page.locator(key('forgot_password_page')).waitFor();
       await a11y.check('forgot password');
-      await back('email_login_screen');
-      await back('login_landing_page');
+      await backTo('email_login_screen');
+      await backTo('login_landing_page');
 
-      await tap('policy_link_privacyPolicy');
+      await a11y.tap('policy_link_privacyPolicy');
       await page.locator(key('legal_document_screen')).waitFor();
       await page.locator(key('legal_language_action')).waitFor();
       await a11y.check('the privacy policy');
-      await tap('legal_language_action');
-      await page.locator('[data-route="legal_language_sheet"]').waitFor();
-      await a11y.check('the privacy policy: its language');
-      await page.keyboard.press('Escape');
-      await page.locator('[data-route="legal_language_sheet"]').waitFor({ state: 'detached' });
-      await back('login_landing_page');
+      await a11y.visitRoute('legal_language_action', 'legal_language_sheet', 'the privacy policy: its language');
+      await backTo('login_landing_page');
 
-      await tap('login_register');
+      await a11y.tap('login_register');
       await page.locator(key('register_email_page')).waitFor();
       await a11y.check('registration');
-      await back('login_landing_page');
+      await backTo('login_landing_page');
 
       // Six taps on the logo reveal the self-hosted server's entry.
-      for (let i = 0; i < 6; i++) await tap('login_logo');
-      await tap('login_server_config');
+      for (let i = 0; i < 6; i++) await a11y.tap('login_logo');
+      await a11y.tap('login_server_config');
       await page.locator(key('stow_point_setup_page')).waitFor();
       await a11y.check('self-hosted server setup');
-      await back('login_landing_page');
+      await backTo('login_landing_page');
 
       await phone.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
       await signInWithMailedCode(page, uniqueEmail('a11y.out'));

@@ -28,86 +28,57 @@ describe('accessibility of the workspaces and the team space', () => {
     try {
       const { page } = phone;
       const a11y = new AccessibilityCheck(page);
-      const tap = (name: string) => page.locator(key(name)).first().click();
-      const shown = (name: string, timeout?: number) => page.locator(key(name)).first().waitFor({ timeout });
-      const gone = (name: string) => page.locator(key(name)).first().waitFor({ state: 'detached' });
-      const back = async (name: string) => {
-        await page.keyboard.press('Escape');
-        await gone(name);
-      };
 
       await phone.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
       await signInWithMailedCode(page, email);
       await markOnboardingDone(page);
-      await shown('workspace_chooser_screen');
+      await a11y.shown('workspace_chooser_screen');
       await a11y.check('the workspace chooser');
       await chooseInWorkspaceChooser(page, team.uuid);
-      await shown('home_team_filter_entry');
-      await shown('team_recording_list', 15_000);
+      await a11y.shown('home_team_filter_entry');
+      await a11y.shown('team_recording_list', 15_000);
       await signInToastGone(page);
       await a11y.check('the team home');
-      await tap('team_folder_chip_tap');
-      await shown('team_folder_info_sheet');
-      await a11y.check('the team home: a folder');
-      await back('team_folder_info_sheet');
-      await tap(`team_row_${teamRecording}`);
-      await shown('team_recording_detail_page');
+      await a11y.visit('team_folder_chip_tap', 'team_folder_info_sheet', 'the team home: a folder');
+      await a11y.tap(`team_row_${teamRecording}`);
+      await a11y.shown('team_recording_detail_page');
       await a11y.check('a team recording');
-      await back('team_recording_detail_page');
+      await a11y.back('team_recording_detail_page');
 
-      await tap('home_team_filter_entry');
-      await shown('team_recording_filter_sheet');
+      await a11y.tap('home_team_filter_entry');
+      await a11y.shown('team_recording_filter_sheet');
       await a11y.check('the team home: folders and sorting');
-      await tap('team_filter_trash');
-      await shown('team_trash_page');
-      await a11y.check('the team trash');
-      await back('team_trash_page');
+      await a11y.visit('team_filter_trash', 'team_trash_page', 'the team trash');
 
-      await tap('workspace_avatar_button');
-      await shown('workspace_switcher_sheet');
-      await a11y.check('the workspace switcher');
-      await back('workspace_switcher_sheet');
+      await a11y.visit('workspace_avatar_button', 'workspace_switcher_sheet', 'the workspace switcher');
 
-      await tap('tab_profile');
+      await a11y.tap('tab_profile');
       await page.locator(`${key('main_shell')}[data-tab="1"]`).waitFor();
       await a11y.check('the profile in a team');
       await page.locator(`${key('profile_screen')} ${key('team_card_view_team')}`).click();
-      await shown('team_info_page');
+      await a11y.shown('team_info_page');
       await expect.poll(() => page.locator(key('detail_tab_members')).textContent(), { timeout: 15_000 }).toMatch(/^Members \(\d+\)$/);
       await a11y.check('team information');
-      await tap('workspace_web_banner');
-      await shown('inbox_web_only_sheet');
-      await a11y.check('team information: managed on the web');
-      await back('inbox_web_only_sheet');
-      await back('team_info_page');
+      await a11y.visit('workspace_web_banner', 'inbox_web_only_sheet', 'team information: managed on the web');
+      await a11y.back('team_info_page');
 
       await page.locator(`${key('profile_screen')} ${key('profile_space_settings_row')}`).click();
-      await shown('space_settings_page');
+      await a11y.shown('space_settings_page');
       await a11y.check('the team settings');
-      await tap('space_settings_mine');
-      await page.locator('[data-route="auto_archive_sheet"]').waitFor();
-      await a11y.check('the team settings: filing my recordings');
-      await page.keyboard.press('Escape');
-      await page.locator('[data-route="auto_archive_sheet"]').waitFor({ state: 'detached' });
-      await back('space_settings_page');
+      await a11y.visitRoute('space_settings_mine', 'auto_archive_sheet', 'the team settings: filing my recordings');
+      await a11y.back('space_settings_page');
 
-      await tap('profile_inbox_button');
-      await shown('workspace_inbox_screen');
-      await a11y.check('the inbox');
-      await back('workspace_inbox_screen');
+      await a11y.visit('profile_inbox_button', 'workspace_inbox_screen', 'the inbox');
 
       // A recording of the personal space moves into the team from its detail.
       const personal = await page.evaluate(() => window.__korvi!.services.workspaceService.personalWorkspace!.uuid);
       await switchToWorkspace(page, personal);
-      await tap('tab_meetings');
+      await a11y.tap('tab_meetings');
       const { uuid: own } = await seedCloudRecording(page, { title: 'Own notes', duration: 5, recorded_at: Date.now() - 600_000, ai_done: true });
       await openDetailFromHome(page, own);
-      await shown('recording_detail_page');
-      await tap('recording_detail_more');
-      await tap('more_menu_move_to_team');
-      await shown('move_in_flow');
-      await a11y.check('a recording into the team');
-      await back('move_in_flow');
+      await a11y.shown('recording_detail_page');
+      await a11y.tap('recording_detail_more');
+      await a11y.visit('more_menu_move_to_team', 'move_in_flow', 'a recording into the team');
 
       a11y.expectClean();
       a11y.expectAreaCovered('workspaces and team');

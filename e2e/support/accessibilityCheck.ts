@@ -30,6 +30,45 @@ export class AccessibilityCheck {
     private readonly options: { readonly devPanel?: boolean } = {},
   ) {}
 
+  /** A tap on the (first) element of stable key `name`. */
+  tap(name: string): Promise<void> {
+    return this.page.locator(key(name)).first().click();
+  }
+
+  /** Waits for the (first) element of stable key `name` to show. */
+  shown(name: string, timeout?: number): Promise<void> {
+    return this.page.locator(key(name)).first().waitFor({ timeout });
+  }
+
+  /** Waits for the element of stable key `name` to leave. */
+  gone(name: string): Promise<void> {
+    return this.page.locator(key(name)).first().waitFor({ state: 'detached' });
+  }
+
+  /** The back (Escape) out of what `name` marks, until it has gone. */
+  async back(name: string): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.gone(name);
+  }
+
+  /** A tap on `opener` shows `name` (a stable key): checked under `screen`, then left with the back. */
+  async visit(opener: string, name: string, screen: string): Promise<void> {
+    await this.tap(opener);
+    await this.shown(name);
+    await this.check(screen);
+    await this.back(name);
+  }
+
+  /** As `visit`, for a route known by its name only (a sheet with no stable key of its own). */
+  async visitRoute(opener: string, route: string, screen: string): Promise<void> {
+    const shown = this.page.locator(`[data-route="${route}"]`);
+    await this.tap(opener);
+    await shown.waitFor();
+    await this.check(screen);
+    await this.page.keyboard.press('Escape');
+    await shown.waitFor({ state: 'detached' });
+  }
+
   /** Checks what the phone shows now, under `screen` (a label of the report). */
   async check(screen: string): Promise<void> {
     const { page } = this;
@@ -54,8 +93,9 @@ export class AccessibilityCheck {
    */
   async walkWithTab(screen: string, presses = 80): Promise<void> {
     const walk = await tabWalk(this.page, presses);
-    const expected = walk.reached.length >= presses ? walk.expected.slice(0, walk.reached.length) : walk.expected;
-    const order = JSON.stringify(walk.reached) === JSON.stringify(expected) ? undefined : { reached: walk.reached, expected };
+    const cut = (list: readonly string[]) => (walk.reached.length >= presses ? list.slice(0, walk.reached.length) : list);
+    const matches = [walk.expected, walk.expectedAfter].some((list) => JSON.stringify(cut(list)) === JSON.stringify(walk.reached));
+    const order = matches ? undefined : { reached: walk.reached, expected: cut(walk.expected) };
     if (order || walk.unmarked.length > 0) this.tabbing[screen] = { ...(order ? { order } : {}), ...(walk.unmarked.length > 0 ? { unmarked: walk.unmarked } : {}) };
   }
 

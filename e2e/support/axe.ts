@@ -151,9 +151,10 @@ export async function keysUnanswered(page: Page): Promise<string[]> {
     for (const key of ROLE_KEYS[candidate.role]!) {
       const focused = await page.evaluate((index) => {
         const element = document.querySelector<HTMLElement>(`[data-a11y-key-probe="${index}"]`);
-        if (!element) return false;
+        // Gone meanwhile (a bar whose countdown ran out, a state that moved on): nothing to press.
+        if (!element) return 'gone';
         element.focus({ preventScroll: true });
-        if (document.activeElement !== element) return false;
+        if (document.activeElement !== element) return 'unfocusable';
         const taps = { count: 0 };
         (window as unknown as { __a11yTaps: typeof taps }).__a11yTaps = taps;
         const stop = (event: Event) => {
@@ -163,9 +164,10 @@ export async function keysUnanswered(page: Page): Promise<string[]> {
         };
         element.addEventListener('click', stop, { once: true });
         (window as unknown as { __a11yStop: () => void }).__a11yStop = () => element.removeEventListener('click', stop);
-        return true;
+        return 'focused';
       }, candidate.index);
-      if (!focused) {
+      if (focused === 'gone') break;
+      if (focused === 'unfocusable') {
         failedKeys.push('focus');
         break;
       }
@@ -200,6 +202,8 @@ export interface TabWalk {
   readonly reached: readonly string[];
   /** The controls of the shown screen in reading order (document order) that Tab should reach. */
   readonly expected: readonly string[];
+  /** The same, once the walk is over. */
+  readonly expectedAfter: readonly string[];
   /** Reached controls whose look did not change with the focus. */
   readonly unmarked: readonly string[];
 }
@@ -208,8 +212,9 @@ export interface TabWalk {
  * Presses Tab from the top of the phone until the focus leaves the phone or comes round again (at most
  * `presses` times), and compares each focused control's look with its look unfocused.
  */
-export async function tabWalk(page: Page, presses = 80): Promise<TabWalk> {
-  const expected = await page.evaluate(() => {
+/** The controls of the phone the keyboard's Tab should reach, in document order. */
+function tabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const phone = document.querySelector('[data-key="phone_frame"]') ?? document.body;
     const focusable = 'button, a[href], input, select, textarea, summary, [tabindex], [contenteditable="true"]';
     return [...phone.querySelectorAll<HTMLElement>(focusable)]
@@ -220,6 +225,10 @@ export async function tabWalk(page: Page, presses = 80): Promise<TabWalk> {
       })
       .map((element) => element.dataset.key ?? element.outerHTML.slice(0, 120));
   });
+}
+
+export async function tabWalk(page: Page, presses = 80): Promise<TabWalk> {
+  const expected = await tabStops(page);
   // Tab goes on from the last element focused: the walk starts from a mark at the top of the phone.
   await page.evaluate(() => {
     window.getSelection()?.removeAllRanges();
@@ -265,10 +274,13 @@ export async function tabWalk(page: Page, presses = 80): Promise<TabWalk> {
     reached.push(step.name);
     if (!step.shows) unmarked.push(step.name);
   }
+  // What the walk itself changed (a tab strip that scrolled along, its arrow at the other end) is the
+  // reading order too.
+  const expectedAfter = await tabStops(page);
   await page.evaluate(() => {
     delete (window as unknown as { __a11yWalk?: unknown }).__a11yWalk;
     document.querySelector('[data-a11y-walk-start]')?.remove();
     (document.activeElement as HTMLElement | null)?.blur();
   });
-  return { reached, expected, unmarked };
+  return { reached, expected, expectedAfter, unmarked };
 }
