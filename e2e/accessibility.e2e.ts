@@ -24,15 +24,19 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** The kit's functions that open a sheet under the `name` of their options. */
+const SHEET_OPENERS: readonly string[] = ['showModalSheet', 'showWhiteBottomSheet'];
+
 /**
- * The route name of every sheet the app's code opens: the `name` of each `showModalSheet` call's
- * options (written there, or in a constant of the same file the options spread).
+ * The route name of every sheet the app's code opens: the `name` of each opener's options (written
+ * there, or in a constant of the same file the options spread). An opener that passes on options it
+ * was given (the white bottom sheet over the modal sheet) names nothing itself: its callers do.
  */
 function sheetNames(): Map<string, string> {
   const names = new Map<string, string>();
   for (const file of sourceFiles('src')) {
     const code = fs.readFileSync(path.join(root, file), 'utf8');
-    if (!code.includes('showModalSheet(') && !code.includes('showModalSheet<')) continue;
+    if (!SHEET_OPENERS.some((opener) => code.includes(`${opener}(`) || code.includes(`${opener}<`))) continue;
     const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
     const constants = new Map<string, ts.ObjectLiteralExpression>();
     const calls: ts.CallExpression[] = [];
@@ -41,7 +45,7 @@ function sheetNames(): Map<string, string> {
         const init = ts.isAsExpression(node.initializer) ? node.initializer.expression : node.initializer;
         if (ts.isObjectLiteralExpression(init)) constants.set(node.name.text, init);
       }
-      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'showModalSheet') calls.push(node);
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && SHEET_OPENERS.includes(node.expression.text)) calls.push(node);
       ts.forEachChild(node, visit);
     };
     visit(source);
@@ -56,9 +60,12 @@ function sheetNames(): Map<string, string> {
       }
       return null;
     };
+    const passesOn = (options: ts.ObjectLiteralExpression) =>
+      options.properties.some((property) => ts.isSpreadAssignment(property) && ts.isIdentifier(property.expression) && !constants.has(property.expression.text));
     for (const call of calls) {
       const options = call.arguments[2];
       const name = options && ts.isObjectLiteralExpression(options) ? nameIn(options) : null;
+      if (name === null && options && ts.isObjectLiteralExpression(options) && passesOn(options)) continue;
       const line = source.getLineAndCharacterOfPosition(call.getStart(source)).line + 1;
       names.set(name ?? `(a sheet with no name, ${file}:${line})`, file);
     }

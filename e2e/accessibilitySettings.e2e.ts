@@ -1,6 +1,7 @@
 /**
  * The accessibility check of the profile and the settings at 390 x 844, reached as a user reaches
- * them: the profile and each of its pages, the account with its dialogs, the sign-out dialog, the
+ * them: the profile and each of its pages (the hot words with their sheets, the voiceprints with the
+ * naming step and the capture), the account with its dialogs, the sign-out dialog, the
  * settings and each of their pages and sheets, and storage & privacy with its pages. See
  * `support/accessibilityCheck.ts`.
  */
@@ -35,8 +36,29 @@ describe('accessibility of the profile and the settings', () => {
       await a11y.visit('account_delete_row', 'delete_account_screen', 'account: delete the account');
       await a11y.back('account_screen');
 
-      await a11y.visit('profile_hotwords_row', 'hotword_page', 'profile: hot words');
-      await a11y.visit('profile_voiceprints_row', 'voiceprint_page', 'profile: voiceprints');
+      // The hot words, with the sheets that add one word and many.
+      await a11y.tap('profile_hotwords_row');
+      await a11y.shown('hotword_empty');
+      await a11y.check('profile: hot words');
+      await a11y.tap('hotword_empty_add');
+      await page.locator('[data-route="hotword_sheet"]').waitFor();
+      await a11y.check('hot words: add a word');
+      await a11y.visitRoute('hotword_sheet_batch', 'hotword_batch_sheet', 'hot words: add many');
+      await a11y.back('hotword_sheet_input');
+      await a11y.back('hotword_page');
+      // The voiceprint list, its naming step and the capture, then left again.
+      await a11y.tap('profile_voiceprints_row');
+      await a11y.shown('voiceprint_empty');
+      await a11y.check('profile: voiceprints');
+      await a11y.tap('voiceprint_add_my_voice');
+      await a11y.shown('voiceprint_name_page');
+      await a11y.check('voiceprints: the naming step');
+      await page.locator(key('voiceprint_name_field')).fill('Ana');
+      await a11y.tap('voiceprint_name_next');
+      await a11y.shown('voiceprint_recorder_page');
+      await a11y.check('voiceprints: the capture');
+      for (const step of ['voiceprint_recorder_back', 'voiceprint_name_back', 'page_app_bar_back']) await a11y.tap(step);
+      await a11y.gone('voiceprint_page');
       await a11y.visit('profile_web_version_row', 'web_version_screen', 'profile: the web version');
       await a11y.visit('profile_feature_lab_row', 'feature_lab_screen', 'profile: the feature lab');
       await a11y.visit('profile_about_row', 'about_page', 'profile: about');

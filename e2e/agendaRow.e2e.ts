@@ -52,8 +52,7 @@ describe('the to-do rows and list pieces on the catalogue at 390 x 844', () => {
       const pill = page.locator(key('catalogue_header_overdue')).locator('[data-part="section-count"]');
       expect(await pill.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^(color\(srgb 0\.89\d* 0\.22\d* 0\.20\d* \/ 0\.12\)|rgba\(229, 57, 53, 0\.12\))$/);
       await page.locator(key('catalogue_header_upcoming')).click();
-      await page.waitForTimeout(200);
-      expect(await page.locator(key('catalogue_header_upcoming')).getAttribute('aria-expanded')).toBe('false');
+      await expect.poll(() => page.locator(key('catalogue_header_upcoming')).getAttribute('aria-expanded')).toBe('false');
       await page.locator(key('catalogue_add_presses')).scrollIntoViewIfNeeded();
       await screenshot(page, 'todo-list-pieces');
       expect(phone.errors).toEqual([]);

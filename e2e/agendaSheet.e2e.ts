@@ -53,8 +53,7 @@ describe('the to-do sheet on the catalogue at 390 x 844', () => {
       await sheet.locator(key('agenda_sheet_date')).click();
       await page.locator(key('wheelPickerConfirm')).click();
       await page.locator(key('date_time_wheel_sheet')).waitFor({ state: 'detached' }).catch(() => {});
-      await page.waitForTimeout(300);
-      expect(await sheet.locator(`${key('agenda_sheet_date')} [data-part="field-value"]`).textContent()).toBe('Mar 9, 2026');
+      await expect.poll(() => sheet.locator(`${key('agenda_sheet_date')} [data-part="field-value"]`).textContent()).toBe('Mar 9, 2026');
       await screenshot(page, 'agenda-sheet-modal-dated');
       await sheet.locator(key('agenda_sheet_save')).click();
       await page.getByText('No time set — saved as all-day').waitFor();

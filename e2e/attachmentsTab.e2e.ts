@@ -69,10 +69,12 @@ describe('the Attachments tab', () => {
       await tab.locator(key('attachments_add_bar')).click();
       const bubble = page.locator(key('attachments_add_bubble'));
       await bubble.waitFor(POLL);
-      await page.waitForTimeout(300);
-      const [bar, shown] = await Promise.all([tab.locator(key('attachments_add_bar')).boundingBox(), bubble.boundingBox()]);
-      expect(Math.round(shown!.y - (bar!.y + bar!.height))).toBe(8);
-      expect(Math.round(shown!.width)).toBe(Math.round(bar!.width));
+      // Where the bubble comes to rest: 8 px under the bar, as wide as the bar.
+      const rest = async () => {
+        const [bar, shown] = await Promise.all([tab.locator(key('attachments_add_bar')).boundingBox(), bubble.boundingBox()]);
+        return [Math.round(shown!.y - (bar!.y + bar!.height)), Math.round(shown!.width) - Math.round(bar!.width)];
+      };
+      await expect.poll(rest).toEqual([8, 0]);
       await screenshot(page, 'attachments-add-bubble-390');
       await bubble.locator(key('attachments_bubble_photo')).click();
       await page.locator(key('attachment_source_library')).waitFor(POLL);

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { seedCloudRecording, syncedHomeRow } from './support/cloudRecording.ts';
-import { key, signInToShell } from './support/shellSession.ts';
+import { key, onboardWithCard, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { control, newCard } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -86,4 +87,85 @@ describe('a damaged local database', () => {
       await phone.close();
     }
   });
+
+  it(
+    "gives back the card recordings only on the phone: each is on home again and plays, its enhanced copy kept with it",
+    async () => {
+      const phone = await openPhone('/');
+      const card = newCard();
+      try {
+        const { page } = phone;
+        await page.locator(key('login_landing_page')).waitFor();
+        for (const mac of ['D4:3A:2C:12:AB:34', 'E7:5B:11:56:CD:78', 'C2:90:4E:9F:0E:1D']) await control(page, 'jtcard.setCard', { mac, inRange: false });
+        await control(page, 'jtcard.addCard', { mac: card.mac, name: card.name, rssi: -55 });
+        await control(page, 'jtcard.setFiles', {
+          mac: card.mac,
+          files: [
+            { kind: 'meeting', clip: 'meeting-brief.opus' },
+            { kind: 'meeting', clip: 'meeting-planning.opus' },
+            { kind: 'flash', clip: 'note-short.opus' },
+          ],
+        });
+        await control(page, 'jtcard.setRates', { ble: 200_000 });
+        // A new account: cloud upload is off, so these recordings are on the phone only.
+        await onboardWithCard(phone, uniqueEmail('freshaudio'), card.mac);
+
+        const stored = () =>
+          page.evaluate(async () => {
+            const db = await window.__korvi!.services.recordingRepository.database();
+            return db.rawQuery<{ ogg: string | null; enh: string | null; type: string; phase: string }>(
+              'SELECT local_ogg_path AS ogg, local_enhanced_path AS enh, record_type AS type, audio_phase AS phase FROM recordings ORDER BY local_ogg_path',
+            );
+          });
+        const documents = () =>
+          page.evaluate(async () => {
+            const { files } = window.__korvi!.services.core.platform;
+            return (await files.list(await files.directory('documents'))).map((entry) => entry.path.slice(entry.path.lastIndexOf('/') + 1)).sort();
+          });
+        await expect.poll(async () => (await stored()).filter((row) => row.ogg !== null).length, { timeout: 120_000, interval: 1_000 }).toBe(3);
+        await expect.poll(async () => (await stored()).filter((row) => row.enh !== null).length, { timeout: 180_000, interval: 1_000 }).toBe(2);
+        const cardFiles = async () => ((await control(page, 'jtcard.state')) as { cards: { mac: string; files: unknown[] }[] }).cards.find((c) => c.mac === card.mac)!.files;
+        await expect.poll(async () => (await cardFiles()).length, { timeout: 30_000 }).toBe(0);
+        const before = await stored();
+        const audio = await documents();
+        // Three recordings and the two meetings' enhanced copies; the flash note goes to the chat, not home.
+        expect([audio.length, before.map((row) => row.type)]).toEqual([5, ['meeting', 'meeting', 'flash']]);
+        const homeCards = page.locator('[data-key^="home_recording_card_"]');
+        await expect.poll(() => homeCards.count()).toBe(2);
+
+        await page.goto(new URL('/health', baseUrl()).toString());
+        await damageUserDatabase(page);
+        await page.goto(new URL('/', baseUrl()).toString());
+        await page.getByRole('main', { name: "Korvi can't read its data on this phone" }).waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Start with a fresh database' }).click();
+        await page.locator(key('main_shell')).waitFor({ state: 'attached' });
+
+        // Every recording back from its files, with its enhanced copy; nothing deleted, nothing more made.
+        await expect.poll(() => homeCards.count(), { timeout: 30_000 }).toBe(2);
+        expect((await stored()).map(({ ogg, enh, type, phase }) => ({ ogg, enh, type, phase }))).toEqual(before.map(({ ogg, enh, type, phase }) => ({ ogg, enh, type, phase })));
+        expect(await documents()).toEqual(audio);
+        // The first page was damaged: the file set aside gives nothing, the files step does the work.
+        const log = await page.evaluate(() => window.__korvi!.services.logger.bufferedText);
+        expect(log).toMatch(/\[Recovery\] velmoran_v2_\S+\.db\.damaged-\d{8}-\d{6} cannot be read \(/);
+        expect(log).toMatch(/\[Recovery\] 0 recordings taken from \S+, 3 made of audio files no row named/);
+        const titles = before.filter((row) => row.type === 'meeting').map((row) => row.ogg!.replace(/^(\d{4}-\d{2}-\d{2})-(\d{2})-(\d{2})-(\d{2})_(\d)\.opus$/, (_m, day, h, mi, sec, n) => `${day} ${h}:${mi}:${sec} ${String.fromCodePoint(0x245f + Number(n))}`));
+        await screenshot(page, 'damaged-database-fresh-home');
+
+        for (const title of titles) {
+          await homeCards.filter({ hasText: title }).click();
+          await page.locator(key('recording_detail_page')).waitFor();
+          await page.locator(key('mini_player_play')).click();
+          await expect.poll(() => page.locator(key('mini_player_play')).getAttribute('data-state'), { timeout: 10_000 }).toBe('playing');
+          await expect.poll(async () => (await page.locator(key('mini_player_times')).textContent())?.slice(0, 5), { timeout: 10_000 }).not.toBe('00:00');
+          await page.locator(key('mini_player_play')).click();
+          await page.locator(key('recording_detail_back')).click();
+          await page.locator(key('home_screen')).waitFor();
+        }
+        expect(await cardFiles()).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    },
+    300_000,
+  );
 });

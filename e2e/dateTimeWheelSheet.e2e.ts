@@ -77,8 +77,7 @@ describe('the date and time wheel sheet on the catalogue at 390 x 844', () => {
       const hourBox = (await hour.boundingBox())!;
       await page.mouse.move(hourBox.x + hourBox.width / 2, hourBox.y + hourBox.height / 2);
       for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
-      await page.waitForTimeout(600);
-      expect(await valueOf(page, 'hour')).toBe('15');
+      await expect.poll(() => valueOf(page, 'hour')).toBe('15');
       await page.locator(wheelKey('minute')).focus();
       await page.keyboard.press('ArrowUp');
       await page.waitForTimeout(400);

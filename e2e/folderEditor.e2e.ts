@@ -146,9 +146,8 @@ describe('folders in the app', () => {
         }
         if (mode === 'edit') await page.locator(key('folder_editor_count')).waitFor();
         await page.locator(key('folder_editor_name')).blur();
-        await page.waitForTimeout(400);
         // 12 px of the bar's own padding over the 34 px inset.
-        expect(await barGap()).toEqual({ paddingBottom: '46px', below: 46 });
+        await expect.poll(barGap).toEqual({ paddingBottom: '46px', below: 46 });
         await screenshot(page, `folder-editor-frame-${mode}-390`);
         await page.keyboard.press('Escape');
         await page.locator(key('folder_editor_sheet')).waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
 import { key, signInToShell } from './support/shellSession.ts';
-import { control } from './support/standin.ts';
+import { control, standinRequests } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -74,9 +74,12 @@ describe('main shell hand-overs', () => {
       await page.locator(key('main_bottom_bar')).waitFor();
       await page.waitForTimeout(800);
       expect(await detail.count()).toBe(0);
-      // The detail pulled the recording it does not hold, and its attachment list, from the cloud once; the cloud
-      // has neither (two 404 loads).
-      expect(phone.errors).toEqual(Array(2).fill('console: Failed to load resource: the server responded with a status of 404 (Not Found)'));
+      // The detail pulled the recording it does not hold, and its attachment list, from the cloud once each (as the
+      // stand-in logged them); the cloud has neither. Their 404 loads are the only errors the page may log.
+      const pulls = async () => Promise.all(['/v1/recordings/rec-from-push', '/v1/recordings/rec-from-push/attachments'].map(async (path) => (await standinRequests('GET', path)).length));
+      await expect.poll(async () => (await pulls()).every((count) => count > 0)).toBe(true);
+      expect(await pulls()).toEqual([1, 1]);
+      expect(phone.errors.filter((e) => e !== 'console: Failed to load resource: the server responded with a status of 404 (Not Found)')).toEqual([]);
     } finally {
       await phone.close();
     }

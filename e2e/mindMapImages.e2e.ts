@@ -98,12 +98,12 @@ describe('the mind map and the minutes images', () => {
       await page.waitForTimeout(1_500);
       const fitted = await mapTransform(full);
       await screenshot(page, 'mindmap-fullscreen-390');
+      // The zoom against the fitted map, to two places, once its animation is over.
+      const zoom = async () => Math.round(((await mapTransform(full))[2]! / fitted[2]!) * 100) / 100;
       await tapButton(page, 'Zoom in');
-      await page.waitForTimeout(400);
+      await expect.poll(zoom, { timeout: 3_000 }).toBe(1.25);
       await tapButton(page, 'Zoom in');
-      await page.waitForTimeout(400);
-      const zoomed = await mapTransform(full);
-      expect(zoomed[2]! / fitted[2]!).toBeCloseTo(1.5625, 2);
+      await expect.poll(zoom, { timeout: 3_000 }).toBe(1.56);
       await tapButton(page, 'Fit to screen');
       await expect.poll(async () => close(await mapTransform(full), fitted), { timeout: 3_000 }).toBe(true);
       await tapButton(page, 'Exit full screen');

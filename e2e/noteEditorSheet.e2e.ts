@@ -1,14 +1,20 @@
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot, screenshotOf } from './support/browser.ts';
+import { clearOfMidnight, localDay } from './support/localDay.ts';
 
 afterAll(closeBrowser);
 
 const key = (name: string) => `[data-key="${name}"]`;
-const isoDaysBack = (days: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+
+/** Turns one wheel of the open wheel sheet to `value` with the arrow keys, from the value it shows. */
+async function turnWheelTo(page: Page, field: 'year' | 'month' | 'day', value: number): Promise<void> {
+  const wheel = page.locator(`${key('date_time_wheel_sheet')} ${key(`wheelPicker_${field}`)}`);
+  const steps = value - Number(await wheel.getAttribute('aria-valuenow'));
+  await wheel.focus();
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowUp' : 'ArrowDown');
+  await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe(String(value));
+}
 
 describe('the flash-note editor on the catalogue at 390 x 844', () => {
   it('shows its modes, dates a new note two days back on the wheel, and keeps the text above the keyboard', async () => {
@@ -37,6 +43,9 @@ describe('the flash-note editor on the catalogue at 390 x 844', () => {
       await preview('prefilled').locator(key('noteEditorSave')).click();
       expect(await page.locator(key('catalogue_note_editor_answer_prefilled')).textContent()).toBe('answer: saved "Book the venue" body="Before Friday" date=- time=-');
 
+      // The note opens on today and goes two days back; no midnight falls in between.
+      const today = await clearOfMidnight(page, 30_000);
+      const twoDaysBack = await localDay(page, -2);
       await page.locator(key('catalogue_note_editor_open')).click();
       const sheet = page.locator(`[role="dialog"] ${key('note_editor_sheet')}`);
       await sheet.waitFor();
@@ -54,9 +63,13 @@ describe('the flash-note editor on the catalogue at 390 x 844', () => {
       const wheel = page.locator(key('date_time_wheel_sheet'));
       await wheel.waitFor();
       expect(await wheel.locator('[data-part="wheel-sheet-title"]').textContent()).toBe('When');
-      await wheel.locator(key('wheelPicker_day')).focus();
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('ArrowDown');
+      const opensOn = await Promise.all(['year', 'month', 'day'].map((field) => wheel.locator(key(`wheelPicker_${field}`)).getAttribute('aria-valuenow')));
+      expect(opensOn).toEqual(today.iso.split('-').map((n) => String(Number(n))));
+      // Two days back on the day wheel; from the 1st or 2nd of a month the month (and year) wheels go first.
+      const [year, month, day] = twoDaysBack.iso.split('-').map(Number) as [number, number, number];
+      await turnWheelTo(page, 'year', year);
+      await turnWheelTo(page, 'month', month);
+      await turnWheelTo(page, 'day', day);
       await page.waitForTimeout(400);
       await screenshot(page, 'note-editor-wheel');
       await wheel.locator(key('wheelPickerConfirm')).click();
@@ -75,7 +88,7 @@ describe('the flash-note editor on the catalogue at 390 x 844', () => {
       await sheet.locator(key('noteEditorSave')).click();
       await sheet.waitFor({ state: 'detached' });
       const answer = await page.locator(key('catalogue_note_editor_open_answer')).textContent();
-      expect(answer).toMatch(new RegExp(`^answer: saved "Team sync at 3" body="Bring the card" date=${isoDaysBack(2)} time=\\d\\d:\\d\\d$`));
+      expect(answer).toMatch(new RegExp(`^answer: saved "Team sync at 3" body="Bring the card" date=${twoDaysBack.iso} time=\\d\\d:\\d\\d$`));
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();

@@ -3,16 +3,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
+import { clearOfMidnight, localDay } from './support/localDay.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
 const uuid = (n: number) => `${Date.now().toString(16).padStart(8, '0').slice(-8)}-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const isoDay = (daysBack: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - daysBack);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 async function cloudNote(subject: string, fields: Record<string, unknown>): Promise<void> {
   const response = await fetch(new URL('/__standin/notes', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ subject, ...fields }) });
@@ -23,14 +19,22 @@ const cardTitles = (page: Page) => page.locator(`${key('notes_page')} [data-part
 const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
 
 describe('the flash notes screen at 390 x 844', () => {
-  it('shows the figures and the cards, takes a new note, deletes with undo, keeps the sort and opens the trash', async () => {
+  // The time allows for the wait into 1 January's third minute.
+  it('shows the figures and the cards, takes a new note, deletes with undo, keeps the sort and opens the trash', { timeout: 240_000 }, async () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
       await page.locator(key('home_screen')).waitFor();
       const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
-      await cloudNote(subject, { uuid: uuid(1), title: 'Budget ideas', body: 'Travel line\nOffsite in May', note_date: isoDay(1), note_time: '09:30' });
-      await cloudNote(subject, { uuid: uuid(2), title: 'Call the printer', note_date: isoDay(1), note_time: '16:00' });
+      // Two notes of this year, both before the new one: yesterday at 09:30 and 16:00, or on
+      // 1 January today at 00:00 and 00:01, once those minutes have passed.
+      await clearOfMidnight(page, 30_000);
+      const yesterday = await localDay(page, -1);
+      const firstOfYear = !yesterday.iso.startsWith((await localDay(page)).iso.slice(0, 5));
+      const seedDay = firstOfYear ? (await clearOfMidnight(page, 0, 150_000)).iso : yesterday.iso;
+      const [budgetTime, printerTime] = firstOfYear ? ['00:00', '00:01'] : ['09:30', '16:00'];
+      await cloudNote(subject, { uuid: uuid(1), title: 'Budget ideas', body: 'Travel line\nOffsite in May', note_date: seedDay, note_time: budgetTime });
+      await cloudNote(subject, { uuid: uuid(2), title: 'Call the printer', note_date: seedDay, note_time: printerTime });
 
       await pushNamedRoute(page, 'notes');
       await page.locator(key('notesPageTitle')).waitFor();

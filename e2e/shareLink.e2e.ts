@@ -47,6 +47,19 @@ describe('share links', () => {
       const copied = await clipboardText(page);
       expect(copied).toMatch(LINK);
 
+      // The copied link opens, signed out, the service's read-only page: the title and the minutes it carries.
+      const viewer = await openPhone(new URL(copied).pathname);
+      try {
+        await viewer.page.locator('[data-part="minutes"]').waitFor();
+        expect(await viewer.page.locator('[data-part="title"]').textContent()).toBe('Budget review');
+        expect(await viewer.page.locator('[data-part="minutes"]').textContent()).toContain('Move the launch to May');
+        expect(await viewer.page.locator('[data-part]').evaluateAll((parts) => parts.map((p) => p.getAttribute('data-part')))).toEqual(['title', 'minutes', 'transcript']);
+        expect(await viewer.page.locator(key('home_screen')).count()).toBe(0);
+        await shot(viewer.page, 'share-link-page-390');
+      } finally {
+        await viewer.close();
+      }
+
       // "Share": the title and a new link reach the host's share sheet.
       await page.locator(key('catalogue_share_link_open')).click();
       await inSheet(page, 'share_link_share').click();

@@ -105,16 +105,14 @@ describe('studio customisation controls at 390 x 844', () => {
             checks: el.querySelectorAll('[data-glyph="materialSymbolsOutlined:check"]').length,
           };
         });
-      await page.waitForTimeout(250);
-      expect(await facts(0)).toMatchObject({ border: '1.5px rgb(47, 107, 255)', checks: 1 });
+      await expect.poll(() => facts(0)).toMatchObject({ border: '1.5px rgb(47, 107, 255)', checks: 1 });
       const long = await facts(2);
       expect(long).toMatchObject({ border: '1px rgb(229, 231, 235)', checks: 0, titleCut: true, descriptionLines: 4, descriptionCut: true });
       await shoot(page.locator('[data-section="studio-cards"]'), 'studio-cards');
 
       await card(2).click();
-      await page.waitForTimeout(300);
-      expect(await facts(2)).toMatchObject({ border: '1.5px rgb(47, 107, 255)', checks: 1 });
-      expect(await facts(0)).toMatchObject({ border: '1px rgb(229, 231, 235)', checks: 0 });
+      await expect.poll(() => facts(2)).toMatchObject({ border: '1.5px rgb(47, 107, 255)', checks: 1 });
+      await expect.poll(() => facts(0)).toMatchObject({ border: '1px rgb(229, 231, 235)', checks: 0 });
       await shoot(page.locator('[data-section="studio-cards"]'), 'studio-cards-long-selected');
       expect(phone.errors).toEqual([]);
     } finally {

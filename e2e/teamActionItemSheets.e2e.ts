@@ -22,6 +22,8 @@ describe('the team member picker and the action item sheets against the stand-in
       ] as const) {
         await standinOk('/workspaces/members', { workspace, user_id: id, display_name: name, status: 'active' });
       }
+      // The catalogue's recording: mine, in the space, as the items of a recording name one the writer may see.
+      await standinOk('/team/recordings', { workspace, uuid: RECORDING, owner: subject, title: 'Design review', ai_phase: 'done' });
       const uuid = `ai-${Date.now()}`;
       await standinOk('/action-items', {
         workspace,

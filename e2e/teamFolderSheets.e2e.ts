@@ -29,7 +29,8 @@ describe('the team filter sheet and the team folder sheet', () => {
       const legal = await control('/team/folders', { workspace: team.uuid, name: 'Legal', access: { '1': 'owner' } });
       await control('/team/recordings', { workspace: team.uuid, uuid: `mine-${stamp}`, owner: subject, title: 'Contract review', folder_uuid: legal.uuid, duration: 1290 });
       await control('/team/recordings', { workspace: team.uuid, uuid: `board-${stamp}`, owner: subject, title: 'Board prep', folder_uuid: board.uuid, ai_phase: 'done' });
-      await control('/team/recordings', { workspace: team.uuid, uuid: `other-${stamp}`, owner: '1', title: 'Kick-off' });
+      // Another member's, in a folder the member is in (one in no folder would be its maker's alone).
+      await control('/team/recordings', { workspace: team.uuid, uuid: `other-${stamp}`, owner: '1', title: 'Kick-off', folder_uuid: board.uuid });
       await page.evaluate(async (uuid) => {
         const workspaces = window.__korvi!.services.workspaceService;
         await workspaces.ensureLoaded(true);

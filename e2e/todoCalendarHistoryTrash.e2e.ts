@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
+import { clearOfMidnight, localDay } from './support/localDay.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { standinOk, standinRequests } from './support/standin.ts';
 
@@ -47,21 +48,25 @@ async function swipeDelete(page: Page, title: string): Promise<void> {
 }
 
 describe('the calendar, the history and the trash of the to-do page in the browser', () => {
-  it('dots and folds the calendar, groups the history by day, and restores, purges and empties the trash', async () => {
+  // The time allows for a wait of up to 46 s when the run starts close to midnight.
+  it('dots and folds the calendar, groups the history by day, and restores, purges and empties the trash', { timeout: 120_000 }, async () => {
     const phone = await openPhone('/', { width: 390, height: 844 });
     const { page } = phone;
     try {
       const email = uniqueEmail('todocal');
       await signInToShell(phone, email);
       await page.locator(key('main_bottom_bar')).waitFor();
-      const now = Date.now();
+      // Today's to-dos fall within the browser's day, and the day does not end before they are looked for.
+      const { now, start, end } = await clearOfMidnight(page, 45_000);
+      const minuteOrLess = Math.min(60_000, Math.floor((now - start) / 4));
+      const twoDaysBackAtNoon = (await localDay(page, -2)).start + 12 * 3_600_000;
       const seed = (title: string, fields: Record<string, unknown> = {}) => standinOk('/agendas', { email, uuid: crypto.randomUUID(), title, ...fields });
-      await seed('Call the printer', { at_time: now + 3_600_000 });
+      await seed('Call the printer', { at_time: Math.min(now + 3_600_000, Math.floor((now + end) / 2)) });
       await seed('Pack the stand', { at_time: now + 2 * DAY });
       const oldDraft = (await seed('Old draft')).uuid as string;
       await seed('Spare notes');
-      for (let i = 0; i < 3; i++) await seed(`Done today ${i}`, { at_time: now - 60_000, completed_at: now - (i + 1) * 60_000 });
-      for (let i = 0; i < 3; i++) await seed(`Done before ${i}`, { at_time: now - 2 * DAY, completed_at: now - 2 * DAY - i * 60_000 });
+      for (let i = 0; i < 3; i++) await seed(`Done today ${i}`, { at_time: now - minuteOrLess, completed_at: now - (i + 1) * minuteOrLess });
+      for (let i = 0; i < 3; i++) await seed(`Done before ${i}`, { at_time: twoDaysBackAtNoon, completed_at: twoDaysBackAtNoon - i * 60_000 });
 
       await pushNamedRoute(page, 'todo');
       await page.locator(key('todo_page')).waitFor();
@@ -70,10 +75,7 @@ describe('the calendar, the history and the trash of the to-do page in the brows
       // The calendar: today's to-do listed, dots on the open days.
       await page.locator(key('todoViewSwitch_calendar')).click();
       await page.locator(key('todo_calendar_view')).waitFor();
-      const today = await page.evaluate(() => {
-        const d = new Date();
-        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      });
+      const today = (await localDay(page)).iso;
       expect(await page.locator(`${key(`calendar_day_${today}`)} [data-part="dot"]`).count()).toBe(1);
       await expect.poll(() => page.locator(`${key('calendar_day_open')} [data-swipe-row]`).count(), poll).toBe(1);
       await page.waitForTimeout(300);

@@ -1,11 +1,13 @@
 /**
  * The personal to-do page against the served app and the stand-in cloud: the empty card, two to-dos
  * made with the add button and the sheet, an overdue one from another phone moved to today, swipe-delete
- * with undo, batch "Done", and a sort that survives a reload.
+ * with undo, batch "Done", and a sort that survives a reload; the first tap after a to-do was edited
+ * from its held-press menu and ticked.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { clearOfMidnight, localDay } from './support/localDay.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { standinOk, standinRequests } from './support/standin.ts';
@@ -81,8 +83,18 @@ async function swipeOpen(page: Page, uuidOrTitle: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** A press held on the middle of a row (the menu opens at 500 ms), then released. */
+async function holdRow(page: Page, title: string): Promise<void> {
+  const box = (await page.locator('[data-swipe-row]', { hasText: title }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 describe('the personal to-do page in the browser', () => {
-  it('makes, moves, deletes and restores, completes in batch and keeps its sort', async () => {
+  // The time allows for a wait of up to 31 s when the run starts close to midnight.
+  it('makes, moves, deletes and restores, completes in batch and keeps its sort', { timeout: 120_000 }, async () => {
     const phone = await openPhone('/', { width: 390, height: 844 });
     const { page } = phone;
     try {
@@ -94,6 +106,9 @@ describe('the personal to-do page in the browser', () => {
       expect(await page.locator(key('todo_empty')).textContent()).toBe('No to-dos yet. Tap + to add one');
       await screenshot(page, 'todo-page-empty');
 
+      // The venue is booked for tomorrow in the browser; no midnight falls before that is checked.
+      await clearOfMidnight(page, 30_000);
+      const tomorrow = await localDay(page, 1);
       await addTodo(page, 'Book the venue', true);
       await addTodo(page, 'Water the plants', false);
       // The stand-in's request log is shared with the other files running: only these two titles are ours.
@@ -106,12 +121,12 @@ describe('the personal to-do page in the browser', () => {
       const posted = await postedHere();
       const booked = posted.find((b) => b.title === 'Book the venue')!;
       expect([booked.all_day, typeof booked.at_time]).toEqual([false, 'number']);
-      const [bookedDay, tomorrow] = await page.evaluate((at) => [new Date(at).toDateString(), new Date(Date.now() + 86_400_000).toDateString()], booked.at_time!);
-      expect(bookedDay).toBe(tomorrow);
+      const [bookedDay, tomorrowsDay] = await page.evaluate(({ at, day }) => [new Date(at).toDateString(), new Date(day).toDateString()], { at: booked.at_time!, day: tomorrow.start });
+      expect(bookedDay).toBe(tomorrowsDay);
       expect(posted.find((b) => b.title === 'Water the plants')!.at_time ?? null).toBeNull();
 
       // Another phone put in a to-do due yesterday.
-      await standinOk('/agendas', { email, uuid: crypto.randomUUID(), title: 'Send the invoice', at_time: Date.now() - 86_400_000 });
+      await standinOk('/agendas', { email, uuid: crypto.randomUUID(), title: 'Send the invoice', at_time: (await localDay(page, -1)).now });
       await pullToRefresh(page);
       await expect.poll(() => rowsIn(page, 'overdue').count(), poll).toBe(1);
       await screenshot(page, 'todo-page-sections');
@@ -135,12 +150,7 @@ describe('the personal to-do page in the browser', () => {
       await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(3);
 
       // The row menu on a long press.
-      const row = page.locator('[data-swipe-row]', { hasText: 'Book the venue' });
-      const rowBox = (await row.boundingBox())!;
-      await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      await holdRow(page, 'Book the venue');
       await page.locator(key('agenda_menu_edit')).waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'todo-page-row-menu');
@@ -181,6 +191,39 @@ describe('the personal to-do page in the browser', () => {
       await openTodoPage(page);
       await expect.poll(() => page.locator(key('todo_sort')).textContent(), poll).toContain('Title');
       expect(await page.locator(`${key('todo_sort')} [data-ascending]`).getAttribute('data-ascending')).toBe('true');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('takes the first tap after a to-do was edited from its held-press menu and ticked', async () => {
+    const phone = await openPhone('/', { width: 390, height: 844 });
+    const { page } = phone;
+    try {
+      await signInToShell(phone, uniqueEmail('todotap'));
+      await page.locator(key('main_bottom_bar')).waitFor();
+      await openTodoPage(page);
+      await addTodo(page, 'Call the bank', false);
+      await addTodo(page, 'Pay the rent', false);
+      await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(2);
+
+      // Held press, "Edit", a new title, save: the press began on the row, it ended on the menu.
+      await holdRow(page, 'Call the bank');
+      await page.locator(key('agenda_menu_edit')).click();
+      const sheet = page.locator(key('agenda_sheet'));
+      await sheet.locator(key('agenda_sheet_title')).fill('Call the bank today');
+      await sheet.locator(key('agenda_sheet_save')).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      // Ticked: the row leaves the open to-dos; no row of the list was ever slid open.
+      await page.locator('[data-swipe-row]', { hasText: 'Call the bank today' }).locator('[data-part="completion-box"]').click();
+      await expect.poll(() => rowsIn(page, 'upcoming').count(), poll).toBe(1);
+      expect(await page.locator('[data-swipe-shield]').count()).toBe(0);
+
+      // One tap opens the other to-do.
+      await page.locator('[data-swipe-row]', { hasText: 'Pay the rent' }).click();
+      await sheet.waitFor({ timeout: 5_000 });
+      expect(await sheet.locator(key('agenda_sheet_title')).inputValue()).toBe('Pay the rent');
     } finally {
       await phone.close();
     }

@@ -6,16 +6,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
+import { clearOfMidnight, localDay } from './support/localDay.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { standinOk } from './support/standin.ts';
 import { switchToWorkspace } from './support/teamSpace.ts';
 
 afterAll(closeBrowser);
 
-const DAY = 24 * 60 * 60 * 1000;
-
 describe('the workspace inbox', () => {
-  it('lists the notices by day with a second page, decides join requests, opens a folder, marks all read and points at the other space', async () => {
+  // The time allows for a wait of up to 31 s when the run starts close to midnight.
+  it('lists the notices by day with a second page, decides join requests, opens a folder, marks all read and points at the other space', { timeout: 120_000 }, async () => {
     const phone = await openPhone('/');
     try {
       const { page } = phone;
@@ -28,10 +28,11 @@ describe('the workspace inbox', () => {
       const ops = await standinOk('/workspaces', { subject, role: 'member', name: 'Ops' });
       const folder = await standinOk('/team/folders', { workspace: sales.uuid, name: 'Board', access: { [subject]: 'collaborator' } });
       const notices = (body: Record<string, unknown>) => standinOk('/workspaces/notices', { email, workspace: sales.uuid, ...body });
-      const now = Date.now();
-      await notices({ count: 12, title: 'Weekly digest', created_at: now - 6 * DAY });
-      await notices({ count: 10, title: 'Recorder synced', body: 'Your recorder finished its sync.', created_at: now - DAY });
-      await notices({ count: 10, title: 'Shared with you', created_at: now - 60_000 });
+      // Today's, yesterday's and older notices by the browser's days; the day does not end before the list is read.
+      const { now, start } = await clearOfMidnight(page, 30_000);
+      await notices({ count: 12, title: 'Weekly digest', created_at: (await localDay(page, -6)).now });
+      await notices({ count: 10, title: 'Recorder synced', body: 'Your recorder finished its sync.', created_at: (await localDay(page, -1)).now });
+      await notices({ count: 10, title: 'Shared with you', created_at: now - Math.min(60_000, Math.floor((now - start) / 2)) });
       await notices({ kind: 'folder_access_granted', category: 'folder', title: 'You can now open Board', params: { folder_uuid: folder.uuid } });
       const first = await standinOk('/workspaces/join-requests', { workspace: sales.uuid, folder_uuid: folder.uuid, email, role: 'collaborator' });
       const second = await standinOk('/workspaces/join-requests', { workspace: sales.uuid, folder_uuid: folder.uuid, email });

@@ -22,6 +22,7 @@ import type { WebNativeLibrariesOptions } from './platform/nativeLibraries.web.t
 import { createWebPlatform } from './platform/web.ts';
 import { OtherTabScreen } from './screens/main_shell/OtherTabScreen.tsx';
 import { ShareImportProgress } from './modules/share/index.ts';
+import type { DevPanelAppView } from '../standins/host/devpanel/devPanelSection.ts';
 
 declare global {
   interface Window {
@@ -55,6 +56,7 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
   let devPanel: ReactNode = null;
   let phoneUi: ReactNode = null;
   let nativeLibraries: WebNativeLibrariesOptions | undefined;
+  let panelFor: ((app: DevPanelAppView) => ReactNode) | undefined;
   if (__KORVI_STANDIN__) {
     // The worker is started from standins/ so that the packaged build bundles none of it.
     const [{ startHostWorker }, { DevPanel }, { PhoneShareSheet }, standinNative] = await Promise.all([
@@ -65,7 +67,8 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
     ]);
     nativeLibraries = standinNative.standinNativeLibraries;
     channels = createWebChannels(startHostWorker());
-    devPanel = <DevPanel channels={channels} />;
+    // Made once the services exist: the panel reads the signed-in account.
+    panelFor = (app) => <DevPanel channels={channels} app={app} />;
     phoneUi = <PhoneShareSheet channels={channels} />;
   } else {
     // A browser has no native host: every channel call answers "unimplemented".
@@ -81,6 +84,11 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
   const services = new AppServices(platform, { earlyUserDatabase: earlyUserDatabase ?? openLastUserDatabaseEarly(platform.sqlite) });
   installAppServices(services);
   installUiSlots(services);
+  devPanel =
+    panelFor?.({
+      signedInAccount: () => (services.userSession.userId === null ? null : { email: services.userSession.email, userId: services.userSession.userId }),
+      onChange: (listener) => services.userSession.onDidChange(() => listener()),
+    }) ?? null;
   // For browser tests only: the stand-in build lets them reach the channels and services from the page.
   if (__KORVI_STANDIN__) window.__korvi = { channels, services, shareImportProgress: ShareImportProgress };
 

@@ -7,6 +7,7 @@ import {
   showRecordingLockNotice,
   type PlayerPanelServices,
 } from '../modules/recording/index.ts';
+import { HOTWORD_ROUTE } from '../modules/hotword/index.ts';
 import { loadGenerateConfigDialog, loadRenameSpeakersSheet } from '../modules/recording_detail/index.ts';
 import {
   setRenameSpeakersSheet,
@@ -81,7 +82,7 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
         showLanguagePicker: (args) => showLanguagePickerSheet(ui, args),
         showTemplatePicker: templatePickerOf(root, ui),
         openHotwordScreen: async () => {
-          const route = core.navigation.buildNamedRoute('hotword');
+          const route = core.navigation.buildNamedRoute(HOTWORD_ROUTE);
           if (route && ui.navigator) await ui.navigator.push(route);
         },
       });

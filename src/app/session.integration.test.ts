@@ -2,7 +2,7 @@
  * The signed-in session as the app wires it (the composition root over Node and memory adapters),
  * against the stand-in cloud over HTTP.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SEEDED_ACCOUNTS,
   accountByEmail,
@@ -189,6 +189,7 @@ describe('sign-out against the stand-in', () => {
       order.push(`hook userId=${context.userId} token=${root.session.userSession.token === oldToken}`);
     });
     await root.session.userSession.logout();
+    await vi.waitFor(async () => expect(await cloud.switchboard.requests({ method: 'DELETE', path: '/v1/push/token' })).not.toHaveLength(0), { timeout: 5_000 });
     await settle();
 
     const deletes = await cloud.switchboard.requests({ method: 'DELETE', path: '/v1/push/token' });
@@ -207,12 +208,11 @@ describe('sign-out against the stand-in', () => {
     await phone.settings.setString('device_last_mac', 'D4:3A:2C:12:AB:34');
     await signInConsented(root);
     const platformCalls = () => phone.nativeCalls.filter((call) => call.startsWith('com.velmoran/platform '));
-    expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground']);
+    await vi.waitFor(() => expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground']), { timeout: 5_000 });
     expect(root.cardLink.transferKeepAlive.isActive).toBe(true);
 
     await root.session.userSession.logout();
-    await settle();
-    expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground', 'com.velmoran/platform stopTransferForeground']);
+    await vi.waitFor(() => expect(platformCalls()).toEqual(['com.velmoran/platform startTransferForeground', 'com.velmoran/platform stopTransferForeground']), { timeout: 5_000 });
     expect(lines).toContain('INFO fgs [KeepAlive] 登出 → 停 FGS');
     expect(phone.settings.containsKey('device_last_mac')).toBe(false);
     expect(lines).toContain('INFO device [Connection] forget last device');

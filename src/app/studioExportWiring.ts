@@ -1,5 +1,5 @@
 import { loadExportSheet, mindMapExportRoutePage } from '../modules/share/index.ts';
-import { mindMapScriptsOnce } from '../modules/documents/services/mind_map/index.ts';
+import { mindMapFontOnce, mindMapScriptsOnce } from '../modules/documents/services/mind_map/index.ts';
 import { loadSlidesPdf, loadStudioExport, nativeShareFile, type StudioExportServices, type StudioOutcomeExportDeps } from '../modules/studio/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
@@ -17,7 +17,13 @@ export function studioOutcomeExportDepsOf({ core, features }: StudioExportRoots)
     // The studio API's code loads at the first call.
     studioApi: { getOutcome: async (outcomeUuid) => (await features.studioApi()).getOutcome(outcomeUuid) },
     renderMindMapImage: async (ui, format, markdown) =>
-      (await loadStudioExport()).renderMindMapImage(ui, format, markdown, { webViews: platform.webViews, loadScripts: () => mindMapScriptsOnce(platform.assets), log, exportPage: mindMapExportRoutePage }),
+      (await loadStudioExport()).renderMindMapImage(ui, format, markdown, {
+        webViews: platform.webViews,
+        loadScripts: () => mindMapScriptsOnce(platform.assets),
+        loadFont: () => mindMapFontOnce(platform.assets),
+        log,
+        exportPage: mindMapExportRoutePage,
+      }),
     buildSlidesPdf: async (stem, title, links, deps) => (await loadSlidesPdf()).buildSlidesPdf(stem, title, links, deps),
   };
 }

@@ -13,7 +13,7 @@ import { keySelector } from '../widgets/stable_key/index.ts';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
 import { AppNavigation } from './AppNavigation.ts';
 import { registerDetailRoutes } from './uiWiring.ts';
-import { askV2OfGet } from '../modules/ask/services/askApi.testkit.ts';
+import { askScopeOf, askV2OfGet } from '../modules/ask/services/askApi.testkit.ts';
 
 const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -37,7 +37,7 @@ describe('the detail routes', () => {
       insufficientCredits: new EventStream<string>(),
       flushPendingEdits: async () => {},
       v2Get: async () => ({}),
-    askApi: new AskApi(askV2OfGet(async () => ({})), { current: null }),
+    askApi: new AskApi(askV2OfGet(async () => ({})), askScopeOf({ current: null })),
       openTeamRecordingByUuid: () => {},
       navigatorMounted: () => true,
       showRecordingLockNotice: () => {},

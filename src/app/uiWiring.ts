@@ -1,6 +1,8 @@
 import { LegalDocType } from '../base/enums/appEnums.ts';
 import { dataPrivacyPageRoute, deleteAccountRoute, loadAiConsentSheet, type AiConsentActions, type DeleteAccountScreenServices } from '../modules/auth/index.ts';
+import { HOTWORD_ROUTE, hotwordRoute } from '../modules/hotword/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
+import { hotwordScreenServicesOf } from './hotwordScreenWiring.ts';
 import { MEMOS_ROUTE, memosRoute, NOTES_ROUTE, NOTES_TRASH_ROUTE, notesRoute, notesTrashRoute } from '../modules/notes/index.ts';
 import { memosScreenServicesOf, notesScreenServicesOf } from './notesScreenWiring.ts';
 import { teamInfoServicesOf } from './teamInfoWiring.ts';
@@ -19,6 +21,7 @@ import {
 import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording_detail/index.ts';
 import { TEAM_TODO_REVIEW_ROUTE } from '../modules/agendas/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
+import { VOICEPRINT_NAME_ROUTE, VOICEPRINT_RECORDER_ROUTE, VOICEPRINT_ROUTE, voiceprintNameRoute, voiceprintRecorderRoute, voiceprintRoute } from '../modules/voiceprint/index.ts';
 import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
 import { ABOUT_ROUTE, aboutRoute } from '../screens/profile/about/aboutRoute.tsx';
@@ -39,6 +42,7 @@ import { calendarExportServicesOf, settingsScreenServicesOf } from './settingsWi
 import { storagePrivacyServicesOf, storageScreenServicesOf } from './storagePrivacyWiring.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 import { teamReviewServicesOf, todoScreenServicesOf } from './todoWiring.ts';
+import { voiceprintNameServicesOf, voiceprintRecorderServicesOf, voiceprintScreenServicesOf } from './voiceprintWiring.ts';
 
 /** What the AI consent sheet and the Data Privacy page do. */
 export function aiConsentActions(root: Pick<AppServices, 'core' | 'session'>): AiConsentActions {
@@ -87,6 +91,8 @@ export function installUiSlots(
   for (const name of [TEAM_INFO_ROUTE, WORKSPACE_TEAM_INFO_ROUTE]) root.core.navigation.registerNamedRoute(name, (argument) => teamInfoRoute(name, argument, teamInfoServicesOf(root)));
   // The profile's inbox button and the inbox push route open it.
   root.core.navigation.registerNamedRoute(WORKSPACE_INBOX_ROUTE, () => workspaceInboxRoute(workspaceInboxServicesOf(root)));
+  // The profile's hot-word row and the generate-config dialog's hot-word link push it.
+  root.core.navigation.registerNamedRoute(HOTWORD_ROUTE, () => hotwordRoute(hotwordScreenServicesOf(root)));
   // The ask chat's notes entry and its suggestion flows push it.
   root.core.navigation.registerNamedRoute(NOTES_ROUTE, () => notesRoute(notesScreenServicesOf(root)));
   // The ask chat's flows push it once a memo suggestion was accepted.
@@ -111,6 +117,10 @@ export function installUiSlots(
   // The to-do tab: the openTodo notification route and the chat push it.
   root.core.navigation.registerNamedRoute(TODO_ROUTE, (argument) => todoRoute(argument, todoScreenServicesOf(root)));
   // The team to-do page pushes it with its store and page bundle.
+  // The voiceprint list, its naming step and the capture pushed with the name of the voiceprint.
+  root.core.navigation.registerNamedRoute(VOICEPRINT_ROUTE, () => voiceprintRoute(voiceprintScreenServicesOf(root)));
+  root.core.navigation.registerNamedRoute(VOICEPRINT_NAME_ROUTE, (argument) => voiceprintNameRoute(argument, voiceprintNameServicesOf(root)));
+  root.core.navigation.registerNamedRoute(VOICEPRINT_RECORDER_ROUTE, (argument) => voiceprintRecorderRoute(argument, voiceprintRecorderServicesOf(root)));
   root.core.navigation.registerNamedRoute(TEAM_TODO_REVIEW_ROUTE, (argument) => teamReviewRoute(argument, teamReviewServicesOf(root)));
 }
 

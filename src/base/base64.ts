@@ -13,3 +13,12 @@ export function decodeBase64Strict(text: string): Uint8Array | null {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+/** `bytes` as standard Base64 with "=" padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  // In slices, so no call gets more arguments than the engine takes.
+  const SLICE = 0x8000;
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += SLICE) binary += String.fromCharCode(...bytes.subarray(at, at + SLICE));
+  return btoa(binary);
+}

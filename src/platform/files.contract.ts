@@ -196,6 +196,33 @@ export function filesContract(target: FilesContractTarget): ContractSuite {
         );
         check.equal(await fs.list(`${dir}/a/empty`), [], 'empty directory');
       }),
+      inScratch('takes names outside ASCII in files and directories through every operation', async (fs, dir) => {
+        // Titles become file names: Chinese, an accent composed and decomposed, an emoji with joiners, and a name
+        // that looks like a stored form.
+        const names = ['预算评审-minutes.pdf', 'café.txt', 'cafe\u0301.txt', '👨‍👩‍👧 family.txt', '~u8~%E9%A2%84.txt'];
+        const folder = `${dir}/会议 记录`;
+        for (const [i, name] of names.entries()) await fs.writeText(`${folder}/${name}`, `text ${i}`);
+        for (const [i, name] of names.entries()) check.equal(await fs.readText(`${folder}/${name}`), `text ${i}`, `reading ${name}`);
+        check.equal(
+          (await fs.list(dir, { recursive: true })).map((entry) => entry.path),
+          [folder, ...names.map((name) => `${folder}/${name}`)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+          'the listing, with the names as written',
+        );
+        check.equal([await fs.isDirectory(folder), await fs.exists(`${folder}/${names[0]}`), await fs.exists(`${folder}/预算.pdf`)], [true, true, false], 'exists and isDirectory');
+        await fs.append(`${folder}/${names[1]}`, ' more');
+        check.equal([await fs.readText(`${folder}/${names[1]}`), await fs.length(`${folder}/${names[2]}`)], ['text 1 more', 6], 'an append, and the decomposed name a file of its own');
+        await fs.copy(`${folder}/${names[0]}`, `${dir}/副本/${names[0]}`);
+        await fs.rename(`${folder}/${names[3]}`, `${dir}/副本/改名.txt`);
+        check.equal(
+          [await fs.readText(`${dir}/副本/${names[0]}`), await fs.readText(`${dir}/副本/改名.txt`), await fs.exists(`${folder}/${names[3]}`)],
+          ['text 0', 'text 3', false],
+          'a copy and a rename into another directory',
+        );
+        await fs.delete(`${folder}/${names[0]}`);
+        await fs.deleteRecursive(folder);
+        check.equal((await fs.list(dir)).map((entry) => entry.path), [`${dir}/副本`], 'only the other directory left');
+        check.equal(await fs.readText(`${dir}/副本/改名.txt`), 'text 3', 'its file kept');
+      }),
       inScratch('normalizes "." and ".." and refuses paths that are relative or climb above "/"', async (fs, dir) => {
         await fs.writeText(`${dir}/a/./b/../c.txt`, 'x');
         check.equal(await fs.readText(`${dir}/a/c.txt`), 'x', 'normalized path');

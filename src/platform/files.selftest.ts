@@ -25,6 +25,48 @@ export const suites = {
             await fs.delete(path);
           },
         },
+        {
+          name: 'stores a name outside ASCII in an ASCII form, and still finds a file stored under its own name before',
+          browserOnly: true,
+          run: async () => {
+            const fs = createWebFileSystem();
+            const dir = `${await fs.directory('temporary')}/names-probe`;
+            try {
+              await fs.writeText(`${dir}/预算.txt`, 'new');
+              const opfs = await navigator.storage.getDirectory();
+              const probe = await (await (await opfs.getDirectoryHandle('data')).getDirectoryHandle('tmp')).getDirectoryHandle('names-probe');
+              const stored = async () => {
+                const names: string[] = [];
+                for await (const name of probe.keys()) names.push(name);
+                return names.sort();
+              };
+              check.equal(await stored(), ['~u8~%E9%A2%84%E7%AE%97.txt'], 'the stored name');
+              // Written under its own name, as a browser whose locale holds such names did before; a browser that cannot
+              // hold it (a "C" locale) refuses it, and then there is nothing to find.
+              let before: FileSystemFileHandle | null = null;
+              try {
+                before = await probe.getFileHandle('会议.txt', { create: true });
+                const writable = await before.createWritable();
+                await writable.write('old');
+                await writable.close();
+              } catch {
+                before = null;
+              }
+              if (before === null) return;
+              check.equal(await fs.readText(`${dir}/会议.txt`), 'old', 'the file stored before, read');
+              await fs.append(`${dir}/会议.txt`, ' and more');
+              check.equal(await fs.list(dir), [
+                { path: `${dir}/会议.txt`, kind: 'file', size: 12 },
+                { path: `${dir}/预算.txt`, kind: 'file', size: 3 },
+              ], 'listed once each');
+              check.equal(await stored(), ['~u8~%E9%A2%84%E7%AE%97.txt', '会议.txt'], 'appended in place');
+              await fs.rename(`${dir}/预算.txt`, `${dir}/会议.txt`);
+              check.equal([await fs.readText(`${dir}/会议.txt`), await stored()], ['new', ['~u8~%E4%BC%9A%E8%AE%AE.txt']], 'replaced by a rename');
+            } finally {
+              await fs.deleteRecursive(dir);
+            }
+          },
+        },
       ],
     };
   },

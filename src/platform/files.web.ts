@@ -1,5 +1,6 @@
 import { directoryPaths, FileNotFoundError, FileSystemError, type DirectoryKind, type FileEntry, type FileSystem, type WriteOptions } from './files.ts';
 import { byPath, checkPosition, checkRange, joinSegments, normalizePath, pathSegments, toBytes } from './filePath.ts';
+import { findOpfsEntry, openOpfsEntry, opfsName, portName, removeOpfsEntry } from './opfsNames.ts';
 
 export interface WebFileSystemOptions {
   /** Name of the Web Lock that keeps changes one at a time (default "korvi-files"). */
@@ -16,7 +17,9 @@ interface MovableFileHandle extends FileSystemFileHandle {
 /**
  * Files in the origin-private file system (OPFS). Port path "/data/documents/a.txt" is OPFS
  * root → "data" → "documents" → "a.txt"; the five directories all sit under "/data", so the other
- * users of OPFS (the SQLite pool, the native-host stand-in) keep their own top-level folders.
+ * users of OPFS (the SQLite pool, the native-host stand-in) keep their own top-level folders. A
+ * segment outside ASCII is stored in an ASCII form (`opfsNames.ts`), which every browser can hold
+ * whatever the locale it runs in.
  *
  * Writes go through `createWritable()`, which Chromium offers on the main thread (sync access
  * handles exist only in workers): the new content is written to a swap file and replaces the old
@@ -58,7 +61,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
 
   async function dirAt(segments: readonly string[], create: boolean): Promise<Dir> {
     let dir = await root();
-    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    for (const name of segments) dir = await openOpfsEntry(dir, name, 'directory', create);
     return dir;
   }
 
@@ -69,7 +72,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
     if (name === undefined) throw new FileSystemError('EISDIR', '/', 'is a directory');
     const parent = await guard(path, !create, () => dirAt(segments, create));
     try {
-      return await parent.getFileHandle(name, { create });
+      return await openOpfsEntry(parent, name, 'file', create);
     } catch (error) {
       if (error instanceof DOMException && error.name === 'TypeMismatchError') throw new FileSystemError('EISDIR', normalizePath(path), 'is a directory');
       throw error;
@@ -80,25 +83,22 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) return 'directory';
+    let parent: Dir;
     try {
-      const parent = await dirAt(segments, false);
-      await parent.getFileHandle(name);
-      return 'file';
+      parent = await dirAt(segments, false);
     } catch (error) {
       const kind = error instanceof DOMException ? error.name : '';
-      if (kind === 'TypeMismatchError' && (await parentHas(segments, name))) return 'directory';
       if (kind === 'TypeMismatchError' || kind === 'NotFoundError') return null;
       throw mapError(error, path, true);
     }
-  }
-
-  async function parentHas(segments: readonly string[], name: string): Promise<boolean> {
-    try {
-      await (await dirAt(segments, false)).getDirectoryHandle(name);
-      return true;
-    } catch {
-      return false;
+    for (const kind of ['file', 'directory'] as const) {
+      try {
+        if (await findOpfsEntry(parent, name, kind)) return kind;
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw mapError(error, path, true);
+      }
     }
+    return null;
   }
 
   async function write(path: string, keepExistingData: boolean, fill: (w: FileSystemWritableFileStream, size: number) => Promise<void>): Promise<void> {
@@ -155,17 +155,13 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
         if (mapError(error, path, true) instanceof FileNotFoundError) return;
         throw error;
       }
-      try {
-        await parent.removeEntry(name, { recursive });
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'NotFoundError') return;
-        throw error;
-      }
+      await removeOpfsEntry(parent, name, recursive);
     });
   }
 
   async function walk(dir: Dir, at: readonly string[], recursive: boolean, out: FileEntry[]): Promise<void> {
-    for await (const [name, handle] of dir.entries()) {
+    for await (const [stored, handle] of dir.entries()) {
+      const name = portName(stored);
       const path = joinSegments([...at, name]);
       if (handle.kind === 'directory') {
         out.push({ path, kind: 'directory' });
@@ -218,8 +214,11 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
         const name = target.pop() as string;
         const parent = await guard(to, false, () => dirAt(target, true));
         if (handle.move) {
-          // Chromium's move() replaces an existing file of that name.
-          await guard(to, false, () => handle.move!(parent, name));
+          // Chromium's move() replaces an existing file of that name; one stored as written before goes first.
+          await guard(to, false, async () => {
+            if (opfsName(name) !== name) await removeOpfsEntry(parent, name, false);
+            await handle.move!(parent, opfsName(name));
+          });
           return;
         }
         await copyFile(from, to);

@@ -89,4 +89,22 @@ describe('memory HTTP adapter', () => {
     expect(progress).toEqual([[0, 5], [2, 5], [4, 5], [5, 5]]);
     expect(http.requests.at(-1)).toMatchObject({ call: 'download', toPath: '/cache/1.ogg' });
   });
+
+  it('reports scripted send steps before the answer, and a stall ends in cancelled with the abort reason', async () => {
+    vi.useFakeTimers();
+    const http = createMemoryHttpClient();
+    http.on('PUT', '/done', { status: 200, sendProgress: [{ sent: 0 }, { afterMs: 1_000, sent: 2 }, { afterMs: 1_000, sent: 4, total: 0 }] });
+    http.on('PUT', '/stall', { status: 200, sendProgress: [{ sent: 1 }, { afterMs: 60_000, sent: 4 }] });
+    const steps: [number, number][] = [];
+    const done = outcome(http.request({ method: 'PUT', url: 'https://s3.test/done', body: new Uint8Array(4), onSendProgress: (sent, total) => steps.push([sent, total]) }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await done).toBe(200);
+    expect(steps).toEqual([[0, 4], [2, 4], [4, 0]]);
+
+    const abort = new AbortController();
+    const stalled = http.request({ method: 'PUT', url: 'https://s3.test/stall', body: 'abcd', signal: abort.signal }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    abort.abort('stalled-30s');
+    expect(await stalled).toMatchObject({ kind: 'cancelled', message: 'the request was cancelled (stalled-30s)' });
+  });
 });

@@ -11,6 +11,7 @@ import {
   decodeBody,
   decodeUtf8,
   foldHeaders,
+  plainBodyLength,
   saveToFile,
   timeoutError,
   utf8,
@@ -27,6 +28,19 @@ export interface MemoryHttpAnswer {
   readonly chunks?: readonly (string | Uint8Array)[];
   /** Waits this long before answering (a receive budget shorter than this fails with receiveTimeout). */
   readonly delayMs?: number;
+  /**
+   * The sending of the body, reported to the request's `onSendProgress` step by step before the
+   * answer (and its delay); a long `afterMs` is a stall, which the request's cancellation ends.
+   */
+  readonly sendProgress?: readonly MemorySendStep[];
+}
+
+export interface MemorySendStep {
+  /** Waits this long before the step (0 unless given). */
+  readonly afterMs?: number;
+  readonly sent: number;
+  /** The body's length unless given. */
+  readonly total?: number;
 }
 
 export interface MemoryHttpFailure {
@@ -88,7 +102,7 @@ function wait(ms: number, signal: AbortSignal | undefined, receiveTimeoutMs: num
     const limit = receiveTimeoutMs !== undefined && receiveTimeoutMs < ms ? receiveTimeoutMs : undefined;
     const onAbort = () => {
       clearTimeout(timer);
-      reject(cancelledError());
+      reject(cancelledError(signal?.reason));
     };
     const timer = setTimeout(() => {
       signal?.removeEventListener('abort', onAbort);
@@ -115,11 +129,16 @@ export function createMemoryHttpClient(options: { readonly files?: HttpFiles } =
       ...(toPath !== undefined ? { toPath } : {}),
     };
     requests.push(recorded);
-    if (request.signal?.aborted) throw cancelledError();
+    if (request.signal?.aborted) throw cancelledError(request.signal.reason);
     const script = scripts.find((s) => s.usesLeft > 0 && (s.method === '*' || s.method === method) && s.test(url));
     if (!script) throw new HttpError('unknown', `no scripted answer for ${method} ${request.url}`);
     script.usesLeft -= 1;
     const reply = typeof script.handler === 'function' ? await script.handler(recorded) : script.handler;
+    for (const step of ('error' in reply ? undefined : reply.sendProgress) ?? []) {
+      if (step.afterMs) await wait(step.afterMs, request.signal, undefined);
+      else if (request.signal?.aborted) throw cancelledError(request.signal.reason);
+      request.onSendProgress?.(step.sent, step.total ?? plainBodyLength(request.body));
+    }
     if (reply.delayMs) await wait(reply.delayMs, request.signal, request.receiveTimeoutMs);
     if ('error' in reply) throw new HttpError(reply.error, reply.message ?? `scripted ${reply.error}`);
     const headers: Record<string, string> = foldHeaders(Object.entries(reply.headers ?? {}));
@@ -135,7 +154,7 @@ export function createMemoryHttpClient(options: { readonly files?: HttpFiles } =
     const signal = request.signal;
     async function* body(): AsyncGenerator<Uint8Array> {
       for (const chunk of chunks) {
-        if (signal?.aborted) throw cancelledError();
+        if (signal?.aborted) throw cancelledError(signal.reason);
         yield chunk;
       }
     }

@@ -9,6 +9,7 @@
  * - connectionError: refused, reset, unreachable, name not found, dropped mid-answer;
  * - cancelled: the caller's AbortSignal; unknown: anything else (a malformed URL, an unsupported scheme).
  * Every status is an answer; judging it is the caller's business. Redirects are answered, not followed.
+ * With `onSendProgress` the body is written in 64 KiB pieces, each reported once the socket took it.
  */
 import { once } from 'node:events';
 import http from 'node:http';
@@ -79,6 +80,17 @@ async function prepareBody(request: HttpRequest, files: HttpFiles): Promise<Prep
   };
 }
 
+/** Bytes are written in pieces of this size when their sending is reported. */
+const SEND_PIECE_BYTES = 64 * 1024;
+
+async function* inPieces(source: Uint8Array | AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+  if (!(source instanceof Uint8Array)) {
+    for await (const chunk of source) for (let at = 0; at < chunk.length; at += SEND_PIECE_BYTES) yield chunk.subarray(at, at + SEND_PIECE_BYTES);
+    return;
+  }
+  for (let at = 0; at < source.length; at += SEND_PIECE_BYTES) yield source.subarray(at, at + SEND_PIECE_BYTES);
+}
+
 /** One request/answer exchange with its phase timers and cancellation. */
 class NodeExchange {
   #phase: Phase = 'connect';
@@ -90,7 +102,7 @@ class NodeExchange {
   #reject: ((error: unknown) => void) | undefined;
   /** Ends a body pump that waits for the socket to drain. */
   readonly #stop = new AbortController();
-  readonly #onAbort = () => this.#fail(cancelledError());
+  readonly #onAbort = () => this.#fail(cancelledError(this.request.signal?.reason));
 
   constructor(
     private readonly request: HttpRequest,
@@ -132,16 +144,29 @@ class NodeExchange {
         resolve({ status: res.statusCode ?? 0, headers, body: this.#chunks(res) });
       });
       if (body === undefined) req.end();
+      else if (this.request.onSendProgress) void this.#pump(req, inPieces(body.source), Number(body.headers['content-length']));
       else if (body.source instanceof Uint8Array) req.end(body.source);
       else void this.#pump(req, body.source);
     });
   }
 
-  async #pump(req: http.ClientRequest, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+  /** Writes the body piece by piece; with a progress handler, each piece is reported once it went out. */
+  async #pump(req: http.ClientRequest, chunks: AsyncIterable<Uint8Array>, total = 0): Promise<void> {
+    const progress = this.request.onSendProgress;
+    let sent = 0;
+    const written = (bytes: number) => (error?: Error | null) => {
+      if (error || this.#failure !== undefined || !progress) return;
+      sent += bytes;
+      try {
+        progress(sent, total);
+      } catch (thrown) {
+        this.#fail(thrown, true);
+      }
+    };
     try {
       for await (const chunk of chunks) {
         if (this.#failure !== undefined) return;
-        if (!req.write(chunk)) await once(req, 'drain', { signal: this.#stop.signal });
+        if (!req.write(chunk, written(chunk.length))) await once(req, 'drain', { signal: this.#stop.signal });
       }
       req.end();
     } catch (error) {
@@ -216,7 +241,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions): HttpClient
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
 
   async function open(request: HttpRequest, receive: Receive): Promise<HttpStreamResponse> {
-    if (request.signal?.aborted) throw cancelledError();
+    if (request.signal?.aborted) throw cancelledError(request.signal.reason);
     let url: URL;
     try {
       url = new URL(request.url);
@@ -225,7 +250,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions): HttpClient
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new HttpError('unknown', `unsupported URL scheme: ${url.protocol}`);
     const body = await prepareBody(request, options.files);
-    if (request.signal?.aborted) throw cancelledError();
+    if (request.signal?.aborted) throw cancelledError(request.signal.reason);
     return new NodeExchange(request, receive, agents).open(url, body);
   }
 

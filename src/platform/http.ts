@@ -54,6 +54,11 @@ export interface HttpRequest {
   /** Time allowed between the request being sent and the whole answer arriving (between chunks, for streams). */
   readonly receiveTimeoutMs?: number;
   readonly signal?: AbortSignal;
+  /**
+   * Told how much of the body has gone out (bytes sent, bytes in all; 0 when unknown), as it is sent.
+   * In the browser such a request goes through XMLHttpRequest, which fetch cannot replace here.
+   */
+  readonly onSendProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {

@@ -148,3 +148,91 @@ describe('fetch adapter with a scripted fetch', () => {
     expect(error).toMatchObject({ kind: 'connectionError', message: 'Failed to fetch' });
   });
 });
+
+/** An XMLHttpRequest whose upload steps and ending the test drives. */
+class FakeXhr {
+  static made: FakeXhr[] = [];
+  readonly upload: { onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  responseType = '';
+  responseURL = '';
+  status = 0;
+  response: unknown = null;
+  opened: [string, string] | null = null;
+  headers: Record<string, string> = {};
+  sent: unknown;
+  constructor() {
+    FakeXhr.made.push(this);
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.sent = body;
+  }
+  abort() {
+    this.onabort?.();
+  }
+  getAllResponseHeaders() {
+    return 'ETag: "abc"\r\nContent-Type: text/plain\r\n';
+  }
+  answer(status: number, text: string, responseURL = this.opened?.[1] ?? '') {
+    Object.assign(this, { status, responseURL, response: new TextEncoder().encode(text).buffer });
+    this.onload?.();
+  }
+}
+
+describe('fetch adapter: a request whose sending is reported goes through XMLHttpRequest', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeXhr.made = [];
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const client = () => createWebHttpClient({ files: createTestHttpFiles(), fetch: fakeFetch({ fail: new Error('fetch must not be used') }), createXhr: () => new FakeXhr() as unknown as XMLHttpRequest });
+  const put = (extra: Partial<HttpRequest> = {}, progress: [number, number][] = []) =>
+    client().request({ method: 'put', url: 'http://s3.test/k', headers: { 'Content-Type': 'audio/wav', 'Content-Length': '4' }, body: new Uint8Array(4), onSendProgress: (s, t) => progress.push([s, t]), ...extra });
+
+  it('reports the upload steps and answers status, headers and body; the browser sets Content-Length itself', async () => {
+    const progress: [number, number][] = [];
+    const pending = put({}, progress);
+    await vi.advanceTimersByTimeAsync(0);
+    const xhr = FakeXhr.made[0]!;
+    expect([xhr.opened, xhr.headers, xhr.responseType]).toEqual([['PUT', 'http://s3.test/k'], { 'Content-Type': 'audio/wav' }, 'arraybuffer']);
+    xhr.upload.onprogress?.({ loaded: 2, total: 4, lengthComputable: true });
+    xhr.upload.onprogress?.({ loaded: 4, total: 0, lengthComputable: false });
+    xhr.answer(403, 'expired');
+    const answer = await pending;
+    expect([answer.status, answer.text, answer.headers]).toEqual([403, 'expired', { etag: '"abc"', 'content-type': 'text/plain' }]);
+    expect(progress).toEqual([[2, 4], [4, 0]]);
+  });
+
+  it.each<[string, (xhr: FakeXhr, abort: AbortController) => void, string, RegExp | string]>([
+    ['a network error', (xhr) => xhr.onerror?.(), 'connectionError', /failed/],
+    ['the caller’s abort, with its reason', (_xhr, abort) => abort.abort('stalled-31s'), 'cancelled', 'the request was cancelled (stalled-31s)'],
+    ['an answer from the target of a redirect', (xhr) => xhr.answer(200, '', 'http://elsewhere.test/k'), 'badResponse', /redirect/],
+  ])('fails %s with the fetch path’s kind', async (_name, end, kind, message) => {
+    const abort = new AbortController();
+    const pending = put({ signal: abort.signal }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    end(FakeXhr.made[0]!, abort);
+    const error = (await pending) as HttpError;
+    expect(error.kind).toBe(kind);
+    expect(error.message).toMatch(message);
+  });
+
+  it('keeps the fetch path’s deadline: send + receive budget, named receiveTimeout', async () => {
+    let settled = false;
+    const pending = put({ sendTimeoutMs: 300_000, receiveTimeoutMs: 300_000 }).catch((e: unknown) => e).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(599_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ kind: 'receiveTimeout' });
+  });
+});

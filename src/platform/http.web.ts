@@ -22,6 +22,12 @@
  * - anything else is unknown.
  * Multipart bodies are assembled into a Blob from file ranges (Chromium keeps large blobs on disk);
  * fetch cannot stream a request body over HTTP/1.1.
+ *
+ * fetch tells nothing of a body's sending, so a request with `onSendProgress` goes through
+ * XMLHttpRequest instead, with the same deadlines and the same kinds (its network error is
+ * connectionError, an abort of ours its time-out or cancelled). Its answer arrives whole. It follows
+ * redirects itself (it has no manual mode): an answer from another address than the one asked fails
+ * as badResponse, so a redirect never reads as success, though its target has been asked.
  */
 import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequest, type HttpStreamResponse } from './http.ts';
 import {
@@ -41,6 +47,8 @@ export interface WebHttpClientOptions {
   readonly files: HttpFiles;
   /** Defaults to the global fetch. */
   readonly fetch?: typeof fetch;
+  /** Makes the XMLHttpRequest of a request whose sending is reported; defaults to the global one. */
+  readonly createXhr?: () => XMLHttpRequest;
 }
 
 type Receive = ReceiveMode;
@@ -90,7 +98,7 @@ class FetchExchange {
   readonly #controller = new AbortController();
   #timer: ReturnType<typeof setTimeout> | undefined;
   #failure: HttpError | undefined;
-  readonly #onAbort = () => this.#abort(cancelledError());
+  readonly #onAbort = () => this.#abort(cancelledError(this.request.signal?.reason));
 
   constructor(
     private readonly request: HttpRequest,
@@ -176,18 +184,89 @@ class FetchExchange {
   }
 }
 
+/** The headers an XMLHttpRequest may not set (the browser sets them itself), lower case. */
+const XHR_OWN_HEADERS = ['content-length', 'host', 'connection', 'keep-alive', 'transfer-encoding', 'expect', 'te', 'trailer', 'upgrade'];
+
+/** Raw response headers ("name: value" lines) as the port's record. */
+function xhrHeaders(raw: string): Record<string, string> {
+  const pairs: [string, string][] = [];
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) pairs.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return foldHeaders(pairs);
+}
+
+/** One XMLHttpRequest with the fetch path's deadline, reporting the body's sending. */
+function xhrExchange(request: HttpRequest, body: { body: BodyInit; headers: Record<string, string> } | undefined, xhr: XMLHttpRequest): Promise<HttpStreamResponse> {
+  return new Promise<HttpStreamResponse>((resolve, reject) => {
+    let failure: HttpError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      request.signal?.removeEventListener('abort', onAbort);
+    };
+    const abort = (error: HttpError) => {
+      if (failure) return;
+      failure = error;
+      xhr.abort();
+    };
+    const onAbort = () => abort(cancelledError(request.signal?.reason));
+    const fail = (error: HttpError) => {
+      finish();
+      reject(error);
+    };
+    xhr.upload.onprogress = (event) => {
+      if (failure) return;
+      try {
+        request.onSendProgress?.(event.loaded, event.lengthComputable ? event.total : 0);
+      } catch (error) {
+        abort(new HttpError('unknown', error instanceof Error ? error.message : String(error), { cause: error }));
+      }
+    };
+    xhr.onload = () => {
+      if (failure) return fail(failure);
+      finish();
+      const asked = new URL(request.url).href;
+      if (xhr.responseURL !== '' && xhr.responseURL !== asked) return reject(redirectError(request.url));
+      const bytes = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array(0);
+      async function* chunks(): AsyncGenerator<Uint8Array> {
+        if (bytes.length > 0) yield bytes;
+      }
+      resolve({ status: xhr.status, headers: xhrHeaders(xhr.getAllResponseHeaders()), body: chunks() });
+    };
+    xhr.onerror = () => fail(failure ?? new HttpError('connectionError', `the request to ${request.url} failed`));
+    xhr.onabort = () => fail(failure ?? cancelledError(request.signal?.reason));
+    try {
+      xhr.open(request.method.toUpperCase(), request.url);
+      xhr.responseType = 'arraybuffer';
+      const headers = { ...withoutHeaders(request.headers, ...XHR_OWN_HEADERS, ...Object.keys(body?.headers ?? {})), ...body?.headers };
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    } catch (error) {
+      return fail(new HttpError('unknown', error instanceof Error ? error.message : String(error), { cause: error }));
+    }
+    request.signal?.addEventListener('abort', onAbort, { once: true });
+    const deadline = headersDeadline(request, body !== undefined);
+    if (deadline) timer = setTimeout(() => abort(timeoutError(deadline.kind, deadline.ms)), deadline.ms);
+    xhr.send((body?.body as XMLHttpRequestBodyInit | undefined) ?? null);
+  });
+}
+
 export function createWebHttpClient(options: WebHttpClientOptions): HttpClient {
   const fetcher = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const createXhr = options.createXhr ?? (() => new XMLHttpRequest());
 
   async function open(request: HttpRequest, receive: Receive): Promise<HttpStreamResponse> {
-    if (request.signal?.aborted) throw cancelledError();
+    if (request.signal?.aborted) throw cancelledError(request.signal.reason);
     try {
       new URL(request.url);
     } catch (error) {
       throw new HttpError('unknown', `not a valid URL: ${request.url}`, { cause: error });
     }
     const body = await blobBody(request, options.files);
-    if (request.signal?.aborted) throw cancelledError();
+    if (request.signal?.aborted) throw cancelledError(request.signal.reason);
+    if (request.onSendProgress) return xhrExchange(request, body, createXhr());
     return new FetchExchange(request, receive, fetcher).open(body);
   }
 

@@ -3,7 +3,7 @@
  * read in ranges, and saving a streamed body to a file. Not for callers above the port.
  */
 import type { FileSystem } from './files.ts';
-import { HttpError, type HttpClient, type HttpRequest, type HttpStreamResponse, type MultipartBody } from './http.ts';
+import { HttpError, type HttpBody, type HttpClient, type HttpRequest, type HttpStreamResponse, type MultipartBody } from './http.ts';
 
 /** The file operations the HTTP adapters use (any `FileSystem` has them). */
 export type HttpFiles = Pick<FileSystem, 'readRange' | 'length' | 'writeBytes' | 'append' | 'rename' | 'delete'>;
@@ -170,8 +170,16 @@ export function contentLengthOf(headers: Readonly<Record<string, string>>): numb
   return Number(value.trim());
 }
 
-export function cancelledError(): HttpError {
-  return new HttpError('cancelled', 'the request was cancelled');
+/** The failure of a cancelled request; a text reason given to the abort is named in the message. */
+export function cancelledError(reason?: unknown): HttpError {
+  return new HttpError('cancelled', typeof reason === 'string' && reason !== '' ? `the request was cancelled (${reason})` : 'the request was cancelled');
+}
+
+/** The bytes of a request body, 0 for a multipart one (its length is known only once it is laid out). */
+export function plainBodyLength(body: HttpBody | undefined): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return utf8(body).length;
+  return body instanceof Uint8Array ? body.length : 0;
 }
 
 /** Time-out kinds name the phase whose budget ran out. */

@@ -5,6 +5,7 @@
  * for every absolute path among the job's arguments, so the library reaches exactly those files.
  */
 import { pathSegments } from './filePath.ts';
+import { findOpfsEntry, openOpfsEntry, opfsName } from './opfsNames.ts';
 import {
   createNativeHeap,
   nativeSleep,
@@ -32,6 +33,7 @@ type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise
 interface NamedFile {
   readonly handle: SyncAccessHandle;
   readonly parent: FileSystemDirectoryHandle;
+  /** Its name in OPFS (the stored form of the port's name). */
   readonly name: string;
   /** Whether the file is there as the library sees it; one made only to hold the handle is not, until it is created or written. */
   present: boolean;
@@ -44,7 +46,7 @@ const nameOf = (error: unknown) => (error instanceof Error ? error.name : '');
 async function directoryAt(segments: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
   let dir = await navigator.storage.getDirectory();
   try {
-    for (const name of segments) dir = await dir.getDirectoryHandle(name);
+    for (const name of segments) dir = await openOpfsEntry(dir, name, 'directory', false);
   } catch (error) {
     if (nameOf(error) === 'NotFoundError' || nameOf(error) === 'TypeMismatchError') return null;
     throw error;
@@ -59,17 +61,16 @@ async function openNamedFile(path: string): Promise<NamedFile | null> {
   if (name === undefined) return null;
   const parent = await directoryAt(segments);
   if (!parent) return null;
-  let file: SyncFileHandle;
-  let placeholder = false;
+  let found: FileSystemFileHandle | null;
   try {
-    file = (await parent.getFileHandle(name)) as SyncFileHandle;
+    found = await findOpfsEntry(parent, name, 'file');
   } catch (error) {
     if (nameOf(error) === 'TypeMismatchError') return null;
-    if (nameOf(error) !== 'NotFoundError') throw error;
-    file = (await parent.getFileHandle(name, { create: true })) as SyncFileHandle;
-    placeholder = true;
+    throw error;
   }
-  return { handle: await file.createSyncAccessHandle(), parent, name, present: !placeholder, placeholder };
+  const placeholder = found === null;
+  const file = (found ?? (await parent.getFileHandle(opfsName(name), { create: true }))) as SyncFileHandle;
+  return { handle: await file.createSyncAccessHandle(), parent, name: file.name, present: !placeholder, placeholder };
 }
 
 export interface NamedNativeFiles {

@@ -80,6 +80,15 @@ export function betterSqliteConnection(db: Connection, release: (db: Connection)
   };
 }
 
+/** A read-only connection to an in-memory copy of a database file's bytes (no bytes: an empty database). */
+export function openBetterSqliteCopy(image: Buffer): RawConnection {
+  try {
+    return betterSqliteConnection(new Database(image, { readonly: true }));
+  } catch (error) {
+    throw toSqliteError(error);
+  }
+}
+
 export function openBetterSqlite(filename: string | Buffer): Connection {
   try {
     return new Database(filename);

@@ -40,6 +40,7 @@ async function openOver(engine: ReturnType<typeof heldEngine>): Promise<SqliteDa
     delete: async () => {},
     rename: async () => {},
     setAside: async () => {},
+    openCopy: async () => engine.raw,
     list: async () => [],
   });
   return sqlite.open('held.db');

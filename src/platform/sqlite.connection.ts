@@ -28,6 +28,11 @@ export interface SqliteDriver {
   rename(from: string, to: string): Promise<void>;
   /** `name` exists and is closed; rejects with "EEXIST" when `asName` is already set aside. */
   setAside(name: string, asName: string): Promise<void>;
+  /**
+   * A read-only connection to an in-memory copy of the main file of `name` (closed), or of what was
+   * set aside as `name`; rejects with "ENOENT" when there is none.
+   */
+  openCopy(name: string, setAside: boolean): Promise<RawConnection>;
   /** Database names present, side files left out, any order. */
   list(): Promise<string[]>;
   /** `Sqlite.openPrepared`: the open connection and the routines' results to come, or null when `name` does not exist. */
@@ -356,6 +361,18 @@ export function sqliteOver(driver: SqliteDriver): Sqlite {
     },
     async list() {
       return files.run(async () => (await driver.list()).filter((n) => !isSideFile(n)).sort());
+    },
+    async openCopy(name, options) {
+      checkDatabaseName(name);
+      const setAside = options?.setAside === true;
+      return files.run(async () => {
+        if (!setAside) {
+          refuseOpen(name);
+          await closed(name);
+        }
+        // The copy is nobody's connection of that name: it is not tracked, and closing it frees nothing.
+        return new SerialDatabase(name, await driver.openCopy(name, setAside), () => undefined);
+      });
     },
   };
   const openPrepared = driver.openPrepared?.bind(driver);

@@ -270,6 +270,32 @@ export function sqliteContract(suiteName: string, sqlite: Sqlite): ContractSuite
       },
     },
     {
+      name: 'opens read-only copies of a closed database and of one set aside, which later writes to the file do not reach',
+      run: async () => {
+        const name = nameOf('copy');
+        const asName = nameOf('copy-kept');
+        let db = await sqlite.open(name);
+        await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('one')");
+        expectSqliteError(await check.rejects(sqlite.openCopy(name), 'a copy of an open database'), 'open', { code: 'SQLITE_MISUSE' });
+        await db.close();
+        const copy = await sqlite.openCopy(name);
+        check.equal(await copy.all('SELECT x FROM t'), [{ x: 'one' }], 'the rows of the copy');
+        expectSqliteError(await check.rejects(copy.run("INSERT INTO t VALUES ('no')"), 'a write to the copy'), 'write', { code: 'SQLITE_READONLY' });
+        db = await sqlite.open(name);
+        await db.run("INSERT INTO t VALUES ('two')");
+        check.equal(await copy.all('SELECT x FROM t'), [{ x: 'one' }], 'the copy as it was taken');
+        await db.close();
+        await copy.close();
+        await sqlite.setAside(name, asName);
+        const kept = await sqlite.openCopy(asName, { setAside: true });
+        check.equal(await kept.all('SELECT x FROM t ORDER BY x'), [{ x: 'one' }, { x: 'two' }], 'the rows set aside');
+        await kept.close();
+        expectSqliteError(await check.rejects(sqlite.openCopy(asName), 'a name set aside, as a database of the port'), 'not a database', { code: 'ENOENT' });
+        expectSqliteError(await check.rejects(sqlite.openCopy(nameOf('none'), { setAside: true }), 'nothing set aside'), 'missing', { code: 'ENOENT' });
+        check.equal(await sqlite.exists(name), false, 'no database made by the copies');
+      },
+    },
+    {
       name: "rejects adding an existing column and a UNIQUE conflict with SQLite's messages",
       run: () =>
         withDb('messages', async (db) => {

@@ -6,7 +6,8 @@
  * engine (`sqlite.worker.ts` gives none).
  *
  * The pool keeps its files under opaque names, so the file operations the port offers (exists,
- * delete, rename, list) are answered from the pool's own name table, never from OPFS directly.
+ * delete, rename, list) are answered from the pool's own name table, never from OPFS directly; only
+ * what is set aside lies in a plain OPFS folder beside the pool.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SIDE_FILE_SUFFIXES, bareParams, isSideFile, misuse } from './sqlite.connection.ts';
@@ -226,6 +227,48 @@ async function setAside(pool: SAHPoolUtil, name: string, asName: string): Promis
   for (const suffix of [...SIDE_FILE_SUFFIXES, '']) pool.unlink(pathOf(name) + suffix);
 }
 
+/** The bytes of a main file set aside (`setAside`), or null when nothing is kept under that name. */
+async function setAsideBytes(name: string): Promise<Uint8Array | null> {
+  const root = await navigator.storage.getDirectory();
+  let folder: FileSystemDirectoryHandle;
+  let handle: FileSystemFileHandle;
+  try {
+    folder = await root.getDirectoryHandle(`${poolDirectory}-set-aside`);
+    handle = await folder.getFileHandle(name);
+  } catch {
+    return null;
+  }
+  return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+}
+
+/**
+ * A read-only connection to an in-memory copy of a database's main file: the pool's (closed) or a
+ * file set aside. The engine reads the copy only, so a damaged file stays as it is whatever it does.
+ */
+async function openCopy(engineApi: Sqlite3Static, pool: SAHPoolUtil, name: string, fromSetAside: boolean): Promise<number> {
+  let bytes: Uint8Array | null;
+  if (fromSetAside) bytes = await setAsideBytes(name);
+  else bytes = pool.getFileNames().includes(pathOf(name)) ? pool.exportFile(pathOf(name)) : null;
+  if (bytes === null) throw new SqliteError(`database not found: ${name}`, 'ENOENT');
+  const db = new engineApi.oo1.DB(':memory:');
+  try {
+    if (bytes.byteLength > 0) {
+      const { capi, wasm } = engineApi;
+      const image = wasm.allocFromTypedArray(bytes);
+      // The engine frees the image with the connection (and when the call fails).
+      db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', image, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY));
+    } else {
+      db.exec('PRAGMA query_only = 1');
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const id = nextConnection++;
+  connections.set(id, db);
+  return id;
+}
+
 /** The statements of one open connection, run here next to the engine, for an engine routine. */
 function engineConnection(engineApi: Sqlite3Static, db: Database): EngineConnection {
   let inTransaction = false;
@@ -345,6 +388,8 @@ async function handle(request: SqliteRequest, routines: EngineRoutines, opened: 
     case 'setAside':
       await setAside(pool, request.name, request.asName);
       return null;
+    case 'openCopy':
+      return (await openCopy(sqlite3, pool, request.name, request.setAside)) satisfies SqliteAnswers['openCopy'];
     case 'list':
       return pool
         .getFileNames()

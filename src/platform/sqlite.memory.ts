@@ -3,7 +3,7 @@
  * contents (a serialized image the next open starts from), so close/open, exists, rename and delete
  * behave as they do with files, and nothing touches the disk.
  */
-import { betterSqliteConnection, openBetterSqlite } from './sqlite.betterSqlite.ts';
+import { betterSqliteConnection, openBetterSqlite, openBetterSqliteCopy } from './sqlite.betterSqlite.ts';
 import { sqliteOver } from './sqlite.connection.ts';
 import { SqliteError, type Sqlite } from './sqlite.ts';
 
@@ -34,6 +34,11 @@ export function createMemorySqlite(): Sqlite {
       if (setAside.has(asName)) throw new SqliteError(`a database is already set aside as ${asName}`, 'EEXIST');
       setAside.set(asName, images.get(name) ?? null);
       images.delete(name);
+    },
+    async openCopy(name, fromSetAside) {
+      const kept = fromSetAside ? setAside : images;
+      if (!kept.has(name)) throw new SqliteError(`database not found: ${name}`, 'ENOENT');
+      return openBetterSqliteCopy(kept.get(name) ?? Buffer.alloc(0));
     },
     list: async () => [...images.keys()],
   }) satisfies Sqlite;

@@ -1,11 +1,11 @@
 /**
  * SQLite on Node: better-sqlite3 with one file per database in `directory`. Deleting, renaming and
  * setting aside take the engine's side files (-journal, -wal, -shm) along; what is set aside goes to
- * the `set-aside` folder inside `directory`, which `list` does not look into.
+ * the `set-aside` folder inside `directory`, which `list` does not look into (`openCopy` reads it).
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { betterSqliteConnection, openBetterSqlite } from './sqlite.betterSqlite.ts';
+import { betterSqliteConnection, openBetterSqlite, openBetterSqliteCopy } from './sqlite.betterSqlite.ts';
 import { SIDE_FILE_SUFFIXES, isSideFile, sqliteOver } from './sqlite.connection.ts';
 import { SqliteError, type Sqlite } from './sqlite.ts';
 
@@ -58,6 +58,17 @@ export function createNodeSqlite(options: NodeSqliteOptions): Sqlite {
         if (await present(fileOf(name) + suffix)) await fs.rename(fileOf(name) + suffix, path.join(aside, asName + suffix));
       }
       await fs.rename(fileOf(name), path.join(aside, asName));
+    },
+    async openCopy(name, setAside) {
+      const file = setAside ? path.join(directory, SET_ASIDE_FOLDER, name) : fileOf(name);
+      let image: Buffer;
+      try {
+        image = await fs.readFile(file);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new SqliteError(`database not found: ${name}`, 'ENOENT');
+        throw error;
+      }
+      return openBetterSqliteCopy(image);
     },
     async list() {
       let entries;

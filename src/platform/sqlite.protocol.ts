@@ -18,6 +18,7 @@ export type SqliteRequest =
   | { readonly op: 'delete'; readonly name: string }
   | { readonly op: 'rename'; readonly from: string; readonly to: string }
   | { readonly op: 'setAside'; readonly name: string; readonly asName: string }
+  | { readonly op: 'openCopy'; readonly name: string; readonly setAside: boolean }
   | { readonly op: 'list' }
   | { readonly op: 'openPrepared'; readonly name: string; readonly routines: readonly string[] };
 
@@ -34,6 +35,8 @@ export interface SqliteAnswers {
   delete: null;
   rename: null;
   setAside: null;
+  /** The copy's connection. */
+  openCopy: number;
   list: string[];
   /** The new connection and what its routines answered; null when there is no such database. */
   openPrepared: { readonly db: number; readonly results: readonly EngineRoutineResult[] } | null;

@@ -19,16 +19,89 @@ export interface RunResult {
 }
 
 /**
- * The SQL function every connection carries: `fold_case(x)` answers a text lower-cased as
- * `foldCase` does (the whole of Unicode, not only the ASCII letters SQLite's own `lower` and `LIKE`
- * fold) and any other value unchanged. Searches fold both sides with it, so what the app finds by
- * counting in JavaScript and what the statement picks agree in every script.
+ * The SQL function every connection carries: `fold_case(x)` answers a text folded as `foldCase`
+ * does (the whole of Unicode, not only the ASCII letters SQLite's own `lower` and `LIKE` fold) and
+ * any other value unchanged. Searches fold both sides with it, so what the app finds by counting in
+ * JavaScript and what the statement picks agree in every script.
  */
 export const FOLD_CASE_SQL_FUNCTION = 'fold_case';
 
-/** The case folding of `fold_case`, for the app's own comparisons. */
+/**
+ * Which folding `foldCase` is: a store that keeps folded text (a search index) notes it and folds
+ * its text again when it changes. 2: composed (NFC), lower case, "i" and a combining dot as "i".
+ */
+export const FOLD_CASE_VERSION = 2;
+
+/**
+ * The folding of `fold_case`, for the app's own comparisons: the text composed (NFC), so a
+ * decomposed accent is the same character as a composed one, then lower-cased, then "i" followed by
+ * a combining dot above (what "İ" lowers to) written as "i", so "İstanbul" folds as "istanbul" does.
+ */
 export function foldCase(text: string): string {
-  return text.toLowerCase();
+  return text.normalize('NFC').toLowerCase().replaceAll('i\u0307', 'i');
+}
+
+/**
+ * A character with the marks after it (and the vowel and final jamo of a Hangul syllable): the
+ * stretch within which composing, lower-casing and dropping the dot of "i" work, so that folding
+ * each stretch alone gives each its own part of the folded text.
+ */
+const FOLD_STRETCH = /[^\p{M}\u1160-\u11ff\ud7b0-\ud7ff][\p{M}\u1160-\u11ff\ud7b0-\ud7ff]*|[\p{M}\u1160-\u11ff\ud7b0-\ud7ff]+/gsu;
+
+/** A text folded, and the way back from the folded text to the text. */
+export interface FoldedText {
+  readonly folded: string;
+  /** Where the folded units from `start` to `end` came from in the text, as whole characters with their marks. */
+  original(start: number, end: number): readonly [number, number];
+  /** Offsets of the text moved out to the edges of the characters (with their marks) they fall in. */
+  widen(start: number, end: number): readonly [number, number];
+}
+
+/** The index of the last entry of the rising `starts` at or below `offset` (0 when none is). */
+function lastAtOrBelow(starts: readonly number[], offset: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** `foldCase(text)` with the way back to the text: folding can make a text shorter or longer. */
+export function foldCaseMapped(text: string): FoldedText {
+  const folded = foldCase(text);
+  // Where each stretch starts in the text and in the folded text, and one entry more for the ends.
+  const textStarts: number[] = [];
+  const foldedStarts: number[] = [];
+  let at = 0;
+  for (const stretch of text.matchAll(FOLD_STRETCH)) {
+    textStarts.push(stretch.index);
+    foldedStarts.push(at);
+    at += foldCase(stretch[0]).length;
+  }
+  textStarts.push(text.length);
+  foldedStarts.push(at);
+  // The stretches fold to the same length as the whole text (only the final sigma depends on what
+  // stands around it, and it keeps its length); were it otherwise, offsets stay as they are.
+  const aligned = at === folded.length;
+  const last = textStarts.length - 1;
+  const widen = (start: number, end: number): readonly [number, number] => {
+    const from = textStarts[lastAtOrBelow(textStarts, start)]!;
+    const stretch = lastAtOrBelow(textStarts, end);
+    return [from, textStarts[stretch]! === end || stretch === last ? textStarts[stretch]! : textStarts[stretch + 1]!];
+  };
+  return {
+    folded,
+    original(start, end) {
+      if (!aligned) return widen(Math.min(start, text.length), Math.min(end, text.length));
+      const first = Math.min(lastAtOrBelow(foldedStarts, start), last);
+      const through = end > start ? Math.min(lastAtOrBelow(foldedStarts, end - 1), last - 1) : first - 1;
+      return [textStarts[first]!, textStarts[Math.max(first, through + 1)]!];
+    },
+    widen,
+  };
 }
 
 /** `fold_case` on one SQL value. */
@@ -116,11 +189,20 @@ export interface Sqlite {
   /**
    * Moves a database's files out of this port's reach, as they are, under `asName` (side files with
    * their suffixes), without opening them: a file the engine cannot read is kept whole for whoever
-   * can repair it, and the name is free for a new database. Nothing of the port lists, opens or
-   * deletes what was set aside. Rejects while the database is open, with code "ENOENT" when it does
-   * not exist and with "EEXIST" when something is already kept under `asName`.
+   * can repair it, and the name is free for a new database. Nothing of the port lists or deletes
+   * what was set aside, and only `openCopy` reads it. Rejects while the database is open, with code
+   * "ENOENT" when it does not exist and with "EEXIST" when something is already kept under `asName`.
    */
   setAside(name: string, asName: string): Promise<void>;
+  /**
+   * A read-only look at a database as its main file holds it now: a copy of that file opened in
+   * memory, so that nothing, not even the engine's handling of a damaged file, writes to the file.
+   * `setAside`: `name` is the name a database was set aside as. Statements that write reject; a file
+   * the engine cannot read still opens, and its statements reject with SQLite's own error
+   * ("SQLITE_NOTADB", "SQLITE_CORRUPT"). Rejects with "ENOENT" when there is no such database, and
+   * while a database of the port of that name is open. The copy is the caller's to close.
+   */
+  openCopy(name: string, options?: { readonly setAside?: boolean }): Promise<SqliteDatabase>;
   /** Names of the databases present, sorted. */
   list(): Promise<string[]>;
   /**

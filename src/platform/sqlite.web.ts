@@ -149,6 +149,7 @@ function webSqlite(client: SqliteWorkerClient): Sqlite {
     delete: async (name) => void (await client.request({ op: 'delete', name })),
     rename: async (from, to) => void (await client.request({ op: 'rename', from, to })),
     setAside: async (name, asName) => void (await client.request({ op: 'setAside', name, asName })),
+    openCopy: async (name, setAside) => connectionIn(client, await client.request({ op: 'openCopy', name, setAside })),
     list: () => client.request({ op: 'list' }),
     openPrepared(name, routines) {
       // The database is handed out as soon as it is open; the routines' results follow with the answer.

@@ -1,6 +1,6 @@
 /** The network HTTP adapters' contract cases against a live stand-in cloud. */
 import { afterAll, beforeAll } from 'vitest';
-import { httpSuite, type HttpSuiteEnv } from '../../src/platform/contract/httpSuite.ts';
+import { httpSuite, switchboardOverFetch, type HttpSuiteEnv } from '../../src/platform/contract/httpSuite.ts';
 import { describeContract } from '../../src/platform/contract/vitest.ts';
 import type { HttpClient } from '../../src/platform/http.ts';
 import type { HttpFiles } from '../../src/platform/httpAdapterKit.ts';
@@ -14,8 +14,9 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-function env(createClient: (files: HttpFiles) => HttpClient): HttpSuiteEnv {
+function env(createClient: (files: HttpFiles) => HttpClient, reportsSending = true): HttpSuiteEnv {
   return {
+    ...(reportsSending ? { signedPut: (key: string, contentType: string) => switchboardOverFetch(cloud.url).signedPut(key, contentType) } : {}),
     get origin() {
       return cloud.url;
     },
@@ -29,4 +30,4 @@ function env(createClient: (files: HttpFiles) => HttpClient): HttpSuiteEnv {
 }
 
 describeContract('HTTP contract: node adapter', httpSuite('node', env((files) => createNodeHttpClient({ files }))));
-describeContract('HTTP contract: fetch adapter (in Node)', httpSuite('fetch', env((files) => createWebHttpClient({ files }))));
+describeContract('HTTP contract: fetch adapter (in Node)', httpSuite('fetch', env((files) => createWebHttpClient({ files }), false)));

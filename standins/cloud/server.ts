@@ -17,6 +17,7 @@ import { originFormOf } from './requestTarget.ts';
 import { healthRoutes } from './routes/health.ts';
 import type { CloudArea } from './routes/cloudArea.ts';
 import { cloudAreas } from './routes/index.ts';
+import { SHARE_PAGE_PREFIX } from './routes/shareLinkPage.ts';
 import { isStoragePath } from './routes/storage.ts';
 import { CloudState } from './state.ts';
 import { installRequestLog, installScripts, isSwitchboardPath, SWITCHBOARD_PREFIX, switchboardRoutes } from './switchboard/plugin.ts';
@@ -78,6 +79,7 @@ export function isStandinPath(url: string): boolean {
     apiVersionOf(p) !== undefined ||
     isSwitchboardPath(url) ||
     isStoragePath(p) ||
+    p.startsWith(`${SHARE_PAGE_PREFIX}/`) ||
     p === PROVIDER_PREFIX ||
     p.startsWith(`${PROVIDER_PREFIX}/`) ||
     p === RELAY_PREFIX ||

@@ -33,7 +33,7 @@ import {
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
-import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync } from '../../modules/hotword/index.ts';
+import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync, HotwordSyncNotifier } from '../../modules/hotword/index.ts';
 import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
@@ -58,7 +58,7 @@ export interface FeatureRootDeps {
     CoreRoot,
     'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages' | 'localAudioPath'
   >;
-  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'workspaceApiScope'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
   // The card sync and the card services stand above this root (they use its ask and My AI
   // services), so they are typed by the services used, not by their roots.
@@ -101,6 +101,7 @@ export class FeatureRoot {
   #memoApi?: MemoApi;
   #noteLocalStore?: NoteLocalStore;
   #hotwords?: HotwordSync;
+  #hotwordSyncNotifier?: HotwordSyncNotifier;
   #hotwordStore?: HotwordStore;
   #hotwordApi?: HotwordApi;
   #companyMemberships?: CompanyMemberships;
@@ -253,7 +254,7 @@ export class FeatureRoot {
   /** The user's voiceprints and the cached self speaker name. */
   get voiceprints(): VoiceprintService {
     const { core } = this.roots;
-    return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, localDb: core.localDatabase, log: this.log }));
+    return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, http: this.platform.http, files: this.platform.files, localDb: core.localDatabase, log: this.log }));
   }
 
   /** The minutes-template calls, with the libraries and catalogues fetched so far. */
@@ -262,8 +263,21 @@ export class FeatureRoot {
     return (this.#templateApi ??= new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code));
   }
 
+  /** The hot-word sync: one run at a time, for the signed-in user. */
   get hotwords(): HotwordSync {
-    return (this.#hotwords ??= new HotwordSync());
+    return (this.#hotwords ??= new HotwordSync({
+      store: this.hotwordStore,
+      api: this.hotwordApi,
+      memberships: this.companyMemberships,
+      localDb: this.roots.core.localDatabase,
+      notifier: this.hotwordSyncNotifier,
+      log: this.log,
+    }));
+  }
+
+  /** Told after every completed hot-word sync run. */
+  get hotwordSyncNotifier(): HotwordSyncNotifier {
+    return (this.#hotwordSyncNotifier ??= new HotwordSyncNotifier());
   }
 
   /** The `hotwords` table of the user's database (its schema once per database generation). */
@@ -326,7 +340,7 @@ export class FeatureRoot {
       guardCall: (path, body) => core.v2Api.guardCall(path, body),
       deleteWithBody: (path, body) => core.v2Api.deleteWithBody(path, body),
     };
-    return (this.#askApi = new AskApi(v2, workspace.workspaceService, null, this.askAnswerStream));
+    return (this.#askApi = new AskApi(v2, workspace.workspaceApiScope, this.askAnswerStream));
   }
 
   /** The shared ask service (the current workspace's conversation); `forWorkspace` gives another workspace's. */

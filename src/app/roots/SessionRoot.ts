@@ -31,7 +31,7 @@ export interface SessionRootDeps {
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly notifications: Pick<NotificationRoot, 'pushService' | 'localNotifications'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'boundDeviceCache' | 'transferKeepAlive'>;
-  readonly features: Pick<FeatureRoot, 'askSessionManager' | 'studioOutcomeCache'>;
+  readonly features: Pick<FeatureRoot, 'askSessionManager' | 'studioOutcomeCache' | 'voiceprints'>;
 }
 
 /**
@@ -182,18 +182,19 @@ export class SessionRoot {
   }
 
   /**
-   * Where the analytics user properties are read from. The voiceprint service and the company
-   * memberships are not part of the app yet: they answer false until they are.
+   * Where the analytics user properties are read from. A voiceprint counts as enrolled when the
+   * cloud lists one (a failed list counts as none). The company memberships are not read yet: they
+   * answer false until they are.
    */
   get analyticsUserPropertySources(): UserPropertySources {
-    const { core, preferences, cardLink } = this.roots;
+    const { core, preferences, cardLink, features } = this.roots;
     const settings = core.platform.settings;
     return {
       signupMethod: () => settings.getString('analytics_signup_method') ?? null,
       hasBoundDevice: () => cardLink.boundDeviceCache.hasBoundDevice,
       cloudEnabled: () => preferences.appSettings.cloudUploadEnabledNotifier.value,
       appLanguage: () => core.appLanguage.code,
-      hasEnrolledVoiceprint: async () => false,
+      hasEnrolledVoiceprint: async () => (await features.voiceprints.list()).length > 0,
       isEnterpriseMember: async () => false,
     };
   }

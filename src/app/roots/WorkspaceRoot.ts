@@ -5,6 +5,7 @@ import {
   WorkspaceAccessCache,
   WorkspaceApiScope,
   parseWorkspaceAccess,
+  type WorkspaceScopedApi,
   WorkspaceService,
   WorkspaceUnreadCounts,
 } from '../../modules/workspace/index.ts';
@@ -62,7 +63,19 @@ export class WorkspaceRoot {
 
   /** The shared scope of the current workspace's paths; `forWorkspace` binds one to another workspace. */
   get workspaceApiScope(): WorkspaceApiScope {
-    return (this.#workspaceApiScope ??= new WorkspaceApiScope(this.workspaceService, this.roots.core.v2Api));
+    if (!this.#workspaceApiScope) {
+      const { core } = this.roots;
+      // The v2 client is reached at the first call (it exists after start-up's base-address override).
+      const api: WorkspaceScopedApi = {
+        getPath: (path, query) => core.v2Api.getPath(path, query),
+        postPath: (path, body) => core.v2Api.postPath(path, body),
+        putPath: (path, body) => core.v2Api.putPath(path, body),
+        patchPath: (path, body) => core.v2Api.patchPath(path, body),
+        deletePath: (path, body) => core.v2Api.deletePath(path, body),
+      };
+      this.#workspaceApiScope = new WorkspaceApiScope(this.workspaceService, api);
+    }
+    return this.#workspaceApiScope;
   }
 
   /** Emptied with the workspace list at sign-out. */

@@ -77,7 +77,7 @@ export interface SignedInSyncGroup {
   readonly agendas: { sync(): Promise<unknown> };
   readonly notes: { sync(): Promise<unknown> };
   readonly folders: { syncForUser(userId: number): Promise<unknown> };
-  readonly hotwords: { run(userId: number): Promise<void> };
+  readonly hotwords: { run(userId: number): Promise<boolean> };
   readonly askScopes: { refresh(userId: number): Promise<void> };
 }
 

@@ -12,6 +12,7 @@ export {
 } from './apiBaseUrl.ts';
 export { NO_AUTH_HEADER, isByteStream, isJsonObject, type ApiMultipartForm, type ApiQuery, type ApiRequestInit, type JsonObject } from './apiTypes.ts';
 export { ApiRequestError, isApiRequestError } from './ApiRequestError.ts';
+export { EXHAUSTED_RETRIES_TEXT, operationFailedWithCodeText, requestFailureText, requestFailureTexts } from './requestFailureText.ts';
 export { ApiRequest, type ApiResponse } from './ApiRequest.ts';
 export { ApiHeaders } from './ApiHeaders.ts';
 export { asJsonObject, readEnvelope } from './apiEnvelope.ts';

@@ -1,13 +1,13 @@
 import { SqliteError, type Sqlite, type SqliteDatabase } from '../../platform/sqlite.ts';
 import type { Log } from '../logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../Notifier.ts';
-import type { Database } from './Database.ts';
+import { Database } from './Database.ts';
 import type { EarlyUserDatabase } from './EarlyUserDatabase.ts';
 import { LocalDbAccessError } from './LocalDbAccessError.ts';
 import { isDamagedDatabaseError, LocalDbDamagedError, type DamagedDatabase } from './LocalDbDamagedError.ts';
 import { LocalDbKeyError } from './LocalDbKeyError.ts';
 import type { SchemaHolder } from './SchemaHolder.ts';
-import { LEGACY_DATABASE_FILE, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
+import { isUserDatabaseFileName, LEGACY_DATABASE_FILE, userDatabaseFileName, userDatabaseKey } from './userDatabaseFile.ts';
 import { closeQuietly, openUserFile } from './userDatabaseOpen.ts';
 
 const TAG = 'db';
@@ -177,6 +177,25 @@ export class LocalDatabase {
         }
       }
     });
+  }
+
+  /**
+   * The user database files on this phone besides the active user's: other accounts' (and other
+   * environments'), and the shared file of older versions.
+   */
+  async otherUserDatabaseFiles(): Promise<string[]> {
+    const key = this.#activeKey;
+    const own = key === null ? null : userDatabaseFileName(key);
+    return (await this.sqlite.list()).filter((name) => name !== own && isUserDatabaseFileName(name));
+  }
+
+  /**
+   * A read-only copy of a database file of this phone, its file left as it is (`Sqlite.openCopy`):
+   * one of `otherUserDatabaseFiles`, or with `setAside` a name `startFresh` kept a file under. The
+   * caller closes it.
+   */
+  async openCopy(name: string, options?: { readonly setAside?: boolean }): Promise<Database> {
+    return new Database(await this.sqlite.openCopy(name, options));
   }
 
   /** Gives the shared file of older app versions to this key, unless the key already has a file. */

@@ -20,6 +20,17 @@ export function userDatabaseKey(environment: string, publicUuid: string): string
   return `${environment}_${publicUuid}`;
 }
 
+/** True for a user database's file name (`userDatabaseFileName`) and for the shared file of older versions. */
+export function isUserDatabaseFileName(name: string): boolean {
+  if (name === LEGACY_DATABASE_FILE) return true;
+  if (!name.startsWith(`${FILE_STEM}_`) || !name.endsWith('.db')) return false;
+  try {
+    return userDatabaseFileName(name.slice(FILE_STEM.length + 1, -'.db'.length)) === name;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The file name of a user's database, "velmoran_v2_<key>.db". The key becomes part of a path, so it
  * must be exactly an environment word and a uuid; anything else is refused, never cleaned up (a

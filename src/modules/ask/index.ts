@@ -107,7 +107,6 @@ export {
   deleteMessagesRemote,
   EVIDENCE_SEGMENTS_AROUND,
   readKnowledgeIndexStatus,
-  type AskApiWorkspaces,
   type AskConversationChanges,
   type AskQuestionRequest,
   type AskV2Client,

@@ -36,11 +36,21 @@ export interface HttpSuiteEnv {
   requests(path: string): Promise<readonly SuiteLoggedRequest[]>;
   /** What the stand-in's log shows for a secret value, where the test can tell (the log masks credentials). */
   masked?(value: string): string;
+  /**
+   * A signed URL of the stand-in's storage that takes one PUT of `key` with `contentType`; given
+   * where the adapter reports the sending of a body (not fetch in Node, which has no XMLHttpRequest).
+   */
+  signedPut?(key: string, contentType: string): Promise<string>;
 }
 
 /** Switchboard calls over plain fetch (Node 20 and browsers). */
-export function switchboardOverFetch(origin: string): Pick<HttpSuiteEnv, 'script' | 'requests'> {
+export function switchboardOverFetch(origin: string): Required<Pick<HttpSuiteEnv, 'script' | 'requests' | 'signedPut'>> {
   return {
+    async signedPut(key, contentType) {
+      const response = await fetch(`${origin}/__standin/storage/upload-grant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, content_type: contentType }) });
+      if (!response.ok) throw new Error(`upload grant failed: ${response.status} ${await response.text()}`);
+      return ((await response.json()) as { upload_url: string }).upload_url;
+    },
     async script(script) {
       const response = await fetch(`${origin}/__standin/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(script) });
       if (!response.ok) throw new Error(`scripting failed: ${response.status} ${await response.text()}`);
@@ -69,9 +79,36 @@ export function httpSuite(name: string, env: HttpSuiteEnv): ContractSuite {
   // scripted for more than one turn.
   const drop = (c: string, method = 'GET') => env.script({ method, path: path(c), drop: true, times: 10 });
 
+  const progressCases = env.signedPut
+    ? [
+        {
+          name: 'reports the sending of a PUT body to the storage, up to the whole of it',
+          async run() {
+            const body = new Uint8Array(1_500_000).map((_, i) => i % 251);
+            const uploadUrl = await env.signedPut!(`http-suite/${run}/progress.bin`, 'application/octet-stream');
+            const progress: [number, number][] = [];
+            const answer = await client().request({
+              method: 'PUT',
+              url: uploadUrl,
+              headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(body.length) },
+              body,
+              onSendProgress: (sent, total) => progress.push([sent, total]),
+            });
+            check.equal(answer.status, 200, 'status');
+            check.ok(progress.length > 0, 'the sending to be reported');
+            check.equal(progress.at(-1), [body.length, body.length], 'last progress');
+            check.ok(progress.every(([sent], i) => i === 0 || sent >= progress[i - 1]![0]), 'progress never to go back');
+            const stored = await client().request({ method: 'GET', url: uploadUrl.split('?')[0]! });
+            check.equal([stored.status, stored.headers['content-length']], [200, String(body.length)], 'the stored object');
+          },
+        },
+      ]
+    : [];
+
   return {
     name,
     cases: [
+      ...progressCases,
       {
         name: 'answers every status, JSON decoded and other bodies kept as text',
         async run() {

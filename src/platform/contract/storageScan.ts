@@ -1,3 +1,5 @@
+import { portName } from '../opfsNames.ts';
+
 /**
  * Looks for a text in everything the page can read back from the browser's storage: every
  * IndexedDB database (keys and values, walked through objects, lists, maps, binary data and blobs),
@@ -109,7 +111,7 @@ export async function scanBrowserStorage(needle: string): Promise<StorageScan> {
   async function walk(dir: FileSystemDirectoryHandle, path: string): Promise<void> {
     for await (const [name, handle] of dir.entries()) {
       const where = `${path}/${name}`;
-      if (name.includes(needle)) result.hits.push(`opfs:${where}<name>`);
+      if (name.includes(needle) || portName(name).includes(needle)) result.hits.push(`opfs:${where}<name>`);
       if (handle.kind === 'directory') {
         await walk(handle as FileSystemDirectoryHandle, where);
         continue;

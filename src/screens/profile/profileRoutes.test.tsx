@@ -10,7 +10,7 @@ beforeAll(preloadProfileScreens);
 afterEach(cleanup);
 
 describe('registerProfileRoutes', () => {
-  const names = ['hotword', 'voiceprint', 'my_ai_connect'];
+  const names = ['my_ai_connect'];
   const pages = ['account', 'bind_email', 'change_password', 'web_version', 'feature_lab'];
 
   it('registers the account page, the optional e-mail binding, the password page and a named page for each later route', () => {

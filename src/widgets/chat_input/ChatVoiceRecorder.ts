@@ -1,12 +1,12 @@
 import { describeError, type Log } from '../../base/logger/index.ts';
+import { releaseMicrophoneRecorder, startMicrophoneRecording, stopMicrophoneRecording } from '../../base/microphoneRecording.ts';
 import { safeFileName } from '../../base/safeFileName.ts';
 import type { FileSystem } from '../../platform/files.ts';
-import type { MicrophoneRecordConfig, MicrophoneRecorder } from '../../platform/microphone.ts';
+import type { MicrophoneRecorder } from '../../platform/microphone.ts';
+
+export { chatVoiceFormat } from '../../base/microphoneRecording.ts';
 
 const TAG = 'chat-voice';
-
-/** Every chat capture: WAV, 16 kHz, one channel, the phone's voice processing off. */
-export const chatVoiceFormat: MicrophoneRecordConfig = { sampleRate: 16_000, channels: 1, bitRate: 128_000, autoGain: false, echoCancel: false, noiseSuppress: false };
 
 /** A finished chat capture. */
 export interface ChatVoiceCapture {
@@ -67,7 +67,7 @@ export class ChatVoiceRecorder {
     if (this.#recording) return;
     // The id becomes part of a file name: separators cannot lead the capture out of the directory.
     const path = `${await this.#files.directory('documents')}/${safeFileName(`chatvoice_${voiceId}.wav`)}`;
-    await this.#recorder.start(chatVoiceFormat, path);
+    await startMicrophoneRecording(this.#recorder, path);
     this.#path = path;
     this.#startedAt = this.#now();
     this.#recording = true;
@@ -79,7 +79,7 @@ export class ChatVoiceRecorder {
     if (!this.#recording) return null;
     let answered: string | null = null;
     try {
-      answered = await this.#recorder.stop();
+      answered = await stopMicrophoneRecording(this.#recorder);
     } catch (error) {
       this.#log.warn(TAG, `[recorder] stop err=${describeError(error)}`);
     }
@@ -103,7 +103,7 @@ export class ChatVoiceRecorder {
   async cancel(): Promise<void> {
     if (this.#recording) {
       try {
-        await this.#recorder.stop();
+        await stopMicrophoneRecording(this.#recorder);
       } catch {}
       this.#recording = false;
     }
@@ -126,10 +126,10 @@ export class ChatVoiceRecorder {
   async release(): Promise<void> {
     if (this.#recording) {
       try {
-        await this.#recorder.stop();
+        await stopMicrophoneRecording(this.#recorder);
       } catch {}
     }
     this.#recording = false;
-    await this.#recorder.release();
+    await releaseMicrophoneRecorder(this.#recorder);
   }
 }

@@ -7,3 +7,4 @@ export { SheetCloseButton, type CloseButtonAlignment } from './SheetCloseButton.
 export { SHEET_DRAG_DISMISS_PX, SheetGrabHandle } from './SheetGrabHandle.tsx';
 export { SheetSelectField, type SheetSelectFieldProps, type SheetSelectOption } from './SheetSelectField.tsx';
 export { sheetTitleId, showModalSheet, useSheetTitleId, type ModalSheetLayout, type ModalSheetName, type ModalSheetOptions } from './showModalSheet.tsx';
+export { showWhiteBottomSheet, type WhiteBottomSheetOptions } from './showWhiteBottomSheet.tsx';

@@ -178,11 +178,28 @@ describe('SwipeRevealDeleteRow', () => {
     drag(h, 'a', [300, 200], 400);
     expect(h.group.value).toBeUndefined();
   });
+
+  it('ends a mouse press whose release it never saw (a menu opened over it): hovering afterwards drags nothing', () => {
+    const h = renderList({ tags: ['a', 'b'] });
+    act(() => {
+      fireEvent.pointerDown(content('a'), { pointerId: 1, pointerType: 'mouse', clientX: 300, clientY: 10, button: 0, buttons: 1 });
+      // The release went to the menu; later the mouse crosses the row with no button held.
+      for (const x of [280, 240, 200]) fireEvent.pointerMove(content('a'), { pointerId: 1, pointerType: 'mouse', clientX: x, clientY: 10, buttons: 0 });
+      fireEvent.pointerUp(content('a'), { pointerId: 1, pointerType: 'mouse', clientX: 200, clientY: 10, button: 0, buttons: 0 });
+    });
+    act(() => h.clock.advance(250));
+    expect([offsetOf('a'), h.group.value]).toEqual([0, undefined]);
+    tap(screen.getByText('row b'));
+    expect(h.onTap.b).toHaveBeenCalledTimes(1);
+  });
 });
 
-describe('SwipeRevealSingleActionRow', () => {
+describe.each([
+  ['SwipeRevealDeleteRow', false],
+  ['SwipeRevealSingleActionRow', true],
+])('%s', (_name, single) => {
   it('removed while it is the open row, leaves its group with no open row after the frame', () => {
-    const h = renderList({ tags: ['a', 'b'], single: true });
+    const h = renderList({ tags: ['a', 'b'], single });
     drag(h, 'a', [300, 200], 400);
     expect(h.group.value).toBe('a');
     h.rerender({ tags: ['b'] });

@@ -55,7 +55,8 @@ interface Press {
 /**
  * A list row that slides toward its leading edge under the finger to uncover action buttons at its
  * trailing edge. The rows of one list share a `SwipeRevealGroup`: opening a row, starting to drag another
- * or tapping any row closes the open one.
+ * or tapping any row closes the open one. The group names a row only while that row is open: a row
+ * removed while open is closed in it after the frame.
  */
 export function SwipeRevealDeleteRow({
   tag,
@@ -101,6 +102,16 @@ export function SwipeRevealDeleteRow({
     return group.onDidChange(follow);
   }, [group, tag, full, animateTo]);
 
+  // A row that leaves the list while it is the open one (its item was deleted or ticked away) closes
+  // its group's open row after the current frame, so the group never names a row that is gone.
+  useEffect(
+    () => () => {
+      // Runs after this row's state is gone; it touches only the group (a no-op once disposed).
+      frameClock.requestFrame(() => group.closeIfOpen(tag));
+    },
+    [group, tag, frameClock],
+  );
+
   if (!enabled || actions.length === 0) {
     return (
       <div data-swipe-row={String(tag)} style={{ background: backgroundColor }} onClick={() => onTap?.()} {...(onTap ? rowButton : {})}>
@@ -121,6 +132,12 @@ export function SwipeRevealDeleteRow({
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
     if (!p || p.pointerId !== event.pointerId) return;
+    // A mouse or pen moving with no button held: the press ended where this row did not see it (a
+    // menu or sheet opened over the row took its release). It is over, and hovering drags nothing.
+    if (event.buttons === 0 && (event.pointerType === 'mouse' || event.pointerType === 'pen')) {
+      press.current = null;
+      return;
+    }
     if (!p.dragging) {
       const dx = event.clientX - p.startX;
       const dy = event.clientY - p.startY;

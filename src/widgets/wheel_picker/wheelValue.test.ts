@@ -17,6 +17,7 @@ const text = (moment: Date) =>
   `${moment.getFullYear()}-${String(moment.getMonth() + 1).padStart(2, '0')}-${String(moment.getDate()).padStart(2, '0')} ${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
 
 const LATEST = local(2025, 5, 31, 14, 30);
+const NEW_YEAR = local(2027, 1, 1, 0, 12);
 
 describe('turning one wheel', () => {
   it.each<[string, Date, WheelField, number, WheelPickerMode, WheelBounds, string]>([
@@ -27,6 +28,10 @@ describe('turning one wheel', () => {
     ['the hour past 14 on 31 May', LATEST, 'hour', 15, 'dateTime', { latest: LATEST }, '2025-05-31 14:30'],
     ['the minute past 30 at 14:00', local(2025, 5, 31, 14, 0), 'minute', 45, 'dateTime', { latest: LATEST }, '2025-05-31 14:30'],
     ['the day to 31 at 23:00 on 30 May', local(2025, 5, 30, 23), 'day', 31, 'dateTime', { latest: LATEST }, '2025-05-31 14:30'],
+    ['from 1 January 00:12 with latest then, the year back', NEW_YEAR, 'year', 2026, 'dateTime', { latest: NEW_YEAR }, '2026-01-01 00:12'],
+    ['then December of that year', local(2026, 1, 1, 0, 12), 'month', 12, 'dateTime', { latest: NEW_YEAR }, '2026-12-01 00:12'],
+    ['then its 30th, two days before latest', local(2026, 12, 1, 0, 12), 'day', 30, 'dateTime', { latest: NEW_YEAR }, '2026-12-30 00:12'],
+    ['December of the year of latest', NEW_YEAR, 'month', 12, 'dateTime', { latest: NEW_YEAR }, '2027-01-01 00:12'],
     ['a day before earliest 10 March', local(2025, 3, 15, 9), 'day', 5, 'date', { earliest: local(2025, 3, 10, 18) }, '2025-03-10 09:00'],
     ['the earliest day itself, earlier in the day than earliest', local(2025, 3, 15, 9), 'day', 10, 'date', { earliest: local(2025, 3, 10, 18) }, '2025-03-10 09:00'],
     ['time: hour and minute only, the date kept', local(2020, 1, 2, 10), 'hour', 8, 'time', { earliest: local(2030, 6, 1, 9, 15) }, '2020-01-02 09:15'],

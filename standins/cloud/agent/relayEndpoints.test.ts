@@ -24,11 +24,23 @@ async function signedIn(subject = '41') {
 }
 
 function socketClosed(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
+  return openSocket(url).closed;
+}
+
+/** A socket to the relay: when it is open, and the code it is closed with once open. */
+function openSocket(url: string): { readonly opened: Promise<void>; readonly closed: Promise<number> } {
+  const socket = new WebSocket(url);
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.on('open', () => resolve());
+    socket.on('error', reject);
+  });
+  const closed = new Promise<number>((resolve, reject) => {
     socket.on('open', () => socket.on('close', (code) => resolve(code)));
     socket.on('error', reject);
   });
+  // A caller may wait for only one of the two; a refused socket fails both.
+  opened.catch(() => {});
+  return { opened, closed };
 }
 
 describe('the stand-in relay endpoints', () => {
@@ -48,8 +60,9 @@ describe('the stand-in relay endpoints', () => {
     const { post } = await signedIn();
     const first = (await post('/relay/device-token', { host: 'openclaw' })).body.data as { api_key: string; relay_url: string };
     const url = (key: string) => `${first.relay_url}/rpc?role=app&apiKey=${key}`;
-    const closed = socketClosed(url(first.api_key));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const old = openSocket(url(first.api_key));
+    await old.opened;
+    const closed = old.closed;
     const reset = (await post('/relay/reset', { host: 'openclaw' })).body.data as { api_key: string };
     expect(reset.api_key).not.toBe(first.api_key);
     expect(await closed).toBe(4001);

@@ -1,7 +1,31 @@
+import crypto from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rowsNamingAccount } from '../accountErasure.ts';
+import { accountsOf } from '../accounts.ts';
 import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from '../providers/providerConfig.ts';
 import { buildStandinApp } from '../server.ts';
-import { personalWorkspaceOf, seedDeviceBinding, storedCardBindings, storedPreferences, storedPushTokens } from '../testing.ts';
+import {
+  addAskMessage,
+  addJoinRequest,
+  addWorkspaceNotice,
+  createCloudMemo,
+  createCloudNote,
+  createWorkspace,
+  personalWorkspaceOf,
+  seedAgentBinding,
+  seedAskConversation,
+  seedCloudFolder,
+  seedCloudRecording,
+  seedDeviceBinding,
+  seedStoredObject,
+  seedTeamFolder,
+  seedTeamRecording,
+  storedCardBindings,
+  storedPreferences,
+  storedPushTokens,
+  writeAgenda,
+} from '../testing.ts';
+import { seedArtifacts } from './recordingAi.ts';
 
 type App = Awaited<ReturnType<typeof buildStandinApp>>;
 const apps: App[] = [];
@@ -167,5 +191,85 @@ describe('a deleted account', () => {
     expect(storedCardBindings(state).filter((b) => b.subject === String(again.userId))).toEqual([]);
     const prefs = (await app.inject({ url: '/v1/preferences', headers: { authorization: `Bearer ${again.token}` } })).json().data;
     expect(prefs.exists).toBe(false);
+  });
+});
+
+describe('what a deletion erases', () => {
+  it('leaves no row naming the account but the makers of what stays in its team spaces, which read as a deleted account', async () => {
+    const app = await cloud();
+    const state = app.cloud;
+    const email = 'everything@korvi.test';
+    const me = await codeSignIn(app, email);
+    const mate = await codeSignIn(app, 'teammate@korvi.test');
+    const subject = String(me.userId);
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+    const v2 = (token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) => app.inject({ method, url: `/v2${url}`, headers: auth(token), ...(payload ? { payload } : {}) });
+    const control = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__standin${url}`, payload });
+
+    // The personal space: a recording with its minutes, transcript, a photo, its stored audio, a share link and a studio outcome.
+    const personal = personalWorkspaceOf(state, subject).uuid;
+    const recording = seedCloudRecording(state, { uuid: 'p-rec', owner: subject, workspace_uuid: personal, title: 'Mine', ai_phase: 'done', ogg_url: seedStoredObject(state, 'recordings/p/p-rec.ogg', Buffer.from('OggS'), 'audio/ogg', subject) });
+    seedArtifacts(state, recording);
+    await control('/attachments/cloud', { recording_uuid: 'p-rec', photo_base64: Buffer.from('jpeg').toString('base64') });
+    await control('/studio/outcomes', { recording_uuid: 'p-rec', outcome_type: 'mind_map', status: 'done' });
+    await post(app, '/v1/shares', { recording_uuid: 'p-rec', expires_in_days: 7, include_audio: true, include_transcript: true, include_outline: true, include_minutes: true }, me.token);
+    seedCloudFolder(state, { uuid: 'pf-1', owner: subject, name: 'Personal folder' });
+    // Voiceprints, hot words, to-dos, notes, memos, AI conversations, device bindings, templates and the rest.
+    await control('/voiceprints', { subject });
+    await control('/hotwords/personal', { subject, word: 'Korvi' });
+    writeAgenda(state, crypto.randomUUID(), subject, { title: 'Call Ana', created_at: 1, updated_at: 1 });
+    createCloudNote(state, subject, { uuid: crypto.randomUUID(), title: 'A note' });
+    createCloudMemo(state, subject, { title: 'A memo' });
+    seedAskConversation(state, { uuid: 'c-personal', workspaceUuid: personal, owner: subject });
+    addAskMessage(state, 'c-personal', { role: 'user', content: 'Budget?' });
+    seedDeviceBinding(state, { subject, sn: 'SN-EVERYTHING' });
+    await post(app, '/v1/templates', { name: 'Mine', prompt_template: '## Notes', language: 'en' }, me.token);
+    await app.inject({ method: 'PATCH', url: '/v1/preferences', payload: { auto_transcribe_enabled: true }, headers: auth(me.token) });
+    await post(app, '/v1/push/token', { token: 'push-everything', platform: 'android', device_id: 'phone-1' }, me.token);
+    await control('/avatars', { email });
+    await control('/companies/memberships', { subject, memberships: [] });
+    seedAgentBinding(state, me.userId);
+
+    // A team space: what it made there stays; its memberships, shares and requests go.
+    const team = createWorkspace(state, { name: 'Sales' }, { [subject]: 'member', [String(mate.userId)]: 'owner' });
+    const ws = `/workspaces/${team.shortId}`;
+    seedTeamFolder(state, { workspaceUuid: team.uuid, uuid: 'f-all', name: 'All hands', sharedWithEveryone: true });
+    const myFolder = (await v2(me.token, 'POST', `${ws}/folders`, { name: 'My folder' })).json().uuid as string;
+    seedTeamRecording(state, { uuid: 't-rec', owner: subject, workspaceUuid: team.uuid, folder_uuid: 'f-all', title: 'Team plan', ai_phase: 'done' });
+    seedTeamRecording(state, { uuid: 't-del', owner: subject, workspaceUuid: team.uuid, folder_uuid: 'f-all' });
+    seedTeamRecording(state, { uuid: 't-mate', owner: String(mate.userId), workspaceUuid: team.uuid, folder_uuid: 'f-all' });
+    await v2(me.token, 'DELETE', `${ws}/recordings/t-del`);
+    const item = (await v2(me.token, 'POST', `${ws}/action-items`, { title: 'Send the deck', recording_uuid: 't-rec', assignee_user_ids: [me.userId, mate.userId] })).json();
+    expect(item.recording_title).toBe('Team plan');
+    expect((await v2(me.token, 'POST', `${ws}/recordings/t-rec/share-to`, { recipient_user_id: mate.userId, include_audio: true, expires_in_days: 7 })).statusCode).toBe(200);
+    expect((await v2(mate.token, 'POST', `${ws}/recordings/t-mate/share-to`, { recipient_user_id: me.userId, include_audio: true, expires_in_days: 7 })).statusCode).toBe(200);
+    await post(app, '/v1/shares', { recording_uuid: 't-rec', expires_in_days: 7, include_audio: false, include_transcript: true, include_outline: false, include_minutes: true }, me.token);
+    await v2(me.token, 'PUT', `${ws}/me/auto-archive`, { folder_uuid: myFolder });
+    addWorkspaceNotice(state, team.uuid, subject, 'Welcome');
+    addJoinRequest(state, team.uuid, { folderUuid: myFolder, requester: subject });
+    seedAskConversation(state, { uuid: 'c-team', workspaceUuid: team.uuid, owner: subject });
+    addAskMessage(state, 'c-team', { role: 'user', content: 'Plan?' });
+
+    const account = accountsOf(state).bySubject(subject)!;
+    expect(rowsNamingAccount(state, account).length).toBeGreaterThan(20);
+
+    await post(app, '/v1/auth/account/delete/send-code', {}, me.token);
+    expect((await deleteAccount(app, { email_code: (await mailbox(app, email, 'delete'))! }, me.token)).json().code).toBe(0);
+
+    expect(rowsNamingAccount(state, account)).toEqual([]);
+    // What it made in the team stays with the team, made by a deleted account.
+    const row = (await v2(mate.token, 'GET', `${ws}/recordings/t-rec`)).json();
+    expect(row).toMatchObject({ uuid: 't-rec', title: 'Team plan', creator: { user_id: me.userId, display_name: 'Deleted account' } });
+    expect(state.db.prepare('SELECT name, creator FROM team_folders WHERE uuid = ?').get(myFolder)).toEqual({ name: 'My folder', creator: subject });
+    const kept = (await v2(mate.token, 'GET', `${ws}/action-items/${item.uuid as string}`)).json();
+    expect(kept).toMatchObject({ title: 'Send the deck', created_by: { display_name: 'Deleted account' } });
+    expect(kept.assignees.map((a: { display_name: string; released_reason: string | null }) => [a.display_name, a.released_reason])).toEqual([
+      ['Deleted account', 'member_left'],
+      [expect.any(String), null],
+    ]);
+    // Its personal recording and stored files are gone; the team's audio keeps its bytes.
+    expect(state.db.prepare("SELECT COUNT(*) AS n FROM cloud_recordings WHERE uuid = 'p-rec'").get()).toEqual({ n: 0 });
+    expect(state.db.prepare("SELECT COUNT(*) AS n FROM storage_objects WHERE key = 'recordings/p/p-rec.ogg'").get()).toEqual({ n: 0 });
+    expect((await v2(mate.token, 'GET', `${ws}/recordings/t-rec/shared-to`)).json()).toEqual({ items: [] });
   });
 });

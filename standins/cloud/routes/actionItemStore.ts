@@ -86,8 +86,17 @@ export function sendActionItem(item: StoredActionItem): void {
   for (const a of item.assignees) if (a.released_reason === null && a.agenda_uuid === null) a.agenda_uuid = crypto.randomUUID();
 }
 
+/** What the viewer may do with an item and know of it. */
+export interface ActionItemView {
+  readonly canWrite: boolean;
+  /** The viewer may see the item's recording; otherwise the item names it not (`source_visible` false). */
+  readonly sourceSeen: boolean;
+  /** Its maker's name as it reads now (a deleted account reads as one). */
+  readonly creatorName: string;
+}
+
 /** The item as `subject` sees it. */
-export function actionItemJson(item: StoredActionItem, subject: string, canWrite: boolean, now: number): Record<string, unknown> {
+export function actionItemJson(item: StoredActionItem, subject: string, view: ActionItemView, now: number): Record<string, unknown> {
   const completion = isSent(item) ? completionOf(item) : null;
   const due = dueInstant(item);
   return {
@@ -99,15 +108,15 @@ export function actionItemJson(item: StoredActionItem, subject: string, canWrite
     due_date: item.due_date,
     due_time: item.due_time,
     due_at: item.due_at,
-    recording_uuid: item.recording_uuid,
-    recording_title: item.recording_title,
-    segment_start_ms: item.segment_start_ms,
+    recording_uuid: view.sourceSeen ? item.recording_uuid : null,
+    recording_title: view.sourceSeen ? item.recording_title : null,
+    segment_start_ms: view.sourceSeen ? item.segment_start_ms : null,
     has_source: item.recording_uuid !== null,
-    source_visible: item.source_visible ?? true,
+    source_visible: view.sourceSeen && (item.source_visible ?? true),
     expired: item.expired,
-    can_write: canWrite,
+    can_write: view.canWrite,
     created_at: new Date(item.created_at).toISOString(),
-    created_by: { display_name: `user ${item.created_by}` },
+    created_by: { display_name: view.creatorName },
     completion,
     overdue: completion !== null && completion !== 'done' && due !== null && due < now,
     assignees: item.assignees.map((a) => ({ ...a, is_me: String(a.user_id) === subject })),

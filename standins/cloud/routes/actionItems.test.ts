@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { accessTokenFor } from '../testing.ts';
 import { buildStandinApp } from '../server.ts';
 import { seedActionItems } from './actionItems.ts';
+import { seedCloudRecording } from './cloudRecordings.ts';
+import { seedTeamFolder, seedTeamRecording } from './teamFolders.ts';
 import { createWorkspace } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -75,5 +77,36 @@ describe('stand-in team action items', () => {
     const window = `from=${Date.UTC(2030, 2, 10) / 1000}&to=${Date.UTC(2030, 2, 17) / 1000}`;
     const answer = (await call('GET', `/workspaces/${team.uuid}/calendar?${window}`, '1')).json() as { items: { uuid: string }[] };
     expect(answer.items.map((item) => item.uuid)).toEqual(['sent', 'idea']);
+  });
+});
+
+describe('the recording an action item names', () => {
+  it('is one of its own space the writer may see, whose title it carries; anything else is refused naming recording_uuid', async () => {
+    const { app, call } = await standin();
+    const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'owner', '2': 'member' });
+    const other = createWorkspace(app.cloud, { name: 'Other' }, { '1': 'owner' });
+    seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, uuid: 'f-private', name: 'Mine', isPrivate: true, access: { '1': 'owner' } });
+    seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, uuid: 'f-all', name: 'All', sharedWithEveryone: true });
+    seedTeamRecording(app.cloud, { uuid: 'r-all', owner: '1', workspaceUuid: team.uuid, folder_uuid: 'f-all', title: 'Weekly sync' });
+    seedTeamRecording(app.cloud, { uuid: 'r-private', owner: '1', workspaceUuid: team.uuid, folder_uuid: 'f-private', title: 'Board only' });
+    seedTeamRecording(app.cloud, { uuid: 'r-other', owner: '2', workspaceUuid: other.uuid });
+    seedCloudRecording(app.cloud, { uuid: 'r-personal', owner: '2' });
+    const base = `/workspaces/${team.shortId}/action-items`;
+    const create = (subject: string, recording: string) => call('POST', base, subject, { title: 'Follow up', recording_uuid: recording });
+
+    const made = (await create('2', 'r-all')).json();
+    expect(made).toMatchObject({ recording_uuid: 'r-all', recording_title: 'Weekly sync', has_source: true, source_visible: true });
+    for (const recording of ['r-private', 'r-other', 'r-personal', 'r-unknown']) {
+      const refused = await create('2', recording);
+      expect([refused.statusCode, refused.json()], recording).toEqual([400, { code: 'invalid_request', reason: 'recording_uuid', hint: 'recording_uuid: no recording of this space that you may see' }]);
+    }
+
+    // The owner's item of the private recording: the member reads it without the recording, and may not write it.
+    const own = (await create('1', 'r-private')).json() as { uuid: string };
+    const seen = (await call('GET', `${base}/${own.uuid}`, '2')).json();
+    expect(seen).toMatchObject({ recording_uuid: null, recording_title: null, has_source: true, source_visible: false, can_write: false });
+    expect((await call('POST', `${base}/${own.uuid}/ignore`, '2')).statusCode).toBe(403);
+    expect((await call('GET', `${base}?recording_uuid=r-private`, '2')).json().items).toEqual([]);
+    expect((await call('GET', `${base}?recording_uuid=r-private`, '1')).json().items.map((i: { uuid: string }) => i.uuid)).toEqual([own.uuid]);
   });
 });

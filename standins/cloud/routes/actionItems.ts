@@ -9,8 +9,13 @@
  * - GET, PATCH (assignees and due) /workspaces/{id}/action-items/{uuid}; POST .../ignore and
  *   .../confirm (every assignee gets an `agenda_uuid`); POST /workspaces/{id}/action-items creates one
  *   (with assignees it is sent at once).
- * Writes: a guest may not write (403 "forbidden"), an archived space answers 403
+ * Writes: a guest may not write (403 "forbidden", `teamRoles.ts`), an archived space answers 403
  * "workspace_archived", an unknown item 404, titles of 1 to 500 characters, assignees must be members.
+ * An item names a recording of its own space that the writer may see (`recordingSight.ts`; anything
+ * else is a 400 with reason "recording_uuid"), and carries that recording's title. An item of a
+ * recording the viewer may not see is answered without it (`source_visible` false, no recording uuid,
+ * title or moment; `can_write` false) and refuses the viewer's writes (403); the list of a recording
+ * the viewer may not see is empty, as for an unknown one.
  * Test control: POST /__standin/action-items {"workspace", "items": [...]} seeds stored items.
  */
 import crypto from 'node:crypto';
@@ -22,6 +27,10 @@ import type { CloudState } from '../state.ts';
 import { withdrawShareAgendas, writeShareAgendas } from './actionItemAgendas.ts';
 import { actionItemJson, completionOf, dueInstant, findActionItem, isSent, saveActionItem, sendActionItem, workspaceActionItems, type StoredActionItem } from './actionItemStore.ts';
 import type { CloudArea } from './cloudArea.ts';
+import { recordingOf } from './cloudRecordings.ts';
+import { sightInWorkspace } from './recordingSight.ts';
+import { displayName } from './teamFolderRecords.ts';
+import { roleMay } from './teamRoles.ts';
 import { findWorkspaceRow, memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 const MAX_LIMIT = 200;
@@ -30,7 +39,7 @@ function memberSubjects(state: CloudState, workspaceUuid: string): string[] {
   return (state.db.prepare('SELECT subject FROM workspace_members WHERE workspace_uuid = ?').all(workspaceUuid) as { subject: string }[]).map((r) => r.subject);
 }
 
-const mayWrite = (workspace: MemberWorkspace): boolean => workspace.role !== 'guest' && workspace.canWrite;
+const mayWrite = (workspace: MemberWorkspace): boolean => roleMay(workspace.role, 'actionItem') && workspace.canWrite;
 
 const assignSchema = z.object({
   assignee_user_ids: z.array(z.number().int()),
@@ -106,7 +115,20 @@ export const actionItemsArea: CloudArea = {
       const workspace = memberWorkspace(state, (request.params as { id: string }).id, request.auth!.subject);
       return workspace && !workspace.isPersonal ? workspace : undefined;
     };
-    const answer = (workspace: MemberWorkspace, subject: string, item: StoredActionItem) => actionItemJson(item, subject, mayWrite(workspace), Date.now());
+    /**
+     * The viewer may see the item's recording: none named, one that is gone, or one of the space the
+     * viewer may see (`recordingSight.ts`); an item of a recording the viewer may not see is read
+     * without it and cannot be written by them.
+     */
+    const sourceSeen = (workspace: MemberWorkspace, subject: string, item: StoredActionItem) => {
+      if (item.recording_uuid === null) return true;
+      const row = recordingOf(state, item.recording_uuid);
+      return !row || row.deleted === 1 || sightInWorkspace(state, workspace, subject, row.uuid) !== null;
+    };
+    const answer = (workspace: MemberWorkspace, subject: string, item: StoredActionItem) => {
+      const seen = sourceSeen(workspace, subject, item);
+      return actionItemJson(item, subject, { canWrite: mayWrite(workspace) && seen, sourceSeen: seen, creatorName: displayName(state, item.created_by) }, Date.now());
+    };
     const assigneesFor = (workspace: MemberWorkspace, ids: readonly number[]) => {
       const members = new Set(memberSubjects(state, workspace.uuid));
       if (!ids.every((id) => members.has(String(id)))) return null;
@@ -124,7 +146,7 @@ export const actionItemsArea: CloudArea = {
         .filter((item) => q.include_expired === 'true' || !item.expired)
         .filter((item) => q.status === undefined || (q.status === 'confirmed' ? isSent(item) : item.status === q.status))
         .filter((item) => q.completion === undefined || (isSent(item) && (q.completion === 'done') === (completionOf(item) === 'done')))
-        .filter((item) => q.recording_uuid === undefined || item.recording_uuid === q.recording_uuid)
+        .filter((item) => q.recording_uuid === undefined || (item.recording_uuid === q.recording_uuid && sightInWorkspace(state, workspace, subject, q.recording_uuid) !== null))
         .filter((item) => q.mine_to_review !== 'true' || item.created_by === subject)
         .sort(dueOrder);
       const page = items.slice(offset, offset + limit);
@@ -168,6 +190,7 @@ export const actionItemsArea: CloudArea = {
         if (!workspace) return reply;
         const item = findActionItem(state, workspace.uuid, (request.params as { uuid: string }).uuid);
         if (!item) return replyV2Error(reply, 404, 'not_found', 'not_found');
+        if (!sourceSeen(workspace, request.auth!.subject, item)) return replyV2Error(reply, 403, 'forbidden', 'no_write');
         if (action === 'ignore') {
           withdrawShareAgendas(state, item);
           item.status = 'ignored';
@@ -187,6 +210,7 @@ export const actionItemsArea: CloudArea = {
       if (!workspace) return reply;
       const item = findActionItem(state, workspace.uuid, (request.params as { uuid: string }).uuid);
       if (!item) return replyV2Error(reply, 404, 'not_found', 'not_found');
+      if (!sourceSeen(workspace, request.auth!.subject, item)) return replyV2Error(reply, 403, 'forbidden', 'no_write');
       const body = assignSchema.safeParse(request.body);
       if (!body.success) return replyV2Error(reply, 400, 'invalid_request', 'bad_body');
       const assignees = assigneesFor(workspace, body.data.assignee_user_ids);
@@ -209,6 +233,9 @@ export const actionItemsArea: CloudArea = {
       if (!workspace) return reply;
       const body = createSchema.safeParse(request.body);
       if (!body.success) return replyV2Error(reply, 400, 'invalid_request', 'bad_body');
+      // An item of a team belongs to that team: it names a recording of this space that the writer may see.
+      const source = body.data.recording_uuid === undefined ? undefined : sightInWorkspace(state, workspace, request.auth!.subject, body.data.recording_uuid);
+      if (source === null) return replyV2Error(reply, 400, 'invalid_request', 'recording_uuid', 'recording_uuid: no recording of this space that you may see');
       const assignees = assigneesFor(workspace, body.data.assignee_user_ids ?? []);
       if (!assignees) return replyV2Error(reply, 400, 'invalid_request', 'assignee_not_member');
       const item: StoredActionItem = {
@@ -220,8 +247,8 @@ export const actionItemsArea: CloudArea = {
         due_date: body.data.due_date ?? null,
         due_time: body.data.due_date ? (body.data.due_time ?? null) : null,
         due_at: null,
-        recording_uuid: body.data.recording_uuid ?? null,
-        recording_title: null,
+        recording_uuid: source?.row.uuid ?? null,
+        recording_title: source?.row.title ?? null,
         segment_start_ms: null,
         expired: false,
         created_at: Date.now(),

@@ -215,9 +215,9 @@ describe('stand-in answer regeneration', () => {
 });
 
 describe('stand-in suggested questions', () => {
-  it('answers three minutes questions for an AI-done recording of the workspace, none otherwise, and another source on request', async () => {
+  it('answers three minutes questions for an AI-done recording of the workspace the caller may see, none otherwise, and another source on request', async () => {
     const { app, call, team } = await standin();
-    seedCloudRecording(app.cloud, { uuid: 'done', owner: '2', workspace_uuid: team.uuid, ai_phase: 'done', title: 'Budget review' });
+    seedCloudRecording(app.cloud, { uuid: 'done', owner: '1', workspace_uuid: team.uuid, ai_phase: 'done', title: 'Budget review' });
     seedCloudRecording(app.cloud, { uuid: 'busy', owner: '1', workspace_uuid: team.uuid, ai_phase: 'processing' });
     const ask = async (uuid: string, locale = 'en', subject = '1') =>
       (await call('GET', `/v2/workspaces/${team.shortId || team.uuid}/ask/qa-suggestions?recording_uuid=${uuid}&user_locale=${locale}`, subject)).json();
@@ -227,6 +227,8 @@ describe('stand-in suggested questions', () => {
     expect((await ask('done', 'zh')).suggestions).toHaveLength(3);
     expect(await ask('busy')).toEqual({ source: 'minutes', suggestions: [] });
     expect(await ask('missing')).toEqual({ source: 'minutes', suggestions: [] });
+    // In no folder, the recording is its maker's alone: another member is answered as for an unknown one.
+    expect(await ask('done', 'en', '2')).toEqual(await ask('missing', 'en', '2'));
     expect((await call('GET', `/v2/workspaces/${team.uuid}/ask/qa-suggestions?recording_uuid=done&user_locale=en`, '3')).statusCode).toBe(404);
     expect((await app.inject({ method: 'POST', url: '/__standin/ask/qa-suggestions-source', payload: { source: 'generic' } })).json()).toEqual({ source: 'generic' });
     expect((await ask('done')).source).toBe('generic');
@@ -247,5 +249,39 @@ describe('stand-in message deletion', () => {
     expect((await call('GET', `${base}/c-1/messages`, '1')).json()).toEqual([]);
     expect((await call('GET', `${base}/c-2/messages`, '2')).json()).toHaveLength(1);
     expect((await call('DELETE', path, '1', { uuids: Array.from({ length: 201 }, (_, i) => `m-${i}`) })).statusCode).toBe(400);
+  });
+});
+
+describe('the stand-in’s answers to its own suggested questions', () => {
+  /** The completed frame of a question's answer stream. */
+  const completedOf = (body: string) => JSON.parse(/event: completed\ndata: (.*)\n/.exec(body)![1]!) as { text: string; answer_state: string; citations: { recording_uuid: string; quote: string }[] };
+
+  it.each(['en', 'zh'])('cites the recording each suggested question (%s) was suggested for', async (locale) => {
+    const { app, call, team } = await standin();
+    const ws = `/v2/workspaces/${team.shortId || team.uuid}`;
+    seedCloudRecording(app.cloud, { uuid: 'budget', owner: '1', workspace_uuid: team.uuid, ai_phase: 'done', title: 'Budget review', duration: 40, recorded_at: 2_000 });
+    seedCloudRecording(app.cloud, { uuid: 'hiring', owner: '1', workspace_uuid: team.uuid, ai_phase: 'done', title: 'Hiring plan', duration: 40, recorded_at: 1_000 });
+    for (const uuid of ['budget', 'hiring']) {
+      const { suggestions } = (await call('GET', `${ws}/ask/qa-suggestions?recording_uuid=${uuid}&user_locale=${locale}`, '1')).json() as { suggestions: string[] };
+      expect(suggestions).toHaveLength(3);
+      // As the recording's Ask tab asks them: in a conversation of that recording.
+      const conversation = (await call('POST', `${ws}/ask/conversations`, '1', { scope_mode: 'recording', scope_recording_uuid: uuid })).json() as { uuid: string };
+      for (const [i, question] of suggestions.entries()) {
+        const answer = completedOf((await call('POST', `${ws}/ask/conversations/${conversation.uuid}/messages`, '1', { question, message_uuid: `${uuid}-${locale}-${i}` })).body);
+        expect([answer.answer_state, answer.citations.map((c) => c.recording_uuid)], question).toEqual(['ok', [uuid]]);
+        expect(answer.text).not.toContain('No recording here mentions');
+      }
+    }
+  });
+
+  it('answers the key points of one recording from that one when asked over all of them', async () => {
+    const { app, call, team } = await standin();
+    const ws = `/v2/workspaces/${team.shortId || team.uuid}`;
+    seedCloudRecording(app.cloud, { uuid: 'budget', owner: '1', workspace_uuid: team.uuid, ai_phase: 'done', title: 'Budget review' });
+    seedCloudRecording(app.cloud, { uuid: 'hiring', owner: '1', workspace_uuid: team.uuid, ai_phase: 'done', title: 'Hiring plan' });
+    const conversation = (await call('POST', `${ws}/ask/conversations`, '1', { scope_mode: 'my_recordings' })).json() as { uuid: string };
+    const answer = completedOf((await call('POST', `${ws}/ask/conversations/${conversation.uuid}/messages`, '1', { question: 'What are the key points of "Hiring plan"?', message_uuid: 'q-1' })).body);
+    expect(answer.citations.map((c) => c.recording_uuid)).toEqual(['hiring']);
+    expect(answer.citations[0]!.quote).toBe('[stand-in transcript] Opening of "Hiring plan".');
   });
 });

@@ -122,7 +122,7 @@ export const askArea: CloudArea = {
       const given = (request.query as { limit?: unknown }).limit;
       const limit = given === undefined ? { success: true as const, data: ASK_MESSAGES_LIMIT } : limitSchema.safeParse(given);
       if (!limit.success) return replyV2Error(reply, 400, 'invalid_limit', 'bad_request');
-      return conversationMessages(state, row.uuid, Math.min(limit.data, ASK_MESSAGES_LIMIT)).map((message) => messageJson(message, row));
+      return conversationMessages(state, row.uuid, Math.min(limit.data, ASK_MESSAGES_LIMIT)).map((message) => messageJson(state, message, row));
     });
   },
 

@@ -1,13 +1,17 @@
 /**
  * The stand-in's answers to questions. The answer is made at once and deterministically, and says
- * that it is stand-in output: it cites transcript segments of the workspace's recordings whose AI
- * work is done and whose transcript or title shares a word with the question; a question beginning
+ * that it is stand-in output: it cites transcript segments of the workspace's recordings that the
+ * asker may see and whose AI work is done: for a question the stand-in suggested for a recording
+ * (`askSuggestions.ts`), the passage of that recording that answers it; otherwise the segments whose
+ * transcript or title shares a word with the question; a question beginning
  * "Remind me" gives a to-do card, one beginning "Note:" a note card (when the app takes notes).
  */
 import type { AskConversationRow } from './askStore.ts';
 import type { CloudState } from '../state.ts';
-import { createRecordingTables, recordingOf, type CloudRecordingRow } from './cloudRecordings.ts';
+import type { CloudRecordingRow } from './cloudRecordings.ts';
+import { suggestedQuestions } from './askSuggestions.ts';
 import { artifactsOf } from './recordingAi.ts';
+import { visibleRecordings } from './recordingSight.ts';
 import type { MemberWorkspace } from './workspaces.ts';
 
 export interface PlannedAnswer {
@@ -34,18 +38,12 @@ function wordsOf(text: string): Set<string> {
   return new Set((text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).filter((word) => word.length >= 3 && !STOP_WORDS.has(word)));
 }
 
-/** The recordings a conversation asks over: the workspace's (the member's own in a personal one), narrowed by the scope. */
+/** The recordings a conversation asks over: those of the workspace the member may see (`recordingSight.ts`, direct shares included), narrowed by the scope. */
 function scopeRecordings(state: CloudState, workspace: MemberWorkspace, subject: string, conversation: AskConversationRow): CloudRecordingRow[] {
-  createRecordingTables(state);
-  const rows = (
-    workspace.isPersonal
-      ? state.db.prepare('SELECT uuid FROM cloud_recordings WHERE owner = ? AND (workspace_uuid IS NULL OR workspace_uuid = ?) AND deleted = 0').all(subject, workspace.uuid)
-      : state.db.prepare('SELECT uuid FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0').all(workspace.uuid)
-  ) as { uuid: string }[];
   const folders = new Set(JSON.parse(conversation.scope_folder_uuids) as string[]);
-  return rows
-    .map((row) => recordingOf(state, row.uuid))
-    .filter((row): row is CloudRecordingRow => row !== undefined && row.ai_phase === 'done')
+  return visibleRecordings(state, workspace, subject, { shared: true })
+    .map((sight) => sight.row)
+    .filter((row) => row.ai_phase === 'done')
     .filter((row) => {
       if (conversation.scope_mode === 'recording') return row.uuid === conversation.scope_recording_uuid;
       if (conversation.scope_mode === 'folders' && folders.size > 0) return row.folder_uuid !== null && folders.has(row.folder_uuid);
@@ -60,28 +58,53 @@ function localTimeText(recordedAt: number | null): string | null {
   return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 }
 
+type Segment = { start_time: number; end_time: number; text: string; speaker_name?: string | null };
+
+function citationOf(row: CloudRecordingRow, segment: Segment, index: number): Record<string, unknown> {
+  return {
+    index,
+    recording_uuid: row.uuid,
+    segment_start_ms: Math.round(segment.start_time * 1000),
+    segment_end_ms: Math.round(segment.end_time * 1000),
+    recording_title: row.title || row.original_filename,
+    recorded_at_local: localTimeText(row.recorded_at),
+    quote: segment.text,
+    speaker_name: segment.speaker_name ?? null,
+    invalidated: false,
+  };
+}
+
+function segmentsOf(state: CloudState, row: CloudRecordingRow): Segment[] | null {
+  const artifacts = artifactsOf(state, row);
+  return artifacts ? (JSON.parse(artifacts.segments) as Segment[]) : null;
+}
+
+/**
+ * A question the stand-in suggested for recordings of the scope (in any of its wordings) is answered
+ * from those recordings: the passage that answers it, one citation per recording.
+ */
+function suggestedCitations(state: CloudState, recordings: readonly CloudRecordingRow[], question: string): Record<string, unknown>[] {
+  const found: Record<string, unknown>[] = [];
+  for (const row of recordings) {
+    const asked = ['en', 'zh'].flatMap((locale) => suggestedQuestions(locale, row.title ?? '')).find((q) => q.text === question);
+    const segments = asked ? segmentsOf(state, row) : null;
+    const segment = segments && (asked!.passage === 'first' ? segments[0] : segments.at(-1));
+    if (segment) found.push(citationOf(row, segment, found.length + 1));
+    if (found.length >= MAX_CITATIONS) break;
+  }
+  return found;
+}
+
 function citationsFor(state: CloudState, recordings: readonly CloudRecordingRow[], words: Set<string>): Record<string, unknown>[] {
   const found: Record<string, unknown>[] = [];
   for (const row of recordings) {
-    const artifacts = artifactsOf(state, row);
-    if (!artifacts) continue;
-    const title = row.title || row.original_filename;
-    const titleMatches = [...wordsOf(title)].some((word) => words.has(word));
-    const segments = JSON.parse(artifacts.segments) as { start_time: number; end_time: number; text: string; speaker_name?: string | null }[];
+    const segments = segmentsOf(state, row);
+    if (!segments) continue;
+    const titleMatches = [...wordsOf(row.title || row.original_filename)].some((word) => words.has(word));
     const matching = segments.filter((segment) => [...wordsOf(segment.text)].some((word) => words.has(word)));
     for (const segment of matching.length > 0 ? matching : titleMatches ? segments.slice(0, 1) : []) {
       if (found.length >= MAX_CITATIONS) return found;
-      found.push({
-        index: found.length + 1,
-        recording_uuid: row.uuid,
-        segment_start_ms: Math.round(segment.start_time * 1000),
-        segment_end_ms: Math.round(segment.end_time * 1000),
-        recording_title: title,
-        recorded_at_local: localTimeText(row.recorded_at),
-        quote: segment.text,
-        speaker_name: segment.speaker_name ?? null,
-        invalidated: false,
-      });
+      found.push(citationOf(row, segment, found.length + 1));
     }
   }
   return found;
@@ -124,7 +147,8 @@ export function planAnswer(state: CloudState, workspace: MemberWorkspace, subjec
     };
   }
   const recordings = scopeRecordings(state, workspace, subject, conversation);
-  const citations = citationsFor(state, recordings, wordsOf(question));
+  const suggested = suggestedCitations(state, recordings, question);
+  const citations = suggested.length > 0 ? suggested : citationsFor(state, recordings, wordsOf(question));
   const text =
     citations.length === 0
       ? `[stand-in answer] No recording here mentions "${question}".`

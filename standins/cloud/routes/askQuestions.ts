@@ -93,7 +93,7 @@ function knownAnswer(state: CloudState, conversation: AskConversationRow, questi
     | AskMessageRow
     | undefined;
   const actionable = answer !== undefined && (answer.content_type === 'note' || answer.content_type.startsWith('suggestion_'));
-  return { question: messageJson(question, conversation), answer: answer ? messageJson(answer, conversation) : null, actionable };
+  return { question: messageJson(state, question, conversation), answer: answer ? messageJson(state, answer, conversation) : null, actionable };
 }
 
 export function askQuestionRoutes(scope: FastifyInstance, state: CloudState, guard: { preHandler: preHandlerAsyncHookHandler }): void {

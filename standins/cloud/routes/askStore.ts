@@ -4,6 +4,10 @@
  */
 import crypto from 'node:crypto';
 import type { CloudState } from '../state.ts';
+import type { CloudRecordingRow } from './cloudRecordings.ts';
+import { sightInWorkspace } from './recordingSight.ts';
+import { folderRole, type FolderRow } from './teamFolderRecords.ts';
+import { memberWorkspace } from './workspaces.ts';
 
 export interface AskConversationRow {
   uuid: string;
@@ -58,21 +62,27 @@ function hasTable(state: CloudState, table: string): boolean {
   return state.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
 }
 
-/** The names of the folders that exist (personal or team), in the order of the uuids. */
-function folderNames(state: CloudState, uuids: readonly string[]): string[] {
+/** The names of the folders the owner may see (their own, or team folders whose access names them), in the order of the uuids. */
+function folderNames(state: CloudState, owner: string, uuids: readonly string[]): string[] {
   const names: string[] = [];
   for (const uuid of uuids) {
-    const personal = hasTable(state, 'cloud_folders') ? (state.db.prepare('SELECT name FROM cloud_folders WHERE uuid = ? AND is_deleted = 0').get(uuid) as { name: string } | undefined) : undefined;
-    const team = personal ?? (hasTable(state, 'team_folders') ? (state.db.prepare('SELECT name FROM team_folders WHERE uuid = ?').get(uuid) as { name: string } | undefined) : undefined);
-    if (team) names.push(team.name);
+    const personal = hasTable(state, 'cloud_folders') ? (state.db.prepare('SELECT name FROM cloud_folders WHERE uuid = ? AND owner = ? AND is_deleted = 0').get(uuid, owner) as { name: string } | undefined) : undefined;
+    const team = hasTable(state, 'team_folders') ? (state.db.prepare('SELECT * FROM team_folders WHERE uuid = ?').get(uuid) as FolderRow | undefined) : undefined;
+    if (personal) names.push(personal.name);
+    else if (team && folderRole(state, team, owner) !== null) names.push(team.name);
   }
   return names;
 }
 
-function recordingTitle(state: CloudState, uuid: string | null): string | null {
-  if (uuid === null || !hasTable(state, 'cloud_recordings')) return null;
-  const row = state.db.prepare('SELECT title, original_filename FROM cloud_recordings WHERE uuid = ?').get(uuid) as { title: string | null; original_filename: string } | undefined;
+/** The recording's title when the conversation's owner may see it there (`recordingSight.ts`), else null. */
+function recordingTitle(state: CloudState, conversation: AskConversationRow, uuid: string | null): string | null {
+  const row = uuid === null ? undefined : seenRecording(state, conversation, uuid);
   return row ? (row.title ?? row.original_filename) : null;
+}
+
+function seenRecording(state: CloudState, conversation: AskConversationRow, uuid: string): CloudRecordingRow | undefined {
+  const workspace = memberWorkspace(state, conversation.workspace_uuid, conversation.owner);
+  return workspace ? sightInWorkspace(state, workspace, conversation.owner, uuid)?.row : undefined;
 }
 
 /** A conversation as the API answers it. */
@@ -83,16 +93,31 @@ export function conversationJson(state: CloudState, row: AskConversationRow): Re
     scope_mode: row.scope_mode,
     title: row.title,
     scope_folder_uuids: folders,
-    scope_folder_names: folderNames(state, folders),
+    scope_folder_names: folderNames(state, row.owner, folders),
     scope_recording_uuid: row.scope_recording_uuid,
-    scope_recording_title: recordingTitle(state, row.scope_recording_uuid),
+    scope_recording_title: recordingTitle(state, row, row.scope_recording_uuid),
     created_at: iso(row.created_at),
     last_message_at: iso(row.last_message_at),
   };
 }
 
+/**
+ * An answer's citations as its asker may read them now: a citation of a recording the asker may no
+ * longer see (moved out of their folders, their share ended) keeps its place, marked invalidated and
+ * without its quote or title.
+ */
+function citationsNow(state: CloudState, conversation: AskConversationRow, citations: unknown): unknown {
+  if (!Array.isArray(citations)) return citations;
+  return citations.map((citation: unknown) => {
+    if (typeof citation !== 'object' || citation === null) return citation;
+    const uuid = (citation as { recording_uuid?: unknown }).recording_uuid;
+    if (typeof uuid !== 'string' || seenRecording(state, conversation, uuid) || !hasTable(state, 'cloud_recordings') || !state.db.prepare('SELECT 1 FROM cloud_recordings WHERE uuid = ?').get(uuid)) return citation;
+    return { ...citation, invalidated: true, quote: '', recording_title: null, speaker_name: null };
+  });
+}
+
 /** A message as the conversation's message list answers it. */
-export function messageJson(row: AskMessageRow, conversation: AskConversationRow): Record<string, unknown> {
+export function messageJson(state: CloudState, row: AskMessageRow, conversation: AskConversationRow): Record<string, unknown> {
   return {
     uuid: row.uuid,
     role: row.role,
@@ -105,7 +130,7 @@ export function messageJson(row: AskMessageRow, conversation: AskConversationRow
     regenerated_from_uuid: row.regenerated_from_uuid,
     recording_uuid: conversation.scope_recording_uuid,
     card: row.card === null ? null : (JSON.parse(row.card) as unknown),
-    citations: JSON.parse(row.citations) as unknown,
+    citations: citationsNow(state, conversation, JSON.parse(row.citations) as unknown),
   };
 }
 

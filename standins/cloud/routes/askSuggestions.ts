@@ -1,7 +1,8 @@
 /**
  * GET "/workspaces/<id>/ask/qa-suggestions" (`recording_uuid`, `user_locale`): three questions,
  * worded for the locale and the recording's title, with `source` "minutes" for an AI-done recording
- * of the caller's workspace; an empty list otherwise. Test control: POST
+ * of the caller's workspace that the caller may see; an empty list otherwise. The stand-in's answerer
+ * answers each of them from the recording it was suggested for (`askAnswers.ts`). Test control: POST
  * /__standin/ask/qa-suggestions-source {source} answers the questions under another source (null
  * goes back to "minutes").
  */
@@ -10,13 +11,32 @@ import { z } from 'zod';
 import type { CloudState } from '../state.ts';
 import { bearerWorkspace } from './askAccess.ts';
 import { createRecordingTables } from './cloudRecordings.ts';
+import { sightInWorkspace } from './recordingSight.ts';
 
 const overrides = new WeakMap<CloudState, string>();
 
-function questionsFor(locale: string, title: string): string[] {
-  const about = title.trim() === '' ? 'this recording' : `"${title.trim()}"`;
-  if (locale.startsWith('zh')) return [`${about === 'this recording' ? '这段录音' : about}的要点是什么？`, '做出了哪些决定？', '接下来谁负责什么？'];
-  return [`What are the key points of ${about}?`, 'What was decided?', 'Who owns the next steps?'];
+/** A suggested question, with the passage of its recording's transcript that answers it. */
+export interface SuggestedQuestion {
+  readonly text: string;
+  /** The opening (what it was about) or the closing passage (what was agreed, and who does what). */
+  readonly passage: 'first' | 'last';
+}
+
+/** The questions suggested for a recording of this title, worded for the locale ("zh…" in Chinese, else English). */
+export function suggestedQuestions(locale: string, title: string): SuggestedQuestion[] {
+  const named = title.trim();
+  if (locale.startsWith('zh')) {
+    return [
+      { text: `${named === '' ? '这段录音' : `"${named}"`}的要点是什么？`, passage: 'first' },
+      { text: '做出了哪些决定？', passage: 'last' },
+      { text: '接下来谁负责什么？', passage: 'last' },
+    ];
+  }
+  return [
+    { text: `What are the key points of ${named === '' ? 'this recording' : `"${named}"`}?`, passage: 'first' },
+    { text: 'What was decided?', passage: 'last' },
+    { text: 'Who owns the next steps?', passage: 'last' },
+  ];
 }
 
 export function askSuggestionRoutes(scope: FastifyInstance, state: CloudState, guard: { preHandler: preHandlerAsyncHookHandler }): void {
@@ -28,15 +48,10 @@ export function askSuggestionRoutes(scope: FastifyInstance, state: CloudState, g
     const uuid = typeof query.recording_uuid === 'string' ? query.recording_uuid : '';
     const locale = typeof query.user_locale === 'string' ? query.user_locale : 'en';
     const { workspace, subject } = bearer;
-    const row = (
-      workspace.isPersonal
-        ? state.db
-            .prepare("SELECT title FROM cloud_recordings WHERE uuid = ? AND owner = ? AND (workspace_uuid IS NULL OR workspace_uuid = ?) AND deleted = 0 AND ai_phase = 'done'")
-            .get(uuid, subject, workspace.uuid)
-        : state.db.prepare("SELECT title FROM cloud_recordings WHERE uuid = ? AND workspace_uuid = ? AND deleted = 0 AND ai_phase = 'done'").get(uuid, workspace.uuid)
-    ) as { title: string | null } | undefined;
+    // Only a recording of the workspace that the caller may see (`recordingSight.ts`), with its AI work done.
+    const row = sightInWorkspace(state, workspace, subject, uuid)?.row;
     const source = overrides.get(state) ?? 'minutes';
-    return { source, suggestions: row ? questionsFor(locale, row.title ?? '') : [] };
+    return { source, suggestions: row?.ai_phase === 'done' ? suggestedQuestions(locale, row.title ?? '').map((q) => q.text) : [] };
   });
 }
 

@@ -1,10 +1,8 @@
 /**
  * The stand-in cloud's recordings table and what the recording routes share: the row reader, the
- * summary the list answers, the owner check and the upload-URL lifetime.
+ * summary the list answers and the upload-URL lifetime (who may see a recording: `recordingSight.ts`).
  */
-import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { settleAiTasks } from './aiTasks.ts';
 
@@ -52,17 +50,6 @@ export function recordingOf(state: CloudState, uuid: string): CloudRecordingRow 
   createRecordingTables(state);
   settleAiTasks(state, uuid);
   return state.db.prepare('SELECT * FROM cloud_recordings WHERE uuid = ?').get(uuid) as CloudRecordingRow | undefined;
-}
-
-/** The bearer's own live recording, or a 404 envelope sent and undefined. */
-export function ownRecording(state: CloudState, reply: FastifyReply, subject: string, uuid: unknown): CloudRecordingRow | undefined {
-  const parsed = uuidParam.safeParse(uuid);
-  const row = parsed.success ? recordingOf(state, parsed.data) : undefined;
-  if (!row || row.owner !== subject || row.deleted === 1) {
-    replyEnvelopeError(reply, 404, 404, 'recording not found', 'recording_not_found');
-    return undefined;
-  }
-  return row;
 }
 
 /** What GET /recordings answers per recording. */

@@ -1,25 +1,23 @@
 /**
  * What the recording detail loads beside the recording (v2, for the bearer's workspaces): the
  * knowledge index state of a workspace (GET /workspaces/{id}/knowledge/index-status: {enabled,
- * available, counts, recent_not_ready}, over the workspace's recordings and their AI phase) and the
+ * available, counts, recent_not_ready}, over the workspace's recordings the member may see and
+ * their AI phase) and the
  * transcript window of an answer's evidence (`knowledgeContext.ts`). The action items are in
  * `actionItems.ts`. Failures on demand come from the switchboard's scripts.
  */
 import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { createRecordingTables, type CloudRecordingRow } from './cloudRecordings.ts';
+import type { CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './cloudArea.ts';
 import { knowledgeContextRoutes } from './knowledgeContext.ts';
+import { visibleRecordings } from './recordingSight.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
-/** The live recordings filed in the workspace; a personal one also holds the member's own recordings that name none. */
+/** The live recordings of the workspace the member may see (`recordingSight.ts`, direct shares included). */
 function workspaceRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
-  createRecordingTables(state);
-  const rows = workspace.isPersonal
-    ? state.db.prepare('SELECT * FROM cloud_recordings WHERE deleted = 0 AND owner = ? AND (workspace_uuid IS NULL OR workspace_uuid = ?)').all(subject, workspace.uuid)
-    : state.db.prepare('SELECT * FROM cloud_recordings WHERE deleted = 0 AND workspace_uuid = ?').all(workspace.uuid);
-  return rows as CloudRecordingRow[];
+  return visibleRecordings(state, workspace, subject, { shared: true }).map((sight) => sight.row);
 }
 
 export const detailSidesArea: CloudArea = {

@@ -2,13 +2,16 @@
  * Making and ending direct shares (v2, under the bearer; the caller must be a member of the space,
  * else 404 "workspace_not_found"):
  * - POST /v2/workspaces/{id}/recordings/{uuid}/share-to {"recipient_user_id", "include_audio",
- *   "expires_in_days" (7, 30 or 90)}: the recording must be the space's (404 "recording_not_found"),
- *   a malformed body is 422 "invalid_body", a guest may not share (403 "forbidden"), a space whose
+ *   "expires_in_days" (7, 30 or 90)}: the recording must be one of the space's that the caller may
+ *   see (`recordingSight.ts`; else 404 "recording_not_found", as for an unknown one), a malformed
+ *   body is 422 "invalid_body", a guest or a recipient of a direct share may not share (403
+ *   "forbidden", `teamRoles.ts`), a space whose
  *   direct sharing is off answers 400 code "policy_disabled", a recipient who is no active member
  *   404 "member_not_found", one who holds a share of the recording already 409 "already_shared";
  *   else the stored share, whole.
- * - DELETE /v2/workspaces/{id}/direct-shares/{share uuid}: a share of that space only (404
- *   "share_not_found"); answers {"ok": true}.
+ * - DELETE /v2/workspaces/{id}/direct-shares/{share uuid}: a share of that space, revoked by its
+ *   sharer, the space's owner or an admin; anyone else, and an unknown share, 404 "share_not_found";
+ *   answers {"ok": true}.
  *
  * Switchboard: POST /__standin/direct-shares/policy {"workspace", "enabled"} turns direct sharing of
  * one space off or on again.
@@ -19,7 +22,8 @@ import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { recordingOf } from './cloudRecordings.ts';
+import { sightInWorkspace } from './recordingSight.ts';
+import { roleMay } from './teamRoles.ts';
 import { findWorkspaceRow, memberWorkspace } from './workspaces.ts';
 
 const shareBody = z.object({
@@ -64,11 +68,11 @@ export function registerDirectShareWrites(scope: FastifyInstance, state: CloudSt
     const subject = request.auth!.subject;
     const workspace = memberWorkspace(state, id, subject);
     if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-    const recording = recordingOf(state, uuid);
-    if (!recording || recording.workspace_uuid !== workspace.uuid || recording.deleted === 1) return replyV2Error(reply, 404, 'recording_not_found', 'not_found');
+    const sight = sightInWorkspace(state, workspace, subject, uuid);
+    if (!sight) return replyV2Error(reply, 404, 'recording_not_found', 'not_found');
     const body = shareBody.safeParse(request.body ?? {});
     if (!body.success) return replyV2Error(reply, 422, 'invalid_body', body.error.issues.map((i) => i.path.join('.')).join(', ') || 'invalid');
-    if (workspace.role === 'guest') return replyV2Error(reply, 403, 'forbidden', 'forbidden');
+    if (sight.readOnly || !roleMay(workspace.role, 'directShare')) return replyV2Error(reply, 403, 'forbidden', 'forbidden');
     if (!sharingEnabled(state, workspace.uuid)) return replyV2Error(reply, 400, 'policy_disabled', 'policy_disabled');
     const { recipient_user_id: recipient, include_audio: includeAudio, expires_in_days: days } = body.data;
     const member = activeMemberName(state, workspace.uuid, recipient);
@@ -86,10 +90,14 @@ export function registerDirectShareWrites(scope: FastifyInstance, state: CloudSt
 
   scope.delete('/workspaces/:id/direct-shares/:uuid', guard, async (request, reply) => {
     const { id, uuid } = request.params as { id: string; uuid: string };
-    const workspace = memberWorkspace(state, id, request.auth!.subject);
+    const subject = request.auth!.subject;
+    const workspace = memberWorkspace(state, id, subject);
     if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-    const gone = state.db.prepare('DELETE FROM direct_shares WHERE uuid = ? AND workspace_uuid = ?').run(uuid, workspace.uuid);
-    if (gone.changes === 0) return replyV2Error(reply, 404, 'share_not_found', 'not_found');
+    const share = state.db.prepare('SELECT sharer FROM direct_shares WHERE uuid = ? AND workspace_uuid = ?').get(uuid, workspace.uuid) as { sharer: string | null } | undefined;
+    // Its sharer, the space's owner or an admin; anyone else is answered as for a share it cannot see.
+    const mayRevoke = share !== undefined && (roleMay(workspace.role, 'revokeAnyDirectShare') || (share.sharer === subject && roleMay(workspace.role, 'directShare')));
+    if (!mayRevoke) return replyV2Error(reply, 404, 'share_not_found', 'not_found');
+    state.db.prepare('DELETE FROM direct_shares WHERE uuid = ? AND workspace_uuid = ?').run(uuid, workspace.uuid);
     return { ok: true };
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { accessTokenFor, createAccount } from '../testing.ts';
 import { addWorkspaceMember } from './devices.ts';
-import { seedTeamRecording } from './teamFolders.ts';
+import { seedTeamFolder, seedTeamRecording } from './teamFolders.ts';
 import { createWorkspace } from './workspaces.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
@@ -15,6 +15,7 @@ describe('stand-in direct shares', () => {
     const app = await buildStandinApp();
     apps.push(app);
     const team = createWorkspace(app.cloud, { name: 'Sales' }, { '1': 'owner', '2': 'member' });
+    seedTeamRecording(app.cloud, { uuid: 'rec-1', owner: '1', workspaceUuid: team.uuid });
     const seed = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__standin/direct-shares', payload });
     const first = (await (await seed({ workspace: team.shortId, recording_uuid: 'rec-1', recipient_user_id: 2, nickname: 'Ann', expires_at: '2030-01-01T00:00:00Z' })).json()) as { uuid: string };
     await seed({ workspace: team.uuid, recording_uuid: 'rec-1', recipient_user_id: 7, include_audio: false });
@@ -32,6 +33,12 @@ describe('stand-in direct shares', () => {
       ],
     });
     expect((await get('9', team.uuid)).statusCode).toBe(404);
+    // A recipient does not learn who else holds it; an unknown recording is not found.
+    expect((await get('2', team.uuid)).json()).toEqual({ code: 'recording_not_found', reason: 'not_found' });
+    expect((await app.inject({ method: 'GET', url: `/v2/workspaces/${team.uuid}/recordings/nope/shared-to`, headers: { authorization: `Bearer ${await accessTokenFor(app.cloud, '1')}` } })).json()).toEqual({
+      code: 'recording_not_found',
+      reason: 'not_found',
+    });
     expect((await app.inject({ method: 'GET', url: `/v2/workspaces/${team.uuid}/recordings/rec-1/shared-to` })).statusCode).toBe(401);
   });
 
@@ -75,7 +82,9 @@ describe('stand-in direct shares', () => {
     const other = createWorkspace(app.cloud, { name: 'Ops' }, { '1': 'owner' });
     addWorkspaceMember(app.cloud, team.uuid, { userId: 90, displayName: 'Ivy', status: 'active' });
     addWorkspaceMember(app.cloud, team.uuid, { userId: 91, displayName: 'Sam', status: 'invited' });
-    seedTeamRecording(app.cloud, { uuid: 'rec-s', owner: '1', workspaceUuid: team.uuid });
+    // In a folder everyone may view, so the guest sees it too.
+    seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, uuid: 'f-all', name: 'All', sharedWithEveryone: true, everyoneRole: 'viewer' });
+    seedTeamRecording(app.cloud, { uuid: 'rec-s', owner: '1', workspaceUuid: team.uuid, folder_uuid: 'f-all' });
     seedTeamRecording(app.cloud, { uuid: 'rec-o', owner: '1', workspaceUuid: other.uuid });
     const call = async (subject: string, method: 'POST' | 'DELETE', url: string, payload?: Record<string, unknown>) => {
       const headers = { authorization: `Bearer ${await accessTokenFor(app.cloud, subject)}` };

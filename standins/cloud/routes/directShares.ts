@@ -1,7 +1,8 @@
 /**
  * Direct shares of team recordings (v2): GET /v2/workspaces/{short id or uuid}/recordings/{uuid}/shared-to
  * answers `{items}`, one share per recipient ({"uuid", "recipient": {"user_id", "nickname"},
- * "include_audio", "expires_at"}), oldest first. A workspace the bearer is not a member of is not found.
+ * "include_audio", "expires_at"}), oldest first. A workspace the bearer is not a member of is not found,
+ * and so is a recording the bearer may not see (404 "recording_not_found") or holds only through a share.
  * GET /v2/workspaces/{id}/shared-with-me?via=direct answers `{items}`, the recordings shared directly
  * with the bearer in that team space, newest share first: {"recording": {"uuid", "title",
  * "recorded_at", "duration"}, "created_at" (when it was shared), "expires_at", "shared_by":
@@ -24,6 +25,7 @@ import type { CloudState } from '../state.ts';
 import { recordingOf } from './cloudRecordings.ts';
 import { registerDirectSharePolicyControl, registerDirectShareWrites } from './directShareWrites.ts';
 import type { CloudArea } from './cloudArea.ts';
+import { sightInWorkspace } from './recordingSight.ts';
 import { memberWorkspace } from './workspaces.ts';
 
 function createTables(state: CloudState): void {
@@ -83,7 +85,7 @@ export function sharedWithMeItems(state: CloudState, workspaceUuid: string, subj
   for (const share of rows) {
     if (share.expires_at !== null && Date.parse(share.expires_at) <= state.now()) continue;
     const recording = recordingOf(state, share.recording_uuid);
-    if (!recording || recording.deleted === 1) continue;
+    if (!recording || recording.deleted === 1 || recording.workspace_uuid !== workspaceUuid) continue;
     const sharer = share.sharer === null ? undefined : accountsOf(state).bySubject(share.sharer);
     items.push({
       recording: {
@@ -121,10 +123,12 @@ export const directSharesArea: CloudArea = {
 
     scope.get('/workspaces/:id/recordings/:uuid/shared-to', guard, async (request, reply) => {
       const { id, uuid } = request.params as { id: string; uuid: string };
-      const member = state.db
-        .prepare('SELECT w.uuid FROM workspaces w JOIN workspace_members m ON m.workspace_uuid = w.uuid WHERE (w.uuid = ? OR w.short_id = ?) AND m.subject = ?')
-        .get(id, id, request.auth!.subject) as { uuid: string } | undefined;
+      const subject = request.auth!.subject;
+      const member = memberWorkspace(state, id, subject);
       if (!member) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      // Who else holds it is not a recipient's to know; a recording the caller may not see is unknown.
+      const sight = sightInWorkspace(state, member, subject, uuid);
+      if (!sight || sight.via === 'share') return replyV2Error(reply, 404, 'recording_not_found', 'not_found');
       const rows = state.db
         .prepare('SELECT uuid, recipient_user_id, nickname, include_audio, expires_at FROM direct_shares WHERE workspace_uuid = ? AND recording_uuid = ? ORDER BY id')
         .all(member.uuid, uuid) as { uuid: string; recipient_user_id: number; nickname: string | null; include_audio: number; expires_at: string | null }[];

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firmwareImageVersion } from '../../host/cards/firmwareImage.ts';
 import { buildStandinApp } from '../server.ts';
 
@@ -76,6 +76,8 @@ describe('stand-in firmware catalogue', () => {
         received += value.length;
       }
     })().catch(() => {});
+    await vi.waitFor(() => expect(received).toBeGreaterThanOrEqual(4096), { timeout: 5_000 });
+    // Then it stalls: nothing past the first half comes.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(received).toBe(4096);
     abort.abort();

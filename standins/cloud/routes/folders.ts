@@ -13,7 +13,8 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { createRecordingTables, invalidText, ownRecording, uuidParam } from './cloudRecordings.ts';
+import { createRecordingTables, invalidText, uuidParam } from './cloudRecordings.ts';
+import { ownRecording } from './recordingSight.ts';
 import type { CloudArea } from './cloudArea.ts';
 
 export interface CloudFolderRow {

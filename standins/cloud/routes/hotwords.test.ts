@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { eraseAccount } from '../accountErasure.ts';
 import { accountsOf } from '../accounts.ts';
 import { buildStandinApp } from '../server.ts';
-import { accessTokenFor } from '../testing.ts';
+import { accessTokenFor, createWorkspace } from '../testing.ts';
 
 const apps: Awaited<ReturnType<typeof buildStandinApp>>[] = [];
 afterEach(async () => {
@@ -78,5 +78,17 @@ describe('stand-in hot words', () => {
     await app.inject({ method: 'POST', url: '/__standin/reset', headers: { 'x-korvi-switchboard': '1' } });
     expect(left()).toEqual([]);
     expect((await call('GET', '/v1/hotwords/personal', '2')).json().data).toEqual([]);
+  });
+
+  it('team words (v2): a member reads them by uuid or short id; others get the v2 404; a reset clears them', async () => {
+    const { app, call, control } = await standin();
+    const team = createWorkspace(app.cloud, { name: 'Sales', shortId: 'SALES1' }, { '1': 'member' });
+    expect((await control('/workspaces/hotwords', { workspace: 'SALES1', words: ['Acme', 'Velmoran'] })).json()).toEqual({ words: 2 });
+    expect((await control('/workspaces/hotwords', { workspace: 'nope', words: [] })).statusCode).toBe(404);
+    for (const id of [team.uuid, 'SALES1']) expect((await call('GET', `/v2/workspaces/${id}/hotwords`, '1')).json()).toEqual({ items: [{ word: 'Acme' }, { word: 'Velmoran' }] });
+    const outsider = await call('GET', `/v2/workspaces/${team.uuid}/hotwords`, '2');
+    expect([outsider.statusCode, outsider.json().code]).toEqual([404, 'workspace_not_found']);
+    await app.inject({ method: 'POST', url: '/__standin/reset', headers: { 'x-korvi-switchboard': '1' } });
+    expect(app.cloud.db.prepare('SELECT COUNT(*) AS n FROM standin_team_hotwords').get()).toEqual({ n: 0 });
   });
 });

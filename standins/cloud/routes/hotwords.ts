@@ -8,15 +8,21 @@
  * Loopback controls: POST /__standin/hotwords/company {company_uuid, words: [{uuid?, word,
  * is_deleted?}]} sets a company's words; POST /__standin/hotwords/personal {email or subject, word,
  * uuid?, is_deleted?} adds or changes a personal word cloud-side.
+ *
+ * Team hot words (v2, bearer): GET /workspaces/:id/hotwords (a uuid or a short id) answers
+ * {"items": [{"word"}]} to a member of that workspace, else the v2 404 `workspace_not_found`. The
+ * loopback control POST /__standin/workspaces/hotwords {workspace (uuid or short id), words: [text]}
+ * sets a workspace's team words; the reset clears them.
  */
 import crypto from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { accountsOf } from '../accounts.ts';
 import { requireBearer } from '../auth.ts';
-import { envelope, replyEnvelopeError } from '../envelope.ts';
+import { envelope, replyEnvelopeError, replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './cloudArea.ts';
+import { createWorkspaceTables, memberWorkspace } from './workspaces.ts';
 
 interface HotwordRow {
   uuid: string;
@@ -52,6 +58,12 @@ const companySeed = z.object({ company_uuid: z.string().min(1).max(100), words: 
 const personalSeed = z
   .object({ email: z.string().min(1).max(320).optional(), subject: z.string().min(1).max(100).optional(), word: z.string().min(1).max(100), uuid: z.string().min(1).max(100).optional(), is_deleted: z.boolean().optional() })
   .refine((body) => (body.email === undefined) !== (body.subject === undefined), 'either email or subject');
+
+const teamSeed = z.object({ workspace: z.string().min(1).max(100), words: z.array(z.string().max(200)).max(2_000) });
+
+function createTeamHotwordTable(state: CloudState): void {
+  state.db.exec('CREATE TABLE IF NOT EXISTS standin_team_hotwords (workspace_uuid TEXT NOT NULL, position INTEGER NOT NULL, word TEXT NOT NULL, PRIMARY KEY (workspace_uuid, position))');
+}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -140,7 +152,31 @@ export const hotwordsArea: CloudArea = {
       return envelope(rows.map(jsonOf));
     });
   },
+  async v2(scope, { state }) {
+    createTeamHotwordTable(state);
+    state.onReset(() => state.db.exec('DELETE FROM standin_team_hotwords'));
+    scope.get('/workspaces/:id/hotwords', { preHandler: requireBearer(state, 'v2') }, async (request, reply) => {
+      const workspace = memberWorkspace(state, (request.params as { id: string }).id, request.auth!.subject);
+      if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
+      const rows = state.db.prepare('SELECT word FROM standin_team_hotwords WHERE workspace_uuid = ? ORDER BY position').all(workspace.uuid) as { word: string }[];
+      return { items: rows.map((row) => ({ word: row.word })) };
+    });
+  },
   async switchboard(scope, { state }) {
+    scope.post('/workspaces/hotwords', async (request, reply) => {
+      const parsed = teamSeed.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: problem(parsed.error) });
+      createWorkspaceTables(state);
+      createTeamHotwordTable(state);
+      const found = state.db.prepare('SELECT uuid FROM workspaces WHERE uuid = ? OR short_id = ?').get(parsed.data.workspace, parsed.data.workspace) as { uuid: string } | undefined;
+      if (!found) return reply.code(404).send({ code: 'workspace_not_found' });
+      state.db.transaction(() => {
+        state.db.prepare('DELETE FROM standin_team_hotwords WHERE workspace_uuid = ?').run(found.uuid);
+        const insert = state.db.prepare('INSERT INTO standin_team_hotwords (workspace_uuid, position, word) VALUES (?, ?, ?)');
+        parsed.data.words.forEach((word, position) => insert.run(found.uuid, position, word));
+      })();
+      return { words: parsed.data.words.length };
+    });
     scope.post('/hotwords/company', async (request, reply) => {
       const parsed = companySeed.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: problem(parsed.error) });

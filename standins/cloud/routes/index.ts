@@ -22,6 +22,7 @@ import { firmwareArea } from './firmware.ts';
 import { foldersArea } from './folders.ts';
 import { memosArea } from './memos.ts';
 import { notesArea } from './notes.ts';
+import { shareLinkPageArea } from './shareLinkPage.ts';
 import { shareLinksArea } from './shareLinks.ts';
 import { hotwordsArea } from './hotwords.ts';
 import { signInArea } from './signInArea.ts';
@@ -76,6 +77,7 @@ export const cloudAreas: readonly CloudArea[] = [
   voiceprintsArea,
   directSharesArea,
   shareLinksArea,
+  shareLinkPageArea,
   avatarsArea,
   detailSidesArea,
   voiceRecognitionArea,

@@ -46,7 +46,9 @@ describe('stand-in evidence windows', () => {
     expect(await status(`/v2/workspaces/${personal}/knowledge/context?recording_uuid=nope`)).toBe(404);
     expect(await status(`/v2/workspaces/${personal}/knowledge/context?recording_uuid=team`)).toBe(404);
     expect(await status(`/v2/workspaces/${team.uuid}/knowledge/context?recording_uuid=mine`)).toBe(404);
-    expect(await status(`/v2/workspaces/${team.uuid}/knowledge/context?recording_uuid=team`)).toBe(200);
+    expect(await status(`/v2/workspaces/${team.uuid}/knowledge/context?recording_uuid=team`, '2')).toBe(200);
+    // In no folder, a team recording is its maker's alone.
+    expect(await status(`/v2/workspaces/${team.uuid}/knowledge/context?recording_uuid=team`)).toBe(404);
     expect(await status(`/v2/workspaces/${personal}/knowledge/context?recording_uuid=mine`, '2')).toBe(404);
     expect(await status(`/v2/workspaces/${personal}/knowledge/context`)).toBe(400);
     expect(await status(`/v2/workspaces/${personal}/knowledge/context?recording_uuid=mine&segment_start_ms=soon`)).toBe(400);

@@ -1,7 +1,7 @@
 /**
  * GET "/workspaces/<id>/knowledge/context": a stretch of a recording's generated transcript around
- * a moment, for the answer's evidence. The recording must be the workspace's (the member's own in a
- * personal one): 404 otherwise. `recording_uuid` is required, `segment_start_ms` (default 0),
+ * a moment, for the answer's evidence. The recording must be one of the workspace's that the member
+ * may see (`recordingSight.ts`): 404 `recording_not_found` otherwise, as for an unknown one. `recording_uuid` is required, `segment_start_ms` (default 0),
  * `before` and `after` (default 20, at most 100) must be whole numbers: 400 otherwise. A recording
  * without a transcript answers an empty window. Failing or empty windows on demand come from the
  * switchboard's scripts.
@@ -11,9 +11,8 @@ import { z } from 'zod';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { bearerWorkspace } from './askAccess.ts';
-import { recordingOf, type CloudRecordingRow } from './cloudRecordings.ts';
 import { artifactsOf, transcription } from './recordingAi.ts';
-import type { MemberWorkspace } from './workspaces.ts';
+import { sightInWorkspace } from './recordingSight.ts';
 
 export const CONTEXT_SEGMENTS_LIMIT = 100;
 
@@ -33,11 +32,6 @@ interface TranscriptSegment {
   readonly text: string;
 }
 
-function inWorkspace(row: CloudRecordingRow, workspace: MemberWorkspace, subject: string): boolean {
-  if (row.deleted === 1) return false;
-  return workspace.isPersonal ? row.owner === subject && (row.workspace_uuid === null || row.workspace_uuid === workspace.uuid) : row.workspace_uuid === workspace.uuid;
-}
-
 /** The segment holding the moment: the last one starting at or before it (the first when none does). */
 function anchorIndexAt(segments: readonly TranscriptSegment[], ms: number): number {
   let found = 0;
@@ -54,8 +48,8 @@ export function knowledgeContextRoutes(scope: FastifyInstance, state: CloudState
     const parsed = querySchema.safeParse(request.query ?? {});
     if (!parsed.success) return replyV2Error(reply, 400, 'invalid_query', 'bad_request');
     const { recording_uuid: uuid, segment_start_ms: at, before, after } = parsed.data;
-    const row = recordingOf(state, uuid);
-    if (!row || !inWorkspace(row, bearer.workspace, bearer.subject)) return replyV2Error(reply, 404, 'recording_not_found', 'not_found');
+    const row = sightInWorkspace(state, bearer.workspace, bearer.subject, uuid)?.row;
+    if (!row) return replyV2Error(reply, 404, 'recording_not_found', 'not_found');
     const artifacts = artifactsOf(state, row);
     const segments = artifacts ? (transcription(artifacts).segments as TranscriptSegment[]) : [];
     if (segments.length === 0) return { recording_uuid: uuid, anchor_seq: null, has_more_before: false, has_more_after: false, segments: [] };

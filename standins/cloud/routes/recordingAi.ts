@@ -12,7 +12,8 @@ import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import { aiStatusOf, aiTaskOptions, minutesIdOf, recordingOfMinutesId } from './aiTasks.ts';
-import { ownRecording, recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
+import { recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
+import { ownRecording } from './recordingSight.ts';
 import type { CloudArea } from './cloudArea.ts';
 
 /** How long a brain-map link handed out with the minutes stays valid. */

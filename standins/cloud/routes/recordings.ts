@@ -18,7 +18,6 @@ import type { CloudState } from '../state.ts';
 import {
   createRecordingTables,
   invalidText,
-  ownRecording,
   recordingListOrder,
   recordingOf,
   recordingSummary,
@@ -29,6 +28,7 @@ import {
   uploadUrlLifetime,
   uuidParam,
 } from './cloudRecordings.ts';
+import { ownRecording } from './recordingSight.ts';
 import {
   abandonAiTask,
   aiStatusOf,
@@ -204,9 +204,16 @@ export const recordingsArea: CloudArea = {
       const { limit, offset, since } = parsed.data;
       const withDeleted = parsed.data.include_deleted === 'true';
       settleAiTasks(state);
+      // A team recording of a space the owner is no longer a member of is not theirs to see (`recordingSight.ts`).
+      const hasSpaces = state.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('workspaces', 'workspace_members')").get() as { n: number };
+      const stillMember =
+        hasSpaces.n === 2
+          ? `AND NOT EXISTS (SELECT 1 FROM workspaces w WHERE w.uuid = cloud_recordings.workspace_uuid AND w.is_personal = 0
+               AND NOT EXISTS (SELECT 1 FROM workspace_members m WHERE m.workspace_uuid = w.uuid AND m.subject = cloud_recordings.owner))`
+          : '';
       const rows = state.db
         .prepare(
-          `SELECT * FROM cloud_recordings WHERE owner = ? ${since === undefined ? '' : 'AND updated_at > ?'} ${withDeleted ? '' : 'AND deleted = 0'}
+          `SELECT * FROM cloud_recordings WHERE owner = ? ${stillMember} ${since === undefined ? '' : 'AND updated_at > ?'} ${withDeleted ? '' : 'AND deleted = 0'}
            ORDER BY ${recordingListOrder(state) === 'newest_first' ? 'updated_at DESC, uuid DESC' : 'updated_at ASC, uuid ASC'} LIMIT ? OFFSET ?`,
         )
         .all(...[request.auth!.subject, ...(since === undefined ? [] : [since]), limit, offset]) as Parameters<typeof recordingSummary>[0][];

@@ -9,7 +9,8 @@
  * test controls can spoil the next reads (`queueDownloadFault`: a status with a body, a body cut
  * short of its Content-Length, a slow body). Stored objects are served with the type their upload
  * grant signed and never sniffed as another (`X-Content-Type-Options: nosniff`). A key is decoded
- * once; one that does not decode or is no key answers 400.
+ * once; one that does not decode or is no key answers 400. Test control: POST
+ * /__standin/storage/upload-grant {key, content_type, subject?, expires_in?} answers an upload URL.
  */
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
@@ -204,6 +205,13 @@ function requestKey(request: FastifyRequest): string | null {
   return KEY_PATTERN.test(key) && !key.split('/').some((part) => part === '..' || part === '.') ? key : null;
 }
 
+const uploadGrantSchema = z.object({
+  key: z.string().min(1).max(800),
+  content_type: z.string().min(1).max(200),
+  subject: z.string().min(1).max(100).default('switchboard'),
+  expires_in: z.number().int().min(1).max(86_400).default(300),
+});
+
 const putKeys = new WeakMap<FastifyRequest, { key: string; owner: string }>();
 
 export const storageArea: CloudArea = {
@@ -292,8 +300,16 @@ export const storageArea: CloudArea = {
       return reply.type(type).send(object.bytes);
     });
   },
-  /** Test controls: spoiled downloads. */
+  /** Test controls: spoiled downloads, and upload grants for the HTTP adapters' contract cases. */
   async switchboard(scope, { state }) {
+    scope.post('/storage/upload-grant', async (request, reply) => {
+      const parsed = uploadGrantSchema.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ error: parsed.error.issues.map((issue) => issue.message).join('; ') });
+      const { key, content_type, subject, expires_in } = parsed.data;
+      if (!KEY_PATTERN.test(key) || key.split('/').some((part) => part === '..' || part === '.')) return reply.code(400).send({ error: 'not an object key' });
+      const grant = presignPut(state, subject, key, content_type, expires_in);
+      return { upload_url: grant.uploadUrl, public_url: grant.publicUrl };
+    });
     scope.post('/storage/download-faults', async (request, reply) => {
       const parsed = downloadFaultSchema.and(z.object({ uuid: z.string().uuid().optional() })).safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ error: parsed.error.issues.map((issue) => issue.message).join('; ') });

@@ -15,7 +15,8 @@ import { z } from 'zod';
 import { requireBearer } from '../auth.ts';
 import { envelope, replyEnvelopeError } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
-import { invalidText, ownRecording, recordingOf, uuidParam } from './cloudRecordings.ts';
+import { invalidText, recordingOf, uuidParam } from './cloudRecordings.ts';
+import { ownRecording, sightOfUuid } from './recordingSight.ts';
 import type { CloudArea } from './cloudArea.ts';
 import { assetBytes, outcomeJson } from './studioContent.ts';
 import {
@@ -58,11 +59,15 @@ const seedSchema = z
 
 const notFound = (reply: FastifyReply) => replyEnvelopeError(reply, 404, 404, 'studio outcome not found', 'outcome_not_found');
 
-/** The bearer's outcome named by the path (one removed by a delete included), or undefined. */
+/**
+ * The bearer's outcome named by the path (one removed by a delete included), or undefined; also when
+ * its recording is no longer the bearer's to see (`recordingSight.ts`: moved out of reach, or a space
+ * the bearer left).
+ */
 function ownOutcome(state: CloudState, subject: string, uuid: unknown): StudioOutcomeRow | undefined {
   const parsed = uuidParam.safeParse(uuid);
   const row = parsed.success ? outcomeOf(state, parsed.data) : undefined;
-  return row && row.owner === subject ? row : undefined;
+  return row && row.owner === subject && sightOfUuid(state, subject, row.recording_uuid)?.via === 'owner' ? row : undefined;
 }
 
 export const studioArea: CloudArea = {

@@ -47,8 +47,10 @@ describe('stand-in folder members and access requests', () => {
     expect((await join('f-board', '2', { requested_role: 'owner' })).statusCode).toBe(400);
     expect((await join('f-board', '2', {})).statusCode).toBe(400);
     expect((await join('f-all', '2', { requested_role: 'viewer' })).json()).toMatchObject({ code: 'already_granted' });
-    expect((await join('f-mine', '2', { requested_role: 'viewer' })).statusCode).toBe(403);
+    // A private folder whose access does not name the member is answered as an unknown one, and not listed.
+    expect((await join('f-mine', '2', { requested_role: 'viewer' })).json()).toEqual((await join('f-nope', '2', { requested_role: 'viewer' })).json());
     expect((await join('f-nope', '2', { requested_role: 'viewer' })).statusCode).toBe(404);
+    expect(((await get(base, '2')).json() as { items: { uuid: string }[] }).items.map((f) => f.uuid)).toEqual(['f-all', 'f-board']);
     expect((await join('f-board', '2', { requested_role: 'collaborator' })).statusCode).toBe(200);
 
     const board = async () => ((await get(base, '2')).json() as { items: Record<string, unknown>[] }).items.find((f) => f.uuid === 'f-board')!;
@@ -60,7 +62,7 @@ describe('stand-in folder members and access requests', () => {
 });
 
 describe('stand-in folder creation', () => {
-  it('makes a private folder owned by the bearer with the trimmed name; refuses viewers, locked spaces and bad names', async () => {
+  it('makes a private folder owned by the bearer with the trimmed name; refuses guests (and any other role), locked spaces and bad names', async () => {
     const { app, post, get, base } = await standin();
     const made = await post(base, '2', { name: '  Q3 plan ' });
     expect(made.statusCode).toBe(200);
@@ -69,10 +71,11 @@ describe('stand-in folder creation', () => {
     const listed = ((await get(base, '2')).json() as { items: { uuid: string; is_private: boolean; my_role: string }[] }).items.find((f) => f.uuid === folder.uuid);
     expect(listed).toMatchObject({ is_private: true, my_role: 'owner' });
     const seenByOther = ((await get(base, '3')).json() as { items: { uuid: string; access: string }[] }).items.find((f) => f.uuid === folder.uuid);
-    expect(seenByOther?.access).not.toBe('granted');
+    expect(seenByOther).toBeUndefined();
     for (const name of ['   ', 'x'.repeat(41)]) expect((await post(base, '2', { name })).statusCode).toBe(400);
-    const viewers = createWorkspace(app.cloud, { name: 'Board' }, { '4': 'viewer' });
+    const viewers = createWorkspace(app.cloud, { name: 'Board' }, { '4': 'viewer', '6': 'guest' });
     expect(((await post(`/v2/workspaces/${viewers.shortId}/folders`, '4', { name: 'A' })).json() as { code: string }).code).toBe('insufficient_role');
+    expect(((await post(`/v2/workspaces/${viewers.shortId}/folders`, '6', { name: 'A' })).json() as { code: string }).code).toBe('insufficient_role');
     const archived = createWorkspace(app.cloud, { name: 'Old', status: 'archived' }, { '5': 'member' });
     const refused = await post(`/v2/workspaces/${archived.shortId}/folders`, '5', { name: 'A' });
     expect([refused.statusCode, (refused.json() as { reason: string }).reason]).toEqual([403, 'account_state']);

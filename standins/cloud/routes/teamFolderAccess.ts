@@ -5,13 +5,14 @@
  * ({"subject_type": "workspace"}), then one user entry per grant ({"subject_type": "user",
  * "display_name", "avatar_url", "role", "is_me"}), "deny" grants kept for the reader to skip. POST
  * …/folders/{uuid}/join-requests {"requested_role": "viewer" | "collaborator"} stores a pending
- * request (another role is a 400; with access already 409 `already_granted`; a private folder 403
- * `folder_private`); the folder list then answers `join_request_status` "pending" and
+ * request (another role is a 400; with access already 409 `already_granted`; a private folder whose
+ * access does not name the member is answered 404 `folder_not_found` as an unknown one, as every
+ * route of a folder does); the folder list then answers `join_request_status` "pending" and
  * `join_requested_role`. Test control: POST /__standin/team/folders/join-requests/decline
  * {"folder_uuid", "subject"} turns the request "rejected" (`declineJoinRequest`). POST
  * /v2/workspaces/{id}/folders {"name"} makes a private folder owned by the bearer (the name trimmed, 1
- * to 40 characters, else 400; an archived or read-only space 403 `account_state`, a viewer 403
- * `insufficient_role`) and answers it as {uuid, name, style_token, my_role: "owner"}.
+ * to 40 characters, else 400; an archived or read-only space 403 `account_state`, a guest 403
+ * `insufficient_role`, `teamRoles.ts`) and answers it as {uuid, name, style_token, my_role: "owner"}.
  */
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -19,8 +20,9 @@ import { requireBearer } from '../auth.ts';
 import { replyV2Error } from '../envelope.ts';
 import type { CloudState } from '../state.ts';
 import type { CloudArea } from './cloudArea.ts';
-import { createTeamFolderTables, displayName, folderOf, folderRole, type FolderRow } from './teamFolderRecords.ts';
+import { createTeamFolderTables, displayName, folderRole, knownFolderOf, type FolderRow } from './teamFolderRecords.ts';
 import { seedTeamFolder } from './teamFolders.ts';
+import { folderRoleMay, roleMay } from './teamRoles.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 const createSchema = z.object({ name: z.string().trim().min(1).max(40) }).strict();
@@ -52,7 +54,8 @@ export const teamFolderAccessArea: CloudArea = {
       const { id, uuid } = params as { id: string; uuid: string };
       const workspace = memberWorkspace(state, id, subject);
       if (!workspace || workspace.isPersonal) return void replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
-      const folder = folderOf(state, workspace.uuid, uuid);
+      // A private folder whose access does not name the member is answered as an unknown one.
+      const folder = knownFolderOf(state, workspace.uuid, uuid, subject);
       if (!folder) return void replyV2Error(reply, 404, 'folder_not_found', 'not_found');
       return { workspace, folder };
     };
@@ -63,7 +66,7 @@ export const teamFolderAccessArea: CloudArea = {
       if (!workspace || workspace.isPersonal) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
       if (workspace.status === 'archived') return replyV2Error(reply, 403, 'workspace_archived', 'account_state', 'This space is archived');
       if (!workspace.canWrite) return replyV2Error(reply, 403, 'workspace_read_only', 'account_state', 'This space is read-only');
-      if (workspace.role === 'viewer') return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
+      if (!roleMay(workspace.role, 'makeFolder')) return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
       const body = createSchema.safeParse(request.body ?? {});
       if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
       const uuid = seedTeamFolder(state, { workspaceUuid: workspace.uuid, name: body.data.name, isPrivate: true, access: { [subject]: 'owner' }, creator: subject });
@@ -74,7 +77,7 @@ export const teamFolderAccessArea: CloudArea = {
       const subject = request.auth!.subject;
       const target = folderOfPath(request.params, subject, reply);
       if (!target) return reply;
-      if (folderRole(state, target.folder, subject) === null) return replyV2Error(reply, 404, 'folder_not_found', 'not_found');
+      if (!folderRoleMay(folderRole(state, target.folder, subject), 'view')) return replyV2Error(reply, 404, 'folder_not_found', 'not_found');
       return { items: membersJson(state, target.folder, subject) };
     });
 
@@ -85,7 +88,6 @@ export const teamFolderAccessArea: CloudArea = {
       const target = folderOfPath(request.params, subject, reply);
       if (!target) return reply;
       if (folderRole(state, target.folder, subject) !== null) return replyV2Error(reply, 409, 'already_granted', 'conflict');
-      if (target.folder.is_private === 1) return replyV2Error(reply, 403, 'folder_private', 'forbidden');
       state.db
         .prepare("INSERT OR REPLACE INTO team_folder_join_requests (folder_uuid, subject, requested_role, status) VALUES (?, ?, ?, 'pending')")
         .run(target.folder.uuid, subject, body.data.requested_role);

@@ -47,8 +47,12 @@ export function folderOf(state: CloudState, workspaceUuid: string, uuid: string)
   return state.db.prepare('SELECT * FROM team_folders WHERE uuid = ? AND workspace_uuid = ?').get(uuid, workspaceUuid) as FolderRow | undefined;
 }
 
+/** What a member's name reads in team content; an account that is gone (deleted) reads as such. */
+export const DELETED_ACCOUNT_NAME = 'Deleted account';
+
 export function displayName(state: CloudState, subject: string): string {
-  return accountsOf(state).bySubject(subject)?.nickname ?? `user ${subject}`;
+  const account = accountsOf(state).bySubject(subject);
+  return account ? (account.nickname ?? `user ${subject}`) : DELETED_ACCOUNT_NAME;
 }
 
 /** The member's access request to a folder ("pending" or "rejected"), if any. */
@@ -56,4 +60,13 @@ export function joinRequestOf(state: CloudState, folderUuid: string, subject: st
   return state.db.prepare('SELECT status, requested_role FROM team_folder_join_requests WHERE folder_uuid = ? AND subject = ?').get(folderUuid, subject) as
     | { status: string; requested_role: string }
     | undefined;
+}
+
+/**
+ * The folder as the member may know of it: a private folder whose access does not name the member is
+ * not theirs to know of (it is not listed, and a route that takes it answers as for an unknown one).
+ */
+export function knownFolderOf(state: CloudState, workspaceUuid: string, uuid: string, subject: string): FolderRow | undefined {
+  const folder = folderOf(state, workspaceUuid, uuid);
+  return folder && (folder.is_private === 0 || folderRole(state, folder, subject) !== null) ? folder : undefined;
 }

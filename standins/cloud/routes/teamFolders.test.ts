@@ -58,11 +58,13 @@ describe('stand-in team recordings list and nav counts', () => {
     const team = createWorkspace(s.app.cloud, { name: 'T' }, { '1': 'member', '2': 'member' });
     seedTeamFolder(s.app.cloud, { workspaceUuid: team.uuid, uuid: 'f-open', name: 'Open', access: { '1': 'viewer' } });
     seedTeamFolder(s.app.cloud, { workspaceUuid: team.uuid, uuid: 'f-closed', name: 'Closed', access: { '2': 'owner' } });
+    seedTeamFolder(s.app.cloud, { workspaceUuid: team.uuid, uuid: 'f-all', name: 'All of us', sharedWithEveryone: true });
     const at = (minutes: number) => Date.UTC(2026, 2, 5, 9, minutes);
     seedTeamRecording(s.app.cloud, { uuid: 'mine-1', owner: '1', workspaceUuid: team.uuid, recorded_at: at(1), title: 'Mine' });
     seedTeamRecording(s.app.cloud, { uuid: 'theirs-1', owner: '2', workspaceUuid: team.uuid, recorded_at: at(2) });
     seedTeamRecording(s.app.cloud, { uuid: 'open-1', owner: '2', workspaceUuid: team.uuid, recorded_at: at(3), folder_uuid: 'f-open' });
     seedTeamRecording(s.app.cloud, { uuid: 'closed-1', owner: '2', workspaceUuid: team.uuid, recorded_at: at(4), folder_uuid: 'f-closed' });
+    seedTeamRecording(s.app.cloud, { uuid: 'all-1', owner: '2', workspaceUuid: team.uuid, recorded_at: at(5), folder_uuid: 'f-all' });
     seedTeamRecording(s.app.cloud, { uuid: 'flash-1', owner: '1', workspaceUuid: team.uuid, record_type: 'flash' });
     return { ...s, team };
   }
@@ -72,13 +74,15 @@ describe('stand-in team recordings list and nav counts', () => {
     const { get, team } = await seeded();
     const base = `/v2/workspaces/${team.shortId}/recordings?paged=1`;
     const first = (await get(`${base}&limit=2&sort=recorded_at&order=desc`, '1')).json();
-    expect([uuids(first), first.next_cursor, first.total]).toEqual([['open-1', 'theirs-1'], '2', 3]);
+    expect([uuids(first), first.next_cursor, first.total]).toEqual([['all-1', 'open-1'], '2', 3]);
     const second = (await get(`${base}&limit=2&sort=recorded_at&order=desc&cursor=2`, '1')).json();
     expect([uuids(second), second.next_cursor]).toEqual([['mine-1'], null]);
     expect(uuids((await get(`${base}&scope=mine`, '1')).json())).toEqual(['mine-1']);
-    expect(uuids((await get(`${base}&folder_uuid=none&sort=recorded_at&order=asc`, '1')).json())).toEqual(['mine-1', 'theirs-1']);
+    // A recording in no folder is listed to its maker only.
+    expect(uuids((await get(`${base}&folder_uuid=none&sort=recorded_at&order=asc`, '1')).json())).toEqual(['mine-1']);
+    expect(uuids((await get(`${base}&folder_uuid=none`, '2')).json())).toEqual(['theirs-1']);
     expect((await get(`${base}&folder_uuid=f-closed`, '1')).json()).toEqual({ items: [], next_cursor: null, total: 0 });
-    const [row] = first.items;
+    const row = first.items[1];
     expect(row).toMatchObject({ uuid: 'open-1', folder_uuid: 'f-open', recorded_at: '2026-03-05T09:03:00.000Z', record_type: 'meeting', my_role: 'viewer', is_creator: false });
     expect((await get(`${base}&limit=0`, '1')).statusCode).toBe(400);
     expect((await get(base, '3')).statusCode).toBe(404);
@@ -86,7 +90,7 @@ describe('stand-in team recordings list and nav counts', () => {
 
   it('counts per filter', async () => {
     const { get, team } = await seeded();
-    expect((await get(`/v2/workspaces/${team.uuid}/nav-counts`, '1')).json()).toEqual({ all_recordings: 3, my_recordings: 1, unfiled_recordings: 2, shared_with_me: 0 });
-    expect((await get(`/v2/workspaces/${team.uuid}/nav-counts`, '2')).json()).toEqual({ all_recordings: 4, my_recordings: 3, unfiled_recordings: 2, shared_with_me: 0 });
+    expect((await get(`/v2/workspaces/${team.uuid}/nav-counts`, '1')).json()).toEqual({ all_recordings: 3, my_recordings: 1, unfiled_recordings: 1, shared_with_me: 0 });
+    expect((await get(`/v2/workspaces/${team.uuid}/nav-counts`, '2')).json()).toEqual({ all_recordings: 4, my_recordings: 4, unfiled_recordings: 1, shared_with_me: 0 });
   });
 });

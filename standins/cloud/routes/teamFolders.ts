@@ -1,16 +1,22 @@
 /**
  * Team folders and filing (v2), per team workspace and member. GET /v2/workspaces/{id}/folders
  * answers the workspace's folders as a map with "items", each with the asking member's access
- * ("granted" or "none") and role in it; POST …/recordings/batch-archive and …/batch-unarchive file
- * team recordings into a folder or out of it, one item per uuid ("recording_uuid", "ok" and, when
- * refused, "error": {"code"}); POST …/recordings/move-in files the bearer's personal cloud
- * recordings into the team ("results" with "moved", "already_here" or "skipped" and a reason;
- * "already_here" names the uuid only inside "recording"). GET …/recordings answers a page of the
- * team recordings the member may see ("paged", "limit", "cursor", "scope" mine, "folder_uuid" a
- * folder or "none", "sort" recorded_at or updated_at, "order"), with "next_cursor" and "total";
- * GET …/nav-counts counts them per filter. Test controls: POST
- * /__standin/team/folders and /__standin/team/recordings (and `seedTeamFolder`,
- * `seedTeamRecording`); team workspaces themselves are made by the workspaces area's control.
+ * ("granted" or "none") and role in it; a private folder whose access does not name the member is
+ * not listed (and every route that takes it answers as for an unknown folder). POST
+ * …/recordings/batch-archive and …/batch-unarchive file team recordings into a folder or out of it,
+ * one item per uuid ("recording_uuid", "ok" and, when refused, "error": {"code"}): a recording the
+ * member may not see is refused as an unknown one ("recording_not_found"), a guest's filing
+ * "insufficient_role" (`teamRoles.ts`); filing into a folder needs its "owner" or "collaborator"
+ * role, taking a recording out of its folder its maker or the folder's "owner". POST
+ * …/recordings/move-in files the bearer's personal cloud recordings into the team ("results" with
+ * "moved" and the number of its share links that stopped working, "already_here" or "skipped" and a
+ * reason; "already_here" names the uuid only inside "recording"). GET …/recordings answers a page of
+ * the team recordings the member may see (`recordingSight.ts`; direct shares are under "Shared with
+ * me") ("paged", "limit", "cursor", "scope" mine, "folder_uuid" a folder or "none", "sort"
+ * recorded_at or updated_at, "order"), with "next_cursor" and "total"; GET …/nav-counts counts them
+ * per filter. Test controls: POST /__standin/team/folders and /__standin/team/recordings (and
+ * `seedTeamFolder`, `seedTeamRecording`); team workspaces themselves are made by the workspaces
+ * area's control.
  */
 import crypto from 'node:crypto';
 import { z } from 'zod';
@@ -21,7 +27,10 @@ import { sharedWithMeItems } from './directShares.ts';
 import { recordingOf, seedCloudRecording, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './cloudArea.ts';
 import { seedStoredObject } from './storage.ts';
-import { createTeamFolderTables, displayName, folderOf, folderRole, joinRequestOf, type FolderRow } from './teamFolderRecords.ts';
+import { sightInWorkspace, sightOf, visibleRecordings, type RecordingSight } from './recordingSight.ts';
+import { revokeShareLinks } from './shareLinks.ts';
+import { createTeamFolderTables, displayName, folderOf, folderRole, joinRequestOf, knownFolderOf, type FolderRow } from './teamFolderRecords.ts';
+import { folderRoleMay, roleMay } from './teamRoles.ts';
 import { memberWorkspace, personalWorkspaceOf, type MemberWorkspace } from './workspaces.ts';
 
 const BATCH_LIMIT = 100;
@@ -132,11 +141,21 @@ function refused(recordingUuid: string, code: string): Record<string, unknown> {
   return { recording_uuid: recordingUuid, ok: false, error: { code } };
 }
 
-/** One uuid of a batch filing call: the team recording, or why it is refused. */
-function teamRecordingFor(state: CloudState, workspace: MemberWorkspace, uuid: string): CloudRecordingRow | string {
-  const row = recordingOf(state, uuid);
-  if (!row || row.deleted === 1 || row.workspace_uuid !== workspace.uuid) return 'recording_not_found';
-  return row;
+/**
+ * One uuid of a batch filing call: how the member sees the team recording, or why it is refused (one
+ * the member may not see is refused as an unknown one).
+ */
+function teamRecordingFor(state: CloudState, workspace: MemberWorkspace, subject: string, uuid: string): RecordingSight | string {
+  const sight = sightInWorkspace(state, workspace, subject, uuid);
+  if (!sight) return 'recording_not_found';
+  if (sight.readOnly || !roleMay(workspace.role, 'fileRecording')) return 'insufficient_role';
+  return sight;
+}
+
+/** The member may take the recording out of the folder it is in: its maker, or an owner of that folder. */
+function mayTakeOut(state: CloudState, workspace: MemberWorkspace, subject: string, sight: RecordingSight): boolean {
+  const current = sight.row.folder_uuid === null ? undefined : folderOf(state, workspace.uuid, sight.row.folder_uuid);
+  return !current || sight.row.owner === subject || folderRoleMay(folderRole(state, current, subject), 'removeRecording');
 }
 
 function moveInResult(state: CloudState, workspace: MemberWorkspace, subject: string, uuid: string, folderUuid: string | null): Record<string, unknown> {
@@ -149,35 +168,24 @@ function moveInResult(state: CloudState, workspace: MemberWorkspace, subject: st
   if (row.ai_phase === 'processing') return { uuid, status: 'skipped', reason: 'processing' };
   if (marksOf(state, uuid)?.cloud_audio_kept === 0) return { uuid, status: 'skipped', reason: 'not_movable' };
   state.db.prepare('UPDATE cloud_recordings SET workspace_uuid = ?, folder_uuid = ?, updated_at = ? WHERE uuid = ?').run(workspace.uuid, folderUuid, state.now(), uuid);
-  return { uuid, status: 'moved', revoked_links: 0 };
+  // "Existing share links will stop working": a link shows a personal recording, not the team's.
+  return { uuid, status: 'moved', revoked_links: revokeShareLinks(state, uuid) };
 }
 
 /**
- * The team recordings of the workspace the member may see: unfiled ones, their own, and those of
- * folders they have access to. Flash notes and chat voice messages are not listed (nor counted).
+ * The team recordings of the workspace the member lists (`recordingSight.ts`: their own, and those
+ * of folders whose access names them; direct shares are listed apart, under "Shared with me"). Flash
+ * notes and chat voice messages are not listed (nor counted).
  */
 export function visibleTeamRecordings(state: CloudState, workspace: MemberWorkspace, subject: string): CloudRecordingRow[] {
-  const rows = state.db
-    .prepare("SELECT * FROM cloud_recordings WHERE workspace_uuid = ? AND deleted = 0 AND record_type NOT IN ('flash', 'chat_voice')")
-    .all(workspace.uuid) as CloudRecordingRow[];
-  const access = new Map<string, boolean>();
-  const mayOpen = (folderUuid: string) => {
-    let granted = access.get(folderUuid);
-    if (granted === undefined) {
-      const folder = folderOf(state, workspace.uuid, folderUuid);
-      granted = folder !== undefined && folderRole(state, folder, subject) !== null;
-      access.set(folderUuid, granted);
-    }
-    return granted;
-  };
-  return rows.filter((row) => row.folder_uuid === null || row.owner === subject || mayOpen(row.folder_uuid));
+  return visibleRecordings(state, workspace, subject)
+    .map((sight) => sight.row)
+    .filter((row) => row.record_type !== 'flash' && row.record_type !== 'chat_voice');
 }
 
-/** A team recording object of the list. */
+/** A team recording object of the list, as `subject` sees it (its role and whether its audio may be fetched). */
 export function teamRecordingJson(state: CloudState, workspace: MemberWorkspace, row: CloudRecordingRow, subject: string): Record<string, unknown> {
-  const folder = row.folder_uuid === null ? undefined : folderOf(state, workspace.uuid, row.folder_uuid);
-  const isCreator = row.owner === subject;
-  const myRole = isCreator ? 'owner' : folder ? folderRole(state, folder, subject) : workspace.role === 'viewer' ? 'viewer' : 'collaborator';
+  const sight = sightOf(state, subject, row);
   const userId = Number(row.owner);
   return {
     uuid: row.uuid,
@@ -190,10 +198,10 @@ export function teamRecordingJson(state: CloudState, workspace: MemberWorkspace,
     record_type: row.record_type,
     ai_phase: row.ai_phase,
     creator: { ...(Number.isInteger(userId) ? { user_id: userId } : {}), display_name: displayName(state, row.owner) },
-    my_role: myRole,
+    my_role: sight?.role ?? 'viewer',
     admin_custody: false,
-    is_creator: isCreator,
-    can_download_audio: marksOf(state, row.uuid)?.cloud_audio_kept !== 0,
+    is_creator: row.owner === subject,
+    can_download_audio: marksOf(state, row.uuid)?.cloud_audio_kept !== 0 && sight?.audio !== false,
   };
 }
 
@@ -261,7 +269,8 @@ export const teamFoldersArea: CloudArea = {
       const workspace = teamOf((request.params as { id: string }).id, subject);
       if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
       const rows = state.db.prepare('SELECT * FROM team_folders WHERE workspace_uuid = ? ORDER BY created_at, rowid').all(workspace.uuid) as FolderRow[];
-      return { items: rows.map((row) => folderJson(state, row, subject)) };
+      // A private folder whose access does not name the member is not listed to them.
+      return { items: rows.filter((row) => knownFolderOf(state, workspace.uuid, row.uuid, subject)).map((row) => folderJson(state, row, subject)) };
     });
 
     scope.get('/workspaces/:id/recordings', guard, async (request, reply) => {
@@ -305,15 +314,14 @@ export const teamFoldersArea: CloudArea = {
       if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
       const body = batchArchiveSchema.safeParse(request.body);
       if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
-      const folder = folderOf(state, workspace.uuid, body.data.folder_uuid);
+      const folder = knownFolderOf(state, workspace.uuid, body.data.folder_uuid, subject);
       if (!folder) return replyV2Error(reply, 404, 'folder_not_found', 'not_found');
+      const role = folderRole(state, folder, subject);
       const items = body.data.recording_uuids.map((uuid) => {
-        const row = teamRecordingFor(state, workspace, uuid);
-        if (typeof row === 'string') return refused(uuid, row);
-        if (workspace.role === 'viewer') return refused(uuid, 'insufficient_role');
-        const role = folderRole(state, folder, subject);
+        const sight = teamRecordingFor(state, workspace, subject, uuid);
+        if (typeof sight === 'string') return refused(uuid, sight);
         if (role === null) return refused(uuid, 'no_grant');
-        if (role === 'viewer') return refused(uuid, 'insufficient_role');
+        if (!folderRoleMay(role, 'addRecording') || !mayTakeOut(state, workspace, subject, sight)) return refused(uuid, 'insufficient_role');
         const marks = marksOf(state, uuid);
         if (marks?.cloud_audio_kept === 0) return refused(uuid, 'ephemeral_not_archivable');
         if (marks?.temporary === 1) return refused(uuid, 'temp_recording_not_archivable');
@@ -330,11 +338,9 @@ export const teamFoldersArea: CloudArea = {
       const body = batchUnarchiveSchema.safeParse(request.body);
       if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
       const items = body.data.recording_uuids.map((uuid) => {
-        const row = teamRecordingFor(state, workspace, uuid);
-        if (typeof row === 'string') return refused(uuid, row);
-        if (workspace.role === 'viewer') return refused(uuid, 'insufficient_role');
-        const folder = row.folder_uuid === null ? undefined : folderOf(state, workspace.uuid, row.folder_uuid);
-        if (folder && folderRole(state, folder, subject) === null) return refused(uuid, 'no_grant');
+        const sight = teamRecordingFor(state, workspace, subject, uuid);
+        if (typeof sight === 'string') return refused(uuid, sight);
+        if (!mayTakeOut(state, workspace, subject, sight)) return refused(uuid, 'insufficient_role');
         state.db.prepare('UPDATE cloud_recordings SET folder_uuid = NULL, updated_at = ? WHERE uuid = ?').run(state.now(), uuid);
         return { recording_uuid: uuid, ok: true };
       });
@@ -347,12 +353,14 @@ export const teamFoldersArea: CloudArea = {
       if (!workspace) return replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
       const body = moveInSchema.safeParse(request.body);
       if (!body.success) return replyV2Error(reply, 400, 'invalid_body', 'bad_request');
-      if (workspace.role === 'viewer' || !workspace.canWrite) return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
+      if (!roleMay(workspace.role, 'fileRecording') || !workspace.canWrite) return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
       const folderUuid = body.data.folder_uuid;
       if (folderUuid !== null) {
-        const folder = folderOf(state, workspace.uuid, folderUuid);
+        const folder = knownFolderOf(state, workspace.uuid, folderUuid, subject);
         if (!folder) return replyV2Error(reply, 404, 'folder_not_found', 'not_found');
-        if (folderRole(state, folder, subject) === null) return replyV2Error(reply, 403, 'no_grant', 'forbidden');
+        const role = folderRole(state, folder, subject);
+        if (role === null) return replyV2Error(reply, 403, 'no_grant', 'forbidden');
+        if (!folderRoleMay(role, 'addRecording')) return replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
       }
       return { results: body.data.recording_uuids.map((uuid) => moveInResult(state, workspace, subject, uuid, folderUuid)) };
     });

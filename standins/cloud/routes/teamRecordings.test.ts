@@ -23,7 +23,8 @@ describe('stand-in team recording artifacts', () => {
     const team = createWorkspace(app.cloud, { name: 'T' }, { '1': 'member', '2': 'viewer', '3': 'member' });
     seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, uuid: 'f-closed', name: 'Closed', access: { '1': 'owner' } });
     seedTeamRecording(app.cloud, { uuid: 'hidden', owner: '1', workspaceUuid: team.uuid, folder_uuid: 'f-closed', ai_phase: 'done' });
-    seedTeamRecording(app.cloud, { uuid: 'open', owner: '1', workspaceUuid: team.uuid, ai_phase: 'done' });
+    seedTeamFolder(app.cloud, { workspaceUuid: team.uuid, uuid: 'f-all', name: 'All', sharedWithEveryone: true });
+    seedTeamRecording(app.cloud, { uuid: 'open', owner: '1', workspaceUuid: team.uuid, folder_uuid: 'f-all', ai_phase: 'done' });
     const base = `/v2/workspaces/${team.shortId}/recordings`;
 
     expect((await call('GET', `${base}/hidden/minutes`, '3')).json()).toMatchObject({ code: 'not_found', reason: 'not_found' });

@@ -1,13 +1,15 @@
 /**
- * One team recording's AI work and artifacts (v2), under /v2/workspaces/{short id or uuid}/recordings/{uuid}:
- * GET "/ai-status", POST "/ai-process", GET and PATCH "/transcript" and "/minutes", POST
- * "/transcript/rename-speakers" and "/regenerate-minutes", PATCH "/title". A recording the member
- * cannot see answers 404 `not_found`; a write to an archived or read-only space answers 403 with
- * reason `account_state` (code `workspace_archived` or `workspace_read_only`), a viewer's write 403
- * `insufficient_role`; an asset capped by the space's plan answers 403 `asset_capped`; artifacts not
- * made yet answer 409 `transcript_not_ready` / `minutes_not_ready`. Test control: POST
- * /__standin/team/recordings/asset-caps caps assets of a recording (the switchboard's scripts give
- * any other answer, a non-map body included).
+ * One team recording's AI work and artifacts (v2), under /v2/workspaces/{short id or
+ * uuid}/recordings/{uuid}: GET "/ai-status", POST "/ai-process", GET and PATCH "/transcript" and
+ * "/minutes", POST "/transcript/rename-speakers" and "/regenerate-minutes", PATCH "/title". A
+ * recording the member may not see (`recordingSight.ts`) answers 404 `not_found` as an unknown one
+ * does; a write to an archived or read-only space answers 403 with reason `account_state` (code
+ * `workspace_archived` or `workspace_read_only`), a write the member's role does not allow 403
+ * `insufficient_role` (an edit needs its maker or a folder owner or collaborator, a new AI run its
+ * maker or a folder owner; a direct share's recipient and a guest only read); an asset capped by the
+ * space's plan answers 403 `asset_capped`; artifacts not made yet answer 409 `transcript_not_ready` /
+ * `minutes_not_ready`. Test control: POST /__standin/team/recordings/asset-caps caps assets of a
+ * recording (the switchboard's scripts give any other answer, a non-map body included).
  */
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -18,7 +20,8 @@ import { aiStatusOf, startAiTask } from './aiTasks.ts';
 import { recordingOf, touchRecording, type CloudRecordingRow } from './cloudRecordings.ts';
 import type { CloudArea } from './cloudArea.ts';
 import { artifactsOf, createArtifactTables, minutesJson, nameMap, segmentSchema, transcription, type ArtifactRow } from './recordingAi.ts';
-import { visibleTeamRecordings } from './teamFolders.ts';
+import { mayEditRecording, mayReprocessRecording, sightInWorkspace, type RecordingSight } from './recordingSight.ts';
+import { roleMay } from './teamRoles.ts';
 import { memberWorkspace, type MemberWorkspace } from './workspaces.ts';
 
 const ASSETS = ['transcript', 'minutes', 'audio'] as const;
@@ -56,6 +59,7 @@ const capsSchema = z.object({ uuid: z.string().min(1), assets: z.array(z.enum(AS
 interface Target {
   readonly workspace: MemberWorkspace;
   readonly row: CloudRecordingRow;
+  readonly sight: RecordingSight;
 }
 
 export const teamRecordingsArea: CloudArea = {
@@ -65,7 +69,7 @@ export const teamRecordingsArea: CloudArea = {
     state.onReset(() => state.db.exec('DELETE FROM team_asset_caps'));
     const guard = { preHandler: requireBearer(state, 'v2') };
 
-    /** The recording of the path when the member may see it; else a 404 is sent. */
+    /** The recording of the path when the member may see it (`recordingSight.ts`); else the 404 of an unknown one is sent. */
     const targetOf = (params: unknown, subject: string, reply: FastifyReply): Target | undefined => {
       const { id, uuid } = params as { id: string; uuid: string };
       const workspace = memberWorkspace(state, id, subject);
@@ -73,22 +77,27 @@ export const teamRecordingsArea: CloudArea = {
         replyV2Error(reply, 404, 'workspace_not_found', 'not_found');
         return undefined;
       }
-      const row = visibleTeamRecordings(state, workspace, subject).find((r) => r.uuid === uuid);
-      if (!row) {
+      const sight = sightInWorkspace(state, workspace, subject, uuid);
+      if (!sight) {
         replyV2Error(reply, 404, 'not_found', 'not_found');
         return undefined;
       }
-      return { workspace, row };
+      return { workspace, row: sight.row, sight };
     };
 
-    /** As `targetOf`, for a write: the space must take writes and the member must not be a viewer. */
-    const writableTargetOf = (params: unknown, subject: string, reply: FastifyReply): Target | undefined => {
+    /**
+     * As `targetOf`, for a write: the space must take writes and the member's role for the recording
+     * allow it (an edit: its maker, a folder owner or collaborator; a reprocess: its maker or a
+     * folder owner; a direct share's recipient and a guest only read).
+     */
+    const writableTargetOf = (params: unknown, subject: string, reply: FastifyReply, write: 'edit' | 'reprocess' = 'edit'): Target | undefined => {
       const target = targetOf(params, subject, reply);
       if (!target) return undefined;
-      const { workspace } = target;
+      const { workspace, sight } = target;
       if (workspace.status === 'archived') return void replyV2Error(reply, 403, 'workspace_archived', 'account_state', 'This space is archived');
       if (!workspace.canWrite) return void replyV2Error(reply, 403, 'workspace_read_only', 'account_state', 'This space is read-only');
-      if (workspace.role === 'viewer') return void replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
+      const allowed = roleMay(workspace.role, 'editRecording') && (write === 'edit' ? mayEditRecording(sight) : mayReprocessRecording(sight));
+      if (!allowed) return void replyV2Error(reply, 403, 'insufficient_role', 'forbidden');
       return target;
     };
 
@@ -110,7 +119,7 @@ export const teamRecordingsArea: CloudArea = {
     });
 
     scope.post(`${base}/ai-process`, guard, async (request, reply) => {
-      const target = writableTargetOf(request.params, request.auth!.subject, reply);
+      const target = writableTargetOf(request.params, request.auth!.subject, reply, 'reprocess');
       if (!target) return reply;
       const body = aiProcessSchema.safeParse(request.body ?? {});
       if (!body.success) return invalid(reply);
@@ -166,7 +175,7 @@ export const teamRecordingsArea: CloudArea = {
     });
 
     scope.post(`${base}/regenerate-minutes`, guard, async (request, reply) => {
-      const target = writableTargetOf(request.params, request.auth!.subject, reply);
+      const target = writableTargetOf(request.params, request.auth!.subject, reply, 'reprocess');
       if (!target) return reply;
       const body = regenerateSchema.safeParse(request.body ?? {});
       if (!body.success) return invalid(reply);

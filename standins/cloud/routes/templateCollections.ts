@@ -9,6 +9,7 @@ const LABEL = '[stand-in] ';
 const STANDUP_EN = '## Yesterday\n- What each person finished\n\n## Today\n- What each person plans\n\n## Blockers\n- What stands in the way, and who helps';
 const WEEKLY_EN = '## Decisions\n- Each decision with its owner\n\n## Progress\n- Per project: status and risks\n\n## Next steps\n- Task, owner, due date';
 const RETRO_EN = '## Went well\n- …\n\n## Went badly\n- …\n\n## We will try\n- One change per item, with an owner';
+const INTERVIEW_EN = '## Needs\n- What the customer wants done\n\n## Pains\n- What gets in the way today\n\n## Quotes\n- Their own words, with the moment';
 
 const englishLibrary = {
   domains: [
@@ -27,14 +28,15 @@ const englishLibrary = {
         {
           key: 'reviews',
           name: 'Reviews',
-          templates: [{ slug: 'project-retro', name: 'Project retrospective', description: `${LABEL}What went well and what to change`, content: RETRO_EN }],
+          templates: [{ slug: 'project-retro', name: 'Project retrospective', description: `${LABEL}What went well and what to change`, content: RETRO_EN, translated: false }],
         },
       ],
     },
     {
       key: 'customers',
       name: 'Customers',
-      groups: [{ key: 'calls', name: 'Calls', templates: [{ slug: 'customer-interview', name: 'Customer interview', description: `${LABEL}Needs, pains and quotes` }] }],
+      // English is the library's own language: its templates are the originals, none translated.
+      groups: [{ key: 'calls', name: 'Calls', templates: [{ slug: 'customer-interview', name: 'Customer interview', description: `${LABEL}Needs, pains and quotes`, content: INTERVIEW_EN, translated: false }] }],
     },
   ],
 };

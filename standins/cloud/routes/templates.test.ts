@@ -52,6 +52,13 @@ describe('the stand-in template routes', () => {
     expect([en.code, zh.code, yue.code, fr.code, fr.data]).toEqual([0, 0, 0, 40401, null]);
     expect(yue.data).toEqual(zh.data);
     expect(JSON.stringify(zh.data)).toContain('会议纪要');
+    // Every English domain holds English templates with their text: the originals, none a translation.
+    type Library = { domains: { key: string; groups: { templates: { content?: string; translated?: boolean }[] }[] }[] };
+    const english = (en.data as Library).domains.map((d) => [d.key, d.groups.flatMap((g) => g.templates).filter((t) => typeof t.content === 'string' && t.translated === false).length]);
+    expect(english).toEqual([
+      ['meetings', 3],
+      ['customers', 1],
+    ]);
     expect((await call('GET', '/templates/catalog?locale=fr')).body.data).toEqual((await call('GET', '/templates/catalog?locale=en')).body.data);
 
     const control = (payload: object) => app.inject({ method: 'POST', url: '/__standin/templates/library', payload });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startJtcardTestHost, type JtcardTestHost } from './jtcardTestHost.ts';
 
 const open: JtcardTestHost[] = [];
@@ -87,8 +87,9 @@ describe('simulated jiatui card: Wi-Fi faults', () => {
     await host.jtcard.invokeMethod('connectWifi');
     await host.next('wifiState', undefined, { from });
     for (let i = 0; i < 3; i++) await host.jtcard.invokeMethod('connectWifiSocket');
-    await sleep(100);
+    await vi.waitFor(() => expect(wifiEvents(host, from)).toHaveLength(4), { timeout: 5_000 });
     await host.jtcard.invokeMethod('enableWifi', { enable: false });
+    // The close is not acknowledged: nothing more comes.
     await sleep(100);
     expect(wifiEvents(host, from)).toEqual([
       { type: 'wifiState', connected: false, errorMsg: 'User denied' },

@@ -147,10 +147,9 @@ describe('simulated jiatui card: recording on the card', () => {
     const from = host.events.length;
     const { fileName } = await host.control<{ fileName: string }>('startRecording', { kind });
     expect(fileName).toMatch(name);
-    await sleep(250);
-    const beats = host.events.slice(from).filter((e) => e.type === 'recordState');
-    expect(beats.length).toBeGreaterThanOrEqual(3);
-    expect(beats.every((e) => e.state === code && e.fileName === fileName)).toBe(true);
+    const beats = () => host.events.slice(from).filter((e) => e.type === 'recordState');
+    await vi.waitFor(() => expect(beats().length).toBeGreaterThanOrEqual(3), { timeout: 5_000 });
+    expect(beats().every((e) => e.state === code && e.fileName === fileName)).toBe(true);
 
     // A file command while the card records is marked in the log.
     await host.jtcard.invokeMethod('getStorageInfo');

@@ -104,7 +104,8 @@ describe('simulated jiatui card: file list, downloads and deletes', () => {
     const from = host.events.length;
     const startedAt = performance.now();
     await host.jtcard.invokeMethod('downloadFile', { fileName: '2024-05-06-09-30-00_4.opus', position: 0 });
-    await sleep(400);
+    // Chunks for a while, the first of them at least.
+    await Promise.all([host.next('downloadProgress', (e) => (e.current as number) > 0, { from }), sleep(400)]);
     const sent = (host.events.slice(from).filter((e) => e.type === 'downloadProgress').at(-1)?.current as number | undefined) ?? 0;
     expect(sent).toBeGreaterThan(0);
     expect(sent).toBeLessThanOrEqual((rate * (performance.now() - startedAt)) / 1000);
@@ -120,6 +121,8 @@ describe('simulated jiatui card: file list, downloads and deletes', () => {
       await host.jtcard.invokeMethod('downloadFile', { fileName: '2024-05-06-09-30-00_4.opus', position: 0 });
       await host.next('downloadProgress', undefined, { from });
       await host.jtcard.invokeMethod('cancelDownload');
+      if (cancelAnswers) await host.next('downloadCancelled', undefined, { from });
+      // And no second answer (or, told not to answer, none at all).
       await sleep(60);
       const ends = host.events.slice(from).filter((e) => e.type === 'downloadCancelled');
       expect(ends).toEqual(cancelAnswers ? [{ type: 'downloadCancelled', fileName: '2024-05-06-09-30-00_4.opus', reason: 'cancelled' }] : []);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError } from '../../../src/platform/channels.ts';
 import { createMemoryHostStore } from '../store/hostStore.ts';
 import { firstCardMac, startJtcardTestHost, type JtcardTestHost } from './jtcardTestHost.ts';
@@ -91,11 +91,14 @@ describe('simulated jiatui card: link and queries', () => {
     const from = host.events.length;
     await host.jtcard.invokeMethod('startScan');
     await host.next('scanResult', (e) => e.mac === 'E7:5B:11:56:CD:78', { from });
-    await sleep(100);
-    const seen = new Map(host.events.slice(from).filter((e) => e.type === 'scanResult').map((e) => [e.mac, e]));
-    expect(seen.get('E7:5B:11:56:CD:78')).toMatchObject({ name: 'KOR-0000FF', rssi: -40 });
-    expect(seen.get(firstCardMac)).toMatchObject({ name: 'KOR-12AB34', rssi: -58 });
-    expect([...seen.values()].map((e) => e.name)).toEqual(expect.arrayContaining(['Mi Smart Band 7', 'JBL Flip 5', '']));
+    const heard = () => new Map(host.events.slice(from).filter((e) => e.type === 'scanResult').map((e) => [e.mac, e]));
+    await vi.waitFor(() => {
+      const seen = heard();
+      expect(seen.get('E7:5B:11:56:CD:78')).toMatchObject({ name: 'KOR-0000FF', rssi: -40 });
+      expect(seen.get(firstCardMac)).toMatchObject({ name: 'KOR-12AB34', rssi: -58 });
+      expect([...seen.values()].map((e) => e.name)).toEqual(expect.arrayContaining(['Mi Smart Band 7', 'JBL Flip 5', '']));
+    }, { timeout: 5_000 });
+    const seen = heard();
     expect(seen.has('C2:90:4E:9F:0E:1D')).toBe(false);
 
     // A linked card no longer advertises.

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDirectoryHostStore } from '../store/directoryHostStore.ts';
 import { removeTempRoot } from '../removeTempRoot.ts';
 import type { JtcardLogView } from './jtcardLog.ts';
@@ -109,6 +109,8 @@ describe('the simulated ute card', () => {
     await card.control('setFaults', faults);
     const from = card.events.length;
     await card.ute.invokeMethod('openWifi');
+    if (last !== null) await card.next(last, undefined, { from });
+    // Nothing more comes: never "wifiReady".
     await new Promise((resolve) => setTimeout(resolve, 120));
     const types = card.events.slice(from).map((e) => e.type);
     expect(types).not.toContain('wifiReady');
@@ -126,8 +128,8 @@ describe('the simulated ute card', () => {
     expect(progress.synced).toBeGreaterThan(0);
     const synced = await card.ute.invokeMethod<number>('stopRealtimeSync', { reason: 'test' });
     expect(synced).toBeGreaterThanOrEqual(progress.synced as number);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(fs.statSync(partPath(card, fileName)).size).toBe(synced);
+    const streamed = card;
+    await vi.waitFor(() => expect(fs.statSync(partPath(streamed, fileName)).size).toBe(synced), { timeout: 5_000 });
     // The finished recording holds the streamed bytes: a download from the part fetches only the tail.
     await card.control('stopRecording');
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -151,7 +153,13 @@ describe('the simulated ute card', () => {
       card = await startUteTestHost({ store: createDirectoryHostStore(dir) });
       await card.control('setBattery', { level: 9 });
       await card.control('setPhoneWifi', { enabled: false });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Both are on disk before this process goes.
+      const stored = createDirectoryHostStore(dir);
+      await vi.waitFor(async () => {
+        const cards = (await stored.read('ute.cards')) as { cards: { battery: number }[] } | undefined;
+        const settings = (await stored.read('ute.settings')) as { phoneWifi: boolean } | undefined;
+        expect([cards?.cards.some((c) => c.battery === 9), settings?.phoneWifi]).toEqual([true, false]);
+      }, { timeout: 5_000 });
       card.dispose();
       card = await startUteTestHost({ store: createDirectoryHostStore(dir) });
       await card.connect();

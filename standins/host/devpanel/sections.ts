@@ -13,6 +13,7 @@ import { shareSection } from '../modules/share/ShareSection.tsx';
 import { transfersSection } from '../transfers/TransfersSection.tsx';
 import { waveformSection } from '../modules/waveform/WaveformSection.tsx';
 import type { DevPanelSection } from './devPanelSection.ts';
+import { teamSpacesSection } from './TeamSpacesSection.tsx';
 
 /** The panel's sections, top to bottom. Features add theirs beside their host module. */
-export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, platformSection, permissionsSection, deviceCalendarSection, scheduledNotificationsSection, echoSection, pushSection, shareImportSection, shareSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];
+export const devPanelSections: readonly DevPanelSection[] = [jtcardSection, uteSection, teamSpacesSection, platformSection, permissionsSection, deviceCalendarSection, scheduledNotificationsSection, echoSection, pushSection, shareImportSection, shareSection, transfersSection, waveformSection, diagnosticsSection, keyboardSection];

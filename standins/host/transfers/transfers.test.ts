@@ -67,7 +67,10 @@ function watch(transfer: BackgroundTransfer) {
     statuses.push(u);
     for (const w of [...waiters]) w();
   });
-  transfer.setProgressCallback((u) => progress.push(u));
+  transfer.setProgressCallback((u) => {
+    progress.push(u);
+    for (const w of [...waiters]) w();
+  });
   const until = (test: () => boolean, what: string) =>
     new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}: ${statuses.map((s) => `${s.task.taskId}:${s.status}`).join(', ')}`)), 3000);
@@ -85,6 +88,7 @@ function watch(transfer: BackgroundTransfer) {
     progress,
     of: (id: string) => statuses.filter((s) => s.task.taskId === id).map((s) => s.status),
     until: (id: string, status: string, count = 1) => until(() => statuses.filter((s) => s.task.taskId === id && s.status === status).length >= count, `${id} ${status}`),
+    untilProgress: (id: string, count: number) => until(() => progress.filter((p) => p.task.taskId === id).length >= count, `${count} progress updates of ${id}`),
   };
 }
 
@@ -166,6 +170,8 @@ describe('background transfer stand-in', () => {
     await hosted.fault({ kind: 'freeze', at: 0.4 });
     await hosted.transfer.enqueue(spec('z', target.url));
     await seen.until('z', 'running');
+    await seen.untilProgress('z', 2);
+    // Frozen: no update after the one at the fault.
     await new Promise((r) => setTimeout(r, 50));
     expect(seen.progress.map((p) => p.progress)).toEqual([0, 0.4]);
     expect((await hosted.transfer.allTasks('rec_upload')).map((t) => t.taskId)).toEqual(['z']);

@@ -92,7 +92,7 @@ describe('loading', () => {
 
 describe('single writes', () => {
   it.each([
-    { case: 'an open to-do', completedAt: null, expected: T0 + 5, events: ['Todo.Item_Done'], body: { completed_at: T0 + 5 } },
+    { case: 'an open to-do', completedAt: null, expected: T0 + 5, events: ['todo_item_done'], body: { completed_at: T0 + 5 } },
     { case: 'a done to-do', completedAt: T0 - DAY_MS, expected: null, events: [], body: { clear_completed_at: true } },
   ])('toggling $case', async ({ completedAt, expected, events: sent, body }) => {
     await loaded(['a', completedAt === null ? {} : { completed_at: completedAt }]);
@@ -123,7 +123,7 @@ describe('single writes', () => {
     expect((await rig.row('a'))!.deleted_at).toBe(T0 + 9);
     await pushed();
     expect((await writes()).filter((r) => r === 'DELETE /v1/agendas/a').length).toBeGreaterThanOrEqual(2);
-    expect(events).toEqual(['Todo.Item_Delete', 'Todo.Item_Delete', 'Todo.Item_Delete']);
+    expect(events).toEqual(['todo_item_delete', 'todo_item_delete', 'todo_item_delete']);
     stale.dispose();
   });
 
@@ -139,7 +139,7 @@ describe('single writes', () => {
     await pushed();
     expect((await bodiesOf('PATCH'))[0]).toMatchObject({ title: 'Edited', clear_remark: true, clear_end: true, clear_reminder: true, clear_repeat: true, clear_rrule: true, clear_priority: true });
     expect([list.items[0]!.backendUpdatedAt, (await rig.row('a'))!.dirty]).toEqual([T0 + 1_000, 0]);
-    expect(events).toEqual(['Todo.Item_Update']);
+    expect(events).toEqual(['todo_item_update']);
   });
 
   it('an edit keeping an end time sends no clear_end', async () => {
@@ -175,7 +175,7 @@ describe('single writes', () => {
     const at = new Date(2026, 4, 3, 15).getTime();
     const { ok, value } = await list.create({ ...edit({ title: 'Call Ann', allDay: true, atTime: at }), recordingUuid: 'rec-1', sourceKind: 'action_item', sourceAnchor: { line: 3 } });
     expect([ok, value!.uuid, value!.userId, value!.createdAt, value!.backendUpdatedAt, value!.startDate?.toString(), value!.reminderOwnerDeviceId]).toEqual([true, 'new-1', 0, T0, T0, '2026-05-03', 'phone-1']);
-    expect([list.items.map((a) => a.uuid), events, rig.reminders]).toEqual([['new-1'], ['Todo.Item_Create'], ['arm new-1']]);
+    expect([list.items.map((a) => a.uuid), events, rig.reminders]).toEqual([['new-1'], ['todo_item_create'], ['arm new-1']]);
     await pushed();
     expect((await bodiesOf('POST'))[0]).toMatchObject({ uuid: 'new-1', title: 'Call Ann', recording_uuid: 'rec-1', source_kind: 'action_item' });
     expect((await rig.row('new-1'))!.dirty).toBe(0);
@@ -229,7 +229,7 @@ describe('batch writes', () => {
     await loaded(['a', {}], ['b', { completed_at: YESTERDAY }], ['c', {}]);
     expect(await list.completeMany(list.items)).toBe(2);
     expect(await list.deleteMany(list.items.slice(0, 2))).toBe(2);
-    expect(events).toEqual(['Todo.BatchComplete_Confirm {"count":2}', 'Todo.BatchDelete_Confirm {"count":2}']);
+    expect(events).toEqual(['todo_batch_complete_confirm {"count":2}', 'todo_batch_delete_confirm {"count":2}']);
     await pushed();
     expect(await writes()).toEqual(['PATCH /v1/agendas/a', 'PATCH /v1/agendas/c', 'DELETE /v1/agendas/a', 'DELETE /v1/agendas/b']);
   });
@@ -241,7 +241,7 @@ describe('batch writes', () => {
     events = [];
     rig.clock = T0 + 7;
     expect(await list.clearOverdue()).toBe(2);
-    expect(events).toEqual(['Todo.ClearOverdue_Confirm']);
+    expect(events).toEqual(['todo_clear_overdue_confirm']);
     expect(list.items.filter((a) => a.completedAt === T0 + 7).map((a) => a.uuid)).toEqual(['b', 'c']);
   });
 
@@ -249,7 +249,7 @@ describe('batch writes', () => {
     list.mode = AgendaListMode.agendas;
     await loaded(['a', { at_time: new Date(2026, 3, 28, 14, 30).getTime() }], ['b', { at_time: T0 + DAY_MS }]);
     expect(await list.postponeOverdue()).toBe(1);
-    expect(events).toEqual(['Agendas.PostponeOverdue_Confirm']);
+    expect(events).toEqual(['agendas_postpone_overdue_confirm']);
     expect(list.items.find((a) => a.uuid === 'a')!.atTime).toBe(new Date(2026, 4, 1, 14, 30).getTime());
   });
 
@@ -260,7 +260,7 @@ describe('batch writes', () => {
     expect([span!.startDate?.toString(), span!.endDate?.toString(), span!.atTime, plain!.atTime]).toEqual(['2026-05-04', '2026-05-07', new Date(2026, 4, 4).getTime(), new Date(2026, 4, 4, 12).getTime()]);
     expect(await list.clearDates(list.items)).toBe(2);
     expect(list.items.map((a) => [a.atTime, a.allDay, a.startDate, a.endDate])).toEqual([[null, false, null, null], [null, false, null, null]]);
-    expect(events).toEqual(['Todo.Reschedule_Confirm {"preset":"next_week","count":2}', 'Todo.Reschedule_Confirm {"preset":"clear","count":2}']);
+    expect(events).toEqual(['todo_reschedule_confirm {"preset":"next_week","count":2}', 'todo_reschedule_confirm {"preset":"clear","count":2}']);
     await pushed();
     const patches = await bodiesOf('PATCH');
     expect(patches[0]).toMatchObject({ all_day: true, end_date: '2026-05-07' });

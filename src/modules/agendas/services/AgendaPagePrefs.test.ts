@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../../base/database/dbTestKit.ts';
 import { setUiLanguageSource } from '../../../base/language/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
+import { AnalyticsService, type AnalyticsEventKey } from '../../../base/analytics/AnalyticsService.ts';
+import { createMemoryAnalytics } from '../../../platform/analytics.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
+import { agendaSheetEvents } from '../widgets/agenda_sheet/agendaSheetTexts.ts';
 import type { SettingsValue } from '../../../platform/settingsStore.ts';
 import { markedDoneCountText, movedToTodayCountText, rescheduledCountText } from './agendaCountTexts.ts';
 import { AgendaFoldPrefs } from './AgendaFoldPrefs.ts';
-import { agendaListEventKey, agendaListEvents, AgendaListMode } from './agendaListAnalytics.ts';
+import { agendaListEventKey, agendaListEvents, AgendaListMode, type AgendaListEvent } from './agendaListAnalytics.ts';
 import { AgendaSortField, AgendaSortPrefs } from './AgendaSortPrefs.ts';
 import { AgendaDayBucket, unfoldedBucketsFrom } from './TodoListModel.ts';
 
@@ -64,19 +67,67 @@ describe('fold preferences', () => {
 
 describe('analytics of the list', () => {
   it.each([
-    { event: 'itemDone' as const, mode: AgendaListMode.todo, expected: { eventName: 'Todo.Item_Done', key: 'todo_item_done', page: 'todo', element: 'item', action: 'done' } },
-    { event: 'headerBackTap' as const, mode: AgendaListMode.agendas, expected: { eventName: 'Agendas.Header.Back_Tap', key: 'agendas_header_back_tap', page: 'agendas', element: 'header.back', action: 'tap' } },
-    { event: 'calendarPrevMonthTap' as const, mode: AgendaListMode.todo, expected: { eventName: 'Agendas.Calendar.PrevMonth_Tap', key: 'agendas_calendar_prev_month_tap', page: 'agendas', element: 'calendar.prev_month', action: 'tap' } },
+    { event: 'itemDone' as const, mode: AgendaListMode.todo, expected: { key: 'Todo.Item_Done', eventName: 'todo_item_done', page: 'todo', element: 'item', action: 'done' } },
+    { event: 'headerBackTap' as const, mode: AgendaListMode.agendas, expected: { key: 'Agendas.Header.Back_Tap', eventName: 'agendas_header_back_tap', page: 'agendas', element: 'header.back', action: 'tap' } },
+    { event: 'calendarPrevMonthTap' as const, mode: AgendaListMode.todo, expected: { key: 'Agendas.Calendar.PrevMonth_Tap', eventName: 'agendas_calendar_prev_month_tap', page: 'agendas', element: 'calendar.prev_month', action: 'tap' } },
   ])('$event in $mode', ({ event, mode, expected }) => {
     expect(agendaListEventKey(event, mode)).toEqual(expected);
   });
 
-  it('every event key is its name in snake case', () => {
+  it('every event name is its key in snake case', () => {
     for (const spec of Object.values(agendaListEvents)) {
-      expect(spec.key).toBe(spec.name.replace(/\./g, '_').replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase());
+      expect(spec.event).toBe(spec.key.replace(/\./g, '_').replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase());
     }
   });
+
+  it('records the events of the to-do page and of the to-do sheet under their snake-form names, as every event of the app', async () => {
+    const analytics = createMemoryAnalytics();
+    const service = new AnalyticsService(analytics);
+    await service.install(createMemorySettingsStore());
+    const recorded = async (key: AnalyticsEventKey) => {
+      service.logKey(key);
+      await Promise.resolve();
+      return analytics.recorder.callsOf('logEvent').at(-1)?.args[0];
+    };
+    // event, its name in the list view, its name in the calendar view
+    const listEvents: [AgendaListEvent, string, string][] = [
+      ['itemDone', 'todo_item_done', 'agendas_item_done'],
+      ['itemDelete', 'todo_item_delete', 'agendas_item_delete'],
+      ['batchDeleteConfirm', 'todo_batch_delete_confirm', 'agendas_batch_delete_confirm'],
+      ['itemUpdate', 'todo_item_update', 'agendas_item_update'],
+      ['itemCreate', 'todo_item_create', 'agendas_item_create'],
+      ['batchCompleteConfirm', 'todo_batch_complete_confirm', 'agendas_batch_complete_confirm'],
+      ['clearOverdueConfirm', 'todo_clear_overdue_confirm', 'agendas_clear_overdue_confirm'],
+      ['postponeOverdueConfirm', 'todo_postpone_overdue_confirm', 'agendas_postpone_overdue_confirm'],
+      ['rescheduleConfirm', 'todo_reschedule_confirm', 'agendas_reschedule_confirm'],
+      ['itemTap', 'todo_item_tap', 'agendas_item_tap'],
+      ['itemLongPress', 'todo_item_long_press', 'agendas_item_long_press'],
+      ['fabTap', 'todo_fab_tap', 'agendas_fab_tap'],
+      ['historyTap', 'todo_history_tap', 'agendas_history_tap'],
+      ['batchModeTap', 'todo_batch_mode_tap', 'agendas_batch_mode_tap'],
+      ['searchTap', 'todo_search_tap', 'agendas_search_tap'],
+      ['headerBackTap', 'todo_header_back_tap', 'agendas_header_back_tap'],
+      ['sortSelect', 'todo_sort_select', 'agendas_sort_select'],
+      ['calendarDateSelect', 'agendas_calendar_date_select', 'agendas_calendar_date_select'],
+      ['calendarPrevMonthTap', 'agendas_calendar_prev_month_tap', 'agendas_calendar_prev_month_tap'],
+      ['calendarNextMonthTap', 'agendas_calendar_next_month_tap', 'agendas_calendar_next_month_tap'],
+    ];
+    const sheetEvents: [keyof typeof agendaSheetEvents, string][] = [
+      ['dateSelect', 'agenda_create_date_select'],
+      ['dateClear', 'agenda_create_date_clear_tap'],
+      ['allDayToggle', 'agenda_create_all_day_toggle'],
+      ['timeSelect', 'agenda_create_time_select'],
+      ['reminderSelect', 'agenda_create_reminder_select'],
+      ['repeatSelect', 'agenda_create_repeat_select'],
+    ];
+    expect(new Set([...listEvents.map(([event]) => event), ...sheetEvents.map(([event]) => event)])).toEqual(new Set([...Object.keys(agendaListEvents), ...Object.keys(agendaSheetEvents)]));
+    for (const [event, inList, inCalendar] of listEvents) {
+      expect([await recorded(agendaListEventKey(event, AgendaListMode.todo)), await recorded(agendaListEventKey(event, AgendaListMode.agendas))], event).toEqual([inList, inCalendar]);
+    }
+    for (const [event, name] of sheetEvents) expect(await recorded(agendaSheetEvents[event]), event).toBe(name);
+  });
 });
+
 
 describe('count texts', () => {
   it.each([

@@ -9,10 +9,10 @@ export const AgendaListMode = defineEnum('AgendaListMode', ['todo', 'agendas']);
 export type AgendaListMode = EnumMember<typeof AgendaListMode>;
 
 interface AgendaListEventSpec {
-  /** After "Todo." / "Agendas.". */
-  readonly name: string;
-  /** After "todo_" / "agendas_". */
+  /** The key, after "Todo." / "Agendas.". */
   readonly key: string;
+  /** The event name, after "todo_" / "agendas_": what the event is recorded under, as every event of the app. */
+  readonly event: string;
   readonly element: string;
   readonly action: string;
   /** Sent only in the calendar family. */
@@ -21,34 +21,34 @@ interface AgendaListEventSpec {
 
 /** Every event of the personal to-do list and its screens. */
 export const agendaListEvents = {
-  itemDone: { name: 'Item_Done', key: 'item_done', element: 'item', action: 'done' },
-  itemDelete: { name: 'Item_Delete', key: 'item_delete', element: 'item', action: 'delete' },
-  batchDeleteConfirm: { name: 'BatchDelete_Confirm', key: 'batch_delete_confirm', element: 'batch_delete', action: 'confirm' },
-  itemUpdate: { name: 'Item_Update', key: 'item_update', element: 'item', action: 'update' },
-  itemCreate: { name: 'Item_Create', key: 'item_create', element: 'item', action: 'create' },
-  batchCompleteConfirm: { name: 'BatchComplete_Confirm', key: 'batch_complete_confirm', element: 'batch_complete', action: 'confirm' },
-  clearOverdueConfirm: { name: 'ClearOverdue_Confirm', key: 'clear_overdue_confirm', element: 'clear_overdue', action: 'confirm' },
-  postponeOverdueConfirm: { name: 'PostponeOverdue_Confirm', key: 'postpone_overdue_confirm', element: 'postpone_overdue', action: 'confirm' },
-  rescheduleConfirm: { name: 'Reschedule_Confirm', key: 'reschedule_confirm', element: 'reschedule', action: 'confirm' },
-  itemTap: { name: 'Item_Tap', key: 'item_tap', element: 'item', action: 'tap' },
-  itemLongPress: { name: 'Item_LongPress', key: 'item_long_press', element: 'item', action: 'long_press' },
-  fabTap: { name: 'Fab_Tap', key: 'fab_tap', element: 'fab', action: 'tap' },
-  historyTap: { name: 'History_Tap', key: 'history_tap', element: 'history', action: 'tap' },
-  batchModeTap: { name: 'BatchMode_Tap', key: 'batch_mode_tap', element: 'batch_mode', action: 'tap' },
-  searchTap: { name: 'Search_Tap', key: 'search_tap', element: 'search', action: 'tap' },
-  headerBackTap: { name: 'Header.Back_Tap', key: 'header_back_tap', element: 'header.back', action: 'tap' },
-  sortSelect: { name: 'Sort_Select', key: 'sort_select', element: 'sort', action: 'select' },
-  calendarDateSelect: { name: 'Calendar.Date_Select', key: 'calendar_date_select', element: 'calendar.date', action: 'select', calendarOnly: true },
-  calendarPrevMonthTap: { name: 'Calendar.PrevMonth_Tap', key: 'calendar_prev_month_tap', element: 'calendar.prev_month', action: 'tap', calendarOnly: true },
-  calendarNextMonthTap: { name: 'Calendar.NextMonth_Tap', key: 'calendar_next_month_tap', element: 'calendar.next_month', action: 'tap', calendarOnly: true },
+  itemDone: { key: 'Item_Done', event: 'item_done', element: 'item', action: 'done' },
+  itemDelete: { key: 'Item_Delete', event: 'item_delete', element: 'item', action: 'delete' },
+  batchDeleteConfirm: { key: 'BatchDelete_Confirm', event: 'batch_delete_confirm', element: 'batch_delete', action: 'confirm' },
+  itemUpdate: { key: 'Item_Update', event: 'item_update', element: 'item', action: 'update' },
+  itemCreate: { key: 'Item_Create', event: 'item_create', element: 'item', action: 'create' },
+  batchCompleteConfirm: { key: 'BatchComplete_Confirm', event: 'batch_complete_confirm', element: 'batch_complete', action: 'confirm' },
+  clearOverdueConfirm: { key: 'ClearOverdue_Confirm', event: 'clear_overdue_confirm', element: 'clear_overdue', action: 'confirm' },
+  postponeOverdueConfirm: { key: 'PostponeOverdue_Confirm', event: 'postpone_overdue_confirm', element: 'postpone_overdue', action: 'confirm' },
+  rescheduleConfirm: { key: 'Reschedule_Confirm', event: 'reschedule_confirm', element: 'reschedule', action: 'confirm' },
+  itemTap: { key: 'Item_Tap', event: 'item_tap', element: 'item', action: 'tap' },
+  itemLongPress: { key: 'Item_LongPress', event: 'item_long_press', element: 'item', action: 'long_press' },
+  fabTap: { key: 'Fab_Tap', event: 'fab_tap', element: 'fab', action: 'tap' },
+  historyTap: { key: 'History_Tap', event: 'history_tap', element: 'history', action: 'tap' },
+  batchModeTap: { key: 'BatchMode_Tap', event: 'batch_mode_tap', element: 'batch_mode', action: 'tap' },
+  searchTap: { key: 'Search_Tap', event: 'search_tap', element: 'search', action: 'tap' },
+  headerBackTap: { key: 'Header.Back_Tap', event: 'header_back_tap', element: 'header.back', action: 'tap' },
+  sortSelect: { key: 'Sort_Select', event: 'sort_select', element: 'sort', action: 'select' },
+  calendarDateSelect: { key: 'Calendar.Date_Select', event: 'calendar_date_select', element: 'calendar.date', action: 'select', calendarOnly: true },
+  calendarPrevMonthTap: { key: 'Calendar.PrevMonth_Tap', event: 'calendar_prev_month_tap', element: 'calendar.prev_month', action: 'tap', calendarOnly: true },
+  calendarNextMonthTap: { key: 'Calendar.NextMonth_Tap', event: 'calendar_next_month_tap', element: 'calendar.next_month', action: 'tap', calendarOnly: true },
 } as const satisfies Record<string, AgendaListEventSpec>;
 
 export type AgendaListEvent = keyof typeof agendaListEvents;
 
-/** The event in the mode's family: "Todo." + name, key "todo_" + key, page "todo" (or the "Agendas." ones). */
+/** The event in the mode's family: key "Todo." + key, recorded as "todo_" + event, page "todo" (or the "Agendas." ones). */
 export function agendaListEventKey(event: AgendaListEvent, mode: AgendaListMode): AnalyticsEventKey {
   const spec: AgendaListEventSpec = agendaListEvents[event];
   const agendas = mode === AgendaListMode.agendas || spec.calendarOnly === true;
-  const family = agendas ? { prefix: 'Agendas.', keyPrefix: 'agendas_', page: 'agendas' } : { prefix: 'Todo.', keyPrefix: 'todo_', page: 'todo' };
-  return { eventName: `${family.prefix}${spec.name}`, key: `${family.keyPrefix}${spec.key}`, page: family.page, element: spec.element, action: spec.action };
+  const family = agendas ? { keyPrefix: 'Agendas.', eventPrefix: 'agendas_', page: 'agendas' } : { keyPrefix: 'Todo.', eventPrefix: 'todo_', page: 'todo' };
+  return { key: `${family.keyPrefix}${spec.key}`, eventName: `${family.eventPrefix}${spec.event}`, page: family.page, element: spec.element, action: spec.action };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskApi, chunkUuids, deleteMessagesRemote } from './AskApi.ts';
-import { askV2OfGet, fakeAskV2 } from './askApi.testkit.ts';
+import { askScopeOf, askV2OfGet, fakeAskV2 } from './askApi.testkit.ts';
 import { AskScopeMode } from './AskScopeMode.ts';
 
 const SPACE: WorkspaceBrief = { uuid: 'ws-1', shortId: 'a/b', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
@@ -15,7 +15,7 @@ describe('AskApi.fetchIndexStatus', () => {
       { enabled: false },
       { available: null, recent_not_ready: null },
     ];
-    const api = new AskApi(askV2OfGet(async (path) => (paths.push(path), answers.shift())), { current: null }).forWorkspace(SPACE);
+    const api = new AskApi(askV2OfGet(async (path) => (paths.push(path), answers.shift())), askScopeOf({ current: null })).forWorkspace(SPACE);
     expect(await api.fetchIndexStatus()).toEqual({ available: true, recentNotReady: ['r1', ''] });
     expect(await api.fetchIndexStatus()).toEqual({ available: false, recentNotReady: [] });
     expect(await api.fetchIndexStatus()).toEqual({ available: false, recentNotReady: [] });
@@ -26,7 +26,7 @@ describe('AskApi.fetchIndexStatus', () => {
     const paths: string[] = [];
     let loads = 0;
     const workspaces = { current: null as WorkspaceBrief | null, ensureLoaded: async () => (loads++, null) };
-    const shared = new AskApi(askV2OfGet(async (path) => (paths.push(path), {})), workspaces);
+    const shared = new AskApi(askV2OfGet(async (path) => (paths.push(path), {})), askScopeOf(workspaces));
     await expect(shared.fetchIndexStatus()).rejects.toMatchObject({ name: 'V2ApiError', status: 0, code: 'no_workspace', reason: 'internal', hint: '拿不到工作空间' });
     workspaces.current = { ...SPACE, shortId: 'cur' };
     const bound = shared.forWorkspace({ ...SPACE, shortId: 'other' });
@@ -40,10 +40,32 @@ describe('AskApi.fetchIndexStatus', () => {
     ]);
   });
 
+  it.each([
+    { case: 'the current workspace', current: SPACE, bound: null, path: '/workspaces/a%2Fb/ask/scopes' },
+    { case: 'a bound workspace', current: SPACE, bound: { ...SPACE, uuid: 'ws-2', shortId: 't9x' }, path: '/workspaces/t9x/ask/scopes' },
+    { case: 'a current workspace without short id', current: { ...SPACE, shortId: '' }, bound: null, path: '/workspaces/ws-1/ask/scopes' },
+    { case: 'a bound workspace without short id', current: null, bound: { ...SPACE, uuid: 'ws-2', shortId: '' }, path: '/workspaces/ws-2/ask/scopes' },
+  ])('builds its paths through the workspace scope: $case', async ({ current, bound, path }) => {
+    const paths: string[] = [];
+    const api = new AskApi(askV2OfGet(async (at) => (paths.push(at), {})), askScopeOf({ current })).forWorkspace(bound);
+    await api.fetchScopes();
+    expect(paths).toEqual([path]);
+  });
+
+  it.each([
+    { case: 'no workspace after loading', current: null },
+    { case: 'a workspace without any id', current: { ...SPACE, uuid: '', shortId: '' } },
+  ])('fails with "no_workspace" and makes no request for $case', async ({ current }) => {
+    const paths: string[] = [];
+    const api = new AskApi(askV2OfGet(async (at) => (paths.push(at), {})), askScopeOf({ current }));
+    await expect(api.fetchScopes()).rejects.toMatchObject({ name: 'V2ApiError', status: 0, code: 'no_workspace', reason: 'internal', hint: '拿不到工作空间' });
+    expect(paths).toEqual([]);
+  });
+
   it('fails an answer whose keys have the wrong type, and passes a failed request on', async () => {
-    await expect(new AskApi(askV2OfGet(async () => ({ available: 'yes' })), { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
-    await expect(new AskApi(askV2OfGet(async () => []), { current: SPACE }).fetchIndexStatus()).rejects.toThrow();
-    await expect(new AskApi(askV2OfGet(async () => Promise.reject(new Error('offline'))), { current: SPACE }).fetchIndexStatus()).rejects.toThrow('offline');
+    await expect(new AskApi(askV2OfGet(async () => ({ available: 'yes' })), askScopeOf({ current: SPACE })).fetchIndexStatus()).rejects.toThrow();
+    await expect(new AskApi(askV2OfGet(async () => []), askScopeOf({ current: SPACE })).fetchIndexStatus()).rejects.toThrow();
+    await expect(new AskApi(askV2OfGet(async () => Promise.reject(new Error('offline'))), askScopeOf({ current: SPACE })).fetchIndexStatus()).rejects.toThrow('offline');
   });
 });
 
@@ -52,7 +74,7 @@ describe('AskApi conversation calls', () => {
 
   it('lists with and without the exclude filter; null is an empty list', async () => {
     const v2 = fakeAskV2((call) => (call.path.includes('exclude') ? [CONVERSATION] : null));
-    const api = new AskApi(v2, { current: space });
+    const api = new AskApi(v2, askScopeOf({ current: space }));
     expect((await api.listConversations('recording')).map((c) => [c.uuid, c.title])).toEqual([['c-1', 'Plans']]);
     expect(await api.listConversations()).toEqual([]);
     expect(v2.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /workspaces/ws/ask/conversations?exclude_scope_mode=recording', 'GET /workspaces/ws/ask/conversations']);
@@ -63,12 +85,12 @@ describe('AskApi conversation calls', () => {
     ['an item that is not an object', [CONVERSATION, 'junk']],
     ['an item with a key of the wrong type', [{ uuid: 'c-1', title: 7 }]],
   ])('fails %s', async (_, answer) => {
-    await expect(new AskApi(fakeAskV2(() => answer), { current: space }).listConversations()).rejects.toThrow();
+    await expect(new AskApi(fakeAskV2(() => answer), askScopeOf({ current: space })).listConversations()).rejects.toThrow();
   });
 
   it('creates with the mode first, then the folders and the recording only when given', async () => {
     const v2 = fakeAskV2(() => CONVERSATION);
-    const api = new AskApi(v2, { current: space });
+    const api = new AskApi(v2, askScopeOf({ current: space }));
     await api.createConversation(AskScopeMode.myRecordings);
     await api.createConversation(AskScopeMode.folders, ['f-1', 'f-2']);
     await api.createConversation(AskScopeMode.recording, null, 'rec-1');
@@ -77,12 +99,12 @@ describe('AskApi conversation calls', () => {
       ['POST', '/workspaces/ws/ask/conversations', '{"scope_mode":"folders","scope_folder_uuids":["f-1","f-2"]}'],
       ['POST', '/workspaces/ws/ask/conversations', '{"scope_mode":"recording","scope_recording_uuid":"rec-1"}'],
     ]);
-    await expect(new AskApi(fakeAskV2(() => [CONVERSATION]), { current: space }).createConversation(AskScopeMode.folders)).rejects.toThrow(TypeError);
+    await expect(new AskApi(fakeAskV2(() => [CONVERSATION]), askScopeOf({ current: space })).createConversation(AskScopeMode.folders)).rejects.toThrow(TypeError);
   });
 
   it('updates only the given keys (an empty body for none) and deletes by the encoded uuid', async () => {
     const v2 = fakeAskV2((call) => (call.method === 'DELETE' ? null : { ...CONVERSATION, title: 'New' }));
-    const api = new AskApi(v2, { current: space });
+    const api = new AskApi(v2, askScopeOf({ current: space }));
     expect((await api.updateConversation('c-1', { title: 'New' })).title).toBe('New');
     await api.updateConversation('c-1', { folderUuids: [] });
     await api.updateConversation('c-1', {});
@@ -107,7 +129,7 @@ describe('AskApi.deleteMessages', () => {
   it('450 uuids: three DELETEs of 200, 200 and 50 in order, their counts summed', async () => {
     const bodies: { path: string; uuids: string[] }[] = [];
     const v2 = { ...askV2OfGet(async () => ({})), deleteWithBody: async (path: string, body: unknown) => (bodies.push({ path, uuids: (body as { uuids: string[] }).uuids }), { deleted: (body as { uuids: string[] }).uuids.length - 1 }) };
-    const deleted = await deleteMessagesRemote(new AskApi(v2, { current: SPACE }), uuids(450));
+    const deleted = await deleteMessagesRemote(new AskApi(v2, askScopeOf({ current: SPACE })), uuids(450));
     expect(bodies.map((b) => [b.path, b.uuids.length, b.uuids[0]])).toEqual([
       ['/workspaces/a%2Fb/ask/messages', 200, 'm-0'],
       ['/workspaces/a%2Fb/ask/messages', 200, 'm-200'],
@@ -119,7 +141,7 @@ describe('AskApi.deleteMessages', () => {
   it('the first failing chunk ends it', async () => {
     let calls = 0;
     const v2 = { ...askV2OfGet(async () => ({})), deleteWithBody: async () => (++calls === 2 ? Promise.reject(new Error('offline')) : { deleted: 200 }) };
-    await expect(new AskApi(v2, { current: SPACE }).deleteMessages(uuids(450))).rejects.toThrow('offline');
+    await expect(new AskApi(v2, askScopeOf({ current: SPACE })).deleteMessages(uuids(450))).rejects.toThrow('offline');
     expect(calls).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
-import { isJsonObject, V2ApiError, type ApiQuery, type V2Api } from '../../../base/api/index.ts';
+import { isJsonObject, type ApiQuery, type V2Api } from '../../../base/api/index.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
-import { workspacePathPrefix, type WorkspaceBrief } from '../../workspace/index.ts';
+import type { WorkspaceApiScope, WorkspaceBrief } from '../../workspace/index.ts';
 import type { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskConversation } from './AskConversation.ts';
 import { AskServerMessage } from './AskServerMessage.ts';
@@ -36,12 +36,6 @@ export type V2Get = (path: string, query?: ApiQuery) => Promise<unknown>;
 
 /** The v2 calls the ask API makes; each answers the body as it is and throws `V2ApiError`. */
 export type AskV2Client = Pick<V2Api, 'getPath' | 'post' | 'patchPath' | 'guardCall'> & Partial<Pick<V2Api, 'deleteWithBody'>>;
-
-/** Where the shared ask API finds the current workspace (loading the list when it has none yet). */
-export interface AskApiWorkspaces {
-  readonly current: WorkspaceBrief | null;
-  ensureLoaded?(): Promise<WorkspaceBrief | null>;
-}
 
 /** What a conversation update changes; an absent field is not sent. */
 export interface AskConversationChanges {
@@ -92,28 +86,28 @@ export function askMessageBody(request: AskQuestionRequest): Record<string, unkn
 }
 
 /**
- * The workspace-scoped ask endpoints on the v2 API. The shared instance builds its paths for the
- * current workspace; `forWorkspace` gives one bound to another workspace.
+ * The workspace-scoped ask endpoints on the v2 API. Their paths come from the workspace API scope:
+ * the shared instance has the shared scope (the current workspace); `forWorkspace` gives one bound
+ * to another workspace.
  */
 export class AskApi {
   constructor(
     private readonly v2: AskV2Client,
-    private readonly workspaces: AskApiWorkspaces,
-    /** The workspace this API keeps to; none for the shared one. */
-    readonly boundWorkspace: WorkspaceBrief | null = null,
+    /** Builds the paths: the shared scope, or one bound to a workspace. */
+    private readonly scope: WorkspaceApiScope,
     /** Opens the answer streams of questions; none where no question is asked. */
     private readonly answerStream: Pick<AskAnswerStream, 'open'> | null = null,
   ) {}
 
   /** The shared API for no workspace, else one bound to the given workspace. */
   forWorkspace(workspace: WorkspaceBrief | null): AskApi {
-    if (workspace === null) return this.boundWorkspace === null ? this : new AskApi(this.v2, this.workspaces, null, this.answerStream);
-    return new AskApi(this.v2, this.workspaces, workspace, this.answerStream);
+    const scope = this.scope.forWorkspace(workspace);
+    return scope === this.scope ? this : new AskApi(this.v2, scope, this.answerStream);
   }
 
-  /** The workspace the paths are built for now; none when no workspace is known. */
-  get workspace(): WorkspaceBrief | null {
-    return this.boundWorkspace ?? this.workspaces.current;
+  /** The workspace this API keeps to; none for the shared one. */
+  get boundWorkspace(): WorkspaceBrief | null {
+    return this.scope.workspace;
   }
 
   /** GET "/workspaces/<id>/knowledge/index-status"; failures arrive as the v2 client raises them. */
@@ -224,14 +218,9 @@ export class AskApi {
     return this.answerStream.open(path, { client_caps: ['note'] }, { 'X-Locale': locale, 'X-Timezone': timeZone });
   }
 
-  /**
-   * "/workspaces/<path id>" + tail for the bound workspace, else the current one (the list is loaded
-   * first when there is none yet); a `V2ApiError` "no_workspace" when there is still none.
-   */
-  async path(tail: string): Promise<string> {
-    const workspace = this.workspace ?? (this.boundWorkspace === null ? ((await this.workspaces.ensureLoaded?.()) ?? null) : null);
-    if (workspace === null) throw new V2ApiError(0, 'no_workspace', 'internal', '拿不到工作空间');
-    return `${workspacePathPrefix(workspace)}${tail}`;
+  /** The scope's path: "/workspaces/<path id>" + tail; a `V2ApiError` "no_workspace" without a workspace. */
+  private path(tail: string): Promise<string> {
+    return this.scope.path(tail);
   }
 }
 

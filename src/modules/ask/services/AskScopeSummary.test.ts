@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { V2ApiError } from '../../../base/api/V2ApiError.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskApi } from './AskApi.ts';
+import { askScopeOf } from './askApi.testkit.ts';
 import { AskScopeFormatError } from './AskScopeFormatError.ts';
 import { AskScopeSummary, fetchAskScopeSummary } from './AskScopeSummary.ts';
 
@@ -13,13 +14,16 @@ function deps(workspace: WorkspaceBrief | null, answer: unknown = { total_indexe
   return {
     calls,
     v2,
-    deps: new AskApi(v2, {
-      current: null,
-      ensureLoaded: async () => {
-        calls.push('ensureLoaded');
-        return workspace;
-      },
-    }),
+    deps: new AskApi(
+      v2,
+      askScopeOf({
+        current: null,
+        ensureLoaded: async () => {
+          calls.push('ensureLoaded');
+          return workspace;
+        },
+      }),
+    ),
   };
   function v2Of() {
     return {

@@ -6,7 +6,7 @@ import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { ENVIRONMENT, USER_A } from '../../recording/services/store/recordingDb.testkit.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskApi } from './AskApi.ts';
-import { askV2OfGet } from './askApi.testkit.ts';
+import { askScopeOf, askV2OfGet } from './askApi.testkit.ts';
 import { AskSuggestedQuestionsCache } from './AskSuggestedQuestionsCache.ts';
 import { loadSuggestedQuestions } from './askSuggestedQuestions.ts';
 
@@ -25,7 +25,7 @@ async function rig(answers: unknown[], activeUser: string | null = USER_A) {
       if (next instanceof Error) throw next;
       return next;
     }),
-    { current: SPACE },
+    askScopeOf({ current: SPACE }),
   );
   const newCache = () => new AskSuggestedQuestionsCache({ localDb, log, now: () => 1_767_000_000_123 });
   const cache = newCache();

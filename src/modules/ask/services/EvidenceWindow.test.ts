@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiQuery } from '../../../base/api/index.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskApi } from './AskApi.ts';
-import { askV2OfGet } from './askApi.testkit.ts';
+import { askScopeOf, askV2OfGet } from './askApi.testkit.ts';
 import { AskFormatError } from './AskFormatError.ts';
 import { EvidenceWindow } from './EvidenceWindow.ts';
 
@@ -50,14 +50,14 @@ describe('EvidenceWindow.fromJson', () => {
 describe('AskApi.fetchEvidenceWindow', () => {
   it('GETs the workspace context with the recording, the whole start and 20 segments either side', async () => {
     const calls: [string, ApiQuery | undefined][] = [];
-    const api = new AskApi(askV2OfGet(async (path, query) => (calls.push([path, query]), { anchor_seq: 2, segments: [{ seq: 2, text: 'Hi' }] })), { current: SPACE });
+    const api = new AskApi(askV2OfGet(async (path, query) => (calls.push([path, query]), { anchor_seq: 2, segments: [{ seq: 2, text: 'Hi' }] })), askScopeOf({ current: SPACE }));
     const window = await api.fetchEvidenceWindow('rec-1', 61_000.6);
     expect(window.segments.map((s) => s.text)).toEqual(['Hi']);
     expect(calls).toEqual([['/workspaces/t9x/knowledge/context', { recording_uuid: 'rec-1', segment_start_ms: 61_000, before: 20, after: 20 }]]);
   });
 
   it('fails when the data is no object, and passes a failed request on', async () => {
-    await expect(new AskApi(askV2OfGet(async () => null), { current: SPACE }).fetchEvidenceWindow('r', 0)).rejects.toThrow('the evidence window is not an object');
-    await expect(new AskApi(askV2OfGet(async () => Promise.reject(new Error('offline'))), { current: SPACE }).fetchEvidenceWindow('r', 0)).rejects.toThrow('offline');
+    await expect(new AskApi(askV2OfGet(async () => null), askScopeOf({ current: SPACE })).fetchEvidenceWindow('r', 0)).rejects.toThrow('the evidence window is not an object');
+    await expect(new AskApi(askV2OfGet(async () => Promise.reject(new Error('offline'))), askScopeOf({ current: SPACE })).fetchEvidenceWindow('r', 0)).rejects.toThrow('offline');
   });
 });

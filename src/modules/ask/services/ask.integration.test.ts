@@ -18,6 +18,7 @@ import { createMemorySettingsStore } from '../../../platform/settingsStore.memor
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskApi } from './AskApi.ts';
+import { askScopeOf } from './askApi.testkit.ts';
 import type { AskChatEvent } from './askChatEvents.ts';
 import { AskService } from './AskService.ts';
 import { AskSessionManager } from './AskSessionManager.ts';
@@ -44,7 +45,7 @@ async function askRig() {
   const brief: WorkspaceBrief = { uuid: personal.uuid, shortId: personal.shortId, name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
   const workspaces = new TestWorkspaces([brief]);
   const settings = createMemorySettingsStore();
-  const api = new AskApi(new V2Api(client, log), workspaces, null, new AskAnswerStream(client, log));
+  const api = new AskApi(new V2Api(client, log), askScopeOf(workspaces), new AskAnswerStream(client, log));
   const manager = new AskSessionManager({ workspaces, settings, api, isSignedIn: () => true, log });
   const service = new AskService(manager, { workspaces, settings, signedInUserId: () => Number(SUBJECT), log });
   let asked = 0;

@@ -11,6 +11,7 @@ import { createMemorySettingsStore } from '../../../platform/settingsStore.memor
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskApi } from './AskApi.ts';
+import { askScopeOf } from './askApi.testkit.ts';
 import { AskMessageStore } from './AskMessageStore.ts';
 import { chatRig } from './askChat.testkit.ts';
 import type { AskChatControllerDeps } from './askChatTypes.ts';
@@ -40,7 +41,7 @@ async function cloudChat(deps: Partial<AskChatControllerDeps<{ fileName: string 
   const brief: WorkspaceBrief = { uuid: personal.uuid, shortId: personal.shortId, name: 'Personal', type: 'personal', isPersonal: true, status: 'active' };
   const workspaces = Object.assign(new TestWorkspaces([brief]), { personalWorkspace: brief, currentWorkspaceId: brief.uuid });
   const settings = createMemorySettingsStore();
-  const askApi = new AskApi(new V2Api(client, log), workspaces, null, new AskAnswerStream(client, log));
+  const askApi = new AskApi(new V2Api(client, log), askScopeOf(workspaces), new AskAnswerStream(client, log));
   const sessionManager = new AskSessionManager({ workspaces, settings, api: askApi, isSignedIn: () => true, log });
   const rig = chatRig({ userId: Number(SUBJECT), deps: { log, sessionManager, askApi, settings, workspaces, ...deps } });
   cleanups.push(() => rig.controller.dispose());

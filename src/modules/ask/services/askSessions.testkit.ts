@@ -5,6 +5,7 @@ import { createMemorySettingsStore } from '../../../platform/settingsStore.memor
 import type { SettingsValue } from '../../../platform/settingsStore.ts';
 import type { WorkspaceBrief } from '../../workspace/index.ts';
 import { AskApi, type AskV2Client } from './AskApi.ts';
+import { askScopeOf } from './askApi.testkit.ts';
 import type { AskAnswerStream } from './AskAnswerStream.ts';
 import { AskSessionManager } from './AskSessionManager.ts';
 
@@ -43,7 +44,7 @@ export class TestWorkspaces {
 export function sessionRig(options: { workspaces: TestWorkspaces; v2: AskV2Client; settings?: Record<string, SettingsValue>; stream?: Pick<AskAnswerStream, 'open'> }) {
   const log = recordingLog();
   const settings = createMemorySettingsStore(options.settings ?? {});
-  const api = new AskApi(options.v2, options.workspaces, null, options.stream ?? null);
+  const api = new AskApi(options.v2, askScopeOf(options.workspaces), options.stream ?? null);
   const manager = new AskSessionManager({ workspaces: options.workspaces, settings, api, isSignedIn: () => true, log });
   return { log, settings, api, manager };
 }

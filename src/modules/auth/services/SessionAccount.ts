@@ -135,7 +135,8 @@ export class SessionAccount {
 
   /**
    * Signs out without waiting for the network: the registered hooks forget the account, the outside
-   * services are told to stop, the caches of other features are emptied, then the session itself,
+   * services are told to stop, the caches of other features are emptied (the ask conversation state
+   * awaited, its failure only logged), then the session itself,
    * its stored keys and the user's database. A failure to remove the keys still closes the database
    * and tells the listeners before it reaches the caller, so the old user's data never stays open
    * behind a signed-out screen.
@@ -167,9 +168,16 @@ export class SessionAccount {
       const forgetting = neighbours.cardLink.forgetLastDevice();
       await Promise.all([disconnecting, forgetting]);
     });
+    // Awaited, so the next account signing in on this phone never meets this one's current conversations.
+    // It runs before the workspaces are forgotten: from there to the emptied session nothing may wait,
+    // or a listener of the emptied workspace list would load it again with the leaving account's token.
+    try {
+      await neighbours.askSessions.clearForLogout();
+    } catch (error) {
+      log.warn('auth', `[Logout] AI 会话清理失败: ${describeError(error)}`);
+    }
     neighbours.boundDevices.clear();
     neighbours.workspaces.clearOnLogout();
-    started('[Logout] AI 会话清理失败: ', () => neighbours.askSessions.clearForLogout());
 
     this.internals.empty();
     let failure: { error: unknown } | undefined;

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbAccessError } from '../../../base/database/index.ts';
 import { SESSION_STORED_KEYS } from './SessionStorage.ts';
-import { ALICE_UUID, aliceAnswer, sessionDevice, sessionHarness, settle, type SessionDevice, type SessionHarness } from './session.testkit.ts';
+import { ALICE_UUID, aliceAnswer, inertSessionDeps, sessionDevice, sessionHarness, settle, type SessionDevice, type SessionHarness } from './session.testkit.ts';
 import type { LogoutContext } from './UserSession.ts';
 
 let device: SessionDevice;
 let h: SessionHarness;
+
+/** Logout neighbours that only resolve. */
+const inertLogout = () => inertSessionDeps({ info: () => {}, warn: () => {}, error: () => {} } as never).logout;
 
 beforeEach(async () => {
   device = sessionDevice();
@@ -54,9 +57,10 @@ describe('logout', () => {
       'keepAlive.stopOnLogout()',
       'card.disconnect()',
       'card.forgetLastDevice()',
+      // The awaited clear comes before the workspaces are forgotten, so nothing waits between that and the emptied session.
+      'askSessions.clearForLogout()',
       'boundDevices.clear()',
       'workspaces.clearOnLogout()',
-      'askSessions.clearForLogout()',
     ]);
     expect(h.log.lines).toContain('INFO auth 登出 userId=7 reason=用户主动');
     expect(h.log.lines).toContain('WARN auth [Logout] 账号级本机状态清理失败: Error: boom');
@@ -100,7 +104,7 @@ describe('logout', () => {
         cardLink: { disconnect: never, forgetLastDevice: never },
         boundDevices: { clear: () => {} },
         workspaces: { clearOnLogout: () => {} },
-        askSessions: { clearForLogout: () => Promise.reject(new Error('gone')) },
+        askSessions: { clearForLogout: async () => {} },
         studioOutcomes: { clearForUser: async () => {} },
       },
     });
@@ -108,13 +112,40 @@ describe('logout', () => {
     await h.session.logout();
     await settle();
     expect(h.session.isSignedIn).toBe(false);
-    expect(h.log.lines).toEqual(
-      expect.arrayContaining([
-        'WARN auth [Logout] push token 清理失败: Error: offline',
-        'WARN auth [Logout] 本地通知清理失败: Error: denied',
-        'WARN auth [Logout] AI 会话清理失败: Error: gone',
-      ]),
-    );
+    expect(h.log.lines).toEqual(expect.arrayContaining(['WARN auth [Logout] push token 清理失败: Error: offline', 'WARN auth [Logout] 本地通知清理失败: Error: denied']));
+  });
+
+  it('waits for the ask conversation state to clear before it empties the session; a failed clear is logged and the logout goes on', async () => {
+    let release!: () => void;
+    const seen: string[] = [];
+    device.temp.remove();
+    device = sessionDevice();
+    h = sessionHarness(device, {
+      logout: {
+        ...inertLogout(),
+        askSessions: {
+          clearForLogout: () => {
+            seen.push(`clear signedIn=${h.session.isSignedIn}`);
+            return new Promise<void>((resolve) => (release = resolve));
+          },
+        },
+      },
+    });
+    h.session.applyTokens({ token: 'access-x', refreshToken: null, userId: 1 });
+    let finished = false;
+    const logout = h.session.logout().then(() => (finished = true));
+    await settle();
+    await settle();
+    expect([seen, finished, h.session.isSignedIn]).toEqual([['clear signedIn=true'], false, true]);
+    release();
+    await logout;
+    expect(h.session.isSignedIn).toBe(false);
+
+    h = sessionHarness(device, { logout: { ...inertLogout(), askSessions: { clearForLogout: () => Promise.reject(new Error('gone')) } } });
+    h.session.applyTokens({ token: 'access-x', refreshToken: null, userId: 1 });
+    await h.session.logout();
+    expect(h.session.isSignedIn).toBe(false);
+    expect(h.log.lines).toContain('WARN auth [Logout] AI 会话清理失败: Error: gone');
   });
 
   it('still closes the database and tells the listeners when removing the keys fails, then passes the failure on', async () => {

@@ -36,6 +36,7 @@ export interface LogoutNeighbours {
   readonly cardLink: Pick<SessionCardLink, 'disconnect' | 'forgetLastDevice'>;
   readonly boundDevices: { clear(): void };
   readonly workspaces: { clearOnLogout(): void };
+  /** The ask conversation state; the logout waits for it before it empties the session. */
   readonly askSessions: { clearForLogout(): Promise<void> };
   /** After an account deletion: the user's cached studio outcomes. */
   readonly studioOutcomes: { clearForUser(userKey: string): Promise<void> };

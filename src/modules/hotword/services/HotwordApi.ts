@@ -1,32 +1,19 @@
 import type { ApiClient } from '../../../base/api/ApiClient.ts';
 import { isApiRequestError, type ApiRequestError } from '../../../base/api/ApiRequestError.ts';
+import { EXHAUSTED_RETRIES_TEXT, requestFailureText, requestFailureTexts } from '../../../base/api/requestFailureText.ts';
 import { isJsonObject, type ApiQuery, type JsonObject } from '../../../base/api/apiTypes.ts';
 import { pickLocalizedText } from '../../../base/language/uiText.ts';
 import { describeError, stackOf, type Log } from '../../../base/logger/index.ts';
 import { encodePathSegment } from '../../../base/urlSegment.ts';
 import { Hotword } from './Hotword.ts';
 import { HotwordApiError } from './HotwordApiError.ts';
-import { HOTWORD_EXHAUSTED_RETRIES_TEXT, hotwordApiTexts, operationFailedWithCodeText } from './hotwordApiTexts.ts';
+import { hotwordApiTexts } from './hotwordApiTexts.ts';
 import { HOTWORD_TAG } from './HotwordStore.ts';
 
 export type HotwordApiClient = Pick<ApiClient, 'getJson' | 'postJson' | 'putJson' | 'deleteJson'>;
 
-/** The user's text for a failed exchange, by the HTTP port's failure kind and, for an HTTP error, its status (0 when none). */
-export function transportFailureText(error: Pick<ApiRequestError, 'kind' | 'status'>): string {
-  switch (error.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-    case 'connectionError':
-      return pickLocalizedText(hotwordApiTexts.networkFailed);
-    case 'badResponse':
-      return error.status >= 500 ? pickLocalizedText(hotwordApiTexts.serviceUnavailable) : operationFailedWithCodeText(error.status);
-    case 'cancelled':
-      return pickLocalizedText(hotwordApiTexts.requestCancelled);
-    default:
-      return pickLocalizedText(hotwordApiTexts.operationFailed);
-  }
-}
+/** The user's text for a failed exchange: the app's one table of request failures. */
+export const transportFailureText: (error: Pick<ApiRequestError, 'kind' | 'status'>) => string = requestFailureText;
 
 /** One word out of an answer's `data`; a missing or non-object `data` fails with `missing`. */
 function wordOf(envelope: JsonObject, missing: string): Hotword {
@@ -51,7 +38,7 @@ export class HotwordApi {
     const body: JsonObject = { word, language: '', level };
     if (companyUuid != null) body.company_uuid = companyUuid;
     body.uuid = uuid;
-    return this.#read('create', () => this.api.postJson('/hotwords', body), (envelope) => wordOf(envelope, pickLocalizedText(hotwordApiTexts.operationFailed)));
+    return this.#read('create', () => this.api.postJson('/hotwords', body), (envelope) => wordOf(envelope, pickLocalizedText(requestFailureTexts.operationFailed)));
   }
 
   async update(uuid: string, word: string): Promise<Hotword> {
@@ -108,11 +95,11 @@ export class HotwordApi {
       if (code === 0) return envelope;
       if (code === -1) {
         log.warn(HOTWORD_TAG, `${label} exhausted retries`);
-        throw new HotwordApiError(HOTWORD_EXHAUSTED_RETRIES_TEXT);
+        throw new HotwordApiError(EXHAUSTED_RETRIES_TEXT);
       }
       const message = typeof envelope.message === 'string' ? envelope.message : '';
       log.warn(HOTWORD_TAG, `${label} envelope error code=${String(code)} msg=${message}`);
-      throw new HotwordApiError(message !== '' ? message : pickLocalizedText(hotwordApiTexts.operationFailed));
+      throw new HotwordApiError(message !== '' ? message : pickLocalizedText(requestFailureTexts.operationFailed));
     } catch (error) {
       if (error instanceof HotwordApiError) throw error;
       if (isApiRequestError(error)) {
@@ -121,7 +108,7 @@ export class HotwordApi {
         throw new HotwordApiError(transportFailureText(error), status);
       }
       log.error(HOTWORD_TAG, `${label} unexpected ${describeError(error)}\n${stackOf(error) ?? ''}`);
-      throw new HotwordApiError(pickLocalizedText(hotwordApiTexts.operationFailed));
+      throw new HotwordApiError(pickLocalizedText(requestFailureTexts.operationFailed));
     }
   }
 }

@@ -155,6 +155,11 @@ export class HotwordStore {
     return rows.upsertFromServer(await this.database(), userId, values, skipIfDirty);
   }
 
+  /** The answer to a push of `pushed`, clean, unless its row changed meanwhile (that edit stays dirty). Answers whether it wrote. */
+  async writePushAnswer(userId: number, pushed: Hotword, values: ServerHotwordValues): Promise<boolean> {
+    return rows.writePushAnswer(await this.database(), userId, pushed, values);
+  }
+
   async personalCursor(userId: number): Promise<number | null> {
     return rows.personalCursor(await this.database(), userId);
   }

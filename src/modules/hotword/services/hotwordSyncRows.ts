@@ -29,20 +29,46 @@ export async function listDirty(db: Db, userId: number): Promise<Hotword[]> {
   return rows.map((row) => Hotword.fromRow(row));
 }
 
+const UPSERT_SQL =
+  'INSERT OR REPLACE INTO hotwords (uuid, user_id, owner_id, level, word, source, company_uuid, created_at, updated_at, backend_updated_at, is_deleted, is_dirty, language) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)';
+
+function write(db: Pick<Database, 'execute'>, userId: number, values: ServerHotwordValues): Promise<number> {
+  return db.execute(UPSERT_SQL, [values.uuid, userId, values.ownerId, values.level, values.word, values.source, values.companyUuid, values.createdAt, values.updatedAt, values.updatedAt, values.isDeleted ? 1 : 0, '']);
+}
+
 /**
  * Writes a word from the server, clean, with its `backend_updated_at` its `updated_at`; with
- * `skipIfDirty` a dirty row of that uuid is left as it is. Answers whether it wrote.
+ * `skipIfDirty` a dirty row of that uuid is left as it is (the test and the write in one transaction,
+ * so an edit made meanwhile is never overwritten). Answers whether it wrote.
  */
 export async function upsertFromServer(db: Db, userId: number, values: ServerHotwordValues, skipIfDirty: boolean): Promise<boolean> {
-  if (skipIfDirty) {
-    const found = await db.rawQuery<{ is_dirty: number | null }>('SELECT is_dirty FROM hotwords WHERE uuid = ? LIMIT 1', [values.uuid]);
-    if (found[0]?.is_dirty === 1) return false;
+  if (!skipIfDirty) {
+    await write(db, userId, values);
+    return true;
   }
-  await db.execute(
-    'INSERT OR REPLACE INTO hotwords (uuid, user_id, owner_id, level, word, source, company_uuid, created_at, updated_at, backend_updated_at, is_deleted, is_dirty, language) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
-    [values.uuid, userId, values.ownerId, values.level, values.word, values.source, values.companyUuid, values.createdAt, values.updatedAt, values.updatedAt, values.isDeleted ? 1 : 0, ''],
-  );
-  return true;
+  return db.transaction(async (tx) => {
+    const found = await tx.rawQuery<{ is_dirty: number | null }>('SELECT is_dirty FROM hotwords WHERE uuid = ? LIMIT 1', [values.uuid]);
+    if (found[0]?.is_dirty === 1) return false;
+    await write(tx, userId, values);
+    return true;
+  });
+}
+
+/**
+ * Writes the server's answer to a push of `pushed`, clean, unless the row of `pushed` changed since it
+ * was read for the push (another word, another `updated_at`, deleted or gone): that newer state stays
+ * dirty for the next push. Answers whether it wrote.
+ */
+export async function writePushAnswer(db: Db, userId: number, pushed: Hotword, values: ServerHotwordValues): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const found = await tx.rawQuery<{ word: string; updated_at: number | null; is_deleted: number | null }>('SELECT word, updated_at, is_deleted FROM hotwords WHERE uuid = ? LIMIT 1', [pushed.uuid]);
+    const row = found[0];
+    const deleted = (row?.is_deleted ?? 0) !== 0;
+    const unchanged = row !== undefined && row.word === pushed.word && row.updated_at === pushed.updatedAt && deleted === pushed.isDeleted;
+    if (!unchanged) return false;
+    await write(tx, userId, values);
+    return true;
+  });
 }
 
 /** The newest server time of the user's personal rows (the cursor of the personal pull), none without one. */

@@ -55,7 +55,8 @@ describe('the notes run against the stand-in cloud', () => {
     await rig.put([note(id(6), { title: 'Second', backendUpdatedAt: T0 })], true);
     await rig.cloud.switchboard.script({ method: 'PATCH', path: `/v1/notes/${id(6)}`, delayMs: 600 });
     const run = rig.repo.sync();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The edit lands while the push is at the cloud, its answer still held back.
+    await vi.waitFor(async () => expect((await rig.requests()).filter((r) => r.startsWith('PATCH'))).toHaveLength(1), { timeout: 5_000 });
     await rig.store.transaction((tx) => rig.store.updateByUuid(tx, id(6), { title: 'Third', dirty: 1 }));
     expect(await run).toBe(true);
     expect(await rig.row(id(6))).toMatchObject({ title: 'Third', dirty: 1 });

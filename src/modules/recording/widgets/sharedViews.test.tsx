@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalAudioPath } from '../../../base/LocalAudioPath.ts';
 import { NetworkOnline } from '../../../base/networkOnline.ts';
@@ -72,11 +72,10 @@ describe('AttachmentTimelineItem', () => {
       </>,
       async (files) => files.writeBytes(`${await files.directory('documents')}/there.jpg`, new Uint8Array([1, 2, 3])),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    const cards = [...document.querySelectorAll(keySelector('attachment_timeline_card'))];
-    const shown = cards.map((card) => (card.querySelector(keySelector('attachment_photo_placeholder')) ? 'box' : (card.querySelector('img') as HTMLImageElement | null)?.dataset.source));
-    expect(shown).toEqual(['local', 'box', 'box', 'box']);
+    const shown = () =>
+      [...document.querySelectorAll(keySelector('attachment_timeline_card'))].map((card) =>
+        card.querySelector(keySelector('attachment_photo_placeholder')) ? 'box' : (card.querySelector('img') as HTMLImageElement | null)?.dataset.source,
+      );
+    await waitFor(() => expect(shown()).toEqual(['local', 'box', 'box', 'box']));
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectionPhase } from '../../../base/enums/index.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
@@ -144,8 +144,7 @@ describe('DeviceBindScreen, binding', () => {
 
   it('three dropped attempts end in the error row "Connection failed, please try again"', async () => {
     const s = await show({ before: (h) => (h.connection.connectAnswers = ['drop', 'drop', 'drop']) });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 800)));
-    expect(text('bind_status_line')).toBe('Binding failed');
+    await waitFor(() => expect(text('bind_status_line')).toBe('Binding failed'), { timeout: 5_000 });
     expect(text('bind_error_row')).toBe('errorConnection failed, please try again');
     expect(byKey('bind_permission_banner')).toBeNull();
     expect(byKey('bind_status_dots')).toBeNull();

@@ -1,7 +1,5 @@
 /** The routes whose screens come later; each shows a named page until its owner registers the screen. */
 export const PLACEHOLDER_ROUTES = [
-  'hotword',
-  'voiceprint',
   'my_ai_connect',
 ] as const;
 

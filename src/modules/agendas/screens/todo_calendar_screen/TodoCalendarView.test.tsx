@@ -42,7 +42,7 @@ describe('the calendar view', () => {
 
     tap('calendar_day_2026-05-07');
     expect([byKey('calendar_day_open'), byKey('calendar_day_completed')!.querySelectorAll('[data-swipe-row]').length]).toEqual([null, 1]);
-    expect(rig.events).toEqual(['Agendas.Calendar.Date_Select']);
+    expect(rig.events).toEqual(['agendas_calendar_date_select']);
     rig.events.length = 0;
     expect(dayText('2026-04-27').style.color).not.toBe(dayText('2026-05-04').style.color);
 

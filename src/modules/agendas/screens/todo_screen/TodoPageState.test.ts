@@ -130,7 +130,7 @@ describe('menus', () => {
     rig.ui.answers.showAgendaRowMenu = action;
     const page = await opened(rig);
     await page.onRowLongPress(page.controller.items[0]!, { x: 5, y: 5 });
-    expect([rig.ui.snacks, rig.ui.edits, rig.events[0]]).toEqual([snacks, edits ?? [], 'Todo.Item_LongPress']);
+    expect([rig.ui.snacks, rig.ui.edits, rig.events[0]]).toEqual([snacks, edits ?? [], 'todo_item_long_press']);
   });
 
   it('the row menu offers "Clear date" only with a time, and marks by the completion', () => {
@@ -144,7 +144,7 @@ describe('menus', () => {
     rig.ui.answers.moreMenu = TodoMenuAction.postpone;
     await page.openMoreMenu();
     expect(labels(rig.ui.moreSections[0]!)).toEqual(['Select items', 'Reschedule all to today', 'Clear overdue', 'Trash']);
-    expect([rig.ui.snacks, rig.events]).toEqual([['1 moved to today'], ['Todo.PostponeOverdue_Confirm']]);
+    expect([rig.ui.snacks, rig.events]).toEqual([['1 moved to today'], ['todo_postpone_overdue_confirm']]);
     rig.ui.answers.moreMenu = undefined;
     await page.openMoreMenu();
     expect(labels(rig.ui.moreSections[1]!)).toEqual(['Select items', 'Trash']);
@@ -168,7 +168,7 @@ describe('menus', () => {
     await page.openSortMenu();
     rig.ui.answers.sortMenu = { sortField: AgendaSortField.title };
     await page.openSortMenu();
-    expect(rig.events).toEqual(['Todo.Sort_Select {"context":"created_asc"}', 'Todo.Sort_Select {"context":"title_asc"}']);
+    expect(rig.events).toEqual(['todo_sort_select {"context":"created_asc"}', 'todo_sort_select {"context":"title_asc"}']);
     await settle();
     expect(AgendaSortPrefs.load(rig.settings, rig.log)).toEqual(new AgendaSortPrefs(AgendaSortField.title, true));
   });
@@ -186,7 +186,7 @@ describe('opening', () => {
     page.enterSearch();
     page.setSearchText('x');
     expect(page.canPop()).toBe(false);
-    expect([page.searchMode, page.searchText, rig.events]).toEqual([false, '', ['Agendas.Search_Tap']]);
+    expect([page.searchMode, page.searchText, rig.events]).toEqual([false, '', ['agendas_search_tap']]);
     page.dispose();
     expect(page.controller.disposed).toBe(true);
   });

@@ -49,7 +49,10 @@ export class RecordingActionItemsStore extends TeamTodoStore {
     return this.#recordingUuid;
   }
 
-  /** Loads the recording's items (also the section's "Retry"); does nothing while a load runs. */
+  /**
+   * Loads the recording's items (also the section's "Retry"); does nothing while a load runs. When it
+   * is done, failed or not, the store's listeners are told (an open detail sheet follows it).
+   */
   async load(): Promise<void> {
     if (this.#state.value.loading || this.#state.isDisposed) return;
     this.#set({ loading: true });
@@ -65,6 +68,7 @@ export class RecordingActionItemsStore extends TeamTodoStore {
       this.#set({ failed: true });
     } finally {
       this.#set({ loading: false });
+      this.notifyUnlessDisposed();
     }
   }
 

@@ -121,7 +121,7 @@ describe('the to-do sheet', () => {
     expect([valueOf('agenda_sheet_date'), valueOf('agenda_sheet_time'), valueOf('agenda_sheet_reminder')]).toEqual(['Apr 2, 2026', '08:45', 'On time']);
     await tap('agenda_sheet_save');
     expect(await answer).toMatchObject({ allDay: false, atMillis: at(2026, 4, 2, 8, 45), reminderOffsetMin: 0 });
-    expect(services.events).toEqual(['AgendaCreate.Date_Select', 'AgendaCreate.Time_Select']);
+    expect(services.events).toEqual(['agenda_create_date_select', 'agenda_create_time_select']);
   });
 
   it('clearing the date hides the other rows and keeps only the priority and the custom rule', async () => {
@@ -133,7 +133,7 @@ describe('the to-do sheet', () => {
     expect(valueOf('agenda_sheet_date')).toBe('No date');
     await tap('agenda_sheet_save');
     expect(await answer).toMatchObject({ allDay: false, atMillis: null, reminderOffsetMin: null, repeatPreset: null, endDateExclusive: null, endAtMillis: null, rrule: 'FREQ=WEEKLY;BYDAY=MO', priority: 3 });
-    expect(services.events).toEqual(['AgendaCreate.Date.Clear_Tap']);
+    expect(services.events).toEqual(['agenda_create_date_clear_tap']);
   });
 
   it.each([
@@ -175,7 +175,7 @@ describe('the to-do sheet', () => {
     expect([byKey('agenda_sheet_time'), byKey('agenda_sheet_ends')]).toEqual([null, null]);
     await act(async () => void fireEvent.click(byKey('agenda_sheet_all_day')!.querySelector('[role="switch"]')!));
     expect([valueOf('agenda_sheet_time'), byKey('agenda_sheet_ends')]).toEqual(['Pick time', null]);
-    expect(services.events).toEqual(['AgendaCreate.AllDay_Toggle {"enabled":true}', 'AgendaCreate.AllDay_Toggle {"enabled":false}']);
+    expect(services.events).toEqual(['agenda_create_all_day_toggle {"enabled":true}', 'agenda_create_all_day_toggle {"enabled":false}']);
   });
 
   it('shows a stored offset of 15 as "15 min" with no option marked; a rule beside a preset saves without the preset', async () => {
@@ -199,7 +199,7 @@ describe('the to-do sheet', () => {
     expect(valueOf('agenda_sheet_repeat')).toBe('Weekly');
     await tap('agenda_sheet_save');
     expect(await answer).toMatchObject({ repeatPreset: null, rrule: 'FREQ=WEEKLY' });
-    expect(services.events).toEqual(['AgendaCreate.Repeat_Select', 'AgendaCreate.Repeat_Select']);
+    expect(services.events).toEqual(['agenda_create_repeat_select', 'agenda_create_repeat_select']);
   });
 
   it.each([

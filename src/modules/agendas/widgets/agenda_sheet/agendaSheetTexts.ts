@@ -77,7 +77,8 @@ export function agendaPriorityLabel(priority: number | null): string {
   }
 }
 
-const event = (name: string, key: string, element: string, action: string): AnalyticsEventKey => ({ key: `agenda_create_${key}`, eventName: `AgendaCreate.${name}`, page: 'agenda_create', element, action });
+// Key "AgendaCreate." + name; recorded under its snake-form event name, as every event of the app.
+const event = (name: string, snake: string, element: string, action: string): AnalyticsEventKey => ({ key: `AgendaCreate.${name}`, eventName: `agenda_create_${snake}`, page: 'agenda_create', element, action });
 
 /** The sheet's analytics events (page "agenda_create"). */
 export const agendaSheetEvents = {

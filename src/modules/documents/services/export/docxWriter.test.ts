@@ -141,6 +141,45 @@ describe('escapeDocxText', () => {
   });
 });
 
+/**
+ * Reads a package part as a strict XML 1.0 reader does: the bytes must be well-formed UTF-8, every
+ * character one that the XML 1.0 `Char` production allows, and the markup well-formed.
+ */
+function readStrictXml(bytes: Uint8Array): Document {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    const allowed =
+      code === 0x9 || code === 0xa || code === 0xd || (code >= 0x20 && code <= 0xd7ff) || (code >= 0xe000 && code <= 0xfffd) || code >= 0x10000;
+    expect(allowed, `U+${code.toString(16).toUpperCase()} is not an XML 1.0 character`).toBe(true);
+  }
+  return parseXml(text);
+}
+
+describe('characters XML 1.0 does not allow', () => {
+  it('a body and a table holding U+FFFE, U+FFFF and lone surrogates still give a readable document with the text around them', () => {
+    const blocks: ExportBlock[] = [
+      exportLine(0, 'before\ufffeafter\uffffend'),
+      exportLine(2, 'high\ud83dlow\ude00done'),
+      table(['cell\uffff', 'pair 😀 kept']),
+    ];
+    const document = readStrictXml(unzipSync(buildDocxBytes(blocks))['word/document.xml']!);
+    const texts = [...document.getElementsByTagName('w:t')].map((t) => t.textContent);
+    expect(texts).toEqual(['beforeafterend', 'high\ufffdlow\ufffddone', 'cell', 'pair 😀 kept']);
+  });
+
+  it.each([
+    ['U+FFFE and U+FFFF go', 'a\ufffeb\uffffc', 'abc'],
+    ['a lone high surrogate becomes U+FFFD', 'a\ud800b', 'a\ufffdb'],
+    ['a lone low surrogate becomes U+FFFD', 'a\udc00b', 'a\ufffdb'],
+    ['a surrogate pair stays', 'a\ud83d\ude00b', 'a😀b'],
+    ['two halves around a removed character do not join', '\ud83d\uffff\ude00', '\ufffd\ufffd'],
+    ['the characters just inside the allowed range stay', '\ufffd\ud7ff\ue000\u{10ffff}', '\ufffd\ud7ff\ue000\u{10ffff}'],
+  ])('%s', (_name, input, expected) => {
+    expect(escapeDocxText(input)).toBe(expected);
+  });
+});
+
 describe('tableColumnShares', () => {
   it.each([
     ['4 and 100 ASCII characters weigh 6 and 40', [['abcd', 'x'.repeat(100)]], 2, [6 / 46, 40 / 46]],

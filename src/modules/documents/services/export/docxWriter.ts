@@ -45,16 +45,24 @@ function paragraphSize(level: number): number {
   return 24;
 }
 
-// eslint-disable-next-line no-control-regex -- XML 1.0 forbids these control characters
-const FORBIDDEN_IN_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
+// eslint-disable-next-line no-control-regex -- XML 1.0 forbids these control characters and the two non-characters
+const FORBIDDEN_IN_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+/** Half of a surrogate pair without its other half: no character at all, so not one XML allows either. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
-/** A text made safe for `w:t`: "&" first (so an entity in the input is escaped again), then < > ", and the control characters XML refuses removed; tab, LF and CR stay. */
+/**
+ * A text made safe for `w:t`: "&" first (so an entity in the input is escaped again), then < > ",
+ * a lone surrogate written as U+FFFD (as the UTF-8 encoder would write it anyway; first, so that
+ * the two halves around a removed character never join), and the control characters, U+FFFE and
+ * U+FFFF that XML 1.0 refuses removed (tab, LF and CR stay).
+ */
 export function escapeDocxText(text: string): string {
   return text
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')
     .replaceAll('>', '&gt;')
     .replaceAll('"', '&quot;')
+    .replace(LONE_SURROGATE, '\ufffd')
     .replace(FORBIDDEN_IN_XML, '');
 }
 

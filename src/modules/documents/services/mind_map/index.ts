@@ -1,5 +1,5 @@
-/** What a mind-map page needs of the share module: its scripts, the escape of its Markdown, and the image export's page and protocol. */
-export { escapeForScriptTag, MIND_MAP_SCRIPT_ASSETS, mindMapScriptsOnce } from './mindMapScripts.ts';
+/** What a mind-map page needs of the share module: its scripts and face, the escape of its Markdown, and the image export's page and protocol. */
+export { escapeForScriptTag, MIND_MAP_FONT_ASSET, MIND_MAP_FONT_FAMILY, MIND_MAP_SCRIPT_ASSETS, mindMapFontOnce, mindMapScriptsOnce } from './mindMapScripts.ts';
 export {
   exportMindMapImage,
   MIND_MAP_EXPORT_CHANNEL,

@@ -66,10 +66,25 @@ describe('mindMapImageFromMessage', () => {
 });
 
 describe('mindMapExportHtml', () => {
+  const FONT = 'data:font/woff;base64,d09GRgABAAA=';
+
+  it('holds the Chinese face it is handed and names it after the default face for the node text', () => {
+    const html = mindMapExportHtml('# 预算\n- 评审', MindMapExportFormat.png, '', FONT);
+    const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    const rule = (selector: string) => new RegExp(`${selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\{([^}]*)\\}`).exec(style)?.[1] ?? '';
+    const face = rule('@font-face');
+    expect([/font-family:\s*"Noto Sans SC"/.test(face), face.includes(`src: url("${FONT}") format("woff")`)]).toEqual([true, true]);
+    expect(rule('.markmap-node text')).toMatch(/font-size: 14px;\s*font-family: sans-serif, "Noto Sans SC";/);
+    // The labels are HTML in foreign objects: they get the same list.
+    expect(rule('.markmap-foreign')).toMatch(/font-family: sans-serif, "Noto Sans SC";/);
+    // Nothing the page draws with is fetched: the only address in it is the face's data URL.
+    expect(html.match(/url\(/g)).toHaveLength(1);
+  });
+
   const markdown = '# Plan\n- ship </script><script>alert(1)</script>\n- "quoted" \\ line';
 
   it('keeps Markdown holding "</script>" inside the page’s constant', () => {
-    const html = mindMapExportHtml(markdown, MindMapExportFormat.png, '<script>\nbundle()\n</script>');
+    const html = mindMapExportHtml(markdown, MindMapExportFormat.png, '<script>\nbundle()\n</script>', FONT);
     // The bundle's element and the page script's: no end tag from the Markdown.
     expect(html.match(/<\/script>/g)).toHaveLength(2);
     const constant = /var md = (.*);\n/.exec(html)?.[1];
@@ -80,7 +95,7 @@ describe('mindMapExportHtml', () => {
     [MindMapExportFormat.png, "canvas.toDataURL('image/png')"],
     [MindMapExportFormat.jpeg, "canvas.toDataURL('image/jpeg', 0.92)"],
   ])('draws %s with the matching canvas type', (format, call) => {
-    const html = mindMapExportHtml('# a', format, '');
+    const html = mindMapExportHtml('# a', format, '', FONT);
     expect(html).toContain(call);
     expect(html.indexOf('<svg id="mindmap"></svg>')).toBeLessThan(html.indexOf('var md ='));
   });

@@ -1,7 +1,7 @@
 import type { Completer } from '../../../../base/Completer.ts';
 import { decodeBase64Strict } from '../../../../base/base64.ts';
 import type { WebViewController } from '../../../../platform/webView.ts';
-import { escapeForScriptTag } from './mindMapScripts.ts';
+import { escapeForScriptTag, MIND_MAP_FONT_FAMILY } from './mindMapScripts.ts';
 import { shareColors } from '../../tokens.ts';
 
 /** What a mind map is exported as: a picture (PNG, JPEG) or its Markdown. The value is the stored key. */
@@ -37,25 +37,35 @@ const OPTIONS = {
 
 const canvasMimeType = (format: MindMapExportFormat): string => (format === MindMapExportFormat.jpeg ? 'image/jpeg' : 'image/png');
 
+/** The labels' faces: the page's default, then the Chinese face for what the default cannot draw. */
+const LABEL_FONTS = `sans-serif, "${MIND_MAP_FONT_FAMILY}"`;
+
 /**
  * The export page of a mind map: the map drawn with markmap, measured once laid out ("bbox:" + its
  * size with the white border), and `exportAt(scale)`, which draws a copy of the map's SVG at the
  * output size onto a white canvas and sends the canvas as a data URL. Every failure sends "error:" +
  * its message. Everything goes over `MindMapExportChannel`.
+ *
+ * `font` is the Chinese face as a data URL (`mindMapFontOnce`): declared in the page's style, which
+ * the drawn copy carries too (an SVG drawn as an image reaches no face of the page), and loaded before
+ * the map is laid out, so the labels are measured in the face they are drawn in. Null declares no
+ * face (a page that shows only Latin text, such as the catalogue's).
  */
-export function mindMapExportHtml(markdown: string, format: MindMapExportFormat, scripts: string): string {
+export function mindMapExportHtml(markdown: string, format: MindMapExportFormat, scripts: string, font: string | null): string {
   const mime = canvasMimeType(format);
   const quality = format === MindMapExportFormat.jpeg ? ', 0.92' : '';
+  const fontFace = font === null ? '' : `@font-face { font-family: "${MIND_MAP_FONT_FAMILY}"; src: url("${font}") format("woff"); font-display: block; }\n`;
   return `<!DOCTYPE html>
 <html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style>
-* { margin: 0; padding: 0; }
+${fontFace}* { margin: 0; padding: 0; }
 html, body, #mindmap { width: 100%; height: 100%; }
 body { background: ${shareColors.mindMapExportBackground}; }
-.markmap-node text { font-size: 14px; }
+.markmap-node text { font-size: 14px; font-family: ${LABEL_FONTS}; }
+.markmap-foreign { font-family: ${LABEL_FONTS}; }
 </style>
 </head>
 <body>
@@ -112,19 +122,26 @@ ${scripts}
   window.exportAt = function (scale) {
     try { draw(scale).then(post, fail); } catch (e) { fail(e); }
   };
-  try {
-    var md = ${escapeForScriptTag(markdown)};
-    var transformer = new window.markmap.Transformer();
-    var root = transformer.transform(md).root;
-    var mm = window.markmap.Markmap.create(document.getElementById('mindmap'), ${JSON.stringify(OPTIONS)}, root);
-    setTimeout(function () {
-      try {
-        Promise.resolve(mm.fit()).then(function () {
-          setTimeout(function () { try { measure(); } catch (e) { fail(e); } }, 300);
-        }, fail);
-      } catch (e) { fail(e); }
-    }, 400);
-  } catch (e) { fail(e); }
+  function start(md) {
+    try {
+      var transformer = new window.markmap.Transformer();
+      var root = transformer.transform(md).root;
+      var mm = window.markmap.Markmap.create(document.getElementById('mindmap'), ${JSON.stringify(OPTIONS)}, root);
+      setTimeout(function () {
+        try {
+          Promise.resolve(mm.fit()).then(function () {
+            setTimeout(function () { try { measure(); } catch (e) { fail(e); } }, 300);
+          }, fail);
+        } catch (e) { fail(e); }
+      }, 400);
+    } catch (e) { fail(e); }
+  }
+  var md = ${escapeForScriptTag(markdown)};
+  // markmap measures each label once, when it lays the map out: the face must be there by then. A
+  // face that does not load leaves the labels to the default face.
+  var fontReady;
+  try { fontReady = document.fonts.load('14px "${MIND_MAP_FONT_FAMILY}"', md); } catch (e) { fontReady = null; }
+  Promise.resolve(fontReady).then(null, function () {}).then(function () { start(md); });
 })();
 </script>
 </body>

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../../base/api/index.ts';
-import { MinutesTodoLinksTable, SchemaHolder, tableColumns, type Database, type DatabaseExecutor, type LocalDatabase } from '../../../../base/database/index.ts';
+import { insertRowsAsRead, MinutesTodoLinksTable, SchemaHolder, tableColumns, type Database, type DatabaseExecutor, type LocalDatabase } from '../../../../base/database/index.ts';
+import type { SqlRow } from '../../../../platform/sqlite.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { ARTIFACT_CACHE_SCHEMA, ARTIFACT_CACHE_SCHEMA_KEY, isStaleArtifactCache } from './artifactCacheRules.ts';
 import { ensureArtifactSearchIndex } from './artifactSearchIndex.ts';
@@ -59,7 +60,7 @@ export class RecordingAiArtifactCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Creates the table when missing, adds the sync-pending columns an older table lacks and builds the search index a database lacks. */
+  /** Creates the table when missing, adds the sync-pending columns an older table lacks and builds the search index a database lacks (or refills one of an earlier folding). */
   async createOrMigrateTable(db: DatabaseExecutor): Promise<void> {
     await db.execute(CREATE_SQL);
     const present = new Set(await tableColumns(db, 'recording_ai_artifacts'));
@@ -69,7 +70,7 @@ export class RecordingAiArtifactCache {
       this.log.info(TAG, `[Repo] migration: added ${column} column`);
     }
     const index = await ensureArtifactSearchIndex(db);
-    if (index.rows > 0) this.log.info(TAG, `[Repo] migration: search index built rows=${index.rows}`);
+    if (index.rows > 0) this.log.info(TAG, `[Repo] migration: search index ${index.refilled ? 'refilled' : 'built'} rows=${index.rows}`);
     this.log.info(TAG, '[Repo] schema ensured');
   }
 
@@ -106,6 +107,17 @@ export class RecordingAiArtifactCache {
 
   async clearMinutesSyncPending(uuid: string): Promise<void> {
     await (await this.database()).execute('UPDATE recording_ai_artifacts SET minutes_sync_pending = 0 WHERE recording_uuid = ?', [uuid]);
+  }
+
+  /**
+   * Rows read from an earlier file of this table (`readableRows`), written as they are in one
+   * transaction (the search index follows them); a recording that has a row already keeps it.
+   * Answers how many were written.
+   */
+  async restoreRows(rows: readonly SqlRow[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const db = await this.database();
+    return db.transaction((tx) => insertRowsAsRead(tx, 'recording_ai_artifacts', rows));
   }
 
   /** Errors reach the caller. */

@@ -1,5 +1,5 @@
 import type { DatabaseExecutor } from '../../../../base/database/index.ts';
-import { FOLD_CASE_SQL_FUNCTION } from '../../../../platform/sqlite.ts';
+import { FOLD_CASE_SQL_FUNCTION, FOLD_CASE_VERSION } from '../../../../platform/sqlite.ts';
 
 /**
  * A trigram index of the cached transcripts and minutes, so a search reads only the recordings that
@@ -15,8 +15,14 @@ import { FOLD_CASE_SQL_FUNCTION } from '../../../../platform/sqlite.ts';
  * trigrams, so `artifactSearchMatch` finds at least every such row, and the search's own conditions
  * then decide on the stored text as before. A keyword of fewer than three characters has no trigram
  * and is not narrowed.
+ *
+ * Its text is only as good as the folding it was made with: a small table beside it records which
+ * (`FOLD_CASE_VERSION`; an index without it was made by the first folding, lower case alone), and an
+ * index of another folding is emptied and filled again from the cached rows.
  */
 export const ARTIFACT_SEARCH_TABLE = 'recording_ai_artifacts_search';
+const FOLDING_TABLE = `${ARTIFACT_SEARCH_TABLE}_folding`;
+const FIRST_FOLDING = 1;
 
 const INDEXED = `${FOLD_CASE_SQL_FUNCTION}(new.transcription_json), ${FOLD_CASE_SQL_FUNCTION}(new.minutes_json)`;
 const ADD_NEW_ROW = `INSERT INTO ${ARTIFACT_SEARCH_TABLE} (recording_uuid, transcript, minutes) VALUES (new.recording_uuid, ${INDEXED});`;
@@ -37,18 +43,36 @@ const CREATE_TRIGGERS = [
 const FILL = `INSERT INTO ${ARTIFACT_SEARCH_TABLE} (recording_uuid, transcript, minutes)
   SELECT recording_uuid, ${FOLD_CASE_SQL_FUNCTION}(transcription_json), ${FOLD_CASE_SQL_FUNCTION}(minutes_json) FROM recording_ai_artifacts`;
 
+const CREATE_FOLDING_TABLE = `CREATE TABLE IF NOT EXISTS ${FOLDING_TABLE} (version INTEGER NOT NULL)`;
+
+async function tableExists(db: DatabaseExecutor, name: string): Promise<boolean> {
+  return (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0;
+}
+
+/** The folding the index was made with. */
+async function indexFolding(db: DatabaseExecutor): Promise<number> {
+  if (!(await tableExists(db, FOLDING_TABLE))) return FIRST_FOLDING;
+  const [row] = await db.rawQuery<{ version: unknown }>(`SELECT max(version) AS version FROM ${FOLDING_TABLE}`);
+  return typeof row?.version === 'number' ? row.version : FIRST_FOLDING;
+}
+
 /**
  * Creates the index with its triggers where the database lacks it, filled from the rows already
- * cached; all in one transaction, so an index is never there without its rows. Answers whether it
- * was built now, with the number of rows it indexed then. Runs after `recording_ai_artifacts` exists.
+ * cached; where it was made with another folding, empties it and fills it again. Each in one
+ * transaction, so an index is never there without its rows, nor with rows of two foldings. Answers
+ * whether it was built or refilled now, with the number of rows it indexed then. Runs after
+ * `recording_ai_artifacts` exists.
  */
-export async function ensureArtifactSearchIndex(db: DatabaseExecutor): Promise<{ readonly built: boolean; readonly rows: number }> {
-  const present = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [ARTIFACT_SEARCH_TABLE]);
-  if (present.length > 0) return { built: false, rows: 0 };
-  const batch = db.batch().execute(CREATE_TABLE);
+export async function ensureArtifactSearchIndex(db: DatabaseExecutor): Promise<{ readonly built: boolean; readonly refilled: boolean; readonly rows: number }> {
+  const present = await tableExists(db, ARTIFACT_SEARCH_TABLE);
+  if (present && (await indexFolding(db)) === FOLD_CASE_VERSION) return { built: false, refilled: false, rows: 0 };
+  const batch = db.batch();
+  if (present) batch.execute(`INSERT INTO ${ARTIFACT_SEARCH_TABLE} (${ARTIFACT_SEARCH_TABLE}) VALUES ('delete-all')`);
+  else batch.execute(CREATE_TABLE);
   for (const trigger of CREATE_TRIGGERS) batch.execute(trigger);
+  batch.execute(CREATE_FOLDING_TABLE).execute(`DELETE FROM ${FOLDING_TABLE}`).execute(`INSERT INTO ${FOLDING_TABLE} (version) VALUES (?)`, [FOLD_CASE_VERSION]);
   const changes = await batch.execute(FILL).commit();
-  return { built: true, rows: changes.at(-1) ?? 0 };
+  return { built: !present, refilled: present, rows: changes.at(-1) ?? 0 };
 }
 
 /**

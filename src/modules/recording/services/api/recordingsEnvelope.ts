@@ -1,29 +1,14 @@
-import { isApiRequestError, isJsonObject, type ApiRequestError, type JsonObject } from '../../../../base/api/index.ts';
+import { EXHAUSTED_RETRIES_TEXT, isApiRequestError, isJsonObject, requestFailureText, requestFailureTexts, type ApiRequestError, type JsonObject } from '../../../../base/api/index.ts';
 import { pickLocalizedText } from '../../../../base/language/uiText.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
-import { EXHAUSTED_RETRIES_TEXT, recordingApiTexts, textOperationFailedWithStatus } from './recordingApiTexts.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
 import { RecordingApiException } from './RecordingApiException.ts';
 
 export const RECORDING_API_TAG = 'recording.api';
 
-/** The user's text for an HTTP failure; a refused answer below 500 says its status (0 without one). */
-export function networkErrorText(error: Pick<ApiRequestError, 'kind' | 'status'>): string {
-  switch (error.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-    case 'connectionError':
-      return pickLocalizedText(recordingApiTexts.networkFailed);
-    case 'cancelled':
-      return pickLocalizedText(recordingApiTexts.requestCancelled);
-    case 'badResponse':
-      return error.status >= 500 ? pickLocalizedText(recordingApiTexts.serviceUnavailable) : textOperationFailedWithStatus(error.status);
-    default:
-      return pickLocalizedText(recordingApiTexts.operationFailed);
-  }
-}
+/** The user's text for an HTTP failure: the app's one table of request failures. */
+export const networkErrorText: (error: Pick<ApiRequestError, 'kind' | 'status'>) => string = requestFailureText;
 
 /** Whether a later automatic retry of a failed request makes sense. */
 function retryableKind(error: ApiRequestError): boolean {
@@ -58,7 +43,7 @@ export async function callEnveloped(log: Pick<Log, 'warn' | 'error'>, label: str
     }
     const frames = stackOf(error);
     log.error(RECORDING_API_TAG, `${label} unexpected ${uploadLogText(error)}${frames ? `\n${frames}` : ''}`);
-    throw new RecordingApiException(pickLocalizedText(recordingApiTexts.operationFailed), null, null, false);
+    throw new RecordingApiException(pickLocalizedText(requestFailureTexts.operationFailed), null, null, false);
   }
   const code = typeof answer.code === 'number' && Number.isInteger(answer.code) ? answer.code : null;
   if (code === 0) return answer;
@@ -69,5 +54,5 @@ export async function callEnveloped(log: Pick<Log, 'warn' | 'error'>, label: str
   const message = textOrNull(answer.message);
   const errorKey = textOrNull(answer.error_key);
   log.warn(RECORDING_API_TAG, `${label} envelope error code=${code} error_key=${errorKey} msg=${message === null ? null : uploadLogText(message)}`);
-  throw new RecordingApiException(message ? message : pickLocalizedText(recordingApiTexts.operationFailed), code, errorKey, false);
+  throw new RecordingApiException(message ? message : pickLocalizedText(requestFailureTexts.operationFailed), code, errorKey, false);
 }

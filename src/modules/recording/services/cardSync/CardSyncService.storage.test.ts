@@ -50,6 +50,8 @@ describe('card sync while the phone storage is full', () => {
     // Rounds go on failing for a while (each retry, each wake): still one notice for the episode.
     rig.service.wake();
     await until(() => storage.refused.sql >= 4, 'retries against the full storage');
+    await until(() => rig.calls.storageNotices > 0, 'the storage notice');
+    // No second notice for the same episode.
     await sleep(300);
     expect(rig.calls.storageNotices).toBe(1);
     // Nothing is lost or given up: the card keeps its files, no row is failed.

@@ -368,10 +368,16 @@ describe('CardSyncService', () => {
     const s = await setup();
     const row = await s.card('slow.opus', 10);
     let finish: (path: string) => void = () => {};
-    s.transport.next = () => new Promise((resolve) => (finish = resolve));
+    let downloading!: () => void;
+    const underWay = new Promise<void>((resolve) => (downloading = resolve));
+    s.transport.next = () =>
+      new Promise((resolve) => {
+        finish = resolve;
+        downloading();
+      });
     void row;
     const round = s.service.tryNext('wake');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await underWay;
     const stuck = () => s.db.log.lines.filter((l) => l.includes('被 busy 挡住')).length;
     s.db.clock.advance(299_000);
     await s.service.tryNext('poll');

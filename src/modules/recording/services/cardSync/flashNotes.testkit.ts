@@ -20,6 +20,7 @@ import {
   type VoiceDeliveryResult,
   type VoiceQuestionContent,
 } from '../../../ask/index.ts';
+import { askScopeOf } from '../../../ask/services/askApi.testkit.ts';
 import { AiConsentStore } from '../../../auth/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { startCardSyncRig, until, type CardSyncRig } from './cardDownload.testkit.ts';
@@ -97,7 +98,7 @@ export async function startFlashRig<A extends FlashRigAgent>(agent: A): Promise<
       api.setCallbacks({ getToken: () => token });
       consent = new AiConsentStore(db.localDb, async () => true, log);
       const settings = createMemorySettingsStore();
-      const askApi = new AskApi(new V2Api(api, log), workspaceView, null, new AskAnswerStream(api, log));
+      const askApi = new AskApi(new V2Api(api, log), askScopeOf(workspaceView), new AskAnswerStream(api, log));
       const sessions = new AskSessionManager({ workspaces: workspaceView, settings, api: askApi, isSignedIn: () => true, log });
       const askService = new AskService(sessions, { workspaces: workspaceView, settings, signedInUserId: () => 7, log });
       tracker = new FlashNoteTracker({

@@ -20,7 +20,10 @@ async function rig(userId: number | null) {
     held: null,
     userId: () => userId,
     database: () => store.database(),
-    runSync: async (id) => void syncs.push(id),
+    runSync: async (id) => {
+      syncs.push(id);
+      return true;
+    },
     fetchMemberships: () => deps.memberships(),
     cachedMemberships: () => deps.held,
   };

@@ -22,7 +22,7 @@ export interface HotwordSelectionDeps {
   /** `HotwordStore.database`. */
   database(): Promise<Pick<Database, 'rawQuery'>>;
   /** `HotwordSync.run`, started and not awaited. */
-  runSync(userId: number): Promise<unknown>;
+  runSync(userId: number): Promise<boolean>;
   /** `CompanyMemberships.fetch`. */
   fetchMemberships(): Promise<readonly CompanyMembership[]>;
   /** `CompanyMemberships.cached`: the list held from the last success. */

@@ -1,9 +1,8 @@
-import { isApiRequestError, isJsonObject, type ApiRequestError, type ApiRequestInit, type JsonObject } from '../../../../base/api/index.ts';
+import { isApiRequestError, isJsonObject, requestFailureText, requestFailureTexts, type ApiRequestError, type ApiRequestInit, type JsonObject } from '../../../../base/api/index.ts';
 import { pickLocalizedText } from '../../../../base/language/uiText.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { stackOf } from '../../../../base/logger/logLine.ts';
 import { encodePathSegment } from '../../../../base/urlSegment.ts';
-import { textOperationFailedWithStatus } from '../api/recordingApiTexts.ts';
 import { FOLDER_EXHAUSTED_RETRIES_TEXT, folderApiTexts } from './folderApiTexts.ts';
 import { FolderApiException } from './FolderApiException.ts';
 import { FolderAnswerShapeError, RemoteFolder } from './RemoteFolder.ts';
@@ -12,25 +11,10 @@ export const FOLDER_API_TAG = 'folders.api';
 
 export type FolderApiClient = { requestJson(init: ApiRequestInit): Promise<JsonObject> };
 
-/** The user's text for a failed request, by the HTTP port's failure kind and, for a bad status, the status (0 when none). */
+/** The user's text for a failed request: a 404 is a folder that is not there, the rest the app's one table of request failures. */
 export function folderTransportErrorText(error: Pick<ApiRequestError, 'kind' | 'status'>): string {
-  switch (error.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-    case 'connectionError':
-      return pickLocalizedText(folderApiTexts.networkFailed);
-    case 'cancelled':
-      return pickLocalizedText(folderApiTexts.requestCancelled);
-    case 'badResponse': {
-      const status = error.status;
-      if (status === 404) return pickLocalizedText(folderApiTexts.folderNotFound);
-      if (status >= 500) return pickLocalizedText(folderApiTexts.serviceUnavailable);
-      return textOperationFailedWithStatus(status);
-    }
-    default:
-      return pickLocalizedText(folderApiTexts.operationFailed);
-  }
+  if (error.kind === 'badResponse' && error.status === 404) return pickLocalizedText(folderApiTexts.folderNotFound);
+  return requestFailureText(error);
 }
 
 const dataOf = (answer: JsonObject): unknown => answer.data;
@@ -67,7 +51,7 @@ export class FolderApi {
       }
       const message = typeof answer.message === 'string' ? answer.message : null;
       log.warn(FOLDER_API_TAG, `${operation} envelope error code=${code} msg=${message}`);
-      throw new FolderApiException(message ? message : pickLocalizedText(folderApiTexts.operationFailed));
+      throw new FolderApiException(message ? message : pickLocalizedText(requestFailureTexts.operationFailed));
     } catch (error) {
       if (error instanceof FolderApiException) throw error;
       if (isApiRequestError(error)) {
@@ -75,7 +59,7 @@ export class FolderApi {
         throw new FolderApiException(folderTransportErrorText(error));
       }
       log.error(FOLDER_API_TAG, `${operation} unexpected ${describeError(error)}\n${stackOf(error) ?? ''}`);
-      throw new FolderApiException(pickLocalizedText(folderApiTexts.operationFailed));
+      throw new FolderApiException(pickLocalizedText(requestFailureTexts.operationFailed));
     }
   }
 

@@ -1,12 +1,11 @@
 import { defineUiTexts } from '../../../../base/language/uiText.ts';
 
-/** Texts of the folder calls' errors, as the user may see them. */
+/**
+ * Texts of the folder calls' errors of their own; a failed request otherwise says what every API
+ * client says (`requestFailureTexts`).
+ */
 export const folderApiTexts = defineUiTexts({
-  operationFailed: { en: 'Operation failed, please try again', zh: '操作失败，请重试' },
-  networkFailed: { en: 'Network connection failed, check your connection and try again', zh: '网络连接失败，请检查网络后重试' },
-  requestCancelled: { en: 'Request cancelled', zh: '请求已取消' },
   folderNotFound: { en: 'Folder not found', zh: '文件夹不存在' },
-  serviceUnavailable: { en: 'Service temporarily unavailable, please try again later', zh: '服务暂时不可用，请稍后再试' },
 });
 
 /** What the folder calls say once the API client spent its own retries (the same words in every language). */

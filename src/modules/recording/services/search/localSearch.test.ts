@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { foldCase } from '../../../../platform/sqlite.ts';
 import { RecordingAiArtifactCache } from '../ai/RecordingAiArtifactCache.ts';
 import { insertBareRow, openRecordingDb, type RecordingDb } from '../store/recordingDb.testkit.ts';
 import { buildLocalSearchHit, countOccurrences, formatLocalDate, keywordMatchOf, likePattern, localSearchStatement, searchLocalRecordings, searchSnippet, type LocalSearchDeps } from './localSearch.ts';
@@ -96,6 +97,15 @@ describe('searchLocalRecordings over the user database', () => {
     ["an apostrophe in a title", 'title', "Call with O'Brien", "o'brien", 'OBrien'],
     ['a Kelvin sign folding into "k"', 'title', '\u212AELVIN scale', 'kelvin', 'Celvin scale'],
     ['a dotted capital I folding into "i"', 'transcript', 'TAKS\u0130 durağı', 'taksi', 'TAKSA durağı'],
+    ['a decomposed accent by the composed keyword', 'title', 'Cafe\u0301 notes', 'café', 'Cafe notes'],
+    ['a composed accent by the decomposed keyword', 'transcript', 'Café notes', 'cafe\u0301', 'Cafe notes'],
+    ['decomposed accents in the minutes', 'minutes', 'Re\u0301union E\u0301TE\u0301', 'réunion été', 'Reunion ETE'],
+    ['"İstanbul" by "istanbul"', 'title', 'İstanbul trip', 'istanbul', 'Istambul trip'],
+    ['"istanbul" by "İstanbul"', 'transcript', 'the istanbul office', 'İstanbul', 'the stanbul office'],
+    ['a capital I with a combining dot by "istanbul"', 'outline', 'I\u0307stanbul', 'istanbul', 'Stanbul'],
+    ['"kit" where the text decomposes its dotted I', 'title', 'KI\u0307T list', 'kit', 'KAT list'],
+    ['a decomposed voiced kana by the composed one', 'title', '\u304b\u3099\u3093\u3070\u308b', 'がんばる', 'かんばる'],
+    ['"ß" kept, not made "ss"', 'title', 'Große Straße', 'straße', 'Grosse Strasse'],
   ] as const)('finds %s', async (_name, where, text, keyword, nearMiss) => {
     const row =
       where === 'title' ? { title: text }
@@ -168,8 +178,27 @@ describe('searchLocalRecordings over the user database', () => {
     deps = { ...deps, database: () => Promise.reject(new Error('disk gone')) };
     expect(await searchLocalRecordings(deps, ' Memo ')).toBeNull();
     const line = db.log.lines.at(-1)!;
-    expect(line.split('\n')[0]).toBe('WARN search local search 异常 q=Memo err=Error: disk gone');
+    expect(line.split('\n')[0]).toBe('WARN search local search 异常 q=Memo q_len=4 err=Error: disk gone');
     expect(line).toContain('localSearch.test.ts');
+  });
+
+  it('logs the first 64 characters of a failed search’s keyword and its length, not the whole keyword', async () => {
+    deps = { ...deps, database: () => Promise.reject(new Error('disk gone')) };
+    const keyword = `${'😀'.repeat(63)}${'k'.repeat(100_000 - 126)}`;
+    expect(await searchLocalRecordings(deps, keyword)).toBeNull();
+    const [first] = db.log.lines.at(-1)!.split('\n');
+    expect(first).toBe(`WARN search local search 异常 q=${'😀'.repeat(63)}k q_len=100000 err=Error: disk gone`);
+  });
+
+  // Folding makes a decomposed accent one character and a presentation form two; "İ" stays one.
+  it.each([
+    ['decomposed accents, shorter folded', 'e\u0301', `…${'e\u0301'.repeat(15)} needle ${'b'.repeat(39)}…`],
+    ['presentation forms, longer folded', '\ufb2a', `…${'\ufb2a'.repeat(29)} needle ${'b'.repeat(39)}…`],
+    ['dotted capital Is', 'İ', `…${'İ'.repeat(29)} needle ${'b'.repeat(39)}…`],
+  ])('cuts the snippet around the hit after %s, never inside a character', async (_name, unit, snippet) => {
+    await seed('moved', { transcript: segments(`${unit.repeat(50)} needle ${'b'.repeat(60)}`) });
+    const [hit] = (await search('needle'))!;
+    expect(hit!.snippet).toBe(snippet);
   });
 });
 
@@ -192,14 +221,17 @@ describe('the statement', () => {
     ['budget', 'plain', 0],
     ['会议 2024', 'plain', 0],
     ['Pricing', 'guarded', 3],
+    ['a;b', 'guarded', 3],
     ['Бюджет', 'folded', 3],
     ['réunion', 'folded', 3],
+    ['cafe\u0301', 'folded', 3],
+    ['がんばる', 'folded', 3],
   ] as const)('compares %j %s', (keyword, match, folds) => {
-    expect(keywordMatchOf(keyword.toLowerCase())).toBe(match);
+    expect(keywordMatchOf(foldCase(keyword))).toBe(match);
     const { sql, args } = localSearchStatement(keyword, null);
     expect(sql.match(/fold_case\(IFNULL\(/g) ?? []).toHaveLength(folds);
     // The keyword's trigrams for the artifacts' search index come after the title's pattern.
-    expect(args).toHaveLength(match === 'guarded' ? 15 : 6);
+    expect(args).toHaveLength(match === 'guarded' ? 24 : 6);
   });
 });
 

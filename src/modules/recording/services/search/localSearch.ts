@@ -1,6 +1,6 @@
 import type { DatabaseExecutor } from '../../../../base/database/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import { FOLD_CASE_SQL_FUNCTION, foldCase } from '../../../../platform/sqlite.ts';
+import { FOLD_CASE_SQL_FUNCTION, foldCase, foldCaseMapped } from '../../../../platform/sqlite.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import { ARTIFACT_SEARCH_TABLE, artifactSearchMatch } from '../ai/artifactSearchIndex.ts';
 
@@ -11,6 +11,8 @@ export const LOCAL_SEARCH_LIMIT = 200;
 
 const SNIPPET_BEFORE = 30;
 const SNIPPET_AFTER = 40;
+/** How much of a failed search's keyword its WARN line carries. */
+const LOGGED_KEYWORD_CHARACTERS = 64;
 
 /** Which tab of the recording detail a hit opens on; none is the default tab. */
 export const DetailTab = { outline: 1, minutes: 2 } as const;
@@ -52,13 +54,18 @@ export function countOccurrences(text: string, lowerKeyword: string): number {
   return count;
 }
 
-/** The text around the first occurrence (30 before, 40 after), with "…" where it was cut; empty without one. */
+/**
+ * The text around the first occurrence (30 before, 40 after), with "…" where it was cut; empty
+ * without one. The occurrence is found in the folded text and taken back to the text (folding can
+ * change its length), and the cut ends where a character with its marks ends.
+ */
 export function searchSnippet(text: string, lowerKeyword: string): string {
   if (lowerKeyword === '') return '';
-  const at = foldCase(text).indexOf(lowerKeyword);
-  if (at < 0) return '';
-  const start = Math.max(0, at - SNIPPET_BEFORE);
-  const end = Math.min(text.length, at + lowerKeyword.length + SNIPPET_AFTER);
+  const mapped = foldCaseMapped(text);
+  const found = mapped.folded.indexOf(lowerKeyword);
+  if (found < 0) return '';
+  const [at, hitEnd] = mapped.original(found, found + lowerKeyword.length);
+  const [start, end] = mapped.widen(Math.max(0, at - SNIPPET_BEFORE), Math.min(text.length, hitEnd + SNIPPET_AFTER));
   const cut = text.slice(start, end).trim();
   return `${start > 0 ? '…' : ''}${cut}${end < text.length ? '…' : ''}`;
 }
@@ -87,24 +94,29 @@ export function personalWorkspaceFilter(personal: Pick<WorkspaceBrief, 'uuid' | 
 
 /**
  * How a keyword must be compared for the statement to pick every row the counting step finds.
- * SQLite's LIKE ignores the case of ASCII letters only, so a keyword of ASCII and uncased characters
- * (digits, punctuation, CJK) is matched on the stored text as it is ("plain"). Two characters outside
- * ASCII fold into ASCII letters: the Kelvin sign into "k" and the dotted capital I into "i" and a
- * combining dot; a keyword with those letters is matched as it is and, where the text holds one of
- * the two, folded too ("guarded"). Any other keyword, with cased letters outside ASCII (accented
- * Latin, Cyrillic, Greek), is folded on both sides ("folded"), which reads every candidate through
- * `fold_case` and so costs the most.
+ * SQLite's LIKE ignores the case of ASCII letters only, so a keyword of ASCII and of uncased
+ * characters that do not decompose (digits, punctuation, CJK) is matched on the stored text as it is
+ * ("plain"); the rare compatibility forms that fold into such characters (CJK compatibility
+ * ideographs, Hebrew presentation forms) are not looked for. A few characters outside ASCII fold into ASCII: the Kelvin sign into "k", the dotted
+ * capital I (and an "I" or "i" with a combining dot) into "i", the Greek question mark into ";" and
+ * the Greek varia into "`"; a keyword with those is matched as it is and, where the text holds one of
+ * them, folded too ("guarded"). Any other keyword, with cased letters outside ASCII (accented Latin,
+ * Cyrillic, Greek), marks, or characters that decompose (Hangul syllables, voiced kana), is folded on
+ * both sides ("folded"), which reads every candidate through `fold_case` and so costs the most.
  */
 export type KeywordMatch = 'plain' | 'guarded' | 'folded';
 
-/** LIKE patterns of the two characters outside ASCII whose folding gives ASCII letters (U+212A, U+0130). */
-const ASCII_FOLDING_PATTERNS = ['%\u212A%', '%\u0130%'] as const;
+/** LIKE patterns of the characters outside ASCII whose folding gives ASCII (U+212A, U+0130, U+0307, U+037E, U+1FEF). */
+const ASCII_FOLDING_PATTERNS = ['%\u212A%', '%\u0130%', '%\u0307%', '%\u037E%', '%\u1FEF%'] as const;
+/** The folded characters that one of those can stand for. */
+const ASCII_FOLDING_TARGETS = new Set(['i', 'k', ';', '`']);
+const MARK = /\p{M}/u;
 
 export function keywordMatchOf(foldedKeyword: string): KeywordMatch {
   let match: KeywordMatch = 'plain';
   for (const char of foldedKeyword) {
-    if (char === 'i' || char === 'k') match = 'guarded';
-    else if (char > '\u007f' && (char === '\u0307' || char.toUpperCase() !== char || char.toLowerCase() !== char)) return 'folded';
+    if (ASCII_FOLDING_TARGETS.has(char)) match = 'guarded';
+    else if (char > '\u007f' && (MARK.test(char) || char.toUpperCase() !== char || char.toLowerCase() !== char || char.normalize('NFD') !== char)) return 'folded';
   }
   return match;
 }
@@ -118,8 +130,8 @@ function textCondition(column: string, pattern: string, match: KeywordMatch): { 
     case 'plain':
       return { sql: like(value), args: [pattern] };
     case 'guarded':
-      // Two more LIKE scans cost less than folding every candidate (a GLOB with a class costs far more).
-      return { sql: `(${like(value)} OR ((${value} LIKE ? OR ${value} LIKE ?) AND ${like(folded)}))`, args: [pattern, ...ASCII_FOLDING_PATTERNS, pattern] };
+      // A few more LIKE scans cost less than folding every candidate (a GLOB with a class costs far more).
+      return { sql: `(${like(value)} OR ((${ASCII_FOLDING_PATTERNS.map(() => `${value} LIKE ?`).join(' OR ')}) AND ${like(folded)}))`, args: [pattern, ...ASCII_FOLDING_PATTERNS, pattern] };
     case 'folded':
       return { sql: like(folded), args: [pattern] };
   }
@@ -298,7 +310,8 @@ export async function searchLocalRecordings(deps: LocalSearchDeps, rawKeyword: s
     return hits;
   } catch (error) {
     const stack = error instanceof Error && error.stack ? error.stack : '';
-    deps.log.warn(SEARCH_TAG, `local search 异常 q=${keyword} err=${describeError(error)}\n${stack}`);
+    // The keyword is the user's text of any length, and the log is uploaded: its start and its length tell enough.
+    deps.log.warn(SEARCH_TAG, `local search 异常 q=${[...keyword].slice(0, LOGGED_KEYWORD_CHARACTERS).join('')} q_len=${keyword.length} err=${describeError(error)}\n${stack}`);
     return null;
   }
 }

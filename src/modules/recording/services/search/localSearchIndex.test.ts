@@ -23,6 +23,7 @@ const TEXTS = [
   "O'Brien's notes",
   'segments and content as words',
   'a OR b NEAR(x y) col:umn pre* -minus ^caret',
+  'Cafe\u0301 and Re\u0301union',
 ];
 
 async function fill(): Promise<void> {
@@ -69,11 +70,11 @@ describe('local search through the artifacts search index', () => {
 
   // Each text is in four rows; a keyword shorter than three characters is not narrowed.
   it.each([
-    ['zeppelin', 4], ['Budget', 4], ['kelvin', 4], ['KETTLE', 4], ['taksi', 4], ['istanbul', 0], ['i̇stanbul', 4],
+    ['zeppelin', 4], ['Budget', 4], ['kelvin', 4], ['KETTLE', 4], ['taksi', 4], ['istanbul', 4], ['i̇stanbul', 4], ['İSTANBUL', 4],
     ['οδος', 4], ['οδός', 4], ['συνάντηση', 4], ['"quoted"', 4], ['c:\\temp\\files', 4], ['tab\there', 4],
     ['line\nbreak', 4], ['会议很', 4], ['😀 in', 4], ['fifty%', 4], ['file_name', 4], ["o'brien's", 4], ['segments', 4],
     ['content', 4], ['a or b', 4], ['near(x y)', 4], ['col:umn', 4], ['pre*', 4], ['-minus', 4], ['^caret', 4],
-    ['old words', 0], ['ab', 4], ['ğı', 4],
+    ['old words', 0], ['ab', 4], ['ğı', 4], ['café', 4], ['cafe\u0301', 4], ['réunion', 4],
   ] as const)('finds for %j what comparing every text finds (%d)', async (keyword, count) => {
     const expected = await withoutIndex(keyword);
     expect(expected).toHaveLength(count);

@@ -1,4 +1,5 @@
-import { RecordingAttachmentsTable, SchemaHolder, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import { insertRowsAsRead, RecordingAttachmentsTable, SchemaHolder, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import type { SqlRow } from '../../../../platform/sqlite.ts';
 import { RecordingAttachment } from './RecordingAttachment.ts';
 
 const TABLE = 'recording_attachments';
@@ -39,6 +40,16 @@ export class RecordingAttachmentStore {
     await db.execute(`INSERT OR REPLACE INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`, COLUMNS.map((c) => row[c]));
   }
 
+
+  /**
+   * Rows read from an earlier file of this table (`readableRows`), written as they are in one
+   * transaction; a uuid stored already keeps its row. Answers how many were written.
+   */
+  async restoreRows(rows: readonly SqlRow[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const db = await this.#db();
+    return db.transaction((tx) => insertRowsAsRead(tx, TABLE, rows));
+  }
 
   async markPendingDelete(uuid: string): Promise<void> {
     const db = await this.#db();

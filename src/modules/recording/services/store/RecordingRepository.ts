@@ -1,6 +1,7 @@
-import { earlySchemaStep, RECORDINGS_SCHEMA_STEP, SchemaHolder, UserSwitchedError, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import { earlySchemaStep, insertRowsAsRead, RECORDINGS_SCHEMA_STEP, SchemaHolder, UserSwitchedError, type Database, type LocalDatabase } from '../../../../base/database/index.ts';
+import type { SqlRow } from '../../../../platform/sqlite.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
-import type { LocalRecording } from './LocalRecording.ts';
+import { bareFileName, type LocalRecording } from './LocalRecording.ts';
 import { mergeBackendRecordings, type BackendMergeFiles, type MergeCounts } from './recordingBackendMerge.ts';
 import { RecordingFolderRows } from './RecordingFolderRows.ts';
 import type { CloudRecordingSummary } from '../shared/recordingsApiTypes.ts';
@@ -17,6 +18,18 @@ const UNWIRED_FILES: BackendMergeFiles = {
   deleteLocalArtifacts: (_recording: LocalRecording) => Promise.reject(new Error('local artifact deletion is not wired')),
   localFileExists: () => Promise.resolve(true),
 };
+
+/** The bare names in the local audio columns of `recordings` rows (of any version of the table). */
+export function audioFileNamesOf(rows: readonly Readonly<Record<string, unknown>>[]): Set<string> {
+  const names = new Set<string>();
+  for (const row of rows) {
+    for (const column of ['local_ogg_path', 'local_mp3_path', 'local_enhanced_path']) {
+      const name = bareFileName(typeof row[column] === 'string' ? row[column] : null);
+      if (name) names.add(name);
+    }
+  }
+  return names;
+}
 
 /**
  * The access object of the `recordings` table in the signed-in user's database. Every operation
@@ -102,6 +115,24 @@ export class RecordingRepository extends RecordingFolderRows {
       this.#log.warn('recording_repo', `findTitlesByUuids failed: ${describeError(error)}`);
       return new Map();
     }
+  }
+
+  /**
+   * Rows read from an earlier file of this table (`readableRows`), written as they are in one
+   * transaction; a row whose uuid or card file is taken already is left out. Answers how many were
+   * written.
+   */
+  async restoreRows(rows: readonly SqlRow[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const db = await this.database();
+    return db.transaction((tx) => insertRowsAsRead(tx, 'recordings', rows));
+  }
+
+  /** The bare names of the local audio files the rows hold (recording, mp3 and enhanced copy), any phase. */
+  async localAudioFileNames(): Promise<Set<string>> {
+    const db = await this.database();
+    const rows = await db.rawQuery<Record<string, unknown>>('SELECT local_ogg_path, local_mp3_path, local_enhanced_path FROM recordings');
+    return audioFileNamesOf(rows);
   }
 
   /** Merges the cloud's view of recordings into the table; see `mergeBackendRecordings`. */

@@ -1,6 +1,8 @@
 export { bareFileName, isFlashDeviceFileName, isFlashOrChatVoice, LocalRecording, QueuedReason, RecordType, type RecordingRow } from './LocalRecording.ts';
 export { normalizeMinutesTemplate, PendingAiRequest, type AiParams, type MinutesTemplateChoice } from './PendingAiRequest.ts';
 export { RecordingAttachmentStore } from './RecordingAttachmentStore.ts';
+export { phoneAudioRecoveryCode } from './phoneAudioRecoveryCode.ts';
+export type { PhoneAudioRecoveryDeps, PhoneAudioRecoveryResult } from './PhoneAudioRecovery.ts';
 export type { CardFileRowState, NewRecording } from './RecordingCardRows.ts';
 export type { RecordingChanges, RecordingListCursor, RecordingListOptions } from './RecordingListRows.ts';
 export { RecordingRepository, type RecordingRows } from './RecordingRepository.ts';

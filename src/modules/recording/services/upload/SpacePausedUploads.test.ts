@@ -107,8 +107,8 @@ describe('releasing parked uploads', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await blockOf(team)).toBe('account_frozen');
     r.updates.emit({ workspaceUuid: TEAM.uuid, access: writable });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([await blockOf(team), await blockOf(other)]).toEqual([null, 'account_frozen']);
+    await vi.waitFor(async () => expect(await blockOf(team)).toBeNull(), { timeout: 5_000 });
+    expect(await blockOf(other)).toBe('account_frozen');
     expect(r.asked).toEqual([]);
     expect(r.wakes()).toBe(1);
     r.subject.dispose();

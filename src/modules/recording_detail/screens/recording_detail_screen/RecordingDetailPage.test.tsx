@@ -15,7 +15,7 @@ import { fixtureRecording } from '../../../recording/index.ts';
 import { afterFirstFrame, detailPageExtras, detailRig, fakeSource, settle, type FakeSource } from './recordingDetail.testkit.ts';
 import type { RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './recordingDetailRoute.tsx';
-import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
+import { askScopeOf, askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
 
 const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -37,7 +37,7 @@ function mount(personal: FakeSource) {
     insufficientCredits: new EventStream<string>(),
     flushPendingEdits: async (reason) => void flushes.push(reason),
     v2Get: async () => ({ items: [] }),
-    askApi: new AskApi(askV2OfGet(async () => ({})), { current: null }),
+    askApi: new AskApi(askV2OfGet(async () => ({})), askScopeOf({ current: null })),
     openTeamRecordingByUuid: () => {},
     navigatorMounted: () => true,
     showRecordingLockNotice: () => {},

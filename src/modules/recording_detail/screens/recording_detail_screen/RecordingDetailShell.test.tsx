@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AiPhase, AudioPhase } from '../../../../base/enums/index.ts';
 import { pageRoute } from '../../../../base/navigation/index.ts';
@@ -149,11 +149,9 @@ describe('the body wiring', () => {
     const m = await mountShell();
     const bar = () => byKey('snack_bar')?.textContent ?? null;
     await m.change(() => (m.controller.errorText = 'Audio load failed'));
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 40))));
-    expect([m.controller.errorText, bar()]).toEqual([null, 'Audio load failed']);
+    await waitFor(() => expect([m.controller.errorText, bar()]).toEqual([null, 'Audio load failed']));
     await m.change(() => (m.controller.errorText = 'Upload failed, try later'));
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 40))));
-    expect([m.controller.errorText, bar()]).toEqual([null, 'Upload failed, try later']);
+    await waitFor(() => expect([m.controller.errorText, bar()]).toEqual([null, 'Upload failed, try later']));
     await act(async () => {
       m.controller.errorText = 'Load failed, pull down to retry';
       m.controller.notifySafely();

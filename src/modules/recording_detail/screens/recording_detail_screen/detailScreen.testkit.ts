@@ -10,7 +10,7 @@ import { detailRig, fakeSource, type FakeSource } from './recordingDetail.testki
 import type { RecordingDetailArgs } from './recordingDetailArgs.ts';
 import { RecordingDetailScreen, type RecordingDetailHost, type RecordingDetailServices } from './RecordingDetailScreen.ts';
 import { fakeFindReplaceServices, type FakeFindReplaceServices } from './search/findReplace.testkit.ts';
-import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
+import { askScopeOf, askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
 import { memoryAttachmentsTabServices } from '../../../recording/widgets/attachment_views/attachmentsTab.testkit.ts';
 
 export const UUID = 'rec-1';
@@ -49,7 +49,7 @@ export function screenRig(args: Partial<RecordingDetailArgs> & { source?: FakeSo
     insufficientCredits: credits,
     flushPendingEdits: async (reason) => void calls.push(`flush ${reason}`),
     v2Get,
-    askApi: new AskApi(askV2OfGet(v2Get), { current: null }),
+    askApi: new AskApi(askV2OfGet(v2Get), askScopeOf({ current: null })),
     openTeamRecordingByUuid: (w, uuid) => void calls.push(`open ${w.uuid} ${uuid}`),
     findReplace: options.findReplace ?? fakeFindReplaceServices(),
     attachments: memoryAttachmentsTabServices(),

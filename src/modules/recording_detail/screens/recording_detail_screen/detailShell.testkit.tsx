@@ -17,7 +17,7 @@ import { detailPageExtras, detailRig, fakeSource, settle, type FakeSource } from
 import { RecordingDetailScreenView, type RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { preloadRecordingDetailScreen } from './recordingDetailRoute.tsx';
 import { RecordingDetailScreen } from './RecordingDetailScreen.ts';
-import { askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
+import { askScopeOf, askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
 
 export const UUID = 'rec-1';
 export const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -61,7 +61,7 @@ export function pageServices(source: FakeSource, options: ShellOptions = {}) {
     insufficientCredits: new EventStream<string>(),
     flushPendingEdits: async () => {},
     v2Get,
-    askApi: new AskApi(askV2OfGet(v2Get), { current: null }),
+    askApi: new AskApi(askV2OfGet(v2Get), askScopeOf({ current: null })),
     openTeamRecordingByUuid: () => {},
     navigatorMounted: () => true,
     showRecordingLockNotice: () => {},

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accessTokenFor, createWorkspace, seedCloudRecording, seedTeamRecording, setShareLinkPolicy } from '../../../../../standins/cloud/testing.ts';
+import { accessTokenFor, createWorkspace, seedCloudRecording, seedTeamFolder, seedTeamRecording, setShareLinkPolicy } from '../../../../../standins/cloud/testing.ts';
 import { startApiRig, type ApiRig } from '../../../../base/api/apiClient.testkit.ts';
 import { createMemoryClipboard } from '../../../../platform/clipboard.memory.ts';
 import { RecordingsApi } from '../../../recording/index.ts';
@@ -31,7 +31,10 @@ beforeAll(async () => {
   seedCloudRecording(state, { uuid: 'gone', owner: '7', deleted: 1 });
   team = createWorkspace(state, { name: 'Sales' }, { '7': 'member', '8': 'owner' }).uuid;
   foreignTeam = createWorkspace(state, { name: 'Elsewhere' }, { '8': 'owner' }).uuid;
-  seedTeamRecording(state, { uuid: 'team-rec', owner: '8', workspaceUuid: team });
+  // In a folder every member may see; one in no folder is its maker's alone.
+  const everyone = seedTeamFolder(state, { workspaceUuid: team, name: 'All hands', sharedWithEveryone: true });
+  seedTeamRecording(state, { uuid: 'team-rec', owner: '8', workspaceUuid: team, folder_uuid: everyone });
+  seedTeamRecording(state, { uuid: 'team-unfiled', owner: '8', workspaceUuid: team });
   seedTeamRecording(state, { uuid: 'foreign-rec', owner: '8', workspaceUuid: foreignTeam });
 });
 afterAll(() => rig.close());
@@ -61,7 +64,9 @@ describe('share links against the stand-in cloud', () => {
   it.each([
     ['another user’s recording', 'theirs', null, null],
     ['a deleted recording', 'gone', null, null],
-    ['a team recording of a space the user is not in', 'foreign-rec', null, ShareLinkRefusal.noPermission],
+    // Recordings the user may not see are answered as unknown ones: no refusal of their own.
+    ['a team recording of a space the user is not in', 'foreign-rec', null, null],
+    ['a teammate’s team recording in no folder', 'team-unfiled', null, null],
     ['links turned off in the space', 'team-rec', { linksOff: true }, ShareLinkRefusal.linkOff],
     ['no audio allowed in the space’s links', 'team-rec', { audioAllowed: false }, ShareLinkRefusal.audioNotAllowed],
   ])('refuses %s', async (_name, uuid, policy, refusal) => {

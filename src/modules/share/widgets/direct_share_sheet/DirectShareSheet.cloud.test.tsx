@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accessTokenFor, addWorkspaceMember, createWorkspace, queueScripts, seedDirectShare, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
+import { accessTokenFor, addWorkspaceMember, createWorkspace, queueScripts, seedDirectShare, seedTeamRecording, startTestCloud, type TestCloud } from '../../../../../standins/cloud/testing.ts';
 import { ApiClient } from '../../../../base/api/ApiClient.ts';
 import { setApiBaseUrlOverride } from '../../../../base/api/apiBaseUrl.ts';
 import { V2Api } from '../../../../base/api/index.ts';
@@ -56,15 +56,18 @@ const settle = async (until: () => boolean) => {
 };
 
 let seq = 0;
-/** A team of mine with Ann and Bo active; answers the workspace as the app holds it. */
+/** The recording of the latest team: mine, so the cloud lets me see and share it. */
+const rec = () => `rec-${seq}`;
+/** A team of mine with Ann and Bo active and a recording of mine (`rec()`); answers the workspace as the app holds it. */
 function team(shortId?: string): WorkspaceBrief {
   seq += 1;
   const made = createWorkspace(cloud.state, { name: `Team ${seq}`, ...(shortId === undefined ? {} : { shortId }) }, { [ME]: 'member', [`${seq}01`]: 'member', [`${seq}02`]: 'member' });
+  seedTeamRecording(cloud.state, { uuid: rec(), owner: ME, workspaceUuid: made.uuid });
   return { uuid: made.uuid, shortId: made.shortId, name: `Team ${seq}`, type: 'team', isPersonal: false, role: 'member', status: 'active' };
 }
 const ids = () => [Number(`${seq}01`), Number(`${seq}02`)] as const;
 
-function mount(workspace: WorkspaceBrief, recordingUuid = 'rec-1') {
+function mount(workspace: WorkspaceBrief, recordingUuid = rec()) {
   const log = recordingLogger();
   const state = new DirectShareSheetState({ workspace, recordingUuid, recordingTitle: '  Weekly sync  ', api }, log);
   let closes = 0;
@@ -124,7 +127,7 @@ describe('the direct-share frame', () => {
     expect(byKey('direct_share_audio_hint')!.textContent).toBe('They can read the text but can’t listen');
     t.view.rerender(<RootNavigator navigator={createRootNavigator(pageRoute('home', () => <DirectShareSheet state={t.state} close={() => {}} />))} systemBack={false} />);
     await settle(() => byKey('direct_share_member') !== null);
-    expect(calls).toEqual([`/workspaces/${workspace.shortId}/members`, `/workspaces/${workspace.shortId}/recordings/rec-1/shared-to`]);
+    expect(calls).toEqual([`/workspaces/${workspace.shortId}/members`, `/workspaces/${workspace.shortId}/recordings/${rec()}/shared-to`]);
     t.state.dispose();
   });
 
@@ -145,9 +148,10 @@ describe('the direct-share frame', () => {
 
   it('says nobody else is on the team when the others are only invited or suspended', async () => {
     const made = createWorkspace(cloud.state, { name: 'Solo' }, { [ME]: 'owner' });
+    seedTeamRecording(cloud.state, { uuid: 'rec-solo', owner: ME, workspaceUuid: made.uuid });
     addWorkspaceMember(cloud.state, made.uuid, { userId: 90, displayName: 'Ivy', status: 'invited' });
     addWorkspaceMember(cloud.state, made.uuid, { userId: 91, displayName: 'Sam', status: 'active', suspendedAt: '2025-01-01T00:00:00Z' });
-    const t = mount({ uuid: made.uuid, shortId: made.shortId, name: 'Solo', type: 'team', isPersonal: false, role: 'owner', status: 'active' });
+    const t = mount({ uuid: made.uuid, shortId: made.shortId, name: 'Solo', type: 'team', isPersonal: false, role: 'owner', status: 'active' }, 'rec-solo');
     await settle(() => byKey('direct_share_nobody_else') !== null);
     expect(text()).toContain('Invite members on the Korvi web app, then come back to share.');
     expect(byKey('direct_share_recipients')).toBeNull();
@@ -157,10 +161,10 @@ describe('the direct-share frame', () => {
   it('says it is shared with everyone when every active other holds a share, and lists the recipients', async () => {
     const workspace = team();
     const [ann, bo] = ids();
-    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: ann });
-    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: bo });
-    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: 999, nickname: ' Former ' });
-    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: 998 });
+    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: rec(), recipientUserId: ann });
+    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: rec(), recipientUserId: bo });
+    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: rec(), recipientUserId: 999, nickname: ' Former ' });
+    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: rec(), recipientUserId: 998 });
     const t = mount(workspace);
     await settle(() => byKey('direct_share_all_shared') !== null);
     expect(text()).toContain('Already shared with everyone on the team');
@@ -180,7 +184,7 @@ describe('the direct-share frame', () => {
       t.state.toggleMember(bo);
       t.state.toggleMember(12345);
     });
-    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-1', recipientUserId: ann });
+    seedDirectShare(cloud.state, { workspace: workspace.uuid, recordingUuid: rec(), recipientUserId: ann });
     await act(() => t.state.loadMembers());
     expect([...t.state.state.value.selected]).toEqual([bo]);
     t.state.dispose();
@@ -203,7 +207,7 @@ describe('the direct-share frame', () => {
     const nav: Navigator = createRootNavigator(pageRoute('home', () => <div />));
     render(<RootNavigator navigator={nav} systemBack={false} />);
     let closed = false;
-    void showDirectShareSheet(uiContextOf(nav), { workspace, recordingUuid: 'rec-1', recordingTitle: null, api }, recordingLogger()).then(() => (closed = true));
+    void showDirectShareSheet(uiContextOf(nav), { workspace, recordingUuid: rec(), recordingTitle: null, api }, recordingLogger()).then(() => (closed = true));
     await settle(() => byKey('direct_share_member') !== null);
     expect(byKey('direct_share_recording_title')).toBeNull();
     expect(keyboardInset.listenerCount).toBe(keyboardListeners + 1);

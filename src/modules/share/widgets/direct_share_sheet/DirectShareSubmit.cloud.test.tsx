@@ -145,8 +145,10 @@ describe('revoking a share', () => {
 
   it('a failed revoke keeps the share and says so', async () => {
     const { workspace, ids } = team(1);
-    const shareUuid = seedDirectShare(ctx.cloud.state, { workspace: workspace.uuid, recordingUuid: 'rec-x', recipientUserId: ids[0]! });
-    const t = mount(workspace, 'rec-x');
+    const recordingUuid = `rec-x-${ctx.seq}`;
+    seedTeamRecording(ctx.cloud.state, { uuid: recordingUuid, owner: ME, workspaceUuid: workspace.uuid });
+    const shareUuid = seedDirectShare(ctx.cloud.state, { workspace: workspace.uuid, recordingUuid, recipientUserId: ids[0]! });
+    const t = mount(workspace, recordingUuid);
     await settle(() => byKey(`direct_share_row_${shareUuid}`) !== null);
     queueScripts(ctx.cloud.state, { method: 'DELETE', path: '/v2/workspaces/*/direct-shares/*', status: 503, times: 100 });
     await act(async () => void fireEvent.click(byKey(`direct_share_revoke_${shareUuid}`)!));

@@ -18,7 +18,8 @@ function ExportPageDemo() {
     let live = true;
     void services.loadScripts().then((scripts) => {
       if (!live) return;
-      void made.loadHtmlString(mindMapExportHtml(OUTLINE, MindMapExportFormat.png, scripts));
+      // The outline is English: the page needs no Chinese face.
+      void made.loadHtmlString(mindMapExportHtml(OUTLINE, MindMapExportFormat.png, scripts, null));
       setController(made);
     });
     return () => {

@@ -109,6 +109,15 @@ describe('the recording text exports', () => {
     await vi.waitFor(() => expect(byKey('export-sheet-format')?.getAttribute('data-value')).toBe('txt'));
   });
 
+  it('exports English minutes with a done and an open action item as PDF', async () => {
+    const r = rig();
+    const english = ['# Weekly sync', '', '## Decisions', '', '- Ship the beta — in June', '', '## Action Items', '', '| Done | Task | Owner | Due |', '| --- | --- | --- | --- |', '| [x] | Share the notes | Ben | - |', '', '- [ ] Ana — Send the deck', ''].join('\n');
+    await exportVia(r, (x) => exportMinutes(x.ui, subjectOf({ minutes: { content: english } }), x.deps), 'pdf');
+    await vi.waitFor(() => expect(r.shared.length > 0 || byKey('export-sheet-error-text') !== null).toBe(true), { timeout: 5000 });
+    expect([r.shared, byKey('export-sheet-error-text')?.textContent, r.log.messages('recording.export')]).toEqual([[['/data/tmp/Budget review-minutes.pdf', 'application/pdf']], undefined, []]);
+    expect(new TextDecoder().decode((await r.files.readBytes('/data/tmp/Budget review-minutes.pdf')).slice(0, 5))).toBe('%PDF-');
+  });
+
   it('keys every remembered choice on "anon" when signed out', async () => {
     const r = rig(null);
     await (await exportVia(r, (x) => exportTranscript(x.ui, subjectOf(), x.deps), 'docx', ['timestamp'])).done;
@@ -158,6 +167,7 @@ describe('the recording text exports', () => {
 
   it.each([
     ['a minutes PDF the font cannot draw', (x: Rig) => exportMinutes(x.ui, subjectOf({ minutes: { content: '# 😀😀😀\n\n🚀🚀🚀🚀 🎉🎉' } }), x.deps), 'pdf', 'PDF doesn’t support this language yet — try Word or TXT', 'PDF 字体覆盖不足: '],
+    ['a Thai minutes PDF with action items', (x: Rig) => exportMinutes(x.ui, subjectOf({ minutes: { content: '# สรุปการประชุม\n\n## Action Items\n\n- [x] ส่งเอกสารให้ทีม\n- [ ] นัดประชุมครั้งหน้า\n' } }), x.deps), 'pdf', 'PDF doesn’t support this language yet — try Word or TXT', 'PDF 字体覆盖不足: '],
     ['a mind map that draws no picture', (x: Rig) => (x.renderMindMapImage.mockResolvedValueOnce(null), exportMindMap(x.ui, subjectOf(), x.deps)), 'img_png', 'Couldn’t generate image, try again', null],
   ])('keeps the sheet open on %s with its text; another format still works', async (_name, run, format, text, warn) => {
     const r = rig();

@@ -11,7 +11,9 @@ afterEach(() => {
 
 const PNG_URL = 'data:image/png;base64,iVBORw0KGgo=';
 
-function rig(options: { scripts?: () => Promise<string>; mounted?: boolean } = {}) {
+const FONT = 'data:font/woff;base64,d09GRgABAAA=';
+
+function rig(options: { scripts?: () => Promise<string>; font?: () => Promise<string>; mounted?: boolean } = {}) {
   const navigator = new Navigator({ name: 'root' });
   void navigator.push(pageRoute('recording_detail', () => null));
   const webViews = createMemoryWebViews();
@@ -20,6 +22,7 @@ function rig(options: { scripts?: () => Promise<string>; mounted?: boolean } = {
   const deps: MindMapRenderDeps = {
     webViews,
     loadScripts: options.scripts ?? (async () => '<script>markmap()</script>'),
+    loadFont: options.font ?? (async () => FONT),
     log,
     exportPage: (controller) => {
       pages.push(controller);
@@ -42,6 +45,8 @@ describe('renderMindMapImage', () => {
     await settle();
     const view = webViews.last;
     expect([view.channels, view.html?.includes('var md = "# Plan\\n- a"'), view.options.backgroundColor, view.options.javaScript]).toEqual([[MIND_MAP_EXPORT_CHANNEL], true, '#FFFFFF', true]);
+    // The app's Chinese face goes into the page as bytes.
+    expect(view.html).toContain(`url("${FONT}")`);
     // The route's page holds the export's web view.
     made.navigator.top!.render();
     expect(made.pages).toEqual([view]);
@@ -78,6 +83,7 @@ describe('renderMindMapImage', () => {
 
   it.each([
     ['scripts that cannot be read', { scripts: () => Promise.reject(new Error('asset unreadable')) }, [{ level: 'ERROR', tag: 'recording.export', message: '[MindMap] 读包内脚本失败: Error: asset unreadable' }]],
+    ['a face that cannot be read', { font: () => Promise.reject(new Error('asset unreadable')) }, [{ level: 'ERROR', tag: 'recording.export', message: '[MindMap] 读包内字体失败: Error: asset unreadable' }]],
     ['a screen that is gone', { mounted: false }, []],
   ])('answers null without a web view for %s', async (_, options, lines) => {
     const { render, webViews, log, routes } = rig(options);

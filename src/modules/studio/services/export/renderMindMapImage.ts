@@ -16,6 +16,8 @@ export interface MindMapRenderDeps {
   readonly webViews: Pick<WebViews, 'create'>;
   /** The mind-map scripts (`mindMapScriptsOnce` over the app's assets). */
   loadScripts(): Promise<string>;
+  /** The page's Chinese face as a data URL (`mindMapFontOnce` over the app's assets). */
+  loadFont(): Promise<string>;
   readonly log: Pick<Log, 'warn' | 'error'>;
   /** What the route shows: the export page holding the web view. */
   exportPage(controller: WebViewController): ReactNode;
@@ -36,8 +38,9 @@ class RenderTimeout extends Error {}
 /**
  * Draws a mind map as a PNG or JPEG picture: its export page in a web view, shown on the screen's
  * navigator as the route "mindmap_export" (the page must be laid out to draw) until the page answers
- * over its channel or 30 s have passed. Answers the picture's bytes, or null when the scripts cannot
- * be read, the screen is gone, the page fails or takes too long. The route goes when the answer is
+ * over its channel or 30 s have passed. The page gets the app's Chinese face as bytes: its frame has
+ * no face of its own for Chinese. Answers the picture's bytes, or null when the scripts or the face
+ * cannot be read, the screen is gone, the page fails or takes too long. The route goes when the answer is
  * in (while it is still there); later messages of the page are ignored.
  */
 export async function renderMindMapImage(
@@ -47,10 +50,17 @@ export async function renderMindMapImage(
   deps: MindMapRenderDeps,
 ): Promise<Uint8Array | null> {
   let scripts: string;
+  let font: string;
   try {
     scripts = await deps.loadScripts();
   } catch (error) {
     deps.log.error(TAG, `[MindMap] 读包内脚本失败: ${describeError(error)}`);
+    return null;
+  }
+  try {
+    font = await deps.loadFont();
+  } catch (error) {
+    deps.log.error(TAG, `[MindMap] 读包内字体失败: ${describeError(error)}`);
     return null;
   }
   // On the root navigator, so the page covers the export sheet as well as the screen.
@@ -64,7 +74,7 @@ export async function renderMindMapImage(
   const timers = new DisposableBag();
   try {
     const timedOut = new Promise<never>((_, reject) => timers.timeout(() => reject(new RenderTimeout()), deps.timeoutMs ?? TIMEOUT_MS));
-    await controller.loadHtmlString(mindMapExportHtml(markdown, format, scripts));
+    await controller.loadHtmlString(mindMapExportHtml(markdown, format, scripts, font));
     void navigator.push(route);
     return await Promise.race([pending.promise, timedOut]);
   } catch (error) {

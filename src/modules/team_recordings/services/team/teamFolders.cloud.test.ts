@@ -78,7 +78,8 @@ describe('team folders against the stand-in cloud', () => {
       ['nope', 'recording_not_found'],
     ]);
     expect((await api.batchArchive(ops, 'f-closed', ['ok-1'])).map((r) => r.error)).toEqual(['no_grant']);
-    expect((await api.batchUnarchive(ops, ['ok-1', 'in-closed'])).map((r) => r.error)).toEqual([null, 'no_grant']);
+    // A recording of a folder closed to me is answered as an unknown one.
+    expect((await api.batchUnarchive(ops, ['ok-1', 'in-closed'])).map((r) => r.error)).toEqual([null, 'recording_not_found']);
     await expect(api.batchArchive(ops, 'f-gone', ['ok-1'])).rejects.toMatchObject({ status: 404, code: 'folder_not_found' });
   });
 
@@ -99,7 +100,7 @@ describe('team folders against the stand-in cloud', () => {
     await fetch(`${cloud.url}/__standin/team/recordings`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ workspace: team.uuid, uuid: 'g-1', owner: '6' }),
+      body: JSON.stringify({ workspace: team.uuid, uuid: 'g-1', owner: '6', folder_uuid: folderUuid }),
     });
     const { api, workspaces } = await signedIn('5');
     const guests = listed(workspaces, team.uuid);

@@ -1,3 +1,5 @@
+import { isPdfDrawnMark } from './pdfDrawnMarks.ts';
+
 /** Above this share of missing glyphs a PDF is refused: too much would come out as empty boxes. */
 export const PDF_MISSING_GLYPH_LIMIT = 0.3;
 
@@ -9,8 +11,11 @@ export class PdfGlyphCoverageError extends Error {
   }
 }
 
-/** Code points never counted: ASCII (and the controls below it), the no-break and the ideographic space. */
-const isUncounted = (codePoint: number): boolean => codePoint <= 0x7f || codePoint === 0xa0 || codePoint === 0x3000;
+/**
+ * Code points never counted: ASCII (and the controls below it), the no-break and the ideographic
+ * space, and the check-box marks the writer draws itself.
+ */
+const isUncounted = (codePoint: number): boolean => codePoint <= 0x7f || codePoint === 0xa0 || codePoint === 0x3000 || isPdfDrawnMark(codePoint);
 
 /**
  * The share of the counted code points of `text` that the font has no glyph for (no entry, or glyph

@@ -1,8 +1,9 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { recordingLog } from '../../../../../base/api/apiClient.testkit.ts';
-import { markdownToExportBlocks } from '../exportBlocks.ts';
+import { exportLine, markdownToExportBlocks } from '../exportBlocks.ts';
 import { pdfFontAssetPath } from './pdfFontAssets.ts';
 import { pdfFontAssets } from './pdfFont.testkit.ts';
 import { missingGlyphShare, PdfGlyphCoverageError } from './pdfGlyphCoverage.ts';
@@ -42,6 +43,8 @@ describe('missingGlyphShare over the PDF font', () => {
     ['the ideographic and no-break spaces are not counted', `中\u3000\u00a0${EMOJI}`, 1 / 2],
     ['a surrogate pair is one code point, a lone surrogate another', `文${EMOJI}\ud800`, 2 / 3],
     ['31 of 100 missing', mixed(100, 31), 0.31],
+    ['the done and open marks the writer draws itself are not counted', '☑ Share the notes — Ben\n☐ Ana — Send the deck', 0],
+    ['beside the marks, an emoji still counts', `☑ ☐ 中${EMOJI}`, 1 / 2],
   ])('%s', (_, text, share) => {
     expect(missingGlyphShare(font.characterMap, text)).toBeCloseTo(share, 10);
   });
@@ -106,6 +109,112 @@ describe('buildPdfBytes', () => {
     // Kept for the run from then on.
     await buildPdfBytes([], 't', deps);
     expect(reads.filter((asset) => asset === path)).toHaveLength(2);
+  });
+});
+
+/** A path of a page in page coordinates (points, from the bottom left), and whether it was stroked. */
+interface DrawnPath {
+  readonly points: readonly (readonly [number, number])[];
+  readonly closed: boolean;
+}
+
+/** The stroked paths of page 1 as pdf.js reads them, with the transforms around them applied. */
+async function strokedPaths(bytes: Uint8Array): Promise<DrawnPath[]> {
+  const document = await pdfjs.getDocument({ data: bytes.slice() }).promise;
+  const { fnArray, argsArray } = await (await document.getPage(1)).getOperatorList();
+  const paths: DrawnPath[] = [];
+  let matrix = [1, 0, 0, 1, 0, 0];
+  const saved: number[][] = [];
+  let pending: DrawnPath[] = [];
+  const apply = (m: number[], x: number, y: number): [number, number] => [m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!];
+  fnArray.forEach((fn, index) => {
+    const args = argsArray[index] as unknown[];
+    if (fn === pdfjs.OPS.save) saved.push(matrix);
+    else if (fn === pdfjs.OPS.restore) matrix = saved.pop() ?? matrix;
+    else if (fn === pdfjs.OPS.transform) {
+      const [a, b, c, d, e, f] = args as number[];
+      const m = matrix;
+      matrix = [a! * m[0]! + b! * m[2]!, a! * m[1]! + b! * m[3]!, c! * m[0]! + d! * m[2]!, c! * m[1]! + d! * m[3]!, e! * m[0]! + f! * m[2]! + m[4]!, e! * m[1]! + f! * m[3]! + m[5]!];
+    } else if (fn === pdfjs.OPS.constructPath) {
+      const [ops, coords] = args as [number[], number[]];
+      let at = 0;
+      for (const op of ops) {
+        if (op === pdfjs.OPS.moveTo) pending.push({ points: [], closed: false });
+        const current = pending.at(-1)!;
+        if (op === pdfjs.OPS.moveTo || op === pdfjs.OPS.lineTo) {
+          (current.points as [number, number][]).push(apply(matrix, coords[at]!, coords[at + 1]!));
+          at += 2;
+        } else if (op === pdfjs.OPS.closePath) pending[pending.length - 1] = { ...current, closed: true };
+      }
+    } else if (fn === pdfjs.OPS.stroke || fn === pdfjs.OPS.closeStroke) {
+      paths.push(...pending);
+      pending = [];
+    } else if (fn === pdfjs.OPS.fill || fn === pdfjs.OPS.eoFill || fn === pdfjs.OPS.endPath) pending = [];
+  });
+  return paths;
+}
+
+/** The box around a path's points. */
+const boundsOf = (path: DrawnPath) => {
+  const xs = path.points.map(([x]) => x);
+  const ys = path.points.map(([, y]) => y);
+  return { left: Math.min(...xs), right: Math.max(...xs), bottom: Math.min(...ys), top: Math.max(...ys) };
+};
+
+/** A closed path of four corners whose sides are equal: a square outline. */
+const isSquare = (path: DrawnPath) => {
+  const box = boundsOf(path);
+  return path.closed && path.points.length === 4 && Math.abs(box.right - box.left - (box.top - box.bottom)) < 1e-6 && box.right > box.left;
+};
+
+async function pageTexts(bytes: Uint8Array): Promise<{ text: string; x: number; y: number }[]> {
+  const document = await pdfjs.getDocument({ data: bytes.slice() }).promise;
+  const content = await (await document.getPage(1)).getTextContent();
+  return content.items.flatMap((item) => ('str' in item && item.str.trim() !== '' ? [{ text: item.str, x: item.transform[4] as number, y: item.transform[5] as number }] : []));
+}
+
+describe('the done and open marks of action items', () => {
+  const ITEMS = [exportLine(2, 'Action Items'), exportLine(0, '☑ Share the stand-in notes · Ben'), exportLine(0, '☐ Ana — Send the deck')];
+
+  it('are drawn as squares of the text size, the done one with a tick inside, ahead of the item texts', async () => {
+    const log = recordingLog();
+    const bytes = await buildPdfBytes(ITEMS, 'Minutes', { assets, log });
+    const paths = await strokedPaths(bytes);
+    const squares = paths.filter(isSquare).map(boundsOf);
+    expect(squares).toHaveLength(2);
+    for (const square of squares) expect(square.right - square.left).toBeCloseTo(10.5, 0);
+    const [done, open] = squares.sort((a, b) => b.top - a.top) as [(typeof squares)[0], (typeof squares)[0]];
+    const ticks = paths.filter((path) => !path.closed).map(boundsOf);
+    expect(ticks).toHaveLength(1);
+    const tick = ticks[0]!;
+    expect(tick.left > done.left && tick.right < done.right && tick.bottom > done.bottom && tick.top < done.top).toBe(true);
+    expect(tick.bottom > open.top).toBe(true);
+
+    const texts = await pageTexts(bytes);
+    expect(texts.map((item) => item.text.trim())).toEqual(['Action Items', 'Share the stand-in notes · Ben', 'Ana — Send the deck']);
+    const [, doneText, openText] = texts as [unknown, { x: number; y: number }, { x: number; y: number }];
+    // Each mark is one em wide in the line, on the line's baseline.
+    for (const [square, text] of [[done, doneText], [open, openText]] as const) {
+      expect(text.x).toBeGreaterThanOrEqual(square.right);
+      expect(text.y).toBeGreaterThan(square.bottom);
+      expect(text.y).toBeLessThan(square.top);
+    }
+    expect(log.lines).toEqual([]);
+  });
+
+  it('measure one em wide, so lines break as though the mark were an ideograph', () => {
+    const metrics = pdfTextMetrics(font);
+    expect([metrics.widthOf('☑', 10.5), metrics.widthOf('☐', 14)]).toEqual([10.5, 14]);
+  });
+
+  it.each([
+    ['emoji minutes', ['# 😀😀😀', '☐ 🚀🚀🚀🚀 🎉🎉']],
+    ['Thai minutes', ['# สรุปการประชุม', '☑ ส่งเอกสารให้ทีม', '☐ นัดประชุมครั้งหน้า']],
+  ])('do not let %s through the font check', async (_name, texts) => {
+    const log = recordingLog();
+    const blocks = texts.map((text, index) => exportLine(index === 0 ? 1 : 0, text));
+    await expect(buildPdfBytes(blocks, 't', { assets, log })).rejects.toBeInstanceOf(PdfGlyphCoverageError);
+    expect(log.lines.map((line) => line.message)).toEqual([expect.stringMatching(/^PDF 缺字率 \d+% —— /)]);
   });
 });
 

@@ -1,7 +1,8 @@
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { Log } from '../../../../../base/logger/index.ts';
 import type { AssetBundle } from '../../../../../platform/assets.ts';
 import { exportBlocksToLines, type ExportBlock } from '../exportBlocks.ts';
+import { isPdfDrawnMark, pdfMarkShape } from './pdfDrawnMarks.ts';
 import { loadPdfFont, type PdfFont } from './pdfFont.ts';
 import { missingGlyphShare, PDF_MISSING_GLYPH_LIMIT, pdfCoverageWarning, PdfGlyphCoverageError } from './pdfGlyphCoverage.ts';
 import { layoutPdfPages, PDF_PAGE_HEIGHT, PDF_PAGE_WIDTH, PDF_TABLE, type PdfPageLayout, type PdfTextMetrics } from './pdfLayout.ts';
@@ -25,12 +26,15 @@ export interface PdfWriterDeps {
   readonly log: Pick<Log, 'warn'>;
 }
 
-/** How the PDF font measures text: its advances and its line height (ascent to descent). */
+/** How the PDF font measures text: its advances (a drawn mark one em) and its line height (ascent to descent). */
 export function pdfTextMetrics(font: PdfFont): PdfTextMetrics {
   return {
     widthOf(text, size) {
       let units = 0;
-      for (const char of text) units += font.advanceOf(char.codePointAt(0) ?? 0);
+      for (const char of text) {
+        const codePoint = char.codePointAt(0) ?? 0;
+        units += isPdfDrawnMark(codePoint) ? font.unitsPerEm : font.advanceOf(codePoint);
+      }
       return (units * size) / font.unitsPerEm;
     },
     lineHeight: (size) => ((font.ascent - font.descent) * size) / font.unitsPerEm,
@@ -62,6 +66,19 @@ export async function buildPdfBytes(blocks: readonly ExportBlock[], title: strin
   return document.save();
 }
 
+/** A check-box mark as its shapes: the outlined square, and the tick of a done one. */
+function drawMark(page: PDFPage, codePoint: number, x: number, baseline: number, size: number): void {
+  const { square, tick, strokeWidth } = pdfMarkShape(codePoint, x, baseline, size);
+  page.drawRectangle({ x: square.x, y: square.y, width: square.side, height: square.side, borderColor: INK, borderWidth: strokeWidth });
+  if (tick === null) return;
+  // An SVG path's y grows downwards from the point it is drawn at.
+  const path = tick.map(([px, py], index) => `${index === 0 ? 'M' : 'L'} ${px} ${-py}`).join(' ');
+  page.drawSvgPath(path, { x: 0, y: 0, borderColor: INK, borderWidth: strokeWidth, borderLineCap: LineCapStyle.Round });
+}
+
+/** The face index of a part the writer draws as shapes. */
+const DRAWN = -1;
+
 /** Draws laid-out pages: shades, then text (each run in the faces that hold its characters), then borders. */
 class PdfPainter {
   // A face is embedded (as a subset of what it draws) when a page first needs it.
@@ -92,18 +109,30 @@ class PdfPainter {
   async #drawRun(page: PDFPage, text: string, x: number, baseline: number, size: number): Promise<void> {
     let at = x;
     for (const part of this.#byFace(text)) {
-      const face = await this.#fontOf(part.face);
-      page.drawText(part.text, { x: at, y: baseline, size, font: face, color: INK });
+      if (part.face === DRAWN) {
+        drawMark(page, part.text.codePointAt(0) ?? 0, at, baseline, size);
+      } else {
+        const face = await this.#fontOf(part.face);
+        page.drawText(part.text, { x: at, y: baseline, size, font: face, color: INK });
+      }
       at += this.metrics.widthOf(part.text, size);
     }
   }
 
-  /** The run cut where the drawing face changes; a character no face has stays with the face before it. */
+  /**
+   * The run cut where the drawing face changes; a character no face has stays with the face before
+   * it, and each mark the writer draws itself is a part of its own.
+   */
   #byFace(text: string): { face: number; text: string }[] {
     const parts: { face: number; text: string }[] = [];
     for (const char of text) {
       const last = parts.at(-1);
-      const face = this.font.faceOf(char.codePointAt(0) ?? 0) ?? last?.face ?? 0;
+      const codePoint = char.codePointAt(0) ?? 0;
+      if (isPdfDrawnMark(codePoint)) {
+        parts.push({ face: DRAWN, text: char });
+        continue;
+      }
+      const face = this.font.faceOf(codePoint) ?? (last && last.face !== DRAWN ? last.face : 0);
       if (last && last.face === face) last.text += char;
       else parts.push({ face, text: char });
     }

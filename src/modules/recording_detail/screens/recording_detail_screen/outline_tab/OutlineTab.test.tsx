@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../../base/api/apiTypes.ts';
 import { AiPhase } from '../../../../../base/enums/index.ts';
@@ -146,8 +146,7 @@ describe('following the current hit', () => {
       controller.currentSearchHit = { kind: SearchMatchKind.timelineDesc, index: 12, offset: 4 };
       controller.notify();
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(scroll.scrollTop).toBeGreaterThan(0);
+    await waitFor(() => expect(scroll.scrollTop).toBeGreaterThan(0), { timeout: 3_000 });
     expect(allByKey('outline_node_description')).toHaveLength(0);
   });
 

@@ -20,7 +20,7 @@ export interface FindReplaceServices {
   userId(): number | null;
   readonly hotwords: Pick<HotwordStore, 'hotwordExists' | 'addPersonalHotword'>;
   /** `HotwordSync.run`: one sync of the hot words with the cloud. */
-  runHotwordSync(userId: number): Promise<void>;
+  runHotwordSync(userId: number): Promise<boolean>;
 }
 
 /** What it reads and calls of the detail controller. */

@@ -46,7 +46,10 @@ export function fakeFindReplaceServices(options: { readonly optIn?: boolean } = 
         return record;
       },
     },
-    runHotwordSync: async (userId) => void fake.syncs.push(userId),
+    runHotwordSync: async (userId) => {
+      fake.syncs.push(userId);
+      return true;
+    },
   };
   return fake;
 }
