@@ -208,10 +208,6 @@ export interface TabWalk {
   readonly unmarked: readonly string[];
 }
 
-/**
- * Presses Tab from the top of the phone until the focus leaves the phone or comes round again (at most
- * `presses` times), and compares each focused control's look with its look unfocused.
- */
 /** The controls of the phone the keyboard's Tab should reach, in document order. */
 function tabStops(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -227,6 +223,10 @@ function tabStops(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Presses Tab from the top of the phone until the focus leaves the phone or comes round again (at most
+ * `presses` times), and compares each focused control's look with its look unfocused.
+ */
 export async function tabWalk(page: Page, presses = 80): Promise<TabWalk> {
   const expected = await tabStops(page);
   // Tab goes on from the last element focused: the walk starts from a mark at the top of the phone.
@@ -243,6 +243,8 @@ export async function tabWalk(page: Page, presses = 80): Promise<TabWalk> {
   const unmarked: string[] = [];
   for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press('Tab');
+    // What the focus brought about (a row scrolled along, an arrow gone at its edge) settles first.
+    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))));
     const step = await page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
       if (element === null || element === document.body || element.closest('[data-key="phone_frame"]') === null) return null;
