@@ -76,23 +76,15 @@ describe('accessibility of the recording detail', () => {
       await a11y.gone('minutes_edit_page');
 
       await a11y.tap('recording_detail_tab_attachments');
-      await a11y.tap('attachments_add_bar');
-      await a11y.shown('attachments_add_bubble');
-      await a11y.check('detail: attachments, add');
-      await a11y.tap('attachments_bubble_photo');
-      await a11y.shown('attachment_source_library');
-      await a11y.check('detail: attachments, a photo from');
+      await a11y.open('attachments_add_bar', 'attachments_add_bubble', 'detail: attachments, add');
+      await a11y.open('attachments_bubble_photo', 'attachment_source_library', 'detail: attachments, a photo from');
       await a11y.back('attachment_source_library');
       await a11y.tap('attachments_add_bar');
-      await a11y.tap('attachments_bubble_note');
-      await a11y.shown('attachment_editor');
-      await a11y.check('detail: attachments, a note');
+      await a11y.open('attachments_bubble_note', 'attachment_editor', 'detail: attachments, a note');
       await a11y.back('attachment_editor');
 
       await a11y.tap('recording_detail_tab_minutes');
-      await a11y.tap('extract_tasks_button');
-      await a11y.shown('extract_tasks_count');
-      await a11y.check('detail: minutes, extract tasks');
+      await a11y.open('extract_tasks_button', 'extract_tasks_count', 'detail: minutes, extract tasks');
       await a11y.back('extract_tasks_count');
 
 
@@ -115,26 +107,18 @@ describe('accessibility of the recording detail', () => {
       await a11y.tap('recording_player_collapse');
       await panel.waitFor({ state: 'hidden' });
 
-      await a11y.tap('recording_detail_more');
-      await a11y.shown('recording_detail_more_menu');
-      await a11y.check('detail: the More menu');
-      await a11y.tap('more_menu_find_replace');
-      await a11y.shown('find_replace_panel');
-      await a11y.check('find and replace');
+      await a11y.open('recording_detail_more', 'recording_detail_more_menu', 'detail: the More menu');
+      await a11y.open('more_menu_find_replace', 'find_replace_panel', 'find and replace');
       // The panel is part of the page (Escape would leave the page): its own close.
       await a11y.tap('find_replace_close');
       await a11y.gone('find_replace_panel');
 
       await a11y.tap('recording_detail_more');
-      await a11y.tap('more_menu_move_to_folder');
-      await a11y.shown('move_to_folder_sheet');
-      await a11y.check('detail: move to a folder');
+      await a11y.open('more_menu_move_to_folder', 'move_to_folder_sheet', 'detail: move to a folder');
       await a11y.back('move_to_folder_sheet');
 
       await a11y.tap('recording_detail_more');
-      await a11y.tap('more_menu_rename_speakers');
-      await a11y.shown('rename_speakers_sheet');
-      await a11y.check('the speakers\u2019 names');
+      await a11y.open('more_menu_rename_speakers', 'rename_speakers_sheet', 'the speakers\u2019 names');
       await page.locator('[data-key^="speaker_merge_"]').first().click();
       await a11y.shown('merge_picker_sheet');
       await a11y.check('the speakers\u2019 names: merge');
@@ -142,21 +126,13 @@ describe('accessibility of the recording detail', () => {
       await a11y.back('rename_speakers_sheet');
 
       await a11y.tap('recording_detail_more');
-      await a11y.tap('more_menu_regenerate_minutes');
-      await a11y.shown('regenerate_minutes_sheet');
-      await a11y.check('regenerate the minutes');
-      await a11y.tap('regenerate_minutes_template');
-      await a11y.shown('template_screen');
-      await a11y.check('regenerate the minutes: the templates');
+      await a11y.open('more_menu_regenerate_minutes', 'regenerate_minutes_sheet', 'regenerate the minutes');
+      await a11y.open('regenerate_minutes_template', 'template_screen', 'regenerate the minutes: the templates');
       await a11y.back('template_screen');
       await a11y.back('regenerate_minutes_sheet');
 
-      await a11y.tap('recording_detail_share');
-      await a11y.shown('share_export_sheet');
-      await a11y.check('Share & export');
-      await a11y.tap('share_export_recording');
-      await a11y.shown('export-sheet-content');
-      await a11y.check('Share & export: export the recording');
+      await a11y.open('recording_detail_share', 'share_export_sheet', 'Share & export');
+      await a11y.open('share_export_recording', 'export-sheet-content', 'Share & export: export the recording');
       await a11y.back('export-sheet-content');
       await a11y.tap('recording_detail_share');
       await a11y.tap('share_export_link');

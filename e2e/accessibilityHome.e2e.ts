@@ -26,27 +26,19 @@ describe('accessibility of the onboarding, home and the device', () => {
       await phone.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
       await signInWithMailedCode(page, uniqueEmail('a11y.home'));
       await a11y.shown('recording_preferences_screen');
-      await a11y.tap('consent_continue');
-      await a11y.shown('onboarding-power-on');
-      await a11y.check('onboarding: power on');
+      await a11y.open('consent_continue', 'onboarding-power-on', 'onboarding: power on');
       await a11y.tap('onboarding_start_scanning');
       await page.locator(`${key('onboarding-scan')} ${key(`scan_row_bind_${CARD}`)}`).waitFor({ timeout: 20_000 });
       await a11y.check('onboarding: scan list');
-      await a11y.tap('scan_where_to_find');
-      await a11y.shown('serial_number_guide_sheet');
-      await a11y.check('onboarding: where to find the serial number');
+      await a11y.open('scan_where_to_find', 'serial_number_guide_sheet', 'onboarding: where to find the serial number');
       await a11y.tap('serial_number_guide_ok');
       await a11y.gone('serial_number_guide_sheet');
       await a11y.tap(`scan_row_bind_${CARD}`);
       await a11y.shown('bind_details_view', 45_000);
       await a11y.shown('firmware_card');
       await a11y.check('onboarding: the card bound, its details');
-      await a11y.tap('bind_start_using');
-      await a11y.shown('device_scan_connected');
-      await a11y.check('onboarding: device connected');
-      await a11y.tap('device_scan_continue');
-      await a11y.shown('onboarding_start_exploring');
-      await a11y.check('onboarding: start exploring');
+      await a11y.open('bind_start_using', 'device_scan_connected', 'onboarding: device connected');
+      await a11y.open('device_scan_continue', 'onboarding_start_exploring', 'onboarding: start exploring');
       await a11y.tap('onboarding_start_exploring');
       await a11y.shown('home_screen');
 
@@ -63,13 +55,9 @@ describe('accessibility of the onboarding, home and the device', () => {
       await a11y.shown('folder_picker_sheet');
       await page.locator(key('folder_picker_loading')).waitFor({ state: 'detached' });
       await a11y.check('home: folders and sorting');
-      await a11y.tap('new_folder_button');
-      await a11y.shown('folder_editor_sheet');
-      await a11y.check('home: new folder');
+      await a11y.open('new_folder_button', 'folder_editor_sheet', 'home: new folder');
       await a11y.back('folder_editor_sheet');
-      await a11y.tap('personal_filter_trash');
-      await a11y.shown('team_trash_page');
-      await a11y.check('trash');
+      await a11y.open('personal_filter_trash', 'team_trash_page', 'trash');
       await a11y.back('team_trash_page');
 
       await longPress(page, key(`home_recording_card_${uuid}`));

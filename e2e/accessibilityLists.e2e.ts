@@ -46,9 +46,7 @@ describe('accessibility of the to-dos, notes, memos and the AI tab', () => {
       await a11y.visit('agenda_sheet_date', 'date_time_wheel_sheet', 'to-dos: a new to-do, its date');
       await a11y.visitRoute('agenda_sheet_priority', 'agenda_option_sheet', 'to-dos: a new to-do, its priority');
       await a11y.back('agenda_sheet');
-      await a11y.tap('todoViewSwitch_calendar');
-      await a11y.shown('todo_calendar_view');
-      await a11y.check('to-dos: the calendar');
+      await a11y.open('todoViewSwitch_calendar', 'todo_calendar_view', 'to-dos: the calendar');
       await a11y.tap('todoViewSwitch_todo');
       await a11y.tap('todo_bucket_completed');
       await a11y.visit('todo_view_more', 'completed_history', 'to-dos: the completed history');

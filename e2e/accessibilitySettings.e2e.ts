@@ -27,9 +27,7 @@ describe('accessibility of the profile and the settings', () => {
       await a11y.shown('profileHeader');
       await a11y.check('profile');
 
-      await a11y.tap('profileNameRow');
-      await a11y.shown('account_screen');
-      await a11y.check('account');
+      await a11y.open('profileNameRow', 'account_screen', 'account');
       await a11y.visit('account_nickname_row', 'account_nickname_dialog', 'account: the nickname');
       await a11y.visit('account_password_row', 'change_password_screen', 'account: change the password');
       await a11y.visit('account_email_row', 'bind_email_screen', 'account: bind an e-mail');
@@ -37,9 +35,7 @@ describe('accessibility of the profile and the settings', () => {
       await a11y.back('account_screen');
 
       // The hot words, with the sheets that add one word and many.
-      await a11y.tap('profile_hotwords_row');
-      await a11y.shown('hotword_empty');
-      await a11y.check('profile: hot words');
+      await a11y.open('profile_hotwords_row', 'hotword_empty', 'profile: hot words');
       await a11y.tap('hotword_empty_add');
       await page.locator('[data-route="hotword_sheet"]').waitFor();
       await a11y.check('hot words: add a word');
@@ -47,16 +43,10 @@ describe('accessibility of the profile and the settings', () => {
       await a11y.back('hotword_sheet_input');
       await a11y.back('hotword_page');
       // The voiceprint list, its naming step and the capture, then left again.
-      await a11y.tap('profile_voiceprints_row');
-      await a11y.shown('voiceprint_empty');
-      await a11y.check('profile: voiceprints');
-      await a11y.tap('voiceprint_add_my_voice');
-      await a11y.shown('voiceprint_name_page');
-      await a11y.check('voiceprints: the naming step');
+      await a11y.open('profile_voiceprints_row', 'voiceprint_empty', 'profile: voiceprints');
+      await a11y.open('voiceprint_add_my_voice', 'voiceprint_name_page', 'voiceprints: the naming step');
       await page.locator(key('voiceprint_name_field')).fill('Ana');
-      await a11y.tap('voiceprint_name_next');
-      await a11y.shown('voiceprint_recorder_page');
-      await a11y.check('voiceprints: the capture');
+      await a11y.open('voiceprint_name_next', 'voiceprint_recorder_page', 'voiceprints: the capture');
       for (const step of ['voiceprint_recorder_back', 'voiceprint_name_back', 'page_app_bar_back']) await a11y.tap(step);
       await a11y.gone('voiceprint_page');
       await a11y.visit('profile_web_version_row', 'web_version_screen', 'profile: the web version');
@@ -64,9 +54,7 @@ describe('accessibility of the profile and the settings', () => {
       await a11y.visit('profile_about_row', 'about_page', 'profile: about');
       await a11y.visit('profile_logout_row', 'profile_logout_dialog', 'profile: sign out');
 
-      await a11y.tap('profile_settings_row');
-      await a11y.shown('settings_page');
-      await a11y.check('settings');
+      await a11y.open('profile_settings_row', 'settings_page', 'settings');
       await a11y.visit('settings_app_language', 'language_picker_sheet', 'settings: the app language');
       await a11y.visit('settings_transcription_language', 'language_picker_sheet', 'settings: the transcription language');
       await a11y.visit('settings_notifications', 'notification_settings_page', 'settings: notifications');

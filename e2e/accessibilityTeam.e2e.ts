@@ -45,9 +45,7 @@ describe('accessibility of the workspaces and the team space', () => {
       await a11y.check('a team recording');
       await a11y.back('team_recording_detail_page');
 
-      await a11y.tap('home_team_filter_entry');
-      await a11y.shown('team_recording_filter_sheet');
-      await a11y.check('the team home: folders and sorting');
+      await a11y.open('home_team_filter_entry', 'team_recording_filter_sheet', 'the team home: folders and sorting');
       await a11y.visit('team_filter_trash', 'team_trash_page', 'the team trash');
 
       await a11y.visit('workspace_avatar_button', 'workspace_switcher_sheet', 'the workspace switcher');

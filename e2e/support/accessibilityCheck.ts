@@ -51,11 +51,16 @@ export class AccessibilityCheck {
     await this.gone(name);
   }
 
-  /** A tap on `opener` shows `name` (a stable key): checked under `screen`, then left with the back. */
-  async visit(opener: string, name: string, screen: string): Promise<void> {
+  /** A tap on `opener` shows `name` (a stable key): checked under `screen`. */
+  async open(opener: string, name: string, screen: string): Promise<void> {
     await this.tap(opener);
     await this.shown(name);
     await this.check(screen);
+  }
+
+  /** As `open`, then left with the back. */
+  async visit(opener: string, name: string, screen: string): Promise<void> {
+    await this.open(opener, name, screen);
     await this.back(name);
   }
 
