@@ -136,7 +136,7 @@ describe('a damaged local database', () => {
         await page.goto(new URL('/health', baseUrl()).toString());
         await damageUserDatabase(page);
         await page.goto(new URL('/', baseUrl()).toString());
-        await page.getByRole('main', { name: "Korvi can't read its data on this phone" }).waitFor({ timeout: 20_000 });
+        await page.getByRole('region', { name: "Korvi can't read its data on this phone" }).waitFor({ timeout: 20_000 });
         await page.getByRole('button', { name: 'Start with a fresh database' }).click();
         await page.locator(key('main_shell')).waitFor({ state: 'attached' });
 
